@@ -24,6 +24,7 @@ import {
   type EffectScope,
 } from './document_effects';
 import { checkStoreTransfer, storeTransferStepNeeds } from './store_transfer_rules';
+import { nextKpNumber } from '../../src/features/commercial_offers/domain/kp_rules';
 
 export type { EffectScope } from './document_effects';
 
@@ -1025,6 +1026,29 @@ function checkArticleCategory(articles: 'revenues' | 'expenses', categories: str
   };
 }
 
+/**
+ * The offers' number sequence advances only with the offer it numbers: the next number after the stored
+ * one, given in the same commit to a new offer. Other counters keep the rule of any member.
+ */
+function checkOfferCounter(
+  _ctx: TableContext,
+  change: RoleDocChange,
+  _scope: EffectScope,
+  changes: readonly RoleDocChange[],
+): boolean {
+  if (change.path.split('/').pop() !== 'commercial_offers') return true;
+  const value = change.after?.value;
+  if (value !== nextKpNumber(change.before?.value)) return false;
+  return changes.some(
+    (c) =>
+      c.before === null &&
+      c.after !== null &&
+      c.after.number === value &&
+      companyOf(c) === companyOf(change) &&
+      groupOfCompanyPath(c.path.split('/')) === 'commercial_offers',
+  );
+}
+
 /** The right to see the company's assets; the server writes the day's asset snapshot for such a user. */
 export const ASSETS_KEY = 'Видеть активы компании';
 
@@ -1197,7 +1221,7 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     effectOf: (change, s, scope) => isStoreOrderEffect(change, s, scope) && !linksNewSale(change),
   },
   // A number sequence: whoever writes a numbered document advances it.
-  counters: ANY_MEMBER,
+  counters: { kind: 'main', keys: [], commitCheck: checkOfferCounter },
   revenues: { kind: 'main', keys: [ARTICLE_KEY], check: checkArticle('revenues') },
   expenses: { kind: 'main', keys: [ARTICLE_KEY], check: checkArticle('expenses') },
   revenue_categories: {

@@ -7,6 +7,7 @@ import { registerStoreSettings } from '../features/store_settings/data/store_set
 import { registerClientCardStarters } from '../features/client_card/presentation/client_card_starters';
 import { registerArticles } from '../features/transactions/data/transactions_registration';
 import { registerInventory } from '../features/inventory/data/inventory_registration';
+import { registerCommercialOffers } from '../features/commercial_offers/data/commercial_offer_registration';
 import { AdditionalServicesRepoImpl } from '../features/additional_services/data/additional_services_repo_impl';
 import { AdditionalServicesRepo } from '../features/additional_services/domain/additional_services_repo';
 import { AddAdditionalServiceUsecase } from '../features/additional_services/domain/usecases/add_additional_service_usecase';
@@ -858,6 +859,9 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   // stock-takings
   registerInventory(locator, db);
+
+  // commercial offers
+  registerCommercialOffers(locator, db);
 
   // the company assets report: computed on the device from what the app-wide holders keep
   locator.registerFactory(DetailedReportCubit, () => new DetailedReportCubit());

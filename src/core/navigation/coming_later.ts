@@ -12,6 +12,7 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   // products
   '/commercial_offers',
   '/commercial_offer',
+  '/commercial_offer_preview',
   // more
   '/platform_admin',
 ]);

@@ -99,3 +99,27 @@ function isMap(v: unknown): v is { readonly [k: string]: unknown } {
 function bool(v: unknown): boolean {
   return typeof v === 'boolean' ? v : true;
 }
+
+/** The switches a company, a store or an offer can carry, as far as the resolution reads them. */
+export interface KpDisplayCompany {
+  readonly kpDisplay?: KpDisplayOptions | null;
+}
+
+export interface KpDisplayStore {
+  readonly kpDisplayFromCompany: boolean;
+  readonly kpDisplay?: KpDisplayOptions | null;
+}
+
+/**
+ * The switches that apply to one offer: its own, else the company's when the store follows the company
+ * (or there is no store), else the store's own; everything shown when the chosen level has none.
+ */
+export function resolveKpDisplay(
+  company: KpDisplayCompany | null | undefined,
+  offerDisplay: KpDisplayOptions | null | undefined,
+  store: KpDisplayStore | null | undefined,
+): KpDisplayOptions {
+  if (offerDisplay) return offerDisplay;
+  const chosen = !store || store.kpDisplayFromCompany ? company?.kpDisplay : store.kpDisplay;
+  return chosen ?? KpDisplayOptions.all;
+}

@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryFirestore } from '../../../platform/engine';
+import { Timestamp } from '../../../platform/firestore';
+import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import { NewOutcomeServiceEntity } from '../../new_outcome/domain/entities/new_outcome_service_entity';
+import {
+  CommercialOfferEntity,
+  CommercialOfferItem,
+  CommercialOfferOutcomeExists,
+} from '../domain/entities/commercial_offer_entity';
+import { clockOutcomeId } from '../domain/kp_rules';
+import { CreateOutcomeFromCommercialOfferUsecase } from '../domain/usecases/create_outcome_from_commercial_offer_usecase';
+import { SaveCommercialOfferUsecase } from '../domain/usecases/save_commercial_offer_usecase';
+import { CommercialOfferRepoImpl } from './commercial_offer_repo_impl';
+import { FirebaseCommercialOfferDatasource } from './firebase_commercial_offer_datasource';
+
+const C = 'co';
+const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
+
+function setup(clock = () => new Date('2025-03-15T10:00:00Z')) {
+  const db = createMemoryFirestore();
+  const ds = new FirebaseCommercialOfferDatasource(db);
+  const repo = new CommercialOfferRepoImpl(ds);
+  return {
+    db,
+    ds,
+    save: new SaveCommercialOfferUsecase(repo),
+    toSale: new CreateOutcomeFromCommercialOfferUsecase(repo, clock),
+    stored: async (path: string) => (await db.doc(`companies/${C}/${path}`).get()).data(),
+  };
+}
+
+const draft = (data: Record<string, unknown> = {}) =>
+  CommercialOfferEntity.fromDoc(undefined, {
+    dateTime: Timestamp.fromDate(new Date(2025, 2, 10, 9)),
+    currencyId: 'KGS',
+    warehouseId: 'w1',
+    clientId: 'c1',
+    createdBy: 'u1',
+    ...data,
+  }).copyWith({ items: [CommercialOfferItem.create('p1', 'Чайник', 'шт.', 2, 100, 'retail', false)] });
+
+function first<T>(watch: (next: (v: T) => void, error: (e: Error) => void) => () => void): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const stop = watch(
+      (v) => {
+        resolve(v);
+        queueMicrotask(() => stop());
+      },
+      reject,
+    );
+  });
+}
+
+describe('numbering and saving offers', () => {
+  it.each([
+    ['no counter yet', undefined, 1],
+    ['a counter at 41', 41, 42],
+    ['a negative counter', -3, 1],
+    ['a counter holding text', 'seven', 1],
+  ])('%s numbers the offer %s', async (_n, value, number) => {
+    const t = setup();
+    if (value !== undefined) await t.db.doc(`companies/${C}/counters/commercial_offers`).set({ value });
+    const saved = await t.save.call(C, draft());
+    expect(saved.number).toBe(number);
+    expect(await t.stored('counters/commercial_offers')).toEqual({ value: number });
+    expect(await t.stored(`commercial_offers/${saved.id}`)).toMatchObject({ number, subtotal: 200, total: 200 });
+  });
+
+  it('two offers saved at once get consecutive numbers', async () => {
+    const t = setup();
+    const [a, b] = await Promise.all([t.save.call(C, draft()), t.save.call(C, draft())]);
+    expect([a.number, b.number].sort()).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['without a store', { warehouseId: '' }, 'Выберите магазин'],
+    ['with a negative service', { services: [{ serviceId: 's', partnerId: 'p', price: -10, currencyId: 'KGS' }] }, 'Цена услуги не может быть отрицательной'],
+    ['with a negative delivery', { deliveries: [{ deliveryPrice: -1 }] }, 'Цена доставки не может быть отрицательной'],
+  ])('refuses an offer %s and writes nothing', async (_n, data, message) => {
+    const t = setup();
+    await expect(t.save.call(C, draft(data))).rejects.toThrow(message);
+    expect((await t.db.collection(`companies/${C}/commercial_offers`).get()).size).toBe(0);
+    expect(await t.stored('counters/commercial_offers')).toBeUndefined();
+  }); // prettier-ignore
+
+  it('an update keeps the number, origin, creator, site customer, deletion mark and sale link as stored', async () => {
+    const t = setup();
+    const saved = await t.save.call(C, draft({ customerUid: 'cu1', source: 'store' }));
+    await t.db.doc(`companies/${C}/commercial_offers/${saved.id}`).update({ createdOutcomeId: 's9', outcomeId: 's0' });
+    const stale = CommercialOfferEntity.fromDoc(saved.id, { ...saved.toJson(), number: 99, source: 'manual', createdBy: 'x', customerUid: null, outcomeId: null, createdOutcomeId: null });
+    await t.save.call(C, stale.copyWith({ terms: `  ${'a'.repeat(3500)}` }));
+    const stored = await t.stored(`commercial_offers/${saved.id}`);
+    expect(stored).toMatchObject({ number: 1, source: 'store', createdBy: 'u1', customerUid: 'cu1', isDeleted: false, createdOutcomeId: 's9', outcomeId: 's0' });
+    expect((stored?.terms as string).length).toBe(3000);
+  }); // prettier-ignore
+});
+
+describe('reading offers', () => {
+  it('a range covers whole days and leaves deleted offers out of every read', async () => {
+    const t = setup();
+    const at = (d: Date) => draft({ dateTime: Timestamp.fromDate(d) });
+    const first31 = await t.save.call(C, at(new Date(2025, 2, 1, 0, 0)));
+    const last = await t.save.call(C, at(new Date(2025, 2, 31, 23, 59)));
+    await t.save.call(C, at(new Date(2025, 3, 1, 0, 0)));
+    const gone = await t.save.call(C, at(new Date(2025, 2, 15)).copyWith({ outcomeId: 's1' }));
+    await t.ds.delete(C, gone.id!);
+
+    const list = await first<CommercialOfferEntity[]>((n, e) =>
+      t.ds.watchRange(C, new Date(2025, 2, 1, 15), new Date(2025, 2, 31, 8), n, e),
+    );
+    expect(list.map((o) => o.id)).toEqual([last.id, first31.id]);
+    expect(await t.ds.getOne(C, gone.id!)).toBeNull();
+    expect(await first((n, e) => t.ds.watchOne(C, gone.id!, n, e))).toBeNull();
+    expect(await first((n, e) => t.ds.watchByOutcome(C, 's1', n, e))).toBeNull();
+    expect(await t.stored(`commercial_offers/${gone.id}`)).toMatchObject({ isDeleted: true });
+  });
+
+  it('says when a range holds more offers than one read gives', async () => {
+    const t = setup();
+    for (let part = 0; part < 2; part++) {
+      const b = t.db.batch();
+      for (let i = 0; i < 251; i++)
+        b.set(t.db.doc(`companies/${C}/commercial_offers/o${part}_${i}`), {
+          dateTime: Timestamp.fromDate(new Date(2025, 2, 1 + (i % 28), 9)),
+        });
+      await b.commit();
+    }
+    const watch = (from: Date, to: Date) =>
+      new Promise<[number, boolean]>((resolve, reject) => {
+        const stop = t.ds.watchRange(C, from, to, (list, truncated) => {
+          resolve([list.length, truncated]);
+          queueMicrotask(() => stop());
+        }, reject);
+      });
+    expect(await watch(new Date(2025, 2, 1), new Date(2025, 2, 31))).toEqual([500, true]);
+    expect(await watch(new Date(2025, 2, 1), new Date(2025, 2, 10))).toEqual([180, false]);
+  });
+
+  it('refuses an id that is not one path segment', async () => {
+    const t = setup();
+    await expect(t.ds.getOne(C, '../x')).rejects.toThrow('Недопустимый номер КП');
+  });
+});
+
+describe('a sale made from an offer', () => {
+  const withServices = () =>
+    draft().copyWith({ services: [new NewOutcomeServiceEntity('s', 'p', 30, 'KGS')], servicesTotal: 30 });
+
+  it('is a draft sale made once: the offer names it and a second call is refused', async () => {
+    const t = setup();
+    const offer = await t.save.call(C, withServices());
+    const sale = await t.toSale.call(C, [KGS], 'u1', 'KGS', offer);
+    expect(sale.id).toBe(clockOutcomeId(new Date('2025-03-15T10:00:00Z')));
+    expect(await t.stored(`new_outcome/${sale.id}`)).toMatchObject({ status: 'waiting', totalPrice: 200, totalServicesPrice: 30, toPay: 200, clientId: 'c1' });
+    expect(await t.stored(`commercial_offers/${offer.id}`)).toMatchObject({ createdOutcomeId: sale.id, number: 1 });
+
+    const again = t.toSale.call(C, [KGS], 'u1', 'KGS', offer);
+    await expect(again).rejects.toBeInstanceOf(CommercialOfferOutcomeExists);
+    await expect(again).rejects.toMatchObject({ outcomeId: sale.id, message: 'Реализация из этого КП уже создана' });
+  }); // prettier-ignore
+
+  it('an offer saved again after its sale keeps the link, so it never becomes a second sale', async () => {
+    const t = setup();
+    const offer = await t.save.call(C, draft());
+    const sale = await t.toSale.call(C, [KGS], 'u1', 'KGS', offer);
+    await t.save.call(C, offer.copyWith({ terms: 'новые условия' })); // the copy in memory knows no sale
+    await expect(t.toSale.call(C, [KGS], 'u1', 'KGS', offer)).rejects.toBeInstanceOf(CommercialOfferOutcomeExists);
+    expect(await t.stored(`commercial_offers/${offer.id}`)).toMatchObject({ createdOutcomeId: sale.id });
+  });
+
+  it('converts again once the earlier sale was deleted', async () => {
+    let now = new Date('2025-03-15T10:00:00Z');
+    const t = setup(() => now);
+    const offer = await t.save.call(C, draft());
+    const first = await t.toSale.call(C, [KGS], 'u1', 'KGS', offer);
+    await t.db.doc(`companies/${C}/new_outcome/${first.id}`).delete();
+    now = new Date('2025-03-15T11:00:00Z');
+    const second = await t.toSale.call(C, [KGS], 'u1', 'KGS', offer);
+    expect(second.id).not.toBe(first.id);
+    expect(await t.stored(`commercial_offers/${offer.id}`)).toMatchObject({ createdOutcomeId: second.id });
+  });
+
+  it('never writes over a sale whose id the clock gives again: the new sale gets a fresh id', async () => {
+    const t = setup();
+    const taken = clockOutcomeId(new Date('2025-03-15T10:00:00Z'));
+    await t.db.doc(`companies/${C}/new_outcome/${taken}`).set({ id: taken, status: 'complete', totalPrice: 5 });
+    const offer = await t.save.call(C, draft());
+    const sale = await t.toSale.call(C, [KGS], 'u1', 'KGS', offer);
+    expect(sale.id).not.toBe(taken);
+    expect(await t.stored(`new_outcome/${taken}`)).toEqual({ id: taken, status: 'complete', totalPrice: 5 });
+    expect(await t.stored(`new_outcome/${sale.id}`)).toMatchObject({ id: sale.id, status: 'waiting' });
+  });
+
+  it.each([
+    ['an unsaved offer', async (_t: ReturnType<typeof setup>) => draft(), 'Сначала сохраните КП'],
+    ['a deleted offer', async (t: ReturnType<typeof setup>) => { const o = await t.save.call(C, draft()); await t.ds.delete(C, o.id!); return o; }, 'КП не найдено или удалено'],
+    ['an offer without client', async (t: ReturnType<typeof setup>) => t.save.call(C, draft({ clientId: null })), 'Выберите клиента'],
+  ])('refuses %s and writes no sale', async (_n, make, message) => {
+    const t = setup();
+    const offer = await make(t);
+    await expect(t.toSale.call(C, [KGS], 'u1', 'KGS', offer)).rejects.toThrow(message);
+    expect((await t.db.collection(`companies/${C}/new_outcome`).get()).size).toBe(0);
+  }); // prettier-ignore
+});

@@ -1,0 +1,213 @@
+import {
+  FieldValue,
+  Timestamp,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type Unsubscribe,
+} from '../../../platform/firestore';
+import { runDocumentCreation } from '../../../core/utils/document_posting';
+import { DocumentIdTakenException, freshDocumentRef } from '../../../core/utils/document_ids';
+import { roundAmount } from '../../../core/utils/round_amount';
+import { calculateOutcomeTotal, type NewOutcomeEntity } from '../../new_outcome/domain/entities/new_outcome_entity';
+import {
+  CommercialOfferEntity,
+  CommercialOfferException,
+  CommercialOfferOutcomeExists,
+} from '../domain/entities/commercial_offer_entity';
+import { nextKpNumber, withKpTotals } from '../domain/kp_rules';
+
+/** A range stream reads at most this many offers, the offer of a sale at most `BY_OUTCOME_LIMIT`. */
+export const RANGE_LIMIT = 500;
+const BY_OUTCOME_LIMIT = 10;
+
+/** Fields an update never carries: the number, the origin, the creator, the site customer, the deletion
+ * mark and the sale made from the offer (written only by the sale's creation). */
+const KEPT_ON_UPDATE = ['number', 'source', 'createdBy', 'customerUid', 'isDeleted', 'createdOutcomeId'] as const;
+
+/** An id is one segment of a path: typed or routed ids never reach another document. */
+function segment(id: string, what: string): string {
+  if (id === '' || id.includes('/') || id.trim() !== id || id === '.' || id === '..')
+    throw new CommercialOfferException(`Недопустимый номер ${what}: «${id}»`);
+  return id;
+}
+
+function fromSnap(snap: DocumentSnapshot): CommercialOfferEntity | null {
+  const data = snap.exists ? snap.data() : undefined;
+  if (!data) return null;
+  const offer = CommercialOfferEntity.fromDoc(snap.id, data);
+  return offer.isDeleted ? null : offer;
+}
+
+/** The commercial offers of a company: `companies/{companyId}/commercial_offers` and their counter. */
+export class FirebaseCommercialOfferDatasource {
+  constructor(private readonly db: Firestore) {}
+
+  private collection(companyId: string) {
+    return this.db.collection(`companies/${segment(companyId, 'компании')}/commercial_offers`);
+  }
+
+  private offerRef(companyId: string, offerId: string): DocumentReference {
+    return this.collection(companyId).doc(segment(offerId, 'КП'));
+  }
+
+  private outcomes(companyId: string) {
+    return this.db.collection(`companies/${segment(companyId, 'компании')}/new_outcome`);
+  }
+
+  /**
+   * The offers dated from the start of `from`'s day to the end of `to`'s day, newest first. `truncated`
+   * says the range holds more than one read gives, so the list can say it shows not all of them.
+   */
+  watchRange(
+    companyId: string,
+    from: Date,
+    to: Date,
+    next: (offers: CommercialOfferEntity[], truncated: boolean) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    const start = new Date(from.getFullYear(), from.getMonth(), from.getDate());
+    const end = new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1);
+    let query;
+    try {
+      query = this.collection(companyId)
+        .where('dateTime', '>=', Timestamp.fromDate(start))
+        .where('dateTime', '<', Timestamp.fromDate(end))
+        .orderBy('dateTime', 'desc')
+        .limit(RANGE_LIMIT);
+    } catch (e) {
+      error(e as Error);
+      return () => undefined;
+    }
+    return query.onSnapshot((snap) => {
+      const out: CommercialOfferEntity[] = [];
+      for (const d of snap.docs) {
+        const o = fromSnap(d);
+        if (o) out.push(o);
+      }
+      next(out, snap.size >= RANGE_LIMIT);
+    }, error);
+  }
+
+  watchOne(
+    companyId: string,
+    offerId: string,
+    next: (offer: CommercialOfferEntity | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    let ref: DocumentReference;
+    try {
+      ref = this.offerRef(companyId, offerId);
+    } catch (e) {
+      error(e as Error);
+      return () => undefined;
+    }
+    return ref.onSnapshot((snap) => next(fromSnap(snap)), error);
+  }
+
+  /** The newest live offer made from the sale, or none. */
+  watchByOutcome(
+    companyId: string,
+    saleId: string,
+    next: (offer: CommercialOfferEntity | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    let query;
+    try {
+      query = this.collection(companyId).where('outcomeId', '==', segment(saleId, 'реализации')).limit(BY_OUTCOME_LIMIT);
+    } catch (e) {
+      error(e as Error);
+      return () => undefined;
+    }
+    return query.onSnapshot((snap) => {
+      const offers = snap.docs
+        .map((d) => fromSnap(d))
+        .filter((o): o is CommercialOfferEntity => o !== null)
+        .sort((a, b) => b.dateTime.getTime() - a.dateTime.getTime());
+      next(offers[0] ?? null);
+    }, error);
+  }
+
+  async getOne(companyId: string, offerId: string): Promise<CommercialOfferEntity | null> {
+    return fromSnap(await this.offerRef(companyId, offerId).get());
+  }
+
+  /** Numbers the offer on the company's counter and stores it, in one transaction. */
+  async create(companyId: string, offer: CommercialOfferEntity): Promise<CommercialOfferEntity> {
+    const ref = freshDocumentRef(this.collection(companyId));
+    const counterRef = this.db.doc(`companies/${segment(companyId, 'компании')}/counters/commercial_offers`);
+    const totaled = withKpTotals(offer.copyWith({ id: ref.id }));
+    const number = await this.db.runTransaction(async (tx) => {
+      const counter = await tx.get(counterRef);
+      const n = nextKpNumber(counter.exists ? counter.data()?.value : undefined);
+      tx.set(counterRef, { value: n }, { merge: true });
+      tx.create(ref, {
+        ...totaled.copyWith({ number: n }).toJson(),
+        createdAt: FieldValue.serverTimestamp(),
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+      return n;
+    });
+    const now = new Date();
+    return totaled.copyWith({ number, createdAt: now, updatedAt: now });
+  }
+
+  /** Updates the fields the editor edits; the number, origin, creator and links stay as stored. */
+  async update(companyId: string, offer: CommercialOfferEntity): Promise<CommercialOfferEntity> {
+    if (!offer.id) return this.create(companyId, offer);
+    const totaled = withKpTotals(offer);
+    const fields: Record<string, unknown> = { ...totaled.toJson() };
+    for (const k of KEPT_ON_UPDATE) delete fields[k];
+    // The link to the sale it was made from may be set (an offer refreshed from a sale), never removed.
+    if (totaled.outcomeId === undefined) delete fields.outcomeId;
+    fields.updatedAt = FieldValue.serverTimestamp();
+    await this.offerRef(companyId, offer.id).update(fields);
+    return totaled.copyWith({ updatedAt: new Date() });
+  }
+
+  async delete(companyId: string, offerId: string): Promise<void> {
+    await this.offerRef(companyId, offerId).update({ isDeleted: true, updatedAt: FieldValue.serverTimestamp() });
+  }
+
+  /**
+   * Writes the draft sale made from the offer and links the offer to it, in one transaction that reads the
+   * stored offer first: a missing or deleted offer, and one whose sale still exists, are refused. The sale
+   * is created, never written over: when its id is taken it gets a fresh one. Returns the sale's id.
+   */
+  async createOutcome(companyId: string, offerId: string, sale: NewOutcomeEntity): Promise<string> {
+    const offerRef = this.offerRef(companyId, offerId);
+    const candidate = sale.id ? this.outcomes(companyId).doc(segment(sale.id, 'реализации')) : null;
+    if (candidate) {
+      try {
+        return await this.createOutcomeAt(companyId, offerRef, candidate, sale);
+      } catch (e) {
+        if (!(e instanceof DocumentIdTakenException)) throw e;
+      }
+    }
+    return this.createOutcomeAt(companyId, offerRef, freshDocumentRef(this.outcomes(companyId)), sale);
+  }
+
+  private createOutcomeAt(
+    companyId: string,
+    offerRef: DocumentReference,
+    saleRef: DocumentReference,
+    sale: NewOutcomeEntity,
+  ): Promise<string> {
+    return runDocumentCreation(this.db, companyId, saleRef, {
+      read: async ({ transaction }) => {
+        const stored = fromSnap(await transaction.get(offerRef));
+        if (!stored) throw new CommercialOfferException('КП не найдено или удалено');
+        if (stored.createdOutcomeId) {
+          const earlier = await transaction.get(this.outcomes(companyId).doc(segment(stored.createdOutcomeId, 'реализации')));
+          if (earlier.exists) throw new CommercialOfferOutcomeExists(stored.createdOutcomeId);
+        }
+      },
+      write: ({ transaction }) => {
+        // The ordinary rule of a saved draft: what the client is charged for the goods, less what is paid.
+        const toPay = sale.toPay === 0 ? roundAmount(calculateOutcomeTotal(sale) - sale.payments) : sale.toPay;
+        transaction.update(offerRef, { createdOutcomeId: saleRef.id, updatedAt: FieldValue.serverTimestamp() });
+        return { document: sale.copyWith({ id: saleRef.id, toPay }).toJson(), result: saleRef.id };
+      },
+    });
+  }
+}

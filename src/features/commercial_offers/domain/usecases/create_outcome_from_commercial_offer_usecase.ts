@@ -1,0 +1,27 @@
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import type { CommercialOfferRepo } from '../commercial_offer_repo';
+import { CommercialOfferException, type CommercialOfferEntity } from '../entities/commercial_offer_entity';
+import { buildOutcomeFromKp, clockOutcomeId } from '../kp_rules';
+
+/** Turns a saved offer into a draft sale once; gives the sale as stored (with its final id). */
+export class CreateOutcomeFromCommercialOfferUsecase {
+  constructor(
+    private readonly repo: CommercialOfferRepo,
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
+
+  async call(
+    companyId: string,
+    currencies: readonly CurrencyEntity[],
+    userId: string,
+    fallbackCurrencyId: string,
+    offer: CommercialOfferEntity,
+  ): Promise<NewOutcomeEntity> {
+    if (!offer.id) throw new CommercialOfferException('Сначала сохраните КП');
+    const now = this.clock();
+    const sale = buildOutcomeFromKp(currencies, userId, fallbackCurrencyId, now, offer, clockOutcomeId(now));
+    const id = await this.repo.createOutcome(companyId, offer.id, sale);
+    return id === sale.id ? sale : sale.copyWith({ id });
+  }
+}

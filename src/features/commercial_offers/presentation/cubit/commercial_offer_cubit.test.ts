@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../../platform/firestore';
+import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
+import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { CommercialOfferItem } from '../../domain/entities/commercial_offer_entity';
+import { CommercialOfferCubit } from './commercial_offer_cubit';
+import { CommercialOffersCubit, type CommercialOffersState } from './commercial_offers_cubit';
+
+const { db } = catalogueTestEnv();
+const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
+const kettle = (qty: number) => CommercialOfferItem.create('p1', 'Чайник', 'шт.', qty, 100, 'retail', false);
+
+function editor(company: string) {
+  const c = new CommercialOfferCubit(company, () => [KGS], 'u1');
+  c.startNew('KGS', 'retail', 'w1');
+  c.edit((o) => o.copyWith({ items: [kettle(2)], clientId: 'c1' }));
+  return c;
+}
+const offersOf = async (company: string) => (await db.collection(`companies/${company}/commercial_offers`).get()).docs;
+
+describe('the offer editor holder', () => {
+  it('starts a new offer with live totals and the default validity', () => {
+    const c = editor('h-new');
+    expect(c.state).toMatchObject({ loaded: true, dirty: true, busy: 'none' });
+    expect(c.state.offer).toMatchObject({ number: 0, createdBy: 'u1', subtotal: 200, total: 200, warehouseId: 'w1' });
+    expect(c.state.offer?.validUntil).toBeInstanceOf(Date);
+  });
+
+  it('saves once when asked twice at once; the second request is refused', async () => {
+    const c = editor('h-twice');
+    const first = c.save();
+    expect(c.state.busy).toBe('save');
+    await expect(c.save()).rejects.toThrow('Подождите…');
+    await first;
+    expect(await offersOf('h-twice')).toHaveLength(1);
+    expect(c.state).toMatchObject({ dirty: false, busy: 'none' });
+    expect(c.state.offer?.number).toBe(1);
+  });
+
+  it('keeps edits made while the save runs, with the id and number the save gave', async () => {
+    const c = editor('h-during');
+    const saving = c.save();
+    c.edit((o) => o.copyWith({ items: [kettle(5)], terms: 'Оплата сразу' }));
+    await saving;
+    expect(c.state.offer).toMatchObject({ number: 1, subtotal: 500, terms: 'Оплата сразу' });
+    expect(c.state.offer?.id).toBeTruthy();
+    expect(c.state.dirty).toBe(true);
+    // The next save updates the same offer rather than numbering a second one.
+    await c.save();
+    const docs = await offersOf('h-during');
+    expect(docs.map((d) => d.data())).toEqual([expect.objectContaining({ number: 1, subtotal: 500, terms: 'Оплата сразу' })]);
+  }); // prettier-ignore
+
+  it('creating a sale from a new offer saves and numbers it first, then links the sale', async () => {
+    const c = editor('h-sale');
+    const sale = await c.createOutcome([KGS], 'KGS');
+    expect(c.state.offer).toMatchObject({ number: 1, createdOutcomeId: sale.id });
+    expect(c.state).toMatchObject({ dirty: false, busy: 'none' });
+    expect((await db.doc(`companies/h-sale/new_outcome/${sale.id}`).get()).data()).toMatchObject({ status: 'waiting' });
+  });
+
+  it('refuses a sale without client and writes nothing', async () => {
+    const c = editor('h-noclient');
+    c.edit((o) => o.copyWith({ clearClient: true }));
+    await expect(c.createOutcome([KGS], 'KGS')).rejects.toThrow('Выберите клиента');
+    expect(c.state.busy).toBe('none');
+    expect(await offersOf('h-noclient')).toHaveLength(0);
+  });
+
+  it('opens the preview of a saved offer without changes without writing', async () => {
+    const c = editor('h-preview');
+    const saved = await c.save();
+    const path = `companies/h-preview/commercial_offers/${saved.id}`;
+    const before = (await db.doc(path).get()).data()?.updatedAt;
+    await settle();
+    expect(await c.saveForPreview()).toBe(c.state.offer);
+    expect((await db.doc(path).get()).data()?.updatedAt).toEqual(before);
+  });
+
+  it.each([
+    ['a soft-deleted offer', { isDeleted: true }, true],
+    ['a stored offer', {}, false],
+  ])('loads %s', async (_n, extra, notFound) => {
+    await db.doc('companies/h-load/commercial_offers/o1').set({ number: 3, updatedAt: Timestamp.now(), ...extra });
+    const c = new CommercialOfferCubit('h-load', () => [KGS], 'u1');
+    await c.load('o1');
+    expect(c.state).toMatchObject({ loaded: true, notFound, dirty: false });
+    expect(c.state.offer === undefined).toBe(notFound);
+  });
+
+  it('a failed load keeps its text; a deleted offer stays in the state', async () => {
+    const c = new CommercialOfferCubit('h-fail', () => [KGS], 'u1');
+    await c.load('a/b');
+    expect(c.state).toMatchObject({ loaded: true, notFound: false, error: 'Недопустимый номер КП: «a/b»' });
+    const e = editor('h-del');
+    await e.save();
+    await e.delete();
+    expect(e.state.offer?.id).toBeTruthy();
+    expect((await offersOf('h-del'))[0].data()).toMatchObject({ isDeleted: true });
+  });
+});
+
+describe('the offers list holder', () => {
+  it('shows nothing loaded while a new range starts, then the offers of that range only', async () => {
+    const company = 'h-list';
+    for (const [id, d] of [
+      ['mar', new Date(2025, 2, 5)],
+      ['apr', new Date(2025, 3, 5)],
+    ] as const)
+      await db.doc(`companies/${company}/commercial_offers/${id}`).set({ number: 1, dateTime: Timestamp.fromDate(d) });
+    const c = new CommercialOffersCubit(company);
+    const seen: CommercialOffersState[] = [];
+    c.subscribe((s) => seen.push(s));
+    c.watch(new Date(2025, 2, 1), new Date(2025, 2, 31));
+    await settle();
+    c.watch(new Date(2025, 3, 1), new Date(2025, 3, 30));
+    await settle();
+    expect(seen.map((s) => [s.loaded, s.offers.map((o) => o.id)])).toEqual([
+      [false, []],
+      [true, ['mar']],
+      [false, []],
+      [true, ['apr']],
+    ]);
+    c.close();
+    await db
+      .doc(`companies/${company}/commercial_offers/apr2`)
+      .set({ dateTime: Timestamp.fromDate(new Date(2025, 3, 6)) });
+    await settle();
+    expect(seen).toHaveLength(4);
+  });
+});

@@ -1,0 +1,234 @@
+import { Cubit } from '../../../../core/state/cubit';
+import {
+  createOutcomeFromCommercialOfferUsecase,
+  deleteCommercialOfferUsecase,
+  getCommercialOfferUsecase,
+  saveCommercialOfferUsecase,
+} from '../../../../core/sls/commercial_offers_sl';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import {
+  CommercialOfferEntity,
+  CommercialOfferException,
+  CommercialOfferSource,
+} from '../../domain/entities/commercial_offer_entity';
+import { kpDefaultValidUntil, kpOutcomeBlocker, withKpTotals } from '../../domain/kp_rules';
+
+/** The operation running in the offer editor. */
+export type KpBusy = 'none' | 'open' | 'save' | 'delete' | 'outcome';
+
+export interface CommercialOfferStateProps {
+  readonly offer?: CommercialOfferEntity;
+  readonly loaded: boolean;
+  readonly notFound: boolean;
+  readonly dirty: boolean;
+  readonly busy: KpBusy;
+  readonly savedAt?: Date;
+  readonly error?: string;
+}
+
+export class CommercialOfferState implements CommercialOfferStateProps {
+  readonly offer?: CommercialOfferEntity;
+  readonly loaded: boolean;
+  readonly notFound: boolean;
+  readonly dirty: boolean;
+  readonly busy: KpBusy;
+  readonly savedAt?: Date;
+  readonly error?: string;
+
+  constructor(p: CommercialOfferStateProps) {
+    this.offer = p.offer;
+    this.loaded = p.loaded;
+    this.notFound = p.notFound;
+    this.dirty = p.dirty;
+    this.busy = p.busy;
+    this.savedAt = p.savedAt;
+    this.error = p.error;
+  }
+
+  static readonly initial = new CommercialOfferState({ loaded: false, notFound: false, dirty: false, busy: 'none' });
+
+  /** `loaded` and `notFound` always stay; the error stays unless cleared. */
+  copyWith(patch: {
+    offer?: CommercialOfferEntity;
+    dirty?: boolean;
+    busy?: KpBusy;
+    savedAt?: Date;
+    clearError?: boolean;
+  }): CommercialOfferState {
+    return new CommercialOfferState({
+      offer: patch.offer ?? this.offer,
+      loaded: this.loaded,
+      notFound: this.notFound,
+      dirty: patch.dirty ?? this.dirty,
+      busy: patch.busy ?? this.busy,
+      savedAt: patch.savedAt ?? this.savedAt,
+      error: patch.clearError ? undefined : this.error,
+    });
+  }
+}
+
+/**
+ * One offer open in the editor: loads or starts it, applies edits with live totals, and runs one of save,
+ * save-before-preview, delete and create-sale at a time. Edits stay accepted while an operation runs and
+ * are kept when it ends.
+ */
+export class CommercialOfferCubit extends Cubit<CommercialOfferState> {
+  constructor(
+    private readonly companyId: string,
+    private readonly currencies: () => readonly CurrencyEntity[],
+    private readonly userId: string,
+    private readonly clock: () => Date = () => new Date(),
+  ) {
+    super(CommercialOfferState.initial);
+  }
+
+  async load(id: string): Promise<void> {
+    this.emit(CommercialOfferState.initial);
+    try {
+      const offer = await getCommercialOfferUsecase().call(this.companyId, id);
+      if (this.isClosed) return;
+      this.emit(
+        new CommercialOfferState({
+          offer: offer ?? undefined,
+          loaded: true,
+          notFound: offer === null,
+          dirty: false,
+          busy: 'none',
+          savedAt: offer?.updatedAt,
+        }),
+      );
+    } catch (e) {
+      if (this.isClosed) return;
+      this.emit(
+        new CommercialOfferState({
+          loaded: true,
+          notFound: false,
+          dirty: false,
+          busy: 'none',
+          error: (e as Error).message,
+        }),
+      );
+    }
+  }
+
+  startNew(currencyId: string, priceTypeId: string, warehouseId: string): void {
+    const now = this.clock();
+    const offer = new CommercialOfferEntity({
+      id: undefined,
+      number: 0,
+      dateTime: now,
+      source: CommercialOfferSource.manual,
+      outcomeId: undefined,
+      createdOutcomeId: undefined,
+      clientId: undefined,
+      buyerName: '',
+      buyerPhone: '',
+      buyerEmail: '',
+      customerUid: undefined,
+      warehouseId,
+      currencyId,
+      priceTypeId,
+      items: [],
+      subtotal: 0,
+      services: [],
+      deliveries: [],
+      servicesTotal: 0,
+      deliveryTotal: 0,
+      total: 0,
+      terms: '',
+      validUntil: kpDefaultValidUntil(now),
+      display: undefined,
+      createdBy: this.userId,
+      createdAt: undefined,
+      updatedAt: undefined,
+      isDeleted: false,
+    });
+    this.emit(new CommercialOfferState({ offer, loaded: true, notFound: false, dirty: false, busy: 'none' }));
+  }
+
+  edit(change: (offer: CommercialOfferEntity) => CommercialOfferEntity): void {
+    const offer = this.state.offer;
+    if (!offer) return;
+    this.emit(
+      this.state.copyWith({ offer: withKpTotals(change(offer), this.currencies()), dirty: true, clearError: true }),
+    );
+  }
+
+  private async run<T>(kind: KpBusy, body: () => Promise<T>): Promise<T> {
+    if (this.state.busy !== 'none') throw new CommercialOfferException('Подождите…');
+    this.emit(this.state.copyWith({ busy: kind, clearError: true }));
+    try {
+      const out = await body();
+      this.emit(this.state.copyWith({ busy: 'none' }));
+      return out;
+    } catch (e) {
+      this.emit(this.state.copyWith({ busy: 'none' }));
+      throw e;
+    }
+  }
+
+  /**
+   * Saves the offer as it is now. When it was edited during the save, the edits stay (still unsaved) and
+   * only what the store gave it (id, number, times) is taken over; otherwise the stored offer replaces it.
+   */
+  private async saveNow(): Promise<CommercialOfferEntity> {
+    const sent = this.state.offer;
+    if (!sent) throw new CommercialOfferException('КП не загружено');
+    const saved = await saveCommercialOfferUsecase().call(this.companyId, sent);
+    const current = this.state.offer;
+    if (current === sent || !current) {
+      this.emit(this.state.copyWith({ offer: saved, dirty: false, savedAt: this.clock() }));
+    } else {
+      const merged = current.copyWith({
+        id: saved.id,
+        number: saved.number,
+        createdAt: saved.createdAt,
+        updatedAt: saved.updatedAt,
+      });
+      this.emit(this.state.copyWith({ offer: merged, dirty: true, savedAt: this.clock() }));
+    }
+    return saved;
+  }
+
+  save(): Promise<CommercialOfferEntity> {
+    return this.run('save', () => this.saveNow());
+  }
+
+  /** The offer to preview: a saved one without edits as it is, any other saved first. */
+  saveForPreview(): Promise<CommercialOfferEntity> {
+    return this.run('open', async () => {
+      const offer = this.state.offer;
+      if (offer && offer.id && !this.state.dirty) return offer;
+      return this.saveNow();
+    });
+  }
+
+  delete(): Promise<void> {
+    return this.run('delete', async () => {
+      const id = this.state.offer?.id;
+      if (id) await deleteCommercialOfferUsecase().call(this.companyId, id);
+    });
+  }
+
+  createOutcome(currencies: readonly CurrencyEntity[], fallbackCurrencyId: string): Promise<NewOutcomeEntity> {
+    return this.run('outcome', async () => {
+      let offer = this.state.offer;
+      if (!offer) throw new CommercialOfferException('КП не загружено');
+      const blocker = kpOutcomeBlocker(offer);
+      if (blocker) throw new CommercialOfferException(blocker);
+      if (!offer.id || this.state.dirty) offer = await this.saveNow();
+      const sale = await createOutcomeFromCommercialOfferUsecase().call(
+        this.companyId,
+        currencies,
+        this.userId,
+        fallbackCurrencyId,
+        offer,
+      );
+      const current = this.state.offer;
+      if (current && sale.id)
+        this.emit(this.state.copyWith({ offer: current.copyWith({ createdOutcomeId: sale.id }) }));
+      return sale;
+    });
+  }
+}
