@@ -7,7 +7,14 @@ const BONUSES = 'У клиентов есть бонусы — главную в
 describe('what holds the main currency: client bonuses', () => {
   it.each([
     ['only zero amounts', [{ currencyId: 'KGS', amount: 0 }], null],
-    ['a zero amount before a remaining one', [{ currencyId: 'KGS', amount: 0 }, { currencyId: 'USD', amount: 5 }], BONUSES],
+    [
+      'a zero amount before a remaining one',
+      [
+        { currencyId: 'KGS', amount: 0 },
+        { currencyId: 'USD', amount: 5 },
+      ],
+      BONUSES,
+    ],
     ['a remaining amount after an unreadable element', ['x', { amount: '5' }, { amount: 2 }], BONUSES],
     ['no numeric amount at all', [null, { amount: '7' }, 3], null],
     ['a negative remainder', [{ amount: -1 }], BONUSES],

@@ -16,7 +16,9 @@ export class GetMainCurrencyChangeBlockerUsecase {
       const list = c.get('bonusList');
       if (!Array.isArray(list)) continue;
       // A zero amount is a bonus spent to the end; only a remaining one holds the currency.
-      const held = list.some((e) => typeof e === 'object' && e !== null && typeof e.amount === 'number' && e.amount !== 0);
+      const held = list.some(
+        (e) => typeof e === 'object' && e !== null && typeof e.amount === 'number' && e.amount !== 0,
+      );
       if (held) return 'У клиентов есть бонусы — главную валюту сменить нельзя.';
     }
     return null;
