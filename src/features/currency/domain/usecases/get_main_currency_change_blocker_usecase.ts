@@ -15,8 +15,11 @@ export class GetMainCurrencyChangeBlockerUsecase {
     for (const c of clients.docs) {
       const list = c.get('bonusList');
       if (!Array.isArray(list)) continue;
-      const first = list.find((e) => typeof e === 'object' && e !== null && typeof e.amount === 'number');
-      if (first && first.amount !== 0) return 'У клиентов есть бонусы — главную валюту сменить нельзя.';
+      // A zero amount is a bonus spent to the end; only a remaining one holds the currency.
+      const held = list.some(
+        (e) => typeof e === 'object' && e !== null && typeof e.amount === 'number' && e.amount !== 0,
+      );
+      if (held) return 'У клиентов есть бонусы — главную валюту сменить нельзя.';
     }
     return null;
   }

@@ -50,6 +50,11 @@ export class GetStoreDefaultLevelUsecase {
 }
 
 const SWITCHED_OFF = '. Настройки сохранены, магазин пока выключен.';
+const PUBLISH_UNFINISHED = 'Публикация не завершена: ';
+const PUBLISH_RETRY = 'Продолжим при следующем сохранении.';
+
+/** Two sentences of one notice. */
+const sentences = (a: string, b: string) => (/[.!?]$/.test(a) ? `${a} ${b}` : `${a}. ${b}`);
 
 /**
  * One save of the shop settings: the first publication when asked for (or the rest of one that stopped
@@ -73,13 +78,21 @@ export class SaveStoreSettingsUsecase {
     const modelChanged = previous === null || previous.salesModel !== settings.salesModel;
 
     let publishSummary: FirstPublishSummary | undefined;
+    let unfinished: string | null = null;
     const pending = await this.repo.pendingPublication(companyId);
     if ((previous === null && publish) || pending !== null) {
       const ids =
         previous === null && publish
           ? await this.publishPriceTypes(companyId, settings, modelChanged)
           : new Set<string>();
-      publishSummary = await this.repo.publishEverything(companyId, ids);
+      try {
+        publishSummary = await this.repo.publishEverything(companyId, ids);
+      } catch (e) {
+        // The rest of a publication that stopped before must not hold the settings back: they are saved,
+        // and the next save tries the rest again.
+        if (pending === null) throw e;
+        unfinished = sentences(PUBLISH_UNFINISHED + errorText(e), PUBLISH_RETRY);
+      }
     }
 
     const hasPublic = (publishSummary?.warehouses ?? 0) > 0 || (await this.repo.hasPublicWarehouse(companyId));
@@ -94,12 +107,17 @@ export class SaveStoreSettingsUsecase {
         error = null;
       }
     }
-    if (error) return { message: error, publishSummary, saved: false };
+    const refused = (message: string): StoreSaveResult => ({
+      message: unfinished === null ? message : sentences(message, unfinished),
+      publishSummary,
+      saved: false,
+    });
+    if (error) return refused(error);
 
     try {
       await this.repo.reserveSlug(companyId, toSave.slug);
     } catch (e) {
-      if (e instanceof StoreSlugTakenException) return { message: e.message, publishSummary, saved: false };
+      if (e instanceof StoreSlugTakenException) return refused(e.message);
       throw e;
     }
     await this.repo.saveSettings(companyId, toSave);
@@ -130,8 +148,10 @@ export class SaveStoreSettingsUsecase {
       }
     }
 
+    let message = switchedOff === null ? undefined : switchedOff + SWITCHED_OFF;
+    if (unfinished !== null) message = sentences(message ?? 'Настройки сохранены.', unfinished);
     return {
-      message: switchedOff === null ? undefined : switchedOff + SWITCHED_OFF,
+      message,
       publishSummary,
       saved: true,
       settings: toSave,

@@ -213,22 +213,27 @@ export function StoreSettingsView({
     }
     const current = cubit.state.settings ?? state.settings!;
     const settings = collectSettings(form, current);
-    let publish = false;
-    if (!cubit.state.exists) {
-      const answer = await showAppDialog<boolean>((close) => <FirstSaveQuestion close={close} />, {
-        dismissible: false,
-      });
-      if (answer === undefined || !mounted.current) return;
-      publish = answer;
+    // The images as these settings name them: what the user changes while the save runs waits for the next.
+    const taken = images.snapshot();
+    let saved = false;
+    try {
+      let publish = false;
+      if (!cubit.state.exists) {
+        const answer = await showAppDialog<boolean>((close) => <FirstSaveQuestion close={close} />, {
+          dismissible: false,
+        });
+        if (answer === undefined || !mounted.current) return;
+        publish = answer;
+      }
+      const result = await cubit.save(settings, publish);
+      saved = result.saved;
+      if (!mounted.current) return;
+      if (result.publishSummary) void warehouses.getWarehouseList(cubit.companyId);
+      if (result.saved) set({ isEnabled: cubit.state.settings?.isEnabled ?? form.isEnabled });
+      notify.show(saveNotice(result));
+    } finally {
+      void Promise.allSettled(images.settle(taken, saved).map(deleteImageFiles));
     }
-    const result = await cubit.save(settings, publish);
-    if (!mounted.current) return;
-    if (result.publishSummary) void warehouses.getWarehouseList(cubit.companyId);
-    if (result.saved) {
-      void Promise.allSettled(images.saved().map(deleteImageFiles));
-      set({ isEnabled: cubit.state.settings?.isEnabled ?? form.isEnabled });
-    }
-    notify.show(saveNotice(result));
   };
 
   const cards = {

@@ -1,13 +1,28 @@
 import type { StoredImage } from '../../../../core/services/image_pipeline/storage_image_service';
 
+/** The uploads and the waiting deletions as one save took them, when its values were collected. */
+export interface StoreImageSnapshot {
+  readonly fresh: readonly StoredImage[];
+  readonly pending: readonly StoredImage[];
+}
+
+const has = (list: readonly StoredImage[], image: StoredImage) => list.some((x) => x.url === image.url);
+const without = (list: readonly StoredImage[], drop: readonly StoredImage[]) => list.filter((x) => !has(drop, x));
+
 /**
  * Which image files the shop settings screen must delete, and when. An image uploaded during this visit
  * and dropped again is deleted at once; an image the saved settings still name is deleted only after the
  * next successful save; uploads never saved are deleted when the screen closes.
+ *
+ * The form stays editable while a save runs, so a save settles only the images it collected: an upload
+ * that ends meanwhile stays unsaved, an image dropped meanwhile waits for the next save.
  */
 export class StoreImageLedger {
   private fresh: StoredImage[] = [];
   private pending: StoredImage[] = [];
+  /** Uploads named by the settings of a save still running: the save may make them the settings' own. */
+  private inFlight: StoredImage[] = [];
+  private isClosed = false;
 
   /** A new upload now shown in a slot. */
   uploaded(image: StoredImage): void {
@@ -20,24 +35,43 @@ export class StoreImageLedger {
     const i = this.fresh.findIndex((x) => x.url === image.url);
     if (i >= 0) {
       this.fresh.splice(i, 1);
-      return image;
+      if (!has(this.inFlight, image)) return image;
     }
-    if (!this.pending.some((x) => x.url === image.url)) this.pending.push(image);
+    if (!has(this.pending, image)) this.pending.push(image);
     return null;
   }
 
-  /** After a successful save: the uploads are now the settings' own; gives the images to delete. */
-  saved(): StoredImage[] {
-    const out = this.pending;
-    this.fresh = [];
-    this.pending = [];
-    return out;
+  /** Taken with the values a save writes; `settle` it when that save ends, whatever its outcome. */
+  snapshot(): StoreImageSnapshot {
+    const snap = { fresh: [...this.fresh], pending: [...this.pending] };
+    this.inFlight.push(...snap.fresh);
+    return snap;
   }
 
-  /** When the screen closes: the uploads never saved. */
+  /** A save of `snap` has ended; gives the images to delete now. */
+  settle(snap: StoreImageSnapshot, saved: boolean): StoredImage[] {
+    this.inFlight = without(this.inFlight, snap.fresh);
+    if (saved) {
+      // Its uploads are the settings' own now; its deletions are done.
+      this.fresh = without(this.fresh, snap.fresh);
+      this.pending = without(this.pending, snap.pending);
+      return [...snap.pending];
+    }
+    // Nothing was saved: its uploads dropped meanwhile are named by no settings, and after the screen
+    // closed none of its uploads is shown any more.
+    const dropped = snap.fresh.filter((x) => !has(this.fresh, x) && has(this.pending, x));
+    this.pending = without(this.pending, dropped);
+    if (!this.isClosed) return dropped;
+    const left = snap.fresh.filter((x) => has(this.fresh, x));
+    this.fresh = without(this.fresh, left);
+    return [...dropped, ...left];
+  }
+
+  /** When the screen closes: the uploads never saved (those of a running save wait for its outcome). */
   closed(): StoredImage[] {
-    const out = this.fresh;
-    this.fresh = [];
+    this.isClosed = true;
+    const out = without(this.fresh, this.inFlight);
+    this.fresh = this.fresh.filter((x) => has(this.inFlight, x));
     return out;
   }
 }
