@@ -71,6 +71,29 @@ describe('every step refuses an order whose stored status does not allow it', ()
   it.each(Object.keys(steps) as (keyof typeof steps)[])('%s of a missing order', async (step) => {
     await expect(steps[step]()).rejects.toEqual(refusal('Заказ не найден'));
   });
+
+  it.each(Object.keys(steps) as (keyof typeof steps)[])('%s of an order with a numeric status fails its read', async (step) => {
+    await putOrder({ status: 1 });
+    const before = await read(orderPath());
+    await expect(steps[step]()).rejects.toThrow(new TypeError('Поле «status»: ожидался текст, получено number'));
+    expect(await read(orderPath())).toEqual(before);
+  });
+
+  // an unknown or missing code reads as a new order, on the screen and in the steps alike
+  it.each([
+    ['accept', 'awaiting', 'confirmed'],
+    ['accept', null, 'confirmed'],
+    ['cancel', 'awaiting', 'canceled'],
+  ] as const)('%s of an order stored with status %j goes through', async (step, status, after) => {
+    await putOrder({ status });
+    await steps[step]();
+    expect((await read(orderPath()))?.status).toBe(after);
+  });
+
+  it('ready of an order with an unknown status is refused as for a new one', async () => {
+    await putOrder({ status: 'awaiting' });
+    await expect(steps.ready()).rejects.toEqual(refusal('Заказ уже в статусе «Новый». Обновите карточку.'));
+  });
 });
 
 describe('accept and mark as assembled', () => {

@@ -1,6 +1,11 @@
 import { FieldPath, FieldValue, Timestamp } from '../../../platform/firestore';
 import type { DocumentReference, Firestore, Query, Unsubscribe } from '../../../platform/firestore/types';
-import { runDocumentStep, statusStep, type StepReadContext } from '../../../core/utils/document_posting';
+import {
+  defaultDocumentStatuses,
+  runDocumentStep,
+  type DocumentStep,
+  type StepReadContext,
+} from '../../../core/utils/document_posting';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { BonusTx } from '../../bonus/data/bonus_tx';
@@ -39,19 +44,24 @@ const ACTION_NAMES: Record<StoreOrderAction, string> = {
   [StoreOrderAction.createSale]: 'createSale',
 };
 
-/** The status check of every workflow step: a missing status is a new order, as the record reads it. */
-function orderStep(action: StoreOrderAction) {
-  const allowed = new Set(
-    StoreOrderStatus.values.filter((s) => canApply(action, s)).flatMap((s) => (s === StoreOrderStatus.newOrder ? [s.code, ''] : [s.code])),
-  );
-  return statusStep(ACTION_NAMES[action], allowed, (s) => staleStatusMessage(StoreOrderStatus.fromCode(s)), {
+/**
+ * Every workflow step needs the order to exist; whether its status allows the action is decided on the
+ * record (`checkedOrder`), so a stored code reads the same here as on the screen.
+ */
+function orderStep(action: StoreOrderAction): DocumentStep {
+  return {
+    name: ACTION_NAMES[action],
+    statuses: defaultDocumentStatuses,
     missing: 'Заказ не найден',
-  });
+    refusal: () => null,
+  };
 }
 
-/** The order as the step's checked read sees it. */
-function checkedOrder(ctx: StepReadContext): StoreOrderEntity {
-  return StoreOrderEntity.fromDoc(ctx.ref.id, ctx.stored);
+/** The order as the step's checked read sees it; refused when its status does not allow the action. */
+function checkedOrder(ctx: StepReadContext, action: StoreOrderAction): StoreOrderEntity {
+  const order = StoreOrderEntity.fromDoc(ctx.ref.id, ctx.stored);
+  if (!canApply(action, order.status)) throw new StoreOrderActionException(staleStatusMessage(order.status));
+  return order;
 }
 
 /** The workflow's refusals reach the screen as its own exception, their text unchanged. */
@@ -185,7 +195,7 @@ export class FirebaseStoreOrderDatasource {
     const ref = this.orderRef(companyId, orderId);
     return asOrderAction(() =>
       runDocumentStep(this.db, companyId, ref, orderStep(StoreOrderAction.accept), {
-        read: async (ctx) => checkedOrder(ctx),
+        read: async (ctx) => checkedOrder(ctx, StoreOrderAction.accept),
         write: ({ transaction }, order) => {
           transaction.update(ref, {
             status: StoreOrderStatus.confirmed.code,
@@ -202,7 +212,7 @@ export class FirebaseStoreOrderDatasource {
     const ref = this.orderRef(companyId, orderId);
     return asOrderAction(() =>
       runDocumentStep(this.db, companyId, ref, orderStep(StoreOrderAction.ready), {
-        read: async (ctx) => checkedOrder(ctx),
+        read: async (ctx) => checkedOrder(ctx, StoreOrderAction.ready),
         write: ({ transaction }) => {
           transaction.update(ref, {
             status: StoreOrderStatus.ready.code,
@@ -226,7 +236,7 @@ export class FirebaseStoreOrderDatasource {
     return asOrderAction(() =>
       runDocumentStep(this.db, companyId, ref, orderStep(StoreOrderAction.edit), {
         read: async (ctx) => {
-          const order = checkedOrder(ctx);
+          const order = checkedOrder(ctx, StoreOrderAction.edit);
           const stored = Array.isArray(ctx.stored.items) ? (ctx.stored.items as unknown[]) : [];
           const result = applyStoreOrderEdit(bonusApproved, order.bonusApproved, quantities, stored, note, order.bonusRequested);
           return { order, result };
@@ -261,7 +271,7 @@ export class FirebaseStoreOrderDatasource {
     return asOrderAction(() =>
       runDocumentStep(this.db, companyId, ref, orderStep(StoreOrderAction.createSale), {
         read: async (ctx) => {
-          const order = checkedOrder(ctx);
+          const order = checkedOrder(ctx, StoreOrderAction.createSale);
           const saleExists = (await ctx.transaction.get(saleRef)).exists;
           if (order.outcomeId && saleExists)
             throw new StoreOrderActionException('Продажа по заказу уже создана — откройте её');
@@ -293,7 +303,7 @@ export class FirebaseStoreOrderDatasource {
     return asOrderAction(() =>
       runDocumentStep(this.db, companyId, ref, orderStep(StoreOrderAction.cancel), {
         read: async (ctx) => {
-          const order = checkedOrder(ctx);
+          const order = checkedOrder(ctx, StoreOrderAction.cancel);
           let saleToCancel: DocumentReference | null = null;
           if (order.outcomeId) {
             const saleRef = this.saleRef(companyId, order.outcomeId);

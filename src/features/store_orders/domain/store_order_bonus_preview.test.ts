@@ -34,6 +34,11 @@ describe('the bonus a shop order pays towards its sale, as the screen shows it',
   it('a currency without a rate refuses the bonus instead of failing the screen', () => {
     expect(storeOrderBonusPreviewDoc('EUR', order('confirmed'), 'order', currencies, 0, 1000)).toBe(0);
   });
+
+  it('a failure that is not a refused bonus is not hidden as 0', () => {
+    const broken = [null] as unknown as CurrencyEntity[];
+    expect(() => storeOrderBonusPreviewDoc('KGS', order('confirmed'), 'order', broken, 0, 1000)).toThrow(TypeError);
+  });
 });
 
 describe('the shop order watched live', () => {

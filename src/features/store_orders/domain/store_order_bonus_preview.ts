@@ -1,4 +1,5 @@
 import { planStoreOrderBonusPayment } from '../../../core/utils/cashback_engine';
+import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
 import { roundAmount } from '../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { StoreOrderStatus, type StoreOrderEntity } from './entities/store_order_entity';
@@ -26,8 +27,9 @@ export function storeOrderBonusPreviewDoc(
       open: roundAmount(total - paid),
     });
     return plan?.docAmount ?? 0;
-  } catch {
-    // a refused bonus (no rate, nothing left to pay) pays nothing
-    return 0;
+  } catch (e) {
+    // a refused bonus (no rate, nothing left to pay) pays nothing; any other failure is a fault to see
+    if (e instanceof BonusException) return 0;
+    throw e;
   }
 }

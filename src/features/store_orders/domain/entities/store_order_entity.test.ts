@@ -70,6 +70,8 @@ describe('the order record read whole', () => {
     expect(o.items.map((i) => [i.productId, i.qty, i.priceTypeId, i.availableAtCheckout])).toEqual([
       ['p1', 2, null, true],
     ]);
+    // units count the whole quantities as read, the line that is not a map adds nothing
+    expect(o.units).toBe(2);
     expect([o.delivery.type, o.delivery.address, o.deliveryPrice]).toEqual(['delivery', null, 100]);
   });
 

@@ -230,6 +230,11 @@ export class StoreOrderEntity {
     return this.history.some((h) => h.by === 'seller' && h.status === StoreOrderStatus.newOrder.code);
   }
 
+  /** The units ordered: the sum of the lines' quantities. */
+  get units(): number {
+    return this.items.reduce((sum, i) => sum + i.qty, 0);
+  }
+
   /** The bonus the order spends: the approved one, else the requested one. */
   get effectiveBonus(): number {
     return this.bonusApproved ?? this.bonusRequested;

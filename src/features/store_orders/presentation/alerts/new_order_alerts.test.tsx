@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { AppBar, Dialog, DialogTitle } from '@mui/material';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { configureFeatureDependencies } from '../../../../app/feature_injection';
 import { configureDependencies } from '../../../../app/injection';
@@ -152,6 +153,25 @@ describe('the new-order alerts', () => {
     await w.order('o5');
     await w.step();
     expect([w.count.state, w.played.length]).toEqual([3, 1]);
+    w.alerts.end();
+  });
+
+  it('the notice floats over the page bars but under an open dialog', async () => {
+    const w = await world(['o1']);
+    await w.step();
+    render(
+      <>
+        <AppBar position="fixed" data-testid="bar" />
+        <NewOrdersNotice alerts={w.alerts} onOpen={() => {}} />
+        <Dialog open>
+          <DialogTitle>Отмена заказа</DialogTitle>
+        </Dialog>
+      </>,
+    );
+    const layer = (e: Element) => Number(getComputedStyle(e).zIndex);
+    const notice = layer(screen.getByRole('status', { hidden: true }));
+    expect(notice).toBeGreaterThan(layer(screen.getByTestId('bar')));
+    expect(notice).toBeLessThan(layer(screen.getByRole('dialog').closest('.MuiDialog-root')!));
     w.alerts.end();
   });
 

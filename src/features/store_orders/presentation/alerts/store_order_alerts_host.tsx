@@ -37,7 +37,8 @@ export function NewOrdersNotice({
         position: 'fixed',
         right: 'calc(16px + env(safe-area-inset-right, 0px))',
         bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-        zIndex: 1400,
+        // over the page and its bars, under dialogs: a tap must never push a page over an open dialog
+        zIndex: (t) => t.zIndex.modal - 1,
         display: 'flex',
         alignItems: 'center',
         gap: 0.5,

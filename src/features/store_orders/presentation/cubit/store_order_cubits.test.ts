@@ -3,7 +3,7 @@ import { createMemoryFirestore } from '../../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../../platform/firestore';
 import { FirebaseStoreOrderDatasource } from '../../data/firebase_store_order_datasource';
 import { StoreOrderRepoImpl } from '../../data/store_order_repo_impl';
-import { StoreOrderStatus, type StoreOrderEntity } from '../../domain/entities/store_order_entity';
+import { StoreOrderEntity, StoreOrderStatus } from '../../domain/entities/store_order_entity';
 import type { StoreOrderRepo } from '../../domain/store_order_repo';
 import {
   AcceptStoreOrderUsecase,
@@ -18,7 +18,7 @@ import {
 import { WatchStoreOrderUsecase } from '../../domain/usecases/watch_store_order_usecase';
 import { WatchNewStoreOrdersUsecase, WatchStoreOrdersUsecase } from '../../domain/usecases/watch_store_orders_usecase';
 import { StoreOrderCubit, type StoreOrderUsecases } from './store_order_cubit';
-import { StoreOrdersCubit } from './store_orders_cubit';
+import { StoreOrdersCubit, StoreOrdersState } from './store_orders_cubit';
 
 const C = 'co1';
 let db: Firestore;
@@ -110,6 +110,31 @@ describe('the order holder', () => {
     await settle();
     expect([cubit.state.loaded, cubit.state.order]).toEqual([true, null]);
     cubit.close();
+  });
+});
+
+describe('the list state', () => {
+  const a = StoreOrderEntity.fromDoc('a1', { status: 'new' });
+  const b = StoreOrderEntity.fromDoc('b2', { status: 'confirmed' });
+  const base = new StoreOrdersState(true, [a, b], null);
+  it.each([
+    ['another list with the same orders', new StoreOrdersState(true, [a, b], null), true],
+    ['the orders in another order', new StoreOrdersState(true, [b, a], null), false],
+    ['one order fewer', new StoreOrdersState(true, [a], null), false],
+    ['not loaded yet', new StoreOrdersState(false, [a, b], null), false],
+    ['with an error', new StoreOrdersState(true, [a, b], 'нет доступа'), false],
+  ])('against %s: equal %s', (_, other, equal) => {
+    expect([base.equals(other), other.equals(base)]).toEqual([equal, equal]);
+  });
+
+  it('a copy replaces what it is given, clears the error with null and prints its fields', () => {
+    const failed = base.copyWith({ errorMessage: 'нет доступа' });
+    expect(failed.equals(new StoreOrdersState(true, [a, b], 'нет доступа'))).toBe(true);
+    expect(failed.copyWith({ orders: [b] }).equals(new StoreOrdersState(true, [b], 'нет доступа'))).toBe(true);
+    expect(failed.copyWith({ errorMessage: null }).equals(base)).toBe(true);
+    expect(failed.copyWith({}).equals(failed)).toBe(true);
+    expect(String(failed)).toBe('StoreOrdersState(loaded: true, orders: [a1, b2], errorMessage: нет доступа)');
+    expect(String(new StoreOrdersState())).toBe('StoreOrdersState(loaded: false, orders: [], errorMessage: null)');
   });
 });
 

@@ -6,6 +6,12 @@ import type {
   WatchStoreOrdersUsecase,
 } from '../../domain/usecases/watch_store_orders_usecase';
 
+interface StoreOrdersStatePatch {
+  loaded?: boolean;
+  orders?: readonly StoreOrderEntity[];
+  errorMessage?: string | null;
+}
+
 /** One live list of shop orders. */
 export class StoreOrdersState {
   constructor(
@@ -18,6 +24,16 @@ export class StoreOrdersState {
     return this.orders.length;
   }
 
+  /** A copy with the given fields replaced; an error message given as null is cleared. */
+  copyWith(p: StoreOrdersStatePatch): StoreOrdersState {
+    return new StoreOrdersState(
+      p.loaded ?? this.loaded,
+      p.orders ?? this.orders,
+      'errorMessage' in p ? (p.errorMessage ?? null) : this.errorMessage,
+    );
+  }
+
+  /** Equal lists hold the same orders in the same order. */
   equals(other: StoreOrdersState): boolean {
     return (
       this.loaded === other.loaded &&
@@ -25,6 +41,10 @@ export class StoreOrdersState {
       this.orders.length === other.orders.length &&
       this.orders.every((o, i) => o === other.orders[i])
     );
+  }
+
+  toString(): string {
+    return `StoreOrdersState(loaded: ${this.loaded}, orders: [${this.orders.map((o) => o.id).join(', ')}], errorMessage: ${this.errorMessage})`;
   }
 }
 
@@ -64,10 +84,10 @@ export class StoreOrdersCubit extends Cubit<StoreOrdersState> {
     let live = true;
     const stop = stream(
       (orders) => {
-        if (live) this.emit(new StoreOrdersState(true, orders, null));
+        if (live) this.emit(this.state.copyWith({ loaded: true, orders, errorMessage: null }));
       },
       (e) => {
-        if (live) this.emit(new StoreOrdersState(true, this.state.orders, e.message || String(e)));
+        if (live) this.emit(this.state.copyWith({ loaded: true, errorMessage: e.message || String(e) }));
       },
     );
     this.subscription = () => {

@@ -15,6 +15,7 @@ import type { Firestore } from '../../../../platform/firestore/types';
 import type { Platform } from '../../../../platform/platform';
 import { settle } from '../../../units/testing/catalogue_test_env';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import { StoreOrderEntity, StoreOrderHistoryEntry } from '../../domain/entities/store_order_entity';
 import { dialNumber, historyLine, orderActions, StoreOrderScreen } from './store_order_screen';
@@ -63,6 +64,9 @@ describe('the history lines', () => {
     },
     { e: new StoreOrderHistoryEntry('completed', null, 'system', null), want: 'Выполнен · система' },
     { e: new StoreOrderHistoryEntry('weird', null, 'bot', null), want: 'Новый · bot' },
+    // authors that are names of an object's own machinery print as they are stored
+    { e: new StoreOrderHistoryEntry('new', null, 'constructor', null), want: 'Новый · constructor' },
+    { e: new StoreOrderHistoryEntry('new', null, 'toString', null), want: 'Новый · toString' },
   ])('$want', ({ e, want }) => {
     expect(historyLine(e)).toBe(want);
   });
@@ -81,7 +85,7 @@ describe('the history lines', () => {
 });
 
 let seq = 0;
-async function open(role: string, data: Record<string, unknown> | null, width = 1200) {
+async function open(role: string, data: Record<string, unknown> | null, width = 1200, withCurrency = false) {
   const companyId = `s${++seq}`;
   const email = `s${seq}@x.kg`;
   await db.doc(`companies/${companyId}`).set({ name: 'Акме' });
@@ -101,10 +105,12 @@ async function open(role: string, data: Record<string, unknown> | null, width = 
     .doc(`companies/${companyId}/products/p1`)
     .set({ name: 'Чашка', stocksByWarehouse: { w1: { amount: 1 }, w2: { amount: 4 } } });
   if (data) await db.doc(`companies/${companyId}/store_orders/o1`).set(data);
+  if (withCurrency)
+    await db.doc(`companies/${companyId}/currency/KGS`).set(new CurrencyEntity('KGS', 'Сом', 1, 'с', true).toJson());
   account = { uid: `s${seq}`, email };
   const auth = new AuthCubit();
   await auth.getCurrentUser();
-  await renderInScreen(
+  const navigator = await renderInScreen(
     <HolderScope
       entries={[
         ...appProviders.filter((e) => e.type !== AuthCubit),
@@ -117,7 +123,7 @@ async function open(role: string, data: Record<string, unknown> | null, width = 
     width,
   );
   await act(() => settle(40));
-  return { companyId };
+  return { companyId, navigator };
 }
 
 const pickupOrder = {
@@ -184,6 +190,24 @@ describe('the order screen', () => {
     expect(notify.current?.message).toBe('Валюты ещё не загрузились. Попробуйте ещё раз.');
     expect((await db.doc(`companies/${companyId}/new_outcome/store_o1`).get()).exists).toBe(false);
     expect(screen.getByRole('button', { name: 'Создать продажу' })).toBeTruthy();
+  });
+
+  it('creating a sale stays on the order, says so and offers the sale to open', async () => {
+    const { companyId, navigator } = await open(
+      'owner',
+      { ...pickupOrder, status: 'confirmed', clientId: 'c1' },
+      1200,
+      true,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Создать продажу' }));
+    await act(() => settle());
+    fireEvent.click(screen.getByRole('button', { name: 'Создать' }));
+    await act(() => settle(40));
+    expect(notify.current?.message).toBe('Создана продажа со статусом «Заказ»');
+    expect((await db.doc(`companies/${companyId}/new_outcome/store_o1`).get()).exists).toBe(true);
+    expect(navigator.currentPath).toBe('/screen');
+    expect(screen.getByRole('button', { name: 'Открыть продажу' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Создать продажу' })).toBeNull();
   });
 
   it('a viewer without processing sees the order and no bar', async () => {

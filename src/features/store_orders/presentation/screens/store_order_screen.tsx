@@ -33,7 +33,6 @@ import {
 import {
   canApply,
   orderPayable,
-  outcomeIdForOrder,
   storeOrderDate,
   storeOrderDeliveryLabel,
   storeOrderPointName,
@@ -50,14 +49,18 @@ import { StoreOrderStatusBadge } from '../widgets/store_order_status_badge';
 export const ORDERS_ACCESS = 'Доступ к заказам из магазина';
 export const ORDERS_PROCESSING = 'Обработка заказов из магазина';
 
-const AUTHORS: Readonly<Record<string, string>> = { customer: 'покупатель', seller: 'продавец', system: 'система' };
+const AUTHORS: ReadonlyMap<string, string> = new Map([
+  ['customer', 'покупатель'],
+  ['seller', 'продавец'],
+  ['system', 'система'],
+]);
 
 /** One line of the order's history: time, status, author and note, the empty parts left out. */
 export function historyLine(entry: StoreOrderHistoryEntry): string {
   return [
     entry.at ? storeOrderDate(entry.at) : '',
     StoreOrderStatus.fromCode(entry.status).label,
-    AUTHORS[entry.by] ?? entry.by,
+    AUTHORS.get(entry.by) ?? entry.by,
     entry.note ? `«${entry.note}»` : '',
   ]
     .filter((s) => s !== '')
@@ -208,21 +211,20 @@ function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactEl
         notify.show('Валюты ещё не загрузились. Попробуйте ещё раз.', { durationMs: 4000 });
         return;
       }
-      const created = await run(
+      // the live order then shows "Открыть продажу", which opens the new sale
+      await run(
         () => cubit.createSale(o.id, currencies, userId, main.id, r.bonusUserId, r.warehouseId),
         'Создана продажа со статусом «Заказ»',
       );
-      // the new sale opens in the sale editor, where it is checked and posted
-      if (created && open.current) await openOutcome(outcomeIdForOrder(o.id), false);
     },
   };
 
-  const openOutcome = async (saleId: string, tellMissing = true) => {
+  const openOutcome = async (saleId: string) => {
     try {
       const sale = await cubit.outcome(saleId);
       if (!open.current) return;
       if (!sale) {
-        if (tellMissing) notify.show('Реализация не найдена', { durationMs: 4000 });
+        notify.show('Реализация не найдена', { durationMs: 4000 });
         return;
       }
       openOutcomeDocument(holders, nav, sale);

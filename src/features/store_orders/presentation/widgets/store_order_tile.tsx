@@ -35,11 +35,6 @@ export function storeOrderCurrencyLabel(currencies: readonly CurrencyEntity[], c
   return c.symbol !== '' ? c.symbol : c.name;
 }
 
-/** The units of an order: the sum of its lines' quantities. */
-export function orderUnits(order: StoreOrderEntity): number {
-  return order.items.reduce((sum, i) => sum + i.qty, 0);
-}
-
 export interface StoreOrderTileViewProps {
   readonly order: StoreOrderEntity;
   readonly onTap: () => void;
@@ -52,7 +47,7 @@ export interface StoreOrderTileViewProps {
 /** The lines of a tile as text, so the list and its tests read the same words. */
 export function storeOrderTileTexts(order: StoreOrderEntity, pointName: string | null, currencyLabel: string) {
   const contact = [order.contactName, order.contactPhone].filter((s) => s !== '').join(' · ');
-  const count = `${order.items.length} поз. / ${orderUnits(order)} шт.`;
+  const count = `${order.items.length} поз. / ${order.units} шт.`;
   const receipt = [storeOrderDeliveryLabel(order.delivery, pointName ?? undefined), count]
     .filter((s) => s !== '')
     .join(' · ');
