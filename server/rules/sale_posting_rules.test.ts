@@ -56,7 +56,7 @@ describe('the access rules of a sale’s posting and cancel', () => {
       .set(clientDoc('Айбек', { bonusList: [{ currencyId: 'USD', amount: 50 }], bonusReserved: 20 }));
     await admin
       .doc(`companies/${C}/store_orders/o1`)
-      .set({ status: 'confirmed', shortCode: 'A7', bonusRequested: 20, history: [] });
+      .set({ status: 'confirmed', shortCode: 'A7', clientId: 'c1', outcomeId: 'r1', bonusRequested: 20, history: [] });
     await admin
       .doc(`companies/${C}/client_levels/gold`)
       .set({ name: 'Золото', cashbackPercent: 5, isDefault: true, sortOrder: 1 });
