@@ -426,7 +426,9 @@ function isSaleStepOnOrder(order: RoleDocChange, sale: RoleDocChange): boolean {
   if (!before || !after || saleId === '' || text(before.outcomeId) !== saleId) return false;
   const wasPosted = sale.before !== null && POSTED_SALE_STATUSES.has(text(sale.before.status));
   if (sale.after === null)
-    return sale.before !== null && after.outcomeId === undefined && changesOnly(before, after, ['outcomeId', 'updatedAt']);
+    return (
+      sale.before !== null && after.outcomeId === undefined && changesOnly(before, after, ['outcomeId', 'updatedAt'])
+    );
   const step = ['status', 'history', 'updatedAt'];
   if (!wasPosted && POSTED_SALE_STATUSES.has(text(sale.after.status)))
     return (

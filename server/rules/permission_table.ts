@@ -781,7 +781,8 @@ function checkClientBonus(
   if (!same(before.bonusList, after.bonusList)) {
     const entries = changes.filter(
       (c) =>
-        groupOfCompanyPath(c.path.split('/')) === 'bonus_ledger' && docsOf(c).some((d) => text(d.clientId) === clientId),
+        groupOfCompanyPath(c.path.split('/')) === 'bonus_ledger' &&
+        docsOf(c).some((d) => text(d.clientId) === clientId),
     );
     const booked = entries.reduce((sum, c) => sum + numberOr0(c.after?.amount) - numberOr0(c.before?.amount), 0);
     const moved = bonusListTotal(after.bonusList) - bonusListTotal(before.bonusList);
