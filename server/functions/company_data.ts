@@ -72,8 +72,9 @@ async function deleteInBatches(db: Firestore, paths: string[]): Promise<void> {
 
 /**
  * Deletes every collection under the company (month buckets and their payments included), its stored
- * files, its invite codes, its shop addresses and the company document, and only then detaches its members, so that a failed run can be
- * started again by the same owner and a new company with the same id inherits nothing.
+ * files, its invite codes, its shop addresses and the company document, and only then detaches its
+ * members, so that a failed run can be started again by the same owner and a new company with the same
+ * id inherits nothing.
  */
 export async function deleteAllCompanyData(
   engine: Engine,
