@@ -134,6 +134,9 @@ describe('company data reset and deletion', () => {
     await owner.storage.ref('companies/resetco/store/logo.webp').put(new Uint8Array([1, 2, 3]));
     await owner.storage.ref('companies/resetco/info_blocks/b_1.webp').put(new Uint8Array([1]));
     await stranger.storage.ref('companies/otherco/store/keep.webp').put(new Uint8Array([1]));
+    await db.doc('store_slugs/reset-shop').set({ companyId: 'resetco' });
+    await db.doc('store_slugs/reset-old').set({ companyId: 'resetco' });
+    await db.doc('store_slugs/other-shop').set({ companyId: 'otherco' });
     const info = DeleteAllDataInfo.fromJson(
       (await owner.functions.httpsCallable('getDeleteAllDataInfo')({ companyId: 'resetco' })).data as Record<
         string,
@@ -154,6 +157,8 @@ describe('company data reset and deletion', () => {
       expect((await db.doc(`users/${email}`).get()).data()).toMatchObject({ companyId: '', userRole: 'guest' });
     }
     expect((await db.doc('users/stranger@x.io').get()).data()).toMatchObject({ companyId: 'otherco' });
+    // its shop addresses are free for others; another company keeps its own
+    expect((await db.collection('store_slugs').get()).docs.map((d) => d.id)).toEqual(['other-shop']);
     // A detached owner has no company left to delete.
     expect(await codeOf(owner.functions.httpsCallable('executeDeleteAllData')({ companyId: 'resetco' }))).toBe(
       'permission-denied',

@@ -72,8 +72,9 @@ async function deleteInBatches(db: Firestore, paths: string[]): Promise<void> {
 
 /**
  * Deletes every collection under the company (month buckets and their payments included), its stored
- * files, its invite codes and the company document, and only then detaches its members, so that a failed run can be
- * started again by the same owner and a new company with the same id inherits nothing.
+ * files, its invite codes, its shop addresses and the company document, and only then detaches its
+ * members, so that a failed run can be started again by the same owner and a new company with the same
+ * id inherits nothing.
  */
 export async function deleteAllCompanyData(
   engine: Engine,
@@ -94,6 +95,12 @@ export async function deleteAllCompanyData(
   await deleteInBatches(
     db,
     codes.map((d) => d.ref.path),
+  );
+  // Its shop addresses (reserved by store_slug.ts) are freed for other companies.
+  const slugs = (await db.collection('store_slugs').where('companyId', '==', companyId).get()).docs;
+  await deleteInBatches(
+    db,
+    slugs.map((d) => d.ref.path),
   );
   await db.doc(`companies/${companyId}`).delete();
   const members = (await db.collection('users').where('companyId', '==', companyId).get()).docs;

@@ -94,6 +94,34 @@ describe('the shop address reservation', () => {
     expect(holder('romashka-2')).toBeUndefined();
   });
 
+  it('keeps the address the settings hold until they name another, then frees it on the next reservation', async () => {
+    t.server.engine.commitSync(
+      [
+        { kind: 'set', path: 'companies/gamma/store_settings/main', data: { slug: 'gamma-live' } },
+        { kind: 'set', path: 'store_slugs/gamma-live', data: { companyId: 'gamma' } },
+        { kind: 'set', path: 'store_slugs/gamma-stale', data: { companyId: 'gamma' } },
+      ],
+      [],
+    );
+    // the settings save after this reservation may fail: the live address must stay the shop's
+    expect(await reserve('gamma', 'gamma', 'gamma-next')).toBe('ok');
+    expect([holder('gamma-live'), holder('gamma-next'), holder('gamma-stale')]).toEqual(['gamma', 'gamma', undefined]);
+    expect(await reserve('beta', 'beta', 'gamma-live')).toMatch(/^taken: /);
+    t.server.engine.commitSync(
+      [{ kind: 'set', path: 'companies/gamma/store_settings/main', data: { slug: 'gamma-next' } }],
+      [],
+    );
+    expect(await reserve('gamma', 'gamma', 'gamma-next')).toBe('ok');
+    expect([holder('gamma-live'), holder('gamma-next')]).toEqual([undefined, 'gamma']);
+    t.server.engine.commitSync(
+      [
+        { kind: 'delete', path: 'companies/gamma/store_settings/main' },
+        { kind: 'delete', path: 'store_slugs/gamma-next' },
+      ],
+      [],
+    );
+  });
+
   it.each([
     ['a member without the key', 'plain', 'alpha', 'lavka', 'permission-denied: Нет прав на это действие.'],
     ['an unconfirmed e-mail', 'unverified', 'alpha', 'lavka', 'permission-denied: Нет прав на это действие.'],

@@ -6,8 +6,9 @@ import { HttpsError, registerFunction, type CallableContext } from './registry';
 /**
  * Shop addresses are unique across the marketplace. `store_slugs/{slug}` names the company that holds an
  * address; only this function writes there (devices may neither read nor write that collection). Saving
- * the shop settings reserves the address: a company keeps its own, a change frees the old one, an address
- * of another company is refused.
+ * the shop settings reserves the address: a company keeps its own, a change frees the older ones (the
+ * address the settings still hold is freed by the next reservation, once the settings name another), an
+ * address of another company is refused. Deleting the company's data frees its addresses.
  */
 
 export const STORE_SLUGS = 'store_slugs';
@@ -59,6 +60,9 @@ registerFunction('reserveStoreSlug', async (data, ctx) => {
   await requireShopManager(db, ctx, companyId);
   return db.runTransaction(async (tx) => {
     const held = await tx.get(db.collection(STORE_SLUGS).where('companyId', '==', companyId));
+    // The address the settings hold now stays reserved until a later call: the save that follows this
+    // reservation may still fail, and the shop must not lose its live address meanwhile.
+    const stored = text((await tx.get(db.doc(`companies/${companyId}/store_settings/main`))).data()?.slug).trim();
     if (slug !== '') {
       const ref = db.doc(`${STORE_SLUGS}/${slug}`);
       const holder = text((await tx.get(ref)).data()?.companyId);
@@ -73,7 +77,7 @@ registerFunction('reserveStoreSlug', async (data, ctx) => {
       }
       if (holder === '') tx.set(ref, { companyId, reservedAt: FieldValue.serverTimestamp() });
     }
-    for (const d of held.docs) if (d.id !== slug) tx.delete(d.ref);
+    for (const d of held.docs) if (d.id !== slug && d.id !== stored) tx.delete(d.ref);
     return { slug };
   });
 });

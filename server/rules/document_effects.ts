@@ -20,8 +20,8 @@ export interface EffectScope {
   documents: Set<string>;
   /** Product id → the stores whose stock the commit's documents move. */
   stock: Map<string, Set<string>>;
-  /** Shop orders completed or restored by the commit's documents. */
-  storeOrders: Set<string>;
+  /** Shop order id → the writes of the commit's sales made from it (see `isStoreOrderEffect`). */
+  storeOrders: Map<string, RoleDocChange[]>;
   /** Products whose purchase price and landed cost a receipt posted in the commit sets. */
   pricedProducts: Set<string>;
   /** Clients whose money the commit's client payments or balance conversions move (see `settlesSales`). */
@@ -43,7 +43,7 @@ export function emptyEffectScope(): EffectScope {
     months: new Set(),
     documents: new Set(),
     stock: new Map(),
-    storeOrders: new Set(),
+    storeOrders: new Map(),
     pricedProducts: new Set(),
     settledClients: new Set(),
     reofferedClients: new Set(),
@@ -90,6 +90,11 @@ export function opensSale(change: RoleDocChange, s: readonly string[], scope: Ef
   const id = s[s.length - 1];
   scope.documents.add(id);
   scope.paymentIds.add(id);
+  for (const orderId of new Set(docsOf(change).map((d) => text(d.storeOrderId)))) {
+    if (orderId === '') continue;
+    const sales = scope.storeOrders.get(orderId) ?? [];
+    scope.storeOrders.set(orderId, [...sales, change]);
+  }
   for (const d of docsOf(change)) {
     const add = (owner: unknown, currency: unknown) => {
       if (text(owner) !== '') scope.owners.add(text(owner));
@@ -101,7 +106,6 @@ export function opensSale(change: RoleDocChange, s: readonly string[], scope: Ef
     for (const delivery of maps(d.outcomeDeliveryList)) add(delivery.userId, delivery.deliveryCurrency);
     for (const m of [...monthsOf(d.dateTime), ...monthsOf(d.completeTime)]) scope.months.add(m);
     for (const line of maps(d.cartItems)) addStock(scope, text(line.productId), text(d.warehouseId));
-    if (text(d.storeOrderId) !== '') scope.storeOrders.add(text(d.storeOrderId));
   }
 }
 
@@ -381,16 +385,71 @@ export function isStockEffect(change: RoleDocChange, s: readonly string[], scope
   return moved;
 }
 
-/** What posting, cancelling and deleting a sale change on its shop order (its status, log and link). */
-const STORE_ORDER_STEP_FIELDS = new Set(['status', 'history', 'updatedAt', 'outcomeId']);
+/** Sale statuses whose stock, balances and payments are booked. */
+export const POSTED_SALE_STATUSES: ReadonlySet<string> = new Set([
+  'complete',
+  'finished',
+  'paid',
+  'partial',
+  'delivery',
+  'credit',
+]);
 
-/** A shop order completed, given back its status, or unlinked by the sale made from it. */
-export function isStoreOrderEffect(change: RoleDocChange, s: readonly string[], scope: EffectScope): boolean {
-  const { before, after } = change;
-  if (!before || !after || !scope.storeOrders.has(s[s.length - 1])) return false;
+/** The statuses of a shop order that its sale's posting completes, and that its cancel gives back. */
+const ORDER_STATUSES_BEFORE_SALE = new Set(['confirmed', 'ready']);
+const COMPLETED_ORDER = 'completed';
+
+/** The order's log grows by exactly one entry of its new status, the stored entries kept as they were. */
+function logsStep(before: DocumentFields, after: DocumentFields): boolean {
+  const was = Array.isArray(before.history) ? before.history : [];
+  const now = Array.isArray(after.history) ? after.history : [];
+  if (now.length !== was.length + 1 || !same(now.slice(0, was.length), was)) return false;
+  const added = now[was.length] as Record<string, unknown> | null;
+  return added !== null && typeof added === 'object' && text(added.status) === text(after.status);
+}
+
+/** Whether only these fields differ between the two sides of a write. */
+function changesOnly(before: DocumentFields, after: DocumentFields, fields: readonly string[]): boolean {
   return [...new Set([...Object.keys(before), ...Object.keys(after)])].every(
-    (k) => same(before[k], after[k]) || STORE_ORDER_STEP_FIELDS.has(k),
+    (k) => same(before[k], after[k]) || fields.includes(k),
   );
+}
+
+/**
+ * The step a sale's own write makes on the shop order that is linked to it (`outcomeId` is that sale):
+ * posting completes an accepted or assembled order, cancelling the posting gives it back its status,
+ * deleting the sale unlinks it. Anything else on the order is the processing of the order.
+ */
+function isSaleStepOnOrder(order: RoleDocChange, sale: RoleDocChange): boolean {
+  const { before, after } = order;
+  const saleId = sale.path.split('/').pop() ?? '';
+  if (!before || !after || saleId === '' || text(before.outcomeId) !== saleId) return false;
+  const wasPosted = sale.before !== null && POSTED_SALE_STATUSES.has(text(sale.before.status));
+  if (sale.after === null)
+    return (
+      sale.before !== null && after.outcomeId === undefined && changesOnly(before, after, ['outcomeId', 'updatedAt'])
+    );
+  const step = ['status', 'history', 'updatedAt'];
+  if (!wasPosted && POSTED_SALE_STATUSES.has(text(sale.after.status)))
+    return (
+      ORDER_STATUSES_BEFORE_SALE.has(text(before.status)) &&
+      text(after.status) === COMPLETED_ORDER &&
+      logsStep(before, after) &&
+      changesOnly(before, after, step)
+    );
+  if (wasPosted && text(sale.after.status) === 'canceled')
+    return (
+      text(before.status) === COMPLETED_ORDER &&
+      ORDER_STATUSES_BEFORE_SALE.has(text(after.status)) &&
+      logsStep(before, after) &&
+      changesOnly(before, after, step)
+    );
+  return false;
+}
+
+/** A shop order completed, given back its status, or unlinked by the sale linked to it. */
+export function isStoreOrderEffect(change: RoleDocChange, s: readonly string[], scope: EffectScope): boolean {
+  return (scope.storeOrders.get(s[s.length - 1]) ?? []).some((sale) => isSaleStepOnOrder(change, sale));
 }
 
 /** A bonus ledger entry of a client whose rows the commit opened. */

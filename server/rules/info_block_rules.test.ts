@@ -64,6 +64,10 @@ describe('info blocks and the products that carry them, on the server', () => {
     expect(stored(product('p1'))).toMatchObject({ infoBlockIds: ['b2', 'b1'], lastUsedAt: 5, name: 'p1' });
     expect(await codeOf(ds.detachFromProducts('alpha', 'b1', ['p2']))).toBe('ok');
     expect(stored(product('p2'))?.infoBlockIds).toEqual([]);
+    // Writes that find the list as wanted already change nothing and pass too.
+    expect(await codeOf(ds.setProductInfoBlockIds('alpha', 'p1', ['b2', 'b1']))).toBe('ok');
+    expect(await codeOf(ds.attachToProducts('alpha', 'b2', ['p1']))).toBe('ok');
+    expect(await codeOf(ds.detachFromProducts('alpha', 'b1', ['p2']))).toBe('ok');
 
     const db = members.category.firestore;
     const refused: Array<[string, Promise<unknown>]> = [

@@ -21,6 +21,7 @@ import {
   opensSupplierReturn,
   opensSale,
   opensStoreTransfer,
+  POSTED_SALE_STATUSES,
   type EffectScope,
 } from './document_effects';
 import { checkStoreTransfer, storeTransferStepNeeds } from './store_transfer_rules';
@@ -719,23 +720,102 @@ export const INFO_BLOCK_KEYS = ['Доступ к настройкам магаз
 
 /**
  * An update of an existing product that changes its "infoBlockIds" and nothing else is the info blocks'
- * own write: a holder of an info-block key may make it without the product keys.
+ * own write: a holder of an info-block key may make it without the product keys. So is one that changes
+ * nothing (a union of an id already there, a removal of one that is gone).
  */
 function onlyInfoBlockIds(change: RoleDocChange): boolean {
   const { before, after } = change;
   if (!before || !after) return false;
-  let changed = false;
   for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
     if (JSON.stringify(before[k] ?? null) === JSON.stringify(after[k] ?? null)) continue;
     if (k !== 'infoBlockIds') return false;
-    changed = true;
   }
-  return changed;
+  return true;
 }
 
 function checkProduct(ctx: TableContext, change: RoleDocChange): Verdict {
   if (onlyInfoBlockIds(change) && INFO_BLOCK_KEYS.some((k) => ctx.has(k))) return 'allow';
   return checkArchived(ctx, change);
+}
+
+/** The key that lets a role correct clients' bonuses by hand. */
+export const BONUS_ADJUST_KEY = 'Интернет-магазин: корректировка бонусов';
+
+/** The sum of a stored bonus list's readable amounts, whatever their currency. */
+function bonusListTotal(v: unknown): number {
+  if (!Array.isArray(v)) return 0;
+  let sum = 0;
+  for (const e of v) {
+    if (e === null || typeof e !== 'object') continue;
+    const { currencyId, amount } = e as Record<string, unknown>;
+    if (typeof currencyId === 'string' && typeof amount === 'number') sum += amount;
+  }
+  return sum;
+}
+
+const reserveOf = (d: DocumentFields) => (typeof d.bonusReserved === 'number' ? d.bonusReserved : 0);
+const numberOr0 = (v: unknown) => (typeof v === 'number' ? v : 0);
+/** Room for the rounding to cents of the balance a bonus write recomputes. */
+const BONUS_ROUNDING = 0.015;
+
+/**
+ * How far the commit's shop orders of a client may move his reserve: completing or cancelling an order
+ * releases at most its requested bonus, cancelling the posting of its sale (the order leaves "completed")
+ * holds it again. An order is the client's when it names him or when a sale of his made from it is written.
+ */
+function reserveRoom(clientId: string, changes: readonly RoleDocChange[]): { down: number; up: number } {
+  const room = { down: 0, up: 0 };
+  const saleOrders = new Set(
+    changes
+      .filter((c) => groupOfCompanyPath(c.path.split('/')) === 'new_outcome')
+      .flatMap((c) => docsOf(c))
+      .filter((d) => text(d.clientId) === clientId)
+      .map((d) => text(d.storeOrderId)),
+  );
+  for (const c of changes) {
+    const { before, after } = c;
+    if (!before || !after || groupOfCompanyPath(c.path.split('/')) !== 'store_orders') continue;
+    if (text(before.clientId) !== clientId && !saleOrders.has(c.path.split('/').pop() ?? '')) continue;
+    const was = text(before.status);
+    const now = text(after.status);
+    const bonus = numberOr0(before.bonusRequested);
+    const closed = (st: string) => st === 'completed' || st === 'canceled';
+    if (was !== now && closed(now) && !closed(was)) room.down += bonus;
+    if (was === 'completed' && !closed(now)) room.up += bonus;
+  }
+  return room;
+}
+
+/**
+ * A client's bonuses move only through the bonus ledger: `bonusList` changes, in total, by exactly what
+ * the commit's ledger entries of that client add up to (the entries are judged by their own row), and the
+ * reserve for shop orders (`bonusReserved`) only with the orders that hold or release it. A new client
+ * starts with neither. The owner and the adjustment key correct them freely.
+ */
+function checkClientBonus(
+  ctx: TableContext,
+  change: RoleDocChange,
+  _scope: EffectScope,
+  changes: readonly RoleDocChange[],
+): boolean {
+  const { before, after } = change;
+  if (after === null || ctx.has(BONUS_ADJUST_KEY)) return true;
+  if (before === null) return bonusListTotal(after.bonusList) === 0 && reserveOf(after) === 0;
+  const clientId = change.path.split('/').pop() ?? '';
+  if (!same(before.bonusList, after.bonusList)) {
+    const entries = changes.filter(
+      (c) =>
+        groupOfCompanyPath(c.path.split('/')) === 'bonus_ledger' &&
+        docsOf(c).some((d) => text(d.clientId) === clientId),
+    );
+    const booked = entries.reduce((sum, c) => sum + numberOr0(c.after?.amount) - numberOr0(c.before?.amount), 0);
+    const moved = bonusListTotal(after.bonusList) - bonusListTotal(before.bonusList);
+    if (entries.length === 0 || Math.abs(moved - booked) > BONUS_ROUNDING) return false;
+  }
+  const moved = reserveOf(after) - reserveOf(before);
+  if (Math.abs(moved) < 0.001) return true;
+  const room = reserveRoom(clientId, changes);
+  return moved < 0 ? -moved <= room.down + 0.001 : moved <= room.up + 0.001;
 }
 
 /** A card deleted for good takes its balance rows along in the same commit. */
@@ -745,8 +825,6 @@ function opensRemovedCard(change: RoleDocChange, s: readonly string[], scope: Ef
   scope.currencies = null;
 }
 
-/** Sale statuses whose stock, balances and payments are booked. */
-const POSTED_SALE_STATUSES = new Set(['complete', 'finished', 'paid', 'partial', 'delivery', 'credit']);
 /** What a posted sale booked; only cancelling (and posting again) changes it. */
 const BOOKED_SALE_FIELDS = [
   'cartItems',
@@ -1141,8 +1219,9 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     check: (ctx, change, id) =>
       restoresOrPurges(change) ? checkArchived(ctx, change) : checkFormerMember(ctx, change, id),
   },
-  // Clients and offers stay open to every member; only the archive's restore and purge need the key.
-  clients: { kind: 'main', keys: [], check: checkArchived },
+  // Clients and offers stay open to every member; only the archive's restore and purge need the key, and
+  // a client's bonuses move only with their ledger.
+  clients: { kind: 'main', keys: [], check: checkArchived, commitCheck: checkClientBonus },
   commercial_offers: { kind: 'main', keys: [], check: checkArchived },
   suppliers: {
     kind: 'main',
@@ -1212,14 +1291,10 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   balance_monthly_totals: { kind: 'effect', keys: [], matches: ofMonthAndOwner },
   payments: { kind: 'effect', keys: MONEY_KEYS, matches: ofMonth },
   // The client's bonus movements: with the document or payment that moves them, or as an adjustment.
-  bonus_ledger: { kind: 'effect', keys: ['Интернет-магазин: корректировка бонусов'], matches: isOwnBonusEntry },
+  bonus_ledger: { kind: 'effect', keys: [BONUS_ADJUST_KEY], matches: isOwnBonusEntry },
   // Seeing shop orders is not enough to move them: accept, edit, assemble, cancel and making the order's
   // sale need the processing key. Posting, cancelling or deleting the linked sale is that sale's effect.
-  store_orders: {
-    kind: 'main',
-    keys: ['Обработка заказов из магазина'],
-    effectOf: (change, s, scope) => isStoreOrderEffect(change, s, scope) && !linksNewSale(change),
-  },
+  store_orders: { kind: 'main', keys: ['Обработка заказов из магазина'], effectOf: isStoreOrderEffect },
   // A number sequence: whoever writes a numbered document advances it.
   counters: { kind: 'main', keys: [], commitCheck: checkOfferCounter },
   revenues: { kind: 'main', keys: [ARTICLE_KEY], check: checkArticle('revenues') },
@@ -1392,15 +1467,10 @@ function refuseSpendingBonusesWithoutKey(ctx: TableContext, changes: readonly Ro
   }
 }
 
-/** Linking a shop order to a sale is the processing step "create the sale", never another sale's effect. */
-function linksNewSale(change: RoleDocChange): boolean {
-  const linked = change.after?.outcomeId;
-  return typeof linked === 'string' && linked !== '' && linked !== change.before?.outcomeId;
-}
-
 /**
  * The bonuses a client chose himself in the online shop, spent by posting the sale made from his order:
- * the commit completes that stored order and spends at most the bonuses it asked for.
+ * the commit completes that stored order and spends at most the order's bonus (the one the seller
+ * approved, else the one the client asked for).
  */
 function spendsShopOrderBonus(
   ctx: TableContext,
@@ -1414,9 +1484,10 @@ function spendsShopOrderBonus(
   const saleChange = changes.find((c) => c.path === `${base}/new_outcome/${text(payment?.after?.toId)}`);
   const orderId = text(saleChange?.after?.storeOrderId);
   if (orderId === '' || !changes.some((c) => c.path === `${base}/store_orders/${orderId}`)) return false;
-  const requested = ctx.get(`${base}/store_orders/${orderId}`)?.bonusRequested;
+  const order = ctx.get(`${base}/store_orders/${orderId}`);
+  const bonus = typeof order?.bonusApproved === 'number' ? order.bonusApproved : order?.bonusRequested;
   const spent = spend?.after?.amount;
-  return typeof requested === 'number' && typeof spent === 'number' && -spent <= requested + 0.001;
+  return typeof bonus === 'number' && typeof spent === 'number' && -spent <= bonus + 0.001;
 }
 
 /** A new row at zero, with the fields the application writes and its id as it should be. */

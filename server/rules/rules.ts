@@ -42,6 +42,7 @@ import { checkTaskRules } from './task_rules';
  *   changed by the owner or the company settings key, and by other members only in the fields the
  *   application's own jobs write (see permission_table.ts); never deleted by a client.
  * - `companies/{id}/**`: members who are not guests, as the permission table allows (permission_table.ts).
+ *   The shop's address in `store_settings/main` must be reserved for the company (`store_slugs`).
  *   Contact reservations (`client_phones`, `client_emails`) are created only where none exists and changed
  *   or removed only for their holder.
  * - A write to a path the caller may never write is refused before the document is looked at, so that
@@ -341,6 +342,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
       }
       if (!staffOf(companyId)) throw refuse();
       if (writesShopLink(c, s)) throw denied('Привязку покупателя меняет только сервер магазина.');
+      if (namesUnheldSlug(c, s, before)) throw denied('Этот адрес магазина не закреплён за вашей компанией.');
       // The migrations' flags, lease and record of finished steps: only the server's migration functions.
       if (s[2] === 'data_migrations') throw denied('Отметки обновления данных меняет только сервер.');
       if (s.length === 4 && s[2] === 'roles') {
@@ -380,6 +382,19 @@ function writesShopLink(c: DocChange, s: readonly string[]): boolean {
   if (s[2] === 'client_link_log') return true;
   if (s.length !== 4 || s[2] !== 'clients' || c.after === null) return false;
   return SHOP_LINK_FIELDS.some((f) => JSON.stringify(c.before?.[f] ?? null) !== JSON.stringify(c.after?.[f] ?? null));
+}
+
+/**
+ * The shop's address in its settings is one its company holds (`store_slugs/{slug}`, reserved by the
+ * server's function before the settings are saved): no device, the owner's included, sets another
+ * company's address or one nobody reserved. Keeping the stored address is always allowed.
+ */
+function namesUnheldSlug(c: DocChange, s: readonly string[], view: RulesView): boolean {
+  if (s.length !== 4 || s[2] !== 'store_settings' || s[3] !== 'main' || c.after === null) return false;
+  const slug = text(c.after.slug);
+  if (slug === '' || slug === text(c.before?.slug)) return false;
+  if (slug.includes('/') || slug === '.' || slug === '..') return true;
+  return text(view.get(`store_slugs/${slug}`)?.companyId) !== s[1];
 }
 
 /** A caller whose profile is left from an earlier account may only replace it with a fresh one. */

@@ -34,6 +34,7 @@ describe('the access rules of a sale’s posting and cancel', () => {
   let admin: Firestore;
   let seller: Firestore;
   let guest: Firestore;
+  let processor: Firestore;
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -46,6 +47,13 @@ describe('the access rules of a sale’s posting and cancel', () => {
     await signUp(s, 'seller@rules22.kg');
     await joinCompany(t.server, 'seller@rules22.kg', C, 'seller');
     seller = s.firestore;
+    await owner.firestore
+      .doc(`companies/${C}/roles/orders`)
+      .set({ id: 'orders', name: 'Заказы', permissions: ['Обработка заказов из магазина'] });
+    const pr = t.client();
+    await signUp(pr, 'orders@rules22.kg');
+    await joinCompany(t.server, 'orders@rules22.kg', C, 'orders');
+    processor = pr.firestore;
     const g = t.client();
     await signUp(g, 'guest@rules22.kg');
     await joinCompany(t.server, 'guest@rules22.kg', C, 'guest');
@@ -56,7 +64,7 @@ describe('the access rules of a sale’s posting and cancel', () => {
       .set(clientDoc('Айбек', { bonusList: [{ currencyId: 'USD', amount: 50 }], bonusReserved: 20 }));
     await admin
       .doc(`companies/${C}/store_orders/o1`)
-      .set({ status: 'confirmed', shortCode: 'A7', bonusRequested: 20, history: [] });
+      .set({ status: 'confirmed', shortCode: 'A7', clientId: 'c1', outcomeId: 'r1', bonusRequested: 20, history: [] });
     await admin
       .doc(`companies/${C}/client_levels/gold`)
       .set({ name: 'Золото', cashbackPercent: 5, isDefault: true, sortOrder: 1 });
@@ -227,5 +235,130 @@ describe('the access rules of a sale’s posting and cancel', () => {
     ],
   ])('refuses %s', async (_name, write) => {
     expect(await codeOf(write(seller))).toBe('permission-denied');
+  });
+  it('a sale made from an order whose approved bonus is below the requested one spends the approved one', async () => {
+    await admin
+      .doc(`companies/${C}/clients/c2`)
+      .set(clientDoc('Асель', { bonusList: [{ currencyId: 'USD', amount: 50 }], bonusReserved: 50 }));
+    await admin.doc(`companies/${C}/store_orders/o3`).set({
+      status: 'ready',
+      shortCode: 'C3',
+      clientId: 'c2',
+      outcomeId: 'r3',
+      bonusRequested: 50,
+      bonusApproved: 20,
+      history: [],
+    });
+    const posted = await postOutcome(
+      C,
+      seller,
+      saleToPost({ id: 'r3', clientId: 'c2', storeOrderId: 'o3', storeOrderCode: 'C3' }),
+    );
+    expect(posted).toMatchObject({ success: true, figures: { bonusPaid: 20 } });
+    const client = (await admin.doc(`companies/${C}/clients/c2`).get()).data();
+    expect([client?.bonusList, client?.bonusReserved]).toEqual([[{ currencyId: 'USD', amount: 30 }], 0]);
+  });
+
+  /*
+   * A commit that spends the client's bonuses on a sale made from an order, written by hand: the spend is
+   * refused for what it spends before anything else of the commit is judged.
+   */
+  it.each<[string, number, boolean]>([
+    ['the requested bonus, above the approved one', 50, true],
+    ['the approved bonus', 20, false],
+  ])('spending %s is refused as a bonus payment: %s', async (_name, spent, asBonusPayment) => {
+    const paymentId = '2025_03_bonuspay_1_store_o4';
+    await admin
+      .doc(`companies/${C}/store_orders/o4`)
+      .set({ status: 'ready', clientId: 'c2', outcomeId: 'store_o4', bonusRequested: 50, bonusApproved: 20 });
+    await admin
+      .doc(`companies/${C}/new_outcome/store_o4`)
+      .set(saleToPost({ id: 'store_o4', status: 'order', clientId: 'c2', storeOrderId: 'o4' }).toJson());
+    const write = seller
+      .batch()
+      .update(seller.doc(`companies/${C}/new_outcome/store_o4`), { updatedDateTime: at })
+      .set(seller.doc(`companies/${C}/payments/2025_03/payment/${paymentId}`), {
+        ...generated('c2'),
+        id: paymentId,
+        paymentType: 'bonusToOutcome',
+        toId: 'store_o4',
+        amountList: [{ currencyId: 'USD', amount: spent }],
+      })
+      .set(seller.doc(`companies/${C}/bonus_ledger/spend_${paymentId}`), {
+        clientId: 'c2',
+        type: 'spend',
+        amount: -spent,
+        source: 'bonusPayment',
+        sourceId: paymentId,
+        outcomeId: 'store_o4',
+      })
+      .update(seller.doc(`companies/${C}/store_orders/o4`), { updatedAt: at })
+      .commit();
+    const refusal = await write.then(
+      () => 'ok',
+      (e: Error) => e.message,
+    );
+    expect(refusal).not.toBe('ok');
+    expect(refusal.includes('нет права на оплату бонусами')).toBe(asBonusPayment);
+  });
+
+  const order9 = { status: 'confirmed', shortCode: 'C9', clientId: 'c2', outcomeId: 'store_o9', history: [] };
+  const draft = (id: string) =>
+    saleToPost({ id, status: id === 'store_o9' ? 'order' : 'waiting', clientId: 'c2', storeOrderId: 'o9' }).toJson();
+  const entry = (status: string) => ({ status, at, by: 'seller', note: null });
+  const order = (db: Firestore) => db.doc(`companies/${C}/store_orders/o9`);
+  const sale = (db: Firestore, id: string) => db.doc(`companies/${C}/new_outcome/${id}`);
+
+  /*
+   * Only the sale linked to an order (its `outcomeId`) moves it, and only as its posting, cancel or deletion
+   * does; whatever else a sale naming the order is written with is the processing of the order.
+   */
+  it.each<[string, (db: Firestore) => Promise<unknown>]>([
+    [
+      'completed beside a touch of its unposted sale',
+      (db) =>
+        db
+          .batch()
+          .update(sale(db, 'store_o9'), { updatedDateTime: at })
+          .update(order(db), { status: 'completed', history: [entry('completed')], updatedAt: at })
+          .commit(),
+    ],
+    [
+      'completed beside a new draft that names it',
+      (db) =>
+        db
+          .batch()
+          .set(sale(db, 'n9'), draft('n9'))
+          .update(order(db), { status: 'completed', history: [entry('completed')], updatedAt: at })
+          .commit(),
+    ],
+    [
+      'linked to a new draft that names it',
+      (db) => db.batch().set(sale(db, 'n9'), draft('n9')).update(order(db), { outcomeId: 'n9' }).commit(),
+    ],
+    [
+      'its log rewritten beside a touch of its sale',
+      (db) =>
+        db
+          .batch()
+          .update(sale(db, 'store_o9'), { updatedDateTime: at })
+          .update(order(db), { history: [entry('new')] })
+          .commit(),
+    ],
+    [
+      'unlinked by deleting a draft that is not its sale',
+      (db) => db.batch().delete(sale(db, 'x9')).update(order(db), { outcomeId: FieldValue.delete() }).commit(),
+    ],
+  ])('a shop order %s: refused without the processing key, allowed with it', async (_name, write) => {
+    for (const [db, result] of [
+      [seller, 'permission-denied'],
+      [processor, 'ok'],
+    ] as const) {
+      await admin.doc(`companies/${C}/store_orders/o9`).set(order9);
+      await admin.doc(`companies/${C}/new_outcome/store_o9`).set(draft('store_o9'));
+      await admin.doc(`companies/${C}/new_outcome/x9`).set(draft('x9'));
+      await admin.doc(`companies/${C}/new_outcome/n9`).delete();
+      expect(await codeOf(write(db))).toBe(result);
+    }
   });
 });

@@ -144,6 +144,35 @@ describe('what the shop settings save writes, by the shop settings key', () => {
     }
   });
 
+  it.each<[string, string, string]>([
+    ['an address the company reserved', 'alpha-shop', 'ok'],
+    ['another company’s address', 'beta-shop', 'permission-denied'],
+    ['an address nobody reserved', 'free-shop', 'permission-denied'],
+    ['no address', '', 'ok'],
+  ])('the settings name %s: the shop key and the owner alike', async (_name, slug, result) => {
+    t.server.engine.commitSync(
+      [
+        { kind: 'set', path: 'store_slugs/alpha-shop', data: { companyId: 'alpha' } },
+        { kind: 'set', path: 'store_slugs/beta-shop', data: { companyId: 'beta' } },
+      ],
+      [],
+    );
+    for (const name of ['shop', 'owner']) {
+      t.server.engine.commitSync([{ kind: 'set', path: `${A}/store_settings/main`, data: { name: 'Лавка' } }], []);
+      const db = who[name].firestore;
+      expect(await codeOf(db.doc(`${A}/store_settings/main`).set({ slug }, { merge: true }))).toBe(result);
+    }
+  });
+
+  it('a save that keeps the stored address needs no reservation of it', async () => {
+    t.server.engine.commitSync(
+      [{ kind: 'set', path: `${A}/store_settings/main`, data: { name: 'Лавка', slug: 'old-shop' } }],
+      [],
+    );
+    const write = who.shop.firestore.doc(`${A}/store_settings/main`).set({ slug: 'old-shop', name: 'Лавка 2' });
+    expect(await codeOf(write)).toBe('ok');
+  });
+
   it('the shop logo and cover go to the company brand folder under the shop settings key', async () => {
     const put = (name: string) =>
       codeOf(who[name].storage.ref(`${A}/store/shop_logo.webp`).put(new Uint8Array([1, 2])));

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Timestamp, createFirestoreClient, type DocumentData, type Firestore } from '../../src/platform/firestore';
+import { clientDoc, saleToPost, seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
+import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+
+const C = 'bonus1';
+const at = Timestamp.fromDate(new Date(2025, 2, 10, 12));
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    return (e as { code?: string }).code ?? String(e);
+  }
+}
+
+/*
+ * A client's bonuses (`bonusList`) and his reserve for shop orders (`bonusReserved`) move with the bonus
+ * ledger and the shop orders only; the adjustment key and the owner correct them by hand.
+ */
+describe('a client’s bonuses over the real server', () => {
+  let t: TestServer;
+  let admin: Firestore;
+  const who: Record<string, Firestore> = {};
+  const stored = () => t.server.engine.getDocumentSync(`companies/${C}/clients/c1`)?.data;
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    admin = createFirestoreClient(t.server.engine);
+    const owner = t.client();
+    await signUp(owner, 'owner@bonus1.kg');
+    await createCompany(owner, C);
+    who.owner = owner.firestore;
+    const roles: Record<string, string[]> = { seller: [], adjuster: ['Интернет-магазин: корректировка бонусов'] };
+    for (const [id, permissions] of Object.entries(roles)) {
+      await owner.firestore.doc(`companies/${C}/roles/${id}`).set({ id, name: id, permissions });
+      const c = t.client();
+      await signUp(c, `${id}@bonus1.kg`);
+      await joinCompany(t.server, `${id}@bonus1.kg`, C, id);
+      who[id] = c.firestore;
+    }
+    await seedShop(admin, C);
+    await admin.doc(`companies/${C}/new_outcome/open1`).set(saleToPost({ id: 'open1', status: 'complete' }).toJson());
+  });
+  afterAll(() => t.close());
+
+  const client = (db: Firestore, id = 'c1') => db.doc(`companies/${C}/clients/${id}`);
+  const update = (data: DocumentData) => (db: Firestore) => client(db).update(data);
+
+  const seeded = { bonusList: [{ currencyId: 'USD', amount: 50 }], bonusReserved: 20 };
+  const forgedAccrual = (db: Firestore) =>
+    db
+      .batch()
+      .update(db.doc(`companies/${C}/new_outcome/open1`), { updatedDateTime: at })
+      .set(db.doc(`companies/${C}/allocation/fa1`), {
+        clientId: 'c1',
+        docId: 'open1',
+        paymentId: 'x',
+        amount: { currencyId: 'USD', amount: 1 },
+      })
+      .set(db.doc(`companies/${C}/bonus_ledger/acc_fa1`), {
+        clientId: 'c1',
+        type: 'accrual',
+        amount: 1,
+        source: 'allocation',
+        sourceId: 'fa1',
+      })
+      .update(client(db), { bonusList: [{ currencyId: 'USD', amount: 1000 }] })
+      .commit();
+
+  it.each<[string, string, (db: Firestore) => Promise<unknown>]>([
+    ['bonuses raised by hand', 'permission-denied', update({ bonusList: [{ currencyId: 'USD', amount: 1000 }] })],
+    ['the reserve lowered by hand', 'permission-denied', update({ bonusReserved: 0 })],
+    [
+      'a new client with bonuses',
+      'permission-denied',
+      (db) => client(db, 'n1').set(clientDoc('Новый', { bonusList: [{ currencyId: 'USD', amount: 5 }] })),
+    ],
+    [
+      'a new client with a reserve',
+      'permission-denied',
+      (db) => client(db, 'n2').set(clientDoc('Новый', { bonusReserved: 5 })),
+    ],
+    // the entry itself passes (an allocation of the client's sale comes with it); the list moves by more
+    ['bonuses raised beyond the ledger entry written with them', 'permission-denied', forgedAccrual],
+    // what any member does to a client stays open
+    ['a new client with none', 'ok', (db) => client(db, 'n3').set(clientDoc('Новый', { bonusReserved: 0 }))],
+    ['a client renamed', 'ok', update({ name: 'Айбек 2' })],
+  ])('%s: a member without the key → %s; the adjustment key and the owner → ok', async (_name, plain, write) => {
+    for (const [name, result] of [
+      ['seller', plain],
+      ['adjuster', 'ok'],
+      ['owner', 'ok'],
+    ]) {
+      await client(admin).set(clientDoc('Айбек', seeded));
+      for (const id of ['n1', 'n2', 'n3']) await client(admin, id).delete();
+      expect(await codeOf(write(who[name])), name).toBe(result);
+      if (result !== 'ok') expect(stored()).toMatchObject(seeded);
+    }
+  });
+});
