@@ -124,14 +124,6 @@ export function shownOutcome(
 
 export type OutcomePrintChoice = 'waybill' | 'invoice' | 'receipt' | 'act';
 
-/** The print menu of the wide app bar, in its order. */
-export const OUTCOME_PRINT_ENTRIES: readonly { value: OutcomePrintChoice; label: string }[] = [
-  { value: 'waybill', label: 'Расходная накладная' },
-  { value: 'invoice', label: 'Счёт на оплату' },
-  { value: 'receipt', label: 'Чек' },
-  { value: 'act', label: 'Акт сдачи-приёмки' },
-];
-
 /** What the wide app bar offers for printing. */
 export function outcomePrintControl(status: string): 'menu' | 'invoice' | 'none' {
   if (isCompletedStatus(status)) return 'menu';

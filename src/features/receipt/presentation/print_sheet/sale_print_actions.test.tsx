@@ -10,16 +10,23 @@ import { createSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
 import { client } from '../../../client/testing/client_fixture';
 import { CompanyCubit, placeholderCompany } from '../../../company/presentation/cubit/company_cubit';
+import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import { sale } from '../../../new_outcome/testing/outcome_fixtures';
+import { line, sale } from '../../../new_outcome/testing/outcome_fixtures';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { UnitCubit } from '../../../units/presentation/cubit/unit_cubit';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
-import { SaleReceiptData, SaleReceiptPaymentsState, SaleReceiptRequest } from '../../domain/receipt_records';
+import {
+  SaleDocumentData,
+  SaleDocumentKind,
+  SaleReceiptData,
+  SaleReceiptPaymentsState,
+  SaleReceiptRequest,
+} from '../../domain/receipt_records';
 import { AcceptanceActData } from '../acts/acceptance_act_data';
-import { openAcceptanceAct, openSaleReceipt, type SalePrintSite } from './sale_print_actions';
+import { openAcceptanceAct, openSaleDocument, openSaleReceipt, type SalePrintSite } from './sale_print_actions';
 
 const { db, signIn } = catalogueTestEnv();
 const C = 'rcpt_print';
@@ -51,6 +58,32 @@ beforeAll(async () => {
     lastName: 'Усонов',
   }).toJson() as Record<string, unknown>;
   b.set(db.doc(`${base}/clients/c1`), { ...c1, actContractNo: '15', actCopies: 9 });
+  b.set(db.doc(`${base}/warehouse/w1`), {
+    id: 'w1',
+    name: 'Магазин',
+    stockMan: '',
+    useCompanyDetails: true,
+    ndsTax: 0,
+    nspTaxForCompanies: 0,
+    nspTaxForIndividuals: 0,
+  });
+  b.set(db.doc(`${base}/currency/USD`), new CurrencyEntity('USD', 'Доллар', 1, '$', true).toJson());
+  b.set(db.doc(`${base}/currency/KGS`), new CurrencyEntity('KGS', 'сом', 0.0115, 'с', false).toJson());
+  const product = (id: string, prices: Record<string, unknown>) => ({
+    id,
+    name: `Товар ${id}`,
+    artikul: '',
+    productCode: id,
+    categoryId: '',
+    brandId: '',
+    boxId: '',
+    piecesInBox: 1,
+    weightOfBox: 0,
+    sizeOfBox: 0,
+    pricesByType: prices,
+  });
+  b.set(db.doc(`${base}/products/p1`), product('p1', { cost_price: { price: 30, currencyId: 'USD' } }));
+  b.set(db.doc(`${base}/products/p2`), product('p2', {}));
   await b.commit();
   signIn('u1');
   holders = registry();
@@ -162,5 +195,75 @@ describe('the sale receipt from a sale', () => {
     expect(request.data.paymentsState).toBe(first);
     const arrived: SaleReceiptData | undefined = await request.withPayments;
     expect(arrived?.paymentsState).toBe(later);
+  });
+});
+
+describe('the waybill and the invoice from a sale', () => {
+  /** Holders with the sale's store, client, currencies and products loaded. */
+  let stocked: HolderRegistry;
+  beforeAll(async () => {
+    stocked = registry();
+    await Promise.all([
+      stocked.get(CompanyCubit).getCompany(C),
+      stocked.get(ClientCubit).getClientList(C),
+      stocked.get(WarehouseCubit).getWarehouseList(C),
+      stocked.get(CurrencyCubit).getCurrencyList(C),
+      stocked.get(ProductCubit).resolveProductsOnDemand(C, ['p1', 'p2']),
+    ]);
+  });
+
+  // p1 costs 30 USD and sells at 50; p2 has no cost price and adds no tax.
+  const taxed = { nds: 12, nsp: 2, cartItems: [line('p1', 2, 50), line('p2', 1, 10)] };
+  it.each([
+    ['with the taxes on the margin', SaleDocumentKind.waybill, {}, 4.8, 0.8],
+    [
+      'with the taxes on the margin, in another currency',
+      SaleDocumentKind.invoice,
+      { documentCurrencyId: 'KGS' },
+      4.8 / 0.0115,
+      0.8 / 0.0115,
+    ],
+    ['without taxes when the sale has none', SaleDocumentKind.invoice, { nds: 0, nsp: 0 }, 0, 0],
+    ['without taxes when its client is not loaded', SaleDocumentKind.waybill, { clientId: 'gone' }, 0, 0],
+    ['without taxes when its store is not loaded', SaleDocumentKind.invoice, { warehouseId: 'gone' }, 0, 0],
+  ])('opens %s', async (_n, kind, patch, nds, nsp) => {
+    const { site: s, push } = await site({ holders: stocked, sale: sale({ ...taxed, ...patch }) });
+    await openSaleDocument(s, kind);
+    expect(push.mock.calls[0][0]).toBe('/sale_receipt_screen');
+    const data = push.mock.calls[0][1] as SaleDocumentData;
+    expect(data).toBeInstanceOf(SaleDocumentData);
+    expect(data.kind).toBe(kind);
+    expect(data.ndsAmount).toBeCloseTo(nds, 6);
+    expect(data.nspAmount).toBeCloseTo(nsp, 6);
+  });
+
+  it('opens the document without taxes when they cannot be computed', async () => {
+    const failing = vi.spyOn(stocked.get(ProductCubit), 'getCachedProduct').mockImplementation(() => {
+      throw new Error('каталог недоступен');
+    });
+    const { site: s, push } = await site({ holders: stocked, sale: sale(taxed) });
+    await openSaleDocument(s, SaleDocumentKind.waybill);
+    failing.mockRestore();
+    const data = push.mock.calls[0][1] as SaleDocumentData;
+    expect([data.ndsAmount, data.nspAmount]).toEqual([0, 0]);
+  });
+});
+
+describe('printing a sale that cannot be printed', () => {
+  it.each([
+    ['the receipt of a sale without an id', (s: SalePrintSite) => openSaleReceipt({ ...s, sale: sale({ id: null }) })],
+    ['the receipt without a company', (s: SalePrintSite) => openSaleReceipt({ ...s, companyId: '' })],
+    [
+      'the waybill of a sale without an id',
+      (s: SalePrintSite) => openSaleDocument({ ...s, sale: sale({ id: null }) }, SaleDocumentKind.waybill),
+    ],
+    [
+      'the invoice of a sale without an id',
+      (s: SalePrintSite) => openSaleDocument({ ...s, sale: sale({ id: '' }) }, SaleDocumentKind.invoice),
+    ],
+  ])('opens nothing for %s', async (_n, open) => {
+    const { site: s, push } = await site();
+    await open(s);
+    expect(push).not.toHaveBeenCalled();
   });
 });

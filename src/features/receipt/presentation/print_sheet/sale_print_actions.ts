@@ -1,11 +1,18 @@
 import { notify } from '../../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../../core/state/holder_registry';
+import {
+  calculateOutcomeTaxes,
+  type OutcomeTaxCalculationResult,
+} from '../../../../core/utils/calculate_outcome_taxes';
+import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
 import type { OutcomeSalesHolder } from '../../../new_outcome/presentation/widgets/buttons/workflow_env';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { SaleDocumentKind, SaleReceiptPaymentsState, SaleReceiptRequest } from '../../domain/receipt_records';
-import { buildSaleDocumentData, buildSaleReceiptData, clientOfOutcome } from '../receipt_builders';
+import { buildSaleDocumentData, buildSaleReceiptData, clientOfOutcome, receiptWarehouse } from '../receipt_builders';
 import { AcceptanceActOptions } from '../acts/acceptance_act_data';
 import { buildAcceptanceActData } from '../acts/acceptance_act_builder';
 import { showAcceptanceActOptions } from '../acts/act_options_form';
@@ -42,6 +49,7 @@ export function salePrintSubtitle(sale: NewOutcomeEntity, clientName: string): s
  */
 export function openSaleReceipt(site: SalePrintSite): Promise<unknown> {
   const { sale, holders } = site;
+  if (!sale.id || site.companyId === '') return Promise.resolve();
   const hasPayments = sale.payments > 0.01;
   const first = buildSaleReceiptData(
     holders,
@@ -67,8 +75,43 @@ export function openSaleReceipt(site: SalePrintSite): Promise<unknown> {
   return site.nav.safePush(SALE_SCREEN, new SaleReceiptRequest(first, withPayments));
 }
 
+const NO_TAXES: OutcomeTaxCalculationResult = { ndsAmount: 0, nspAmount: 0 };
+
+/**
+ * The VAT and sales tax contained in the sale, on the margins of its lines at the sale's own percentages;
+ * 0 and 0 when its store or client is not among the loaded ones or the sums cannot be made, so the document
+ * still opens.
+ */
+export function saleTaxes(holders: HolderLookup, sale: NewOutcomeEntity): OutcomeTaxCalculationResult {
+  if (receiptWarehouse(holders, sale.warehouseId) === undefined || clientOfOutcome(holders, sale) === undefined)
+    return NO_TAXES;
+  try {
+    const catalogue = holders.get(ProductCubit);
+    const products = new Map<string, JsonMap>();
+    for (const line of sale.cartItems) {
+      const p = catalogue.getCachedProduct(line.productId);
+      if (p !== null) products.set(line.productId, p.toJson());
+    }
+    const currencies = currencyListOf(holders.get(CurrencyCubit).state);
+    const taxes = calculateOutcomeTaxes(
+      sale.cartItems,
+      currencies,
+      sale.documentCurrencyId,
+      products,
+      sale.nds,
+      sale.nsp,
+    );
+    return Number.isFinite(taxes.ndsAmount) && Number.isFinite(taxes.nspAmount) ? taxes : NO_TAXES;
+  } catch {
+    return NO_TAXES;
+  }
+}
+
 export function openSaleDocument(site: SalePrintSite, kind: SaleDocumentKind): Promise<unknown> {
-  return site.nav.safePush(SALE_SCREEN, buildSaleDocumentData(site.holders, kind, site.sale));
+  const { sale, holders } = site;
+  if (!sale.id) return Promise.resolve();
+  const { ndsAmount, nspAmount } = saleTaxes(holders, sale);
+  return site.nav.safePush(SALE_SCREEN, buildSaleDocumentData(holders, kind, sale, ndsAmount, nspAmount));
 }
 
 /**

@@ -8,6 +8,7 @@ import {
   QrCodeSvg,
   ReceiptDateBox,
   ReceiptDirectorSignature,
+  ReceiptHighlight,
   ReceiptInfoRow,
   ReceiptPartyBlock,
   ReceiptTable,
@@ -60,6 +61,14 @@ describe('the shared document parts', () => {
     expect(marks.map((m) => m.textContent)).toEqual(['Товар 11.00', 'Товар 2Китай2.00', 'Товар 33.00']);
     const rules = marks.map((m) => (m.firstElementChild as HTMLElement).style.borderBottom);
     expect(rules.map((r) => r !== '')).toEqual([true, true, false]);
+  });
+
+  it('a highlight keeps the run of blanks inside its label', () => {
+    const label = 'Всего товаров: 3 шт.   Итого сумма';
+    const { getByText } = render(
+      <ReceiptHighlight icon={null} label={label} values={['100.00']} accent="#000" background="#fff" />,
+    );
+    expect(getByText(label, { normalizer: (t) => t }).style.whiteSpace).toBe('pre-wrap');
   });
 
   it('the date box splits the date and the time', () => {

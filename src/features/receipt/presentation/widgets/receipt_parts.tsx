@@ -109,7 +109,8 @@ export function ReceiptHighlight(props: {
   return (
     <div style={{ ...row, gap: 8, background: props.background, borderRadius: 8, padding: '12px 14px' }}>
       <span style={{ color: props.accent, display: 'flex' }}>{props.icon}</span>
-      <span style={{ ...ReceiptText.strong, color: props.accent, flex: 1 }}>{props.label}</span>
+      {/* The label keeps its runs of blanks ("…шт.   Итого сумма"). */}
+      <span style={{ ...ReceiptText.strong, color: props.accent, flex: 1, whiteSpace: 'pre-wrap' }}>{props.label}</span>
       <div style={{ ...column, alignItems: 'flex-end' }}>
         {props.values.map((v, i) => (
           <span key={i} style={{ ...receiptMoneyStyle(24, props.accent), textAlign: 'right' }}>
