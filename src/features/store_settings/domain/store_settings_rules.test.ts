@@ -97,12 +97,14 @@ describe('validateStoreSettings', () => {
 });
 
 describe('storeUrl', () => {
-  it.each([
-    [' my-shop ', '/ru/c/my-shop'],
-    ['   ', null],
-    [null, null],
-  ])('%j', (slug, url) => {
-    expect(storeUrl(slug)).toBe(url);
+  it.each<[string | null, string | undefined, string | null]>([
+    [' my-shop ', undefined, '/ru/c/my-shop'],
+    [' my-shop ', 'https://market.example.kg', 'https://market.example.kg/ru/c/my-shop'],
+    ['my-shop', 'https://market.example.kg/', 'https://market.example.kg/ru/c/my-shop'],
+    ['   ', 'https://market.example.kg', null],
+    [null, undefined, null],
+  ])('%j on %j', (slug, base, url) => {
+    expect(storeUrl(slug, base)).toBe(url);
   });
 });
 

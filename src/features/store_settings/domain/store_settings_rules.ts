@@ -15,7 +15,7 @@ export const SLUG_MAX = 40;
 const SLUG_PATTERN = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 export const RETAIL_PRICE_TYPE = 'outcome_price';
 
-/** The storefront's public base address; empty keeps the shop address a path of the same site. */
+/** The storefront's base address while the marketplace site is not known; empty leaves the shop address a path. */
 export const storefrontBase = '';
 
 export const SLUG_EMPTY = 'Укажите адрес магазина (slug)';
@@ -117,11 +117,11 @@ export function slugify(text: string): string {
   return out.slice(0, SLUG_MAX).replace(/-$/, '');
 }
 
-/** The shop's address, or null for a blank slug. */
-export function storeUrl(slug: string | null | undefined): string | null {
+/** The shop's address on the storefront at `base` (the marketplace site), or null for a blank slug. */
+export function storeUrl(slug: string | null | undefined, base: string = storefrontBase): string | null {
   const s = (slug ?? '').trim();
   if (s === '') return null;
-  return `${storefrontBase.replace(/\/$/, '')}/ru/c/${s}`;
+  return `${base.replace(/\/$/, '')}/ru/c/${s}`;
 }
 
 /** The default level's access as a sales model wants it. */

@@ -8,7 +8,7 @@ import { PdfFonts } from '../../../core/utils/pdf_fonts';
 import { marketQrUrl } from '../domain/market_qr';
 import { MarketQrPoster } from '../domain/market_qr_poster';
 import { QrPosterPaper, QrPosterSettings } from '../domain/qr_poster_layout';
-import { buildQrPosterSheetsPdf } from './market_qr_poster_pdf';
+import { buildQrPosterSheetsPdf, buildSinglePosterBytes, FULL_FOOTER_TOP, wrapText } from './market_qr_poster_pdf';
 
 const require = createRequire(import.meta.url);
 
@@ -112,5 +112,86 @@ describe('cut lines', () => {
     // the four placements all draw the one poster object
     expect(ops.match(/ Do\b/g)).toHaveLength(4);
     expect(drawings.size).toBe(1);
+  });
+});
+
+describe('text lines', () => {
+  // one unit per character keeps the cases readable
+  const byChars = (t: string) => Array.from(t).length;
+  it.each<[string, string, number, number, string[]]>([
+    ['words break at blanks', 'abc def', 3, 99, ['abc', 'def']],
+    ['an address breaks between characters', 'market.example.kg/q/a', 12, 2, ['market.examp', 'le.kg/q/a']],
+    [
+      'an address longer than its lines ends in an ellipsis',
+      'market.example.kg/q/acme/p7',
+      10,
+      2,
+      ['market.exa', 'mple.kg/q…'],
+    ],
+    ['a long word among short ones', 'see verylongword here', 5, 99, ['see', 'veryl', 'ongwo', 'rd', 'here']],
+    ['words past the last line', 'one two three', 7, 1, ['one tw…']],
+    ['letters outside the basic plane stay whole', '😀😀😀😀', 3, 2, ['😀😀😀', '😀']],
+  ])('%s', (_c, text, width, lines, expected) => {
+    expect(wrapText(text, width, byChars, lines)).toEqual(expected);
+  });
+});
+
+/** One poster drawn to pixels at its design size, with its text lines and where they start. */
+async function renderPoster(bytes: Uint8Array) {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, useSystemFonts: false, disableFontFace: true }).promise;
+  const page = await doc.getPage(1);
+  const viewport = page.getViewport({ scale: 1 });
+  const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
+  const ctx = canvas.getContext('2d');
+  await page.render({ canvas: canvas as never, canvasContext: ctx as never, viewport }).promise;
+  const content = await page.getTextContent();
+  const lines = (content.items as Array<{ str?: string; transform?: number[] }>)
+    .filter((i) => (i.str ?? '').trim() !== '')
+    .map((i) => ({ text: i.str!, x: i.transform![4] }));
+  await doc.destroy();
+  return { pixels: ctx.getImageData(0, 0, canvas.width, canvas.height), lines };
+}
+
+describe('poster layout', () => {
+  it('prints a long address under the QR code whole, over two lines', async () => {
+    const long = marketQrUrl('https://market.example.kg', 'Xq9ZkT3bWp7LmN2cVd8R', 'a8F3kL0pQ2rS7tU9vW1x')!;
+    const poster = new MarketQrPoster(long, 'Чай', true, 'Лавка', '');
+    const { lines } = await renderPoster(await buildSinglePosterBytes(poster, 'full'));
+    const at = lines.findIndex((l) => l.text.startsWith('market.example.kg'));
+    expect(lines.slice(at, at + 2).map((l) => l.text).join('')).toBe(poster.shortUrl);
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['a short name', 'Чай', 'Лавка Айгуль', true],
+    ['a two-line name: the gaps close up', 'Чай зелёный крупнолистовой с жасмином', 'Лавка Айгуль', true],
+    [
+      'a two-line name under a two-line shop name: no client card',
+      'Чай зелёный крупнолистовой с жасмином и лепестками розы',
+      'Торговый дом «Лавка Айгуль и партнёры»',
+      false,
+    ],
+  ])('%s keeps the content above the footer', async (_c, name, store, card) => {
+    const poster = new MarketQrPoster(shop.url, name, true, store, '');
+    const { pixels, lines } = await renderPoster(await buildSinglePosterBytes(poster, 'full'));
+    expect(lines.some((l) => l.text === 'Карта клиента в телефоне')).toBe(card);
+    // the band just above the footer's hairline shows the bare canvas across the content
+    const off: string[] = [];
+    for (let y = Math.ceil(FULL_FOOTER_TOP - 12); y < Math.floor(FULL_FOOTER_TOP); y++) {
+      for (let x = 60; x < 734; x++) {
+        const i = (y * pixels.width + x) * 4;
+        const [r, g, b] = pixels.data.slice(i, i + 3);
+        if (Math.abs(r - 0xf3) + Math.abs(g - 0xf1) + Math.abs(b - 0xec) > 12) off.push(`${x},${y}`);
+      }
+    }
+    expect(off.slice(0, 3)).toEqual([]);
+  });
+
+  it('the compact header starts at the left edge of the content; the title is centred', async () => {
+    const poster = new MarketQrPoster(shop.url, 'Чай', true, 'Лавка', '');
+    const { lines } = await renderPoster(await buildSinglePosterBytes(poster, 'compact'));
+    const x = (text: string) => Math.round(lines.find((l) => l.text === text)!.x);
+    expect(x('Лавка')).toBe(40);
+    expect(x('Чай')).toBeGreaterThan(200);
   });
 });

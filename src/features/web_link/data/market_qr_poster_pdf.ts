@@ -37,6 +37,50 @@ const C = {
   cut: hex('#9AA5A7'),
 };
 
+/**
+ * Breaks a text into lines no wider than `maxWidth` as `width` measures them, at most `maxLines` of them,
+ * the last one ellipsised when the text goes on. Lines break at blanks; a word wider than a line (an
+ * address has no blanks) is broken between characters.
+ */
+export function wrapText(s: string, maxWidth: number, width: (t: string) => number, maxLines = 99): string[] {
+  const fits = (t: string) => width(t) <= maxWidth;
+  const lines: string[] = [];
+  // what puts a line back together with the next one: a blank, or nothing inside a broken word
+  const joins: string[] = [];
+  const push = (line: string, join: string) => {
+    lines.push(line);
+    joins.push(join);
+  };
+  let line = '';
+  for (const w of s.split(/\s+/).filter((x) => x !== '')) {
+    const next = line === '' ? w : `${line} ${w}`;
+    if (fits(next)) {
+      line = next;
+      continue;
+    }
+    if (line !== '') push(line, ' ');
+    let rest = Array.from(w);
+    while (rest.length > 1 && !fits(rest.join(''))) {
+      let n = 1;
+      while (n < rest.length && fits(rest.slice(0, n + 1).join(''))) n++;
+      push(rest.slice(0, n).join(''), '');
+      rest = rest.slice(n);
+    }
+    line = rest.join('');
+  }
+  if (line !== '') push(line, ' ');
+  const fit = (t: string, cut: boolean) => {
+    if (!cut && fits(t)) return t;
+    const chars = Array.from(t);
+    while (chars.length > 1 && !fits(`${chars.join('')}…`)) chars.pop();
+    return `${chars.join('').trimEnd()}…`;
+  };
+  if (lines.length <= maxLines) return lines.map((l) => fit(l, false));
+  let last = lines[maxLines - 1];
+  for (let i = maxLines; i < lines.length; i++) last += joins[i - 1] + lines[i];
+  return [...lines.slice(0, maxLines - 1), fit(last, true)];
+}
+
 interface Fonts {
   readonly base: PDFFont;
   readonly bold: PDFFont;
@@ -104,28 +148,7 @@ class Canvas {
 
   /** Breaks a text into lines of at most `maxWidth`, at most `maxLines` of them, the last one ellipsised. */
   wrap(s: string, size: number, maxWidth: number, font: PDFFont = this.fonts.base, maxLines = 99): string[] {
-    const words = s.split(/\s+/).filter((w) => w !== '');
-    const lines: string[] = [];
-    let line = '';
-    for (const w of words) {
-      const next = line === '' ? w : `${line} ${w}`;
-      if (line !== '' && this.width(next, size, font) > maxWidth) {
-        lines.push(line);
-        line = w;
-      } else line = next;
-    }
-    if (line !== '') lines.push(line);
-    if (lines.length <= maxLines) return lines.map((l) => this.fit(l, size, maxWidth, font, false));
-    const kept = lines.slice(0, maxLines);
-    kept[maxLines - 1] = this.fit(`${kept[maxLines - 1]} ${lines.slice(maxLines).join(' ')}`, size, maxWidth, font, true);
-    return kept;
-  }
-
-  private fit(s: string, size: number, maxWidth: number, font: PDFFont, cut: boolean): string {
-    if (!cut && this.width(s, size, font) <= maxWidth) return s;
-    let t = s;
-    while (t.length > 1 && this.width(`${t}…`, size, font) > maxWidth) t = t.slice(0, -1);
-    return `${t.trimEnd()}…`;
+    return wrapText(s, maxWidth, (t) => this.width(t, size, font), maxLines);
   }
 
   /** Draws wrapped lines from `y`; gives the height used. */
@@ -216,7 +239,6 @@ function header(
   y: number,
   maxWidth: number,
   v: { s: number; name: number; caption: number; gap: number },
-  centred: boolean,
 ): number {
   const name = poster.headerName;
   const caption = 'интернет-магазин на Zorta Market';
@@ -224,29 +246,23 @@ function header(
   const textW = maxWidth - logoW;
   const nameLines = name !== '' ? cv.wrap(name, v.name, textW, cv.fonts.bold, 2) : [];
   const colH = nameLines.length * v.name * 1.1 + (nameLines.length ? v.name / 13 : 0) + v.caption * 1.3;
-  const widest = Math.max(
-    cv.width(caption, v.caption, cv.fonts.bold),
-    ...nameLines.map((l) => cv.width(l, v.name, cv.fonts.bold)),
-  );
-  const rowW = logoW + Math.min(widest, textW);
-  const left = centred ? x + (maxWidth - rowW) / 2 : x;
   const h = Math.max(logo ? v.s : 0, colH);
   if (logo) {
     const top = y + (h - v.s) / 2;
-    cv.rect(left, top, v.s, v.s, { fill: C.white, border: C.hairline, radius: v.s / 4 });
+    cv.rect(x, top, v.s, v.s, { fill: C.white, border: C.hairline, radius: v.s / 4 });
     const inner = v.s * 0.82;
     const k = Math.min(inner / logo.width, inner / logo.height);
     const w = logo.width * k;
     const hh = logo.height * k;
     cv.page.drawImage(logo, {
-      x: left + (v.s - w) / 2,
+      x: x + (v.s - w) / 2,
       y: cv.page.getHeight() - top - (v.s + hh) / 2,
       width: w,
       height: hh,
     });
   }
   let ty = y + (h - colH) / 2;
-  const tx = left + logoW;
+  const tx = x + logoW;
   ty += cv.paragraph(nameLines, tx, ty, v.name, { font: cv.fonts.bold, lh: 1.1 });
   if (nameLines.length) ty += v.name / 13;
   cv.text(caption, tx, ty, v.caption, { font: cv.fonts.bold, color: C.secondary });
@@ -282,6 +298,13 @@ function footer(cv: Canvas, x: number, bottom: number, width: number, v: { m: nu
   cv.text(note, x + width - nw, rowTop + (v.m - v.note * 1.3) / 2, v.note, { color: C.secondary });
 }
 
+const FULL_FOOTER = { m: 30, brand: 18, note: 13, inset: 18 };
+/** Where the full poster's footer hairline starts, from the top of the design. */
+export const FULL_FOOTER_TOP = posterDesignSize('full').height - 44 - FULL_FOOTER.inset - FULL_FOOTER.m - 1;
+/** The least room kept between the content and the footer hairline, and the least a closed-up gap keeps. */
+const FOOTER_CLEARANCE = 14;
+const MIN_GAP = 14;
+
 function fullPoster(cv: Canvas, poster: MarketQrPoster, logo: PDFImage | undefined) {
   const { width: W, height: H } = posterDesignSize('full');
   cv.rect(0, 0, W, H, { fill: C.canvas });
@@ -290,7 +313,7 @@ function fullPoster(cv: Canvas, poster: MarketQrPoster, logo: PDFImage | undefin
   const x = 60;
   const cw = W - 120;
   let y = 56;
-  y += header(cv, poster, logo, x, y, cw - 150, { s: 64, name: 26, caption: 14, gap: 16 }, false);
+  y += header(cv, poster, logo, x, y, cw - 150, { s: 64, name: 26, caption: 14, gap: 16 });
   y += 52;
   y += cashbackPill(cv, x, y, cw, false);
   y += 14;
@@ -312,7 +335,6 @@ function fullPoster(cv: Canvas, poster: MarketQrPoster, logo: PDFImage | undefin
     ? 'Отсканируйте QR камерой телефона: цена, наличие и заказ — в пару касаний, круглосуточно.'
     : 'Отсканируйте QR камерой телефона: каталог, цены и заказ — в пару касаний, круглосуточно.';
   y += cv.paragraph(cv.wrap(lead, 19, 560), x, y, 19, { color: C.body, lh: 1.45 });
-  y += 40;
 
   // the QR card and the benefits beside it, of equal height
   const urlLines = cv.wrap(poster.shortUrl, 13, 256, cv.fonts.base, 2);
@@ -334,6 +356,16 @@ function fullPoster(cv: Canvas, poster: MarketQrPoster, logo: PDFImage | undefin
   });
   const benefitsH = laid.reduce((s, b) => s + b.h, 0) + 14 * (laid.length - 1);
   const rowH = Math.max(qrCardH, benefitsH);
+  const cardText = cv.wrap('Покажите QR карты на кассе — кэшбэк начислится и в магазине', 14, cw - 40 - 46 - 14);
+  const cardH = Math.max(46, 17 * 1.3 + 2 + cardText.length * 14 * 1.3) + 32;
+  // a long product name leaves less room: the gaps around the QR row close up, and when even that is not
+  // enough the client card is left out rather than drawn over the footer
+  const room = FULL_FOOTER_TOP - FOOTER_CLEARANCE - y - rowH;
+  const withCard = room - cardH >= 2 * MIN_GAP;
+  const short = Math.max(0, 40 + 24 - (room - cardH));
+  const gapAbove = withCard ? 40 - Math.min(short, 40 - MIN_GAP) : Math.min(40, Math.max(MIN_GAP, room));
+  const gapBelow = 24 - Math.max(0, short - (40 - MIN_GAP));
+  y += gapAbove;
   cv.rect(x, y, 300, rowH, { fill: C.white, border: C.hairline, radius: 24 });
   let qy = y + (rowH - qrCardH) / 2 + 22;
   cv.qr(poster.url, x + 22, qy, 256);
@@ -354,18 +386,18 @@ function fullPoster(cv: Canvas, poster: MarketQrPoster, logo: PDFImage | undefin
     cv.paragraph(b.dl, bx + 18 + 46 + 14, ty + 3, 14.5, { color: C.body, lh: 1.4 });
     by += b.h + 14;
   });
-  y += rowH + 24;
+  y += rowH;
 
-  // the client card panel
-  const cardText = cv.wrap('Покажите QR карты на кассе — кэшбэк начислится и в магазине', 14, cw - 40 - 46 - 14);
-  const cardH = Math.max(46, 17 * 1.3 + 2 + cardText.length * 14 * 1.3) + 32;
-  cv.rect(x, y, cw, cardH, { fill: C.ink, radius: 18 });
-  tile(cv, 'card', x + 20, y + (cardH - 46) / 2, C.cardTile, C.cardIcon);
-  const cty = y + (cardH - (17 * 1.3 + 2 + cardText.length * 14 * 1.3)) / 2;
-  cv.text('Карта клиента в телефоне', x + 80, cty, 17, { font: bold, color: C.white });
-  cv.paragraph(cardText, x + 80, cty + 17 * 1.3 + 2, 14, { color: C.cardText });
+  if (withCard) {
+    y += gapBelow;
+    cv.rect(x, y, cw, cardH, { fill: C.ink, radius: 18 });
+    tile(cv, 'card', x + 20, y + (cardH - 46) / 2, C.cardTile, C.cardIcon);
+    const cty = y + (cardH - (17 * 1.3 + 2 + cardText.length * 14 * 1.3)) / 2;
+    cv.text('Карта клиента в телефоне', x + 80, cty, 17, { font: bold, color: C.white });
+    cv.paragraph(cardText, x + 80, cty + 17 * 1.3 + 2, 14, { color: C.cardText });
+  }
 
-  footer(cv, x, H - 44, cw, { m: 30, brand: 18, note: 13, inset: 18 });
+  footer(cv, x, H - 44, cw, FULL_FOOTER);
 }
 
 function compactPoster(cv: Canvas, poster: MarketQrPoster, logo: PDFImage | undefined) {
@@ -376,7 +408,7 @@ function compactPoster(cv: Canvas, poster: MarketQrPoster, logo: PDFImage | unde
   const cw = W - 80;
   const bold = cv.fonts.bold;
   let y = 36;
-  y += header(cv, poster, logo, x, y, cw, { s: 48, name: 20, caption: 12, gap: 12 }, true);
+  y += header(cv, poster, logo, x, y, cw, { s: 48, name: 20, caption: 12, gap: 12 });
   y += 26;
   y += cashbackPill(cv, x, y, cw, true);
   y += 16;

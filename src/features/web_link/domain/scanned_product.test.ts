@@ -7,6 +7,7 @@ const products = [
   { id: 'p1', productCode: '4006381333931', boxId: 'BOX-1' },
   { id: 'p2', productCode: 'A-2', boxId: '' },
   { id: 'p3', productCode: 'BOX-1', boxId: '' },
+  { id: 'p4', productCode: '', boxId: 'https://shop.example.kg/q/acme' },
 ];
 
 describe('findScannedProduct', () => {
@@ -19,7 +20,8 @@ describe('findScannedProduct', () => {
     ['a QR of this company', 'https://shop.example.kg/q/acme/p2', 'acme', 'p2'],
     ['a QR read while the keyboard was Russian', 'реезыЖ..ырщз.учфьзду.лп.й.фсьу.з2', 'acme', 'p2'],
     ['any QR when the company is unknown', 'https://shop.example.kg/q/other/p3', '', 'p3'],
-    ['a shop QR names no product', 'https://shop.example.kg/q/acme', 'acme', undefined],
+    ['a shop QR names no product', 'https://shop.example.kg/q/beta', 'beta', undefined],
+    ['a shop QR of this company is still matched as a code', 'https://shop.example.kg/q/acme', 'acme', 'p4'],
     ['a QR id that is not a plain id', 'https://shop.example.kg/q/acme/a%2Fp1', 'acme', undefined],
     ['a reserved QR id', 'https://shop.example.kg/q/acme/__p1__', 'acme', undefined],
   ])('%s', (_case, code, companyId, expected) => {

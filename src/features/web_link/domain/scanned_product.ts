@@ -20,9 +20,9 @@ export function isSafeScannedId(id: string): boolean {
 }
 
 /**
- * The product a scanned code names: for a marketplace QR of this company (or any company when none is
- * known) the product with the QR's product id, otherwise the first product whose code or box code equals
- * the trimmed text. Nothing for an empty code, an unsafe id or no match.
+ * The product a scanned code names: for a marketplace product QR of this company (or any company when none
+ * is known) the product with the QR's product id, otherwise the first product whose code or box code
+ * equals the trimmed text. Nothing for an empty code, an unsafe id or no match.
  */
 export function findScannedProduct<P extends ScannableProduct>(
   code: string,
@@ -32,10 +32,8 @@ export function findScannedProduct<P extends ScannableProduct>(
   const text = code.trim();
   if (text === '') return undefined;
   const qr = parseMarketQr(text);
-  if (qr !== undefined && (companyId === '' || qr.companyId === companyId)) {
-    const id = qr.productId;
-    if (id === undefined || !isSafeScannedId(id)) return undefined;
-    return products.find((p) => p.id === id);
-  }
+  const id = qr !== undefined && (companyId === '' || qr.companyId === companyId) ? qr.productId : undefined;
+  if (id !== undefined) return isSafeScannedId(id) ? products.find((p) => p.id === id) : undefined;
+  // a shop's QR names no product: it may still be a code printed on one
   return products.find((p) => p.productCode === text || p.boxId === text);
 }

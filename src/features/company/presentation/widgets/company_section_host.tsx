@@ -85,8 +85,14 @@ const externalLinks = () => withFeatures(() => import('../../../web_link/present
  * Which menu links (web version, marketplace) have an address. The link feature is fetched when a menu
  * first asks (the sign-in page never does), and the answer follows its settings from then on.
  */
-function useExternalLinksShown(): { shown: { openWebApp: boolean; openMarket: boolean }; want: () => void } {
-  const [shown, setShown] = useState({ openWebApp: false, openMarket: false });
+function useExternalLinksShown(): {
+  shown: { openWebApp: boolean; openMarket: boolean };
+  want: () => void;
+  mounted: () => boolean;
+} {
+  // the built-in web settings show the web version until the stored ones are read; the marketplace entry
+  // waits for its address
+  const [shown, setShown] = useState({ openWebApp: true, openMarket: false });
   const started = useRef(false);
   const stop = useRef<(() => void) | undefined>(undefined);
   const live = useRef(true);
@@ -110,7 +116,8 @@ function useExternalLinksShown(): { shown: { openWebApp: boolean; openMarket: bo
         started.current = false;
       });
   }).current;
-  return { shown, want };
+  const mounted = useRef(() => live.current).current;
+  return { shown, want, mounted };
 }
 
 export function CompanySectionHost({ children }: { children: ReactNode }) {
@@ -127,7 +134,8 @@ export function CompanySectionHost({ children }: { children: ReactNode }) {
         links.want();
         return links.shown[action];
       },
-      openExternal: (action) => void externalLinks().then((m) => m.openExternalLink(action)),
+      // an answer that comes after the menu has gone opens nothing
+      openExternal: (action) => void externalLinks().then((m) => m.openExternalLink(action, links.mounted)),
       logout: () => auth.logout(),
       deleteAccount: () =>
         void import('../../../auth/presentation/widgets/delete_account_flow').then((m) =>
@@ -141,7 +149,7 @@ export function CompanySectionHost({ children }: { children: ReactNode }) {
       },
       newShopRecord: async () => (await storePicker()).NEW_SHOP_MARKER,
     }),
-    [auth, navigator, holders, links.shown, links.want],
+    [auth, navigator, holders, links.shown, links.want, links.mounted],
   );
   return <SectionHostContext.Provider value={host}>{children}</SectionHostContext.Provider>;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
 import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../core/navigation/app_route';
@@ -19,11 +19,25 @@ import {
 import { FirebaseProductStoreDatasource } from '../../../product/data/datasource/firebase_product_store_datasource';
 import { GetPublishPriceTypeIdsUsecase } from '../../../product/domain/usecases/get_publish_price_type_ids_usecase';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { sl } from '../../../../core/di';
+import { WebSettingsDatasource } from '../../../web_link/data/web_settings_datasource';
+import { WebSettingsRepoImpl } from '../../../web_link/data/web_settings_repo_impl';
+import { MarketSite } from '../../../web_link/domain/market_site';
+import { WebSettingsRepo } from '../../../web_link/domain/web_settings_repo';
 import { FirebaseStoreSettingsDatasource } from '../../data/firebase_store_settings_datasource';
 import { StoreSettingsRepoImpl } from '../../data/store_settings_repo_impl';
 import { GetStoreDefaultLevelUsecase, SaveStoreSettingsUsecase } from '../../domain/usecases/store_settings_usecases';
 import { StoreSettingsCubit } from '../cubit/store_settings_cubit';
 import { StoreSettingsView } from './store_settings_screen';
+
+// the platform-wide settings (the marketplace site address) live in their own database
+const platform = createMemoryFirestore();
+sl.registerFactory(WebSettingsRepo, () => new WebSettingsRepoImpl(new WebSettingsDatasource(platform)));
+
+beforeEach(async () => {
+  MarketSite.reset();
+  await platform.doc('platform_settings/market').delete();
+});
 
 afterEach(() => {
   for (const b of screen.queryAllByRole('button', { name: 'Нет' })) fireEvent.click(b);
@@ -133,6 +147,20 @@ describe('shop settings screen', () => {
     expect((await db.doc('companies/c1/store_settings/main').get()).exists).toBe(false);
   });
 
+  it.each<[string, string | undefined, string, boolean]>([
+    ['on the marketplace site', 'https://market.example.kg', 'https://market.example.kg/ru/c/lavka', true],
+    ['without a site address: shown, not shared', undefined, '/ru/c/lavka', false],
+  ])('the saved shop link %s', async (_c, siteUrl, shown, shared) => {
+    if (siteUrl) await platform.doc('platform_settings/market').set({ siteUrl });
+    const db = createMemoryFirestore();
+    await db.doc('companies/c1/store_settings/main').set({ name: 'Лавка', slug: 'lavka' });
+    await open(db);
+    await waitFor(() => expect(screen.getByTestId('store-link-url').textContent).toBe(shown));
+    await act(() => MarketSite.siteUrl());
+    expect(screen.queryByRole('button', { name: 'Поделиться' }) !== null).toBe(shared);
+    expect(screen.getByRole('button', { name: 'QR магазина' })).toBeTruthy();
+  });
+
   it('saved settings show the shop link and the hint follows the chosen sales model', async () => {
     const db = createMemoryFirestore();
     await db.doc('companies/c1/store_settings/main').set({ name: 'Лавка', slug: 'lavka', salesModel: 'b2c' });
@@ -141,7 +169,6 @@ describe('shop settings screen', () => {
       .set({ name: 'Розница', access: 'price', priceTypeId: 'outcome_price', isDefault: true, sortOrder: 0 });
     await open(db);
     expect(screen.getByTestId('store-link-url').textContent).toBe('/ru/c/lavka');
-    expect(screen.getByRole('button', { name: 'Поделиться' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'QR магазина' })).toBeTruthy();
     expect(screen.queryByText(/Применится к уровню/)).toBeNull();
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Модель продаж' }));

@@ -44,6 +44,7 @@ import {
   PermissionGate,
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { MarketQrPoster } from '../../../web_link/domain/market_qr_poster';
+import { MarketSite } from '../../../web_link/domain/market_site';
 import { showMarketShareSheet, showStoreMarketQrDialog } from '../../../web_link/presentation/dialogs/market_qr_dialog';
 import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import {
@@ -351,6 +352,19 @@ function SwitchRow(props: {
   );
 }
 
+/** The marketplace site address once it is known: the shop's storefront lives there. */
+function useMarketSiteUrl(): string | undefined {
+  const [site, setSite] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void MarketSite.siteUrl().then((url) => live && setSite(url));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return site;
+}
+
 function PublicationCard({
   state,
   form,
@@ -359,7 +373,8 @@ function PublicationCard({
   companyLogo,
 }: CardProps & { state: StoreSettingsState; companyId: string; companyLogo: string }): ReactElement {
   const saved = state.settings;
-  const url = state.exists ? storeUrl(saved?.slug) : null;
+  const site = useMarketSiteUrl();
+  const url = state.exists ? storeUrl(saved?.slug, site) : null;
   const slug = saved?.slug.trim() ?? '';
   return (
     <AppCard title="Публикация">
@@ -395,16 +410,18 @@ function PublicationCard({
             </Box>
           </Typography>
           <Box sx={{ flex: 1 }} />
-          <Button
-            onClick={() => {
-              // The saved shop, not the fields being edited: the link already points at it.
-              const name = saved?.name ?? '';
-              const logo = resolveStoreBrandImages({ name: '', logoUrl: companyLogo }, saved).logoUrl;
-              void showMarketShareSheet(new MarketQrPoster(url, name, false, name, logo), url);
-            }}
-          >
-            Поделиться
-          </Button>
+          {site !== undefined && (
+            <Button
+              onClick={() => {
+                // The saved shop, not the fields being edited: the link already points at it.
+                const name = saved?.name ?? '';
+                const logo = resolveStoreBrandImages({ name: '', logoUrl: companyLogo }, saved).logoUrl;
+                void showMarketShareSheet(new MarketQrPoster(url, name, false, name, logo), url);
+              }}
+            >
+              Поделиться
+            </Button>
+          )}
           <Tooltip title="QR магазина">
             <IconButton
               aria-label="QR магазина"

@@ -125,6 +125,9 @@ describe('market QR dialog', () => {
     expect(screen.getByText('Магазин выключен — QR откроет главную площадки.')).toBeTruthy();
     expect(screen.getByText(/Один QR: камера телефона откроет товар на сайте/)).toBeTruthy();
     for (const label of ['Закрыть', 'Поделиться', 'Плакат', 'PNG']) expect(screen.getByText(label)).toBeTruthy();
+    // a long address takes at most two lines under the QR code
+    const address = getComputedStyle(screen.getByTestId('market-qr-url'));
+    expect([address.getPropertyValue('-webkit-line-clamp'), address.overflow]).toEqual(['2', 'hidden']);
   });
 });
 

@@ -192,7 +192,17 @@ function MarketQrDialog({
               </Box>
               <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 0.5 }}>
                 <Typography
-                  sx={{ fontSize: 12.5, color: 'text.secondary', userSelect: 'text', wordBreak: 'break-all' }}
+                  data-testid="market-qr-url"
+                  sx={{
+                    fontSize: 12.5,
+                    color: 'text.secondary',
+                    userSelect: 'text',
+                    wordBreak: 'break-all',
+                    overflow: 'hidden',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                  }}
                 >
                   {url}
                 </Typography>

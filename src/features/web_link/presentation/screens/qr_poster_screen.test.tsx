@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appPreferences } from '../../../../core/services/app_preferences';
+import { PdfFonts } from '../../../../core/utils/pdf_fonts';
 import { MarketQrPoster } from '../../domain/market_qr_poster';
 import { QrPosterPaper, QrPosterSettings } from '../../domain/qr_poster_layout';
 import { clampSheet, lastSheetNote, postersWord, QrPosterScreen } from './qr_poster_screen';
@@ -61,5 +62,16 @@ describe('poster screen', () => {
     });
     const stored = await QrPosterSettings.load();
     expect([stored.paper, stored.perSheet, stored.copies]).toEqual([QrPosterPaper.a4, 4, 1]);
+  });
+
+  it('a poster that cannot be drawn says why and offers nothing to print, share or save', async () => {
+    PdfFonts.setLoader(async () => {
+      throw new Error('Шрифт недоступен');
+    });
+    render(<QrPosterScreen poster={poster} close={() => undefined} />);
+    expect(await screen.findByText('Не удалось подготовить плакат: Шрифт недоступен')).toBeTruthy();
+    for (const name of ['Сохранить PDF', 'Поделиться', 'PNG плаката', 'Печать · 1 плакат']) {
+      expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
+    }
   });
 });

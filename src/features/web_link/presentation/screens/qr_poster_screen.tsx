@@ -102,6 +102,8 @@ export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; clos
 
   const ready = loaded && !logoLoading;
   const picture = usePosterPicture(poster, settings.density, logo, ready);
+  // every output is this poster: nothing is offered until it has been drawn
+  const drawn = picture.url !== undefined;
 
   const set = (next: QrPosterSettings) => {
     setSettings(next);
@@ -110,7 +112,7 @@ export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; clos
   };
 
   const run = async (action: (pdf: Uint8Array) => Promise<void>) => {
-    if (!ready || busy) return;
+    if (!ready || !drawn || busy) return;
     setBusy(true);
     try {
       await action(await buildQrPosterSheetsPdf(poster, settings, logo));
@@ -131,7 +133,7 @@ export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; clos
     });
   const print = () => run((pdf) => printPdf(pdf));
   const png = async () => {
-    if (!ready || busy) return;
+    if (!ready || !drawn || busy) return;
     setBusy(true);
     try {
       // 300 dots per inch of the printed width, the longer side at most 4200 pixels
@@ -319,7 +321,7 @@ export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; clos
     </AppCard>
   );
 
-  const disabled = !ready || busy;
+  const disabled = !ready || !drawn || busy;
   const column = (children: ReactNode, sx: object = {}) => (
     <Box sx={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2, ...sx }}>{children}</Box>
   );

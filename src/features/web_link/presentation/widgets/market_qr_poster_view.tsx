@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { buildSinglePosterBytes, type PosterLogo } from '../../data/market_qr_poster_pdf';
 import type { MarketQrPoster } from '../../domain/market_qr_poster';
@@ -68,7 +68,13 @@ export function MarketQrPosterView({
         bgcolor: '#F3F1EC',
       }}
     >
-      {picture.error ? null : <CircularProgress size={20} />}
+      {picture.error ? (
+        <Typography variant="bodySmall" role="alert" sx={{ p: 1, textAlign: 'center', color: 'error.main' }}>
+          {`Не удалось подготовить плакат: ${picture.error}`}
+        </Typography>
+      ) : (
+        <CircularProgress size={20} />
+      )}
     </Box>
   );
 }

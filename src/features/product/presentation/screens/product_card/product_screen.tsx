@@ -72,7 +72,7 @@ import {
   ProductInfoBlocksSection,
 } from '../../../../info_blocks/presentation/widgets/product_info_blocks_section';
 import { ProductAttributesDraft } from './product_attributes_draft';
-import { ProductQuickActionsCard, showProductMarketQrDialog } from './product_quick_actions';
+import { openProductMarketQr, ProductQuickActionsCard } from './product_quick_actions';
 
 const specOf = (d: ProductSpecDraft) => ({
   countryCode: d.countryCode,
@@ -607,7 +607,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
           {
             label: 'QR товара',
             icon: <QrCode2Rounded />,
-            onPressed: () => void showProductMarketQrDialog(product),
+            onPressed: () => void openProductMarketQr(companyId, product),
           },
         ]
       : []),

@@ -38,6 +38,7 @@ import { ProductCubit } from '../../cubit/product_cubit';
 import { confirmDialog } from '../../widgets/bulk_dialogs';
 import { ProductThumb } from '../../widgets/thumbs/product_thumbs';
 import { ProductSectionCard } from './product_sections';
+import { openProductMarketQr } from './product_quick_actions';
 import { MAX_PRODUCT_PHOTOS, ProductImages } from '../../../domain/product_images';
 import { ProductStoreCubit, publishBlockerText } from '../../cubit/product_store_cubit';
 import { relatedFromSelection, reorderRelatedIds } from '../../cubit/product_related_selection';
@@ -352,10 +353,7 @@ export function ProductStoreSection({
   );
 
   // the product's address on the marketplace, as a QR code to show, save, share or print
-  const openQr = () =>
-    void import('../../../../web_link/presentation/dialogs/market_qr_dialog').then((m) =>
-      m.showProductMarketQrDialog(companyId, live),
-    );
+  const openQr = () => void openProductMarketQr(companyId, live);
   const qrButton = (
     <Tooltip title="QR товара">
       <IconButton aria-label="QR товара" onClick={openQr}>

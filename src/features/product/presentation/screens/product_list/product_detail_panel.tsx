@@ -10,7 +10,7 @@ import type { CurrencyEntity } from '../../../../currency/domain/entities/curren
 import type { PriceTypeEntity } from '../../../../price/domain/entities/price_type_entity';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { productThumbUrl } from '../../widgets/thumbs/product_thumbs';
-import { showProductMarketQrDialog } from '../product_card/product_quick_actions';
+import { openProductMarketQr } from '../product_card/product_quick_actions';
 import type { RefOption } from '../../widgets/ref_select';
 
 export function orDash(text: string | undefined): string {
@@ -54,6 +54,7 @@ function Property({ label, value }: { label: string; value: string }): ReactElem
 
 /** The read-only summary of the focused product beside the desktop catalogue. */
 export function ProductDetailPanel(props: {
+  companyId: string;
   product: ProductEntity;
   categories: readonly RefOption[];
   brands: readonly RefOption[];
@@ -173,7 +174,7 @@ export function ProductDetailPanel(props: {
           <IconButton
             aria-label="QR товара"
             sx={{ height: 44, width: 44 }}
-            onClick={() => void showProductMarketQrDialog(p)}
+            onClick={() => void openProductMarketQr(props.companyId, p)}
           >
             <QrCode2 />
           </IconButton>

@@ -838,6 +838,7 @@ export function ProductListScreen(props: {
         {focused && (
           <Box sx={{ width: 360, flexShrink: 0 }}>
             <ProductDetailPanel
+              companyId={companyId}
               product={focused}
               categories={categoryCubit.categoryList}
               brands={brandCubit.brandList}
