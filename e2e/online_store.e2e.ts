@@ -38,6 +38,14 @@ async function seedShop(): Promise<void> {
   });
 }
 
+/** On a wide window the row opens the detail panel; its "Изменить" opens the product's card. */
+async function openProductCard(page: Page): Promise<void> {
+  await page.waitForTimeout(GUARD_PAUSE_MS);
+  await page.getByTestId('product-row').getByText('Чай', { exact: true }).click();
+  await page.waitForTimeout(GUARD_PAUSE_MS);
+  await page.getByTestId('product-detail').getByRole('button', { name: 'Изменить' }).click();
+}
+
 async function failWithPage(page: Page, e: unknown): Promise<never> {
   throw new Error(`${String(e)}\n${await page.locator('body').innerText()}`);
 }
@@ -110,6 +118,11 @@ describe('the online store', () => {
     await page.getByRole('button', { name: 'Провести без бонуса' }).click();
     await page.getByText('Подтвердите проведение документа').waitFor();
     await page.getByRole('button', { name: 'Да' }).click();
+    await page
+      .getByText('Проводка успешна')
+      .waitFor({ timeout: 15_000 })
+      .catch((e) => failWithPage(page, e));
+    await page.getByRole('button', { name: 'Отмена' }).click();
     await expect
       .poll(() => doc(`${base}/store_orders/${placed.orderId}`)?.status, { timeout: 15_000 })
       .toBe('completed');
@@ -119,25 +132,30 @@ describe('the online store', () => {
   it('an info block with a banner is attached to the product from its card', async () => {
     await navigateInPage(page, '/info_blocks');
     const list = topPage(page);
-    await list.getByText('Инфо-блоки').first().waitFor();
-    await list.getByRole('button', { name: /Новый/u }).first().click();
+    await list
+      .getByRole('button', { name: /^Новый/u })
+      .first()
+      .click({ timeout: 10_000 })
+      .catch((e) => failWithPage(page, e));
     await page.waitForURL((u) => u.pathname === '/info_block_edit');
     const edit = topPage(page);
     await edit.getByLabel('Название', { exact: true }).fill('Доставка по городу');
     await edit.getByLabel('Текст', { exact: true }).fill('Привезём за день, бесплатно от 3000 сом.');
     const png = await samplePng(page, 1400, 500);
-    const chooser = page.waitForEvent('filechooser');
     await edit.getByRole('button', { name: 'Выбрать картинку' }).click();
-    const gallery = page.getByText('Галерея');
-    if (await gallery.isVisible({ timeout: 2000 }).catch(() => false)) await gallery.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Галерея').click();
     await (await chooser).setFiles({ name: 'banner.png', mimeType: 'image/png', buffer: png });
-    const crop = page.getByTestId('image-crop-screen');
-    if (await crop.isVisible({ timeout: 5000 }).catch(() => false)) {
-      await page.getByRole('button', { name: 'Готово' }).click();
-    }
+    // the banner is framed to its proportions first
+    await page.getByRole('button', { name: 'Повернуть' }).waitFor();
+    await page.getByRole('button', { name: 'Готово' }).click();
     await edit.getByText('Загрузится при сохранении.', { exact: false }).waitFor({ timeout: 15_000 });
     await edit.getByRole('button', { name: 'Сохранить' }).click();
-    const blocks = async () => (await admin().collection(`${base}/info_blocks`).get()).docs.map((d) => d.data());
+    const blocks = async () =>
+      (await admin().collection(`${base}/info_blocks`).get()).docs.map((d) => ({
+        ...(d.data() as Record<string, unknown>),
+        id: d.id,
+      }));
     await expect
       .poll(async () => (await blocks()).find((b) => b.name === 'Доставка по городу')?.imageUrl ?? '', {
         timeout: 15_000,
@@ -147,9 +165,8 @@ describe('the online store', () => {
 
     // The product's card offers the block; saving attaches it.
     await navigateInPage(page, '/product_list_screen');
-    await page.getByTestId('product-row').getByText('Чай', { exact: true }).click();
-    const card = topPage(page);
-    await card.getByText('Инфо-блоки').first().waitFor();
+    await openProductCard(page);
+    const card = topPage(page).getByTestId('product-info-blocks');
     await card.getByRole('button', { name: 'Добавить' }).click();
     await page.getByText('Инфо-блоки товара').waitFor();
     await page.getByRole('checkbox').first().click();
@@ -160,9 +177,10 @@ describe('the online store', () => {
 
   it('the product’s QR poster is a PDF of the paper size whose QR reads back as the product’s address', async () => {
     await navigateInPage(page, '/product_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    // On a wide window the row opens the detail panel, which has the product's QR too.
     await page.getByTestId('product-row').getByText('Чай', { exact: true }).click();
-    const card = topPage(page);
-    await card.getByRole('button', { name: 'QR товара' }).click();
+    await page.getByTestId('product-detail').getByRole('button', { name: 'QR товара' }).click();
     await page.getByRole('button', { name: 'Плакат' }).click();
     await page.getByText('Плакат товара').first().waitFor();
     const download = page.waitForEvent('download');

@@ -216,6 +216,7 @@ function ProductInfoBlocksBody({
 
   return (
     <ProductSectionCard
+      testId="product-info-blocks"
       title="Инфо-блоки"
       trailing={
         state.loaded ? <Typography sx={{ fontSize: 13, color: GREY }}>{`${shown.length} / 8`}</Typography> : undefined

@@ -31,13 +31,19 @@ export function ProductSectionCard({
   title,
   trailing,
   children,
+  testId,
 }: {
   title?: ReactNode;
   trailing?: ReactNode;
   children: ReactNode;
+  testId?: string;
 }): ReactElement {
   return (
-    <Paper variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 0 }}>
+    <Paper
+      variant="outlined"
+      data-testid={testId}
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, minWidth: 0 }}
+    >
       {(title || trailing) && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
           <Typography component="h3" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
