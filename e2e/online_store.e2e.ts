@@ -152,8 +152,8 @@ describe('the online store', () => {
     await edit.getByText('Загрузится при сохранении.', { exact: false }).waitFor({ timeout: 15_000 });
     await edit.getByRole('button', { name: 'Сохранить' }).click();
     const blocks = async () =>
-      (await admin().collection(`${base}/info_blocks`).get()).docs.map((d) => ({
-        ...(d.data() as Record<string, unknown>),
+      (await admin().collection(`${base}/info_blocks`).get()).docs.map((d): Record<string, unknown> => ({
+        ...d.data(),
         id: d.id,
       }));
     await expect
