@@ -11,7 +11,8 @@ import { AppColors } from '../../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import type { ReceiptCompany, ReceiptSignImages } from '../../domain/receipt_company';
 import { buildReceiptPdf } from '../receipt_capture';
-import { printReceiptPdf, saveReceiptFile, shareReceiptPdf } from '../receipt_output';
+import { printPdf } from '../../../../core/services/pdf_print';
+import { saveReceiptFile, shareReceiptPdf } from '../receipt_output';
 import { outputFailureText, safeFileName } from '../receipt_pdf';
 import { loadReceiptSignImages } from '../receipt_sign_images';
 import { ensureReceiptFonts } from '../widgets/receipt_fonts';
@@ -178,7 +179,7 @@ export function ReceiptScreen(props: ReceiptScreenProps) {
       saveReceiptFile(bytes, safeName, 'pdf', 'application/pdf');
       if (mounted.current) notify.success(savedMessage);
     });
-  const print = () => run((bytes) => printReceiptPdf(bytes));
+  const print = () => run((bytes) => printPdf(bytes));
   const share = () => run((bytes) => shareReceiptPdf(bytes, `${safeName}.pdf`));
 
   const disabled = busy || loading;
@@ -301,7 +302,9 @@ function ReceiptActions(p: {
   const shareButton = (
     <Button
       variant="contained"
-      startIcon={p.busy ? <CircularProgress size={16} thickness={5.5} sx={{ color: AppColors.white }} /> : <ShareIcon />}
+      startIcon={
+        p.busy ? <CircularProgress size={16} thickness={5.5} sx={{ color: AppColors.white }} /> : <ShareIcon />
+      }
       disabled={p.disabled}
       onClick={p.onShare}
       sx={{ ...ButtonStyles.primary({ height: 44 }), flex: 1 }}

@@ -22,7 +22,7 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
-import { printPdf } from '../../../client/presentation/widgets/client_screen_widgets/client_code_pdf';
+import { printPdf } from '../../../../core/services/pdf_print';
 import { buildQrPosterSheetsPdf, buildSinglePosterBytes, type PosterLogo } from '../../data/market_qr_poster_pdf';
 import type { MarketQrPoster } from '../../domain/market_qr_poster';
 import { QrPosterPaper, QrPosterSettings } from '../../domain/qr_poster_layout';

@@ -6,7 +6,8 @@ import { useMemo, useRef, useState, useEffect } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { AppColors } from '../../../../../core/themes/app_colors';
-import { buildClientCodePdf, printPdf } from './client_code_pdf';
+import { printPdf } from '../../../../../core/services/pdf_print';
+import { buildClientCodePdf } from './client_code_pdf';
 
 const INK = AppColors.ink.replace('#', '');
 

@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { PdfFonts } from '../../../../../core/utils/pdf_fonts';
 import { toSVG } from 'bwip-js/browser';
 import { clientCodeSvg } from './client_code_dialog';
-import { buildClientCodePdf, codeSvgShapes, fitCentred, printPdf } from './client_code_pdf';
+import { buildClientCodePdf, codeSvgShapes, fitCentred } from './client_code_pdf';
 
 const require = createRequire(import.meta.url);
 beforeAll(() =>
@@ -60,11 +60,6 @@ describe('client code on paper', () => {
     const ops = await pageOperators(await buildClientCodePdf('104037114', 'Анна', false));
     expect(ops).toMatch(/\b4 w\b/);
     expect(ops).toMatch(/\bS\b/);
-  });
-
-  it('a print frame that never loads ends with an error', async () => {
-    await expect(printPdf(new Uint8Array([1, 2, 3]), 50)).rejects.toThrow('окно печати не открылось');
-    expect(document.querySelectorAll('iframe')).toHaveLength(0);
   });
 });
 

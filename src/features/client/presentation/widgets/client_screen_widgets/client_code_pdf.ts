@@ -70,38 +70,3 @@ export async function buildClientCodePdf(code: string, title: string, qr: boolea
   page.drawText(code, { x: (A6.width - cw) / 2, y: yOf(top + 10), size: 10, font: fonts.base });
   return doc.save();
 }
-
-/** Hands the PDF to the browser's print dialog through a hidden frame. */
-export async function printPdf(bytes: Uint8Array, loadTimeoutMs = 20_000): Promise<void> {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
-  const frame = document.createElement('iframe');
-  frame.style.position = 'fixed';
-  frame.style.width = '0';
-  frame.style.height = '0';
-  frame.style.border = '0';
-  frame.src = url;
-  document.body.appendChild(frame);
-  const cleanUp = () => {
-    frame.remove();
-    URL.revokeObjectURL(url);
-  };
-  try {
-    await new Promise<void>((resolve, reject) => {
-      // A browser that never loads the frame (no PDF viewer, a blocked blob) would keep the button spinning.
-      const timer = setTimeout(() => reject(new Error('окно печати не открылось')), loadTimeoutMs);
-      frame.onload = () => {
-        clearTimeout(timer);
-        try {
-          frame.contentWindow?.print();
-          resolve();
-        } catch (e) {
-          reject(e instanceof Error ? e : new Error(String(e)));
-        }
-      };
-    });
-  } catch (e) {
-    cleanUp();
-    throw e;
-  }
-  setTimeout(cleanUp, 60_000);
-}
