@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, CircularProgress, GlobalStyles, InputAdornment, TextField, Typography } from '@mui/material';
-import { Fragment, useState, type ReactElement } from 'react';
+import { Fragment, useRef, useState, type ReactElement } from 'react';
 import { showAppDialog, type CloseDialog } from '../../../../core/shared_widgets/app_dialog';
 import { CategoryFilterButton } from '../../../../core/shared_widgets/category_filter/category_filter';
 import { useCubitState } from '../../../../core/state';
@@ -84,6 +84,8 @@ export function InfoBlockPickerBody(props: InfoBlockPickerProps): ReactElement {
   const [notice, setNotice] = useState<string | undefined>();
   const [created, setCreated] = useState<ReadonlySet<string>>(new Set());
   const [editing, setEditing] = useState(false);
+  const latestSelected = useRef(selected);
+  latestSelected.current = selected;
 
   const all = state.items;
   const filtering = query.trim() !== '' || filter.size > 0;
@@ -123,17 +125,17 @@ export function InfoBlockPickerBody(props: InfoBlockPickerProps): ReactElement {
     const id = result.id;
     setCreated((c) => new Set(c).add(id));
     reset();
-    setSelected((current) => {
-      if (current.includes(id)) return current;
-      if (current.length < MAX_PRODUCT_INFO_BLOCKS) {
-        setNotice(undefined);
-        return [...current, id];
-      }
+    // The ticks as they stand now, not as they stood when the editor was opened.
+    const current = latestSelected.current;
+    if (current.includes(id)) return;
+    if (current.length < MAX_PRODUCT_INFO_BLOCKS) {
+      latestSelected.current = [...current, id];
+      setSelected(latestSelected.current);
+      setNotice(undefined);
+    } else
       setNotice(
         `Блок «${result.name}» создан, но не отмечен: у товара не больше ${MAX_PRODUCT_INFO_BLOCKS} инфо-блоков`,
       );
-      return current;
-    });
   };
 
   const done = () => {

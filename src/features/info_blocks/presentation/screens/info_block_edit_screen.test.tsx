@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
@@ -42,9 +42,11 @@ const categories = [
   new CategoryEntity({ id: 'boots', name: 'Сапоги', parentCategoryId: 'shoes' }),
 ];
 
-async function openEditor(args: unknown, { direct = false } = {}) {
+async function openEditor(args: unknown, { direct = false, failDetach = false } = {}) {
   const db = createMemoryFirestore();
-  const repo = new InfoBlockRepoImpl(new FirebaseInfoBlockDatasource(db), {
+  const ds = new FirebaseInfoBlockDatasource(db);
+  if (failDetach) ds.detachFromProducts = () => Promise.reject(new Error('нет сети'));
+  const repo = new InfoBlockRepoImpl(ds, {
     uploadSingle: async () => '',
     deleteByPath: async () => {},
   });
@@ -117,6 +119,32 @@ describe('the info block editor', () => {
     expect((screen.getByLabelText('Текст') as HTMLTextAreaElement).value).toBe('год на всё');
     expect(screen.getByText('Удалённая категория')).toBeTruthy();
   });
+
+  it('Enter in the name moves on to the text', async () => {
+    await openEditor(undefined);
+    const name = screen.getByLabelText('Название');
+    name.focus();
+    fireEvent.keyDown(name, { key: 'Enter' });
+    expect(document.activeElement).toBe(screen.getByLabelText('Текст'));
+  });
+
+  it.each([
+    { detach: 'succeeds', failDetach: false, notice: 'Откреплено от 1 товара', chipStays: false, carried: [] },
+    { detach: 'fails', failDetach: true, notice: 'Не удалось открепить: нет сети', chipStays: true, carried: ['b'] },
+  ])(
+    'removing a category with "Да, открепить": the chip goes only when the detach $detach',
+    async ({ failDetach, notice, chipStays, carried }) => {
+      const block = new InfoBlockEntity({ id: 'b', name: 'Уход', categoryIds: ['boots'] });
+      const { db } = await openEditor(block, { failDetach });
+      await db.doc('companies/c1/products/p1').set({ name: 'Ботинки', categoryId: 'boots', infoBlockIds: ['b'] });
+      const chip = screen.getByText('Обувь › Сапоги').closest('.MuiChip-root') as HTMLElement;
+      fireEvent.click(within(chip).getByTestId('CancelIcon'));
+      await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Да, открепить' })));
+      expect(await screen.findByText(notice)).toBeTruthy();
+      expect(screen.queryByText('Обувь › Сапоги') !== null).toBe(chipStays);
+      expect((await db.doc('companies/c1/products/p1').get()).get('infoBlockIds')).toEqual(carried);
+    },
+  );
 
   it('opened directly, a save leads to the list', async () => {
     const { navigator } = await openEditor(undefined, { direct: true });

@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import { Box, Button, Chip, IconButton, LinearProgress, Switch, TextField, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { ImagePreset } from '../../../../core/services/image_pipeline/image_presets';
 import { pickAndProcessImageOnly } from '../../../../core/services/image_pipeline/image_pick';
@@ -91,6 +91,7 @@ export function InfoBlockForm({ args, cubit }: { args: InfoBlockEditArgs; cubit:
   const [saved, setSaved] = useState<InfoBlockEntity | undefined>(start);
   const [pending, setPending] = useState<Uint8Array | undefined>();
   const [removeImage, setRemoveImage] = useState(false);
+  const textInput = useRef<HTMLTextAreaElement | null>(null);
   useCubitListener(cubit, (s) => {
     if (s.message) notify.show(s.message);
   });
@@ -143,11 +144,14 @@ export function InfoBlockForm({ args, cubit }: { args: InfoBlockEditArgs; cubit:
     if (result && isShown()) leave(result);
   };
 
-  const detach = async (ids: readonly string[]) => {
-    if (!saved?.id) return;
+  /** True once the block is off those products; a failure is shown by the listener. */
+  const detach = async (ids: readonly string[]): Promise<boolean> => {
+    if (!saved?.id) return false;
     const n = await cubit.detachFromCategoryProducts(saved.id, ids, categories);
-    if (n === undefined || !isShown()) return;
-    notify.show(n > 0 ? `Откреплено от ${n} ${productsWord(n)}` : 'У товаров этих категорий блока не было');
+    if (n === undefined) return false;
+    if (isShown())
+      notify.show(n > 0 ? `Откреплено от ${n} ${productsWord(n)}` : 'У товаров этих категорий блока не было');
+    return true;
   };
 
   /** Whether the removed categories may go; may detach the block from their products first. */
@@ -163,7 +167,8 @@ export function InfoBlockForm({ args, cubit }: { args: InfoBlockEditArgs; cubit:
       ],
     );
     if (!isShown() || answer === undefined || answer === 'cancel') return false;
-    if (answer === 'detach') await detach(removed);
+    // The categories stay while their products still carry the block, so the user can try again.
+    if (answer === 'detach' && !(await detach(removed))) return false;
     return isShown();
   };
 
@@ -234,6 +239,11 @@ export function InfoBlockForm({ args, cubit }: { args: InfoBlockEditArgs; cubit:
         placeholder="Доставка, Гарантия, Уход за изделием"
         value={name}
         onChange={(e) => setName(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+          e.preventDefault();
+          textInput.current?.focus();
+        }}
         slotProps={{ htmlInput: { 'aria-label': 'Название', enterKeyHint: 'next' } }}
       />
       <Box>
@@ -261,7 +271,7 @@ export function InfoBlockForm({ args, cubit }: { args: InfoBlockEditArgs; cubit:
             (pending ? 'Загрузится при сохранении.' : '')}
         </Typography>
       </Box>
-      <InfoBlockTextField value={text} onChange={setText} />
+      <InfoBlockTextField value={text} onChange={setText} inputRef={textInput} />
       <Box>
         <Typography sx={{ fontWeight: 600, mb: 1 }}>Категории</Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>

@@ -1,6 +1,6 @@
 import PanoramaOutlined from '@mui/icons-material/PanoramaOutlined';
 import { Box, TextField, Typography } from '@mui/material';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { NetImage } from '../../../../core/shared_widgets/cards/display';
 import { INFO_BLOCK_TEXT_MAX } from '../../domain/entities/info_block_entity';
 import { InfoBlockTextFormatter } from './info_block_text_formatter';
@@ -93,12 +93,16 @@ export function InfoBlockTextField({
   value,
   onChange,
   disabled,
+  inputRef,
 }: {
   value: string;
   onChange: (text: string) => void;
   disabled?: boolean;
+  /** The text area, for a form that moves the focus into it. */
+  inputRef?: RefObject<HTMLTextAreaElement | null>;
 }): ReactElement {
-  const input = useRef<HTMLTextAreaElement | null>(null);
+  const own = useRef<HTMLTextAreaElement | null>(null);
+  const input = inputRef ?? own;
   const last = useRef({ text: value, selectionStart: value.length, selectionEnd: value.length });
   // The cursor the formatter chose, put back after React has written the value (also when it is unchanged).
   const cursor = useRef<number | undefined>(undefined);

@@ -29,7 +29,7 @@ export function InfoBlocksAccessGate({ children }: { children: ReactNode }): Rea
       <CircularProgress />
     </Box>
   );
-  return <>{chain(userId, children, <NoPermissionScreen />, loading)}</>;
+  return <>{chain(userId, children, <NoPermissionScreen title="Инфо-блоки" />, loading)}</>;
 }
 
 /** One control (the picker's create button): nothing while checking, when refused or signed out. */

@@ -77,10 +77,15 @@ function ProductInfoBlocksBody({
   const [draftIds, setDraftIds] = useState<string[]>(() => draft?.ids ?? []);
   const [dragFrom, setDragFrom] = useState<number | undefined>();
   const previous = useRef(product.infoBlockIds);
+  // The list as last written, by this card's save or from outside: an edit that ends where it began is no change.
+  const stored = useRef(product.infoBlockIds);
 
   // A new stored list from outside replaces the shown one while nothing is unsaved.
   useEffect(() => {
-    if (!sameList(previous.current, product.infoBlockIds) && !dirty) setEdited(undefined);
+    if (!sameList(previous.current, product.infoBlockIds)) {
+      stored.current = product.infoBlockIds;
+      if (!dirty) setEdited(undefined);
+    }
     previous.current = product.infoBlockIds;
   }, [product.infoBlockIds, dirty]);
 
@@ -96,7 +101,7 @@ function ProductInfoBlocksBody({
       setDraftIds(ids);
     } else {
       setEdited(ids);
-      setDirty(true);
+      setDirty(!sameList(ids, sanitizeProductInfoBlockIds(stored.current, known)));
     }
   };
 
@@ -117,6 +122,7 @@ function ProductInfoBlocksBody({
     setSaving(true);
     try {
       await setProductInfoBlockIdsUsecase().call(companyId, shown, product.id);
+      stored.current = shown;
       if (!isShown()) return;
       setEdited(shown);
       setDirty(false);

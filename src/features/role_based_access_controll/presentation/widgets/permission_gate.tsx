@@ -96,15 +96,21 @@ export function PermissionGate(props: {
   return <>{answer.allowed ? props.children : (props.noAccess ?? null)}</>;
 }
 
-/** The full page shown when access is denied. */
-export function NoPermissionScreen({ message = NO_ACCESS }: { message?: string }) {
+/** The full page shown when access is denied; `title` names the refused section in the app bar. */
+export function NoPermissionScreen({
+  message = NO_ACCESS,
+  title = 'Доступ запрещен',
+}: {
+  message?: string;
+  title?: string;
+}) {
   const nav = useSafeNavigation();
   const roles = useCubitState(useCubit(RoleCubit));
   const auth = useCubit(AuthCubit);
   const roleName = rolesOf(roles).find((r) => r.id === auth.currentUser?.userRole)?.name ?? '';
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <AppBarWithArrowBack title="Доступ запрещен" />
+      <AppBarWithArrowBack title={title} />
       <Box
         sx={{
           flex: 1,
