@@ -2,11 +2,13 @@ import PanoramaOutlined from '@mui/icons-material/PanoramaOutlined';
 import { Box, TextField, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { NetImage } from '../../../../core/shared_widgets/cards/display';
+import { AppColors } from '../../../../core/themes/app_colors';
 import { INFO_BLOCK_TEXT_MAX } from '../../domain/entities/info_block_entity';
 import { InfoBlockTextFormatter } from './info_block_text_formatter';
 
 const BANNER_ASPECT = 2.8;
-export const GREY = '#6B7B7F';
+// The muted text of the theme: readable on white at the small sizes these screens use.
+export const GREY = AppColors.mutedText;
 
 /** A picked picture not yet uploaded, shown from its bytes. */
 function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
