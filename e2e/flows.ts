@@ -130,3 +130,21 @@ export async function samplePng(page: Page, width: number, height = width): Prom
   );
   return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
+
+/**
+ * Presses a button until the page reaches a location: a dialog that is still closing over the button may
+ * take the first press.
+ */
+export async function pressUntilAt(page: Page, button: Locator, pathname: string, attempts = 5): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    // a later press may find the button gone because the first one worked after all
+    if (attempt === 1) await button.click();
+    else await button.click({ timeout: 2000 }).catch(() => undefined);
+    const arrived = await page
+      .waitForURL((u) => u.pathname === pathname, { timeout: 8000 })
+      .then(() => true)
+      .catch(() => false);
+    if (arrived || new URL(page.url()).pathname === pathname) return;
+    if (attempt >= attempts) throw new Error(`${pathname} did not open`);
+  }
+}

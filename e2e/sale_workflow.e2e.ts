@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sale, line } from '../src/features/new_outcome/testing/outcome_fixtures';
-import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, seedClient, seedProduct, topPage } from './flows';
+import {
+  GUARD_PAUSE_MS,
+  navigateInPage,
+  ownerWithCompany,
+  pressUntilAt,
+  seedClient,
+  seedProduct,
+  topPage,
+} from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -66,8 +74,7 @@ describe('the sale workflow in the browser', () => {
     await page.getByRole('button', { name: 'Да' }).click();
     await page.getByText('Проводка успешна').waitFor();
     await page.getByText(/Остается к оплате: 300\.00 USD/u).waitFor();
-    await page.getByRole('button', { name: 'Отмена' }).click();
-    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+    await pressUntilAt(page, page.getByRole('button', { name: 'Отмена' }), '/new_outcome_list_screen');
     await page.getByText(/Остаток ушёл в минус: Чай/u).waitFor();
     expect(doc(`companies/${COMPANY}/new_outcome/501`)?.status).toBe('complete');
     expect(

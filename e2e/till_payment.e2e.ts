@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { line, sale } from '../src/features/new_outcome/testing/outcome_fixtures';
-import { ownerWithCompany, postSaleFromList, seedClient, seedProduct, topPage } from './flows';
+import { ownerWithCompany, postSaleFromList, pressUntilAt, seedClient, seedProduct, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -54,15 +54,7 @@ describe('paying a sale at the till', () => {
         throw new Error(`${String(e)}\n${await page.locator('body').innerText()}`);
       });
     // The confirmation dialog may still be closing over the button: press again until the till opens.
-    for (let attempt = 0; ; attempt++) {
-      await page.getByRole('button', { name: 'Оплатить' }).click();
-      const opened = await page
-        .waitForURL((u) => u.pathname === '/current_outcome_payment_screen', { timeout: 8000 })
-        .then(() => true)
-        .catch(() => false);
-      if (opened || new URL(page.url()).pathname === '/current_outcome_payment_screen') break;
-      if (attempt >= 4) throw new Error('the till did not open');
-    }
+    await pressUntilAt(page, page.getByRole('button', { name: 'Оплатить' }), '/current_outcome_payment_screen');
     const till = topPage(page);
     const amount = till.getByLabel('Сумма оплаты');
     await till.getByText('Документ будет оплачен полностью').waitFor({ timeout: 8000 });
