@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createPreferences } from '../../../platform/preferences';
 import { QrPosterPaper, QrPosterSettings } from './qr_poster_layout';
+import { roundAmount } from '../../../core/utils/round_amount';
 
 const settings = (paper: QrPosterPaper, perSheet: number, copies = 1) =>
   new QrPosterSettings({ paper, perSheet, copies });
-const r2 = (v: number) => Math.round(v * 100) / 100;
+const r2 = roundAmount;
 
 describe('sheet layout of QR posters', () => {
   it.each<[string, QrPosterPaper, number, [number, number], [number, number], [number, number], string, string]>([

@@ -1,5 +1,5 @@
 import { Timestamp } from '../../../../platform/firestore';
-import { roundAmount } from '../../../../core/utils/round_amount';
+import { roundAmount, roundWhole } from '../../../../core/utils/round_amount';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/record_reader';
 import { NewOutcomeDeliveryEntity } from '../../../new_outcome/domain/entities/new_outcome_delivery_entity';
 import { NewOutcomeServiceEntity } from '../../../new_outcome/domain/entities/new_outcome_service_entity';
@@ -33,7 +33,7 @@ function _d(v: unknown): number {
 }
 
 function _i(v: unknown): number {
-  return isNum(v) ? Math.sign(v) * Math.round(Math.abs(v)) + 0 : 0;
+  return isNum(v) ? roundWhole(v) + 0 : 0;
 }
 
 function _sn(v: unknown): string | undefined {

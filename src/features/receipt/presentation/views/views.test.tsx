@@ -131,7 +131,7 @@ describe('the waybill and the invoice', () => {
     expect(first(SaleDocumentKind.waybill)).toBe('Поставщик:');
   });
 
-  it('shows a dash for a missing code and the spec line under the name', () => {
+  it('shows a dash for a missing code and the characteristics line under the product name', () => {
     const { container } = render(<SaleDocumentView data={saleDocument()} />);
     expect(screen.getByText('Цвет: зелёный').previousElementSibling?.textContent).toBe('Чай');
     const sugar = screen.getByText('Сахар').closest('[data-receipt-page-break]') as HTMLElement;
