@@ -37,9 +37,12 @@ async function main(): Promise<void> {
   const dataDir = path.resolve(process.env.ZORTA_DATA_DIR ?? 'data');
   const file = path.join(dataDir, 'zorta.db');
   if (!fs.existsSync(file)) {
-    fail(`В ${dataDir} нет данных Zorta. Запустите сервер (npm start), зарегистрируйтесь в приложении, остановите сервер и повторите.`);
+    fail(
+      `В ${dataDir} нет данных Zorta. Запустите сервер (npm start), зарегистрируйтесь в приложении, остановите сервер и повторите.`,
+    );
   }
-  if (databaseInUse(file)) fail('Сервер Zorta запущен с этими данными. Остановите его, выполните команду и запустите снова.');
+  if (databaseInUse(file))
+    fail('Сервер Zorta запущен с этими данными. Остановите его, выполните команду и запустите снова.');
   const server = await startServer({
     dataDir,
     host: '127.0.0.1',

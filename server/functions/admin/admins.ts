@@ -54,7 +54,9 @@ export function listedAdmins(doc: AdminsDoc): AdminListedAdmin[] {
       addedAt: isoOf(entry.addedAt),
     });
   }
-  return out.sort((a, b) => (a.main !== b.main ? (a.main ? -1 : 1) : a.email < b.email ? -1 : a.email > b.email ? 1 : 0));
+  return out.sort((a, b) =>
+    a.main !== b.main ? (a.main ? -1 : 1) : a.email < b.email ? -1 : a.email > b.email ? 1 : 0,
+  );
 }
 
 export async function listAdmins(ctx: CallableContext): Promise<AdminListAdminsResult> {

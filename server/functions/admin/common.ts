@@ -20,7 +20,8 @@ export function refuse(
   return new HttpsError(code, message, { reason, message });
 }
 
-export const badRequest = (what: string) => refuse('invalid-argument', 'bad_request', `Неверные данные запроса: ${what}.`);
+export const badRequest = (what: string) =>
+  refuse('invalid-argument', 'bad_request', `Неверные данные запроса: ${what}.`);
 
 /** The operators' list as stored: `main` (uid → e-mail) and `admins` (uid → {email, addedBy, addedAt}). */
 export interface AdminsDoc {

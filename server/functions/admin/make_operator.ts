@@ -32,7 +32,11 @@ export async function makeOperator(
     const stored = (await tx.get(ref)).data() ?? {};
     const main: Json = isMap(stored.main) ? stored.main : {};
     if (main[account.uid] === email) return true;
-    tx.set(ref, { ...stored, main: { ...main, [account.uid]: email }, admins: isMap(stored.admins) ? stored.admins : {} });
+    tx.set(ref, {
+      ...stored,
+      main: { ...main, [account.uid]: email },
+      admins: isMap(stored.admins) ? stored.admins : {},
+    });
     return false;
   });
   return { uid: account.uid, email, already };
