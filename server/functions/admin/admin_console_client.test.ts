@@ -6,6 +6,7 @@ import { AdminDirectSource, resetPermissionRetry } from '../../../src/features/p
 import { PlatformAdminFunctionsDatasource } from '../../../src/features/platform_admin/data/platform_admin_functions_datasource';
 import { PlatformAdminRepoImpl } from '../../../src/features/platform_admin/data/platform_admin_repo_impl';
 import { AdminDeleteRequest } from '../../../src/features/platform_admin/domain/admin_inactive_entities';
+import { PlatformAdminSession } from '../../../src/features/platform_admin/presentation/platform_admin_session';
 import { signUp, startTestServer, type TestServer } from '../../testing/harness';
 import { adminDb } from '../admin_db';
 import { makeOperator } from './make_operator';
@@ -89,6 +90,31 @@ describe('the console’s client over the socket', () => {
     expect(await repoOf(guest).whoAmI()).toBe(false);
     expect(await repoOf(boss).whoAmI()).toBe(true);
     expect((await sourceOf(boss).admins()).map((a) => [a.email, a.main, a.isMe])).toEqual([['boss@x.io', true, true]]);
+  });
+
+  it('the console’s operator check holds against the operators’ list that only operators read', async () => {
+    const checked: string[] = [];
+    const portsOf = (c: RemotePlatform, who: string) => ({
+      async readAdminsDoc() {
+        checked.push(`${who}:read`);
+        return (await c.firestore.doc('platform_settings/admins').get()).exists;
+      },
+      whoAmI() {
+        checked.push(`${who}:whoAmI`);
+        return repoOf(c).whoAmI();
+      },
+    });
+    try {
+      PlatformAdminSession.clear();
+      PlatformAdminSession.usePorts(portsOf(guest, 'guest'));
+      expect(await PlatformAdminSession.isAdmin(guest.auth.currentUser!.uid)).toBe(false);
+      PlatformAdminSession.usePorts(portsOf(boss, 'boss'));
+      expect(await PlatformAdminSession.isAdmin(boss.auth.currentUser!.uid)).toBe(true);
+      expect(checked).toEqual(['guest:read', 'guest:whoAmI', 'boss:read']);
+    } finally {
+      PlatformAdminSession.usePorts();
+      PlatformAdminSession.clear();
+    }
   });
 
   it('the detail, the scan and a deletion decode into the console’s records', async () => {
