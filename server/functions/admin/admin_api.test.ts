@@ -139,6 +139,7 @@ describe('the operators’ functions (adminApi)', () => {
           await refusal(c.firestore.doc('platform_settings/web').set({ urls: ['https://evil.example.com'] })),
         ).toBe('permission-denied');
         expect(await refusal(c.firestore.doc('platform_settings/admins').set({ main: {} }))).toBe('permission-denied');
+        expect(await refusal(c.firestore.collection('platform_admin_log').add({ op: 'x' }))).toBe('permission-denied');
       }
     });
   });
@@ -238,6 +239,8 @@ describe('the operators’ functions (adminApi)', () => {
     const itemOf = (scan: AdminScanInactiveResult, id: string) => scan.items.find((i) => i.cid === id);
 
     it('the scan gives each company its kinds, counts, shop and whether it may go', async () => {
+      // Companies out of memory are scanned from the disk, the half-deleted one included.
+      expect(t.server.engine.unloadIdle(0)).toContain('ghostco');
       const scan = await call<AdminScanInactiveResult>(boss, 'adminScanInactiveCompanies', { days: 180 });
       expect(scan.days).toBe(180);
       expect(Date.now() - Date.parse(scan.scannedAt)).toBeLessThan(60_000);
