@@ -33,8 +33,7 @@ export class AdminWebSettingsHolder extends Cubit<AdminWebSettingsState> {
       const settings = await this.getUsecase().call();
       this.emit(new AdminWebSettingsState(false, settings));
     } catch (e) {
-      const message =
-        e instanceof CloudFunctionFailure ? e.message : 'Не удалось загрузить настройки веб-версии.';
+      const message = e instanceof CloudFunctionFailure ? e.message : 'Не удалось загрузить настройки веб-версии.';
       this.emit(new AdminWebSettingsState(false, this.state.settings, message));
     }
   }
