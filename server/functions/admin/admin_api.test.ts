@@ -413,6 +413,11 @@ describe('the operators’ functions (adminApi)', () => {
         'failed-precondition/main_admin',
       );
       expect(await refusal(call(boss, 'adminAddAdmin', { email: 'nobody@x.io' }))).toBe('not-found/not_found');
+      await signUp(t.client(), 'unconfirmed@x.io', 'secret123', { verified: false });
+      expect(await refusal(call(boss, 'adminAddAdmin', { email: 'unconfirmed@x.io' }))).toBe(
+        'failed-precondition/email_not_verified',
+      );
+      await expect(makeOperator(t.server.engine, t.server.auth, 'unconfirmed@x.io')).rejects.toThrow(/не подтверждена/);
       expect(await refusal(call(boss, 'adminRemoveAdmin', { uid: 'nobody' }))).toBe('not-found/not_found');
       expect(await refusal(call(boss, 'adminRemoveAdmin', { uid: '..' }))).toBe('invalid-argument/bad_request');
     });

@@ -111,6 +111,14 @@ export async function addAdmin(ctx: CallableContext, op: Operator, data: unknown
   if (!account) {
     throw refuse('not-found', 'not_found', 'Пользователь с такой почтой не найден. Пусть он сначала войдёт в Zorta.');
   }
+  // Anyone may sign up with any address; only its confirmed owner may become an operator.
+  if (account.email_verified !== 1) {
+    throw refuse(
+      'failed-precondition',
+      'email_not_verified',
+      'Почта этого пользователя не подтверждена. Пусть подтвердит её по ссылке из письма, потом добавьте снова.',
+    );
+  }
   const db = adminDb(ctx.engine);
   const added = await db.runTransaction(async (tx) => {
     const ref = db.doc(ADMINS_DOC);

@@ -26,6 +26,11 @@ export async function makeOperator(
       `Аккаунта ${email} нет. Сначала зарегистрируйтесь с этой почтой в приложении, потом повторите команду.`,
     );
   }
+  if (account.email_verified !== 1) {
+    throw new MakeOperatorError(
+      `Почта ${email} не подтверждена. Откройте ссылку из письма (без почтового сервера она в журнале сервера), потом повторите команду.`,
+    );
+  }
   const db = adminDb(engine);
   const already = await db.runTransaction(async (tx) => {
     const ref = db.doc(ADMINS_DOC);

@@ -226,4 +226,5 @@ export type AdminRefusalReason =
   | 'store_not_selected'
   | 'not_found'
   | 'main_admin'
+  | 'email_not_verified'
   | 'self';
