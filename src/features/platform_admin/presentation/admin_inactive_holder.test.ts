@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminDb } from '../../../../server/functions/admin_db';
-import { makeOperator } from '../../../../server/functions/admin/make_operator';
 import { signUp, startTestServer, type TestServer } from '../../../../server/testing/harness';
 import { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
-import { Timestamp } from '../../../platform/firestore';
+import { createFirestoreClient, Timestamp } from '../../../platform/firestore';
 import type { RemotePlatform } from '../../../platform/remote/connect_platform';
 import { PlatformAdminFunctionsDatasource } from '../data/platform_admin_functions_datasource';
 import { PlatformAdminRepoImpl } from '../data/platform_admin_repo_impl';
@@ -28,8 +26,8 @@ describe('AdminInactiveHolder over the operator functions', () => {
     t = await startTestServer();
     boss = t.client();
     await signUp(boss, 'boss@x.io');
-    await makeOperator(t.server.engine, t.server.auth, 'boss@x.io');
-    const db = adminDb(t.server.engine);
+    const db = createFirestoreClient(t.server.engine);
+    await db.doc('platform_settings/admins').set({ main: { [boss.auth.currentUser!.uid]: 'boss@x.io' }, admins: {} });
     // five long-forgotten companies without anybody in them
     for (let i = 0; i < 5; i++) {
       await db
@@ -85,7 +83,7 @@ describe('AdminInactiveHolder over the operator functions', () => {
     expect(holder.state.loading).toBe(false);
     const left = holder.state.scan!.items.map((c) => c.cid);
     for (const c of targets) expect(left).not.toContain(c.cid);
-    expect((await adminDb(t.server.engine).doc(`companies/${targets[0].cid}`).get()).exists).toBe(false);
+    expect((await createFirestoreClient(t.server.engine).doc(`companies/${targets[0].cid}`).get()).exists).toBe(false);
     holder.close();
   });
 });

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { makeOperator } from '../../../../server/functions/admin/make_operator';
 import NodeWebSocket from 'ws';
 import { startTestServer, type TestServer } from '../../../../server/testing/harness';
 import { createPreferences } from '../../../platform/preferences/preferences';
@@ -9,6 +8,7 @@ import { connectPlatform, type RemotePlatform } from '../../../platform/remote/c
 import type { WebSocketConstructor } from '../../../platform/remote/connection';
 import { sl } from '../../../core/di';
 import { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
+import { createFirestoreClient } from '../../../platform/firestore';
 import { renderInScreen } from '../../../core/shared_widgets/layout/kit_test_harness';
 import { MarketSite } from '../../web_link/domain/market_site';
 import { registerPlatformAdmin } from '../data/platform_admin_registration';
@@ -31,7 +31,9 @@ beforeAll(async () => {
   await boss.auth.sendEmailVerification(user);
   await fetch(t.server.lastEmailTo('boss@x.io')!.link);
   await user.reload();
-  await makeOperator(t.server.engine, t.server.auth, 'boss@x.io');
+  await createFirestoreClient(t.server.engine)
+    .doc('platform_settings/admins')
+    .set({ main: { [user.uid]: 'boss@x.io' }, admins: {} });
   sl.registerFactory(CloudFunctionsService, () => new CloudFunctionsService(boss.functions));
   registerPlatformAdmin(sl);
 }, 30_000);
