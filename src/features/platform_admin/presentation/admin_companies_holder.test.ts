@@ -111,7 +111,7 @@ describe('PlatformAdminStore', () => {
     await seed(db, 2);
     let made = 0;
     const opened: string[] = [];
-    PlatformAdminStore.useFactory({
+    PlatformAdminStore.setHolderFactory({
       companies: () => {
         made += 1;
         return holderOn(db);
@@ -146,7 +146,7 @@ describe('PlatformAdminStore', () => {
       expect(store.companies.isClosed).toBe(true);
       expect(PlatformAdminStore.I).not.toBe(store);
     } finally {
-      PlatformAdminStore.useFactory();
+      PlatformAdminStore.setHolderFactory();
       PlatformAdminStore.reset();
     }
   });

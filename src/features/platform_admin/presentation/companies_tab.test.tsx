@@ -19,7 +19,7 @@ function useStoreOn(db: Firestore): AdminCompaniesHolder {
   const unused = () => {
     throw new Error('not used here');
   };
-  PlatformAdminStore.useFactory({
+  PlatformAdminStore.setHolderFactory({
     companies: () => holder,
     inactive: unused,
     web: unused,
@@ -33,7 +33,7 @@ function useStoreOn(db: Firestore): AdminCompaniesHolder {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  PlatformAdminStore.useFactory();
+  PlatformAdminStore.setHolderFactory();
   PlatformAdminStore.reset();
 });
 

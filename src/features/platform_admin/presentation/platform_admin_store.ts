@@ -54,7 +54,7 @@ export class PlatformAdminStore {
   }
 
   /** Replaces how holders are made (tests); undefined restores the application's own. */
-  static useFactory(next?: AdminHolderFactory): void {
+  static setHolderFactory(next?: AdminHolderFactory): void {
     factory = next ?? appFactory;
   }
 
