@@ -1,8 +1,8 @@
-import { sl } from '../../../core/di';
+import { adminCompanyDetailUsecase } from '../../../core/sls/platform_admin_sl';
 import { CloudFunctionFailure } from '../../../core/services/cloud_functions_service';
 import { Cubit } from '../../../core/state/cubit';
 import type { AdminCompanyDetail } from '../domain/platform_admin_entities';
-import { AdminCompanyDetailUsecase } from '../domain/platform_admin_usecases';
+import type { AdminCompanyDetailUsecase } from '../domain/platform_admin_usecases';
 
 export class AdminCompanyState {
   constructor(
@@ -24,7 +24,7 @@ export class AdminCompanyState {
 export class AdminCompanyHolder extends Cubit<AdminCompanyState> {
   constructor(
     readonly cid: string,
-    private readonly usecase: () => AdminCompanyDetailUsecase = () => sl.get(AdminCompanyDetailUsecase),
+    private readonly usecase: () => AdminCompanyDetailUsecase = adminCompanyDetailUsecase,
   ) {
     super(new AdminCompanyState());
   }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import NodeWebSocket from 'ws';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/testing/harness';
 import { FirebaseAuth, FirebaseFirestore, sl } from '../../../core/di';
 import { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
@@ -74,11 +74,12 @@ afterEach(() => {
 function countedStore() {
   const loads: string[] = [];
   const count = <T extends object>(holder: T, name: string, method: keyof T & string) => {
-    const original = (holder[method] as (...a: unknown[]) => unknown).bind(holder);
-    vi.spyOn(holder as never, method as never).mockImplementation(((...a: unknown[]) => {
+    const methods = holder as unknown as Record<string, (...a: unknown[]) => unknown>;
+    const original = methods[method].bind(holder);
+    methods[method] = (...a: unknown[]) => {
       loads.push(name);
       return original(...a);
-    }) as never);
+    };
     return holder;
   };
   PlatformAdminStore.setHolderFactory({

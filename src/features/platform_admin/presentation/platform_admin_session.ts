@@ -1,5 +1,5 @@
 import { FirebaseFirestore, sl } from '../../../core/di';
-import { AdminWhoAmIUsecase } from '../domain/platform_admin_usecases';
+import { adminWhoAmIUsecase } from '../../../core/sls/platform_admin_sl';
 import { PlatformAdminStore } from './platform_admin_store';
 
 /** How the operator check reaches the database and the server; tests pass their own. */
@@ -12,7 +12,7 @@ const appPorts: OperatorCheckPorts = {
   async readAdminsDoc() {
     return (await sl.get(FirebaseFirestore).doc('platform_settings/admins').get()).exists;
   },
-  whoAmI: () => sl.get(AdminWhoAmIUsecase).call(),
+  whoAmI: () => adminWhoAmIUsecase().call(),
 };
 
 const cache = new Map<string, Promise<boolean>>();
