@@ -47,7 +47,7 @@ export function deleteAllDataInfo(engine: Engine, companyId: string): DeleteAllD
 }
 
 /** Every stored file under the company's folder, at any depth. */
-function deleteCompanyFiles(storage: StorageService | undefined, companyId: string): number {
+export function deleteCompanyFiles(storage: StorageService | undefined, companyId: string): number {
   if (!storage) return 0;
   let deleted = 0;
   const walk = (folder: string) => {
@@ -102,6 +102,8 @@ export async function deleteAllCompanyData(
     db,
     slugs.map((d) => d.ref.path),
   );
+  // The shop's order-number counter sits outside the company: a new company of the same id starts at 1.
+  await db.doc(`store_order_counters/${companyId}`).delete();
   await db.doc(`companies/${companyId}`).delete();
   const members = (await db.collection('users').where('companyId', '==', companyId).get()).docs;
   for (let i = 0; i < members.length; i += BATCH_LIMIT) {

@@ -9,5 +9,6 @@ import './finance_migrations';
 import './asset_snapshots';
 import './store_orders';
 import './store_slug';
+import './admin_api';
 
 export * from './registry';

@@ -47,6 +47,7 @@ import { GetOrderListUsecase } from '../features/order/domain/usecases/get_order
 import { FirebaseClientDatasource } from '../features/client/data/firebase_client_datasource';
 import { registerClientLevels } from '../features/client_levels/data/client_levels_registration';
 import { registerWebLink } from '../features/web_link/data/web_link_registration';
+import { registerPlatformAdmin } from '../features/platform_admin/data/platform_admin_registration';
 import { registerInfoBlocks } from '../features/info_blocks/data/info_blocks_registration';
 import { ClientLevelRepo } from '../features/client_levels/domain/client_level_repo';
 import { ClientRepositoryImpl } from '../features/client/data/client_repository_impl';
@@ -868,6 +869,8 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   // web version and marketplace links, market QR codes
   registerWebLink(locator);
+  // operators' console
+  registerPlatformAdmin(locator);
 
   return locator;
 }

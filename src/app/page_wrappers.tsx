@@ -51,6 +51,11 @@ export function AppFrame() {
           m.AssetSnapshotsDatasource.clearSessionCache();
           m.AssetsTrendLoader.clear();
         }),
+      // the operator answers and the console's kept sections
+      () =>
+        import('../features/platform_admin/presentation/platform_admin_session').then((m) =>
+          m.PlatformAdminSession.clear(),
+        ),
     ],
   });
   PushService.I.configure(

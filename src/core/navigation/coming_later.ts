@@ -13,8 +13,6 @@ export const comingLaterLocations: ReadonlySet<string> = new Set([
   '/commercial_offers',
   '/commercial_offer',
   '/commercial_offer_preview',
-  // more
-  '/platform_admin',
 ]);
 
 /** Whether a location (query and hash ignored) leads to a screen that is not there yet. */

@@ -195,6 +195,13 @@ export class Engine implements Backend {
     return [...this.loaded.keys()];
   }
 
+  /** The keys of every partition, stored or in memory, sorted (for the server's scans over all companies). */
+  partitionKeys(): string[] {
+    const keys = new Set(this.loaded.keys());
+    if (this.partitions) for (const k of this.partitions.keys()) keys.add(k);
+    return [...keys].sort();
+  }
+
   /** Whether a partition is in memory now (asked on every request: no list is made). */
   isPartitionLoaded(key: string): boolean {
     return this.loaded.has(key);

@@ -36,6 +36,11 @@ export const MarketSite = {
     return load;
   },
 
+  /** Serves an address an operator has just saved (undefined after a clear) for the rest of the run. */
+  replace(siteUrl: string | undefined): void {
+    pending = Promise.resolve(siteUrl);
+  },
+
   /** Forgets the loaded address (a new session of tests; the app keeps it for the run). */
   reset(): void {
     pending = undefined;

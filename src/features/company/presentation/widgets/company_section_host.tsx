@@ -20,6 +20,21 @@ const PermissionGate = lazy(() =>
   })),
 );
 
+// the operators' entry: the gate asks whether the user is a platform operator
+const PlatformAdminGate = lazy(() =>
+  withFeatures(() => import('../../../platform_admin/presentation/platform_admin_gate')).then((m) => ({
+    default: m.PlatformAdminGate,
+  })),
+);
+
+function AdminEntryGate({ children }: { children: ReactNode }) {
+  return (
+    <Suspense fallback={null}>
+      <PlatformAdminGate fallback={null}>{children}</PlatformAdminGate>
+    </Suspense>
+  );
+}
+
 export { clearSectionGateCache };
 
 /**
@@ -129,7 +144,7 @@ export function CompanySectionHost({ children }: { children: ReactNode }) {
     () => ({
       gate: (permission, child) => <EntryGate permission={permission}>{child}</EntryGate>,
       anyGate: (permissions, child) => <AnyPermissionGate permissions={permissions}>{child}</AnyPermissionGate>,
-      adminGate: () => null,
+      adminGate: (child) => <AdminEntryGate>{child}</AdminEntryGate>,
       externalLinkShown: (action) => {
         links.want();
         return links.shown[action];

@@ -1,0 +1,300 @@
+import type { Engine, EngineDocument } from '../../../src/platform/engine/engine';
+import { Timestamp } from '../../../src/platform/firestore/timestamp';
+import type {
+  AdminDeleteCompaniesResult,
+  AdminDeleteResultWire,
+  AdminInactiveCompanyWire,
+  AdminInactiveKindId,
+  AdminInactiveStoreWire,
+  AdminScanInactiveResult,
+} from '../../../src/features/platform_admin/data/admin_api_contract';
+import { adminDb } from '../admin_db';
+import { deleteAllCompanyData, deleteCompanyFiles } from '../company_data';
+import type { CallableContext } from '../registry';
+import { STORE_SLUGS } from '../store_slug';
+import { badRequest, dataOf, idArg, isoOfMillis, journal, refuse, text } from './common';
+
+/**
+ * Inactive companies: the scan over every company the server holds and their deletion. A company is
+ * deletable when nobody posted a document or made a payment for the period (and at least
+ * `MIN_DELETE_DAYS`) and, when its card is still there, the company is older than that. Deletion checks
+ * every company again at that moment, whatever the scan showed.
+ */
+
+export const MIN_DELETE_DAYS = 90;
+export const MAX_SCAN_DAYS = 3650;
+export const MAX_DELETE_PER_CALL = 2;
+export const CONFIRM_WORD = 'УДАЛИТЬ';
+const DAY_MS = 86_400_000;
+
+/** The trading and money documents whose writes count as the company's movement. */
+const DOCUMENT_COLLECTIONS = new Set([
+  'income',
+  'inventory',
+  'new_outcome',
+  'outcome',
+  'product_movement',
+  'product_return',
+  'product_return_supplier',
+  'order',
+  'exchange',
+  'transactions',
+  'money_transfer',
+  'money_from_cashier_to_balance',
+  'store_orders',
+  'commercial_offers',
+]);
+
+interface Member {
+  email: string;
+  id: string;
+  role: string;
+}
+
+/** The accounts attached to each company, from one read of `users`. */
+function membersByCompany(engine: Engine): Map<string, Member[]> {
+  const out = new Map<string, Member[]>();
+  const users = engine.runQuerySync({
+    parent: '',
+    collectionId: 'users',
+    allDescendants: false,
+    filters: [],
+    orderBy: [],
+  });
+  for (const u of users) {
+    const cid = text(u.data.companyId);
+    if (cid === '') continue;
+    const list = out.get(cid) ?? [];
+    list.push({ email: u.path.slice('users/'.length), id: text(u.data.id), role: text(u.data.userRole) });
+    out.set(cid, list);
+  }
+  return out;
+}
+
+function docsOf(engine: Engine, collectionPath: string): EngineDocument[] {
+  const i = collectionPath.lastIndexOf('/');
+  return engine.runQuerySync({
+    parent: collectionPath.slice(0, i),
+    collectionId: collectionPath.slice(i + 1),
+    allDescendants: false,
+    filters: [],
+    orderBy: [],
+  });
+}
+
+const latest = (docs: EngineDocument[], from: number | null): number | null =>
+  docs.reduce<number | null>((m, d) => Math.max(m ?? 0, d.updateTime.toMillis()), from);
+
+const wholeDays = (ms: number) => Math.max(0, Math.floor(ms / DAY_MS));
+
+export interface Inspection {
+  wire: AdminInactiveCompanyWire;
+  hasStore: boolean;
+}
+
+/** What the server knows of one company's activity; null when it holds nothing under that id. */
+export function inspectCompany(
+  ctx: CallableContext,
+  cid: string,
+  days: number,
+  members: Map<string, Member[]>,
+  now: number,
+): Inspection | null {
+  const engine = ctx.engine;
+  const card = engine.getDocumentSync(`companies/${cid}`);
+  const paths = engine.collectionPathsUnder(`companies/${cid}`);
+  if (!card && paths.length === 0) return null;
+  const base = `companies/${cid}/`;
+  let products = 0;
+  let documents = 0;
+  let payments = 0;
+  let lastActivity: number | null = null;
+  for (const p of paths) {
+    const rest = p.slice(base.length).split('/');
+    if (rest.length === 1 && rest[0] === 'products') products += engine.collectionSize(p);
+    const isDocs = rest.length === 1 && DOCUMENT_COLLECTIONS.has(rest[0]);
+    const isPayments = rest.length === 3 && rest[0] === 'payments' && rest[2] === 'payment';
+    if (!isDocs && !isPayments) continue;
+    const docs = docsOf(engine, p);
+    if (isDocs) documents += docs.length;
+    else payments += docs.length;
+    lastActivity = latest(docs, lastActivity);
+  }
+  const people = members.get(cid) ?? [];
+  // An owner counts while his account is there (a deleted account may leave its profile behind).
+  const liveOwner = people.some((m) => {
+    if (m.role !== 'owner') return false;
+    const account = ctx.accounts.accountByEmail(m.email);
+    return !!account && (m.id === '' || m.id === account.uid);
+  });
+  const createdDate = card?.data.createdDate;
+  const created =
+    createdDate instanceof Timestamp && createdDate.toMillis() > 0
+      ? createdDate.toMillis()
+      : (card?.createTime.toMillis() ?? null);
+  const since = lastActivity ?? created;
+  const cutoff = now - days * DAY_MS;
+  const stale = since === null || since < cutoff;
+
+  const kinds: AdminInactiveKindId[] = [];
+  if (!card) kinds.push('phantom');
+  if (people.length === 0 || !liveOwner) kinds.push('no_owner');
+  if (products + documents + payments === 0) kinds.push('empty');
+  if (stale) kinds.push('stale');
+
+  let store: AdminInactiveStoreWire | null = null;
+  const settings = engine.getDocumentSync(`companies/${cid}/store_settings/main`);
+  if (settings) {
+    const orders = paths.includes(`${base}store_orders`) ? docsOf(engine, `${base}store_orders`) : [];
+    store = {
+      name: text(settings.data.name),
+      slug: text(settings.data.slug),
+      isActive: typeof settings.data.isEnabled === 'boolean' ? settings.data.isEnabled : null,
+      lastActivityAt: isoOfMillis(latest(orders, settings.updateTime.toMillis())),
+      orders: orders.length,
+    };
+  }
+
+  const wire: AdminInactiveCompanyWire = {
+    cid,
+    name: text(card?.data.name),
+    kinds,
+    members: people.length,
+    counts: { products, documents, payments },
+    lastActivityAt: isoOfMillis(lastActivity),
+    deletable: false,
+    store,
+  };
+  const required = Math.max(days, MIN_DELETE_DAYS);
+  if (since !== null && since >= now - required * DAY_MS) {
+    wire.blockReason =
+      lastActivity !== null
+        ? `Есть движение ${wholeDays(now - lastActivity)} дн. назад — удалять можно после ${required} дн. без движения.`
+        : `Компания создана ${wholeDays(now - (created ?? now))} дн. назад — удалять можно через ${required} дн.`;
+  } else wire.deletable = true;
+  return { wire, hasStore: settings !== null };
+}
+
+/** Every company id the server holds: company cards and the data of companies whose card is gone. */
+function allCompanyIds(engine: Engine): string[] {
+  const ids = new Set(engine.partitionKeys());
+  for (const d of engine.runQuerySync({
+    parent: '',
+    collectionId: 'companies',
+    allDescendants: false,
+    filters: [],
+    orderBy: [],
+  }))
+    ids.add(d.path.slice('companies/'.length));
+  return [...ids].sort();
+}
+
+function daysArg(v: unknown): number {
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > MAX_SCAN_DAYS) {
+    throw badRequest(`период — целое число дней от 1 до ${MAX_SCAN_DAYS}`);
+  }
+  return v;
+}
+
+export async function scanInactiveCompanies(ctx: CallableContext, data: unknown): Promise<AdminScanInactiveResult> {
+  const days = daysArg(dataOf(data).days);
+  const now = Date.now();
+  const members = membersByCompany(ctx.engine);
+  const items: AdminInactiveCompanyWire[] = [];
+  for (const cid of allCompanyIds(ctx.engine)) {
+    if (ctx.signal.aborted) break;
+    const found = inspectCompany(ctx, cid, days, members, now);
+    if (found && found.wire.kinds.length > 0) items.push(found.wire);
+    // Long scans give other requests their turn.
+    await new Promise<void>((r) => setImmediate(r));
+  }
+  return { days, scannedAt: new Date(now).toISOString(), items };
+}
+
+interface DeleteRequest {
+  cids: string[];
+  deleteCompany: boolean;
+  deleteStore: boolean;
+  deleteFiles: boolean;
+}
+
+function deleteRequestOf(data: unknown): DeleteRequest {
+  const d = dataOf(data);
+  if (d.confirm !== CONFIRM_WORD) {
+    throw refuse('failed-precondition', 'confirm_required', `Подтвердите удаление словом ${CONFIRM_WORD}.`);
+  }
+  if (!Array.isArray(d.cids) || d.cids.length === 0) throw badRequest('не выбраны компании');
+  if (d.cids.length > MAX_DELETE_PER_CALL) {
+    throw refuse('failed-precondition', 'too_many', `За раз можно удалить не больше ${MAX_DELETE_PER_CALL} компаний.`);
+  }
+  const cids = d.cids.map((c) => idArg(c, 'компания'));
+  if (new Set(cids).size !== cids.length) throw badRequest('компания указана дважды');
+  for (const k of ['deleteCompany', 'deleteStore', 'deleteFiles'] as const) {
+    if (typeof d[k] !== 'boolean') throw badRequest('что удалять');
+  }
+  const req = {
+    cids,
+    deleteCompany: d.deleteCompany as boolean,
+    deleteStore: d.deleteStore as boolean,
+    deleteFiles: d.deleteFiles as boolean,
+  };
+  if (!req.deleteCompany && !req.deleteStore && !req.deleteFiles) throw badRequest('не выбрано, что удалять');
+  return req;
+}
+
+/** The shop alone: its settings, its reserved addresses and its order-number counter. */
+async function deleteStoreOf(ctx: CallableContext, cid: string): Promise<void> {
+  const db = adminDb(ctx.engine);
+  const batch = db.batch();
+  for (const d of (await db.collection(`companies/${cid}/store_settings`).get()).docs) batch.delete(d.ref);
+  for (const d of (await db.collection(STORE_SLUGS).where('companyId', '==', cid).get()).docs) batch.delete(d.ref);
+  batch.delete(db.doc(`store_order_counters/${cid}`));
+  await batch.commit();
+}
+
+async function deleteOne(
+  ctx: CallableContext,
+  cid: string,
+  req: DeleteRequest,
+  members: Map<string, Member[]>,
+): Promise<AdminDeleteResultWire> {
+  const found = inspectCompany(ctx, cid, MIN_DELETE_DAYS, members, Date.now());
+  if (!found) return { cid, ok: false, error: 'Компания не найдена.' };
+  const { wire, hasStore } = found;
+  if (wire.kinds.length === 0 || !wire.deletable) {
+    return { cid, ok: false, error: wire.blockReason ?? 'Компания активна — удалять нельзя.' };
+  }
+  if (hasStore && req.deleteCompany && !req.deleteStore) {
+    return { cid, ok: false, error: 'У компании есть магазин — отметьте и его, иначе магазин останется без компании.' };
+  }
+  try {
+    if (req.deleteCompany) {
+      await deleteAllCompanyData(ctx.engine, req.deleteFiles ? ctx.storage : undefined, cid);
+    } else {
+      if (req.deleteStore && hasStore) await deleteStoreOf(ctx, cid);
+      if (req.deleteFiles) deleteCompanyFiles(ctx.storage, cid);
+    }
+  } catch (e) {
+    console.error(`[adminApi] deletion of ${cid} failed:`, e);
+    return { cid, ok: false, error: 'Не удалось удалить — повторите.' };
+  }
+  await journal(ctx, {
+    op: 'adminDeleteCompanies',
+    cid,
+    name: wire.name,
+    kinds: wire.kinds,
+    counts: wire.counts,
+    members: wire.members,
+    deleteCompany: req.deleteCompany,
+    deleteStore: req.deleteStore,
+    deleteFiles: req.deleteFiles,
+  });
+  return { cid, ok: true };
+}
+
+export async function deleteCompanies(ctx: CallableContext, data: unknown): Promise<AdminDeleteCompaniesResult> {
+  const req = deleteRequestOf(data);
+  const results: AdminDeleteResultWire[] = [];
+  for (const cid of req.cids) results.push(await deleteOne(ctx, cid, req, membersByCompany(ctx.engine)));
+  return { results };
+}
