@@ -69,6 +69,7 @@ const inventory = lazyScreens(() => import('./screens/inventory'));
 const productReturn = lazyScreens(() => import('./screens/product_return'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
 const receipt = lazyScreens(() => import('./screens/receipt'));
+const commercialOffers = lazyScreens(() => import('./screens/commercial_offers'));
 
 /** An employee history's payload: the map {"userId", "userName"}, keyed by the employee. */
 function employeeArgs(extra: unknown): { userId: string; userName: string } {
@@ -383,6 +384,7 @@ export const appRoutes: readonly AppRoute[] = [
   // info blocks of the shop's product pages
   screenRoute('/info_blocks', () => <infoBlocks.InfoBlocksScreen />),
   screenRoute('/info_block_edit', ({ extra }) => <infoBlocks.InfoBlockEditRoute extra={extra} />),
+  screenRoute('/commercial_offers', () => <commercialOffers.CommercialOffersScreen />),
   screenRoute(
     '/money_transfer_detail_screen',
     ({ extra }) => <moneyTransfer.MoneyTransferDetailRoute extra={extra} />,

@@ -1,0 +1,1 @@
+export { CommercialOffersScreen } from '../../features/commercial_offers/presentation/screens/commercial_offers_screen';
