@@ -385,6 +385,9 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/info_blocks', () => <infoBlocks.InfoBlocksScreen />),
   screenRoute('/info_block_edit', ({ extra }) => <infoBlocks.InfoBlockEditRoute extra={extra} />),
   screenRoute('/commercial_offers', () => <commercialOffers.CommercialOffersScreen />),
+  screenRoute('/commercial_offer', ({ extra }) => (
+    <commercialOffers.CommercialOfferScreen offerId={textPayload(extra) ?? ''} />
+  )),
   screenRoute(
     '/money_transfer_detail_screen',
     ({ extra }) => <moneyTransfer.MoneyTransferDetailRoute extra={extra} />,

@@ -10,7 +10,6 @@ export const LATER_NOTE = 'Раздел появится позже';
  */
 export const comingLaterLocations: ReadonlySet<string> = new Set([
   // products
-  '/commercial_offer',
   '/commercial_offer_preview',
   // more
   '/platform_admin',
