@@ -77,7 +77,11 @@ function WideHeader({ editor, offer }: { editor: KpEditor; offer: CommercialOffe
               same={sameId}
               onChange={(c) => editor.setClient(c)}
               search
-              onAdd={() => void editor.createClient().then((c) => editor.setClient(c))}
+              onAdd={() =>
+                void editor.createClient().then((c) => {
+                  if (editor.site.isShown()) editor.setClient(c);
+                })
+              }
             />,
             <KpTapField label="Дата" value={kpDate(offer.dateTime)} onTap={() => void editor.pickDate()} />,
             <KpDropdownField<WarehouseEntity>
