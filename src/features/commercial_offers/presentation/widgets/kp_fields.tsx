@@ -9,6 +9,7 @@ import {
   DialogTitle,
   InputAdornment,
   MenuItem,
+  MenuList,
   Popover,
   TextField,
   Typography,
@@ -209,7 +210,7 @@ export function KpDropdownField<T>({
             />
           </Box>
         ) : null}
-        <Box role="listbox" sx={{ overflowY: 'auto', minHeight: 0 }}>
+        <MenuList role="listbox" sx={{ overflowY: 'auto', minHeight: 0 }}>
           {shown.length === 0 ? (
             <Typography sx={{ p: '10px 16px', color: DocColors.muted }}>Ничего не найдено</Typography>
           ) : (
@@ -227,7 +228,7 @@ export function KpDropdownField<T>({
               </MenuItem>
             ))
           )}
-        </Box>
+        </MenuList>
       </Popover>
     </>
   );
