@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { PDFDocument } from 'pdf-lib';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
@@ -56,6 +57,11 @@ export interface Pixels {
   readonly data: Uint8ClampedArray;
 }
 
+/** The folder of the fonts a PDF may name without embedding them (the page numbers' Helvetica). */
+function standardFonts(): string {
+  return `${path.dirname(require.resolve('pdfjs-dist/package.json'))}/standard_fonts/`;
+}
+
 /** Renders one page (1-based) at the given scale, as a print preview would, on white. */
 export async function pdfPagePixels(bytes: Uint8Array, pageNo: number, scale: number): Promise<Pixels> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -64,6 +70,7 @@ export async function pdfPagePixels(bytes: Uint8Array, pageNo: number, scale: nu
     isEvalSupported: false,
     useSystemFonts: false,
     disableFontFace: true,
+    standardFontDataUrl: standardFonts(),
   }).promise;
   try {
     const page = await doc.getPage(pageNo);
@@ -83,7 +90,12 @@ export async function pdfPagePixels(bytes: Uint8Array, pageNo: number, scale: nu
 /** The text a page carries as text (the images' content is not text). */
 export async function pdfPageText(bytes: Uint8Array, pageNo: number): Promise<string> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, useSystemFonts: false }).promise;
+  const doc = await pdfjs.getDocument({
+    data: bytes.slice(),
+    isEvalSupported: false,
+    useSystemFonts: false,
+    standardFontDataUrl: standardFonts(),
+  }).promise;
   try {
     const content = await (await doc.getPage(pageNo)).getTextContent();
     return content.items.map((i) => ('str' in i ? i.str : '')).join(' ');

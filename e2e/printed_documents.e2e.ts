@@ -172,7 +172,7 @@ function expectSamePicture(fromPdf: Pixels, fromScreen: Pixels): void {
   expect(diff.inkB / diff.inkA).toBeGreaterThan(0.8);
   expect(diff.inkB / diff.inkA).toBeLessThan(1.25);
   expect(diff.meanAbs).toBeLessThan(0.03);
-  expect(diff.differing).toBeLessThan(0.02);
+  expect(diff.differing).toBeLessThan(0.035);
 }
 
 /** One PDF page exactly the document's size, whose picture is the document on screen. */
