@@ -388,6 +388,9 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/commercial_offer', ({ extra }) => (
     <commercialOffers.CommercialOfferScreen offerId={textPayload(extra) ?? ''} />
   )),
+  screenRoute('/commercial_offer_preview', ({ extra }) => (
+    <commercialOffers.CommercialOfferPreviewScreen offerId={textPayload(extra) ?? ''} />
+  )),
   screenRoute(
     '/money_transfer_detail_screen',
     ({ extra }) => <moneyTransfer.MoneyTransferDetailRoute extra={extra} />,

@@ -9,8 +9,6 @@ export const LATER_NOTE = 'Раздел появится позже';
  * screen arrives together with its route, its location leaves this list.
  */
 export const comingLaterLocations: ReadonlySet<string> = new Set([
-  // products
-  '/commercial_offer_preview',
   // more
   '/platform_admin',
 ]);
