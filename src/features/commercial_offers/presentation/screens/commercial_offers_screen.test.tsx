@@ -16,7 +16,6 @@ import { NotifyHost } from '../../../../core/shared_widgets/notify';
 import { holderEntry, HolderScope } from '../../../../core/state';
 import { ContentWidthContext } from '../../../../core/utils/responsive';
 import { createMemoryFirestore } from '../../../../platform/engine';
-import { Timestamp } from '../../../../platform/firestore';
 import type { Firestore } from '../../../../platform/firestore/types';
 import type { Platform } from '../../../../platform/platform';
 import { ClientEntity } from '../../../client/domain/entities/client_entity';
