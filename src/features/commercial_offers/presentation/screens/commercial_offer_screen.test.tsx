@@ -248,6 +248,33 @@ describe('a stored offer', () => {
     expect(navigator.currentPath).toBe('/new_outcome_screen');
   });
 
+  it('with unsaved changes is saved first, then made a draft sale that it links to', async () => {
+    const { navigator, offers, sales } = await open({ offer: { clientId: 'c1' } });
+    fireEvent.change(screen.getByLabelText('Текст для клиента'), { target: { value: 'Новые условия' } });
+    await press('Создать реализацию');
+    await press('Создать черновик');
+    await act(() => settle(60));
+    expect(notify.current?.message).toBe('Черновик реализации создан');
+    expect(navigator.currentPath).toBe('/new_outcome_screen');
+    const [sale] = await sales();
+    expect(sale).toMatchObject({ status: 'waiting', clientId: 'c1', warehouseId: 'w1', totalPrice: 100 });
+    expect(await offers()).toEqual([
+      expect.objectContaining({ terms: 'Новые условия', createdOutcomeId: sale.id, number: 5 }),
+    ]);
+  });
+
+  it('"Удалить" asks, marks the offer deleted and closes the editor', async () => {
+    const { navigator, offers } = await open({ offer: {} });
+    await press('Удалить');
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('Удалить КП № 5?')).toBeTruthy();
+    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Удалить' })));
+    await act(() => settle(40));
+    expect(notify.current?.message).toBe('КП удалено');
+    expect(navigator.currentPath).toBe(INIT_LOCATION);
+    expect(await offers()).toEqual([expect.objectContaining({ isDeleted: true, number: 5 })]);
+  });
+
   it('a web-shop buyer becomes the client found by the e-mail', async () => {
     const client = ClientEntity.empty().copyWith({ id: 'c7', name: 'Айгуль', email: 'ai@x.kg' });
     await open({
@@ -288,5 +315,11 @@ describe('the layouts', () => {
     expect(screen.getByRole('textbox', { name: 'Сканер' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Сохранить' })).toBeTruthy();
     expect(screen.getAllByText('своя')).toHaveLength(4);
+    // at quantity 1 the minus does nothing; the plus raises the line and the totals
+    const row = within(screen.getByTestId('kp_line_p1'));
+    expect((row.getByRole('button', { name: 'Уменьшить количество' }) as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => fireEvent.click(row.getByRole('button', { name: 'Увеличить количество' })));
+    expect(screen.getByText('Товары · 4 поз. / 5 шт.')).toBeTruthy();
+    expect((row.getByRole('button', { name: 'Уменьшить количество' }) as HTMLButtonElement).disabled).toBe(false);
   });
 });
