@@ -132,6 +132,10 @@ async function open(setup: Setup = {}) {
     screenRoute(INIT_LOCATION, () => <div />),
     screenRoute('/screen', () => <CommercialOfferScreen offerId={offerId} />),
     screenRoute('/new_outcome_screen', () => <div>sale</div>),
+    screenRoute('/client_screen', ({ extra }) => {
+      const [draft, editable, picking] = extra as [ClientEntity, boolean, boolean];
+      return <div>{`card ${draft.name}|${draft.phoneNumber}|${draft.email}|${editable}|${picking}`}</div>;
+    }),
   ];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
     initialEntries: [INIT_LOCATION],
@@ -291,6 +295,13 @@ describe('a stored offer', () => {
     await act(() => settle());
     expect(screen.queryByTestId('kp-buyer-plaque')).toBeNull();
     expect(screen.getByText('Есть несохранённые изменения')).toBeTruthy();
+  });
+  it('a buyer nobody matches opens a new client card with the trimmed buyer data', async () => {
+    await open({ offer: { buyerName: ' Бакыт ', buyerPhone: ' +996 700 111 222 ', buyerEmail: '' } });
+    expect(within(screen.getByTestId('kp-buyer-plaque')).getByText('Покупатель')).toBeTruthy();
+    await press('Найти / создать клиента');
+    await act(() => settle(40));
+    expect(screen.getByText('card Бакыт|+996 700 111 222||true|true')).toBeTruthy();
   });
 });
 
