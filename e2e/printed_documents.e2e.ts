@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Timestamp } from '../src/platform/firestore';
+import { createFirestoreClient, Timestamp } from '../src/platform/firestore';
 import { line, sale } from '../src/features/new_outcome/testing/outcome_fixtures';
 import { A4_HEIGHT_PT, A4_MARGIN_PT, A4_WIDTH_PT, a4Geometry } from '../src/features/receipt/presentation/receipt_pdf';
 import { splitReceiptIntoPages } from '../src/features/receipt/presentation/widgets/receipt_page_slices';
@@ -130,9 +130,14 @@ interface Shown {
 }
 
 /** Waits for the printable host to show its final document, then measures and photographs it. */
-async function shownDocument(title: string): Promise<Shown> {
+async function shownDocument(title: string | RegExp): Promise<Shown> {
   const screen = topPage(page);
-  await screen.getByText(title, { exact: true }).first().waitFor({ timeout: 15_000 }).catch(failWithPage);
+  await screen
+    .getByRole('banner')
+    .getByText(title, { exact: typeof title === 'string' })
+    .first()
+    .waitFor({ timeout: 15_000 })
+    .catch(failWithPage);
   const boundary = screen.locator('[data-receipt-boundary]');
   await boundary.waitFor();
   await expect.poll(() => screen.getByTestId('receipt-loading').count(), { timeout: 15_000 }).toBe(0);
@@ -156,9 +161,10 @@ async function shownDocument(title: string): Promise<Shown> {
 }
 
 async function downloadPdf(): Promise<{ bytes: Uint8Array; name: string }> {
-  const download = page.waitForEvent('download');
+  // a long document takes a while to capture; a failure says so in a snack bar
+  const download = page.waitForEvent('download', { timeout: 60_000 });
   await topPage(page).getByRole('button', { name: 'Скачать PDF' }).click();
-  const file = await download;
+  const file = await download.catch(failWithPage);
   return { bytes: new Uint8Array(readFileSync((await file.path())!)), name: file.suggestedFilename() };
 }
 
@@ -289,5 +295,58 @@ describe('printed documents', () => {
     expect(act.width).toBe(1120);
     const pdf = await downloadPdf();
     await expectSinglePage(act, pdf.bytes);
+  });
+
+  it('an offer made from the sale and one made by hand print as A4 pages of the offer sheet', async () => {
+    const offers = async () =>
+      (await createFirestoreClient(app.server.engine).collection(`${base}/commercial_offers`).get()).docs.map(
+        (d): Record<string, unknown> => ({ ...d.data(), id: d.id }),
+      );
+    await navigateInPage(page, '/new_outcome_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText(`Реализация № ${SALE_NO}`).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: /^(Создать|Открыть) КП$/u }).first().click();
+    const ask = page.getByRole('dialog');
+    await ask.getByText(`Коммерческое предложение по реализации № ${SALE_NO}`).waitFor();
+    await ask.getByRole('button', { name: 'Открыть КП' }).click();
+    await page.waitForURL((u) => u.pathname === '/commercial_offer_preview', { timeout: 15_000 }).catch(failWithPage);
+    await expect.poll(async () => (await offers()).length, { timeout: 10_000 }).toBe(1);
+    const fromSale = await shownDocument(/^(КП|Коммерческое предложение) №/u);
+    expect(fromSale.width).toBe(794);
+    const salePdf = await downloadPdf();
+    await page.getByText('КП сохранено в PDF').first().waitFor();
+    // thirty rows and their detail cards run over one sheet
+    expect(await expectA4Pages(fromSale, salePdf.bytes)).toBeGreaterThanOrEqual(2);
+
+    // by hand: a new offer of two products, saved, then its printable page
+    await navigateInPage(page, '/commercial_offers');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Новое КП' }).first().click();
+    await page.waitForURL((u) => u.pathname === '/commercial_offer');
+    const editor = topPage(page);
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await editor.getByText(/^(Товар: название, код, артикул|Поиск товара\.\.\.)$/u).first().click();
+    await page.waitForURL((u) => u.pathname === '/product_multi_select_screen');
+    const picker = topPage(page);
+    for (const name of ['Товар номер 2', 'Товар номер 3']) {
+      await picker.getByLabel('Поиск товара').fill(name);
+      await picker.getByText(name, { exact: true }).click();
+    }
+    await picker.getByRole('button', { name: 'Готово (2)' }).click();
+    await page.waitForURL((u) => u.pathname === '/commercial_offer');
+    await editor.getByText('Товар номер 3').first().waitFor();
+    await editor.getByRole('button', { name: 'Сохранить' }).first().click();
+    await page.getByText('КП сохранено').first().waitFor({ timeout: 15_000 }).catch(failWithPage);
+    await expect.poll(async () => (await offers()).length, { timeout: 10_000 }).toBe(2);
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await editor.getByRole('button', { name: 'Открыть КП' }).first().click();
+    await page.waitForURL((u) => u.pathname === '/commercial_offer_preview', { timeout: 15_000 }).catch(failWithPage);
+    const byHand = await shownDocument(/^(КП|Коммерческое предложение) №/u);
+    expect(byHand.width).toBe(794);
+    const handPdf = await downloadPdf();
+    await page.getByText('КП сохранено в PDF').first().waitFor();
+    expect(await expectA4Pages(byHand, handPdf.bytes)).toBe(1);
   });
 });
