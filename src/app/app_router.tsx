@@ -365,6 +365,7 @@ export const appRoutes: readonly AppRoute[] = [
   // printed documents
   screenRoute('/sale_receipt_screen', ({ extra }) => <receipt.SaleReceiptScreen payload={extra} />),
   screenRoute('/payment_receipt_screen', ({ extra }) => <receipt.PaymentReceiptScreen payload={extra} />),
+  screenRoute('/invoice_printing_screen', ({ extra }) => <receipt.InvoicePrintingScreen payload={extra} />),
   // cash moved out of desks: encashments and payouts to employees and partners
   screenRoute('/encashment_screen', () => <moneyMovement.EncashmentScreen />),
   screenRoute('/encashment_detail_screen', ({ extra }) => <moneyMovement.EncashmentDetailRoute extra={extra} />),
