@@ -181,10 +181,23 @@ function expectSamePicture(fromPdf: Pixels, fromScreen: Pixels): void {
   expect(diff.differing).toBeLessThan(0.035);
 }
 
+/** The picture with everything from `top` down painted white, as a capture that stopped there. */
+function whiteBelow(p: Pixels, top: number): Pixels {
+  const data = new Uint8ClampedArray(p.data);
+  data.fill(255, Math.round(top) * p.width * 4);
+  return { ...p, data };
+}
+
 /** One PDF page exactly the document's size, whose picture is the document on screen. */
-async function expectSinglePage(shown: Shown, bytes: Uint8Array): Promise<void> {
+async function expectSinglePage(shown: Shown, bytes: Uint8Array, checkTolerance = false): Promise<void> {
   expect(await pdfPageSizes(bytes)).toEqual([[shown.width, shown.height]]);
-  expectSamePicture(await pdfPagePixels(bytes, 1, 1), shown.screenshot);
+  const rendered = await pdfPagePixels(bytes, 1, 1);
+  expectSamePicture(rendered, shown.screenshot);
+  if (checkTolerance) {
+    // the tolerance still tells an empty sheet and a capture cut off halfway from the document
+    expect(() => expectSamePicture(whiteBelow(rendered, 0), shown.screenshot)).toThrow();
+    expect(() => expectSamePicture(whiteBelow(rendered, rendered.height / 2), shown.screenshot)).toThrow();
+  }
 }
 
 /**
@@ -245,7 +258,7 @@ describe('printed documents', () => {
       const pdf = await downloadPdf();
       if (file !== undefined) expect(pdf.name).toBe(file);
       await page.getByText('Чек сохранён в PDF').first().waitFor();
-      await expectSinglePage(shown, pdf.bytes);
+      await expectSinglePage(shown, pdf.bytes, card === 'Чек');
       await back('/new_outcome_screen');
     }
 
@@ -312,7 +325,10 @@ describe('printed documents', () => {
     await ask.getByText(`Коммерческое предложение по реализации № ${SALE_NO}`).waitFor();
     await ask.getByRole('button', { name: 'Открыть КП' }).click();
     await page.waitForURL((u) => u.pathname === '/commercial_offer_preview', { timeout: 15_000 }).catch(failWithPage);
-    await expect.poll(async () => (await offers()).length, { timeout: 10_000 }).toBe(1);
+    // the sale has one offer, also when this runs a second time
+    await expect
+      .poll(async () => (await offers()).filter((o) => o.outcomeId === SALE_NO).length, { timeout: 10_000 })
+      .toBe(1);
     const fromSale = await shownDocument(/^(КП|Коммерческое предложение) №/u);
     expect(fromSale.width).toBe(794);
     const salePdf = await downloadPdf();
@@ -321,6 +337,7 @@ describe('printed documents', () => {
     expect(await expectA4Pages(fromSale, salePdf.bytes)).toBeGreaterThanOrEqual(2);
 
     // by hand: a new offer of two products, saved, then its printable page
+    const before = (await offers()).length;
     await navigateInPage(page, '/commercial_offers');
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await topPage(page).getByRole('button', { name: 'Новое КП' }).first().click();
@@ -339,7 +356,7 @@ describe('printed documents', () => {
     await editor.getByText('Товар номер 3').first().waitFor();
     await editor.getByRole('button', { name: 'Сохранить' }).first().click();
     await page.getByText('КП сохранено').first().waitFor({ timeout: 15_000 }).catch(failWithPage);
-    await expect.poll(async () => (await offers()).length, { timeout: 10_000 }).toBe(2);
+    await expect.poll(async () => (await offers()).length, { timeout: 10_000 }).toBe(before + 1);
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await editor.getByRole('button', { name: 'Открыть КП' }).first().click();
     await page.waitForURL((u) => u.pathname === '/commercial_offer_preview', { timeout: 15_000 }).catch(failWithPage);
