@@ -160,9 +160,9 @@ async function shownDocument(title: string | RegExp): Promise<Shown> {
   return { width: measured.width, height: measured.height, marks: measured.marks, screenshot };
 }
 
-async function downloadPdf(): Promise<{ bytes: Uint8Array; name: string }> {
+async function downloadPdf(timeout = 60_000): Promise<{ bytes: Uint8Array; name: string }> {
   // a long document takes a while to capture; a failure says so in a snack bar
-  const download = page.waitForEvent('download', { timeout: 60_000 });
+  const download = page.waitForEvent('download', { timeout });
   await topPage(page).getByRole('button', { name: 'Скачать PDF' }).click();
   const file = await download.catch(failWithPage);
   return { bytes: new Uint8Array(readFileSync((await file.path())!)), name: file.suggestedFilename() };
@@ -331,7 +331,8 @@ describe('printed documents', () => {
       .toBe(1);
     const fromSale = await shownDocument(/^(КП|Коммерческое предложение) №/u);
     expect(fromSale.width).toBe(794);
-    const salePdf = await downloadPdf();
+    // seven sheets: each is captured on its own, which takes the better part of a minute on a busy machine
+    const salePdf = await downloadPdf(180_000);
     await page.getByText('КП сохранено в PDF').first().waitFor();
     // thirty rows and their detail cards run over one sheet
     expect(await expectA4Pages(fromSale, salePdf.bytes)).toBeGreaterThanOrEqual(2);
@@ -365,5 +366,5 @@ describe('printed documents', () => {
     const handPdf = await downloadPdf();
     await page.getByText('КП сохранено в PDF').first().waitFor();
     expect(await expectA4Pages(byHand, handPdf.bytes)).toBe(1);
-  });
+  }, 360_000);
 });
