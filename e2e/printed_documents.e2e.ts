@@ -331,7 +331,7 @@ describe('printed documents', () => {
       .toBe(1);
     const fromSale = await shownDocument(/^(КП|Коммерческое предложение) №/u);
     expect(fromSale.width).toBe(794);
-    // seven sheets: each is captured on its own, which takes the better part of a minute on a busy machine
+    // several sheets, each captured on its own: the better part of a minute on a busy machine
     const salePdf = await downloadPdf(180_000);
     await page.getByText('КП сохранено в PDF').first().waitFor();
     // thirty rows and their detail cards run over one sheet
