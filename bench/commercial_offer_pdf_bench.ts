@@ -191,16 +191,9 @@ export async function run(): Promise<void> {
     }
     const last = rounds[rounds.length - 1]!;
     console.log(`  offer of ${LINES} lines: ${last.height} px tall, ${last.pages} A4 pages, PDF ${last.kb.toFixed(0)} KB`);
-    console.log('  step                     median      min      max');
-    for (const [label, pick] of [
-      ['capture (all slices)', (r: Round) => r.captureMs],
-      ['PDF writing', (r: Round) => r.pdfMs],
-    ] as const) {
-      const xs = rounds.map(pick);
-      console.log(
-        `  ${label.padEnd(22)} ${median(xs).toFixed(0).padStart(6)} ms ${Math.min(...xs).toFixed(0).padStart(6)} ms ${Math.max(...xs).toFixed(0).padStart(6)} ms`,
-      );
-    }
+    console.log('  step                      time (median of rounds)');
+    console.log(`  capture (all slices)   ${median(rounds.map((r) => r.captureMs)).toFixed(0).padStart(8)} ms`);
+    console.log(`  PDF writing            ${median(rounds.map((r) => r.pdfMs)).toFixed(0).padStart(8)} ms`);
   } finally {
     await browser.close();
     await server.close();
