@@ -70,6 +70,7 @@ const inventory = lazyScreens(() => import('./screens/inventory'));
 const productReturn = lazyScreens(() => import('./screens/product_return'));
 const documentImport = lazyScreens(() => import('./screens/document_import'));
 const receipt = lazyScreens(() => import('./screens/receipt'));
+const commercialOffers = lazyScreens(() => import('./screens/commercial_offers'));
 
 /** An employee history's payload: the map {"userId", "userName"}, keyed by the employee. */
 function employeeArgs(extra: unknown): { userId: string; userName: string } {
@@ -365,6 +366,7 @@ export const appRoutes: readonly AppRoute[] = [
   // printed documents
   screenRoute('/sale_receipt_screen', ({ extra }) => <receipt.SaleReceiptScreen payload={extra} />),
   screenRoute('/payment_receipt_screen', ({ extra }) => <receipt.PaymentReceiptScreen payload={extra} />),
+  screenRoute('/invoice_printing_screen', ({ extra }) => <receipt.InvoicePrintingScreen payload={extra} />),
   // cash moved out of desks: encashments and payouts to employees and partners
   screenRoute('/encashment_screen', () => <moneyMovement.EncashmentScreen />),
   screenRoute('/encashment_detail_screen', ({ extra }) => <moneyMovement.EncashmentDetailRoute extra={extra} />),
@@ -389,6 +391,13 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/platform_admin_company', ({ extra }) => <platformAdmin.AdminCompanyRoute extra={extra} />, {
     named: false,
   }),
+  screenRoute('/commercial_offers', () => <commercialOffers.CommercialOffersScreen />),
+  screenRoute('/commercial_offer', ({ extra }) => (
+    <commercialOffers.CommercialOfferScreen offerId={textPayload(extra) ?? ''} />
+  )),
+  screenRoute('/commercial_offer_preview', ({ extra }) => (
+    <commercialOffers.CommercialOfferPreviewScreen offerId={textPayload(extra) ?? ''} />
+  )),
   screenRoute(
     '/money_transfer_detail_screen',
     ({ extra }) => <moneyTransfer.MoneyTransferDetailRoute extra={extra} />,

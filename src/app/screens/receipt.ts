@@ -3,3 +3,4 @@ export {
   PaymentReceiptScreen,
   SaleReceiptScreen,
 } from '../../features/receipt/presentation/screens/receipt_screen_kinds';
+export { InvoicePrintingScreen } from '../../features/print/presentation/invoice_printing_screen';

@@ -8,12 +8,7 @@ export const LATER_NOTE = 'Раздел появится позже';
  * disabled with `LATER_NOTE`, and a push to one of them shows the note instead of the error page. When a
  * screen arrives together with its route, its location leaves this list.
  */
-export const comingLaterLocations: ReadonlySet<string> = new Set([
-  // products
-  '/commercial_offers',
-  '/commercial_offer',
-  '/commercial_offer_preview',
-]);
+export const comingLaterLocations: ReadonlySet<string> = new Set<string>([]);
 
 /** Whether a location (query and hash ignored) leads to a screen that is not there yet. */
 export function isComingLater(location: string): boolean {

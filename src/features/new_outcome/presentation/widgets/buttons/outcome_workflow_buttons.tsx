@@ -1,7 +1,6 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { DocButton, type DocButtonKind } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { DocCard } from '../../../../../core/shared_widgets/doc_ui/doc_card';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
@@ -21,6 +20,7 @@ import {
   type FooterButton,
   type OutcomeButtonsVisibility,
 } from './outcome_button_rules';
+import { OutcomeKpButton } from '../../../../commercial_offers/presentation/widgets/outcome_kp_button';
 import { pressProvide } from './provide_press';
 import { pressCancel, pressDelete, pressOrder, pressPay, pressSave } from './workflow_actions';
 import { currenciesOf, useHostBusy, useWorkflowEnv, type WorkflowEnv } from './workflow_env';
@@ -116,18 +116,22 @@ function useWorkflowButtons(env: WorkflowEnv, busy: boolean, setBusy: (v: boolea
         run(() => pressDelete(env, setBusy, setDeleting)),
         deleting,
       ),
-    kp: (look: ButtonLook) => <OutcomeKpButton key="kp" look={look} />,
+    // a sheet's button closes its sheet and runs for the screen; elsewhere it waits with the host's busy flag
+    kp: (look: ButtonLook, closeSheet?: () => void) => (
+      <OutcomeKpButton
+        key="kp"
+        sale={env.outcome}
+        look={look}
+        disabled={closeSheet ? false : busy}
+        editor={{
+          cartList: env.cart.cartList,
+          serviceList: env.services.serviceList,
+          deliveryList: env.deliveries.deliveryList,
+        }}
+        host={closeSheet ? { isShown: env.isShown, closeSheet } : undefined}
+      />
+    ),
   };
-}
-
-/** The commercial offer of a sale; its screens come with their own feature. */
-function OutcomeKpButton({ look }: { look: ButtonLook }): ReactElement {
-  return (
-    <Box key="kp" sx={{ width: look.expand === false ? 'auto' : '100%' }}>
-      <DocButton kind={look.kind} expand={look.expand ?? true} height={look.height} label="Создать КП" />
-      <Typography sx={{ fontSize: 12, color: GREY, textAlign: 'center', mt: '2px' }}>{LATER_NOTE}</Typography>
-    </Box>
-  );
 }
 
 function payLabel(env: WorkflowEnv): string {
@@ -251,7 +255,9 @@ function NewOutcomeMobileFooter({ env, v }: { env: WorkflowEnv; v: OutcomeButton
           entries={slots.sheet}
           render={(key) => (
             <Box key={key} onClick={() => key !== 'kp' && close()}>
-              {bar(key, { kind: key === 'cancel' || key === 'delete' ? 'danger' : 'secondary', height: 46 })}
+              {key === 'kp'
+                ? b.kp({ kind: 'secondary', height: 46 }, () => close())
+                : bar(key, { kind: key === 'cancel' || key === 'delete' ? 'danger' : 'secondary', height: 46 })}
             </Box>
           )}
           note={slots.sheet.includes('order')}

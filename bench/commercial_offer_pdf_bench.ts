@@ -1,0 +1,201 @@
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { createServer, type Plugin } from 'vite';
+
+/**
+ * The PDF of a 200-line commercial offer, as the offer preview makes it: the printable offer (every row a
+ * page-break mark; detail cards off, so the table itself fills the pages) rendered in Chromium at 794 px, cut into A4 slices at the marks,
+ * each slice captured at the output ratio and written into A4 pages. Capture and PDF writing are timed apart.
+ * The page is served from the sources by Vite, so the bench runs the application's own view and writer.
+ */
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const LINES = 200;
+// One round: a capture of the whole offer takes minutes in a headless browser without a GPU.
+const ROUNDS = 1;
+const ENTRY = '/kp_pdf_bench_entry.js';
+
+const entryCode = `
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { domToCanvas } from 'modern-screenshot';
+import { KpDocumentView } from '/src/features/commercial_offers/presentation/document/kp_document_view.tsx';
+import { buildKpDocumentData, KpBuyer, KpSeller } from '/src/features/commercial_offers/domain/kp_document.ts';
+import { CommercialOfferEntity } from '/src/features/commercial_offers/domain/entities/commercial_offer_entity.ts';
+import { KpDisplayOptions } from '/src/features/commercial_offers/domain/entities/kp_display_options.ts';
+import { CurrencyEntity } from '/src/features/currency/domain/entities/currency_entity.ts';
+import { a4Geometry, a4PagesPdf, captureRatio } from '/src/features/receipt/presentation/receipt_pdf.ts';
+import { receiptPageBreaks, SliceableRepaintBoundary } from '/src/features/receipt/presentation/widgets/receipt_page_break.tsx';
+import { splitReceiptIntoPages } from '/src/features/receipt/presentation/widgets/receipt_page_slices.ts';
+import { ensureReceiptFonts } from '/src/features/receipt/presentation/widgets/receipt_fonts.ts';
+
+function offer(lines) {
+  const items = Array.from({ length: lines }, (_, i) => ({
+    productId: 'p' + i, name: 'Товар ' + i, unit: 'шт.', qty: 1 + (i % 5), price: 100 + i, sum: (100 + i) * (1 + (i % 5)),
+  }));
+  return CommercialOfferEntity.fromDoc('bench', {
+    number: 42, currencyId: 'KGS', warehouseId: '', dateTime: new Date(2026, 0, 10), items,
+    terms: 'Оплата в течение 5 дней\\nДоставка по городу бесплатно\\nГарантия 12 месяцев',
+    validUntil: new Date(2026, 0, 20),
+  });
+}
+
+function documentData(lines) {
+  return buildKpDocumentData(offer(lines), {
+    seller: new KpSeller('ОсОО «Тест»', '01234567890123', 'Бишкек, ул. Киевская 1', '+996 555 000 000', 'shop@test.kg', 'Иванов И. И.', '', ''),
+    buyer: new KpBuyer('ОсОО «Покупатель»', '98765432101234', 'Ош', 'Петров', '+996 700 000 000', 'b@b.kg'),
+    display: new KpDisplayOptions({ showDescription: false, showSpecs: false, showInfoBlocks: false }),
+    currencies: [new CurrencyEntity('KGS', 'Сом', 1, 'с', true)],
+    currencyLabel: 'с',
+    attributes: [],
+    infoBlocks: new Map(),
+    productOf: (id) => ({ id, name: 'Товар ' + id, categoryId: 'c', brandId: 'b', description: 'Описание товара ' + id + ' в две строки, чтобы карточка была как настоящая.', images: ['img-' + id], thumbs: [], specs: {}, specsOrder: [], infoBlockIds: [] }),
+    categoryName: () => 'Бытовая техника',
+    brandName: () => 'Бренд',
+    descriptionOf: () => undefined,
+    specLineOf: () => 'Китай · Мощность 1500 Вт',
+    serviceName: () => '',
+    partnerName: () => '',
+  });
+}
+
+function capture(boundary, width, top, height) {
+  return domToCanvas(boundary, {
+    width, height, scale: captureRatio(width, height), backgroundColor: '#FFFFFF',
+    style: { transform: top === 0 ? 'none' : 'translateY(' + (-top) + 'px)', transformOrigin: '0 0', margin: '0' },
+  });
+}
+
+async function png(canvas) {
+  const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+  canvas.width = 0; canvas.height = 0;
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+const trace = (m) => { if (window.kpPdfBenchTrace) console.log(m); };
+window.kpPdfBench = async (lines) => {
+  trace('fonts');
+  await ensureReceiptFonts();
+  trace('render');
+  const host = document.getElementById('root');
+  const root = createRoot(host);
+  const ref = { current: null };
+  flushSync(() => root.render(createElement(SliceableRepaintBoundary, { ref, width: 794 },
+    createElement(KpDocumentView, { data: documentData(lines), images: new Map() }))));
+  await document.fonts.ready;
+  const boundary = ref.current;
+  const width = boundary.offsetWidth;
+  const height = boundary.offsetHeight;
+  const cuts = splitReceiptIntoPages(receiptPageBreaks(boundary), a4Geometry(width).pageHeight, height);
+  trace('capture ' + cuts.length + ' slices of ' + height);
+  const t0 = performance.now();
+  const slices = [];
+  for (const cut of cuts) {
+    const h = cut.bottom - cut.top;
+    slices.push({ png: await png(await capture(boundary, width, cut.top, h)), height: h });
+    trace('slice ' + slices.length);
+  }
+  const t1 = performance.now();
+  const bytes = await a4PagesPdf(slices, width, 'КП № 42');
+  const t2 = performance.now();
+  root.unmount();
+  return { captureMs: t1 - t0, pdfMs: t2 - t1, pages: slices.length, height, kb: bytes.length / 1024 };
+};
+window.kpPdfBenchReady = true;
+`;
+
+function benchPage(): Plugin {
+  return {
+    name: 'kp-pdf-bench-page',
+    resolveId: (id) => (id === ENTRY ? ENTRY : undefined),
+    load: (id) => (id === ENTRY ? entryCode : undefined),
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url !== '/kp_pdf_bench.html') return next();
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.end(`<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0">
+<div id="root"></div><script type="module" src="${ENTRY}"></script></body></html>`);
+      });
+    },
+  };
+}
+
+function findChromium(): string | undefined {
+  const configured = process.env.ZORTA_CHROMIUM;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
+      if (found) return found;
+    } catch {
+      /* not this one */
+    }
+  }
+  return undefined;
+}
+
+interface Round {
+  readonly captureMs: number;
+  readonly pdfMs: number;
+  readonly pages: number;
+  readonly height: number;
+  readonly kb: number;
+}
+
+const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+export async function run(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('  skipped: Chromium not found (set ZORTA_CHROMIUM)');
+    return;
+  }
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [benchPage()],
+    server: { host: '127.0.0.1', port: 0, hmr: false },
+    // React and the rest are pre-bundled up front, so the page does not reload half-way.
+    optimizeDeps: {
+      entries: [],
+      include: ['react', 'react/jsx-runtime', 'react-dom', 'react-dom/client', 'modern-screenshot', 'pdf-lib',
+        '@mui/icons-material/EditOutlined', '@mui/icons-material/PersonOutlined', '@mui/icons-material/StorefrontOutlined'],
+    },
+  });
+  await server.listen();
+  if (process.env.KP_BENCH_TRACE) console.log('  served');
+  const address = server.httpServer?.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1000, height: 1200 } });
+    if (process.env.KP_BENCH_TRACE) page.on('console', (m) => console.log('  console:', m.text()));
+    page.on('pageerror', (e) => console.error('  page error:', e.message));
+    await page.goto(`http://127.0.0.1:${port}/kp_pdf_bench.html`);
+    await page.waitForFunction(() => (window as unknown as { kpPdfBenchReady?: boolean }).kpPdfBenchReady === true, null, {
+      timeout: 120_000,
+    });
+    if (process.env.KP_BENCH_TRACE) await page.evaluate(() => ((window as unknown as { kpPdfBenchTrace: boolean }).kpPdfBenchTrace = true));
+    const rounds: Round[] = [];
+    for (let i = 1; i <= ROUNDS; i++) {
+      const r = await page.evaluate(
+        (lines) => (window as unknown as { kpPdfBench: (n: number) => Promise<Round> }).kpPdfBench(lines),
+        LINES,
+      );
+      if (i > 0) rounds.push(r);
+    }
+    const last = rounds[rounds.length - 1]!;
+    console.log(`  offer of ${LINES} lines: ${last.height} px tall, ${last.pages} A4 pages, PDF ${last.kb.toFixed(0)} KB`);
+    console.log('  step                      time (median of rounds)');
+    console.log(`  capture (all slices)   ${median(rounds.map((r) => r.captureMs)).toFixed(0).padStart(8)} ms`);
+    console.log(`  PDF writing            ${median(rounds.map((r) => r.pdfMs)).toFixed(0).padStart(8)} ms`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

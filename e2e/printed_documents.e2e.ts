@@ -1,0 +1,370 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFirestoreClient, Timestamp } from '../src/platform/firestore';
+import { line, sale } from '../src/features/new_outcome/testing/outcome_fixtures';
+import { A4_HEIGHT_PT, A4_MARGIN_PT, A4_WIDTH_PT, a4Geometry } from '../src/features/receipt/presentation/receipt_pdf';
+import { splitReceiptIntoPages } from '../src/features/receipt/presentation/widgets/receipt_page_slices';
+import {
+  GUARD_PAUSE_MS,
+  navigateInPage,
+  ownerWithCompany,
+  postSaleFromList,
+  pressUntilAt,
+  seedClient,
+  seedProduct,
+  topPage,
+} from './flows';
+import { startApp, type AppUnderTest } from './harness';
+import {
+  cropPixels,
+  pdfPagePixels,
+  pdfPageSizes,
+  pdfPageText,
+  pixelDifference,
+  pngPixels,
+  type Pixels,
+} from './pdf_readback';
+
+let app: AppUnderTest;
+let page: Page;
+const COMPANY = 'pechat1';
+const OWNER = { email: 'owner@pechat.kg', password: 'secret123', companyName: 'Печатный двор', companyId: COMPANY };
+const base = `companies/${COMPANY}`;
+/** Wide enough for the widest document (the reconciliation act, 1120 px) to be shown at its own size. */
+const WIDE = { width: 1700, height: 1000 };
+/** Enough lines for the acceptance act to run over one A4 page. */
+const LINES = 30;
+const SALE_NO = '601';
+
+beforeAll(async () => {
+  app = await startApp();
+  ({ page } = await app.newPage(WIDE));
+  await ownerWithCompany(page, app, OWNER);
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data;
+const two = (n: number) => String(n).padStart(2, '0');
+
+async function failWithPage(e: unknown): Promise<never> {
+  throw new Error(`${String(e)}\n${await page.locator('body').innerText()}`);
+}
+
+/** A client, products with stock and a sale order of many lines, stored as the sale screen would store it. */
+function seedSaleOrder(): void {
+  const ownerId = String(doc(`users/${OWNER.email}`)?.id ?? '');
+  const today = new Date();
+  const ids = Array.from({ length: LINES }, (_, i) => `p${i + 1}`);
+  const cart = ids.map((id, i) => line(id, i + 1, 10 + i));
+  const total = cart.reduce((s, l) => s + l.totalPrice, 0);
+  const order = sale({
+    id: SALE_NO,
+    dateTime: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9),
+    cartItems: cart,
+    totalPrice: total,
+    toPay: total,
+    clientId: 'c1',
+    warehouseId: 'main',
+    userId: ownerId,
+    userThatGetsBonusesId: ownerId,
+    status: 'order',
+    productIdList: ids,
+  });
+  app.server.engine.commitSync(
+    [
+      { kind: 'set', path: `${base}/clients/c1`, data: seedClient('c1', 'Айбек', { lastName: 'Садыков' }) },
+      ...ids.map((id, i) => ({
+        kind: 'set' as const,
+        path: `${base}/products/${id}`,
+        data: seedProduct(id, `Товар номер ${i + 1}`, { main: 1000 }, 5),
+      })),
+      { kind: 'set', path: `${base}/new_outcome/${SALE_NO}`, data: order.toJson() },
+    ],
+    [],
+  );
+}
+
+/** A cash payment of the client into the till, today. */
+function seedClientPayment(): void {
+  const now = new Date();
+  const month = `${now.getFullYear()}_${two(now.getMonth() + 1)}`;
+  const at = Timestamp.fromDate(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 10));
+  app.server.engine.commitSync(
+    [
+      {
+        kind: 'set',
+        path: `${base}/payments/${month}/payment/${month}_in1`,
+        data: {
+          id: `${month}_in1`,
+          paymentType: 'clientToCashier',
+          fromId: 'c1',
+          toId: 'cdesk',
+          createdAt: at,
+          updatedAt: at,
+          userId: 'u',
+          paymentMethod: 'cash',
+          amountList: [{ currencyId: 'USD', amount: 1500 }],
+          paymentStatus: 'finished',
+          currencyRates: [],
+          description: '',
+          overpayList: [],
+          history: [],
+        },
+      },
+    ],
+    [],
+  );
+}
+
+interface Shown {
+  /** The document's own width and height in pixels, as the host captures it. */
+  readonly width: number;
+  readonly height: number;
+  /** The bottoms of the page-break marks, from the document's top. */
+  readonly marks: number[];
+  /** The document as the screen shows it, at one device pixel per document pixel. */
+  readonly screenshot: Pixels;
+}
+
+/** Waits for the printable host to show its final document, then measures and photographs it. */
+async function shownDocument(title: string | RegExp): Promise<Shown> {
+  const screen = topPage(page);
+  await screen
+    .getByRole('banner')
+    .getByText(title, { exact: typeof title === 'string' })
+    .first()
+    .waitFor({ timeout: 15_000 })
+    .catch(failWithPage);
+  const boundary = screen.locator('[data-receipt-boundary]');
+  await boundary.waitFor();
+  await expect.poll(() => screen.getByTestId('receipt-loading').count(), { timeout: 15_000 }).toBe(0);
+  await expect.poll(() => screen.getByRole('button', { name: 'Скачать PDF' }).isEnabled()).toBe(true);
+  const measured = await boundary.evaluate(async (el) => {
+    await document.fonts.ready;
+    const box = el.getBoundingClientRect();
+    const marks = [...el.querySelectorAll('[data-receipt-page-break]')]
+      .filter((m) => m.getClientRects().length > 0)
+      .map((m) => m.getBoundingClientRect().bottom - box.top);
+    return { width: (el as HTMLElement).offsetWidth, height: (el as HTMLElement).offsetHeight, shown: box.width, marks };
+  });
+  // shown at its own size, so the screenshot has the document's pixels
+  expect(measured.shown).toBe(measured.width);
+  // the whole document inside the window, so that nothing of it is scrolled away from the screenshot
+  await page.setViewportSize({ width: WIDE.width, height: Math.min(7000, measured.height + 400) });
+  await page.waitForTimeout(300);
+  const screenshot = await pngPixels(await boundary.screenshot({ animations: 'disabled', caret: 'hide' }));
+  await page.setViewportSize(WIDE);
+  return { width: measured.width, height: measured.height, marks: measured.marks, screenshot };
+}
+
+async function downloadPdf(timeout = 60_000): Promise<{ bytes: Uint8Array; name: string }> {
+  // a long document takes a while to capture; a failure says so in a snack bar
+  const download = page.waitForEvent('download', { timeout });
+  await topPage(page).getByRole('button', { name: 'Скачать PDF' }).click();
+  const file = await download.catch(failWithPage);
+  return { bytes: new Uint8Array(readFileSync((await file.path())!)), name: file.suggestedFilename() };
+}
+
+/** The rendered first page and the screen show the same document: not blank, not cut, not shifted. */
+function expectSamePicture(fromPdf: Pixels, fromScreen: Pixels): void {
+  expect(Math.abs(fromPdf.width - fromScreen.width)).toBeLessThanOrEqual(2);
+  expect(Math.abs(fromPdf.height - fromScreen.height)).toBeLessThanOrEqual(2);
+  const diff = pixelDifference(fromScreen, fromPdf);
+  // the screen shows a printed document, not an empty sheet
+  expect(diff.inkA).toBeGreaterThan(0.01);
+  expect(diff.inkB / diff.inkA).toBeGreaterThan(0.8);
+  expect(diff.inkB / diff.inkA).toBeLessThan(1.25);
+  expect(diff.meanAbs).toBeLessThan(0.03);
+  expect(diff.differing).toBeLessThan(0.035);
+}
+
+/** The picture with everything from `top` down painted white, as a capture that stopped there. */
+function whiteBelow(p: Pixels, top: number): Pixels {
+  const data = new Uint8ClampedArray(p.data);
+  data.fill(255, Math.round(top) * p.width * 4);
+  return { ...p, data };
+}
+
+/** One PDF page exactly the document's size, whose picture is the document on screen. */
+async function expectSinglePage(shown: Shown, bytes: Uint8Array, checkTolerance = false): Promise<void> {
+  expect(await pdfPageSizes(bytes)).toEqual([[shown.width, shown.height]]);
+  const rendered = await pdfPagePixels(bytes, 1, 1);
+  expectSamePicture(rendered, shown.screenshot);
+  if (checkTolerance) {
+    // the tolerance still tells an empty sheet and a capture cut off halfway from the document
+    expect(() => expectSamePicture(whiteBelow(rendered, 0), shown.screenshot)).toThrow();
+    expect(() => expectSamePicture(whiteBelow(rendered, rendered.height / 2), shown.screenshot)).toThrow();
+  }
+}
+
+/**
+ * A4 pages cut at the document's marks; the first page holds the document's first slice, drawn the content
+ * width wide at the top of the margins.
+ */
+async function expectA4Pages(shown: Shown, bytes: Uint8Array): Promise<number> {
+  const { pageHeight, scale } = a4Geometry(shown.width);
+  const slices = splitReceiptIntoPages(shown.marks, pageHeight, shown.height);
+  const a4: [number, number] = [Number(A4_WIDTH_PT.toFixed(2)), Number(A4_HEIGHT_PT.toFixed(2))];
+  expect(await pdfPageSizes(bytes)).toEqual(slices.map(() => a4));
+  if (slices.length >= 2) expect(await pdfPageText(bytes, 1)).toContain(`1 / ${slices.length}`);
+  else expect((await pdfPageText(bytes, 1)).trim()).toBe('');
+  // one document pixel per rendered pixel
+  const rendered = await pdfPagePixels(bytes, 1, 1 / scale);
+  const margin = A4_MARGIN_PT / scale;
+  const first = slices[0];
+  const fromPdf = cropPixels(rendered, margin, margin, shown.width, first.bottom - first.top);
+  const fromScreen = cropPixels(shown.screenshot, 0, first.top, shown.width, first.bottom - first.top);
+  expectSamePicture(fromPdf, fromScreen);
+  return slices.length;
+}
+
+async function back(to: string): Promise<void> {
+  await page.waitForTimeout(GUARD_PAUSE_MS);
+  await pressUntilAt(page, topPage(page).getByRole('button', { name: 'Назад' }).first(), to);
+}
+
+/** From the open sale: its print sheet, one of its cards. */
+async function printFromSale(card: string): Promise<void> {
+  await page.waitForTimeout(GUARD_PAUSE_MS);
+  await topPage(page).getByRole('button', { name: 'Печать' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByText(card, { exact: true }).click();
+}
+
+describe('printed documents', () => {
+  it('a posted sale prints its receipt, waybill, invoice and acceptance act as the screen shows them', async () => {
+    seedSaleOrder();
+    await postSaleFromList(page, SALE_NO);
+    await page.getByText('Проводка успешна').waitFor({ timeout: 20_000 }).catch(failWithPage);
+    await pressUntilAt(page, page.getByRole('button', { name: 'Отмена' }), '/new_outcome_list_screen');
+    await expect.poll(() => doc(`${base}/new_outcome/${SALE_NO}`)?.status, { timeout: 15_000 }).toBe('complete');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText(`Реализация № ${SALE_NO}`).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+
+    // the receipt, the waybill and the invoice: one page of the document's own size, 720 px wide
+    for (const [card, title, file] of [
+      ['Чек', 'Чек реализации', `sale_${SALE_NO}.pdf`],
+      ['Накладная', 'Расходная накладная', undefined],
+      ['Счёт на оплату', 'Счёт на оплату', undefined],
+    ] as const) {
+      await printFromSale(card);
+      await page.waitForURL((u) => u.pathname === '/sale_receipt_screen');
+      const shown = await shownDocument(title);
+      expect(shown.width).toBe(720);
+      const pdf = await downloadPdf();
+      if (file !== undefined) expect(pdf.name).toBe(file);
+      await page.getByText('Чек сохранён в PDF').first().waitFor();
+      await expectSinglePage(shown, pdf.bytes, card === 'Чек');
+      await back('/new_outcome_screen');
+    }
+
+    // the acceptance act: its options first, then A4 pages cut between its rows
+    await printFromSale('Акт сдачи-приёмки');
+    await page.getByRole('button', { name: 'Открыть' }).click();
+    await page.waitForURL((u) => u.pathname === '/sale_receipt_screen');
+    const act = await shownDocument('Акт сдачи-приёмки');
+    expect(act.width).toBe(720);
+    const pdf = await downloadPdf();
+    await page.getByText('Акт сохранён в PDF').first().waitFor();
+    expect(await expectA4Pages(act, pdf.bytes)).toBeGreaterThanOrEqual(2);
+    await back('/new_outcome_screen');
+  });
+
+  it('a client’s cash payment prints its receipt, and the client’s statement its reconciliation act', async () => {
+    seedClientPayment();
+    await navigateInPage(page, '/all_client_payments_list_screen');
+    const incoming = topPage(page);
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await incoming.getByText('1500.00 USD').first().click({ timeout: 15_000 }).catch(failWithPage);
+    await page.waitForURL((u) => u.pathname === '/client_return_payment');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Чек', exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/payment_receipt_screen');
+    const receipt = await shownDocument('Чек об оплате');
+    expect(receipt.width).toBe(420);
+    const paid = await downloadPdf();
+    await expectSinglePage(receipt, paid.bytes);
+
+    await navigateInPage(page, '/client_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText('Айбек').first().click();
+    const card = topPage(page);
+    await card.getByText('Баланс', { exact: true }).waitFor();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await card.getByText('Все операции с балансом').click();
+    const history = topPage(page);
+    await history.getByText('История баланса').waitFor();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await history
+      .getByRole('button', { name: 'Распечатать сверку' })
+      .click({ timeout: 15_000 })
+      .catch(failWithPage);
+    await page.waitForURL((u) => u.pathname === '/sale_receipt_screen');
+    const act = await shownDocument('Сверка взаиморасчётов');
+    expect(act.width).toBe(1120);
+    const pdf = await downloadPdf();
+    await expectSinglePage(act, pdf.bytes);
+  });
+
+  it('an offer made from the sale and one made by hand print as A4 pages of the offer sheet', async () => {
+    const offers = async () =>
+      (await createFirestoreClient(app.server.engine).collection(`${base}/commercial_offers`).get()).docs.map(
+        (d): Record<string, unknown> => ({ ...d.data(), id: d.id }),
+      );
+    await navigateInPage(page, '/new_outcome_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText(`Реализация № ${SALE_NO}`).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: /^(Создать|Открыть) КП$/u }).first().click();
+    const ask = page.getByRole('dialog');
+    await ask.getByText(`Коммерческое предложение по реализации № ${SALE_NO}`).waitFor();
+    await ask.getByRole('button', { name: 'Открыть КП' }).click();
+    await page.waitForURL((u) => u.pathname === '/commercial_offer_preview', { timeout: 15_000 }).catch(failWithPage);
+    // the sale has one offer, also when this runs a second time
+    await expect
+      .poll(async () => (await offers()).filter((o) => o.outcomeId === SALE_NO).length, { timeout: 10_000 })
+      .toBe(1);
+    const fromSale = await shownDocument(/^(КП|Коммерческое предложение) №/u);
+    expect(fromSale.width).toBe(794);
+    // several sheets, each captured on its own: the better part of a minute on a busy machine
+    const salePdf = await downloadPdf(180_000);
+    await page.getByText('КП сохранено в PDF').first().waitFor();
+    // thirty rows and their detail cards run over one sheet
+    expect(await expectA4Pages(fromSale, salePdf.bytes)).toBeGreaterThanOrEqual(2);
+
+    // by hand: a new offer of two products, saved, then its printable page
+    const before = (await offers()).length;
+    await navigateInPage(page, '/commercial_offers');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Новое КП' }).first().click();
+    await page.waitForURL((u) => u.pathname === '/commercial_offer');
+    const editor = topPage(page);
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await editor.getByText(/^(Товар: название, код, артикул|Поиск товара\.\.\.)$/u).first().click();
+    await page.waitForURL((u) => u.pathname === '/product_multi_select_screen');
+    const picker = topPage(page);
+    for (const name of ['Товар номер 2', 'Товар номер 3']) {
+      await picker.getByLabel('Поиск товара').fill(name);
+      await picker.getByText(name, { exact: true }).click();
+    }
+    await picker.getByRole('button', { name: 'Готово (2)' }).click();
+    await page.waitForURL((u) => u.pathname === '/commercial_offer');
+    await editor.getByText('Товар номер 3').first().waitFor();
+    await editor.getByRole('button', { name: 'Сохранить' }).first().click();
+    await page.getByText('КП сохранено').first().waitFor({ timeout: 15_000 }).catch(failWithPage);
+    await expect.poll(async () => (await offers()).length, { timeout: 10_000 }).toBe(before + 1);
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await editor.getByRole('button', { name: 'Открыть КП' }).first().click();
+    await page.waitForURL((u) => u.pathname === '/commercial_offer_preview', { timeout: 15_000 }).catch(failWithPage);
+    const byHand = await shownDocument(/^(КП|Коммерческое предложение) №/u);
+    expect(byHand.width).toBe(794);
+    const handPdf = await downloadPdf();
+    await page.getByText('КП сохранено в PDF').first().waitFor();
+    expect(await expectA4Pages(byHand, handPdf.bytes)).toBe(1);
+  }, 360_000);
+});

@@ -1,0 +1,352 @@
+import { Box, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
+import { DocNote, docKvRows, type DocKv } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
+import { useCubitState } from '../../../../core/state';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
+import { parseDecimalText } from '../../../../core/utils/amount_input';
+import { roundAmount } from '../../../../core/utils/round_amount';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import type { PricesByType } from '../../../new_outcome/domain/outcome_price_type_rules';
+import { outcomePriceOfType, outcomeSalePriceTypes } from '../../../new_outcome/domain/outcome_price_type_rules';
+import {
+  OutcomeDialogFrame,
+  OutcomeDialogProductHeader,
+  OutcomeDialogSection,
+  showOutcomeDocDialog,
+} from '../../../new_outcome/presentation/widgets/dialogs/outcome_doc_dialog';
+import type { PriceTypeEntity } from '../../../price/domain/entities/price_type_entity';
+import { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
+import type { CommercialOfferEntity, CommercialOfferItem } from '../../domain/entities/commercial_offer_entity';
+import { kpDefaultValidUntil, kpPriceTypeSummary, kpSumsOf, kpTitle, normalizeKpTerms } from '../../domain/kp_rules';
+import {
+  kpArticleOf,
+  kpClientName,
+  kpCurrencies,
+  kpCurrencyLabel,
+  kpMoney,
+  kpPriceTypeName,
+  kpPricesOf,
+  kpRefsOf,
+  kpWarehouseName,
+  type KpRefs,
+} from '../kp_ui';
+import { KpTermsField, KpValidUntilField } from '../widgets/kp_fields';
+
+const TEAL = '#0E6E6A';
+const GREY = '#6B7B7F';
+
+function Muted({ text }: { readonly text: string }): ReactElement {
+  return <Typography sx={{ fontSize: 13, color: DocColors.muted }}>{text}</Typography>;
+}
+
+// ---- delete
+
+/** Asks whether to delete the offer; true only when confirmed. */
+export async function showKpDeleteDialog(offerTitle: string): Promise<boolean> {
+  const answer = await showOutcomeDocDialog<boolean>(
+    (close, sheet) => (
+      <OutcomeDialogFrame
+        title={`Удалить ${offerTitle}?`}
+        body={<Muted text="КП пропадёт из списка «Коммерческие предложения». Связанные реализации не изменятся." />}
+        confirmLabel="Удалить"
+        onConfirm={() => close(true)}
+        onCancel={() => close(false)}
+        sheet={sheet}
+      />
+    ),
+    { width: 440 },
+  );
+  return answer === true;
+}
+
+// ---- create a sale
+
+/** What the draft sale will get, row by row. */
+export function kpCreateOutcomeRows(refs: KpRefs, offer: CommercialOfferEntity): DocKv[] {
+  const sums = kpSumsOf(offer, kpCurrencies(refs));
+  const money = (n: number) => kpMoney(refs, offer.currencyId, n);
+  const rows: DocKv[] = [
+    { label: 'Клиент', value: offer.clientId ? kpClientName(refs, offer.clientId) : '' },
+    { label: 'Магазин', value: kpWarehouseName(refs, offer.warehouseId) },
+    { label: 'Товары', value: `${sums.lineCount} поз. / ${sums.qtyTotal} шт.` },
+    { label: 'Тип цены', value: kpPriceTypeSummary(offer, kpPriceTypeName(refs, offer.priceTypeId)) },
+  ];
+  if (sums.hasServices) rows.push({ label: `Доп. услуги · ${offer.services.length}`, value: money(sums.servicesTotal) });
+  if (sums.hasDeliveries)
+    rows.push({ label: `Доставка · ${offer.deliveries.length}`, value: money(sums.deliveryTotal) });
+  rows.push({ label: 'Итого', value: money(sums.total), bold: true });
+  return rows;
+}
+
+function CreateOutcomeBody({ offer }: { readonly offer: CommercialOfferEntity }): ReactElement {
+  useCubitState(useCubit(CurrencyCubit));
+  const refs = kpRefsOf(useHolderRegistry());
+  return (
+    <Box>
+      {docKvRows(kpCreateOutcomeRows(refs, offer))}
+      <Box sx={{ height: 12 }} />
+      <Muted text="Будет создан черновик реализации с теми же товарами, ценами, доп. услугами, доставкой и клиентом. Остатки проверятся при проведении. КП останется в списке со ссылкой на реализацию." />
+    </Box>
+  );
+}
+
+/** Asks whether to make a draft sale of the offer, showing what the sale gets; true only when confirmed. */
+export async function showKpCreateOutcomeDialog(offer: CommercialOfferEntity): Promise<boolean> {
+  const answer = await showOutcomeDocDialog<boolean>(
+    (close, sheet) => (
+      <OutcomeDialogFrame
+        title={`Создать реализацию из ${kpTitle(offer)}?`}
+        body={<CreateOutcomeBody offer={offer} />}
+        confirmLabel="Создать черновик"
+        onConfirm={() => close(true)}
+        onCancel={() => close(false)}
+        sheet={sheet}
+      />
+    ),
+    { width: 480 },
+  );
+  return answer === true;
+}
+
+// ---- price of a line
+
+/** A hand-typed price: blanks dropped, a comma read as a point, cents rounded; none when not a price. */
+export function kpParseMoney(text: string): number | undefined {
+  const t = text.trim().replace(/ /g, '').replace(/,/g, '.');
+  if (t === '') return undefined;
+  const n = parseDecimalText(t);
+  if (n === undefined || n < 0) return undefined;
+  const r = roundAmount(n);
+  return r === 0 ? 0 : r;
+}
+
+export interface KpPriceOption {
+  readonly typeId: string;
+  readonly name: string;
+  readonly price: number;
+}
+
+/** The sale price types that give the product a price in the offer currency, in list order. */
+export function kpPriceOptions(
+  types: readonly PriceTypeEntity[],
+  currencies: readonly CurrencyEntity[],
+  prices: PricesByType | null | undefined,
+  productId: string,
+  currencyId: string,
+): KpPriceOption[] {
+  const options: KpPriceOption[] = [];
+  for (const t of outcomeSalePriceTypes(types)) {
+    const found = prices ? outcomePriceOfType(currencies, prices, productId, currencyId, t.id ?? '') : undefined;
+    if (found) options.push({ typeId: t.id ?? '', name: t.name, price: roundAmount(found.price) });
+  }
+  return options;
+}
+
+export interface KpPriceAnswer {
+  readonly price: number;
+  readonly typeId: string | undefined;
+}
+
+function PriceDialogBody({
+  line,
+  offer,
+  sheet,
+  close,
+}: {
+  readonly line: CommercialOfferItem;
+  readonly offer: CommercialOfferEntity;
+  readonly sheet: boolean;
+  readonly close: (answer?: KpPriceAnswer) => void;
+}): ReactElement {
+  useCubitState(useCubit(CurrencyCubit));
+  const types = useCubitState(useCubit(PriceTypeCubit));
+  const refs = kpRefsOf(useHolderRegistry());
+  const options = kpPriceOptions(
+    types.kind === 'success' ? types.priceTypeList : [],
+    kpCurrencies(refs),
+    kpPricesOf(refs, line.productId),
+    line.productId,
+    offer.currencyId,
+  );
+  const [chosen, setChosen] = useState<string | undefined>(line.customPrice ? undefined : line.priceTypeId);
+  const [amount, setAmount] = useState(line.price === 0 ? '' : line.price.toFixed(2));
+  const label = kpCurrencyLabel(refs, offer.currencyId);
+  const confirm = () => {
+    if (chosen === undefined) {
+      const price = kpParseMoney(amount);
+      if (price !== undefined) close({ price, typeId: undefined });
+      return;
+    }
+    const option = options.find((o) => o.typeId === chosen);
+    if (option) close({ price: option.price, typeId: option.typeId });
+  };
+  const row = (key: string, typeId: string | undefined, name: string, price?: number) => {
+    const on = chosen === typeId;
+    return (
+      <Box
+        key={key}
+        role="radio"
+        aria-checked={on}
+        tabIndex={0}
+        onClick={() => setChosen(typeId)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            setChosen(typeId);
+          }
+        }}
+        sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '8px', cursor: 'pointer' }}
+      >
+        <Box
+          sx={{
+            width: 18,
+            height: 18,
+            borderRadius: '50%',
+            boxSizing: 'border-box',
+            border: `2px solid ${on ? TEAL : GREY}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          {on ? <Box sx={{ width: 8, height: 8, borderRadius: '50%', background: TEAL }} /> : null}
+        </Box>
+        <Typography sx={{ flex: 1 }}>{name}</Typography>
+        {price !== undefined ? (
+          <Typography sx={{ fontVariantNumeric: 'tabular-nums' }}>
+            {label === ''
+              ? formatMoney(price, { fixedFraction: true })
+              : `${formatMoney(price, { fixedFraction: true })} ${label}`}
+          </Typography>
+        ) : null}
+      </Box>
+    );
+  };
+  const article = kpArticleOf(refs, line.productId);
+  const body = (
+    <Box>
+      <OutcomeDialogProductHeader name={line.name} subtitle={article === '' ? undefined : article} />
+      <OutcomeDialogSection caption="Тип цены" />
+      {options.length === 0 ? <Muted text="У товара нет цен для продажи" /> : null}
+      <Box role="radiogroup">
+        {options.map((o) =>
+          row(o.typeId, o.typeId, o.typeId === offer.priceTypeId ? `${o.name} · как у документа` : o.name, o.price),
+        )}
+        {row('__own', undefined, 'Своя цена')}
+      </Box>
+      {chosen === undefined ? (
+        <Box sx={{ mt: '8px' }}>
+          <NumberField
+            autoFocus
+            fullWidth
+            size="small"
+            label="Цена"
+            value={amount}
+            onValueChange={setAmount}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                confirm();
+              }
+            }}
+            slotProps={{
+              inputLabel: { shrink: true },
+              input: label === '' ? undefined : { endAdornment: <Typography sx={{ color: GREY }}>{label}</Typography> },
+            }}
+          />
+        </Box>
+      ) : null}
+    </Box>
+  );
+  return (
+    <OutcomeDialogFrame
+      title="Изменить цену"
+      body={body}
+      confirmLabel="Ок"
+      onConfirm={confirm}
+      onCancel={() => close()}
+      sheet={sheet}
+    />
+  );
+}
+
+/** The price of one offer line, by type or typed by hand; nothing when cancelled. */
+export function showKpPriceDialog(
+  line: CommercialOfferItem,
+  offer: CommercialOfferEntity,
+): Promise<KpPriceAnswer | undefined> {
+  return showOutcomeDocDialog<KpPriceAnswer>(
+    (close, sheet) => <PriceDialogBody line={line} offer={offer} sheet={sheet} close={close} />,
+    { width: 520 },
+  );
+}
+
+// ---- offer from a sale
+
+export interface KpFromOutcomeAnswer {
+  readonly terms: string;
+  readonly validUntil: Date | undefined;
+}
+
+function FromOutcomeBody({
+  existing,
+  saleId,
+  sheet,
+  close,
+}: {
+  readonly existing: CommercialOfferEntity | undefined;
+  readonly saleId: string;
+  readonly sheet: boolean;
+  readonly close: (answer?: KpFromOutcomeAnswer) => void;
+}): ReactElement {
+  const [terms, setTerms] = useState(existing?.terms ?? '');
+  const [validUntil, setValidUntil] = useState<Date | undefined>(
+    existing ? existing.validUntil : kpDefaultValidUntil(new Date()),
+  );
+  const body = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '6px' }}>
+      <KpTermsField
+        value={terms}
+        onChange={setTerms}
+        label="Условия, скидки и дополнительная информация"
+        minRows={sheet ? 4 : 5}
+        maxRows={sheet ? 7 : 9}
+      />
+      <KpValidUntilField validUntil={validUntil} onChange={setValidUntil} stacked={sheet} />
+      {sheet ? (
+        <Muted text="КП сохранится в списке «Коммерческие предложения» и будет связано с реализацией." />
+      ) : (
+        <DocNote
+          kind="info"
+          text={`КП сохранится в списке «Коммерческие предложения» и будет связано с реализацией № ${saleId}. Товары, цены и клиент берутся из реализации.`}
+        />
+      )}
+    </Box>
+  );
+  return (
+    <OutcomeDialogFrame
+      title={sheet ? `КП по реализации № ${saleId}` : `Коммерческое предложение по реализации № ${saleId}`}
+      body={body}
+      confirmLabel="Открыть КП"
+      onConfirm={() => close({ terms: normalizeKpTerms(terms), validUntil })}
+      onCancel={() => close()}
+      sheet={sheet}
+    />
+  );
+}
+
+/** The terms and the validity of an offer about to be made or refreshed from a sale; nothing when cancelled. */
+export function showKpFromOutcomeDialog(
+  existing: CommercialOfferEntity | undefined,
+  saleId: string,
+): Promise<KpFromOutcomeAnswer | undefined> {
+  return showOutcomeDocDialog<KpFromOutcomeAnswer>(
+    (close, sheet) => <FromOutcomeBody existing={existing} saleId={saleId} sheet={sheet} close={close} />,
+    { width: 600 },
+  );
+}

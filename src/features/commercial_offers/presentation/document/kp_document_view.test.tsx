@@ -1,0 +1,159 @@
+// @vitest-environment jsdom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { CommercialOfferEntity } from '../../domain/entities/commercial_offer_entity';
+import { KpDisplayOptions } from '../../domain/entities/kp_display_options';
+import { buildKpDocumentData, KpBuyer, KpSeller, type KpDocumentData } from '../../domain/kp_document';
+import { KpDocumentView, kpBuyerContact, kpLogoLetter } from './kp_document_view';
+
+afterEach(() => cleanup());
+
+const NBSP = '\u00a0';
+const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
+
+const offerOf = (data: Record<string, unknown> = {}) =>
+  CommercialOfferEntity.fromDoc('o1', {
+    number: 3,
+    currencyId: 'KGS',
+    warehouseId: 'w1',
+    dateTime: new Date(2026, 0, 10),
+    items: [
+      { productId: 'p1', name: 'Чайник', unit: '', qty: 2, price: 1000, sum: 2000 },
+      { productId: 'p2', name: 'Утюг', unit: 'кор.', qty: 1, price: 500.5, sum: 500.5 },
+    ],
+    ...data,
+  });
+
+function dataOf(
+  o: Record<string, unknown> = {},
+  display = new KpDisplayOptions({ showDescription: false, showSpecs: false, showInfoBlocks: false }),
+  label = 'с',
+  buyer = new KpBuyer('Айбек', '', '', '', '', ''),
+): KpDocumentData {
+  return buildKpDocumentData(offerOf(o), {
+    seller: new KpSeller('«Ромашка»', '', '', '', '', 'Иванов', 'stamp-url', 'sign-url'),
+    buyer,
+    display,
+    currencies: [KGS],
+    currencyLabel: label,
+    attributes: [],
+    infoBlocks: new Map(),
+    productOf: (id) => ({
+      id,
+      name: '',
+      categoryId: '',
+      brandId: '',
+      description: 'Текст',
+      images: [`img-${id}`],
+      thumbs: [],
+      specs: {},
+      specsOrder: [],
+      infoBlockIds: [],
+    }),
+    categoryName: () => '',
+    brandName: () => '',
+    descriptionOf: () => undefined,
+    specLineOf: () => '',
+    serviceName: () => 'Монтаж',
+    partnerName: () => '',
+  });
+}
+
+const headings = (c: HTMLElement): string[] =>
+  [...(c.querySelector('[data-kp-table]')!.firstElementChild!.children)].map((h) => h.textContent ?? '');
+
+describe('the printed offer', () => {
+  it('lays out the table with the currency, placeholders for missing images and the page breaks', () => {
+    const { container } = render(<KpDocumentView data={dataOf()} images={new Map([['img-p1', 'blob:p1']])} />);
+    expect(headings(container)).toEqual([
+      '№',
+      'Фото',
+      'Модель / товар',
+      'Категория',
+      'Бренд',
+      'Ед.',
+      'Кол-во',
+      'Цена, с',
+      'Сумма, с',
+    ]);
+    const row2 = container.querySelector('[data-kp-row="2"]')!;
+    expect(row2.textContent).toContain('кор.');
+    expect(row2.textContent).toContain('500.50');
+    expect(container.querySelector('[data-kp-row="1"]')!.textContent).toContain('шт.');
+    expect(container.querySelectorAll('[data-kp-placeholder]')).toHaveLength(1);
+    expect(container.querySelector('[data-kp-grand-total]')!.textContent).toBe(`2${NBSP}500.50 с`);
+    // Header, parties, two rows, totals, footer; no detail section, no terms.
+    expect(container.querySelectorAll('[data-receipt-page-break]')).toHaveLength(6);
+    expect(container.textContent).not.toContain('Подробная информация о товарах');
+    expect(container.querySelector('[data-kp-terms]')).toBeNull();
+    // Stamp and signature were not loaded: left out, no placeholder.
+    expect(container.querySelector('[data-kp-signature]')).toBeNull();
+    expect(container.querySelector('[data-kp-stamp]')).toBeNull();
+    expect(container.querySelector('[data-kp-logo="letter"]')!.textContent).toBe('Р');
+  });
+
+  it('drops the photo column and the currency suffix when asked', () => {
+    const { container } = render(
+      <KpDocumentView data={dataOf({}, new KpDisplayOptions({ showImages: false }), '')} images={new Map()} />,
+    );
+    expect(headings(container)).not.toContain('Фото');
+    expect(headings(container)).toContain('Цена');
+    expect(container.querySelector('[data-kp-grand-total]')!.textContent).toBe(`2${NBSP}500.50`);
+    // Detail cards without images start with the name.
+    expect(container.querySelectorAll('[data-kp-card]')).toHaveLength(2);
+    expect(container.querySelector('[data-kp-card] [data-kp-placeholder]')).toBeNull();
+  });
+
+  it('shows services with partners, terms bullets, the stamp and the signature once loaded', () => {
+    const data = dataOf({
+      services: [{ serviceId: 's', partnerId: 'x', price: 100, currencyId: 'KGS' }],
+      terms: 'Оплата вперёд\nДоставка бесплатно',
+    });
+    const { container } = render(
+      <KpDocumentView
+        data={data}
+        logo="blob:logo"
+        images={
+          new Map([
+            ['stamp-url', 'blob:stamp'],
+            ['sign-url', 'blob:sign'],
+          ])
+        }
+      />,
+    );
+    const totals = container.querySelector('[data-kp-totals]')!.textContent ?? '';
+    expect(totals).toContain('Доп. услуги:');
+    expect(totals).toContain('Монтаж');
+    expect(totals).not.toContain('Доставка:');
+    expect(container.querySelector('[data-kp-terms]')!.querySelectorAll('[data-receipt-page-break]').length).toBe(
+      data.termsBullets.length,
+    );
+    expect(container.querySelector('[data-kp-signature]')!.getAttribute('src')).toBe('blob:sign');
+    expect(container.querySelector('[data-kp-stamp] img')!.getAttribute('src')).toBe('blob:stamp');
+    expect(container.querySelector('[data-kp-logo="image"]')).not.toBeNull();
+    expect(container.querySelector('[data-kp-footer]')!.textContent).toContain('Директор: Иванов');
+  });
+
+  it('shows "Товаров нет" for an offer without lines', () => {
+    const { container } = render(<KpDocumentView data={dataOf({ items: [] })} images={new Map()} />);
+    expect(container.querySelector('[data-kp-table]')!.textContent).toContain('Товаров нет');
+  });
+});
+
+describe('texts of the header and the parties', () => {
+  it.each([
+    ['«Ромашка»', 'Р'],
+    ['  ooo Test', 'O'],
+    ['"""', 'К'],
+    ['', 'К'],
+    ['123 Маркет', '1'],
+  ])('the logo letter of %j is %j', (name, letter) => expect(kpLogoLetter(name)).toBe(letter));
+
+  it.each([
+    ['', '', ''],
+    ['', 'a@b.kg', 'Email: a@b.kg'],
+    ['0555', '', 'Тел.: 0555'],
+    ['0555', 'a@b.kg', 'Тел.: 0555 · a@b.kg'],
+  ])('the buyer contact of %j and %j', (phone, email, line) => expect(kpBuyerContact(phone, email)).toBe(line));
+});

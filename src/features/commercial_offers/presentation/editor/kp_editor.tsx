@@ -1,0 +1,536 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { useCubit, useCubitState, useHolderRegistry } from '../../../../core/state';
+import { DocumentFields } from '../../../../core/state/document_fields';
+import {
+  createProductForDocument,
+  offerCreateProductForCode,
+} from '../../../../core/utils/cart_methods/product_creation';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AdditionalServicesCubit } from '../../../additional_services/presentation/cubit/additional_services_cubit';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { ClientEntity, clientDisplayName } from '../../../client/domain/entities/client_entity';
+import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { showOutcomeQtyDialog } from '../../../new_outcome/presentation/widgets/dialogs/outcome_qty_dialog';
+import { pickOutcomeDocumentPriceType } from '../../../new_outcome/presentation/widgets/dialogs/outcome_price_type';
+import { useProductCartSite } from '../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
+import { openOutcomeDocument } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
+import { showSelectSheet } from '../../../new_outcome/presentation/widgets/mobile/outcome_mobile_sheets';
+import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
+import { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
+import { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { useMounted } from '../../../product/presentation/widgets/use_mounted';
+import { UnitCubit } from '../../../units/presentation/cubit/unit_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
+import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { findScannedProduct } from '../../../web_link/domain/scanned_product';
+import {
+  CommercialOfferException,
+  CommercialOfferOutcomeExists,
+  type CommercialOfferEntity,
+} from '../../domain/entities/commercial_offer_entity';
+import type { KpDisplayOptions } from '../../domain/entities/kp_display_options';
+import { kpOutcomeBlocker, kpTitle } from '../../domain/kp_rules';
+import type { CommercialOfferCubit, CommercialOfferState } from '../cubit/commercial_offer_cubit';
+import { showKpCreateOutcomeDialog, showKpDeleteDialog, showKpPriceDialog } from '../dialogs/kp_dialogs';
+import { showKpDisplaySheet } from '../display/kp_display_card';
+import { openKpOutcome, openKpPreview, type KpSite } from '../kp_navigation';
+import {
+  kpCurrencies,
+  kpDefaultPriceTypeId,
+  kpItemFromProduct,
+  kpMainCurrency,
+  kpRefsOf,
+  kpWarehouseName,
+  type KpRefs,
+} from '../kp_ui';
+import { pickKpDate } from '../widgets/kp_fields';
+import {
+  kpAddProduct,
+  kpDateKeepingTime,
+  kpDisplayDefaults,
+  kpMergePicked,
+  kpRemoveLine,
+  kpSetCurrency,
+  kpSetDisplay,
+  kpSetPrice,
+  kpSetPriceTypeForAll,
+  kpSetQty,
+  type KpChange,
+} from './kp_editor_rules';
+
+/** A hardware scanner types a burst of keys: the text is one code once it rests this long. */
+export const KP_SCAN_PAUSE_MS = 300;
+
+function failureText(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e);
+  return text.replace(/^Exception: /, '');
+}
+
+/** What the layouts of the offer editor read and run; every change goes through `edit`. */
+export interface KpEditor {
+  readonly cubit: CommercialOfferCubit;
+  readonly state: CommercialOfferState;
+  readonly offer: CommercialOfferEntity | undefined;
+  readonly refs: KpRefs;
+  readonly site: KpSite;
+  readonly fields: DocumentFields<'scanner'>;
+  readonly terms: string;
+  readonly busy: boolean;
+  /** The clients that can be chosen (not archived) and the shops and warehouses. */
+  readonly clients: readonly ClientEntity[];
+  readonly warehouses: readonly WarehouseEntity[];
+  edit(change: KpChange | undefined): void;
+  toast(message: string, options?: { error?: boolean }): void;
+  save(): Promise<void>;
+  openPreview(): Promise<void>;
+  remove(): Promise<void>;
+  createOutcome(): Promise<void>;
+  // lines
+  addProduct(product: ProductEntity): void;
+  pickProducts(): Promise<void>;
+  newProduct(): Promise<void>;
+  openCamera(): Promise<void>;
+  setQty(index: number, qty: number): void;
+  qtyDialog(index: number, thumbnail?: ReactNode): Promise<void>;
+  priceDialog(index: number): Promise<void>;
+  removeLine(index: number): void;
+  setPriceTypeForAll(priceTypeId: string): void;
+  pickPriceTypeMobile(): Promise<void>;
+  setCurrency(currencyId: string): void;
+  pickCurrency(): Promise<void>;
+  // header
+  setClient(client: ClientEntity | undefined): void;
+  createClient(draft?: ClientEntity): Promise<ClientEntity | undefined>;
+  findOrCreateClient(): Promise<void>;
+  pickClient(): Promise<void>;
+  pickWarehouse(): Promise<void>;
+  pickDate(): Promise<void>;
+  setTerms(text: string): void;
+  setValidUntil(date: Date): void;
+  displayDefaults(offer: CommercialOfferEntity): KpDisplayOptions;
+  setDisplay(options: KpDisplayOptions | undefined): void;
+  openDisplaySheet(): Promise<void>;
+}
+
+/**
+ * The offer editor's working state: the terms and scanner inputs, the pending scan, and the operations both
+ * layouts run. It changes the offer only through the holder; nothing is written before a save.
+ */
+export function useKpEditor(cubit: CommercialOfferCubit, isNew: boolean): KpEditor {
+  const state = useCubitState(cubit);
+  const holders = useHolderRegistry();
+  const nav = useSafeNavigation();
+  const mounted = useMounted();
+  const cartSite = useProductCartSite();
+  const auth = useCubit(AuthCubit);
+  const clientCubit = useCubit(ClientCubit);
+  const productCubit = useCubit(ProductCubit);
+  const warehouseCubit = useCubit(WarehouseCubit);
+  const priceTypeCubit = useCubit(PriceTypeCubit);
+  // The names and prices the layouts show come from these lists: redraw when one of them arrives.
+  useCubitState(useCubit(CurrencyCubit));
+  useCubitState(clientCubit);
+  useCubitState(warehouseCubit);
+  useCubitState(priceTypeCubit);
+  useCubitState(productCubit);
+  useCubitState(useCubit(UnitCubit));
+  useCubitState(useCubit(UsersCubit));
+  useCubitState(useCubit(PartnerCubit));
+  useCubitState(useCubit(AdditionalServicesCubit));
+  useCubitState(useCubit(CompanyCubit));
+
+  const refs = useMemo(() => kpRefsOf(holders), [holders]);
+  const site = useMemo<KpSite>(() => ({ holders, nav, isShown: () => mounted.current }), [holders, nav, mounted]);
+  const companyId = () => auth.currentUser?.companyId ?? '';
+  const [fields] = useState(() => new DocumentFields<'scanner'>());
+  const [terms, setTermsText] = useState('');
+  const termsFilled = useRef(false);
+
+  // The terms input is filled once, from the first state that carries an offer; later states (the save that
+  // gives a new offer its id included) never overwrite what the user types.
+  const hasOffer = state.offer !== undefined;
+  useEffect(() => {
+    if (termsFilled.current || !hasOffer) return;
+    termsFilled.current = true;
+    setTermsText(cubit.state.offer?.terms ?? '');
+  }, [hasOffer, cubit]);
+
+  const edit = useCallback(
+    (change: KpChange | undefined) => {
+      if (change) cubit.edit(change);
+    },
+    [cubit],
+  );
+
+  const toast = (message: string, options: { error?: boolean } = {}) => {
+    if (!mounted.current) return;
+    if (options.error === true) notify.error(message, 4000);
+    else notify.show(message, { durationMs: 4000 });
+  };
+
+  const guard = async (action: () => Promise<void>) => {
+    try {
+      await action();
+    } catch (e) {
+      if (e instanceof CommercialOfferException) toast(e.message, { error: true });
+      else toast(`Не удалось: ${failureText(e)}`, { error: true });
+    }
+  };
+
+  const newLine = (p: ProductEntity, currencyId: string, priceTypeId: string) =>
+    kpItemFromProduct(refs, p, currencyId, priceTypeId);
+
+  const addProduct = (product: ProductEntity) => edit(kpAddProduct(product, newLine));
+
+  const processCode = async (code: string) => {
+    try {
+      const found = findScannedProduct(code, productCubit.productList, companyId());
+      if (found) {
+        addProduct(found);
+        return;
+      }
+      const created = await offerCreateProductForCode(cartSite, code);
+      if (created && mounted.current) addProduct(created.entity);
+    } catch (e) {
+      console.debug('Offer editor: scanned code not handled: ', e);
+    }
+  };
+  const processRef = useRef(processCode);
+  processRef.current = processCode;
+
+  // One scan timer at a time: every change of the text restarts the wait.
+  useEffect(() => {
+    const scanner = fields.field('scanner');
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const unsubscribe = scanner.subscribe(() => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      const code = scanner.text.trim();
+      if (code === '') return;
+      timer = setTimeout(() => {
+        timer = null;
+        scanner.text = '';
+        void (async () => {
+          await processRef.current(code);
+          if (mounted.current) fields.focusScanner();
+        })();
+      }, KP_SCAN_PAUSE_MS);
+    });
+    return () => {
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [fields, mounted]);
+
+  // After the first frame: the reference lists the names come from, and a new offer's start.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      const company = companyId();
+      const quietly = (load: () => Promise<unknown> | undefined) => {
+        try {
+          void Promise.resolve(load()).catch(() => undefined);
+        } catch {
+          // a list that cannot be loaded leaves its names empty
+        }
+      };
+      if (clientCubit.clientList.length === 0) quietly(() => clientCubit.getClientList(company));
+      const services = holders.get(AdditionalServicesCubit);
+      if (services.additionalServicesList.length === 0) quietly(() => services.getAdditionalServicesList(company));
+      const partners = holders.get(PartnerCubit);
+      if (partners.partnerList.length === 0) quietly(() => partners.getPartnerList(company));
+      const users = holders.get(UsersCubit);
+      if (users.state.usersList.length === 0) quietly(() => users.getUsersList(company));
+      if (isNew) {
+        cubit.startNew(
+          kpMainCurrency(refs)?.id ?? '',
+          kpDefaultPriceTypeId(refs),
+          warehouseCubit.warehouseList[0]?.id ?? '',
+        );
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+    // Runs once per opened screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const offer = state.offer;
+  const current = () => cubit.state.offer;
+
+  const save = () =>
+    guard(async () => {
+      await cubit.save();
+      toast('КП сохранено');
+    });
+
+  const openPreview = () =>
+    guard(async () => {
+      const shown = await cubit.saveForPreview();
+      if (mounted.current && shown.id) await openKpPreview(nav, shown.id);
+    });
+
+  const remove = async () => {
+    const o = current();
+    if (!o) return;
+    if (!o.id) {
+      nav.safePop();
+      return;
+    }
+    const confirmed = await showKpDeleteDialog(kpTitle(o));
+    if (!confirmed || !mounted.current) return;
+    await guard(async () => {
+      await cubit.delete();
+      if (!mounted.current) return;
+      toast('КП удалено');
+      nav.safePop();
+    });
+  };
+
+  const createOutcome = async () => {
+    const o = current();
+    if (!o) return;
+    const blocker = kpOutcomeBlocker(o);
+    if (blocker) {
+      toast(blocker, { error: true });
+      return;
+    }
+    const confirmed = await showKpCreateOutcomeDialog(o);
+    if (!confirmed || !mounted.current) return;
+    await guard(async () => {
+      const main = kpMainCurrency(refs);
+      try {
+        const sale = await cubit.createOutcome(kpCurrencies(refs), main?.id ?? '');
+        if (!mounted.current) return;
+        toast('Черновик реализации создан');
+        openOutcomeDocument(holders, nav, sale);
+      } catch (e) {
+        if (!(e instanceof CommercialOfferOutcomeExists)) throw e;
+        toast(e.message);
+        await openKpOutcome(site, e.outcomeId);
+      }
+    });
+  };
+
+  const pickProducts = async () => {
+    const o = current();
+    if (!o) return;
+    const result = await nav.safePush('/product_multi_select_screen', {
+      title: 'Выбор товаров',
+      preselectedWarehouseId: o.warehouseId,
+      initiallySelectedIds: new Set(o.items.map((l) => l.productId)),
+    });
+    if (Array.isArray(result) && mounted.current) {
+      const picked = result.filter((p): p is ProductEntity => p instanceof ProductEntity);
+      edit(kpMergePicked(picked, newLine));
+    }
+    if (mounted.current) fields.focusScanner();
+  };
+
+  const newProduct = async () => {
+    const created = await createProductForDocument(cartSite);
+    if (created && mounted.current) addProduct(created.entity);
+  };
+
+  const openCamera = async () => {
+    let code: unknown;
+    try {
+      code = await nav.safePush('/scanner_page');
+    } catch {
+      toast('Не удалось получить доступ к сканеру', { error: true });
+      return;
+    }
+    if (typeof code === 'string' && code !== '' && mounted.current) fields.set('scanner', code);
+  };
+
+  const setQty = (index: number, qty: number) => edit(kpSetQty(index, qty));
+
+  const qtyDialog = async (index: number, thumbnail?: ReactNode) => {
+    const line = current()?.items[index];
+    if (!line) return;
+    await showOutcomeQtyDialog({
+      count: line.qty,
+      onSave: (n) => setQty(index, n),
+      productName: line.name,
+      thumbnail,
+      unit: line.unit !== '' ? line.unit : 'шт.',
+    });
+  };
+
+  const priceDialog = async (index: number) => {
+    const o = current();
+    const line = o?.items[index];
+    if (!o || !line) return;
+    const answer = await showKpPriceDialog(line, o);
+    if (answer && mounted.current) edit(kpSetPrice(index, answer.price, answer.typeId));
+  };
+
+  const setPriceTypeForAll = (priceTypeId: string) => edit(kpSetPriceTypeForAll(refs, kpCurrencies(refs), priceTypeId));
+
+  const pickPriceTypeMobile = async () => {
+    const o = current();
+    if (!o) return;
+    const id = await pickOutcomeDocumentPriceType(priceTypeCubit.priceTypeList, o.priceTypeId ?? '');
+    if (id && mounted.current) setPriceTypeForAll(id);
+  };
+
+  const setCurrency = (currencyId: string) => edit(kpSetCurrency(refs, kpCurrencies(refs), currencyId));
+
+  const pickCurrency = async () => {
+    const o = current();
+    if (!o) return;
+    const chosen = await showSelectSheet(kpCurrencies(refs), (c) => c.name, 'Валюта', {
+      isSelected: (c) => c.id === o.currencyId,
+    });
+    if (chosen && mounted.current) setCurrency(chosen.id);
+  };
+
+  const setClient = (client: ClientEntity | undefined) => {
+    const id = client?.id ?? '';
+    if (id !== '') edit((o) => o.copyWith({ clientId: id }));
+  };
+
+  const createClient = async (draft: ClientEntity = ClientEntity.empty()) => {
+    const result = await nav.safePush('/client_screen', [draft, true, true]);
+    if (!(result instanceof ClientEntity) || !result.id) return undefined;
+    if (mounted.current) clientCubit.upsertClientInState(result);
+    return result;
+  };
+
+  const createAndSetClient = async (draft?: ClientEntity) => {
+    const client = await createClient(draft);
+    if (client && mounted.current) setClient(client);
+  };
+
+  const findOrCreateClient = async () => {
+    const o = current();
+    if (!o) return;
+    const found = await clientCubit.findClientsByContact(companyId(), o.buyerEmail, o.buyerPhone);
+    if (!mounted.current) return;
+    const draft = ClientEntity.empty().copyWith({
+      name: o.buyerName.trim(),
+      phoneNumber: o.buyerPhone.trim(),
+      email: o.buyerEmail.trim(),
+    });
+    if (found.length === 0) {
+      await createAndSetClient(draft);
+      return;
+    }
+    const label = (c: ClientEntity) =>
+      [clientDisplayName(c.name, c.lastName) || 'Без имени', c.phoneNumber.trim(), c.email.trim()]
+        .filter((s) => s !== '')
+        .join(' · ');
+    const chosen = await showSelectSheet(found, label, 'Найдено по телефону / email', {
+      onAdd: () => void createAndSetClient(draft),
+    });
+    if (chosen && mounted.current) setClient(chosen);
+  };
+
+  const pickClient = async () => {
+    const o = current();
+    if (!o) return;
+    const chosen = await showSelectSheet(
+      clientCubit.activeClientList,
+      (c) => clientDisplayName(c.name, c.lastName) || 'Без имени',
+      'Клиент',
+      { isSelected: (c) => c.id === o.clientId, onAdd: () => void createAndSetClient() },
+    );
+    if (chosen && mounted.current) setClient(chosen);
+  };
+
+  const pickWarehouse = async () => {
+    const o = current();
+    if (!o) return;
+    const chosen = await showSelectSheet(warehouseCubit.warehouseList, (w) => w.name, 'Магазин', {
+      isSelected: (w) => w.id === o.warehouseId,
+    });
+    const id = chosen?.id ?? '';
+    if (id !== '' && mounted.current) edit((x) => x.copyWith({ warehouseId: id }));
+  };
+
+  const pickDate = async () => {
+    const o = current();
+    if (!o) return;
+    const old = o.dateTime;
+    const day = await pickKpDate('Дата КП', old);
+    if (day && mounted.current) edit((x) => x.copyWith({ dateTime: kpDateKeepingTime(day, old) }));
+  };
+
+  const setTerms = (text: string) => {
+    setTermsText(text);
+    edit((o) => o.copyWith({ terms: text }));
+  };
+
+  const setValidUntil = (date: Date) => edit((o) => o.copyWith({ validUntil: date }));
+
+  const displayDefaults = (o: CommercialOfferEntity) => {
+    let company;
+    try {
+      company = holders.get(CompanyCubit).company;
+    } catch {
+      company = undefined;
+    }
+    const store = warehouseCubit.warehouseList.find((w) => w.id === o.warehouseId);
+    return kpDisplayDefaults(company, store);
+  };
+
+  const setDisplay = (options: KpDisplayOptions | undefined) => edit(kpSetDisplay(options));
+
+  const openDisplaySheet = async () => {
+    const o = current();
+    if (!o) return;
+    await showKpDisplaySheet({
+      defaults: displayDefaults(o),
+      display: o.display,
+      onChanged: setDisplay,
+      onPreview: () => void openPreview(),
+      storeName: kpWarehouseName(refs, o.warehouseId),
+    });
+  };
+
+  return {
+    cubit,
+    state,
+    offer,
+    refs,
+    site,
+    fields,
+    terms,
+    busy: state.busy !== 'none',
+    clients: clientCubit.activeClientList,
+    warehouses: warehouseCubit.warehouseList,
+    edit,
+    toast,
+    save,
+    openPreview,
+    remove,
+    createOutcome,
+    addProduct,
+    pickProducts,
+    newProduct,
+    openCamera,
+    setQty,
+    qtyDialog,
+    priceDialog,
+    removeLine: (index) => edit(kpRemoveLine(index)),
+    setPriceTypeForAll,
+    pickPriceTypeMobile,
+    setCurrency,
+    pickCurrency,
+    setClient,
+    createClient,
+    findOrCreateClient,
+    pickClient,
+    pickWarehouse,
+    pickDate,
+    setTerms,
+    setValidUntil,
+    displayDefaults,
+    setDisplay,
+    openDisplaySheet,
+  };
+}

@@ -1,0 +1,381 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { getAttributesUsecase } from '../../../../core/sls/attributes_sl';
+import { watchCommercialOfferUsecase } from '../../../../core/sls/commercial_offers_sl';
+import { watchInfoBlocksUsecase } from '../../../../core/sls/store_info_blocks_sl';
+import { getStoreSettingsUsecase } from '../../../../core/sls/store_settings_sl';
+import type { HolderLookup } from '../../../../core/state/holder_registry';
+import { useCubit, useHolderRegistry } from '../../../../core/state';
+import { resolveKpLogoUrl } from '../../../../core/utils/brand_images';
+import type { AttributeEntity } from '../../../attributes/domain/entities/attribute_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import type { InfoBlockEntity } from '../../../info_blocks/domain/entities/info_block_entity';
+import { ProductTexts } from '../../../product/data/datasource/product_texts';
+import type { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
+import { SpecFieldsService } from '../../../product_spec/data/spec_fields_service';
+import { productSpecLine } from '../../../product_spec/domain/product_spec_line';
+import type { ReceiptImage } from '../../../receipt/domain/receipt_company';
+import { receiptCompanyRecord } from '../../../receipt/presentation/receipt_builders';
+import { loadReceiptStamp } from '../../../receipt/presentation/receipt_sign_images';
+import { ReceiptScreen } from '../../../receipt/presentation/screens/receipt_screen';
+import type { StoreSettingsEntity } from '../../../store_settings/domain/entities/store_settings_entity';
+import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
+import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import type { CommercialOfferEntity } from '../../domain/entities/commercial_offer_entity';
+import { resolveKpDisplay } from '../../domain/entities/kp_display_options';
+import { buildKpDocumentData, resolveKpBuyer, resolveKpSeller } from '../../domain/kp_document';
+import { kpTitle } from '../../domain/kp_rules';
+import { KpDocumentView } from '../document/kp_document_view';
+import {
+  kpClientOf,
+  kpCurrencies,
+  kpCurrencyLabel,
+  kpPartnerName,
+  kpProductOf,
+  kpRefsOf,
+  kpServiceName,
+  type KpRefs,
+} from '../kp_ui';
+
+export const KP_REFS_TIMEOUT_MS = 10000;
+const PAPER = '#F3F1EC';
+
+export interface KpPreviewRefs {
+  readonly attributes: readonly AttributeEntity[];
+  readonly infoBlocks: ReadonlyMap<string, InfoBlockEntity>;
+  readonly storeSettings: StoreSettingsEntity | undefined;
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
+}
+
+function firstInfoBlocks(companyId: string): Promise<Map<string, InfoBlockEntity>> {
+  return new Promise((resolve, reject) => {
+    let stop: (() => void) | undefined;
+    let done = false;
+    const finish = (): void => {
+      done = true;
+      stop?.();
+    };
+    try {
+      stop = watchInfoBlocksUsecase().call(
+        companyId,
+        (blocks) => {
+          if (done) return;
+          finish();
+          resolve(new Map(blocks.filter((b) => b.id).map((b) => [b.id!, b])));
+        },
+        (e) => {
+          if (done) return;
+          finish();
+          reject(e);
+        },
+      );
+      if (done) stop();
+    } catch (e) {
+      reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  });
+}
+
+/** What the printed offer needs besides the offer; every part that fails or is late is left empty. */
+export async function loadKpPreviewRefs(companyId: string, timeoutMs = KP_REFS_TIMEOUT_MS): Promise<KpPreviewRefs> {
+  await SpecFieldsService.load(companyId).catch(() => undefined);
+  let storeSettings: StoreSettingsEntity | undefined;
+  try {
+    storeSettings = (await getStoreSettingsUsecase().call(companyId)) ?? undefined;
+  } catch {
+    storeSettings = undefined;
+  }
+  const [infoBlocks, attributes] = await Promise.all([
+    withTimeout<ReadonlyMap<string, InfoBlockEntity>>(firstInfoBlocks(companyId), timeoutMs, new Map()),
+    withTimeout<readonly AttributeEntity[]>(getAttributesUsecase().call(companyId), timeoutMs, []),
+  ]);
+  return { attributes, infoBlocks, storeSettings };
+}
+
+type OfferState =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'error'; readonly error: string }
+  | { readonly kind: 'ready'; readonly offer: CommercialOfferEntity | null };
+
+function errorText(e: unknown): string {
+  return (e instanceof Error ? e.message : String(e)).replace(/^Exception: /, '');
+}
+
+function safely<T>(read: () => T, fallback: T): T {
+  try {
+    return read() ?? fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+function nameOf(list: (() => readonly { readonly id: string; readonly name: string }[]) | undefined, id: string) {
+  if (id === '' || !list) return '';
+  return safely(() => list().find((r) => r.id === id)?.name ?? '', '');
+}
+
+function warehouseOf(holders: HolderLookup, id: string): WarehouseEntity | undefined {
+  if (id === '') return undefined;
+  return safely(() => warehouseListOf(holders.get(WarehouseCubit).state).find((w) => w.id === id), undefined);
+}
+
+/** The product ids of an offer, without empty ones and repeats. */
+function offerProductIds(offer: CommercialOfferEntity): string[] {
+  return [...new Set(offer.items.map((i) => i.productId).filter((id) => id !== ''))];
+}
+
+/** Placeholder screen of the preview: the app bar and a centred body. */
+export function KpPreviewPlaceholder({ children }: { readonly children: ReactNode }): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh', background: PAPER }}>
+      <AppBarWithArrowBack title="Коммерческое предложение" />
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>{children}</Box>
+    </Box>
+  );
+}
+
+const spinner = (
+  <KpPreviewPlaceholder>
+    <CircularProgress />
+  </KpPreviewPlaceholder>
+);
+
+export interface CommercialOfferPreviewScreenProps {
+  readonly offerId: string;
+  /** How images are loaded; the network loader with its time-out unless a caller gives another. */
+  readonly loadImage?: (url: string) => Promise<ReceiptImage | undefined>;
+  readonly loadRefs?: (companyId: string) => Promise<KpPreviewRefs>;
+}
+
+/** The printable commercial offer, followed live; the document is shown once everything it needs is in. */
+export function CommercialOfferPreviewScreen({
+  offerId,
+  loadImage = loadReceiptStamp,
+  loadRefs = loadKpPreviewRefs,
+}: CommercialOfferPreviewScreenProps): ReactElement {
+  const auth = useCubit(AuthCubit);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const holders = useHolderRegistry();
+  const mounted = useRef(true);
+  const [offerState, setOfferState] = useState<OfferState>({ kind: 'waiting' });
+  const [refs, setRefs] = useState<KpPreviewRefs | undefined>(undefined);
+  const [, setTick] = useState(0);
+
+  // The caches live as long as the screen; nothing failed is asked for again.
+  const askedProducts = useRef(new Set<string>());
+  const askedDescriptions = useRef(new Set<string>());
+  const askedImages = useRef(new Set<string>());
+  const descriptions = useRef(new Map<string, string>());
+  const images = useRef(new Map<string, ReceiptImage>());
+  const resolvingProducts = useRef(false);
+  const loadingDescriptions = useRef(false);
+  const pendingImages = useRef(0);
+
+  /** Applies a change and rebuilds, only while the screen is shown. */
+  const setStateSafe = useCallback((change: () => void): void => {
+    if (!mounted.current) return;
+    queueMicrotask(() => {
+      if (!mounted.current) return;
+      change();
+      setTick((n) => n + 1);
+    });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    setOfferState({ kind: 'waiting' });
+    if (companyId === '' || offerId === '') {
+      setOfferState({ kind: 'ready', offer: null });
+      return undefined;
+    }
+    try {
+      return watchCommercialOfferUsecase().call(
+        companyId,
+        offerId,
+        (offer) => setOfferState({ kind: 'ready', offer }),
+        (e) => setOfferState({ kind: 'error', error: errorText(e) }),
+      );
+    } catch (e) {
+      setOfferState({ kind: 'error', error: errorText(e) });
+      return undefined;
+    }
+  }, [companyId, offerId]);
+
+  useEffect(() => {
+    let alive = true;
+    loadRefs(companyId).then(
+      (r) => {
+        if (alive) setRefs(r);
+      },
+      () => {
+        if (alive) setRefs({ attributes: [], infoBlocks: new Map(), storeSettings: undefined });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [companyId, loadRefs]);
+
+  const kpRefs: KpRefs = kpRefsOf(holders);
+  const offer = offerState.kind === 'ready' ? offerState.offer : null;
+
+  // Products, descriptions and images not asked for yet are started after each build.
+  const plan = offer && refs ? planDocument(offer, refs, kpRefs, holders, descriptions.current) : null;
+
+  useEffect(() => {
+    if (!offer) return;
+    const missing = offerProductIds(offer).filter(
+      (id) => !askedProducts.current.has(id) && kpProductOf(kpRefs, id) === undefined,
+    );
+    if (missing.length > 0) {
+      for (const id of missing) askedProducts.current.add(id);
+      resolvingProducts.current = true;
+      setTick((n) => n + 1);
+      const done = (): void => setStateSafe(() => (resolvingProducts.current = false));
+      safely(() => holders.get(ProductCubit).resolveProductsOnDemand(companyId, missing), Promise.resolve()).then(
+        done,
+        done,
+      );
+    }
+  });
+
+  useEffect(() => {
+    if (!offer || !plan || resolvingProducts.current || !plan.display.showDescription) return;
+    const products: ProductEntity[] = [];
+    for (const id of offerProductIds(offer)) {
+      if (askedDescriptions.current.has(id)) continue;
+      const p = kpProductOf(kpRefs, id);
+      if (p) products.push(p);
+    }
+    if (products.length === 0) return;
+    for (const p of products) askedDescriptions.current.add(p.id);
+    loadingDescriptions.current = true;
+    setTick((n) => n + 1);
+    ProductTexts.descriptionsOf(companyId, products).then(
+      (map) =>
+        setStateSafe(() => {
+          for (const [id, text] of map) descriptions.current.set(id, text);
+          loadingDescriptions.current = false;
+        }),
+      () => setStateSafe(() => (loadingDescriptions.current = false)),
+    );
+  });
+
+  useEffect(() => {
+    if (!plan || resolvingProducts.current || loadingDescriptions.current) return;
+    const fresh = plan.imageUrls.filter((u) => !askedImages.current.has(u));
+    if (fresh.length === 0) return;
+    for (const u of fresh) askedImages.current.add(u);
+    pendingImages.current += fresh.length;
+    setTick((n) => n + 1);
+    for (const url of fresh) {
+      const settle = (img: ReceiptImage | undefined): void =>
+        setStateSafe(() => {
+          if (img !== undefined) images.current.set(url, img);
+          pendingImages.current -= 1;
+        });
+      loadImage(url).then(settle, () => settle(undefined));
+    }
+  });
+
+  if (offerState.kind === 'error') {
+    return (
+      <KpPreviewPlaceholder>
+        <Typography>{`Ошибка: ${offerState.error}`}</Typography>
+      </KpPreviewPlaceholder>
+    );
+  }
+  if (offerState.kind === 'waiting') return spinner;
+  if (!offer) {
+    return (
+      <KpPreviewPlaceholder>
+        <Typography>КП не найдено</Typography>
+      </KpPreviewPlaceholder>
+    );
+  }
+  const productsMissing = offerProductIds(offer).some(
+    (id) => !askedProducts.current.has(id) && kpProductOf(kpRefs, id) === undefined,
+  );
+  if (!refs || !plan || productsMissing || resolvingProducts.current) return spinner;
+  const descriptionsMissing =
+    plan.display.showDescription &&
+    offerProductIds(offer).some((id) => !askedDescriptions.current.has(id) && kpProductOf(kpRefs, id) !== undefined);
+  if (descriptionsMissing || loadingDescriptions.current) return spinner;
+  if (pendingImages.current > 0 || plan.imageUrls.some((u) => !askedImages.current.has(u))) return spinner;
+
+  const logo = plan.logoUrl !== '' ? images.current.get(plan.logoUrl) : undefined;
+  return (
+    <ReceiptScreen
+      title={kpTitle(offer)}
+      fileName={plan.data.fileName}
+      paperWidth={794}
+      a4Pages
+      child={<KpDocumentView data={plan.data} logo={logo} images={new Map(images.current)} />}
+      savedMessage="КП сохранено в PDF"
+      noun="КП"
+    />
+  );
+}
+
+/** The document of one build and the images it needs, the logo last. */
+function planDocument(
+  offer: CommercialOfferEntity,
+  refs: KpPreviewRefs,
+  kpRefs: KpRefs,
+  holders: HolderLookup,
+  descriptions: ReadonlyMap<string, string>,
+) {
+  const company = receiptCompanyRecord(holders);
+  const currencies = kpCurrencies(kpRefs);
+  const label = kpCurrencyLabel(kpRefs, offer.currencyId);
+  const currencyLabel = label !== '' ? label : offer.currencyId;
+  const warehouse = warehouseOf(holders, offer.warehouseId);
+  const store = refs.storeSettings;
+  const logoUrl = resolveKpLogoUrl(company, store, warehouse);
+  const display = resolveKpDisplay(company, offer.display, warehouse);
+  const fields = SpecFieldsService.fields.value;
+  const data = buildKpDocumentData(offer, {
+    seller: resolveKpSeller(company, store?.name ?? '', store?.phone ?? '', warehouse),
+    buyer: resolveKpBuyer(offer, kpClientOf(kpRefs, offer.clientId)),
+    display,
+    currencies,
+    currencyLabel,
+    attributes: refs.attributes,
+    infoBlocks: refs.infoBlocks,
+    productOf: (id) => kpProductOf(kpRefs, id),
+    categoryName: (id) => nameOf(kpRefs.categories, id),
+    brandName: (id) => nameOf(kpRefs.brands, id),
+    descriptionOf: (id) => descriptions.get(id),
+    specLineOf: (id) => {
+      const p = kpProductOf(kpRefs, id);
+      return p ? productSpecLine(p, fields) : '';
+    },
+    serviceName: (id) => kpServiceName(kpRefs, id),
+    partnerName: (id) => kpPartnerName(kpRefs, id),
+  });
+  const imageUrls = logoUrl !== '' ? [...data.imageUrls.filter((u) => u !== logoUrl), logoUrl] : data.imageUrls;
+  return { data, display, logoUrl, imageUrls };
+}

@@ -1,0 +1,92 @@
+import { Box, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
+import { useCubit, useHolderRegistry } from '../../../../core/state';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { kpTitle } from '../../domain/kp_rules';
+import { CommercialOfferCubit } from '../cubit/commercial_offer_cubit';
+import { useKpEditor } from '../editor/kp_editor';
+import { KpDesktopBody, KpMobileBody, KpMobileFooter } from '../editor/kp_editor_layouts';
+import { kpCurrencies, kpRefsOf } from '../kp_ui';
+
+const SCREEN_TITLE = 'Коммерческое предложение';
+
+export interface CommercialOfferScreenProps {
+  /** The stored offer to edit; absent or empty for a new one. */
+  readonly offerId?: string;
+}
+
+/** `/commercial_offer`: a new commercial offer, or a stored one, in its own holder for the screen's life. */
+export function CommercialOfferScreen({ offerId = '' }: CommercialOfferScreenProps): ReactElement {
+  const auth = useCubit(AuthCubit);
+  const holders = useHolderRegistry();
+  const [cubit] = useState(() => {
+    const user = auth.currentUser;
+    return new CommercialOfferCubit(user?.companyId ?? '', () => kpCurrencies(kpRefsOf(holders)), user?.id ?? '');
+  });
+  useEffect(() => {
+    if (offerId !== '') void cubit.load(offerId);
+  }, [cubit, offerId]);
+  useEffect(() => () => cubit.close(), [cubit]);
+  return <KpEditorView cubit={cubit} isNew={offerId === ''} />;
+}
+
+function Frame({
+  title,
+  bottom,
+  body,
+  footer,
+}: {
+  title: string;
+  bottom?: ReactNode;
+  body: ReactNode;
+  footer?: ReactNode;
+}): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <AppNavBar title={title} bottom={bottom} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', background: DocColors.lightSurface }}>{body}</Box>
+      {footer}
+    </Box>
+  );
+}
+
+function KpEditorView({ cubit, isNew }: { cubit: CommercialOfferCubit; isNew: boolean }): ReactElement {
+  const editor = useKpEditor(cubit, isNew);
+  const { isMobile } = useResponsive();
+  const { state, offer } = editor;
+  if (!state.loaded || (!offer && state.error === undefined && !state.notFound)) {
+    return (
+      <Frame
+        title={SCREEN_TITLE}
+        body={
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: '48px' }}>
+            <CircularProgress />
+          </Box>
+        }
+      />
+    );
+  }
+  if (!offer) {
+    return (
+      <Frame
+        title={SCREEN_TITLE}
+        body={
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: '48px 16px' }}>
+            <Typography sx={{ textAlign: 'center' }}>{state.error ?? 'КП не найдено или удалено'}</Typography>
+          </Box>
+        }
+      />
+    );
+  }
+  return (
+    <Frame
+      title={kpTitle(offer)}
+      bottom={editor.busy ? <LinearProgress data-testid="kp-busy" sx={{ height: 2 }} /> : undefined}
+      body={isMobile ? <KpMobileBody editor={editor} offer={offer} /> : <KpDesktopBody editor={editor} offer={offer} />}
+      footer={isMobile ? <KpMobileFooter editor={editor} offer={offer} /> : undefined}
+    />
+  );
+}
