@@ -8,30 +8,29 @@ import { createServer, type Plugin } from 'vite';
 /**
  * The PDF of a 200-line commercial offer, as the offer preview makes it: the printable offer (every row a
  * page-break mark; detail cards off, so the table itself fills the pages) rendered in Chromium at 794 px, cut into A4 slices at the marks,
- * each slice captured at the output ratio and written into A4 pages. Capture and PDF writing are timed apart.
+ * copied once and drawn slice by slice at the output ratio by the app's own capture, and written into A4 pages.
+ * Capture and PDF writing are timed apart.
  * The page is served from the sources by Vite, so the bench runs the application's own view and writer.
  */
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LINES = 200;
-// One round: a capture of the whole offer takes minutes in a headless browser without a GPU.
-const ROUNDS = 1;
+const ROUNDS = 3;
 const ENTRY = '/kp_pdf_bench_entry.js';
 
 const entryCode = `
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { domToCanvas } from 'modern-screenshot';
+import { buildReceiptPdf } from '/src/features/receipt/presentation/receipt_capture.ts';
 import { KpDocumentView } from '/src/features/commercial_offers/presentation/document/kp_document_view.tsx';
 import { buildKpDocumentData, KpBuyer, KpSeller } from '/src/features/commercial_offers/domain/kp_document.ts';
 import { CommercialOfferEntity } from '/src/features/commercial_offers/domain/entities/commercial_offer_entity.ts';
 import { KpDisplayOptions } from '/src/features/commercial_offers/domain/entities/kp_display_options.ts';
 import { CurrencyEntity } from '/src/features/currency/domain/entities/currency_entity.ts';
-import { a4Geometry, a4PagesPdf, captureRatio } from '/src/features/receipt/presentation/receipt_pdf.ts';
+import { a4Geometry } from '/src/features/receipt/presentation/receipt_pdf.ts';
 import { receiptPageBreaks, SliceableRepaintBoundary } from '/src/features/receipt/presentation/widgets/receipt_page_break.tsx';
 import { splitReceiptIntoPages } from '/src/features/receipt/presentation/widgets/receipt_page_slices.ts';
-import { ensureReceiptFonts } from '/src/features/receipt/presentation/widgets/receipt_fonts.ts';
 
 function offer(lines) {
   const items = Array.from({ length: lines }, (_, i) => ({
@@ -63,23 +62,8 @@ function documentData(lines) {
   });
 }
 
-function capture(boundary, width, top, height) {
-  return domToCanvas(boundary, {
-    width, height, scale: captureRatio(width, height), backgroundColor: '#FFFFFF',
-    style: { transform: top === 0 ? 'none' : 'translateY(' + (-top) + 'px)', transformOrigin: '0 0', margin: '0' },
-  });
-}
-
-async function png(canvas) {
-  const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
-  canvas.width = 0; canvas.height = 0;
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
 const trace = (m) => { if (window.kpPdfBenchTrace) console.log(m); };
 window.kpPdfBench = async (lines) => {
-  trace('fonts');
-  await ensureReceiptFonts();
   trace('render');
   const host = document.getElementById('root');
   const root = createRoot(host);
@@ -88,22 +72,13 @@ window.kpPdfBench = async (lines) => {
     createElement(KpDocumentView, { data: documentData(lines), images: new Map() }))));
   await document.fonts.ready;
   const boundary = ref.current;
-  const width = boundary.offsetWidth;
   const height = boundary.offsetHeight;
-  const cuts = splitReceiptIntoPages(receiptPageBreaks(boundary), a4Geometry(width).pageHeight, height);
-  trace('capture ' + cuts.length + ' slices of ' + height);
-  const t0 = performance.now();
-  const slices = [];
-  for (const cut of cuts) {
-    const h = cut.bottom - cut.top;
-    slices.push({ png: await png(await capture(boundary, width, cut.top, h)), height: h });
-    trace('slice ' + slices.length);
-  }
-  const t1 = performance.now();
-  const bytes = await a4PagesPdf(slices, width, 'КП № 42');
-  const t2 = performance.now();
+  const pages = splitReceiptIntoPages(receiptPageBreaks(boundary), a4Geometry(boundary.offsetWidth).pageHeight, height).length;
+  trace('capture ' + pages + ' slices of ' + height);
+  const times = { capture: 0, write: 0 };
+  const bytes = await buildReceiptPdf(boundary, { a4Pages: true, title: 'КП № 42' }, times);
   root.unmount();
-  return { captureMs: t1 - t0, pdfMs: t2 - t1, pages: slices.length, height, kb: bytes.length / 1024 };
+  return { captureMs: times.capture, pdfMs: times.write, pages, height, kb: bytes.length / 1024 };
 };
 window.kpPdfBenchReady = true;
 `;
@@ -187,7 +162,7 @@ export async function run(): Promise<void> {
         (lines) => (window as unknown as { kpPdfBench: (n: number) => Promise<Round> }).kpPdfBench(lines),
         LINES,
       );
-      if (i > 0) rounds.push(r);
+      rounds.push(r);
     }
     const last = rounds[rounds.length - 1]!;
     console.log(`  offer of ${LINES} lines: ${last.height} px tall, ${last.pages} A4 pages, PDF ${last.kb.toFixed(0)} KB`);

@@ -169,12 +169,12 @@ async function downloadPdf(timeout = 60_000): Promise<{ bytes: Uint8Array; name:
 }
 
 /** The rendered first page and the screen show the same document: not blank, not cut, not shifted. */
-function expectSamePicture(fromPdf: Pixels, fromScreen: Pixels): void {
+function expectSamePicture(fromPdf: Pixels, fromScreen: Pixels, sparse = false): void {
   expect(Math.abs(fromPdf.width - fromScreen.width)).toBeLessThanOrEqual(2);
   expect(Math.abs(fromPdf.height - fromScreen.height)).toBeLessThanOrEqual(2);
   const diff = pixelDifference(fromScreen, fromPdf);
-  // the screen shows a printed document, not an empty sheet
-  expect(diff.inkA).toBeGreaterThan(0.01);
+  // the screen shows a printed document, not an empty sheet (a later page may hold only a line or two)
+  expect(diff.inkA).toBeGreaterThan(sparse ? 0.0005 : 0.01);
   expect(diff.inkB / diff.inkA).toBeGreaterThan(0.8);
   expect(diff.inkB / diff.inkA).toBeLessThan(1.25);
   expect(diff.meanAbs).toBeLessThan(0.03);
@@ -201,8 +201,8 @@ async function expectSinglePage(shown: Shown, bytes: Uint8Array, checkTolerance 
 }
 
 /**
- * A4 pages cut at the document's marks; the first page holds the document's first slice, drawn the content
- * width wide at the top of the margins.
+ * A4 pages cut at the document's marks; each page holds its slice of the document, drawn the content width
+ * wide at the top of the margins.
  */
 async function expectA4Pages(shown: Shown, bytes: Uint8Array): Promise<number> {
   const { pageHeight, scale } = a4Geometry(shown.width);
@@ -211,13 +211,14 @@ async function expectA4Pages(shown: Shown, bytes: Uint8Array): Promise<number> {
   expect(await pdfPageSizes(bytes)).toEqual(slices.map(() => a4));
   if (slices.length >= 2) expect(await pdfPageText(bytes, 1)).toContain(`1 / ${slices.length}`);
   else expect((await pdfPageText(bytes, 1)).trim()).toBe('');
-  // one document pixel per rendered pixel
-  const rendered = await pdfPagePixels(bytes, 1, 1 / scale);
+  // one document pixel per rendered pixel; every page, so that a capture blank after its first page fails
   const margin = A4_MARGIN_PT / scale;
-  const first = slices[0];
-  const fromPdf = cropPixels(rendered, margin, margin, shown.width, first.bottom - first.top);
-  const fromScreen = cropPixels(shown.screenshot, 0, first.top, shown.width, first.bottom - first.top);
-  expectSamePicture(fromPdf, fromScreen);
+  for (const [i, slice] of slices.entries()) {
+    const rendered = await pdfPagePixels(bytes, i + 1, 1 / scale);
+    const fromPdf = cropPixels(rendered, margin, margin, shown.width, slice.bottom - slice.top);
+    const fromScreen = cropPixels(shown.screenshot, 0, slice.top, shown.width, slice.bottom - slice.top);
+    expectSamePicture(fromPdf, fromScreen, i > 0);
+  }
   return slices.length;
 }
 
