@@ -9,6 +9,7 @@ import {
   renderRegion,
   type RasterImage,
 } from '../../../core/services/image_pipeline/image_raster';
+import { PixelSize } from '../../../core/services/image_pipeline/image_fit';
 import type { PosterItem } from '../domain/poster_data';
 
 /** What the poster PDF and views draw images and icons from. */
@@ -49,7 +50,7 @@ const browserImaging: PosterImaging = {
     return decodeImage(await res.blob());
   },
   scale: (image, width, height) =>
-    renderRegion(image, { left: 0, top: 0, right: image.width, bottom: image.height }, { width, height }),
+    renderRegion(image, { left: 0, top: 0, right: image.width, bottom: image.height }, new PixelSize(width, height)),
   encodePng,
 };
 

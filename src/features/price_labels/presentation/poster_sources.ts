@@ -113,32 +113,31 @@ function guarded<T>(read: () => Promise<T>, ms: number): Promise<T | undefined> 
 /** The first list the live info-block stream delivers; later changes are not followed. */
 function firstInfoBlocks(companyId: string, ms: number): Promise<InfoBlockEntity[]> {
   return new Promise<InfoBlockEntity[]>((resolve, reject) => {
-    let stop: (() => void) | undefined;
-    let done = false;
+    // the stream may answer while subscribing, before its handle exists
+    const sub: { stop?: () => void; done: boolean } = { done: false };
     const finish = () => {
-      done = true;
+      sub.done = true;
       clearTimeout(timer);
-      stop?.();
+      sub.stop?.();
     };
     const timer = setTimeout(() => {
       finish();
       reject(new Error('timeout'));
     }, ms);
-    stop = watchInfoBlocksUsecase().call(
+    sub.stop = watchInfoBlocksUsecase().call(
       companyId,
       (blocks) => {
-        if (done) return;
+        if (sub.done) return;
         finish();
         resolve(blocks);
       },
       (e) => {
-        if (done) return;
+        if (sub.done) return;
         finish();
         reject(e);
       },
     );
-    // a stream that answered while subscribing is closed now that its handle exists
-    if (done) stop();
+    if (sub.done) sub.stop();
   });
 }
 
