@@ -35,7 +35,7 @@ describe('document lines to label entries', () => {
     p1: product('p1', { unitId: 'pc' }),
     p2: product('p2', { unitId: 'kg' }),
     p3: product('p3', { unitId: 'nope' }),
-    old: product('old', { isDeleted: true, name: 'Старый товар' }),
+    old: new ProductEntity({ ...product('old', { name: 'Старый товар' }), isDeleted: true }),
   };
   const build = (lines: Array<[string, number]>) =>
     buildDocumentLabelEntries(
