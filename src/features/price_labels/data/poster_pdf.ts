@@ -78,7 +78,8 @@ export class PosterPdfAssets {
     if (bytes.iconFont !== undefined) {
       doc.registerFontkit(fontkit);
       glyphs = fontkit.create(bytes.iconFont);
-      iconFont = await doc.embedFont(bytes.iconFont, { subset: true });
+      // the subsetter drops this font's glyphs, so the icon font goes in whole
+      iconFont = await doc.embedFont(bytes.iconFont, { subset: false });
     }
     return new PosterPdfAssets(images, bytes.iconCodes, iconFont, glyphs);
   }
@@ -255,10 +256,12 @@ class PosterPainter {
     return this.font(st).widthOfTextAtSize(t, st.size) + sp * Array.from(t).length;
   }
 
-  /** The height of one line: the font's own line box plus the extra spacing of the line height. */
+  /**
+   * The height of one line: the font size times the line height (1 to 2), as the layout estimates it and the
+   * screen draws it; the font's own ascent and descent would make titles taller than their boxes.
+   */
   private lineBox(st: TextStyle): number {
-    const extra = st.size * Math.min(1, Math.max(0, (st.lineHeight ?? 1.2) - 1));
-    return this.font(st).heightAtSize(st.size) + extra;
+    return st.size * Math.min(2, Math.max(1, st.lineHeight ?? 1.2));
   }
 
   private wrap(t: string, st: TextStyle, maxWidth: number, maxLines: number): string[] {
@@ -495,7 +498,7 @@ class PosterPainter {
     const item = this.item;
     let y = r.y;
     if (!L.isSmall && item.categoryName !== '') {
-      const st: TextStyle = { size: this.u(L.categorySize), bold: true, color: C.acc, spacing: 0.12 };
+      const st: TextStyle = { size: this.u(L.categorySize), bold: true, color: C.acc, spacing: 0.12, lineHeight: 1.3 };
       y += this.lines(this.wrap(item.categoryName.toUpperCase(), st, r.w, 1), r.x, y, st);
       y += this.u(6);
     }
@@ -503,7 +506,7 @@ class PosterPainter {
     y += this.lines(this.wrap(item.title, titleSt, r.w, L.titleLines(item, b.width)), r.x, y, titleSt);
     if (item.model !== '') {
       y += this.u(L.isSmall ? 6 : 10);
-      const st: TextStyle = { size: this.u(L.modelSize), bold: true, color: C.white, spacing: 0.03 };
+      const st: TextStyle = { size: this.u(L.modelSize), bold: true, color: C.white, spacing: 0.03, lineHeight: 1.3 };
       const ph = this.u(L.modelPadH);
       const pv = this.u(L.modelPadV);
       const lines = this.wrap(item.model, st, r.w - 2 * ph, 1);
