@@ -164,6 +164,27 @@ interface LabelPainter {
   readonly page: PDFPage;
   readonly fonts: EmbeddedPdfFonts;
   readonly symbols: SymbolCache;
+  readonly widths: TextWidths;
+}
+
+/**
+ * Text widths from cached advances of single characters: only to decide whether a line must shrink, where
+ * the kerning a full text layout adds does not matter, and a layout per line would cost more than the label.
+ */
+class TextWidths {
+  private readonly advances = new Map<PDFFont, Map<string, number>>();
+
+  of(text: string, font: PDFFont, size: number): number {
+    let perFont = this.advances.get(font);
+    if (!perFont) this.advances.set(font, (perFont = new Map()));
+    let em = 0;
+    for (const ch of text) {
+      let a = perFont.get(ch);
+      if (a === undefined) perFont.set(ch, (a = font.widthOfTextAtSize(ch, 1)));
+      em += a;
+    }
+    return em * size;
+  }
 }
 
 /** One line of text in a box of `size` × 1.4 whose top is `y`, scaled down (never up) to `maxWidth`. */
@@ -178,7 +199,7 @@ function textLine(
   color: RGB,
 ): void {
   if (text === '' || size <= 0) return;
-  const natural = font.widthOfTextAtSize(text, size);
+  const natural = p.widths.of(text, font, size);
   const drawn = natural > maxWidth && maxWidth > 0 ? (size * maxWidth) / natural : size;
   const ascent = font.heightAtSize(drawn, { descender: false });
   const full = font.heightAtSize(drawn);
@@ -287,12 +308,13 @@ function drawLabelPages(
   const pageW = settings.pageWidthMm * k;
   const pageH = settings.pageHeightMm * k;
   const symbols = new SymbolCache();
+  const widths = new TextWidths();
   const total = settings.pagesFor(labels.length);
 
   if (settings.isGridSheet) {
     for (let pageNo = 0; pageNo < total; pageNo++) {
       const page = doc.addPage([pageW, pageH]);
-      const painter = { page, fonts, symbols };
+      const painter = { page, fonts, symbols, widths };
       settings.labelIndexesOnPage(labels.length, pageNo).forEach((index, j) => {
         if (index === undefined && !settings.cutLines) return;
         const cell = settings.cellRect(j);
@@ -310,7 +332,7 @@ function drawLabelPages(
   labels.forEach((item, i) => {
     const page = doc.addPage([pageW, pageH]);
     drawLabel(
-      { page, fonts, symbols },
+      { page, fonts, symbols, widths },
       item,
       settings,
       args.companyName,
