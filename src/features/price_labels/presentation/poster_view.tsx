@@ -95,7 +95,7 @@ function PosterImage({
 }): ReactElement {
   const bytes = url === '' ? undefined : images.get(url);
   const src = useMemo(() => {
-    if (bytes === undefined || bytes.length === 0) return url;
+    if (bytes === undefined || bytes.length === 0 || typeof URL.createObjectURL !== 'function') return url;
     return URL.createObjectURL(new Blob([bytes as BlobPart]));
   }, [bytes, url]);
   useEffect(() => () => (src.startsWith('blob:') ? URL.revokeObjectURL(src) : undefined), [src]);
