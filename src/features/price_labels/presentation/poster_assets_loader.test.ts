@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RasterImage } from '../../../core/services/image_pipeline/image_raster';
 import { PosterInfoBlock, PosterItem, PosterPrice, type PosterItemFields } from '../domain/poster_data';
 import {
@@ -108,6 +108,23 @@ describe('image sizes', () => {
     );
     expect(pngSize((await loadImagePng('big', 1400))!)).toEqual([1400, 467]);
     expect(pngSize((await loadImagePng('small', 1400))!)).toEqual([800, 600]);
+  });
+
+  it('gives up on an image that does not arrive within ten seconds', async () => {
+    PosterAssetsPlatform.setImaging(new MemoryImaging(new Map([['slow', 'hang']])));
+    vi.useFakeTimers();
+    try {
+      const pending = loadImagePng('slow', 240);
+      await vi.advanceTimersByTimeAsync(9_999);
+      let settled = false;
+      void pending.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await pending).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('gives nothing for an address that fails or bytes that are no image', async () => {
