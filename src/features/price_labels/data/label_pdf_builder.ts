@@ -83,9 +83,22 @@ interface Symbol2D {
   readonly rects: ReadonlyArray<readonly [number, number, number, number]>;
 }
 
+/** A QR code's dark runs, a run repeated on the rows below it drawn as one taller rectangle. */
 function qrSymbol(text: string): Symbol2D {
   const m = qrMatrix(text);
-  return { width: m.size, height: m.size, rects: qrRuns(m).map(([r, c, n]) => [c, r, n, 1] as const) };
+  const rects: Array<[number, number, number, number]> = [];
+  const open = new Map<string, [number, number, number, number]>();
+  for (const [r, c, n] of qrRuns(m)) {
+    const key = `${c}:${n}`;
+    const above = open.get(key);
+    if (above && above[1] + above[3] === r) above[3] += 1;
+    else {
+      const rect: [number, number, number, number] = [c, r, n, 1];
+      rects.push(rect);
+      open.set(key, rect);
+    }
+  }
+  return { width: m.size, height: m.size, rects };
 }
 
 /** Light modules kept on each side of a linear barcode, so that scanners find where it starts and ends. */
