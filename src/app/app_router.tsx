@@ -61,6 +61,7 @@ const clientLevels = lazyScreens(() => import('./screens/client_levels'));
 const storeSettings = lazyScreens(() => import('./screens/store_settings'));
 const storeOrders = lazyScreens(() => import('./screens/store_orders'));
 const infoBlocks = lazyScreens(() => import('./screens/info_blocks'));
+const priceLabels = lazyScreens(() => import('./screens/price_labels'));
 const productMovement = lazyScreens(() => import('./screens/product_movement'));
 const transactions = lazyScreens(() => import('./screens/transactions'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
@@ -383,6 +384,9 @@ export const appRoutes: readonly AppRoute[] = [
   // info blocks of the shop's product pages
   screenRoute('/info_blocks', () => <infoBlocks.InfoBlocksScreen />),
   screenRoute('/info_block_edit', ({ extra }) => <infoBlocks.InfoBlockEditRoute extra={extra} />),
+  // price labels and showcase posters
+  screenRoute('/price_label_params', ({ extra }) => <priceLabels.LabelParamsRoute extra={extra} />),
+  screenRoute('/price_label_preview', ({ extra }) => <priceLabels.LabelPreviewRoute extra={extra} />),
   screenRoute(
     '/money_transfer_detail_screen',
     ({ extra }) => <moneyTransfer.MoneyTransferDetailRoute extra={extra} />,
