@@ -9,6 +9,7 @@ import { LabelItem, type LabelItemFields } from '../domain/label_entry';
 import { LabelSettings, type LabelSettingsPatch } from '../domain/label_settings';
 import { buildLabelsPdf } from './label_pdf_background';
 import { buildLabelsPdfBytes } from './label_pdf_builder';
+import { runLabelPdfJob, type LabelPdfReply } from './label_pdf_jobs';
 import { emptyPosterAssets } from '../presentation/poster_assets_loader';
 
 const require = createRequire(import.meta.url);
@@ -191,6 +192,28 @@ describe('running the build', () => {
       [3, 3],
     ]);
     expect(await pageSizes(bytes)).toHaveLength(3);
+  });
+
+  it('the worker job posts progress, then the bytes with their buffer handed over, or the failure', async () => {
+    const fonts = await PdfFonts.bytes();
+    const args = {
+      labels: items(2).map((i) => i.toFields()),
+      settings: settings({ format: 'label58x40' }).toFields(),
+      companyName: '',
+      regularFont: fonts.regular,
+      boldFont: fonts.bold,
+      posters: [],
+      posterAssets: emptyPosterAssets,
+    };
+    const replies: Array<[LabelPdfReply, ArrayBuffer[] | undefined]> = [];
+    await runLabelPdfJob(args, (reply, transfer) => replies.push([reply, transfer]));
+    expect(replies.map(([r]) => r.kind)).toEqual(['progress', 'progress', 'done']);
+    const [done, transfer] = replies[2];
+    expect(done.kind === 'done' && transfer?.[0] === done.bytes.buffer).toBe(true);
+
+    const failed: LabelPdfReply[] = [];
+    await runLabelPdfJob({ ...args, boldFont: new Uint8Array([0]) }, (reply) => failed.push(reply));
+    expect(failed).toEqual([{ kind: 'failed', message: expect.stringMatching(/^Жирный шрифт: это не шрифт TrueType/) }]);
   });
 
   it('fonts that are not TrueType fail the build', async () => {
