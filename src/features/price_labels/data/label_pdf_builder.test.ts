@@ -10,6 +10,7 @@ import { LabelSettings, type LabelSettingsPatch } from '../domain/label_settings
 import { buildLabelsPdf } from './label_pdf_background';
 import { buildLabelsPdfBytes } from './label_pdf_builder';
 import { runLabelPdfJob, type LabelPdfReply } from './label_pdf_jobs';
+import { PosterItem, PosterPrice } from '../domain/poster_data';
 import { emptyPosterAssets } from '../presentation/poster_assets_loader';
 
 const require = createRequire(import.meta.url);
@@ -229,4 +230,50 @@ describe('running the build', () => {
       }),
     ).rejects.toThrow(/TrueType/);
   });
+});
+
+describe('posters through the same build', () => {
+  const posterItem = (copies: number) =>
+    new PosterItem({
+      storeName: 'Лавка',
+      storeTagline: '',
+      storeLogoUrl: '',
+      brandName: 'Gree',
+      badgeText: '',
+      categoryName: 'Кондиционеры',
+      title: 'Кондиционер Bora 09',
+      model: '',
+      description: '',
+      photoUrl: '',
+      features: [],
+      specs: [],
+      infoBlocks: [],
+      price: new PosterPrice('32\u00a0990', 'сом', '', ''),
+      qrData: 'https://market.example.kg/q/acme/p1',
+      qrTitle: '',
+      qrText: '',
+      copies,
+      showPhoto: false,
+      showBrand: true,
+    });
+
+  it('posters copied as a worker receives them: A6 on a 2 × 2 sheet, five posters on two sheets', async () => {
+    const fonts = await PdfFonts.bytes();
+    const s = settings({ template: 'poster', posterSize: 'a6', posterPlacement: 'sheet', posterCols: 2, posterRows: 2 });
+    // what crosses to a worker: plain data, no methods
+    const args = structuredClone({
+      labels: [],
+      settings: s.toFields(),
+      companyName: '',
+      regularFont: fonts.regular,
+      boldFont: fonts.bold,
+      posters: [posterItem(3), posterItem(2)],
+      posterAssets: emptyPosterAssets,
+    });
+    expect(args.posters[0]).not.toBeInstanceOf(PosterItem);
+    const bytes = await buildLabelsPdfBytes(args);
+    expect(await pageSizes(bytes)).toEqual(Array(2).fill([841.89, 595.28]));
+    expect(cutLines(await pageContent(bytes, 2))).toBe(4);
+    expect(await readCodes(bytes, 2, 2, ['QRCode'])).toEqual(['https://market.example.kg/q/acme/p1']);
+  }, 30_000);
 });
