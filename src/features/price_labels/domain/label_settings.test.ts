@@ -127,6 +127,9 @@ describe('stored label settings', () => {
     const s = LabelSettings.fromJson({ posterSpecIdsByCategory: { c1: ['a', '', 3, 'b'], '': ['x'], c2: 'a' } });
     expect(s.posterSpecIdsByCategory).toEqual({ c1: ['a', 'b'] });
     expect(LabelSettings.fromJson({ posterSpecIdsByCategory: ['a'] }).posterSpecIdsByCategory).toEqual({});
+    const odd = LabelSettings.fromJson(JSON.parse('{"posterSpecIdsByCategory": {"__proto__": ["x"]}}'));
+    expect(odd.posterSpecIdsFor('__proto__')).toEqual(['x']);
+    expect(Object.getPrototypeOf(odd.posterSpecIdsByCategory)).toBe(Object.prototype);
   });
 
   it.each<[string, string]>([
@@ -187,6 +190,7 @@ describe('changing label settings', () => {
     const t = s.copyWith({ cellWidth: () => null, posterOldPriceTypeId: () => null });
     expect([t.cellWidth, t.posterOldPriceTypeId]).toEqual([null, null]);
     expect(s.copyWith({ gap: 3 }).cellWidth).toBe(50);
+    expect(s.copyWith({ gap: undefined, cols: undefined }).toFields()).toEqual(s.toFields());
   });
 
   it('changes the spec choice of one category in a new copy', () => {

@@ -248,20 +248,27 @@ function text(v: unknown, fallback: string): string {
   return typeof v === 'string' ? v : fallback;
 }
 
+// Built with Object.fromEntries, so that a stored key such as "__proto__" stays a plain entry.
 function readSpecIds(v: unknown): Record<string, readonly string[]> {
-  const out: Record<string, readonly string[]> = {};
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return out;
-  for (const [key, list] of Object.entries(v as Record<string, unknown>)) {
-    if (key === '' || !Array.isArray(list)) continue;
-    out[key] = Object.freeze(list.filter((x): x is string => typeof x === 'string' && x !== ''));
-  }
-  return out;
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return {};
+  return Object.fromEntries(
+    Object.entries(v as Record<string, unknown>)
+      .filter((e): e is [string, unknown[]] => e[0] !== '' && Array.isArray(e[1]))
+      .map(([key, list]) => [key, Object.freeze(list.filter((x): x is string => typeof x === 'string' && x !== ''))]),
+  );
 }
 
 function frozenSpecIds(map: Readonly<Record<string, readonly string[]>>): Readonly<Record<string, readonly string[]>> {
-  const out: Record<string, readonly string[]> = {};
-  for (const [k, ids] of Object.entries(map)) out[k] = Object.isFrozen(ids) ? ids : Object.freeze([...ids]);
-  return Object.freeze(out);
+  return Object.freeze(
+    Object.fromEntries(
+      Object.entries(map).map(([k, ids]) => [k, Object.isFrozen(ids) ? ids : Object.freeze([...ids])]),
+    ),
+  );
+}
+
+/** The given fields without those left undefined, so that they keep their values. */
+function definedFields(fields: Partial<LabelSettingsFields>): Partial<LabelSettingsFields> {
+  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
 }
 
 /** The settings of price-label and poster printing; an immutable value changed by copies. */
@@ -313,7 +320,7 @@ export class LabelSettings implements LabelSettingsFields {
   private fitMemo: PosterSheetFit | undefined;
 
   constructor(fields: Partial<LabelSettingsFields> = {}) {
-    Object.assign(this, DEFAULT_FIELDS, fields);
+    Object.assign(this, DEFAULT_FIELDS, definedFields(fields));
     Object.assign(this, { posterSpecIdsByCategory: frozenSpecIds(this.posterSpecIdsByCategory) });
   }
 
@@ -426,7 +433,7 @@ export class LabelSettings implements LabelSettingsFields {
     const { cellWidth, cellHeight, posterOldPriceTypeId, ...rest } = patch;
     const next = new LabelSettings({
       ...this.toFields(),
-      ...rest,
+      ...definedFields(rest),
       ...(cellWidth ? { cellWidth: cellWidth() } : {}),
       ...(cellHeight ? { cellHeight: cellHeight() } : {}),
       ...(posterOldPriceTypeId ? { posterOldPriceTypeId: posterOldPriceTypeId() } : {}),
@@ -444,9 +451,8 @@ export class LabelSettings implements LabelSettingsFields {
 
   /** A copy whose spec choice of the category is removed (none) or replaced. */
   withPosterSpecIds(categoryId: string, ids: readonly string[] | null | undefined): LabelSettings {
-    const map: Record<string, readonly string[]> = { ...this.posterSpecIdsByCategory };
-    if (ids === null || ids === undefined) delete map[categoryId];
-    else map[categoryId] = Object.freeze([...ids]);
+    const others = Object.entries(this.posterSpecIdsByCategory).filter(([k]) => k !== categoryId);
+    const map = Object.fromEntries(ids === null || ids === undefined ? others : [...others, [categoryId, [...ids]]]);
     return this.copyWith({ posterSpecIdsByCategory: map });
   }
 
