@@ -3,12 +3,14 @@
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../core/state/holder_registry';
+import { useHolderRegistry } from '../../../core/state/holder_scope';
+import { useIsShown } from '../../../core/state/use_host_busy';
 import { generateUniqueProductCode, type CodedProduct } from '../../../core/utils/product_barcode';
-import type { SafeNavigation } from '../../../core/utils/safe_navigation';
+import { useSafeNavigation, type SafeNavigation } from '../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
 import type { ProductEntity } from '../../product/domain/entities/product_entity';
 import { ProductCubit } from '../../product/presentation/cubit/product_cubit';
@@ -30,6 +32,14 @@ export interface PriceLabelCaller {
   readonly holders: HolderLookup;
   readonly nav: SafeNavigation;
   readonly isShown: () => boolean;
+}
+
+/** The calling screen as the flow needs it. */
+export function usePriceLabelCaller(): PriceLabelCaller {
+  const holders = useHolderRegistry();
+  const nav = useSafeNavigation();
+  const isShown = useIsShown();
+  return useMemo(() => ({ holders, nav, isShown }), [holders, nav, isShown]);
 }
 
 /** What the parameters screen is opened with. */
