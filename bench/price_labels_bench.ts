@@ -88,7 +88,7 @@ async function onWorker(args: LabelPdfBuildArgs): Promise<{ bytes: Uint8Array; p
       worker.on('message', (reply: LabelPdfReply) => {
         if (reply.kind === 'progress') pages = reply.total;
         else if (reply.kind === 'done') resolve({ bytes: reply.bytes, pages });
-        else reject(new Error(reply.message));
+        else if (reply.kind === 'failed') reject(new Error(reply.message));
       });
       worker.once('error', reject);
       worker.postMessage(args);

@@ -45,6 +45,7 @@ export function runLabelsPdfBuild(args: LabelPdfBuildArgs, onProgress?: LabelPdf
   if (!worker) return runHere(args, onProgress);
   return new Promise<Uint8Array>((resolve, reject) => {
     let settled = false;
+    let started = false;
     const finish = (result: () => Promise<Uint8Array> | Uint8Array) => {
       if (settled) return;
       settled = true;
@@ -55,17 +56,22 @@ export function runLabelsPdfBuild(args: LabelPdfBuildArgs, onProgress?: LabelPdf
     };
     worker.onmessage = (e: MessageEvent<LabelPdfReply>) => {
       const reply = e.data;
-      if (reply.kind === 'progress') onProgress?.(reply.done, reply.total);
+      if (reply.kind === 'started') started = true;
+      else if (reply.kind === 'progress') onProgress?.(reply.done, reply.total);
       else if (reply.kind === 'done') finish(() => reply.bytes);
       else
         finish(() => {
           throw new LabelPdfBuildError(reply.message);
         });
     };
-    // A worker that cannot load must not cost the user the document: the build runs here.
+    // A worker that cannot load must not cost the user the document: the build runs here. A worker that
+    // broke down during the build is the build's failure (a build is not run twice).
     worker.onerror = (e) => {
       e.preventDefault();
-      finish(() => runHere(args, onProgress));
+      finish(() => {
+        if (started) throw new LabelPdfBuildError(e.message);
+        return runHere(args, onProgress);
+      });
     };
     worker.postMessage(args);
   });

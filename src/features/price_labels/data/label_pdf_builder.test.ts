@@ -208,13 +208,13 @@ describe('running the build', () => {
     };
     const replies: Array<[LabelPdfReply, ArrayBuffer[] | undefined]> = [];
     await runLabelPdfJob(args, (reply, transfer) => replies.push([reply, transfer]));
-    expect(replies.map(([r]) => r.kind)).toEqual(['progress', 'progress', 'done']);
-    const [done, transfer] = replies[2];
+    expect(replies.map(([r]) => r.kind)).toEqual(['started', 'progress', 'progress', 'done']);
+    const [done, transfer] = replies[3];
     expect(done.kind === 'done' && transfer?.[0] === done.bytes.buffer).toBe(true);
 
     const failed: LabelPdfReply[] = [];
     await runLabelPdfJob({ ...args, boldFont: new Uint8Array([0]) }, (reply) => failed.push(reply));
-    expect(failed).toEqual([{ kind: 'failed', message: expect.stringMatching(/^Жирный шрифт: это не шрифт TrueType/) }]);
+    expect(failed).toEqual([{ kind: 'started' }, { kind: 'failed', message: expect.stringMatching(/^Жирный шрифт: это не шрифт TrueType/) }]);
   });
 
   it('fonts that are not TrueType fail the build', async () => {
