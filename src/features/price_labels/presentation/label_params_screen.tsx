@@ -50,7 +50,7 @@ import {
 import type { LabelSettings } from '../domain/label_settings';
 import { PT_PER_MM } from '../domain/label_sheet_geometry';
 import { expandPosters, PosterRefs, type PosterItem } from '../domain/poster_data';
-import { FormatCard, PosterPlacementCard, SheetLayoutCard } from './label_params_screen_layout';
+import { LabelFormatCard, LabelSheetCard, PosterPlacementCard } from './label_layout_cards';
 import { AMBER, AMBER_TEXT, labelsWord, pluralForm, StepperRow, Warning } from './label_params_screen_parts';
 import { LabelPreviewArgs, PRICE_LABEL_PREVIEW_PATH } from './label_preview_screen';
 import { emptyPosterAssets, loadPosterAssets, type PosterAssetBytes } from './poster_assets_loader';
@@ -423,7 +423,7 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
       {poster ? (
         <>
           <PosterSizeCard s={s} onChange={setPosterSize} />
-          <PosterPlacementCard s={s} set={set} setPosterSize={setPosterSize} isShown={isShown} />
+          <PosterPlacementCard settings={s} onSet={set} onSetPosterSize={setPosterSize} />
           <PosterSettingsCard
             s={s}
             onChange={set}
@@ -446,8 +446,8 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
         </>
       ) : (
         <>
-          <FormatCard s={s} set={set} isShown={isShown} />
-          {s.format === 'a4' && <SheetLayoutCard s={s} set={set} setGrid={setGrid} isShown={isShown} />}
+          <LabelFormatCard settings={s} onSet={set} />
+          {s.format === 'a4' && <LabelSheetCard settings={s} onSet={set} onSetGrid={setGrid} />}
         </>
       )}
       <AppCard title="Содержимое">
