@@ -64,7 +64,7 @@ async function back(page: Page): Promise<void> {
 }
 
 describe('price labels', () => {
-  it('prints thirty products on A4 sheets and on thermal labels, and a showcase poster', async () => {
+  it('prints thirty products on A4 sheets and on thermal labels, a showcase poster, and the lines of a stock-taking', async () => {
     const { page } = await app.newPage({ width: 1400, height: 900 });
     await ownerWithCompany(page, app, OWNER);
     await seedProducts();
@@ -166,5 +166,43 @@ describe('price labels', () => {
     const poster = await download(page);
     // A4 landscape, one poster a page.
     expect(await pdfPageSizes(poster)).toEqual([[841.89, 595.28]]);
+
+    // A stock-taking prints as many labels as its lines count.
+    await navigateInPage(page, '/warehouse_list_screen');
+    const storeName = String(doc(`${base}/warehouse/main`)?.name);
+    await topPage(page).getByText(storeName, { exact: true }).first().waitFor();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText(storeName, { exact: true }).first().click();
+    await topPage(page).getByText('Товары склада').first().waitFor();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Инвентаризация' }).click();
+    await page.getByRole('dialog').getByText('Оприходование', { exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/inventory_screen');
+    const editor = topPage(page);
+    await editor.getByText(/^Оприходование № \d+$/u).first().waitFor();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await editor.getByRole('button', { name: 'Введите наименование продукта' }).click();
+    await page.waitForURL((u) => u.pathname === '/product_multi_select_screen');
+    const picker = topPage(page);
+    await picker.getByLabel('Поиск товара').fill('p05');
+    await picker.getByText('Товар p05', { exact: true }).click();
+    await picker.getByRole('button', { name: 'Готово (1)' }).click();
+    await page.waitForURL((u) => u.pathname === '/inventory_screen');
+    await editor.getByText('Товары · 1').first().waitFor();
+    await editor.getByRole('button', { name: 'Увеличить количество' }).click();
+    await editor.getByRole('button', { name: 'Увеличить количество' }).click();
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await editor.getByRole('button', { name: 'Ценники' }).first().click();
+    // the sheet opens on the template used last
+    await page.getByText('1 товар · в коде — код товара (для сканера)').waitFor();
+    expect(await page.getByRole('radio', { name: 'Витринный ценник' }).getAttribute('aria-checked')).toBe('true');
+    await page.getByRole('radio', { name: 'QR-код + цена' }).click();
+    await page.getByRole('button', { name: 'Далее' }).click();
+    const docParams = topPage(page);
+    await docParams.getByText(/^Оприходование №\d+ · 1 товар$/u).waitFor();
+    await docParams.getByText('Позиции · 1').waitFor();
+    await docParams.getByRole('button', { name: 'Предпросмотр · 3 ценника' }).waitFor();
+    await docParams.getByRole('button', { name: 'Поровну' }).click();
+    await docParams.getByRole('button', { name: 'Предпросмотр · 1 ценник' }).waitFor();
   });
 });
