@@ -62,6 +62,7 @@ const storeSettings = lazyScreens(() => import('./screens/store_settings'));
 const storeOrders = lazyScreens(() => import('./screens/store_orders'));
 const infoBlocks = lazyScreens(() => import('./screens/info_blocks'));
 const platformAdmin = lazyScreens(() => import('./screens/platform_admin'));
+const priceLabels = lazyScreens(() => import('./screens/price_labels'));
 const productMovement = lazyScreens(() => import('./screens/product_movement'));
 const transactions = lazyScreens(() => import('./screens/transactions'));
 const supplierPayments = lazyScreens(() => import('./screens/supplier_payments'));
@@ -398,6 +399,9 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/commercial_offer_preview', ({ extra }) => (
     <commercialOffers.CommercialOfferPreviewScreen offerId={textPayload(extra) ?? ''} />
   )),
+  // price labels and showcase posters
+  screenRoute('/price_label_params', ({ extra }) => <priceLabels.LabelParamsRoute extra={extra} />),
+  screenRoute('/price_label_preview', ({ extra }) => <priceLabels.LabelPreviewRoute extra={extra} />),
   screenRoute(
     '/money_transfer_detail_screen',
     ({ extra }) => <moneyTransfer.MoneyTransferDetailRoute extra={extra} />,

@@ -314,6 +314,7 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
 }
 
 function IncomeWideLayout({ controller }: { readonly controller: IncomeScreenController }): ReactElement {
+  const cart = useCubit(IncomeCartCubit);
   const { income, fields, isEdit, sections } = controller;
   const badges: ReactNode[] = income.status !== '' ? [<StatusBadge key="status" status={income.status} />] : [];
   const main: ReactNode[] = [
@@ -365,7 +366,7 @@ function IncomeWideLayout({ controller }: { readonly controller: IncomeScreenCon
       <AppNavBar
         title={incomeTitle(income)}
         actionCount={1}
-        actions={<IncomePriceLabelsAction />}
+        actions={<IncomePriceLabelsAction lines={() => cart.cartList} sourceTitle={incomeDocumentLabel(income)} />}
         bottom={controller.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

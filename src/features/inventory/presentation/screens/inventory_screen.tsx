@@ -273,7 +273,9 @@ export function InventoryScreen({ inventory, isEditing }: InventoryScreenProps):
         financeValues={financeValues}
       />
     ),
-    priceLabels: inventory.isIncome ? <IncomePriceLabelsAction /> : null,
+    priceLabels: inventory.isIncome ? (
+      <IncomePriceLabelsAction lines={() => cart.cartList} sourceTitle={`Оприходование №${inventory.id ?? ''}`} />
+    ) : null,
   };
 
   if (isMobile)

@@ -248,7 +248,7 @@ export const productBulkActions: readonly ProductBulkAction[] = [
 ];
 
 /** Bulk actions that have no screen yet: offered disabled, with a note. */
-const notYet: ReadonlySet<ProductBulkAction> = new Set(['printLabels']);
+const notYet: ReadonlySet<ProductBulkAction> = new Set([]);
 
 function BulkActionRow(props: { action: ProductBulkAction; onPick: () => void }): ReactElement {
   const danger = props.action === 'delete';

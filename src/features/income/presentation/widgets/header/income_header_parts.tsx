@@ -2,7 +2,6 @@ import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { Box, IconButton, InputAdornment, LinearProgress, TextField, Tooltip, Typography } from '@mui/material';
-import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { useId, useRef, useState, type ReactElement } from 'react';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
@@ -21,6 +20,10 @@ import {
 } from '../../../../new_outcome/presentation/widgets/header/outcome_header_rules';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import {
+  openDocumentPriceLabels,
+  usePriceLabelCaller,
+} from '../../../../price_labels/presentation/price_label_flow';
 import { useIncomeField, type IncomeFields } from '../income_fields';
 
 const caption = { fontSize: 13, color: '#56676B', mb: '6px', display: 'block' } as const;
@@ -202,15 +205,26 @@ export function IncomeDateField({
   return <ReadOnlyField label="Дата и время" value={dateText} onTap={enabled ? () => void pick() : undefined} />;
 }
 
-/** "Ценники": the price labels come with their own section; until then the action says so. */
-export function IncomePriceLabelsAction(): ReactElement {
+/** "Ценники": labels of the document's lines, read when pressed. */
+export function IncomePriceLabelsAction({
+  lines,
+  sourceTitle,
+}: {
+  readonly lines: () => readonly { readonly productId: string; readonly count: number }[];
+  readonly sourceTitle: string;
+}): ReactElement {
+  const caller = usePriceLabelCaller();
+  const open = () =>
+    void openDocumentPriceLabels(
+      caller,
+      lines().map((l) => ({ productId: l.productId, quantity: l.count })),
+      sourceTitle,
+    );
   return (
-    <Tooltip title={`Ценники · ${LATER_NOTE}`}>
-      <span>
-        <IconButton disabled aria-label="Ценники" sx={{ color: 'white' }}>
-          <QrCode2Icon />
-        </IconButton>
-      </span>
+    <Tooltip title="Ценники">
+      <IconButton aria-label="Ценники" sx={{ color: 'white' }} onClick={open}>
+        <QrCode2Icon />
+      </IconButton>
     </Tooltip>
   );
 }

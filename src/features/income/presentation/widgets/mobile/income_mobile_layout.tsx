@@ -18,6 +18,7 @@ import { SupplierEntity } from '../../../../supplier/domain/entities/supplier_en
 import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
+import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
 import { IncomeServiceCubit, serviceListOf } from '../../cubit/income_service_cubit';
 import type { IncomeScreenController } from '../../screens/income_screen_parts';
 import {
@@ -28,6 +29,7 @@ import {
   incomeServicesValue,
   incomeTotalsFigures,
   incomeShortDateText,
+  incomeDocumentLabel,
   incomeTitle,
   PLACEHOLDER_NOTE,
 } from '../../screens/income_screen_model';
@@ -116,6 +118,7 @@ function SheetCurrencyField({ controller }: { readonly controller: IncomeScreenC
 /** The receipt editor below 850 px: a compact header whose cells open choice sheets, links to the sections. */
 export function IncomeMobileLayout({ controller }: { readonly controller: IncomeScreenController }): ReactElement {
   const { fields, isEdit, income, sections, currencies } = controller;
+  const cart = useCubit(IncomeCartCubit);
   const supplierCubit = useCubit(SupplierCubit);
   useCubitState(supplierCubit);
   const warehouseCubit = useCubit(WarehouseCubit);
@@ -234,7 +237,7 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
       <AppNavBar
         title={incomeTitle(income)}
         actionCount={1}
-        actions={<IncomePriceLabelsAction />}
+        actions={<IncomePriceLabelsAction lines={() => cart.cartList} sourceTitle={incomeDocumentLabel(income)} />}
         bottom={controller.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

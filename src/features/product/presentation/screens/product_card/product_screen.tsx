@@ -2,6 +2,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
@@ -64,6 +65,7 @@ import {
   type CardFields,
 } from './product_card_logic';
 import { ProductCodeGeneratorButton, ProductScannerButton } from './product_code_widgets';
+import { openPriceLabels, usePriceLabelCaller } from '../../../../price_labels/presentation/price_label_flow';
 import { PricesSection, ProductSectionCard, StocksSection } from './product_sections';
 import { ProductStoreSection } from './product_store_section';
 import { ProductAttributesSection } from './product_attributes_section';
@@ -109,6 +111,7 @@ function ViewRow({ label, value }: { label: string; value: string }): ReactEleme
  */
 export function ProductScreen({ product, isEditing }: { product: ProductEntity; isEditing: boolean }): ReactElement {
   const nav = useSafeNavigation();
+  const labelsCaller = usePriceLabelCaller();
   const mounted = useMounted();
   const auth = useCubit(AuthCubit);
   useCubitState(auth);
@@ -326,6 +329,20 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
               findHolder={findHolder}
               onCode={(c) => set({ productCode: c })}
             />
+            {!isNew && (
+              <Tooltip title="Ценники">
+                <IconButton
+                  aria-label="Ценники"
+                  onClick={() =>
+                    void openPriceLabels(labelsCaller, [
+                      { product: product.copyWith({ productCode: fields.productCode.trim() }), count: null },
+                    ])
+                  }
+                >
+                  <PrintOutlined />
+                </IconButton>
+              </Tooltip>
+            )}
           </>
         ),
       })}

@@ -1,4 +1,5 @@
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import { Box, Button, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
@@ -64,6 +65,8 @@ export function ProductDetailPanel(props: {
   currencies: readonly CurrencyEntity[];
   units: readonly RefOption[];
   onEdit: () => void;
+  /** Opens price-label printing for the product; absent: no such button. */
+  onPrintLabels?: () => void;
   onDelete: () => void;
 }): ReactElement {
   const nav = useSafeNavigation();
@@ -170,6 +173,13 @@ export function ProductDetailPanel(props: {
             <HistoryRounded />
           </IconButton>
         </Tooltip>
+        {props.onPrintLabels && (
+          <Tooltip title="Ценники">
+            <IconButton aria-label="Ценники" sx={{ height: 44, width: 44 }} onClick={props.onPrintLabels}>
+              <PrintOutlined />
+            </IconButton>
+          </Tooltip>
+        )}
         <Tooltip title="QR товара">
           <IconButton
             aria-label="QR товара"

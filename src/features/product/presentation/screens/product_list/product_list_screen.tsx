@@ -101,6 +101,7 @@ import {
   ProductStatsBar,
 } from './catalogue_views';
 import { ProductDetailPanel } from './product_detail_panel';
+import { openPriceLabels, usePriceLabelCaller } from '../../../../price_labels/presentation/price_label_flow';
 import { ProductTable } from './product_table';
 
 const ARCHIVE_EXPLAINED =
@@ -147,6 +148,7 @@ export function ProductListScreen(props: {
   priceProblem: PriceProblem | null;
 }): ReactElement {
   const nav = useSafeNavigation();
+  const labelsCaller = usePriceLabelCaller();
   const mounted = useMounted();
   const width = useWindowWidth();
   const layout = layoutFor(width);
@@ -488,6 +490,11 @@ export function ProductListScreen(props: {
       case 'publish':
       case 'unpublish':
         return bulkPublish(action === 'publish');
+      case 'printLabels':
+        return openPriceLabels(
+          labelsCaller,
+          selectedProducts().map((product) => ({ product, count: null })),
+        );
       default:
         notify.show('Это действие пока недоступно');
     }
@@ -848,6 +855,7 @@ export function ProductListScreen(props: {
               currencies={currencyCubit.currencies}
               units={units}
               onEdit={() => openCard(focused)}
+              onPrintLabels={() => void openPriceLabels(labelsCaller, [{ product: focused, count: null }])}
               onDelete={() => void deleteFlow([focused.id]).then(() => mounted.current && setSelectedIds(new Set()))}
             />
           </Box>
@@ -918,13 +926,9 @@ export function ProductListScreen(props: {
                   </Button>
                 </>
               )}
-              <Tooltip title="Раздел появится позже">
-                <span>
-                  <Button variant="outlined" startIcon={<PrintOutlined />} disabled>
-                    Ценники
-                  </Button>
-                </span>
-              </Tooltip>
+              <Button variant="outlined" startIcon={<PrintOutlined />} onClick={() => void runBulk('printLabels')}>
+                Ценники
+              </Button>
               <Button variant="outlined" startIcon={<EditRounded />} onClick={(e) => setEditAnchor(e.currentTarget)}>
                 Изменить
               </Button>

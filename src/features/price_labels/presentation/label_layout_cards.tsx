@@ -1,0 +1,487 @@
+// The paper cards of the price-label parameters: the label format, the A4 sheet with its miniature, and the
+// placement of posters. They hold no settings of their own: each change is reported as a new copy through
+// the screen's operations (`onSet`, `onSetGrid` for the label grid, `onSetPosterSize` for the placement).
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Chip,
+  Divider,
+  FormControlLabel,
+  Switch,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { AppCard } from '../../../core/shared_widgets/cards/entity_cards';
+import { AppColors } from '../../../core/themes/app_colors';
+import {
+  a4PresetInfo,
+  a4PresetValues,
+  labelFormatInfo,
+  posterPlacementInfo,
+  posterPlacementValues,
+  type A4Preset,
+  type LabelFormat,
+  type LabelSettings,
+} from '../domain/label_settings';
+import { A4_WIDTH_MM, FULL_SIZE_SCALE, mmText, roundHalfAway } from '../domain/label_sheet_geometry';
+import {
+  editMm,
+  editSize,
+  LabelStepperRow,
+  LabelValueRow,
+  lengthText,
+  LayoutProblems,
+} from './label_layout_cards_parts';
+
+/** What every card gets from the parameters screen. */
+export interface LabelCardProps {
+  readonly settings: LabelSettings;
+  /** The settings become these. */
+  readonly onSet: (next: LabelSettings) => void;
+}
+
+const TEAL = '#0E6E6A';
+const LIGHT_TEAL = '#E3F1EF';
+const USED_CELL = '#E4E1DA';
+const FIT_TEXT = '#0B5552';
+const WARN = { fill: '#FFF8EB', border: '#EBCF9A', text: '#8F5A00' } as const;
+
+/** True while the component is shown: a dialog's answer is written only then. */
+function useShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return () => shown.current;
+}
+
+function Note(props: { text: string }): ReactElement {
+  return <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{props.text}</Typography>;
+}
+
+function CutLinesSwitch(props: { checked: boolean; subtitle?: string; onChange: (v: boolean) => void }): ReactElement {
+  return (
+    <FormControlLabel
+      sx={{ mx: 0, justifyContent: 'space-between', width: '100%' }}
+      labelPlacement="start"
+      control={<Switch checked={props.checked} onChange={(e) => props.onChange(e.target.checked)} />}
+      label={
+        <Box>
+          <Typography sx={{ fontSize: 14 }}>Линии реза</Typography>
+          {props.subtitle ? (
+            <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{props.subtitle}</Typography>
+          ) : null}
+        </Box>
+      }
+    />
+  );
+}
+
+// ---- "Формат"
+
+const THERMAL_FORMATS: ReadonlyArray<[LabelFormat, string]> = [
+  ['label50x30', labelFormatInfo.label50x30.title],
+  ['label58x40', labelFormatInfo.label58x40.title],
+  ['custom', 'Своя'],
+];
+
+/** A4 sheet or a thermal label, and the size of a custom label. */
+export function LabelFormatCard({ settings: s, onSet }: LabelCardProps): ReactElement {
+  const shown = useShown();
+  const editLabelSize = async () => {
+    const answer = await editSize({
+      title: 'Размер этикетки',
+      explanation: 'Ширина и высота этикетки в рулоне термопринтера.',
+      width: s.labelWidth,
+      height: s.labelHeight,
+      min: 20,
+      max: 150,
+      offerAuto: false,
+    });
+    if (!answer || !shown() || answer.width <= 0) return;
+    onSet(s.copyWith({ format: 'custom', labelWidth: answer.width, labelHeight: answer.height }));
+  };
+  const sheet = s.format === 'a4';
+  return (
+    <AppCard title="Формат">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          value={sheet ? 'sheet' : 'label'}
+          onChange={(_e, v: 'sheet' | 'label' | null) => {
+            if (v === 'sheet' && !sheet) onSet(s.copyWith({ format: 'a4' }));
+            if (v === 'label' && sheet) onSet(s.copyWith({ format: 'label50x30' }));
+          }}
+        >
+          <ToggleButton value="sheet">Лист A4</ToggleButton>
+          <ToggleButton value="label">Этикетка</ToggleButton>
+        </ToggleButtonGroup>
+        {sheet ? null : (
+          <>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+              {THERMAL_FORMATS.map(([f, title]) => (
+                <Chip
+                  key={f}
+                  label={title}
+                  color={s.format === f ? 'primary' : 'default'}
+                  variant={s.format === f ? 'filled' : 'outlined'}
+                  onClick={() => onSet(s.copyWith({ format: f }))}
+                />
+              ))}
+            </Box>
+            {s.format === 'custom' ? (
+              <LabelValueRow
+                label="Ширина × высота"
+                value={`${mmText(s.labelWidth)} × ${lengthText(s.labelHeight)}`}
+                onTap={() => void editLabelSize()}
+              />
+            ) : null}
+            <Note
+              text={
+                s.format === 'custom'
+                  ? `Термопринтер, одна этикетка на страницу · от ${lengthText(20)} до ${lengthText(150)}`
+                  : 'Термопринтер, одна этикетка на страницу'
+              }
+            />
+            <LayoutProblems error={s.layoutError} warning={s.layoutWarning} />
+          </>
+        )}
+      </Box>
+    </AppCard>
+  );
+}
+
+// ---- "Раскладка листа"
+
+/** The A4 sheet at 0.4 pixel per millimetre: used cells grey, cells to print on light teal. */
+export function SheetPreview({ settings: s }: { settings: LabelSettings }): ReactElement {
+  const width = 84;
+  const height = 118.8;
+  const k = width / A4_WIDTH_MM;
+  const cells = s.layoutError === undefined ? s.cols * s.rows : 0;
+  return (
+    <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} role="img" aria-label="Лист A4">
+      <rect x={0.5} y={0.5} width={width - 1} height={height - 1} fill="#FFFFFF" stroke="#BDBDBD" strokeWidth={1} />
+      {Array.from({ length: cells }, (_, i) => {
+        const c = s.cellRect(i);
+        return (
+          <rect
+            key={i}
+            data-cell={i < s.startCell - 1 ? 'used' : 'free'}
+            x={c.x * k}
+            y={c.y * k}
+            width={c.width * k}
+            height={c.height * k}
+            fill={i < s.startCell - 1 ? USED_CELL : LIGHT_TEAL}
+            stroke={TEAL}
+            strokeOpacity={0.5}
+            strokeWidth={0.6}
+          />
+        );
+      })}
+    </svg>
+  );
+}
+
+export interface LabelSheetCardProps extends LabelCardProps {
+  /** The settings become these, their preset turned into "Своя" (every edit of the grid). */
+  readonly onSetGrid: (next: LabelSettings) => void;
+}
+
+const PRESET_CHIPS: ReadonlyArray<[A4Preset, string]> = a4PresetValues.map((p) => [p, a4PresetInfo[p].title]);
+
+/** The preset, grid, margins, gap, cell size, first cell and cut lines of the A4 label sheet. */
+export function LabelSheetCard({ settings: s, onSet, onSetGrid }: LabelSheetCardProps): ReactElement {
+  const shown = useShown();
+  const choosePreset = (p: A4Preset) => {
+    if (p === 'custom') {
+      onSet(s.copyWith({ preset: 'custom' }));
+      return;
+    }
+    const { cols, rows } = a4PresetInfo[p];
+    onSet(
+      s.copyWith({
+        preset: p,
+        cols,
+        rows,
+        marginVertical: 8,
+        marginHorizontal: 8,
+        gap: 2,
+        cellWidth: () => null,
+        cellHeight: () => null,
+        startCell: 1,
+      }),
+    );
+  };
+  const editLength = async (field: 'marginVertical' | 'marginHorizontal' | 'gap', title: string, max: number) => {
+    const v = await editMm(title, s[field], max);
+    if (v !== undefined && shown()) onSetGrid(s.copyWith({ [field]: v }));
+  };
+  const editCellSize = async () => {
+    const auto = s.cellSize;
+    const answer = await editSize({
+      title: 'Размер ячейки',
+      explanation: 'Заданный размер ставит сетку по центру листа. «Авто» — размер считается из полей и зазоров.',
+      width: s.cellWidth ?? auto.width,
+      height: s.cellHeight ?? auto.height,
+      min: 15,
+      max: 200,
+      offerAuto: true,
+    });
+    if (!answer || !shown()) return;
+    if (answer.width <= 0) onSetGrid(s.copyWith({ cellWidth: () => null, cellHeight: () => null }));
+    else onSetGrid(s.copyWith({ cellWidth: () => answer.width, cellHeight: () => answer.height }));
+  };
+  const cell = s.cellSize;
+  const cellText =
+    s.cellWidth === null ? 'Авто' : `${roundHalfAway(s.cellWidth)} × ${roundHalfAway(s.cellHeight ?? cell.height)} мм`;
+  return (
+    <AppCard title="Раскладка листа">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          {PRESET_CHIPS.map(([p, title]) => (
+            <Chip
+              key={p}
+              label={title}
+              color={s.preset === p ? 'primary' : 'default'}
+              variant={s.preset === p ? 'filled' : 'outlined'}
+              onClick={() => choosePreset(p)}
+            />
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', gap: '16px', alignItems: 'center' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <LabelStepperRow
+              label="Колонки"
+              value={s.cols}
+              min={1}
+              max={6}
+              onChanged={(v) => onSetGrid(s.copyWith({ cols: v }))}
+            />
+            <LabelStepperRow
+              label="Ряды"
+              value={s.rows}
+              min={1}
+              max={14}
+              onChanged={(v) => onSetGrid(s.copyWith({ rows: v }))}
+            />
+          </Box>
+          <SheetPreview settings={s} />
+        </Box>
+        <Note text={`Ячейка ${roundHalfAway(cell.width)} × ${roundHalfAway(cell.height)} мм · ${s.perSheet} на лист`} />
+        <LayoutProblems error={s.layoutError} warning={s.layoutWarning} />
+        <Divider />
+        <LabelValueRow
+          label="Поля сверху / снизу"
+          value={lengthText(s.marginVertical)}
+          onTap={() => void editLength('marginVertical', 'Поля сверху / снизу, мм', 60)}
+        />
+        <LabelValueRow
+          label="Поля слева / справа"
+          value={lengthText(s.marginHorizontal)}
+          onTap={() => void editLength('marginHorizontal', 'Поля слева / справа, мм', 60)}
+        />
+        <LabelValueRow
+          label="Зазор между ценниками"
+          value={lengthText(s.gap)}
+          onTap={() => void editLength('gap', 'Зазор между ценниками, мм', 20)}
+        />
+        <LabelValueRow label="Размер ячейки" value={cellText} onTap={() => void editCellSize()} />
+        <Divider />
+        <LabelStepperRow
+          label="Начать с ячейки"
+          hint="для начатого листа наклеек"
+          value={s.startCell}
+          min={1}
+          max={s.perSheet}
+          onChanged={(v) => onSet(s.copyWith({ startCell: v }))}
+        />
+        <CutLinesSwitch checked={s.cutLines} onChange={(v) => onSet(s.copyWith({ cutLines: v }))} />
+      </Box>
+    </AppCard>
+  );
+}
+
+// ---- "Раскладка" of posters
+
+export interface PosterPlacementCardProps extends LabelCardProps {
+  /** The settings become these, a sheet getting the grid that holds most posters. */
+  readonly onSetPosterSize: (next: LabelSettings) => void;
+}
+
+function FitBox({ settings: s, onSet }: LabelCardProps): ReactElement {
+  const fit = s.posterFit;
+  if (fit.scale >= FULL_SIZE_SCALE) {
+    return (
+      <Box
+        role="status"
+        sx={{
+          display: 'flex',
+          gap: '8px',
+          alignItems: 'center',
+          background: LIGHT_TEAL,
+          color: FIT_TEXT,
+          p: '10px',
+          borderRadius: '8px',
+        }}
+      >
+        <CheckCircleOutlineIcon fontSize="small" />
+        <Typography sx={{ fontSize: 13, color: 'inherit' }}>
+          Помещается{' '}
+          <b>
+            {s.posterCols} × {s.posterRows}
+          </b>
+          {` · размер ячейки ${s.posterSizeText} · ${fit.landscape ? 'лист A4 альбомный' : 'лист A4 книжный'}`}
+        </Typography>
+      </Box>
+    );
+  }
+  const fitted = s.posterFitted;
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        gap: '8px',
+        alignItems: 'center',
+        flexWrap: 'wrap',
+        background: WARN.fill,
+        border: `1px solid ${WARN.border}`,
+        color: WARN.text,
+        p: '10px',
+        borderRadius: '8px',
+      }}
+    >
+      <WarningAmberIcon fontSize="small" />
+      <Typography sx={{ fontSize: 13, color: 'inherit', flex: 1, minWidth: 0 }}>
+        <b>Не помещается</b>
+        {fitted ? ` — уменьшить до ${fitted.posterSizeText}` : ' — уменьшите число колонок / рядов, поля или зазор'}
+      </Typography>
+      {fitted ? (
+        <Button variant="outlined" size="small" onClick={() => onSet(fitted)}>
+          Вписать
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
+
+/** One poster a page, or several on an A4 sheet with their grid, margins, gap, first cell and cut lines. */
+export function PosterPlacementCard({ settings: s, onSet, onSetPosterSize }: PosterPlacementCardProps): ReactElement {
+  const shown = useShown();
+  const editLength = async (
+    field: 'posterMarginVertical' | 'posterMarginHorizontal' | 'posterGap',
+    title: string,
+    max: number,
+  ) => {
+    const v = await editMm(title, s[field], max);
+    if (v !== undefined && shown()) onSet(s.copyWith({ [field]: v }));
+  };
+  return (
+    <AppCard title="Раскладка">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Box sx={{ display: 'flex', gap: '8px' }} role="radiogroup">
+          {posterPlacementValues.map((p) => {
+            const selected = s.posterPlacement === p;
+            return (
+              <ButtonBase
+                key={p}
+                role="radio"
+                aria-checked={selected}
+                onClick={() => onSetPosterSize(s.copyWith({ posterPlacement: p }))}
+                sx={{
+                  flex: 1,
+                  display: 'flex',
+                  alignItems: 'flex-start',
+                  justifyContent: 'flex-start',
+                  gap: '8px',
+                  textAlign: 'left',
+                  p: '10px',
+                  borderRadius: '8px',
+                  border: selected ? `1.5px solid ${TEAL}` : `1px solid ${AppColors.cardBorder}`,
+                  background: selected ? LIGHT_TEAL : '#FFFFFF',
+                }}
+              >
+                <Box
+                  sx={{
+                    mt: '2px',
+                    width: 14,
+                    height: 14,
+                    borderRadius: '50%',
+                    flexShrink: 0,
+                    border: `2px solid ${selected ? TEAL : AppColors.fieldBorder}`,
+                    background: selected ? TEAL : 'transparent',
+                  }}
+                />
+                <Box>
+                  <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{posterPlacementInfo[p].title}</Typography>
+                  <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>
+                    {posterPlacementInfo[p].subtitle}
+                  </Typography>
+                </Box>
+              </ButtonBase>
+            );
+          })}
+        </Box>
+        {s.posterPlacement === 'single' ? (
+          <Note text={`Страница PDF — ${s.posterSizeText}. Для принтера, который печатает на листах этого размера.`} />
+        ) : (
+          <>
+            <LabelStepperRow
+              label="Колонки"
+              value={s.posterCols}
+              min={1}
+              max={6}
+              onChanged={(v) => onSet(s.copyWith({ posterCols: v }))}
+            />
+            <LabelStepperRow
+              label="Ряды"
+              value={s.posterRows}
+              min={1}
+              max={6}
+              onChanged={(v) => onSet(s.copyWith({ posterRows: v }))}
+            />
+            <LabelValueRow
+              label="Поля сверху / снизу"
+              value={lengthText(s.posterMarginVertical)}
+              onTap={() => void editLength('posterMarginVertical', 'Поля сверху / снизу, мм', 60)}
+            />
+            <LabelValueRow
+              label="Поля слева / справа"
+              value={lengthText(s.posterMarginHorizontal)}
+              onTap={() => void editLength('posterMarginHorizontal', 'Поля слева / справа, мм', 60)}
+            />
+            <LabelValueRow
+              label="Зазор между ценниками"
+              value={lengthText(s.posterGap)}
+              onTap={() => void editLength('posterGap', 'Зазор между ценниками, мм', 20)}
+            />
+            <LabelStepperRow
+              label="Начать с ячейки"
+              hint="для начатого листа"
+              value={s.startCell}
+              min={1}
+              max={s.perSheet}
+              onChanged={(v) => onSet(s.copyWith({ startCell: v }))}
+            />
+            <CutLinesSwitch
+              checked={s.posterCutLines}
+              subtitle="Тонкие линии между ценниками"
+              onChange={(v) => onSet(s.copyWith({ posterCutLines: v }))}
+            />
+            <FitBox settings={s} onSet={onSet} />
+          </>
+        )}
+      </Box>
+    </AppCard>
+  );
+}

@@ -1,0 +1,106 @@
+// Small pieces of the price-label parameters screen: the stepper row, the warning note, decimal input
+// and the count words.
+import AddRounded from '@mui/icons-material/AddRounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
+
+const GREY_BORDER = '#E4E1DA';
+export const ERROR_RED = '#B4322F';
+export const AMBER = '#EBCF9A';
+export const AMBER_TEXT = '#8F5A00';
+
+/** The three-form rule: form 1 for 1, 21 …; form 2 for 2–4, 22–24 …; form 3 otherwise. */
+export function pluralForm(n: number, one: string, few: string, many: string): string {
+  const m10 = n % 10;
+  const m100 = n % 100;
+  if (m10 === 1 && m100 !== 11) return one;
+  if (m10 >= 2 && m10 <= 4 && (m100 < 12 || m100 > 14)) return few;
+  return many;
+}
+
+export const labelsWord = (n: number) => pluralForm(n, 'ценник', 'ценника', 'ценников');
+
+/** A decimal as typed: digits, "." and ","; a comma is a decimal point. */
+export function readDecimal(text: string): number | undefined {
+  const t = text.trim().replace(/,/g, '.');
+  if (t === '' || !/^[0-9]*\.?[0-9]*$/.test(t) || t === '.') return undefined;
+  const v = Number(t);
+  return Number.isFinite(v) ? v : undefined;
+}
+
+export const decimalChars = (text: string) => text.replace(/[^0-9.,]/g, '');
+
+export function Warning({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <Box
+      role="note"
+      sx={{
+        color: AMBER_TEXT,
+        background: 'rgba(235, 207, 154, 0.35)',
+        border: `1px solid ${AMBER}`,
+        borderRadius: '4px',
+        px: 1.25,
+        py: 0.75,
+        fontSize: 13,
+        my: 1,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function StepperRow({
+  label,
+  hint,
+  value,
+  min,
+  max,
+  onChange,
+}: {
+  label: string;
+  hint?: string;
+  value: number;
+  min: number;
+  max: number;
+  onChange: (v: number) => void;
+}): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }} role="group" aria-label={label}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14 }}>{label}</Typography>
+        {hint && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{hint}</Typography>}
+      </Box>
+      <Tooltip title="Меньше">
+        <span>
+          <IconButton
+            size="small"
+            aria-label="Меньше"
+            disabled={value <= min}
+            onClick={() => onChange(value - 1)}
+            sx={{ border: `1px solid ${GREY_BORDER}`, borderRadius: '8px' }}
+          >
+            <RemoveRounded fontSize="small" />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Typography sx={{ width: 36, textAlign: 'center', fontWeight: 600 }} data-testid="stepper-value">
+        {value}
+      </Typography>
+      <Tooltip title="Больше">
+        <span>
+          <IconButton
+            size="small"
+            aria-label="Больше"
+            disabled={value >= max}
+            onClick={() => onChange(value + 1)}
+            sx={{ border: `1px solid ${GREY_BORDER}`, borderRadius: '8px' }}
+          >
+            <AddRounded fontSize="small" />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}

@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { sl } from '../../../core/di/service_locator';
+import { notify } from '../../../core/shared_widgets/notify';
+import { HolderRegistry } from '../../../core/state/holder_registry';
+import { createSafeNavigation } from '../../../core/utils/safe_navigation';
+import { createMemoryFirestore } from '../../../platform/engine';
+import { FirebaseProductDatasource } from '../../product/data/datasource/firebase_product_datasource';
+import { ProductRepositoryImpl } from '../../product/data/product_repository_impl';
+import { ProductEntity } from '../../product/domain/entities/product_entity';
+import { ProductRepo } from '../../product/domain/product_repo';
+import { GetProductByIdUseCase } from '../../product/domain/usecases/get_product_by_id_usecase';
+import { GetProductsPoolUseCase } from '../../product/domain/usecases/get_products_pool_usecase';
+import { findCodeHolder } from '../../product/presentation/screens/product_card/product_card_logic';
+import { generateUniqueProductCode } from '../../../core/utils/product_barcode';
+import {
+  generateProductCodes,
+  missingCodesTitle,
+  openPriceLabels,
+  productsCountText,
+  TemplateSheet,
+  type PriceLabelCaller,
+} from './price_label_flow';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
+
+afterEach(cleanup);
+
+const db = createMemoryFirestore();
+const C = 'flow1';
+
+beforeAll(() => {
+  sl.registerFactory(FirebaseProductDatasource, () => new FirebaseProductDatasource(db));
+  sl.registerFactory(ProductRepo, () => new ProductRepositoryImpl());
+  sl.registerFactory(GetProductsPoolUseCase, () => new GetProductsPoolUseCase(sl.get(ProductRepo)));
+  sl.registerFactory(GetProductByIdUseCase, () => new GetProductByIdUseCase(sl.get(ProductRepo)));
+});
+
+describe('count words of the entry flow', () => {
+  it.each([
+    [1, 'У 1 товара нет кода', '1 товар'],
+    [2, 'У 2 товаров нет кода', '2 товара'],
+    [3, 'У 3 товаров нет кода', '3 товара'],
+    [5, 'У 5 товаров нет кода', '5 товаров'],
+    [11, 'У 11 товаров нет кода', '11 товаров'],
+    [21, 'У 21 товара нет кода', '21 товар'],
+    [111, 'У 111 товаров нет кода', '111 товаров'],
+  ])('%i', (n, title, count) => {
+    expect(missingCodesTitle(n)).toBe(title);
+    expect(productsCountText(n)).toBe(count);
+  });
+});
+
+describe('generated product codes', () => {
+  const product = (id: string, code = '') => ProductEntity.empty({ id, name: `Товар ${id}`, productCode: code });
+
+  it('gives every product its own code and skips codes held by rare or archived products', async () => {
+    // the first candidates of p1 and p2 are already held outside the hot list
+    await db
+      .doc(`companies/${C}/products/rare`)
+      .set(product('rare', generateUniqueProductCode('p1', [], { excludeProductId: 'p1' })).toJson());
+    await db
+      .doc(`companies/${C}/products/gone`)
+      .set(product('gone', generateUniqueProductCode('p2', [], { excludeProductId: 'p2' })).toJson());
+    await db.doc(`companies/${C}/products/gone`).update({ isDeleted: true });
+    const missing = [product('p1'), product('p2'), product('p3')];
+    const codes = await generateProductCodes(missing, [], async (code, id) => (await findCodeHolder(C, code, [], id)) !== undefined);
+    expect(codes.size).toBe(3);
+    expect(new Set(codes.values()).size).toBe(3);
+    for (const [id, code] of codes) {
+      expect(await findCodeHolder(C, code, [], id)).toBeUndefined();
+    }
+  });
+
+  it('moves a seed that repeats a code of this run to the id and "~1"', async () => {
+    // the same product twice: its second seed gives the code already handed out
+    const codes = await generateProductCodes([product('a'), product('a')], [], async () => false);
+    expect(codes.get('a')).toBe(generateUniqueProductCode('a~1', [], { excludeProductId: 'a' }));
+    expect(codes.get('a')).not.toBe(generateUniqueProductCode('a', [], { excludeProductId: 'a' }));
+  });
+});
+
+describe('openPriceLabels', () => {
+  it('says why nothing is printed when every line of a document was skipped', async () => {
+    const caller: PriceLabelCaller = {
+      holders: new HolderRegistry([]),
+      nav: createSafeNavigation({} as AppNavigator, () => ({ kind: 'page', entryId: 'x' }) as never),
+      isShown: () => true,
+    };
+    await openPriceLabels(caller, [], [
+      { productId: 'x', name: null },
+      { productId: 'y', name: null },
+    ]);
+    expect(notify.current?.message).toBe('Ценники не из чего печатать: 2 позиции пропущены (товар удалён или не найден)');
+  });
+});
+
+describe('template sheet', () => {
+  it('opens on the last template, moves the selection and closes with it', async () => {
+    let chosen: string | undefined;
+    render(<TemplateSheet initial="barcodePrice" count={21} onDone={(t) => (chosen = t)} />);
+    expect(screen.getByText('21 товар · в коде — код товара (для сканера)')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Штрихкод + цена' }).getAttribute('aria-checked')).toBe('true');
+    await act(async () => fireEvent.click(screen.getByRole('radio', { name: 'Витринный ценник' })));
+    expect(screen.getByRole('radio', { name: 'Штрихкод + цена' }).getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(screen.getByRole('button', { name: 'Далее' }));
+    expect(chosen).toBe('poster');
+  });
+});

@@ -1,0 +1,356 @@
+// The way into price-label printing: document lines become entries, products without a code may get
+// generated codes, the template is chosen on a bottom sheet, and the parameters screen opens.
+import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { useMemo, useState, type ReactElement } from 'react';
+import { showAppDialog } from '../../../core/shared_widgets/app_dialog';
+import { notify } from '../../../core/shared_widgets/notify';
+import type { HolderLookup } from '../../../core/state/holder_registry';
+import { useHolderRegistry } from '../../../core/state/holder_scope';
+import { useIsShown } from '../../../core/state/use_host_busy';
+import { generateUniqueProductCode, type CodedProduct } from '../../../core/utils/product_barcode';
+import { useSafeNavigation, type SafeNavigation } from '../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
+import type { ProductEntity } from '../../product/domain/entities/product_entity';
+import { ProductCubit } from '../../product/presentation/cubit/product_cubit';
+import { findCodeHolder } from '../../product/presentation/screens/product_card/product_card_logic';
+import { UnitCubit } from '../../units/presentation/cubit/unit_cubit';
+import {
+  buildDocumentLabelEntries,
+  skippedText,
+  type DocumentLabelLine,
+  type PriceLabelEntry,
+  type SkippedLabelLine,
+} from '../domain/label_entry';
+import { LabelSettings, labelTemplateInfo, labelTemplateValues, type LabelTemplate } from '../domain/label_settings';
+
+export const PRICE_LABEL_PARAMS_PATH = '/price_label_params';
+
+/** The screen a printing starts from: its holders, its navigator and whether it is still shown. */
+export interface PriceLabelCaller {
+  readonly holders: HolderLookup;
+  readonly nav: SafeNavigation;
+  readonly isShown: () => boolean;
+}
+
+/** The calling screen as the flow needs it. */
+export function usePriceLabelCaller(): PriceLabelCaller {
+  const holders = useHolderRegistry();
+  const nav = useSafeNavigation();
+  const isShown = useIsShown();
+  return useMemo(() => ({ holders, nav, isShown }), [holders, nav, isShown]);
+}
+
+/** What the parameters screen is opened with. */
+export class LabelParamsArgs {
+  constructor(
+    readonly entries: readonly PriceLabelEntry[],
+    readonly skipped: readonly SkippedLabelLine[],
+    readonly sourceTitle: string | undefined,
+    readonly settings: LabelSettings,
+  ) {}
+}
+
+type MissingCodeChoice = 'generate' | 'withoutCode';
+
+const TEAL = '#0E6E6A';
+const TEAL_LIGHT = '#E3F1EF';
+const GREY_BORDER = '#E4E1DA';
+
+function tryRead<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
+
+const companyIdOf = (holders: HolderLookup) => tryRead(() => holders.get(AuthCubit).currentUser?.companyId) ?? '';
+
+/** "товара" for 1, 21 …, else "товаров" (the missing-codes title). */
+export function missingCodesTitle(n: number): string {
+  const word = n % 100 >= 11 && n % 100 <= 14 ? 'товаров' : n % 10 === 1 ? 'товара' : 'товаров';
+  return `У ${n} ${word} нет кода`;
+}
+
+/** "1 товар", "3 товара", "11 товаров" (the template sheet's count line). */
+export function productsCountText(n: number): string {
+  const m100 = n % 100;
+  const m10 = n % 10;
+  const word = m100 >= 11 && m100 <= 14 ? 'товаров' : m10 === 1 ? 'товар' : m10 >= 2 && m10 <= 4 ? 'товара' : 'товаров';
+  return `${n} ${word}`;
+}
+
+/** Labels from a document's lines (a purchase receipt, a stock-taking). */
+export async function openDocumentPriceLabels(
+  caller: PriceLabelCaller,
+  lines: readonly DocumentLabelLine[],
+  sourceTitle: string,
+): Promise<void> {
+  if (lines.length === 0) {
+    notify.show('В документе нет товаров', { durationMs: 4000 });
+    return;
+  }
+  const products = caller.holders.get(ProductCubit);
+  const ids = [...new Set(lines.map((l) => l.productId))];
+  await products.resolveProductsOnDemand(companyIdOf(caller.holders), ids);
+  if (!caller.isShown()) return;
+  const units = tryRead(() => caller.holders.get(UnitCubit).unitList) ?? [];
+  const unitNameOf = (unitId: string) => (unitId === '' ? undefined : units.find((u) => u.id === unitId)?.name);
+  const built = buildDocumentLabelEntries((id) => products.getCachedProduct(id), lines, unitNameOf);
+  await openPriceLabels(caller, built.entries, built.skipped, sourceTitle);
+}
+
+/** Labels of the given products: codes, template, then the parameters screen. */
+export async function openPriceLabels(
+  caller: PriceLabelCaller,
+  entries: readonly PriceLabelEntry[],
+  skipped: readonly SkippedLabelLine[] = [],
+  sourceTitle?: string,
+): Promise<void> {
+  if (entries.length === 0) {
+    if (skipped.length > 0) notify.show(`Ценники не из чего печатать: ${skippedText(skipped.length)}`);
+    return;
+  }
+  let list = entries;
+  const missing = entries.map((e) => e.product).filter((p) => p.productCode.trim() === '');
+  if (missing.length > 0) {
+    const choice = await showMissingCodesDialog(missing.length);
+    if (choice === undefined || !caller.isShown()) return;
+    if (choice === 'generate') {
+      const generated = await generateEntryCodes(caller, entries, missing);
+      if (generated === undefined || !caller.isShown()) return;
+      list = generated;
+    }
+  }
+  const settings = await LabelSettings.load();
+  if (!caller.isShown()) return;
+  const template = await showTemplateSheet(settings.template, list.length);
+  if (template === undefined || !caller.isShown()) return;
+  await caller.nav.safePush(
+    PRICE_LABEL_PARAMS_PATH,
+    new LabelParamsArgs(list, skipped, sourceTitle, settings.copyWith({ template })),
+  );
+}
+
+/**
+ * Codes for the products without one, each checked against every product of the company (hot, rare and
+ * archived), so a label never carries a code some other product already answers to.
+ */
+export async function generateProductCodes(
+  products: readonly ProductEntity[],
+  hot: readonly CodedProduct[],
+  isTaken: (code: string, productId: string) => Promise<boolean>,
+): Promise<Map<string, string>> {
+  const given = new Set<string>();
+  const codes = new Map<string, string>();
+  for (const p of products) {
+    const taken: CodedProduct[] = [...hot];
+    let n = 0;
+    let code: string;
+    for (;;) {
+      const seed = n === 0 ? p.id : `${p.id}~${n}`;
+      code = generateUniqueProductCode(seed, taken, { excludeProductId: p.id });
+      // a code some rarely used or archived product holds is skipped like one of the hot list
+      let tries = 0;
+      while (tries < 5 && (await isTaken(code, p.id))) {
+        taken.push({ id: `taken:${code}`, productCode: code });
+        code = generateUniqueProductCode(seed, taken, { excludeProductId: p.id });
+        tries++;
+      }
+      if (!given.has(code)) break;
+      n++;
+    }
+    given.add(code);
+    codes.set(p.id, code);
+  }
+  return codes;
+}
+
+async function generateEntryCodes(
+  caller: PriceLabelCaller,
+  entries: readonly PriceLabelEntry[],
+  missing: readonly ProductEntity[],
+): Promise<PriceLabelEntry[] | undefined> {
+  const companyId = companyIdOf(caller.holders);
+  const productCubit = caller.holders.get(ProductCubit);
+  const hot = productCubit.productList;
+  let ok: boolean;
+  let codes = new Map<string, string>();
+  try {
+    codes = await generateProductCodes(missing, hot, async (code, id) =>
+      (await findCodeHolder(companyId, code, hot, id)) !== undefined,
+    );
+    ok = await productCubit.assignProductCodes(companyId, codes);
+  } catch (e) {
+    console.warn('Ошибка генерации кодов товаров: ', e);
+    ok = false;
+  }
+  if (!caller.isShown()) return undefined;
+  if (!ok) {
+    notify.show('Не удалось сохранить коды товаров', { durationMs: 4000 });
+    return undefined;
+  }
+  return entries.map((e) => {
+    const code = codes.get(e.product.id);
+    return code === undefined ? e : { product: e.product.copyWith({ productCode: code }), count: e.count };
+  });
+}
+
+function showMissingCodesDialog(n: number): Promise<MissingCodeChoice | undefined> {
+  return showAppDialog<MissingCodeChoice>((close) => (
+    <>
+      <DialogTitle>{missingCodesTitle(n)}</DialogTitle>
+      <DialogContent>
+        <Typography>
+          Без кода на ценнике не будет QR и штрихкода, и сканер его не найдёт. Можно сгенерировать коды — они
+          сохранятся в карточках товаров.
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Отмена</Button>
+        <Button onClick={() => close('withoutCode')}>Печатать без кода</Button>
+        <Button variant="contained" onClick={() => close('generate')}>
+          Сгенерировать
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+function showTemplateSheet(initial: LabelTemplate, n: number): Promise<LabelTemplate | undefined> {
+  return showAppDialog<LabelTemplate>((close) => <TemplateSheet initial={initial} count={n} onDone={close} />, {
+    fullWidth: true,
+    maxWidth: false,
+    dialogProps: {
+      sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
+      slotProps: {
+        paper: { sx: { m: 0, width: '100%', maxWidth: 640, maxHeight: '100%', borderRadius: '18px 18px 0 0' } },
+      },
+    },
+  });
+}
+
+export function TemplateSheet({
+  initial,
+  count,
+  onDone,
+}: {
+  initial: LabelTemplate;
+  count: number;
+  onDone: (t: LabelTemplate) => void;
+}): ReactElement {
+  const [selected, setSelected] = useState(initial);
+  return (
+    <Box sx={{ p: 2, overflowY: 'auto' }}>
+      <Typography variant="h6" component="h2">
+        Шаблон ценника
+      </Typography>
+      <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1.5 }}>
+        {`${productsCountText(count)} · в коде — код товара (для сканера)`}
+      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {labelTemplateValues.map((t) => {
+          const on = t === selected;
+          return (
+            <ButtonBase
+              key={t}
+              role="radio"
+              aria-checked={on}
+              aria-label={labelTemplateInfo[t].title}
+              onClick={() => setSelected(t)}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                p: 1.25,
+                justifyContent: 'flex-start',
+                textAlign: 'left',
+                borderRadius: '8px',
+                border: on ? `1.5px solid ${TEAL}` : `1px solid ${GREY_BORDER}`,
+                background: on ? TEAL_LIGHT : '#fff',
+              }}
+            >
+              <TemplateMiniature template={t} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 600 }}>{labelTemplateInfo[t].title}</Typography>
+                <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>{labelTemplateInfo[t].subtitle}</Typography>
+              </Box>
+              {on ? (
+                <RadioButtonCheckedRounded sx={{ color: TEAL }} />
+              ) : (
+                <RadioButtonUncheckedRounded sx={{ color: 'text.disabled' }} />
+              )}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <Button fullWidth variant="contained" sx={{ mt: 2, height: 48 }} onClick={() => onDone(selected)}>
+        Далее
+      </Button>
+    </Box>
+  );
+}
+
+const bars = [2, 1, 1, 3, 1, 2, 1, 1, 2, 3, 1, 1, 2, 1, 3, 1];
+
+function TemplateMiniature({ template }: { template: LabelTemplate }): ReactElement {
+  const box = {
+    width: 104,
+    height: 60,
+    flexShrink: 0,
+    borderRadius: '4px',
+    border: `1px solid ${GREY_BORDER}`,
+    background: '#fff',
+    display: 'flex',
+    overflow: 'hidden',
+  } as const;
+  if (template === 'poster') {
+    return (
+      <Box sx={{ ...box, flexDirection: 'column', p: '4px', gap: '3px' }} aria-hidden>
+        <Box sx={{ display: 'flex', gap: '3px', height: 9 }}>
+          <Box sx={{ flex: 2, background: '#263238', borderRadius: '2px' }} />
+          <Box sx={{ flex: 1, background: '#90A4AE', borderRadius: '2px' }} />
+        </Box>
+        <Box sx={{ display: 'flex', gap: '3px', flex: 1 }}>
+          <Box sx={{ flex: 1, background: '#B2DFDB', borderRadius: '2px' }} />
+          <Box sx={{ flex: 1, background: '#FFE0B2', borderRadius: '2px' }} />
+          <Box sx={{ flex: 1, background: '#CFD8DC', borderRadius: '2px' }} />
+        </Box>
+      </Box>
+    );
+  }
+  const qr = template === 'qrPrice' || template === 'qrOnly' || template === 'full';
+  const barcode = template === 'barcodePrice' || template === 'full';
+  return (
+    <Box sx={{ ...box, p: '5px', gap: '4px' }} aria-hidden>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
+        <Typography sx={{ fontSize: 9, fontWeight: 600, lineHeight: 1.1 }} noWrap>
+          Молоко 1 л
+        </Typography>
+        {template !== 'qrOnly' && <Typography sx={{ fontSize: 11, fontWeight: 700, lineHeight: 1.1 }}>85 сом</Typography>}
+        {barcode && (
+          <Box sx={{ display: 'flex', gap: '1px', height: 12, mt: 'auto' }}>
+            {bars.map((w, i) => (
+              <Box key={i} sx={{ width: w, background: i % 2 === 0 ? '#000' : 'transparent' }} />
+            ))}
+          </Box>
+        )}
+      </Box>
+      {qr && (
+        <Box
+          sx={{
+            width: 30,
+            height: 30,
+            alignSelf: 'center',
+            backgroundImage:
+              'linear-gradient(90deg, #000 50%, transparent 50%), linear-gradient(#000 50%, transparent 50%)',
+            backgroundSize: '6px 6px',
+            border: '3px solid #000',
+          }}
+        />
+      )}
+    </Box>
+  );
+}
