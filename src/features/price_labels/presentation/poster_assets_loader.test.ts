@@ -156,7 +156,7 @@ describe('poster assets', () => {
     expect(pngSize(assets.images.get('https://img/photo.png')!)).toEqual([1400, 700]);
     expect(pngSize(assets.images.get('https://img/logo.png')!)).toEqual([240, 120]);
     expect(assets.iconFont).toBeDefined();
-    expect(assets.iconCodes.get('_info')).toBe(58173);
+    expect(assets.iconCodes.get('_info')).toBe(0xe88e);
   });
 
   it('loads an address that is a photo of one poster and a logo of another once, as a photo', async () => {
@@ -224,12 +224,12 @@ describe('icon font', () => {
     const codes = posterIconCodes();
     expect(codes.size).toBe(47);
     expect([codes.get('_info'), codes.get('_gear'), codes.get('_shield'), codes.get('_photo')]).toEqual([
-      58173, 62318, 62329, 62110,
+      0xe88e, 0xe8b8, 0xe9e0, 0xe410,
     ]);
     expect(posterIconCodes()).not.toBe(codes);
     const fontkit = (await import('@pdf-lib/fontkit')).default;
     const font = fontkit.create(new Uint8Array(await readFile(fontPath)));
-    const missing = [...codes].filter(([k, c]) => !k.startsWith('_') && !font.hasGlyphForCodePoint(c));
+    const missing = [...codes].filter(([, c]) => !font.hasGlyphForCodePoint(c));
     expect(missing).toEqual([]);
   });
 });

@@ -213,11 +213,12 @@ export const POSTER_GLYPHS = {
   photo: '_photo',
 } as const;
 
+// Code points of the bundled icon font ("info", "settings", "shield", "photo").
 const FIXED_GLYPH_CODES: ReadonlyArray<readonly [string, number]> = [
-  [POSTER_GLYPHS.info, 58173],
-  [POSTER_GLYPHS.gear, 62318],
-  [POSTER_GLYPHS.shield, 62329],
-  [POSTER_GLYPHS.photo, 62110],
+  [POSTER_GLYPHS.info, 0xe88e],
+  [POSTER_GLYPHS.gear, 0xe8b8],
+  [POSTER_GLYPHS.shield, 0xe9e0],
+  [POSTER_GLYPHS.photo, 0xe410],
 ];
 
 /** Icon key → code point: every key of the attribute icon table, then the poster's own glyphs. A new map each call. */
