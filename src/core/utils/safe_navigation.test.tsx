@@ -11,6 +11,13 @@ import { LATER_NOTE } from '../navigation/coming_later';
 import { notify } from '../shared_widgets/notify';
 import { createSafeNavigation, pushFromOutside, type NavigationSite } from './safe_navigation';
 
+// Every screen is built now; one location stands for a screen that is not there yet.
+const NOT_THERE_YET = '/screen_not_there_yet';
+vi.mock('../navigation/coming_later', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../navigation/coming_later')>();
+  return { ...real, isComingLater: (l: string) => l.split(/[?#]/, 1)[0] === NOT_THERE_YET || real.isComingLater(l) };
+});
+
 const routes = [
   screenRoute(INIT_LOCATION, () => <h1>init</h1>),
   screenRoute('/clients', () => <h1>clients</h1>),
@@ -129,7 +136,7 @@ describe('safe navigation', () => {
     const shown = vi.spyOn(notify, 'show');
     expect(NavigationGuard.tryAcquire()).toBe(true);
     await act(async () => {
-      await pushFromOutside(navigator, '/commercial_offer', 'o1');
+      await pushFromOutside(navigator, NOT_THERE_YET, 'o1');
     });
     expect(navigator.currentPath).toBe(INIT_LOCATION);
     expect(shown).toHaveBeenCalledWith(LATER_NOTE);
