@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { notify } from '../../../core/shared_widgets/notify';
+import { getSingleOutcomeUseCase } from '../../../core/sls/new_outcome_sl';
 import type { HolderLookup } from '../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../core/utils/safe_navigation';
 import { catalogueTestEnv } from '../../units/testing/catalogue_test_env';
@@ -52,6 +53,13 @@ describe('opening what an offer names', () => {
     const error = vi.spyOn(notify, 'error').mockImplementation(() => undefined);
     await openKpOutcome(site().site, 'a/b');
     expect(error.mock.calls[0][0]).toMatch(/^Не удалось открыть: /);
+  });
+
+  it('a read rejected with something other than an error is reported too', async () => {
+    const error = vi.spyOn(notify, 'error').mockImplementation(() => undefined);
+    vi.spyOn(getSingleOutcomeUseCase(), 'call').mockRejectedValueOnce('нет связи');
+    await expect(openKpOutcome(site().site, 's1')).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith('Не удалось открыть: нет связи');
   });
 
   it('opens the printable offer with its id', async () => {

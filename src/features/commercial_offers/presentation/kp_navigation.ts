@@ -32,7 +32,7 @@ export async function openKpOutcome(site: KpSite, saleId: string): Promise<void>
     openOutcomeDocument(site.holders, site.nav, sale);
   } catch (e) {
     if (!site.isShown()) return;
-    const message = (e as Error).message.replace(/^Exception: /, '');
+    const message = (e instanceof Error ? e.message : String(e)).replace(/^Exception: /, '');
     if (message === outcomeMissingMessage) notify.show('Реализация не найдена', { durationMs: 4000 });
     else notify.error(`Не удалось открыть: ${message}`);
   }

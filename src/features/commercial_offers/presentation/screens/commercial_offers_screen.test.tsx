@@ -22,6 +22,7 @@ import { ClientEntity } from '../../../client/domain/entities/client_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { settle } from '../../../units/testing/catalogue_test_env';
 import { CommercialOfferEntity, CommercialOfferItem } from '../../domain/entities/commercial_offer_entity';
+import { RANGE_LIMIT } from '../../data/firebase_commercial_offer_datasource';
 import { CommercialOffersScreen } from './commercial_offers_screen';
 
 let db: Firestore;
@@ -57,7 +58,7 @@ function offerDoc(number: number, day: Date, data: Record<string, unknown> = {})
 }
 
 let seq = 0;
-async function open(width = 1200) {
+async function open(width = 1200, more = 0) {
   const companyId = `kl${++seq}`;
   const email = `kl${seq}@x.kg`;
   await db.doc(`companies/${companyId}`).set({ name: 'Акме' });
@@ -74,6 +75,7 @@ async function open(width = 1200) {
     site: offerDoc(4, new Date(2026, 2, 9, 10), { source: 'store', buyerName: 'Гульнара', buyerPhone: '+996 555 12 34' }),
     site2: offerDoc(5, new Date(2026, 2, 10, 10), { source: 'store', buyerEmail: 'b@x.kg' }),
   };
+  for (let i = 0; i < more; i++) offers[`m${i}`] = offerDoc(100 + i, new Date(2026, 2, 12, 10));
   for (const [id, data] of Object.entries(offers)) await db.doc(`companies/${companyId}/commercial_offers/${id}`).set(data);
   account = { uid: `kl${seq}`, email };
   const auth = new AuthCubit();
@@ -155,5 +157,13 @@ describe('the offers journal', () => {
     await act(async () => fireEvent.click(screen.getByText('КП № 2')));
     await act(() => settle(10));
     expect(screen.getByText(/^editor plain$/u)).toBeTruthy();
+  });
+
+  it.each([
+    ['a month the read holds whole says nothing more', 0, false],
+    ['a month fuller than one read says the list is not all of it', RANGE_LIMIT, true],
+  ])('%s', async (_n, more, told) => {
+    await open(400, more);
+    expect(screen.queryByText('Показаны не все КП за месяц — уточните поиск или фильтр') !== null).toBe(told);
   });
 });

@@ -195,7 +195,15 @@ export function CommercialOffersScreen(): ReactElement {
         />
       </Box>
       <Box sx={{ height: 16 }} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: { xs: '16px', md: 0 }, pb: '16px' }}>{list}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: { xs: '16px', md: 0 }, pb: '16px' }}>
+        {list}
+        {/* one read holds a bounded number of offers: a fuller period must not pass for the whole of it */}
+        {state.loaded && state.error === undefined && state.truncated ? (
+          <Typography sx={{ pt: '12px', fontSize: 13, color: DocColors.muted, textAlign: 'center' }}>
+            Показаны не все КП за месяц — уточните поиск или фильтр
+          </Typography>
+        ) : null}
+      </Box>
     </Box>
   );
 

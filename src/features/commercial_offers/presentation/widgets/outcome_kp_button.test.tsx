@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureFeatureDependencies } from '../../../../app/feature_injection';
 import { featureProviders } from '../../../../app/feature_providers';
 import { configureDependencies } from '../../../../app/injection';
@@ -14,7 +14,9 @@ import { initializeCloudApp } from '../../../../core/services/firebase/cloud_app
 import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
 import { NotifyHost, notify } from '../../../../core/shared_widgets/notify';
 import { holderEntry, HolderScope } from '../../../../core/state';
+import { saveCommercialOfferUsecase } from '../../../../core/sls/commercial_offers_sl';
 import { ContentWidthContext } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import type { Firestore } from '../../../../platform/firestore/types';
 import type { Platform } from '../../../../platform/platform';
@@ -22,6 +24,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
 import { NewOutcomeEntity, newMockOutcome, type NewOutcomeProps } from '../../../new_outcome/domain/entities/new_outcome_entity';
 import { NewOutcomeServiceEntity } from '../../../new_outcome/domain/entities/new_outcome_service_entity';
+import { showOutcomeSheet } from '../../../new_outcome/presentation/widgets/mobile/outcome_mobile_sheets';
 import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
 import { settle } from '../../../units/testing/catalogue_test_env';
 import { OutcomeKpButton, type OutcomeKpEditor } from './outcome_kp_button';
@@ -44,6 +47,7 @@ beforeAll(() => {
 afterEach(() => {
   cleanup();
   notify.hide();
+  vi.restoreAllMocks();
 });
 
 const line = (productId: string, count: number, price: number) =>
@@ -61,8 +65,25 @@ const saleOf = (patch: Partial<NewOutcomeProps> = {}) =>
     ...patch,
   });
 
+/** A phone screen that keeps the offer button in its sheet "Действия", as the sale footer does. */
+function SheetScreen({ sale, shown }: { sale: NewOutcomeEntity; shown: () => boolean }) {
+  const nav = useSafeNavigation();
+  const open = () =>
+    void showOutcomeSheet(
+      (close) => (
+        <OutcomeKpButton sale={sale} look={{ kind: 'secondary' }} disabled={false} host={{ isShown: shown, closeSheet: close, nav }} />
+      ),
+      'Действия',
+    );
+  return (
+    <button type="button" onClick={open}>
+      Ещё действия
+    </button>
+  );
+}
+
 let seq = 0;
-async function mount(sale: NewOutcomeEntity, editor?: OutcomeKpEditor) {
+async function mount(sale: NewOutcomeEntity, editor?: OutcomeKpEditor, sheet?: { shown: () => boolean }) {
   const companyId = `kb${++seq}`;
   const email = `kb${seq}@x.kg`;
   await db.doc(`companies/${companyId}`).set({ name: 'Акме' });
@@ -72,7 +93,13 @@ async function mount(sale: NewOutcomeEntity, editor?: OutcomeKpEditor) {
   await auth.getCurrentUser();
   const routes = [
     screenRoute(INIT_LOCATION, () => <div />),
-    screenRoute('/screen', () => <OutcomeKpButton sale={sale} look={{ kind: 'secondary' }} disabled={false} editor={editor} />),
+    screenRoute('/screen', () =>
+      sheet ? (
+        <SheetScreen sale={sale} shown={sheet.shown} />
+      ) : (
+        <OutcomeKpButton sale={sale} look={{ kind: 'secondary' }} disabled={false} editor={editor} />
+      ),
+    ),
     screenRoute('/commercial_offer_preview', ({ extra }) => <div>preview {String(extra)}</div>),
   ];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
@@ -169,6 +196,30 @@ describe('the offer button of a sale', () => {
     await press('Создать КП');
     await inDialog('Открыть КП');
     expect(notify.current).toMatchObject({ message: 'В реализации нет товаров', kind: 'error' });
+    expect(await offers()).toEqual([]);
+  });
+
+  it('from the sheet of a phone screen the sheet closes and the offer page opens over the screen', async () => {
+    const { offers } = await mount(saleOf(), undefined, { shown: () => true });
+    await press('Ещё действия');
+    await press('Создать КП');
+    await inDialog('Открыть КП');
+    const [stored] = await offers();
+    expect(stored).toMatchObject({ outcomeId: 's1' });
+    expect(screen.getByText(`preview ${stored.id}`)).toBeTruthy();
+  });
+
+  it('a failed save still shows its notice when the screen has gone meanwhile', async () => {
+    let shown = true;
+    vi.spyOn(saveCommercialOfferUsecase(), 'call').mockImplementationOnce(() => {
+      shown = false;
+      return Promise.reject(new Error('нет связи'));
+    });
+    const { offers } = await mount(saleOf(), undefined, { shown: () => shown });
+    await press('Ещё действия');
+    await press('Создать КП');
+    await inDialog('Открыть КП');
+    expect(notify.current).toMatchObject({ message: 'Не удалось сохранить КП: нет связи', kind: 'error' });
     expect(await offers()).toEqual([]);
   });
 });

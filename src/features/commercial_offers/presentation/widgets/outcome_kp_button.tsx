@@ -6,7 +6,7 @@ import { DocButton, type DocButtonKind } from '../../../../core/shared_widgets/d
 import { notify } from '../../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../../core/state/holder_registry';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import type { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
 import type { NewOutcomeDeliveryEntity } from '../../../new_outcome/domain/entities/new_outcome_delivery_entity';
@@ -103,7 +103,7 @@ export async function runOutcomeKp(
     if (!site.isShown()) return;
     if (saved.id) await openKpPreview(site.nav, saved.id);
   } catch (e) {
-    if (!site.isShown()) return;
+    // the notice is global: a failure still shows when the screen has gone meanwhile
     const message =
       e instanceof CommercialOfferException
         ? e.message
@@ -127,9 +127,13 @@ export interface OutcomeKpButtonProps {
   readonly editor?: OutcomeKpEditor;
   /**
    * Set when the button sits in a sheet of the host: the press closes the sheet and the run belongs to
-   * the host screen.
+   * the host screen, with the screen's navigation (the sheet's own refuses once the sheet has closed).
    */
-  readonly host?: { readonly isShown: () => boolean; readonly closeSheet: () => void };
+  readonly host?: {
+    readonly isShown: () => boolean;
+    readonly closeSheet: () => void;
+    readonly nav: SafeNavigation;
+  };
 }
 
 /** "Создать КП" or "Открыть КП" of a sale, following the offer linked to the sale live. */
@@ -162,7 +166,7 @@ export function OutcomeKpButton({ sale, look, disabled, editor, host }: OutcomeK
   const press = async () => {
     if (host) {
       host.closeSheet();
-      await runOutcomeKp({ holders, nav, isShown: host.isShown }, sale, offer, offer === undefined, editor);
+      await runOutcomeKp({ holders, nav: host.nav, isShown: host.isShown }, sale, offer, offer === undefined, editor);
       return;
     }
     setBusy(true);

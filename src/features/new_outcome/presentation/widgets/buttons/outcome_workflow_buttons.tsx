@@ -128,7 +128,7 @@ function useWorkflowButtons(env: WorkflowEnv, busy: boolean, setBusy: (v: boolea
           serviceList: env.services.serviceList,
           deliveryList: env.deliveries.deliveryList,
         }}
-        host={closeSheet ? { isShown: env.isShown, closeSheet } : undefined}
+        host={closeSheet ? { isShown: env.isShown, closeSheet, nav: env.nav } : undefined}
       />
     ),
   };

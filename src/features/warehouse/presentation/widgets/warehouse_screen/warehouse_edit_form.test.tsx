@@ -101,4 +101,22 @@ describe('WarehouseEditForm', () => {
     await act(async () => fireEvent.click(screen.getByLabelText('Показывать покупателям')));
     expect(addressLabel().textContent).toBe('Адрес*');
   });
+
+  it('offer switches of its own are the shared list: titled, hinted, toggled by a tap on the row', async () => {
+    await renderInScreen(<Harness record={record({ kpDisplayFromCompany: false })} />, 1000);
+    const images = () => screen.getByLabelText('Картинки товаров') as HTMLInputElement;
+    expect(screen.getByText('Фото в спецификации и в карточках')).toBeTruthy();
+    expect(screen.getByLabelText('Описание')).toBeTruthy();
+    expect(images().checked).toBe(true);
+    await act(async () => fireEvent.click(screen.getByText('Картинки товаров')));
+    expect(images().checked).toBe(false);
+  });
+
+  it("taking the company's offer options shows them read-only", async () => {
+    await renderInScreen(<Harness record={record({ kpDisplayFromCompany: true })} />, 1000);
+    const stamp = screen.getByLabelText('Печать') as HTMLInputElement;
+    expect(stamp.disabled).toBe(true);
+    await act(async () => fireEvent.click(screen.getByTestId('kp-display-row-showStamp')));
+    expect((screen.getByLabelText('Печать') as HTMLInputElement).checked).toBe(true);
+  });
 });

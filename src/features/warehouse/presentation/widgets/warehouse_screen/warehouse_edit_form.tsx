@@ -1,15 +1,12 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { Box, MenuItem, Select, Switch, Typography } from '@mui/material';
+import { Box, MenuItem, Select, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import type { StoreCountry } from '../../../../../core/constants/store_country';
 import { FieldPair, LabeledBox, LabeledFormField } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { RefSwitchRow } from '../../../../../core/shared_widgets/ref/ref_card';
 import { useResponsive } from '../../../../../core/utils/responsive';
-import {
-  KP_DISPLAY_KEYS,
-  KpDisplayOptions,
-  type KpDisplayKey,
-} from '../../../../commercial_offers/domain/entities/kp_display_options';
+import { KpDisplayOptions } from '../../../../commercial_offers/domain/entities/kp_display_options';
+import { KpDisplaySwitches } from '../../../../commercial_offers/presentation/display/kp_display_card';
 import { BrandImagesField, type BrandKind } from '../../../../company/presentation/widgets/brand_images_field';
 import type { CompanyEntity } from '../../../../company_connect/domain/entities/company_entity';
 import type { WarehouseEntity } from '../../../domain/entities/warehouse_entity';
@@ -157,40 +154,6 @@ function Hint({ text }: { readonly text: string }): ReactElement {
     <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
       <InfoOutlinedIcon sx={{ fontSize: 16, color: MUTED, mt: '2px' }} />
       <Typography sx={{ fontSize: 12.5, color: MUTED }}>{text}</Typography>
-    </Box>
-  );
-}
-
-const KP_LABELS: Readonly<Record<KpDisplayKey, string>> = {
-  showStamp: 'Печать',
-  showSignature: 'Подпись',
-  showImages: 'Фото товаров',
-  showDescription: 'Описание товаров',
-  showSpecs: 'Характеристики',
-  showInfoBlocks: 'Инфо-блоки',
-};
-
-/** The six display switches; read-only without a change handler. */
-function KpSwitches({
-  options,
-  onChanged,
-}: {
-  readonly options: KpDisplayOptions;
-  readonly onChanged?: (o: KpDisplayOptions) => void;
-}): ReactElement {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      {KP_DISPLAY_KEYS.map((k) => (
-        <Box key={k} sx={{ display: 'flex', alignItems: 'center', opacity: onChanged ? 1 : 0.6 }}>
-          <Typography sx={{ flex: 1, fontSize: 14 }}>{KP_LABELS[k]}</Typography>
-          <Switch
-            checked={options[k]}
-            disabled={!onChanged}
-            onChange={(_, v) => onChanged?.(options.withValue(k, v))}
-            slotProps={{ input: { 'aria-label': KP_LABELS[k] } }}
-          />
-        </Box>
-      ))}
     </Box>
   );
 }
@@ -450,9 +413,9 @@ function KpCard(props: WarehouseEditFormProps): ReactElement {
       />
       <Typography sx={{ fontWeight: 600 }}>Показывать в КП по умолчанию</Typography>
       {fromCompany ? (
-        <KpSwitches options={company?.kpDisplay ?? KpDisplayOptions.all} />
+        <KpDisplaySwitches display={company?.kpDisplay ?? KpDisplayOptions.all} />
       ) : (
-        <KpSwitches options={values.kpDisplay ?? KpDisplayOptions.all} onChanged={props.onKpDisplayChanged} />
+        <KpDisplaySwitches display={values.kpDisplay ?? KpDisplayOptions.all} onChanged={props.onKpDisplayChanged} />
       )}
       <Hint text="В каждом КП можно поменять — карточка «Что показывать в КП»." />
     </WarehouseFormCard>
