@@ -200,7 +200,9 @@ describe('invite codes and account deletion, over the WebSocket', () => {
     await call(operator, 'revokeInviteCode', { code: created.code });
     expect(await failureOf(call(outsider, 'previewInviteCode', { code: created.code }))).toMatch(/^not-found/);
     expect(
-      await failureOf(call(outsider, 'createInviteCode', { companyId: 'alpha', roleId: 'guest', ttlDays: 1, maxUses: 1 })),
+      await failureOf(
+        call(outsider, 'createInviteCode', { companyId: 'alpha', roleId: 'guest', ttlDays: 1, maxUses: 1 }),
+      ),
     ).toBe('permission-denied: Нет прав на это действие.');
   });
 

@@ -395,7 +395,9 @@ describe('the operators’ functions (adminApi)', () => {
         isAdmin: true,
         isMain: true,
       });
-      expect(await refusal(call(boss, 'adminFindUser', { email: 'users/../x' }))).toBe('failed-precondition/bad_request');
+      expect(await refusal(call(boss, 'adminFindUser', { email: 'users/../x' }))).toBe(
+        'failed-precondition/bad_request',
+      );
     });
 
     it('a main administrator adds one; the new one is an operator, listed once, and may not add or remove', async () => {
@@ -408,7 +410,9 @@ describe('the operators’ functions (adminApi)', () => {
         ['helper@x.io', false, 'boss@x.io'],
       ]);
       expect((await helper.firestore.doc('platform_settings/admins').get()).exists).toBe(true);
-      expect(await refusal(call(helper, 'adminAddAdmin', { email: 'guest@x.io' }))).toBe('failed-precondition/not_main');
+      expect(await refusal(call(helper, 'adminAddAdmin', { email: 'guest@x.io' }))).toBe(
+        'failed-precondition/not_main',
+      );
       expect(await refusal(call(helper, 'adminRemoveAdmin', { uid: bossUid }))).toBe('failed-precondition/not_main');
       expect(await refusal(call(helper, 'adminRemoveAdmin', { uid: helperUid }))).toBe('failed-precondition/not_main');
     });
@@ -422,7 +426,9 @@ describe('the operators’ functions (adminApi)', () => {
       expect(await refusal(call(boss, 'adminAddAdmin', { email: 'boss2@x.io' }))).toBe(
         'failed-precondition/main_admin',
       );
-      expect(await refusal(call(boss, 'adminAddAdmin', { email: 'nobody@x.io' }))).toBe('failed-precondition/not_found');
+      expect(await refusal(call(boss, 'adminAddAdmin', { email: 'nobody@x.io' }))).toBe(
+        'failed-precondition/not_found',
+      );
       await signUp(t.client(), 'unconfirmed@x.io', 'secret123', { verified: false });
       expect(await refusal(call(boss, 'adminAddAdmin', { email: 'unconfirmed@x.io' }))).toBe(
         'failed-precondition/email_not_verified',
