@@ -4,6 +4,7 @@ import { CompanyConnectFirebaseDataSource } from '../../src/features/company_con
 import { CompanyEntity } from '../../src/features/company_connect/domain/entities/company_entity';
 import { KpDisplayOptions } from '../../src/features/commercial_offers/domain/entities/kp_display_options';
 import { signUp, startTestServer, type TestServer } from '../testing/harness';
+import { makeOperator } from './admin/make_operator';
 
 async function failureOf(p: Promise<unknown>): Promise<string> {
   try {
@@ -181,6 +182,28 @@ describe('invite codes and account deletion, over the WebSocket', () => {
     expect(await failureOf(call(outsider, 'revokeInviteCode', { code }))).toMatch(/^permission-denied/);
     await call(owner, 'revokeInviteCode', { code });
     expect(await failureOf(call(outsider, 'previewInviteCode', { code }))).toMatch(/^not-found/);
+  });
+
+  it('a platform operator lists, creates and revokes the codes of a company he is not in', async () => {
+    const operator = t.client();
+    await signUp(operator, 'boss@x.io');
+    await makeOperator(t.server.engine, t.server.auth, 'boss@x.io');
+    const created = await call(operator, 'createInviteCode', {
+      companyId: 'alpha',
+      roleId: 'seller',
+      ttlDays: 7,
+      maxUses: 3,
+    });
+    expect(created).toMatchObject({ companyId: 'alpha', roleName: 'Продавец', createdByName: 'boss@x.io' });
+    const listed = await call(operator, 'listInviteCodes', { companyId: 'alpha' });
+    expect((listed.codes as Array<{ code: string }>).map((c) => c.code)).toContain(created.code);
+    await call(operator, 'revokeInviteCode', { code: created.code });
+    expect(await failureOf(call(outsider, 'previewInviteCode', { code: created.code }))).toMatch(/^not-found/);
+    expect(
+      await failureOf(
+        call(outsider, 'createInviteCode', { companyId: 'alpha', roleId: 'guest', ttlDays: 1, maxUses: 1 }),
+      ),
+    ).toBe('permission-denied: Нет прав на это действие.');
   });
 
   it('deleteMyAccount: the sole owner with members is refused; a member is removed with the account', async () => {

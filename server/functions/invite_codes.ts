@@ -2,14 +2,16 @@ import { randomInt } from 'node:crypto';
 import { FieldValue, Timestamp, type DocumentData, type Firestore } from '../../src/platform/firestore';
 import { INVITE_CODE_ALPHABET, INVITE_CODE_LENGTH } from '../../src/features/company_connect/domain/onboarding_rules';
 import { adminDb } from './admin_db';
+import { operatorOf, readAdminsDoc } from './admin/common';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 
 /**
  * Invite codes: `invite_codes/{code}` (server-only) with the company, the role, a lifetime and a number of
  * uses. Members allowed to invite (owner, or a role granting "Доступ к сотруднику") create, list and revoke a
  * company's codes; giving a role other than "guest" by code is a role assignment and also needs
- * "Доступ к назначению ролей" (the owner has it). "owner" is never given by a code. Redeeming is one
- * transaction, so concurrent redeems can never exceed a code's uses.
+ * "Доступ к назначению ролей" (the owner has it). Platform operators manage the codes of any company from
+ * the console. "owner" is never given by a code. Redeeming is one transaction, so concurrent redeems can
+ * never exceed a code's uses.
  */
 
 const INVITE_PERMISSION = 'Доступ к сотруднику';
@@ -79,16 +81,25 @@ async function roleGrants(db: Firestore, companyId: string, roleId: string, key:
   return Array.isArray(role?.permissions) && role.permissions.includes(key);
 }
 
-/** The caller's profile when the caller may manage the company's invite codes; refused otherwise. */
-async function requireInviter(db: Firestore, ctx: CallableContext, companyId: string): Promise<DocumentData> {
+interface Inviter {
+  profile: DocumentData | undefined;
+  /** A platform operator acting from the console, not a member of the company. */
+  operator: boolean;
+}
+
+/** The caller when the caller may manage the company's invite codes; refused otherwise. */
+async function requireInviter(db: Firestore, ctx: CallableContext, companyId: string): Promise<Inviter> {
   const profile = await callerProfile(db, ctx);
-  if (!profile || profile.companyId !== companyId || typeof profile.userRole !== 'string') {
-    throw new HttpsError('permission-denied', 'Нет прав на это действие.');
+  if (
+    profile &&
+    profile.companyId === companyId &&
+    typeof profile.userRole === 'string' &&
+    (await roleGrants(db, companyId, profile.userRole, INVITE_PERMISSION))
+  ) {
+    return { profile, operator: false };
   }
-  if (!(await roleGrants(db, companyId, profile.userRole, INVITE_PERMISSION))) {
-    throw new HttpsError('permission-denied', 'Нет прав на это действие.');
-  }
-  return profile;
+  if (operatorOf(await readAdminsDoc(db), ctx.auth.uid, ctx.auth.email)) return { profile, operator: true };
+  throw new HttpsError('permission-denied', 'Нет прав на это действие.');
 }
 
 function isActive(c: CodeDoc, now: number): boolean {
@@ -132,7 +143,7 @@ registerFunction('createInviteCode', async (data, ctx) => {
   const roleId = textArg(data, 'roleId');
   const ttlDays = intArg(data, 'ttlDays', 1, MAX_TTL_DAYS);
   const maxUses = intArg(data, 'maxUses', 1, MAX_USES);
-  const profile = await requireInviter(db, ctx, companyId);
+  const inviter = await requireInviter(db, ctx, companyId);
   const companyCreatedAt = ctx.engine.getDocumentSync(`companies/${companyId}`)?.createTime.toMillis();
   if (companyCreatedAt === undefined) throw new HttpsError('not-found', 'Компания не найдена.');
   if (roleId === 'owner') throw new HttpsError('permission-denied', 'Роль владельца нельзя выдать по коду.');
@@ -141,7 +152,7 @@ registerFunction('createInviteCode', async (data, ctx) => {
     const role = (await db.doc(`companies/${companyId}/roles/${roleId}`).get()).data();
     if (!role) throw new HttpsError('not-found', 'Роль не найдена.');
     roleName = typeof role.name === 'string' ? role.name : roleId;
-    if (!(await roleGrants(db, companyId, String(profile.userRole), ASSIGN_PERMISSION))) {
+    if (!inviter.operator && !(await roleGrants(db, companyId, String(inviter.profile?.userRole), ASSIGN_PERMISSION))) {
       throw new HttpsError('permission-denied', 'Нет прав на это действие.');
     }
   } else {
@@ -158,7 +169,7 @@ registerFunction('createInviteCode', async (data, ctx) => {
       roleId,
       roleName,
       createdBy: ctx.auth.uid,
-      createdByName: fullName(profile, ctx.auth.email),
+      createdByName: fullName(inviter.profile, ctx.auth.email),
       createdAt: Timestamp.fromMillis(now),
       expiresAt: Timestamp.fromMillis(now + ttlDays * 24 * 3600 * 1000),
       maxUses,

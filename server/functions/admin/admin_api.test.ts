@@ -320,6 +320,16 @@ describe('the operators’ functions (adminApi)', () => {
       expect((await adminDb(t.server.engine).doc('companies/youngco').get()).exists).toBe(true);
     });
 
+    it('only the shop of a company that has none deletes nothing and is not reported as done', async () => {
+      const r = await call<AdminDeleteCompaniesResult>(
+        boss,
+        'adminDeleteCompanies',
+        request(['ghostco'], { deleteCompany: false, deleteStore: true, deleteFiles: false }),
+      );
+      expect(r.results).toEqual([{ cid: 'ghostco', ok: false, error: 'Удалять нечего: у компании нет магазина.' }]);
+      expect(t.server.engine.collectionPathsUnder('companies/ghostco')).not.toEqual([]);
+    });
+
     it('an inactive company goes with all its data and files; its members are detached', async () => {
       const db = adminDb(t.server.engine);
       const r = await call<AdminDeleteCompaniesResult>(boss, 'adminDeleteCompanies', request(['oldco', 'ghostco']));
@@ -385,7 +395,9 @@ describe('the operators’ functions (adminApi)', () => {
         isAdmin: true,
         isMain: true,
       });
-      expect(await refusal(call(boss, 'adminFindUser', { email: 'users/../x' }))).toBe('invalid-argument/bad_request');
+      expect(await refusal(call(boss, 'adminFindUser', { email: 'users/../x' }))).toBe(
+        'failed-precondition/bad_request',
+      );
     });
 
     it('a main administrator adds one; the new one is an operator, listed once, and may not add or remove', async () => {
@@ -398,9 +410,11 @@ describe('the operators’ functions (adminApi)', () => {
         ['helper@x.io', false, 'boss@x.io'],
       ]);
       expect((await helper.firestore.doc('platform_settings/admins').get()).exists).toBe(true);
-      expect(await refusal(call(helper, 'adminAddAdmin', { email: 'guest@x.io' }))).toBe('permission-denied/not_main');
-      expect(await refusal(call(helper, 'adminRemoveAdmin', { uid: bossUid }))).toBe('permission-denied/not_main');
-      expect(await refusal(call(helper, 'adminRemoveAdmin', { uid: helperUid }))).toBe('permission-denied/not_main');
+      expect(await refusal(call(helper, 'adminAddAdmin', { email: 'guest@x.io' }))).toBe(
+        'failed-precondition/not_main',
+      );
+      expect(await refusal(call(helper, 'adminRemoveAdmin', { uid: bossUid }))).toBe('failed-precondition/not_main');
+      expect(await refusal(call(helper, 'adminRemoveAdmin', { uid: helperUid }))).toBe('failed-precondition/not_main');
     });
 
     it('main administrators stay, nobody removes himself, and unknown accounts are not added', async () => {
@@ -412,13 +426,15 @@ describe('the operators’ functions (adminApi)', () => {
       expect(await refusal(call(boss, 'adminAddAdmin', { email: 'boss2@x.io' }))).toBe(
         'failed-precondition/main_admin',
       );
-      expect(await refusal(call(boss, 'adminAddAdmin', { email: 'nobody@x.io' }))).toBe('not-found/not_found');
+      expect(await refusal(call(boss, 'adminAddAdmin', { email: 'nobody@x.io' }))).toBe(
+        'failed-precondition/not_found',
+      );
       await signUp(t.client(), 'unconfirmed@x.io', 'secret123', { verified: false });
       expect(await refusal(call(boss, 'adminAddAdmin', { email: 'unconfirmed@x.io' }))).toBe(
         'failed-precondition/email_not_verified',
       );
       await expect(makeOperator(t.server.engine, t.server.auth, 'unconfirmed@x.io')).rejects.toThrow(/не подтверждена/);
-      expect(await refusal(call(boss, 'adminRemoveAdmin', { uid: 'nobody' }))).toBe('not-found/not_found');
+      expect(await refusal(call(boss, 'adminRemoveAdmin', { uid: 'nobody' }))).toBe('failed-precondition/not_found');
       expect(await refusal(call(boss, 'adminRemoveAdmin', { uid: '..' }))).toBe('invalid-argument/bad_request');
     });
 

@@ -92,6 +92,30 @@ describe('the console’s client over the socket', () => {
     expect((await sourceOf(boss).admins()).map((a) => [a.email, a.main, a.isMe])).toEqual([['boss@x.io', true, true]]);
   });
 
+  it('refusals meant for the operator reach the console in their own words', async () => {
+    const helper = t.client();
+    await signUp(helper, 'helper@x.io');
+    const bossCalls = new CloudFunctionsService(boss.functions);
+    await bossCalls.call('adminAddAdmin', { email: 'helper@x.io' });
+    const said = (c: CloudFunctionsService, name: string, data: Record<string, unknown>) =>
+      c.call(name, data).then(
+        () => 'ok',
+        (e: unknown) => (e as CloudFunctionFailure).message,
+      );
+    const helperCalls = new CloudFunctionsService(helper.functions);
+    expect(await said(helperCalls, 'adminAddAdmin', { email: 'guest@x.io' })).toBe(
+      'Добавлять и убирать администраторов может только главный администратор.',
+    );
+    expect(await said(bossCalls, 'adminRemoveAdmin', { uid: 'nobody' })).toBe('Такого администратора нет.');
+    expect(await said(bossCalls, 'adminFindUser', { email: 'helper@x' })).toBe(
+      'Укажите почту, с которой человек входит в Zorta.',
+    );
+    expect(await said(bossCalls, 'adminAddAdmin', { email: 'nobody@x.io' })).toBe(
+      'Пользователь с такой почтой не найден. Пусть он сначала войдёт в Zorta.',
+    );
+    await bossCalls.call('adminRemoveAdmin', { uid: helper.auth.currentUser!.uid });
+  });
+
   it('the console’s operator check holds against the operators’ list that only operators read', async () => {
     const checked: string[] = [];
     const portsOf = (c: RemotePlatform, who: string) => ({

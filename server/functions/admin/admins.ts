@@ -96,8 +96,9 @@ export async function findUser(ctx: CallableContext, data: unknown): Promise<Adm
 
 function requireMain(op: Operator): void {
   if (!op.main) {
+    // The operator reads why; the client shows only a failed-precondition's own text.
     throw refuse(
-      'permission-denied',
+      'failed-precondition',
       'not_main',
       'Добавлять и убирать администраторов может только главный администратор.',
     );
@@ -109,7 +110,11 @@ export async function addAdmin(ctx: CallableContext, op: Operator, data: unknown
   const email = emailArg(dataOf(data).email);
   const account = ctx.accounts.accountByEmail(email);
   if (!account) {
-    throw refuse('not-found', 'not_found', 'Пользователь с такой почтой не найден. Пусть он сначала войдёт в Zorta.');
+    throw refuse(
+      'failed-precondition',
+      'not_found',
+      'Пользователь с такой почтой не найден. Пусть он сначала войдёт в Zorta.',
+    );
   }
   // Anyone may sign up with any address; only its confirmed owner may become an operator.
   if (account.email_verified !== 1) {
@@ -154,7 +159,7 @@ export async function removeAdmin(ctx: CallableContext, op: Operator, data: unkn
         'Главного администратора нельзя убрать из админки: он задан в настройках сервера.',
       );
     }
-    if (!Object.hasOwn(admins, uid)) throw refuse('not-found', 'not_found', 'Такого администратора нет.');
+    if (!Object.hasOwn(admins, uid)) throw refuse('failed-precondition', 'not_found', 'Такого администратора нет.');
     const rest = { ...admins };
     const entry = rest[uid];
     delete rest[uid];

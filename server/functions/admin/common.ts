@@ -74,7 +74,7 @@ export function emailArg(v: unknown): string {
   if (typeof v !== 'string') throw badRequest('почта');
   const email = v.trim().toLowerCase();
   if (email.length > 254 || !EMAIL_RE.test(email)) {
-    throw refuse('invalid-argument', 'bad_request', 'Укажите почту, с которой человек входит в Zorta.');
+    throw refuse('failed-precondition', 'bad_request', 'Укажите почту, с которой человек входит в Zorta.');
   }
   return email;
 }

@@ -267,6 +267,9 @@ async function deleteOne(
   if (hasStore && req.deleteCompany && !req.deleteStore) {
     return { cid, ok: false, error: 'У компании есть магазин — отметьте и его, иначе магазин останется без компании.' };
   }
+  if (!req.deleteCompany && !(req.deleteStore && hasStore) && !req.deleteFiles) {
+    return { cid, ok: false, error: 'Удалять нечего: у компании нет магазина.' };
+  }
   try {
     if (req.deleteCompany) {
       await deleteAllCompanyData(ctx.engine, req.deleteFiles ? ctx.storage : undefined, cid);

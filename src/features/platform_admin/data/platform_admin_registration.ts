@@ -10,7 +10,6 @@ import { PlatformAdminRepo } from '../domain/platform_admin_repo';
 import {
   AdminCompanyDetailUsecase,
   AdminDeleteCompaniesUsecase,
-  AdminListCompaniesUsecase,
   AdminScanInactiveCompaniesUsecase,
   AdminWhoAmIUsecase,
 } from '../domain/platform_admin_usecases';
@@ -33,5 +32,4 @@ export function registerPlatformAdmin(locator: ServiceLocator): void {
   locator.registerFactory(AdminSetWebSettingsUsecase, () => new AdminSetWebSettingsUsecase(repo()));
   locator.registerFactory(AdminGetMarketSiteUrlUsecase, () => new AdminGetMarketSiteUrlUsecase(repo()));
   locator.registerFactory(AdminSetMarketSiteUrlUsecase, () => new AdminSetMarketSiteUrlUsecase(repo()));
-  locator.registerFactory(AdminListCompaniesUsecase, () => new AdminListCompaniesUsecase());
 }

@@ -91,6 +91,9 @@ describe('console texts', () => {
     [moment, undefined, '01.04.2024'],
     [moment, 'Europe/Moscow', '31.03.2024'],
     [moment, 'Mars/Base', '01.04.2024'],
+    [moment, 'constructor', '01.04.2024'],
+    [moment, 'toString', '01.04.2024'],
+    [moment, '__proto__', '01.04.2024'],
   ])('adminDate(%s, %s) = %s', (m, zone, text) => {
     expect(adminDate(m, zone)).toBe(text);
   });

@@ -28,6 +28,3 @@ export class AdminDeleteCompaniesUsecase {
     return this.repo.deleteCompanies(request);
   }
 }
-
-/** Registered for the wiring table only: the companies are read directly by the directory source. */
-export class AdminListCompaniesUsecase {}

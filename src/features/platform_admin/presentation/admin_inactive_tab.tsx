@@ -523,7 +523,12 @@ export function AdminInactiveTab() {
     <Box ref={ref} sx={{ p: wide ? 0 : '16px 16px 0', pb: 3 }}>
       {scan && scan.items.length > 0 && (
         <Box
+          data-testid="inactive-selection-bar"
           sx={{
+            // stays in view while the list scrolls under it
+            position: 'sticky',
+            top: 0,
+            zIndex: 2,
             display: 'flex',
             flexWrap: 'wrap',
             alignItems: 'center',

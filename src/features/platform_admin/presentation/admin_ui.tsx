@@ -319,8 +319,9 @@ export const ADMIN_ZONES: Readonly<Record<string, number>> = {
 export const DEFAULT_ADMIN_ZONE = 'Asia/Bishkek';
 
 function wallClock(moment: Date, zone?: string): Date {
-  const name = zone ? zone : DEFAULT_ADMIN_ZONE;
-  const offset = ADMIN_ZONES[name] ?? ADMIN_ZONES[DEFAULT_ADMIN_ZONE];
+  // own keys only: "constructor" or "toString" name no zone
+  const name = zone && Object.hasOwn(ADMIN_ZONES, zone) ? zone : DEFAULT_ADMIN_ZONE;
+  const offset = ADMIN_ZONES[name];
   return new Date(moment.getTime() + offset * 60_000);
 }
 

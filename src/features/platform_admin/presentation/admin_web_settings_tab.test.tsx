@@ -60,6 +60,24 @@ function addAddress(url: string) {
 }
 
 describe('the web version tab', () => {
+  it('a refresh that fails keeps the time of the last good load', async () => {
+    const store = PlatformAdminStore.I;
+    await store.refresh('web');
+    const loaded = store.refreshedAt.state.get('web');
+    expect(loaded).toBeInstanceOf(Date);
+    const admins = createFirestoreClient(t.server.engine).doc('platform_settings/admins');
+    const kept = (await admins.get()).data()!;
+    await admins.set({ main: {}, admins: {} });
+    try {
+      await new Promise((r) => setTimeout(r, 5));
+      await store.refresh('web');
+      expect(store.web.state.loadError).toBe('Нет прав на это действие.');
+      expect(store.refreshedAt.state.get('web')).toBe(loaded);
+    } finally {
+      await admins.set(kept);
+    }
+  });
+
   it('refuses a repeated and an eleventh address, keeps the primary undeletable and saves the list', async () => {
     await openTab();
     const rows = () => screen.getAllByTestId('web-url-row');

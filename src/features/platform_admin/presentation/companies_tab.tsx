@@ -16,6 +16,7 @@ import { usePullToRefresh, PullHint } from '../../../core/shared_widgets/layout/
 import { useCubitState } from '../../../core/state/hooks';
 import { AppColors } from '../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../core/themes/button_styles';
+import { AppInputTheme } from '../../../core/themes/input_theme';
 import { useResponsive } from '../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../core/utils/safe_navigation';
 import type { AdminCompanyRow } from '../domain/platform_admin_entities';
@@ -197,10 +198,9 @@ export function CompaniesTab() {
                     <SearchIcon sx={{ fontSize: 18 }} />
                   </InputAdornment>
                 ),
-                sx: { height: 36 },
               },
             }}
-            sx={{ width: wide ? 320 : '100%' }}
+            sx={{ ...AppInputTheme.searchInputDecoration(), width: wide ? 320 : '100%' }}
           />
         </Box>
         {wide && (

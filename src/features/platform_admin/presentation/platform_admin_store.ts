@@ -88,24 +88,30 @@ export class PlatformAdminStore {
     void this.refresh(section).catch(() => {});
   }
 
+  /** Reloads a section; its time moves only when the load succeeded (holders keep their own failures). */
   async refresh(section: AdminSection): Promise<void> {
     this.ensured.add(section);
+    let failed: boolean;
     switch (section) {
       case 'companies':
         await this.companies.refresh();
+        failed = this.companies.state.error !== undefined;
         break;
       case 'inactive':
         // a refresh reruns a scan that exists; it never starts the first one
         if (this.inactive.state.scan) await this.inactive.scan();
+        failed = this.inactive.state.error !== undefined;
         break;
       case 'web':
         await this.web.load();
+        failed = this.web.state.loadError !== undefined;
         break;
       case 'admins':
         await this.admins.load();
+        failed = this.admins.state.error !== undefined;
         break;
     }
-    this.refreshedAt.set(section, new Date());
+    if (!failed) this.refreshedAt.set(section, new Date());
   }
 
   company(cid: string): AdminCompanyHolder {
