@@ -56,6 +56,7 @@ import { LabelPreviewArgs, pdfProgressText, PRICE_LABEL_PREVIEW_PATH } from './l
 import { emptyPosterAssets, loadPosterAssets, type PosterAssetBytes } from './poster_assets_loader';
 import { PosterPreviewCard, PosterSettingsCard, PosterSizeCard, PosterSpecsCard } from './poster_params';
 import { buildPosterItems, PosterSources, posterWarehouses } from './poster_sources';
+import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
 import { LabelParamsArgs } from './price_label_flow';
 
 const HIDDEN_PRICE_TYPES = new Set(['cost_price', 'income_price']);
@@ -199,8 +200,11 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
   const priceTypeCubit = useCubit(PriceTypeCubit);
   useCubitState(priceTypeCubit);
   const brandCubit = useCubit(BrandCubit);
+  useCubitState(brandCubit);
   const categoryCubit = useCubit(CategoryCubit);
   useCubitState(categoryCubit);
+  // the warehouse list may arrive after the screen opens; the store selector follows it
+  useCubitState(useCubit(WarehouseCubit));
   const currencies = currencyCubit.currencies;
   const priceTypes: readonly PriceTypeEntity[] = priceTypeCubit.priceTypeList ?? [];
 
