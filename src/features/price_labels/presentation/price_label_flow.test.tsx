@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sl } from '../../../core/di/service_locator';
 import { notify } from '../../../core/shared_widgets/notify';
@@ -163,6 +163,7 @@ describe('template sheet', () => {
     render(<TemplateSheet initial="barcodePrice" count={21} onDone={(t) => (chosen = t)} />);
     expect(screen.getByText('21 товар · в коде — код товара (для сканера)')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Штрихкод + цена' }).getAttribute('aria-checked')).toBe('true');
+    expect(within(screen.getByRole('radiogroup', { name: 'Шаблон ценника' })).getAllByRole('radio')).toHaveLength(5);
     await act(async () => fireEvent.click(screen.getByRole('radio', { name: 'Витринный ценник' })));
     expect(screen.getByRole('radio', { name: 'Штрихкод + цена' }).getAttribute('aria-checked')).toBe('false');
     fireEvent.click(screen.getByRole('button', { name: 'Далее' }));

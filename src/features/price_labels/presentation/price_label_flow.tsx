@@ -221,7 +221,7 @@ export function TemplateSheet({
       <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1.5 }}>
         {`${productsCountText(count)} · в коде — код товара (для сканера)`}
       </Typography>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box role="radiogroup" aria-label="Шаблон ценника" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {labelTemplateValues.map((t) => {
           const on = t === selected;
           return (
