@@ -253,13 +253,22 @@ export function LabelPreviewScreen({ args }: { args: LabelPreviewArgs }): ReactE
       <AppBarWithArrowBack title="Предпросмотр" />
       <Typography sx={{ fontSize: 13, color: 'text.secondary', px: 2, pt: 1.5 }}>{previewSummary(settings)}</Typography>
       <Box
-        sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2, py: 1.5 }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 2,
+          py: 1.5,
+          containerType: 'size',
+        }}
       >
         <Box
           data-testid="preview-sheet"
           sx={{
-            height: '100%',
-            maxWidth: '100%',
+            // the largest sheet that fits both the width and the height of the panel, at the page's proportions
+            width: `min(100cqw, 100cqh * ${settings.pageWidthMm} / ${settings.pageHeightMm})`,
             aspectRatio: `${settings.pageWidthMm} / ${settings.pageHeightMm}`,
             background: '#fff',
             boxShadow: '0 2px 12px rgba(0,0,0,0.14)',
