@@ -498,7 +498,7 @@ class PosterPainter {
     const item = this.item;
     let y = r.y;
     if (!L.isSmall && item.categoryName !== '') {
-      const st: TextStyle = { size: this.u(L.categorySize), bold: true, color: C.acc, spacing: 0.12, lineHeight: 1.3 };
+      const st: TextStyle = { size: this.u(L.categorySize), bold: true, color: C.acc, spacing: 0.12, lineHeight: 1.2 };
       y += this.lines(this.wrap(item.categoryName.toUpperCase(), st, r.w, 1), r.x, y, st);
       y += this.u(6);
     }
@@ -506,7 +506,7 @@ class PosterPainter {
     y += this.lines(this.wrap(item.title, titleSt, r.w, L.titleLines(item, b.width)), r.x, y, titleSt);
     if (item.model !== '') {
       y += this.u(L.isSmall ? 6 : 10);
-      const st: TextStyle = { size: this.u(L.modelSize), bold: true, color: C.white, spacing: 0.03, lineHeight: 1.3 };
+      const st: TextStyle = { size: this.u(L.modelSize), bold: true, color: C.white, spacing: 0.03, lineHeight: 1.2 };
       const ph = this.u(L.modelPadH);
       const pv = this.u(L.modelPadV);
       const lines = this.wrap(item.model, st, r.w - 2 * ph, 1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { generateUniqueProductCode } from '../../../core/utils/product_barcode';
-import { generateLabelCodes } from './label_codes';
+import { generateLabelCodes, LabelCodesExhaustedError } from './label_codes';
 
 const none = async () => undefined;
 
@@ -38,14 +38,39 @@ describe('codes for products printed without one', () => {
     expect(asked.every(([, id]) => id === 'p1')).toBe(true);
   });
 
-  it('stops asking the company after five taken candidates', async () => {
+  it('never keeps a taken code: a run of taken candidates moves on to the next seed', async () => {
+    const asked: string[] = [];
+    const holders = new Map<string, string>();
+    // the first seven candidates are all held by other products
+    const lookup = async (code: string) => {
+      asked.push(code);
+      if (asked.length <= 7) holders.set(code, 'other');
+      return holders.has(code) ? { id: holders.get(code)! } : undefined;
+    };
+    const codes = await generateLabelCodes([{ id: 'p1' }], [], lookup);
+    expect(asked).toHaveLength(8);
+    expect(new Set(asked).size).toBe(8);
+    expect(codes.get('p1')).toBe(asked[7]);
+    expect(holders.has(codes.get('p1')!)).toBe(false);
+    // five taken candidates of the id itself, then the seed "p1~1"
+    expect(asked[5]).toBe(
+      generateUniqueProductCode(
+        'p1~1',
+        asked.slice(0, 5).map((c) => ({ id: 'other', productCode: c })),
+        {
+          excludeProductId: 'p1',
+        },
+      ),
+    );
+  });
+
+  it('fails rather than keep a taken code when every candidate is taken', async () => {
     let asked = 0;
     const everything = async () => {
       asked += 1;
       return { id: 'other' };
     };
-    const codes = await generateLabelCodes([{ id: 'p1' }], [], everything);
-    expect(asked).toBe(5);
-    expect(codes.get('p1')).toMatch(/^\d+$/);
+    await expect(generateLabelCodes([{ id: 'p1' }], [], everything)).rejects.toBeInstanceOf(LabelCodesExhaustedError);
+    expect(asked).toBe(25);
   });
 });

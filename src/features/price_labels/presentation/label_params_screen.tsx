@@ -52,10 +52,11 @@ import { PT_PER_MM } from '../domain/label_sheet_geometry';
 import { expandPosters, PosterRefs, type PosterItem } from '../domain/poster_data';
 import { LabelFormatCard, LabelSheetCard, PosterPlacementCard } from './label_layout_cards';
 import { AMBER, AMBER_TEXT, labelsWord, pluralForm, StepperRow, Warning } from './label_params_screen_parts';
-import { LabelPreviewArgs, PRICE_LABEL_PREVIEW_PATH } from './label_preview_screen';
+import { LabelPreviewArgs, pdfProgressText, PRICE_LABEL_PREVIEW_PATH } from './label_preview_screen';
 import { emptyPosterAssets, loadPosterAssets, type PosterAssetBytes } from './poster_assets_loader';
 import { PosterPreviewCard, PosterSettingsCard, PosterSizeCard, PosterSpecsCard } from './poster_params';
 import { buildPosterItems, PosterSources, posterWarehouses } from './poster_sources';
+import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
 import { LabelParamsArgs } from './price_label_flow';
 
 const HIDDEN_PRICE_TYPES = new Set(['cost_price', 'income_price']);
@@ -77,9 +78,17 @@ export function skippedNoteText(skipped: readonly SkippedLabelLine[]): string {
   const named = skipped.map((l) => (l.name ?? '').trim()).filter((n) => n !== '');
   const unnamed = skipped.length - named.length;
   const parts: string[] = [];
-  if (named.length > 0) parts.push(skipped.filter((l) => (l.name ?? '').trim() !== '').slice(0, 5).map((l) => l.name).join(', '));
+  if (named.length > 0)
+    parts.push(
+      skipped
+        .filter((l) => (l.name ?? '').trim() !== '')
+        .slice(0, 5)
+        .map((l) => l.name)
+        .join(', '),
+    );
   if (named.length > 5) parts.push(`и ещё ${named.length - 5}`);
-  if (unnamed > 0) parts.push(`${unnamed} ${pluralForm(unnamed, 'не найден', 'не найдены', 'не найдены')} в справочнике`);
+  if (unnamed > 0)
+    parts.push(`${unnamed} ${pluralForm(unnamed, 'не найден', 'не найдены', 'не найдены')} в справочнике`);
   const n = skipped.length;
   return `${n} ${pluralForm(n, 'позиция пропущена', 'позиции пропущены', 'позиций пропущено')} — товар удалён или не найден: ${parts.join('; ')}`;
 }
@@ -191,8 +200,11 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
   const priceTypeCubit = useCubit(PriceTypeCubit);
   useCubitState(priceTypeCubit);
   const brandCubit = useCubit(BrandCubit);
+  useCubitState(brandCubit);
   const categoryCubit = useCubit(CategoryCubit);
   useCubitState(categoryCubit);
+  // the warehouse list may arrive after the screen opens; the store selector follows it
+  useCubitState(useCubit(WarehouseCubit));
   const currencies = currencyCubit.currencies;
   const priceTypes: readonly PriceTypeEntity[] = priceTypeCubit.priceTypeList ?? [];
 
@@ -220,6 +232,7 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
   const [sources, setSources] = useState<PosterSources | undefined>(undefined);
   const [posterPage, setPosterPage] = useState(0);
   const [busy, setBusy] = useState(false);
+  const [built, setBuilt] = useState<string | undefined>(undefined);
   const [wide, setWide] = useState(() => typeof window !== 'undefined' && window.innerWidth >= WIDE_PX);
   const poster = s.isPoster;
 
@@ -265,7 +278,8 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
   const printSettings = s.copyWith({ priceTypeId: resolveLabelPriceTypeId(priceTypes, s.priceTypeId) });
   const canPreview = !s.layoutError && labelsCount >= 1 && !busy;
 
-  const titleOf = (e: PriceLabelEntry) => productTitle(e.product, named(brandCubit.brandList), named(categoryCubit.categoryList));
+  const titleOf = (e: PriceLabelEntry) =>
+    productTitle(e.product, named(brandCubit.brandList), named(categoryCubit.categoryList));
   const companyName = () => {
     try {
       const c = holders.get(CompanyCubit);
@@ -277,8 +291,9 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
 
   const notConverted = useMemo(() => {
     const type = resolveLabelPriceTypeId(priceTypes, s.priceTypeId);
-    return entries.filter((e) => resolveLabelPrice(currencies, e.product.pricesByType.get(type), s.currencyId)?.notConverted)
-      .length;
+    return entries.filter(
+      (e) => resolveLabelPrice(currencies, e.product.pricesByType.get(type), s.currencyId)?.notConverted,
+    ).length;
   }, [entries, priceTypes, currencies, s.priceTypeId, s.currencyId]);
 
   // the posters the preview card shows, one per printed poster, with the product of each
@@ -346,7 +361,10 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
     } catch (e) {
       if (isShown()) notify.error(`Не удалось подготовить ценники: ${failureText(e)}`);
     } finally {
-      if (isShown()) setBusy(false);
+      if (isShown()) {
+        setBusy(false);
+        setBuilt(undefined);
+      }
     }
   };
 
@@ -360,7 +378,9 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
 
   const printPosters = () =>
     withPosters(async (p) => {
-      const bytes = await buildLabelsPdf(p.companyName, [], p.assets, p.posters, p.settings);
+      const bytes = await buildLabelsPdf(p.companyName, [], p.assets, p.posters, p.settings, (done, total) => {
+        if (isShown()) setBuilt(pdfProgressText(done, total));
+      });
       if (!isShown()) return;
       await printPdf(bytes);
     });
@@ -438,9 +458,11 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
               onChange={set}
               categoryId={productInView.categoryId}
               categoryName={categoryName}
-              attributes={new PosterRefs(sources.attributes, new Map(), categoryCubit.categoryList).attributesForCategory(
-                productInView.categoryId,
-              )}
+              attributes={new PosterRefs(
+                sources.attributes,
+                new Map(),
+                categoryCubit.categoryList,
+              ).attributesForCategory(productInView.categoryId)}
             />
           )}
         </>
@@ -537,7 +559,18 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
         }}
       >
         <Button fullWidth variant="contained" sx={{ height: 48 }} disabled={!canPreview} onClick={openPreview}>
-          {busy ? <CircularProgress size={20} color="inherit" /> : `Предпросмотр · ${labelsCount} ${labelsWord(labelsCount)}`}
+          {busy ? (
+            <>
+              <CircularProgress size={20} color="inherit" />
+              {built !== undefined && (
+                <Box component="span" sx={{ ml: 1 }}>
+                  {built}
+                </Box>
+              )}
+            </>
+          ) : (
+            `Предпросмотр · ${labelsCount} ${labelsWord(labelsCount)}`
+          )}
         </Button>
       </Box>
     </Box>

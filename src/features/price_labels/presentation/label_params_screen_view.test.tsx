@@ -16,6 +16,8 @@ import { CurrencyCubit } from '../../currency/presentation/cubit/currency_cubit'
 import { PriceTypeEntity } from '../../price/domain/entities/price_type_entity';
 import { PriceTypeCubit } from '../../price/presentation/cubit/price_type_cubit';
 import { ProductEntity } from '../../product/domain/entities/product_entity';
+import { WarehouseEntity } from '../../warehouse/domain/entities/warehouse_entity';
+import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
 import type { PriceLabelEntry } from '../domain/label_entry';
 import { LabelSettings } from '../domain/label_settings';
 import { LabelParamsScreen } from './label_params_screen';
@@ -30,7 +32,14 @@ class SeededPriceTypes extends PriceTypeCubit {
   }
 }
 
-async function show(args: LabelParamsArgs): Promise<void> {
+/** A warehouse list that arrives when the test says so, as one loading after the screen opened. */
+class LateWarehouses extends WarehouseCubit {
+  arrive(list: WarehouseEntity[]): void {
+    this.emit({ kind: 'success', warehouseList: list });
+  }
+}
+
+async function show(args: LabelParamsArgs, warehouses = new LateWarehouses()): Promise<void> {
   const routes = [
     screenRoute(INIT_LOCATION, () => <div />),
     screenRoute('/params', () => <LabelParamsScreen args={args} />),
@@ -48,6 +57,7 @@ async function show(args: LabelParamsArgs): Promise<void> {
         holderEntry(BrandCubit, () => new BrandCubit()),
         holderEntry(CategoryCubit, () => new CategoryCubit()),
         holderEntry(CompanyCubit, () => new CompanyCubit()),
+        holderEntry(WarehouseCubit, () => warehouses),
       ]}
     >
       <NavigatorContext.Provider value={navigator}>
@@ -92,14 +102,41 @@ describe('label parameters screen', () => {
     expect(screen.queryByRole('button', { name: 'Поровну' })).toBeNull();
     expect(screen.queryByText(/^Позиции/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Предпросмотр · 2 ценника' })).toBeTruthy();
-    fireEvent.click(within(screen.getByRole('group', { name: 'Количество на товар' })).getByRole('button', { name: 'Больше' }));
+    fireEvent.click(
+      within(screen.getByRole('group', { name: 'Количество на товар' })).getByRole('button', { name: 'Больше' }),
+    );
     expect(screen.getByRole('button', { name: 'Предпросмотр · 4 ценника' })).toBeTruthy();
   });
 
   it('has no price fields and no price switch for the QR-only template', async () => {
-    await show(new LabelParamsArgs([entry(1, null)], [], undefined, LabelSettings.defaults.copyWith({ template: 'qrOnly' })));
+    await show(
+      new LabelParamsArgs([entry(1, null)], [], undefined, LabelSettings.defaults.copyWith({ template: 'qrOnly' })),
+    );
     expect(screen.queryByText('Показывать цену')).toBeNull();
     expect(screen.queryByLabelText('Цена на ценнике')).toBeNull();
     expect(screen.getByText('Показывать название')).toBeTruthy();
+  });
+
+  it('offers the poster header once the warehouse list has loaded', async () => {
+    const warehouses = new LateWarehouses();
+    await show(
+      new LabelParamsArgs([entry(1, null)], [], undefined, LabelSettings.defaults.copyWith({ template: 'poster' })),
+      warehouses,
+    );
+    expect(screen.queryByText('Шапка ценника')).toBeNull();
+    await act(async () =>
+      warehouses.arrive([
+        WarehouseEntity.fromJson({
+          id: 'w1',
+          name: 'Магазин',
+          stockMan: '',
+          useCompanyDetails: true,
+          ndsTax: 0,
+          nspTaxForCompanies: 0,
+          nspTaxForIndividuals: 0,
+        }),
+      ]),
+    );
+    expect(screen.getAllByText('Шапка ценника').length).toBeGreaterThan(0);
   });
 });

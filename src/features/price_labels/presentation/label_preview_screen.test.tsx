@@ -65,6 +65,25 @@ describe('preview texts', () => {
   });
 });
 
+describe('preview screen while the PDF is built', () => {
+  it('shows the pages built so far under the spinner', async () => {
+    const build = LabelPreviewPlatform.build;
+    let report: ((done: number, total: number) => void) | undefined;
+    LabelPreviewPlatform.build = (_c, _l, _a, _p, _s, onProgress) => {
+      report = onProgress;
+      return new Promise<Uint8Array>(() => {});
+    };
+    try {
+      await show(new LabelPreviewArgs([item('Молоко', 30)], sheet, 'Лавка', [], emptyPosterAssets));
+      expect(report).toBeDefined();
+      await act(async () => report?.(1, 2));
+      expect(screen.getByRole('status').textContent).toBe('1 из 2');
+    } finally {
+      LabelPreviewPlatform.build = build;
+    }
+  });
+});
+
 describe('preview screen without a raster preview', () => {
   it('draws every page itself with the notice, pages through the sheets and guards print against share', async () => {
     const raster = LabelPreviewPlatform.raster;

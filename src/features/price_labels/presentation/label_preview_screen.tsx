@@ -80,6 +80,11 @@ export const LabelPreviewPlatform = {
   build: buildLabelsPdf,
 };
 
+/** How far the PDF build has got: "3 из 12" pages. */
+export function pdfProgressText(done: number, total: number): string {
+  return `${done} из ${total}`;
+}
+
 /** "Печать · 6 ценников" for posters; "Печать" for labels. */
 export function printButtonText(s: LabelSettings, posterCount: number): string {
   if (!s.isPoster) return 'Печать';
@@ -113,6 +118,7 @@ export function LabelPreviewScreen({ args }: { args: LabelPreviewArgs }): ReactE
   const [busy, setBusy] = useState(false);
   const [simplified, setSimplified] = useState(false);
   const [images, setImages] = useState<ReadonlyMap<number, PageImage>>(new Map());
+  const [built, setBuilt] = useState<string | undefined>(undefined);
   const started = useRef(new Map<number, Promise<void>>());
   const pdf = useRef<Promise<Uint8Array> | undefined>(undefined);
   const simplifiedRef = useRef(false);
@@ -125,7 +131,16 @@ export function LabelPreviewScreen({ args }: { args: LabelPreviewArgs }): ReactE
   const dpi = sheetLike ? 110 : 300;
 
   const pdfBytes = () => {
-    pdf.current ??= LabelPreviewPlatform.build(companyName, args.labels, assets, args.posters, settings);
+    pdf.current ??= LabelPreviewPlatform.build(
+      companyName,
+      args.labels,
+      assets,
+      args.posters,
+      settings,
+      (done, total) => {
+        if (isShown()) setBuilt(pdfProgressText(done, total));
+      },
+    );
     return pdf.current;
   };
 
@@ -204,8 +219,23 @@ export function LabelPreviewScreen({ args }: { args: LabelPreviewArgs }): ReactE
   const content = simplified ? (
     nativePage
   ) : image === undefined || image.state === 'pending' ? (
-    <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <CircularProgress size={32} />
+      {built !== undefined && (
+        <Typography role="status" sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+          {built}
+        </Typography>
+      )}
     </Box>
   ) : image.state === 'failed' ? (
     nativePage
@@ -222,12 +252,23 @@ export function LabelPreviewScreen({ args }: { args: LabelPreviewArgs }): ReactE
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', background: '#F4F2EE' }}>
       <AppBarWithArrowBack title="Предпросмотр" />
       <Typography sx={{ fontSize: 13, color: 'text.secondary', px: 2, pt: 1.5 }}>{previewSummary(settings)}</Typography>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 2, py: 1.5 }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 2,
+          py: 1.5,
+          containerType: 'size',
+        }}
+      >
         <Box
           data-testid="preview-sheet"
           sx={{
-            height: '100%',
-            maxWidth: '100%',
+            // the largest sheet that fits both the width and the height of the panel, at the page's proportions
+            width: `min(100cqw, 100cqh * ${settings.pageWidthMm} / ${settings.pageHeightMm})`,
             aspectRatio: `${settings.pageWidthMm} / ${settings.pageHeightMm}`,
             background: '#fff',
             boxShadow: '0 2px 12px rgba(0,0,0,0.14)',

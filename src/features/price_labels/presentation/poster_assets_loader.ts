@@ -4,12 +4,11 @@
 import iconFontUrl from 'material-design-icons-iconfont/dist/fonts/MaterialIcons-Regular.ttf?url';
 import { attributeIcons } from '../../attributes/domain/entities/attribute_entity';
 import {
+  canvasImage,
   decodeImage,
   encodePng,
-  renderRegion,
   type RasterImage,
 } from '../../../core/services/image_pipeline/image_raster';
-import { PixelSize } from '../../../core/services/image_pipeline/image_fit';
 import type { PosterItem } from '../domain/poster_data';
 
 /** What the poster PDF and views draw images and icons from. */
@@ -49,8 +48,15 @@ const browserImaging: PosterImaging = {
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     return decodeImage(await res.blob());
   },
+  // posters scale their pictures with the medium filter, whatever the ratio
   scale: (image, width, height) =>
-    renderRegion(image, { left: 0, top: 0, right: image.width, bottom: image.height }, new PixelSize(width, height)),
+    Promise.resolve(
+      canvasImage(width, height, (ctx) => {
+        ctx.imageSmoothingEnabled = true;
+        ctx.imageSmoothingQuality = 'medium';
+        ctx.drawImage(image.source, 0, 0, image.width, image.height, 0, 0, width, height);
+      }),
+    ),
   encodePng,
 };
 
@@ -80,7 +86,11 @@ export const PosterAssetsPlatform = {
 };
 
 /** The size an image is shrunk to: the longer side brought to `maxSide`, never enlarged, never below 1. */
-export function posterImageTargetSize(width: number, height: number, maxSide: number): { width: number; height: number } {
+export function posterImageTargetSize(
+  width: number,
+  height: number,
+  maxSide: number,
+): { width: number; height: number } {
   const longer = Math.max(width, height);
   if (longer <= maxSide) return { width, height };
   const side = (v: number) => Math.min(maxSide, Math.max(1, Math.round((v * maxSide) / longer)));

@@ -61,18 +61,16 @@ export function posterMmText(mm: number): string {
 export const postersWord = labelsWord;
 
 const caps = (text: string) => (
-  <Typography sx={{ fontSize: 11.5, letterSpacing: 0.6, color: 'text.secondary', mt: 1.5, mb: 0.75 }}>{text}</Typography>
+  <Typography sx={{ fontSize: 11.5, letterSpacing: 0.6, color: 'text.secondary', mt: 1.5, mb: 0.75 }}>
+    {text}
+  </Typography>
 );
 
 /**
  * The settings a typed width or height gives, or the message why it gives none. Only the long side is
  * stored; the orientation says which field it is.
  */
-export function posterSizeFromTyped(
-  s: LabelSettings,
-  text: string,
-  field: 'width' | 'height',
-): LabelSettings | string {
+export function posterSizeFromTyped(s: LabelSettings, text: string, field: 'width' | 'height'): LabelSettings | string {
   const v = readDecimal(text);
   if (v === undefined) return 'Введите число';
   const isLong = (s.posterOrientation === 'landscape') === (field === 'width');
@@ -255,7 +253,12 @@ export function PosterSettingsCard({
   const maxInfo = density.maxInfoBlocks === 0 ? 3 : density.maxInfoBlocks;
   const rows: Array<{ label: string; on: boolean; disabled: boolean; flip: (on: boolean) => LabelSettings }> = [
     { label: 'Фото товара', on: s.posterShowPhoto, disabled: false, flip: (v) => s.copyWith({ posterShowPhoto: v }) },
-    { label: 'Бренд и плашка', on: s.posterShowBrand, disabled: false, flip: (v) => s.copyWith({ posterShowBrand: v }) },
+    {
+      label: 'Бренд и плашка',
+      on: s.posterShowBrand,
+      disabled: false,
+      flip: (v) => s.copyWith({ posterShowBrand: v }),
+    },
     {
       label: 'Особенности (да/нет)',
       on: s.posterShowFeatures,
@@ -274,8 +277,18 @@ export function PosterSettingsCard({
       disabled: density.maxInfoBlocks === 0,
       flip: (v) => s.copyWith({ posterShowInfoBlocks: v }),
     },
-    { label: 'QR на страницу товара', on: s.posterShowQr, disabled: false, flip: (v) => s.copyWith({ posterShowQr: v }) },
-    { label: 'Старая цена', on: s.posterShowOldPrice, disabled: false, flip: (v) => s.copyWith({ posterShowOldPrice: v }) },
+    {
+      label: 'QR на страницу товара',
+      on: s.posterShowQr,
+      disabled: false,
+      flip: (v) => s.copyWith({ posterShowQr: v }),
+    },
+    {
+      label: 'Старая цена',
+      on: s.posterShowOldPrice,
+      disabled: false,
+      flip: (v) => s.copyWith({ posterShowOldPrice: v }),
+    },
     {
       label:
         density.maxDescriptionLines < 1
@@ -294,9 +307,7 @@ export function PosterSettingsCard({
         <Checkbox size="small" checked={!r.disabled && r.on} onChange={(_, v) => onChange(r.flip(v === true))} />
       }
       label={
-        <Typography
-          sx={{ fontSize: 14, ...(r.disabled ? { textDecoration: 'line-through', color: '#6B7B7F' } : {}) }}
-        >
+        <Typography sx={{ fontSize: 14, ...(r.disabled ? { textDecoration: 'line-through', color: '#6B7B7F' } : {}) }}>
           {r.label}
         </Typography>
       }
@@ -317,7 +328,7 @@ export function PosterSettingsCard({
           items={[{ value: '', text: 'Нет' }, ...types.map((t) => ({ value: t.id as string, text: t.name }))]}
           onPick={(v) => onChange(s.copyWith({ posterOldPriceTypeId: () => (v === '' ? null : v) }))}
         />
-        {shops.length > 0 && (
+        {warehouses.length > 0 && (
           <Selector
             testKey={`poster-store-${storeValue}`}
             label="Шапка ценника"
@@ -454,7 +465,8 @@ export function PosterSpecsCard({
   const choices = posterSpecChoices(attributes, s.posterSpecIdsFor(categoryId));
   const enabled = choices.filter((c) => c.enabled).length;
   const dragFrom = useRef<number | undefined>(undefined);
-  const save = (list: readonly PosterSpecChoice[]) => onChange(s.withPosterSpecIds(categoryId, enabledPosterSpecIds(list)));
+  const save = (list: readonly PosterSpecChoice[]) =>
+    onChange(s.withPosterSpecIds(categoryId, enabledPosterSpecIds(list)));
   const help =
     choices.length > 0
       ? `Порядок — перетаскиванием. Берутся характеристики категории «${categoryName}». Особенности «да» печатаются плитками, остальные — в таблице.`
@@ -466,10 +478,18 @@ export function PosterSpecsCard({
       title={`Характеристики · ${enabled} из ${choices.length}`}
       headerTrailing={
         <Box sx={{ display: 'flex', gap: 0.5 }}>
-          <Button size="small" disabled={choices.length === 0} onClick={() => onChange(s.withPosterSpecIds(categoryId, null))}>
+          <Button
+            size="small"
+            disabled={choices.length === 0}
+            onClick={() => onChange(s.withPosterSpecIds(categoryId, null))}
+          >
             Все
           </Button>
-          <Button size="small" disabled={choices.length === 0} onClick={() => onChange(s.withPosterSpecIds(categoryId, []))}>
+          <Button
+            size="small"
+            disabled={choices.length === 0}
+            onClick={() => onChange(s.withPosterSpecIds(categoryId, []))}
+          >
             Ни одной
           </Button>
         </Box>

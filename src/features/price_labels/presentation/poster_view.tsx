@@ -5,6 +5,9 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PhotoOutlinedIcon from '@mui/icons-material/PhotoOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+// the poster's heavy faces load with the poster, not with the first page
+import '@fontsource/manrope/800.css';
+import '@fontsource/unbounded/800.css';
 import { useEffect, useMemo, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { ProductBarcode } from '../../../core/shared_widgets/cards/product_barcode';
 import { AttributeIconBadge, attributeIconGlyph } from '../../attributes/presentation/widgets/attribute_icon_badge';

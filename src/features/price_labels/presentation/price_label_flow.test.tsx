@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sl } from '../../../core/di/service_locator';
 import { notify } from '../../../core/shared_widgets/notify';
@@ -14,8 +14,16 @@ import { GetProductByIdUseCase } from '../../product/domain/usecases/get_product
 import { GetProductsPoolUseCase } from '../../product/domain/usecases/get_products_pool_usecase';
 import { findCodeHolder } from '../../product/presentation/screens/product_card/product_card_logic';
 import { generateUniqueProductCode } from '../../../core/utils/product_barcode';
+import { DialogHost } from '../../../core/shared_widgets/app_dialog';
+import { holderEntry } from '../../../core/state/holder_registry';
+import { FirebaseAuthDatasource } from '../../auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../../auth/data/firebase_auth_repo';
+import { UserEntity } from '../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
+import { UpdateProductsFieldsUseCase } from '../../product/domain/usecases/update_products_fields_usecase';
+import { ProductCubit } from '../../product/presentation/cubit/product_cubit';
+import { generateLabelCodes } from '../domain/label_codes';
 import {
-  generateProductCodes,
   missingCodesTitle,
   openPriceLabels,
   productsCountText,
@@ -34,6 +42,7 @@ beforeAll(() => {
   sl.registerFactory(ProductRepo, () => new ProductRepositoryImpl());
   sl.registerFactory(GetProductsPoolUseCase, () => new GetProductsPoolUseCase(sl.get(ProductRepo)));
   sl.registerFactory(GetProductByIdUseCase, () => new GetProductByIdUseCase(sl.get(ProductRepo)));
+  sl.registerFactory(UpdateProductsFieldsUseCase, () => new UpdateProductsFieldsUseCase(sl.get(ProductRepo)));
 });
 
 describe('count words of the entry flow', () => {
@@ -64,7 +73,7 @@ describe('generated product codes', () => {
       .set(product('gone', generateUniqueProductCode('p2', [], { excludeProductId: 'p2' })).toJson());
     await db.doc(`companies/${C}/products/gone`).update({ isDeleted: true });
     const missing = [product('p1'), product('p2'), product('p3')];
-    const codes = await generateProductCodes(missing, [], async (code, id) => (await findCodeHolder(C, code, [], id)) !== undefined);
+    const codes = await generateLabelCodes(missing, [], (code, id) => findCodeHolder(C, code, [], id));
     expect(codes.size).toBe(3);
     expect(new Set(codes.values()).size).toBe(3);
     for (const [id, code] of codes) {
@@ -74,7 +83,7 @@ describe('generated product codes', () => {
 
   it('moves a seed that repeats a code of this run to the id and "~1"', async () => {
     // the same product twice: its second seed gives the code already handed out
-    const codes = await generateProductCodes([product('a'), product('a')], [], async () => false);
+    const codes = await generateLabelCodes([product('a'), product('a')], [], async () => undefined);
     expect(codes.get('a')).toBe(generateUniqueProductCode('a~1', [], { excludeProductId: 'a' }));
     expect(codes.get('a')).not.toBe(generateUniqueProductCode('a', [], { excludeProductId: 'a' }));
   });
@@ -87,11 +96,64 @@ describe('openPriceLabels', () => {
       nav: createSafeNavigation({} as AppNavigator, () => ({ kind: 'page', entryId: 'x' }) as never),
       isShown: () => true,
     };
-    await openPriceLabels(caller, [], [
-      { productId: 'x', name: null },
-      { productId: 'y', name: null },
-    ]);
-    expect(notify.current?.message).toBe('Ценники не из чего печатать: 2 позиции пропущены (товар удалён или не найден)');
+    await openPriceLabels(
+      caller,
+      [],
+      [
+        { productId: 'x', name: null },
+        { productId: 'y', name: null },
+      ],
+    );
+    expect(notify.current?.message).toBe(
+      'Ценники не из чего печатать: 2 позиции пропущены (товар удалён или не найден)',
+    );
+  });
+});
+
+describe('codes generated for the labels', () => {
+  it('are stored and handed back to the caller, even when it closes before the template sheet', async () => {
+    await db.doc(`companies/${C}/products/nc`).set(ProductEntity.empty({ id: 'nc', name: 'Без кода' }).toJson());
+    const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+    auth.currentUser = new UserEntity({
+      id: 'u1',
+      name: 'A',
+      lastName: '',
+      email: 'a@b.kg',
+      companyId: C,
+      userRole: 'owner',
+      percentFromEarning: 0,
+      percentFromTotal: 0,
+      salaryAmount: 0,
+      salaryAutoEnabled: true,
+    });
+    let shown = true;
+    const caller: PriceLabelCaller = {
+      holders: new HolderRegistry([
+        holderEntry(AuthCubit, () => auth),
+        holderEntry(ProductCubit, () => new ProductCubit()),
+      ]),
+      nav: createSafeNavigation({} as AppNavigator, () => ({ kind: 'page', entryId: 'x' }) as never),
+      isShown: () => shown,
+    };
+    render(<DialogHost />);
+    let handed: ReadonlyMap<string, string> | undefined;
+    const run = openPriceLabels(
+      caller,
+      [{ product: ProductEntity.empty({ id: 'nc', name: 'Без кода' }), count: null }],
+      [],
+      undefined,
+      (codes) => {
+        handed = codes;
+        // the card is closed while the codes are written
+        shown = false;
+      },
+    );
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Сгенерировать' })));
+    await act(async () => void (await run));
+    const code = handed?.get('nc');
+    expect(code).toMatch(/^\d{12}$/);
+    expect((await db.doc(`companies/${C}/products/nc`).get()).data()?.productCode).toBe(code);
+    expect(screen.queryByText('Шаблон ценника')).toBeNull();
   });
 });
 
@@ -101,6 +163,7 @@ describe('template sheet', () => {
     render(<TemplateSheet initial="barcodePrice" count={21} onDone={(t) => (chosen = t)} />);
     expect(screen.getByText('21 товар · в коде — код товара (для сканера)')).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Штрихкод + цена' }).getAttribute('aria-checked')).toBe('true');
+    expect(within(screen.getByRole('radiogroup', { name: 'Шаблон ценника' })).getAllByRole('radio')).toHaveLength(5);
     await act(async () => fireEvent.click(screen.getByRole('radio', { name: 'Витринный ценник' })));
     expect(screen.getByRole('radio', { name: 'Штрихкод + цена' }).getAttribute('aria-checked')).toBe('false');
     fireEvent.click(screen.getByRole('button', { name: 'Далее' }));

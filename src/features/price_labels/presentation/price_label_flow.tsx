@@ -9,7 +9,6 @@ import { notify } from '../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../core/state/holder_registry';
 import { useHolderRegistry } from '../../../core/state/holder_scope';
 import { useIsShown } from '../../../core/state/use_host_busy';
-import { generateUniqueProductCode, type CodedProduct } from '../../../core/utils/product_barcode';
 import { useSafeNavigation, type SafeNavigation } from '../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
 import type { ProductEntity } from '../../product/domain/entities/product_entity';
@@ -23,6 +22,7 @@ import {
   type PriceLabelEntry,
   type SkippedLabelLine,
 } from '../domain/label_entry';
+import { generateLabelCodes } from '../domain/label_codes';
 import { LabelSettings, labelTemplateInfo, labelTemplateValues, type LabelTemplate } from '../domain/label_settings';
 
 export const PRICE_LABEL_PARAMS_PATH = '/price_label_params';
@@ -102,12 +102,17 @@ export async function openDocumentPriceLabels(
   await openPriceLabels(caller, built.entries, built.skipped, sourceTitle);
 }
 
-/** Labels of the given products: codes, template, then the parameters screen. */
+/**
+ * Labels of the given products: codes, template, then the parameters screen. `onCodes` hears the codes
+ * generated and stored on the way, so a screen showing one of these products (the card) can take them up
+ * and not write an empty code back over them.
+ */
 export async function openPriceLabels(
   caller: PriceLabelCaller,
   entries: readonly PriceLabelEntry[],
   skipped: readonly SkippedLabelLine[] = [],
   sourceTitle?: string,
+  onCodes?: (codeByProductId: ReadonlyMap<string, string>) => void,
 ): Promise<void> {
   if (entries.length === 0) {
     if (skipped.length > 0) notify.show(`Ценники не из чего печатать: ${skippedText(skipped.length)}`);
@@ -120,8 +125,10 @@ export async function openPriceLabels(
     if (choice === undefined || !caller.isShown()) return;
     if (choice === 'generate') {
       const generated = await generateEntryCodes(caller, entries, missing);
-      if (generated === undefined || !caller.isShown()) return;
-      list = generated;
+      if (generated === undefined) return;
+      onCodes?.(generated.codes);
+      if (!caller.isShown()) return;
+      list = generated.entries;
     }
   }
   const settings = await LabelSettings.load();
@@ -134,68 +141,32 @@ export async function openPriceLabels(
   );
 }
 
-/**
- * Codes for the products without one, each checked against every product of the company (hot, rare and
- * archived), so a label never carries a code some other product already answers to.
- */
-export async function generateProductCodes(
-  products: readonly ProductEntity[],
-  hot: readonly CodedProduct[],
-  isTaken: (code: string, productId: string) => Promise<boolean>,
-): Promise<Map<string, string>> {
-  const given = new Set<string>();
-  const codes = new Map<string, string>();
-  for (const p of products) {
-    const taken: CodedProduct[] = [...hot];
-    let n = 0;
-    let code: string;
-    for (;;) {
-      const seed = n === 0 ? p.id : `${p.id}~${n}`;
-      code = generateUniqueProductCode(seed, taken, { excludeProductId: p.id });
-      // a code some rarely used or archived product holds is skipped like one of the hot list
-      let tries = 0;
-      while (tries < 5 && (await isTaken(code, p.id))) {
-        taken.push({ id: `taken:${code}`, productCode: code });
-        code = generateUniqueProductCode(seed, taken, { excludeProductId: p.id });
-        tries++;
-      }
-      if (!given.has(code)) break;
-      n++;
-    }
-    given.add(code);
-    codes.set(p.id, code);
-  }
-  return codes;
-}
-
 async function generateEntryCodes(
   caller: PriceLabelCaller,
   entries: readonly PriceLabelEntry[],
   missing: readonly ProductEntity[],
-): Promise<PriceLabelEntry[] | undefined> {
+): Promise<{ entries: PriceLabelEntry[]; codes: ReadonlyMap<string, string> } | undefined> {
   const companyId = companyIdOf(caller.holders);
   const productCubit = caller.holders.get(ProductCubit);
   const hot = productCubit.productList;
   let ok: boolean;
   let codes = new Map<string, string>();
   try {
-    codes = await generateProductCodes(missing, hot, async (code, id) =>
-      (await findCodeHolder(companyId, code, hot, id)) !== undefined,
-    );
+    codes = await generateLabelCodes(missing, hot, (code, id) => findCodeHolder(companyId, code, hot, id));
     ok = await productCubit.assignProductCodes(companyId, codes);
   } catch (e) {
     console.warn('Ошибка генерации кодов товаров: ', e);
     ok = false;
   }
-  if (!caller.isShown()) return undefined;
   if (!ok) {
-    notify.show('Не удалось сохранить коды товаров', { durationMs: 4000 });
+    if (caller.isShown()) notify.show('Не удалось сохранить коды товаров', { durationMs: 4000 });
     return undefined;
   }
-  return entries.map((e) => {
+  const list = entries.map((e) => {
     const code = codes.get(e.product.id);
     return code === undefined ? e : { product: e.product.copyWith({ productCode: code }), count: e.count };
   });
+  return { entries: list, codes };
 }
 
 function showMissingCodesDialog(n: number): Promise<MissingCodeChoice | undefined> {
@@ -204,8 +175,8 @@ function showMissingCodesDialog(n: number): Promise<MissingCodeChoice | undefine
       <DialogTitle>{missingCodesTitle(n)}</DialogTitle>
       <DialogContent>
         <Typography>
-          Без кода на ценнике не будет QR и штрихкода, и сканер его не найдёт. Можно сгенерировать коды — они
-          сохранятся в карточках товаров.
+          Без кода на ценнике не будет QR и штрихкода, и сканер его не найдёт. Можно сгенерировать коды — они сохранятся
+          в карточках товаров.
         </Typography>
       </DialogContent>
       <DialogActions>
@@ -250,7 +221,7 @@ export function TemplateSheet({
       <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1.5 }}>
         {`${productsCountText(count)} · в коде — код товара (для сканера)`}
       </Typography>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box role="radiogroup" aria-label="Шаблон ценника" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {labelTemplateValues.map((t) => {
           const on = t === selected;
           return (
@@ -275,7 +246,9 @@ export function TemplateSheet({
               <TemplateMiniature template={t} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 600 }}>{labelTemplateInfo[t].title}</Typography>
-                <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>{labelTemplateInfo[t].subtitle}</Typography>
+                <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+                  {labelTemplateInfo[t].subtitle}
+                </Typography>
               </Box>
               {on ? (
                 <RadioButtonCheckedRounded sx={{ color: TEAL }} />
@@ -329,7 +302,9 @@ function TemplateMiniature({ template }: { template: LabelTemplate }): ReactElem
         <Typography sx={{ fontSize: 9, fontWeight: 600, lineHeight: 1.1 }} noWrap>
           Молоко 1 л
         </Typography>
-        {template !== 'qrOnly' && <Typography sx={{ fontSize: 11, fontWeight: 700, lineHeight: 1.1 }}>85 сом</Typography>}
+        {template !== 'qrOnly' && (
+          <Typography sx={{ fontSize: 11, fontWeight: 700, lineHeight: 1.1 }}>85 сом</Typography>
+        )}
         {barcode && (
           <Box sx={{ display: 'flex', gap: '1px', height: 12, mt: 'auto' }}>
             {bars.map((w, i) => (

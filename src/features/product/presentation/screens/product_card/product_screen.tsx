@@ -334,9 +334,17 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
                 <IconButton
                   aria-label="Ценники"
                   onClick={() =>
-                    void openPriceLabels(labelsCaller, [
-                      { product: product.copyWith({ productCode: fields.productCode.trim() }), count: null },
-                    ])
+                    void openPriceLabels(
+                      labelsCaller,
+                      [{ product: product.copyWith({ productCode: fields.productCode.trim() }), count: null }],
+                      [],
+                      undefined,
+                      // a code generated for the labels is stored at once: the field shows it, so a later save keeps it
+                      (codes) => {
+                        const code = codes.get(product.id);
+                        if (code !== undefined && mounted.current) set({ productCode: code });
+                      },
+                    )
                   }
                 >
                   <PrintOutlined />
