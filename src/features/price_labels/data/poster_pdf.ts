@@ -581,8 +581,8 @@ class PosterPainter {
         for (let i = 0; i < k; i++) {
           const idx = col * k + i;
           const ry = top + i * rowH;
-          if (i % 2 === 1) this.fill({ x: cx, y: ry, w: colW, h: rowH }, C.zebra);
           if (idx >= n) continue;
+          if (i % 2 === 1) this.fill({ x: cx, y: ry, w: colW, h: rowH }, C.zebra);
           this.specRow({ x: cx, y: ry, w: colW, h: rowH }, idx, px);
         }
       }

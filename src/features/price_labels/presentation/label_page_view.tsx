@@ -1,6 +1,6 @@
 // The simplified on-screen drawing of one page of labels, used where the PDF pages cannot be rasterised.
 import { Box } from '@mui/material';
-import type { ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ProductBarcode } from '../../../core/shared_widgets/cards/product_barcode';
 import { useElementWidth } from '../../../core/shared_widgets/layout/use_element_width';
 import { LabelItem, type LabelItemFields } from '../domain/label_entry';
@@ -10,6 +10,7 @@ import type { LabelSettings } from '../domain/label_settings';
 const GREY = '#616161';
 const CUT = '#BDBDBD';
 
+/** One line, scaled down (never up) to the width it is given, as the PDF draws it. */
 function FitLine({
   text,
   size,
@@ -25,21 +26,32 @@ function FitLine({
   k: number;
   lineHeight?: number;
 }): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const [shrink, setShrink] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const inner = el.firstElementChild as HTMLElement | null;
+    const natural = (inner?.offsetWidth ?? 0) / shrink;
+    const room = el.clientWidth;
+    const next = natural > room && room > 0 ? room / natural : 1;
+    if (Math.abs(next - shrink) > 0.001) setShrink(next);
+  }, [text, size, k, shrink]);
   return (
     <Box
+      ref={ref}
       sx={{
         fontSize: `${size * k}px`,
         fontWeight: bold ? 700 : 400,
         color,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
-        textOverflow: 'clip',
         lineHeight: lineHeight ?? 1.15,
         height: lineHeight ? `${size * k * 1.4}px` : undefined,
         maxWidth: '100%',
       }}
     >
-      {text}
+      <span style={{ fontSize: `${size * k * shrink}px` }}>{text}</span>
     </Box>
   );
 }

@@ -11,6 +11,7 @@ import '@fontsource/unbounded/800.css';
 import { useEffect, useMemo, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { ProductBarcode } from '../../../core/shared_widgets/cards/product_barcode';
 import { AttributeIconBadge, attributeIconGlyph } from '../../attributes/presentation/widgets/attribute_icon_badge';
+import { estimateTextWidth } from '../domain/label_layout';
 import type { LabelSettings } from '../domain/label_settings';
 import type { PosterInfoBlock, PosterItem } from '../domain/poster_data';
 import { PosterLayout, type PosterBox } from '../domain/poster_layout';
@@ -384,7 +385,7 @@ function Specs({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
                     data-testid={spec ? 'poster-spec-row' : undefined}
                     style={{
                       height: b.rowHeight,
-                      background: i % 2 === 1 ? ZEBRA : undefined,
+                      background: spec && i % 2 === 1 ? ZEBRA : undefined,
                       padding: `0 ${f(L.specsPadH)}px`,
                       display: 'flex',
                       alignItems: 'center',
@@ -392,7 +393,7 @@ function Specs({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
                     }}
                   >
                     {spec && !L.isSmall && L.specsBadge > 0 && (
-                      <div style={{ marginRight: f(2) }}>
+                      <div style={{ marginRight: Math.max(0, f(10) - f(8)) }}>
                         <AttributeIconBadge iconKey={spec.icon || undefined} label={spec.name} size={f(22)} />
                       </div>
                     )}
@@ -424,10 +425,12 @@ function Price({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
   const pad = L.pricePadding;
   const showOld = price.amount !== '' && price.hasOldPrice;
   const innerW = b.width - f(pad.left) - f(pad.right);
-  // the amount row shrinks as a whole to the panel's width, never grows
-  const estimate = (t: string, n: number) => Array.from(t).length * f(n) * 0.6;
+  // the amount row shrinks as a whole to the panel's room, width and height, never grows
+  const estimate = (t: string, n: number) => estimateTextWidth(t, f(n));
   const rowW = estimate(price.amount, L.priceSize) + (price.currency !== '' ? f(10) + estimate(price.currency, L.priceCurrencySize) : 0);
-  const k = rowW > innerW && rowW > 0 ? innerW / rowW : 1;
+  const innerH = b.height - 2 * f(pad.vertical) - f(L.priceLabelSize) * 1.2 - f(4);
+  const rowH = f(L.priceSize) * 1.2;
+  const k = Math.min(1, rowW > 0 && innerW > 0 ? innerW / rowW : 1, rowH > 0 && innerH > 0 ? innerH / rowH : 1);
   return (
     <div style={{ width: '100%', height: '100%', background: INK, borderRadius: L.radius, overflow: 'hidden', position: 'relative' }}>
       <Stripes
