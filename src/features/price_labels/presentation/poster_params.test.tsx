@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AttributeEntity } from '../../attributes/domain/entities/attribute_entity';
 import { LabelSettings } from '../domain/label_settings';
 import { posterSpecChoices } from '../domain/poster_data';
-import { moveSpecChoice, PosterPreviewCard, posterMmText, posterSizeFromTyped } from './poster_params';
+import { moveSpecChoice, PosterPreviewCard, PosterSpecsCard, posterMmText, posterSizeFromTyped } from './poster_params';
 
 afterEach(cleanup);
 
@@ -47,6 +47,29 @@ describe('spec rows', () => {
     const list = posterSpecChoices([attr('a', 1), attr('b', 2), attr('c', 3)], undefined);
     expect(moveSpecChoice(list, 0, 3).map((c) => c.attribute.id)).toEqual(['b', 'c', 'a']);
     expect(moveSpecChoice(list, 2, 0).map((c) => c.attribute.id)).toEqual(['c', 'a', 'b']);
+  });
+
+  it('a finger on the handle moves a row to the row it is lifted over', () => {
+    const changes: LabelSettings[] = [];
+    render(
+      <PosterSpecsCard
+        s={landscape}
+        onChange={(next) => changes.push(next)}
+        categoryId="cat"
+        categoryName="Техника"
+        attributes={[attr('a', 1), attr('b', 2), attr('c', 3)]}
+      />,
+    );
+    const rows = screen.getAllByTestId('spec-row');
+    // jsdom lays nothing out: the point is over the lower half of the last row
+    rows[2].getBoundingClientRect = () => ({ top: 0, height: 20, bottom: 20, left: 0, right: 100, width: 100, x: 0, y: 0, toJSON: () => ({}) });
+    const at = vi.fn(() => rows[2]);
+    Object.defineProperty(document, 'elementFromPoint', { value: at, configurable: true });
+    const handles = screen.getAllByLabelText('Перетащить');
+    fireEvent.pointerDown(handles[0], { pointerType: 'touch', pointerId: 1, clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(handles[0], { pointerType: 'touch', pointerId: 1, clientX: 5, clientY: 15 });
+    expect(changes.at(-1)?.posterSpecIdsFor('cat')).toEqual(['b', 'c', 'a']);
+    delete (document as { elementFromPoint?: unknown }).elementFromPoint;
   });
 });
 

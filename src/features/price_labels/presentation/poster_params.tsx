@@ -388,6 +388,15 @@ export function moveSpecChoice(list: readonly PosterSpecChoice[], a: number, b: 
   return out;
 }
 
+/** The specification row under a point of the window, with its index. */
+function specRowAt(x: number, y: number): { row: HTMLElement; index: number } | undefined {
+  const hit = typeof document.elementFromPoint === 'function' ? document.elementFromPoint(x, y) : null;
+  const row = hit?.closest<HTMLElement>('[data-spec-index]');
+  if (!row) return undefined;
+  const index = Number(row.dataset.specIndex);
+  return Number.isInteger(index) ? { row, index } : undefined;
+}
+
 function SpecRow({
   index,
   attribute,
@@ -407,6 +416,7 @@ function SpecRow({
   return (
     <Box
       data-testid="spec-row"
+      data-spec-index={index}
       draggable
       onDragStart={(e) => {
         if (!handle.current) {
@@ -428,7 +438,23 @@ function SpecRow({
         aria-label="Перетащить"
         onMouseDown={() => (handle.current = true)}
         onMouseUp={() => (handle.current = false)}
-        sx={{ cursor: 'grab', display: 'flex', color: 'text.secondary' }}
+        // Touch and pen have no drag events: the handle follows the pointer and drops on the row under it.
+        onPointerDown={(e) => {
+          if (e.pointerType === 'mouse') return;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          onDragStart(index);
+        }}
+        onPointerUp={(e) => {
+          if (e.pointerType === 'mouse') return;
+          const target = specRowAt(e.clientX, e.clientY);
+          if (!target) {
+            onDrop(index);
+            return;
+          }
+          const box = target.row.getBoundingClientRect();
+          onDrop(e.clientY > box.top + box.height / 2 ? target.index + 1 : target.index);
+        }}
+        sx={{ cursor: 'grab', display: 'flex', color: 'text.secondary', touchAction: 'none' }}
       >
         <DragIndicatorRounded fontSize="small" />
       </Box>
