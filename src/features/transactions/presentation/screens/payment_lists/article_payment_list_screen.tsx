@@ -125,7 +125,8 @@ function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): React
     // those may never have loaded, and every card would read "Неизвестная статья".
     if (companyId !== '' && side.revenue && revenues.state.kind === 'initial') void revenues.getRevenueList(companyId);
     if (companyId !== '' && !side.revenue && expenses.state.kind === 'initial') void expenses.getExpenseList(companyId);
-    if (companyId !== '' && desks.state.kind === 'initial') void desks.getCashierList(companyId);
+    // The desks are read anew: one added since they were first read would otherwise be named "Касса: ".
+    if (companyId !== '') void desks.getCashierList(companyId);
     // the first load only; later loads follow the filter and the refresh
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
