@@ -146,7 +146,7 @@ export function isFractionalUnitName(name: string | null | undefined): boolean {
 export function labelCountForQuantity(quantity: number, fractional: boolean): number {
   if (fractional) return 1;
   if (typeof quantity !== 'number' || !Number.isFinite(quantity)) return 1;
-  if (quantity === Math.round(quantity) && quantity >= 1) return Math.min(quantity, 999);
+  if (Number.isInteger(quantity) && quantity >= 1) return Math.min(quantity, 999);
   return 1;
 }
 

@@ -1,10 +1,11 @@
+import { roundAmount } from '../../../core/utils/round_amount';
 import { describe, expect, it } from 'vitest';
 import { LabelItem, type LabelItemFields } from './label_entry';
 import { computeLabelLayout, ellipsize, estimateTextWidth, expandLabels, fitName, wrapLabelText } from './label_layout';
 import { LabelSettings, type LabelTemplate } from './label_settings';
 import { PT_PER_MM } from './label_sheet_geometry';
 
-const r2 = (x: number) => Math.round(x * 100) / 100;
+const r2 = roundAmount;
 const item = (patch: Partial<LabelItemFields> = {}) =>
   new LabelItem({
     title: 'Молоко Простоквашино 3,2% 1 л',

@@ -1,9 +1,10 @@
+import { roundAmount } from '../../../core/utils/round_amount';
 import { describe, expect, it } from 'vitest';
 import { createPreferences, type Preferences } from '../../../platform/preferences';
 import { LabelSettings, PRICE_LABEL_SETTINGS_KEY, type LabelSettingsPatch } from './label_settings';
 import { posterBestGrid, posterFitLongMm, posterPresetFor, posterSheetFit } from './label_sheet_geometry';
 
-const r2 = (x: number) => Math.round(x * 100) / 100;
+const r2 = roundAmount;
 const rect = (s: LabelSettings, i: number) => {
   const c = s.cellRect(i);
   return [r2(c.x), r2(c.y), r2(c.width), r2(c.height)];
@@ -193,7 +194,7 @@ describe('changing label settings', () => {
     expect(s.copyWith({ gap: undefined, cols: undefined }).toFields()).toEqual(s.toFields());
   });
 
-  it('changes the spec choice of one category in a new copy', () => {
+  it('changes the characteristics choice of one category in a new copy', () => {
     const s = labels().withPosterSpecIds('c1', ['a']);
     const t = s.withPosterSpecIds('c2', null);
     expect(t.posterSpecIdsByCategory).toEqual({ c1: ['a'] });

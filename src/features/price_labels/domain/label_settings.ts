@@ -1,6 +1,7 @@
 // The one settings record of price labels and showcase posters, kept on the device, and everything about
 // paper that follows from it: page and cell sizes, which label lands in which cell, errors and warnings,
 // poster sizes, density and titles. Lengths are millimetres from the page's top-left corner.
+import { roundWhole } from '../../../core/utils/round_amount';
 import { appPreferences } from '../../../core/services/app_preferences';
 import type { Preferences } from '../../../platform/preferences';
 import {
@@ -13,7 +14,6 @@ import {
   posterBestGrid,
   posterFitLongMm,
   posterSheetFit,
-  roundHalfAway,
   type PosterSheetFit,
 } from './label_sheet_geometry';
 
@@ -442,14 +442,14 @@ export class LabelSettings implements LabelSettingsFields {
     return next;
   }
 
-  /** The stored spec choice of a category, or none. */
+  /** The stored characteristics choice of a category, or none. */
   posterSpecIdsFor(categoryId: string): readonly string[] | undefined {
     return Object.prototype.hasOwnProperty.call(this.posterSpecIdsByCategory, categoryId)
       ? this.posterSpecIdsByCategory[categoryId]
       : undefined;
   }
 
-  /** A copy whose spec choice of the category is removed (none) or replaced. */
+  /** A copy whose characteristics choice of the category is removed (none) or replaced. */
   withPosterSpecIds(categoryId: string, ids: readonly string[] | null | undefined): LabelSettings {
     const others = Object.entries(this.posterSpecIdsByCategory).filter(([k]) => k !== categoryId);
     const map = Object.fromEntries(ids === null || ids === undefined ? others : [...others, [categoryId, [...ids]]]);
@@ -492,7 +492,7 @@ export class LabelSettings implements LabelSettingsFields {
   /** The short side; a custom poster keeps 1 : √2, to a tenth of a millimetre. */
   get posterShortMm(): number {
     if (this.posterSize !== 'custom') return posterSizeInfo[this.posterSize].shortMm;
-    return roundHalfAway((this.posterCustomLongMm / SQRT2) * 10) / 10;
+    return roundWhole((this.posterCustomLongMm / SQRT2) * 10) / 10;
   }
   get posterWidthMm(): number {
     return this.posterOrientation === 'landscape' ? this.posterLongMm : this.posterShortMm;
@@ -665,7 +665,7 @@ export class LabelSettings implements LabelSettingsFields {
   }
 
   get posterSizeText(): string {
-    return `${roundHalfAway(this.posterWidthMm)} × ${roundHalfAway(this.posterHeightMm)} мм`;
+    return `${roundWhole(this.posterWidthMm)} × ${roundWhole(this.posterHeightMm)} мм`;
   }
 
   get posterTitle(): string {

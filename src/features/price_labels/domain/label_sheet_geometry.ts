@@ -1,5 +1,6 @@
 // Plain geometry of sheets and posters: how a grid of posters fits an A4 sheet, which named poster size a
 // length is, and how millimetres read in texts. Lengths are millimetres.
+import { roundWhole } from '../../../core/utils/round_amount';
 
 /** Points per millimetre. */
 export const PT_PER_MM = 72 / 25.4;
@@ -111,13 +112,8 @@ export function posterBestGrid(
   return best;
 }
 
-/** Half away from zero to a whole number. */
-export function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
 /** Millimetres in texts: a whole value without decimals, any other with one decimal (40, 40.5). */
 export function mmText(mm: number): string {
   if (Number.isInteger(mm)) return String(mm);
-  return (roundHalfAway(mm * 10) / 10).toFixed(1);
+  return (roundWhole(mm * 10) / 10).toFixed(1);
 }

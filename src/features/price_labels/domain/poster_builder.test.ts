@@ -138,7 +138,7 @@ describe('poster specs and features', () => {
     expect(buildPosterSpecs(attrs, [], 14, p, true, true)).toEqual({ features: [], specs: [] });
   });
 
-  it("puts the product's own order first and stops at the spec limit", () => {
+  it("puts the product's own order first and stops at the characteristics limit", () => {
     const p = product({ specs: { colour: 'white', power: 3 }, specsOrder: ['power'] });
     expect(buildPosterSpecs([colour, power], undefined, 14, p, true, true).specs.map((s) => s.name)).toEqual([
       'Мощность',
@@ -147,7 +147,7 @@ describe('poster specs and features', () => {
     expect(buildPosterSpecs([colour, power], undefined, 1, p, true, true).specs).toHaveLength(1);
   });
 
-  it('lists spec choices: all on without a choice, else the chosen first and the rest off', () => {
+  it('lists characteristic choices: all on without a choice, else the chosen first and the rest off', () => {
     const attrs = [power, colour, sizes];
     expect(posterSpecChoices(attrs, undefined).map((c) => [c.attribute.id, c.enabled])).toEqual([
       ['colour', true],

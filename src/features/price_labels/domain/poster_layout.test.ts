@@ -1,3 +1,4 @@
+import { roundAmount } from '../../../core/utils/round_amount';
 import { describe, expect, it } from 'vitest';
 import { LabelSettings } from './label_settings';
 import { PosterFeature, PosterInfoBlock, PosterItem, PosterPrice, PosterSpec, type PosterItemFields } from './poster_data';
@@ -31,7 +32,7 @@ const item = (patch: Partial<PosterItemFields> = {}): PosterItem =>
 const specs = (n: number) => Array.from({ length: n }, (_, i) => new PosterSpec(`Свойство ${i}`, `${i}`, ''));
 const kinds = (boxes: PosterBox[]) => boxes.map((b) => b.kind);
 const find = (boxes: PosterBox[], kind: PosterBoxKind) => boxes.find((b) => b.kind === kind)!;
-const r2 = (n: number) => Math.round(n * 100) / 100;
+const r2 = roundAmount;
 
 describe('poster variant, density and unit', () => {
   it.each([

@@ -1,6 +1,7 @@
 // The paper cards of the price-label parameters: the label format, the A4 sheet with its miniature, and the
 // placement of posters. They hold no settings of their own: each change is reported as a new copy through
 // the screen's operations (`onSet`, `onSetGrid` for the label grid, `onSetPosterSize` for the placement).
+import { roundWhole } from '../../../core/utils/round_amount';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import {
@@ -28,7 +29,7 @@ import {
   type LabelFormat,
   type LabelSettings,
 } from '../domain/label_settings';
-import { A4_WIDTH_MM, FULL_SIZE_SCALE, mmText, roundHalfAway } from '../domain/label_sheet_geometry';
+import { A4_WIDTH_MM, FULL_SIZE_SCALE, mmText } from '../domain/label_sheet_geometry';
 import {
   editMm,
   editSize,
@@ -243,7 +244,7 @@ export function LabelSheetCard({ settings: s, onSet, onSetGrid }: LabelSheetCard
   };
   const cell = s.cellSize;
   const cellText =
-    s.cellWidth === null ? 'Авто' : `${roundHalfAway(s.cellWidth)} × ${roundHalfAway(s.cellHeight ?? cell.height)} мм`;
+    s.cellWidth === null ? 'Авто' : `${roundWhole(s.cellWidth)} × ${roundWhole(s.cellHeight ?? cell.height)} мм`;
   return (
     <AppCard title="Раскладка листа">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
@@ -277,7 +278,7 @@ export function LabelSheetCard({ settings: s, onSet, onSetGrid }: LabelSheetCard
           </Box>
           <SheetPreview settings={s} />
         </Box>
-        <Note text={`Ячейка ${roundHalfAway(cell.width)} × ${roundHalfAway(cell.height)} мм · ${s.perSheet} на лист`} />
+        <Note text={`Ячейка ${roundWhole(cell.width)} × ${roundWhole(cell.height)} мм · ${s.perSheet} на лист`} />
         <LayoutProblems error={s.layoutError} warning={s.layoutWarning} />
         <Divider />
         <LabelValueRow

@@ -1,6 +1,7 @@
 // The poster cards of the parameters screen: size and orientation, what the poster shows, the specs of the
 // product's category, and the sheet preview with printing. The cards keep no settings: every change is a
 // new copy handed to the screen.
+import { roundWhole } from '../../../core/utils/round_amount';
 import CropLandscapeRounded from '@mui/icons-material/CropLandscapeRounded';
 import CropPortraitRounded from '@mui/icons-material/CropPortraitRounded';
 import DragIndicatorRounded from '@mui/icons-material/DragIndicatorRounded';
@@ -40,7 +41,7 @@ import {
   type LabelSettings,
   type PosterOrientation,
 } from '../domain/label_settings';
-import { POSTER_MAX_LONG_MM, POSTER_MIN_LONG_MM, posterPresetFor, roundHalfAway } from '../domain/label_sheet_geometry';
+import { POSTER_MAX_LONG_MM, POSTER_MIN_LONG_MM, posterPresetFor } from '../domain/label_sheet_geometry';
 import { enabledPosterSpecIds, posterSpecChoices, type PosterItem, type PosterSpecChoice } from '../domain/poster_data';
 import { decimalChars, ERROR_RED, labelsWord, readDecimal } from './label_params_screen_parts';
 import { PosterSheetView } from './poster_view';
@@ -77,7 +78,7 @@ export function posterSizeFromTyped(s: LabelSettings, text: string, field: 'widt
   const long = isLong ? v : v * SQRT2;
   if (long < POSTER_MIN_LONG_MM - 0.05 || long > POSTER_MAX_LONG_MM + 0.05)
     return `Длинная сторона — от ${POSTER_MIN_LONG_MM} до ${POSTER_MAX_LONG_MM} мм`;
-  const rounded = roundHalfAway(long * 10) / 10;
+  const rounded = roundWhole(long * 10) / 10;
   return s.copyWith({ posterSize: posterPresetFor(rounded) ?? 'custom', posterCustomLongMm: rounded });
 }
 
@@ -388,7 +389,7 @@ export function moveSpecChoice(list: readonly PosterSpecChoice[], a: number, b: 
   return out;
 }
 
-/** The specification row under a point of the window, with its index. */
+/** The characteristic row under a point of the window, with its index. */
 function specRowAt(x: number, y: number): { row: HTMLElement; index: number } | undefined {
   const hit = typeof document.elementFromPoint === 'function' ? document.elementFromPoint(x, y) : null;
   const row = hit?.closest<HTMLElement>('[data-spec-index]');
