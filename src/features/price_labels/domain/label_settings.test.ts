@@ -121,7 +121,7 @@ describe('stored label settings', () => {
     expect(LabelSettings.fromJson({ posterOldPriceTypeId: stored }).posterOldPriceTypeId).toBe(read);
   });
 
-  it('reads the poster size under its older key and spec lists without junk', () => {
+  it('reads the poster size under its older key and characteristics lists without junk', () => {
     expect(LabelSettings.fromJson({ posterFormat: 'a5' }).posterSize).toBe('a5');
     expect(LabelSettings.fromJson({ posterSize: null, posterFormat: 'a6' }).posterSize).toBe('a6');
     expect(LabelSettings.fromJson({ posterSize: 'a4', posterFormat: 'a6' }).posterSize).toBe('a4');

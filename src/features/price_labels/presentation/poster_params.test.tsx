@@ -40,7 +40,7 @@ describe('typed poster size', () => {
   });
 });
 
-describe('spec rows', () => {
+describe('characteristic rows', () => {
   const attr = (id: string, order: number) =>
     new AttributeEntity({ id, name: id, type: 'number', sortOrder: order });
   it('moves a row down to the drop index minus one and up to the drop index', () => {

@@ -68,7 +68,7 @@ describe('poster view', () => {
     expect(price()).toBe('ЦЕНА1 200выгода 2001 000сом');
   });
 
-  it('leaves out category, tagline, badge and spec badges on the small variant', () => {
+  it('leaves out category, tagline, badge and characteristic badges on the small variant', () => {
     render(<PosterView item={item()} layout={PosterLayout.forSize(148, 105)} />);
     const text = document.querySelector('[data-testid="poster"]')!.textContent;
     expect(text).not.toContain('КОНДИЦИОНЕРЫ');
