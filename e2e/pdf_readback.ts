@@ -26,16 +26,22 @@ export async function pdfPageSizes(bytes: Uint8Array): Promise<[number, number][
   return doc.getPages().map((p) => [Number(p.getWidth().toFixed(2)), Number(p.getHeight().toFixed(2))]);
 }
 
-/** Renders one page (1-based) at the given scale and reads the QR codes on it. */
-export async function pdfQrCodes(bytes: Uint8Array, pageNo: number, scale = 2): Promise<string[]> {
-  await prepareZxing();
+/** A PDF opened for reading back: no scripts, no system fonts, the standard fonts from the package. */
+async function openPdf(bytes: Uint8Array) {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({
+  return pdfjs.getDocument({
     data: bytes.slice(),
     isEvalSupported: false,
     useSystemFonts: false,
     disableFontFace: true,
+    standardFontDataUrl: standardFonts(),
   }).promise;
+}
+
+/** Renders one page (1-based) at the given scale and reads the QR codes on it. */
+export async function pdfQrCodes(bytes: Uint8Array, pageNo: number, scale = 2): Promise<string[]> {
+  await prepareZxing();
+  const doc = await openPdf(bytes);
   try {
     const page = await doc.getPage(pageNo);
     const viewport = page.getViewport({ scale });
@@ -64,14 +70,7 @@ function standardFonts(): string {
 
 /** Renders one page (1-based) at the given scale, as a print preview would, on white. */
 export async function pdfPagePixels(bytes: Uint8Array, pageNo: number, scale: number): Promise<Pixels> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({
-    data: bytes.slice(),
-    isEvalSupported: false,
-    useSystemFonts: false,
-    disableFontFace: true,
-    standardFontDataUrl: standardFonts(),
-  }).promise;
+  const doc = await openPdf(bytes);
   try {
     const page = await doc.getPage(pageNo);
     const viewport = page.getViewport({ scale });
@@ -89,13 +88,7 @@ export async function pdfPagePixels(bytes: Uint8Array, pageNo: number, scale: nu
 
 /** The text a page carries as text (the images' content is not text). */
 export async function pdfPageText(bytes: Uint8Array, pageNo: number): Promise<string> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({
-    data: bytes.slice(),
-    isEvalSupported: false,
-    useSystemFonts: false,
-    standardFontDataUrl: standardFonts(),
-  }).promise;
+  const doc = await openPdf(bytes);
   try {
     const content = await (await doc.getPage(pageNo)).getTextContent();
     return content.items.map((i) => ('str' in i ? i.str : '')).join(' ');
