@@ -22,7 +22,7 @@ import { ADMINS_DOC } from './rules/rules';
 import { serveStatic } from './static_files';
 import { DEFAULT_MAX_UPLOAD_BYTES, StorageService } from './storage/storage_service';
 import { DocumentTurns, type TurnLimits } from './store/document_turns';
-import { GroupCommitter } from './store/group_commit';
+import { GroupCommitter, type JournalSync } from './store/group_commit';
 import { openDatabase, SqliteDocumentStore, type SqliteDatabase } from './store/sqlite_store';
 
 export interface ServerOptions {
@@ -52,6 +52,8 @@ export interface ServerOptions {
   /** Push device tokens one account keeps. */
   maxPushTokensPerAccount?: number;
   log?: (line: string) => void;
+  /** How commits written under load reach the disk (by default the journal's flush on the thread pool; tests slow it or make it fail). */
+  journalSync?: JournalSync | null;
 }
 
 export const DEFAULT_COMPANY_IDLE_MS = 10 * 60_000;
@@ -158,7 +160,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   });
 
-  const commits = new GroupCommitter(db, engine, log, store);
+  const commits = new GroupCommitter(db, engine, log, store, { sync: options.journalSync });
   const turns = new DocumentTurns(options.turns);
   const services = {
     engine,
@@ -275,6 +277,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      await commits.close();
       await engine.terminate();
       db.close();
     },

@@ -138,6 +138,16 @@ interface Subscription {
 type Outgoing = () => string | null | Promise<string | null>;
 
 /**
+ * A frame to send. `own`: the answer to the connection's own commit, which shows nothing but that
+ * commit, on disk once it is answered; every other frame may show what others wrote and waits until
+ * that is on disk too.
+ */
+interface QueuedFrame {
+  make: Outgoing;
+  own: boolean;
+}
+
+/**
  * Encoded documents by the engine's stored object (one object per version of a document), shared by all
  * connections: many listeners of one large result encode it once. Small documents are cheap to encode
  * and are not kept.
@@ -281,7 +291,7 @@ export class PlatformConnection {
    */
   private readonly landing = new Set<Promise<void>>();
   private closed = false;
-  private readonly outbox: Outgoing[] = [];
+  private readonly outbox: QueuedFrame[] = [];
   private flushing = false;
   readonly sink = { deliver: (m: PushMessage) => this.send({ push: m }) };
   /** Prefix of this connection's transactions among all turns of the server. */
@@ -316,24 +326,25 @@ export class PlatformConnection {
     return this.principal()?.email ?? null;
   }
 
-  private send(message: unknown): void {
-    this.enqueue(() => encodeFrame(message));
+  private send(message: unknown, own = false): void {
+    this.enqueue(() => encodeFrame(message), own);
   }
 
-  private enqueue(frame: Outgoing): void {
+  private enqueue(frame: Outgoing, own = false): void {
     if (this.closed) return;
-    this.outbox.push(frame);
+    this.outbox.push({ make: frame, own });
     if (!this.flushing) this.flush();
   }
 
   /**
    * Writes queued frames in order. Frames made at once (most answers) go out right away; a frame built
-   * in pieces lets other connections work in between, and the frames behind it wait for it.
+   * in pieces lets other connections work in between, and the frames behind it wait for it. A frame
+   * made while commits it may show are not yet on disk leaves once they are.
    */
   private flush(): void {
     this.flushing = true;
     while (this.outbox.length > 0 && !this.closed) {
-      const make = this.outbox.shift()!;
+      const { make, own } = this.outbox.shift()!;
       let made: string | null | Promise<string | null>;
       try {
         made = make();
@@ -341,12 +352,24 @@ export class PlatformConnection {
         this.unencodable(e);
         continue;
       }
-      if (typeof made === 'string') this.write(made);
-      else if (made !== null) {
+      if (typeof made === 'string') {
+        const disk = own ? null : this.s.commits.durable();
+        if (disk === null) {
+          this.write(made);
+          continue;
+        }
+        made = Promise.resolve(made);
+      }
+      if (made !== null) {
         made.then(
           (text) => {
-            if (text !== null) this.write(text);
-            this.flush();
+            const disk = own || text === null ? null : this.s.commits.durable();
+            if (disk === null) return this.written(text);
+            disk.then(
+              () => this.written(text),
+              // The disk failed: nothing the server holds now may be shown.
+              () => this.close(),
+            );
           },
           (e: unknown) => {
             this.unencodable(e);
@@ -357,6 +380,12 @@ export class PlatformConnection {
       }
     }
     this.flushing = false;
+  }
+
+  /** Writes a frame that waited, then goes on with the frames behind it. */
+  private written(text: string | null): void {
+    if (text !== null) this.write(text);
+    this.flush();
   }
 
   private unencodable(e: unknown): void {
@@ -374,7 +403,8 @@ export class PlatformConnection {
     this.ws.send(text);
   }
 
-  private reply(id: number, result: Promise<unknown>): void {
+  /** `own`: the answer to this connection's commit (see `QueuedFrame`). */
+  private reply(id: number, result: Promise<unknown>, own = false): void {
     result.then(
       (ok) => {
         if (!(ok instanceof DocsAnswer)) {
@@ -383,7 +413,7 @@ export class PlatformConnection {
             const text = encodeFrame({ id, ok: ok === undefined ? null : ok });
             if (Buffer.byteLength(text) <= this.s.limits.maxAnswerBytes) return text;
             return encodeFrame({ id, err: this.wireError(tooLarge(this.s.limits.maxAnswerBytes)) });
-          });
+          }, own);
         }
         const answer: DocsAnswer = ok;
         this.enqueue(() => {
@@ -399,7 +429,7 @@ export class PlatformConnection {
           }
         });
       },
-      (e) => this.send({ id, err: this.wireError(e) }),
+      (e) => this.send({ id, err: this.wireError(e) }, own),
     );
   }
 
@@ -433,7 +463,7 @@ export class PlatformConnection {
       return this.send({ err: { code: 'invalid-argument', message: 'Кадр без id или op.' } });
     }
     // An async function: whatever it throws becomes its rejection, answered like any failure.
-    this.reply(f.id, this.dispatch(f.op, args(f.args)));
+    this.reply(f.id, this.dispatch(f.op, args(f.args)), f.op === 'db.commit');
   }
 
   private requirePrincipal(code = 'permission-denied'): Principal {

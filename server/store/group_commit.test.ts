@@ -5,7 +5,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createEngine, type Engine } from '../../src/platform/engine/engine';
 import type { EnginePersistence } from '../../src/platform/engine/persistence';
 import type { ListenSnapshot } from '../../src/platform/firestore/backend';
-import { GroupCommitter } from './group_commit';
+import { createPreferences } from '../../src/platform/preferences/preferences';
+import { connectPlatform } from '../../src/platform/remote/connect_platform';
+import { createCompany, signUp, startTestServer } from '../testing/harness';
+import { GroupCommitter, type JournalSync } from './group_commit';
 import { openDatabase, SqliteDocumentStore, type SqliteDatabase } from './sqlite_store';
 
 const opened: SqliteDatabase[] = [];
@@ -13,13 +16,37 @@ afterEach(() => {
   for (const db of opened.splice(0)) if (db.open) db.close();
 });
 
-function setUp(wrap: (inner: EnginePersistence) => EnginePersistence = (i) => i, told = false) {
+function setUp(
+  wrap: (inner: EnginePersistence) => EnginePersistence = (i) => i,
+  told = false,
+  sync?: JournalSync | null,
+) {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-group-')), 'zorta.db');
   const db = openDatabase(file);
   opened.push(db);
   const store = new SqliteDocumentStore(db);
   const engine = createEngine({ persistence: wrap(store) });
-  return { file, db, engine, group: new GroupCommitter(db, engine, () => {}, told ? store : undefined) };
+  const logs: string[] = [];
+  const group = new GroupCommitter(db, engine, (l) => logs.push(l), told ? store : undefined, { sync });
+  return { file, db, engine, group, logs };
+}
+
+/** A journal flush that waits until the test lets it finish (or fail). */
+function heldSync() {
+  const held: Array<(err: Error | null) => void> = [];
+  const sync: JournalSync = (done) => void held.push(done);
+  return { sync, held };
+}
+
+/** Whether a promise has settled by the time other work had a few turns. */
+async function settled(p: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  p.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+  return done;
 }
 
 function reopen(file: string): Engine {
@@ -138,11 +165,117 @@ describe('group commit', () => {
     expect(engine.getDocumentSync('c/new')).toBeNull();
     await new Promise((r) => setImmediate(r));
     expect(seen.at(-1)!.docs[0].data).toEqual({ n: 1 });
+    // The listener was never shown what did not reach the disk.
+    expect(seen.map((snap) => snap.docs[0].data)).not.toContainEqual({ n: 2 });
     // The next group works, and the disk holds exactly what memory does.
     await group.submit(() => engine.commitSync([set('c/later', 1)]));
     const after = reopen(file);
     expect(after.getDocumentSync('c/keep')!.data).toEqual({ n: 1 });
     expect(after.getDocumentSync('c/new')).toBeNull();
     expect(after.getDocumentSync('c/later')).not.toBeNull();
+  });
+
+  it('under load leaves the flush to the thread pool: commits and answers wait for it, later groups go on meanwhile', async () => {
+    const { sync, held } = heldSync();
+    const { file, engine, group } = setUp(undefined, true, sync);
+    const first = Promise.all([1, 2, 3].map((i) => group.submit(() => engine.commitSync([set(`c/a${i}`, i)]))));
+    expect(await settled(first)).toBe(false);
+    // Written and in memory, not yet on disk: what shows it waits.
+    expect(engine.getDocumentSync('c/a1')!.data).toEqual({ n: 1 });
+    expect(held).toHaveLength(1);
+    const shown = group.durable()!;
+    expect(shown).toBeInstanceOf(Promise);
+    // A commit alone while the flush is running is written too, and waits for the next flush.
+    const second = group.submit(() => engine.commitSync([set('c/b', 1)]));
+    expect(await settled(second)).toBe(false);
+    const shownLater = group.durable()!;
+    held[0](null);
+    await first;
+    await shown;
+    expect(await settled(second)).toBe(false);
+    expect(await settled(shownLater)).toBe(false);
+    expect(held).toHaveLength(2);
+    held[1](null);
+    await second;
+    await shownLater;
+    expect(group.durable()).toBeNull();
+    const after = reopen(file);
+    for (const p of ['c/a1', 'c/a2', 'c/a3', 'c/b']) expect(after.getDocumentSync(p)).not.toBeNull();
+  });
+
+  it('flushes a lone commit in its own COMMIT, with nothing to wait for', async () => {
+    const { sync, held } = heldSync();
+    const { engine, group } = setUp(undefined, true, sync);
+    await group.submit(() => engine.commitSync([set('c/one', 1)]));
+    expect(held).toHaveLength(0);
+    expect(group.durable()).toBeNull();
+  });
+
+  it('after a failed flush fails its commits, what waits to show them, and every later commit', async () => {
+    const { sync, held } = heldSync();
+    const { engine, group, logs } = setUp(undefined, true, sync);
+    const waiting = Promise.allSettled([1, 2].map((i) => group.submit(() => engine.commitSync([set(`c/f${i}`, i)]))));
+    await settled(waiting);
+    const shown = group.durable()!;
+    held[0](new Error('EIO: the disk went away'));
+    expect((await waiting).map((o) => (o.status === 'rejected' ? o.reason.code : 'ok'))).toEqual([
+      'unavailable',
+      'unavailable',
+    ]);
+    await expect(shown).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(group.submit(() => engine.commitSync([set('c/later', 1)]))).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    expect(engine.getDocumentSync('c/later')).toBeNull();
+    expect(logs.join('\n')).toContain('EIO');
+  });
+});
+
+describe('answers over the socket while commits are flushed', () => {
+  it('shows nobody a commit before it is on disk, and answers the writer only then', async () => {
+    const { sync, held } = heldSync();
+    let release = false;
+    const t = await startTestServer({
+      journalSync: (done) => (release ? done(null) : sync(done)),
+    });
+    try {
+      const writer = t.client();
+      await signUp(writer, 'flush@x.io');
+      await createCompany(writer, 'flush');
+      const reader = connectPlatform({ url: t.server.url, preferences: createPreferences() });
+      await reader.auth.signInWithEmailAndPassword('flush@x.io', 'secret123');
+      const snaps: number[] = [];
+      const stop = reader.firestore.collection('companies/flush/items').onSnapshot((s) => snaps.push(s.size));
+      await new Promise<void>((r) => {
+        const poll = () => (snaps.length > 0 ? r() : setTimeout(poll, 5));
+        poll();
+      });
+      const before = t.server.commits.commits;
+      // Sent at once, they arrive together: at least one group is flushed off the main thread.
+      const writes = Promise.all(
+        Array.from({ length: 20 }, (_, i) => writer.firestore.doc(`companies/flush/items/i${i}`).set({ i })),
+      );
+      while (t.server.commits.commits < before + 20) await new Promise((r) => setTimeout(r, 5));
+      expect(held.length).toBeGreaterThan(0);
+      const read = reader.firestore.collection('companies/flush/items').get();
+      await new Promise((r) => setTimeout(r, 100));
+      expect(await settled(read)).toBe(false);
+      expect(await settled(writes)).toBe(false);
+      expect(snaps.every((n) => n < 20)).toBe(true);
+      release = true;
+      for (const done of held.splice(0)) done(null);
+      expect((await read).size).toBe(20);
+      await writes;
+      await new Promise<void>((r) => {
+        const poll = () => (snaps.at(-1) === 20 ? r() : setTimeout(poll, 5));
+        poll();
+      });
+      stop();
+      await reader.close();
+    } finally {
+      release = true;
+      for (const done of held.splice(0)) done(null);
+      await t.close();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import type { CommitOutcome, Engine } from '../../src/platform/engine/engine';
 import { FirestoreError } from '../../src/platform/firestore/errors';
@@ -12,32 +13,102 @@ interface Pending {
 /** More commits than this wait for the next group, so that one group never holds the server for long. */
 const MAX_GROUP = 2000;
 
+/** Flushes what the database has written of its journal to the disk, off the main thread; `done` once it is there. */
+export type JournalSync = (done: (err: Error | null) => void) => void;
+
+/**
+ * The flush of the database's write-ahead journal, run on the thread pool (`fdatasync` of the journal
+ * file): the flush a COMMIT under synchronous=FULL makes, without holding the main thread meanwhile.
+ * Null for a database that keeps no such journal file (in memory, or not in WAL mode).
+ */
+export function journalSyncOf(db: SqliteDatabase): JournalSync | null {
+  if (db.memory || String(db.pragma('journal_mode', { simple: true })).toLowerCase() !== 'wal') return null;
+  const file = `${db.name}-wal`;
+  let fd: number | null = null;
+  let inode = -1;
+  const sync: JournalSync & { close?: () => void } = (done) => {
+    try {
+      // The journal SQLite writes now: opened again should it ever have been made anew.
+      const st = fs.statSync(file);
+      if (fd === null || st.ino !== inode) {
+        if (fd !== null) fs.closeSync(fd);
+        fd = fs.openSync(file, 'r');
+        inode = st.ino;
+      }
+    } catch (e) {
+      done(e as Error);
+      return;
+    }
+    fs.fdatasync(fd, (err) => done(err));
+  };
+  sync.close = () => {
+    if (fd !== null) fs.closeSync(fd);
+    fd = null;
+  };
+  return sync;
+}
+
+interface Waiting {
+  /** The group number this waits for: everything committed up to it on disk. */
+  upTo: number;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
 /**
  * Writes the commits that arrive together in one SQLite transaction, so that many clients share one
- * fsync. Each commit is checked and applied on its own (one that fails its checks fails alone, its rows
- * rolled back to its savepoint) and is answered only once the whole group is on disk. The group runs
- * synchronously from BEGIN to COMMIT: no read, listener or other request sees a commit before it is
- * durable. Should the final COMMIT fail, the group's commits are taken back from memory and all of them
- * fail, so memory never holds what the disk does not.
+ * disk flush. Each commit is checked and applied on its own (one that fails its checks fails alone, its
+ * rows rolled back to its savepoint) and is answered only once it is on disk. The group runs
+ * synchronously from BEGIN to COMMIT; should that COMMIT fail, the group's commits are taken back from
+ * memory and all of them fail, so memory never holds what the database does not.
+ *
+ * A commit alone, with nothing else being written, is flushed by its COMMIT (synchronous=FULL), the
+ * shortest way to the disk. Under load the COMMIT only writes the journal and the flush runs on the
+ * thread pool, while the next groups are checked and written; one flush covers every group written
+ * before it began. What a group wrote is in memory before it is on disk: `durable()` gives what answers
+ * showing it must wait for, so no client sees a commit before it is durable. A flush that fails leaves
+ * memory ahead of the disk for good: from then on every commit and every answer waiting for the disk
+ * fails, until the server is started again and reads the disk.
  */
 export class GroupCommitter {
   private queue: Pending[] = [];
   private scheduled = false;
-  private readonly sql: Record<'begin' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'rollbackTo', () => void>;
+  private readonly sql: Record<
+    'begin' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'rollbackTo' | 'deferFlush' | 'flushEach',
+    () => void
+  >;
   /** Groups written and commits in them, and the milliseconds their final COMMITs took, for the benches. */
   groups = 0;
   commits = 0;
   syncMs = 0;
+  /** Flushes run off the main thread, for the benches. */
+  syncs = 0;
+  /** Groups written so far whose flush was left to the thread pool, and how many of them are on disk. */
+  private written = 0;
+  private flushed = 0;
+  private flushing = false;
+  /** Commits written and waiting for their flush, with the group each was in. */
+  private landing: Array<{ p: Pending; out: CommitOutcome; group: number }> = [];
+  private waiting: Waiting[] = [];
+  /** The promise `durable()` hands out for the groups written so far (one for all who ask meanwhile). */
+  private barrier: { upTo: number; done: Promise<void> } | null = null;
+  /** Set once a flush failed: memory holds what the disk may not. */
+  private broken: FirestoreError | null = null;
+  private readonly sync: (JournalSync & { close?: () => void }) | null;
+  private closing: Promise<void> | null = null;
 
   /**
    * `store`: the store the engine writes through, told that each commit runs under the group's own
    * savepoint (or alone in the group's transaction), so it need not take one of its own.
+   * `sync`: the journal flush off the main thread (by default the database's own journal file); null
+   * flushes in every COMMIT.
    */
   constructor(
     private readonly db: SqliteDatabase,
     private readonly engine: Engine,
     private readonly log: (line: string) => void = () => {},
-    private readonly store?: { covered<T>(fn: () => T): T },
+    private readonly store?: { covered<T>(fn: () => T): T; rolledBack?(): void; closeGroup?(): void },
+    options: { sync?: JournalSync | null } = {},
   ) {
     const stmt = (text: string) => {
       const st = db.prepare(text);
@@ -50,11 +121,15 @@ export class GroupCommitter {
       savepoint: stmt('SAVEPOINT one_commit'),
       release: stmt('RELEASE one_commit'),
       rollbackTo: stmt('ROLLBACK TO one_commit'),
+      deferFlush: stmt('PRAGMA synchronous = NORMAL'),
+      flushEach: stmt('PRAGMA synchronous = FULL'),
     };
+    this.sync = options.sync === undefined ? journalSyncOf(db) : options.sync;
   }
 
   submit(run: () => CommitOutcome): Promise<CommitOutcome> {
     return new Promise((resolve, reject) => {
+      if (this.broken) return reject(this.broken);
       this.queue.push({ run, resolve, reject });
       if (!this.scheduled) {
         this.scheduled = true;
@@ -62,6 +137,32 @@ export class GroupCommitter {
         setImmediate(() => this.flush());
       }
     });
+  }
+
+  /**
+   * What an answer made now waits for before it leaves: everything written so far on disk. Null when
+   * it is there already (always, unless commits are being flushed off the main thread).
+   */
+  durable(): Promise<void> | null {
+    if (this.broken) return Promise.reject(this.broken);
+    if (this.flushed >= this.written) return null;
+    if (this.barrier?.upTo !== this.written) {
+      const upTo = this.written;
+      const done = new Promise<void>((resolve, reject) => this.waiting.push({ upTo, resolve, reject }));
+      // Nobody may be waiting on it when the server fails: the failure is the waiters' to see.
+      done.catch(() => {});
+      this.barrier = { upTo, done };
+    }
+    return this.barrier.done;
+  }
+
+  /** Waits for the flush in progress, then lets go of the journal file. */
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      while (this.flushed < this.written && !this.broken) await this.durable()?.catch(() => {});
+      this.sync?.close?.();
+    })();
+    return this.closing;
   }
 
   private flush(): void {
@@ -72,13 +173,21 @@ export class GroupCommitter {
       setImmediate(() => this.flush());
     }
     if (batch.length === 0) return;
+    if (this.broken) {
+      for (const p of batch) p.reject(this.broken);
+      return;
+    }
     const landed: Array<{ p: Pending; out: CommitOutcome }> = [];
     const failed: Array<{ p: Pending; e: unknown }> = [];
     // A commit already running in a transaction (there is none between turns) would make this one nested.
     const own = !this.db.inTransaction;
+    // With others being written (or flushed) the disk flush goes to the thread pool; alone, COMMIT makes it.
+    const deferred = own && this.sync !== null && this.closing === null && (batch.length > 1 || this.flushing);
     try {
+      if (deferred) this.sql.deferFlush();
       if (own) this.sql.begin();
     } catch (e) {
+      this.restoreFlushEach(deferred);
       const err = unavailable(e);
       for (const p of batch) p.reject(err);
       return;
@@ -101,6 +210,7 @@ export class GroupCommitter {
       }
     }
     try {
+      if (landed.length > 0) this.store?.closeGroup?.();
       if (own && landed.length === 0) this.sql.rollback();
       else if (own) {
         const t0 = performance.now();
@@ -114,6 +224,8 @@ export class GroupCommitter {
       } catch {
         // The transaction is gone already.
       }
+      this.store?.rolledBack?.();
+      this.restoreFlushEach(deferred);
       try {
         this.engine.revertSync(landed.map((l) => l.out));
       } catch {
@@ -124,10 +236,55 @@ export class GroupCommitter {
       for (const f of failed) f.p.reject(f.e);
       return;
     }
+    this.restoreFlushEach(deferred);
     this.groups++;
     this.commits += landed.length;
-    for (const { p, out } of landed) p.resolve(out);
+    if (deferred && landed.length > 0) {
+      const group = ++this.written;
+      for (const l of landed) this.landing.push({ ...l, group });
+      if (!this.flushing) this.flushJournal();
+    } else for (const { p, out } of landed) p.resolve(out);
     for (const { p, e } of failed) p.reject(e);
+  }
+
+  private restoreFlushEach(deferred: boolean): void {
+    if (!deferred) return;
+    try {
+      this.sql.flushEach();
+    } catch (e) {
+      // Later writes outside groups would not flush themselves: nothing more is taken.
+      this.fail(e);
+    }
+  }
+
+  /** Flushes every group written so far; commits and answers waiting for them go on once it is done. */
+  private flushJournal(): void {
+    const upTo = this.written;
+    this.flushing = true;
+    this.syncs++;
+    this.sync!((err) => {
+      this.flushing = false;
+      if (err) return this.fail(err);
+      this.flushed = upTo;
+      let n = 0;
+      while (n < this.landing.length && this.landing[n].group <= upTo) n++;
+      for (const { p, out } of this.landing.splice(0, n)) p.resolve(out);
+      n = 0;
+      while (n < this.waiting.length && this.waiting[n].upTo <= upTo) n++;
+      for (const w of this.waiting.splice(0, n)) w.resolve();
+      if (this.written > this.flushed) this.flushJournal();
+    });
+  }
+
+  private fail(e: unknown): void {
+    if (this.broken) return;
+    this.log(
+      `[store] the database could not be flushed to the disk: ${(e as Error)?.message ?? e}; the server takes no more commits until it is started again`,
+    );
+    this.broken = unavailable(e);
+    for (const { p } of this.landing.splice(0)) p.reject(this.broken);
+    for (const w of this.waiting.splice(0)) w.reject(this.broken);
+    for (const p of this.queue.splice(0)) p.reject(this.broken);
   }
 }
 

@@ -136,6 +136,8 @@ export class Engine implements Backend {
   private version = 0;
   private terminated = false;
   private queue: Array<() => void> = [];
+  /** Where each commit's listener deliveries sit in the queue, while they wait there (see `revertSync`). */
+  private readonly deliveriesOf = new WeakMap<CommitOutcome, { queue: Array<() => void>; from: number; to: number }>();
   private drainScheduled = false;
   private readonly partitions?: PartitionSource;
   /** Partitions in memory and when each was last used (ms since the epoch). */
@@ -538,8 +540,12 @@ export class Engine implements Backend {
         rethrowLater(e);
       }
     }
+    const queue = this.queue;
+    const from = queue.length;
     this.notify(changes, time);
-    return { commitTime: time, version: nextVersion, changes };
+    const outcome = { commitTime: time, version: nextVersion, changes };
+    if (queue.length > from) this.deliveriesOf.set(outcome, { queue, from, to: queue.length });
+    return outcome;
   }
 
   async commit(
@@ -558,6 +564,11 @@ export class Engine implements Backend {
    */
   revertSync(outcomes: CommitOutcome[]): void {
     this.ensureActive();
+    // Listeners not yet told of these commits are never told: they would see what never reached the disk.
+    for (const o of outcomes) {
+      const d = this.deliveriesOf.get(o);
+      if (d && d.queue === this.queue) d.queue.fill(() => {}, d.from, d.to);
+    }
     const undo: DocumentChangeRecord[] = [];
     for (let i = outcomes.length - 1; i >= 0; i--) {
       const cs = outcomes[i].changes;
