@@ -23,6 +23,8 @@ export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
  */
 export class StorageService {
   private sumUnder?: import('better-sqlite3').Statement<[string, string]>;
+  /** Folders' file totals as last summed; any change of a file forgets them all. */
+  private readonly folderBytes = new Map<string, number>();
   readonly root: string;
 
   constructor(
@@ -71,6 +73,9 @@ export class StorageService {
 
   /** Bytes of the files below a folder (`companies/{id}`). */
   bytesUnder(folder: string): number {
+    // Asked on every commit that grows a company; files change far more rarely than documents.
+    const known = this.folderBytes.get(folder);
+    if (known !== undefined) return known;
     const prefix = `${folder}/`;
     // Paths below the folder sort between "folder/" and "folder0" ("0" follows "/").
     // Asked on every commit that grows a company: the statement is prepared once.
@@ -78,7 +83,9 @@ export class StorageService {
       'SELECT COALESCE(SUM(size), 0) AS n FROM storage_objects WHERE path >= ? AND path < ?',
     );
     const row = this.sumUnder.get(prefix, `${folder}0`) as { n: number } | undefined;
-    return Number(row?.n ?? 0);
+    const bytes = Number(row?.n ?? 0);
+    this.folderBytes.set(folder, bytes);
+    return bytes;
   }
 
   /** The size of the file at a path, 0 when there is none. */
@@ -149,6 +156,7 @@ export class StorageService {
         obj.updated,
         obj.token,
       );
+    this.folderBytes.clear();
     return obj;
   }
 
@@ -200,6 +208,7 @@ export class StorageService {
     const p = StorageService.checkPath(rawPath);
     this.get(p);
     this.db.prepare('DELETE FROM storage_objects WHERE path = ?').run(p);
+    this.folderBytes.clear();
     try {
       fs.unlinkSync(this.fileOf(p));
     } catch {

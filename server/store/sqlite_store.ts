@@ -171,6 +171,18 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
    * it read it once. Gone when the commit ends, whatever its outcome, so no rollback can leave one stale.
    */
   private sizes: Map<string, number> | null = null;
+  /**
+   * Areas' totals as last read or written, so that a growing commit does not read its area's total
+   * again. Forgotten whenever a transaction that changed them may have been rolled back.
+   */
+  private readonly areaTotals = new Map<string, number>();
+  /** Whether the covered commit running now has written rows (its failure then rolls them back). */
+  private wroteCovered = false;
+  /**
+   * The newest version written by covered commits since the group began: the group records it once,
+   * at its end (see `closeGroup`), instead of once per commit.
+   */
+  private groupVersion = 0;
 
   /**
    * `loadsPartitions`: the engine reads companies' data through `load` (it is given this store as its
@@ -244,6 +256,7 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
       } catch (e) {
         // Rows of this commit may have been written before it failed: their sizes are not to be trusted.
         this.sizes?.clear();
+        this.areaTotals.clear();
         throw e;
       }
     };
@@ -272,8 +285,16 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
         this.sizes?.set(p, after);
         if (area !== null && after !== before) growth.set(area, (growth.get(area) ?? 0) + after - before);
       });
-      for (const [area, delta] of growth) if (delta !== 0) this.addToArea.run(area, delta);
-      this.setVersion.run(String(version));
+      for (const [area, delta] of growth) {
+        if (delta === 0) continue;
+        this.addToArea.run(area, delta);
+        const total = this.areaTotals.get(area);
+        if (total !== undefined) this.areaTotals.set(area, total + delta);
+      }
+      if (this.covering && this.db.inTransaction) {
+        this.wroteCovered = true;
+        this.groupVersion = Math.max(this.groupVersion, version);
+      } else this.setVersion.run(String(version));
     };
     this.persistTx = db.transaction(this.writeChanges);
     if (!this.metaValue('sizes_counted')) this.countSizes();
@@ -314,7 +335,25 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
 
   /** The bytes of an area's documents (`companies/{id}` or `users/{email}`), as committed so far. */
   areaBytes(area: string): number {
-    return (this.areaStmt.get(area) as number | undefined) ?? 0;
+    // Inside a transaction of someone who does not tell this store of its rollbacks, nothing is kept.
+    const kept = this.covering || !this.db.inTransaction;
+    const known = kept ? this.areaTotals.get(area) : undefined;
+    if (known !== undefined) return known;
+    const total = (this.areaStmt.get(area) as number | undefined) ?? 0;
+    if (kept) this.areaTotals.set(area, total);
+    return total;
+  }
+
+  /** The caller's transaction was rolled back, whole or to a savepoint: totals known so far may be gone. */
+  rolledBack(): void {
+    this.areaTotals.clear();
+  }
+
+  /** Records the group's newest version, once, before the caller's transaction commits. */
+  closeGroup(): void {
+    if (this.groupVersion === 0) return;
+    this.setVersion.run(String(this.groupVersion));
+    this.groupVersion = 0;
   }
 
   /**
@@ -504,7 +543,12 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     // Inside a group of commits the group's own savepoint takes back a commit that fails halfway: no
     // savepoint of its own is needed.
     if (this.covering && this.db.inTransaction) this.writeChanges(changes, commitVersion, sizes);
-    else this.persistTx(changes, commitVersion, sizes);
+    else if (!this.db.inTransaction) this.persistTx(changes, commitVersion, sizes);
+    else {
+      // A transaction of someone else's, which may yet be rolled back without a word: totals are read anew.
+      this.persistTx(changes, commitVersion, sizes);
+      this.areaTotals.clear();
+    }
   }
 
   /**
@@ -514,13 +558,22 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
   covered<T>(fn: () => T): T {
     const outer = this.covering;
     const outerSizes = this.sizes;
+    const outerWrote = this.wroteCovered;
+    const versionBefore = this.groupVersion;
     this.covering = true;
     this.sizes = new Map();
+    this.wroteCovered = false;
     try {
       return fn();
+    } catch (e) {
+      // What it wrote is rolled back by the caller: so are the totals it moved and its version.
+      if (this.wroteCovered) this.areaTotals.clear();
+      this.groupVersion = versionBefore;
+      throw e;
     } finally {
       this.covering = outer;
       this.sizes = outerSizes;
+      this.wroteCovered = outerWrote;
     }
   }
 }
