@@ -91,7 +91,7 @@ if (!isMainThread && (workerData as { role?: string } | null)?.role === 'clients
 async function concurrentCommitsPerSecond(
   url: string,
   commits: GroupCommitter,
-): Promise<{ perSec: number; busyMs: number; syncMs: number }> {
+): Promise<{ perSec: number; busyMs: number; syncMs: number; flushes: number }> {
   // The worker loads this file as TypeScript, as the bench itself is loaded.
   const start = `(async () => {
     const { register } = await import('tsx/esm/api');
@@ -108,10 +108,16 @@ async function concurrentCommitsPerSecond(
     await next();
     const elu = performance.eventLoopUtilization();
     const sync0 = commits.syncMs;
+    const flushes0 = commits.syncs;
     worker.postMessage('go');
     const { ms } = await next();
     const busyMs = performance.eventLoopUtilization(elu).active;
-    return { perSec: (CONCURRENT * CONCURRENT_COMMITS) / (ms! / 1000), busyMs, syncMs: commits.syncMs - sync0 };
+    return {
+      perSec: (CONCURRENT * CONCURRENT_COMMITS) / (ms! / 1000),
+      busyMs,
+      syncMs: commits.syncMs - sync0,
+      flushes: commits.syncs - flushes0,
+    };
   } finally {
     await worker.terminate();
   }
@@ -210,10 +216,10 @@ export async function run(): Promise<void> {
       )} (goal at least 5)   commits per group: ${fmt(perGroup, 1)}`,
     );
     console.log(
-      `    the server's thread busy per commit: ${fmt(busyUsPerCommit, 0)} µs (of which waiting for the disk: ${fmt(
+      `    the server's thread busy per commit: ${fmt(busyUsPerCommit, 0)} µs (of which in COMMIT: ${fmt(
         (concurrent.syncMs * 1000) / (CONCURRENT * CONCURRENT_COMMITS),
         0,
-      )} µs)`,
+      )} µs)   disk flushes on the thread pool: ${concurrent.flushes} for ${CONCURRENT * CONCURRENT_COMMITS} commits`,
     );
     const rawCommitMs = 1000 / rawPerSec;
     const floorMs = 2 * echoMs + rawCommitMs;
