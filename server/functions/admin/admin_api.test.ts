@@ -242,6 +242,8 @@ describe('the operators’ functions (adminApi)', () => {
       // Companies out of memory are scanned from the disk, the half-deleted one included.
       expect(t.server.engine.unloadIdle(0)).toContain('ghostco');
       const scan = await call<AdminScanInactiveResult>(boss, 'adminScanInactiveCompanies', { days: 180 });
+      // The scan looked at every company and left in memory none it brought there.
+      expect(t.server.engine.loadedPartitions).not.toContain('ghostco');
       expect(scan.days).toBe(180);
       expect(Date.now() - Date.parse(scan.scannedAt)).toBeLessThan(60_000);
       expect(itemOf(scan, 'oldco')).toMatchObject({

@@ -203,8 +203,11 @@ export async function scanInactiveCompanies(ctx: CallableContext, data: unknown)
   const items: AdminInactiveCompanyWire[] = [];
   for (const cid of allCompanyIds(ctx.engine)) {
     if (ctx.signal.aborted) break;
+    const inMemory = ctx.engine.isPartitionLoaded(cid);
     const found = inspectCompany(ctx, cid, days, members, now);
     if (found && found.wire.kinds.length > 0) items.push(found.wire);
+    // A company brought into memory only for this look leaves it again: the scan passes every company.
+    if (!inMemory) ctx.engine.unloadPartition(cid);
     // Long scans give other requests their turn.
     await new Promise<void>((r) => setImmediate(r));
   }

@@ -221,7 +221,23 @@ export class Engine implements Backend {
       if ((this.pins.get(key) ?? 0) > 0 || now - used < idleMs) continue;
       gone.push(key);
     }
-    if (gone.length === 0) return gone;
+    this.drop(parts, gone);
+    return gone;
+  }
+
+  /**
+   * Takes one partition out of memory now, unless someone listens to it (a scan over every company
+   * that brought it in for a look). Whether it went.
+   */
+  unloadPartition(key: string): boolean {
+    const parts = this.partitions;
+    if (!parts || this.pinnedAll > 0 || !this.loaded.has(key) || (this.pins.get(key) ?? 0) > 0) return false;
+    this.drop(parts, [key]);
+    return true;
+  }
+
+  private drop(parts: PartitionSource, gone: string[]): void {
+    if (gone.length === 0) return;
     const out = new Set(gone);
     for (const colPath of [...this.collections.keys()]) {
       const key = parts.keyOf(colPath);
@@ -231,7 +247,6 @@ export class Engine implements Backend {
       removeFrom(this.groups, lastSegment(colPath), colPath);
     }
     for (const key of gone) this.loaded.delete(key);
-    return gone;
   }
 
   private pinFor(target: ListenTarget): string | null | 'all' {
