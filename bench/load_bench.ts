@@ -76,9 +76,11 @@ function report(name: string, t: Tally, seconds: number): void {
   console.log(
     `    ${name}: ${Math.round(sorted.length / seconds)}/s   p50 ${f1(percentile(sorted, 50))} ms   p95 ${f1(
       percentile(sorted, 95),
-    )} ms   p99 ${f1(percentile(sorted, 99))} ms   errors ${t.errors}   given up (aborted) ${t.aborted}`,
+    )} ms   p99 ${f1(percentile(sorted, 99))} ms   errors ${t.errors} (goal none)   given up (aborted) ${t.aborted}`,
   );
   if (t.firstError) console.log(`      first error: ${t.firstError}`);
+  // A load that ends with errors fails the bench run, whatever its figures.
+  if (t.errors > 0) process.exitCode = 1;
 }
 
 async function mixedLoad(server: ChildServer): Promise<void> {
