@@ -152,12 +152,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       else if (p === ADMINS_DOC) everyone = true;
     }
     if (!everyone && emails === null) return;
-    for (const conn of connections) {
-      // A connection listening to nothing has nothing to end: its account is not even looked up.
-      if (!conn.listens) continue;
-      const email = conn.email;
-      if (everyone || (email && emails?.has(email))) conn.recheckListeners();
-    }
+    // Checked once the commit's group is written: an ended listener's answer then waits, as every
+    // answer does, until the change is on disk (and a group taken back ends nothing).
+    queueMicrotask(() => {
+      for (const conn of connections) {
+        // A connection listening to nothing has nothing to end: its account is not even looked up.
+        if (!conn.listens) continue;
+        const email = conn.email;
+        if (everyone || (email && emails?.has(email))) conn.recheckListeners();
+      }
+    });
   });
 
   const commits = new GroupCommitter(db, engine, log, store, { sync: options.journalSync });

@@ -403,7 +403,7 @@ export class PlatformConnection {
     this.ws.send(text);
   }
 
-  /** `own`: the answer to this connection's commit (see `QueuedFrame`). */
+  /** `own`: the answer to this connection's commit that landed (see `QueuedFrame`). */
   private reply(id: number, result: Promise<unknown>, own = false): void {
     result.then(
       (ok) => {
@@ -429,7 +429,8 @@ export class PlatformConnection {
           }
         });
       },
-      (e) => this.send({ id, err: this.wireError(e) }, own),
+      // A refusal may rest on others' commits not yet on disk: it waits like any answer.
+      (e) => this.send({ id, err: this.wireError(e) }),
     );
   }
 

@@ -203,6 +203,31 @@ describe('group commit', () => {
     for (const p of ['c/a1', 'c/a2', 'c/a3', 'c/b']) expect(after.getDocumentSync(p)).not.toBeNull();
   });
 
+  it('fails the whole group, never hangs, when the database drops its transaction midway', async () => {
+    const { sync } = heldSync();
+    const { db, engine, group } = setUp(undefined, true, sync);
+    const outcomes = await Promise.allSettled([
+      group.submit(() => engine.commitSync([set('c/first', 1)])),
+      group.submit(() => {
+        // As SQLite does on a full disk: the transaction is gone, savepoints and all.
+        db.exec('ROLLBACK');
+        throw new Error('disk full');
+      }),
+      group.submit(() => engine.commitSync([set('c/third', 1)])),
+    ]);
+    expect(outcomes.map((o) => (o.status === 'rejected' ? (o.reason.code ?? o.reason.message) : 'ok'))).toEqual([
+      'unavailable',
+      'unavailable',
+      'unavailable',
+    ]);
+    expect(engine.getDocumentSync('c/first')).toBeNull();
+    expect(db.inTransaction).toBe(false);
+    // Writes outside groups flush themselves again.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    await group.submit(() => engine.commitSync([set('c/later', 1)]));
+    expect(engine.getDocumentSync('c/later')).not.toBeNull();
+  });
+
   it('flushes a lone commit in its own COMMIT, with nothing to wait for', async () => {
     const { sync, held } = heldSync();
     const { engine, group } = setUp(undefined, true, sync);

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { CommitOutcome, Engine } from '../../src/platform/engine/engine';
 import { FirestoreError } from '../../src/platform/firestore/errors';
@@ -34,6 +35,13 @@ export function journalSyncOf(db: SqliteDatabase): JournalSync | null {
         if (fd !== null) fs.closeSync(fd);
         fd = fs.openSync(file, 'r');
         inode = st.ino;
+        // A journal made since the start is found again after a power cut only with its name on disk.
+        const dir = fs.openSync(path.dirname(file), 'r');
+        try {
+          fs.fsyncSync(dir);
+        } finally {
+          fs.closeSync(dir);
+        }
       }
     } catch (e) {
       done(e as Error);
@@ -94,6 +102,8 @@ export class GroupCommitter {
   private barrier: { upTo: number; done: Promise<void> } | null = null;
   /** Set once a flush failed: memory holds what the disk may not. */
   private broken: FirestoreError | null = null;
+  /** What `durable()` gives once broken: one rejected promise, its rejection handled here. */
+  private brokenBarrier: Promise<void> | null = null;
   private readonly sync: (JournalSync & { close?: () => void }) | null;
   private closing: Promise<void> | null = null;
 
@@ -144,7 +154,7 @@ export class GroupCommitter {
    * it is there already (always, unless commits are being flushed off the main thread).
    */
   durable(): Promise<void> | null {
-    if (this.broken) return Promise.reject(this.broken);
+    if (this.brokenBarrier) return this.brokenBarrier;
     if (this.flushed >= this.written) return null;
     if (this.barrier?.upTo !== this.written) {
       const upTo = this.written;
@@ -160,6 +170,8 @@ export class GroupCommitter {
   close(): Promise<void> {
     this.closing ??= (async () => {
       while (this.flushed < this.written && !this.broken) await this.durable()?.catch(() => {});
+      // A flush still running on the thread pool (its outcome no longer awaited) keeps the file open.
+      while (this.flushing) await new Promise((r) => setTimeout(r, 5));
       this.sync?.close?.();
     })();
     return this.closing;
@@ -183,33 +195,31 @@ export class GroupCommitter {
     const own = !this.db.inTransaction;
     // With others being written (or flushed) the disk flush goes to the thread pool; alone, COMMIT makes it.
     const deferred = own && this.sync !== null && this.closing === null && (batch.length > 1 || this.flushing);
+    let begun = false;
     try {
       if (deferred) this.sql.deferFlush();
       if (own) this.sql.begin();
-    } catch (e) {
-      this.restoreFlushEach(deferred);
-      const err = unavailable(e);
-      for (const p of batch) p.reject(err);
-      return;
-    }
-    // Each commit of a group has its own savepoint: whatever a failing one wrote before it failed leaves
-    // with it. A commit alone in its group has the whole transaction, rolled back if it fails.
-    const savepoints = batch.length > 1 || !own;
-    for (const p of batch) {
-      if (savepoints) this.sql.savepoint();
-      try {
-        const out = this.store ? this.store.covered(p.run) : p.run();
-        if (savepoints) this.sql.release();
-        landed.push({ p, out });
-      } catch (e) {
-        if (savepoints) {
-          this.sql.rollbackTo();
-          this.sql.release();
+      begun = true;
+      // Each commit of a group has its own savepoint: whatever a failing one wrote before it failed leaves
+      // with it. A commit alone in its group has the whole transaction, rolled back if it fails.
+      const savepoints = batch.length > 1 || !own;
+      for (const p of batch) {
+        if (savepoints) this.sql.savepoint();
+        let out: CommitOutcome;
+        try {
+          out = this.store ? this.store.covered(p.run) : p.run();
+        } catch (e) {
+          // Should the database have dropped the whole transaction meanwhile, this throws: the group fails.
+          if (savepoints) {
+            this.sql.rollbackTo();
+            this.sql.release();
+          }
+          failed.push({ p, e });
+          continue;
         }
-        failed.push({ p, e });
+        landed.push({ p, out });
+        if (savepoints) this.sql.release();
       }
-    }
-    try {
       if (landed.length > 0) this.store?.closeGroup?.();
       if (own && landed.length === 0) this.sql.rollback();
       else if (own) {
@@ -218,9 +228,10 @@ export class GroupCommitter {
         this.syncMs += performance.now() - t0;
       }
     } catch (e) {
-      this.log(`[store] a group of ${landed.length} commits could not be written: ${(e as Error)?.message ?? e}`);
+      if (begun)
+        this.log(`[store] a group of ${landed.length} commits could not be written: ${(e as Error)?.message ?? e}`);
       try {
-        if (this.db.inTransaction) this.sql.rollback();
+        if (own && this.db.inTransaction) this.sql.rollback();
       } catch {
         // The transaction is gone already.
       }
@@ -233,17 +244,19 @@ export class GroupCommitter {
       }
       const err = unavailable(e);
       for (const { p } of landed) p.reject(err);
+      for (const p of batch) if (!landed.some((l) => l.p === p) && !failed.some((f) => f.p === p)) p.reject(err);
       for (const f of failed) f.p.reject(f.e);
       return;
     }
     this.restoreFlushEach(deferred);
     this.groups++;
     this.commits += landed.length;
-    if (deferred && landed.length > 0) {
+    if (deferred && landed.length > 0 && !this.broken) {
       const group = ++this.written;
       for (const l of landed) this.landing.push({ ...l, group });
       if (!this.flushing) this.flushJournal();
-    } else for (const { p, out } of landed) p.resolve(out);
+    } else if (this.broken) for (const { p } of landed) p.reject(this.broken);
+    else for (const { p, out } of landed) p.resolve(out);
     for (const { p, e } of failed) p.reject(e);
   }
 
@@ -282,6 +295,8 @@ export class GroupCommitter {
       `[store] the database could not be flushed to the disk: ${(e as Error)?.message ?? e}; the server takes no more commits until it is started again`,
     );
     this.broken = unavailable(e);
+    this.brokenBarrier = Promise.reject(this.broken);
+    this.brokenBarrier.catch(() => {});
     for (const { p } of this.landing.splice(0)) p.reject(this.broken);
     for (const w of this.waiting.splice(0)) w.reject(this.broken);
     for (const p of this.queue.splice(0)) p.reject(this.broken);

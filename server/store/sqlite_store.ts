@@ -347,6 +347,7 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
   /** The caller's transaction was rolled back, whole or to a savepoint: totals known so far may be gone. */
   rolledBack(): void {
     this.areaTotals.clear();
+    this.groupVersion = 0;
   }
 
   /** Records the group's newest version, once, before the caller's transaction commits. */
@@ -542,13 +543,20 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
       }
     // Inside a group of commits the group's own savepoint takes back a commit that fails halfway: no
     // savepoint of its own is needed.
-    if (this.covering && this.db.inTransaction) this.writeChanges(changes, commitVersion, sizes);
-    else if (!this.db.inTransaction) this.persistTx(changes, commitVersion, sizes);
-    else {
-      // A transaction of someone else's, which may yet be rolled back without a word: totals are read anew.
-      this.persistTx(changes, commitVersion, sizes);
-      this.areaTotals.clear();
+    if (this.covering && this.db.inTransaction) {
+      this.writeChanges(changes, commitVersion, sizes);
+      return;
     }
+    const foreign = this.db.inTransaction;
+    try {
+      this.persistTx(changes, commitVersion, sizes);
+    } catch (e) {
+      // Its COMMIT may have failed after the rows (and the totals kept here) moved.
+      this.areaTotals.clear();
+      throw e;
+    }
+    // A transaction of someone else's, which may yet be rolled back without a word: totals are read anew.
+    if (foreign) this.areaTotals.clear();
   }
 
   /**
