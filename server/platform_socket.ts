@@ -358,18 +358,15 @@ export class PlatformConnection {
           this.write(made);
           continue;
         }
-        made = Promise.resolve(made);
+        this.afterDisk(disk, made);
+        return;
       }
       if (made !== null) {
         made.then(
           (text) => {
             const disk = own || text === null ? null : this.s.commits.durable();
-            if (disk === null) return this.written(text);
-            disk.then(
-              () => this.written(text),
-              // The disk failed: nothing the server holds now may be shown.
-              () => this.close(),
-            );
+            if (disk === null || text === null) this.written(text);
+            else this.afterDisk(disk, text);
           },
           (e: unknown) => {
             this.unencodable(e);
@@ -380,6 +377,14 @@ export class PlatformConnection {
       }
     }
     this.flushing = false;
+  }
+
+  /** Writes a frame once what it may show is on disk; the disk failing, nothing the server holds may be shown. */
+  private afterDisk(disk: Promise<void>, text: string): void {
+    disk.then(
+      () => this.written(text),
+      () => this.close(),
+    );
   }
 
   /** Writes a frame that waited, then goes on with the frames behind it. */

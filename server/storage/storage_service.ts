@@ -73,7 +73,7 @@ export class StorageService {
 
   /** Bytes of the files below a folder (`companies/{id}`). */
   bytesUnder(folder: string): number {
-    // Asked on every commit that grows a company; files change far more rarely than documents.
+    // Files change far more rarely than documents: the sum is kept until one does.
     const known = this.folderBytes.get(folder);
     if (known !== undefined) return known;
     const prefix = `${folder}/`;

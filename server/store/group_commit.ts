@@ -15,7 +15,11 @@ interface Pending {
 const MAX_GROUP = 2000;
 
 /** Flushes what the database has written of its journal to the disk, off the main thread; `done` once it is there. */
-export type JournalSync = (done: (err: Error | null) => void) => void;
+export interface JournalSync {
+  (done: (err: Error | null) => void): void;
+  /** Lets go of the journal file. */
+  close?(): void;
+}
 
 /**
  * The flush of the database's write-ahead journal, run on the thread pool (`fdatasync` of the journal
@@ -27,7 +31,7 @@ export function journalSyncOf(db: SqliteDatabase): JournalSync | null {
   const file = `${db.name}-wal`;
   let fd: number | null = null;
   let inode = -1;
-  const sync: JournalSync & { close?: () => void } = (done) => {
+  const sync: JournalSync = (done) => {
     try {
       // The journal SQLite writes now: opened again should it ever have been made anew.
       const st = fs.statSync(file);
@@ -104,7 +108,7 @@ export class GroupCommitter {
   private broken: FirestoreError | null = null;
   /** What `durable()` gives once broken: one rejected promise, its rejection handled here. */
   private brokenBarrier: Promise<void> | null = null;
-  private readonly sync: (JournalSync & { close?: () => void }) | null;
+  private readonly sync: JournalSync | null;
   private closing: Promise<void> | null = null;
 
   /**
@@ -243,9 +247,9 @@ export class GroupCommitter {
         // A terminated engine has nothing left to take back.
       }
       const err = unavailable(e);
-      for (const { p } of landed) p.reject(err);
-      for (const p of batch) if (!landed.some((l) => l.p === p) && !failed.some((f) => f.p === p)) p.reject(err);
-      for (const f of failed) f.p.reject(f.e);
+      // Those the group had not reached, or was in the middle of, fail with it.
+      const ownError = new Map(failed.map((f) => [f.p, f.e]));
+      for (const p of batch) p.reject(ownError.has(p) ? ownError.get(p) : err);
       return;
     }
     this.restoreFlushEach(deferred);
