@@ -12,6 +12,7 @@ import { createMailer, type OutgoingMail } from './auth/mailer';
 import type { ThrottleOptions } from './auth/throttle';
 import { loadOrCreateSecret } from './auth/tokens';
 import { refuseSoleOwnerDeletion } from './functions/delete_my_account';
+import { configureStoreOrderLimits, type StoreOrderLimits } from './functions/store_orders';
 import './functions/index';
 import { MessagingService, type PushMessageInput } from './messaging/messaging_service';
 import { DEFAULT_SOCKET_LIMITS, PlatformConnection, type SocketLimits } from './platform_socket';
@@ -51,6 +52,8 @@ export interface ServerOptions {
   turns?: Partial<TurnLimits>;
   /** Push device tokens one account keeps. */
   maxPushTokensPerAccount?: number;
+  /** How many shop orders a buyer and a company's shop may place in a minute and an hour. */
+  storeOrderLimits?: Partial<StoreOrderLimits>;
   log?: (line: string) => void;
   /** How commits written under load reach the disk (by default the journal's flush on the thread pool; tests slow it or make it fail). */
   journalSync?: JournalSync | null;
@@ -119,6 +122,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const unloadTimer = setInterval(() => engine.unloadIdle(idleMs), Math.min(idleMs, 60_000));
   unloadTimer.unref();
   guard.attach(engine);
+  configureStoreOrderLimits(engine, options.storeOrderLimits);
 
   let publicUrl = options.publicUrl ?? '';
   const auth = new AuthService({

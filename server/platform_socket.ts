@@ -1,3 +1,4 @@
+import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
 import type { WebSocket } from 'ws';
 import type { Engine } from '../src/platform/engine/engine';
 import type { Firestore } from '../src/platform/firestore/types';
@@ -27,7 +28,8 @@ import {
 import { ServiceError, toWireError } from './service_error';
 import type { DocumentTurns } from './store/document_turns';
 import type { GroupCommitter } from './store/group_commit';
-import { StorageService } from './storage/storage_service';
+import { fileTooLarge, StorageService } from './storage/storage_service';
+import { declaredUploadBytesOfRaw, decodeLargeFrame } from './storage/upload_frame';
 import {
   checkDocPath,
   checkPaths,
@@ -66,12 +68,37 @@ export interface SocketLimits {
   maxAnswerBytes: number;
   /** A client that leaves more than this unread is dropped, before its answers fill the server's memory. */
   backlogBytes: number;
+  /**
+   * Function calls and push requests one account may make in `accountCallWindowMs`, over all its
+   * connections; past that they are refused with resource-exhausted before they run. A device makes a
+   * few a second at most, a burst of tens when a screen opens.
+   */
+  accountCalls: number;
+  accountCallWindowMs: number;
 }
 
 export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   maxAnswerBytes: MAX_FRAME_BYTES,
   backlogBytes: 24 * 1024 * 1024,
+  accountCalls: 300,
+  accountCallWindowMs: 10_000,
 };
+
+/** Each server's count of its accounts' calls (one per set of services: tests run several servers). */
+const accountCallCounts = new WeakMap<SocketServices, RateLimiterMemory>();
+
+function accountCallsOf(s: SocketServices): RateLimiterMemory {
+  let limiter = accountCallCounts.get(s);
+  if (!limiter) {
+    limiter = new RateLimiterMemory({
+      keyPrefix: 'account-calls',
+      points: s.limits.accountCalls,
+      duration: s.limits.accountCallWindowMs / 1000,
+    });
+    accountCallCounts.set(s, limiter);
+  }
+  return limiter;
+}
 
 const MAX_LISTENERS = 1000;
 
@@ -451,14 +478,22 @@ export class PlatformConnection {
 
   private onFrame(data: Buffer, isBinary: boolean): void {
     if (isBinary) return this.send({ err: { code: 'invalid-argument', message: 'Ожидается текстовый кадр.' } });
-    if (data.length > MAX_FRAME_BYTES) {
+    // Only a frame longer than the largest file can carry an upload over the limit. One written as the
+    // application writes it is refused from its head, its body unread; any other once parsed, undecoded.
+    const maxFile = this.s.storage.maxBytes;
+    const file = data.length > maxFile ? declaredUploadBytesOfRaw(data) : null;
+    const fileOver = file !== null && file > maxFile;
+    if (fileOver || data.length > MAX_FRAME_BYTES) {
       const m = /^\{"id":(\d{1,15}),/.exec(data.subarray(0, 40).toString('latin1'));
-      const err = { code: 'invalid-argument', message: 'Слишком большой запрос.' };
+      const err = fileOver
+        ? this.wireError(fileTooLarge(maxFile))
+        : { code: 'invalid-argument', message: 'Слишком большой запрос.' };
       return this.send(m ? { id: Number(m[1]), err } : { err });
     }
     let frame: unknown;
     try {
-      frame = decodeFrame(data.toString('utf8'));
+      const text = data.toString('utf8');
+      frame = data.length > maxFile ? decodeLargeFrame(text, maxFile) : decodeFrame(text);
     } catch (e) {
       const m = /^\{"id":(\d{1,15}),/.exec(data.subarray(0, 40).toString('latin1'));
       const err = this.wireError(e);
@@ -476,6 +511,20 @@ export class PlatformConnection {
     const p = this.principal();
     if (!p) throw new ServiceError(code, 'Войдите в аккаунт.');
     return p;
+  }
+
+  /** The signed-in caller of a function or push request, once the call is counted against his account. */
+  private async countedCaller(): Promise<Principal> {
+    const p = this.requirePrincipal('unauthenticated');
+    try {
+      await accountCallsOf(this.s).consume(p.uid);
+    } catch (e) {
+      if (!(e instanceof RateLimiterRes)) throw e;
+      throw new ServiceError('resource-exhausted', 'Слишком много запросов. Подождите несколько секунд и повторите.');
+    }
+    // A connection closed meanwhile has let go of its push sink: nothing may attach it again.
+    if (this.closed) throw new ServiceError('unavailable', 'Соединение закрыто.');
+    return this.requirePrincipal('unauthenticated');
   }
 
   private async setSession(session: WireSession): Promise<WireSession> {
@@ -638,11 +687,20 @@ export class PlatformConnection {
 
       // ---- functions ----
       case 'fn.call': {
-        const p = this.requirePrincipal('unauthenticated');
+        const p = await this.countedCaller();
         return invokeFunction(
           a.name,
           a.data,
-          { auth: p, engine, db: this.s.db, accounts: auth, sendPush: this.s.sendPush, storage: this.s.storage },
+          {
+            auth: p,
+            engine,
+            db: this.s.db,
+            accounts: auth,
+            sendPush: this.s.sendPush,
+            storage: this.s.storage,
+            stepServices: { engine, guard, quota: this.s.quota, commits: this.s.commits, turns: this.s.turns },
+            log: this.s.log,
+          },
           a.timeout,
           this.s.log,
         );
@@ -650,17 +708,17 @@ export class PlatformConnection {
 
       // ---- push ----
       case 'push.getToken': {
-        const p = this.requirePrincipal('unauthenticated');
+        const p = await this.countedCaller();
         const token = messaging.issueToken(p.email);
         messaging.attach(token, p.email, this.sink);
         return { token };
       }
       case 'push.attach': {
-        const p = this.requirePrincipal('unauthenticated');
+        const p = await this.countedCaller();
         return { attached: messaging.attach(a.token, p.email, this.sink) };
       }
       case 'push.deleteToken': {
-        const p = this.requirePrincipal('unauthenticated');
+        const p = await this.countedCaller();
         return { deleted: messaging.deleteToken(a.token, p.email) };
       }
       default:

@@ -10,5 +10,6 @@ import './asset_snapshots';
 import './store_orders';
 import './store_slug';
 import './admin_api';
+import './document_steps';
 
 export * from './registry';

@@ -5,6 +5,7 @@ import type { AuthService } from '../auth/auth_service';
 import { ServiceError } from '../service_error';
 import type { PushMessageInput } from '../messaging/messaging_service';
 import type { StorageService } from '../storage/storage_service';
+import type { StepServices } from './step_database';
 
 /**
  * The callable functions of the embedded server. Each feature registers its own in a module of this
@@ -24,6 +25,10 @@ export interface CallableContext {
   storage?: StorageService;
   /** Aborted when the call has timed out. */
   signal: AbortSignal;
+  /** What a step's database needs to commit as the caller (the socket passes it; absent, steps use `db`). */
+  stepServices?: StepServices;
+  /** The server's log. */
+  log?: (line: string) => void;
 }
 
 export type CallableHandler = (data: unknown, context: CallableContext) => unknown | Promise<unknown>;

@@ -1,3 +1,5 @@
+import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+import type { Engine } from '../../src/platform/engine/engine';
 import {
   FieldValue,
   Timestamp,
@@ -54,7 +56,8 @@ export interface PlaceStoreOrderResult {
   shortCode: string;
 }
 
-type RefusalCode = 'invalid-argument' | 'permission-denied' | 'not-found' | 'failed-precondition';
+type RefusalCode =
+  'invalid-argument' | 'permission-denied' | 'not-found' | 'failed-precondition' | 'resource-exhausted';
 
 function refuse(code: RefusalCode, reason: string, message: string, extra: Json = {}): HttpsError {
   return new HttpsError(code, message, { reason, message, ...extra });
@@ -413,6 +416,86 @@ async function freeClientRef(
   throw new Error('не удалось выбрать свободный номер клиента');
 }
 
+/**
+ * How many orders a shop takes. A buyer (his account, in every shop together) places at most
+ * `buyerPerMinute` in a minute and `buyerPerHour` in an hour; a company's shop takes at most
+ * `companyPerHour` an hour from all buyers.
+ */
+export interface StoreOrderLimits {
+  buyerPerMinute: number;
+  buyerPerHour: number;
+  companyPerHour: number;
+}
+
+export const DEFAULT_STORE_ORDER_LIMITS: StoreOrderLimits = {
+  buyerPerMinute: 5,
+  buyerPerHour: 30,
+  companyPerHour: 300,
+};
+
+/**
+ * Counts orders before their transaction, so that a burst sent in parallel gets no more orders than the
+ * same requests in a row. An order that is not placed (a product gone, the shop closed, a failure) gives
+ * its counts back: a buyer who corrects his cart is not held up by his own mistakes, and the socket's
+ * limit of calls per account still bounds how often he may try.
+ */
+class StoreOrderLimiter {
+  private readonly buyerMinute: RateLimiterMemory;
+  private readonly buyerHour: RateLimiterMemory;
+  private readonly company: RateLimiterMemory;
+
+  constructor(limits: StoreOrderLimits) {
+    const per = (keyPrefix: string, points: number, duration: number) =>
+      new RateLimiterMemory({ keyPrefix, points, duration });
+    this.buyerMinute = per('order-buyer-minute', limits.buyerPerMinute, 60);
+    this.buyerHour = per('order-buyer-hour', limits.buyerPerHour, 3600);
+    this.company = per('order-company-hour', limits.companyPerHour, 3600);
+  }
+
+  /** Takes an order's counts or refuses it; the answer gives them back. */
+  async take(uid: string, companyId: string): Promise<() => void> {
+    const taken: [RateLimiterMemory, string][] = [];
+    const giveBack = () => {
+      for (const [limiter, key] of taken) void limiter.reward(key);
+    };
+    const steps: [RateLimiterMemory, string, () => HttpsError][] = [
+      [this.buyerMinute, uid, tooManyOrders],
+      [this.buyerHour, uid, tooManyOrders],
+      [this.company, companyId, shopBusy],
+    ];
+    for (const [limiter, key, refusal] of steps) {
+      try {
+        await limiter.consume(key);
+      } catch (e) {
+        giveBack();
+        if (e instanceof RateLimiterRes) throw refusal();
+        throw e;
+      }
+      taken.push([limiter, key]);
+    }
+    return giveBack;
+  }
+}
+
+const tooManyOrders = () =>
+  refuse('resource-exhausted', 'too_many_orders', 'Слишком много заказов за короткое время. Попробуйте позже.');
+const shopBusy = () =>
+  refuse('resource-exhausted', 'shop_busy', 'Магазин сейчас получает слишком много заказов. Попробуйте позже.');
+
+/** Each server's own counts, by its engine (tests run several servers in one process). */
+const limiters = new WeakMap<Engine, StoreOrderLimiter>();
+
+/** Sets the order limits of the server around `engine`; without a call it keeps the defaults. */
+export function configureStoreOrderLimits(engine: Engine, limits: Partial<StoreOrderLimits> = {}): void {
+  limiters.set(engine, new StoreOrderLimiter({ ...DEFAULT_STORE_ORDER_LIMITS, ...limits }));
+}
+
+function limiterOf(engine: Engine): StoreOrderLimiter {
+  let limiter = limiters.get(engine);
+  if (!limiter) limiters.set(engine, (limiter = new StoreOrderLimiter(DEFAULT_STORE_ORDER_LIMITS)));
+  return limiter;
+}
+
 registerFunction('placeStoreOrder', async (data, ctx) => {
   const request = parsePlaceStoreOrderRequest(data);
   if (!ctx.auth.emailVerified) {
@@ -420,5 +503,11 @@ registerFunction('placeStoreOrder', async (data, ctx) => {
   }
   const db = adminDb(ctx.engine);
   await refuseMember(db, ctx, request.companyId);
-  return placeStoreOrder(db, ctx, request);
+  const giveBack = await limiterOf(ctx.engine).take(ctx.auth.uid, request.companyId);
+  try {
+    return await placeStoreOrder(db, ctx, request);
+  } catch (e) {
+    giveBack();
+    throw e;
+  }
 });

@@ -29,6 +29,11 @@ export class MessagingService {
   private readonly sinks = new Map<string, Set<PushSink>>();
   private readonly queued = new Map<string, PushMessage[]>();
   private lastIssued = 0;
+  /**
+   * A new token and the removal of the account's oldest beyond the cap, in one transaction: one write to
+   * the disk per token, not one per statement. Prepared on first use.
+   */
+  private issueTx?: (token: string, email: string, at: number) => string[];
 
   constructor(
     private readonly db: SqliteDatabase,
@@ -44,15 +49,25 @@ export class MessagingService {
 
   issueToken(email: string): string {
     const token = crypto.randomBytes(24).toString('base64url');
-    this.db
-      .prepare('INSERT INTO push_devices (token, email, created_at) VALUES (?, ?, ?)')
-      .run(token, email, this.issueTime());
-    const extra = this.db
-      .prepare(
+    if (!this.issueTx) {
+      const insert = this.db.prepare('INSERT INTO push_devices (token, email, created_at) VALUES (?, ?, ?)');
+      const oldest = this.db.prepare(
         'SELECT token FROM push_devices WHERE email = ? AND token <> ? ORDER BY created_at DESC LIMIT -1 OFFSET ?',
-      )
-      .all(email, token, Math.max(0, this.maxTokensPerAccount - 1)) as Array<{ token: string }>;
-    for (const r of extra) this.drop(r.token);
+      );
+      const remove = this.db.prepare('DELETE FROM push_devices WHERE token = ?');
+      this.issueTx = this.db.transaction((t: string, e: string, at: number) => {
+        insert.run(t, e, at);
+        const extra = (oldest.all(e, t, Math.max(0, this.maxTokensPerAccount - 1)) as Array<{ token: string }>).map(
+          (r) => r.token,
+        );
+        for (const old of extra) remove.run(old);
+        return extra;
+      });
+    }
+    for (const old of this.issueTx(token, email, this.issueTime())) {
+      this.sinks.delete(old);
+      this.queued.delete(old);
+    }
     return token;
   }
 

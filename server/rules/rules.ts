@@ -56,7 +56,12 @@ export interface Principal {
   /** Trimmed, lower-cased: the id of the user document. */
   email: string;
   emailVerified: boolean;
+  /** Set when the server commits for a step it runs for this caller (never on a device's own commit). */
+  step?: string;
 }
+
+/** The records of steps the server ran: written in the steps' own commits, never read by a device. */
+export const STEP_RECEIPTS = 'step_receipts';
 
 /** Reads the committed state (or, for writes, the state the commit would leave). */
 export interface RulesView {
@@ -141,6 +146,7 @@ export function canReadDoc(p: Principal | null, path: string, doc: DocumentField
   if (root === 'companies') {
     const me = membershipFor(p, view);
     if (s.length === 2) return doc === null || (me.companyId !== '' && me.companyId === s[1]);
+    if (s[2] === STEP_RECEIPTS) return false;
     return isStaffOf(me, s[1]);
   }
   if (root === 'platform_settings') return s[1] !== 'admins';
@@ -172,7 +178,8 @@ export function canQuery(p: Principal | null, q: QuerySpec, view: RulesView): bo
   const me = () => membershipFor(p, view);
   if (q.allDescendants) {
     if (parent.length === 0) return false;
-    if (parent[0] === 'companies') return parent.length >= 2 && isStaffOf(me(), parent[1]);
+    if (parent[0] === 'companies')
+      return parent.length >= 2 && q.collectionId !== STEP_RECEIPTS && isStaffOf(me(), parent[1]);
     if (parent[0] === 'users') return parent[1] === p.email;
     if (parent[0] === 'platform_settings') return parent[1] !== 'admins';
     return READ_ONLY_ROOTS.has(parent[0]);
@@ -201,7 +208,7 @@ export function canQuery(p: Principal | null, q: QuerySpec, view: RulesView): bo
     }
     return false;
   }
-  if (root === 'companies') return s.length >= 3 && isStaffOf(me(), s[1]);
+  if (root === 'companies') return s.length >= 3 && s[2] !== STEP_RECEIPTS && isStaffOf(me(), s[1]);
   if (root === 'platform_settings') return s.length >= 3 && s[1] !== 'admins';
   return READ_ONLY_ROOTS.has(root);
 }
@@ -345,6 +352,10 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
       if (namesUnheldSlug(c, s, before)) throw denied('Этот адрес магазина не закреплён за вашей компанией.');
       // The migrations' flags, lease and record of finished steps: only the server's migration functions.
       if (s[2] === 'data_migrations') throw denied('Отметки обновления данных меняет только сервер.');
+      if (s[2] === STEP_RECEIPTS) {
+        if (!p.step || s.length !== 4) throw refuse();
+        continue;
+      }
       if (s.length === 4 && s[2] === 'roles') {
         checkRoleWrite(actor, c, before, creating(companyId));
       }

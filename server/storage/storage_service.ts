@@ -17,6 +17,14 @@ export interface StoredObject {
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
+/** The refusal of a file over the size limit. */
+export function fileTooLarge(maxBytes: number): ServiceError {
+  return new ServiceError(
+    'storage/invalid-argument',
+    `Файл больше допустимого размера (${Math.floor(maxBytes / (1024 * 1024))} МБ).`,
+  );
+}
+
 /**
  * Files under `<data>/storage/` by their storage path; their metadata and download tokens in SQLite.
  * Paths are checked segment by segment and the resolved file must stay inside the storage folder.
@@ -102,12 +110,7 @@ export class StorageService {
   ): StoredObject {
     const p = StorageService.checkPath(rawPath);
     if (!(bytes instanceof Uint8Array)) throw new ServiceError('storage/invalid-argument', 'Нет данных файла.');
-    if (bytes.length > this.maxBytes) {
-      throw new ServiceError(
-        'storage/invalid-argument',
-        `Файл больше допустимого размера (${Math.floor(this.maxBytes / (1024 * 1024))} МБ).`,
-      );
-    }
+    if (bytes.length > this.maxBytes) throw fileTooLarge(this.maxBytes);
     const contentType = optionalText(metadata.contentType, 200);
     const cacheControl = optionalText(metadata.cacheControl, 200);
     const custom = customMetadataOf(metadata.customMetadata);

@@ -4,6 +4,8 @@ import { LocalResetStore } from '../core/services/app_reset/local_reset_store';
 import { initializeCloudApp } from '../core/services/firebase/cloud_app';
 import { Splash } from '../core/services/splash';
 import { setHistoryUserIdSource } from '../core/utils/document_guards';
+import { setStepTransport } from '../core/steps/step';
+import { remoteStepTransport } from '../core/steps/step_remote';
 import { initializeDateFormatting } from './app_locale';
 import { configureDependencies } from './injection';
 import { setFeatureLoader } from '../core/di/feature_chunks';
@@ -30,6 +32,8 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
   initializeCloudApp(platform);
   // History entries name whoever is signed in at the moment of the write.
   setHistoryUserIdSource(() => platform.auth.currentUser?.uid);
+  // Money and goods move on the server: every posting step is one call to it.
+  setStepTransport(remoteStepTransport(() => platform.functions));
   // Before any database read: drop the local cache when the last clean restart asked for it.
   await LocalResetStore.applyPendingFirestoreClear(steps.preferences(), platform.firestore);
   setTimeout(() => Splash.remove(), Splash.removeAfterMs);

@@ -7,7 +7,6 @@ import type { OutcomeListPage } from '../../domain/entities/outcome_list_page';
 import type { OutcomeCancellationResult, OutcomePosted } from '../../domain/entities/outcome_operation_results';
 import { OutcomeException } from '../../domain/entities/outcome_exception';
 import type { OutcomePaymentsByAllocations } from '../../domain/entities/outcome_payments_entity';
-import { cancelOutcomePosting } from './methods/cancel_outcome_method';
 import {
   getCompletedOutcomeCountMethod,
   getCompletedOutcomeSumByCurrencyMethod,
@@ -20,7 +19,8 @@ import { newExecuteOrderTransactionMethod } from './methods/new_execute_order_tr
 import { newGetNewOutcomeListMethod } from './methods/new_get_outcome_list_method';
 import { newRemoveNewOutcomeMethod } from './methods/new_remove_outcome_method';
 import { newUpdateNewOutcomeMethod } from './methods/new_update_outcome_method';
-import { postOutcome } from './methods/post_outcome_method';
+import { runStep } from '../../../../core/steps/step';
+import { cancelResultOf, cancelSaleStep, postingResultOf, postSaleStep } from '../outcome_steps';
 import { getNewOutcomeListByWarehouseAndDateRangeMethod } from './methods/warehouse_outcome_list_method';
 
 /** The sales of `companies/{companyId}/new_outcome`; each operation's body is a function of its own. */
@@ -53,14 +53,15 @@ export class NewFirebaseNewOutcomeDatasource {
 
   /** Posts the sale; a failed posting becomes an error carrying its message, a success gives its message and figures. */
   async createOutcomeWithBillUsages(companyId: string, sale: NewOutcomeEntity): Promise<OutcomePosted> {
-    const result = await postOutcome(companyId, this.db, sale);
+    const result = postingResultOf(await runStep(this.db, postSaleStep, companyId, { sale: sale.toJson() }));
     if (!result.success || !result.figures) throw new OutcomeException(result.message);
     return { message: result.message, figures: result.figures };
   }
 
-  cancelProvide(companyId: string, sale: NewOutcomeEntity, userId: string): Promise<OutcomeCancellationResult> {
+  /** Cancels the posting on the server; the author is whoever is signed in (`_userId` names him on the device). */
+  cancelProvide(companyId: string, sale: NewOutcomeEntity, _userId: string): Promise<OutcomeCancellationResult> {
     if (!sale.id) return Promise.reject(new Error('У реализации нет номера'));
-    return cancelOutcomePosting(companyId, this.db, sale.id, userId);
+    return runStep(this.db, cancelSaleStep, companyId, { saleId: sale.id }).then(cancelResultOf);
   }
 
   getOutcomePaymentsByAllocations(companyId: string, sale: NewOutcomeEntity): Promise<OutcomePaymentsByAllocations> {

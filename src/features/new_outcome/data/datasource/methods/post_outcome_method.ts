@@ -72,6 +72,8 @@ export const outcomeStatuses: DocumentStatuses = documentStatuses({
   posted: new Set(['complete', 'finished', 'partial', 'credit', 'delivery', 'paid']),
 });
 
+export const ALREADY_POSTED = 'Данный документ уже проведён, обновите список реализации';
+
 /** A failure of the sale operations themselves; its text is "Exception: " and the message. */
 export class OutcomeStepError extends Error {
   constructor(message: string) {
@@ -628,7 +630,7 @@ export async function postOutcome(
     const total = roundAmount(calculateOutcomeTotal(sale));
     if (!(total > 0)) throw new OutcomeStepError(`Invalid outcome total: ${printAmount(total)}`);
     if (statusBefore !== null && outcomeStatuses.posted.has(statusBefore))
-      throw new OutcomeStepError('Данный документ уже проведён, обновите список реализации');
+      throw new OutcomeStepError(ALREADY_POSTED);
     await assertCounterpartiesActive(companyId, db, {
       clientId: sale.clientId,
       partnerIds: (sale.outcomeServiceList ?? []).map((s) => s.partnerId),

@@ -1,0 +1,124 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
+import { NewFirebaseNewOutcomeDatasource } from '../../src/features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
+import { line } from '../../src/features/new_outcome/testing/outcome_fixtures';
+import { saleToPost, seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
+import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+
+const C = 'steps1';
+
+/*
+ * The step function over the real socket: a device posts through its data source, the server computes
+ * the effects from what is stored, refuses callers without the company or the key, answers a repeated
+ * call from its record, and counts months in the device's zone.
+ */
+describe('steps run on the server', () => {
+  let t: TestServer;
+  let admin: Firestore;
+  let seller: RemotePlatform;
+  let guest: RemotePlatform;
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    admin = createFirestoreClient(t.server.engine);
+    const owner = t.client();
+    await signUp(owner, 'owner@steps1.kg');
+    await createCompany(owner, C);
+    await owner.firestore.doc(`companies/${C}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions: [] });
+    seller = t.client();
+    await signUp(seller, 'seller@steps1.kg');
+    await joinCompany(t.server, 'seller@steps1.kg', C, 'seller');
+    guest = t.client();
+    await signUp(guest, 'guest@steps1.kg');
+    await joinCompany(t.server, 'guest@steps1.kg', C, 'guest');
+    await seedShop(admin, C);
+  });
+  afterEach(() => setStepTransport(null));
+  afterAll(() => t.close());
+
+  const call = (p: RemotePlatform, c: Partial<StepCall>) =>
+    p.functions.httpsCallable<StepCall, unknown>(STEP_FUNCTION)({
+      step: 'sale.post',
+      companyId: C,
+      zone: 'Asia/Bishkek',
+      requestId: `req${Math.random().toString(36).slice(2, 12)}`,
+      input: {},
+      ...c,
+    } as StepCall);
+
+  const codeOf = (p: Promise<unknown>) =>
+    p.then(
+      () => 'ok',
+      (e: { code?: string }) => e.code ?? String(e),
+    );
+
+  it('posts from the stored lines and prices, ignoring totals, status and author the device sent', async () => {
+    setStepTransport(remoteStepTransport(() => seller.functions));
+    const ds = new NewFirebaseNewOutcomeDatasource(seller.firestore);
+    const forged = saleToPost({
+      id: 'f1',
+      cartItems: [line('p1', 2, 50)],
+      totalPrice: 1,
+      totalEarnings: 1_000_000,
+      payments: 999,
+      toPay: 0,
+      status: 'finished',
+      userId: 'someone-else',
+    });
+    const posted = await ds.createOutcomeWithBillUsages(C, forged);
+    expect(posted.figures).toMatchObject({ total: 100, payments: 0, toPay: 100 });
+    const stored = (await admin.doc(`companies/${C}/new_outcome/f1`).get()).data()!;
+    expect(stored).toMatchObject({ totalPrice: 100, toPay: 100, status: 'complete', userId: seller.auth.currentUser!.uid });
+    const history = stored.history as Array<{ action: string; byUserId: string }>;
+    expect(history.at(-1)).toMatchObject({ action: 'posted', byUserId: seller.auth.currentUser!.uid });
+    expect((await admin.doc(`companies/${C}/balances/client_c1_USD`).get()).get('amount')).toBe(-100);
+    expect((await admin.doc(`companies/${C}/products/p1`).get()).get('stocksByWarehouse.w1.amount')).toBe(8);
+  });
+
+  it('answers a repeated call from its record, posting once', async () => {
+    const input = { sale: saleToPost({ id: 'rep1', cartItems: [line('p2', 1, 30)] }).toJson() };
+    const first = await call(seller, { requestId: 'repeat-request-1', input });
+    const again = await call(seller, { requestId: 'repeat-request-1', input });
+    expect(again.data).toEqual(first.data);
+    expect((await admin.doc(`companies/${C}/products/p2`).get()).get('stocksByWarehouse.w1.amount')).toBe(9);
+    // A new request for the posted sale is a new step, refused by the sale's status.
+    const other = (await call(seller, { requestId: 'repeat-request-2', input })).data as { success: boolean };
+    expect(other.success).toBe(false);
+  });
+
+  it.each([
+    ['a guest', () => guest, {}, 'permission-denied'],
+    ['an unknown step', () => seller, { step: 'sale.mint' }, 'not-found'],
+    ['another company', () => seller, { companyId: 'other1' }, 'permission-denied'],
+    ['a zone that does not exist', () => seller, { zone: 'Mars/Olympus' }, 'invalid-argument'],
+    ['a request id that is a path', () => seller, { requestId: '../../x/y/z' }, 'invalid-argument'],
+  ] as const)('refuses %s before anything is written', async (_name, who, c, code) => {
+    const input = { sale: saleToPost({ id: 'no1' }).toJson() };
+    expect(await codeOf(call(who(), { ...c, input }))).toBe(code);
+    expect((await admin.doc(`companies/${C}/new_outcome/no1`).get()).exists).toBe(false);
+  });
+
+  it('refuses a device writing the step records itself', async () => {
+    const ref = seller.firestore.doc(`companies/${C}/step_receipts/x`);
+    expect(await codeOf(ref.set({ results: [] }))).toBe('permission-denied');
+    expect(await codeOf(ref.get())).toBe('permission-denied');
+  });
+
+  it.each([
+    ['Asia/Bishkek', '2025_04'],
+    ['America/New_York', '2025_03'],
+  ])('counts the month of a payment in the device zone %s', async (zone, month) => {
+    // 31 March 2025 20:00 UTC: already April in Bishkek, still March in New York.
+    const at = new Date(Date.UTC(2025, 2, 31, 20, 0, 0));
+    const id = `z${month}`;
+    const input = { sale: saleToPost({ id, dateTime: at, cartItems: [line('p3', 1, 10)] }).toJson() };
+    const r = (await call(seller, { zone, input })).data as { success: boolean };
+    expect(r.success).toBe(true);
+    const payments = await admin.collection(`companies/${C}/payments/${month}/payment`).where('fromId', '==', id).get();
+    expect(payments.size).toBe(1);
+    expect(payments.docs[0].id.startsWith(`${month}_`)).toBe(true);
+  });
+});

@@ -1,0 +1,124 @@
+import { STEP_FUNCTION, stepErrorOf, StepInputError, type AnyStep, type StepEnv } from '../../src/core/steps/step';
+import { isValidZone } from '../../src/core/utils/zone_clock';
+import { FirestoreError } from '../../src/platform/firestore/errors';
+import type { FunctionsErrorCode } from '../../src/platform/functions/functions';
+import { actorHas, actorOf } from '../rules/role_rules';
+import { runInStepContext } from './step_context';
+import { ReceiptDatabase, stepDatabase } from './step_database';
+import { HttpsError, registerFunction, type CallableContext } from './registry';
+import { STEP_DEFINITIONS } from './steps';
+
+/*
+ * `runStep`: every step that moves money or goods, called by a device with the step's name, the company,
+ * the device's zone, one id per user action and the input its contract allows. Before anything of the
+ * company is read, the caller must be a member of it who is not a guest and hold one of the step's keys;
+ * then the step's body runs over the server's database as the caller (the access rules still judge whose
+ * desk, which store), in the device's zone, with the caller as the author of every history entry.
+ */
+
+/** The time-out of a step call, as the devices wait for it. */
+export const STEP_FUNCTION_TIMEOUT_MS = 30_000;
+
+const COMPANY_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const REQUEST_ID = /^[A-Za-z0-9_-]{8,80}$/;
+const STEP_NAME = /^[a-z][A-Za-z0-9]*(\.[a-z][A-Za-z0-9]*)+$/;
+
+const NO_RIGHT = 'Доступ запрещен: у вашей роли нет права на это действие.';
+
+const steps = new Map<string, AnyStep>();
+for (const s of STEP_DEFINITIONS) {
+  if (steps.has(s.name)) throw new Error(`Шаг «${s.name}» объявлен дважды`);
+  steps.set(s.name, s);
+}
+
+/** The steps the server runs, by name (the devices' data sources name them the same). */
+export function registeredSteps(): ReadonlyMap<string, AnyStep> {
+  return steps;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** Refuses the caller unless he is a member of the company, not a guest, whose role holds one of `keys`. */
+export function checkStepAccess(context: CallableContext, companyId: string, keys: readonly string[]): void {
+  const view = { get: (path: string) => context.engine.getDocumentSync(path)?.data ?? null };
+  const profile = view.get(`users/${context.auth.email}`);
+  // A profile left by an earlier account of the same address belongs to nobody signed in now.
+  if (!profile || (text(profile.id) !== '' && text(profile.id) !== context.auth.uid))
+    throw new HttpsError('permission-denied', 'Доступ запрещен');
+  const actor = actorOf(context.auth.email, view);
+  if (actor.companyId !== companyId || actor.role === '' || actor.role === 'guest')
+    throw new HttpsError('permission-denied', 'Доступ запрещен');
+  if (keys.length > 0 && !keys.some((k) => actorHas(actor, k, view))) throw new HttpsError('permission-denied', NO_RIGHT);
+}
+
+/** A step's failure for the caller: its code, its own message, and the failure itself to revive. */
+function failureOf(e: unknown, log: (line: string) => void, step: string): HttpsError {
+  if (e instanceof HttpsError) return e;
+  // A programming fault is the server's, not the user's: logged, and reported as such.
+  if (e instanceof TypeError || e instanceof RangeError || e instanceof ReferenceError || e instanceof SyntaxError) {
+    if (!(e instanceof RangeError) || !/[а-яё]/iu.test(e.message)) {
+      log(`[steps] ${step} failed: ${e.stack ?? e.message}`);
+      return new HttpsError('internal', 'Внутренняя ошибка функции.');
+    }
+  }
+  const wire = stepErrorOf(e);
+  const code: FunctionsErrorCode =
+    e instanceof FirestoreError ? (e.code as FunctionsErrorCode) : e instanceof StepInputError ? 'invalid-argument' : 'failed-precondition';
+  return new HttpsError(code, wire.message, { stepError: wire });
+}
+
+const running = new Map<string, Promise<unknown>>();
+
+async function runCall(data: unknown, context: CallableContext): Promise<unknown> {
+  const a = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+  const name = text(a.step);
+  const companyId = text(a.companyId);
+  const requestId = text(a.requestId);
+  if (!STEP_NAME.test(name)) throw new HttpsError('invalid-argument', 'Неизвестная операция.');
+  const step = steps.get(name);
+  if (!step) throw new HttpsError('not-found', 'Неизвестная операция.');
+  if (!COMPANY_ID.test(companyId)) throw new HttpsError('invalid-argument', 'Неверная компания.');
+  if (!REQUEST_ID.test(requestId)) throw new HttpsError('invalid-argument', 'Неверный запрос.');
+  if (!isValidZone(a.zone)) throw new HttpsError('invalid-argument', 'Неверный часовой пояс устройства.');
+  const zone = a.zone;
+  checkStepAccess(context, companyId, step.keys);
+
+  // Two deliveries of one call wait for the same run.
+  const key = `${companyId}/${context.auth.uid}/${requestId}`;
+  const already = running.get(key);
+  if (already) return already;
+  const run = (async () => {
+    let input: unknown;
+    try {
+      input = step.input(a.input);
+    } catch (e) {
+      throw failureOf(e, context.log ?? (() => {}), name);
+    }
+    const principal = { ...context.auth, step: name };
+    const base = context.stepServices
+      ? stepDatabase(context.stepServices, principal, context.signal)
+      : context.db;
+    const receipts = new ReceiptDatabase(base, companyId, `${context.auth.uid}_${requestId}`, name);
+    const done = await receipts.finished();
+    if (done) return done.value;
+    const env: StepEnv = { author: context.auth.uid, zone, now: () => new Date() };
+    let result: unknown;
+    try {
+      result = await runInStepContext(env, () => step.run(receipts.db, companyId, input as never, env));
+    } catch (e) {
+      throw failureOf(e, context.log ?? (() => {}), name);
+    }
+    await receipts.finish(result);
+    return result;
+  })();
+  running.set(key, run);
+  try {
+    return await run;
+  } finally {
+    running.delete(key);
+  }
+}
+
+registerFunction(STEP_FUNCTION, runCall, { timeoutMs: STEP_FUNCTION_TIMEOUT_MS });

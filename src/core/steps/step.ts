@@ -1,0 +1,235 @@
+import type { Firestore } from '../../platform/firestore';
+import { FirestoreError } from '../../platform/firestore/errors';
+import { decodeValue, encodeValue } from '../../platform/remote/codec';
+import { resolveHistoryUserId } from '../utils/document_guards';
+import { deviceZone } from '../utils/zone_clock';
+
+/*
+ * Steps that move money or goods (post, cancel, re-post, delete, and the creations that carry effects)
+ * run on the server: the device sends what the user typed or chose, the server reads what is stored,
+ * computes every effect and writes it in one transaction. One definition serves both sides: the device's
+ * data source calls `runStep`, which sends the call to the server; the server's `runStep` function finds
+ * the same definition by name and runs its body over the server's database. Tests without a server run
+ * the body in this process, through the same input contract and the same wire form of results and
+ * failures, so a body that only works with live objects fails there too.
+ */
+
+/** Who runs the step, in which calendar, by which clock. */
+export interface StepEnv {
+  /** The account id of the member running the step (from his sign-in on the server). */
+  readonly author: string;
+  /** The zone the device named; month keys and days are counted in it. Undefined: this process's own. */
+  readonly zone: string | undefined;
+  /** The clock of the step. */
+  now(): Date;
+}
+
+/** A refusal of the input before anything is read: the field and what is wrong, in Russian. */
+export class StepInputError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StepInputError';
+  }
+}
+
+export interface StepDefinition<I, R> {
+  /** The step's name on the wire, "<document>.<step>" ("sale.post"). */
+  readonly name: string;
+  /**
+   * The permission keys that let a role run the step: any one of them (the owner holds every key).
+   * Empty: any member who is not a guest. The screens' gates read the same list.
+   */
+  readonly keys: readonly string[];
+  /**
+   * The input contract: builds the step's input from what arrived, keeping only the fields the user
+   * may set on the screen (lines, counts, typed prices, the counterparty, the desk, amounts, the comment);
+   * throws `StepInputError` for anything malformed. Everything else comes from what is stored.
+   */
+  readonly input: (raw: unknown) => I;
+  /**
+   * The body, over the database it is given (the server's, as the caller): reads the stored documents
+   * and everything that decides the effects inside its transaction and writes them. Its transactions and
+   * its result are plain data (no class instances), so that a retry can be answered from the record
+   * of a step that already ran.
+   */
+  readonly run: (db: Firestore, companyId: string, input: I, env: StepEnv) => Promise<R>;
+}
+
+/** Any step, as the server's table lists them. */
+export interface AnyStep {
+  readonly name: string;
+  readonly keys: readonly string[];
+  readonly input: (raw: unknown) => unknown;
+  readonly run: (db: Firestore, companyId: string, input: never, env: StepEnv) => Promise<unknown>;
+}
+
+/** Declares a step; its module is listed in the server's table of steps (server/functions/steps). */
+export function defineStep<I, R>(def: StepDefinition<I, R>): StepDefinition<I, R> {
+  if (!/^[a-z][A-Za-z0-9]*(\.[a-z][A-Za-z0-9]*)+$/.test(def.name)) throw new Error(`Неверное имя шага «${def.name}»`);
+  return def;
+}
+
+/** The call as it travels to the server. */
+export interface StepCall {
+  readonly step: string;
+  readonly companyId: string;
+  /** The device's zone name, validated by the server. */
+  readonly zone: string;
+  /** One id per user action, kept across retries: a step that already ran answers its stored result. */
+  readonly requestId: string;
+  readonly input: unknown;
+}
+
+/** How a device's data sources reach the server's steps; unset, steps run in this process. */
+export interface StepTransport {
+  call(call: StepCall): Promise<unknown>;
+}
+
+let transport: StepTransport | null = null;
+
+/** Sends every step to the server from now on (set once at start-up on a device). */
+export function setStepTransport(next: StepTransport | null): void {
+  transport = next;
+}
+
+export function stepTransport(): StepTransport | null {
+  return transport;
+}
+
+/** The server's function that runs every step. */
+export const STEP_FUNCTION = 'runStep';
+
+/** The call's time-out on the device. */
+export const STEP_TIMEOUT_MS = 30_000;
+
+let requestCounter = 0;
+
+/** A fresh id for one user action. */
+export function newStepRequestId(): string {
+  const bytes = new Uint8Array(12);
+  globalThis.crypto.getRandomValues(bytes);
+  let out = '';
+  for (const b of bytes) out += b.toString(16).padStart(2, '0');
+  return `${out}${(++requestCounter).toString(36)}`;
+}
+
+/**
+ * Runs a step: on a device, on the server (one request); without a transport (the server itself, tests),
+ * here over `db`. What the caller gets back, and what it throws, is the same either way.
+ */
+export async function runStep<I, R>(
+  db: Firestore,
+  step: StepDefinition<I, R>,
+  companyId: string,
+  input: I,
+  options: { requestId?: string } = {},
+): Promise<R> {
+  const t = transport;
+  if (t) {
+    // The connection carries the platform's values (timestamps, references) as they are.
+    const call: StepCall = {
+      step: step.name,
+      companyId,
+      zone: deviceZone(),
+      requestId: options.requestId ?? newStepRequestId(),
+      input,
+    };
+    return (await t.call(call)) as R;
+  }
+  const env: StepEnv = { author: resolveHistoryUserId(), zone: undefined, now: () => new Date() };
+  try {
+    const result = await step.run(db, companyId, step.input(decodeValue(encodeValue(input))), env);
+    return decodeValue(encodeValue(result)) as R;
+  } catch (e) {
+    throw reviveStepError(stepErrorOf(e));
+  }
+}
+
+// ---- failures on the wire ----
+
+type ErrorClass = abstract new (...args: never[]) => Error;
+
+const errorClasses = new Map<string, ErrorClass>();
+
+/**
+ * Lets a feature's exception cross from the server to the device as itself (same class, message and
+ * fields), so that the device's data source reports it as it always did. Unlisted failures arrive as
+ * `StepFailure` with their message.
+ */
+export function registerStepErrors(classes: Readonly<Record<string, ErrorClass>>): void {
+  for (const [name, cls] of Object.entries(classes)) errorClasses.set(name, cls);
+}
+
+/** A step's failure whose class the device does not know: its message, and the platform's code if any. */
+export class StepFailure extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = 'StepFailure';
+  }
+}
+
+/** A failure as it travels: the class it was, its message and its own plain fields. */
+export interface StepErrorWire {
+  readonly kind: string;
+  readonly message: string;
+  readonly code?: string;
+  readonly fields: unknown;
+}
+
+registerStepErrors({ StepInputError, StepFailure, FirestoreError });
+
+/** The wire form of a failure: the most specific registered class it is an instance of. */
+export function stepErrorOf(e: unknown): StepErrorWire {
+  if (!(e instanceof Error)) return { kind: 'StepFailure', message: String(e), fields: {} };
+  let kind = 'StepFailure';
+  for (const [name, cls] of errorClasses)
+    if (Object.getPrototypeOf(e) === cls.prototype) {
+      kind = name;
+      break;
+    }
+  if (kind === 'StepFailure')
+    for (const [name, cls] of errorClasses)
+      if (e instanceof cls && name !== 'StepFailure') {
+        kind = name;
+        break;
+      }
+  const fields: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(e)) {
+    if (k === 'stack' || k === 'cause' || k === 'message') continue;
+    try {
+      fields[k] = encodeValue(v);
+    } catch {
+      // a field that does not travel stays on the server
+    }
+  }
+  const own = (e as unknown as { code?: unknown }).code;
+  const code = typeof own === 'string' ? own : undefined;
+  return { kind, message: e.message, code, fields };
+}
+
+/** The failure as the device sees it: an instance of its own class where it is registered. */
+export function reviveStepError(wire: StepErrorWire): Error {
+  const cls = errorClasses.get(wire.kind);
+  const fields = isPlain(wire.fields) ? (decodeValue(wire.fields) as Record<string, unknown>) : {};
+  if (!cls || wire.kind === 'StepFailure') return new StepFailure(wire.message, wire.code);
+  const e = Object.create(cls.prototype) as Error;
+  Object.assign(e, fields);
+  Object.defineProperty(e, 'message', { value: wire.message, writable: true, configurable: true });
+  Object.defineProperty(e, 'stack', { value: `${e.name}: ${wire.message}`, writable: true, configurable: true });
+  return e;
+}
+
+function isPlain(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The wire form carried in a function failure's details, if it is one. */
+export function stepErrorInDetails(details: unknown): StepErrorWire | null {
+  if (!isPlain(details) || !isPlain(details.stepError)) return null;
+  const w = details.stepError;
+  if (typeof w.kind !== 'string' || typeof w.message !== 'string') return null;
+  return { kind: w.kind, message: w.message, code: typeof w.code === 'string' ? w.code : undefined, fields: w.fields };
+}

@@ -1,0 +1,37 @@
+import { FunctionsError, type Functions } from '../../platform/functions';
+import { reviveStepError, STEP_FUNCTION, STEP_TIMEOUT_MS, stepErrorInDetails, type StepCall, type StepTransport } from './step';
+
+/** A dropped connection is tried again this many times with the same request id. */
+const ATTEMPTS = 3;
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Steps sent to the server through its callable function. A call whose answer was lost (the connection
+ * dropped, or the time-out passed while the server may have committed) is sent again under the same
+ * request id: the server answers a step that already ran with its stored result and never runs it twice.
+ * A refusal comes back as the feature's own exception, with its message.
+ */
+export function remoteStepTransport(functions: () => Functions): StepTransport {
+  return {
+    async call(call: StepCall): Promise<unknown> {
+      const callable = functions().httpsCallable<StepCall, unknown>(STEP_FUNCTION, { timeout: STEP_TIMEOUT_MS });
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return (await callable(call)).data;
+        } catch (e) {
+          if (e instanceof FunctionsError) {
+            const wire = stepErrorInDetails(e.details);
+            if (wire) throw reviveStepError(wire);
+            const lost = e.code === 'unavailable' || (e.code === 'deadline-exceeded' && attempt === 1);
+            if (lost && attempt < ATTEMPTS) {
+              await pause(300 * attempt);
+              continue;
+            }
+          }
+          throw e;
+        }
+      }
+    },
+  };
+}

@@ -1,0 +1,4 @@
+import type { AnyStep } from '../../../core/steps/step';
+
+/** The steps of this feature the server runs (see core/steps/step.ts). */
+export const CURRENCY_STEPS: readonly AnyStep[] = [];

@@ -1,0 +1,136 @@
+import { Timestamp } from '../../../platform/firestore';
+import { defineStep } from '../../../core/steps/step';
+import { inputId, inputMap, optionalInputId, pickFields } from '../../../core/steps/step_input';
+import type { JsonMap } from '../../../core/utils/record_reader';
+import { NewOutcomeEntity } from '../domain/entities/new_outcome_entity';
+import { AllocationModel } from '../../../core/utils/allocation_model';
+import type {
+  OutcomeCancellationResult,
+  OutcomeCreationResult,
+  OutcomePostingFigures,
+} from '../domain/entities/outcome_operation_results';
+import { cancelOutcomePosting } from './datasource/methods/cancel_outcome_method';
+import { ALREADY_POSTED, outcomeStatuses, postOutcome } from './datasource/methods/post_outcome_method';
+
+/*
+ * The sale's steps, run on the server. What the seller sets on the sale screen travels; everything that
+ * moves money or goods (totals, earnings, the seller's bonus, taxes, what is paid, the status, the shop
+ * order a draft was made from, the author) comes from what is stored or is computed by the step.
+ */
+
+/** The fields of a sale the screen lets the seller set. */
+export const SALE_INPUT_FIELDS = [
+  'id',
+  'dateTime',
+  'cartItems',
+  'documentCurrencyId',
+  'currentCurrencyRates',
+  'userThatGetsBonusesId',
+  'clientId',
+  'warehouseId',
+  'outcomeServiceList',
+  'outcomeDeliveryList',
+  'clientByCard',
+  'documentPriceTypeId',
+] as const;
+
+/** What a sale that was never saved starts from: nothing paid, computed or linked yet. */
+function unsavedSale(author: string, now: Date): JsonMap {
+  return {
+    updatedDateTime: Timestamp.fromDate(now),
+    completeTime: Timestamp.fromDate(now),
+    totalPrice: 0,
+    totalServicesPrice: 0,
+    totalEarnings: 0,
+    userId: author,
+    status: 'new',
+    payments: 0,
+    sellerEarning: 0,
+    nds: 0,
+    nsp: 0,
+    productIdList: [],
+    partnerIdList: [],
+    toPay: 0,
+    history: null,
+    storeOrderId: null,
+    storeOrderCode: null,
+    cashbackPercent: null,
+  };
+}
+
+export interface SalePostInput {
+  readonly sale: JsonMap;
+}
+
+/** A posting's result as it travels: the advances it used as their stored maps. */
+export interface SalePostResult {
+  readonly success: boolean;
+  readonly message: string;
+  readonly figures?: Omit<OutcomePostingFigures, 'advancesUsed'> & { readonly advancesUsed: readonly JsonMap[] };
+}
+
+export function postingResultOf(r: SalePostResult): OutcomeCreationResult {
+  if (!r.figures) return { success: r.success, message: r.message };
+  return {
+    success: r.success,
+    message: r.message,
+    figures: { ...r.figures, advancesUsed: r.figures.advancesUsed.map((a) => AllocationModel.fromJson(a)) },
+  };
+}
+
+export const postSaleStep = defineStep<SalePostInput, SalePostResult>({
+  name: 'sale.post',
+  keys: [],
+  input: (raw) => {
+    const sale = pickFields(inputMap(raw).sale, SALE_INPUT_FIELDS, 'Реализация');
+    optionalInputId(sale.id, 'Реализация');
+    return { sale };
+  },
+  run: async (db, companyId, input, env) => {
+    const id = optionalInputId(input.sale.id, 'Реализация');
+    const now = env.now();
+    const stored = id ? (await db.doc(`companies/${companyId}/new_outcome/${id}`).get()).data() : undefined;
+    // A stored draft keeps its author and its shop order; a posted one is refused by the posting itself.
+    if (stored && outcomeStatuses.posted.has(String(stored.status ?? '')))
+      return { success: false, message: `Failed to create outcome: Exception: ${ALREADY_POSTED}` };
+    const base: JsonMap = stored ? { ...stored } : unsavedSale(env.author, now);
+    let sale: NewOutcomeEntity;
+    try {
+      sale = NewOutcomeEntity.fromJson({ ...base, ...input.sale, id: id ?? null });
+    } catch {
+      return { success: false, message: 'Failed to create outcome: Неверные данные реализации' };
+    }
+    const r = await postOutcome(companyId, db, sale, () => now);
+    if (!r.figures) return { success: r.success, message: r.message };
+    return {
+      success: r.success,
+      message: r.message,
+      figures: { ...r.figures, advancesUsed: r.figures.advancesUsed.map((a) => a.toJson()) },
+    };
+  },
+});
+
+export interface SaleCancelInput {
+  readonly saleId: string;
+}
+
+/** A cancel's result as it travels: the allocations it made as their stored maps. */
+export type SaleCancelResult = Omit<OutcomeCancellationResult, 'redistributedAllocations'> & {
+  readonly redistributedAllocations: readonly JsonMap[];
+};
+
+export function cancelResultOf(r: SaleCancelResult): OutcomeCancellationResult {
+  return { ...r, redistributedAllocations: r.redistributedAllocations.map((a) => AllocationModel.fromJson(a)) };
+}
+
+export const cancelSaleStep = defineStep<SaleCancelInput, SaleCancelResult>({
+  name: 'sale.cancel',
+  keys: [],
+  input: (raw) => ({ saleId: inputId(inputMap(raw).saleId, 'Реализация') }),
+  run: async (db, companyId, input, env) => {
+    const r = await cancelOutcomePosting(companyId, db, input.saleId, env.author);
+    return { ...r, redistributedAllocations: r.redistributedAllocations.map((a) => a.toJson()) };
+  },
+});
+
+export const SALE_STEPS = [postSaleStep, cancelSaleStep];
