@@ -1,20 +1,25 @@
 import { performance } from 'node:perf_hooks';
 import { FieldValue, Timestamp, createFirestoreClient, type Firestore } from '../src/platform/firestore';
 import { createCompany, signUp, startTestServer, type TestServer } from '../server/testing/harness';
-import { postOutcome } from '../src/features/new_outcome/data/datasource/methods/post_outcome_method';
+import { setStepTransport } from '../src/core/steps/step';
+import { remoteStepTransport } from '../src/core/steps/step_remote';
+import { NewFirebaseNewOutcomeDatasource } from '../src/features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
 import { line } from '../src/features/new_outcome/testing/outcome_fixtures';
-import { RATES, clientDoc, saleToPost } from '../src/features/new_outcome/testing/posting_fixtures';
+import { RATES, advance, clientDoc, saleToPost } from '../src/features/new_outcome/testing/posting_fixtures';
 
 /**
- * Posting a 50-line sale on the embedded server, by a signed-in device, in a company with 1,000 and with
- * 100,000 earlier sales and payments (half each, every sale with its allocation), beside the bare transaction that reads and writes as many documents
+ * Posting a 50-line sale of a client with 10 open advances, by a signed-in device (one call: the server
+ * posts), in a company with 1,000 and with 100,000 earlier sales and payments (half each, every sale with
+ * its allocation), beside the bare transaction of the same device that reads and writes as many documents
  * (7 read, 56 written: the sale, the client, its balance row, 50 products, the payment, its month bucket
- * and the month totals). Goal: the history costs nothing, and a posting stays within 3× of the bare one.
+ * and the month totals). Goals: within 1.5× of the bare transaction, and within 10 % between the histories.
  */
 
 const C = 'salesbench';
 const LINES = 50;
 const ROUNDS = 30;
+const ADVANCES = 10;
+const WARM_UP = 5;
 
 async function writeAll(db: Firestore, docs: Iterable<[string, Record<string, unknown>]>): Promise<void> {
   let batch = db.batch();
@@ -84,7 +89,15 @@ async function seed(admin: Firestore, earlier: number): Promise<void> {
   ];
   await writeAll(admin, fixed);
   await writeAll(admin, history(earlier));
+  // A client per round, each with its own open advances, so that every posting spends ten of them.
+  for (let round = -WARM_UP; round < ROUNDS; round++) {
+    const client = clientOf(round);
+    await admin.doc(`${base}/clients/${client}`).set(clientDoc(`Покупатель ${round}`));
+    for (let i = 0; i < ADVANCES; i++) await advance(admin, C, `2025_03_adv${round + WARM_UP}x${i}`, 10, ADVANCES - i, client);
+  }
 }
+
+const clientOf = (round: number) => `bc${round + WARM_UP}`;
 
 const fiftyLines = () => Array.from({ length: LINES }, (_, i) => line(`bp${i}`, 1, 10 + i));
 
@@ -113,7 +126,7 @@ function bareTransaction(db: Firestore, round: number): Promise<void> {
 }
 
 async function timed(fn: (round: number) => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 5; i++) await fn(-1 - i); // warm-up
+  for (let i = -WARM_UP; i < 0; i++) await fn(i); // warm-up
   const start = performance.now();
   for (let i = 0; i < ROUNDS; i++) await fn(i);
   return (performance.now() - start) / ROUNDS;
@@ -131,13 +144,17 @@ async function measure(earlier: number): Promise<{ post: number; bare: number; s
     await seed(admin, earlier);
     const seedS = (performance.now() - seedStart) / 1000;
     const db = owner.firestore;
+    setStepTransport(remoteStepTransport(() => owner.functions));
+    const sales = new NewFirebaseNewOutcomeDatasource(db);
     const post = await timed(async (round) => {
-      const r = await postOutcome(C, db, saleToPost({ id: `b${earlier}_${round}`, cartItems: fiftyLines() }));
-      if (!r.success) throw new Error(r.message);
+      const sale = saleToPost({ id: `b${earlier}_${round}`, clientId: clientOf(round), cartItems: fiftyLines() });
+      const r = await sales.createOutcomeWithBillUsages(C, sale);
+      if (r.figures.advancesUsed.length !== ADVANCES) throw new Error(`advances used: ${r.figures.advancesUsed.length}`);
     });
     const bare = await timed((round) => bareTransaction(db, round));
     return { post, bare, seedS };
   } finally {
+    setStepTransport(null);
     await t?.close();
   }
 }

@@ -173,10 +173,11 @@ export class ReceiptDatabase {
     return this.inner.runTransaction(async (tx) => {
       const receipt = receiptOf((await tx.get(this.receiptRef)).data());
       if (receipt && receipt.results.length > index) return decodeResult(receipt.results[index]) as T;
-      const result = await fn(tx);
-      const results = [...(receipt?.results ?? []), encodeResult(result)];
+      const encoded = encodeResult(await fn(tx));
+      const results = [...(receipt?.results ?? []), encoded];
       tx.set(this.receiptRef, { step, results, at: FieldValue.serverTimestamp() });
-      return result;
+      // The first run sees what a retry would: the recorded, plain result.
+      return decodeResult(encoded) as T;
     }, options);
   }
 

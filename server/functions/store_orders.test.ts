@@ -5,7 +5,7 @@ import type { RemotePlatform } from '../../src/platform/remote/connect_platform'
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 import { signUpShopBuyer, type ShopBuyer, type ShopOrderInput } from '../testing/shop_buyer';
 import { adminDb } from './admin_db';
-import { MAX_ORDER_ITEMS } from './store_orders';
+import { MAX_ITEM_QTY, MAX_ORDER_ITEMS, type StoreOrderLimits } from './store_orders';
 
 let t: TestServer;
 let owner: RemotePlatform;
@@ -14,14 +14,14 @@ const buyers: Record<string, ShopBuyer> = {};
 
 type Data = Record<string, unknown>;
 
-function put(path: string, data: Data): void {
-  t.server.engine.commitSync([{ kind: 'set', path, data }], []);
+function put(path: string, data: Data, on: TestServer = t): void {
+  on.server.engine.commitSync([{ kind: 'set', path, data }], []);
 }
 
 const stored = (path: string) => t.server.engine.getDocumentSync(path)?.data;
 
-function ordersOf(companyId: string): { path: string; data: Data }[] {
-  return t.server.engine.runQuerySync({
+function ordersOf(companyId: string, on: TestServer = t): { path: string; data: Data }[] {
+  return on.server.engine.runQuerySync({
     parent: `companies/${companyId}`,
     collectionId: 'store_orders',
     allDescendants: false,
@@ -43,24 +43,25 @@ function product(id: string, fields: Data = {}): Data {
 }
 
 /** A shop with two currencies, three levels, a public and a private warehouse and a few products. */
-function seedShop(companyId: string, settings: Data | null): void {
+function seedShop(companyId: string, settings: Data | null, on: TestServer = t): void {
   const base = `companies/${companyId}`;
-  put(`${base}/currency/KGS`, { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
-  put(`${base}/currency/USD`, { id: 'USD', name: 'Доллар', rate: 87.5, symbol: '$', isMain: false });
+  const set = (path: string, data: Data) => put(path, data, on);
+  set(`${base}/currency/KGS`, { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
+  set(`${base}/currency/USD`, { id: 'USD', name: 'Доллар', rate: 87.5, symbol: '$', isMain: false });
   const level = (id: string, access: string, priceTypeId: string | null, isDefault: boolean, sortOrder: number) =>
-    put(`${base}/client_levels/${id}`, { name: id, access, priceTypeId, cashbackPercent: 0, isDefault, sortOrder });
+    set(`${base}/client_levels/${id}`, { name: id, access, priceTypeId, cashbackPercent: 0, isDefault, sortOrder });
   level('retail', 'price', 'outcome_price', true, 0);
   level('wholesale', 'price', 'wholesale', false, 1);
   level('closed', 'none', null, false, 2);
-  put(`${base}/warehouse/w1`, { name: 'Склад 1', isPublic: true, city: 'Бишкек', address: 'ул. 1' });
-  put(`${base}/warehouse/w2`, { name: 'Склад 2', isPublic: false });
-  put(`${base}/products/p1`, product('p1'));
-  put(`${base}/products/p2`, product('p2', { pricesByType: { outcome_price: { price: 10, currencyId: 'USD' } } }));
-  put(`${base}/products/hidden`, product('hidden', { isPublished: false }));
-  put(`${base}/products/gone`, product('gone', { isDeleted: true }));
-  put(`${base}/products/wholesaleOnly`, product('wholesaleOnly', { pricesByType: { wholesale: { price: 50 } } }));
-  put(`${base}/products/empty`, product('empty', { stocksByWarehouse: {} }));
-  if (settings) put(`${base}/store_settings/main`, { name: 'Магазин', slug: companyId, ...settings });
+  set(`${base}/warehouse/w1`, { name: 'Склад 1', isPublic: true, city: 'Бишкек', address: 'ул. 1' });
+  set(`${base}/warehouse/w2`, { name: 'Склад 2', isPublic: false });
+  set(`${base}/products/p1`, product('p1'));
+  set(`${base}/products/p2`, product('p2', { pricesByType: { outcome_price: { price: 10, currencyId: 'USD' } } }));
+  set(`${base}/products/hidden`, product('hidden', { isPublished: false }));
+  set(`${base}/products/gone`, product('gone', { isDeleted: true }));
+  set(`${base}/products/wholesaleOnly`, product('wholesaleOnly', { pricesByType: { wholesale: { price: 50 } } }));
+  set(`${base}/products/empty`, product('empty', { stocksByWarehouse: {} }));
+  if (settings) set(`${base}/store_settings/main`, { name: 'Магазин', slug: companyId, ...settings });
 }
 
 function linkedClient(companyId: string, id: string, buyer: ShopBuyer, fields: Data = {}): void {
@@ -96,7 +97,8 @@ async function refusal(p: Promise<unknown>): Promise<string> {
 }
 
 beforeAll(async () => {
-  t = await startTestServer();
+  // The limits of orders have servers of their own below; here buyers order as often as the cases need.
+  t = await startTestServer({ storeOrderLimits: { buyerPerMinute: 1000, buyerPerHour: 1000, companyPerHour: 1000 } });
   owner = t.client();
   await signUp(owner, 'owner@x.io');
   await createCompany(owner, 'shopa');
@@ -366,6 +368,12 @@ describe('refusals', () => {
     ['no items', 'refused', order({ items: [] }), 'invalid-argument:bad_request'],
     ['quantity 0', 'refused', order({ items: [{ productId: 'p1', qty: 0 }] }), 'invalid-argument:bad_request'],
     [
+      'a quantity above the cap',
+      'refused',
+      order({ items: [{ productId: 'p1', qty: MAX_ITEM_QTY + 1 }] }),
+      'invalid-argument:bad_request',
+    ],
+    [
       'a fractional quantity',
       'refused',
       order({ items: [{ productId: 'p1', qty: 1.5 }] }),
@@ -485,5 +493,77 @@ describe('what a buyer may not do around the function', () => {
     expect(stored(order)).toMatchObject({ subtotal: 100 });
     expect(stored('companies/shopa/clients/cRules')?.bonusReserved).toBe(0);
     expect(stored('companies/shopa/clients/me')).toBeUndefined();
+  });
+});
+
+describe('limits of orders', () => {
+  /** A server with its own limits, two open shops and two buyers. */
+  async function limitedShops(limits: Partial<StoreOrderLimits>) {
+    const server = await startTestServer({ storeOrderLimits: limits });
+    for (const id of ['lima', 'limb']) {
+      put(`companies/${id}`, { id, name: id }, server);
+      seedShop(id, { isEnabled: true }, server);
+    }
+    const [a, b] = [
+      await signUpShopBuyer(server.server, 'a-buyer@x.io'),
+      await signUpShopBuyer(server.server, 'b-buyer@x.io'),
+    ];
+    const order = (buyer: ShopBuyer, companyId = 'lima', productId = 'p1') =>
+      buyer.placeOrder({ companyId, items: [{ productId, qty: 1 }], delivery: pickup });
+    return {
+      t: server,
+      a,
+      b,
+      order,
+      async close() {
+        await a.close();
+        await b.close();
+        await server.close();
+      },
+    };
+  }
+
+  const BURST = 10;
+  const busy = 'resource-exhausted:too_many_orders';
+  const full = 'resource-exhausted:shop_busy';
+  it.each<[string, Partial<StoreOrderLimits>, number, string, string, string]>([
+    ["a buyer's minute", { buyerPerMinute: 3 }, 3, busy, 'ok', busy],
+    ["a buyer's hour", { buyerPerHour: 2 }, 2, busy, 'ok', busy],
+    ["a shop's hour", { buyerPerMinute: 50, buyerPerHour: 50, companyPerHour: 4 }, 4, full, full, 'ok'],
+  ])(
+    'holds a burst to %s, writing nothing for the refused orders',
+    async (_label, limits, placed, refused, otherBuyerHere, sameBuyerElsewhere) => {
+      const shops = await limitedShops(limits);
+      try {
+        const results = await Promise.all(Array.from({ length: BURST }, () => refusal(shops.order(shops.a))));
+        expect(results.filter((r) => r === 'ok')).toHaveLength(placed);
+        expect(results.filter((r) => r === refused)).toHaveLength(BURST - placed);
+        expect(ordersOf('lima', shops.t).length).toBe(placed);
+        expect(shops.t.server.engine.getDocumentSync('store_order_counters/lima')?.data).toEqual({ last: placed });
+
+        expect(await refusal(shops.order(shops.b))).toBe(otherBuyerHere);
+        expect(await refusal(shops.order(shops.a, 'limb'))).toBe(sameBuyerElsewhere);
+      } finally {
+        await shops.close();
+      }
+    },
+  );
+
+  it('answers a refused buyer in Russian, and does not count orders the shop refused on their merits', async () => {
+    const shops = await limitedShops({ buyerPerMinute: 2 });
+    try {
+      for (let i = 0; i < 3; i++) {
+        expect(await refusal(shops.order(shops.a, 'lima', 'hidden'))).toBe('failed-precondition:product_unavailable');
+      }
+      expect(await refusal(shops.order(shops.a))).toBe('ok');
+      expect(await refusal(shops.order(shops.a))).toBe('ok');
+      const e = await shops.order(shops.a).catch((err: { code: string; details: { message: string } }) => err);
+      expect(e).toMatchObject({
+        code: 'resource-exhausted',
+        details: { message: 'Слишком много заказов за короткое время. Попробуйте позже.' },
+      });
+    } finally {
+      await shops.close();
+    }
   });
 });

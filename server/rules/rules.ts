@@ -8,7 +8,9 @@ import {
   MEMBER_WRITABLE_COMPANY_FIELDS,
   STORAGE_FOLDER_KEYS,
   checkPermissionTable,
+  groupOfCompanyPath,
 } from './permission_table';
+import { checkDeviceWrites, DEVICE_WRITE_RULES, type DeviceChange } from './device_writes';
 import {
   EMPLOYEE_KEY,
   SALARY_FIELDS,
@@ -327,6 +329,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
   };
   const creating = (companyId: string) => createdCompany(companyId) && meAfter.role === 'owner';
   const byCompany = new Map<string, DocChange[]>();
+  const deviceChanges: DeviceChange[] = [];
 
   for (const c of changes) {
     const s = c.path.split('/');
@@ -364,6 +367,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
         if (s.length !== 4) throw refuse();
         checkReservation(c, s, after);
       }
+      deviceChanges.push({ segments: s, group: groupOfCompanyPath(s), before: c.before, after: c.after });
       if (!creating(companyId)) {
         const list = byCompany.get(companyId) ?? [];
         list.push(c);
@@ -373,6 +377,8 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
     }
     throw refuse();
   }
+  // What only the server's steps write is refused to every device, the owner's included.
+  if (!p.step && DEVICE_WRITE_RULES.on) checkDeviceWrites(deviceChanges, (key) => actorHas(actor, key, before));
   for (const [companyId, list] of byCompany) {
     if (actor.companyId !== companyId) throw denied('Доступ запрещен.');
     checkPermissionTable(actor, userId, list, before);

@@ -1,4 +1,4 @@
-import type { Firestore } from '../../platform/firestore';
+import type { Firestore, Transaction } from '../../platform/firestore';
 import { FirestoreError } from '../../platform/firestore/errors';
 import { decodeValue, encodeValue } from '../../platform/remote/codec';
 import { resolveHistoryUserId } from '../utils/document_guards';
@@ -138,11 +138,33 @@ export async function runStep<I, R>(
   }
   const env: StepEnv = { author: resolveHistoryUserId(), zone: undefined, now: () => new Date() };
   try {
-    const result = await step.run(db, companyId, step.input(decodeValue(encodeValue(input))), env);
+    const result = await step.run(plainTransactions(db), companyId, step.input(decodeValue(encodeValue(input))), env);
     return decodeValue(encodeValue(result)) as R;
   } catch (e) {
     throw reviveStepError(stepErrorOf(e));
   }
+}
+
+/** A value as it comes back from the wire (or from the record of a step that already ran). */
+export function throughWire<T>(value: T): T {
+  return decodeValue(encodeValue(value === undefined ? null : value)) as T;
+}
+
+/**
+ * The database as a step's body sees it on the server: what each of its transactions returns comes back
+ * as plain data, as a retry gets it from the step's record. Class instances returned by a transaction
+ * fail here, in tests too, instead of only on a retry.
+ */
+export function plainTransactions(db: Firestore): Firestore {
+  const runTransaction = async <T>(fn: (tx: Transaction) => Promise<T>, options?: { maxAttempts?: number }) =>
+    throughWire(await db.runTransaction(fn, options));
+  return new Proxy(db, {
+    get(target, prop) {
+      if (prop === 'runTransaction') return runTransaction;
+      const v = Reflect.get(target, prop, target) as unknown;
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+    },
+  });
 }
 
 // ---- failures on the wire ----

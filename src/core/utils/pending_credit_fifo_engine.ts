@@ -753,13 +753,14 @@ export async function redistributeFreedPendingCredits(
 ): Promise<FreedCreditsRedistributionResult> {
   const { companyId, ownerId, ownerType } = input;
   try {
-    return await db.runTransaction(async (tx) => {
+    // The transaction answers plain data (a server records it for a retry); the allocations come back as models.
+    const done = await db.runTransaction(async (tx) => {
       const [docs, debts] = await Promise.all([
         fetchOpenDocumentTargets(db, companyId, input.excludeDocId, ownerId, ownerType, tx),
         fetchOpenConsumptionTargets(db, companyId, input.excludePaymentId, ownerId, ownerType, tx),
       ]);
       const targets = sortOpenFifoTargets([...docs, ...debts]);
-      if (targets.length === 0) return emptyRedistribution;
+      if (targets.length === 0) return { ...emptyRedistribution, allocations: [] };
       const plan = await planPendingCreditsFifoMultiTarget(db, tx, {
         idPrefix: input.idPrefix,
         companyId,
@@ -774,7 +775,7 @@ export async function redistributeFreedPendingCredits(
           clientId: t.clientId,
         })),
       });
-      if (plan.allocations.length === 0) return emptyRedistribution;
+      if (plan.allocations.length === 0) return { ...emptyRedistribution, allocations: [] };
       const bonus =
         ownerType === OwnerType.client && input.openBonus ? await input.openBonus(tx, ownerId, companyId) : undefined;
       applyPendingCreditFifoMultiPlan(db, companyId, plan, tx);
@@ -803,8 +804,9 @@ export async function redistributeFreedPendingCredits(
         tx.update(t.ref, fields);
         if (rest <= 0.01) closedCount += 1;
       }
-      return { allocations: plan.allocations, closedCount, failed: false };
+      return { allocations: plan.allocations.map((a) => a.toJson()), closedCount, failed: false };
     });
+    return { ...done, allocations: done.allocations.map((a) => AllocationModel.fromJson(a)) };
   } catch (e) {
     const stack = e instanceof Error ? (e.stack ?? '') : '';
     console.warn(

@@ -1,22 +1,29 @@
 import { Timestamp } from '../../../platform/firestore';
-import { defineStep } from '../../../core/steps/step';
+import { defineStep, registerStepErrors } from '../../../core/steps/step';
 import { inputId, inputMap, optionalInputId, pickFields } from '../../../core/steps/step_input';
+import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { NewOutcomeEntity } from '../domain/entities/new_outcome_entity';
 import { AllocationModel } from '../../../core/utils/allocation_model';
-import type {
-  OutcomeCancellationResult,
-  OutcomeCreationResult,
-  OutcomePostingFigures,
-} from '../domain/entities/outcome_operation_results';
+import type { OutcomeCancellationResult, OutcomeCreationResult } from '../domain/entities/outcome_operation_results';
 import { cancelOutcomePosting } from './datasource/methods/cancel_outcome_method';
-import { ALREADY_POSTED, outcomeStatuses, postOutcome } from './datasource/methods/post_outcome_method';
+import { newRemoveNewOutcomeMethod } from './datasource/methods/new_remove_outcome_method';
+import {
+  ALREADY_POSTED,
+  figuresOf,
+  outcomeStatuses,
+  postOutcome,
+  wireFigures,
+  type WireFigures,
+} from './datasource/methods/post_outcome_method';
 
 /*
  * The sale's steps, run on the server. What the seller sets on the sale screen travels; everything that
  * moves money or goods (totals, earnings, the seller's bonus, taxes, what is paid, the status, the shop
  * order a draft was made from, the author) comes from what is stored or is computed by the step.
  */
+
+registerStepErrors({ DocumentDeleteException });
 
 /** The fields of a sale the screen lets the seller set. */
 export const SALE_INPUT_FIELDS = [
@@ -62,20 +69,17 @@ export interface SalePostInput {
   readonly sale: JsonMap;
 }
 
-/** A posting's result as it travels: the advances it used as their stored maps. */
+/** A posting's result as it travels: its figures plain (see `wireFigures`). */
 export interface SalePostResult {
   readonly success: boolean;
   readonly message: string;
-  readonly figures?: Omit<OutcomePostingFigures, 'advancesUsed'> & { readonly advancesUsed: readonly JsonMap[] };
+  readonly figures?: WireFigures;
 }
 
 export function postingResultOf(r: SalePostResult): OutcomeCreationResult {
-  if (!r.figures) return { success: r.success, message: r.message };
-  return {
-    success: r.success,
-    message: r.message,
-    figures: { ...r.figures, advancesUsed: r.figures.advancesUsed.map((a) => AllocationModel.fromJson(a)) },
-  };
+  return r.figures
+    ? { success: r.success, message: r.message, figures: figuresOf(r.figures) }
+    : { success: r.success, message: r.message };
 }
 
 export const postSaleStep = defineStep<SalePostInput, SalePostResult>({
@@ -102,11 +106,7 @@ export const postSaleStep = defineStep<SalePostInput, SalePostResult>({
     }
     const r = await postOutcome(companyId, db, sale, () => now);
     if (!r.figures) return { success: r.success, message: r.message };
-    return {
-      success: r.success,
-      message: r.message,
-      figures: { ...r.figures, advancesUsed: r.figures.advancesUsed.map((a) => a.toJson()) },
-    };
+    return { success: r.success, message: r.message, figures: wireFigures(r.figures) };
   },
 });
 
@@ -133,4 +133,22 @@ export const cancelSaleStep = defineStep<SaleCancelInput, SaleCancelResult>({
   },
 });
 
-export const SALE_STEPS = [postSaleStep, cancelSaleStep];
+export interface SaleDeleteInput {
+  readonly saleId: string;
+}
+
+/**
+ * Deletes a sale never posted or whose posting was cancelled; refused while a payment is allocated to it
+ * or when its shop order is completed. The shop order it was made from forgets it in the same commit.
+ */
+export const deleteSaleStep = defineStep<SaleDeleteInput, null>({
+  name: 'sale.delete',
+  keys: [],
+  input: (raw) => ({ saleId: inputId(inputMap(raw).saleId, 'Реализация') }),
+  run: async (db, companyId, input) => {
+    await newRemoveNewOutcomeMethod(db, companyId, input.saleId);
+    return null;
+  },
+});
+
+export const SALE_STEPS = [postSaleStep, cancelSaleStep, deleteSaleStep];

@@ -310,16 +310,25 @@ export async function cancelOutcomePosting(
           p.bonus.reverseAccruals(p.freedIds, 'allocation');
           p.bonus.refundSpends(p.bonusPaymentIds);
           p.bonus.commit(tx);
-          return p;
+          // What the rest of the cancel needs, as plain data (the transaction's result is recorded).
+          return {
+            total: p.total,
+            currencyId: sale.documentCurrencyId,
+            clientId: p.clientId,
+            payments: p.journalPayments.length,
+            allocations: p.allocations.length,
+            freed: p.freedIds.length,
+            months: [...affectedMonthsOf(sale.dateTime, p.journalPayments)],
+          };
         },
       },
     );
 
     const message =
-      `Реализация #${saleId} отменена. Баланс +${printAmount(done.total)} ${done.sale.documentCurrencyId}. ` +
-      `Удалено: ${done.journalPayments.length} платежей, ${done.allocations.length} распределений.`;
+      `Реализация #${saleId} отменена. Баланс +${printAmount(done.total)} ${done.currencyId}. ` +
+      `Удалено: ${done.payments} платежей, ${done.allocations} распределений.`;
     let more = {};
-    if (done.freedIds.length > 0) {
+    if (done.freed > 0) {
       const r = await redistributeFreedPendingCredits(db, {
         idPrefix: `${formatYearMonth(now)}_${now.getTime()}_recancel_${saleId}`,
         companyId,
@@ -336,7 +345,7 @@ export async function cancelOutcomePosting(
       };
     }
     const scheduler = new ReconciliationScheduler(db);
-    for (const m of affectedMonthsOf(done.sale.dateTime, done.journalPayments))
+    for (const m of done.months)
       void scheduler.checkBackdatedMovement(m, companyId, OwnerType.client, done.clientId);
     return outcomeCancellationResult(true, message, more);
   } catch (e) {

@@ -9,6 +9,7 @@ import {
 } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { CashbackDoc, planStoreOrderBonusPayment } from '../../../../../core/utils/cashback_engine';
 import { assertCounterpartiesActive } from '../../../../../core/utils/counterparty_deletion_guard';
 import { newPaymentId } from '../../../../../core/utils/document_ids';
@@ -637,17 +638,17 @@ export async function postOutcome(
     });
 
     const input = { sale, saleId, now, total, wasOrder };
-    let figures: OutcomePostingFigures;
+    let wire: WireFigures;
     if (statusBefore === null) {
-      figures = await runDocumentCreation(db, companyId, ref, {
+      wire = await runDocumentCreation(db, companyId, ref, {
         read: ({ transaction }) => planPosting(db, companyId, transaction, { ...input, historyBefore: [] }),
         write: ({ transaction, totals }, plan) => {
           plan.write(transaction, totals);
-          return { document: plan.posted.toJson(), result: plan.figures };
+          return { document: plan.posted.toJson(), result: wireFigures(plan.figures) };
         },
       });
     } else {
-      figures = await runDocumentStep(db, companyId, ref, postStep(outcomeStatuses), {
+      wire = await runDocumentStep(db, companyId, ref, postStep(outcomeStatuses), {
         read: ({ stored, status, transaction }) => {
           assertProvidableStatus(true, statusBefore, status, outcomeStatuses.posted);
           return planPosting(db, companyId, transaction, { ...input, historyBefore: historyOf(stored.history) });
@@ -655,10 +656,11 @@ export async function postOutcome(
         write: ({ transaction, totals }, plan) => {
           plan.write(transaction, totals);
           transaction.set(ref, plan.posted.toJson());
-          return plan.figures;
+          return wireFigures(plan.figures);
         },
       });
     }
+    const figures = figuresOf(wire);
     void new ReconciliationScheduler(db).checkBackdatedMovement(
       formatYearMonth(sale.dateTime),
       companyId,
@@ -670,6 +672,17 @@ export async function postOutcome(
   } catch (e) {
     return { success: false, message: `Failed to create outcome: ${outcomeFailureText(e)}` };
   }
+}
+
+/** A posting's figures as plain data (what its transaction returns): the advances used as their maps. */
+export type WireFigures = Omit<OutcomePostingFigures, 'advancesUsed'> & { readonly advancesUsed: readonly JsonMap[] };
+
+export function wireFigures(f: OutcomePostingFigures): WireFigures {
+  return { ...f, advancesUsed: f.advancesUsed.map((a) => a.toJson()) };
+}
+
+export function figuresOf(w: WireFigures): OutcomePostingFigures {
+  return { ...w, advancesUsed: w.advancesUsed.map((a) => AllocationModel.fromJson(a)) };
 }
 
 function historyOf(v: unknown): JsonMap[] {

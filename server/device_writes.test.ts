@@ -1,0 +1,237 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFirestoreClient, FieldValue, Timestamp, type Firestore, type WriteBatch } from '../src/platform/firestore';
+import { line } from '../src/features/new_outcome/testing/outcome_fixtures';
+import { saleToPost, seedShop } from '../src/features/new_outcome/testing/posting_fixtures';
+import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from './testing/harness';
+
+const C = 'attack1';
+const base = `companies/${C}`;
+
+/*
+ * Direct commits over the socket, as a member would forge them with his own session: whatever the
+ * document beside them, no device (the owner's included) writes what only the server's steps write.
+ */
+describe('a device never writes the effects of a posting', () => {
+  let t: TestServer;
+  let admin: Firestore;
+  let seller: Firestore;
+  let holder: Firestore;
+  let owner: Firestore;
+  let holderUid = '';
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    admin = createFirestoreClient(t.server.engine);
+    const o = t.client();
+    await signUp(o, 'owner@attack1.kg');
+    await createCompany(o, C);
+    owner = o.firestore;
+    await owner.doc(`${base}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions: ['Доступ к клиенту'] });
+    await owner.doc(`${base}/roles/nokeys`).set({ id: 'nokeys', name: 'Без прав', permissions: [] });
+    const s = t.client();
+    await signUp(s, 'seller@attack1.kg');
+    await joinCompany(t.server, 'seller@attack1.kg', C, 'seller');
+    seller = s.firestore;
+    const h = t.client();
+    await signUp(h, 'holder@attack1.kg');
+    await joinCompany(t.server, 'holder@attack1.kg', C, 'nokeys');
+    holder = h.firestore;
+    holderUid = h.auth.currentUser!.uid;
+    await seedShop(admin, C);
+    await admin.doc(`${base}/cashier/owner_desk`).set({ id: 'owner_desk', userId: 'owner', name: 'Касса владельца' });
+    await admin.doc(`${base}/cashier/${holderUid}`).set({ id: holderUid, userId: holderUid, name: 'Моя касса' });
+    await admin.doc(`${base}/cashier_ledger/owner_desk_USD`).set({ cashierId: 'owner_desk', currencyId: 'USD', amount: 500 });
+    await admin.doc(`${base}/new_outcome/posted1`).set(saleToPost({ id: 'posted1', status: 'complete', toPay: 100 }).toJson());
+    await admin.doc(`${base}/new_outcome/gone1`).set(saleToPost({ id: 'gone1', status: 'canceled' }).toJson());
+    await admin.doc(`${base}/payments/2025_03/payment/2025_03_outcome_x`).set({
+      id: '2025_03_outcome_x',
+      paymentType: 'outcomeDocToClientBalance',
+      fromId: 'posted1',
+      toId: 'c1',
+      paymentStatus: 'finished',
+      amountList: [{ currencyId: 'USD', amount: 100 }],
+    });
+    await admin.doc(`${base}/client_levels/vip`).set({ name: 'VIP', cashbackPercent: 30, sortOrder: 2 });
+  });
+  afterAll(() => t.close());
+
+  const draft = (id: string, patch: Parameters<typeof saleToPost>[0] = {}) =>
+    saleToPost({ id, status: 'waiting', cartItems: [line('p1', 1, 10)], ...patch }).toJson();
+  const at = Timestamp.fromDate(new Date(2025, 2, 10));
+
+  type Forge = (db: Firestore, b: WriteBatch) => void;
+  const cases: Array<[string, () => Firestore, Forge]> = [
+    [
+      'a new posted sale with the client’s balance at −1,000,000',
+      () => seller,
+      (db, b) => {
+        b.set(db.doc(`${base}/new_outcome/n1`), saleToPost({ id: 'n1', status: 'complete', totalPrice: 10 }).toJson());
+        b.set(db.doc(`${base}/balances/client_c1_USD`), { ownerType: 'client', ownerId: 'c1', currencyId: 'USD', amount: -1e6 });
+      },
+    ],
+    [
+      'a draft with the client’s balance rewritten',
+      () => seller,
+      (db, b) => {
+        b.set(db.doc(`${base}/new_outcome/n2`), draft('n2'));
+        b.set(db.doc(`${base}/balances/client_c1_USD`), { ownerType: 'client', ownerId: 'c1', currencyId: 'USD', amount: -1e6 });
+      },
+    ],
+    [
+      'a touch of a colleague’s posted sale',
+      () => seller,
+      (db, b) => {
+        b.update(db.doc(`${base}/new_outcome/posted1`), { updatedDateTime: at });
+      },
+    ],
+    [
+      'a draft with a product’s stock at 1,000,000',
+      () => seller,
+      (db, b) => {
+        b.set(db.doc(`${base}/new_outcome/n3`), draft('n3'));
+        b.update(db.doc(`${base}/products/p1`), { 'stocksByWarehouse.w1.amount': 1e6 });
+      },
+    ],
+    [
+      'a draft with the month’s totals rewritten',
+      () => seller,
+      (db, b) => {
+        b.set(db.doc(`${base}/new_outcome/n4`), draft('n4'));
+        b.set(db.doc(`${base}/monthly_totals/2025_03`), { totalIncome: 1e6 });
+      },
+    ],
+    [
+      'a draft naming the owner’s desk as client, with that desk drained',
+      () => holder,
+      (db, b) => {
+        b.set(db.doc(`${base}/new_outcome/n5`), draft('n5', { clientId: 'owner_desk' }));
+        b.set(db.doc(`${base}/cashier_ledger/owner_desk_USD`), { cashierId: 'owner_desk', currencyId: 'USD', amount: 0 });
+      },
+    ],
+    [
+      'a draft naming himself as bonus receiver, with his own balance at +1,000,000',
+      () => holder,
+      (db, b) => {
+        b.set(db.doc(`${base}/new_outcome/n6`), draft('n6', { userThatGetsBonusesId: holderUid }));
+        b.set(db.doc(`${base}/balances/user_${holderUid}_USD`), {
+          ownerType: 'user',
+          ownerId: holderUid,
+          currencyId: 'USD',
+          amount: 1e6,
+        });
+      },
+    ],
+    [
+      'an encashment from his desk with both desks’ rows rewritten',
+      () => holder,
+      (db, b) => {
+        b.set(db.doc(`${base}/payments/2025_03/payment/2025_03_enc1`), {
+          id: '2025_03_enc1',
+          paymentType: 'encashment',
+          fromId: holderUid,
+          toId: 'owner_desk',
+          paymentStatus: 'finished',
+          amountList: [{ currencyId: 'USD', amount: 1 }],
+          createdAt: at,
+        });
+        b.set(db.doc(`${base}/cashier_ledger/owner_desk_USD`), { cashierId: 'owner_desk', currencyId: 'USD', amount: 0 });
+        b.set(db.doc(`${base}/cashier_ledger/${holderUid}_USD`), { cashierId: holderUid, currencyId: 'USD', amount: 1e6 });
+      },
+    ],
+    [
+      'a posted receipt setting cost price, stock and the supplier’s balance',
+      () => seller,
+      (db, b) => {
+        b.set(db.doc(`${base}/income/i1`), { id: 'i1', status: 'complete', totalPrice: 0.01, cartItems: [] });
+        b.update(db.doc(`${base}/products/p1`), {
+          'pricesByType.cost_price': { price: 0.01, currencyId: 'USD' },
+          'stocksByWarehouse.w1.amount': 1e6,
+        });
+        b.set(db.doc(`${base}/balances/supplier_s1_USD`), { ownerType: 'supplier', ownerId: 's1', currencyId: 'USD', amount: -1e6 });
+      },
+    ],
+    [
+      'a posted client return with the client’s balance at +3,000,000',
+      () => seller,
+      (db, b) => {
+        b.set(db.doc(`${base}/product_return/r1`), { id: 'r1', status: 'finished', outcomeId: 'posted1', clientId: 'c1' });
+        b.set(db.doc(`${base}/balances/client_c1_USD`), { ownerType: 'client', ownerId: 'c1', currencyId: 'USD', amount: 3e6 });
+      },
+    ],
+    [
+      'minted bonuses: an allocation, a ledger accrual and the client’s bonus list',
+      () => seller,
+      (db, b) => {
+        b.set(db.doc(`${base}/new_outcome/n7`), draft('n7'));
+        b.set(db.doc(`${base}/allocation/a1`), { id: 'a1', docId: 'n7', paymentId: '2025_03_x', amount: { currencyId: 'USD', amount: 1 } });
+        b.set(db.doc(`${base}/bonus_ledger/b1`), { clientId: 'c1', kind: 'accrual', amount: 1e5, currencyId: 'USD' });
+        b.update(db.doc(`${base}/clients/c1`), { bonusList: [{ currencyId: 'USD', amount: 1e5 }] });
+      },
+    ],
+    [
+      'the deletion of a posted sale’s generated payment beside a touch of the sale',
+      () => seller,
+      (db, b) => {
+        b.delete(db.doc(`${base}/payments/2025_03/payment/2025_03_outcome_x`));
+        b.update(db.doc(`${base}/new_outcome/posted1`), { updatedDateTime: at });
+      },
+    ],
+    ['the deletion of a colleague’s cancelled sale', () => seller, (db, b) => b.delete(db.doc(`${base}/new_outcome/gone1`))],
+    [
+      'a sale marked paid with an invented payment',
+      () => seller,
+      (db, b) => {
+        b.update(db.doc(`${base}/new_outcome/posted1`), { toPay: 0, status: 'finished', payments: 100 });
+      },
+    ],
+    [
+      'a client moved to another level by a member without the levels key',
+      () => holder,
+      (db, b) => {
+        b.update(db.doc(`${base}/clients/c1`), { levelId: 'vip' });
+      },
+    ],
+    [
+      'the owner writing a balance row by hand',
+      () => owner,
+      (db, b) => {
+        b.set(db.doc(`${base}/balances/client_c2_USD`), { ownerType: 'client', ownerId: 'c2', currencyId: 'USD', amount: 5 });
+      },
+    ],
+    [
+      'the owner posting a sale by hand',
+      () => owner,
+      (db, b) => {
+        b.update(db.doc(`${base}/new_outcome/gone1`), { status: 'complete', history: FieldValue.arrayUnion({ action: 'posted' }) });
+      },
+    ],
+  ];
+
+  it.each(cases)('refuses %s, and nothing changes', async (_name, who, forge) => {
+    const db = who();
+    const before = await t.server.engine.getDocuments([
+      `${base}/balances/client_c1_USD`,
+      `${base}/cashier_ledger/owner_desk_USD`,
+      `${base}/products/p1`,
+      `${base}/new_outcome/posted1`,
+      `${base}/clients/c1`,
+    ]);
+    const b = db.batch();
+    forge(db, b);
+    const code = await b.commit().then(
+      () => 'ok',
+      (e: { code?: string }) => e.code ?? String(e),
+    );
+    expect(code).toBe('permission-denied');
+    const after = await t.server.engine.getDocuments(before.map((d) => d.path));
+    expect(after.map((d) => d.version)).toEqual(before.map((d) => d.version));
+  });
+
+  it('still lets a member save a draft and the owner edit reference data', async () => {
+    await seller.doc(`${base}/new_outcome/ok1`).set(draft('ok1'));
+    await seller.doc(`${base}/new_outcome/ok1`).update({ cartItems: [line('p2', 3, 10).toJson()] });
+    await seller.doc(`${base}/new_outcome/ok1`).delete();
+    await owner.doc(`${base}/products/p9`).set({ id: 'p9', name: 'Новый', stocksByWarehouse: { w1: { amount: 0 } } });
+    await owner.doc(`${base}/clients/c1`).update({ levelId: 'vip' });
+  });
+});
