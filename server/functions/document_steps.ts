@@ -23,6 +23,9 @@ const COMPANY_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const REQUEST_ID = /^[A-Za-z0-9_-]{8,80}$/;
 const STEP_NAME = /^[a-z][A-Za-z0-9]*(\.[a-z][A-Za-z0-9]*)+$/;
 
+/** How long the record of a step call answers its retries. */
+const RECEIPT_KEEP_MS = 24 * 60 * 60 * 1000;
+
 const NO_RIGHT = 'Доступ запрещен: у вашей роли нет права на это действие.';
 
 const steps = new Map<string, AnyStep>();
@@ -111,6 +114,8 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
       throw failureOf(e, context.log ?? (() => {}), name);
     }
     await receipts.finish(result);
+    // Forgetting old records is the server's chore, never the caller's failure.
+    void receipts.prune(RECEIPT_KEEP_MS, env.now()).catch((e: unknown) => context.log?.(`[steps] prune: ${String(e)}`));
     return result;
   })();
   running.set(key, run);

@@ -185,7 +185,26 @@ export class ReceiptDatabase {
   async finish(value: unknown): Promise<void> {
     await this.inner.doc(this.receiptRef.path).set({ final: encodeResult(value) }, { merge: true });
   }
+
+  /**
+   * Forgets a few of the company's records older than `keepMs`: a retry comes within minutes of its call,
+   * and the records must not grow with every posting.
+   */
+  async prune(keepMs: number, now: Date): Promise<void> {
+    const old = await this.inner
+      .collection(this.receiptRef.parent.path)
+      .where('at', '<', Timestamp.fromMillis(now.getTime() - keepMs))
+      .limit(PRUNED_PER_CALL)
+      .get();
+    if (old.empty) return;
+    const batch = this.inner.batch();
+    for (const d of old.docs) batch.delete(d.ref);
+    await batch.commit();
+  }
 }
+
+/** Records removed by one call: a few, so that pruning never weighs on a posting. */
+const PRUNED_PER_CALL = 20;
 
 type BatchOp = (tx: Transaction) => void;
 
