@@ -6,12 +6,16 @@ import { startChild, type ChildServer } from '../server/testing/child';
 import { createCompany, signUp, waitFor } from '../server/testing/harness';
 import { createPreferences } from '../src/platform/preferences/preferences';
 import { connectPlatform, type RemotePlatform } from '../src/platform/remote/connect_platform';
+import { STEP_FUNCTION } from '../src/core/steps/step';
+import { line } from '../src/features/new_outcome/testing/outcome_fixtures';
+import { RATES, clientDoc, saleToPost } from '../src/features/new_outcome/testing/posting_fixtures';
 
 /**
  * `npm run bench -- load`: the embedded server in a process of its own on 127.0.0.1 under many clients.
  * Mixed load: 200 clients on 50 companies doing small transactions, plain writes and queries, each
- * with a listener open; then 50 clients updating one document (a shared cash desk). Each runs
- * ZORTA_LOAD_SECONDS (default 30) seconds.
+ * with a listener open; the same again with one client in ten posting sales (the server posts) between
+ * them, to show what postings cost the other clients; then 50 clients updating one document (a shared
+ * cash desk). Each runs ZORTA_LOAD_SECONDS (default 30) seconds.
  */
 const SECONDS = Number(process.env.ZORTA_LOAD_SECONDS) > 0 ? Number(process.env.ZORTA_LOAD_SECONDS) : 30;
 const COMPANIES = 50;
@@ -83,27 +87,46 @@ function report(name: string, t: Tally, seconds: number): void {
   if (t.errors > 0) process.exitCode = 1;
 }
 
-async function mixedLoad(server: ChildServer): Promise<void> {
+type LoadClient = { c: RemotePlatform; company: number };
+
+async function loadCompanies(server: ChildServer): Promise<LoadClient[]> {
   const owners: RemotePlatform[] = [];
   for (let i = 0; i < COMPANIES; i++) {
     const c = await account(server, `load${i}@x.io`);
     await createCompany(c, `load${i}`);
     const db = c.firestore;
+    const base = `companies/load${i}`;
     const b = db.batch();
-    for (let k = 0; k < ITEMS; k++) b.set(db.doc(`companies/load${i}/items/i${k}`), { n: k, name: `Товар ${k}` });
-    b.set(db.doc(`companies/load${i}/meta/counter`), { n: 0 });
+    for (let k = 0; k < ITEMS; k++) b.set(db.doc(`${base}/items/i${k}`), { n: k, name: `Товар ${k}` });
+    b.set(db.doc(`${base}/meta/counter`), { n: 0 });
+    // What a sale needs: currencies, a client, a store and five products with their cost price.
+    for (const cur of RATES) b.set(db.doc(`${base}/currency/${cur.id}`), cur.toJson());
+    b.set(db.doc(`${base}/clients/c1`), clientDoc('Покупатель'));
+    b.set(db.doc(`${base}/warehouse/w1`), { id: 'w1', name: 'Магазин', ndsTax: 0, nspTaxForCompanies: 0, nspTaxForIndividuals: 0 });
+    for (let k = 0; k < 5; k++)
+      b.set(db.doc(`${base}/products/p${k}`), {
+        id: `p${k}`,
+        name: `Товар ${k}`,
+        pricesByType: { cost_price: { price: 5, currencyId: 'USD' } },
+      });
     await b.commit();
     owners.push(c);
   }
-  const clients: Array<{ c: RemotePlatform; company: number }> = owners.map((c, i) => ({ c, company: i }));
+  const clients: LoadClient[] = owners.map((c, i) => ({ c, company: i }));
   for (let k = clients.length; k < CLIENTS; k++) {
     const company = k % COMPANIES;
     clients.push({ c: await signedIn(server, `load${company}@x.io`), company });
   }
+  return clients;
+}
+
+/** The p99 of the other clients' operations, for the side-by-side figure. */
+async function mixedLoad(server: ChildServer, clients: LoadClient[], withPostings: boolean): Promise<number> {
   const startMb = rssMb(server.pid);
   const tx: Tally = { latencies: [], errors: 0, aborted: 0 };
   const writes: Tally = { latencies: [], errors: 0, aborted: 0 };
   const queries: Tally = { latencies: [], errors: 0, aborted: 0 };
+  const postings: Tally = { latencies: [], errors: 0, aborted: 0 };
   let snapshots = 0;
   const stops = clients.map(({ c, company }) =>
     c.firestore
@@ -115,14 +138,31 @@ async function mixedLoad(server: ChildServer): Promise<void> {
         () => {},
       ),
   );
+  const run = withPostings ? 'with' : 'without';
   const end = performance.now() + SECONDS * 1000;
   await Promise.all(
     clients.map(async ({ c, company }, k) => {
       const db = c.firestore;
       const base = `companies/load${company}`;
+      const poster = withPostings && k % 10 === 0;
       for (let i = 0; performance.now() < end; i++) {
         const pick = (k + i) % 8;
-        if (pick < 4) {
+        if (poster) {
+          const sale = saleToPost({
+            id: `${run}_${k}_${i}`,
+            cartItems: Array.from({ length: 5 }, (_, n) => line(`p${n}`, 1, 10 + n)),
+          });
+          await timed(postings, async () => {
+            const r = await c.functions.httpsCallable(STEP_FUNCTION)({
+              step: 'sale.post',
+              companyId: `load${company}`,
+              zone: 'Asia/Bishkek',
+              requestId: `load_${run}_${k}_${i}`,
+              input: { sale: sale.toJson() },
+            });
+            if (!(r.data as { success?: boolean }).success) throw new Error(String((r.data as { message?: string }).message));
+          });
+        } else if (pick < 4) {
           await timed(tx, () =>
             db.runTransaction(async (t) => {
               const ref = db.doc(`${base}/items/i${(k * 31 + i) % ITEMS}`);
@@ -147,17 +187,23 @@ async function mixedLoad(server: ChildServer): Promise<void> {
   );
   const endMb = rssMb(server.pid);
   stops.forEach((s) => s());
-  console.log(`  ${CLIENTS} clients on ${COMPANIES} companies, ${SECONDS} s, each with a listener open`);
+  console.log(
+    `  ${CLIENTS} clients on ${COMPANIES} companies, ${SECONDS} s, each with a listener open, ${
+      withPostings ? `${CLIENTS / 10} of them posting 5-line sales` : 'no postings'
+    }`,
+  );
   report('transactions (get + update)', tx, SECONDS);
   report('plain writes', writes, SECONDS);
   report('queries (range, 20 of 200)', queries, SECONDS);
-  const all = tx.latencies.length + writes.latencies.length + queries.latencies.length;
+  if (withPostings) report('sale postings (one call each)', postings, SECONDS);
+  const all = tx.latencies.length + writes.latencies.length + queries.latencies.length + postings.latencies.length;
   console.log(
     `    all: ${Math.round(all / SECONDS)}/s   listener snapshots: ${Math.round(snapshots / SECONDS)}/s   server memory: ${f1(
       startMb,
     )} MB at start, ${f1(endMb)} MB at end`,
   );
-  await Promise.all(clients.map(({ c }) => c.close()));
+  const others = [...tx.latencies, ...writes.latencies, ...queries.latencies].sort((a, b) => a - b);
+  return percentile(others, 99);
 }
 
 async function busyDocument(server: ChildServer): Promise<void> {
@@ -201,7 +247,15 @@ export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-load-'));
   const server = await startChild(dir, { ZORTA_SIGNUPS_PER_HOUR: '1000' });
   try {
-    await mixedLoad(server);
+    const clients = await loadCompanies(server);
+    const plain = await mixedLoad(server, clients, false);
+    const mixed = await mixedLoad(server, clients, true);
+    console.log(
+      `    the other clients' p99 with postings mixed in: ${f1(mixed)} ms against ${f1(plain)} ms without (×${(
+        mixed / plain
+      ).toFixed(2)}, goal within 2)`,
+    );
+    await Promise.all(clients.map(({ c }) => c.close()));
     await busyDocument(server);
   } finally {
     server.kill();

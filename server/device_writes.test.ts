@@ -3,6 +3,7 @@ import { createFirestoreClient, FieldValue, Timestamp, type Firestore, type Writ
 import { line } from '../src/features/new_outcome/testing/outcome_fixtures';
 import { saleToPost, seedShop } from '../src/features/new_outcome/testing/posting_fixtures';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from './testing/harness';
+import { DEVICE_WRITE_RULES } from './rules/device_writes';
 
 const C = 'attack1';
 const base = `companies/${C}`;
@@ -20,6 +21,7 @@ describe('a device never writes the effects of a posting', () => {
   let holderUid = '';
 
   beforeAll(async () => {
+    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
     admin = createFirestoreClient(t.server.engine);
     const o = t.client();

@@ -70,22 +70,27 @@ function refuse(message: string): FirestoreError {
   return new FirestoreError('permission-denied', message);
 }
 
-/** Whether every stock amount of a product's `stocksByWarehouse` is zero (or there is none). */
-function stockIsZero(v: unknown): boolean {
-  if (v === undefined || v === null) return true;
-  if (typeof v !== 'object' || Array.isArray(v)) return false;
-  return Object.values(v as Record<string, unknown>).every((w) => {
-    if (w === null || typeof w !== 'object') return false;
-    const amount = (w as Record<string, unknown>).amount;
-    return amount === undefined || amount === 0;
-  });
+/** The stock amount per store of a product (a store without an amount holds none). */
+function amounts(v: unknown): Map<string, number> {
+  const out = new Map<string, number>();
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return out;
+  for (const [store, w] of Object.entries(v as Record<string, unknown>)) {
+    const amount = w !== null && typeof w === 'object' ? (w as Record<string, unknown>).amount : undefined;
+    out.set(store, typeof amount === 'number' ? amount : amount === undefined || amount === null ? 0 : NaN);
+  }
+  return out;
 }
 
+/** Only the amounts are the steps'; a store's minimum and the other fields stay the product card's. */
 function checkProduct(c: DeviceChange): void {
   if (c.after === null) return;
-  const before = c.before?.stocksByWarehouse;
-  const after = c.after.stocksByWarehouse;
-  if (c.before === null ? !stockIsZero(after) : !same(before, after)) throw refuse(SERVER_ONLY);
+  const before = amounts(c.before?.stocksByWarehouse);
+  const after = amounts(c.after.stocksByWarehouse);
+  for (const store of new Set([...before.keys(), ...after.keys()])) {
+    const was = before.get(store) ?? 0;
+    const is = after.get(store) ?? 0;
+    if (!Object.is(was, is)) throw refuse(SERVER_ONLY);
+  }
 }
 
 function checkClient(c: DeviceChange, has: (key: string) => boolean): void {

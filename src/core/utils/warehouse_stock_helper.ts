@@ -1,58 +1,98 @@
 import { FieldPath, type DocumentSnapshot, type Firestore } from '../../platform/firestore';
+import { defineStep, runStep, StepInputError } from '../steps/step';
+import { inputId, inputMap } from '../steps/step_input';
+
+/** Warehouse id → ids of products that get a stock entry there. */
+export type StockEntriesByWarehouse = Readonly<Record<string, readonly string[]>>;
+
+/** The roles that may change products (the products' keys). */
+const PRODUCT_KEYS = ['Доступ к списку продуктов', 'Достук к товару', 'Публикация товаров'] as const;
+
+/** More entries than a transfer editor ever asks for at once. */
+const MAX_ENTRIES = 2000;
 
 /**
- * Creates missing stock entries {amount: 0, minAmount: 0} of products in a warehouse. The entries are
- * checked and written in one transaction, so an entry that another device creates meanwhile is never
- * overwritten. Answers false instead of throwing.
+ * Creates the missing stock entries {amount: 0, minAmount: 0} of products in warehouses, as one
+ * transaction, so an entry that another device creates meanwhile is never overwritten. A product that is
+ * gone is skipped. Answers how many entries it made.
  */
+async function openStockEntries(
+  db: Firestore,
+  companyId: string,
+  byWarehouse: StockEntriesByWarehouse,
+): Promise<number> {
+  const ids = [...new Set(Object.values(byWarehouse).flat())];
+  if (ids.length === 0) return 0;
+  const refs = ids.map((id) => db.doc(`companies/${companyId}/products/${id}`));
+  return db.runTransaction(async (tx) => {
+    const snaps = await tx.getAll(...refs);
+    const byId = new Map<string, DocumentSnapshot>(snaps.map((s) => [s.id, s]));
+    let writes = 0;
+    for (const id of ids) {
+      const snap = byId.get(id);
+      if (snap === undefined || !snap.exists) continue;
+      const stocks = snap.get('stocksByWarehouse');
+      const has = (w: string) => typeof stocks === 'object' && stocks !== null && w in stocks;
+      const fields: unknown[] = [];
+      for (const [warehouseId, list] of Object.entries(byWarehouse))
+        if (list.includes(id) && !has(warehouseId))
+          fields.push(new FieldPath('stocksByWarehouse', warehouseId), { amount: 0, minAmount: 0 });
+      if (fields.length === 0) continue;
+      const [first, value, ...more] = fields;
+      tx.update(snap.ref, first as FieldPath, value, ...more);
+      writes += fields.length / 2;
+    }
+    return writes;
+  });
+}
+
+/**
+ * Opens zero stock entries of products in warehouses (a transfer's products missing in one of its stores),
+ * on the server: no device writes stock fields. The ids are all the caller gives.
+ */
+export const openStockEntriesStep = defineStep<{ readonly byWarehouse: StockEntriesByWarehouse }, number>({
+  name: 'product.openStocks',
+  keys: PRODUCT_KEYS,
+  input: (raw) => {
+    const given = inputMap(inputMap(raw).byWarehouse, 'Магазины');
+    const byWarehouse: Record<string, string[]> = {};
+    let count = 0;
+    for (const [warehouseId, list] of Object.entries(given)) {
+      inputId(warehouseId, 'Магазин');
+      if (!Array.isArray(list)) throw new StepInputError('Товары: ожидается список');
+      byWarehouse[warehouseId] = list.map((id) => inputId(id, 'Товар'));
+      count += list.length;
+    }
+    if (count > MAX_ENTRIES) throw new StepInputError('Слишком много товаров за один раз');
+    return { byWarehouse };
+  },
+  run: (db, companyId, { byWarehouse }) => openStockEntries(db, companyId, byWarehouse),
+});
+
+/** Creates missing stock entries of products in warehouses; answers false instead of throwing. */
 export class WarehouseStockHelper {
   constructor(private readonly db: Firestore) {}
 
-  async addProductsToWarehouse(
+  addProductsToWarehouse(companyId: string, productIds: readonly string[], warehouseId: string): Promise<boolean> {
+    return this.addProductsToMultipleWarehouses(companyId, { [warehouseId]: productIds });
+  }
+
+  async addProductsToMultipleWarehouses(
     companyId: string,
-    productIds: readonly string[],
-    warehouseId: string,
+    productIdsByWarehouse: ReadonlyMap<string, readonly string[]> | StockEntriesByWarehouse,
   ): Promise<boolean> {
-    if (productIds.length === 0) return true;
-    console.debug(`Adding ${productIds.length} products to warehouse ${warehouseId}`);
+    const byWarehouse: Record<string, readonly string[]> =
+      productIdsByWarehouse instanceof Map
+        ? Object.fromEntries(productIdsByWarehouse)
+        : { ...(productIdsByWarehouse as StockEntriesByWarehouse) };
+    for (const [w, ids] of Object.entries(byWarehouse)) if (ids.length === 0) delete byWarehouse[w];
+    if (Object.keys(byWarehouse).length === 0) return true;
     try {
-      const refs = productIds.map((id) => this.db.doc(`companies/${companyId}/products/${id}`));
-      await this.db.runTransaction(async (tx) => {
-        const snaps = await tx.getAll(...refs);
-        const byId = new Map<string, DocumentSnapshot>(snaps.map((s) => [s.id, s]));
-        let writes = 0;
-        for (const id of productIds) {
-          const snap = byId.get(id);
-          if (snap === undefined || !snap.exists) {
-            console.debug(`Product not found, skipping: ${id}`);
-            continue;
-          }
-          const stocks = snap.get('stocksByWarehouse');
-          if (typeof stocks === 'object' && stocks !== null && warehouseId in stocks) continue;
-          console.debug(`Adding stock entry for product ${id}`);
-          tx.update(snap.ref, new FieldPath('stocksByWarehouse', warehouseId), { amount: 0, minAmount: 0 });
-          writes++;
-        }
-        return writes;
-      });
+      await runStep(this.db, openStockEntriesStep, companyId, { byWarehouse });
       return true;
     } catch (e) {
       console.debug('[warehouse_stock] adding entries failed', e);
       return false;
     }
-  }
-
-  async addProductsToMultipleWarehouses(
-    companyId: string,
-    productIdsByWarehouse: ReadonlyMap<string, readonly string[]> | Readonly<Record<string, readonly string[]>>,
-  ): Promise<boolean> {
-    const entries =
-      productIdsByWarehouse instanceof Map
-        ? [...productIdsByWarehouse.entries()]
-        : Object.entries(productIdsByWarehouse);
-    for (const [warehouseId, ids] of entries) {
-      if (!(await this.addProductsToWarehouse(companyId, ids, warehouseId))) return false;
-    }
-    return true;
   }
 }

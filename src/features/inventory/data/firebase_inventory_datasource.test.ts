@@ -40,6 +40,8 @@ const shortage = stockTaking({ id: 'inv2', isIncome: false, cartItems: [line('p1
 
 describe('posting a surplus and a shortage, then cancelling them', () => {
   it('moves stock by the lines, books each value at stored cost in the month of the document date', async () => {
+    // The author of a posting is whoever is signed in.
+    setHistoryUserIdSource(() => 'u1');
     const a = await ds.plusInventoryIncrease(C, 'w1', surplus.with({ status: 'finished' }));
     const b = await ds.minusInventoryDecrease(C, 'w1', shortage.with({ status: 'finished' }));
     expect(await stocks()).toEqual([11, 11, 9]);

@@ -170,6 +170,14 @@ describe('refused steps change nothing', () => {
     ['send a product that is gone', [], (m) => ds.sendProductMovement(C, transfer({ A: 1, Z: 1 }, { id: m.id })), 'Товар Z не найден'],
     ['send without a sender', [], (m) => ds.sendProductMovement(C, m.copyWith({ warehouseId: '' })), 'Не указан магазин-отправитель'],
     ['send without lines', [], (m) => ds.sendProductMovement(C, m.copyWith({ cartItems: [] })), 'Нельзя отправить пустой документ'],
+    ['send lines that move nothing', [], (m) => ds.sendProductMovement(C, transfer({ A: 0 }, { id: m.id })), 'Нельзя отправить пустой документ'],
+    // a negative line would add to the sending store what it never had
+    [
+      'send a negative count',
+      [],
+      (m) => ds.sendProductMovement(C, transfer({ A: 1, B: -4 }, { id: m.id })),
+      'Позиция 2: количество не может быть отрицательным',
+    ],
   ];
 
   it.each(cases)('%s', async (_, before, act, message) => {

@@ -1,4 +1,346 @@
-import type { AnyStep } from '../../../core/steps/step';
+import {
+  FieldPath,
+  FieldValue,
+  Timestamp,
+  type DocumentReference,
+  type Firestore,
+  type Transaction,
+} from '../../../platform/firestore';
+import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { inputId, inputMap, inputText, optionalInputId, pickFields } from '../../../core/steps/step_input';
+import { DocumentIdTakenException } from '../../../core/utils/document_ids';
+import {
+  documentStatuses,
+  runDocumentCreation,
+  runDocumentStep,
+  statusStep,
+  type DocumentStep,
+} from '../../../core/utils/document_posting';
+import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
+import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
+import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
+import { roundAmount } from '../../../core/utils/round_amount';
+import { deleteUnprovidedDocument } from '../../../core/utils/unprovided_document_guards';
+import { ProductMovementCartEntity } from '../domain/entities/product_movement_cart_entity';
+
+/*
+ * The steps of a transfer between stores, run on the server. A transfer holds in `sentQuantities` what it
+ * has taken off its sending store and not yet given back; every step that moves stock is one transaction
+ * that reads the stored transfer first and plans from it, so a step repeated on two devices is refused the
+ * second time. The sender chooses the stores, the lines, the user, the date and the comment; what the
+ * transfer holds, its status and its totals come from the step. Who may send, receive, reject or cancel
+ * (the stores' managers) is judged by the access rules as the step commits as its caller.
+ */
+
+/** Statuses in which the transfer holds goods: an editor never writes over these. */
+export const movementStatuses = documentStatuses({ posted: new Set(['sent', 'rejected', 'finished']) });
+
+export const movementMessages = {
+  noSender: 'Не указан магазин-отправитель',
+  noReceiver: 'Не указан магазин-получатель',
+  empty: 'Нельзя отправить пустой документ',
+  notFound: 'Документ перемещения не найден',
+  canceled: 'Документ уже отменён',
+  sameStore: 'Магазин-отправитель и магазин-получатель должны быть разными',
+  storesInTransit: 'Пока товары в пути, магазины перемещения менять нельзя. Отмените перемещение и создайте новое.',
+  productMissing: (productId: string) => `Товар ${productId} не найден — перемещение не выполнено`,
+  notEnough: (name: string, available: number, needed: number) =>
+    `${name}: Недостаточно в магазине-отправителе. Доступно: ${available}, Нужно: ${needed}`,
+  negativeCount: (line: number) => `Позиция ${line}: количество не может быть отрицательным`,
+  badLine: (line: number) => `Позиция ${line}: неверные данные строки`,
+  badDate: 'Дата перемещения: неверное значение',
+} as const;
+
+registerStepErrors({ DocumentStatusException, DocumentDeleteException, DocumentIdTakenException });
+
+export function assertDistinctStores(m: { warehouseId: string; toWarehouseId: string }): void {
+  if (m.warehouseId !== '' && m.warehouseId === m.toWarehouseId) throw new Error(movementMessages.sameStore);
+}
+
+function storedQuantities(stored: JsonMap): Map<string, number> {
+  const out = new Map<string, number>();
+  const v = stored.sentQuantities;
+  if (!isJsonMap(v)) return out;
+  for (const [k, n] of Object.entries(v)) if (typeof n === 'number' && Math.trunc(n) !== 0) out.set(k, Math.trunc(n));
+  return out;
+}
+
+/** The refusals of a send by the stored status: a sent or received transfer is not sent again. */
+const sendStatusStep: DocumentStep = statusStep(
+  'send',
+  new Set(['', 'waiting', 'request', 'rejected', 'canceled']),
+  (s) => `Нельзя отправить документ в статусе ${s}`,
+  { statuses: movementStatuses, missing: movementMessages.notFound },
+);
+const receiveStatusStep = statusStep('confirm', new Set(['sent']), (s) => `Документ уже обработан (статус: ${s})`, {
+  statuses: movementStatuses,
+  missing: movementMessages.notFound,
+});
+const rejectStatusStep = statusStep('reject', new Set(['sent']), (s) => `Нельзя отклонить документ в статусе ${s}`, {
+  statuses: movementStatuses,
+  missing: movementMessages.notFound,
+});
+const cancelStatusStep: DocumentStep = {
+  name: 'cancel',
+  statuses: movementStatuses,
+  missing: movementMessages.notFound,
+  refusal: (s) => (s === 'canceled' ? movementMessages.canceled : null),
+};
+
+const movementRef = (db: Firestore, companyId: string, id: string): DocumentReference =>
+  db.doc(`companies/${companyId}/product_movement/${id}`);
+
+const productRef = (db: Firestore, companyId: string, productId: string): DocumentReference =>
+  db.doc(`companies/${companyId}/products/${productId}`);
+
+function addStock(t: Transaction, db: Firestore, companyId: string, productId: string, storeId: string, by: number): void {
+  if (by === 0) return;
+  t.update(
+    productRef(db, companyId, productId),
+    new FieldPath('stocksByWarehouse', storeId, 'amount'),
+    FieldValue.increment(by),
+    'lastUsedAt',
+    FieldValue.serverTimestamp(),
+  );
+}
+
+// ---- send ----
+
+/** The fields of a transfer the editor lets the sender set. */
+export const MOVEMENT_INPUT_FIELDS = [
+  'id',
+  'dateTime',
+  'cartItems',
+  'userId',
+  'warehouseId',
+  'toWarehouseId',
+  'description',
+  'documentCurrencyId',
+] as const;
+
+/** A transfer as the sender set it on the screen. */
+export interface MovementDraftInput {
+  readonly id: string;
+  readonly dateTime: Timestamp;
+  readonly cartItems: readonly JsonMap[];
+  readonly userId: string;
+  readonly warehouseId: string;
+  readonly toWarehouseId: string;
+  readonly description: string;
+  readonly documentCurrencyId: string | null;
+}
+
+export interface MovementSendInput {
+  readonly movement: MovementDraftInput;
+}
+
+function movementDraftInput(raw: unknown): MovementDraftInput {
+  const m = pickFields(raw, MOVEMENT_INPUT_FIELDS, 'Перемещение');
+  if (!(m.dateTime instanceof Timestamp)) throw new StepInputError(movementMessages.badDate);
+  if (!Array.isArray(m.cartItems)) throw new StepInputError('Перемещение: неверный список товаров');
+  const cartItems = m.cartItems.map((l, i) => {
+    let line: ProductMovementCartEntity;
+    try {
+      line = ProductMovementCartEntity.fromJson(inputMap(l));
+    } catch {
+      throw new StepInputError(movementMessages.badLine(i + 1));
+    }
+    inputId(line.productId, 'Товар');
+    if (!Number.isFinite(line.count) || !Number.isFinite(line.priceList.price) || !Number.isFinite(line.totalPrice))
+      throw new StepInputError(movementMessages.badLine(i + 1));
+    if (line.count < 0) throw new StepInputError(movementMessages.negativeCount(i + 1));
+    return line.toJson() as JsonMap;
+  });
+  return {
+    id: inputId(m.id, 'Перемещение'),
+    dateTime: m.dateTime,
+    cartItems,
+    userId: optionalInputId(m.userId, 'Пользователь') ?? '',
+    warehouseId: optionalInputId(m.warehouseId, 'Магазин-отправитель') ?? '',
+    toWarehouseId: optionalInputId(m.toWarehouseId, 'Магазин-получатель') ?? '',
+    description: inputText(m.description, 'Комментарий'),
+    documentCurrencyId: optionalInputId(m.documentCurrencyId, 'Валюта') ?? null,
+  };
+}
+
+/** What sending changes: stock increments of the sending store by product. */
+interface SendPlan {
+  readonly increments: ReadonlyMap<string, number>;
+}
+
+/**
+ * Sends the goods: the sending store gives what the new lines ask for beyond what the transfer already
+ * holds (and gets back what is no longer on it). Its stock is read in the transaction, so two sends of the
+ * last pieces never both pass. The stored transfer keeps its author; one never stored gets the caller.
+ */
+async function sendMovement(db: Firestore, companyId: string, m: MovementDraftInput, author: string): Promise<void> {
+  if (m.warehouseId === '') throw new Error(movementMessages.noSender);
+  const next = new Map<string, number>();
+  for (const line of m.cartItems) next.set(textOf(line.productId), Math.trunc(numOr0(line.count)));
+  if (![...next.values()].some((n) => n > 0)) throw new Error(movementMessages.empty);
+  assertDistinctStores(m);
+  const sentQuantities = Object.fromEntries(next);
+  const ref = movementRef(db, companyId, m.id);
+  const record = (stored: JsonMap | null, holds: boolean): JsonMap => ({
+    ...(stored ?? {}),
+    id: m.id,
+    dateTime: m.dateTime,
+    cartItems: m.cartItems,
+    totalPrice: roundAmount(m.cartItems.reduce((s, l) => s + numOr0(l.totalPrice), 0)),
+    userId: m.userId !== '' ? m.userId : textOf(stored?.userId) || author,
+    // Goods held after a rejection left the stored sending store: the stores stay as they are.
+    warehouseId: holds && stored ? textOf(stored.warehouseId) : m.warehouseId,
+    toWarehouseId: holds && stored ? textOf(stored.toWarehouseId) : m.toWarehouseId,
+    status: 'sent',
+    description: m.description,
+    productIdList: [...next.keys()],
+    documentCurrencyId: m.documentCurrencyId,
+    sentQuantities,
+  });
+
+  const plan = async (t: Transaction, previous: Map<string, number>, storeId: string): Promise<SendPlan> => {
+    const ids = [...new Set([...next.keys(), ...previous.keys()])];
+    const increments = new Map<string, number>();
+    for (const id of ids) {
+      const by = (previous.get(id) ?? 0) - (next.get(id) ?? 0);
+      if (by !== 0) increments.set(id, by);
+    }
+    const snaps =
+      increments.size === 0 ? [] : await t.getAll(...[...increments.keys()].map((id) => productRef(db, companyId, id)));
+    snaps.forEach((snap) => {
+      if (!snap.exists) throw new Error(movementMessages.productMissing(snap.id));
+      const by = increments.get(snap.id) ?? 0;
+      if (by >= 0) return;
+      const data = snap.data() ?? {};
+      const stocks = isJsonMap(data.stocksByWarehouse) ? data.stocksByWarehouse : {};
+      const entry = isJsonMap(stocks[storeId]) ? stocks[storeId] : {};
+      const available = numOr0(entry.amount);
+      if (available < -by) throw new Error(movementMessages.notEnough(textOf(data.name) || snap.id, available, -by));
+    });
+    return { increments };
+  };
+
+  if (!(await ref.get()).exists) {
+    await runDocumentCreation(db, companyId, ref, {
+      read: ({ transaction }) => plan(transaction, new Map(), m.warehouseId),
+      write: ({ transaction }, p) => {
+        for (const [id, by] of p.increments) addStock(transaction, db, companyId, id, m.warehouseId, by);
+        return { document: record(null, false), result: undefined };
+      },
+    });
+    return;
+  }
+  await runDocumentStep(db, companyId, ref, sendStatusStep, {
+    read: ({ stored, status, transaction }) => {
+      const holds = status === 'rejected';
+      if (holds && (textOf(stored.warehouseId) !== m.warehouseId || textOf(stored.toWarehouseId) !== m.toWarehouseId))
+        throw new Error(movementMessages.storesInTransit);
+      return plan(transaction, holds ? storedQuantities(stored) : new Map(), m.warehouseId);
+    },
+    write: ({ transaction, stored, status }, p) => {
+      for (const [id, by] of p.increments) addStock(transaction, db, companyId, id, m.warehouseId, by);
+      transaction.set(ref, record(stored, status === 'rejected'));
+    },
+  });
+}
+
+export const sendMovementStep = defineStep<MovementSendInput, null>({
+  name: 'movement.send',
+  keys: [],
+  input: (raw) => ({ movement: movementDraftInput(inputMap(raw).movement) }),
+  run: async (db, companyId, input, env) => {
+    await sendMovement(db, companyId, input.movement, env.author);
+    return null;
+  },
+});
+
+// ---- the steps on a stored transfer ----
+
+export interface MovementIdInput {
+  readonly movementId: string;
+}
+
+const movementIdInput = (raw: unknown): MovementIdInput => ({
+  movementId: inputId(inputMap(raw).movementId, 'Документ перемещения'),
+});
+
+/** Receives the goods: the stored sent quantities enter the stored receiving store. */
+export const receiveMovementStep = defineStep<MovementIdInput, null>({
+  name: 'movement.receive',
+  keys: [],
+  input: movementIdInput,
+  run: async (db, companyId, { movementId }) => {
+    const ref = movementRef(db, companyId, movementId);
+    await runDocumentStep(db, companyId, ref, receiveStatusStep, {
+      write: ({ transaction, stored }) => {
+        const to = textOf(stored.toWarehouseId);
+        if (to === '') throw new Error(movementMessages.noReceiver);
+        for (const [id, n] of storedQuantities(stored)) addStock(transaction, db, companyId, id, to, n);
+        transaction.set(ref, { ...stored, status: 'finished' });
+      },
+    });
+    return null;
+  },
+});
+
+/** Rejects the goods: they stay held by the transfer, off the sending store, until it is resent or cancelled. */
+export const rejectMovementStep = defineStep<MovementIdInput, null>({
+  name: 'movement.reject',
+  keys: [],
+  input: movementIdInput,
+  run: async (db, companyId, { movementId }) => {
+    const ref = movementRef(db, companyId, movementId);
+    await runDocumentStep(db, companyId, ref, rejectStatusStep, {
+      write: ({ transaction, stored }) => {
+        transaction.set(ref, { ...stored, status: 'rejected' });
+      },
+    });
+    return null;
+  },
+});
+
+/** Cancels: what the stored transfer holds goes back to the stored sending store (and out of the receiver). */
+export const cancelMovementStep = defineStep<MovementIdInput, null>({
+  name: 'movement.cancel',
+  keys: [],
+  input: movementIdInput,
+  run: async (db, companyId, { movementId }) => {
+    const ref = movementRef(db, companyId, movementId);
+    await runDocumentStep(db, companyId, ref, cancelStatusStep, {
+      write: ({ transaction, stored, status }) => {
+        const from = textOf(stored.warehouseId);
+        const to = textOf(stored.toWarehouseId);
+        const held = storedQuantities(stored);
+        if (held.size > 0 && from !== '' && movementStatuses.posted.has(status)) {
+          for (const [id, n] of held) addStock(transaction, db, companyId, id, from, n);
+          if (status === 'finished' && to !== '')
+            for (const [id, n] of held) addStock(transaction, db, companyId, id, to, -n);
+        }
+        transaction.set(ref, { ...stored, status: 'canceled', sentQuantities: {} });
+      },
+    });
+    return null;
+  },
+});
+
+/** Deletes a transfer that holds nothing (a draft, a request, a cancelled one); a missing one is no failure. */
+export const deleteMovementStep = defineStep<MovementIdInput, null>({
+  name: 'movement.delete',
+  keys: [],
+  input: movementIdInput,
+  run: async (db, companyId, { movementId }) => {
+    await deleteUnprovidedDocument(db, companyId, movementRef(db, companyId, movementId), {
+      statuses: new Set(['waiting', 'request', 'canceled']),
+    });
+    return null;
+  },
+});
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const PRODUCT_MOVEMENT_STEPS: readonly AnyStep[] = [];
+export const PRODUCT_MOVEMENT_STEPS: readonly AnyStep[] = [
+  sendMovementStep,
+  receiveMovementStep,
+  rejectMovementStep,
+  cancelMovementStep,
+  deleteMovementStep,
+];
