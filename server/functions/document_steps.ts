@@ -73,6 +73,9 @@ function failureOf(e: unknown, log: (line: string) => void, step: string): Https
 }
 
 const running = new Map<string, Promise<unknown>>();
+/** Old records are looked for on one call in this many. */
+const PRUNE_EVERY = 20;
+let calls = 0;
 
 async function runCall(data: unknown, context: CallableContext): Promise<unknown> {
   const a = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
@@ -114,8 +117,9 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
       throw failureOf(e, context.log ?? (() => {}), name);
     }
     await receipts.finish(result);
-    // Forgetting old records is the server's chore, never the caller's failure.
-    void receipts.prune(RECEIPT_KEEP_MS, env.now()).catch((e: unknown) => context.log?.(`[steps] prune: ${String(e)}`));
+    // Forgetting old records is the server's chore, now and then, never the caller's failure.
+    if (++calls % PRUNE_EVERY === 0)
+      void receipts.prune(RECEIPT_KEEP_MS, env.now()).catch((e: unknown) => context.log?.(`[steps] prune: ${String(e)}`));
     return result;
   })();
   running.set(key, run);

@@ -1,5 +1,6 @@
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import type { DocumentFields } from '../../src/platform/firestore/backend';
+import { roundAmount } from '../../src/core/utils/round_amount';
 import { actorHas, actorOf, type RoleDocChange, type RoleRulesView } from './role_rules';
 
 /**
@@ -88,7 +89,9 @@ function checkRewardPayment(c: RoleDocChange, s: string[], written: Map<string, 
     text(a.toId) !== '' &&
     text(a.toId) === text(task.after.assignedUserId) &&
     amounts.length === 1 &&
-    amounts[0].amount === task.after.reward;
+    typeof task.after.reward === 'number' &&
+    // an old task may store a reward finer than cents; it is paid rounded
+    amounts[0].amount === roundAmount(task.after.reward);
   if (!ok) throw refuse('Награда за задачу начисляется только при её выполнении, один раз.');
 }
 

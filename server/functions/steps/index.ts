@@ -22,6 +22,7 @@ import { ARTICLE_STEPS } from '../../../src/features/transactions/data/article_s
 import { USER_STEPS } from '../../../src/features/users/data/user_steps';
 import { TASK_STEPS } from '../../../src/features/tasks/data/task_steps';
 import { COMPANY_STEPS } from '../../../src/features/company/data/company_steps';
+import { COMPANY_CONNECT_STEPS } from '../../../src/features/company_connect/data/company_connect_steps';
 
 /*
  * Every step the server runs for the devices, one module per feature. A document that adds a step
@@ -51,4 +52,5 @@ export const STEP_DEFINITIONS: readonly AnyStep[] = [
   ...USER_STEPS,
   ...TASK_STEPS,
   ...COMPANY_STEPS,
+  ...COMPANY_CONNECT_STEPS,
 ];

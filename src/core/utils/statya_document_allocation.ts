@@ -32,33 +32,38 @@ function collectionOf(ownerType: OwnerType): 'new_outcome' | 'income' {
   throw new ArgumentError('ownerType', ownerType.name, 'Документы есть только у клиента и поставщика');
 }
 
-/** Candidates in FIFO order (a plain query, before the transaction's reads). */
-async function fetchUnpaidDocs(
+/**
+ * The counterparty's unpaid documents in FIFO order, read through the transaction: the query conflicts
+ * when its result changes, so two payments at once never settle one document twice or miss a new one.
+ */
+async function readUnpaidDocs(
   db: Firestore,
   companyId: string,
   counterpartyId: string,
   ownerType: OwnerType,
-): Promise<UnpaidStatyaDoc[]> {
+  transaction: Transaction,
+): Promise<{ candidates: UnpaidStatyaDoc[]; docs: Map<string, DocumentSnapshot> }> {
   const out: UnpaidStatyaDoc[] = [];
+  const docs = new Map<string, DocumentSnapshot>();
   if (ownerType === OwnerType.client) {
-    const snap = await db
-      .collection(`companies/${companyId}/new_outcome`)
-      .where('clientId', '==', counterpartyId)
-      .where('status', '==', 'complete')
-      .get();
+    const snap = await transaction.get(
+      db
+        .collection(`companies/${companyId}/new_outcome`)
+        .where('clientId', '==', counterpartyId)
+        .where('status', '==', 'complete'),
+    );
     for (const d of snap.docs) {
       const data = d.data();
       const currency = data.documentCurrencyId;
       if (data.status !== 'complete' || typeof currency !== 'string' || currency === '') continue;
       if (!(numOr0(data.totalPrice) - numOr0(data.payments) > 0.01)) continue;
       out.push({ id: d.id, currencyId: currency, date: readDocumentDateForFifo(d.id, data) });
+      docs.set(d.id, d);
     }
   } else {
-    const snap = await db
-      .collection(`companies/${companyId}/income`)
-      .where('supplierId', '==', counterpartyId)
-      .where('remain', '>', 0)
-      .get();
+    const snap = await transaction.get(
+      db.collection(`companies/${companyId}/income`).where('supplierId', '==', counterpartyId).where('remain', '>', 0),
+    );
     for (const d of snap.docs) {
       const data = d.data();
       if (data.status !== 'complete' && data.status !== 'partial') continue;
@@ -68,9 +73,10 @@ async function fetchUnpaidDocs(
         currencyId: doc !== '' ? doc : textOf(data.mainCurrencyId),
         date: readDocumentDateForFifo(d.id, data),
       });
+      docs.set(d.id, d);
     }
   }
-  return out.sort((a, b) => compareDocumentsFifo(a.date, a.id, b.date, b.id));
+  return { candidates: out.sort((a, b) => compareDocumentsFifo(a.date, a.id, b.date, b.id)), docs };
 }
 
 function stillOpenFor(ownerType: OwnerType, counterpartyId: string, data: JsonMap): boolean {
@@ -103,15 +109,8 @@ export async function allocateStatyaPaymentFifo(
   transaction: Transaction,
 ): Promise<StatyaAllocationResult> {
   const { companyId, ownerType } = input;
-  const collection = collectionOf(ownerType);
-  const candidates = await fetchUnpaidDocs(db, companyId, input.counterpartyId, ownerType);
-  const docs = await readDocumentsInTransaction(
-    db,
-    collection,
-    companyId,
-    candidates.map((c) => c.id),
-    transaction,
-  );
+  collectionOf(ownerType); // refuses partners and employees before any read
+  const { candidates, docs } = await readUnpaidDocs(db, companyId, input.counterpartyId, ownerType, transaction);
   const remaining = new Map<string, number>();
   for (const a of input.amounts)
     if (a.amount > 0.01) remaining.set(a.currencyId, (remaining.get(a.currencyId) ?? 0) + a.amount);
@@ -123,8 +122,6 @@ export async function allocateStatyaPaymentFifo(
     const snap = docs.get(c.id);
     if (!snap) continue;
     const data = snap.data() ?? {};
-    // The candidate query ran before the transaction: a document cancelled, settled or moved to another
-    // counterparty meanwhile must not receive money.
     if (!stillOpenFor(ownerType, input.counterpartyId, data)) continue;
     const open = ownerType === OwnerType.client ? numOr0(data.totalPrice) - numOr0(data.payments) : numOr0(data.remain);
     if (!(open > 0.01)) continue;

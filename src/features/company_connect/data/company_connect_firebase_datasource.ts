@@ -1,8 +1,10 @@
 import type { Auth } from '../../../platform/auth';
-import { FieldValue, Timestamp, type Firestore } from '../../../platform/firestore';
+import type { Firestore } from '../../../platform/firestore';
+import { runStep } from '../../../core/steps/step';
 import { permissions } from '../../../core/constants/permissions';
 import { normalizeEmail } from '../../../core/utils/normalize_email';
 import type { CloudFunctionCaller } from '../../auth/data/firebase_auth_datasource';
+import { openStartingRowsStep } from './company_connect_steps';
 import {
   systemArticleCollection,
   systemArticleDoc,
@@ -26,7 +28,6 @@ export class CompanyConnectFirebaseDataSource {
     const account = this.auth.currentUser;
     const userId = account?.uid ?? '';
     const accountEmail = account?.email ?? '';
-    const now = Timestamp.now();
     const c = (path: string) => this.db.doc(`companies/${companyId}/${path}`);
     const cashierId = `c${userId}`;
     const emptyReq = { inn: '', ceo: '', bankName: '', bankAccount: '', bik: '' };
@@ -43,15 +44,6 @@ export class CompanyConnectFirebaseDataSource {
     batch.set(c('price_types/cost_price'), { id: 'cost_price', name: 'Себестоимость' });
     batch.set(c('currency/USD'), { id: 'USD', name: 'Доллар', rate: 1.0, symbol: '$', isMain: true });
     batch.set(c(`cashier/${cashierId}`), { id: cashierId, name: accountEmail, isDeleted: false });
-    batch.set(c(`cashier_ledger/${cashierId}_USD`), {
-      cashierId,
-      currencyId: 'USD',
-      amount: 0.0,
-      updatedAt: FieldValue.serverTimestamp(),
-    });
-    batch.set(c(`balances/user_${userId}_USD`), {
-      ownerType: 'user', ownerId: userId, currencyId: 'USD', amount: 0.0, updatedAt: now,
-    });
     batch.set(c('clients/0'), {
       id: '0', name: 'По умолчанию', lastName: 'По умолчанию', phoneNumber: '+996XXXXXXXXX', email: '',
       bonusList: [], clientType: '', isCompany: false, address: '', ...emptyReq,
@@ -66,12 +58,16 @@ export class CompanyConnectFirebaseDataSource {
       id: 's0', name: 'По умолчанию', manager: 'По умолчанию', phoneNumber: '431432143214', address: '', ...emptyReq,
       isDeleted: false, archivedAt: null, archivedBy: '',
     });
-    batch.set(c('balances/supplier_s0_USD'), {
-      ownerType: 'supplier', ownerId: 's0', currencyId: 'USD', amount: 0.0, updatedAt: now,
-    });
     batch.set(c('unit/pcs'), { id: 'pcs', name: 'шт.', description: 'штук' });
     for (const row of systemArticles) batch.set(c(`${systemArticleCollection(row)}/${row.id}`), systemArticleDoc(row));
     await batch.commit();
+    if (accountEmail === '') return;
+    // The zero rows of the owner's desk and balance and of the default supplier are the server's to
+    // open, now that he is the company's owner. An absent row reads as zero, so a failure here leaves
+    // the company whole and is only logged.
+    await runStep(this.db, openStartingRowsStep, companyId, {}).catch((e: unknown) =>
+      console.warn('openStartingRows: ', e),
+    );
   }
 
   async isDocumentExists(collectionPath: string, documentId: string): Promise<boolean> {

@@ -1,20 +1,19 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore';
+import { runStep } from '../../../core/steps/step';
+import { roundAmount } from '../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from '../../users/data/employee_accrual';
 import { TaskEntity } from '../domain/entities/task_entity';
+import { REWARD_BELOW_CENT, TaskException } from './task_completion';
+import { completeTaskStep } from './task_steps';
 
-export class TaskException extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'TaskException';
-  }
-}
+export { TaskException } from './task_completion';
 
 export interface CompleteTaskRequest {
   readonly companyId: string;
   readonly taskId: string;
-  /** The member who completes the task: he must be its assignee, and he gets the reward. */
+  /** The member signed in; the server takes him from his sign-in: he must be the assignee, and he gets the reward. */
   readonly userId: string;
+  /** The screens' copies; the server pays in the stored main currency and records the stored rates. */
   readonly mainCurrencyId: string;
   readonly currencies: readonly CurrencyEntity[];
 }
@@ -37,9 +36,12 @@ export class FirebaseTaskDatasource {
   /** Starts the write and returns at once: offline, the task is listed from the local cache. */
   addTaskBatch(companyId: string, task: TaskEntity): void {
     if (!task.id) throw new TaskException('Failed to add task: no id');
+    // The reward is paid in cents: one that rounds to 0.00 would be paid as nothing.
+    const reward = roundAmount(task.reward);
+    if (task.reward > 0 && !(reward > 0)) throw new TaskException(REWARD_BELOW_CENT);
     this.tasks(companyId)
       .doc(task.id)
-      .set(task.toJson())
+      .set({ ...task.toJson(), reward })
       .catch((e: unknown) => console.warn('FirebaseTaskDatasource.addTaskBatch: ', e));
   }
 
@@ -52,44 +54,11 @@ export class FirebaseTaskDatasource {
   }
 
   /**
-   * Completes a taken task and pays its reward in one transaction: the stored task decides, so a task
-   * completed already (on another device too) is refused and its reward is never paid twice.
+   * Completes a taken task and pays its reward, on the server (see `completeTaskOnServer`): the member
+   * signed in is the one who completes it, and the stored task decides.
    */
   async completeTask(r: CompleteTaskRequest): Promise<TaskEntity> {
-    const ref = this.tasks(r.companyId).doc(r.taskId);
-    try {
-      return await this.db.runTransaction(async (tx) => {
-        const snap = await tx.get(ref);
-        if (!snap.exists) throw new TaskException('Задача не найдена');
-        const task = TaskEntity.fromJson({ ...snap.data(), id: snap.id });
-        if (task.isCompleted) throw new TaskException('Задача уже выполнена');
-        if (task.assignedUserId !== r.userId) throw new TaskException('Выполнить задачу может только ответственный');
-        const done = task.copyWith({ isCompleted: true });
-        if (task.reward > 0) {
-          const accrual: EmployeeAccrual = {
-            companyId: r.companyId,
-            paymentType: 'taskReward',
-            idKind: 'task',
-            idSubject: task.id ?? '',
-            fromId: task.id ?? '',
-            receiverId: r.userId,
-            authorId: r.userId,
-            amount: task.reward,
-            currencyId: r.mainCurrencyId,
-            currencies: r.currencies,
-            description: `Награда за задачу: ${task.description}`,
-            at: new Date(),
-          };
-          const before = await readAccrualBalance(this.db, tx, accrual);
-          writeEmployeeAccrual(this.db, tx, accrual, before);
-        }
-        tx.update(ref, done.toJson());
-        return done;
-      });
-    } catch (e) {
-      if (e instanceof TaskException) throw e;
-      throw new TaskException(`Failed to complete task: ${textOf(e)}`, { cause: e });
-    }
+    return TaskEntity.fromJson(await runStep(this.db, completeTaskStep, r.companyId, { taskId: r.taskId }));
   }
 }
 

@@ -1,4 +1,184 @@
-import type { AnyStep } from '../../../core/steps/step';
+import { Timestamp } from '../../../platform/firestore';
+import { defineStep, registerStepErrors, StepInputError, type AnyStep, type StepDefinition } from '../../../core/steps/step';
+import { inputId, inputMap, inputText, optionalInputId, pickFields } from '../../../core/steps/step_input';
+import { DocumentIdTakenException } from '../../../core/utils/document_ids';
+import { PaymentModel } from '../../../core/utils/payment_model';
+import type { JsonMap } from '../../../core/utils/record_reader';
+import { storedCurrencies } from '../../users/data/employee_accrual';
+import { BALANCE_CORRECTION_KEY, isBalanceCorrectionKind } from '../domain/article_payment_access';
+import { stepRefusal } from './datasources/methods/article_payment_actor';
+import { NoCancellationAmounts } from './datasources/methods/article_payment_posting';
+import { ArticlePaymentException, expenseArticleKinds, revenueArticleKinds, type ArticleSide } from './datasources/methods/article_payment_rules';
+import { cancelExpensePaymentMethod } from './datasources/methods/cancel_expense_payment_method';
+import { cancelRevenuePaymentMethod } from './datasources/methods/cancel_revenue_payment_method';
+import { processExpensePaymentMethod } from './datasources/methods/process_expense_payment_method';
+import { processRevenuePaymentMethod } from './datasources/methods/process_revenue_payment_method';
+
+/*
+ * Revenue and expense payments and balance corrections, posted and cancelled on the server. The form's
+ * fields travel (the article, the desk or the corrected owner, the amounts, the date, the comment, the
+ * store, whether it counts in the profit); the author, the rates, the status, the history and every
+ * effect (the desk's or the owner's rows, the documents settled, the advances and debts, the month
+ * totals) come from what is stored or are computed by the step. A desk payment is any member's at his own
+ * desk (a role that reaches every desk at any desk); a correction needs the balance key.
+ */
+
+registerStepErrors({ ArticlePaymentException, NoCancellationAmounts, DocumentIdTakenException });
+
+/** The fields of an article payment its forms let the user set. */
+export const ARTICLE_PAYMENT_INPUT_FIELDS = [
+  'id',
+  'paymentType',
+  'fromId',
+  'toId',
+  'createdAt',
+  'amountList',
+  'description',
+  'warehouseId',
+  'affectsProfit',
+  'ownerType',
+  'ownerId',
+] as const;
+
+const MAX_AMOUNTS = 50;
+
+function inputString(v: unknown, what: string, max = 200): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string' || v.length > max) throw new StepInputError(`${what}: неверное значение`);
+  return v;
+}
+
+/** The amounts as typed: currency and number each; whether they move anything is the posting's check. */
+function inputAmountList(v: unknown): JsonMap[] {
+  if (!Array.isArray(v) || v.length > MAX_AMOUNTS) throw new StepInputError('Сумма: неверный список');
+  return v.map((a) => {
+    const m = inputMap(a, 'Сумма');
+    if (typeof m.amount !== 'number' || !Number.isFinite(m.amount)) throw new StepInputError('Сумма: ожидается число');
+    return { currencyId: inputString(m.currencyId, 'Валюта', 50), amount: m.amount };
+  });
+}
+
+export interface ArticlePostInput {
+  readonly payment: JsonMap;
+}
+
+export interface ArticleCancelInput {
+  readonly paymentId: string;
+}
+
+const sideKinds: Readonly<Record<ArticleSide, ReadonlySet<string>>> = {
+  revenue: revenueArticleKinds,
+  expense: expenseArticleKinds,
+};
+
+const plainKind: Readonly<Record<ArticleSide, string>> = { revenue: 'revenuePayment', expense: 'expensePayment' };
+
+/** The kind the step posts: a correction of this side as typed, a desk payment as the side's desk kind. */
+function inputKind(side: ArticleSide, correction: boolean, v: unknown): string {
+  const kind = inputString(v, 'Вид платежа');
+  if (!correction) {
+    if (isBalanceCorrectionKind(kind)) throw new StepInputError('Вид платежа: корректировка баланса проводится отдельно');
+    return plainKind[side];
+  }
+  if (!isBalanceCorrectionKind(kind) || !sideKinds[side].has(kind)) throw new StepInputError('Вид платежа: неверное значение');
+  return kind;
+}
+
+function readPostInput(side: ArticleSide, correction: boolean, raw: unknown): ArticlePostInput {
+  const m = pickFields(inputMap(raw).payment, ARTICLE_PAYMENT_INPUT_FIELDS, 'Платёж');
+  if (!(m.createdAt instanceof Timestamp)) throw new StepInputError('Дата платежа не указана');
+  const affects = m.affectsProfit;
+  if (affects !== undefined && affects !== null && typeof affects !== 'boolean')
+    throw new StepInputError('Влияет на прибыль: ожидается да или нет');
+  return {
+    payment: {
+      id: optionalInputId(m.id, 'Платёж') ?? '',
+      paymentType: inputKind(side, correction, m.paymentType),
+      fromId: inputString(m.fromId, side === 'revenue' ? 'Статья' : 'Источник'),
+      toId: inputString(m.toId, side === 'revenue' ? 'Получатель' : 'Статья'),
+      createdAt: m.createdAt,
+      amountList: inputAmountList(m.amountList),
+      description: inputText(m.description, 'Комментарий'),
+      warehouseId: optionalInputId(m.warehouseId, 'Склад') ?? null,
+      affectsProfit: affects ?? null,
+      ownerType: correction ? inputString(m.ownerType, 'Тип владельца баланса', 20) || null : null,
+      ownerId: correction ? inputString(m.ownerId, 'Владелец баланса') || null : null,
+    },
+  };
+}
+
+const posting = { revenue: processRevenuePaymentMethod, expense: processExpensePaymentMethod };
+const cancelling = { revenue: cancelRevenuePaymentMethod, expense: cancelExpensePaymentMethod };
+
+function postStep(name: string, side: ArticleSide, correction: boolean): StepDefinition<ArticlePostInput, null> {
+  return defineStep<ArticlePostInput, null>({
+    name,
+    keys: correction ? [BALANCE_CORRECTION_KEY] : [],
+    input: (raw) => readPostInput(side, correction, raw),
+    run: async (db, companyId, input, env) => {
+      const now = env.now();
+      const rates = await storedCurrencies(db, companyId);
+      const payment = PaymentModel.fromJson({
+        ...input.payment,
+        updatedAt: Timestamp.fromDate(now),
+        userId: env.author,
+        paymentMethod: 'cash',
+        paymentStatus: 'complete',
+        currencyRates: rates.map((c) => c.toJson()),
+        overpayList: [],
+        outcomeIds: [],
+        giveChangeBack: false,
+        history: [],
+      });
+      const refuse = await stepRefusal(db, companyId, env.author, correction);
+      await posting[side](db, companyId, payment, { refuse });
+      return null;
+    },
+  });
+}
+
+function cancelStep(name: string, side: ArticleSide, correction: boolean): StepDefinition<ArticleCancelInput, null> {
+  return defineStep<ArticleCancelInput, null>({
+    name,
+    keys: correction ? [BALANCE_CORRECTION_KEY] : [],
+    input: (raw) => ({ paymentId: inputId(inputMap(raw).paymentId, 'Платёж') }),
+    run: async (db, companyId, input, env) => {
+      const refuse = await stepRefusal(db, companyId, env.author, correction);
+      await cancelling[side](db, companyId, input.paymentId, { refuse });
+      return null;
+    },
+  });
+}
+
+export const postRevenuePaymentStep = postStep('revenuePayment.post', 'revenue', false);
+export const cancelRevenuePaymentStep = cancelStep('revenuePayment.cancel', 'revenue', false);
+export const postExpensePaymentStep = postStep('expensePayment.post', 'expense', false);
+export const cancelExpensePaymentStep = cancelStep('expensePayment.cancel', 'expense', false);
+export const postRevenueCorrectionStep = postStep('revenueCorrection.post', 'revenue', true);
+export const cancelRevenueCorrectionStep = cancelStep('revenueCorrection.cancel', 'revenue', true);
+export const postExpenseCorrectionStep = postStep('expenseCorrection.post', 'expense', true);
+export const cancelExpenseCorrectionStep = cancelStep('expenseCorrection.cancel', 'expense', true);
+
+/** The steps that post and cancel a payment of this kind, by the side it is on. */
+export function articleStepsOf(side: ArticleSide, paymentType: string) {
+  const correction = isBalanceCorrectionKind(paymentType);
+  if (side === 'revenue')
+    return correction
+      ? { post: postRevenueCorrectionStep, cancel: cancelRevenueCorrectionStep }
+      : { post: postRevenuePaymentStep, cancel: cancelRevenuePaymentStep };
+  return correction
+    ? { post: postExpenseCorrectionStep, cancel: cancelExpenseCorrectionStep }
+    : { post: postExpensePaymentStep, cancel: cancelExpensePaymentStep };
+}
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const ARTICLE_STEPS: readonly AnyStep[] = [];
+export const ARTICLE_STEPS: readonly AnyStep[] = [
+  postRevenuePaymentStep,
+  cancelRevenuePaymentStep,
+  postExpensePaymentStep,
+  cancelExpensePaymentStep,
+  postRevenueCorrectionStep,
+  cancelRevenueCorrectionStep,
+  postExpenseCorrectionStep,
+  cancelExpenseCorrectionStep,
+];

@@ -6,7 +6,7 @@ import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalance } from '../../../core/utils/unified_balance';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
-import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 
 export interface EmployeeAccrual {
   readonly companyId: string;
@@ -23,6 +23,20 @@ export interface EmployeeAccrual {
   readonly currencies: readonly CurrencyEntity[];
   readonly description: string;
   readonly at: Date;
+}
+
+/** The company's currencies as stored: the rates a payment records come from here, never from a device. */
+export async function storedCurrencies(db: Firestore, companyId: string): Promise<CurrencyEntity[]> {
+  const snap = await db.collection(`companies/${companyId}/currency`).get();
+  const out: CurrencyEntity[] = [];
+  for (const d of snap.docs) {
+    try {
+      out.push(CurrencyEntity.fromJson({ ...d.data(), id: d.id }));
+    } catch {
+      // a currency that cannot be read has no rate to record
+    }
+  }
+  return out;
 }
 
 /** The receiver's balance row in the accrual's currency, read through the transaction (missing = 0). */

@@ -12,6 +12,7 @@ beforeEach(async () => {
   db = createMemoryFirestore();
   await db.doc(`${base}/currency/KGS`).set({ id: 'KGS' });
   await db.doc(`${base}/currency/USD`).set({ id: 'USD' });
+  await db.doc('users/ann@x.kg').set({ id: 'ann', email: 'ann@x.kg', companyId: C, userRole: 'seller' });
 });
 
 const amountAt = async (path: string) => (await db.doc(path).get()).get('amount') as unknown;
@@ -24,6 +25,11 @@ describe("an employee's zero rows", () => {
     await createUserLedger(racing, C, 'ann');
     expect(await amountAt(`${base}/balances/user_ann_KGS`)).toBe(1500);
     expect(await amountAt(`${base}/balances/user_ann_USD`)).toBe(0);
+  });
+
+  it('opens rows only for a member of the company', async () => {
+    await expect(createUserLedger(db, C, 'stranger')).rejects.toThrow('Сотрудник не найден в компании');
+    expect((await db.collection(`${base}/balances`).get()).size).toBe(0);
   });
 
 });

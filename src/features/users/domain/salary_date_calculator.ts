@@ -1,8 +1,15 @@
+import { calendarDate, calendarOf } from '../../../core/utils/zone_clock';
 import type { UserEntity } from '../../auth/domain/entities/user_entity';
 
-/** Local midnight of a date-time. */
+/*
+ * Days are counted in the zone the accrual runs for: the device's own, and on the server the zone the
+ * device named with the call, so the server decides "due today" as the device would.
+ */
+
+/** Midnight of a date-time's day. */
 export function dayStart(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+  const c = calendarOf(d);
+  return calendarDate(c.year, c.month, c.day);
 }
 
 /** Whole calendar days from the day of `from` to the day of `to`. */
@@ -20,18 +27,19 @@ export const AUTO_ACCRUAL_MIN_DAYS = 28;
 export const SalaryDateCalculator = {
   /** The day number of the last day of that month (1-based month; 13 is January of the next year). */
   lastDayOfMonth(year: number, month: number): number {
-    return new Date(year, month, 0).getDate();
+    return new Date(Date.UTC(year, month, 0)).getUTCDate();
   },
 
   /** That date, the day lowered to the month's last day when larger. */
   safeDate(year: number, month: number, day: number): Date {
     const y = year + Math.floor((month - 1) / 12);
     const m = ((((month - 1) % 12) + 12) % 12) + 1;
-    return new Date(y, m - 1, Math.min(day, SalaryDateCalculator.lastDayOfMonth(y, m)));
+    return calendarDate(y, m - 1, Math.min(day, SalaryDateCalculator.lastDayOfMonth(y, m)));
   },
 
   addMonth(date: Date): Date {
-    return SalaryDateCalculator.safeDate(date.getFullYear(), date.getMonth() + 2, date.getDate());
+    const c = calendarOf(date);
+    return SalaryDateCalculator.safeDate(c.year, c.month + 2, c.day);
   },
 
   calculateNextSalaryDate(
@@ -42,10 +50,12 @@ export const SalaryDateCalculator = {
     if (dayOfMonth === undefined) return undefined;
     const today = dayStart(now);
     if (!lastAccrualDate) {
-      const c = SalaryDateCalculator.safeDate(today.getFullYear(), today.getMonth() + 1, dayOfMonth);
+      const t = calendarOf(today);
+      const c = SalaryDateCalculator.safeDate(t.year, t.month + 1, dayOfMonth);
       return c.getTime() >= today.getTime() ? c : SalaryDateCalculator.addMonth(c);
     }
-    const b = SalaryDateCalculator.safeDate(lastAccrualDate.getFullYear(), lastAccrualDate.getMonth() + 1, dayOfMonth);
+    const last = calendarOf(lastAccrualDate);
+    const b = SalaryDateCalculator.safeDate(last.year, last.month + 1, dayOfMonth);
     return SalaryDateCalculator.addMonth(b);
   },
 

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createEngine } from '../../../../platform/engine';
 import { createFirestoreClient } from '../../../../platform/firestore';
 import type { Firestore } from '../../../../platform/firestore';
+import { setHistoryUserIdSource } from '../../../../core/utils/document_guards';
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { FirebaseTaskDatasource } from '../../data/firebase_task_datasource';
 import { TaskRepositoryImpl } from '../../data/task_repository_impl';
@@ -67,11 +68,21 @@ describe('TaskEntity', () => {
   });
 });
 
+/** The member signed in: the one who completes a task (the server takes him from his sign-in). */
+let signedIn = 'ann';
+
+/** The company's stored main currency, in which a reward is paid. */
+const seedCurrency = (db: Firestore) => db.doc(`companies/${C}/currency/KGS`).set(KGS.toJson());
+
 describe('TaskCubit', () => {
   let db: Firestore;
-  beforeEach(() => {
+  beforeEach(async () => {
     db = createMemoryFirestore2().a;
+    await seedCurrency(db);
+    signedIn = 'ann';
+    setHistoryUserIdSource(() => signedIn);
   });
+  afterEach(() => setHistoryUserIdSource(() => null));
 
   it('adds a free task with an id and its creator, then lists it', async () => {
     const cubit = cubitOn(db);
@@ -113,6 +124,7 @@ describe('TaskCubit', () => {
 
   it('two devices completing the same task at once pay the reward once', async () => {
     const { a, b } = createMemoryFirestore2();
+    await seedCurrency(a);
     await a.doc(`companies/${C}/tasks/t1`).set(task({ id: 't1', assignedUserId: 'ann' }).toJson());
     const taken = task({ id: 't1', assignedUserId: 'ann' });
     const results = await Promise.all([
@@ -130,6 +142,7 @@ describe('TaskCubit', () => {
     ['a free task is completed', undefined, 'ann', 'Выполнить задачу может только ответственный'],
   ])('refuses when %s', async (_, assignee, completer, message) => {
     await db.doc(`companies/${C}/tasks/t1`).set(task({ id: 't1', assignedUserId: assignee }).toJson());
+    signedIn = completer;
     const cubit = cubitOn(db);
     expect(await cubit.completeTask(C, task({ id: 't1', assignedUserId: assignee }), completer, 'KGS', [KGS])).toBe(
       false,
@@ -145,6 +158,28 @@ describe('TaskCubit', () => {
     ).toBe(true);
     expect(await payments(db)).toHaveLength(0);
     expect((await db.doc(`companies/${C}/tasks/t0`).get()).data()?.isCompleted).toBe(true);
+  });
+
+  it.each([
+    ['is paid in cents, in the stored main currency whatever the screen names', 10.004, true, 10],
+    ['that rounds to 0.00 is refused, the task left open', 0.004, false, undefined],
+  ])('a reward %s', async (_, reward, completed, paid) => {
+    await db.doc(`companies/${C}/tasks/t1`).set(task({ id: 't1', reward, assignedUserId: 'ann' }).toJson());
+    const cubit = cubitOn(db);
+    expect(await cubit.completeTask(C, task({ id: 't1', reward, assignedUserId: 'ann' }), 'ann', 'USD', [])).toBe(completed);
+    const ps = await payments(db);
+    expect(ps.map((p) => p.amountList)).toEqual(paid === undefined ? [] : [[{ currencyId: 'KGS', amount: paid }]]);
+    expect((await db.doc(`companies/${C}/tasks/t1`).get()).data()?.isCompleted).toBe(completed);
+    if (!completed) expect(cubit.state).toMatchObject({ errorMessage: expect.stringContaining('не меньше 0.01') });
+  });
+
+  it('a new task keeps its reward in cents, and one that rounds to 0.00 is not added', async () => {
+    const cubit = cubitOn(db);
+    await cubit.addTask(C, task({ id: 'r1', reward: 12.345 }), 'KGS', 'boss');
+    await cubit.addTask(C, task({ id: 'r2', reward: 0.004 }), 'KGS', 'boss');
+    await new Promise((r) => setTimeout(r, 0));
+    expect((await db.doc(`companies/${C}/tasks/r1`).get()).data()?.reward).toBe(12.35);
+    expect((await db.doc(`companies/${C}/tasks/r2`).get()).exists).toBe(false);
   });
 
   it('loads at most 100 tasks', async () => {

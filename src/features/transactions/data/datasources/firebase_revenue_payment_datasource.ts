@@ -3,8 +3,8 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import { currentMonthArticlePayments, periodArticlePayments, warehouseArticlePayments } from './methods/article_payment_lists';
 import { NoCancellationAmounts } from './methods/article_payment_posting';
-import { cancelRevenuePaymentMethod } from './methods/cancel_revenue_payment_method';
-import { processRevenuePaymentMethod } from './methods/process_revenue_payment_method';
+import { runStep } from '../../../../core/steps/step';
+import { articleStepsOf } from '../article_steps';
 
 const textOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -33,13 +33,16 @@ export class FirebaseRevenuePaymentDatasource {
     return warehouseArticlePayments(this.db, companyId, 'revenuePayment', warehouseId, from, to);
   }
 
-  processRevenuePaymentTransaction(companyId: string, payment: PaymentModel): Promise<void> {
-    return processRevenuePaymentMethod(this.db, companyId, payment);
+  /** Posted on the server: the form's fields travel, every effect is computed there from what is stored. */
+  async processRevenuePaymentTransaction(companyId: string, payment: PaymentModel): Promise<void> {
+    await runStep(this.db, articleStepsOf('revenue', payment.paymentType).post, companyId, { payment: payment.toJson() });
   }
 
   /** Only the payment's id is taken from the caller; what is reversed is read from the stored payment. */
   cancelRevenuePaymentTransaction(companyId: string, payment: PaymentModel): Promise<void> {
     if (payment.amountList.length === 0) return Promise.reject(new NoCancellationAmounts());
-    return cancelRevenuePaymentMethod(this.db, companyId, payment.id);
+    return runStep(this.db, articleStepsOf('revenue', payment.paymentType).cancel, companyId, { paymentId: payment.id }).then(
+      () => undefined,
+    );
   }
 }

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEngine } from '../../../../platform/engine';
 import { createFirestoreClient, Timestamp, type Firestore } from '../../../../platform/firestore';
+import { setHistoryUserIdSource } from '../../../../core/utils/document_guards';
 import { NonZeroBalanceException } from '../../../../core/utils/exceptions/deletion_guard_exception';
 import { LastOwnerException, SameRoleException } from '../../../../core/utils/exceptions/owner_guard_exception';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
@@ -64,7 +65,20 @@ beforeEach(async () => {
   await db.doc(`companies/${C}/currency/KGS`).set(KGS.toJson());
   await db.doc(`companies/${C}/currency/USD`).set(USD.toJson());
   await put(db, person('boss', 'owner'));
+  // The author of an accrual is the member signed in (on the server, from his sign-in).
+  setHistoryUserIdSource(() => 'boss');
 });
+
+afterEach(() => {
+  setHistoryUserIdSource(() => null);
+  vi.useRealTimers();
+});
+
+/** The step accrues at its own clock: the day the test needs. */
+const atClock = (now: Date) => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+};
 
 describe('salary accrual', () => {
   it('accrues once: payment, balance and the stamp; a second accrual the same day is refused', async () => {
@@ -92,16 +106,20 @@ describe('salary accrual', () => {
   it.each([
     ['missing from the list', 'nobody', 'Сотрудник не найден'],
     ['not configured', 'bob', 'У сотрудника не настроена зарплата (сумма, валюта или день начисления)'],
+    ['whose salary rounds to 0.00', 'cent', 'Оклад сотрудника меньше 0.01: исправьте сумму оклада'],
   ])('refuses an employee %s', async (_, id, message) => {
     await put(db, person('bob', 'seller'));
+    await put(db, salaried('cent', { salaryAmount: 0.004 }));
     const cubit = cubitOn(db);
     await cubit.getUsersList(C);
     await expect(cubit.accrueSalaryForUser(C, [KGS], 'boss', id)).rejects.toThrow(message);
+    expect(await payments(db)).toHaveLength(0);
   });
 
   it('two devices running the automatic accrual at once accrue once', async () => {
     const other = createFirestoreClient(engine);
     const now = new Date(2025, 1, 15, 9);
+    atClock(now);
     const ann = salaried('ann');
     await put(db, ann);
     const results = await Promise.allSettled([
@@ -116,6 +134,7 @@ describe('salary accrual', () => {
   it('a stale list on another device does not accrue a period that was accrued more than a day ago', async () => {
     const stale = salaried('ann', { lastSalaryAccrualDate: new Date(2025, 0, 15, 10) });
     await put(db, stale.copyWith({ lastSalaryAccrualDate: new Date(2025, 1, 15, 10) }));
+    atClock(new Date(2025, 1, 16, 12));
     await expect(
       accrueSalary(db, {
         companyId: C,

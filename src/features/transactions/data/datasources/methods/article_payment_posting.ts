@@ -64,6 +64,19 @@ export interface ArticlePostingRules {
   /** The counterparty's amounts after the payment. */
   readonly nextAmounts: (current: readonly AmountEntity[], payment: PaymentModel) => AmountEntity[];
   readonly effects: ArticleEffectPlanner;
+  /** Why the caller may not post this payment (the stored record too, for a re-post), or null. */
+  readonly refuse?: ArticleRefusal;
+}
+
+/** Why the member may not move the money of a payment (a foreign desk, no balance key), or null. */
+export type ArticleRefusal = (payment: PaymentModel) => string | null;
+
+function refuseFor(refuse: ArticleRefusal | undefined, ...payments: PaymentModel[]): void {
+  if (!refuse) return;
+  for (const p of payments) {
+    const refusal = refuse(p);
+    if (refusal !== null) throw new ArticlePaymentException(refusal);
+  }
 }
 
 function kindsOf(side: ArticleSide): ReadonlySet<string> {
@@ -138,14 +151,18 @@ export async function postArticlePayment(
     const payment = new PaymentModel({ ...checked, id, paymentType: normalizedKind(rules.side, checked.paymentType) });
     const ref = paymentDocRef(db, companyId, id);
     const oldRef = previousId !== undefined ? paymentDocRef(db, companyId, previousId) : undefined;
-    record = await db.runTransaction(async (tx) => {
+    refuseFor(rules.refuse, payment);
+    // A transaction's result travels as plain data (a step's record keeps it): the stored map.
+    const recorded = await db.runTransaction(async (tx) => {
       const now = new Date();
       let historyBefore: readonly JsonMap[] = payment.history;
       if (oldRef) {
         const old = await tx.get(oldRef);
         assertRelocatable(old.exists ? (old.data() ?? {}) : undefined);
         if (old.exists) {
-          requireSameRecord(storedPaymentOf(old).payment, payment, rules.side);
+          const was = storedPaymentOf(old).payment;
+          requireSameRecord(was, payment, rules.side);
+          refuseFor(rules.refuse, was);
           historyBefore = historyOf(old.data()?.history);
         }
       }
@@ -161,6 +178,7 @@ export async function postArticlePayment(
             `Платёж ${id} уже проведён. Провести повторно можно только отменённый платёж.`,
           );
         requireSameRecord(stored.payment, payment, rules.side);
+        refuseFor(rules.refuse, stored.payment);
         historyBefore = historyOf(stored.map.history);
       }
       const counterparty = await resolveArticleCounterparty(db, companyId, payment, rules.side, tx);
@@ -179,8 +197,9 @@ export async function postArticlePayment(
         const oldMonth = previousId!.slice(0, 7);
         if (isYearMonthId(oldMonth)) touchPaymentsMonth(db, companyId, tx, oldMonth);
       }
-      return next;
+      return map;
     });
+    record = PaymentModel.fromJson(recorded);
   } catch (e) {
     throw wrapFailure(rules.failurePrefix, e);
   }
@@ -218,6 +237,8 @@ export interface ArticleCancelRules {
   readonly effects: (ctx: ArticleCancelContext) => Promise<ArticleEffectWriter>;
   /** After the commit: lets freed advances cover the owner's other open items (never fails). */
   readonly afterCommit?: (payment: PaymentModel, now: Date) => Promise<void>;
+  /** Why the caller may not cancel the stored payment, or null. */
+  readonly refuse?: ArticleRefusal;
 }
 
 /** A payment with no amounts has nothing to reverse; this refusal is passed on unwrapped. */
@@ -246,7 +267,7 @@ export async function cancelArticlePayment(
     requirePathId(companyId, 'Компания');
     requirePathId(paymentId, 'Платёж');
     const ref = paymentDocRef(db, companyId, paymentId);
-    canceled = await db.runTransaction(async (tx) => {
+    const recorded = await db.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
       if (!snap.exists) throw new ArticlePaymentException(`Платёж не найден: ${paymentId}`);
       const { map, payment } = storedPaymentOf(snap);
@@ -257,6 +278,7 @@ export async function cancelArticlePayment(
           `Платёж ${paymentId} не является платежом по статье ${rules.side === 'revenue' ? 'доходов' : 'расходов'}`,
         );
       if (payment.amountList.length === 0) throw new NoCancellationAmounts();
+      refuseFor(rules.refuse, payment);
       const counterparty = await resolveArticleCounterparty(db, companyId, payment, rules.side, tx);
       const writeEffects = await rules.effects({
         db,
@@ -273,8 +295,9 @@ export async function cancelArticlePayment(
       applyPaymentMonthlyTotals(db, companyId, map, -1, tx);
       const history = [...historyOf(map.history), { ...buildHistoryEntry('canceled', resolveHistoryUserId()) }];
       tx.update(ref, { paymentStatus: 'canceled', updatedAt: Timestamp.fromDate(now), history });
-      return payment.copyWith({ paymentStatus: 'canceled', updatedAt: now, history });
+      return payment.copyWith({ paymentStatus: 'canceled', updatedAt: now, history }).toJson();
     });
+    canceled = PaymentModel.fromJson(recorded);
     if (rules.afterCommit) await rules.afterCommit(canceled, now);
   } catch (e) {
     // A payment without amounts is refused with its own text, as the callers show it.

@@ -1,7 +1,12 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { BonusTx } from '../../../../bonus/data/bonus_tx';
-import { cancelArticlePayment, type ArticleCancelContext, type ArticleEffectWriter } from './article_payment_posting';
+import {
+  cancelArticlePayment,
+  type ArticleCancelContext,
+  type ArticleEffectWriter,
+  type ArticleRefusal,
+} from './article_payment_posting';
 import { redistributeAfterCancel, reverseConsumedAdvances, reverseSettledDocuments } from './article_payment_reversal';
 import { applyPaymentAmounts } from './article_payment_rules';
 
@@ -11,10 +16,16 @@ import { applyPaymentAmounts } from './article_payment_rules';
  * advances come back and are offered to his other open items after the commit.
  */
 
-export async function cancelExpensePaymentMethod(db: Firestore, companyId: string, paymentId: string): Promise<void> {
+export async function cancelExpensePaymentMethod(
+  db: Firestore,
+  companyId: string,
+  paymentId: string,
+  options: { refuse?: ArticleRefusal } = {},
+): Promise<void> {
   const freed = { value: false };
   await cancelArticlePayment(db, companyId, paymentId, {
     side: 'expense',
+    refuse: options.refuse,
     failurePrefix: 'Failed to cancel expense payment: ',
     previousAmounts: (current, p) => applyPaymentAmounts(current, false, p.amountList),
     effects: async ({ payment, counterparty, transaction, now }: ArticleCancelContext): Promise<ArticleEffectWriter> => {

@@ -1,7 +1,12 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { BonusTx } from '../../../../bonus/data/bonus_tx';
-import { cancelArticlePayment, type ArticleCancelContext, type ArticleEffectWriter } from './article_payment_posting';
+import {
+  cancelArticlePayment,
+  type ArticleCancelContext,
+  type ArticleEffectWriter,
+  type ArticleRefusal,
+} from './article_payment_posting';
 import { redistributeAfterCancel, reverseConsumedAdvances, reverseSettledDocuments } from './article_payment_reversal';
 import { applyRevenueAmounts } from './article_payment_rules';
 
@@ -11,10 +16,16 @@ import { applyRevenueAmounts } from './article_payment_rules';
  * correction's consumed advances come back and are offered to his other open items after the commit.
  */
 
-export async function cancelRevenuePaymentMethod(db: Firestore, companyId: string, paymentId: string): Promise<void> {
+export async function cancelRevenuePaymentMethod(
+  db: Firestore,
+  companyId: string,
+  paymentId: string,
+  options: { refuse?: ArticleRefusal } = {},
+): Promise<void> {
   const freed = { value: false };
   await cancelArticlePayment(db, companyId, paymentId, {
     side: 'revenue',
+    refuse: options.refuse,
     failurePrefix: 'Failed to cancel revenue payment: ',
     previousAmounts: (current, p) => applyRevenueAmounts(current, false, p.amountList),
     effects: async ({ payment, counterparty, transaction, now }: ArticleCancelContext): Promise<ArticleEffectWriter> => {

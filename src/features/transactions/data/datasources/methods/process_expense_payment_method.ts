@@ -5,7 +5,12 @@ import { allocateStatyaPaymentFifo } from '../../../../../core/utils/statya_docu
 import { writeCoveredDebts } from '../../../../../core/utils/open_debt_cover';
 import { fetchOpenConsumptionTargets } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { consumeAdvancesPlanner, heldIn, settledDocumentsWriter, withDebtsCovered } from './article_payment_effects';
-import { postArticlePayment, type ArticleEffectContext, type ArticleEffectWriter } from './article_payment_posting';
+import {
+  postArticlePayment,
+  type ArticleEffectContext,
+  type ArticleEffectWriter,
+  type ArticleRefusal,
+} from './article_payment_posting';
 import { applyPaymentAmounts } from './article_payment_rules';
 
 /*
@@ -54,11 +59,17 @@ async function expenseEffects(ctx: ArticleEffectContext): Promise<ArticleEffectW
   return () => {};
 }
 
-export async function processExpensePaymentMethod(db: Firestore, companyId: string, payment: PaymentModel): Promise<void> {
+export async function processExpensePaymentMethod(
+  db: Firestore,
+  companyId: string,
+  payment: PaymentModel,
+  options: { refuse?: ArticleRefusal } = {},
+): Promise<void> {
   await postArticlePayment(db, companyId, payment, {
     side: 'expense',
     failurePrefix: 'Failed to process expense payment: ',
     nextAmounts: (current, p) => applyPaymentAmounts(current, true, p.amountList),
     effects: expenseEffects,
+    refuse: options.refuse,
   });
 }

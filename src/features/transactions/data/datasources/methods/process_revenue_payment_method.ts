@@ -6,7 +6,12 @@ import { BonusTx } from '../../../../bonus/data/bonus_tx';
 import { writeCoveredDebts } from '../../../../../core/utils/open_debt_cover';
 import { fetchOpenConsumptionTargets } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { consumeAdvancesPlanner, heldIn, settledDocumentsWriter, withDebtsCovered } from './article_payment_effects';
-import { postArticlePayment, type ArticleEffectContext, type ArticleEffectWriter } from './article_payment_posting';
+import {
+  postArticlePayment,
+  type ArticleEffectContext,
+  type ArticleEffectWriter,
+  type ArticleRefusal,
+} from './article_payment_posting';
 import { applyRevenueAmounts } from './article_payment_rules';
 
 /*
@@ -64,11 +69,17 @@ async function revenueEffects(ctx: ArticleEffectContext): Promise<ArticleEffectW
   return () => {};
 }
 
-export async function processRevenuePaymentMethod(db: Firestore, companyId: string, payment: PaymentModel): Promise<void> {
+export async function processRevenuePaymentMethod(
+  db: Firestore,
+  companyId: string,
+  payment: PaymentModel,
+  options: { refuse?: ArticleRefusal } = {},
+): Promise<void> {
   await postArticlePayment(db, companyId, payment, {
     side: 'revenue',
     failurePrefix: 'Failed to process revenue payment: ',
     nextAmounts: (current, p) => applyRevenueAmounts(current, true, p.amountList),
     effects: revenueEffects,
+    refuse: options.refuse,
   });
 }
