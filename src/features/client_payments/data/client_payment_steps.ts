@@ -1,4 +1,392 @@
-import type { AnyStep } from '../../../core/steps/step';
+import type { Firestore } from '../../../platform/firestore';
+import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
+import { inputId, inputMap, inputNumber, inputText } from '../../../core/steps/step_input';
+import { OwnerType } from '../../../core/constants/owner_type';
+import { AllocationModel } from '../../../core/utils/allocation_model';
+import { isBonusPaymentId } from '../../../core/utils/cashback_engine';
+import { BalanceDistributionResult } from '../../../core/utils/distribute_balance_result';
+import { DocumentGeneratedPaymentException } from '../../../core/utils/document_guards';
+import { DocumentIdTakenException } from '../../../core/utils/document_ids';
+import { ArgumentError } from '../../../core/utils/exceptions/argument_error';
+import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
+import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
+import { PaymentModel } from '../../../core/utils/payment_model';
+import { textOf, type JsonMap } from '../../../core/utils/record_reader';
+import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { cancelCashierToClientPaymentMethod, PayoutReofferException } from './datasources/methods/cancel_cashier_to_client_payment_method';
+import { cancelClientPaymentMethod, ClientPaymentCancelException } from './datasources/methods/cancel_client_payment_method';
+import { CashierToClientException, payoutMessages } from './datasources/methods/cashier_to_client_common';
+import { cashierToClientPaymentMethod } from './datasources/methods/cashier_to_client_payment_method';
+import { ClientPaymentException } from './datasources/methods/client_payment_checks';
+import { createPaymentMethod } from './datasources/methods/create_payment_method';
+import { BalanceDistributionException, distributeBalanceMethod } from './datasources/methods/distribute_balance_method';
+import { locatePaymentRef } from './datasources/methods/payment_lookup';
+import type { PaymentResultMap } from './datasources/methods/payment_result_map';
+import {
+  inputAmounts,
+  inputDate,
+  inputIdList,
+  optionalInputDate,
+  requireCallersDesk,
+  storedCurrencyRates,
+} from './datasources/methods/payment_step_reads';
+import { createTargetedOutcomePaymentMethod } from './datasources/methods/targeted_outcome_payment_method';
+import { updateCashierToClientPaymentMethod } from './datasources/methods/update_cashier_to_client_payment_method';
+import { updateClientToCashierPaymentMethod } from './datasources/methods/update_client_to_cashier_payment_method';
+
+/*
+ * The client's money at the till, run on the server: what the cashier types or chooses travels (the desk,
+ * the client, the amounts, the sales to pay first, the bonuses to spend, the comment, the date where the
+ * screen has one); the rates, the ids, the allocations, the advances, the balances, the desk rows, the
+ * totals and the author come from what is stored or are made by the step. A desk that is not the caller's
+ * is refused unless his role reaches every desk.
+ */
+
+/** The key of the client screens: the till, the client's debts, payouts, cancels and the distribution. */
+export const CLIENT_KEY = 'Доступ к клиенту';
+
+registerStepErrors({
+  ClientPaymentException,
+  ClientPaymentCancelException,
+  CashierToClientException,
+  PayoutReofferException,
+  BalanceDistributionException,
+  BonusException,
+  DocumentGeneratedPaymentException,
+  DocumentIdTakenException,
+  DocumentStatusException,
+  ArgumentError,
+});
+
+/** The amounts as they travel. */
+export type AmountMap = { readonly currencyId: string; readonly amount: number };
+
+export function amountMaps(amounts: readonly AmountEntity[]): AmountMap[] {
+  return amounts.map((a) => a.toJson());
+}
+
+/** The stored payment's fields, read outside the step's transaction only to find its desk (which never changes). */
+async function storedPaymentOf(db: Firestore, companyId: string, paymentId: string, at: Date): Promise<JsonMap | undefined> {
+  const ref = await locatePaymentRef(db, companyId, paymentId, at);
+  return ref ? (await ref.get()).data() : undefined;
+}
+
+// ---- a client's payment of his debts, and of one sale at the till ----
+
+export interface ClientPaymentInput {
+  readonly cashierId: string;
+  readonly clientId: string;
+  readonly description: string;
+  readonly documentDate?: Date;
+  readonly amountList: readonly AmountMap[];
+  readonly priorityOutcomeIds: readonly string[];
+}
+
+export const createClientPaymentStep = defineStep<ClientPaymentInput, PaymentResultMap>({
+  name: 'clientPayment.create',
+  keys: [CLIENT_KEY],
+  input: (raw) => {
+    const m = inputMap(raw);
+    return {
+      cashierId: inputId(m.cashierId, 'Касса'),
+      clientId: inputId(m.clientId, 'Клиент'),
+      description: inputText(m.description, 'Комментарий'),
+      documentDate: optionalInputDate(m.documentDate, 'Дата платежа'),
+      amountList: amountMaps(inputAmounts(m.amountList, 'Оплата')),
+      priorityOutcomeIds: inputIdList(m.priorityOutcomeIds, 'Реализация'),
+    };
+  },
+  run: async (db, companyId, input, env) => {
+    await requireCallersDesk(db, companyId, env.author, input.cashierId, (m) => new ClientPaymentException(m));
+    return createPaymentMethod(
+      db,
+      {
+        cashierId: input.cashierId,
+        clientId: input.clientId,
+        companyId,
+        description: input.description,
+        documentDate: input.documentDate,
+        amountList: input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount)),
+        priorityOutcomeIds: new Set(input.priorityOutcomeIds),
+        currencyRates: await storedCurrencyRates(db, companyId),
+        userId: env.author,
+      },
+      { clock: () => env.now() },
+    );
+  },
+});
+
+export interface OutcomePaymentInput {
+  readonly cashierId: string;
+  readonly clientId: string;
+  readonly description: string;
+  readonly outcomeId: string;
+  readonly bonusAmountMain: number;
+  readonly amountList: readonly AmountMap[];
+}
+
+export const payOutcomeStep = defineStep<OutcomePaymentInput, PaymentResultMap>({
+  name: 'clientPayment.payOutcome',
+  keys: [CLIENT_KEY],
+  input: (raw) => {
+    const m = inputMap(raw);
+    const bonus = m.bonusAmountMain === undefined || m.bonusAmountMain === null ? 0 : inputNumber(m.bonusAmountMain, 'Бонусы');
+    if (bonus < 0) throw new ClientPaymentException('Сумма бонусов не может быть отрицательной.');
+    return {
+      cashierId: inputId(m.cashierId, 'Касса'),
+      clientId: inputId(m.clientId, 'Клиент'),
+      description: inputText(m.description, 'Комментарий'),
+      outcomeId: inputId(m.outcomeId, 'Реализация'),
+      bonusAmountMain: bonus,
+      // the till keeps every currency entry of the sale's currency; the posting checks them
+      amountList: amountMaps(inputAmounts(m.amountList, 'Оплата', false)),
+    };
+  },
+  run: async (db, companyId, input, env) => {
+    await requireCallersDesk(db, companyId, env.author, input.cashierId, (m) => new ClientPaymentException(m));
+    return createTargetedOutcomePaymentMethod(
+      db,
+      {
+        cashierId: input.cashierId,
+        clientId: input.clientId,
+        companyId,
+        description: input.description,
+        outcomeId: input.outcomeId,
+        bonusAmountMain: input.bonusAmountMain,
+        amountList: input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount)),
+        currencyRates: await storedCurrencyRates(db, companyId),
+        userId: env.author,
+      },
+      { clock: () => env.now() },
+    );
+  },
+});
+
+export interface ClientPaymentRepostInput {
+  readonly paymentId: string;
+  readonly cashierId: string;
+  readonly clientId: string;
+  readonly description: string;
+  readonly amountList: readonly AmountMap[];
+}
+
+export const repostClientPaymentStep = defineStep<ClientPaymentRepostInput, PaymentResultMap>({
+  name: 'clientPayment.repost',
+  keys: [CLIENT_KEY],
+  input: (raw) => {
+    const m = inputMap(raw);
+    return {
+      paymentId: inputId(m.paymentId, 'Платёж'),
+      cashierId: inputId(m.cashierId, 'Касса'),
+      clientId: inputId(m.clientId, 'Клиент'),
+      description: inputText(m.description, 'Комментарий'),
+      amountList: amountMaps(inputAmounts(m.amountList, 'Оплата')),
+    };
+  },
+  run: async (db, companyId, input, env) => {
+    const stored = await storedPaymentOf(db, companyId, input.paymentId, env.now());
+    // The payment stays the client's it was made by; only its desk, amounts and comment are chosen again.
+    if (stored && textOf(stored.fromId) !== input.clientId)
+      throw new ClientPaymentException('Платёж принадлежит другому клиенту');
+    if (input.amountList.length === 0) throw new ClientPaymentException('Сумма платежа должна быть больше нуля.');
+    await requireCallersDesk(db, companyId, env.author, input.cashierId, (m) => new ClientPaymentException(m));
+    return updateClientToCashierPaymentMethod(
+      input.cashierId,
+      input.clientId,
+      companyId,
+      await storedCurrencyRates(db, companyId),
+      input.description,
+      db,
+      input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount)),
+      input.paymentId,
+      env.author,
+      () => env.now(),
+    );
+  },
+});
+
+export interface PaymentIdInput {
+  readonly paymentId: string;
+}
+
+function paymentIdInput(raw: unknown): PaymentIdInput {
+  return { paymentId: inputId(inputMap(raw).paymentId, 'Платёж') };
+}
+
+export const cancelClientPaymentStep = defineStep<PaymentIdInput, JsonMap>({
+  name: 'clientPayment.cancel',
+  keys: [CLIENT_KEY],
+  input: paymentIdInput,
+  run: async (db, companyId, input, env) => {
+    if (!isBonusPaymentId(input.paymentId)) {
+      const stored = await storedPaymentOf(db, companyId, input.paymentId, env.now());
+      if (stored)
+        await requireCallersDesk(db, companyId, env.author, textOf(stored.toId), (m) => new ClientPaymentCancelException(m));
+    }
+    return (await cancelClientPaymentMethod(companyId, db, input.paymentId, env.author)).toJson();
+  },
+});
+
+// ---- cash given to a client ----
+
+export interface PayoutInput {
+  readonly cashierId: string;
+  readonly clientId: string;
+  readonly description: string;
+  readonly date: Date;
+  readonly amounts: readonly AmountMap[];
+}
+
+export const createPayoutStep = defineStep<PayoutInput, JsonMap>({
+  name: 'clientPayout.create',
+  keys: [CLIENT_KEY],
+  input: (raw) => {
+    const m = inputMap(raw);
+    return {
+      cashierId: inputId(m.cashierId, 'Касса'),
+      clientId: inputId(m.clientId, 'Клиент'),
+      description: inputText(m.description, 'Комментарий'),
+      date: inputDate(m.date, 'Дата выдачи'),
+      amounts: amountMaps(inputAmounts(m.amounts, 'Выдача', false)),
+    };
+  },
+  run: async (db, companyId, input, env) => {
+    await requireCallersDesk(db, companyId, env.author, input.cashierId, (m) => new CashierToClientException(m));
+    const payout = await cashierToClientPaymentMethod(
+      input.cashierId,
+      input.clientId,
+      companyId,
+      await storedCurrencyRates(db, companyId),
+      input.description,
+      input.date,
+      input.amounts.map((a) => new AmountEntity(a.currencyId, a.amount)),
+      env.author,
+      db,
+      () => env.now(),
+    );
+    return payout.toJson();
+  },
+});
+
+export interface PayoutUpdateInput {
+  readonly paymentId: string;
+  readonly description: string;
+  readonly amounts: readonly AmountMap[];
+}
+
+export const updatePayoutStep = defineStep<PayoutUpdateInput, JsonMap>({
+  name: 'clientPayout.update',
+  keys: [CLIENT_KEY],
+  input: (raw) => {
+    const m = inputMap(raw);
+    return {
+      paymentId: inputId(m.paymentId, 'Платёж'),
+      description: inputText(m.description, 'Комментарий'),
+      amounts: amountMaps(inputAmounts(m.amounts, 'Выдача', false)),
+    };
+  },
+  run: async (db, companyId, input, env) => {
+    const stored = await storedPaymentOf(db, companyId, input.paymentId, env.now());
+    if (!stored) throw new CashierToClientException(payoutMessages.notFound);
+    await requireCallersDesk(db, companyId, env.author, textOf(stored.fromId), (m) => new CashierToClientException(m));
+    const changed = await updateCashierToClientPaymentMethod(
+      companyId,
+      await storedCurrencyRates(db, companyId),
+      input.description,
+      input.amounts.map((a) => new AmountEntity(a.currencyId, a.amount)),
+      input.paymentId,
+      env.author,
+      db,
+      () => env.now(),
+    );
+    return changed.toJson();
+  },
+});
+
+export const cancelPayoutStep = defineStep<PaymentIdInput, JsonMap>({
+  name: 'clientPayout.cancel',
+  keys: [CLIENT_KEY],
+  input: paymentIdInput,
+  run: async (db, companyId, input, env) => {
+    const stored = await storedPaymentOf(db, companyId, input.paymentId, env.now());
+    if (!stored) throw new CashierToClientException(payoutMessages.notFound);
+    await requireCallersDesk(db, companyId, env.author, textOf(stored.fromId), (m) => new CashierToClientException(m));
+    try {
+      return (await cancelCashierToClientPaymentMethod(companyId, db, input.paymentId, env.author, () => env.now())).toJson();
+    } catch (e) {
+      // The cancel is committed; the record it left travels as its stored map.
+      if (e instanceof PayoutReofferException && e.canceled instanceof PaymentModel)
+        Object.defineProperty(e, 'canceled', { value: e.canceled.toJson(), enumerable: true });
+      throw e;
+    }
+  },
+});
+
+/** The record a payout's refused re-offer carries, as the device reads it. */
+export function revivePayoutReoffer(e: unknown): unknown {
+  if (e instanceof PayoutReofferException && !(e.canceled instanceof PaymentModel))
+    Object.defineProperty(e, 'canceled', {
+      value: PaymentModel.fromJson(e.canceled as unknown as JsonMap),
+      enumerable: true,
+    });
+  return e;
+}
+
+// ---- the distribution of advances ----
+
+export interface DistributionInput {
+  readonly ownerId: string;
+}
+
+/** A distribution's result as it travels. */
+export interface DistributionResultMap {
+  readonly allocations: readonly JsonMap[];
+  readonly closedCount: number;
+  readonly balances: readonly AmountMap[];
+}
+
+export function distributionResultMap(r: BalanceDistributionResult): DistributionResultMap {
+  return {
+    allocations: r.allocations.map((a) => a.toJson()),
+    closedCount: r.closedCount,
+    balances: amountMaps(r.balances),
+  };
+}
+
+export function distributionResultOf(r: DistributionResultMap): BalanceDistributionResult {
+  return new BalanceDistributionResult(
+    r.allocations.map((a) => AllocationModel.fromJson(a)),
+    r.closedCount,
+    r.balances.map((b) => new AmountEntity(b.currencyId, b.amount)),
+  );
+}
+
+/** Spreading one owner's advances over his open documents: no money moves, only what was paid from them. */
+export function distributionStep(name: string, key: string, ownerType: OwnerType, what: string) {
+  return defineStep<DistributionInput, DistributionResultMap>({
+    name,
+    keys: [key],
+    input: (raw) => ({ ownerId: inputId(inputMap(raw).ownerId, what) }),
+    run: async (db, companyId, input, env) =>
+      distributionResultMap(await distributeBalanceMethod(companyId, db, input.ownerId, ownerType, () => env.now())),
+  });
+}
+
+export const distributeClientAdvancesStep = distributionStep(
+  'clientAdvance.distribute',
+  CLIENT_KEY,
+  OwnerType.client,
+  'Клиент',
+);
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const CLIENT_PAYMENT_STEPS: readonly AnyStep[] = [];
+export const CLIENT_PAYMENT_STEPS: readonly AnyStep[] = [
+  createClientPaymentStep,
+  payOutcomeStep,
+  repostClientPaymentStep,
+  cancelClientPaymentStep,
+  createPayoutStep,
+  updatePayoutStep,
+  cancelPayoutStep,
+  distributeClientAdvancesStep,
+];

@@ -1,4 +1,144 @@
-import type { AnyStep } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
+import { inputBoolean, inputId, inputMap, inputText, optionalInputId } from '../../../core/steps/step_input';
+import { OwnerType } from '../../../core/constants/owner_type';
+import { DocumentGeneratedPaymentException } from '../../../core/utils/document_guards';
+import { DocumentIdTakenException, newPaymentId } from '../../../core/utils/document_ids';
+import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
+import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
+import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
+import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { amountMaps, distributionStep, type AmountMap } from '../../client_payments/data/client_payment_steps';
+import {
+  inputAmounts,
+  inputDate,
+  inputIdList,
+  requireCallersDesk,
+  storedCurrencyRates,
+} from '../../client_payments/data/datasources/methods/payment_step_reads';
+import { locatePaymentRef } from '../../client_payments/data/datasources/methods/payment_lookup';
+import { cancelSupplierPaymentMethod, payingCashierOf } from './datasources/methods/cancel_supplier_payment_method';
+import { processSupplierPaymentMethod, SUPPLIER_PAYMENT_TYPE } from './datasources/methods/process_supplier_payment_method';
+import { SupplierPaymentException } from './datasources/methods/supplier_payment_checks';
+
+/*
+ * A supplier's payments, run on the server: the desk, the supplier, the amounts, the date, the comment,
+ * whether the rest is handed back and the receipts to pay first travel; the id of a new payment, the rates,
+ * the status, the allocations, the advances, the balances, the desk rows, the totals and the author are the
+ * step's. Posting a cancelled payment again names it by its id and keeps its stored date and history.
+ */
+
+/** The key of the supplier screens: paying a supplier, cancelling the payment, spreading his advances. */
+export const SUPPLIER_KEY = 'Доступ к поставщику';
+
+registerStepErrors({ SupplierPaymentException, DocumentGeneratedPaymentException, DocumentIdTakenException, DocumentStatusException });
+
+export interface SupplierPaymentInput {
+  readonly supplierId: string;
+  /** A stored cancelled payment posted again; absent for a new payment. */
+  readonly paymentId?: string;
+  readonly cashierId: string;
+  readonly date: Date;
+  readonly description: string;
+  readonly giveChangeBack: boolean;
+  readonly amountList: readonly AmountMap[];
+  readonly priorityIncomeIds: readonly string[];
+}
+
+export const postSupplierPaymentStep = defineStep<SupplierPaymentInput, JsonMap>({
+  name: 'supplierPayment.post',
+  keys: [SUPPLIER_KEY],
+  input: (raw) => {
+    const m = inputMap(raw);
+    return {
+      supplierId: inputId(m.supplierId, 'Поставщик'),
+      paymentId: optionalInputId(m.paymentId, 'Платёж'),
+      cashierId: inputId(m.cashierId, 'Касса'),
+      date: inputDate(m.date, 'Дата платежа'),
+      description: inputText(m.description, 'Комментарий'),
+      giveChangeBack: m.giveChangeBack === undefined ? false : inputBoolean(m.giveChangeBack, 'Сдача'),
+      amountList: amountMaps(inputAmounts(m.amountList, 'Оплата')),
+      priorityIncomeIds: inputIdList(m.priorityIncomeIds, 'Закупка'),
+    };
+  },
+  run: async (db, companyId, input, env) => {
+    await requireCallersDesk(db, companyId, env.author, input.cashierId, (m) => new SupplierPaymentException(m));
+    // Posting again keeps the stored payment's id, date and history; a new payment gets its id here.
+    const stored = input.paymentId
+      ? await paymentDocRef(db, companyId, input.paymentId)
+          .get()
+          .catch(() => undefined)
+      : undefined;
+    const again = stored?.exists ? PaymentModel.fromJson({ ...(stored.data() ?? {}), id: stored.id }) : undefined;
+    const date = again ? again.createdAt : input.date;
+    const payment = new PaymentModel({
+      id: again ? again.id : `${newPaymentId(date)}_${input.supplierId}`,
+      paymentType: SUPPLIER_PAYMENT_TYPE,
+      fromId: input.cashierId,
+      toId: input.supplierId,
+      createdAt: date,
+      updatedAt: env.now(),
+      userId: env.author,
+      paymentMethod: 'cash',
+      amountList: input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount)),
+      paymentStatus: 'complete',
+      currencyRates: await storedCurrencyRates(db, companyId),
+      description: input.description,
+      overpayList: [],
+      outcomeIds: [],
+      history: [],
+      giveChangeBack: input.giveChangeBack,
+    });
+    const posted = await processSupplierPaymentMethod(
+      db,
+      {
+        companyId,
+        payment,
+        priorityIncomeIds: new Set(input.priorityIncomeIds),
+        supplierId: input.supplierId,
+        userId: env.author,
+      },
+      { clock: () => env.now() },
+    );
+    return posted.toJson();
+  },
+});
+
+export interface SupplierPaymentCancelInput {
+  readonly paymentId: string;
+}
+
+export const cancelSupplierPaymentStep = defineStep<SupplierPaymentCancelInput, JsonMap>({
+  name: 'supplierPayment.cancel',
+  keys: [SUPPLIER_KEY],
+  input: (raw) => ({ paymentId: inputId(inputMap(raw).paymentId, 'Платёж') }),
+  run: async (db, companyId, input, env) => {
+    // The desk of a stored payment never changes: it is found here, the cancel then reads everything again.
+    const ref = await locatePaymentRef(db, companyId, input.paymentId, env.now());
+    const stored = ref ? (await ref.get()).data() : undefined;
+    if (stored) {
+      const desk = payingCashierOf(PaymentModel.fromJson({ ...stored, id: input.paymentId }));
+      await requireCallersDesk(db, companyId, env.author, desk, (m) => new SupplierPaymentException(m));
+    }
+    return (await cancelSupplierPaymentMethod(companyId, db, input.paymentId, env.author, { clock: () => env.now() })).toJson();
+  },
+});
+
+export const distributeSupplierAdvancesStep = distributionStep(
+  'supplierAdvance.distribute',
+  SUPPLIER_KEY,
+  OwnerType.supplier,
+  'Поставщик',
+);
+
+/** The posted or cancelled record as the device reads it. */
+export function supplierPaymentOf(map: unknown): PaymentModel {
+  if (!isJsonMap(map)) throw new SupplierPaymentException('Неверный ответ сервера');
+  return PaymentModel.fromJson(map);
+}
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const SUPPLIER_PAYMENT_STEPS: readonly AnyStep[] = [];
+export const SUPPLIER_PAYMENT_STEPS: readonly AnyStep[] = [
+  postSupplierPaymentStep,
+  cancelSupplierPaymentStep,
+  distributeSupplierAdvancesStep,
+];

@@ -3,13 +3,15 @@ import type { OwnerType } from '../../../../core/constants/owner_type';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { deleteCanceledPaymentMethod } from './methods/delete_canceled_payment_method';
+import { runStep } from '../../../../core/steps/step';
+import { balancePaymentOf, deleteCanceledPaymentStep, rewardTaskStep } from '../balance_steps';
+import { DeleteCanceledPaymentException, deleteCanceledPaymentMessages } from './methods/delete_canceled_payment_method';
 import {
   getBalanceClosingMethod,
   getBalanceHistoryMethod,
   getFilteredBalanceHistoryMethod,
 } from './methods/balance_history_methods';
-import { accrueSalaryMethod, accrueTaskRewardMethod } from './methods/employee_reward_methods';
+import { accrueSalaryMethod, TaskRewardException } from './methods/employee_reward_methods';
 import type { OwnerPayments, TaskRewardRequest } from '../../domain/balance_repository';
 
 /** Reads and writes of the company's balances and payments that belong to no single document. */
@@ -50,11 +52,23 @@ export class FirebaseBalanceDatasource {
     return accrueSalaryMethod(this.db, companyId, currencyRates, date, actingUserId, employee);
   }
 
-  accrueTaskReward(request: TaskRewardRequest): Promise<PaymentModel> {
-    return accrueTaskRewardMethod(this.db, request);
+  /** The rates, the author and the moment are the server's; the stored task decides the amount. */
+  async accrueTaskReward(request: TaskRewardRequest): Promise<PaymentModel> {
+    if (!(request.amount > 0) && request.taskId === '') throw new TaskRewardException('Награда за задачу должна быть больше нуля');
+    const payment = await runStep(this.db, rewardTaskStep, request.companyId, {
+      employeeId: request.employeeId,
+      taskId: request.taskId === '' ? undefined : request.taskId,
+      amount: request.amount,
+      currencyId: request.currencyId,
+      taskTitle: request.taskTitle,
+    });
+    return balancePaymentOf(payment);
   }
 
-  deleteCanceledPayment(companyId: string, createdAt: Date, paymentId: string): Promise<PaymentModel> {
-    return deleteCanceledPaymentMethod(this.db, companyId, createdAt, paymentId);
+  async deleteCanceledPayment(companyId: string, createdAt: Date, paymentId: string): Promise<PaymentModel> {
+    // an id is one path segment; anything else names no payment
+    if (companyId === '' || paymentId === '' || paymentId.includes('/'))
+      throw new DeleteCanceledPaymentException(deleteCanceledPaymentMessages.notFound);
+    return balancePaymentOf(await runStep(this.db, deleteCanceledPaymentStep, companyId, { paymentId, createdAt }));
   }
 }

@@ -2,32 +2,36 @@ import type { Firestore } from '../../../../platform/firestore';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { BalanceDistributionResult } from '../../../../core/utils/distribute_balance_result';
-import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { cancelCashierToClientPaymentMethod } from './methods/cancel_cashier_to_client_payment_method';
-import { cancelClientPaymentMethod } from './methods/cancel_client_payment_method';
-import { cashierToClientPaymentMethod } from './methods/cashier_to_client_payment_method';
 import {
   getAllocationsForClientMethod,
   getCashierToClientPaymentsFilteredMethod,
   getClientPaymentListMethod,
   getClientToCashierPaymentsFilteredMethod,
 } from './methods/client_payment_list_methods';
-import { createPaymentMethod } from './methods/create_payment_method';
 import { convertToCurrencyEntities, type CurrencyMap } from './methods/currency_maps';
-import {
-  distributeBalanceMethod,
-  readDistributionPreviewInput,
-  type DistributionPreviewInput,
-} from './methods/distribute_balance_method';
+import { readDistributionPreviewInput, type DistributionPreviewInput } from './methods/distribute_balance_method';
 import { getPaymentAllocationsMethod } from './methods/get_payment_allocations_method';
 import type { PaymentResultMap } from './methods/payment_result_map';
-import { createTargetedOutcomePaymentMethod } from './methods/targeted_outcome_payment_method';
 import { getTotalAmountsToPayMethod, getUnpaidDocumentsForClientMethod } from './methods/unpaid_documents_method';
-import { updateCashierToClientPaymentMethod } from './methods/update_cashier_to_client_payment_method';
-import { updateClientToCashierPaymentMethod } from './methods/update_client_to_cashier_payment_method';
+import { runStep } from '../../../../core/steps/step';
+import { ArgumentError } from '../../../../core/utils/exceptions/argument_error';
+import { PaymentModel } from '../../../../core/utils/payment_model';
+import {
+  amountMaps,
+  cancelClientPaymentStep,
+  cancelPayoutStep,
+  createClientPaymentStep,
+  createPayoutStep,
+  distributeClientAdvancesStep,
+  distributionResultOf,
+  payOutcomeStep,
+  repostClientPaymentStep,
+  revivePayoutReoffer,
+  updatePayoutStep,
+} from '../client_payment_steps';
 
 /**
  * Every money operation between the company and its clients; each operation's body is a function of its own
@@ -49,17 +53,16 @@ export class FirebaseDocumentPaymentDatasource {
     currencies: readonly CurrencyMap[],
     userId: string,
   ): Promise<PaymentResultMap> {
-    const currencyRates = convertToCurrencyEntities(currencies);
-    return createPaymentMethod(this.db, {
+    // The rates are checked as before; the step records the company's stored ones, the author is the signed-in user.
+    void userId;
+    convertToCurrencyEntities(currencies);
+    return runStep(this.db, createClientPaymentStep, companyId, {
       cashierId,
       clientId,
-      companyId,
       description,
       documentDate,
-      amountList,
-      priorityOutcomeIds,
-      currencyRates,
-      userId,
+      amountList: amountMaps(amountList),
+      priorityOutcomeIds: [...priorityOutcomeIds],
     });
   }
 
@@ -74,17 +77,15 @@ export class FirebaseDocumentPaymentDatasource {
     currencies: readonly CurrencyMap[],
     userId: string,
   ): Promise<PaymentResultMap> {
-    const currencyRates = convertToCurrencyEntities(currencies);
-    return createTargetedOutcomePaymentMethod(this.db, {
+    void userId;
+    convertToCurrencyEntities(currencies);
+    return runStep(this.db, payOutcomeStep, companyId, {
       cashierId,
       clientId,
-      companyId,
       description,
       outcomeId,
       bonusAmountMain,
-      amountList,
-      currencyRates,
-      userId,
+      amountList: amountMaps(amountList),
     });
   }
 
@@ -98,18 +99,17 @@ export class FirebaseDocumentPaymentDatasource {
     currencies: readonly CurrencyMap[],
     userId: string,
   ): Promise<PaymentResultMap> {
-    const currencyRates = convertToCurrencyEntities(currencies);
-    return updateClientToCashierPaymentMethod(
+    if ([companyId, paymentId, clientId, cashierId, userId].some((id) => id === ''))
+      throw new ArgumentError('ids', '', 'Required IDs cannot be empty');
+    if (amounts.length === 0) throw new ArgumentError('amounts', 0, 'Payment amounts cannot be empty');
+    convertToCurrencyEntities(currencies);
+    return runStep(this.db, repostClientPaymentStep, companyId, {
+      paymentId,
       cashierId,
       clientId,
-      companyId,
-      currencyRates,
       description,
-      this.db,
-      amounts,
-      paymentId,
-      userId,
-    );
+      amountList: amountMaps(amounts),
+    });
   }
 
   getUnpaidDocumentsForClient(clientId: string, companyId: string): Promise<JsonMap[]> {
@@ -160,13 +160,13 @@ export class FirebaseDocumentPaymentDatasource {
     return getPaymentAllocationsMethod(companyId, this.db, paymentId);
   }
 
-  cancelPayment(companyId: string, paymentId: string): Promise<PaymentModel> {
-    return cancelClientPaymentMethod(companyId, this.db, paymentId);
+  async cancelPayment(companyId: string, paymentId: string): Promise<PaymentModel> {
+    return PaymentModel.fromJson(await runStep(this.db, cancelClientPaymentStep, companyId, { paymentId }));
   }
 
   // cash given to clients
 
-  createCashierToClientPayment(
+  async createCashierToClientPayment(
     cashierId: string,
     clientId: string,
     companyId: string,
@@ -176,20 +176,19 @@ export class FirebaseDocumentPaymentDatasource {
     amounts: readonly AmountEntity[],
     userId: string,
   ): Promise<PaymentModel> {
-    return cashierToClientPaymentMethod(
+    void currencyRates;
+    void userId;
+    const payout = await runStep(this.db, createPayoutStep, companyId, {
       cashierId,
       clientId,
-      companyId,
-      currencyRates,
-      description,
+      description: description ?? '',
       date,
-      amounts,
-      userId,
-      this.db,
-    );
+      amounts: amountMaps(amounts),
+    });
+    return PaymentModel.fromJson(payout);
   }
 
-  updateCashierToClientPayment(
+  async updateCashierToClientPayment(
     companyId: string,
     currencyRates: readonly CurrencyEntity[],
     description: string | null,
@@ -197,17 +196,29 @@ export class FirebaseDocumentPaymentDatasource {
     paymentId: string,
     userId?: string,
   ): Promise<PaymentModel> {
-    return updateCashierToClientPaymentMethod(companyId, currencyRates, description, amounts, paymentId, userId, this.db);
+    void currencyRates;
+    void userId;
+    const changed = await runStep(this.db, updatePayoutStep, companyId, {
+      paymentId,
+      description: description ?? '',
+      amounts: amountMaps(amounts),
+    });
+    return PaymentModel.fromJson(changed);
   }
 
-  cancelCashierToClientPayment(companyId: string, paymentId: string, userId?: string): Promise<PaymentModel> {
-    return cancelCashierToClientPaymentMethod(companyId, this.db, paymentId, userId);
+  async cancelCashierToClientPayment(companyId: string, paymentId: string, userId?: string): Promise<PaymentModel> {
+    void userId;
+    try {
+      return PaymentModel.fromJson(await runStep(this.db, cancelPayoutStep, companyId, { paymentId }));
+    } catch (e) {
+      throw revivePayoutReoffer(e);
+    }
   }
 
   // distribution
 
-  distributeBalance(clientId: string, companyId: string): Promise<BalanceDistributionResult> {
-    return distributeBalanceMethod(companyId, this.db, clientId, OwnerType.client);
+  async distributeBalance(clientId: string, companyId: string): Promise<BalanceDistributionResult> {
+    return distributionResultOf(await runStep(this.db, distributeClientAdvancesStep, companyId, { ownerId: clientId }));
   }
 
   getDistributionPreviewSource(clientId: string, companyId: string): Promise<DistributionPreviewInput> {

@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setHistoryUserIdSource } from '../../../../core/utils/document_guards';
 import type { Firestore } from '../../../../platform/firestore';
 import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { seedShop } from '../../../new_outcome/testing/posting_fixtures';
@@ -33,9 +34,12 @@ describe('payout operations of the list holder', () => {
     expect(others.some((o) => o.status === 'fulfilled' && o.value.toId === 'c2')).toBe(true);
   });
 
-  it('keeps the own message of a refused cancel and records the acting user', async () => {
+  afterEach(() => setHistoryUserIdSource(() => null));
+
+  it('keeps the own message of a refused cancel and records the signed-in user', async () => {
     const cubit = new ClientPaymentListCubit();
     const p = await payout(cubit, 7, 'c2');
+    setHistoryUserIdSource(() => 'u9');
     const canceled = await cubit.cancelCashierToClientPayment(C, p.id, 'u9');
     expect(canceled.paymentStatus).toBe('canceled');
     expect(canceled.history.at(-1)?.byUserId).toBe('u9');

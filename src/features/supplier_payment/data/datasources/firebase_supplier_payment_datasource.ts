@@ -1,15 +1,21 @@
 import { failureText } from '../../../../core/utils/failure_text';
 import type { Firestore } from '../../../../platform/firestore';
-import { OwnerType } from '../../../../core/constants/owner_type';
 import type { AllocationModel } from '../../../../core/utils/allocation_model';
 import type { BalanceDistributionResult } from '../../../../core/utils/distribute_balance_result';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import { distributeBalanceMethod } from '../../../client_payments/data/datasources/methods/distribute_balance_method';
+import { runStep } from '../../../../core/steps/step';
+import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
+import { amountMaps, distributionResultOf } from '../../../client_payments/data/client_payment_steps';
+import {
+  cancelSupplierPaymentStep,
+  distributeSupplierAdvancesStep,
+  postSupplierPaymentStep,
+  supplierPaymentOf,
+} from '../supplier_payment_steps';
+import { SUPPLIER_PAYMENT_TYPE } from './methods/process_supplier_payment_method';
 import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
 import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
-import { SupplierPaymentException } from './methods/supplier_payment_checks';
-import { cancelSupplierPaymentMethod } from './methods/cancel_supplier_payment_method';
-import { processSupplierPaymentMethod } from './methods/process_supplier_payment_method';
+import { requireSupplierPathId, SupplierPaymentException } from './methods/supplier_payment_checks';
 import {
   getFilteredSupplierPaymentsMethod,
   getPaymentAllocationListMethod,
@@ -30,21 +36,32 @@ export class FirebaseSupplierPaymentDatasource {
     userId: string,
   ): Promise<PaymentModel> {
     try {
-      return await processSupplierPaymentMethod(this.db, {
-        companyId,
-        payment,
-        priorityIncomeIds,
-        supplierId: supplier.id ?? '',
-        userId,
+      const supplierId = requireSupplierPathId(supplier.id ?? '', 'Поставщик');
+      if (payment.toId !== '' && payment.toId !== supplierId)
+        throw new SupplierPaymentException('Платёж адресован другому поставщику');
+      if (payment.paymentType !== SUPPLIER_PAYMENT_TYPE)
+        throw new SupplierPaymentException(`Unsupported payment type: ${payment.paymentType}`);
+      const posted = await runStep(this.db, postSupplierPaymentStep, companyId, {
+        supplierId,
+        paymentId: payment.id === '' ? undefined : payment.id,
+        // a payment that names no desk is paid from the desk of whoever posts it
+        cashierId: payment.fromId !== '' ? payment.fromId : cashierIdOf(userId),
+        date: payment.createdAt,
+        description: payment.description,
+        giveChangeBack: payment.giveChangeBack === true,
+        amountList: amountMaps(payment.amountList),
+        priorityIncomeIds: [...priorityIncomeIds],
       });
+      return supplierPaymentOf(posted);
     } catch (e) {
       throw new SupplierPaymentException(`Failed to process supplier payment: ${failureText(e)}`, e);
     }
   }
 
   async cancelSupplierPaymentWithAllocations(companyId: string, paymentId: string, userId = ''): Promise<PaymentModel> {
+    void userId;
     try {
-      return await cancelSupplierPaymentMethod(companyId, this.db, paymentId, userId);
+      return supplierPaymentOf(await runStep(this.db, cancelSupplierPaymentStep, companyId, { paymentId }));
     } catch (e) {
       throw new SupplierPaymentException(`Failed to cancel supplier payment: ${failureText(e)}`, e);
     }
@@ -66,7 +83,8 @@ export class FirebaseSupplierPaymentDatasource {
     return getPaymentAllocationListMethod(this.db, companyId, paymentId);
   }
 
-  distributeBalance(companyId: string, supplierId: string): Promise<BalanceDistributionResult> {
-    return distributeBalanceMethod(companyId, this.db, supplierId, OwnerType.supplier);
+  async distributeBalance(companyId: string, supplierId: string): Promise<BalanceDistributionResult> {
+    const r = await runStep(this.db, distributeSupplierAdvancesStep, companyId, { ownerId: supplierId });
+    return distributionResultOf(r);
   }
 }

@@ -3,6 +3,7 @@ import type { Firestore } from '../../../../platform/firestore';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { formatYearMonth } from '../../../../core/utils/month_key';
+import { setHistoryUserIdSource } from '../../../../core/utils/document_guards';
 import { income } from '../../../income/testing/income_fixtures';
 import { seedStore } from '../../../income/testing/posting_fixtures';
 import { FirebaseSupplierPaymentDatasource } from '../../data/datasources/firebase_supplier_payment_datasource';
@@ -47,14 +48,26 @@ beforeEach(async () => {
   await seedStore(db, CO);
 });
 
-const post = (cubit: SupplierLoanPaymentCubit, id: string, amount: number, createdAt?: Date) =>
-  cubit.processSupplierPayment(
+const paymentIdsOf = async (month: string) =>
+  (await db.collection(`companies/${CO}/payments/${month}/payment`).get()).docs.map((d) => d.id);
+
+/**
+ * Posts through the holder and gives the id the posting made (the screen's suggested id only tells
+ * requests apart: a new payment's id is the step's).
+ */
+const post = async (cubit: SupplierLoanPaymentCubit, id: string, amount: number, createdAt?: Date) => {
+  const month = formatYearMonth(createdAt ?? new Date(2025, 2, 15, 10));
+  const before = new Set(await paymentIdsOf(month));
+  await cubit.processSupplierPayment(
     CO,
     supplierS1(),
     supplierPayment(id, [['USD', amount]], createdAt ? { createdAt } : {}),
     new Set(),
     'u1',
   );
+  const made = (await paymentIdsOf(month)).filter((p) => !before.has(p));
+  return made.length === 1 ? made[0] : id;
+};
 
 describe('SupplierLoanPaymentCubit', () => {
   it('lists only posted receipts of the supplier with something left to pay', async () => {
@@ -90,10 +103,12 @@ describe('SupplierLoanPaymentCubit', () => {
     const cubit = loanCubit();
     const P = `${MONTH}_1_s1`;
     await Promise.all([post(cubit, P, 50), post(cubit, P, 50)]);
-    expect(await allocations(db)).toEqual([[`${P}_alloc_0`, 'R1', 50]]);
+    const [made] = await paymentIdsOf(MONTH);
+    expect(made).toMatch(new RegExp(`^${MONTH}_.+_s1$`));
+    expect(await allocations(db)).toEqual([[`${made}_alloc_0`, 'R1', 50]]);
     expect(cubit.state.kind).toBe('initial');
     await post(cubit, `${MONTH}_2_s1`, 10);
-    expect((await allocations(db)).map((a) => a[2])).toEqual([50, 10]);
+    expect((await allocations(db)).map((a) => a[2]).sort()).toEqual([10, 50]);
   });
 
   it('puts a failed posting in its error state and rethrows it with every layer named', async () => {
@@ -111,11 +126,12 @@ describe('SupplierLoanPaymentCubit', () => {
     });
   });
 
-  it('cancels through the holder and names the acting user in the history', async () => {
+  it('cancels through the holder and names the signed-in user in the history', async () => {
     await receipt(db, 'R1', 60, 1);
     const cubit = loanCubit();
-    const P = `${MONTH}_1_s1`;
-    await post(cubit, P, 60);
+    setHistoryUserIdSource(() => 'u1');
+    const P = await post(cubit, `${MONTH}_1_s1`, 60);
+    setHistoryUserIdSource(() => 'u9');
     await cubit.cancelSupplierPayment(CO, P, 'u9');
     const history = (await db.doc(`companies/${CO}/payments/${MONTH}/payment/${P}`).get()).get('history') as {
       action: string;
@@ -127,15 +143,17 @@ describe('SupplierLoanPaymentCubit', () => {
     ]);
     await expect(cubit.cancelSupplierPayment(CO, P, 'u9')).rejects.toThrow('Платёж уже отменён');
     expect(cubit.state.kind).toBe('error');
+    setHistoryUserIdSource(() => null);
   });
 
   it.each([
     ['a short id', 'abc', 'Payment with ID abc not found'],
     ['a payment whose allocation has no amount', `${MONTH}_1_s1`, 'Invalid allocation document structure: bad'],
-  ])('fails the allocation load for %s', async (_name, id, message) => {
+  ])('fails the allocation load for %s', async (_name, suggested, message) => {
+    let id = suggested;
     if (id !== 'abc') {
       await receipt(db, 'R1', 60, 1);
-      await post(loanCubit(), id, 10);
+      id = await post(loanCubit(), id, 10);
       await db.doc(`companies/${CO}/allocation/bad`).set({ id: 'bad', paymentId: id, docId: 'R1' });
     }
     const cubit = loanCubit();
@@ -147,30 +165,30 @@ describe('SupplierLoanPaymentCubit', () => {
 describe('SupplierPaymentListCubit', () => {
   it('lists the payments of every month of the period asked for, not only the current one', async () => {
     const cubit = loanCubit();
-    await post(cubit, '2025_01_1_s1', 5, new Date(2025, 0, 20));
-    await post(cubit, `${MONTH}_1_s1`, 7);
+    const jan = await post(cubit, '2025_01_1_s1', 5, new Date(2025, 0, 20));
+    const mar = await post(cubit, `${MONTH}_1_s1`, 7);
     const list = listCubit();
     await list.getSupplierPaymentList(
       CO,
       's1',
       new HistoryFilter({ startDate: new Date(2025, 0, 1), endDate: new Date(2025, 2, 31) }),
     );
-    expect(supplierPaymentListOf(list.state).map((p) => p.id)).toEqual([`${MONTH}_1_s1`, '2025_01_1_s1']);
+    expect(supplierPaymentListOf(list.state).map((p) => p.id)).toEqual([mar, jan]);
     await list.loadFilteredSupplierPayments(
       CO,
       new HistoryFilter({ startDate: new Date(2025, 0, 1), endDate: new Date(2025, 0, 31) }),
     );
-    expect(supplierPaymentListOf(list.state).map((p) => p.id)).toEqual(['2025_01_1_s1']);
+    expect(supplierPaymentListOf(list.state).map((p) => p.id)).toEqual([jan]);
   });
 
   it('a reload with the period last loaded keeps its earlier months', async () => {
     const cubit = loanCubit();
-    await post(cubit, '2025_01_1_s1', 5, new Date(2025, 0, 20));
+    const jan = await post(cubit, '2025_01_1_s1', 5, new Date(2025, 0, 20));
     const list = listCubit();
     const period = new HistoryFilter({ startDate: new Date(2025, 0, 1), endDate: new Date(2025, 2, 31) });
     await list.getSupplierPaymentList(CO, 's1', period);
     await list.getSupplierPaymentList(CO, 's1', list.lastLoadedFilter);
-    expect(supplierPaymentListOf(list.state).map((p) => p.id)).toEqual(['2025_01_1_s1']);
+    expect(supplierPaymentListOf(list.state).map((p) => p.id)).toEqual([jan]);
     await list.getSupplierPaymentList(CO, 's1');
     expect(list.lastLoadedFilter).toBeUndefined();
   });
@@ -179,21 +197,20 @@ describe('SupplierPaymentListCubit', () => {
     ['one supplier', (l: SupplierPaymentListCubit) => l.getSupplierPaymentList(CO, 's1', JAN)],
     ['every supplier', (l: SupplierPaymentListCubit) => l.loadFilteredSupplierPayments(CO, JAN)],
   ])('an unreadable stored payment is skipped and named (%s)', async (_, load) => {
-    await post(loanCubit(), '2025_01_1_s1', 5, new Date(2025, 0, 20));
+    const jan = await post(loanCubit(), '2025_01_1_s1', 5, new Date(2025, 0, 20));
     await db
       .doc(`companies/${CO}/payments/2025_01/payment/2025_01_bad`)
       .set({ id: '2025_01_bad', toId: 's1', paymentType: 'cashierToSupplier', amountList: 'broken', createdAt: 3 });
     const list = listCubit();
     await load(list);
     expect(list.state.kind).not.toBe('error');
-    expect(supplierPaymentListOf(list.state).map((p) => p.id)).toEqual(['2025_01_1_s1']);
+    expect(supplierPaymentListOf(list.state).map((p) => p.id)).toEqual([jan]);
     expect(supplierPaymentUnreadableOf(list.state)).toEqual(['2025_01_bad']);
   });
 
   it('without a period lists the current month only', async () => {
     const now = new Date();
-    const id = `${formatYearMonth(now)}_1_s1`;
-    await post(loanCubit(), id, 5, now);
+    const id = await post(loanCubit(), `${formatYearMonth(now)}_1_s1`, 5, now);
     await post(loanCubit(), `${MONTH}_1_s1`, 7);
     const list = listCubit();
     await list.getSupplierPaymentList(CO, 's1');

@@ -1,5 +1,6 @@
 import type { DocumentReference, DocumentSnapshot, Firestore } from '../../../../../platform/firestore';
 import { isDeletableAfterCancelPaymentType } from '../../../../../core/constants/payment_type_enum';
+import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { pendingCreditRef } from '../../../../../core/utils/pending_credit_cache';
@@ -67,7 +68,8 @@ export async function deleteCanceledPaymentMethod(
     const payment = PaymentModel.fromJson({ ...(found.snap.data() ?? {}), id: paymentId });
     if (payment.paymentStatus !== 'canceled')
       throw new DeleteCanceledPaymentException(deleteCanceledPaymentMessages.notCanceled);
-    if (!isDeletableAfterCancelPaymentType(payment.paymentType))
+    // A payment a document generated goes with its document, never on its own.
+    if (!isDeletableAfterCancelPaymentType(payment.paymentType) || isDocumentGeneratedPayment(payment))
       throw new DeleteCanceledPaymentException(deleteCanceledPaymentMessages.notDeletable);
     const [byPayment, byDoc] = await Promise.all([
       tx.get(allocations.where('paymentId', '==', paymentId)),
@@ -81,6 +83,6 @@ export async function deleteCanceledPaymentMethod(
     for (const c of currencies) tx.delete(pendingCreditRef(db, companyId, paymentId, c));
     deletePendingDebitsOfPayment(db, companyId, currencies, paymentId, tx);
     tx.delete(found.ref);
-    return payment;
-  });
+    return payment.toJson();
+  }).then((json) => PaymentModel.fromJson(json));
 }

@@ -1,5 +1,5 @@
 import type { Firestore } from '../../../../../platform/firestore';
-import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { TaskEntity } from '../../../../tasks/domain/entities/task_entity';
@@ -72,6 +72,6 @@ export async function accrueTaskRewardMethod(db: Firestore, r: TaskRewardRequest
     const before = await readAccrualBalance(db, tx, accrual);
     const payment = writeEmployeeAccrual(db, tx, accrual, before);
     if (taskRef) tx.update(taskRef, { isCompleted: true });
-    return payment;
-  });
+    return payment.toJson();
+  }).then((json) => PaymentModel.fromJson(json));
 }

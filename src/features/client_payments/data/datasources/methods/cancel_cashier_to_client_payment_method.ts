@@ -102,12 +102,12 @@ export async function cancelCashierToClientPaymentMethod(
     const history = [...historyOf(stored.history), entry];
     tx.update(ref, { paymentStatus: 'canceled', updatedAt: Timestamp.fromDate(now), history });
     return {
-      canceled: payout.copyWith({ paymentStatus: 'canceled', updatedAt: now, history }),
+      canceled: payout.copyWith({ paymentStatus: 'canceled', updatedAt: now, history }).toJson(),
       freed: reversal.overrides.length > 0,
       clientId,
-      now,
+      at: now.getTime(),
     };
-  });
+  }).then((r) => ({ ...r, canceled: PaymentModel.fromJson(r.canceled), now: new Date(r.at) }));
   const reoffer = !done.freed
     ? null
     : await redistributeFreedPendingCredits(db, {

@@ -150,8 +150,8 @@ export async function cancelClientPaymentMethod(
       'paymentCancel',
     );
     bonus.commit(tx);
-    return payment.copyWith({ paymentStatus: 'canceled', updatedAt: now, history });
-  });
+    return payment.copyWith({ paymentStatus: 'canceled', updatedAt: now, history }).toJson();
+  }).then((json) => PaymentModel.fromJson(json));
   void new ReconciliationScheduler(db).checkBackdatedMovement(
     ref.parent.parent?.id ?? paymentId.slice(0, 7),
     companyId,

@@ -154,9 +154,9 @@ export async function cashierToClientPaymentMethod(
       );
       const document = payment.toJson();
       totals.addPayment({ ...document, id }, 1);
-      return { document, result: payment };
+      return { document, result: document };
     },
-  });
+  }).then((json) => PaymentModel.fromJson(json));
   void new ReconciliationScheduler(db).checkBackdatedMovement(id.slice(0, 7), companyId, clientOwner, clientId);
   return created;
 }

@@ -7,7 +7,13 @@ import type { CurrencyEntity } from '../../../../currency/domain/entities/curren
 import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 import { requirePathId, requireReceivedAmounts } from './client_payment_checks';
 import { newClientPaymentKeys, planCompletePayment, type CompletePaymentPlan } from './complete_payment_transaction';
-import { paymentResultMap, type PaymentResultMap, type PaymentTransactionResult } from './payment_result_map';
+import {
+  paymentResultMap,
+  paymentTransactionRecord,
+  paymentTransactionResultOf,
+  type PaymentResultMap,
+  type PaymentTransactionResult,
+} from './payment_result_map';
 import { PAYMENT_POSTING_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
 
 export interface CreatePaymentInput {
@@ -57,9 +63,9 @@ export async function runNewClientPayment(
     },
     write: ({ transaction, totals }, p) => {
       const out = p.write(transaction, totals);
-      return { document: p.payment.toJson(), result: out };
+      return { document: p.payment.toJson(), result: paymentTransactionRecord(out) };
     },
-  });
+  }).then(paymentTransactionResultOf);
   void new ReconciliationScheduler(db).checkBackdatedMovement(
     result.payment.id.slice(0, 7),
     companyId,

@@ -1,5 +1,6 @@
 import type { DocumentSnapshot, Firestore, Transaction } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
+import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { BalanceDistributionResult } from '../../../../../core/utils/distribute_balance_result';
 import { documentPaidFields } from '../../../../../core/utils/pending_credit_fifo_engine';
 import {
@@ -12,6 +13,7 @@ import { counterpartyDocumentCollection, readDocumentsInTransaction, sumAllocati
 import { numOr0, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { getUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
+import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { BonusTx } from '../../../../bonus/data/bonus_tx';
 import { PAYMENT_POSTING_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
@@ -149,7 +151,7 @@ export async function readCoverableDocuments(
 
 /** "2025_03_{millis}_bal": one run's allocation prefix. */
 export function distributionRunPrefix(now: Date): string {
-  return `${now.getFullYear()}_${String(now.getMonth() + 1).padStart(2, '0')}_${now.getTime()}_bal`;
+  return `${formatYearMonth(now)}_${now.getTime()}_bal`;
 }
 
 export async function distributeBalanceMethod(
@@ -202,8 +204,15 @@ export async function distributeBalanceMethod(
       if (rest <= 0.01) fullyPaid += 1;
     }
     bonus?.commit(tx);
-    return new BalanceDistributionResult(plan.allocations, fullyPaid, balances);
-  });
+    return { allocations: plan.allocations.map((a) => a.toJson()), fullyPaid };
+  }).then(
+    (r) =>
+      new BalanceDistributionResult(
+        r.allocations.map((a) => AllocationModel.fromJson(a)),
+        r.fullyPaid,
+        balances,
+      ),
+  );
 }
 
 /** What the preview of a distribution needs: the owner's credits per currency and its coverable documents. */

@@ -1,5 +1,6 @@
 import type { DocumentReference, Firestore } from '../../../../../platform/firestore';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
+import { calendarDate, calendarOf } from '../../../../../core/utils/zone_clock';
 
 /*
  * Where a stored payment lives: the bucket its id names ("YYYY_MM_…"), else one of the last three months
@@ -12,8 +13,9 @@ export function candidateBuckets(paymentId: string, now: Date = new Date()): str
   const out: string[] = [];
   const parts = paymentId.split('_');
   if (parts.length >= 2) out.push(`${parts[0]}_${parts[1]}`);
+  const today = calendarOf(now);
   for (let back = 0; back < 3; back++) {
-    const m = formatYearMonth(new Date(now.getFullYear(), now.getMonth() - back, 1));
+    const m = formatYearMonth(calendarDate(today.year, today.month - back, 1));
     if (!out.includes(m)) out.push(m);
   }
   return out;

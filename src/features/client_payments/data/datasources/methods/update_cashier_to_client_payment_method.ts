@@ -157,8 +157,8 @@ export async function updateCashierToClientPaymentMethod(
     const after: JsonMap = { ...result.toJson(), id: paymentId };
     tx.update(ref, { ...after, updatedAt: Timestamp.fromDate(now) });
     applyPaymentChangeCache(db, companyId, ref, tx, stored, after);
-    return result;
-  });
+    return result.toJson();
+  }).then((json) => PaymentModel.fromJson(json));
   void new ReconciliationScheduler(db).checkBackdatedMovement(
     ref.parent.parent?.id ?? paymentId.slice(0, 7),
     companyId,

@@ -10,7 +10,12 @@ import { ReconciliationScheduler } from '../../../../finance_overview/data/recon
 import { ClientPaymentException, requirePathId, requireReceivedAmounts } from './client_payment_checks';
 import { planCompletePayment } from './complete_payment_transaction';
 import { locatePaymentRef } from './payment_lookup';
-import { paymentResultMap, type PaymentResultMap } from './payment_result_map';
+import {
+  paymentResultMap,
+  paymentTransactionRecord,
+  paymentTransactionResultOf,
+  type PaymentResultMap,
+} from './payment_result_map';
 import { PAYMENT_POSTING_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
 
 /*
@@ -90,9 +95,9 @@ export async function updateClientToCashierPaymentMethod(
     write: ({ transaction, totals }, plan) => {
       const out = plan.write(transaction, totals);
       transaction.set(ref, out.payment.toJson());
-      return out;
+      return paymentTransactionRecord(out);
     },
-  });
+  }).then(paymentTransactionResultOf);
   void new ReconciliationScheduler(db).checkBackdatedMovement(bucket, companyId, OwnerType.client, clientId);
   return paymentResultMap(result);
 }

@@ -8,6 +8,7 @@ import {
   resolveHistoryUserId,
 } from '../../../../../core/utils/document_guards';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
+import { calendarDate, calendarOf } from '../../../../../core/utils/zone_clock';
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel, yearMonthFromPaymentId } from '../../../../../core/utils/payment_model';
 import { pendingCreditRef } from '../../../../../core/utils/pending_credit_cache';
@@ -61,8 +62,9 @@ export async function findSupplierPaymentWithRef(
       const hit = await found(b);
       if (hit) return { ...hit, payment: PaymentModel.fromJson(hit.stored) };
     }
+    const today = calendarOf(now);
     for (let back = 0; back < 3; back++) {
-      const b = formatYearMonth(new Date(now.getFullYear(), now.getMonth() - back, 1));
+      const b = formatYearMonth(calendarDate(today.year, today.month - back, 1));
       if (buckets.includes(b)) continue;
       const hit = await found(b);
       if (hit) return { ...hit, payment: PaymentModel.fromJson(hit.stored) };
@@ -170,9 +172,9 @@ export async function cancelSupplierPaymentMethod(
     }
     return {
       bucket: ref.parent.parent?.id ?? paymentId.slice(0, 7),
-      canceled: payment.copyWith({ paymentStatus: 'canceled', updatedAt: now, history }),
+      canceled: payment.copyWith({ paymentStatus: 'canceled', updatedAt: now, history }).toJson(),
     };
-  });
+  }).then((r) => ({ ...r, canceled: PaymentModel.fromJson(r.canceled) }));
   void new ReconciliationScheduler(db).checkBackdatedMovement(
     result.bucket,
     companyId,

@@ -365,17 +365,19 @@ export async function processSupplierPaymentMethod(
         },
         write: ({ transaction, totals }, plan) => {
           plan.write(transaction, totals);
-          transaction.set(ref, plan.record.toJson());
-          return plan.record;
+          const document = plan.record.toJson();
+          transaction.set(ref, document);
+          return document;
         },
       })
     : await runDocumentCreation(db, companyId, ref, {
         read: ({ transaction }) => checked(() => planPosting(db, transaction, keys(payment.history))),
         write: ({ transaction, totals }, plan) => {
           plan.write(transaction, totals);
-          return { document: plan.record.toJson(), result: plan.record };
+          const document = plan.record.toJson();
+          return { document, result: document };
         },
       });
   void new ReconciliationScheduler(db).checkBackdatedMovement(id.slice(0, 7), companyId, OwnerType.supplier, supplierId);
-  return record;
+  return PaymentModel.fromJson(record);
 }
