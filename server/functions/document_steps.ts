@@ -103,9 +103,8 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
       throw failureOf(e, context.log ?? (() => {}), name);
     }
     const principal = { ...context.auth, step: name };
-    const base = context.stepServices
-      ? stepDatabase(context.stepServices, principal, context.signal)
-      : context.db;
+    const own = context.stepServices ? stepDatabase(context.stepServices, principal, context.signal) : null;
+    const base = own?.db ?? context.db;
     const receipts = new ReceiptDatabase(base, companyId, `${context.auth.uid}_${requestId}`, name);
     const done = await receipts.finished();
     if (done) return done.value;
@@ -115,6 +114,9 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
       result = await runInStepContext(env, () => step.run(receipts.db, companyId, input as never, env));
     } catch (e) {
       throw failureOf(e, context.log ?? (() => {}), name);
+    } finally {
+      // A refusal ends its transaction without a commit: the documents it waited its turn on pass on now.
+      own?.release();
     }
     await receipts.finish(result);
     // Forgetting old records is the server's chore, now and then, never the caller's failure.

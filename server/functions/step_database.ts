@@ -26,6 +26,7 @@ import type {
 } from '../../src/platform/firestore/types';
 import type { Engine } from '../../src/platform/engine/engine';
 import { decodeValue, encodeValue } from '../../src/platform/remote/codec';
+import { UNRECORDED_DATABASE } from '../../src/core/steps/step';
 import type { CommitGuard } from '../rules/commit_guard';
 import { STEP_RECEIPTS, type Principal } from '../rules/rules';
 import type { QuotaStore } from '../quota';
@@ -105,6 +106,11 @@ export class StepBackend implements Backend {
   async clearPersistence(): Promise<void> {}
 
   async terminate(): Promise<void> {
+    this.releaseTurns();
+  }
+
+  /** Gives up every turn the call still holds (a transaction that refused ends without a commit). */
+  releaseTurns(): void {
     if (this.s.turns) this.s.turns.releaseAll(this.prefix);
   }
 }
@@ -149,6 +155,7 @@ export class ReceiptDatabase {
     const batch = () => new RecordedBatch((ops) => this.runRecorded(async (tx) => ops(tx), step));
     this.db = new Proxy(inner, {
       get(target, prop) {
+        if (prop === UNRECORDED_DATABASE) return target;
         if (prop === 'runTransaction') return runTransaction;
         if (prop === 'batch') return batch;
         const v = Reflect.get(target, prop, target) as unknown;
@@ -246,7 +253,12 @@ class RecordedBatch implements WriteBatch {
   }
 }
 
-/** The server's database for one step call by `principal`. */
-export function stepDatabase(services: StepServices, principal: Principal, signal?: AbortSignal): Firestore {
-  return createFirestoreClient(new StepBackend(services, principal, signal));
+/** The server's database for one step call by `principal`, and the release of its turns once it is done. */
+export function stepDatabase(
+  services: StepServices,
+  principal: Principal,
+  signal?: AbortSignal,
+): { db: Firestore; release: () => void } {
+  const backend = new StepBackend(services, principal, signal);
+  return { db: createFirestoreClient(backend), release: () => backend.releaseTurns() };
 }

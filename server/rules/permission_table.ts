@@ -1355,6 +1355,7 @@ export function checkPermissionTable(
     isMember?(companyId: string, userId: string): boolean;
     where?(collectionPath: string, field: string, value: string): DocumentFields[];
   },
+  options: { step?: boolean } = {},
 ): void {
   if (actor.role === 'owner') return;
   const ctx: TableContext = {
@@ -1410,6 +1411,9 @@ export function checkPermissionTable(
     if (!row.commitCheck!(ctx, c, scope, changes)) throw refuse('у вашей роли нет права на это действие');
   }
   scope.reofferedClients = reofferedClientsOf(ctx, changes, scope);
+  // A step's effects are the server's own computation from what is stored: only its main documents are
+  // judged (keys and ownership), as the caller's.
+  if (options.step) return;
   for (const { change: c, row } of effects) {
     const id = c.path.split('/').pop() ?? '';
     if (row.kind === 'effect' && row.matches(c, id, scope, ctx)) continue;

@@ -381,7 +381,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
   if (!p.step && DEVICE_WRITE_RULES.on) checkDeviceWrites(deviceChanges, (key) => actorHas(actor, key, before));
   for (const [companyId, list] of byCompany) {
     if (actor.companyId !== companyId) throw denied('Доступ запрещен.');
-    checkPermissionTable(actor, userId, list, before);
+    checkPermissionTable(actor, userId, list, before, { step: !!p.step });
   }
   checkTaskRules(p.email, changes, before);
   const ownersOf = before.ownersOf;

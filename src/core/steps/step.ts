@@ -145,6 +145,21 @@ export async function runStep<I, R>(
   }
 }
 
+const UNRECORDED = Symbol('unrecorded database');
+
+/** Marks a step's database so that `unrecorded` finds the database underneath. */
+export const UNRECORDED_DATABASE: typeof UNRECORDED = UNRECORDED;
+
+/**
+ * The database under a step's own (recorded) one: for work a step leaves running after it answers, such
+ * as a rebuild of an earlier month's caches, which is not part of the step and must not enter its record.
+ * Any other database is returned as it is.
+ */
+export function unrecorded(db: Firestore): Firestore {
+  const inner = (db as unknown as Record<symbol, Firestore | undefined>)[UNRECORDED];
+  return inner ?? db;
+}
+
 /** A value as it comes back from the wire (or from the record of a step that already ran). */
 export function throughWire<T>(value: T): T {
   return decodeValue(encodeValue(value === undefined ? null : value)) as T;
@@ -160,6 +175,7 @@ export function plainTransactions(db: Firestore): Firestore {
     throughWire(await db.runTransaction(fn, options));
   return new Proxy(db, {
     get(target, prop) {
+      if (prop === UNRECORDED) return target;
       if (prop === 'runTransaction') return runTransaction;
       const v = Reflect.get(target, prop, target) as unknown;
       return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
@@ -237,7 +253,8 @@ export function reviveStepError(wire: StepErrorWire): Error {
   const cls = errorClasses.get(wire.kind);
   const fields = isPlain(wire.fields) ? (decodeValue(wire.fields) as Record<string, unknown>) : {};
   if (!cls || wire.kind === 'StepFailure') return new StepFailure(wire.message, wire.code);
-  const e = Object.create(cls.prototype) as Error;
+  // A genuine error object of the class (its constructor is not run): checks of errors see an error.
+  const e = Reflect.construct(Error, [wire.message], cls as unknown as NewableFunction) as Error;
   Object.assign(e, fields);
   Object.defineProperty(e, 'message', { value: wire.message, writable: true, configurable: true });
   Object.defineProperty(e, 'stack', { value: `${e.name}: ${wire.message}`, writable: true, configurable: true });

@@ -150,8 +150,12 @@ export async function companyCurrencyIds(db: Firestore, companyId: string): Prom
   return snap.docs.map((d) => d.id);
 }
 
+/** The transaction's decision, as plain data (a step's transaction results are recorded). */
 type Decision =
-  { kind: 'deleted' } | { kind: 'archived' } | { kind: 'nonZero'; amounts: AmountEntity[] } | { kind: 'pending' };
+  | { kind: 'deleted' }
+  | { kind: 'archived' }
+  | { kind: 'nonZero'; amounts: { currencyId: string; amount: number }[] }
+  | { kind: 'pending' };
 
 export async function deleteOrArchiveCounterparty(
   actingUserId: string,
@@ -171,7 +175,8 @@ export async function deleteOrArchiveCounterparty(
 
     if (pending.some((s) => !s.empty)) return { kind: 'pending' };
     const amounts = nonZeroAmounts(rows);
-    if (amounts.length > 0) return { kind: 'nonZero', amounts };
+    if (amounts.length > 0)
+      return { kind: 'nonZero', amounts: amounts.map((a) => ({ currencyId: a.currencyId, amount: a.amount })) };
 
     const existing = rows.filter((r) => r.exists);
     const hasHistory =
@@ -189,7 +194,8 @@ export async function deleteOrArchiveCounterparty(
     return { kind: 'archived' };
   });
   if (decision.kind === 'pending') throw new OpenPendingException();
-  if (decision.kind === 'nonZero') throw new NonZeroBalanceException(decision.amounts);
+  if (decision.kind === 'nonZero')
+    throw new NonZeroBalanceException(decision.amounts.map((a) => new AmountEntity(a.currencyId, a.amount)));
   return decision.kind === 'deleted' ? DeletionResult.deleted : DeletionResult.archived;
 }
 

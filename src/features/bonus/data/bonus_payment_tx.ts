@@ -129,8 +129,9 @@ export async function payOutcomeWithBonusMethod(
   saleId: string,
   userId: string,
   bonusAmount: number,
+  clock: () => Date = () => new Date(),
 ): Promise<string> {
-  const now = new Date();
+  const now = clock();
   const paymentId = newBonusPaymentId(saleId, now);
   await db.runTransaction(async (tx) => {
     const [saleSnap, allocations] = await Promise.all([

@@ -70,8 +70,9 @@ describe('client contact reservations on the real server', () => {
         return decision;
       }
     }
+    // The creation's body, as the server's step runs it for the second device.
     const e = await new Late(b.firestore)
-      .addClient(C, client('late', { phoneNumber: phone }))
+      .createClientHere(C, client('late', { phoneNumber: phone }))
       .catch((x: unknown) => x);
     expect(e).toEqual(new ClientPhoneTakenException(phone, 'early', 'Ранний'));
     expect((await admin.doc(`${base}/clients/late`).get()).exists).toBe(false);

@@ -1,4 +1,146 @@
-import type { AnyStep } from '../../../core/steps/step';
+import type { Firestore } from '../../../platform/firestore';
+import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
+import { inputId, inputMap, pickFields, type InputMap } from '../../../core/steps/step_input';
+import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
+import {
+  NonZeroBalanceException,
+  OpenPendingException,
+  SystemCounterpartyException,
+} from '../../../core/utils/exceptions/deletion_guard_exception';
+import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { ClientLevelEntity, DEFAULT_LEVEL_ID } from '../../client_levels/domain/entities/client_level_entity';
+import { defaultLevelOf } from '../../client_levels/domain/client_level_rules';
+import {
+  ClientContactTakenException,
+  ClientEmailTakenException,
+  ClientPhoneTakenException,
+  ClientSaveFailedException,
+} from '../domain/client_exceptions';
+import { ClientEntity } from '../domain/entities/client_entity';
+import { FirebaseClientDatasource } from './firebase_client_datasource';
+
+/*
+ * The client's steps that write balances, run on the server: creating a client (its card, the contact
+ * reservations and the zero balance rows in every currency) and removing one (deleted for good with its
+ * rows, or archived). The card's fields are what the client screen lets the user type; bonuses, the
+ * reserve and the shop link start empty, and the level is the company's default one.
+ */
+
+registerStepErrors({
+  ClientPhoneTakenException,
+  ClientEmailTakenException,
+  ClientSaveFailedException,
+  NonZeroBalanceException,
+  OpenPendingException,
+  SystemCounterpartyException,
+});
+
+/** The key that lets a role delete or archive counterparties (the card's delete gate). */
+export const COUNTERPARTY_REMOVAL_KEY = 'Удаление контрагентов';
+
+/** The fields of a new client the card lets the user set. */
+export const CLIENT_INPUT_FIELDS = [
+  'id',
+  'name',
+  'lastName',
+  'phoneNumber',
+  'email',
+  'clientType',
+  'isCompany',
+  'address',
+  'inn',
+  'ceo',
+  'bankName',
+  'bankAccount',
+  'bik',
+  'levelId',
+] as const;
+
+const NOT_CREATED = 'Клиент не создан';
+
+export interface ClientCreateInput {
+  readonly client: InputMap;
+}
+
+/** The level a new client may start at: none (the default), or the level that is the default now. */
+async function checkStartingLevel(
+  db: Firestore,
+  companyId: string,
+  levelId: unknown,
+): Promise<void> {
+  if (levelId === undefined || levelId === null || levelId === '' || levelId === DEFAULT_LEVEL_ID) return;
+  const snap = await db.collection(`companies/${companyId}/client_levels`).get();
+  const levels = snap.docs.flatMap((d) => {
+    try {
+      return [ClientLevelEntity.fromJson({ ...d.data(), id: d.id })];
+    } catch {
+      return [];
+    }
+  });
+  if (defaultLevelOf(levels)?.id !== levelId)
+    throw new ClientSaveFailedException(`${NOT_CREATED}: другой уровень клиенту назначает роль с правом «Уровни клиентов».`);
+}
+
+export const createClientStep = defineStep<ClientCreateInput, string>({
+  name: 'client.create',
+  keys: [],
+  input: (raw) => {
+    const client = pickFields(inputMap(raw).client, CLIENT_INPUT_FIELDS, 'Клиент');
+    if (client.id !== undefined && client.id !== null && client.id !== '') inputId(client.id, 'Клиент');
+    return { client };
+  },
+  run: async (db, companyId, input) => {
+    await checkStartingLevel(db, companyId, input.client.levelId);
+    let client: ClientEntity;
+    try {
+      client = ClientEntity.fromJson({ ...input.client, bonusList: [], isDeleted: false });
+    } catch {
+      throw new ClientSaveFailedException(`${NOT_CREATED}: неверные данные клиента`);
+    }
+    return new FirebaseClientDatasource(db).createClientHere(companyId, client);
+  },
+});
+
+export interface ClientDeleteInput {
+  readonly clientId: string;
+}
+
+export const deleteClientStep = defineStep<ClientDeleteInput, DeletionResult>({
+  name: 'client.delete',
+  keys: [COUNTERPARTY_REMOVAL_KEY],
+  input: (raw) => ({ clientId: inputId(inputMap(raw).clientId, 'Клиент') }),
+  run: async (db, companyId, input, env) => {
+    try {
+      return await new FirebaseClientDatasource(db).deleteOrArchiveClientHere(env.author, input.clientId, companyId);
+    } catch (e) {
+      // The amounts cross as plain maps; the device makes records of them again.
+      if (e instanceof NonZeroBalanceException)
+        throw Object.assign(new NonZeroBalanceException([]), { amounts: e.amounts.map((a) => ({ ...a.toJson() })) });
+      throw e;
+    }
+  },
+});
+
+/** A refusal of a client with money, as the device sees it: its amounts as records again. */
+export function nonZeroBalanceAgain(e: unknown): unknown {
+  if (!(e instanceof NonZeroBalanceException)) return e;
+  const amounts = (e.amounts as readonly unknown[]).map((a) => {
+    const m = (a ?? {}) as { currencyId?: unknown; amount?: unknown };
+    return new AmountEntity(String(m.currencyId ?? ''), typeof m.amount === 'number' ? m.amount : NaN);
+  });
+  return new NonZeroBalanceException(amounts);
+}
+
+/**
+ * A creation's failure as the device reports it: a taken contact made again (its kind is the class's own),
+ * any other failure in the card's words.
+ */
+export function contactTakenAgain(e: unknown): unknown {
+  if (e instanceof ClientPhoneTakenException) return new ClientPhoneTakenException(e.contactKey, e.holderClientId, e.holderName);
+  if (e instanceof ClientEmailTakenException) return new ClientEmailTakenException(e.contactKey, e.holderClientId, e.holderName);
+  if (e instanceof ClientContactTakenException || e instanceof ClientSaveFailedException) return e;
+  return ClientSaveFailedException.from(e, true);
+}
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const CLIENT_STEPS: readonly AnyStep[] = [];
+export const CLIENT_STEPS: readonly AnyStep[] = [createClientStep, deleteClientStep];

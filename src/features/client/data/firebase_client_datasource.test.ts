@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../platform/firestore';
+import { setHistoryUserIdSource } from '../../../core/utils/document_guards';
 import { ClientEmailTakenException, ClientPhoneTakenException } from '../domain/client_exceptions';
 import { client } from '../testing/client_fixture';
 import { FirebaseClientDatasource } from './firebase_client_datasource';
@@ -156,6 +157,9 @@ describe('client data source', () => {
   });
 
   it('archives a client named by a sale and frees its phone', async () => {
+    // the one who archives is whoever is signed in
+    setHistoryUserIdSource(() => 'u');
+    onTestFinished(() => setHistoryUserIdSource(() => null));
     await source.addClient(C, client('c1', { phoneNumber: '+996555123456' }));
     await db.doc(`${base}/new_outcome/s1`).set({ clientId: 'c1' });
     expect(await source.deleteOrArchiveClient('u', 'c1', C)).toBe('archived');

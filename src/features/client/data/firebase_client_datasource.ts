@@ -7,6 +7,7 @@ import {
   type Firestore,
   type WriteBatch,
 } from '../../../platform/firestore';
+import { runStep } from '../../../core/steps/step';
 import { deleteOrArchiveClient } from '../../archive/data/delete_or_archive';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { companyCurrencyIds, type DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
@@ -28,6 +29,7 @@ import {
   clientPhoneQueryVariants,
   contactReservationId,
 } from '../domain/client_rules';
+import { contactTakenAgain, createClientStep, deleteClientStep, nonZeroBalanceAgain } from './client_steps';
 
 const CONTACT_QUERY_LIMIT = 20;
 /** How many times a new client draws another id when the one it brought is taken. */
@@ -245,12 +247,24 @@ export class FirebaseClientDatasource {
   }
 
   /**
-   * Creates the client with its reservations and zero balance rows in one batch, and returns the id it
-   * was stored under. Every document is written with `create`, so an id that turns out to be taken fails
+   * Creates the client on the server with its reservations and zero balance rows, and returns the id it
+   * was stored under (see `createClientHere`). A phone or e-mail another client holds is refused naming it.
+   */
+  async addClient(companyId: string, client: ClientEntity): Promise<string> {
+    try {
+      return await runStep(this.db, createClientStep, companyId, { client: client.toJson() });
+    } catch (e) {
+      throw contactTakenAgain(e);
+    }
+  }
+
+  /**
+   * The creation itself, as the server's step runs it: the client with its reservations and zero balance
+   * rows in one batch. Every document is written with `create`, so an id that turns out to be taken fails
    * the save instead of replacing a client or its balances; a taken id brought by the caller is replaced
    * by a fresh one before anything is checked.
    */
-  async addClient(companyId: string, client: ClientEntity): Promise<string> {
+  async createClientHere(companyId: string, client: ClientEntity): Promise<string> {
     let clientId: string | undefined;
     const phoneKey = clientPhoneKey(client.phoneNumber);
     const emailKey = clientEmailKey(client.email);
@@ -351,8 +365,20 @@ export class FirebaseClientDatasource {
     }
   }
 
-  /** The shared removal of counterparties, releasing the contact reservations the stored card holds. */
-  deleteOrArchiveClient(userId: string, clientId: string, companyId: string): Promise<DeletionResult> {
+  /**
+   * The shared removal of counterparties, on the server: deleted for good with its zero balance rows, or
+   * archived; the author is whoever is signed in (`_userId` names him on the device).
+   */
+  async deleteOrArchiveClient(_userId: string, clientId: string, companyId: string): Promise<DeletionResult> {
+    try {
+      return await runStep(this.db, deleteClientStep, companyId, { clientId });
+    } catch (e) {
+      throw nonZeroBalanceAgain(e);
+    }
+  }
+
+  /** The removal itself, as the server's step runs it, releasing the contact reservations the stored card holds. */
+  deleteOrArchiveClientHere(userId: string, clientId: string, companyId: string): Promise<DeletionResult> {
     return deleteOrArchiveClient(this.db, userId, clientId, companyId, (stored) => {
       const refs: DocumentReference[] = [];
       const phoneKey = clientPhoneKey(textField(stored.phoneNumber));

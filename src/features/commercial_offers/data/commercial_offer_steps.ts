@@ -1,4 +1,110 @@
-import type { AnyStep } from '../../../core/steps/step';
+import { FieldValue, type DocumentReference, type Firestore } from '../../../platform/firestore';
+import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
+import { inputId, inputMap, optionalInputId } from '../../../core/steps/step_input';
+import { runDocumentCreation } from '../../../core/utils/document_posting';
+import { DocumentIdTakenException, freshDocumentRef } from '../../../core/utils/document_ids';
+import { roundAmount } from '../../../core/utils/round_amount';
+import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import { mainCurrencyOf } from '../../currency/domain/currency_math';
+import { calculateOutcomeTotal } from '../../new_outcome/domain/entities/new_outcome_entity';
+import { CommercialOfferException, CommercialOfferOutcomeExists } from '../domain/entities/commercial_offer_entity';
+import { buildOutcomeFromKp, clockOutcomeId } from '../domain/kp_rules';
+import { offerFromSnap, offerSegment } from './commercial_offer_reads';
+
+/*
+ * Turning an offer into a draft sale, run on the server: the sale is built from the offer as stored (its
+ * lines, prices, services and deliveries), with the company's stored currencies, the caller as its author
+ * and an id the server picks; the editor's copy only names the offer.
+ */
+
+registerStepErrors({ CommercialOfferException, CommercialOfferOutcomeExists, DocumentIdTakenException });
+
+export interface OfferSaleInput {
+  readonly offerId: string;
+  /** The id the device proposes (made from its clock); a taken one is replaced by a fresh id. */
+  readonly saleId: string | undefined;
+  /** The currency the device would fall back to; used only when the company has no main currency stored. */
+  readonly currencyId: string | undefined;
+}
+
+function outcomes(db: Firestore, companyId: string) {
+  return db.collection(`companies/${offerSegment(companyId, 'компании')}/new_outcome`);
+}
+
+function createSaleAt(
+  db: Firestore,
+  companyId: string,
+  offerRef: DocumentReference,
+  saleRef: DocumentReference,
+  p: { author: string; now: Date; fallbackCurrencyId: string },
+): Promise<string> {
+  return runDocumentCreation(db, companyId, saleRef, {
+    read: async ({ transaction }) => {
+      const [offerSnap, currencySnap] = await Promise.all([
+        transaction.get(offerRef),
+        transaction.get(db.collection(`companies/${companyId}/currency`)),
+      ]);
+      const stored = offerFromSnap(offerSnap);
+      if (!stored) throw new CommercialOfferException('КП не найдено или удалено');
+      if (stored.createdOutcomeId) {
+        const earlier = await transaction.get(outcomes(db, companyId).doc(offerSegment(stored.createdOutcomeId, 'реализации')));
+        if (earlier.exists) throw new CommercialOfferOutcomeExists(stored.createdOutcomeId);
+      }
+      const currencies = currencySnap.docs.flatMap((d) => {
+        try {
+          return [CurrencyEntity.fromJson({ ...d.data(), id: d.id })];
+        } catch {
+          return [];
+        }
+      });
+      const main = mainCurrencyOf(currencies)?.id ?? p.fallbackCurrencyId;
+      return buildOutcomeFromKp(currencies, p.author, main, p.now, stored, saleRef.id);
+    },
+    write: ({ transaction }, sale) => {
+      // The ordinary rule of a saved draft: what the client is charged for the goods, less what is paid.
+      const toPay = sale.toPay === 0 ? roundAmount(calculateOutcomeTotal(sale) - sale.payments) : sale.toPay;
+      transaction.update(offerRef, { createdOutcomeId: saleRef.id, updatedAt: FieldValue.serverTimestamp() });
+      return { document: sale.copyWith({ toPay }).toJson(), result: saleRef.id };
+    },
+  });
+}
+
+/**
+ * Writes the draft sale made from the stored offer and links the offer to it, in one transaction that reads
+ * the offer first: a missing or deleted offer, and one whose sale still exists, are refused. The sale is
+ * created, never written over: when the proposed id is taken it gets a fresh one.
+ */
+export async function createSaleFromOffer(
+  db: Firestore,
+  companyId: string,
+  input: OfferSaleInput,
+  author: string,
+  now: Date,
+): Promise<string> {
+  const offerRef = db.doc(`companies/${offerSegment(companyId, 'компании')}/commercial_offers/${offerSegment(input.offerId, 'КП')}`);
+  const p = { author, now, fallbackCurrencyId: input.currencyId ?? '' };
+  try {
+    const candidate = input.saleId ?? clockOutcomeId(now);
+    return await createSaleAt(db, companyId, offerRef, outcomes(db, companyId).doc(candidate), p);
+  } catch (e) {
+    if (!(e instanceof DocumentIdTakenException)) throw e;
+  }
+  return createSaleAt(db, companyId, offerRef, freshDocumentRef(outcomes(db, companyId)), p);
+}
+
+export const createOfferSaleStep = defineStep<OfferSaleInput, string>({
+  name: 'commercialOffer.createSale',
+  keys: [],
+  input: (raw) => {
+    const m = inputMap(raw, 'КП');
+    return {
+      offerId: inputId(m.offerId, 'КП'),
+      saleId: optionalInputId(m.saleId, 'Реализация'),
+      currencyId: optionalInputId(m.currencyId, 'Валюта'),
+    };
+  },
+  run: (db, companyId, input, env) => createSaleFromOffer(db, companyId, input, env.author, env.now()),
+});
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const COMMERCIAL_OFFER_STEPS: readonly AnyStep[] = [];
+export const COMMERCIAL_OFFER_STEPS: readonly AnyStep[] = [createOfferSaleStep];

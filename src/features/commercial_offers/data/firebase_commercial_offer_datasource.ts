@@ -1,21 +1,11 @@
-import {
-  FieldValue,
-  Timestamp,
-  type DocumentReference,
-  type DocumentSnapshot,
-  type Firestore,
-  type Unsubscribe,
-} from '../../../platform/firestore';
-import { runDocumentCreation } from '../../../core/utils/document_posting';
-import { DocumentIdTakenException, freshDocumentRef } from '../../../core/utils/document_ids';
-import { roundAmount } from '../../../core/utils/round_amount';
-import { calculateOutcomeTotal, type NewOutcomeEntity } from '../../new_outcome/domain/entities/new_outcome_entity';
-import {
-  CommercialOfferEntity,
-  CommercialOfferException,
-  CommercialOfferOutcomeExists,
-} from '../domain/entities/commercial_offer_entity';
+import { FieldValue, Timestamp, type DocumentReference, type Firestore, type Unsubscribe } from '../../../platform/firestore';
+import { runStep } from '../../../core/steps/step';
+import { freshDocumentRef } from '../../../core/utils/document_ids';
+import type { NewOutcomeEntity } from '../../new_outcome/domain/entities/new_outcome_entity';
+import type { CommercialOfferEntity } from '../domain/entities/commercial_offer_entity';
 import { nextKpNumber, withKpTotals } from '../domain/kp_rules';
+import { offerFromSnap as fromSnap, offerSegment as segment } from './commercial_offer_reads';
+import { createOfferSaleStep } from './commercial_offer_steps';
 
 /** A range stream reads at most this many offers, the offer of a sale at most `BY_OUTCOME_LIMIT`. */
 export const RANGE_LIMIT = 500;
@@ -24,20 +14,6 @@ const BY_OUTCOME_LIMIT = 10;
 /** Fields an update never carries: the number, the origin, the creator, the site customer, the deletion
  * mark and the sale made from the offer (written only by the sale's creation). */
 const KEPT_ON_UPDATE = ['number', 'source', 'createdBy', 'customerUid', 'isDeleted', 'createdOutcomeId'] as const;
-
-/** An id is one segment of a path: typed or routed ids never reach another document. */
-function segment(id: string, what: string): string {
-  if (id === '' || id.includes('/') || id.trim() !== id || id === '.' || id === '..')
-    throw new CommercialOfferException(`Недопустимый номер ${what}: «${id}»`);
-  return id;
-}
-
-function fromSnap(snap: DocumentSnapshot): CommercialOfferEntity | null {
-  const data = snap.exists ? snap.data() : undefined;
-  if (!data) return null;
-  const offer = CommercialOfferEntity.fromDoc(snap.id, data);
-  return offer.isDeleted ? null : offer;
-}
 
 /** The commercial offers of a company: `companies/{companyId}/commercial_offers` and their counter. */
 export class FirebaseCommercialOfferDatasource {
@@ -49,10 +25,6 @@ export class FirebaseCommercialOfferDatasource {
 
   private offerRef(companyId: string, offerId: string): DocumentReference {
     return this.collection(companyId).doc(segment(offerId, 'КП'));
-  }
-
-  private outcomes(companyId: string) {
-    return this.db.collection(`companies/${segment(companyId, 'компании')}/new_outcome`);
   }
 
   /**
@@ -170,44 +142,16 @@ export class FirebaseCommercialOfferDatasource {
   }
 
   /**
-   * Writes the draft sale made from the offer and links the offer to it, in one transaction that reads the
-   * stored offer first: a missing or deleted offer, and one whose sale still exists, are refused. The sale
-   * is created, never written over: when its id is taken it gets a fresh one. Returns the sale's id.
+   * Makes the draft sale of the offer on the server, built from the offer as stored (`sale`, the editor's
+   * copy, only proposes the sale's id and the currency to fall back to), and links the offer to it; returns the sale's id.
+   * A missing or deleted offer, and one whose sale still exists, are refused.
    */
   async createOutcome(companyId: string, offerId: string, sale: NewOutcomeEntity): Promise<string> {
-    const offerRef = this.offerRef(companyId, offerId);
-    const candidate = sale.id ? this.outcomes(companyId).doc(segment(sale.id, 'реализации')) : null;
-    if (candidate) {
-      try {
-        return await this.createOutcomeAt(companyId, offerRef, candidate, sale);
-      } catch (e) {
-        if (!(e instanceof DocumentIdTakenException)) throw e;
-      }
-    }
-    return this.createOutcomeAt(companyId, offerRef, freshDocumentRef(this.outcomes(companyId)), sale);
-  }
-
-  private createOutcomeAt(
-    companyId: string,
-    offerRef: DocumentReference,
-    saleRef: DocumentReference,
-    sale: NewOutcomeEntity,
-  ): Promise<string> {
-    return runDocumentCreation(this.db, companyId, saleRef, {
-      read: async ({ transaction }) => {
-        const stored = fromSnap(await transaction.get(offerRef));
-        if (!stored) throw new CommercialOfferException('КП не найдено или удалено');
-        if (stored.createdOutcomeId) {
-          const earlier = await transaction.get(this.outcomes(companyId).doc(segment(stored.createdOutcomeId, 'реализации')));
-          if (earlier.exists) throw new CommercialOfferOutcomeExists(stored.createdOutcomeId);
-        }
-      },
-      write: ({ transaction }) => {
-        // The ordinary rule of a saved draft: what the client is charged for the goods, less what is paid.
-        const toPay = sale.toPay === 0 ? roundAmount(calculateOutcomeTotal(sale) - sale.payments) : sale.toPay;
-        transaction.update(offerRef, { createdOutcomeId: saleRef.id, updatedAt: FieldValue.serverTimestamp() });
-        return { document: sale.copyWith({ id: saleRef.id, toPay }).toJson(), result: saleRef.id };
-      },
+    segment(offerId, 'КП');
+    return runStep(this.db, createOfferSaleStep, companyId, {
+      offerId,
+      saleId: sale.id ? segment(sale.id, 'реализации') : undefined,
+      currencyId: sale.documentCurrencyId || undefined,
     });
   }
 }

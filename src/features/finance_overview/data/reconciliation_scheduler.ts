@@ -1,4 +1,5 @@
 import { FieldValue, Timestamp, type Firestore } from '../../../platform/firestore';
+import { unrecorded } from '../../../core/steps/step';
 import type { OwnerType } from '../../../core/constants/owner_type';
 import { rebuildArticleMonthTotalsHere } from '../../../core/utils/article_month_totals';
 import { formatYearMonth, isYearMonthId } from '../../../core/utils/month_key';
@@ -74,13 +75,17 @@ export class ReconciliationScheduler {
   private readonly calc: ReconciliationCalculators;
   private readonly checks: ReconciliationDatasource;
 
+  private readonly db: Firestore;
+
   constructor(
-    private readonly db: Firestore,
+    db: Firestore,
     private readonly now: () => Date = () => new Date(),
     calculators?: ReconciliationCalculators,
   ) {
-    this.calc = calculators ?? cacheReconciliationCalculators(db, now);
-    this.checks = new ReconciliationDatasource(db, this.calc, now);
+    // A step that asks for a rebuild leaves it running after it answers: it is not part of the step's record.
+    this.db = unrecorded(db);
+    this.calc = calculators ?? cacheReconciliationCalculators(this.db, now);
+    this.checks = new ReconciliationDatasource(this.db, this.calc, now);
   }
 
   /**

@@ -75,7 +75,8 @@ describe('every step refuses an order whose stored status does not allow it', ()
   it.each(Object.keys(steps) as (keyof typeof steps)[])('%s of an order with a numeric status fails its read', async (step) => {
     await putOrder({ status: 1 });
     const before = await read(orderPath());
-    await expect(steps[step]()).rejects.toThrow(new TypeError('Поле «status»: ожидался текст, получено number'));
+    // the steps run on the server report the failed read by its text
+    await expect(steps[step]()).rejects.toThrow('Поле «status»: ожидался текст, получено number');
     expect(await read(orderPath())).toEqual(before);
   });
 

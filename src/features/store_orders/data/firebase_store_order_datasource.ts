@@ -1,31 +1,18 @@
-import { FieldPath, FieldValue, Timestamp } from '../../../platform/firestore';
+import { FieldPath, Timestamp } from '../../../platform/firestore';
 import type { DocumentReference, Firestore, Query, Unsubscribe } from '../../../platform/firestore/types';
-import {
-  defaultDocumentStatuses,
-  runDocumentStep,
-  type DocumentStep,
-  type StepReadContext,
-} from '../../../core/utils/document_posting';
-import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
-import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
-import { BonusTx } from '../../bonus/data/bonus_tx';
+import { runStep } from '../../../core/steps/step';
+import { isJsonMap } from '../../../core/utils/record_reader';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { NewOutcomeEntity, OutcomeStatus } from '../../new_outcome/domain/entities/new_outcome_entity';
+import { NewOutcomeEntity } from '../../new_outcome/domain/entities/new_outcome_entity';
+import { StoreOrderActionException, StoreOrderEntity, StoreOrderStatus } from '../domain/entities/store_order_entity';
 import {
-  StoreOrderAction,
-  StoreOrderActionException,
-  StoreOrderEntity,
-  StoreOrderStatus,
-  storeOrderHistoryEntry,
-} from '../domain/entities/store_order_entity';
-import { applyStoreOrderEdit, buildOutcomeFromOrder, canApply, outcomeIdForOrder, staleStatusMessage } from '../domain/store_order_rules';
-
-/** An id is one segment of a path: no slash, not empty, no surrounding blanks. */
-function orderPathId(id: string): string {
-  if (id === '' || id.includes('/') || id.trim() !== id || id === '.' || id === '..')
-    throw new Error(`Неверный номер заказа «${id}»`);
-  return id;
-}
+  acceptStoreOrderStep,
+  cancelStoreOrderStep,
+  createStoreOrderSaleStep,
+  editStoreOrderStep,
+  readyStoreOrderStep,
+} from './store_order_steps';
+import { orderPathId } from './store_order_workflow';
 
 /** Stock of each product per warehouse, as whole amounts. */
 export type StoreOrderStocks = Record<string, Record<string, number>>;
@@ -36,45 +23,7 @@ export interface StoreOrderListFilter {
   warehouseId?: string | null;
 }
 
-const ACTION_NAMES: Record<StoreOrderAction, string> = {
-  [StoreOrderAction.edit]: 'edit',
-  [StoreOrderAction.accept]: 'accept',
-  [StoreOrderAction.ready]: 'ready',
-  [StoreOrderAction.cancel]: 'cancel',
-  [StoreOrderAction.createSale]: 'createSale',
-};
-
-/**
- * Every workflow step needs the order to exist; whether its status allows the action is decided on the
- * record (`checkedOrder`), so a stored code reads the same here as on the screen.
- */
-function orderStep(action: StoreOrderAction): DocumentStep {
-  return {
-    name: ACTION_NAMES[action],
-    statuses: defaultDocumentStatuses,
-    missing: 'Заказ не найден',
-    refusal: () => null,
-  };
-}
-
-/** The order as the step's checked read sees it; refused when its status does not allow the action. */
-function checkedOrder(ctx: StepReadContext, action: StoreOrderAction): StoreOrderEntity {
-  const order = StoreOrderEntity.fromDoc(ctx.ref.id, ctx.stored);
-  if (!canApply(action, order.status)) throw new StoreOrderActionException(staleStatusMessage(order.status));
-  return order;
-}
-
-/** The workflow's refusals reach the screen as its own exception, their text unchanged. */
-async function asOrderAction<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (e) {
-    if (e instanceof DocumentStatusException) throw new StoreOrderActionException(e.message);
-    throw e;
-  }
-}
-
-/** The company's shop orders (`companies/{companyId}/store_orders`): live reads and one transaction per action. */
+/** The company's shop orders (`companies/{companyId}/store_orders`): live reads, and one server step per action. */
 export class FirebaseStoreOrderDatasource {
   constructor(private readonly db: Firestore) {}
 
@@ -190,152 +139,59 @@ export class FirebaseStoreOrderDatasource {
     return out;
   }
 
-  /** Accepts a new order, fixing the bonus it spends (the requested one unless one was approved). */
-  accept(companyId: string, orderId: string): Promise<void> {
-    const ref = this.orderRef(companyId, orderId);
-    return asOrderAction(() =>
-      runDocumentStep(this.db, companyId, ref, orderStep(StoreOrderAction.accept), {
-        read: async (ctx) => checkedOrder(ctx, StoreOrderAction.accept),
-        write: ({ transaction }, order) => {
-          transaction.update(ref, {
-            status: StoreOrderStatus.confirmed.code,
-            bonusApproved: order.effectiveBonus,
-            history: FieldValue.arrayUnion(storeOrderHistoryEntry(StoreOrderStatus.confirmed, new Date())),
-            updatedAt: FieldValue.serverTimestamp(),
-          });
-        },
-      }),
-    );
+  /** Accepts a new order on the server, fixing the bonus it spends (the requested one unless one was approved). */
+  async accept(companyId: string, orderId: string): Promise<void> {
+    this.orderRef(companyId, orderId);
+    await runStep(this.db, acceptStoreOrderStep, companyId, { orderId });
   }
 
-  markReady(companyId: string, orderId: string): Promise<void> {
-    const ref = this.orderRef(companyId, orderId);
-    return asOrderAction(() =>
-      runDocumentStep(this.db, companyId, ref, orderStep(StoreOrderAction.ready), {
-        read: async (ctx) => checkedOrder(ctx, StoreOrderAction.ready),
-        write: ({ transaction }) => {
-          transaction.update(ref, {
-            status: StoreOrderStatus.ready.code,
-            history: FieldValue.arrayUnion(storeOrderHistoryEntry(StoreOrderStatus.ready, new Date())),
-            updatedAt: FieldValue.serverTimestamp(),
-          });
-        },
-      }),
-    );
+  async markReady(companyId: string, orderId: string): Promise<void> {
+    this.orderRef(companyId, orderId);
+    await runStep(this.db, readyStoreOrderStep, companyId, { orderId });
   }
 
-  /** Lowers quantities and the approved bonus of a new order, from its stored lines. */
-  edit(
+  /** Lowers quantities and the approved bonus of a new order on the server, from its stored lines. */
+  async edit(
     companyId: string,
     orderId: string,
     bonusApproved: number | null,
     note: string,
     quantities: Readonly<Record<string, number>>,
   ): Promise<void> {
-    const ref = this.orderRef(companyId, orderId);
-    return asOrderAction(() =>
-      runDocumentStep(this.db, companyId, ref, orderStep(StoreOrderAction.edit), {
-        read: async (ctx) => {
-          const order = checkedOrder(ctx, StoreOrderAction.edit);
-          const stored = Array.isArray(ctx.stored.items) ? (ctx.stored.items as unknown[]) : [];
-          const result = applyStoreOrderEdit(bonusApproved, order.bonusApproved, quantities, stored, note, order.bonusRequested);
-          return { order, result };
-        },
-        write: ({ transaction }, { order, result }) => {
-          const patch: JsonMap = { items: result.items, subtotal: result.subtotal, updatedAt: FieldValue.serverTimestamp() };
-          if (bonusApproved !== null && bonusApproved !== undefined) patch.bonusApproved = bonusApproved;
-          if (result.note !== null)
-            patch.history = FieldValue.arrayUnion(storeOrderHistoryEntry(order.status, new Date(), { note: result.note }));
-          transaction.update(ref, patch);
-        },
-      }),
-    );
+    this.orderRef(companyId, orderId);
+    await runStep(this.db, editStoreOrderStep, companyId, {
+      orderId,
+      bonusApproved: bonusApproved ?? null,
+      note,
+      quantities,
+    });
   }
 
   /**
-   * Makes the unposted sale `store_{orderId}` of a confirmed or assembled order and links it. The sale is
-   * written with `create`, so a second press (or a second device) can never replace a sale that exists.
+   * Makes the unposted sale `store_{orderId}` of a confirmed or assembled order and links it, on the server:
+   * lines, prices and rates come from the stored order and the company's currencies, the author is whoever
+   * is signed in (`_currencies`, `_userId` and `_mainCurrencyId` name them on the device).
    */
-  createSale(
+  async createSale(
     companyId: string,
     orderId: string,
-    currencies: readonly CurrencyEntity[],
-    userId: string,
-    mainCurrencyId: string,
+    _currencies: readonly CurrencyEntity[],
+    _userId: string,
+    _mainCurrencyId: string,
     sellerBonusUserId: string,
     warehouseId: string | null,
   ): Promise<string> {
-    const ref = this.orderRef(companyId, orderId);
-    const saleId = outcomeIdForOrder(orderId);
-    const saleRef = this.saleRef(companyId, saleId);
-    return asOrderAction(() =>
-      runDocumentStep(this.db, companyId, ref, orderStep(StoreOrderAction.createSale), {
-        read: async (ctx) => {
-          const order = checkedOrder(ctx, StoreOrderAction.createSale);
-          const saleExists = (await ctx.transaction.get(saleRef)).exists;
-          if (order.outcomeId && saleExists)
-            throw new StoreOrderActionException('Продажа по заказу уже создана — откройте её');
-          if (!order.clientId) throw new StoreOrderActionException('В заказе нет клиента');
-          const shipFrom = order.delivery.isDelivery ? warehouseId : order.delivery.warehouseId;
-          if (!shipFrom) throw new StoreOrderActionException('Выберите склад, с которого отгрузить заказ');
-          const sale = saleExists
-            ? null
-            : buildOutcomeFromOrder(currencies, userId, mainCurrencyId, new Date(), order, sellerBonusUserId, shipFrom);
-          return { sale };
-        },
-        write: ({ transaction }, { sale }) => {
-          if (sale) transaction.create(saleRef, sale.toJson());
-          transaction.update(ref, { outcomeId: saleId, updatedAt: FieldValue.serverTimestamp() });
-          return saleId;
-        },
-      }),
-    );
+    this.orderRef(companyId, orderId);
+    return runStep(this.db, createStoreOrderSaleStep, companyId, { orderId, sellerBonusUserId, warehouseId });
   }
 
   /**
-   * Cancels the order with a reason; its unposted sale is cancelled with it, and the bonuses the buyer asked
-   * for leave the client's reserve. A posted sale must be un-posted first.
+   * Cancels the order with a reason, on the server; its unposted sale is cancelled with it, and the bonuses
+   * the buyer asked for leave the client's reserve. A posted sale must be un-posted first.
    */
   async cancel(companyId: string, orderId: string, reason: string): Promise<void> {
-    const why = reason.trim();
-    if (why === '') throw new StoreOrderActionException('Укажите причину отмены');
-    const ref = this.orderRef(companyId, orderId);
-    return asOrderAction(() =>
-      runDocumentStep(this.db, companyId, ref, orderStep(StoreOrderAction.cancel), {
-        read: async (ctx) => {
-          const order = checkedOrder(ctx, StoreOrderAction.cancel);
-          let saleToCancel: DocumentReference | null = null;
-          if (order.outcomeId) {
-            const saleRef = this.saleRef(companyId, order.outcomeId);
-            const sale = await ctx.transaction.get(saleRef);
-            if (sale.exists) {
-              const status = (sale.data() ?? {}).status;
-              if (status !== OutcomeStatus.order && status !== OutcomeStatus.canceled)
-                throw new StoreOrderActionException('Реализация по заказу уже проведена. Сначала распроведите её.');
-              if (status === OutcomeStatus.order) saleToCancel = saleRef;
-            }
-          }
-          const bonus =
-            order.clientId && order.bonusRequested > 0
-              ? await BonusTx.open(ctx.transaction, orderPathId(order.clientId), companyId, this.db)
-              : null;
-          return { order, saleToCancel, bonus };
-        },
-        write: ({ transaction }, { order, saleToCancel, bonus }) => {
-          const now = new Date();
-          if (saleToCancel)
-            transaction.update(saleToCancel, { status: OutcomeStatus.canceled, updatedDateTime: Timestamp.fromDate(now) });
-          transaction.update(ref, {
-            status: StoreOrderStatus.canceled.code,
-            history: FieldValue.arrayUnion(storeOrderHistoryEntry(StoreOrderStatus.canceled, now, { note: why })),
-            updatedAt: FieldValue.serverTimestamp(),
-          });
-          if (bonus) {
-            bonus.releaseReserve(order.bonusRequested);
-            bonus.commit(transaction);
-          }
-        },
-      }),
-    );
+    if (reason.trim() === '') throw new StoreOrderActionException('Укажите причину отмены');
+    this.orderRef(companyId, orderId);
+    await runStep(this.db, cancelStoreOrderStep, companyId, { orderId, reason });
   }
 }

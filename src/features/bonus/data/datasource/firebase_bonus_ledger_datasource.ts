@@ -9,7 +9,8 @@ import {
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import { BonusLedgerCheck, type BonusAvailability } from '../../domain/entities/bonus_availability';
 import { bonusMainCurrencyId, BonusTx } from '../bonus_tx';
-import { payOutcomeWithBonusMethod } from '../bonus_payment_tx';
+import { runStep } from '../../../../core/steps/step';
+import { createBonusPaymentStep } from '../bonus_steps';
 
 type Doc = { id: string; data(): JsonMap | undefined };
 
@@ -82,7 +83,8 @@ export class FirebaseBonusLedgerDatasource {
       .onSnapshot((snap) => next(entriesOf(snap.docs as never)), error);
   }
 
-  payOutcome(companyId: string, saleId: string, userId: string, bonusAmount: number): Promise<string> {
-    return payOutcomeWithBonusMethod(companyId, this.db, saleId, userId, bonusAmount);
+  /** Pays the posted sale with bonuses on the server; the author is whoever is signed in (`_userId` names him). */
+  payOutcome(companyId: string, saleId: string, _userId: string, bonusAmount: number): Promise<string> {
+    return runStep(this.db, createBonusPaymentStep, companyId, { saleId, bonusAmount });
   }
 }

@@ -17,10 +17,9 @@ import { getSingleOutcomeMethod } from './methods/get_single_outcome_method';
 import { newAddOutcomeMethod } from './methods/new_add_outcome_method';
 import { newExecuteOrderTransactionMethod } from './methods/new_execute_order_transaction_method';
 import { newGetNewOutcomeListMethod } from './methods/new_get_outcome_list_method';
-import { newRemoveNewOutcomeMethod } from './methods/new_remove_outcome_method';
 import { newUpdateNewOutcomeMethod } from './methods/new_update_outcome_method';
 import { runStep } from '../../../../core/steps/step';
-import { cancelResultOf, cancelSaleStep, postingResultOf, postSaleStep } from '../outcome_steps';
+import { cancelResultOf, cancelSaleStep, deleteSaleStep, postingResultOf, postSaleStep } from '../outcome_steps';
 import { getNewOutcomeListByWarehouseAndDateRangeMethod } from './methods/warehouse_outcome_list_method';
 
 /** The sales of `companies/{companyId}/new_outcome`; each operation's body is a function of its own. */
@@ -47,8 +46,9 @@ export class NewFirebaseNewOutcomeDatasource {
     return newExecuteOrderTransactionMethod(this.db, cartItems, companyId, sale);
   }
 
-  newRemoveNewOutcome(companyId: string, id: string): Promise<void> {
-    return newRemoveNewOutcomeMethod(this.db, companyId, id);
+  /** Deletes an unposted or cancelled sale on the server. */
+  async newRemoveNewOutcome(companyId: string, id: string): Promise<void> {
+    await runStep(this.db, deleteSaleStep, companyId, { saleId: id });
   }
 
   /** Posts the sale; a failed posting becomes an error carrying its message, a success gives its message and figures. */

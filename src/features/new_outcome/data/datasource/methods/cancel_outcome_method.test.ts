@@ -201,7 +201,7 @@ describe('cancelling a sale paid with bonuses at the till', () => {
 
 describe('cancelling a sale made from a shop order', () => {
   it('gives the order back its status and the client its bonus and reserve', async () => {
-    await db.doc(`companies/${C}/store_orders/o1`).set({ status: 'ready', shortCode: 'A7', bonusRequested: 20, history: [] });
+    await db.doc(`companies/${C}/store_orders/o1`).set({ status: 'ready', shortCode: 'A7', bonusRequested: 20, history: [], outcomeId: 's1' });
     await db
       .doc(`companies/${C}/clients/c1`)
       .set(clientDoc('Айбек', { bonusList: [{ currencyId: 'USD', amount: 50 }], bonusReserved: 20 }));

@@ -281,7 +281,7 @@ describe('posting a sale', () => {
 
 describe('posting a sale made from a shop order', () => {
   async function order(status: string, patch = {}) {
-    await db.doc(`companies/${C}/store_orders/o1`).set({ status, shortCode: 'A7', bonusRequested: 20, history: [], ...patch });
+    await db.doc(`companies/${C}/store_orders/o1`).set({ status, shortCode: 'A7', bonusRequested: 20, history: [], outcomeId: 's1', ...patch });
     await db.doc(`companies/${C}/clients/c1`).set(clientDoc('Айбек', { bonusList: [{ currencyId: 'USD', amount: 50 }], bonusReserved: 20 }));
   }
   const fromOrder = () => saleToPost({ storeOrderId: 'o1', storeOrderCode: 'A7' });
@@ -301,11 +301,14 @@ describe('posting a sale made from a shop order', () => {
     expect(await storedMonthFigures(db, C, M)).toEqual(await rebuildMonthFigures(db, C, M));
   });
 
-  it('posts as if there were no order when the order is new', async () => {
-    await order('new');
+  it.each([
+    ['new', 'new', 's1'],
+    ['confirmed but made into another sale', 'confirmed', 'other'],
+  ])('posts as if there were no order when the order is %s', async (_name, status, outcomeId) => {
+    await order(status, { bonusApproved: 15, outcomeId });
     const r = await postOutcome(C, db, fromOrder());
     expect(r.message).toBe('Реализация создана • К оплате: 100.0 USD');
-    expect(await data(db, `companies/${C}/store_orders/o1`)).toMatchObject({ status: 'new' });
+    expect(await data(db, `companies/${C}/store_orders/o1`)).toMatchObject({ status });
   });
 
   it('refuses a cancelled order', async () => {

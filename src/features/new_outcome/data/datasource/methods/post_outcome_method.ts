@@ -367,8 +367,10 @@ async function planPosting(
   const cashbackPercent = level?.cashbackPercent ?? 0;
 
   let order: StoreOrderEntity | undefined;
-  if (orderSnap?.exists) {
-    const read = StoreOrderEntity.fromDoc(orderSnap.id, orderSnap.data() ?? {});
+  const linked = orderSnap?.exists ? StoreOrderEntity.fromDoc(orderSnap.id, orderSnap.data() ?? {}) : undefined;
+  // Only the order made into this sale: a draft naming another order neither completes it nor spends its bonuses.
+  if (linked && linked.outcomeId === saleId) {
+    const read = linked;
     if (read.status === StoreOrderStatus.canceled) throw new OutcomeStepError(`Заказ #${read.shortCode} отменён`);
     if (read.status === StoreOrderStatus.confirmed || read.status === StoreOrderStatus.ready) order = read;
   }

@@ -1,0 +1,17 @@
+import type { DocumentSnapshot } from '../../../platform/firestore';
+import { CommercialOfferEntity, CommercialOfferException } from '../domain/entities/commercial_offer_entity';
+
+/** An id is one segment of a path: typed or routed ids never reach another document. */
+export function offerSegment(id: string, what: string): string {
+  if (id === '' || id.includes('/') || id.trim() !== id || id === '.' || id === '..')
+    throw new CommercialOfferException(`Недопустимый номер ${what}: «${id}»`);
+  return id;
+}
+
+/** The stored offer, or null when it is missing or deleted. */
+export function offerFromSnap(snap: DocumentSnapshot): CommercialOfferEntity | null {
+  const data = snap.exists ? snap.data() : undefined;
+  if (!data) return null;
+  const offer = CommercialOfferEntity.fromDoc(snap.id, data);
+  return offer.isDeleted ? null : offer;
+}
