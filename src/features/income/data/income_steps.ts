@@ -1,4 +1,170 @@
-import type { AnyStep } from '../../../core/steps/step';
+import { Timestamp } from '../../../platform/firestore';
+import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { inputId, inputMap, inputNumber, pickFields, type InputMap } from '../../../core/steps/step_input';
+import { AllocationModel } from '../../../core/utils/allocation_model';
+import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
+import type { JsonMap } from '../../../core/utils/record_reader';
+import { roundAmount } from '../../../core/utils/round_amount';
+import { IncomeEntity, hasRealIncomeId } from '../domain/entities/income_entity';
+import { IncomeException } from '../domain/entities/income_exception';
+import {
+  incomeProvisionFailure,
+  type IncomeCancellationResult,
+  type IncomeProvisionResult,
+} from '../domain/entities/income_operation_results';
+import { cancelProvideIncomeMethod } from './datasource/methods/cancel_provide_income_method';
+import {
+  incomeDocumentCurrency,
+  incomePathId,
+  provideIncomeMethod,
+  servicesTotalIn,
+} from './datasource/methods/provide_income_method';
+import { removeIncomeMethod } from './datasource/methods/remove_income_method';
+
+/*
+ * The purchase receipt's steps, run on the server. What the receipt screen lets the storekeeper set travels
+ * (lines with their purchase prices, services, supplier, store, employee, date, currencies); the totals,
+ * what is paid, the status, the history and every effect (stock, the prices the receipt sets, balances,
+ * advances, generated payments, month totals) are computed by the posting from the lines and what is stored.
+ */
+
+registerStepErrors({ IncomeException, DocumentDeleteException });
+
+/** The fields of a receipt the screen lets the user set. */
+export const RECEIPT_INPUT_FIELDS = [
+  'id',
+  'dateTime',
+  'cartItems',
+  'userId',
+  'supplierId',
+  'warehouseId',
+  'incomeServiceList',
+  'currentCurrencyRates',
+  'mainCurrencyId',
+  'documentCurrencyId',
+] as const;
+
+/** What a receipt that was never saved starts from: nothing paid, computed or posted yet. */
+function unsavedReceipt(author: string, now: Date): JsonMap {
+  return {
+    totalPrice: 0,
+    totalServicesPrice: 0,
+    userId: author,
+    status: '',
+    paid: 0,
+    remain: 0,
+    updatedAt: Timestamp.fromDate(now),
+    completeDateTime: Timestamp.fromDate(now),
+    productIdList: [],
+    history: null,
+  };
+}
+
+/** Lines and services must carry finite numbers: an infinite count or price would post an infinite amount. */
+function checkNumbers(receipt: InputMap): void {
+  const lines = receipt.cartItems;
+  if (lines !== undefined && !Array.isArray(lines)) throw new StepInputError('Товары закупки: неверный формат');
+  for (const l of Array.isArray(lines) ? lines : []) {
+    const m = inputMap(l, 'Позиция закупки');
+    inputId(m.productId, 'Товар');
+    inputNumber(m.count, 'Количество');
+    inputNumber(inputMap(m.priceList, 'Цена позиции').price, 'Цена');
+  }
+  const services = receipt.incomeServiceList;
+  for (const s of Array.isArray(services) ? services : []) inputNumber(inputMap(s, 'Доп. услуга').price, 'Цена услуги');
+}
+
+/**
+ * The services total the landed cost and the editor use is the services' own, in the receipt's currency,
+ * never a typed one. Services that cannot be converted keep it as it is: the posting refuses them, naming why.
+ */
+function withOwnServicesTotal(receipt: IncomeEntity): IncomeEntity {
+  if (!receipt.incomeServiceList)
+    return receipt.withLines(receipt.cartItems, { totalPrice: receipt.totalPrice, totalServicesPrice: 0, incomeServiceList: [] });
+  let total: number;
+  try {
+    total = roundAmount(servicesTotalIn(receipt, incomeDocumentCurrency(receipt)));
+  } catch {
+    return receipt;
+  }
+  return receipt.withLines(receipt.cartItems, { totalPrice: receipt.totalPrice, totalServicesPrice: total });
+}
+
+export interface ReceiptPostInput {
+  readonly receipt: InputMap;
+  readonly warehouseId: string;
+}
+
+export const postReceiptStep = defineStep<ReceiptPostInput, IncomeProvisionResult>({
+  name: 'receipt.post',
+  keys: [],
+  input: (raw) => {
+    const m = inputMap(raw);
+    const receipt = pickFields(m.receipt, RECEIPT_INPUT_FIELDS, 'Закупка');
+    checkNumbers(receipt);
+    const warehouseId = typeof m.warehouseId === 'string' && m.warehouseId === '' ? '' : inputId(m.warehouseId, 'Склад');
+    return { receipt, warehouseId };
+  },
+  run: async (db, companyId, input, env) => {
+    const now = env.now();
+    const raw = input.receipt.id;
+    let id: string | null;
+    try {
+      id = typeof raw === 'string' && hasRealIncomeId(raw) ? incomePathId(raw, 'Закупка') : null;
+    } catch (e) {
+      return incomeProvisionFailure(`Не удалось провести закупку: ${(e as Error).message}`);
+    }
+    const stored = id ? (await db.doc(`companies/${companyId}/income/${id}`).get()).data() : undefined;
+    // A stored draft keeps its author and history; its status decides the posting inside its transaction.
+    const base: JsonMap = stored ? { ...stored } : unsavedReceipt(env.author, now);
+    let receipt: IncomeEntity;
+    try {
+      receipt = IncomeEntity.fromJson({ ...base, ...input.receipt, id });
+    } catch {
+      return incomeProvisionFailure('Не удалось провести закупку: неверные данные закупки');
+    }
+    return provideIncomeMethod(companyId, db, withOwnServicesTotal(receipt), input.warehouseId, env.author, () => now);
+  },
+});
+
+export interface ReceiptCancelInput {
+  readonly incomeId: string;
+}
+
+/** A cancel's result as it travels: the allocations of the redistribution as their stored maps. */
+export type ReceiptCancelResult = Omit<IncomeCancellationResult, 'redistributedAllocations'> & {
+  readonly redistributedAllocations: readonly JsonMap[];
+};
+
+export function receiptCancelResultOf(r: ReceiptCancelResult): IncomeCancellationResult {
+  return { ...r, redistributedAllocations: r.redistributedAllocations.map((a) => AllocationModel.fromJson(a)) };
+}
+
+export const cancelReceiptStep = defineStep<ReceiptCancelInput, ReceiptCancelResult>({
+  name: 'receipt.cancel',
+  keys: [],
+  input: (raw) => ({ incomeId: inputId(inputMap(raw).incomeId, 'Закупка') }),
+  run: async (db, companyId, input, env) => {
+    const r = await cancelProvideIncomeMethod(env.author, companyId, db, input.incomeId, () => env.now());
+    return { ...r, redistributedAllocations: r.redistributedAllocations.map((a) => a.toJson()) };
+  },
+});
+
+export interface ReceiptDeleteInput {
+  readonly incomeId: string;
+}
+
+/** Deletes a receipt never posted or whose posting was cancelled; refused while a payment is allocated to it. */
+export const deleteReceiptStep = defineStep<ReceiptDeleteInput, null>({
+  name: 'receipt.delete',
+  keys: [],
+  input: (raw) => ({ incomeId: inputId(inputMap(raw).incomeId, 'Закупка') }),
+  run: async (db, companyId, input) => {
+    await removeIncomeMethod(db, companyId, input.incomeId);
+    return null;
+  },
+});
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const INCOME_STEPS: readonly AnyStep[] = [];
+export const INCOME_STEPS: readonly AnyStep[] = [postReceiptStep, cancelReceiptStep, deleteReceiptStep];
+

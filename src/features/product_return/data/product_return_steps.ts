@@ -1,4 +1,132 @@
-import type { AnyStep } from '../../../core/steps/step';
+import { Timestamp } from '../../../platform/firestore';
+import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { inputId, inputMap, inputNumber, pickFields, type InputMap } from '../../../core/steps/step_input';
+import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
+import type { JsonMap } from '../../../core/utils/record_reader';
+import { deleteUnprovidedDocument } from '../../../core/utils/unprovided_document_guards';
+import { ProductReturnEntity } from '../domain/entities/product_return_entity';
+import {
+  DRAFT_RETURN,
+  POSTED_RETURN,
+  ProductReturnException,
+  ProductReturnFailure,
+  cancelStoredProductReturn,
+  pathId,
+  postProductReturn,
+  type ReturnPostingResult,
+} from './datasource/product_return_posting';
+
+/*
+ * The client return's steps, run on the server. What the return screen lets the seller set travels (the
+ * sale it is made against, the products and how many come back, the store, client, employee, date, reason
+ * and comment); the prices, the total, the status and every effect come from the stored sale and what is
+ * stored: more pieces than the sale sold, less what its posted returns took, are refused inside the step.
+ */
+
+registerStepErrors({ ProductReturnException, ProductReturnFailure, DocumentDeleteException });
+
+/** The fields of a client return the screen lets the user set. */
+export const CLIENT_RETURN_INPUT_FIELDS = [
+  'id',
+  'dateTime',
+  'cartItems',
+  'userId',
+  'warehouseId',
+  'description',
+  'clientId',
+  'documentCurrencyId',
+  'baseOutcomeId',
+  'reason',
+  'reasonText',
+] as const;
+
+/** What a return that was never saved starts from: nothing priced or posted yet. */
+function unsavedReturn(author: string, now: Date): JsonMap {
+  return {
+    dateTime: Timestamp.fromDate(now),
+    totalPrice: 0,
+    userId: author,
+    warehouseId: '',
+    status: DRAFT_RETURN,
+    description: '',
+    productIdList: [],
+  };
+}
+
+/** Every line names a product and a finite count; its price is the sale's, whatever the device sent. */
+function checkLines(lines: unknown): void {
+  if (lines === undefined) return;
+  if (!Array.isArray(lines)) throw new StepInputError('Товары возврата: неверный формат');
+  for (const l of lines) {
+    const m = inputMap(l, 'Позиция возврата');
+    inputId(m.productId, 'Товар');
+    inputNumber(m.count, 'Количество');
+  }
+}
+
+export interface ClientReturnPostInput {
+  readonly productReturn: InputMap;
+  readonly warehouseId: string;
+}
+
+/** A posting's result as it travels: the posted return as its stored map. */
+export type ClientReturnPostResult = Omit<ReturnPostingResult, 'posted'> & { readonly posted: JsonMap };
+
+export function clientReturnPostingOf(r: ClientReturnPostResult): ReturnPostingResult {
+  return { ...r, posted: ProductReturnEntity.fromJson(r.posted) };
+}
+
+export const postClientReturnStep = defineStep<ClientReturnPostInput, ClientReturnPostResult>({
+  name: 'clientReturn.post',
+  keys: [],
+  input: (raw) => {
+    const m = inputMap(raw);
+    const productReturn = pickFields(m.productReturn, CLIENT_RETURN_INPUT_FIELDS, 'Возврат');
+    checkLines(productReturn.cartItems);
+    return { productReturn, warehouseId: inputId(m.warehouseId, 'Склад') };
+  },
+  run: async (db, companyId, input, env) => {
+    const id = pathId(typeof input.productReturn.id === 'string' ? input.productReturn.id : '', 'Возврат');
+    const stored = (await db.doc(`companies/${companyId}/product_return/${id}`).get()).data();
+    // A stored draft keeps its author; a posted one is refused by the posting inside its transaction.
+    const base: JsonMap = stored ? { ...stored } : unsavedReturn(env.author, env.now());
+    let entity: ProductReturnEntity;
+    try {
+      entity = ProductReturnEntity.fromJson({ ...base, ...input.productReturn, id });
+    } catch {
+      throw new ProductReturnException('Неверные данные возврата — провести его нельзя.');
+    }
+    const r = await postProductReturn(db, companyId, input.warehouseId, entity, () => env.now());
+    return { ...r, posted: r.posted.toJson() };
+  },
+});
+
+export interface ClientReturnIdInput {
+  readonly returnId: string;
+}
+
+export const cancelClientReturnStep = defineStep<ClientReturnIdInput, JsonMap>({
+  name: 'clientReturn.cancel',
+  keys: [],
+  input: (raw) => ({ returnId: inputId(inputMap(raw).returnId, 'Возврат') }),
+  run: async (db, companyId, input, env) =>
+    (await cancelStoredProductReturn(db, companyId, input.returnId, () => env.now())).toJson(),
+});
+
+/** Deletes a draft (or a cancelled return); a posted one is refused. */
+export const deleteClientReturnStep = defineStep<ClientReturnIdInput, null>({
+  name: 'clientReturn.delete',
+  keys: [],
+  input: (raw) => ({ returnId: inputId(inputMap(raw).returnId, 'Возврат') }),
+  run: async (db, companyId, input) => {
+    // every status but the posted one is a draft the editor saved ("В процессе", "Оплачен", …)
+    await deleteUnprovidedDocument(db, companyId, db.doc(`companies/${companyId}/product_return/${input.returnId}`), {
+      statuses: new Set([DRAFT_RETURN, 'canceled']),
+      refused: new Set([POSTED_RETURN]),
+    });
+    return null;
+  },
+});
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const PRODUCT_RETURN_STEPS: readonly AnyStep[] = [];
+export const PRODUCT_RETURN_STEPS: readonly AnyStep[] = [postClientReturnStep, cancelClientReturnStep, deleteClientReturnStep];

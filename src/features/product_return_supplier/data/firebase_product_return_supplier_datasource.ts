@@ -1,18 +1,15 @@
 import { Timestamp, type Firestore } from '../../../platform/firestore';
-import { deleteUnprovidedDocument } from '../../../core/utils/unprovided_document_guards';
+import { runStep } from '../../../core/steps/step';
 import { saveUnpostedDocument } from '../../../core/utils/document_save';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import type {
+import {
   CancelProductReturnSupplierResult,
-  ProductReturnSupplierEntity,
+  type ProductReturnSupplierEntity,
 } from '../domain/entities/product_return_supplier_entity';
 import { ProductReturnSupplierException } from '../domain/entities/product_return_supplier_exception';
-import {
-  cancelProductReturnSupplierWithCascade,
-  completeProductReturnSupplierWithAutoAllocation,
-  productReturnSupplierStatuses,
-} from './product_return_supplier_posting';
+import { productReturnSupplierStatuses } from './product_return_supplier_posting';
+import { cancelSupplierReturnStep, deleteSupplierReturnStep, postSupplierReturnStep } from './supplier_return_steps';
 
 const COLLECTION = 'product_return_supplier';
 
@@ -47,13 +44,10 @@ export class FirebaseProductReturnSupplierDatasource {
     }
   }
 
-  removeProductReturnSupplier(companyId: string, id: string): Promise<void> {
-    const ref = this.db.doc(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}/${pathId(id, 'Возврат')}`);
-    // every status but the posted one is a draft the editor saved ("В процессе", "Заказ", …)
-    return deleteUnprovidedDocument(this.db, companyId, ref, {
-      statuses: new Set(['waiting', 'canceled']),
-      refused: productReturnSupplierStatuses.posted,
-    });
+  /** Deletes a draft on the server; a posted return is refused. */
+  async removeProductReturnSupplier(companyId: string, id: string): Promise<void> {
+    pathId(companyId, 'Компания');
+    await runStep(this.db, deleteSupplierReturnStep, companyId, { returnId: pathId(id, 'Возврат') });
   }
 
   /** Newest first, every one of the period (nothing left out silently); the dates are widened to whole days. */
@@ -96,29 +90,33 @@ export class FirebaseProductReturnSupplierDatasource {
     return snap.docs.map((d) => d.data());
   }
 
-  completeProductReturnSupplierWithAutoAllocation(
+  /**
+   * Posts the return on the server. The receipts its money pays are the supplier's open ones as the server
+   * reads them, and the rates are the company's: `_unpaidPurchases` and `_currencyRates` decide nothing.
+   */
+  async completeProductReturnSupplierWithAutoAllocation(
     companyId: string,
     warehouseId: string,
     entity: ProductReturnSupplierEntity,
-    unpaidPurchases: readonly { id?: string | null }[],
-    currencyRates: readonly CurrencyEntity[],
+    _unpaidPurchases: readonly { id?: string | null }[],
+    _currencyRates: readonly CurrencyEntity[],
   ): Promise<void> {
-    return completeProductReturnSupplierWithAutoAllocation(
-      this.db,
-      companyId,
-      warehouseId,
-      entity,
-      unpaidPurchases,
-      currencyRates,
-    );
+    if ((entity.id ?? '') === '') throw new ProductReturnSupplierException('ProductReturnSupplier id is null or empty');
+    if (entity.cartItems.length === 0) throw new ProductReturnSupplierException('Документ возврата пуст — добавьте товары');
+    const input = { productReturnSupplier: entity.toJson(), warehouseId: warehouseId !== '' ? warehouseId : entity.warehouseId };
+    await runStep(this.db, postSupplierReturnStep, companyId, input);
   }
 
-  cancelProductReturnSupplierWithCascade(
+  /** Cancels the posting on the server; the author is whoever is signed in (`_canceledBy` names him here). */
+  async cancelProductReturnSupplierWithCascade(
     companyId: string,
     warehouseId: string,
     entity: ProductReturnSupplierEntity,
-    canceledBy?: string,
+    _canceledBy?: string,
   ): Promise<CancelProductReturnSupplierResult> {
-    return cancelProductReturnSupplierWithCascade(this.db, companyId, warehouseId, entity, canceledBy);
+    const returnId = entity.id ?? '';
+    if (returnId === '') throw new ProductReturnSupplierException('ProductReturnSupplier id is null or empty');
+    const r = await runStep(this.db, cancelSupplierReturnStep, companyId, { returnId, warehouseId });
+    return new CancelProductReturnSupplierResult(r.paymentCancelled);
   }
 }

@@ -3,6 +3,7 @@ import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import { assertCounterpartiesActive } from '../../../core/utils/counterparty_deletion_guard';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
+import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../core/utils/document_date_order';
 import { returnPaymentId } from '../../product_return/domain/return_ids';
 import { buildHistoryEntry, computeIncomeStatusFields, resolveHistoryUserId } from '../../../core/utils/document_guards';
 import { negativeLineRefusal } from '../../../core/utils/document_line_guards';
@@ -48,7 +49,7 @@ import { ProductReturnSupplierException } from '../domain/entities/product_retur
 
 /*
  * Posting and cancelling a return to a supplier. Posting takes the goods out of the store, lowers what the
- * company owes the supplier, and writes a payment whose money pays the receipts the editor offers, oldest
+ * company owes the supplier, and writes a payment whose money pays the supplier's open receipts, oldest
  * first; what is left stays with the supplier as an advance. Cancelling reverses what the stored posting
  * did. Each is one transaction that reads the stored return, the receipts, what is allocated to them, the
  * balance rows, the advances and the products through the transaction, so two devices cannot post one
@@ -156,6 +157,23 @@ function postedBy(authorId: string): string {
   return signedIn !== 'unknown' ? signedIn : resolveHistoryUserId(authorId);
 }
 
+/**
+ * The supplier's posted receipts that may still be open, oldest first (same instant: smaller id first),
+ * through the transaction: a receipt posted or paid meanwhile makes the posting run again.
+ */
+async function readOpenReceiptIds(db: Firestore, companyId: string, supplierId: string, tx: Transaction): Promise<string[]> {
+  const snap = await tx.get(
+    db
+      .collection(`companies/${companyId}/income`)
+      .where('supplierId', '==', supplierId)
+      .where('status', 'in', [...RECEIPT_OPEN_STATUSES]),
+  );
+  return snap.docs
+    .map((d) => ({ id: d.id, at: readDocumentDateForFifo(d.id, d.data()) }))
+    .sort((a, b) => compareDocumentsFifo(a.at, a.id, b.at, b.id))
+    .map((r) => r.id);
+}
+
 interface PostingPlan {
   readonly posted: ProductReturnSupplierEntity;
   readonly write: (tx: Transaction) => void;
@@ -171,7 +189,6 @@ async function planPosting(
     warehouseId: string;
     currencyId: string;
     total: number;
-    receiptIds: readonly string[];
     currencyRates: readonly CurrencyEntity[];
     now: Date;
   },
@@ -182,12 +199,14 @@ async function planPosting(
   const counts = returnCountsByProduct(entity.cartItems);
   const productIds = [...counts.keys()];
 
+  // The receipts the money pays: the supplier's open ones as stored now, oldest first.
+  const receiptIds = await readOpenReceiptIds(db, companyId, supplierId, tx);
   const [supplierCard, balances, receiptSnaps, allocationSnaps, productSnaps, debts] = await Promise.all([
     tx.get(db.doc(`${base}/suppliers/${supplierId}`)),
     readUnifiedBalances(db, companyId, [currencyId], supplierId, OwnerType.supplier, tx),
-    Promise.all(input.receiptIds.map((id) => tx.get(db.doc(`${base}/income/${id}`)))),
+    Promise.all(receiptIds.map((id) => tx.get(db.doc(`${base}/income/${id}`)))),
     // What is already allocated to each receipt, through the transaction: a payment made meanwhile reruns it.
-    Promise.all(input.receiptIds.map((id) => tx.get(db.collection(`${base}/allocation`).where('docId', '==', id)))),
+    Promise.all(receiptIds.map((id) => tx.get(db.collection(`${base}/allocation`).where('docId', '==', id)))),
     Promise.all(productIds.map((id) => tx.get(db.doc(`${base}/products/${id}`)))),
     fetchOpenConsumptionTargets(db, companyId, undefined, supplierId, OwnerType.supplier, tx),
   ]);
@@ -195,7 +214,7 @@ async function planPosting(
   const missing = productIds.find((_, i) => !productSnaps[i].exists);
   if (missing !== undefined) refuse(`Товар ${missing} не найден — проводка возврата невозможна`);
 
-  const receipts = input.receiptIds.map((id, i) => {
+  const receipts = receiptIds.map((id, i) => {
     let allocated = 0;
     for (const a of allocationSnaps[i].docs) {
       const amount = a.get('amount');
@@ -297,15 +316,16 @@ export interface PostReturnOptions {
 
 /**
  * Posts the return: goods out of `warehouseId`, the supplier's balance lowered by the total, a return
- * payment paying the offered receipts (only their ids and order count) oldest first, the rest as an advance.
- * The total is computed here from the lines; the stored status decides whether it may be posted.
+ * payment paying the supplier's open receipts oldest first, as the transaction reads them (the receipts a
+ * screen offered, `_offeredReceipts`, decide nothing), the rest as an advance. The total is computed here
+ * from the lines; the stored status decides whether it may be posted.
  */
 export async function completeProductReturnSupplierWithAutoAllocation(
   db: Firestore,
   companyId: string,
   warehouseId: string,
   entity: ProductReturnSupplierEntity,
-  unpaidPurchases: readonly { id?: string | null }[],
+  _offeredReceipts: readonly { id?: string | null }[],
   currencyRates: readonly CurrencyEntity[],
   options: PostReturnOptions = {},
 ): Promise<void> {
@@ -328,13 +348,8 @@ export async function completeProductReturnSupplierWithAutoAllocation(
   const total = returnLinesTotal(entity.cartItems);
   if (!(total > 0)) refuse('Сумма возврата должна быть больше нуля');
 
-  const receiptIds: string[] = [];
-  for (const p of unpaidPurchases) {
-    const id = p.id ?? '';
-    if (id !== '' && !id.includes('/') && !receiptIds.includes(id)) receiptIds.push(id);
-  }
   const now = (options.clock ?? (() => new Date()))();
-  const input = { entity, returnId, warehouseId: store, currencyId, total, receiptIds, currencyRates, now };
+  const input = { entity, returnId, warehouseId: store, currencyId, total, currencyRates, now };
   const ref = db.doc(`companies/${companyId}/product_return_supplier/${returnId}`);
   const exists = (await ref.get()).exists;
   if (exists) {
@@ -401,10 +416,13 @@ async function readReturnPaymentInTransaction(
   return undefined;
 }
 
-interface CancelPlan {
+interface CancelDone {
   readonly paymentCancelled: boolean;
   readonly supplierId: string;
   readonly yearMonth: string;
+}
+
+interface CancelPlan extends CancelDone {
   readonly write: (tx: Transaction) => void;
 }
 
@@ -435,7 +453,7 @@ export async function cancelProductReturnSupplierWithCascade(
   const byUserId = resolveHistoryUserId(canceledBy !== undefined && canceledBy !== '' ? canceledBy : entity.userId);
   const clock = options.clock ?? (() => new Date());
   const ref = db.doc(`companies/${companyId}/product_return_supplier/${returnId}`);
-  const plan = await runDocumentStep<CancelPlan, CancelPlan>(db, companyId, ref, cancelReturnStep, {
+  const plan = await runDocumentStep<CancelPlan, CancelDone>(db, companyId, ref, cancelReturnStep, {
     read: async ({ stored, transaction: tx }) => {
       const now = clock();
       const record = ProductReturnSupplierEntity.fromJson({
@@ -552,7 +570,8 @@ export async function cancelProductReturnSupplierWithCascade(
     },
     write: ({ transaction }, p) => {
       p.write(transaction);
-      return p;
+      // Plain data only: the step's record keeps what its transaction answered.
+      return { paymentCancelled: p.paymentCancelled, supplierId: p.supplierId, yearMonth: p.yearMonth };
     },
   });
   if (plan.supplierId !== '')

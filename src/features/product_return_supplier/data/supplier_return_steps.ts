@@ -1,4 +1,179 @@
-import type { AnyStep } from '../../../core/steps/step';
+import { Timestamp, type Firestore } from '../../../platform/firestore';
+import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { inputId, inputMap, inputNumber, pickFields, type InputMap } from '../../../core/steps/step_input';
+import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
+import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
+import type { JsonMap } from '../../../core/utils/record_reader';
+import { deleteUnprovidedDocument } from '../../../core/utils/unprovided_document_guards';
+import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import { ProductReturnSupplierEntity } from '../domain/entities/product_return_supplier_entity';
+import { ProductReturnSupplierException } from '../domain/entities/product_return_supplier_exception';
+import {
+  cancelProductReturnSupplierWithCascade,
+  completeProductReturnSupplierWithAutoAllocation,
+  productReturnSupplierStatuses,
+} from './product_return_supplier_posting';
+
+/*
+ * The supplier return's steps, run on the server. What the return screen lets the user set travels (the
+ * supplier, the products with their counts and prices, the store, employee, date, base receipt, reason and
+ * comment); the total, the status, the payment, the receipts its money pays (the supplier's open ones, read
+ * inside the posting), the rates and every effect come from what is stored.
+ */
+
+registerStepErrors({ ProductReturnSupplierException, DocumentStatusException, DocumentDeleteException });
+
+/** The key of the supplier return's screens and of its main document on the server. */
+export const SUPPLIER_RETURN_KEYS = ['Доступ к поставщику'] as const;
+
+/** The fields of a supplier return the screen lets the user set. */
+export const SUPPLIER_RETURN_INPUT_FIELDS = [
+  'id',
+  'dateTime',
+  'cartItems',
+  'userId',
+  'warehouseId',
+  'description',
+  'supplierId',
+  'documentCurrencyId',
+  'baseIncomeId',
+  'reason',
+  'reasonText',
+] as const;
+
+/** What a return that was never saved starts from: nothing computed, paid or posted yet. */
+function unsavedReturn(author: string, now: Date): JsonMap {
+  return {
+    dateTime: Timestamp.fromDate(now),
+    totalPrice: 0,
+    userId: author,
+    warehouseId: '',
+    status: 'waiting',
+    description: '',
+    paymentId: '',
+    productIdList: [],
+  };
+}
+
+/** Every line names a product and carries a finite count and price. */
+function checkLines(lines: unknown): void {
+  if (lines === undefined) return;
+  if (!Array.isArray(lines)) throw new StepInputError('Товары возврата: неверный формат');
+  for (const l of lines) {
+    const m = inputMap(l, 'Позиция возврата');
+    inputId(m.productId, 'Товар');
+    inputNumber(m.count, 'Количество');
+    inputNumber(inputMap(m.priceList, 'Цена позиции').price, 'Цена');
+  }
+}
+
+/** The company's currencies, for the rates the return payment records. */
+async function companyRates(db: Firestore, companyId: string): Promise<CurrencyEntity[]> {
+  const snap = await db.collection(`companies/${companyId}/currency`).get();
+  const out: CurrencyEntity[] = [];
+  for (const d of snap.docs) {
+    try {
+      out.push(CurrencyEntity.fromJson({ ...d.data(), id: d.id }));
+    } catch {
+      // an unreadable currency records no rate
+    }
+  }
+  return out;
+}
+
+export interface SupplierReturnPostInput {
+  readonly productReturnSupplier: InputMap;
+  readonly warehouseId: string;
+}
+
+export const postSupplierReturnStep = defineStep<SupplierReturnPostInput, null>({
+  name: 'supplierReturn.post',
+  keys: SUPPLIER_RETURN_KEYS,
+  input: (raw) => {
+    const m = inputMap(raw);
+    const productReturnSupplier = pickFields(m.productReturnSupplier, SUPPLIER_RETURN_INPUT_FIELDS, 'Возврат');
+    checkLines(productReturnSupplier.cartItems);
+    const warehouseId = m.warehouseId === '' ? '' : inputId(m.warehouseId, 'Склад');
+    return { productReturnSupplier, warehouseId };
+  },
+  run: async (db, companyId, input, env) => {
+    const id = inputId(input.productReturnSupplier.id, 'Возврат');
+    const stored = (await db.doc(`companies/${companyId}/product_return_supplier/${id}`).get()).data();
+    // A stored draft keeps its author; a posted one is refused by the posting inside its transaction.
+    const base: JsonMap = stored ? { ...stored } : unsavedReturn(env.author, env.now());
+    let entity: ProductReturnSupplierEntity;
+    try {
+      entity = ProductReturnSupplierEntity.fromJson({ ...base, ...input.productReturnSupplier, id });
+    } catch {
+      throw new ProductReturnSupplierException('Неверные данные возврата — проводка невозможна');
+    }
+    const rates = await companyRates(db, companyId);
+    await completeProductReturnSupplierWithAutoAllocation(db, companyId, input.warehouseId, entity, [], rates, {
+      clock: () => env.now(),
+    });
+    return null;
+  },
+});
+
+export interface SupplierReturnCancelInput {
+  readonly returnId: string;
+  /** The store the screen shows, for a stored return that names none. */
+  readonly warehouseId: string;
+}
+
+export const cancelSupplierReturnStep = defineStep<SupplierReturnCancelInput, { readonly paymentCancelled: boolean }>({
+  name: 'supplierReturn.cancel',
+  keys: SUPPLIER_RETURN_KEYS,
+  input: (raw) => {
+    const m = inputMap(raw);
+    const warehouseId = m.warehouseId === '' || m.warehouseId === undefined ? '' : inputId(m.warehouseId, 'Склад');
+    return { returnId: inputId(m.returnId, 'Возврат'), warehouseId };
+  },
+  run: async (db, companyId, input, env) => {
+    // Only the id counts: the reversal follows the stored return.
+    const named = new ProductReturnSupplierEntity({
+      id: input.returnId,
+      dateTime: env.now(),
+      cartItems: [],
+      totalPrice: 0,
+      userId: env.author,
+      warehouseId: input.warehouseId,
+      status: '',
+      description: '',
+      supplierId: '',
+      paymentId: '',
+      productIdList: [],
+    });
+    const r = await cancelProductReturnSupplierWithCascade(db, companyId, input.warehouseId, named, env.author, {
+      clock: () => env.now(),
+    });
+    return { paymentCancelled: r.paymentCancelled };
+  },
+});
+
+export interface SupplierReturnDeleteInput {
+  readonly returnId: string;
+}
+
+/** Deletes a draft (or a cancelled return); a posted one is refused. */
+export const deleteSupplierReturnStep = defineStep<SupplierReturnDeleteInput, null>({
+  name: 'supplierReturn.delete',
+  keys: SUPPLIER_RETURN_KEYS,
+  input: (raw) => ({ returnId: inputId(inputMap(raw).returnId, 'Возврат') }),
+  run: async (db, companyId, input) => {
+    const ref = db.doc(`companies/${companyId}/product_return_supplier/${input.returnId}`);
+    // every status but the posted one is a draft the editor saved ("В процессе", "Заказ", …)
+    await deleteUnprovidedDocument(db, companyId, ref, {
+      statuses: new Set(['waiting', 'canceled']),
+      refused: productReturnSupplierStatuses.posted,
+    });
+    return null;
+  },
+});
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const SUPPLIER_RETURN_STEPS: readonly AnyStep[] = [];
+export const SUPPLIER_RETURN_STEPS: readonly AnyStep[] = [
+  postSupplierReturnStep,
+  cancelSupplierReturnStep,
+  deleteSupplierReturnStep,
+];

@@ -11,15 +11,14 @@ import type {
 import type { IncomePaymentsByAllocations } from '../../domain/entities/income_payments_entity';
 import { addIncomeMethod } from './methods/add_income_method';
 import { addIncomeOrderMethod } from './methods/add_income_order_method';
-import { cancelProvideIncomeMethod } from './methods/cancel_provide_income_method';
 import { searchIncomeDocuments } from './methods/filtered_income_list_method';
 import { getIncomeByIdMethod } from './methods/get_income_by_id_method';
 import { getIncomeListMethod } from './methods/get_income_list_method';
 import { getIncomePaymentsByAllocationsMethod } from './methods/get_income_payments_by_allocations_method';
-import { provideIncomeMethod } from './methods/provide_income_method';
-import { removeIncomeMethod } from './methods/remove_income_method';
 import { updateIncomeMethod } from './methods/update_income_method';
 import { getIncomeListByWarehouseAndDateRangeMethod } from './methods/warehouse_income_list_method';
+import { runStep } from '../../../../core/steps/step';
+import { cancelReceiptStep, deleteReceiptStep, postReceiptStep, receiptCancelResultOf } from '../income_steps';
 
 export const missingIncomeIdMessage = 'Не указан id документа закупки — отмена невозможна';
 
@@ -48,18 +47,22 @@ export class FirebaseIncomeDatasource {
     return getIncomeListByWarehouseAndDateRangeMethod(this.db, companyId, warehouseId, from, to);
   }
 
-  removeIncome(companyId: string, incomeId: string): Promise<void> {
-    return removeIncomeMethod(this.db, companyId, incomeId);
+  /** Deletes an unposted or cancelled receipt on the server. */
+  async removeIncome(companyId: string, incomeId: string): Promise<void> {
+    await runStep(this.db, deleteReceiptStep, companyId, { incomeId });
   }
 
-  /** Cancels a posting; a failed cancellation becomes an error carrying its message. */
+  /**
+   * Cancels a posting on the server; a failed cancellation becomes an error carrying its message. The author
+   * is whoever is signed in (`_userId` names him on the device).
+   */
   async batchUpdateIncomeDecrease(
     companyId: string,
     income: IncomeEntity,
-    userId: string,
+    _userId: string,
   ): Promise<IncomeCancellationResult> {
     if (!income.id) throw new IncomeException(missingIncomeIdMessage);
-    const result = await cancelProvideIncomeMethod(userId, companyId, this.db, income.id);
+    const result = receiptCancelResultOf(await runStep(this.db, cancelReceiptStep, companyId, { incomeId: income.id }));
     if (!result.ok) throw new IncomeException(result.message);
     return result;
   }
@@ -76,14 +79,17 @@ export class FirebaseIncomeDatasource {
     return addIncomeOrderMethod(this.db, companyId, income);
   }
 
-  /** Posts a receipt; a refused posting becomes an error carrying its message. */
+  /**
+   * Posts a receipt on the server, which computes its totals and effects from the lines; a refused posting
+   * becomes an error carrying its message. The author is whoever is signed in (`_userId` names him here).
+   */
   async batchUpdateIncomeIncrease(
     companyId: string,
     income: IncomeEntity,
     warehouseId: string,
-    userId: string,
+    _userId: string,
   ): Promise<IncomeProvisionResult> {
-    const result = await provideIncomeMethod(companyId, this.db, income, warehouseId, userId);
+    const result = await runStep(this.db, postReceiptStep, companyId, { receipt: income.toJson(), warehouseId });
     if (!result.ok) throw new IncomeException(result.message);
     return result;
   }

@@ -3,19 +3,24 @@ import { documentStatuses } from '../../../../core/utils/document_posting';
 import { saveUnpostedDocument } from '../../../../core/utils/document_save';
 import { numOr0, textOf, type JsonMap } from '../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../core/utils/round_amount';
-import { deleteUnprovidedDocument } from '../../../../core/utils/unprovided_document_guards';
-import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
+import { runStep } from '../../../../core/steps/step';
+import { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import { newReturnId } from '../../domain/return_ids';
 import {
   DRAFT_RETURN,
   POSTED_RETURN,
   ProductReturnFailure,
-  cancelProductReturn,
+  checkLines,
   earlierReturnedCounts,
   pathId,
-  postProductReturn,
   type ReturnPostingResult,
 } from './product_return_posting';
+import {
+  cancelClientReturnStep,
+  clientReturnPostingOf,
+  deleteClientReturnStep,
+  postClientReturnStep,
+} from '../product_return_steps';
 
 /** Client return statuses: "finished" is reached only by posting. */
 export const productReturnStatuses = documentStatuses({
@@ -76,13 +81,9 @@ export class FirebaseProductReturnDatasource {
     }
   }
 
-  removeProductReturn(companyId: string, id: string): Promise<void> {
-    const ref = this.collection(companyId).doc(pathId(id, 'Возврат'));
-    // every status but the posted one is a draft the editor saved ("В процессе", "Оплачен", …)
-    return deleteUnprovidedDocument(this.db, companyId, ref, {
-      statuses: new Set([DRAFT_RETURN, 'canceled']),
-      refused: productReturnStatuses.posted,
-    });
+  /** Deletes a draft on the server; a posted return is refused. */
+  async removeProductReturn(companyId: string, id: string): Promise<void> {
+    await runStep(this.db, deleteClientReturnStep, companyId, { returnId: pathId(id, 'Возврат') });
   }
 
   /** Returns of the period (whole days, local time), newest first; every one of them, no cap. */
@@ -135,20 +136,24 @@ export class FirebaseProductReturnDatasource {
     );
   }
 
-  completeProductReturnDecrease(
+  /** Posts the return on the server, which prices it from the base sale and refuses more than was sold. */
+  async completeProductReturnDecrease(
     companyId: string,
     warehouseId: string,
     entity: ProductReturnEntity,
   ): Promise<ReturnPostingResult> {
-    return postProductReturn(this.db, companyId, warehouseId, entity);
+    checkLines(entity);
+    const input = { productReturn: entity.toJson(), warehouseId: pathId(warehouseId, 'Склад') };
+    return clientReturnPostingOf(await runStep(this.db, postClientReturnStep, companyId, input));
   }
 
   /** The stock leaves the store the stored return brought it into; `warehouseId` only names the request. */
-  cancelCompleteProductReturnIncrease(
+  async cancelCompleteProductReturnIncrease(
     companyId: string,
     _warehouseId: string,
     entity: ProductReturnEntity,
   ): Promise<ProductReturnEntity> {
-    return cancelProductReturn(this.db, companyId, entity);
+    const returnId = checkLines(entity);
+    return ProductReturnEntity.fromJson(await runStep(this.db, cancelClientReturnStep, companyId, { returnId }));
   }
 }

@@ -156,8 +156,8 @@ export function priceReturnFromSale(input: {
   return { lines, total: roundAmount(total) };
 }
 
-async function readCurrencies(db: Firestore, companyId: string): Promise<CurrencyEntity[]> {
-  const snap = await db.collection(`companies/${companyId}/currency`).get();
+async function readCurrencies(db: Firestore, companyId: string, tx: Transaction): Promise<CurrencyEntity[]> {
+  const snap = await tx.get(db.collection(`companies/${companyId}/currency`));
   const out: CurrencyEntity[] = [];
   for (const d of snap.docs) {
     try {
@@ -173,7 +173,8 @@ function returnRef(db: Firestore, companyId: string, id: string): DocumentRefere
   return db.doc(`companies/${companyId}/product_return/${id}`);
 }
 
-function checkLines(entity: ProductReturnEntity): string {
+/** The id of the return a device asks to post or cancel, refused when it has none or no lines. */
+export function checkLines(entity: ProductReturnEntity): string {
   const id = entity.id ?? '';
   if (id === '') throw new ProductReturnException('ProductReturn id is null or empty');
   if (entity.cartItems.length === 0) throw new ProductReturnException('ProductReturn cartItems is empty');
@@ -215,19 +216,20 @@ export async function postProductReturn(
   const paymentId = returnPaymentId('client', entity.dateTime, id);
   const base = `companies/${companyId}`;
   try {
-    const currencies = await readCurrencies(db, companyId);
     const result = await db.runTransaction(async (tx: Transaction) => {
       const now = clock();
       const ref = returnRef(db, companyId, id);
       const saleRef = db.doc(`${base}/new_outcome/${saleId}`);
       const clientRef = db.doc(`${base}/clients/${clientId}`);
       const productIds = [...countsByProduct(entity.cartItems).keys()];
-      const [stored, clientSnap, saleSnap, earlier, productSnaps] = await Promise.all([
+      const [stored, clientSnap, saleSnap, earlier, productSnaps, currencies] = await Promise.all([
         tx.get(ref),
         tx.get(clientRef),
         tx.get(saleRef),
         tx.get(db.collection(`${base}/product_return`).where('baseOutcomeId', '==', saleId)),
         Promise.all(productIds.map((p) => tx.get(db.doc(`${base}/products/${p}`)))),
+        // The rates the margin is converted with.
+        readCurrencies(db, companyId, tx),
       ]);
       if (stored.exists && textOf(stored.get('status')) === POSTED_RETURN)
         throw new ProductReturnException(`ProductReturn ${id} уже проведён`);
@@ -371,12 +373,13 @@ export async function postProductReturn(
       totals.addPayment(paymentMap, 1);
       if (margin.returnMargin !== 0) totals.add(month, returnCacheIncrements(currencyId, margin.returnMargin));
       totals.applyIn(db, companyId, tx);
-      return { posted: postedReturn, paymentId, repaid, advance: advance > 0.01 ? advance : 0 };
+      // Plain data only: the step's record keeps what its transaction answered.
+      return { posted: postedReturn.toJson(), paymentId, repaid, advance: advance > 0.01 ? advance : 0 };
     });
     void new ReconciliationScheduler(db)
       .checkBackdatedMovement(month, companyId, OwnerType.client, clientId)
       .catch(() => undefined);
-    return result;
+    return { ...result, posted: ProductReturnEntity.fromJson(result.posted) };
   } catch (e) {
     throw e instanceof ProductReturnException ? e : new ProductReturnFailure(e);
   }
@@ -392,12 +395,19 @@ export async function cancelProductReturn(
   entity: ProductReturnEntity,
   clock: () => Date = () => new Date(),
 ): Promise<ProductReturnEntity> {
-  const id = checkLines(entity);
+  return cancelStoredProductReturn(db, companyId, checkLines(entity), clock);
+}
+
+/** Cancels the posted return `id` from what is stored (its lines, total, client, currency, store, date). */
+export async function cancelStoredProductReturn(
+  db: Firestore,
+  companyId: string,
+  id: string,
+  clock: () => Date = () => new Date(),
+): Promise<ProductReturnEntity> {
   const base = `companies/${companyId}`;
-  let month = '';
-  let clientIdOut = '';
   try {
-    const draft = await db.runTransaction(async (tx: Transaction) => {
+    const done = await db.runTransaction(async (tx: Transaction) => {
       const now = clock();
       const ref = returnRef(db, companyId, id);
       const storedSnap = await tx.get(ref);
@@ -411,8 +421,7 @@ export async function cancelProductReturn(
       const currencyId = textOf(stored.returnCurrencyId) || resolveReturnCurrency(posted);
       const warehouseId = pathId(posted.warehouseId, 'Склад');
       const paymentId = returnPaymentId('client', posted.dateTime, id);
-      month = returnMonthKey(posted.dateTime);
-      clientIdOut = clientId;
+      const month = returnMonthKey(posted.dateTime);
       const clientRef = db.doc(`${base}/clients/${clientId}`);
       const paymentRef = paymentDocRef(db, companyId, paymentId);
       const [clientSnap, paymentSnap, allocationsSnap, balanceSnap] = await Promise.all([
@@ -486,12 +495,12 @@ export async function cancelProductReturn(
       );
       bonus.commit(tx);
       totals.applyIn(db, companyId, tx);
-      return draft;
+      return { draft: draft.toJson(), month, clientId };
     });
     void new ReconciliationScheduler(db)
-      .checkBackdatedMovement(month, companyId, OwnerType.client, clientIdOut)
+      .checkBackdatedMovement(done.month, companyId, OwnerType.client, done.clientId)
       .catch(() => undefined);
-    return draft;
+    return ProductReturnEntity.fromJson(done.draft);
   } catch (e) {
     throw e instanceof ProductReturnException ? e : new ProductReturnFailure(e);
   }

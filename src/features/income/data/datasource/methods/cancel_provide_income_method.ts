@@ -61,6 +61,19 @@ function cancelIncomeStep(incomeId: string): DocumentStep {
   };
 }
 
+/** What the cancelling transaction did, as it answers. */
+interface CancelDone {
+  readonly supplierId: string;
+  readonly total: number;
+  readonly currency: string;
+  readonly deletedPayments: number;
+  readonly deletedAllocations: number;
+  /** Some allocation's money went back to the supplier's advances. */
+  readonly freed: boolean;
+  /** The months whose figures the cancel touched. */
+  readonly months: readonly string[];
+}
+
 interface Freed {
   paymentId: string;
   currencyId: string;
@@ -249,7 +262,17 @@ export async function cancelProvideIncomeMethod(
           totals.addPayment(storedPaymentMap(j), -1);
         }
         totals.touch(formatYearMonth(receipt.dateTime));
-        return p;
+        // Plain data only: the step's record keeps what its transaction answered.
+        const done: CancelDone = {
+          supplierId,
+          total: p.total,
+          currency: incomeDocumentCurrency(receipt),
+          deletedPayments: p.payments.length,
+          deletedAllocations: p.allocations.length,
+          freed: p.freedList.length > 0,
+          months: [...affectedMonthsOf(receipt.dateTime, p.payments)],
+        };
+        return done;
       },
     });
 
@@ -257,17 +280,17 @@ export async function cancelProvideIncomeMethod(
       ok: true,
       message:
         `Закупка #${incomeId} отменена. Баланс поставщика скорректирован. ` +
-        `Удалено: ${done.payments.length} платежей, ${done.allocations.length} распределений.`,
+        `Удалено: ${done.deletedPayments} платежей, ${done.deletedAllocations} распределений.`,
       total: done.total,
-      currency: incomeDocumentCurrency(done.receipt),
-      deletedPayments: done.payments.length,
-      deletedAllocations: done.allocations.length,
+      currency: done.currency,
+      deletedPayments: done.deletedPayments,
+      deletedAllocations: done.deletedAllocations,
       redistributedAllocations: [],
       closedDocuments: 0,
       redistributionFailed: false,
     };
     let out = result;
-    if (done.freedList.length > 0) {
+    if (done.freed) {
       const r = await redistributeFreedPendingCredits(db, {
         idPrefix: `${formatYearMonth(now)}_${now.getTime()}_recancel_${incomeId}`,
         companyId,
@@ -279,7 +302,7 @@ export async function cancelProvideIncomeMethod(
       out = withRedistribution(result, r);
     }
     const scheduler = new ReconciliationScheduler(db);
-    for (const m of affectedMonthsOf(done.receipt.dateTime, done.payments))
+    for (const m of done.months)
       void scheduler.checkBackdatedMovement(m, companyId, OwnerType.supplier, done.supplierId);
     return out;
   } catch (e) {
