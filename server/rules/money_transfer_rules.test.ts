@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue, createFirestoreClient, type Firestore } from '../../src/platform/firestore';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
+import { setHistoryUserIdSource } from '../../src/core/utils/document_guards';
 import { AmountEntity } from '../../src/features/currency/domain/entities/amount_entity';
 import { FirebaseMoneyTransferDatasource } from '../../src/features/money_transfer/data/datasource/firebase_money_transfer_datasource';
 import { buildTransferRecord } from '../../src/features/money_transfer/presentation/screens/cashier_to_cashier/transfer_form_logic';
@@ -33,7 +34,12 @@ describe('transfers between cash desks, from signed-in devices', () => {
   const members = ['sender', 'receiver', 'other', 'keeper'] as const;
   const roles: Record<string, string[]> = { sender: [], receiver: [], other: [], keeper: ['Доступ к кассе'] };
   const desk = (who: string) => cashierIdOf(uid[who]);
-  const source = (who: string) => new FirebaseMoneyTransferDatasource(db[who], () => uid[who]);
+  /** A device's data source: its steps name whoever is signed in there (here, in process, `author`). */
+  const sourceAs = (database: Firestore, author: string) => {
+    setHistoryUserIdSource(() => author);
+    return new FirebaseMoneyTransferDatasource(database);
+  };
+  const source = (who: string) => sourceAs(db[who], uid[who]);
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -142,10 +148,10 @@ describe('transfers between cash desks, from signed-in devices', () => {
   it('refuses a step that does not name who made it, or names someone else', async () => {
     const id = await waiting();
     expect(
-      await codeOf(new FirebaseMoneyTransferDatasource(db.receiver, () => 'unknown').confirmMoneyTransfer(C, id)),
+      await codeOf(sourceAs(db.receiver, 'unknown').confirmMoneyTransfer(C, id)),
     ).toBe('permission-denied');
     expect(
-      await codeOf(new FirebaseMoneyTransferDatasource(db.receiver, () => uid.owner).confirmMoneyTransfer(C, id)),
+      await codeOf(sourceAs(db.receiver, uid.owner).confirmMoneyTransfer(C, id)),
     ).toBe('permission-denied');
     expect(await statusOf(id)).toBe('waiting');
   });

@@ -1,4 +1,72 @@
-import type { AnyStep } from '../../../core/steps/step';
+import { OwnerType } from '../../../core/constants/owner_type';
+import { defineStep, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { inputId, inputMap, inputNumber } from '../../../core/steps/step_input';
+import { storedCurrencyRates } from '../../cashier/data/cashier_step_input';
+import { FirebaseBalanceConversionDatasource } from './firebase_balance_conversion_datasource';
 
-/** The steps of this feature the server runs (see core/steps/step.ts). */
-export const BALANCE_CONVERSION_STEPS: readonly AnyStep[] = [];
+/*
+ * The balance conversion's steps, run on the server: an owner's advance in one currency set against his
+ * debt in another, and its cancel. The screen lets the user choose the owner, the two currencies and the
+ * two amounts; the limits (what advance and debt there are), the rate, the legs' ids, the author and every
+ * effect are read and computed by the step.
+ */
+
+/** The keys of the cards a conversion is made from (a counterparty's or an employee's balance). */
+export const CONVERSION_KEYS = [
+  'Доступ к балансу',
+  'Доступ к клиенту',
+  'Доступ к поставщику',
+  'Доступ к партнеру',
+  'Доступ к сотруднику',
+];
+
+export interface ConversionPostInput {
+  readonly advanceAmount: number;
+  readonly advanceCurrencyId: string;
+  readonly debtAmount: number;
+  readonly debtCurrencyId: string;
+  readonly ownerId: string;
+  readonly ownerType: string;
+}
+
+export const postConversionStep = defineStep<ConversionPostInput, { conversionId: string }>({
+  name: 'conversion.post',
+  keys: CONVERSION_KEYS,
+  input: (raw) => {
+    const m = inputMap(raw, 'Пересчёт');
+    const ownerType = OwnerType.tryParse(typeof m.ownerType === 'string' ? m.ownerType : '');
+    if (!ownerType) throw new StepInputError('Пересчёт: неверный тип контрагента');
+    return {
+      advanceAmount: inputNumber(m.advanceAmount, 'Сумма аванса'),
+      advanceCurrencyId: inputId(m.advanceCurrencyId, 'Валюта аванса'),
+      debtAmount: inputNumber(m.debtAmount, 'Сумма долга'),
+      debtCurrencyId: inputId(m.debtCurrencyId, 'Валюта долга'),
+      ownerId: inputId(m.ownerId, 'Контрагент'),
+      ownerType: ownerType.name,
+    };
+  },
+  run: async (db, companyId, input, env) => {
+    const conversionId = await new FirebaseBalanceConversionDatasource(db).postConversion(
+      {
+        ...input,
+        ownerType: OwnerType.parse(input.ownerType),
+        companyId,
+        currencyRates: await storedCurrencyRates(db, companyId),
+        userId: env.author,
+      },
+      env.now(),
+    );
+    return { conversionId };
+  },
+});
+
+export const cancelConversionStep = defineStep<{ conversionId: string }, { owner: { type: string; id: string } | null }>({
+  name: 'conversion.cancel',
+  keys: CONVERSION_KEYS,
+  input: (raw) => ({ conversionId: inputId(inputMap(raw, 'Пересчёт').conversionId, 'Пересчёт') }),
+  run: async (db, companyId, input, env) => ({
+    owner: await new FirebaseBalanceConversionDatasource(db).cancelConversion(companyId, input.conversionId, env.now()),
+  }),
+});
+
+export const BALANCE_CONVERSION_STEPS: readonly AnyStep[] = [postConversionStep, cancelConversionStep];

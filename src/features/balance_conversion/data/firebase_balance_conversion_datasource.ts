@@ -31,8 +31,10 @@ import { getUnifiedBalanceList, readUnifiedBalances, writeUnifiedBalanceList } f
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 import { ReconciliationScheduler } from '../../finance_overview/data/reconciliation_scheduler';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { failureText } from '../../currency/domain/failure_text';
+import { failureText, keepFailureCode } from '../../currency/domain/failure_text';
 import type { ConvertBalanceRequest } from '../domain/balance_conversion_repo';
+import { runStep } from '../../../core/steps/step';
+import { cancelConversionStep, postConversionStep } from './balance_conversion_steps';
 import { BalanceConversionLimits, conversionNumberText } from '../domain/entities/balance_conversion_limits';
 
 export const advancePaymentId = (conversionId: string): string => `${conversionId}_adv`;
@@ -86,13 +88,40 @@ export class FirebaseBalanceConversionDatasource {
     return new BalanceConversionLimits(balances, advances, debts);
   }
 
+  /** Posts the conversion on the server and gives its id; the author is whoever is signed in. */
   async convert(r: ConvertBalanceRequest): Promise<string> {
+    const done = await runStep(this.db, postConversionStep, r.companyId, {
+      advanceAmount: r.advanceAmount,
+      advanceCurrencyId: r.advanceCurrencyId,
+      debtAmount: r.debtAmount,
+      debtCurrencyId: r.debtCurrencyId,
+      ownerId: r.ownerId,
+      ownerType: r.ownerType.name,
+    });
+    // A conversion of a past month changes that month's saved owner figures (checked outside the step).
+    this.checkMonth(done.conversionId, r.companyId, r.ownerType, r.ownerId);
+    return done.conversionId;
+  }
+
+  async cancel(companyId: string, conversionId: string): Promise<void> {
+    const done = await runStep(this.db, cancelConversionStep, companyId, { conversionId });
+    if (done.owner) this.checkMonth(conversionId, companyId, OwnerType.parse(done.owner.type), done.owner.id);
+  }
+
+  private checkMonth(conversionId: string, companyId: string, ownerType: OwnerType, ownerId: string): void {
+    void new ReconciliationScheduler(this.db).checkBackdatedMovement(conversionId.slice(0, 7), companyId, ownerType, ownerId);
+  }
+
+  /**
+   * The conversion's posting, the body of its step: `r.userId` is the author, `now` the step's clock. The
+   * advances the debt leg frees are spread over the owner's open items in a transaction of their own.
+   */
+  async postConversion(r: ConvertBalanceRequest, now: Date): Promise<string> {
     if (r.advanceCurrencyId === r.debtCurrencyId) throw new Error('Валюты пересчёта должны отличаться');
     const advanceAmount = roundAmount(r.advanceAmount);
     const debtAmount = roundAmount(r.debtAmount);
     if (!(advanceAmount > 0.01) || !(debtAmount > 0.01)) throw new Error('Суммы пересчёта должны быть больше нуля');
 
-    const now = new Date();
     const conversionId = `${formatYearMonth(now)}_conv_${nowMicros(now)}`;
     const advId = advancePaymentId(conversionId);
     const debtId = debtPaymentId(conversionId);
@@ -108,10 +137,11 @@ export class FirebaseBalanceConversionDatasource {
     const advanceLeg = leg(advId, isClient ? 'balanceConversionOut' : 'balanceConversionIn', r.advanceCurrencyId, advanceAmount);
     const debtLeg = leg(debtId, isClient ? 'balanceConversionIn' : 'balanceConversionOut', r.debtCurrencyId, debtAmount);
 
-    let freed = 0;
+    let freed: number;
     try {
-      await this.db.runTransaction(async (tx) => {
-        freed = 0;
+      // What the debt leg left free comes out of the transaction as its (plain) result.
+      freed = await this.db.runTransaction(async (tx) => {
+        let free = 0;
         const advRef = paymentDocRef(this.db, companyId, advId);
         if ((await tx.get(advRef)).exists) throw new Error(`Пересчёт уже проведён (id=${conversionId})`);
         const rows = await readUnifiedBalances(this.db, companyId, [r.advanceCurrencyId, r.debtCurrencyId], ownerId, ownerType, tx);
@@ -173,9 +203,9 @@ export class FirebaseBalanceConversionDatasource {
             tx,
           );
           if (allocations.length > 0) {
-            freed = roundAmount(debtAmount - allocations.reduce((s, a) => s + a.amount.amount, 0));
-            if (freed > 0.01)
-              writePendingCredit(this.db, companyId, r.debtCurrencyId, ownerId, ownerType, now, freed, debtId, tx);
+            free = roundAmount(debtAmount - allocations.reduce((s, a) => s + a.amount.amount, 0));
+            if (free > 0.01)
+              writePendingCredit(this.db, companyId, r.debtCurrencyId, ownerId, ownerType, now, free, debtId, tx);
             for (const a of allocations) tx.set(allocationRef(this.db, companyId, a.id), a.toJson());
           }
           bonus?.commit(tx);
@@ -193,16 +223,16 @@ export class FirebaseBalanceConversionDatasource {
         );
         tx.set(advRef, advanceLeg.toJson());
         tx.set(paymentDocRef(this.db, companyId, debtId), debtLeg.toJson());
+        return free;
       });
     } catch (e) {
-      throw new Error(`Ошибка пересчёта баланса: ${failureText(e)}`, { cause: e });
+      throw keepFailureCode(new Error(`Ошибка пересчёта баланса: ${failureText(e)}`, { cause: e }), e);
     }
-    void new ReconciliationScheduler(this.db).checkBackdatedMovement(conversionId.slice(0, 7), companyId, ownerType, ownerId);
     if (hasDocuments(ownerType) && freed > 0.01)
       await redistributeFreedPendingCredits(this.db, {
-        idPrefix: `${Date.now()}_${debtId}_cover`,
+        idPrefix: `${now.getTime()}_${debtId}_cover`,
         companyId,
-        createdAt: new Date(),
+        createdAt: now,
         ownerId,
         ownerType,
         openBonus: isClient ? BonusTx.opener(this.db) : undefined,
@@ -210,30 +240,31 @@ export class FirebaseBalanceConversionDatasource {
     return conversionId;
   }
 
-  async cancel(companyId: string, conversionId: string): Promise<void> {
+  /**
+   * The cancel's body: the legs are read through its transaction, and what goes back is what they hold.
+   * Gives the owner of the conversion, whose saved months the caller checks afterwards.
+   */
+  async cancelConversion(companyId: string, conversionId: string, now: Date): Promise<{ type: string; id: string } | null> {
     const advId = advancePaymentId(conversionId);
     const debtId = debtPaymentId(conversionId);
     const advRef = paymentDocRef(this.db, companyId, advId);
     const debtRef = paymentDocRef(this.db, companyId, debtId);
-    let gaveBack = false;
-    let owner: { type: OwnerType; id: string } | undefined;
+    let done: { owner: { type: string; id: string }; gaveBack: boolean };
     try {
-      const [advSnap, debtSnap] = await Promise.all([advRef.get(), debtRef.get()]);
-      if (!advSnap.exists || !debtSnap.exists) throw new Error('Пересчёт не найден или уже отменён');
-      const adv = PaymentModel.fromSnapshot(advSnap);
-      const debt = PaymentModel.fromSnapshot(debtSnap);
-      if (adv.amountList.length === 0 || debt.amountList.length === 0) throw new Error('Повреждённые данные пересчёта');
-      const ownerType = OwnerType.parse(adv.ownerType);
-      const ownerId = adv.ownerId ?? '';
-      if (ownerId === '') throw new Error('Не определён контрагент пересчёта');
-      owner = { type: ownerType, id: ownerId };
-      const sign = conversionSign(ownerType);
-      const { currencyId: advCur, amount: advAmount } = adv.amountList[0];
-      const { currencyId: debtCur, amount: debtAmount } = debt.amountList[0];
-
-      await this.db.runTransaction(async (tx) => {
-        gaveBack = false;
-        if (!(await tx.get(advRef)).exists) throw new Error('Пересчёт не найден или уже отменён');
+      // The legs are read through the transaction: a second cancel finds them gone and changes nothing.
+      done = await this.db.runTransaction(async (tx) => {
+        const [advSnap, debtSnap] = [await tx.get(advRef), await tx.get(debtRef)];
+        if (!advSnap.exists || !debtSnap.exists) throw new Error('Пересчёт не найден или уже отменён');
+        const adv = PaymentModel.fromSnapshot(advSnap);
+        const debt = PaymentModel.fromSnapshot(debtSnap);
+        if (adv.amountList.length === 0 || debt.amountList.length === 0) throw new Error('Повреждённые данные пересчёта');
+        const ownerType = OwnerType.parse(adv.ownerType);
+        const ownerId = adv.ownerId ?? '';
+        if (ownerId === '' || ownerId.includes('/')) throw new Error('Не определён контрагент пересчёта');
+        const sign = conversionSign(ownerType);
+        const { currencyId: advCur, amount: advAmount } = adv.amountList[0];
+        const { currencyId: debtCur, amount: debtAmount } = debt.amountList[0];
+        let gaveBack = false;
         const rows = await readUnifiedBalances(this.db, companyId, [advCur, debtCur], ownerId, ownerType, tx);
         const ba = rows.get(advCur) ?? 0;
         const bd = rows.get(debtCur) ?? 0;
@@ -251,24 +282,24 @@ export class FirebaseBalanceConversionDatasource {
         );
         tx.delete(advRef);
         tx.delete(debtRef);
+        return { owner: { type: ownerType.name, id: ownerId }, gaveBack };
       });
     } catch (e) {
-      throw new Error(`Ошибка отмены пересчёта: ${e instanceof Error && e.name === 'ArgumentError' ? e.toString() : failureText(e)}`, {
-        cause: e,
-      });
+      const text = e instanceof Error && e.name === 'ArgumentError' ? e.toString() : failureText(e);
+      throw keepFailureCode(new Error(`Ошибка отмены пересчёта: ${text}`, { cause: e }), e);
     }
-    // A conversion of a past month, cancelled now, changes that month's saved owner figures.
-    if (owner) void new ReconciliationScheduler(this.db).checkBackdatedMovement(conversionId.slice(0, 7), companyId, owner.type, owner.id);
-    if (owner && gaveBack)
+    const ownerType = OwnerType.parse(done.owner.type);
+    if (done.gaveBack)
       await redistributeFreedPendingCredits(this.db, {
-        idPrefix: `${Date.now()}_${advId}_reopen2`,
+        idPrefix: `${now.getTime()}_${advId}_reopen2`,
         companyId,
-        createdAt: new Date(),
-        ownerId: owner.id,
-        ownerType: owner.type,
+        createdAt: now,
+        ownerId: done.owner.id,
+        ownerType,
         excludePaymentId: advId,
-        openBonus: owner.type === OwnerType.client ? BonusTx.opener(this.db) : undefined,
+        openBonus: ownerType === OwnerType.client ? BonusTx.opener(this.db) : undefined,
       });
+    return done.owner;
   }
 
   /**

@@ -1,4 +1,321 @@
-import type { AnyStep } from '../../../core/steps/step';
+import { FieldValue, type Firestore } from '../../../platform/firestore';
+import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { inputId, inputMap, inputText, optionalInputId } from '../../../core/steps/step_input';
+import { cashierIdOf, cashierLedgerRef } from '../../../core/utils/cashier_ledger';
+import { NonZeroCashierException } from '../../../core/utils/exceptions/deletion_guard_exception';
+import { PaymentModel } from '../../../core/utils/payment_model';
+import type { JsonMap } from '../../../core/utils/record_reader';
+import { assertValidCurrencyId } from '../../../core/utils/unified_balance';
+import { createMissingRows } from '../../../core/utils/zero_rows';
+import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { cancelCashierToUserPaymentMethod } from './datasources/methods/cancel_cashier_to_user_payment_method';
+import { checkMonth, type MonthCheck, type MonthChecks } from './datasources/methods/cashier_operation_common';
+import { cancelOrDeleteEncashment } from './datasources/methods/cancel_encashment_method';
+import { CashierToUserException } from './datasources/methods/cashier_to_user_common';
+import { createEncashmentMethod } from './datasources/methods/create_encashment_method';
+import { CashierToDeleteMissingException } from './datasources/methods/delete_cashier_rules';
+import { deleteCashierMethod } from './datasources/methods/delete_cashier_method';
+import { EncashmentException } from './datasources/methods/encashment_common';
+import { makeCashierToUserPaymentMethod } from './datasources/methods/make_cashier_to_user_payment_method';
+import { updateCashierToUserPaymentMethod } from './datasources/methods/update_cashier_to_user_payment_method';
+import { amountMaps, inputAmounts, inputDate, storedCurrencyRates } from './cashier_step_input';
 
-/** The steps of this feature the server runs (see core/steps/step.ts). */
-export const CASHIER_STEPS: readonly AnyStep[] = [];
+/*
+ * The cash desks' steps, run on the server: encashment with its cancel and deletion, payouts to employees
+ * and partners with their change and cancel, a new personal desk with its zero rows, and the deletion of
+ * a desk that holds nothing. What the screens let the user set travels (the desks, the counted or paid
+ * amounts, the recipient, the date, the comment); the author is the caller, what a desk holds and every
+ * effect is read and computed by the step. Whose desk it is stays with the access rules, which judge the
+ * step's commit as the caller's (his own desk, or every desk for a role with the cash-desk keys).
+ */
+
+/** The keys of the cash-desk screens that reach every desk; the owner holds them all. */
+export const CASH_DESK_STEP_KEYS = ['Доступ к списку касс и балансов', 'Доступ к списку касс', 'Доступ к кассе'];
+const EMPLOYEE_KEY = 'Доступ к сотруднику';
+const DESK_KEY = 'Доступ к кассе';
+
+registerStepErrors({ EncashmentException, CashierToUserException, CashierToDeleteMissingException, NonZeroCashierException });
+
+/**
+ * What a step on a payment answers: the payment's stored map, and the months whose saved figures the
+ * device checks afterwards (the check runs outside the step, never over the step's database).
+ */
+export interface PaymentStepResult {
+  readonly payment: JsonMap | null;
+  readonly checks: readonly MonthCheck[];
+}
+
+/** The months an operation reports, collected for the step's answer. */
+export function monthCollector(): { checks: MonthCheck[]; sink: MonthChecks } {
+  const checks: MonthCheck[] = [];
+  return { checks, sink: (c) => void checks.push({ ...c }) };
+}
+
+/** A payment as it travels back, read again as a record; its months are checked from the device's side. */
+export function paymentOf(db: Firestore, r: PaymentStepResult): PaymentModel {
+  checkMonthsOf(db, r);
+  return PaymentModel.fromJson(r.payment ?? {});
+}
+
+export function checkMonthsOf(db: Firestore, r: { readonly checks: readonly MonthCheck[] }): void {
+  for (const c of r.checks) checkMonth(db, c);
+}
+
+// ---- encashment ----
+
+export interface EncashmentCreateInput {
+  readonly id: string | undefined;
+  readonly fromId: string;
+  readonly toId: string;
+  readonly createdAt: Date;
+  readonly amountList: readonly { currencyId: string; amount: number }[];
+  readonly description: string;
+}
+
+export const createEncashmentStep = defineStep<EncashmentCreateInput, PaymentStepResult>({
+  name: 'encashment.create',
+  keys: [],
+  input: (raw) => {
+    const m = inputMap(raw, 'Инкассация');
+    return {
+      id: optionalInputId(m.id, 'Инкассация'),
+      fromId: inputId(m.fromId, 'Касса-источник'),
+      toId: inputId(m.toId, 'Касса-назначения'),
+      createdAt: inputDate(m.createdAt, 'Дата инкассации'),
+      amountList: amountMaps(inputAmounts(m.amountList, 'Инкассация')),
+      description: inputText(m.description, 'Комментарий'),
+    };
+  },
+  run: async (db, companyId, input, env) => {
+    const now = env.now();
+    // The caller hands over the desk and answers for its shortage; the rates are the company's own.
+    const payment = new PaymentModel({
+      id: input.id ?? '',
+      paymentType: 'encashment',
+      fromId: input.fromId,
+      toId: input.toId,
+      createdAt: input.createdAt,
+      updatedAt: now,
+      userId: env.author,
+      paymentMethod: 'cash',
+      amountList: input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount)),
+      paymentStatus: 'finished',
+      currencyRates: await storedCurrencyRates(db, companyId),
+      description: input.description,
+      overpayList: [],
+      outcomeIds: [],
+      giveChangeBack: false,
+      history: [],
+    });
+    const months = monthCollector();
+    await createEncashmentMethod(db, env.author, companyId, payment, () => now, months.sink);
+    return { payment: null, checks: months.checks };
+  },
+});
+
+export interface PaymentIdInput {
+  readonly paymentId: string;
+}
+
+const paymentIdInput = (raw: unknown): PaymentIdInput => ({
+  paymentId: inputId(inputMap(raw).paymentId, 'Платёж'),
+});
+
+function encashmentReversal(name: string, remove: boolean) {
+  return defineStep<PaymentIdInput, PaymentStepResult>({
+    name,
+    keys: [],
+    input: paymentIdInput,
+    run: async (db, companyId, input, env) => {
+      const months = monthCollector();
+      const done = await cancelOrDeleteEncashment(db, companyId, remove, input.paymentId, env.now, months.sink);
+      return { payment: done.toJson(), checks: months.checks };
+    },
+  });
+}
+
+export const cancelEncashmentStep = encashmentReversal('encashment.cancel', false);
+export const deleteEncashmentStep = encashmentReversal('encashment.delete', true);
+
+// ---- payouts to employees and partners ----
+
+export interface PayoutCreateInput {
+  readonly amountList: readonly { currencyId: string; amount: number }[];
+  readonly recipientId: string;
+  readonly cashierId: string;
+  readonly description: string;
+  readonly createdAt: Date;
+  readonly paymentType: string;
+}
+
+export const createPayoutStep = defineStep<PayoutCreateInput, PaymentStepResult>({
+  name: 'payout.create',
+  keys: [],
+  input: (raw) => {
+    const m = inputMap(raw, 'Выплата');
+    const paymentType = inputText(m.paymentType, 'Тип выплаты', 64);
+    if (paymentType !== '' && paymentType !== 'cashierToUserBalance' && paymentType !== 'cashierToPartnerBalance')
+      throw new StepInputError(`Неверный тип выплаты: ${paymentType}.`);
+    return {
+      amountList: amountMaps(inputAmounts(m.amountList, 'Выплата')),
+      recipientId: inputId(m.recipientId, 'Получатель'),
+      cashierId: inputId(m.cashierId, 'Касса'),
+      description: inputText(m.description, 'Комментарий'),
+      createdAt: inputDate(m.createdAt, 'Дата выплаты'),
+      paymentType,
+    };
+  },
+  run: async (db, companyId, input, env) => {
+    const months = monthCollector();
+    const payout = await makeCashierToUserPaymentMethod(
+      db,
+      {
+        amountList: input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount)),
+        recipientId: input.recipientId,
+        cashierId: input.cashierId,
+        companyId,
+        currencyRates: await storedCurrencyRates(db, companyId),
+        description: input.description,
+        createdAt: input.createdAt,
+        paymentType: input.paymentType,
+        userId: env.author,
+      },
+      env.now,
+      months.sink,
+    );
+    return { payment: payout.toJson(), checks: months.checks };
+  },
+});
+
+export interface PayoutUpdateInput {
+  readonly paymentId: string;
+  readonly amountList: readonly { currencyId: string; amount: number }[];
+  /** Absent: the stored description stays. */
+  readonly description: string | undefined;
+}
+
+export const updatePayoutStep = defineStep<PayoutUpdateInput, PaymentStepResult>({
+  name: 'payout.update',
+  keys: [],
+  input: (raw) => {
+    const m = inputMap(raw, 'Выплата');
+    return {
+      paymentId: inputId(m.paymentId, 'Выплата'),
+      amountList: amountMaps(inputAmounts(m.amountList, 'Выплата')),
+      description: m.description === undefined || m.description === null ? undefined : inputText(m.description, 'Комментарий'),
+    };
+  },
+  run: async (db, companyId, input, env) => {
+    const changed = await updateCashierToUserPaymentMethod(
+      db,
+      companyId,
+      await storedCurrencyRates(db, companyId),
+      input.description,
+      input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount)),
+      input.paymentId,
+      env.now,
+    );
+    return { payment: changed.toJson(), checks: [] };
+  },
+});
+
+export const cancelPayoutStep = defineStep<PaymentIdInput, PaymentStepResult>({
+  name: 'payout.cancel',
+  keys: [],
+  input: paymentIdInput,
+  run: async (db, companyId, input, env) => {
+    const months = monthCollector();
+    const done = await cancelCashierToUserPaymentMethod(db, companyId, input.paymentId, env.now, months.sink);
+    return { payment: done.toJson(), checks: months.checks };
+  },
+});
+
+// ---- desks ----
+
+export class CashierOwnerMissingException extends Error {
+  constructor() {
+    super('Сотрудник не найден в компании — кассу создать нельзя');
+    this.name = 'CashierOwnerMissingException';
+  }
+}
+registerStepErrors({ CashierOwnerMissingException });
+
+async function memberProfile(db: Firestore, companyId: string, userId: string): Promise<JsonMap | undefined> {
+  const snap = await db.collection('users').where('companyId', '==', companyId).where('id', '==', userId).limit(1).get();
+  return snap.docs[0]?.data();
+}
+
+export interface CashierCreateInput {
+  readonly userId: string;
+}
+
+/**
+ * An employee's personal desk with a zero cash row in every currency of the company, both as stored: the
+ * desk's name is made from his profile, and rows that exist already keep what they hold.
+ */
+export const createCashierStep = defineStep<CashierCreateInput, null>({
+  name: 'cashier.create',
+  keys: [...CASH_DESK_STEP_KEYS, EMPLOYEE_KEY],
+  input: (raw) => ({ userId: inputId(inputMap(raw, 'Касса').userId, 'Сотрудник') }),
+  run: async (db, companyId, input) => {
+    const profile = await memberProfile(db, companyId, input.userId);
+    if (!profile) throw new CashierOwnerMissingException();
+    const cashierId = cashierIdOf(input.userId);
+    const currencies = (await db.collection(`companies/${companyId}/currency`).limit(100).get()).docs.map((d) => d.id);
+    for (const c of currencies) assertValidCurrencyId(c);
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    await createMissingRows(db, [
+      {
+        ref: db.doc(`companies/${companyId}/cashier/${cashierId}`),
+        data: { id: cashierId, name: `${text(profile.email)}(${text(profile.name)})` },
+      },
+      ...currencies.map((c) => ({
+        ref: cashierLedgerRef(db, cashierId, companyId, c),
+        data: { cashierId, currencyId: c, amount: 0.0, updatedAt: FieldValue.serverTimestamp() },
+      })),
+    ]);
+    return null;
+  },
+});
+
+export interface CashierDeleteInput {
+  readonly cashierId: string;
+}
+
+export const deleteCashierStep = defineStep<CashierDeleteInput, null>({
+  name: 'cashier.delete',
+  keys: [DESK_KEY],
+  input: (raw) => ({ cashierId: inputId(inputMap(raw, 'Касса').cashierId, 'Касса') }),
+  run: async (db, companyId, input) => {
+    try {
+      await deleteCashierMethod(db, companyId, input.cashierId);
+    } catch (e) {
+      // The amounts cross as plain maps; the device makes records of them again.
+      if (e instanceof NonZeroCashierException)
+        throw Object.assign(new NonZeroCashierException([]), { amounts: e.amounts.map((a) => ({ ...a.toJson() })) });
+      throw e;
+    }
+    return null;
+  },
+});
+
+/** A refusal of a desk with money, as the device sees it: its amounts as records again. */
+export function nonZeroCashierOf(e: unknown): unknown {
+  if (!(e instanceof NonZeroCashierException)) return e;
+  const amounts = (e.amounts as readonly unknown[]).map((a) => {
+    const m = (a ?? {}) as { currencyId?: unknown; amount?: unknown };
+    return new AmountEntity(String(m.currencyId ?? ''), typeof m.amount === 'number' ? m.amount : NaN);
+  });
+  return new NonZeroCashierException(amounts);
+}
+
+export const CASHIER_STEPS: readonly AnyStep[] = [
+  createEncashmentStep,
+  cancelEncashmentStep,
+  deleteEncashmentStep,
+  createPayoutStep,
+  updatePayoutStep,
+  cancelPayoutStep,
+  createCashierStep,
+  deleteCashierStep,
+];

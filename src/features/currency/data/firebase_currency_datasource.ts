@@ -6,7 +6,9 @@ import type {
   Firestore,
   QueryDocumentSnapshot,
 } from '../../../platform/firestore/types';
+import { runStep } from '../../../core/steps/step';
 import { CurrencyCreateException } from '../domain/currency_create_exception';
+import { addCurrencyStep, removeCurrencyStep } from './currency_steps';
 import { CurrencyUsage, currencyDeletionBlocker } from '../domain/currency_deletion_decision';
 import { CurrencyEntity } from '../domain/entities/currency_entity';
 import { rebaseOnMainCurrency } from '../domain/main_currency_rebase';
@@ -53,9 +55,22 @@ export class FirebaseCurrencyDatasource {
     return snap.docs.map((d) => d.data());
   }
 
+  /** Adds the currency with its zero rows, on the server. */
   async addCurrency(companyId: string, currency: CurrencyEntity): Promise<void> {
+    await runStep(this.db, addCurrencyStep, companyId, { currency: currency.toJson() });
+  }
+
+  /** Removes a currency that holds no money, with its zero rows, on the server. */
+  async removeCurrency(companyId: string, code: string): Promise<void> {
+    await runStep(this.db, removeCurrencyStep, companyId, { code });
+  }
+
+  /** The body of the currency's creation (its step): the currency, then its zero rows. */
+  async addCurrencyHere(companyId: string, currency: CurrencyEntity): Promise<void> {
     const code = currency.id.trim();
     if (code === '') throw new CurrencyCreateException('Укажите код валюты');
+    if (code.includes('/') || code === '.' || code === '..' || code.length > 64)
+      throw new CurrencyCreateException('Код валюты не может содержать «/»');
     const existing = await this.col(companyId, 'currency').get();
     const taken = existing.docs.find((d) => d.id.toLowerCase() === code.toLowerCase());
     if (taken) throw new CurrencyCreateException(`Валюта с кодом ${taken.id} уже существует`);
@@ -135,7 +150,8 @@ export class FirebaseCurrencyDatasource {
     });
   }
 
-  async removeCurrency(companyId: string, code: string): Promise<void> {
+  /** The body of the currency's removal (its step). */
+  async removeCurrencyHere(companyId: string, code: string): Promise<void> {
     const ref = this.currencyRef(companyId, code);
     const first = await ref.get();
     const oldData = first.data();

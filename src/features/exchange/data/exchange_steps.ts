@@ -1,4 +1,109 @@
-import type { AnyStep } from '../../../core/steps/step';
+import { defineStep, type AnyStep } from '../../../core/steps/step';
+import { inputId, inputMap, inputNumber, inputText } from '../../../core/steps/step_input';
+import { inputDate } from '../../cashier/data/cashier_step_input';
+import { ExchangeEntity } from '../domain/entities/exchange_entity';
+import { cancelExchangePosting, postExchange } from './exchange_posting';
 
-/** The steps of this feature the server runs (see core/steps/step.ts). */
-export const EXCHANGE_STEPS: readonly AnyStep[] = [];
+/*
+ * The currency exchange's steps, run on the server. The exchange screen lets the user choose the employee
+ * (his desk), the two currencies, the amounts, the date, the place and the comment; the author of the
+ * history is the caller, and what the desk holds is read by the step. Whose desk it is stays with the
+ * access rules: his own desk, another's only for a role with the money keys.
+ */
+
+/** An exchange as it travels: the fields the screen sets, the date as a timestamp. */
+export interface ExchangeInput {
+  readonly id: string;
+  readonly description: string;
+  readonly exchangeTime: Date;
+  readonly fromCurrencyId: string;
+  readonly fromCurrencyAmount: number;
+  readonly toCurrencyId: string;
+  readonly toCurrencyAmount: number;
+  readonly whoChangedCurrency: string;
+  readonly whereChangedCurrency: string;
+}
+
+export function exchangeInputOf(e: ExchangeEntity): ExchangeInput {
+  return {
+    id: e.id ?? '',
+    description: e.description,
+    exchangeTime: e.exchangeTime,
+    fromCurrencyId: e.fromCurrencyId,
+    fromCurrencyAmount: e.fromCurrencyAmount,
+    toCurrencyId: e.toCurrencyId,
+    toCurrencyAmount: e.toCurrencyAmount,
+    whoChangedCurrency: e.whoChangedCurrency,
+    whereChangedCurrency: e.whereChangedCurrency,
+  };
+}
+
+function readExchange(raw: unknown): ExchangeInput {
+  const m = inputMap(raw, 'Обмен');
+  return {
+    id: inputId(m.id, 'Обмен'),
+    description: inputText(m.description, 'Комментарий'),
+    exchangeTime: inputDate(m.exchangeTime, 'Дата обмена'),
+    fromCurrencyId: inputId(m.fromCurrencyId, 'Валюта обмена'),
+    fromCurrencyAmount: inputNumber(m.fromCurrencyAmount, 'Сумма обмена'),
+    toCurrencyId: inputId(m.toCurrencyId, 'Валюта получения'),
+    toCurrencyAmount: inputNumber(m.toCurrencyAmount, 'Сумма получения'),
+    whoChangedCurrency: inputId(m.whoChangedCurrency, 'Сотрудник'),
+    whereChangedCurrency: inputText(m.whereChangedCurrency, 'Место обмена', 500),
+  };
+}
+
+export interface ExchangePostInput {
+  readonly cashierId: string;
+  readonly exchange: ExchangeInput;
+}
+
+/** What a step on an exchange answers: the month of its legs. */
+export interface ExchangeStepResult {
+  readonly month: string;
+}
+
+export const postExchangeStep = defineStep<ExchangePostInput, ExchangeStepResult>({
+  name: 'exchange.post',
+  keys: [],
+  input: (raw) => {
+    const m = inputMap(raw, 'Обмен');
+    return { cashierId: inputId(m.cashierId, 'Касса'), exchange: readExchange(m.exchange) };
+  },
+  run: async (db, companyId, input, env) => {
+    const e = new ExchangeEntity({ ...input.exchange, isFinished: true });
+    return { month: await postExchange(db, companyId, input.cashierId, e, env.author, env.now()) };
+  },
+});
+
+export interface ExchangeCancelInput {
+  readonly id: string;
+  readonly exchangeTime: Date;
+}
+
+export const cancelExchangeStep = defineStep<ExchangeCancelInput, ExchangeStepResult>({
+  name: 'exchange.cancel',
+  keys: [],
+  input: (raw) => {
+    const m = inputMap(raw, 'Обмен');
+    return { id: inputId(m.id, 'Обмен'), exchangeTime: inputDate(m.exchangeTime, 'Дата обмена') };
+  },
+  run: async (db, companyId, input) => {
+    // Only which exchange it is travels; the legs say what goes back and where.
+    const e = new ExchangeEntity({
+      id: input.id,
+      description: '',
+      exchangeTime: input.exchangeTime,
+      fromCurrencyId: '',
+      fromCurrencyAmount: 0,
+      toCurrencyId: '',
+      toCurrencyAmount: 0,
+      whoChangedCurrency: '',
+      whereChangedCurrency: '',
+      isFinished: true,
+    });
+    return { month: await cancelExchangePosting(db, companyId, e) };
+  },
+});
+
+export const EXCHANGE_STEPS: readonly AnyStep[] = [postExchangeStep, cancelExchangeStep];

@@ -115,14 +115,15 @@ describe('posting an exchange', () => {
     expect(await cash(c, 'USD')).toBe(-50);
   });
 
-  it('with the same currency on both sides moves the difference; zero given leaves no rate', async () => {
+  it.each([
+    ['one currency on both sides', { toCurrencyId: 'USD' }, 'Валюты обмена должны отличаться'],
+    ['nothing given', { fromCurrencyAmount: 0 }, 'Сумма должна быть больше нуля'],
+    ['an amount that rounds to 0.00', { toCurrencyAmount: 0.004 }, 'Сумма должна быть больше нуля'],
+  ])('refuses %s and moves nothing', async (_, patch, message) => {
     const c = await company({ USD: 10 });
-    const e = exchange({ toCurrencyId: 'USD', fromCurrencyAmount: 0, toCurrencyAmount: 5 });
-    await ds.exchangeCurrency(c, DESK, e);
-    expect(await cash(c, 'USD')).toBe(15);
-    expect((await leg(c, exchangeOutPaymentId(e)))!.conversionRate).toBeNull();
-    await ds.cancelExchange(c, DESK, e);
+    expect(await failure(ds.exchangeCurrency(c, DESK, exchange(patch)))).toBe(`Ошибка при обмене валюты: ${message}`);
     expect(await cash(c, 'USD')).toBe(10);
+    expect(await leg(c, exchangeOutPaymentId(exchange(patch)))).toBeUndefined();
   });
 });
 

@@ -9,6 +9,7 @@ import { NavigatorContext } from '../../../core/navigation/route_scope';
 import { DialogHost } from '../../../core/shared_widgets/app_dialog';
 import { NotifyHost } from '../../../core/shared_widgets/notify';
 import { HolderScope, useCubit } from '../../../core/state/holder_scope';
+import { setHistoryUserIdSource } from '../../../core/utils/document_guards';
 import { UserEntity } from '../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../currency/presentation/cubit/currency_cubit';
@@ -35,6 +36,8 @@ function SignedIn({ companyId, role, children }: { companyId: string; role: stri
     salaryAmount: 0,
     salaryAutoEnabled: false,
   });
+  // As the app wires it: history entries and the steps name whoever is signed in.
+  setHistoryUserIdSource(() => ME);
   const currencies = useCubit(CurrencyCubit);
   if (currencies.state.kind === 'initial') void currencies.getCurrencyList(companyId);
   return <>{children}</>;

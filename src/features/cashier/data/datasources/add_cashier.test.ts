@@ -23,14 +23,21 @@ const ann = new UserEntity({
 const currencies = [new CurrencyEntity('KGS', 'Сом'), new CurrencyEntity('USD', 'Доллар')];
 let db: Firestore;
 
-beforeEach(() => {
+beforeEach(async () => {
   db = createMemoryFirestore();
+  // The server names the desk from the stored profile and opens rows in the stored currencies.
+  await db.doc('users/ann@x.kg').set({ id: 'ann', companyId: C, name: 'Анна', email: 'ann@x.kg' });
 });
+
+const storeCurrencies = async (list: readonly CurrencyEntity[]) => {
+  for (const c of list) await db.doc(`${base}/currency/${c.id}`).set(c.toJson());
+};
 
 const amountAt = async (path: string) => (await db.doc(path).get()).get('amount') as unknown;
 
 describe("an employee's personal cash desk", () => {
   it('keeps cash booked between the look and the write, and its stored name', async () => {
+    await storeCurrencies(currencies);
     const racing = withWriteLandingFirst(db, async () => {
       await db.doc(`${base}/cashier/cann`).set({ id: 'cann', name: 'Касса Анны', isDeleted: false });
       await db.doc(`${base}/cashier_ledger/cann_USD`).set({ cashierId: 'cann', currencyId: 'USD', amount: 40 });
@@ -42,6 +49,7 @@ describe("an employee's personal cash desk", () => {
   });
 
   it('a new desk is named by e-mail and name, with a zero row per currency', async () => {
+    await storeCurrencies(currencies);
     await new FirebaseCashierDatasource(db).addCashier(C, ann, currencies);
     expect((await db.doc(`${base}/cashier/cann`).get()).data()).toEqual({ id: 'cann', name: 'ann@x.kg(Анна)' });
     expect(await amountAt(`${base}/cashier_ledger/cann_KGS`)).toBe(0);

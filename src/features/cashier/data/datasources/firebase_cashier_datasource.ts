@@ -1,25 +1,28 @@
-import { FieldValue, type Firestore, type QueryDocumentSnapshot } from '../../../../platform/firestore';
-import { cashierIdOf, cashierLedgerRef } from '../../../../core/utils/cashier_ledger';
+import type { Firestore, QueryDocumentSnapshot } from '../../../../platform/firestore';
+import { runStep } from '../../../../core/steps/step';
 import { PaymentModel } from '../../../../core/utils/payment_model';
 import { assertValidCurrencyId } from '../../../../core/utils/unified_balance';
-import { createMissingRows } from '../../../../core/utils/zero_rows';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { CashierEntity } from '../../domain/entities/cashier_entity';
+import {
+  cancelEncashmentStep,
+  cancelPayoutStep,
+  checkMonthsOf,
+  createCashierStep,
+  createEncashmentStep,
+  createPayoutStep,
+  deleteCashierStep,
+  deleteEncashmentStep,
+  nonZeroCashierOf,
+  paymentOf,
+  updatePayoutStep,
+} from '../cashier_steps';
 import { findPaymentDocument } from './methods/cashier_payment_lookup';
 import { isPathSegment } from './methods/cashier_operation_common';
 import { getCompanyPayoutsMethod, getFilteredCashierHistoryMethod } from './methods/cashier_history_methods';
-import { deleteCashierMethod } from './methods/delete_cashier_method';
-import {
-  cancelEncashmentMethod,
-  deleteEncashmentMethod,
-  getEncashmentShortageMethod,
-} from './methods/cancel_encashment_method';
-import { cancelCashierToUserPaymentMethod } from './methods/cancel_cashier_to_user_payment_method';
-import { createEncashmentMethod } from './methods/create_encashment_method';
-import { makeCashierToUserPaymentMethod } from './methods/make_cashier_to_user_payment_method';
-import { updateCashierToUserPaymentMethod } from './methods/update_cashier_to_user_payment_method';
+import { getEncashmentShortageMethod } from './methods/cancel_encashment_method';
 
 /** One page of the desk list; the list reads page after page until the collection ends. */
 const CASHIER_PAGE = 101;
@@ -70,23 +73,13 @@ export class FirebaseCashierDatasource {
   }
 
   /**
-   * Creates the user's personal desk with a zero cash row per currency. Only rows that do not exist yet are
-   * written (re-read in the write), so cash booked meanwhile is never reset to zero and a stored desk keeps
-   * its name.
+   * Creates the user's personal desk with a zero cash row per currency, on the server: the desk's name comes
+   * from the stored profile and the rows from the company's stored currencies. Only rows that do not exist
+   * yet are written, so cash booked meanwhile is never reset to zero and a stored desk keeps its name.
    */
   async addCashier(companyId: string, user: UserEntity, currencies: readonly CurrencyEntity[]): Promise<void> {
-    const cashierId = cashierIdOf(user.id);
     for (const c of currencies) assertValidCurrencyId(c.id);
-    await createMissingRows(this.db, [
-      {
-        ref: this.db.doc(`companies/${companyId}/cashier/${cashierId}`),
-        data: { id: cashierId, name: `${user.email}(${user.name})` },
-      },
-      ...currencies.map((c) => ({
-        ref: cashierLedgerRef(this.db, cashierId, companyId, c.id),
-        data: { cashierId, currencyId: c.id, amount: 0.0, updatedAt: FieldValue.serverTimestamp() },
-      })),
-    ]);
+    await runStep(this.db, createCashierStep, companyId, { userId: user.id ?? '' });
   }
 
   async getPaymentById(companyId: string, paymentId: string): Promise<PaymentModel | undefined> {
@@ -97,16 +90,28 @@ export class FirebaseCashierDatasource {
 
   // encashment
 
-  encashCashier(responsibleUserId: string, companyId: string, payment: PaymentModel): Promise<void> {
-    return createEncashmentMethod(this.db, responsibleUserId, companyId, payment);
+  /**
+   * Hands the desk's cash over on the server. The signed-in member is the one answering for a shortage
+   * (`_responsibleUserId` names him on the device); what the desk holds is read from its stored rows.
+   */
+  async encashCashier(_responsibleUserId: string, companyId: string, payment: PaymentModel): Promise<void> {
+    const done = await runStep(this.db, createEncashmentStep, companyId, {
+      id: payment.id === '' ? undefined : payment.id,
+      fromId: payment.fromId,
+      toId: payment.toId,
+      createdAt: payment.createdAt,
+      amountList: payment.amountList.map((a) => a.toJson()),
+      description: payment.description,
+    });
+    checkMonthsOf(this.db, done);
   }
 
-  cancelEncashment(companyId: string, paymentId: string): Promise<PaymentModel> {
-    return cancelEncashmentMethod(this.db, companyId, paymentId);
+  async cancelEncashment(companyId: string, paymentId: string): Promise<PaymentModel> {
+    return paymentOf(this.db, await runStep(this.db, cancelEncashmentStep, companyId, { paymentId }));
   }
 
-  deleteEncashment(companyId: string, paymentId: string): Promise<PaymentModel> {
-    return deleteEncashmentMethod(this.db, companyId, paymentId);
+  async deleteEncashment(companyId: string, paymentId: string): Promise<PaymentModel> {
+    return paymentOf(this.db, await runStep(this.db, deleteEncashmentStep, companyId, { paymentId }));
   }
 
   getEncashmentShortage(companyId: string, encashmentId: string): Promise<PaymentModel | undefined> {
@@ -115,42 +120,49 @@ export class FirebaseCashierDatasource {
 
   // payouts to employees and partners
 
-  makeCashierToUserPayment(
+  /**
+   * Pays out on the server. The author is whoever is signed in (`_userId` names him on the device) and the
+   * rates recorded are the company's stored ones (`_currencyRates` is the screen's copy of them).
+   */
+  async makeCashierToUserPayment(
     amountList: readonly AmountEntity[],
     recipientId: string,
     cashierId: string,
     companyId: string,
-    currencyRates: readonly CurrencyEntity[],
+    _currencyRates: readonly CurrencyEntity[],
     description: string,
     createdAt: Date,
     paymentType: string,
-    userId: string,
+    _userId: string,
   ): Promise<PaymentModel> {
-    return makeCashierToUserPaymentMethod(this.db, {
-      amountList,
+    const made = await runStep(this.db, createPayoutStep, companyId, {
+      amountList: amountList.map((a) => a.toJson()),
       recipientId,
       cashierId,
-      companyId,
-      currencyRates,
       description,
       createdAt,
       paymentType,
-      userId,
     });
+    return paymentOf(this.db, made);
   }
 
-  updateCashierToUserPayment(
+  async updateCashierToUserPayment(
     companyId: string,
-    currencyRates: readonly CurrencyEntity[],
+    _currencyRates: readonly CurrencyEntity[],
     description: string | undefined,
     amountList: readonly AmountEntity[],
     paymentId: string,
   ): Promise<PaymentModel> {
-    return updateCashierToUserPaymentMethod(this.db, companyId, currencyRates, description, amountList, paymentId);
+    const changed = await runStep(this.db, updatePayoutStep, companyId, {
+      paymentId,
+      amountList: amountList.map((a) => a.toJson()),
+      description,
+    });
+    return paymentOf(this.db, changed);
   }
 
-  cancelCashierToUserPayment(companyId: string, paymentId: string): Promise<PaymentModel> {
-    return cancelCashierToUserPaymentMethod(this.db, companyId, paymentId);
+  async cancelCashierToUserPayment(companyId: string, paymentId: string): Promise<PaymentModel> {
+    return paymentOf(this.db, await runStep(this.db, cancelPayoutStep, companyId, { paymentId }));
   }
 
   // history of a desk and the company's payouts
@@ -175,7 +187,11 @@ export class FirebaseCashierDatasource {
   }
 
   /** Deletes a desk that holds no money, with its cash rows. */
-  deleteCashier(companyId: string, cashierId: string): Promise<void> {
-    return deleteCashierMethod(this.db, companyId, cashierId);
+  async deleteCashier(companyId: string, cashierId: string): Promise<void> {
+    try {
+      await runStep(this.db, deleteCashierStep, companyId, { cashierId });
+    } catch (e) {
+      throw nonZeroCashierOf(e);
+    }
   }
 }

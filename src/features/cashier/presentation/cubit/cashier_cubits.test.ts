@@ -3,6 +3,7 @@ import { getCashierUsecase } from '../../../../core/sls/cashier_sl';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import type { Firestore } from '../../../../platform/firestore';
 import { PaymentModel } from '../../../../core/utils/payment_model';
+import { setHistoryUserIdSource } from '../../../../core/utils/document_guards';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
@@ -134,12 +135,18 @@ describe('the own cash desk holder', () => {
   it('shows the encashment’s own refusal', async () => {
     const co = await company();
     await env.db.doc(`companies/${co}/cashier/cmain`).set({ id: 'cmain', name: 'Главная' });
-    const cubit = new CashierCubit();
-    await cubit.encashCashier('u1', co, emptyEncashment([new AmountEntity('EUR', 5)]));
-    expect(cubit.state).toEqual({
-      kind: 'error',
-      message: 'В кассе-источнике нет валюты EUR — её нельзя инкассировать',
-    });
+    // The signed-in member hands his desk over and answers for its shortage.
+    setHistoryUserIdSource(() => 'u1');
+    try {
+      const cubit = new CashierCubit();
+      await cubit.encashCashier('u1', co, emptyEncashment([new AmountEntity('EUR', 5)]));
+      expect(cubit.state).toEqual({
+        kind: 'error',
+        message: 'В кассе-источнике нет валюты EUR — её нельзя инкассировать',
+      });
+    } finally {
+      setHistoryUserIdSource(() => undefined);
+    }
   });
 
   it('cancel failures reach the caller without the exception prefix', async () => {
@@ -159,6 +166,7 @@ describe('the own cash desk holder', () => {
       .set({ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
     const cubit = new CashierCubit();
     const user = new UserEntity({ id: 'u5', name: 'Бек', email: 'u5@x.kg', companyId: co } as never);
+    await env.db.doc('users/u5@x.kg').set({ id: 'u5', companyId: co, name: 'Бек', email: 'u5@x.kg' });
     await cubit.createCashier(co, user);
     await settle();
     expect(cubit.state).toMatchObject({ kind: 'success', cashier: { id: 'cu5', name: 'u5@x.kg(Бек)' } });

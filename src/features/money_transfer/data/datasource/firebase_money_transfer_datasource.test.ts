@@ -1,3 +1,4 @@
+import { setHistoryUserIdSource } from '../../../../core/utils/document_guards';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../../platform/firestore';
@@ -24,8 +25,10 @@ const setCash = (desk: string, cur: string, amount: number) =>
 
 beforeEach(async () => {
   db = createMemoryFirestore();
-  source = new FirebaseMoneyTransferDatasource(db, () => actor);
+  source = new FirebaseMoneyTransferDatasource(db);
   actor = 'u1';
+  // Every step names the member who is signed in.
+  setHistoryUserIdSource(() => actor);
   await put(`cashier/${A}`, { id: A, name: 'Касса 1' });
   await put(`cashier/${B}`, { id: B, name: 'Касса 2' });
   await setCash(A, 'KGS', 500);

@@ -1,25 +1,30 @@
 import type { Firestore, QueryDocumentSnapshot } from '../../../../platform/firestore';
-import { resolveHistoryUserId } from '../../../../core/utils/document_guards';
+import { runStep } from '../../../../core/steps/step';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import { cancelMoneyTransferMethod, deleteMoneyTransferMethod } from './methods/cancel_money_transfer_method';
-import { confirmMoneyTransferMethod } from './methods/confirm_money_transfer_method';
-import { createMoneyTransferMethod } from './methods/create_money_transfer_method';
-import { rejectMoneyTransferMethod } from './methods/reject_money_transfer_method';
-import { updateMoneyTransferMethod } from './methods/update_money_transfer_method';
+import {
+  cancelTransferStep,
+  confirmTransferStep,
+  createTransferStep,
+  deleteTransferStep,
+  rejectTransferStep,
+  transferOf,
+  updateTransferStep,
+} from '../money_transfer_steps';
 
 /** One page of the older transfer list; the list reads page after page until the collection ends. */
 const LIST_PAGE = 100;
 
 /**
- * Transfers between cash desks: payments of type "cashierToCashier". Each operation is one transaction,
- * in a file of its own under `methods/`; every step records who made it (the signed-in user).
+ * Transfers between cash desks: payments of type "cashierToCashier". Each operation is one step on the
+ * server (its body in a file of its own under `methods/`); every step records who made it: the member who
+ * is signed in (the server takes him from his sign-in; `_currentUserId` is the device's view of him).
  */
 export class FirebaseMoneyTransferDatasource {
   constructor(
     readonly db: Firestore,
-    private readonly currentUserId: () => string = () => resolveHistoryUserId(),
+    _currentUserId?: () => string,
   ) {}
 
   /** The stored maps of `money_transfer`, every page of it. */
@@ -38,32 +43,45 @@ export class FirebaseMoneyTransferDatasource {
   }
 
   /** Creates the transfer and resolves with it as stored (its id may be made fresh). */
-  multiCurrencyMoneyTransfer(companyId: string, transfer: PaymentModel): Promise<PaymentModel> {
-    return createMoneyTransferMethod(companyId, this.db, transfer);
+  async multiCurrencyMoneyTransfer(companyId: string, transfer: PaymentModel): Promise<PaymentModel> {
+    const stored = await runStep(this.db, createTransferStep, companyId, {
+      id: transfer.id === '' ? undefined : transfer.id,
+      fromId: transfer.fromId,
+      toId: transfer.toId,
+      createdAt: transfer.createdAt,
+      amountList: transfer.amountList.map((a) => a.toJson()),
+      description: transfer.description,
+    });
+    return transferOf(this.db, stored);
   }
 
-  updateMoneyTransferUsingMethod(
+  async updateMoneyTransferUsingMethod(
     companyId: string,
     description: string,
     amounts: readonly AmountEntity[],
     transferId: string,
   ): Promise<PaymentModel> {
-    return updateMoneyTransferMethod(companyId, description, this.db, amounts, transferId, this.currentUserId());
+    const stored = await runStep(this.db, updateTransferStep, companyId, {
+      transferId,
+      amountList: amounts.map((a) => a.toJson()),
+      description,
+    });
+    return transferOf(this.db, stored);
   }
 
-  confirmMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
-    return confirmMoneyTransferMethod(companyId, this.db, transferId, this.currentUserId());
+  async confirmMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
+    return transferOf(this.db, await runStep(this.db, confirmTransferStep, companyId, { transferId }));
   }
 
-  rejectMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
-    return rejectMoneyTransferMethod(companyId, this.db, transferId, this.currentUserId());
+  async rejectMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
+    return transferOf(this.db, await runStep(this.db, rejectTransferStep, companyId, { transferId }));
   }
 
-  cancelMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
-    return cancelMoneyTransferMethod(companyId, this.db, transferId, this.currentUserId());
+  async cancelMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
+    return transferOf(this.db, await runStep(this.db, cancelTransferStep, companyId, { transferId }));
   }
 
-  deleteMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
-    return deleteMoneyTransferMethod(companyId, this.db, transferId, this.currentUserId());
+  async deleteMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
+    return transferOf(this.db, await runStep(this.db, deleteTransferStep, companyId, { transferId }));
   }
 }

@@ -7,10 +7,9 @@ import {
   resolveHistoryUserId,
 } from '../../../../../core/utils/document_guards';
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
-import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
-import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
-import { CASHIER_OPERATION_TIMEOUT_MS, OperationDeadline } from './cashier_operation_common';
+import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, OperationDeadline, type MonthChecks } from './cashier_operation_common';
 import {
   CashierToUserException,
   checkRecipientCard,
@@ -29,11 +28,12 @@ export async function cancelCashierToUserPaymentMethod(
   companyId: string,
   paymentId: string,
   clock: () => Date = () => new Date(),
+  checks: MonthChecks = checkMonthsNow(db),
 ): Promise<PaymentModel> {
   const ref = await locatePayout(db, companyId, paymentId);
   const byUserId = resolveHistoryUserId();
   const deadline = new OperationDeadline(CASHIER_OPERATION_TIMEOUT_MS);
-  const canceled = await db.runTransaction(async (tx) => {
+  const result = await db.runTransaction(async (tx) => {
     deadline.check();
     const { payment: stored, stored: storedMap } = await readPayout(ref, paymentId, tx);
     if (isDocumentGeneratedPayment(stored)) throw new CashierToUserException(payoutMessages.generated);
@@ -67,13 +67,15 @@ export async function cancelCashierToUserPaymentMethod(
     const now = clock();
     const history = [...stored.history, { ...buildHistoryEntry('canceled', byUserId) }];
     tx.update(ref, { paymentStatus: 'canceled', updatedAt: Timestamp.fromDate(now), history });
-    return stored.copyWith({ paymentStatus: 'canceled', updatedAt: now, history });
+    // Plain data out of the transaction (a step's transactions are recorded).
+    return { ...stored.copyWith({ paymentStatus: 'canceled', updatedAt: now, history }).toJson(), id: paymentId };
   });
-  void new ReconciliationScheduler(db).checkBackdatedMovement(
-    paymentId.slice(0, 7),
+  const canceled = PaymentModel.fromJson(result);
+  checks({
     companyId,
-    recipientTypeOf(canceled.paymentType),
-    canceled.toId,
-  );
+    month: paymentId.slice(0, 7),
+    ownerType: recipientTypeOf(canceled.paymentType).name,
+    ownerId: canceled.toId,
+  });
   return canceled;
 }

@@ -8,9 +8,14 @@ import { isJsonMap, type JsonMap } from '../../../../../core/utils/record_reader
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 import { findPaymentDocument } from './cashier_payment_lookup';
-import { cashierRef, CASHIER_OPERATION_TIMEOUT_MS, OperationDeadline } from './cashier_operation_common';
+import {
+  cashierRef,
+  CASHIER_OPERATION_TIMEOUT_MS,
+  checkMonthsNow,
+  OperationDeadline,
+  type MonthChecks,
+} from './cashier_operation_common';
 import { EncashmentException, encashmentMessages as m, shortageBuckets } from './encashment_common';
 
 /*
@@ -41,16 +46,16 @@ export async function cancelOrDeleteEncashment(
   remove: boolean,
   paymentId: string,
   clock: () => Date = () => new Date(),
+  checks: MonthChecks = checkMonthsNow(db),
 ): Promise<PaymentModel> {
   const found = await findPaymentDocument(db, companyId, paymentId);
   if (!found) throw new EncashmentException(m.notFound);
   const ref: DocumentReference = found.ref;
   const byUserId = resolveHistoryUserId();
   const deadline = new OperationDeadline(CASHIER_OPERATION_TIMEOUT_MS);
-  // The employee whose shortage the cancel takes back: that owner's saved month changes too.
-  let charged: { ownerType: OwnerType; ownerId: string } | undefined;
   const result = await db.runTransaction(async (tx) => {
-    charged = undefined;
+    // The employee whose shortage the cancel takes back: that owner's saved month changes too.
+    let charged: { ownerType: string; ownerId: string } | null = null;
     deadline.check();
     const snap = await tx.get(ref);
     if (!snap.exists) throw new EncashmentException(m.notFound);
@@ -114,7 +119,7 @@ export async function cancelOrDeleteEncashment(
       addTo(destination, received, -1);
       if (shortage) {
         addTo(balances, shortageAmounts, 1);
-        charged = { ownerType, ownerId };
+        charged = { ownerType: ownerType.name, ownerId };
       }
       totals.addPayment(stored, -1);
       if (shortage) totals.addPayment(shortage.map, -1);
@@ -130,15 +135,13 @@ export async function cancelOrDeleteEncashment(
     tx.update(ref, { paymentStatus: status, updatedAt: Timestamp.fromDate(now), history });
     if (shortage) tx.delete(shortage.ref);
     totals.applyIn(db, companyId, tx);
-    return encashment.copyWith({ paymentStatus: status, updatedAt: now, history });
+    // Plain data out of the transaction (a step's transactions are recorded).
+    const payment = { ...encashment.copyWith({ paymentStatus: status, updatedAt: now, history }).toJson(), id: paymentId };
+    return { payment, charged };
   });
-  void new ReconciliationScheduler(db).checkBackdatedMovement(
-    paymentId.slice(0, 7),
-    companyId,
-    charged?.ownerType,
-    charged?.ownerId,
-  );
-  return result;
+  const charged = result.charged as { ownerType: string; ownerId: string } | null;
+  checks({ companyId, month: paymentId.slice(0, 7), ownerType: charged?.ownerType, ownerId: charged?.ownerId });
+  return PaymentModel.fromJson(result.payment);
 }
 
 export const cancelEncashmentMethod = (db: Firestore, companyId: string, paymentId: string) =>

@@ -5,6 +5,8 @@ import {
   type Firestore,
   type Transaction,
 } from '../../../../../platform/firestore';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 import { RETIRED_CASHIER_MESSAGE } from '../../../domain/entities/cashier_entity';
 
 /*
@@ -68,4 +70,29 @@ export class OperationDeadline {
         `Операция не завершилась за ${Math.round(this.timeoutMs / 1000)} с — ничего не записано. Повторите попытку.`,
       );
   }
+}
+
+/** A month whose saved figures an operation changed (a backdated one), with the owner whose balance moved. */
+export interface MonthCheck {
+  readonly companyId: string;
+  readonly month: string;
+  readonly ownerType?: string;
+  readonly ownerId?: string;
+}
+
+/** Where an operation reports the months to check once it is stored. */
+export type MonthChecks = (check: MonthCheck) => void;
+
+/** Starts the check of one month without waiting for it; it never fails. */
+export function checkMonth(db: Firestore, c: MonthCheck): void {
+  const ownerType = OwnerType.tryParse(c.ownerType);
+  void new ReconciliationScheduler(db).checkBackdatedMovement(c.month, c.companyId, ownerType, ownerType ? c.ownerId : undefined);
+}
+
+/**
+ * Checks right away, over `db`: what a device or a test does. A step on the server collects its months
+ * instead, and the device checks them after the call (never over the step's database).
+ */
+export function checkMonthsNow(db: Firestore): MonthChecks {
+  return (c) => checkMonth(db, c);
 }

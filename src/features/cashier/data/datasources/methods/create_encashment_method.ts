@@ -8,9 +8,11 @@ import { runDocumentCreation } from '../../../../../core/utils/document_posting'
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { paymentDocRef, type PaymentModel } from '../../../../../core/utils/payment_model';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
-import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import { keepFailureCode } from '../../../../currency/domain/failure_text';
 import {
   CASHIER_OPERATION_TIMEOUT_MS,
+  checkMonthsNow,
+  type MonthChecks,
   isPathSegment,
   OperationDeadline,
   readLiveDesk,
@@ -46,6 +48,7 @@ export async function createEncashmentMethod(
   companyId: string,
   payment: PaymentModel,
   clock: () => Date = () => new Date(),
+  checks: MonthChecks = checkMonthsNow(db),
 ): Promise<void> {
   if (payment.amountList.length === 0) throw fail(m.noAmounts);
   if (payment.paymentType !== 'encashment') throw fail(m.wrongType(payment.paymentType));
@@ -76,6 +79,9 @@ export async function createEncashmentMethod(
           source.set(c, typeof a === 'number' ? a : 0);
         }
         for (const c of counted.keys()) if (!source.has(c)) throw fail(m.unknownCurrency(c));
+        // Cash is counted only where the desk holds some: what it does not hold was never there to hand
+        // over (the second of two encashments at once finds the desk emptied by the first).
+        for (const [c, v] of counted) if (v >= 0.01 && !((source.get(c) ?? 0) >= 0.01)) throw fail(m.nothingHeld(c));
         const currencies = [...source.keys()];
         const destination = await readCashierLedger(db, destinationId, companyId, currencies, transaction);
         const balances = await readUnifiedBalances(
@@ -145,7 +151,7 @@ export async function createEncashmentMethod(
     });
   } catch (e) {
     if (e instanceof EncashmentException) throw e;
-    throw fail(`${m.failed}${e instanceof Error ? e.message : String(e)}`);
+    throw keepFailureCode(fail(`${m.failed}${e instanceof Error ? e.message : String(e)}`), e);
   }
-  void new ReconciliationScheduler(db).checkBackdatedMovement(id.slice(0, 7), companyId, OwnerType.user, responsibleUserId);
+  checks({ companyId, month: id.slice(0, 7), ownerType: OwnerType.user.name, ownerId: responsibleUserId });
 }

@@ -24,6 +24,8 @@ export const encashmentMessages = {
   negative: 'Сумма инкассации не может быть отрицательной',
   unknownCurrency: (currencyId: string) => `В кассе-источнике нет валюты ${currencyId} — её нельзя инкассировать`,
   nothingToMove: 'В кассе нет денег для инкассации',
+  nothingHeld: (currencyId: string) =>
+    `В кассе нет денег в валюте ${currencyId} — инкассировать нечего. Обновите остаток кассы и проверьте суммы.`,
   sameDesk: 'Касса-источник и касса-назначения совпадают',
   responsibleMissing: 'Ответственный сотрудник не найден',
   sourceMissing: 'Касса-источник не найдена',

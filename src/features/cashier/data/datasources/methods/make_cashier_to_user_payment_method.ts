@@ -10,8 +10,7 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
-import { isPathSegment, readLiveDesk } from './cashier_operation_common';
+import { checkMonthsNow, isPathSegment, readLiveDesk, type MonthChecks } from './cashier_operation_common';
 import {
   CashierToUserException,
   checkRecipientCard,
@@ -46,6 +45,7 @@ export async function makeCashierToUserPaymentMethod(
   db: Firestore,
   r: CashierToUserPaymentRequest,
   clock: () => Date = () => new Date(),
+  checks: MonthChecks = checkMonthsNow(db),
 ): Promise<PaymentModel> {
   const amounts = payoutAmounts(r.amountList);
   const paymentType = r.paymentType === '' ? 'cashierToUserBalance' : r.paymentType;
@@ -86,7 +86,7 @@ export async function makeCashierToUserPaymentMethod(
   });
   const currencies = amounts.map((a) => a.currencyId);
   const fail = (message: string) => new CashierToUserException(message);
-  const created = await runDocumentCreation(db, companyId, paymentDocRef(db, companyId, id), {
+  await runDocumentCreation(db, companyId, paymentDocRef(db, companyId, id), {
     read: async ({ transaction }) => {
       await readLiveDesk(db, companyId, cashierId, transaction, fail, payoutMessages.cashierMissing);
       await checkRecipientCard(db, companyId, recipientId, ownerType, transaction);
@@ -103,9 +103,10 @@ export async function makeCashierToUserPaymentMethod(
       writeUnifiedBalanceList(db, amounts.map((a) => row(balances, a)), companyId, recipientId, ownerType, transaction);
       const document = payout.toJson();
       totals.addPayment(document, 1);
-      return { document, result: payout };
+      // A transaction's result is plain data (a step's transactions are recorded): the payout is known here.
+      return { document, result: null };
     },
   });
-  void new ReconciliationScheduler(db).checkBackdatedMovement(id.slice(0, 7), companyId, ownerType, recipientId);
-  return created;
+  checks({ companyId, month: id.slice(0, 7), ownerType: ownerType.name, ownerId: recipientId });
+  return payout;
 }

@@ -4,7 +4,7 @@ import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/u
 import { ownerExists } from '../../../../../core/utils/counterparty_balances';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
-import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
@@ -40,7 +40,7 @@ export async function updateCashierToUserPaymentMethod(
   const ref = await locatePayout(db, companyId, paymentId);
   const byUserId = resolveHistoryUserId();
   const deadline = new OperationDeadline(CASHIER_OPERATION_TIMEOUT_MS);
-  return db.runTransaction(async (tx) => {
+  const changed = await db.runTransaction(async (tx) => {
     deadline.check();
     const { payment: stored, stored: storedMap } = await readPayout(ref, paymentId, tx);
     if (!isUserPayment(stored.paymentType))
@@ -99,6 +99,8 @@ export async function updateCashierToUserPaymentMethod(
     tx.update(ref, after);
     // A cancelled payout no longer counts in the totals: only the new amounts are added.
     applyPaymentChangeCache(db, companyId, ref, tx, posted ? storedMap : undefined, after);
-    return changed;
+    // Plain data out of the transaction (a step's transactions are recorded).
+    return { ...after, id: paymentId };
   });
+  return PaymentModel.fromJson(changed);
 }

@@ -12,6 +12,7 @@ import {
   subtractAmountsFromMap,
 } from './money_transfer_shared';
 import { runTransferStep } from './money_transfer_step';
+import type { MonthChecks } from '../../../../cashier/data/datasources/methods/cashier_operation_common';
 
 /**
  * Cancelling or deleting a transfer gives the sender back what is still out: a waiting one returns its
@@ -24,6 +25,7 @@ async function cancelOrDelete(
   remove: boolean,
   transferId: string,
   byUserId: string,
+  checks?: MonthChecks,
 ): Promise<PaymentModel> {
   return runTransferStep(db, companyId, transferId, byUserId, async ({ payment }, tx) => {
     const status = payment.paymentStatus;
@@ -48,11 +50,21 @@ async function cancelOrDelete(
       }
     }
     return { status: next, action: next, ledgers };
-  });
+  }, undefined, checks);
 }
 
-export const cancelMoneyTransferMethod = (companyId: string, db: Firestore, transferId: string, byUserId: string) =>
-  cancelOrDelete(companyId, db, false, transferId, byUserId);
+export const cancelMoneyTransferMethod = (
+  companyId: string,
+  db: Firestore,
+  transferId: string,
+  byUserId: string,
+  checks?: MonthChecks,
+) => cancelOrDelete(companyId, db, false, transferId, byUserId, checks);
 
-export const deleteMoneyTransferMethod = (companyId: string, db: Firestore, transferId: string, byUserId: string) =>
-  cancelOrDelete(companyId, db, true, transferId, byUserId);
+export const deleteMoneyTransferMethod = (
+  companyId: string,
+  db: Firestore,
+  transferId: string,
+  byUserId: string,
+  checks?: MonthChecks,
+) => cancelOrDelete(companyId, db, true, transferId, byUserId, checks);

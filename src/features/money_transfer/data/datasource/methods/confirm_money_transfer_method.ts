@@ -6,6 +6,7 @@ import {
 } from '../../../domain/entities/money_transfer_exception';
 import { addAmountsToMap, currencyIdsOf, readDeskLedger, requireDesk } from './money_transfer_shared';
 import { runTransferStep } from './money_transfer_step';
+import type { MonthChecks } from '../../../../cashier/data/datasources/methods/cashier_operation_common';
 
 /** The receiving side accepts a waiting transfer: its amounts reach the receiver's desk. */
 export function confirmMoneyTransferMethod(
@@ -13,6 +14,7 @@ export function confirmMoneyTransferMethod(
   db: Firestore,
   transferId: string,
   byUserId: string,
+  checks?: MonthChecks,
 ): Promise<PaymentModel> {
   return runTransferStep(db, companyId, transferId, byUserId, async ({ payment }, tx) => {
     if (payment.paymentStatus !== 'waiting') throw new MoneyTransferException(m.notAcceptable);
@@ -20,5 +22,5 @@ export function confirmMoneyTransferMethod(
     const receiver = await readDeskLedger(db, tx, companyId, payment.toId, currencyIdsOf(payment.amountList));
     addAmountsToMap(receiver, payment.amountList);
     return { status: 'finished', action: 'confirmed', ledgers: new Map([[payment.toId, receiver]]) };
-  });
+  }, undefined, checks);
 }

@@ -3,9 +3,15 @@ import { writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { runDocumentCreation } from '../../../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
-import { paymentDocRef, type PaymentModel } from '../../../../../core/utils/payment_model';
-import { CASHIER_OPERATION_TIMEOUT_MS, OperationDeadline, readLiveDesk } from '../../../../cashier/data/datasources/methods/cashier_operation_common';
-import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_model';
+import {
+  CASHIER_OPERATION_TIMEOUT_MS,
+  checkMonthsNow,
+  OperationDeadline,
+  readLiveDesk,
+  type MonthChecks,
+} from '../../../../cashier/data/datasources/methods/cashier_operation_common';
+import { keepFailureCode } from '../../../../currency/domain/failure_text';
 import {
   MoneyTransferException,
   moneyTransferMessages as m,
@@ -41,6 +47,7 @@ export async function createMoneyTransferMethod(
   db: Firestore,
   transfer: PaymentModel,
   clock: () => Date = () => new Date(),
+  checks: MonthChecks = checkMonthsNow(db),
 ): Promise<PaymentModel> {
   const deadline = new OperationDeadline(CASHIER_OPERATION_TIMEOUT_MS);
   try {
@@ -81,14 +88,15 @@ export async function createMoneyTransferMethod(
         const document = stored.toJson();
         // A waiting transfer adds no figure, but its month wakes.
         totals.addPayment(document, 1);
-        return { document, result: stored };
+        // A transaction's result is plain data (a step's transactions are recorded).
+        return { document, result: document };
       },
     });
     // A transfer dated in a past month changes that month's saved desk figures.
-    void new ReconciliationScheduler(db).checkBackdatedMovement(id.slice(0, 7), companyId);
-    return created;
+    checks({ companyId, month: id.slice(0, 7) });
+    return PaymentModel.fromJson(created);
   } catch (e) {
     if (e instanceof MoneyTransferException) throw e;
-    throw fail(`${m.createFailed}${e instanceof Error ? e.message : String(e)}`);
+    throw keepFailureCode(fail(`${m.createFailed}${e instanceof Error ? e.message : String(e)}`), e);
   }
 }

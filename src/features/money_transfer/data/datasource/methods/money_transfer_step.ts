@@ -3,14 +3,15 @@ import { writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger
 import { buildHistoryEntry } from '../../../../../core/utils/document_guards';
 import { MonthlyTotalsChange } from '../../../../../core/utils/monthly_totals_delta';
 import { isYearMonthId } from '../../../../../core/utils/month_key';
-import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import {
   CASHIER_OPERATION_TIMEOUT_MS,
+  checkMonthsNow,
   OperationDeadline,
+  type MonthChecks,
 } from '../../../../cashier/data/datasources/methods/cashier_operation_common';
-import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 import { ledgerAmountsFromMap, monthOfRef, readPaymentWithRef, type PaymentWithRef } from './money_transfer_shared';
 
 /*
@@ -36,9 +37,9 @@ export async function runTransferStep(
   byUserId: string,
   plan: (found: PaymentWithRef, transaction: Transaction) => Promise<TransferStepPlan>,
   clock: () => Date = () => new Date(),
+  checks: MonthChecks = checkMonthsNow(db),
 ): Promise<PaymentModel> {
   const deadline = new OperationDeadline(CASHIER_OPERATION_TIMEOUT_MS);
-  let month = '';
   const done = await db.runTransaction(async (tx) => {
     deadline.check();
     const found = await readPaymentWithRef(db, tx, companyId, transferId, clock());
@@ -57,20 +58,22 @@ export async function runTransferStep(
     if (step.fields?.description !== undefined) update.description = step.fields.description;
     tx.update(found.ref, update);
     // No figure changes, but the month's watchers wake.
-    month = monthOfRef(found.ref);
+    const month = monthOfRef(found.ref);
     if (isYearMonthId(month)) {
       const totals = new MonthlyTotalsChange();
       totals.touch(month);
       totals.applyIn(db, companyId, tx);
     }
-    return found.payment.copyWith({
+    // Plain data out of the transaction (a step's transactions are recorded).
+    const after = found.payment.copyWith({
       paymentStatus: step.status,
       updatedAt: now,
       ...(step.fields?.amountList ? { amountList: step.fields.amountList } : {}),
       ...(step.fields?.description !== undefined ? { description: step.fields.description } : {}),
     });
+    return { payment: { ...after.toJson(), id: transferId }, month };
   });
   // A step on a transfer of a past month changes that month's saved desk figures.
-  void new ReconciliationScheduler(db).checkBackdatedMovement(month, companyId);
-  return done;
+  checks({ companyId, month: done.month });
+  return PaymentModel.fromJson(done.payment);
 }

@@ -6,6 +6,7 @@ import {
 } from '../../../domain/entities/money_transfer_exception';
 import { addAmountsToMap, currencyIdsOf, readDeskLedger, requireDesk } from './money_transfer_shared';
 import { runTransferStep } from './money_transfer_step';
+import type { MonthChecks } from '../../../../cashier/data/datasources/methods/cashier_operation_common';
 
 /** The receiving side refuses a waiting transfer: its amounts go back to the sender. */
 export function rejectMoneyTransferMethod(
@@ -13,6 +14,7 @@ export function rejectMoneyTransferMethod(
   db: Firestore,
   transferId: string,
   byUserId: string,
+  checks?: MonthChecks,
 ): Promise<PaymentModel> {
   return runTransferStep(db, companyId, transferId, byUserId, async ({ payment }, tx) => {
     if (payment.paymentStatus !== 'waiting') throw new MoneyTransferException(m.notRejectable);
@@ -20,5 +22,5 @@ export function rejectMoneyTransferMethod(
     const sender = await readDeskLedger(db, tx, companyId, payment.fromId, currencyIdsOf(payment.amountList));
     addAmountsToMap(sender, payment.amountList);
     return { status: 'rejected', action: 'rejected', ledgers: new Map([[payment.fromId, sender]]) };
-  });
+  }, undefined, checks);
 }

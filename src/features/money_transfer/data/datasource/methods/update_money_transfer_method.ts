@@ -15,6 +15,7 @@ import {
   subtractAmountsFromMap,
 } from './money_transfer_shared';
 import { runTransferStep } from './money_transfer_step';
+import type { MonthChecks } from '../../../../cashier/data/datasources/methods/cashier_operation_common';
 
 const EDITABLE = new Set(['waiting', 'rejected', 'canceled']);
 
@@ -30,6 +31,7 @@ export async function updateMoneyTransferMethod(
   amounts: readonly AmountEntity[],
   transferId: string,
   byUserId: string,
+  checks?: MonthChecks,
 ): Promise<PaymentModel> {
   const fresh = movingAmountsOf(amounts);
   return runTransferStep(db, companyId, transferId, byUserId, async ({ payment }, tx) => {
@@ -47,5 +49,5 @@ export async function updateMoneyTransferMethod(
       ledgers: new Map([[payment.fromId, sender]]),
       fields: { amountList: fresh, description },
     };
-  });
+  }, undefined, checks);
 }

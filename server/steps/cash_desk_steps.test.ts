@@ -1,0 +1,273 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createFirestoreClient, Timestamp, type Firestore } from '../../src/platform/firestore';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
+import { PaymentModel } from '../../src/core/utils/payment_model';
+import { AmountEntity } from '../../src/features/currency/domain/entities/amount_entity';
+import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
+import { FirebaseCashierDatasource } from '../../src/features/cashier/data/datasources/firebase_cashier_datasource';
+import { EncashmentException } from '../../src/features/cashier/data/datasources/methods/encashment_common';
+import { FirebaseMoneyTransferDatasource } from '../../src/features/money_transfer/data/datasource/firebase_money_transfer_datasource';
+import { FirebaseCurrencyDatasource } from '../../src/features/currency/data/firebase_currency_datasource';
+import { seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
+import { DEVICE_WRITE_RULES } from '../rules/device_writes';
+import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+
+const C = 'desks1';
+const base = `companies/${C}`;
+const MONTH = '2025_03';
+const AT = new Date(2025, 2, 14, 10);
+
+/*
+ * Cash desks over the real socket, with devices held to writing no effect rows: an encashment takes what
+ * the stored desk row holds whatever the device sent, two at once from one desk hand its cash over once,
+ * a holder pays out only from his own desk, only the receiving desk's holder accepts a transfer, and the
+ * zero rows of a new currency are opened by the server.
+ */
+describe('cash desks run on the server', () => {
+  let t: TestServer;
+  let admin: Firestore;
+  let owner: RemotePlatform;
+  let holder: RemotePlatform;
+  let holder2: RemotePlatform;
+  let other: RemotePlatform;
+  let keeper: RemotePlatform;
+  let holderUid = '';
+  let otherUid = '';
+  let desk = '';
+  let otherDesk = '';
+  const MAIN = 'cmain';
+  const wasOn = DEVICE_WRITE_RULES.on;
+
+  beforeAll(async () => {
+    DEVICE_WRITE_RULES.on = true;
+    t = await startTestServer();
+    admin = createFirestoreClient(t.server.engine);
+    owner = t.client();
+    await signUp(owner, 'owner@desks1.kg');
+    await createCompany(owner, C);
+    await admin.doc(`${base}/roles/nokeys`).set({ id: 'nokeys', name: 'Без прав', permissions: [] });
+    await admin.doc(`${base}/roles/keeper`).set({ id: 'keeper', name: 'Кассы', permissions: ['Доступ к кассе'] });
+    holder = t.client();
+    await signUp(holder, 'holder@desks1.kg');
+    await joinCompany(t.server, 'holder@desks1.kg', C, 'nokeys');
+    holderUid = holder.auth.currentUser!.uid;
+    desk = `c${holderUid}`;
+    // The same member on a second device.
+    holder2 = t.client();
+    await holder2.auth.signInWithEmailAndPassword('holder@desks1.kg', 'secret123');
+    other = t.client();
+    await signUp(other, 'other@desks1.kg');
+    await joinCompany(t.server, 'other@desks1.kg', C, 'nokeys');
+    otherUid = other.auth.currentUser!.uid;
+    otherDesk = `c${otherUid}`;
+    keeper = t.client();
+    await signUp(keeper, 'keeper@desks1.kg');
+    await joinCompany(t.server, 'keeper@desks1.kg', C, 'keeper');
+    await seedShop(admin, C);
+    for (const [id, name] of [
+      [desk, 'Моя касса'],
+      [otherDesk, 'Касса коллеги'],
+      [MAIN, 'Главная касса'],
+    ])
+      await admin.doc(`${base}/cashier/${id}`).set({ id, name, isDeleted: false });
+  });
+  afterEach(() => setStepTransport(null));
+  afterAll(async () => {
+    DEVICE_WRITE_RULES.on = wasOn;
+    await t.close();
+  });
+
+  const setCash = (d: string, amount: number, cur = 'USD') =>
+    admin.doc(`${base}/cashier_ledger/${d}_${cur}`).set({ cashierId: d, currencyId: cur, amount });
+  const cash = async (d: string, cur = 'USD') => (await admin.doc(`${base}/cashier_ledger/${d}_${cur}`).get()).get('amount');
+  const paymentsOf = async (field: string, value: string) =>
+    (await admin.collection(`${base}/payments/${MONTH}/payment`).where(field, '==', value).get()).docs.map((d) => d.data());
+
+  let request = 0;
+  const call = (p: RemotePlatform, step: string, input: unknown) =>
+    p.functions.httpsCallable<StepCall, unknown>(STEP_FUNCTION)({
+      step,
+      companyId: C,
+      zone: 'Asia/Bishkek',
+      requestId: `desks${++request}x${Date.now()}`,
+      input,
+    });
+  const outcome = (p: Promise<unknown>) =>
+    p.then(
+      () => 'ok',
+      (e: { code?: string; message?: string }) => `${e.code ?? ''}: ${e.message ?? String(e)}`,
+    );
+
+  const encashmentInput = (from: string, to: string, amount: number) => ({
+    fromId: from,
+    toId: to,
+    createdAt: Timestamp.fromDate(AT),
+    amountList: [{ currencyId: 'USD', amount }],
+    description: 'Инкассировано',
+  });
+
+  it('an encashment takes what the stored desk row holds: the device can neither rewrite the rows nor forge the document', async () => {
+    await setCash(desk, 100);
+    await setCash(MAIN, 0);
+    // Both desks' rows rewritten by the holder himself: refused, nothing changes.
+    const forgedRows = holder.firestore
+      .batch()
+      .set(holder.firestore.doc(`${base}/cashier_ledger/${desk}_USD`), { cashierId: desk, currencyId: 'USD', amount: 1_000_000 })
+      .set(holder.firestore.doc(`${base}/cashier_ledger/${MAIN}_USD`), { cashierId: MAIN, currencyId: 'USD', amount: 0 })
+      .commit();
+    expect(await outcome(forgedRows)).toMatch(/^permission-denied/);
+    expect(await cash(desk)).toBe(100);
+
+    // What the desk gave up, the status and the author are the server's, whatever the call carries.
+    const forged = {
+      ...encashmentInput(desk, MAIN, 100),
+      sourceAmountList: [{ currencyId: 'USD', amount: 1_000_000 }],
+      destinationAmounts: [{ currencyId: 'USD', amount: 1_000_000 }],
+      paymentStatus: 'deleted',
+      userId: owner.auth.currentUser!.uid,
+    };
+    expect(await outcome(call(holder, 'encashment.create', forged))).toBe('ok');
+    expect([await cash(desk), await cash(MAIN)]).toEqual([0, 100]);
+    const [stored] = await paymentsOf('toId', MAIN);
+    expect(stored).toMatchObject({
+      paymentType: 'encashment',
+      paymentStatus: 'finished',
+      userId: holderUid,
+      sourceAmountList: [{ currencyId: 'USD', amount: 100 }],
+    });
+  });
+
+  it('two encashments of a desk holding 100 from two devices leave the destination with 100; a third from the empty desk is refused', async () => {
+    await setCash(desk, 100);
+    await setCash(otherDesk, 0);
+    const both = await Promise.all(
+      [holder, holder2].map((p) => outcome(call(p, 'encashment.create', encashmentInput(desk, otherDesk, 100)))),
+    );
+    expect(both.filter((r) => r === 'ok')).toHaveLength(1);
+    expect(both.find((r) => r !== 'ok')).toMatch(/^failed-precondition: В кассе нет денег в валюте USD/);
+    expect([await cash(desk), await cash(otherDesk)]).toEqual([0, 100]);
+
+    // A third, through the data source as the screen sends it: its own refusal, as itself, nothing written.
+    setStepTransport(remoteStepTransport(() => holder.functions));
+    const third = new PaymentModel({
+      id: `${MONTH}_third`,
+      paymentType: 'encashment',
+      fromId: desk,
+      toId: otherDesk,
+      createdAt: AT,
+      updatedAt: AT,
+      userId: holderUid,
+      paymentMethod: 'cash',
+      amountList: [new AmountEntity('USD', 100)],
+      paymentStatus: 'complete',
+      currencyRates: [],
+      description: 'Инкассировано',
+      overpayList: [],
+    });
+    const refused = await new FirebaseCashierDatasource(holder.firestore).encashCashier(holderUid, C, third).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(EncashmentException);
+    expect((refused as Error).message).toMatch(/^В кассе нет денег в валюте USD/);
+    expect(await cash(otherDesk)).toBe(100);
+    expect((await paymentsOf('toId', otherDesk)).filter((p) => p.paymentType === 'encashment')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the holder of another desk', () => holder, () => otherDesk, 'permission-denied'],
+    ['a role that reaches every desk', () => keeper, () => otherDesk, 'ok'],
+    ['the holder, from his own desk', () => holder, () => desk, 'ok'],
+  ])('a payout by %s', async (_who, who, from, expected) => {
+    await setCash(desk, 300);
+    await setCash(otherDesk, 300);
+    setStepTransport(remoteStepTransport(() => who().functions));
+    const made = new FirebaseCashierDatasource(who().firestore).makeCashierToUserPayment(
+      [new AmountEntity('USD', 40)],
+      holderUid,
+      from(),
+      C,
+      [new CurrencyEntity('USD', 'Доллар', 999, '$', true)],
+      `Выплата ${expected}`,
+      AT,
+      'cashierToUserBalance',
+      'someone-else',
+    );
+    const result = await made.then(
+      (p) => p,
+      (e: { code?: string }) => e.code ?? String(e),
+    );
+    const payouts = await paymentsOf('description', `Выплата ${expected}`);
+    if (expected !== 'ok') {
+      expect(result).toBe(expected);
+      expect(await cash(from())).toBe(300);
+      expect(payouts).toHaveLength(0);
+      return;
+    }
+    expect(result).toBeInstanceOf(PaymentModel);
+    expect(await cash(from())).toBe(260);
+    // The author is whoever is signed in; the rates are the company's stored ones.
+    const stored = payouts.find((p) => p.fromId === from())!;
+    expect(stored.userId).toBe(who().auth.currentUser!.uid);
+    expect((stored.currencyRates as { id: string; rate: number }[]).find((r) => r.id === 'USD')?.rate).not.toBe(999);
+  });
+
+  it('only the holder of the receiving desk accepts a transfer', async () => {
+    await setCash(desk, 50);
+    await setCash(otherDesk, 0);
+    setStepTransport(remoteStepTransport(() => holder.functions));
+    const transfer = new PaymentModel({
+      id: '',
+      paymentType: 'cashierToCashier',
+      fromId: desk,
+      toId: otherDesk,
+      createdAt: AT,
+      updatedAt: AT,
+      userId: holderUid,
+      paymentMethod: 'cash',
+      amountList: [new AmountEntity('USD', 50)],
+      paymentStatus: 'finished',
+      currencyRates: [],
+      description: 'Перевод',
+      overpayList: [],
+    });
+    const sent = await new FirebaseMoneyTransferDatasource(holder.firestore).multiCurrencyMoneyTransfer(C, transfer);
+    expect(sent.paymentStatus).toBe('waiting');
+    expect(await cash(desk)).toBe(0);
+    for (const p of [holder, keeper]) {
+      expect(await outcome(call(p, 'transfer.confirm', { transferId: sent.id }))).toMatch(/^permission-denied/);
+      expect(await outcome(call(p, 'transfer.reject', { transferId: sent.id }))).toMatch(/^permission-denied/);
+    }
+    expect(await cash(otherDesk)).toBe(0);
+    expect(await outcome(call(other, 'transfer.confirm', { transferId: sent.id }))).toBe('ok');
+    expect(await cash(otherDesk)).toBe(50);
+    const [stored] = await paymentsOf('description', 'Перевод');
+    expect(stored.paymentStatus).toBe('finished');
+    expect((stored.history as { action: string; byUserId: string }[]).at(-1)).toMatchObject({
+      action: 'confirmed',
+      byUserId: otherUid,
+    });
+  });
+
+  it.each([
+    ['a desk deletion', 'cashier.delete', () => ({ cashierId: otherDesk })],
+    ['a new desk for a colleague', 'cashier.create', () => ({ userId: otherUid })],
+    [
+      'a balance conversion',
+      'conversion.post',
+      () => ({ advanceAmount: 1, advanceCurrencyId: 'USD', debtAmount: 1, debtCurrencyId: 'KGS', ownerId: 'c1', ownerType: 'client' }),
+    ],
+  ])('refuses %s to a member without the key, before anything is read', async (_n, step, input) => {
+    expect(await outcome(call(holder, step, input()))).toMatch(/^permission-denied/);
+    expect((await admin.doc(`${base}/cashier/${otherDesk}`).get()).exists).toBe(true);
+  });
+
+  it('a new currency opens its zero rows on the server; a device cannot open them itself', async () => {
+    const row = holder.firestore.doc(`${base}/cashier_ledger/${desk}_EUR`);
+    expect(await outcome(row.set({ cashierId: desk, currencyId: 'EUR', amount: 0 }))).toMatch(/^permission-denied/);
+    setStepTransport(remoteStepTransport(() => holder.functions));
+    await new FirebaseCurrencyDatasource(holder.firestore).addCurrency(C, new CurrencyEntity('EUR', 'Евро', 95, '€', false));
+    expect((await admin.doc(`${base}/currency/EUR`).get()).get('name')).toBe('Евро');
+    for (const d of [desk, otherDesk, MAIN]) expect(await cash(d, 'EUR')).toBe(0);
+    expect((await admin.doc(`${base}/balances/client_c1_EUR`).get()).get('amount')).toBe(0);
+  });
+});

@@ -1,0 +1,171 @@
+import type { DocumentData, Firestore } from '../../../platform/firestore/types';
+import { readCashierLedger, writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
+import { buildHistoryEntry } from '../../../core/utils/document_guards';
+import { formatYearMonth } from '../../../core/utils/month_key';
+import { touchPaymentsMonth } from '../../../core/utils/monthly_totals_delta';
+import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
+import { isJsonMap } from '../../../core/utils/record_reader';
+import { roundAmount, roundRate } from '../../../core/utils/round_amount';
+import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { failureText, keepFailureCode } from '../../currency/domain/failure_text';
+import type { ExchangeEntity } from '../domain/entities/exchange_entity';
+
+/*
+ * Posting and cancelling a currency exchange at a cash desk: two payment legs of the kind `exchange` (out of
+ * the desk in one currency, into it in another) and the desk's ledger rows, in one transaction. These are
+ * the bodies of the exchange's steps (exchange_steps.ts), run on the server.
+ */
+
+const OUT = '_exchange_out_';
+const IN = '_exchange_in_';
+
+export const EXCHANGE_OUT_INFIX = OUT;
+export const EXCHANGE_IN_INFIX = IN;
+
+export function exchangeOutPaymentId(exchange: ExchangeEntity): string {
+  return `${formatYearMonth(exchange.exchangeTime)}${OUT}${exchange.id ?? ''}`;
+}
+
+export function exchangeInPaymentId(exchange: ExchangeEntity): string {
+  return `${formatYearMonth(exchange.exchangeTime)}${IN}${exchange.id ?? ''}`;
+}
+
+export function firstAmount(data: DocumentData): AmountEntity | undefined {
+  const list = data.amountList;
+  if (!Array.isArray(list) || list.length === 0 || !isJsonMap(list[0])) return undefined;
+  const { currencyId, amount } = list[0];
+  return new AmountEntity(typeof currencyId === 'string' ? currencyId : '', typeof amount === 'number' ? amount : 0);
+}
+
+/**
+ * Posts the exchange at the desk: the desk gives the first amount and receives the second, both rounded to
+ * cents. `byUserId` is who posts it (the history's author); the legs name the employee of the exchange.
+ * Gives the month of the legs: the caller checks that month's saved desk figures afterwards (an exchange
+ * dated in a past month changes them), outside the step.
+ */
+export async function postExchange(
+  db: Firestore,
+  companyId: string,
+  cashierId: string,
+  exchange: ExchangeEntity,
+  byUserId: string,
+  now: Date,
+): Promise<string> {
+  const e = exchange.copyWith({
+    fromCurrencyAmount: roundAmount(exchange.fromCurrencyAmount),
+    toCurrencyAmount: roundAmount(exchange.toCurrencyAmount),
+  });
+  const cashierRef = db.doc(`companies/${companyId}/cashier/${cashierId}`);
+  const outId = exchangeOutPaymentId(e);
+  const inId = exchangeInPaymentId(e);
+  const outRef = paymentDocRef(db, companyId, outId);
+  const inRef = paymentDocRef(db, companyId, inId);
+  try {
+    // An amount that rounds to 0.00 moves nothing, and one currency for another moves nothing either.
+    if (!(e.fromCurrencyAmount >= 0.01) || !(e.toCurrencyAmount >= 0.01)) throw new Error('Сумма должна быть больше нуля');
+    if (e.fromCurrencyId === e.toCurrencyId) throw new Error('Валюты обмена должны отличаться');
+    await db.runTransaction(async (tx) => {
+      const cashier = await tx.get(cashierRef);
+      const outLeg = await tx.get(outRef);
+      if (!cashier.exists) throw new Error('Касса не найдена');
+      if (outLeg.exists) throw new Error(`Обмен уже проведён (id=${e.id})`);
+      const currencies = [...new Set([e.fromCurrencyId, e.toCurrencyId])];
+      const ledger = await readCashierLedger(db, cashierId, companyId, currencies, tx);
+      ledger.set(e.fromCurrencyId, roundAmount((ledger.get(e.fromCurrencyId) ?? 0) - e.fromCurrencyAmount));
+      ledger.set(e.toCurrencyId, roundAmount((ledger.get(e.toCurrencyId) ?? 0) + e.toCurrencyAmount));
+      writeCashierLedgerList(
+        db,
+        currencies.map((c) => ({ currencyId: c, amount: ledger.get(c) ?? 0 })),
+        cashierId,
+        companyId,
+        tx,
+      );
+      tx.set(outRef, buildLeg(e.fromCurrencyId, e, cashierId, outId, e.id!, e.fromCurrencyAmount, byUserId, now).toJson());
+      touchPaymentsMonth(db, companyId, tx, formatYearMonth(e.exchangeTime));
+      tx.set(inRef, buildLeg(e.toCurrencyId, e, e.id!, inId, cashierId, e.toCurrencyAmount, byUserId, now).toJson());
+    });
+  } catch (err) {
+    throw keepFailureCode(new Error(`Ошибка при обмене валюты: ${failureText(err)}`, { cause: err }), err);
+  }
+  return formatYearMonth(e.exchangeTime);
+}
+
+/**
+ * Cancels a posted exchange: the legs are re-read in the transaction, and what goes back is what they
+ * hold, at the cash desk they name; the caller's copy only says which exchange it is. Gives the month of
+ * the legs, whose saved desk figures the caller checks afterwards.
+ */
+export async function cancelExchangePosting(db: Firestore, companyId: string, exchange: ExchangeEntity): Promise<string> {
+  const outRef = paymentDocRef(db, companyId, exchangeOutPaymentId(exchange));
+  const inRef = paymentDocRef(db, companyId, exchangeInPaymentId(exchange));
+  try {
+    await db.runTransaction(async (tx) => {
+      const [outLeg, inLeg] = await Promise.all([tx.get(outRef), tx.get(inRef)]);
+      if (!outLeg.exists || !inLeg.exists) throw new Error(`Обмен не найден или уже отменён (id=${exchange.id})`);
+      const outData = outLeg.data()!;
+      const inData = inLeg.data()!;
+      const given = firstAmount(outData);
+      const received = firstAmount(inData);
+      const cashierId = typeof outData.fromId === 'string' ? outData.fromId : '';
+      if (!given || !received || cashierId === '' || cashierId.includes('/'))
+        throw new Error(`Повреждённые данные обмена (id=${exchange.id})`);
+      const cashier = await tx.get(db.doc(`companies/${companyId}/cashier/${cashierId}`));
+      if (!cashier.exists) throw new Error('Касса не найдена');
+      const currencies = [...new Set([given.currencyId, received.currencyId])];
+      const ledger = await readCashierLedger(db, cashierId, companyId, currencies, tx);
+      ledger.set(received.currencyId, roundAmount((ledger.get(received.currencyId) ?? 0) - received.amount));
+      ledger.set(given.currencyId, roundAmount((ledger.get(given.currencyId) ?? 0) + given.amount));
+      writeCashierLedgerList(
+        db,
+        currencies.map((c) => ({ currencyId: c, amount: ledger.get(c) ?? 0 })),
+        cashierId,
+        companyId,
+        tx,
+      );
+      tx.delete(outRef);
+      tx.delete(inRef);
+    });
+  } catch (err) {
+    throw keepFailureCode(new Error(`Ошибка при отмене обмена: ${failureText(err)}`, { cause: err }), err);
+  }
+  return outRef.id.slice(0, 7);
+}
+
+function buildLeg(
+  currencyId: string,
+  e: ExchangeEntity,
+  fromId: string,
+  legId: string,
+  toId: string,
+  amount: number,
+  byUserId: string,
+  now: Date,
+): PaymentModel {
+  const rate = e.fromCurrencyAmount > 0 ? roundRate(e.toCurrencyAmount / e.fromCurrencyAmount) : undefined;
+  return new PaymentModel({
+    id: legId,
+    paymentType: 'exchange',
+    fromId,
+    toId,
+    createdAt: e.exchangeTime,
+    updatedAt: now,
+    userId: e.whoChangedCurrency,
+    paymentMethod: 'cash',
+    amountList: [new AmountEntity(currencyId, amount)],
+    paymentStatus: 'complete',
+    currencyRates: [],
+    description: e.description,
+    overpayList: [],
+    outcomeIds: [],
+    giveChangeBack: false,
+    history: [
+      {
+        ...buildHistoryEntry('posted', byUserId, {
+          snapshot: { paymentType: 'exchange', fromId, toId, currencyId, amount, location: e.whereChangedCurrency },
+        }),
+      },
+    ],
+    conversionId: e.id,
+    conversionRate: rate,
+  });
+}
