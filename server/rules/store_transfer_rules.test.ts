@@ -1,16 +1,34 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FirebaseProductMovementDatasource } from '../../src/features/product_movement/data/firebase_product_movement_datasource';
-import { seedProducts, transfer } from '../../src/features/product_movement/testing/movement_fixtures';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createFirestoreClient } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
+import { FirebaseProductMovementDatasource } from '../../src/features/product_movement/data/firebase_product_movement_datasource';
+import type { ProductMovementEntity } from '../../src/features/product_movement/domain/entities/product_movement_entity';
+import { seedProducts, transfer } from '../../src/features/product_movement/testing/movement_fixtures';
+import { DEVICE_WRITE_RULES } from './device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const CO = 'transfers';
 
+type Source = FirebaseProductMovementDatasource;
+
+/*
+ * Who moves goods between stores: any member sends from a store, only a manager of the receiving store (or
+ * the owner) receives or rejects, and a manager of the receiving store alone neither sends, cancels a
+ * sent transfer nor deletes. Every step runs on the server as its caller; a device never writes a status
+ * that moves stock, nor the stock itself, even for the step it may run.
+ */
 describe('transfers between stores over the real server', () => {
   let t: TestServer;
   const c: Record<string, RemotePlatform> = {};
+  const wasOn = DEVICE_WRITE_RULES.on;
   const uid = (who: string) => c[who].auth.currentUser!.uid;
-  const ds = (who: string) => new FirebaseProductMovementDatasource(c[who].firestore);
+  /** The member's data source, reaching the steps over his own socket. */
+  const ds = (who: string) => {
+    setStepTransport(remoteStepTransport(() => c[who].functions));
+    return new FirebaseProductMovementDatasource(c[who].firestore);
+  };
   const storedOf = (id: string) => t.server.engine.getDocumentSync(`companies/${CO}/product_movement/${id}`)?.data;
   const stock = (p: string, store: string) => {
     const d = t.server.engine.getDocumentSync(`companies/${CO}/products/${p}`)?.data;
@@ -18,8 +36,20 @@ describe('transfers between stores over the real server', () => {
   };
   const m = (id: string, lines: Record<string, number> = { A: 2 }) =>
     transfer(lines, { id, warehouseId: 's', toWarehouseId: 't' });
+  const fresh = (prefix: string) => `${prefix}_${Math.random().toString(36).slice(2, 8)}`;
+
+  /** One send of a member's device, as its data source calls it (a request id of its own). */
+  const sendCall = (who: string, movement: ProductMovementEntity) =>
+    c[who].functions.httpsCallable<StepCall, unknown>(STEP_FUNCTION)({
+      step: 'movement.send',
+      companyId: CO,
+      zone: 'Asia/Bishkek',
+      requestId: `req${Math.random().toString(36).slice(2, 12)}`,
+      input: { movement: movement.toJson() },
+    });
 
   beforeAll(async () => {
+    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
     for (const name of ['owner', 'sender', 'receiver', 'seller', 'guest']) {
       c[name] = t.client();
@@ -35,9 +65,14 @@ describe('transfers between stores over the real server', () => {
         .set({ id, name: `Магазин ${id}`, stockMan, stockManIdList: list });
     await store('s', uid('sender'));
     await store('t', '', [uid('receiver')]);
-    await seedProducts(c.owner.firestore, CO, { A: { s: 100, t: 0 }, L: { s: 2, t: 0 } });
+    // Stock is the server's to write: the products start with theirs from the server's side.
+    await seedProducts(createFirestoreClient(t.server.engine), CO, { A: { s: 100, t: 0 }, L: { s: 2, t: 0 } });
   });
-  afterAll(() => t.close());
+  afterEach(() => setStepTransport(null));
+  afterAll(async () => {
+    DEVICE_WRITE_RULES.on = wasOn;
+    await t.close();
+  });
 
   it('requested, sent by the sending store, received with other counts: the stored quantities arrive', async () => {
     await ds('seller').createRequestProductMovement(CO, m('flow', { A: 3 }));
@@ -54,8 +89,8 @@ describe('transfers between stores over the real server', () => {
   it('only a manager of the receiving store or the owner receives or rejects', async () => {
     await ds('sender').sendProductMovement(CO, m('who'));
     for (const who of ['sender', 'seller', 'guest']) {
-      await expect(ds(who).confirmProductMovement(CO, m('who'))).rejects.toThrow(/Доступ запрещен|доступ/i);
-      await expect(ds(who).rejectProductMovement(CO, m('who'))).rejects.toThrow(/Доступ запрещен|доступ/i);
+      await expect(ds(who).confirmProductMovement(CO, m('who'))).rejects.toThrow(/Доступ запрещен/);
+      await expect(ds(who).rejectProductMovement(CO, m('who'))).rejects.toThrow(/Доступ запрещен/);
     }
     expect(storedOf('who')).toMatchObject({ status: 'sent' });
     expect(stock('A', 't')).toBe(0);
@@ -68,6 +103,8 @@ describe('transfers between stores over the real server', () => {
   it('a manager of the receiving store neither sends, cancels a sent transfer, nor deletes a draft', async () => {
     await ds('seller').setProductMovement(CO, m('recv'));
     await expect(ds('receiver').sendProductMovement(CO, m('recv'))).rejects.toThrow(/Доступ запрещен/);
+    expect(storedOf('recv')).toMatchObject({ status: 'waiting' });
+    expect(stock('A', 's')).toBe(100);
     await expect(ds('receiver').removeProductMovement(CO, 'recv')).rejects.toThrow(/Доступ запрещен/);
     await ds('sender').sendProductMovement(CO, m('recv'));
     await expect(ds('receiver').cancelProductMovement(CO, m('recv'))).rejects.toThrow(/Доступ запрещен/);
@@ -79,13 +116,35 @@ describe('transfers between stores over the real server', () => {
     expect(stock('A', 's')).toBe(100);
   });
 
+  it.each<[string, string, 'waiting' | 'sent', (d: Source, id: string) => Promise<unknown>]>([
+    ['the sending store sending', 'sender', 'waiting', (d, id) => d.sendProductMovement(CO, m(id))],
+    ['the owner sending', 'owner', 'waiting', (d, id) => d.sendProductMovement(CO, m(id))],
+    ['the receiving store receiving', 'receiver', 'sent', (d, id) => d.confirmProductMovement(CO, m(id))],
+    ['the owner receiving', 'owner', 'sent', (d, id) => d.confirmProductMovement(CO, m(id))],
+    ['the receiving store rejecting', 'receiver', 'sent', (d, id) => d.rejectProductMovement(CO, m(id))],
+    ['the sending store cancelling', 'sender', 'sent', (d, id) => d.cancelProductMovement(CO, m(id))],
+  ])('%s by committing the step on its own device is refused, and nothing changes', async (_, who, from, step) => {
+    const id = fresh('device');
+    if (from === 'sent') await ds('sender').sendProductMovement(CO, m(id));
+    else await ds('seller').setProductMovement(CO, m(id));
+    const before = storedOf(id);
+    const stocks = [stock('A', 's'), stock('A', 't')];
+    // The step's body run on the device writes the very commit the rules once accepted from this member.
+    const device = new FirebaseProductMovementDatasource(c[who].firestore);
+    setStepTransport(null);
+    await expect(step(device, id)).rejects.toThrow(/Доступ запрещен/);
+    expect(storedOf(id)).toEqual(before);
+    expect([stock('A', 's'), stock('A', 't')]).toEqual(stocks);
+    if (from === 'sent') await ds('sender').cancelProductMovement(CO, m(id));
+  });
+
   it.each([
     ['marked received by hand, without the stock', () => ({ status: 'finished' })],
     ['given another receiving store in transit', (id: string) => ({ toWarehouseId: 'x', id })],
     ['set back to a draft', () => ({ status: 'waiting', sentQuantities: {} })],
     ['given other sent quantities', () => ({ sentQuantities: { A: 1 } })],
   ])('the server refuses a sent transfer %s, even to a direct write', async (_, patch) => {
-    const id = `direct_${Math.random().toString(36).slice(2, 8)}`;
+    const id = fresh('direct');
     await ds('sender').sendProductMovement(CO, m(id));
     const before = storedOf(id);
     await expect(c.receiver.firestore.doc(`companies/${CO}/product_movement/${id}`).update(patch(id))).rejects.toThrow(
@@ -106,10 +165,11 @@ describe('transfers between stores over the real server', () => {
 
   it('of two devices sending the last pieces at once, one is refused', async () => {
     const results = await Promise.allSettled([
-      ds('sender').sendProductMovement(CO, m('last1', { L: 2 })),
-      ds('seller').sendProductMovement(CO, m('last2', { L: 2 })),
+      sendCall('sender', m('last1', { L: 2 })),
+      sendCall('seller', m('last2', { L: 2 })),
     ]);
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
     expect(stock('L', 's')).toBe(0);
+    expect([storedOf('last1')?.status, storedOf('last2')?.status].sort()).toEqual(['sent', undefined]);
   });
 });

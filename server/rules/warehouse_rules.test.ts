@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WarehouseEntity } from '../../src/features/warehouse/domain/entities/warehouse_entity';
 import { FirebaseWarehouseDatasource } from '../../src/features/warehouse/data/datasource/firebase_warehouse_datasource';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { DEVICE_WRITE_RULES } from './device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
@@ -24,6 +25,7 @@ const store = (id: string, name: string, extra: Record<string, unknown> = {}) =>
 
 describe('writing stores over the real server', () => {
   let t: TestServer;
+  const wasOn = DEVICE_WRITE_RULES.on;
   const c: Record<string, RemotePlatform> = {};
   const roles: Record<string, string[]> = {
     viewer: ['Доступ к списку магазинов'],
@@ -31,6 +33,7 @@ describe('writing stores over the real server', () => {
   };
 
   beforeAll(async () => {
+    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
     for (const name of ['owner', ...Object.keys(roles)]) {
       c[name] = t.client();
@@ -46,7 +49,10 @@ describe('writing stores over the real server', () => {
       store('w1', 'Первый', { stockManIdList: ['u9'] }),
     );
   });
-  afterAll(() => t.close());
+  afterAll(async () => {
+    DEVICE_WRITE_RULES.on = wasOn;
+    await t.close();
+  });
 
   it.each([
     ['owner', 'ok'],
