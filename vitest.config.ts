@@ -1,13 +1,37 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
-// Unit and integration tests: the engine in memory, the server on a free port of 127.0.0.1.
+// Unit and integration tests: the engine in memory, the server on a free port of 127.0.0.1. The
+// PostgreSQL suites are a project of their own: it starts one throwaway cluster for the run.
+const PG_TESTS = 'server/store/pg/**/*.test.ts';
+
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/**/*.test.{ts,tsx}'],
     environment: 'node',
     pool: 'threads',
     testTimeout: 20_000,
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tests/**/*.test.{ts,tsx}'],
+          exclude: [...configDefaults.exclude, PG_TESTS],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'postgres',
+          include: [PG_TESTS],
+          globalSetup: ['server/store/pg/cluster_setup.ts'],
+          hookTimeout: 60_000,
+          // The engine's listener suite expects a first snapshot within one timer tick; over a real
+          // database that is one round trip, which a loaded machine sometimes misses.
+          retry: 1,
+        },
+      },
+    ],
   },
 });

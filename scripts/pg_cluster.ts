@@ -1,0 +1,152 @@
+// A throwaway PostgreSQL for the tests: initdb in a temporary folder, the server on a unix socket in
+// that folder only (no TCP), without fsync, stopped and removed afterwards. The binaries come from
+// Debian's packages (/usr/lib/postgresql/<version>/bin); on a machine without them we install Debian's
+// postgresql package when we may (root), as for Chromium; otherwise we say what is missing.
+//
+//   npx tsx scripts/pg_cluster.ts   starts one, prints its URL, and stops it on Enter or Ctrl-C.
+import { execFileSync, execSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const PORT = 5432;
+
+function findBinDir(): string | null {
+  if (process.env.ZORTA_PG_BIN && fs.existsSync(path.join(process.env.ZORTA_PG_BIN, 'initdb'))) {
+    return process.env.ZORTA_PG_BIN;
+  }
+  const root = '/usr/lib/postgresql';
+  if (fs.existsSync(root)) {
+    const versions = fs
+      .readdirSync(root)
+      .filter((v) => fs.existsSync(path.join(root, v, 'bin', 'initdb')))
+      .sort((a, b) => Number(b) - Number(a));
+    if (versions.includes('15')) return path.join(root, '15', 'bin');
+    if (versions.length) return path.join(root, versions[0], 'bin');
+  }
+  try {
+    const initdb = execSync('command -v initdb', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+    if (initdb) return path.dirname(fs.realpathSync(initdb));
+  } catch {
+    /* not on PATH */
+  }
+  return null;
+}
+
+function install(): void {
+  if (process.getuid?.() !== 0 || !fs.existsSync('/usr/bin/apt-get')) {
+    throw new Error(
+      'The PostgreSQL tests need PostgreSQL 15: install it (Debian: apt-get install postgresql) or set ZORTA_PG_BIN.',
+    );
+  }
+  console.log("PostgreSQL not found: installing Debian's postgresql package…");
+  // The package would make and start a cluster of its own; the tests make theirs.
+  fs.mkdirSync('/etc/postgresql-common', { recursive: true });
+  const conf = '/etc/postgresql-common/createcluster.conf';
+  if (!fs.existsSync(conf)) fs.writeFileSync(conf, 'create_main_cluster = false\n');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  execFileSync('apt-get', ['install', '-y', '-qq', '-o', 'Dpkg::Options::=--force-confold', 'postgresql'], {
+    stdio: 'inherit',
+    env,
+  });
+}
+
+/** PostgreSQL refuses to run as root: as root, the cluster belongs to the postgres user (or nobody). */
+function runAs(): { uid?: number; gid?: number } {
+  if (process.getuid?.() !== 0) return {};
+  for (const name of ['postgres', 'nobody']) {
+    try {
+      const uid = Number(execFileSync('id', ['-u', name], { encoding: 'utf8' }).trim());
+      const gid = Number(execFileSync('id', ['-g', name], { encoding: 'utf8' }).trim());
+      return { uid, gid };
+    } catch {
+      /* no such user */
+    }
+  }
+  throw new Error('No user to run PostgreSQL as (it refuses root): create a "postgres" user.');
+}
+
+/**
+ * Starts a cluster; resolves to its URL (host = the socket folder) and a `stop` that stops the server
+ * and removes the folder. A process that exits without calling it stops the server on its way out.
+ */
+export interface Cluster {
+  url: string;
+  dir: string;
+  /** The folder of the PostgreSQL programs (psql among them). */
+  bin: string;
+  stop(): void;
+}
+
+export async function startCluster(): Promise<Cluster> {
+  let bin = findBinDir();
+  if (!bin) {
+    install();
+    bin = findBinDir();
+    if (!bin) throw new Error('PostgreSQL was installed but its initdb was not found.');
+  }
+  const user = runAs();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-pg-'));
+  const data = path.join(dir, 'data');
+  const log = path.join(dir, 'server.log');
+  if (user.uid !== undefined) fs.chownSync(dir, user.uid, user.gid!);
+  const run = (tool: string, args: string[]) =>
+    execFileSync(path.join(bin, tool), args, {
+      ...user,
+      cwd: dir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+    });
+
+  let running = false;
+  const stop = () => {
+    if (running) {
+      running = false;
+      try {
+        run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      } catch {
+        /* already gone */
+      }
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+    process.off('exit', stop);
+  };
+  process.on('exit', stop);
+  try {
+    run('initdb', ['-D', data, '-U', 'zorta', '--auth=trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
+    const settings = [
+      `-k ${dir}`,
+      "-c listen_addresses=''",
+      `-p ${PORT}`,
+      // Thrown away afterwards: nothing needs to reach the disk.
+      '-c fsync=off',
+      '-c synchronous_commit=off',
+      '-c full_page_writes=off',
+      '-c max_connections=800',
+      '-c shared_buffers=128MB',
+    ].join(' ');
+    run('pg_ctl', ['-D', data, '-l', log, '-o', settings, '-w', '-t', '60', 'start']);
+    running = true;
+  } catch (e) {
+    const err = e as { stderr?: string; message?: string };
+    const detail = fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : '';
+    stop();
+    throw new Error(`The test PostgreSQL did not start: ${err.stderr || err.message}\n${detail}`, { cause: e });
+  }
+  const url = `postgresql://zorta@localhost/postgres?host=${encodeURIComponent(dir)}&port=${PORT}`;
+  return { url, dir, bin, stop };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const cluster = await startCluster();
+  console.log(cluster.url);
+  const end = () => {
+    cluster.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', end);
+  process.on('SIGTERM', end);
+  process.stdin.on('data', end);
+  process.stdin.on('end', end);
+}

@@ -1,0 +1,356 @@
+import pg from 'pg';
+import type { DocResult, ListenTarget, QuerySpec } from '../../../src/platform/firestore/backend';
+import { prepareQuery, lowerBound, type PreparedQuery } from '../../../src/platform/engine/query';
+import type { StoredDocument } from '../../../src/platform/engine/persistence';
+import { collectionOf } from './paths';
+import { rowToDoc, type DocRow } from './rows';
+
+/**
+ * Listeners of one process, fed by the change log. One connection LISTENs; a NOTIFY (or a commit of
+ * this process) makes it read the log after the last sequence number it applied, in order, and
+ * give each listener one snapshot per commit that changes its result. After a lost connection it
+ * reconnects and reads on from there: NOTIFY only says "look", the log says what happened.
+ *
+ * A listener starts from a snapshot that names its sequence number and then applies only later
+ * commits. A limited listener keeps its window (and knows whether the window is all there is); when
+ * commits take documents out of a partial window it reads the window again, and when that read sees
+ * later commits too, it moves on to them (those commits then come as one snapshot).
+ */
+
+export interface FeedOptions {
+  connectionString: string;
+  table: (name: string) => string;
+  channel: string;
+  snapshot(
+    client: pg.ClientBase,
+    target: ListenTarget,
+    extraRows: number,
+  ): Promise<{ seq: number; nowUs: string; docs: DocResult[] }>;
+  ready: Promise<void>;
+}
+
+interface ChangeRow extends DocRow {
+  seq: string;
+}
+
+interface Change {
+  path: string;
+  after: DocResult;
+}
+
+type Deliver = (docs: DocResult[], nowUs: string | null) => void;
+
+const WARM_UP: ListenTarget = {
+  kind: 'query',
+  query: {
+    parent: '',
+    collectionId: '_',
+    allDescendants: false,
+    filters: [{ field: ['_'], op: '==', value: 0 }],
+    orderBy: [{ field: ['_o'], direction: 'asc' }],
+    limit: 1,
+  },
+};
+
+const RECONNECT_MS = [50, 100, 250, 500, 1000, 2000];
+
+function sameDocs(a: DocResult[], b: DocResult[]): boolean {
+  return a.length === b.length && a.every((d, i) => d.path === b[i].path && d.version === b[i].version);
+}
+
+abstract class FeedListener {
+  active = true;
+  /** The last commit this listener's state includes. */
+  seq = 0;
+  delivered: DocResult[] = [];
+  private started = false;
+
+  constructor(
+    readonly target: ListenTarget,
+    private readonly deliverTo: Deliver,
+    readonly fail: (e: Error) => void,
+  ) {}
+
+  deliver(docs: DocResult[], nowUs: string | null): void {
+    if (this.started && sameDocs(docs, this.delivered)) return;
+    this.started = true;
+    this.delivered = docs;
+    try {
+      this.deliverTo(docs, nowUs);
+    } catch (e) {
+      setTimeout(() => {
+        throw e;
+      }, 0);
+    }
+  }
+
+  abstract covers(path: string): boolean;
+  abstract start(docs: DocResult[]): void;
+  /** Applies one commit's changes of this listener's documents; false when the window must be read again. */
+  abstract apply(changes: Change[]): boolean;
+  abstract result(): DocResult[];
+  extraRows(): number {
+    return 0;
+  }
+}
+
+class DocFeedListener extends FeedListener {
+  private doc: DocResult = { path: '', exists: false, version: 0 };
+  covers(path: string): boolean {
+    return path === (this.target as { path: string }).path;
+  }
+  start(docs: DocResult[]): void {
+    this.doc = docs[0];
+  }
+  apply(changes: Change[]): boolean {
+    this.doc = changes[changes.length - 1].after;
+    return true;
+  }
+  result(): DocResult[] {
+    return [this.doc];
+  }
+}
+
+class QueryFeedListener extends FeedListener {
+  private readonly q: PreparedQuery;
+  private readonly spec: QuerySpec;
+  private readonly collectionPath: string;
+  /** Matching documents in query order: all of them, or (when not `complete`) the limit's window. */
+  private window: DocResult[] = [];
+  private complete = true;
+
+  constructor(target: ListenTarget & { kind: 'query' }, deliver: Deliver, fail: (e: Error) => void) {
+    super(target, deliver, fail);
+    this.spec = target.query;
+    this.q = prepareQuery(this.spec);
+    this.collectionPath = this.q.collectionPath;
+  }
+
+  covers(path: string): boolean {
+    const { parent, collectionId } = collectionOf(path);
+    if (!this.spec.allDescendants) return parent === this.collectionPath;
+    return collectionId === this.spec.collectionId && (!this.spec.parent || parent.startsWith(`${this.spec.parent}/`));
+  }
+
+  override extraRows(): number {
+    return this.spec.limit === undefined ? 0 : 1;
+  }
+
+  start(docs: DocResult[]): void {
+    const limit = this.spec.limit;
+    if (limit === undefined || docs.length <= limit) {
+      this.window = docs;
+      this.complete = true;
+    } else {
+      this.window = this.spec.limitToLast ? docs.slice(docs.length - limit) : docs.slice(0, limit);
+      this.complete = false;
+    }
+  }
+
+  private compare = (a: DocResult, b: DocResult) => this.q.compare(a as StoredDocument, b as StoredDocument);
+
+  apply(changes: Change[]): boolean {
+    const w = this.window;
+    const last = !!this.spec.limitToLast;
+    for (const c of changes) {
+      const old = w.findIndex((d) => d.path === c.path);
+      if (old >= 0) w.splice(old, 1);
+      const after = c.after;
+      if (!after.exists || !this.q.matches(after as StoredDocument)) continue;
+      // A partial window takes only documents that fall inside it; the rest lie beyond, unread.
+      if (!this.complete) {
+        if (w.length === 0) continue;
+        const inside = last ? this.compare(after, w[0]) > 0 : this.compare(after, w[w.length - 1]) < 0;
+        if (!inside) continue;
+      }
+      w.splice(lowerBound(w, after, this.compare), 0, after);
+    }
+    const limit = this.spec.limit;
+    if (limit !== undefined && w.length > limit) {
+      if (last) w.splice(0, w.length - limit);
+      else w.length = limit;
+      this.complete = false;
+    }
+    return this.complete || limit === undefined || w.length >= limit;
+  }
+
+  result(): DocResult[] {
+    return this.q.applyLimit(this.window);
+  }
+}
+
+export class ChangeFeed {
+  readonly channel: string;
+  private client: pg.Client | null = null;
+  private chain: Promise<void> = Promise.resolve();
+  /** Listeners whose first snapshot is on its way. */
+  private registering = 0;
+  private pos = 0;
+  private readonly listeners = new Set<FeedListener>();
+  private closed = false;
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  private failures = 0;
+
+  constructor(private readonly options: FeedOptions) {
+    this.channel = options.channel;
+  }
+
+  /** Runs tasks one after another on the feed's connection. */
+  private schedule(task: () => Promise<void>): Promise<void> {
+    const run = this.chain.then(async () => {
+      if (!this.closed) await task();
+    });
+    this.chain = run.catch((e) => this.lost(e));
+    return run;
+  }
+
+  /** A task failed: the connection is dropped and the feed catches up once it is back. */
+  private lost(e: unknown): void {
+    if (this.closed) return;
+    const client = this.client;
+    this.client = null;
+    client?.end().catch(() => undefined);
+    void e;
+    if (this.retry || this.listeners.size === 0) return;
+    const delay = RECONNECT_MS[Math.min(this.failures++, RECONNECT_MS.length - 1)];
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      void this.schedule(() => this.catchUp());
+    }, delay);
+  }
+
+  private async connection(): Promise<pg.Client> {
+    if (this.client) return this.client;
+    await this.options.ready;
+    const client = new pg.Client({
+      connectionString: this.options.connectionString,
+      application_name: `zorta-feed:${this.channel}`.slice(0, 63),
+    });
+    client.on('error', (e) => {
+      if (this.client === client) this.lost(e);
+    });
+    client.on('notification', (msg) => {
+      if (this.client === client && this.listeners.size > 0 && Number(msg.payload) > this.pos) {
+        void this.schedule(() => this.catchUp());
+      }
+    });
+    await client.connect();
+    await client.query(`listen "${this.channel}"`);
+    // A new connection reads the catalog on its first queries: do it now, not on a listener's first
+    // snapshot.
+    await this.options.snapshot(client, WARM_UP, 1);
+    this.client = client;
+    return client;
+  }
+
+  /** Opens the feed's connection ahead of the first listener, so that its first snapshot is one round trip. */
+  warm(): void {
+    this.registering++;
+    void this.schedule(async () => {
+      await this.connection();
+    })
+      .finally(() => this.registering--)
+      .catch(() => undefined);
+  }
+
+  /** Waits for listeners registered so far to have their first snapshot (and for the connection's warm-up). */
+  async settled(): Promise<void> {
+    if (this.registering > 0) await this.chain.catch(() => undefined);
+  }
+
+  /** Waits until this process's listeners have seen the commit `seq` (a commit of this process). */
+  async reach(seq: number): Promise<void> {
+    if (this.listeners.size === 0 && this.registering === 0) return;
+    await this.schedule(async () => {
+      if (this.pos < seq) await this.catchUp();
+    }).catch(() => undefined);
+  }
+
+  add(target: ListenTarget, deliver: Deliver, fail: (e: Error) => void): () => void {
+    const l: FeedListener =
+      target.kind === 'doc' ? new DocFeedListener(target, deliver, fail) : new QueryFeedListener(target, deliver, fail);
+    this.registering++;
+    void this.schedule(async () => {
+      if (!l.active) return;
+      const client = await this.connection();
+      // Others first see what came before this listener's snapshot; alone, it needs none of that.
+      if (this.listeners.size > 0) await this.catchUp();
+      const snap = await this.options.snapshot(client, target, l.extraRows());
+      if (this.listeners.size === 0) this.pos = Math.max(this.pos, snap.seq);
+      l.start(snap.docs);
+      l.seq = snap.seq;
+      this.listeners.add(l);
+      l.deliver(l.result(), snap.nowUs);
+      this.failures = 0;
+    })
+      .finally(() => this.registering--)
+      .catch(() => {
+        // The feed reconnects by itself; a listener whose first read failed is told.
+        if (l.active && !this.listeners.has(l)) {
+          l.active = false;
+          l.fail(new Error('The listener could not read its first snapshot: the database is not reachable.'));
+        }
+      });
+    return () => {
+      l.active = false;
+      this.listeners.delete(l);
+    };
+  }
+
+  /** Reads the log after `pos` and applies it, commit by commit. */
+  private async catchUp(): Promise<void> {
+    const client = await this.connection();
+    for (;;) {
+      const res = await client.query<ChangeRow>(
+        `select seq, path, version, json, create_s, create_n, update_s, update_n
+         from ${this.options.table('changes')} where seq > $1 order by seq, ord limit 5000`,
+        [this.pos],
+      );
+      if (res.rows.length === 0) break;
+      let i = 0;
+      while (i < res.rows.length) {
+        const seq = Number(res.rows[i].seq);
+        const changes: Change[] = [];
+        for (; i < res.rows.length && Number(res.rows[i].seq) === seq; i++) {
+          const r = res.rows[i];
+          changes.push({ path: r.path, after: rowToDoc(r) });
+        }
+        // A commit cut by the page's end is read whole on the next round.
+        if (i === res.rows.length && res.rows.length === 5000) break;
+        await this.applyCommit(client, seq, changes);
+        this.pos = seq;
+      }
+      if (res.rows.length < 5000) break;
+    }
+    this.failures = 0;
+  }
+
+  private async applyCommit(client: pg.Client, seq: number, changes: Change[]): Promise<void> {
+    for (const l of [...this.listeners]) {
+      if (!l.active || l.seq >= seq) continue;
+      const mine = changes.filter((c) => l.covers(c.path));
+      l.seq = seq;
+      if (mine.length === 0) continue;
+      if (l.apply(mine)) {
+        l.deliver(l.result(), null);
+        continue;
+      }
+      const snap = await this.options.snapshot(client, l.target, l.extraRows());
+      l.start(snap.docs);
+      l.seq = Math.max(snap.seq, seq);
+      if (l.active) l.deliver(l.result(), snap.nowUs);
+    }
+  }
+
+  async close(): Promise<void> {
+    // Snapshots already on their way are delivered first.
+    await this.chain.catch(() => undefined);
+    this.closed = true;
+    if (this.retry) clearTimeout(this.retry);
+    for (const l of this.listeners) l.active = false;
+    this.listeners.clear();
+    const client = this.client;
+    this.client = null;
+    await client?.end().catch(() => undefined);
+  }
+}

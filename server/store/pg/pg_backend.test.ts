@@ -1,0 +1,209 @@
+import fc from 'fast-check';
+import pg from 'pg';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ReferenceValue, type QuerySpec } from '../../../src/platform/firestore/backend';
+import { createFirestoreClient } from '../../../src/platform/firestore/client';
+import { GeoPoint } from '../../../src/platform/firestore/geo_point';
+import { Timestamp } from '../../../src/platform/firestore/timestamp';
+import { FieldValue, type Firestore } from '../../../src/platform/firestore';
+import { compareValues } from '../../../src/platform/firestore/values';
+import { queryToSql } from './query_sql';
+import { qualified } from './schema';
+import { encodeSortKey } from './sort_key';
+import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
+
+afterAll(closeAll);
+
+const sign = (n: number) => (n < 0 ? -1 : n > 0 ? 1 : 0);
+
+describe('sort keys', () => {
+  const text = fc.string({
+    unit: fc.constantFrom('a', 'b', '/', '\u0000', '\u00e9', '\uffff', '\ud83d', '\ude00', '\ue000'),
+  });
+  const leaf = fc.oneof(
+    fc.constant(null),
+    fc.boolean(),
+    fc.double(),
+    fc.constantFrom(0, -0, NaN, Infinity, -Infinity, 1, 1.5),
+    text,
+    fc
+      .tuple(fc.integer({ min: -1e10, max: 1e10 }), fc.integer({ min: 0, max: 999_999_999 }))
+      .map(([s, n]) => new Timestamp(s, n)),
+    fc.uint8Array({ maxLength: 4 }),
+    fc
+      .array(fc.constantFrom('a', 'b', 'a-b', 'a/b'), { minLength: 1, maxLength: 4 })
+      .map((s) => new ReferenceValue(s.join('/'))),
+    fc
+      .tuple(fc.double({ min: -90, max: 90, noNaN: true }), fc.double({ min: -180, max: 180, noNaN: true }))
+      .map(([a, b]) => new GeoPoint(a, b)),
+  );
+  const value = fc.letrec<{ v: unknown }>((tie) => ({
+    v: fc.oneof(
+      { depthSize: 'small' },
+      leaf,
+      fc.array(tie('v'), { maxLength: 3 }),
+      fc.dictionary(text, tie('v'), { maxKeys: 3 }),
+    ),
+  })).v;
+
+  it('compare as bytes exactly as the values compare, equal values alike', () => {
+    fc.assert(
+      fc.property(value, value, (a, b) => {
+        expect(sign(Buffer.compare(encodeSortKey(a), encodeSortKey(b)))).toBe(sign(compareValues(a, b)));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+/** Two backends over one schema: two processes serving one database, each with its own pool. */
+function twoProcesses(): [Firestore, Firestore, string] {
+  const schema = freshSchema();
+  return [createFirestoreClient(openBackend({ schema })), createFirestoreClient(openBackend({ schema })), schema];
+}
+
+async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+describe('across processes', () => {
+  it('two transactions that each find a query empty and insert: one is aborted and runs again', async () => {
+    const [a, b] = twoProcesses();
+    let bothRead!: () => void;
+    const barrier = new Promise<void>((r) => (bothRead = r));
+    let reads = 0;
+    const attempts: string[] = [];
+    const reserve = (db: Firestore, who: string) =>
+      db.runTransaction(async (tx) => {
+        attempts.push(who);
+        const taken = await tx.get(db.collection('phones').where('number', '==', '555'));
+        if (++reads === 2) bothRead();
+        await barrier;
+        if (taken.empty) tx.set(db.doc(`phones/${who}`), { number: '555' });
+        return taken.empty;
+      });
+    const won = await Promise.all([reserve(a, 'a'), reserve(b, 'b')]);
+    expect(won.filter(Boolean)).toHaveLength(1);
+    expect(attempts).toHaveLength(3);
+    expect((await a.collection('phones').get()).size).toBe(1);
+  });
+
+  it('clients on five processes updating one document: every transaction lands once or is refused', async () => {
+    const schema = freshSchema();
+    const dbs = Array.from({ length: 5 }, () => createFirestoreClient(openBackend({ schema })));
+    await dbs[0].doc('desk/cash').set({ n: 0 });
+    const outcomes: Array<PromiseSettledResult<void>> = [];
+    await Promise.all(
+      dbs.map(async (db) => {
+        for (let i = 0; i < 6; i++) {
+          const [outcome] = await Promise.allSettled([
+            db.runTransaction(async (tx) => {
+              const snap = await tx.get(db.doc('desk/cash'));
+              tx.update(db.doc('desk/cash'), { n: (snap.get('n') as number) + 1 });
+            }),
+          ]);
+          outcomes.push(outcome);
+        }
+      }),
+    );
+    const refused = outcomes.filter((o) => o.status === 'rejected');
+    for (const r of refused) expect((r as PromiseRejectedResult).reason).toMatchObject({ code: 'aborted' });
+    // Never lost, never doubled: the count is exactly the number of transactions that committed.
+    expect((await dbs[1].doc('desk/cash').get()).get('n')).toBe(outcomes.length - refused.length);
+    expect(refused.length).toBeLessThan(outcomes.length / 2);
+  });
+
+  it('a listener receives the commits of another process, one snapshot each, in commit order', async () => {
+    const [a, b] = twoProcesses();
+    const sizes: number[] = [];
+    const counts: number[] = [];
+    a.collection('seq').onSnapshot((s) => sizes.push(s.size));
+    a.doc('counters/seq').onSnapshot((s) => counts.push((s.get('n') as number | undefined) ?? 0));
+    await until(() => sizes.length === 1 && counts.length === 1);
+    // Concurrent commits of one process, then a chain of increments.
+    await Promise.all(Array.from({ length: 10 }, (_, i) => b.doc(`seq/d${i}`).set({ i })));
+    for (let i = 0; i < 5; i++) await b.doc('counters/seq').set({ n: FieldValue.increment(1) }, { merge: true });
+    await until(() => counts.length === 6);
+    expect(sizes).toEqual(Array.from({ length: 11 }, (_, i) => i));
+    expect(counts).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  it('a listener whose connection was cut catches up from the log, nothing missed or reordered', async () => {
+    const [a, b, schema] = twoProcesses();
+    const seen: number[] = [];
+    a.doc('live/x').onSnapshot((s) => seen.push((s.get('n') as number | undefined) ?? 0));
+    await until(() => seen.length === 1);
+    const admin = new pg.Client({ connectionString: testDatabaseUrl() });
+    await admin.connect();
+    try {
+      await b.doc('live/x').set({ n: 1 });
+      await until(() => seen.length === 2);
+      // Cut the listening connection; commits made meanwhile are announced to nobody.
+      const cut = await admin.query(
+        `select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1`,
+        [`zorta-feed:zorta_changes_${schema}`.slice(0, 63)],
+      );
+      expect(cut.rowCount).toBe(2);
+      for (let n = 2; n <= 4; n++) await b.doc('live/x').set({ n });
+      await until(() => seen.length === 5);
+      expect(seen).toEqual([0, 1, 2, 3, 4]);
+    } finally {
+      await admin.end();
+    }
+  });
+});
+
+describe('queries use the indexes', () => {
+  it('an equality query and cursor paging read no table sequentially, over 5,000 documents', async () => {
+    const backend = openBackend();
+    const db = createFirestoreClient(backend);
+    for (let start = 0; start < 5000; start += 500) {
+      const batch = db.batch();
+      for (let i = start; i < start + 500; i++) {
+        batch.set(db.doc(`companies/c1/sale/s${String(i).padStart(5, '0')}`), {
+          status: i % 10 === 0 ? 'open' : 'done',
+          amount: i % 97,
+        });
+      }
+      await batch.commit();
+    }
+    const client = new pg.Client({ connectionString: testDatabaseUrl() });
+    await client.connect();
+    try {
+      await client.query(`analyze "${backend.schema}".documents; analyze "${backend.schema}".fields`);
+      const base: QuerySpec = {
+        parent: 'companies/c1',
+        collectionId: 'sale',
+        allDescendants: false,
+        filters: [],
+        orderBy: [],
+      };
+      const cases: Array<[string, QuerySpec]> = [
+        ['equality', { ...base, filters: [{ field: ['status'], op: '==', value: 'open' }], limit: 20 }],
+        [
+          'a page after a cursor',
+          {
+            ...base,
+            orderBy: [{ field: ['amount'], direction: 'asc' }],
+            startAt: { values: [50, new ReferenceValue('companies/c1/sale/s02000')], before: false },
+            limit: 20,
+          },
+        ],
+        ['document-id order', { ...base, startAt: { values: ['s04000'], before: false }, limit: 20 }],
+      ];
+      for (const [name, spec] of cases) {
+        const sql = queryToSql(spec, qualified(backend.schema));
+        const res = await client.query(`explain (format json) ${sql.text('d.path')}`, sql.values);
+        const plan = JSON.stringify(res.rows[0]['QUERY PLAN']);
+        expect(plan, name).not.toMatch(/Seq Scan/);
+        expect((await client.query(sql.text('d.path'), sql.values)).rows, name).toHaveLength(20);
+      }
+    } finally {
+      await client.end();
+    }
+  });
+});

@@ -1,0 +1,523 @@
+// `pg` (node-postgres) rather than `postgres`: it is the most used maintained client, gives a pool and
+// a plain client with LISTEN/NOTIFY, and needs no native parts (pure JavaScript over the socket).
+import pg from 'pg';
+import type {
+  AggregateFieldSpec,
+  Backend,
+  CommitResult,
+  DocResult,
+  DocumentFields,
+  ListenSnapshot,
+  ListenTarget,
+  QueryPrecondition,
+  QuerySpec,
+  ReadPrecondition,
+  WriteOp,
+} from '../../../src/platform/firestore/backend';
+import { FirestoreError } from '../../../src/platform/firestore/errors';
+import { checkDocumentPath } from '../../../src/platform/firestore/paths';
+import { Timestamp } from '../../../src/platform/firestore/timestamp';
+import { MAX_WRITES_PER_COMMIT, applyWrite, checkDocumentSize, checkWrite } from '../../../src/platform/engine/writes';
+import { encodeValue } from '../../../src/platform/remote/codec';
+import { ChangeFeed } from './change_feed';
+import { rowToDoc, type DocRow } from './rows';
+import { collectionOf, companyOf } from './paths';
+import { queryToSql } from './query_sql';
+import { ensureSchema, qualified } from './schema';
+import { documentEntries, pathKey } from './sort_key';
+
+/**
+ * The document database over PostgreSQL: any number of these, in any number of processes, may serve
+ * the same database at once. PostgreSQL holds the truth; a process keeps nothing but its listeners'
+ * current results.
+ *
+ * - Reads and queries are single SQL statements (queries over the index entries, see query_sql.ts).
+ * - A commit runs in one transaction: it takes advisory locks — exclusive on each written document,
+ *   shared on each document only read, shared on the written collections, exclusive on a collection
+ *   whose query the transaction read — all in one global order, so two commits never deadlock; then
+ *   it checks the versions read and re-runs the queries read, applies the writes and takes the next
+ *   commit number. A conflict is `aborted`, which the client's transaction runner retries.
+ * - Commit times and server timestamps come from the database's clock, read after the locks, so the
+ *   times of one document only grow.
+ * - Listeners follow the change log (see change_feed.ts).
+ */
+
+export interface PgBackendOptions {
+  connectionString: string;
+  /** The PostgreSQL schema holding the tables (one database may hold several). */
+  schema?: string;
+  /** Connections of this backend's pool (the listener feed has one more of its own). */
+  poolSize?: number;
+  /** Tests only: commit and read times from this clock instead of the database's. */
+  clock?: () => Timestamp;
+}
+
+const DOC_COLUMNS =
+  'd.path, d.version, coalesce(d.raw, d.data::text) as json, d.create_s, d.create_n, d.update_s, d.update_n';
+const NOW_US = '(extract(epoch from clock_timestamp()) * 1000000)::bigint';
+
+function timeOfMicros(us: string | number): Timestamp {
+  const n = BigInt(us);
+  const s = n / 1_000_000n;
+  const rest = n - s * 1_000_000n;
+  return rest < 0n
+    ? new Timestamp(Number(s) - 1, Number(rest + 1_000_000n) * 1000)
+    : new Timestamp(Number(s), Number(rest) * 1000);
+}
+
+/** A string jsonb cannot hold: one with a NUL character or a lone surrogate. */
+// eslint-disable-next-line no-control-regex -- NUL is exactly what jsonb refuses
+const UNSAFE_TEXT = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * A copy of encoded JSON that jsonb takes: strings and keys it cannot hold are left out. Only the
+ * queries' aggregations read the jsonb; the exact text is kept beside it.
+ */
+function jsonbSafe(v: unknown): unknown {
+  if (typeof v === 'string') return UNSAFE_TEXT.test(v) ? '' : v;
+  if (Array.isArray(v)) return v.map(jsonbSafe);
+  if (v !== null && typeof v === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, e] of Object.entries(v)) {
+      if (UNSAFE_TEXT.test(k)) continue;
+      Object.defineProperty(out, k, { value: jsonbSafe(e), enumerable: true, writable: true, configurable: true });
+    }
+    return out;
+  }
+  return v;
+}
+
+/** Stored forms of a document's data: exact JSON text, and the jsonb column (with `raw` when they differ). */
+function storedForms(data: DocumentFields): { json: string; data: string; raw: string | null } {
+  const encoded = encodeValue(data);
+  const json = JSON.stringify(encoded);
+  if (!/\\u0000|\\ud[89a-f]/i.test(json)) return { json, data: json, raw: null };
+  return { json, data: JSON.stringify(jsonbSafe(encoded)), raw: json };
+}
+
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOENT',
+  'EPIPE',
+  'ETIMEDOUT',
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+]);
+
+/** A PostgreSQL or connection failure as the database's error codes. */
+export function toFirestoreError(e: unknown): FirestoreError {
+  if (e instanceof FirestoreError) return e;
+  const err = e as { code?: string; message?: string };
+  const code = err?.code ?? '';
+  const message = err?.message ?? String(e);
+  if (code === '40001' || code === '40P01') return new FirestoreError('aborted', `Transaction conflict: ${message}`);
+  if (code === '57014') return new FirestoreError('deadline-exceeded', message);
+  if (code === '54000') return new FirestoreError('invalid-argument', message);
+  if (CONNECTION_CODES.has(code) || code.startsWith('08') || /Connection terminated|connect|closed/i.test(message)) {
+    return new FirestoreError('unavailable', `The database is not reachable: ${message}`);
+  }
+  return new FirestoreError('internal', message);
+}
+
+function terminatedError(): FirestoreError {
+  return new FirestoreError('failed-precondition', 'The client has already been terminated.');
+}
+
+interface Lock {
+  name: string;
+  exclusive: boolean;
+}
+
+export class PgBackend implements Backend {
+  readonly schema: string;
+  private readonly pool: pg.Pool;
+  private readonly table: (name: string) => string;
+  private readonly clock?: () => Timestamp;
+  private readonly ready: Promise<void>;
+  private readonly feed: ChangeFeed;
+  private terminated = false;
+
+  constructor(options: PgBackendOptions) {
+    this.schema = options.schema ?? 'zorta';
+    this.table = qualified(this.schema);
+    this.clock = options.clock;
+    this.pool = new pg.Pool({
+      connectionString: options.connectionString,
+      max: options.poolSize ?? 10,
+      idleTimeoutMillis: 5_000,
+      allowExitOnIdle: true,
+    });
+    // An idle connection the server closed: the pool drops it and the next call opens another.
+    this.pool.on('error', () => undefined);
+    this.ready = this.pool.connect().then(async (client) => {
+      try {
+        await ensureSchema(client, this.schema);
+      } finally {
+        client.release();
+      }
+    });
+    this.ready.catch(() => undefined);
+    this.feed = new ChangeFeed({
+      connectionString: options.connectionString,
+      table: this.table,
+      channel: `zorta_changes_${this.schema}`,
+      snapshot: (client, target, extraRows) => this.snapshot(client, target, extraRows),
+      ready: this.ready,
+    });
+    this.feed.warm();
+  }
+
+  private ensureActive(): void {
+    if (this.terminated) throw terminatedError();
+  }
+
+  private async run<T>(fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    this.ensureActive();
+    let client: pg.PoolClient;
+    try {
+      await this.ready;
+      client = await this.pool.connect();
+    } catch (e) {
+      throw toFirestoreError(e);
+    }
+    try {
+      return await fn(client);
+    } catch (e) {
+      throw toFirestoreError(e);
+    } finally {
+      client.release();
+    }
+  }
+
+  private now(us: string | number | null | undefined): Timestamp {
+    if (this.clock) return this.clock();
+    return us === null || us === undefined ? Timestamp.now() : timeOfMicros(us);
+  }
+
+  // ---- Reads ----
+
+  async getDocuments(paths: string[]): Promise<DocResult[]> {
+    this.ensureActive();
+    if (!Array.isArray(paths)) throw new FirestoreError('invalid-argument', 'A read needs a list of paths.');
+    for (const p of paths) checkDocumentPath(p);
+    if (paths.length === 0) return [];
+    const rows = await this.run(async (c) => {
+      try {
+        return await this.readDocuments(c, paths);
+      } catch (e) {
+        await c.query('rollback').catch(() => undefined);
+        throw e;
+      }
+    });
+    return paths.map((p) => rows.get(p) ?? { path: p, exists: false, version: 0 });
+  }
+
+  /**
+   * Reads documents after any commit writing them has finished: a shared lock on each (the one a
+   * commit holds exclusively), then the read in a statement of its own, so with a fresh snapshot. A
+   * transaction reading a busy document then reads it as that commit left it instead of a version
+   * already doomed to conflict. One round trip.
+   */
+  private async readDocuments(client: pg.ClientBase, paths: string[]): Promise<Map<string, DocResult>> {
+    const lit = (v: unknown) => client.escapeLiteral(JSON.stringify(v));
+    const locks = [...new Set(paths)].map((p) => `${this.schema}:d:${p}`);
+    const results = (await client.query(
+      `begin;
+       select count(*) from (select pg_advisory_xact_lock_shared(k) from (
+         select distinct hashtextextended(n, 0) as k from jsonb_array_elements_text(${lit(locks)}::jsonb) as t(n) order by 1
+       ) s) x;
+       select ${DOC_COLUMNS} from ${this.table('documents')} d
+       join jsonb_to_recordset(${lit(paths.map((p) => ({ c: companyOf(p), p })))}::jsonb) as w(c text, p text)
+       on d.company = w.c and d.path = w.p;
+       commit`,
+    )) as unknown as Array<pg.QueryResult<DocRow>>;
+    return new Map(results[2].rows.map((r) => [r.path, rowToDoc(r)]));
+  }
+
+  /**
+   * A query's result with the commit sequence number and the clock of the same statement (one
+   * statement is one snapshot): a listener starts from exactly there.
+   */
+  private async snapshot(
+    client: pg.ClientBase,
+    target: ListenTarget,
+    extraRows = 0,
+  ): Promise<{ seq: number; nowUs: string; docs: DocResult[] }> {
+    let inner: string;
+    let values: unknown[];
+    let reversed = false;
+    if (target.kind === 'doc') {
+      inner = `select ${DOC_COLUMNS} from ${this.table('documents')} d where d.company = $1 and d.path = $2`;
+      values = [companyOf(target.path), target.path];
+    } else {
+      const sql = queryToSql(target.query, this.table, extraRows);
+      inner = sql.text(DOC_COLUMNS);
+      values = sql.values;
+      reversed = sql.reversed;
+    }
+    const res = await client.query<DocRow & { seq: string; now_us: string }>(
+      `with m as (select seq, ${NOW_US} as now_us from ${this.table('clock')})
+       select m.seq, m.now_us, x.* from m
+       left join lateral (select q.*, row_number() over () as rn from (${inner}) q) x on true
+       order by x.rn`,
+      values,
+    );
+    const docs: DocResult[] = [];
+    for (const r of res.rows) if (r.path !== null) docs.push(rowToDoc(r));
+    if (reversed) docs.reverse();
+    if (target.kind === 'doc' && docs.length === 0) docs.push({ path: target.path, exists: false, version: 0 });
+    return { seq: Number(res.rows[0].seq), nowUs: res.rows[0].now_us, docs };
+  }
+
+  async runQuery(query: QuerySpec): Promise<{ docs: DocResult[]; readTime: Timestamp }> {
+    this.ensureActive();
+    // Refused queries fail before a connection is taken.
+    queryToSql(query, this.table);
+    const { docs, nowUs } = await this.run((c) => this.snapshot(c, { kind: 'query', query }));
+    return { docs, readTime: this.now(nowUs) };
+  }
+
+  async runAggregate(
+    query: QuerySpec,
+    fields: AggregateFieldSpec[],
+  ): Promise<{ data: Record<string, number | null>; readTime: Timestamp }> {
+    this.ensureActive();
+    if (!Array.isArray(fields) || fields.length === 0) {
+      throw new FirestoreError('invalid-argument', 'An aggregation needs at least one field.');
+    }
+    const aliases = new Set<string>();
+    for (const f of fields) {
+      if (typeof f.alias !== 'string' || !f.alias || aliases.has(f.alias)) {
+        throw new FirestoreError('invalid-argument', `Invalid or repeated aggregation alias "${String(f.alias)}".`);
+      }
+      aliases.add(f.alias);
+      if (f.kind !== 'count' && f.kind !== 'sum' && f.kind !== 'average') {
+        throw new FirestoreError('invalid-argument', `Unknown aggregation "${String(f.kind)}".`);
+      }
+      if (f.kind !== 'count' && (!Array.isArray(f.field) || f.field.length === 0)) {
+        throw new FirestoreError('invalid-argument', `The ${f.kind} aggregation needs a field.`);
+      }
+    }
+    const sql = queryToSql(query, this.table);
+    const values = [...sql.values];
+    const numeric = fields.filter((f) => f.kind !== 'count');
+    const columns = ['count(*) as n', `${NOW_US} as now_us`];
+    numeric.forEach((f, i) => {
+      values.push(f.field);
+      const v = `${this.table('number_of')}(${this.table('field_at')}(q.data, $${values.length}::text[]))`;
+      columns.push(`coalesce(sum(${v}), 0) as s${i}`, `count(${v}) as c${i}`);
+    });
+    const res = await this.run((c) =>
+      c.query<Record<string, string | number>>(`select ${columns.join(', ')} from (${sql.text('d.data')}) q`, values),
+    );
+    const row = res.rows[0];
+    const data: Record<string, number | null> = {};
+    for (const f of fields) {
+      if (f.kind === 'count') {
+        data[f.alias] = Number(row.n);
+        continue;
+      }
+      const i = numeric.indexOf(f);
+      const sum = Number(row[`s${i}`]);
+      const n = Number(row[`c${i}`]);
+      data[f.alias] = f.kind === 'sum' ? sum : n === 0 ? null : sum / n;
+    }
+    return { data, readTime: this.now(row.now_us) };
+  }
+
+  // ---- Commits ----
+
+  async commit(
+    writes: WriteOp[],
+    preconditions: ReadPrecondition[] = [],
+    queryPreconditions: QueryPrecondition[] = [],
+  ): Promise<CommitResult> {
+    this.ensureActive();
+    if (!Array.isArray(writes) || !Array.isArray(preconditions)) {
+      throw new FirestoreError('invalid-argument', 'A commit needs a list of writes and a list of preconditions.');
+    }
+    if (writes.length > MAX_WRITES_PER_COMMIT) {
+      throw new FirestoreError(
+        'invalid-argument',
+        `A commit takes at most ${MAX_WRITES_PER_COMMIT} writes, got ${writes.length}.`,
+      );
+    }
+    for (const w of writes) checkWrite(w);
+    for (const p of preconditions) {
+      checkDocumentPath(p.path);
+      if (!Number.isInteger(p.version) || p.version < 0) {
+        throw new FirestoreError('invalid-argument', `Invalid read version for ${p.path}.`);
+      }
+    }
+    if (!Array.isArray(queryPreconditions)) {
+      throw new FirestoreError('invalid-argument', 'Query preconditions must be a list.');
+    }
+    const queries = queryPreconditions.map((qp) => {
+      if (!qp || typeof qp !== 'object' || !Array.isArray(qp.results)) {
+        throw new FirestoreError('invalid-argument', 'A query precondition needs a query and its results.');
+      }
+      return { qp, sql: queryToSql(qp.query, this.table) };
+    });
+    // A listener registered before this commit began starts from before it.
+    await this.feed.settled();
+
+    const locks = new Map<string, boolean>();
+    const lock = (name: string, exclusive: boolean) => locks.set(name, exclusive || (locks.get(name) ?? false));
+    for (const w of writes) {
+      const { parent, collectionId } = collectionOf(w.path);
+      lock(`d:${w.path}`, true);
+      lock(`c:${parent}`, false);
+      lock(`g:${collectionId}`, false);
+    }
+    for (const p of preconditions) lock(`d:${p.path}`, false);
+    for (const { qp } of queries) {
+      const q = qp.query;
+      if (q.allDescendants) lock(`g:${q.collectionId}`, true);
+      else lock(`c:${q.parent ? `${q.parent}/${q.collectionId}` : q.collectionId}`, true);
+    }
+    const paths = [...new Set([...writes.map((w) => w.path), ...preconditions.map((p) => p.path)])];
+
+    const outcome = await this.run(async (client) => {
+      try {
+        return await this.commitIn(client, writes, preconditions, queries, locks, paths);
+      } catch (e) {
+        await client.query('rollback').catch(() => undefined);
+        throw e;
+      }
+    });
+    if (outcome.seq !== null) await this.feed.reach(outcome.seq);
+    return { commitTime: outcome.time };
+  }
+
+  private async commitIn(
+    client: pg.PoolClient,
+    writes: WriteOp[],
+    preconditions: ReadPrecondition[],
+    queries: Array<{ qp: QueryPrecondition; sql: ReturnType<typeof queryToSql> }>,
+    locks: Map<string, boolean>,
+    paths: string[],
+  ): Promise<{ seq: number | null; time: Timestamp }> {
+    const lockList: Lock[] = [...locks].map(([name, exclusive]) => ({ name: `${this.schema}:${name}`, exclusive }));
+    const lit = (v: unknown) => client.escapeLiteral(JSON.stringify(v));
+    // One round trip: begin, the locks (volatile functions run after the sort, so every commit takes
+    // its locks in the order of their keys), then what it reads, with the clock after the locks.
+    const [, , read] = (await client.query(
+      `begin;
+       select count(*) from (
+         select case when ex then pg_advisory_xact_lock(k) else pg_advisory_xact_lock_shared(k) end
+         from (select hashtextextended(n, 0) as k, bool_or(ex) as ex
+               from jsonb_to_recordset(${lit(lockList.map((l) => ({ n: l.name, ex: l.exclusive })))}::jsonb)
+               as t(n text, ex boolean) group by 1 order by 1) s
+       ) x;
+       with m as (select ${NOW_US} as now_us)
+       select m.now_us, x.* from m left join (
+         select ${DOC_COLUMNS} from ${this.table('documents')} d
+         join jsonb_to_recordset(${lit(paths.map((p) => ({ c: companyOf(p), p })))}::jsonb) as w(c text, p text)
+         on d.company = w.c and d.path = w.p
+       ) x on true`,
+    )) as unknown as Array<pg.QueryResult<DocRow & { now_us: string }>>;
+    const current = new Map<string, DocResult>();
+    for (const r of read.rows) if (r.path !== null) current.set(r.path, rowToDoc(r));
+    const time = this.now(read.rows[0].now_us);
+
+    for (const p of preconditions) {
+      if ((current.get(p.path)?.version ?? 0) !== p.version) {
+        throw new FirestoreError('aborted', `Transaction conflict: ${p.path} changed since it was read.`);
+      }
+    }
+    for (const { qp, sql } of queries) {
+      const res = await client.query<{ path: string; version: string }>(sql.text('d.path, d.version'), sql.values);
+      const now = sql.reversed ? res.rows.reverse() : res.rows;
+      const same =
+        now.length === qp.results.length &&
+        now.every((d, i) => d.path === qp.results[i].path && Number(d.version) === qp.results[i].version);
+      if (!same)
+        throw new FirestoreError('aborted', 'Transaction conflict: the result of a query it read has changed.');
+    }
+
+    const working = new Map<string, DocResult | null>();
+    for (const w of writes) {
+      const before = current.get(w.path) ?? null;
+      const cur = working.has(w.path) ? working.get(w.path)! : before;
+      const data = applyWrite(w, cur ? cur.data! : null, time);
+      working.set(
+        w.path,
+        data === null
+          ? null
+          : { path: w.path, exists: true, version: 0, data, createTime: cur ? cur.createTime : time, updateTime: time },
+      );
+    }
+    const changed: Array<{ path: string; after: DocResult | null }> = [];
+    for (const [path, after] of working) {
+      if (!current.has(path) && after === null) continue;
+      if (after) checkDocumentSize(path, after.data!);
+      changed.push({ path, after });
+    }
+    if (changed.length === 0) {
+      await client.query('commit');
+      return { seq: null, time };
+    }
+
+    // The writes as one jsonb for apply_commit; document data goes in as the JSON it is stored as.
+    const docs: string[] = [];
+    const entries: string[] = [];
+    changed.forEach(({ path, after }, i) => {
+      const { parent, collectionId } = collectionOf(path);
+      const head = `"ord":${i + 1},"c":${JSON.stringify(companyOf(path))},"p":${JSON.stringify(path)},"k":"${pathKey(path).toString('hex')}","pa":${JSON.stringify(parent)},"g":${JSON.stringify(collectionId)}`;
+      if (!after) {
+        docs.push(`{${head},"e":false}`);
+        return;
+      }
+      const forms = storedForms(after.data!);
+      docs.push(
+        `{${head},"e":true,"d":${forms.data},"r":${JSON.stringify(forms.raw)},"j":${JSON.stringify(forms.json)},` +
+          `"cs":${after.createTime!.seconds},"cn":${after.createTime!.nanoseconds}}`,
+      );
+      for (const e of documentEntries(after.data!)) {
+        entries.push(
+          `{"o":${i + 1},"f":${JSON.stringify(e.field)},"k":${e.kind},"x":"${e.key.toString('hex')}","r":"${e.rest.toString('hex')}"}`,
+        );
+      }
+    });
+    const payload = `{"us":${time.seconds},"un":${time.nanoseconds},"docs":[${docs.join(',')}],"fields":[${entries.join(',')}]}`;
+    // Sent with COMMIT in one message: the clock row is held only while the server runs them.
+    const [applied] = (await client.query(
+      `select ${this.table('apply_commit')}(${client.escapeLiteral(payload)}::jsonb, ${client.escapeLiteral(this.feed.channel)}) as seq; commit`,
+    )) as unknown as Array<pg.QueryResult<{ seq: string }>>;
+    return { seq: Number(applied.rows[0].seq), time };
+  }
+
+  // ---- Listeners ----
+
+  listen(target: ListenTarget, next: (snap: ListenSnapshot) => void, error: (e: Error) => void): () => void {
+    this.ensureActive();
+    try {
+      if (target.kind === 'doc') checkDocumentPath(target.path);
+      else queryToSql(target.query, this.table);
+    } catch (e) {
+      queueMicrotask(() => error(e instanceof Error ? e : new Error(String(e))));
+      return () => {};
+    }
+    return this.feed.add(
+      target,
+      (docs, nowUs) => next({ docs, readTime: this.now(nowUs), fromCache: false }),
+      (e) => error(toFirestoreError(e)),
+    );
+  }
+
+  // ---- Lifecycle ----
+
+  async clearPersistence(): Promise<void> {
+    // Nothing is cached in the process: the database is the only copy, which this must not drop.
+  }
+
+  async terminate(): Promise<void> {
+    if (this.terminated) return;
+    this.terminated = true;
+    await this.feed.close();
+    await this.pool.end().catch(() => undefined);
+  }
+}

@@ -1,0 +1,204 @@
+import type { FieldSegments, OrderSpec, QuerySpec } from '../../../src/platform/firestore/backend';
+import { isDocumentIdField, resolveDocumentIdValue } from '../../../src/platform/firestore/query_spec';
+import { prepareQuery, type PreparedQuery } from '../../../src/platform/engine/query';
+import { descendantRange, fieldName, pathKey, sortKey, typeRange, type SplitKey } from './sort_key';
+import { companyOf } from './paths';
+
+/**
+ * A query as one SQL statement over the index entries. Each field the query filters or orders on
+ * joins its entries (so a document lacking the field drops out, as it must); the first ordered field
+ * drives the ordering, so that PostgreSQL walks one index from the first cursor position and stops at
+ * the limit. Array filters are EXISTS over the element entries, so a document matching two elements
+ * comes once.
+ *
+ * Keys longer than KEY_PREFIX_BYTES are compared whole in filters; in orderings and cursors only their
+ * indexed prefix counts, then the document (two different values sharing their first KiB keep the
+ * order of their documents).
+ */
+
+export interface QuerySql {
+  prepared: PreparedQuery;
+  /** The FROM and WHERE part and the ORDER BY / LIMIT, selecting from alias `d` (documents). */
+  text(columns: string): string;
+  values: unknown[];
+  /** limitToLast: the rows come in reverse query order. */
+  reversed: boolean;
+}
+
+class Params {
+  readonly values: unknown[] = [];
+  add(v: unknown): string {
+    this.values.push(v);
+    return `$${this.values.length}`;
+  }
+}
+
+function collectionPath(spec: QuerySpec): string {
+  return spec.parent ? `${spec.parent}/${spec.collectionId}` : spec.collectionId;
+}
+
+/**
+ * `extraRows` more than the limit are asked for (a listener uses one to know whether its window holds
+ * every matching document).
+ */
+export function queryToSql(spec: QuerySpec, table: (name: string) => string, extraRows = 0): QuerySql {
+  const prepared = prepareQuery(spec);
+  const orders = prepared.orders;
+  const p = new Params();
+  const joins: string[] = [];
+  const where: string[] = [];
+
+  // Where the rows of one alias lie: the collection, or every collection of the group below the parent.
+  let scope: (alias: string) => string;
+  if (!spec.allDescendants) {
+    const company = p.add(companyOf(collectionPath(spec) + '/x'));
+    const parent = p.add(collectionPath(spec));
+    scope = (a) => `${a}.company = ${company} and ${a}.parent = ${parent}`;
+  } else {
+    const cid = p.add(spec.collectionId);
+    if (spec.parent) {
+      const [low, high] = descendantRange(spec.parent);
+      const lo = p.add(low);
+      const hi = p.add(high);
+      const inCompany = companyOf(spec.parent + '/x/y');
+      const company = inCompany ? p.add(inCompany) : null;
+      scope = (a) =>
+        `${a}.collection_id = ${cid} and ${a}.path_key >= ${lo} and ${a}.path_key < ${hi}` +
+        (company ? ` and ${a}.company = ${company}` : '');
+    } else {
+      scope = (a) => `${a}.collection_id = ${cid}`;
+    }
+  }
+  where.push(scope('d'));
+
+  const aliases = new Map<string, string>();
+  const aliasOf = (field: FieldSegments): string => {
+    const name = fieldName(field);
+    let a = aliases.get(name);
+    if (!a) {
+      a = `f${aliases.size}`;
+      aliases.set(name, a);
+      joins.push(
+        `join ${table('fields')} ${a} on ${a}.company = d.company and ${a}.path_key = d.path_key` +
+          ` and ${a}.field = ${p.add(name)} and ${a}.kind = 0 and ${scope(a)}`,
+      );
+    }
+    return a;
+  };
+
+  // The ordered fields first: the first of them is the one whose index gives the order.
+  for (const o of orders) if (!isDocumentIdField(o.field)) aliasOf(o.field);
+  // An equality filter's entries give document-id order by themselves: let them drive an unordered query.
+  for (const f of spec.filters) if (!isDocumentIdField(f.field) && (f.op === '==' || f.op === 'in')) aliasOf(f.field);
+  const driver = aliases.size > 0 ? 'f0' : 'd';
+
+  const key = (k: SplitKey) => [p.add(k.key), p.add(k.rest)];
+  const pathKeyOf = (v: unknown) => pathKey(resolveDocumentIdValue(spec, v).path);
+
+  for (const f of spec.filters) {
+    if (isDocumentIdField(f.field)) {
+      const col = `${driver}.path_key`;
+      switch (f.op) {
+        case 'in':
+          where.push(`${col} = any(${p.add((f.value as unknown[]).map(pathKeyOf))}::bytea[])`);
+          break;
+        case 'not-in':
+          where.push(`${col} <> all(${p.add((f.value as unknown[]).map(pathKeyOf))}::bytea[])`);
+          break;
+        case '==':
+          where.push(`${col} = ${p.add(pathKeyOf(f.value))}`);
+          break;
+        case '!=':
+          where.push(`${col} <> ${p.add(pathKeyOf(f.value))}`);
+          break;
+        default:
+          where.push(`${col} ${f.op} ${p.add(pathKeyOf(f.value))}`);
+      }
+      continue;
+    }
+    if (f.op === 'array-contains' || f.op === 'array-contains-any') {
+      const values = f.op === 'array-contains' ? [f.value] : (f.value as unknown[]);
+      where.push(
+        `exists (select 1 from ${table('fields')} x where x.company = d.company and x.path_key = d.path_key` +
+          ` and x.field = ${p.add(fieldName(f.field))} and x.kind = 1 and ${oneOf('x', values.map(sortKey), p)})`,
+      );
+      continue;
+    }
+    const a = aliasOf(f.field);
+    switch (f.op) {
+      case '==': {
+        const [k, r] = key(sortKey(f.value));
+        where.push(`${a}.key = ${k} and ${a}.rest = ${r}`);
+        break;
+      }
+      case 'in':
+        where.push(oneOf(a, (f.value as unknown[]).map(sortKey), p));
+        break;
+      case '!=': {
+        // Documents holding null never match, nor (by the join) those lacking the field.
+        const [k, r] = key(sortKey(f.value));
+        where.push(`(${a}.key, ${a}.rest) <> (${k}, ${r}) and ${a}.key > '\\x10'::bytea`);
+        break;
+      }
+      case 'not-in':
+        where.push(`${a}.key > '\\x10'::bytea and not (${oneOf(a, (f.value as unknown[]).map(sortKey), p)})`);
+        break;
+      default: {
+        // A range stays within the operand's type.
+        const [k, r] = key(sortKey(f.value));
+        const [low, high] = typeRange(f.value);
+        const bound = f.op === '<' || f.op === '<=' ? `${a}.key >= ${p.add(low)}` : `${a}.key < ${p.add(high)}`;
+        where.push(`(${a}.key, ${a}.rest) ${f.op} (${k}, ${r}) and ${bound}`);
+      }
+    }
+  }
+
+  const column = (o: OrderSpec) =>
+    isDocumentIdField(o.field) ? `${driver}.path_key` : `${aliases.get(fieldName(o.field))!}.key`;
+  const cursorValue = (o: OrderSpec, v: unknown) => p.add(isDocumentIdField(o.field) ? pathKeyOf(v) : sortKey(v).key);
+
+  /** Documents after (start) or before (end) a cursor in query order, or at it when inclusive. */
+  const cursor = (values: unknown[], start: boolean, inclusive: boolean): string => {
+    const used = orders.slice(0, values.length);
+    const cols = used.map(column);
+    const vals = used.map((o, i) => cursorValue(o, values[i]));
+    const op = (asc: boolean, last: boolean) => {
+      const forward = asc === start;
+      return (forward ? '>' : '<') + (last && inclusive ? '=' : '');
+    };
+    if (used.every((o) => o.direction === used[0].direction)) {
+      // One row comparison: an index on these columns starts right at the cursor.
+      return `(${cols.join(', ')}) ${op(used[0].direction === 'asc', true)} (${vals.join(', ')})`;
+    }
+    const terms: string[] = [];
+    for (let i = 0; i < used.length; i++) {
+      const eq = cols.slice(0, i).map((c, j) => `${c} = ${vals[j]}`);
+      eq.push(`${cols[i]} ${op(used[i].direction === 'asc', i === used.length - 1)} ${vals[i]}`);
+      terms.push(`(${eq.join(' and ')})`);
+    }
+    return `(${terms.join(' or ')})`;
+  };
+  if (spec.startAt) where.push(cursor(spec.startAt.values, true, spec.startAt.before));
+  if (spec.endAt) where.push(cursor(spec.endAt.values, false, !spec.endAt.before));
+
+  const reversed = !!spec.limitToLast;
+  const orderBy = orders
+    .map((o) => `${column(o)} ${(o.direction === 'desc') !== reversed ? 'desc' : 'asc'}`)
+    .join(', ');
+  const limit = spec.limit !== undefined ? ` limit ${spec.limit + extraRows}` : '';
+  const body = `from ${table('documents')} d ${joins.join(' ')} where ${where.join(' and ')} order by ${orderBy}${limit}`;
+  return {
+    prepared,
+    values: p.values,
+    reversed,
+    text: (columns) => `select ${columns} ${body}`,
+  };
+}
+
+/** An alias's key equal to one of the values: by the indexed prefix, then whole where a key is long. */
+function oneOf(a: string, keys: SplitKey[], p: Params): string {
+  const prefix = `${a}.key = any(${p.add(keys.map((k) => k.key))}::bytea[])`;
+  if (keys.every((k) => k.rest.length === 0)) return `${prefix} and ${a}.rest = '\\x'::bytea`;
+  const pairs = keys.map((k) => `(${p.add(k.key)}::bytea, ${p.add(k.rest)}::bytea)`).join(', ');
+  return `${prefix} and (${a}.key, ${a}.rest) in (${pairs})`;
+}

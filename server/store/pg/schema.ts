@@ -1,0 +1,173 @@
+import type pg from 'pg';
+
+/**
+ * The tables of one database namespace (a PostgreSQL schema). Every table is keyed by the company id
+ * first ('' for what lies outside companies), so that a distributed PostgreSQL can place each
+ * company's rows on one machine.
+ *
+ * - `documents`: one row per document: its data as tagged JSON (jsonb), its own version (the sequence
+ *   number of the commit that last wrote it) and its times. `path_key` orders paths as the engine does.
+ * - `fields`: the index entries of every document: each field at every depth (kind 0) and each element
+ *   of an array field (kind 1), with a key that sorts like the value (see sort_key.ts). Queries read
+ *   these through B-tree indexes by collection or by collection group, so an equality query or a
+ *   page after a cursor starts where its rows are, whatever the size of the collection.
+ * - `changes`: every changed document of every commit, numbered by the commit's sequence: listeners in
+ *   any process read it after a NOTIFY, and again after reconnecting, so nothing is missed or reordered.
+ * - `clock`: one row with the last commit's sequence number. Each commit takes it last, just before
+ *   it commits, which makes sequence order commit order without gaps.
+ */
+
+export const SCHEMA_VERSION = 1;
+
+function ident(name: string): string {
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(name)) throw new Error(`Not a plain schema name: ${name}`);
+  return `"${name}"`;
+}
+
+export function qualified(schema: string): (table: string) => string {
+  const s = ident(schema);
+  return (table) => `${s}.${table}`;
+}
+
+function ddl(schema: string): string {
+  const t = qualified(schema);
+  return `
+create schema if not exists ${ident(schema)};
+create table if not exists ${t('documents')} (
+  company text collate "C" not null,
+  path text collate "C" not null,
+  path_key bytea not null,
+  parent text collate "C" not null,
+  collection_id text collate "C" not null,
+  data jsonb not null,
+  raw text,
+  version bigint not null,
+  create_s bigint not null,
+  create_n integer not null,
+  update_s bigint not null,
+  update_n integer not null,
+  primary key (company, path)
+);
+create unique index if not exists documents_key on ${t('documents')} (company, path_key);
+create index if not exists documents_collection on ${t('documents')} (company, parent, path_key);
+create index if not exists documents_group on ${t('documents')} (collection_id, path_key);
+
+create table if not exists ${t('fields')} (
+  company text collate "C" not null,
+  path_key bytea not null,
+  parent text collate "C" not null,
+  collection_id text collate "C" not null,
+  field text collate "C" not null,
+  kind smallint not null,
+  key bytea not null,
+  rest bytea not null
+);
+create index if not exists fields_collection on ${t('fields')} (company, parent, field, kind, key, path_key);
+create index if not exists fields_group on ${t('fields')} (collection_id, field, kind, key, path_key);
+create index if not exists fields_document on ${t('fields')} (company, path_key, field, kind);
+
+create table if not exists ${t('changes')} (
+  seq bigint not null,
+  ord integer not null,
+  company text collate "C" not null,
+  path text collate "C" not null,
+  json text,
+  version bigint not null,
+  create_s bigint,
+  create_n integer,
+  update_s bigint,
+  update_n integer,
+  primary key (seq, ord)
+);
+
+create table if not exists ${t('clock')} (
+  one boolean primary key default true check (one),
+  seq bigint not null,
+  schema_version integer not null
+);
+insert into ${t('clock')} (one, seq, schema_version) values (true, 0, ${SCHEMA_VERSION}) on conflict do nothing;
+
+-- The value at a field path of a stored document, through the codec's wrapper of maps whose keys
+-- start with "$" ({"$m": {...}}, the only one-key object with that key).
+create or replace function ${t('field_at')}(doc jsonb, path text[]) returns jsonb
+language plpgsql immutable strict as $$
+declare
+  cur jsonb := doc;
+  seg text;
+begin
+  foreach seg in array path loop
+    if jsonb_typeof(cur) <> 'object' then return null; end if;
+    if cur ? '$m' and (select count(*) from jsonb_object_keys(cur)) = 1 then cur := cur -> '$m'; end if;
+    cur := cur -> seg;
+    if cur is null then return null; end if;
+  end loop;
+  return cur;
+end $$;
+
+-- A stored number as float8 (NaN, the infinities and -0 travel tagged); null for anything else.
+create or replace function ${t('number_of')}(v jsonb) returns float8
+language sql immutable strict as $$
+  select case jsonb_typeof(v)
+    when 'number' then v::text::float8
+    when 'object' then case when v ? '$n' and (select count(*) from jsonb_object_keys(v)) = 1 then (v ->> '$n')::float8 end
+  end
+$$;
+
+-- Applies a commit's writes, index entries and change-log rows (all in one jsonb, see pg_backend.ts),
+-- numbered by the next sequence number, and announces it. Sent together with COMMIT: the clock row
+-- stays locked only while the server runs these two.
+create or replace function ${t('apply_commit')}(p jsonb, channel text) returns bigint
+language plpgsql as $$
+declare
+  v bigint;
+  u_s bigint := (p ->> 'us')::bigint;
+  u_n integer := (p ->> 'un')::integer;
+begin
+  update ${t('clock')} set seq = seq + 1 returning seq into v;
+  if to_regclass('pg_temp.commit_docs') is null then
+    create temporary table commit_docs (
+      ord integer, company text collate "C", path text collate "C", key bytea, parent text collate "C",
+      cid text collate "C", present boolean, data jsonb, raw text, json text, cs bigint, cn integer
+    ) on commit delete rows;
+  end if;
+  insert into pg_temp.commit_docs
+    select w.ord, w.c, w.p, decode(w.k, 'hex'), w.pa, w.g, w.e, w.d, w.r, w.j, w.cs, w.cn
+    from jsonb_to_recordset(p -> 'docs') as w(ord integer, c text, p text, k text, pa text, g text, e boolean,
+      d jsonb, r text, j text, cs bigint, cn integer);
+  delete from ${t('documents')} d using pg_temp.commit_docs w
+    where not w.present and d.company = w.company and d.path = w.path;
+  insert into ${t('documents')} as d
+      (company, path, path_key, parent, collection_id, data, raw, version, create_s, create_n, update_s, update_n)
+    select w.company, w.path, w.key, w.parent, w.cid, w.data, w.raw, v, w.cs, w.cn, u_s, u_n
+    from pg_temp.commit_docs w where w.present
+    on conflict (company, path) do update set data = excluded.data, raw = excluded.raw, version = excluded.version,
+      create_s = excluded.create_s, create_n = excluded.create_n, update_s = excluded.update_s, update_n = excluded.update_n;
+  delete from ${t('fields')} f using pg_temp.commit_docs w where f.company = w.company and f.path_key = w.key;
+  insert into ${t('fields')} (company, path_key, parent, collection_id, field, kind, key, rest)
+    select w.company, w.key, w.parent, w.cid, e.f, e.k, decode(e.x, 'hex'), decode(e.r, 'hex')
+    from jsonb_to_recordset(p -> 'fields') as e(o integer, f text, k smallint, x text, r text)
+    join pg_temp.commit_docs w on w.ord = e.o;
+  insert into ${t('changes')} (seq, ord, company, path, json, version, create_s, create_n, update_s, update_n)
+    select v, w.ord, w.company, w.path, case when w.present then w.json end,
+      case when w.present then v else 0 end,
+      case when w.present then w.cs end, case when w.present then w.cn end,
+      case when w.present then u_s end, case when w.present then u_n end
+    from pg_temp.commit_docs w;
+  perform pg_notify(channel, v::text);
+  return v;
+end $$;
+`;
+}
+
+/** Creates the namespace's tables when they are missing; several processes may start at once. */
+export async function ensureSchema(client: pg.ClientBase, schema: string): Promise<void> {
+  await client.query('begin');
+  try {
+    await client.query('select pg_advisory_xact_lock(hashtextextended($1, 0))', [`zorta-schema:${schema}`]);
+    await client.query(ddl(schema));
+    await client.query('commit');
+  } catch (e) {
+    await client.query('rollback').catch(() => undefined);
+    throw e;
+  }
+}
