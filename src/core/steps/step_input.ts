@@ -1,3 +1,6 @@
+import { Timestamp } from '../../platform/firestore';
+import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { roundAmount } from '../utils/round_amount';
 import { StepInputError } from './step';
 
 /*
@@ -47,4 +50,49 @@ export function inputNumber(v: unknown, what: string): number {
 export function inputBoolean(v: unknown, what: string): boolean {
   if (typeof v !== 'boolean') throw new StepInputError(`${what}: ожидается да или нет`);
   return v;
+}
+
+/** A date the user chose on the screen (it travels as a timestamp); a date that is no date is refused. */
+export function inputDate(v: unknown, what: string): Date {
+  const d = v instanceof Timestamp ? v.toDate() : v instanceof Date ? v : undefined;
+  if (!d || Number.isNaN(d.getTime())) throw new StepInputError(`${what}: неверная дата`);
+  return d;
+}
+
+/** A date that may be absent: undefined then. */
+export function optionalInputDate(v: unknown, what: string): Date | undefined {
+  return v === undefined || v === null ? undefined : inputDate(v, what);
+}
+
+const MAX_AMOUNTS = 100;
+
+/**
+ * Amounts as the user typed them, `{currencyId, amount}` per currency. `refuseNegative` refuses an amount
+ * below zero with the payments' own message; `dropZero` leaves out entries that round to 0.00 (a currency
+ * field left empty), which move nothing.
+ */
+export function inputAmounts(
+  v: unknown,
+  what: string,
+  options: { dropZero?: boolean; refuseNegative?: boolean } = {},
+): AmountEntity[] {
+  if (!Array.isArray(v) || v.length > MAX_AMOUNTS) throw new StepInputError(`${what}: неверный список сумм`);
+  const out: AmountEntity[] = [];
+  for (const e of v) {
+    if (typeof e !== 'object' || e === null || Array.isArray(e)) throw new StepInputError(`${what}: неверная сумма`);
+    const m = e as Record<string, unknown>;
+    const currencyId = inputId(m.currencyId, `${what}: валюта`);
+    const amount = inputNumber(m.amount, `${what}: сумма`);
+    if (options.refuseNegative && amount < 0) throw new StepInputError('Сумма платежа не может быть отрицательной.');
+    if (options.dropZero && roundAmount(amount) === 0) continue;
+    out.push(new AmountEntity(currencyId, amount));
+  }
+  return out;
+}
+
+/** A list of ids the user ticked (sales or receipts to pay first). */
+export function inputIdList(v: unknown, what: string): string[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v) || v.length > 1000) throw new StepInputError(`${what}: неверный список`);
+  return v.map((id) => inputId(id, what));
 }

@@ -23,7 +23,7 @@ import { BalanceDistributionException, distributeBalanceMethod } from './datasou
 import { locatePaymentRef } from './datasources/methods/payment_lookup';
 import type { PaymentResultMap } from './datasources/methods/payment_result_map';
 import {
-  inputAmounts,
+  inputPaymentAmounts,
   inputDate,
   inputIdList,
   optionalInputDate,
@@ -92,7 +92,7 @@ export const createClientPaymentStep = defineStep<ClientPaymentInput, PaymentRes
       clientId: inputId(m.clientId, 'Клиент'),
       description: inputText(m.description, 'Комментарий'),
       documentDate: optionalInputDate(m.documentDate, 'Дата платежа'),
-      amountList: amountMaps(inputAmounts(m.amountList, 'Оплата')),
+      amountList: amountMaps(inputPaymentAmounts(m.amountList, 'Оплата')),
       priorityOutcomeIds: inputIdList(m.priorityOutcomeIds, 'Реализация'),
     };
   },
@@ -139,7 +139,7 @@ export const payOutcomeStep = defineStep<OutcomePaymentInput, PaymentResultMap>(
       outcomeId: inputId(m.outcomeId, 'Реализация'),
       bonusAmountMain: bonus,
       // the till keeps every currency entry of the sale's currency; the posting checks them
-      amountList: amountMaps(inputAmounts(m.amountList, 'Оплата', false)),
+      amountList: amountMaps(inputPaymentAmounts(m.amountList, 'Оплата', false)),
     };
   },
   run: async (db, companyId, input, env) => {
@@ -180,7 +180,7 @@ export const repostClientPaymentStep = defineStep<ClientPaymentRepostInput, Paym
       cashierId: inputId(m.cashierId, 'Касса'),
       clientId: inputId(m.clientId, 'Клиент'),
       description: inputText(m.description, 'Комментарий'),
-      amountList: amountMaps(inputAmounts(m.amountList, 'Оплата')),
+      amountList: amountMaps(inputPaymentAmounts(m.amountList, 'Оплата')),
     };
   },
   run: async (db, companyId, input, env) => {
@@ -247,7 +247,7 @@ export const createPayoutStep = defineStep<PayoutInput, JsonMap>({
       clientId: inputId(m.clientId, 'Клиент'),
       description: inputText(m.description, 'Комментарий'),
       date: inputDate(m.date, 'Дата выдачи'),
-      amounts: amountMaps(inputAmounts(m.amounts, 'Выдача', false)),
+      amounts: amountMaps(inputPaymentAmounts(m.amounts, 'Выдача', false)),
     };
   },
   run: async (db, companyId, input, env) => {
@@ -282,7 +282,7 @@ export const updatePayoutStep = defineStep<PayoutUpdateInput, JsonMap>({
     return {
       paymentId: inputId(m.paymentId, 'Платёж'),
       description: inputText(m.description, 'Комментарий'),
-      amounts: amountMaps(inputAmounts(m.amounts, 'Выдача', false)),
+      amounts: amountMaps(inputPaymentAmounts(m.amounts, 'Выдача', false)),
     };
   },
   run: async (db, companyId, input, env) => {

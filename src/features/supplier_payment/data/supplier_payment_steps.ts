@@ -9,7 +9,7 @@ import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 import { amountMaps, distributionStep, type AmountMap } from '../../client_payments/data/client_payment_steps';
 import {
-  inputAmounts,
+  inputPaymentAmounts,
   inputDate,
   inputIdList,
   requireCallersDesk,
@@ -56,7 +56,7 @@ export const postSupplierPaymentStep = defineStep<SupplierPaymentInput, JsonMap>
       date: inputDate(m.date, 'Дата платежа'),
       description: inputText(m.description, 'Комментарий'),
       giveChangeBack: m.giveChangeBack === undefined ? false : inputBoolean(m.giveChangeBack, 'Сдача'),
-      amountList: amountMaps(inputAmounts(m.amountList, 'Оплата')),
+      amountList: amountMaps(inputPaymentAmounts(m.amountList, 'Оплата')),
       priorityIncomeIds: inputIdList(m.priorityIncomeIds, 'Закупка'),
     };
   },

@@ -1,5 +1,5 @@
 import type { Firestore } from '../../../../../platform/firestore';
-import { textOf } from '../../../../../core/utils/record_reader';
+import { readStepCaller } from '../../../../../core/steps/step_reads';
 import {
   articlePaymentRefusal,
   BALANCE_CORRECTION_KEY,
@@ -15,27 +15,13 @@ import type { ArticleRefusal } from './article_payment_posting';
  * rule as the holders' check), before anything is written.
  */
 
-/**
- * The caller as an actor of the access rule. Undefined when no profile names him: only the in-process
- * runner of tests runs a step for nobody signed in; on the server the step function found his profile.
- */
+/** The caller as an actor of the access rule; undefined where no profile names him (see `readStepCaller`). */
 export async function readStepActor(
   db: Firestore,
   companyId: string,
   author: string,
 ): Promise<ArticlePaymentActor | undefined> {
-  if (author === '' || author === 'unknown') return undefined;
-  const profiles = await db.collection('users').where('id', '==', author).limit(1).get();
-  const profile = profiles.docs[0]?.data();
-  if (!profile) return undefined;
-  const role = textOf(profile.userRole);
-  const member = textOf(profile.companyId) === companyId && role !== '' && role !== 'guest';
-  let keys: readonly unknown[] = [];
-  if (member && role !== 'owner' && !role.includes('/')) {
-    const stored = (await db.doc(`companies/${companyId}/roles/${role}`).get()).data();
-    keys = Array.isArray(stored?.permissions) ? stored.permissions : [];
-  }
-  return { userId: author, has: (key) => member && (role === 'owner' || keys.includes(key)) };
+  return readStepCaller(db, companyId, author);
 }
 
 /** A desk step moves desk payments only; a correction step corrections only. */
