@@ -7,7 +7,9 @@ import { MonthlyTotalsCalculator } from '../../src/features/finance_overview/dat
 import { PaymentsFinanceMigration } from '../../src/features/finance_overview/data/payments_finance_migration';
 import { ReconciliationScheduler } from '../../src/features/finance_overview/data/reconciliation_scheduler';
 import { formatYearMonth } from '../../src/core/utils/month_key';
+import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { DEVICE_WRITE_RULES } from '../rules/device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
@@ -23,15 +25,36 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 
 const seeTotals = 'Видеть итоги (доходы, расходы)';
 
+/** A client's payment into the cashier's desk as its posting stores it: the payment, the desk row, the month. */
+function storePosting(db: Firestore, desk: string) {
+  return db
+    .batch()
+    .set(db.doc('companies/finco/payments/2025_02/payment/2025_02_in1'), {
+      paymentType: 'paymentToInitialClientCredit',
+      fromId: 'k1',
+      toId: desk,
+      amountList: [{ currencyId: 'KGS', amount: 7 }],
+    })
+    .set(db.doc(`companies/finco/cashier_ledger/${desk}_KGS`), { cashierId: desk, currencyId: 'KGS', amount: 7 })
+    .set(db.doc('companies/finco/monthly_totals/2025_02'), { income: { KGS: 7 } }, { merge: true })
+    .set(db.doc('companies/finco/payments/2025_02'), { yearMonth: '2025_02' }, { merge: true })
+    .commit();
+}
+
 describe('finance maintenance on the server', () => {
   let t: TestServer;
+  let admin: Firestore;
   const c: Record<string, RemotePlatform> = {};
   const uid: Record<string, string> = {};
   const doc = (path: string) => t.server.engine.getDocumentSync(path);
   const fns = (who: string) => new FinanceMaintenanceFunctions(c[who].functions);
 
+  const wasOn = DEVICE_WRITE_RULES.on;
+
   beforeAll(async () => {
+    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
+    admin = createFirestoreClient(t.server.engine);
     for (const who of ['owner', 'manager', 'viewer', 'cashier']) {
       c[who] = t.client();
       await signUp(c[who], `${who}@fin.io`);
@@ -48,15 +71,16 @@ describe('finance maintenance on the server', () => {
       await db.doc(`companies/finco/roles/${id}`).set({ id, name: id, permissions });
       await joinCompany(t.server, `${id}@fin.io`, 'finco', id);
     }
+    // Reference data only: the desk's row is absent until money moves (an absent row reads as zero).
     const desk = cashierIdOf(uid.cashier);
     await db
       .batch()
       .set(db.doc('companies/finco/currency/KGS'), { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true })
       .set(db.doc(`companies/finco/cashier/${desk}`), { id: desk, name: 'касса', isDeleted: false })
-      .set(db.doc(`companies/finco/cashier_ledger/${desk}_KGS`), { cashierId: desk, currencyId: 'KGS', amount: 0 })
       .commit();
   });
   afterAll(async () => {
+    DEVICE_WRITE_RULES.on = wasOn;
     await t.close();
   });
 
@@ -72,22 +96,18 @@ describe('finance maintenance on the server', () => {
       );
     });
 
-    it("a posting's own month increment is still accepted", async () => {
-      const db = c.cashier.firestore;
+    it('a posting written by the device itself, month increment and all, is refused whole', async () => {
       const desk = cashierIdOf(uid.cashier);
-      const posted = db
-        .batch()
-        .set(db.doc('companies/finco/payments/2025_02/payment/2025_02_in1'), {
-          paymentType: 'paymentToInitialClientCredit',
-          fromId: 'k1',
-          toId: desk,
-          amountList: [{ currencyId: 'KGS', amount: 7 }],
-        })
-        .update(db.doc(`companies/finco/cashier_ledger/${desk}_KGS`), { amount: 7 })
-        .set(db.doc('companies/finco/monthly_totals/2025_02'), { income: { KGS: 7 } }, { merge: true })
-        .set(db.doc('companies/finco/payments/2025_02'), { yearMonth: '2025_02' }, { merge: true })
-        .commit();
-      expect(await codeOf(posted)).toBe('ok');
+      expect(await codeOf(storePosting(c.cashier.firestore, desk))).toBe('permission-denied');
+      for (const path of [
+        'payments/2025_02/payment/2025_02_in1',
+        `cashier_ledger/${desk}_KGS`,
+        'monthly_totals/2025_02',
+        'payments/2025_02',
+      ])
+        expect(doc(`companies/finco/${path}`), path).toBeNull();
+      // Stored as the server's posting stores it, for the rebuilds below.
+      await storePosting(admin, desk);
     });
   });
 
@@ -149,8 +169,9 @@ describe('finance maintenance on the server', () => {
     const fieldsOf = (type: string, amount: number) =>
       buildFinanceFields(undefined, [new AmountEntity('KGS', amount)], type);
 
+    // Payments stored before their finance fields existed (written by the server: devices write no payments).
     beforeAll(async () => {
-      const db = c.owner.firestore;
+      const db = admin;
       const done = { ...raw('clientToCashier', 5), ...fieldsOf('clientToCashier', 5) };
       // Two months: 2024_03 has no bucket document at all.
       await db

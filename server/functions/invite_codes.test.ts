@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { setStepTransport } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { CompanyConnectFirebaseDataSource } from '../../src/features/company_connect/data/company_connect_firebase_datasource';
 import { CompanyEntity } from '../../src/features/company_connect/domain/entities/company_entity';
 import { KpDisplayOptions } from '../../src/features/commercial_offers/domain/entities/kp_display_options';
+import { DEVICE_WRITE_RULES } from '../rules/device_writes';
 import { signUp, startTestServer, type TestServer } from '../testing/harness';
 import { makeOperator } from './admin/make_operator';
 
@@ -52,9 +55,15 @@ function company(id: string): CompanyEntity {
   });
 }
 
+/** The registration screen's writes; its starting rows are opened by the server's step, as the registrant. */
 async function register(c: RemotePlatform, id: string): Promise<void> {
   const ds = new CompanyConnectFirebaseDataSource(c.firestore, c.auth, { call: (n, d) => call(c, n, d) });
-  await ds.batchDocumentWrites(company(id).toJson(), id);
+  setStepTransport(remoteStepTransport(() => c.functions));
+  try {
+    await ds.batchDocumentWrites(company(id).toJson(), id);
+  } finally {
+    setStepTransport(null);
+  }
 }
 
 describe('invite codes and account deletion, over the WebSocket', () => {
@@ -64,8 +73,10 @@ describe('invite codes and account deletion, over the WebSocket', () => {
   let second: RemotePlatform;
   let third: RemotePlatform;
   let outsider: RemotePlatform;
+  const wasOn = DEVICE_WRITE_RULES.on;
 
   beforeAll(async () => {
+    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
     [owner, joiner, second, third, outsider] = [t.client(), t.client(), t.client(), t.client(), t.client()];
     await signUp(owner, 'owner@x.io');
@@ -79,6 +90,7 @@ describe('invite codes and account deletion, over the WebSocket', () => {
       .set({ id: 'seller', name: 'Продавец', permissions: ['Архив'] });
   });
   afterAll(async () => {
+    DEVICE_WRITE_RULES.on = wasOn;
     await t.close();
   });
 
@@ -89,6 +101,10 @@ describe('invite codes and account deletion, over the WebSocket', () => {
     });
     expect((await owner.firestore.collection('companies/alpha/roles').get()).size).toBe(4);
     expect((await owner.firestore.doc('companies/alpha/warehouse/main').get()).data()?.name).toBe('Компания alpha');
+    // The zero rows of his desk, his balance and the default supplier's were opened by the server.
+    const uid = owner.auth.currentUser!.uid;
+    for (const path of [`cashier_ledger/c${uid}_USD`, `balances/user_${uid}_USD`, 'balances/supplier_s0_USD'])
+      expect(t.server.engine.getDocumentSync(`companies/alpha/${path}`)?.data.amount, path).toBe(0);
   });
 
   it('a taken company id is refused, never overwritten', async () => {

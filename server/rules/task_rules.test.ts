@@ -1,8 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createFirestoreClient } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { setStepTransport } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
 import { FirebaseTaskDatasource } from '../../src/features/tasks/data/firebase_task_datasource';
 import { TaskEntity } from '../../src/features/tasks/domain/entities/task_entity';
+import { DEVICE_WRITE_RULES } from './device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
@@ -36,16 +40,21 @@ describe('task rules, from outside over the WebSocket', () => {
     });
   const write = (who: string, task: TaskEntity) =>
     c[who].firestore.doc(`companies/alpha/tasks/${task.id}`).set(task.toJson());
-  const complete = (who: string, taskId: string) =>
-    new FirebaseTaskDatasource(c[who].firestore).completeTask({
+  // The completion is the server's step, run as the member whose device calls it.
+  const complete = (who: string, taskId: string) => {
+    setStepTransport(remoteStepTransport(() => c[who].functions));
+    return new FirebaseTaskDatasource(c[who].firestore).completeTask({
       companyId: 'alpha',
       taskId,
       userId: uid[who],
       mainCurrencyId: 'KGS',
       currencies: [KGS],
     });
+  };
+  const wasOn = DEVICE_WRITE_RULES.on;
 
   beforeAll(async () => {
+    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
     for (const name of ['owner', 'manager', 'ann', 'bob']) {
       c[name] = t.client();
@@ -62,8 +71,11 @@ describe('task rules, from outside over the WebSocket', () => {
     await joinCompany(t.server, 'manager@x.io', 'alpha', 'manager');
     await joinCompany(t.server, 'ann@x.io', 'alpha', 'seller');
     await joinCompany(t.server, 'bob@x.io', 'alpha', 'seller');
+    await c.owner.firestore.doc('companies/alpha/currency/KGS').set(KGS.toJson());
   });
+  afterEach(() => setStepTransport(null));
   afterAll(async () => {
+    DEVICE_WRITE_RULES.on = wasOn;
     await t.close();
   });
 
@@ -115,6 +127,39 @@ describe('task rules, from outside over the WebSocket', () => {
       });
     expect(await codeOf(pay('2025_01_1_task_o1', 'o1', 500))).toBe('permission-denied');
     expect(await codeOf(pay('2025_01_2_task_x', 'x', 100))).toBe('permission-denied');
+  });
+
+  it('the assignee’s own commit of a completion with its reward is refused whole; the step pays it', async () => {
+    const o2 = newTask('o2', uid.owner, { reward: 300 });
+    expect(await codeOf(write('owner', o2))).toBe('ok');
+    expect(await codeOf(new FirebaseTaskDatasource(c.ann.firestore).assignTask('alpha', o2, uid.ann))).toBe('ok');
+    const db = c.ann.firestore;
+    const balance = `companies/alpha/balances/user_${uid.ann}_KGS`;
+    const admin = createFirestoreClient(t.server.engine);
+    const paymentsOf = async (taskId: string) =>
+      (await admin.collectionGroup('payment').where('fromId', '==', taskId).get()).docs.filter(
+        (d) => d.ref.path.startsWith('companies/alpha/') && d.get('paymentType') === 'taskReward',
+      );
+    const forged = db
+      .batch()
+      .update(db.doc('companies/alpha/tasks/o2'), { isCompleted: true })
+      .set(db.doc('companies/alpha/payments/2025_01/payment/2025_01_3_task_o2'), {
+        id: '2025_01_3_task_o2',
+        paymentType: 'taskReward',
+        fromId: 'o2',
+        toId: uid.ann,
+        amountList: [{ currencyId: 'KGS', amount: 300 }],
+      })
+      .set(db.doc(balance), { ownerId: uid.ann, currencyId: 'KGS', amount: 800 });
+    expect(await codeOf(forged.commit())).toBe('permission-denied');
+    expect(taskDoc('o2')?.isCompleted).toBe(false);
+    expect(t.server.engine.getDocumentSync(balance)?.data.amount).toBe(500);
+    expect(await paymentsOf('o2')).toHaveLength(0);
+
+    expect(await codeOf(complete('ann', 'o2'))).toBe('ok');
+    expect(taskDoc('o2')?.isCompleted).toBe(true);
+    expect(t.server.engine.getDocumentSync(balance)?.data.amount).toBe(800);
+    expect(await paymentsOf('o2')).toHaveLength(1);
   });
 
   it('a manager may take and complete his own task; only a manager deletes one', async () => {

@@ -11,6 +11,7 @@ import {
   type AmountsByOwner,
 } from './counterparty_balances';
 import { withWriteLandingFirst } from './testing/write_race';
+import { createZeroUnifiedBalances } from './unified_balance';
 
 const C = 'acme1';
 const base = `companies/${C}`;
@@ -76,29 +77,28 @@ describe('CounterpartyBalances', () => {
     expect([...service.archivedOwners].sort()).toEqual(['client:c3', 'partner:p1', 'user:u2']);
   });
 
+  // The zero rows an employee's step opens on the server, read back here.
   it('creates the missing zero rows of an employee only', async () => {
     await db
       .doc(`${base}/balances/user_u1_KGS`)
       .set({ ownerType: 'user', ownerId: 'u1', currencyId: 'KGS', amount: 12 });
-    await service.createZeroBalances(C, ['KGS', 'USD'], 'u1');
+    await createZeroUnifiedBalances(db, C, ['KGS', 'USD'], 'u1', OwnerType.user);
     const rows = await service.balanceOf(C, 'u1', OwnerType.user);
     expect([...rows.entries()].sort()).toEqual([
       ['KGS', 12],
       ['USD', 0],
     ]);
-    await service.createZeroBalances(C, ['KGS', 'USD'], 'u1');
+    await createZeroUnifiedBalances(db, C, ['KGS', 'USD'], 'u1', OwnerType.user);
     expect((await db.collection(`${base}/balances`).get()).size).toBe(2);
   });
 
   it('creating zero rows keeps a salary booked between the look and the write', async () => {
-    const racing = new CounterpartyBalances(
-      withWriteLandingFirst(db, () =>
-        db
-          .doc(`${base}/balances/user_u1_USD`)
-          .set({ ownerType: 'user', ownerId: 'u1', currencyId: 'USD', amount: 300 }),
-      ),
+    const racing = withWriteLandingFirst(db, () =>
+      db
+        .doc(`${base}/balances/user_u1_USD`)
+        .set({ ownerType: 'user', ownerId: 'u1', currencyId: 'USD', amount: 300 }),
     );
-    await racing.createZeroBalances(C, ['KGS', 'USD'], 'u1');
+    await createZeroUnifiedBalances(racing, C, ['KGS', 'USD'], 'u1', OwnerType.user);
     const rows = await service.balanceOf(C, 'u1', OwnerType.user);
     expect([...rows.entries()].sort()).toEqual([
       ['KGS', 0],

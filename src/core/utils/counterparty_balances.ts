@@ -1,7 +1,6 @@
 import { FieldPath, type DocumentReference, type Firestore, type Unsubscribe } from '../../platform/firestore';
 import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
 import { OwnerType } from '../constants/owner_type';
-import { createZeroUnifiedBalances } from './unified_balance';
 import { textOf } from './record_reader';
 
 /** Owner keys are "type:id" texts, so that maps and sets compare them by value. */
@@ -59,7 +58,10 @@ const CARD_COLLECTIONS: ReadonlyMap<OwnerType, string> = new Map([
   [OwnerType.partner, 'partners'],
 ]);
 
-/** The read side of the balance rows: live amounts of every owner, owners' names, zero rows of employees. */
+/**
+ * The read side of the balance rows: live amounts of every owner and owners' names. An owner without a
+ * row in a currency holds nothing in it; rows are written by the server's steps only.
+ */
 export class CounterpartyBalances {
   /** Owners that the last name lookups found archived or removed. */
   readonly archivedOwners = new Set<OwnerKey>();
@@ -157,11 +159,6 @@ export class CounterpartyBalances {
       }
     }
     return names;
-  }
-
-  /** The employee's missing zero rows; each is re-read in the write, so money booked meanwhile stays. */
-  async createZeroBalances(companyId: string, currencyIds: readonly string[], userId: string): Promise<void> {
-    await createZeroUnifiedBalances(this.db, companyId, currencyIds, userId, OwnerType.user);
   }
 }
 

@@ -1,12 +1,6 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore';
-import { OwnerType } from '../../../core/constants/owner_type';
-import {
-  companyCurrencyIds,
-  restoreCounterparty,
-  type DeletionResult,
-} from '../../../core/utils/counterparty_deletion_guard';
+import { restoreCounterparty, type DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import { takenIdFailure } from '../../../core/utils/document_ids';
-import { zeroUnifiedBalanceRows } from '../../../core/utils/unified_balance';
 import { deleteOrArchivePartner } from '../../archive/data/delete_or_archive';
 import { dayBounds } from '../../supplier/data/firebase_supplier_datasource';
 import type { PartnerEntity } from '../domain/entities/partner_entity';
@@ -44,18 +38,16 @@ export class FirebasePartnerDatasource {
     }
   }
 
-  /** The partner and its zero rows in one batch, all with `create`: a taken id never replaces anything. */
+  /**
+   * The partner alone, with `create`: a taken id never replaces anything. No balance rows are opened: a
+   * partner without a row holds nothing, and his rows are the steps' that move money.
+   */
   async addPartner(companyId: string, partner: PartnerEntity): Promise<void> {
     const id = partner.id;
     if (!id) throw new Error('У нового партнёра нет номера');
     const ref = this.partners(companyId).doc(id);
     try {
-      const currencyIds = await companyCurrencyIds(this.db, companyId);
-      const rows = zeroUnifiedBalanceRows(this.db, companyId, currencyIds, id, OwnerType.partner);
-      const batch = this.db.batch();
-      batch.create(ref, partner.toJson());
-      for (const r of rows) batch.create(r.ref, r.data);
-      await batch.commit();
+      await ref.create(partner.toJson());
     } catch (e) {
       const taken = takenIdFailure(e, ref.path);
       throw taken !== e ? taken : failure('Не удалось добавить партнёра: ', e);

@@ -14,6 +14,9 @@ const base = `companies/${C}`;
 let db: Firestore;
 let ds: FirebasePartnerDatasource;
 const partner = (id: string, name = 'Бакыт') => new PartnerEntity(id, name, 'Асанов', '996555123456');
+/** The USD row of partner p1, as the steps that move his money leave it. */
+const usdRow = (fields: Record<string, unknown>) =>
+  db.doc(`${base}/balances/partner_p1_USD`).set({ ownerType: 'partner', ownerId: 'p1', currencyId: 'USD', ...fields });
 
 beforeEach(async () => {
   db = createMemoryFirestore();
@@ -22,9 +25,10 @@ beforeEach(async () => {
 });
 
 describe('partner data source', () => {
-  it('adds with zero rows and refuses a taken id without touching the stored partner', async () => {
+  it('adds the partner alone and refuses a taken id without touching the stored partner', async () => {
     await ds.addPartner(C, partner('p1', 'Первый'));
-    await db.doc(`${base}/balances/partner_p1_USD`).update({ amount: 40 });
+    expect((await db.collection(`${base}/balances`).get()).size).toBe(0);
+    await usdRow({ amount: 40 });
     await expect(ds.addPartner(C, partner('p1', 'Второй'))).rejects.toBeInstanceOf(DocumentIdTakenException);
     expect((await db.doc(`${base}/partners/p1`).get()).get('name')).toBe('Первый');
     expect((await db.doc(`${base}/balances/partner_p1_USD`).get()).get('amount')).toBe(40);
@@ -48,6 +52,8 @@ describe('partner data source', () => {
     ['named by a receipt service line', async () => db.doc(`${base}/income/i1`).set({ partnerIdList: ['p9', 'p1'] }), 'archived'],
   ])('removing a partner with %s gives %s', async (_, seed, expected) => {
     await ds.addPartner(C, partner('p1'));
+    // A row its money came back to zero on (or one opened by an older version).
+    await usdRow({ amount: 0 });
     await seed();
     expect(await ds.deleteOrArchivePartner('u1', C, 'p1')).toBe(expected);
     const card = await db.doc(`${base}/partners/p1`).get();
@@ -57,7 +63,7 @@ describe('partner data source', () => {
 
   it('refuses a partner with money or an open pending amount', async () => {
     await ds.addPartner(C, partner('p1'));
-    await db.doc(`${base}/balances/partner_p1_USD`).update({ amount: -5, hasMovements: true });
+    await usdRow({ amount: -5, hasMovements: true });
     await expect(ds.deleteOrArchivePartner('u1', C, 'p1')).rejects.toBeInstanceOf(NonZeroBalanceException);
     await db.doc(`${base}/balances/partner_p1_USD`).update({ amount: 0 });
     await db.doc(`${base}/pendingDebits/d1`).set({ ownerType: 'partner', ownerId: 'p1' });

@@ -1,9 +1,7 @@
 import { Timestamp, type DocumentData, type Firestore } from '../../../platform/firestore';
-import { OwnerType } from '../../../core/constants/owner_type';
-import { companyCurrencyIds, type DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
+import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import { takenIdFailure } from '../../../core/utils/document_ids';
 import { restoreCounterparty } from '../../../core/utils/counterparty_deletion_guard';
-import { zeroUnifiedBalanceRows } from '../../../core/utils/unified_balance';
 import { deleteOrArchiveSupplier } from '../../archive/data/delete_or_archive';
 import { SupplierEntity } from '../domain/entities/supplier_entity';
 
@@ -53,20 +51,15 @@ export class FirebaseSupplierDatasource {
   }
 
   /**
-   * Creates the supplier and its zero balance rows in one batch. Everything is written with `create`, so a
-   * taken id fails and never replaces a stored supplier or resets its balances.
+   * Creates the supplier with `create`, so a taken id fails and never replaces a stored supplier. No balance
+   * rows are opened: a supplier without a row holds nothing, and his rows are the steps' that move money.
    */
   async addSupplier(companyId: string, supplier: SupplierEntity): Promise<void> {
     const id = supplier.id;
     if (!id) throw new Error('У нового поставщика нет номера');
     const ref = this.suppliers(companyId).doc(id);
     try {
-      const currencyIds = await companyCurrencyIds(this.db, companyId);
-      const rows = zeroUnifiedBalanceRows(this.db, companyId, currencyIds, id, OwnerType.supplier);
-      const batch = this.db.batch();
-      batch.create(ref, supplier.toJson());
-      for (const r of rows) batch.create(r.ref, r.data);
-      await batch.commit();
+      await ref.create(supplier.toJson());
     } catch (e) {
       const taken = takenIdFailure(e, ref.path);
       throw taken instanceof Error && taken !== e ? taken : failure('Не удалось добавить поставщика: ', e);

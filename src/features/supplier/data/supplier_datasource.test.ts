@@ -25,16 +25,17 @@ beforeEach(async () => {
 });
 
 describe('adding a supplier', () => {
-  it('writes the supplier and a zero row per currency together', async () => {
+  it('writes the supplier alone: no balance rows (a supplier without a row holds nothing)', async () => {
     await ds.addSupplier(C, supplier('s1'));
     expect((await db.doc(`${base}/suppliers/s1`).get()).data()).toMatchObject({ id: 's1', isDeleted: false });
-    const rows = await db.collection(`${base}/balances`).get();
-    expect(rows.docs.map((d) => d.id).sort()).toEqual(['supplier_s1_KGS', 'supplier_s1_USD']);
+    expect((await db.collection(`${base}/balances`).get()).size).toBe(0);
   });
 
-  it('never replaces a stored supplier or resets its balance when the id is taken', async () => {
+  it('never replaces a stored supplier or touches its balance when the id is taken', async () => {
     await ds.addSupplier(C, supplier('s1', 'Старый'));
-    await db.doc(`${base}/balances/supplier_s1_USD`).update({ amount: 250 });
+    await db
+      .doc(`${base}/balances/supplier_s1_USD`)
+      .set({ ownerType: 'supplier', ownerId: 's1', currencyId: 'USD', amount: 250 });
     await expect(ds.addSupplier(C, supplier('s1', 'Новый'))).rejects.toBeInstanceOf(DocumentIdTakenException);
     expect((await db.doc(`${base}/suppliers/s1`).get()).get('name')).toBe('Старый');
     expect((await db.doc(`${base}/balances/supplier_s1_USD`).get()).get('amount')).toBe(250);
@@ -76,6 +77,8 @@ describe('removing a supplier', () => {
 
   it('deletes a supplier without history with its rows, and takes it off every product', async () => {
     await ds.addSupplier(C, supplier('s1'));
+    // A zero row, as one opened by an older version.
+    await db.doc(`${base}/balances/supplier_s1_KGS`).set({ ownerType: 'supplier', ownerId: 's1', currencyId: 'KGS', amount: 0 });
     await products(460, 's1');
     await db.doc(`${base}/products/other`).set({ name: 'Чужой', supplierId: 's2' });
     expect(await ds.deleteOrArchiveSupplier('u1', C, 's1')).toBe('deleted');
@@ -98,7 +101,9 @@ describe('removing a supplier', () => {
   it('refuses a supplier still owed money and changes nothing', async () => {
     await ds.addSupplier(C, supplier('s1'));
     await products(2, 's1');
-    await db.doc(`${base}/balances/supplier_s1_USD`).update({ amount: 0.02, hasMovements: true });
+    await db
+      .doc(`${base}/balances/supplier_s1_USD`)
+      .set({ ownerType: 'supplier', ownerId: 's1', currencyId: 'USD', amount: 0.02, hasMovements: true });
     await expect(ds.deleteOrArchiveSupplier('u1', C, 's1')).rejects.toBeInstanceOf(NonZeroBalanceException);
     expect((await db.doc(`${base}/suppliers/s1`).get()).get('isDeleted')).toBe(false);
     expect((await db.doc(`${base}/products/p1`).get()).get('supplierId')).toBe('s1');

@@ -202,10 +202,9 @@ export class CounterpartyBalanceCubit extends Cubit<CounterpartyBalanceState> {
     }
   }
 
-  /** Writes the employee's missing zero rows in every company currency. */
+  /** Opens the employee's missing zero rows in every company currency (on the server) and lists him. */
   async createUserLedger(companyId: string, userId: string): Promise<void> {
-    const ids = await this.sources.currencyIds(companyId);
-    await this.sources.balances.createZeroBalances(companyId, ids, userId);
+    await this.sources.openEmployeeRows(companyId, userId);
     await this.refreshOwner(companyId, OwnerType.user, userId);
   }
 

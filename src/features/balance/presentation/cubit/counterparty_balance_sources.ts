@@ -1,11 +1,11 @@
 import type { Firestore } from '../../../../platform/firestore';
 import { accrueSalaryUseCase, accrueTaskRewardUsecase } from '../../../../core/sls/balance_sl';
-import { getCurrencyListUsecase } from '../../../../core/sls/currency_sl';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { CounterpartyBalances } from '../../../../core/utils/counterparty_balances';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { createUserLedger } from '../../../users/data/employee_ledger';
 import { BalanceRepositoryImpl } from '../../data/balance_repository_impl';
 import { FirebaseBalanceDatasource } from '../../data/datasource/firebase_balance_datasource';
 import type { TaskRewardRequest } from '../../domain/balance_repository';
@@ -22,7 +22,8 @@ export interface CounterpartyBalanceSources {
     employee: UserEntity,
   ): Promise<PaymentModel>;
   accrueTaskReward(request: TaskRewardRequest): Promise<PaymentModel>;
-  currencyIds(companyId: string): Promise<string[]>;
+  /** Opens the employee's missing zero rows, on the server. */
+  openEmployeeRows(companyId: string, userId: string): Promise<void>;
 }
 
 export function counterpartyBalanceSources(): CounterpartyBalanceSources {
@@ -30,7 +31,7 @@ export function counterpartyBalanceSources(): CounterpartyBalanceSources {
     balances: new CounterpartyBalances(firebaseFirestore()),
     accrueSalary: (...a) => accrueSalaryUseCase().call(...a),
     accrueTaskReward: (r) => accrueTaskRewardUsecase().call(r),
-    currencyIds: async (companyId) => (await getCurrencyListUsecase().call(companyId)).map((c) => c.id),
+    openEmployeeRows: (companyId, userId) => createUserLedger(firebaseFirestore(), companyId, userId),
   };
 }
 
@@ -43,7 +44,6 @@ export function counterpartyBalanceSourcesOver(db: Firestore): CounterpartyBalan
     balances: new CounterpartyBalances(db),
     accrueSalary: (...a) => salary.call(...a),
     accrueTaskReward: (r) => reward.call(r),
-    currencyIds: async (companyId) =>
-      (await db.collection(`companies/${companyId}/currency`).get()).docs.map((d) => d.id),
+    openEmployeeRows: (companyId, userId) => createUserLedger(db, companyId, userId),
   };
 }

@@ -2,8 +2,16 @@ import type { Firestore } from '../../../../../platform/firestore';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { formatYearMonth } from '../../../../../core/utils/month_key';
+import { roundAmount } from '../../../../../core/utils/round_amount';
 import { TaskEntity } from '../../../../tasks/domain/entities/task_entity';
-import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from '../../../../users/data/employee_accrual';
+import { completeTaskOnServer, TaskException } from '../../../../tasks/data/task_completion';
+import {
+  readAccrualBalance,
+  storedCurrencies,
+  writeEmployeeAccrual,
+  type EmployeeAccrual,
+} from '../../../../users/data/employee_accrual';
 import { accrueSalary } from '../../../../users/data/salary_accrual';
 import type { TaskRewardRequest } from '../../../domain/balance_repository';
 
@@ -31,47 +39,63 @@ export function accrueSalaryMethod(
 }
 
 /**
- * Rewards an employee. With a task id the stored task decides: its reward and text are taken from it,
- * a completed task is refused, and the task is marked completed in the same transaction, so a task is
- * rewarded once even from two devices. Without a task id the given amount is accrued.
+ * Rewards an employee. A task's reward is the task's completion, paid by the task's own step body
+ * (`completeTaskOnServer`): the stored reward in cents, in the stored main currency, the task marked
+ * completed in the same transaction, so a task is rewarded once even from two devices. Without a task id
+ * the given amount is accrued, in cents, in one of the company's stored currencies.
  */
 export async function accrueTaskRewardMethod(db: Firestore, r: TaskRewardRequest): Promise<PaymentModel> {
-  if (!(r.amount > 0) && r.taskId === '') throw new TaskRewardException('Награда за задачу должна быть больше нуля');
   const at = r.now ?? new Date();
-  const taskRef = r.taskId === '' ? undefined : db.doc(`companies/${r.companyId}/tasks/${r.taskId}`);
-  return db.runTransaction(async (tx) => {
-    let amount = r.amount;
-    let title = r.taskTitle;
-    if (taskRef) {
-      const snap = await tx.get(taskRef);
-      if (!snap.exists) throw new TaskRewardException('Задача не найдена');
-      const task = TaskEntity.fromJson({ ...snap.data(), id: snap.id });
-      if (task.isCompleted) throw new TaskRewardException('Задача уже выполнена');
-      // The server accepts a reward only to the task's assignee, in the commit that completes it.
-      if (task.assignedUserId !== r.employeeId) {
-        throw new TaskRewardException('Награду за задачу получает только ответственный');
-      }
-      amount = task.reward;
-      title = task.description;
-    }
-    if (!(amount > 0)) throw new TaskRewardException('Награда за задачу должна быть больше нуля');
-    const accrual: EmployeeAccrual = {
-      companyId: r.companyId,
-      paymentType: 'taskReward',
-      idKind: 'task',
-      idSubject: r.taskId,
-      fromId: r.taskId,
-      receiverId: r.employeeId,
-      authorId: r.actingUserId,
-      amount,
-      currencyId: r.currencyId,
-      currencies: r.currencyRates,
-      description: `Награда за задачу: ${title}`,
-      at,
-    };
-    const before = await readAccrualBalance(db, tx, accrual);
-    const payment = writeEmployeeAccrual(db, tx, accrual, before);
-    if (taskRef) tx.update(taskRef, { isCompleted: true });
-    return payment.toJson();
-  }).then((json) => PaymentModel.fromJson(json));
+  return r.taskId === '' ? accrueUntiedReward(db, r, at) : rewardOfTask(db, r, at);
+}
+
+const NOT_POSITIVE = 'Награда за задачу должна быть больше нуля';
+
+async function rewardOfTask(db: Firestore, r: TaskRewardRequest, at: Date): Promise<PaymentModel> {
+  const snap = await db.doc(`companies/${r.companyId}/tasks/${r.taskId}`).get();
+  if (!snap.exists) throw new TaskRewardException('Задача не найдена');
+  const task = TaskEntity.fromJson({ ...snap.data(), id: snap.id });
+  // Refused before anything is written: what the completion checks again inside its transaction, and a
+  // task without a reward, which this path does not complete.
+  if (task.isCompleted) throw new TaskRewardException('Задача уже выполнена');
+  if (task.assignedUserId !== r.employeeId) throw new TaskRewardException('Награду за задачу получает только ответственный');
+  if (!(task.reward > 0)) throw new TaskRewardException(NOT_POSITIVE);
+  try {
+    await completeTaskOnServer(db, r.companyId, r.taskId, { author: r.employeeId, now: () => at });
+  } catch (e) {
+    throw e instanceof TaskException ? new TaskRewardException(e.message) : e;
+  }
+  const month = formatYearMonth(at);
+  const paid = await db.collection(`companies/${r.companyId}/payments/${month}/payment`).where('fromId', '==', r.taskId).get();
+  const reward = paid.docs.map((d) => d.data()).find((p) => p.paymentType === 'taskReward');
+  // Only a reward taken down to nothing between the look and the completion leaves no payment.
+  if (!reward) throw new TaskRewardException('Задача выполнена без награды: её награду успели убрать');
+  return PaymentModel.fromJson(reward);
+}
+
+async function accrueUntiedReward(db: Firestore, r: TaskRewardRequest, at: Date): Promise<PaymentModel> {
+  const amount = roundAmount(r.amount);
+  if (!(amount > 0)) throw new TaskRewardException(NOT_POSITIVE);
+  const currencies = await storedCurrencies(db, r.companyId);
+  if (!currencies.some((c) => c.id === r.currencyId)) throw new TaskRewardException('Валюта награды не найдена среди валют компании');
+  const accrual: EmployeeAccrual = {
+    companyId: r.companyId,
+    paymentType: 'taskReward',
+    idKind: 'task',
+    idSubject: '',
+    fromId: '',
+    receiverId: r.employeeId,
+    authorId: r.actingUserId,
+    amount,
+    currencyId: r.currencyId,
+    currencies,
+    description: `Награда за задачу: ${r.taskTitle}`,
+    at,
+  };
+  return db
+    .runTransaction(async (tx) => {
+      const before = await readAccrualBalance(db, tx, accrual);
+      return writeEmployeeAccrual(db, tx, accrual, before).toJson();
+    })
+    .then((json) => PaymentModel.fromJson(json));
 }
