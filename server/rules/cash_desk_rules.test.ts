@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp, createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { setStepTransport } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
+import { NonZeroCashierException } from '../../src/core/utils/exceptions/deletion_guard_exception';
 import { PaymentModel } from '../../src/core/utils/payment_model';
 import { AmountEntity } from '../../src/features/currency/domain/entities/amount_entity';
-import { createEncashmentMethod } from '../../src/features/cashier/data/datasources/methods/create_encashment_method';
-import { cancelEncashmentMethod } from '../../src/features/cashier/data/datasources/methods/cancel_encashment_method';
-import { makeCashierToUserPaymentMethod } from '../../src/features/cashier/data/datasources/methods/make_cashier_to_user_payment_method';
-import { cancelCashierToUserPaymentMethod } from '../../src/features/cashier/data/datasources/methods/cancel_cashier_to_user_payment_method';
-import { updateCashierToUserPaymentMethod } from '../../src/features/cashier/data/datasources/methods/update_cashier_to_user_payment_method';
-import { deleteCashierMethod } from '../../src/features/cashier/data/datasources/methods/delete_cashier_method';
+import { FirebaseCashierDatasource } from '../../src/features/cashier/data/datasources/firebase_cashier_datasource';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'desk25';
@@ -27,11 +26,13 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 
 /*
  * A payout or an encashment takes money out of the member's own cash desk; out of another member's desk
- * only when the role reaches every desk. A removed employee's desk takes no new operation.
+ * only when the role reaches every desk. A removed employee's desk takes no new operation. The operations
+ * run on the server as the signed-in member; a device writes neither the payments nor the cash rows.
  */
 describe('the access rules of cash desk operations, from signed-in devices', () => {
   let t: TestServer;
   let admin: Firestore;
+  const device: Record<string, RemotePlatform> = {};
   const db: Record<string, Firestore> = {};
   const uid: Record<string, string> = {};
   const roles: Record<string, string[]> = {
@@ -40,6 +41,11 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
     retired: [],
   };
   const desk = (who: string) => cashierIdOf(uid[who]);
+  /** A device's data source: its steps run on the server as whoever is signed in there. */
+  const source = (who: string) => {
+    setStepTransport(remoteStepTransport(() => device[who].functions));
+    return new FirebaseCashierDatasource(db[who]);
+  };
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -47,6 +53,7 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
     const owner = t.client();
     await signUp(owner, 'owner@desk25.kg');
     await createCompany(owner, C);
+    device.owner = owner;
     db.owner = owner.firestore;
     uid.owner = owner.auth.currentUser!.uid;
     for (const [id, permissions] of Object.entries(roles)) {
@@ -54,6 +61,7 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
       const c = t.client();
       await signUp(c, `${id}@desk25.kg`);
       await joinCompany(t.server, `${id}@desk25.kg`, C, id);
+      device[id] = c;
       db[id] = c.firestore;
       uid[id] = c.auth.currentUser!.uid;
     }
@@ -66,6 +74,7 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
       await admin.doc(`companies/${C}/cashier/${desk(who)}`).set({ id: desk(who), name: who });
     await admin.doc(`companies/${C}/cashier/${desk('retired')}`).update({ isDeleted: true });
   });
+  afterEach(() => setStepTransport(null));
   afterAll(() => t.close());
 
   const fund = (who: string, amount: number) =>
@@ -75,18 +84,19 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
   const cash = async (who: string) =>
     (await admin.doc(`companies/${C}/cashier_ledger/${desk(who)}_USD`).get()).get('amount') as number | undefined;
 
-  const payout = (who: string, from: string, to: string) =>
-    makeCashierToUserPaymentMethod(db[who], {
-      amountList: [new AmountEntity('USD', 5)],
-      recipientId: uid[to],
-      cashierId: desk(from),
-      companyId: C,
-      currencyRates: [],
-      description: '',
-      createdAt: DATE,
-      paymentType: '',
-      userId: uid[who],
-    });
+  const payoutTo = (who: string, from: string, recipientId: string, paymentType = '') =>
+    source(who).makeCashierToUserPayment(
+      [new AmountEntity('USD', 5)],
+      recipientId,
+      desk(from),
+      C,
+      [],
+      '',
+      DATE,
+      paymentType,
+      uid[who],
+    );
+  const payout = (who: string, from: string, to: string) => payoutTo(who, from, uid[to]);
 
   let seq = 0;
   const encashment = (from: string, to: string, counted: number) =>
@@ -121,43 +131,39 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
 
   it('a member hands his own desk over with a shortage charged to himself, and cancels it', async () => {
     await fund('seller', 100);
-    const p = encashment('seller', 'owner', 90);
-    await createEncashmentMethod(db.seller, uid.seller, C, p);
-    expect(await cash('seller')).toBe(0);
     const balance = async () =>
       ((await admin.doc(`companies/${C}/balances/user_${uid.seller}_USD`).get()).get('amount') as number) ?? 0;
+    const before = await balance();
+    const p = encashment('seller', 'owner', 90);
+    await source('seller').encashCashier(uid.seller, C, p);
+    expect(await cash('seller')).toBe(0);
     const charged = await balance();
-    await cancelEncashmentMethod(db.seller, C, p.id);
+    expect(charged - before).toBe(-10);
+    await source('seller').cancelEncashment(C, p.id);
     expect(await cash('seller')).toBe(100);
     expect(charged - (await balance())).toBe(-10);
   });
 
   it('a member cannot encash another member’s desk; a desk keeper can', async () => {
     await fund('owner', 50);
-    const refused = await codeOf(createEncashmentMethod(db.seller, uid.seller, C, encashment('owner', 'seller', 50)));
+    await fund('seller', 0);
+    await fund('keeper', 0);
+    const refused = await codeOf(source('seller').encashCashier(uid.seller, C, encashment('owner', 'seller', 50)));
     expect(refused).toBe('permission-denied');
-    expect(await cash('owner')).toBe(50);
-    await createEncashmentMethod(db.keeper, uid.keeper, C, encashment('owner', 'keeper', 50));
-    expect(await cash('owner')).toBe(0);
+    expect([await cash('owner'), await cash('seller')]).toEqual([50, 0]);
+    await source('keeper').encashCashier(uid.keeper, C, encashment('owner', 'keeper', 50));
+    expect([await cash('owner'), await cash('keeper')]).toEqual([0, 50]);
   });
 
-  it('refuses a payout written at a removed employee’s desk, and still lets a payout there be cancelled', async () => {
-    const id = `2025_03_${Date.now()}_payment_${uid.seller}`;
-    const byMember = db.keeper.doc(`companies/${C}/payments/2025_03/payment/${id}_2`).set({
-      id: `${id}_2`,
-      paymentType: 'cashierToUserBalance',
-      fromId: desk('retired'),
-      toId: uid.seller,
-      amountList: [{ currencyId: 'USD', amount: 5 }],
-      paymentStatus: 'finished',
-      createdAt: Timestamp.now(),
-    });
-    expect(await codeOf(byMember)).toBe('permission-denied');
-    await admin.doc(`companies/${C}/cashier/${desk('retired')}`).update({ isDeleted: false });
+  it('refuses a payout at a removed employee’s desk, and still lets a payout there be cancelled', async () => {
     await fund('retired', 10);
+    expect(await codeOf(payout('keeper', 'retired', 'seller'))).toMatch(/удалённого сотрудника/);
+    expect(await cash('retired')).toBe(10);
+    await admin.doc(`companies/${C}/cashier/${desk('retired')}`).update({ isDeleted: false });
     const p = await payout('keeper', 'retired', 'seller');
+    expect(await cash('retired')).toBe(5);
     await admin.doc(`companies/${C}/cashier/${desk('retired')}`).update({ isDeleted: true });
-    await cancelCashierToUserPaymentMethod(db.keeper, C, p.id);
+    await source('keeper').cancelCashierToUserPayment(C, p.id);
     expect(await cash('retired')).toBe(10);
   });
 
@@ -173,14 +179,18 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
     });
 
   it.each([
-    ['an employee of another company', 'cashierToUserBalance', () => uid.stranger, 'permission-denied'],
-    ['an employee id nobody holds', 'cashierToUserBalance', () => 'nobody', 'permission-denied'],
+    ['an employee of another company', 'cashierToUserBalance', () => uid.stranger, 'Получатель не найден'],
+    ['an employee id nobody holds', 'cashierToUserBalance', () => 'nobody', 'Получатель не найден'],
     ['a colleague', 'cashierToUserBalance', () => uid.keeper, 'ok'],
-    ['a partner without a card', 'cashierToPartnerBalance', () => 'ghost', 'permission-denied'],
+    ['a partner without a card', 'cashierToPartnerBalance', () => 'ghost', 'Получатель не найден'],
     ['a partner with a card', 'cashierToPartnerBalance', () => 'pr1', 'ok'],
-  ])('a payout written straight to %s', async (_what, kind, to, expected) => {
+  ])('a payout to %s: made by the step only to a recipient of the company, never written straight', async (_what, kind, to, expected) => {
+    await fund('seller', 100);
     const id = `2025_03_${Date.now()}${++seq}_payment_${to()}`;
-    expect(await codeOf(rawPayout('seller', id, kind, to()))).toBe(expected);
+    expect(await codeOf(rawPayout('seller', id, kind, to()))).toBe('permission-denied');
+    expect(await cash('seller')).toBe(100);
+    expect(await codeOf(payoutTo('seller', 'seller', to(), kind))).toMatch(expected);
+    expect(await cash('seller')).toBe(expected === 'ok' ? 95 : 100);
   });
 
   describe('posting a cancelled payout again at a removed employee’s desk', () => {
@@ -189,19 +199,13 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
       await admin.doc(`companies/${C}/cashier/${desk('retired')}`).update({ isDeleted: false });
       await fund('retired', 10);
       payoutId = (await payout('keeper', 'retired', 'seller')).id;
-      await cancelCashierToUserPaymentMethod(db.keeper, C, payoutId);
+      await source('keeper').cancelCashierToUserPayment(C, payoutId);
+      setStepTransport(null);
       await admin.doc(`companies/${C}/cashier/${desk('retired')}`).update({ isDeleted: true });
     });
 
-    it('is refused by the application, and the desk keeps its cash', async () => {
-      const again = updateCashierToUserPaymentMethod(
-        db.keeper,
-        C,
-        [],
-        undefined,
-        [new AmountEntity('USD', 5)],
-        payoutId,
-      );
+    it('is refused by the step, and the desk keeps its cash', async () => {
+      const again = source('keeper').updateCashierToUserPayment(C, [], undefined, [new AmountEntity('USD', 5)], payoutId);
       await expect(again).rejects.toThrow('удалён');
       expect(await cash('retired')).toBe(10);
     });
@@ -227,24 +231,26 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
     const exists = async (path: string) => (await admin.doc(path).get()).exists;
 
     it.each([
-      ['holding money', 30, 'permission-denied'],
-      ['below zero', -4, 'permission-denied'],
-      ['at zero', 0, 'ok'],
-    ])('a cash row %s: %s', async (_what, amount, expected) => {
+      ['holding money', 30],
+      ['below zero', -4],
+      ['at zero', 0],
+    ])('a cash row %s is the server’s: a device never deletes it', async (_what, amount) => {
       const id = await spareDesk({ USD: amount });
       const row = `companies/${C}/cashier_ledger/${id}_USD`;
-      expect(await codeOf(db.keeper.doc(row).delete())).toBe(expected);
-      expect(await exists(row)).toBe(expected !== 'ok');
+      expect(await codeOf(db.keeper.doc(row).delete())).toBe('permission-denied');
+      expect(await exists(row)).toBe(true);
     });
 
+    // A desk goes only with its rows, through its deletion step: a device deleting the desk alone would
+    // leave its rows behind.
     it.each([
-      ['no rows', {}, 'ok'],
-      ['rows at zero', { USD: 0, KGS: 0 }, 'ok'],
-      ['money in one currency', { USD: 0, KGS: 12 }, 'permission-denied'],
-    ])('the desk alone, with %s: %s', async (_what, rows, expected) => {
+      ['no rows', {}],
+      ['rows at zero', { USD: 0, KGS: 0 }],
+      ['money in one currency', { USD: 0, KGS: 12 }],
+    ])('the desk alone, with %s: refused', async (_what, rows) => {
       const id = await spareDesk(rows);
-      expect(await codeOf(db.keeper.doc(`companies/${C}/cashier/${id}`).delete())).toBe(expected);
-      expect(await exists(`companies/${C}/cashier/${id}`)).toBe(expected !== 'ok');
+      expect(await codeOf(db.keeper.doc(`companies/${C}/cashier/${id}`).delete())).toBe('permission-denied');
+      expect(await exists(`companies/${C}/cashier/${id}`)).toBe(true);
     });
 
     it('refuses a desk emptied of its money in the same commit', async () => {
@@ -256,11 +262,22 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
       expect(await cash25(id)).toBe(25);
     });
 
-    it('lets the application delete a desk at zero with its rows', async () => {
-      const id = await spareDesk({ USD: 0, KGS: 0 });
-      await deleteCashierMethod(db.keeper, C, id);
-      expect(await exists(`companies/${C}/cashier/${id}`)).toBe(false);
-      expect(await exists(`companies/${C}/cashier_ledger/${id}_USD`)).toBe(false);
+    it.each([
+      ['a desk keeper, the desk at zero', 'keeper', { USD: 0, KGS: 0 }, 'ok'],
+      ['a desk keeper, the desk holding money', 'keeper', { USD: 0, KGS: 12 }, 'NonZeroCashierException'],
+      ['a member without the desk keys', 'seller', { USD: 0, KGS: 0 }, 'permission-denied'],
+    ])('the deletion step, by %s: %s', async (_what, who, rows, expected) => {
+      const id = await spareDesk(rows);
+      const outcome = await source(who)
+        .deleteCashier(C, id)
+        .then(
+          () => 'ok',
+          (e: unknown) => (e instanceof NonZeroCashierException ? e.name : codeOf(Promise.reject(e))),
+        );
+      expect(outcome).toBe(expected);
+      const gone = expected === 'ok';
+      expect(await exists(`companies/${C}/cashier/${id}`)).toBe(!gone);
+      for (const cur of Object.keys(rows)) expect(await exists(`companies/${C}/cashier_ledger/${id}_${cur}`)).toBe(!gone);
     });
 
     const cash25 = async (id: string) =>

@@ -13,11 +13,12 @@ import { DEFAULT_LEVEL_ID } from '../../src/features/client_levels/domain/entiti
  * - moves a document into or out of a status only a step reaches (posted, cancelled, sent, received…), or
  *   touches or deletes a document in one of them;
  * - changes a client's bonuses or reserve, or moves a client to a level without the levels key;
- * - completes a shop order, or takes a completed one back (its sale does).
+ * - completes a shop order, or takes a completed one back (its sale does);
+ * - deletes a cash desk (its deletion step removes it with its rows).
  */
 
 /** Whether devices are held to these rules (on once every step runs on the server). */
-export const DEVICE_WRITE_RULES = { on: process.env.ZORTA_DEVICE_WRITE_RULES === "1" };
+export const DEVICE_WRITE_RULES = { on: true };
 
 export const SERVER_ONLY = 'Доступ запрещен: эти данные меняет только сервер при проведении документа.';
 const POSTED_ONLY_BY_STEP = 'Доступ запрещен: проведённый или отменённый документ меняют только его проведение и отмена.';
@@ -133,6 +134,8 @@ export function checkDeviceWrites(changes: readonly DeviceChange[], has: (key: s
     if (EFFECT_GROUPS.has(c.group)) throw refuse(SERVER_ONLY);
     const statuses = STEP_STATUSES[c.group];
     if (statuses) checkStepStatus(c, statuses);
+    // A desk goes with its rows, which only the desk's deletion step may remove.
+    if (c.group === 'cashier' && c.after === null && c.before !== null) throw refuse(SERVER_ONLY);
     if (c.group === 'products') checkProduct(c);
     else if (c.group === 'clients') checkClient(c, has);
     else if (c.group === 'store_orders') checkStoreOrder(c);

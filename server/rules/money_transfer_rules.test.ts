@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue, createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
-import { setHistoryUserIdSource } from '../../src/core/utils/document_guards';
 import { AmountEntity } from '../../src/features/currency/domain/entities/amount_entity';
 import { FirebaseMoneyTransferDatasource } from '../../src/features/money_transfer/data/datasource/firebase_money_transfer_datasource';
 import { buildTransferRecord } from '../../src/features/money_transfer/presentation/screens/cashier_to_cashier/transfer_form_logic';
@@ -24,22 +26,23 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 /*
  * A transfer leaves the sender's desk when it is made and reaches the receiver's when he accepts it. Only
  * the holder of the receiving desk (or the owner) accepts or rejects; only the holder of the sending desk
- * (or the owner) edits, cancels or deletes; the server refuses everyone else, and nothing moves then.
+ * (or the owner) edits, cancels or deletes; the server refuses everyone else, and nothing moves then. Every
+ * step runs on the server as the signed-in caller; a device moves no cash row itself.
  */
 describe('transfers between cash desks, from signed-in devices', () => {
   let t: TestServer;
   let admin: Firestore;
+  const device: Record<string, RemotePlatform> = {};
   const db: Record<string, Firestore> = {};
   const uid: Record<string, string> = {};
   const members = ['sender', 'receiver', 'other', 'keeper'] as const;
   const roles: Record<string, string[]> = { sender: [], receiver: [], other: [], keeper: ['Доступ к кассе'] };
   const desk = (who: string) => cashierIdOf(uid[who]);
-  /** A device's data source: its steps name whoever is signed in there (here, in process, `author`). */
-  const sourceAs = (database: Firestore, author: string) => {
-    setHistoryUserIdSource(() => author);
-    return new FirebaseMoneyTransferDatasource(database);
+  /** A device's data source: its steps run on the server as whoever is signed in there. */
+  const source = (who: string) => {
+    setStepTransport(remoteStepTransport(() => device[who].functions));
+    return new FirebaseMoneyTransferDatasource(db[who]);
   };
-  const source = (who: string) => sourceAs(db[who], uid[who]);
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -47,6 +50,7 @@ describe('transfers between cash desks, from signed-in devices', () => {
     const owner = t.client();
     await signUp(owner, 'owner@move26.kg');
     await createCompany(owner, C);
+    device.owner = owner;
     db.owner = owner.firestore;
     uid.owner = owner.auth.currentUser!.uid;
     for (const id of members) {
@@ -54,12 +58,14 @@ describe('transfers between cash desks, from signed-in devices', () => {
       const c = t.client();
       await signUp(c, `${id}@move26.kg`);
       await joinCompany(t.server, `${id}@move26.kg`, C, id);
+      device[id] = c;
       db[id] = c.firestore;
       uid[id] = c.auth.currentUser!.uid;
     }
     for (const who of [...members, 'owner'])
       await admin.doc(`companies/${C}/cashier/${desk(who)}`).set({ id: desk(who), name: who });
   });
+  afterEach(() => setStepTransport(null));
   afterAll(() => t.close());
 
   const setCash = (who: string, amount: number) =>
@@ -145,18 +151,37 @@ describe('transfers between cash desks, from signed-in devices', () => {
     expect([await cash('sender'), await cash('receiver')]).toEqual([100, 0]);
   });
 
-  it('refuses a step that does not name who made it, or names someone else', async () => {
+  let request = 0;
+  const call = (p: RemotePlatform, step: string, input: unknown) =>
+    p.functions.httpsCallable<StepCall, unknown>(STEP_FUNCTION)({
+      step,
+      companyId: C,
+      zone: 'Asia/Bishkek',
+      requestId: `move26x${++request}x${Date.now()}`,
+      input,
+    });
+  const historyOf = async (id: string) =>
+    (await admin.doc(`companies/${C}/payments/${id.slice(0, 7)}/payment/${id}`).get()).get('history') as {
+      action: string;
+      byUserId: string;
+    }[];
+
+  it('takes who made a step from the sign-in: a name sent with the call is ignored, a device signed in as nobody is refused', async () => {
     const id = await waiting();
-    expect(
-      await codeOf(sourceAs(db.receiver, 'unknown').confirmMoneyTransfer(C, id)),
-    ).toBe('permission-denied');
-    expect(
-      await codeOf(sourceAs(db.receiver, uid.owner).confirmMoneyTransfer(C, id)),
-    ).toBe('permission-denied');
+    const named = { transferId: id, byUserId: uid.owner, userId: uid.owner };
+    // Naming the owner lends a member none of his rights …
+    expect(await codeOf(call(device.keeper, 'transfer.confirm', named))).toBe('permission-denied');
+    const anonymous = t.client();
+    expect(await codeOf(call(anonymous, 'transfer.confirm', { transferId: id }))).toBe('unauthenticated');
     expect(await statusOf(id)).toBe('waiting');
+    expect(await cash('receiver')).toBe(0);
+    // … and the receiver who may accept is recorded as himself, not as the one he named.
+    expect(await codeOf(call(device.receiver, 'transfer.confirm', named))).toBe('ok');
+    expect((await historyOf(id)).at(-1)).toMatchObject({ action: 'confirmed', byUserId: uid.receiver });
+    expect(await cash('receiver')).toBe(30);
   });
 
-  it('lets an accept move the receiver’s cash only, never the sender’s', async () => {
+  it('refuses an accept written by a device, with or without the sender’s cash; the accept step moves the receiver’s only', async () => {
     const id = await waiting();
     const accept = (alsoSender: boolean) => {
       const r = db.receiver;
@@ -179,9 +204,12 @@ describe('transfers between cash desks, from signed-in devices', () => {
         });
       return batch.commit();
     };
-    expect(await codeOf(accept(true))).toBe('permission-denied');
-    expect([await cash('sender'), await cash('receiver')]).toEqual([70, 0]);
-    expect(await codeOf(accept(false))).toBe('ok');
+    for (const alsoSender of [true, false]) {
+      expect(await codeOf(accept(alsoSender))).toBe('permission-denied');
+      expect(await statusOf(id)).toBe('waiting');
+      expect([await cash('sender'), await cash('receiver')]).toEqual([70, 0]);
+    }
+    expect(await codeOf(step('accept', 'receiver', id))).toBe('ok');
     expect([await cash('sender'), await cash('receiver')]).toEqual([70, 30]);
   });
 
