@@ -16,8 +16,9 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 }
 
 /*
- * A client's bonuses (`bonusList`) and his reserve for shop orders (`bonusReserved`) move with the bonus
- * ledger and the shop orders only; the adjustment key and the owner correct them by hand.
+ * A client's bonuses (`bonusList`) and his reserve for shop orders (`bonusReserved`) move only with the
+ * server's steps (postings, bonus payments, the shop orders' workflow). No device writes them, whatever
+ * its role: the adjustment key and the owner included.
  */
 describe('a client’s bonuses over the real server', () => {
   let t: TestServer;
@@ -71,6 +72,7 @@ describe('a client’s bonuses over the real server', () => {
 
   it.each<[string, string, (db: Firestore) => Promise<unknown>]>([
     ['bonuses raised by hand', 'permission-denied', update({ bonusList: [{ currencyId: 'USD', amount: 1000 }] })],
+    ['bonuses lowered by hand', 'permission-denied', update({ bonusList: [{ currencyId: 'USD', amount: 10 }] })],
     ['the reserve lowered by hand', 'permission-denied', update({ bonusReserved: 0 })],
     [
       'a new client with bonuses',
@@ -82,21 +84,21 @@ describe('a client’s bonuses over the real server', () => {
       'permission-denied',
       (db) => client(db, 'n2').set(clientDoc('Новый', { bonusReserved: 5 })),
     ],
-    // the entry itself passes (an allocation of the client's sale comes with it); the list moves by more
-    ['bonuses raised beyond the ledger entry written with them', 'permission-denied', forgedAccrual],
+    // an allocation of the client's sale and its ledger entry are the posting's, as is the list they move
+    ['bonuses raised with a ledger entry written beside them', 'permission-denied', forgedAccrual],
     // what any member does to a client stays open
     ['a new client with none', 'ok', (db) => client(db, 'n3').set(clientDoc('Новый', { bonusReserved: 0 }))],
     ['a client renamed', 'ok', update({ name: 'Айбек 2' })],
-  ])('%s: a member without the key → %s; the adjustment key and the owner → ok', async (_name, plain, write) => {
-    for (const [name, result] of [
-      ['seller', plain],
-      ['adjuster', 'ok'],
-      ['owner', 'ok'],
-    ]) {
+  ])('%s: a member without the key, the adjustment key and the owner → %s', async (_name, result, write) => {
+    for (const name of ['seller', 'adjuster', 'owner']) {
       await client(admin).set(clientDoc('Айбек', seeded));
       for (const id of ['n1', 'n2', 'n3']) await client(admin, id).delete();
       expect(await codeOf(write(who[name])), name).toBe(result);
-      if (result !== 'ok') expect(stored()).toMatchObject(seeded);
+      if (result !== 'ok') {
+        expect(stored()).toMatchObject(seeded);
+        expect(t.server.engine.getDocumentSync(`companies/${C}/bonus_ledger/acc_fa1`)).toBeFalsy();
+        expect(t.server.engine.getDocumentSync(`companies/${C}/clients/n1`)).toBeFalsy();
+      }
     }
   });
 });

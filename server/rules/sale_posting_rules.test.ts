@@ -1,8 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp, createFirestoreClient, type Firestore } from '../../src/platform/firestore';
-import { cancelOutcomePosting } from '../../src/features/new_outcome/data/datasource/methods/cancel_outcome_method';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { setStepTransport } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
+import { SERVER_ONLY } from './device_writes';
+import { NewFirebaseNewOutcomeDatasource } from '../../src/features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
 import { newRemoveNewOutcomeMethod } from '../../src/features/new_outcome/data/datasource/methods/new_remove_outcome_method';
 import { postOutcome } from '../../src/features/new_outcome/data/datasource/methods/post_outcome_method';
+import type { NewOutcomeEntity } from '../../src/features/new_outcome/domain/entities/new_outcome_entity';
 import { line, service } from '../../src/features/new_outcome/testing/outcome_fixtures';
 import {
   advance,
@@ -25,14 +30,16 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 }
 
 /*
- * A sale is open to every member; what its posting and its cancel write besides the sale (balance rows,
- * advances, allocations, generated payments, stock, month totals, the bonus ledger, the shop order) is
- * accepted only together with the sale it belongs to.
+ * A sale is open to every member: he saves its draft himself and posts and cancels it through the server's
+ * steps, which write what goes with it (balance rows, advances, allocations, generated payments, stock,
+ * month totals, the bonus ledger, the shop order). A device writing any of that itself is refused, beside
+ * a sale or without one.
  */
 describe('the access rules of a sale’s posting and cancel', () => {
   let t: TestServer;
   let admin: Firestore;
   let seller: Firestore;
+  let sellerDevice: RemotePlatform;
   let guest: Firestore;
   let processor: Firestore;
 
@@ -47,6 +54,7 @@ describe('the access rules of a sale’s posting and cancel', () => {
     await signUp(s, 'seller@rules22.kg');
     await joinCompany(t.server, 'seller@rules22.kg', C, 'seller');
     seller = s.firestore;
+    sellerDevice = s;
     await owner.firestore
       .doc(`companies/${C}/roles/orders`)
       .set({ id: 'orders', name: 'Заказы', permissions: ['Обработка заказов из магазина'] });
@@ -69,7 +77,16 @@ describe('the access rules of a sale’s posting and cancel', () => {
       .doc(`companies/${C}/client_levels/gold`)
       .set({ name: 'Золото', cashbackPercent: 5, isDefault: true, sortOrder: 1 });
   });
+  afterEach(() => setStepTransport(null));
   afterAll(() => t.close());
+
+  /** The seller saves the draft on his device and posts it through the server's step. */
+  const saveAndPost = async (sale: NewOutcomeEntity) => {
+    setStepTransport(remoteStepTransport(() => sellerDevice.functions));
+    const sales = new NewFirebaseNewOutcomeDatasource(seller);
+    await sales.newAddOutcome(C, sale.copyWith({ status: 'waiting' }));
+    return sales.createOutcomeWithBillUsages(C, sale);
+  };
 
   const fullSale = () =>
     saleToPost({
@@ -83,18 +100,17 @@ describe('the access rules of a sale’s posting and cancel', () => {
       storeOrderCode: 'A7',
     });
 
-  it('a member without keys posts a sale with all its effects, and cancels it', async () => {
+  it('a member without keys posts a sale with all its effects through the step, and cancels it', async () => {
     await advance(admin, C, '2025_03_cash1', 60, 3);
     await admin
       .doc(`companies/${C}/new_outcome/open1`)
       .set(saleToPost({ id: 'open1', status: 'complete', toPay: 100 }).toJson());
-    const posted = await postOutcome(C, seller, fullSale());
-    expect(posted).toMatchObject({ success: true });
+    const posted = await saveAndPost(fullSale());
     expect(posted.figures).toMatchObject({ autoPaid: 60, bonusPaid: 20 });
     expect((await admin.doc(`companies/${C}/store_orders/o1`).get()).get('status')).toBe('completed');
     expect((await admin.collection(`companies/${C}/bonus_ledger`).get()).size).toBeGreaterThan(1);
 
-    const canceled = await cancelOutcomePosting(C, seller, 'r1', 'u1');
+    const canceled = await new NewFirebaseNewOutcomeDatasource(seller).cancelProvide(C, fullSale(), 'u1');
     expect(canceled).toMatchObject({ success: true, redistributionFailed: false });
     expect(canceled.redistributedAllocations.map((a) => a.docId)).toEqual(['open1']);
     expect((await admin.doc(`companies/${C}/store_orders/o1`).get()).get('status')).toBe('confirmed');
@@ -249,24 +265,43 @@ describe('the access rules of a sale’s posting and cancel', () => {
       bonusApproved: 20,
       history: [],
     });
-    const posted = await postOutcome(
-      C,
-      seller,
+    const posted = await saveAndPost(
       saleToPost({ id: 'r3', clientId: 'c2', storeOrderId: 'o3', storeOrderCode: 'C3' }),
     );
-    expect(posted).toMatchObject({ success: true, figures: { bonusPaid: 20 } });
+    expect(posted.figures).toMatchObject({ bonusPaid: 20 });
     const client = (await admin.doc(`companies/${C}/clients/c2`).get()).data();
     expect([client?.bonusList, client?.bonusReserved]).toEqual([[{ currencyId: 'USD', amount: 30 }], 0]);
   });
 
+  it('a sale naming an order made into another sale posts alone: the order and its bonuses stay as they are', async () => {
+    const c3 = clientDoc('Нурлан', { bonusList: [{ currencyId: 'USD', amount: 50 }], bonusReserved: 10 });
+    const o5 = {
+      status: 'confirmed',
+      shortCode: 'E5',
+      clientId: 'c3',
+      outcomeId: 'store_o5',
+      bonusRequested: 10,
+      history: [],
+    };
+    await admin.doc(`companies/${C}/clients/c3`).set(c3);
+    await admin.doc(`companies/${C}/store_orders/o5`).set(o5);
+    const posted = await saveAndPost(
+      saleToPost({ id: 'r5', clientId: 'c3', storeOrderId: 'o5', storeOrderCode: 'E5' }),
+    );
+    expect(posted.figures).toMatchObject({ status: 'complete', bonusPaid: 0 });
+    expect((await admin.doc(`companies/${C}/store_orders/o5`).get()).data()).toEqual(o5);
+    const client = (await admin.doc(`companies/${C}/clients/c3`).get()).data();
+    expect([client?.bonusList, client?.bonusReserved]).toEqual([c3.bonusList, 10]);
+  });
+
   /*
    * A commit that spends the client's bonuses on a sale made from an order, written by hand: the spend is
-   * refused for what it spends before anything else of the commit is judged.
+   * the posting's, so the device's commit is refused whatever it spends, and nothing of it is stored.
    */
-  it.each<[string, number, boolean]>([
-    ['the requested bonus, above the approved one', 50, true],
-    ['the approved bonus', 20, false],
-  ])('spending %s is refused as a bonus payment: %s', async (_name, spent, asBonusPayment) => {
+  it.each<[string, number]>([
+    ['the requested bonus, above the approved one', 50],
+    ['the approved bonus', 20],
+  ])('spending %s by hand is refused, and nothing changes', async (_name, spent) => {
     const paymentId = '2025_03_bonuspay_1_store_o4';
     await admin
       .doc(`companies/${C}/store_orders/o4`)
@@ -274,6 +309,7 @@ describe('the access rules of a sale’s posting and cancel', () => {
     await admin
       .doc(`companies/${C}/new_outcome/store_o4`)
       .set(saleToPost({ id: 'store_o4', status: 'order', clientId: 'c2', storeOrderId: 'o4' }).toJson());
+    const clientBefore = (await admin.doc(`companies/${C}/clients/c2`).get()).data();
     const write = seller
       .batch()
       .update(seller.doc(`companies/${C}/new_outcome/store_o4`), { updatedDateTime: at })
@@ -294,12 +330,11 @@ describe('the access rules of a sale’s posting and cancel', () => {
       })
       .update(seller.doc(`companies/${C}/store_orders/o4`), { updatedAt: at })
       .commit();
-    const refusal = await write.then(
-      () => 'ok',
-      (e: Error) => e.message,
-    );
-    expect(refusal).not.toBe('ok');
-    expect(refusal.includes('нет права на оплату бонусами')).toBe(asBonusPayment);
+    await expect(write).rejects.toMatchObject({ code: 'permission-denied', message: SERVER_ONLY });
+    expect((await admin.doc(`companies/${C}/payments/2025_03/payment/${paymentId}`).get()).exists).toBe(false);
+    expect((await admin.doc(`companies/${C}/bonus_ledger/spend_${paymentId}`).get()).exists).toBe(false);
+    expect((await admin.doc(`companies/${C}/clients/c2`).get()).data()).toEqual(clientBefore);
+    expect((await admin.doc(`companies/${C}/store_orders/o4`).get()).get('updatedAt')).toBeUndefined();
   });
 
   const order9 = { status: 'confirmed', shortCode: 'C9', clientId: 'c2', outcomeId: 'store_o9', history: [] };
@@ -311,11 +346,13 @@ describe('the access rules of a sale’s posting and cancel', () => {
 
   /*
    * Only the sale linked to an order (its `outcomeId`) moves it, and only as its posting, cancel or deletion
-   * does; whatever else a sale naming the order is written with is the processing of the order.
+   * does; whatever else a sale naming the order is written with is the processing of the order. Completing
+   * it is the posting's alone: no device does it, the processing key included.
    */
-  it.each<[string, (db: Firestore) => Promise<unknown>]>([
+  it.each<[string, string, (db: Firestore) => Promise<unknown>]>([
     [
       'completed beside a touch of its unposted sale',
+      'permission-denied',
       (db) =>
         db
           .batch()
@@ -325,6 +362,7 @@ describe('the access rules of a sale’s posting and cancel', () => {
     ],
     [
       'completed beside a new draft that names it',
+      'permission-denied',
       (db) =>
         db
           .batch()
@@ -334,10 +372,12 @@ describe('the access rules of a sale’s posting and cancel', () => {
     ],
     [
       'linked to a new draft that names it',
+      'ok',
       (db) => db.batch().set(sale(db, 'n9'), draft('n9')).update(order(db), { outcomeId: 'n9' }).commit(),
     ],
     [
       'its log rewritten beside a touch of its sale',
+      'ok',
       (db) =>
         db
           .batch()
@@ -347,18 +387,20 @@ describe('the access rules of a sale’s posting and cancel', () => {
     ],
     [
       'unlinked by deleting a draft that is not its sale',
+      'ok',
       (db) => db.batch().delete(sale(db, 'x9')).update(order(db), { outcomeId: FieldValue.delete() }).commit(),
     ],
-  ])('a shop order %s: refused without the processing key, allowed with it', async (_name, write) => {
+  ])('a shop order %s: refused without the processing key; with it → %s', async (_name, withKey, write) => {
     for (const [db, result] of [
       [seller, 'permission-denied'],
-      [processor, 'ok'],
+      [processor, withKey],
     ] as const) {
       await admin.doc(`companies/${C}/store_orders/o9`).set(order9);
       await admin.doc(`companies/${C}/new_outcome/store_o9`).set(draft('store_o9'));
       await admin.doc(`companies/${C}/new_outcome/x9`).set(draft('x9'));
       await admin.doc(`companies/${C}/new_outcome/n9`).delete();
       expect(await codeOf(write(db))).toBe(result);
+      if (result !== 'ok') expect((await admin.doc(`companies/${C}/store_orders/o9`).get()).data()).toEqual(order9);
     }
   });
 });

@@ -1,4 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import { setStepTransport } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { NewFirebaseNewOutcomeDatasource } from '../../src/features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
 import { NewOutcomeRepositoryImpl } from '../../src/features/new_outcome/data/repositories/new_outcome_repository_impl';
 import { line, sale } from '../../src/features/new_outcome/testing/outcome_fixtures';
@@ -9,16 +12,21 @@ const CO = 'sales';
 
 describe('writing sales over the real server', () => {
   let t: TestServer;
+  let admin: Firestore;
   const c: Record<string, RemotePlatform> = {};
   const path = (id: string) => `companies/${CO}/new_outcome/${id}`;
   const storedOf = (id: string) => t.server.engine.getDocumentSync(path(id))?.data;
-  const repoOf = (who: string) => new NewOutcomeRepositoryImpl(new NewFirebaseNewOutcomeDatasource(c[who].firestore));
+  /** The member's sales; their steps go to the server as him. */
+  const repoOf = (who: string) => {
+    setStepTransport(remoteStepTransport(() => c[who].functions));
+    return new NewOutcomeRepositoryImpl(new NewFirebaseNewOutcomeDatasource(c[who].firestore));
+  };
   /** A sale as posting leaves it, put in place around the rules. */
-  const posted = (id: string) =>
-    c.owner.firestore.doc(path(id)).set({ ...sale({ id }).toJson(), status: 'complete', toPay: 100 });
+  const posted = (id: string) => admin.doc(path(id)).set({ ...sale({ id }).toJson(), status: 'complete', toPay: 100 });
 
   beforeAll(async () => {
     t = await startTestServer();
+    admin = createFirestoreClient(t.server.engine);
     for (const name of ['owner', 'seller', 'guest']) {
       c[name] = t.client();
       await signUp(c[name], `${name}@s.io`);
@@ -30,6 +38,7 @@ describe('writing sales over the real server', () => {
     await joinCompany(t.server, 'seller@s.io', CO, 'seller');
     await joinCompany(t.server, 'guest@s.io', CO, 'guest');
   });
+  afterEach(() => setStepTransport(null));
   afterAll(() => t.close());
 
   it('a member without any key saves, orders and deletes his drafts; a guest writes nothing', async () => {
@@ -55,20 +64,20 @@ describe('writing sales over the real server', () => {
     ['deleted', (db: RemotePlatform['firestore']) => db.doc(path('p2')).delete()],
     ['given other lines', (db: RemotePlatform['firestore']) => db.doc(path('p2')).update({ cartItems: [], totalPrice: 0 })],
     ['moved to another client', (db: RemotePlatform['firestore']) => db.doc(path('p2')).update({ clientId: 'c9' })],
-  ])('the server refuses a posted sale %s in place, even to a direct write', async (_name, write) => {
+  ])('the server refuses a posted sale %s in place, even to a direct write of the owner', async (_name, write) => {
     await posted('p2');
-    await expect(write(c.seller.firestore)).rejects.toThrow(/Доступ запрещен/);
+    for (const who of ['seller', 'owner']) await expect(write(c[who].firestore), who).rejects.toThrow(/Доступ запрещен/);
     expect(storedOf('p2')).toMatchObject({ status: 'complete', clientId: 'c1', totalPrice: 100 });
   }); // prettier-ignore
 
-  it('the paid fields of a posted sale change with the client key, not alone by any member', async () => {
+  // Paid is what the payments allocate: the owner marking a posted sale paid by hand is refused as well.
+  it.each(['seller', 'owner'])('the paid fields of a posted sale are refused to the %s, written alone', async (who) => {
     await posted('p3');
     const paid = { payments: 100, toPay: 0, status: 'finished' };
-    await expect(c.seller.firestore.doc(path('p3')).update(paid)).rejects.toThrow(/Доступ запрещен/);
-    expect(storedOf('p3')).toMatchObject({ status: 'complete', payments: 0 });
-    await c.owner.firestore.doc(path('p3')).update(paid);
-    expect(storedOf('p3')).toMatchObject({ status: 'finished', toPay: 0 });
+    await expect(c[who].firestore.doc(path('p3')).update(paid)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(storedOf('p3')).toMatchObject({ status: 'complete', payments: 0, toPay: 100 });
   });
+
   // A status set by hand would let a later cancel take back stock and money never booked.
   it.each(['complete', 'finished', 'credit'])(
     'the server refuses an unposted sale written straight to %s',

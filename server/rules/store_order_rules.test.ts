@@ -1,23 +1,34 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setStepTransport } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
 import { FirebaseStoreOrderDatasource } from '../../src/features/store_orders/data/firebase_store_order_datasource';
 import { StoreOrderActionException } from '../../src/features/store_orders/domain/entities/store_order_entity';
-import { Timestamp } from '../../src/platform/firestore';
+import { createFirestoreClient, Timestamp, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const CO = 'shop1';
 const currencies = [new CurrencyEntity('KGS', 'Сом', 1, 'с', true)];
 
+/*
+ * The shop order's actions are the server's steps: each runs as the member whose device calls it, and
+ * only the processing key lets a role run them.
+ */
 describe('shop order actions over the real server', () => {
   let t: TestServer;
+  let admin: Firestore;
   const c: Record<string, RemotePlatform> = {};
   const roles: Record<string, string[]> = {
     viewer: ['Доступ к заказам из магазина'],
     processor: ['Доступ к заказам из магазина', 'Обработка заказов из магазина'],
     other: ['Доступ к списку продуктов'],
   };
-  const ds = (who: string) => new FirebaseStoreOrderDatasource(c[who].firestore);
+  /** The member's data source, its steps sent to the server as him (the transport is taken as a call starts). */
+  const ds = (who: string) => {
+    setStepTransport(remoteStepTransport(() => c[who].functions));
+    return new FirebaseStoreOrderDatasource(c[who].firestore);
+  };
   const stored = (path: string) => t.server.engine.getDocumentSync(`companies/${CO}/${path}`)?.data;
 
   async function putOrder(id: string, status: string, patch: Record<string, unknown> = {}) {
@@ -38,6 +49,7 @@ describe('shop order actions over the real server', () => {
 
   beforeAll(async () => {
     t = await startTestServer();
+    admin = createFirestoreClient(t.server.engine);
     for (const name of ['owner', 'processor2', ...Object.keys(roles)]) {
       c[name] = t.client();
       await signUp(c[name], `${name}@s.io`);
@@ -50,20 +62,31 @@ describe('shop order actions over the real server', () => {
     await joinCompany(t.server, 'processor2@s.io', CO, 'processor');
     await c.owner.firestore.doc(`companies/${CO}/currency/KGS`).set({ ...currencies[0].toJson() });
   });
+  afterEach(() => setStepTransport(null));
   afterAll(() => t.close());
 
+  // The reserve is the steps' to move, so the client is put in place around the rules.
   beforeEach(async () => {
-    await c.owner.firestore
-      .doc(`companies/${CO}/clients/c1`)
-      .set({ name: 'Айгуль', bonusList: [], bonusReserved: 100 });
+    await admin.doc(`companies/${CO}/clients/c1`).set({ name: 'Айгуль', bonusList: [], bonusReserved: 100 });
   });
 
-  const actions: [string, string, (who: string, id: string) => Promise<unknown>][] = [
-    ['accept', 'new', (who, id) => ds(who).accept(CO, id)],
-    ['edit', 'new', (who, id) => ds(who).edit(CO, id, 10, 'позвонить', { p1: 1 })],
-    ['mark as assembled', 'confirmed', (who, id) => ds(who).markReady(CO, id)],
-    ['cancel', 'confirmed', (who, id) => ds(who).cancel(CO, id, 'нет в наличии')],
-    ['create the sale', 'confirmed', (who, id) => ds(who).createSale(CO, id, currencies, 'u', 'KGS', 'u', null)],
+  /** Each action: the status it starts from, and what the processor's run leaves stored. */
+  const actions: [string, string, (who: string, id: string) => Promise<unknown>, Record<string, unknown>][] = [
+    ['accept', 'new', (who, id) => ds(who).accept(CO, id), { status: 'confirmed', bonusApproved: 50 }],
+    [
+      'edit',
+      'new',
+      (who, id) => ds(who).edit(CO, id, 10, 'позвонить', { p1: 1 }),
+      { status: 'new', subtotal: 100, bonusApproved: 10 },
+    ],
+    ['mark as assembled', 'confirmed', (who, id) => ds(who).markReady(CO, id), { status: 'ready' }],
+    ['cancel', 'confirmed', (who, id) => ds(who).cancel(CO, id, 'нет в наличии'), { status: 'canceled' }],
+    [
+      'create the sale',
+      'confirmed',
+      (who, id) => ds(who).createSale(CO, id, currencies, 'u', 'KGS', 'u', null),
+      { status: 'confirmed', outcomeId: 'store_ok_create_the_sale' },
+    ],
   ];
 
   it.each(
@@ -72,17 +95,23 @@ describe('shop order actions over the real server', () => {
     const id = `${who}_${name.replace(/ /g, '_')}`;
     await putOrder(id, status);
     const before = stored(`store_orders/${id}`);
-    await expect(run(who, id)).rejects.toThrow();
+    await expect(run(who, id)).rejects.toMatchObject({ code: 'permission-denied' });
     expect(stored(`store_orders/${id}`)).toEqual(before);
     expect(stored(`new_outcome/store_${id}`)).toBeFalsy();
     expect(stored('clients/c1')?.bonusReserved).toBe(100);
   });
 
-  it.each(actions)('%s is allowed to the processor', async (name, status, run) => {
+  it.each(actions)('%s is allowed to the processor', async (name, status, run, after) => {
     const id = `ok_${name.replace(/ /g, '_')}`;
     await putOrder(id, status);
     await run('processor', id);
+    expect(stored(`store_orders/${id}`)).toMatchObject(after);
     expect(stored(`store_orders/${id}`)?.updatedAt).toBeDefined();
+    if (name === 'create the sale')
+      expect(stored(`new_outcome/store_${id}`)).toMatchObject({
+        status: 'order',
+        userId: c.processor.auth.currentUser!.uid,
+      });
   });
 
   it('the processor cancels an order with its sale, and the reserve goes down', async () => {
