@@ -1,5 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setStepTransport } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { postOutcome } from '../../src/features/new_outcome/data/datasource/methods/post_outcome_method';
 import { line } from '../../src/features/new_outcome/testing/outcome_fixtures';
 import { advance, saleToPost, seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
@@ -7,10 +10,7 @@ import { PriceListEntity } from '../../src/features/price/domain/entities/price_
 import { NewOutcomeCartEntity } from '../../src/features/new_outcome/domain/entities/new_outcome_cart_entity';
 import { ProductReturnEntity } from '../../src/features/product_return/domain/entities/product_return_entity';
 import { FirebaseProductReturnDatasource } from '../../src/features/product_return/data/datasource/firebase_product_return_datasource';
-import {
-  cancelProductReturn,
-  postProductReturn,
-} from '../../src/features/product_return/data/datasource/product_return_posting';
+import { ProductReturnFailure } from '../../src/features/product_return/data/datasource/product_return_posting';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'rules28';
@@ -43,31 +43,40 @@ function aReturn(id: string, saleId: string, count = 1) {
 }
 
 /*
- * A client return is open to every member who is not a guest; what its posting and cancel write besides the
- * return is accepted only with the return. The sales its money pays are a payment of the client's sales,
- * which needs the client key.
+ * A client return is open to every member who is not a guest, and its posting and cancel run on the server;
+ * what they write besides the return (the client's balance, the return payment, stock, month totals) no
+ * device writes, with the return or without it. The sales its money pays are a payment of the client's
+ * sales, which needs the client key.
  */
 describe('the access rules of a client return', () => {
   let t: TestServer;
   let admin: Firestore;
-  let seller: Firestore;
-  let guest: Firestore;
+  const c: Record<string, RemotePlatform> = {};
+  /** The return data source of `who`, its steps run on the server as him. */
+  const returns = (who: string) => {
+    setStepTransport(remoteStepTransport(() => c[who].functions));
+    return new FirebaseProductReturnDatasource(c[who].firestore);
+  };
+  const data = async (path: string) => (await admin.doc(`companies/${C}/${path}`).get()).data();
+  const clientBalance = async () => (await data('balances/client_c1_USD'))?.amount as number | undefined;
+  const stock = async () =>
+    ((await data('products/p1'))?.stocksByWarehouse as Record<string, { amount?: number }>).w1.amount;
 
   beforeAll(async () => {
     t = await startTestServer();
     admin = createFirestoreClient(t.server.engine);
-    const owner = t.client();
-    await signUp(owner, 'owner@rules28.kg');
-    await createCompany(owner, C);
-    await owner.firestore.doc(`companies/${C}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions: [] });
-    const s = t.client();
-    await signUp(s, 'seller@rules28.kg');
+    for (const who of ['owner', 'seller', 'cashier', 'guest']) {
+      c[who] = t.client();
+      await signUp(c[who], `${who}@rules28.kg`);
+    }
+    await createCompany(c.owner, C);
+    await c.owner.firestore.doc(`companies/${C}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions: [] });
+    await c.owner.firestore
+      .doc(`companies/${C}/roles/cashier`)
+      .set({ id: 'cashier', name: 'Кассир', permissions: ['Доступ к клиенту'] });
     await joinCompany(t.server, 'seller@rules28.kg', C, 'seller');
-    seller = s.firestore;
-    const g = t.client();
-    await signUp(g, 'guest@rules28.kg');
+    await joinCompany(t.server, 'cashier@rules28.kg', C, 'cashier');
     await joinCompany(t.server, 'guest@rules28.kg', C, 'guest');
-    guest = g.firestore;
     await seedShop(admin, C);
     await advance(admin, C, '2025_03_cash', 150, 5);
     expect(
@@ -75,37 +84,102 @@ describe('the access rules of a client return', () => {
     ).toBe(true);
   });
 
+  afterEach(() => setStepTransport(null));
   afterAll(() => t.close());
 
   it('lets a seller post and cancel a return that leaves the client an advance', async () => {
-    expect(await codeOf(postProductReturn(seller, C, 'w1', aReturn('r1', 's1')))).toBe('ok');
-    expect(await codeOf(cancelProductReturn(seller, C, aReturn('r1', 's1')))).toBe('ok');
+    const before = { client: await clientBalance(), stock: await stock() };
+    const posted = await returns('seller').completeProductReturnDecrease(C, 'w1', aReturn('r1', 's1'));
+    expect(await data('product_return/r1')).toMatchObject({ status: 'finished', totalPrice: 50 });
+    expect(await data(`payments/2025_03/payment/${posted.paymentId}`)).toMatchObject({
+      paymentType: 'returnDocToClient',
+    });
+    expect({ client: await clientBalance(), stock: await stock() }).toEqual({
+      client: (before.client ?? 0) + 50,
+      stock: (before.stock ?? 0) + 1,
+    });
+    expect(await codeOf(returns('seller').cancelCompleteProductReturnIncrease(C, 'w1', aReturn('r1', 's1')))).toBe(
+      'ok',
+    );
+    expect(await data('product_return/r1')).toMatchObject({ status: 'waiting' });
+    expect({ client: await clientBalance(), stock: await stock() }).toEqual(before);
   });
 
   it('refuses a guest', async () => {
-    expect(await codeOf(postProductReturn(guest, C, 'w1', aReturn('r2', 's1')))).toBe('permission-denied');
+    expect(await codeOf(returns('guest').completeProductReturnDecrease(C, 'w1', aReturn('r2', 's1')))).toBe(
+      'permission-denied',
+    );
+    expect(await data('product_return/r2')).toBeUndefined();
   });
 
-  it('refuses a return payment or a balance row written without its return', async () => {
-    expect(
-      await codeOf(
-        seller.doc(`companies/${C}/payments/2025_03/payment/2025_03_return_x`).set({
+  it.each<[string, (db: Firestore) => Promise<unknown>]>([
+    [
+      'a return payment without its return',
+      (db) =>
+        db.doc(`companies/${C}/payments/2025_03/payment/2025_03_return_x`).set({
           paymentType: 'returnDocToClient',
           fromId: 'x',
           toId: 'c1',
           amountList: [{ currencyId: 'USD', amount: 1000 }],
           paymentStatus: 'finished',
         }),
-      ),
-    ).toBe('permission-denied');
+    ],
+    [
+      'a client balance row without its return',
+      (db) =>
+        db
+          .doc(`companies/${C}/balances/client_c1_USD`)
+          .set({ ownerType: 'client', ownerId: 'c1', currencyId: 'USD', amount: 1000 }),
+    ],
+    [
+      'a whole posting: the return posted with its stock, the client’s balance and the return payment',
+      (db) =>
+        db
+          .batch()
+          .set(db.doc(`companies/${C}/product_return/x`), aReturn('x', 's1', 2).toJson())
+          .update(db.doc(`companies/${C}/products/p1`), { 'stocksByWarehouse.w1.amount': 100 })
+          .set(db.doc(`companies/${C}/balances/client_c1_USD`), {
+            ownerType: 'client',
+            ownerId: 'c1',
+            currencyId: 'USD',
+            amount: 1000,
+          })
+          .set(db.doc(`companies/${C}/payments/2025_03/payment/2025_03_return_x`), {
+            paymentType: 'returnDocToClient',
+            fromId: 'x',
+            toId: 'c1',
+            amountList: [{ currencyId: 'USD', amount: 100 }],
+            paymentStatus: 'finished',
+          })
+          .commit(),
+    ],
+  ])('refuses from a device, the owner’s included, %s, and nothing changes', async (_name, write) => {
+    const touched = [
+      'product_return/x',
+      'products/p1',
+      'balances/client_c1_USD',
+      'payments/2025_03/payment/2025_03_return_x',
+    ];
+    const stored = () => Promise.all(touched.map(async (p) => (await data(p)) ?? null));
+    const before = await stored();
+    for (const who of ['seller', 'owner']) expect(await codeOf(write(c[who].firestore))).toBe('permission-denied');
+    expect(await stored()).toEqual(before);
   });
 
   it('needs the client key when the return pays the client’s open sales', async () => {
     expect(
       (await postOutcome(C, admin, saleToPost({ id: 's2', cartItems: [line('p2', 1, 20)], totalPrice: 20 }))).success,
     ).toBe(true);
-    expect(await codeOf(postProductReturn(seller, C, 'w1', aReturn('r3', 's1')))).toBe('permission-denied');
-    expect(await codeOf(postProductReturn(admin, C, 'w1', aReturn('r3', 's1')))).toBe('ok');
+    const sale = await data('new_outcome/s2');
+    // The commit's refusal reaches the screen as the return's own failure, with the rules' reason.
+    const refused = returns('seller').completeProductReturnDecrease(C, 'w1', aReturn('r3', 's1'));
+    await expect(refused).rejects.toBeInstanceOf(ProductReturnFailure);
+    await expect(refused).rejects.toThrow('Доступ запрещен: у вашей роли нет права на это действие.');
+    expect(await data('product_return/r3')).toBeUndefined();
+    expect(await data('new_outcome/s2')).toEqual(sale);
+    expect(await codeOf(returns('cashier').completeProductReturnDecrease(C, 'w1', aReturn('r3', 's1')))).toBe('ok');
+    expect(await data('product_return/r3')).toMatchObject({ status: 'finished' });
+    expect(await data('new_outcome/s2')).toMatchObject({ payments: 20, toPay: 0 });
   });
 
   it('lets a seller delete an unposted return of any draft status, never a posted one', async () => {
@@ -113,8 +187,12 @@ describe('the access rules of a client return', () => {
       admin.doc(`companies/${C}/product_return/${id}`).set(aReturn(id, 's1').copyWith({ status }).toJson());
     await put('d-progress', 'inProgress');
     await put('d-posted', 'finished');
-    expect(await codeOf(new FirebaseProductReturnDatasource(seller).removeProductReturn(C, 'd-progress'))).toBe('ok');
-    expect((await admin.doc(`companies/${C}/product_return/d-progress`).get()).exists).toBe(false);
-    expect(await codeOf(seller.doc(`companies/${C}/product_return/d-posted`).delete())).toBe('permission-denied');
+    expect(await codeOf(returns('seller').removeProductReturn(C, 'd-progress'))).toBe('ok');
+    expect(await data('product_return/d-progress')).toBeUndefined();
+    await expect(returns('seller').removeProductReturn(C, 'd-posted')).rejects.toThrow('Сначала отмените проведение');
+    expect(await codeOf(c.seller.firestore.doc(`companies/${C}/product_return/d-posted`).delete())).toBe(
+      'permission-denied',
+    );
+    expect(await data('product_return/d-posted')).toMatchObject({ status: 'finished' });
   });
 });

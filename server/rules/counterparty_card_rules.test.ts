@@ -52,13 +52,26 @@ describe('supplier and partner cards on the server', () => {
 
   const suppliers = (who: string) => new FirebaseSupplierDatasource(c[who].firestore);
   const partners = (who: string) => new FirebasePartnerDatasource(c[who].firestore);
+  /** A supplier's zero row, as a step leaves it once his money came back to zero. */
+  const zeroRow = (supplierId: string) =>
+    t.server.engine.commitSync(
+      [
+        {
+          kind: 'set',
+          path: `companies/alpha/balances/supplier_${supplierId}_USD`,
+          data: { ownerType: 'supplier', ownerId: supplierId, currencyId: 'USD', amount: 0 },
+        },
+      ],
+      [],
+    );
 
   it('adds and edits by the card keys, refused without them', async () => {
     expect(await codeOf(suppliers('seller').addSupplier('alpha', new SupplierEntity('s1', 'Опт', '', '')))).toBe(
       'permission-denied',
     );
     expect(await codeOf(suppliers('buyer').addSupplier('alpha', new SupplierEntity('s1', 'Опт', '', '')))).toBe('ok');
-    expect(doc('companies/alpha/balances/supplier_s1_USD')?.amount).toBe(0);
+    // No balance row: a new supplier holds nothing until money moves, and rows are the server's steps'.
+    expect(doc('companies/alpha/balances/supplier_s1_USD')).toBeUndefined();
     const edited = new SupplierEntity('s1', 'Опт-2', 'Бек', '');
     expect(await codeOf(suppliers('buyer').updateSupplier('alpha', 's1', edited))).toBe('ok');
     expect(await codeOf(partners('buyer').addPartner('alpha', new PartnerEntity('p1', 'Нур', '', '996')))).toBe('ok');
@@ -92,6 +105,7 @@ describe('supplier and partner cards on the server', () => {
   it('a supplier whose products cannot be detached stays, and its products keep it', async () => {
     // The remover may not write products: detaching fails, so the supplier must not be deleted either.
     await suppliers('owner').addSupplier('alpha', new SupplierEntity('s3', 'Склад', '', ''));
+    zeroRow('s3');
     await c.owner.firestore.doc('companies/alpha/products/p1').set({ id: 'p1', name: 'Чай', supplierId: 's3' });
     expect(await codeOf(suppliers('remover').deleteOrArchiveSupplier('u', 'alpha', 's3'))).toBe('permission-denied');
     expect(doc('companies/alpha/suppliers/s3')).toMatchObject({ name: 'Склад' });

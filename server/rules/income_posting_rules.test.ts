@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setStepTransport } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { FieldValue, Timestamp, createFirestoreClient, type Firestore } from '../../src/platform/firestore';
-import { cancelProvideIncomeMethod } from '../../src/features/income/data/datasource/methods/cancel_provide_income_method';
-import { provideIncomeMethod } from '../../src/features/income/data/datasource/methods/provide_income_method';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { FirebaseIncomeDatasource } from '../../src/features/income/data/datasource/firebase_income_datasource';
 import {
   line,
   receiptToPost,
@@ -23,41 +25,42 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 }
 
 /*
- * A receipt is open to every member; what its posting and its cancel write besides the receipt (balance
- * rows, advances, allocations, generated payments, stock, the purchase price and landed cost, month
- * totals) is accepted only together with the receipt it belongs to.
+ * A receipt's posting and cancel are open to every member who is not a guest, and run on the server; what
+ * they write besides the receipt (balance rows, advances, allocations, generated payments, stock, the
+ * purchase price and landed cost, month totals) no device writes, with the receipt or without it.
  */
 describe('the access rules of a receipt’s posting and cancel', () => {
   let t: TestServer;
   let admin: Firestore;
-  let keeper: Firestore;
-  let guest: Firestore;
+  const c: Record<string, RemotePlatform> = {};
+  const receipts = (who: string) => {
+    setStepTransport(remoteStepTransport(() => c[who].functions));
+    return new FirebaseIncomeDatasource(c[who].firestore);
+  };
 
   beforeAll(async () => {
     t = await startTestServer();
     admin = createFirestoreClient(t.server.engine);
-    const owner = t.client();
-    await signUp(owner, 'owner@rules23.kg');
-    await createCompany(owner, C);
-    await owner.firestore.doc(`companies/${C}/roles/keeper`).set({ id: 'keeper', name: 'Кладовщик', permissions: [] });
-    const k = t.client();
-    await signUp(k, 'keeper@rules23.kg');
+    for (const who of ['owner', 'keeper', 'guest']) {
+      c[who] = t.client();
+      await signUp(c[who], `${who}@rules23.kg`);
+    }
+    await createCompany(c.owner, C);
+    await c.owner.firestore
+      .doc(`companies/${C}/roles/keeper`)
+      .set({ id: 'keeper', name: 'Кладовщик', permissions: [] });
     await joinCompany(t.server, 'keeper@rules23.kg', C, 'keeper');
-    keeper = k.firestore;
-    const g = t.client();
-    await signUp(g, 'guest@rules23.kg');
     await joinCompany(t.server, 'guest@rules23.kg', C, 'guest');
-    guest = g.firestore;
     await seedStore(admin, C);
     await admin.doc(`companies/${C}/income/open1`).set(receiptToPost({ id: 'open1', status: 'waiting' }).toJson());
   });
+  afterEach(() => setStepTransport(null));
   afterAll(() => t.close());
 
   it('a member without keys posts a receipt with all its effects, and cancels it', async () => {
     await supplierAdvance(admin, C, '2025_03_adv', 60, 3);
-    const posted = await provideIncomeMethod(
+    const posted = await receipts('keeper').batchUpdateIncomeIncrease(
       C,
-      keeper,
       receiptToPost({
         cartItems: [line('p1', 2, 50)],
         incomeServiceList: [service('pa', 10), service('pb', 870, 'KGS')],
@@ -66,25 +69,35 @@ describe('the access rules of a receipt’s posting and cancel', () => {
       'u1',
     );
     expect(posted).toMatchObject({ ok: true, autoOffset: 60 });
+    expect((await admin.doc(`companies/${C}/income/r1`).get()).data()).toMatchObject({ status: 'partial', paid: 60 });
     expect((await admin.doc(`companies/${C}/products/p1`).get()).get('pricesByType.cost_price')).toEqual({
       price: 60,
       currencyId: 'USD',
     });
-    const canceled = await cancelProvideIncomeMethod('u1', C, keeper, 'r1');
+    expect((await admin.doc(`companies/${C}/products/p1`).get()).get('stocksByWarehouse.w1.amount')).toBe(12);
+    const canceled = await receipts('keeper').batchUpdateIncomeDecrease(C, receiptToPost(), 'u1');
     expect(canceled).toMatchObject({
       ok: true,
       deletedPayments: 3,
       deletedAllocations: 1,
       redistributionFailed: false,
     });
+    expect((await admin.doc(`companies/${C}/income/r1`).get()).get('status')).toBe('canceled');
+    expect((await admin.doc(`companies/${C}/products/p1`).get()).get('stocksByWarehouse.w1.amount')).toBe(10);
   });
 
   it('a guest posts and cancels nothing', async () => {
-    expect((await provideIncomeMethod(C, guest, receiptToPost({ id: 'g1' }), 'w1', 'u1')).ok).toBe(false);
+    expect(await codeOf(receipts('guest').batchUpdateIncomeIncrease(C, receiptToPost({ id: 'g1' }), 'w1', 'u1'))).toBe(
+      'permission-denied',
+    );
     expect((await admin.doc(`companies/${C}/income/g1`).get()).exists).toBe(false);
-    expect((await provideIncomeMethod(C, keeper, receiptToPost({ id: 'g2' }), 'w1', 'u1')).ok).toBe(true);
+    expect((await receipts('keeper').batchUpdateIncomeIncrease(C, receiptToPost({ id: 'g2' }), 'w1', 'u1')).ok).toBe(
+      true,
+    );
     const status = (await admin.doc(`companies/${C}/income/g2`).get()).get('status') as string;
-    expect((await cancelProvideIncomeMethod('u1', C, guest, 'g2')).ok).toBe(false);
+    expect(await codeOf(receipts('guest').batchUpdateIncomeDecrease(C, receiptToPost({ id: 'g2' }), 'u1'))).toBe(
+      'permission-denied',
+    );
     expect((await admin.doc(`companies/${C}/income/g2`).get()).get('status')).toBe(status);
   });
 
@@ -106,7 +119,8 @@ describe('the access rules of a receipt’s posting and cancel', () => {
   });
   const draftSave = (db: Firestore) => db.batch().update(db.doc(`companies/${C}/income/open1`), { updatedAt: at });
 
-  it.each<[string, (db: Firestore) => Promise<unknown>]>([
+  // Each write is refused to the keeper and to the owner alike, unless its row names who.
+  it.each<[string, (db: Firestore) => Promise<unknown>, string[]?]>([
     [
       'a supplier balance row',
       (db) =>
@@ -126,9 +140,12 @@ describe('the access rules of a receipt’s posting and cancel', () => {
           .commit(),
     ],
     [
+      // A cost price set on the card is the product card's own field: the owner may type it, a role
+      // without the product key may not.
       'a landed cost without a receipt',
       (db) =>
         db.doc(`companies/${C}/products/p1`).update({ 'pricesByType.cost_price': { price: 1, currencyId: 'USD' } }),
+      ['keeper'],
     ],
     [
       'a landed cost with a receipt saved, not posted',
@@ -159,7 +176,38 @@ describe('the access rules of a receipt’s posting and cancel', () => {
           .update(db.doc(`companies/${C}/products/p1`), { 'stocksByWarehouse.w9.amount': FieldValue.increment(10) })
           .commit(),
     ],
-  ])('refuses %s', async (_name, write) => {
-    expect(await codeOf(write(keeper))).toBe('permission-denied');
+    [
+      'a whole posting: the receipt posted with its stock, purchase price, supplier balance and payment',
+      (db) =>
+        db
+          .batch()
+          .set(db.doc(`companies/${C}/income/forged`), receiptToPost({ id: 'forged', status: 'complete' }).toJson())
+          .update(db.doc(`companies/${C}/products/p1`), {
+            'stocksByWarehouse.w1.amount': FieldValue.increment(10),
+            'pricesByType.cost_price': { price: 100, currencyId: 'USD' },
+          })
+          .set(db.doc(`companies/${C}/balances/supplier_s1_USD`), {
+            ownerType: 'supplier',
+            ownerId: 's1',
+            currencyId: 'USD',
+            amount: -500,
+          })
+          .set(db.doc(`companies/${C}/payments/2025_03/payment/2025_03_income_forged`), generated('forged'))
+          .commit(),
+    ],
+  ])('refuses from a device %s, and nothing changes', async (_name, write, refusedTo) => {
+    const touched = [
+      'income/open1',
+      'income/forged',
+      'products/p1',
+      'balances/supplier_s1_USD',
+      'payments/2025_03/payment/2025_03_income_forged',
+    ];
+    const stored = async () =>
+      Promise.all(touched.map(async (p) => (await admin.doc(`companies/${C}/${p}`).get()).data() ?? null));
+    const before = await stored();
+    for (const who of refusedTo ?? ['keeper', 'owner'])
+      expect(await codeOf(write(c[who].firestore))).toBe('permission-denied');
+    expect(await stored()).toEqual(before);
   });
 });

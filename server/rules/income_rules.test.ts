@@ -1,7 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setStepTransport } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
+import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
 import { FirebaseIncomeDatasource } from '../../src/features/income/data/datasource/firebase_income_datasource';
 import { IncomeRepositoryImpl } from '../../src/features/income/data/repositories/income_repository_impl';
 import { income } from '../../src/features/income/testing/income_fixtures';
+import { RATES, seedStore, supplierAdvance } from '../../src/features/income/testing/posting_fixtures';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
@@ -9,16 +13,19 @@ const CO = 'receipts';
 
 describe('writing purchase receipts over the real server', () => {
   let t: TestServer;
+  let admin: Firestore;
   const c: Record<string, RemotePlatform> = {};
   const path = (id: string) => `companies/${CO}/income/${id}`;
   const storedOf = (id: string) => t.server.engine.getDocumentSync(path(id))?.data;
   const repoOf = (who: string) => new IncomeRepositoryImpl(new FirebaseIncomeDatasource(c[who].firestore));
-  /** A receipt as posting leaves it, put in place around the rules. */
-  const posted = (id: string) =>
-    c.owner.firestore.doc(path(id)).set({ ...income({ id }).toJson(), status: 'complete' });
+  /** Steps run on the server as `who`, the way his device calls them. */
+  const through = (who: string) => setStepTransport(remoteStepTransport(() => c[who].functions));
+  /** A receipt as posting leaves it, put in place around the rules (no device may write it). */
+  const posted = (id: string) => admin.doc(path(id)).set({ ...income({ id }).toJson(), status: 'complete' });
 
   beforeAll(async () => {
     t = await startTestServer();
+    admin = createFirestoreClient(t.server.engine);
     for (const name of ['owner', 'clerk', 'guest']) {
       c[name] = t.client();
       await signUp(c[name], `${name}@r.io`);
@@ -27,10 +34,14 @@ describe('writing purchase receipts over the real server', () => {
     await c.owner.firestore.doc(`companies/${CO}/roles/clerk`).set({ id: 'clerk', name: 'Кладовщик', permissions: [] });
     await joinCompany(t.server, 'clerk@r.io', CO, 'clerk');
     await joinCompany(t.server, 'guest@r.io', CO, 'guest');
+    await seedStore(admin, CO);
+    await admin.doc(`companies/${CO}/suppliers/sup1`).set({ id: 'sup1', name: 'Поставщик sup1' });
   });
+  afterEach(() => setStepTransport(null));
   afterAll(() => t.close());
 
   it('a member without any key saves, orders and deletes a draft; a guest writes nothing', async () => {
+    through('clerk');
     const clerk = repoOf('clerk');
     await clerk.addIncome(CO, income({ id: 'd1' }));
     await clerk.addIncomeOrder(CO, income({ id: 'd1' }));
@@ -43,6 +54,7 @@ describe('writing purchase receipts over the real server', () => {
 
   it('a posted receipt refuses the editor and the delete through the store', async () => {
     await posted('p1');
+    through('clerk');
     const clerk = repoOf('clerk');
     await expect(clerk.setIncome(CO, 'p1', income({ id: 'p1', supplierId: 'sup2' }))).rejects.toThrow(/уже проведён/);
     await expect(clerk.removeIncome(CO, 'p1')).rejects.toThrow('Сначала отмените проведение');
@@ -59,15 +71,22 @@ describe('writing purchase receipts over the real server', () => {
     expect(storedOf('p2')).toMatchObject({ status: 'complete', supplierId: 'sup1', totalPrice: 1000 });
   }); // prettier-ignore
 
-  it('the paid fields of a posted receipt still change (payments and cancelling write them)', async () => {
-    await posted('p3');
-    // Without the supplier key and without a payment in the same commit, the change is refused.
-    await expect(c.clerk.firestore.doc(path('p3')).update({ paid: 1000, remain: 0, status: 'paid' })).rejects.toThrow(
-      /Доступ запрещен/,
-    );
-    expect(storedOf('p3')).toMatchObject({ status: 'complete' });
-    await c.owner.firestore.doc(path('p3')).update({ paid: 1000, remain: 0, status: 'paid' });
-    expect(storedOf('p3')).toMatchObject({ status: 'paid', remain: 0 });
+  it('the paid fields of a posted receipt change only by its steps, never by a device (the owner’s included)', async () => {
+    await supplierAdvance(admin, CO, '2025_03_adv', 400, 3, 'sup1');
+    through('clerk');
+    const clerk = repoOf('clerk');
+    const receipt = income({ id: 'p3', status: '', currentCurrencyRates: RATES });
+    // The posting spends the supplier's advance on the receipt: that is what writes `paid`.
+    expect(await clerk.batchUpdateIncome(CO, receipt, 'w1', 'u1')).toMatchObject({ ok: true, autoOffset: 400 });
+    expect(storedOf('p3')).toMatchObject({ status: 'partial', paid: 400, remain: 600 });
+    for (const who of ['clerk', 'owner'])
+      await expect(c[who].firestore.doc(path('p3')).update({ paid: 1000, remain: 0, status: 'paid' })).rejects.toThrow(
+        /Доступ запрещен/,
+      );
+    expect(storedOf('p3')).toMatchObject({ status: 'partial', paid: 400, remain: 600 });
+    // The cancel gives the advance back and takes the payment off the receipt.
+    await clerk.batchUpdateIncomeCancel(CO, receipt, 'u1');
+    expect(storedOf('p3')).toMatchObject({ status: 'canceled', paid: 0 });
   });
   // A status set by hand would let a later cancel take back stock and money never booked.
   it.each(['complete', 'partial', 'paid'])(
