@@ -4,6 +4,8 @@ import { STORE_ORDER_STEPS } from '../../../src/features/store_orders/data/store
 import { COMMERCIAL_OFFER_STEPS } from '../../../src/features/commercial_offers/data/commercial_offer_steps';
 import { BONUS_STEPS } from '../../../src/features/bonus/data/bonus_steps';
 import { CLIENT_STEPS } from '../../../src/features/client/data/client_steps';
+import { SUPPLIER_STEPS } from '../../../src/features/supplier/data/supplier_steps';
+import { PARTNER_STEPS } from '../../../src/features/partner/data/partner_steps';
 import { INCOME_STEPS } from '../../../src/features/income/data/income_steps';
 import { PRODUCT_RETURN_STEPS } from '../../../src/features/product_return/data/product_return_steps';
 import { SUPPLIER_RETURN_STEPS } from '../../../src/features/product_return_supplier/data/supplier_return_steps';
@@ -34,6 +36,8 @@ export const STEP_DEFINITIONS: readonly AnyStep[] = [
   ...COMMERCIAL_OFFER_STEPS,
   ...BONUS_STEPS,
   ...CLIENT_STEPS,
+  ...SUPPLIER_STEPS,
+  ...PARTNER_STEPS,
   ...INCOME_STEPS,
   ...PRODUCT_RETURN_STEPS,
   ...SUPPLIER_RETURN_STEPS,

@@ -1,9 +1,11 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore';
 import { restoreCounterparty, type DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import { takenIdFailure } from '../../../core/utils/document_ids';
-import { deleteOrArchivePartner } from '../../archive/data/delete_or_archive';
+import { runStep } from '../../../core/steps/step';
+import { nonZeroBalanceAgain } from '../../client/data/client_steps';
 import { dayBounds } from '../../supplier/data/firebase_supplier_datasource';
 import type { PartnerEntity } from '../domain/entities/partner_entity';
+import { deletePartnerStep } from './partner_steps';
 
 function failure(prefix: string, e: unknown): Error {
   const wrapped = new Error(`${prefix}${e instanceof Error ? e.message : String(e)}`);
@@ -63,8 +65,16 @@ export class FirebasePartnerDatasource {
     }
   }
 
-  deleteOrArchivePartner(userId: string, companyId: string, partnerId: string): Promise<DeletionResult> {
-    return deleteOrArchivePartner(this.db, userId, companyId, partnerId);
+  /**
+   * Removes the partner on the server: deleted for good with its zero balance rows, or archived; the
+   * author is whoever is signed in (`_userId` names him on the device).
+   */
+  async deleteOrArchivePartner(_userId: string, companyId: string, partnerId: string): Promise<DeletionResult> {
+    try {
+      return await runStep(this.db, deletePartnerStep, companyId, { partnerId });
+    } catch (e) {
+      throw nonZeroBalanceAgain(e);
+    }
   }
 
   async restorePartner(companyId: string, partnerId: string): Promise<void> {

@@ -2,8 +2,10 @@ import { Timestamp, type DocumentData, type Firestore } from '../../../platform/
 import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import { takenIdFailure } from '../../../core/utils/document_ids';
 import { restoreCounterparty } from '../../../core/utils/counterparty_deletion_guard';
-import { deleteOrArchiveSupplier } from '../../archive/data/delete_or_archive';
+import { runStep } from '../../../core/steps/step';
+import { nonZeroBalanceAgain } from '../../client/data/client_steps';
 import { SupplierEntity } from '../domain/entities/supplier_entity';
+import { deleteSupplierStep } from './supplier_steps';
 
 /** Wraps a failure with the operation's words, keeping the cause readable. */
 function failure(prefix: string, e: unknown): Error {
@@ -75,8 +77,16 @@ export class FirebaseSupplierDatasource {
     }
   }
 
-  deleteOrArchiveSupplier(userId: string, companyId: string, supplierId: string): Promise<DeletionResult> {
-    return deleteOrArchiveSupplier(this.db, userId, companyId, supplierId);
+  /**
+   * Removes the supplier on the server: deleted for good with its zero balance rows, or archived; the
+   * author is whoever is signed in (`_userId` names him on the device).
+   */
+  async deleteOrArchiveSupplier(_userId: string, companyId: string, supplierId: string): Promise<DeletionResult> {
+    try {
+      return await runStep(this.db, deleteSupplierStep, companyId, { supplierId });
+    } catch (e) {
+      throw nonZeroBalanceAgain(e);
+    }
   }
 
   async restoreSupplier(companyId: string, supplierId: string): Promise<void> {

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { FieldValue, Timestamp, type Firestore } from '../../../platform/firestore';
 import { NonZeroBalanceException, SystemCounterpartyException } from '../../../core/utils/exceptions/deletion_guard_exception';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { CounterpartyReferenceCollector } from '../../../core/utils/counterparty_reference_collector';
+import { setHistoryUserIdSource } from '../../../core/utils/document_guards';
 import { SupplierEntity } from '../domain/entities/supplier_entity';
 import { SupplierCubit } from '../presentation/cubit/supplier_cubit';
 import { FirebaseSupplierDatasource } from './firebase_supplier_datasource';
@@ -18,11 +19,15 @@ const supplier = (id: string, name = 'Опт-Трейд') =>
   new SupplierEntity(id, name, 'Азамат', '+996555000111', 'Бишкек', '123');
 
 beforeEach(async () => {
+  // The author of an archiving is whoever is signed in.
+  setHistoryUserIdSource(() => 'u1');
   db = createMemoryFirestore();
   ds = new FirebaseSupplierDatasource(db);
   await db.doc(`${base}/currency/USD`).set({ id: 'USD', name: 'Доллар' });
   await db.doc(`${base}/currency/KGS`).set({ id: 'KGS', name: 'Сом' });
 });
+
+afterEach(() => setHistoryUserIdSource(() => null));
 
 describe('adding a supplier', () => {
   it('writes the supplier alone: no balance rows (a supplier without a row holds nothing)', async () => {
