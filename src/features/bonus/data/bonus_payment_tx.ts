@@ -207,7 +207,8 @@ export async function cancelBonusPaymentMethod(
   if (paymentId.length < 7) throw new BonusException('Платёж не найден');
   const now = new Date();
   const ref = paymentDocRef(db, companyId, paymentId);
-  return db.runTransaction(async (tx) => {
+  // The transaction answers the stored map (a server records it for a retry); the record is made after.
+  const canceled = await db.runTransaction(async (tx) => {
     const [snap, allocations] = await Promise.all([
       tx.get(ref),
       tx.get(db.collection(`companies/${companyId}/allocation`).where('paymentId', '==', paymentId)),
@@ -253,6 +254,7 @@ export async function cancelBonusPaymentMethod(
     }
     bonus.refundSpends([paymentId]);
     bonus.commit(tx);
-    return PaymentModel.fromJson({ ...stored, id: paymentId, paymentStatus: 'canceled' });
+    return { ...stored, id: paymentId, paymentStatus: 'canceled' };
   });
+  return PaymentModel.fromJson(canceled);
 }

@@ -1,8 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreClient, isFirestoreError, type Firestore } from '../../../platform/firestore';
+import type { RemotePlatform } from '../../../platform/remote/connect_platform';
 import { createCompany, signUp, startTestServer, type TestServer } from '../../../../server/testing/harness';
+import { setStepTransport } from '../../../core/steps/step';
+import { remoteStepTransport } from '../../../core/steps/step_remote';
 import { ClientPhoneTakenException } from '../domain/client_exceptions';
 import { ClientMergeData, ClientMergeDecision, ClientMergePlan, MergeField } from '../domain/client_merge';
+import type { ClientEntity } from '../domain/entities/client_entity';
 import { saveClientMerge } from '../presentation/duplicates/save_client_merge';
 import { client } from '../testing/client_fixture';
 import { FirebaseClientDatasource } from './firebase_client_datasource';
@@ -19,9 +23,14 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
   }
 }
 
+/*
+ * Two devices of the owner over the real server: a new client is one call of the server's step (its card,
+ * the contact reservations and its zero balance rows), an edit of the card is the device's own write.
+ */
 describe('client contact reservations on the real server', () => {
   let t: TestServer;
   let admin: Firestore;
+  const device: RemotePlatform[] = [];
   let one: FirebaseClientDatasource;
   let two: FirebaseClientDatasource;
   let db: Firestore;
@@ -34,18 +43,29 @@ describe('client contact reservations on the real server', () => {
     await createCompany(a, C);
     const b = t.client();
     await b.auth.signInWithEmailAndPassword('owner@shop.kg', 'secret123');
+    device.push(a, b);
     db = a.firestore;
     one = new FirebaseClientDatasource(a.firestore);
     two = new FirebaseClientDatasource(b.firestore);
     await admin.doc(`${base}/currency/KGS`).set({ id: 'KGS' });
   });
+  afterEach(() => setStepTransport(null));
   afterAll(() => t.close());
+
+  /**
+   * The client card's "add" on that device, sent to the server. A step's call takes the transport when it
+   * starts, so additions begun on the two devices one after the other run at once.
+   */
+  const add = (on: 0 | 1, c: ClientEntity) => {
+    setStepTransport(remoteStepTransport(() => device[on].functions));
+    return (on === 0 ? one : two).addClient(C, c);
+  };
 
   it('two devices adding the same phone at once: one client lands, the other is told who holds it', async () => {
     const phone = '+996555000001';
     const results = await Promise.allSettled([
-      one.addClient(C, client('d1', { name: 'Первый', phoneNumber: phone })),
-      two.addClient(C, client('d2', { name: 'Второй', phoneNumber: phone })),
+      add(0, client('d1', { name: 'Первый', phoneNumber: phone })),
+      add(1, client('d2', { name: 'Второй', phoneNumber: phone })),
     ]);
     const landed = results.filter((r) => r.status === 'fulfilled');
     const refused = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
@@ -60,34 +80,46 @@ describe('client contact reservations on the real server', () => {
 
   it('a claim that lost the race is refused by the server and the holder is named', async () => {
     const phone = '+996555000009';
-    const b = t.client();
-    await b.auth.signInWithEmailAndPassword('owner@shop.kg', 'secret123');
-    // The second device checks first, then the first device saves, then the second commits.
-    class Late extends FirebaseClientDatasource {
-      override async checkPhoneClaim(companyId: string, clientId: string, key: string) {
-        const decision = await super.checkPhoneClaim(companyId, clientId, key);
-        await one.addClient(C, client('early', { name: 'Ранний', phoneNumber: phone }));
-        return decision;
+    const reservation = `${base}/client_phones/${phone}`;
+    // The second device's step checks the phone first, then the first device's step saves it, then the
+    // second one commits: the access rules refuse its claim as his.
+    const engine = t.server.engine;
+    const getDocuments = engine.getDocuments.bind(engine);
+    let raced = false;
+    engine.getDocuments = async (paths, ...rest) => {
+      const r = await getDocuments(paths, ...rest);
+      if (!raced && paths.includes(reservation)) {
+        raced = true;
+        await add(0, client('early', { name: 'Ранний', phoneNumber: phone }));
       }
+      return r;
+    };
+    let e: unknown;
+    try {
+      e = await add(1, client('late', { phoneNumber: phone })).catch((x: unknown) => x);
+    } finally {
+      engine.getDocuments = getDocuments;
     }
-    // The creation's body, as the server's step runs it for the second device.
-    const e = await new Late(b.firestore)
-      .createClientHere(C, client('late', { phoneNumber: phone }))
-      .catch((x: unknown) => x);
+    expect(raced).toBe(true);
     expect(e).toEqual(new ClientPhoneTakenException(phone, 'early', 'Ранний'));
     expect((await admin.doc(`${base}/clients/late`).get()).exists).toBe(false);
+    expect((await admin.doc(reservation).get()).get('clientId')).toBe('early');
+    const rows = async (clientId: string) =>
+      (await admin.collection(`${base}/balances`).where('ownerId', '==', clientId).get()).docs.map((d) => d.get('amount'));
+    expect(await rows('early')).toEqual([0]);
+    expect(await rows('late')).toEqual([]);
   });
 
   it('two devices adding different clients at once: both land', async () => {
     const ids = await Promise.all([
-      one.addClient(C, client(undefined, { phoneNumber: '+996555000002' })),
-      two.addClient(C, client(undefined, { phoneNumber: '+996555000003' })),
+      add(0, client(undefined, { phoneNumber: '+996555000002' })),
+      add(1, client(undefined, { phoneNumber: '+996555000003' })),
     ]);
     expect(new Set(ids).size).toBe(2);
   });
 
   it('a reservation is removed only once its holder no longer has the contact', async () => {
-    await one.addClient(C, client('r1', { phoneNumber: '+996555000004' }));
+    await add(0, client('r1', { phoneNumber: '+996555000004' }));
     const ref = db.doc(`${base}/client_phones/+996555000004`);
     // Writing the holder while it keeps the phone does not free the phone.
     expect(
@@ -101,14 +133,14 @@ describe('client contact reservations on the real server', () => {
 
   it('nothing is written below a reservation', async () => {
     expect(await codeOf(db.doc(`${base}/client_emails/a/b/c@d.kg`).set({ clientId: 'x' }))).toBe('permission-denied');
-    const id = await one.addClient(C, client(undefined, { phoneNumber: '', email: 'a/b@x.kg' }));
+    const id = await add(0, client(undefined, { phoneNumber: '', email: 'a/b@x.kg' }));
     const emails = await admin.collection(`${base}/client_emails`).get();
     expect(emails.docs.find((d) => d.get('clientId') === id)?.id).toMatch(/^~/);
   });
 
   it('a merge whose chosen phone another client holds keeps the old phone and saves the rest', async () => {
-    await one.addClient(C, client('third', { name: 'Третий', phoneNumber: '+996555000005' }));
-    await one.addClient(C, client('target', { name: 'Цель', phoneNumber: '123' }));
+    await add(0, client('third', { name: 'Третий', phoneNumber: '+996555000005' }));
+    await add(0, client('target', { name: 'Цель', phoneNumber: '123' }));
     const target = (await one.getClientById('target', C))!;
     const plan = ClientMergePlan.build(target, new ClientMergeData('', 'Фамилия', '+996555000005', '', ''));
     const notices: string[] = [];
