@@ -3,7 +3,6 @@ import { createFirestoreClient, FieldValue, Timestamp, type Firestore, type Writ
 import { line } from '../src/features/new_outcome/testing/outcome_fixtures';
 import { saleToPost, seedShop } from '../src/features/new_outcome/testing/posting_fixtures';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from './testing/harness';
-import { DEVICE_WRITE_RULES } from './rules/device_writes';
 
 const C = 'attack1';
 const base = `companies/${C}`;
@@ -21,7 +20,6 @@ describe('a device never writes the effects of a posting', () => {
   let holderUid = '';
 
   beforeAll(async () => {
-    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
     admin = createFirestoreClient(t.server.engine);
     const o = t.client();

@@ -9,7 +9,6 @@ import { ReconciliationScheduler } from '../../src/features/finance_overview/dat
 import { formatYearMonth } from '../../src/core/utils/month_key';
 import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
-import { DEVICE_WRITE_RULES } from '../rules/device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
@@ -48,11 +47,7 @@ describe('finance maintenance on the server', () => {
   const uid: Record<string, string> = {};
   const doc = (path: string) => t.server.engine.getDocumentSync(path);
   const fns = (who: string) => new FinanceMaintenanceFunctions(c[who].functions);
-
-  const wasOn = DEVICE_WRITE_RULES.on;
-
   beforeAll(async () => {
-    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
     admin = createFirestoreClient(t.server.engine);
     for (const who of ['owner', 'manager', 'viewer', 'cashier']) {
@@ -80,7 +75,6 @@ describe('finance maintenance on the server', () => {
       .commit();
   });
   afterAll(async () => {
-    DEVICE_WRITE_RULES.on = wasOn;
     await t.close();
   });
 

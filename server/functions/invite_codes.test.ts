@@ -5,7 +5,6 @@ import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { CompanyConnectFirebaseDataSource } from '../../src/features/company_connect/data/company_connect_firebase_datasource';
 import { CompanyEntity } from '../../src/features/company_connect/domain/entities/company_entity';
 import { KpDisplayOptions } from '../../src/features/commercial_offers/domain/entities/kp_display_options';
-import { DEVICE_WRITE_RULES } from '../rules/device_writes';
 import { signUp, startTestServer, type TestServer } from '../testing/harness';
 import { makeOperator } from './admin/make_operator';
 
@@ -73,10 +72,7 @@ describe('invite codes and account deletion, over the WebSocket', () => {
   let second: RemotePlatform;
   let third: RemotePlatform;
   let outsider: RemotePlatform;
-  const wasOn = DEVICE_WRITE_RULES.on;
-
   beforeAll(async () => {
-    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
     [owner, joiner, second, third, outsider] = [t.client(), t.client(), t.client(), t.client(), t.client()];
     await signUp(owner, 'owner@x.io');
@@ -90,7 +86,6 @@ describe('invite codes and account deletion, over the WebSocket', () => {
       .set({ id: 'seller', name: 'Продавец', permissions: ['Архив'] });
   });
   afterAll(async () => {
-    DEVICE_WRITE_RULES.on = wasOn;
     await t.close();
   });
 

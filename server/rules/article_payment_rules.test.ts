@@ -10,7 +10,6 @@ import { FirebaseExpensePaymentDatasource } from '../../src/features/transaction
 import { FirebaseRevenuePaymentDatasource } from '../../src/features/transactions/data/datasources/firebase_revenue_payment_datasource';
 import { seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
 import { articlePayment, type ArticleKind } from '../../src/features/transactions/testing/article_payment_fixtures';
-import { DEVICE_WRITE_RULES } from './device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'art27';
@@ -53,11 +52,7 @@ describe('the access rules of revenue and expense payments, from signed-in devic
     keeper: ['Доступ к кассе'],
     books: ['Доступ к балансу'],
   };
-
-  const wasOn = DEVICE_WRITE_RULES.on;
-
   beforeAll(async () => {
-    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
     admin = createFirestoreClient(t.server.engine);
     const owner = t.client();
@@ -82,7 +77,6 @@ describe('the access rules of revenue and expense payments, from signed-in devic
   });
   afterEach(() => setStepTransport(null));
   afterAll(async () => {
-    DEVICE_WRITE_RULES.on = wasOn;
     await t.close();
   });
 

@@ -17,9 +17,6 @@ import { DEFAULT_LEVEL_ID } from '../../src/features/client_levels/domain/entiti
  * - deletes a cash desk (its deletion step removes it with its rows).
  */
 
-/** Whether devices are held to these rules (on once every step runs on the server). */
-export const DEVICE_WRITE_RULES = { on: true };
-
 export const SERVER_ONLY = 'Доступ запрещен: эти данные меняет только сервер при проведении документа.';
 const POSTED_ONLY_BY_STEP = 'Доступ запрещен: проведённый или отменённый документ меняют только его проведение и отмена.';
 const LEVEL_KEY = 'Уровни клиентов';

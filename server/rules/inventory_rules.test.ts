@@ -6,7 +6,6 @@ import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { FirebaseInventoryDatasource } from '../../src/features/inventory/data/firebase_inventory_datasource';
 import type { InventoryEntity } from '../../src/features/inventory/domain/entities/inventory_entity';
 import { line, seedStore, stockTaking } from '../../src/features/inventory/testing/inventory_fixtures';
-import { DEVICE_WRITE_RULES } from './device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'rules29inv';
@@ -31,13 +30,11 @@ describe('the access rules of a stock-taking', () => {
   let t: TestServer;
   let admin: Firestore;
   const c: Record<string, RemotePlatform> = {};
-  const wasOn = DEVICE_WRITE_RULES.on;
   const ds = (who: string) => new FirebaseInventoryDatasource(c[who].firestore);
   /** The member's data sources reach the steps over his own socket. */
   const through = (who: string) => setStepTransport(remoteStepTransport(() => c[who].functions));
 
   beforeAll(async () => {
-    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
     admin = createFirestoreClient(t.server.engine);
     for (const who of ['owner', 'keeper', 'guest']) {
@@ -54,7 +51,6 @@ describe('the access rules of a stock-taking', () => {
   });
   afterEach(() => setStepTransport(null));
   afterAll(async () => {
-    DEVICE_WRITE_RULES.on = wasOn;
     await t.close();
   });
 

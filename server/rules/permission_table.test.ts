@@ -1,4 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createFirestoreClient } from '../../src/platform/firestore';
+import type { DocumentFields } from '../../src/platform/firestore/backend';
+import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { OwnerType } from '../../src/core/constants/owner_type';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
 import { FirebaseBalanceConversionDatasource } from '../../src/features/balance_conversion/data/firebase_balance_conversion_datasource';
@@ -9,6 +13,8 @@ import { UserEntity } from '../../src/features/auth/domain/entities/user_entity'
 import { accrueSalary } from '../../src/features/users/data/salary_accrual';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+import { CommitGuard } from './commit_guard';
+import { checkCommit } from './rules';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
   try {
@@ -60,34 +66,68 @@ describe('the permission table, from outside over the WebSocket', () => {
     for (const who of ['owner', 'delivery']) {
       const desk = cashierIdOf(uid[who]);
       batch.set(db.doc(`companies/alpha/cashier/${desk}`), { id: desk, name: who, isDeleted: false });
+    }
+    for (const cur of RATES) batch.set(db.doc(`companies/alpha/currency/${cur.id}`), cur.toJson());
+    await batch.commit();
+    // The money the cases start from is the server's to write.
+    const admin = createFirestoreClient(t.server.engine);
+    const rows = admin.batch();
+    for (const who of ['owner', 'delivery']) {
+      const desk = cashierIdOf(uid[who]);
       for (const [cur, amount] of [
         ['KGS', 10000],
         ['USD', 100],
       ] as const)
-        batch.set(db.doc(`companies/alpha/cashier_ledger/${desk}_${cur}`), {
+        rows.set(admin.doc(`companies/alpha/cashier_ledger/${desk}_${cur}`), {
           cashierId: desk,
           currencyId: cur,
           amount,
         });
     }
-    for (const cur of RATES) batch.set(db.doc(`companies/alpha/currency/${cur.id}`), cur.toJson());
-    batch.set(db.doc('companies/alpha/balances/partner_p9_USD'), {
+    rows.set(admin.doc('companies/alpha/balances/partner_p9_USD'), {
       ownerType: 'partner',
       ownerId: 'p9',
       currencyId: 'USD',
       amount: -100,
     });
-    batch.set(db.doc('companies/alpha/balances/partner_p9_KGS'), {
+    rows.set(admin.doc('companies/alpha/balances/partner_p9_KGS'), {
       ownerType: 'partner',
       ownerId: 'p9',
       currencyId: 'KGS',
       amount: 300,
     });
-    await batch.commit();
+    await rows.commit();
   });
+  afterEach(() => setStepTransport(null));
   afterAll(async () => {
     await t.close();
   });
+
+  /** Sends the member's data sources' steps to the server, as him. */
+  const through = (who: string) => setStepTransport(remoteStepTransport(() => c[who].functions));
+
+  type Writes = ReadonlyArray<readonly [string, DocumentFields | null]>;
+  /**
+   * The rules as the server's guard applies them, called directly: `writes` are the documents as the commit
+   * leaves them (null: deleted), judged for the member's own device or, with `step`, as the commit of a step
+   * the server runs for him.
+   */
+  const judge = (who: string, writes: Writes, step?: string): string => {
+    const guard = new CommitGuard(null as never);
+    guard.attach(t.server.engine);
+    const view = guard.view();
+    try {
+      checkCommit(
+        { uid: uid[who], email: `${who}@x.io`, emailVerified: true, step },
+        writes.map(([path, after]) => ({ path, before: view.get(path), after })),
+        view,
+      );
+      return 'ok';
+    } catch (e) {
+      return (e as { code?: string }).code ?? String(e);
+    }
+  };
+  const updated = (path: string, fields: DocumentFields): DocumentFields => ({ ...doc(path), ...fields });
 
   describe('a member whose role holds no key', () => {
     const ownerDesk = () => cashierIdOf(uid.owner);
@@ -263,6 +303,55 @@ describe('the permission table, from outside over the WebSocket', () => {
       expect(await codeOf(op(c.delivery.firestore))).toBe('permission-denied');
     });
 
+    // A step's commit passes its effects, not its main documents: those are judged by his role, as before.
+    it.each([
+      [
+        'a payment from the owner’s cash desk',
+        (): Writes => [
+          [
+            'companies/alpha/payments/2025_01/payment/2025_01_st1',
+            {
+              paymentType: 'cashierToUserBalance',
+              fromId: ownerDesk(),
+              toId: uid.delivery,
+              amountList: [{ currencyId: 'KGS', amount: 5000 }],
+            },
+          ],
+          [
+            `companies/alpha/cashier_ledger/${ownerDesk()}_KGS`,
+            updated(`companies/alpha/cashier_ledger/${ownerDesk()}_KGS`, { amount: 5000 }),
+          ],
+        ],
+      ],
+      [
+        'a salary accrual to himself',
+        (): Writes => [
+          [
+            'companies/alpha/payments/2025_01/payment/2025_01_st2',
+            { paymentType: 'salaryAccrual', fromId: 'salary', toId: uid.delivery },
+          ],
+        ],
+      ],
+      [
+        'the removal of a task reward paid to a colleague',
+        (): Writes => [['companies/alpha/payments/2025_01/payment/2025_01_1_task_t1', null]],
+      ],
+      [
+        'a price beside a stock change',
+        (): Writes => [
+          [
+            'companies/alpha/products/p1',
+            updated('companies/alpha/products/p1', {
+              pricesByType: { outcome_price: { price: 1 } },
+              stocksByWarehouse: { main: { amount: 5 } },
+            }),
+          ],
+        ],
+      ],
+    ])('as a step’s commit run for him, refuses %s', (_name, writes) => {
+      expect(judge('delivery', writes(), 'payment.test')).toBe('permission-denied');
+    });
+
     it('overwrites no company file, and nothing of the above was stored', async () => {
       expect(await codeOf(c.delivery.storage.ref('companies/alpha/store/logo.webp').put(new Uint8Array([1])))).toBe(
         'storage/unauthorized',
@@ -304,16 +393,23 @@ describe('the permission table, from outside over the WebSocket', () => {
       expect(await codeOf(c[who].storage.ref(path).put(new Uint8Array([1])))).toBe(expected);
     });
 
-    it('may still do what any member does: a job’s stamp on the company, a zero row, his own cash desk', async () => {
+    it('may still do what any member does: a job’s stamp on the company, his own zero rows, his own cash desk', async () => {
       const db = c.delivery.firestore;
       expect(await codeOf(db.doc('companies/alpha').update({ lastScheduledReconciliationAt: new Date() }))).toBe('ok');
+      // A zero row is the server's to open: refused from the device, opened by the step any member runs.
+      const row = `companies/alpha/balances/user_${uid.delivery}_USD`;
       expect(
-        await codeOf(
-          db
-            .doc(`companies/alpha/balances/user_${uid.delivery}_USD`)
-            .set({ ownerType: 'user', ownerId: uid.delivery, currencyId: 'USD', amount: 0 }),
-        ),
-      ).toBe('ok');
+        await codeOf(db.doc(row).set({ ownerType: 'user', ownerId: uid.delivery, currencyId: 'USD', amount: 0 })),
+      ).toBe('permission-denied');
+      expect(doc(row)).toBeUndefined();
+      await c.delivery.functions.httpsCallable<StepCall, unknown>(STEP_FUNCTION)({
+        step: 'employee.openRows',
+        companyId: 'alpha',
+        zone: 'Asia/Bishkek',
+        requestId: `rows${uid.delivery}`.slice(0, 40),
+        input: { userId: uid.delivery },
+      });
+      expect(doc(row)).toMatchObject({ ownerType: 'user', ownerId: uid.delivery, currencyId: 'USD', amount: 0 });
       expect(
         await codeOf(db.doc(`companies/alpha/cashier/${cashierIdOf(uid.delivery)}`).update({ name: 'Моя касса' })),
       ).toBe('ok');
@@ -348,20 +444,38 @@ describe('the permission table, from outside over the WebSocket', () => {
         salaryAutoEnabled: false,
       });
       const user = UserEntity.fromJson(doc('users/delivery@x.io')!);
-      const run = (who: string) =>
-        accrueSalary(c[who].firestore, {
+      const run = (who: string) => {
+        through(who);
+        return accrueSalary(c[who].firestore, {
           companyId: 'alpha',
           currencies: RATES,
           currentUserId: uid[who],
           user,
           mode: 'manual',
         });
+      };
       // Without the key the salary settings are not even seen: the accrual finds nothing to pay.
       expect(await codeOf(run('catalogue'))).not.toBe('ok');
-      expect(doc(`companies/alpha/balances/user_${uid.delivery}_KGS`)).toBeUndefined();
+      expect(doc(`companies/alpha/balances/user_${uid.delivery}_KGS`)?.amount ?? 0).toBe(0);
       expect(await codeOf(run('hr'))).toBe('ok');
       expect(doc(`companies/alpha/balances/user_${uid.delivery}_KGS`)?.amount).toBe(1000);
       // The key pays an employee's balance, from the salary fund: not a cash desk, not someone else's row.
+      // Judged so for the accrual's step too; a device writes no accrual at all.
+      const accrualDoc = (fromId: string, toId: string) => ({
+        paymentType: 'salaryAccrual',
+        fromId,
+        toId,
+        amountList: [{ currencyId: 'KGS', amount: 5 }],
+      });
+      const at = (id: string) => `companies/alpha/payments/2025_01/payment/2025_01_${id}`;
+      expect(judge('hr', [[at('j1'), accrualDoc('salary', uid.delivery)]], 'salary.accrue')).toBe('ok');
+      expect(judge('catalogue', [[at('j2'), accrualDoc('salary', uid.delivery)]], 'salary.accrue')).toBe(
+        'permission-denied',
+      );
+      expect(judge('hr', [[at('j3'), accrualDoc('salary', cashierIdOf(uid.owner))]], 'salary.accrue')).toBe(
+        'permission-denied',
+      );
+      expect(judge('hr', [[at('j4'), accrualDoc(ownerDesk(), uid.hr)]], 'salary.accrue')).toBe('permission-denied');
       const hr = c.hr.firestore;
       const accrual = (id: string, fromId: string, toId: string) =>
         hr.doc(`companies/alpha/payments/2025_01/payment/2025_01_${id}`).set({
@@ -391,8 +505,9 @@ describe('the permission table, from outside over the WebSocket', () => {
     });
 
     it('a balance conversion by «Доступ к балансу», not by a member without a counterparty key', async () => {
-      const run = (who: string) =>
-        new FirebaseBalanceConversionDatasource(c[who].firestore).convert({
+      const run = (who: string) => {
+        through(who);
+        return new FirebaseBalanceConversionDatasource(c[who].firestore).convert({
           advanceAmount: 10,
           advanceCurrencyId: 'USD',
           companyId: 'alpha',
@@ -403,12 +518,13 @@ describe('the permission table, from outside over the WebSocket', () => {
           ownerType: OwnerType.partner,
           userId: uid[who],
         });
+      };
       expect(await codeOf(run('delivery'))).toBe('permission-denied');
       expect(await codeOf(run('accountant'))).toBe('ok');
       expect(doc('companies/alpha/balances/partner_p9_KGS')?.amount).not.toBe(300);
     });
 
-    it('products written by the catalogue key, stock moved with a document the caller may write', async () => {
+    it('products written by the catalogue key; stock moved by no device, whatever its keys', async () => {
       const db = c.catalogue.firestore;
       const batch = db.batch();
       for (let i = 0; i < 3; i++)
@@ -418,7 +534,7 @@ describe('the permission table, from outside over the WebSocket', () => {
         await codeOf(db.doc('companies/alpha/products/imp0').update({ 'pricesByType.outcome_price.price': 5 })),
       ).toBe('ok');
       expect(await codeOf(db.doc('companies/alpha/products/imp2').delete())).toBe('ok');
-      // A payment moves no goods: it opens no product's stock, and a stock change alone needs a product key.
+      // A payment moves no goods, and a device writes neither a payment nor a product's stock.
       const moved = c.cashier.firestore
         .batch()
         .set(c.cashier.firestore.doc('companies/alpha/payments/2025_01/payment/2025_01_x'), {
@@ -435,8 +551,9 @@ describe('the permission table, from outside over the WebSocket', () => {
         ),
       ).toBe('permission-denied');
       expect(await codeOf(db.doc('companies/alpha/products/imp1').update({ 'stocksByWarehouse.main.amount': 9 }))).toBe(
-        'ok',
+        'permission-denied',
       );
+      expect(doc('companies/alpha/products/imp1')?.stocksByWarehouse).toBeUndefined();
     });
 
     it('the company settings key renames the company; the owner deletes another warehouse', async () => {
@@ -445,40 +562,73 @@ describe('the permission table, from outside over the WebSocket', () => {
       expect(await codeOf(c.owner.firestore.doc('companies/alpha/warehouse/w2').delete())).toBe('ok');
     });
 
-    it('a desk holder records money into his own desk with its own rows; a cash-desk key moves it between desks', async () => {
-      const db = c.delivery.firestore;
-      const desk = cashierIdOf(uid.delivery);
-      const own = db
-        .batch()
-        .set(db.doc('companies/alpha/payments/2025_02/payment/2025_02_in1'), {
-          paymentType: 'paymentToInitialClientCredit',
-          fromId: 'k1',
-          toId: desk,
-          amountList: [{ currencyId: 'KGS', amount: 7 }],
-        })
-        .update(db.doc(`companies/alpha/cashier_ledger/${desk}_KGS`), { amount: 10007 })
-        .set(db.doc('companies/alpha/monthly_totals/2025_02'), { income: { KGS: 7 } }, { merge: true })
-        .set(db.doc('companies/alpha/payments/2025_02'), { yearMonth: '2025_02' }, { merge: true })
-        .commit();
-      expect(await codeOf(own)).toBe('ok');
-      const kept = c.cashier.firestore;
-      const between = kept
-        .batch()
-        .set(kept.doc('companies/alpha/payments/2025_02/payment/2025_02_mv1'), {
+    /*
+     * Money into a desk and between desks, with the rows it moves: no device writes them, the owner's
+     * included; the same commit made by a step is judged by its main document as its caller, whose desk.
+     */
+    const intoOwnDesk = (who: string): Writes => {
+      const desk = cashierIdOf(uid[who]);
+      return [
+        [
+          'companies/alpha/payments/2025_02/payment/2025_02_in1',
+          {
+            paymentType: 'paymentToInitialClientCredit',
+            fromId: 'k1',
+            toId: desk,
+            amountList: [{ currencyId: 'KGS', amount: 7 }],
+          },
+        ],
+        [
+          `companies/alpha/cashier_ledger/${desk}_KGS`,
+          updated(`companies/alpha/cashier_ledger/${desk}_KGS`, { amount: 10007 }),
+        ],
+        ['companies/alpha/monthly_totals/2025_02', { income: { KGS: 7 } }],
+        ['companies/alpha/payments/2025_02', { yearMonth: '2025_02' }],
+      ];
+    };
+    const betweenDesks = (who: string): Writes => [
+      [
+        'companies/alpha/payments/2025_02/payment/2025_02_mv1',
+        {
           paymentType: 'cashierToCashier',
           fromId: ownerDesk(),
-          toId: desk,
+          toId: cashierIdOf(uid.delivery),
           paymentStatus: 'waiting',
           amountList: [{ currencyId: 'KGS', amount: 1 }],
-          history: [{ action: 'waiting', byUserId: uid.cashier }],
-        })
-        .update(kept.doc(`companies/alpha/cashier_ledger/${ownerDesk()}_KGS`), { amount: 9999 })
-        .commit();
-      expect(await codeOf(between)).toBe('ok');
+          history: [{ action: 'waiting', byUserId: uid[who] }],
+        },
+      ],
+      [
+        `companies/alpha/cashier_ledger/${ownerDesk()}_KGS`,
+        updated(`companies/alpha/cashier_ledger/${ownerDesk()}_KGS`, { amount: 9999 }),
+      ],
+    ];
+
+    it.each([
+      ['a desk holder, into his own desk', 'ok', 'delivery', intoOwnDesk],
+      ['a member, into the owner’s desk', 'permission-denied', 'delivery', () => intoOwnDesk('owner')],
+      ['a cash-desk key, from the owner’s desk to another', 'ok', 'cashier', betweenDesks],
+      ['a desk holder, from the owner’s desk into his own', 'permission-denied', 'delivery', betweenDesks],
+    ])('money with its rows by %s: a step as him → %s; his device → refused', (_what, asStep, who, writes) => {
+      expect(judge(who, writes(who), 'payment.test')).toBe(asStep);
+      expect(judge(who, writes(who))).toBe('permission-denied');
+      expect(judge('owner', writes(who))).toBe('permission-denied');
     });
 
-    const exchange = (who: string, id: string) =>
-      new FirebaseExchangeDatasource(c[who].firestore).exchangeCurrency(
+    it('the same money sent over the socket by its holder is refused and nothing is stored', async () => {
+      const db = c.delivery.firestore;
+      const before = doc(`companies/alpha/cashier_ledger/${cashierIdOf(uid.delivery)}_KGS`)?.amount;
+      const batch = db.batch();
+      for (const [path, data] of intoOwnDesk('delivery'))
+        if (data) batch.set(db.doc(path), data);
+      expect(await codeOf(batch.commit())).toBe('permission-denied');
+      expect(doc('companies/alpha/payments/2025_02/payment/2025_02_in1')).toBeUndefined();
+      expect(doc(`companies/alpha/cashier_ledger/${cashierIdOf(uid.delivery)}_KGS`)?.amount).toBe(before);
+    });
+
+    const exchange = (who: string, id: string) => {
+      through(who);
+      return new FirebaseExchangeDatasource(c[who].firestore).exchangeCurrency(
         'alpha',
         cashierIdOf(uid.delivery),
         new ExchangeEntity({
@@ -494,5 +644,6 @@ describe('the permission table, from outside over the WebSocket', () => {
           isFinished: true,
         }),
       );
+    };
   });
 });

@@ -10,7 +10,7 @@ import {
   checkPermissionTable,
   groupOfCompanyPath,
 } from './permission_table';
-import { checkDeviceWrites, DEVICE_WRITE_RULES, type DeviceChange } from './device_writes';
+import { checkDeviceWrites, type DeviceChange } from './device_writes';
 import {
   EMPLOYEE_KEY,
   SALARY_FIELDS,
@@ -378,7 +378,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
     throw refuse();
   }
   // What only the server's steps write is refused to every device, the owner's included.
-  if (!p.step && DEVICE_WRITE_RULES.on) checkDeviceWrites(deviceChanges, (key) => actorHas(actor, key, before));
+  if (!p.step) checkDeviceWrites(deviceChanges, (key) => actorHas(actor, key, before));
   for (const [companyId, list] of byCompany) {
     if (actor.companyId !== companyId) throw denied('Доступ запрещен.');
     checkPermissionTable(actor, userId, list, before, { step: !!p.step });

@@ -6,7 +6,6 @@ import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { FirebaseProductMovementDatasource } from '../../src/features/product_movement/data/firebase_product_movement_datasource';
 import type { ProductMovementEntity } from '../../src/features/product_movement/domain/entities/product_movement_entity';
 import { seedProducts, transfer } from '../../src/features/product_movement/testing/movement_fixtures';
-import { DEVICE_WRITE_RULES } from './device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const CO = 'transfers';
@@ -22,7 +21,6 @@ type Source = FirebaseProductMovementDatasource;
 describe('transfers between stores over the real server', () => {
   let t: TestServer;
   const c: Record<string, RemotePlatform> = {};
-  const wasOn = DEVICE_WRITE_RULES.on;
   const uid = (who: string) => c[who].auth.currentUser!.uid;
   /** The member's data source, reaching the steps over his own socket. */
   const ds = (who: string) => {
@@ -49,7 +47,6 @@ describe('transfers between stores over the real server', () => {
     });
 
   beforeAll(async () => {
-    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
     for (const name of ['owner', 'sender', 'receiver', 'seller', 'guest']) {
       c[name] = t.client();
@@ -70,7 +67,6 @@ describe('transfers between stores over the real server', () => {
   });
   afterEach(() => setStepTransport(null));
   afterAll(async () => {
-    DEVICE_WRITE_RULES.on = wasOn;
     await t.close();
   });
 

@@ -6,7 +6,6 @@ import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
 import { FirebaseTaskDatasource } from '../../src/features/tasks/data/firebase_task_datasource';
 import { TaskEntity } from '../../src/features/tasks/domain/entities/task_entity';
-import { DEVICE_WRITE_RULES } from './device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
@@ -51,10 +50,7 @@ describe('task rules, from outside over the WebSocket', () => {
       currencies: [KGS],
     });
   };
-  const wasOn = DEVICE_WRITE_RULES.on;
-
   beforeAll(async () => {
-    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
     for (const name of ['owner', 'manager', 'ann', 'bob']) {
       c[name] = t.client();
@@ -75,7 +71,6 @@ describe('task rules, from outside over the WebSocket', () => {
   });
   afterEach(() => setStepTransport(null));
   afterAll(async () => {
-    DEVICE_WRITE_RULES.on = wasOn;
     await t.close();
   });
 

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WarehouseEntity } from '../../src/features/warehouse/domain/entities/warehouse_entity';
 import { FirebaseWarehouseDatasource } from '../../src/features/warehouse/data/datasource/firebase_warehouse_datasource';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
-import { DEVICE_WRITE_RULES } from './device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
@@ -25,7 +24,6 @@ const store = (id: string, name: string, extra: Record<string, unknown> = {}) =>
 
 describe('writing stores over the real server', () => {
   let t: TestServer;
-  const wasOn = DEVICE_WRITE_RULES.on;
   const c: Record<string, RemotePlatform> = {};
   const roles: Record<string, string[]> = {
     viewer: ['Доступ к списку магазинов'],
@@ -33,7 +31,6 @@ describe('writing stores over the real server', () => {
   };
 
   beforeAll(async () => {
-    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
     for (const name of ['owner', ...Object.keys(roles)]) {
       c[name] = t.client();
@@ -50,7 +47,6 @@ describe('writing stores over the real server', () => {
     );
   });
   afterAll(async () => {
-    DEVICE_WRITE_RULES.on = wasOn;
     await t.close();
   });
 

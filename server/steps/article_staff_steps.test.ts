@@ -16,7 +16,6 @@ import { accrueSalary } from '../../src/features/users/data/salary_accrual';
 import { createUserLedger } from '../../src/features/users/data/employee_ledger';
 import { FirebaseTaskDatasource } from '../../src/features/tasks/data/firebase_task_datasource';
 import { CompanyConnectFirebaseDataSource } from '../../src/features/company_connect/data/company_connect_firebase_datasource';
-import { DEVICE_WRITE_RULES } from '../rules/device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'staff1';
@@ -40,10 +39,7 @@ describe('money of articles and staff runs on the server', () => {
   let holderUid = '';
   let hrUid = '';
   let desk = '';
-  const wasOn = DEVICE_WRITE_RULES.on;
-
   beforeAll(async () => {
-    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
     admin = createFirestoreClient(t.server.engine);
     owner = t.client();
@@ -74,7 +70,6 @@ describe('money of articles and staff runs on the server', () => {
   });
   afterEach(() => setStepTransport(null));
   afterAll(async () => {
-    DEVICE_WRITE_RULES.on = wasOn;
     await t.close();
   });
 

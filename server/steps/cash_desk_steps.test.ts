@@ -11,7 +11,6 @@ import { EncashmentException } from '../../src/features/cashier/data/datasources
 import { FirebaseMoneyTransferDatasource } from '../../src/features/money_transfer/data/datasource/firebase_money_transfer_datasource';
 import { FirebaseCurrencyDatasource } from '../../src/features/currency/data/firebase_currency_datasource';
 import { seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
-import { DEVICE_WRITE_RULES } from '../rules/device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'desks1';
@@ -38,10 +37,7 @@ describe('cash desks run on the server', () => {
   let desk = '';
   let otherDesk = '';
   const MAIN = 'cmain';
-  const wasOn = DEVICE_WRITE_RULES.on;
-
   beforeAll(async () => {
-    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
     admin = createFirestoreClient(t.server.engine);
     owner = t.client();
@@ -75,7 +71,6 @@ describe('cash desks run on the server', () => {
   });
   afterEach(() => setStepTransport(null));
   afterAll(async () => {
-    DEVICE_WRITE_RULES.on = wasOn;
     await t.close();
   });
 

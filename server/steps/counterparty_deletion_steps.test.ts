@@ -8,7 +8,6 @@ import { NonZeroBalanceException } from '../../src/core/utils/exceptions/deletio
 import { deleteOrArchivePartner, deleteOrArchiveSupplier } from '../../src/features/archive/data/delete_or_archive';
 import { FirebasePartnerDatasource } from '../../src/features/partner/data/firebase_partner_datasource';
 import { FirebaseSupplierDatasource } from '../../src/features/supplier/data/firebase_supplier_datasource';
-import { DEVICE_WRITE_RULES } from '../rules/device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'cpdel1';
@@ -24,7 +23,6 @@ describe('removing suppliers and partners runs on the server', () => {
   let t: TestServer;
   let admin: Firestore;
   const c: Record<string, RemotePlatform> = {};
-  const wasOn = DEVICE_WRITE_RULES.on;
   const uid = (who: string) => c[who].auth.currentUser!.uid;
   const through = (who: string) => setStepTransport(remoteStepTransport(() => c[who].functions));
   const data = async (path: string) => (await admin.doc(`${base}/${path}`).get()).data();
@@ -64,7 +62,6 @@ describe('removing suppliers and partners runs on the server', () => {
     );
 
   beforeAll(async () => {
-    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
     admin = createFirestoreClient(t.server.engine);
     for (const name of ['owner', 'remover', 'buyer']) {
@@ -85,7 +82,6 @@ describe('removing suppliers and partners runs on the server', () => {
   });
   afterEach(() => setStepTransport(null));
   afterAll(async () => {
-    DEVICE_WRITE_RULES.on = wasOn;
     await t.close();
   });
 

@@ -9,7 +9,6 @@ import { FirebasePartnerDatasource } from '../../src/features/partner/data/fireb
 import { PartnerEntity } from '../../src/features/partner/domain/entities/partner_entity';
 import { FirebaseSupplierDatasource } from '../../src/features/supplier/data/firebase_supplier_datasource';
 import { SupplierEntity } from '../../src/features/supplier/domain/entities/supplier_entity';
-import { DEVICE_WRITE_RULES } from '../rules/device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'rows1';
@@ -24,10 +23,7 @@ describe('zero balance rows of new counterparties', () => {
   let t: TestServer;
   let owner: RemotePlatform;
   let sellerUid = '';
-  const wasOn = DEVICE_WRITE_RULES.on;
-
   beforeAll(async () => {
-    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
     owner = t.client();
     await signUp(owner, 'owner@rows1.kg');
@@ -42,7 +38,6 @@ describe('zero balance rows of new counterparties', () => {
   });
   afterEach(() => setStepTransport(null));
   afterAll(async () => {
-    DEVICE_WRITE_RULES.on = wasOn;
     await t.close();
   });
 

@@ -8,7 +8,6 @@ import { FirebaseInventoryDatasource } from '../../src/features/inventory/data/f
 import { line, seedStore, stockTaking } from '../../src/features/inventory/testing/inventory_fixtures';
 import { FirebaseProductMovementDatasource } from '../../src/features/product_movement/data/firebase_product_movement_datasource';
 import { seedProducts, transfer } from '../../src/features/product_movement/testing/movement_fixtures';
-import { DEVICE_WRITE_RULES } from '../rules/device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'goods1';
@@ -37,8 +36,6 @@ describe('goods move only through the server steps', () => {
   const movements = (who: string) => new FirebaseProductMovementDatasource(c[who].firestore);
   const inventories = (who: string) => new FirebaseInventoryDatasource(c[who].firestore);
   const through = (who: string) => setStepTransport(remoteStepTransport(() => c[who].functions));
-  const wasOn = DEVICE_WRITE_RULES.on;
-
   const data = async (path: string) => (await admin.doc(`companies/${C}/${path}`).get()).data();
   const stock = async (p: string, store: string) =>
     ((await data(`products/${p}`))?.stocksByWarehouse as Record<string, { amount?: number }> | undefined)?.[store]
@@ -112,11 +109,9 @@ describe('goods move only through the server steps', () => {
     await store('w1', uid('keeper'));
     await seedStore(admin, C);
     await seedProducts(admin, C, Object.fromEntries(Object.entries(SEEDED).filter(([p]) => !p.startsWith('p'))));
-    DEVICE_WRITE_RULES.on = true;
   });
   afterEach(() => setStepTransport(null));
   afterAll(async () => {
-    DEVICE_WRITE_RULES.on = wasOn;
     await t.close();
   });
 

@@ -24,7 +24,6 @@ import { deleteCanceledPaymentMessages } from '../../src/features/balance/data/d
 import { FirebaseSupplierPaymentDatasource } from '../../src/features/supplier_payment/data/datasources/firebase_supplier_payment_datasource';
 import { cancelOutcomePosting } from '../../src/features/new_outcome/data/datasource/methods/cancel_outcome_method';
 import { clientDoc } from '../../src/features/new_outcome/testing/posting_fixtures';
-import { DEVICE_WRITE_RULES } from '../rules/device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'paysteps1';
@@ -71,7 +70,6 @@ describe('payment steps run on the server', () => {
   });
   afterEach(() => {
     setStepTransport(null);
-    DEVICE_WRITE_RULES.on = false;
   });
   afterAll(() => t.close());
 
@@ -132,7 +130,6 @@ describe('payment steps run on the server', () => {
   });
 
   it('refuses a device writing a payment together with its balance row', async () => {
-    DEVICE_WRITE_RULES.on = true;
     const before = await balance(admin, C, 'client_c1_USD');
     const id = `${month}_forged_c1`;
     const batch = who.seller.firestore.batch();
@@ -280,14 +277,12 @@ describe('payment steps run on the server', () => {
       deleteCanceledPaymentMessages.notCanceled,
     );
     // nor by a device deleting it beside a touch of the sale
-    DEVICE_WRITE_RULES.on = true;
     const batch = who.owner.firestore.batch();
     batch.delete(who.owner.firestore.doc(`companies/${C}/payments/${month}/payment/${id}`));
     batch.update(who.owner.firestore.doc(`companies/${C}/new_outcome/gen1`), { updatedDateTime: new Date() });
     expect(await outcome(batch.commit())).toBe('permission-denied');
     expect(await data(admin, `companies/${C}/payments/${month}/payment/${id}`)).toBeDefined();
     // once the sale is cancelled, its payments go with it: none is left to remove by hand
-    DEVICE_WRITE_RULES.on = false;
     await cancelOutcomePosting(C, admin, 'gen1', uid.owner);
     const left = await data(admin, `companies/${C}/payments/${month}/payment/${id}`);
     await expect(balances.deleteCanceledPayment(C, new Date(), id)).rejects.toThrow(

@@ -32,7 +32,6 @@ import {
   returnLine,
   returnToPost,
 } from '../../src/features/product_return_supplier/testing/return_fixtures';
-import { DEVICE_WRITE_RULES } from '../rules/device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'rr1';
@@ -56,8 +55,6 @@ describe('receipts and returns move money and goods only through the server step
   const receipts = (who: string) => new FirebaseIncomeDatasource(c[who].firestore);
   const clientReturns = (who: string) => new FirebaseProductReturnDatasource(c[who].firestore);
   const supplierReturns = (who: string) => new FirebaseProductReturnSupplierDatasource(c[who].firestore);
-  const wasOn = DEVICE_WRITE_RULES.on;
-
   const data = async (path: string) => (await admin.doc(`companies/${C}/${path}`).get()).data();
   const stock = async (p: string) =>
     ((await data(`products/${p}`))?.stocksByWarehouse as Record<string, { amount?: number }> | undefined)?.w1?.amount;
@@ -155,11 +152,9 @@ describe('receipts and returns move money and goods only through the server step
       await admin.doc(`companies/${C}/suppliers/${id}`).set({ id, name: `Поставщик ${id}` });
     await admin.doc(`companies/${C}/partners/pa`).set({ id: 'pa', name: 'Партнёр pa' });
     for (const p of ['rp1', 'rp2', 'rp3', 'cp1', 'cp2', 'sp1']) await product(p);
-    DEVICE_WRITE_RULES.on = true;
   });
   afterEach(() => setStepTransport(null));
   afterAll(async () => {
-    DEVICE_WRITE_RULES.on = wasOn;
     await t.close();
   });
 

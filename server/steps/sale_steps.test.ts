@@ -22,7 +22,6 @@ import {
 } from '../../src/features/new_outcome/testing/posting_fixtures';
 import { FirebaseStoreOrderDatasource } from '../../src/features/store_orders/data/firebase_store_order_datasource';
 import { formatYearMonth } from '../../src/core/utils/month_key';
-import { DEVICE_WRITE_RULES } from '../rules/device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'sales1';
@@ -42,8 +41,6 @@ describe('sales and what hangs on them move only through the server steps', () =
   const uid = (who: string) => c[who].auth.currentUser!.uid;
   const through = (who: string) => setStepTransport(remoteStepTransport(() => c[who].functions));
   const sales = (who: string) => new NewFirebaseNewOutcomeDatasource(c[who].firestore);
-  const wasOn = DEVICE_WRITE_RULES.on;
-
   const data = async (path: string) => (await admin.doc(`companies/${C}/${path}`).get()).data();
   const stock = async (p: string) =>
     ((await data(`products/${p}`))?.stocksByWarehouse as Record<string, { amount?: number }> | undefined)?.w1?.amount ?? 0;
@@ -81,11 +78,9 @@ describe('sales and what hangs on them move only through the server steps', () =
     await joinCompany(t.server, 'clerk@sales1.kg', C, 'clerk');
     await joinCompany(t.server, 'guest@sales1.kg', C, 'guest');
     await seedShop(admin, C);
-    DEVICE_WRITE_RULES.on = true;
   });
   afterEach(() => setStepTransport(null));
   afterAll(async () => {
-    DEVICE_WRITE_RULES.on = wasOn;
     await t.close();
   });
 

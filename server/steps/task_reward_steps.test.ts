@@ -6,7 +6,6 @@ import { CurrencyEntity } from '../../src/features/currency/domain/entities/curr
 import { FirebaseBalanceDatasource } from '../../src/features/balance/data/datasource/firebase_balance_datasource';
 import { FirebaseTaskDatasource } from '../../src/features/tasks/data/firebase_task_datasource';
 import { TaskEntity } from '../../src/features/tasks/domain/entities/task_entity';
-import { DEVICE_WRITE_RULES } from '../rules/device_writes';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
@@ -25,10 +24,7 @@ describe('task reward through the balances, over the real server', () => {
   let t: TestServer;
   const c: Record<string, RemotePlatform> = {};
   const uid: Record<string, string> = {};
-  const wasOn = DEVICE_WRITE_RULES.on;
-
   beforeAll(async () => {
-    DEVICE_WRITE_RULES.on = true;
     t = await startTestServer();
     for (const name of ['owner', 'ann', 'bob']) {
       c[name] = t.client();
@@ -45,7 +41,6 @@ describe('task reward through the balances, over the real server', () => {
   });
   afterEach(() => setStepTransport(null));
   afterAll(async () => {
-    DEVICE_WRITE_RULES.on = wasOn;
     await t.close();
   });
 

@@ -1,5 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreClient, type Firestore } from '../../../platform/firestore';
+import type { RemotePlatform } from '../../../platform/remote/connect_platform';
+import { setStepTransport } from '../../../core/steps/step';
+import { remoteStepTransport } from '../../../core/steps/step_remote';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../../../../server/testing/harness';
 import {
   RATES,
@@ -13,23 +16,27 @@ import {
 } from '../../income/testing/posting_fixtures';
 import { provideIncomeMethod } from '../../income/data/datasource/methods/provide_income_method';
 import { returnLine, returnToPost } from '../testing/return_fixtures';
-import {
-  cancelProductReturnSupplierWithCascade,
-  completeProductReturnSupplierWithAutoAllocation,
-} from './product_return_supplier_posting';
+import { FirebaseProductReturnSupplierDatasource } from './firebase_product_return_supplier_datasource';
+import { completeProductReturnSupplierWithAutoAllocation } from './product_return_supplier_posting';
 
 const C = 'store28';
 
 /*
  * Storekeepers on their own devices, over the real server and its access rules: one role with the supplier
- * key, one without. What a return writes besides itself (stock, balance, payment, allocations, the
- * receipts it pays, the advances) passes as its effects.
+ * key, one without. The devices call the return's steps; the server posts, and what a return writes besides
+ * itself (stock, balance, payment, allocations, the receipts it pays, the advances) is the step's to write.
+ * A device committing the posting itself is refused, whatever its keys.
  */
 describe('returns to a supplier over the server’s access rules', () => {
   let t: TestServer;
   let admin: Firestore;
-  let keeper: Firestore;
-  let clerk: Firestore;
+  let keeper: RemotePlatform;
+  let clerk: RemotePlatform;
+  /** The return's data source on `member`'s device, its steps sent to the server as his. */
+  const returnsOf = (member: RemotePlatform) => {
+    setStepTransport(remoteStepTransport(() => member.functions));
+    return new FirebaseProductReturnSupplierDatasource(member.firestore);
+  };
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -41,7 +48,7 @@ describe('returns to a supplier over the server’s access rules', () => {
       .doc(`companies/${C}/roles/keeper`)
       .set({ id: 'keeper', name: 'Кладовщик', permissions: ['Доступ к поставщику'] });
     await owner.firestore.doc(`companies/${C}/roles/clerk`).set({ id: 'clerk', name: 'Продавец', permissions: [] });
-    const devices: Firestore[] = [];
+    const devices: RemotePlatform[] = [];
     for (const [email, role] of [
       ['keeper@store28.kg', 'keeper'],
       ['clerk@store28.kg', 'clerk'],
@@ -49,11 +56,12 @@ describe('returns to a supplier over the server’s access rules', () => {
       const c = t.client();
       await signUp(c, email);
       await joinCompany(t.server, email, C, role);
-      devices.push(c.firestore);
+      devices.push(c);
     }
     [keeper, clerk] = devices;
     await seedStore(admin, C, 20);
   });
+  afterEach(() => setStepTransport(null));
   afterAll(() => t.close());
 
   it('posts a return paying a receipt, then cancels it, covering the receipt from another advance', async () => {
@@ -61,8 +69,8 @@ describe('returns to a supplier over the server’s access rules', () => {
     expect(posted.ok, posted.message).toBe(true);
     const balanceBefore = await balance(admin, C, 'supplier_s1_USD');
 
-    await completeProductReturnSupplierWithAutoAllocation(
-      keeper,
+    const returns = returnsOf(keeper);
+    await returns.completeProductReturnSupplierWithAutoAllocation(
       C,
       'w1',
       returnToPost({ id: 'sr1', cartItems: [returnLine('p1', 2, 50)] }),
@@ -74,7 +82,7 @@ describe('returns to a supplier over the server’s access rules', () => {
     expect(await stockOf(admin, C, 'p1')).toBe(21);
 
     await supplierAdvance(admin, C, '2025_03_adv', 10, 1);
-    const r = await cancelProductReturnSupplierWithCascade(keeper, C, 'w1', returnToPost({ id: 'sr1' }), 'uk');
+    const r = await returns.cancelProductReturnSupplierWithCascade(C, 'w1', returnToPost({ id: 'sr1' }), 'uk');
     expect(r.paymentCancelled).toBe(true);
     expect(await data(admin, `companies/${C}/income/inc1`)).toMatchObject({ status: 'partial', paid: 10, remain: 20 });
     expect(await balance(admin, C, 'supplier_s1_USD')).toBe(balanceBefore);
@@ -82,18 +90,36 @@ describe('returns to a supplier over the server’s access rules', () => {
     expect(await data(admin, `companies/${C}/product_return_supplier/sr1`)).toMatchObject({ status: 'canceled' });
   });
 
-  it('refuses a member without the supplier key, and writes nothing', async () => {
+  it.each([
+    [
+      'a member without the supplier key, through the step',
+      'sr2',
+      /нет права/,
+      (entity: ReturnType<typeof returnToPost>) =>
+        returnsOf(clerk).completeProductReturnSupplierWithAutoAllocation(C, 'w1', entity, [], RATES),
+    ],
+    [
+      'the keeper’s device committing the posting itself',
+      'sr4',
+      /только сервер|только его проведение/,
+      (entity: ReturnType<typeof returnToPost>) =>
+        completeProductReturnSupplierWithAutoAllocation(keeper.firestore, C, 'w1', entity, [], RATES),
+    ],
+  ] as const)('refuses %s, and writes nothing', async (_who, id, reason, postIt) => {
     const stock = await stockOf(admin, C, 'p2');
-    await expect(
-      completeProductReturnSupplierWithAutoAllocation(clerk, C, 'w1', returnToPost({ id: 'sr2', cartItems: [returnLine('p2', 1, 5)] }), [], RATES),
-    ).rejects.toThrow(/Доступ запрещен/);
-    expect(await data(admin, `companies/${C}/product_return_supplier/sr2`)).toBeUndefined();
+    const supplier = await balance(admin, C, 'supplier_s1_USD');
+    await expect(postIt(returnToPost({ id, cartItems: [returnLine('p2', 1, 5)] }))).rejects.toMatchObject({
+      code: 'permission-denied',
+      message: expect.stringMatching(reason),
+    });
+    expect(await data(admin, `companies/${C}/product_return_supplier/${id}`)).toBeUndefined();
     expect(await stockOf(admin, C, 'p2')).toBe(stock);
+    expect(await balance(admin, C, 'supplier_s1_USD')).toBe(supplier);
   });
 
   it('refuses a posted status set by hand', async () => {
     await expect(
-      keeper.doc(`companies/${C}/product_return_supplier/sr3`).set(returnToPost({ id: 'sr3', status: 'finished' }).toJson()),
+      keeper.firestore.doc(`companies/${C}/product_return_supplier/sr3`).set(returnToPost({ id: 'sr3', status: 'finished' }).toJson()),
     ).rejects.toThrow(/Доступ запрещен/);
   });
 });

@@ -155,7 +155,7 @@ describe('the debt payment screen', () => {
     // the client card was removed on another device meanwhile
     await env.db.doc(`companies/${co}/clients/c1`).delete();
     await pay();
-    expect(String(notify.current?.message)).toMatch(/^Ошибка обработки платежа: .*c1/u);
+    expect(String(notify.current?.message)).toMatch(/^Ошибка обработки платежа: Клиент не найден/u);
     expect(s.closed()).toBe('open');
     expect(amountField().value).toBe('30');
     expect((await saleOf(env.db, co, 'A'))?.payments).toBe(0);

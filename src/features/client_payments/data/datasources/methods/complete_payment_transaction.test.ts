@@ -240,7 +240,7 @@ describe('a client paying debts first-in-first-out', () => {
       },
       { clock },
     );
-    await expect(p).rejects.toThrow('Client not found: nobody');
+    await expect(p).rejects.toThrow('Клиент не найден. Обновите список и выберите клиента снова.');
   });
 
   it('files a backdated payment in the month of its date', async () => {

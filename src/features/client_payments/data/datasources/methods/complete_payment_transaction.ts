@@ -258,7 +258,7 @@ export async function planCompletePayment(
   const { cashierId, clientId, companyId, paymentId, yearMonth, now } = input;
   const clientRef = db.doc(`companies/${companyId}/clients/${clientId}`);
   const clientSnap = await transaction.get(clientRef);
-  if (!clientSnap.exists) throw new Error(`Client not found: ${clientId}`);
+  if (!clientSnap.exists) throw new Error('Клиент не найден. Обновите список и выберите клиента снова.');
 
   const amountList = input.amountList.map((a) => new AmountEntity(a.currencyId, roundAmount(a.amount)));
   const currencies = [...new Set(amountList.map((a) => a.currencyId))];

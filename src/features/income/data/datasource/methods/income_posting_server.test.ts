@@ -1,5 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFirestoreClient, type Firestore, type Transaction } from '../../../../../platform/firestore';
+import { createFirestoreClient, type Firestore } from '../../../../../platform/firestore';
+import { FirestoreError } from '../../../../../platform/firestore/errors';
+import type { RemotePlatform } from '../../../../../platform/remote/connect_platform';
+import { newStepRequestId, type StepDefinition } from '../../../../../core/steps/step';
+import { remoteStepTransport } from '../../../../../core/steps/step_remote';
+import { deviceZone } from '../../../../../core/utils/zone_clock';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../../../../../../server/testing/harness';
 import {
   RECEIPT_MONTH as M,
@@ -15,45 +20,10 @@ import {
   storedMonthFigures,
   supplierAdvance,
 } from '../../../testing/posting_fixtures';
-import { cancelProvideIncomeMethod } from './cancel_provide_income_method';
-import { provideIncomeMethod } from './provide_income_method';
+import type { IncomeEntity } from '../../../domain/entities/income_entity';
+import { cancelReceiptStep, postReceiptStep, receiptCancelResultOf } from '../../income_steps';
 
 const C = 'store23';
-
-/**
- * The device's database, whose transactions wait after their first read until every party has read: two
- * operations started together then really overlap, and the one that commits second runs again. Counts
- * the attempts.
- */
-function overlapping(db: Firestore, meet: () => Promise<void>, attempts: { n: number }): Firestore {
-  return new Proxy(db, {
-    get(target, prop) {
-      const v = Reflect.get(target, prop) as unknown;
-      if (prop !== 'runTransaction') return typeof v === 'function' ? v.bind(target) : v;
-      return (fn: (tx: Transaction) => Promise<unknown>, options?: unknown) =>
-        target.runTransaction(async (tx) => {
-          attempts.n += 1;
-          let met = false;
-          const paused = new Proxy(tx, {
-            get(t, p) {
-              const m = Reflect.get(t, p) as unknown;
-              if (typeof m !== 'function') return m;
-              if (p !== 'get') return m.bind(t);
-              return async (...args: unknown[]) => {
-                const r = await (m as (...a: unknown[]) => Promise<unknown>).apply(t, args);
-                if (!met) {
-                  met = true;
-                  await meet();
-                }
-                return r;
-              };
-            },
-          });
-          return fn(paused);
-        }, options as never);
-    },
-  });
-}
 
 /** Both parties pass only once both arrived; later arrivals (a rerun) pass at once. */
 function meetingPoint(parties: number) {
@@ -67,19 +37,65 @@ function meetingPoint(parties: number) {
   };
 }
 
+/** A step called from a member's device, as its data source calls it: one request to the server's `runStep`. */
+function stepFrom<I, R>(member: RemotePlatform, step: StepDefinition<I, R>, input: I): Promise<R> {
+  return remoteStepTransport(() => member.functions).call({
+    step: step.name,
+    companyId: C,
+    zone: deviceZone(),
+    requestId: newStepRequestId(),
+    input,
+  }) as Promise<R>;
+}
+
 /*
  * Two signed-in storekeepers on two devices, over the real server and its access rules. Their role holds no
- * key: receiving goods is open to every member, and what a receipt writes besides itself passes as its
- * effects.
+ * key: receiving goods is open to every member. Their devices call the receipt's steps; the server posts,
+ * and its commits for a step pass the rules as the storekeeper running it (what a receipt writes besides
+ * itself is the step's to write). A device writing the same effects itself is refused.
  */
 describe('purchase receipts posted and cancelled from two devices at once', () => {
   let t: TestServer;
   let admin: Firestore;
-  let a: Firestore;
-  let b: Firestore;
+  let a: RemotePlatform;
+  let b: RemotePlatform;
+
+  const post = (who: RemotePlatform, receipt: IncomeEntity) =>
+    stepFrom(who, postReceiptStep, { receipt: receipt.toJson(), warehouseId: 'w1' });
+  const cancel = async (who: RemotePlatform, incomeId: string) =>
+    receiptCancelResultOf(await stepFrom(who, cancelReceiptStep, { incomeId }));
+
+  /**
+   * Holds the server's commits until two have come: the two steps called together have then both read
+   * what decides them before either commits, so the later commit finds its reads stale and its step's
+   * transaction runs again on fresh data. Counts the commits refused as stale.
+   */
+  async function together<T>(run: () => Promise<T>): Promise<{ results: T; stale: number }> {
+    const commits = t.server.commits;
+    const submit = commits.submit.bind(commits);
+    const meet = meetingPoint(2);
+    let stale = 0;
+    commits.submit = async (apply) => {
+      await meet();
+      try {
+        return await submit(apply);
+      } catch (e) {
+        if (e instanceof FirestoreError && e.code === 'aborted') stale += 1;
+        throw e;
+      }
+    };
+    try {
+      const results = await run();
+      return { results, stale };
+    } finally {
+      commits.submit = submit;
+    }
+  }
 
   beforeAll(async () => {
-    t = await startTestServer();
+    // No turns on busy documents: a turn would make the second step wait for the first one's commit,
+    // which `together` holds until the second has read.
+    t = await startTestServer({ turns: { busyMs: 0 } });
     admin = createFirestoreClient(t.server.engine);
     const owner = t.client();
     await signUp(owner, 'owner@store23.kg');
@@ -90,7 +106,7 @@ describe('purchase receipts posted and cancelled from two devices at once', () =
       const c = t.client();
       await signUp(c, email);
       await joinCompany(t.server, email, C, 'keeper');
-      devices.push(c.firestore);
+      devices.push(c);
     }
     [a, b] = devices;
     await seedStore(admin, C);
@@ -108,19 +124,12 @@ describe('purchase receipts posted and cancelled from two devices at once', () =
       payments: (await paymentsOf(admin, C, M)).length,
     });
     const before = await books();
-    const posted = await provideIncomeMethod(C, a, receipt(), 'w1', 'u1');
+    const posted = await post(a, receipt());
     expect(posted).toMatchObject({ ok: true, autoOffset: 300, remain: 700 });
-    expect(
-      (await provideIncomeMethod(C, b, receiptToPost({ id: 'other', cartItems: [line('p2', 2, 100)] }), 'w1', 'u1')).ok,
-    ).toBe(true);
+    expect((await post(b, receiptToPost({ id: 'other', cartItems: [line('p2', 2, 100)] }))).ok).toBe(true);
 
-    const meet = meetingPoint(2);
-    const attempts = { n: 0 };
-    const results = await Promise.all([
-      cancelProvideIncomeMethod('ua', C, overlapping(a, meet, attempts), 'twice'),
-      cancelProvideIncomeMethod('ub', C, overlapping(b, meet, attempts), 'twice'),
-    ]);
-    expect(attempts.n).toBeGreaterThan(2);
+    const { results, stale } = await together(() => Promise.all([cancel(a, 'twice'), cancel(b, 'twice')]));
+    expect(stale).toBeGreaterThan(0);
     expect(results.map((r) => r.ok).sort()).toEqual([false, true]);
     expect(results.find((r) => !r.ok)?.message).toBe('Ошибка отмены закупки: Exception: Закупка уже отменена');
     const done = results.find((r) => r.ok)!;
@@ -139,17 +148,39 @@ describe('purchase receipts posted and cancelled from two devices at once', () =
 
   it('two postings spending one advance: it pays one of them, once', async () => {
     await supplierAdvance(admin, C, '2025_03_adv2', 100, 2, 's2');
-    const meet = meetingPoint(2);
-    const attempts = { n: 0 };
-    const [ra, rb] = await Promise.all([
-      provideIncomeMethod(C, overlapping(a, meet, attempts), receiptToPost({ id: 'adv_a', supplierId: 's2' }), 'w1', 'u1'),
-      provideIncomeMethod(C, overlapping(b, meet, attempts), receiptToPost({ id: 'adv_b', supplierId: 's2' }), 'w1', 'u1'),
-    ]);
-    expect(attempts.n).toBeGreaterThan(2);
+    const { results: [ra, rb], stale } = await together(() =>
+      Promise.all([
+        post(a, receiptToPost({ id: 'adv_a', supplierId: 's2' })),
+        post(b, receiptToPost({ id: 'adv_b', supplierId: 's2' })),
+      ]),
+    );
+    expect(stale).toBeGreaterThan(0);
     expect([ra.ok, rb.ok]).toEqual([true, true]);
     expect(ra.autoOffset + rb.autoOffset).toBe(100);
     const allocations = await admin.collection(`companies/${C}/allocation`).where('paymentId', '==', '2025_03_adv2').get();
     expect(allocations.docs.map((d) => (d.get('amount') as { amount: number }).amount)).toEqual([100]);
     expect(await balance(admin, C, 'supplier_s2_USD')).toBe(4000);
+  });
+
+  it('a device writing a receipt’s effects beside its draft is refused and changes nothing; the draft alone is saved', async () => {
+    const before = { stock: await stockOf(admin, C, 'p2'), supplier: await balance(admin, C, 'supplier_s1_USD') };
+    const db = a.firestore;
+    const draft = () =>
+      db
+        .batch()
+        .set(
+          db.doc(`companies/${C}/income/by_hand`),
+          receiptToPost({ id: 'by_hand', status: 'waiting', cartItems: [line('p2', 5, 100)] }).toJson(),
+        );
+    const withEffects = draft()
+      .update(db.doc(`companies/${C}/products/p2`), { 'stocksByWarehouse.w1.amount': Number(before.stock) + 5 })
+      .set(db.doc(`companies/${C}/balances/supplier_s1_USD`), { amount: (before.supplier ?? 0) + 500 }, { merge: true });
+    await expect(withEffects.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await data(admin, `companies/${C}/income/by_hand`)).toBeUndefined();
+    expect({ stock: await stockOf(admin, C, 'p2'), supplier: await balance(admin, C, 'supplier_s1_USD') }).toEqual(before);
+
+    await draft().commit();
+    expect(await data(admin, `companies/${C}/income/by_hand`)).toMatchObject({ status: 'waiting' });
+    expect({ stock: await stockOf(admin, C, 'p2'), supplier: await balance(admin, C, 'supplier_s1_USD') }).toEqual(before);
   });
 });
