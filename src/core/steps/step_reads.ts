@@ -1,4 +1,4 @@
-import type { Firestore } from '../../platform/firestore';
+import type { Firestore, Transaction } from '../../platform/firestore';
 import { CurrencyEntity } from '../../features/currency/domain/entities/currency_entity';
 import { textOf } from '../utils/record_reader';
 
@@ -33,9 +33,13 @@ export async function readStepCaller(db: Firestore, companyId: string, author: s
   return { userId: author, has: (key) => member && (role === 'owner' || keys.includes(key)) };
 }
 
-/** The company's currencies as stored: the rates a document records come from here, never from the device. */
-export async function storedCurrencyRates(db: Firestore, companyId: string): Promise<CurrencyEntity[]> {
-  const snap = await db.collection(`companies/${companyId}/currency`).limit(100).get();
+/**
+ * The company's currencies as stored: the rates a document records come from here, never from the device.
+ * Read through `tx` when they decide what a transaction writes.
+ */
+export async function storedCurrencyRates(db: Firestore, companyId: string, tx?: Transaction): Promise<CurrencyEntity[]> {
+  const query = db.collection(`companies/${companyId}/currency`).limit(100);
+  const snap = tx ? await tx.get(query) : await query.get();
   const out: CurrencyEntity[] = [];
   for (const d of snap.docs) {
     try {

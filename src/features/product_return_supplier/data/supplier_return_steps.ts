@@ -1,11 +1,11 @@
-import { Timestamp, type Firestore } from '../../../platform/firestore';
+import { Timestamp } from '../../../platform/firestore';
+import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
 import { inputId, inputMap, inputNumber, pickFields, type InputMap } from '../../../core/steps/step_input';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { deleteUnprovidedDocument } from '../../../core/utils/unprovided_document_guards';
-import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { ProductReturnSupplierEntity } from '../domain/entities/product_return_supplier_entity';
 import { ProductReturnSupplierException } from '../domain/entities/product_return_supplier_exception';
 import {
@@ -67,19 +67,6 @@ function checkLines(lines: unknown): void {
   }
 }
 
-/** The company's currencies, for the rates the return payment records. */
-async function companyRates(db: Firestore, companyId: string): Promise<CurrencyEntity[]> {
-  const snap = await db.collection(`companies/${companyId}/currency`).get();
-  const out: CurrencyEntity[] = [];
-  for (const d of snap.docs) {
-    try {
-      out.push(CurrencyEntity.fromJson({ ...d.data(), id: d.id }));
-    } catch {
-      // an unreadable currency records no rate
-    }
-  }
-  return out;
-}
 
 export interface SupplierReturnPostInput {
   readonly productReturnSupplier: InputMap;
@@ -107,7 +94,7 @@ export const postSupplierReturnStep = defineStep<SupplierReturnPostInput, null>(
     } catch {
       throw new ProductReturnSupplierException('Неверные данные возврата — проводка невозможна');
     }
-    const rates = await companyRates(db, companyId);
+    const rates = await storedCurrencyRates(db, companyId);
     await completeProductReturnSupplierWithAutoAllocation(db, companyId, input.warehouseId, entity, [], rates, {
       clock: () => env.now(),
     });

@@ -1,3 +1,4 @@
+import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import type { Firestore, Transaction } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { formatYearMonth } from '../../../core/utils/month_key';
@@ -26,17 +27,8 @@ export interface EmployeeAccrual {
 }
 
 /** The company's currencies as stored: the rates a payment records come from here, never from a device. */
-export async function storedCurrencies(db: Firestore, companyId: string): Promise<CurrencyEntity[]> {
-  const snap = await db.collection(`companies/${companyId}/currency`).get();
-  const out: CurrencyEntity[] = [];
-  for (const d of snap.docs) {
-    try {
-      out.push(CurrencyEntity.fromJson({ ...d.data(), id: d.id }));
-    } catch {
-      // a currency that cannot be read has no rate to record
-    }
-  }
-  return out;
+export function storedCurrencies(db: Firestore, companyId: string): Promise<CurrencyEntity[]> {
+  return storedCurrencyRates(db, companyId);
 }
 
 /** The receiver's balance row in the accrual's currency, read through the transaction (missing = 0). */

@@ -1,3 +1,4 @@
+import { storedCurrencyRates } from '../../../../core/steps/step_reads';
 import { FieldPath, FieldValue, type DocumentReference, type Firestore, type Transaction } from '../../../../platform/firestore';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { AllocationModel } from '../../../../core/utils/allocation_model';
@@ -22,7 +23,6 @@ import { allocateStatyaPaymentFifo } from '../../../../core/utils/statya_documen
 import { balanceRowRef, writeUnifiedBalance } from '../../../../core/utils/unified_balance';
 import { BonusTx } from '../../../bonus/data/bonus_tx';
 import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
-import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { ReconciliationScheduler } from '../../../finance_overview/data/reconciliation_scheduler';
 import { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
 import { returnMonthKey, returnPaymentId } from '../../domain/return_ids';
@@ -156,18 +156,6 @@ export function priceReturnFromSale(input: {
   return { lines, total: roundAmount(total) };
 }
 
-async function readCurrencies(db: Firestore, companyId: string, tx: Transaction): Promise<CurrencyEntity[]> {
-  const snap = await tx.get(db.collection(`companies/${companyId}/currency`));
-  const out: CurrencyEntity[] = [];
-  for (const d of snap.docs) {
-    try {
-      out.push(CurrencyEntity.fromJson({ ...d.data(), id: d.id }));
-    } catch {
-      // An unreadable currency has no rate to convert with; lines needing it count as unresolved.
-    }
-  }
-  return out;
-}
 
 function returnRef(db: Firestore, companyId: string, id: string): DocumentReference {
   return db.doc(`companies/${companyId}/product_return/${id}`);
@@ -229,7 +217,7 @@ export async function postProductReturn(
         tx.get(db.collection(`${base}/product_return`).where('baseOutcomeId', '==', saleId)),
         Promise.all(productIds.map((p) => tx.get(db.doc(`${base}/products/${p}`)))),
         // The rates the margin is converted with.
-        readCurrencies(db, companyId, tx),
+        storedCurrencyRates(db, companyId, tx),
       ]);
       if (stored.exists && textOf(stored.get('status')) === POSTED_RETURN)
         throw new ProductReturnException(`ProductReturn ${id} уже проведён`);
