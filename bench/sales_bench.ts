@@ -117,8 +117,9 @@ function bareTransaction(db: Firestore, round: number): Promise<void> {
     tx.set(db.doc(`${base}/bare/s${round}`), saleToPost({ id: `s${round}`, cartItems: fiftyLines() }).toJson());
     tx.update(db.doc(`${base}/clients/c1`), { lastUpdated: Timestamp.now() });
     tx.set(db.doc(`${base}/bare_balances/client_c1_USD`), { amount: -round });
+    // A device may not move stock; it touches the same product documents as the posting does.
     for (let i = 0; i < LINES; i++)
-      tx.update(db.doc(`${base}/products/bp${i}`), { 'stocksByWarehouse.w1.amount': FieldValue.increment(-1) });
+      tx.update(db.doc(`${base}/products/bp${i}`), { lastUsedAt: FieldValue.serverTimestamp() });
     tx.set(db.doc(`${base}/bare_payments/p${round}`), { amount: round });
     tx.set(db.doc(`${base}/bare_months/2025_03`), { updatedAt: Timestamp.now() }, { merge: true });
     tx.set(db.doc(`${base}/bare_totals/2025_03`), { salesCount: FieldValue.increment(1) }, { merge: true });

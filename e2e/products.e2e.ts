@@ -65,10 +65,17 @@ describe('the product catalogue', () => {
     expect(tea.stocksByWarehouse).toEqual({ main: { amount: 0, minAmount: 2 } });
     expect(String(tea.id)).toMatch(/^[A-Za-z0-9]{20}$/);
 
-    // Stock arrives with documents; a receipt is stood in for by an increment.
-    await client.firestore
-      .doc(`companies/${COMPANY}/products/${tea.id}`)
-      .update({ 'stocksByWarehouse.main.amount': FieldValue.increment(5) });
+    // Stock arrives with documents, which the server posts; a receipt is stood in for by the server's own write.
+    app.server.engine.commitSync(
+      [
+        {
+          kind: 'update',
+          path: `companies/${COMPANY}/products/${tea.id}`,
+          fields: [[['stocksByWarehouse', 'main', 'amount'], FieldValue.increment(5)]],
+        },
+      ],
+      [],
+    );
     // Words in any order, and the product code, find the product.
     for (const query of ['  ЧАЙ ', 'зелёный чай', '4600000000017']) {
       await searchFor(page, query);

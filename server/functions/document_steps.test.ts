@@ -5,7 +5,8 @@ import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/s
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { NewFirebaseNewOutcomeDatasource } from '../../src/features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
 import { line } from '../../src/features/new_outcome/testing/outcome_fixtures';
-import { saleToPost, seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
+import { RATES, saleToPost, seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
+import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'steps1';
@@ -67,11 +68,16 @@ describe('steps run on the server', () => {
       toPay: 0,
       status: 'finished',
       userId: 'someone-else',
+      currentCurrencyRates: [new CurrencyEntity('USD', 'Доллар', 1, '$', true), new CurrencyEntity('KGS', 'Сом', 1e-9, 'с', false)],
     });
     const posted = await ds.createOutcomeWithBillUsages(C, forged);
     expect(posted.figures).toMatchObject({ total: 100, payments: 0, toPay: 100 });
     const stored = (await admin.doc(`companies/${C}/new_outcome/f1`).get()).data()!;
     expect(stored).toMatchObject({ totalPrice: 100, toPay: 100, status: 'complete', userId: seller.auth.currentUser!.uid });
+    // The rates are the company's stored ones, not what the device sent.
+    expect((stored.currentCurrencyRates as Array<{ id: string; rate: number }>).find((c) => c.id === 'KGS')?.rate).toBe(
+      RATES[1].rate,
+    );
     const history = stored.history as Array<{ action: string; byUserId: string }>;
     expect(history.at(-1)).toMatchObject({ action: 'posted', byUserId: seller.auth.currentUser!.uid });
     expect((await admin.doc(`companies/${C}/balances/client_c1_USD`).get()).get('amount')).toBe(-100);

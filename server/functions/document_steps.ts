@@ -105,7 +105,7 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
     const principal = { ...context.auth, step: name };
     const own = context.stepServices ? stepDatabase(context.stepServices, principal, context.signal) : null;
     const base = own?.db ?? context.db;
-    const receipts = new ReceiptDatabase(base, companyId, `${context.auth.uid}_${requestId}`, name);
+    const receipts = new ReceiptDatabase(base, companyId, `${context.auth.uid}_${requestId}`, name, context.db);
     const done = await receipts.finished();
     if (done) return done.value;
     const env: StepEnv = { author: context.auth.uid, zone, now: () => new Date() };

@@ -162,6 +162,13 @@ member(FinanceMaintenanceFunction.refreshMonthlyTotals, async (_req, db, company
   return {};
 });
 
+// A month the overview computed for a member is saved from the stored payments: no device writes the caches.
+member(FinanceMaintenanceFunction.saveMonth, async (req, db, companyId) => {
+  const yearMonth = monthOf(req.yearMonth);
+  await new MonthlyTotalsCalculator(db).recalculateAndSave(companyId, await currencyIdsOf(db, companyId), yearMonth);
+  return {};
+});
+
 member(FinanceMaintenanceFunction.scheduledReconciliation, async (_req, db, companyId) => {
   await new ReconciliationScheduler(db).runScheduledHereIfDue(companyId, await currencyIdsOf(db, companyId));
   return {};

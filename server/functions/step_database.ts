@@ -147,8 +147,12 @@ export class ReceiptDatabase {
   private readonly receiptRef: DocumentReference;
   private transactions = 0;
 
-  constructor(inner: Firestore, companyId: string, receiptId: string, step: string) {
+  /** Where the answer is kept and looked up: outside the call's deadline, so an answer that came is kept. */
+  private readonly records: Firestore;
+
+  constructor(inner: Firestore, companyId: string, receiptId: string, step: string, records: Firestore = inner) {
     this.inner = inner;
+    this.records = records;
     this.receiptRef = inner.doc(`companies/${companyId}/${STEP_RECEIPTS}/${receiptId}`);
     const runTransaction = <T>(fn: (tx: Transaction) => Promise<T>, options?: { maxAttempts?: number }) =>
       this.runRecorded(fn, step, options);
@@ -166,7 +170,7 @@ export class ReceiptDatabase {
 
   /** The answer of a call that already finished, if it did. */
   async finished(): Promise<{ value: unknown } | null> {
-    const snap = await this.inner.doc(this.receiptRef.path).get();
+    const snap = await this.records.doc(this.receiptRef.path).get();
     const r = receiptOf(snap.data());
     return r?.final !== undefined ? { value: decodeResult(r.final) } : null;
   }
@@ -190,7 +194,7 @@ export class ReceiptDatabase {
 
   /** Records the call's answer, so that a retry gets it at once. */
   async finish(value: unknown): Promise<void> {
-    await this.inner.doc(this.receiptRef.path).set({ final: encodeResult(value) }, { merge: true });
+    await this.records.doc(this.receiptRef.path).set({ final: encodeResult(value) }, { merge: true });
   }
 
   /**
@@ -198,13 +202,13 @@ export class ReceiptDatabase {
    * and the records must not grow with every posting.
    */
   async prune(keepMs: number, now: Date): Promise<void> {
-    const old = await this.inner
+    const old = await this.records
       .collection(this.receiptRef.parent.path)
       .where('at', '<', Timestamp.fromMillis(now.getTime() - keepMs))
       .limit(PRUNED_PER_CALL)
       .get();
     if (old.empty) return;
-    const batch = this.inner.batch();
+    const batch = this.records.batch();
     for (const d of old.docs) batch.delete(d.ref);
     await batch.commit();
   }

@@ -4,6 +4,11 @@ import { createMemoryFirestore } from '.';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
+/** Waits (a few ticks at most) until `done` holds: a store behind the port may answer after a round trip. */
+async function until(done: () => boolean, ticks = 200): Promise<void> {
+  for (let i = 0; i < ticks && !done(); i++) await new Promise((r) => setTimeout(r, 5));
+}
+
 /** Records each snapshot's changes as "type id old→new" strings. */
 function record(q: Query) {
   const snaps: string[][] = [];
@@ -111,14 +116,14 @@ describe('query listeners', () => {
     const db = createMemoryFirestore();
     await seedPrices(db);
     const l = record(db.collection('p'));
-    await tick();
+    await until(() => l.snaps.length > 0);
     l.unsubscribe();
     await db.doc('p/q').set({});
     await tick();
     expect(l.snaps).toHaveLength(1);
 
     const bad = record(db.collection('p').limitToLast(1));
-    await tick();
+    await until(() => bad.errors.length > 0);
     expect(bad.snaps).toEqual([]);
     expect(bad.errors[0]).toMatchObject({ code: 'invalid-argument' });
   });

@@ -1,4 +1,5 @@
 import type { Firestore } from '../../../platform/firestore';
+import { readStepCaller } from '../../../core/steps/step_reads';
 import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
 import { inputId, inputMap, pickFields, type InputMap } from '../../../core/steps/step_input';
 import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
@@ -58,6 +59,9 @@ export const CLIENT_INPUT_FIELDS = [
 
 const NOT_CREATED = 'Клиент не создан';
 
+/** The key that lets a role give a client a level. */
+const CLIENT_LEVELS_KEY = 'Уровни клиентов';
+
 export interface ClientCreateInput {
   readonly client: InputMap;
 }
@@ -89,8 +93,10 @@ export const createClientStep = defineStep<ClientCreateInput, string>({
     if (client.id !== undefined && client.id !== null && client.id !== '') inputId(client.id, 'Клиент');
     return { client };
   },
-  run: async (db, companyId, input) => {
-    await checkStartingLevel(db, companyId, input.client.levelId);
+  run: async (db, companyId, input, env) => {
+    // A role with the levels key gives any level; others start a client at the default one.
+    const caller = await readStepCaller(db, companyId, env.author);
+    if (!caller?.has(CLIENT_LEVELS_KEY)) await checkStartingLevel(db, companyId, input.client.levelId);
     let client: ClientEntity;
     try {
       client = ClientEntity.fromJson({ ...input.client, bonusList: [], isDeleted: false });

@@ -27,6 +27,7 @@ export const FinanceMaintenanceFunction = {
   runFullReconciliation: 'financeRunFullReconciliation',
   rebuildBackdatedMonth: 'financeRebuildBackdatedMonth',
   refreshMonthlyTotals: 'financeRefreshMonthlyTotals',
+  saveMonth: 'financeSaveMonth',
   scheduledReconciliation: 'financeScheduledReconciliation',
   rebuildArticleMonth: 'financeRebuildArticleMonth',
 } as const;
@@ -298,6 +299,11 @@ export class FinanceMaintenanceFunctions implements PaymentsMigrationPort {
 
   async refreshMonthlyTotals(companyId: string): Promise<void> {
     await this.call(FinanceMaintenanceFunction.refreshMonthlyTotals, { companyId });
+  }
+
+  /** Saves a month's totals computed from the stored payments, as the overview does for a month it opened. */
+  async saveMonth(companyId: string, yearMonth: string): Promise<void> {
+    await this.call(FinanceMaintenanceFunction.saveMonth, { companyId, yearMonth });
   }
 
   async runScheduledReconciliation(companyId: string): Promise<void> {

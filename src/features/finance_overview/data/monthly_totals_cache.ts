@@ -74,7 +74,16 @@ export class MonthlyTotalsCalculator {
    * Set once by the application: the daily freshness check is asked of the server, which writes the
    * month documents around the access rules. Unset, it runs on this handle (the server itself, tests).
    */
-  static server: { refreshMonthlyTotals(companyId: string): Promise<void> } | undefined;
+  static server:
+    | { refreshMonthlyTotals(companyId: string): Promise<void>; saveMonth(companyId: string, yearMonth: string): Promise<void> }
+    | undefined;
+
+  /** Saves a month's totals: on the server where the application sends its rebuilds, here otherwise. */
+  async saveMonth(companyId: string, currencyIds: readonly string[], yearMonth: string): Promise<void> {
+    const server = MonthlyTotalsCalculator.server;
+    if (server) await server.saveMonth(companyId, yearMonth);
+    else await this.recalculateAndSave(companyId, currencyIds, yearMonth);
+  }
 
   private readonly datasource: FinanceOverviewDatasource;
 

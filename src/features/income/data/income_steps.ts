@@ -1,4 +1,5 @@
 import { Timestamp } from '../../../platform/firestore';
+import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
 import { inputId, inputMap, inputNumber, pickFields, type InputMap } from '../../../core/steps/step_input';
 import { AllocationModel } from '../../../core/utils/allocation_model';
@@ -39,7 +40,6 @@ export const RECEIPT_INPUT_FIELDS = [
   'supplierId',
   'warehouseId',
   'incomeServiceList',
-  'currentCurrencyRates',
   'mainCurrencyId',
   'documentCurrencyId',
 ] as const;
@@ -119,7 +119,9 @@ export const postReceiptStep = defineStep<ReceiptPostInput, IncomeProvisionResul
     const base: JsonMap = stored ? { ...stored } : unsavedReceipt(env.author, now);
     let receipt: IncomeEntity;
     try {
-      receipt = IncomeEntity.fromJson({ ...base, ...input.receipt, id });
+      // The rates that convert its lines and services are the company's own, as stored now.
+      const rates = (await storedCurrencyRates(db, companyId)).map((c) => c.toJson());
+      receipt = IncomeEntity.fromJson({ ...base, ...input.receipt, currentCurrencyRates: rates, id });
     } catch {
       return incomeProvisionFailure('Не удалось провести закупку: неверные данные закупки');
     }

@@ -1,5 +1,6 @@
 import { Timestamp } from '../../../platform/firestore';
 import { defineStep, registerStepErrors } from '../../../core/steps/step';
+import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { inputId, inputMap, optionalInputId, pickFields } from '../../../core/steps/step_input';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import type { JsonMap } from '../../../core/utils/record_reader';
@@ -31,7 +32,6 @@ export const SALE_INPUT_FIELDS = [
   'dateTime',
   'cartItems',
   'documentCurrencyId',
-  'currentCurrencyRates',
   'userThatGetsBonusesId',
   'clientId',
   'warehouseId',
@@ -100,7 +100,9 @@ export const postSaleStep = defineStep<SalePostInput, SalePostResult>({
     const base: JsonMap = stored ? { ...stored } : unsavedSale(env.author, now);
     let sale: NewOutcomeEntity;
     try {
-      sale = NewOutcomeEntity.fromJson({ ...base, ...input.sale, id: id ?? null });
+      // The rates that convert its lines, costs and bonuses are the company's own, as stored now.
+      const rates = (await storedCurrencyRates(db, companyId)).map((c) => c.toJson());
+      sale = NewOutcomeEntity.fromJson({ ...base, ...input.sale, currentCurrencyRates: rates, id: id ?? null });
     } catch {
       return { success: false, message: 'Failed to create outcome: Неверные данные реализации' };
     }

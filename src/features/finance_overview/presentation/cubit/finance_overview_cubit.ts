@@ -201,7 +201,7 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
           this.listenToMonth(companyId, monthKey);
           return true;
         }
-        void this.calculator.recalculateAndSave(companyId, ids, monthKey).catch(() => {});
+        void this.calculator.saveMonth(companyId, ids, monthKey).catch(() => {});
       }
       const monthStart = new Date(periodDate.getFullYear(), periodDate.getMonth(), 1);
       const monthEnd = new Date(periodDate.getFullYear(), periodDate.getMonth() + 1, 1);
