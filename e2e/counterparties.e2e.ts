@@ -50,7 +50,8 @@ describe('suppliers, partners and the archive', () => {
     await topPage(page).getByText('Опт-Трейд').waitFor();
     const saved = cards('suppliers').filter((d) => d.data.name === 'Опт-Трейд');
     expect(saved).toHaveLength(1);
-    expect(doc(`companies/${COMPANY}/balances/supplier_${saved[0].data.id as string}_KGS`)?.amount).toBe(0);
+    // A new supplier opens no balance row: an absent row reads as zero until his first movement.
+    expect(doc(`companies/${COMPANY}/balances/supplier_${saved[0].data.id as string}_KGS`)).toBeUndefined();
   });
 
   it('a supplier with a receipt goes to the archive and comes back from the archive screen', async () => {
