@@ -37,7 +37,7 @@ export interface StepDefinition<I, R> {
   readonly name: string;
   /**
    * The permission keys that let a role run the step: any one of them (the owner holds every key).
-   * Empty: any member who is not a guest. The screens' gates read the same list.
+   * Empty: any member who is not a guest (ownership, such as whose desk, is then the body's and the rules').
    */
   readonly keys: readonly string[];
   /**
