@@ -62,8 +62,10 @@ describe('bonuses earned on one sale and spent on the next', () => {
     await admin.doc(`${base}/new_outcome/702`).set(order.toJson());
 
     await postSaleFromList(page, '702');
-    await page.getByText(/Остается к оплате: 300\.00 USD/u).waitFor({ timeout: 8000 });
-    await page.getByRole('button', { name: 'Оплатить' }).click();
+    // The posting's own dialog (the sale screen's footer shows the same rest, and a pay button, before it).
+    const posted = page.getByRole('dialog').filter({ hasText: 'Проводка успешна' });
+    await posted.getByText(/Остается к оплате: 300\.00 USD/u).waitFor({ timeout: 15000 });
+    await posted.getByRole('button', { name: 'Оплатить' }).click();
 
     await page.waitForURL((u) => u.pathname === '/current_outcome_payment_screen');
     const till = topPage(page);
