@@ -1,3 +1,4 @@
+import { calendarDate, calendarOf } from '../../../core/utils/zone_clock';
 import { financeDirectionOfCategory, type FinanceCategory, type FinanceDirection } from '../../../core/constants/finance_category';
 import { effectiveAffectsProfit, profitExpensePaymentTypes, profitIncomePaymentTypes, profitSignOf } from '../../../core/utils/finance_fields';
 import { formatYearMonth } from '../../../core/utils/month_key';
@@ -152,13 +153,15 @@ async function sumPaymentsByCurrencies(query: Query, currencyIds: readonly strin
 
 /** Month ids a range covers: from the start's month to the month of the instant before the end. */
 export function monthsOfRange(range: DateRange): string[] {
-  const last = new Date(range.end.getTime() - 1);
+  const first = calendarOf(range.start);
+  const last = calendarOf(new Date(range.end.getTime() - 1));
   const out: string[] = [];
-  let cursor = new Date(range.start.getFullYear(), range.start.getMonth(), 1);
-  const stop = new Date(last.getFullYear(), last.getMonth(), 1);
+  let cursor = calendarDate(first.year, first.month, 1);
+  const stop = calendarDate(last.year, last.month, 1);
   while (cursor.getTime() <= stop.getTime()) {
     out.push(formatYearMonth(cursor));
-    cursor = new Date(cursor.getFullYear(), cursor.getMonth() + 1, 1);
+    const c = calendarOf(cursor);
+    cursor = calendarDate(c.year, c.month + 1, 1);
   }
   return out.length > 0 ? out : [formatYearMonth(range.start)];
 }

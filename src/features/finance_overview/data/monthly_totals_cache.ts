@@ -1,3 +1,4 @@
+import { calendarDate } from '../../../core/utils/zone_clock';
 import { getFinanceCategoryByValue, type FinanceCategory } from '../../../core/constants/finance_category';
 import { cachedFinanceCategories, monthlyTotalsRef } from '../../../core/utils/monthly_totals_delta';
 import { formatYearMonth, isYearMonthId } from '../../../core/utils/month_key';
@@ -38,7 +39,8 @@ export function monthRangeOf(yearMonth: string): DateRange {
   const month = isYearMonthId(yearMonth) ? Number(yearMonth.slice(5)) : 0;
   if (month < 1 || month > 12) throw new RangeError(`Месяц должен быть в виде ГГГГ_ММ: «${yearMonth}»`);
   const year = Number(yearMonth.slice(0, 4));
-  return { start: new Date(year, month - 1, 1), end: new Date(year, month, 1) };
+  // In the ledger's zone, so the range and the month's bucket name the same days.
+  return { start: calendarDate(year, month - 1, 1), end: calendarDate(year, month, 1) };
 }
 
 /** Throws unless the text is a month id "YYYY_MM" (month 01–12). */
