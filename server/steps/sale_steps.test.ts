@@ -292,6 +292,10 @@ describe('sales and what hangs on them move only through the server steps', () =
         kind: { name: 'phone' },
       });
       expect(await data('clients/cl2')).toBeUndefined();
+      // The owner holds the levels key: his new client may start at another level.
+      through('owner');
+      await clients('owner').addClient(C, client('cl4', { name: 'Г', phoneNumber: '+996700111444', levelId: 'vip' }));
+      expect(await data('clients/cl4')).toMatchObject({ levelId: 'vip' });
     });
 
     it('removes a client only with the removal key; one that owes money is refused with its amounts', async () => {
