@@ -96,3 +96,10 @@ export function inputIdList(v: unknown, what: string): string[] {
   if (!Array.isArray(v) || v.length > 1000) throw new StepInputError(`${what}: неверный список`);
   return v.map((id) => inputId(id, what));
 }
+
+/** Amounts as they travel: one `{currencyId, amount}` map per currency. */
+export type AmountMap = { readonly currencyId: string; readonly amount: number };
+
+export function amountMaps(amounts: readonly AmountEntity[]): AmountMap[] {
+  return amounts.map((a) => a.toJson());
+}

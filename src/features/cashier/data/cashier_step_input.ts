@@ -7,7 +7,7 @@ import type { AmountEntity } from '../../currency/domain/entities/amount_entity'
  * company's rates as stored come from the shared readers.
  */
 
-export { inputDate } from '../../../core/steps/step_input';
+export { amountMaps, inputDate } from '../../../core/steps/step_input';
 export { storedCurrencyRates } from '../../../core/steps/step_reads';
 
 /** Amounts as `{currencyId, amount}` maps, the currency an id and the amount a number. */
@@ -15,4 +15,3 @@ export function inputAmounts(v: unknown, what: string): AmountEntity[] {
   return readAmounts(v, what);
 }
 
-export const amountMaps = (amounts: readonly AmountEntity[]) => amounts.map((a) => a.toJson());

@@ -1,3 +1,4 @@
+import { amountMaps, type AmountMap } from '../../../core/steps/step_input';
 import type { Firestore } from '../../../platform/firestore';
 import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
 import { inputId, inputMap, inputNumber, inputText } from '../../../core/steps/step_input';
@@ -58,12 +59,7 @@ registerStepErrors({
   ArgumentError,
 });
 
-/** The amounts as they travel. */
-export type AmountMap = { readonly currencyId: string; readonly amount: number };
-
-export function amountMaps(amounts: readonly AmountEntity[]): AmountMap[] {
-  return amounts.map((a) => a.toJson());
-}
+export { amountMaps, type AmountMap };
 
 /** The stored payment's fields, read outside the step's transaction only to find its desk (which never changes). */
 async function storedPaymentOf(db: Firestore, companyId: string, paymentId: string, at: Date): Promise<JsonMap | undefined> {

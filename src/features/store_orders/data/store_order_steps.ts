@@ -1,10 +1,10 @@
-import { FieldValue, Timestamp, type DocumentReference, type Firestore, type Transaction } from '../../../platform/firestore';
+import { storedCurrencyRates } from '../../../core/steps/step_reads';
+import { FieldValue, Timestamp, type DocumentReference, type Firestore } from '../../../platform/firestore';
 import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
 import { inputId, inputMap, inputNumber, inputText, optionalInputId } from '../../../core/steps/step_input';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { runDocumentStep } from '../../../core/utils/document_posting';
 import { BonusTx } from '../../bonus/data/bonus_tx';
-import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { mainCurrencyOf } from '../../currency/domain/currency_math';
 import { OutcomeStatus } from '../../new_outcome/domain/entities/new_outcome_entity';
 import {
@@ -39,17 +39,6 @@ function saleRefOf(db: Firestore, companyId: string, saleId: string): DocumentRe
   return db.doc(`companies/${orderPathId(companyId)}/new_outcome/${orderPathId(saleId)}`);
 }
 
-/** The company's currencies as stored, read through the transaction; unreadable ones are left out. */
-async function storedCurrencies(db: Firestore, companyId: string, tx: Transaction): Promise<CurrencyEntity[]> {
-  const snap = await tx.get(db.collection(`companies/${companyId}/currency`));
-  return snap.docs.flatMap((d) => {
-    try {
-      return [CurrencyEntity.fromJson({ ...d.data(), id: d.id })];
-    } catch {
-      return [];
-    }
-  });
-}
 
 export interface StoreOrderInput {
   readonly orderId: string;
@@ -192,7 +181,7 @@ export async function createSaleOfOrder(
         const order = checkedOrder(ctx, StoreOrderAction.createSale);
         const [saleSnap, currencies] = await Promise.all([
           ctx.transaction.get(saleRef),
-          storedCurrencies(db, companyId, ctx.transaction),
+          storedCurrencyRates(db, companyId, ctx.transaction),
         ]);
         const saleExists = saleSnap.exists;
         if (order.outcomeId && saleExists) throw new StoreOrderActionException('Продажа по заказу уже создана — откройте её');

@@ -2,7 +2,8 @@ import type { Firestore } from '../../../platform/firestore';
 import type { StepEnv } from '../../../core/steps/step';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
-import { readAccrualBalance, storedCurrencies, writeEmployeeAccrual, type EmployeeAccrual } from '../../users/data/employee_accrual';
+import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from '../../users/data/employee_accrual';
+import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { TaskEntity } from '../domain/entities/task_entity';
 
 export class TaskException extends Error {
@@ -32,7 +33,7 @@ export async function completeTaskOnServer(
 ): Promise<JsonMap> {
   const ref = db.doc(`companies/${companyId}/tasks/${taskId}`);
   try {
-    const currencies = await storedCurrencies(db, companyId);
+    const currencies = await storedCurrencyRates(db, companyId);
     return await db.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
       if (!snap.exists) throw new TaskException('Задача не найдена');

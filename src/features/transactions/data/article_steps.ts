@@ -4,7 +4,7 @@ import { inputId, inputMap, inputText, optionalInputId, pickFields } from '../..
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { storedCurrencies } from '../../users/data/employee_accrual';
+import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { BALANCE_CORRECTION_KEY, isBalanceCorrectionKind } from '../domain/article_payment_access';
 import { stepRefusal } from './datasources/methods/article_payment_actor';
 import { NoCancellationAmounts } from './datasources/methods/article_payment_posting';
@@ -117,7 +117,7 @@ function postStep(name: string, side: ArticleSide, correction: boolean): StepDef
     input: (raw) => readPostInput(side, correction, raw),
     run: async (db, companyId, input, env) => {
       const now = env.now();
-      const rates = await storedCurrencies(db, companyId);
+      const rates = await storedCurrencyRates(db, companyId);
       const payment = PaymentModel.fromJson({
         ...input.payment,
         updatedAt: Timestamp.fromDate(now),

@@ -1,4 +1,3 @@
-import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import type { Firestore, Transaction } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { formatYearMonth } from '../../../core/utils/month_key';
@@ -26,10 +25,6 @@ export interface EmployeeAccrual {
   readonly at: Date;
 }
 
-/** The company's currencies as stored: the rates a payment records come from here, never from a device. */
-export function storedCurrencies(db: Firestore, companyId: string): Promise<CurrencyEntity[]> {
-  return storedCurrencyRates(db, companyId);
-}
 
 /** The receiver's balance row in the accrual's currency, read through the transaction (missing = 0). */
 export async function readAccrualBalance(db: Firestore, tx: Transaction, a: EmployeeAccrual): Promise<number> {

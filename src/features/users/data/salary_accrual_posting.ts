@@ -6,7 +6,8 @@ import { roundAmount } from '../../../core/utils/round_amount';
 import { TimestampConverter } from '../../../core/utils/timestamp_converter';
 import { UserEntity } from '../../auth/domain/entities/user_entity';
 import { SalaryDateCalculator } from '../domain/salary_date_calculator';
-import { readAccrualBalance, storedCurrencies, writeEmployeeAccrual, type EmployeeAccrual } from './employee_accrual';
+import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from './employee_accrual';
+import { storedCurrencyRates } from '../../../core/steps/step_reads';
 
 /** A refusal of the accrual with a message for the user. */
 export class SalaryAccrualException extends Error {
@@ -42,7 +43,7 @@ export async function postSalaryAccrual(
 ): Promise<JsonMap> {
   const at = env.now();
   const userRef = db.doc(`users/${normalizeEmail(email)}`);
-  const currencies = await storedCurrencies(db, companyId);
+  const currencies = await storedCurrencyRates(db, companyId);
   try {
     return await db.runTransaction(async (tx) => {
       const snap = await tx.get(userRef);

@@ -1,3 +1,4 @@
+import { storedCurrencyRates } from '../../../../../core/steps/step_reads';
 import type { Firestore } from '../../../../../platform/firestore';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
@@ -8,7 +9,6 @@ import { TaskEntity } from '../../../../tasks/domain/entities/task_entity';
 import { completeTaskOnServer, TaskException } from '../../../../tasks/data/task_completion';
 import {
   readAccrualBalance,
-  storedCurrencies,
   writeEmployeeAccrual,
   type EmployeeAccrual,
 } from '../../../../users/data/employee_accrual';
@@ -76,7 +76,7 @@ async function rewardOfTask(db: Firestore, r: TaskRewardRequest, at: Date): Prom
 async function accrueUntiedReward(db: Firestore, r: TaskRewardRequest, at: Date): Promise<PaymentModel> {
   const amount = roundAmount(r.amount);
   if (!(amount > 0)) throw new TaskRewardException(NOT_POSITIVE);
-  const currencies = await storedCurrencies(db, r.companyId);
+  const currencies = await storedCurrencyRates(db, r.companyId);
   if (!currencies.some((c) => c.id === r.currencyId)) throw new TaskRewardException('Валюта награды не найдена среди валют компании');
   const accrual: EmployeeAccrual = {
     companyId: r.companyId,

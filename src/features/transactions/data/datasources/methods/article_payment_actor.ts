@@ -4,7 +4,6 @@ import {
   articlePaymentRefusal,
   BALANCE_CORRECTION_KEY,
   isBalanceCorrectionKind,
-  type ArticlePaymentActor,
 } from '../../../domain/article_payment_access';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { ArticleRefusal } from './article_payment_posting';
@@ -15,14 +14,6 @@ import type { ArticleRefusal } from './article_payment_posting';
  * rule as the holders' check), before anything is written.
  */
 
-/** The caller as an actor of the access rule; undefined where no profile names him (see `readStepCaller`). */
-export async function readStepActor(
-  db: Firestore,
-  companyId: string,
-  author: string,
-): Promise<ArticlePaymentActor | undefined> {
-  return readStepCaller(db, companyId, author);
-}
 
 /** A desk step moves desk payments only; a correction step corrections only. */
 function wrongKind(correction: boolean, payment: PaymentModel): string | null {
@@ -39,6 +30,6 @@ export async function stepRefusal(
   author: string,
   correction: boolean,
 ): Promise<ArticleRefusal> {
-  const actor = await readStepActor(db, companyId, author);
+  const actor = await readStepCaller(db, companyId, author);
   return (payment) => wrongKind(correction, payment) ?? (actor ? articlePaymentRefusal(actor, payment) : null);
 }
