@@ -34,10 +34,6 @@ for (const s of STEP_DEFINITIONS) {
   steps.set(s.name, s);
 }
 
-/** The steps the server runs, by name (the devices' data sources name them the same). */
-export function registeredSteps(): ReadonlyMap<string, AnyStep> {
-  return steps;
-}
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';

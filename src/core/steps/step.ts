@@ -92,10 +92,6 @@ export function setStepTransport(next: StepTransport | null): void {
   transport = next;
 }
 
-export function stepTransport(): StepTransport | null {
-  return transport;
-}
-
 /** The server's function that runs every step. */
 export const STEP_FUNCTION = 'runStep';
 
