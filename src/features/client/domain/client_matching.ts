@@ -35,23 +35,70 @@ export class ClientMatchConfidence {
 
 export type NameSimilarity = 'none' | 'similar' | 'same';
 
-const NON_NAME = /[^\p{L}\p{N}-]+/gu;
+const NAME_CHAR = /[\p{L}\p{N}]/u;
+
+/** Whether the lower-cased character at `i` (`width` code units) is kept in a name: a letter, a digit or a hyphen. */
+function nameChar(code: number, text: string, i: number, width: number): boolean {
+  if ((code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39) || code === 0x2d) return true;
+  if (code >= 0x430 && code <= 0x44f) return true;
+  if (code < 0x80) return false;
+  return NAME_CHAR.test(text.slice(i, i + width));
+}
+
+/**
+ * The words of a name: lower case, ё as е, anything but letters, digits and hyphens separates words, and
+ * hyphens at a word's ends are dropped. Written as one pass over the characters: the duplicate check runs it
+ * over every loaded client.
+ */
+function nameWords(text: string): string[] {
+  const lower = text.toLowerCase();
+  const out: string[] = [];
+  // the word so far is `word` followed by lower[from, i)
+  let word = '';
+  let from = -1;
+  let i = 0;
+  while (i <= lower.length) {
+    const end = i === lower.length;
+    let code = end ? 0x20 : lower.charCodeAt(i);
+    let width = 1;
+    if (code >= 0xd800 && code <= 0xdbff && i + 1 < lower.length) {
+      code = lower.codePointAt(i)!;
+      width = 2;
+    }
+    if (code === 0x451) {
+      if (from >= 0) word += lower.slice(from, i);
+      word += 'е';
+      from = -1;
+    } else if (!end && nameChar(code, lower, i, width)) {
+      if (from < 0) from = i;
+    } else {
+      if (from >= 0) word += lower.slice(from, i);
+      from = -1;
+      if (word !== '') {
+        const trimmed = trimHyphens(word);
+        if (trimmed !== '') out.push(trimmed);
+        word = '';
+      }
+    }
+    i += width;
+  }
+  return out;
+}
+
+function trimHyphens(word: string): string {
+  let a = 0;
+  let b = word.length;
+  while (a < b && word.charCodeAt(a) === 0x2d) a++;
+  while (b > a && word.charCodeAt(b - 1) === 0x2d) b--;
+  return a === 0 && b === word.length ? word : word.slice(a, b);
+}
 
 export function normalizePersonName(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/ё/g, 'е')
-    .replace(NON_NAME, ' ')
-    .split(' ')
-    .map((t) => t.replace(/^-+|-+$/g, ''))
-    .filter((t) => t !== '')
-    .join(' ');
+  return nameWords(text).join(' ');
 }
 
 function tokens(text: string): string[] {
-  return normalizePersonName(text)
-    .split(' ')
-    .filter((t) => t !== '');
+  return nameWords(text);
 }
 
 export class ClientNameParts {
@@ -61,8 +108,11 @@ export class ClientNameParts {
   ) {}
 
   static parse(name: string, lastName: string): ClientNameParts | undefined {
-    const a = tokens(name);
-    const b = tokens(lastName);
+    return ClientNameParts.ofWords(tokens(name), tokens(lastName));
+  }
+
+  /** The parts from the words of the first name and of the last name. */
+  static ofWords(a: readonly string[], b: readonly string[]): ClientNameParts | undefined {
     if (a.length > 0 && b.length > 0) return new ClientNameParts(a[0], b[0]);
     const all = [...a, ...b];
     return all.length < 2 ? undefined : new ClientNameParts(all[0], all[1]);
@@ -138,6 +188,16 @@ export interface ClientKeys {
   readonly addressKey: string | undefined;
   /** `normalizePersonName` of name, a blank and last name: the order of matches with equal strength. */
   readonly nameKey: string;
+  /** The address key's words in sorted order, worked out when first compared. */
+  addressWords?: string;
+}
+
+/** A text's blank-separated words in sorted order. */
+export function sortedWords(key: string): string {
+  return key
+    .split(' ')
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .join(' ');
 }
 
 const keysCache = new WeakMap<ClientEntity, ClientKeys>();
@@ -145,12 +205,14 @@ const keysCache = new WeakMap<ClientEntity, ClientKeys>();
 export function clientKeysOf(c: ClientEntity): ClientKeys {
   let k = keysCache.get(c);
   if (!k) {
+    const first = tokens(c.name);
+    const last = tokens(c.lastName);
     k = {
       phoneKey: c.phoneNumber === '' ? undefined : clientPhoneKey(c.phoneNumber),
       emailKey: c.email === '' ? undefined : clientEmailKey(c.email),
-      parts: ClientNameParts.parse(c.name, c.lastName),
+      parts: ClientNameParts.ofWords(first, last),
       addressKey: c.address === '' ? undefined : clientAddressKey(c.address),
-      nameKey: normalizePersonName(`${c.name} ${c.lastName}`),
+      nameKey: first.length === 0 ? last.join(' ') : last.length === 0 ? first.join(' ') : `${first.join(' ')} ${last.join(' ')}`,
     };
     keysCache.set(c, k);
   }

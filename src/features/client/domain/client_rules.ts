@@ -5,9 +5,22 @@ import { normalizeEmail } from '../../../core/utils/normalize_email';
  * written with a leading "0". Every function takes the text as typed and trims it itself.
  */
 
+/** The digits of a text (a loop, not a pattern: the duplicate check runs it over every loaded client). */
+function digitsOf(t: string): string {
+  let from = 0;
+  let d = '';
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) continue;
+    if (i > from) d += t.slice(from, i);
+    from = i + 1;
+  }
+  return from === 0 ? t : from < t.length ? d + t.slice(from) : d;
+}
+
 export function normalizeClientPhone(text: string): string {
   const t = text.trim();
-  const d = t.replace(/\D/g, '');
+  const d = digitsOf(t);
   const n = d.length;
   if (n === 12 && d.startsWith('996')) return `+${d}`;
   if (n === 10 && d.startsWith('0')) return `+996${d.slice(1)}`;

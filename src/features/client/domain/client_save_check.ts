@@ -1,11 +1,13 @@
 import { clientEmailKey, clientPhoneKey, isServiceClient } from './client_rules';
 import {
+  type ClientKeys,
   ClientNameParts,
   clientAddressKey,
   clientKeysOf,
   compareClientNames,
   levenshtein,
   normalizePersonName,
+  sortedWords,
 } from './client_matching';
 import type { ClientEntity } from './entities/client_entity';
 
@@ -42,6 +44,7 @@ export class ClientCheckInput {
   readonly emailKey: string | undefined;
   readonly person: ClientNameParts | undefined;
   readonly addressKey: string | undefined;
+  readonly addressWords: string | undefined;
   readonly innKey: string | undefined;
   readonly comparableFields: readonly ClientMatchField[];
 
@@ -58,6 +61,7 @@ export class ClientCheckInput {
     this.emailKey = clientEmailKey(email);
     this.person = ClientNameParts.parse(name, lastName);
     this.addressKey = clientAddressKey(address);
+    this.addressWords = this.addressKey === undefined ? undefined : sortedWords(this.addressKey);
     this.innKey = isCompany ? clientInnKey(inn) : undefined;
     const present = {
       phone: this.phoneKey,
@@ -100,13 +104,6 @@ export class ClientCandidate {
   }
 }
 
-function sortedWords(key: string): string {
-  return key
-    .split(' ')
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .join(' ');
-}
-
 export function addressesSimilar(a: string, b: string): boolean {
   const ka = clientAddressKey(a);
   const kb = clientAddressKey(b);
@@ -114,9 +111,13 @@ export function addressesSimilar(a: string, b: string): boolean {
   return addressKeysSimilar(ka, kb);
 }
 
-function addressKeysSimilar(ka: string, kb: string): boolean {
+function addressKeysSimilar(ka: string, kb: string, wordsA?: string, keysB?: ClientKeys): boolean {
   if (ka === kb) return true;
-  if (sortedWords(ka) === sortedWords(kb)) return true;
+  // the same words in another order make a text of the same length
+  if (ka.length === kb.length) {
+    const wordsB = keysB ? (keysB.addressWords ??= sortedWords(kb)) : sortedWords(kb);
+    if ((wordsA ?? sortedWords(ka)) === wordsB) return true;
+  }
   if (Math.min(ka.length, kb.length) < 12 || Math.abs(ka.length - kb.length) >= 3) return false;
   if (ka.replace(/\D/g, '') !== kb.replace(/\D/g, '')) return false;
   return levenshtein(ka, kb, 2) <= 2;
@@ -151,7 +152,11 @@ export function scoreClientCandidate(input: ClientCheckInput, client: ClientEnti
       nameApproximate = r === 'similar';
     }
   }
-  if (input.addressKey && keys.addressKey && addressKeysSimilar(input.addressKey, keys.addressKey)) {
+  if (
+    input.addressKey &&
+    keys.addressKey &&
+    addressKeysSimilar(input.addressKey, keys.addressKey, input.addressWords, keys)
+  ) {
     matched.add(ClientMatchField.address);
   }
   if (input.innKey && clientInnKey(client.inn) === input.innKey) matched.add(ClientMatchField.inn);

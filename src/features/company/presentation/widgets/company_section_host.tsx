@@ -11,9 +11,10 @@ import {
   sectionGateAnswers as gateAnswers,
 } from '../../../role_based_access_controll/presentation/section_gate_cache';
 import { currentUserHasPermission } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { startDeleteAccountFlow } from '../../../auth/presentation/widgets/delete_account_flow';
 
-// The gates and the account deletion are used only inside the company home, which has its own chunk;
-// the sign-in page does not fetch them.
+// The gates are used only inside the company home, which has its own chunk; the sign-in page does not
+// fetch them.
 const PermissionGate = lazy(() =>
   import('../../../role_based_access_controll/presentation/widgets/permission_gate').then((m) => ({
     default: m.PermissionGate,
@@ -152,10 +153,7 @@ export function CompanySectionHost({ children }: { children: ReactNode }) {
       // an answer that comes after the menu has gone opens nothing
       openExternal: (action) => void externalLinks().then((m) => m.openExternalLink(action, links.mounted)),
       logout: () => auth.logout(),
-      deleteAccount: () =>
-        void import('../../../auth/presentation/widgets/delete_account_flow').then((m) =>
-          m.startDeleteAccountFlow(auth, navigator),
-        ),
+      deleteAccount: () => void startDeleteAccountFlow(auth, navigator),
       // the store list holder is the one source of the company's stores
       shops: async () => {
         const companyId = auth.currentUser?.companyId ?? '';
