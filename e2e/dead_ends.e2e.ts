@@ -1,12 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import {
-  appSections,
-  isComingLater,
-  isItemComingLater,
-  LATER_NOTE,
-  type SectionItem,
-} from '../src/core/navigation/home_sections';
+import { appSections, type SectionItem } from '../src/core/navigation/home_sections';
 import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
@@ -78,12 +72,7 @@ async function visit(route: string, open: () => Promise<void>, back: Back): Prom
   else await back.run();
 }
 
-async function expectLater(entry: Locator, what: string): Promise<void> {
-  await expect(entry.isDisabled(), `${what} is disabled`).resolves.toBe(true);
-  await expect(entry.textContent(), `${what} says it comes later`).resolves.toContain(LATER_NOTE);
-}
-
-describe('no dead ends: every entry opens its screen or says it comes later', () => {
+describe('no dead ends: every entry opens its screen', () => {
   it('home tabs on a phone: every tile and every link of the sheets', async () => {
     const nav = page.locator('.MuiBottomNavigation-root');
     for (const section of appSections.filter((s) => s.id !== 'home')) {
@@ -94,10 +83,6 @@ describe('no dead ends: every entry opens its screen or says it comes later', ()
       for (const item of [...section.items, ...section.footerItems].filter(walked)) {
         const tile = () => entryIn(body, item.title);
         await tile().waitFor();
-        if (isItemComingLater(item)) {
-          await expectLater(tile(), item.title);
-          continue;
-        }
         const backHome: Back = {
           guarded: false,
           run: async () => {
@@ -116,13 +101,6 @@ describe('no dead ends: every entry opens its screen or says it comes later', ()
           const sheet = page.getByRole('dialog').filter({ hasText: item.title });
           await sheet.waitFor();
           const row = sheet.getByRole('button').filter({ hasText: link.title }).first();
-          if (isComingLater(link.route)) {
-            await expect(row.isDisabled(), link.title).resolves.toBe(true);
-            await expect(row.textContent()).resolves.toContain(LATER_NOTE);
-            await page.keyboard.press('Escape');
-            await sheet.waitFor({ state: 'hidden' });
-            continue;
-          }
           await visit(link.route, () => row.click(), backHome);
         }
       }
@@ -189,18 +167,14 @@ describe('no dead ends: every entry opens its screen or says it comes later', ()
           },
         };
         if (item.links.length === 0) {
-          if (isItemComingLater(item)) await expectLater(entry(), item.title);
-          else await visit(item.route!, () => entry().click(), backHome);
+          await visit(item.route!, () => entry().click(), backHome);
           continue;
         }
         if (!(await inGroup(item.links[0].title).isVisible())) await entry().click();
         for (const link of item.links) {
           const row = inGroup(link.title);
-          if (isComingLater(link.route)) await expectLater(row, `${item.title} › ${link.title}`);
-          else {
-            await visit(link.route, () => row.click(), backHome);
-            if (!(await inGroup(link.title).isVisible())) await entry().click();
-          }
+          await visit(link.route, () => row.click(), backHome);
+          if (!(await inGroup(link.title).isVisible())) await entry().click();
         }
       }
     }

@@ -38,13 +38,14 @@ async function seedCompanies(): Promise<void> {
   await db.doc('companies/busy').set({ name: 'Рабочая фирма', createdDate: Timestamp.fromMillis(Date.now() - DAY) });
 }
 
-/** The menu entry of the console, unfolding its group when it is folded. */
+/** The menu entry of the console, at the foot of the menu with "Выйти". */
 async function openConsoleFromMenu(): Promise<void> {
   const menu = page.getByTestId('company-menu');
   await menu.waitFor();
-  const group = menu.getByTestId('menu-group-more');
-  const entry = group.getByRole('button').filter({ has: page.getByText(/^Админка площадки$/) });
-  if ((await entry.count()) === 0) await group.getByRole('button').first().click();
+  const entry = menu
+    .getByTestId('menu-account')
+    .getByRole('button')
+    .filter({ has: page.getByText(/^Админка площадки$/) });
   await entry.last().click();
   await page.waitForURL((u) => u.pathname === '/platform_admin');
 }

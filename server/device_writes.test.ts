@@ -17,6 +17,7 @@ describe('a device never writes the effects of a posting', () => {
   let seller: Firestore;
   let holder: Firestore;
   let owner: Firestore;
+  let shop: Firestore;
   let holderUid = '';
 
   beforeAll(async () => {
@@ -37,6 +38,15 @@ describe('a device never writes the effects of a posting', () => {
     await joinCompany(t.server, 'holder@attack1.kg', C, 'nokeys');
     holder = h.firestore;
     holderUid = h.auth.currentUser!.uid;
+    await owner.doc(`${base}/roles/shop`).set({
+      id: 'shop',
+      name: 'Магазин',
+      permissions: ['Доступ к настройкам магазина', 'Доступ к заказам из магазина', 'Обработка заказов из магазина'],
+    });
+    const m = t.client();
+    await signUp(m, 'shop@attack1.kg');
+    await joinCompany(t.server, 'shop@attack1.kg', C, 'shop');
+    shop = m.firestore;
     await seedShop(admin, C);
     await admin.doc(`${base}/cashier/owner_desk`).set({ id: 'owner_desk', userId: 'owner', name: 'Касса владельца' });
     await admin.doc(`${base}/cashier/${holderUid}`).set({ id: holderUid, userId: holderUid, name: 'Моя касса' });
@@ -51,7 +61,27 @@ describe('a device never writes the effects of a posting', () => {
       paymentStatus: 'finished',
       amountList: [{ currencyId: 'USD', amount: 100 }],
     });
+    await admin.doc(`${base}/suppliers/s1`).set({ id: 's1', name: 'Поставщик' });
+    await admin.doc(`${base}/partners/pa1`).set({ id: 'pa1', name: 'Партнёр' });
     await admin.doc(`${base}/client_levels/vip`).set({ name: 'VIP', cashbackPercent: 30, sortOrder: 2 });
+    await admin.doc(`${base}/client_levels/default`).set({
+      name: 'Розница',
+      access: 'price',
+      priceTypeId: 'outcome_price',
+      cashbackPercent: 0,
+      isDefault: true,
+      sortOrder: 0,
+    });
+    await admin.doc(`${base}/store_orders/o1`).set({
+      id: 'o1',
+      status: 'new',
+      clientId: 'c1',
+      items: [{ productId: 'p1', name: 'Товар', qty: 2, price: 10, sum: 20 }],
+      subtotal: 20,
+      currencyId: 'USD',
+      bonusRequested: 5,
+      bonusApproved: null,
+    });
   });
   afterAll(() => t.close());
 
@@ -192,6 +222,64 @@ describe('a device never writes the effects of a posting', () => {
       },
     ],
     [
+      "a level's cashback raised by a member with the client key only",
+      () => seller,
+      (db, b) => {
+        b.update(db.doc(`${base}/client_levels/vip`), { cashbackPercent: 90 });
+      },
+    ],
+    [
+      "the default level's price type changed by a member with the client key only",
+      () => seller,
+      (db, b) => {
+        b.update(db.doc(`${base}/client_levels/default`), { priceTypeId: 'cost_price' });
+      },
+    ],
+    [
+      'a new level added by a member without the levels key',
+      () => seller,
+      (db, b) => {
+        b.set(db.doc(`${base}/client_levels/friends`), { name: 'Свои', access: 'price', priceTypeId: 'cost_price', cashbackPercent: 50 });
+      },
+    ],
+    [
+      "the default level's cashback raised by the shop's settings key (its sales model sets prices, not cashback)",
+      () => shop,
+      (db, b) => {
+        b.update(db.doc(`${base}/client_levels/default`), { cashbackPercent: 40 });
+      },
+    ],
+    [
+      "a shop order's approved bonus raised past the requested one by the processing key",
+      () => shop,
+      (db, b) => {
+        b.update(db.doc(`${base}/store_orders/o1`), { bonusApproved: 20_000 });
+      },
+    ],
+    [
+      "a shop order's line repriced by the processing key",
+      () => shop,
+      (db, b) => {
+        b.update(db.doc(`${base}/store_orders/o1`), {
+          items: [{ productId: 'p1', name: 'Товар', qty: 2, price: 0.01, sum: 0.02 }],
+          subtotal: 0.02,
+        });
+      },
+    ],
+    // Deletions run as steps that check the balance and the history; a product with stock is archived.
+    ['a client deleted by hand by a member', () => holder, (db, b) => b.delete(db.doc(`${base}/clients/c1`))],
+    ['a client deleted by hand by the owner', () => owner, (db, b) => b.delete(db.doc(`${base}/clients/c1`))],
+    ['a supplier deleted by hand by the owner', () => owner, (db, b) => b.delete(db.doc(`${base}/suppliers/s1`))],
+    ['a partner deleted by hand by the owner', () => owner, (db, b) => b.delete(db.doc(`${base}/partners/pa1`))],
+    ['a product with stock deleted by the owner', () => owner, (db, b) => b.delete(db.doc(`${base}/products/p1`))],
+    // The order's actions set its statuses: a cancel by hand would keep the buyer's bonus reserved.
+    ...(['canceled', 'confirmed', 'ready'] as const).map((status): [string, () => Firestore, Forge] => [
+      `a shop order set ${status} by hand by the processing key`,
+      () => shop,
+      (db, b) => b.update(db.doc(`${base}/store_orders/o1`), { status }),
+    ]),
+    ['a shop order cancelled by hand by the owner', () => owner, (db, b) => b.update(db.doc(`${base}/store_orders/o1`), { status: 'canceled' })],
+    [
       'the owner writing a balance row by hand',
       () => owner,
       (db, b) => {
@@ -215,6 +303,12 @@ describe('a device never writes the effects of a posting', () => {
       `${base}/products/p1`,
       `${base}/new_outcome/posted1`,
       `${base}/clients/c1`,
+      `${base}/suppliers/s1`,
+      `${base}/partners/pa1`,
+      `${base}/client_levels/vip`,
+      `${base}/client_levels/default`,
+      `${base}/client_levels/friends`,
+      `${base}/store_orders/o1`,
     ]);
     const b = db.batch();
     forge(db, b);
@@ -232,6 +326,10 @@ describe('a device never writes the effects of a posting', () => {
     await seller.doc(`${base}/new_outcome/ok1`).update({ cartItems: [line('p2', 3, 10).toJson()] });
     await seller.doc(`${base}/new_outcome/ok1`).delete();
     await owner.doc(`${base}/products/p9`).set({ id: 'p9', name: 'Новый', stocksByWarehouse: { w1: { amount: 0 } } });
+    await owner.doc(`${base}/products/p9`).delete();
     await owner.doc(`${base}/clients/c1`).update({ levelId: 'vip' });
+    await owner.doc(`${base}/client_levels/vip`).update({ cashbackPercent: 25 });
+    // The shop's sales model sets the default level's prices with the settings key alone.
+    await shop.doc(`${base}/client_levels/default`).update({ access: 'none', priceTypeId: null });
   });
 });

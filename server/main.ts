@@ -16,11 +16,25 @@ function positiveSetting(name: string, integer = false): number | undefined {
   return n;
 }
 
+/** A database address without its password, for the log. */
+function redacted(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    return u.toString();
+  } catch {
+    return 'postgres://…';
+  }
+}
+
 const MB = 1024 * 1024;
 const bytes = (mb: number | undefined) => (mb === undefined ? undefined : Math.floor(mb * MB));
 const minutes = (m: number | undefined) => (m === undefined ? undefined : Math.round(m * 60_000));
 
-/** `npm start`: the embedded platform server with its data in ./data (settings: see README). */
+/**
+ * `npm start`: the embedded platform server with its data in ./data, or its documents in PostgreSQL
+ * when ZORTA_DATABASE_URL is set (settings: see README).
+ */
 async function main(): Promise<void> {
   const dataDir = path.resolve(process.env.ZORTA_DATA_DIR ?? 'data');
   const port = process.env.ZORTA_PORT ? Number(process.env.ZORTA_PORT) : 8080;
@@ -31,8 +45,15 @@ async function main(): Promise<void> {
   const maxUpload = process.env.ZORTA_MAX_UPLOAD_MB ? Number(process.env.ZORTA_MAX_UPLOAD_MB) : undefined;
   const defined = <T extends object>(o: T): Partial<T> =>
     Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+  const databaseUrl = process.env.ZORTA_DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    console.error(`ZORTA_DATABASE_URL должен начинаться с postgres://, а не "${databaseUrl.slice(0, 20)}".`);
+    process.exit(2);
+  }
   const server = await startServer({
     dataDir,
+    databaseUrl,
+    databaseSchema: process.env.ZORTA_DATABASE_SCHEMA || undefined,
     host: process.env.ZORTA_HOST ?? '127.0.0.1',
     port,
     publicUrl: process.env.ZORTA_PUBLIC_URL || undefined,
@@ -55,7 +76,10 @@ async function main(): Promise<void> {
     maxPushTokensPerAccount: positiveSetting('ZORTA_PUSH_TOKENS_PER_ACCOUNT', true),
     companyIdleMs: minutes(positiveSetting('ZORTA_COMPANY_IDLE_MINUTES')),
   });
-  console.log(`Zorta: ${server.url} (данные: ${dataDir})`);
+  const where = databaseUrl
+    ? `данные: PostgreSQL ${redacted(databaseUrl)}, устройства для push: ${dataDir}`
+    : `данные: ${dataDir}`;
+  console.log(`Zorta: ${server.url} (${where})`);
   let stopping = false;
   const stop = () => {
     if (stopping) return;

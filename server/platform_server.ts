@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
 import { createEngine, type Engine } from '../src/platform/engine/engine';
+import type { Backend } from '../src/platform/firestore/backend';
 import { createFirestoreClient } from '../src/platform/firestore/client';
 import { AUTH_ACTION_PATH, MAX_FRAME_BYTES, SOCKET_PATH, STORAGE_DOWNLOAD_PATH } from '../src/platform/remote/protocol';
 import { handleAuthAction } from './auth/action_pages';
@@ -21,14 +22,25 @@ import { CommitGuard } from './rules/commit_guard';
 import { seedMarketCatalogue } from './seed/market_catalogue';
 import { ADMINS_DOC } from './rules/rules';
 import { serveStatic } from './static_files';
+import { PgStorageService } from './storage/pg_storage';
 import { DEFAULT_MAX_UPLOAD_BYTES, StorageService } from './storage/storage_service';
 import { DocumentTurns, type TurnLimits } from './store/document_turns';
 import { GroupCommitter, type JournalSync } from './store/group_commit';
+import { PgDocumentStore, PgGroupCommitter, ReplayClock } from './store/pg/pg_document_store';
+import { PgAccountStore } from './store/pg/pg_account_store';
+import { loadOrCreateSecretIn, pgLimiters } from './store/pg/shared_state';
 import { openDatabase, SqliteDocumentStore, type SqliteDatabase } from './store/sqlite_store';
 
 export interface ServerOptions {
   /** The data folder: the SQLite database, the token secret and the stored files. */
   dataDir: string;
+  /**
+   * postgres://… : the documents live in this PostgreSQL database instead of the data folder's SQLite
+   * (its tables are made or migrated at start).
+   */
+  databaseUrl?: string;
+  /** The PostgreSQL schema of the tables (default `zorta`; tests give each server one of its own). */
+  databaseSchema?: string;
   host?: string;
   /** 0 picks a free port. */
   port?: number;
@@ -65,8 +77,8 @@ export interface RunningServer {
   url: string;
   port: number;
   engine: Engine;
-  /** The documents on disk. */
-  store: SqliteDocumentStore;
+  /** The documents on disk: SQLite in the data folder, or PostgreSQL. */
+  store: SqliteDocumentStore | PgDocumentStore;
   /** Clients' commits, written in groups (its counters show how many shared one write). */
   commits: GroupCommitter;
   /** Transactions' turns on busy documents. */
@@ -105,6 +117,20 @@ function detachProfile(engine: Engine, email: string, uid: string): void {
   }
 }
 
+/** The engine as a database whose commits go through the committer (its turns at PostgreSQL). */
+function commitsInTurn(engine: Engine, commits: PgGroupCommitter): Backend {
+  return {
+    getDocuments: (paths) => engine.getDocuments(paths),
+    runQuery: (q) => engine.runQuery(q),
+    runAggregate: (q, fields) => engine.runAggregate(q, fields),
+    commit: (writes, pre, queryPre) =>
+      commits.submit(() => engine.commitSync(writes, pre, queryPre)).then((o) => ({ commitTime: o.commitTime })),
+    listen: (target, next, error) => engine.listen(target, next, error),
+    clearPersistence: () => engine.clearPersistence(),
+    terminate: () => engine.terminate(),
+  };
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const dataDir = path.resolve(options.dataDir);
@@ -113,27 +139,77 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const staticDir = path.resolve(options.staticDir ?? 'dist');
 
   const db: SqliteDatabase = openDatabase(path.join(dataDir, 'zorta.db'));
-  const store = new SqliteDocumentStore(db, { loadsPartitions: true });
+  const pgStore = options.databaseUrl
+    ? await PgDocumentStore.open({ connectionString: options.databaseUrl, schema: options.databaseSchema }).catch(
+        (e: unknown) => {
+          db.close();
+          throw e;
+        },
+      )
+    : null;
+  // Over PostgreSQL every process of the database signs with one secret and counts sign-ins together.
+  const secret = pgStore
+    ? await loadOrCreateSecretIn(pgStore.pool, pgStore.schema).catch(async (e: unknown) => {
+        await pgStore.close();
+        db.close();
+        throw e;
+      })
+    : loadOrCreateSecret(dataDir);
+  // Accounts and sign-ins too: a user signs in on one process and goes on on any other.
+  const accounts = pgStore
+    ? await PgAccountStore.open({
+        pool: pgStore.pool,
+        schema: pgStore.schema,
+        connectionString: options.databaseUrl!,
+        log,
+      }).catch(async (e: unknown) => {
+        await pgStore.close();
+        db.close();
+        throw e;
+      })
+    : undefined;
+  const sqliteStore = pgStore ? null : new SqliteDocumentStore(db, { loadsPartitions: true });
+  const store = pgStore ?? sqliteStore!;
   const quota = new QuotaStore(store, { ...DEFAULT_QUOTA, ...options.quota });
   const guard = new CommitGuard(quota);
-  // A company's data comes into memory on its first request and leaves it when idle.
-  const engine = createEngine({ persistence: guard, partitions: store });
+  // Over SQLite a company's data comes into memory on its first request and leaves it when idle; over
+  // PostgreSQL every document is read at start.
+  const replayClock = pgStore ? new ReplayClock() : null;
+  const engine = createEngine({ persistence: guard, partitions: sqliteStore ?? undefined, clock: replayClock?.now });
   const idleMs = options.companyIdleMs ?? DEFAULT_COMPANY_IDLE_MS;
   const unloadTimer = setInterval(() => engine.unloadIdle(idleMs), Math.min(idleMs, 60_000));
   unloadTimer.unref();
   guard.attach(engine);
-  configureStoreOrderLimits(engine, options.storeOrderLimits);
+  // Over PostgreSQL the rate limits count in the database: every process of it shares them.
+  const limiters = pgStore ? pgLimiters(pgStore.pool, pgStore.schema) : undefined;
+  configureStoreOrderLimits(engine, options.storeOrderLimits, limiters);
 
   let publicUrl = options.publicUrl ?? '';
   const auth = new AuthService({
     db,
-    secret: loadOrCreateSecret(dataDir),
+    secret,
+    accounts,
+    limiters,
     mailer: createMailer(options.smtpUrl, options.mailFrom ?? 'Zorta <no-reply@localhost>', log),
     publicUrl: () => publicUrl,
     idTokenTtlSeconds: options.idTokenTtlSeconds,
     throttle: options.throttle,
   });
-  const storage = new StorageService(db, dataDir, options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES);
+  const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+  // Over PostgreSQL the files are there too; their writes are waited for like commits (set below).
+  let trackWrite: (write: Promise<void>) => void = () => {};
+  const storage = pgStore
+    ? await PgStorageService.open({
+        db,
+        dataDir,
+        maxBytes: maxUploadBytes,
+        connectionString: options.databaseUrl!,
+        pool: pgStore.pool,
+        schema: pgStore.schema,
+        track: (write) => trackWrite(write),
+        log,
+      })
+    : new StorageService(db, dataDir, maxUploadBytes);
   quota.fileBytes = (area) => storage.bytesUnder(area);
   const messaging = new MessagingService(db, options.maxPushTokensPerAccount);
   // A sole owner whose company still has members keeps his account, however he asks to delete it.
@@ -168,13 +244,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   });
 
-  const commits = new GroupCommitter(db, engine, log, store, { sync: options.journalSync });
+  const pgCommits = pgStore ? new PgGroupCommitter(pgStore, engine, replayClock!, log) : null;
+  if (pgCommits) await pgCommits.follow(options.databaseUrl!);
+  if (pgCommits) trackWrite = (write) => pgCommits.track(write);
+  const commits = pgCommits ?? new GroupCommitter(db, engine, log, sqliteStore!, { sync: options.journalSync });
   const turns = new DocumentTurns(options.turns);
   const services = {
     engine,
     commits,
     turns,
-    db: createFirestoreClient(engine),
+    // Over PostgreSQL the functions' commits take their turns at the database like clients' ones.
+    db: createFirestoreClient(pgCommits ? commitsInTurn(engine, pgCommits) : engine),
     guard,
     quota,
     limits: { ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits },
@@ -183,7 +263,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     messaging,
     sendPush,
     log,
-    readAhead: (companyId: string) => store.readAhead(companyId),
+    // Over PostgreSQL a request about a company first takes in the commits other processes made.
+    readAhead: sqliteStore ? (companyId: string) => sqliteStore.readAhead(companyId) : () => pgCommits!.catchUp(),
   };
   // The marketplace catalogue ships with the embedded platform; operators' own catalogue is left alone.
   await seedMarketCatalogue(services.db).catch((e) => log(`[seed] market catalogue: ${(e as Error)?.message ?? e}`));
@@ -207,7 +288,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     serveStatic(req, res, staticDir);
   }
 
-  function download(req: http.IncomingMessage, res: http.ServerResponse): void {
+  async function download(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     let objectPath: string;
     try {
@@ -216,8 +297,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       res.writeHead(400).end();
       return;
     }
-    const found = storage.openForDownload(objectPath, url.searchParams.get('token'));
-    if (!found || !fs.existsSync(found.file)) {
+    const found = await storage.fetchForDownload(objectPath, url.searchParams.get('token'));
+    if (!found || (found.bytes === undefined && (!found.file || !fs.existsSync(found.file)))) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Файл не найден');
       return;
     }
@@ -234,7 +315,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       res.end();
       return;
     }
-    fs.createReadStream(found.file).pipe(res);
+    if (found.bytes !== undefined) res.end(found.bytes);
+    else fs.createReadStream(found.file!).pipe(res);
   }
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES * 2 });
@@ -287,6 +369,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
       await commits.close();
       await engine.terminate();
+      if (storage instanceof PgStorageService) await storage.close();
+      await accounts?.close();
+      await pgStore?.close();
       db.close();
     },
   };

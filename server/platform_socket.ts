@@ -1,4 +1,4 @@
-import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+import { RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
 import type { WebSocket } from 'ws';
 import type { Engine } from '../src/platform/engine/engine';
 import type { Firestore } from '../src/platform/firestore/types';
@@ -85,12 +85,12 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
 };
 
 /** Each server's count of its accounts' calls (one per set of services: tests run several servers). */
-const accountCallCounts = new WeakMap<SocketServices, RateLimiterMemory>();
+const accountCallCounts = new WeakMap<SocketServices, RateLimiterAbstract>();
 
-function accountCallsOf(s: SocketServices): RateLimiterMemory {
+function accountCallsOf(s: SocketServices): RateLimiterAbstract {
   let limiter = accountCallCounts.get(s);
   if (!limiter) {
-    limiter = new RateLimiterMemory({
+    limiter = s.auth.limiters({
       keyPrefix: 'account-calls',
       points: s.limits.accountCalls,
       duration: s.limits.accountCallWindowMs / 1000,
@@ -642,7 +642,7 @@ export class PlatformConnection {
         );
       case 'auth.signOut':
         // The sign-in ends on the server too: its refresh token no longer renews it.
-        auth.signOut(this.claims);
+        await auth.signOut(this.claims);
         this.claims = null;
         messaging.detach(this.sink);
         this.recheckListeners();

@@ -13,7 +13,7 @@ export async function handleAuthAction(
   const code = url.searchParams.get('oobCode') ?? '';
   try {
     if (mode === 'verifyEmail' && req.method === 'GET') {
-      const email = auth.applyVerification(code);
+      const email = await auth.applyVerification(code);
       return page(
         res,
         200,
@@ -22,14 +22,14 @@ export async function handleAuthAction(
       );
     }
     if (mode === 'resetPassword' && req.method === 'GET') {
-      const account = auth.peekActionCode(code, 'resetPassword');
+      const account = await auth.peekActionCode(code, 'resetPassword');
       return page(res, 200, 'Новый пароль', resetForm(account.email, code, ''));
     }
     if (mode === 'resetPassword' && req.method === 'POST') {
       const body = await readForm(req);
       const password = body.get('password') ?? '';
       if (password !== (body.get('password2') ?? '')) {
-        const account = auth.peekActionCode(code, 'resetPassword');
+        const account = await auth.peekActionCode(code, 'resetPassword');
         return page(res, 400, 'Новый пароль', resetForm(account.email, code, 'Пароли не совпадают.'));
       }
       try {
@@ -42,7 +42,7 @@ export async function handleAuthAction(
         );
       } catch (e) {
         if (e instanceof ServiceError && e.code === 'auth/weak-password') {
-          const account = auth.peekActionCode(code, 'resetPassword');
+          const account = await auth.peekActionCode(code, 'resetPassword');
           return page(
             res,
             400,

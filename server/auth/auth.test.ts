@@ -103,7 +103,7 @@ describe('authentication of the embedded server', () => {
     it('a disabled account', async () => {
       const c = t.client();
       await c.auth.createUserWithEmailAndPassword('disabled@x.io', 'secret123');
-      t.server.auth.setDisabled(c.auth.currentUser!.uid, true);
+      await t.server.auth.setDisabled(c.auth.currentUser!.uid, true);
       expect(await codeOf(t.client().auth.signInWithEmailAndPassword('disabled@x.io', 'secret123'))).toBe(
         'auth/user-disabled',
       );
@@ -252,7 +252,7 @@ describe('links and tokens over time', () => {
     await auth.sendVerification(s.idToken);
     const code = new URL(mails[0]).searchParams.get('oobCode');
     now += 2000;
-    expect(() => auth.applyVerification(code)).toThrow(expect.objectContaining({ code: 'auth/expired-action-code' }));
+    await expect(auth.applyVerification(code)).rejects.toMatchObject({ code: 'auth/expired-action-code' });
     expect((await auth.principalOf(s.idToken))?.email).toBe('time@x.io');
     now += 3600_000;
     expect(await auth.principalOf(s.idToken)).toBeNull();
@@ -278,18 +278,18 @@ describe('the principal of a token, kept between requests', () => {
     expect(auth.principalOfClaims(claims)).toMatchObject({ email: 'kept@x.io', emailVerified: false });
 
     await auth.sendVerification(s.idToken);
-    auth.applyVerification(new URL(mails[0]).searchParams.get('oobCode'));
+    await auth.applyVerification(new URL(mails[0]).searchParams.get('oobCode'));
     expect(auth.principalOfClaims(claims)?.emailVerified).toBe(true);
 
-    auth.setDisabled(s.user.uid, true);
+    await auth.setDisabled(s.user.uid, true);
     expect(auth.principalOfClaims(claims)).toBeNull();
-    auth.setDisabled(s.user.uid, false);
+    await auth.setDisabled(s.user.uid, false);
     // Disabling ended the sign-in for good; a new one works, and signing out ends it.
     expect(auth.principalOfClaims(claims)).toBeNull();
     const again = await auth.signIn('kept@x.io', 'secret123', '127.0.0.1');
     const fresh = await auth.verifyIdToken(again.idToken);
     expect(auth.principalOfClaims(fresh)?.uid).toBe(s.user.uid);
-    auth.signOut(fresh);
+    await auth.signOut(fresh);
     expect(auth.principalOfClaims(fresh)).toBeNull();
   });
 });

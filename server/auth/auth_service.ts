@@ -2,11 +2,17 @@ import crypto from 'node:crypto';
 import type { WireSession, WireUser } from '../../src/platform/remote/protocol';
 import type { Principal } from '../rules/rules';
 import { ServiceError } from '../service_error';
-import type { Statement } from 'better-sqlite3';
 import type { SqliteDatabase } from '../store/sqlite_store';
+import {
+  SqliteAccountStore,
+  type AccountRow,
+  type AccountStore,
+  type ActionCodeRow,
+  type ActionKind,
+} from './account_store';
 import type { Mailer, OutgoingMail } from './mailer';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './passwords';
-import { SignInThrottle, type ThrottleOptions } from './throttle';
+import { memoryLimiters, SignInThrottle, type LimiterFactory, type ThrottleOptions } from './throttle';
 import { TokenSigner, type TokenClaims } from './tokens';
 
 export interface AuthServiceOptions {
@@ -20,24 +26,17 @@ export interface AuthServiceOptions {
   verifyLinkTtlMs?: number;
   resetLinkTtlMs?: number;
   throttle?: Partial<ThrottleOptions>;
+  /** Where accounts and sign-ins are kept (the data folder's SQLite by default). */
+  accounts?: AccountStore;
+  /** Where the sign-in and sign-up counts are kept (in the process by default). */
+  limiters?: LimiterFactory;
   /** At most this many mails per account and hour. */
   mailsPerHour?: number;
   now?: () => number;
   sleep?: (ms: number) => Promise<void>;
 }
 
-interface AccountRow {
-  uid: string;
-  email: string;
-  password_hash: string;
-  email_verified: number;
-  disabled: number;
-  display_name: string | null;
-  session_version: number;
-  created_at: number;
-}
-
-type ActionKind = 'verifyEmail' | 'resetPassword';
+export type { AccountRow } from './account_store';
 
 const EMAIL_RE = /^[^\s@/]+@[^\s@/]+\.[^\s@/]+$/;
 
@@ -59,7 +58,9 @@ const MAX_KEPT_PRINCIPALS = 10_000;
 export class AuthService {
   private readonly signer: TokenSigner;
   private readonly throttle: SignInThrottle;
-  private readonly statements = new Map<string, Statement>();
+  private readonly store: AccountStore;
+  /** The server's rate limiters: in the process, or over PostgreSQL shared by every process of the database. */
+  readonly limiters: LimiterFactory;
   /** What `principalOfClaims` found per account, sign-in and session version (null: refused). */
   private readonly principals = new Map<string, Principal | null>();
   private readonly mailLog = new Map<string, number[]>();
@@ -76,60 +77,23 @@ export class AuthService {
     this.now = o.now ?? Date.now;
     this.sleep = o.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
     this.signer = new TokenSigner(o.secret);
-    this.throttle = new SignInThrottle(o.throttle ?? {}, this.now, this.sleep);
+    this.limiters = o.limiters ?? memoryLimiters;
+    this.throttle = new SignInThrottle(o.throttle ?? {}, this.now, this.sleep, this.limiters);
     this.idTtl = o.idTokenTtlSeconds ?? 3600;
     this.refreshTtl = o.refreshTokenTtlSeconds ?? 30 * 24 * 3600;
-    o.db.exec(`
-      CREATE TABLE IF NOT EXISTS accounts (
-        uid TEXT PRIMARY KEY NOT NULL,
-        email TEXT NOT NULL UNIQUE,
-        password_hash TEXT NOT NULL,
-        email_verified INTEGER NOT NULL DEFAULT 0,
-        disabled INTEGER NOT NULL DEFAULT 0,
-        display_name TEXT,
-        session_version INTEGER NOT NULL DEFAULT 1,
-        created_at INTEGER NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS action_codes (
-        code_hash TEXT PRIMARY KEY NOT NULL,
-        uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
-        kind TEXT NOT NULL,
-        expires_at INTEGER NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS revoked_sessions (
-        sid TEXT PRIMARY KEY NOT NULL,
-        expires_at INTEGER NOT NULL
-      ) WITHOUT ROWID;
-    `);
-  }
-
-  /**
-   * A statement prepared on first use and kept: the account is checked on every request of every
-   * connection, and preparing costs more than running.
-   */
-  private sql(text: string): Statement {
-    let st = this.statements.get(text);
-    if (!st) this.statements.set(text, (st = this.o.db.prepare(text)));
-    return st;
-  }
-
-  /**
-   * A statement that changes accounts or sign-ins: every such change forgets the principals seen so far,
-   * so the next request reads the account anew.
-   */
-  private write(text: string): Statement {
-    this.principals.clear();
-    return this.sql(text);
+    this.store = o.accounts ?? new SqliteAccountStore(o.db);
+    // Every change of accounts or sign-ins forgets the principals seen so far: the next request reads anew.
+    this.store.onChange = () => this.principals.clear();
   }
 
   // ---- accounts ----
 
   private row(uid: string): AccountRow | undefined {
-    return this.sql('SELECT * FROM accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+    return this.store.byUid(uid);
   }
 
   accountByEmail(email: string): AccountRow | undefined {
-    return this.sql('SELECT * FROM accounts WHERE email = ?').get(normalizeEmail(email)) as AccountRow | undefined;
+    return this.store.byEmail(normalizeEmail(email));
   }
 
   private checkEmail(raw: unknown): string {
@@ -176,26 +140,20 @@ export class AuthService {
     const email = this.checkEmail(rawEmail);
     const password = this.checkNewPassword(rawPassword);
     await this.throttle.beforeSignUp(peer);
+    await this.store.catchUp();
     if (this.accountByEmail(email)) throw err('auth/email-already-in-use', 'Эта почта уже зарегистрирована.');
     const hash = await hashPassword(password);
     const uid = crypto.randomBytes(21).toString('base64url');
-    try {
-      this.write('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)').run(
-        uid,
-        email,
-        hash,
-        this.now(),
-      );
-    } catch {
-      // Two sign-ups of one address at once: the second meets the unique index.
+    // Two sign-ups of one address at once: the second meets the unique index.
+    if (!(await this.store.insertAccount({ uid, email, passwordHash: hash, createdAt: this.now() })))
       throw err('auth/email-already-in-use', 'Эта почта уже зарегистрирована.');
-    }
     return this.session(this.row(uid)!);
   }
 
   async signIn(rawEmail: unknown, password: unknown, peer: string): Promise<WireSession> {
     const email = this.checkEmail(rawEmail);
     await this.throttle.beforeSignIn(email, peer);
+    await this.store.catchUp();
     const account = this.accountByEmail(email);
     // A password longer than any that sign-up accepts cannot match: it is not hashed at all.
     const usable = typeof password === 'string' && Buffer.byteLength(password) <= MAX_PASSWORD_BYTES;
@@ -213,13 +171,14 @@ export class AuthService {
   async refresh(refreshToken: unknown): Promise<WireSession> {
     const claims = await this.signer.verify(refreshToken, 'refresh', this.now());
     if (!claims) throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
+    await this.store.catchUp();
     const a = this.liveAccount(claims);
     return this.session(a, { refreshToken: refreshToken as string, sid: claims.sid as string });
   }
 
   private isRevoked(sid: unknown): boolean {
     if (typeof sid !== 'string') return true;
-    return this.sql('SELECT 1 FROM revoked_sessions WHERE sid = ?').get(sid) !== undefined;
+    return this.store.isRevoked(sid);
   }
 
   private liveAccount(claims: TokenClaims): AccountRow {
@@ -240,6 +199,7 @@ export class AuthService {
   async accountOfIdToken(idToken: unknown): Promise<AccountRow> {
     const claims = await this.verifyIdToken(idToken);
     if (!claims) throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
+    await this.store.catchUp();
     return this.liveAccount(claims);
   }
 
@@ -254,15 +214,9 @@ export class AuthService {
     const key = `${claims.user_id}\u0000${claims.sid}\u0000${String(claims.sv)}`;
     let seen = this.principals.get(key);
     if (seen === undefined) {
-      const a = this.sql(
-        `SELECT uid, email, email_verified, disabled, session_version,
-           EXISTS (SELECT 1 FROM revoked_sessions WHERE sid = ?) AS revoked
-         FROM accounts WHERE uid = ?`,
-      ).get(claims.sid, claims.user_id) as
-        | (Pick<AccountRow, 'uid' | 'email' | 'email_verified' | 'disabled' | 'session_version'> & { revoked: number })
-        | undefined;
+      const a = this.store.byUid(claims.user_id);
       seen =
-        !a || a.disabled || a.session_version !== claims.sv || a.revoked
+        !a || a.disabled || a.session_version !== claims.sv || this.store.isRevoked(claims.sid)
           ? null
           : { uid: a.uid, email: a.email, emailVerified: a.email_verified === 1 };
       if (this.principals.size >= MAX_KEPT_PRINCIPALS) this.principals.clear();
@@ -279,6 +233,7 @@ export class AuthService {
   async lookup(idToken: unknown, refreshToken?: string): Promise<WireSession> {
     const claims = await this.verifyIdToken(idToken);
     if (!claims) throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
+    await this.store.catchUp();
     const a = this.liveAccount(claims);
     const given = refreshToken === undefined ? null : await this.signer.verify(refreshToken, 'refresh', this.now());
     // The refresh token is kept when it belongs to the same sign-in; otherwise the sign-in gets a new one.
@@ -287,34 +242,31 @@ export class AuthService {
   }
 
   /** Ends a sign-in: its refresh token no longer renews, its ID tokens no longer count. */
-  signOut(claims: TokenClaims | null): void {
-    if (!claims || typeof claims.sid !== 'string') return;
+  signOut(claims: TokenClaims | null): Promise<void> {
+    if (!claims || typeof claims.sid !== 'string') return Promise.resolve();
     const t = this.now();
-    this.write('DELETE FROM revoked_sessions WHERE expires_at <= ?').run(t);
-    this.write('INSERT OR IGNORE INTO revoked_sessions (sid, expires_at) VALUES (?, ?)').run(
-      claims.sid,
-      t + (this.refreshTtl + 60) * 1000,
-    );
+    return handled(this.store.revoke(claims.sid, t + (this.refreshTtl + 60) * 1000, t));
   }
 
   async deleteAccount(idToken: unknown): Promise<void> {
     const a = await this.accountOfIdToken(idToken);
     for (const fn of this.beforeAccountDeleted) fn({ uid: a.uid, email: a.email });
-    this.deleteByUid(a.uid);
+    await this.deleteByUid(a.uid);
   }
 
-  deleteByUid(uid: string): void {
+  /** Over SQLite the account is gone when this returns; over PostgreSQL once the promise resolves. */
+  deleteByUid(uid: string): Promise<void> {
     const a = this.row(uid);
-    if (!a) return;
-    this.write('DELETE FROM accounts WHERE uid = ?').run(uid);
-    for (const fn of this.onAccountDeleted) fn({ uid: a.uid, email: a.email });
+    if (!a) return Promise.resolve();
+    return handled(
+      this.store.deleteAccount(uid).then(() => {
+        for (const fn of this.onAccountDeleted) fn({ uid: a.uid, email: a.email });
+      }),
+    );
   }
 
-  setDisabled(uid: string, disabled: boolean): void {
-    this.write('UPDATE accounts SET disabled = ?, session_version = session_version + 1 WHERE uid = ?').run(
-      disabled ? 1 : 0,
-      uid,
-    );
+  setDisabled(uid: string, disabled: boolean): Promise<void> {
+    return handled(this.store.setDisabled(uid, disabled));
   }
 
   // ---- mails and their links ----
@@ -330,24 +282,18 @@ export class AuthService {
     this.mailLog.set(uid, sent);
   }
 
-  private newActionCode(uid: string, kind: ActionKind): string {
+  private async newActionCode(uid: string, kind: ActionKind): Promise<string> {
     const code = crypto.randomBytes(32).toString('base64url');
     const ttl =
       kind === 'verifyEmail' ? (this.o.verifyLinkTtlMs ?? 72 * 3600_000) : (this.o.resetLinkTtlMs ?? 3600_000);
     // Only the newest link of a kind works: older ones are dropped.
-    this.write('DELETE FROM action_codes WHERE uid = ? AND kind = ?').run(uid, kind);
-    this.write('INSERT INTO action_codes (code_hash, uid, kind, expires_at) VALUES (?, ?, ?, ?)').run(
-      sha256(code),
-      uid,
-      kind,
-      this.now() + ttl,
-    );
+    await this.store.replaceActionCode(uid, kind, sha256(code), this.now() + ttl);
     return code;
   }
 
   private async mail(a: AccountRow, kind: ActionKind): Promise<void> {
     this.allowMail(a.uid);
-    const code = this.newActionCode(a.uid, kind);
+    const code = await this.newActionCode(a.uid, kind);
     const link = `${this.o.publicUrl()}/__auth/action?mode=${kind}&oobCode=${code}`;
     const mail: OutgoingMail =
       kind === 'verifyEmail'
@@ -376,6 +322,7 @@ export class AuthService {
 
   async sendPasswordReset(rawEmail: unknown): Promise<void> {
     const email = this.checkEmail(rawEmail);
+    await this.store.catchUp();
     const a = this.accountByEmail(email);
     // An unknown address gets the same answer, so that accounts cannot be probed.
     if (!a || a.disabled) return;
@@ -387,53 +334,52 @@ export class AuthService {
   }
 
   /** The account a still valid link belongs to, without using the link up. */
-  peekActionCode(code: unknown, kind: ActionKind): AccountRow {
-    const row = this.actionRow(code, kind);
+  async peekActionCode(code: unknown, kind: ActionKind): Promise<AccountRow> {
+    const row = await this.actionRow(code, kind);
     return this.row(row.uid)!;
   }
 
-  private actionRow(code: unknown, kind: ActionKind): { uid: string; expires_at: number; code_hash: string } {
+  private async actionRow(code: unknown, kind: ActionKind): Promise<ActionCodeRow> {
     if (typeof code !== 'string' || code.length === 0 || code.length > 200) {
       throw err('auth/invalid-action-code', 'Ссылка недействительна.');
     }
-    const row = this.sql('SELECT code_hash, uid, expires_at FROM action_codes WHERE code_hash = ? AND kind = ?').get(
-      sha256(code),
-      kind,
-    ) as { uid: string; expires_at: number; code_hash: string } | undefined;
+    const row = await this.store.actionCode(sha256(code), kind);
     if (!row) throw err('auth/invalid-action-code', 'Ссылка недействительна или уже использована.');
     if (row.expires_at <= this.now()) {
-      this.write('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
+      await this.store.dropActionCode(row.code_hash);
       throw err('auth/expired-action-code', 'Срок действия ссылки истёк.');
     }
+    // A link made by another server is of an account this one may not have taken in yet.
+    await this.store.catchUp();
     return row;
   }
 
   /** Opens a verification link: marks the address verified; the link is used up. */
-  applyVerification(code: unknown): string {
-    const row = this.actionRow(code, 'verifyEmail');
-    this.o.db.transaction(() => {
-      this.write('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
-      this.write('UPDATE accounts SET email_verified = 1 WHERE uid = ?').run(row.uid);
-    })();
+  async applyVerification(code: unknown): Promise<string> {
+    const row = await this.actionRow(code, 'verifyEmail');
+    await this.store.verifyWithCode(row.code_hash, row.uid);
     return this.row(row.uid)!.email;
   }
 
   /** Sets a new password through a reset link; the link is used up and every older session ends. */
   async applyPasswordReset(code: unknown, newPassword: unknown): Promise<string> {
-    this.actionRow(code, 'resetPassword');
+    await this.actionRow(code, 'resetPassword');
     const hash = await hashPassword(this.checkNewPassword(newPassword));
-    const row = this.actionRow(code, 'resetPassword'); // still unused after the hashing
-    this.o.db.transaction(() => {
-      this.write('DELETE FROM action_codes WHERE code_hash = ?').run(row.code_hash);
-      // The link came by mail, so the address is proven as well.
-      this.write(
-        'UPDATE accounts SET password_hash = ?, email_verified = 1, session_version = session_version + 1 WHERE uid = ?',
-      ).run(hash, row.uid);
-    })();
+    const row = await this.actionRow(code, 'resetPassword'); // still unused after the hashing
+    await this.store.resetWithCode(row.code_hash, row.uid, hash);
     const a = this.row(row.uid)!;
     await this.throttle.clearAccount(a.email);
     return a.email;
   }
+}
+
+/**
+ * A write some callers do not wait for (their answer does not depend on it): its failure must not
+ * end the process as an unhandled rejection; who waits still gets it.
+ */
+function handled<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => undefined);
+  return p;
 }
 
 function sha256(text: string): string {

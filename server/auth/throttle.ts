@@ -1,4 +1,4 @@
-import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+import { RateLimiterMemory, RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
 import { ServiceError } from '../service_error';
 
 /**
@@ -43,6 +43,14 @@ export const DEFAULT_THROTTLE: ThrottleOptions = {
   signUpsPerHour: 50,
 };
 
+/**
+ * Where the counts are kept: in the process by default; a shared store (PostgreSQL) makes every
+ * process of one database count the same attempts.
+ */
+export type LimiterFactory = (o: { keyPrefix: string; points: number; duration: number }) => RateLimiterAbstract;
+
+export const memoryLimiters: LimiterFactory = (o) => new RateLimiterMemory(o);
+
 const MAX_REMEMBERED = 100_000;
 /** How long a successful sign-in from an address keeps that account out of the address's pacing. */
 const KNOWN_PAIR_MS = 30 * 24 * 3600_000;
@@ -63,9 +71,9 @@ async function consumed(p: Promise<RateLimiterRes>): Promise<RateLimiterRes | nu
 
 export class SignInThrottle {
   private readonly o: ThrottleOptions;
-  private readonly byAccount: RateLimiterMemory;
-  private readonly byPeer: RateLimiterMemory;
-  private readonly signUps: RateLimiterMemory;
+  private readonly byAccount: RateLimiterAbstract;
+  private readonly byPeer: RateLimiterAbstract;
+  private readonly signUps: RateLimiterAbstract;
   /**
    * The next free slot of each paced address. Our own rather than the library's queue: its queue keeps
    * an object per key for the life of the process, and a guesser can bring any number of addresses.
@@ -77,12 +85,13 @@ export class SignInThrottle {
     options: Partial<ThrottleOptions>,
     private readonly now: () => number,
     private readonly sleep: (ms: number) => Promise<void>,
+    limiters: LimiterFactory = memoryLimiters,
   ) {
     this.o = { ...DEFAULT_THROTTLE, ...options };
     const duration = Math.max(1, Math.ceil(this.o.windowMs / 1000));
-    this.byAccount = new RateLimiterMemory({ keyPrefix: 'account', points: this.o.refuseAfter, duration });
-    this.byPeer = new RateLimiterMemory({ keyPrefix: 'peer', points: this.o.peerSlowAfter, duration });
-    this.signUps = new RateLimiterMemory({ keyPrefix: 'signup', points: this.o.signUpsPerHour, duration: 3600 });
+    this.byAccount = limiters({ keyPrefix: 'account', points: this.o.refuseAfter, duration });
+    this.byPeer = limiters({ keyPrefix: 'peer', points: this.o.peerSlowAfter, duration });
+    this.signUps = limiters({ keyPrefix: 'signup', points: this.o.signUpsPerHour, duration: 3600 });
   }
 
   /** Counts a sign-up from an address before it is made. */

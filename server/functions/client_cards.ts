@@ -7,6 +7,7 @@ import {
   type Query,
   type Transaction,
 } from '../../src/platform/firestore';
+import { LINK_PERMISSION, MERGE_PERMISSION } from '../../src/features/client_card/domain/card_merge_rules';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 
@@ -21,8 +22,9 @@ import { HttpsError, registerFunction, type CallableContext } from './registry';
  */
 
 export const CARD_TOKEN_TTL_MS = 55_000;
-const LINK_KEY = 'Привязка клиентов';
-const MERGE_KEY = 'Слияние клиентов';
+// The screens' keys, written once: the card screens gate by the same names.
+const LINK_KEY = LINK_PERMISSION;
+const MERGE_KEY = MERGE_PERMISSION;
 const TOKENS = 'card_tokens';
 
 type Json = Record<string, unknown>;

@@ -46,6 +46,6 @@ registerFunction('deleteMyAccount', async (_data, ctx) => {
     for (const d of docs) await d.ref.delete();
   }
   await userRef.delete();
-  ctx.accounts.deleteByUid(ctx.auth.uid);
+  await ctx.accounts.deleteByUid(ctx.auth.uid);
   return { authKept: false };
 });

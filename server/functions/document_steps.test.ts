@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import { createFirestoreClient, FieldValue, Timestamp, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
@@ -7,6 +7,7 @@ import { NewFirebaseNewOutcomeDatasource } from '../../src/features/new_outcome/
 import { line } from '../../src/features/new_outcome/testing/outcome_fixtures';
 import { RATES, saleToPost, seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
 import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
+import { line as receiptLine, receiptToPost } from '../../src/features/income/testing/posting_fixtures';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'steps1';
@@ -94,6 +95,87 @@ describe('steps run on the server', () => {
     const other = (await call(seller, { requestId: 'repeat-request-2', input })).data as { success: boolean };
     expect(other.success).toBe(false);
   });
+
+  /** The state a server that died after a step's commit leaves behind: the step's journal, no answer. */
+  const loseAnswer = (p: RemotePlatform, requestId: string) =>
+    admin
+      .doc(`companies/${C}/step_receipts/${p.auth.currentUser!.uid}_${requestId}`)
+      .update({ final: FieldValue.delete() });
+  const amount = async (path: string) =>
+    ((await admin.doc(`companies/${C}/${path}`).get()).get('amount') as number) ?? 0;
+  const stockOf = async (p: string) =>
+    ((await admin.doc(`companies/${C}/products/${p}`).get()).get('stocksByWarehouse.w1.amount') as number) ?? 0;
+
+  it.each([
+    [
+      'a sale',
+      'sale.post',
+      () => ({ sale: saleToPost({ id: 'lost1', clientId: 'c2', cartItems: [line('p3', 2, 20)] }).toJson() }),
+      () => Promise.all([amount('balances/client_c2_USD'), stockOf('p3')]),
+      (r: unknown) => (r as { success: boolean }).success,
+    ],
+    [
+      'a receipt',
+      'receipt.post',
+      () => ({
+        receipt: receiptToPost({ id: 'lostr', cartItems: [receiptLine('rp', 3, 5)] }).toJson(),
+        warehouseId: 'w1',
+      }),
+      () => Promise.all([amount('balances/supplier_s1_USD'), stockOf('rp')]),
+      (r: unknown) => (r as { ok: boolean }).ok,
+    ],
+    [
+      'an encashment',
+      'encashment.create',
+      () => ({
+        fromId: `c${seller.auth.currentUser!.uid}`,
+        toId: 'cmain',
+        createdAt: Timestamp.fromDate(new Date(2025, 2, 14, 10)),
+        amountList: [{ currencyId: 'USD', amount: 100 }],
+        description: 'Инкассировано',
+      }),
+      async () => [
+        await amount(`cashier_ledger/c${seller.auth.currentUser!.uid}_USD`),
+        await amount('cashier_ledger/cmain_USD'),
+        (
+          await admin
+            .collection(`companies/${C}/payments/2025_03/payment`)
+            .where('paymentType', '==', 'encashment')
+            .get()
+        ).size,
+      ],
+      (r: unknown) => (r as { payment: unknown }).payment === null,
+    ],
+  ] as const)(
+    'answers a retry of %s whose answer was lost after its commit with its result, posting once',
+    async (_name, step, input, ledger, succeeded) => {
+      const desk = `c${seller.auth.currentUser!.uid}`;
+      await admin.doc(`companies/${C}/suppliers/s1`).set({ id: 's1', name: 'Поставщик s1' });
+      await admin
+        .doc(`companies/${C}/products/rp`)
+        .set({ id: 'rp', name: 'Товар rp', stocksByWarehouse: { w1: { amount: 1 } } });
+      for (const [id, name] of [
+        [desk, 'Касса продавца'],
+        ['cmain', 'Главная касса'],
+      ])
+        await admin.doc(`companies/${C}/cashier/${id}`).set({ id, name, isDeleted: false });
+      await admin
+        .doc(`companies/${C}/cashier_ledger/${desk}_USD`)
+        .set({ cashierId: desk, currencyId: 'USD', amount: 100 });
+
+      const before = await ledger();
+      const requestId = `lost-${step.replace('.', '-')}`;
+      const first = await call(seller, { step, requestId, input: input() });
+      expect(succeeded(first.data)).toBe(true);
+      const posted = await ledger();
+      expect(posted).not.toEqual(before);
+
+      await loseAnswer(seller, requestId);
+      const again = await call(seller, { step, requestId, input: input() });
+      expect(again.data).toEqual(first.data);
+      expect(await ledger()).toEqual(posted);
+    },
+  );
 
   it.each([
     ['a guest', () => guest, {}, 'permission-denied'],

@@ -4,7 +4,7 @@ import { FirestoreError } from '../../src/platform/firestore/errors';
 import type { FunctionsErrorCode } from '../../src/platform/functions/functions';
 import { actorHas, actorOf } from '../rules/role_rules';
 import { runInStepContext } from './step_context';
-import { ReceiptDatabase, stepDatabase } from './step_database';
+import { ReceiptDatabase, ReplayDivergence, stepDatabase } from './step_database';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 import { STEP_DEFINITIONS } from './steps';
 
@@ -39,7 +39,10 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** Refuses the caller unless he is a member of the company, not a guest, whose role holds one of `keys`. */
+/**
+ * Refuses the caller unless he is a member of the company, not a guest, whose role holds one of `keys`
+ * (a step's own keys, which the screens' gates read too through `mayRunStep`).
+ */
 export function checkStepAccess(context: CallableContext, companyId: string, keys: readonly string[]): void {
   const view = { get: (path: string) => context.engine.getDocumentSync(path)?.data ?? null };
   const profile = view.get(`users/${context.auth.email}`);
@@ -55,6 +58,10 @@ export function checkStepAccess(context: CallableContext, companyId: string, key
 /** A step's failure for the caller: its code, its own message, and the failure itself to revive. */
 function failureOf(e: unknown, log: (line: string) => void, step: string): HttpsError {
   if (e instanceof HttpsError) return e;
+  if (e instanceof ReplayDivergence) {
+    log(`[steps] ${step} failed: ${e.message}`);
+    return new HttpsError('internal', 'Внутренняя ошибка функции.');
+  }
   // A programming fault is the server's, not the user's: logged, and reported as such.
   if (e instanceof TypeError || e instanceof RangeError || e instanceof ReferenceError || e instanceof SyntaxError) {
     if (!(e instanceof RangeError) || !/[а-яё]/iu.test(e.message)) {
@@ -100,11 +107,12 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
     }
     const principal = { ...context.auth, step: name };
     const own = context.stepServices ? stepDatabase(context.stepServices, principal, context.signal) : null;
-    const base = own?.db ?? context.db;
+    const base = own?.backend ?? context.engine;
     const receipts = new ReceiptDatabase(base, companyId, `${context.auth.uid}_${requestId}`, name, context.db);
     const done = await receipts.finished();
     if (done) return done.value;
-    const env: StepEnv = { author: context.auth.uid, zone, now: () => new Date() };
+    // The clock is the journal's too: a retry reads the times the first run read.
+    const env: StepEnv = { author: context.auth.uid, zone, now: () => receipts.now() };
     let result: unknown;
     try {
       result = await runInStepContext(env, () => step.run(receipts.db, companyId, input as never, env));
@@ -117,7 +125,7 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
     await receipts.finish(result);
     // Forgetting old records is the server's chore, now and then, never the caller's failure.
     if (++calls % PRUNE_EVERY === 0)
-      void receipts.prune(RECEIPT_KEEP_MS, env.now()).catch((e: unknown) => context.log?.(`[steps] prune: ${String(e)}`));
+      void receipts.prune(RECEIPT_KEEP_MS, new Date()).catch((e: unknown) => context.log?.(`[steps] prune: ${String(e)}`));
     return result;
   })();
   running.set(key, run);

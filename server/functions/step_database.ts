@@ -1,3 +1,5 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { createHash } from 'node:crypto';
 import type {
   AggregateFieldSpec,
   Backend,
@@ -11,22 +13,13 @@ import type {
   WriteOp,
 } from '../../src/platform/firestore/backend';
 import { createFirestoreClient } from '../../src/platform/firestore/client';
-import { FirestoreError } from '../../src/platform/firestore/errors';
+import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/firestore/errors';
 import { FieldValue } from '../../src/platform/firestore/field_value';
-import type { FieldPath } from '../../src/platform/firestore/field_path';
 import { Timestamp } from '../../src/platform/firestore/timestamp';
-import type {
-  DocumentData,
-  DocumentReference,
-  Firestore,
-  SetOptions,
-  Transaction,
-  WriteBatch,
-  WriteResult,
-} from '../../src/platform/firestore/types';
+import type { DocumentData, Firestore, Transaction } from '../../src/platform/firestore/types';
 import type { Engine } from '../../src/platform/engine/engine';
 import { decodeValue, encodeValue } from '../../src/platform/remote/codec';
-import { UNRECORDED_DATABASE } from '../../src/core/steps/step';
+import { reviveStepError, stepErrorOf, UNRECORDED_DATABASE, type StepErrorWire } from '../../src/core/steps/step';
 import type { CommitGuard } from '../rules/commit_guard';
 import { STEP_RECEIPTS, type Principal } from '../rules/rules';
 import type { QuotaStore } from '../quota';
@@ -115,16 +108,118 @@ export class StepBackend implements Backend {
   }
 }
 
-/** The stored record of one step call: the results of the transactions it committed, and its answer. */
-interface Receipt {
-  results: string[];
-  final?: string;
+/*
+ * The journal of one step call: what the body asked of the database and what it got, in the order it
+ * asked. Plain reads (outside transactions), readings of the clock and failed transactions wait in
+ * memory and are written with the next commit of the call, in the same commit; a commit writes its own
+ * entry (a transaction's result, or the mark of a batch). So the stored journal always ends at a commit:
+ * what the call did up to its last commit, and nothing that did not reach the database.
+ */
+type Entry =
+  /** A plain read and its answer. `key` names what was read, to find a body that asks otherwise. */
+  | { k: 'r'; key: string; v: Json }
+  /** A plain read that failed. */
+  | { k: 'e'; key: string; code: string; m: string }
+  /** A committed transaction and its result. */
+  | { k: 't'; v: Json }
+  /** A committed batch or single write. */
+  | { k: 'w' }
+  /** A transaction or batch that failed, as its failure travels. */
+  | { k: 'x'; error: StepErrorWire }
+  /** A reading of the step's clock, in milliseconds. */
+  | { k: 'c'; t: number };
+
+type Json = ReturnType<typeof encodeValue>;
+
+function line(e: Entry): string {
+  return `${JSON.stringify(e)}\n`;
 }
 
-function receiptOf(data: DocumentData | undefined): Receipt | null {
-  if (!data) return null;
-  const results = Array.isArray(data.results) ? data.results.filter((r): r is string => typeof r === 'string') : [];
-  return { results, final: typeof data.final === 'string' ? data.final : undefined };
+function failureLine(e: unknown): string {
+  return line({ k: 'x', error: stepErrorOf(e) });
+}
+
+/** The text of one journal document: well below the size of a document even in four-byte characters. */
+const CHUNK_CHARS = 200_000;
+
+function chunksOf(text: string): string[] {
+  const out: string[] = [];
+  let at = 0;
+  while (at < text.length) {
+    let end = Math.min(at + CHUNK_CHARS, text.length);
+    // Never between the two halves of one character.
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end--;
+    out.push(text.slice(at, end));
+    at = end;
+  }
+  return out;
+}
+
+/** What a plain read asked, short: the same question gives the same key. */
+function keyOf(kind: string, what: unknown): string {
+  return createHash('sha256')
+    .update(kind)
+    .update(JSON.stringify(encodeValue(what)))
+    .digest('base64url')
+    .slice(0, 22);
+}
+
+/** A retry whose body asked otherwise than the first run did: a fault of the step, never the user's. */
+export class ReplayDivergence extends Error {
+  constructor(slot: number, expected: string, got: string) {
+    super(`Step replay diverged at entry ${slot}: recorded ${expected}, asked ${got}`);
+    this.name = 'ReplayDivergence';
+  }
+}
+
+/** Set while a transaction of a call runs: its reads and writes belong to it, not to the journal. */
+const insideTransaction = new AsyncLocalStorage<ReceiptDatabase>();
+
+/** The database under a call's own: plain reads and single commits go through the call's journal. */
+class JournalBackend implements Backend {
+  constructor(
+    private readonly live: Backend,
+    private readonly owner: ReceiptDatabase,
+  ) {}
+
+  getDocuments(paths: string[], transaction?: string): Promise<DocResult[]> {
+    if (transaction || this.owner.inTransaction()) return this.live.getDocuments(paths, transaction);
+    return this.owner.read(keyOf('doc', paths), () => this.live.getDocuments(paths));
+  }
+
+  runQuery(query: QuerySpec): Promise<{ docs: DocResult[]; readTime: Timestamp }> {
+    if (this.owner.inTransaction()) return this.live.runQuery(query);
+    return this.owner.read(keyOf('query', query), () => this.live.runQuery(query));
+  }
+
+  runAggregate(query: QuerySpec, fields: AggregateFieldSpec[]) {
+    if (this.owner.inTransaction()) return this.live.runAggregate(query, fields);
+    return this.owner.read(keyOf('aggregate', { query, fields }), () => this.live.runAggregate(query, fields));
+  }
+
+  commit(
+    writes: WriteOp[],
+    preconditions: ReadPrecondition[],
+    queryPreconditions?: QueryPrecondition[],
+    transaction?: string,
+  ): Promise<CommitResult> {
+    if (transaction || this.owner.inTransaction())
+      return this.live.commit(writes, preconditions, queryPreconditions, transaction);
+    return this.owner.plainCommit(writes, preconditions, queryPreconditions);
+  }
+
+  listen(target: ListenTarget, next: (snap: ListenSnapshot) => void, error: (e: Error) => void): () => void {
+    return this.live.listen(target, next, error);
+  }
+
+  clearPersistence(): Promise<void> {
+    return this.live.clearPersistence();
+  }
+
+  terminate(): Promise<void> {
+    return this.live.terminate();
+  }
 }
 
 export function encodeResult(value: unknown): string {
@@ -136,65 +231,274 @@ export function decodeResult(text: string): unknown {
 }
 
 /**
- * The database of one step call, which records what it committed: every transaction (and batch) of the
- * call writes, in its own commit, the call's receipt with its result. A retry of the same call (a lost
- * answer, a time-out after a commit, a crash) replays: a transaction already committed returns its
- * recorded result without running again, so nothing is posted twice; the first not yet committed runs.
+ * The database of one step call, which keeps the call's journal (see `Entry`) in
+ * `companies/{c}/step_receipts/{uid}_{requestId}` (and, for a long journal, `…~1`, `…~2`, …). A retry of
+ * the same call (a lost answer, a time-out after a commit, a crash before the answer was kept) runs the
+ * body again over the journal: each read, transaction, batch and clock reading gets what the first run
+ * got, in the same order, until the journal runs out; from there the call runs live. So nothing is
+ * posted twice, and a check the body makes before its transaction sees what it saw the first time
+ * (a sale is not refused as already posted by its own posting).
  */
 export class ReceiptDatabase {
   readonly db: Firestore;
-  private readonly inner: Firestore;
-  private readonly receiptRef: DocumentReference;
-  private transactions = 0;
+  /** The call's own database, without the journal. */
+  private readonly live: Firestore;
+  /** The database the transactions run on: references made from `db` belong to it. */
+  private readonly client: Firestore;
+  private readonly mainPath: string;
+  private readonly step: string;
 
   /** Where the answer is kept and looked up: outside the call's deadline, so an answer that came is kept. */
   private readonly records: Firestore;
 
-  constructor(inner: Firestore, companyId: string, receiptId: string, step: string, records: Firestore = inner) {
-    this.inner = inner;
-    this.records = records;
-    this.receiptRef = inner.doc(`companies/${companyId}/${STEP_RECEIPTS}/${receiptId}`);
+  private loading: Promise<Entry[]> | null = null;
+  private journal: Entry[] | null = null;
+  private final: string | undefined;
+  /** Journal documents stored so far. */
+  private stored = 0;
+  /** The position of the next thing the body asks. */
+  private next = 0;
+  /** Entries past the stored journal, not written yet: by their position. */
+  private pending: { slot: number; line: Promise<string> }[] = [];
+  /** Commits of the call are written one after another, in the order the body made them. */
+  private commits: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly backend: Backend,
+    companyId: string,
+    receiptId: string,
+    step: string,
+    records?: Firestore,
+  ) {
+    this.live = createFirestoreClient(backend);
+    this.records = records ?? this.live;
+    this.client = createFirestoreClient(new JournalBackend(backend, this));
+    this.mainPath = `companies/${companyId}/${STEP_RECEIPTS}/${receiptId}`;
+    this.step = step;
+    const live = this.live;
     const runTransaction = <T>(fn: (tx: Transaction) => Promise<T>, options?: { maxAttempts?: number }) =>
-      this.runRecorded(fn, step, options);
-    const batch = () => new RecordedBatch((ops) => this.runRecorded(async (tx) => ops(tx), step));
-    this.db = new Proxy(inner, {
+      this.runRecorded(fn, options);
+    this.db = new Proxy(this.client, {
       get(target, prop) {
-        if (prop === UNRECORDED_DATABASE) return target;
+        if (prop === UNRECORDED_DATABASE) return live;
         if (prop === 'runTransaction') return runTransaction;
-        if (prop === 'batch') return batch;
         const v = Reflect.get(target, prop, target) as unknown;
         return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
       },
     });
   }
 
-  /** The answer of a call that already finished, if it did. */
+  /** The answer of a call that already finished, if it did; reads the journal of one that did not. */
   async finished(): Promise<{ value: unknown } | null> {
-    const snap = await this.records.doc(this.receiptRef.path).get();
-    const r = receiptOf(snap.data());
-    return r?.final !== undefined ? { value: decodeResult(r.final) } : null;
+    await this.load();
+    return this.final !== undefined ? { value: decodeResult(this.final) } : null;
   }
 
-  private async runRecorded<T>(
-    fn: (tx: Transaction) => Promise<T>,
-    step: string,
-    options?: { maxAttempts?: number },
+  inTransaction(): boolean {
+    return insideTransaction.getStore() === this;
+  }
+
+  /** The step's clock: on a retry, what it read the first time. Needs the journal read (`finished`). */
+  now(): Date {
+    if (this.inTransaction()) return new Date();
+    const journal = this.journal;
+    if (!journal) throw new Error('The journal of the step call is read before its clock.');
+    const slot = this.next++;
+    if (slot < journal.length) {
+      const e = journal[slot];
+      if (e.k !== 'c') throw new ReplayDivergence(slot, e.k, 'c');
+      return new Date(e.t);
+    }
+    const t = Date.now();
+    this.pending.push({ slot, line: Promise.resolve(line({ k: 'c', t })) });
+    return new Date(t);
+  }
+
+  private chunkPath(n: number): string {
+    return `${this.mainPath}~${n}`;
+  }
+
+  private load(): Promise<Entry[]> {
+    this.loading ??= (async () => {
+      const data = (await this.records.doc(this.mainPath).get()).data();
+      this.final = typeof data?.final === 'string' ? data.final : undefined;
+      const n = typeof data?.chunks === 'number' ? data.chunks : 0;
+      let text = '';
+      if (n > 0) {
+        const snaps = await this.records.getAll(
+          ...Array.from({ length: n }, (_, i) => this.records.doc(this.chunkPath(i + 1))),
+        );
+        for (const s of snaps) {
+          const chunk = s.get('text') as unknown;
+          if (typeof chunk !== 'string') throw new Error(`The journal of ${this.mainPath} is missing a chunk.`);
+          text += chunk;
+        }
+      }
+      this.stored = n;
+      this.journal = text
+        .split('\n')
+        .filter((l) => l !== '')
+        .map((l) => JSON.parse(l) as Entry);
+      return this.journal;
+    })();
+    return this.loading;
+  }
+
+  /** A plain read: answered from the journal while it lasts, then read and kept for the next commit. */
+  async read<T>(key: string, live: () => Promise<T>): Promise<T> {
+    const slot = this.next++;
+    const journal = await this.load();
+    if (slot < journal.length) {
+      const e = journal[slot];
+      if (e.k === 'r' && e.key === key) return decodeValue(e.v) as T;
+      if (e.k === 'e' && e.key === key) throw new FirestoreError(e.code as FirestoreErrorCode, e.m);
+      throw new ReplayDivergence(slot, e.k, 'r');
+    }
+    const p = live();
+    this.pending.push({
+      slot,
+      line: p.then(
+        (v) => line({ k: 'r', key, v: encodeValue(v) }),
+        (e: unknown) =>
+          line({
+            k: 'e',
+            key,
+            code: e instanceof FirestoreError ? e.code : 'unknown',
+            m: e instanceof Error ? e.message : String(e),
+          }),
+      ),
+    });
+    return p;
+  }
+
+  /** Takes the next turn among the call's commits; `done` lets the next one go. */
+  private turn(): { ready: Promise<void>; done: () => void } {
+    const ready = this.commits;
+    let done!: () => void;
+    this.commits = new Promise<void>((r) => (done = r));
+    return { ready, done };
+  }
+
+  /** What the journal must hold before the commit at `slot`: everything asked before it. */
+  private async before(slot: number): Promise<string> {
+    const earlier = this.pending.filter((e) => e.slot < slot).sort((a, b) => a.slot - b.slot);
+    return (await Promise.all(earlier.map((e) => e.line))).join('');
+  }
+
+  /** The stored journal's length as the commit found it: another run of the call got ahead otherwise. */
+  private checkStored(data: DocumentData | undefined): void {
+    const n = typeof data?.chunks === 'number' ? data.chunks : 0;
+    if (n !== this.stored) throw new FirestoreError('aborted', 'Эта операция уже выполняется.');
+  }
+
+  /** The journal documents a commit writes: the new chunks, then the head that counts them. */
+  private journalWrites(text: string, write: (path: string, data: DocumentData) => void): number {
+    const chunks = chunksOf(text);
+    chunks.forEach((chunk, i) =>
+      write(this.chunkPath(this.stored + 1 + i), { text: chunk, at: FieldValue.serverTimestamp() }),
+    );
+    write(this.mainPath, { step: this.step, chunks: this.stored + chunks.length, at: FieldValue.serverTimestamp() });
+    return chunks.length;
+  }
+
+  private stores(slot: number, chunks: number): void {
+    this.stored += chunks;
+    this.pending = this.pending.filter((e) => e.slot > slot);
+  }
+
+  /** A recorded commit of the call: replayed from the journal, or run live with the journal written beside it. */
+  private async recorded<T>(
+    replay: (e: Entry, slot: number) => T,
+    run: (slot: number, earlier: string) => Promise<T>,
   ): Promise<T> {
-    const index = this.transactions++;
-    return this.inner.runTransaction(async (tx) => {
-      const receipt = receiptOf((await tx.get(this.receiptRef)).data());
-      if (receipt && receipt.results.length > index) return decodeResult(receipt.results[index]) as T;
-      const encoded = encodeResult(await fn(tx));
-      const results = [...(receipt?.results ?? []), encoded];
-      tx.set(this.receiptRef, { step, results, at: FieldValue.serverTimestamp() });
-      // The first run sees what a retry would: the recorded, plain result.
-      return decodeResult(encoded) as T;
-    }, options);
+    const slot = this.next++;
+    const turn = this.turn();
+    try {
+      await turn.ready;
+      const journal = await this.load();
+      if (slot < journal.length) {
+        const e = journal[slot];
+        if (e.k === 'x') throw reviveStepError(e.error);
+        return replay(e, slot);
+      }
+      let settle!: (text: string) => void;
+      this.pending.push({ slot, line: new Promise<string>((r) => (settle = r)) });
+      try {
+        const out = await run(slot, await this.before(slot));
+        settle('');
+        return out;
+      } catch (e) {
+        // Kept with the next commit: a retry fails here too, and goes on as the body did.
+        settle(failureLine(e));
+        throw e;
+      }
+    } finally {
+      turn.done();
+    }
+  }
+
+  private runRecorded<T>(fn: (tx: Transaction) => Promise<T>, options?: { maxAttempts?: number }): Promise<T> {
+    // A transaction inside one of the call's transactions is part of it.
+    if (this.inTransaction()) return this.client.runTransaction(fn, options);
+    return this.recorded(
+      (e, slot) => {
+        if (e.k !== 't') throw new ReplayDivergence(slot, e.k, 't');
+        return decodeValue(e.v) as T;
+      },
+      async (slot, earlier) => {
+        const main = this.client.doc(this.mainPath);
+        let chunks = 0;
+        const value = await insideTransaction.run(this, () =>
+          this.client.runTransaction(async (tx) => {
+            this.checkStored((await tx.get(main)).data());
+            const v = encodeValue((await fn(tx)) ?? null);
+            chunks = this.journalWrites(earlier + line({ k: 't', v }), (path, data) =>
+              tx.set(this.client.doc(path), data),
+            );
+            return v;
+          }, options),
+        );
+        this.stores(slot, chunks);
+        // The first run sees what a retry would: the recorded, plain result.
+        return decodeValue(value) as T;
+      },
+    );
+  }
+
+  /** A batch or a single write of the call, outside any transaction. */
+  plainCommit(
+    writes: WriteOp[],
+    preconditions: ReadPrecondition[],
+    queryPreconditions?: QueryPrecondition[],
+  ): Promise<CommitResult> {
+    return this.recorded(
+      (e, slot) => {
+        if (e.k !== 'w') throw new ReplayDivergence(slot, e.k, 'w');
+        return { commitTime: Timestamp.now() };
+      },
+      async (slot, earlier) => {
+        const [head] = await this.backend.getDocuments([this.mainPath]);
+        this.checkStored(head.data);
+        const all = [...writes];
+        const chunks = this.journalWrites(earlier + line({ k: 'w' }), (path, data) =>
+          all.push({ kind: 'set', path, data }),
+        );
+        const out = await this.backend.commit(
+          all,
+          [...preconditions, { path: this.mainPath, version: head.version }],
+          queryPreconditions,
+        );
+        this.stores(slot, chunks);
+        return out;
+      },
+    );
   }
 
   /** Records the call's answer, so that a retry gets it at once. */
   async finish(value: unknown): Promise<void> {
-    await this.records.doc(this.receiptRef.path).set({ final: encodeResult(value) }, { merge: true });
+    await this.records
+      .doc(this.mainPath)
+      .set({ final: encodeResult(value), at: FieldValue.serverTimestamp() }, { merge: true });
   }
 
   /**
@@ -203,7 +507,7 @@ export class ReceiptDatabase {
    */
   async prune(keepMs: number, now: Date): Promise<void> {
     const old = await this.records
-      .collection(this.receiptRef.parent.path)
+      .collection(this.mainPath.slice(0, this.mainPath.lastIndexOf('/')))
       .where('at', '<', Timestamp.fromMillis(now.getTime() - keepMs))
       .limit(PRUNED_PER_CALL)
       .get();
@@ -217,52 +521,12 @@ export class ReceiptDatabase {
 /** Records removed by one call: a few, so that pruning never weighs on a posting. */
 const PRUNED_PER_CALL = 20;
 
-type BatchOp = (tx: Transaction) => void;
-
-/** A batch of a step: committed as a recorded transaction, so a retry does not write it twice. */
-class RecordedBatch implements WriteBatch {
-  private readonly ops: BatchOp[] = [];
-
-  constructor(private readonly commitOps: (apply: (tx: Transaction) => void) => Promise<unknown>) {}
-
-  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): WriteBatch {
-    this.ops.push((tx) => (options ? tx.set(ref, data, options) : tx.set(ref, data)));
-    return this;
-  }
-
-  update(ref: DocumentReference, data: DocumentData): WriteBatch;
-  update(ref: DocumentReference, field: string | FieldPath, value: unknown, ...more: unknown[]): WriteBatch;
-  update(ref: DocumentReference, ...args: unknown[]): WriteBatch {
-    this.ops.push((tx) => (tx.update as (r: DocumentReference, ...a: unknown[]) => Transaction)(ref, ...args));
-    return this;
-  }
-
-  delete(ref: DocumentReference): WriteBatch {
-    this.ops.push((tx) => tx.delete(ref));
-    return this;
-  }
-
-  create(ref: DocumentReference, data: DocumentData): WriteBatch {
-    this.ops.push((tx) => tx.create(ref, data));
-    return this;
-  }
-
-  async commit(): Promise<WriteResult[]> {
-    const ops = [...this.ops];
-    await this.commitOps((tx) => {
-      for (const op of ops) op(tx);
-    });
-    const writeTime = Timestamp.now();
-    return ops.map(() => ({ writeTime }));
-  }
-}
-
 /** The server's database for one step call by `principal`, and the release of its turns once it is done. */
 export function stepDatabase(
   services: StepServices,
   principal: Principal,
   signal?: AbortSignal,
-): { db: Firestore; release: () => void } {
+): { db: Firestore; backend: Backend; release: () => void } {
   const backend = new StepBackend(services, principal, signal);
-  return { db: createFirestoreClient(backend), release: () => backend.releaseTurns() };
+  return { db: createFirestoreClient(backend), backend, release: () => backend.releaseTurns() };
 }

@@ -1,4 +1,5 @@
-import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
+import { RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
+import { memoryLimiters, type LimiterFactory } from '../auth/throttle';
 import type { Engine } from '../../src/platform/engine/engine';
 import {
   FieldValue,
@@ -440,13 +441,12 @@ export const DEFAULT_STORE_ORDER_LIMITS: StoreOrderLimits = {
  * limit of calls per account still bounds how often he may try.
  */
 class StoreOrderLimiter {
-  private readonly buyerMinute: RateLimiterMemory;
-  private readonly buyerHour: RateLimiterMemory;
-  private readonly company: RateLimiterMemory;
+  private readonly buyerMinute: RateLimiterAbstract;
+  private readonly buyerHour: RateLimiterAbstract;
+  private readonly company: RateLimiterAbstract;
 
-  constructor(limits: StoreOrderLimits) {
-    const per = (keyPrefix: string, points: number, duration: number) =>
-      new RateLimiterMemory({ keyPrefix, points, duration });
+  constructor(limits: StoreOrderLimits, make: LimiterFactory = memoryLimiters) {
+    const per = (keyPrefix: string, points: number, duration: number) => make({ keyPrefix, points, duration });
     this.buyerMinute = per('order-buyer-minute', limits.buyerPerMinute, 60);
     this.buyerHour = per('order-buyer-hour', limits.buyerPerHour, 3600);
     this.company = per('order-company-hour', limits.companyPerHour, 3600);
@@ -454,11 +454,12 @@ class StoreOrderLimiter {
 
   /** Takes an order's counts or refuses it; the answer gives them back. */
   async take(uid: string, companyId: string): Promise<() => void> {
-    const taken: [RateLimiterMemory, string][] = [];
+    const taken: [RateLimiterAbstract, string][] = [];
     const giveBack = () => {
-      for (const [limiter, key] of taken) void limiter.reward(key);
+      // A count the database fails to give back only expires with its window.
+      for (const [limiter, key] of taken) limiter.reward(key).catch(() => undefined);
     };
-    const steps: [RateLimiterMemory, string, () => HttpsError][] = [
+    const steps: [RateLimiterAbstract, string, () => HttpsError][] = [
       [this.buyerMinute, uid, tooManyOrders],
       [this.buyerHour, uid, tooManyOrders],
       [this.company, companyId, shopBusy],
@@ -485,9 +486,16 @@ const shopBusy = () =>
 /** Each server's own counts, by its engine (tests run several servers in one process). */
 const limiters = new WeakMap<Engine, StoreOrderLimiter>();
 
-/** Sets the order limits of the server around `engine`; without a call it keeps the defaults. */
-export function configureStoreOrderLimits(engine: Engine, limits: Partial<StoreOrderLimits> = {}): void {
-  limiters.set(engine, new StoreOrderLimiter({ ...DEFAULT_STORE_ORDER_LIMITS, ...limits }));
+/**
+ * Sets the order limits of the server around `engine`, counted by `make`'s limiters (over PostgreSQL
+ * shared by every process); without a call it keeps the defaults, counted in the process.
+ */
+export function configureStoreOrderLimits(
+  engine: Engine,
+  limits: Partial<StoreOrderLimits> = {},
+  make?: LimiterFactory,
+): void {
+  limiters.set(engine, new StoreOrderLimiter({ ...DEFAULT_STORE_ORDER_LIMITS, ...limits }, make));
 }
 
 function limiterOf(engine: Engine): StoreOrderLimiter {

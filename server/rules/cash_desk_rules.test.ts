@@ -139,7 +139,14 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
     expect(await cash('seller')).toBe(0);
     const charged = await balance();
     expect(charged - before).toBe(-10);
-    await source('seller').cancelEncashment(C, p.id);
+    // the server names the encashment: find it in the month of its date
+    const stored = await admin
+      .collection(`companies/${C}/payments/2025_03/payment`)
+      .where('paymentType', '==', 'encashment')
+      .where('fromId', '==', desk('seller'))
+      .get();
+    expect(stored.docs.length).toBe(1);
+    await source('seller').cancelEncashment(C, stored.docs[0].id);
     expect(await cash('seller')).toBe(100);
     expect(charged - (await balance())).toBe(-10);
   });
@@ -184,14 +191,17 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
     ['a colleague', 'cashierToUserBalance', () => uid.keeper, 'ok'],
     ['a partner without a card', 'cashierToPartnerBalance', () => 'ghost', 'Получатель не найден'],
     ['a partner with a card', 'cashierToPartnerBalance', () => 'pr1', 'ok'],
-  ])('a payout to %s: made by the step only to a recipient of the company, never written straight', async (_what, kind, to, expected) => {
-    await fund('seller', 100);
-    const id = `2025_03_${Date.now()}${++seq}_payment_${to()}`;
-    expect(await codeOf(rawPayout('seller', id, kind, to()))).toBe('permission-denied');
-    expect(await cash('seller')).toBe(100);
-    expect(await codeOf(payoutTo('seller', 'seller', to(), kind))).toMatch(expected);
-    expect(await cash('seller')).toBe(expected === 'ok' ? 95 : 100);
-  });
+  ])(
+    'a payout to %s: made by the step only to a recipient of the company, never written straight',
+    async (_what, kind, to, expected) => {
+      await fund('seller', 100);
+      const id = `2025_03_${Date.now()}${++seq}_payment_${to()}`;
+      expect(await codeOf(rawPayout('seller', id, kind, to()))).toBe('permission-denied');
+      expect(await cash('seller')).toBe(100);
+      expect(await codeOf(payoutTo('seller', 'seller', to(), kind))).toMatch(expected);
+      expect(await cash('seller')).toBe(expected === 'ok' ? 95 : 100);
+    },
+  );
 
   describe('posting a cancelled payout again at a removed employee’s desk', () => {
     let payoutId = '';
@@ -205,7 +215,13 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
     });
 
     it('is refused by the step, and the desk keeps its cash', async () => {
-      const again = source('keeper').updateCashierToUserPayment(C, [], undefined, [new AmountEntity('USD', 5)], payoutId);
+      const again = source('keeper').updateCashierToUserPayment(
+        C,
+        [],
+        undefined,
+        [new AmountEntity('USD', 5)],
+        payoutId,
+      );
       await expect(again).rejects.toThrow('удалён');
       expect(await cash('retired')).toBe(10);
     });
@@ -277,7 +293,8 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
       expect(outcome).toBe(expected);
       const gone = expected === 'ok';
       expect(await exists(`companies/${C}/cashier/${id}`)).toBe(!gone);
-      for (const cur of Object.keys(rows)) expect(await exists(`companies/${C}/cashier_ledger/${id}_${cur}`)).toBe(!gone);
+      for (const cur of Object.keys(rows))
+        expect(await exists(`companies/${C}/cashier_ledger/${id}_${cur}`)).toBe(!gone);
     });
 
     const cash25 = async (id: string) =>

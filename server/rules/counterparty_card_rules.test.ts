@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue } from '../../src/platform/firestore';
+import { setStepTransport } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { FirebasePartnerDatasource } from '../../src/features/partner/data/firebase_partner_datasource';
 import { PartnerEntity } from '../../src/features/partner/domain/entities/partner_entity';
@@ -113,8 +115,18 @@ describe('supplier and partner cards on the server', () => {
     expect(doc('companies/alpha/products/p1')?.supplierId).toBe('s3');
   });
 
-  it('lets the removal key delete a card with its balance rows', async () => {
-    expect(await codeOf(suppliers('remover').deleteOrArchiveSupplier('u', 'alpha', 's1'))).toBe('ok');
+  it('refuses the card’s deletion written by the device itself, even with the removal key', async () => {
+    expect(await codeOf(c.remover.firestore.doc('companies/alpha/suppliers/s1').delete())).toBe('permission-denied');
+    expect(doc('companies/alpha/suppliers/s1')).toBeDefined();
+  });
+
+  it('lets the removal key delete a card with its balance rows, through the server', async () => {
+    setStepTransport(remoteStepTransport(() => c.remover.functions));
+    try {
+      expect(await codeOf(suppliers('remover').deleteOrArchiveSupplier('u', 'alpha', 's1'))).toBe('ok');
+    } finally {
+      setStepTransport(null);
+    }
     expect(doc('companies/alpha/suppliers/s1')).toBeUndefined();
     expect(doc('companies/alpha/balances/supplier_s1_USD')).toBeUndefined();
   });

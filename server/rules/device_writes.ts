@@ -1,6 +1,6 @@
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { FirestoreError } from '../../src/platform/firestore/errors';
-import { DEFAULT_LEVEL_ID } from '../../src/features/client_levels/domain/entities/client_level_entity';
+import { builtInDefaultLevel, DEFAULT_LEVEL_ID } from '../../src/features/client_levels/domain/entities/client_level_entity';
 
 /*
  * What a device may never write, whoever holds it (the owner included): the effects of the steps that
@@ -13,13 +13,45 @@ import { DEFAULT_LEVEL_ID } from '../../src/features/client_levels/domain/entiti
  * - moves a document into or out of a status only a step reaches (posted, cancelled, sent, received…), or
  *   touches or deletes a document in one of them;
  * - changes a client's bonuses or reserve, or moves a client to a level without the levels key;
- * - completes a shop order, or takes a completed one back (its sale does);
- * - deletes a cash desk (its deletion step removes it with its rows).
+ * - changes what a level decides about money (prices, cashback), adds or removes a level without the
+ *   levels key (the built-in default of a company without levels excepted; the shop's settings key sets the
+ *   default level's prices for its sales model);
+ * - changes a shop order's status (its actions and its sale set them), or changes its lines, prices,
+ *   bonus or buyer (the shop and the order's steps fix them; which draft is its sale stays the processing
+ *   key's, as making the sale from the order gives that draft to edit anyway);
+ * - deletes a cash desk (its deletion step removes it with its rows), a client, supplier or partner (their
+ *   deletion steps check the balance and the history first), or a product that holds stock.
  */
 
 export const SERVER_ONLY = 'Доступ запрещен: эти данные меняет только сервер при проведении документа.';
 const POSTED_ONLY_BY_STEP = 'Доступ запрещен: проведённый или отменённый документ меняют только его проведение и отмена.';
 const LEVEL_KEY = 'Уровни клиентов';
+const COUNTERPARTY_DELETED_BY_STEP =
+  'Доступ запрещен: контрагента удаляет только сервер, проверив его баланс и историю.';
+const STORE_ORDER_STATUS_BY_STEP = 'Доступ запрещен: статус заказа меняют только действия с заказом.';
+const PRODUCT_IN_STOCK = 'Доступ запрещен: товар с остатком нельзя удалить.';
+/** Cards whose deletion runs on the server, where the balance and the history are checked first. */
+const COUNTERPARTY_GROUPS: ReadonlySet<string> = new Set(['clients', 'suppliers', 'partners']);
+const STORE_SETTINGS_KEY = 'Доступ к настройкам магазина';
+
+/**
+ * What a level decides about money: the prices its clients pay and their cashback. (Which level is the
+ * default stays open to the member whose new client repairs the default flags.)
+ */
+const LEVEL_MONEY_FIELDS = ['access', 'priceTypeId', 'cashbackPercent'];
+/** What the shop's sales model sets on the default level (its settings screen saves them). */
+const SALES_MODEL_FIELDS = ['access', 'priceTypeId'];
+/** What the shop and the order's steps fix on a shop order: what is sold, at which prices, the bonus, the buyer. */
+const STORE_ORDER_MONEY_FIELDS = [
+  'items',
+  'subtotal',
+  'delivery',
+  'currencyId',
+  'rateSnapshot',
+  'bonusRequested',
+  'bonusApproved',
+  'clientId',
+];
 
 /** Collections (by their group below the company) written only by the server's steps. */
 export const EFFECT_GROUPS: ReadonlySet<string> = new Set([
@@ -81,7 +113,11 @@ function amounts(v: unknown): Map<string, number> {
 
 /** Only the amounts are the steps'; a store's minimum and the other fields stay the product card's. */
 function checkProduct(c: DeviceChange): void {
-  if (c.after === null) return;
+  if (c.after === null) {
+    // Goods in stock vanish with their product: such a product is archived, never deleted.
+    if ([...amounts(c.before?.stocksByWarehouse).values()].some((a) => a !== 0)) throw refuse(PRODUCT_IN_STOCK);
+    return;
+  }
   const before = amounts(c.before?.stocksByWarehouse);
   const after = amounts(c.after.stocksByWarehouse);
   for (const store of new Set([...before.keys(), ...after.keys()])) {
@@ -116,10 +152,43 @@ function checkStepStatus(c: DeviceChange, statuses: ReadonlySet<string>): void {
   if (c.after !== null && statuses.has(after)) throw refuse(POSTED_ONLY_BY_STEP);
 }
 
+function sameFields(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((k) => same(a[k], b[k]));
+}
+
+function changedFields(c: DeviceChange, fields: readonly string[]): string[] {
+  return fields.filter((f) => !same(c.before?.[f], c.after?.[f]));
+}
+
 function checkStoreOrder(c: DeviceChange): void {
   const before = c.before ? text(c.before.status) : '';
   const after = c.after ? text(c.after.status) : '';
-  if (before !== after && (before === 'completed' || after === 'completed')) throw refuse(SERVER_ONLY);
+  // Every status is an action's (accepting, assembling, cancelling with its bonus reserve, the sale).
+  if (c.after !== null && before !== after) throw refuse(STORE_ORDER_STATUS_BY_STEP);
+  if (c.after !== null && changedFields(c, STORE_ORDER_MONEY_FIELDS).length > 0) throw refuse(SERVER_ONLY);
+}
+
+function checkClientLevel(c: DeviceChange, has: (key: string) => boolean): void {
+  if (has(LEVEL_KEY)) return;
+  const denied = refuse('Доступ запрещен: уровни клиентов, их цены и кэшбек меняет роль с правом «Уровни клиентов».');
+  // A level added or removed moves its clients' prices as much as a changed one; the built-in default is
+  // what any member's first client opens in a company without levels.
+  const builtInDefault =
+    c.before === null &&
+    c.after !== null &&
+    c.segments[3] === DEFAULT_LEVEL_ID &&
+    sameFields(c.after, builtInDefaultLevel().toJson());
+  if (builtInDefault) return;
+  if (c.before === null || c.after === null) throw denied;
+  const changed = changedFields(c, LEVEL_MONEY_FIELDS);
+  if (changed.length === 0) return;
+  const salesModel =
+    has(STORE_SETTINGS_KEY) &&
+    c.before.isDefault === true &&
+    c.after.isDefault === true &&
+    changed.every((f) => SALES_MODEL_FIELDS.includes(f));
+  if (!salesModel) throw denied;
 }
 
 /**
@@ -133,8 +202,11 @@ export function checkDeviceWrites(changes: readonly DeviceChange[], has: (key: s
     if (statuses) checkStepStatus(c, statuses);
     // A desk goes with its rows, which only the desk's deletion step may remove.
     if (c.group === 'cashier' && c.after === null && c.before !== null) throw refuse(SERVER_ONLY);
+    if (COUNTERPARTY_GROUPS.has(c.group) && c.after === null && c.before !== null)
+      throw refuse(COUNTERPARTY_DELETED_BY_STEP);
     if (c.group === 'products') checkProduct(c);
     else if (c.group === 'clients') checkClient(c, has);
     else if (c.group === 'store_orders') checkStoreOrder(c);
+    else if (c.group === 'client_levels') checkClientLevel(c, has);
   }
 }

@@ -556,6 +556,16 @@ describe('the permission table, from outside over the WebSocket', () => {
       expect(doc('companies/alpha/products/imp1')?.stocksByWarehouse).toBeUndefined();
     });
 
+    it.each([
+      ['the settings screen key saves the company', 'catalogue', 'ok', 12],
+      ['a role without it is refused', 'cashier', 'permission-denied', 15],
+    ])('company settings: %s', async (_l, who, expected, ndsTax) => {
+      expect(await codeOf(c[who].firestore.doc('companies/alpha').update({ ndsTax }))).toBe(expected);
+      expect(await codeOf(c[who].storage.ref('companies/alpha/store/stamp_x.webp').put(new Uint8Array([1])))).toBe(
+        expected === 'ok' ? 'ok' : 'storage/unauthorized',
+      );
+    });
+
     it('the company settings key renames the company; the owner deletes another warehouse', async () => {
       expect(await codeOf(c.settings.firestore.doc('companies/alpha').update({ name: 'Альфа' }))).toBe('ok');
       await c.owner.firestore.doc('companies/alpha/warehouse/w2').set({ id: 'w2', name: 'Второй' });

@@ -85,8 +85,13 @@ const MONEY_KEYS = [
   'Доступ к разделу дохода',
 ];
 export const TOTALS_KEY = 'Видеть итоги (доходы, расходы)';
-/** The key of the company settings screen; it also gates the company document and the company's files. */
+/** The key that administers the company: its document and the company's files. */
 export const COMPANY_SETTINGS_KEY = 'Доступ к управлению ролями';
+/**
+ * The key of the company settings screen: a role holding it saves what that screen edits (the company
+ * document and its brand images in `store/`); other company files stay with `COMPANY_SETTINGS_KEY`.
+ */
+export const COMPANY_SCREEN_KEY = 'Доступ к списку продуктов';
 export const MAIN_WAREHOUSE_ID = 'main';
 
 /**
@@ -98,7 +103,7 @@ export const MEMBER_WRITABLE_COMPANY_FIELDS: readonly string[] = ['lastScheduled
 /** Top folders of a company's files and the keys that may change them; other files need the settings key. */
 export const STORAGE_FOLDER_KEYS: Readonly<Record<string, readonly string[]>> = {
   // the company's brand images and the shop's logo and cover
-  store: [COMPANY_SETTINGS_KEY, 'Доступ к настройкам магазина'],
+  store: [COMPANY_SETTINGS_KEY, COMPANY_SCREEN_KEY, 'Доступ к настройкам магазина'],
   products: PRODUCT_KEYS,
   categories: ['Доступ к списку категорий', 'Доступ к категории', 'Доступ к настройкам магазина'],
   info_blocks: ['Доступ к настройкам магазина', 'Публикация товаров', 'Доступ к категории'],

@@ -4,6 +4,7 @@ import { FirestoreError } from '../../src/platform/firestore/errors';
 import { valuesEqual } from '../../src/platform/firestore/values';
 import { clientEmailKey, clientPhoneKey, contactReservationId } from './contact_keys';
 import {
+  COMPANY_SCREEN_KEY,
   COMPANY_SETTINGS_KEY,
   MEMBER_WRITABLE_COMPANY_FIELDS,
   STORAGE_FOLDER_KEYS,
@@ -442,6 +443,7 @@ function checkCompanyDoc(actor: Actor, c: DocChange, meAfter: Membership, isStaf
   }
   if (!isStaff || actor.companyId !== companyId) throw refuse();
   if (actor.role === 'owner' || actorHas(actor, COMPANY_SETTINGS_KEY, before)) return;
+  if (actorHas(actor, COMPANY_SCREEN_KEY, before)) return;
   const b = c.before;
   const a = c.after;
   const changed = Object.keys({ ...b, ...a }).filter((k) => !sameField(b, a, k));

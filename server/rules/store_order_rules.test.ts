@@ -31,8 +31,9 @@ describe('shop order actions over the real server', () => {
   };
   const stored = (path: string) => t.server.engine.getDocumentSync(`companies/${CO}/${path}`)?.data;
 
+  // Orders come from the shop's server function; no device, the owner's included, writes one.
   async function putOrder(id: string, status: string, patch: Record<string, unknown> = {}) {
-    await c.owner.firestore.doc(`companies/${CO}/store_orders/${id}`).set({
+    await admin.doc(`companies/${CO}/store_orders/${id}`).set({
       shortCode: id,
       status,
       clientId: 'c1',

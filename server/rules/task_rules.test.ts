@@ -75,10 +75,23 @@ describe('task rules, from outside over the WebSocket', () => {
   });
 
   it('a member creates only open, free tasks under his own name', async () => {
-    expect(await codeOf(write('ann', newTask('a1', uid.ann)))).toBe('ok');
+    expect(await codeOf(write('ann', newTask('a1', uid.ann, { reward: 0 })))).toBe('ok');
     expect(await codeOf(write('ann', newTask('a2', uid.ann, { assignedUserId: uid.ann })))).toBe('permission-denied');
     expect(await codeOf(write('ann', newTask('a3', uid.bob)))).toBe('permission-denied');
     expect(await codeOf(write('ann', newTask('a4', uid.ann, { isCompleted: true })))).toBe('permission-denied');
+  });
+
+  it('a reward is the manager’s to set: a member’s task with a reward is refused, and no colleague is paid it', async () => {
+    for (const reward of [1_000_000, 0.01])
+      expect(await codeOf(write('ann', newTask(`r${reward}`, uid.ann, { reward })))).toBe('permission-denied');
+    expect(taskDoc('r1000000')).toBeUndefined();
+    // Nor added afterwards to a task made without one.
+    expect(await codeOf(write('ann', newTask('r0', uid.ann, { reward: 0 })))).toBe('ok');
+    expect(await codeOf(c.ann.firestore.doc('companies/alpha/tasks/r0').update({ reward: 1_000_000 }))).toBe(
+      'permission-denied',
+    );
+    expect(await codeOf(write('manager', newTask('rm', uid.manager, { reward: 700 })))).toBe('ok');
+    expect(taskDoc('rm')?.reward).toBe(700);
   });
 
   it('a member cannot take, nor complete, a task he created himself', async () => {
@@ -157,11 +170,17 @@ describe('task rules, from outside over the WebSocket', () => {
     expect(await paymentsOf('o2')).toHaveLength(1);
   });
 
-  it('a manager may take and complete his own task; only a manager deletes one', async () => {
+  it('a manager may take and complete his own task, but is never paid its reward; only a manager deletes one', async () => {
     const ds = new FirebaseTaskDatasource(c.manager.firestore);
+    const balance = () => t.server.engine.getDocumentSync(`companies/alpha/balances/user_${uid.manager}_KGS`)?.data.amount;
     expect(await codeOf(write('manager', newTask('m1', uid.manager)))).toBe('ok');
     expect(await codeOf(ds.assignTask('alpha', newTask('m1', uid.manager), uid.manager))).toBe('ok');
-    expect(await codeOf(complete('manager', 'm1'))).toBe('ok');
+    const own = await complete('manager', 'm1').catch((e: unknown) => e);
+    expect((own as Error).message).toBe('Награду за свою собственную задачу получить нельзя');
+    expect([taskDoc('m1')?.isCompleted, balance()]).toEqual([false, undefined]);
+    expect(await codeOf(write('manager', newTask('m2', uid.manager, { reward: 0 })))).toBe('ok');
+    expect(await codeOf(ds.assignTask('alpha', newTask('m2', uid.manager, { reward: 0 }), uid.manager))).toBe('ok');
+    expect(await codeOf(complete('manager', 'm2'))).toBe('ok');
     expect(await codeOf(c.ann.firestore.doc('companies/alpha/tasks/m1').delete())).toBe('permission-denied');
     expect(await codeOf(c.manager.firestore.doc('companies/alpha/tasks/a1').delete())).toBe('ok');
   });

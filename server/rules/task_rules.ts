@@ -1,11 +1,13 @@
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { roundAmount } from '../../src/core/utils/round_amount';
+import { MANAGE_TASKS_KEY } from '../../src/features/tasks/domain/entities/task_entity';
 import { actorHas, actorOf, type RoleDocChange, type RoleRulesView } from './role_rules';
 
 /**
  * Task rules of a company, on top of tenant isolation:
- * - a task is created open, by its creator (`createdBy` = his user id), free unless he may manage tasks;
+ * - a task is created open, by its creator (`createdBy` = his user id), free and without a reward unless
+ *   he may manage tasks (a reward is the company's money);
  * - a member takes a free task only for himself, and never a task he created himself, unless he may
  *   manage tasks; only a manager moves a taken task to someone else or changes its terms;
  * - only the assignee completes a task, once (a completed task never reopens), and never a task he
@@ -14,7 +16,7 @@ import { actorHas, actorOf, type RoleDocChange, type RoleRulesView } from './rol
  *   task's assignee, for the task's reward: a reward is paid once.
  * Managing tasks is the right to manage employees ("Доступ к сотруднику"); the owner has it.
  */
-export const MANAGE_TASKS_KEY = 'Доступ к сотруднику';
+export { MANAGE_TASKS_KEY };
 
 const TERMS = ['id', 'description', 'reward', 'completionTime', 'createdBy'];
 
@@ -50,6 +52,8 @@ function checkTaskChange(userId: string, manager: boolean, c: RoleDocChange): vo
     if (a.isCompleted === true) throw denied('новая задача не может быть выполненной');
     if (userId === '' || text(a.createdBy) !== userId) throw denied('автор задачи указан неверно');
     if (text(a.assignedUserId) !== '' && !manager) throw denied('новая задача создаётся свободной');
+    const noReward = a.reward === undefined || a.reward === null || (typeof a.reward === 'number' && a.reward <= 0);
+    if (!noReward && !manager) throw denied('задачу с наградой создаёт роль с правом «Доступ к сотруднику»');
     return;
   }
   if (!manager && TERMS.some((k) => !same(b[k], a[k]))) throw denied('условия задачи меняет только руководитель');

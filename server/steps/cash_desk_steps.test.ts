@@ -134,6 +134,22 @@ describe('cash desks run on the server', () => {
     });
   });
 
+  it('counting more than the desk holds is refused with its message and writes nothing; a shortage is still booked', async () => {
+    await setCash(desk, 0.01);
+    await setCash(MAIN, 0);
+    const stored = (await paymentsOf('fromId', desk)).length;
+    const over = await outcome(call(holder, 'encashment.create', encashmentInput(desk, MAIN, 1_000_000)));
+    expect(over).toMatch(/^failed-precondition: Пересчитано больше, чем есть в кассе: в валюте USD в кассе 0\.01/);
+    expect([await cash(desk), await cash(MAIN)]).toEqual([0.01, 0]);
+    expect(await paymentsOf('fromId', desk)).toHaveLength(stored);
+
+    await setCash(desk, 50);
+    expect(await outcome(call(holder, 'encashment.create', encashmentInput(desk, MAIN, 30)))).toBe('ok');
+    expect([await cash(desk), await cash(MAIN)]).toEqual([0, 30]);
+    const shortage = (await paymentsOf('toId', holderUid)).filter((p) => p.paymentType === 'encashmentShortage');
+    expect(shortage.map((p) => p.amountList)).toContainEqual([{ currencyId: 'USD', amount: 20 }]);
+  });
+
   it('two encashments of a desk holding 100 from two devices leave the destination with 100; a third from the empty desk is refused', async () => {
     await setCash(desk, 100);
     await setCash(otherDesk, 0);
@@ -254,6 +270,32 @@ describe('cash desks run on the server', () => {
   ])('refuses %s to a member without the key, before anything is read', async (_n, step, input) => {
     expect(await outcome(call(holder, step, input()))).toMatch(/^permission-denied/);
     expect((await admin.doc(`${base}/cashier/${otherDesk}`).get()).exists).toBe(true);
+  });
+
+  it('an exchange is stored under the server’s number and names the caller as its author, whatever the call carries', async () => {
+    await setCash(desk, 100);
+    await setCash(desk, 0, 'KGS');
+    const forged = {
+      cashierId: desk,
+      exchange: {
+        id: 'forged',
+        description: '',
+        exchangeTime: Timestamp.fromDate(AT),
+        fromCurrencyId: 'USD',
+        fromCurrencyAmount: 10,
+        toCurrencyId: 'KGS',
+        toCurrencyAmount: 870,
+        whoChangedCurrency: holderUid,
+        whereChangedCurrency: '',
+      },
+    };
+    expect(await outcome(call(holder, 'exchange.post', forged))).toBe('ok');
+    expect((await admin.doc(`${base}/payments/${MONTH}/payment/${MONTH}_exchange_out_forged`).get()).exists).toBe(false);
+    const legs = (await paymentsOf('paymentType', 'exchange')).filter((p) => p.fromId === desk);
+    expect(legs).toHaveLength(1);
+    expect(legs[0].conversionId).toMatch(/^\d{1,10}$/);
+    expect(legs[0].history).toMatchObject([{ byUserId: holderUid }]);
+    expect([await cash(desk), await cash(desk, 'KGS')]).toEqual([90, 870]);
   });
 
   it('a new currency opens its zero rows on the server; a device cannot open them itself', async () => {

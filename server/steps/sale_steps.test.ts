@@ -18,6 +18,7 @@ import {
   saleToPost,
   SALE_DATE,
   seedShop,
+  setSellerPercents,
   storedMonthFigures,
 } from '../../src/features/new_outcome/testing/posting_fixtures';
 import { FirebaseStoreOrderDatasource } from '../../src/features/store_orders/data/firebase_store_order_datasource';
@@ -127,6 +128,24 @@ describe('sales and what hangs on them move only through the server steps', () =
       expect(await storedMonthFigures(admin, C, MONTH)).toEqual(await rebuildMonthFigures(admin, C, MONTH));
     });
 
+    it('books the seller bonus from the stored percents a seller cannot read, and names who posted', async () => {
+      await setSellerPercents(admin, C, 'u7', { fromTotal: 10 });
+      // the seller's role has no salary key: his copy of the colleague holds no percents
+      const seen = await c.seller.firestore.collection('users').where('companyId', '==', C).where('id', '==', 'u7').get();
+      expect(seen.docs[0].get('percentFromTotal')).toBeUndefined();
+      through('seller');
+      const sale = saleToPost({ id: 'bonus7', userThatGetsBonusesId: 'u7', userId: 'someone', cartItems: [line('p2', 1, 60)] });
+      const posted = await sales('seller').createOutcomeWithBillUsages(C, sale);
+      expect(posted.figures).toMatchObject({ sellerBonusBooked: true });
+      const stored = await data('new_outcome/bonus7');
+      expect(stored?.sellerEarning).toBe(6);
+      expect((stored?.history as { action: string; byUserId: string }[]).map((h) => [h.action, h.byUserId])).toEqual([
+        ['posted', uid('seller')],
+      ]);
+      expect(await balance('user_u7_USD')).toBe(6);
+      await setSellerPercents(admin, C, 'u7', {});
+    });
+
     it('deletes a cancelled or unposted sale only through its step; a posted one is refused with nothing written', async () => {
       through('seller');
       const ds = sales('seller');
@@ -181,6 +200,32 @@ describe('sales and what hangs on them move only through the server steps', () =
       const cancelled = await sales('seller').cancelProvide(C, stored, 'x');
       expect(cancelled.success).toBe(true);
       expect((await data('store_orders/o1'))?.status).toBe('confirmed');
+    });
+
+    it('charges the buyer the delivery the order asks; earnings stay those of the goods, and a cancel gives back the whole charge', async () => {
+      await putOrder('od1', {
+        items: [{ productId: 'p1', name: 'Чай', qty: 2, price: 40, sum: 80 }],
+        subtotal: 80,
+        delivery: { type: 'delivery', address: 'ул. Токтогула 5', price: 30 },
+      });
+      const before = await balance('client_c1_USD');
+      through('clerk');
+      await orders('clerk').createSale(C, 'od1', [], 'forged', 'XXX', '', 'w1');
+      const draft = await data('new_outcome/store_od1');
+      expect(draft).toMatchObject({ totalPrice: 110, toPay: 110 });
+      // the device sends the lines only, as the editor holds them
+      through('seller');
+      const stored = NewOutcomeEntity.fromJson({ ...draft!, id: 'store_od1', totalPrice: 80, toPay: 80 });
+      const posted = await sales('seller').createOutcomeWithBillUsages(C, stored);
+      expect(posted.figures).toMatchObject({ total: 110, toPay: 110 });
+      // goods (40 − 30) × 2, plus the 30 charged, less the 30 the delivery costs
+      expect(await data('new_outcome/store_od1')).toMatchObject({ totalPrice: 110, toPay: 110, totalEarnings: 20 });
+      expect(await balance('client_c1_USD')).toBe(before - 110);
+      expect(await storedMonthFigures(admin, C, MONTH)).toEqual(await rebuildMonthFigures(admin, C, MONTH));
+      const cancelled = await sales('seller').cancelProvide(C, stored, 'x');
+      expect(cancelled.success).toBe(true);
+      expect(await balance('client_c1_USD')).toBe(before);
+      expect(await storedMonthFigures(admin, C, MONTH)).toEqual(await rebuildMonthFigures(admin, C, MONTH));
     });
 
     it('accepts and edits a new order within what the buyer asked, only for the processing key', async () => {

@@ -15,6 +15,13 @@ export interface StoredObject {
   token: string;
 }
 
+/** What a download serves: a file on disk, or bytes read from the database. */
+export interface DownloadSource {
+  obj: StoredObject;
+  file?: string;
+  bytes?: Buffer;
+}
+
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 /** The refusal of a file over the size limit. */
@@ -219,6 +226,22 @@ export class StorageService {
     }
   }
 
+  /**
+   * What a download URL serves, when its token matches: the file on disk here (`file`), or its bytes
+   * read from a shared store (`bytes`).
+   */
+  async fetchForDownload(rawPath: unknown, token: unknown): Promise<DownloadSource | null> {
+    return this.openForDownload(rawPath, token);
+  }
+
+  /** Whether a download's token is the file's own (compared in constant time). */
+  protected static tokenMatches(obj: StoredObject, token: unknown): boolean {
+    if (typeof token !== 'string') return false;
+    const a = Buffer.from(token);
+    const b = Buffer.from(obj.token);
+    return a.length === b.length && crypto.timingSafeEqual(a, b);
+  }
+
   /** The file behind a download URL, when its token matches. */
   openForDownload(rawPath: unknown, token: unknown): { obj: StoredObject; file: string } | null {
     let obj: StoredObject;
@@ -227,16 +250,13 @@ export class StorageService {
     } catch {
       return null;
     }
-    if (typeof token !== 'string') return null;
-    const a = Buffer.from(token);
-    const b = Buffer.from(obj.token);
-    if (a.length !== b.length || !crypto.timingSafeEqual(a, b)) return null;
+    if (!StorageService.tokenMatches(obj, token)) return null;
     return { obj, file: this.fileOf(obj.fullPath) };
   }
 }
 
 /** A metadata text that goes into a download's headers: no control characters, which would break them. */
-function optionalText(v: unknown, max: number): string | undefined {
+export function optionalText(v: unknown, max: number): string | undefined {
   if (v === undefined || v === null) return undefined;
   // eslint-disable-next-line no-control-regex
   if (typeof v !== 'string' || v.length > max || /[\u0000-\u001f\u007f]/.test(v))
@@ -244,7 +264,7 @@ function optionalText(v: unknown, max: number): string | undefined {
   return v;
 }
 
-function customMetadataOf(v: unknown): Record<string, string> | undefined {
+export function customMetadataOf(v: unknown): Record<string, string> | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'object' || Array.isArray(v))
     throw new ServiceError('storage/invalid-argument', 'Неверные метаданные файла.');

@@ -118,15 +118,16 @@ export class GroupCommitter {
    * flushes in every COMMIT.
    */
   constructor(
-    private readonly db: SqliteDatabase,
+    /** Null for a committer that writes elsewhere (a subclass with its own `submit`). */
+    private readonly db: SqliteDatabase | null,
     private readonly engine: Engine,
     private readonly log: (line: string) => void = () => {},
     private readonly store?: { covered<T>(fn: () => T): T; rolledBack?(): void; closeGroup?(): void },
     options: { sync?: JournalSync | null } = {},
   ) {
     const stmt = (text: string) => {
-      const st = db.prepare(text);
-      return () => void st.run();
+      const st = db?.prepare(text);
+      return () => void st?.run();
     };
     this.sql = {
       begin: stmt('BEGIN IMMEDIATE'),
@@ -138,7 +139,7 @@ export class GroupCommitter {
       deferFlush: stmt('PRAGMA synchronous = NORMAL'),
       flushEach: stmt('PRAGMA synchronous = FULL'),
     };
-    this.sync = options.sync === undefined ? journalSyncOf(db) : options.sync;
+    this.sync = options.sync === undefined ? db && journalSyncOf(db) : options.sync;
   }
 
   submit(run: () => CommitOutcome): Promise<CommitOutcome> {
@@ -196,7 +197,7 @@ export class GroupCommitter {
     const landed: Array<{ p: Pending; out: CommitOutcome }> = [];
     const failed: Array<{ p: Pending; e: unknown }> = [];
     // A commit already running in a transaction (there is none between turns) would make this one nested.
-    const own = !this.db.inTransaction;
+    const own = !this.db!.inTransaction;
     // With others being written (or flushed) the disk flush goes to the thread pool; alone, COMMIT makes it.
     const deferred = own && this.sync !== null && this.closing === null && (batch.length > 1 || this.flushing);
     let begun = false;
@@ -235,7 +236,7 @@ export class GroupCommitter {
       if (begun)
         this.log(`[store] a group of ${landed.length} commits could not be written: ${(e as Error)?.message ?? e}`);
       try {
-        if (own && this.db.inTransaction) this.sql.rollback();
+        if (own && this.db!.inTransaction) this.sql.rollback();
       } catch {
         // The transaction is gone already.
       }

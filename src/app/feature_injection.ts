@@ -96,6 +96,7 @@ import { GetProductCatalogBreakdownUseCase } from '../features/product/domain/us
 import { ArchiveProductsUseCase } from '../features/product/domain/usecases/archive_products_usecase';
 import { UpdateProductPricesBatchUseCase } from '../features/product/domain/usecases/update_product_prices_batch_usecase';
 import { UpdateProductsFieldsUseCase } from '../features/product/domain/usecases/update_products_fields_usecase';
+import { AssignProductCodesUseCase } from '../features/product/domain/usecases/assign_product_codes_usecase';
 import { AddProductWithInitialDataUseCase } from '../features/product/domain/usecases/add_product_with_initial_data_usecase';
 import { EditProductUseCase } from '../features/product/domain/usecases/edit_product_usecase';
 import { SetProductStockUseCase } from '../features/product/domain/usecases/set_product_stock_usecase';
@@ -517,6 +518,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     () => new UpdateProductPricesBatchUseCase(locator.get(ProductRepo)),
   );
   locator.registerFactory(UpdateProductsFieldsUseCase, () => new UpdateProductsFieldsUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(AssignProductCodesUseCase, () => new AssignProductCodesUseCase(locator.get(ProductRepo)));
   locator.registerFactory(
     AddProductWithInitialDataUseCase,
     () => new AddProductWithInitialDataUseCase(locator.get(ProductRepo)),
@@ -696,10 +698,10 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   registerReceiptEntryPoints();
 
   // bonuses: the ledger's read side and the bonus payment of a sale
-  locator.registerLazySingleton(FirebaseBonusLedgerDatasource, () => new FirebaseBonusLedgerDatasource(db()));
+  // (the repository is the one shared object; its data source and use cases are factories, as handles need)
+  locator.registerFactory(FirebaseBonusLedgerDatasource, () => new FirebaseBonusLedgerDatasource(db()));
   locator.registerLazySingleton(BonusRepo, () => new BonusRepoImpl(locator.get(FirebaseBonusLedgerDatasource)));
-  for (const UseCase of bonusUsecases)
-    locator.registerLazySingleton(UseCase, () => new UseCase(locator.get(BonusRepo)));
+  for (const UseCase of bonusUsecases) locator.registerFactory(UseCase, () => new UseCase(locator.get(BonusRepo)));
 
   // transfers between cash desks
   locator.registerFactory(FirebaseMoneyTransferDatasource, () => new FirebaseMoneyTransferDatasource(db()));

@@ -174,7 +174,10 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(PaymentFilterCubit, () => new PaymentFilterCubit()),
   // cash desks: the own desk, the list, and the live cash of every desk (stopped by the company reset)
   holderEntry(CashierCubit, () => new CashierCubit()),
-  holderEntry(CashierListCubit, () => new CashierListCubit()),
+  // every desk of the company; a failed read shows in the holder's state
+  holderEntry(CashierListCubit, (holders) =>
+    withCompany(holders, new CashierListCubit(), (c, id) => void c.getCashierList(id).catch(() => undefined)),
+  ),
   holderEntry(CashierHistoryCubit, () => new CashierHistoryCubit()),
   holderEntry(CashierPaymentsCubit, () => new CashierPaymentsCubit()),
   holderEntry(CashierBalanceCubit, (holders) =>

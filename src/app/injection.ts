@@ -22,6 +22,7 @@ import * as roleUsecases from '../features/role_based_access_controll/domain/use
 import * as usersUsecases from '../features/users/domain/usecases/users_usecases';
 import { CompanyConnectFirebaseDataSource } from '../features/company_connect/data/company_connect_firebase_datasource';
 import { CompanyConnectRepoImpl } from '../features/company_connect/data/company_connect_repo_impl';
+import { CompanyConnectRepo } from '../features/company_connect/domain/company_connect_repo';
 import { InviteCodesService } from '../features/company_connect/data/invite_codes_service';
 import { FirebaseRoleDatasource } from '../features/role_based_access_controll/data/firebase_role_datasource';
 import { RoleRepoImpl } from '../features/role_based_access_controll/data/role_repo_impl';
@@ -105,18 +106,18 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
     CompanyConnectFirebaseDataSource,
     () => new CompanyConnectFirebaseDataSource(locator.get(FirebaseFirestore), locator.get(FirebaseAuth), cloud()),
   );
-  locator.registerFactory(CompanyConnectRepoImpl, () => new CompanyConnectRepoImpl());
+  locator.registerFactory(CompanyConnectRepo, () => new CompanyConnectRepoImpl());
   locator.registerFactory(
     companyConnectUsecases.AddCompanyUseCase,
-    () => new companyConnectUsecases.AddCompanyUseCase(locator.get(CompanyConnectRepoImpl)),
+    () => new companyConnectUsecases.AddCompanyUseCase(locator.get(CompanyConnectRepo)),
   );
   locator.registerFactory(
     companyConnectUsecases.IsCompanyExistsUseCase,
-    () => new companyConnectUsecases.IsCompanyExistsUseCase(locator.get(CompanyConnectRepoImpl)),
+    () => new companyConnectUsecases.IsCompanyExistsUseCase(locator.get(CompanyConnectRepo)),
   );
   locator.registerFactory(
     companyConnectUsecases.IsDocumentExistsUseCase,
-    () => new companyConnectUsecases.IsDocumentExistsUseCase(locator.get(CompanyConnectRepoImpl)),
+    () => new companyConnectUsecases.IsDocumentExistsUseCase(locator.get(CompanyConnectRepo)),
   );
   locator.registerFactory(InviteCodesService, () => new InviteCodesService(cloud()));
   locator.registerFactory(FirebaseRoleDatasource, () => new FirebaseRoleDatasource(locator.get(FirebaseFirestore)));

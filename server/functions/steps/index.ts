@@ -1,5 +1,6 @@
 import type { AnyStep } from '../../../src/core/steps/step';
 import { SALE_STEPS } from '../../../src/features/new_outcome/data/outcome_steps';
+import { SELLER_PERCENT_STEPS } from '../../../src/features/new_outcome/data/seller_percent_steps';
 import { STORE_ORDER_STEPS } from '../../../src/features/store_orders/data/store_order_steps';
 import { COMMERCIAL_OFFER_STEPS } from '../../../src/features/commercial_offers/data/commercial_offer_steps';
 import { BONUS_STEPS } from '../../../src/features/bonus/data/bonus_steps';
@@ -32,6 +33,7 @@ import { COMPANY_CONNECT_STEPS } from '../../../src/features/company_connect/dat
  */
 export const STEP_DEFINITIONS: readonly AnyStep[] = [
   ...SALE_STEPS,
+  ...SELLER_PERCENT_STEPS,
   ...STORE_ORDER_STEPS,
   ...COMMERCIAL_OFFER_STEPS,
   ...BONUS_STEPS,

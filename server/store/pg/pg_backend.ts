@@ -23,7 +23,7 @@ import { ChangeFeed } from './change_feed';
 import { rowToDoc, type DocRow } from './rows';
 import { collectionOf, companyOf } from './paths';
 import { queryToSql } from './query_sql';
-import { ensureSchema, qualified } from './schema';
+import { changeChannel, ensureSchema, qualified, writerLock } from './schema';
 import { documentEntries, pathKey } from './sort_key';
 
 /**
@@ -95,6 +95,38 @@ function storedForms(data: DocumentFields): { json: string; data: string; raw: s
   return { json, data: JSON.stringify(jsonbSafe(encoded)), raw: json };
 }
 
+/**
+ * A commit's changed documents as the one jsonb `apply_commit` takes; document data goes in as the
+ * JSON it is stored as. Every writer of the tables builds its commits here, so that all of them store
+ * the same rows and index entries.
+ */
+export function commitPayload(
+  changed: ReadonlyArray<{ path: string; after: { data?: DocumentFields; createTime?: Timestamp } | null }>,
+  time: Timestamp,
+): string {
+  const docs: string[] = [];
+  const entries: string[] = [];
+  changed.forEach(({ path, after }, i) => {
+    const { parent, collectionId } = collectionOf(path);
+    const head = `"ord":${i + 1},"c":${JSON.stringify(companyOf(path))},"p":${JSON.stringify(path)},"k":"${pathKey(path).toString('hex')}","pa":${JSON.stringify(parent)},"g":${JSON.stringify(collectionId)}`;
+    if (!after) {
+      docs.push(`{${head},"e":false}`);
+      return;
+    }
+    const forms = storedForms(after.data!);
+    docs.push(
+      `{${head},"e":true,"d":${forms.data},"r":${JSON.stringify(forms.raw)},"j":${JSON.stringify(forms.json)},` +
+        `"cs":${after.createTime!.seconds},"cn":${after.createTime!.nanoseconds}}`,
+    );
+    for (const e of documentEntries(after.data!)) {
+      entries.push(
+        `{"o":${i + 1},"f":${JSON.stringify(e.field)},"k":${e.kind},"x":"${e.key.toString('hex')}","r":"${e.rest.toString('hex')}"}`,
+      );
+    }
+  });
+  return `{"us":${time.seconds},"un":${time.nanoseconds},"docs":[${docs.join(',')}],"fields":[${entries.join(',')}]}`;
+}
+
 const CONNECTION_CODES = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -163,7 +195,7 @@ export class PgBackend implements Backend {
     this.feed = new ChangeFeed({
       connectionString: options.connectionString,
       table: this.table,
-      channel: `zorta_changes_${this.schema}`,
+      channel: changeChannel(this.schema),
       snapshot: (client, target, extraRows) => this.snapshot(client, target, extraRows),
       ready: this.ready,
     });
@@ -404,8 +436,11 @@ export class PgBackend implements Backend {
     const lit = (v: unknown) => client.escapeLiteral(JSON.stringify(v));
     // One round trip: begin, the locks (volatile functions run after the sort, so every commit takes
     // its locks in the order of their keys), then what it reads, with the clock after the locks.
-    const [, , read] = (await client.query(
+    // First of all the writers' lock, shared: commits of backends run side by side, while a server
+    // over these tables (which takes it alone, see pg_document_store.ts) writes between them.
+    const [, , , read] = (await client.query(
       `begin;
+       select pg_advisory_xact_lock_shared(hashtextextended(${client.escapeLiteral(writerLock(this.schema))}, 0));
        select count(*) from (
          select case when ex then pg_advisory_xact_lock(k) else pg_advisory_xact_lock_shared(k) end
          from (select hashtextextended(n, 0) as k, bool_or(ex) as ex
@@ -461,28 +496,7 @@ export class PgBackend implements Backend {
       return { seq: null, time };
     }
 
-    // The writes as one jsonb for apply_commit; document data goes in as the JSON it is stored as.
-    const docs: string[] = [];
-    const entries: string[] = [];
-    changed.forEach(({ path, after }, i) => {
-      const { parent, collectionId } = collectionOf(path);
-      const head = `"ord":${i + 1},"c":${JSON.stringify(companyOf(path))},"p":${JSON.stringify(path)},"k":"${pathKey(path).toString('hex')}","pa":${JSON.stringify(parent)},"g":${JSON.stringify(collectionId)}`;
-      if (!after) {
-        docs.push(`{${head},"e":false}`);
-        return;
-      }
-      const forms = storedForms(after.data!);
-      docs.push(
-        `{${head},"e":true,"d":${forms.data},"r":${JSON.stringify(forms.raw)},"j":${JSON.stringify(forms.json)},` +
-          `"cs":${after.createTime!.seconds},"cn":${after.createTime!.nanoseconds}}`,
-      );
-      for (const e of documentEntries(after.data!)) {
-        entries.push(
-          `{"o":${i + 1},"f":${JSON.stringify(e.field)},"k":${e.kind},"x":"${e.key.toString('hex')}","r":"${e.rest.toString('hex')}"}`,
-        );
-      }
-    });
-    const payload = `{"us":${time.seconds},"un":${time.nanoseconds},"docs":[${docs.join(',')}],"fields":[${entries.join(',')}]}`;
+    const payload = commitPayload(changed, time);
     // Sent with COMMIT in one message: the clock row is held only while the server runs them.
     const [applied] = (await client.query(
       `select ${this.table('apply_commit')}(${client.escapeLiteral(payload)}::jsonb, ${client.escapeLiteral(this.feed.channel)}) as seq; commit`,

@@ -13,11 +13,24 @@ import type pg from 'pg';
  *   page after a cursor starts where its rows are, whatever the size of the collection.
  * - `changes`: every changed document of every commit, numbered by the commit's sequence: listeners in
  *   any process read it after a NOTIFY, and again after reconnecting, so nothing is missed or reordered.
+ * - `files`: uploaded files with their metadata and download tokens, keyed by company like the rest.
+ * - `secrets`, `rate_limits`: the token secret and the sign-in limits' counts every process shares.
+ * - `accounts`, `action_codes`, `revoked_sessions`, `auth_clock`, `auth_changes`: accounts and sign-ins.
  * - `clock`: one row with the last commit's sequence number. Each commit takes it last, just before
  *   it commits, which makes sequence order commit order without gaps.
  */
 
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 3;
+
+/** The advisory lock of a namespace's writers: taken alone by a server's turn, shared by each backend commit. */
+export function writerLock(schema: string): string {
+  return `zorta-writer:${schema}`;
+}
+
+/** The channel a namespace's commits are announced on. */
+export function changeChannel(schema: string): string {
+  return `zorta_changes_${schema}`;
+}
 
 function ident(name: string): string {
   if (!/^[a-z_][a-z0-9_]{0,62}$/.test(name)) throw new Error(`Not a plain schema name: ${name}`);
@@ -80,6 +93,66 @@ create table if not exists ${t('changes')} (
   primary key (seq, ord)
 );
 
+-- What every process of the database shares besides documents: the sign-in tokens' secret, and the
+-- counts of the sign-in and sign-up limits (the rate limiter's own table shape).
+create table if not exists ${t('secrets')} (
+  name text collate "C" primary key,
+  value bytea not null
+);
+create table if not exists ${t('files')} (
+  company text collate "C" not null,
+  path text collate "C" not null,
+  size bigint not null,
+  content_type text,
+  cache_control text,
+  custom_metadata text,
+  updated text not null,
+  token text not null,
+  bytes bytea not null,
+  primary key (company, path)
+);
+create table if not exists ${t('rate_limits')} (
+  key varchar(255) primary key,
+  points integer not null default 0,
+  expire bigint
+);
+
+-- Accounts and sign-ins, shared by every process. Each change of an account or an ended sign-in takes
+-- the next number of auth_clock (which orders them) and names what it changed in auth_changes:
+-- a process takes in what is newer than what it has.
+create table if not exists ${t('accounts')} (
+  uid text collate "C" primary key,
+  email text collate "C" not null unique,
+  password_hash text not null,
+  email_verified integer not null default 0,
+  disabled integer not null default 0,
+  display_name text,
+  session_version integer not null default 1,
+  created_at bigint not null
+);
+create table if not exists ${t('action_codes')} (
+  code_hash text collate "C" primary key,
+  uid text collate "C" not null references ${t('accounts')} (uid) on delete cascade,
+  kind text not null,
+  expires_at bigint not null
+);
+create index if not exists action_codes_account on ${t('action_codes')} (uid, kind);
+create table if not exists ${t('revoked_sessions')} (
+  sid text collate "C" primary key,
+  expires_at bigint not null
+);
+create table if not exists ${t('auth_clock')} (
+  one boolean primary key default true check (one),
+  seq bigint not null
+);
+insert into ${t('auth_clock')} (one, seq) values (true, 0) on conflict do nothing;
+create table if not exists ${t('auth_changes')} (
+  seq bigint not null,
+  uid text collate "C",
+  sid text collate "C"
+);
+create index if not exists auth_changes_seq on ${t('auth_changes')} (seq);
+
 create table if not exists ${t('clock')} (
   one boolean primary key default true check (one),
   seq bigint not null,
@@ -129,6 +202,9 @@ begin
       ord integer, company text collate "C", path text collate "C", key bytea, parent text collate "C",
       cid text collate "C", present boolean, data jsonb, raw text, json text, cs bigint, cn integer
     ) on commit delete rows;
+  else
+    -- A transaction may apply several commits (a server's group): each starts from an empty list.
+    delete from pg_temp.commit_docs;
   end if;
   insert into pg_temp.commit_docs
     select w.ord, w.c, w.p, decode(w.k, 'hex'), w.pa, w.g, w.e, w.d, w.r, w.j, w.cs, w.cn
@@ -159,15 +235,46 @@ end $$;
 `;
 }
 
-/** Creates the namespace's tables when they are missing; several processes may start at once. */
+/**
+ * Creates the namespace's tables when they are missing, or migrates them when they are older than
+ * this server; several processes may start at once. A namespace already at this version is left
+ * alone: the DDL takes table locks even when it changes nothing, which would deadlock with the
+ * commits of processes already running.
+ */
 export async function ensureSchema(client: pg.ClientBase, schema: string): Promise<void> {
-  await client.query('begin');
+  const t = qualified(schema);
+  const stored = async (): Promise<number | null> => {
+    const found = await client.query<{ present: boolean }>('select to_regclass($1) is not null as present', [
+      t('clock'),
+    ]);
+    if (!found.rows[0].present) return null;
+    const res = await client.query<{ v: number }>(`select schema_version as v from ${t('clock')}`);
+    return res.rows.length > 0 ? Number(res.rows[0].v) : null;
+  };
+  const check = (v: number | null): boolean => {
+    if (v !== null && v > SCHEMA_VERSION)
+      throw new Error(`The database's tables are of a newer server (version ${v}; this one knows ${SCHEMA_VERSION}).`);
+    return v === SCHEMA_VERSION;
+  };
+  if (check(await stored())) return;
+  // The lock is the session's, taken before the transaction: a transaction begun before another
+  // process's tables were committed may still see them missing, and would make them again.
+  const lock = [`zorta-schema:${schema}`];
+  await client.query('select pg_advisory_lock(hashtextextended($1, 0))', lock);
   try {
-    await client.query('select pg_advisory_xact_lock(hashtextextended($1, 0))', [`zorta-schema:${schema}`]);
-    await client.query(ddl(schema));
-    await client.query('commit');
-  } catch (e) {
-    await client.query('rollback').catch(() => undefined);
-    throw e;
+    await client.query('begin');
+    try {
+      // Another process may have made or migrated them while this one waited for the lock.
+      if (!check(await stored())) {
+        await client.query(ddl(schema));
+        await client.query(`update ${t('clock')} set schema_version = ${SCHEMA_VERSION}`);
+      }
+      await client.query('commit');
+    } catch (e) {
+      await client.query('rollback').catch(() => undefined);
+      throw e;
+    }
+  } finally {
+    await client.query('select pg_advisory_unlock(hashtextextended($1, 0))', lock).catch(() => undefined);
   }
 }

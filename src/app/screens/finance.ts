@@ -37,11 +37,16 @@ export function FinanceBreakdownRoute({ extra }: { extra: unknown }) {
     isMap(extra) && financeDirectionValues.includes(extra.direction as FinanceDirection)
       ? (extra.direction as FinanceDirection)
       : undefined;
-  const body =
-    isMap(extra) && direction
-      ? createElement(FinanceBreakdownScreen, { key: direction, direction, cashiers: cashierRefsOf(extra.cashiers) })
-      : createElement(ErrorScreen, { message: 'Нет данных для детализации' });
-  return createElement(FinancePermissionScreen, { permission: TOTALS_PERMISSION, children: body });
+  // without a breakdown to show there is no figure to guard: the note is the same for every role
+  if (!isMap(extra) || !direction) return createElement(ErrorScreen, { message: 'Нет данных для детализации' });
+  return createElement(FinancePermissionScreen, {
+    permission: TOTALS_PERMISSION,
+    children: createElement(FinanceBreakdownScreen, {
+      key: direction,
+      direction,
+      cashiers: cashierRefsOf(extra.cashiers),
+    }),
+  });
 }
 
 /** `/finance-summary-detail`: {companyId, selection, prefsKey, onSelectionChanged}, behind the same right. */

@@ -40,15 +40,6 @@ export interface AppSection {
 
 export const isGated = (link: SectionLink) => link.permissions.length > 0;
 
-export { comingLaterLocations, isComingLater, LATER_NOTE } from './coming_later';
-import { isComingLater } from './coming_later';
-
-/** An entry is not ready when its route, or every one of its links, leads to a later screen. */
-export function isItemComingLater(item: SectionItem): boolean {
-  if (item.links.length > 0) return item.links.every((l) => isComingLater(l.route));
-  return item.action === 'route' && !!item.route && isComingLater(item.route);
-}
-
 function item(title: string, icon: string, f: Partial<SectionItem> = {}): SectionItem {
   return {
     title,
@@ -70,8 +61,8 @@ const link = (title: string, route: string, extra?: unknown, permissions: readon
 });
 
 const STORE_REF_KEYS = ['Доступ к настройкам магазина', 'Публикация товаров', 'Доступ к категории'];
-/** Company settings are gated by a key about the company, not about the product list. */
-export const COMPANY_SETTINGS_PERMISSION = 'Доступ к управлению ролями';
+/** The key that opens the company settings (requisites, parameters, taxes), in the menu and on the screen. */
+export const COMPANY_SETTINGS_PERMISSION = 'Доступ к списку продуктов';
 
 /**
  * The key each routed screen of the menus checks when it opens. The menus hide an entry whose screen would

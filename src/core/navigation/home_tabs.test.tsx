@@ -19,7 +19,7 @@ const loading = new Rebuild(false);
 
 function Home() {
   const busy = useCubitState(loading);
-  return busy ? <p>загрузка</p> : <HomeTabs homeBody={<h1>Сводка</h1>} />;
+  return busy ? <p>загрузка</p> : <HomeTabs homeBody={<h1>Сводка</h1>} onScan={() => undefined} />;
 }
 
 const routes: AppRoute[] = [

@@ -74,10 +74,7 @@ import { useSafeNavigation, type SafeNavigation } from '../utils/safe_navigation
 import { useElementWidth } from '../shared_widgets/layout/use_element_width';
 import {
   appSections,
-  isComingLater,
-  isItemComingLater,
   itemPermission,
-  LATER_NOTE,
   linkPermissions,
   type AppSection,
   type SectionItem,
@@ -197,11 +194,10 @@ export async function openSectionItem(
         </Typography>
         <List>
           {item.links.map((l) => {
-            const later = isComingLater(l.route);
             const row = (
-              <ListItemButton key={l.title} disabled={later} onClick={() => close(l)}>
-                <ListItemText primary={l.title} secondary={later ? LATER_NOTE : undefined} />
-                {!later && <ChevronRightIcon />}
+              <ListItemButton key={l.title} onClick={() => close(l)}>
+                <ListItemText primary={l.title} />
+                <ChevronRightIcon />
               </ListItemButton>
             );
             const keys = linkPermissions(l);
@@ -210,12 +206,12 @@ export async function openSectionItem(
         </List>
       </Box>
     ));
-    if (chosen && isMounted() && !isComingLater(chosen.route)) void nav.safePush(chosen.route, chosen.extra);
+    if (chosen && isMounted()) void nav.safePush(chosen.route, chosen.extra);
     return;
   }
   switch (item.action) {
     case 'route':
-      if (item.route && !isComingLater(item.route)) void nav.safePush(item.route, item.routeExtra);
+      if (item.route) void nav.safePush(item.route, item.routeExtra);
       return;
     case 'logout': {
       const ok = await showAppDialog<boolean>((close) => (
@@ -231,7 +227,8 @@ export async function openSectionItem(
       ));
       if (ok === true && isMounted()) {
         await host.logout();
-        void nav.safePushReplacement('/init_screen');
+        // the whole stack goes: nothing of the signed-out session stays under the start screen
+        nav.openSection('/init_screen');
       }
       return;
     }
@@ -265,16 +262,13 @@ export function SectionTile({
 }) {
   const nav = useSafeNavigation();
   const host = useSectionHost();
-  const later = isItemComingLater(item);
-  const note = later ? LATER_NOTE : showSubtitle ? item.subtitle : undefined;
+  const note = showSubtitle ? item.subtitle : undefined;
   return (
     <ButtonBase
-      disabled={later}
       onClick={() => void openSectionItem(item, nav, host)}
       sx={{
         width: '100%',
         height: '100%',
-        opacity: later ? 0.6 : 1,
         bgcolor: 'white',
         borderRadius: 2,
         border: '1px solid #E6E2DA',
@@ -319,15 +313,12 @@ export function SectionTile({
 function SectionRowTile({ item }: { item: SectionItem }) {
   const nav = useSafeNavigation();
   const host = useSectionHost();
-  const later = isItemComingLater(item);
-  const note = later ? LATER_NOTE : item.subtitle;
+  const note = item.subtitle;
   return (
     <ButtonBase
-      disabled={later}
       onClick={() => void openSectionItem(item, nav, host)}
       sx={{
         width: '100%',
-        opacity: later ? 0.6 : 1,
         bgcolor: 'white',
         borderRadius: 2,
         border: '1px solid #E6E2DA',
@@ -345,7 +336,7 @@ function SectionRowTile({ item }: { item: SectionItem }) {
           </Typography>
         )}
       </Box>
-      {!later && <ChevronRightIcon />}
+      <ChevronRightIcon />
     </ButtonBase>
   );
 }
@@ -392,13 +383,11 @@ export function SectionGridView({ section }: { section: AppSection }) {
 function ListRow({ item }: { item: SectionItem }) {
   const nav = useSafeNavigation();
   const host = useSectionHost();
-  const later = isItemComingLater(item);
-  const note = later ? LATER_NOTE : item.subtitle;
+  const note = item.subtitle;
   return (
     <ButtonBase
-      disabled={later}
       onClick={() => void openSectionItem(item, nav, host)}
-      sx={{ width: '100%', minHeight: 68, px: 2, gap: 1.5, justifyContent: 'flex-start', opacity: later ? 0.6 : 1 }}
+      sx={{ width: '100%', minHeight: 68, px: 2, gap: 1.5, justifyContent: 'flex-start' }}
     >
       <SectionChip icon={item.icon} tone={item.tone} danger={item.danger} />
       <Box sx={{ flex: 1, textAlign: 'left' }}>
@@ -409,7 +398,7 @@ function ListRow({ item }: { item: SectionItem }) {
           </Typography>
         )}
       </Box>
-      {item.danger || later ? null : item.action === 'openWebApp' || item.action === 'openMarket' ? (
+      {item.danger ? null : item.action === 'openWebApp' || item.action === 'openMarket' ? (
         <OpenInNewIcon />
       ) : (
         <ChevronRightIcon />
@@ -454,22 +443,13 @@ async function openShop(nav: SafeNavigation, host: SectionHost, chosen: Shop | '
   else void nav.safePush('/warehouse_screen', [chosen.record ?? chosen, false]);
 }
 
-function StoreLaterNote() {
-  return (
-    <Typography variant="bodySmall" sx={{ display: 'block', color: 'text.secondary', mt: 1, px: 2 }}>
-      {`Карточка магазина: ${LATER_NOTE.charAt(0).toLowerCase()}${LATER_NOTE.slice(1)}`}
-    </Typography>
-  );
-}
-
 /**
  * The shops button of phones and tablets: one shop opens at once, otherwise a bottom sheet lists them with
  * "Добавить магазин". The push after the sheet is refused by the navigation when the caller has gone.
  */
 export async function openStorePicker(nav: SafeNavigation, host: SectionHost): Promise<void> {
   const shops = await host.shops();
-  const later = isComingLater('/warehouse_screen');
-  if (shops.length === 1 && !later) {
+  if (shops.length === 1) {
     void nav.safePush('/warehouse_screen', [shops[0].record ?? shops[0], false]);
     return;
   }
@@ -478,20 +458,19 @@ export async function openStorePicker(nav: SafeNavigation, host: SectionHost): P
       <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '70vh', p: 2 }}>
         <Typography variant="titleMedium">Перейти в магазин</Typography>
         {shops.length === 0 && <Typography sx={{ color: 'text.secondary', my: 1 }}>Магазинов пока нет</Typography>}
-        {later && <StoreLaterNote />}
         <List sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {shops.map((s) => (
-            <ListItemButton key={s.id} disabled={later} onClick={() => close(s)}>
+            <ListItemButton key={s.id} onClick={() => close(s)}>
               <StorefrontOutlinedIcon sx={{ mr: 1.5 }} />
               <ListItemText
                 primary={s.name}
                 secondary={s.responsible ? `Ответственный: ${s.responsible}` : undefined}
               />
-              {!later && <ChevronRightIcon />}
+              <ChevronRightIcon />
             </ListItemButton>
           ))}
         </List>
-        <Button fullWidth variant="outlined" disabled={later} startIcon={<AddIcon />} onClick={() => close('new')}>
+        <Button fullWidth variant="outlined" startIcon={<AddIcon />} onClick={() => close('new')}>
           Добавить магазин
         </Button>
       </Box>
@@ -507,7 +486,7 @@ export async function openStorePicker(nav: SafeNavigation, host: SectionHost): P
       },
     },
   );
-  if (!chosen || later) return;
+  if (!chosen) return;
   await openShop(nav, host, chosen);
 }
 
@@ -533,7 +512,6 @@ export function StoreMenuButton() {
   const host = useSectionHost();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [shops, setShops] = useState<readonly Shop[]>([]);
-  const later = isComingLater('/warehouse_screen');
   const press = async (button: HTMLElement) => {
     if (anchor) {
       setAnchor(null);
@@ -541,7 +519,7 @@ export function StoreMenuButton() {
     }
     // Read afresh on every press, so the menu follows the shop and employee lists.
     const list = await host.shops();
-    if (list.length === 1 && !later) {
+    if (list.length === 1) {
       void nav.safePush('/warehouse_screen', [list[0].record ?? list[0], false]);
       return;
     }
@@ -550,7 +528,7 @@ export function StoreMenuButton() {
   };
   const choose = (chosen: Shop | 'new') => {
     setAnchor(null);
-    if (!later) void openShop(nav, host, chosen);
+    void openShop(nav, host, chosen);
   };
   return (
     <>
@@ -571,9 +549,8 @@ export function StoreMenuButton() {
         anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
       >
-        {later && <StoreLaterNote />}
         {shops.map((s) => (
-          <MenuItem key={s.id} disabled={later} onClick={() => choose(s)} sx={{ minWidth: 240 }}>
+          <MenuItem key={s.id} onClick={() => choose(s)} sx={{ minWidth: 240 }}>
             <ListItemIcon>
               <StorefrontOutlinedIcon fontSize="small" />
             </ListItemIcon>
@@ -581,7 +558,7 @@ export function StoreMenuButton() {
           </MenuItem>
         ))}
         {shops.length > 0 && <Divider />}
-        <MenuItem disabled={later} onClick={() => choose('new')} sx={{ minWidth: 240, color: STORE_ACCENT }}>
+        <MenuItem onClick={() => choose('new')} sx={{ minWidth: 240, color: STORE_ACCENT }}>
           <ListItemIcon sx={{ color: STORE_ACCENT }}>
             <AddIcon fontSize="small" />
           </ListItemIcon>
@@ -594,10 +571,8 @@ export function StoreMenuButton() {
 
 const SCAN_TITLE = 'Сканировать код товара или клиента';
 
-function SectionAppBar({ onScan }: { onScan?: () => void }) {
+function SectionAppBar({ onScan }: { onScan: () => void }) {
   const nav = useSafeNavigation();
-  // Without a scanner the button stays in its place, disabled, and says why.
-  const scanLabel = onScan ? SCAN_TITLE : `${SCAN_TITLE}. ${LATER_NOTE}`;
   return (
     <Stack direction="row" sx={{ alignItems: 'center', height: 56, px: 1, bgcolor: '#0A1A1F', color: 'white' }}>
       <Tooltip title="Настройки профиля">
@@ -612,18 +587,10 @@ function SectionAppBar({ onScan }: { onScan?: () => void }) {
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
         <StoresButton />
       </Box>
-      <Tooltip title={scanLabel}>
-        <span>
-          <IconButton
-            color="inherit"
-            disabled={!onScan}
-            onClick={onScan}
-            sx={{ '&.Mui-disabled': { color: 'rgba(255,255,255,0.5)' } }}
-            aria-label={scanLabel}
-          >
-            <QrCodeScannerIcon />
-          </IconButton>
-        </span>
+      <Tooltip title={SCAN_TITLE}>
+        <IconButton color="inherit" onClick={onScan} aria-label={SCAN_TITLE}>
+          <QrCodeScannerIcon />
+        </IconButton>
       </Tooltip>
     </Stack>
   );
@@ -635,7 +602,7 @@ const entryOf = (state: unknown) => (state as { key?: unknown } | null)?.key;
 const isTabGuard = (state: unknown) => !!state && (state as Record<string, unknown>)[TAB_GUARD] === true;
 
 /** The tabbed home of phones and tablets: the dashboard first, then the section grids and the list. */
-export function HomeTabs({ homeBody, onScan }: { homeBody: ReactNode; onScan?: () => void }) {
+export function HomeTabs({ homeBody, onScan }: { homeBody: ReactNode; onScan: () => void }) {
   const current = useCubitState(HomeTabs_currentTab);
   const onTabs = current !== 0;
   const covered = usePageCovered();

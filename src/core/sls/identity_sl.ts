@@ -17,7 +17,7 @@ import {
   IsCompanyExistsUseCase,
   IsDocumentExistsUseCase,
 } from '../../features/company_connect/domain/usecases/company_connect_usecases';
-import { CompanyConnectRepoImpl } from '../../features/company_connect/data/company_connect_repo_impl';
+import { CompanyConnectRepo } from '../../features/company_connect/domain/company_connect_repo';
 import { RoleRepoImpl } from '../../features/role_based_access_controll/data/role_repo_impl';
 import {
   CreateRoleUseCase,
@@ -56,7 +56,7 @@ export const resetPasswordUsecase = lazyHandle(ResetPasswordUsecase);
 export const updateUserProfileUsecase = lazyHandle(UpdateUserProfileUsecase);
 
 // company_connect
-export const companyConnectRepoImpl = lazyHandle(CompanyConnectRepoImpl);
+export const companyConnectRepo = lazyHandle(CompanyConnectRepo);
 export const addCompanyUseCase = lazyHandle(AddCompanyUseCase);
 export const isCompanyExistsUseCase = lazyHandle(IsCompanyExistsUseCase);
 export const isDocumentExistsUseCase = lazyHandle(IsDocumentExistsUseCase);

@@ -2,6 +2,7 @@ import { FirebaseInventoryDatasource } from '../../features/inventory/data/fireb
 import {
   CancelInventoryPostingUseCase,
   DeleteInventoryUseCase,
+  GetInventoryByIdUseCase,
   GetInventoryListUseCase,
   MinusInventoryUseCase,
   PlusInventoryUseCase,
@@ -13,6 +14,7 @@ import { lazyHandle } from './lazy_handle';
 // stock-takings
 export const firebaseInventoryDatasource = lazyHandle(FirebaseInventoryDatasource);
 export const getInventoryListUseCase = lazyHandle(GetInventoryListUseCase);
+export const getInventoryByIdUseCase = lazyHandle(GetInventoryByIdUseCase);
 export const setInventoryUseCase = lazyHandle(SetInventoryUseCase);
 export const plusInventoryUseCase = lazyHandle(PlusInventoryUseCase);
 export const minusInventoryUseCase = lazyHandle(MinusInventoryUseCase);

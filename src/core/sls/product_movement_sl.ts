@@ -5,6 +5,7 @@ import {
   CreateRequestProductMovementUseCase,
   DeleteProductMovementUseCase,
   GetFilteredProductMovementListUseCase,
+  GetProductMovementByIdUseCase,
   GetProductMovementListUseCase,
   RejectProductMovementUseCase,
   SendProductMovementUseCase,
@@ -16,6 +17,7 @@ import { lazyHandle } from './lazy_handle';
 export const firebaseProductMovementDatasource = lazyHandle(FirebaseProductMovementDatasource);
 export const getProductMovementListUseCase = lazyHandle(GetProductMovementListUseCase);
 export const getFilteredProductMovementListUseCase = lazyHandle(GetFilteredProductMovementListUseCase);
+export const getProductMovementByIdUseCase = lazyHandle(GetProductMovementByIdUseCase);
 export const setProductMovementUseCase = lazyHandle(SetProductMovementUseCase);
 export const createRequestProductMovementUseCase = lazyHandle(CreateRequestProductMovementUseCase);
 export const sendProductMovementUseCase = lazyHandle(SendProductMovementUseCase);

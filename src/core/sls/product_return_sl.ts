@@ -5,6 +5,7 @@ import {
   DeleteProductReturnUseCase,
   GetClientReturnDebtUseCase,
   GetEarlierReturnedCountsUseCase,
+  GetProductReturnByIdUseCase,
   GetProductReturnListUseCase,
   GetWarehouseProductReturnHistoryUseCase,
   SetProductReturnUseCase,
@@ -15,6 +16,7 @@ import { lazyHandle } from './lazy_handle';
 export const firebaseProductReturnDatasource = lazyHandle(FirebaseProductReturnDatasource);
 export const getProductReturnListUseCase = lazyHandle(GetProductReturnListUseCase);
 export const getWarehouseProductReturnHistoryUseCase = lazyHandle(GetWarehouseProductReturnHistoryUseCase);
+export const getProductReturnByIdUseCase = lazyHandle(GetProductReturnByIdUseCase);
 export const setProductReturnUseCase = lazyHandle(SetProductReturnUseCase);
 export const deleteProductReturnUseCase = lazyHandle(DeleteProductReturnUseCase);
 export const completeProductReturnUseCase = lazyHandle(CompleteProductReturnUseCase);

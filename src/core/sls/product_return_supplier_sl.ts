@@ -3,6 +3,7 @@ import {
   CancelCompleteProductReturnSupplierUseCase,
   CompleteProductReturnSupplierUseCase,
   DeleteProductReturnSupplierUseCase,
+  GetProductReturnSupplierByIdUseCase,
   GetProductReturnSupplierListUseCase,
   GetWarehouseProductReturnSupplierHistoryUseCase,
   SetProductReturnSupplierUseCase,
@@ -13,6 +14,7 @@ import { lazyHandle } from './lazy_handle';
 export const firebaseProductReturnSupplierDatasource = lazyHandle(FirebaseProductReturnSupplierDatasource);
 export const setProductReturnSupplierUseCase = lazyHandle(SetProductReturnSupplierUseCase);
 export const deleteProductReturnSupplierUseCase = lazyHandle(DeleteProductReturnSupplierUseCase);
+export const getProductReturnSupplierByIdUseCase = lazyHandle(GetProductReturnSupplierByIdUseCase);
 export const getProductReturnSupplierListUseCase = lazyHandle(GetProductReturnSupplierListUseCase);
 export const getWarehouseProductReturnSupplierHistoryUseCase = lazyHandle(
   GetWarehouseProductReturnSupplierHistoryUseCase,

@@ -16,6 +16,7 @@ import { GetProductCatalogBreakdownUseCase } from '../../features/product/domain
 import { ArchiveProductsUseCase } from '../../features/product/domain/usecases/archive_products_usecase';
 import { UpdateProductPricesBatchUseCase } from '../../features/product/domain/usecases/update_product_prices_batch_usecase';
 import { UpdateProductsFieldsUseCase } from '../../features/product/domain/usecases/update_products_fields_usecase';
+import { AssignProductCodesUseCase } from '../../features/product/domain/usecases/assign_product_codes_usecase';
 import { AddProductWithInitialDataUseCase } from '../../features/product/domain/usecases/add_product_with_initial_data_usecase';
 import { EditProductUseCase } from '../../features/product/domain/usecases/edit_product_usecase';
 import { SetProductStockUseCase } from '../../features/product/domain/usecases/set_product_stock_usecase';
@@ -32,6 +33,7 @@ export const getProductCatalogBreakdownUseCase = lazyHandle(GetProductCatalogBre
 export const archiveProductsUseCase = lazyHandle(ArchiveProductsUseCase);
 export const updateProductPricesBatchUseCase = lazyHandle(UpdateProductPricesBatchUseCase);
 export const updateProductsFieldsUseCase = lazyHandle(UpdateProductsFieldsUseCase);
+export const assignProductCodesUseCase = lazyHandle(AssignProductCodesUseCase);
 export const addProductWithInitialDataUseCase = lazyHandle(AddProductWithInitialDataUseCase);
 export const editProductUseCase = lazyHandle(EditProductUseCase);
 export const setProductStockUseCase = lazyHandle(SetProductStockUseCase);

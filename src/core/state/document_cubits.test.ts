@@ -5,7 +5,10 @@ import {
   DocumentCubitsRegistry,
   DocumentRouteObserver,
   RestorableCubit,
+  idAt,
   registerDocumentKind,
+  registerDocumentSteps,
+  stepRan,
 } from './document_cubits';
 
 class Cart extends RestorableCubit<readonly string[]> {
@@ -119,5 +122,81 @@ describe('document holder ownership', () => {
 
   it('claiming a kind nobody registered is refused', () => {
     expect(() => DocumentCubitsRegistry.claim('no_such_kind', {})).toThrow(/not registered/);
+  });
+});
+
+describe('editors after a step on their stored document', () => {
+  const STEPPED = registerDocumentKind('test_stepped');
+  registerDocumentSteps(STEPPED, {
+    'doc.post': (input) => idAt(input, 'doc', 'id'),
+    'doc.cancel': (input, result) => idAt(input, 'docId') ?? idAt(result, 'id'),
+  });
+  /** What the server stores: the lines it may have changed. */
+  const stored = new Map<string, readonly string[]>();
+
+  function editorOf(documentId: string | null, entryKey: string, observer: DocumentRouteObserver, cart: Cart) {
+    const own = new DocumentCubitsOwnership(STEPPED, () => [CubitSnapshot.of(cart)], observer);
+    own.claimDocumentCubits();
+    own.didChangeDependencies(entryKey);
+    own.bindStoredDocument({
+      documentId: () => documentId,
+      reload: () => cart.load(stored.get(documentId ?? '') ?? []),
+    });
+    return own;
+  }
+
+  it('the editor shown reads it at once; one of it under a page on its way back; one of another document keeps its typing', async () => {
+    const observer = new DocumentRouteObserver();
+    const cart = new Cart();
+    // A draft the user is typing, under an editor of a stored document.
+    const draft = editorOf('d1', 'A', observer, cart);
+    cart.load(['typed1', 'typed2']);
+    observer.didPushNext('A');
+    const shown = editorOf('s1', 'B', observer, cart);
+    cart.load(['s1 as opened']);
+
+    stored.set('s1', ['s1 as posted']);
+    await stepRan('doc.post', { doc: { id: 's1' } }, null);
+    expect(cart.state).toEqual(['s1 as posted']);
+
+    shown.dispose();
+    observer.didPopNext('A');
+    expect(cart.state).toEqual(['typed1', 'typed2']);
+    draft.dispose();
+
+    // An editor of s1 under another page: a cancel elsewhere (named only by the answer) reaches it when shown.
+    const under = editorOf('s1', 'C', observer, cart);
+    cart.load(['s1 as opened']);
+    observer.didPushNext('C');
+    const other = editorOf('s2', 'D', observer, cart);
+    cart.load(['s2']);
+    stored.set('s1', ['s1 cancelled']);
+    await stepRan('doc.cancel', {}, { id: 's1' });
+    expect(cart.state).toEqual(['s2']);
+    other.dispose();
+    observer.didPopNext('C');
+    await Promise.resolve();
+    expect(cart.state).toEqual(['s1 cancelled']);
+    expect(DocumentCubitsRegistry.owns(STEPPED, under.owner)).toBe(true);
+    under.dispose();
+  });
+
+  it('steps nobody named, and documents no editor shows, change nothing', async () => {
+    const observer = new DocumentRouteObserver();
+    const cart = new Cart();
+    const never = editorOf(null, 'E', observer, cart);
+    cart.load(['typed']);
+    stored.set('s3', ['stored']);
+    await stepRan('doc.other', { doc: { id: 's3' } }, null);
+    await stepRan('doc.post', { doc: { id: 's3' } }, null);
+    await stepRan('doc.post', { doc: {} }, null);
+    expect(cart.state).toEqual(['typed']);
+    never.dispose();
+    // A disposed editor hears nothing.
+    const gone = editorOf('s3', 'F', observer, cart);
+    gone.dispose();
+    cart.load(['typed']);
+    await stepRan('doc.post', { doc: { id: 's3' } }, null);
+    expect(cart.state).toEqual(['typed']);
   });
 });

@@ -25,6 +25,56 @@ export function registerDocumentKind(kind: string): string {
 
 const owners = new Map<string, OwnerToken>();
 
+/** Every open document screen: a step on a stored document reaches the editors that show it. */
+const editors = new Set<DocumentCubitsOwnership>();
+
+/**
+ * Which step changes which documents of a kind: their ids from the step's input and answer (a payment
+ * names every sale it paid).
+ */
+type StepDocument = (input: unknown, result: unknown) => string | readonly string[] | null | undefined;
+const stepDocuments = new Map<string, { kind: string; documentOf: StepDocument }>();
+
+/**
+ * Names the steps that change a stored document of `kind` (post, cancel, re-post…) and how each names the
+ * document: after one of them, the editors of that document read it again (see `documentStepped`).
+ */
+export function registerDocumentSteps(kind: string, steps: Readonly<Record<string, StepDocument>>): void {
+  for (const [name, documentOf] of Object.entries(steps)) stepDocuments.set(name, { kind, documentOf });
+}
+
+/** The non-empty text at `path` inside a step's input or answer, or null. */
+export function idAt(value: unknown, ...path: string[]): string | null {
+  let v = value;
+  for (const key of path) v = typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[key] : undefined;
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+/** Tells the editors of the document a step just changed, when the step is one `registerDocumentSteps` named. */
+export function stepRan(step: string, input: unknown, result: unknown): Promise<void> {
+  const entry = stepDocuments.get(step);
+  if (!entry) return Promise.resolve();
+  let named: string | readonly string[] | null | undefined;
+  try {
+    named = entry.documentOf(input, result);
+  } catch {
+    named = null;
+  }
+  const ids = new Set((typeof named === 'string' ? [named] : (named ?? [])).filter((id) => id !== ''));
+  return Promise.all([...ids].map((id) => DocumentCubitsRegistry.documentStepped(entry.kind, id))).then(() => undefined);
+}
+
+/** The non-empty texts at `field` of each map in the list at `path` (a payment's allocations, its sales). */
+export function idsAt(value: unknown, field: string | null, ...path: string[]): string[] {
+  let v = value;
+  for (const key of path) v = typeof v === 'object' && v !== null ? (v as Record<string, unknown>)[key] : undefined;
+  if (!Array.isArray(v)) return [];
+  return v.flatMap((e) => {
+    const id = field === null ? e : idAt(e, field);
+    return typeof id === 'string' && id !== '' ? [id] : [];
+  });
+}
+
 /** Which open screen owns the shared holders of each document kind. */
 export const DocumentCubitsRegistry = {
   /** Records `owner` as the owner of `kind`, replacing any previous owner. */
@@ -41,7 +91,25 @@ export const DocumentCubitsRegistry = {
   owns(kind: string, owner: OwnerToken): boolean {
     return owners.get(kind) === owner;
   },
+  /**
+   * A step (post, cancel, re-post) changed the stored document `documentId` of `kind`: the server may have
+   * changed its status, totals and lines. The editor showing it reads it again now; an editor of it under
+   * another page does so when it is shown again, in place of its snapshots. Editors of other documents keep
+   * what the user typed.
+   */
+  async documentStepped(kind: string, documentId: string): Promise<void> {
+    const shown = [...editors].filter((e) => e.kind === kind && e.shows(documentId));
+    await Promise.all(shown.map((e) => e.storedChanged()));
+  },
 };
+
+/** How an editor reads its stored document again into the shared holders. */
+export interface StoredDocumentBinding {
+  /** The id of the stored document the editor shows; null while it was never saved. */
+  readonly documentId: () => string | null;
+  /** Reads the stored document (status, totals, lines) into the holders and the screen. */
+  readonly reload: () => void | Promise<void>;
+}
 
 /**
  * A shared holder that can be set back to a saved state: `restoreState` makes the state current and tells
@@ -122,6 +190,9 @@ export class DocumentCubitsOwnership implements DocumentRouteAware {
   readonly owner: OwnerToken = {};
   private pending: readonly HolderSnapshot[] | null = null;
   private route: string | null = null;
+  private stored: StoredDocumentBinding | null = null;
+  /** A step changed the stored document while a page covered the editor: read it again when shown. */
+  private stale = false;
 
   /** `capture`: the snapshots of the screen's holders, in the order of its kind. */
   constructor(
@@ -133,6 +204,31 @@ export class DocumentCubitsOwnership implements DocumentRouteAware {
   /** Called first thing when the screen is created, before it loads its document into the holders. */
   claimDocumentCubits(): void {
     DocumentCubitsRegistry.claim(this.kind, this.owner);
+    editors.add(this);
+  }
+
+  /** Lets a step on the editor's stored document make it read the document again. */
+  bindStoredDocument(binding: StoredDocumentBinding | null): void {
+    this.stored = binding;
+  }
+
+  /** Whether the editor shows the stored document `documentId`. */
+  shows(documentId: string): boolean {
+    return this.stored !== null && this.stored.documentId() === documentId;
+  }
+
+  /** The stored document changed: read now when the editor is shown and owns the holders, else when shown again. */
+  async storedChanged(): Promise<void> {
+    if (this.pending === null && DocumentCubitsRegistry.owns(this.kind, this.owner)) await this.reload();
+    else this.stale = true;
+  }
+
+  private async reload(): Promise<void> {
+    try {
+      await this.stored?.reload();
+    } catch {
+      // The editor keeps what it shows; its own reading tells the user what failed.
+    }
   }
 
   /** The page that shows the screen (null when none): listens to it, and to it only. */
@@ -150,6 +246,13 @@ export class DocumentCubitsOwnership implements DocumentRouteAware {
   didPopNext(): void {
     const snapshots = this.pending;
     this.pending = null; // used at most once
+    if (this.stale) {
+      // The snapshots show the document as it was before the step: the stored one replaces them.
+      this.stale = false;
+      DocumentCubitsRegistry.claim(this.kind, this.owner);
+      void this.reload();
+      return;
+    }
     if (!snapshots) return;
     if (DocumentCubitsRegistry.owns(this.kind, this.owner)) return; // nobody touched the holders
     for (const snapshot of snapshots) snapshot.restore();
@@ -159,6 +262,7 @@ export class DocumentCubitsOwnership implements DocumentRouteAware {
   dispose(): void {
     this.observer.unsubscribe(this);
     this.route = null;
+    editors.delete(this);
     DocumentCubitsRegistry.release(this.kind, this.owner);
   }
 }

@@ -1,6 +1,7 @@
 import type { Firestore, Transaction } from '../../platform/firestore';
 import { FirestoreError } from '../../platform/firestore/errors';
 import { decodeValue, encodeValue } from '../../platform/remote/codec';
+import { stepRan } from '../state/document_cubits';
 import { resolveHistoryUserId } from '../utils/document_guards';
 import { deviceZone } from '../utils/zone_clock';
 
@@ -130,15 +131,21 @@ export async function runStep<I, R>(
       requestId: options.requestId ?? newStepRequestId(),
       input,
     };
-    return (await t.call(call)) as R;
+    const result = (await t.call(call)) as R;
+    // The editors of the document the step changed read it again.
+    await stepRan(step.name, input, result);
+    return result;
   }
   const env: StepEnv = { author: resolveHistoryUserId(), zone: undefined, now: () => new Date() };
+  let result: R;
   try {
-    const result = await step.run(plainTransactions(db), companyId, step.input(decodeValue(encodeValue(input))), env);
-    return decodeValue(encodeValue(result)) as R;
+    const ran = await step.run(plainTransactions(db), companyId, step.input(decodeValue(encodeValue(input))), env);
+    result = decodeValue(encodeValue(ran)) as R;
   } catch (e) {
     throw reviveStepError(stepErrorOf(e));
   }
+  await stepRan(step.name, input, result);
+  return result;
 }
 
 const UNRECORDED = Symbol('unrecorded database');

@@ -70,7 +70,7 @@ describe('CounterpartyBalances', () => {
     expect(names.get('client:c64')).toBe('Клиент 64');
     expect(names.get('client:c3')).toBe('Старый (архив)');
     expect(names.get('supplier:s1')).toBe('Опт (Бек)');
-    expect(names.get('partner:p1')).toBe('Бакыт () (архив)');
+    expect(names.get('partner:p1')).toBe('Бакыт (архив)');
     expect(names.get('user:u1')).toBe('a@x.kg (Анна)');
     expect(names.get('user:u2')).toBe('o@x.kg (Олег) (архив) (удалён)');
     expect(names.has('user:ghost')).toBe(false);

@@ -39,14 +39,22 @@ function chunks<T>(list: readonly T[], size: number): T[][] {
   return out;
 }
 
+/** "main (note)"; an empty note is left out, never shown as "()"; an empty main gives the note alone. */
+function withNote(main: string, note: string): string {
+  const m = main.trim();
+  const n = note.trim();
+  if (n === '') return m;
+  return m === '' ? n : `${m} (${n})`;
+}
+
 function baseName(ownerType: OwnerType, data: Record<string, unknown>): string {
   switch (ownerType) {
     case OwnerType.supplier:
-      return `${textOf(data.name)} (${textOf(data.manager)})`;
+      return withNote(textOf(data.name), textOf(data.manager));
     case OwnerType.partner:
-      return `${textOf(data.name)} (${textOf(data.lastName)})`;
+      return withNote(textOf(data.name), textOf(data.lastName));
     case OwnerType.user:
-      return `${textOf(data.email)} (${textOf(data.name)})`;
+      return withNote(textOf(data.email), textOf(data.name));
     default:
       return textOf(data.name);
   }

@@ -49,3 +49,16 @@ export function documentPeriodSummary(
   if (isSingleDayPeriod(start, end)) return formatDayText(start);
   return `${formatDayText(start)} — ${formatDayText(end)}`;
 }
+
+/** The id a sale made from a shop order is stored under: "store_" and the order's id. */
+const SHOP_SALE_ID = /^store_/;
+
+/**
+ * The number a sale shows after "Реализация № ": its id; a sale made from a shop order is stored as
+ * "store_" and the order's long id, and shows the order's short code instead (the code the buyer knows).
+ */
+export function saleNumberText(id: string | null | undefined, storeOrderCode?: string | null): string {
+  const own = (id ?? '').trim();
+  const code = (storeOrderCode ?? '').trim();
+  return SHOP_SALE_ID.test(own) && code !== '' ? code : own;
+}

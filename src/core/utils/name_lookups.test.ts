@@ -45,7 +45,7 @@ describe('lookups by id', () => {
     expect(getCurrencySymbolById('EUR', currencies)).toBe('');
     expect(getCurrencyById('EUR', currencies)).toEqual(new CurrencyEntity('', '', 0, '', false));
     expect(getSupplierNameById('s9', [{ id: 's1', name: 'Опт' }])).toBe('');
-    expect(getSupplierNameById('s1', [{ id: 's1' }])).toBe('Unknown');
+    expect(getSupplierNameById('s1', [{ id: 's1' }])).toBe('—');
     expect(getRoleById('r9', [new RoleEntity('r1', 'Продавец', [])])).toEqual(new RoleEntity('', '', []));
     const placeholder = { id: '', name: '' };
     expect(getClientById('c9', [{ id: 'c1', name: 'Асан' }], placeholder)).toBe(placeholder);
@@ -54,12 +54,12 @@ describe('lookups by id', () => {
     );
   });
 
-  it('names removed employees through the registry and an id nobody had as Unknown', async () => {
+  it('names removed employees through the registry and an id nobody had as a dash', async () => {
     const db = createMemoryFirestore();
     await db.doc('companies/acme1/former_members/old').set({ name: 'Олег', lastName: '', email: 'o@x.kg' });
     await FormerMembersRegistry.instance.load(db, 'acme1');
     expect(getUserNameById('old', [user('u1')])).toBe('Олег (удалён)');
-    expect(getUserNameById('nobody', [user('u1')])).toBe('Unknown');
+    expect(getUserNameById('nobody', [user('u1')])).toBe('—');
     expect(getUserNameById('u1', [user('u1', 'Анна')])).toBe('Анна');
     expect(getUserNameById('u2', [user('u2', '')])).toBe('u2@x.kg');
   });

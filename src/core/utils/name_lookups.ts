@@ -23,7 +23,8 @@ function findById<T extends Identified>(id: string, list: readonly T[]): T | und
   return list.find((r) => r.id === id);
 }
 
-const UNKNOWN = 'Unknown';
+// a name that cannot be found reads as a dash, never as a developer's word or an id
+const UNKNOWN = '—';
 const placeholderCurrency = new CurrencyEntity();
 /** The role answered for an unknown id: no id, no name, no permissions. */
 export const placeholderRole = new RoleEntity('', '', []);

@@ -17,14 +17,17 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
   return out;
 }
 
-/** Ids of the owner's documents in one of the statuses, in query order, without `excludeDocId`. */
+/**
+ * Ids of the owner's documents in one of the statuses, in query order, without `excludeDocId`. With a
+ * transaction the queries run through it, so a document posted or paid meanwhile makes the caller rerun.
+ */
 export async function fetchCounterpartyDocumentIdsByStatus(
   db: Firestore,
   companyId: string,
   ownerId: string,
   ownerType: OwnerType,
   statuses: ReadonlySet<string> | readonly string[],
-  options: { excludeDocId?: string } = {},
+  options: { excludeDocId?: string; transaction?: Transaction } = {},
 ): Promise<string[]> {
   const list = [...statuses];
   if (list.length === 0) return [];
@@ -32,11 +35,11 @@ export async function fetchCounterpartyDocumentIdsByStatus(
   const ids: string[] = [];
   // A status set never exceeds the "in" limit in practice; chunking keeps a larger one valid.
   for (const part of chunks(list, IN_LIMIT)) {
-    const snap = await db
+    const q = db
       .collection(`companies/${companyId}/${collection}`)
       .where(linkField, '==', ownerId)
-      .where('status', 'in', part)
-      .get();
+      .where('status', 'in', part);
+    const snap = options.transaction ? await options.transaction.get(q) : await q.get();
     for (const d of snap.docs) if (d.id !== options.excludeDocId) ids.push(d.id);
   }
   return ids;
@@ -76,18 +79,25 @@ export async function readDocumentsInTransaction(
   return out;
 }
 
-/** Allocation field maps per document id (queries, so they see committed allocations only). */
+/**
+ * Allocation field maps per document id (queries, so they see committed allocations only); through the
+ * transaction when one is given, so an allocation made meanwhile makes the caller rerun.
+ */
 export async function fetchAllocationsByDocIds(
   db: Firestore,
   companyId: string,
   docIds: Iterable<string>,
+  transaction?: Transaction,
 ): Promise<Map<string, JsonMap[]>> {
   const out = new Map<string, JsonMap[]>();
   for (const id of docIds) if (id !== '' && !out.has(id)) out.set(id, []);
   if (out.size === 0) return out;
   const col = db.collection(`companies/${companyId}/allocation`);
   const results = await Promise.all(
-    chunks([...out.keys()], IN_LIMIT).map((part) => col.where('docId', 'in', part).get()),
+    chunks([...out.keys()], IN_LIMIT).map((part) => {
+      const q = col.where('docId', 'in', part);
+      return transaction ? transaction.get(q) : q.get();
+    }),
   );
   for (const snap of results) {
     for (const d of snap.docs) {
@@ -113,7 +123,8 @@ export async function fetchAllocatedSumsByDocIds(
   db: Firestore,
   companyId: string,
   docIds: Iterable<string>,
+  transaction?: Transaction,
 ): Promise<Map<string, number>> {
-  const all = await fetchAllocationsByDocIds(db, companyId, docIds);
+  const all = await fetchAllocationsByDocIds(db, companyId, docIds, transaction);
   return new Map([...all].map(([id, list]) => [id, sumAllocationAmounts(list)]));
 }

@@ -4,7 +4,7 @@ import type { OwnerType } from '../constants/owner_type';
 import { AllocationModel } from './allocation_model';
 import { sortOpenFifoTargets, type OpenFifoTarget } from './pending_credit_fifo_engine';
 import { writePendingDebit } from './pending_debit_cache';
-import { roundAmount } from './round_amount';
+import { hasRest, roundAmount } from './round_amount';
 
 /** A debt after the cover: its new rest, written back by `writeCoveredDebts`. */
 export interface CoveredDebt {
@@ -38,7 +38,7 @@ export function coverOpenDebts(
   const rests: CoveredDebt[] = [];
   for (const debt of sortOpenFifoTargets(debts)) {
     const money = available.get(debt.currencyId) ?? 0;
-    if (debt.openAmount <= 0.01 || money <= 0.01) continue;
+    if (!hasRest(debt.openAmount) || !hasRest(money)) continue;
     const amount = roundAmount(Math.min(debt.openAmount, money));
     allocations.push(
       new AllocationModel({
@@ -63,7 +63,7 @@ export function coverOpenDebts(
     });
   }
   const left: AmountEntity[] = [];
-  for (const [currencyId, amount] of available) if (amount > 0.01) left.push(new AmountEntity(currencyId, amount));
+  for (const [currencyId, amount] of available) if (hasRest(amount)) left.push(new AmountEntity(currencyId, amount));
   return { allocations, overpay: left, rests };
 }
 

@@ -120,14 +120,28 @@ describe('single-target plan', () => {
     expect(AllocationModel.fromJson(alloc.data()!).targetType).toBe('outcome');
   });
 
-  it('plans nothing for 0.01, skips tiny credits, honours the ceiling', async () => {
-    expect(await planOne(0.01)).toMatchObject({ allocations: [], consumed: 0 });
+  it('spends a one-kopeck rest first, so that no stored kopeck is left that nothing spends', async () => {
+    await credit('kopeck', 0.01, 0);
+    await credit('big', 5, 1);
+    const plan = await planOne(3);
+    expect(plan.allocations.map((a) => [a.paymentId, a.amount.amount])).toEqual([
+      ['kopeck', 0.01],
+      ['big', 2.99],
+    ]);
+    await db.runTransaction(async (tx) => applyPendingCreditFifoPlan(db, C, plan, tx));
+    expect([await rest('kopeck'), await rest('big')]).toEqual([undefined, 2.01]);
+    // a kopeck owed is paid by a kopeck held
+    expect((await planOne(0.01)).allocations.map((a) => [a.paymentId, a.amount.amount])).toEqual([['big', 0.01]]);
+  });
+
+  it('plans nothing for nothing, skips credits that round to nothing, honours the ceiling', async () => {
+    expect(await planOne(0.004)).toMatchObject({ allocations: [], consumed: 0 });
     await db.doc(`companies/${C}/pendingCredits/tiny_KGS`).set({
       paymentId: 'tiny',
       ownerType: 'client',
       ownerId: 'c1',
       currencyId: 'KGS',
-      remainingAmount: 0.005,
+      remainingAmount: 0.004,
       createdAt: Timestamp.fromDate(day(0)),
     });
     await credit('big', 50, 1);
@@ -185,6 +199,22 @@ describe('multi-target plan', () => {
     expect([...p.coveredByDoc]).toEqual([
       ['t1', 30],
       ['t2', 50],
+    ]);
+  });
+
+  it('spends kopeck credits and pays kopeck debts', async () => {
+    await credit('kopeck', 0.01, 1);
+    await credit('more', 0.02, 2);
+    const p = await plan([target('t1', 0.01), target('t2', 1)]);
+    expect(p.allocations.map((a) => [a.paymentId, a.docId, a.amount.amount])).toEqual([
+      ['kopeck', 't1', 0.01],
+      ['more', 't2', 0.02],
+    ]);
+    await db.runTransaction(async (tx) =>
+      writePendingDebit(db, C, 'KGS', 'c1', client, day(1), 0.01, 'w1', 'withdrawal', tx),
+    );
+    expect((await findPendingDebits(db, C, 'c1', client)).map((d) => [d.paymentId, d.remainingAmount])).toEqual([
+      ['w1', 0.01],
     ]);
   });
 

@@ -25,7 +25,7 @@ import {
   writePendingDebit,
 } from './pending_debit_cache';
 import { numOr0, textOf, type JsonMap } from './record_reader';
-import { isEmptyRest, roundAmount } from './round_amount';
+import { hasRest, isEmptyRest, roundAmount } from './round_amount';
 
 /*
  * First-in-first-out settlement of a client's or supplier's advances (pending credits).
@@ -52,7 +52,7 @@ export type BonusTransactionOpener = (
 
 export interface PendingCreditUpdate {
   readonly ref: DocumentReference;
-  /** The credit's new rest, rounded to cents; at or below 0.01 the credit is deleted. */
+  /** The credit's new rest, rounded to cents; a rest that rounds to nothing deletes the credit. */
   readonly remainingAmount: number;
 }
 
@@ -109,7 +109,7 @@ export async function planPendingCreditsFifo(
   input: PlanPendingCreditsFifoInput,
 ): Promise<PendingCreditFifoPlan> {
   const { amount, balanceCeiling } = input;
-  if (!(amount > 0.01)) return emptyPendingCreditFifoPlan;
+  if (!hasRest(amount)) return emptyPendingCreditFifoPlan;
   const credits = input.credits
     ? input.credits.filter((c) => c.currencyId === input.currencyId)
     : await readPendingCreditsInTransaction(
@@ -128,9 +128,9 @@ export async function planPendingCreditsFifo(
   const allocations: AllocationModel[] = [];
   const updates: PendingCreditUpdate[] = [];
   for (const credit of credits) {
-    if (!(left > 0.01)) break;
+    if (!hasRest(left)) break;
     const take = Math.min(left, credit.remainingAmount);
-    if (!(take > 0.01)) continue;
+    if (!hasRest(take)) continue;
     allocations.push(
       new AllocationModel({
         id: `${input.idPrefix}_pcfifo_${number}`,
@@ -275,7 +275,7 @@ export async function planPendingCreditsFifoMultiTarget(
   const sorted = [...byKey.values()].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
   const queues = new Map<string, MutableSource[]>();
   for (const c of sorted) {
-    if (!(c.remainingAmount > 0.01)) continue;
+    if (!hasRest(c.remainingAmount)) continue;
     let q = queues.get(c.currencyId);
     if (!q) queues.set(c.currencyId, (q = []));
     q.push({ ref: c.ref, paymentId: c.paymentId, remainingAmount: c.remainingAmount });
@@ -287,10 +287,10 @@ export async function planPendingCreditsFifoMultiTarget(
   for (const target of input.targets) {
     let open = target.openAmount;
     const queue = queues.get(target.currencyId);
-    if (!(open > 0.01) || !queue || queue.length === 0) continue;
-    while (open > 0.01 && queue.length > 0) {
+    if (!hasRest(open) || !queue || queue.length === 0) continue;
+    while (hasRest(open) && queue.length > 0) {
       const credit = queue[0];
-      if (!(credit.remainingAmount > 0.01)) {
+      if (!hasRest(credit.remainingAmount)) {
         queue.shift();
         continue;
       }
@@ -312,7 +312,7 @@ export async function planPendingCreditsFifoMultiTarget(
       credit.remainingAmount = roundAmount(credit.remainingAmount - take);
       if (!used.includes(credit)) used.push(credit);
       coveredByDoc.set(target.docId, roundAmount((coveredByDoc.get(target.docId) ?? 0) + take));
-      if (!(credit.remainingAmount > 0.01)) queue.shift();
+      if (!hasRest(credit.remainingAmount)) queue.shift();
       open = roundAmount(open - take);
     }
   }
@@ -428,11 +428,16 @@ export async function fetchOpenDocumentTargets(
   const statuses = openDocumentStatuses(ownerType);
   const isClient = ownerType === OwnerType.client;
   const collection = isClient ? 'new_outcome' : 'income';
-  const ids = await fetchCounterpartyDocumentIdsByStatus(db, companyId, ownerId, ownerType, statuses, { excludeDocId });
+  // The open documents and what is allocated to them, both through the transaction: one posted or paid
+  // meanwhile makes the caller run again on fresh data.
+  const ids = await fetchCounterpartyDocumentIdsByStatus(db, companyId, ownerId, ownerType, statuses, {
+    excludeDocId,
+    transaction,
+  });
   if (ids.length === 0) return [];
   const [docs, sums] = await Promise.all([
     readDocumentsInTransaction(db, collection, companyId, ids, transaction),
-    fetchAllocatedSumsByDocIds(db, companyId, ids),
+    fetchAllocatedSumsByDocIds(db, companyId, ids, transaction),
   ]);
   const out: OpenFifoTarget[] = [];
   for (const id of ids) {
@@ -443,7 +448,7 @@ export async function fetchOpenDocumentTargets(
     const totalPrice = numOr0(data.totalPrice);
     const allocated = sums.get(id) ?? 0;
     const open = roundAmount(totalPrice - allocated);
-    if (!(open > 0.01)) continue;
+    if (!hasRest(open)) continue;
     out.push({
       id,
       targetType: isClient ? 'outcome' : 'income',
@@ -651,7 +656,7 @@ export async function fetchAffectedTargetsFromAllocations(
 
 export interface OpenTargetsFifoResult {
   readonly coveredByDoc: ReadonlyMap<string, number>;
-  /** Documents that received more than 0.01 in this run and are now paid. */
+  /** Documents that received money in this run and are now paid. */
   readonly closedCount: number;
 }
 
@@ -719,9 +724,87 @@ export async function retryFifoForTargets(
     const paid = roundAmount((t.allocatedBefore ?? 0) + covered);
     const { fields, rest } = documentPaidFields(t.targetType, paid, t.totalPrice ?? 0);
     transaction.update(t.ref, fields);
-    if (covered > 0.01 && rest <= 0.01) closedCount += 1;
+    if (hasRest(covered) && rest <= 0.01) closedCount += 1;
   }
   return { coveredByDoc: plan.coveredByDoc, closedCount };
+}
+
+/** Plans how the owner's advances (as read, with the caller's overrides) cover the given open items. */
+export function planOpenTargetsCover(
+  db: Firestore,
+  tx: Transaction,
+  input: {
+    idPrefix: string;
+    companyId: string;
+    createdAt: Date;
+    ownerId: string;
+    ownerType: OwnerType;
+    targets: readonly OpenFifoTarget[];
+    overrides?: readonly PendingCreditOverride[];
+    credits?: readonly PendingCreditCandidate[];
+  },
+): Promise<PendingCreditFifoMultiPlan> {
+  return planPendingCreditsFifoMultiTarget(db, tx, {
+    idPrefix: input.idPrefix,
+    companyId: input.companyId,
+    createdAt: input.createdAt,
+    ownerId: input.ownerId,
+    ownerType: input.ownerType,
+    targets: input.targets.map((t) => ({
+      docId: t.id,
+      targetType: t.targetType,
+      currencyId: t.currencyId,
+      openAmount: t.openAmount,
+      clientId: t.clientId,
+    })),
+    overrides: input.overrides,
+    credits: input.credits,
+  });
+}
+
+/**
+ * Writes a cover plan (writes only): the allocations and credits' rests, the debts it paid, the documents
+ * it paid (only those), and the cashback of covered sales; the number of documents it closed.
+ */
+export function applyOpenTargetsCover(
+  db: Firestore,
+  tx: Transaction,
+  input: {
+    companyId: string;
+    ownerId: string;
+    ownerType: OwnerType;
+    targets: readonly OpenFifoTarget[];
+    plan: PendingCreditFifoMultiPlan;
+    bonus?: BonusTransaction;
+  },
+): { closedCount: number } {
+  const { plan, targets } = input;
+  applyPendingCreditFifoMultiPlan(db, input.companyId, plan, tx);
+  if (input.bonus) {
+    for (const t of targets) if (t.targetType === 'outcome') input.bonus.putOutcome(t.id, t.data ?? {});
+    input.bonus.accrue(plan.allocations);
+  }
+  const given = new Set(plan.allocations.map((a) => a.docId));
+  writePendingDebitsAfterPlan(
+    db,
+    input.companyId,
+    input.ownerId,
+    input.ownerType,
+    plan,
+    targets.filter((t) => !isDocumentTarget(t) && given.has(t.id)),
+    tx,
+  );
+  let closedCount = 0;
+  for (const t of targets) {
+    if (!isDocumentTarget(t) || !t.ref) continue;
+    const covered = plan.coveredByDoc.get(t.id) ?? 0;
+    if (!hasRest(covered)) continue;
+    const paid = roundAmount((t.allocatedBefore ?? 0) + covered);
+    const { fields, rest } = documentPaidFields(t.targetType, paid, t.totalPrice ?? 0);
+    tx.update(t.ref, fields);
+    if (rest <= 0.01) closedCount += 1;
+  }
+  return { closedCount };
 }
 
 export interface FreedCreditsRedistributionResult {
@@ -761,49 +844,12 @@ export async function redistributeFreedPendingCredits(
       ]);
       const targets = sortOpenFifoTargets([...docs, ...debts]);
       if (targets.length === 0) return { ...emptyRedistribution, allocations: [] };
-      const plan = await planPendingCreditsFifoMultiTarget(db, tx, {
-        idPrefix: input.idPrefix,
-        companyId,
-        createdAt: input.createdAt,
-        ownerId,
-        ownerType,
-        targets: targets.map((t) => ({
-          docId: t.id,
-          targetType: t.targetType,
-          currencyId: t.currencyId,
-          openAmount: t.openAmount,
-          clientId: t.clientId,
-        })),
-      });
+      const plan = await planOpenTargetsCover(db, tx, { ...input, targets });
       if (plan.allocations.length === 0) return { ...emptyRedistribution, allocations: [] };
       const bonus =
         ownerType === OwnerType.client && input.openBonus ? await input.openBonus(tx, ownerId, companyId) : undefined;
-      applyPendingCreditFifoMultiPlan(db, companyId, plan, tx);
-      if (bonus) {
-        for (const t of targets) if (t.targetType === 'outcome') bonus.putOutcome(t.id, t.data ?? {});
-        bonus.accrue(plan.allocations);
-        bonus.commit(tx);
-      }
-      const given = new Set(plan.allocations.map((a) => a.docId));
-      writePendingDebitsAfterPlan(
-        db,
-        companyId,
-        ownerId,
-        ownerType,
-        plan,
-        targets.filter((t) => !isDocumentTarget(t) && given.has(t.id)),
-        tx,
-      );
-      let closedCount = 0;
-      for (const t of targets) {
-        if (!isDocumentTarget(t) || !t.ref) continue;
-        const covered = plan.coveredByDoc.get(t.id) ?? 0;
-        if (!(covered > 0.01)) continue;
-        const paid = roundAmount((t.allocatedBefore ?? 0) + covered);
-        const { fields, rest } = documentPaidFields(t.targetType, paid, t.totalPrice ?? 0);
-        tx.update(t.ref, fields);
-        if (rest <= 0.01) closedCount += 1;
-      }
+      const { closedCount } = applyOpenTargetsCover(db, tx, { ...input, targets, plan, bonus });
+      bonus?.commit(tx);
       return { allocations: plan.allocations.map((a) => a.toJson()), closedCount, failed: false };
     });
     return { ...done, allocations: done.allocations.map((a) => AllocationModel.fromJson(a)) };

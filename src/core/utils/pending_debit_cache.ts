@@ -6,7 +6,7 @@ import {
   type Transaction,
 } from '../../platform/firestore';
 import type { OwnerType } from '../constants/owner_type';
-import { isEmptyRest, roundAmount } from './round_amount';
+import { hasRest, isEmptyRest, roundAmount } from './round_amount';
 
 /**
  * Pending debits: the unpaid rest of a money operation that drew on a client's or supplier's balance
@@ -56,7 +56,7 @@ export function pendingDebitRef(
   return db.doc(`companies/${companyId}/pendingDebits/${paymentId}_${currencyId}`);
 }
 
-/** Writes the debt whole with its rest rounded to cents, or deletes it when that is at or below 0.01. */
+/** Writes the debt whole with its rest rounded to cents, or deletes it when that rounds to nothing. */
 export function writePendingDebit(
   db: Firestore,
   companyId: string,
@@ -97,7 +97,7 @@ export function deletePendingDebitsOfPayment(
 }
 
 /**
- * The owner's debts above 0.01, oldest first. With a transaction the query runs through it (read phase),
+ * The owner's debts that still hold a kopeck or more, oldest first. With a transaction the query runs through it (read phase),
  * so that a debt rewritten by another operation meanwhile makes the caller rerun.
  */
 export async function findPendingDebits(
@@ -117,7 +117,7 @@ export async function findPendingDebits(
   for (const d of snap.docs) {
     const data = d.data();
     const r = typeof data.remainingAmount === 'number' ? data.remainingAmount : 0;
-    if (!(r > 0.01)) continue;
+    if (!hasRest(r)) continue;
     out.push({
       paymentId: text(data.paymentId),
       targetType: text(data.targetType),

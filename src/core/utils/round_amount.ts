@@ -28,6 +28,14 @@ export function isEmptyRest(x: number): boolean {
   return !(Number.isFinite(x) && roundAmount(x) > 0);
 }
 
+/**
+ * True when a rest (an advance, a debt, what is left to pay or to spend) still holds money: it rounds to a
+ * kopeck or more. The planners spend every such rest, so that no stored kopeck is left that nothing spends.
+ */
+export function hasRest(x: number): boolean {
+  return !isEmptyRest(x);
+}
+
 /** Exchange rates keep six decimals, halves away from zero. */
 export function roundRate(x: number): number {
   if (!Number.isFinite(x)) throw new RangeError(`Курс нельзя округлить: ${x}`);

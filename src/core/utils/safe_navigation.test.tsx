@@ -7,16 +7,7 @@ import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute } from 
 import { NavigationGuard } from '../navigation/navigation_guard';
 import { overlayStack } from '../navigation/overlay_stack';
 import { NavigatorContext, type RouteScope } from '../navigation/route_scope';
-import { LATER_NOTE } from '../navigation/coming_later';
-import { notify } from '../shared_widgets/notify';
 import { createSafeNavigation, pushFromOutside, type NavigationSite } from './safe_navigation';
-
-// Every screen is built now; one location stands for a screen that is not there yet.
-const NOT_THERE_YET = '/screen_not_there_yet';
-vi.mock('../navigation/coming_later', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../navigation/coming_later')>();
-  return { ...real, isComingLater: (l: string) => l.split(/[?#]/, 1)[0] === NOT_THERE_YET || real.isComingLater(l) };
-});
 
 const routes = [
   screenRoute(INIT_LOCATION, () => <h1>init</h1>),
@@ -131,18 +122,12 @@ describe('safe navigation', () => {
     expect(navigator.currentPath).toBe(INIT_LOCATION);
   });
 
-  it('a push from outside skips the guard but shows the note for a screen not there yet', async () => {
+  it('a push from outside skips the guard', async () => {
     const navigator = await mount();
-    const shown = vi.spyOn(notify, 'show');
+    // the guard is held: an ordinary push now would be refused
     expect(NavigationGuard.tryAcquire()).toBe(true);
-    await act(async () => {
-      await pushFromOutside(navigator, NOT_THERE_YET, 'o1');
-    });
-    expect(navigator.currentPath).toBe(INIT_LOCATION);
-    expect(shown).toHaveBeenCalledWith(LATER_NOTE);
     void pushFromOutside(navigator, '/clients', 'c1');
     await flush();
     expect(navigator.currentPath).toBe('/clients');
-    shown.mockRestore();
   });
 });

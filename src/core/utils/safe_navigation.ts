@@ -9,22 +9,12 @@ import {
   type RouteScope,
 } from '../navigation/route_scope';
 import { closeAppDialog } from '../shared_widgets/app_dialog';
-import { isComingLater, LATER_NOTE } from '../navigation/coming_later';
-import { notify } from '../shared_widgets/notify';
 
 const refused: Promise<undefined> = Promise.resolve(undefined);
-
-/** A push to a screen that is not in the application yet says so instead of opening the error page. */
-function notYetThere(location: string): boolean {
-  if (!isComingLater(location)) return false;
-  notify.show(LATER_NOTE);
-  return true;
-}
 
 /* Router variants: guarded by the 700 ms navigation guard; a refused push resolves at once with no result. */
 
 export function safePush(navigator: AppNavigator, location: string, extra?: unknown): Promise<unknown> {
-  if (notYetThere(location)) return refused;
   return NavigationGuard.tryAcquire() ? navigator.push(location, extra) : refused;
 }
 
@@ -33,7 +23,6 @@ export function safePushNamed(navigator: AppNavigator, name: string, extra?: unk
 }
 
 export function safePushReplacement(navigator: AppNavigator, location: string, extra?: unknown): Promise<unknown> {
-  if (notYetThere(location)) return refused;
   return NavigationGuard.tryAcquire() ? navigator.pushReplacement(location, extra) : refused;
 }
 
@@ -42,7 +31,6 @@ export function safePushReplacement(navigator: AppNavigator, location: string, e
  * screen that is not in the application yet shows the note instead of the error page.
  */
 export function pushFromOutside(navigator: AppNavigator, location: string, extra?: unknown): Promise<unknown> {
-  if (notYetThere(location)) return refused;
   return navigator.push(location, extra);
 }
 
@@ -133,7 +121,6 @@ export function openSectionWith(
     return;
   }
   if (currentPath === path && extra === undefined) return;
-  if (notYetThere(path)) return;
   if (!NavigationGuard.tryAcquire()) return;
   if (currentPath === INIT_LOCATION) {
     void navigator.push(path, extra);

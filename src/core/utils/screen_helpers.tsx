@@ -2,6 +2,7 @@ import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitl
 import { createRoot } from 'react-dom/client';
 import { showAppDialog } from '../shared_widgets/app_dialog';
 import { notify } from '../shared_widgets/notify';
+import { userMessage } from './user_message';
 
 /**
  * "Внимание!" with the message, "Отмена" and "Да"; "Да" closes the dialog and then runs `onConfirm`.
@@ -73,7 +74,10 @@ export function isDateAllowed(companyCreatedDate: Date | null, picked: Date, mou
   return false;
 }
 
-/** The text of an error thrown inside a database transaction, shown as it is. */
+/**
+ * What a user reads of an error thrown inside a database transaction: a feature's Russian reason as it
+ * stands, anything else (a wrapper, a library's text, a class name) as a plain Russian failure.
+ */
 export function unwrapFirestoreError(error: unknown): string {
-  return String(error);
+  return userMessage(error);
 }

@@ -8,7 +8,7 @@ import { ArgumentError } from './exceptions/argument_error';
 import { readDocumentsInTransaction } from './open_counterparty_documents';
 import type { BonusTransaction } from './pending_credit_fifo_engine';
 import { numOr0, textOf, type JsonMap } from './record_reader';
-import { roundAmount } from './round_amount';
+import { hasRest, roundAmount } from './round_amount';
 
 /*
  * An article payment (revenue or expense booked to a client or supplier) also settles that
@@ -56,7 +56,7 @@ async function readUnpaidDocs(
       const data = d.data();
       const currency = data.documentCurrencyId;
       if (data.status !== 'complete' || typeof currency !== 'string' || currency === '') continue;
-      if (!(numOr0(data.totalPrice) - numOr0(data.payments) > 0.01)) continue;
+      if (!hasRest(numOr0(data.totalPrice) - numOr0(data.payments))) continue;
       out.push({ id: d.id, currencyId: currency, date: readDocumentDateForFifo(d.id, data) });
       docs.set(d.id, d);
     }
@@ -113,7 +113,7 @@ export async function allocateStatyaPaymentFifo(
   const { candidates, docs } = await readUnpaidDocs(db, companyId, input.counterpartyId, ownerType, transaction);
   const remaining = new Map<string, number>();
   for (const a of input.amounts)
-    if (a.amount > 0.01) remaining.set(a.currencyId, (remaining.get(a.currencyId) ?? 0) + a.amount);
+    if (hasRest(a.amount)) remaining.set(a.currencyId, (remaining.get(a.currencyId) ?? 0) + a.amount);
   const allocations: AllocationModel[] = [];
   const updates: [DocumentSnapshot, JsonMap][] = [];
   let number = 0;
@@ -124,11 +124,11 @@ export async function allocateStatyaPaymentFifo(
     const data = snap.data() ?? {};
     if (!stillOpenFor(ownerType, input.counterpartyId, data)) continue;
     const open = ownerType === OwnerType.client ? numOr0(data.totalPrice) - numOr0(data.payments) : numOr0(data.remain);
-    if (!(open > 0.01)) continue;
+    if (!hasRest(open)) continue;
     const left = remaining.get(c.currencyId);
-    if (left === undefined || !(left > 0.01)) continue;
+    if (left === undefined || !hasRest(left)) continue;
     const allocated = roundAmount(Math.min(open, left));
-    if (!(allocated > 0.01)) continue;
+    if (!hasRest(allocated)) continue;
     allocations.push(
       new AllocationModel({
         id: `${input.paymentId}_statya_alloc_${ms}_${number}`,
@@ -143,7 +143,7 @@ export async function allocateStatyaPaymentFifo(
     );
     updates.push([snap, settledFields(ownerType, data, allocated)]);
     const rest = roundAmount(left - allocated);
-    if (rest <= 0.01) remaining.delete(c.currencyId);
+    if (!hasRest(rest)) remaining.delete(c.currencyId);
     else remaining.set(c.currencyId, rest);
     number += 1;
   }

@@ -39,6 +39,16 @@ describe('userMessage', () => {
       new Error('Exception: Document does not exist'),
       'Не удалось загрузить задачи. Повторите попытку.',
     ],
+    [
+      "a feature's reason inside developers' wrappers",
+      new Error('Exception: Failed to create income order: Документ уже проведён на другом устройстве.'),
+      'Документ уже проведён на другом устройстве.',
+    ],
+    [
+      'wrappers around a library text',
+      new Error('Exception: Не удалось провести: Exception: Cannot read properties of undefined'),
+      'Не удалось загрузить задачи. Повторите попытку.',
+    ],
     ['a thrown string', 'boom', 'Не удалось загрузить задачи. Повторите попытку.'],
     ['nothing', undefined, 'Не удалось загрузить задачи. Повторите попытку.'],
   ])('%s', (_, e, text) => {

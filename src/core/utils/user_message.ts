@@ -47,6 +47,21 @@ export function isUserText(text: string): boolean {
   return true;
 }
 
+/**
+ * The Russian words of a message that developers' wrappers surround ("Exception: Failed to save: Документ уже
+ * проведён…" gives "Документ уже проведён…"): the parts without a Russian letter before the last one are
+ * dropped, and what is left must read as a user's text.
+ */
+function russianPart(text: string): string | undefined {
+  const parts = text.split(/:\s+/u);
+  // the failure's own words come last; an English last part is a library's, not a wrapper's
+  if (parts.length < 2 || !/[а-яё]/iu.test(parts[parts.length - 1])) return undefined;
+  const kept = parts.filter((p) => /[а-яё]/iu.test(p));
+  if (kept.length === 0 || kept.length === parts.length) return undefined;
+  const own = kept.join(': ').trim();
+  return isUserText(own) ? own : undefined;
+}
+
 /** The failure itself, under the wrappers data sources put around it (`new Error(text, { cause })`). */
 function chainOf(e: unknown): unknown[] {
   const chain: unknown[] = [];
@@ -78,8 +93,11 @@ export function userMessage(e: unknown, action?: string): string {
     if (reason) return `${failed}. ${reason}`;
   }
   for (const link of chain) {
-    if (link instanceof Error && isUserText(link.message)) return link.message.trim();
-    if (typeof link === 'string' && isUserText(link)) return link.trim();
+    const text = link instanceof Error ? link.message : typeof link === 'string' ? link : undefined;
+    if (text === undefined) continue;
+    if (isUserText(text)) return text.trim();
+    const own = russianPart(text);
+    if (own !== undefined) return own;
   }
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return `${failed}. ${NETWORK}`;
   return `${failed}. Повторите попытку.`;

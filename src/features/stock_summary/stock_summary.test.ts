@@ -4,7 +4,7 @@ import { PriceInfoEntity } from '../price/domain/entities/price_info_entity';
 import { ProductEntity } from '../product/domain/entities/product_entity';
 import { StockInfoEntity } from '../product/domain/entities/stock_info_entity';
 import { priceProblemLabel } from './price_problem';
-import { cashDesksWord, computeStockSummary, productsWord, StockSummary } from './stock_summary';
+import { cashDesksWord, computeStockSummary, productsWord, StockSummary, unitTotalsText } from './stock_summary';
 
 const USD = new CurrencyEntity('USD', 'Доллар', 1, '$', true);
 const EUR = new CurrencyEntity('EUR', 'Евро', 2, '€');
@@ -186,4 +186,24 @@ describe('price problem label', () => {
   ] as const)('%s %s', (priceTypeId, kind, text) => {
     expect(priceProblemLabel({ priceTypeId, kind, warehouseId: null })).toBe(text);
   });
+});
+
+describe('stock quantity totals by unit', () => {
+  const withUnit = (id: string, amount: number, unitId: string | null) =>
+    new ProductEntity({ ...product(id, { w1: amount }, full), unitId });
+  const names: Record<string, string> = { pcs: 'шт.', l: 'л', kg: 'кг' };
+  const text = (list: ProductEntity[]) =>
+    unitTotalsText(computeStockSummary(list, currencies).unitsByUnitId, (id) => names[id], String);
+
+  it.each<[string, ProductEntity[], string]>([
+    ['pieces only, with and without the unit', [withUnit('a', 40, 'pcs'), withUnit('b', 7, null)], '47 шт.'],
+    [
+      'litres and kilograms never add to pieces',
+      [withUnit('a', 47, null), withUnit('b', 24, 'l'), withUnit('c', 0.5, 'kg')],
+      '47 шт. · 0.5 кг · 24 л',
+    ],
+    ['litres alone', [withUnit('b', 24, 'l')], '24 л'],
+    ['a unit the list no longer has counts as pieces', [withUnit('a', 3, 'gone'), withUnit('b', 2, 'pcs')], '5 шт.'],
+    ['nothing in stock', [], '0 шт.'],
+  ])('%s', (_n, list, expected) => expect(text(list)).toBe(expected));
 });

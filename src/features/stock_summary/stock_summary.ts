@@ -60,6 +60,8 @@ export class StockSummary {
     readonly markupProductCount: number = 0,
     /** Stock lines below zero, deepest first. */
     readonly negatives: readonly NegativeStockEntry[] = [],
+    /** `totalUnits` by the products' unit id ("" for products without a unit): litres never add to pieces. */
+    readonly unitsByUnitId: ReadonlyMap<string, number> = new Map(),
   ) {}
 
   static readonly empty = new StockSummary();
@@ -143,6 +145,7 @@ export function computeStockSummary(
   const outcome = new PriceTotalsBuilder(currencies);
   const negatives: NegativeStockEntry[] = [];
   let totalUnits = 0;
+  const unitsByUnitId = new Map<string, number>();
   let productCount = 0;
   let markup = 0;
   let markupProductCount = 0;
@@ -167,6 +170,8 @@ export function computeStockSummary(
     }
     productCount += 1;
     totalUnits += units;
+    const unitId = product.unitId ?? '';
+    unitsByUnitId.set(unitId, (unitsByUnitId.get(unitId) ?? 0) + units);
   }
   negatives.sort((a, b) => a.amount - b.amount);
   return new StockSummary(
@@ -178,7 +183,40 @@ export function computeStockSummary(
     markup,
     markupProductCount,
     negatives,
+    unitsByUnitId,
   );
+}
+
+const PIECES = 'шт.';
+
+/**
+ * A stock quantity total in its units: "71 шт." when every product counts in one unit, "47 шт. · 24 л ·
+ * 0.5 кг" over mixed units (pieces first, then by name). Products without a unit, or with one the list no
+ * longer has, count as pieces.
+ */
+export function unitTotalsText(
+  unitsByUnitId: ReadonlyMap<string, number>,
+  unitNameOf: (unitId: string) => string | undefined,
+  format: (n: number) => string,
+): string {
+  return unitTotals(unitsByUnitId, unitNameOf)
+    .map((t) => `${format(t.amount)} ${t.unit}`)
+    .join(' · ');
+}
+
+/** The totals of `unitTotalsText`, one per unit name (at least one: 0 pieces). */
+export function unitTotals(
+  unitsByUnitId: ReadonlyMap<string, number>,
+  unitNameOf: (unitId: string) => string | undefined,
+): { unit: string; amount: number }[] {
+  const byName = new Map<string, number>();
+  for (const [unitId, n] of unitsByUnitId) {
+    const name = (unitId === '' ? undefined : unitNameOf(unitId)?.trim()) || PIECES;
+    byName.set(name, (byName.get(name) ?? 0) + n);
+  }
+  if (byName.size === 0) return [{ unit: PIECES, amount: 0 }];
+  const names = [...byName.keys()].sort((a, b) => (a === PIECES ? -1 : b === PIECES ? 1 : a.localeCompare(b, 'ru')));
+  return names.map((unit) => ({ unit, amount: byName.get(unit)! }));
 }
 
 const EMPTY_SET: ReadonlySet<string> = new Set();

@@ -23,6 +23,8 @@ export interface User {
 
 export interface UserCredential {
   user: User;
+  /** True when this sign-in created the account just now; absent when the service does not say. */
+  isNewUser?: boolean;
 }
 
 export interface Auth {

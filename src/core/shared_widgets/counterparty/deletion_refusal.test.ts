@@ -21,7 +21,7 @@ describe('deletion refusal', () => {
 
   it('lists cash left in the desk', () => {
     const refusal = new NonZeroCashierException([new AmountEntity('USD', 1234.5)]);
-    expect(deletionRefusalLines(refusal, currencies)).toEqual(['Доллар: 1234.50 в кассе']);
+    expect(deletionRefusalLines(refusal, currencies)).toEqual(['Доллар: 1\u00A0234.50 в кассе']);
     expect(deletionRefusalMessage(refusal)).toBe(refusal.message);
   });
 

@@ -7,9 +7,9 @@ import {
   SystemCounterpartyException,
   type DeletionGuardException,
 } from '../../utils/exceptions/deletion_guard_exception';
-import { roundAmount } from '../../utils/round_amount';
 import { ButtonStyles } from '../../themes/button_styles';
 import { showAppDialog } from '../app_dialog';
+import { formatMoney } from '../format_money';
 
 type CurrencyNames = () => readonly Pick<CurrencyEntity, 'id' | 'name'>[];
 
@@ -41,7 +41,7 @@ export function deletionRefusalLines(
   currencies: readonly Pick<CurrencyEntity, 'id' | 'name'>[],
 ): string[] {
   const label = (id: string) => currencies.find((c) => c.id === id)?.name ?? id;
-  const fixed = (x: number) => roundAmount(x).toFixed(2);
+  const fixed = (x: number) => formatMoney(x, { fixedFraction: true });
   if (refusal instanceof NonZeroCashierException)
     return refusal.amounts.map((a) => `${label(a.currencyId)}: ${fixed(a.amount)} в кассе`);
   if (refusal instanceof NonZeroBalanceException)

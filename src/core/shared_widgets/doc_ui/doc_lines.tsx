@@ -351,16 +351,8 @@ export function DocProductCell({
         <Box sx={{ mr: '10px', display: 'flex' }}>{thumbnail ?? <DocThumb url={imageUrl} size={thumbnailSize} />}</Box>
       ) : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{
-            fontWeight: 700,
-            fontSize: 14,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        {/* The whole title, wrapped: category and brand come first, so a cut title loses the product's own name. */}
+        <Typography data-testid="doc-line-title" sx={{ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
         {captions

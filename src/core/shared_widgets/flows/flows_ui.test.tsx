@@ -8,6 +8,7 @@ import { notify } from '../notify';
 import { OwnCashierGate } from './own_cashier_gate';
 import { formatRuAmount, redistributionFigures } from './redistribution_figures';
 import { runCounterpartyDeletion, showRedistributionResultDialog } from './shared_flows';
+import { FirestoreError } from '../../../platform/firestore/errors';
 
 afterEach(cleanup);
 
@@ -72,6 +73,27 @@ describe('counterparty deletion flow', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Отмена' })));
     await act(() => done);
     expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a wrapped server refusal', new Error('Failed to delete client: x', { cause: new FirestoreError('permission-denied', 'x') }), 'Доступ запрещен'],
+    ['a wrapped library text', new Error('Failed to delete client: TypeError: boom'), 'Не удалось выполнить действие. Повторите попытку.'],
+  ])('%s reaches the refusal dialog in Russian', async (_, failure, text) => {
+    const { showRefusal, onDeleted } = await setup();
+    let done!: Promise<void>;
+    await act(async () => {
+      done = runCounterpartyDeletion(
+        async () => {
+          throw failure;
+        },
+        'клиента',
+        onDeleted,
+        { isMounted: () => true, showRefusal },
+      );
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Удалить' })));
+    await act(() => done);
+    expect(showRefusal).toHaveBeenCalledWith(null, text);
   });
 });
 

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { HistoryFilter } from '../history_filter/history_filter';
+import { userMessage } from '../../utils/user_message';
 
 export interface DayHistorySource<T> {
   /** The items of the period, both ends inclusive; may fail, its text becomes the error text. */
@@ -16,9 +17,9 @@ export interface DayHistorySnapshot<T> {
   readonly filter: HistoryFilter;
 }
 
+// a history shows a Russian reason, never a data source's wrapper text
 function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
+  return userMessage(error, 'загрузить историю');
 }
 
 /**

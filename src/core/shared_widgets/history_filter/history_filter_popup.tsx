@@ -77,6 +77,8 @@ export interface HistoryFilterPopupOptions {
   readonly showIncomeType?: boolean;
   /** Lists that read one month at a time refuse a longer period: "Применить" is disabled past it. */
   readonly maxMonths?: number;
+  /** A wider search over the same documents: a link that closes the filter and opens it. */
+  readonly widerSearch?: { readonly label: string; readonly open: () => void };
 }
 
 /** Windows narrower than this get the bottom sheet. */
@@ -821,6 +823,19 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
           </>
         ) : null}
       </Box>
+      {options.widerSearch ? (
+        <Box sx={{ p: '8px 24px 0 24px' }}>
+          <Button
+            onClick={() => {
+              close();
+              options.widerSearch?.open();
+            }}
+            sx={ButtonStyles.text()}
+          >
+            {options.widerSearch.label}
+          </Button>
+        </Box>
+      ) : null}
       <Box sx={{ display: 'flex', gap: '8px', p: '12px 24px 20px 24px', justifyContent: 'flex-end' }}>
         <Button onClick={reset} sx={{ ...ButtonStyles.text(), mr: 'auto' }}>
           Сбросить всё

@@ -83,6 +83,26 @@ export interface DropdownSearchOrTextFieldProps {
 }
 
 /** Picks one record by name (the warehouse's main manager). */
+// the first word of a field's label after "Выберите", in the accusative ("Выберите категорию")
+const ACCUSATIVE: Readonly<Record<string, string>> = {
+  категория: 'категорию',
+  поставщик: 'поставщика',
+  валюта: 'валюту',
+  единица: 'единицу',
+  страна: 'страну',
+  причина: 'причину',
+  касса: 'кассу',
+  статья: 'статью',
+};
+
+/** "Выберите …" for a field's label: its words in lower case, the first one put in the accusative. */
+export function chooseHint(label: string): string {
+  const words = label.replace(/\s*\*\s*$/u, '').trim().toLocaleLowerCase('ru').split(/\s+/u);
+  if (words[0] === '') return 'Выберите...';
+  words[0] = ACCUSATIVE[words[0]] ?? words[0];
+  return `Выберите ${words.join(' ')}`;
+}
+
 export function DropdownSearchOrTextField({
   editable,
   label,
@@ -155,7 +175,7 @@ export function DropdownSearchOrTextFieldWithDesign({
         items={items}
         labelOf={(i) => i.name}
         onPick={(i) => onChange(i.id)}
-        title={`Выберите ${label}`}
+        title={chooseHint(label)}
         searchHint="Поиск..."
         emptyText="Ничего не найдено"
       />
@@ -179,6 +199,10 @@ export interface SearchableDropdownFormFieldProps<V> {
   readonly searchHint?: string;
   /** The menu's greatest height in pixels; the menu's own default unless given. */
   readonly maxMenuHeight?: number;
+  /** Whether an item stays for the search text (given its label); the menu's own rule unless given. */
+  readonly searchMatch?: (label: string, search: string) => boolean;
+  /** Milliseconds from the last keystroke to filtering; the menu's second unless given. */
+  readonly searchDebounceMs?: number;
 }
 
 /** The common select field of the application: a searchable menu over the items' views. */
@@ -190,6 +214,8 @@ export function SearchableDropdownFormField<V>({
   hint,
   searchHint = 'Поиск...',
   maxMenuHeight,
+  searchMatch,
+  searchDebounceMs,
 }: SearchableDropdownFormFieldProps<V>): ReactElement {
   const anchorRef = useRef<HTMLDivElement | null>(null);
   const [open, setOpen] = useState(false);
@@ -237,6 +263,8 @@ export function SearchableDropdownFormField<V>({
         searchHint={searchHint}
         emptyText="Ничего не найдено"
         maxHeight={maxMenuHeight}
+        match={searchMatch ? (i, q) => searchMatch(labelOf(i.child), q) : undefined}
+        debounceMs={searchDebounceMs}
       />
     </Box>
   );

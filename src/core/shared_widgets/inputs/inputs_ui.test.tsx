@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { labelOf } from './dropdown_label';
 import { GenericMultiSelectDropdown } from './generic_multi_select_dropdown';
-import { ListSearchBar, ReadOnlyField, SearchableDropdownFormField } from './input_components';
+import { chooseHint, ListSearchBar, ReadOnlyField, SearchableDropdownFormField } from './input_components';
 import { SearchMenu } from './search_menu';
 
 afterEach(cleanup);
@@ -189,5 +189,18 @@ describe('input components', () => {
     fireEvent.change(screen.getByLabelText('Поиск'), { target: { value: 'a' } });
     fireEvent.click(screen.getByRole('button', { name: 'Очистить поиск' }));
     expect((screen.getByLabelText('Поиск') as HTMLInputElement).value).toBe('');
+  });
+});
+
+describe('the hint of a choice', () => {
+  it.each([
+    ['Категория', 'Выберите категорию'],
+    ['Поставщик продукта', 'Выберите поставщика продукта'],
+    ['Бренд', 'Выберите бренд'],
+    ['Валюта цены прихода *', 'Выберите валюту цены прихода'],
+    ['Магазин', 'Выберите магазин'],
+    ['', 'Выберите...'],
+  ])('%j reads %j', (label, hint) => {
+    expect(chooseHint(label)).toBe(hint);
   });
 });

@@ -23,6 +23,10 @@ export interface SearchMenuProps<T> {
   readonly searchHint: string;
   readonly emptyText: string;
   readonly maxHeight?: number;
+  /** Whether an item stays for the search text; its label containing the text, ignoring case, unless given. */
+  readonly match?: (item: T, search: string) => boolean;
+  /** Milliseconds from the last keystroke to filtering; a second unless given, 0 filters on every keystroke. */
+  readonly debounceMs?: number;
 }
 
 /** The menu of the searchable dropdowns: a search box over the items, filtered a second after typing stops. */
@@ -39,14 +43,17 @@ export function SearchMenu<T>({
   searchHint,
   emptyText,
   maxHeight = 350,
+  match,
+  debounceMs = SEARCH_DEBOUNCE_MS,
 }: SearchMenuProps<T>): ReactElement {
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   useEffect(() => {
-    const t = setTimeout(() => setQuery(text), SEARCH_DEBOUNCE_MS);
+    if (debounceMs <= 0) return setQuery(text);
+    const t = setTimeout(() => setQuery(text), debounceMs);
     return () => clearTimeout(t);
-  }, [text]);
-  const shown = matchByLabel(items, query, labelOf);
+  }, [text, debounceMs]);
+  const shown = match ? items.filter((i) => match(i, query)) : matchByLabel(items, query, labelOf);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const pickAndClose = (item: T) => {
     onPick(item);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../platform/firestore';
-import { ArchiveItem, ArchiveRestoreBlocked, ArchiveSource } from './archive_source';
+import { ARCHIVE_PAGE, ArchiveItem, ArchiveRestoreBlocked, ArchiveSource } from './archive_source';
 
 const C = 'co1';
 const base = `companies/${C}`;
@@ -48,6 +48,14 @@ describe('loading the archive', () => {
     expect(items.map((i) => i.key)).toEqual(['partner:p1', 'employee:u1', 'client:c1', 'supplier:s1']);
     expect(items[1].deletedBy).toBe('boss');
     expect(items[3].deletedAt).toBeUndefined();
+  });
+
+  it('lists every archived record of a kind, past one page', async () => {
+    const n = ARCHIVE_PAGE * 2 + 3;
+    await Promise.all(
+      Array.from({ length: n }, (_, i) => db.doc(`${base}/clients/c${i}`).set({ name: `К${i}`, isDeleted: true })),
+    );
+    expect((await src.load(C, new Set())).filter((i) => i.kind === 'client')).toHaveLength(n);
   });
 });
 

@@ -1,5 +1,6 @@
 import { FieldValue, Timestamp, type DocumentData, type Firestore } from '../../../platform/firestore';
 import { textOf } from '../../../core/utils/record_reader';
+import { readAllById } from '../../../core/utils/paged_read';
 
 /** Kinds of archived record, in the order of the filter chips and of the loads. */
 export const ArchiveKind = {
@@ -31,7 +32,8 @@ const KINDS: Readonly<Record<ArchiveKind, KindInfo>> = {
 export const archiveKindLabel = (k: ArchiveKind): string => KINDS[k].label;
 export const archiveKindPlural = (k: ArchiveKind): string => KINDS[k].plural;
 
-const LIMIT = 1000;
+/** Page size of the archive's reads: every archived record is read, page by page. */
+export const ARCHIVE_PAGE = 500;
 
 function dateOf(v: unknown): Date | undefined {
   if (v instanceof Timestamp) return v.toDate();
@@ -122,17 +124,14 @@ export class ArchiveSource {
   async load(companyId: string, currentUserIds: ReadonlySet<string>): Promise<ArchiveItem[]> {
     const softKinds = ARCHIVE_KINDS.filter((k) => k !== 'employee');
     const reads = softKinds.map(async (kind) => {
-      const snap = await this.col(companyId, kind).where('isDeleted', '==', true).limit(LIMIT).get();
-      return snap.docs.filter((d) => !present(d.get('purgedAt'))).map((d) => ArchiveItem.fromDoc(kind, d.id, d.data()));
+      const docs = await readAllById(this.col(companyId, kind).where('isDeleted', '==', true), ARCHIVE_PAGE);
+      return docs.filter((d) => !present(d.get('purgedAt'))).map((d) => ArchiveItem.fromDoc(kind, d.id, d.data()));
     });
-    const employees = this.col(companyId, 'employee')
-      .limit(LIMIT)
-      .get()
-      .then((snap) =>
-        snap.docs
-          .filter((d) => !present(d.get('purgedAt')) && !currentUserIds.has(d.id))
-          .map((d) => ArchiveItem.fromDoc('employee', d.id, d.data())),
-      );
+    const employees = readAllById(this.col(companyId, 'employee'), ARCHIVE_PAGE).then((docs) =>
+      docs
+        .filter((d) => !present(d.get('purgedAt')) && !currentUserIds.has(d.id))
+        .map((d) => ArchiveItem.fromDoc('employee', d.id, d.data())),
+    );
     const all = (await Promise.all([...reads, employees])).flat();
     const time = (i: ArchiveItem) => i.deletedAt?.getTime() ?? 0;
     return all.sort((a, b) => time(b) - time(a));

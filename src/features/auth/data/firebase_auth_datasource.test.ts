@@ -1,11 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFirestoreClient, type Firestore } from '../../../platform/firestore';
 import type { RemotePlatform } from '../../../platform/remote/connect_platform';
+import type { Auth, UserCredential } from '../../../platform/auth';
 import { AccountDeletionException, AuthException, NotStaffException } from '../../../core/utils/auth_exceptions';
 import { LastOwnerException } from '../../../core/utils/exceptions/owner_guard_exception';
 import { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
 import { startTestServer, verifyEmail, type TestServer } from '../../../../server/testing/harness';
 import { UserEntity } from '../domain/entities/user_entity';
+import { AuthCubit } from '../presentation/cubit/auth_cubit';
+import { FirebaseAuthRepo } from './firebase_auth_repo';
 import { AccountDeletionResult, FirebaseAuthDatasource, takeRemovedCompanyId } from './firebase_auth_datasource';
 
 function profile(email: string, companyId: string, userRole: string, id: string) {
@@ -126,6 +129,24 @@ describe('FirebaseAuthDatasource over the embedded server', () => {
     });
   });
 
+  it('a waiting guest is let in as soon as the owner assigns his role, and not before', async () => {
+    await admin.doc('companies/shop7').set({ id: 'shop7', name: 'Лавка' });
+    const { ds } = await member('waiter@b.kg', 'shop7', 'guest');
+    const auth = new AuthCubit(new FirebaseAuthRepo(ds));
+    await auth.checkAuth();
+    expect(auth.currentUser?.userRole).toBe('guest');
+    const stop = auth.watchGuestAccess();
+    const reads = vi.spyOn(ds, 'getCurrentUser');
+    await admin.doc('users/waiter@b.kg').update({ name: 'Пётр' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(reads).not.toHaveBeenCalled();
+    await admin.doc('users/waiter@b.kg').update({ userRole: 'seller' });
+    await expect.poll(() => auth.state).toMatchObject({ kind: 'authenticated' });
+    await expect.poll(() => auth.currentUser?.userRole).toBe('seller');
+    expect(reads).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
   it('password reset maps the service code', async () => {
     await expect(session().ds.resetPassword('broken')).rejects.toMatchObject({ message: 'Некорректный email' });
   });
@@ -153,6 +174,75 @@ describe('FirebaseAuthDatasource over the embedded server', () => {
   it('Google sign-in is refused in Russian where the platform has none', async () => {
     await expect(session().ds.loginWithGoogle()).rejects.toMatchObject({
       message: 'Этот способ входа временно недоступен',
+    });
+  });
+
+  describe('provider sign-in', () => {
+    /**
+     * The embedded platform has no Google or Apple: the provider's part is played by a real account of the
+     * server, made by this sign-in (`isNew`) or signed in as it is, with the display name a provider brings.
+     */
+    function viaProvider(c: RemotePlatform, email: string, isNew: boolean, displayName = '') {
+      const signIn = async (): Promise<UserCredential> => {
+        const cred = isNew
+          ? await c.auth.createUserWithEmailAndPassword(email, 'secret1')
+          : await c.auth.signInWithEmailAndPassword(email, 'secret1');
+        if (displayName !== '') {
+          const accounts = (t.server.auth as unknown as { o: { db: import('better-sqlite3').Database } }).o.db;
+          accounts.prepare('UPDATE accounts SET display_name = ? WHERE uid = ?').run(displayName, cred.user.uid);
+          await cred.user.reload();
+        }
+        return { user: cred.user, isNewUser: isNew };
+      };
+      const auth: Auth = {
+        get currentUser() {
+          return c.auth.currentUser;
+        },
+        onAuthStateChanged: (next, error) => c.auth.onAuthStateChanged(next, error),
+        createUserWithEmailAndPassword: (e, p) => c.auth.createUserWithEmailAndPassword(e, p),
+        signInWithEmailAndPassword: (e, p) => c.auth.signInWithEmailAndPassword(e, p),
+        signInWithProvider: signIn,
+        signOut: () => c.auth.signOut(),
+        sendEmailVerification: (u) => c.auth.sendEmailVerification(u),
+        sendPasswordResetEmail: (e) => c.auth.sendPasswordResetEmail(e),
+      };
+      return auth;
+    }
+
+    it.each([
+      ['Google', 'g.new@mail.kg', 'Азамат Бекович Ли', ['Азамат Бекович Ли', '']],
+      ['Apple', 'a.new@mail.kg', 'Айгуль Асанова', ['Айгуль', 'Асанова']],
+    ] as const)('a first %s sign-in makes a guest profile and stays signed in', async (kind, email, shown, names) => {
+      const c = t.client();
+      const ds = new FirebaseAuthDatasource(viaProvider(c, email, true, shown), c.firestore, new CloudFunctionsService(c.functions));
+      const user = kind === 'Google' ? await ds.loginWithGoogle() : await ds.loginWithApple();
+      expect([user?.name, user?.lastName, user?.userRole, user?.companyId]).toEqual([...names, 'guest', '']);
+      const stored = UserEntity.fromJson((await admin.doc(`users/${email}`).get()).data()!);
+      expect(stored).toMatchObject({ id: c.auth.currentUser?.uid, userRole: 'guest', companyId: '', salaryAutoEnabled: true });
+      expect(c.auth.currentUser?.email).toBe(email);
+    });
+
+    it('an older account without profile stays not staff and signed in', async () => {
+      await signedUp('g.buyer@mail.kg');
+      const c = t.client();
+      const ds = new FirebaseAuthDatasource(viaProvider(c, 'g.buyer@mail.kg', false), c.firestore, new CloudFunctionsService(c.functions));
+      await expect(ds.loginWithGoogle()).rejects.toBeInstanceOf(NotStaffException);
+      expect(c.auth.currentUser?.email).toBe('g.buyer@mail.kg');
+      expect((await admin.doc('users/g.buyer@mail.kg').get()).exists).toBe(false);
+    });
+
+    it.each([
+      ['deletes an account the sign-in made', 'g.lost@mail.kg', true],
+      ['only signs out an older account', 'g.old@mail.kg', false],
+    ])('a profile that cannot be read %s', async (_l, email, isNew) => {
+      if (!isNew) await signedUp(email);
+      const c = t.client();
+      // The database client is not signed in, so reading and writing the profile is refused.
+      const ds = new FirebaseAuthDatasource(viaProvider(c, email, isNew), t.client().firestore, new CloudFunctionsService(c.functions));
+      await expect(ds.loginWithGoogle()).rejects.toThrow(/^Нет доступа к профилю или компании/);
+      expect(c.auth.currentUser).toBeNull();
+      expect(t.server.auth.accountByEmail(email) === undefined).toBe(isNew);
+      expect((await admin.doc(`users/${email}`).get()).exists).toBe(false);
     });
   });
 

@@ -63,6 +63,25 @@ export class FirebaseAuthDatasource {
     return this.db.collection('users').doc(normalizeEmail(email));
   }
 
+  /**
+   * Calls `onChange` with the signed-in user's stored company and role on every change of his record (the
+   * first snapshot included); a failed watch reports nothing. Returns the stop.
+   */
+  watchOwnAccess(onChange: (access: { companyId: string; userRole: string }) => void): () => void {
+    const email = this.auth.currentUser?.email;
+    if (!email) return () => {};
+    return this.userDoc(email).onSnapshot(
+      (snap) => {
+        const d = snap.data() ?? {};
+        onChange({
+          companyId: typeof d.companyId === 'string' ? d.companyId : '',
+          userRole: typeof d.userRole === 'string' ? d.userRole : '',
+        });
+      },
+      () => {},
+    );
+  }
+
   async getCurrentUser(): Promise<UserEntity | undefined> {
     const account = this.auth.currentUser;
     if (!account) return undefined;
@@ -131,7 +150,7 @@ export class FirebaseAuthDatasource {
       return await this.getUserEntityFromCredential(cred);
     } catch (e) {
       if (e instanceof NotStaffException) throw e;
-      await this.rollbackFirebaseLogin(cred.user, false);
+      await this.rollbackFirebaseLogin(cred.user, cred.isNewUser === true);
       throw new AuthException(loadUserErrorText(e));
     }
   }
@@ -150,7 +169,7 @@ export class FirebaseAuthDatasource {
       throw new AuthException(userMessage(e, 'войти через Apple'));
     }
     if ((cred.user.email ?? '').trim() === '') {
-      await this.rollbackFirebaseLogin(cred.user, false);
+      await this.rollbackFirebaseLogin(cred.user, cred.isNewUser === true);
       throw new AuthException(
         'Apple не передал адрес e-mail. Разрешите доступ к e-mail (можно скрытый) и попробуйте снова.',
         'apple-no-email',
@@ -161,7 +180,7 @@ export class FirebaseAuthDatasource {
       return await this.getUserEntityFromCredential(cred, given, family);
     } catch (e) {
       if (e instanceof NotStaffException) throw e;
-      await this.rollbackFirebaseLogin(cred.user, false);
+      await this.rollbackFirebaseLogin(cred.user, cred.isNewUser === true);
       throw new AuthException(loadUserErrorText(e));
     }
   }
@@ -315,7 +334,19 @@ export class FirebaseAuthDatasource {
     const account = cred.user;
     if (!account) throw new AuthException('User authentication failed');
     const snap = await this.findOrMigrateUserDoc(account.email ?? '');
-    if (!snap) throw new NotStaffException();
+    if (!snap) {
+      // An older account without a profile (a marketplace buyer) is not staff; one made by this very
+      // sign-in gets its guest profile at once, so the company choice follows instead of the not-staff page.
+      if (cred.isNewUser !== true) throw new NotStaffException();
+      const created = newStaffProfile({
+        id: account.uid,
+        name: givenName !== '' ? givenName : (account.displayName ?? ''),
+        lastName: familyName,
+        email: normalizeEmail(account.email ?? ''),
+      });
+      await this.saveUserToFirestore(created);
+      return created;
+    }
     const user = await this.validateAndUpdateUserCompany(UserEntity.fromJson(snap.data() ?? {}));
     if ((givenName !== '' || familyName !== '') && user.name.trim() === '' && user.lastName.trim() === '') {
       try {

@@ -9,6 +9,9 @@ export class FirebaseAuthRepo {
   getCurrentUser(): Promise<UserEntity | undefined> {
     return this.ds.getCurrentUser();
   }
+  watchOwnAccess(onChange: (access: { companyId: string; userRole: string }) => void): () => void {
+    return this.ds.watchOwnAccess(onChange);
+  }
   loginWithEmailPassword(email: string, password: string): Promise<UserEntity> {
     return this.ds.loginWithEmailPassword(email, password);
   }

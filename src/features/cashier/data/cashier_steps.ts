@@ -90,7 +90,8 @@ export const createEncashmentStep = defineStep<EncashmentCreateInput, PaymentSte
     const now = env.now();
     // The caller hands over the desk and answers for its shortage; the rates are the company's own.
     const payment = new PaymentModel({
-      id: input.id ?? '',
+      // The id is the server's (its month key, a number and a random part), never the device's.
+      id: '',
       paymentType: 'encashment',
       fromId: input.fromId,
       toId: input.toId,

@@ -5,29 +5,18 @@ import type { ClientHistoryRepo } from '../domain/client_history_repo';
 import { ClientReturnRecord, ClientSaleRecord } from '../domain/entities/client_history_records';
 import type { FirebaseClientHistoryDatasource } from './firebase_client_history_datasource';
 
-function rethrow(prefix: string, e: unknown): never {
-  throw new Error(`${prefix}${e instanceof Error ? e.message : String(e)}`);
-}
-
 export class ClientHistoryRepoImpl implements ClientHistoryRepo {
   constructor(private readonly source: () => FirebaseClientHistoryDatasource = firebaseClientHistoryDatasource) {}
 
+  // failures pass on as the data source worded them: the screen turns them into the user's text
   async getClientOutcomeList(clientId: string, companyId: string, start: Date, end: Date) {
-    try {
-      const maps = await this.source().getClientOutcomeList(companyId, clientId, start, end);
-      return maps.map((m) => ClientSaleRecord.fromJson(m));
-    } catch (e) {
-      return rethrow('Error in getClientOutcomeList repo: ', e);
-    }
+    const maps = await this.source().getClientOutcomeList(companyId, clientId, start, end);
+    return maps.map((m) => ClientSaleRecord.fromJson(m));
   }
 
   async getClientProductReturnList(clientId: string, companyId: string, start?: Date, end?: Date) {
-    try {
-      const maps = await this.source().getClientProductReturnList(companyId, clientId, start, end);
-      return maps.map((m) => ClientReturnRecord.fromJson(m));
-    } catch (e) {
-      return rethrow('Error in getClientProductReturnList repo: ', e);
-    }
+    const maps = await this.source().getClientProductReturnList(companyId, clientId, start, end);
+    return maps.map((m) => ClientReturnRecord.fromJson(m));
   }
 
   async getClientProductReturn(clientId: string, companyId: string, returnId: string) {

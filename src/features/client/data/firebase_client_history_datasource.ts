@@ -1,48 +1,47 @@
 import type { Firestore } from '../../../platform/firestore';
 import { Timestamp } from '../../../platform/firestore';
 import type { JsonMap } from '../../../core/utils/record_reader';
-
-/** Documents of one client's history per query, newest first. */
-export const CLIENT_HISTORY_LIMIT = 100;
+import { readAllNewestFirst } from '../../../core/utils/paged_read';
 
 const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
 const dayEnd = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
 
+/** The read's own words, with the failure kept as the cause (its code decides what the user reads). */
 function wrap(prefix: string, error: unknown): Error {
-  return new Error(`${prefix}${error instanceof Error ? error.message : String(error)}`);
+  const wrapped = new Error(`${prefix}${error instanceof Error ? error.message : String(error)}`);
+  (wrapped as Error & { cause?: unknown }).cause = error;
+  return wrapped;
 }
 
 /** Reads a client's sales, returns and payments for the client's card and histories. */
 export class FirebaseClientHistoryDatasource {
   constructor(private readonly db: Firestore) {}
 
-  /** The client's sales from the start of `start`'s day to the end of `end`'s day, at most 100. */
+  /** The client's sales from the start of `start`'s day to the end of `end`'s day, newest first, all of them. */
   async getClientOutcomeList(companyId: string, clientId: string, start: Date, end: Date): Promise<JsonMap[]> {
     try {
-      const snap = await this.db
-        .collection(`companies/${companyId}/new_outcome`)
-        .where('clientId', '==', clientId)
-        .where('dateTime', '>=', Timestamp.fromDate(dayStart(start)))
-        .where('dateTime', '<=', Timestamp.fromDate(dayEnd(end)))
-        .orderBy('dateTime', 'desc')
-        .limit(CLIENT_HISTORY_LIMIT)
-        .get();
-      return snap.docs.map((d) => d.data() as JsonMap);
+      const docs = await readAllNewestFirst(
+        this.db
+          .collection(`companies/${companyId}/new_outcome`)
+          .where('clientId', '==', clientId)
+          .where('dateTime', '>=', Timestamp.fromDate(dayStart(start)))
+          .where('dateTime', '<=', Timestamp.fromDate(dayEnd(end))),
+      );
+      return docs.map((d) => d.data() as JsonMap);
     } catch (e) {
-      throw wrap('Error getting client outcomes: ', e);
+      throw wrap('Не удалось загрузить покупки клиента: ', e);
     }
   }
 
-  /** The client's returns, each bound only when given, at most 100, newest first. */
+  /** The client's returns, each bound only when given, newest first, all of them. */
   async getClientProductReturnList(companyId: string, clientId: string, start?: Date, end?: Date): Promise<JsonMap[]> {
     try {
       let query = this.db.collection(`companies/${companyId}/product_return`).where('clientId', '==', clientId);
       if (start) query = query.where('dateTime', '>=', Timestamp.fromDate(dayStart(start)));
       if (end) query = query.where('dateTime', '<=', Timestamp.fromDate(dayEnd(end)));
-      const snap = await query.orderBy('dateTime', 'desc').limit(CLIENT_HISTORY_LIMIT).get();
-      return snap.docs.map((d) => d.data() as JsonMap);
+      return (await readAllNewestFirst(query)).map((d) => d.data() as JsonMap);
     } catch (e) {
-      throw wrap('Error getting client product returns: ', e);
+      throw wrap('Не удалось загрузить возвраты клиента: ', e);
     }
   }
 
@@ -58,7 +57,7 @@ export class FirebaseClientHistoryDatasource {
       const map: JsonMap = { id: snap.id, ...(snap.data() as JsonMap) };
       return map.clientId === clientId ? map : undefined;
     } catch (e) {
-      throw wrap('Error getting client product returns: ', e);
+      throw wrap('Не удалось загрузить возвраты клиента: ', e);
     }
   }
 
@@ -69,7 +68,7 @@ export class FirebaseClientHistoryDatasource {
       const snap = await this.db.doc(`companies/${companyId}/new_outcome/${outcomeId}`).get();
       return snap.exists ? { id: snap.id, ...(snap.data() as JsonMap) } : undefined;
     } catch (e) {
-      throw wrap('Error getting outcome: ', e);
+      throw wrap('Не удалось загрузить реализацию: ', e);
     }
   }
 

@@ -67,6 +67,10 @@ describe('address key', () => {
     ['ул. Киевская', undefined],
     ['ул. Киевская, 12', 'ул киевская 12'],
     ['ул. Ёлочная 5', 'ул елочная 5'],
+    ['  Straße 5 — Berlin ', 'straße 5 berlin'],
+    ['улица ² Ленина', undefined],
+    ['ул. 😀 Мира 12', 'ул мира 12'],
+    ['ул.\ud800Мира 12', 'ул мира 12'],
   ])('%j gives %j', (a, k) => expect(clientAddressKey(a)).toBe(k));
 });
 

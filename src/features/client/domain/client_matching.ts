@@ -162,34 +162,121 @@ function reading(anchorOk: boolean, restA: string, restB: string): NameSimilarit
 
 export function compareClientNames(a: ClientNameParts, b: ClientNameParts | undefined): NameSimilarity {
   if (!b) return 'none';
-  const readings: NameSimilarity[] = [
-    reading(a.first.length >= 2 && a.first === b.first, a.last, b.last),
-    reading(a.last.length >= 2 && a.last === b.first, a.first, b.last),
-    reading(a.first.length >= 2 && a.first === b.last, a.last, b.first),
-  ];
-  return readings.reduce((best, r) => (rank[r] > rank[best] ? r : best), 'none' as NameSimilarity);
+  // The strongest of three readings; written out, as it runs over every loaded client.
+  let best = reading(a.first.length >= 2 && a.first === b.first, a.last, b.last);
+  if (best === 'same') return best;
+  const second = reading(a.last.length >= 2 && a.last === b.first, a.first, b.last);
+  if (rank[second] > rank[best]) best = second;
+  if (best === 'same') return best;
+  const third = reading(a.first.length >= 2 && a.first === b.last, a.last, b.first);
+  return rank[third] > rank[best] ? third : best;
 }
 
-/** Address words without punctuation, or none for a text too short or without a house number. */
+const ADDRESS_CHAR = /[\p{L}\p{N}]/u;
+
+/**
+ * Address words without punctuation, or none for a text too short or without a house number. One pass over the
+ * characters: the duplicate check runs it over every loaded client with an address.
+ */
 export function clientAddressKey(address: string): string | undefined {
-  const k = address
-    .toLowerCase()
-    .replace(/ё/g, 'е')
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
-    .trim();
-  return k.length >= 8 && /\d/.test(k) ? k : undefined;
+  const lower = address.toLowerCase();
+  let k = '';
+  // the text so far is `k`, a blank when `gap`, then lower[from, i)
+  let from = -1;
+  let gap = false;
+  let digit = false;
+  for (let i = 0; i <= lower.length;) {
+    let code = i === lower.length ? 0x20 : lower.charCodeAt(i);
+    let width = 1;
+    if (code >= 0xd800 && code <= 0xdbff && i + 1 < lower.length && lower.codePointAt(i)! > 0xffff) {
+      code = lower.codePointAt(i)!;
+      width = 2;
+    }
+    let kept: boolean;
+    if (code >= 0x30 && code <= 0x39) {
+      kept = true;
+      digit = true;
+    } else if ((code >= 0x61 && code <= 0x7a) || (code >= 0x430 && code <= 0x44f)) kept = true;
+    else if (i === lower.length || code < 0x80) kept = false;
+    // other numerals are kept as words but are no house number
+    else kept = ADDRESS_CHAR.test(lower.slice(i, i + width));
+    if (code === 0x451) {
+      if (from < 0) {
+        if (gap && k !== '') k += ' ';
+        gap = false;
+      } else k += lower.slice(from, i);
+      k += 'е';
+      from = -1;
+    } else if (kept) {
+      if (from < 0) {
+        if (gap && k !== '') k += ' ';
+        gap = false;
+        from = i;
+      }
+    } else {
+      if (from >= 0) k += lower.slice(from, i);
+      from = -1;
+      gap = true;
+    }
+    i += width;
+  }
+  return k.length >= 8 && digit ? k : undefined;
 }
 
-/** The comparison keys of a stored client, worked out once per record (records never change). */
-export interface ClientKeys {
-  readonly phoneKey: string | undefined;
-  readonly emailKey: string | undefined;
-  readonly parts: ClientNameParts | undefined;
-  readonly addressKey: string | undefined;
-  /** `normalizePersonName` of name, a blank and last name: the order of matches with equal strength. */
-  readonly nameKey: string;
+/**
+ * The comparison keys of a stored client, each worked out when first asked for (records never change): a check
+ * of what was typed asks only for the keys of the fields filled in.
+ */
+export class ClientKeys {
+  private phone: string | undefined | null = null;
+  private email: string | undefined | null = null;
+  private address: string | undefined | null = null;
+  private person: ClientNameParts | undefined | null = null;
+  private name: string | null = null;
   /** The address key's words in sorted order, worked out when first compared. */
   addressWords?: string;
+  /** The address key's digits, worked out when first compared. */
+  addressDigits?: string;
+
+  constructor(private readonly client: ClientEntity) {}
+
+  get phoneKey(): string | undefined {
+    if (this.phone === null)
+      this.phone = this.client.phoneNumber === '' ? undefined : clientPhoneKey(this.client.phoneNumber);
+    return this.phone;
+  }
+
+  get emailKey(): string | undefined {
+    if (this.email === null) this.email = this.client.email === '' ? undefined : clientEmailKey(this.client.email);
+    return this.email;
+  }
+
+  get addressKey(): string | undefined {
+    if (this.address === null)
+      this.address = this.client.address === '' ? undefined : clientAddressKey(this.client.address);
+    return this.address;
+  }
+
+  get parts(): ClientNameParts | undefined {
+    if (this.person === null) this.person = ClientNameParts.parse(this.client.name, this.client.lastName);
+    return this.person;
+  }
+
+  /** `normalizePersonName` of name, a blank and last name: the order of matches with equal strength. */
+  get nameKey(): string {
+    if (this.name === null) {
+      // Asked for matches only, so the words are read again rather than kept for every record.
+      const first = tokens(this.client.name);
+      const last = tokens(this.client.lastName);
+      this.name =
+        first.length === 0
+          ? last.join(' ')
+          : last.length === 0
+            ? first.join(' ')
+            : `${first.join(' ')} ${last.join(' ')}`;
+    }
+    return this.name;
+  }
 }
 
 /** A text's blank-separated words in sorted order. */
@@ -205,15 +292,7 @@ const keysCache = new WeakMap<ClientEntity, ClientKeys>();
 export function clientKeysOf(c: ClientEntity): ClientKeys {
   let k = keysCache.get(c);
   if (!k) {
-    const first = tokens(c.name);
-    const last = tokens(c.lastName);
-    k = {
-      phoneKey: c.phoneNumber === '' ? undefined : clientPhoneKey(c.phoneNumber),
-      emailKey: c.email === '' ? undefined : clientEmailKey(c.email),
-      parts: ClientNameParts.ofWords(first, last),
-      addressKey: c.address === '' ? undefined : clientAddressKey(c.address),
-      nameKey: first.length === 0 ? last.join(' ') : last.length === 0 ? first.join(' ') : `${first.join(' ')} ${last.join(' ')}`,
-    };
+    k = new ClientKeys(c);
     keysCache.set(c, k);
   }
   return k;

@@ -31,6 +31,17 @@ describe('save-time duplicate check', () => {
     expect(decideClientSave(found).kind).toBe('forbidden');
   });
 
+  it.each([
+    ['+996555123456', true],
+    ['0555 123 456 (моб.)', true],
+    ['555123456', true],
+    ['+996 555 123 457', false],
+    ['+996555123456 доб. 2', false],
+  ])('a stored phone written %s holds the typed one: %s', (phoneNumber, holds) => {
+    const found = findClientCandidates([client('a', { phoneNumber })], undefined, input({ phone: '0555123456' }));
+    expect(found.length).toBe(holds ? 1 : 0);
+  });
+
   it('scores over the filled fields: name 20, approximate name 15, address 10', () => {
     const i = input({
       phone: '0555123456',

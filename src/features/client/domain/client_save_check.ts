@@ -41,10 +41,12 @@ export function clientInnKey(inn: string): string | undefined {
 
 export class ClientCheckInput {
   readonly phoneKey: string | undefined;
+  readonly phoneLastDigit: number;
   readonly emailKey: string | undefined;
   readonly person: ClientNameParts | undefined;
   readonly addressKey: string | undefined;
   readonly addressWords: string | undefined;
+  readonly addressDigits: string | undefined;
   readonly innKey: string | undefined;
   readonly comparableFields: readonly ClientMatchField[];
 
@@ -58,10 +60,12 @@ export class ClientCheckInput {
     readonly isCompany: boolean,
   ) {
     this.phoneKey = clientPhoneKey(phone);
+    this.phoneLastDigit = this.phoneKey === undefined ? 0 : this.phoneKey.charCodeAt(this.phoneKey.length - 1);
     this.emailKey = clientEmailKey(email);
     this.person = ClientNameParts.parse(name, lastName);
     this.addressKey = clientAddressKey(address);
     this.addressWords = this.addressKey === undefined ? undefined : sortedWords(this.addressKey);
+    this.addressDigits = this.addressKey?.replace(/\D/g, '');
     this.innKey = isCompany ? clientInnKey(inn) : undefined;
     const present = {
       phone: this.phoneKey,
@@ -111,7 +115,7 @@ export function addressesSimilar(a: string, b: string): boolean {
   return addressKeysSimilar(ka, kb);
 }
 
-function addressKeysSimilar(ka: string, kb: string, wordsA?: string, keysB?: ClientKeys): boolean {
+function addressKeysSimilar(ka: string, kb: string, wordsA?: string, keysB?: ClientKeys, digitsA?: string): boolean {
   if (ka === kb) return true;
   // the same words in another order make a text of the same length
   if (ka.length === kb.length) {
@@ -119,7 +123,8 @@ function addressKeysSimilar(ka: string, kb: string, wordsA?: string, keysB?: Cli
     if ((wordsA ?? sortedWords(ka)) === wordsB) return true;
   }
   if (Math.min(ka.length, kb.length) < 12 || Math.abs(ka.length - kb.length) >= 3) return false;
-  if (ka.replace(/\D/g, '') !== kb.replace(/\D/g, '')) return false;
+  const digitsB = keysB ? (keysB.addressDigits ??= kb.replace(/\D/g, '')) : kb.replace(/\D/g, '');
+  if ((digitsA ?? ka.replace(/\D/g, '')) !== digitsB) return false;
   return levenshtein(ka, kb, 2) <= 2;
 }
 
@@ -139,28 +144,43 @@ export function clientMatchPercent(
   return Math.min(100, Math.max(0, Math.round((score * 100) / total)));
 }
 
+/**
+ * The last digit of a phone as typed (0 when none). A phone's key ends with the last digit typed, so a different
+ * one rules the phone out before its key is worked out.
+ */
+function lastDigitOf(phone: string): number {
+  for (let i = phone.length - 1; i >= 0; i--) {
+    const c = phone.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) return c;
+  }
+  return 0;
+}
+
 export function scoreClientCandidate(input: ClientCheckInput, client: ClientEntity): ClientCandidate | undefined {
   const keys = clientKeysOf(client);
-  const matched = new Set<ClientMatchField>();
+  // Most clients match nothing: the set is made for the first field that matches.
+  let matched: Set<ClientMatchField> | undefined;
   let nameApproximate = false;
-  if (input.phoneKey && keys.phoneKey === input.phoneKey) matched.add(ClientMatchField.phone);
-  if (input.emailKey && keys.emailKey === input.emailKey) matched.add(ClientMatchField.email);
+  if (input.phoneKey && lastDigitOf(client.phoneNumber) === input.phoneLastDigit && keys.phoneKey === input.phoneKey) {
+    (matched ??= new Set()).add(ClientMatchField.phone);
+  }
+  if (input.emailKey && keys.emailKey === input.emailKey) (matched ??= new Set()).add(ClientMatchField.email);
   if (input.person) {
     const r = compareClientNames(input.person, keys.parts);
     if (r !== 'none') {
-      matched.add(ClientMatchField.name);
+      (matched ??= new Set()).add(ClientMatchField.name);
       nameApproximate = r === 'similar';
     }
   }
   if (
     input.addressKey &&
     keys.addressKey &&
-    addressKeysSimilar(input.addressKey, keys.addressKey, input.addressWords, keys)
+    addressKeysSimilar(input.addressKey, keys.addressKey, input.addressWords, keys, input.addressDigits)
   ) {
-    matched.add(ClientMatchField.address);
+    (matched ??= new Set()).add(ClientMatchField.address);
   }
-  if (input.innKey && clientInnKey(client.inn) === input.innKey) matched.add(ClientMatchField.inn);
-  if (matched.size === 0) return undefined;
+  if (input.innKey && clientInnKey(client.inn) === input.innKey) (matched ??= new Set()).add(ClientMatchField.inn);
+  if (matched === undefined) return undefined;
   return new ClientCandidate(client, matched, nameApproximate, clientMatchPercent(input, matched, nameApproximate));
 }
 

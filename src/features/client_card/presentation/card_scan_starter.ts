@@ -1,6 +1,7 @@
 import type { HolderLookup } from '../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../core/utils/safe_navigation';
 import type { ClientEntity } from '../../client/domain/entities/client_entity';
+import { entryTable } from '../../../core/utils/entry_table';
 
 /** What the application's header scanner gives the card flow for a scanned code. */
 export interface CardScanRequest {
@@ -16,11 +17,11 @@ export interface CardScanRequest {
  * small; filled when the feature chunk loads. `notCard` true: the server says it is no card token, and the
  * scanner goes on with its other readings of the code.
  */
-export const cardScanStarter: {
-  resolveScannedCard?: (r: CardScanRequest) => Promise<{ client?: ClientEntity; notCard: boolean }>;
+export const cardScanStarter = entryTable<{
+  resolveScannedCard: (r: CardScanRequest) => Promise<{ client?: ClientEntity; notCard: boolean }>;
   /**
    * The client screen's "Сканировать карту": reads a card and gives the client it names (found, created or
    * merged) without opening its card; `pickMode` when the screen was opened to pick a client for a document.
    */
-  scanForClientScreen?: (r: Omit<CardScanRequest, 'code'> & { pickMode: boolean }) => Promise<ClientEntity | undefined>;
-} = {};
+  scanForClientScreen: (r: Omit<CardScanRequest, 'code'> & { pickMode: boolean }) => Promise<ClientEntity | undefined>;
+}>();

@@ -219,7 +219,7 @@ export const cancelClientPaymentStep = defineStep<PaymentIdInput, JsonMap>({
       if (stored)
         await requireCallersDesk(db, companyId, env.author, textOf(stored.toId), (m) => new ClientPaymentCancelException(m));
     }
-    return (await cancelClientPaymentMethod(companyId, db, input.paymentId, env.author)).toJson();
+    return (await cancelClientPaymentMethod(companyId, db, input.paymentId, env.author, () => env.now())).toJson();
   },
 });
 

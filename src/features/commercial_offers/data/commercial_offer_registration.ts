@@ -21,10 +21,10 @@ const offerUsecases = [
   CreateOutcomeFromCommercialOfferUsecase,
 ] as const;
 
-/** The offer data source, repository and use cases, each a factory. */
+/** The offer data source and repository, each one shared object, and the use cases, each a factory. */
 export function registerCommercialOffers(locator: ServiceLocator, db: () => Firestore): void {
-  locator.registerFactory(FirebaseCommercialOfferDatasource, () => new FirebaseCommercialOfferDatasource(db()));
-  locator.registerFactory(
+  locator.registerLazySingleton(FirebaseCommercialOfferDatasource, () => new FirebaseCommercialOfferDatasource(db()));
+  locator.registerLazySingleton(
     CommercialOfferRepo,
     () => new CommercialOfferRepoImpl(locator.get(FirebaseCommercialOfferDatasource)),
   );

@@ -1,8 +1,9 @@
-import { FieldValue, type DocumentReference, type Firestore } from '../../../platform/firestore';
+import type { DocumentReference, Firestore } from '../../../platform/firestore';
 import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
 import { inputId, inputMap, optionalInputId } from '../../../core/steps/step_input';
 import { runDocumentCreation } from '../../../core/utils/document_posting';
-import { DocumentIdTakenException, freshDocumentRef } from '../../../core/utils/document_ids';
+import { DocumentIdTakenException } from '../../../core/utils/document_ids';
+import { createUnderFreshNumber, isDocumentNumber } from '../../../core/utils/document_numbers';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { mainCurrencyOf } from '../../currency/domain/currency_math';
@@ -21,7 +22,7 @@ registerStepErrors({ CommercialOfferException, CommercialOfferOutcomeExists, Doc
 
 export interface OfferSaleInput {
   readonly offerId: string;
-  /** The id the device proposes (made from its clock); a taken one is replaced by a fresh id. */
+  /** The number the device proposes; kept only when it is a free number, else the server draws one. */
   readonly saleId: string | undefined;
   /** The currency the device would fall back to; used only when the company has no main currency stored. */
   readonly currencyId: string | undefined;
@@ -63,7 +64,8 @@ function createSaleAt(
     write: ({ transaction }, sale) => {
       // The ordinary rule of a saved draft: what the client is charged for the goods, less what is paid.
       const toPay = sale.toPay === 0 ? roundAmount(calculateOutcomeTotal(sale) - sale.payments) : sale.toPay;
-      transaction.update(offerRef, { createdOutcomeId: saleRef.id, updatedAt: FieldValue.serverTimestamp() });
+      // The link is the sale's, not an edit: the offer's save stamp stays, so the open editor still saves.
+      transaction.update(offerRef, { createdOutcomeId: saleRef.id });
       return { document: sale.copyWith({ toPay }).toJson(), result: saleRef.id };
     },
   });
@@ -83,13 +85,10 @@ export async function createSaleFromOffer(
 ): Promise<string> {
   const offerRef = db.doc(`companies/${offerSegment(companyId, 'компании')}/commercial_offers/${offerSegment(input.offerId, 'КП')}`);
   const p = { author, now, fallbackCurrencyId: input.currencyId ?? '' };
-  try {
-    const candidate = input.saleId ?? clockOutcomeId(now);
-    return await createSaleAt(db, companyId, offerRef, outcomes(db, companyId).doc(candidate), p);
-  } catch (e) {
-    if (!(e instanceof DocumentIdTakenException)) throw e;
-  }
-  return createSaleAt(db, companyId, offerRef, freshDocumentRef(outcomes(db, companyId)), p);
+  // The number is the server's: a proposal is kept only when it has a number's form and is free.
+  const first = isDocumentNumber(input.saleId) ? input.saleId : clockOutcomeId();
+  const made = await createUnderFreshNumber(first, (n) => createSaleAt(db, companyId, offerRef, outcomes(db, companyId).doc(n), p));
+  return made.result;
 }
 
 export const createOfferSaleStep = defineStep<OfferSaleInput, string>({

@@ -8,7 +8,8 @@ import {
   CommercialOfferItem,
   CommercialOfferOutcomeExists,
 } from '../domain/entities/commercial_offer_entity';
-import { clockOutcomeId } from '../domain/kp_rules';
+import { isDocumentNumber } from '../../../core/utils/document_numbers';
+import { createSaleFromOffer } from './commercial_offer_steps';
 import { CreateOutcomeFromCommercialOfferUsecase } from '../domain/usecases/create_outcome_from_commercial_offer_usecase';
 import { SaveCommercialOfferUsecase } from '../domain/usecases/save_commercial_offer_usecase';
 import { CommercialOfferRepoImpl } from './commercial_offer_repo_impl';
@@ -89,11 +90,36 @@ describe('numbering and saving offers', () => {
     const saved = await t.save.call(C, draft({ customerUid: 'cu1', source: 'store' }));
     await t.db.doc(`companies/${C}/commercial_offers/${saved.id}`).update({ createdOutcomeId: 's9', outcomeId: 's0' });
     const stale = CommercialOfferEntity.fromDoc(saved.id, { ...saved.toJson(), number: 99, source: 'manual', createdBy: 'x', customerUid: null, outcomeId: null, createdOutcomeId: null });
-    await t.save.call(C, stale.copyWith({ terms: `  ${'a'.repeat(3500)}` }));
+    await t.save.call(C, stale.copyWith({ terms: `  ${'a'.repeat(3500)}`, updatedAt: saved.updatedAt }));
     const stored = await t.stored(`commercial_offers/${saved.id}`);
     expect(stored).toMatchObject({ number: 1, source: 'store', createdBy: 'u1', customerUid: 'cu1', isDeleted: false, createdOutcomeId: 's9', outcomeId: 's0' });
     expect((stored?.terms as string).length).toBe(3000);
   }); // prettier-ignore
+});
+
+describe('saving an offer edited on two devices', () => {
+  it('refuses the copy read before another save and writes nothing over it; the reopened offer saves', async () => {
+    const t = setup();
+    const saved = await t.save.call(C, draft());
+    const a = await t.save.call(C, saved.copyWith({ terms: 'с устройства А' }));
+    await expect(t.save.call(C, saved.copyWith({ terms: 'с устройства Б' }))).rejects.toThrow(
+      'КП изменено на другом устройстве. Обновите и откройте его снова.',
+    );
+    expect((await t.stored(`commercial_offers/${saved.id}`))?.terms).toBe('с устройства А');
+    // the device that saved keeps saving; the other one saves once it has opened the offer again
+    await t.save.call(C, a.copyWith({ terms: 'снова А' }));
+    const reopened = (await t.ds.getOne(C, saved.id!))!;
+    await t.save.call(C, reopened.copyWith({ terms: 'Б после обновления' }));
+    expect((await t.stored(`commercial_offers/${saved.id}`))?.terms).toBe('Б после обновления');
+  });
+
+  it('refuses saving an offer deleted meanwhile', async () => {
+    const t = setup();
+    const saved = await t.save.call(C, draft());
+    await t.ds.delete(C, saved.id!);
+    await expect(t.save.call(C, saved.copyWith({ terms: 'x' }))).rejects.toThrow('КП не найдено или удалено');
+    expect((await t.stored(`commercial_offers/${saved.id}`))?.isDeleted).toBe(true);
+  });
 });
 
 describe('reading offers', () => {
@@ -151,7 +177,7 @@ describe('a sale made from an offer', () => {
     const t = setup();
     const offer = await t.save.call(C, withServices());
     const sale = await t.toSale.call(C, [KGS], 'u1', 'KGS', offer);
-    expect(sale.id).toBe(clockOutcomeId(new Date('2025-03-15T10:00:00Z')));
+    expect(isDocumentNumber(sale.id)).toBe(true);
     expect(await t.stored(`new_outcome/${sale.id}`)).toMatchObject({ status: 'waiting', totalPrice: 200, totalServicesPrice: 30, toPay: 200, clientId: 'c1' });
     expect(await t.stored(`commercial_offers/${offer.id}`)).toMatchObject({ createdOutcomeId: sale.id, number: 1 });
 
@@ -181,12 +207,16 @@ describe('a sale made from an offer', () => {
     expect(await t.stored(`commercial_offers/${offer.id}`)).toMatchObject({ createdOutcomeId: second.id });
   });
 
-  it('never writes over a sale whose id the clock gives again: the new sale gets a fresh id', async () => {
+  it.each([
+    ['a taken number', '777000111'],
+    ['a text that is no number', 'new_outcome'],
+  ])('never writes over a stored sale for %s: the new sale gets a fresh number', async (_n, taken) => {
     const t = setup();
-    const taken = clockOutcomeId(new Date('2025-03-15T10:00:00Z'));
     await t.db.doc(`companies/${C}/new_outcome/${taken}`).set({ id: taken, status: 'complete', totalPrice: 5 });
     const offer = await t.save.call(C, draft());
-    const sale = await t.toSale.call(C, [KGS], 'u1', 'KGS', offer);
+    const id = await createSaleFromOffer(t.db, C, { offerId: offer.id!, saleId: taken, currencyId: undefined }, 'u1', new Date('2025-03-15T10:00:00Z'));
+    const sale = { id };
+    expect(isDocumentNumber(sale.id)).toBe(true);
     expect(sale.id).not.toBe(taken);
     expect(await t.stored(`new_outcome/${taken}`)).toEqual({ id: taken, status: 'complete', totalPrice: 5 });
     expect(await t.stored(`new_outcome/${sale.id}`)).toMatchObject({ id: sale.id, status: 'waiting' });

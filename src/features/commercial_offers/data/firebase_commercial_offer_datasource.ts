@@ -2,7 +2,7 @@ import { FieldValue, Timestamp, type DocumentReference, type Firestore, type Uns
 import { runStep } from '../../../core/steps/step';
 import { freshDocumentRef } from '../../../core/utils/document_ids';
 import type { NewOutcomeEntity } from '../../new_outcome/domain/entities/new_outcome_entity';
-import type { CommercialOfferEntity } from '../domain/entities/commercial_offer_entity';
+import { CommercialOfferException, type CommercialOfferEntity } from '../domain/entities/commercial_offer_entity';
 import { nextKpNumber, withKpTotals } from '../domain/kp_rules';
 import { offerFromSnap as fromSnap, offerSegment as segment } from './commercial_offer_reads';
 import { createOfferSaleStep } from './commercial_offer_steps';
@@ -14,6 +14,9 @@ const BY_OUTCOME_LIMIT = 10;
 /** Fields an update never carries: the number, the origin, the creator, the site customer, the deletion
  * mark and the sale made from the offer (written only by the sale's creation). */
 const KEPT_ON_UPDATE = ['number', 'source', 'createdBy', 'customerUid', 'isDeleted', 'createdOutcomeId'] as const;
+
+const OFFER_GONE = 'КП не найдено или удалено';
+export const OFFER_CHANGED_ELSEWHERE = 'КП изменено на другом устройстве. Обновите и откройте его снова.';
 
 /** The commercial offers of a company: `companies/{companyId}/commercial_offers` and their counter. */
 export class FirebaseCommercialOfferDatasource {
@@ -109,6 +112,8 @@ export class FirebaseCommercialOfferDatasource {
     const ref = freshDocumentRef(this.collection(companyId));
     const counterRef = this.db.doc(`companies/${segment(companyId, 'компании')}/counters/commercial_offers`);
     const totaled = withKpTotals(offer.copyWith({ id: ref.id }));
+    // The save stamp is written as a value the editor keeps, so that its next save can tell its own.
+    const at = Timestamp.now();
     const number = await this.db.runTransaction(async (tx) => {
       const counter = await tx.get(counterRef);
       const n = nextKpNumber(counter.exists ? counter.data()?.value : undefined);
@@ -116,15 +121,18 @@ export class FirebaseCommercialOfferDatasource {
       tx.create(ref, {
         ...totaled.copyWith({ number: n }).toJson(),
         createdAt: FieldValue.serverTimestamp(),
-        updatedAt: FieldValue.serverTimestamp(),
+        updatedAt: at,
       });
       return n;
     });
-    const now = new Date();
-    return totaled.copyWith({ number, createdAt: now, updatedAt: now });
+    return totaled.copyWith({ number, createdAt: at.toDate(), updatedAt: at.toDate() });
   }
 
-  /** Updates the fields the editor edits; the number, origin, creator and links stay as stored. */
+  /**
+   * Updates the fields the editor edits; the number, origin, creator and links stay as stored. One
+   * transaction reads the stored offer first: a deleted one, or one saved elsewhere since the editor's copy
+   * was read (its save stamp differs), is refused and nothing is written over it.
+   */
   async update(companyId: string, offer: CommercialOfferEntity): Promise<CommercialOfferEntity> {
     if (!offer.id) return this.create(companyId, offer);
     const totaled = withKpTotals(offer);
@@ -132,9 +140,18 @@ export class FirebaseCommercialOfferDatasource {
     for (const k of KEPT_ON_UPDATE) delete fields[k];
     // The link to the sale it was made from may be set (an offer refreshed from a sale), never removed.
     if (totaled.outcomeId === undefined) delete fields.outcomeId;
-    fields.updatedAt = FieldValue.serverTimestamp();
-    await this.offerRef(companyId, offer.id).update(fields);
-    return totaled.copyWith({ updatedAt: new Date() });
+    const ref = this.offerRef(companyId, offer.id);
+    const at = await this.db.runTransaction(async (tx) => {
+      const stored = fromSnap(await tx.get(ref));
+      if (!stored) throw new CommercialOfferException(OFFER_GONE);
+      const storedAt = stored.updatedAt?.getTime();
+      if (storedAt !== offer.updatedAt?.getTime()) throw new CommercialOfferException(OFFER_CHANGED_ELSEWHERE);
+      // Later than the stored stamp even on a device whose clock is behind, so a save always moves it.
+      const stamp = Timestamp.fromMillis(Math.max(Date.now(), (storedAt ?? 0) + 1));
+      tx.update(ref, { ...fields, updatedAt: stamp });
+      return stamp;
+    });
+    return totaled.copyWith({ updatedAt: at.toDate() });
   }
 
   async delete(companyId: string, offerId: string): Promise<void> {

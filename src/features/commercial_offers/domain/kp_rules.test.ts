@@ -195,8 +195,8 @@ describe('an offer becomes a sale', () => {
     expect(sale.outcomeDeliveryList?.map((d) => d.totalDeliveryPrice)).toEqual(['99.50']);
   });
 
-  it('the clock id is a decimal number below 2^30', () => {
-    const id = clockOutcomeId(new Date('2025-03-15T10:00:00.123Z'));
+  it('the sale number is a decimal number below 2^30', () => {
+    const id = clockOutcomeId();
     expect(id).toMatch(/^[1-9]\d*$|^0$/);
     expect(Number(id)).toBeLessThan(2 ** 30);
   });

@@ -1,3 +1,4 @@
+import { randomDocumentNumber } from '../../../core/utils/document_numbers';
 import { convertPrice } from '../../../core/utils/convert_price';
 import { roundAmount } from '../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
@@ -346,13 +347,9 @@ export function convertKpItemsCurrency(
 
 // ---- offer and sale
 
-/**
- * The sale id made from the clock: the low 30 bits of (t XOR (t >> 30)), t in microseconds since the
- * epoch, as decimal text. It is only a candidate: a taken id is never written over.
- */
-export function clockOutcomeId(now: Date): string {
-  const t = BigInt(now.getTime()) * 1000n;
-  return String((t ^ (t >> 30n)) & 0x3fffffffn);
+/** A number for the sale made from an offer. It is only a candidate: a taken number is never written over. */
+export function clockOutcomeId(): string {
+  return randomDocumentNumber();
 }
 
 /** Why the offer cannot become a sale, or none. */

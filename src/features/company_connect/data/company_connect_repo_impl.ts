@@ -1,8 +1,9 @@
 import { companyConnectFirebaseDataSource } from '../../../core/sls/identity_firebase_sl';
+import type { CompanyConnectRepo } from '../domain/company_connect_repo';
 import type { CompanyEntity } from '../domain/entities/company_entity';
 import type { CompanyConnectFirebaseDataSource } from './company_connect_firebase_datasource';
 
-export class CompanyConnectRepoImpl {
+export class CompanyConnectRepoImpl implements CompanyConnectRepo {
   constructor(private readonly ds: CompanyConnectFirebaseDataSource = companyConnectFirebaseDataSource()) {}
 
   addNewCompany(company: CompanyEntity): Promise<void> {

@@ -50,7 +50,8 @@ describe('an exchange dated last month', () => {
       { USD: 60, KGS: 3500 },
       { USD: 60, KGS: 3500 },
     ]);
-    await ds.cancelExchange(CO, 'k1', exchange);
+    const [posted] = await ds.getExchangeList(CO);
+    await ds.cancelExchange(CO, 'k1', posted);
     expect(await savedAndRebuilt(db)).toEqual([{ USD: 100 }, { USD: 100 }]);
   });
 });

@@ -1,4 +1,5 @@
 import { defineStep, type AnyStep } from '../../../core/steps/step';
+import { randomDocumentNumber } from '../../../core/utils/document_numbers';
 import { inputId, inputMap, inputNumber, inputText } from '../../../core/steps/step_input';
 import { inputDate } from '../../cashier/data/cashier_step_input';
 import { ExchangeEntity } from '../domain/entities/exchange_entity';
@@ -8,12 +9,12 @@ import { cancelExchangePosting, postExchange } from './exchange_posting';
  * The currency exchange's steps, run on the server. The exchange screen lets the user choose the employee
  * (his desk), the two currencies, the amounts, the date, the place and the comment; the author of the
  * history is the caller, and what the desk holds is read by the step. Whose desk it is stays with the
- * access rules: his own desk, another's only for a role with the money keys.
+ * access rules: his own desk, another's only for a role with the money keys. The exchange's number is the
+ * server's: the device's copy of it is not used.
  */
 
 /** An exchange as it travels: the fields the screen sets, the date as a timestamp. */
 export interface ExchangeInput {
-  readonly id: string;
   readonly description: string;
   readonly exchangeTime: Date;
   readonly fromCurrencyId: string;
@@ -26,7 +27,6 @@ export interface ExchangeInput {
 
 export function exchangeInputOf(e: ExchangeEntity): ExchangeInput {
   return {
-    id: e.id ?? '',
     description: e.description,
     exchangeTime: e.exchangeTime,
     fromCurrencyId: e.fromCurrencyId,
@@ -41,7 +41,6 @@ export function exchangeInputOf(e: ExchangeEntity): ExchangeInput {
 function readExchange(raw: unknown): ExchangeInput {
   const m = inputMap(raw, 'Обмен');
   return {
-    id: inputId(m.id, 'Обмен'),
     description: inputText(m.description, 'Комментарий'),
     exchangeTime: inputDate(m.exchangeTime, 'Дата обмена'),
     fromCurrencyId: inputId(m.fromCurrencyId, 'Валюта обмена'),
@@ -71,7 +70,9 @@ export const postExchangeStep = defineStep<ExchangePostInput, ExchangeStepResult
     return { cashierId: inputId(m.cashierId, 'Касса'), exchange: readExchange(m.exchange) };
   },
   run: async (db, companyId, input, env) => {
-    const e = new ExchangeEntity({ ...input.exchange, isFinished: true });
+    // A number taken meanwhile is refused inside the posting's transaction ("Обмен уже проведён").
+    const id = randomDocumentNumber();
+    const e = new ExchangeEntity({ ...input.exchange, id, isFinished: true });
     return { month: await postExchange(db, companyId, input.cashierId, e, env.author, env.now()) };
   },
 });

@@ -3,6 +3,7 @@ import type { Firestore } from '../../../platform/firestore/types';
 import { freshCompanyId, moneyTestDb } from '../../currency/testing/money_test_env';
 import { ExchangeEntity, type ExchangeProps } from '../domain/entities/exchange_entity';
 import { ExchangeCubit } from '../presentation/cubit/exchange_cubit';
+import { postExchange } from './exchange_posting';
 import { FirebaseExchangeDatasource, exchangeInPaymentId, exchangeOutPaymentId } from './firebase_exchange_datasource';
 
 const db = moneyTestDb();
@@ -37,6 +38,15 @@ const cash = async (c: string, cur: string) =>
 const leg = async (c: string, id: string) =>
   (await db.doc(`companies/${c}/payments/${id.slice(0, 7)}/payment/${id}`).get()).data();
 
+/** Posts the exchange and answers it under the number the server gave it. */
+async function post(c: string, e: ExchangeEntity, desk = DESK): Promise<ExchangeEntity> {
+  const before = new Set((await ds.getExchangeList(c)).map((x) => x.id));
+  await ds.exchangeCurrency(c, desk, e);
+  const added = (await ds.getExchangeList(c)).filter((x) => !before.has(x.id));
+  expect(added).toHaveLength(1);
+  return new ExchangeEntity({ ...e, id: added[0].id });
+}
+
 async function failure(p: Promise<unknown>): Promise<string> {
   try {
     await p;
@@ -49,13 +59,14 @@ async function failure(p: Promise<unknown>): Promise<string> {
 describe('posting an exchange', () => {
   it('100 USD for 8750 KGS writes two legs and moves the cash ledger', async () => {
     const c = await company({ USD: 300, KGS: 1000 });
-    const e = exchange();
-    await ds.exchangeCurrency(c, DESK, e);
+    const e = await post(c, exchange());
     expect(await cash(c, 'USD')).toBe(200);
     expect(await cash(c, 'KGS')).toBe(9750);
     const out = await leg(c, exchangeOutPaymentId(e));
     const inn = await leg(c, exchangeInPaymentId(e));
-    expect(exchangeOutPaymentId(e)).toMatch(/^\d{4}_\d{2}_exchange_out_1700000000000$/);
+    // The number is the server's, not the device's.
+    expect(e.id).not.toBe('1700000000000');
+    expect(exchangeOutPaymentId(e)).toMatch(/^\d{4}_\d{2}_exchange_out_\d{1,10}$/);
     expect(out).toMatchObject({
       paymentType: 'exchange',
       fromId: DESK,
@@ -87,16 +98,13 @@ describe('posting an exchange', () => {
     });
   });
 
-  it('refuses an id posted before, and accepts it again after a cancellation', async () => {
+  it('refuses a number that is taken, and never replaces the legs stored under it', async () => {
     const c = await company();
-    await ds.exchangeCurrency(c, DESK, exchange());
-    expect(await failure(ds.exchangeCurrency(c, DESK, exchange({ toCurrencyAmount: 1 })))).toBe(
-      'Ошибка при обмене валюты: Обмен уже проведён (id=1700000000000)',
-    );
+    const first = await post(c, exchange());
+    const step = postExchange(db, c, DESK, exchange({ id: first.id, toCurrencyAmount: 1 }), 'u1', new Date());
+    expect(await failure(step)).toBe(`Ошибка при обмене валюты: Обмен уже проведён (id=${first.id})`);
     expect(await cash(c, 'KGS')).toBe(8750);
-    await ds.cancelExchange(c, DESK, exchange());
-    await ds.exchangeCurrency(c, DESK, exchange());
-    expect(await cash(c, 'KGS')).toBe(8750);
+    expect((await leg(c, exchangeInPaymentId(first)))?.amountList).toEqual([{ currencyId: 'KGS', amount: 8750 }]);
   });
 
   it.each([
@@ -111,7 +119,7 @@ describe('posting an exchange', () => {
     const c = await company({ USD: 12.126 });
     await ds.exchangeCurrency(c, DESK, exchange({ fromCurrencyAmount: 12.125, toCurrencyAmount: 1000 }));
     expect(await cash(c, 'USD')).toBe(0); // 12.126 − 12.13 = −0.004
-    await ds.exchangeCurrency(c, DESK, exchange({ id: '2', fromCurrencyAmount: 50, toCurrencyAmount: 1 }));
+    await ds.exchangeCurrency(c, DESK, exchange({ fromCurrencyAmount: 50, toCurrencyAmount: 1 }));
     expect(await cash(c, 'USD')).toBe(-50);
   });
 
@@ -123,7 +131,7 @@ describe('posting an exchange', () => {
     const c = await company({ USD: 10 });
     expect(await failure(ds.exchangeCurrency(c, DESK, exchange(patch)))).toBe(`Ошибка при обмене валюты: ${message}`);
     expect(await cash(c, 'USD')).toBe(10);
-    expect(await leg(c, exchangeOutPaymentId(exchange(patch)))).toBeUndefined();
+    expect(await ds.getExchangeList(c)).toEqual([]);
   });
 });
 
@@ -131,29 +139,35 @@ describe('cancelling an exchange', () => {
   it('gives back what the stored legs hold, at their own cash desk, whatever the caller passes', async () => {
     const c = await company({ USD: 300, KGS: 0 });
     await db.doc(`companies/${c}/cashier/other`).set({ name: 'Другая', isDeleted: false });
-    await ds.exchangeCurrency(c, DESK, exchange());
-    await ds.cancelExchange(c, 'other', exchange({ fromCurrencyAmount: 1, toCurrencyAmount: 1 }));
+    const e = await post(c, exchange());
+    await ds.cancelExchange(c, 'other', new ExchangeEntity({ ...e, fromCurrencyAmount: 1, toCurrencyAmount: 1 }));
     expect(await cash(c, 'USD')).toBe(300);
     expect(await cash(c, 'KGS')).toBe(0);
     expect((await db.collection(`companies/${c}/cashier_ledger`).where('cashierId', '==', 'other').get()).size).toBe(0);
-    expect(await leg(c, exchangeOutPaymentId(exchange()))).toBeUndefined();
+    expect(await leg(c, exchangeOutPaymentId(e))).toBeUndefined();
     expect(await ds.getExchangeList(c)).toEqual([]);
   });
 
   it('fails twice-cancelled and with a leg missing', async () => {
     const c = await company();
-    await ds.exchangeCurrency(c, DESK, exchange());
-    await db.doc(`companies/${c}/payments/${exchangeInPaymentId(exchange()).slice(0, 7)}/payment/${exchangeInPaymentId(exchange())}`).delete();
-    expect(await failure(ds.cancelExchange(c, DESK, exchange()))).toBe(
-      'Ошибка при отмене обмена: Обмен не найден или уже отменён (id=1700000000000)',
+    const e = await post(c, exchange());
+    await ds.cancelExchange(c, DESK, e);
+    expect(await failure(ds.cancelExchange(c, DESK, e))).toBe(
+      `Ошибка при отмене обмена: Обмен не найден или уже отменён (id=${e.id})`,
+    );
+    const other = await post(c, exchange());
+    await db.doc(`companies/${c}/payments/${exchangeInPaymentId(other).slice(0, 7)}/payment/${exchangeInPaymentId(other)}`).delete();
+    expect(await failure(ds.cancelExchange(c, DESK, other))).toBe(
+      `Ошибка при отмене обмена: Обмен не найден или уже отменён (id=${other.id})`,
     );
   });
 });
 
 describe('the exchange list', () => {
+  // The legs as the posting step writes them, under numbers the test names.
   async function putLegs(db_: Firestore, c: string, id: string, when: Date, status = 'complete') {
     const e = exchange({ id, exchangeTime: when });
-    await ds.exchangeCurrency(c, DESK, e);
+    await postExchange(db_, c, DESK, e, 'u1', new Date());
     if (status !== 'complete')
       await db_.doc(`companies/${c}/payments/${exchangeOutPaymentId(e).slice(0, 7)}/payment/${exchangeOutPaymentId(e)}`).update({ paymentStatus: status });
   }
@@ -177,7 +191,7 @@ describe('the exchange list', () => {
   it('keeps only the newest 100', async () => {
     const c = await company();
     const base = Date.now() - 200_000;
-    for (let i = 0; i < 101; i++) await ds.exchangeCurrency(c, DESK, exchange({ id: `x${i}`, exchangeTime: new Date(base + i * 1000) }));
+    for (let i = 0; i < 101; i++) await putLegs(db, c, `x${i}`, new Date(base + i * 1000));
     const list = await ds.getExchangeList(c);
     expect(list).toHaveLength(100);
     expect(list[0].id).toBe('x100');
@@ -194,19 +208,19 @@ describe('ExchangeCubit', () => {
       cubit.exchangeCurrency(DESK, c, exchange({ id: 'two' })),
     ]);
     expect(await cash(c, 'USD')).toBe(300);
-    expect(cubit.state.kind === 'success' && cubit.state.exchangeList.map((e) => e.id).sort()).toEqual(['one', 'two']);
+    expect(cubit.state.kind === 'success' && cubit.state.exchangeList).toHaveLength(2);
   });
 
-  it('a different request under the same id runs on its own and reports its own refusal', async () => {
+  it('a different request under the same device id runs on its own, under its own number', async () => {
     const c = await company({ USD: 500 });
     const cubit = new ExchangeCubit();
     const results = await Promise.allSettled([
       cubit.exchangeCurrency(DESK, c, exchange({ id: 'taken' })),
       cubit.exchangeCurrency(DESK, c, exchange({ id: 'taken', fromCurrencyAmount: 50, toCurrencyAmount: 4375 })),
     ]);
-    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
-    expect((results[1] as PromiseRejectedResult).reason.message).toContain('Обмен уже проведён (id=taken)');
-    expect(await cash(c, 'USD')).toBe(400);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled']);
+    expect(await cash(c, 'USD')).toBe(350);
+    expect(new Set((await ds.getExchangeList(c)).map((e) => e.id)).size).toBe(2);
   });
 
   it('joins a second request for the same exchange and reports the failure once, without a doubled prefix', async () => {
@@ -215,10 +229,11 @@ describe('ExchangeCubit', () => {
     const e = exchange({ id: 'same' });
     await Promise.all([cubit.exchangeCurrency(DESK, c, e), cubit.exchangeCurrency(DESK, c, e)]);
     expect(await cash(c, 'USD')).toBe(400);
-    await expect(cubit.exchangeCurrency(DESK, c, e)).rejects.toThrow('Обмен уже проведён (id=same)');
+    const both = await Promise.allSettled([cubit.exchangeCurrency('missing', c, e), cubit.exchangeCurrency('missing', c, e)]);
+    expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(cubit.state).toEqual({
       kind: 'error',
-      errorMessage: 'Ошибка при обмене валюты: Обмен уже проведён (id=same)',
+      errorMessage: 'Ошибка при обмене валюты: Касса не найдена',
     });
   });
 });

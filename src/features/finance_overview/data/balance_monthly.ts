@@ -1,6 +1,6 @@
 import type { OwnerType, OwnerTypeName } from '../../../core/constants/owner_type';
 import { isJsonMap } from '../../../core/utils/record_reader';
-import { FieldValue } from '../../../platform/firestore';
+import { FieldValue, Timestamp } from '../../../platform/firestore';
 import type { Firestore } from '../../../platform/firestore/types';
 import { signedHolderSums } from './cashier_monthly';
 import { COUNTED_PAYMENT_STATUSES, type CurrencyMap } from './finance_sums';
@@ -53,6 +53,10 @@ export const balanceSignGroups: Readonly<Record<OwnerTypeName, readonly SignGrou
   ],
 };
 
+function millisOf(v: unknown): number | undefined {
+  return v instanceof Timestamp ? v.toMillis() : undefined;
+}
+
 /** A counterparty's balance change in one month (`balance_monthly_totals/{YYYY_MM}_{ownerType}_{ownerId}`). */
 export class BalanceMonthlyTotalsCalculator {
   constructor(private readonly db: Firestore) {}
@@ -103,6 +107,35 @@ export class BalanceMonthlyTotalsCalculator {
       computedAt: FieldValue.serverTimestamp(),
     });
     return amounts;
+  }
+
+  /**
+   * The saved movement of a past month when it still holds: computed after the last payment written or
+   * reversed in that month (its bucket's `updatedAt`) and covering every given currency; absent otherwise,
+   * so a backdated posting or cancel since the last recalculation is never missed.
+   */
+  async getSavedIfCurrent(
+    companyId: string,
+    ownerId: string,
+    ownerType: OwnerType,
+    yearMonth: string,
+    currencyIds: readonly string[],
+  ): Promise<CurrencyMap | undefined> {
+    const [saved, bucket] = await Promise.all([
+      this.ref(companyId, ownerId, ownerType, requireMonthId(yearMonth)).get(),
+      this.db.doc(`companies/${companyId}/payments/${yearMonth}`).get(),
+    ]);
+    const amounts = saved.exists ? saved.data()?.amounts : undefined;
+    const computedAt = millisOf(saved.exists ? saved.data()?.computedAt : undefined);
+    const touchedAt = millisOf(bucket.exists ? bucket.data()?.updatedAt : undefined);
+    if (!isJsonMap(amounts) || computedAt === undefined || touchedAt === undefined || computedAt <= touchedAt) return undefined;
+    const out: CurrencyMap = new Map();
+    for (const [c, v] of Object.entries(amounts)) {
+      const n = Number(v);
+      if (!Number.isFinite(n)) return undefined;
+      out.set(c, n);
+    }
+    return currencyIds.every((c) => out.has(c)) ? out : undefined;
   }
 
   async getSaved(

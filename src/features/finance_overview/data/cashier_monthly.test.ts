@@ -130,7 +130,6 @@ describe('desk month of encashments and transfers as their postings write them',
 
   it.each<[string, [string, number][], Record<string, number>]>([
     ['less counted than the desk held (a shortage)', [['USD', 60]], { USD: 60 }],
-    ['more counted than the desk held (a surplus)', [['USD', 130]], { USD: 130 }],
   ])('an encashment with %s empties the source by what it held', async (_name, counted, destination) => {
     const db = createMemoryFirestore();
     await seedCompany(db, 0);
@@ -143,6 +142,16 @@ describe('desk month of encashments and transfers as their postings write them',
     const employee = await new BalanceMonthlyTotalsCalculator(db).compute(DOCS_CO, CURRENCIES, 'u1', OwnerType.user, now);
     const row = (await db.doc(`companies/${DOCS_CO}/balances/user_u1_USD`).get()).get('amount') ?? 0;
     expect(employee.get('USD')).toBe(row);
+  });
+
+  it('more counted than the desk held is refused and leaves both desks’ months as they were', async () => {
+    const db = createMemoryFirestore();
+    await seedCompany(db, 0);
+    await postClientPayment(db, { clientId: 'c1', deskId: 'k1', amounts: [['USD', 100]], at: dateOf(0, 1) });
+    await expect(postEncashment(db, { from: 'k1', to: 'k2', counted: [['USD', 130]], at: dateOf(0, 2) })).rejects.toThrow(
+      /Пересчитано больше, чем есть в кассе/u,
+    );
+    expect([await monthOf(db, 'k1'), await monthOf(db, 'k2')]).toEqual([{ USD: 100 }, {}]);
   });
 
   it('an older encashment without what it took counts the shortage as taken too', async () => {

@@ -1,4 +1,4 @@
-import { calendarDate } from '../../../core/utils/zone_clock';
+import { calendarDate, calendarOf } from '../../../core/utils/zone_clock';
 import { getFinanceCategoryByValue, type FinanceCategory } from '../../../core/constants/finance_category';
 import { cachedFinanceCategories, monthlyTotalsRef } from '../../../core/utils/monthly_totals_delta';
 import { formatYearMonth, isYearMonthId } from '../../../core/utils/month_key';
@@ -61,8 +61,11 @@ function readCurrencyMap(value: unknown): CurrencyMap {
   return out;
 }
 
+/** The same day in the calendar the ledger counts in (the step's device's zone on the server). */
 function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  const x = calendarOf(a);
+  const y = calendarOf(b);
+  return x.year === y.year && x.month === y.month && x.day === y.day;
 }
 
 /**
@@ -208,7 +211,7 @@ export class MonthlyTotalsCalculator {
   async ensureFreshInBackground(companyId: string, currencyIds: readonly string[]): Promise<void> {
     const now = this.now();
     const currentMonth = formatYearMonth(now);
-    const key = `${companyId}_${currentMonth}_${now.getDate()}`;
+    const key = `${companyId}_${currentMonth}_${calendarOf(now).day}`;
     if (MonthlyTotalsCalculator.checkedInSession.has(key)) return;
     MonthlyTotalsCalculator.checkedInSession.add(key);
     const server = MonthlyTotalsCalculator.server;
@@ -226,7 +229,8 @@ export class MonthlyTotalsCalculator {
       const current = await this.getSaved(companyId, currentMonth);
       if (!current?.computedAt || !sameLocalDay(current.computedAt, now))
         await this.recalculateAndSave(companyId, currencyIds, currentMonth);
-      const previousMonth = formatYearMonth(new Date(now.getFullYear(), now.getMonth() - 1, 1));
+      const { year, month } = calendarOf(now);
+      const previousMonth = formatYearMonth(calendarDate(year, month - 1, 1));
       const previous = await this.getSaved(companyId, previousMonth);
       if (!previous?.computedAt || formatYearMonth(previous.computedAt) === previousMonth)
         await this.recalculateAndSave(companyId, currencyIds, previousMonth);

@@ -2,6 +2,7 @@ import { FieldValue, Timestamp, type Firestore } from '../../../platform/firesto
 import { OwnerType } from '../../../core/constants/owner_type';
 import { CounterpartyBalances } from '../../../core/utils/counterparty_balances';
 import { formatYearMonth } from '../../../core/utils/month_key';
+import { calendarDate, calendarOf } from '../../../core/utils/zone_clock';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
 import {
@@ -164,13 +165,12 @@ export class ReconciliationDatasource {
   async allCompanyYearMonths(companyId: string): Promise<string[]> {
     const snap = await this.db.doc(`companies/${companyId}`).get();
     const created = snap.exists ? snap.get('createdDate') : undefined;
-    const from = created instanceof Timestamp ? created.toDate() : new Date(2020, 0, 1);
-    const now = this.now();
-    const end = new Date(now.getFullYear(), now.getMonth(), 1);
+    // Months as the calendar of the step's device counts them, not the server's.
+    const from = calendarOf(created instanceof Timestamp ? created.toDate() : calendarDate(2020, 0, 1));
+    const now = calendarOf(this.now());
     const out: string[] = [];
-    for (let d = new Date(from.getFullYear(), from.getMonth(), 1); d <= end; d = new Date(d.getFullYear(), d.getMonth() + 1, 1)) {
-      out.push(formatYearMonth(d));
-    }
+    for (let i = from.year * 12 + from.month; i <= now.year * 12 + now.month; i++)
+      out.push(formatYearMonth(calendarDate(Math.floor(i / 12), i % 12, 1)));
     return out;
   }
 

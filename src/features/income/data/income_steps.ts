@@ -3,6 +3,7 @@ import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
 import { inputId, inputMap, inputNumber, pickFields, type InputMap } from '../../../core/steps/step_input';
 import { AllocationModel } from '../../../core/utils/allocation_model';
+import { serverDocumentNumber } from '../../../core/utils/document_numbers';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
@@ -93,6 +94,8 @@ function withOwnServicesTotal(receipt: IncomeEntity): IncomeEntity {
 export interface ReceiptPostInput {
   readonly receipt: InputMap;
   readonly warehouseId: string;
+  /** The receipt was started on the device and never saved: no stored receipt is its draft. */
+  readonly fresh?: boolean;
 }
 
 export const postReceiptStep = defineStep<ReceiptPostInput, IncomeProvisionResult>({
@@ -103,7 +106,7 @@ export const postReceiptStep = defineStep<ReceiptPostInput, IncomeProvisionResul
     const receipt = pickFields(m.receipt, RECEIPT_INPUT_FIELDS, 'Закупка');
     checkNumbers(receipt);
     const warehouseId = typeof m.warehouseId === 'string' && m.warehouseId === '' ? '' : inputId(m.warehouseId, 'Склад');
-    return { receipt, warehouseId };
+    return m.fresh === true ? { receipt, warehouseId, fresh: true } : { receipt, warehouseId };
   },
   run: async (db, companyId, input, env) => {
     const now = env.now();
@@ -114,7 +117,17 @@ export const postReceiptStep = defineStep<ReceiptPostInput, IncomeProvisionResul
     } catch (e) {
       return incomeProvisionFailure(`Не удалось провести закупку: ${(e as Error).message}`);
     }
-    const stored = id ? (await db.doc(`companies/${companyId}/income/${id}`).get()).data() : undefined;
+    const receiptDoc = (n: string) => db.doc(`companies/${companyId}/income/${n}`);
+    if (input.fresh) {
+      // A receipt never saved gets its number here: the device's while it is a free number, else a drawn
+      // one. A stored receipt of the same number is someone else's and is never posted in its place.
+      try {
+        id = await serverDocumentNumber(id, async (n) => !(await receiptDoc(n).get()).exists);
+      } catch (e) {
+        return incomeProvisionFailure(`Не удалось провести закупку: ${(e as Error).message}`);
+      }
+    }
+    const stored = id && !input.fresh ? (await receiptDoc(id).get()).data() : undefined;
     // A stored draft keeps its author and history; its status decides the posting inside its transaction.
     const base: JsonMap = stored ? { ...stored } : unsavedReceipt(env.author, now);
     let receipt: IncomeEntity;
@@ -125,7 +138,8 @@ export const postReceiptStep = defineStep<ReceiptPostInput, IncomeProvisionResul
     } catch {
       return incomeProvisionFailure('Не удалось провести закупку: неверные данные закупки');
     }
-    return provideIncomeMethod(companyId, db, withOwnServicesTotal(receipt), input.warehouseId, env.author, () => now);
+    const r = await provideIncomeMethod(companyId, db, withOwnServicesTotal(receipt), input.warehouseId, env.author, () => now);
+    return input.fresh && r.ok && id ? { ...r, incomeId: id } : r;
   },
 });
 

@@ -1,5 +1,6 @@
 import { Timestamp, type DocumentReference, type Firestore, type Query } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
+import { isUnstoredNumber, markNumberStored, storedNumberOf, saveDraftedDocument } from '../../../core/utils/document_numbers';
 import { saveUnpostedDocument } from '../../../core/utils/document_save';
 import { type JsonMap } from '../../../core/utils/record_reader';
 import { InventoryEntity, InventoryStatus, uniqueProductIds } from '../domain/entities/inventory_entity';
@@ -90,6 +91,16 @@ export class FirebaseInventoryDatasource {
     }
   }
 
+  /** One stored stock-taking, or null when there is none. */
+  async getInventoryById(companyId: string, id: string): Promise<InventoryEntity | null> {
+    try {
+      const snap = await this.ref(inventoryPathId(companyId, 'Компания'), inventoryPathId(id, 'Документ')).get();
+      return snap.exists ? InventoryEntity.fromJson({ ...snap.data(), id: snap.id }) : null;
+    } catch (e) {
+      throw new InventoryException(e);
+    }
+  }
+
   /**
    * Saves a draft: a new document is created whole, a stored one gets the fields the editor edits. Refused
    * when the document was posted meanwhile, or when the record claims the posted status.
@@ -102,9 +113,16 @@ export class FirebaseInventoryDatasource {
       const whole = inventory
         .with({ profitValue: null, profitCurrencyId: null, profitPaymentId: null, id })
         .toJson();
-      await saveUnpostedDocument(this.db, this.ref(companyId, id), edited, {
-        statuses: inventoryStatuses,
-        createWith: { ...whole, ...edited },
+      // A stock-taking started on this device is created on its first save; a number taken meanwhile is drawn again.
+      await saveDraftedDocument(id, {
+        create: (n) => this.ref(companyId, n).create({ ...whole, ...edited, id: n }),
+        save: (stored) => {
+          const named = 'id' in edited ? { ...edited, id: stored } : edited;
+          return saveUnpostedDocument(this.db, this.ref(companyId, stored), named, {
+            statuses: inventoryStatuses,
+            createWith: { ...whole, ...named, id: stored },
+          });
+        },
       });
     } catch (e) {
       throw new InventoryException(e);
@@ -122,7 +140,12 @@ export class FirebaseInventoryDatasource {
       inventoryPathId(companyId, 'Компания');
       inventoryPathId(inventory.id, 'Документ');
       if (inventory.warehouseId === '') throw new Error(inventoryMessages.noStore);
-      return await runStep(this.db, postInventoryStep, companyId, { inventory: inventory.toJson() });
+      // A stock-taking started here and never saved is posted as new: the server gives its number.
+      const fresh = isUnstoredNumber(inventory.id);
+      const sent = inventory.id && !fresh ? inventory.copyWith({ id: storedNumberOf(inventory.id) }) : inventory;
+      const r = await runStep(this.db, postInventoryStep, companyId, { inventory: sent.toJson(), ...(fresh ? { fresh } : {}) });
+      if (fresh && inventory.id) markNumberStored(inventory.id, r.inventoryId ?? inventory.id);
+      return r;
     } catch (e) {
       throw new InventoryException(e);
     }

@@ -4,6 +4,7 @@ import { InventoryRepo } from '../domain/inventory_repo';
 import {
   CancelInventoryPostingUseCase,
   DeleteInventoryUseCase,
+  GetInventoryByIdUseCase,
   GetInventoryListUseCase,
   MinusInventoryUseCase,
   PlusInventoryUseCase,
@@ -15,6 +16,7 @@ import { InventoryRepositoryImpl } from './inventory_repo_impl';
 
 const inventoryUsecases = [
   GetInventoryListUseCase,
+  GetInventoryByIdUseCase,
   SetInventoryUseCase,
   PlusInventoryUseCase,
   MinusInventoryUseCase,

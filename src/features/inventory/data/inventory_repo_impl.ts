@@ -11,6 +11,10 @@ export class InventoryRepositoryImpl implements InventoryRepo {
     return this.ds.getInventoryList(companyId, startDate, endDate);
   }
 
+  getInventoryById(companyId: string, id: string): Promise<InventoryEntity | null> {
+    return this.ds.getInventoryById(companyId, id);
+  }
+
   setInventory(companyId: string, inventory: InventoryEntity): Promise<void> {
     return this.ds.setInventory(companyId, inventory);
   }

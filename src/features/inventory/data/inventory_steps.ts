@@ -7,6 +7,7 @@ import {
   type Transaction,
 } from '../../../platform/firestore';
 import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { serverDocumentNumber } from '../../../core/utils/document_numbers';
 import {
   inputBoolean,
   inputId,
@@ -287,6 +288,8 @@ export const INVENTORY_INPUT_FIELDS = [
 
 export interface InventoryPostInput {
   readonly inventory: JsonMap;
+  /** The stock-taking was started on the device and never saved: no stored one is its draft. */
+  readonly fresh?: boolean;
 }
 
 function inventoryDraftInput(raw: unknown): JsonMap {
@@ -379,8 +382,19 @@ async function postInventory(db: Firestore, companyId: string, input: JsonMap, e
 export const postInventoryStep = defineStep<InventoryPostInput, InventoryPostingResult>({
   name: 'inventory.post',
   keys: [],
-  input: (raw) => ({ inventory: inventoryDraftInput(inputMap(raw).inventory) }),
-  run: (db, companyId, input, env) => postInventory(db, companyId, input.inventory, { author: env.author, now: env.now() }),
+  input: (raw) => {
+    const m = inputMap(raw);
+    const inventory = inventoryDraftInput(m.inventory);
+    return m.fresh === true ? { inventory, fresh: true } : { inventory };
+  },
+  run: async (db, companyId, input, env) => {
+    if (!input.fresh) return postInventory(db, companyId, input.inventory, { author: env.author, now: env.now() });
+    // A stock-taking never saved keeps the device's number while it is free; a stored one of that number is
+    // someone else's and is never posted in its place.
+    const id = await serverDocumentNumber(input.inventory.id, async (n) => !(await inventoryRef(db, companyId, n).get()).exists);
+    const r = await postInventory(db, companyId, { ...input.inventory, id }, { author: env.author, now: env.now() });
+    return { ...r, inventoryId: id };
+  },
 });
 
 // ---- cancel ----

@@ -5,6 +5,8 @@ import type { InventoryListPage, InventoryPostingResult } from './entities/inven
 /** Stock-takings: the list of a period, saving a draft, posting, cancelling a posting, deleting. */
 export interface InventoryRepo {
   getInventoryList(companyId: string, startDate?: Date, endDate?: Date): Promise<InventoryListPage>;
+  /** One stored stock-taking, or null when there is none. */
+  getInventoryById(companyId: string, id: string): Promise<InventoryEntity | null>;
   setInventory(companyId: string, inventory: InventoryEntity): Promise<void>;
   /** Posting a receipt, or cancelling the posting of a write-off (the record's status says which). */
   plusInventory(companyId: string, warehouseId: string, inventory: InventoryEntity): Promise<unknown>;

@@ -33,8 +33,8 @@ function recordingNav(): SafeNavigation & { pushes: [string, unknown][] } {
 const holders = () => new HolderRegistry([holderEntry(InventoryCartCubit, () => new InventoryCartCubit())]);
 
 afterEach(() => {
-  delete storeActionStarters.stockTaking;
-  delete storeDocumentOpeners.inventory;
+  delete (storeActionStarters as Partial<typeof storeActionStarters>).stockTaking;
+  delete (storeDocumentOpeners as Partial<typeof storeDocumentOpeners>).inventory;
 });
 
 describe('opening a stored stock-taking from another screen', () => {

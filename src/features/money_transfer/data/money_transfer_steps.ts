@@ -54,7 +54,8 @@ export const createTransferStep = defineStep<TransferCreateInput, PaymentStepRes
   run: async (db, companyId, input, env) => {
     const now = env.now();
     const transfer = new PaymentModel({
-      id: input.id ?? '',
+      // The id is the server's (its month key, a number and a random part), never the device's.
+      id: '',
       paymentType: TRANSFER_PAYMENT_TYPE,
       fromId: input.fromId,
       toId: input.toId,

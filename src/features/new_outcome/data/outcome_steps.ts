@@ -1,5 +1,6 @@
 import { Timestamp } from '../../../platform/firestore';
 import { defineStep, registerStepErrors } from '../../../core/steps/step';
+import { serverDocumentNumber } from '../../../core/utils/document_numbers';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { inputId, inputMap, optionalInputId, pickFields } from '../../../core/steps/step_input';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
@@ -67,6 +68,8 @@ function unsavedSale(author: string, now: Date): JsonMap {
 
 export interface SalePostInput {
   readonly sale: JsonMap;
+  /** The sale was started on the device and never saved: no stored sale is its draft. */
+  readonly fresh?: boolean;
 }
 
 /** A posting's result as it travels: its figures plain (see `wireFigures`). */
@@ -86,14 +89,25 @@ export const postSaleStep = defineStep<SalePostInput, SalePostResult>({
   name: 'sale.post',
   keys: [],
   input: (raw) => {
-    const sale = pickFields(inputMap(raw).sale, SALE_INPUT_FIELDS, 'Реализация');
+    const m = inputMap(raw);
+    const sale = pickFields(m.sale, SALE_INPUT_FIELDS, 'Реализация');
     optionalInputId(sale.id, 'Реализация');
-    return { sale };
+    return m.fresh === true ? { sale, fresh: true } : { sale };
   },
   run: async (db, companyId, input, env) => {
-    const id = optionalInputId(input.sale.id, 'Реализация');
+    const saleDoc = (n: string) => db.doc(`companies/${companyId}/new_outcome/${n}`);
+    let id = optionalInputId(input.sale.id, 'Реализация');
+    if (input.fresh) {
+      // A sale never saved gets its number here: the device's while it is a free number, else a drawn one.
+      // A stored sale of the same number is someone else's and is never posted in its place.
+      try {
+        id = await serverDocumentNumber(id, async (n) => !(await saleDoc(n).get()).exists);
+      } catch (e) {
+        return { success: false, message: `Failed to create outcome: ${(e as Error).message}` };
+      }
+    }
     const now = env.now();
-    const stored = id ? (await db.doc(`companies/${companyId}/new_outcome/${id}`).get()).data() : undefined;
+    const stored = id && !input.fresh ? (await saleDoc(id).get()).data() : undefined;
     // A stored draft keeps its author and its shop order; a posted one is refused by the posting itself.
     if (stored && outcomeStatuses.posted.has(String(stored.status ?? '')))
       return { success: false, message: `Failed to create outcome: Exception: ${ALREADY_POSTED}` };
@@ -106,7 +120,7 @@ export const postSaleStep = defineStep<SalePostInput, SalePostResult>({
     } catch {
       return { success: false, message: 'Failed to create outcome: Неверные данные реализации' };
     }
-    const r = await postOutcome(companyId, db, sale, () => now);
+    const r = await postOutcome(companyId, db, sale, () => now, env.author);
     if (!r.figures) return { success: r.success, message: r.message };
     return { success: r.success, message: r.message, figures: wireFigures(r.figures) };
   },

@@ -2,6 +2,7 @@ import type { DocumentData, Firestore } from '../../../platform/firestore';
 import { restoreCounterparty, type DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import { takenIdFailure } from '../../../core/utils/document_ids';
 import { runStep } from '../../../core/steps/step';
+import { readAllNewestFirst } from '../../../core/utils/paged_read';
 import { nonZeroBalanceAgain } from '../../client/data/client_steps';
 import { dayBounds } from '../../supplier/data/firebase_supplier_datasource';
 import type { PartnerEntity } from '../domain/entities/partner_entity';
@@ -85,21 +86,20 @@ export class FirebasePartnerDatasource {
     }
   }
 
-  /** Sales whose service lines name the partner, in the period, newest first, at most 100. */
+  /** Sales whose service lines name the partner, in the period, newest first, all of them. */
   async getPartnerOutcomeList(companyId: string, partnerId: string, start: Date, end: Date): Promise<DocumentData[]> {
     try {
       const { from, to } = dayBounds(start, end);
-      const snap = await this.db
-        .collection(`companies/${companyId}/new_outcome`)
-        .where('partnerIdList', 'array-contains', partnerId)
-        .where('dateTime', '>=', from)
-        .where('dateTime', '<=', to)
-        .orderBy('dateTime', 'desc')
-        .limit(100)
-        .get();
-      return snap.docs.map((d) => d.data());
+      const docs = await readAllNewestFirst(
+        this.db
+          .collection(`companies/${companyId}/new_outcome`)
+          .where('partnerIdList', 'array-contains', partnerId)
+          .where('dateTime', '>=', from)
+          .where('dateTime', '<=', to),
+      );
+      return docs.map((d) => d.data());
     } catch (e) {
-      throw failure('Error getting partner outcomes: ', e);
+      throw failure('Не удалось загрузить продажи партнёра: ', e);
     }
   }
 }

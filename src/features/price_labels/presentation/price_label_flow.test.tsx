@@ -21,9 +21,11 @@ import { FirebaseAuthRepo } from '../../auth/data/firebase_auth_repo';
 import { UserEntity } from '../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
 import { UpdateProductsFieldsUseCase } from '../../product/domain/usecases/update_products_fields_usecase';
+import { AssignProductCodesUseCase } from '../../product/domain/usecases/assign_product_codes_usecase';
 import { ProductCubit } from '../../product/presentation/cubit/product_cubit';
 import { generateLabelCodes } from '../domain/label_codes';
 import {
+  codesOutcomeText,
   missingCodesTitle,
   openPriceLabels,
   productsCountText,
@@ -43,6 +45,7 @@ beforeAll(() => {
   sl.registerFactory(GetProductsPoolUseCase, () => new GetProductsPoolUseCase(sl.get(ProductRepo)));
   sl.registerFactory(GetProductByIdUseCase, () => new GetProductByIdUseCase(sl.get(ProductRepo)));
   sl.registerFactory(UpdateProductsFieldsUseCase, () => new UpdateProductsFieldsUseCase(sl.get(ProductRepo)));
+  sl.registerFactory(AssignProductCodesUseCase, () => new AssignProductCodesUseCase(sl.get(ProductRepo)));
 });
 
 describe('count words of the entry flow', () => {
@@ -155,6 +158,48 @@ describe('codes generated for the labels', () => {
     expect((await db.doc(`companies/${C}/products/nc`).get()).data()?.productCode).toBe(code);
     expect(screen.queryByText('Шаблон ценника')).toBeNull();
   });
+});
+
+describe('writing generated codes', () => {
+  it('writes a code only where the stored one is still empty and says what it did not write', async () => {
+    const ds = new FirebaseProductDatasource(db);
+    await db.doc(`companies/${C}/products/w1`).set(ProductEntity.empty({ id: 'w1', name: 'Пустой' }).toJson());
+    // typed on another device after the codes were generated
+    await db
+      .doc(`companies/${C}/products/t1`)
+      .set(ProductEntity.empty({ id: 't1', name: 'Набран', productCode: '777' }).toJson());
+    const outcome = await ds.assignEmptyProductCodes(
+      C,
+      new Map([
+        ['w1', '100000000001'],
+        ['t1', '100000000002'],
+        ['deleted1', '100000000003'],
+      ]),
+    );
+    expect([...outcome.written]).toEqual([['w1', '100000000001']]);
+    expect([...outcome.kept]).toEqual([['t1', '777']]);
+    expect(outcome.failed).toEqual(['deleted1']);
+    expect((await db.doc(`companies/${C}/products/t1`).get()).data()?.productCode).toBe('777');
+    expect((await db.doc(`companies/${C}/products/w1`).get()).data()?.productCode).toBe('100000000001');
+    expect((await db.doc(`companies/${C}/products/deleted1`).get()).exists).toBe(false);
+  });
+
+  const m = (...ids: string[]) => new Map(ids.map((id) => [id, `c${id}`]));
+  it.each<[string, { written: Map<string, string>; kept: Map<string, string>; failed: string[] }, string | null]>([
+    ['all written', { written: m('a', 'b'), kept: m(), failed: [] }, null],
+    ['one kept', { written: m('a'), kept: m('b'), failed: [] }, 'Код уже был указан в карточке и оставлен: 1.'],
+    ['nothing written', { written: m(), kept: m(), failed: ['a', 'b'] }, 'Не удалось сохранить коды товаров'],
+    [
+      'a part written',
+      { written: m('a', 'b'), kept: m(), failed: ['c'] },
+      'Коды товаров сохранены не все: записано 2 из 3, не записано 1. Ценники не напечатаны — повторите.',
+    ],
+    [
+      'a part kept, the rest failed',
+      { written: m(), kept: m('a'), failed: ['c'] },
+      'Коды товаров сохранены не все: записано 0 из 2, не записано 1. Код уже был указан в карточке и оставлен: 1. Ценники не напечатаны — повторите.',
+    ],
+  ])('the notice when %s', (_n, outcome, text) => expect(codesOutcomeText(outcome)).toBe(text));
 });
 
 describe('template sheet', () => {

@@ -12,6 +12,7 @@ import { useIsShown } from '../../../core/state/use_host_busy';
 import { useSafeNavigation, type SafeNavigation } from '../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
 import type { ProductEntity } from '../../product/domain/entities/product_entity';
+import type { ProductCodesOutcome } from '../../product/data/datasource/firebase_product_datasource';
 import { ProductCubit } from '../../product/presentation/cubit/product_cubit';
 import { findCodeHolder } from '../../product/presentation/screens/product_card/product_card_logic';
 import { UnitCubit } from '../../units/presentation/cubit/unit_cubit';
@@ -124,7 +125,7 @@ export async function openPriceLabels(
     const choice = await showMissingCodesDialog(missing.length);
     if (choice === undefined || !caller.isShown()) return;
     if (choice === 'generate') {
-      const generated = await generateEntryCodes(caller, entries, missing);
+      const generated = await generateEntryCodes(caller, entries, missing, onCodes);
       if (generated === undefined) return;
       onCodes?.(generated.codes);
       if (!caller.isShown()) return;
@@ -141,27 +142,47 @@ export async function openPriceLabels(
   );
 }
 
+/**
+ * What a code assignment tells the user, or null when every code was written: how many were written and
+ * how many were not (so a partial failure never reads as "nothing changed"), and codes kept that another
+ * device set meanwhile.
+ */
+export function codesOutcomeText(outcome: ProductCodesOutcome): string | null {
+  const all = outcome.written.size + outcome.kept.size + outcome.failed.length;
+  const kept = outcome.kept.size > 0 ? `Код уже был указан в карточке и оставлен: ${outcome.kept.size}.` : '';
+  if (outcome.failed.length === 0) return kept === '' ? null : kept;
+  if (outcome.written.size === 0 && kept === '') return 'Не удалось сохранить коды товаров';
+  const written = `Коды товаров сохранены не все: записано ${outcome.written.size} из ${all}, не записано ${outcome.failed.length}.`;
+  return [written, kept, 'Ценники не напечатаны — повторите.'].filter((t) => t !== '').join(' ');
+}
+
 async function generateEntryCodes(
   caller: PriceLabelCaller,
   entries: readonly PriceLabelEntry[],
   missing: readonly ProductEntity[],
+  onStored?: (codeByProductId: ReadonlyMap<string, string>) => void,
 ): Promise<{ entries: PriceLabelEntry[]; codes: ReadonlyMap<string, string> } | undefined> {
   const companyId = companyIdOf(caller.holders);
   const productCubit = caller.holders.get(ProductCubit);
   const hot = productCubit.productList;
-  let ok: boolean;
-  let codes = new Map<string, string>();
+  let outcome: ProductCodesOutcome;
   try {
-    codes = await generateLabelCodes(missing, hot, (code, id) => findCodeHolder(companyId, code, hot, id));
-    ok = await productCubit.assignProductCodes(companyId, codes);
+    const generated = await generateLabelCodes(missing, hot, (code, id) => findCodeHolder(companyId, code, hot, id));
+    outcome = await productCubit.assignProductCodes(companyId, generated);
   } catch (e) {
     console.warn('Ошибка генерации кодов товаров: ', e);
-    ok = false;
-  }
-  if (!ok) {
     if (caller.isShown()) notify.show('Не удалось сохранить коды товаров', { durationMs: 4000 });
     return undefined;
   }
+  // What the cards hold now: the codes written, and those typed elsewhere meanwhile (kept, not overwritten).
+  const codes = new Map([...outcome.written, ...outcome.kept]);
+  const notice = codesOutcomeText(outcome);
+  if (outcome.failed.length > 0) {
+    if (codes.size > 0) onStored?.(codes);
+    if (caller.isShown()) notify.show(notice ?? 'Не удалось сохранить коды товаров', { durationMs: 6000 });
+    return undefined;
+  }
+  if (notice !== null && caller.isShown()) notify.show(notice, { durationMs: 6000 });
   const list = entries.map((e) => {
     const code = codes.get(e.product.id);
     return code === undefined ? e : { product: e.product.copyWith({ productCode: code }), count: e.count };

@@ -65,6 +65,9 @@ export class ProductRepositoryImpl implements ProductRepo {
   updateProductPricesBatch(companyId: string, priceTypeId: string, prices: ReadonlyMap<string, PriceInfoEntity>) {
     return firebaseProductDatasource().updateProductPricesBatch(companyId, priceTypeId, prices);
   }
+  assignEmptyProductCodes(companyId: string, codes: ReadonlyMap<string, string>) {
+    return firebaseProductDatasource().assignEmptyProductCodes(companyId, codes);
+  }
   updateProductsFields(companyId: string, ids: readonly string[], update: ProductFieldsUpdate) {
     return firebaseProductDatasource().updateProductsFields(companyId, ids, update);
   }

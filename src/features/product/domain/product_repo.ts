@@ -1,7 +1,7 @@
 import { token } from '../../../core/di';
 import type { PriceInfoEntity } from '../../price/domain/entities/price_info_entity';
 import type { ImportBatchResultEntity } from '../../product_import_export/domain/entities/import_entities';
-import type { ProductFieldsUpdate } from '../data/datasource/firebase_product_datasource';
+import type { ProductCodesOutcome, ProductFieldsUpdate } from '../data/datasource/firebase_product_datasource';
 import type { MovementSearchOutcome } from '../data/datasource/product_movement_method';
 import type { ImportProductPayloadEntity } from './entities/import_product_payload_entity';
 import type { ProductEntity } from './entities/product_entity';
@@ -47,6 +47,8 @@ export interface ProductRepo {
     prices: ReadonlyMap<string, PriceInfoEntity>,
   ): Promise<void>;
   updateProductsFields(companyId: string, ids: readonly string[], update: ProductFieldsUpdate): Promise<void>;
+  /** Writes each code only where the product's stored code is still empty; says what was and was not written. */
+  assignEmptyProductCodes(companyId: string, codes: ReadonlyMap<string, string>): Promise<ProductCodesOutcome>;
   importProductsBatch(
     companyId: string,
     currencyId: string,

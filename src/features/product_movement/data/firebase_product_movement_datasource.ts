@@ -1,5 +1,6 @@
 import { Timestamp, type DocumentReference, type Firestore } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
+import { isUnstoredNumber, markNumberStored, storedNumberOf, saveDraftedDocument } from '../../../core/utils/document_numbers';
 import { saveUnpostedDocument } from '../../../core/utils/document_save';
 import { failureText } from '../../../core/utils/failure_text';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
@@ -65,6 +66,15 @@ export class FirebaseProductMovementDatasource {
     });
   }
 
+  /** One stored transfer as its map, or null when there is none. */
+  async getProductMovementById(companyId: string, id: string): Promise<JsonMap | null> {
+    return wrap('', async () => {
+      const snap = await this.movementRef(companyId, id).get();
+      const data = snap.data();
+      return snap.exists && data ? { ...data, id: textOf(data.id) || snap.id } : null;
+    });
+  }
+
   /**
    * Saves a draft: the fields the editor changes, never over a transfer that holds goods (sent, rejected,
    * received), and with a status among the unposted ones only.
@@ -86,9 +96,14 @@ export class FirebaseProductMovementDatasource {
   private async saveDraft(companyId: string, movement: ProductMovementEntity, status: string): Promise<void> {
     const whole = { ...movement.toJson(), status, sentQuantities: {} };
     const { sentQuantities: _held, ...edited } = whole;
-    await saveUnpostedDocument(this.db, this.movementRef(companyId, movement.id), edited, {
-      statuses: movementStatuses,
-      createWith: whole,
+    // A transfer started on this device is created on its first save; a number taken meanwhile is drawn again.
+    await saveDraftedDocument(this.idOf(movement.id), {
+      create: (n) => this.movementRef(companyId, n).create({ ...whole, id: n }),
+      save: (stored) =>
+        saveUnpostedDocument(this.db, this.movementRef(companyId, stored), { ...edited, id: stored }, {
+          statuses: movementStatuses,
+          createWith: { ...whole, id: stored },
+        }),
     });
   }
 
@@ -109,7 +124,11 @@ export class FirebaseProductMovementDatasource {
         description: movement.description,
         documentCurrencyId: movement.documentCurrencyId ?? null,
       };
-      await runStep(this.db, sendMovementStep, companyId, { movement: draft });
+      // A transfer started here and never saved is sent as new: the server gives its number (this one while free).
+      const fresh = isUnstoredNumber(movement.id);
+      const sent = fresh ? draft : { ...draft, id: storedNumberOf(draft.id) };
+      const storedAs = await runStep(this.db, sendMovementStep, companyId, { movement: sent, ...(fresh ? { fresh } : {}) });
+      if (fresh && movement.id) markNumberStored(movement.id, storedAs ?? movement.id);
     });
   }
 

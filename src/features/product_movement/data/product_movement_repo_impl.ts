@@ -1,4 +1,4 @@
-import type { ProductMovementEntity } from '../domain/entities/product_movement_entity';
+import { ProductMovementEntity } from '../domain/entities/product_movement_entity';
 import { readProductMovements, type ProductMovementListRead } from '../domain/entities/product_movement_list_read';
 import type { ProductMovementRepo } from '../domain/product_movement_repo';
 import type { FirebaseProductMovementDatasource } from './firebase_product_movement_datasource';
@@ -13,6 +13,11 @@ export class ProductMovementRepoImpl implements ProductMovementRepo {
 
   async getProductMovementListByDateRange(companyId: string, start: Date, end: Date): Promise<ProductMovementListRead> {
     return readProductMovements(await this.ds.getProductMovementListByDateRange(companyId, start, end));
+  }
+
+  async getProductMovementById(companyId: string, id: string): Promise<ProductMovementEntity | null> {
+    const stored = await this.ds.getProductMovementById(companyId, id);
+    return stored ? ProductMovementEntity.fromJson(stored) : null;
   }
 
   setProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void> {

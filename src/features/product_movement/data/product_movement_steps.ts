@@ -7,6 +7,7 @@ import {
   type Transaction,
 } from '../../../platform/firestore';
 import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { serverDocumentNumber } from '../../../core/utils/document_numbers';
 import { inputId, inputMap, inputText, optionalInputId, pickFields } from '../../../core/steps/step_input';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import {
@@ -132,6 +133,8 @@ export interface MovementDraftInput {
 
 export interface MovementSendInput {
   readonly movement: MovementDraftInput;
+  /** The transfer was started on the device and never saved: no stored transfer is its draft. */
+  readonly fresh?: boolean;
 }
 
 function movementDraftInput(raw: unknown): MovementDraftInput {
@@ -244,13 +247,23 @@ async function sendMovement(db: Firestore, companyId: string, m: MovementDraftIn
   });
 }
 
-export const sendMovementStep = defineStep<MovementSendInput, null>({
+/** Gives the number a transfer never saved before was sent under (the server gives it), else null. */
+export const sendMovementStep = defineStep<MovementSendInput, string | null>({
   name: 'movement.send',
   keys: [],
-  input: (raw) => ({ movement: movementDraftInput(inputMap(raw).movement) }),
+  input: (raw) => {
+    const m = inputMap(raw);
+    const movement = movementDraftInput(m.movement);
+    return m.fresh === true ? { movement, fresh: true } : { movement };
+  },
   run: async (db, companyId, input, env) => {
-    await sendMovement(db, companyId, input.movement, env.author);
-    return null;
+    // A transfer never saved keeps the device's number while it is free; a stored one of that number is
+    // someone else's and is never sent in its place.
+    const id = input.fresh
+      ? await serverDocumentNumber(input.movement.id, async (n) => !(await movementRef(db, companyId, n).get()).exists)
+      : input.movement.id;
+    await sendMovement(db, companyId, { ...input.movement, id }, env.author);
+    return input.fresh ? id : null;
   },
 });
 

@@ -6,6 +6,8 @@ import type { ProductMovementListRead } from './entities/product_movement_list_r
 export interface ProductMovementRepo {
   getProductMovementList(companyId: string): Promise<ProductMovementListRead>;
   getProductMovementListByDateRange(companyId: string, start: Date, end: Date): Promise<ProductMovementListRead>;
+  /** One stored transfer, or null when there is none. */
+  getProductMovementById(companyId: string, id: string): Promise<ProductMovementEntity | null>;
   setProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;
   createRequestProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;
   sendProductMovement(companyId: string, movement: ProductMovementEntity): Promise<void>;

@@ -1,5 +1,6 @@
 import { Timestamp } from '../../../platform/firestore';
 import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { serverDocumentNumber } from '../../../core/utils/document_numbers';
 import { inputId, inputMap, inputNumber, pickFields, type InputMap } from '../../../core/steps/step_input';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import type { JsonMap } from '../../../core/utils/record_reader';
@@ -67,6 +68,8 @@ function checkLines(lines: unknown): void {
 export interface ClientReturnPostInput {
   readonly productReturn: InputMap;
   readonly warehouseId: string;
+  /** The return was started on the device and never saved: no stored return is its draft. */
+  readonly fresh?: boolean;
 }
 
 /** A posting's result as it travels: the posted return as its stored map. */
@@ -83,11 +86,16 @@ export const postClientReturnStep = defineStep<ClientReturnPostInput, ClientRetu
     const m = inputMap(raw);
     const productReturn = pickFields(m.productReturn, CLIENT_RETURN_INPUT_FIELDS, 'Возврат');
     checkLines(productReturn.cartItems);
-    return { productReturn, warehouseId: inputId(m.warehouseId, 'Склад') };
+    const warehouseId = inputId(m.warehouseId, 'Склад');
+    return m.fresh === true ? { productReturn, warehouseId, fresh: true } : { productReturn, warehouseId };
   },
   run: async (db, companyId, input, env) => {
-    const id = pathId(typeof input.productReturn.id === 'string' ? input.productReturn.id : '', 'Возврат');
-    const stored = (await db.doc(`companies/${companyId}/product_return/${id}`).get()).data();
+    const returnDoc = (n: string) => db.doc(`companies/${companyId}/product_return/${n}`);
+    let id = pathId(typeof input.productReturn.id === 'string' ? input.productReturn.id : '', 'Возврат');
+    // A return never saved keeps the device's number while it is free; a stored one of that number is
+    // someone else's and is never posted in its place.
+    if (input.fresh) id = await serverDocumentNumber(id, async (n) => !(await returnDoc(n).get()).exists);
+    const stored = input.fresh ? undefined : (await returnDoc(id).get()).data();
     // A stored draft keeps its author; a posted one is refused by the posting inside its transaction.
     const base: JsonMap = stored ? { ...stored } : unsavedReturn(env.author, env.now());
     let entity: ProductReturnEntity;

@@ -29,6 +29,7 @@ import {
   openStoredProductReturn,
 } from './widgets/list/product_return_opening';
 import { ReturnHistoryCard } from './widgets/list/return_history_card';
+import { ProductReturnCartCubit } from './cubit/product_return_cart_cubit';
 
 type AnyReturn = ProductReturnEntity | ProductReturnSupplierEntity;
 
@@ -76,6 +77,7 @@ export function registerReturnEntryPoints(): void {
       resetCart: true,
     });
   clientActionStarters.openReturn = (c, r) => openStoredProductReturn(c.holders, c.nav, r.raw);
+  clientActionStarters.resetReturnCart = (holders) => holders.get(ProductReturnCartCubit).makeStateInit();
 
   supplierActionStarters.supplierReturn = (c) =>
     createNewProductReturnSupplierDocument(c.holders, c.nav, { supplierId: c.supplier.id ?? undefined });

@@ -1,5 +1,6 @@
 import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
+import { isUnstoredNumber, markNumberStored, storedNumberOf, saveDraftedDocument } from '../../../core/utils/document_numbers';
 import { saveUnpostedDocument } from '../../../core/utils/document_save';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
@@ -36,9 +37,16 @@ export class FirebaseProductReturnSupplierDatasource {
         ? 'waiting'
         : s;
     const draft = entity.copyWith({ id, status, paymentId: '' }).toJson();
-    const ref = this.db.doc(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}/${id}`);
+    const ref = (n: string) => this.db.doc(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}/${n}`);
     try {
-      await saveUnpostedDocument(this.db, ref, draft, { createWith: draft, statuses: productReturnSupplierStatuses });
+      // A return started on this device is created on its first save; a number taken meanwhile is drawn again.
+      await saveDraftedDocument(id, {
+        create: (n) => ref(n).create({ ...draft, id: n }),
+        save: (stored) => {
+          const named = { ...draft, id: stored };
+          return saveUnpostedDocument(this.db, ref(stored), named, { createWith: named, statuses: productReturnSupplierStatuses });
+        },
+      });
     } catch (e) {
       throw new ProductReturnSupplierException(e instanceof Error ? e.message : String(e));
     }
@@ -48,6 +56,18 @@ export class FirebaseProductReturnSupplierDatasource {
   async removeProductReturnSupplier(companyId: string, id: string): Promise<void> {
     pathId(companyId, 'Компания');
     await runStep(this.db, deleteSupplierReturnStep, companyId, { returnId: pathId(id, 'Возврат') });
+  }
+
+  /** One stored return as its map, or null when there is none. */
+  async getProductReturnSupplierById(companyId: string, id: string): Promise<JsonMap | null> {
+    try {
+      const snap = await this.db
+        .doc(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}/${pathId(id, 'Возврат')}`)
+        .get();
+      return snap.exists ? { ...snap.data(), id: snap.id } : null;
+    } catch (e) {
+      throw new ProductReturnSupplierException(e instanceof Error ? e.message : String(e));
+    }
   }
 
   /** Newest first, every one of the period (nothing left out silently); the dates are widened to whole days. */
@@ -103,8 +123,13 @@ export class FirebaseProductReturnSupplierDatasource {
   ): Promise<void> {
     if ((entity.id ?? '') === '') throw new ProductReturnSupplierException('ProductReturnSupplier id is null or empty');
     if (entity.cartItems.length === 0) throw new ProductReturnSupplierException('Документ возврата пуст — добавьте товары');
-    const input = { productReturnSupplier: entity.toJson(), warehouseId: warehouseId !== '' ? warehouseId : entity.warehouseId };
-    await runStep(this.db, postSupplierReturnStep, companyId, input);
+    // A return started here and never saved is posted as new: the server gives its number (this one while free).
+    const fresh = isUnstoredNumber(entity.id);
+    const sent = fresh ? entity : entity.copyWith({ id: storedNumberOf(entity.id ?? '') });
+    const store = warehouseId !== '' ? warehouseId : entity.warehouseId;
+    const input = { productReturnSupplier: sent.toJson(), warehouseId: store, ...(fresh ? { fresh } : {}) };
+    const storedAs = await runStep(this.db, postSupplierReturnStep, companyId, input);
+    if (fresh && entity.id) markNumberStored(entity.id, storedAs ?? entity.id);
   }
 
   /** Cancels the posting on the server; the author is whoever is signed in (`_canceledBy` names him here). */

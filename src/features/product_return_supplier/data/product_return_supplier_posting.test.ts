@@ -107,11 +107,11 @@ describe('posting a return to a supplier', () => {
     expect(await credit(String(payment.id))).toMatchObject({ remainingAmount: 100 });
   });
 
-  it('keeps balance and payment equal when a sub-cent rest is left', async () => {
+  it('keeps balance and payment equal when a one-kopeck rest is left, and keeps the kopeck as an advance to spend', async () => {
     await postedReceipt(db, C, 'A', 29.99);
     await post(returnToPost({ cartItems: [returnLine('p1', 1, 30)] }), ['A']);
     const [payment] = await returnPayments();
-    expect(await credit(String(payment.id))).toBeUndefined();
+    expect((await credit(String(payment.id)))?.remainingAmount).toBe(0.01);
     expect(await balance(db, C, 'supplier_s1_USD')).toBe(-30);
     expect(payment.amountList).toEqual([{ currencyId: 'USD', amount: 30 }]);
   });

@@ -35,7 +35,7 @@ import {
   type OpenFifoTarget,
 } from '../../../core/utils/pending_credit_fifo_engine';
 import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
-import { roundAmount } from '../../../core/utils/round_amount';
+import { hasRest, roundAmount } from '../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../core/utils/unified_balance';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
@@ -126,18 +126,18 @@ export function planReturnAllocation(
   let rest = total;
   const shares: ReceiptShare[] = [];
   for (const r of receipts) {
-    if (rest <= 0.01) break;
+    if (!hasRest(rest)) break;
     if (!r.data) continue;
     const raw = r.data.totalPrice;
     const parsed = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw) : NaN;
     const receiptTotal = Number.isFinite(parsed) ? parsed : 0;
     const receiptCurrency = textOf(r.data.documentCurrencyId);
     const open = roundAmount(receiptTotal - r.allocated);
-    if (open <= 0.01 || receiptCurrency === '') continue;
+    if (!hasRest(open) || receiptCurrency === '') continue;
     if (!RECEIPT_OPEN_STATUSES.has(textOf(r.data.status))) continue;
     if (receiptCurrency !== currencyId) continue;
     const share = roundAmount(Math.min(rest, open));
-    if (share <= 0.01) continue;
+    if (!hasRest(share)) continue;
     const f = computeIncomeStatusFields(roundAmount(r.allocated + share), receiptTotal);
     shares.push({
       receiptId: r.id,
@@ -224,7 +224,7 @@ async function planPosting(
     return { id, ref: snap.ref, data: snap.exists ? (snap.data() ?? {}) : undefined, allocated };
   });
   const allocation = planReturnAllocation(total, currencyId, receipts);
-  // The balance falls by the whole payment, so the two never end apart; a rest of a cent or less is no advance.
+  // The balance falls by the whole payment, so the two never end apart; a kopeck left is an advance too.
   const balance = roundAmount((balances.get(currencyId) ?? 0) - total);
   const yearMonth = formatYearMonth(entity.dateTime);
   // One payment per posting of the return; written with `create`, so a second posting of it fails.
@@ -232,7 +232,7 @@ async function planPosting(
   // What the receipts left pays the supplier's open debts before it becomes his advance.
   const debtCover = coverOpenDebts(
     `${paymentId}_${now.getTime()}`,
-    allocation.rest > 0.01 ? [new AmountEntity(currencyId, allocation.rest)] : [],
+    hasRest(allocation.rest) ? [new AmountEntity(currencyId, allocation.rest)] : [],
     undefined,
     now,
     paymentId,

@@ -35,6 +35,11 @@ export class ProductReturnSupplierRepoImpl implements ProductReturnSupplierRepo 
     return this.ds().removeProductReturnSupplier(companyId, id);
   }
 
+  async getProductReturnSupplierById(companyId: string, id: string): Promise<ProductReturnSupplierEntity | null> {
+    const stored = await this.ds().getProductReturnSupplierById(companyId, id);
+    return stored ? ProductReturnSupplierEntity.fromJson(stored) : null;
+  }
+
   async getProductReturnSupplierList(
     companyId: string,
     range: { startDate?: Date; endDate?: Date } = {},

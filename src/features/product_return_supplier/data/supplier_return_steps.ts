@@ -1,6 +1,7 @@
 import { Timestamp } from '../../../platform/firestore';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { serverDocumentNumber } from '../../../core/utils/document_numbers';
 import { inputId, inputMap, inputNumber, pickFields, type InputMap } from '../../../core/steps/step_input';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
@@ -71,9 +72,12 @@ function checkLines(lines: unknown): void {
 export interface SupplierReturnPostInput {
   readonly productReturnSupplier: InputMap;
   readonly warehouseId: string;
+  /** The return was started on the device and never saved: no stored return is its draft. */
+  readonly fresh?: boolean;
 }
 
-export const postSupplierReturnStep = defineStep<SupplierReturnPostInput, null>({
+/** Gives the number a return never saved before was posted under (the server gives it), else null. */
+export const postSupplierReturnStep = defineStep<SupplierReturnPostInput, string | null>({
   name: 'supplierReturn.post',
   keys: SUPPLIER_RETURN_KEYS,
   input: (raw) => {
@@ -81,11 +85,15 @@ export const postSupplierReturnStep = defineStep<SupplierReturnPostInput, null>(
     const productReturnSupplier = pickFields(m.productReturnSupplier, SUPPLIER_RETURN_INPUT_FIELDS, 'Возврат');
     checkLines(productReturnSupplier.cartItems);
     const warehouseId = m.warehouseId === '' ? '' : inputId(m.warehouseId, 'Склад');
-    return { productReturnSupplier, warehouseId };
+    return m.fresh === true ? { productReturnSupplier, warehouseId, fresh: true } : { productReturnSupplier, warehouseId };
   },
   run: async (db, companyId, input, env) => {
-    const id = inputId(input.productReturnSupplier.id, 'Возврат');
-    const stored = (await db.doc(`companies/${companyId}/product_return_supplier/${id}`).get()).data();
+    const returnDoc = (n: string) => db.doc(`companies/${companyId}/product_return_supplier/${n}`);
+    let id = inputId(input.productReturnSupplier.id, 'Возврат');
+    // A return never saved keeps the device's number while it is free; a stored one of that number is
+    // someone else's and is never posted in its place.
+    if (input.fresh) id = await serverDocumentNumber(id, async (n) => !(await returnDoc(n).get()).exists);
+    const stored = input.fresh ? undefined : (await returnDoc(id).get()).data();
     // A stored draft keeps its author; a posted one is refused by the posting inside its transaction.
     const base: JsonMap = stored ? { ...stored } : unsavedReturn(env.author, env.now());
     let entity: ProductReturnSupplierEntity;
@@ -98,7 +106,7 @@ export const postSupplierReturnStep = defineStep<SupplierReturnPostInput, null>(
     await completeProductReturnSupplierWithAutoAllocation(db, companyId, input.warehouseId, entity, [], rates, {
       clock: () => env.now(),
     });
-    return null;
+    return input.fresh ? id : null;
   },
 });
 

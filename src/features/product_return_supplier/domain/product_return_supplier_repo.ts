@@ -14,6 +14,8 @@ export interface ProductReturnSupplierList {
 export interface ProductReturnSupplierRepo {
   setProductReturnSupplier(companyId: string, entity: ProductReturnSupplierEntity): Promise<void>;
   removeProductReturnSupplier(companyId: string, id: string): Promise<void>;
+  /** One stored return, or null when there is none. */
+  getProductReturnSupplierById(companyId: string, id: string): Promise<ProductReturnSupplierEntity | null>;
   getProductReturnSupplierList(
     companyId: string,
     range?: { startDate?: Date; endDate?: Date },

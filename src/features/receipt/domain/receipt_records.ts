@@ -17,7 +17,29 @@ export class SaleReceiptItem {
     readonly price: number,
     readonly count: number,
     readonly total: number,
+    /** The product's unit ("шт" when it has none). */
+    readonly unitName: string = 'шт',
   ) {}
+}
+
+const isPieces = (unit: string) => /^шт\.?$/u.test(unit.trim()) || unit.trim() === '';
+
+/**
+ * The goods' count in their units: "5 шт." when all are pieces, "3 шт. · 2.5 л" over mixed units (pieces
+ * first), so litres and kilograms never add up with pieces.
+ */
+export function itemCountsText(
+  items: readonly { readonly count: number; readonly unitName: string }[],
+  format: (n: number) => string,
+): string {
+  const byUnit = new Map<string, number>();
+  for (const i of items) {
+    const unit = isPieces(i.unitName) ? 'шт.' : i.unitName.trim();
+    byUnit.set(unit, (byUnit.get(unit) ?? 0) + i.count);
+  }
+  if (byUnit.size === 0) return `${format(0)} шт.`;
+  const units = [...byUnit.keys()].sort((a, b) => (a === 'шт.' ? -1 : b === 'шт.' ? 1 : a.localeCompare(b, 'ru')));
+  return units.map((u) => `${format(byUnit.get(u)!)} ${u}`).join(' · ');
 }
 
 export class SaleReceiptPayment {

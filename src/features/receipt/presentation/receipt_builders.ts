@@ -231,7 +231,14 @@ export function buildSaleReceiptData(
 ): SaleReceiptData {
   const items = sale.cartItems.map((line) => {
     const p = receiptProduct(holders, line.productId);
-    return new SaleReceiptItem(p.name, p.code, line.priceList.price, line.count, line.totalPrice);
+    return new SaleReceiptItem(
+      p.name,
+      p.code,
+      line.priceList.price,
+      line.count,
+      line.totalPrice,
+      receiptUnitName(holders, p.unitId),
+    );
   });
   const client = receiptClient(holders, sale.clientId);
   const warehouse = receiptWarehouse(holders, sale.warehouseId);

@@ -1,4 +1,5 @@
 import type { Firestore } from '../../../platform/firestore/types';
+import { createUnderFreshNumber } from '../../../core/utils/document_numbers';
 import { RoleEntity } from '../domain/entities/role_entity';
 
 export class FirebaseRoleDatasource {
@@ -35,7 +36,8 @@ export class FirebaseRoleDatasource {
     }
     if (taken) return false;
     try {
-      await this.roles(companyId).doc(role.id).set(role.toJson());
+      // A new role never replaces a stored one: a taken id is drawn again.
+      await createUnderFreshNumber(role.id, (n) => this.roles(companyId).doc(n).create({ ...role.toJson(), id: n }));
       return true;
     } catch (e) {
       throw new Error(`Failed to create role: ${textOf(e)}`, { cause: e });

@@ -3,6 +3,7 @@ import { financePermissionKeys, permissionGroups, permissions, toggleGroup } fro
 import { RoleEntity } from './entities/role_entity';
 import {
   financePermsMigrationPlan,
+  mayRunStep,
   missingPermissions,
   permissionsMissingInStaffRoles,
   roleHasAnyPermission,
@@ -86,5 +87,23 @@ describe('RoleEntity', () => {
       name: 'n',
       permissions: ['a'],
     });
+  });
+});
+
+describe('mayRunStep', () => {
+  const cashier = new RoleEntity('r2', 'Кассир', ['Доступ к кассе', 'Доступ к клиенту']);
+  const open = { keys: [] };
+  const deskOrClient = { keys: ['Доступ к списку касс', 'Доступ к клиенту'] };
+  const levels = { keys: ['Уровни клиентов'] };
+  it.each([
+    ['a step without keys, for any member', open, 'r1', true],
+    ['a step without keys, not for a guest', open, 'guest', false],
+    ['a step without keys, not without a role', open, '', false],
+    ['any one of the keys', deskOrClient, 'r2', true],
+    ['none of the keys', levels, 'r2', false],
+    ['the owner, every key', levels, 'owner', true],
+    ['a role not among the company’s', deskOrClient, 'r9', false],
+  ] as const)('%s', (_label, step, roleId, expected) => {
+    expect(mayRunStep(step, roleId, [seller, cashier])).toBe(expected);
   });
 });

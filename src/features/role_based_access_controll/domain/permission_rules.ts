@@ -25,6 +25,25 @@ export function roleHasAnyPermission(
   return keys.some((k) => roleHasPermission(k, roleId, roles));
 }
 
+/** What a gate needs of a step: the keys its definition names (`defineStep`). */
+export interface StepKeys {
+  readonly keys: readonly string[];
+}
+
+/**
+ * Whether a role may run a step: any one of the step's keys (the owner holds every key); a step without
+ * keys is any member's but a guest's, its body judging whose desk or store. The server's `runStep` refuses
+ * by the same keys, so a screen's gate for the step's action and the server read one list.
+ */
+export function mayRunStep(
+  step: StepKeys,
+  roleId: string | undefined | null,
+  roles: readonly Pick<RoleEntity, 'id' | 'permissions'>[],
+): boolean {
+  if (!roleId || roleId === GUEST_ROLE) return false;
+  return step.keys.length === 0 || roleHasAnyPermission(step.keys, roleId, roles);
+}
+
 /** Entries of `wanted`, in order and without repeats, that `have` lacks. */
 export function missingPermissions(wanted: readonly string[], have: readonly string[]): string[] {
   const haveSet = new Set(have);

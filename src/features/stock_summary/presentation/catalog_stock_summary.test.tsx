@@ -2,6 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { holderEntry, HolderScope } from '../../../core/state';
+import { UnitCubit } from '../../units/presentation/cubit/unit_cubit';
 import { CurrencyCubit } from '../../currency/presentation/cubit/currency_cubit';
 import { ProductEntity } from '../../product/domain/entities/product_entity';
 import { catalogueTestEnv } from '../../units/testing/catalogue_test_env';
@@ -29,6 +30,7 @@ describe('catalogue stock strip', () => {
         entries={[
           holderEntry(CurrencyCubit, () => new CurrencyCubit()),
           holderEntry(WarehouseCubit, () => new WarehouseCubit()),
+          holderEntry(UnitCubit, () => new UnitCubit()),
         ]}
       >
         <CatalogStockSummary products={[many]} warehouseId={null} onPriceProblem={() => {}} />

@@ -12,7 +12,8 @@ import { CurrencyCubit } from '../../currency/presentation/cubit/currency_cubit'
 import type { ProductEntity } from '../../product/domain/entities/product_entity';
 import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
 import type { PriceProblem } from '../price_problem';
-import { computeStockSummary, productsWord, type PriceTotals } from '../stock_summary';
+import { computeStockSummary, productsWord, unitTotals, unitTotalsText, type PriceTotals } from '../stock_summary';
+import { UnitCubit, unitListOf } from '../../units/presentation/cubit/unit_cubit';
 import {
   currencySymbol,
   NEGATIVE_COLOR,
@@ -53,6 +54,7 @@ export function CatalogStockSummary({
   useCubitState(currencyCubit);
   const currencies = currencyCubit.currencies;
   const stores = useCubitState(useCubit(WarehouseCubit));
+  const unitList = unitListOf(useCubitState(useCubit(UnitCubit)));
   const [expanded, setExpanded] = useState(false);
   const width = useWindowWidth();
   const known = new Set((stores.kind === 'success' ? stores.warehouseList : []).flatMap((s) => (s.id ? [s.id] : [])));
@@ -60,6 +62,12 @@ export function CatalogStockSummary({
   const symbol = mainCurrencyOf(currencies)?.symbol ?? '';
   const columns = priceColumns(summary);
   const negatives = summary.negativeProductsCount;
+  const perUnit = unitTotals(summary.unitsByUnitId, (id) => unitList.find((u) => u.id === id)?.name);
+  const unitsText = unitTotalsText(
+    summary.unitsByUnitId,
+    (id) => unitList.find((u) => u.id === id)?.name,
+    (n) => formatMoney(n),
+  );
 
   let panel: ReactNode;
   if (width >= 900) {
@@ -72,8 +80,8 @@ export function CatalogStockSummary({
           first
           width={150}
           label="Остаток"
-          value={formatMoney(summary.totalUnits)}
-          unit="шт."
+          value={perUnit.length === 1 ? formatMoney(perUnit[0].amount) : unitsText}
+          unit={perUnit.length === 1 ? perUnit[0].unit : ''}
           caption={`${summary.productCount} ${productsWord(summary.productCount)}`}
         />
         {columns.map((col) => {
@@ -122,7 +130,7 @@ export function CatalogStockSummary({
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontWeight: 600 }}>
-              {`Стоимость показанных · ${formatMoney(summary.totalUnits)} шт.`}
+              {`Стоимость показанных · ${unitsText}`}
             </Typography>
             <Typography noWrap variant="bodySmall" sx={{ color: 'text.secondary' }}>
               {summary.cost.isEmpty

@@ -3,6 +3,7 @@ import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { createMemoryFirestore } from '../../../platform/engine';
 import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { StoreOrderActionException, StoreOrderStatus, type StoreOrderEntity } from '../domain/entities/store_order_entity';
+import type { StoreOrderList } from '../domain/entities/store_order_list';
 import { FirebaseStoreOrderDatasource } from './firebase_store_order_datasource';
 
 const C = 'co1';
@@ -199,11 +200,11 @@ describe('the sale of an order', () => {
     expect((await read(`companies/${C}/new_outcome/store_o1`))?.status).toBe('order');
   });
 
-  it('a delivery ships from the chosen warehouse', async () => {
+  it('a delivery ships from the chosen warehouse and asks the buyer for its price', async () => {
     await putOrder({ status: 'confirmed', delivery: { type: 'delivery', address: 'ул. Ленина 1', price: 100 } });
     await createSale('o1', 'w9');
     const sale = await read(`companies/${C}/new_outcome/store_o1`);
-    expect([sale?.warehouseId, (sale?.outcomeDeliveryList as unknown[]).length, sale?.totalPrice]).toEqual(['w9', 1, 400]);
+    expect([sale?.warehouseId, (sale?.outcomeDeliveryList as unknown[]).length, sale?.totalPrice]).toEqual(['w9', 1, 500]);
   });
 
   it.each([
@@ -282,6 +283,15 @@ describe('the live lists', () => {
     });
   }
 
+  function firstList(watch: (next: (o: StoreOrderList) => void, err: (e: Error) => void) => () => void) {
+    return new Promise<StoreOrderList>((resolve, reject) => {
+      const stop = watch((orders) => {
+        stop();
+        resolve(orders);
+      }, reject);
+    });
+  }
+
   it('filter by status, period and pickup point, newest first', async () => {
     const day = (d: number) => Timestamp.fromDate(new Date(2026, 0, d));
     await putOrder({ createdAt: day(1) }, 'a');
@@ -305,10 +315,20 @@ describe('the live lists', () => {
         });
       await batch.commit();
     }
-    const all = await first((n, e) => ds.watchNew(C, n, e));
-    expect([all.length, all[0], all[199]]).toEqual([200, 'n519', 'n320']);
-    const period = await first((n, e) => ds.watchByStatus(C, null, { from: new Date(2025, 0, 1) }, n, e));
-    expect([period.length, period[499]]).toEqual([500, 'n020']);
+    const all = await firstList((n, e) => ds.watchNew(C, n, e));
+    expect([all.length, all[0].id, all[199].id, all.truncated]).toEqual([200, 'n519', 'n320', true]);
+    const period = await firstList((n, e) => ds.watchByStatus(C, null, { from: new Date(2025, 0, 1) }, n, e));
+    expect([period.length, period[499].id, period.truncated]).toEqual([500, 'n020', true]);
+    // a period that holds every order is whole
+    const whole = await firstList((n, e) => ds.watchByStatus(C, null, { from: new Date(2026, 0, 1, 4) }, n, e));
+    expect([whole.length, whole.truncated]).toEqual([280, false]);
+  });
+
+  it('an unreadable order is left out and named; the page keeps the others', async () => {
+    await putOrder({ createdAt: Timestamp.fromDate(new Date(2026, 0, 1)) }, 'good');
+    await putOrder({ createdAt: Timestamp.fromDate(new Date(2026, 0, 2)), status: 7 }, 'bad');
+    const list = await firstList((n, e) => ds.watchByStatus(C, null, {}, n, e));
+    expect([list.map((o) => o.id), list.unreadableIds, list.truncated]).toEqual([['good'], ['bad'], false]);
   });
 
   it('reads the stock of the products per warehouse', async () => {

@@ -5,6 +5,7 @@ import { isJsonMap } from '../../../core/utils/record_reader';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { NewOutcomeEntity } from '../../new_outcome/domain/entities/new_outcome_entity';
 import { StoreOrderActionException, StoreOrderEntity, StoreOrderStatus } from '../domain/entities/store_order_entity';
+import type { StoreOrderList } from '../domain/entities/store_order_list';
 import {
   acceptStoreOrderStep,
   cancelStoreOrderStep,
@@ -22,6 +23,10 @@ export interface StoreOrderListFilter {
   to?: Date | null;
   warehouseId?: string | null;
 }
+
+/** Orders a page reads without a period, and with one. */
+export const STORE_ORDERS_PAGE = 200;
+export const STORE_ORDERS_PERIOD_PAGE = 500;
 
 /** The company's shop orders (`companies/{companyId}/store_orders`): live reads, and one server step per action. */
 export class FirebaseStoreOrderDatasource {
@@ -80,7 +85,7 @@ export class FirebaseStoreOrderDatasource {
     companyId: string,
     status: StoreOrderStatus | null,
     filter: StoreOrderListFilter,
-    next: (orders: StoreOrderEntity[]) => void,
+    next: (orders: StoreOrderList) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
     let q: Query;
@@ -93,20 +98,32 @@ export class FirebaseStoreOrderDatasource {
     if (status) q = q.where('status', '==', status.code);
     if (filter.from) q = q.where('createdAt', '>=', Timestamp.fromDate(filter.from));
     if (filter.to) q = q.where('createdAt', '<=', Timestamp.fromDate(filter.to));
-    q = q.orderBy('createdAt', 'desc').limit(filter.from || filter.to ? 500 : 200);
+    const size = filter.from || filter.to ? STORE_ORDERS_PERIOD_PAGE : STORE_ORDERS_PAGE;
+    // one order more than the page tells that older ones exist
+    q = q.orderBy('createdAt', 'desc').limit(size + 1);
     const point = filter.warehouseId ?? null;
     return q.onSnapshot((snap) => {
-      try {
-        const orders = snap.docs.map((d) => StoreOrderEntity.fromDoc(d.id, d.data() ?? {}));
-        next(point ? orders.filter((o) => !o.delivery.isDelivery && o.delivery.warehouseId === point) : orders);
-      } catch (e) {
-        error(e as Error);
+      const orders: StoreOrderEntity[] = [];
+      const unreadableIds: string[] = [];
+      for (const d of snap.docs.slice(0, size)) {
+        try {
+          orders.push(StoreOrderEntity.fromDoc(d.id, d.data() ?? {}));
+        } catch {
+          unreadableIds.push(d.id);
+        }
       }
+      const shown = point ? orders.filter((o) => !o.delivery.isDelivery && o.delivery.warehouseId === point) : orders;
+      next(
+        Object.assign(shown, {
+          truncated: snap.size > size,
+          ...(unreadableIds.length > 0 ? { unreadableIds } : {}),
+        }),
+      );
     }, error);
   }
 
   /** The newest 200 new orders. */
-  watchNew(companyId: string, next: (orders: StoreOrderEntity[]) => void, error: (e: Error) => void): Unsubscribe {
+  watchNew(companyId: string, next: (orders: StoreOrderList) => void, error: (e: Error) => void): Unsubscribe {
     return this.watchByStatus(companyId, StoreOrderStatus.newOrder, {}, next, error);
   }
 

@@ -12,9 +12,11 @@ import {
   applyStoreOrderEdit,
   buildOutcomeFromOrder,
   canApply,
+  orderDeliveryCharge,
   orderMatches,
   orderPayable,
   ratesFromSnapshot,
+  saleDeliveryCharge,
   staleStatusMessage,
   storeOrderDate,
   storeOrderDeliveryLabel,
@@ -125,16 +127,17 @@ describe('the sale made from an order', () => {
     });
   const at = new Date(2026, 5, 1, 10, 30);
 
-  it('has the kept lines in the order currency, the delivery in its own entry, and the checkout rates', () => {
+  it('has the kept lines in the order currency, the delivery in its own entry and charged, and the checkout rates', () => {
     const sale = buildOutcomeFromOrder(currencies, 'u1', 'KGS', at, order(), 'u2', 'w1');
     expect(sale.id).toBe('store_ord1');
     expect(sale.status).toBe('order');
     expect(
       sale.cartItems.map((c) => [c.productId, c.count, c.priceList.priceTypeId, c.priceList.currencyId, c.totalPrice]),
     ).toEqual([['p1', 2, 'retail', 'USD', 20.01]]);
+    // the buyer is asked what the order asks: the lines and the delivery
     expect([sale.totalPrice, sale.toPay, sale.documentCurrencyId, sale.warehouseId, sale.clientId]).toEqual([
-      20.01,
-      20.01,
+      170.01,
+      170.01,
       'USD',
       'w1',
       'c1',
@@ -160,6 +163,41 @@ describe('the sale made from an order', () => {
       ['KGS', 1, true],
     ]);
     expect([sale.productIdList, sale.completeTime.getFullYear(), sale.cashbackPercent]).toEqual([['p1'], 1970, null]);
+  });
+
+  it.each([
+    ['a delivery in the sale currency', {}, 'USD', 150],
+    [
+      'a delivery priced in another currency',
+      { currencyId: 'KGS', delivery: { type: 'delivery', price: 174 } },
+      'USD',
+      2,
+    ],
+    [
+      'an order without a currency, in the sale one',
+      { currencyId: '', delivery: { type: 'delivery', price: 99.999 } },
+      'KGS',
+      100,
+    ],
+    ['a pickup, whatever its price', { delivery: { type: 'pickup', price: 150 } }, 'USD', 0],
+    ['a delivery without a price', { delivery: { type: 'delivery' } }, 'USD', 0],
+  ])('charges the delivery of %s', (_name, patch, saleCurrency, charge) => {
+    expect(orderDeliveryCharge(order(patch), saleCurrency, currencies)).toBe(charge);
+  });
+
+  it.each([
+    ['the sale the order was made into', { outcomeId: 'store_ord1' }, 'store_ord1', 150],
+    ['another sale naming the order', { outcomeId: 'store_ord1' }, 'other', 0],
+    ['a cancelled order', { outcomeId: 'store_ord1', status: 'canceled' }, 'store_ord1', 0],
+    ['a charge without a rate', { outcomeId: 'store_ord1', currencyId: 'EUR' }, 'store_ord1', 0],
+  ])('a sale shows the delivery charge of %s', (_name, patch, saleId, charge) => {
+    expect(saleDeliveryCharge(order(patch), saleId, 'USD', currencies)).toBe(charge);
+  });
+
+  it('refuses a delivery charge it cannot convert', () => {
+    expect(() => orderDeliveryCharge(order({ currencyId: 'EUR' }), 'USD', currencies)).toThrow(
+      StoreOrderActionException,
+    );
   });
 
   it('an order without a currency sells in the main one, and a pickup has no delivery entry', () => {

@@ -1,6 +1,7 @@
 import { roundAmount } from '../../../core/utils/round_amount';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import { convertBetweenCurrencies } from '../../currency/domain/currency_math';
 import { NewOutcomeCartEntity } from '../../new_outcome/domain/entities/new_outcome_cart_entity';
 import { NewOutcomeDeliveryEntity } from '../../new_outcome/domain/entities/new_outcome_delivery_entity';
 import { NewOutcomeEntity, OutcomeStatus } from '../../new_outcome/domain/entities/new_outcome_entity';
@@ -144,10 +145,50 @@ export function ratesFromSnapshot(
 }
 
 /**
+ * What the buyer pays for the order's delivery, in the sale's currency (the order's prices are in its own
+ * currency, the sale's when it names none). The sale charges it on top of its lines, as the order's
+ * "К оплате" does; a currency without a rate refuses rather than charging a guessed amount.
+ */
+export function orderDeliveryCharge(
+  order: StoreOrderEntity,
+  documentCurrencyId: string,
+  currencies: readonly CurrencyEntity[],
+): number {
+  const price = order.deliveryPrice;
+  if (!(price > 0)) return 0;
+  const from = order.currencyId !== '' ? order.currencyId : documentCurrencyId;
+  const converted = convertBetweenCurrencies(from, documentCurrencyId, currencies, price);
+  if (converted === undefined)
+    throw new StoreOrderActionException(
+      `Нет курса для пересчёта доставки заказа #${order.shortCode} в валюту документа`,
+    );
+  return roundAmount(converted);
+}
+
+/**
+ * The delivery charge a sale shows: that of the shop order made into this very sale (not cancelled), in the
+ * sale's currency; 0 for any other sale, or when the charge cannot be converted (the posting then refuses).
+ */
+export function saleDeliveryCharge(
+  order: StoreOrderEntity | null | undefined,
+  saleId: string | null | undefined,
+  documentCurrencyId: string,
+  currencies: readonly CurrencyEntity[],
+): number {
+  if (!order || !saleId || order.outcomeId !== saleId || order.status === StoreOrderStatus.canceled) return 0;
+  try {
+    return orderDeliveryCharge(order, documentCurrencyId, currencies);
+  } catch {
+    return 0;
+  }
+}
+
+/**
  * The unposted sale of an order, in status "order", priced as the buyer saw it at checkout. The delivery
- * travels in its own entry, as every sale keeps it: owed to whoever delivers, not added to the lines' total.
- * The bonus is not written: the posting reads it from the linked order. Cashback is not fixed here either:
- * the posting takes it from the client's level, as for any sale.
+ * travels in its own entry, as every sale keeps it (owed to whoever delivers), and what the buyer pays for it
+ * is charged on top of the lines, so the sale asks what the order asks. The bonus is not written: the posting
+ * reads it from the linked order. Cashback is not fixed here either: the posting takes it from the client's
+ * level, as for any sale.
  */
 export function buildOutcomeFromOrder(
   currencies: readonly CurrencyEntity[],
@@ -170,7 +211,7 @@ export function buildOutcomeFromOrder(
         roundAmount(i.price * i.qty),
       ),
   );
-  const total = roundAmount(cartItems.reduce((s, c) => s + c.totalPrice, 0));
+  const total = roundAmount(cartItems.reduce((s, c) => s + c.totalPrice, 0) + order.deliveryPrice);
   const deliveryList = order.delivery.isDelivery
     ? [
         new NewOutcomeDeliveryEntity(

@@ -3,6 +3,7 @@ import type { DeletionResult } from '../../../core/utils/counterparty_deletion_g
 import { takenIdFailure } from '../../../core/utils/document_ids';
 import { restoreCounterparty } from '../../../core/utils/counterparty_deletion_guard';
 import { runStep } from '../../../core/steps/step';
+import { readAllNewestFirst } from '../../../core/utils/paged_read';
 import { nonZeroBalanceAgain } from '../../client/data/client_steps';
 import { SupplierEntity } from '../domain/entities/supplier_entity';
 import { deleteSupplierStep } from './supplier_steps';
@@ -108,11 +109,10 @@ export class FirebaseSupplierDatasource {
     let q = this.db.collection(`companies/${companyId}/${collection}`).where('supplierId', '==', supplierId);
     if (from) q = q.where('dateTime', '>=', from);
     if (to) q = q.where('dateTime', '<=', to);
-    const snap = await q.orderBy('dateTime', 'desc').limit(100).get();
-    return snap.docs.map((d) => d.data());
+    return (await readAllNewestFirst(q)).map((d) => d.data());
   }
 
-  /** The supplier's purchase receipts of the period, newest first, at most 100. */
+  /** The supplier's purchase receipts of the period, newest first, all of them. */
   async getSupplierIncomeList(
     companyId: string,
     supplierId: string,
@@ -126,7 +126,7 @@ export class FirebaseSupplierDatasource {
     }
   }
 
-  /** The supplier's returns of the period, newest first, at most 100. */
+  /** The supplier's returns of the period, newest first, all of them. */
   async getSupplierProductReturnList(
     companyId: string,
     supplierId: string,

@@ -225,4 +225,21 @@ describe('supplier document histories', () => {
       /^Не удалось загрузить возвраты поставщику: /,
     );
   });
+
+  it('a busy period is read past one page, so its totals count every document', async () => {
+    await Promise.all(
+      Array.from({ length: 230 }, (_, i) =>
+        db.doc(`${base}/product_return_supplier/r${i}`).set({
+          id: `r${i}`,
+          supplierId: 's-busy',
+          dateTime: Timestamp.fromDate(new Date(2025, 3, 1, 10, 0, i)),
+        }),
+      ),
+    );
+    const cubit = new SupplierCubit(new SupplierRepositoryImpl(() => ds), new CounterpartyReferenceCollector());
+    const list = await cubit.getSupplierProductReturnList(C, 's-busy', new Date(2025, 3, 1), new Date(2025, 3, 1));
+    expect(list).toHaveLength(230);
+    expect(list[0].id).toBe('r229');
+    expect(list[229].id).toBe('r0');
+  });
 });

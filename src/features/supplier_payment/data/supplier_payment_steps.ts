@@ -5,7 +5,8 @@ import { DocumentGeneratedPaymentException } from '../../../core/utils/document_
 import { DocumentIdTakenException, newPaymentId } from '../../../core/utils/document_ids';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
-import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
+import { isJsonMap, textOf, type JsonMap } from '../../../core/utils/record_reader';
+import type { Firestore } from '../../../platform/firestore';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 import { amountMaps, distributionStep, type AmountMap } from '../../client_payments/data/client_payment_steps';
 import {
@@ -99,9 +100,15 @@ export const postSupplierPaymentStep = defineStep<SupplierPaymentInput, JsonMap>
       },
       { clock: () => env.now() },
     );
-    return posted.toJson();
+    return { ...posted.toJson(), incomeIds: await paidIncomeIds(db, companyId, posted.id) };
   },
 });
+
+/** The receipts a supplier payment's allocations pay (the answer names them beside the payment). */
+async function paidIncomeIds(db: Firestore, companyId: string, paymentId: string): Promise<string[]> {
+  const snap = await db.collection(`companies/${companyId}/allocation`).where('paymentId', '==', paymentId).get();
+  return [...new Set(snap.docs.map((d) => textOf((d.data() ?? {}).docId)).filter((id) => id !== ''))];
+}
 
 export interface SupplierPaymentCancelInput {
   readonly paymentId: string;
@@ -119,7 +126,10 @@ export const cancelSupplierPaymentStep = defineStep<SupplierPaymentCancelInput, 
       const desk = payingCashierOf(PaymentModel.fromJson({ ...stored, id: input.paymentId }));
       await requireCallersDesk(db, companyId, env.author, desk, (m) => new SupplierPaymentException(m));
     }
-    return (await cancelSupplierPaymentMethod(companyId, db, input.paymentId, env.author, { clock: () => env.now() })).toJson();
+    // The receipts it paid, read before the cancel removes its allocations: their open editors read them again.
+    const incomeIds = await paidIncomeIds(db, companyId, input.paymentId);
+    const canceled = await cancelSupplierPaymentMethod(companyId, db, input.paymentId, env.author, { clock: () => env.now() });
+    return { ...canceled.toJson(), incomeIds };
   },
 });
 

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from '../../users/data/employee_accrual';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { TaskEntity } from '../domain/entities/task_entity';
+import { OWN_REWARD_REFUSED, TaskEntity } from '../domain/entities/task_entity';
 
 export class TaskException extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -41,6 +41,8 @@ export async function completeTaskOnServer(
       if (task.isCompleted) throw new TaskException('Задача уже выполнена');
       if (task.assignedUserId !== env.author) throw new TaskException('Выполнить задачу может только ответственный');
       if (task.reward > 0) {
+        // Whoever set the reward never pays it to himself, his role's keys notwithstanding.
+        if (task.createdBy !== undefined && task.createdBy === env.author) throw new TaskException(OWN_REWARD_REFUSED);
         const amount = roundAmount(task.reward);
         if (!(amount > 0)) throw new TaskException(REWARD_BELOW_CENT);
         const main = currencies.find((c) => c.isMain);

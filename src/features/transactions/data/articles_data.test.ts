@@ -130,7 +130,7 @@ describe('article and category data', () => {
     await cubit.deleteExpense(c, 'initial_expense');
     expect(cubit.state).toEqual({
       kind: 'error',
-      errorMessage: 'Error on deleting expense in cubit: Системную статью удалить нельзя',
+      errorMessage: 'Системную статью удалить нельзя',
     });
   });
 
@@ -184,13 +184,11 @@ describe('article and category data', () => {
     expect(cubit.categoryList.map((x) => x.id).sort()).toEqual(['g1', 'g2']);
   });
 
-  it('an edit of a removed article ends in the error with the prefixes, and an add reports none', async () => {
+  it('an edit of a removed article ends in the error in Russian, and an add reports none', async () => {
     const c = company();
     const cubit = new ExpenseCubit();
     await cubit.editExpense(c, 'gone', expense('gone'));
-    expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toMatch(
-      /^Error on editing expense in cubit: Error updating expense: /,
-    );
+    expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toMatch(/^Не удалось изменить статью расходов\./);
     const revenues = new RevenueCubit();
     await revenues.addRevenue(c, RevenueEntity.empty().copyWith({ id: 'r1', name: 'Доход' }));
     expect(revenues.revenueList.map((a) => a.id)).toEqual(['r1']);
@@ -267,7 +265,7 @@ describe('article analytics', () => {
 });
 
 describe('a failed add', () => {
-  it('ends in the error with its prefix and gives the caller none', async () => {
+  it('ends in the error with its reason and gives the caller none', async () => {
     const c = company();
     const cubit = new ExpenseCategoryCubit();
     const added = await cubit.addCategory(c, category('self', 'self'));
@@ -275,7 +273,7 @@ describe('a failed add', () => {
     expect(cubit.state).toEqual({
       kind: 'error',
       errorMessage:
-        'Error on adding expense category in cubit: Статью нельзя вложить в саму себя или в её вложенную статью',
+        'Статью нельзя вложить в саму себя или в её вложенную статью',
     });
   });
 });

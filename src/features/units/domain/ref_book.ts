@@ -1,17 +1,12 @@
+import { newDocumentNumber } from '../../../core/utils/document_numbers';
 import { textOf } from '../../../core/utils/record_reader';
 
-let lastMicros = 0n;
-
 /**
- * The id of a new reference-book record (units, brands, services, price types, categories): the low 30 bits
- * of (t XOR (t >> 30)) for t the current time in microseconds, in decimal. The clock is kept strictly
- * increasing within the process, so two records saved in the same microsecond still get two ids.
+ * The id of a new reference-book record (units, brands, services, price types, categories): a document
+ * number drawn on this device, so two records made at once still get two ids.
  */
-export function newRefRecordId(nowMillis: number = Date.now()): string {
-  let t = BigInt(Math.floor(nowMillis * 1000));
-  if (t <= lastMicros) t = lastMicros + 1n;
-  lastMicros = t;
-  return String(Number((t ^ (t >> 30n)) & 0x3fffffffn));
+export function newRefRecordId(): string {
+  return newDocumentNumber();
 }
 
 /** A record is new until it has been stored under an id. */

@@ -20,21 +20,13 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import {
-  useEffect,
-  useRef,
-  useState,
-  type DragEvent,
-  type KeyboardEvent,
-  type MouseEvent,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitListener, useCubitState } from '../../../../core/state';
 import { CategoryFilterButton } from '../../../../core/shared_widgets/category_filter/category_filter';
 import { useResponsive } from '../../../../core/utils/responsive';
+import { useRowDrag, type DraggableRow } from '../widgets/row_drag';
 import { categoryFilterLabel, categoryFilterScope } from '../../../category/domain/category_tree';
 import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
 import {
@@ -130,14 +122,14 @@ function CompanyAttributesBody(): ReactElement {
     setType(null);
     setSelected(new Set());
   };
-  const rows = shown.map((a, i) => ({
+  const rows: AttributeRow[] = shown.map((a, i) => ({
     attribute: a,
     index: i,
     onOpen: () => open(a),
     onDelete: () => void remove(a),
     onMove: (to: number) => void reorder(i, to),
   }));
-  const drag = useRowDrag(rows);
+  const drag = useRowDrag(rows, (r) => r.attribute.name);
   const countLine =
     (hasFilters ? `Найдено ${shown.length}` : `Всего ${all.length}`) +
     (!isDesktop && selected.size > 0 ? ` · ${categoryFilterLabel(selected, names)}` : '');
@@ -294,7 +286,7 @@ function CompanyAttributesBody(): ReactElement {
   );
 }
 
-interface AttributeRow {
+interface AttributeRow extends DraggableRow {
   readonly attribute: AttributeEntity;
   readonly index: number;
   readonly onOpen: () => void;
@@ -381,44 +373,9 @@ function Mark({ on, tooltip }: { on: boolean; tooltip: string }) {
   );
 }
 
-/** Reordering by the handle: dragging it onto another row, or the arrow keys while it has the focus. */
-function useRowDrag(rows: readonly AttributeRow[]) {
-  const [dragging, setDragging] = useState<number | null>(null);
-  const handle = (r: AttributeRow) => ({
-    draggable: true,
-    tabIndex: 0,
-    role: 'button',
-    'aria-label': `Переместить «${r.attribute.name}»`,
-    onDragStart: (e: DragEvent) => {
-      e.dataTransfer.effectAllowed = 'move';
-      setDragging(r.index);
-    },
-    onDragEnd: () => setDragging(null),
-    onKeyDown: (e: KeyboardEvent) => {
-      if (e.key === 'ArrowUp' && r.index > 0) r.onMove(r.index - 1);
-      else if (e.key === 'ArrowDown' && r.index < rows.length - 1) r.onMove(r.index + 2);
-      else return;
-      e.preventDefault();
-    },
-    onClick: (e: MouseEvent) => e.stopPropagation(),
-  });
-  const target = (r: AttributeRow) => ({
-    onDragOver: (e: DragEvent) => {
-      if (dragging !== null) e.preventDefault();
-    },
-    onDrop: (e: DragEvent) => {
-      e.preventDefault();
-      if (dragging === null || dragging === r.index) return;
-      rows[dragging].onMove(dragging < r.index ? r.index + 1 : r.index);
-      setDragging(null);
-    },
-  });
-  return { handle, target, dragging };
-}
-
 const columns = '32px 3fr 3fr 110px 3fr 84px 84px 140px';
 
-type RowDrag = ReturnType<typeof useRowDrag>;
+type RowDrag = ReturnType<typeof useRowDrag<AttributeRow>>;
 
 function AttributesTable({
   rows,

@@ -1,6 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
@@ -21,6 +22,7 @@ import {
 import { attributeTypeLabels, isListType, type AttributeEntity } from '../../domain/entities/attribute_entity';
 import { AttributesCubit, attributesFailure, attributesOf } from '../cubit/attribute_cubits';
 import { AttributeEditScreen } from '../screens/attribute_edit_screen';
+import { useRowDrag } from './row_drag';
 
 const EMPTY_NOTE = 'Пока нет. Характеристики этой категории действуют и на все её подкатегории.';
 
@@ -62,6 +64,20 @@ function useCategoryAttributes(companyId: string, category: CategoryEntity) {
   return { state, groups, reorder, edit };
 }
 
+/** The own attributes as draggable rows: dragged by the handle onto another row, or moved with the arrows. */
+function useOwnRowsDrag(own: readonly AttributeEntity[], reorder: (from: number, to: number) => Promise<void>) {
+  const rows = own.map((a, index) => ({ attribute: a, index, onMove: (to: number) => void reorder(index, to) }));
+  return { rows, drag: useRowDrag(rows, (r) => r.attribute.name) };
+}
+
+function DragHandle({ props }: { props: ReturnType<ReturnType<typeof useRowDrag>['handle']> }): ReactElement {
+  return (
+    <Box {...props} sx={{ cursor: 'grab', display: 'flex', color: '#6B7B7F' }}>
+      <DragIndicatorIcon fontSize="small" />
+    </Box>
+  );
+}
+
 function Ordering({
   index,
   count,
@@ -97,6 +113,7 @@ export function CategoryAttributesTable({
   category: CategoryEntity;
 }): ReactElement {
   const { state, groups, reorder, edit } = useCategoryAttributes(companyId, category);
+  const { rows, drag } = useOwnRowsDrag(groups.own, reorder);
   const failure = attributesFailure(state);
   return (
     <Box sx={{ background: '#FFF', border: '1px solid #E4E1DA', borderRadius: '12px', p: 2 }}>
@@ -118,8 +135,17 @@ export function CategoryAttributesTable({
             groups.own.map((a, i) => (
               <Box
                 key={a.id}
-                sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, borderTop: '1px solid #EFEDE7' }}
+                {...drag.target(rows[i])}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1,
+                  py: 0.5,
+                  borderTop: '1px solid #EFEDE7',
+                  background: drag.dragging === i ? '#F5F3EE' : undefined,
+                }}
               >
+                <DragHandle props={drag.handle(rows[i])} />
                 <Ordering index={i} count={groups.own.length} onMove={(f, t) => void reorder(f, t)} />
                 <Typography sx={{ flex: 3 }} noWrap>
                   {a.name}
@@ -168,6 +194,7 @@ function CategoryAttributesPage({
   close: () => void;
 }): ReactElement {
   const { state, groups, reorder, edit } = useCategoryAttributes(companyId, category);
+  const { rows, drag } = useOwnRowsDrag(groups.own, reorder);
   const failure = attributesFailure(state);
   return (
     <Box sx={{ width: 720, maxWidth: '100%', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -186,8 +213,17 @@ function CategoryAttributesPage({
           {groups.own.map((a, i) => (
             <Box
               key={a.id}
-              sx={{ display: 'flex', alignItems: 'center', border: '1px solid #E4E1DA', borderRadius: '10px', p: 1 }}
+              {...drag.target(rows[i])}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                border: '1px solid #E4E1DA',
+                borderRadius: '10px',
+                p: 1,
+                background: drag.dragging === i ? '#F5F3EE' : undefined,
+              }}
             >
+              <DragHandle props={drag.handle(rows[i])} />
               <Ordering index={i} count={groups.own.length} onMove={(f, t) => void reorder(f, t)} />
               <Box sx={{ flex: 1, cursor: 'pointer' }} onClick={() => void edit(a)}>
                 <Typography>{a.name}</Typography>

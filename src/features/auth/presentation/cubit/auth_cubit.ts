@@ -103,6 +103,21 @@ export class AuthCubit extends Cubit<AuthState> {
     }
   }
 
+  /**
+   * While the signed-in user waits as a guest: when his stored company or role changes (the owner assigned a
+   * role, or he was removed), the user is loaded again, so that the session decision sends him on. Returns the stop.
+   */
+  watchGuestAccess(): () => void {
+    let reloading = false;
+    return this.repo.watchOwnAccess((access) => {
+      const user = this.currentUser;
+      if (reloading || !user) return;
+      if (access.userRole === user.userRole && access.companyId === user.companyId) return;
+      reloading = true;
+      void this.getCurrentUser().finally(() => (reloading = false));
+    });
+  }
+
   async login(email: string, password: string): Promise<void> {
     try {
       this.endSignIn(await this.loginUsecase.call(email, password));

@@ -70,12 +70,12 @@ describe('the payment detail screen', () => {
   });
 
   it.each([
-    ['no change: one sum', [], ['Сумма1000.00 KGS']],
-    ['a change of 0.01 is no change', [new AmountEntity('KGS', 0.01)], ['Сумма1000.00 KGS']],
+    ['no change: one sum', [], ['Сумма1\u00A0000.00 KGS']],
+    ['a change of 0.01 is no change', [new AmountEntity('KGS', 0.01)], ['Сумма1\u00A0000.00 KGS']],
     [
       'a change of 200',
       [new AmountEntity('KGS', 200)],
-      ['Клиент дал1000.00 KGS', 'Сдача200.00 KGS', 'Зачислено800.00 KGS'],
+      ['Клиент дал1\u00A0000.00 KGS', 'Сдача200.00 KGS', 'Зачислено800.00 KGS'],
     ],
   ])('summary with %s', async (_what, overpayList, expected) => {
     await open({ overpayList });

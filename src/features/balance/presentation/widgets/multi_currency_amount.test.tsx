@@ -13,7 +13,7 @@ describe('a payment’s amounts on the article cards', () => {
   });
 
   it.each([
-    [[new AmountEntity('KGS', 1500)], ['1500.00 KGS']],
+    [[new AmountEntity('KGS', 1500)], ['1\u00A0500.00 KGS']],
     [
       [new AmountEntity('KGS', 1), new AmountEntity('USD', 2.5)],
       ['1.00 KGS', '2.50 USD'],

@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { PaymentTones } from '../../domain/entities/payment_tones';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
 
 /** The colour of an amount on the revenue and expense payment cards by the kind of the payment. */
 export function multiCurrencyAmountColor(kind: string): string {
@@ -13,7 +14,7 @@ export function multiCurrencyAmountColor(kind: string): string {
 /** A payment's amounts: one bold line for one currency, otherwise a right-aligned column (none: empty). */
 export function buildMultiCurrencyAmount(amounts: readonly AmountEntity[], kind: string): ReactElement {
   const color = multiCurrencyAmountColor(kind);
-  const text = (a: AmountEntity) => `${a.amount.toFixed(2)} ${a.currencyId}`;
+  const text = (a: AmountEntity) => `${formatMoney(a.amount, { fixedFraction: true })} ${a.currencyId}`;
   if (amounts.length === 1)
     return <Typography sx={{ fontSize: 16, fontWeight: 700, color }}>{text(amounts[0])}</Typography>;
   return (

@@ -1,19 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { paymentFixture } from '../../testing/payment_fixture';
-import { paymentActionStarters } from './payment_action_starters';
 import { paymentActionsViewOf } from './payment_actions';
 
-afterEach(() => {
-  delete paymentActionStarters.cancelCashierToUserPayment;
-  delete paymentActionStarters.cancelEncashment;
-});
 
-const buttons = (primary: 'edit' | 'cancel', primaryLater: boolean, deletable: boolean) => ({
-  kind: 'buttons',
-  primary,
-  primaryLater,
-  deletable,
-});
+const buttons = (primary: 'edit' | 'cancel', deletable: boolean) => ({ kind: 'buttons', primary, deletable });
 
 describe('what the actions offer', () => {
   it.each([
@@ -31,38 +21,31 @@ describe('what the actions offer', () => {
       { paymentType: 'cashierToClient', history: [{ action: 'posted', snapshot: { createdByDocument: true } }] },
       { kind: 'notice' },
     ],
-    ['a finished client payment', { paymentType: 'clientToCashier' }, buttons('cancel', false, false)],
+    ['a finished client payment', { paymentType: 'clientToCashier' }, buttons('cancel', false)],
     [
       'a cancelled client payment',
       { paymentType: 'clientToCashier', paymentStatus: 'canceled' },
-      buttons('edit', false, true),
+      buttons('edit', true),
     ],
-    ['a cancelled encashment', { paymentType: 'encashment', paymentStatus: 'canceled' }, buttons('edit', false, false)],
-    ['a payout to a client', { paymentType: 'cashierToClient' }, buttons('cancel', false, false)],
+    ['a cancelled encashment', { paymentType: 'encashment', paymentStatus: 'canceled' }, buttons('edit', false)],
+    ['a payout to a client', { paymentType: 'cashierToClient' }, buttons('cancel', false)],
     [
       'a cancelled payout to a client',
       { paymentType: 'cashierToClient', paymentStatus: 'canceled' },
-      buttons('edit', false, true),
+      buttons('edit', true),
     ],
     [
-      'a payout to an employee before its feature',
+      'a payout to an employee',
       { paymentType: 'cashierToUserBalance' },
-      buttons('cancel', true, false),
+      buttons('cancel', false),
     ],
     [
       'a cancelled payout to a partner, edited on the payout form',
       { paymentType: 'cashierToPartnerBalance', paymentStatus: 'canceled' },
-      buttons('edit', false, true),
+      buttons('edit', true),
     ],
-    ['an encashment before its feature', { paymentType: 'encashment' }, buttons('cancel', true, false)],
+    ['an encashment', { paymentType: 'encashment' }, buttons('cancel', false)],
   ])('%s', (_what, patch, view) => {
     expect(paymentActionsViewOf(paymentFixture(patch))).toEqual(view);
-  });
-
-  it('offers the cancels once their features registered them', () => {
-    paymentActionStarters.cancelCashierToUserPayment = () => Promise.resolve();
-    paymentActionStarters.cancelEncashment = () => Promise.resolve();
-    for (const paymentType of ['cashierToUserBalance', 'encashment'])
-      expect(paymentActionsViewOf(paymentFixture({ paymentType }))).toEqual(buttons('cancel', false, false));
   });
 });

@@ -5,7 +5,6 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { isBalanceConversionPaymentType } from '../../../../core/constants/payment_type_enum';
 import { getStatusEnumByValue } from '../../../../core/constants/status_enum';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
@@ -16,8 +15,10 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { BalanceConversionCubit } from '../../../balance_conversion/presentation/cubit/balance_conversion_cubit';
+import { cancelConversionStep } from '../../../balance_conversion/data/balance_conversion_steps';
 import { ClientPaymentListCubit } from '../../../client_payments/presentation/cubit/client_payment_list_cubit';
-import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { useMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { cancelClientPaymentStep, cancelPayoutStep } from '../../../client_payments/data/client_payment_steps';
 import { incomePaymentStarters } from '../../../income/presentation/widgets/payment_widgets/income_payment_starters';
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { DocumentGeneratedPaymentNotice } from './document_generated_payment_notice';
@@ -30,8 +31,7 @@ import {
 } from './payment_lifecycle_panel';
 
 const PAYOUT_FORM = '/money_payment_to_user';
-/** The key of the client's money at the till; the server refuses these payments' writes without it too. */
-const CLIENT_KEY = 'Доступ к клиенту';
+/** A client's money at the till: its cancel is the client payment steps', under their keys. */
 const CLIENT_KINDS = new Set(['clientToCashier', 'cashierToClient']);
 export const NO_CLIENT_RIGHT = 'Нет права «Доступ к клиенту»';
 const CLIENT_PAYOUT_FORM = '/cashier_to_client_screen';
@@ -41,8 +41,8 @@ interface CancelRow {
   readonly message: string;
   readonly confirm: string;
   readonly success: string;
-  /** Runs the owning feature's cancel; undefined while that feature is not in the application. */
-  readonly run: ((site: PaymentActionSite, payment: PaymentModel) => Promise<unknown>) | undefined;
+  /** Runs the owning feature's cancel. */
+  readonly run: (site: PaymentActionSite, payment: PaymentModel) => Promise<unknown>;
 }
 
 const payoutRow = (): CancelRow => ({
@@ -50,22 +50,16 @@ const payoutRow = (): CancelRow => ({
   message: 'Деньги вернутся в кассу и на баланс получателя. Платёж останется в истории как отменённый.',
   confirm: 'Отменить выплату',
   success: 'Выплата отменена',
-  run: paymentActionStarters.cancelCashierToUserPayment
-    ? (site, p) => paymentActionStarters.cancelCashierToUserPayment!(site, p.id)
-    : undefined,
+  run: (site, p) => paymentActionStarters.cancelCashierToUserPayment(site, p.id),
 });
 
+// the receipt's payments dialog already reaches the supplier payments' cancel
 function supplierCancel(): CancelRow['run'] {
-  const own = paymentActionStarters.cancelSupplierPayment;
-  if (own) return (site, p) => own(site, p.id);
-  // the receipt's payments dialog already reaches the supplier payments' cancel
-  const viaReceipt = incomePaymentStarters.cancelSupplierPayment;
-  if (!viaReceipt) return undefined;
   return async (site, p) => {
     try {
-      await viaReceipt(site.companyId, p.id);
+      await incomePaymentStarters.cancelSupplierPayment(site.companyId, p.id);
     } catch (e) {
-      throw new Error(incomePaymentStarters.supplierPaymentErrorText?.(e) ?? actionErrorText(e), { cause: e });
+      throw new Error(incomePaymentStarters.supplierPaymentErrorText(e), { cause: e });
     }
   };
 }
@@ -100,9 +94,7 @@ export function cancelRowOf(paymentType: string): CancelRow | undefined {
           'Деньги вернутся в кассу, которую инкассировали, недостача снимется с сотрудника. Инкассация останется в истории как отменённая.',
         confirm: 'Отменить инкассацию',
         success: 'Инкассация отменена',
-        run: paymentActionStarters.cancelEncashment
-          ? (site, p) => paymentActionStarters.cancelEncashment!(site, p.id)
-          : undefined,
+        run: (site, p) => paymentActionStarters.cancelEncashment(site, p.id),
       };
     default:
       return undefined;
@@ -124,8 +116,6 @@ export type PaymentActionsView =
   | {
       kind: 'buttons';
       primary: 'edit' | 'cancel';
-      /** The primary action leads to a feature not in the application yet. */
-      primaryLater: boolean;
       deletable: boolean;
     };
 
@@ -137,11 +127,9 @@ export function paymentActionsViewOf(payment: PaymentModel): PaymentActionsView 
   if (isDocumentGeneratedPayment(payment)) return canceled ? { kind: 'none' } : { kind: 'notice' };
   const deletable = canDeleteCanceledPayment(payment);
   if (canceled) {
-    const form = editFormOf(payment.paymentType);
-    return { kind: 'buttons', primary: 'edit', primaryLater: form !== undefined && isComingLater(form), deletable };
+    return { kind: 'buttons', primary: 'edit', deletable };
   }
-  const row = cancelRowOf(payment.paymentType);
-  return { kind: 'buttons', primary: 'cancel', primaryLater: row !== undefined && row.run === undefined, deletable };
+  return { kind: 'buttons', primary: 'cancel', deletable };
 }
 
 /** One full-width action button, filled or outlined in its colour. */
@@ -220,7 +208,11 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
   const companyId = auth.currentUser?.companyId ?? '';
   const userId = auth.currentUser?.id ?? '';
   const view = paymentActionsViewOf(payment);
-  const noRight = !useCanSee(CLIENT_KEY) && CLIENT_KINDS.has(payment.paymentType);
+  // A client's payment and a payout to a client are cancelled (and then removed) by their own steps' keys.
+  const mayCancelClients = useMayRunStep(cancelClientPaymentStep);
+  const mayCancelPayouts = useMayRunStep(cancelPayoutStep);
+  const noRight = !(mayCancelClients && mayCancelPayouts) && CLIENT_KINDS.has(payment.paymentType);
+  const mayCancelConversion = useMayRunStep(cancelConversionStep);
 
   const runCancel = async (
     row: Pick<CancelRow, 'title' | 'message' | 'confirm' | 'success'>,
@@ -259,7 +251,6 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
   const cancel = () => {
     const row = cancelRowOf(payment.paymentType);
     if (!row) return later('Отмена платежа');
-    if (!row.run) return;
     const run = row.run;
     void runCancel(row, () => run({ holders, companyId, userId }, payment));
   };
@@ -287,7 +278,7 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
       </Box>
     );
   if (view.kind === 'conversion')
-    return (
+    return !mayCancelConversion ? null : (
       <PaymentActionButton
         label="Отменить пересчёт"
         icon={<CancelOutlinedIcon />}
@@ -304,7 +295,7 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
           label="Изменить"
           icon={<EditOutlinedIcon />}
           color={PaymentTones.teal}
-          disabled={view.primaryLater || noRight}
+          disabled={noRight}
           onClick={() => void edit()}
         />
       ) : (
@@ -312,15 +303,10 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
           label="Отменить"
           icon={<CancelOutlinedIcon />}
           color={PaymentTones.amber}
-          disabled={view.primaryLater || noRight}
+          disabled={noRight}
           onClick={cancel}
         />
       )}
-      {view.primaryLater ? (
-        <Typography sx={{ mt: '4px', fontSize: 12.5, color: PaymentTones.grey, textAlign: 'center' }}>
-          {LATER_NOTE}
-        </Typography>
-      ) : null}
       {noRight ? (
         <Typography sx={{ mt: '4px', fontSize: 12.5, color: PaymentTones.grey, textAlign: 'center' }}>
           {NO_CLIENT_RIGHT}

@@ -15,15 +15,18 @@ import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { paymentFixture } from '../../testing/payment_fixture';
 import { PaymentReceiptData } from '../../../receipt/domain/receipt_records';
+import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { PaymentLifecyclePanel } from './payment_lifecycle_panel';
 
 const C = 'lp26';
 const { db } = catalogueTestEnv();
 afterEach(() => cleanup());
 
-async function open(patch: Partial<PaymentModelProps>, allowDelete: boolean, onDeleted?: () => void) {
+async function open(patch: Partial<PaymentModelProps>, allowDelete: boolean, onDeleted?: () => void, userRole = 'owner') {
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
-  auth.currentUser = new UserEntity({ ...mockUser, id: 'u1', name: 'Айгуль', companyId: C, userRole: 'owner' });
+  auth.currentUser = new UserEntity({ ...mockUser, id: 'u1', name: 'Айгуль', companyId: C, userRole });
+  const roles = new RoleCubit();
+  if (userRole !== 'owner') await roles.loadRoles(C);
   const navigator = await renderInScreen(
     <HolderScope
       entries={[
@@ -32,6 +35,7 @@ async function open(patch: Partial<PaymentModelProps>, allowDelete: boolean, onD
         holderEntry(ClientCubit, () => new ClientCubit()),
         holderEntry(SupplierCubit, () => new SupplierCubit()),
         holderEntry(PartnerCubit, () => new PartnerCubit()),
+        holderEntry(RoleCubit, () => roles),
       ]}
     >
       <PaymentLifecyclePanel payment={paymentFixture(patch)} allowDelete={allowDelete} onDeleted={onDeleted} />
@@ -53,6 +57,17 @@ describe('the lifecycle panel', () => {
   ])('offers the delete for %s: %s', async (_what, patch, allowDelete, offered) => {
     await open(patch, allowDelete);
     expect(button('Удалить платёж') !== null).toBe(offered);
+  });
+
+  it('a role holding none of the deletion step’s keys is not offered the delete the server would refuse', async () => {
+    const role = (permissions: string[]) => db.doc(`companies/${C}/roles/viewer`).set({ id: 'viewer', name: 'Смотрит', permissions });
+    await role(['Архив']);
+    await open({ paymentStatus: 'canceled' }, true, undefined, 'viewer');
+    expect(button('Удалить платёж')).toBeNull();
+    cleanup();
+    await role(['Архив', 'Доступ к клиенту']);
+    await open({ paymentStatus: 'canceled' }, true, undefined, 'viewer');
+    expect(button('Удалить платёж')).not.toBeNull();
   });
 
   it('opens the printable receipt of a counted cash payment, and shows a history with its footnote', async () => {

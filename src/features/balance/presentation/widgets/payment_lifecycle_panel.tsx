@@ -12,6 +12,8 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { useMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { deleteCanceledPaymentStep } from '../../data/balance_steps';
 import { buildPaymentReceiptData, canPrintPaymentReceipt } from '../../../receipt/presentation/receipt_builders';
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { PaymentHistoryCard } from './payment_history_card';
@@ -104,7 +106,9 @@ export function PaymentLifecyclePanel({
   const [deleting, setDeleting] = useState(false);
   const running = useRef(false);
   const receipt = canPrintPaymentReceipt(payment);
-  const deletable = allowDelete && canDeleteCanceledPayment(payment);
+  // The deletion is the server's step: offered to a role holding one of its keys (whose desk, the body).
+  const mayDelete = useMayRunStep(deleteCanceledPaymentStep);
+  const deletable = allowDelete && mayDelete && canDeleteCanceledPayment(payment);
 
   const onDelete = async () => {
     if (running.current) return;

@@ -8,7 +8,8 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { currentUserHasPermission } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { currentUserMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { createBonusPaymentStep } from '../../data/bonus_steps';
 import type { OutcomeBonusPaymentCubit } from '../cubit/outcome_bonus_payment_cubit';
 
 const GREY = '#56676B';
@@ -52,7 +53,7 @@ export function OutcomeBonusPaymentCard({
     let alive = true;
     const frame = requestAnimationFrame(() => {
       void (async () => {
-        const permitted = await currentUserHasPermission(auth, roles, 'Оплата бонусами');
+        const permitted = await currentUserMayRunStep(auth, roles, createBonusPaymentStep);
         if (alive) await cubit.load(permitted, companyId, currencyCubit.currencies, sale);
       })();
     });

@@ -264,7 +264,11 @@ describe('the live cash of every desk', () => {
         key === 'collection' && failing
           ? () => ({
               onSnapshot: (_next: unknown, error: (e: Error) => void) => {
-                error(new Error('сеть'));
+                error(
+                  Object.assign(new Error('Failed to get document because the client is offline.'), {
+                    code: 'unavailable',
+                  }),
+                );
                 return () => {};
               },
             })
@@ -275,7 +279,10 @@ describe('the live cash of every desk', () => {
       () => () => {},
     );
     await cubit.ensureLoaded('r');
-    expect(cubit.state).toMatchObject({ isLoading: false, error: 'Ошибка загрузки остатков касс: сеть' });
+    expect(cubit.state).toMatchObject({
+      isLoading: false,
+      error: 'Не удалось загрузить остатки касс. Нет связи с сервером. Проверьте интернет и повторите.',
+    });
     failing = false;
     await cubit.retry('r');
     expect(cubit.state.error).toBeUndefined();

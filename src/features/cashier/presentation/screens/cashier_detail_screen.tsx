@@ -36,11 +36,14 @@ import {
 import { CashierRecentOperationsCard } from '../widgets/cashier_history/cashier_recent_operations_card';
 import { RETIRED_DESK_NOTE } from '../widgets/cashier_list/cashier_list_widget';
 import { NO_SECTION_ACCESS } from './cashier_list_screen';
+import { userMessage } from '../../../../core/utils/user_message';
+import { useMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { deleteCashierStep } from '../../data/cashier_steps';
 
 export const CASHIER_PERMISSION = 'Доступ к кассе';
 const CASHIER_LIST_ROUTE = '/cashiers';
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)).replace('Exception: ', '');
+const errorText = (e: unknown) => userMessage(e);
 
 function CashierDetailBody({ cashier }: { readonly cashier: CashierEntity }): ReactElement {
   const auth = useCubit(AuthCubit);
@@ -58,6 +61,7 @@ function CashierDetailBody({ cashier }: { readonly cashier: CashierEntity }): Re
   const own = id !== '' && id === cashierIdOf(user?.id);
   const liveAmounts = useCashierAmounts(id);
   const [deleting, setDeleting] = useState(false);
+  const mayDelete = useMayRunStep(deleteCashierStep);
 
   const startDeletion = async () => {
     // the cash as it stands at the tap; the deletion itself re-checks the stored rows
@@ -90,14 +94,18 @@ function CashierDetailBody({ cashier }: { readonly cashier: CashierEntity }): Re
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBarWithArrowBack
         title={isDesktop ? 'Кассы и балансы' : name}
-        iconActions={[
-          {
-            icon: <DeleteOutlineIcon />,
-            label: 'Удалить',
-            busy: deleting,
-            onPressed: deleting || companyId === '' ? undefined : () => void startDeletion(),
-          },
-        ]}
+        iconActions={
+          mayDelete
+            ? [
+                {
+                  icon: <DeleteOutlineIcon />,
+                  label: 'Удалить',
+                  busy: deleting,
+                  onPressed: deleting || companyId === '' ? undefined : () => void startDeletion(),
+                },
+              ]
+            : []
+        }
       />
       <Box sx={{ flex: 1, overflowY: 'auto', p: padding }} data-testid="cashier-detail">
         {!isDesktop && cashier.isDeleted ? (
@@ -136,7 +144,7 @@ function CashierById({ cashierId }: { readonly cashierId: string }): ReactElemen
     return (
       <Box sx={{ minHeight: '100vh' }}>
         <AppBarWithArrowBack title="Касса" />
-        <Typography sx={{ textAlign: 'center', p: 4 }}>{`Error: ${state.message}`}</Typography>
+        <Typography sx={{ textAlign: 'center', p: 4 }}>{`Ошибка: ${userMessage(state.message, 'загрузить кассу')}`}</Typography>
       </Box>
     );
   return <CashierDetailBody cashier={state.cashier as CashierEntity} />;

@@ -19,6 +19,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
+import { DropdownSearchOrTextFieldWithDesign } from '../../../../core/shared_widgets/inputs/input_components';
 import {
   RefActionList,
   RefActionRow,
@@ -82,6 +83,8 @@ function CategoryCard({ category, isEdit }: { category: CategoryEntity; isEdit: 
   // A category may not move below itself: its own subtree is not offered as a parent.
   const blocked = category.id ? categorySubtreeIds([category.id], categories) : new Set<string>();
   const parents = categories.filter((c) => c.id && !blocked.has(c.id));
+  // searched by the whole path, so that two subcategories of the same name are told apart
+  const parentItems = parents.map((c) => ({ id: c.id ?? '', name: categoryPath(c.id, categories) }));
 
   const save = async () => {
     setShowErrors(true);
@@ -148,23 +151,15 @@ function CategoryCard({ category, isEdit }: { category: CategoryEntity; isEdit: 
         ) : (
           <RefKeyValues key="n" rows={[['Категория', category.name || '—']]} />
         ),
-        <TextField
+        <DropdownSearchOrTextFieldWithDesign
           key="p"
-          select
-          size="small"
-          fullWidth
+          editable={editing}
           label="Родительская категория"
-          disabled={!editing}
-          value={parents.some((c) => c.id === parentId) ? parentId : ''}
-          onChange={(e) => setParentId(e.target.value)}
-        >
-          <MenuItem value="">—</MenuItem>
-          {parents.map((c) => (
-            <MenuItem key={c.id} value={c.id}>
-              {categoryPath(c.id, categories)}
-            </MenuItem>
-          ))}
-        </TextField>,
+          items={parentItems}
+          selectedItem={parentItems.find((c) => c.id === parentId) ?? null}
+          readOnlyText={parentItems.find((c) => c.id === parentId)?.name ?? '—'}
+          onChange={setParentId}
+        />,
         ...(category.id ? [<RefKeyValues key="s" rows={[['Подкатегорий', String(subCount)]]} />] : []),
       ]}
     </RefSection>

@@ -1,3 +1,4 @@
+import { newDocumentNumber, randomDocumentNumber } from '../../../../core/utils/document_numbers';
 import { Timestamp } from '../../../../platform/firestore';
 import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import {
@@ -263,14 +264,14 @@ export function clientMapDisplayName(map: JsonMap | undefined): string {
 }
 
 /**
- * The id of a client made on the card: the low 30 bits of t XOR (t >> 30), t being the time in
- * microseconds. Ids may collide in rare cases; the data source draws another when the id is taken.
+ * The id of a client made on the card: a document number drawn on this device. Ids may collide in rare
+ * cases; the data source draws another when the id is taken.
  */
-export function newClientId(nowMicros: bigint = BigInt(Date.now()) * 1000n): string {
-  return ((nowMicros ^ (nowMicros >> 30n)) & 0x3fffffffn).toString();
+export function newClientId(): string {
+  return newDocumentNumber();
 }
 
-/** Another id of the same decimal form, for when the drawn one is taken: the time with random microseconds. */
+/** Another id of the same decimal form, for when the drawn one is taken (or the server makes the client). */
 export function freshClientId(): string {
-  return newClientId(BigInt(Date.now()) * 1000n + BigInt(Math.floor(Math.random() * 1_000_000_000)));
+  return randomDocumentNumber();
 }

@@ -115,7 +115,7 @@ describe('client holder', () => {
     await expect(cubit.loadArchived()).resolves.toBeUndefined();
     expect(cubit.state).toMatchObject({
       kind: 'error',
-      errorMessage: expect.stringMatching(/^Error on getting archived clients in ClientCubit: /),
+      errorMessage: expect.stringMatching(/^Не удалось загрузить архив клиентов\. /),
     });
   });
 

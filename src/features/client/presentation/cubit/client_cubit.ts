@@ -17,6 +17,7 @@ import { creationFlightKey } from '../../../../core/utils/document_flight_keys';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { userMessage } from '../../../../core/utils/user_message';
 import {
   ClientContactTakenException,
   ClientPhoneRequiredException,
@@ -152,7 +153,7 @@ export class ClientCubit extends Cubit<ClientState> {
     } catch (e) {
       this.requests.emitFor(t, {
         kind: 'error',
-        errorMessage: `Error on getting clients in ClientCubit: ${(e as Error)?.message ?? String(e)}`,
+        errorMessage: userMessage(e, 'загрузить клиентов'),
       });
     }
   }
@@ -299,7 +300,7 @@ export class ClientCubit extends Cubit<ClientState> {
       if (this.isClosed) return;
       this.emit({
         kind: 'error',
-        errorMessage: `Error on getting archived clients in ClientCubit: ${(e as Error)?.message ?? String(e)}`,
+        errorMessage: userMessage(e, 'загрузить архив клиентов'),
       });
     }
   }

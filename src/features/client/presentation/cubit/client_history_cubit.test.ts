@@ -56,15 +56,15 @@ describe('client sales history', () => {
     expect(list[0].documentCurrencyId).toBe('USD');
   });
 
-  it('keeps the 100 newest of a busy period', async () => {
+  it('reads a busy period to its end, past one page', async () => {
     const c = 'hist-busy';
     await Promise.all(
-      Array.from({ length: 105 }, (_, i) => sale(c, `s${String(i).padStart(3, '0')}`, 'k1', at(2026, 3, 1, 0, i))),
+      Array.from({ length: 205 }, (_, i) => sale(c, `s${String(i).padStart(3, '0')}`, 'k1', at(2026, 3, 1, 0, 0, i))),
     );
     const list = await new ClientHistoryCubit().getClientOutcomeList('k1', c, at(2026, 3, 1), at(2026, 3, 1));
-    expect(list).toHaveLength(100);
-    expect(list[0].id).toBe('s104');
-    expect(list[99].id).toBe('s005');
+    expect(list).toHaveLength(205);
+    expect(list[0].id).toBe('s204');
+    expect(list[204].id).toBe('s000');
   });
 
   it('a failing read reaches the screen as an error, not as an empty period', async () => {
@@ -74,7 +74,9 @@ describe('client sales history', () => {
       dateOf: (s) => s.dateTime,
     });
     await history.load();
-    expect(history.getSnapshot().error).toMatch(/^Error in getClientOutcomeList repo: Error getting client outcomes: /);
+    const error = history.getSnapshot().error ?? '';
+    expect(error).toMatch(/^Не удалось загрузить/);
+    expect(error).not.toMatch(/[a-z]{3,}/i);
     expect(history.getSnapshot().loading).toBe(false);
   });
 });
@@ -83,12 +85,13 @@ describe('client returns', () => {
   it('loads the returns with open bounds and a return by id however old', async () => {
     const c = 'hist-returns';
     await ret(c, 'r-old', 'k1', at(2024, 1, 5));
-    await Promise.all(Array.from({ length: 100 }, (_, i) => ret(c, `r${i}`, 'k1', at(2026, 3, 1, 0, i))));
+    await Promise.all(Array.from({ length: 200 }, (_, i) => ret(c, `r${i}`, 'k1', at(2026, 3, 1, 0, 0, i))));
     await ret(c, 'r-foreign', 'k2', at(2026, 3, 2));
     const cubit = new ClientHistoryCubit();
-    const newest = await cubit.getClientProductReturnList('k1', c);
-    expect(newest).toHaveLength(100);
-    expect(newest.some((r) => r.id === 'r-old')).toBe(false);
+    // a full first page is followed by the next one, so the oldest return is not dropped
+    const all = await cubit.getClientProductReturnList('k1', c);
+    expect(all).toHaveLength(201);
+    expect(all[200].id).toBe('r-old');
     // the balance history opens a return by the id its row names, so an old one still opens
     expect((await cubit.getClientProductReturn('k1', c, 'r-old'))?.cartItems).toEqual([{ productId: 'p1' }]);
     expect(await cubit.getClientProductReturn('k1', c, 'r-foreign')).toBeUndefined();
@@ -100,7 +103,7 @@ describe('client returns', () => {
 
   it('a failing read is passed on', async () => {
     await expect(new ClientHistoryCubit().getClientProductReturnList('k1', '')).rejects.toThrow(
-      /^Error in getClientProductReturnList repo: Error getting client product returns: /,
+      /^Не удалось загрузить возвраты клиента: /,
     );
   });
 });

@@ -3,7 +3,6 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { Box, Button, CircularProgress } from '@mui/material';
 import type { ReactElement } from 'react';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { ClientHistoryFrame } from '../widgets/client_history_widgets/client_history_frame';
 import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
@@ -13,7 +12,6 @@ import {
   type SalesHistoryEntry,
 } from '../../../../core/shared_widgets/history/history_list';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
-import { notify } from '../../../../core/shared_widgets/notify';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import type { ClientSaleRecord } from '../../domain/entities/client_history_records';
 import { clientActionStarters } from '../widgets/client_screen_widgets/client_action_starters';
@@ -45,16 +43,13 @@ export function ClientOutcomeHistoryScreen({ clientId, clientName }: ClientRef):
       (filter.warehouseId === undefined || sale.warehouseId === filter.warehouseId) &&
       documentPassesAmount(filter, sale.totalPrice, sale.documentCurrencyId),
   );
-  const canCreate = !!clientActionStarters.sale && !isComingLater('/new_outcome_screen');
   const create = () => {
     const c = s.context();
-    if (c) clientActionStarters.sale?.(c);
+    if (c) clientActionStarters.sale(c);
   };
   const open = (sale: ClientSaleRecord) => {
     const c = s.context();
-    if (!c) return;
-    if (clientActionStarters.openSale && !isComingLater('/new_outcome_screen')) clientActionStarters.openSale(c, sale);
-    else notify.show(LATER_NOTE);
+    if (c) clientActionStarters.openSale(c, sale);
   };
   const openFilter = async () => {
     const next = await HistoryFilterPopup.show(filter, 'Фильтр покупок', {
@@ -82,12 +77,10 @@ export function ClientOutcomeHistoryScreen({ clientId, clientName }: ClientRef):
       <DocumentEmptyState
         icon={<ShoppingCartOutlinedIcon />}
         title="Нет реализаций"
-        message={canCreate ? undefined : LATER_NOTE}
         actions={[
           <Button
             key="create"
             startIcon={<AddShoppingCartIcon />}
-            disabled={!canCreate}
             onClick={create}
             sx={ButtonStyles.primary({ height: 44 })}
           >
@@ -114,7 +107,6 @@ export function ClientOutcomeHistoryScreen({ clientId, clientName }: ClientRef):
     <ClientHistoryFrame
       title={`Покупки: ${clientName}`}
       createLabel={`Новая реализация для ${clientName}`}
-      canCreate={canCreate}
       onCreate={create}
       history={history}
       onOpenFilter={openFilter}

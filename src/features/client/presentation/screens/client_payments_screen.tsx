@@ -18,7 +18,6 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
@@ -54,6 +53,7 @@ import {
 } from '../../../client_payments/presentation/cubit/client_payment_list_cubit';
 import { UnreadableNote } from '../../../client_payments/presentation/widgets/payment_lists/payment_list_parts';
 import { useClientHistorySession } from '../widgets/client_history_widgets/client_history_shared';
+import { openDocument } from '../widgets/client_history_widgets/client_payment_navigation';
 import {
   clientPaymentViewOf,
   PaymentColors,
@@ -188,17 +188,17 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
     }
     const c = s.context();
     if (!c) return;
-    if (!clientActionStarters.openPayment) {
-      notify.show(LATER_NOTE);
-      return;
-    }
     await clientActionStarters.openPayment(c, p);
     if (shown.current) load(filter);
   };
+  // the sale the client's money went to
   const openAllocation = (a: AllocationModel) => {
     const c = s.context();
-    if (!c || a.docId === '') return;
-    notify.show(LATER_NOTE);
+    if (!c) return;
+    void openDocument(c, a.docId, () => shown.current, 'Документ реализации не найден', async () => {
+      const sale = await s.cubit.getOutcome(c.companyId, a.docId);
+      return sale && (() => clientActionStarters.openSale(c, sale));
+    });
   };
 
   const amountPasses = (p: PaymentModel) =>
@@ -333,11 +333,7 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
                 ]}
                 amounts={(d.payout?.amountList ?? []).map((a) => `-${a.amount.toFixed(2)} ${a.currencyId}`)}
                 color={PaymentColors.payout}
-                onTap={() =>
-                  isComingLater('/payment_detail_screen')
-                    ? notify.show(LATER_NOTE)
-                    : void nav.safePush('/payment_detail_screen', d.payout)
-                }
+                onTap={() => void nav.safePush('/payment_detail_screen', d.payout)}
               />
             ),
           )}
@@ -358,17 +354,15 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
       </Box>
     );
 
-  const canPay = !isComingLater(NEW_PAYMENT);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppNavBar
         title={`Платежи: ${clientName}`}
         actions={
-          <Tooltip title={canPay ? 'Новый платеж' : LATER_NOTE}>
+          <Tooltip title="Новый платеж">
             <span>
               <IconButton
                 aria-label="Новый платеж"
-                disabled={!canPay}
                 sx={{ color: '#fff' }}
                 onClick={() =>
                   s.companyId &&

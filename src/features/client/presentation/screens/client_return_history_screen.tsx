@@ -2,11 +2,9 @@ import ClearIcon from '@mui/icons-material/Clear';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { ClientHistoryFrame } from '../widgets/client_history_widgets/client_history_frame';
 import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
-import { notify } from '../../../../core/shared_widgets/notify';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import type { ClientReturnRecord } from '../../domain/entities/client_history_records';
 import { clientActionStarters } from '../widgets/client_screen_widgets/client_action_starters';
@@ -38,17 +36,13 @@ export function ClientReturnHistoryScreen({ clientId, clientName }: ClientRef): 
       (filter.warehouseId === undefined || r.warehouseId === filter.warehouseId) &&
       documentPassesAmount(filter, r.totalPrice, r.documentCurrencyId),
   );
-  const canCreate = !!clientActionStarters.clientReturn && !isComingLater('/product_return_screen');
   const create = () => {
     const c = s.context();
-    if (c) clientActionStarters.clientReturn?.(c);
+    if (c) clientActionStarters.clientReturn(c);
   };
   const open = (r: ClientReturnRecord) => {
     const c = s.context();
-    if (!c) return;
-    if (clientActionStarters.openReturn && !isComingLater('/product_return_screen'))
-      clientActionStarters.openReturn(c, r);
-    else notify.show(LATER_NOTE);
+    if (c) clientActionStarters.openReturn(c, r);
   };
   const openFilter = async () => {
     const next = await HistoryFilterPopup.show(filter, 'Фильтр возвратов', {
@@ -76,7 +70,7 @@ export function ClientReturnHistoryScreen({ clientId, clientName }: ClientRef): 
     );
   else if (history.hasNoData)
     body = (
-      <ClientReturnEmptyState onCreate={canCreate ? create : undefined} note={canCreate ? undefined : LATER_NOTE} />
+      <ClientReturnEmptyState onCreate={create} />
     );
   else if (shown.length === 0)
     body = (
@@ -122,7 +116,6 @@ export function ClientReturnHistoryScreen({ clientId, clientName }: ClientRef): 
     <ClientHistoryFrame
       title={`Возвраты: ${clientName}`}
       createLabel={`Новый возврат для ${clientName}`}
-      canCreate={canCreate}
       onCreate={create}
       history={history}
       onOpenFilter={openFilter}

@@ -5,7 +5,6 @@ import SaveIcon from '@mui/icons-material/Save';
 import CallSplitIcon from '@mui/icons-material/CallSplit';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { showDeletionRefusal } from '../../../../core/shared_widgets/counterparty/deletion_refusal';
 import {
@@ -68,6 +67,7 @@ import {
   validateClientForm,
   type ClientFormFields,
 } from './client_screen/client_card_save';
+import { deleteClientStep } from '../../data/client_steps';
 
 const DISTRIBUTE = '/balance_distribution_screen';
 const ACCOUNT_WARNING =
@@ -133,15 +133,12 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
   const errors = Object.fromEntries(Object.entries(allErrors).filter(([k]) => touched.has(k)));
   const isShown = () => shownRef.current;
   // A buyer's card fills the new client: a picking screen hands the client back, otherwise its card replaces this.
-  const startScan = cardScanStarter.scanForClientScreen;
-  const scanCard = startScan
-    ? async () => {
-        const found = await startScan({ nav, holders, isShown, pickMode });
-        if (!found || !isShown()) return;
-        if (pickMode) nav.safePop(found);
-        else void nav.safePushReplacement('/client_screen', [found, false]);
-      }
-    : undefined;
+  const scanCard = async () => {
+    const found = await cardScanStarter.scanForClientScreen({ nav, holders, isShown, pickMode });
+    if (!found || !isShown()) return;
+    if (pickMode) nav.safePop(found);
+    else void nav.safePushReplacement('/client_screen', [found, false]);
+  };
   const tileInfo = useClientTileInfo(companyId);
 
   const focusContact = (kind: 'phone' | 'email') => {
@@ -322,7 +319,7 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
         phoneRequired={phoneRequired}
         phoneRef={phoneRef}
         emailRef={emailRef}
-        scanHint={saved ? undefined : <ScanCardHint onScan={scanCard && (() => void scanCard())} />}
+        scanHint={saved ? undefined : <ScanCardHint onScan={() => void scanCard()} />}
         matchPanel={
           <ClientMatchPanel
             email={fields.email}
@@ -379,12 +376,8 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
             : [
                 {
                   icon: <CallSplitIcon />,
-                  label: isComingLater(DISTRIBUTE)
-                    ? `Распределить переплату (${LATER_NOTE.toLowerCase()})`
-                    : 'Распределить переплату',
-                  onPressed: isComingLater(DISTRIBUTE)
-                    ? undefined
-                    : () => void nav.safePush(DISTRIBUTE, shown.id ?? ''),
+                  label: 'Распределить переплату',
+                  onPressed: () => void nav.safePush(DISTRIBUTE, shown.id ?? ''),
                 },
               ]),
           ...(saved
@@ -422,7 +415,9 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
             onDelete={onDelete}
             onRestore={() => void onRestore()}
             onBack={close}
-            gate={(children) => <CounterpartyDeleteGate>{children}</CounterpartyDeleteGate>}
+            gate={(children) => (
+              <CounterpartyDeleteGate step={archived ? undefined : deleteClientStep}>{children}</CounterpartyDeleteGate>
+            )}
           />
         </Box>
       </Box>

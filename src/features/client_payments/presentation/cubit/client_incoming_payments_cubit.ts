@@ -2,6 +2,7 @@ import type { HistoryFilter } from '../../../../core/shared_widgets/history_filt
 import { Cubit } from '../../../../core/state/cubit';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { userMessage } from '../../../../core/utils/user_message';
 import {
   applyIncomingFilter,
   computeYearMonthsToLoad,
@@ -60,7 +61,7 @@ export class ClientIncomingPaymentsCubit extends Cubit<ClientIncomingPaymentsSta
     } catch (e) {
       this.requests.emitFor(t, {
         kind: 'error',
-        message: `Не удалось загрузить оплаты: ${e instanceof Error ? e.message : String(e)}`,
+        message: userMessage(e, 'загрузить оплаты'),
       });
     }
   }

@@ -68,7 +68,7 @@ describe('ClientLoanPaymentCubit', () => {
     await expect(cubit.cancelPayment(C, P)).rejects.toThrow(`Payment already cancelled: ${P}`);
     expect(cubit.state).toEqual({
       kind: 'error',
-      errorMessage: `Error cancelling payment: Payment already cancelled: ${P}`,
+      errorMessage: 'Не удалось отменить оплату. Повторите попытку.',
     });
   });
 
@@ -78,9 +78,9 @@ describe('ClientLoanPaymentCubit', () => {
     ['a blank currency', [new AmountEntity(' ', 5)]],
   ])('refuses a re-post with %s', async (_, amounts) => {
     await expect(cubit.updatePayment('cu1', client, C, rates, '', amounts, P, 'u1')).rejects.toThrow(
-      'Invalid payment amounts',
+      'Укажите сумму больше нуля',
     );
-    expect(cubit.state).toEqual({ kind: 'error', errorMessage: 'Error updating payment: Invalid payment amounts' });
+    expect(cubit.state).toEqual({ kind: 'error', errorMessage: 'Укажите сумму больше нуля в каждой валюте.' });
   });
 
   it('loads the allocations of a payment, and none without a read for an empty id', async () => {
@@ -100,7 +100,9 @@ describe('ClientLoanPaymentCubit', () => {
     // A company id that makes no valid path: the read itself fails.
     await cubit.getPaymentAllocations('co/x', P);
     expect(cubit.state.kind).toBe('error');
-    expect((cubit.state as { errorMessage: string }).errorMessage).toMatch(/^Error getting payment allocations: /);
+    expect((cubit.state as { errorMessage: string }).errorMessage).toMatch(
+      /^Не удалось загрузить распределение оплаты\. /,
+    );
     expect(allocationListOf(cubit.state)).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { creationFlightKey, documentFlightKey } from '../../../../core/utils/doc
 import { ArgumentError } from '../../../../core/utils/exceptions/argument_error';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { userMessage } from '../../../../core/utils/user_message';
 import {
   cancelClientPaymentUseCase,
   getClientPaymentAllocationListUseCase,
@@ -16,10 +17,6 @@ import type { CancelClientPaymentUseCase } from '../../domain/usecases/cancel_cl
 import type { GetClientPaymentAllocationListUseCase } from '../../domain/usecases/get_client_payment_allocation_list_usecase';
 import type { UpdatePaymentUseCase } from '../../domain/usecases/update_payment_usecase';
 import { sameLoanPaymentState, type ClientLoanPaymentState } from './client_loan_payment_state';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Amounts that can be posted: at least one, each in a named currency and above zero. */
 export function validPaymentAmounts(amounts: readonly AmountEntity[]): boolean {
@@ -56,7 +53,7 @@ export class ClientLoanPaymentCubit extends Cubit<ClientLoanPaymentState> {
         this.emit({ kind: 'initial' });
         return canceled;
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: `Error cancelling payment: ${errorText(e)}` });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, 'отменить оплату') });
         throw e;
       }
     });
@@ -87,7 +84,7 @@ export class ClientLoanPaymentCubit extends Cubit<ClientLoanPaymentState> {
       this.emit({ kind: 'loading' });
       try {
         if (!validPaymentAmounts(amounts))
-          throw new ArgumentError('amounts', amounts.length, 'Invalid payment amounts');
+          throw new ArgumentError('amounts', amounts.length, 'Укажите сумму больше нуля в каждой валюте.');
         await this.updateUseCase().call(
           cashierId,
           client.id ?? '',
@@ -100,7 +97,7 @@ export class ClientLoanPaymentCubit extends Cubit<ClientLoanPaymentState> {
         );
         this.emit({ kind: 'initial' });
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: `Error updating payment: ${errorText(e)}` });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, 'провести оплату снова') });
         throw e;
       }
     });
@@ -117,7 +114,7 @@ export class ClientLoanPaymentCubit extends Cubit<ClientLoanPaymentState> {
       const allocationList: readonly AllocationModel[] = await this.allocationsUseCase().call(companyId, paymentId);
       this.emit({ kind: 'success', unpaidOutcomeList: [], allocationList });
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: `Error getting payment allocations: ${errorText(e)}` });
+      this.emit({ kind: 'error', errorMessage: userMessage(e, 'загрузить распределение оплаты') });
     }
   }
 }

@@ -182,21 +182,19 @@ describe('list queries on the engine', () => {
     [
       'payouts',
       (cubit: ClientPaymentListCubit, f: HistoryFilter) => cubit.loadFilteredCashierToClient('co', f),
-      'Failed to load: ',
     ],
     [
       'a client',
       (cubit: ClientPaymentListCubit, f: HistoryFilter) => cubit.loadFilteredClientPayments('k1', 'co', f),
-      'Failed to load payments: ',
     ],
-  ])('reports a month of %s that cannot be read, never lists the others as if complete', async (_, load, prefix) => {
+  ])('reports a month of %s that cannot be read, never lists the others as if complete', async (_, load) => {
     const db = createMemoryFirestore();
     await pay(db, 'co', { id: 'ok', type: 'cashierToClient', to: 'k1', when: at(2026, 4, 2) });
     const cubit = new ClientPaymentListCubit(listSourcesOver(() => failingMonth(db, '2026_03')));
     await load(cubit, range(day(2026, 3, 1), day(2026, 4, 30)));
     expect(cubit.state).toEqual({
       kind: 'error',
-      errorMessage: `${prefix}Не удалось прочитать платежи за март 2026: unavailable`,
+      errorMessage: 'Не удалось прочитать платежи за март 2026: unavailable',
     });
   });
 
@@ -206,7 +204,7 @@ describe('list queries on the engine', () => {
     await cubit.load('co', range(day(2026, 3, 1), day(2026, 3, 2)));
     expect(cubit.state).toEqual({
       kind: 'error',
-      message: 'Не удалось загрузить оплаты: Не удалось прочитать платежи за март 2026: unavailable',
+      message: 'Не удалось прочитать платежи за март 2026: unavailable',
     });
   });
 

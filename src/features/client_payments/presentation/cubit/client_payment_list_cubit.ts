@@ -26,6 +26,7 @@ import {
   resolveDateRange,
 } from './client_payment_list_cubit_rules';
 import { clientPaymentListSources, type ClientPaymentListSources } from './client_payment_list_cubit_sources';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export type ClientPaymentListState =
   | { readonly kind: 'initial' }
@@ -49,7 +50,6 @@ export function clientPaymentListFilterOf(state: ClientPaymentListState): Histor
   return state.kind === 'filtered' ? state.filter : EMPTY_FILTER;
 }
 
-const textOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const unreadableOf = (...lists: readonly unknown[][]) =>
   lists.flatMap((l) => (l as { unreadableIds?: readonly string[] }).unreadableIds ?? []);
 
@@ -98,7 +98,7 @@ export class ClientPaymentListCubit extends Cubit<ClientPaymentListState> {
         unreadableIds: unreadableOf(payments as unknown[], allocations as unknown[]),
       });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: `Failed to load payments: ${textOf(e)}` });
+      this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, 'загрузить платежи') });
     }
   }
 
@@ -128,7 +128,7 @@ export class ClientPaymentListCubit extends Cubit<ClientPaymentListState> {
         unreadableIds: unreadableOf(payments as unknown[]),
       });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: `Failed to load: ${textOf(e)}` });
+      this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, 'загрузить платежи') });
     }
   }
 

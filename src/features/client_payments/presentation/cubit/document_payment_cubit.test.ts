@@ -10,7 +10,15 @@ import { CreatePaymentUseCase } from '../../domain/usecases/create_payment_useca
 import { CreateTargetedOutcomePaymentUseCase } from '../../domain/usecases/create_targeted_outcome_payment_usecase';
 import { GetTotalAmountsToPayUseCase } from '../../domain/usecases/get_total_amounts_to_pay_usecase';
 import { GetUnpaidDocumentsForClientUseCase } from '../../domain/usecases/get_unpaid_documents_for_client_usecase';
-import { DocumentPaymentCubit, type DocumentPaymentUseCases, type DocumentsLoaded } from './document_payment_cubit';
+import {
+  BAD_PAYMENT_AMOUNTS,
+  BAD_PAYMENT_PARAMETERS,
+  DocumentPaymentCubit,
+  NO_CLIENT_OR_COMPANY,
+  NO_UNPAID_DOCUMENTS,
+  type DocumentPaymentUseCases,
+  type DocumentsLoaded,
+} from './document_payment_cubit';
 
 const CO = 'co';
 
@@ -89,11 +97,11 @@ describe('loading a client’s unpaid sales', () => {
     expect(ids(s)).toEqual(['b']);
     expect(s.totalAmountsToPay.get('KGS')).toBe(50);
     const none = await loadedCubit([], sale('x', { total: 30, clientId: 'cl2' }));
-    expect(none.state).toEqual({ kind: 'noData', message: 'No unpaid documents found' });
+    expect(none.state).toEqual({ kind: 'noData', message: NO_UNPAID_DOCUMENTS });
   });
 
   it('no sales and no current sale: nothing to pay', async () => {
-    expect((await loadedCubit([])).state).toEqual({ kind: 'noData', message: 'No unpaid documents found' });
+    expect((await loadedCubit([])).state).toEqual({ kind: 'noData', message: NO_UNPAID_DOCUMENTS });
   });
 
   it('a paid current sale of this client is listed with nothing added', async () => {
@@ -108,7 +116,7 @@ describe('loading a client’s unpaid sales', () => {
   ])('refuses client %j of company %j', async (client, company) => {
     const cubit = new DocumentPaymentCubit(() => realUseCases(createMemoryFirestore()));
     await cubit.loadDocumentsForClient(client, company);
-    expect(cubit.state).toEqual({ kind: 'error', message: 'Invalid company ID or client ID' });
+    expect(cubit.state).toEqual({ kind: 'error', message: NO_CLIENT_OR_COMPANY });
   });
 
   it('an unreadable stored sale is skipped and said, also when it was the only debt', async () => {
@@ -141,7 +149,7 @@ describe('loading a client’s unpaid sales', () => {
       getUnpaidDocuments: { call: () => Promise.reject(new Error('нет сети')) },
     }));
     await cubit.loadDocumentsForClient('cl1', CO);
-    expect(cubit.state).toEqual({ kind: 'error', message: 'Failed to load documents: нет сети' });
+    expect(cubit.state).toEqual({ kind: 'error', message: 'нет сети' });
   });
 });
 
@@ -149,13 +157,13 @@ describe('posting', () => {
   const kgs = (n: number) => [new AmountEntity('KGS', n)];
 
   it.each([
-    [{ cashierId: '' }, 'Invalid payment parameters'],
-    [{ userId: '' }, 'Invalid payment parameters'],
-    [{ clientId: '' }, 'Invalid payment parameters'],
+    [{ cashierId: '' }, BAD_PAYMENT_PARAMETERS],
+    [{ userId: '' }, BAD_PAYMENT_PARAMETERS],
+    [{ clientId: '' }, BAD_PAYMENT_PARAMETERS],
     [{ outcomeId: '  ' }, 'Не указан документ для оплаты'],
-    [{ amounts: kgs(0) }, 'Invalid payment amounts'],
-    [{ amounts: [new AmountEntity(' ', 5)] }, 'Invalid payment amounts'],
-    [{ amounts: [] }, 'Invalid payment amounts'],
+    [{ amounts: kgs(0) }, BAD_PAYMENT_AMOUNTS],
+    [{ amounts: [new AmountEntity(' ', 5)] }, BAD_PAYMENT_AMOUNTS],
+    [{ amounts: [] }, BAD_PAYMENT_AMOUNTS],
   ])('the till payment refuses %j, and fails so that no success is shown', async (over, message) => {
     const calls: unknown[] = [];
     const cubit = new DocumentPaymentCubit(() => ({
@@ -186,7 +194,7 @@ describe('posting', () => {
       'documentsLoaded',
       ['a'],
       false,
-      'Payment processing failed: Документ уже оплачен',
+      'Документ уже оплачен',
     ]);
   });
 
@@ -218,6 +226,6 @@ describe('posting', () => {
       createPayment: { call: () => Promise.reject(new Error('Касса не найдена')) },
     }));
     await cubit.createPayment('cu1', 'cl1', CO, [], 'd', undefined, kgs(5), new Set(), 'u1');
-    expect(cubit.state).toEqual({ kind: 'error', message: 'Payment processing failed: Касса не найдена' });
+    expect(cubit.state).toEqual({ kind: 'error', message: 'Касса не найдена' });
   });
 });

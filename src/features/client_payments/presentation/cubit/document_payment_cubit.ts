@@ -16,6 +16,7 @@ import type { CreateTargetedOutcomePaymentUseCase } from '../../domain/usecases/
 import type { GetTotalAmountsToPayUseCase } from '../../domain/usecases/get_total_amounts_to_pay_usecase';
 import { unreadableSalesNote } from '../../domain/repositories/document_payment_repository';
 import type { GetUnpaidDocumentsForClientUseCase } from '../../domain/usecases/get_unpaid_documents_for_client_usecase';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export interface DocumentsLoaded {
   readonly kind: 'documentsLoaded';
@@ -53,8 +54,6 @@ const defaultUseCases = (): DocumentPaymentUseCases => ({
   createPayment: createPaymentUseCase(),
   createTargetedOutcomePayment: createTargetedOutcomePaymentUseCase(),
 });
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 function validPaymentAmounts(amounts: readonly AmountEntity[]): boolean {
   return amounts.length > 0 && amounts.every((a) => a.currencyId.trim() !== '' && a.amount > 0);
@@ -111,6 +110,12 @@ function createPaymentKey(
   ].join(':');
 }
 
+/** The refusals this holder states itself; every one reaches the payment screens. */
+export const NO_CLIENT_OR_COMPANY = 'Не выбран клиент или компания';
+export const NO_UNPAID_DOCUMENTS = 'У клиента нет неоплаченных документов';
+export const BAD_PAYMENT_PARAMETERS = 'Не выбраны касса, клиент или сотрудник для оплаты';
+export const BAD_PAYMENT_AMOUNTS = 'Укажите сумму оплаты больше нуля';
+
 /** The state holder behind payments against sale documents: the debt payment and the till payment. */
 export class DocumentPaymentCubit extends Cubit<DocumentPaymentState> {
   private readonly flights = new SingleFlight();
@@ -125,7 +130,7 @@ export class DocumentPaymentCubit extends Cubit<DocumentPaymentState> {
     options: { currentOutcome?: NewOutcomeEntity } = {},
   ): Promise<void> {
     if (clientId === '' || companyId === '') {
-      this.emit({ kind: 'error', message: 'Invalid company ID or client ID' });
+      this.emit({ kind: 'error', message: NO_CLIENT_OR_COMPANY });
       return;
     }
     this.emit({ kind: 'loading' });
@@ -138,7 +143,7 @@ export class DocumentPaymentCubit extends Cubit<DocumentPaymentState> {
       // a sale that could not be read is said, never shown as "no debts"
       const unreadableNote = unreadableSalesNote(unpaid.unreadable) ?? undefined;
       if (merged.documents.length === 0 && !current) {
-        this.emit({ kind: 'noData', message: 'No unpaid documents found', unreadableNote });
+        this.emit({ kind: 'noData', message: NO_UNPAID_DOCUMENTS, unreadableNote });
         return;
       }
       this.emit({
@@ -153,7 +158,7 @@ export class DocumentPaymentCubit extends Cubit<DocumentPaymentState> {
         unreadableNote,
       });
     } catch (e) {
-      this.emit({ kind: 'error', message: `Failed to load documents: ${errorText(e)}` });
+      this.emit({ kind: 'error', message: userMessage(e, 'загрузить документы клиента') });
     }
   }
 
@@ -181,11 +186,11 @@ export class DocumentPaymentCubit extends Cubit<DocumentPaymentState> {
     );
     return this.flights.singleFlight(key, async () => {
       if (companyId === '' || clientId === '' || cashierId === '' || userId === '') {
-        this.emit({ kind: 'error', message: 'Invalid payment parameters' });
+        this.emit({ kind: 'error', message: BAD_PAYMENT_PARAMETERS });
         return;
       }
       if (!validPaymentAmounts(amountList)) {
-        this.emit({ kind: 'error', message: 'Invalid payment amounts' });
+        this.emit({ kind: 'error', message: BAD_PAYMENT_AMOUNTS });
         return;
       }
       this.setProcessingState();
@@ -203,7 +208,7 @@ export class DocumentPaymentCubit extends Cubit<DocumentPaymentState> {
         );
         this.emit({ kind: 'paymentProcessed', payment });
       } catch (e) {
-        this.setErrorMessage(`Payment processing failed: ${errorText(e)}`);
+        this.setErrorMessage(userMessage(e, 'провести оплату'));
       }
     });
   }
@@ -223,11 +228,11 @@ export class DocumentPaymentCubit extends Cubit<DocumentPaymentState> {
     // A refused request fails as well: the screen must not report a payment that was never posted.
     const refusal =
       companyId === '' || clientId === '' || cashierId === '' || userId === ''
-        ? 'Invalid payment parameters'
+        ? BAD_PAYMENT_PARAMETERS
         : outcomeId.trim() === ''
           ? 'Не указан документ для оплаты'
           : !validPaymentAmounts(amountList)
-            ? 'Invalid payment amounts'
+            ? BAD_PAYMENT_AMOUNTS
             : undefined;
     if (refusal !== undefined) {
       this.emit({ kind: 'error', message: refusal });
@@ -248,7 +253,7 @@ export class DocumentPaymentCubit extends Cubit<DocumentPaymentState> {
       );
       this.emit({ kind: 'paymentProcessed', payment });
     } catch (e) {
-      this.setErrorMessage(`Payment processing failed: ${errorText(e)}`);
+      this.setErrorMessage(userMessage(e, 'провести оплату'));
       throw e;
     }
   }

@@ -5,7 +5,6 @@ import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
 import { HistoryErrorState } from '../../../../core/shared_widgets/history/history_list';
@@ -49,9 +48,9 @@ import {
   listTotalsText,
   nameOrShortId,
   newestFirst,
-  shortId,
   timeText,
 } from '../widgets/payment_lists/payment_list_texts';
+import { memberDisplayName } from '../../../users/domain/member_name';
 
 const TITLE = 'Оплаты клиентов';
 const NEW_PAYMENT = '/client_payment_screen';
@@ -82,7 +81,7 @@ export function useCounterpartyNames(companyId: string) {
     try {
       if (users.state.usersList.length === 0) await users.getUsersList(companyId);
       if (!shown.current) return;
-      setUserNames(new Map(users.state.usersList.filter((u) => u.id).map((u) => [u.id as string, u.name])));
+      setUserNames(new Map(users.state.usersList.filter((u) => u.id).map((u) => [u.id as string, memberDisplayName(u)])));
     } catch {
       // ids are shown instead
     }
@@ -140,7 +139,7 @@ function AllClientPaymentsListView({ cubit }: { readonly cubit: ClientIncomingPa
   };
 
   const clientName = (id: string) => nameOrShortId(id, names.clientNames, 16);
-  const cashierName = (id: string) => cashierNameOf(id, names.userNames, (x) => shortId(x, 16));
+  const cashierName = (id: string) => cashierNameOf(id, names.userNames);
 
   const afterClose = () => {
     if (names.shown.current) loadData();
@@ -150,14 +149,11 @@ function AllClientPaymentsListView({ cubit }: { readonly cubit: ClientIncomingPa
     await openIncomingClientPayment({ nav, holders, companyId, isShown: () => names.shown.current }, p);
     afterClose();
   };
-  const newPaymentLater = isComingLater(NEW_PAYMENT);
-  const newPayment = newPaymentLater
-    ? undefined
-    : async () => {
-        if (companyId === '') return;
-        await nav.safePush(NEW_PAYMENT, { companyId });
-        afterClose();
-      };
+  const newPayment = async () => {
+    if (companyId === '') return;
+    await nav.safePush(NEW_PAYMENT, { companyId });
+    afterClose();
+  };
 
   let area: ReactElement;
   if (state.kind === 'loaded') {
@@ -243,12 +239,11 @@ function AllClientPaymentsListView({ cubit }: { readonly cubit: ClientIncomingPa
         onFilter={() => void openFilter()}
         onRefresh={() => loadData()}
         createLabel="Новый платёж"
-        onCreate={newPayment ? () => void newPayment() : undefined}
-        createNote={LATER_NOTE}
+        onCreate={() => void newPayment()}
       />
       {area}
       {!isDesktop ? (
-        <CreateFab label="Новый платёж" onCreate={newPayment ? () => void newPayment() : undefined} note={LATER_NOTE} />
+        <CreateFab label="Новый платёж" onCreate={() => void newPayment()} />
       ) : null}
     </Box>
   );

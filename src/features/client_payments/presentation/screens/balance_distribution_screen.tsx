@@ -33,10 +33,8 @@ import {
   type FifoPreviewResult,
   type UnpaidDocPreview,
 } from '../calculators/fifo_preview_calculator';
-import {
-  NoPermissionScreen,
-  PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { distributeClientAdvancesStep } from '../../data/client_payment_steps';
 import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
 import { loadClientList } from './client_payment_screen_services';
 import {
@@ -45,11 +43,13 @@ import {
   GREEN,
 } from '../widgets/balance_distribution/distribution_cards';
 import { DistributionResultDialog } from '../widgets/balance_distribution/distribution_result_dialog';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
 
 /** Per currency "100.00 KGS", joined by ", ". */
-const plainAmounts = (m: ReadonlyMap<string, number>) => [...m].map(([c, v]) => `${v.toFixed(2)} ${c}`).join(', ');
+const plainAmounts = (m: ReadonlyMap<string, number>) =>
+  [...m].map(([c, v]) => `${formatMoney(v, { fixedFraction: true })} ${c}`).join(', ');
 
 /** The amounts above 0.01 of a client's balance rows. */
 export function positiveAmounts(balance: ReadonlyMap<string, number> | undefined): AmountEntity[] {
@@ -132,13 +132,13 @@ export function BalanceDistributionScreen(props: { readonly initialClientId?: st
   const userId = useCubit(AuthCubit).currentUser?.id ?? '';
   // The distribution writes to the client's sales: the same key as taking the client's money.
   return (
-    <PermissionGate
+    <StepGate
       userId={userId}
-      permission="Доступ к клиенту"
+      step={distributeClientAdvancesStep}
       noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
     >
       <Distribution {...props} />
-    </PermissionGate>
+    </StepGate>
   );
 }
 

@@ -2,7 +2,6 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import OutputIcon from '@mui/icons-material/Output';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { formatRuAmount } from '../../../../core/shared_widgets/flows/redistribution_figures';
 import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
@@ -39,7 +38,6 @@ import {
   dayTimeText,
   listTotalsText,
   nameOrShortId,
-  shortId,
   sumsByCurrency,
   timeText,
 } from '../widgets/payment_lists/payment_list_texts';
@@ -97,18 +95,16 @@ export function CashierToClientListScreen(): ReactElement {
   };
 
   const clientName = (id: string) => nameOrShortId(id, names.clientNames, 12);
-  const cashierName = (id: string) => cashierNameOf(id, names.userNames, (x) => (x.length < 26 ? x : shortId(x, 12)));
+  const cashierName = (id: string) => cashierNameOf(id, names.userNames);
 
   const openDetail = async (p: PaymentModel) => {
     const changed = await nav.safePush(DETAIL, p);
     if (changed === true && names.shown.current) loadData();
   };
-  const create = isComingLater(CREATE)
-    ? undefined
-    : async () => {
-        const changed = await nav.safePush(CREATE);
-        if (changed === true && names.shown.current) loadData();
-      };
+  const create = async () => {
+    const changed = await nav.safePush(CREATE);
+    if (changed === true && names.shown.current) loadData();
+  };
 
   let area: ReactElement;
   // the shared holder may still show another list's payments: only a load of payouts is shown here
@@ -197,12 +193,11 @@ export function CashierToClientListScreen(): ReactElement {
         onFilter={() => void openFilter()}
         onRefresh={() => loadData()}
         createLabel="Выдать"
-        onCreate={create ? () => void create() : undefined}
-        createNote={LATER_NOTE}
+        onCreate={() => void create()}
       />
       {area}
       {!isDesktop ? (
-        <CreateFab label="Выдать" onCreate={create ? () => void create() : undefined} note={LATER_NOTE} />
+        <CreateFab label="Выдать" onCreate={() => void create()} />
       ) : null}
     </Box>
   );

@@ -27,10 +27,8 @@ import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
 import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
 import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import {
-  NoPermissionScreen,
-  PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { createPayoutStep } from '../../data/client_payment_steps';
 import type { CashierEntity } from '../../../cashier/domain/entities/cashier_entity';
 import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_list_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
@@ -90,13 +88,13 @@ const boxSx = {
 export function CashierToClientScreen(props: CashierToClientScreenArgs): ReactElement {
   const userId = useCubit(AuthCubit).currentUser?.id ?? '';
   return (
-    <PermissionGate
+    <StepGate
       userId={userId}
-      permission="Доступ к клиенту"
+      step={createPayoutStep}
       noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
     >
       <PayoutForm {...props} />
-    </PermissionGate>
+    </StepGate>
   );
 }
 

@@ -14,6 +14,7 @@ import { cashierDisplayName, ownCashierOf } from '../../../../core/utils/name_lo
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { getUnifiedBalanceList } from '../../../../core/utils/unified_balance';
+import { userMessage } from '../../../../core/utils/user_message';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import type { ClientEntity } from '../../../client/domain/entities/client_entity';
 import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
@@ -21,10 +22,8 @@ import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit'
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
-import {
-  NoPermissionScreen,
-  PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { createClientPaymentStep } from '../../data/client_payment_steps';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { PaymentLifecyclePanel } from '../../../balance/presentation/widgets/payment_lifecycle_panel';
 import { calculatePaymentPreview, type DebtPaymentPreview } from '../calculators/payment_preview_calculator';
@@ -54,10 +53,8 @@ import {
 
 const GREY = '#6B7B7F';
 
-const withoutException = (text: string) => text.replaceAll('Exception: ', '');
-const errorText = (e: unknown) => withoutException(e instanceof Error ? e.message : String(e));
-/** The holder words its failures for the log; the cashier reads the reason only. */
-const postingFailureText = (message: string) => withoutException(message.replace(/^Payment processing failed: /u, ''));
+/** The cashier reads the reason only, in Russian. */
+const postingFailureText = (message: string) => userMessage(message, 'провести оплату');
 
 const two = (n: number) => String(n).padStart(2, '0');
 const dateTimeText = (d: Date) =>
@@ -110,13 +107,13 @@ const boxSx = {
 export function ClientPaymentScreen(props: ClientPaymentScreenArgs): ReactElement {
   const userId = useCubit(AuthCubit).currentUser?.id ?? '';
   return (
-    <PermissionGate
+    <StepGate
       userId={userId}
-      permission="Доступ к клиенту"
+      step={createClientPaymentStep}
       noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
     >
       <DebtPayment {...props} />
-    </PermissionGate>
+    </StepGate>
   );
 }
 
@@ -276,7 +273,7 @@ function DebtPayment({
         setIsLoading(false);
         setClientList([]);
         setSelectedClient(undefined);
-        showErrorMessage(`Failed to load initial data: ${errorText(e)}`);
+        showErrorMessage(userMessage(e, 'загрузить клиентов и их документы'));
       }
     })();
   }, [clientCubit, companyId, currentOutcome, existingPayment, preSelectedClientId, payments, loadClientBalance]);
@@ -386,7 +383,7 @@ function DebtPayment({
         nav.safePop(true);
       }
     } catch (e) {
-      if (mounted.current) showErrorMessage(`Ошибка обработки платежа: ${errorText(e)}`);
+      if (mounted.current) showErrorMessage(userMessage(e, 'провести оплату'));
     } finally {
       posting.current = false;
       postingGuard.current = false;

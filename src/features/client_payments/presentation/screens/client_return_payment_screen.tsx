@@ -4,7 +4,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { buildPaymentInfoCard } from '../../../../core/shared_widgets/cards/payment_info_card';
@@ -30,7 +29,8 @@ import { clientDisplayName, type ClientEntity } from '../../../client/domain/ent
 import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
 import { NewOutcomeCubit } from '../../../new_outcome/presentation/cubit/new_outcome_cubit';
 import { openOutcomeDocument } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
-import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { useMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { cancelClientPaymentStep } from '../../data/client_payment_steps';
 import { cancelCashNotice } from '../services/desk_cash_reader';
 import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
 import {
@@ -49,10 +49,10 @@ import { ExpensePaymentCubit } from '../../../transactions/presentation/cubit/ex
 import { RevenuePaymentCubit } from '../../../transactions/presentation/cubit/revenue_payment_cubit';
 import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { OWNER_ROLE } from '../../../../core/constants/permissions';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
 
 const DANGER = '#B4322F';
-/** The key the till pays with; the server refuses the cancel's writes without it as well. */
-const CANCEL_RIGHT = 'Доступ к клиенту';
+/** A cancel here is the client payment's cancel step; its key, named in the note. */
 const NO_CANCEL_RIGHT = 'Нет права «Доступ к клиенту» для отмены';
 /** The client's money at the till; deleting such a payment takes the same key as its cancel. */
 const CLIENT_KINDS = new Set(['clientToCashier', 'cashierToClient']);
@@ -91,7 +91,7 @@ export function ClientReturnPaymentScreen({
   const [loadError, setLoadError] = useState<string | null>(null);
   const [loadRound, setLoadRound] = useState(0);
   const [isCanceling, setCanceling] = useState(false);
-  const mayCancel = useCanSee(CANCEL_RIGHT);
+  const mayCancel = useMayRunStep(cancelClientPaymentStep);
   const userId = auth.currentUser?.id ?? '';
   // revenue and expense payments are cancelled by their own feature, once it put its cancel in the table
   const articleCancel = facts.isRevenue || facts.isExpense ? paymentActionStarters.cancelArticlePayment : undefined;
@@ -226,7 +226,13 @@ export function ClientReturnPaymentScreen({
           <Card title="Оплата">
             {payment.amountList.map((a, i) => {
               const c = currency(a.currencyId);
-              return <InfoRow key={i} label={`${c.symbol} ${c.id}`} value={`${c.symbol}${a.amount.toFixed(2)}`} />;
+              return (
+                <InfoRow
+                  key={i}
+                  label={`${c.symbol} ${c.id}`}
+                  value={`${c.symbol}${formatMoney(a.amount, { fixedFraction: true })}`}
+                />
+              );
             })}
           </Card>
           <PaymentLifecyclePanel payment={payment} allowDelete={mayDelete} onDeleted={() => nav.safePop(true)} />
@@ -269,16 +275,11 @@ export function ClientReturnPaymentScreen({
       Закрыть
     </Button>
   );
-  const laterNote = (
-    <Typography sx={{ fontSize: 12.5, color: ListColors.muted, alignSelf: 'center' }}>{LATER_NOTE}</Typography>
-  );
   let bar: ReactNode;
   if (facts.canReprocess) {
-    const later = isComingLater(reprocessRoute);
     bar = (
       <>
-        {later ? laterNote : null}
-        <Button variant="contained" disabled={later} onClick={() => void reprocess()}>
+        <Button variant="contained" onClick={() => void reprocess()}>
           Изменить и провести снова
         </Button>
         {close}
@@ -292,22 +293,22 @@ export function ClientReturnPaymentScreen({
       </Box>
     );
   else {
-    // revenue and expense payments are cancelled by their own section; its holder checks the right itself
-    const cancelLater = facts.canCancel && facts.type !== 'clientToCashier' && !articleCancel;
+    // revenue and expense payments are cancelled by their own section; its holder checks the right itself;
+    // another kind is not cancelled from here
+    const cancelElsewhere = facts.canCancel && facts.type !== 'clientToCashier' && !articleCancel;
     const noRight =
       facts.canCancel &&
       ((facts.type === 'clientToCashier' && !mayCancel) || (!!articleCancel && articleRefusal !== null));
     const noRightText = facts.type === 'clientToCashier' ? NO_CANCEL_RIGHT : (articleRefusal ?? '');
     bar = (
       <>
-        {cancelLater ? laterNote : null}
         {noRight ? (
           <Typography sx={{ fontSize: 12.5, color: ListColors.muted, alignSelf: 'center' }}>{noRightText}</Typography>
         ) : null}
         {facts.canCancel ? (
           <Button
             sx={ButtonStyles.dangerFilled({ height: 40 })}
-            disabled={isCanceling || cancelLater || noRight}
+            disabled={isCanceling || cancelElsewhere || noRight}
             onClick={() => void showCancelDialog()}
             startIcon={isCanceling ? <CircularProgress size={14} color="inherit" /> : undefined}
           >
@@ -413,7 +414,7 @@ function AllocationsCard({
             </Box>
             <InfoRow
               label="Добавлена оплата:"
-              value={`${symbol}${calculateTotalAllocated(group).toFixed(2)}`}
+              value={`${symbol}${formatMoney(calculateTotalAllocated(group), { fixedFraction: true })}`}
               color={ListColors.green}
             />
             {group.length > 1 ? (
@@ -421,7 +422,7 @@ function AllocationsCard({
                 <Typography sx={{ color: ListColors.muted, fontSize: 13.5 }}>Информация о распределениях:</Typography>
                 {group.map((a) => (
                   <Typography key={a.id} sx={{ fontSize: 13.5 }}>
-                    {`• ${symbol}${a.amount.amount.toFixed(2)} ${a.currencyId}`}
+                    {`• ${symbol}${formatMoney(a.amount.amount, { fixedFraction: true })} ${a.currencyId}`}
                   </Typography>
                 ))}
               </Box>

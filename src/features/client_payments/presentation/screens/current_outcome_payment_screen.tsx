@@ -30,10 +30,8 @@ import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
 import { NewOutcomeCubit } from '../../../new_outcome/presentation/cubit/new_outcome_cubit';
-import {
-  NoPermissionScreen,
-  PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { payOutcomeStep } from '../../data/client_payment_steps';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { cashbackPreview, splitBonusPayment } from '../../../bonus/domain/bonus_payment_split';
 import { BonusException } from '../../../../core/utils/exceptions/bonus_exception';
@@ -108,10 +106,13 @@ export function tillStatusLine(
     return change?.hasChange
       ? {
           tone: 'success',
-          text: `Документ оплачен. Излишек ${change.changeAmount.toFixed(2)} ${currencyId} — на другие долги, затем в аванс`,
+          text: `Документ оплачен. Излишек ${formatMoney(change.changeAmount, { fixedFraction: true })} ${currencyId} — на другие долги, затем в аванс`,
         }
       : { tone: 'success', text: 'Документ будет оплачен полностью' };
-  return { tone: 'info', text: `Частичная оплата. Останется: ${validation.remainingAmount.toFixed(2)} ${currencyId}` };
+  return {
+    tone: 'info',
+    text: `Частичная оплата. Останется: ${formatMoney(validation.remainingAmount, { fixedFraction: true })} ${currencyId}`,
+  };
 }
 
 /** The client's balance once the money is posted: the sale currency's row raised by it (added when missing). */
@@ -175,13 +176,13 @@ function prefilled(
 export function CurrentOutcomePaymentScreen(props: CurrentOutcomePaymentScreenProps): ReactElement {
   const userId = useCubit(AuthCubit).currentUser?.id ?? '';
   return (
-    <PermissionGate
+    <StepGate
       userId={userId}
-      permission="Доступ к клиенту"
+      step={payOutcomeStep}
       noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
     >
       <TillPayment {...props} />
-    </PermissionGate>
+    </StepGate>
   );
 }
 
@@ -326,7 +327,7 @@ function TillPayment({
           ? { tone: 'success', text: 'Документ будет оплачен бонусами полностью' }
           : {
               tone: 'info',
-              text: `Частичная оплата бонусами. Останется: ${split.moneyPart.toFixed(2)} ${currencyId}`,
+              text: `Частичная оплата бонусами. Останется: ${formatMoney(split.moneyPart, { fixedFraction: true })} ${currencyId}`,
             }
         : tillStatusLine(preview.validation, preview.change, currencyId);
   const payLabel =

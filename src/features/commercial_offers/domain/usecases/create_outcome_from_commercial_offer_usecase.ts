@@ -20,7 +20,7 @@ export class CreateOutcomeFromCommercialOfferUsecase {
   ): Promise<NewOutcomeEntity> {
     if (!offer.id) throw new CommercialOfferException('Сначала сохраните КП');
     const now = this.clock();
-    const sale = buildOutcomeFromKp(currencies, userId, fallbackCurrencyId, now, offer, clockOutcomeId(now));
+    const sale = buildOutcomeFromKp(currencies, userId, fallbackCurrencyId, now, offer, clockOutcomeId());
     const id = await this.repo.createOutcome(companyId, offer.id, sale);
     return id === sale.id ? sale : sale.copyWith({ id });
   }

@@ -5,6 +5,8 @@ import { CurrencyEntity } from '../../../currency/domain/entities/currency_entit
 import { AttentionDocsCubit, attentionBadge } from './attention_docs_cubit';
 import { CompletedOutcomeQueries, DashboardSalesCubit } from './dashboard_sales_cubit';
 import { RecentOperationsCubit, recentPaymentMonths } from './recent_operations_cubit';
+import { formatYearMonth } from '../../../../core/utils/month_key';
+import { touchPaymentsMonth } from '../../../../core/utils/monthly_totals_delta';
 
 const ts = (d: Date) => Timestamp.fromDate(d);
 const currencies = [
@@ -62,6 +64,57 @@ describe('dashboard holders', () => {
     release();
     await p1;
     expect(cubit.state).toMatchObject({ kind: 'success', monthCount: 0 });
+  });
+
+  it.each([
+    [
+      'a refused read',
+      Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }),
+      'Доступ запрещен',
+    ],
+    [
+      'a library failure',
+      new TypeError("Cannot read properties of undefined (reading 'count')"),
+      'Не удалось загрузить сводку продаж. Повторите попытку.',
+    ],
+  ])('sales: %s reads in Russian, never the raw text', async (_, failure, shown) => {
+    const queries = new CompletedOutcomeQueries(() => createMemoryFirestore());
+    queries.count = () =>
+      Promise.reject(new Error('Error in getCompletedOutcomeCount repo: ' + failure.message, { cause: failure }));
+    const cubit = new DashboardSalesCubit(queries);
+    await cubit.load('c1', currencies);
+    expect(cubit.state).toEqual({ kind: 'error', message: shown });
+  });
+
+  it('sales: a sale posted while the period is shown is counted without reloading by hand', async () => {
+    const db = createMemoryFirestore();
+    const now = new Date();
+    const sold = new Date(now.getFullYear(), now.getMonth(), 1, 10);
+    // what a posting leaves: the sale, and its month's bucket touched in the same transaction
+    const post = (id: string, total: number) =>
+      db.runTransaction(async (tx) => {
+        tx.set(db.doc(`companies/c1/new_outcome/${id}`), {
+          status: 'complete',
+          documentCurrencyId: 'USD',
+          totalPrice: total,
+          dateTime: ts(sold),
+        });
+        touchPaymentsMonth(db, 'c1', tx, formatYearMonth(sold));
+      });
+    const cubit = new DashboardSalesCubit(new CompletedOutcomeQueries(() => db));
+    const states: string[] = [];
+    cubit.subscribe((s) => states.push(s.kind));
+    await cubit.load('c1', currencies);
+    expect(cubit.state).toMatchObject({ kind: 'success', monthCount: 0 });
+    await post('a', 100);
+    await post('b', 50);
+    await expect.poll(() => cubit.state).toMatchObject({ kind: 'success', monthCount: 2, monthTotalInMain: 150 });
+    // the shown figures stay while they are read again
+    expect(states.filter((k) => k === 'loading')).toHaveLength(1);
+    cubit.close();
+    await post('c', 1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(cubit.state).toMatchObject({ monthCount: 2 });
   });
 
   it('attention: 30 calendar days, unpaid rest above 0.01, counted statuses only; badge by payments', async () => {

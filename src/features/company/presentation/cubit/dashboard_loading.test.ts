@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadSecondaryData, scheduleBackgroundLoading, type DashboardReferenceHolders } from './dashboard_loading';
+import {
+  loadSecondaryData,
+  loadTertiaryData,
+  scheduleBackgroundLoading,
+  type DashboardReferenceHolders,
+} from './dashboard_loading';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -68,5 +73,23 @@ describe('dashboard background loading', () => {
     loadSecondaryData(h, 'c1', force);
     await vi.runAllTimersAsync();
     expect(calls).toEqual(['getCategoryList', brands, 'getProductList', 'getPriceTypeList', 'getUnitList']);
+  });
+
+  it('the later lists warm the counterparties and stock-takings too', () => {
+    const calls: string[] = [];
+    const call = (name: string) => () => {
+      calls.push(name);
+      return Promise.resolve();
+    };
+    const h = {
+      services: { getAdditionalServicesList: call('services') },
+      users: { getUsersList: call('users') },
+      transfers: { getMoneyTransferList: call('transfers') },
+      suppliers: { getSupplierList: call('suppliers') },
+      partners: { getPartnerList: call('partners') },
+      inventories: { getInventoryList: call('inventories') },
+    } as unknown as DashboardReferenceHolders;
+    loadTertiaryData(h, 'c1');
+    expect(calls).toEqual(['transfers', 'suppliers', 'partners', 'services', 'users', 'inventories']);
   });
 });

@@ -8,6 +8,9 @@ import type { MoneyTransferCubit } from '../../../money_transfer/presentation/cu
 import type { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import type { UnitCubit } from '../../../units/presentation/cubit/unit_cubit';
 import type { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import type { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
+import type { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
+import type { InventoryCubit } from '../../../inventory/presentation/cubit/inventory_cubit';
 
 /** The app-wide holders of reference data the dashboard warms for the other screens. */
 export interface DashboardReferenceHolders {
@@ -22,6 +25,10 @@ export interface DashboardReferenceHolders {
   /** The cash desks and stores the report section and the stock block count. */
   readonly cashiers?: Pick<CashierListCubit, 'getCashierList'>;
   readonly warehouses?: Pick<WarehouseCubit, 'getWarehouseList'>;
+  /** The counterparties and stock-takings the document screens pick from. */
+  readonly suppliers?: Pick<SupplierCubit, 'getSupplierList'>;
+  readonly partners?: Pick<PartnerCubit, 'getPartnerList'>;
+  readonly inventories?: Pick<InventoryCubit, 'getInventoryList'>;
 }
 
 // Each holder reports its own failures in its state; nothing here waits for or throws from them.
@@ -38,11 +45,14 @@ export function loadSecondaryData(h: DashboardReferenceHolders, companyId: strin
   if (h.warehouses) quietly(h.warehouses.getWarehouseList(companyId));
 }
 
-/** Lists needed later: services, the company's users and the older list of transfers. */
+/** Lists needed later: transfers, suppliers, partners, services, the company's users and stock-takings. */
 export function loadTertiaryData(h: DashboardReferenceHolders, companyId: string): void {
+  if (h.transfers) quietly(h.transfers.getMoneyTransferList(companyId));
+  if (h.suppliers) quietly(h.suppliers.getSupplierList(companyId));
+  if (h.partners) quietly(h.partners.getPartnerList(companyId));
   quietly(h.services.getAdditionalServicesList(companyId));
   quietly(h.users.getUsersList(companyId));
-  if (h.transfers) quietly(h.transfers.getMoneyTransferList(companyId));
+  if (h.inventories) quietly(h.inventories.getInventoryList(companyId));
 }
 
 export const SECONDARY_DELAY_MS = 100;

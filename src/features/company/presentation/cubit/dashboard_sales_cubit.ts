@@ -1,6 +1,10 @@
 import { Cubit } from '../../../../core/state/cubit';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { AggregateField, Timestamp, type Firestore } from '../../../../platform/firestore';
+import { exclusiveMonthEnd, formatYearMonth } from '../../../../core/utils/month_key';
+import { paymentsMonthRef } from '../../../../core/utils/monthly_totals_delta';
+import { userMessage } from '../../../../core/utils/user_message';
+import { AppResetService } from '../../../../core/services/app_reset/app_reset_service';
 import { mainCurrencyOf, rateToMain } from '../../../currency/domain/currency_math';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 
@@ -63,12 +67,38 @@ export class CompletedOutcomeQueries {
       });
     }
   }
+
+  /**
+   * Calls `onChange` whenever a month of the period changes: every posting, cancel or payment touches the
+   * payments' bucket of the month it moves (a sale's count and margin in the month of its date).
+   */
+  watchPeriod(companyId: string, from: Date, to: Date, onChange: () => void): () => void {
+    const months: string[] = [];
+    for (let d = from; d < to && months.length < 24; d = exclusiveMonthEnd(d)) months.push(formatYearMonth(d));
+    const stops = months.map((m) => {
+      let first = true;
+      return paymentsMonthRef(this.db(), companyId, m).onSnapshot(
+        () => {
+          if (first) first = false;
+          else onChange();
+        },
+        () => {},
+      );
+    });
+    return () => stops.forEach((stop) => stop());
+  }
 }
 
-/** The sales figures of the dashboard's period; the latest request wins. */
+/**
+ * The sales figures of the dashboard's period; the latest request wins. The loaded period stays live: a sale
+ * posted or cancelled in it (on any device) reads the figures again, keeping the shown ones meanwhile.
+ */
 export class DashboardSalesCubit extends Cubit<DashboardSalesState> {
   private seq = 0;
   unconvertedCurrencyCount = 0;
+  private stopWatch: (() => void) | undefined;
+  private watchedKey = '';
+  private readonly unregisterReset = AppResetService.registerBeforeResetHook(() => this.stopWatching());
 
   constructor(
     private readonly queries: CompletedOutcomeQueries = new CompletedOutcomeQueries(() => firebaseFirestore()),
@@ -76,7 +106,37 @@ export class DashboardSalesCubit extends Cubit<DashboardSalesState> {
     super({ kind: 'initial' });
   }
 
-  async load(companyId: string, currencies: readonly CurrencyEntity[], from?: Date, to?: Date): Promise<void> {
+  private stopWatching(): void {
+    this.stopWatch?.();
+    this.stopWatch = undefined;
+    this.watchedKey = '';
+    this.seq++;
+  }
+
+  private watch(companyId: string, currencies: readonly CurrencyEntity[], start: Date, end: Date): void {
+    const key = `${companyId}|${start.getTime()}|${end.getTime()}`;
+    const again = () => void this.load(companyId, currencies, start, end, true);
+    if (key === this.watchedKey) {
+      this.reload = again;
+      return;
+    }
+    this.stopWatch?.();
+    this.watchedKey = key;
+    this.reload = again;
+    this.stopWatch = this.queries.watchPeriod(companyId, start, end, () => this.reload());
+  }
+
+  private reload: () => void = () => {};
+
+  /** Loads the figures of the period (none: the current month); `quiet` keeps the shown figures meanwhile. */
+  async load(
+    companyId: string,
+    currencies: readonly CurrencyEntity[],
+    from?: Date,
+    to?: Date,
+    quiet = false,
+  ): Promise<void> {
+    if (this.isClosed) return;
     const request = ++this.seq;
     if (currencies.length === 0) {
       this.emit({
@@ -89,11 +149,12 @@ export class DashboardSalesCubit extends Cubit<DashboardSalesState> {
       });
       return;
     }
-    this.emit({ kind: 'loading' });
+    const now = new Date();
+    const start = from ?? new Date(now.getFullYear(), now.getMonth(), 1);
+    const end = to ?? new Date(now.getFullYear(), now.getMonth() + 1, 1);
+    this.watch(companyId, currencies, start, end);
+    if (!quiet || this.state.kind !== 'success') this.emit({ kind: 'loading' });
     try {
-      const now = new Date();
-      const start = from ?? new Date(now.getFullYear(), now.getMonth(), 1);
-      const end = to ?? new Date(now.getFullYear(), now.getMonth() + 1, 1);
       const main = mainCurrencyOf(currencies)!;
       const [count, sums] = await Promise.all([
         this.queries.count(companyId, start, end),
@@ -127,7 +188,13 @@ export class DashboardSalesCubit extends Cubit<DashboardSalesState> {
       });
     } catch (e) {
       if (request !== this.seq) return;
-      this.emit({ kind: 'error', message: 'Ошибка загрузки сводки: ' + String((e as Error)?.message ?? e) });
+      this.emit({ kind: 'error', message: userMessage(e, 'загрузить сводку продаж') });
     }
+  }
+
+  override close(): void {
+    this.unregisterReset();
+    this.stopWatching();
+    super.close();
   }
 }

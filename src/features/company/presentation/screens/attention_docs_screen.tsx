@@ -1,4 +1,6 @@
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
@@ -81,32 +83,45 @@ export function AttentionDocsScreen() {
     };
   }, [refresh]);
 
+  const pull = usePullToRefresh(() => void refresh());
   const rest = count !== null && count > docs.length ? count - docs.length : null;
   return (
-    <Stack sx={{ minHeight: '100vh' }}>
-      <AppBarWithArrowBack title="Требуют внимания" />
-      <Stack spacing={2} sx={{ p: 2 }}>
-        <Typography>{attentionHeader(count)}</Typography>
-        {docs.length > 0 && (
-          <Box sx={{ bgcolor: 'white', border: '1px solid #E6E2DA', borderRadius: '10px', px: 2 }}>
-            <AttentionDocsRows docs={docs} currencies={currencies} />
-          </Box>
-        )}
-        {error ? (
-          <Stack spacing={1} sx={{ alignItems: 'center' }}>
-            <Typography sx={{ color: '#B4322F', textAlign: 'center', whiteSpace: 'pre-line' }}>{error}</Typography>
-            <Button onClick={() => void (docs.length > 0 ? loadMore() : refresh())}>Повторить</Button>
-          </Stack>
-        ) : loading ? (
-          <CircularProgress sx={{ alignSelf: 'center' }} />
-        ) : docs.length === 0 ? (
-          <Typography sx={{ color: 'text.secondary' }}>Должников нет</Typography>
-        ) : hasMore ? (
-          <Button variant="outlined" onClick={() => void loadMore()}>
-            {rest !== null ? `Показать ещё (${rest})` : 'Показать ещё'}
-          </Button>
-        ) : null}
-      </Stack>
+    <Stack sx={{ height: '100vh' }}>
+      <AppBarWithArrowBack
+        title="Требуют внимания"
+        actions={
+          <Tooltip title="Обновить">
+            <IconButton aria-label="Обновить" sx={{ color: '#fff' }} onClick={() => void refresh()}>
+              <RefreshIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <Box sx={{ flex: 1, overflow: 'auto' }} {...pull.handlers}>
+        <PullHint distance={pull.distance} />
+        <Stack spacing={2} sx={{ p: 2 }}>
+          <Typography>{attentionHeader(count)}</Typography>
+          {docs.length > 0 && (
+            <Box sx={{ bgcolor: 'white', border: '1px solid #E6E2DA', borderRadius: '10px', px: 2 }}>
+              <AttentionDocsRows docs={docs} currencies={currencies} />
+            </Box>
+          )}
+          {error ? (
+            <Stack spacing={1} sx={{ alignItems: 'center' }}>
+              <Typography sx={{ color: '#B4322F', textAlign: 'center', whiteSpace: 'pre-line' }}>{error}</Typography>
+              <Button onClick={() => void (docs.length > 0 ? loadMore() : refresh())}>Повторить</Button>
+            </Stack>
+          ) : loading ? (
+            <CircularProgress sx={{ alignSelf: 'center' }} />
+          ) : docs.length === 0 ? (
+            <Typography sx={{ color: 'text.secondary' }}>Должников нет</Typography>
+          ) : hasMore ? (
+            <Button variant="outlined" onClick={() => void loadMore()}>
+              {rest !== null ? `Показать ещё (${rest})` : 'Показать ещё'}
+            </Button>
+          ) : null}
+        </Stack>
+      </Box>
     </Stack>
   );
 }

@@ -2,7 +2,6 @@ import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalance
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, Button, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
-import { isComingLater } from '../../../../core/navigation/home_sections';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { EntityPageLayout, useEntityPagePadding } from '../../../../core/shared_widgets/entity_page/entity_page';
@@ -207,7 +206,7 @@ function CashierAndBalanceWidget({
                 key={ownerType.name}
                 label={ownerType.pluralLabel}
                 value={<Amounts lines={amountLinesOf(t, currencies)} />}
-                onTap={isComingLater(route) ? undefined : () => open(route)}
+                onTap={() => open(route)}
               />
             );
           })

@@ -1,9 +1,9 @@
+import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import AddIcon from '@mui/icons-material/Add';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/home_sections';
 import { HomeTabs, StoreMenuButton } from '../../../../core/navigation/home_tabs';
 import { useHeaderScan } from '../header_scanner/use_header_scan';
 import { HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
@@ -16,12 +16,9 @@ import { HomeAutoSalaryRunner } from '../../../users/presentation/widgets/auto_s
 import { CompanyCubit } from '../cubit/company_cubit';
 import { DashboardWidgetMain } from './dashboard_widget_main';
 
-const NEW_SALE = '/new_outcome_screen';
-
-/** The id of a new sale: (t XOR (t >> 30)) AND 0x3FFFFFFF of the time in microseconds. */
-export function newSaleId(nowMs = Date.now()): string {
-  const t = BigInt(Math.trunc(nowMs)) * 1000n;
-  return String(Number((t ^ (t >> 30n)) & 0x3fffffffn));
+/** The id of a new sale: a document number drawn on this device. */
+export function newSaleId(): string {
+  return newDocumentNumber();
 }
 
 function Centered({ children }: { children: React.ReactNode }) {
@@ -83,7 +80,6 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
         <HomeTabs homeBody={dashboard} onScan={scan} />
       </>
     );
-  const saleLater = isComingLater(NEW_SALE);
   return (
     <>
       <HomeAutoSalaryRunner />
@@ -112,15 +108,9 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
               <QrCodeScannerIcon />
             </IconButton>
           </Tooltip>
-          {saleLater && (
-            <Typography variant="bodySmall" sx={{ ml: 1.5, color: 'text.secondary' }}>
-              {LATER_NOTE}
-            </Typography>
-          )}
           <Button
             variant="contained"
             startIcon={<AddIcon />}
-            disabled={saleLater}
             sx={{ ml: 1.5, height: 40 }}
             onClick={createSale}
           >

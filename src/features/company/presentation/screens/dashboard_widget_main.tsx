@@ -40,6 +40,9 @@ import { HomeStockSummary } from '../widgets/home_stock_summary';
 import { DetailedReportScope } from '../../../finance_overview/presentation/cubit/detailed_report_cubit_scope';
 import { ReportDebtsSummarySection } from '../../../finance_overview/presentation/widgets/report_debts_summary_section';
 import { arrangeDashboard, type DashboardCard } from './dashboard_arrangement';
+import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
+import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
+import { InventoryCubit } from '../../../inventory/presentation/cubit/inventory_cubit';
 
 import { PULL_DISTANCE, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 
@@ -105,6 +108,9 @@ export function DashboardWidgetMain({
     transfers: useCubit(MoneyTransferCubit),
     cashiers: useCubit(CashierListCubit),
     warehouses: useCubit(WarehouseCubit),
+    suppliers: useCubit(SupplierCubit),
+    partners: useCubit(PartnerCubit),
+    inventories: useCubit(InventoryCubit),
   };
   const balances = useCubit(CounterpartyBalanceCubit);
   const clients = useCubit(ClientCubit);

@@ -45,7 +45,7 @@ describe('screen texts', () => {
     expect(whenText(new Date(2024, 4, 10, 9, 5), now)).toBe('Сегодня, 09:05');
     expect(whenText(new Date(2024, 4, 9, 23, 1), now)).toBe('Вчера, 23:01');
     expect(whenText(new Date(2024, 4, 1, 8, 0), now)).toBe('1 мая, 08:00');
-    expect(Number(newSaleId(1_700_000_000_000))).toBeLessThan(2 ** 30);
+    expect(Number(newSaleId())).toBeLessThan(2 ** 30);
   });
 
   it('money hub amount lines: symbol of a company currency, the id of an unknown one, negatives flagged', () => {

@@ -80,7 +80,8 @@ export function UserProfileScreen() {
 
   const logout = async () => {
     await auth.logout();
-    void nav.safePushReplacement('/init_screen');
+    // a new stack: nothing of the signed-out session stays under the start screen
+    nav.openSection('/init_screen');
   };
   const save = () => {
     const n = name.trim();
@@ -121,7 +122,7 @@ export function UserProfileScreen() {
       return;
     try {
       await auth.disconnectFromCompany();
-      void nav.safePushReplacement('/init_screen');
+      nav.openSection('/init_screen');
     } catch (e) {
       if (e instanceof DeletionGuardException) await showDeletionRefusal(e);
       else if (e instanceof OwnerGuardException) await showDeletionRefusal(null, { fallback: e.message });

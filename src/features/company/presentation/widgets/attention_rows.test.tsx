@@ -6,6 +6,10 @@ import { holderEntry, HolderScope } from '../../../../core/state';
 import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { mockUser, UserEntity } from '../../../auth/domain/entities/user_entity';
+import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { RoleRepoImpl } from '../../../role_based_access_controll/data/role_repo_impl';
+import { FirebaseRoleDatasource } from '../../../role_based_access_controll/data/firebase_role_datasource';
 import { ClientEntity } from '../../../client/domain/entities/client_entity';
 import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
@@ -64,9 +68,12 @@ describe('rows of "Требуют внимания"', () => {
     ]);
   });
 
-  async function show(width: number, compactTable = false) {
+  async function show(width: number, compactTable = false, userRole = 'owner') {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
     const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+    auth.currentUser = new UserEntity({ ...mockUser, id: 'u1', companyId: 'att1', userRole });
+    const roles = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
+    await roles.loadRoles('att1');
     const clientCubit = new ClientCubit();
     clientCubit.upsertClientInState(clients[0]);
     const cart = new NewOutcomeCartCubit();
@@ -77,6 +84,7 @@ describe('rows of "Требуют внимания"', () => {
       <HolderScope
         entries={[
           holderEntry(AuthCubit, () => auth),
+          holderEntry(RoleCubit, () => roles),
           holderEntry(ClientCubit, () => clientCubit),
           holderEntry(WarehouseCubit, () => warehouseCubit),
           holderEntry(NewOutcomeCartCubit, () => cart),
@@ -100,6 +108,19 @@ describe('rows of "Требуют внимания"', () => {
     await show(width, compact);
     const box = screen.getByTestId(testId);
     for (const h of headers) expect(within(box).getByText(h)).toBeTruthy();
+  });
+
+  it.each([
+    [900, false],
+    [900, true],
+    [500, false],
+  ])('at %d wide (compact table %s) the rest to pay stays hidden from a role that may not see debts', async (width, compact) => {
+    await db.doc('companies/att1/roles/cashier').set({ id: 'cashier', name: 'Кассир', permissions: [] });
+    await show(width, compact, 'cashier');
+    expect(screen.queryByText('Осталось оплатить')).toBeNull();
+    expect(screen.queryByText(/^Осталось/)).toBeNull();
+    expect(screen.queryByText('60 $')).toBeNull();
+    expect(screen.getByText('Реализация № 4711')).toBeTruthy();
   });
 
   it.each([false, true])('the table shows client and shop (compact %s)', async (compact) => {

@@ -7,14 +7,11 @@ import { Avatar, Box, ButtonBase, CircularProgress, IconButton, Stack, Tooltip, 
 import { lazy, Suspense, useId, useState, type ReactNode } from 'react';
 import {
   appSections,
-  isComingLater,
-  isItemComingLater,
   itemPermission,
-  LATER_NOTE,
   linkPermissions,
   type SectionItem,
 } from '../../../../core/navigation/home_sections';
-import { SectionIcon } from '../../../../core/navigation/home_tabs';
+import { openSectionItem, SectionIcon } from '../../../../core/navigation/home_tabs';
 import { useSectionHost } from '../../../../core/navigation/section_host';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import type { CompanyMenuArgs } from '../../../../core/shared_widgets/desktop_shell/company_menu_slot';
@@ -23,7 +20,7 @@ import { ZortaLogo } from '../../../../core/shared_widgets/zorta_logo';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { getRoleById } from '../../../../core/utils/name_lookups';
-import { openSectionWith } from '../../../../core/utils/safe_navigation';
+import { openSectionWith, useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { memberDisplayName } from '../../../users/presentation/member_name';
@@ -72,11 +69,15 @@ const webLinkMenu = () => withFeatures(() => import('../../../web_link/presentat
 const WebLinkMenuCard = lazy(() => webLinkMenu().then((m) => ({ default: m.WebLinkMenuCard })));
 const WebLinkCollapsedButton = lazy(() => webLinkMenu().then((m) => ({ default: m.WebLinkCollapsedButton })));
 
+/** The account entries kept at the foot of the menu, outside the groups: the operators' console and "Выйти". */
+const isAccountEntry = (i: SectionItem) => i.platformAdminOnly === true || i.action === 'logout';
+const ACCOUNT_ENTRIES = MENU_GROUPS.flatMap((g) => g.footerItems.filter(isAccountEntry));
+
 function entriesOf(id: string): SectionItem[] {
   const s = MENU_GROUPS.find((g) => g.id === id)!;
   return [
     ...s.items,
-    ...s.footerItems.filter((i) => i.action !== 'logout' && i.action !== 'deleteAccount' && i.action !== 'openWebApp'),
+    ...s.footerItems.filter((i) => !isAccountEntry(i) && i.action !== 'deleteAccount' && i.action !== 'openWebApp'),
   ];
 }
 
@@ -89,6 +90,7 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
   const collapsed = useCubitState(SidebarCollapse) && form === 'sidebar';
   const navigator = useAppNavigator();
   const host = useSectionHost();
+  const nav = useSafeNavigation();
   const [, rerender] = useState(0);
   if (authState.kind !== 'authenticated') {
     return (
@@ -109,9 +111,13 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
     openSectionWith(navigator, currentPath, route, extra);
   };
   const openItem = (i: SectionItem) => {
-    if (isItemComingLater(i)) return;
     if (i.action === 'route' && i.route) open(i.route, i.routeExtra);
     else if (i.action === 'openMarket') host.openExternal('openMarket');
+    else if (i.action === 'logout') {
+      onClose?.();
+      // asks first; signs out, then starts again at the start screen with nothing under it
+      void openSectionItem(i, nav, host);
+    }
   };
   const gate = (i: SectionItem, view: ReactNode) => {
     let out = view;
@@ -128,12 +134,10 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
     onTap: () => void,
     trailing?: ReactNode,
     indent = false,
-    later = false,
     disclosure?: Disclosure,
   ) => (
     <ButtonBase
       onClick={onTap}
-      disabled={later}
       aria-expanded={disclosure?.expanded}
       aria-controls={disclosure?.controls}
       sx={{
@@ -142,12 +146,9 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
         gap: 1.5,
         px: indent ? 6 : 2,
         minHeight: indent ? 34 : 40,
-        py: later ? 0.5 : 0,
         borderRadius: 1.5,
         bgcolor: selected ? 'rgba(255,255,255,0.12)' : 'transparent',
         color: 'white',
-        // the disabled state must not fade the text below a readable contrast on ink
-        '&.Mui-disabled': { color: 'rgba(255,255,255,0.72)' },
       }}
     >
       {icon}
@@ -155,13 +156,8 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
         <Typography noWrap sx={{ color: 'inherit', fontSize: indent ? 13 : 14, fontWeight: selected ? 700 : 500 }}>
           {label}
         </Typography>
-        {later && (
-          <Typography noWrap sx={{ color: 'inherit', fontSize: 11, lineHeight: 1.3 }}>
-            {LATER_NOTE}
-          </Typography>
-        )}
       </Box>
-      {later ? null : trailing}
+      {trailing}
     </ButtonBase>
   );
 
@@ -191,15 +187,13 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
             <Box key={`${g.id}:${i.title}`}>
               {gate(
                 i,
-                <Tooltip title={isItemComingLater(i) ? `${i.title}. ${LATER_NOTE}` : i.title} enterDelay={300}>
+                <Tooltip title={i.title} enterDelay={300}>
                   <span>
                     <IconButton
                       color="inherit"
                       aria-label={i.title}
-                      disabled={isItemComingLater(i)}
                       sx={{
                         bgcolor: entryActive(i) ? 'rgba(255,255,255,0.12)' : undefined,
-                        '&.Mui-disabled': { color: 'rgba(255,255,255,0.45)' },
                       }}
                       onClick={() => (i.links.length > 0 ? void SidebarCollapse.set(false) : openItem(i))}
                     >
@@ -221,6 +215,18 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
           <WebLinkCollapsedButton />
         </Suspense>
         <Box sx={{ flex: 1 }} />
+        {ACCOUNT_ENTRIES.map((i) => (
+          <Box key={`account:${i.title}`}>
+            {gate(
+              i,
+              <Tooltip title={i.title} enterDelay={300}>
+                <IconButton color="inherit" aria-label={i.title} onClick={() => openItem(i)}>
+                  <SectionIcon name={i.icon} size={20} />
+                </IconButton>
+              </Tooltip>,
+            )}
+          </Box>
+        ))}
         <Tooltip title={`${fullName} · Профиль и выход`}>
           <IconButton aria-label="Профиль и выход" onClick={() => open('/user-profile-screen')}>
             <Avatar sx={{ ...AVATAR_SX, width: 32, height: 32 }}>{profileInitials(fullName)}</Avatar>
@@ -310,7 +316,6 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
                             () => openItem(i),
                             i.route === '/store_orders' ? <StoreOrdersMenuBadge /> : undefined,
                             false,
-                            isItemComingLater(i),
                           )
                         ) : (
                           <ExpandableEntry item={i} active={active} open={open} tile={tile} host={host} />
@@ -326,6 +331,16 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
       <Suspense fallback={null}>
         <WebLinkMenuCard />
       </Suspense>
+      <Box sx={{ px: 1, pt: 0.5 }} data-testid="menu-account">
+        {ACCOUNT_ENTRIES.map((i) => (
+          <Box key={`account:${i.title}`}>
+            {gate(
+              i,
+              tile(active(i.route), <SectionIcon name={i.icon} size={20} />, i.title, () => openItem(i)),
+            )}
+          </Box>
+        ))}
+      </Box>
       <ButtonBase
         onClick={() => open('/user-profile-screen')}
         sx={{
@@ -364,7 +379,6 @@ function ExpandableEntry({
     onTap: () => void,
     trailing?: ReactNode,
     indent?: boolean,
-    later?: boolean,
     disclosure?: Disclosure,
   ) => ReactNode;
   host: ReturnType<typeof useSectionHost>;
@@ -380,16 +394,14 @@ function ExpandableEntry({
         () => setExpanded((e) => !e),
         <ExpandMoreIcon fontSize="small" sx={{ transform: expanded ? 'rotate(180deg)' : 'none' }} />,
         false,
-        false,
         { expanded, controls },
       )}
       <Box id={controls}>
         {expanded &&
           item.links.map((l) => {
-            const later = isComingLater(l.route);
             const row = (
               <Box key={l.title}>
-                {tile(active(l.route), null, l.title, () => open(l.route, l.extra), undefined, true, later)}
+                {tile(active(l.route), null, l.title, () => open(l.route, l.extra), undefined, true)}
               </Box>
             );
             const keys = linkPermissions(l);

@@ -24,7 +24,6 @@ import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/home_sections';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state/hooks';
 import { mainCurrencyOf } from '../../../currency/domain/currency_math';
@@ -53,6 +52,8 @@ import { openStoreDocument } from '../../../warehouse/presentation/widgets/wareh
 import type { RecentOperation, RecentOperationsCubit } from '../cubit/recent_operations_cubit';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { openCashierPayment } from '../../../cashier/presentation/widgets/cashier_history/cashier_payment_opening';
+import { saleNumberText } from '../../../../core/utils/doc_list_text';
+import { textOf } from '../../../../core/utils/record_reader';
 
 const GREEN = '#3A7A1F';
 const RED = '#B4322F';
@@ -660,7 +661,7 @@ export function attentionRowsOf(
     const money = (v: number) => `${formatMoney(v)} ${sym}`.trim();
     return {
       doc: d,
-      title: `Реализация № ${d.id}`,
+      title: `Реализация № ${saleNumberText(d.id, textOf(d.raw.storeOrderCode))}`,
       date: ruDayMonth(d.dateTime),
       client: d.clientId === undefined ? '—' : (clients.find((c) => c.id === d.clientId)?.name ?? ''),
       warehouse: d.warehouseId === undefined ? '—' : (warehouses.find((w) => w.id === d.warehouseId)?.name ?? ''),
@@ -824,16 +825,18 @@ function AttentionCompactList({
 export function AttentionDocsRows({
   docs,
   currencies,
-  showDebts = true,
+  showDebts,
   compactTable = false,
 }: {
   docs: readonly AttentionSale[];
   currencies: readonly CurrencyEntity[];
-  /** The unpaid rest is a debt figure: shown only to roles that may see debts. */
+  /** The unpaid rest is a debt figure: shown only to roles that may see debts (the role decides when not given). */
   showDebts?: boolean;
   /** The narrow column of the wide dashboard shows the compact table. */
   compactTable?: boolean;
 }) {
+  const roleSeesDebts = useCanSee('Видеть долги');
+  const debts = showDebts ?? roleSeesDebts;
   const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
   const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
   const open = useOpenStoredOutcome();
@@ -843,9 +846,9 @@ export function AttentionDocsRows({
   return (
     <Box ref={ref}>
       {compactTable || width >= 720 ? (
-        <AttentionTable rows={rows} compact={compactTable} showDebts={showDebts} onOpen={onOpen} />
+        <AttentionTable rows={rows} compact={compactTable} showDebts={debts} onOpen={onOpen} />
       ) : (
-        <AttentionCompactList rows={rows} showDebts={showDebts} onOpen={onOpen} />
+        <AttentionCompactList rows={rows} showDebts={debts} onOpen={onOpen} />
       )}
     </Box>
   );
@@ -953,7 +956,7 @@ function OperationRow({
 }) {
   const title =
     op.kind === 'sale'
-      ? `Реализация № ${op.id}`
+      ? `Реализация № ${saleNumberText(op.id, textOf(op.data.storeOrderCode))}`
       : op.kind === 'receipt'
         ? `Закупка № ${op.id}`
         : getPaymentTypeNameByEnum(op.paymentType ?? '');
@@ -1026,21 +1029,13 @@ export function RecentOperationsCard({
   const nav = useSafeNavigation();
   const seeMoney = useCanSee('Видеть деньги на кассах');
   const open = useOpenOperation(onRetry);
-  const allLater = isComingLater(SALES_LIST);
   return (
     <AppCard
       title="Последние операции"
       headerTrailing={
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-          {allLater && (
-            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-              {LATER_NOTE}
-            </Typography>
-          )}
-          <Button size="small" disabled={allLater} onClick={() => void nav.safePush(SALES_LIST)}>
-            Все ›
-          </Button>
-        </Stack>
+        <Button size="small" onClick={() => void nav.safePush(SALES_LIST)}>
+          Все ›
+        </Button>
       }
     >
       <Box sx={{ mt: 1 }} data-testid="recent-operations-card">

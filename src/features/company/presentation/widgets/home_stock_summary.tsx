@@ -14,7 +14,8 @@ import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { openProductsWithPriceProblem } from '../../../stock_summary/price_problem';
 import { StockValueTable } from '../../../stock_summary/presentation/stock_value_table';
-import { productsWord, type StockSummary } from '../../../stock_summary/stock_summary';
+import { productsWord, unitTotalsText, type StockSummary } from '../../../stock_summary/stock_summary';
+import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
 import { reportDataOf } from '../../../finance_overview/domain/detailed_report_state';
 import { useDetailedReportCubit } from '../../../finance_overview/presentation/cubit/detailed_report_cubit_scope';
 import {
@@ -73,6 +74,7 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
   const products = useCubit(ProductCubit);
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
   const stores = useCubit(WarehouseCubit);
+  const unitList = unitListOf(useCubitState(useCubit(UnitCubit)));
   const [cubit] = useState(() => new HomeStockCubit(products, stores));
   const state = useCubitState(cubit);
   const [bodyRef, bodyWidth] = useElementWidth<HTMLDivElement>(800);
@@ -99,7 +101,11 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
   const note = statusNote(state, () => void cubit.loadCold());
   const units = (big: boolean) => (
     <Typography sx={{ fontSize: big ? 22 : 16, fontWeight: 700 }} data-testid="stock-units">
-      {`${formatMoney(summary.totalUnits)} шт.`}
+      {unitTotalsText(
+        summary.unitsByUnitId,
+        (id) => unitList.find((u) => u.id === id)?.name,
+        (n) => formatMoney(n),
+      )}
     </Typography>
   );
 

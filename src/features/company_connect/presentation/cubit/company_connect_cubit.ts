@@ -1,6 +1,6 @@
 import { Cubit } from '../../../../core/state';
-import { companyConnectRepoImpl } from '../../../../core/sls/identity_sl';
-import type { CompanyConnectRepoImpl } from '../../data/company_connect_repo_impl';
+import { companyConnectRepo } from '../../../../core/sls/identity_sl';
+import type { CompanyConnectRepo } from '../../domain/company_connect_repo';
 import type { CompanyEntity } from '../../domain/entities/company_entity';
 import {
   AddCompanyUseCase,
@@ -21,7 +21,7 @@ export class CompanyConnectCubit extends Cubit<CompanyConnectState> {
   private readonly isCompanyExistsUseCase: IsCompanyExistsUseCase;
   private readonly isDocumentExistsUseCase: IsDocumentExistsUseCase;
 
-  constructor(repo: CompanyConnectRepoImpl = companyConnectRepoImpl()) {
+  constructor(repo: CompanyConnectRepo = companyConnectRepo()) {
     super({ kind: 'initial' });
     this.addCompanyUseCase = new AddCompanyUseCase(repo);
     this.isCompanyExistsUseCase = new IsCompanyExistsUseCase(repo);

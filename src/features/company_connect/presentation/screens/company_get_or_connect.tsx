@@ -1,7 +1,7 @@
 import { CompanyMainScreen } from '../../../company/presentation/screens/company_main_screen';
 import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
 import { Box, Typography } from '@mui/material';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { withFeatures } from '../../../../core/di/feature_chunks';
 import { sl } from '../../../../core/di';
 import { FirebaseFirestore } from '../../../../core/di/platform_tokens';
@@ -17,6 +17,11 @@ import { InviteCodesSection } from '../widgets/invite_codes_section';
 import { LoadingScreen } from '../widgets/onboarding_widgets';
 import { CompanySelectScreen } from './company_select_screen';
 import { GuestPendingScreen } from './guest_pending_screen';
+import { criticalDataAlreadyLoaded, loadCriticalData, type CompanyGateHolders } from './company_gate_loading';
+import { CashierCubit } from '../../../cashier/presentation/cubit/cashier_cubit';
+import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
+import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import { DashboardSalesCubit } from '../../../company/presentation/cubit/dashboard_sales_cubit';
 
 // The company data migrations run after the home screen is drawn; their code comes with the features.
 const DataMigrationsLauncher = lazy(() =>
@@ -55,23 +60,30 @@ export function CompanyGetOrConnect() {
  * features that are not in the application yet join this list with them.
  */
 export function MainScreenGate({ companyId }: { companyId: string }) {
-  const roles = useCubit(RoleCubit);
-  const currencies = useCubit(CurrencyCubit);
-  const [ready, setReady] = useState(false);
+  const holders: CompanyGateHolders = {
+    auth: useCubit(AuthCubit),
+    roles: useCubit(RoleCubit),
+    ownCashier: useCubit(CashierCubit),
+    balances: useCubit(CounterpartyBalanceCubit),
+    currencies: useCubit(CurrencyCubit),
+    clients: useCubit(ClientCubit),
+    sales: useCubit(DashboardSalesCubit),
+  };
+  const holdersRef = useRef(holders);
+  holdersRef.current = holders;
+  const [ready, setReady] = useState(() => criticalDataAlreadyLoaded(holders));
   useEffect(() => {
+    if (ready) return;
     let live = true;
-    void (async () => {
-      try {
-        await Promise.all([roles.loadRoles(companyId), currencies.getCurrencyList(companyId)]);
-      } catch {
-        // the home screen opens all the same
-      }
+    void loadCriticalData(holdersRef.current, companyId, () => live).then(() => {
       if (live) setReady(true);
-    })();
+    });
     return () => {
       live = false;
     };
-  }, [companyId, roles, currencies]);
+    // the gate loads once per company; it is built anew for another company
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [companyId]);
   if (!ready) return <LoadingScreen />;
   return (
     <>

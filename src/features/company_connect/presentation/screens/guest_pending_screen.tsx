@@ -11,7 +11,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { DeleteAccountButton } from '../../../auth/presentation/widgets/delete_account_flow';
 import { OnboardingScaffold } from '../widgets/onboarding_widgets';
 
-/** A member who joined as "guest" waits here until the owner assigns a role (seen at the next start). */
+/** A member who joined as "guest" waits here until the owner assigns a role; the role arrives by itself. */
 export function GuestPendingScreen({ companyId }: { companyId: string }) {
   const auth = useCubit(AuthCubit);
   const [name, setName] = useState('');
@@ -33,6 +33,7 @@ export function GuestPendingScreen({ companyId }: { companyId: string }) {
       mounted.current = false;
     };
   }, [companyId]);
+  useEffect(() => auth.watchGuestAccess(), [auth, companyId]);
 
   const leave = async () => {
     if (leaving || loggingOut) return;

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ImportMapping } from './import_mapping';
 import {
+  ImportNameIndex,
   levRatio,
   matchImportRows,
   nameKey,
   readImportRows,
   rowsLabel,
   similarity,
+  trigrams,
   type ImportProductRef,
   type ImportSourceRow,
 } from './import_matching';
@@ -184,5 +186,53 @@ describe('name search in a large catalogue of like names', () => {
   ])('«%s» finds its product among thousands sharing most trigrams', (name, id) => {
     const [m] = matchImportRows({ rows: [src({ name })], products: many });
     expect([m.kind, m.productId, m.note]).toEqual(['found', id, 'совпало название']);
+  });
+});
+
+describe('the indexed name search agrees with comparing every product', () => {
+  // A small seeded generator: the same catalogue every run, with many shared trigrams and equal counts.
+  const random = (seed: number) => () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const next = random(7);
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)];
+  const words = ['молоко', 'кефир', 'сок', 'яблочный', 'чай', 'черный', 'сыр', 'хлеб', 'марка', 'ряженка'];
+  const sizes = ['1 л', '0,5 л', '200 г', '1 кг', '900 мл', ''];
+  const randomName = () =>
+    [pick(words), pick(words), pick(sizes), next() < 0.7 ? String(Math.floor(next() * 60)) : pick(words)].join(' ');
+  const keys = Array.from({ length: 3000 }, () => nameKey(randomName()));
+  const gramsOf = keys.map((k) => trigrams(k.sorted));
+  const index = new ImportNameIndex(keys);
+
+  /** The 30 sharing the most trigrams (equal counts in catalogue order), scored, 0.6 or more, stable by score. */
+  const exhaustive = (name: string) => {
+    const key = nameKey(name);
+    if (key.compact === '') return [];
+    const grams = trigrams(key.sorted);
+    const shared = gramsOf.map((g, pos) => ({ pos, n: [...g].filter((x) => grams.has(x)).length }));
+    return shared
+      .filter((x) => x.n > 0)
+      .sort((x, y) => y.n - x.n || x.pos - y.pos)
+      .slice(0, 30)
+      .map(({ pos }) => ({ pos, score: similarity(key, keys[pos]) }))
+      .filter((x) => x.score >= 0.6)
+      .sort((x, y) => y.score - x.score);
+  };
+
+  it('on random names, catalogue names and names with a word changed', () => {
+    const names = [
+      ...Array.from({ length: 150 }, randomName),
+      ...Array.from({ length: 100 }, () => pick(keys).tokens.join(' ')),
+      ...Array.from({ length: 100 }, () => [...pick(keys).tokens.slice(1), pick(words)].join(' ')),
+      'молоко',
+      '1л',
+      '',
+    ];
+    for (const name of names) {
+      const all = exhaustive(name);
+      for (const keep of [1, 4, 30])
+        expect(index.best(nameKey(name), keep), `${name}, ${keep}`).toEqual(all.slice(0, keep));
+    }
   });
 });

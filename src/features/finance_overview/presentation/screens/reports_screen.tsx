@@ -1,6 +1,5 @@
 import CardGiftcardOutlinedIcon from '@mui/icons-material/CardGiftcardOutlined';
-import { Box, Button, Tooltip, Typography } from '@mui/material';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
+import { Box, Button, Typography } from '@mui/material';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -19,20 +18,14 @@ export function ReportsScreen() {
   const companyId = auth.currentUser?.companyId ?? '';
   const nav = useSafeNavigation();
   const canSeeBonus = useCanSee(SEE_BONUS_REPORT);
-  const later = isComingLater(BONUS_REPORT_ROUTE);
   const bonus = canSeeBonus && (
-    <Tooltip title={later ? LATER_NOTE : ''}>
-      <span>
-        <Button
-          startIcon={<CardGiftcardOutlinedIcon />}
-          sx={{ color: 'white' }}
-          disabled={later}
-          onClick={() => void nav.safePush(BONUS_REPORT_ROUTE)}
-        >
-          {later ? `Бонусы · ${LATER_NOTE}` : 'Бонусы'}
-        </Button>
-      </span>
-    </Tooltip>
+    <Button
+      startIcon={<CardGiftcardOutlinedIcon />}
+      sx={{ color: 'white' }}
+      onClick={() => void nav.safePush(BONUS_REPORT_ROUTE)}
+    >
+      Бонусы
+    </Button>
   );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="reports-screen">

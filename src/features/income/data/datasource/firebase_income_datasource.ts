@@ -18,6 +18,7 @@ import { getIncomePaymentsByAllocationsMethod } from './methods/get_income_payme
 import { updateIncomeMethod } from './methods/update_income_method';
 import { getIncomeListByWarehouseAndDateRangeMethod } from './methods/warehouse_income_list_method';
 import { runStep } from '../../../../core/steps/step';
+import { isUnstoredNumber, markNumberStored, storedNumberOf } from '../../../../core/utils/document_numbers';
 import { cancelReceiptStep, deleteReceiptStep, postReceiptStep, receiptCancelResultOf } from '../income_steps';
 
 export const missingIncomeIdMessage = 'Не указан id документа закупки — отмена невозможна';
@@ -89,8 +90,13 @@ export class FirebaseIncomeDatasource {
     warehouseId: string,
     _userId: string,
   ): Promise<IncomeProvisionResult> {
-    const result = await runStep(this.db, postReceiptStep, companyId, { receipt: income.toJson(), warehouseId });
+    // A receipt started here and never saved is posted as new: the server gives its number (this one while free).
+    const fresh = isUnstoredNumber(income.id);
+    const sent = income.id && !fresh ? income.copyWith({ id: storedNumberOf(income.id) }) : income;
+    const input = { receipt: sent.toJson(), warehouseId, ...(fresh ? { fresh } : {}) };
+    const result = await runStep(this.db, postReceiptStep, companyId, input);
     if (!result.ok) throw new IncomeException(result.message);
+    if (fresh && income.id) markNumberStored(income.id, result.incomeId ?? income.id);
     return result;
   }
 

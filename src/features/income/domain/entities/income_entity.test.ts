@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { isDocumentNumber, isUnstoredNumber } from '../../../../core/utils/document_numbers';
 import { Timestamp } from '../../../../platform/firestore';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
@@ -110,9 +111,9 @@ describe('new receipts', () => {
     expect([a.id, a.status, a.cartItems.length, a.totalPrice, a.paid, a.remain]).toEqual([null, '', 0, 0, 0, 0]);
   });
 
-  it('an id from the lists is the folded microseconds, at most 30 bits', () => {
-    const t = 1_735_000_000_123_456n;
-    expect(newListIncomeId(t)).toBe(((t ^ (t >> 30n)) & 0x3fffffffn).toString());
-    expect(Number(newListIncomeId())).toBeLessThan(2 ** 30);
+  it('an id from the lists is a number of this device, never stored yet, at most 30 bits', () => {
+    const id = newListIncomeId();
+    expect(isDocumentNumber(id) && isUnstoredNumber(id)).toBe(true);
+    expect(newListIncomeId()).not.toBe(id);
   });
 });

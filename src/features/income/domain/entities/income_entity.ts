@@ -1,3 +1,4 @@
+import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import { Timestamp } from '../../../../platform/firestore';
 import { blankTemplate } from '../../../../core/constants/blank_template';
 import { OwnerType } from '../../../../core/constants/owner_type';
@@ -58,9 +59,9 @@ export function hasRealIncomeId(id: string | null | undefined): id is string {
   return !!id && id !== NEW_INCOME_DOCUMENT_ID;
 }
 
-/** The id of a receipt started from the lists: ((t XOR (t >> 30)) AND 0x3FFFFFFF), t in microseconds. */
-export function newListIncomeId(nowMicros: bigint = BigInt(Date.now()) * 1000n): string {
-  return ((nowMicros ^ (nowMicros >> 30n)) & 0x3fffffffn).toString();
+/** The id of a receipt started from the lists: a document number drawn on this device. */
+export function newListIncomeId(): string {
+  return newDocumentNumber();
 }
 
 /** 1 January 1970, local midnight: the completion time of a purchase order. */

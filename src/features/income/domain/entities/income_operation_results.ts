@@ -17,6 +17,8 @@ export interface IncomeProvisionResult {
   readonly currency: string;
   /** The document was a purchase order before posting. */
   readonly wasOrder: boolean;
+  /** The number a receipt never saved before was posted under (the server gives it). */
+  readonly incomeId?: string;
 }
 
 export function incomeProvisionFailure(message: string): IncomeProvisionResult {

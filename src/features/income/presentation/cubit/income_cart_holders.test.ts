@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentCubitsOwnership, DocumentRouteObserver } from '../../../../core/state/document_cubits';
+import { runStep } from '../../../../core/steps/step';
+import { createMemoryFirestore } from '../../../../platform/engine';
+import { FirebaseIncomeDatasource } from '../../data/datasource/firebase_income_datasource';
+import { cancelReceiptStep } from '../../data/income_steps';
+import { cancelSupplierPaymentStep, postSupplierPaymentStep } from '../../../supplier_payment/data/supplier_payment_steps';
+import { IncomeEntity } from '../../domain/entities/income_entity';
+import { line as receiptLine, receiptToPost, seedStore } from '../../testing/posting_fixtures';
 import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
 import { incomeLine, incomeService } from '../../testing/income_fixtures';
 import { IncomeCartCubit, type IncomeCartState } from './income_cart_cubit';
@@ -170,5 +177,95 @@ describe('receipt editors sharing the holders', () => {
     observer.didPopNext('page-1');
     expect(cart.cartList.map((l) => l.productId)).toEqual(['p2']);
     first.dispose();
+  });
+});
+
+describe('a receipt posted or cancelled from its editor', () => {
+  it('the editor reads the stored receipt again; a receipt typed under it keeps its lines', async () => {
+    const db = createMemoryFirestore();
+    await seedStore(db, 'c1');
+    const cart = new IncomeCartCubit();
+    const services = new IncomeServiceCubit();
+    const observer = new DocumentRouteObserver();
+    const capture = () => captureIncomeDocumentCubits(cart, services);
+    const typed = new DocumentCubitsOwnership(INCOME_DOCUMENT_KIND, capture, observer);
+    typed.claimDocumentCubits();
+    typed.didChangeDependencies('typed');
+    typed.bindStoredDocument({ documentId: () => 'd1', reload: () => cart.setCartItems([]) });
+    await cart.setCartItems([incomeLine('typed', 4, 1)]);
+    observer.didPushNext('typed');
+
+    const editor = new DocumentCubitsOwnership(INCOME_DOCUMENT_KIND, capture, observer);
+    editor.claimDocumentCubits();
+    editor.didChangeDependencies('receipt');
+    const seen: unknown[] = [];
+    editor.bindStoredDocument({
+      documentId: () => 'r7',
+      reload: async () => {
+        const stored = IncomeEntity.fromJson({ ...(await db.doc('companies/c1/income/r7').get()).data(), id: 'r7' });
+        seen.push([stored.status, stored.totalPrice]);
+        await cart.setCartItems(stored.cartItems);
+      },
+    });
+    // The total the device sent is its guess; the stored one is the server's.
+    await new FirebaseIncomeDatasource(db).batchUpdateIncomeIncrease(
+      'c1',
+      receiptToPost({ id: 'r7', cartItems: [receiptLine('p1', 3, 10)], totalPrice: 1 }),
+      'w1',
+      '',
+    );
+    await runStep(db, cancelReceiptStep, 'c1', { incomeId: 'r7' });
+    expect(seen).toEqual([
+      ['complete', 30],
+      ['canceled', 30],
+    ]);
+    expect(cart.cartList.map((l) => [l.productId, l.count])).toEqual([['p1', 3]]);
+
+    editor.dispose();
+    observer.didPopNext('typed');
+    expect(cart.cartList.map((l) => [l.productId, l.count])).toEqual([['typed', 4]]);
+    typed.dispose();
+  });
+});
+
+describe('a receipt paid or un-paid while its editor is open', () => {
+  it('a supplier payment and its cancel make the editor of every receipt it pays read it again', async () => {
+    const db = createMemoryFirestore();
+    await seedStore(db, 'c1');
+    const receipts = new FirebaseIncomeDatasource(db);
+    for (const id of ['r7', 'r8'])
+      await receipts.batchUpdateIncomeIncrease('c1', receiptToPost({ id, cartItems: [receiptLine('p1', 3, 10)] }), 'w1', '');
+    const observer = new DocumentRouteObserver();
+    const seen: unknown[] = [];
+    const editor = new DocumentCubitsOwnership(INCOME_DOCUMENT_KIND, () => [], observer);
+    editor.claimDocumentCubits();
+    editor.didChangeDependencies('receipt');
+    editor.bindStoredDocument({
+      documentId: () => 'r8',
+      reload: async () => {
+        const stored = (await db.doc('companies/c1/income/r8').get()).data();
+        seen.push([stored?.status, stored?.paid]);
+      },
+    });
+    // Paid first is the older receipt, r7; the rest reaches r8 though the screen named no receipt.
+    const pay = (amount: number) =>
+      runStep(db, postSupplierPaymentStep, 'c1', {
+        supplierId: 's1',
+        cashierId: 'k1',
+        date: new Date(),
+        description: '',
+        giveChangeBack: false,
+        amountList: [{ currencyId: 'USD', amount }],
+        priorityIncomeIds: [],
+      });
+    await pay(20);
+    expect(seen).toEqual([]);
+    const second = await pay(20);
+    await runStep(db, cancelSupplierPaymentStep, 'c1', { paymentId: String(second.id) });
+    expect(seen).toEqual([
+      ['partial', 10],
+      ['complete', 0],
+    ]);
+    editor.dispose();
   });
 });

@@ -35,17 +35,17 @@ describe('IncomeCubit', () => {
   it.each([
     [
       'addIncome',
-      'Error on adding income in cubit: ',
+      'Документ уже проведён на другом устройстве.',
       (cu: IncomeCubit, c: string, r: IncomeEntity) => cu.addIncome(c, r),
     ],
     [
       'editIncome',
-      'Error on editing income in cubit: ',
+      'Документ уже проведён на другом устройстве.',
       (cu: IncomeCubit, c: string, r: IncomeEntity) => cu.editIncome(c, r.id!, r),
     ],
     [
       'addIncomeOrder',
-      'Error on adding income order in cubit: ',
+      'Документ уже проведён на другом устройстве.',
       (cu: IncomeCubit, c: string, r: IncomeEntity) => cu.addIncomeOrder(c, r),
     ],
   ])('%s over a posted receipt fails to the caller and in the state, the receipt kept', async (_n, prefix, save) => {
@@ -73,7 +73,7 @@ describe('IncomeCubit', () => {
     const c = 'ic-refused';
     const cubit = new IncomeCubit();
     await expect(cubit.batchUpdateIncome(c, receiptToPost({ id: 'r1' }), 's1', 'w1', 'u1')).rejects.toThrow();
-    expect(errorOf(cubit.state)).toMatch(/^Error on editing income in cubit: Exception: /);
+    expect(errorOf(cubit.state)).toBe('Не удалось провести закупку: Не найден поставщик s1 — проводка закупки невозможна');
   });
 
   it('reads payments once until forced or the cache is cleared', async () => {
@@ -115,7 +115,7 @@ describe('IncomeCubit', () => {
     expect(result.ok).toBe(true);
     expect(await data(db, `companies/${c}/income/r1`)).toBeUndefined();
     await expect(cubit.batchUpdateIncomeCancel(c, 's1', r, 'w1', 'u1')).rejects.toThrow();
-    expect(errorOf(cubit.state)).toMatch(/^Error batch cancel income in cubit: /);
+    expect(errorOf(cubit.state)).not.toMatch(/[a-z]{3,}/i);
   });
 
   it('when the delete fails after the cancel, the list is reloaded and shows the receipt cancelled', async () => {

@@ -18,6 +18,7 @@ import type { IncomeEntity } from '../../domain/entities/income_entity';
 import { incomeListNote } from '../../domain/entities/income_list_page';
 import type { IncomeCancellationResult, IncomeProvisionResult } from '../../domain/entities/income_operation_results';
 import type { IncomePaymentsByAllocations } from '../../domain/entities/income_payments_entity';
+import { userMessage } from '../../../../core/utils/user_message';
 
 type Incomes = readonly IncomeEntity[];
 
@@ -119,7 +120,7 @@ export class IncomeCubit extends Cubit<IncomeState> {
         listNote: incomeListNote(page),
       });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: 'Error on getting income in cubit: ' + textOf(e) });
+      this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, 'загрузить закупки') });
     }
   }
 
@@ -129,13 +130,13 @@ export class IncomeCubit extends Cubit<IncomeState> {
   }
 
   /** Loading, the change, then today's list; a failure shows the error and reaches the caller. */
-  private async change<T>(companyId: string, prefix: string, run: () => Promise<T>): Promise<T> {
+  private async change<T>(companyId: string, action: string, run: () => Promise<T>): Promise<T> {
     this.emitNow({ kind: 'loading' });
     let result: T;
     try {
       result = await run();
     } catch (e) {
-      this.emitNow({ kind: 'error', errorMessage: prefix + textOf(e) });
+      this.emitNow({ kind: 'error', errorMessage: userMessage(e, action) });
       throw e;
     }
     await this.refreshAfterChange(companyId);
@@ -145,13 +146,13 @@ export class IncomeCubit extends Cubit<IncomeState> {
   /** Saves a draft; completes when it is stored. */
   addIncome(companyId: string, income: IncomeEntity): Promise<void> {
     return this.flights.singleFlight(receiptKey('addIncome', companyId, income), () =>
-      this.change(companyId, 'Error on adding income in cubit: ', () => addIncomeUseCase().call(companyId, income)),
+      this.change(companyId, 'сохранить закупку', () => addIncomeUseCase().call(companyId, income)),
     );
   }
 
   editIncome(companyId: string, incomeId: string, income: IncomeEntity): Promise<void> {
     return this.flights.singleFlight(documentFlightKey('editIncome', companyId, incomeId), () =>
-      this.change(companyId, 'Error on editing income in cubit: ', () =>
+      this.change(companyId, 'сохранить закупку', () =>
         editIncomeUseCase().call(companyId, incomeId, income),
       ),
     );
@@ -160,7 +161,7 @@ export class IncomeCubit extends Cubit<IncomeState> {
   /** Saves a purchase order. */
   addIncomeOrder(companyId: string, income: IncomeEntity): Promise<void> {
     return this.flights.singleFlight(receiptKey('addIncomeOrder', companyId, income), () =>
-      this.change(companyId, 'Error on adding income order in cubit: ', () =>
+      this.change(companyId, 'сохранить заказ поставщику', () =>
         addIncomeOrderUseCase().call(companyId, income),
       ),
     );
@@ -168,7 +169,7 @@ export class IncomeCubit extends Cubit<IncomeState> {
 
   deleteIncome(companyId: string, incomeId: string): Promise<void> {
     return this.flights.singleFlight(documentFlightKey('deleteIncome', companyId, incomeId), () =>
-      this.change(companyId, 'Error on deleting income in cubit: ', async () => {
+      this.change(companyId, 'удалить закупку', async () => {
         await deleteIncomeUseCase().call(companyId, incomeId);
         this.paymentsCache.delete(incomeId);
       }),
@@ -189,7 +190,7 @@ export class IncomeCubit extends Cubit<IncomeState> {
     return this.flights.singleFlight(
       receiptKey('batchUpdateIncome', companyId, income) + `:${supplierId}:${warehouseId}`,
       () =>
-        this.change(companyId, 'Error on editing income in cubit: ', () =>
+        this.change(companyId, 'сохранить закупку', () =>
           batchUpdateIncomeUseCase().call(companyId, income, warehouseId, userId),
         ),
     );
@@ -211,7 +212,7 @@ export class IncomeCubit extends Cubit<IncomeState> {
         try {
           result = await batchUpdateIncomeCancelUseCase().call(userId, companyId, income);
         } catch (e) {
-          this.emitNow({ kind: 'error', errorMessage: 'Error batch cancel income in cubit: ' + textOf(e) });
+          this.emitNow({ kind: 'error', errorMessage: userMessage(e, 'отменить закупки') });
           throw e;
         }
         if (income.id) this.paymentsCache.delete(income.id);
@@ -239,7 +240,7 @@ export class IncomeCubit extends Cubit<IncomeState> {
       receiptKey('cancelAndDeleteIncome', companyId, income) + `:${supplierId}:${warehouseId}`,
       async () => {
         let notDeleted: CancelledNotDeletedError | undefined;
-        const result = await this.change(companyId, 'Error on cancel+delete income in cubit: ', async () => {
+        const result = await this.change(companyId, 'отменить и удалить закупку', async () => {
           const cancelled = await batchUpdateIncomeCancelUseCase().call(userId, companyId, income);
           if (income.id) this.paymentsCache.delete(income.id);
           try {
@@ -273,7 +274,7 @@ export class IncomeCubit extends Cubit<IncomeState> {
     } catch (e) {
       this.emitNow({
         kind: 'error',
-        errorMessage: 'Error in get payment and allocations for income cubit: ' + textOf(e),
+        errorMessage: userMessage(e, 'загрузить оплаты закупки'),
       });
       throw e;
     }

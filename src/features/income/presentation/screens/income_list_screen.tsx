@@ -1,3 +1,4 @@
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
@@ -32,6 +33,7 @@ export function IncomeListScreen(): ReactElement {
   const state = useCubitState(cubit);
   const dirs = useIncomeDirectories();
   const open = useOpenIncomeDocument();
+  const nav = useSafeNavigation();
   const createNew = useCreateNewIncomeDocument();
   const { isDesktop } = useResponsive();
   const [filter, setFilter] = useState(() => HistoryFilter.today());
@@ -64,6 +66,7 @@ export function IncomeListScreen(): ReactElement {
 
   const openFilterPopup = async () => {
     const next = await HistoryFilterPopup.show(filter, 'Фильтр закупок', {
+      widerSearch: { label: 'Расширенный поиск', open: () => void nav.safePush('/filtered-incomes') },
       showStatus: true,
       showAmount: true,
       currencyOptions: dirs.currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain })),

@@ -61,7 +61,7 @@ async function render(companyId: string, body: ReactElement, signedIn = true) {
   await currencies.getCurrencyList(companyId);
   const list = new IncomeCubit();
   const filtered = new IncomeFilterCubit();
-  await renderInScreen(
+  const navigator = await renderInScreen(
     <HolderScope
       entries={[
         holderEntry(AuthCubit, () => auth),
@@ -78,7 +78,7 @@ async function render(companyId: string, body: ReactElement, signedIn = true) {
     </HolderScope>,
     600,
   );
-  return { list, filtered };
+  return { list, filtered, navigator };
 }
 
 const titles = () => screen.queryAllByText(/^Закупка № /).map((t) => t.textContent);
@@ -115,6 +115,16 @@ describe('the receipt journal', () => {
     await waitFor(() => expect(titles()).toHaveLength(2));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Предыдущий день' })));
     await waitFor(() => expect(titles()).toEqual(['Закупка № 90']));
+  });
+
+  it('its filter leads on to the wider search of the filtered receipts', async () => {
+    const { navigator } = await render('jr-wider', <IncomeListScreen />);
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'Фильтр' })[0]));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Расширенный поиск' })));
+    expect(push).toHaveBeenCalledWith('/filtered-incomes', undefined);
+    await waitFor(() => expect(screen.queryByText('Фильтр закупок')).toBeNull());
   });
 
   it('without a signed-in user loads nothing', async () => {

@@ -204,11 +204,11 @@ describe('receipt editor, wide', () => {
   it('closing the date picker without a choice keeps the date', async () => {
     await open(newReceipt(), true);
     const field = screen.getByLabelText('Дата и время') as HTMLInputElement;
-    expect(field.value).toBe('2025-03-10 12:00:00.000');
+    expect(field.value).toBe('10.03.2025 12:00');
     fireEvent.click(field);
     fireEvent.click(await screen.findByRole('button', { name: 'Отмена' }));
     await act(() => settle());
-    expect(field.value).toBe('2025-03-10 12:00:00.000');
+    expect(field.value).toBe('10.03.2025 12:00');
   });
 
   it('a burst of scanner keys is one code; its line is converted into the document currency', async () => {
@@ -411,11 +411,11 @@ describe('phone sheets', () => {
     const sheet = await screen.findByRole('dialog');
     expect(within(sheet).getByText('Документ')).toBeTruthy();
     const field = within(sheet).getByLabelText('Дата и время') as HTMLInputElement;
-    expect(field.value).toBe('2025-03-10 12:00:00.000');
+    expect(field.value).toBe('10.03.2025 12:00');
     fireEvent.click(field);
     const dialogs = await screen.findAllByRole('dialog');
     fireEvent.click(within(dialogs[dialogs.length - 1]).getByRole('button', { name: 'Отмена' }));
     await act(() => settle());
-    expect(field.value).toBe('2025-03-10 12:00:00.000');
+    expect(field.value).toBe('10.03.2025 12:00');
   });
 });

@@ -119,7 +119,7 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   }, [incomeCubit]);
 
   // While a page covers this one, another receipt may take the shared holders; these snapshots bring ours back.
-  useDocumentCubitsOwnership(INCOME_DOCUMENT_KIND, () => captureIncomeDocumentCubits(cart, services));
+  const ownership = useDocumentCubitsOwnership(INCOME_DOCUMENT_KIND, () => captureIncomeDocumentCubits(cart, services));
 
   // Opening: the opener has filled the shared holders; a receipt that carries lines or services of its own
   // puts them there again after the first frame (a receipt screen underneath has taken its snapshots by
@@ -211,6 +211,29 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
     setFresh(again);
     incomeCubit.applyUpdatedIncomes([again]);
   };
+
+  // After a step on this receipt (post, cancel, re-post) the editor shows what is stored: the server may have
+  // changed its status, totals, prices and lines.
+  const reloadStoredIncome = async () => {
+    const id = fresh?.id || income.id;
+    if (!id || companyId === '') return;
+    const again = await getIncomeByIdUseCase().call(companyId, id);
+    if (!again || !mounted.current) return;
+    fields.set('paid', plainDecimalText(again.paid));
+    fields.set('remain', plainDecimalText(again.remain));
+    setFresh(again);
+    cart.updateIncomeCartItems(again.cartItems);
+    await services.updateIncomeServiceItems(again.incomeServiceList ?? []);
+  };
+  const reloadStored = useRef(reloadStoredIncome);
+  reloadStored.current = reloadStoredIncome;
+  useEffect(() => {
+    ownership.bindStoredDocument({
+      documentId: () => fresh?.id || income.id || null,
+      reload: () => reloadStored.current(),
+    });
+    return () => ownership.bindStoredDocument(null);
+  }, [ownership, income, fresh]);
 
   const shown = (fresh ?? income).copyWith({
     documentCurrencyId: currencyId !== '' ? currencyId : income.documentCurrencyId,

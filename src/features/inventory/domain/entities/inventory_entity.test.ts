@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isDocumentNumber } from '../../../../core/utils/document_numbers';
 import { Timestamp } from '../../../../platform/firestore';
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
@@ -97,9 +98,7 @@ describe('the stored stock-taking', () => {
     expect([c.articleId, c.affectsProfit, c.isIncome, c.cartItems]).toEqual(['a1', false, false, d.cartItems]);
   });
 
-  it('makes ids from the clock in 30 bits, without a prefix', () => {
-    const t = 1_715_000_000_123_456n;
-    expect(newInventoryId(t)).toBe(String(Number((t ^ (t >> 30n)) & 0x3fffffffn)));
-    expect(Number(newInventoryId())).toBeLessThanOrEqual(0x3fffffff);
+  it('makes ids as numbers of 30 bits, without a prefix', () => {
+    expect(isDocumentNumber(newInventoryId())).toBe(true);
   });
 });

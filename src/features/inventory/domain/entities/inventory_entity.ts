@@ -1,3 +1,4 @@
+import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import { Timestamp } from '../../../../platform/firestore';
 import { blankTemplate } from '../../../../core/constants/blank_template';
 import {
@@ -33,9 +34,9 @@ export const InventoryStatus = {
 export const INVENTORY_RECEIPT_ARTICLE_ID = 'inventory_receipt';
 export const INVENTORY_WRITE_OFF_ARTICLE_ID = 'inventory_write_off';
 
-/** A stock-taking id from the clock: ((t XOR (t >> 30)) AND 0x3FFFFFFF), t in microseconds since the epoch. */
-export function newInventoryId(nowMicros: bigint = BigInt(Date.now()) * 1000n): string {
-  return ((nowMicros ^ (nowMicros >> 30n)) & 0x3fffffffn).toString();
+/** The number of a new stock-taking, drawn on this device (see document_numbers.ts). */
+export function newInventoryId(): string {
+  return newDocumentNumber();
 }
 
 export interface InventoryProps {

@@ -52,4 +52,6 @@ export interface InventoryPostingResult {
   /** Lines left out of the value for lack of a cost price or of a rate. */
   readonly noCostCount: number;
   readonly noRateCount: number;
+  /** The number a stock-taking never saved before was posted under (the server gives it). */
+  readonly inventoryId?: string;
 }

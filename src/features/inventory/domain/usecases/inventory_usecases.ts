@@ -9,6 +9,13 @@ export class GetInventoryListUseCase {
   }
 }
 
+export class GetInventoryByIdUseCase {
+  constructor(private readonly repo: InventoryRepo) {}
+  call(companyId: string, id: string): Promise<InventoryEntity | null> {
+    return this.repo.getInventoryById(companyId, id);
+  }
+}
+
 export class SetInventoryUseCase {
   constructor(private readonly repo: InventoryRepo) {}
   call(inventory: InventoryEntity, companyId: string): Promise<void> {

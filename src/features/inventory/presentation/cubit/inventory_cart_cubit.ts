@@ -1,4 +1,10 @@
-import { CubitSnapshot, RestorableCubit, registerDocumentKind } from '../../../../core/state/document_cubits';
+import {
+  CubitSnapshot,
+  RestorableCubit,
+  idAt,
+  registerDocumentKind,
+  registerDocumentSteps,
+} from '../../../../core/state/document_cubits';
 import type { HolderSnapshot } from '../../../../core/state/document_cubits';
 import type { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
 import type { InventoryCartEntity } from '../../domain/entities/inventory_entity';
@@ -10,6 +16,13 @@ export type InventoryCartState =
 
 /** The stock-taking's kind in the document-holder registry: its cart. */
 export const INVENTORY_DOCUMENT_KIND = registerDocumentKind('inventory');
+
+// The steps that change a stored stock-taking: its editors read it again after them. A refused step changed
+// nothing, and the editor keeps what the user typed.
+registerDocumentSteps(INVENTORY_DOCUMENT_KIND, {
+  'inventory.post': (input, result) => idAt(input, 'inventory', 'id') ?? idAt(result, 'inventoryId'),
+  'inventory.cancel': (input) => idAt(input, 'inventoryId'),
+});
 
 /** What a covered stock-taking editor keeps of the shared holders. */
 export function captureInventoryDocumentCubits(cart: InventoryCartCubit): readonly HolderSnapshot[] {

@@ -41,7 +41,7 @@ describe('InventoryCubit', () => {
   it.each([
     [
       'a second posting',
-      'Error on editing Inventory in cubit: Exception: Документ уже проведён. Обновите список и откройте его снова.',
+      'Документ уже проведён. Обновите список и откройте его снова.',
       async (cu: InventoryCubit, c: string) => {
         await cu.plusInventory(c, 'w1', stockTaking({ status: 'finished' }));
         return cu.plusInventory(c, 'w1', stockTaking({ status: 'finished' }));
@@ -49,7 +49,7 @@ describe('InventoryCubit', () => {
     ],
     [
       'a save over a posted document',
-      'Error on adding Inventory in cubit: Exception: Документ уже проведён на другом устройстве. Обновите и откройте его снова.',
+      'Документ уже проведён на другом устройстве. Обновите и откройте его снова.',
       async (cu: InventoryCubit, c: string) => {
         await cu.plusInventory(c, 'w1', stockTaking({ status: 'finished' }));
         return cu.setInventory(c, stockTaking({ status: 'waiting' }));
@@ -57,7 +57,7 @@ describe('InventoryCubit', () => {
     ],
     [
       'a delete of a posted document',
-      'Error on deleting Inventory in cubit: Сначала отмените проведение',
+      'Сначала отмените проведение',
       async (cu: InventoryCubit, c: string) => {
         await cu.plusInventory(c, 'w1', stockTaking({ status: 'finished' }));
         return cu.deleteInventory(c, 'inv1');

@@ -1,5 +1,6 @@
 import {
   deleteInventoryUseCase,
+  getInventoryByIdUseCase,
   getInventoryListUseCase,
   minusInventoryUseCase,
   plusInventoryUseCase,
@@ -8,9 +9,9 @@ import {
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { Cubit } from '../../../../core/state/cubit';
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
-import { failureText } from '../../../../core/utils/failure_text';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { userMessage } from '../../../../core/utils/user_message';
 import type { InventoryEntity } from '../../domain/entities/inventory_entity';
 import { inventoryListNote } from '../../domain/entities/inventory_results';
 
@@ -58,11 +59,12 @@ export function inventoryStateText(s: InventoryState): string {
   }
 }
 
-export const inventoryFailurePrefixes = {
-  list: 'Error on getting Inventory in cubit: ',
-  save: 'Error on adding Inventory in cubit: ',
-  post: 'Error on editing Inventory in cubit: ',
-  delete: 'Error on deleting Inventory in cubit: ',
+/** What failed, as the user reads it: "Не удалось <action>". */
+export const inventoryFailureActions = {
+  list: 'загрузить инвентаризации',
+  save: 'сохранить инвентаризацию',
+  post: 'провести инвентаризацию',
+  delete: 'удалить инвентаризацию',
 } as const;
 
 /**
@@ -128,28 +130,33 @@ export class InventoryCubit extends Cubit<InventoryState> {
         listNote: inventoryListNote(page),
       });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: inventoryFailurePrefixes.list + failureText(e) });
+      this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, inventoryFailureActions.list) });
     }
   }
 
   /** Loading, the change, then today's list; a failure shows the error and reaches the caller. */
-  private async change<T>(companyId: string, prefix: string, run: () => Promise<T>): Promise<T> {
+  private async change<T>(companyId: string, action: string, run: () => Promise<T>): Promise<T> {
     this.emitNow({ kind: 'loading' });
     let result: T;
     try {
       result = await run();
     } catch (e) {
-      this.emitNow({ kind: 'error', errorMessage: prefix + failureText(e) });
+      this.emitNow({ kind: 'error', errorMessage: userMessage(e, action) });
       throw e;
     }
     await this.getInventoryList(companyId, { filter: HistoryFilter.today() });
     return result;
   }
 
+  /** The stock-taking as it is stored now (after a step the server may have changed it); null when gone. Emits nothing. */
+  getStoredInventory(companyId: string, id: string): Promise<InventoryEntity | null> {
+    return getInventoryByIdUseCase().call(companyId, id);
+  }
+
   /** Saves a draft; completes when it is stored. A document posted meanwhile is refused. */
   setInventory(companyId: string, inventory: InventoryEntity): Promise<void> {
     return this.flights.singleFlight(documentKey('setInventory', companyId, inventory), () =>
-      this.change(companyId, inventoryFailurePrefixes.save, () => setInventoryUseCase().call(inventory, companyId)),
+      this.change(companyId, inventoryFailureActions.save, () => setInventoryUseCase().call(inventory, companyId)),
     );
   }
 
@@ -158,7 +165,7 @@ export class InventoryCubit extends Cubit<InventoryState> {
     return this.flights.singleFlight(
       documentKey('plusInventory', companyId, inventory) + `:${inventory.status}:${warehouseId}`,
       () =>
-        this.change(companyId, inventoryFailurePrefixes.post, () =>
+        this.change(companyId, inventoryFailureActions.post, () =>
           plusInventoryUseCase().call(companyId, inventory, warehouseId),
         ),
     );
@@ -169,7 +176,7 @@ export class InventoryCubit extends Cubit<InventoryState> {
     return this.flights.singleFlight(
       documentKey('minusInventory', companyId, inventory) + `:${inventory.status}:${warehouseId}`,
       () =>
-        this.change(companyId, inventoryFailurePrefixes.post, () =>
+        this.change(companyId, inventoryFailureActions.post, () =>
           minusInventoryUseCase().call(companyId, inventory, warehouseId),
         ),
     );
@@ -177,7 +184,7 @@ export class InventoryCubit extends Cubit<InventoryState> {
 
   deleteInventory(companyId: string, id: string): Promise<void> {
     return this.flights.singleFlight(documentFlightKey('deleteInventory', companyId, id), () =>
-      this.change(companyId, inventoryFailurePrefixes.delete, () => deleteInventoryUseCase().call(companyId, id)),
+      this.change(companyId, inventoryFailureActions.delete, () => deleteInventoryUseCase().call(companyId, id)),
     );
   }
 }

@@ -77,12 +77,16 @@ export interface InventoryScreenSections {
  * while shown (snapshots while covered), converts the lines into the document currency, and hands the
  * workflow buttons what they store. It writes nothing itself.
  */
-export function InventoryScreen({ inventory, isEditing }: InventoryScreenProps): ReactElement {
+export function InventoryScreen({ inventory: opened, isEditing }: InventoryScreenProps): ReactElement {
   const currentUser = useCubit(AuthCubit).currentUser;
   const companyId = currentUser?.companyId ?? '';
   const cart = useCubit(InventoryCartCubit);
   const cartState = useCubitState(cart);
-  const inventoryState = useCubitState(useCubit(InventoryCubit));
+  const inventoryCubit = useCubit(InventoryCubit);
+  const inventoryState = useCubitState(inventoryCubit);
+  // The stock-taking as last read from the store after a step on it; until then, the one the screen was opened with.
+  const [stored, setStored] = useState<InventoryEntity | null>(null);
+  const inventory = stored ?? opened;
   const currencyCubit = useCubit(CurrencyCubit);
   useCubitState(currencyCubit);
   const products = useCubit(ProductCubit);
@@ -123,6 +127,27 @@ export function InventoryScreen({ inventory, isEditing }: InventoryScreenProps):
       mounted.current = false;
     };
   }, []);
+
+  // After a step on this stock-taking (post, cancel) the editor shows what is stored: the server sets its
+  // status, prices and profit.
+  const reloadStoredInventory = async () => {
+    const id = inventory.id;
+    if (!id || companyId === '') return;
+    const again = await inventoryCubit.getStoredInventory(companyId, id);
+    if (!again || !mounted.current) return;
+    fields.set('status', again.status);
+    setStored(again);
+    cart.updateInventoryCartItems(again.cartItems);
+  };
+  const reloadStored = useRef(reloadStoredInventory);
+  reloadStored.current = reloadStoredInventory;
+  useEffect(() => {
+    ownership.bindStoredDocument({
+      documentId: () => inventory.id || null,
+      reload: () => reloadStored.current(),
+    });
+    return () => ownership.bindStoredDocument(null);
+  }, [ownership, inventory]);
 
   // The openers fill the cart; a stored document puts its own lines there again after the first frame,
   // once a covered editor of the same kind has taken its snapshot.

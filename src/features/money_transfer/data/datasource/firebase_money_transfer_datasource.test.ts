@@ -83,12 +83,12 @@ describe('creating a transfer', () => {
     expect(await cash(A, 'KGS')).toBe(470);
   });
 
-  it('never replaces a stored payment that holds the id', async () => {
+  it('never replaces a stored payment whose id the device names: the server gives the new one its own', async () => {
     const first = await created([['KGS', 10]]);
-    const again = transfer([['KGS', 30]]).copyWith({ id: first.id });
-    await expect(source.multiCurrencyMoneyTransfer(C, again)).rejects.toThrow(/Ошибка при создании перемещения: /);
+    const again = await source.multiCurrencyMoneyTransfer(C, transfer([['KGS', 30]]).copyWith({ id: first.id }));
+    expect(again.id).not.toBe(first.id);
     expect((await stored(first.id)).amountList).toEqual([{ currencyId: 'KGS', amount: 10 }]);
-    expect(await cash(A, 'KGS')).toBe(490);
+    expect(await cash(A, 'KGS')).toBe(460);
   });
 
   it.each([

@@ -77,7 +77,7 @@ describe('the transfer holder', () => {
 
   it('reports a refused creation in its error state and does not reload the list', async () => {
     const { cubit, states } = holder();
-    const refused = 'Error on processing money transfer: Касса-получатель не найдена';
+    const refused = 'Касса-получатель не найдена';
     expect(await cubit.multiCurrencyMoneyTransfer(C, record('cnone'))).toEqual({ ok: false, errorMessage: refused });
     expect(cubit.state).toEqual({ kind: 'error', errorMessage: refused });
     expect(states).toEqual(['loading', 'error']);
@@ -99,7 +99,7 @@ describe('the transfer holder', () => {
     expect(cubit.state.kind).toBe('success');
     expect(result).toEqual({
       ok: false,
-      errorMessage: 'Error on processing money transfer: Касса-получатель не найдена',
+      errorMessage: 'Касса-получатель не найдена',
     });
   });
 

@@ -12,6 +12,7 @@ import { creationFlightKey, documentFlightKey } from '../../../../core/utils/doc
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { userMessage } from '../../../../core/utils/user_message';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import type { MoneyTransferEntity } from '../../domain/entities/money_transfer_entity';
 import type { MoneyTransferRepo } from '../../domain/repositories/money_transfer_repo';
@@ -69,21 +70,18 @@ export type MoneyTransferState =
     }
   | { readonly kind: 'error'; readonly errorMessage: string };
 
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** A refused step reaches the screen as a plain failure whose message is the refusal itself. */
-function plainFailure(e: unknown): Error {
-  return new Error(textOf(e).replace('Exception: ', ''));
+/** A refused step reaches the screen as a failure whose message is the user's text of it. */
+function plainFailure(e: unknown, action: string): Error {
+  return new Error(userMessage(e, action), { cause: e });
 }
 
 /** How a creation ended, handed back to the caller itself. */
 export type TransferCreation =
   { readonly ok: true; readonly transfer: PaymentModel } | { readonly ok: false; readonly errorMessage: string };
 
-export const LIST_FAILED = 'Error on getting moneyTransfer in cubit: ';
-export const CREATE_FAILED = 'Error on processing money transfer: ';
+/** What failed, as the user reads it: "Не удалось <action>". */
+export const LIST_FAILED = 'загрузить переводы';
+export const CREATE_FAILED = 'провести перевод';
 
 /**
  * The transfer operations for the screens: the form creates and edits with it, the detail screen accepts,
@@ -110,7 +108,7 @@ export class MoneyTransferCubit extends Cubit<MoneyTransferState> {
         unreadable: list.unreadable,
       });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: `${LIST_FAILED}${textOf(e)}` });
+      this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, LIST_FAILED) });
     }
   }
 
@@ -134,7 +132,7 @@ export class MoneyTransferCubit extends Cubit<MoneyTransferState> {
       try {
         stored = await this.useCases.create().call(companyId, transfer);
       } catch (e) {
-        const errorMessage = `${CREATE_FAILED}${textOf(e)}`;
+        const errorMessage = userMessage(e, CREATE_FAILED);
         this.requests.emitFor(t, { kind: 'error', errorMessage });
         return { ok: false, errorMessage };
       }
@@ -158,42 +156,43 @@ export class MoneyTransferCubit extends Cubit<MoneyTransferState> {
       this.useCases
         .update()
         .call(companyId, description, amounts, transferId)
-        .catch((e: unknown) => Promise.reject(plainFailure(e))),
+        .catch((e: unknown) => Promise.reject(plainFailure(e, 'изменить перевод'))),
     );
   }
 
   confirmMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
-    return this.step('confirmMoneyTransfer', companyId, transferId, () =>
+    return this.step('confirmMoneyTransfer', 'принять перевод', companyId, transferId, () =>
       this.useCases.confirm().call(companyId, transferId),
     );
   }
 
   rejectMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
-    return this.step('rejectMoneyTransfer', companyId, transferId, () =>
+    return this.step('rejectMoneyTransfer', 'отклонить перевод', companyId, transferId, () =>
       this.useCases.reject().call(companyId, transferId),
     );
   }
 
   cancelMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
-    return this.step('cancelMoneyTransfer', companyId, transferId, () =>
+    return this.step('cancelMoneyTransfer', 'отменить перевод', companyId, transferId, () =>
       this.useCases.cancel().call(companyId, transferId),
     );
   }
 
   deleteMoneyTransfer(companyId: string, transferId: string): Promise<PaymentModel> {
-    return this.step('deleteMoneyTransfer', companyId, transferId, () =>
+    return this.step('deleteMoneyTransfer', 'удалить перевод', companyId, transferId, () =>
       this.useCases.delete().call(companyId, transferId),
     );
   }
 
   private step(
     operation: string,
+    action: string,
     companyId: string,
     transferId: string,
     run: () => Promise<PaymentModel>,
   ): Promise<PaymentModel> {
     return this.flights.singleFlight(documentFlightKey(operation, companyId, transferId), () =>
-      run().catch((e: unknown) => Promise.reject(plainFailure(e))),
+      run().catch((e: unknown) => Promise.reject(plainFailure(e, action))),
     );
   }
 }

@@ -19,8 +19,10 @@ import { newExecuteOrderTransactionMethod } from './methods/new_execute_order_tr
 import { newGetNewOutcomeListMethod } from './methods/new_get_outcome_list_method';
 import { newUpdateNewOutcomeMethod } from './methods/new_update_outcome_method';
 import { runStep } from '../../../../core/steps/step';
+import { isUnstoredNumber, markNumberStored, storedNumberOf } from '../../../../core/utils/document_numbers';
 import { cancelResultOf, cancelSaleStep, deleteSaleStep, postingResultOf, postSaleStep } from '../outcome_steps';
 import { getNewOutcomeListByWarehouseAndDateRangeMethod } from './methods/warehouse_outcome_list_method';
+import { sellerPercentsStep, type SellerPercentsSet } from '../seller_percent_steps';
 
 /** The sales of `companies/{companyId}/new_outcome`; each operation's body is a function of its own. */
 export class NewFirebaseNewOutcomeDatasource {
@@ -53,9 +55,19 @@ export class NewFirebaseNewOutcomeDatasource {
 
   /** Posts the sale; a failed posting becomes an error carrying its message, a success gives its message and figures. */
   async createOutcomeWithBillUsages(companyId: string, sale: NewOutcomeEntity): Promise<OutcomePosted> {
-    const result = postingResultOf(await runStep(this.db, postSaleStep, companyId, { sale: sale.toJson() }));
+    // A sale started here and never saved is posted as new: the server gives its number (this one while free).
+    const fresh = isUnstoredNumber(sale.id);
+    const sent = sale.id && !fresh ? sale.copyWith({ id: storedNumberOf(sale.id) }) : sale;
+    const input = fresh ? { sale: sent.toJson(), fresh } : { sale: sent.toJson() };
+    const result = postingResultOf(await runStep(this.db, postSaleStep, companyId, input));
     if (!result.success || !result.figures) throw new OutcomeException(result.message);
+    if (fresh && sale.id) markNumberStored(sale.id, result.figures.saleId || sale.id);
     return { message: result.message, figures: result.figures };
+  }
+
+  /** Whether the seller has one bonus percent, both or none, asked of the server (the figures stay there). */
+  sellerPercentsSet(companyId: string, sellerId: string): Promise<SellerPercentsSet> {
+    return runStep(this.db, sellerPercentsStep, companyId, { sellerId });
   }
 
   /** Cancels the posting on the server; the author is whoever is signed in (`_userId` names him on the device). */

@@ -15,6 +15,15 @@ import { NewOutcomeServiceCubit } from './new_outcome_service_cubit';
 import { NewOutcomeTotalPriceCubit } from './new_outcome_total_price_cubit';
 import { NewPaymentCubit } from './new_payment_cubit';
 import { OUTCOME_DOCUMENT_KIND } from './outcome_document_kind';
+import { createMemoryFirestore } from '../../../../platform/engine';
+import { runStep } from '../../../../core/steps/step';
+import { NewFirebaseNewOutcomeDatasource } from '../../data/datasource/new_firebase_new_outcome_datasource';
+import { cancelSaleStep } from '../../data/outcome_steps';
+import { cancelClientPaymentStep, payOutcomeStep } from '../../../client_payments/data/client_payment_steps';
+import { createBonusPaymentStep } from '../../../bonus/data/bonus_steps';
+import { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
+import { line as saleLine } from '../../testing/outcome_fixtures';
+import { saleToPost, seedShop } from '../../testing/posting_fixtures';
 
 const currencies = [
   new CurrencyEntity('KGS', 'Сом', 1, 'с', true),
@@ -150,7 +159,7 @@ describe('NewOutcomeCartCubit', () => {
     await cart.initializeCartWithMainCurrency([], eur);
     expect(cart.state).toEqual({
       kind: 'error',
-      errorMessage: 'Failed to initialize with main currency: No currencies available',
+      errorMessage: 'В компании нет ни одной валюты.',
       cartList: [],
       displayCurrencyId: '',
     });
@@ -292,5 +301,110 @@ describe('two sales stacked', () => {
     expect(cart.cartList.map((l) => [l.productId, l.count])).toEqual([['a', 2]]);
     expect(services.serviceList.map((s) => s.serviceId)).toEqual(['svc']);
     expect([...earnings.earnings]).toEqual([['KGS', 7]]);
+  });
+});
+
+describe('a sale posted or cancelled from its editor', () => {
+  it('the editor reads the stored sale again; a draft under it keeps what was typed', async () => {
+    const db = createMemoryFirestore();
+    await seedShop(db, 'c1');
+    const cart = new NewOutcomeCartCubit();
+    const observer = new DocumentRouteObserver();
+    const capture = () => [CubitSnapshot.of(cart)];
+    const draft = new DocumentCubitsOwnership(OUTCOME_DOCUMENT_KIND, capture, observer);
+    draft.claimDocumentCubits();
+    draft.didChangeDependencies('draft');
+    draft.bindStoredDocument({ documentId: () => 'd1', reload: () => cart.clearCart() });
+    cart.updateOutcomeCartItems([line('typed', 3, price('typed', 'r', 1))]);
+    observer.didPushNext('draft');
+
+    const editor = new DocumentCubitsOwnership(OUTCOME_DOCUMENT_KIND, capture, observer);
+    editor.claimDocumentCubits();
+    editor.didChangeDependencies('sale');
+    const seen: unknown[] = [];
+    editor.bindStoredDocument({
+      documentId: () => 'x1',
+      reload: async () => {
+        const stored = NewOutcomeEntity.fromJson({
+          ...(await db.doc('companies/c1/new_outcome/x1').get()).data(),
+          id: 'x1',
+        });
+        seen.push([stored.status, stored.totalPrice]);
+        cart.updateOutcomeCartItems(stored.cartItems);
+      },
+    });
+    // The device's totals are its own guess; the stored ones are the server's.
+    await new NewFirebaseNewOutcomeDatasource(db).createOutcomeWithBillUsages(
+      'c1',
+      saleToPost({ id: 'x1', cartItems: [saleLine('p1', 2, 50)], totalPrice: 1 }),
+    );
+    // A posting refused (already posted) changed nothing: nothing is read again.
+    await new NewFirebaseNewOutcomeDatasource(db)
+      .createOutcomeWithBillUsages('c1', saleToPost({ id: 'x1', cartItems: [saleLine('p1', 2, 50)] }))
+      .catch(() => undefined);
+    expect(seen).toHaveLength(1);
+    await runStep(db, cancelSaleStep, 'c1', { saleId: 'x1' });
+    expect(seen).toEqual([
+      ['complete', 100],
+      ['canceled', 100],
+    ]);
+    expect(cart.cartList.map((l) => [l.productId, l.count])).toEqual([['p1', 2]]);
+
+    editor.dispose();
+    observer.didPopNext('draft');
+    expect(cart.cartList.map((l) => [l.productId, l.count])).toEqual([['typed', 3]]);
+    draft.dispose();
+  });
+});
+
+describe('a sale paid or un-paid while its editor is open', () => {
+  it('each payment step makes the editor of the sale it pays read it again; another sale’s editor does not', async () => {
+    const db = createMemoryFirestore();
+    await seedShop(db, 'c1');
+    await db.doc('companies/c1/clients/c1').update({ bonusList: [{ currencyId: 'USD', amount: 30 }] });
+    const sales = new NewFirebaseNewOutcomeDatasource(db);
+    for (const id of ['x1', 'x2']) await sales.createOutcomeWithBillUsages('c1', saleToPost({ id, cartItems: [saleLine('p1', 2, 50)] }));
+    const observer = new DocumentRouteObserver();
+    const seen: Record<string, unknown[]> = { x1: [], x2: [] };
+    const open = (id: string) => {
+      const editor = new DocumentCubitsOwnership(OUTCOME_DOCUMENT_KIND, () => [], observer);
+      editor.claimDocumentCubits();
+      editor.didChangeDependencies(id);
+      editor.bindStoredDocument({
+        documentId: () => id,
+        reload: async () => {
+          const stored = NewOutcomeEntity.fromJson({ ...(await db.doc(`companies/c1/new_outcome/${id}`).get()).data(), id });
+          seen[id].push([stored.status, stored.toPay]);
+        },
+      });
+      return editor;
+    };
+    // x2's editor is covered by x1's, which is shown.
+    const covered = open('x2');
+    observer.didPushNext('x2');
+    const shown = open('x1');
+
+    const till = await runStep(db, payOutcomeStep, 'c1', {
+      cashierId: 'k1',
+      clientId: 'c1',
+      description: '',
+      outcomeId: 'x1',
+      bonusAmountMain: 0,
+      amountList: [{ currencyId: 'USD', amount: 40 }],
+    });
+    await runStep(db, createBonusPaymentStep, 'c1', { saleId: 'x1', bonusAmount: 10 });
+    await runStep(db, cancelClientPaymentStep, 'c1', { paymentId: String(till.mainPayment.id) });
+    expect(seen).toEqual({
+      x1: [
+        ['complete', 60],
+        ['complete', 50],
+        ['complete', 90],
+      ],
+      x2: [],
+    });
+    shown.dispose();
+    observer.didPopNext('x2');
+    expect(seen.x2).toEqual([]);
+    covered.dispose();
   });
 });

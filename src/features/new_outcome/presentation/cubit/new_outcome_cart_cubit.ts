@@ -2,6 +2,7 @@ import { RestorableCubit } from '../../../../core/state/document_cubits';
 import type { SaleCart } from '../../../../core/utils/cart_methods/outcome_cart_methods';
 import { convertPriceStrict } from '../../../../core/utils/convert_price';
 import { CurrencyConversionException } from '../../../../core/utils/exceptions/currency_conversion_exception';
+import { userMessage } from '../../../../core/utils/user_message';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { convertBetweenCurrencies, mainCurrencyOf } from '../../../currency/domain/currency_math';
 import type { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
@@ -46,11 +47,6 @@ export function sameCartState(a: NewOutcomeCartState, b: NewOutcomeCartState): b
   if (a.kind !== b.kind || a.displayCurrencyId !== b.displayCurrencyId) return false;
   if (a.kind === 'error' && b.kind === 'error' && a.errorMessage !== b.errorMessage) return false;
   return sameLines(a.cartList, b.cartList);
-}
-
-function messageOf(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
 }
 
 /** The price entity converted into another currency (product and type kept). */
@@ -106,7 +102,7 @@ export class NewOutcomeCartCubit extends RestorableCubit<NewOutcomeCartState> im
   async initializeCartWithMainCurrency(currencies: readonly CurrencyEntity[], lines: Lines): Promise<void> {
     try {
       const main = mainCurrencyOf(currencies);
-      if (main === null) throw new Error('No currencies available');
+      if (main === null) throw new Error('В компании нет ни одной валюты.');
       let converted: Lines;
       try {
         converted = lines.map((l) => convertedLine(l, currencies, main.id));
@@ -118,7 +114,7 @@ export class NewOutcomeCartCubit extends RestorableCubit<NewOutcomeCartState> im
     } catch (e) {
       this.emit({
         kind: 'error',
-        errorMessage: 'Failed to initialize with main currency: ' + messageOf(e),
+        errorMessage: userMessage(e, 'показать товары в основной валюте'),
         cartList: Object.freeze([]),
         displayCurrencyId: '',
       });
@@ -151,7 +147,7 @@ export class NewOutcomeCartCubit extends RestorableCubit<NewOutcomeCartState> im
       }
       this.success(lines, selectedCurrencyId);
     } catch (e) {
-      this.error('Товар не добавлен: ' + messageOf(e));
+      this.error('Товар не добавлен: ' + userMessage(e, 'добавить товар'));
     }
   }
 
@@ -199,7 +195,7 @@ export class NewOutcomeCartCubit extends RestorableCubit<NewOutcomeCartState> im
       this.success(lines, targetCurrencyId);
     } catch (e) {
       if (e instanceof CurrencyConversionException) throw e;
-      this.error('Failed to convert currency: ' + messageOf(e));
+      this.error(userMessage(e, 'пересчитать товары в другую валюту'));
     }
   }
 
@@ -223,7 +219,7 @@ export class NewOutcomeCartCubit extends RestorableCubit<NewOutcomeCartState> im
       lines = this.cartList.map((l) => convertedLine(l, currencies, targetCurrencyId));
     } catch (e) {
       if (e instanceof CurrencyConversionException) return CURRENCY_CHANGE_BLOCKED;
-      const message = 'Failed to convert currency: ' + messageOf(e);
+      const message = userMessage(e, 'пересчитать товары в другую валюту');
       this.error(message);
       return message;
     }
@@ -256,7 +252,7 @@ export class NewOutcomeCartCubit extends RestorableCubit<NewOutcomeCartState> im
       });
       this.success(lines, targetCurrencyId);
     } catch (e) {
-      this.error('Failed to rebind prices: ' + messageOf(e));
+      this.error(userMessage(e, 'обновить цены товаров'));
     }
   }
 

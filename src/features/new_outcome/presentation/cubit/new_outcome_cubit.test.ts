@@ -78,7 +78,7 @@ describe('NewOutcomeCubit', () => {
     const other = cubit.createOutcomeWithBillUsages([], c, second);
     const [a, , b] = await Promise.all([posting, doubleTap, other]);
     // each posting reports its own message and figures
-    expect([a.figures.saleId, a.message]).toEqual(['ps1', 'Реализация создана • К оплате: 100.0 USD']);
+    expect([a.figures.saleId, a.message]).toEqual(['ps1', 'Реализация создана • К оплате: 100.00 USD']);
     expect([b.figures.saleId, b.figures.toPay]).toEqual(['ps2', 100]);
     expect((await data(db, `companies/${c}/new_outcome/ps1`))?.status).toBe('complete');
     expect((await data(db, `companies/${c}/new_outcome/ps2`))?.status).toBe('complete');
@@ -86,22 +86,21 @@ describe('NewOutcomeCubit', () => {
     await expect(cubit.createOutcomeWithBillUsages([], c, first)).rejects.toThrow(
       /^Exception: Error in createOutcomeWithBillUsages repo: /,
     );
-    expect(errorOf(cubit.state)).toMatch(
-      /^Error creating outcome: Exception: Error in createOutcomeWithBillUsages repo: /,
-    );
+    // the refusal's own words, without the wrappers around them
+    expect(errorOf(cubit.state)).toBe('Данный документ уже проведён, обновите список реализации');
   });
 
   it('a failed change shows the error state and fails the caller; a failed list load does not', async () => {
     const c = 'oc-fail';
     const cubit = new NewOutcomeCubit();
     await expect(cubit.editOutcome(c, 'missing', sale('missing'))).rejects.toThrow();
-    expect(errorOf(cubit.state)).toMatch(/^Error editing outcome: Exception: /);
+    expect(errorOf(cubit.state)).toBe('Документ удалён на другом устройстве. Обновите список.');
     await expect(cubit.getSingleOutcome(c, 'missing')).rejects.toThrow();
-    expect(errorOf(cubit.state)).toMatch(/^Error getting outcome: /);
+    expect(errorOf(cubit.state)).toMatch(/^Реализация не найдена/);
     await expect(cubit.createOutcomeWithBillUsages([], c, sale('s1'))).rejects.toThrow();
-    expect(errorOf(cubit.state)).toMatch(
-      /^Error creating outcome: Exception: Error in createOutcomeWithBillUsages repo: /,
-    );
+    expect(errorOf(cubit.state)).toBe('Клиент: неверный идентификатор «»');
+    // what a user reads carries no wrapper or class name
+    expect(errorOf(cubit.state)).not.toMatch(/Error|Exception|repo/);
   });
 
   it('after a change the list shows today, whatever period it showed before', async () => {
@@ -193,7 +192,7 @@ describe('NewOutcomeCubit', () => {
     expect((await cubit.getOutcomePaymentsByAllocations(c, s)).allocations).toEqual([]);
 
     await expect(cubit.getOutcomePaymentsByAllocations(c, sale(null))).rejects.toThrow();
-    expect(errorOf(cubit.state)).toMatch(/^Error fetching payments: /);
+    expect(errorOf(cubit.state)).toBe('У реализации нет номера');
   });
 
   it('a refused cancel gives its result and shows the error; a failed one gives null', async () => {
@@ -202,8 +201,8 @@ describe('NewOutcomeCubit', () => {
     const cubit = new NewOutcomeCubit();
     const refused = await cubit.cancelProvide(c, sale('d1'), 'u1');
     expect(refused?.success).toBe(false);
-    expect(errorOf(cubit.state)).toBe('Error in transaction cancellation: ' + refused?.message);
+    expect(errorOf(cubit.state)).toBe('Ошибка отмены реализации: Документ не проведён — отменять нечего');
     expect(await cubit.cancelProvide(c, sale(null), 'u1')).toBeNull();
-    expect(errorOf(cubit.state)).toMatch(/^Error in transaction cancellation: /);
+    expect(errorOf(cubit.state)).toBe('У реализации нет номера');
   });
 });

@@ -15,6 +15,7 @@ import { creationFlightKey, documentFlightKey } from '../../../../core/utils/doc
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { BillUsage } from '../../../../core/utils/product_movement_validator';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { userMessage } from '../../../../core/utils/user_message';
 import type { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import { unreadableOutcomesNote } from '../../domain/entities/outcome_list_page';
@@ -50,10 +51,6 @@ export function sameOutcomeState(a: NewOutcomeState, b: NewOutcomeState): boolea
     );
   }
   return true;
-}
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The key of an operation on one sale; a sale without an id is named by its whole content. */
@@ -117,7 +114,7 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
         unreadableNote: unreadableOutcomesNote(page),
       });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: 'Error fetching outcomes: ' + textOf(e) });
+      this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, 'загрузить реализации') });
     } finally {
       if (this.listLoad === t) {
         this.listLoad = null;
@@ -156,19 +153,19 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
       });
       return sale;
     } catch (e) {
-      if (!this.listLoadRunning) this.emitNow({ kind: 'error', errorMessage: 'Error getting outcome: ' + textOf(e) });
+      if (!this.listLoadRunning) this.emitNow({ kind: 'error', errorMessage: userMessage(e, 'загрузить реализацию') });
       throw e;
     }
   }
 
   /** Runs a change: loading, the change, then today's list; a failure shows the error and reaches the caller. */
-  private async change<T>(companyId: string, prefix: string, run: () => Promise<T>): Promise<T> {
+  private async change<T>(companyId: string, action: string, run: () => Promise<T>): Promise<T> {
     this.emitNow({ kind: 'loading' });
     let result: T;
     try {
       result = await run();
     } catch (e) {
-      this.emitNow({ kind: 'error', errorMessage: prefix + textOf(e) });
+      this.emitNow({ kind: 'error', errorMessage: userMessage(e, action) });
       throw e;
     }
     await this.refreshAfterChange(companyId);
@@ -178,13 +175,13 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
   /** Saves a draft. */
   newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void> {
     return this.flights.singleFlight(saleKey('newAddOutcome', companyId, sale), () =>
-      this.change(companyId, 'Error adding outcome: ', () => newAddOutcomeUseCase().call(companyId, sale)),
+      this.change(companyId, 'сохранить реализацию', () => newAddOutcomeUseCase().call(companyId, sale)),
     );
   }
 
   editOutcome(companyId: string, id: string, sale: NewOutcomeEntity): Promise<void> {
     return this.flights.singleFlight(documentFlightKey('editOutcome', companyId, id), () =>
-      this.change(companyId, 'Error editing outcome: ', () => newEditOutcomeUseCase().call(companyId, id, sale)),
+      this.change(companyId, 'сохранить реализацию', () => newEditOutcomeUseCase().call(companyId, id, sale)),
     );
   }
 
@@ -195,7 +192,7 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
     sale: NewOutcomeEntity,
   ): Promise<string> {
     return this.flights.singleFlight(saleKey('executeOrderTransaction', companyId, sale), () =>
-      this.change(companyId, 'Error in order transaction: ', () =>
+      this.change(companyId, 'сохранить заказ', () =>
         newExecuteOrderTransactionUseCase().call(cartItems, companyId, sale),
       ),
     );
@@ -211,7 +208,7 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
     sale: NewOutcomeEntity,
   ): Promise<OutcomePosted> {
     return this.flights.singleFlight(saleKey('createOutcomeWithBillUsages', companyId, sale), () =>
-      this.change(companyId, 'Error creating outcome: ', () =>
+      this.change(companyId, 'провести реализацию', () =>
         createOutcomeWithBillUsagesUseCase().call(billUsages, companyId, sale),
       ),
     );
@@ -230,10 +227,10 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
         if (sale.id) this.paymentsCache.delete(sale.id);
         // A refused cancel is a failure too: the list must not keep spinning while the button shows why.
         if (!result.success)
-          this.emitNow({ kind: 'error', errorMessage: 'Error in transaction cancellation: ' + result.message });
+          this.emitNow({ kind: 'error', errorMessage: result.message.replaceAll('Exception: ', '') });
         return result;
       } catch (e) {
-        this.emitNow({ kind: 'error', errorMessage: 'Error in transaction cancellation: ' + textOf(e) });
+        this.emitNow({ kind: 'error', errorMessage: userMessage(e, 'отменить реализацию') });
         return null;
       }
     });
@@ -241,7 +238,7 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
 
   deleteOutcome(companyId: string, id: string): Promise<void> {
     return this.flights.singleFlight(documentFlightKey('deleteOutcome', companyId, id), () =>
-      this.change(companyId, 'Error deleting outcome: ', () => newDeleteOutcomeUseCase().call(companyId, id)),
+      this.change(companyId, 'удалить реализацию', () => newDeleteOutcomeUseCase().call(companyId, id)),
     );
   }
 
@@ -261,7 +258,7 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
       if (id) this.paymentsCache.set(id, record);
       return record;
     } catch (e) {
-      this.emitNow({ kind: 'error', errorMessage: 'Error fetching payments: ' + textOf(e) });
+      this.emitNow({ kind: 'error', errorMessage: userMessage(e, 'загрузить оплаты реализации') });
       throw e;
     }
   }

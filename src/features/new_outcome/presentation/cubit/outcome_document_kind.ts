@@ -1,4 +1,28 @@
-import { registerDocumentKind } from '../../../../core/state/document_cubits';
+import { idAt, idsAt, registerDocumentKind, registerDocumentSteps } from '../../../../core/state/document_cubits';
+import { outcomeIdForOrder } from '../../../store_orders/domain/store_order_rules';
 
 /** The sale's kind in the document-holder registry: its cart, services, deliveries, totals and earnings. */
 export const OUTCOME_DOCUMENT_KIND = registerDocumentKind('outcome');
+
+// The steps that change a stored sale: its editors read it again after them. A refused posting changed
+// nothing, and the editor keeps what the user typed.
+registerDocumentSteps(OUTCOME_DOCUMENT_KIND, {
+  'sale.post': (input, result) =>
+    (result as { success?: unknown } | null)?.success === true
+      ? (idAt(input, 'sale', 'id') ?? idAt(result, 'figures', 'saleId'))
+      : null,
+  'sale.cancel': (input) => idAt(input, 'saleId'),
+  // Payments change a sale's toPay and status: the sale paid at the till and every sale an allocation paid.
+  'clientPayment.payOutcome': (input, result) => [idAt(input, 'outcomeId') ?? '', ...idsAt(result, 'docId', 'allocations')],
+  'clientPayment.create': (_input, result) => idsAt(result, 'docId', 'allocations'),
+  'clientPayment.repost': (_input, result) => idsAt(result, 'docId', 'allocations'),
+  'clientPayment.cancel': (_input, result) => idsAt(result, null, 'outcomeIds'),
+  'bonusPayment.create': (input) => idAt(input, 'saleId'),
+  // A sale made from a shop order or an offer; cancelling the order cancels its unposted sale.
+  'storeOrder.createSale': (_input, result) => (typeof result === 'string' ? result : null),
+  'storeOrder.cancel': (input) => {
+    const orderId = idAt(input, 'orderId');
+    return orderId ? outcomeIdForOrder(orderId) : null;
+  },
+  'commercialOffer.createSale': (_input, result) => (typeof result === 'string' ? result : null),
+});

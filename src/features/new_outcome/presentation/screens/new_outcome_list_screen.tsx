@@ -1,3 +1,4 @@
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
@@ -63,6 +64,7 @@ export function NewOutcomeListScreen(): ReactElement {
   const state = useCubitState(cubit);
   const dirs = useOutcomeDirectories();
   const open = useOpenOutcomeDocument();
+  const nav = useSafeNavigation();
   const createNew = useCreateNewOutcomeDocument();
   const { isDesktop } = useResponsive();
   const [filter, setFilter] = useState(() => HistoryFilter.today());
@@ -96,6 +98,7 @@ export function NewOutcomeListScreen(): ReactElement {
 
   const openFilterPopup = async () => {
     const next = await HistoryFilterPopup.show(filter, 'Фильтр реализаций', {
+      widerSearch: { label: 'Расширенный поиск', open: () => void nav.safePush('/filtered-outcomes') },
       showStatus: true,
       showAmount: true,
       currencyOptions: dirs.currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain })),

@@ -227,18 +227,7 @@ describe('printing a sale', () => {
 
 describe('client by card', () => {
   afterEach(() => {
-    delete outcomeClientCardStarters.pickClientByCard;
-  });
-
-  it.each([
-    ['wide', 1200],
-    ['phone', 600],
-  ])('is disabled with the note while the cards are not there (%s)', async (_layout, width) => {
-    // the feature registrations fill the starter; without it the button waits
-    delete outcomeClientCardStarters.pickClientByCard;
-    await open(newSale(), true, width);
-    const button = screen.getAllByRole('button', { name: /Клиент по карте/ })[0] as HTMLButtonElement;
-    expect(button.disabled).toBe(true);
+    delete (outcomeClientCardStarters as Partial<typeof outcomeClientCardStarters>).pickClientByCard;
   });
 
   it.each([
@@ -256,6 +245,8 @@ describe('client by card', () => {
     await act(() => settle());
     expect(asked).toBe(1);
     await waitFor(() => expect(screen.getAllByText(/Клиент (подставлен )?по карте —/).length).toBeGreaterThan(0));
+    // Both layouts tell the whole note: the mark is kept, and choosing another client by hand drops it.
+    expect(screen.getByText(/Если сменить клиента вручную, отметка снимется\./)).toBeTruthy();
   });
 });
 

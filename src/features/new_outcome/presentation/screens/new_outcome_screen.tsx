@@ -78,7 +78,6 @@ import { ViewPaymentsButton } from '../widgets/payment_widgets/view_payments_but
 import {
   StoreOrderLinkPlaque,
   useOpenStoreOrder,
-  storeOrderScreenReady,
   type OutcomeScreenController,
   type OutcomeSections,
 } from './outcome_screen_parts';
@@ -130,6 +129,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   const [documentPriceType, setDocumentPriceType] = useState('');
   const [refreshed, setRefreshed] = useState<NewOutcomeEntity | null>(null);
   const mounted = useRef(true);
+  const isScreenShown = useCallback(() => mounted.current, []);
   const reloadGuard = useRef(false);
   const productsRequested = useRef(false);
   const savedLineIds = useRef<Set<string> | null>(null);
@@ -415,6 +415,33 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     }
   };
 
+  // After a step on this sale (post, cancel, re-post) the editor shows what is stored: the server may have
+  // changed its status, totals and lines.
+  const reloadStoredOutcome = async () => {
+    const id = refreshed?.id || outcomeData.id;
+    if (!id || companyId === '') return;
+    const sale = await outcomeCubit.getSingleOutcome(companyId, id);
+    if (!mounted.current) return;
+    setRefreshed(sale);
+    fields.set('status', sale.status);
+    cart.updateOutcomeCartItems(sale.cartItems);
+    if ((sale.outcomeServiceList ?? []).length > 0)
+      services.updateOutcomeServiceItems([...(sale.outcomeServiceList ?? [])]);
+    else services.clearOutcomeServiceList();
+    if ((sale.outcomeDeliveryList ?? []).length > 0)
+      deliveries.updateOutcomeDeliveryItems([...(sale.outcomeDeliveryList ?? [])]);
+    else deliveries.clearOutcomeDeliveryList();
+  };
+  const reloadStored = useRef(reloadStoredOutcome);
+  reloadStored.current = reloadStoredOutcome;
+  useEffect(() => {
+    ownership.bindStoredDocument({
+      documentId: () => refreshed?.id || outcomeData.id || null,
+      reload: () => reloadStored.current(),
+    });
+    return () => ownership.bindStoredDocument(null);
+  }, [ownership, outcomeData, refreshed]);
+
   const onEarnings = useCallback(
     (perCurrency: ReadonlyMap<string, number>) => earnings.updateEarnings(perCurrency),
     [earnings],
@@ -446,7 +473,14 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
         }
       />
     ) : null,
-    earnings: <NewOutcomeEarningSectionWidget fields={fields} outcome={outcome} onEarnings={onEarnings} />,
+    earnings: (
+      <NewOutcomeEarningSectionWidget
+        fields={fields}
+        outcome={outcome}
+        onEarnings={onEarnings}
+        storeOrder={storeOrder}
+      />
+    ),
     buttons: (layout) => (
       <OutcomeWorkflowButtons
         fields={fields}
@@ -455,6 +489,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
         layout={layout}
         onPaymentsChanged={() => void reloadOutcomeAfterPaymentChange()}
         storeOrder={storeOrder}
+        isScreenShown={isScreenShown}
       />
     ),
   };
@@ -537,7 +572,7 @@ function OutcomeWideLayout({ controller }: { readonly controller: OutcomeScreenC
   if (outcome.status !== '') badges.push(<StatusBadge key="status" status={outcome.status} />);
   if (stamp !== null)
     badges.push(
-      <ButtonBase key="order" disabled={!storeOrderScreenReady()} onClick={() => openStoreOrder(outcome)}>
+      <ButtonBase key="order" onClick={() => openStoreOrder(outcome)}>
         <StampBadge text={stamp} palette={stampPalettes.teal} />
       </ButtonBase>,
     );

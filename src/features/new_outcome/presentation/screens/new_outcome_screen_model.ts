@@ -3,6 +3,7 @@ import type { CurrencyEntity } from '../../../currency/domain/entities/currency_
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import { outcomeDateTimeText } from '../widgets/header/outcome_date_text';
 import type { OutcomeFieldName, OutcomeFields } from '../widgets/outcome_fields';
+import { saleNumberText } from '../../../../core/utils/doc_list_text';
 
 /** Statuses whose sales show their payment summary (the posted and paid-tracking ones). */
 export const PAYMENT_TRACKED_STATUSES: ReadonlySet<string> = new Set([
@@ -29,12 +30,12 @@ function hasId(sale: NewOutcomeEntity): sale is NewOutcomeEntity & { id: string 
 
 /** The app bar title: no blank after the sign. */
 export function outcomeBarTitle(sale: NewOutcomeEntity): string {
-  return `Реализация №${hasId(sale) ? sale.id : 'Новый'}`;
+  return `Реализация №${hasId(sale) ? saleNumberText(sale.id, sale.storeOrderCode) : 'Новый'}`;
 }
 
 /** The page title of the wide layout. */
 export function outcomePageTitle(sale: NewOutcomeEntity): string {
-  return `Реализация № ${hasId(sale) ? sale.id : 'Новый'}`;
+  return `Реализация № ${hasId(sale) ? saleNumberText(sale.id, sale.storeOrderCode) : 'Новый'}`;
 }
 
 /** The shop-order stamp: its code, or the fallback text when the order has no code. */

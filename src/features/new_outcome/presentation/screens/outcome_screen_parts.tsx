@@ -1,5 +1,4 @@
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { ButtonBase, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
@@ -49,9 +48,6 @@ export interface OutcomeSections {
   readonly buttons: (layout: 'wide' | 'phone') => ReactNode;
 }
 
-/** Whether the shop order screen is in the application yet; until then its links are shown disabled. */
-export const storeOrderScreenReady = (): boolean => !isComingLater('/store_order');
-
 /** Opens the shop order a sale was made from. */
 export function useOpenStoreOrder(): (sale: NewOutcomeEntity) => void {
   const nav = useSafeNavigation();
@@ -68,8 +64,6 @@ export function StoreOrderLinkPlaque({ sale }: { readonly sale: NewOutcomeEntity
   return (
     <ButtonBase
       onClick={() => open(sale)}
-      disabled={!storeOrderScreenReady()}
-      title={storeOrderScreenReady() ? undefined : LATER_NOTE}
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
@@ -84,7 +78,7 @@ export function StoreOrderLinkPlaque({ sale }: { readonly sale: NewOutcomeEntity
       <Typography
         sx={{ flex: 1, textAlign: 'left', fontWeight: 600 }}
       >{`Заказ с сайта ${code !== '' ? `#${code}` : ''}`}</Typography>
-      <Typography sx={{ fontWeight: 600 }}>{storeOrderScreenReady() ? 'Открыть заказ' : LATER_NOTE}</Typography>
+      <Typography sx={{ fontWeight: 600 }}>Открыть заказ</Typography>
       <OpenInNewIcon fontSize="small" />
     </ButtonBase>
   );

@@ -54,16 +54,14 @@ describe('reorder documents', () => {
     expect(cubit.orderItems[0].id).toBe('1000_w1');
   });
 
-  it('a document that breaks the reading rules fails the load with the prefix', async () => {
+  it('a document that breaks the reading rules fails the load in Russian', async () => {
     const c = 'ord-bad';
     const { userId: _drop, ...rest } = order('x_w1', [item('a', 1)]).toJson();
     await db.doc(`companies/${c}/order/x_w1`).set(rest);
     const cubit = new OrderCubit();
     await cubit.getOrderList(c);
     expect(cubit.state.kind).toBe('error');
-    expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toMatch(
-      /^Error on getting orders in cubit: .*userId/,
-    );
+    expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toMatch(/^Не удалось загрузить списки заказа/);
     expect(orderItemsOf(cubit.state)).toEqual([]);
   });
 
@@ -75,7 +73,7 @@ describe('reorder documents', () => {
     expect(cubit.orderItems.map((o) => o.id)).toEqual(['1_w1']);
     // a store id that is no valid document id: the database refuses the write
     expect(await cubit.addOrderItems(c, order('2_a/b', [item('b', 1, 'a/b')], 'a/b'))).toBe(false);
-    expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toMatch(/^Error on adding order items in cubit: /);
+    expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toMatch(/^Не удалось сохранить список заказа/);
     // the same id replaces the stored document
     expect(await cubit.addOrderItems(c, order('1_w1', [item('z', 9)]))).toBe(true);
     expect(cubit.orderItems[0].orderItems.map((i) => i.id)).toEqual(['z']);

@@ -8,6 +8,7 @@ import { Cubit } from '../../../../core/state/cubit';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { OrderEntity } from '../../domain/entities/order_entity';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export type OrderState =
   | { kind: 'initial' }
@@ -67,7 +68,7 @@ export class OrderCubit extends Cubit<OrderState> {
       for (const id of [...this.local.keys()]) if (!ids.has(id)) this.local.delete(id);
       this.requests.emitFor(t, this.success(stored.map((o) => (o.id && this.local.get(o.id)) || o)));
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: 'Error on getting orders in cubit: ' + messageOf(e) });
+      this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, 'загрузить списки заказа') });
     }
   }
 
@@ -80,7 +81,7 @@ export class OrderCubit extends Cubit<OrderState> {
         await addOrderUsecase().call(companyId, order);
       } catch (e) {
         this.requests.beginRequest();
-        this.emit({ kind: 'error', errorMessage: 'Error on adding order items in cubit: ' + messageOf(e) });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, 'сохранить список заказа') });
         return false;
       }
       await this.getOrderList(companyId);

@@ -52,7 +52,7 @@ export function OrderScreen(): ReactElement {
         <CircularProgress />
       </Box>
     );
-  else if (state.kind === 'error') body = <Centered text={`Error: ${state.errorMessage}`} />;
+  else if (state.kind === 'error') body = <Centered text={`Ошибка: ${state.errorMessage}`} />;
   else if (state.kind === 'initial' || state.orderItems.length === 0)
     body = <Centered text="В данный момент заказов нет" />;
   else

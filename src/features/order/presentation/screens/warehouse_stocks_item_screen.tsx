@@ -3,7 +3,6 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlin
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { DocButton } from '../../../../core/shared_widgets/doc_ui/doc_actions';
 import { DocCard } from '../../../../core/shared_widgets/doc_ui/doc_card';
@@ -89,10 +88,8 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
 
   const lines = stocksForWarehouse(productCubit.productList, storeId);
   const below = lines.filter(isBelowMinimum).length;
-  const starter = purchaseDraftStarters.open;
 
   const createIncome = async (supplierId: string, rows: readonly SupplierRow[]) => {
-    if (!starter) return;
     const { draft, warnings } = buildDraftPurchase({
       rows,
       supplierId,
@@ -108,10 +105,10 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
       return;
     }
     if (warnings.length > 0) notify.show(warnings.join('\n'), { durationMs: 8000 });
-    await starter(draft, nav, holders);
+    await purchaseDraftStarters.open(draft, nav, holders);
   };
 
-  const supplierName = (id: string) => suppliers.rows.find((s) => s.id === id)?.name ?? 'Unknown';
+  const supplierName = (id: string) => suppliers.rows.find((s) => s.id === id)?.name ?? '—';
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -178,15 +175,10 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
                             kind="primary"
                             icon={<AddShoppingCartIcon />}
                             label={toOrder >= 1 ? `Создать закупку (${toOrder} ед.)` : 'Все товары заказаны'}
-                            onAction={toOrder >= 1 && starter ? () => void createIncome(supplierId, rows) : undefined}
+                            onAction={toOrder >= 1 ? () => void createIncome(supplierId, rows) : undefined}
                             expand={narrow}
                             height={narrow ? 46 : 40}
                           />
-                          {toOrder >= 1 && !starter && (
-                            <Typography variant="bodySmall" sx={{ color: 'text.secondary', mt: 0.5 }}>
-                              {`Закупка: ${LATER_NOTE.toLowerCase()}`}
-                            </Typography>
-                          )}
                         </Box>
                       }
                     />

@@ -14,6 +14,7 @@ import { CounterpartyDirectory } from '../../../../core/utils/counterparty_profi
 import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { userMessage } from '../../../../core/utils/user_message';
 import { PartnerEntity } from '../../domain/entities/partner_entity';
 import type { PartnerRepo } from '../../domain/partner_repo';
 import {
@@ -39,9 +40,6 @@ export function partnerListOf(state: PartnerState): readonly PartnerEntity[] {
 export function activePartnerListOf(state: PartnerState): readonly PartnerEntity[] {
   return partnerListOf(state).filter((p) => !p.isDeleted);
 }
-
-const text = (e: unknown) => (e instanceof Error ? e.message : String(e));
-const LIST_ERROR = 'Error on getting partners in PartnerCubit: ';
 
 interface PartnerUseCases {
   list: GetPartnerListUseCase;
@@ -140,7 +138,7 @@ export class PartnerCubit extends Cubit<PartnerState> {
       );
       this.emit({ kind: 'success', partnerList: this.withExtra(list) });
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: LIST_ERROR + text(e) });
+      this.emit({ kind: 'error', errorMessage: userMessage(e, 'загрузить партнёров') });
     }
   }
 
@@ -154,7 +152,7 @@ export class PartnerCubit extends Cubit<PartnerState> {
         await this.uc().add.call(companyId, partner);
         this.collector.markKnown(OwnerType.partner, [partner.id]);
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: LIST_ERROR + text(e) });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, 'добавить партнёра') });
         return undefined;
       }
       if (this.state.kind === 'success') {
@@ -181,8 +179,9 @@ export class PartnerCubit extends Cubit<PartnerState> {
       try {
         await this.uc().edit.call(companyId, partnerId, partner);
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: LIST_ERROR + text(e) });
-        return text(e);
+        const message = userMessage(e, 'сохранить партнёра');
+        this.emit({ kind: 'error', errorMessage: message });
+        return message;
       }
       void this.getPartnerList(companyId);
       return null;
@@ -236,7 +235,7 @@ export class PartnerCubit extends Cubit<PartnerState> {
       else list.push(p);
       this.emit({ kind: 'success', partnerList: list });
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: `PartnerCubit.refreshPartner error: ${text(e)}` });
+      this.emit({ kind: 'error', errorMessage: userMessage(e, 'обновить партнёра') });
     }
   }
 

@@ -65,7 +65,9 @@ export function PartnerListScreen() {
       onRefresh={() => void cubit.getPartnerList(companyId)}
       onAdd={() => void nav.safePush('/partner_screen', [PartnerEntity.empty(), true])}
       onOpen={(p) => void nav.safePush('/partner_screen', [p, false])}
-      partsOf={(p) => balanceParts(balances.of(p.id), currencies, { owed: 'Баланс', advance: 'Долг' })}
+      partsOf={(p) =>
+        balanceParts(balances.of(p.id), currencies, { owed: 'Баланс', advance: 'Долг', positiveGreen: true })
+      }
     />
   );
 }

@@ -7,7 +7,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, CircularProgress, IconButton, LinearProgress, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
-import { LATER_NOTE, isComingLater } from '../../../../core/navigation/coming_later';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import {
@@ -15,7 +14,6 @@ import {
   AppCard,
   BalanceTilePair,
   KvRow,
-  type ActionListTileProps,
 } from '../../../../core/shared_widgets/cards/entity_cards';
 import { showDeletionRefusal } from '../../../../core/shared_widgets/counterparty/deletion_refusal';
 import {
@@ -48,6 +46,9 @@ import { useOwnerBalances, type OwnerBalances } from '../../../supplier/presenta
 import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
 import { PartnerEntity, partnerDisplayName } from '../../domain/entities/partner_entity';
 import { PartnerCubit, partnerListOf } from '../cubit/partner_cubit';
+import { deletePartnerStep } from '../../data/partner_steps';
+import { postConversionStep } from '../../../balance_conversion/data/balance_conversion_steps';
+import { useMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 
 const PAYOUT = '/money_payment_to_user';
 const BALANCE_ARTICLE = '/counterparty-balance-payment';
@@ -90,7 +91,7 @@ export function partnerFinanceLines(
   let payable = false;
   for (const [currencyId, amount] of amounts ?? []) {
     if (amount === 0 || Math.abs(amount) < 0.01) continue;
-    const symbol = currencies.find((c) => c.id === currencyId)?.symbol ?? 'Unknown';
+    const symbol = currencies.find((c) => c.id === currencyId)?.symbol ?? currencyId;
     (amount < 0 ? owedToUs : weOwe).push(`${formatMoney(Math.abs(amount))} ${symbol}`);
     if (amount > 0.01) payable = true;
   }
@@ -106,7 +107,7 @@ function PartnerFinanceCard({
   partner: PartnerEntity;
   balances: OwnerBalances;
   currencies: readonly CurrencyEntity[];
-  onPay: (() => void) | undefined;
+  onPay: () => void;
 }) {
   const amounts = balances.of(partner.id);
   let content: ReactNode;
@@ -122,15 +123,9 @@ function PartnerFinanceCard({
         />
         {l.payable ? (
           <Box sx={{ mt: '12px' }}>
-            <Button
-              fullWidth
-              disabled={!onPay}
-              onClick={onPay}
-              sx={{ ...ButtonStyles.primary({ height: 44 }), height: 44 }}
-            >
+            <Button fullWidth onClick={onPay} sx={{ ...ButtonStyles.primary({ height: 44 }), height: 44 }}>
               Выплатить
             </Button>
-            {onPay ? null : <Typography sx={{ fontSize: 12.5, color: '#5E6E72', mt: '4px' }}>{LATER_NOTE}</Typography>}
           </Box>
         ) : null}
       </>
@@ -261,9 +256,8 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
     }
   };
 
-  const pay = isComingLater(PAYOUT) ? undefined : () => void nav.safePush(PAYOUT, { preSelectedUserId: id });
-  const later = (tile: ActionListTileProps, missing: boolean): ActionListTileProps =>
-    missing ? { ...tile, subtitle: LATER_NOTE, disabled: true, onTap: undefined } : tile;
+  const pay = () => void nav.safePush(PAYOUT, { preSelectedUserId: id });
+  const mayConvert = useMayRunStep(postConversionStep);
 
   const profile = (
     <AppCard key="profile" title="Профиль">
@@ -320,26 +314,27 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
         key="actions"
         title="Действия"
         tiles={[
-          later({ icon: <Payments />, title: 'Выплата', subtitle: 'Выдать партнёру', onTap: pay }, !pay),
-          later(
-            {
-              icon: <AccountBalanceOutlined />,
-              title: 'Статья баланса',
-              subtitle: 'Скорректировать баланс партнёра',
-              onTap: () =>
-                void nav.safePush(BALANCE_ARTICLE, { ownerType: 'partner', ownerId: id, ownerName: displayName }),
-            },
-            isComingLater(BALANCE_ARTICLE),
-          ),
+          { icon: <Payments />, title: 'Выплата', subtitle: 'Выдать партнёру', onTap: pay },
           {
-            icon: <CurrencyExchange />,
-            title: 'Перекрыть валюты',
-            subtitle: 'Долг в одной валюте — авансом в другой',
+            icon: <AccountBalanceOutlined />,
+            title: 'Статья баланса',
+            subtitle: 'Скорректировать баланс партнёра',
             onTap: () =>
-              void import('../../../balance_conversion/presentation/widgets/balance_conversion_dialog').then((m) =>
-                m.showBalanceConversionDialog(id, displayName, OwnerType.partner),
-              ),
+              void nav.safePush(BALANCE_ARTICLE, { ownerType: 'partner', ownerId: id, ownerName: displayName }),
           },
+          ...(mayConvert
+            ? [
+                {
+                  icon: <CurrencyExchange />,
+                  title: 'Перекрыть валюты',
+                  subtitle: 'Долг в одной валюте — авансом в другой',
+                  onTap: () =>
+                    void import('../../../balance_conversion/presentation/widgets/balance_conversion_dialog').then((m) =>
+                      m.showBalanceConversionDialog(id, displayName, OwnerType.partner),
+                    ),
+                },
+              ]
+            : []),
         ]}
       />
     ) : null;
@@ -348,15 +343,12 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
       key="history"
       title="История"
       tiles={[
-        later(
-          {
-            icon: <AccountBalanceWalletOutlined />,
-            title: 'Все операции с балансом',
-            subtitle: 'Услуги, выплаты, корректировки',
-            onTap: () => void nav.safePush(HISTORY, { partnerId: id, partnerName: displayName }),
-          },
-          isComingLater(HISTORY),
-        ),
+        {
+          icon: <AccountBalanceWalletOutlined />,
+          title: 'Все операции с балансом',
+          subtitle: 'Услуги, выплаты, корректировки',
+          onTap: () => void nav.safePush(HISTORY, { partnerId: id, partnerName: displayName }),
+        },
       ]}
     />
   ) : null;
@@ -412,7 +404,7 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
                 ? button('Сохранить', () => void save(), 'primary')
                 : button('Изменить', () => setEditing(true), 'secondary')}
             {saved ? (
-              <CounterpartyDeleteGate>
+              <CounterpartyDeleteGate step={archived ? undefined : deletePartnerStep}>
                 {archived
                   ? button('Восстановить', () => void restore(), 'secondary')
                   : button('Удалить', remove, 'danger')}

@@ -65,6 +65,6 @@ describe('PaymentFilterCubit', () => {
   it('shows a failure with its reason', async () => {
     const cubit = new PaymentFilterCubit(() => Promise.reject(new Error('нет сети')));
     await cubit.applyFilter('co', new PaymentFilterEntity());
-    expect(cubit.state).toEqual({ kind: 'error', message: 'Failed to load payments: нет сети' });
+    expect(cubit.state).toEqual({ kind: 'error', message: 'нет сети' });
   });
 });

@@ -9,6 +9,7 @@ import type {
   PaymentJournalResult,
 } from '../../domain/entities/payment_journal_result';
 import { buildPaymentStatistics, type PaymentStatistics } from '../../domain/entities/payment_statistics';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export type PaymentFilterState =
   | { readonly kind: 'initial' }
@@ -34,7 +35,6 @@ export type ReadJournal = (
   onProgress: JournalProgress,
 ) => Promise<PaymentJournalResult>;
 
-const textOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The app-wide holder of the payment journal: the last result survives between visits. Only the newest
@@ -66,7 +66,7 @@ export class PaymentFilterCubit extends Cubit<PaymentFilterState> {
         unreadableIds: result.unreadableIds,
       });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', message: `Failed to load payments: ${textOf(e)}` });
+      this.requests.emitFor(t, { kind: 'error', message: userMessage(e, 'загрузить платежи') });
     }
   }
 }

@@ -103,6 +103,14 @@ describe('the payment journal screen', () => {
     expect(stats.textContent).toContain('Найдено: 3 оплат');
     expect(stats.textContent).toContain('Отменённые и удалённые (1) не учтены в суммах');
     expect(within(screen.getByTestId('payment-stats-net')).getByText(/KGS/u).textContent).toBe('KGS: +380.00');
+    // each card's amount in the form of the summary, coloured by where the money went
+    const amountColour = (text: string) =>
+      getComputedStyle(screen.getAllByTestId('payment-amount').find((e) => e.textContent === text)!).color;
+    expect([amountColour('500.00 KGS'), amountColour('120.00 KGS'), amountColour('9\u00A0000.00 KGS')]).toEqual([
+      'rgb(58, 122, 31)',
+      'rgb(180, 50, 47)',
+      'rgb(58, 122, 31)',
+    ]);
 
     await click(screen.getByTestId('filter-Типы оплат'));
     await click(screen.getByLabelText('Выплата поставщику'));

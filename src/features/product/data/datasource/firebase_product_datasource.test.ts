@@ -85,6 +85,14 @@ describe('product reads', () => {
     expect([breakdown.hotCount, breakdown.rareCount, breakdown.archivedCount]).toEqual([1, 2501, 0]);
   });
 
+  it('counts every active product, one without a readable last use among the rare ones', async () => {
+    const c = company();
+    const { lastUsedAt: _none, ...unmarked } = product('imported');
+    await seed(c, [unmarked, product('text', { lastUsedAt: '2026-01-01' }), product('gone', { isDeleted: true })]);
+    const breakdown = await ds.getProductCatalogBreakdown(c, new Date(Date.now() - 90 * DAY));
+    expect([breakdown.hotCount, breakdown.rareCount, breakdown.archivedCount]).toEqual([0, 2, 1]);
+  });
+
   it('reads by ids once each, by code at most 10, and the fresh stock', async () => {
     const c = company();
     await seed(c, [

@@ -51,6 +51,19 @@ function chunks<T>(list: readonly T[], size: number): T[][] {
 
 const usable = (currencyId: string) => currencyId !== '' && currencyId !== 'null';
 
+/** What a code assignment did, product by product. */
+export interface ProductCodesOutcome {
+  /** Products whose empty code got the generated one. */
+  readonly written: ReadonlyMap<string, string>;
+  /** Products that got a code elsewhere meanwhile: their stored code, kept. */
+  readonly kept: ReadonlyMap<string, string>;
+  /** Products not written: deleted meanwhile, or their transaction failed. */
+  readonly failed: readonly string[];
+}
+
+/** Products one code transaction reads and writes. */
+const CODE_TRANSACTION = 100;
+
 export interface ProductFieldsUpdate {
   categoryId?: string;
   brandId?: string;
@@ -190,13 +203,14 @@ export class FirebaseProductDatasource {
       const active = this.products(companyId).where('isDeleted', '==', false);
       const at = Timestamp.fromDate(cutoff);
       const count = async (q: Query) => (await q.count().get()).data().count ?? 0;
-      const [hot, older, unused, archived] = await Promise.all([
+      // every active product counts once: one without a readable `lastUsedAt` (never set, or stored in
+      // another form) is a rare one, not missing from the total
+      const [all, hot, archived] = await Promise.all([
+        count(active),
         count(active.where('lastUsedAt', '>=', at)),
-        count(active.where('lastUsedAt', '<', at)),
-        count(active.where('lastUsedAt', '==', null)),
         count(this.products(companyId).where('isDeleted', '==', true)),
       ]);
-      return new ProductCatalogBreakdownEntity(hot, older + unused, archived);
+      return new ProductCatalogBreakdownEntity(hot, Math.max(0, all - hot), archived);
     });
   }
 
@@ -361,6 +375,44 @@ export class FirebaseProductDatasource {
       });
       await Promise.all(commits);
     });
+  }
+
+  /**
+   * Writes generated codes, each only where the stored code is still empty: a code typed on another
+   * device meanwhile is kept. Transaction after transaction; a failed one leaves its products unwritten
+   * and the next ones still run, so the outcome names exactly what was written.
+   */
+  async assignEmptyProductCodes(companyId: string, codes: ReadonlyMap<string, string>): Promise<ProductCodesOutcome> {
+    const written = new Map<string, string>();
+    const kept = new Map<string, string>();
+    const failed: string[] = [];
+    for (const chunk of chunks([...codes.keys()], CODE_TRANSACTION)) {
+      try {
+        const done = await this.db.runTransaction(async (tx) => {
+          const refs = chunk.map((id) => this.products(companyId).doc(id));
+          const snaps = await tx.getAll(...refs);
+          const outcome = { written: new Map<string, string>(), kept: new Map<string, string>(), missing: [] as string[] };
+          snaps.forEach((snap, i) => {
+            const id = chunk[i];
+            if (!snap.exists) return void outcome.missing.push(id);
+            const stored = snap.get('productCode');
+            const storedCode = typeof stored === 'string' ? stored.trim() : '';
+            if (storedCode !== '') return void outcome.kept.set(id, storedCode);
+            const code = codes.get(id) as string;
+            tx.update(refs[i], { productCode: code, lastUsedAt: FieldValue.serverTimestamp() });
+            outcome.written.set(id, code);
+          });
+          return outcome;
+        });
+        for (const [id, code] of done.written) written.set(id, code);
+        for (const [id, code] of done.kept) kept.set(id, code);
+        failed.push(...done.missing);
+      } catch (e) {
+        console.warn('Коды товаров не сохранены: ', e);
+        failed.push(...chunk);
+      }
+    }
+    return { written, kept, failed };
   }
 
   /** Writes imported products chunk after chunk; a failed chunk is reported row by row. */

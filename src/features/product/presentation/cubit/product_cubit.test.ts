@@ -42,6 +42,20 @@ describe('ProductCubit', () => {
     cubit.close();
   });
 
+  it('a failed minimum answers its message and leaves the held list as it was', async () => {
+    const c = company();
+    await seed(c, [doc('h1')]);
+    const cubit = new ProductCubit();
+    await cubit.getProductList(c);
+    expect(await cubit.setProductStock(c, 'h1', 'w1', 0, 4)).toBeNull();
+    const failed = await cubit.setProductStock(c, 'gone', 'w1', 0, 4);
+    expect(failed).toMatch(/^Не удалось изменить минимальное количество/);
+    expect(cubit.state.kind).toBe('success');
+    await settle();
+    expect(cubit.productList.map((p) => p.id)).toEqual(['h1']);
+    cubit.close();
+  });
+
   it('emits an error for an empty company', async () => {
     const cubit = new ProductCubit();
     expect(await cubit.getProductList('')).toBeNull();
@@ -107,7 +121,6 @@ describe('ProductCubit', () => {
       'Ошибка: не выбраны товары для изменения или ID компании пуст',
     ],
     ['bulk update without fields', (cb: ProductCubit, c: string) => cb.bulkUpdateProducts(c, ['a'], {}), true, null],
-    ['codes without codes', (cb: ProductCubit, c: string) => cb.assignProductCodes(c, new Map()), true, null],
     [
       'prices without prices',
       (cb: ProductCubit, c: string) => cb.updateProductPricesBatch(c, 'outcome_price', new Map()),
@@ -119,6 +132,17 @@ describe('ProductCubit', () => {
     expect(await run(cubit, company())).toBe(result);
     if (error) expect(cubit.state).toEqual({ kind: 'error', errorMessage: error });
     else expect(cubit.state.kind).toBe('initial');
+  });
+
+  it('assigns no codes without codes, and none without a company', async () => {
+    const cubit = new ProductCubit();
+    expect(await cubit.assignProductCodes(company(), new Map())).toEqual({
+      written: new Map(),
+      kept: new Map(),
+      failed: [],
+    });
+    expect((await cubit.assignProductCodes('', new Map([['a', '1']]))).failed).toEqual(['a']);
+    expect(cubit.state.kind).toBe('initial');
   });
 
   it('reports a failed price write', async () => {

@@ -14,11 +14,14 @@ import {
   setProductStockUseCase,
   updateProductPricesBatchUseCase,
   updateProductsFieldsUseCase,
+  assignProductCodesUseCase,
 } from '../../../../core/sls/product_sl';
 import { Cubit } from '../../../../core/state';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import { failureText } from '../../../units/domain/ref_book';
+import { userMessage } from '../../../../core/utils/user_message';
 import type { BulkPublishResult } from '../../data/datasource/firebase_product_store_datasource';
+import type { ProductCodesOutcome } from '../../data/datasource/firebase_product_datasource';
 import type { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import type { FreshStockSnapshotEntity, ProductCatalogBreakdownEntity } from '../../domain/entities/stock_info_entity';
@@ -62,7 +65,10 @@ export class Revision {
 function nameFilter(pool: readonly ProductEntity[], query: string): ProductEntity[] {
   const q = query.trim().toLowerCase();
   if (q === '') return [];
-  return pool.filter((p) => p.name.toLowerCase().includes(q));
+  // by name, or by the whole code: the picker's search finds a barcode among the rare and archived too
+  return pool.filter(
+    (p) => p.name.toLowerCase().includes(q) || (!!p.productCode && p.productCode.trim().toLowerCase() === q),
+  );
 }
 
 /**
@@ -403,20 +409,21 @@ export class ProductCubit extends Cubit<ProductState> {
     });
   }
 
+  /** Sets one product's minimum in one store: null when written, else the message for the dialog. */
   async setProductStock(
     companyId: string,
     productId: string,
     warehouseId: string,
     amount: number,
     minAmount: number,
-  ): Promise<boolean> {
-    if (!companyId || !productId) return false;
+  ): Promise<string | null> {
+    if (!companyId || !productId) return 'Не удалось изменить минимальное количество: товар не выбран';
     try {
       await setProductStockUseCase().call(companyId, productId, warehouseId, amount, minAmount);
-      return true;
+      return null;
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: 'Ошибка при изменении остатка: ' + failureText(e) });
-      return false;
+      // One product's failed minimum is that dialog's message; the held list stays as it is.
+      return userMessage(e, 'изменить минимальное количество');
     }
   }
 
@@ -452,16 +459,11 @@ export class ProductCubit extends Cubit<ProductState> {
     }
   }
 
-  async assignProductCodes(companyId: string, codes: ReadonlyMap<string, string>): Promise<boolean> {
-    if (codes.size === 0) return true;
-    if (!companyId) return false;
-    try {
-      await updateProductsFieldsUseCase().call(companyId, [...codes.keys()], { productCodeById: codes });
-      return true;
-    } catch (e) {
-      console.warn('Ошибка при сохранении кодов товаров: ', e);
-      return false;
-    }
+  /** Writes generated codes where the products' stored codes are still empty, and says what it wrote. */
+  async assignProductCodes(companyId: string, codes: ReadonlyMap<string, string>): Promise<ProductCodesOutcome> {
+    if (codes.size === 0) return { written: new Map(), kept: new Map(), failed: [] };
+    if (!companyId) return { written: new Map(), kept: new Map(), failed: [...codes.keys()] };
+    return assignProductCodesUseCase().call(companyId, codes);
   }
 
   async bulkUpdateProducts(

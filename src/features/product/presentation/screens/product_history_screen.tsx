@@ -18,14 +18,17 @@ import {
   type DocumentMovementResult,
   type DocumentType,
 } from '../../domain/entities/product_movement_entities';
-import { useSuppliers, useWarehouses, type NamedRow } from '../widgets/catalogue_refs';
+import { useCounterpartyNames, useWarehouses, type NamedRow } from '../widgets/catalogue_refs';
+import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
+import { productTitle } from '../../../../core/utils/product_title';
+import { BrandCubit, brandListOf } from '../../../brand/presentation/cubit/brand_cubit';
+import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
 import { argb, dateTimeText, kindIcons, useOpenMovementDocument } from '../widgets/document_movement_item';
 import {
   historyCounterparty,
   historyPlace,
   historyRows,
   historyTotals,
-  historyWarehouseName,
   kindCounts,
   limitReached,
   type HistoryRow,
@@ -48,7 +51,17 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
   const mounted = useRef(true);
   const open = useOpenMovementDocument();
   const warehouses = useWarehouses(companyId).rows;
-  const suppliers = useSuppliers(companyId).rows;
+  const { clients, suppliers } = useCounterpartyNames({
+    clientIds: results.map((r) => r.clientId),
+    supplierIds: results.map((r) => r.supplierId),
+  });
+  const brands = brandListOf(useCubitState(useCubit(BrandCubit)));
+  const categories = categoryListOf(useCubitState(useCubit(CategoryCubit)));
+  const title = productTitle(
+    product,
+    brands.map((b) => ({ id: b.id ?? '', name: b.name })),
+    categories.map((c) => ({ id: c.id ?? '', name: c.name })),
+  );
 
   const load = useCallback(
     async (selection: SummarySelection) => {
@@ -101,7 +114,8 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
     timer.current = setTimeout(() => void load(next), 300);
   };
 
-  const stores = [...new Set(results.flatMap((r) => [r.warehouseId ?? '', r.toWarehouseId]).filter((id) => id !== ''))];
+  const stores = warehouses.filter((w) => w.id !== '');
+  const pull = usePullToRefresh(() => void load(period));
   const rows = historyRows(results, product.id, store, kind);
   const totals = historyTotals(rows);
   const counts = kindCounts(results, store);
@@ -109,8 +123,9 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBarWithArrowBack title="Движение товара" />
-      <Box sx={{ p: 2, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography sx={{ fontWeight: 700 }}>{product.name}</Typography>
+      <Box sx={{ p: 2, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }} {...pull.handlers}>
+        <PullHint distance={pull.distance} />
+        <Typography sx={{ fontWeight: 700 }}>{title || product.name}</Typography>
         <SummaryPeriodControls
           selection={period}
           onSelect={select}
@@ -126,9 +141,9 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
           sx={{ maxWidth: 320 }}
         >
           <MenuItem value="">Все магазины</MenuItem>
-          {stores.map((id) => (
-            <MenuItem key={id} value={id}>
-              {historyWarehouseName(id, warehouses)}
+          {stores.map((w) => (
+            <MenuItem key={w.id} value={w.id} sx={{ maxWidth: 320 }}>
+              <Typography noWrap>{w.name}</Typography>
             </MenuItem>
           ))}
         </TextField>
@@ -136,14 +151,18 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
           <Chip label={`Все (${all})`} color={kind === null ? 'primary' : 'default'} onClick={() => setKind(null)} />
           {documentTypes
             .filter((t) => (counts.get(t) ?? 0) > 0)
-            .map((t) => (
-              <Chip
-                key={t}
-                label={`${DocumentTypeInfo.getInfo(t).shortTitle} (${counts.get(t)})`}
-                color={kind === t ? 'primary' : 'default'}
-                onClick={() => setKind(kind === t ? null : t)}
-              />
-            ))}
+            .map((t) => {
+              const KindIcon = kindIcons[t];
+              return (
+                <Chip
+                  key={t}
+                  icon={<KindIcon sx={{ fontSize: 18 }} />}
+                  label={`${DocumentTypeInfo.getInfo(t).shortTitle} (${counts.get(t)})`}
+                  color={kind === t ? 'primary' : 'default'}
+                  onClick={() => setKind(kind === t ? null : t)}
+                />
+              );
+            })}
         </Box>
         {!loading && !error && rows.length > 0 ? (
           <Typography>
@@ -182,6 +201,7 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
                 row={r}
                 unitName={unitName}
                 warehouses={warehouses}
+                clients={clients}
                 suppliers={suppliers}
                 divider={i > 0}
                 onTap={() => open(r.result)}
@@ -198,6 +218,7 @@ function HistoryTile({
   row,
   unitName,
   warehouses,
+  clients,
   suppliers,
   divider,
   onTap,
@@ -205,6 +226,7 @@ function HistoryTile({
   row: HistoryRow;
   unitName: string;
   warehouses: readonly NamedRow[];
+  clients: readonly NamedRow[];
   suppliers: readonly NamedRow[];
   divider: boolean;
   onTap: () => void;
@@ -213,8 +235,7 @@ function HistoryTile({
   const r = row.result;
   const Icon = kindIcons[r.documentType];
   const store = historyPlace(r, warehouses);
-  // Clients have no list in the application yet: a client's name stays out of the line.
-  const counterparty = historyCounterparty(r, [], suppliers);
+  const counterparty = historyCounterparty(r, clients, suppliers);
   const showStatus = row.isCanceled || row.isInactive || (r.documentType === 'productMovement' && r.status === 'sent');
   const muted = row.isCanceled || row.isInactive;
   const qty =

@@ -247,14 +247,10 @@ export const productBulkActions: readonly ProductBulkAction[] = [
   'delete',
 ];
 
-/** Bulk actions that have no screen yet: offered disabled, with a note. */
-const notYet: ReadonlySet<ProductBulkAction> = new Set([]);
-
 function BulkActionRow(props: { action: ProductBulkAction; onPick: () => void }): ReactElement {
   const danger = props.action === 'delete';
-  const disabled = notYet.has(props.action);
   return (
-    <ListItemButton disabled={disabled} onClick={props.onPick} sx={{ gap: 1.5, borderRadius: 2 }}>
+    <ListItemButton onClick={props.onPick} sx={{ gap: 1.5, borderRadius: 2 }}>
       <Box
         sx={{
           width: 36,
@@ -271,7 +267,6 @@ function BulkActionRow(props: { action: ProductBulkAction; onPick: () => void })
       </Box>
       <ListItemText
         primary={productBulkActionLabels[props.action]}
-        secondary={disabled ? 'Раздел появится позже' : undefined}
         slotProps={{ primary: { sx: { color: danger ? '#B4322F' : 'text.primary' } } }}
       />
     </ListItemButton>

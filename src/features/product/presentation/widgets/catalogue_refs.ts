@@ -9,6 +9,8 @@ import {
   activeSupplierListOf,
   supplierListOf,
 } from '../../../supplier/presentation/cubit/supplier_cubit';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { ClientCubit, clientListOf } from '../../../client/presentation/cubit/client_cubit';
 import {
   WarehouseCubit,
   warehouseListOf,
@@ -108,4 +110,45 @@ function heldRows(cubit: WarehouseCubit): NamedRow[] {
   const state = cubit.state;
   if (state.kind === 'error') throw new Error(state.errorMessage);
   return warehouseRows(state);
+}
+
+/**
+ * Names of every client and supplier, archived ones included (a document keeps naming its counterparty after
+ * it was archived), from their app-wide holders, which are loaded once when they have no list yet. The ids in
+ * `wanted` that the loaded lists lack (archived ones) are asked for, and join the lists when they arrive.
+ */
+export function useCounterpartyNames(
+  wanted: {
+    readonly clientIds?: readonly (string | undefined)[];
+    readonly supplierIds?: readonly (string | undefined)[];
+  } = {},
+): { clients: readonly NamedRow[]; suppliers: readonly NamedRow[] } {
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  const clientCubit = useCubit(ClientCubit);
+  const clientState = useCubitState(clientCubit);
+  const supplierCubit = useCubit(SupplierCubit);
+  const supplierState = useCubitState(supplierCubit);
+  useEffect(() => {
+    if (!companyId) return;
+    if (clientState.kind === 'initial') void clientCubit.getClientList(companyId);
+    if (supplierState.kind === 'initial') void supplierCubit.getSupplierList(companyId);
+  }, [companyId, clientCubit, supplierCubit, clientState.kind, supplierState.kind]);
+  const clients = useMemo(
+    () => clientListOf(clientState).map((c) => ({ id: c.id ?? '', name: c.displayName })),
+    [clientState],
+  );
+  const suppliers = useMemo(
+    () => supplierListOf(supplierState).map((s) => ({ id: s.id ?? '', name: s.name })),
+    [supplierState],
+  );
+  const missing = (ids: readonly (string | undefined)[] | undefined, rows: readonly NamedRow[]) =>
+    [...new Set((ids ?? []).filter((id): id is string => !!id && !rows.some((r) => r.id === id)))].join(',');
+  const missingClients = clientState.kind === 'success' ? missing(wanted.clientIds, clients) : '';
+  const missingSuppliers = supplierState.kind === 'success' ? missing(wanted.supplierIds, suppliers) : '';
+  useEffect(() => {
+    for (const id of missingClients.split(',')) CounterpartyReferenceCollector.instance.report(OwnerType.client, id);
+    for (const id of missingSuppliers.split(','))
+      CounterpartyReferenceCollector.instance.report(OwnerType.supplier, id);
+  }, [missingClients, missingSuppliers]);
+  return { clients, suppliers };
 }

@@ -20,11 +20,22 @@ import {
   type StoreDocumentKind,
 } from '../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
 import { DocumentMovementItemWidget, useOpenMovementDocument } from './document_movement_item';
+import { ClientEntity } from '../../../client/domain/entities/client_entity';
+import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
+import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
 
 afterEach(cleanup);
 const db = moneyTestDb();
+// the application's wiring gives the collector of archived cards its database
+CounterpartyReferenceCollector.instance.database = db;
 
-const result = (type: DocumentType, status: string, document: Record<string, unknown> = {}, supplierId?: string) =>
+const result = (
+  type: DocumentType,
+  status: string,
+  document: Record<string, unknown> = {},
+  supplierId?: string,
+  clientId?: string,
+) =>
   new DocumentMovementResult(
     'd1',
     type,
@@ -33,7 +44,7 @@ const result = (type: DocumentType, status: string, document: Record<string, unk
     'u1',
     'w1',
     type === 'productMovement' ? 'w2' : '',
-    undefined,
+    clientId,
     supplierId,
     status,
     ['p1', 'p2', 'p3'],
@@ -52,6 +63,12 @@ async function show(r: DocumentMovementResult, productIds: string[]) {
   await db
     .doc(`companies/${c}/suppliers/s1`)
     .set({ id: 's1', name: 'Опт', isDeleted: false, manager: '', phoneNumber: '' });
+  await db
+    .doc(`companies/${c}/suppliers/s2`)
+    .set({ id: 's2', name: 'Бывший опт', isDeleted: true, manager: '', phoneNumber: '' });
+  await db
+    .doc(`companies/${c}/clients/k1`)
+    .set({ ...ClientEntity.empty().toJson(), id: 'k1', name: 'Айгуль', lastName: 'Сатова' });
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
   auth.currentUser = new UserEntity({
     id: 'u1',
@@ -75,6 +92,7 @@ async function show(r: DocumentMovementResult, productIds: string[]) {
         holderEntry(UsersCubit, () => new UsersCubit()),
         holderEntry(ProductCubit, () => new ProductCubit()),
         holderEntry(SupplierCubit, () => new SupplierCubit()),
+        holderEntry(ClientCubit, () => new ClientCubit()),
         holderEntry(WarehouseCubit, () => new WarehouseCubit()),
       ]}
     >
@@ -116,6 +134,14 @@ describe('movement result card', () => {
     await show(result('productMovement', 'finished'), []);
     expect(await screen.findByText('Перемещение в магазин: Склад')).toBeTruthy();
   });
+
+  it.each([
+    ['a sale names its client', result('outcome', 'complete', {}, undefined, 'k1'), 'Клиент: Айгуль Сатова'],
+    ['an archived supplier keeps his name', result('income', 'finished', {}, 's2'), 'Поставщик: Бывший опт'],
+  ])('%s', async (_name, r, text) => {
+    await show(r, []);
+    await vi.waitFor(() => expect(screen.getByTestId('movement-counterparty').textContent).toBe(text));
+  });
 });
 
 function OpenButton({ r }: { readonly r: DocumentMovementResult }) {
@@ -125,12 +151,12 @@ function OpenButton({ r }: { readonly r: DocumentMovementResult }) {
 
 describe('opening a found document', () => {
   afterEach(() => {
-    delete storeDocumentOpeners.outcome;
-    delete storeDocumentOpeners.income;
-    delete storeDocumentOpeners.productMovement;
-    delete storeDocumentOpeners.productReturn;
-    delete storeDocumentOpeners.productReturnSupplier;
-    delete storeDocumentOpeners.inventory;
+    delete (storeDocumentOpeners as Partial<typeof storeDocumentOpeners>).outcome;
+    delete (storeDocumentOpeners as Partial<typeof storeDocumentOpeners>).income;
+    delete (storeDocumentOpeners as Partial<typeof storeDocumentOpeners>).productMovement;
+    delete (storeDocumentOpeners as Partial<typeof storeDocumentOpeners>).productReturn;
+    delete (storeDocumentOpeners as Partial<typeof storeDocumentOpeners>).productReturnSupplier;
+    delete (storeDocumentOpeners as Partial<typeof storeDocumentOpeners>).inventory;
   });
 
   it.each<[DocumentType, StoreDocumentKind]>([

@@ -15,7 +15,6 @@ import TrackChangesIcon from '@mui/icons-material/TrackChanges';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, Typography } from '@mui/material';
 import { Fragment, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/home_sections';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { getCurrencyNameById, getUserNameById } from '../../../../core/utils/name_lookups';
@@ -23,7 +22,7 @@ import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cu
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
 import { ProductCubit } from '../cubit/product_cubit';
-import { useSuppliers, useWarehouses } from './catalogue_refs';
+import { useCounterpartyNames, useWarehouses } from './catalogue_refs';
 import {
   counterpartyLabel,
   counterpartyText,
@@ -38,7 +37,6 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { useHolderRegistry } from '../../../../core/state/holder_scope';
 import {
   openStoreDocument,
-  storeDocumentRoutes,
   type StoreDocumentKind,
 } from '../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
 import {
@@ -142,9 +140,11 @@ function useMovementNames(result: DocumentMovementResult) {
       : getCurrencyNameById(currencyId, currencies);
   const companyId = useCompanyId();
   const warehouses = useWarehouses(companyId).rows;
-  const suppliers = useSuppliers(companyId).rows;
-  // Clients have no list in the application yet: a client's name stays empty.
-  const names: MovementNames = movementNamesOf(result, { clients: [], suppliers, warehouses });
+  const { clients, suppliers } = useCounterpartyNames({
+    clientIds: [result.clientId],
+    supplierIds: [result.supplierId],
+  });
+  const names: MovementNames = movementNamesOf(result, { clients, suppliers, warehouses });
   return {
     currency,
     user: getUserNameById(result.userId, users),
@@ -315,7 +315,6 @@ function DocumentDetails(props: {
   const info = DocumentTypeInfo.getInfo(result.documentType);
   const color = argb(info.color);
   const Icon = kindIcons[result.documentType];
-  const later = isComingLater(storeDocumentRoutes[storeKinds[result.documentType]]);
   const rows: [string, string][] = [
     ['Дата:', dateTimeText(result.dateTime)],
     ['Статус:', movementStatusDisplay(result.status).text],
@@ -375,13 +374,8 @@ function DocumentDetails(props: {
         })}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
-        {later ? (
-          <Typography variant="body2" color="text.secondary" sx={{ mr: 'auto', alignSelf: 'center' }}>
-            {LATER_NOTE}
-          </Typography>
-        ) : null}
         <Button onClick={props.onClose}>Закрыть</Button>
-        <Button variant="contained" disabled={later} onClick={props.onOpen}>
+        <Button variant="contained" onClick={props.onOpen}>
           Открыть документ
         </Button>
       </Box>

@@ -99,15 +99,16 @@ function FilterField(props: {
       </Box>
     );
   }
-  // The first entry carries no value: choosing it clears the filter.
-  const options: RefOption[] = [{ id: '\u0000all', name: props.allLabel }, ...source.rows];
+  // The first entry, the all-option, clears the filter.
   const known = props.value !== null && source.rows.some((r) => r.id === props.value);
   return (
     <RefSelect
       label={props.label}
-      options={options}
-      value={known ? props.value! : '\u0000all'}
-      onChange={(id) => props.onChange(id === '\u0000all' ? null : id || null)}
+      allLabel={props.allLabel}
+      hint={props.allLabel}
+      options={source.rows}
+      value={known ? props.value! : ''}
+      onChange={(id) => props.onChange(id || null)}
     />
   );
 }

@@ -45,7 +45,9 @@ describe('import screen steps and route payloads', () => {
       title: 'Выбор товаров',
       preselectedWarehouseId: null,
       initiallySelectedIds: [],
+      onlyProductIds: null,
     });
+    expect(productPickerPayload({ onlyProductIds: new Set(['s1', 7]) }).onlyProductIds).toEqual(['s1']);
     expect(
       productPickerPayload({ initiallySelectedIds: new Set(['a', 'b']), preselectedWarehouseId: 'w1' })
         .initiallySelectedIds,

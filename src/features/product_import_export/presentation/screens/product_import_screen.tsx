@@ -10,6 +10,7 @@ import { useCubitListener, useCubitState } from '../../../../core/state/hooks';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { BrandEntity } from '../../../brand/domain/entities/brand_entity';
+import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
 import { BrandCubit } from '../../../brand/presentation/cubit/brand_cubit';
 import { CategoryEntity } from '../../../category/domain/entities/category_entity';
 import { CategoryCubit } from '../../../category/presentation/cubit/category_cubit';
@@ -20,6 +21,8 @@ import { useMounted } from '../../../product/presentation/widgets/use_mounted';
 import { ProductImportCubit, type ProductImportState } from '../cubit/product_import_cubit';
 import { pickFile, saveFile, XLSX_MIME } from '../widgets/file_io';
 import { IMPORT_AMBER, IMPORT_RED, ImportReportView } from '../widgets/import_report_view';
+import { ruPlural } from '../../../../core/utils/ru_date';
+import type { ImportSkippedItemEntity } from '../../domain/entities/import_entities';
 
 const STEPS = ['Параметры', 'Файл', 'Проверка', 'Отчёт'];
 
@@ -94,7 +97,9 @@ export function ProductImportScreen({ mainCurrencyId }: { companyId: string; mai
   const categories = useCubitState(categoryCubit);
   const brands = useCubitState(brandCubit);
   const currencies = useCubitState(currencyCubit);
-  const suppliers = useSuppliers(companyId);
+  // a supplier created from here is read again with the list, so that the choice shows it
+  const [supplierEpoch, setSupplierEpoch] = useState(0);
+  const suppliers = useSuppliers(companyId, supplierEpoch);
   const [categoryId, setCategoryId] = useState('');
   const [brandId, setBrandId] = useState('');
   const [supplierId, setSupplierId] = useState('');
@@ -189,6 +194,13 @@ export function ProductImportScreen({ mainCurrencyId }: { companyId: string; mai
               value={supplierId}
               onChange={setSupplierId}
               loading={!suppliers.loaded}
+              onAdd={() =>
+                void addRef('/supplier_screen', SupplierEntity.empty(), (r) => {
+                  if (!(r instanceof SupplierEntity)) return;
+                  setSupplierEpoch((n) => n + 1);
+                  setSupplierId(r.id ?? '');
+                })
+              }
             />
             <RefSelect
               label="Валюта цены прихода *"
@@ -244,6 +256,36 @@ export function ProductImportScreen({ mainCurrencyId }: { companyId: string; mai
   );
 }
 
+/** "1 товар", "2 товара", "5 товаров". */
+export const productsText = (n: number): string => `${n} ${ruPlural(n, 'товар', 'товара', 'товаров')}`;
+
+/** Rows skipped as unreadable, each with why: the first few in place, all of them on their own page. */
+const SHOWN_INVALID = 5;
+
+export function InvalidRows({ rows }: { rows: readonly ImportSkippedItemEntity[] }): ReactElement {
+  const nav = useSafeNavigation();
+  return (
+    <Box data-testid="import-invalid-rows">
+      <Typography sx={{ color: IMPORT_RED }}>{`Некорректные строки (пропущены): ${rows.length}`}</Typography>
+      {rows.slice(0, SHOWN_INVALID).map((r) => (
+        <Typography key={r.rowNumber} variant="bodySmall" sx={{ color: IMPORT_RED, display: 'block', pl: 1 }}>
+          {`Строка ${r.rowNumber}: ${r.name} — ${r.reason}`}
+        </Typography>
+      ))}
+      {rows.length > SHOWN_INVALID && (
+        <Button
+          size="small"
+          onClick={() =>
+            void nav.safePush('/import-skipped-items', { title: 'Некорректные строки', items: rows, isError: true })
+          }
+        >
+          {`Все некорректные строки (${rows.length})`}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
 function StateBody(props: {
   state: ProductImportState;
   fileName: string | null;
@@ -276,7 +318,7 @@ function StateBody(props: {
           sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
           data-testid="import-preview"
         >
-          <Typography sx={{ fontWeight: 700 }}>{`К импорту готово: ${n} товаров`}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{`К импорту готово: ${productsText(n)}`}</Typography>
           {state.duplicatesInFile.length > 0 && (
             <Typography sx={{ color: IMPORT_AMBER }}>
               {`Дубли внутри файла: ${state.duplicatesInFile.length} — импорт приостановлен, исправьте файл и загрузите заново.`}
@@ -287,14 +329,10 @@ function StateBody(props: {
               sx={{ color: IMPORT_AMBER }}
             >{`Уже есть в базе (будут пропущены): ${state.duplicatesInDatabase.length}`}</Typography>
           )}
-          {state.invalidRows.length > 0 && (
-            <Typography
-              sx={{ color: IMPORT_RED }}
-            >{`Некорректные строки (пропущены): ${state.invalidRows.length}`}</Typography>
-          )}
+          {state.invalidRows.length > 0 && <InvalidRows rows={state.invalidRows} />}
           {state.duplicatesInFile.length === 0 ? (
             <Button variant="contained" disabled={n === 0 || !props.canImport} onClick={props.onImport}>
-              {`Импортировать ${n} товаров`}
+              {`Импортировать ${productsText(n)}`}
             </Button>
           ) : (
             <Typography sx={{ color: IMPORT_RED }}>
@@ -311,7 +349,7 @@ function StateBody(props: {
             variant={state.total === 0 ? 'indeterminate' : 'determinate'}
             value={state.total === 0 ? undefined : (state.done / state.total) * 100}
           />
-          <Typography>{`Импортировано ${state.done} из ${state.total} товаров`}</Typography>
+          <Typography>{`Импортировано ${state.done} из ${productsText(state.total)}`}</Typography>
         </Box>
       );
     case 'success':

@@ -1,3 +1,4 @@
+import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import { Timestamp } from '../../../../platform/firestore';
 import { blankTemplate } from '../../../../core/constants/blank_template';
 import {
@@ -143,8 +144,7 @@ export const mockProductMovement = blankTemplate(
     }),
 );
 
-/** The id of a transfer made on this device: (t XOR (t >> 30)) AND 0x3FFFFFFF of the time in microseconds. */
-export function newProductMovementId(nowMs: number = Date.now()): string {
-  const t = BigInt(Math.trunc(nowMs)) * 1000n;
-  return String(Number((t ^ (t >> 30n)) & 0x3fffffffn));
+/** The id of a transfer made on this device: a document number drawn here (see document_numbers.ts). */
+export function newProductMovementId(): string {
+  return newDocumentNumber();
 }

@@ -19,6 +19,13 @@ export class GetFilteredProductMovementListUseCase {
   }
 }
 
+export class GetProductMovementByIdUseCase {
+  constructor(private readonly repo: ProductMovementRepo) {}
+  call(companyId: string, id: string): Promise<ProductMovementEntity | null> {
+    return this.repo.getProductMovementById(companyId, id);
+  }
+}
+
 export class SetProductMovementUseCase {
   constructor(private readonly repo: ProductMovementRepo) {}
   call(movement: ProductMovementEntity, companyId: string): Promise<void> {

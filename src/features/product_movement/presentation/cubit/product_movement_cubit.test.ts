@@ -60,15 +60,13 @@ describe('ProductMovementCubit', () => {
     expect(await stockOf(db, c, 'A', 's')).toBe(3);
   });
 
-  it('a refused send leaves the nested message in the state and in the result, and completes normally', async () => {
+  it('a refused send puts its own reason in the state and in the result, and completes normally', async () => {
     const c = 'pm-fail';
     await seedProducts(db, c, { A: { s: 5 } });
     const cubit = new ProductMovementCubit();
     await cubit.sendProductMovement(c, transfer({ A: 1 }));
     const result = await cubit.sendProductMovement(c, transfer({ A: 1 }));
-    const text =
-      'Ошибка при отправке товаров: Exception: Failed to send product movement: Exception: ' +
-      'Нельзя отправить документ в статусе sent';
+    const text = 'Нельзя отправить документ в статусе sent';
     expect(result).toEqual({ ok: false, message: text });
     expect(errorOf(cubit.state)).toBe(text);
   });
@@ -80,9 +78,7 @@ describe('ProductMovementCubit', () => {
     await cubit.sendProductMovement(c, transfer({ A: 1 }));
     const result = await cubit.setProductMovement(c, transfer({ A: 4 }));
     expect(result.ok).toBe(false);
-    expect(errorOf(cubit.state)).toContain(
-      'Error on adding ProductMovement in cubit: Exception: Документ уже проведён',
-    );
+    expect(errorOf(cubit.state)).toMatch(/^Документ уже проведён/);
   });
 
   it('a failed delete shows the error and fails the operation too', async () => {
@@ -91,7 +87,7 @@ describe('ProductMovementCubit', () => {
     const cubit = new ProductMovementCubit();
     await cubit.sendProductMovement(c, transfer({ A: 1 }));
     await expect(cubit.deleteProductMovement(c, 'm1')).rejects.toThrow('Сначала отмените проведение');
-    expect(errorOf(cubit.state)).toBe('Error on deleting ProductMovement in cubit: Сначала отмените проведение');
+    expect(errorOf(cubit.state)).toBe('Сначала отмените проведение');
   });
 
   it('a double tap on one transfer runs once; a send of another transfer runs on its own', async () => {

@@ -4,6 +4,7 @@ import {
   createRequestProductMovementUseCase,
   deleteProductMovementUseCase,
   getFilteredProductMovementListUseCase,
+  getProductMovementByIdUseCase,
   getProductMovementListUseCase,
   rejectProductMovementUseCase,
   sendProductMovementUseCase,
@@ -11,9 +12,9 @@ import {
 } from '../../../../core/sls/product_movement_sl';
 import { Cubit } from '../../../../core/state/cubit';
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
-import { failureText } from '../../../../core/utils/failure_text';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { userMessage } from '../../../../core/utils/user_message';
 import type { ProductMovementEntity } from '../../domain/entities/product_movement_entity';
 import { ProductMovementFilterEntity } from '../../domain/entities/product_movement_filter_entity';
 
@@ -140,7 +141,7 @@ export class ProductMovementCubit extends Cubit<ProductMovementState> {
     } catch (e) {
       this.requests.emitFor(t, {
         kind: 'error',
-        errorMessage: `Error on getting ProductMovement in cubit: ${failureText(e)}`,
+        errorMessage: userMessage(e, 'загрузить перемещения'),
       });
     }
   }
@@ -161,7 +162,7 @@ export class ProductMovementCubit extends Cubit<ProductMovementState> {
     } catch (e) {
       this.requests.emitFor(t, {
         kind: 'error',
-        errorMessage: `Ошибка при получении движений товаров: ${failureText(e)}`,
+        errorMessage: userMessage(e, 'загрузить движения товаров'),
       });
     }
   }
@@ -183,7 +184,7 @@ export class ProductMovementCubit extends Cubit<ProductMovementState> {
 
   private step(
     operation: string,
-    prefix: string,
+    action: string,
     companyId: string,
     movement: ProductMovementEntity,
     run: () => Promise<void>,
@@ -194,7 +195,7 @@ export class ProductMovementCubit extends Cubit<ProductMovementState> {
       try {
         await run();
       } catch (e) {
-        const message = `${prefix}${failureText(e)}`;
+        const message = userMessage(e, action);
         this.emit({ kind: 'error', errorMessage: message });
         return { ok: false, message } as const;
       }
@@ -203,42 +204,43 @@ export class ProductMovementCubit extends Cubit<ProductMovementState> {
     });
   }
 
+  /** The transfer as it is stored now (after a step the server may have changed it); null when gone. Emits nothing. */
+  getStoredProductMovement(companyId: string, id: string): Promise<ProductMovementEntity | null> {
+    return getProductMovementByIdUseCase().call(companyId, id);
+  }
+
   setProductMovement(companyId: string, movement: ProductMovementEntity): Promise<MovementActionResult> {
-    return this.step('setProductMovement', 'Error on adding ProductMovement in cubit: ', companyId, movement, () =>
+    return this.step('setProductMovement', 'сохранить перемещение', companyId, movement, () =>
       setProductMovementUseCase().call(movement, companyId),
     );
   }
 
   createRequestProductMovement(companyId: string, movement: ProductMovementEntity): Promise<MovementActionResult> {
-    return this.step(
-      'createRequestProductMovement',
-      'Ошибка при создании запроса перемещения: ',
-      companyId,
-      movement,
-      () => createRequestProductMovementUseCase().call(companyId, movement),
+    return this.step('createRequestProductMovement', 'создать запрос перемещения', companyId, movement, () =>
+      createRequestProductMovementUseCase().call(companyId, movement),
     );
   }
 
   sendProductMovement(companyId: string, movement: ProductMovementEntity): Promise<MovementActionResult> {
-    return this.step('sendProductMovement', 'Ошибка при отправке товаров: ', companyId, movement, () =>
+    return this.step('sendProductMovement', 'отправить товары', companyId, movement, () =>
       sendProductMovementUseCase().call(companyId, movement),
     );
   }
 
   confirmProductMovement(companyId: string, movement: ProductMovementEntity): Promise<MovementActionResult> {
-    return this.step('confirmProductMovement', 'Ошибка при подтверждении приёма: ', companyId, movement, () =>
+    return this.step('confirmProductMovement', 'подтвердить приём', companyId, movement, () =>
       confirmProductMovementUseCase().call(companyId, movement),
     );
   }
 
   rejectProductMovement(companyId: string, movement: ProductMovementEntity): Promise<MovementActionResult> {
-    return this.step('rejectProductMovement', 'Ошибка при отклонении: ', companyId, movement, () =>
+    return this.step('rejectProductMovement', 'отклонить перемещение', companyId, movement, () =>
       rejectProductMovementUseCase().call(companyId, movement),
     );
   }
 
   cancelProductMovement(companyId: string, movement: ProductMovementEntity): Promise<MovementActionResult> {
-    return this.step('cancelProductMovement', 'Ошибка при отмене перемещения: ', companyId, movement, () =>
+    return this.step('cancelProductMovement', 'отменить перемещение', companyId, movement, () =>
       cancelProductMovementUseCase().call(companyId, movement),
     );
   }
@@ -251,7 +253,7 @@ export class ProductMovementCubit extends Cubit<ProductMovementState> {
       try {
         await deleteProductMovementUseCase().call(companyId, id);
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: `Error on deleting ProductMovement in cubit: ${failureText(e)}` });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, 'удалить перемещение') });
         throw e;
       }
       void this.refreshAfterMutation(companyId);

@@ -5,7 +5,7 @@ import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocNote, DocTitleRow } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { DocStatusStepper, DocTotalsCard } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
-import { CubitSnapshot, registerDocumentKind } from '../../../../core/state/document_cubits';
+import { CubitSnapshot } from '../../../../core/state/document_cubits';
 import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
@@ -30,6 +30,7 @@ import {
   type ProductMovementCartState,
 } from '../cubit/product_movement_cart_cubit';
 import { ProductMovementCubit } from '../cubit/product_movement_cubit';
+import { MOVEMENT_DOCUMENT_KIND } from '../cubit/movement_document_kind';
 import { movementStoresLocked } from '../widgets/buttons/movement_action_rules';
 import { CudProductMovementScreenButtons } from '../widgets/buttons/product_movement_buttons';
 import { ProductMovementHeaderSectionWidget } from '../widgets/header/product_movement_header_section';
@@ -52,9 +53,6 @@ import {
   summaryLabel,
   type PurchaseSumFigure,
 } from './product_movement_screen_model';
-
-/** The transfer's kind in the document-holder registry: its cart. */
-export const MOVEMENT_DOCUMENT_KIND = registerDocumentKind('product_movement');
 
 export interface ProductMovementScreenProps {
   readonly movement: ProductMovementEntity;
@@ -91,13 +89,17 @@ function shownLines(
  * The viewer and editor of one transfer between two stores. Its lines live in the shared transfer cart,
  * which the screen owns while it is shown and gets back when it is uncovered.
  */
-export function ProductMovementScreen({ movement, isEditing }: ProductMovementScreenProps): ReactElement {
+export function ProductMovementScreen({ movement: opened, isEditing }: ProductMovementScreenProps): ReactElement {
   const auth = useCubit(AuthCubit);
   const currentUser = auth.currentUser;
   const companyId = currentUser?.companyId ?? '';
   const cart = useCubit(ProductMovementCartCubit);
   const cartState = useCubitState(cart);
-  const movementState = useCubitState(useCubit(ProductMovementCubit));
+  const movementCubit = useCubit(ProductMovementCubit);
+  const movementState = useCubitState(movementCubit);
+  // The transfer as last read from the store after a step on it; until then, the one the screen was opened with.
+  const [stored, setStored] = useState<ProductMovementEntity | null>(null);
+  const movement = stored ?? opened;
   const productCubit = useCubit(ProductCubit);
   useCubitState(productCubit);
   useProductRevision(productCubit);
@@ -127,7 +129,7 @@ export function ProductMovementScreen({ movement, isEditing }: ProductMovementSc
   const [fromId] = useMovementField(fields, 'warehouse');
   const [toId] = useMovementField(fields, 'toWarehouse');
 
-  useDocumentCubitsOwnership(MOVEMENT_DOCUMENT_KIND, () => [CubitSnapshot.of(cart)]);
+  const ownership = useDocumentCubitsOwnership(MOVEMENT_DOCUMENT_KIND, () => [CubitSnapshot.of(cart)]);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -136,6 +138,27 @@ export function ProductMovementScreen({ movement, isEditing }: ProductMovementSc
       mounted.current = false;
     };
   }, []);
+
+  // After a step on this transfer (send, receive, reject, cancel) the editor shows what is stored: the server
+  // sets its status and what it holds.
+  const reloadStoredMovement = async () => {
+    const id = movement.id;
+    if (!id || companyId === '') return;
+    const again = await movementCubit.getStoredProductMovement(companyId, id);
+    if (!again || !mounted.current) return;
+    fields.set('status', again.status);
+    setStored(again);
+    cart.updateProductMovementCartItems([...again.cartItems]);
+  };
+  const reloadStored = useRef(reloadStoredMovement);
+  reloadStored.current = reloadStoredMovement;
+  useEffect(() => {
+    ownership.bindStoredDocument({
+      documentId: () => movement.id || null,
+      reload: () => reloadStored.current(),
+    });
+    return () => ownership.bindStoredDocument(null);
+  }, [ownership, movement]);
 
   // The transfer's own lines go into the shared cart after the first frame (a covered editor has taken its
   // snapshots by then); the reference lists the editor reads are loaded when empty.
@@ -300,7 +323,8 @@ function MovementWideLayout({ controller }: { readonly controller: MovementScree
               total={{ label: 'Перемещается', value: `${units} шт.` }}
               footnote={controller.sumCaption}
             />,
-            ...controller.notes,
+            // one slot for the notes: a step that adds or drops one keeps the buttons mounted
+            <>{controller.notes}</>,
             controller.buttons(false),
           ]}
         />

@@ -4,6 +4,7 @@ import { saveUnpostedDocument } from '../../../../core/utils/document_save';
 import { numOr0, textOf, type JsonMap } from '../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { runStep } from '../../../../core/steps/step';
+import { isUnstoredNumber, markNumberStored, storedNumberOf, saveDraftedDocument } from '../../../../core/utils/document_numbers';
 import { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import { newReturnId } from '../../domain/return_ids';
 import {
@@ -70,12 +71,22 @@ export class FirebaseProductReturnDatasource {
       const hasId = (entity.id ?? '') !== '';
       const id = hasId ? pathId(entity.id, 'Возврат') : newReturnId();
       const record = entity.copyWith({ id, status: savableReturnStatus(entity.status) }).toJson();
-      const ref = this.collection(companyId).doc(id);
-      await saveUnpostedDocument(this.db, ref, hasId ? record : {}, {
-        statuses: productReturnStatuses,
-        createWith: record,
+      if (!hasId) {
+        await saveUnpostedDocument(this.db, this.collection(companyId).doc(id), {}, { statuses: productReturnStatuses, createWith: record });
+        return id;
+      }
+      // A return started on this device is created on its first save; a number taken meanwhile is drawn again.
+      const saved = await saveDraftedDocument(id, {
+        create: (n) => this.collection(companyId).doc(n).create({ ...record, id: n }),
+        save: (stored) => {
+          const named = { ...record, id: stored };
+          return saveUnpostedDocument(this.db, this.collection(companyId).doc(stored), named, {
+            statuses: productReturnStatuses,
+            createWith: named,
+          });
+        },
       });
-      return id;
+      return saved.id;
     } catch (e) {
       throw new ProductReturnFailure(e);
     }
@@ -84,6 +95,16 @@ export class FirebaseProductReturnDatasource {
   /** Deletes a draft on the server; a posted return is refused. */
   async removeProductReturn(companyId: string, id: string): Promise<void> {
     await runStep(this.db, deleteClientReturnStep, companyId, { returnId: pathId(id, 'Возврат') });
+  }
+
+  /** One stored return as its map, or null when there is none. */
+  async getProductReturnById(companyId: string, id: string): Promise<JsonMap | null> {
+    try {
+      const snap = await this.collection(companyId).doc(pathId(id, 'Возврат')).get();
+      return snap.exists ? { ...snap.data(), id: snap.id } : null;
+    } catch (e) {
+      throw new ProductReturnFailure(e);
+    }
   }
 
   /** Returns of the period (whole days, local time), newest first; every one of them, no cap. */
@@ -143,8 +164,13 @@ export class FirebaseProductReturnDatasource {
     entity: ProductReturnEntity,
   ): Promise<ReturnPostingResult> {
     checkLines(entity);
-    const input = { productReturn: entity.toJson(), warehouseId: pathId(warehouseId, 'Склад') };
-    return clientReturnPostingOf(await runStep(this.db, postClientReturnStep, companyId, input));
+    // A return started here and never saved is posted as new: the server gives its number (this one while free).
+    const fresh = isUnstoredNumber(entity.id);
+    const sent = entity.id && !fresh ? entity.copyWith({ id: storedNumberOf(entity.id) }) : entity;
+    const input = { productReturn: sent.toJson(), warehouseId: pathId(warehouseId, 'Склад'), ...(fresh ? { fresh } : {}) };
+    const posting = clientReturnPostingOf(await runStep(this.db, postClientReturnStep, companyId, input));
+    if (fresh && entity.id) markNumberStored(entity.id, posting.posted.id || entity.id);
+    return posting;
   }
 
   /** The stock leaves the store the stored return brought it into; `warehouseId` only names the request. */

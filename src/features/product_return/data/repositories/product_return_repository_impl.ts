@@ -34,6 +34,11 @@ export class ProductReturnRepositoryImpl implements ProductReturnRepo {
     return readReturnList(await this.ds.getProductReturnListByWarehouseAndDateRange(companyId, warehouseId, from, to));
   }
 
+  async getProductReturnById(companyId: string, id: string): Promise<ProductReturnEntity | null> {
+    const stored = await this.ds.getProductReturnById(companyId, id);
+    return stored ? ProductReturnEntity.fromJson(stored) : null;
+  }
+
   setProductReturn(companyId: string, entity: ProductReturnEntity): Promise<string> {
     return this.ds.setProductReturn(companyId, entity);
   }

@@ -16,6 +16,8 @@ export interface ProductReturnRepo {
     to: Date,
     warehouseId: string,
   ): Promise<ProductReturnList>;
+  /** One stored return, or null when there is none. */
+  getProductReturnById(companyId: string, id: string): Promise<ProductReturnEntity | null>;
   setProductReturn(companyId: string, entity: ProductReturnEntity): Promise<string>;
   deleteProductReturn(companyId: string, id: string): Promise<void>;
   completeProductReturn(

@@ -16,6 +16,13 @@ export class GetWarehouseProductReturnHistoryUseCase {
   }
 }
 
+export class GetProductReturnByIdUseCase {
+  constructor(private readonly repo: ProductReturnRepo) {}
+  call(companyId: string, id: string): Promise<ProductReturnEntity | null> {
+    return this.repo.getProductReturnById(companyId, id);
+  }
+}
+
 export class SetProductReturnUseCase {
   constructor(private readonly repo: ProductReturnRepo) {}
   call(companyId: string, entity: ProductReturnEntity): Promise<string> {
@@ -61,6 +68,7 @@ export class GetEarlierReturnedCountsUseCase {
 export const productReturnUseCases = [
   GetProductReturnListUseCase,
   GetWarehouseProductReturnHistoryUseCase,
+  GetProductReturnByIdUseCase,
   SetProductReturnUseCase,
   DeleteProductReturnUseCase,
   CompleteProductReturnUseCase,

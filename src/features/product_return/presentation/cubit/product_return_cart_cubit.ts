@@ -1,5 +1,6 @@
 import { Cubit } from '../../../../core/state/cubit';
 import { roundAmount } from '../../../../core/utils/round_amount';
+import { userMessage } from '../../../../core/utils/user_message';
 import type { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
 import type { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
 import { ProductReturnCartEntity } from '../../domain/entities/product_return_entity';
@@ -156,7 +157,8 @@ export class ProductReturnCartCubit extends Cubit<ProductReturnCartState> {
       this.emit({ kind: 'success', cartList: Object.freeze(next) });
       return true;
     } catch (e) {
-      this.emitTransientError(cartMessages.addFailed + (e instanceof Error ? e.message : String(e)));
+      const reason = userMessage(e, 'добавить товар в возврат');
+      this.emitTransientError(reason.startsWith('Не удалось') ? reason : cartMessages.addFailed + reason);
       return false;
     }
   }

@@ -4,6 +4,7 @@ import {
   completeProductReturnUseCase,
   deleteProductReturnUseCase,
   getEarlierReturnedCountsUseCase,
+  getProductReturnByIdUseCase,
   getProductReturnListUseCase,
   setProductReturnUseCase,
 } from '../../../../core/sls/product_return_sl';
@@ -12,6 +13,7 @@ import { Cubit } from '../../../../core/state/cubit';
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { userMessage } from '../../../../core/utils/user_message';
 import type { ReturnPostingResult } from '../../data/datasource/product_return_posting';
 import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import { ProductReturnRepo } from '../../domain/repositories/product_return_repo';
@@ -43,10 +45,6 @@ export function sameProductReturnState(a: ProductReturnState, b: ProductReturnSt
   return true;
 }
 
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Only a repeated request for the same return joins a running one. */
 function returnKey(operation: string, companyId: string, entity: ProductReturnEntity): string {
   return entity.id
@@ -54,11 +52,13 @@ function returnKey(operation: string, companyId: string, entity: ProductReturnEn
     : creationFlightKey(operation, companyId, entity.toJson());
 }
 
+/** What failed, as the user reads it: "Не удалось <action>". */
 export const productReturnErrors = {
-  list: 'Error on getting ProductReturn in cubit: ',
-  add: 'Error on adding ProductReturn in cubit: ',
-  delete: 'Error on deleting ProductReturn in cubit: ',
-  edit: 'Error on editing ProductReturn in cubit: ',
+  list: 'загрузить возвраты',
+  add: 'сохранить возврат',
+  delete: 'удалить возврат',
+  edit: 'провести возврат',
+  cancel: 'отменить проведение возврата',
 } as const;
 
 /** The app-wide client return holder: the list of the filter and every change of a return. */
@@ -107,7 +107,7 @@ export class ProductReturnCubit extends Cubit<ProductReturnState> {
         listNote: page.unreadable > 0 ? `Не удалось прочитать возвратов: ${page.unreadable}` : null,
       });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: productReturnErrors.list + textOf(e) });
+      this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, productReturnErrors.list) });
     }
   }
 
@@ -116,13 +116,13 @@ export class ProductReturnCubit extends Cubit<ProductReturnState> {
   }
 
   /** Loading, the change (awaited), then today's list without waiting; a failure shows and reaches the caller. */
-  private async change<T>(companyId: string, prefix: string, run: () => Promise<T>): Promise<T> {
+  private async change<T>(companyId: string, action: string, run: () => Promise<T>): Promise<T> {
     this.emitNow({ kind: 'loading' });
     let result: T;
     try {
       result = await run();
     } catch (e) {
-      this.emitNow({ kind: 'error', errorMessage: prefix + textOf(e) });
+      this.emitNow({ kind: 'error', errorMessage: userMessage(e, action) });
       throw e;
     }
     this.refreshAfterMutation(companyId);
@@ -162,7 +162,7 @@ export class ProductReturnCubit extends Cubit<ProductReturnState> {
     return this.flights.singleFlight(
       returnKey('cancelCompleteProductReturn', companyId, entity) + `:${warehouseId}`,
       () =>
-        this.change(companyId, productReturnErrors.edit, () =>
+        this.change(companyId, productReturnErrors.cancel, () =>
           cancelCompleteProductReturnUseCase().call(companyId, warehouseId, entity),
         ),
     );
@@ -176,6 +176,11 @@ export class ProductReturnCubit extends Cubit<ProductReturnState> {
     } catch {
       return undefined;
     }
+  }
+
+  /** The return as it is stored now (after a step the server may have changed it); null when gone. Emits nothing. */
+  getStoredProductReturn(companyId: string, id: string): Promise<ProductReturnEntity | null> {
+    return getProductReturnByIdUseCase().call(companyId, id);
   }
 
   /**

@@ -55,12 +55,12 @@ describe('ProductReturnCubit', () => {
   it.each([
     [
       'posting beyond what was sold',
-      'Error on editing ProductReturn in cubit: ',
+      'Нельзя вернуть 4 шт. товара «Товар p1»',
       (cu: ProductReturnCubit, c: string) => cu.completeProductReturn(c, 'w1', aReturn('r1', 4)),
     ],
     [
       'cancelling a draft',
-      'Error on editing ProductReturn in cubit: ',
+      'Документ не проведён — отменять нечего',
       async (cu: ProductReturnCubit, c: string) => {
         await cu.setProductReturn(c, aReturn('r1', 1));
         return cu.cancelCompleteProductReturn(c, 'w1', aReturn('r1', 1));
@@ -68,7 +68,7 @@ describe('ProductReturnCubit', () => {
     ],
     [
       'deleting a posted return',
-      'Error on deleting ProductReturn in cubit: ',
+      'Сначала отмените проведение',
       async (cu: ProductReturnCubit, c: string) => {
         await cu.completeProductReturn(c, 'w1', aReturn('r1', 1));
         return cu.deleteProductReturn(c, 'r1');
@@ -76,18 +76,18 @@ describe('ProductReturnCubit', () => {
     ],
     [
       'saving over a posted return',
-      'Error on adding ProductReturn in cubit: ',
+      'Документ уже проведён на другом устройстве',
       async (cu: ProductReturnCubit, c: string) => {
         await cu.completeProductReturn(c, 'w1', aReturn('r1', 1));
         return cu.setProductReturn(c, aReturn('r1', 2));
       },
     ],
-  ])('%s fails to the caller and in the state', async (name, prefix, run) => {
+  ])('%s fails to the caller and shows its own reason in the state', async (name, reason, run) => {
     const c = `pr-fail-${name.replace(/\s/g, '-')}`;
     await shopWithSale(c);
     const cubit = new ProductReturnCubit();
     await expect(run(cubit, c)).rejects.toThrow();
-    expect(errorOf(cubit.state).startsWith(prefix)).toBe(true);
+    expect(errorOf(cubit.state).startsWith(reason)).toBe(true);
   });
 
   it('saves a draft and then shows today with it', async () => {

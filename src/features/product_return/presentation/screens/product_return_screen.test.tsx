@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
 import { ProductReturnRoute } from '../../../../app/screens/product_return';
@@ -65,6 +64,7 @@ function authFor(companyId: string): AuthCubit {
 }
 
 let cart: ProductReturnCartCubit | null = null;
+let pickerExtra: unknown = null;
 function CartProbe() {
   cart = useCubit(ProductReturnCartCubit);
   return null;
@@ -81,7 +81,10 @@ async function mountStack(companyId: string, width = 1200) {
     screenRoute(INIT_LOCATION, () => <div />),
     screenRoute('/product_return_screen', ({ extra }) => <ProductReturnRoute extra={extra} />),
     screenRoute('/product_return_list_screen', () => <div>список возвратов</div>),
-    screenRoute('/product_multi_select_screen', () => <div>выбор товаров</div>),
+    screenRoute('/product_multi_select_screen', ({ extra }) => {
+      pickerExtra = extra;
+      return <div>выбор товаров</div>;
+    }),
   ];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
     initialEntries: [INIT_LOCATION],
@@ -141,7 +144,7 @@ async function answer(label: 'Да' | 'Отмена' | 'Ок' | 'Добавит�
 
 /** The editor opened the returns list, or was told the list is not in the application yet. */
 async function leftForList() {
-  await waitFor(() => expect(screen.queryByText('список возвратов') ?? screen.queryByText(LATER_NOTE)).toBeTruthy());
+  await waitFor(() => expect(screen.queryByText('список возвратов')).toBeTruthy());
 }
 
 /** Whether the page shows the text, as text or as the value of a read-only field. */
@@ -394,6 +397,8 @@ describe('client return editor, product picker', () => {
     NavigationGuard.clear();
     fireEvent.click(screen.getByPlaceholderText('Товар: название, код, артикул'));
     await screen.findByText('выбор товаров');
+    // the picker offers the sale's lines only, not the whole catalogue
+    expect(pickerExtra).toMatchObject({ onlyProductIds: ['p1'] });
     act(() => navigator.pop([listed('p2')]));
     await act(() => settle(60));
     const dialog = await screen.findByRole('dialog');

@@ -16,7 +16,6 @@ import {
   useCubitListener,
   useCubitState,
   DocumentCubitsRegistry,
-  registerDocumentKind,
   useDocumentCubitsOwnership,
   type HolderSnapshot,
 } from '../../../../core/state';
@@ -39,6 +38,7 @@ import type { ProductReturnEntity } from '../../domain/entities/product_return_e
 import { clientReturnReasons, returnReasonShortLabel } from '../../domain/return_reasons';
 import { cartListOf, ProductReturnCartCubit } from '../cubit/product_return_cart_cubit';
 import { ProductReturnCubit } from '../cubit/product_return_cubit';
+import { PRODUCT_RETURN_KIND } from '../cubit/product_return_document_kind';
 import { returnTotalOf } from '../widgets/buttons/product_return_action_rules';
 import { CudProductReturnScreenButtons } from '../widgets/buttons/cud_product_return_screen_buttons';
 import { ProductReturnHeaderSectionWidget } from '../widgets/header/product_return_header_section';
@@ -67,8 +67,6 @@ import {
   returnDocumentCurrencyId,
 } from './product_return_screen_model';
 
-/** The registry key of the client return editors and the shared lines holder they own in turn. */
-export const PRODUCT_RETURN_KIND = registerDocumentKind('product_return');
 const CASHBACK_NOTE = 'Кэшбек, начисленный за эту продажу, остаётся у клиента.';
 
 export interface ProductReturnScreenProps {
@@ -84,7 +82,7 @@ const SUCCESS_MS = 2000;
  * price) and the reason, then save, post, un-post or delete. It owns the shared return-lines holder while
  * it is on top and lays out the wide page or, below 850 px, the phone layout.
  */
-export function ProductReturnScreen({ record, isEditing }: ProductReturnScreenProps): ReactElement {
+export function ProductReturnScreen({ record: opened, isEditing }: ProductReturnScreenProps): ReactElement {
   const auth = useCubit(AuthCubit);
   const currentUser = auth.currentUser;
   const companyId = currentUser?.companyId ?? '';
@@ -107,6 +105,9 @@ export function ProductReturnScreen({ record, isEditing }: ProductReturnScreenPr
   const isShown = useIsShown();
   const [, setTick] = useState(0);
   const rebuild = useCallback(() => setTick((n) => n + 1), []);
+  // The return as last read from the store after a step on it; until then, the one the screen was opened with.
+  const [stored, setStored] = useState<ProductReturnEntity | null>(null);
+  const record = stored ?? opened;
 
   const [fields] = useState(() => {
     const f = new ProductReturnFields();
@@ -132,6 +133,34 @@ export function ProductReturnScreen({ record, isEditing }: ProductReturnScreenPr
       },
     ];
   });
+
+  // After a step on this return (post, cancel) the editor shows what is stored: the server may have changed
+  // its status, prices and totals.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const reloadStoredReturn = async () => {
+    const id = record.id;
+    if (!id || companyId === '') return;
+    const again = await returnsCubit.getStoredProductReturn(companyId, id);
+    if (!again || !mounted.current) return;
+    fields.set('status', again.status);
+    setStored(again);
+    cart.updateProductReturnCartItems(again.cartItems);
+  };
+  const reloadStored = useRef(reloadStoredReturn);
+  reloadStored.current = reloadStoredReturn;
+  useEffect(() => {
+    ownership.bindStoredDocument({
+      documentId: () => record.id || null,
+      reload: () => reloadStored.current(),
+    });
+    return () => ownership.bindStoredDocument(null);
+  }, [ownership, record]);
 
   const showErrorMessage = useCallback(
     (text: string) => {
@@ -466,7 +495,8 @@ export function ProductReturnScreen({ record, isEditing }: ProductReturnScreenPr
   ];
   if (note) main.push(note);
   const side: ReactNode[] = [<ProductReturnTotalPriceSectionWidget fallback={record.cartItems} />];
-  if (refund) side.push(refund);
+  // The refund slot stays while empty: a step that posts or un-posts the return keeps the buttons mounted.
+  side.push(refund);
   side.push(<DocNote kind="info" text={CASHBACK_NOTE} />, buttons(false));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>

@@ -19,6 +19,13 @@ export class DeleteProductReturnSupplierUseCase {
   }
 }
 
+export class GetProductReturnSupplierByIdUseCase {
+  constructor(private readonly repo: ProductReturnSupplierRepo) {}
+  call(companyId: string, id: string): Promise<ProductReturnSupplierEntity | null> {
+    return this.repo.getProductReturnSupplierById(companyId, id);
+  }
+}
+
 export class GetProductReturnSupplierListUseCase {
   constructor(private readonly repo: ProductReturnSupplierRepo) {}
   call(companyId: string, startDate?: Date, endDate?: Date): Promise<ProductReturnSupplierList> {
@@ -62,6 +69,7 @@ export class CancelCompleteProductReturnSupplierUseCase {
 export const productReturnSupplierUsecases = [
   SetProductReturnSupplierUseCase,
   DeleteProductReturnSupplierUseCase,
+  GetProductReturnSupplierByIdUseCase,
   GetProductReturnSupplierListUseCase,
   GetWarehouseProductReturnSupplierHistoryUseCase,
   CompleteProductReturnSupplierUseCase,

@@ -1,10 +1,12 @@
 import { Cubit } from '../../../../core/state/cubit';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { userMessage } from '../../../../core/utils/user_message';
 import {
   cancelCompleteProductReturnSupplierUseCase,
   completeProductReturnSupplierUseCase,
   deleteProductReturnSupplierUseCase,
+  getProductReturnSupplierByIdUseCase,
   getProductReturnSupplierListUseCase,
   setProductReturnSupplierUseCase,
 } from '../../../../core/sls/product_return_supplier_sl';
@@ -100,8 +102,13 @@ export class ProductReturnSupplierCubit extends Cubit<ProductReturnSupplierState
         });
     } catch (e) {
       if (n === this.loadNumber && !this.isClosed)
-        this.emit({ kind: 'error', errorMessage: `Error on getting ProductReturnSupplier in cubit: ${messageOf(e)}` });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, 'загрузить возвраты поставщикам') });
     }
+  }
+
+  /** The return as it is stored now (after a step the server may have changed it); null when gone. Emits nothing. */
+  getStoredProductReturnSupplier(companyId: string, id: string): Promise<ProductReturnSupplierEntity | null> {
+    return getProductReturnSupplierByIdUseCase().call(companyId, id);
   }
 
   setProductReturnSupplier(companyId: string, entity: ProductReturnSupplierEntity): Promise<void> {
@@ -111,7 +118,7 @@ export class ProductReturnSupplierCubit extends Cubit<ProductReturnSupplierState
         await this.useCases.set().call(companyId, entity);
         await this.refreshAfterMutation(companyId);
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: `Error on adding ProductReturnSupplier in cubit: ${messageOf(e)}` });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, 'сохранить возврат поставщику') });
       }
     });
   }
@@ -122,7 +129,7 @@ export class ProductReturnSupplierCubit extends Cubit<ProductReturnSupplierState
       try {
         await this.useCases.remove().call(companyId, id);
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: `Error on deleting ProductReturnSupplier in cubit: ${messageOf(e)}` });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, 'удалить возврат поставщику') });
         throw e;
       }
       void this.refreshAfterMutation(companyId);

@@ -181,7 +181,7 @@ describe('the supplier return list holder', () => {
     const entity = returnToPost({ dateTime: today() });
     await cubit.completeProductReturnSupplier(C, 'w1', entity, [], RATES);
     await expect(cubit.deleteProductReturnSupplier(C, 'ret1')).rejects.toThrow('Сначала отмените проведение');
-    expect(errorOf(cubit.state)).toBe('Error on deleting ProductReturnSupplier in cubit: Сначала отмените проведение');
+    expect(errorOf(cubit.state)).toBe('Сначала отмените проведение');
   });
 
   it('saves a draft as unposted whatever status it carries, and never over a posted return', async () => {

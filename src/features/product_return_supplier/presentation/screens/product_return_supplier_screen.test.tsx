@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { SUPPLIER_RETURN_KEYS } from '../../data/supplier_return_steps';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,7 +9,6 @@ import { appProviders } from '../../../../app/providers';
 import { ProductReturnSupplierRoute } from '../../../../app/screens/product_return';
 import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
 import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute } from '../../../../core/navigation/app_route';
-import { comingLaterLocations } from '../../../../core/navigation/coming_later';
 import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 import { overlayStack } from '../../../../core/navigation/overlay_stack';
 import { NavigatorContext } from '../../../../core/navigation/route_scope';
@@ -35,18 +36,21 @@ import { ProductReturnSupplierCubit } from '../cubit/product_return_supplier_cub
 
 const { db } = catalogueTestEnv();
 // the list may not be routed in the application yet; here it is, so leaving for it is seen
-(comingLaterLocations as Set<string>).delete('/product_return_supplier_list_screen');
 
 let seq = 0;
 let company = '';
 let cart: ProductReturnSupplierCartCubit | null = null;
 let currencies: CurrencyCubit | null = null;
 let returns: ProductReturnSupplierCubit | null = null;
+let roles: RoleCubit | null = null;
+/** The signed-in user's role; the owner unless a test says otherwise. */
+let signedInRole = 'owner';
 
 function Probe() {
   cart = useCubit(ProductReturnSupplierCartCubit);
   currencies = useCubit(CurrencyCubit);
   returns = useCubit(ProductReturnSupplierCubit);
+  roles = useCubit(RoleCubit);
   return null;
 }
 
@@ -57,7 +61,7 @@ function owner(): UserEntity {
     lastName: '',
     email: 'u1@shop.kg',
     companyId: company,
-    userRole: 'owner',
+    userRole: signedInRole,
     percentFromEarning: 0,
     percentFromTotal: 0,
     salaryAmount: 0,
@@ -80,6 +84,7 @@ async function openReceipt(id: string, total: number, day: number, status = 'com
 
 beforeEach(async () => {
   NavigationGuard.clear();
+  signedInRole = 'owner';
   company = `prs${++seq}`;
   await seedStore(db, company);
   await db.doc(`companies/${company}/suppliers/s1`).set({
@@ -262,6 +267,26 @@ describe('saving', () => {
     const finished = await screen.findByRole('option', { name: 'Завершен' });
     expect(finished.getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByRole('option', { name: 'В ожидании' }).getAttribute('aria-disabled')).not.toBe('true');
+  });
+
+  it('a role without the steps’ key is offered no posting, cancel or delete, which the server would refuse', async () => {
+    const keys = (permissions: string[]) =>
+      db.doc(`companies/${company}/roles/keeper`).set({ id: 'keeper', name: 'Кладовщик', permissions });
+    await keys(['Доступ к складу']);
+    signedInRole = 'keeper';
+    const shown = async (record: ProductReturnSupplierEntity) => {
+      await open(record, false);
+      await act(() => roles!.loadRoles(company));
+      await settleLong();
+      const names = actionNames();
+      cleanup();
+      return names;
+    };
+    expect(await shown(returnToPost())).toEqual(['Изменить']);
+    expect(await shown(returnToPost({ status: 'finished', paymentId: 'return_ret1' }))).toEqual([]);
+    // The steps' own key brings them back.
+    await keys(['Доступ к складу', ...SUPPLIER_RETURN_KEYS]);
+    expect(await shown(returnToPost())).toEqual(['Провести', 'Изменить', 'Удалить']);
   });
 
   it('a posted return opened for editing offers no save, only the cancel of its posting', async () => {

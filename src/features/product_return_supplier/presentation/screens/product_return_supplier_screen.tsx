@@ -83,7 +83,7 @@ export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturn
     return f;
   });
 
-  useDocumentCubitsOwnership(SUPPLIER_RETURN_DOCUMENT_KIND, () => [CubitSnapshot.of(cart)]);
+  const ownership = useDocumentCubitsOwnership(SUPPLIER_RETURN_DOCUMENT_KIND, () => [CubitSnapshot.of(cart)]);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -92,6 +92,28 @@ export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturn
       mounted.current = false;
     };
   }, []);
+
+  // After a step on this return (post, cancel) the editor shows what is stored: the server sets its status,
+  // prices and payment. The stored one is newer than the list's copy until the list is read again.
+  const [stored, setStored] = useState<ProductReturnSupplierEntity | null>(null);
+  const reloadStoredReturn = async () => {
+    const id = stored?.id || record.id;
+    if (!id || companyId === '') return;
+    const again = await returns.getStoredProductReturnSupplier(companyId, id);
+    if (!again || !mounted.current) return;
+    fields.set('status', again.status);
+    setStored(again);
+    cart.updateProductReturnSupplierCartItems(again.cartItems);
+  };
+  const reloadStored = useRef(reloadStoredReturn);
+  reloadStored.current = reloadStoredReturn;
+  useEffect(() => {
+    ownership.bindStoredDocument({
+      documentId: () => stored?.id || record.id || null,
+      reload: () => reloadStored.current(),
+    });
+    return () => ownership.bindStoredDocument(null);
+  }, [ownership, record, stored]);
 
   const [baseIncomes, setBaseIncomes] = useState<readonly BaseIncomeOption[]>([]);
   const [baseIncomesLoading, setBaseIncomesLoading] = useState(false);
@@ -174,7 +196,7 @@ export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturn
     void loadBaseIncomes(supplierId);
   };
 
-  const shown = shownSupplierReturn(returnsState, record);
+  const shown = stored ?? shownSupplierReturn(returnsState, record);
   const [dateText] = useSupplierReturnField(fields, 'date');
   const title = supplierReturnTitle(shown);
   const date = supplierReturnShownDate(dateText, shown);

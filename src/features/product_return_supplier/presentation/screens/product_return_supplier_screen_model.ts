@@ -1,4 +1,4 @@
-import { registerDocumentKind } from '../../../../core/state/document_cubits';
+import { idAt, registerDocumentKind, registerDocumentSteps } from '../../../../core/state/document_cubits';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { DocumentFields, useDocumentField } from '../../../../core/state/document_fields';
 import {
@@ -13,6 +13,13 @@ import { outcomeListOf, type ProductReturnSupplierState } from '../cubit/product
 
 /** The document kind the editor claims in the registry of document holders. */
 export const SUPPLIER_RETURN_DOCUMENT_KIND = registerDocumentKind('product_return_supplier');
+
+// The steps that change a stored supplier return: its editors read it again after them. A refused step
+// changed nothing, and the editor keeps what the user typed.
+registerDocumentSteps(SUPPLIER_RETURN_DOCUMENT_KIND, {
+  'supplierReturn.post': (input, result) => idAt(input, 'productReturnSupplier', 'id') ?? idAt(result),
+  'supplierReturn.cancel': (input) => idAt(input, 'returnId'),
+});
 
 /**
  * The values the editor owns while it is open, as text: ids as plain ids ("" for none), the date as the

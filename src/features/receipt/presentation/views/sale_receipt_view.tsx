@@ -10,7 +10,8 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import type { ReactElement } from 'react';
 import type { ReceiptImage } from '../../domain/receipt_company';
-import type { SaleReceiptData } from '../../domain/receipt_records';
+import { itemCountsText, type SaleReceiptData } from '../../domain/receipt_records';
+import { docFormatQty } from '../../../../core/shared_widgets/doc_ui/doc_text';
 import { receiptDateTime, receiptMoney } from '../widgets/receipt_formats';
 import {
   ReceiptDateBox,
@@ -85,7 +86,7 @@ export function SaleReceiptView({
     { text: String(i + 1), width: 36 },
     { text: item.name, subtext: item.code, flex: 5 },
     { text: money(item.price), width: 110, alignEnd: true },
-    { text: String(Math.trunc(item.count)), width: 64, alignEnd: true },
+    { text: `${docFormatQty(item.count)} ${item.unitName}`, width: 64, alignEnd: true },
     { text: money(item.total), width: 120, alignEnd: true, strong: true },
   ]);
   const paymentHeader: ReceiptCell[] = [
@@ -134,7 +135,7 @@ export function SaleReceiptView({
       {gap(8)}
       <ReceiptHighlight
         icon={<DocIcon of={Inventory2Outlined} />}
-        label={`Всего товаров: ${data.totalCount} шт.   Итого сумма`}
+        label={`Всего товаров: ${itemCountsText(data.items, docFormatQty)}   Итого сумма`}
         values={[`${money(data.total)} ${cur}`]}
         accent={ReceiptColors.teal.accent}
         background={ReceiptColors.teal.background}

@@ -5,6 +5,7 @@ import {
   ReceiptAmount,
   SaleDocumentKind,
   SaleDocumentParty,
+  SaleReceiptItem,
   SaleReceiptPaymentsState,
 } from '../../domain/receipt_records';
 import { ReceiptCompany } from '../../domain/receipt_company';
@@ -66,6 +67,18 @@ describe('the sale receipt', () => {
     render(<SaleReceiptView data={saleReceipt(patch)} />);
     for (const l of shown) expect(screen.getByText(l)).toBeTruthy();
     for (const l of hidden) expect(screen.queryByText(l)).toBeNull();
+  });
+
+  it('counts litres and kilograms apart from pieces, each line in its own unit', () => {
+    const items = [
+      new SaleReceiptItem('Шоро', '', 50, 24, 1200, 'л'),
+      new SaleReceiptItem('Чай', '', 100, 2, 200),
+      new SaleReceiptItem('Сахар', '', 80, 2.5, 200, 'кг'),
+    ];
+    const { container } = render(<SaleReceiptView data={saleReceipt({ items })} />);
+    expect(text(container)).toContain('Всего товаров: 2 шт. · 2.5 кг · 24 л   Итого сумма');
+    expect(screen.getByText('24 л')).toBeTruthy();
+    expect(screen.getByText('2.5 кг')).toBeTruthy();
   });
 
   it('counts the goods and shows a code only where the item has one', () => {

@@ -1,3 +1,4 @@
+import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import type { Firestore } from '../../../../platform/firestore/types';
 import { permissions } from '../../../../core/constants/permissions';
 import { Cubit } from '../../../../core/state';
@@ -21,10 +22,9 @@ export function rolesOf(state: RoleState): readonly RoleEntity[] {
   return state.kind === 'loaded' ? state.roles : [];
 }
 
-/** A role id from the clock: (t XOR (t >> 30)) AND 0x3FFFFFFF of the time in microseconds. */
-export function clockRoleId(nowMs = Date.now()): string {
-  const t = BigInt(Math.trunc(nowMs)) * 1000n;
-  return String(Number((t ^ (t >> 30n)) & 0x3fffffffn));
+/** The id of a new role: a document number drawn on this device. */
+export function clockRoleId(): string {
+  return newDocumentNumber();
 }
 
 /** The app-wide roles of the session's company, kept live by a listener on the roles collection. */

@@ -2,7 +2,7 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { OWNER_ROLE } from '../../../../core/constants/permissions';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { roleHasAnyPermission, roleHasPermission } from '../../domain/permission_rules';
+import { mayRunStep, roleHasAnyPermission, roleHasPermission, type StepKeys } from '../../domain/permission_rules';
 import { RoleCubit, rolesOf } from '../cubit/role_cubit';
 
 /**
@@ -37,4 +37,20 @@ export async function currentUserHasPermission(auth: AuthCubit, roles: RoleCubit
   if (rolesOf(roles.state).length === 0) await roles.loadRoles(user.companyId);
   const role = rolesOf(roles.state).find((r) => r.id === user.userRole);
   return role ? role.permissions.includes(key) : false;
+}
+
+/** Whether the session user may run the step (its own keys, as the server checks them), while rendering. */
+export function useMayRunStep(step: StepKeys): boolean {
+  const roles = useCubitState(useCubit(RoleCubit));
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  return mayRunStep(step, auth.currentUser?.userRole, rolesOf(roles));
+}
+
+/** The same for single actions: loads the roles first when none are loaded. */
+export async function currentUserMayRunStep(auth: AuthCubit, roles: RoleCubit, step: StepKeys): Promise<boolean> {
+  const user = auth.currentUser;
+  if (!user) return false;
+  if (user.userRole !== OWNER_ROLE && rolesOf(roles.state).length === 0) await roles.loadRoles(user.companyId);
+  return mayRunStep(step, user.userRole, rolesOf(roles.state));
 }

@@ -19,7 +19,7 @@ import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { FirebaseRoleDatasource } from '../../data/firebase_role_datasource';
 import { RoleRepoImpl } from '../../data/role_repo_impl';
 import { RoleCubit } from '../cubit/role_cubit';
-import { CounterpartyDeleteGate, PermissionGate } from './permission_gate';
+import { CounterpartyDeleteGate, PermissionGate, StepGate } from './permission_gate';
 
 let t: TestServer;
 /** The server's own view of the database, around the access rules: seeds the company and its roles. */
@@ -99,6 +99,25 @@ async function mount(companyId: string, userRole: string) {
       <CounterpartyDeleteGate>
         <span>Удалить из компании</span>
       </CounterpartyDeleteGate>
+      <StepGate
+        userId={c.auth.currentUser!.uid}
+        step={{ keys: ['Видеть долги', 'Архив'] }}
+        loading={null}
+        noAccess={<span>нет: любой из ключей</span>}
+      >
+        <span>есть: любой из ключей</span>
+      </StepGate>
+      <StepGate
+        userId={c.auth.currentUser!.uid}
+        step={{ keys: ['Видеть долги'] }}
+        loading={null}
+        noAccess={<span>нет: шаг</span>}
+      >
+        <span>есть: шаг</span>
+      </StepGate>
+      <StepGate userId={c.auth.currentUser!.uid} step={{ keys: [] }} noAccess={<span>нет: без ключей</span>}>
+        <span>есть: без ключей</span>
+      </StepGate>
     </HolderScope>
   );
   render(gates);
@@ -112,8 +131,20 @@ describe('PermissionGate', () => {
     await screen.findByText('есть: Архив');
     await screen.findByText('нет: долги');
     expect(screen.queryByText('Удалить из компании')).toBeNull();
+    // A step's gate passes on any one of its keys; a step without keys is every member's.
+    await screen.findByText('есть: любой из ключей');
+    await screen.findByText('нет: шаг');
+    expect(screen.getByText('есть: без ключей')).toBeTruthy();
     await act(() => admin.doc('companies/seller1/roles/r1').update({ permissions: ['Архив', 'Видеть долги'] }));
     await screen.findByText('есть: долги');
+    await screen.findByText('есть: шаг');
+  });
+
+  it('a guest passes no step gate, not even one without keys', async () => {
+    await mount('guest1', 'guest');
+    await screen.findByText('нет: любой из ключей');
+    await screen.findByText('нет: шаг');
+    expect(screen.getByText('нет: без ключей')).toBeTruthy();
   });
 
   it('the owner passes every gate, whatever the roles list', async () => {

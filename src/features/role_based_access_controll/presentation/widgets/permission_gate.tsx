@@ -2,7 +2,7 @@ import FiberNew from '@mui/icons-material/FiberNew';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { Box, Button, Chip, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { permissions } from '../../../../core/constants/permissions';
+import { GUEST_ROLE, permissions } from '../../../../core/constants/permissions';
 import { appPreferences } from '../../../../core/services/app_preferences';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubitListener, useCubitState } from '../../../../core/state';
@@ -12,7 +12,7 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import type { RoleEntity } from '../../domain/entities/role_entity';
-import { permissionsMissingInStaffRoles } from '../../domain/permission_rules';
+import { permissionsMissingInStaffRoles, type StepKeys } from '../../domain/permission_rules';
 import { RoleCubit, rolesOf } from '../cubit/role_cubit';
 import { useCanSee } from './permission_checks';
 
@@ -94,6 +94,33 @@ export function PermissionGate(props: {
   // An explicit null means "nothing while checking"; only an absent placeholder gets the default one.
   if (!answer || answer.for !== inputs) return <>{props.loading === undefined ? <DefaultLoading /> : props.loading}</>;
   return <>{answer.allowed ? props.children : (props.noAccess ?? null)}</>;
+}
+
+/**
+ * The gate of a screen or button that starts a step: the step's own keys (any one of them), the ones the
+ * server checks, so the two never name different keys. One key is `PermissionGate` itself; several are
+ * tried in order, the content shown at the first that passes; a step without keys is any member's.
+ */
+export function StepGate(props: {
+  userId: string;
+  step: StepKeys;
+  children: ReactNode;
+  noAccess?: ReactNode;
+  loading?: ReactNode;
+}) {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const [first, ...rest] = props.step.keys;
+  if (first === undefined) {
+    const role = auth.currentUser?.userRole ?? '';
+    return <>{role !== '' && role !== GUEST_ROLE ? props.children : (props.noAccess ?? null)}</>;
+  }
+  const next = rest.length === 0 ? props.noAccess : <StepGate {...props} step={{ keys: rest }} />;
+  return (
+    <PermissionGate userId={props.userId} permission={first} noAccess={next} loading={props.loading}>
+      {props.children}
+    </PermissionGate>
+  );
 }
 
 /** The full page shown when access is denied; `title` names the refused section in the app bar. */
@@ -219,15 +246,27 @@ export function NewPermissionsBanner({ companyId, roles }: { companyId: string; 
   );
 }
 
-/** Shows its content only to a signed-in user allowed to delete counterparties; nothing while it checks. */
-export function CounterpartyDeleteGate({ children }: { children: ReactNode }) {
+export const COUNTERPARTY_REMOVAL: StepKeys = { keys: ['Удаление контрагентов'] };
+
+/**
+ * Shows its content only to a signed-in user allowed to delete counterparties; nothing while it checks.
+ * A delete button passes the deletion step it starts, whose keys the server checks; restoring from the
+ * archive is no step and keeps the removal key.
+ */
+export function CounterpartyDeleteGate({
+  children,
+  step = COUNTERPARTY_REMOVAL,
+}: {
+  children: ReactNode;
+  step?: StepKeys;
+}) {
   const auth = useCubit(AuthCubit);
   useCubitState(auth);
   const user = auth.currentUser;
   if (!user) return null;
   return (
-    <PermissionGate userId={user.id ?? ''} permission="Удаление контрагентов" loading={null}>
+    <StepGate userId={user.id ?? ''} step={step} loading={null}>
       {children}
-    </PermissionGate>
+    </StepGate>
   );
 }

@@ -1,5 +1,6 @@
 import type { Unsubscribe } from '../../../../platform/firestore/types';
-import type { StoreOrderEntity, StoreOrderStatus } from '../entities/store_order_entity';
+import type { StoreOrderStatus } from '../entities/store_order_entity';
+import type { StoreOrderList } from '../entities/store_order_list';
 import type { StoreOrderRepo } from '../store_order_repo';
 
 /** A live list of the orders of one status (none: all), within a period and of one pickup point when given. */
@@ -11,7 +12,7 @@ export class WatchStoreOrdersUsecase {
     from: Date | null,
     to: Date | null,
     warehouseId: string | null,
-    next: (orders: StoreOrderEntity[]) => void,
+    next: (orders: StoreOrderList) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
     return this.repo.watchByStatus(companyId, status, { from, to, warehouseId }, next, error);
@@ -21,7 +22,7 @@ export class WatchStoreOrdersUsecase {
 /** A live list of the newest new orders. */
 export class WatchNewStoreOrdersUsecase {
   constructor(private readonly repo: StoreOrderRepo) {}
-  call(companyId: string, next: (orders: StoreOrderEntity[]) => void, error: (e: Error) => void): Unsubscribe {
+  call(companyId: string, next: (orders: StoreOrderList) => void, error: (e: Error) => void): Unsubscribe {
     return this.repo.watchNew(companyId, next, error);
   }
 }

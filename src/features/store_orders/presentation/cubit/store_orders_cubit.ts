@@ -1,6 +1,8 @@
 import { Cubit, type Unsubscribe } from '../../../../core/state/cubit';
 import { watchNewStoreOrdersUsecase, watchStoreOrdersUsecase } from '../../../../core/sls/store_orders_sl';
 import type { StoreOrderEntity, StoreOrderStatus } from '../../domain/entities/store_order_entity';
+import type { StoreOrderList } from '../../domain/entities/store_order_list';
+import { userMessage } from '../../../../core/utils/user_message';
 import type {
   WatchNewStoreOrdersUsecase,
   WatchStoreOrdersUsecase,
@@ -10,6 +12,8 @@ interface StoreOrdersStatePatch {
   loaded?: boolean;
   orders?: readonly StoreOrderEntity[];
   errorMessage?: string | null;
+  truncated?: boolean;
+  unreadableIds?: readonly string[];
 }
 
 /** One live list of shop orders. */
@@ -18,6 +22,10 @@ export class StoreOrdersState {
     readonly loaded: boolean = false,
     readonly orders: readonly StoreOrderEntity[] = [],
     readonly errorMessage: string | null = null,
+    /** More orders exist than the list holds: only the newest are shown. */
+    readonly truncated: boolean = false,
+    /** Stored orders left out because they could not be read. */
+    readonly unreadableIds: readonly string[] = [],
   ) {}
 
   get count(): number {
@@ -30,6 +38,8 @@ export class StoreOrdersState {
       p.loaded ?? this.loaded,
       p.orders ?? this.orders,
       'errorMessage' in p ? (p.errorMessage ?? null) : this.errorMessage,
+      p.truncated ?? this.truncated,
+      p.unreadableIds ?? this.unreadableIds,
     );
   }
 
@@ -38,6 +48,8 @@ export class StoreOrdersState {
     return (
       this.loaded === other.loaded &&
       this.errorMessage === other.errorMessage &&
+      this.truncated === other.truncated &&
+      this.unreadableIds.join() === other.unreadableIds.join() &&
       this.orders.length === other.orders.length &&
       this.orders.every((o, i) => o === other.orders[i])
     );
@@ -48,7 +60,7 @@ export class StoreOrdersState {
   }
 }
 
-type ListStream = (next: (orders: StoreOrderEntity[]) => void, error: (e: Error) => void) => Unsubscribe;
+type ListStream = (next: (orders: StoreOrderList) => void, error: (e: Error) => void) => Unsubscribe;
 
 /** Follows one list of orders (a status page, or the new orders of the alerts); each watch replaces the last. */
 export class StoreOrdersCubit extends Cubit<StoreOrdersState> {
@@ -84,10 +96,19 @@ export class StoreOrdersCubit extends Cubit<StoreOrdersState> {
     let live = true;
     const stop = stream(
       (orders) => {
-        if (live) this.emit(this.state.copyWith({ loaded: true, orders, errorMessage: null }));
+        if (live)
+          this.emit(
+            this.state.copyWith({
+              loaded: true,
+              orders,
+              errorMessage: null,
+              truncated: orders.truncated === true,
+              unreadableIds: orders.unreadableIds ?? [],
+            }),
+          );
       },
       (e) => {
-        if (live) this.emit(this.state.copyWith({ loaded: true, errorMessage: e.message || String(e) }));
+        if (live) this.emit(this.state.copyWith({ loaded: true, errorMessage: userMessage(e, 'загрузить заказы') }));
       },
     );
     this.subscription = () => {

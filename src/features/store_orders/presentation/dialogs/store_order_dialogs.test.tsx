@@ -128,6 +128,8 @@ describe('the create-sale dialog', () => {
       ],
     },
     { users: [user('me', 'Азамат', 'Б')], want: [{ id: 'me', label: 'Азамат Б' }] },
+    // a member who never filled in his name is offered by his e-mail, not as a blank line
+    { users: [user('me', '', '')], want: [{ id: 'me', label: 'me@x.kg' }] },
   ])('bonus recipients of $users.length employees', ({ users, want }) => {
     expect(bonusRecipients(users, 'me')).toEqual(want);
   });

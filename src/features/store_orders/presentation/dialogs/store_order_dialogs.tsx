@@ -23,6 +23,7 @@ import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import type { StoreOrderEntity } from '../../domain/entities/store_order_entity';
+import { memberDisplayName } from '../../../users/domain/member_name';
 
 /** What the create-sale dialog hands back: who gets the seller bonus and, for a delivery, the shop it ships from. */
 export interface StoreOrderAcceptResult {
@@ -48,7 +49,8 @@ export function plainAmount(x: number): string {
 
 /** The seller-bonus recipients: employees with an id, "Я" first when the current user is not among them. */
 export function bonusRecipients(users: readonly UserEntity[], currentUserId: string): { id: string; label: string }[] {
-  const list = users.filter((u) => !!u.id).map((u) => ({ id: u.id ?? '', label: `${u.name} ${u.lastName}`.trim() }));
+  // a member without a name is named by his e-mail: no option is ever blank
+  const list = users.filter((u) => !!u.id).map((u) => ({ id: u.id ?? '', label: memberDisplayName(u) }));
   return list.some((u) => u.id === currentUserId) ? list : [{ id: currentUserId, label: 'Я' }, ...list];
 }
 

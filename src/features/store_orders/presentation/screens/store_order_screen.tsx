@@ -21,7 +21,8 @@ import {
   NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { currentUserHasPermission } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { currentUserMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { STORE_ORDER_STEPS } from '../../data/store_order_steps';
 import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import {
@@ -47,7 +48,6 @@ import { StoreOrderItemRow } from '../widgets/store_order_item_row';
 import { StoreOrderStatusBadge } from '../widgets/store_order_status_badge';
 
 export const ORDERS_ACCESS = 'Доступ к заказам из магазина';
-export const ORDERS_PROCESSING = 'Обработка заказов из магазина';
 
 const AUTHORS: ReadonlyMap<string, string> = new Map([
   ['customer', 'покупатель'],
@@ -173,7 +173,9 @@ function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactEl
   useEffect(() => {
     if (!order || asked.current) return;
     asked.current = true;
-    void currentUserHasPermission(auth, roles, ORDERS_PROCESSING)
+    // The bar runs the order's steps: shown to a role that may run every one of them, by their own keys.
+    void Promise.all(STORE_ORDER_STEPS.map((step) => currentUserMayRunStep(auth, roles, step)))
+      .then((each) => each.every(Boolean))
       .catch(() => false)
       .then((yes) => {
         if (open.current) setCanProcess(yes);

@@ -19,6 +19,7 @@ import {
 import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import { StoreOrderStatus } from '../../domain/entities/store_order_entity';
+import { storeOrderListNotes } from '../../domain/entities/store_order_list';
 import { orderMatches } from '../../domain/store_order_rules';
 import { StoreOrdersCubit } from '../cubit/store_orders_cubit';
 import { PeriodButton } from '../widgets/store_order_period_button';
@@ -26,6 +27,7 @@ import { StoreOrderTile } from '../widgets/store_order_tile';
 
 export const ORDERS_ACCESS = 'Доступ к заказам из магазина';
 export const NO_ACCESS = 'У вас нет доступа к этому разделу';
+const LOAD_FAILED = 'Не удалось загрузить заказы';
 
 /** The six pages, in their fixed order; `null` is every status. */
 export const STATUS_PAGES: readonly { status: StoreOrderStatus | null; title: string }[] = [
@@ -239,7 +241,9 @@ function OrdersTab({
   if (state.errorMessage) {
     return (
       <Box sx={center} role="alert">
-        <Typography sx={{ color: DocColors.danger }}>Не удалось загрузить заказы: {state.errorMessage}</Typography>
+        <Typography sx={{ color: DocColors.danger }}>
+          {state.errorMessage.startsWith(LOAD_FAILED) ? state.errorMessage : `${LOAD_FAILED}: ${state.errorMessage}`}
+        </Typography>
       </Box>
     );
   }
@@ -251,15 +255,24 @@ function OrdersTab({
     );
   }
   const shown = state.orders.filter((o) => orderMatches(o, search));
+  const notes = storeOrderListNotes(state).map((n) => (
+    <Typography key={n} variant="bodySmall" role="status" sx={{ color: DocColors.secondaryText, px: 2, pb: 1 }}>
+      {n}
+    </Typography>
+  ));
   if (shown.length === 0) {
     return (
-      <Box sx={center}>
-        <Typography sx={{ color: DocColors.secondaryText }}>{emptyText}</Typography>
+      <Box>
+        <Box sx={center}>
+          <Typography sx={{ color: DocColors.secondaryText }}>{emptyText}</Typography>
+        </Box>
+        {notes}
       </Box>
     );
   }
   return (
     <Box sx={{ maxWidth: 840, mx: 'auto', pb: 2 }}>
+      {notes}
       <DocCard padding={0}>
         {shown.map((o, i) => (
           <StoreOrderTile key={o.id} order={o} divided={i > 0} onTap={() => void nav.safePush('/store_order', o.id)} />

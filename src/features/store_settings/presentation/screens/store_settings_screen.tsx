@@ -62,6 +62,7 @@ import { StoreImageLedger } from '../widgets/store_image_ledger';
 import {
   MONEY_INPUT,
   collectSettings,
+  unreadableAmountField,
   filterSlugInput,
   formFromSettings,
   phoneIsComplete,
@@ -210,6 +211,11 @@ export function StoreSettingsView({
   const save = async () => {
     if (!phoneIsComplete(form)) {
       notify.show('Телефон магазина: номер неполный');
+      return;
+    }
+    const unreadable = unreadableAmountField(form);
+    if (unreadable) {
+      notify.show(unreadable);
       return;
     }
     const current = cubit.state.settings ?? state.settings!;

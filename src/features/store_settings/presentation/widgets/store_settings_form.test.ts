@@ -18,9 +18,29 @@ import {
   phoneIsComplete,
   salesModelHint,
   saveNotice,
+  unreadableAmountField,
 } from './store_settings_form';
 
 describe('money fields', () => {
+  it.each([
+    ['a price that is only a comma', { deliveryPrice: ',' }, 'Цена доставки: введите сумму числом'],
+    ['a free-from sum that is only a point', { freeFrom: '.' }, 'Бесплатно от суммы заказа: введите сумму числом'],
+    ['an empty price (free delivery)', { deliveryPrice: '' }, null],
+    ['a readable price', { deliveryPrice: '250,5' }, null],
+    ['an unreadable price by agreement', { deliveryPrice: ',', deliveryMode: DeliveryMode.byAgreement }, null],
+    ['an unreadable price of a delivery switched off', { deliveryPrice: ',', deliveryEnabled: false }, null],
+    ['an unreadable free-from sum at a fixed price', { freeFrom: ',', deliveryMode: DeliveryMode.fixed }, null],
+  ])('%s: %j', (_name, patch, refusal) => {
+    const form = {
+      deliveryEnabled: true,
+      deliveryMode: DeliveryMode.freeFrom,
+      deliveryPrice: '100',
+      freeFrom: '1000',
+      ...patch,
+    };
+    expect(unreadableAmountField(form)).toBe(refusal);
+  });
+
   it.each([
     ['1 500,50', 1500.5],
     ['1\u00a0500.5', 1500.5],

@@ -111,6 +111,21 @@ export function phoneIsComplete(f: Pick<StoreSettingsFormValues, 'phone' | 'coun
   return f.phone.trim() === '' || toE164(f.phone, f.country) !== undefined;
 }
 
+/**
+ * The refusal of an amount field that holds text but no number (an empty field is 0, shown empty), so that
+ * an unreadable price is never saved as free delivery; null when the shown fields read.
+ */
+export function unreadableAmountField(
+  f: Pick<StoreSettingsFormValues, 'deliveryEnabled' | 'deliveryMode' | 'deliveryPrice' | 'freeFrom'>,
+): string | null {
+  if (!f.deliveryEnabled || f.deliveryMode === DeliveryMode.byAgreement) return null;
+  const unreadable = (text: string) => text.trim() !== '' && parseMoneyField(text) === null;
+  if (unreadable(f.deliveryPrice)) return 'Цена доставки: введите сумму числом';
+  if (f.deliveryMode === DeliveryMode.freeFrom && unreadable(f.freeFrom))
+    return 'Бесплатно от суммы заказа: введите сумму числом';
+  return null;
+}
+
 /** The form as a settings record; what the form does not edit comes from `current`. */
 export function collectSettings(f: StoreSettingsFormValues, current: StoreSettingsEntity): StoreSettingsEntity {
   const mode = f.deliveryMode;

@@ -41,8 +41,6 @@ export function activeSupplierListOf(state: SupplierState): readonly SupplierEnt
   return supplierListOf(state).filter((s) => !s.isDeleted);
 }
 
-const text = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 interface SupplierUseCases {
   list: GetSupplierListUseCase;
   add: AddSupplierUseCase;
@@ -158,7 +156,7 @@ export class SupplierCubit extends Cubit<SupplierState> {
         await this.uc().add.call(companyId, supplier);
         this.collector.markKnown(OwnerType.supplier, [supplier.id]);
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: `Error on adding suppliers in SupplierCubit: ${text(e)}` });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, 'добавить поставщика') });
         return undefined;
       }
       if (this.state.kind === 'success') {
@@ -180,8 +178,8 @@ export class SupplierCubit extends Cubit<SupplierState> {
       try {
         await this.uc().edit.call(companyId, supplierId, supplier);
       } catch (e) {
-        const message = text(e);
-        this.emit({ kind: 'error', errorMessage: `Error on editing suppliers in SupplierCubit: ${message}` });
+        const message = userMessage(e, 'сохранить поставщика');
+        this.emit({ kind: 'error', errorMessage: message });
         return message;
       }
       void this.getSupplierList(companyId);

@@ -56,12 +56,13 @@ const GREEN = '#3A7A1F';
 
 /**
  * The balance column of a counterparty list: per company currency in list order, amounts of at least
- * 0.01; positive is what the company owes. Undefined when the owner has no balance record at all.
+ * 0.01; positive is what the company owes, drawn red, unless `positiveGreen` (a partner's positive balance is
+ * his share in the company's favour). Undefined when the owner has no balance record at all.
  */
 export function balanceParts(
   amounts: ReadonlyMap<string, number> | undefined,
   currencies: readonly CurrencyEntity[],
-  captions: { owed: string; advance: string },
+  captions: { owed: string; advance: string; positiveGreen?: boolean },
 ): BalancePart[] | undefined {
   if (amounts === undefined) return undefined;
   const parts: BalancePart[] = [];
@@ -71,7 +72,7 @@ export function balanceParts(
     parts.push({
       caption: a > 0 ? captions.owed : captions.advance,
       amount: `${formatMoney(Math.abs(a))} ${c.symbol}`,
-      color: a > 0 ? RED : GREEN,
+      color: a > 0 ? (captions.positiveGreen ? GREEN : RED) : captions.positiveGreen ? RED : GREEN,
     });
   }
   return parts;

@@ -24,8 +24,7 @@ function opener(
   nav: ReturnType<typeof useSafeNavigation>,
   holders: HolderLookup,
 ) {
-  const open = supplierDocumentOpeners[kind];
-  return open ? (doc: JsonMap) => open(doc, nav, holders) : undefined;
+  return (doc: JsonMap) => supplierDocumentOpeners[kind](doc, nav, holders);
 }
 
 /** "Поставки от поставщика": the supplier's purchase receipts by day or period. */

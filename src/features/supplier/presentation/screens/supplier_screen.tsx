@@ -4,7 +4,6 @@ import SaveIcon from '@mui/icons-material/Save';
 import { Box, Button, CircularProgress, IconButton, LinearProgress, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
-import { LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { showDeletionRefusal } from '../../../../core/shared_widgets/counterparty/deletion_refusal';
@@ -45,6 +44,7 @@ import {
   SupplierProfileCard,
   starterTap,
 } from '../widgets/supplier_cards';
+import { deleteSupplierStep } from '../../data/supplier_steps';
 
 export const SUPPLIER_NAME_REQUIRED = 'Введите название поставщика';
 
@@ -214,7 +214,7 @@ function SupplierScreenBody({ route, initialEdit }: { route: SupplierEntity; ini
           Изменить
         </Button>
         {id && !isSystemCounterparty(OwnerType.supplier, id) ? (
-          <CounterpartyDeleteGate>
+          <CounterpartyDeleteGate step={deleteSupplierStep}>
             <Button onClick={remove} sx={{ ...ButtonStyles.danger({ height: 44 }), flex: 1 }}>
               Удалить
             </Button>
@@ -245,9 +245,9 @@ function SupplierScreenBody({ route, initialEdit }: { route: SupplierEntity; ini
               </Tooltip>
             )}
             {archived ? null : (
-              <Tooltip title={distribute && id ? 'Распределить переплату' : `Распределить переплату: ${LATER_NOTE}`}>
+              <Tooltip title="Распределить переплату">
                 <span>
-                  <Button disabled={!distribute || !id} onClick={distribute} sx={{ color: '#fff' }}>
+                  <Button disabled={!id} onClick={distribute} sx={{ color: '#fff' }}>
                     Распределить переплату
                   </Button>
                 </span>

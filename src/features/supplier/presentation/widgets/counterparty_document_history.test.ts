@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
-import { notify } from '../../../../core/shared_widgets/notify';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import {
   documentTap,
@@ -68,24 +66,20 @@ describe('document cards of the supplier histories', () => {
     expect(d.userName).toContain('Айгуль');
   });
 
-  it('a return by a member who left: "Unknown", no store, no currency, no total', () => {
+  it('a return by a member who left: "—", no store, no currency, no total', () => {
     const d = supplierProductReturnData({ id: 'x', userId: 'gone', warehouseId: 'w9', mainCurrencyId: 'KGS' }, lookups);
     expect([d.title, d.userName, d.counterpartyName, d.totalLabel, d.currencyId]).toEqual([
       'Возврат поставщику № x',
-      'Unknown',
+      '—',
       '—',
       '—',
       '',
     ]);
   });
 
-  it('a tap without an opener says the screen comes later; with one it opens the document', () => {
-    const show = vi.spyOn(notify, 'show').mockImplementation(() => undefined);
-    documentTap(undefined, { id: 'a' })();
-    expect(show).toHaveBeenCalledWith(LATER_NOTE);
+  it('a tap opens the document', () => {
     const open = vi.fn();
     documentTap(open, { id: 'b' })();
     expect(open).toHaveBeenCalledWith({ id: 'b' });
-    show.mockRestore();
   });
 });

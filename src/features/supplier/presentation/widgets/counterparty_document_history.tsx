@@ -9,8 +9,6 @@ import { useDayHistory } from '../../../../core/shared_widgets/history/day_histo
 import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
-import { LATER_NOTE } from '../../../../core/navigation/coming_later';
-import { notify } from '../../../../core/shared_widgets/notify';
 import { FormerMembersRegistry } from '../../../../core/utils/former_members_registry';
 import { getUserNameById } from '../../../../core/utils/name_lookups';
 import { useCubitState } from '../../../../core/state';
@@ -77,10 +75,10 @@ export interface HistoryCardLookups {
   readonly currencies: readonly Pick<CurrencyEntity, 'id' | 'symbol'>[];
 }
 
-/** The employee's name, a removed member's with his note, else "Unknown" (never the placeholder user). */
+/** The employee's name, a removed member's with his note, else "—" (never the placeholder user). */
 function authorName(userId: string, users: readonly UserEntity[]): string {
   const known = users.some((u) => u.id === userId) || FormerMembersRegistry.instance.lookup(userId) !== undefined;
-  return known ? getUserNameById(userId, users) : 'Unknown';
+  return known ? getUserNameById(userId, users) : '—';
 }
 
 /** The card of one stored document: kind and number, status, store, author, total and lines. */
@@ -125,9 +123,9 @@ export function SupplierProductReturnCard({
   return <WarehouseDocumentCard data={supplierProductReturnData(ret, lookups)} onTap={onTap} />;
 }
 
-/** A tap on a document: its opener, or the note that its screen comes later. */
-export function documentTap(open: ((doc: JsonMap) => void) | undefined, doc: JsonMap): () => void {
-  return open ? () => open(doc) : () => notify.show(LATER_NOTE);
+/** A tap on a document opens it. */
+export function documentTap(open: (doc: JsonMap) => void, doc: JsonMap): () => void {
+  return () => open(doc);
 }
 
 export interface CounterpartyDocumentHistoryProps {
@@ -144,7 +142,7 @@ export interface CounterpartyDocumentHistoryProps {
   /** The documents of the period; a failing query fails here and the screen shows the error. */
   readonly load: (companyId: string, start: Date, end: Date) => Promise<JsonMap[]>;
   /** Opens a document; absent while its editor is not in the application (a tap then says so). */
-  readonly open?: (doc: JsonMap) => void;
+  readonly open: (doc: JsonMap) => void;
   /** Further lines of a document's card (a partner's services in a sale). */
   readonly details?: (doc: JsonMap) => readonly string[];
 }

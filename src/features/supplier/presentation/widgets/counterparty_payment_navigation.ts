@@ -1,13 +1,9 @@
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { firebaseCounterpartyHistoryDatasource } from '../../../../core/sls/counterparty_sl';
-import { notify } from '../../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { openDocument } from '../../../client/presentation/widgets/client_history_widgets/client_payment_navigation';
 import {
   openStoreDocument,
-  storeDocumentOpeners,
-  storeDocumentRoutes,
   type StoreDocumentKind,
 } from '../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
 import type { CounterpartyDocumentCollection } from '../../data/firebase_counterparty_history_datasource';
@@ -23,26 +19,13 @@ export interface CounterpartyHistoryContext {
 export type CounterpartyPaymentRoute =
   '/supplier_loan_payment_screen' | '/payment_detail_screen' | '/expense-payment-detail' | '/revenue-payment-detail';
 
-/**
- * Openers of the payment screens a balance row leads to, filled by the money features when their screens
- * arrive; each resolves with the screen's result. Until then the row says the screen comes later.
- */
-export const counterpartyPaymentOpeners: Partial<
-  Record<CounterpartyPaymentRoute, (nav: SafeNavigation, arg: unknown) => Promise<unknown>>
-> = {};
-
 /** Opens a payment screen; resolves true when the screen reports a change (the history then reloads). */
 export async function openCounterpartyPayment(
   c: CounterpartyHistoryContext,
   route: CounterpartyPaymentRoute,
   arg: unknown,
 ): Promise<boolean> {
-  const opener = counterpartyPaymentOpeners[route];
-  if (!opener || isComingLater(route)) {
-    notify.show(LATER_NOTE);
-    return false;
-  }
-  return (await opener(c.nav, arg)) === true;
+  return (await c.nav.safePush(route, arg)) === true;
 }
 
 const collectionOf: Readonly<
@@ -62,9 +45,8 @@ export async function openCounterpartyDocument(
   notFound: string,
   owner?: { readonly field: string; readonly id: string },
 ): Promise<false> {
-  // the store's table knows how each document opens; a registered opener loads its lines first
-  const route = storeDocumentOpeners[kind] ? '' : storeDocumentRoutes[kind];
-  await openDocument(c, docId, c.isShown, notFound, route, async () => {
+  // the store's table knows how each document opens: its opener loads the lines first
+  await openDocument(c, docId, c.isShown, notFound, async () => {
     const doc = await firebaseCounterpartyHistoryDatasource().getDocument(
       c.companyId,
       collectionOf[kind],

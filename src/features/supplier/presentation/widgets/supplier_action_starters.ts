@@ -3,6 +3,7 @@ import { OwnerType } from '../../../../core/constants/owner_type';
 import type { HolderLookup } from '../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../core/utils/safe_navigation';
+import { entryTable } from '../../../../core/utils/entry_table';
 import type { SupplierEntity } from '../../domain/entities/supplier_entity';
 
 /** What a starter gets: the supplier, the signed-in user's id, the navigation and the app-wide holders. */
@@ -19,20 +20,18 @@ export type SupplierActionKey =
 
 /**
  * Starters of the supplier card's actions that other features own (purchase receipts, returns, supplier
- * payments, balance articles). Each feature puts its starter here when it arrives; until then the tile
- * or button says the action is not available yet.
+ * payments, balance articles), registered by those features.
  */
-export const supplierActionStarters: Partial<Record<SupplierActionKey, (c: SupplierActionContext) => void>> = {
+export const supplierActionStarters = entryTable<Record<SupplierActionKey, (c: SupplierActionContext) => void>>({
   currencyCover: (c) =>
     void import('../../../balance_conversion/presentation/widgets/balance_conversion_dialog').then((m) =>
       m.showBalanceConversionDialog(c.supplier.id ?? '', c.supplier.name, OwnerType.supplier),
     ),
-};
+});
 
 /**
  * Openers of the documents the supplier's histories list (a purchase receipt, a return to the supplier),
- * put here by the features that own their editors; until then a tap says the screen comes later.
+ * put here by the features that own their editors.
  */
-export const supplierDocumentOpeners: Partial<
-  Record<'income' | 'supplierReturn', (doc: JsonMap, nav: SafeNavigation, holders: HolderLookup) => void>
-> = {};
+export const supplierDocumentOpeners =
+  entryTable<Record<'income' | 'supplierReturn', (doc: JsonMap, nav: SafeNavigation, holders: HolderLookup) => void>>();

@@ -8,9 +8,9 @@ import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import Payments from '@mui/icons-material/Payments';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
-import { LATER_NOTE, isComingLater } from '../../../../core/navigation/coming_later';
 import {
   ActionListCard,
   AppCard,
@@ -150,9 +150,8 @@ export function supplierBalanceLines(
 }
 
 /** A starter's button or tile props: disabled with the note until the owning feature registers. */
-export function starterTap(key: SupplierActionKey, ctx: () => SupplierActionContext): (() => void) | undefined {
-  const starter = supplierActionStarters[key];
-  return starter ? () => starter(ctx()) : undefined;
+export function starterTap(key: SupplierActionKey, ctx: () => SupplierActionContext): () => void {
+  return () => supplierActionStarters[key](ctx());
 }
 
 export function SupplierBalanceCard({
@@ -194,19 +193,15 @@ export function SupplierBalanceCard({
         />
         {!supplier.isDeleted && supplier.id ? (
           <Box sx={{ display: 'flex', gap: '8px', mt: '12px', alignItems: 'center', flexWrap: 'wrap' }}>
-            <Button disabled={!pay} onClick={pay} sx={{ ...ButtonStyles.primary({ height: 40 }), height: 40 }}>
+            <Button onClick={pay} sx={{ ...ButtonStyles.primary({ height: 40 }), height: 40 }}>
               Оплатить поставщику
             </Button>
             <Button
-              disabled={isComingLater(history)}
               onClick={() => void nav.safePush(history, { supplierId: supplier.id ?? '', supplierName: supplier.name })}
               sx={ButtonStyles.text()}
             >
               История
             </Button>
-            {!pay || isComingLater(history) ? (
-              <Typography sx={{ fontSize: 12.5, color: '#5E6E72' }}>{LATER_NOTE}</Typography>
-            ) : null}
           </Box>
         ) : null}
       </>
@@ -217,7 +212,7 @@ export function SupplierBalanceCard({
 
 function tile(icon: ReactElement, title: string, subtitle: string, onTap: (() => void) | undefined) {
   return (
-    <EntityActionTile key={title} icon={icon} title={title} subtitle={onTap ? subtitle : LATER_NOTE} onTap={onTap} />
+    <EntityActionTile key={title} icon={icon} title={title} subtitle={subtitle} onTap={onTap} />
   );
 }
 
@@ -245,20 +240,16 @@ export function SupplierActionsCard({ ctx }: { readonly ctx: () => SupplierActio
   );
 }
 
-/** The entry to the supplier's balance history; while that screen is not in the application, it says so. */
+/** The entry to the supplier's balance history and to its payments. */
 export function SupplierHistorySectionCard({ supplier }: { readonly supplier: SupplierEntity }): ReactElement {
   const nav = useSafeNavigation();
   const arg = { supplierId: supplier.id ?? '', supplierName: supplier.name };
-  const entry = (icon: ReactElement, title: string, subtitle: string, route: string): ActionListTileProps => {
-    const missing = isComingLater(route);
-    return {
-      icon,
-      title,
-      subtitle: missing ? LATER_NOTE : subtitle,
-      disabled: missing,
-      onTap: missing ? undefined : () => void nav.safePush(route, arg),
-    };
-  };
+  const entry = (icon: ReactElement, title: string, subtitle: string, route: string): ActionListTileProps => ({
+    icon,
+    title,
+    subtitle,
+    onTap: () => void nav.safePush(route, arg),
+  });
   return (
     <ActionListCard
       title="История"
@@ -269,6 +260,13 @@ export function SupplierHistorySectionCard({ supplier }: { readonly supplier: Su
           'Поставки, оплаты, корректировки',
           '/supplier-balance-history',
         ),
+        {
+          icon: <PaymentsOutlined />,
+          title: 'Оплаты поставщику',
+          subtitle: 'Оплаты и возвраты за месяц, по дням',
+          disabled: !supplier.id,
+          onTap: supplier.id ? () => void nav.safePush('/supplier_loan_payment_list_screen', supplier) : undefined,
+        },
       ]}
     />
   );
@@ -279,7 +277,6 @@ export function SupplierProductsSectionCard({ supplier }: { readonly supplier: S
   const nav = useSafeNavigation();
   const state = useCubitState(useCubit(ProductCubit));
   const route = '/supplier-products';
-  const missing = isComingLater(route);
   const mine = state.kind === 'success' ? state.productList.filter((p) => p.supplierId === supplier.id) : [];
   const stockColor = (n: number) => (n < 0 ? '#B4322F' : n > 0 ? '#10242B' : '#6B7B7F');
   let body: ReactElement;
@@ -305,13 +302,11 @@ export function SupplierProductsSectionCard({ supplier }: { readonly supplier: S
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '8px' }}>
         <Button
           startIcon={<Inventory2Outlined />}
-          disabled={missing}
           onClick={() => void nav.safePush(route, supplier)}
           sx={ButtonStyles.text()}
         >
           Все товары
         </Button>
-        {missing ? <Typography sx={{ fontSize: 12.5, color: '#5E6E72' }}>{LATER_NOTE}</Typography> : null}
       </Box>
     </AppCard>
   );

@@ -32,6 +32,11 @@ describe('the wording of supplier payment failures', () => {
     [new Error('Failed to cancel supplier payment from return: Касса закрыта'), 'Касса закрыта'],
     ['Exception: Сумма не указана', 'Сумма не указана'],
     [undefined, 'Неизвестная ошибка.'],
+    [wrapped('Cannot read properties of undefined'), 'Не удалось выполнить действие. Повторите попытку.'],
+    [
+      'Error on getting suppliers in cubit: TypeError: x is not a function',
+      'Не удалось выполнить действие. Повторите попытку.',
+    ],
   ])('%s → %s', (failure, text) => {
     expect(supplierPaymentErrorText(failure)).toBe(text);
   });

@@ -1,3 +1,5 @@
+import { isUserText, userMessage } from '../../../../core/utils/user_message';
+
 /*
  * The data source and the repository each wrap a failure with their own prefix; the user reads one Russian
  * sentence about the cause.
@@ -24,8 +26,9 @@ const CAUSES: readonly (readonly [readonly (readonly string[])[], string])[] = [
   [[['cashier', 'not found']], 'Не найдена касса.'],
   [[['already canceled']], ALREADY_CANCELED],
   [[['уже отменён']], ALREADY_CANCELED],
-  [[['payment', 'not found']], 'Платёж не найден.'],
+  // before the payment row: a missing supplier's text may name the payment list it was read for
   [[['supplier with id', 'not found']], 'Поставщик не найден.'],
+  [[['payment', 'not found']], 'Платёж не найден.'],
   [[['unavailable']], NO_CONNECTION],
   [[['network']], NO_CONNECTION],
   [[['deadline-exceeded']], NO_CONNECTION],
@@ -54,11 +57,15 @@ export function stripSupplierPaymentFailure(error: unknown): string {
   return text;
 }
 
-/** The user's sentence for any failure of a supplier payment operation. */
-export function supplierPaymentErrorText(error: unknown): string {
+/**
+ * The user's sentence for any failure of a supplier payment operation (`action` names it: "провести оплату");
+ * a cause it does not know is told in Russian by the common wording, never as the library's text.
+ */
+export function supplierPaymentErrorText(error: unknown, action?: string): string {
   const text = stripSupplierPaymentFailure(error);
   const lower = text.toLowerCase();
   for (const [alternatives, message] of CAUSES)
     if (alternatives.some((fragments) => fragments.every((f) => lower.includes(f)))) return message;
-  return text !== '' ? text : 'Неизвестная ошибка.';
+  if (text === '') return 'Неизвестная ошибка.';
+  return isUserText(text) ? text : userMessage(error, action);
 }

@@ -1,5 +1,6 @@
 import { parseDecimalText } from '../../../../core/utils/amount_input';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
 
 /** The amount texts of the payment form, by currency id, in the order of the company currencies. */
 export type AmountTexts = ReadonlyMap<string, string>;
@@ -23,7 +24,10 @@ export const SupplierPaymentValidationService = {
       if (!(amount > available)) continue;
       // a deleted currency still names itself by its code
       const symbol = currencies.find((c) => c.id === currencyId)?.symbol || currencyId;
-      out.set(currencyId, `Недостаточно средств. Доступно: ${symbol}${available.toFixed(2)}`);
+      out.set(
+        currencyId,
+        `Недостаточно средств. Доступно: ${symbol}${formatMoney(available, { fixedFraction: true })}`,
+      );
     }
     return out;
   },

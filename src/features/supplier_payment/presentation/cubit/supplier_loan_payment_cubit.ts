@@ -13,6 +13,7 @@ import type { CancelSupplierPaymentUseCase } from '../../domain/usecases/cancel_
 import type { GetPaymentAllocationListUseCase } from '../../domain/usecases/get_payment_allocation_list_usecase';
 import type { GetSupplierUnpaidIncomeDocumentListUseCase } from '../../domain/usecases/get_supplier_unpaid_income_document_list_usecase';
 import type { ProcessSupplierPaymentUseCase } from '../../domain/usecases/process_supplier_payment_usecase';
+import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import {
   sameSupplierLoanPaymentState,
   supplierAllocationListOf,
@@ -74,7 +75,7 @@ export class SupplierLoanPaymentCubit extends Cubit<SupplierLoanPaymentState> {
         unreadableIds,
       });
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: `Error on getting suppliers in cubit: ${textOf(e)}` });
+      this.emit({ kind: 'error', errorMessage: supplierPaymentErrorText(e, 'загрузить закупки поставщика') });
     }
   }
 
@@ -89,7 +90,7 @@ export class SupplierLoanPaymentCubit extends Cubit<SupplierLoanPaymentState> {
         unreadableIds: unreadableIncomeIdsOf(this.state),
       });
     } catch (e) {
-      this.emit({ kind: 'error', errorMessage: `Error on getting suppliers in cubit: ${textOf(e)}` });
+      this.emit({ kind: 'error', errorMessage: supplierPaymentErrorText(e, 'загрузить распределение оплаты') });
     }
   }
 
@@ -109,7 +110,7 @@ export class SupplierLoanPaymentCubit extends Cubit<SupplierLoanPaymentState> {
         this.emit({ kind: 'initial' });
       } catch (e) {
         console.error(`SupplierLoanPaymentCubit.processSupplierPayment error: ${textOf(e)}`);
-        this.emit({ kind: 'error', errorMessage: `Error on processing supplier payment in cubit: ${textOf(e)}` });
+        this.emit({ kind: 'error', errorMessage: supplierPaymentErrorText(e, 'провести оплату') });
         throw e;
       }
     });
@@ -124,7 +125,7 @@ export class SupplierLoanPaymentCubit extends Cubit<SupplierLoanPaymentState> {
         this.emit({ kind: 'initial' });
       } catch (e) {
         console.error(`SupplierLoanPaymentCubit.cancelSupplierPayment error: ${textOf(e)}`);
-        this.emit({ kind: 'error', errorMessage: `Error on cancelling payment in cubit: ${textOf(e)}` });
+        this.emit({ kind: 'error', errorMessage: supplierPaymentErrorText(e, 'отменить оплату') });
         throw e;
       }
     });

@@ -120,9 +120,7 @@ describe('SupplierLoanPaymentCubit', () => {
     );
     expect(cubit.state).toEqual({
       kind: 'error',
-      errorMessage:
-        'Error on processing supplier payment in cubit: Failed to process supplier payment: Exception: ' +
-        'Failed to process supplier payment: Exception: Поставщик не найден',
+      errorMessage: 'Поставщик не найден',
     });
   });
 
@@ -147,8 +145,8 @@ describe('SupplierLoanPaymentCubit', () => {
   });
 
   it.each([
-    ['a short id', 'abc', 'Payment with ID abc not found'],
-    ['a payment whose allocation has no amount', `${MONTH}_1_s1`, 'Invalid allocation document structure: bad'],
+    ['a short id', 'abc', 'Платёж не найден.'],
+    ['a payment whose allocation has no amount', `${MONTH}_1_s1`, 'Не удалось загрузить распределение оплаты. '],
   ])('fails the allocation load for %s', async (_name, suggested, message) => {
     let id = suggested;
     if (id !== 'abc') {
@@ -242,9 +240,7 @@ describe('SupplierPaymentListCubit', () => {
     await list.getSupplierPaymentList(CO, 'nobody');
     expect(list.state).toEqual({
       kind: 'error',
-      errorMessage:
-        'Error on getting suppliers in cubit: Failed to getSupplierPaymentList: Exception: Failed to fetch payment list: ' +
-        'Exception: Supplier with ID nobody not found',
+      errorMessage: 'Поставщик не найден.',
     });
   });
 

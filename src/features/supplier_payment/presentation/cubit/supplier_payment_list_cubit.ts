@@ -12,9 +12,9 @@ import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { DistributeSupplierBalanceUseCase } from '../../domain/usecases/distribute_supplier_balance_usecase';
 import type { GetFilteredSupplierPaymentsUseCase } from '../../domain/usecases/get_filtered_supplier_payments_usecase';
 import type { GetSupplierPaymentListUseCase } from '../../domain/usecases/get_supplier_payment_list_usecase';
+import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
 import { sameSupplierPaymentListState, type SupplierPaymentListState } from './supplier_payment_list_state';
 
-const textOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const unreadableOf = (list: unknown) => (list as { unreadableIds?: readonly string[] }).unreadableIds ?? [];
 
 /**
@@ -55,7 +55,10 @@ export class SupplierPaymentListCubit extends Cubit<SupplierPaymentListState> {
       const paymentList = await this.listUseCase().call(companyId, supplierId, filter);
       this.requests.emitFor(t, { kind: 'success', paymentList, unreadableIds: unreadableOf(paymentList) });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: `Error on getting suppliers in cubit: ${textOf(e)}` });
+      this.requests.emitFor(t, {
+        kind: 'error',
+        errorMessage: supplierPaymentErrorText(e, 'загрузить оплаты поставщику'),
+      });
     }
   }
 
@@ -73,7 +76,10 @@ export class SupplierPaymentListCubit extends Cubit<SupplierPaymentListState> {
         unreadableIds: unreadableOf(list),
       });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: `Error loading supplier payments: ${textOf(e)}` });
+      this.requests.emitFor(t, {
+        kind: 'error',
+        errorMessage: supplierPaymentErrorText(e, 'загрузить оплаты поставщикам'),
+      });
     }
   }
 

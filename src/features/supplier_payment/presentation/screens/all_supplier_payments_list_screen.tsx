@@ -1,6 +1,5 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
 import { HistoryErrorState } from '../../../../core/shared_widgets/history/history_list';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
@@ -95,13 +94,11 @@ export function AllSupplierPaymentsListScreen(): ReactElement {
     await nav.safePush(PAY, [supplier, p]);
     afterClose();
   };
-  const pay = isComingLater(PAY)
-    ? undefined
-    : async () => {
-        await nav.safePush(PAY);
-        afterClose();
-      };
-  const distribute = isComingLater(DISTRIBUTE) ? undefined : () => void nav.safePush(DISTRIBUTE);
+  const pay = async () => {
+    await nav.safePush(PAY);
+    afterClose();
+  };
+  const distribute = () => void nav.safePush(DISTRIBUTE);
 
   let area: ReactElement;
   if (state.kind === 'success' || state.kind === 'filtered') {
@@ -164,12 +161,11 @@ export function AllSupplierPaymentsListScreen(): ReactElement {
         onDistribute={distribute}
         onFilter={() => void openFilter()}
         onRefresh={() => loadData()}
-        onPay={pay ? () => void pay() : undefined}
-        laterNote={LATER_NOTE}
+        onPay={() => void pay()}
       />
       {area}
       {!isDesktop ? (
-        <CreateFab label="Оплатить" onCreate={pay ? () => void pay() : undefined} note={LATER_NOTE} />
+        <CreateFab label="Оплатить" onCreate={() => void pay()} />
       ) : null}
     </Box>
   );

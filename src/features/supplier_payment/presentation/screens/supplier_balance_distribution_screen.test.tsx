@@ -61,6 +61,17 @@ describe('the supplier overpayment distribution screen', () => {
     expect(screen.queryByTestId('distribution-balance')).toBeNull();
   });
 
+  it('offers an archived supplier that holds an overpayment', async () => {
+    const { co, receipt } = await company();
+    await receipt('r1', 60, 1);
+    await env.db
+      .doc(`companies/${co}/suppliers/s1`)
+      .update({ isDeleted: true, archivedAt: new Date(2025, 2, 5), archivedBy: 'u1' });
+    await mount(co, 's1');
+    expect(screen.getByText('Неоплаченных документов: 1')).toBeTruthy();
+    expect(rows()).toEqual([expect.stringMatching(/^r1.*60,00 KGS$/u)]);
+  });
+
   it('answering "Отмена" writes nothing', async () => {
     const { co, receipt } = await company();
     await receipt('r1', 60, 1);

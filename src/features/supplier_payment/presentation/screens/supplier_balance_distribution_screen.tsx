@@ -35,10 +35,8 @@ import {
   GREEN,
 } from '../../../client_payments/presentation/widgets/balance_distribution/distribution_cards';
 import { DistributionResultDialog } from '../../../client_payments/presentation/widgets/balance_distribution/distribution_result_dialog';
-import {
-  NoPermissionScreen,
-  PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { distributeSupplierAdvancesStep } from '../../data/supplier_payment_steps';
 import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
 import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
 import { useOwnerBalances } from '../../../supplier/presentation/hooks/owner_balances';
@@ -48,11 +46,13 @@ import {
   supplierCredit,
   type SupplierDistributionActions,
 } from '../widgets/balance_distribution/supplier_distribution_source';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
 
 /** Per currency "100.00 USD", joined by ", ". */
-const plainAmounts = (m: ReadonlyMap<string, number>) => [...m].map(([c, v]) => `${v.toFixed(2)} ${c}`).join(', ');
+const plainAmounts = (m: ReadonlyMap<string, number>) =>
+  [...m].map(([c, v]) => `${formatMoney(v, { fixedFraction: true })} ${c}`).join(', ');
 
 async function confirmDistribution(supplierName: string, preview: FifoPreviewResult): Promise<boolean> {
   const answer = await showAppDialog<boolean>((close) => (
@@ -112,13 +112,13 @@ export function SupplierBalanceDistributionScreen(props: SupplierBalanceDistribu
   const userId = useCubit(AuthCubit).currentUser?.id ?? '';
   // The distribution rewrites the supplier's receipts: the key of the supplier card, as paying him does.
   return (
-    <PermissionGate
+    <StepGate
       userId={userId}
-      permission="Доступ к поставщику"
+      step={distributeSupplierAdvancesStep}
       noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
     >
       <Distribution {...props} />
-    </PermissionGate>
+    </StepGate>
   );
 }
 
@@ -199,9 +199,10 @@ function Distribution({ supplierId: presetId, actions: given }: SupplierBalanceD
     if (!companyId) return;
     setLoadingSuppliers(true);
     try {
-      await supplierCubit.getSupplierList(companyId);
+      // An archived supplier may still hold an overpayment (a receipt cancelled after archiving): it is offered too.
+      await Promise.all([supplierCubit.getSupplierList(companyId), supplierCubit.loadArchived()]);
       if (!mounted.current) return;
-      setSuppliers(supplierCubit.activeSupplierList);
+      setSuppliers(supplierCubit.supplierList);
       setListLoaded(true);
       setLoadingSuppliers(false);
     } catch (e) {

@@ -4,7 +4,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import UTurnRightOutlinedIcon from '@mui/icons-material/UTurnRightOutlined';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
@@ -12,7 +11,6 @@ import { HistoryErrorState } from '../../../../core/shared_widgets/history/histo
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
 import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
-import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
@@ -98,10 +96,6 @@ export function SupplierLoanPaymentListScreen({ supplier }: { readonly supplier:
   const open = (p: PaymentModel) => {
     const target = historyPaymentRoute(supplier, p);
     if (!target) return;
-    if (isComingLater(target.route)) {
-      notify.show(LATER_NOTE);
-      return;
-    }
     void nav.safePush(target.route, target.extra);
   };
   const userName = (id: string) => usersState.usersList.find((u) => u.id === id)?.name || id;

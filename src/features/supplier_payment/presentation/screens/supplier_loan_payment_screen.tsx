@@ -36,10 +36,8 @@ import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cub
 import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
 import { IncomeCubit } from '../../../income/presentation/cubit/income_cubit';
 import { openIncomeDocument } from '../../../income/presentation/widgets/list/income_opening';
-import {
-  NoPermissionScreen,
-  PermissionGate,
-} from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { postSupplierPaymentStep } from '../../data/supplier_payment_steps';
 import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
 import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
@@ -116,13 +114,13 @@ const boxSx = {
 export function SupplierLoanPaymentScreen(props: SupplierLoanPaymentScreenProps): ReactElement {
   const userId = useCubit(AuthCubit).currentUser?.id ?? '';
   return (
-    <PermissionGate
+    <StepGate
       userId={userId}
-      permission="Доступ к поставщику"
+      step={postSupplierPaymentStep}
       noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
     >
       <LoanPayment {...props} />
-    </PermissionGate>
+    </StepGate>
   );
 }
 

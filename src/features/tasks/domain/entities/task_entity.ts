@@ -1,3 +1,4 @@
+import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import { optBool, optNumber, optString, type JsonMap } from '../../../../core/utils/record_reader';
 
 /** Local date-time as ISO-8601 text without a zone suffix, microseconds precision (2025-01-08T14:03:22.123000). */
@@ -21,10 +22,17 @@ export function parseIsoText(v: unknown): Date {
   return Number.isNaN(d.getTime()) ? new Date(0) : d;
 }
 
-/** A task id from the clock: (t XOR (t >> 30)) AND 0x3FFFFFFF of the time in microseconds. */
-export function clockTaskId(nowMs = Date.now()): string {
-  const t = BigInt(Math.trunc(nowMs)) * 1000n;
-  return String(Number((t ^ (t >> 30n)) & 0x3fffffffn));
+/**
+ * The key that manages tasks: it sets a reward (the company pays it), moves a task to someone else and
+ * deletes tasks. The screens and the access rules both use it.
+ */
+export const MANAGE_TASKS_KEY = 'Доступ к сотруднику';
+export const REWARD_NEEDS_KEY = 'Задачу с наградой создаёт роль с правом «Доступ к сотруднику».';
+export const OWN_REWARD_REFUSED = 'Награду за свою собственную задачу получить нельзя';
+
+/** The number of a new task, drawn on this device (see document_numbers.ts). */
+export function clockTaskId(): string {
+  return newDocumentNumber();
 }
 
 export interface TaskFields {

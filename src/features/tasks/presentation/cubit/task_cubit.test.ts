@@ -55,8 +55,8 @@ describe('TaskEntity', () => {
     expect(back.completionTime.getTime()).toBe(d.getTime());
   });
 
-  it('makes a clock id below 2^30', () => {
-    const id = clockTaskId(1736341402123);
+  it('makes a number id below 2^30', () => {
+    const id = clockTaskId();
     expect(Number(id)).toBeLessThan(2 ** 30);
     expect(id).toMatch(/^\d{1,10}$/);
   });

@@ -10,7 +10,8 @@ import { getUserNameById } from '../../../../core/utils/name_lookups';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
-import { sortTasks, type TaskEntity } from '../../domain/entities/task_entity';
+import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { MANAGE_TASKS_KEY, sortTasks, type TaskEntity } from '../../domain/entities/task_entity';
 import { TaskCubit } from '../cubit/task_cubit';
 import { memberDisplayName } from '../../../users/presentation/member_name';
 import { TaskCard, TaskCreateForm } from '../widgets/task_widgets';
@@ -27,6 +28,7 @@ export function TaskListScreen() {
   const me = auth.currentUser;
   const companyId = me?.companyId ?? '';
   const main = currencies.find((c) => c.isMain);
+  const mayReward = useCanSee(MANAGE_TASKS_KEY);
 
   useEffect(() => {
     if (companyId) void cubit.getTaskList(companyId);
@@ -39,7 +41,7 @@ export function TaskListScreen() {
       return;
     }
     const task = await showAppDialog<TaskEntity>((close) => (
-      <TaskCreateForm onSubmit={(t) => close(t)} onCancel={() => close()} />
+      <TaskCreateForm onSubmit={(t) => close(t)} onCancel={() => close()} mayReward={mayReward} />
     ));
     if (task) void cubit.addTask(companyId, task, main.id, me?.id ?? '');
   };

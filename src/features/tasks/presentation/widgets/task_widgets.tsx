@@ -1,8 +1,10 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { TaskEntity } from '../../domain/entities/task_entity';
+import { REWARD_NEEDS_KEY, TaskEntity } from '../../domain/entities/task_entity';
 import { NumberField, parseNumberText } from '../../../../core/shared_widgets/inputs/number_input';
 import { historyDateTimeLabel } from '../../../../core/shared_widgets/history/history_format';
+import { roundAmount } from '../../../../core/utils/round_amount';
+import { REWARD_BELOW_CENT } from '../../data/task_completion';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
@@ -18,8 +20,31 @@ export function dateTimeText(d: Date): string {
 
 const WEEK_MS = 604_800_000;
 
+/**
+ * The typed reward, in cents (0 is a task without a reward), or the field's message: a reward that rounds
+ * to 0.00 would be paid as nothing, so it is refused here rather than on completion.
+ */
+export function readRewardText(text: string): { reward?: number; error?: string } {
+  if (text.trim() === '') return { error: 'Введите награду' };
+  const n = parseNumberText(text);
+  if (n === undefined || !Number.isFinite(n)) return { error: 'Награда должна быть числом' };
+  if (n < 0) return { error: 'Награда не может быть отрицательной' };
+  const reward = roundAmount(n);
+  if (n > 0 && reward === 0) return { error: REWARD_BELOW_CENT };
+  return { reward };
+}
+
 /** The form of a new task: description, reward and deadline (a week from now unless picked). */
-export function TaskCreateForm({ onSubmit, onCancel }: { onSubmit: (task: TaskEntity) => void; onCancel: () => void }) {
+export function TaskCreateForm({
+  onSubmit,
+  onCancel,
+  mayReward = true,
+}: {
+  onSubmit: (task: TaskEntity) => void;
+  onCancel: () => void;
+  /** Whether the member may set a reward (the company pays it); without the key a task is unpaid. */
+  mayReward?: boolean;
+}) {
   const [openedAt] = useState(() => Date.now());
   const [description, setDescription] = useState('');
   const [reward, setReward] = useState('');
@@ -29,18 +54,15 @@ export function TaskCreateForm({ onSubmit, onCancel }: { onSubmit: (task: TaskEn
   const last = new Date(openedAt + 365 * 86_400_000);
 
   const submit = () => {
+    let read = readRewardText(reward);
+    if (!mayReward && (read.reward ?? 0) > 0) read = { error: REWARD_NEEDS_KEY };
     const next = {
       description: description.trim() === '' ? 'Введите описание задачи' : undefined,
-      reward:
-        reward.trim() === ''
-          ? 'Введите награду'
-          : parseNumberText(reward) === undefined
-            ? 'Награда должна быть числом'
-            : undefined,
+      reward: read.error,
     };
     setErrors(next);
-    if (next.description || next.reward) return;
-    onSubmit(new TaskEntity({ description, reward: parseNumberText(reward) ?? 0, completionTime, isCompleted: false }));
+    if (next.description || read.reward === undefined) return;
+    onSubmit(new TaskEntity({ description, reward: read.reward, completionTime, isCompleted: false }));
   };
 
   return (

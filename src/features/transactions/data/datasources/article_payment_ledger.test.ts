@@ -133,6 +133,31 @@ describe('a balance correction of a supplier, partner or employee (revenue)', ()
     await expectTotalsEqualRebuild();
   });
 
+  it('its cancel gives the advances back and, in its own commit, lets them pay a receipt left open meanwhile', async () => {
+    await setRow(db, 'balances/supplier_s1_KGS', { ownerType: 'supplier', ownerId: 's1', currencyId: 'KGS', amount: -400 });
+    await advanceOf(db, 'supplier', 's1', 'adv', 400);
+    const p = articlePayment('balanceRevenuePayment', 's1', [['KGS', 500]], { ownerType: 'supplier' });
+    await revenue.processRevenuePaymentTransaction(C, p);
+    expect(await stored(db, 'pendingCredits/adv_KGS')).toBeUndefined();
+    await receipt(db, 'r1', 100, 20);
+    // Only the cancel's own transaction commits: whatever would run after it fails.
+    let transactions = 0;
+    const onlyOne = new Proxy(db, {
+      get(target, key) {
+        if (key === 'runTransaction')
+          return (fn: Parameters<Firestore['runTransaction']>[0]) =>
+            ++transactions > 1 ? Promise.reject(new Error('после отмены')) : target.runTransaction(fn);
+        const v = Reflect.get(target, key, target) as unknown;
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+    await new FirebaseRevenuePaymentDatasource(onlyOne).cancelRevenuePaymentTransaction(C, p);
+    expect(await stored(db, 'income/r1')).toMatchObject({ remain: 0, status: 'paid' });
+    expect((await stored(db, 'pendingCredits/adv_KGS'))?.remainingAmount).toBe(300);
+    expect(await stored(db, `pendingDebits/${p.id}_KGS`)).toBeUndefined();
+    expect(await amountAt(db, 'balances/supplier_s1_KGS')).toBe(-400);
+  });
+
   it.each([
     ['user', 'u7', 'balances/user_u7_KGS'],
     ['partner', 'pa1', 'balances/partner_pa1_KGS'],

@@ -2,6 +2,7 @@ import { Cubit } from '../../../../core/state';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import { textOf } from '../../../../core/utils/record_reader';
+import { userMessage } from '../../../../core/utils/user_message';
 import type { BookList } from '../../domain/entities/book_list';
 
 /** The variants every article and category holder shares besides its own `success`. */
@@ -16,20 +17,21 @@ export function failureText(e: unknown): string {
  * `success` or `error` (only the newest load emits); a change runs once per key, reloads after it succeeded
  * and becomes the `error` state when it failed. Nothing is rethrown.
  */
+// `action` names what failed ("загрузить статьи расходов"): the error state holds the user's text of it
 export abstract class ArticleBookCubit<T, S extends { kind: string }> extends Cubit<S> {
   protected readonly flights = new SingleFlight();
   private readonly requests = new LatestRequest<S>(this, (s) => this.emit(s));
 
   protected abstract successOf(list: readonly T[], skipped: number): S;
 
-  protected async loadList(load: () => Promise<BookList<T>>, errorPrefix: string): Promise<void> {
+  protected async loadList(load: () => Promise<BookList<T>>, action: string): Promise<void> {
     const t = this.requests.beginRequest();
     this.requests.emitFor(t, { kind: 'loading' } as unknown as S);
     try {
       const read = await load();
       this.requests.emitFor(t, this.successOf(read.items, read.skipped));
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: errorPrefix + failureText(e) } as unknown as S);
+      this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, action) } as unknown as S);
     }
   }
 
@@ -38,7 +40,7 @@ export abstract class ArticleBookCubit<T, S extends { kind: string }> extends Cu
     key: string,
     write: () => Promise<void>,
     reload: () => Promise<void>,
-    errorPrefix: string,
+    action: string,
     result: R,
   ): Promise<R | undefined> {
     return this.flights.singleFlight(key, async () => {
@@ -46,7 +48,7 @@ export abstract class ArticleBookCubit<T, S extends { kind: string }> extends Cu
       try {
         await write();
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: errorPrefix + failureText(e) } as unknown as S);
+        this.emit({ kind: 'error', errorMessage: userMessage(e, action) } as unknown as S);
         return undefined;
       }
       await reload();

@@ -78,9 +78,7 @@ describe('the revenue and expense payment holders', () => {
     const foreign = articlePayment('expensePayment', DESK, [['KGS', 10]], { id: '2025_03_2' });
     expect(await cubit.processExpensePayment(C, foreign)).toBeUndefined();
     expect(cubit.state).toMatchObject({ kind: 'error' });
-    expect((cubit.state as { errorMessage: string }).errorMessage).toMatch(
-      /^Error processing expense payment: Нет доступа к этой кассе/,
-    );
+    expect((cubit.state as { errorMessage: string }).errorMessage).toMatch(/^Нет доступа к этой кассе/);
     expect((await db.doc(`companies/${C}/payments/2025_03/payment/2025_03_2`).get()).exists).toBe(false);
     expect(expenseCubit(actor(['Доступ к кассе'])).canUseDesk(DESK)).toBe(true);
     expect(cubit.canUseDesk(DESK)).toBe(false);
@@ -125,13 +123,13 @@ describe('the revenue and expense payment holders', () => {
     expect(cubit.filter).toBe(filter);
     await expect(cubit.cancelRevenuePayment(C, a)).rejects.toThrow('уже отменён');
     expect(cubit.state).toMatchObject({ kind: 'error' });
-    expect((cubit.state as { errorMessage: string }).errorMessage).toMatch(/^Error cancelling revenue payment: /);
+    expect((cubit.state as { errorMessage: string }).errorMessage).toMatch(/уже отменён/);
   });
 
   it('a failed load shows its error, never an empty list', async () => {
     const cubit = revenueCubit();
     await cubit.getRevenuePaymentList('bad/company', { filter: HistoryFilter.today() });
     expect(cubit.state).toMatchObject({ kind: 'error' });
-    expect((cubit.state as { errorMessage: string }).errorMessage).toMatch(/^Error getting revenue payments: /);
+    expect((cubit.state as { errorMessage: string }).errorMessage).toMatch(/^Не удалось загрузить платежи доходов\. /);
   });
 });

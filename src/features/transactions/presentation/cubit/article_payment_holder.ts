@@ -4,6 +4,7 @@ import { creationFlightKey, documentFlightKey } from '../../../../core/utils/doc
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { userMessage } from '../../../../core/utils/user_message';
 import {
   articlePaymentRefusal,
   mayCorrectBalance,
@@ -18,7 +19,6 @@ import type {
 } from '../../domain/usecases/revenue_payment_usecases';
 import {
   articlePaymentFlightRequest,
-  failureText,
   listPeriodOf,
   loadedListState,
   sameArticlePaymentState,
@@ -37,7 +37,7 @@ export interface ArticlePaymentUsecases {
 interface ArticlePaymentSide {
   /** "Revenue" or "Expense", as in the operations' names. */
   readonly op: string;
-  /** "revenue" or "expense", as in the error texts. */
+  /** "доходов" or "расходов", as in the error texts. */
   readonly word: string;
 }
 
@@ -98,7 +98,7 @@ export abstract class ArticlePaymentHolder extends Cubit<ArticlePaymentState> {
     } catch (e) {
       this.requests.emitFor(t, {
         kind: 'error',
-        errorMessage: `Error getting ${this.side.word} payments: ${failureText(e)}`,
+        errorMessage: userMessage(e, `загрузить платежи ${this.side.word}`),
       });
     }
   }
@@ -112,7 +112,7 @@ export abstract class ArticlePaymentHolder extends Cubit<ArticlePaymentState> {
         if (refusal !== null) throw new Error(refusal);
         await this.usecases.process().call(companyId, payment);
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: `Error processing ${this.side.word} payment: ${failureText(e)}` });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, 'провести платёж') });
         return undefined;
       }
       await this.loadList(companyId, {});
@@ -129,7 +129,7 @@ export abstract class ArticlePaymentHolder extends Cubit<ArticlePaymentState> {
         if (refusal !== null) throw new Error(refusal);
         await this.usecases.cancel().call(companyId, payment);
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: `Error cancelling ${this.side.word} payment: ${failureText(e)}` });
+        this.emit({ kind: 'error', errorMessage: userMessage(e, 'отменить платёж') });
         throw e;
       }
       await this.loadList(companyId, {});

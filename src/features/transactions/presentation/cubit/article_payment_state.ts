@@ -35,12 +35,6 @@ export function sameArticlePaymentState(a: ArticlePaymentState, b: ArticlePaymen
   return true;
 }
 
-/** An error's text, its first "Exception: " removed. */
-export function failureText(e: unknown): string {
-  const text = e instanceof Error ? e.message : String(e);
-  return text.replace('Exception: ', '');
-}
-
 /**
  * The period a filter loads: none without dates (the current month); a missing start is the beginning of
  * the end's day, a missing end the end of the start's day.

@@ -31,7 +31,7 @@ export class ExpenseCategoryCubit extends ArticleBookCubit<ExpenseCategoryEntity
   getCategoryList(companyId: string): Promise<void> {
     return this.loadList(
       () => getExpenseCategoryListUsecase().call(companyId),
-      'Error on getting expense categories in cubit: ',
+      'загрузить категории расходов',
     );
   }
 
@@ -41,7 +41,7 @@ export class ExpenseCategoryCubit extends ArticleBookCubit<ExpenseCategoryEntity
       `addCategory:${companyId}:${category.id ?? ''}`,
       () => addExpenseCategoryUsecase().call(category, companyId),
       () => this.getCategoryList(companyId),
-      'Error on adding expense category in cubit: ',
+      'добавить категорию расходов',
       category,
     );
   }
@@ -51,7 +51,7 @@ export class ExpenseCategoryCubit extends ArticleBookCubit<ExpenseCategoryEntity
       `editCategory:${companyId}:${id}`,
       () => editExpenseCategoryUsecase().call(category, companyId, id),
       () => this.getCategoryList(companyId),
-      'Error on editing expense category in cubit: ',
+      'изменить категорию расходов',
       true,
     );
   }
@@ -61,7 +61,7 @@ export class ExpenseCategoryCubit extends ArticleBookCubit<ExpenseCategoryEntity
       `deleteCategory:${companyId}:${id}`,
       () => deleteExpenseCategoryUsecase().call(companyId, id),
       () => this.getCategoryList(companyId),
-      'Error on deleting expense category in cubit: ',
+      'удалить категорию расходов',
       true,
     );
   }

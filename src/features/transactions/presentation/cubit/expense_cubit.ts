@@ -29,7 +29,7 @@ export class ExpenseCubit extends ArticleBookCubit<ExpenseEntity, ExpenseState> 
   }
 
   getExpenseList(companyId: string): Promise<void> {
-    return this.loadList(() => getExpenseListUsecase().call(companyId), 'Error on getting expenses in cubit: ');
+    return this.loadList(() => getExpenseListUsecase().call(companyId), 'загрузить статьи расходов');
   }
 
   /** Stores an article whose id the caller chose; resolves with it, or with undefined when the write failed. */
@@ -38,7 +38,7 @@ export class ExpenseCubit extends ArticleBookCubit<ExpenseEntity, ExpenseState> 
       `addExpense:${companyId}:${expense.id ?? ''}`,
       () => addExpenseUsecase().call(companyId, expense),
       () => this.getExpenseList(companyId),
-      'Error on adding expense in cubit: ',
+      'добавить статью расходов',
       expense,
     );
   }
@@ -48,7 +48,7 @@ export class ExpenseCubit extends ArticleBookCubit<ExpenseEntity, ExpenseState> 
       `editExpense:${companyId}:${id}`,
       () => editExpenseUsecase().call(companyId, id, expense),
       () => this.getExpenseList(companyId),
-      'Error on editing expense in cubit: ',
+      'изменить статью расходов',
       true,
     );
   }
@@ -58,7 +58,7 @@ export class ExpenseCubit extends ArticleBookCubit<ExpenseEntity, ExpenseState> 
       `deleteExpense:${companyId}:${id}`,
       () => deleteExpenseUsecase().call(companyId, id),
       () => this.getExpenseList(companyId),
-      'Error on deleting expense in cubit: ',
+      'удалить статью расходов',
       true,
     );
   }

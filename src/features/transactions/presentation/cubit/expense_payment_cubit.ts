@@ -38,7 +38,7 @@ export class ExpensePaymentCubit extends ArticlePaymentHolder {
     actor: () => ArticlePaymentActor | undefined = () => undefined,
     usecases: ExpensePaymentUsecases = defaultUsecases,
   ) {
-    super({ op: 'Expense', word: 'expense' }, actor, usecases);
+    super({ op: 'Expense', word: 'расходов' }, actor, usecases);
   }
 
   getExpensePaymentList(companyId: string, options: { filter?: HistoryFilter } = {}): Promise<void> {

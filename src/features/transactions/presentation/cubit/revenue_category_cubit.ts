@@ -31,7 +31,7 @@ export class RevenueCategoryCubit extends ArticleBookCubit<RevenueCategoryEntity
   getCategoryList(companyId: string): Promise<void> {
     return this.loadList(
       () => getRevenueCategoryListUsecase().call(companyId),
-      'Error on getting revenue categories in cubit: ',
+      'загрузить категории доходов',
     );
   }
 
@@ -41,7 +41,7 @@ export class RevenueCategoryCubit extends ArticleBookCubit<RevenueCategoryEntity
       `addCategory:${companyId}:${category.id ?? ''}`,
       () => addRevenueCategoryUsecase().call(category, companyId),
       () => this.getCategoryList(companyId),
-      'Error on adding revenue category in cubit: ',
+      'добавить категорию доходов',
       category,
     );
   }
@@ -51,7 +51,7 @@ export class RevenueCategoryCubit extends ArticleBookCubit<RevenueCategoryEntity
       `editCategory:${companyId}:${id}`,
       () => editRevenueCategoryUsecase().call(category, companyId, id),
       () => this.getCategoryList(companyId),
-      'Error on editing revenue category in cubit: ',
+      'изменить категорию доходов',
       true,
     );
   }
@@ -61,7 +61,7 @@ export class RevenueCategoryCubit extends ArticleBookCubit<RevenueCategoryEntity
       `deleteCategory:${companyId}:${id}`,
       () => deleteRevenueCategoryUsecase().call(companyId, id),
       () => this.getCategoryList(companyId),
-      'Error on deleting revenue category in cubit: ',
+      'удалить категорию доходов',
       true,
     );
   }

@@ -29,7 +29,7 @@ export class RevenueCubit extends ArticleBookCubit<RevenueEntity, RevenueState> 
   }
 
   getRevenueList(companyId: string): Promise<void> {
-    return this.loadList(() => getRevenueListUsecase().call(companyId), 'Error on getting revenues in cubit: ');
+    return this.loadList(() => getRevenueListUsecase().call(companyId), 'загрузить статьи доходов');
   }
 
   /** Stores an article whose id the caller chose; resolves with it, or with undefined when the write failed. */
@@ -38,7 +38,7 @@ export class RevenueCubit extends ArticleBookCubit<RevenueEntity, RevenueState> 
       `addRevenue:${companyId}:${revenue.id ?? ''}`,
       () => addRevenueUsecase().call(companyId, revenue),
       () => this.getRevenueList(companyId),
-      'Error on adding revenue in cubit: ',
+      'добавить статью доходов',
       revenue,
     );
   }
@@ -48,7 +48,7 @@ export class RevenueCubit extends ArticleBookCubit<RevenueEntity, RevenueState> 
       `editRevenue:${companyId}:${id}`,
       () => editRevenueUsecase().call(companyId, id, revenue),
       () => this.getRevenueList(companyId),
-      'Error on editing revenue in cubit: ',
+      'изменить статью доходов',
       true,
     );
   }
@@ -58,7 +58,7 @@ export class RevenueCubit extends ArticleBookCubit<RevenueEntity, RevenueState> 
       `deleteRevenue:${companyId}:${id}`,
       () => deleteRevenueUsecase().call(companyId, id),
       () => this.getRevenueList(companyId),
-      'Error on deleting revenue in cubit: ',
+      'удалить статью доходов',
       true,
     );
   }

@@ -38,7 +38,7 @@ export class RevenuePaymentCubit extends ArticlePaymentHolder {
     actor: () => ArticlePaymentActor | undefined = () => undefined,
     usecases: RevenuePaymentUsecases = defaultUsecases,
   ) {
-    super({ op: 'Revenue', word: 'revenue' }, actor, usecases);
+    super({ op: 'Revenue', word: 'доходов' }, actor, usecases);
   }
 
   getRevenuePaymentList(companyId: string, options: { filter?: HistoryFilter } = {}): Promise<void> {

@@ -1,5 +1,8 @@
 // @vitest-environment jsdom
-import { screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { ExpenseCategoryCubit } from '../cubit/expense_category_cubit';
+import { settle } from '../../../units/testing/catalogue_test_env';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
 import { NO_ARTICLE_KEY_MESSAGE } from '../../domain/article_access';
@@ -59,5 +62,30 @@ describe('article lists with unreadable documents', () => {
     await mountForm(co, () => <ExpenseListScreen />, 'seller');
     expect(screen.getByText('Не удалось прочитать записей: 1 — они не показаны')).toBeTruthy();
     expect(screen.getByTestId('ref-count').textContent).toBe('1 запись');
+  });
+});
+
+describe('the article editor', () => {
+  it('keeps what was typed when the groups arrive', async () => {
+    const co = await shopWithArticles('typed', [ARTICLE_KEY]);
+    let groups: ExpenseCategoryCubit | undefined;
+    function Groups() {
+      groups = useCubit(ExpenseCategoryCubit);
+      return null;
+    }
+    await mountForm(co, () => (
+      <>
+        <Groups />
+        <ExpenseScreen article={office} editing />
+      </>
+    ));
+    const name = screen.getByLabelText(/Название/u) as HTMLInputElement;
+    fireEvent.change(name, { target: { value: 'Бумага и ручки' } });
+    await env.db.doc(`companies/${co}/expense_categories/g1`).set(group);
+    await act(async () => {
+      await groups!.getCategoryList(co);
+      await settle();
+    });
+    expect((screen.getByLabelText(/Название/u) as HTMLInputElement).value).toBe('Бумага и ручки');
   });
 });

@@ -140,7 +140,6 @@ function ArticleEditor({
 
   return (
     <ArticleCard
-      key={groups.length}
       title={article.name || texts.newTitle}
       expense={!texts.isRevenue}
       editing={editing && mayChange}

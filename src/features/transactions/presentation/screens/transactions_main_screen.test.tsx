@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appSections, isItemComingLater } from '../../../../core/navigation/home_sections';
+import { appSections } from '../../../../core/navigation/home_sections';
 import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
 import { mountForm, shopWithArticles } from './revenue_payment/payment_form_test_harness';
 import { TransactionsMainScreen } from './transactions_main_screen';
@@ -13,7 +13,6 @@ describe('the way to the article books', () => {
     const money = appSections.find((s) => s.id === 'money');
     const book = money?.items.find((i) => i.title === 'Справочник');
     expect(book?.links.find((l) => l.route === '/transactions_main_screen')?.title).toBe('Прочие доходы и расходы');
-    expect(book && isItemComingLater(book)).toBe(false);
   });
 
   it('the screen offers both article books and both category books', async () => {

@@ -4,7 +4,6 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubit } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
@@ -20,17 +19,15 @@ export interface TransactionCategory {
   readonly subtitle: string;
   readonly icon: ReactNode;
   readonly color: string;
-  /** The location the tile leads to (its tile is disabled while that screen is not there yet). */
+  /** The location the tile leads to. */
   readonly location: string;
   readonly onTap: () => void;
 }
 
 function TransactionCategoryCard({ tile }: { tile: TransactionCategory }): ReactElement {
-  const later = isComingLater(tile.location);
   return (
-    <Card raised sx={{ bgcolor: `${tile.color}1A`, height: '100%', opacity: later ? 0.6 : 1 }}>
+    <Card raised sx={{ bgcolor: `${tile.color}1A`, height: '100%' }}>
       <ButtonBase
-        disabled={later}
         onClick={tile.onTap}
         aria-label={tile.title}
         sx={{ width: '100%', height: '100%', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
@@ -38,7 +35,7 @@ function TransactionCategoryCard({ tile }: { tile: TransactionCategory }): React
         <Box sx={{ color: tile.color, '& svg': { fontSize: 48 } }}>{tile.icon}</Box>
         <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{tile.title}</Typography>
         <Typography sx={{ fontSize: 12, color: '#6B7B7F', textAlign: 'center' }}>
-          {later ? LATER_NOTE : tile.subtitle}
+          {tile.subtitle}
         </Typography>
       </ButtonBase>
     </Card>

@@ -222,7 +222,7 @@ describe('PriceTypeCubit', () => {
 
 describe('newRefRecordId', () => {
   it('gives distinct numeric ids within 30 bits even in the same millisecond', () => {
-    const ids = new Set(Array.from({ length: 1000 }, () => newRefRecordId(1_700_000_000_000)));
+    const ids = new Set(Array.from({ length: 1000 }, () => newRefRecordId()));
     expect(ids.size).toBe(1000);
     for (const id of ids) expect(Number(id)).toBeLessThanOrEqual(0x3fffffff);
   });

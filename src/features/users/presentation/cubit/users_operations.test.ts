@@ -9,6 +9,7 @@ import { CurrencyEntity } from '../../../currency/domain/entities/currency_entit
 import { EditedFields } from '../../data/employee_writes';
 import { FirebaseUserDatasource } from '../../data/firebase_user_datasource';
 import { accrueSalary, SalaryNotDueException } from '../../data/salary_accrual';
+import { accrualDoneText } from '../widgets/user_salary_screen_widgets/salary_widgets';
 import { UsersRepoImpl } from '../../data/users_repo_impl';
 import { usersWriteUsecasesOver } from '../../domain/usecases/users_usecases';
 import { UsersCubit } from './users_cubit';
@@ -101,6 +102,17 @@ describe('salary accrual', () => {
 
     await expect(cubit.accrueSalaryForUser(C, [KGS], 'boss', 'ann')).rejects.toThrow('Зарплата уже начислена сегодня');
     expect(await payments(db)).toHaveLength(1);
+  });
+
+  it('the notice names the amount booked from the stored salary, not the one the screen holds', async () => {
+    await put(db, salaried('ann'));
+    const cubit = cubitOn(db);
+    await cubit.getUsersList(C);
+    const shown = cubit.users.find((u) => u.id === 'ann')!;
+    // changed on another device after this screen read the list
+    await db.doc('users/ann@x.kg').update({ salaryAmount: 17500.5, salaryCurrencyId: 'USD' });
+    const payment = await cubit.accrueSalaryForUser(C, [KGS, USD], 'boss', 'ann');
+    expect(accrualDoneText(payment, shown)).toBe('Начислено 17500.50 USD');
   });
 
   it.each([

@@ -33,6 +33,10 @@ export interface LiveBalances {
   readonly count: number;
   /** The employee's currency → amount, or undefined when he has no balance row. */
   of(userId: string): ReadonlyMap<string, number> | undefined;
+  /** Reads every balance of the company again. */
+  reload(): Promise<void>;
+  /** Reads one employee's balances again. */
+  refreshOwner(userId: string): Promise<void>;
 }
 
 /** Live balances of the company's owners, read from the app-wide balances holder. */
@@ -47,6 +51,8 @@ export function useLiveBalances(companyId: string): LiveBalances {
     loading: !watching || state.isLoading,
     count: watching ? state.records.length : 0,
     of: (userId) => (watching ? holder.amountsOf(OwnerType.user, userId) : undefined),
+    reload: () => (companyId ? holder.reload(companyId) : Promise.resolve()),
+    refreshOwner: (userId) => (companyId ? holder.refreshOwner(companyId, OwnerType.user, userId) : Promise.resolve()),
   };
 }
 
@@ -57,6 +63,10 @@ export interface LiveCashiers {
   /** Whether the desk exists (and its employee was not removed). */
   exists(cashierId: string): boolean;
   amount(cashierId: string, currencyId: string): number;
+  /** Reads the company's desks again (one made on another device appears). */
+  reload(): Promise<void>;
+  /** Reads one desk again into the list; without a loaded list, reads the whole list. */
+  refreshDesk(cashierId: string): Promise<void>;
 }
 
 /** The company's desks from the desk list holder, with their live cash. */
@@ -79,5 +89,14 @@ export function useLiveCashiers(companyId: string): LiveCashiers {
     error: listState.kind === 'error' ? listState.message : undefined,
     exists: (id) => ids.has(id),
     amount: (id, c) => cashState.byCashier.get(id)?.get(c) ?? 0,
+    // a failed read shows in the list holder's state
+    reload: async () => {
+      if (companyId) await list.getCashierList(companyId).catch(() => undefined);
+    },
+    refreshDesk: async (id) => {
+      if (!companyId) return;
+      if (list.state.kind === 'success') await list.refreshCashier(companyId, id);
+      else await list.getCashierList(companyId).catch(() => undefined);
+    },
   };
 }

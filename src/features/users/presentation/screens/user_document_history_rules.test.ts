@@ -83,7 +83,7 @@ describe('the employee’s returns', () => {
       );
       expect(list.map((r) => `${r.kind}:${r.id}`)).toEqual(['supplier:s12', 'client:c9', 'supplier:s8']);
     } finally {
-      delete userReturnStarters.readReturn;
+      delete (userReturnStarters as Partial<typeof userReturnStarters>).readReturn;
     }
   });
 });

@@ -3,7 +3,6 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { Box, Button, CircularProgress } from '@mui/material';
 import type { ReactElement } from 'react';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { StampBadge, stampPalettes } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
@@ -91,7 +90,7 @@ export function UserOutcomeHistoryScreen({ userId, userName }: { userId: string;
   });
   const { filter } = history;
   const shown = history.displayedItems.filter((sale) => salePassesFilter(filter, sale));
-  const canCreate = !isComingLater('/new_outcome_screen') && userId !== '';
+  const canCreate = userId !== '';
   const create = () =>
     createNewOutcomeDocument(holders, nav, { id: newOutcomeId(), userId, userThatGetsBonusesId: userId });
   const openFilter = async () => {
@@ -127,7 +126,6 @@ export function UserOutcomeHistoryScreen({ userId, userName }: { userId: string;
       <DocumentEmptyState
         icon={<ShoppingCartOutlinedIcon />}
         title="Продаж пока нет"
-        message={canCreate ? undefined : LATER_NOTE}
         actions={[
           <Button
             key="create"

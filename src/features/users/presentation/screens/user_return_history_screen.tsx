@@ -3,7 +3,6 @@ import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { ActionListTile } from '../../../../core/shared_widgets/cards/entity_cards';
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
@@ -22,17 +21,9 @@ import { useCompanyCurrencies } from '../hooks/company_hooks';
 import { draftTempId } from '../widgets/user_screen_widgets/employee_action_starters';
 import {
   returnItemsOf,
-  userReturnsAvailable,
   userReturnStarters,
   type UserReturnItem,
 } from '../widgets/user_history/user_return_starters';
-
-const RETURN_SCREENS = { client: '/product_return_screen', supplier: '/product_return_supplier_screen' } as const;
-
-/** Whether a return of this kind can be started from here. */
-function canCreate(kind: 'client' | 'supplier'): boolean {
-  return !!userReturnStarters.create && !isComingLater(RETURN_SCREENS[kind]);
-}
 
 /** The criteria of the employee's returns beyond the period: the store and the amount. */
 export function returnPassesFilter(filter: HistoryFilter, r: UserReturnItem): boolean {
@@ -64,20 +55,16 @@ export function showReturnChoice(): Promise<'client' | 'supplier' | undefined> {
     <>
       <DialogTitle>Какой возврат оформить?</DialogTitle>
       <DialogContent sx={{ minWidth: 320 }}>
-        {choices.map((c, i) => {
-          const enabled = canCreate(c.kind);
-          return (
-            <ActionListTile
-              key={c.kind}
-              icon={c.icon}
-              title={c.title}
-              subtitle={enabled ? c.subtitle : LATER_NOTE}
-              disabled={!enabled}
-              divider={i === 0}
-              onTap={() => close(c.kind)}
-            />
-          );
-        })}
+        {choices.map((c, i) => (
+          <ActionListTile
+            key={c.kind}
+            icon={c.icon}
+            title={c.title}
+            subtitle={c.subtitle}
+            divider={i === 0}
+            onTap={() => close(c.kind)}
+          />
+        ))}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(undefined)}>Отмена</Button>
@@ -96,10 +83,8 @@ export function UserReturnHistoryScreen({ userId, userName }: { userId: string; 
   const holders = useHolderRegistry();
   const currencies = useCompanyCurrencies();
   const warehouses = useWarehouseOptions(companyId);
-  const available = userReturnsAvailable();
   const history = useDayHistory<UserReturnItem>({
     loadItems: async (start, end) => {
-      if (!available) return [];
       const [client, supplier] = await Promise.all([
         users.getUserProductReturnList(companyId, start, end, userId),
         users.getUserProductReturnSupplierList(companyId, start, end, userId),
@@ -113,7 +98,7 @@ export function UserReturnHistoryScreen({ userId, userName }: { userId: string; 
   const context = { companyId, nav, holders };
   const create = async () => {
     const kind = await showReturnChoice();
-    if (kind && canCreate(kind)) userReturnStarters.create?.(context, kind, userId, draftTempId());
+    if (kind) userReturnStarters.create(context, kind, userId, draftTempId());
   };
   const openFilter = async () => {
     const next = await HistoryFilterPopup.show(filter, 'Фильтр возвратов', {
@@ -127,11 +112,7 @@ export function UserReturnHistoryScreen({ userId, userName }: { userId: string; 
   };
 
   let body: ReactElement;
-  if (!available)
-    body = (
-      <DocumentEmptyState icon={<AssignmentReturnOutlined />} title="Возвраты пока недоступны" message={LATER_NOTE} />
-    );
-  else if (history.loading)
+  if (history.loading)
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
         <CircularProgress />
@@ -167,7 +148,7 @@ export function UserReturnHistoryScreen({ userId, userName }: { userId: string; 
       <Box sx={{ height: '100%', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {shown.map((r) => (
           <Box key={`${r.kind}:${r.id}`}>
-            {userReturnStarters.card?.(r, () => userReturnStarters.open?.(context, r))}
+            {userReturnStarters.card(r, () => userReturnStarters.open(context, r))}
           </Box>
         ))}
       </Box>

@@ -6,6 +6,8 @@ import { EntityPageLayout, useEntityPagePadding } from '../../../../core/shared_
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { UsersCubit } from '../cubit/users_cubit';
+import { accrueSalaryStep } from '../../data/user_steps';
+import { useMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 import {
   UserSalaryAccrueSection,
   UserSalaryInfoSection,
@@ -16,6 +18,8 @@ import {
 export function UserSalaryScreen({ userId, userName }: { userId: string; userName: string }) {
   const state = useCubitState(useCubit(UsersCubit));
   const padding = useEntityPagePadding();
+  // The accrual is the server's step: offered to a role that may run it.
+  const mayAccrue = useMayRunStep(accrueSalaryStep);
   const user = state.usersList.find((u) => u.id === userId);
   let body;
   if (!user) {
@@ -29,7 +33,7 @@ export function UserSalaryScreen({ userId, userName }: { userId: string; userNam
     const accrual = (
       <AppCard title="Начисление" key="accrual">
         <UserSalaryInfoSection user={user} />
-        {user.isSalaryConfigured ? <UserSalaryAccrueSection user={user} userId={userId} /> : null}
+        {user.isSalaryConfigured && mayAccrue ? <UserSalaryAccrueSection user={user} userId={userId} /> : null}
       </AppCard>
     );
     const terms = (

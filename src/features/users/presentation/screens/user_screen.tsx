@@ -32,6 +32,10 @@ import {
 import { UserHistorySectionCard } from '../widgets/user_history/user_history_section_card';
 import { UserSalaryCard } from '../widgets/user_salary_screen_widgets/salary_widgets';
 import { memberDisplayName } from '../member_name';
+import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
+import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
+import { warehouseOfUser } from '../../../../core/utils/name_lookups';
+import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 
 const fieldsOf = (u: UserEntity): EditFields => ({
   name: u.name,
@@ -65,6 +69,7 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
   const currencies = useCompanyCurrencies();
   const balances = useLiveBalances(companyId);
   const cashiers = useLiveCashiers(companyId);
+  const warehouseState = useCubitState(useCubit(WarehouseCubit));
   const [editing, setEditing] = useState(initialEditing);
   const [fields, setFields] = useState(() => fieldsOf(routeUser));
   const [refreshing, setRefreshing] = useState(false);
@@ -101,14 +106,26 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
     if (refreshing) return;
     setRefreshing(true);
     try {
-      if (companyId && id) await users.refreshUser(id, companyId);
+      if (companyId && id)
+        await Promise.all([
+          balances.refreshOwner(id),
+          cashiers.refreshDesk(cashierIdOf(id)),
+          users.refreshUser(id, companyId),
+        ]);
     } finally {
       if (mounted.current) setRefreshing(false);
     }
   };
+  const pull = usePullToRefresh(() => void refresh());
 
   const profile = (
-    <UserProfileCard key="profile" user={shown} roleName={shown.userRole ? roleName(shown.userRole) : ''} />
+    <UserProfileCard
+      key="profile"
+      user={shown}
+      roleName={shown.userRole ? roleName(shown.userRole) : ''}
+      shop={warehouseState.kind === 'success' ? (warehouseOfUser(id, warehouseState.warehouseList) ?? null) : undefined}
+      onOpenShop={(w) => void nav.safePush('/warehouse_screen', [w, false])}
+    />
   );
   const edit = editing ? (
     <UserEditCard
@@ -168,7 +185,8 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
           </>
         }
       />
-      <Box sx={{ flex: 1, overflow: 'auto' }}>
+      <Box sx={{ flex: 1, overflow: 'auto' }} {...pull.handlers}>
+        <PullHint distance={pull.distance} />
         <Box sx={{ maxWidth: 1120, mx: 'auto', p: padding }}>
           <EntityPageLayout
             main={present([profile, edit, finance, cashier, histories])}

@@ -157,7 +157,11 @@ function UsersListBody() {
               <IconButton
                 aria-label="Обновить"
                 sx={{ color: '#fff' }}
-                onClick={() => void users.getUsersList(companyId, { forceRefresh: true })}
+                onClick={() => {
+                  void users.getUsersList(companyId, { forceRefresh: true });
+                  void balances.reload();
+                  void cashiers.reload();
+                }}
               >
                 <RefreshIcon />
               </IconButton>

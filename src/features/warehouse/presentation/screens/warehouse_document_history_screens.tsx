@@ -29,6 +29,7 @@ import {
   type StoreRef,
 } from '../widgets/store_history_layout';
 import { WarehouseDocumentCardData, WarehouseDocumentList } from '../widgets/warehouse_document_card';
+import { isPostedIncomeStatus } from '../../../income/domain/entities/income_entity';
 import { AppBarTotalsStrip, groupTotalsByCurrency } from '../widgets/warehouse_filtered_totals_bar';
 import { showWarehouseHistoryFilter } from '../widgets/warehouse_history_filter_popup';
 import { WarehouseHistoryFilterStatusBar } from '../widgets/warehouse_history_filter_status_bar';
@@ -59,7 +60,8 @@ const kinds = {
     emptyText: 'Нет закупок за ',
     emptyIcon: <MoveToInboxOutlinedIcon />,
     documentKind: 'income',
-    totals: () => true,
+    // posted receipts only: orders, drafts and cancelled receipts bought nothing
+    totals: (d) => isPostedIncomeStatus(d.status),
   },
   outcome: {
     holder: WarehouseOutcomeHistoryCubit,

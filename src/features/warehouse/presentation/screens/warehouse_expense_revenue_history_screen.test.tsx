@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
-import { LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { HolderScope } from '../../../../core/state/holder_scope';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
@@ -14,11 +13,11 @@ import { WarehouseExpenseRevenuePaymentHistoryScreen } from './warehouse_expense
 catalogueTestEnv();
 // the wiring registers the payment forms; each case starts from the table it needs
 beforeEach(() => {
-  delete storePaymentStarters.expense;
+  delete (storePaymentStarters as Partial<typeof storePaymentStarters>).expense;
 });
 afterEach(() => {
   cleanup();
-  delete storePaymentStarters.expense;
+  delete (storePaymentStarters as Partial<typeof storePaymentStarters>).expense;
 });
 
 const store = WarehouseEntity.fromJson({ id: 'w1', name: 'Центр', stockMan: '' });
@@ -33,12 +32,6 @@ const plusButton = (label: string) =>
   screen.getAllByLabelText(label).find((e) => e.classList.contains('MuiIconButton-root'))!;
 
 describe('the "+" of the payment tabs', () => {
-  it('is disabled and says why while no payment form is registered', async () => {
-    await renderInScreen(screenUnderTest, 1200);
-    await act(() => settle());
-    expect(plusButton(`Новый платёж: Расходы. ${LATER_NOTE}`).classList.contains('Mui-disabled')).toBe(true);
-  });
-
   it('starts the registered payment form for this store', async () => {
     const started: string[] = [];
     storePaymentStarters.expense = (_nav, id) => started.push(id);

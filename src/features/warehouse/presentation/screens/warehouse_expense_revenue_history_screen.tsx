@@ -2,7 +2,6 @@ import AddIcon from '@mui/icons-material/Add';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import { Box, IconButton, Tab, Tabs, Tooltip, Typography } from '@mui/material';
-import { LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
@@ -223,8 +222,7 @@ export function WarehouseExpenseRevenuePaymentHistoryScreen({
   }, []);
 
   const tabLabel = (icon: ReactNode, text: string, kind: StorePaymentKind) => {
-    const starter = storePaymentStarters[kind];
-    const label = starter ? `Новый платёж: ${text}` : `Новый платёж: ${text}. ${LATER_NOTE}`;
+    const label = `Новый платёж: ${text}`;
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
         {icon}
@@ -235,11 +233,10 @@ export function WarehouseExpenseRevenuePaymentHistoryScreen({
               size="small"
               component="span"
               aria-label={label}
-              disabled={!starter}
               sx={{ color: 'inherit' }}
               onClick={(e) => {
                 e.stopPropagation();
-                if (starter && storeId) starter(nav, storeId);
+                if (storeId) storePaymentStarters[kind](nav, storeId);
               }}
             >
               <AddIcon sx={{ fontSize: 16 }} />

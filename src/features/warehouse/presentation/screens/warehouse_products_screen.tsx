@@ -8,7 +8,6 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, Button, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { defaultSortOption, type SortOption } from '../../../../core/constants/sort_option';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
@@ -36,8 +35,6 @@ import {
 import { WarehouseToolbar } from '../widgets/warehouse_toolbar_widget';
 import { openStoreReorder } from '../widgets/warehouse_action_cards';
 import { OrderCubit } from '../../../order/presentation/cubit/order_cubit';
-
-const REORDER_ROUTE = '/stocks_warehouse_screen';
 
 function Summary({ rows }: { readonly rows: readonly StoreStockRow[] }): ReactElement {
   const s = stockSummaryOf(rows);
@@ -105,7 +102,6 @@ export function WarehouseProductsScreen({
   const rows = storeStockRows(productList, store, nameOf);
   const shown = searchAndSortRows(rows, search, sort);
 
-  const canOrder = !isComingLater(REORDER_ROUTE);
   const order = () => void openStoreReorder(store, companyId, orders, nav);
   const openProduct = (r: StoreStockRow) =>
     void nav.safePush('/product_screen', [
@@ -116,12 +112,10 @@ export function WarehouseProductsScreen({
 
   const orderButton = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-      {canOrder ? null : <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>{LATER_NOTE}</Typography>}
       <Button
         variant="contained"
         startIcon={<AddShoppingCartIcon />}
         sx={{ height: 40 }}
-        disabled={!canOrder}
         onClick={order}
       >
         Заказать товар
@@ -210,7 +204,7 @@ export function WarehouseProductsScreen({
         title={`Товары · ${store.name || 'магазин'}`}
         iconActions={
           isMobile
-            ? [{ icon: <AddShoppingCartIcon />, label: 'Заказать товар', onPressed: canOrder ? order : undefined }]
+            ? [{ icon: <AddShoppingCartIcon />, label: 'Заказать товар', onPressed: order }]
             : []
         }
       />

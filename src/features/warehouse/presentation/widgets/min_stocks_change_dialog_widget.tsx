@@ -21,6 +21,7 @@ function MinStockDialog({
 }): ReactElement {
   const [text, setText] = useState(String(row.minAmount));
   const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const ok = async () => {
     const minimum = parseMinimum(text);
     if (!companyId || minimum === null || !row.productId || !row.warehouseId) {
@@ -28,9 +29,22 @@ function MinStockDialog({
       return;
     }
     setBusy(true);
-    const done = await products.setProductStock(companyId, row.productId, row.warehouseId, row.currentAmount, minimum);
+    setFailure(null);
+    const failed = await products.setProductStock(
+      companyId,
+      row.productId,
+      row.warehouseId,
+      row.currentAmount,
+      minimum,
+    );
+    setBusy(false);
+    // A failed write keeps the dialog and what was typed, with the reason.
+    if (failed !== null) {
+      setFailure(failed);
+      return;
+    }
     close();
-    if (done) notify.success(`Минимальное количество для "${name}" обновлено`);
+    notify.success(`Минимальное количество для "${name}" обновлено`);
   };
   return (
     <>
@@ -50,6 +64,11 @@ function MinStockDialog({
           onKeyDown={(e) => e.key === 'Enter' && !busy && void ok()}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />
+        {failure !== null && (
+          <Typography role="alert" color="error" sx={{ mt: '8px' }}>
+            {failure}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions>
         <Button onClick={close} disabled={busy}>

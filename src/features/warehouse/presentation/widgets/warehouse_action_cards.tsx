@@ -4,9 +4,8 @@ import MoveToInboxOutlinedIcon from '@mui/icons-material/MoveToInboxOutlined';
 import OutboxOutlinedIcon from '@mui/icons-material/OutboxOutlined';
 import AssignmentReturnOutlinedIcon from '@mui/icons-material/AssignmentReturnOutlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { Box, Button, Tooltip, Typography } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import type { ReactElement } from 'react';
-import { isComingLater, LATER_NOTE } from '../../../../core/navigation/coming_later';
 import { ActionListTile, type ActionListTileProps } from '../../../../core/shared_widgets/cards/entity_cards';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState, useHolderRegistry } from '../../../../core/state';
@@ -20,7 +19,6 @@ import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { showMovementProductsPickerPopup } from './movement_products_picker_popup';
 import {
   draftTempId,
-  movementDraftStarter,
   storeActionStarters,
   type StoreActionKey,
 } from './warehouse_screen/store_action_starters';
@@ -60,21 +58,13 @@ function Tiles({ tiles }: { readonly tiles: readonly ActionListTileProps[] }): R
   );
 }
 
-const later = (tile: ActionListTileProps): ActionListTileProps => ({
-  ...tile,
-  subtitle: LATER_NOTE,
-  disabled: true,
-  onTap: undefined,
-});
-
-/** The store's products, and the stock-taking once its editor exists. */
+/** The store's products and its stock-taking. */
 export function WarehouseManagementCard({ warehouse }: { readonly warehouse: WarehouseEntity }): ReactElement {
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
   const auth = useCubit(AuthCubit);
   const currencies = useCubit(CurrencyCubit);
   const currencyList = currencyListOf(useCubitState(currencies));
-  const stockTaking = storeActionStarters.stockTaking;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '16px' }}>
       <Button
@@ -85,8 +75,7 @@ export function WarehouseManagementCard({ warehouse }: { readonly warehouse: War
       >
         Товары склада
       </Button>
-      {stockTaking ? (
-        <Button
+      <Button
           onClick={() => {
             const user = auth.currentUser;
             if (!user || !warehouse.id) return;
@@ -98,7 +87,7 @@ export function WarehouseManagementCard({ warehouse }: { readonly warehouse: War
               notify: (m, ms) => notify.show(m, { durationMs: ms }),
             });
             if (!main) return;
-            stockTaking({
+            storeActionStarters.stockTaking({
               warehouseId: warehouse.id,
               warehouseName: warehouse.name,
               companyId: user.companyId ?? '',
@@ -112,14 +101,6 @@ export function WarehouseManagementCard({ warehouse }: { readonly warehouse: War
         >
           Инвентаризация
         </Button>
-      ) : (
-        <Tooltip title={LATER_NOTE}>
-          <Box sx={{ textAlign: 'center' }}>
-            <Button disabled>Инвентаризация</Button>
-            <Typography sx={{ fontSize: 11.5, color: '#6B7B7F' }}>{LATER_NOTE}</Typography>
-          </Box>
-        </Tooltip>
-      )}
     </Box>
   );
 }
@@ -149,7 +130,7 @@ export function WarehouseSupplierActionsCard({
       notify: (m, ms) => notify.show(m, { durationMs: ms }),
     });
     if (!main) return;
-    storeActionStarters[key]?.({
+    storeActionStarters[key]({
       warehouseId: warehouse.id,
       warehouseName: warehouse.name,
       companyId,
@@ -160,8 +141,7 @@ export function WarehouseSupplierActionsCard({
       holders,
     });
   };
-  const started = (tile: ActionListTileProps, key: StoreActionKey) =>
-    storeActionStarters[key] ? { ...tile, onTap: start(key) } : later(tile);
+  const started = (tile: ActionListTileProps, key: StoreActionKey) => ({ ...tile, onTap: start(key) });
 
   const reorder: ActionListTileProps = {
     icon: <ShoppingCartOutlinedIcon />,
@@ -180,7 +160,7 @@ export function WarehouseSupplierActionsCard({
           { icon: <AssignmentReturnOutlinedIcon />, title: 'Возврат поставщику', subtitle: 'Вернуть товар' },
           'supplierReturn',
         ),
-        !isComingLater(REORDER_ROUTE) ? reorder : later(reorder),
+        reorder,
       ]}
     />
   );
@@ -188,9 +168,7 @@ export function WarehouseSupplierActionsCard({
 
 /** Transfers into or out of the store, through the movement products picker. */
 export function WarehouseMovementActionsCard({ warehouse }: { readonly warehouse: WarehouseEntity }): ReactElement {
-  // The movement editor fills its own holders from the draft, so the picker waits for its starter.
-  const ready = !!movementDraftStarter.start;
-  const tile = (t: ActionListTileProps) => (ready ? t : later(t));
+  const tile = (t: ActionListTileProps) => t;
   return (
     <Tiles
       tiles={[

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
 import { holderEntry, HolderScope } from '../../../../core/state';
+import { UnitCubit } from '../../../units/presentation/cubit/unit_cubit';
 import { Timestamp } from '../../../../platform/firestore';
 import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
@@ -73,6 +74,7 @@ async function open(c: string, storeId: string, staff: { stockMan: string; stock
         holderEntry(ProductCubit, () => products),
         holderEntry(CashierListCubit, () => new CashierListCubit()),
         holderEntry(CashierBalanceCubit, () => new CashierBalanceCubit()),
+        holderEntry(UnitCubit, () => new UnitCubit()),
       ]}
     >
       <WarehouseAssetsCard warehouse={storeId ? withId(store, storeId) : store} managementCard={null} />

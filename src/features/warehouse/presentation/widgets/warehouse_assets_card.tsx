@@ -25,7 +25,14 @@ import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cu
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { openProductsWithPriceProblem } from '../../../stock_summary/price_problem';
 import { NEGATIVE_COLOR, StockValueTable } from '../../../stock_summary/presentation/stock_value_table';
-import { cashDesksWord, computeStockSummary, productsWord, StockSummary } from '../../../stock_summary/stock_summary';
+import {
+  cashDesksWord,
+  computeStockSummary,
+  productsWord,
+  StockSummary,
+  unitTotalsText,
+} from '../../../stock_summary/stock_summary';
+import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { cashByCurrency, cashInMain, storeCashierIds } from './warehouse_assets_logic';
 
@@ -154,6 +161,8 @@ export function WarehouseAssetsCard({
     () => products.revision.value,
   );
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
+  const units = unitListOf(useCubitState(useCubit(UnitCubit)));
+  const unitNameOf = (id: string) => units.find((u) => u.id === id)?.name;
   const [coldLoaded, setColdLoaded] = useState<boolean | undefined>(undefined);
   const mounted = useRef(true);
   const summary = useRef<StockSummary>(StockSummary.empty);
@@ -205,7 +214,7 @@ export function WarehouseAssetsCard({
         icon={<Inventory2OutlinedIcon />}
         color="#0E6E6A"
         title="Товары"
-        subtitle={`${formatMoney(goods.totalUnits)} шт.`}
+        subtitle={unitTotalsText(goods.unitsByUnitId, unitNameOf, (n) => formatMoney(n))}
       />
       <StockValueTable
         summary={goods}

@@ -1,7 +1,7 @@
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import WarehouseOutlinedIcon from '@mui/icons-material/WarehouseOutlined';
 import { Box, TextField, Typography } from '@mui/material';
-import { useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { EntityHeadCard, HeadIcon, KvRow } from '../../../../core/shared_widgets/cards/entity_cards';
 import { StampBadge, stampPalettes } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { EntityTag } from '../../../../core/shared_widgets/entity_page/entity_page';
@@ -13,6 +13,8 @@ import { formatPointPhone } from '../../../../core/utils/phone_format';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { ProductCubit, productListOf } from '../../../product/presentation/cubit/product_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { memberDisplayName } from '../../../users/presentation/member_name';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { headSubtitle, mainManagerName, managersText, storeItemCount } from './warehouse_header_logic';
 
@@ -74,6 +76,9 @@ export function WarehouseHeaderCard({
 
 const fullName = (u: UserEntity) => `${u.name} ${u.lastName}`;
 
+/** An employee as the staff fields name him: his name, or his e-mail while he has none (a new owner). */
+const employeeLabel = (u: UserEntity) => u.name.trim() || memberDisplayName(u) || u.email;
+
 /** The staff fields of the editor: the main responsible and the managers. */
 export function WarehouseStaffFields({
   stockMan,
@@ -86,9 +91,15 @@ export function WarehouseStaffFields({
   readonly onStockMan: (id: string) => void;
   readonly onManagers: (ids: string) => void;
 }): ReactElement {
-  const employees = useCubitState(useCubit(UsersCubit)).usersList;
+  const users = useCubit(UsersCubit);
+  const employees = useCubitState(users).usersList;
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  useEffect(() => {
+    // the editor may open before anything has read the employees (the owner among them)
+    if (companyId && !users.usersLoaded) void users.getUsersList(companyId);
+  }, [companyId, users]);
   const chosen = stockMan ? getUserById(stockMan, employees) : undefined;
-  const selectedMain = chosen && chosen.id === stockMan ? { id: chosen.id ?? '', name: chosen.name } : null;
+  const selectedMain = chosen && chosen.id === stockMan ? { id: chosen.id ?? '', name: employeeLabel(chosen) } : null;
   const initial = useMemo(() => {
     try {
       return getUserList(managers, employees);
@@ -102,7 +113,7 @@ export function WarehouseStaffFields({
       <DropdownSearchOrTextField
         editable
         label="Ответственный (главный менеджер) *"
-        items={employees.map((u) => ({ id: u.id ?? '', name: u.name }))}
+        items={employees.map((u) => ({ id: u.id ?? '', name: employeeLabel(u) }))}
         selectedItem={selectedMain}
         onChange={onStockMan}
       />

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../../../platform/engine';
-import type { Firestore } from '../../../../../platform/firestore';
+import { Timestamp, type Firestore } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
@@ -74,6 +74,31 @@ describe('closing balance', () => {
 
   it('keeps a currency that has a row but is not asked for', async () => {
     expect(await closing(new Date(2025, 4, 10), ['KGS'])).toEqual({ KGS: 1040, USD: 50 });
+  });
+});
+
+describe('closing balance from the saved month totals', () => {
+  const at = (d: Date) => Timestamp.fromDate(d);
+  // April's saved movement says 250 KGS, its payments 300: which one the closing takes shows what it read.
+  async function savedApril(computedAt: Date, bucketTouchedAt: Date | null, amounts: Record<string, number> = { KGS: 250, USD: 0, EUR: 0 }) {
+    await db.doc(`companies/${C}/balance_monthly_totals/2025_04_client_cl1`).set({ ownerType: 'client', ownerId: 'cl1', yearMonth: '2025_04', amounts, computedAt: at(computedAt) });
+    if (bucketTouchedAt) await db.doc(`companies/${C}/payments/2025_04`).set({ yearMonth: '2025_04', updatedAt: at(bucketTouchedAt) });
+  }
+
+  it.each<[string, Date, Date | null, Record<string, number> | undefined, number]>([
+    ['a total computed after the last payment of its month is taken', new Date(2025, 4, 2), new Date(2025, 3, 10), undefined, 690],
+    ['a payment written after the total: the month is read again', new Date(2025, 4, 2), new Date(2025, 4, 3), undefined, 640],
+    ['a month whose bucket was never touched is read', new Date(2025, 4, 2), null, undefined, 640],
+    ['a total without a currency asked for is read again', new Date(2025, 4, 2), new Date(2025, 3, 10), { KGS: 250 }, 640],
+  ])('%s', async (_n, computedAt, touchedAt, amounts, kgs) => {
+    await savedApril(computedAt, touchedAt, amounts);
+    expect(await closing(new Date(2025, 2, 31))).toEqual({ KGS: kgs, USD: 40, EUR: 0 });
+  });
+
+  it('never takes a saved total for the current month', async () => {
+    await db.doc(`companies/${C}/balance_monthly_totals/2025_05_client_cl1`).set({ amounts: { KGS: 0, USD: 0, EUR: 0 }, computedAt: at(NOW) });
+    await db.doc(`companies/${C}/payments/2025_05`).set({ updatedAt: at(new Date(2025, 4, 1)) });
+    expect(await closing(new Date(2025, 3, 30))).toEqual({ KGS: 940, USD: 40, EUR: 0 });
   });
 });
 

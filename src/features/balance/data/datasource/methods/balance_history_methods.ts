@@ -7,6 +7,8 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { balanceDeltaOf } from '../../../../../core/utils/unified_balance';
 import type { OwnerPayments } from '../../../domain/balance_repository';
 import { endOfDay, startOfDay } from '../../../domain/entities/balance_history_filter_entity';
+import { BalanceMonthlyTotalsCalculator } from '../../../../finance_overview/data/balance_monthly';
+import type { CurrencyMap } from '../../../../finance_overview/data/finance_sums';
 
 
 function ownerQueries(
@@ -86,8 +88,9 @@ function addDeltas(into: Map<string, number>, payments: readonly PaymentModel[],
 
 /**
  * The owner's balance at the end of `endDate`: the current balance minus every counted movement after
- * that day. Later months are read from their payments (no saved per-owner month totals exist), each in
- * every currency of its lines, so a payment in several currencies moves each of them.
+ * that day. A whole later month takes its saved month total while that still holds (see
+ * `getSavedIfCurrent`); the current month, the rest of the end date's month and any month without a
+ * current total are read from their payments, each in every currency of its lines.
  */
 export async function getBalanceClosingMethod(
   db: Firestore,
@@ -112,14 +115,27 @@ export async function getBalanceClosingMethod(
       reads.push(readMerged(ownerQueries(db, companyId, ownerId, endMonth, nextMidnight)));
     }
     const stop = now.getFullYear() * 12 + now.getMonth();
+    const totals = new BalanceMonthlyTotalsCalculator(db);
+    const needed = [...result.keys()];
+    const savedMonths: Promise<CurrencyMap | undefined>[] = [];
     for (let i = endDate.getFullYear() * 12 + endDate.getMonth() + 1; i <= stop; i++) {
       const key = formatYearMonth(new Date(Math.floor(i / 12), i % 12, 1));
-      reads.push(readMerged(ownerQueries(db, companyId, ownerId, key)));
+      const read = () => readMerged(ownerQueries(db, companyId, ownerId, key));
+      if (i === stop) {
+        reads.push(read());
+        continue;
+      }
+      const saved = totals.getSavedIfCurrent(companyId, ownerId, ownerType, key, needed);
+      savedMonths.push(saved);
+      reads.push(saved.then((m) => (m ? { payments: [], unreadable: 0 } : read())));
     }
     const later = new Map<string, number>();
     for (const part of await Promise.all(reads)) {
       if (part.unreadable > 0) throw new Error(`не удалось прочитать платежей: ${part.unreadable}`);
       addDeltas(later, part.payments, ownerType, ownerId);
+    }
+    for (const saved of await Promise.all(savedMonths)) {
+      for (const [c, v] of saved ?? []) if (v !== 0) later.set(c, (later.get(c) ?? 0) + v);
     }
     for (const [c, v] of later) result.set(c, (result.get(c) ?? 0) - v);
     return new Map([...result].map(([c, v]) => [c, roundAmount(v)]));

@@ -23,6 +23,7 @@ import { paymentFixture } from '../../../testing/payment_fixture';
 import { BalanceStatementCubit } from '../../cubit/balance_statement_cubit';
 import { balanceStatementSourcesOver, type BalanceStatementSources } from '../../cubit/balance_statement_cubit_sources';
 import { BalanceStatementList, buildStatementView } from './balance_statement_list';
+import { reconciliationPrintStarters } from './reconciliation_print_starters';
 
 const C = 'bsl';
 const NOW = new Date();
@@ -213,10 +214,20 @@ describe('the statement view', () => {
     expect(screen.queryByTestId('statement-list-header')).toBeNull();
   });
 
-  it('keeps the print button visibly disabled until printing arrives', async () => {
-    const holder = await show({ payments: [pay(9, 30)] });
-    await act(() => holder.load(C, ['KGS'], 'cl1', OwnerType.client));
-    expect(screen.getByRole('button', { name: 'Распечатать сверку' }).hasAttribute('disabled')).toBe(true);
-    expect(screen.getByText('Раздел появится позже')).toBeTruthy();
+  it('prints the reconciliation of what it shows', async () => {
+    const asked: { ownerId: string; payments: number }[] = [];
+    const before = reconciliationPrintStarters.printReconciliation;
+    reconciliationPrintStarters.printReconciliation = (request) => {
+      asked.push({ ownerId: request.ownerId, payments: request.payments.length });
+      return Promise.resolve();
+    };
+    try {
+      const holder = await show({ payments: [pay(9, 30)] });
+      await act(() => holder.load(C, ['KGS'], 'cl1', OwnerType.client));
+      fireEvent.click(screen.getByRole('button', { name: 'Распечатать сверку' }));
+      expect(asked).toEqual([{ ownerId: 'cl1', payments: 1 }]);
+    } finally {
+      reconciliationPrintStarters.printReconciliation = before;
+    }
   });
 });

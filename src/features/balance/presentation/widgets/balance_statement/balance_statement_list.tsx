@@ -5,7 +5,6 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmberOutlined';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 import type { OwnerType } from '../../../../../core/constants/owner_type';
-import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import {
@@ -297,24 +296,21 @@ export function BalanceStatementSummary({
             <CheckRow state={view.own ? state : undefined} holder={holder} statement={statement} />
           ) : null}
           <PrintButton
-            onPrint={
-              reconciliationPrintStarters.printReconciliation
-                ? (push, holders) =>
-                    reconciliationPrintStarters.printReconciliation?.(
-                      {
-                        printTitle: print.printTitle,
-                        basisText: print.basisText,
-                        ownerId: print.ownerId,
-                        ownerType: print.ownerType,
-                        payments: print.allPayments,
-                        closingDate: view.closingDate,
-                        openingDate: view.openingDate,
-                        statement,
-                      },
-                      push,
-                      holders,
-                    )
-                : undefined
+            onPrint={(push, holders) =>
+              reconciliationPrintStarters.printReconciliation(
+                {
+                  printTitle: print.printTitle,
+                  basisText: print.basisText,
+                  ownerId: print.ownerId,
+                  ownerType: print.ownerType,
+                  payments: print.allPayments,
+                  closingDate: view.closingDate,
+                  openingDate: view.openingDate,
+                  statement,
+                },
+                push,
+                holders,
+              )
             }
           />
         </Box>
@@ -452,7 +448,7 @@ function LoadError({ text, onRetry }: { readonly text: string; readonly onRetry:
 function PrintButton({
   onPrint,
 }: {
-  readonly onPrint?: (push: (location: string, extra?: unknown) => Promise<unknown>, holders: HolderLookup) => unknown;
+  readonly onPrint: (push: (location: string, extra?: unknown) => Promise<unknown>, holders: HolderLookup) => unknown;
 }): ReactElement {
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
@@ -460,13 +456,11 @@ function PrintButton({
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flexWrap: 'wrap' }}>
       <Button
         startIcon={<PrintOutlinedIcon />}
-        disabled={!onPrint}
-        onClick={() => void onPrint?.((location, extra) => nav.safePush(location, extra), holders)}
+        onClick={() => void onPrint((location, extra) => nav.safePush(location, extra), holders)}
         sx={ButtonStyles.secondary({ height: 36 })}
       >
         Распечатать сверку
       </Button>
-      {onPrint ? null : <Typography sx={{ fontSize: 12.5, color: PaymentTones.grey }}>{LATER_NOTE}</Typography>}
     </Box>
   );
 }

@@ -2,6 +2,7 @@ import type { OwnerType } from '../../../../../core/constants/owner_type';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { BalanceStatementEntity } from '../../../domain/entities/balance_statement_entity';
+import { entryTable } from '../../../../../core/utils/entry_table';
 
 /** What the printed reconciliation statement of a balance history is made of. */
 export interface ReconciliationPrintRequest {
@@ -17,15 +18,14 @@ export interface ReconciliationPrintRequest {
 }
 
 /**
- * Printing of the reconciliation statement, filled by the printed documents when they arrive (they build
- * the printable data and open the receipt screen through `push`). Until then the print button of the
- * statement is disabled with the note.
+ * Printing of the reconciliation statement, filled by the printed documents (they build the printable data
+ * and open the receipt screen through `push`).
  */
-export const reconciliationPrintStarters: {
-  printReconciliation?: (
+export const reconciliationPrintStarters = entryTable<{
+  printReconciliation: (
     request: ReconciliationPrintRequest,
     push: (location: string, extra?: unknown) => Promise<unknown>,
     /** The app-wide holders the printed data is read from. */
     holders: HolderLookup,
   ) => Promise<unknown>;
-} = {};
+}>();

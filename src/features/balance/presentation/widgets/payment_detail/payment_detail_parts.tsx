@@ -34,6 +34,7 @@ import { PaymentTones } from '../../../domain/entities/payment_tones';
 import { historyMomentText } from '../payment_history_card';
 import { PaymentDetailHelpers, type PaymentNamesSource } from '../payment_detail_helpers';
 import { withOpacity } from '../../../../../core/themes/app_colors';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /** The sizes of the payment detail screen, wide and narrow. */
 export interface UniversalPaymentDetailMetrics {
@@ -174,7 +175,7 @@ export function paymentStatusBadgeOf(status: string): { text: string; color: str
 
 /** Amounts with two decimals, no grouping: "1000.00 KGS, 5.00 USD". */
 export const plainAmountsText = (list: readonly AmountEntity[]) =>
-  list.map((a) => `${a.amount.toFixed(2)} ${a.currencyId}`).join(', ');
+  list.map((a) => `${formatMoney(a.amount, { fixedFraction: true })} ${a.currencyId}`).join(', ');
 
 export interface SummaryRow {
   readonly label: string;

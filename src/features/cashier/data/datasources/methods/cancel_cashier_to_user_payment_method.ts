@@ -30,7 +30,7 @@ export async function cancelCashierToUserPaymentMethod(
   clock: () => Date = () => new Date(),
   checks: MonthChecks = checkMonthsNow(db),
 ): Promise<PaymentModel> {
-  const ref = await locatePayout(db, companyId, paymentId);
+  const ref = await locatePayout(db, companyId, paymentId, clock());
   const byUserId = resolveHistoryUserId();
   const deadline = new OperationDeadline(CASHIER_OPERATION_TIMEOUT_MS);
   const result = await db.runTransaction(async (tx) => {

@@ -48,7 +48,7 @@ export async function cancelOrDeleteEncashment(
   clock: () => Date = () => new Date(),
   checks: MonthChecks = checkMonthsNow(db),
 ): Promise<PaymentModel> {
-  const found = await findPaymentDocument(db, companyId, paymentId);
+  const found = await findPaymentDocument(db, companyId, paymentId, undefined, clock());
   if (!found) throw new EncashmentException(m.notFound);
   const ref: DocumentReference = found.ref;
   const byUserId = resolveHistoryUserId();

@@ -1,5 +1,6 @@
 import type { DocumentReference, DocumentSnapshot, Firestore, Transaction } from '../../../../../platform/firestore';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
+import { calendarDate, calendarOf } from '../../../../../core/utils/zone_clock';
 
 /*
  * Where a stored payment lives: the bucket its id names ("YYYY_MM_…"), else this month or the two before it
@@ -10,8 +11,10 @@ export function paymentLookupBuckets(paymentId: string, now: Date = new Date()):
   const out: string[] = [];
   const parts = paymentId.split('_');
   if (parts.length >= 2) out.push(`${parts[0]}_${parts[1]}`);
+  // This month in the calendar of the step's device, not the server's.
+  const { year, month } = calendarOf(now);
   for (let back = 0; back < 3; back++) {
-    const m = formatYearMonth(new Date(now.getFullYear(), now.getMonth() - back, 1));
+    const m = formatYearMonth(calendarDate(year, month - back, 1));
     if (!out.includes(m)) out.push(m);
   }
   return out;

@@ -99,8 +99,13 @@ export interface CashierToUserPaymentWithRef {
 }
 
 /** Finds the payout's bucket, then reads it through the transaction. */
-export async function locatePayout(db: Firestore, companyId: string, paymentId: string): Promise<DocumentReference> {
-  const found = await findPaymentDocument(db, companyId, paymentId);
+export async function locatePayout(
+  db: Firestore,
+  companyId: string,
+  paymentId: string,
+  now: Date = new Date(),
+): Promise<DocumentReference> {
+  const found = await findPaymentDocument(db, companyId, paymentId, undefined, now);
   if (!found) throw new CashierToUserException(payoutMessages.notFound);
   return found.ref;
 }

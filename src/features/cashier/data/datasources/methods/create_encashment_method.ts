@@ -7,6 +7,7 @@ import { newPaymentId } from '../../../../../core/utils/document_ids';
 import { runDocumentCreation } from '../../../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { paymentDocRef, type PaymentModel } from '../../../../../core/utils/payment_model';
+import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { keepFailureCode } from '../../../../currency/domain/failure_text';
 import {
@@ -27,7 +28,7 @@ import {
 
 /*
  * An encashment hands all the cash of one desk to another in one transaction: every currency of the source
- * goes to 0, the destination gains what was counted, and a shortage is charged to the responsible
+ * goes to 0, the destination gains what was counted (never more than the source held), and a shortage is charged to the responsible
  * employee through a payment of its own. The encashment keeps what the source gave up, so that a
  * cancellation gives back exactly that.
  */
@@ -82,6 +83,11 @@ export async function createEncashmentMethod(
         // Cash is counted only where the desk holds some: what it does not hold was never there to hand
         // over (the second of two encashments at once finds the desk emptied by the first).
         for (const [c, v] of counted) if (v >= 0.01 && !((source.get(c) ?? 0) >= 0.01)) throw fail(m.nothingHeld(c));
+        // Counting more than the stored row holds would hand the destination cash that never existed.
+        for (const [c, v] of counted) {
+          const held = roundAmount(source.get(c) ?? 0);
+          if (roundAmount(v - held) >= 0.01) throw fail(m.overCounted(c, held));
+        }
         const currencies = [...source.keys()];
         const destination = await readCashierLedger(db, destinationId, companyId, currencies, transaction);
         const balances = await readUnifiedBalances(

@@ -26,6 +26,8 @@ export const encashmentMessages = {
   nothingToMove: 'В кассе нет денег для инкассации',
   nothingHeld: (currencyId: string) =>
     `В кассе нет денег в валюте ${currencyId} — инкассировать нечего. Обновите остаток кассы и проверьте суммы.`,
+  overCounted: (currencyId: string, held: number) =>
+    `Пересчитано больше, чем есть в кассе: в валюте ${currencyId} в кассе ${held.toFixed(2)}. Обновите остаток кассы и проверьте суммы.`,
   sameDesk: 'Касса-источник и касса-назначения совпадают',
   responsibleMissing: 'Ответственный сотрудник не найден',
   sourceMissing: 'Касса-источник не найдена',

@@ -80,7 +80,6 @@ describe('encashment', () => {
   it.each([
     ['counted short', 960, 960, -40, 40],
     ['counted in full', 1000, 1000, undefined, undefined],
-    ['counted over', 1200, 1200, undefined, undefined],
     ['short by less than a cent', 999.996, 999.996, undefined, undefined],
   ])('%s: source to 0, destination gains what was counted', async (_n, counted, gained, employee, shortage) => {
     await setCash(SRC, 'KGS', 1000);
@@ -123,12 +122,12 @@ describe('encashment', () => {
     expect(await figures('2025_03')).toEqual(await rebuiltFigures('2025_03'));
   });
 
-  it('cancel of an over-count gives the source only what it held', async () => {
+  it('counting more than the source holds is refused and writes nothing', async () => {
     await setCash(SRC, 'KGS', 1000);
-    const p = encashment([['KGS', 1200]]);
-    await createEncashmentMethod(db, 'u1', C, p);
-    await cancelEncashmentMethod(db, C, p.id);
-    expect([await cash(SRC, 'KGS'), await cash(DST, 'KGS')]).toEqual([1000, 0]);
+    await expect(createEncashmentMethod(db, 'u1', C, encashment([['KGS', 1000.01]]))).rejects.toThrow(
+      'Пересчитано больше, чем есть в кассе: в валюте KGS в кассе 1000.00',
+    );
+    expect([await cash(SRC, 'KGS'), await cash(DST, 'KGS'), await balance('KGS')]).toEqual([1000, undefined, undefined]);
   });
 
   it.each([

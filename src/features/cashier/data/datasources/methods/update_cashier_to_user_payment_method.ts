@@ -37,7 +37,7 @@ export async function updateCashierToUserPaymentMethod(
   clock: () => Date = () => new Date(),
 ): Promise<PaymentModel> {
   const amounts = payoutAmounts(amountList);
-  const ref = await locatePayout(db, companyId, paymentId);
+  const ref = await locatePayout(db, companyId, paymentId, clock());
   const byUserId = resolveHistoryUserId();
   const deadline = new OperationDeadline(CASHIER_OPERATION_TIMEOUT_MS);
   const changed = await db.runTransaction(async (tx) => {

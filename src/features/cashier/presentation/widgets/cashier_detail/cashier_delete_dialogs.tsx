@@ -2,6 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { getCurrencyNameById } from '../../../../../core/utils/name_lookups';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /** The amounts that keep a desk from being deleted: every one that is not exactly 0. */
 export function blockingAmounts(
@@ -12,7 +13,7 @@ export function blockingAmounts(
 
 /** "0.50 Доллар (ID: USD)": two decimals with a point, a plain minus. */
 export function blockingLine(a: { currencyId: string; amount: number }, currencies: readonly CurrencyEntity[]): string {
-  return `${a.amount.toFixed(2)} ${getCurrencyNameById(a.currencyId, currencies)} (ID: ${a.currencyId})`;
+  return `${formatMoney(a.amount, { fixedFraction: true })} ${getCurrencyNameById(a.currencyId, currencies)} (ID: ${a.currencyId})`;
 }
 
 /** "Невозможно удалить кассу" with the amounts that stand in the way. */

@@ -56,6 +56,9 @@ describe('a desk as its screens show it', () => {
       { currencyId: 'USD', amount: 0.5 },
       { currencyId: 'XAU', amount: -2 },
     ]);
-    expect(blocking.map((a) => blockingLine(a, [KGS, USD]))).toEqual(['0.50 Доллар (ID: USD)', '-2.00  (ID: XAU)']);
+    expect(blocking.map((a) => blockingLine(a, [KGS, USD]))).toEqual([
+      '0.50 Доллар (ID: USD)',
+      '\u22122.00  (ID: XAU)',
+    ]);
   });
 });

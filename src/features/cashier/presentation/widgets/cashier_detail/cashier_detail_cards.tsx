@@ -5,7 +5,6 @@ import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutl
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { MoneyAmount } from '../../../../../core/shared_widgets/cards/display';
 import { EntityActionRow, EntityActionTile } from '../../../../../core/shared_widgets/entity_page/entity_page';
@@ -141,18 +140,15 @@ export function CashierActionsCard({
     { icon: <SwapHorizIcon />, title: 'Перевод', subtitle: 'В другую кассу', route: TRANSFER_ROUTE },
     { icon: <AccountBalanceIcon />, title: 'Инкассация', subtitle: 'Сдать выручку', route: ENCASHMENT_ROUTE },
   ];
-  const tile = (t: ActionTile) => {
-    const later = isComingLater(t.route);
-    return (
-      <EntityActionTile
-        key={t.title}
-        icon={t.icon}
-        title={t.title}
-        subtitle={later ? LATER_NOTE : t.subtitle}
-        onTap={later ? undefined : () => open(t.route, t.extra)}
-      />
-    );
-  };
+  const tile = (t: ActionTile) => (
+    <EntityActionTile
+      key={t.title}
+      icon={t.icon}
+      title={t.title}
+      subtitle={t.subtitle}
+      onTap={() => open(t.route, t.extra)}
+    />
+  );
   return (
     <AppCard title="Действия" padding={24}>
       <Stack spacing="12px" data-testid="cashier-actions">

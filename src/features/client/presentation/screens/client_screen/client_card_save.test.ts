@@ -80,9 +80,8 @@ describe('saving the client card', () => {
   it('a double tap on a new card saves one client', async () => {
     const companyId = 'card-save-double';
     const cubit = new ClientCubit();
-    // Two taps a few microseconds apart would draw two different time-based ids.
-    let t = 1_700_000_000_000_000n;
-    const newId = cardClientIdSource(() => newClientId((t += 7n)));
+    // Two taps would draw two different numbers.
+    const newId = cardClientIdSource(() => newClientId());
     const tap = () =>
       saveClientCard({
         cubit,

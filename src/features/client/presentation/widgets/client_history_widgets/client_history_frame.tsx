@@ -3,7 +3,6 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, IconButton, Tooltip, type SxProps } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import type { DayHistory } from '../../../../../core/shared_widgets/history/day_history';
 import { HistoryDayNavigator } from '../../../../../core/shared_widgets/history/day_navigators';
@@ -12,7 +11,7 @@ import { HistoryDayNavigator } from '../../../../../core/shared_widgets/history/
 export function ClientHistoryFrame({
   title,
   createLabel,
-  canCreate,
+  canCreate = true,
   onCreate,
   history,
   onOpenFilter,
@@ -21,7 +20,8 @@ export function ClientHistoryFrame({
 }: {
   readonly title: string;
   readonly createLabel: string;
-  readonly canCreate: boolean;
+  /** False while there is nobody to create for (an employee history without its employee). */
+  readonly canCreate?: boolean;
   readonly onCreate: () => void;
   readonly history: DayHistory<unknown>;
   readonly onOpenFilter: () => Promise<void>;
@@ -34,7 +34,7 @@ export function ClientHistoryFrame({
       <AppNavBar
         title={title}
         actions={
-          <Tooltip title={canCreate ? createLabel : LATER_NOTE}>
+          <Tooltip title={createLabel}>
             <span>
               <IconButton aria-label={createLabel} sx={{ color: '#fff' }} disabled={!canCreate} onClick={onCreate}>
                 <AddIcon />

@@ -1,4 +1,3 @@
-import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { showLoadingOverlay } from '../../../../../core/utils/screen_helpers';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
@@ -20,42 +19,37 @@ export async function navigateForClientPayment(
 ): Promise<boolean> {
   if (!hasClientPaymentNavigation(payment)) return false;
   if (payment.paymentType === 'outcomeDocToClientBalance') {
-    await openDocument(c, payment.fromId, isShown, 'Реализация не найдена', '/new_outcome_screen', async () => {
+    await openDocument(c, payment.fromId, isShown, 'Реализация не найдена', async () => {
       const sale = await cubit.getOutcome(c.companyId, payment.fromId);
-      return sale && clientActionStarters.openSale ? () => clientActionStarters.openSale?.(c, sale) : sale;
+      return sale && (() => clientActionStarters.openSale(c, sale));
     });
     return false;
   }
   if (payment.paymentType === 'returnDocToClient') {
-    await openDocument(c, payment.fromId, isShown, 'Возврат не найден', '/product_return_screen', async () => {
+    await openDocument(c, payment.fromId, isShown, 'Возврат не найден', async () => {
       // looked up by its id: an old return is found as well as one of the client's newest
       const r = await cubit.getClientProductReturn(c.clientId, c.companyId, payment.fromId);
-      return r && clientActionStarters.openReturn ? () => clientActionStarters.openReturn?.(c, r) : r;
+      return r && (() => clientActionStarters.openReturn(c, r));
     });
-    return false;
-  }
-  if (!clientActionStarters.openPayment) {
-    notify.show(LATER_NOTE);
     return false;
   }
   return clientActionStarters.openPayment(c, payment);
 }
 
 /**
- * Looks up the document a balance row names behind a progress overlay, then opens it, says it is gone,
- * or, while its editor is not in the application, says so.
+ * Looks up the document a balance row names behind a progress overlay, then opens it or says it is gone.
+ * `find` gives back what opens the document.
  */
 export async function openDocument(
   c: { readonly companyId: string },
   docId: string,
   isShown: () => boolean,
   notFound: string,
-  route: string,
-  find: () => Promise<(() => void) | object | undefined>,
+  find: () => Promise<(() => void) | undefined>,
 ): Promise<void> {
   if (docId === '' || c.companyId === '') return;
   const overlay = showLoadingOverlay();
-  let found: (() => void) | object | undefined;
+  let found: (() => void) | undefined;
   try {
     await wait(50);
     found = await find();
@@ -66,6 +60,5 @@ export async function openDocument(
   }
   if (!isShown()) return;
   if (found === undefined) notify.show(notFound, { durationMs: 2000 });
-  else if (typeof found !== 'function' || isComingLater(route)) notify.show(LATER_NOTE);
   else found();
 }

@@ -56,17 +56,15 @@ export function ClientReturnCard({ data, onTap }: { data: ClientReturnData; onTa
   );
 }
 
-export function ClientReturnEmptyState({ onCreate, note }: { onCreate?: () => void; note?: string }): ReactElement {
+export function ClientReturnEmptyState({ onCreate }: { onCreate: () => void }): ReactElement {
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}
     >
       <AssignmentReturnOutlinedIcon sx={{ fontSize: 64, color: '#9AA5A8' }} />
       <Typography sx={{ mt: 1.5, fontSize: 16, fontWeight: 600 }}>Нет возвратов</Typography>
-      {note ? <Typography sx={{ mt: 0.5, fontSize: 13, color: '#56676B' }}>{note}</Typography> : null}
       <Button
         startIcon={<AssignmentReturnOutlinedIcon />}
-        disabled={!onCreate}
         onClick={onCreate}
         sx={{ ...ButtonStyles.primary({ height: 44 }), mt: 2 }}
       >

@@ -1,13 +1,15 @@
 // The starters table stays free of the card's widgets: features register here at start-up.
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { newDocumentNumber } from '../../../../../core/utils/document_numbers';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { ClientReturnRecord, ClientSaleRecord } from '../../../domain/entities/client_history_records';
+import { entryTable } from '../../../../../core/utils/entry_table';
 
-/** A temporary id of a draft started here: (t XOR (t >> 30)) AND 0x3FFFFFFF of the time in microseconds. */
-export function draftTempId(nowMs = Date.now()): string {
-  const t = BigInt(Math.trunc(nowMs)) * 1000n;
-  return String(Number((t ^ (t >> 30n)) & 0x3fffffffn));
+/** The number of a draft started here: drawn on this device, its first save a `create`. */
+export function draftTempId(): string {
+  return newDocumentNumber();
 }
 
 /** What a starter gets: the client, the session, a temporary draft id and the app-wide holders. */
@@ -24,24 +26,29 @@ export interface ClientActionContext {
 
 /**
  * Work on the client's behalf that needs another feature's holders (the sale editor and its lines, the
- * return cart, the balance conversion dialog). Each feature puts its starter here when it arrives; until
- * then the button says the action is not available yet.
+ * return cart, the balance conversion dialog), registered by those features.
  */
 export interface ClientActionStarters {
   /** A new sale bound to the client, its editor holders filled from the blank sale. */
-  sale?: (c: ClientActionContext) => void;
+  sale: (c: ClientActionContext) => void;
   /** A new return from the client, the return cart reset first. */
-  clientReturn?: (c: ClientActionContext) => void;
+  clientReturn: (c: ClientActionContext) => void;
   /** Puts the return cart back to its initial state. */
-  resetReturnCart?: () => void;
+  resetReturnCart: (holders: HolderLookup) => void;
   /** The dialog that offsets a debt in one currency against an advance in another. */
-  currencyCover?: (c: ClientActionContext) => void;
+  currencyCover: (c: ClientActionContext) => void;
   /** Opens a stored sale in its editor (lines, services, deliveries and paid amount loaded first). */
-  openSale?: (c: ClientActionContext, sale: ClientSaleRecord) => void;
+  openSale: (c: ClientActionContext, sale: ClientSaleRecord) => void;
   /** Opens a stored return in its editor (its lines loaded first). */
-  openReturn?: (c: ClientActionContext, productReturn: ClientReturnRecord) => void;
+  openReturn: (c: ClientActionContext, productReturn: ClientReturnRecord) => void;
   /** Opens a payment of the client's history; resolves true when it was changed. */
-  openPayment?: (c: ClientActionContext, payment: PaymentModel) => Promise<boolean>;
+  openPayment: (c: ClientActionContext, payment: PaymentModel) => Promise<boolean>;
 }
 
-export const clientActionStarters: ClientActionStarters = {};
+export const clientActionStarters = entryTable<ClientActionStarters>({
+  // the dialog comes with its own chunk, on first use
+  currencyCover: (c) =>
+    void import('../../../../balance_conversion/presentation/widgets/balance_conversion_dialog').then((m) =>
+      m.showBalanceConversionDialog(c.clientId, c.clientName, OwnerType.client),
+    ),
+});

@@ -8,7 +8,6 @@ import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, Button, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode, type Ref } from 'react';
-import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { EntityAvatar, EntityKeyValue, EntityTag } from '../../../../../core/shared_widgets/entity_page/entity_page';
 import { ButtonStyles } from '../../../../../core/themes/button_styles';
@@ -139,7 +138,7 @@ export function ClientEditCard(p: ClientEditCardProps): ReactElement {
 }
 
 /** The invitation to take a new client's data from a shop buyer's card. */
-export function ScanCardHint({ onScan }: { onScan?: () => void }): ReactElement {
+export function ScanCardHint({ onScan }: { onScan: () => void }): ReactElement {
   return (
     <Box
       sx={{
@@ -156,9 +155,8 @@ export function ScanCardHint({ onScan }: { onScan?: () => void }): ReactElement 
       <QrCodeScannerIcon sx={{ color: '#0E6E6A' }} />
       <Typography sx={{ flex: '1 1 200px', fontSize: 14 }}>
         Покупатель из магазина? Отсканируйте его карту — данные подставятся
-        {onScan ? '' : ` (${LATER_NOTE.toLowerCase()})`}
       </Typography>
-      <Button variant="outlined" size="small" startIcon={<QrCodeScannerIcon />} disabled={!onScan} onClick={onScan}>
+      <Button variant="outlined" size="small" startIcon={<QrCodeScannerIcon />} onClick={onScan}>
         Сканировать карту
       </Button>
     </Box>

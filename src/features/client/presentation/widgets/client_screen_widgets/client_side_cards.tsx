@@ -9,13 +9,8 @@ import UndoOutlined from '@mui/icons-material/UndoOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, type ReactElement } from 'react';
 import { OwnerType } from '../../../../../core/constants/owner_type';
-import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { useCubitState } from '../../../../../core/state';
-import {
-  ActionListCard,
-  AppCard,
-  type ActionListTileProps,
-} from '../../../../../core/shared_widgets/cards/entity_cards';
+import { ActionListCard, AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
@@ -80,7 +75,6 @@ function useActionContext(client: ClientEntity): () => ClientActionContext | und
 const PAYOUT = '/cashier_to_client_screen';
 const NEW_PAYMENT = '/client_payment_screen';
 const BALANCE_ARTICLE = '/counterparty-balance-payment';
-const NEW_SALE = '/new_outcome_screen';
 
 export function ClientBalanceCard({ client }: { client: ClientEntity }): ReactElement {
   const auth = useCubit(AuthCubit);
@@ -89,7 +83,6 @@ export function ClientBalanceCard({ client }: { client: ClientEntity }): ReactEl
   const amounts = useClientBalance(auth.currentUser?.companyId ?? '', client.id ?? '');
   const rows = clientBalanceRows(currencies, amounts ?? new Map());
   const owed = [...(amounts ?? new Map()).values()].some((v) => v > 0.01);
-  const payoutReady = !isComingLater(PAYOUT);
   return (
     <AppCard
       title="Баланс"
@@ -98,8 +91,6 @@ export function ClientBalanceCard({ client }: { client: ClientEntity }): ReactEl
           <Button
             size="small"
             startIcon={<ArrowUpwardIcon />}
-            disabled={!payoutReady}
-            title={payoutReady ? undefined : LATER_NOTE}
             onClick={() => void nav.safePush(PAYOUT, { preSelectedClientId: client.id })}
           >
             Выдать
@@ -138,15 +129,11 @@ export function ClientBalanceCard({ client }: { client: ClientEntity }): ReactEl
   );
 }
 
-/** A tile whose screen or starter is not there yet: disabled, and its subtitle says so. */
-function later(tile: ActionListTileProps, missing: boolean): ActionListTileProps {
-  return missing ? { ...tile, subtitle: LATER_NOTE, disabled: true, onTap: undefined } : tile;
-}
-
 export function ClientQuickActionsCard({ client }: { client: ClientEntity }): ReactElement {
   const nav = useSafeNavigation();
   const auth = useCubit(AuthCubit);
   const ctx = useActionContext(client);
+  const holders = useHolderRegistry();
   const name = clientDisplayName(client.name, client.lastName);
   const withUser = (fn: (c: ClientActionContext) => void) => () => {
     const c = ctx();
@@ -156,65 +143,50 @@ export function ClientQuickActionsCard({ client }: { client: ClientEntity }): Re
     <ActionListCard
       title="Действия"
       tiles={[
-        later(
-          {
-            icon: <Payments />,
-            title: 'Новый платёж',
-            subtitle: 'Принять оплату',
-            onTap: withUser(
-              (c) => void nav.safePush(NEW_PAYMENT, { companyId: c.companyId, preSelectedClientId: client.id }),
-            ),
-          },
-          isComingLater(NEW_PAYMENT),
-        ),
-        later(
-          {
-            icon: <ShoppingCartOutlined />,
-            title: 'Продажа',
-            subtitle: 'Новая реализация',
-            onTap: withUser((c) => clientActionStarters.sale?.(c)),
-          },
-          !clientActionStarters.sale || isComingLater(NEW_SALE),
-        ),
+        {
+          icon: <Payments />,
+          title: 'Новый платёж',
+          subtitle: 'Принять оплату',
+          onTap: withUser(
+            (c) => void nav.safePush(NEW_PAYMENT, { companyId: c.companyId, preSelectedClientId: client.id }),
+          ),
+        },
+        {
+          icon: <ShoppingCartOutlined />,
+          title: 'Продажа',
+          subtitle: 'Новая реализация',
+          onTap: withUser((c) => clientActionStarters.sale(c)),
+        },
         {
           icon: <UndoOutlined />,
           title: 'Возврат',
           subtitle: 'Возврат товара',
           onTap: () => {
-            clientActionStarters.resetReturnCart?.();
-            notify.show('Возврат: подключим после уточнения сущности');
+            clientActionStarters.resetReturnCart(holders);
+            notify.show('Возврат: подключим после уточнения сущности', { durationMs: 4000 });
           },
         },
-        later(
-          {
-            icon: <CallMadeIcon />,
-            title: 'Выдача денег',
-            subtitle: 'Касса → клиент',
-            onTap: () => void nav.safePush(PAYOUT, { preSelectedClientId: client.id }),
-          },
-          isComingLater(PAYOUT),
-        ),
-        later(
-          {
-            icon: <AccountBalanceOutlined />,
-            title: 'Статья баланса',
-            subtitle: 'Скорректировать баланс клиента',
-            onTap: () =>
-              void nav.safePush(BALANCE_ARTICLE, { ownerType: 'client', ownerId: client.id ?? '', ownerName: name }),
-          },
-          isComingLater(BALANCE_ARTICLE),
-        ),
-        later(
-          {
-            icon: <CurrencyExchange />,
-            title: 'Перекрыть валюты',
-            subtitle: 'Долг в одной валюте — авансом в другой',
-            onTap: withUser((c) => {
-              if (client.id) clientActionStarters.currencyCover?.(c);
-            }),
-          },
-          !clientActionStarters.currencyCover,
-        ),
+        {
+          icon: <CallMadeIcon />,
+          title: 'Выдача денег',
+          subtitle: 'Касса → клиент',
+          onTap: () => void nav.safePush(PAYOUT, { preSelectedClientId: client.id }),
+        },
+        {
+          icon: <AccountBalanceOutlined />,
+          title: 'Статья баланса',
+          subtitle: 'Скорректировать баланс клиента',
+          onTap: () =>
+            void nav.safePush(BALANCE_ARTICLE, { ownerType: 'client', ownerId: client.id ?? '', ownerName: name }),
+        },
+        {
+          icon: <CurrencyExchange />,
+          title: 'Перекрыть валюты',
+          subtitle: 'Долг в одной валюте — авансом в другой',
+          onTap: withUser((c) => {
+            if (client.id) clientActionStarters.currencyCover(c);
+          }),
+        },
       ]}
       key={auth.currentUser?.id ?? ''}
     />

@@ -1,7 +1,11 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import VerifiedUserOutlinedIcon from '@mui/icons-material/VerifiedUserOutlined';
-import { Box, Button, Typography } from '@mui/material';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { LINK_PERMISSION, MERGE_PERMISSION } from '../../../../client_card/domain/card_merge_rules';
 import type { ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
@@ -53,15 +57,42 @@ export function storeDuplicateNotice(
   };
 }
 
+/** Why the merge needs the buyer's card, and whom to choose after the scan; true to scan. */
+export function confirmMergeByCard(name: string): Promise<boolean | undefined> {
+  const then = name !== '' ? `Затем выберите клиента «${name}»` : 'Затем выберите клиента с историей';
+  return showAppDialog<boolean>((close) => (
+    <>
+      <DialogTitle>Объединить клиентов</DialogTitle>
+      <DialogContent>
+        {'Объединение выполняется сканированием карты покупателя: серверу нужен одноразовый код из его приложения ' +
+          'магазина. Попросите покупателя открыть карту клиента и отсканируйте её. ' +
+          then +
+          ' — его история и бонусы сохранятся.'}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Отмена</Button>
+        <Button startIcon={<QrCodeScannerIcon />} onClick={() => close(true)}>
+          Сканировать карту
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
 export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; readOnly: boolean }): ReactElement {
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
   const isShown = useIsShown();
   const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
   const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
+  // The server folds the shop-made client in only for a role with both the link and the merge keys.
+  const mayLink = useCanSee(LINK_PERMISSION);
+  const mayMerge = useCanSee(MERGE_PERMISSION) && mayLink;
   // The buyer's card decides which of the two is linked; the manual one is offered first.
-  const mergeByCard = (other: ClientEntity) => {
+  const mergeByCard = async (other: ClientEntity) => {
     const manual = isLinkedClient(client) ? other : client;
+    const yes = await confirmMergeByCard(clientDisplayName(manual.name, manual.lastName));
+    if (yes !== true || !isShown()) return;
     void resolveAndBindCard({ nav, holders, isShown }, 'home', {
       preferClientId: manual.id,
       openResult: manual.id !== client.id,
@@ -95,11 +126,13 @@ export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; re
               <Button size="small" onClick={() => open(m.client.id ?? '')}>
                 Открыть
               </Button>
-              {isLinkedClient(client) !== isLinkedClient(m.client) ? (
-                <Button size="small" onClick={() => mergeByCard(m.client)}>
+              {isLinkedClient(client) === isLinkedClient(m.client) ? null : mayMerge ? (
+                <Button size="small" onClick={() => void mergeByCard(m.client)}>
                   Объединить
                 </Button>
-              ) : null}
+              ) : (
+                <Typography sx={{ fontSize: 12.5, color: '#56676B', ml: 1 }}>Объединить может владелец</Typography>
+              )}
             </Box>
           ))}
           {notice.candidates.length === 0 ? (

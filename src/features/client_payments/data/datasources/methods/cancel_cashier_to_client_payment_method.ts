@@ -59,7 +59,7 @@ export async function cancelCashierToClientPaymentMethod(
   userId?: string,
   clock: () => Date = () => new Date(),
 ): Promise<PaymentModel> {
-  const ref = await locatePayoutRef(db, companyId, paymentId);
+  const ref = await locatePayoutRef(db, companyId, paymentId, clock());
   const byUserId = resolveHistoryUserId(userId);
   const deadline = new TransactionDeadline(PAYMENT_CANCEL_TIMEOUT_MS);
   const done = await db.runTransaction(async (tx) => {

@@ -69,16 +69,17 @@ export async function cancelClientPaymentMethod(
   db: Firestore,
   paymentId: string,
   userId?: string,
+  clock: () => Date = () => new Date(),
 ): Promise<PaymentModel> {
   if (isBonusPaymentId(paymentId))
     return cancelBonusPaymentMethod(companyId, db, paymentId, resolveHistoryUserId(userId));
-  const ref = await locatePaymentRef(db, companyId, paymentId);
+  const ref = await locatePaymentRef(db, companyId, paymentId, clock());
   if (!ref) throw new ClientPaymentCancelException(`Payment not found: ${paymentId} (searched 3 months)`);
   const byUserId = resolveHistoryUserId(userId);
   const deadline = new TransactionDeadline(PAYMENT_CANCEL_TIMEOUT_MS);
   const canceled = await db.runTransaction(async (tx: Transaction) => {
     deadline.check();
-    const now = new Date();
+    const now = clock();
     // Reads: every one before the first write.
     const snap = await tx.get(ref);
     if (!snap.exists) throw new ClientPaymentCancelException(`Payment not found: ${paymentId} (searched 3 months)`);

@@ -67,8 +67,13 @@ export function payoutAmounts(amounts: readonly AmountEntity[]): AmountEntity[] 
   return out;
 }
 
-export async function locatePayoutRef(db: Firestore, companyId: string, paymentId: string): Promise<DocumentReference> {
-  const ref = await locatePaymentRef(db, companyId, paymentId);
+export async function locatePayoutRef(
+  db: Firestore,
+  companyId: string,
+  paymentId: string,
+  now: Date = new Date(),
+): Promise<DocumentReference> {
+  const ref = await locatePaymentRef(db, companyId, paymentId, now);
   if (!ref) throw new CashierToClientException(payoutMessages.notFound);
   return ref;
 }

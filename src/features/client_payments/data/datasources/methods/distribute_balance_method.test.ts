@@ -108,6 +108,15 @@ describe('distributing a client’s advances', () => {
     expect(await stored('new_outcome/a')).toMatchObject({ payments: 100, status: 'finished' });
   });
 
+  it('pays a one-kopeck rest of a sale, so that no kopeck is left open beside an advance', async () => {
+    await credit('p1', 10, 1);
+    await sale('a', 50);
+    await allocation('x', 'a', 49.99);
+    const r = await distribute();
+    expect(r.allocations.map((a) => [a.docId, a.amount.amount])).toEqual([['a', 0.01]]);
+    expect((await stored('pendingCredits/p1_KGS'))?.remainingAmount).toBe(9.99);
+  });
+
   it('puts a sale without a date after the dated ones and orders equal dates by id', async () => {
     await credit('p1', 300, 5);
     await sale('z', 100, { dateTime: null });
@@ -124,15 +133,6 @@ describe('distributing a client’s advances', () => {
       async () => {
         await credit('p1', 10, 1);
         await sale('a', 50, { status: 'finished' });
-      },
-      'Нет подходящих документов для распределения (нужна проведённая реализация с остатком)',
-    ],
-    [
-      'a sale with a rest of one kopeck',
-      async () => {
-        await credit('p1', 10, 1);
-        await sale('a', 50);
-        await allocation('x', 'a', 49.99);
       },
       'Нет подходящих документов для распределения (нужна проведённая реализация с остатком)',
     ],

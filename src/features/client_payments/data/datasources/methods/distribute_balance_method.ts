@@ -11,7 +11,7 @@ import {
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../../../core/utils/document_date_order';
 import { counterpartyDocumentCollection, readDocumentsInTransaction, sumAllocationAmounts } from '../../../../../core/utils/open_counterparty_documents';
 import { numOr0, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
-import { roundAmount } from '../../../../../core/utils/round_amount';
+import { hasRest, roundAmount } from '../../../../../core/utils/round_amount';
 import { getUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
@@ -135,7 +135,7 @@ export async function readCoverableDocuments(
     if (!rules.statuses.includes(textOf(data.status))) continue;
     const totalPrice = numOr0(data.totalPrice);
     const paid = sums.get(id) ?? 0;
-    if (!(roundAmount(totalPrice - paid) > 0.01)) continue;
+    if (!hasRest(totalPrice - paid)) continue;
     out.push({
       docId: id,
       // a document without its own currency is kept in the main one, as its posting kept it
@@ -197,7 +197,7 @@ export async function distributeBalanceMethod(
     let fullyPaid = 0;
     for (const d of docs) {
       const consumed = plan.coveredByDoc.get(d.docId) ?? 0;
-      if (!(consumed > 0.01)) continue;
+      if (!hasRest(consumed)) continue;
       const paid = roundAmount(d.paid + consumed);
       const { fields, rest } = documentPaidFields(rules.targetType, paid, d.totalPrice);
       tx.update(d.snap.ref, fields);
@@ -241,7 +241,7 @@ export async function readDistributionPreviewInput(
     const credits = await readPendingCreditsInTransaction(db, companyId, ownerId, ownerType, tx);
     const byCurrency = new Map<string, number>();
     for (const c of credits)
-      if (c.remainingAmount > 0.01)
+      if (hasRest(c.remainingAmount))
         byCurrency.set(c.currencyId, roundAmount((byCurrency.get(c.currencyId) ?? 0) + c.remainingAmount));
     return {
       amounts: [...byCurrency].map(([currencyId, amount]) => new AmountEntity(currencyId, amount)),

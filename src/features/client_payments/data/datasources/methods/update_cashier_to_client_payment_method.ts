@@ -53,7 +53,7 @@ export async function updateCashierToClientPaymentMethod(
   clock: () => Date = () => new Date(),
 ): Promise<PaymentModel> {
   const amounts = payoutAmounts(requestedAmounts);
-  const ref = await locatePayoutRef(db, companyId, paymentId);
+  const ref = await locatePayoutRef(db, companyId, paymentId, clock());
   const byUserId = resolveHistoryUserId(userId);
   const deadline = new TransactionDeadline(PAYMENT_CANCEL_TIMEOUT_MS);
   const changed = await db.runTransaction(async (tx) => {

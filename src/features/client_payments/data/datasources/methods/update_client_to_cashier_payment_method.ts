@@ -64,7 +64,7 @@ export async function updateClientToCashierPaymentMethod(
   requirePathId(clientId, 'Клиент');
   requirePathId(cashierId, 'Касса');
   requireReceivedAmounts(amounts);
-  const ref = await locatePaymentRef(db, companyId, paymentId);
+  const ref = await locatePaymentRef(db, companyId, paymentId, clock());
   if (!ref) throw new ClientPaymentException(notFound(paymentId));
   const bucket = ref.parent.parent?.id ?? paymentId.slice(0, 7);
   const deadline = new TransactionDeadline(PAYMENT_POSTING_TIMEOUT_MS);

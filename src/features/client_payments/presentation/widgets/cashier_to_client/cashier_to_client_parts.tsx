@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 const GREY = '#6B7B7F';
 const RED = '#B4322F';
@@ -94,7 +95,7 @@ export function PayoutBalanceCard({ balances }: { readonly balances: readonly Am
       ) : (
         shown.map((b) => (
           <Typography key={b.currencyId} sx={{ color: b.amount < 0 ? RED : GREEN, fontWeight: 600 }}>
-            {`${b.amount < 0 ? 'Нам должны' : 'Мы должны'}: ${Math.abs(b.amount).toFixed(2)} ${b.currencyId}`}
+            {`${b.amount < 0 ? 'Нам должны' : 'Мы должны'}: ${formatMoney(Math.abs(b.amount), { fixedFraction: true })} ${b.currencyId}`}
           </Typography>
         ))
       )}

@@ -4,13 +4,14 @@ import { Box, Divider, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { withOpacity as alpha } from '../../../../../core/themes/app_colors';
 import type { ChangeCalculationResult } from '../../services/client_current_outcome_payment_data_service';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 const AMBER = '#8F5A00';
 
 /** What the client gave above the sale's rest; nothing when he gave no more than it. */
 export function ChangeDisplayWidget({ result }: { readonly result: ChangeCalculationResult }): ReactElement | null {
   if (!result.hasChange) return null;
-  const money = (v: number) => `${v.toFixed(2)} ${result.changeCurrency}`;
+  const money = (v: number) => `${formatMoney(v, { fixedFraction: true })} ${result.changeCurrency}`;
   const row = (label: string, value: number) => (
     <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
       <Typography sx={{ color: '#56676B' }}>{label}</Typography>

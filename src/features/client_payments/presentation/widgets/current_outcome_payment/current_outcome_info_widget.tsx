@@ -72,10 +72,12 @@ function CartItemRow({ line, index, name }: { line: NewOutcomeCartEntity; index:
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap>{name}</Typography>
         <Typography sx={{ fontSize: 12.5, color: GREY }}>
-          {`Кол-во: ${line.count}   Цена: ${line.priceList.price.toFixed(2)}`}
+          {`Кол-во: ${line.count}   Цена: ${formatMoney(line.priceList.price, { fixedFraction: true })}`}
         </Typography>
       </Box>
-      <Typography sx={{ color: GREEN, fontWeight: 500, whiteSpace: 'nowrap' }}>{line.totalPrice.toFixed(2)}</Typography>
+      <Typography sx={{ color: GREEN, fontWeight: 500, whiteSpace: 'nowrap' }}>
+        {formatMoney(line.totalPrice, { fixedFraction: true })}
+      </Typography>
     </Stack>
   );
 }
@@ -175,7 +177,9 @@ export function CurrentOutcomeInfoWidget({ outcome }: { readonly outcome: NewOut
               }}
             >
               <Typography sx={{ fontSize: 13 }}>{`Всего товаров: ${lines.length}`}</Typography>
-              <Typography sx={{ fontSize: 13, fontWeight: 500 }}>{`Общая сумма: ${sum.toFixed(2)}`}</Typography>
+              <Typography
+                sx={{ fontSize: 13, fontWeight: 500 }}
+              >{`Общая сумма: ${formatMoney(sum, { fixedFraction: true })}`}</Typography>
             </Stack>
           </Box>
         )}

@@ -5,6 +5,7 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { EXPENSE_KINDS, REVENUE_KINDS } from '../payment_lists/client_payment_opening';
 import { sumsByCurrency } from '../payment_lists/payment_list_texts';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /** What the detail screen may do with a payment, from its stored type and status. */
 export interface PaymentDetailFacts {
@@ -60,7 +61,7 @@ export const calculateTotalAllocated = (allocations: readonly AllocationModel[])
 /** The overpay per currency, "12.00 USD, 3.00 EUR"; empty when nothing above 0.01 is left. */
 export const overpayText = (p: PaymentModel) =>
   sumsByCurrency(p.overpayList)
-    .map(([c, v]) => `${v.toFixed(2)} ${c}`)
+    .map(([c, v]) => `${formatMoney(v, { fixedFraction: true })} ${c}`)
     .join(', ');
 
 /** The payment a detail route opens when its payload is not a client payment list. */

@@ -9,7 +9,6 @@ import {
   hasChangeToShow,
   listTotalsText,
   nameOrShortId,
-  shortId,
 } from './payment_list_texts';
 import {
   findCurrencyOrFallback,
@@ -108,13 +107,10 @@ describe('names of ids', () => {
   it('prefers a known name, and names a personal cash desk by its employee', () => {
     expect(nameOrShortId('k1', new Map([['k1', 'Асель']]), 16)).toBe('Асель');
     const users = new Map([['u7', 'Бекзат']]);
-    expect(cashierNameOf('cu7', users, (x) => shortId(x, 16))).toBe('Бекзат');
-    expect(cashierNameOf('shop-desk-with-a-long-id-1', users, (x) => (x.length < 26 ? x : shortId(x, 12)))).toBe(
-      'shop-desk-wi...',
-    );
-    expect(cashierNameOf('shop-desk-with-a-long-id', users, (x) => (x.length < 26 ? x : shortId(x, 12)))).toBe(
-      'shop-desk-with-a-long-id',
-    );
+    expect(cashierNameOf('cu7', users)).toBe('Бекзат');
+    // a desk of nobody known is never shown by its id
+    expect(cashierNameOf('shop-desk-with-a-long-id-1', users)).toBe('Касса');
+    expect(cashierNameOf('cu9', users)).toBe('Касса');
   });
 });
 

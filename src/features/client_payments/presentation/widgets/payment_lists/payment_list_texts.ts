@@ -16,14 +16,13 @@ export function nameOrShortId(id: string, names: ReadonlyMap<string, string>, ma
   return name ? name : shortId(id, max);
 }
 
-/** A cash desk by the name of the employee it belongs to, else its id (shortened by `shorten`). */
-export function cashierNameOf(
-  cashierId: string,
-  userNames: ReadonlyMap<string, string>,
-  shorten: (id: string) => string,
-): string {
+/**
+ * A cash desk by the name of the employee it belongs to; a desk of nobody known reads "Касса" (its id is no
+ * name a user knows).
+ */
+export function cashierNameOf(cashierId: string, userNames: ReadonlyMap<string, string>): string {
   const name = userNames.get(cashierOwnerId(cashierId));
-  return name ? name : shorten(cashierId);
+  return name ? name : 'Касса';
 }
 
 type Amounts = readonly { readonly amount: number; readonly currencyId: string }[];

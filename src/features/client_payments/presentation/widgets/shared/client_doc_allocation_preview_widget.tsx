@@ -5,6 +5,7 @@ import type { ClientPaymentMetrics } from './client_payment_metrics';
 import { ClientPaymentSection, PaymentIconTile } from './client_payment_section';
 import type { InvoiceSale } from './client_outcome_invoices_card';
 import type { DocAllocationPreview } from './payment_preview_records';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 const GREEN = '#3A7A1F';
 
@@ -42,13 +43,13 @@ export function ClientDocAllocationPreviewWidget({
                       <Typography sx={{ fontSize: 12.5, color: GREEN }}>Будет закрыт полностью</Typography>
                     ) : (
                       <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>
-                        {`Останется ${rest.toFixed(2)} ${a.currencyId}`}
+                        {`Останется ${formatMoney(rest, { fixedFraction: true })} ${a.currencyId}`}
                       </Typography>
                     ))}
                 </Box>
                 <Typography
                   sx={{ color: GREEN, fontWeight: 600 }}
-                >{`${a.amount.toFixed(2)} ${a.currencyId}`}</Typography>
+                >{`${formatMoney(a.amount, { fixedFraction: true })} ${a.currencyId}`}</Typography>
               </Stack>
             );
           })}

@@ -10,6 +10,7 @@ import type { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/n
 import type { ClientPaymentMetrics } from './client_payment_metrics';
 import { ClientPaymentSection } from './client_payment_section';
 import type { DocAllocationPreview } from './payment_preview_records';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 const RED = '#B4322F';
 const GREEN = '#3A7A1F';
@@ -122,12 +123,16 @@ export function ClientOutcomeInvoicesCard({
             >
               <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
                 <Typography>{`Долг ${b.currencyId}:`}</Typography>
-                <Typography sx={{ color: RED, fontWeight: 500 }}>{b.debt.toFixed(2)}</Typography>
+                <Typography sx={{ color: RED, fontWeight: 500 }}>
+                  {formatMoney(b.debt, { fixedFraction: true })}
+                </Typography>
               </Stack>
               {b.cover > 0 && (
                 <Stack direction="row" sx={{ justifyContent: 'space-between', color: GREEN }}>
                   <Typography sx={{ color: 'inherit' }}>Погасит этот платёж</Typography>
-                  <Typography sx={{ color: 'inherit', fontWeight: 500 }}>{b.cover.toFixed(2)}</Typography>
+                  <Typography sx={{ color: 'inherit', fontWeight: 500 }}>
+                    {formatMoney(b.cover, { fixedFraction: true })}
+                  </Typography>
                 </Stack>
               )}
             </Box>
@@ -173,10 +178,12 @@ export function ClientOutcomeInvoicesCard({
                   <Typography sx={{ fontSize: 12.5, color: GREY }}>{dayText(s.dateTime)}</Typography>
                 </Box>
                 <Box sx={{ textAlign: 'right' }}>
-                  <Typography sx={{ color: RED }}>{`${s.toPay.toFixed(2)} ${s.documentCurrencyId}`}</Typography>
+                  <Typography
+                    sx={{ color: RED }}
+                  >{`${formatMoney(s.toPay, { fixedFraction: true })} ${s.documentCurrencyId}`}</Typography>
                   {willPay && (
                     <Typography data-testid="take" sx={{ color: GREEN, fontWeight: 600, fontSize: 13 }}>
-                      {`${auto && selectionEnabled ? 'авто −' : '−'}${take.toFixed(2)}`}
+                      {`${auto && selectionEnabled ? 'авто −' : '−'}${formatMoney(take, { fixedFraction: true })}`}
                     </Typography>
                   )}
                 </Box>

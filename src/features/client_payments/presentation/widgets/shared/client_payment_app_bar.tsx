@@ -12,6 +12,7 @@ import type { AmountEntity } from '../../../../currency/domain/entities/amount_e
 import { useCashierAmounts } from '../../../../cashier/presentation/cubit/cashier_amounts';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import type { PaymentCashDesk } from './own_cash_desk_holder';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 const AMBER = '#8F5A00';
 
@@ -40,7 +41,7 @@ export const clientPaymentAppBarHeight = (cashier?: PaymentCashDesk): number => 
 /** "Остаток: 0" until the desk has ledger rows; then each currency with two decimals, by currency id. */
 export function cashRestText(amounts: readonly AmountEntity[]): string {
   if (amounts.length === 0) return 'Остаток: 0';
-  return `Остаток: ${amounts.map((a) => `${a.amount.toFixed(2)} ${a.currencyId}`).join(', ')}`;
+  return `Остаток: ${amounts.map((a) => `${formatMoney(a.amount, { fixedFraction: true })} ${a.currencyId}`).join(', ')}`;
 }
 
 function EditingBadge({ onDark }: { onDark: boolean }) {

@@ -5,6 +5,7 @@ import { Stack } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
 import { ClientPaymentInfoRow, ClientPaymentSection } from './client_payment_section';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 const TEAL = '#0E6E6A';
 const AMBER = '#8F5A00';
@@ -20,7 +21,7 @@ export function amountsText(list: readonly AmountLike[]): string {
   for (const a of list) sums.set(a.currencyId, (sums.get(a.currencyId) ?? 0) + a.amount);
   return [...sums]
     .filter(([, v]) => v > 0.01)
-    .map(([c, v]) => `${v.toFixed(2)} ${c}`)
+    .map(([c, v]) => `${formatMoney(v, { fixedFraction: true })} ${c}`)
     .join(', ');
 }
 

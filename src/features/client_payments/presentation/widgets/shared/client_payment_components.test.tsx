@@ -111,7 +111,7 @@ describe('the sale summary at the till', () => {
     expect(card).toContain(`1${NBSP}234.50 USD`);
     expect(card).toContain('Оплачено0 USD');
     expect(card).toContain('Всего товаров: 3');
-    expect(card).toContain('Общая сумма: 1253.50');
+    expect(card).toContain('Общая сумма: 1\u00A0253.50');
     expect(screen.getByTestId('cart-count').textContent).toBe('3');
     fireEvent.click(screen.getByText('Скрыть товары'));
     await act(() => settle());

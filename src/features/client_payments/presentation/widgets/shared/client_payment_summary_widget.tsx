@@ -8,6 +8,7 @@ import { withOpacity } from '../../../../../core/themes/app_colors';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
 import { ClientPaymentSection, PaymentIconTile } from './client_payment_section';
 import type { PaymentFlowType, PaymentPreviewResult } from './payment_preview_records';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 const RED = '#B4322F';
 const GREEN = '#3A7A1F';
@@ -57,7 +58,7 @@ export function ClientPaymentSummaryWidget({
                     }
                   />
                   <Typography sx={{ ml: '16px', flex: 1, fontSize: 14, fontWeight: 600 }}>
-                    {`${f.amount.toFixed(2)} ${f.currencyId}`}
+                    {`${formatMoney(f.amount, { fixedFraction: true })} ${f.currencyId}`}
                   </Typography>
                   <Box
                     component="span"
@@ -97,7 +98,7 @@ export function ClientPaymentSummaryWidget({
                 >
                   {negative ? <ArrowDownwardIcon fontSize="small" /> : <ArrowUpwardIcon fontSize="small" />}
                   <Typography sx={{ color: 'inherit' }}>
-                    {`${negative ? 'Нам должны' : 'Мы должны'}: ${Math.abs(b.amount).toFixed(2)} ${b.currencyId}`}
+                    {`${negative ? 'Нам должны' : 'Мы должны'}: ${formatMoney(Math.abs(b.amount), { fixedFraction: true })} ${b.currencyId}`}
                   </Typography>
                 </Stack>
               );

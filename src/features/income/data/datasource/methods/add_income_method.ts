@@ -1,6 +1,7 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { isUnpostedStatus } from '../../../../../core/utils/document_posting';
 import { saveUnpostedDocument } from '../../../../../core/utils/document_save';
+import { saveDraftedDocument } from '../../../../../core/utils/document_numbers';
 import { IncomeStatus, hasRealIncomeId, type IncomeEntity } from '../../../domain/entities/income_entity';
 import { IncomeException } from '../../../domain/entities/income_exception';
 import { createIncomeWithTimeId } from './create_with_time_id';
@@ -22,15 +23,22 @@ export async function addIncomeMethod(db: Firestore, companyId: string, income: 
       );
       return;
     }
-    const id = income.id;
-    const whole = income.copyWith({ id, status }).toJson();
-    const edited: Record<string, unknown> = { ...whole };
-    delete edited.history;
-    if (income.status === IncomeStatus.canceled) {
-      delete edited.status;
-      whole.status = IncomeStatus.waiting;
-    }
-    await saveUnpostedDocument(db, incomeRef(db, companyId, id), edited, { createWith: whole });
+    const save = async (id: string) => {
+      const whole = income.copyWith({ id, status }).toJson();
+      const edited: Record<string, unknown> = { ...whole };
+      delete edited.history;
+      if (income.status === IncomeStatus.canceled) {
+        delete edited.status;
+        whole.status = IncomeStatus.waiting;
+      }
+      await saveUnpostedDocument(db, incomeRef(db, companyId, id), edited, { createWith: whole });
+    };
+    // A receipt started on this device is created on its first save; a number taken meanwhile is drawn again.
+    const fresh = isUnpostedStatus(status) ? status : IncomeStatus.waiting;
+    await saveDraftedDocument(income.id, {
+      create: (n) => incomeRef(db, companyId, n).create(income.copyWith({ id: n, status: fresh }).toJson()),
+      save,
+    });
   } catch (e) {
     throw new IncomeException(e);
   }

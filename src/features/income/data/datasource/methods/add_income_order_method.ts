@@ -1,5 +1,6 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { saveUnpostedDocument } from '../../../../../core/utils/document_save';
+import { saveDraftedDocument } from '../../../../../core/utils/document_numbers';
 import { textOf } from '../../../../../core/utils/record_reader';
 import {
   IncomeStatus,
@@ -38,11 +39,16 @@ export async function addIncomeOrderMethod(
       await createIncomeWithTimeId(db, companyId, 'order_', now, asOrder);
       return;
     }
-    const id = income.id;
-    const whole = asOrder(id);
-    const edited: Record<string, unknown> = { ...whole };
-    delete edited.history;
-    await saveUnpostedDocument(db, incomeRef(db, companyId, id), edited, { createWith: whole });
+    // A receipt started here and never stored is created under its number (drawn again when taken).
+    await saveDraftedDocument(income.id, {
+      create: (n) => incomeRef(db, companyId, n).create(asOrder(n)),
+      save: async (id) => {
+        const whole = asOrder(id);
+        const edited: Record<string, unknown> = { ...whole };
+        delete edited.history;
+        await saveUnpostedDocument(db, incomeRef(db, companyId, id), edited, { createWith: whole });
+      },
+    });
   } catch (e) {
     throw new IncomeException(`Failed to create income order: ${e instanceof Error ? e.message : textOf(e)}`);
   }

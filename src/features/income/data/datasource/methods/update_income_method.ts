@@ -1,5 +1,6 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { saveUnpostedDocument } from '../../../../../core/utils/document_save';
+import { saveDraftedDocument } from '../../../../../core/utils/document_numbers';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { IncomeStatus, incomePartnerIdsFromJson } from '../../../domain/entities/income_entity';
 import { IncomeException } from '../../../domain/entities/income_exception';
@@ -21,7 +22,14 @@ export async function updateIncomeMethod(db: Firestore, companyId: string, id: s
       delete fields.status;
       whole.status = IncomeStatus.waiting;
     }
-    await saveUnpostedDocument(db, incomeRef(db, companyId, id), fields, { createWith: whole });
+    // A receipt started here and never stored is created, not written over a stored one of the same number.
+    await saveDraftedDocument(id, {
+      create: (n) => incomeRef(db, companyId, n).create({ ...whole, id: n }),
+      save: (stored) => {
+        const named = (m: JsonMap) => ('id' in m ? { ...m, id: stored } : m);
+        return saveUnpostedDocument(db, incomeRef(db, companyId, stored), named(fields), { createWith: named(whole) });
+      },
+    });
   } catch (e) {
     throw new IncomeException(e);
   }

@@ -6,7 +6,6 @@ import { line } from '../../../testing/posting_fixtures';
 import { IncomeCubit } from '../../cubit/income_cubit';
 import { incomePaymentStarters } from '../payment_widgets/income_payment_starters';
 import { showIncomeDoneDialog } from './income_action_dialogs';
-import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import {
   closeDialogsAndCleanup,
   db,
@@ -51,20 +50,9 @@ describe('the buttons offered by status', () => {
     expect(buttonNames()).toEqual(names);
   });
 
-  it('shows the order note with the order button, and says paying comes later while it does', async () => {
+  it('shows the order note with the order button', async () => {
     await mountBar(receiptForm(), shownReceipt({ id: null, status: '' }));
     expect(screen.getByText('«Заказ» — товары не зачисляются, расчётов нет')).toBeTruthy();
-    closeDialogsAndCleanup();
-    // as long as the supplier payments have not put their screen into the table
-    const registered = incomePaymentStarters.supplierPayment;
-    delete incomePaymentStarters.supplierPayment;
-    try {
-      await mountBar(receiptForm({ status: 'complete' }), shownReceipt({ status: 'complete' }), { isEdit: false });
-      expect(screen.getByRole('button', { name: 'Оплатить' }).hasAttribute('disabled')).toBe(true);
-      expect(screen.getByText(`Оплата поставщику: ${LATER_NOTE}`)).toBeTruthy();
-    } finally {
-      incomePaymentStarters.supplierPayment = registered;
-    }
   });
 
   it('on the phone: the posted receipt offers "Оплатить" and keeps the cancel in the sheet', async () => {
@@ -82,7 +70,7 @@ describe('the buttons offered by status', () => {
 
 describe('paying', () => {
   afterEach(() => {
-    delete incomePaymentStarters.supplierPayment;
+    delete (incomePaymentStarters as Partial<typeof incomePaymentStarters>).supplierPayment;
   });
 
   it.each([
@@ -238,7 +226,7 @@ describe('cancelling and deleting a posted receipt', () => {
     await click('Да');
     await settleLong();
     expect(screen.getByText('Проводка отменена')).toBeTruthy();
-    expect(screen.getByText('Баланс поставщика скорректирован: -2000.00 USD')).toBeTruthy();
+    expect(screen.getByText('Баланс поставщика скорректирован: \u22122 000.00 USD')).toBeTruthy();
     expect(screen.getByText('Статус документа: отменён, не оплачен')).toBeTruthy();
     expect((await receiptDoc().get()).get('status')).toBe('canceled');
     await click('Понятно');

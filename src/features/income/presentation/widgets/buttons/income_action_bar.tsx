@@ -3,16 +3,14 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import UndoIcon from '@mui/icons-material/Undo';
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { useCallback, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import {
   DocActionsPanel,
   DocMobileFooter,
   type DocAction,
   type DocSheetAction,
 } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
-import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubit } from '../../../../../core/state/holder_scope';
@@ -39,7 +37,6 @@ import {
   type IncomeActionVisibility,
 } from './income_action_rules';
 import {
-  incomePaymentReady,
   runIncomeCancelProvide,
   runIncomeDelete,
   runIncomeEdit,
@@ -55,7 +52,6 @@ import type { IncomeFields } from '../income_fields';
 /** The editor's fields; the bar listens to the status, which decides the actions it offers. */
 export type IncomeWatchedFields = IncomeFields;
 
-export const PAY_LATER_NOTE = `Оплата поставщику: ${LATER_NOTE}`;
 
 function useFieldText(fields: IncomeWatchedFields, name: IncomeActionFieldName): string {
   const field = fields.field(name);
@@ -70,8 +66,6 @@ export interface IncomeDocActionEntry {
   readonly label: string;
   readonly icon?: ReactNode;
   readonly visible: boolean;
-  /** False while the action leads nowhere yet (paying before the supplier payments are in the application). */
-  readonly available: boolean;
   readonly run: () => void;
 }
 
@@ -137,7 +131,6 @@ export function useIncomeDocActionSet(
     label: incomeActionLabels[key],
     icon: icons[key],
     visible: visibility[key],
-    available: key !== 'pay' || incomePaymentReady(),
     run: () => void runs[key](env),
   });
   const actions = {
@@ -153,14 +146,13 @@ export function useIncomeDocActionSet(
 }
 
 function docAction(e: IncomeDocActionEntry, busy: boolean): DocAction {
-  return { label: e.label, icon: e.icon, enabled: !busy && e.available, onAction: e.run };
+  return { label: e.label, icon: e.icon, enabled: !busy, onAction: e.run };
 }
 
-/** The notes under the actions: the order's meaning, and that paying comes later while it does. */
+/** The notes under the actions: the order's meaning. */
 function notesOf(set: IncomeDocActionSet): string[] {
   const notes: string[] = [];
   if (set.visibility.order) notes.push(INCOME_ORDER_NOTE);
-  if (set.visibility.pay && !set.actions.pay.available) notes.push(PAY_LATER_NOTE);
   return notes;
 }
 
@@ -210,7 +202,7 @@ function IncomeMobileFooter({ set, fields }: { set: IncomeDocActionSet; fields: 
       label: e.label,
       icon: e.icon,
       danger: k === 'cancel' || k === 'delete',
-      enabled: !set.busy && e.available,
+      enabled: !set.busy,
       onAction: e.run,
     };
   });
@@ -219,14 +211,8 @@ function IncomeMobileFooter({ set, fields }: { set: IncomeDocActionSet; fields: 
     const a = docAction(set.actions[k], set.busy);
     return isPrimary && set.busy ? { ...a, busy: true } : { ...a, icon: undefined };
   };
-  const payLater = set.visibility.pay && !set.actions.pay.available;
   return (
     <Box data-testid="income-mobile-footer">
-      {payLater ? (
-        <Typography sx={{ textAlign: 'center', fontSize: 12, color: DocColors.secondaryText, pb: '4px' }}>
-          {PAY_LATER_NOTE}
-        </Typography>
-      ) : null}
       <DocMobileFooter
         caption={incomeFooterCaption(lines.map((l) => l.count))}
         value={incomeFooterAmount(set.env.cart.getCartTotal(), paid, mark)}

@@ -123,7 +123,7 @@ export function showIncomeDoneDialog(result: IncomeProvisionResult, warehouseNam
 
 /** "-1234.50 USD": the supplier balance line of the result dialogs. */
 function balanceLine(r: IncomeCancellationResult): string {
-  return `Баланс поставщика скорректирован: -${r.total.toFixed(2)} ${r.currency}`.trim();
+  return `Баланс поставщика скорректирован: ${formatMoney(-r.total, { fixedFraction: true })} ${r.currency}`.trim();
 }
 
 function ReversedLines({ r }: { r: IncomeCancellationResult }): ReactElement {

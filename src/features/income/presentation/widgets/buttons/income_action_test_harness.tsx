@@ -5,7 +5,6 @@ import { featureProviders } from '../../../../../app/feature_providers';
 import { appProviders } from '../../../../../app/providers';
 import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_navigator';
 import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../../core/navigation/app_route';
-import { comingLaterLocations } from '../../../../../core/navigation/coming_later';
 import { NavigationGuard } from '../../../../../core/navigation/navigation_guard';
 import { overlayStack } from '../../../../../core/navigation/overlay_stack';
 import { NavigatorContext } from '../../../../../core/navigation/route_scope';
@@ -27,8 +26,6 @@ import { IncomeFields } from '../income_fields';
 import { IncomeActionBar } from './income_action_bar';
 
 export const { db } = catalogueTestEnv() as { db: Firestore };
-// the list screen may not be routed in the application yet; here it is, so leaving for it is seen
-(comingLaterLocations as Set<string>).delete('/income_list_screen');
 let seq = 0;
 
 /** The company of the running test: USD main, supplier s1, store w1 "Центр", products p1..p3, user u1. */

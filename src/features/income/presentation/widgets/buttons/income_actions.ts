@@ -1,4 +1,3 @@
-import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { showRedistributionResultDialog } from '../../../../../core/shared_widgets/flows/shared_flows';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { failureText } from '../../../../../core/utils/failure_text';
@@ -237,10 +236,6 @@ export function runIncomeEdit(env: IncomeActionEnv): void {
   void env.nav.safePush('/income_screen', [env.income, true]);
 }
 
-/** Whether paying leads anywhere yet: the supplier payment screen comes with its own feature. */
-export function incomePaymentReady(): boolean {
-  return incomePaymentStarters.supplierPayment !== undefined;
-}
 
 /** "Оплатить": the supplier payment screen for this receipt; the list after a payment was made. */
 export async function runIncomePay(env: IncomeActionEnv): Promise<void> {
@@ -249,12 +244,7 @@ export async function runIncomePay(env: IncomeActionEnv): Promise<void> {
   if (supplierId === '') return showNavigationErrorDialog('У документа не указан поставщик');
   const supplier = env.suppliers.supplierList.find((s) => s.id === supplierId);
   if (!supplier) return showNavigationErrorDialog('Поставщик документа не найден в списке');
-  const start = incomePaymentStarters.supplierPayment;
-  if (!start) {
-    notify.show(LATER_NOTE);
-    return;
-  }
-  const paid = await start({ nav: env.nav, companyId: env.companyId, supplier, incomeId: env.income.id ?? '' });
+  const paid = await incomePaymentStarters.supplierPayment({ nav: env.nav, companyId: env.companyId, supplier, incomeId: env.income.id ?? '' });
   if (paid === true) leaveForList(env);
 }
 

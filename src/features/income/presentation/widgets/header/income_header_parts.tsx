@@ -10,7 +10,10 @@ import { useCubit, useCubitState } from '../../../../../core/state';
 import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
 import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { outcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import {
+  outcomeDateShownText,
+  outcomeDateTimeText,
+} from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
 import type { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
 import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
@@ -192,7 +195,7 @@ export function useIncomeDatePicker(fields: IncomeFields): () => Promise<void> {
   };
 }
 
-/** "Дата и время": the field's text as it is; in edit mode a tap opens the picker. */
+/** "Дата и время": the moment the field holds, as "dd.MM.yyyy HH:mm"; in edit mode a tap opens the picker. */
 export function IncomeDateField({
   fields,
   enabled,
@@ -202,7 +205,13 @@ export function IncomeDateField({
 }): ReactElement {
   const [dateText] = useIncomeField(fields, 'date');
   const pick = useIncomeDatePicker(fields);
-  return <ReadOnlyField label="Дата и время" value={dateText} onTap={enabled ? () => void pick() : undefined} />;
+  return (
+    <ReadOnlyField
+      label="Дата и время"
+      value={outcomeDateShownText(dateText)}
+      onTap={enabled ? () => void pick() : undefined}
+    />
+  );
 }
 
 /** "Ценники": labels of the document's lines, read when pressed. */

@@ -90,10 +90,12 @@ function useLineProduct(line: IncomeCartEntity, warehouseId: string, emptyTitle:
   const openCard = useOpenProductCard(catalogue);
   const product = catalogue.product(line.productId);
   const hasProduct = line.productId !== '';
+  const units = unitListOf(useCubitState(useCubit(UnitCubit)));
+  const unitName = product?.unitId ? (units.find((u) => u.id === product.unitId)?.name ?? '') : '';
   return {
     product,
     title: hasProduct ? catalogue.title(line.productId) : emptyTitle,
-    caption: incomeLineCaption(product, warehouseId),
+    caption: incomeLineCaption(product, warehouseId, unitName),
     thumbnail: product ? <ProductThumb product={product} size={thumbSize} /> : <DocThumb size={thumbSize} />,
     onTap: hasProduct ? () => void openCard(line.productId) : undefined,
   };

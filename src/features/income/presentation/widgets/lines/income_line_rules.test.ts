@@ -40,6 +40,14 @@ describe('the caption under a line title', () => {
   ])('%s', (_, product, warehouseId, caption) => {
     expect(incomeLineCaption(product, warehouseId)).toBe(caption);
   });
+
+  it.each([
+    ['litres keep their fraction and their unit', 'л', 'ост. 7.9 л'],
+    ['kilograms', ' кг ', 'ост. 7.9 кг'],
+    ['no unit: whole pieces', '', 'ост. 7 шт.'],
+  ])('%s', (_, unit, caption) => {
+    expect(incomeLineCaption({ artikul: '', stocksByWarehouse: stock }, 'w1', unit)).toBe(caption);
+  });
 });
 
 describe('reading a typed line price', () => {

@@ -1,5 +1,6 @@
 import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
+import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
 
 /**
@@ -18,10 +19,14 @@ export function incomeLineColumns(isEdit: boolean): readonly DocColumn[] {
   return columns;
 }
 
-/** The grey line under a product's title: its article and its stock in the receipt's store. */
+/**
+ * The grey line under a product's title: its article and its stock in the receipt's store, in the product's
+ * own unit (litres and kilograms keep their fractions; without a unit, whole pieces).
+ */
 export function incomeLineCaption(
   product: Pick<ProductEntity, 'artikul' | 'stocksByWarehouse'> | null | undefined,
   warehouseId: string,
+  unitName = '',
 ): string {
   if (!product) return '';
   const parts: string[] = [];
@@ -29,7 +34,8 @@ export function incomeLineCaption(
   if (artikul !== '') parts.push(`Арт. ${artikul}`);
   if (warehouseId !== '') {
     const amount = product.stocksByWarehouse?.get(warehouseId)?.amount ?? 0;
-    parts.push(`ост. ${Math.trunc(amount)} шт.`);
+    const unit = unitName.trim();
+    parts.push(unit === '' ? `ост. ${Math.trunc(amount)} шт.` : `ост. ${docFormatQty(amount)} ${unit}`);
   }
   return parts.join(' · ');
 }

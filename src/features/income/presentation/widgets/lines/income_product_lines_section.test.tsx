@@ -29,7 +29,7 @@ describe('which lines the receipt lines card shows', () => {
     await mountIncomeSections((f) => <IncomeProductLinesSection fields={f} isEdit={false} income={receipt()} />);
     screen.getByText('Товары · 1');
     screen.getByText('Кола 1 л');
-    screen.getByText('Арт. K-1 · ост. 7 шт.');
+    screen.getByText('Арт. K-1 · ост. 7 кор.');
   });
 
   it('shows an empty cart as such, without banner, header or rows', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { isUnstoredNumber } from '../../../../../core/utils/document_numbers';
 import { holderEntry, HolderRegistry } from '../../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { Timestamp } from '../../../../../platform/firestore';
@@ -19,7 +20,7 @@ import {
   storeActionStarters,
   storeDocumentOpeners,
 } from '../../../../warehouse/presentation/widgets/warehouse_screen/store_action_starters';
-import { IncomeEntity, newListIncomeId } from '../../../domain/entities/income_entity';
+import { IncomeEntity } from '../../../domain/entities/income_entity';
 import { income, incomeLine, incomeService } from '../../../testing/income_fixtures';
 import { cartListOf, IncomeCartCubit } from '../../cubit/income_cart_cubit';
 import { IncomeServiceCubit } from '../../cubit/income_service_cubit';
@@ -78,11 +79,11 @@ function recordingNav(): SafeNavigation & { pushes: [string, unknown][] } {
 const pushed = (nav: { pushes: [string, unknown][] }) => nav.pushes[0][1] as [IncomeEntity, boolean];
 
 afterEach(() => {
-  delete storeActionStarters.income;
-  delete storeDocumentOpeners.income;
-  delete supplierActionStarters.purchase;
-  delete supplierDocumentOpeners.income;
-  delete purchaseDraftStarters.open;
+  delete (storeActionStarters as Partial<typeof storeActionStarters>).income;
+  delete (storeDocumentOpeners as Partial<typeof storeDocumentOpeners>).income;
+  delete (supplierActionStarters as Partial<typeof supplierActionStarters>).purchase;
+  delete (supplierDocumentOpeners as Partial<typeof supplierDocumentOpeners>).income;
+  delete (purchaseDraftStarters as Partial<typeof purchaseDraftStarters>).open;
 });
 
 describe('opening a stored receipt', () => {
@@ -124,7 +125,7 @@ describe('starting a new receipt', () => {
     const [draft, editable] = pushed(nav);
     expect(nav.pushes[0][0]).toBe('/income_screen');
     expect(editable).toBe(true);
-    expect(draft.id).toBe(newListIncomeId(BigInt(now.getTime()) * 1000n));
+    expect(isUnstoredNumber(draft.id)).toBe(true);
     expect([draft.userId, draft.mainCurrencyId, draft.documentCurrencyId, draft.dateTime]).toEqual([
       'u1',
       'KGS',

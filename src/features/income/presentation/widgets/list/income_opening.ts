@@ -49,7 +49,7 @@ export function newIncomeDraft(
 ): IncomeEntity {
   return mockIncome().copyWith({
     dateTime: now,
-    id: binding.id ?? newListIncomeId(BigInt(now.getTime()) * 1000n),
+    id: binding.id ?? newListIncomeId(),
     userId,
     documentCurrencyId: mainCurrencyId,
     mainCurrencyId,

@@ -1,4 +1,5 @@
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { entryTable } from '../../../../../core/utils/entry_table';
 
 /** What the supplier payment of a receipt is given: the supplier and the receipt it pays. */
 export interface IncomeSupplierPaymentRequest {
@@ -10,16 +11,12 @@ export interface IncomeSupplierPaymentRequest {
   readonly incomeId: string;
 }
 
-/**
- * Entry points of the receipt into the supplier payments, filled by that feature from its own module when it
- * arrives. Until then "Оплатить" shows the note and the receipt shows its payments and what is left, and the
- * payments dialog's cancel buttons say that the section comes later.
- */
-export const incomePaymentStarters: {
+/** Entry points of the receipt into the supplier payments, filled by that feature from its own module. */
+export const incomePaymentStarters = entryTable<{
   /** The supplier payment screen for a posted receipt; resolves true when a payment was made. */
-  supplierPayment?: (r: IncomeSupplierPaymentRequest) => Promise<boolean>;
+  supplierPayment: (r: IncomeSupplierPaymentRequest) => Promise<boolean>;
   /** Cancels one supplier payment (once per company and payment id); throws its refusal. */
-  cancelSupplierPayment?: (companyId: string, paymentId: string) => Promise<void>;
+  cancelSupplierPayment: (companyId: string, paymentId: string) => Promise<void>;
   /** The text of a cancellation's refusal as the supplier payments word it. */
-  supplierPaymentErrorText?: (error: unknown) => string;
-} = {};
+  supplierPaymentErrorText: (error: unknown) => string;
+}>();

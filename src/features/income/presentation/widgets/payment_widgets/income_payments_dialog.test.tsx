@@ -23,7 +23,6 @@ import { IncomeCubit } from '../../cubit/income_cubit';
 import { owner, seedReceiptStore, shownReceipt, store } from '../buttons/income_action_test_harness';
 import {
   bulkCancelSummary,
-  CANCEL_LATER_NOTE,
   NO_SUPPLIER_RIGHT,
   showIncomePaymentsDialogWith,
   useShowIncomePaymentsDialog,
@@ -35,8 +34,8 @@ afterEach(() => {
   for (const id of [...overlayStack.state]) closeAppDialog(id);
   notify.hide();
   cleanup();
-  delete incomePaymentStarters.cancelSupplierPayment;
-  delete incomePaymentStarters.supplierPaymentErrorText;
+  delete (incomePaymentStarters as Partial<typeof incomePaymentStarters>).cancelSupplierPayment;
+  delete (incomePaymentStarters as Partial<typeof incomePaymentStarters>).supplierPaymentErrorText;
 });
 
 async function mount(screenContent: () => React.ReactNode = () => <div>receipt</div>): Promise<void> {
@@ -143,13 +142,6 @@ describe('the receipt payments dialog', () => {
     expect(screen.getByTestId('document-generated-notice')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Отменить платёж' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Отменить все' })).toBeNull();
-  });
-
-  it('while the supplier payments are not in the application the cancels are disabled and say so', async () => {
-    await open(async () => record([payment('p1')]));
-    expect(screen.getByRole('button', { name: 'Отменить платёж' }).hasAttribute('disabled')).toBe(true);
-    expect(screen.getByRole('button', { name: 'Отменить все' }).hasAttribute('disabled')).toBe(true);
-    expect(screen.getByText(CANCEL_LATER_NOTE)).toBeTruthy();
   });
 
   it('"Отменить все" cancels only what the cancellation accepts, counts a failure, and says what it left', async () => {

@@ -15,7 +15,6 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit, useHolderRegistry } from '../../../../../core/state/holder_scope';
@@ -25,7 +24,8 @@ import { failureText } from '../../../../../core/utils/failure_text';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { useMayRunStep } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { cancelSupplierPaymentStep } from '../../../../supplier_payment/data/supplier_payment_steps';
 import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
 import { openCounterpartyPayment } from '../../../../supplier/presentation/widgets/counterparty_payment_navigation';
 import { navigateForSupplierPayment } from '../../../../supplier/presentation/widgets/supplier_history_item';
@@ -39,10 +39,8 @@ const AMBER = '#8F5A00';
 const RED = '#B4322F';
 const GREY = '#56676B';
 
-export const CANCEL_LATER_NOTE = `Отмена платежей поставщику: ${LATER_NOTE}`;
 /** Cancelling a supplier payment takes the supplier right; without it the buttons stay disabled with this note. */
 export const NO_SUPPLIER_RIGHT = 'Нет права «Доступ к поставщику»';
-const SUPPLIER_KEY = 'Доступ к поставщику';
 
 /** The kind the supplier-payment cancellation accepts; any other kind is refused by it. */
 const CANCELLABLE_KIND = 'cashierToSupplier';
@@ -139,8 +137,8 @@ export function IncomePaymentsDialog({
   const [error, setError] = useState<string | null>(null);
   const busy = bulkCancelling || cancellingId !== null;
   const cancelPort = incomePaymentStarters.cancelSupplierPayment;
-  const mayCancel = useCanSee(SUPPLIER_KEY);
-  const cancelNote = !cancelPort ? CANCEL_LATER_NOTE : !mayCancel ? NO_SUPPLIER_RIGHT : undefined;
+  const mayCancel = useMayRunStep(cancelSupplierPaymentStep);
+  const cancelNote = !mayCancel ? NO_SUPPLIER_RIGHT : undefined;
   // whether a payment was cancelled while open: the receipt behind the dialog then shows old paid/remain
   const cancelledAny = useRef(false);
 
@@ -192,8 +190,8 @@ export function IncomePaymentsDialog({
       notify.error('Оплата создана документом — отмените документ', 4000);
       return;
     }
-    if (!cancelPort || !mayCancel) {
-      notify.show(cancelNote ?? CANCEL_LATER_NOTE);
+    if (!mayCancel) {
+      notify.show(NO_SUPPLIER_RIGHT);
       return;
     }
     setCancellingId(p.id);
@@ -213,7 +211,7 @@ export function IncomePaymentsDialog({
 
   const cancelAllPayments = async () => {
     const current = bulkCancelPlan(data.payments);
-    if (current.toCancel.length === 0 || !cancelPort || !mayCancel) return;
+    if (current.toCancel.length === 0 || !mayCancel) return;
     if (!(await showCancelAllConfirmation(current.toCancel.length))) return;
     setBulkCancelling(true);
     try {

@@ -8,7 +8,10 @@ import type { CurrencyEntity } from '../../../../currency/domain/entities/curren
 import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
 import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
 import { ReadOnlyField } from '../../../../income/presentation/widgets/header/income_header_parts';
-import { outcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import {
+  outcomeDateShownText,
+  outcomeDateTimeText,
+} from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
 import {
   saleUserChoices,
@@ -141,7 +144,7 @@ export function InventoryStatusField({
   );
 }
 
-/** "Дата и время": the field's text as it is; when editing a tap opens the picker. */
+/** "Дата и время": the moment the field holds, as "dd.MM.yyyy HH:mm"; when editing a tap opens the picker. */
 export function InventoryDateField({ fields, enabled, closeSheet }: InventoryHeaderFieldProps): ReactElement {
   const [dateText, setDateText] = useInventoryField(fields, 'date');
   const companyState = useCubitState(useCubit(CompanyCubit));
@@ -155,7 +158,7 @@ export function InventoryDateField({ fields, enabled, closeSheet }: InventoryHea
   return (
     <ReadOnlyField
       label="Дата и время"
-      value={dateText}
+      value={outcomeDateShownText(dateText)}
       onTap={
         enabled
           ? () =>

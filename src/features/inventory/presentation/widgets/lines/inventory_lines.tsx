@@ -19,6 +19,7 @@ import { docLinesTitle } from '../../../../../core/shared_widgets/doc_ui/doc_tex
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
+import { UnitCubit, unitListOf } from '../../../../units/presentation/cubit/unit_cubit';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
@@ -106,9 +107,11 @@ function useLineProduct(line: InventoryCartEntity, warehouseId: string, thumbSiz
   const openCard = useOpenProductCard(catalogue);
   const product = catalogue.product(line.productId);
   const hasProduct = line.productId !== '';
+  const units = unitListOf(useCubitState(useCubit(UnitCubit)));
+  const unitName = product?.unitId ? (units.find((u) => u.id === product.unitId)?.name ?? '') : '';
   return {
     title: hasProduct ? catalogue.title(line.productId) : 'Product name',
-    caption: incomeLineCaption(product, warehouseId),
+    caption: incomeLineCaption(product, warehouseId, unitName),
     thumbnail: product ? <ProductThumb product={product} size={thumbSize} /> : <DocThumb size={thumbSize} />,
     onTap: hasProduct ? () => void openCard(line.productId) : undefined,
   };

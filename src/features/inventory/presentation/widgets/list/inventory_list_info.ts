@@ -71,7 +71,7 @@ export function newInventoryDraft(
   now: Date = new Date(),
 ): InventoryEntity {
   return mockInventory().with({
-    id: newInventoryId(BigInt(now.getTime()) * 1000n),
+    id: newInventoryId(),
     userId,
     dateTime: now,
     isIncome,

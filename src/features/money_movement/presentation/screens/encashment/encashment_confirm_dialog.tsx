@@ -78,11 +78,7 @@ export function EncashmentConfirmDialog({
         {shortages.length > 0 && surpluses.length > 0 && <Divider sx={{ my: '8px' }} />}
         {surpluses.length > 0 && (
           <Box data-testid="confirm-surpluses">
-            <SectionHeader
-              icon={<AddIcon fontSize="small" />}
-              color={TEAL}
-              text="Излишек — останется на кассе назначения:"
-            />
+            <SectionHeader icon={<AddIcon fontSize="small" />} color={TEAL} text="Больше, чем числится в кассе:" />
             {surpluses.map((d) => (
               <DiffRow
                 key={d.currencyId}
@@ -92,14 +88,20 @@ export function EncashmentConfirmDialog({
               />
             ))}
             <Typography sx={{ color: GREY, fontSize: 13, mt: '8px' }}>
-              Проверьте суммы — вы вносите больше, чем числится в системе. Уверены, что суммы верны?
+              Проверьте суммы: сдать больше, чем числится в кассе, нельзя. Пересчитайте деньги или обновите остаток
+              кассы.
             </Typography>
           </Box>
         )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Отмена</Button>
-        <Button variant="contained" onClick={() => close(true)} sx={ButtonStyles.primary()}>
+        <Button
+          variant="contained"
+          disabled={surpluses.length > 0}
+          onClick={() => close(true)}
+          sx={ButtonStyles.primary()}
+        >
           Подтвердить
         </Button>
       </DialogActions>

@@ -166,7 +166,14 @@ describe('the encashment detail', () => {
     const holder = new CashierCubit();
     await holder.encashCashier('u7', co, record);
     expect(holder.state.kind).not.toBe('error');
-    return (await holder.getPaymentById(co, record.id))!;
+    // the server names the encashment: find it in its month
+    const month = record.id.slice(0, 7);
+    const stored = await env.db
+      .collection(`companies/${co}/payments/${month}/payment`)
+      .where('paymentType', '==', 'encashment')
+      .get();
+    expect(stored.docs.length).toBe(1);
+    return (await holder.getPaymentById(co, stored.docs[0].id))!;
   }
 
   it('cancelling a real encashment gives everything back and closes with true; another device then is refused', async () => {

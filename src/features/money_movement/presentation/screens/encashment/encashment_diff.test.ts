@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { isDocumentNumber } from '../../../../../core/utils/document_numbers';
+import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import {
@@ -164,10 +166,8 @@ describe('the encashment record', () => {
     expect(newEncashmentId(date, 'cu1')).not.toBe(newEncashmentId(date, 'cu1'));
   });
 
-  it('the date hash is a 30-bit number of the microseconds', () => {
-    const h = dateTimeHash(date);
-    const micros = BigInt(date.getTime()) * 1000n;
-    expect(BigInt(h)).toBe((micros ^ (micros >> 30n)) & 0x3fffffffn);
-    expect(h).toBeLessThan(2 ** 30);
+  it('keeps the stored shape: month key, a 30-bit number, a random part, the desk', () => {
+    expect(isDocumentNumber(dateTimeHash())).toBe(true);
+    expect(newEncashmentId(date, 'cu1')).toMatch(new RegExp(`^${formatYearMonth(date)}_\\d{1,10}[A-Za-z0-9]{20}_cu1$`));
   });
 });

@@ -1,20 +1,20 @@
+import { randomDocumentNumber } from '../../../../../core/utils/document_numbers';
 import { autoId } from '../../../../../platform/firestore';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 
-/** The 30-bit hash of a moment: its microseconds since the epoch folded onto themselves. */
-export function dateTimeHash(date: Date): number {
-  const micros = BigInt(date.getTime()) * 1000n;
-  return Number((micros ^ (micros >> 30n)) & 0x3fffffffn);
+/** The number part of an encashment id: a random document number, as the 30-bit part stored ids hold. */
+export function dateTimeHash(): string {
+  return randomDocumentNumber();
 }
 
 /**
- * A new encashment id: the month key of its date (so the payment is found from its id), the date's hash
- * with a fresh random part (two encashments of one moment never share an id) and the emptied desk.
+ * A new encashment id: the month key of its date (so the payment is found from its id), a number with a
+ * fresh random part (two encashments of one moment never share an id) and the emptied desk.
  */
 export function newEncashmentId(date: Date, sourceCashierId: string): string {
-  return `${formatYearMonth(date)}_${dateTimeHash(date)}${autoId()}_${sourceCashierId}`;
+  return `${formatYearMonth(date)}_${dateTimeHash()}${autoId()}_${sourceCashierId}`;
 }
 
 export interface EncashmentRequest {

@@ -100,6 +100,8 @@ describe('the encashment form', () => {
     expect(within(dialog()).getByTestId('confirm-surpluses').textContent).toContain('+200.00 с');
     expect(within(dialog()).getByTestId('confirm-shortages').textContent).toContain('250.00 $');
     expect(within(dialog()).getByText(/Проверьте суммы/u)).toBeTruthy();
+    // more than the desk holds is never handed over: the server refuses it, so the dialog does not offer it
+    expect((within(dialog()).getByRole('button', { name: 'Подтвердить' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('the copy button takes the books amount; a bad count or no destination keeps the button disabled', async () => {

@@ -1,6 +1,7 @@
 import type { DocumentReference, Firestore, Transaction } from '../../../../../platform/firestore';
 import { readCashierLedger } from '../../../../../core/utils/cashier_ledger';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
+import { calendarDate, calendarOf } from '../../../../../core/utils/zone_clock';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
@@ -52,8 +53,10 @@ export function transferLookupMonths(transferId: string, now: Date = new Date())
   const out: string[] = [];
   const parts = transferId.split('_');
   if (parts.length >= 2) out.push(`${parts[0]}_${parts[1]}`);
+  // This month in the calendar of the step's device, not the server's.
+  const { year, month } = calendarOf(now);
   for (let back = 0; back < 3; back++) {
-    const key = formatYearMonth(new Date(now.getFullYear(), now.getMonth() - back, 1));
+    const key = formatYearMonth(calendarDate(year, month - back, 1));
     if (!out.includes(key)) out.push(key);
   }
   return out;

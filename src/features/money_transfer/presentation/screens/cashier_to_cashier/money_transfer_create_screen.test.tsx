@@ -65,7 +65,7 @@ describe('the transfer form', () => {
     const co = await shopWithDesks('mt', { KGS: 1000, USD: 50 });
     const s = await mountScreen(co, () => <MoneyTransferCreateScreen />);
     await choose('Касса отправитель', U7);
-    expect(screen.getByTestId('available-funds').textContent).toContain('1000.00 KGS');
+    expect(screen.getByTestId('available-funds').textContent).toContain('1\u00A0000.00 KGS');
     // the wide title bar of the transfer screens keeps 24 on both sides
     const header = getComputedStyle(screen.getByTestId('money-form-header'));
     expect([header.paddingLeft, header.paddingRight]).toEqual(['24px', '24px']);
@@ -130,9 +130,7 @@ describe('the transfer form', () => {
     // the receiving desk disappears while the form is open
     await env.db.doc(`companies/${co}/cashier/cu8`).delete();
     await press(/^Создать перемещение$/u);
-    expect(String(notify.current?.message)).toBe(
-      'Ошибка: Error on processing money transfer: Касса-получатель не найдена',
-    );
+    expect(String(notify.current?.message)).toBe('Ошибка: Касса-получатель не найдена');
     expect(s.closed()).toBe('open');
     expect(amountField('KGS').value).toBe('80');
     expect(await cashOf(co, 'cu7', 'KGS')).toBe(100);

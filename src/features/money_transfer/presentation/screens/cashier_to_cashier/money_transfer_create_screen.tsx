@@ -38,6 +38,7 @@ import {
   transferAmounts,
   transferFailureText,
 } from './transfer_form_logic';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 const GREY = '#6B7B7F';
 const RED = '#B4322F';
@@ -280,7 +281,7 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
                     <Typography
                       key={c}
                       sx={{ fontWeight: 600 }}
-                    >{`${cashIn(senderCash, c).toFixed(2)} ${c}`}</Typography>
+                    >{`${formatMoney(cashIn(senderCash, c), { fixedFraction: true })} ${c}`}</Typography>
                   ))}
                 </Stack>
               )}
@@ -347,7 +348,7 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
                           <Typography>
                             {`${c.name} (${symbol}) · доступно `}
                             <Box component="span" sx={{ color: on ? TEAL : undefined }}>
-                              {cash.toFixed(2)}
+                              {formatMoney(cash, { fixedFraction: true })}
                             </Box>
                           </Typography>
                         </Stack>
@@ -359,7 +360,7 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
                             placeholder="0.00"
                             error={validity.get(c.id) !== true}
                             onChange={(e) => setField(c.id, e.target.value)}
-                            helperText={`Максимум: ${availableFor(c.id, senderCash, existing).toFixed(2)} ${symbol}`}
+                            helperText={`Максимум: ${formatMoney(availableFor(c.id, senderCash, existing), { fixedFraction: true })} ${symbol}`}
                             slotProps={{
                               htmlInput: {
                                 inputMode: 'decimal',
@@ -387,7 +388,7 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
                     )}
                     <Typography
                       sx={{ fontWeight: 600 }}
-                    >{`${c} · доступно ${cashIn(senderCash, c).toFixed(2)}`}</Typography>
+                    >{`${c} · доступно ${formatMoney(cashIn(senderCash, c), { fixedFraction: true })}`}</Typography>
                   </Stack>
                   <Typography sx={{ color: AMBER, fontSize: 13 }}>
                     Валюта удалена из списка валют компании — перемещать её нельзя

@@ -7,6 +7,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { transferDetailRows } from './money_transfer_detail_screen_logic';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 const BORDER = '#DCD9D1';
 const MUTED = '#6B7B7F';
@@ -125,7 +126,9 @@ export function TransferAmountsCard({
             sx={{ justifyContent: 'space-between', py: 0.5 }}
           >
             <Typography sx={{ color: MUTED }}>{symbol}</Typography>
-            <Typography sx={{ fontWeight: 600 }}>{`${a.amount.toFixed(2)} ${symbol}`}</Typography>
+            <Typography
+              sx={{ fontWeight: 600 }}
+            >{`${formatMoney(a.amount, { fixedFraction: true })} ${symbol}`}</Typography>
           </Stack>
         );
       })}

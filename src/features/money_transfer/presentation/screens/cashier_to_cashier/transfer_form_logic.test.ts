@@ -143,7 +143,7 @@ describe('the new transfer', () => {
       createdAt: date,
       giveChangeBack: false,
     });
-    expect(t.id).toMatch(new RegExp(`^2026_12_${transferDateHash(date)}[A-Za-z0-9]{20}_cu1$`));
+    expect(t.id).toMatch(/^2026_12_\d{1,10}[A-Za-z0-9]{20}_cu1$/);
   });
 
   it('never shares its id with another made at the same moment', () => {
@@ -152,10 +152,8 @@ describe('the new transfer', () => {
     expect(make().id).not.toBe(make().id);
   });
 
-  it('hashes a moment into 30 bits: microseconds folded onto themselves', () => {
-    const t = BigInt(date.getTime()) * 1000n;
-    expect(transferDateHash(date)).toBe(Number((t ^ (t >> 30n)) & 0x3fffffffn));
-    expect(transferDateHash(date)).toBeLessThan(2 ** 30);
+  it('the number part is a 30-bit document number', () => {
+    expect(Number(transferDateHash())).toBeLessThan(2 ** 30);
   });
 });
 

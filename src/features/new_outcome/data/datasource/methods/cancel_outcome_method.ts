@@ -108,7 +108,11 @@ export async function cancelOutcomePosting(
           const sale = NewOutcomeEntity.fromJson({ ...stored, id: saleId });
           const clientId = pathId(sale.clientId, 'Клиент');
           const currencyId = sale.documentCurrencyId;
-          const total = roundAmount(calculateOutcomeTotal(sale));
+          const posting = lastPostedSnapshot(sale.history);
+          // What the posting charged the client (a shop order's delivery included), else its lines.
+          const total = roundAmount(
+            typeof posting?.totalPrice === 'number' ? posting.totalPrice : calculateOutcomeTotal(sale),
+          );
 
           const allocations = await transaction.get(db.collection(`${base}/allocation`).where('docId', '==', saleId));
           const allocationPaymentIds = allocations.docs.map((a) => textOf(a.get('paymentId'))).filter((id) => id !== '');
@@ -164,7 +168,6 @@ export async function cancelOutcomePosting(
             sellerCurrencies.set(b.userId, set.add(b.currencyId));
           }
           const fees = feeRowsOf(sale, sellerCurrencies);
-          const posting = lastPostedSnapshot(sale.history);
           const orderStatusBefore = textOf(posting?.storeOrderStatus);
           const orderRef =
             sale.storeOrderId && orderStatusBefore !== ''

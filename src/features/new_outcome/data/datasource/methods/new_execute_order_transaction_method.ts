@@ -1,6 +1,7 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { saveUnpostedDocument } from '../../../../../core/utils/document_save';
 import { takenIdFailure } from '../../../../../core/utils/document_ids';
+import { saveDraftedDocument } from '../../../../../core/utils/document_numbers';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import { NEW_DOCUMENT_ID, OutcomeStatus, type NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
@@ -29,9 +30,9 @@ export async function newExecuteOrderTransactionMethod(
     const given = sale.id && sale.id !== NEW_DOCUMENT_ID ? sale.id : null;
     const orderId = given ?? `order_${now.getTime()}`;
     const total = roundAmount(cartItems.reduce((sum, l) => sum + l.priceList.price * l.count, 0));
-    const order = sale
+    const orderAs = (id: string) => sale
       .copyWith({
-        id: orderId,
+        id,
         updatedDateTime: now,
         completeTime: orderCompleteTimePlaceholder(),
         totalPrice: total,
@@ -41,10 +42,19 @@ export async function newExecuteOrderTransactionMethod(
         cartItems,
       })
       .toJson();
+    const order = orderAs(orderId);
     if (given) {
-      const fields: Record<string, unknown> = { ...order };
-      delete fields.history;
-      await saveUnpostedDocument(db, outcomeRef(db, companyId, orderId), fields, { createWith: order });
+      // A sale started here and never stored is created under its number (drawn again when taken).
+      const saved = await saveDraftedDocument(given, {
+        create: (n) => outcomeRef(db, companyId, n).create(orderAs(n)),
+        save: async (id) => {
+          const whole = orderAs(id);
+          const fields: Record<string, unknown> = { ...whole };
+          delete fields.history;
+          await saveUnpostedDocument(db, outcomeRef(db, companyId, id), fields, { createWith: whole });
+        },
+      });
+      return saved.id;
     } else {
       const ref = outcomeCollection(db, companyId).doc(orderId);
       try {

@@ -1,5 +1,6 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { saveUnpostedDocument } from '../../../../../core/utils/document_save';
+import { saveDraftedDocument } from '../../../../../core/utils/document_numbers';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { calculatePartnerIdListFromJson, OutcomeStatus } from '../../../domain/entities/new_outcome_entity';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
@@ -23,7 +24,11 @@ export async function newUpdateNewOutcomeMethod(
     // edited cancelled sale keeps it.
     delete fields.history;
     if (fields.status === OutcomeStatus.canceled) delete fields.status;
-    await saveUnpostedDocument(db, outcomeRef(db, companyId, id), fields);
+    // A sale started here and never stored is created, not written over a stored sale of the same number.
+    await saveDraftedDocument(id, {
+      create: (n) => outcomeRef(db, companyId, n).create({ ...fields, id: n }),
+      save: (stored) => saveUnpostedDocument(db, outcomeRef(db, companyId, stored), 'id' in fields ? { ...fields, id: stored } : fields),
+    });
   } catch (e) {
     throw new OutcomeException(e);
   }

@@ -19,7 +19,7 @@ import {
   stockOf,
   storedMonthFigures,
 } from '../../../testing/posting_fixtures';
-import { postOutcome } from './post_outcome_method';
+import { buildSuccessMessage, postOutcome } from './post_outcome_method';
 
 const C = 'co1';
 const M = '2025_03';
@@ -35,7 +35,7 @@ const sale = (id: string) => data(db, `companies/${C}/new_outcome/${id}`);
 describe('posting a sale', () => {
   it('charges the client, takes the stock, writes its payment and counts the month', async () => {
     const r = await postOutcome(C, db, saleToPost());
-    expect(r).toMatchObject({ success: true, message: 'Реализация создана • К оплате: 100.0 USD' });
+    expect(r).toMatchObject({ success: true, message: 'Реализация создана • К оплате: 100.00 USD' });
     expect(r.figures).toMatchObject({ saleId: 's1', status: 'complete', payments: 0, toPay: 100, autoPaid: 0 });
     expect(await sale('s1')).toMatchObject({ status: 'complete', payments: 0, toPay: 100, cashbackPercent: 0 });
     expect(await balance(db, C, 'client_c1_USD')).toBe(-100);
@@ -58,7 +58,7 @@ describe('posting a sale', () => {
     await advance(db, C, '2025_03_pay_old', 30, 5);
     await advance(db, C, '2025_03_pay_new', 100, 1);
     const r = await postOutcome(C, db, saleToPost({ cartItems: [line('p1', 1, 50)] }));
-    expect(r.message).toBe('Реализация создана • Списано с баланса: 50.0 USD • Полностью оплачено');
+    expect(r.message).toBe('Реализация создана • Списано с баланса: 50.00 USD • Полностью оплачено');
     expect(r.figures).toMatchObject({ status: 'finished', toPay: 0, payments: 50, autoPaid: 50 });
     expect(r.figures!.advancesUsed.map((a) => [a.paymentId, a.amount.amount])).toEqual([
       ['2025_03_pay_old', 30],
@@ -96,7 +96,7 @@ describe('posting a sale', () => {
     });
     await advance(db, C, '2025_03_pay_a', 500, 3);
     const r = await postOutcome(C, db, saleToPost({ status: 'order' }));
-    expect(r.message).toBe('Заказ проведён • Списано с баланса: 60.0 USD • Полностью оплачено');
+    expect(r.message).toBe('Заказ проведён • Списано с баланса: 60.00 USD • Полностью оплачено');
     expect((await data(db, `companies/${C}/pendingCredits/2025_03_pay_a_USD`))?.remainingAmount).toBe(440);
     expect((await paymentsOf(db, C, M))[0].description).toBe('Проведение заказа #s1');
   });
@@ -169,7 +169,7 @@ describe('posting a sale', () => {
         userThatGetsBonusesId: 'u7',
       }),
     );
-    expect(r.message).toBe('Реализация создана • К оплате: 100.0 USD • Бонус начислен');
+    expect(r.message).toBe('Реализация создана • К оплате: 100.00 USD • Бонус начислен');
     expect(await balance(db, C, 'partner_pa_USD')).toBe(30);
     // The courier who is also the seller has one row.
     expect(await balance(db, C, 'user_u7_USD')).toBe(20.3);
@@ -289,7 +289,7 @@ describe('posting a sale made from a shop order', () => {
   it('spends the approved bonus, completes the order and releases its reserve', async () => {
     await order('confirmed', { bonusApproved: 15 });
     const r = await postOutcome(C, db, fromOrder());
-    expect(r.message).toBe('Реализация создана • Оплачено бонусами: 15.0 USD • К оплате: 85.0 USD');
+    expect(r.message).toBe('Реализация создана • Оплачено бонусами: 15.00 USD • К оплате: 85.00 USD');
     expect(await data(db, `companies/${C}/store_orders/o1`)).toMatchObject({ status: 'completed' });
     expect(await data(db, `companies/${C}/clients/c1`)).toMatchObject({
       bonusList: [{ currencyId: 'USD', amount: 35 }],
@@ -307,7 +307,7 @@ describe('posting a sale made from a shop order', () => {
   ])('posts as if there were no order when the order is %s', async (_name, status, outcomeId) => {
     await order(status, { bonusApproved: 15, outcomeId });
     const r = await postOutcome(C, db, fromOrder());
-    expect(r.message).toBe('Реализация создана • К оплате: 100.0 USD');
+    expect(r.message).toBe('Реализация создана • К оплате: 100.00 USD');
     expect(await data(db, `companies/${C}/store_orders/o1`)).toMatchObject({ status });
   });
 
@@ -363,5 +363,19 @@ describe('posting and the stored copy', () => {
     expect(ok.success).toBe(true);
     const stored = NewOutcomeEntity.fromJson((await sale('s1'))!);
     expect(stored.history?.map((h) => h.action)).toEqual(['saved', 'posted']);
+  });
+});
+
+describe('the posting message', () => {
+  it.each([
+    ['a large sum, grouped', [false, false, 0, 0, 2000], 'Реализация создана • К оплате: 2\u00A0000.00 KGS'],
+    ['cents half away from zero', [false, false, 0, 0, 62.505], 'Реализация создана • К оплате: 62.51 KGS'],
+    [
+      'an order paid from the balance and bonuses',
+      [true, true, 1234.5, 15, 0.004],
+      'Заказ проведён • Списано с баланса: 1\u00A0234.50 KGS • Оплачено бонусами: 15.00 KGS • Полностью оплачено • Бонус начислен',
+    ],
+  ] as const)('%s', (_, [wasOrder, bonus, autoPaid, bonusPaid, toPay], text) => {
+    expect(buildSuccessMessage('KGS', wasOrder, bonus, autoPaid, bonusPaid, toPay)).toBe(text);
   });
 });

@@ -30,6 +30,7 @@ import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_m
 import { applyPendingCreditFifoPlan, planPendingCreditsFifo } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { negativeLineRefusal } from '../../../../../core/utils/document_line_guards';
 import { balanceRowRef, writeUnifiedBalance } from '../../../../../core/utils/unified_balance';
 import { BonusTx } from '../../../../bonus/data/bonus_tx';
@@ -43,6 +44,7 @@ import {
   StoreOrderStatus,
   storeOrderHistoryEntry,
 } from '../../../../store_orders/domain/entities/store_order_entity';
+import { orderDeliveryCharge } from '../../../../store_orders/domain/store_order_rules';
 import { PriceInfoEntity } from '../../../../price/domain/entities/price_info_entity';
 import { CurrencyConversionException } from '../../../../../core/utils/exceptions/currency_conversion_exception';
 import { NewOutcomeEntity, calculatePartnerIdList } from '../../../domain/entities/new_outcome_entity';
@@ -203,7 +205,8 @@ export function buildSuccessMessage(
   bonusPaid: number,
   toPay: number,
 ): string {
-  const money = (x: number) => `${printAmount(roundAmount(x))} ${currencyId}`;
+  // the completion dialog shows this text beside the sale's own amounts, so it reads as they do
+  const money = (x: number) => `${formatMoney(x, { fixedFraction: true })} ${currencyId}`;
   const parts = [wasOrder ? 'Заказ проведён' : 'Реализация создана'];
   if (autoPayAmount > 0.01) parts.push(`Списано с баланса: ${money(autoPayAmount)}`);
   if (bonusPaid > 0.01) parts.push(`Оплачено бонусами: ${money(bonusPaid)}`);
@@ -239,7 +242,14 @@ function storeTaxesOf(snap: DocumentSnapshot | undefined, clientIsCompany: boole
 export function postingEarnings(
   sale: NewOutcomeEntity,
   total: number,
-  input: { products: readonly EarningsProduct[]; nds: number; nsp: number; seller: BonusSeller | undefined },
+  input: {
+    products: readonly EarningsProduct[];
+    nds: number;
+    nsp: number;
+    seller: BonusSeller | undefined;
+    /** What the buyer pays for a shop order's delivery: earned on top of the goods. */
+    deliveryCharge?: number;
+  },
 ): { earnings: number; sellerBonus: number } {
   let earnings: number;
   try {
@@ -253,6 +263,7 @@ export function postingEarnings(
       input.nds,
       input.nsp,
     ).earnings;
+    if (input.deliveryCharge) earnings = roundAmount(earnings + input.deliveryCharge);
   } catch (e) {
     if (e instanceof MissingCostPriceException)
       throw new OutcomeStepError(
@@ -277,9 +288,18 @@ async function planPosting(
   db: Firestore,
   companyId: string,
   transaction: Transaction,
-  input: { sale: NewOutcomeEntity; saleId: string; now: Date; total: number; wasOrder: boolean; historyBefore: JsonMap[] },
+  input: {
+    sale: NewOutcomeEntity;
+    saleId: string;
+    now: Date;
+    total: number;
+    wasOrder: boolean;
+    historyBefore: JsonMap[];
+    /** The member who posts; the history names him, not the sale's user field. */
+    author: string;
+  },
 ): Promise<PostingPlan> {
-  const { sale, saleId, now, total } = input;
+  const { sale, saleId, now, total: goodsTotal } = input;
   const base = `companies/${companyId}`;
   const currencyId = sale.documentCurrencyId;
   const clientId = pathId(sale.clientId, 'Клиент');
@@ -330,19 +350,31 @@ async function planPosting(
   if (sellerSnaps) {
     const doc = sellerSnaps.docs[0];
     if (!doc) throw new OutcomeStepError('Продавец документа не найден. Выберите продавца заново.');
-    // Salary settings are hidden from members who may not see them: they read no percents and book no
-    // bonus, as their screen showed.
+    // The stored percents decide, whoever posts: a role that may not see salaries still books the bonus.
     seller = {
       percentFromTotal: safeToDouble(doc.get('percentFromTotal')),
       percentFromEarning: safeToDouble(doc.get('percentFromEarning')),
     };
   }
+  let order: StoreOrderEntity | undefined;
+  const linked = orderSnap?.exists ? StoreOrderEntity.fromDoc(orderSnap.id, orderSnap.data() ?? {}) : undefined;
+  // Only the order made into this sale: a draft naming another order neither completes it nor spends its bonuses.
+  if (linked && linked.outcomeId === saleId) {
+    const read = linked;
+    if (read.status === StoreOrderStatus.canceled) throw new OutcomeStepError(`Заказ #${read.shortCode} отменён`);
+    if (read.status === StoreOrderStatus.confirmed || read.status === StoreOrderStatus.ready) order = read;
+  }
+  // The buyer of a shop order pays its delivery on top of the goods, as the stored order says.
+  const deliveryCharge = order ? orderDeliveryCharge(order, currencyId, sale.currentCurrencyRates) : 0;
+  const total = roundAmount(goodsTotal + deliveryCharge);
+
   const taxes = storeTaxesOf(storeSnap, client.isCompany);
-  const { earnings, sellerBonus } = postingEarnings(sale, total, {
+  const { earnings, sellerBonus } = postingEarnings(sale, goodsTotal, {
     products: productSnaps.map(costProductOf),
     nds: taxes.nds,
     nsp: taxes.nsp,
     seller,
+    deliveryCharge,
   });
 
   // Already paid: what is allocated to this sale now (an order may have been paid before posting).
@@ -365,15 +397,6 @@ async function planPosting(
     }),
   );
   const cashbackPercent = level?.cashbackPercent ?? 0;
-
-  let order: StoreOrderEntity | undefined;
-  const linked = orderSnap?.exists ? StoreOrderEntity.fromDoc(orderSnap.id, orderSnap.data() ?? {}) : undefined;
-  // Only the order made into this sale: a draft naming another order neither completes it nor spends its bonuses.
-  if (linked && linked.outcomeId === saleId) {
-    const read = linked;
-    if (read.status === StoreOrderStatus.canceled) throw new OutcomeStepError(`Заказ #${read.shortCode} отменён`);
-    if (read.status === StoreOrderStatus.confirmed || read.status === StoreOrderStatus.ready) order = read;
-  }
 
   const bonus = await BonusTx.open(transaction, clientId, companyId, db, { clientSnap });
   const bonusPlan = order
@@ -444,7 +467,7 @@ async function planPosting(
     status,
     totalPrice: total,
     partnerIdList: calculatePartnerIdList(sale),
-    history: [...input.historyBefore, { ...buildHistoryEntry('posted', resolveHistoryUserId(sale.userId), { snapshot }) }],
+    history: [...input.historyBefore, { ...buildHistoryEntry('posted', resolveHistoryUserId(input.author), { snapshot }) }],
   });
 
   const figures: OutcomePostingFigures = {
@@ -616,6 +639,8 @@ export async function postOutcome(
   db: Firestore,
   sale: NewOutcomeEntity,
   clock: () => Date = () => new Date(),
+  /** The member who posts (the server's caller); the sale's user field when not given. */
+  author: string = sale.userId,
 ): Promise<OutcomeCreationResult> {
   const now = clock();
   try {
@@ -639,7 +664,7 @@ export async function postOutcome(
       partnerIds: (sale.outcomeServiceList ?? []).map((s) => s.partnerId),
     });
 
-    const input = { sale, saleId, now, total, wasOrder };
+    const input = { sale, saleId, now, total, wasOrder, author };
     let wire: WireFigures;
     if (statusBefore === null) {
       wire = await runDocumentCreation(db, companyId, ref, {

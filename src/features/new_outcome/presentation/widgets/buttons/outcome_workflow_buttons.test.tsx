@@ -108,13 +108,16 @@ describe('the wide buttons area by status', () => {
       />,
     );
     expect(names()).toEqual(['Оплатить 250.00 KGS', 'Создать КП', 'Отменить']);
-    // without the till payment in the application, the sale's payments open
+    // the till payment opens for the rest of the sale
     const till = outcomePaymentStarters.tillPayment;
-    delete outcomePaymentStarters.tillPayment;
+    const asked: { amount: number; currencyId: string }[] = [];
+    outcomePaymentStarters.tillPayment = (r) => {
+      asked.push({ amount: r.amount, currencyId: r.currencyId });
+    };
     try {
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Оплатить 250.00 KGS' })));
       await act(() => settle());
-      expect(screen.getByTestId('payments-dialog')).toBeTruthy();
+      expect(asked).toEqual([{ amount: 250, currencyId: 'KGS' }]);
     } finally {
       outcomePaymentStarters.tillPayment = till;
     }

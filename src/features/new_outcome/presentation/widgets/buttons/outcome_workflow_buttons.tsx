@@ -37,6 +37,11 @@ export interface OutcomeWorkflowButtonsProps {
   readonly onPaymentsChanged?: () => void;
   /** The shop order the sale was made from, watched live by the screen; none without one. */
   readonly storeOrder?: StoreOrderEntity | null;
+  /**
+   * Whether the screen is still shown. A flow (post, cancel) goes on while the screen re-reads the stored sale
+   * after the step, which may mount these buttons anew; the screen, not the buttons, decides.
+   */
+  readonly isScreenShown?: () => boolean;
 }
 
 interface ButtonLook {
@@ -327,9 +332,10 @@ export function OutcomeWorkflowButtons({
   layout,
   onPaymentsChanged = () => undefined,
   storeOrder = null,
+  isScreenShown,
 }: OutcomeWorkflowButtonsProps): ReactElement | null {
   const [clientId] = useOutcomeField(fields, 'client');
-  const env = useWorkflowEnv(fields, outcome, isEdit, clientId, onPaymentsChanged, storeOrder);
+  const env = useWorkflowEnv(fields, outcome, isEdit, clientId, onPaymentsChanged, storeOrder, isScreenShown);
   useCubitState(env.payments);
   useCubitState(env.cart);
   const v = outcomeButtonsVisibility(outcome, isEdit, env.companyId !== '');

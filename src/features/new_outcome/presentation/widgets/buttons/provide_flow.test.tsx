@@ -62,7 +62,7 @@ describe('posting from the sale screen', () => {
     expect(screen.getByText('Заказ успешно проведен и полностью оплачен')).toBeTruthy();
     expect(screen.getAllByTestId('bill-usage').map((e) => e.textContent)).toEqual(['• 660.00 KGS']);
     expect(screen.getByTestId('posting-message').textContent).toBe(
-      'Заказ проведён • Списано с баланса: 660.0 KGS • Полностью оплачено • Бонус начислен',
+      'Заказ проведён • Списано с баланса: 660.00 KGS • Полностью оплачено • Бонус начислен',
     );
   });
 
@@ -98,6 +98,30 @@ describe('posting from the sale screen', () => {
       storeOrder: order,
     });
     expect(screen.getByTestId('amount-to-pay').textContent).toContain(amount);
+  });
+
+  describe("a role that may not read the seller's percents is still warned, from the server's answer", () => {
+    beforeEach(() =>
+      db.doc(`companies/${shop.company}/roles/cashier`).set({ id: 'cashier', name: 'Кассир', permissions: [] }),
+    );
+    it.each([
+      ['both percents', { percentFromEarning: 3, percentFromTotal: 3 }, 'Неоднозначный процент'],
+      ['no percent', { percentFromEarning: 0, percentFromTotal: 0 }, 'Процент продавца не назначен'],
+    ])('%s', async (_l, percents, title) => {
+      await db.doc(`users/u2@shop.kg`).set(employee('u2', percents).toJson());
+      await mountSale(saleForm(), newSale(), { userRole: 'cashier' });
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Провести' })));
+      await act(() => settle(40));
+      expect(screen.getByText(title)).toBeTruthy();
+      expect((await saleDoc().get()).exists).toBe(false);
+    });
+
+    it('one percent set: straight to the confirmation', async () => {
+      await mountSale(saleForm(), newSale(), { userRole: 'cashier' });
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Провести' })));
+      await act(() => settle(40));
+      expect(screen.getByText('Подтвердите проведение документа')).toBeTruthy();
+    });
   });
 
   it('a seller with both percents stops the posting before anything is written', async () => {

@@ -15,7 +15,6 @@ import { NEW_DOCUMENT_ID, type NewOutcomeEntity } from '../../../domain/entities
 import type { OutcomePosted } from '../../../domain/entities/outcome_operation_results';
 import { isCardClient } from '../outcome_fields';
 import { outcomePaymentStarters } from '../payment_widgets/outcome_payment_starters';
-import { openOutcomePayments } from '../payment_widgets/view_payments_button';
 import { buildPostedSale, servicesTotalIn } from './outcome_document_builders';
 import {
   availableBills,
@@ -27,6 +26,7 @@ import {
   provideConfirmationText,
   provideProblem,
   sellerGateOf,
+  type SellerGate,
   stockDeficitNames,
   storeTaxRates,
 } from './provide_rules';
@@ -45,6 +45,8 @@ import {
 } from '../totals/outcome_totals_rules';
 import { currenciesOf, type WorkflowEnv } from './workflow_env';
 import { failureText } from './failure_text';
+import { userMessage } from '../../../../../core/utils/user_message';
+import type { SellerPercentsSet } from '../../../data/seller_percent_steps';
 
 export const SALES_LIST = '/new_outcome_list_screen';
 
@@ -61,10 +63,35 @@ function sellerOf(env: WorkflowEnv): UserEntity | undefined {
   return env.users.state.usersList.find((u) => u.id === id);
 }
 
+const GATE_OF_SET: Readonly<Record<SellerPercentsSet, SellerGate>> = {
+  missing: 'missing',
+  both: 'ambiguous',
+  none: 'zero',
+  one: 'ok',
+};
+
+/**
+ * Without the salary key the seller's percents read as 0 on this screen, so the server says which of
+ * them are set; with it the screen's own list decides.
+ */
+async function sellerGate(env: WorkflowEnv): Promise<SellerGate> {
+  const sees = env.seesSalaries ? await env.seesSalaries().catch(() => false) : true;
+  if (sees || !env.sellerPercents) return sellerGateOf(sellerOf(env));
+  return GATE_OF_SET[await env.sellerPercents(env.fields.get('seller').trim())];
+}
+
 /** The seller's percents decide whether the posting may go on. */
 async function sellerBonusGate(env: WorkflowEnv): Promise<boolean> {
   if (!env.isShown()) return false;
-  switch (sellerGateOf(sellerOf(env))) {
+  let gate: SellerGate;
+  try {
+    gate = await sellerGate(env);
+  } catch (e) {
+    if (env.isShown()) showValidationError(userMessage(e, 'проверить проценты продавца'));
+    return false;
+  }
+  if (!env.isShown()) return false;
+  switch (gate) {
     case 'missing':
       await showInfoDialog(
         'Баланс продавца не найден',
@@ -368,8 +395,7 @@ async function provisionSucceeded(
 
 /** The rest of a posted sale: the till payment when it is in the application, else the sale's payments. */
 export async function payRest(env: WorkflowEnv, sale: NewOutcomeEntity, amount: number, currencyId: string) {
-  const till = outcomePaymentStarters.tillPayment;
-  const request = {
+  await outcomePaymentStarters.tillPayment({
     nav: env.nav,
     companyId: env.companyId,
     clientId: (sale.clientId ?? '').trim(),
@@ -377,12 +403,5 @@ export async function payRest(env: WorkflowEnv, sale: NewOutcomeEntity, amount: 
     outcome: sale,
     outcomeId: sale.id ?? '',
     amount,
-  };
-  if (till) {
-    await till(request);
-    return;
-  }
-  await openOutcomePayments(env.companyId, sale, env.sales, () => undefined);
-  // the screen still holds the sale as it was before posting; the list shows it as it is now
-  env.nav.openSection(SALES_LIST);
+  });
 }

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import { comingLaterLocations } from '../../../../../core/navigation/coming_later';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { Timestamp } from '../../../../../platform/firestore';
 import { settle } from '../../../../units/testing/catalogue_test_env';
@@ -27,10 +26,6 @@ const press = async (name: string) => {
 
 describe('saving a draft', () => {
   it('a new sale with an empty status is stored as "waiting" with the store\'s tax rates, and the list opens', async () => {
-    // the sales list arrives with its own screen; here it is a plain route
-    const later = comingLaterLocations as Set<string>;
-    const listWasLater = later.delete('/new_outcome_list_screen');
-    onTestFinished(() => void (listWasLater && later.add('/new_outcome_list_screen')));
     const nav = await mountSale(saleForm({ date: '2026-12-03 09:15:00.000' }), newSale());
     await press('Сохранить');
     const stored = (await saleDoc().get()).data();

@@ -5,8 +5,6 @@ import { notify } from '../../../../../core/shared_widgets/notify';
 import { CurrencyConversionException } from '../../../../../core/utils/exceptions/currency_conversion_exception';
 import { showDialogPop, showNavigationErrorDialog } from '../../../../../core/utils/screen_helpers';
 import { isCardClient } from '../outcome_fields';
-import { outcomePaymentStarters } from '../payment_widgets/outcome_payment_starters';
-import { openOutcomePayments } from '../payment_widgets/view_payments_button';
 import {
   buildDraftSale,
   buildOrderSale,
@@ -342,11 +340,7 @@ export async function pressPay(env: WorkflowEnv): Promise<void> {
   await payRestOnScreen(env, currency);
 }
 
-/** The till payment when it is in the application; until then the sale's payments dialog. */
+/** The till payment of the sale's rest. */
 async function payRestOnScreen(env: WorkflowEnv, currencyId: string): Promise<void> {
-  if (outcomePaymentStarters.tillPayment) {
-    await payRest(env, env.outcome, env.outcome.toPay, currencyId);
-    return;
-  }
-  await openOutcomePayments(env.companyId, env.outcome, env.sales, env.onPaymentsChanged);
+  await payRest(env, env.outcome, env.outcome.toPay, currencyId);
 }

@@ -1,8 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { BillUsage } from '../../../../../core/utils/product_movement_validator';
-import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
-import { outcomePaymentStarters } from '../payment_widgets/outcome_payment_starters';
 
 const GREEN = '#3A7A1F';
 const TEAL = '#0E6E6A';
@@ -77,7 +76,7 @@ export async function showCompletionDialog(
           <Typography sx={{ fontWeight: 700, mt: '10px' }}>Использовано со счетов:</Typography>
           {usages.map((u, i) => (
             <Typography key={i} data-testid="bill-usage" sx={{ color: GREEN }}>
-              {`• ${u.amount.toFixed(2)} ${u.currencyId}`}
+              {`• ${formatMoney(u.amount, { fixedFraction: true })} ${u.currencyId}`}
             </Typography>
           ))}
           <Typography sx={{ mt: '10px' }}>Товары списаны из магазина</Typography>
@@ -101,20 +100,13 @@ export async function showCompletionDialog(
 export async function showPaymentDialog(
   amountToPay: number,
   currencyId: string,
-  tillReady = outcomePaymentStarters.tillPayment !== undefined,
 ): Promise<boolean> {
   const answer = await showAppDialog<boolean>(
     (close) => (
       <>
         <DialogTitle>Проводка успешна</DialogTitle>
         <DialogContent sx={{ whiteSpace: 'pre-line' }}>
-          {`Остается к оплате: ${amountToPay.toFixed(2)} ${currencyId}\n\nПерейти к оплате документа?`}
-          {tillReady ? null : (
-            // Until the till payment is in the application, "Оплатить" shows the sale's payments only.
-            <Typography variant="bodySmall" sx={{ mt: '8px', display: 'block' }}>
-              {`Приём оплаты на кассе: ${LATER_NOTE}. Будут показаны платежи документа.`}
-            </Typography>
-          )}
+          {`Остается к оплате: ${formatMoney(amountToPay, { fixedFraction: true })} ${currencyId}\n\nПерейти к оплате документа?`}
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>Отмена</Button>
@@ -157,7 +149,9 @@ export async function showOrderSuccess(id: string, total: number, currencyId: st
         <Typography>Заказ успешно создан и добавлен в систему</Typography>
         <Typography>{`ID: ${id}`}</Typography>
         <Typography sx={{ fontWeight: 700, color: '#8F5A00' }}>Статус: Заказ</Typography>
-        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{`Сумма: ${total.toFixed(2)} ${currencyId}`}</Typography>
+        <Typography
+          sx={{ fontWeight: 700, fontSize: 16 }}
+        >{`Сумма: ${formatMoney(total, { fixedFraction: true })} ${currencyId}`}</Typography>
         <Box sx={{ background: '#E3F1EF', border: '1px solid #E3F1EF', borderRadius: '4px', p: '8px', color: TEAL }}>
           <Typography sx={{ fontSize: 12, color: TEAL }}>Товары зарезервированы, но не списаны из магазина</Typography>
           <Typography sx={{ fontSize: 12, color: TEAL, fontWeight: 700 }}>

@@ -6,6 +6,9 @@ import type { BillUsage } from '../../../../../core/utils/product_movement_valid
 import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { PermissionKeys } from '../../../../../core/constants/permissions';
+import { RoleCubit } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { currentUserHasPermission } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
@@ -24,6 +27,8 @@ import { NewOutcomeServiceCubit } from '../../cubit/new_outcome_service_cubit';
 import { NewPaymentCubit } from '../../cubit/new_payment_cubit';
 import type { OutcomeFields } from '../outcome_fields';
 import { useOutcomeSalesHolder } from './sales_holder';
+import { newFirebaseNewOutcomeDatasource } from '../../../../../core/sls/new_outcome_sl';
+import type { SellerPercentsSet } from '../../../data/seller_percent_steps';
 
 /** What the workflow buttons call of the sale state holder. */
 export interface OutcomeSalesHolder {
@@ -76,6 +81,10 @@ export interface WorkflowEnv {
   readonly onPaymentsChanged: () => void;
   /** The shop order the sale was made from, as the screen watches it; null without one. */
   readonly storeOrder: StoreOrderEntity | null;
+  /** Whether the user may read colleagues' salary percents; without it the posting judges the seller's. */
+  readonly seesSalaries?: () => Promise<boolean>;
+  /** Which of the seller's bonus percents are set, answered by the server for a user who cannot read them. */
+  readonly sellerPercents?: (sellerId: string) => Promise<SellerPercentsSet>;
 }
 
 export function currenciesOf(env: WorkflowEnv): readonly CurrencyEntity[] {
@@ -189,8 +198,11 @@ export function useWorkflowEnv(
   clientId: string,
   onPaymentsChanged: () => void,
   storeOrder: StoreOrderEntity | null = null,
+  isScreenShown?: () => boolean,
 ): WorkflowEnv {
+  const ownShown = useIsShown();
   const auth = useCubit(AuthCubit);
+  const roles = useCubit(RoleCubit);
   const currentUser = auth.currentUser;
   const companyId = currentUser?.companyId ?? '';
   const env: WorkflowEnv = {
@@ -210,10 +222,12 @@ export function useWorkflowEnv(
     currencyCubit: useCubit(CurrencyCubit),
     products: useCubit(ProductCubit),
     nav: useSafeNavigation(),
-    isShown: useIsShown(),
+    isShown: isScreenShown ?? ownShown,
     shownBalances: useClientBalances(companyId, clientId.trim()),
     onPaymentsChanged,
     storeOrder,
+    seesSalaries: () => currentUserHasPermission(auth, roles, PermissionKeys.employee),
+    sellerPercents: (sellerId) => newFirebaseNewOutcomeDatasource().sellerPercentsSet(companyId, sellerId),
   };
   return env;
 }

@@ -124,7 +124,9 @@ function SaleUnderTest({
   isEdit,
   layout,
   storeOrder,
+  userRole,
 }: {
+  userRole: string;
   fields: OutcomeFields;
   outcome: NewOutcomeEntity;
   isEdit: boolean;
@@ -141,7 +143,7 @@ function SaleUnderTest({
   const cart = useCubit(NewOutcomeCartCubit);
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    auth.currentUser = employee('u1');
+    auth.currentUser = employee('u1', { userRole });
     void (async () => {
       await Promise.all([
         clients.getClientList(shop.company),
@@ -154,7 +156,7 @@ function SaleUnderTest({
       cart.updateOutcomeCartItems([new NewOutcomeCartEntity('p1', 7, new PriceListEntity('p1', '', 100, 'KGS'), 700)]);
       setReady(true);
     })();
-  }, [auth, clients, stores, currencies, users, products, sales, cart]);
+  }, [auth, clients, stores, currencies, users, products, sales, cart, userRole]);
   return ready ? (
     <OutcomeWorkflowButtons fields={fields} isEdit={isEdit} outcome={outcome} layout={layout} storeOrder={storeOrder} />
   ) : null;
@@ -188,12 +190,24 @@ export const saleDoc = () => db.doc(`companies/${shop.company}/new_outcome/sale$
 export async function mountSale(
   fields: OutcomeFields,
   outcome: NewOutcomeEntity,
-  { isEdit = true, layout = 'wide' as 'wide' | 'phone', storeOrder = null as StoreOrderEntity | null } = {},
+  {
+    isEdit = true,
+    layout = 'wide' as 'wide' | 'phone',
+    storeOrder = null as StoreOrderEntity | null,
+    userRole = 'owner',
+  } = {},
 ): Promise<AppNavigator> {
   const routes = [
     screenRoute(INIT_LOCATION, () => <div />),
     screenRoute('/screen', () => (
-      <SaleUnderTest fields={fields} outcome={outcome} isEdit={isEdit} layout={layout} storeOrder={storeOrder} />
+      <SaleUnderTest
+        fields={fields}
+        outcome={outcome}
+        isEdit={isEdit}
+        layout={layout}
+        storeOrder={storeOrder}
+        userRole={userRole}
+      />
     )),
     screenRoute('/new_outcome_list_screen', () => <div>list</div>),
   ];

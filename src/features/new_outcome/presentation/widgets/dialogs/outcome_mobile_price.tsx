@@ -23,6 +23,7 @@ import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
 import { useOutcomeCatalogue, type OutcomeCatalogue } from '../lines/outcome_line_sources';
 import { dotDecimalFormat, linePriceContext, type LinePriceContext, type PricedLine } from './outcome_line_price';
 import { outcomePriceTypeName } from './outcome_price_type';
+import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 
 const money = (n: number) => formatMoney(n, { fixedFraction: true });
 const signed = (n: number) => formatMoney(n, { fixedFraction: true, showSign: true });
@@ -52,6 +53,8 @@ export function OutcomeMobilePriceButton({
 }): ReactElement {
   const cart = useCubit(NewOutcomeCartCubit);
   const { context, catalogue } = useLinePriceContext(line);
+  // a line's profit is an income figure: only a role with the income right sees it
+  const showProfit = useCanSee('Доступ к разделу дохода');
   const typeId = line.priceList.priceTypeId;
   const manual = isManualOutcomePrice(typeId, context.typePrice(typeId), context.price);
   const caption = manual ? 'изменена' : outcomePriceTypeName(typeId, catalogue.priceTypes);
@@ -61,7 +64,7 @@ export function OutcomeMobilePriceButton({
       ? { price: DocColors.warning, border: '#EBCF9A', bg: DocColors.warningTint, caption: DocColors.warning }
       : { price: DocColors.accent, border: DocColors.accent, bg: DocColors.white, caption: DocColors.secondaryText };
   const open = () =>
-    void showOutcomeMobilePriceSheet({ line, context, catalogue }).then((result) => {
+    void showOutcomeMobilePriceSheet({ line, context, catalogue, showProfit }).then((result) => {
       if (result) cart.updateOutcomeCartItemPrice(line.productId, result);
       onRefocus();
     });
@@ -102,6 +105,8 @@ interface SheetArgs {
   readonly line: PricedLine;
   readonly context: LinePriceContext;
   readonly catalogue: OutcomeCatalogue;
+  /** Whether the sheet shows the profit of the price (the income right); shown when not given. */
+  readonly showProfit?: boolean;
 }
 
 /** The phone price sheet; gives the new price of the line, or nothing when nothing changes. */
@@ -165,7 +170,8 @@ function PriceSheet({
     input.current?.focus();
     input.current?.select();
   };
-  const profit = readable && context.cost > 0 ? outcomePriceProfit(line.count, context.cost, price) : null;
+  const profit =
+    readable && context.cost > 0 && args.showProfit !== false ? outcomePriceProfit(line.count, context.cost, price) : null;
   const profitColour = profit && profit.unitProfit >= 0 ? '#3A7A1F' : DocColors.danger;
   return (
     <Box sx={{ p: '0 16px 16px 16px', pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>

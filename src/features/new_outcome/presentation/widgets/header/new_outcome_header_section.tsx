@@ -2,7 +2,6 @@ import AddIcon from '@mui/icons-material/Add';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { Box, LinearProgress, MenuItem, TextField, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { DocToolButton } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { DocFieldHint, DocHeaderCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
@@ -24,7 +23,7 @@ import type { WarehouseEntity } from '../../../../warehouse/domain/entities/ware
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { isCardClient, markCardClient, useOutcomeField, type OutcomeFields } from '../outcome_fields';
-import { outcomeDateTimeText, parseOutcomeDateTimeText } from './outcome_date_text';
+import { outcomeDateShownText, outcomeDateTimeText, parseOutcomeDateTimeText } from './outcome_date_text';
 import {
   clientInitials,
   outcomeStoreTaxText,
@@ -318,7 +317,7 @@ export function NewOutcomeHeaderSectionWidget({
       </Typography>
       <TextField
         id={dateInputId}
-        value={dateText}
+        value={outcomeDateShownText(dateText)}
         fullWidth
         size="small"
         disabled={!isEdit}
@@ -365,6 +364,9 @@ export function NewOutcomeHeaderSectionWidget({
 function clientIsCompany(state: ClientState, clientId: string): boolean {
   return state.kind === 'success' && state.clientList.find((c) => c.id === clientId)?.isCompany === true;
 }
+
+const CARD_CLIENT_NOTE =
+  'Клиент подставлен по карте — в документе сохранится отметка «клиент по карте». Если сменить клиента вручную, отметка снимется.';
 
 function cardHint(isEdit: boolean, fields: OutcomeFields, outcome: NewOutcomeEntity): string | null {
   const field = fields.field('client');
@@ -415,8 +417,7 @@ function ClientPicker({
         {isEdit ? (
           <DocToolButton
             icon={<QrCode2Icon />}
-            // The card flow comes with the loyalty cards; until then the button says so.
-            tooltip={onCard ? 'Клиент по карте' : `Клиент по карте · ${LATER_NOTE}`}
+            tooltip="Клиент по карте"
             size={48}
             onAction={onCard}
           />
@@ -436,6 +437,10 @@ function ClientPicker({
         maxHeight={420}
       />
       {hint !== null ? <DocFieldHint text={hint} icon={<QrCode2Icon />} /> : null}
+      {isEdit && hint !== null ? (
+        // While the client can still be changed, say how the mark is lost: as the phone layout does.
+        <Typography sx={{ fontSize: 12.5, color: DocColors.muted, mt: '4px' }}>{CARD_CLIENT_NOTE}</Typography>
+      ) : null}
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { ClientEntity } from '../../../../client/domain/entities/client_entity';
+import { entryTable } from '../../../../../core/utils/entry_table';
 
 /** What the client-card flow of a sale is given. */
 export interface OutcomeClientCardRequest {
@@ -13,22 +14,19 @@ export interface OutcomeClientCardRequest {
 }
 
 /**
- * The sale's entry point into the loyalty cards, filled by that feature from its own module when it arrives:
- * it reads a card and resolves with the client the card names, or nothing. Until then the "Клиент по карте"
- * buttons of the wide header and of the phone layout are disabled with the note.
+ * The sale's entry point into the loyalty cards, filled by that feature from its own module: it reads a card
+ * and resolves with the client the card names, or nothing.
  */
-export const outcomeClientCardStarters: {
-  pickClientByCard?: (r: OutcomeClientCardRequest) => Promise<ClientEntity | undefined>;
-} = {};
+export const outcomeClientCardStarters = entryTable<{
+  pickClientByCard: (r: OutcomeClientCardRequest) => Promise<ClientEntity | undefined>;
+}>();
 
-/** The card flow for the screen, or undefined while the loyalty cards are not there. */
+/** The card flow for the screen. */
 export function outcomeClientCardFlow(
   nav: SafeNavigation,
   companyId: string,
   holders: HolderLookup,
   isShown: () => boolean = () => true,
-): (() => Promise<ClientEntity | undefined>) | undefined {
-  const start = outcomeClientCardStarters.pickClientByCard;
-  if (start === undefined) return undefined;
-  return () => start({ nav, companyId, holders, isShown });
+): () => Promise<ClientEntity | undefined> {
+  return () => outcomeClientCardStarters.pickClientByCard({ nav, companyId, holders, isShown });
 }

@@ -1,3 +1,5 @@
+import { historyDateTimeLabel } from '../../../../../core/shared_widgets/history/history_format';
+
 /** "2026-01-05 10:00:00.000": the text form of a local date-time that the sale's date field holds. */
 export function outcomeDateTimeText(d: Date): string {
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -19,4 +21,13 @@ export function parseOutcomeDateTimeText(text: string): Date | null {
   // 2026-02-31 would roll over into March: refuse it.
   if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return null;
   return date;
+}
+
+/**
+ * What a date field shows: "dd.MM.yyyy HH:mm" of the moment it holds, as every list shows dates (the held
+ * text keeps its stored form for the buttons to read back); text that is no date is shown as it is.
+ */
+export function outcomeDateShownText(text: string): string {
+  const d = parseOutcomeDateTimeText(text);
+  return d === null ? text : historyDateTimeLabel(d);
 }

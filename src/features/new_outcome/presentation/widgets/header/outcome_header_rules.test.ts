@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { outcomeDateTimeText, parseOutcomeDateTimeText } from './outcome_date_text';
+import { outcomeDateShownText, outcomeDateTimeText, parseOutcomeDateTimeText } from './outcome_date_text';
 import { createMemoryFirestore } from '../../../../../platform/engine';
 import { FormerMembersRegistry } from '../../../../../core/utils/former_members_registry';
 import { UserEntity } from '../../../../auth/domain/entities/user_entity';
@@ -61,6 +61,14 @@ describe('date field text', () => {
 
   it.each(['', '05.01.2026', '2026-02-31 10:00:00.000'])('refuses %s', (t) => {
     expect(parseOutcomeDateTimeText(t)).toBeNull();
+  });
+
+  it.each([
+    ['2026-12-28 19:37:16.884', '28.12.2026 19:37'],
+    ['', ''],
+    ['не дата', 'не дата'],
+  ])('%j is shown as %j', (held, shown) => {
+    expect(outcomeDateShownText(held)).toBe(shown);
   });
 });
 

@@ -46,6 +46,7 @@ import {
   type LineFigures,
 } from './outcome_line_figures';
 import { useOutcomeCatalogue, type OutcomeCatalogue } from './outcome_line_sources';
+import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 
 export const OUTCOME_EDIT_COLUMNS: readonly DocColumn[] = [
   { label: '№', width: 28, align: 'start' },
@@ -92,7 +93,9 @@ function useLineFacts(line: NewOutcomeCartEntity, outcome: NewOutcomeEntity, fie
   const warning = lineStockWarning(line.count, posted, stock) ?? undefined;
   const currencyWarning = lineCurrencyWarning(line, catalogue.currencies);
   const unit = product?.unitId ? unitCubit.unitList.find((u) => u.id === product.unitId) : undefined;
-  return { catalogue, product, figures, stock, warning, currencyWarning, unitName: unit?.name, storeId };
+  // a line's profit is an income figure: only a role with the income right sees it
+  const seeProfit = useCanSee('Доступ к разделу дохода');
+  return { catalogue, product, figures, stock, warning, currencyWarning, unitName: unit?.name, storeId, seeProfit };
 }
 
 /** Opens the product's card, or loads the product first when it is not known yet. */
@@ -156,7 +159,7 @@ export function NewOutcomeCartItemWidget({
     <DocNumberCell index={index} />,
     <DocProductCell
       title={hasProduct ? facts.catalogue.title(line.productId) : 'Наименование'}
-      captions={[wideLineSubtitle(facts.product?.artikul ?? '', facts.figures), facts.currencyWarning ?? '']}
+      captions={[wideLineSubtitle(facts.product?.artikul ?? '', facts.figures, facts.seeProfit), facts.currencyWarning ?? '']}
       warning={facts.warning}
       showThumbnail={hasProduct}
       thumbnailSize={34}
@@ -165,10 +168,10 @@ export function NewOutcomeCartItemWidget({
     />,
     <DocumentQtyStepper
       editable={isEdit}
-      quantityText={isEdit ? String(line.count) : `${docFormatQty(line.count)} шт.`}
+      quantityText={isEdit ? String(line.count) : `${docFormatQty(line.count)} ${facts.unitName ?? 'шт.'}`}
       onDecrement={line.count > 1 ? () => setCount(line.count - 1) : undefined}
       onIncrement={() => setCount(line.count + 1)}
-      onQuantityTap={() => openQty(line, facts, cart, fields)}
+      onQuantityTap={() => openQty(line, facts, cart, fields, facts.unitName)}
     />,
     <OutcomePriceSelectorWidget line={line} isEdit={isEdit} onRefocus={() => fields.focusScanner()} />,
     <DocSumCell sum={line.totalPrice} />,
@@ -264,9 +267,11 @@ export function NewOutcomeCartItemMobileLine({ line, isEdit, outcome, fields }: 
       </Box>
       <Box sx={{ borderTop: `1px solid ${DocColors.divider}`, mt: '10px', pt: '8px', display: 'flex' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, color: profit < 0 ? DocColors.danger : '#3A7A1F' }}>
-            {`Прибыль ${figures ? formatMoney(profit, { fixedFraction: true, showSign: true }) : '—'}`}
-          </Typography>
+          {facts.seeProfit ? (
+            <Typography sx={{ fontWeight: 700, color: profit < 0 ? DocColors.danger : '#3A7A1F' }}>
+              {`Прибыль ${figures ? formatMoney(profit, { fixedFraction: true, showSign: true }) : '—'}`}
+            </Typography>
+          ) : null}
           {facts.currencyWarning ? (
             <Typography sx={{ fontSize: 12, color: DocColors.warning }}>{facts.currencyWarning}</Typography>
           ) : null}
@@ -360,15 +365,8 @@ function ProductTapZone({
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', width: '100%', textAlign: 'left' }}>
       <Box sx={{ display: 'flex', flexShrink: 0 }}>{thumbnail}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{
-            fontWeight: 700,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        {/* the whole title: it begins with category and brand, a cut one loses the product's own name */}
+        <Typography data-testid="doc-line-title" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
         {subtitle ? <Typography sx={{ fontSize: 12.5, color: DocColors.muted }}>{subtitle}</Typography> : null}

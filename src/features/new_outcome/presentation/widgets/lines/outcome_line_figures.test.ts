@@ -49,6 +49,8 @@ describe('figures of a line', () => {
     const f = lineFigures(line(100, 2), { nds: 12, nsp: 1 }, product({ price: 60, currencyId: 'KGS' }), [KGS, USD]);
     expect(f).toEqual({ turnoverNds: 24, marginNds: 9.6, marginNsp: 0.8, profit: 69.6 });
     expect(wideLineSubtitle(' A-1 ', f)).toBe('Арт. A-1 · НДС о 24.00 · НДС п 9.60 · НСП 0.80 · Прибыль 69.60');
+    // a role without the income right reads the taxes only
+    expect(wideLineSubtitle(' A-1 ', f, false)).toBe('Арт. A-1 · НДС о 24.00 · НДС п 9.60 · НСП 0.80');
   });
 
   it('a cost in another currency is converted into the line currency', () => {

@@ -78,8 +78,11 @@ export function lineFigures(
 
 const money = (n: number) => formatMoney(n, { fixedFraction: true });
 
-/** The subtitle of a wide table row: article, both NDS, NSP and profit, joined by " · ". */
-export function wideLineSubtitle(artikul: string, figures: LineFigures | null): string {
+/**
+ * The subtitle of a wide table row: article, both NDS, NSP and profit, joined by " · "; the profit only for a
+ * role that may see income figures.
+ */
+export function wideLineSubtitle(artikul: string, figures: LineFigures | null, withProfit = true): string {
   const parts: string[] = [];
   const a = artikul.trim();
   if (a !== '') parts.push(`Арт. ${a}`);
@@ -87,7 +90,7 @@ export function wideLineSubtitle(artikul: string, figures: LineFigures | null): 
     parts.push(`НДС о ${money(figures.turnoverNds)}`);
     parts.push(`НДС п ${money(figures.marginNds)}`);
     parts.push(`НСП ${money(figures.marginNsp)}`);
-    parts.push(`Прибыль ${money(figures.profit)}`);
+    if (withProfit) parts.push(`Прибыль ${money(figures.profit)}`);
   }
   return parts.join(' · ');
 }

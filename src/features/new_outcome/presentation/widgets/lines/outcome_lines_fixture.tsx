@@ -13,6 +13,9 @@ import { FirebaseAuthDatasource } from '../../../../auth/data/firebase_auth_data
 import { FirebaseAuthRepo } from '../../../../auth/data/firebase_auth_repo';
 import { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { RoleCubit } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { RoleRepoImpl } from '../../../../role_based_access_controll/data/role_repo_impl';
+import { FirebaseRoleDatasource } from '../../../../role_based_access_controll/data/firebase_role_datasource';
 import { BrandCubit } from '../../../../brand/presentation/cubit/brand_cubit';
 import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
 import { ClientCubit } from '../../../../client/presentation/cubit/client_cubit';
@@ -44,6 +47,10 @@ export async function mountOutcomeLines(
     pages?: Record<string, () => ReactNode>;
     /** The cart's display currency; "" leaves it unset, as before the sale's currency is applied. */
     displayCurrency?: string;
+    /** The seller's role with its permissions, stored in the company; the owner when not given. */
+    role?: { id: string; permissions: string[] };
+    /** The product's unit (litres, kilograms); none when not given. */
+    unit?: { id: string; name: string };
   } = {},
 ) {
   const c = freshCompanyId();
@@ -53,7 +60,13 @@ export async function mountOutcomeLines(
   ]);
   await db.doc(`companies/${c}/price_types/retail`).set({ id: 'retail', name: 'Розница' });
   await db.doc(`companies/${c}/price_types/wholesale`).set({ id: 'wholesale', name: 'Опт' });
-  const product = ProductEntity.empty({ id: 'p1', name: 'Кола 1 л', artikul: 'K-1' }).copyWith({
+  if (options.unit) await db.doc(`companies/${c}/unit/${options.unit.id}`).set({ ...options.unit, description: '' });
+  const product = ProductEntity.empty({
+    id: 'p1',
+    name: 'Кола 1 л',
+    artikul: 'K-1',
+    unitId: options.unit?.id ?? null,
+  }).copyWith({
     pricesByType: new Map([
       ['retail', new PriceInfoEntity(100, 'KGS')],
       ['wholesale', new PriceInfoEntity(80, 'KGS')],
@@ -71,12 +84,16 @@ export async function mountOutcomeLines(
     lastName: '',
     email: 'a@b.kg',
     companyId: c,
-    userRole: 'owner',
+    userRole: options.role?.id ?? 'owner',
     percentFromEarning: 0,
     percentFromTotal: 0,
     salaryAmount: 0,
     salaryAutoEnabled: false,
   });
+  if (options.role)
+    await db.doc(`companies/${c}/roles/${options.role.id}`).set({ ...options.role, name: options.role.id });
+  const roles = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
+  await roles.loadRoles(c);
   const currencies = new CurrencyCubit();
   await currencies.getCurrencyList(c);
   const priceTypes = new PriceTypeCubit();
@@ -85,6 +102,8 @@ export async function mountOutcomeLines(
   await products.resolveProductOnDemand(c, 'p1');
   const warehouses = new WarehouseCubit();
   await warehouses.getWarehouseList(c);
+  const units = new UnitCubit();
+  if (options.unit) await units.getUnitList(c);
   const cart = new NewOutcomeCartCubit();
   cart.updateOutcomeCartItems(lines);
   cart.setDisplayCurrency(options.displayCurrency ?? 'KGS');
@@ -104,6 +123,7 @@ export async function mountOutcomeLines(
     <HolderScope
       entries={[
         holderEntry(AuthCubit, () => auth),
+        holderEntry(RoleCubit, () => roles),
         holderEntry(CurrencyCubit, () => currencies),
         holderEntry(PriceTypeCubit, () => priceTypes),
         holderEntry(ProductCubit, () => products),
@@ -111,7 +131,7 @@ export async function mountOutcomeLines(
         holderEntry(CategoryCubit, () => new CategoryCubit()),
         holderEntry(ClientCubit, () => new ClientCubit()),
         holderEntry(WarehouseCubit, () => warehouses),
-        holderEntry(UnitCubit, () => new UnitCubit()),
+        holderEntry(UnitCubit, () => units),
         holderEntry(NewOutcomeCartCubit, () => cart),
       ]}
     >

@@ -54,6 +54,15 @@ describe('the phone price of a line', () => {
     screen.getByText('изменена');
   });
 
+  it('a role without the income right sees neither the line profit nor the profit of a typed price', async () => {
+    await mount(mobile(), [line(100, 2)], { role: { id: 'seller', permissions: ['Доступ к продажам'] } });
+    expect(screen.queryByText(/^Прибыль/)).toBeNull();
+    const { sheet, field } = await openSheet();
+    expect(within(sheet).queryByText('Прибыль с этой цены')).toBeNull();
+    expect(within(sheet).queryByText('+40.00 с · 40.0 %')).toBeNull();
+    await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
+  });
+
   it('a typed price of an option snaps to that option', async () => {
     const { cart } = await mount(mobile(), [line(100, 1)]);
     const { field } = await openSheet();

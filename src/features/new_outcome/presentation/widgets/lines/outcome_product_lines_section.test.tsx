@@ -106,6 +106,17 @@ describe('the product lines of a sale opened for viewing', () => {
     for (const label of ['№', 'Товар', 'Кол-во', 'Цена', 'Сумма']) screen.getByText(label);
   });
 
+  it("shows the count in the product's own unit", async () => {
+    await mount(
+      (f) => <OutcomeProductLinesSection fields={f} isEdit={false} outcome={sale('finished')} />,
+      [line(100, 2.5)],
+      {
+        unit: { id: 'l', name: 'л' },
+      },
+    );
+    screen.getByText('2.5 л');
+  });
+
   it('names a line without a product in Russian', async () => {
     const blank = new NewOutcomeCartEntity('', 1, new PriceListEntity('', 'retail', 5, 'KGS'), 5);
     await mount((f) => <OutcomeProductLinesSection fields={f} isEdit outcome={sale()} />, [blank]);

@@ -10,6 +10,7 @@ import {
   highlightRuns,
   paymentStamps,
   plainDecimalText,
+  saleNumberText,
   type PaymentStamp,
 } from '../../../../../core/utils/doc_list_text';
 import { getCurrencyNameById, getUserNameById } from '../../../../../core/utils/name_lookups';
@@ -119,7 +120,7 @@ export class OutcomeListInfo<S extends ListedOutcome = ListedOutcome> {
   }
 
   get title(): string {
-    return `Реализация № ${nonEmpty(this.sale.id) ? this.sale.id : '—'}`;
+    return `Реализация № ${nonEmpty(this.sale.id) ? saleNumberText(this.sale.id, this.sale.storeOrderCode) : '—'}`;
   }
 
   get dateTimeLabel(): string {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { isUnstoredNumber } from '../../../../../core/utils/document_numbers';
 import { holderEntry, HolderRegistry } from '../../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { Timestamp } from '../../../../../platform/firestore';
@@ -71,10 +72,10 @@ function storedSale(): NewOutcomeEntity {
 }
 
 afterEach(() => {
-  delete clientActionStarters.sale;
-  delete clientActionStarters.openSale;
-  delete employeeActionStarters.sale;
-  delete storeDocumentOpeners.outcome;
+  delete (clientActionStarters as Partial<typeof clientActionStarters>).sale;
+  delete (clientActionStarters as Partial<typeof clientActionStarters>).openSale;
+  delete (employeeActionStarters as Partial<typeof employeeActionStarters>).sale;
+  delete (storeDocumentOpeners as Partial<typeof storeDocumentOpeners>).outcome;
 });
 
 describe('opening a stored sale', () => {
@@ -131,7 +132,7 @@ describe('starting a new sale', () => {
     expect(route).toBe('/new_outcome_screen');
     expect(editable).toBe(true);
     expect(sale.id).toMatch(/^\d{1,10}$/);
-    expect(sale.id).toBe(newOutcomeId(now.getTime()));
+    expect(isUnstoredNumber(sale.id)).toBe(true);
     expect([sale.userId, sale.clientId, sale.status, sale.dateTime]).toEqual(['u1', '0', '', now]);
     expect(h.get(NewOutcomeCartCubit).state.cartList).toEqual([]);
     expect(deliveryListOf(h.get(NewOutcomeDeliveryCubit).state)).toEqual([]);
@@ -144,10 +145,10 @@ describe('starting a new sale', () => {
     expect(nav.pushes).toEqual([]);
   });
 
-  it.each([0, 1_700_000_000_000, 1_798_000_000_123, Number.MAX_SAFE_INTEGER / 1000])('id of %d fits 30 bits', (ms) => {
-    const id = newOutcomeId(ms);
-    expect(id).toMatch(/^\d+$/);
-    expect(Number(id)).toBeLessThan(2 ** 30);
+  it('two sales opened at one moment get two numbers of 30 bits', () => {
+    const [a, b] = [newOutcomeId(), newOutcomeId()];
+    expect(a).not.toBe(b);
+    expect([a, b].every((id) => /^\d+$/.test(id) && Number(id) < 2 ** 30)).toBe(true);
   });
 });
 

@@ -1,3 +1,4 @@
+import { newDocumentNumber } from '../../../../../core/utils/document_numbers';
 import { useHolderRegistry } from '../../../../../core/state/holder_scope';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import { notify } from '../../../../../core/shared_widgets/notify';
@@ -14,12 +15,12 @@ import { NewPaymentCubit } from '../../cubit/new_payment_cubit';
 export const OUTCOME_SCREEN = '/new_outcome_screen';
 
 /**
- * The id of a new sale: (t XOR (t >> 30)) AND 0x3FFFFFFF of the time t in microseconds, a plain number of
- * at most ten digits. Posting and ordering keep it, so the sale is stored under the number the user saw.
+ * The id of a new sale: a document number of at most ten digits drawn on this device. Saving, posting and
+ * ordering keep it while it is free, so the sale is stored under the number the user saw; a taken one is
+ * drawn again instead of replacing the stored sale.
  */
-export function newOutcomeId(nowMs: number = Date.now()): string {
-  const t = BigInt(Math.trunc(nowMs)) * 1000n;
-  return String(Number((t ^ (t >> 30n)) & 0x3fffffffn));
+export function newOutcomeId(): string {
+  return newDocumentNumber();
 }
 
 /** Puts the sale's lines, services, deliveries and paid amount into the editor's app-wide holders. */
@@ -58,7 +59,7 @@ export function createNewOutcomeDocument(
   const user = holders.get(AuthCubit).currentUser;
   if (!user?.id) return;
   const sale = newMockOutcome().copyWith({
-    id: binding.id ?? newOutcomeId(now.getTime()),
+    id: binding.id ?? newOutcomeId(),
     userId: binding.userId ?? user.id,
     clientId: binding.clientId ?? '0',
     userThatGetsBonusesId: binding.userThatGetsBonusesId,

@@ -155,7 +155,7 @@ describe('the sale table', () => {
       1200,
     );
     await act(async () => {});
-    expect(cells(0).slice(1, 3)).toEqual(['—Unknown', '—']);
+    expect(cells(0).slice(1, 3)).toEqual(['——', '—']);
     expect(cells(0).slice(4)).toEqual(['1\u00a0000 сом', '—', '—']);
     expect(cells(1)[0]).toContain('Реализация № —');
     expect(cells(1).slice(5)).toEqual(['400', '—']);

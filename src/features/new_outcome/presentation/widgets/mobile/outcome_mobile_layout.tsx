@@ -10,7 +10,6 @@ import RoomServiceOutlinedIcon from '@mui/icons-material/RoomServiceOutlined';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { Box, ButtonBase, IconButton, LinearProgress, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { useSalePrint } from '../../../../receipt/presentation/print_sheet/use_sale_print';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { StampBadge, StatusBadge, stampPalettes } from '../../../../../core/shared_widgets/cards/stamp_badge';
@@ -34,7 +33,6 @@ import { NewOutcomeServiceCubit, serviceListOf } from '../../cubit/new_outcome_s
 import {
   StoreOrderLinkPlaque,
   useOpenStoreOrder,
-  storeOrderScreenReady,
   type OutcomeScreenController,
 } from '../../screens/outcome_screen_parts';
 import {
@@ -193,7 +191,7 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
   if (outcome.status !== '') badges.push(<StatusBadge key="status" status={outcome.status} />);
   if (stamp !== null)
     badges.push(
-      <ButtonBase key="order" disabled={!storeOrderScreenReady()} onClick={() => openStoreOrder(outcome)}>
+      <ButtonBase key="order" onClick={() => openStoreOrder(outcome)}>
         <StampBadge text={stamp} palette={stampPalettes.teal} />
       </ButtonBase>,
     );
@@ -234,24 +232,16 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
   );
   if (isEdit) {
     const byCard = controller.pickClientByCard;
-    body.push(
-      byCard ? (
+    if (byCard)
+      body.push(
         <DocButton
           label="Клиент по карте"
           icon={<QrCode2Icon />}
           kind="secondary"
           expand
           onAction={() => void pickClientByCard(byCard)}
-        />
-      ) : (
-        // The client card flow comes with the loyalty cards.
-        <Tooltip title={LATER_NOTE}>
-          <span>
-            <DocButton label={`Клиент по карте · ${LATER_NOTE}`} icon={<QrCode2Icon />} kind="secondary" expand />
-          </span>
-        </Tooltip>
-      ),
-    );
+        />,
+      );
     if (isCardClient(fields.field('client')))
       body.push(
         <Typography sx={{ fontSize: 12.5, color: DocColors.muted }}>
@@ -286,7 +276,12 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
   body.push(<Box sx={{ display: 'none' }}>{sections.earnings}</Box>);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    // The page grows with its content, so the layout takes the visible height itself ("dvh": a phone's
+    // browser bars excluded): the body scrolls and the footer with "Сохранить" and "Провести" stays on screen.
+    <Box
+      data-testid="outcome-mobile-page"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0 }}
+    >
       <AppNavBar
         title={<OutcomeMobileTitle title={barTitle(outcome.id)} date={outcome.dateTime} />}
         actionCount={2}

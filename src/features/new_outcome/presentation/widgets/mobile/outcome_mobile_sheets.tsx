@@ -11,7 +11,7 @@ import { useCubit, useCubitState } from '../../../../../core/state';
 import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
 import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
-import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../header/outcome_date_text';
+import { outcomeDateShownText, outcomeDateTimeText, parseOutcomeDateTimeText } from '../header/outcome_date_text';
 
 const SHEET_DIALOG = {
   fullWidth: true,
@@ -186,7 +186,7 @@ function DocumentDateUserBody({
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
       <TextField
         label="Дата и время"
-        value={dateText}
+        value={outcomeDateShownText(dateText)}
         size="small"
         fullWidth
         onClick={() => void pickDate()}

@@ -1,4 +1,5 @@
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { entryTable } from '../../../../../core/utils/entry_table';
 
 /** What the till payment of a sale is given: the sale and what is left to pay on it. */
 export interface OutcomeTillPaymentRequest {
@@ -12,14 +13,10 @@ export interface OutcomeTillPaymentRequest {
   readonly amount: number;
 }
 
-/**
- * Entry points of the sale into the client payments, filled by that feature from its own module when it
- * arrives. Until then "Оплатить" opens the sale's payments dialog, and the dialog's cancel buttons say that
- * the section comes later.
- */
-export const outcomePaymentStarters: {
+/** Entry points of the sale into the client payments, filled by that feature from its own module. */
+export const outcomePaymentStarters = entryTable<{
   /** The till payment screen for the rest of a posted sale. */
-  tillPayment?: (r: OutcomeTillPaymentRequest) => Promise<void> | void;
+  tillPayment: (r: OutcomeTillPaymentRequest) => Promise<void> | void;
   /** Cancels one client payment (once per company and payment id); throws its refusal. */
-  cancelPayment?: (companyId: string, paymentId: string) => Promise<void>;
-} = {};
+  cancelPayment: (companyId: string, paymentId: string) => Promise<void>;
+}>();

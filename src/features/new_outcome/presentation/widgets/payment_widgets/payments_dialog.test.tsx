@@ -4,7 +4,6 @@ import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { featureProviders } from '../../../../../app/feature_providers';
 import { appProviders } from '../../../../../app/providers';
-import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_navigator';
 import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../../core/navigation/app_route';
 import { NavigatorContext } from '../../../../../core/navigation/route_scope';
@@ -27,7 +26,7 @@ import { showOutcomePaymentsDialog, type OutcomePaymentsLoad } from './payments_
 const { db } = catalogueTestEnv();
 afterEach(() => {
   cleanup();
-  delete outcomePaymentStarters.cancelPayment;
+  delete (outcomePaymentStarters as Partial<typeof outcomePaymentStarters>).cancelPayment;
 });
 
 let registry: HolderRegistry | undefined;
@@ -217,13 +216,6 @@ describe('the sale payments dialog', () => {
     await click('Отменить платёж');
     await act(() => settle());
     expect(cancelled).toEqual(['p1']);
-  });
-
-  it('while client payments are not in the application, the cancels are disabled and say so', async () => {
-    await open(async () => ({ ...empty, payments: [payment('p1')] }));
-    expect((screen.getByRole('button', { name: 'Отменить платёж' }) as HTMLButtonElement).disabled).toBe(true);
-    expect(screen.getAllByText(`Отмена платежей: ${LATER_NOTE}`).length).toBeGreaterThan(0);
-    expect(screen.queryByText('Подтверждение отмены')).toBeNull();
   });
 
   it('a payment without amounts names no currency for the sales it touches, guessing none', () => {

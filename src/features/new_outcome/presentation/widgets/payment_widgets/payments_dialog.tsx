@@ -6,7 +6,6 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { Box, Button, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { BusyFilledButton } from '../../../../../core/shared_widgets/buttons/busy_filled_button';
 import { notify } from '../../../../../core/shared_widgets/notify';
@@ -22,7 +21,8 @@ import { CanceledPaymentTile } from './canceled_payment_tile';
 import { outcomePaymentStarters } from './outcome_payment_starters';
 import { paymentCancelImpact } from './outcome_payment_texts';
 import { showCancelAllConfirmation, showPaymentCancelConfirmation } from './payment_cancel_confirmation';
-import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { useMayRunStep } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { cancelClientPaymentStep } from '../../../../client_payments/data/client_payment_steps';
 import { cancelCashNotice } from '../../../../client_payments/presentation/services/desk_cash_reader';
 import { CashierBalanceCubit } from '../../../../cashier/presentation/cubit/cashier_balance_cubit';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
@@ -31,8 +31,7 @@ const TEAL = '#0E6E6A';
 const AMBER = '#8F5A00';
 const RED = '#B4322F';
 const GREY_TEXT = '#6B6B6B';
-/** The key the till pays with; the server refuses a cancel's writes without it as well. */
-const CANCEL_RIGHT = 'Доступ к клиенту';
+/** A cancel here is the client payment's cancel step; its key, named in the note. */
 const NO_CANCEL_RIGHT = 'Нет права «Доступ к клиенту» для отмены';
 
 /** The desk lines of cancelling `list`: each desk gets back out what its payments brought in. */
@@ -100,7 +99,7 @@ export function PaymentsDialog({
   const [error, setError] = useState<string | null>(null);
   const opening = useRef(false);
   const busy = cancelAll || cancellingId !== null;
-  const mayCancel = useCanSee(CANCEL_RIGHT);
+  const mayCancel = useMayRunStep(cancelClientPaymentStep);
 
   const loadPayments = useCallback(
     async (refresh: boolean) => {
@@ -171,10 +170,6 @@ export function PaymentsDialog({
       notify.warning('Оплата создана документом — отмените документ', 3000);
       return;
     }
-    if (!cancelPort) {
-      notify.show(LATER_NOTE);
-      return;
-    }
     if (!mayCancel) {
       notify.warning(NO_CANCEL_RIGHT, 3000);
       return;
@@ -200,10 +195,6 @@ export function PaymentsDialog({
   const cancelAllPayments = async () => {
     const list = cancellable;
     if (list.length === 0) return;
-    if (!cancelPort) {
-      notify.show(LATER_NOTE);
-      return;
-    }
     if (!mayCancel) {
       notify.warning(NO_CANCEL_RIGHT, 3000);
       return;
@@ -277,14 +268,9 @@ export function PaymentsDialog({
               (p) => void cancelPayment(p),
               (p) => void onTapPayment(p),
               data.payments,
-              !cancelPort ? `Отмена платежа: ${LATER_NOTE}` : mayCancel ? undefined : NO_CANCEL_RIGHT,
+              mayCancel ? undefined : NO_CANCEL_RIGHT,
             )}
-            {cancelPort ? null : (
-              <Typography
-                sx={{ fontSize: 12, color: GREY_TEXT, mt: '8px' }}
-              >{`Отмена платежей: ${LATER_NOTE}`}</Typography>
-            )}
-            {cancelPort && !mayCancel ? (
+            {!mayCancel ? (
               <Typography sx={{ fontSize: 12, color: GREY_TEXT, mt: '8px' }}>{NO_CANCEL_RIGHT}</Typography>
             ) : null}
           </>
@@ -335,7 +321,7 @@ export function PaymentsDialog({
             busyLabel="Отменяем…"
             busy={cancelAll}
             icon={<CancelIcon />}
-            onPressed={cancellingId !== null || !cancelPort || !mayCancel ? undefined : () => void cancelAllPayments()}
+            onPressed={cancellingId !== null || !mayCancel ? undefined : () => void cancelAllPayments()}
             style={{ background: RED, color: '#fff' }}
           />
         ) : null}

@@ -9,7 +9,7 @@ import { NumberField } from '../../../../../core/shared_widgets/inputs/number_in
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { getUserById } from '../../../../../core/utils/name_lookups';
+import { getUserNameById } from '../../../../../core/utils/name_lookups';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
@@ -90,7 +90,9 @@ export function OutcomeDeliveriesSection({ fields, isEdit, outcome }: OutcomeExt
             : null;
         return {
           icon: <LocalShippingOutlinedIcon />,
-          title: getUserById(d.userId, users).name,
+          // a delivery nobody was assigned to (a shop order's) is named as what it is; a courier no longer
+          // known reads as the lookup's dash, never as the placeholder user
+          title: d.userId ? getUserNameById(d.userId, users) : 'Доставка',
           subtitle: deliverySubtitle(d, foreign),
           amount: sale ? extraAmountText(currencies, sale, d.deliveryPrice, d.deliveryCurrency) : '',
           onEdit: isEdit ? () => open(i) : undefined,

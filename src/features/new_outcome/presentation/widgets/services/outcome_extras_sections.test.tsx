@@ -222,4 +222,19 @@ describe('the deliveries section', () => {
     expect(list[1].address).toBeNull();
     expect(list[1].totalDeliveryPrice).toBe(String(300 + 270));
   });
+
+  it('names the courier, a delivery of nobody as such, and a courier no longer known never by a stand-in', async () => {
+    const { deliveryCubit } = await mount((f) => <OutcomeDeliveriesSection fields={f} isEdit outcome={sale()} />);
+    act(() =>
+      deliveryCubit.updateOutcomeDeliveryItems([
+        new NewOutcomeDeliveryEntity('d1', 'KGS', 100, '', null, null),
+        new NewOutcomeDeliveryEntity('', 'KGS', 150, '', null, null),
+        new NewOutcomeDeliveryEntity('gone', 'KGS', 50, '', null, null),
+      ]),
+    );
+    expect(screen.getByText('Курьер Азамат')).toBeTruthy();
+    expect(screen.getAllByText('Доставка').length).toBeGreaterThan(0);
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.queryByText('MockUser')).toBeNull();
+  });
 });

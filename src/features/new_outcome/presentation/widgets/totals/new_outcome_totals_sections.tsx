@@ -37,6 +37,7 @@ import {
 } from './outcome_totals_rules';
 import type { StoreOrderEntity } from '../../../../store_orders/domain/entities/store_order_entity';
 import { storeOrderBonusPreviewDoc } from '../../../../store_orders/domain/store_order_bonus_preview';
+import { saleDeliveryCharge } from '../../../../store_orders/domain/store_order_rules';
 
 const RED = '#B4322F';
 const INCOME_RIGHT = 'Доступ к разделу дохода';
@@ -82,9 +83,12 @@ export function NewOutcomeTotalPriceSectionWidget({
   useEffect(() => {
     if (fields.get('total') !== totalText) fields.set('total', totalText);
   }, [fields, totalText]);
+  // A sale made from a shop order asks the buyer for the order's delivery too, as its posting does.
+  const orderDelivery = saleDeliveryCharge(storeOrder, outcome.id, documentCurrencyId, currencies);
   const rows = outcomeTotalsRows({
     perCurrency,
     total,
+    orderDelivery,
     lineCount: lines.length,
     units: lines.reduce((s, l) => s + l.count, 0),
     currencyLabel: (id) => currencies.find((c) => c.id === id)?.symbol ?? id,
@@ -98,7 +102,7 @@ export function NewOutcomeTotalPriceSectionWidget({
             outcome.status,
             currencies,
             outcome.payments,
-            total,
+            total + orderDelivery,
           ),
     payments: outcome.payments,
     storeOrderCode: outcome.storeOrderCode,
@@ -130,6 +134,8 @@ export interface NewOutcomeEarningSectionProps {
   readonly outcome: NewOutcomeEntity;
   /** Hands the per-currency earnings to the earnings holder of the open sale. */
   readonly onEarnings?: (perCurrency: ReadonlyMap<string, number>) => void;
+  /** The shop order the sale was made from: its buyer pays the delivery, which the sale earns. */
+  readonly storeOrder?: StoreOrderEntity | null;
 }
 
 /** The earnings card, for users with the right to see income; it writes the earnings and the seller's bonus. */
@@ -143,7 +149,11 @@ export function NewOutcomeEarningSectionWidget(props: NewOutcomeEarningSectionPr
 }
 
 /** What the open sale earns and its seller's bonus, recomputed from the holders and the screen's fields. */
-export function useOutcomeProfit(fields: OutcomeFields, outcome: NewOutcomeEntity): OutcomeProfit {
+export function useOutcomeProfit(
+  fields: OutcomeFields,
+  outcome: NewOutcomeEntity,
+  storeOrder?: StoreOrderEntity | null,
+): OutcomeProfit {
   const cartState = useCubitState(useCubit(NewOutcomeCartCubit));
   const serviceState = useCubitState(useCubit(NewOutcomeServiceCubit));
   const deliveryState = useCubitState(useCubit(NewOutcomeDeliveryCubit));
@@ -168,6 +178,12 @@ export function useOutcomeProfit(fields: OutcomeFields, outcome: NewOutcomeEntit
     .map((l) => productCubit.getCachedProduct(l.productId))
     .filter((p): p is NonNullable<typeof p> => p !== null);
   const fieldNsp = Number(nspText);
+  // What the buyer of a shop order pays for its delivery is earned: it enters the earnings as a delivery
+  // owed the other way, so the courier's price and the charge cancel out as they do at posting.
+  const chargeCurrency = outcome.documentCurrencyId || ((currencies.find((c) => c.isMain) ?? currencies[0])?.id ?? '');
+  const charge = saleDeliveryCharge(storeOrder, outcome.id, chargeCurrency, currencies);
+  const earnedDeliveries =
+    charge > 0 ? [...deliveries, { deliveryPrice: -charge, deliveryCurrency: chargeCurrency }] : deliveries;
   return computeOutcomeProfit({
     lines: cartState.cartList,
     clientText,
@@ -182,12 +198,12 @@ export function useOutcomeProfit(fields: OutcomeFields, outcome: NewOutcomeEntit
     products,
     users: usersState.usersList,
     services,
-    deliveries,
+    deliveries: earnedDeliveries,
   });
 }
 
-function EarningsCard({ fields, outcome, onEarnings }: NewOutcomeEarningSectionProps): ReactElement {
-  const profit = useOutcomeProfit(fields, outcome);
+function EarningsCard({ fields, outcome, onEarnings, storeOrder }: NewOutcomeEarningSectionProps): ReactElement {
+  const profit = useOutcomeProfit(fields, outcome, storeOrder);
   const bonusText = plainDecimalText(profit.sellerBonus);
   const earningsText = profit.earnings.toFixed(2);
   useEffect(() => {

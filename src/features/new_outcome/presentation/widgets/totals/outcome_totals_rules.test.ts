@@ -107,6 +107,21 @@ describe('calculateOutcomeEarnings', () => {
     ).toBe('MissingCostPriceException: нет себестоимости для товара p9');
   });
 
+  it('refuses a cost price that is not a number rather than store a profit of NaN', () => {
+    const run = () =>
+      calculateOutcomeEarnings(
+        [line('p', 5, 1)],
+        currencies,
+        [],
+        'som',
+        [product('p', { price: NaN, currencyId: 'som' })],
+        [],
+        0,
+        0,
+      );
+    expect(run).toThrow('Сумму нельзя округлить: NaN');
+  });
+
   it('refuses a currency without a rate rather than guess', () => {
     expect(() =>
       calculateOutcomeEarnings(
@@ -242,6 +257,16 @@ describe('totals card rows', () => {
     ]);
     const over = outcomeTotalsRows({ ...args, bonus: 50, payments: 990 });
     expect(over.at(-1)).toMatchObject({ label: 'К оплате', value: '0.00 с' });
+  });
+
+  it("a shop order's delivery is charged on top of the goods, the bonus taken from both", () => {
+    const rows = outcomeTotalsRows({ ...args, orderDelivery: 150, bonus: 50, storeOrderCode: 'A7' });
+    expect(rows.slice(2).map((r) => [r.label, r.value])).toEqual([
+      ['Доставка заказа', '150.00 с'],
+      ['Итого', '1\u00A0150.00 с'],
+      ['Бонусами (заказ #A7)', '−50.00 с'],
+      ['К оплате', '1\u00A0100.00 с'],
+    ]);
   });
 
   it('with no currencies shows no currency rows and a total of 0', () => {

@@ -2,6 +2,7 @@ import type { CurrencyEntity } from '../../../../currency/domain/entities/curren
 import { convertBetweenCurrencies } from '../../../../currency/domain/currency_math';
 import { CurrencyConversionException } from '../../../../../core/utils/exceptions/currency_conversion_exception';
 import { isCompletedStatus } from '../../../../../core/constants/status_enum';
+import { roundAmount } from '../../../../../core/utils/round_amount';
 import { documentCurrencyIdOr, sumInDocumentCurrency, type OutcomeSum } from '../../../domain/outcome_totals';
 
 /** How a seller's bonus is computed: a percent of the sale total, or of the earnings. */
@@ -60,12 +61,6 @@ export interface BonusSeller {
   readonly percentFromEarning: number;
 }
 
-/** Half away from zero to cents. */
-export function roundCents(x: number): number {
-  const r = Math.sign(x) * Math.round(Math.abs(x) * 100);
-  return r / 100 + 0;
-}
-
 function costPriceOf(product: EarningsProduct | undefined): { price: number; currencyId: string } | undefined {
   const prices = product?.pricesByType;
   if (prices === undefined) return undefined;
@@ -115,7 +110,7 @@ export function calculateOutcomeEarnings(
   for (const [id, v] of [...byCurrency]) if (v === 0) byCurrency.delete(id);
   let total = 0;
   for (const [id, v] of byCurrency) total += convertOrFail(currencies, v, id, documentCurrencyId);
-  return { earnings: roundCents(total), perCurrency: byCurrency };
+  return { earnings: roundAmount(total), perCurrency: byCurrency };
 }
 
 export function sellerBonusMethodOf(seller: BonusSeller): SellerBonusMethod {
@@ -128,7 +123,7 @@ export function calculateSellerBonus(seller: BonusSeller, earnings: number, sale
     sellerBonusMethodOf(seller) === SellerBonusMethod.fromSale
       ? (saleTotal * seller.percentFromTotal) / 100
       : (earnings * seller.percentFromEarning) / 100;
-  const bonus = roundCents(raw);
+  const bonus = roundAmount(raw);
   return bonus > 0 ? bonus : 0;
 }
 
@@ -266,8 +261,12 @@ export function outcomeTotalsRows(args: {
   readonly payments: number;
   readonly storeOrderCode: string | null;
   readonly format: (v: number) => string;
+  /** What the buyer of the shop order pays for its delivery, charged on top of the goods. */
+  readonly orderDelivery?: number;
 }): OutcomeTotalsRow[] {
-  const { perCurrency, total, lineCount, units, currencyLabel, documentCurrencyId, bonus, payments, format } = args;
+  const { perCurrency, lineCount, units, currencyLabel, documentCurrencyId, bonus, payments, format } = args;
+  const delivery = args.orderDelivery ?? 0;
+  const total = args.total + delivery;
   const several = perCurrency.size >= 2;
   const money = (v: number, currencyId: string) => `${format(v)} ${currencyLabel(currencyId)}`;
   const rows: OutcomeTotalsRow[] = [];
@@ -278,6 +277,7 @@ export function outcomeTotalsRows(args: {
     });
   }
   rows.push({ label: 'Кол-во', value: `${lineCount} поз. / ${plainCount(units)} шт.` });
+  if (delivery > 0) rows.push({ label: 'Доставка заказа', value: money(delivery, documentCurrencyId) });
   const totalLabel = several ? 'В валюте документа' : 'Итого';
   if (bonus < 0.01) {
     rows.push({ label: totalLabel, value: money(total, documentCurrencyId), highlight: true });

@@ -10,11 +10,13 @@ import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined
 import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, ButtonBase, Chip, Stack, Typography } from '@mui/material';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { ClientCubit, clientListOf } from '../../../../client/presentation/cubit/client_cubit';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
+import { signOfKind } from '../../../domain/entities/payment_statistics';
 import { PaymentEntityResolver, type EntityInfo, type EntityType } from './payment_entity_resolver';
 import { paymentKindIcon, paymentKindLabel, paymentStatusColour } from './payment_kind_look';
 
@@ -33,7 +35,14 @@ const two = (n: number) => String(n).padStart(2, '0');
 export const dateTimeText = (d: Date) =>
   `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
 
-const amountText = (amount: number, currencyId: string) => `${amount.toFixed(2)} ${currencyId}`;
+const amountText = (amount: number, currencyId: string) =>
+  `${formatMoney(amount, { fixedFraction: true })} ${currencyId}`;
+
+/** Money that came in reads green, money that went out red, a move within the company in the text colour. */
+export function paymentAmountColour(paymentType: string): string {
+  const sign = signOfKind(paymentType);
+  return sign > 0 ? '#3A7A1F' : sign < 0 ? '#B4322F' : '#33474D';
+}
 
 function Side({ label, info, alignRight }: { label: string; info: EntityInfo; alignRight?: boolean }) {
   const Icon = SIDE_ICONS[info.type];
@@ -73,6 +82,7 @@ export function PaymentCard({ payment, onChanged }: { payment: PaymentModel; onC
   );
   const KindIcon = paymentKindIcon(payment.paymentType);
   const statusColour = paymentStatusColour(payment.paymentStatus);
+  const amountColour = paymentAmountColour(payment.paymentType);
   return (
     <ButtonBase
       onClick={() =>
@@ -111,9 +121,9 @@ export function PaymentCard({ payment, onChanged }: { payment: PaymentModel; onC
         <ChevronRightIcon sx={{ color: 'text.disabled' }} />
       </Stack>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 1.5, flexWrap: 'wrap' }}>
-        <PaymentsIcon fontSize="small" sx={{ color: '#3A7A1F' }} />
+        <PaymentsIcon fontSize="small" sx={{ color: amountColour }} />
         {payment.amountList.map((a, i) => (
-          <Typography key={i} sx={{ fontWeight: 700, color: '#3A7A1F' }}>
+          <Typography key={i} data-testid="payment-amount" sx={{ fontWeight: 700, color: amountColour }}>
             {amountText(a.amount, a.currencyId)}
           </Typography>
         ))}

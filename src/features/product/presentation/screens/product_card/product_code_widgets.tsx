@@ -1,5 +1,6 @@
 import CachedRounded from '@mui/icons-material/CachedRounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
+import PrintRounded from '@mui/icons-material/PrintRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import {
   Box,
@@ -99,6 +100,8 @@ function CodePreviewDialog(props: {
   storedCode: string | null;
   scan: () => Promise<unknown>;
   close: () => void;
+  /** Prints labels with the shown code; the dialog closes first. */
+  print?: (code: string) => void;
 }): ReactElement {
   const [qr, setQr] = useState(true);
   const [code, setCode] = useState(props.initial);
@@ -173,6 +176,17 @@ function CodePreviewDialog(props: {
       </DialogContent>
       <DialogActions>
         <Button onClick={props.close}>Закрыть</Button>
+        {props.print && (
+          <Button
+            startIcon={<PrintRounded />}
+            onClick={() => {
+              props.close();
+              props.print?.(code);
+            }}
+          >
+            Печать
+          </Button>
+        )}
       </DialogActions>
     </>
   );
@@ -186,6 +200,8 @@ export function ProductCodeGeneratorButton(props: {
   hot: readonly ProductEntity[];
   findHolder: (code: string) => Promise<ProductEntity | undefined>;
   onCode: (code: string) => void;
+  /** Prints labels with the code the dialog shows, saved or not yet. */
+  onPrint?: (code: string) => void;
 }): ReactElement {
   const open = async () => {
     let code = props.code.trim();
@@ -203,6 +219,7 @@ export function ProductCodeGeneratorButton(props: {
         storedCode={stored}
         scan={scanCodeInPlace}
         close={() => close()}
+        print={props.onPrint}
       />
     ));
   };

@@ -1,10 +1,65 @@
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import { Box } from '@mui/material';
 import type { ReactElement } from 'react';
 import { EntityActionTile } from '../../../../../core/shared_widgets/entity_page/entity_page';
-import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import type { HolderLookup } from '../../../../../core/state/holder_registry';
+import { useHolderRegistry } from '../../../../../core/state/holder_scope';
+import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { ClientCubit, clientListOf } from '../../../../client/presentation/cubit/client_cubit';
+import { NewOutcomeCartEntity } from '../../../../new_outcome/domain/entities/new_outcome_cart_entity';
+import { newMockOutcome } from '../../../../new_outcome/domain/entities/new_outcome_entity';
+import { NewOutcomeTotalPriceCubit } from '../../../../new_outcome/presentation/cubit/new_outcome_total_price_cubit';
+import {
+  newOutcomeId,
+  OUTCOME_SCREEN,
+  prepareOutcomeDocument,
+} from '../../../../new_outcome/presentation/widgets/list/outcome_opening';
+import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductSectionCard } from './product_sections';
+
+/**
+ * "Продажа" of the product card: a new sale to the system client "0" with one line of the product at its
+ * retail price (0 and no currency when it has none). Nothing happens without a signed-in user, while the
+ * client list holds no system client, or for a product not stored yet.
+ */
+export function startProductQuickSale(
+  holders: HolderLookup,
+  nav: SafeNavigation,
+  product: ProductEntity,
+  now: Date = new Date(),
+): void {
+  const user = holders.get(AuthCubit).currentUser;
+  if (!user?.id) return;
+  const client = clientListOf(holders.get(ClientCubit).state).find((c) => c.id === '0');
+  if (!client) return;
+  const productId = product.id ?? '';
+  if (productId === '') return;
+  const retail = product.pricesByType?.get('outcome_price');
+  const price = retail?.price ?? 0;
+  const currencyId = retail?.currencyId ?? '';
+  const line = new NewOutcomeCartEntity(
+    productId,
+    1,
+    new PriceListEntity(productId, 'outcome_price', price, currencyId),
+    price,
+  );
+  const sale = newMockOutcome().copyWith({
+    id: newOutcomeId(),
+    userId: user.id,
+    userThatGetsBonusesId: user.id,
+    clientId: '0',
+    dateTime: now,
+    cartItems: [line],
+    productIdList: [productId],
+    documentCurrencyId: currencyId,
+  });
+  prepareOutcomeDocument(holders, sale);
+  holders.get(NewOutcomeTotalPriceCubit).clearTotals();
+  void nav.safePush(OUTCOME_SCREEN, [sale, true]);
+}
 
 /** The product's address on the marketplace as a QR code; the dialog and its QR writer are fetched only when asked for. */
 export function openProductMarketQr(companyId: string, product: ProductEntity): Promise<void> {
@@ -13,12 +68,19 @@ export function openProductMarketQr(companyId: string, product: ProductEntity): 
   );
 }
 
-/** "Действия" of the product card: the movement history of the product. */
+/** "Действия" of the product card: a quick sale of the product and its movement history. */
 export function ProductQuickActionsCard({ product }: { product: ProductEntity }): ReactElement {
   const nav = useSafeNavigation();
+  const holders = useHolderRegistry();
   return (
     <ProductSectionCard title="Действия">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <EntityActionTile
+          icon={<ShoppingCartOutlined />}
+          title="Продажа"
+          subtitle="Реализация товара"
+          onTap={() => startProductQuickSale(holders, nav, product)}
+        />
         <EntityActionTile
           icon={<HistoryRounded />}
           title="История движения"

@@ -22,6 +22,7 @@ import { AppNavBar, type AppBarAction } from '../../../../../core/shared_widgets
 import { infoDialog } from '../../widgets/bulk_dialogs';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { BrandEntity } from '../../../../brand/domain/entities/brand_entity';
+import { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
 import { CategoryEntity } from '../../../../category/domain/entities/category_entity';
 import { UnitEntity } from '../../../../units/domain/entities/unit_entity';
 import { ProductSpecDraft } from '../../../../product_spec/domain/product_spec_line';
@@ -328,6 +329,18 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
               hot={hot}
               findHolder={findHolder}
               onCode={(c) => set({ productCode: c })}
+              onPrint={(code) =>
+                // labels carry the shown code even before it is saved; a product not in the hot list has no prices
+                void openPriceLabels(labelsCaller, [
+                  {
+                    product: (
+                      hot.find((p) => p.id === product.id && product.id !== '') ??
+                      ProductEntity.empty({ name: fields.name.trim() })
+                    ).copyWith({ productCode: code }),
+                    count: null,
+                  },
+                ])
+              }
             />
             {!isNew && (
               <Tooltip title="Ценники">
@@ -368,6 +381,10 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
     const made = await nav.safePush('/brand_screen', [BrandEntity.empty(), true]);
     if (made instanceof BrandEntity && mounted.current) set({ brandId: made.id ?? '' });
   };
+  const addSupplier = async () => {
+    const made = await nav.safePush('/supplier_screen', [SupplierEntity.empty(), true]);
+    if (made instanceof SupplierEntity && mounted.current) set({ supplierId: made.id ?? '' });
+  };
   const addUnit = async () => {
     const made = await nav.safePush('/unit_screen', [UnitEntity.empty(), true]);
     if (made instanceof UnitEntity && mounted.current) set({ unitId: made.id ?? '' });
@@ -402,7 +419,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
             value={fields.supplierId}
             onChange={(id) => set({ supplierId: id })}
             loading={!suppliers.loaded}
-            addNote="Раздел поставщиков появится позже"
+            onAdd={() => void addSupplier()}
           />
         </>
       ) : (
@@ -450,7 +467,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
     <ProductSectionCard key="spec" title="Спецификация">
       {editing ? (
         <RefSelect
-          label="Название еденицы измерения"
+          label="Название единицы измерения"
           options={units}
           value={fields.unitId}
           onChange={(id) => set({ unitId: id })}
@@ -458,7 +475,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
           onAdd={() => void addUnit()}
         />
       ) : (
-        <ViewRow label="Название еденицы измерения" value={refName(units, fields.unitId)} />
+        <ViewRow label="Название единицы измерения" value={refName(units, fields.unitId)} />
       )}
       {text(FIELD_LABELS.piecesInBox, 'piecesInBox', { number: 'whole' })}
       {text(FIELD_LABELS.weightOfBox, 'weightOfBox', { number: 'decimal' })}

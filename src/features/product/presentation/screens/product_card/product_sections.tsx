@@ -241,14 +241,15 @@ export function StocksSection(props: {
       <MinAmountEditDialog warehouse={w.name} current={product.minAmountOnWarehouse(w.id)} close={close} />
     ));
     if (min === undefined || !product.id) return;
-    const ok = await productCubit.setProductStock(
+    const failed = await productCubit.setProductStock(
       props.companyId,
       product.id,
       w.id,
       product.stockOnWarehouse(w.id),
       min,
     );
-    if (ok) notify.success(`Минимальное количество для "${product.name}" обновлено`);
+    if (failed === null) notify.success(`Минимальное количество для "${product.name}" обновлено`);
+    else notify.error(failed);
   };
   return (
     <Box>

@@ -225,6 +225,7 @@ describe('price adjustment', () => {
     ['lowering below zero', [10, 'KGS'], { kind: 'amount', value: 50, operation: '-' }, [0, 'KGS']],
     ['1.005 rounds down', [1, 'KGS'], { kind: 'amount', value: 0.005 }, [1, 'KGS']],
     ['0.125 rounds up', [0.1, 'KGS'], { kind: 'amount', value: 0.025 }, [0.13, 'KGS']],
+    ['a half cent rounds away from zero (2.675 gives 2.68)', [2.5, 'KGS'], { value: 7 }, [2.68, 'KGS']],
     ['a vanished currency counts as the main one', [100, 'EUR'], {}, [125, 'KGS']],
   ])('%s', (_l, base, patch, [price, cur]) => {
     const out = run([p('x', { prices: { cost_price: base } })], patch);

@@ -649,24 +649,28 @@ export function ProductListScreen(props: {
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1 }}>
         <RefSelect
           label="Категория"
+          allLabel="Все категории"
           options={categoryCubit.categoryList}
           value={filters.categoryId ?? ''}
           onChange={(id) => setFilter({ categoryId: id || null })}
         />
         <RefSelect
           label="Бренд"
+          allLabel="Все бренды"
           options={brandCubit.brandList}
           value={filters.brandId ?? ''}
           onChange={(id) => setFilter({ brandId: id || null })}
         />
         <RefSelect
           label="Поставщик"
+          allLabel="Все поставщики"
           options={suppliers.rows}
           value={filters.supplierId ?? ''}
           onChange={(id) => setFilter({ supplierId: id || null })}
         />
         <RefSelect
           label="Магазин"
+          allLabel="Все магазины"
           options={warehouses.rows}
           value={filters.warehouseId ?? ''}
           onChange={(id) => setFilter({ warehouseId: id || null })}

@@ -1,6 +1,7 @@
 import { Box, Checkbox, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { HScrollHint } from '../../../../../core/shared_widgets/scroll_hint/h_scroll_hint';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { hasSellingPrice } from '../../../domain/product_shop_rules';
@@ -186,183 +187,193 @@ export function ProductTable(props: {
       aria-label="Товары"
       sx={{ border: '1px solid', borderColor: 'divider', borderRadius: 1, bgcolor: 'background.paper', minWidth: 0 }}
     >
-      <Box ref={scrollRef} sx={{ height: props.height, overflow: 'auto', position: 'relative' }}>
-        <Box sx={{ width: innerWidth, minWidth: pinned ? innerWidth : undefined }}>
-          <Box
-            role="row"
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              height: HEADER,
-              borderBottom: '1px solid',
-              borderColor: 'divider',
-              position: 'sticky',
-              top: 0,
-              zIndex: 2,
-              bgcolor: 'background.paper',
-            }}
-          >
-            <Box
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                height: '100%',
-                flex: pinned ? undefined : 1,
-                minWidth: 0,
-                ...pinnedSx('background.paper'),
-              }}
-            >
-              {checkColumn && selectAllBox}
+      {/* columns behind the right edge get a fade and an arrow: the scroll bar may sit below the window */}
+      <HScrollHint
+        scrollRef={scrollRef}
+        arrows
+        fadeColor="#FFFFFF"
+        builder={(ref) => (
+          <Box ref={ref} sx={{ height: props.height, overflow: 'auto', position: 'relative' }}>
+            <Box sx={{ width: innerWidth, minWidth: pinned ? innerWidth : undefined }}>
               <Box
-                role="columnheader"
-                aria-sort={nameActive ? (sort.asc ? 'ascending' : 'descending') : undefined}
-                onClick={() => onSort('name')}
+                role="row"
                 sx={{
-                  width: pinned ? nameWidth : undefined,
-                  flex: pinned ? undefined : 1,
-                  minWidth: 0,
-                  pl: pinned ? 1 : 'calc(8px + 46px)',
-                  pr: 1,
-                  cursor: 'pointer',
-                  fontWeight: nameActive ? 600 : 500,
-                  color: nameActive ? TEAL : 'text.secondary',
-                  whiteSpace: 'nowrap',
+                  display: 'flex',
+                  alignItems: 'center',
+                  height: HEADER,
+                  borderBottom: '1px solid',
+                  borderColor: 'divider',
+                  position: 'sticky',
+                  top: 0,
+                  zIndex: 2,
+                  bgcolor: 'background.paper',
                 }}
               >
-                {`Название${nameActive ? (sort.asc ? ' ↑' : ' ↓') : ''}`}
-              </Box>
-            </Box>
-            {columns.map(headerCell)}
-          </Box>
-          <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
-            {virtual.getVirtualItems().map((item) => {
-              const p = rows[item.index]!;
-              const selected = props.selectedIds.has(p.id);
-              const tinted = props.isSelectMode ? selected : props.focusedProductId === p.id;
-              const bg = tinted ? TINT : '#FFFFFF';
-              const stock = stockCell(p, refs);
-              const noPrice = props.showSiteColumn && !hasSellingPrice(p);
-              const artikul = p.artikul.trim();
-              return (
                 <Box
-                  key={p.id || item.index}
-                  role="row"
-                  data-testid="product-row"
-                  aria-selected={props.isSelectMode ? selected : undefined}
-                  onClick={() => tap(p)}
                   sx={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    right: 0,
-                    height: rowHeight,
-                    transform: `translateY(${item.start}px)`,
                     display: 'flex',
                     alignItems: 'center',
-                    borderBottom: '1px solid',
-                    borderColor: 'divider',
-                    bgcolor: bg,
-                    cursor: 'pointer',
-                    '&:hover': { bgcolor: tinted ? TINT : '#F6F5F1' },
+                    height: '100%',
+                    flex: pinned ? undefined : 1,
+                    minWidth: 0,
+                    ...pinnedSx('background.paper'),
                   }}
                 >
+                  {checkColumn && selectAllBox}
                   <Box
+                    role="columnheader"
+                    aria-sort={nameActive ? (sort.asc ? 'ascending' : 'descending') : undefined}
+                    onClick={() => onSort('name')}
                     sx={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      height: '100%',
+                      width: pinned ? nameWidth : undefined,
                       flex: pinned ? undefined : 1,
                       minWidth: 0,
-                      ...pinnedSx(bg),
+                      pl: pinned ? 1 : 'calc(8px + 46px)',
+                      pr: 1,
+                      cursor: 'pointer',
+                      fontWeight: nameActive ? 600 : 500,
+                      color: nameActive ? TEAL : 'text.secondary',
+                      whiteSpace: 'nowrap',
                     }}
                   >
-                    {checkColumn && (
-                      <Box sx={{ width: 40, flexShrink: 0 }} onClick={(e) => e.stopPropagation()}>
-                        <Checkbox
-                          size="small"
-                          slotProps={{ input: { 'aria-label': `Выбрать ${p.name}` } }}
-                          checked={selected}
-                          onChange={() => props.onToggleSelect(p.id)}
-                        />
-                      </Box>
-                    )}
+                    {`Название${nameActive ? (sort.asc ? ' ↑' : ' ↓') : ''}`}
+                  </Box>
+                </Box>
+                {columns.map(headerCell)}
+              </Box>
+              <Box sx={{ height: virtual.getTotalSize(), position: 'relative' }}>
+                {virtual.getVirtualItems().map((item) => {
+                  const p = rows[item.index]!;
+                  const selected = props.selectedIds.has(p.id);
+                  const tinted = props.isSelectMode ? selected : props.focusedProductId === p.id;
+                  const bg = tinted ? TINT : '#FFFFFF';
+                  const stock = stockCell(p, refs);
+                  const noPrice = props.showSiteColumn && !hasSellingPrice(p);
+                  const artikul = p.artikul.trim();
+                  return (
                     <Box
-                      role="cell"
+                      key={p.id || item.index}
+                      role="row"
+                      data-testid="product-row"
+                      aria-selected={props.isSelectMode ? selected : undefined}
+                      onClick={() => tap(p)}
                       sx={{
-                        width: pinned ? nameWidth : undefined,
-                        flex: pinned ? undefined : 1,
-                        minWidth: 0,
-                        px: 1,
+                        position: 'absolute',
+                        top: 0,
+                        left: 0,
+                        right: 0,
+                        height: rowHeight,
+                        transform: `translateY(${item.start}px)`,
                         display: 'flex',
                         alignItems: 'center',
-                        gap: 1.25,
+                        borderBottom: '1px solid',
+                        borderColor: 'divider',
+                        bgcolor: bg,
+                        cursor: 'pointer',
+                        '&:hover': { bgcolor: tinted ? TINT : '#F6F5F1' },
                       }}
                     >
-                      <ProductThumb product={p} size={pinned ? 40 : 36} />
-                      <Box sx={{ minWidth: 0, flex: 1 }}>
-                        <Typography noWrap title={p.name} sx={{ fontWeight: 500 }}>
-                          {p.name}
-                        </Typography>
-                        {(artikul !== '' || noPrice) && (
-                          <Typography noWrap variant="caption" component="div" sx={{ color: 'text.secondary' }}>
-                            {artikul !== '' && `Арт. ${artikul}`}
-                            {artikul !== '' && noPrice && ' · '}
-                            {noPrice && (
-                              <Box component="span" sx={{ color: RED }}>
-                                Нет цены продажи
-                              </Box>
-                            )}
-                          </Typography>
-                        )}
-                      </Box>
-                    </Box>
-                  </Box>
-                  <TextCell width={130} text={brandName(p, refs)} lines={pinned ? 2 : 1} />
-                  <TextCell width={140} text={categoryName(p, refs)} lines={pinned ? 2 : 1} />
-                  <Box
-                    role="cell"
-                    data-testid="stock-cell"
-                    sx={{ width: 110, flexShrink: 0, px: 1, textAlign: 'right' }}
-                  >
-                    <Typography
-                      noWrap
-                      sx={{
-                        color: stock.tone === 'out' ? RED : stock.tone === 'low' ? AMBER : 'text.primary',
-                        fontWeight: stock.bold ? 600 : 400,
-                      }}
-                    >
-                      {stock.text}
-                    </Typography>
-                    {stock.notes.map((n) => (
-                      <Typography
-                        key={n}
-                        variant="caption"
-                        component="div"
-                        sx={{ color: n === 'мало' ? AMBER : RED, lineHeight: 1.2 }}
+                      <Box
+                        sx={{
+                          display: 'flex',
+                          alignItems: 'center',
+                          height: '100%',
+                          flex: pinned ? undefined : 1,
+                          minWidth: 0,
+                          ...pinnedSx(bg),
+                        }}
                       >
-                        {n}
-                      </Typography>
-                    ))}
-                  </Box>
-                  <Box role="cell" sx={{ width: 110, flexShrink: 0, px: 1, textAlign: 'right' }}>
-                    <Typography noWrap>{priceText(p, 'income_price', refs)}</Typography>
-                  </Box>
-                  <Box role="cell" sx={{ width: 110, flexShrink: 0, px: 1, textAlign: 'right' }}>
-                    <Typography noWrap sx={{ fontWeight: 500 }}>
-                      {priceText(p, 'outcome_price', refs)}
-                    </Typography>
-                  </Box>
-                  {props.showSiteColumn && (
-                    <Box role="cell" sx={{ width: 104, flexShrink: 0, px: 1 }}>
-                      <ProductSiteBadge product={p} />
+                        {checkColumn && (
+                          <Box sx={{ width: 40, flexShrink: 0 }} onClick={(e) => e.stopPropagation()}>
+                            <Checkbox
+                              size="small"
+                              slotProps={{ input: { 'aria-label': `Выбрать ${p.name}` } }}
+                              checked={selected}
+                              onChange={() => props.onToggleSelect(p.id)}
+                            />
+                          </Box>
+                        )}
+                        <Box
+                          role="cell"
+                          sx={{
+                            width: pinned ? nameWidth : undefined,
+                            flex: pinned ? undefined : 1,
+                            minWidth: 0,
+                            px: 1,
+                            display: 'flex',
+                            alignItems: 'center',
+                            gap: 1.25,
+                          }}
+                        >
+                          <ProductThumb product={p} size={pinned ? 40 : 36} />
+                          <Box sx={{ minWidth: 0, flex: 1 }}>
+                            <Typography noWrap title={p.name} sx={{ fontWeight: 500 }}>
+                              {p.name}
+                            </Typography>
+                            {(artikul !== '' || noPrice) && (
+                              <Typography noWrap variant="caption" component="div" sx={{ color: 'text.secondary' }}>
+                                {artikul !== '' && `Арт. ${artikul}`}
+                                {artikul !== '' && noPrice && ' · '}
+                                {noPrice && (
+                                  <Box component="span" sx={{ color: RED }}>
+                                    Нет цены продажи
+                                  </Box>
+                                )}
+                              </Typography>
+                            )}
+                          </Box>
+                        </Box>
+                      </Box>
+                      <TextCell width={130} text={brandName(p, refs)} lines={pinned ? 2 : 1} />
+                      <TextCell width={140} text={categoryName(p, refs)} lines={pinned ? 2 : 1} />
+                      <Box
+                        role="cell"
+                        data-testid="stock-cell"
+                        sx={{ width: 110, flexShrink: 0, px: 1, textAlign: 'right' }}
+                      >
+                        <Typography
+                          noWrap
+                          sx={{
+                            color: stock.tone === 'out' ? RED : stock.tone === 'low' ? AMBER : 'text.primary',
+                            fontWeight: stock.bold ? 600 : 400,
+                          }}
+                        >
+                          {stock.text}
+                        </Typography>
+                        {stock.notes.map((n) => (
+                          <Typography
+                            key={n}
+                            variant="caption"
+                            component="div"
+                            sx={{ color: n === 'мало' ? AMBER : RED, lineHeight: 1.2 }}
+                          >
+                            {n}
+                          </Typography>
+                        ))}
+                      </Box>
+                      <Box role="cell" sx={{ width: 110, flexShrink: 0, px: 1, textAlign: 'right' }}>
+                        <Typography noWrap>{priceText(p, 'income_price', refs)}</Typography>
+                      </Box>
+                      <Box role="cell" sx={{ width: 110, flexShrink: 0, px: 1, textAlign: 'right' }}>
+                        <Typography noWrap sx={{ fontWeight: 500 }}>
+                          {priceText(p, 'outcome_price', refs)}
+                        </Typography>
+                      </Box>
+                      {props.showSiteColumn && (
+                        <Box role="cell" sx={{ width: 104, flexShrink: 0, px: 1 }}>
+                          <ProductSiteBadge product={p} />
+                        </Box>
+                      )}
                     </Box>
-                  )}
-                </Box>
-              );
-            })}
+                  );
+                })}
+              </Box>
+            </Box>
           </Box>
-        </Box>
-      </Box>
+        )}
+      >
+        {null}
+      </HScrollHint>
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { StockInfoEntity } from '../../../domain/entities/stock_info_entity';
-import { pickerFilterCount, pickerProducts, pickerResult, type PickerFilters } from './picker_logic';
+import { offeredProducts, pickerFilterCount, pickerProducts, pickerResult, type PickerFilters } from './picker_logic';
 
 const p = (id: string, name: string, stock: Record<string, number> = {}, categoryId = '') =>
   ProductEntity.empty({
@@ -29,6 +29,21 @@ describe('product picker', () => {
     ['a query ignores the id filters but not "in stock"', 'ча', { categoryId: 'c1', onlyInStock: true }, ['a']],
   ])('%s', (_l, q, f, expected) => {
     expect(ids(pickerProducts(hot, q, { ...none, ...f }, null))).toEqual(expected);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a whole barcode finds its product', '4600000000017', ['k']],
+    ['the barcode with blanks around it', '  4600000000017 ', ['k']],
+    ['a part of a barcode finds nothing', '46000', []],
+    ['a name still matches in any case', 'ЧАЙ', ['a']],
+  ])('search: %s', (_l, q, expected) => {
+    const coded = [...hot, ProductEntity.empty({ id: 'k', name: 'Квас', productCode: '4600000000017' })];
+    expect(ids(pickerProducts(coded, q, none, null))).toEqual(expected);
+  });
+
+  it('limited to given ids, offers each resolvable one once in the given order', () => {
+    const known = new Map(hot.map((x) => [x.id, x]));
+    expect(ids(offeredProducts(['c', 'lost', 'a', 'c'], (id) => known.get(id) ?? null))).toEqual(['c', 'a']);
   });
 
   it('appends rare and archived hits once, without filters', () => {

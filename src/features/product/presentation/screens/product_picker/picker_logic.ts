@@ -21,7 +21,15 @@ function stockMeasure(p: CatalogProduct, warehouseId: string | null): number {
 }
 
 /**
- * What the picker shows: with a query, name hits of the hot list (then of the loaded rare and archived pools,
+ * A query hits a product by a part of its name or by its whole code: a barcode typed or pasted into the
+ * search finds its product as the scanner does. `q` is trimmed and lower-cased.
+ */
+export function searchHits(p: { readonly name: string; readonly productCode?: string }, q: string): boolean {
+  return p.name.toLowerCase().includes(q) || (!!p.productCode && p.productCode.trim().toLowerCase() === q);
+}
+
+/**
+ * What the picker shows: with a query, name and code hits of the hot list (then of the loaded rare and archived pools,
  * unfiltered); without one, the hot list under the filters. "Только в наличии" applies to the hot list always.
  */
 export function pickerProducts<P extends CatalogProduct>(
@@ -32,7 +40,7 @@ export function pickerProducts<P extends CatalogProduct>(
 ): P[] {
   const q = query.trim().toLowerCase();
   let list = q
-    ? hot.filter((p) => p.name.toLowerCase().includes(q))
+    ? hot.filter((p) => searchHits(p, q))
     : hot.filter(
         (p) =>
           (f.categoryId === null || p.categoryId === f.categoryId) &&
@@ -53,6 +61,16 @@ export function pickerProducts<P extends CatalogProduct>(
     }
   }
   return list;
+}
+
+/** The products of a picker limited to given ids: each once, in the given order, those that resolve. */
+export function offeredProducts<P>(ids: readonly string[], resolve: (id: string) => P | null): P[] {
+  const seen = new Set<string>();
+  return ids.flatMap((id) => {
+    const p = seen.has(id) ? null : resolve(id);
+    seen.add(id);
+    return p ? [p] : [];
+  });
 }
 
 /**

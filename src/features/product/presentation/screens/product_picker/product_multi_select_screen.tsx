@@ -1,9 +1,15 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
+import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
 import {
   Box,
   Button,
+  ButtonBase,
   Checkbox,
+  Chip,
+  Collapse,
   CircularProgress,
   FormControlLabel,
   IconButton,
@@ -12,7 +18,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../../core/state/hooks';
@@ -29,13 +35,19 @@ import { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import { RefSelect } from '../../widgets/ref_select';
 import { useMounted } from '../../widgets/use_mounted';
 import { withoutSystemProduct } from '../product_list/catalog_filter_logic';
+import { catalogueRefsStatus, rowsState } from '../product_list/catalogue_refs_state';
 import { ProductTable } from '../product_list/product_table';
-import { pickerFilterCount, pickerProducts, pickerResult, type PickerFilters } from './picker_logic';
+import { offeredProducts, pickerFilterCount, pickerProducts, pickerResult, type PickerFilters } from './picker_logic';
 
 export interface ProductPickerArgs {
   readonly title: string;
   readonly preselectedWarehouseId: string | null;
   readonly initiallySelectedIds: readonly string[];
+  /**
+   * When given, the picker offers these products only (a return offers the lines of its sale), whether hot,
+   * rare or archived; the search of the rare and archived pools is not offered then.
+   */
+  readonly onlyProductIds?: readonly string[] | null;
 }
 
 export function productPickerPayload(extra: unknown): ProductPickerArgs {
@@ -43,10 +55,13 @@ export function productPickerPayload(extra: unknown): ProductPickerArgs {
     typeof extra === 'object' && extra !== null && !Array.isArray(extra) ? (extra as Record<string, unknown>) : {};
   const ids = m.initiallySelectedIds;
   const list = ids instanceof Set ? [...ids] : Array.isArray(ids) ? ids : [];
+  const only = m.onlyProductIds;
+  const onlyList = only instanceof Set ? [...only] : Array.isArray(only) ? only : null;
   return {
     title: typeof m.title === 'string' ? m.title : 'Выбор товаров',
     preselectedWarehouseId: typeof m.preselectedWarehouseId === 'string' ? m.preselectedWarehouseId : null,
     initiallySelectedIds: list.filter((x): x is string => typeof x === 'string'),
+    onlyProductIds: onlyList === null ? null : onlyList.filter((x): x is string => typeof x === 'string'),
   };
 }
 
@@ -79,18 +94,47 @@ export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement
     onlyInStock: false,
   });
   const [query, setQuery] = useState('');
+  const [filtersOpen, setFiltersOpen] = useState(false);
   const [selection, setSelection] = useState<string[]>(() => [...new Set(props.initiallySelectedIds)]);
   const [poolLoading, setPoolLoading] = useState(false);
   const [poolError, setPoolError] = useState<string | null>(null);
   const [poolEpoch, setPoolEpoch] = useState(0);
 
-  const hot = useMemo(() => withoutSystemProduct(state.kind === 'success' ? state.productList : []), [state]);
+  const only = props.onlyProductIds ?? null;
+  const [onlyEpoch, setOnlyEpoch] = useState(0);
+  useEffect(() => {
+    // The offered products may be rare or archived ones: they are fetched once, then shown like the others.
+    if (only === null || !companyId) return;
+    void productCubit.resolveProductsOnDemand(companyId, only).then(() => {
+      if (mounted.current) setOnlyEpoch((n) => n + 1);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [companyId, productCubit]);
+  const hot = useMemo(
+    () =>
+      withoutSystemProduct(
+        state.kind !== 'success'
+          ? []
+          : only === null
+            ? state.productList
+            : offeredProducts(only, (id) => productCubit.getCachedProduct(id)),
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, only, onlyEpoch],
+  );
   const shown = useMemo(
     () =>
-      pickerProducts(hot, query, filters, {
-        rare: (q) => (productCubit.coldLoaded ? productCubit.filterRareProductsPool(q) : []),
-        deleted: (q) => (productCubit.deletedLoaded ? productCubit.filterDeletedProductsPool(q) : []),
-      }),
+      pickerProducts(
+        hot,
+        query,
+        filters,
+        only !== null
+          ? null
+          : {
+              rare: (q) => (productCubit.coldLoaded ? productCubit.filterRareProductsPool(q) : []),
+              deleted: (q) => (productCubit.deletedLoaded ? productCubit.filterDeletedProductsPool(q) : []),
+            },
+      ),
     // The pools live in the holder; their epoch tells when they changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [hot, query, filters, productCubit, poolEpoch],
@@ -123,6 +167,14 @@ export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement
     nav.safeNavigatorPop(pickerResult(selection, (id) => productCubit.getCachedProduct(id)));
   };
 
+  const refsStatus = catalogueRefsStatus({
+    suppliers: rowsState(suppliers),
+    categories: categoryCubit.state,
+    brands: brandCubit.state,
+    priceTypes: priceTypeCubit.state,
+    warehouses: rowsState(warehouses),
+    currencies: currencyCubit.state,
+  });
   const q = query.trim();
   const empty = (
     <Paper
@@ -142,8 +194,12 @@ export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement
         </>
       ) : (
         <>
-          <Typography>{`Среди часто используемых товаров «${q}» не найдено`}</Typography>
-          {poolLoading ? (
+          <Typography>
+            {only !== null
+              ? `Среди товаров документа «${q}» не найдено`
+              : `Среди часто используемых товаров «${q}» не найдено`}
+          </Typography>
+          {only !== null ? null : poolLoading ? (
             <CircularProgress size={24} />
           ) : !productCubit.coldLoaded ? (
             <Button onClick={() => void loadPool('rare')}>Искать среди редких товаров</Button>
@@ -198,32 +254,51 @@ export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement
             },
           }}
         />
-        <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: 'repeat(4, 1fr)' }, gap: 1 }}>
-          <RefSelect
-            label="Категория"
-            options={categoryCubit.categoryList}
-            value={filters.categoryId ?? ''}
-            onChange={(id) => setFilters({ ...filters, categoryId: id || null })}
-          />
-          <RefSelect
-            label="Бренд"
-            options={brandCubit.brandList}
-            value={filters.brandId ?? ''}
-            onChange={(id) => setFilters({ ...filters, brandId: id || null })}
-          />
-          <RefSelect
-            label="Поставщик"
-            options={suppliers.rows}
-            value={filters.supplierId ?? ''}
-            onChange={(id) => setFilters({ ...filters, supplierId: id || null })}
-          />
-          <RefSelect
-            label="Магазин"
-            options={warehouses.rows}
-            value={filters.warehouseId ?? ''}
-            onChange={(id) => setFilters({ ...filters, warehouseId: id || null })}
-          />
-        </Box>
+        {isMobile && (
+          <ButtonBase
+            aria-expanded={filtersOpen}
+            onClick={() => setFiltersOpen((o) => !o)}
+            sx={{ justifyContent: 'flex-start', gap: 1, py: 0.5, borderRadius: 1 }}
+          >
+            <TuneRounded fontSize="small" />
+            <Typography sx={{ fontWeight: 600 }}>Фильтры</Typography>
+            {pickerFilterCount(filters) > 0 && <Chip size="small" color="primary" label={pickerFilterCount(filters)} />}
+            <Box sx={{ flex: 1 }} />
+            {filtersOpen ? <ExpandLessRounded /> : <ExpandMoreRounded />}
+          </ButtonBase>
+        )}
+        <Collapse in={!isMobile || filtersOpen} timeout={250} unmountOnExit>
+          <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: 'repeat(4, 1fr)' }, gap: 1 }}>
+            <RefSelect
+              label="Категория"
+              allLabel="Все категории"
+              options={categoryCubit.categoryList}
+              value={filters.categoryId ?? ''}
+              onChange={(id) => setFilters({ ...filters, categoryId: id || null })}
+            />
+            <RefSelect
+              label="Бренд"
+              allLabel="Все бренды"
+              options={brandCubit.brandList}
+              value={filters.brandId ?? ''}
+              onChange={(id) => setFilters({ ...filters, brandId: id || null })}
+            />
+            <RefSelect
+              label="Поставщик"
+              allLabel="Все поставщики"
+              options={suppliers.rows}
+              value={filters.supplierId ?? ''}
+              onChange={(id) => setFilters({ ...filters, supplierId: id || null })}
+            />
+            <RefSelect
+              label="Магазин"
+              allLabel="Все магазины"
+              options={warehouses.rows}
+              value={filters.warehouseId ?? ''}
+              onChange={(id) => setFilters({ ...filters, warehouseId: id || null })}
+            />
+          </Box>
+        </Collapse>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {pickerFilterCount(filters) > 0 && (
             <Button
@@ -250,6 +325,11 @@ export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement
         {state.kind === 'error' ? (
           <Typography color="error" sx={{ textAlign: 'center' }}>
             {state.errorMessage}
+          </Typography>
+        ) : refsStatus.kind === 'error' ? (
+          // a list that failed to load would leave its filter silently empty
+          <Typography color="error" sx={{ textAlign: 'center' }}>
+            {refsStatus.text}
           </Typography>
         ) : state.kind !== 'success' ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>

@@ -1,6 +1,7 @@
 // The arithmetic of the price adjustment: a new price of one price type from a base price type.
 import { PriceInfoEntity } from '../../../../price/domain/entities/price_info_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { roundAmount } from '../../../../../core/utils/round_amount';
 
 export type AdjustmentOperation = '+' | '-';
 export type AdjustmentKind = 'amount' | 'percentage';
@@ -10,9 +11,9 @@ export interface PricedProduct {
   readonly pricesByType: ReadonlyMap<string, { readonly price: number; readonly currencyId: string }>;
 }
 
-/** Rounds to cents the way the adjustment always did: two fraction digits of the exact binary value. */
+/** A new price in cents, by the ledger's one rounding rule (halves away from zero). */
 export function roundAdjustedPrice(x: number): number {
-  return Number(x.toFixed(2));
+  return roundAmount(x);
 }
 
 function currencyOr(currencies: readonly CurrencyEntity[], id: string): CurrencyEntity | undefined {

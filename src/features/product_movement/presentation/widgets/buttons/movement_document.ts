@@ -34,7 +34,7 @@ export function buildMovementDocument(
   const hasId = (movement.id ?? '') !== '';
   const chosenDate = parseOutcomeDateTimeText(i.dateText);
   return new ProductMovementEntity({
-    id: hasId ? movement.id : newProductMovementId(now.getTime()),
+    id: hasId ? movement.id : newProductMovementId(),
     dateTime:
       chosenDate !== null ? Timestamp.fromDate(chosenDate) : hasId ? movement.dateTime : Timestamp.fromDate(now),
     cartItems: [...i.lines],

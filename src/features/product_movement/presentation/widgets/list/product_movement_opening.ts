@@ -28,7 +28,7 @@ export function createNewProductMovement(
   if (!user) return null;
   const template = mockProductMovement();
   const movement = template.copyWith({
-    id: newProductMovementId(now.getTime()),
+    id: newProductMovementId(),
     userId: user.id,
     dateTime: Timestamp.fromDate(now),
     cartItems: [],

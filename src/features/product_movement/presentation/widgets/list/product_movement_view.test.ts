@@ -36,7 +36,7 @@ describe('what a transfer card shows', () => {
   it.each([
     ['a deleted receiving store', m({ toWarehouseId: 'gone' }), (v: MovementView) => v.toName, 'Не указан'],
     ['no user', m({}, ''), (v: MovementView) => v.userName, '—'],
-    ['a user who left the list', m({}, 'stranger'), (v: MovementView) => v.userName, 'MockUser'],
+    ['a user who left the list', m({}, 'stranger'), (v: MovementView) => v.userName, '—'],
     ['no amount', m({}, 'u1', 0), (v: MovementView) => v.totalLabel, '—'],
     ['no id', m({ id: '' }), (v: MovementView) => v.title, 'Перемещение № '],
   ])('%s', (_, movement, pick, expected) => {

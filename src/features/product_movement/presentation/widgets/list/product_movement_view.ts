@@ -1,4 +1,4 @@
-import { mockUser, type UserEntity } from '../../../../auth/domain/entities/user_entity';
+import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { StampPalette } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { getUserNameById } from '../../../../../core/utils/name_lookups';
@@ -57,8 +57,9 @@ export class MovementView {
   get userName(): string {
     const id = this.movement.userId;
     if (id === '') return '—';
-    const user = this.users.find((u) => u.id === id) ?? mockUser;
-    const name = `${user.name} ${user.lastName}`.trim();
+    // a member no longer in the list is a dash, never the placeholder user's name
+    const user = this.users.find((u) => u.id === id);
+    const name = user ? `${user.name} ${user.lastName}`.trim() : '';
     return name === '' ? '—' : name;
   }
 

@@ -36,16 +36,23 @@ export function ProductReturnSearchProductWidget({
   const products = useCubit(ProductCubit);
 
   const openPicker = async () => {
+    const sold = cart.originalOutcomeCart;
+    if (sold.length === 0) {
+      await site.showValidation('Реализация не выбрана', 'Сначала выберите реализацию, прежде чем добавлять товары.');
+      return;
+    }
     const ids = cart.cartList.map((l) => l.productId);
+    // Only what the sale sold can come back: the picker offers the sale's lines, not the whole catalogue.
     const result = await nav.safePush('/product_multi_select_screen', {
       title: 'Выбор товаров',
       preselectedWarehouseId: preselectedWarehouseId ?? null,
       initiallySelectedIds: ids,
+      onlyProductIds: sold.map((l) => l.productId),
     });
     if (!Array.isArray(result) || !mounted.current) return;
     const chosen = result.filter((p): p is ProductEntity => p instanceof ProductEntity);
-    // The picker lists the loaded products: a line of a rare or archived product it could not show stays.
-    const listed = new Set(products.productList.map((p) => p.id ?? ''));
+    // The picker lists the sale's products it could load: a line of a product it could not show stays.
+    const listed = new Set(sold.map((l) => l.productId).filter((id) => products.getCachedProduct(id) !== null));
     const { kept, added } = incomePickerChoice(
       cart.cartList,
       chosen.map((p) => ({ id: p.id ?? '', product: p })),

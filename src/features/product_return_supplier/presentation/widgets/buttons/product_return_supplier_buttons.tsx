@@ -13,6 +13,12 @@ import { useCubitState } from '../../../../../core/state/hooks';
 import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { useMayRunStep } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import {
+  cancelSupplierReturnStep,
+  deleteSupplierReturnStep,
+  postSupplierReturnStep,
+} from '../../../data/supplier_return_steps';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { SupplierLoanPaymentCubit } from '../../../../supplier_payment/presentation/cubit/supplier_loan_payment_cubit';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
@@ -92,6 +98,13 @@ export function CudProductReturnSupplierScreenButtons({
     setBusy,
   };
   const flags = supplierReturnActionFlags(shown, isEditing);
+  // Posting, cancelling and deleting are the server's steps: offered to a role that may run them.
+  const mayRun: Partial<Record<SupplierReturnActionKey, boolean>> = {
+    post: useMayRunStep(postSupplierReturnStep),
+    cancel: useMayRunStep(cancelSupplierReturnStep),
+    delete: useMayRunStep(deleteSupplierReturnStep),
+  };
+  const offered = (k: SupplierReturnActionKey | null): k is SupplierReturnActionKey => k !== null && mayRun[k] !== false;
   const action = (k: SupplierReturnActionKey): DocAction => ({
     label: supplierReturnActionLabels[k],
     enabled: !busy,
@@ -103,9 +116,9 @@ export function CudProductReturnSupplierScreenButtons({
     return (
       <Box data-testid="supplier-return-actions">
         <DocActionsPanel
-          primary={panel.primary ? action(panel.primary) : undefined}
-          secondary={panel.secondary.map(action)}
-          danger={panel.danger.map(action)}
+          primary={offered(panel.primary) ? action(panel.primary) : undefined}
+          secondary={panel.secondary.filter(offered).map(action)}
+          danger={panel.danger.filter(offered).map(action)}
           dangerFilled={flags.posted}
           locked={busy}
         />
@@ -114,7 +127,7 @@ export function CudProductReturnSupplierScreenButtons({
   }
   const slots = supplierReturnFooterSlots(flags);
   const lines = currentSupplierReturnLines(env);
-  const sheet: DocSheetAction[] = slots.sheet.map((k) => ({
+  const sheet: DocSheetAction[] = slots.sheet.filter(offered).map((k) => ({
     label: supplierReturnActionLabels[k],
     icon: icons[k],
     danger: true,
@@ -122,7 +135,7 @@ export function CudProductReturnSupplierScreenButtons({
     onAction: () => void runs[k](env),
   }));
   const button = (k: SupplierReturnActionKey | null, primary: boolean): DocAction | undefined =>
-    k === null ? undefined : { ...action(k), busy: primary && busy };
+    offered(k) ? { ...action(k), busy: primary && busy } : undefined;
   return (
     <Box data-testid="supplier-return-footer">
       <DocMobileFooter

@@ -46,8 +46,6 @@ export interface SupplierPaymentsHeaderProps {
   readonly onFilter: () => void;
   readonly onRefresh: () => void;
   readonly onPay?: () => void;
-  /** Said beside a button whose screen is not in the application yet. */
-  readonly laterNote: string;
 }
 
 /** The list's header: the app bar on phones, the breadcrumb bar with its buttons otherwise. */
@@ -96,9 +94,6 @@ export function SupplierPaymentsHeader(p: SupplierPaymentsHeaderProps): ReactEle
         {' / '}
         {p.title}
       </Typography>
-      {!p.onPay || !p.onDistribute ? (
-        <Typography sx={{ fontSize: 12.5, color: ListColors.muted }}>{p.laterNote}</Typography>
-      ) : null}
       <Button variant="outlined" startIcon={<CallSplitIcon />} onClick={p.onDistribute} disabled={!p.onDistribute}>
         Распределить переплату
       </Button>

@@ -7,6 +7,7 @@ import { RU_MONTHS_GENITIVE } from '../../../../../core/utils/ru_date';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { dayEnd, dayStart } from '../../../../client_payments/data/datasources/methods/client_payment_list_methods';
 import { shortId } from '../../../../client_payments/presentation/widgets/payment_lists/payment_list_texts';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /** Ids without a known name are cut after this many characters. */
 const ID_SHOWN = 12;
@@ -103,7 +104,7 @@ export function historyAmountLines(
 ): string[] {
   return p.amountList.map((a) => {
     const c = currencies.find((x) => x.id === a.currencyId);
-    return `${Math.abs(a.amount).toFixed(2)} ${c ? c.symbol : a.currencyId}`;
+    return `${formatMoney(Math.abs(a.amount), { fixedFraction: true })} ${c ? c.symbol : a.currencyId}`;
   });
 }
 

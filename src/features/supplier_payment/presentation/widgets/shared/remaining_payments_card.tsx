@@ -5,6 +5,7 @@ import { withOpacity } from '../../../../../core/themes/app_colors';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { shownCurrency } from './supplier_payment_currency';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 const AMBER = '#8F5A00';
 
@@ -33,7 +34,9 @@ export function buildRemainingPaymentsCard(
               sx={{ justifyContent: 'space-between' }}
             >
               <Typography>{`${c.name} (${a.currencyId}):`}</Typography>
-              <Typography sx={{ color: AMBER, fontWeight: 600 }}>{a.amount.toFixed(2)}</Typography>
+              <Typography sx={{ color: AMBER, fontWeight: 600 }}>
+                {formatMoney(a.amount, { fixedFraction: true })}
+              </Typography>
             </Stack>
           );
         })}

@@ -1,4 +1,5 @@
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /** A currency as the panels show it: a code no longer among the company's (deleted) names itself. */
 export interface ShownCurrency {
@@ -18,5 +19,5 @@ export function shownCurrency(code: string | null | undefined, currencies: reado
 
 /** The currency's symbol directly followed by the value with two decimals: "$60.00". */
 export function symbolMoney(value: number, currency: ShownCurrency): string {
-  return `${currency.symbol}${value.toFixed(2)}`;
+  return `${currency.symbol}${formatMoney(value, { fixedFraction: true })}`;
 }

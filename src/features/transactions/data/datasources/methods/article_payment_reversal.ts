@@ -7,11 +7,13 @@ import {
   fetchAffectedTargetsFromAllocations,
   prefetchPendingCreditSnapshots,
   readPendingCreditsInTransaction,
-  redistributeFreedPendingCredits,
+  applyOpenTargetsCover,
+  fetchOpenConsumptionTargets,
+  fetchOpenDocumentTargets,
+  planOpenTargetsCover,
   retryFifoForTargets,
   reverseConsumedPendingCredits,
   sortOpenFifoTargets,
-  type BonusTransactionOpener,
   type PendingCreditOverride,
 } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { deletePendingDebitsOfPayment } from '../../../../../core/utils/pending_debit_cache';
@@ -118,41 +120,50 @@ export async function reverseSettledDocuments(
 
 /**
  * A payment that drew on the owner's balance (a supplier's revenue correction, a client's expense
- * correction): the advances it consumed are given back and its debt goes. The writer tells through
- * `freed` whether any advance got money back, for the redistribution after the commit.
+ * correction): the advances it consumed are given back and its debt goes, and in the same transaction the
+ * advances that got money back cover the owner's other open items, oldest first, so that no freed advance
+ * is left beside an open document or debt when anything fails after the commit.
  */
 export async function reverseConsumedAdvances(
   db: Firestore,
   tx: Transaction,
-  input: { companyId: string; payment: PaymentModel; ownerId: string; ownerType: OwnerType; now: Date; targetType: string },
-  freed: { value: boolean },
+  input: {
+    companyId: string;
+    payment: PaymentModel;
+    ownerId: string;
+    ownerType: OwnerType;
+    now: Date;
+    targetType: string;
+    /** Opens the client's bonus object (reads), so that sales the freed advances pay accrue cashback. */
+    openBonus?: () => Promise<BonusTx>;
+  },
 ): Promise<ArticleEffectWriter> {
   const { companyId, payment, ownerId, ownerType, now } = input;
   const consumed = (await allocationsWhere(db, tx, companyId, 'docId', payment.id)).filter(
     (a) => a.effectiveTargetType === input.targetType,
   );
-  const prefetched = await prefetchPendingCreditSnapshots(db, consumed, companyId, tx);
+  // Everything the cover reads comes before the first write: the advances, the open documents and debts.
+  const [prefetched, credits, docs, debts] = await Promise.all([
+    prefetchPendingCreditSnapshots(db, consumed, companyId, tx),
+    consumed.length > 0 ? readPendingCreditsInTransaction(db, companyId, ownerId, ownerType, tx) : Promise.resolve([]),
+    consumed.length > 0 ? fetchOpenDocumentTargets(db, companyId, undefined, ownerId, ownerType, tx) : Promise.resolve([]),
+    consumed.length > 0
+      ? fetchOpenConsumptionTargets(db, companyId, payment.id, ownerId, ownerType, tx)
+      : Promise.resolve([]),
+  ]);
+  const targets = sortOpenFifoTargets([...docs, ...debts]);
+  const bonus = targets.length > 0 && input.openBonus ? await input.openBonus() : undefined;
   return async (w: Transaction) => {
     const reversal = await reverseConsumedPendingCredits(db, consumed, companyId, now, ownerId, ownerType, w, {
       prefetchedSnaps: prefetched,
     });
-    freed.value = reversal.overrides.length > 0;
     deletePendingDebitsOfPayment(db, companyId, currencyIdsOf(payment), payment.id, w);
+    if (reversal.overrides.length > 0 && targets.length > 0) {
+      const cover = { idPrefix: `${now.getTime()}_${payment.id}_reopen2`, companyId, createdAt: now, ownerId, ownerType, targets };
+      // The credits as read, with the rests the reversal just gave back.
+      const plan = await planOpenTargetsCover(db, w, { ...cover, overrides: reversal.overrides, credits });
+      applyOpenTargetsCover(db, w, { ...cover, plan, bonus });
+    }
+    bonus?.commit(w);
   };
-}
-
-/** After the cancel's commit: the freed advances cover the owner's other open items (never fails). */
-export async function redistributeAfterCancel(
-  db: Firestore,
-  input: { companyId: string; payment: PaymentModel; ownerId: string; ownerType: OwnerType; now: Date; openBonus?: BonusTransactionOpener },
-): Promise<void> {
-  await redistributeFreedPendingCredits(db, {
-    idPrefix: `${input.now.getTime()}_${input.payment.id}_reopen2`,
-    companyId: input.companyId,
-    createdAt: input.now,
-    ownerId: input.ownerId,
-    ownerType: input.ownerType,
-    excludePaymentId: input.payment.id,
-    openBonus: input.openBonus,
-  });
 }

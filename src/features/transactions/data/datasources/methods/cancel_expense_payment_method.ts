@@ -7,13 +7,13 @@ import {
   type ArticleEffectWriter,
   type ArticleRefusal,
 } from './article_payment_posting';
-import { redistributeAfterCancel, reverseConsumedAdvances, reverseSettledDocuments } from './article_payment_reversal';
+import { reverseConsumedAdvances, reverseSettledDocuments } from './article_payment_reversal';
 import { applyPaymentAmounts } from './article_payment_rules';
 
 /*
  * Cancelling an expense payment: the source gets the amounts back, a supplier correction's receipts are
  * opened again (and covered again from the supplier's other advances), a client correction's consumed
- * advances come back and are offered to his other open items after the commit.
+ * advances come back and cover his other open items in the same transaction.
  */
 
 export async function cancelExpensePaymentMethod(
@@ -22,7 +22,6 @@ export async function cancelExpensePaymentMethod(
   paymentId: string,
   options: { refuse?: ArticleRefusal } = {},
 ): Promise<void> {
-  const freed = { value: false };
   await cancelArticlePayment(db, companyId, paymentId, {
     side: 'expense',
     refuse: options.refuse,
@@ -41,21 +40,17 @@ export async function cancelExpensePaymentMethod(
         return reverseConsumedAdvances(
           db,
           transaction,
-          { companyId, payment, ownerId: counterparty.id, ownerType: OwnerType.client, now, targetType: 'expense_statya' },
-          freed,
+          {
+            companyId,
+            payment,
+            ownerId: counterparty.id,
+            ownerType: OwnerType.client,
+            now,
+            targetType: 'expense_statya',
+            openBonus: () => BonusTx.open(transaction, counterparty.id, companyId, db, { clientSnap: counterparty.clientSnap }),
+          },
         );
       return () => {};
-    },
-    afterCommit: async (payment, now) => {
-      if (!freed.value) return;
-      await redistributeAfterCancel(db, {
-        companyId,
-        payment,
-        ownerId: payment.fromId,
-        ownerType: OwnerType.client,
-        now,
-        openBonus: BonusTx.opener(db),
-      });
     },
   });
 }

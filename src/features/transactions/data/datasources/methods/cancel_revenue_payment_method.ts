@@ -7,13 +7,13 @@ import {
   type ArticleEffectWriter,
   type ArticleRefusal,
 } from './article_payment_posting';
-import { redistributeAfterCancel, reverseConsumedAdvances, reverseSettledDocuments } from './article_payment_reversal';
+import { reverseConsumedAdvances, reverseSettledDocuments } from './article_payment_reversal';
 import { applyRevenueAmounts } from './article_payment_rules';
 
 /*
  * Cancelling a revenue payment: the target gives the amounts back, a client correction's sales are opened
  * again (and covered again from the client's other advances, their cashback reversed), a supplier
- * correction's consumed advances come back and are offered to his other open items after the commit.
+ * correction's consumed advances come back and cover his other open items in the same transaction.
  */
 
 export async function cancelRevenuePaymentMethod(
@@ -22,7 +22,6 @@ export async function cancelRevenuePaymentMethod(
   paymentId: string,
   options: { refuse?: ArticleRefusal } = {},
 ): Promise<void> {
-  const freed = { value: false };
   await cancelArticlePayment(db, companyId, paymentId, {
     side: 'revenue',
     refuse: options.refuse,
@@ -47,13 +46,8 @@ export async function cancelRevenuePaymentMethod(
           db,
           transaction,
           { companyId, payment, ownerId: counterparty.id, ownerType: OwnerType.supplier, now, targetType: 'revenue_statya' },
-          freed,
         );
       return () => {};
-    },
-    afterCommit: async (payment, now) => {
-      if (!freed.value) return;
-      await redistributeAfterCancel(db, { companyId, payment, ownerId: payment.toId, ownerType: OwnerType.supplier, now });
     },
   });
 }

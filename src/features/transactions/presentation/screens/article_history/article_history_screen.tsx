@@ -1,7 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, Button, CircularProgress, Fab, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { CompactRangeCalendar } from '../../../../../core/shared_widgets/history_filter/compact_range_calendar';
@@ -27,7 +26,7 @@ import type { ArticleDateRange } from '../../../domain/entities/article_period';
 import { articleAmountsText } from '../../../domain/entities/article_period_money';
 import { ArticleHistoryCubit, type ArticleHistoryState } from '../../cubit/article_history_cubit';
 import { ensureArticleKindLoaded, useArticleKind } from '../articles_list/article_holders';
-import { editorRoute, isLater, paymentDetailRoute, paymentRoute } from '../articles_list/article_routes';
+import { editorRoute, paymentDetailRoute, paymentRoute } from '../articles_list/article_routes';
 import {
   articleSubtitle,
   canAddPayment,
@@ -186,7 +185,6 @@ function ArticleHistoryView({
   const article = resolveArticle(articleId, kind.articles);
   const groupName = article.groupId === '' ? '' : (kind.categories.find((c) => c.id === article.groupId)?.name ?? '');
   const addable = canAddPayment(articleId, article.system);
-  const addLater = isLater(paymentRoute(revenue));
 
   const addPayment = async () => {
     const args = new PaymentScreenArgs(
@@ -196,7 +194,7 @@ function ArticleHistoryView({
     void holder?.refresh();
   };
   const edit =
-    article.record && !isLater(editorRoute(revenue))
+    article.record
       ? () => void nav.safePush(editorRoute(revenue), [article.record, true])
       : undefined;
   const openPayment = async (p: PaymentModel) => {
@@ -208,10 +206,9 @@ function ArticleHistoryView({
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       {refHeaderActions(wide, { editing: false, onEdit: edit })}
       {wide && addable ? (
-        <Tooltip title={addLater ? LATER_NOTE : ''}>
+        <Tooltip title="">
           <span>
             <Button
-              disabled={addLater}
               onClick={() => void addPayment()}
               startIcon={<AddIcon />}
               sx={ButtonStyles.headerGhost()}
@@ -263,11 +260,10 @@ function ArticleHistoryView({
         </Box>
       )}
       {!wide && addable ? (
-        <Tooltip title={addLater ? `Платёж — ${LATER_NOTE}` : 'Платёж'}>
+        <Tooltip title="Платёж">
           <Fab
             size="small"
             aria-label="Платёж"
-            disabled={addLater}
             onClick={() => void addPayment()}
             sx={{ position: 'fixed', right: 16, bottom: 16, background: AppColors.accent, color: AppColors.white }}
           >

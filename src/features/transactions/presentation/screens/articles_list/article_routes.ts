@@ -1,5 +1,3 @@
-import { isComingLater } from '../../../../../core/navigation/coming_later';
-
 /** Where the article screens lead, by kind. */
 export const articleRoutes = {
   revenueEditor: '/revenue-screen',
@@ -19,6 +17,3 @@ export const paymentRoute = (revenue: boolean) =>
   revenue ? articleRoutes.revenuePayment : articleRoutes.expensePayment;
 export const paymentDetailRoute = (revenue: boolean) =>
   revenue ? articleRoutes.revenuePaymentDetail : articleRoutes.expensePaymentDetail;
-
-/** Whether a button leading there is shown disabled with the later note. */
-export const isLater = (route: string) => isComingLater(route);

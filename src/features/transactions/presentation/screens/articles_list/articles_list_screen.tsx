@@ -7,7 +7,6 @@ import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Button, ButtonBase, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { PullHint, usePullToRefresh } from '../../../../../core/shared_widgets/layout/pull_to_refresh';
@@ -26,7 +25,7 @@ import { useCanSee } from '../../../../role_based_access_controll/presentation/w
 import { ARTICLE_KEY, NO_ARTICLE_KEY_MESSAGE, skippedNote } from '../../../domain/article_access';
 import { ArticlesListCubit } from '../../cubit/articles_list_cubit';
 import { loadArticleLists, newArticleFor, useArticleKind } from './article_holders';
-import { articleRoutes, editorRoute, groupsRoute, isLater } from './article_routes';
+import { articleRoutes, editorRoute, groupsRoute } from './article_routes';
 import { articleRowsOf, filterArticleRows, groupNamesOf, splitArticleRows, type ArticleRow } from './article_rows';
 import { DesktopTable, Legend, MobileList, Segmented } from './articles_list_parts';
 
@@ -114,12 +113,10 @@ export function ArticlesListScreen({ revenue: initialRevenue }: { readonly reven
     setGroup(undefined);
   };
   const openHistory = (row: ArticleRow) => void nav.safePush(articleRoutes.history, [row.id, revenue]);
-  const groupsLater = isLater(groupsRoute(revenue));
   const openGroups = () => void nav.safePush(groupsRoute(revenue));
-  const addLater = isLater(editorRoute(revenue));
   const add = () => void nav.safePush(editorRoute(revenue), [newArticleFor(revenue), true]);
   const mayAdd = useCanSee(ARTICLE_KEY);
-  const addTip = addLater ? LATER_NOTE : mayAdd ? '' : NO_ARTICLE_KEY_MESSAGE;
+  const addTip = mayAdd ? '' : NO_ARTICLE_KEY_MESSAGE;
 
   const pickGroup = async () => {
     const answer = await showAppDialog<string>(
@@ -259,11 +256,10 @@ export function ArticlesListScreen({ revenue: initialRevenue }: { readonly reven
           </IconButton>
         </Tooltip>
       ) : null}
-      <Tooltip title={groupsLater ? `Группы статей — ${LATER_NOTE}` : 'Группы статей'}>
+      <Tooltip title="Группы статей">
         <span>
           <IconButton
             aria-label="Группы статей"
-            disabled={groupsLater}
             onClick={openGroups}
             sx={{ color: AppColors.white }}
           >
@@ -275,7 +271,7 @@ export function ArticlesListScreen({ revenue: initialRevenue }: { readonly reven
         <Tooltip title={addTip}>
           <span>
             <Button
-              disabled={addLater || !mayAdd}
+              disabled={!mayAdd}
               onClick={add}
               startIcon={<AddIcon />}
               sx={ButtonStyles.headerGhost()}
@@ -315,7 +311,7 @@ export function ArticlesListScreen({ revenue: initialRevenue }: { readonly reven
       {!wide ? (
         <RefAddFab
           label={addTip !== '' ? `Статья — ${addTip}` : 'Статья'}
-          onPressed={addLater || !mayAdd ? undefined : add}
+          onPressed={!mayAdd ? undefined : add}
         />
       ) : null}
     </Box>

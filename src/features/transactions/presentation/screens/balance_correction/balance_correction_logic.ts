@@ -15,6 +15,7 @@ import {
   systemArticleById,
 } from '../../../domain/system_articles';
 import type { ArticleOption } from '../revenue_payment/article_payment_logic';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /** The payload of the correction form: whose balance, and his name as shown. */
 export class CounterpartyPaymentScreenArgs {
@@ -85,8 +86,8 @@ export function correctionTexts(ownerType: OwnerType): CorrectionTexts {
 
 /** A balance in words: who owes whom and how much, or closed. */
 export function formatBalanceValue(x: number, texts: CorrectionTexts, symbol: string): string {
-  if (x > 0.005) return `${texts.positive}: ${x.toFixed(2)} ${symbol}`;
-  if (x < -0.005) return `${texts.negative}: ${(-x).toFixed(2)} ${symbol}`;
+  if (x > 0.005) return `${texts.positive}: ${formatMoney(x, { fixedFraction: true })} ${symbol}`;
+  if (x < -0.005) return `${texts.negative}: ${formatMoney(-x, { fixedFraction: true })} ${symbol}`;
   return `Баланс закрыт: 0 ${symbol}`;
 }
 

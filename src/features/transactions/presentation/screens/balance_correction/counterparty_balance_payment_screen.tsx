@@ -21,8 +21,9 @@ import { CounterpartyBalanceCubit } from '../../../../balance/presentation/cubit
 import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
 import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
 import { NoPermissionScreen } from '../../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
-import { BALANCE_CORRECTION_KEY, NO_BALANCE_KEY_MESSAGE } from '../../../domain/article_payment_access';
+import { useMayRunStep } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { postExpenseCorrectionStep, postRevenueCorrectionStep } from '../../../data/article_steps';
+import { NO_BALANCE_KEY_MESSAGE } from '../../../domain/article_payment_access';
 import { ExpensePaymentCubit } from '../../cubit/expense_payment_cubit';
 import { RevenuePaymentCubit } from '../../cubit/revenue_payment_cubit';
 import { AffectsProfitCard, balanceCorrectionProfitHint } from '../../widgets/affects_profit_card';
@@ -63,7 +64,9 @@ export function CounterpartyBalancePaymentScreen({
 }: {
   readonly args: CounterpartyPaymentScreenArgs;
 }): ReactElement {
-  const allowed = useCanSee(BALANCE_CORRECTION_KEY);
+  const mayRaise = useMayRunStep(postRevenueCorrectionStep);
+  const mayLower = useMayRunStep(postExpenseCorrectionStep);
+  const allowed = mayRaise && mayLower;
   if (!allowed) return <NoPermissionScreen message={NO_BALANCE_KEY_MESSAGE} />;
   return <CorrectionForm args={args} />;
 }
@@ -180,7 +183,9 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
         const s = poster.state;
         const failure = s.kind === 'error' ? s.errorMessage : '';
         notify.error(
-          currencyGuardMessageIn(failure) ?? refusalIn(failure) ?? 'Ошибка при сохранении платежа. Попробуйте ещё раз.',
+          currencyGuardMessageIn(failure) ??
+            refusalIn(failure) ??
+            (failure || 'Ошибка при сохранении платежа. Попробуйте ещё раз.'),
         );
       }
     } catch (e) {

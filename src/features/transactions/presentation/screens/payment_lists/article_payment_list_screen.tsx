@@ -8,7 +8,6 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Badge, Box, Button, ButtonBase, CircularProgress, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { DayNavigator } from '../../../../../core/shared_widgets/history/day_navigators';
 import { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
@@ -151,7 +150,6 @@ function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): React
     });
     if (next && shown.current) apply(next);
   };
-  const createLater = isComingLater(side.createRoute);
   const create = async () => {
     await nav.safePush(side.createRoute);
     if (shown.current) void reload();
@@ -176,7 +174,7 @@ function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): React
         {listed.length > 0 ? (
           <ArticlePaymentGroupedList side={side} payments={listed} onOpen={open} />
         ) : (
-          <ArticlePaymentEmptyState side={side} onCreate={createLater ? undefined : () => void create()} />
+          <ArticlePaymentEmptyState side={side} onCreate={() => void create()} />
         )}
       </>
     );
@@ -229,12 +227,11 @@ function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): React
         <PullHint distance={pull.distance} />
         {area}
       </Box>
-      <Tooltip title={createLater ? LATER_NOTE : ''}>
+      <Tooltip title="">
         <span style={{ position: 'fixed', right: 24, bottom: 24 }}>
           <Fab
             aria-label="Создать платеж"
             color={side.revenue ? undefined : 'primary'}
-            disabled={createLater}
             onClick={() => void create()}
             sx={side.revenue ? { bgcolor: GREEN, color: '#fff', '&:hover': { bgcolor: GREEN } } : undefined}
           >
@@ -386,8 +383,7 @@ export function ArticlePaymentEmptyState({
   onCreate,
 }: {
   readonly side: PaymentListSide;
-  /** None while the payment form is not available yet: the button then says so. */
-  readonly onCreate: (() => void) | undefined;
+  readonly onCreate: () => void;
 }): ReactElement {
   return (
     <Box
@@ -406,13 +402,11 @@ export function ArticlePaymentEmptyState({
       <Typography sx={{ color: GREY }}>За выбранный период платежей нет</Typography>
       <Button
         variant="contained"
-        disabled={!onCreate}
         onClick={onCreate}
         sx={side.revenue ? { bgcolor: GREEN, '&:hover': { bgcolor: GREEN } } : undefined}
       >
         Создать платеж
       </Button>
-      {!onCreate ? <Typography sx={{ fontSize: 12, color: GREY }}>{LATER_NOTE}</Typography> : null}
     </Box>
   );
 }

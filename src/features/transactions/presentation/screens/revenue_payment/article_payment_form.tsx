@@ -4,7 +4,6 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import { Box, ButtonBase, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { OwnerType } from '../../../../../core/constants/owner_type';
-import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { BusyFilledButton } from '../../../../../core/shared_widgets/buttons/busy_filled_button';
 import { CurrenciesLoadingHint } from '../../../../../core/shared_widgets/flows/own_cashier';
@@ -240,7 +239,9 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
         const s = poster.state;
         const failure = s.kind === 'error' ? s.errorMessage : '';
         notify.error(
-          currencyGuardMessageIn(failure) ?? refusalIn(failure) ?? 'Ошибка при сохранении платежа. Попробуйте ещё раз.',
+          currencyGuardMessageIn(failure) ??
+            refusalIn(failure) ??
+            (failure || 'Ошибка при сохранении платежа. Попробуйте ещё раз.'),
         );
       }
     } catch (e) {
@@ -250,8 +251,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
     }
   };
 
-  const editorLater = isComingLater(ARTICLE_EDITOR[side]);
-  const addLocked = editorLater || correction !== undefined;
+  const addLocked = correction !== undefined;
   const articleName = selected?.name ?? systemArticleById(articleId)?.name ?? articleId ?? '';
   const deskRead = listReadOf(deskState);
   const retryDesks = () => void deskCubit.getCashierList(companyId).catch(() => undefined);
@@ -281,7 +281,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
                     name="article"
                     read={articles.read}
                     empty={articleItems.length === 0}
-                    emptyNote={editorLater ? 'Статей пока нет' : 'Статей пока нет — добавьте статью кнопкой «+»'}
+                    emptyNote="Статей пока нет — добавьте статью кнопкой «+»"
                     onRetry={() => articles.load(companyId)}
                   >
                     <SearchableDropdownFormField<string>
@@ -300,10 +300,8 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
                 )}
               </Box>
               <IconButton
-                aria-label={editorLater ? `Новая статья. ${LATER_NOTE}` : 'Новая статья'}
-                title={
-                  editorLater ? LATER_NOTE : correction ? 'Корректировка баланса проводится по своей статье' : undefined
-                }
+                aria-label="Новая статья"
+                title={correction ? 'Корректировка баланса проводится по своей статье' : undefined}
                 disabled={addLocked}
                 onClick={() => void addArticle()}
                 sx={{ border: '1px solid #DCD9D1', bgcolor: '#fff' }}

@@ -30,13 +30,12 @@ import { userReturnStarters } from './user_return_starters';
 
 catalogueTestEnv();
 
+const registeredFindSupplierReturn = userReturnStarters.findSupplierReturn;
 afterEach(() => {
   notify.hide();
-  delete userReturnStarters.findSupplierReturn;
+  userReturnStarters.findSupplierReturn = registeredFindSupplierReturn;
 });
 
-// kinds whose screen is still to come: their rows stay untappable until it arrives
-const withLaterTarget: string[] = [];
 const withTarget = [
   'outcomeDocToClientBalance',
   'outcomeDocToSellerBalance',
@@ -128,12 +127,11 @@ const noticeText = () => String(notify.current?.message ?? '');
 
 describe('which balance rows open something', () => {
   it('the kinds with a target and those without cover every kind', () => {
-    expect([...withTarget, ...withLaterTarget, ...withoutTarget].sort()).toEqual([...paymentTypeValues].sort());
+    expect([...withTarget, ...withoutTarget].sort()).toEqual([...paymentTypeValues].sort());
   });
 
   it.each([
     ...withTarget.map((k): [string, boolean] => [k, true]),
-    ...withLaterTarget.map((k): [string, boolean] => [k, false]),
     ...withoutTarget.map((k): [string, boolean] => [k, false]),
   ])('%s: %s', (paymentType, opens) => {
     expect(hasUserPaymentNavigation(paymentFixture({ paymentType }))).toBe(opens);
@@ -255,7 +253,7 @@ describe('opening the document behind a payment', () => {
       paymentFixture({ paymentType: 'outcomeDocToClientBalance', fromId: 'gone' }),
     );
     const state = h.get(NewOutcomeCubit).state;
-    expect(state.kind === 'error' && state.errorMessage.startsWith('Error getting outcome: ')).toBe(true);
+    expect(state.kind === 'error' && state.errorMessage.startsWith('Реализация не найдена')).toBe(true);
   });
 
   it.each([
@@ -271,11 +269,9 @@ describe('opening the document behind a payment', () => {
     expect(notify.current).toBeNull();
   });
 
-  it('a return to a supplier says its screen is not connected until the returns register their opener', async () => {
+  it('a return to a supplier opens through the returns feature, or is said to be gone', async () => {
     const nav = recordingNav();
     const p = paymentFixture({ paymentType: 'returnDocToSupplier', fromId: 'r1' });
-    await navigateForUserPayment(context('nav-ret', nav), p);
-    expect(noticeText()).toBe('Возврат поставщику — экран пока не подключён');
     const open = vi.fn();
     userReturnStarters.findSupplierReturn = (_c, id) => Promise.resolve(id === 'r1' ? open : undefined);
     await navigateForUserPayment(context('nav-ret', nav), p);

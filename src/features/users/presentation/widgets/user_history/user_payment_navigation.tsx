@@ -1,7 +1,6 @@
 import { Box, CircularProgress, Paper, Typography } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { getPaymentTypeEnumByValue, type PaymentTypeEnum } from '../../../../../core/constants/payment_type_enum';
-import { isComingLater } from '../../../../../core/navigation/coming_later';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
@@ -12,10 +11,7 @@ import {
   type ReloadableHistory,
 } from '../../../../balance/domain/entities/balance_history_entry';
 import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
-import {
-  ENCASHMENT_DETAIL_ROUTE,
-  openBalancePayment,
-} from '../../../../cashier/presentation/widgets/cashier_history/cashier_payment_opening';
+import { openBalancePayment } from '../../../../cashier/presentation/widgets/cashier_history/cashier_payment_opening';
 import { IncomeCubit } from '../../../../income/presentation/cubit/income_cubit';
 import { openIncomeDocument } from '../../../../income/presentation/widgets/list/income_opening';
 import type { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/new_outcome_entity';
@@ -25,7 +21,7 @@ import {
   OUTCOME_SCREEN,
   prepareOutcomeDocument,
 } from '../../../../new_outcome/presentation/widgets/list/outcome_opening';
-import { notConnectedNotice, userReturnStarters } from './user_return_starters';
+import { userReturnStarters } from './user_return_starters';
 
 /** Where a balance row of an employee (or a partner) leads. */
 type UserPaymentTarget = 'sale' | 'income' | 'supplierReturn' | 'encashment' | 'expense' | 'revenue' | 'detail';
@@ -62,25 +58,11 @@ export const INCOME_NOT_FOUND = 'Закупка не найдена';
 export const SUPPLIER_RETURN_NOT_FOUND = 'Возврат поставщику не найден';
 export const SUPPLIER_RETURN_SCREEN = '/product_return_supplier_screen';
 
-/** The screen a target opens on, where it is one fixed location. */
-const targetScreens: Readonly<Partial<Record<UserPaymentTarget, string>>> = {
-  sale: OUTCOME_SCREEN,
-  supplierReturn: SUPPLIER_RETURN_SCREEN,
-  encashment: ENCASHMENT_DETAIL_ROUTE,
-  ...detailRoutes,
-};
-
-/** Whether the target's screen is in the application already; a row leading to a later one is not tappable. */
-function targetIsThere(target: UserPaymentTarget): boolean {
-  const screen = targetScreens[target];
-  return screen === undefined || !isComingLater(screen);
-}
-
 /** Whether a balance row of this payment opens anything; a payment of no known kind does not. */
 export function hasUserPaymentNavigation(payment: Pick<PaymentModel, 'paymentType'>): boolean {
   const kind = getPaymentTypeEnumByValue(payment.paymentType);
   const target = kind && targets[kind];
-  return target !== undefined && targetIsThere(target);
+  return target !== undefined;
 }
 
 /** The kinds of payment whose balance rows open something. */
@@ -210,14 +192,9 @@ export async function navigateForUserPayment(c: UserPaymentContext, payment: Pay
       return false;
     case 'supplierReturn': {
       if (id === '' || c.companyId === '') return false;
-      const find = userReturnStarters.findSupplierReturn;
-      if (!find) {
-        notify.show(notConnectedNotice('Возврат поставщику'), { durationMs: MISS_MS });
-        return false;
-      }
       await openLooked(
         showLoadingOverlay(),
-        () => find(c, id),
+        () => userReturnStarters.findSupplierReturn(c, id),
         SUPPLIER_RETURN_NOT_FOUND,
         (open) => open(),
       );

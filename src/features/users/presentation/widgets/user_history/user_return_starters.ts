@@ -3,11 +3,7 @@ import type { ReactElement } from 'react';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
-
-/** "<what> — экран пока не подключён": the notice of a target whose screen is not in the application yet. */
-export function notConnectedNotice(what: string): string {
-  return `${what} — экран пока не подключён`;
-}
+import { entryTable } from '../../../../../core/utils/entry_table';
 
 /** One return of an employee as his returns history lists and filters it. */
 export interface UserReturnItem {
@@ -31,40 +27,32 @@ export interface UserReturnContext {
 
 /**
  * The returns of an employee are read by the employee loaders; their records, cards, openers and
- * new-return starters come from the returns feature. Until it
- * registers them, the returns history says returns are not available yet and a balance row of a return
- * to a supplier says its screen is not connected.
+ * new-return starters come from the returns feature, which registers them.
  */
 export interface UserReturnStarters {
   /** Reads one stored return of the kind; nothing when the record cannot read it. */
-  readReturn?: (kind: 'client' | 'supplier', doc: JsonMap) => UserReturnItem | undefined;
+  readReturn: (kind: 'client' | 'supplier', doc: JsonMap) => UserReturnItem | undefined;
   /** The card of one return (the client return card or the supplier return card). */
-  card?: (item: UserReturnItem, onTap: () => void) => ReactElement;
+  card: (item: UserReturnItem, onTap: () => void) => ReactElement;
   /** Opens a stored return in its editor, its lines loaded into its cart first. */
-  open?: (c: UserReturnContext, item: UserReturnItem) => void;
+  open: (c: UserReturnContext, item: UserReturnItem) => void;
   /** Starts a new return of the given kind for the employee, the cart reset first. */
-  create?: (c: UserReturnContext, kind: 'client' | 'supplier', employeeId: string, tempId: string) => void;
+  create: (c: UserReturnContext, kind: 'client' | 'supplier', employeeId: string, tempId: string) => void;
   /**
    * Finds a return to a supplier by its id, however old, and gives back what opens it; nothing when it is
    * not there.
    */
-  findSupplierReturn?: (
+  findSupplierReturn: (
     c: { readonly companyId: string; readonly nav: SafeNavigation; readonly holders: HolderLookup },
     id: string,
   ) => Promise<(() => void) | undefined>;
 }
 
-export const userReturnStarters: UserReturnStarters = {};
-
-/** Whether the returns history can list returns at all. */
-export function userReturnsAvailable(): boolean {
-  return !!(userReturnStarters.readReturn && userReturnStarters.card);
-}
+export const userReturnStarters = entryTable<UserReturnStarters>();
 
 /** Client returns, then supplier returns, each read by the returns record, newest first. */
 export function returnItemsOf(clientDocs: readonly JsonMap[], supplierDocs: readonly JsonMap[]): UserReturnItem[] {
   const read = userReturnStarters.readReturn;
-  if (!read) return [];
   const items: UserReturnItem[] = [];
   for (const [kind, docs] of [
     ['client', clientDocs],

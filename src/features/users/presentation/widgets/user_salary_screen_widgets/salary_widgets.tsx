@@ -48,6 +48,19 @@ export function salaryAmountText(amount: number): string {
   return Number.isInteger(amount) ? `${amount}.0` : String(amount);
 }
 
+/**
+ * The notice after an accrual: the amount the step booked from the stored salary, which may differ from the
+ * one this screen shows when the salary was changed on another device meanwhile.
+ */
+export function accrualDoneText(
+  payment: { readonly amount?: number; readonly currencyId?: string },
+  shown: Pick<UserEntity, 'salaryAmount' | 'salaryCurrencyId'>,
+): string {
+  const amount = payment.amount ?? shown.salaryAmount;
+  const currency = payment.currencyId ?? shown.salaryCurrencyId ?? '';
+  return `Начислено ${amount.toFixed(2)} ${currency}`;
+}
+
 export function UserSalaryInfoSection({ user }: { user: UserEntity }) {
   if (!user.isSalaryConfigured) {
     return (
@@ -119,10 +132,10 @@ export function UserSalaryAccrueSection({ user, userId }: { user: UserEntity; us
     setBusy(true);
     try {
       const me = auth.currentUser;
-      await users.accrueSalaryForUser(me?.companyId ?? '', currencies, me?.id ?? '', userId);
+      const payment = await users.accrueSalaryForUser(me?.companyId ?? '', currencies, me?.id ?? '', userId);
       // The employee's balance shows the accrual at once, before the live update arrives.
       void balances.refreshOwner(me?.companyId ?? '', OwnerType.user, userId);
-      notify.success(`Начислено ${user.salaryAmount.toFixed(2)} ${user.salaryCurrencyId}`, 2000);
+      notify.success(accrualDoneText(payment, user), 2000);
       nav.safePop();
     } catch (e) {
       notify.error(humanizeSalaryError(e) || 'Не удалось начислить зарплату', 3000);

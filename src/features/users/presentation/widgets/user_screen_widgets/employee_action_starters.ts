@@ -1,12 +1,13 @@
 // The starters table stays free of the card's widgets: features register here at start-up.
+import { newDocumentNumber } from '../../../../../core/utils/document_numbers';
 import type { HolderLookup } from '../../../../../core/state/holder_registry';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { entryTable } from '../../../../../core/utils/entry_table';
 
-/** A temporary id of a draft started here: (t XOR (t >> 30)) AND 0x3FFFFFFF of the time in microseconds. */
-export function draftTempId(nowMs = Date.now()): string {
-  const t = BigInt(Math.trunc(nowMs)) * 1000n;
-  return String(Number((t ^ (t >> 30n)) & 0x3fffffffn));
+/** The number of a draft started here: drawn on this device, its first save a `create`. */
+export function draftTempId(): string {
+  return newDocumentNumber();
 }
 
 /** What a starter gets: the employee, his full name, a temporary draft id, the navigation and the holders. */
@@ -22,7 +23,6 @@ export type EmployeeActionKey = 'sale' | 'clientReturn' | 'supplierReturn' | 'cu
 
 /**
  * Starters of the actions that need another feature's holders (the sale editor, the return carts, the
- * balance conversion dialog). Each feature puts its starter here when it arrives; until then the tile
- * says the action is not available yet.
+ * balance conversion dialog), registered by those features.
  */
-export const employeeActionStarters: Partial<Record<EmployeeActionKey, (c: EmployeeActionContext) => void>> = {};
+export const employeeActionStarters = entryTable<Record<EmployeeActionKey, (c: EmployeeActionContext) => void>>();

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { NavigationGuard } from '../../../../../core/navigation/navigation_guard';
 import { renderInScreen } from '../../../../../core/shared_widgets/layout/kit_test_harness';
 import { HolderScope } from '../../../../../core/state/holder_scope';
@@ -11,7 +10,7 @@ import { UserFinanceCard } from './user_cards';
 
 afterEach(() => {
   cleanup();
-  delete employeeActionStarters.sale;
+  delete (employeeActionStarters as Partial<typeof employeeActionStarters>).sale;
   NavigationGuard.clear(); // each test's push is a fresh tap, not one within 700 ms of the last
 });
 
@@ -31,22 +30,6 @@ const employee = new UserEntity({
 const tile = (title: string) => screen.getByText(title).closest<HTMLElement>('[data-testid="action-tile"]')!;
 
 describe('the employee actions card', () => {
-  it.each(['Продажа', 'Возврат от клиента', 'Возврат поставщику'])(
-    '"%s" is disabled with the note while its screen or starter is missing',
-    async (title) => {
-      const navigator = await renderInScreen(
-        <HolderScope entries={[]}>
-          <UserActionsCard user={employee} />
-        </HolderScope>,
-        1200,
-      );
-      expect(tile(title).getAttribute('aria-disabled')).toBe('true');
-      expect(within(tile(title)).getByText(LATER_NOTE)).toBeTruthy();
-      fireEvent.click(tile(title));
-      expect(navigator.currentPath).toBe('/screen');
-    },
-  );
-
   it('"Выплата" opens the payout form for the employee', async () => {
     const navigator = await renderInScreen(
       <HolderScope entries={[]}>
@@ -69,16 +52,11 @@ describe('the employee actions card', () => {
     );
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
     fireEvent.click(tile('Статья баланса'));
-    if (isComingLater('/counterparty-balance-payment')) {
-      expect(tile('Статья баланса').getAttribute('aria-disabled')).toBe('true');
-      expect(push).not.toHaveBeenCalled();
-    } else {
-      expect(push).toHaveBeenCalledWith('/counterparty-balance-payment', {
-        ownerType: 'user',
-        ownerId: 'u1',
-        ownerName: 'Анна Ким',
-      });
-    }
+    expect(push).toHaveBeenCalledWith('/counterparty-balance-payment', {
+      ownerType: 'user',
+      ownerId: 'u1',
+      ownerName: 'Анна Ким',
+    });
   });
 
   it('a registered starter enables its tile and gets the employee', async () => {
@@ -107,7 +85,6 @@ describe('the employee finance card', () => {
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
     const pay = screen.getByRole('button', { name: 'Выдать' });
     expect((pay as HTMLButtonElement).disabled).toBe(false);
-    expect(screen.queryByText(LATER_NOTE)).toBeNull();
     fireEvent.click(pay);
     expect(push).toHaveBeenCalledWith('/money_payment_to_user', { preSelectedUserId: 'u1' });
   });

@@ -4,7 +4,6 @@ import CurrencyExchange from '@mui/icons-material/CurrencyExchange';
 import Payments from '@mui/icons-material/Payments';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import UndoOutlined from '@mui/icons-material/UndoOutlined';
-import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { ActionListCard, type ActionListTileProps } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useHolderRegistry } from '../../../../../core/state/holder_scope';
@@ -23,21 +22,15 @@ export { draftTempId, employeeActionStarters, type EmployeeActionContext, type E
 const PAYMENT_TO_USER = '/money_payment_to_user';
 const BALANCE_ARTICLE = '/counterparty-balance-payment';
 
-/** A tile whose screen or starter is not there yet: disabled, and its subtitle says so. */
-function later(tile: ActionListTileProps, missing: boolean): ActionListTileProps {
-  return missing ? { ...tile, subtitle: LATER_NOTE, disabled: true, onTap: undefined } : tile;
-}
-
-/** A tile started by another feature's starter; disabled with the note until that feature registers it. */
+/** A tile started by another feature's starter; `blocked` shows it disabled. */
 function started(
   tile: ActionListTileProps,
   key: EmployeeActionKey,
   c: () => EmployeeActionContext,
   blocked = false,
 ): ActionListTileProps {
-  const starter = employeeActionStarters[key];
-  if (starter && blocked) return { ...tile, disabled: true };
-  return later({ ...tile, onTap: () => starter?.(c()) }, !starter);
+  if (blocked) return { ...tile, disabled: true };
+  return { ...tile, onTap: () => employeeActionStarters[key](c()) };
 }
 
 /** The card "Действия": work started on the employee's behalf. */
@@ -50,15 +43,12 @@ export function UserActionsCard({ user }: { user: UserEntity }) {
     <ActionListCard
       title="Действия"
       tiles={[
-        later(
-          {
-            icon: <Payments />,
-            title: 'Выплата',
-            subtitle: 'Выдать зарплату',
-            onTap: () => void nav.safePush(PAYMENT_TO_USER, { preSelectedUserId: user.id }),
-          },
-          isComingLater(PAYMENT_TO_USER),
-        ),
+        {
+          icon: <Payments />,
+          title: 'Выплата',
+          subtitle: 'Выдать зарплату',
+          onTap: () => void nav.safePush(PAYMENT_TO_USER, { preSelectedUserId: user.id }),
+        },
         started({ icon: <ShoppingCartOutlined />, title: 'Продажа', subtitle: 'От имени сотрудника' }, 'sale', ctx),
         started(
           { icon: <UndoOutlined />, title: 'Возврат от клиента', subtitle: 'Клиент возвращает товар' },
@@ -70,16 +60,13 @@ export function UserActionsCard({ user }: { user: UserEntity }) {
           'supplierReturn',
           ctx,
         ),
-        later(
-          {
-            icon: <AccountBalanceOutlined />,
-            title: 'Статья баланса',
-            subtitle: 'Скорректировать баланс сотрудника',
-            onTap: () =>
-              void nav.safePush(BALANCE_ARTICLE, { ownerType: 'user', ownerId: user.id ?? '', ownerName: fullName }),
-          },
-          isComingLater(BALANCE_ARTICLE),
-        ),
+        {
+          icon: <AccountBalanceOutlined />,
+          title: 'Статья баланса',
+          subtitle: 'Скорректировать баланс сотрудника',
+          onTap: () =>
+            void nav.safePush(BALANCE_ARTICLE, { ownerType: 'user', ownerId: user.id ?? '', ownerName: fullName }),
+        },
         started(
           {
             icon: <CurrencyExchange />,

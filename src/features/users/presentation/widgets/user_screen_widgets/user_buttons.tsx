@@ -17,8 +17,12 @@ import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { CounterpartyDeleteGate } from '../../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import {
+  COUNTERPARTY_REMOVAL,
+  CounterpartyDeleteGate,
+} from '../../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { useMayRunStep } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { createCashierStep } from '../../../../cashier/data/cashier_steps';
 import { createUserLedger } from '../../../data/employee_ledger';
 import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
 import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
@@ -101,7 +105,7 @@ function PercentDialog({ user, close }: { user: UserEntity; close: (r?: { earnin
 /** A refused removal: a guard's refusal with its amounts, the last owner's message, or the error's text. */
 async function showRemovalRefusal(e: unknown): Promise<void> {
   if (e instanceof DeletionGuardException) await showDeletionRefusal(e);
-  else await showDeletionRefusal(null, { fallback: e instanceof Error ? e.message : String(e) });
+  else await showDeletionRefusal(null, { fallback: userMessage(e, 'удалить сотрудника') });
 }
 
 /** The card "Управление": edit and save, own cash desk and balance, seller percentage, removal. */
@@ -125,7 +129,9 @@ export function UserButtons({
   const cashier = useCubit(CashierCubit);
   const cashierList = useCubit(CashierListCubit);
   const nav = useSafeNavigation();
-  const mayRemove = useCanSee('Удаление контрагентов');
+  // The removal button's own gate, read here for the divider above it.
+  const mayRemove = useMayRunStep(COUNTERPARTY_REMOVAL);
+  const mayOpenDesk = useMayRunStep(createCashierStep);
   const toList = () => nav.openSection('/user_list_screen');
 
   const save = async () => {
@@ -209,12 +215,14 @@ export function UserButtons({
           onTap={() => void nav.safePush('/user_screen', [user, true])}
         />
       )}
-      <ActionListTile
-        icon={<PointOfSaleOutlined />}
-        title="Создать кассу"
-        subtitle="Касса сотрудника для наличных"
-        onTap={() => void createCashier()}
-      />
+      {mayOpenDesk ? (
+        <ActionListTile
+          icon={<PointOfSaleOutlined />}
+          title="Создать кассу"
+          subtitle="Касса сотрудника для наличных"
+          onTap={() => void createCashier()}
+        />
+      ) : null}
       <ActionListTile
         icon={<Percent />}
         title="Задать процент"

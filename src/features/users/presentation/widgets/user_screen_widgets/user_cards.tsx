@@ -1,5 +1,5 @@
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
-import { Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import {
   AppCard,
   EntityHeadCard,
@@ -7,7 +7,6 @@ import {
   InitialsAvatar,
   KvRow,
 } from '../../../../../core/shared_widgets/cards/entity_cards';
-import { isComingLater, LATER_NOTE } from '../../../../../core/navigation/coming_later';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { LabeledField, ReadOnlyField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
@@ -16,28 +15,68 @@ import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import type { LiveBalances, LiveCashiers } from '../../hooks/company_hooks';
 import { memberDisplayName } from '../../member_name';
+import { EntityTag } from '../../../../../core/shared_widgets/entity_page/entity_page';
+import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
 
 const PAYMENT_TO_USER = '/money_payment_to_user';
 
 const GREY = '#5E6E72';
 const RED = '#B4322F';
 const GREEN = '#3A7A1F';
+const TEAL = '#0E6E6A';
 
 export function initialsOf(u: Pick<UserEntity, 'name' | 'lastName'>): string {
   return `${u.name.slice(0, 1)}${u.lastName.slice(0, 1)}`.toUpperCase();
 }
 
-export function UserProfileCard({ user, roleName }: { user: UserEntity; roleName: string }) {
+/**
+ * The employee's head card. `shop` is undefined while the store list is not loaded (no shop row then), null
+ * when no store lists the employee among its staff.
+ */
+export function UserProfileCard({
+  user,
+  roleName,
+  shop,
+  onOpenShop,
+}: {
+  user: UserEntity;
+  roleName: string;
+  shop?: WarehouseEntity | null;
+  onOpenShop?: (shop: WarehouseEntity) => void;
+}) {
+  const subtitle = [roleName, shop?.name ?? ''].filter((t) => t !== '').join(' · ');
+  const rows: React.ReactNode[] = [];
+  if (user.email) rows.push(<KvRow key="mail" label="Почта" value={user.email} />);
+  if (roleName) rows.push(<KvRow key="role" label="Роль" value={roleName} />);
+  if (shop)
+    rows.push(
+      <Box
+        key="shop"
+        role="button"
+        tabIndex={0}
+        aria-label={`Магазин: ${shop.name}`}
+        onClick={() => onOpenShop?.(shop)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') onOpenShop?.(shop);
+        }}
+        sx={{ cursor: 'pointer' }}
+      >
+        <KvRow label="Магазин" value={shop.name} valueColor={TEAL} />
+      </Box>,
+    );
+  else if (shop === null) rows.push(<KvRow key="shop" label="Магазин" value="Без магазина" valueColor={GREY} />);
   return (
-    <AppCard>
-      <EntityHeadCard
-        leading={<InitialsAvatar text={initialsOf(user)} />}
-        title={memberDisplayName(user)}
-        subtitle={roleName || undefined}
-      />
-      {user.email ? <KvRow label="Почта" value={user.email} divider={!!roleName} /> : null}
-      {roleName ? <KvRow label="Роль" value={roleName} /> : null}
-    </AppCard>
+    <EntityHeadCard
+      leading={<InitialsAvatar text={initialsOf(user)} />}
+      title={memberDisplayName(user)}
+      subtitle={subtitle ? <Typography sx={{ fontSize: 12.5, color: GREY }}>{subtitle}</Typography> : undefined}
+      trailing={roleName ? <EntityTag label={roleName} /> : undefined}
+      extra={rows.map((r, i) => (
+        <Box key={i} sx={{ borderBottom: i < rows.length - 1 ? '1px solid #EAE7E0' : 'none' }}>
+          {r}
+        </Box>
+      ))}
+    />
   );
 }
 
@@ -97,32 +136,23 @@ export function UserFinanceCard({
   user: UserEntity;
   inList: boolean;
   currencies: readonly CurrencyEntity[];
-  balances: LiveBalances;
+  balances: Pick<LiveBalances, 'loading' | 'of'>;
 }) {
   const nav = useSafeNavigation();
   const amounts = balances.of(user.id ?? '');
   const owed = amounts ? [...amounts.values()].some((v) => v > 0.01) : false;
-  const payLater = isComingLater(PAYMENT_TO_USER);
   return (
     <AppCard
       title="Финансы"
       headerTrailing={
         owed ? (
-          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-            {payLater && (
-              <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-                {LATER_NOTE}
-              </Typography>
-            )}
-            <Button
-              size="small"
-              startIcon={<ArrowUpward />}
-              disabled={payLater}
-              onClick={() => void nav.safePush(PAYMENT_TO_USER, { preSelectedUserId: user.id })}
-            >
-              Выдать
-            </Button>
-          </Stack>
+          <Button
+            size="small"
+            startIcon={<ArrowUpward />}
+            onClick={() => void nav.safePush(PAYMENT_TO_USER, { preSelectedUserId: user.id })}
+          >
+            Выдать
+          </Button>
         ) : undefined
       }
     >

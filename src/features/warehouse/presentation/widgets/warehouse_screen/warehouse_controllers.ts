@@ -1,4 +1,6 @@
+import { DOCUMENT_NUMBER_ATTEMPTS, randomDocumentNumber } from '../../../../../core/utils/document_numbers';
 import { warehouseStaffIds } from '../../../../../core/utils/name_lookups';
+import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import type { KpDisplayOptions } from '../../../../commercial_offers/domain/entities/kp_display_options';
 import type { StaffMove } from '../../../data/datasource/firebase_warehouse_datasource';
 import { WarehouseEntity } from '../../../domain/entities/warehouse_entity';
@@ -53,14 +55,13 @@ export interface WarehouseSaveRequest {
   readonly warehouse: WarehouseEntity;
   readonly holder: WarehouseCubit;
   readonly users: readonly NamedUser[];
-  /** The clock in microseconds; tests pass their own. */
-  readonly nowMicros?: () => bigint;
+  /** Draws the number of a new store; tests pass their own. */
+  readonly drawNumber?: () => string;
 }
 
-/** A tax rate typed with a decimal point; anything else is 0. */
+/** A tax rate typed with a decimal point or comma; anything else is 0. */
 export function parseRate(text: string): number {
-  const t = text.trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : 0;
+  return parseDecimalText(text) ?? 0;
 }
 
 /** Managers from the comma-separated text, then the main responsible when missing. */
@@ -73,24 +74,17 @@ export function managersList(managers: string, stockMan: string): string[] {
   return list;
 }
 
-/** The 30-bit clock id of a new store: (t XOR (t >> 30)) AND 0x3FFFFFFF of the microsecond clock. */
-export function clockWarehouseId(micros: bigint): string {
-  return ((micros ^ (micros >> 30n)) & 0x3fffffffn).toString();
-}
-
-/** A clock id that no loaded store holds ("main" included), stepping the clock on a clash. */
-export function freshWarehouseId(micros: bigint, taken: readonly (string | undefined)[]): string {
+/** The number of a new store that no loaded store holds ("main" included), drawn again on a clash. */
+export function freshWarehouseId(
+  taken: readonly (string | undefined)[],
+  draw: () => string = randomDocumentNumber,
+): string {
   const used = new Set(taken);
-  let t = micros;
-  let id = clockWarehouseId(t);
-  while (used.has(id)) {
-    t += 1n;
-    id = clockWarehouseId(t);
-  }
+  let id = draw();
+  for (let i = 1; i < DOCUMENT_NUMBER_ATTEMPTS && used.has(id); i++) id = draw();
+  if (used.has(id)) throw new Error('Не удалось выбрать номер магазина, повторите');
   return id;
 }
-
-const defaultMicros = () => BigInt(Date.now()) * 1000n + BigInt(Math.floor((performance.now() % 1) * 1000));
 
 interface Conflict {
   readonly store: WarehouseEntity;
@@ -103,6 +97,8 @@ export const WarehouseSaveHelper = {
     const { ui, controllers: c, holder } = req;
     if (holder.state.kind !== 'success') return ui.showError('Список магазинов не загружен, обновите экран');
     if (c.name === '') return ui.showError('Введите название магазина');
+    // the field is marked required: a store always has someone who answers for it
+    if (c.stockMan.trim() === '') return ui.showError('Выберите ответственного (главного менеджера)');
     const companyId = req.companyId ?? '';
     if (companyId === '') return ui.showError('Не выбрана компания');
     const pointMessage = c.pointForm.validate(c.address);
@@ -167,8 +163,8 @@ export const WarehouseSaveHelper = {
     try {
       if (req.isNew) {
         const id = freshWarehouseId(
-          (req.nowMicros ?? defaultMicros)(),
           list.map((w) => w.id),
+          req.drawNumber,
         );
         const record = c.pointForm.applyTo(new WarehouseEntity({ id, ...members, isPublic: false }), c.address);
         await holder.addWarehouse(companyId, record, moves);

@@ -53,11 +53,11 @@ describe('WarehouseEditForm', () => {
     expect(screen.getByLabelText('Название банка')).toBeTruthy();
   });
 
-  it('rates keep their leading number; the tax number takes digits only, at most 14', async () => {
+  it('rates keep their number with a decimal comma; the tax number takes digits only, at most 14', async () => {
     await renderInScreen(<Harness record={record({ useCompanyDetails: false })} />, 1000);
     const nds = screen.getByLabelText('НДС') as HTMLInputElement;
     await act(async () => fireEvent.change(nds, { target: { value: '12,5%' } }));
-    expect(nds.value).toBe('12');
+    expect(nds.value).toBe('12.5');
     const inn = screen.getByLabelText('ИНН') as HTMLInputElement;
     await act(async () => fireEvent.change(inn, { target: { value: '12345678901234' } }));
     await act(async () => fireEvent.change(inn, { target: { value: '123456789012345' } }));

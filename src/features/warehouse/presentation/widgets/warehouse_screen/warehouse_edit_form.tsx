@@ -142,9 +142,9 @@ export function useWarehouseEditor(
   };
 }
 
-/** Keeps the leading digits with at most one point and more digits; the rest is dropped. */
+/** Keeps the leading digits with at most one point (a comma counts as one) and more digits; the rest is dropped. */
 export function rateFilter(text: string): string {
-  return /^\d*(\.\d*)?/.exec(text)?.[0] ?? '';
+  return /^\d*(\.\d*)?/.exec(text.replace(/,/g, '.'))?.[0] ?? '';
 }
 
 const digitsFilter = (max: number) => (text: string) => (/^\d*$/.test(text) && text.length <= max ? text : null);

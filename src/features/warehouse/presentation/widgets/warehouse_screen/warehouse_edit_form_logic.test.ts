@@ -7,7 +7,8 @@ import { KP_DISPLAY_KEYS, KpDisplayOptions } from '../../../../commercial_offers
 
 describe('edit form fields', () => {
   it.each([
-    ['12,5%', '12'],
+    ['12,5%', '12.5'],
+    ['7,5,1', '7.5'],
     ['7.5.1', '7.5'],
     ['abc', ''],
     ['10.', '10.'],

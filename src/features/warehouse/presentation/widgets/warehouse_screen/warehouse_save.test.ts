@@ -3,7 +3,6 @@ import { catalogueTestEnv, settle } from '../../../../units/testing/catalogue_te
 import { WarehouseEntity } from '../../../domain/entities/warehouse_entity';
 import { WarehouseCubit } from '../../cubits/warehouse_cubit';
 import {
-  clockWarehouseId,
   freshWarehouseId,
   managersList,
   parseRate,
@@ -24,7 +23,7 @@ function controllers(extra: Partial<WarehouseControllers> = {}, record?: Warehou
   pointForm.load(record ?? WarehouseEntity.empty(), undefined);
   return {
     name: 'Новый',
-    stockMan: '',
+    stockMan: 'boss',
     stockManIdList: '',
     useCompanyDetails: true,
     legalName: '',
@@ -76,7 +75,7 @@ const stored = async (companyId: string, id: string) =>
 
 describe('save helpers', () => {
   it.each([
-    ['12,5', 0],
+    ['12,5', 12.5],
     ['12.5', 12.5],
     ['', 0],
     ['7', 7],
@@ -87,11 +86,11 @@ describe('save helpers', () => {
     expect(managersList('u3', 'u3')).toEqual(['u3']);
   });
 
-  it('a new id is 30-bit and never one of the loaded stores', () => {
-    const t = 1_767_000_000_000_000n;
-    const id = clockWarehouseId(t);
-    expect(Number(id)).toBeLessThan(2 ** 30);
-    expect(freshWarehouseId(t, [id, 'main'])).not.toBe(id);
+  it('a new id is a document number and never one of the loaded stores', () => {
+    const draws = ['17', '17', '42'];
+    expect(freshWarehouseId(['17', 'main'], () => draws.shift()!)).toBe('42');
+    expect(Number(freshWarehouseId(['main']))).toBeLessThan(2 ** 30);
+    expect(() => freshWarehouseId(['17'], () => '17')).toThrow('Не удалось выбрать номер магазина');
   });
 });
 
@@ -99,23 +98,30 @@ describe('WarehouseSaveHelper.save', () => {
   it.each([
     ['the list is not loaded', { loaded: false }, 'Список магазинов не загружен, обновите экран'],
     ['the name is empty', { name: '' }, 'Введите название магазина'],
+    ['no one answers for it', { stockMan: ' ' }, 'Выберите ответственного (главного менеджера)'],
     ['no company', { companyId: '' }, 'Не выбрана компания'],
-  ])('refuses when %s', async (_t, o: { loaded?: boolean; name?: string; companyId?: string }, message) => {
-    const companyId = newCompany();
-    const holder = o.loaded === false ? new WarehouseCubit() : await holderWith(companyId);
-    const { ui, log } = fakeUi();
-    await WarehouseSaveHelper.save({
-      ui,
-      controllers: controllers(o.name !== undefined ? { name: o.name } : {}),
-      companyId: o.companyId ?? companyId,
-      isNew: true,
-      warehouse: WarehouseEntity.empty(),
-      holder,
-      users: [],
-    });
-    expect(log).toEqual([`error: ${message}`]);
-    expect((await db.collection(`companies/${companyId}/warehouse`).get()).size).toBe(0);
-  });
+  ])(
+    'refuses when %s',
+    async (_t, o: { loaded?: boolean; name?: string; stockMan?: string; companyId?: string }, message) => {
+      const companyId = newCompany();
+      const holder = o.loaded === false ? new WarehouseCubit() : await holderWith(companyId);
+      const { ui, log } = fakeUi();
+      await WarehouseSaveHelper.save({
+        ui,
+        controllers: controllers({
+          ...(o.name !== undefined ? { name: o.name } : {}),
+          ...(o.stockMan !== undefined ? { stockMan: o.stockMan } : {}),
+        }),
+        companyId: o.companyId ?? companyId,
+        isNew: true,
+        warehouse: WarehouseEntity.empty(),
+        holder,
+        users: [],
+      });
+      expect(log).toEqual([`error: ${message}`]);
+      expect((await db.collection(`companies/${companyId}/warehouse`).get()).size).toBe(0);
+    },
+  );
 
   it('creates a store with its point and opens the list', async () => {
     const companyId = newCompany();
@@ -131,10 +137,10 @@ describe('WarehouseSaveHelper.save', () => {
       warehouse: WarehouseEntity.empty(),
       holder,
       users: [],
-      nowMicros: () => 1_767_000_000_000_000n,
+      drawNumber: () => '767000001',
     });
     expect(log).toEqual(['overlay', 'overlay removed', 'list']);
-    const id = clockWarehouseId(1_767_000_000_000_000n);
+    const id = '767000001';
     expect(await stored(companyId, id)).toMatchObject({
       id,
       name: 'Склад 2',

@@ -14,6 +14,7 @@ import { cashierListOf } from '../../../../../cashier/presentation/cubit/cashier
 import type { CashierEntity } from '../../../../../cashier/domain/entities/cashier_entity';
 import type { UserEntity } from '../../../../../auth/domain/entities/user_entity';
 import { UsersCubit } from '../../../../../users/presentation/cubit/users_cubit';
+import { formatMoney } from '../../../../../../core/shared_widgets/format_money';
 
 const TEAL = '#0E6E6A';
 const GREY = '#6B7B7F';
@@ -33,7 +34,7 @@ export function sortedTransferAmounts(amounts: readonly AmountEntity[]): AmountE
 
 /** "100.00 $", or "100.00 " when the company has no such currency. */
 export function transferAmountLine(a: AmountEntity, currencies: readonly CurrencyEntity[]): string {
-  return `${a.amount.toFixed(2)} ${getCurrencySymbolById(a.currencyId, currencies)}`;
+  return `${formatMoney(a.amount, { fixedFraction: true })} ${getCurrencySymbolById(a.currencyId, currencies)}`;
 }
 
 /** A desk's shown name; one not in the loaded list has none yet. */

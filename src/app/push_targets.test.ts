@@ -3,8 +3,6 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   appSections,
-  comingLaterLocations,
-  isItemComingLater,
   itemPermission,
   linkPermissions,
 } from '../core/navigation/home_sections';
@@ -58,25 +56,15 @@ describe('push targets of the source', () => {
     }
   });
 
-  it('each is routed or listed as coming later', () => {
-    const stray = [...literalTargets()].filter(([p]) => !routed.has(p) && !comingLaterLocations.has(p));
+  it('each is routed', () => {
+    const stray = [...literalTargets()].filter(([p]) => !routed.has(p));
     expect(stray).toEqual([]);
   });
 });
 
 describe('locations of the menus', () => {
-  it('each leads to a routed screen or is listed as coming later, never both', () => {
-    expect(menuLocations.filter((p) => !routed.has(p) && !comingLaterLocations.has(p))).toEqual([]);
-    expect([...comingLaterLocations].filter((p) => routed.has(p))).toEqual([]);
-  });
-
-  it.each([
-    ['Клиенты', false],
-    ['Товары', false],
-    ['Возвраты', false],
-  ])('%s is coming later: %s', (title, later) => {
-    const item = entries.find((i) => i.title === title)!;
-    expect(isItemComingLater(item)).toBe(later);
+  it('each leads to a routed screen', () => {
+    expect(menuLocations.filter((p) => !routed.has(p))).toEqual([]);
   });
 
   it('an entry is gated by its own key first, else by the key its screen checks', () => {

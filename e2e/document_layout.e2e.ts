@@ -1,0 +1,112 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ProductEntity } from '../src/features/product/domain/entities/product_entity';
+import { PriceInfoEntity } from '../src/features/price/domain/entities/price_info_entity';
+import { StockInfoEntity } from '../src/features/product/domain/entities/stock_info_entity';
+import { Timestamp } from '../src/platform/firestore';
+import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
+import { startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+let page: Page;
+const COMPANY = 'layout1';
+const OWNER = { email: 'owner@layout.kg', password: 'secret123', companyName: 'Раскладка', companyId: COMPANY };
+const C = `companies/${COMPANY}`;
+const NAME = 'Максым Шоро классический газированный 1 л';
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+/** A product whose title (category, brand, name) is longer than the line's product column. */
+function seed(): void {
+  const product = new ProductEntity({
+    id: 'p1',
+    name: NAME,
+    categoryId: 'cat1',
+    brandId: 'br1',
+    boxId: '',
+    productCode: '4600001',
+    piecesInBox: 1,
+    weightOfBox: 0,
+    sizeOfBox: 0,
+    artikul: 'A-1',
+    supplierId: '',
+    stocksByWarehouse: new Map([['main', new StockInfoEntity(10, 0)]]),
+    pricesByType: new Map([
+      ['outcome_price', new PriceInfoEntity(100, 'USD')],
+      ['cost_price', new PriceInfoEntity(60, 'USD')],
+    ]),
+  }).toJson();
+  const set = (path: string, data: Record<string, unknown>) => ({ kind: 'set' as const, path, data });
+  app.server.engine.commitSync(
+    [
+      set(`${C}/category/cat1`, { id: 'cat1', name: 'Напитки', parentCategoryId: '' }),
+      set(`${C}/brand/br1`, { id: 'br1', name: 'Шоро' }),
+      set(`${C}/products/p1`, { ...product, isDeleted: false, lastUsedAt: Timestamp.now() }),
+    ],
+    [],
+  );
+}
+
+/** Whether the element shows all of its text: nothing hidden below or beside it. */
+const wholeText = (selector: string, text: string) =>
+  page.evaluate(
+    ([sel, t]) => {
+      const el = Array.from(document.querySelectorAll<HTMLElement>(sel)).find((e) => e.textContent?.includes(t));
+      return el ? el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1 : null;
+    },
+    [selector, text] as const,
+  );
+
+describe('document layout in the browser', () => {
+  it('a sale line shows the whole product title; on a phone the actions stay on screen', async () => {
+    ({ page } = await app.newPage({ width: 1400, height: 900 }));
+    await ownerWithCompany(page, app, OWNER);
+    seed();
+    await page.goto(app.url + '/');
+    await topPage(page).getByTestId('company-home-title').waitFor();
+    page.setDefaultTimeout(10_000);
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await page.getByRole('button', { name: 'Продажа', exact: true }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Новая реализация' }).click();
+    await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    const screen = topPage(page);
+    await screen.getByLabel('Сканер').pressSequentially('4600001');
+    await screen.getByLabel('Сканер').press('Enter');
+    await screen.getByText(`Напитки Шоро ${NAME}`).first().waitFor();
+    expect(await wholeText('[data-testid="doc-line-title"]', NAME)).toBe(true);
+
+    await page.setViewportSize({ width: 390, height: 700 });
+    await screen.getByTestId('outcome-mobile-page').waitFor();
+    await screen.getByText(`Напитки Шоро ${NAME}`).first().waitFor();
+    expect(await wholeText('[data-testid="doc-line-title"]', NAME)).toBe(true);
+    for (const name of ['Сохранить', 'Провести']) {
+      const box = await screen.getByRole('button', { name, exact: true }).boundingBox();
+      expect(box, name).not.toBeNull();
+      expect(box!.y + box!.height, name).toBeLessThanOrEqual(700);
+    }
+  }, 120_000);
+
+  it('the desktop catalogue reaches its price columns from an arrow on screen', async () => {
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await navigateInPage(page, '/product_list_screen');
+    const table = page.getByRole('table', { name: 'Товары' });
+    await table.getByText('Закупка').waitFor();
+    const edge = table.getByTestId('hscroll-edge-right');
+    // the detail panel leaves the table too narrow for every column: the last ones wait behind the edge
+    await edge.waitFor();
+    await edge.getByRole('button').first().click();
+    await page.waitForTimeout(800);
+    const tableBox = (await table.boundingBox())!;
+    const sale = (await table.getByText('Продажа').boundingBox())!;
+    expect(sale.x + sale.width).toBeLessThanOrEqual(tableBox.x + tableBox.width);
+    expect(await table.getByText('100 $').isVisible()).toBe(true);
+  }, 60_000);
+});

@@ -1,0 +1,124 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFirestoreClient, Timestamp, type Firestore } from '../../src/platform/firestore';
+import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
+import { RoleEntity } from '../../src/features/role_based_access_controll/domain/entities/role_entity';
+import { mayRunStep } from '../../src/features/role_based_access_controll/domain/permission_rules';
+import { seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
+import { STEP_DEFINITIONS } from '../functions/steps';
+import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+
+const C = 'access1';
+const base = `companies/${C}`;
+const AT = new Date(2025, 2, 14, 10);
+const KEY_REFUSAL = /^permission-denied: Доступ запрещен: у вашей роли нет права/;
+
+/*
+ * Who may run each step, over the real socket: the screens' gate (`mayRunStep` over the step's keys)
+ * and the server's refusal agree for every step and role; and where a step is open to every member, the
+ * desk it moves is the caller's own unless his role reaches every desk.
+ */
+describe('who may run each step', () => {
+  let t: TestServer;
+  let admin: Firestore;
+  let clerk: RemotePlatform;
+  let holder: RemotePlatform;
+  let desk = '';
+  let otherDesk = '';
+  const roles = [new RoleEntity('clerk', 'Клиенты', ['Доступ к клиенту']), new RoleEntity('nokeys', 'Без прав', [])];
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    admin = createFirestoreClient(t.server.engine);
+    const owner = t.client();
+    await signUp(owner, 'owner@access1.kg');
+    await createCompany(owner, C);
+    for (const r of roles)
+      await admin.doc(`${base}/roles/${r.id}`).set({ id: r.id, name: r.name, permissions: [...r.permissions] });
+    clerk = t.client();
+    await signUp(clerk, 'clerk@access1.kg');
+    await joinCompany(t.server, 'clerk@access1.kg', C, 'clerk');
+    holder = t.client();
+    await signUp(holder, 'holder@access1.kg');
+    await joinCompany(t.server, 'holder@access1.kg', C, 'nokeys');
+    desk = `c${holder.auth.currentUser!.uid}`;
+    otherDesk = `c${clerk.auth.currentUser!.uid}`;
+    await seedShop(admin, C);
+    for (const [id, name] of [
+      [desk, 'Моя касса'],
+      [otherDesk, 'Касса коллеги'],
+    ]) {
+      await admin.doc(`${base}/cashier/${id}`).set({ id, name, isDeleted: false });
+      await admin.doc(`${base}/cashier_ledger/${id}_USD`).set({ cashierId: id, currencyId: 'USD', amount: 100 });
+    }
+  });
+  afterAll(() => t.close());
+
+  let request = 0;
+  const call = (p: RemotePlatform, step: string, input: unknown) =>
+    p.functions
+      .httpsCallable<StepCall, unknown>(STEP_FUNCTION)({
+        step,
+        companyId: C,
+        zone: 'Asia/Bishkek',
+        requestId: `access${++request}x${Date.now()}`,
+        input,
+      })
+      .then(
+        () => 'ok',
+        (e: { code?: string; message?: string }) => `${e.code ?? ''}: ${e.message ?? String(e)}`,
+      );
+  const cash = async (d: string) => Number((await admin.doc(`${base}/cashier_ledger/${d}_USD`).get()).get('amount'));
+
+  it.each([
+    ['a role with the client key', () => clerk, 'clerk'],
+    ['a role without keys', () => holder, 'nokeys'],
+  ])('the screens’ gate and the server agree on every step for %s', async (_who, who, roleId) => {
+    const disagree: string[] = [];
+    for (const step of STEP_DEFINITIONS) {
+      // An empty input: a step the role may run fails on its input (or its body), never on the key.
+      const refusedByKey = KEY_REFUSAL.test(await call(who(), step.name, {}));
+      if (refusedByKey === mayRunStep(step, roleId, roles)) disagree.push(step.name);
+    }
+    expect(disagree).toEqual([]);
+  });
+
+  const exchange = (where: string) => ({
+    cashierId: where,
+    exchange: {
+      id: `ex${++request}`,
+      description: 'Обмен',
+      exchangeTime: Timestamp.fromDate(AT),
+      fromCurrencyId: 'USD',
+      fromCurrencyAmount: 10,
+      toCurrencyId: 'KGS',
+      toCurrencyAmount: 870,
+      whoChangedCurrency: holder.auth.currentUser!.uid,
+      whereChangedCurrency: where,
+    },
+  });
+  const money = (from: string, to: string) => ({
+    fromId: from,
+    toId: to,
+    createdAt: Timestamp.fromDate(AT),
+    amountList: [{ currencyId: 'USD', amount: 10 }],
+    description: 'Проверка',
+  });
+
+  it.each([
+    ['an encashment', 'encashment.create', (from: string, to: string) => money(from, to)],
+    ['a transfer between desks', 'transfer.create', (from: string, to: string) => money(from, to)],
+    ['a currency exchange', 'exchange.post', (from: string) => exchange(from)],
+  ])('%s open to every member moves only the caller’s own desk', async (_what, step, input) => {
+    // The access rules refuse the step's commit as the caller's; the feature's message wraps theirs.
+    expect(await call(holder, step, input(otherDesk, desk))).toMatch(/Доступ запрещен/);
+    expect(await cash(otherDesk)).toBe(100);
+    const before = await cash(desk);
+    expect(await call(holder, step, input(desk, otherDesk))).toBe('ok');
+    expect(await cash(desk)).toBeLessThan(before);
+    await admin.doc(`${base}/cashier_ledger/${desk}_USD`).set({ cashierId: desk, currencyId: 'USD', amount: 100 });
+    await admin
+      .doc(`${base}/cashier_ledger/${otherDesk}_USD`)
+      .set({ cashierId: otherDesk, currencyId: 'USD', amount: 100 });
+  });
+});

@@ -1,0 +1,121 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createFirestoreClient } from '../../../src/platform/firestore/client';
+import type { RemotePlatform } from '../../../src/platform/remote/connect_platform';
+import { createCompany, signUp, startTestServer, waitFor, type TestServer } from '../../testing/harness';
+import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
+
+const SERVERS = 3;
+const ACCOUNTS = 6;
+const START = 1000;
+const TRANSFERS = 15;
+
+/**
+ * The bank over three servers of one PostgreSQL database: clients of every server move money between
+ * the same accounts at once. No transfer is lost or doubled, and every read, on any server, sees the
+ * total unchanged.
+ */
+describe('bank: concurrent transactions through three servers of one database', () => {
+  const running: TestServer[] = [];
+  afterAll(async () => {
+    for (const t of running) await t.close();
+    await closeAll();
+  });
+
+  it('keeps the total at every read on every server and loses no update', async () => {
+    const schema = freshSchema();
+    for (let s = 0; s < SERVERS; s++) {
+      running.push(
+        await startTestServer({
+          dataDir: fs.mkdtempSync(path.join(os.tmpdir(), `zorta-pg-bank${s}-`)),
+          databaseUrl: testDatabaseUrl(),
+          databaseSchema: schema,
+        }),
+      );
+    }
+    const owner = running[0].client();
+    await signUp(owner, 'pg-banker@x.io');
+    await createCompany(owner, 'bank');
+    const odb = owner.firestore;
+    const b = odb.batch();
+    for (let a = 0; a < ACCOUNTS; a++) b.set(odb.doc(`companies/bank/accounts/a${a}`), { balance: START });
+    b.set(odb.doc('companies/bank/meta/ledger'), { transfers: 0 });
+    await b.commit();
+
+    // Two tellers on each server; they join the company as the invite does, around the rules.
+    const admin = createFirestoreClient(openBackend({ schema }));
+    const tellers: RemotePlatform[] = [];
+    for (let s = 0; s < SERVERS; s++) {
+      for (let k = 0; k < 2; k++) {
+        const c = running[s].client();
+        const email = `pg-teller${s}${k}@x.io`;
+        await signUp(c, email);
+        await admin.doc(`users/${email}`).update({ companyId: 'bank', userRole: 'seller' });
+        tellers.push(c);
+      }
+    }
+    for (const t of running)
+      await waitFor(() =>
+        tellers.every(
+          (_, i) =>
+            t.server.engine.getDocumentSync(`users/pg-teller${Math.floor(i / 2)}${i % 2}@x.io`)?.data.companyId ===
+            'bank',
+        ),
+      );
+
+    let done = 0;
+    let gaveUp = 0;
+    const sums: number[] = [];
+    const transfer = async (c: RemotePlatform, seed: number) => {
+      const db = c.firestore;
+      for (let k = 0; k < TRANSFERS; k++) {
+        const from = (seed * 7 + k * 3) % ACCOUNTS;
+        const to = (from + 1 + ((seed + k) % (ACCOUNTS - 1))) % ACCOUNTS;
+        const amount = 1 + ((seed * 13 + k) % 50);
+        try {
+          await db.runTransaction(async (tx) => {
+            const [a, bb, l] = await tx.getAll(
+              db.doc(`companies/bank/accounts/a${from}`),
+              db.doc(`companies/bank/accounts/a${to}`),
+              db.doc('companies/bank/meta/ledger'),
+            );
+            tx.update(a.ref, { balance: (a.data()!.balance as number) - amount });
+            tx.update(bb.ref, { balance: (bb.data()!.balance as number) + amount });
+            tx.update(l.ref, { transfers: (l.data()!.transfers as number) + 1 });
+          });
+          done++;
+        } catch (e) {
+          // Conflicts every time: the transfer did not happen at all, which the totals must show.
+          expect((e as { code?: string }).code).toBe('aborted');
+          gaveUp++;
+        }
+      }
+    };
+    const audit = async (c: RemotePlatform) => {
+      const db = c.firestore;
+      while (done + gaveUp < tellers.length * TRANSFERS) {
+        const snaps = await db.getAll(
+          ...Array.from({ length: ACCOUNTS }, (_, a) => db.doc(`companies/bank/accounts/a${a}`)),
+        );
+        sums.push(snaps.reduce((s, d) => s + (d.data()!.balance as number), 0));
+        const q = await db.collection('companies/bank/accounts').get();
+        sums.push(q.docs.reduce((s, d) => s + (d.data().balance as number), 0));
+      }
+    };
+    // The owner audits from the first server while the tellers of all three transfer.
+    await Promise.all([...tellers.map((c, i) => transfer(c, i + 1)), audit(owner)]);
+    expect(sums.length).toBeGreaterThan(0);
+    expect(new Set(sums)).toEqual(new Set([ACCOUNTS * START]));
+    expect(done).toBeGreaterThan(tellers.length * TRANSFERS * 0.25);
+    // Every server, and the database itself, holds the same ledger: each transfer once.
+    for (const c of [owner, tellers[2], tellers[5]]) {
+      const ledger = await c.firestore.doc('companies/bank/meta/ledger').get();
+      expect(ledger.data()!.transfers).toBe(done);
+    }
+    expect((await admin.doc('companies/bank/meta/ledger').get()).data()!.transfers).toBe(done);
+    const stored = await admin.collection('companies/bank/accounts').get();
+    expect(stored.docs.reduce((s, d) => s + (d.data().balance as number), 0)).toBe(ACCOUNTS * START);
+  });
+});

@@ -1,0 +1,209 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { DocResult } from '../../../src/platform/firestore/backend';
+import { createFirestoreClient } from '../../../src/platform/firestore/client';
+import type { RemotePlatform } from '../../../src/platform/remote/connect_platform';
+import { createCompany, signUp, startTestServer, waitFor, type TestServer } from '../../testing/harness';
+import { writerLock } from './schema';
+import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
+
+/** The real server with its documents in PostgreSQL: what it stores outlives it and is read by others. */
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    return (e as { code?: string }).code ?? String(e);
+  }
+}
+
+describe('the server over PostgreSQL', () => {
+  const running: TestServer[] = [];
+  afterAll(async () => {
+    for (const t of running) await t.close();
+    await closeAll();
+  });
+
+  it('keeps what was signed up, committed and uploaded across a restart, and tells other readers of it', async () => {
+    const schema = freshSchema();
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-pg-server-'));
+    const start = () => startTestServer({ dataDir, databaseUrl: testDatabaseUrl(), databaseSchema: schema });
+    const first = await start();
+    running.push(first);
+    const c: RemotePlatform = first.client();
+    await signUp(c, 'pg-owner@x.io');
+    await createCompany(c, 'pgco');
+    const db = c.firestore;
+
+    // Another reader of the same database, as another process would be: it listens from the tables.
+    const other = openBackend({ schema });
+    const seen: DocResult[][] = [];
+    const stop = other.listen(
+      {
+        kind: 'query',
+        query: {
+          parent: 'companies/pgco',
+          collectionId: 'items',
+          allDescendants: false,
+          filters: [],
+          orderBy: [],
+        },
+      },
+      (snap) => seen.push(snap.docs),
+      (e) => seen.push([{ path: String(e), exists: false, version: -1 }]),
+    );
+
+    const live: number[] = [];
+    const unlisten = db
+      .collection('companies/pgco/items')
+      .where('kind', '==', 'tea')
+      .onSnapshot((s) => live.push(s.size));
+    await db
+      .doc('companies/pgco/items/a')
+      .set({ kind: 'tea', price: 120, tags: ['green'] })
+      .catch((e: unknown) => {
+        throw new Error(`${String(e)}: ${first.logs.join('\n')}`);
+      });
+    await db.doc('companies/pgco/items/b').set({ kind: 'tea', price: 80, tags: [] });
+    await db.doc('companies/pgco/items/c').set({ kind: 'coffee', price: 300, tags: [] });
+    await db.runTransaction(async (tx) => {
+      const a = await tx.get(db.doc('companies/pgco/items/a'));
+      tx.update(a.ref, { price: (a.data()!.price as number) + 5 });
+    });
+    await waitFor(() => live[live.length - 1] === 2).catch((e: unknown) => {
+      throw new Error(`${String(e)}: ${first.logs.join('\n')}`);
+    });
+    unlisten();
+    const teas = await db.collection('companies/pgco/items').where('kind', '==', 'tea').orderBy('price').get();
+    expect(teas.docs.map((d) => [d.id, d.data().price])).toEqual([
+      ['b', 80],
+      ['a', 125],
+    ]);
+    // The other reader saw every commit through the change log, and reads the same documents.
+    await waitFor(() => seen.some((docs) => docs.length === 3 && docs[0].data?.price === 125));
+    stop();
+    const [stored] = await other.getDocuments(['companies/pgco/items/a']);
+    expect(stored.data).toEqual({ kind: 'tea', price: 125, tags: ['green'] });
+
+    const file = c.storage.ref('companies/pgco/products/a/photo.webp');
+    await file.put(new Uint8Array([1, 2, 3]), { contentType: 'image/webp' });
+    const url = await file.getDownloadURL();
+    const versionBefore = (await db.doc('companies/pgco/items/a').get()).updateTime;
+    await first.close();
+
+    const second = await start();
+    running.push(second);
+    const again = second.client();
+    await again.auth.signInWithEmailAndPassword('pg-owner@x.io', 'secret123');
+    const adb = again.firestore;
+    const a = await adb.doc('companies/pgco/items/a').get();
+    expect(a.data()).toEqual({ kind: 'tea', price: 125, tags: ['green'] });
+    expect(a.updateTime?.isEqual(versionBefore!)).toBe(true);
+    expect((await adb.collection('companies/pgco/items').where('tags', 'array-contains', 'green').get()).size).toBe(1);
+    expect((await adb.doc('users/pg-owner@x.io').get()).data()).toMatchObject({ companyId: 'pgco', userRole: 'owner' });
+    const res = await fetch(url.replace(first.server.url, second.server.url));
+    expect(res.status).toBe(200);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    // Commits go on numbering from the database's own number.
+    await adb.doc('companies/pgco/items/d').set({ kind: 'tea', price: 10, tags: [] });
+    const [d] = await other.getDocuments(['companies/pgco/items/d']);
+    expect(d.version).toBeGreaterThan(stored.version);
+  });
+
+  it('takes in what another process committed: reads after it, listeners, and transactions against it', async () => {
+    const own = freshSchema();
+    const t = await startTestServer({ databaseUrl: testDatabaseUrl(), databaseSchema: own });
+    running.push(t);
+    const c = t.client();
+    await signUp(c, 'pg-lone@x.io');
+    await createCompany(c, 'lone');
+    const db = c.firestore;
+    await db.doc('companies/lone/meta/counter').set({ n: 0 });
+    // Another process, as PostgreSQL sees it: a backend of the same tables.
+    const intruder = createFirestoreClient(openBackend({ schema: own }));
+    const seen: string[][] = [];
+    const unlisten = db.collection('companies/lone/items').onSnapshot((s) => seen.push(s.docs.map((d) => d.id)));
+    await intruder.doc('companies/lone/items/x').set({ by: 'other' });
+    // Acknowledged there, so read here at once.
+    expect((await db.doc('companies/lone/items/x').get()).data()).toEqual({ by: 'other' });
+    await waitFor(() => seen.some((ids) => ids.includes('x')));
+    unlisten();
+
+    // Both sides add to one counter at once: every addition lands once.
+    const add = (f: typeof db) =>
+      f.runTransaction(async (tx) => {
+        const doc = await tx.get(f.doc('companies/lone/meta/counter'));
+        tx.update(doc.ref, { n: (doc.data()!.n as number) + 1 });
+      });
+    const results = await Promise.allSettled([
+      ...Array.from({ length: 10 }, () => add(db)),
+      ...Array.from({ length: 10 }, () => add(intruder)),
+    ]);
+    const landed = results.filter((r) => r.status === 'fulfilled').length;
+    expect(landed).toBeGreaterThan(10);
+    expect((await db.doc('companies/lone/meta/counter').get()).data()).toEqual({ n: landed });
+    expect((await intruder.doc('companies/lone/meta/counter').get()).data()).toEqual({ n: landed });
+
+    // A commit of the server's own made in memory while another process wrote cannot be put after it:
+    // the server then refuses commits instead of storing a state the database never had. The writers'
+    // lock, held shared here, lets the other process commit and keeps the server from taking it in first.
+    const holder = new pg.Client({ connectionString: testDatabaseUrl() });
+    await holder.connect();
+    await holder.query('begin');
+    await holder.query('select pg_advisory_xact_lock_shared(hashtextextended($1, 0))', [writerLock(own)]);
+    await intruder.doc('companies/lone/items/w').set({ by: 'other' });
+    t.server.engine.commitSync([{ kind: 'set', path: 'companies/lone/items/v', data: { by: 'server' } }], []);
+    await holder.query('commit');
+    await holder.end();
+    expect(await codeOf(db.doc('companies/lone/items/y').set({ by: 'server' }))).toBe('unavailable');
+    const [v] = await openBackend({ schema: own }).getDocuments(['companies/lone/items/v']);
+    expect(v.exists).toBe(false);
+  });
+
+  it('signs and counts sign-ins as one platform across servers of one database', async () => {
+    const shared = freshSchema();
+    const throttle = { slowAfter: 2, refuseAfter: 4, baseDelayMs: 10, maxDelayMs: 20 };
+    const over = (schema: string) =>
+      startTestServer({ databaseUrl: testDatabaseUrl(), databaseSchema: schema, throttle });
+    const [a, b, elsewhere] = await Promise.all([over(shared), over(shared), over(freshSchema())]);
+    running.push(a, b, elsewhere);
+    const ca = a.client();
+    await ca.auth.createUserWithEmailAndPassword('pg-victim@x.io', 'secret123');
+    const token = await ca.auth.currentUser!.getIdToken();
+    // One secret: a token of one server is good on the other, and on a server of another database not.
+    expect((await b.server.auth.verifyIdToken(token))?.email).toBe('pg-victim@x.io');
+    expect(await elsewhere.server.auth.verifyIdToken(token)).toBeNull();
+
+    // Guesses spread over both servers add up: the fifth is refused, the right password then too.
+    const guesses: string[] = [];
+    for (const t of [a, b, a, b, a])
+      guesses.push(await codeOf(t.client().auth.signInWithEmailAndPassword('pg-victim@x.io', 'guess')));
+    expect(guesses).toEqual([...Array(4).fill('auth/invalid-credential'), 'auth/too-many-requests']);
+    expect(await codeOf(a.client().auth.signInWithEmailAndPassword('pg-victim@x.io', 'secret123'))).toBe(
+      'auth/too-many-requests',
+    );
+
+    // A file taken by one server is served by the other, from the database, not from a data folder.
+    const owner = a.client();
+    await signUp(owner, 'pg-files@x.io');
+    await createCompany(owner, 'pgfiles');
+    const ref = owner.storage.ref('companies/pgfiles/products/p/x.webp');
+    await ref.put(new Uint8Array([9, 8, 7]), { contentType: 'image/webp' });
+    expect(fs.existsSync(path.join(a.dataDir, 'storage/companies/pgfiles/products/p/x.webp'))).toBe(false);
+    const url = await ref.getDownloadURL();
+    const res = await fetch(url.replace(a.server.url, b.server.url));
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/webp']);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array([9, 8, 7]));
+    expect((await fetch(url.replace(a.server.url, elsewhere.server.url))).status).toBe(404);
+    expect((await fetch(`${url.split('?')[0].replace(a.server.url, b.server.url)}?token=guess`)).status).toBe(404);
+    // The other server's metadata follows: it knows the file's size (the company's quota) and then its removal.
+    await waitFor(() => b.server.storage.sizeOf('companies/pgfiles/products/p/x.webp') === 3);
+    await ref.delete();
+    await waitFor(() => b.server.storage.list('companies/pgfiles/products/p').items.length === 0);
+    expect((await fetch(url.replace(a.server.url, b.server.url))).status).toBe(404);
+  });
+});

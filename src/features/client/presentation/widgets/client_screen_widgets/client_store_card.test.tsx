@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import {
+  env,
+  mountForm,
+  shopWithDesks,
+} from '../../../../transactions/presentation/screens/revenue_payment/payment_form_test_harness';
+import { client } from '../../../testing/client_fixture';
+import { ClientStoreCard } from './client_store_card';
+
+afterEach(closeDialogsAndCleanup);
+
+// a client typed in by hand and the shop's client with the same phone: the hand-made one is merged
+const manual = client('k1', { name: 'Айгуль', lastName: 'Сатова', phoneNumber: '+996555000111' });
+const shopped = client('k2', { name: 'Айгуль', lastName: '', phoneNumber: '+996555000111', source: 'store' });
+
+async function shop(prefix: string, sellerKeys: readonly string[]) {
+  const co = await shopWithDesks(prefix, { USD: 100 });
+  // the shop marks its clients itself: the record of a client never carries it
+  for (const c of [manual, shopped])
+    await env.db.doc(`companies/${co}/clients/${c.id}`).set({ ...c.toJson(), source: c.source });
+  await env.db.doc(`companies/${co}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions: sellerKeys });
+  return co;
+}
+
+describe('the shop card of a duplicate client', () => {
+  // The server folds the shop's client in only for a role holding both keys: with one, nothing is offered.
+  it.each([
+    ['without a key', 'merge-no', []],
+    ['with the merge key alone', 'merge-only', ['Слияние клиентов']],
+    ['with the link key alone', 'link-only', ['Привязка клиентов']],
+  ])('%s says who may merge instead of offering it', async (_label, prefix, keys) => {
+    const co = await shop(prefix, keys);
+    await mountForm(co, () => <ClientStoreCard client={manual} readOnly={false} />, 'seller');
+    expect(await screen.findByText('Объединить может владелец')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Объединить' })).toBeNull();
+  });
+
+  it('with both keys explains the merge by the buyer card first; "Отмена" scans nothing', async () => {
+    const co = await shop('merge-yes', ['Слияние клиентов', 'Привязка клиентов']);
+    await mountForm(co, () => <ClientStoreCard client={manual} readOnly={false} />, 'seller');
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Объединить' })));
+    expect(await screen.findByText('Объединить клиентов')).toBeTruthy();
+    expect(
+      screen.getByText(/Затем выберите клиента «Айгуль Сатова» — его история и бонусы сохранятся\./u),
+    ).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Отмена' })));
+    expect(screen.queryByRole('button', { name: 'Сканировать карту' })).toBeNull();
+  });
+});

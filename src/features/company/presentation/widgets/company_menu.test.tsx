@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SectionHostContext, type SectionHost } from '../../../../core/navigation/section_host';
+import { renderInScreen } from '../../../../core/shared_widgets/layout/kit_test_harness';
+import { holderEntry, HolderScope } from '../../../../core/state';
+import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
+import { UserEntity } from '../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { AuthStates } from '../../../auth/presentation/cubit/auth_state';
+import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
+import { CompanyCubit } from '../cubit/company_cubit';
+import { CompanyMenu } from './company_menu';
+
+catalogueTestEnv();
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+class SignedIn extends AuthCubit {
+  constructor() {
+    super(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+    const user = new UserEntity({
+      id: 'u1',
+      name: 'Азамат',
+      lastName: '',
+      email: 'a@shop.kg',
+      companyId: 'menu1',
+      userRole: 'owner',
+      percentFromEarning: 0,
+      percentFromTotal: 0,
+      salaryAmount: 0,
+      salaryAutoEnabled: true,
+    });
+    this.currentUser = user;
+    this.emit(AuthStates.authenticated(user));
+  }
+}
+
+async function showMenu(operator: boolean) {
+  const logout = vi.fn(async () => {});
+  const host: SectionHost = {
+    gate: (_k, child) => child,
+    anyGate: (_k, child) => child,
+    adminGate: (child: ReactNode) => (operator ? child : null),
+    externalLinkShown: () => false,
+    openExternal: () => {},
+    logout,
+    shops: async () => [],
+    newShopRecord: async () => null,
+    deleteAccount: () => {},
+  };
+  const navigator = await renderInScreen(
+    <HolderScope
+      entries={[
+        holderEntry(AuthCubit, () => new SignedIn()),
+        holderEntry(RoleCubit, () => new RoleCubit()),
+        holderEntry(CompanyCubit, () => new CompanyCubit()),
+      ]}
+    >
+      <SectionHostContext.Provider value={host}>
+        <CompanyMenu currentPath="/screen" form="sidebar" />
+      </SectionHostContext.Provider>
+    </HolderScope>,
+    1280,
+  );
+  return { navigator, logout, foot: within(await screen.findByTestId('menu-account')) };
+}
+
+describe('the side menu of wide windows', () => {
+  it.each([
+    ['an operator', true, ['Админка площадки', 'Выйти']],
+    ['anyone else', false, ['Выйти']],
+  ])('keeps the account entries in sight for %s', async (_who, operator, titles) => {
+    const { foot } = await showMenu(operator);
+    expect(foot.getAllByRole('button').map((b) => b.textContent)).toEqual(titles);
+  });
+
+  it('"Выйти" asks, signs out, then starts again at the start screen with nothing to go back to', async () => {
+    const { navigator, logout, foot } = await showMenu(false);
+    const go = vi.spyOn(navigator, 'go');
+    await act(async () => fireEvent.click(foot.getByRole('button', { name: 'Выйти' })));
+    expect(await screen.findByText('Выйти из аккаунта?')).toBeTruthy();
+    const confirm = screen.getAllByRole('button', { name: 'Выйти' }).at(-1)!;
+    await act(async () => fireEvent.click(confirm));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith('/init_screen');
+    expect(navigator.canPop()).toBe(false);
+  });
+});

@@ -1,0 +1,39 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BrandEntity } from '../../../brand/domain/entities/brand_entity';
+import { CategoryEntity } from '../../../category/domain/entities/category_entity';
+import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import {
+  env,
+  mountForm,
+  settle,
+  shopWithDesks,
+} from '../../../transactions/presentation/screens/revenue_payment/payment_form_test_harness';
+import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
+import { ProductEntity } from '../../domain/entities/product_entity';
+import { ProductHistoryScreen } from './product_history_screen';
+
+afterEach(closeDialogsAndCleanup);
+
+describe('the movement history of one product', () => {
+  it('is titled with category and brand, and offers every store even before one moved it', async () => {
+    const co = await shopWithDesks('hist', { USD: 100 });
+    await env.db
+      .doc(`companies/${co}/category/c1`)
+      .set({ ...CategoryEntity.empty().toJson(), id: 'c1', name: 'Напитки' });
+    await env.db.doc(`companies/${co}/brand/b1`).set({ ...BrandEntity.empty().toJson(), id: 'b1', name: 'Шоро' });
+    const store = WarehouseEntity.empty().toJson();
+    await env.db.doc(`companies/${co}/warehouse/w1`).set({ ...store, id: 'w1', name: 'Центральный' });
+    await env.db.doc(`companies/${co}/warehouse/w2`).set({ ...store, id: 'w2', name: 'Ошский рынок' });
+    const product = ProductEntity.empty({ id: 'p1', name: 'Максым', categoryId: 'c1', brandId: 'b1' });
+    await mountForm(co, () => <ProductHistoryScreen product={product} />);
+    await act(() => settle(50));
+    expect(await screen.findByText('Напитки Шоро Максым')).toBeTruthy();
+    await act(async () => fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Магазин' })));
+    const options = within(await screen.findByRole('listbox'))
+      .getAllByRole('option')
+      .map((o) => o.textContent);
+    expect(options).toEqual(expect.arrayContaining(['Все магазины', 'Центральный', 'Ошский рынок']));
+  });
+});

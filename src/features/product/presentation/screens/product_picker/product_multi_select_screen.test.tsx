@@ -1,0 +1,164 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { featureProviders } from '../../../../../app/feature_providers';
+import { appProviders } from '../../../../../app/providers';
+import { ProductMultiSelectRoute } from '../../../../../app/screens/product';
+import { AppNavigator, INIT_LOCATION } from '../../../../../core/navigation/app_navigator';
+import {
+  buildRouteObjects,
+  FirstNavigationRule,
+  namedPaths,
+  screenRoute,
+} from '../../../../../core/navigation/app_route';
+import { NavigationGuard } from '../../../../../core/navigation/navigation_guard';
+import { NavigatorContext } from '../../../../../core/navigation/route_scope';
+import { holderEntry, HolderScope, useCubit, type HolderEntry } from '../../../../../core/state';
+import { ContentWidthContext } from '../../../../../core/utils/responsive';
+import { FirebaseAuthDatasource } from '../../../../auth/data/firebase_auth_datasource';
+import { FirebaseAuthRepo } from '../../../../auth/data/firebase_auth_repo';
+import { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { BrandCubit } from '../../../../brand/presentation/cubit/brand_cubit';
+import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { seedShop } from '../../../../new_outcome/testing/posting_fixtures';
+import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
+import { catalogueTestEnv, settle } from '../../../../units/testing/catalogue_test_env';
+import { ProductCubit } from '../../cubit/product_cubit';
+import { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
+import { ProductEntity } from '../../../domain/entities/product_entity';
+import { Timestamp } from '../../../../../platform/firestore';
+
+afterEach(cleanup);
+beforeEach(() => NavigationGuard.clear());
+const { db } = catalogueTestEnv();
+let companies = 0;
+
+/** The brand holder as the app has it, which a test can make fail as a lost connection does. */
+class FailingBrands extends BrandCubit {
+  fail(message: string): void {
+    this.emit({ kind: 'error', errorMessage: message });
+  }
+}
+
+function authFor(companyId: string): AuthCubit {
+  const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
+  auth.currentUser = new UserEntity({
+    id: 'u1',
+    name: 'Айбек',
+    lastName: '',
+    email: 'a@b.kg',
+    companyId,
+    userRole: 'owner',
+    percentFromEarning: 0,
+    percentFromTotal: 0,
+    salaryAmount: 0,
+    salaryAutoEnabled: true,
+  });
+  return auth;
+}
+
+let holders: {
+  products: ProductCubit;
+  categories: CategoryCubit;
+  brands: BrandCubit;
+  prices: PriceTypeCubit;
+  currencies: CurrencyCubit;
+} | null = null;
+function Probe() {
+  holders = {
+    products: useCubit(ProductCubit),
+    categories: useCubit(CategoryCubit),
+    brands: useCubit(BrandCubit),
+    prices: useCubit(PriceTypeCubit),
+    currencies: useCubit(CurrencyCubit),
+  };
+  return null;
+}
+
+/** The picker on a shop of p1…p3 (all in store w1), the app-wide lists loaded as the warm-up loads them. */
+async function openPicker(extra: Record<string, unknown>, width: number) {
+  const companyId = `pick-${++companies}`;
+  await seedShop(db, companyId);
+  await db
+    .doc(`companies/${companyId}/warehouse/w1`)
+    .set({ ...WarehouseEntity.empty().toJson(), id: 'w1', name: 'Магазин' });
+  for (const [id, code] of [
+    ['p1', 'P-1'],
+    ['p2', 'P-2'],
+    ['p3', '4600000000017'],
+  ]) {
+    const product = ProductEntity.empty({ id, name: `Товар ${id}`, productCode: code });
+    await db
+      .doc(`companies/${companyId}/products/${id}`)
+      .set({ ...product.toJson(), stocksByWarehouse: { w1: { amount: 5 } }, lastUsedAt: Timestamp.now() });
+  }
+  const entries: HolderEntry[] = [
+    holderEntry(AuthCubit, () => authFor(companyId)),
+    holderEntry(BrandCubit, () => new FailingBrands()),
+    ...appProviders.filter((e) => e.type !== AuthCubit),
+    ...featureProviders.filter((e) => e.type !== BrandCubit),
+  ];
+  const routes = [
+    screenRoute(INIT_LOCATION, () => <div />),
+    screenRoute('/product_multi_select_screen', ({ extra: e }) => <ProductMultiSelectRoute extra={e} />),
+  ];
+  const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
+    initialEntries: [INIT_LOCATION],
+  });
+  const navigator = new AppNavigator(router, namedPaths(routes), []);
+  render(
+    <NavigatorContext.Provider value={navigator}>
+      <ContentWidthContext.Provider value={width}>
+        <HolderScope entries={entries}>
+          <Probe />
+          <RouterProvider router={router} />
+        </HolderScope>
+      </ContentWidthContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+  const h = holders!;
+  await act(async () => {
+    await Promise.all([
+      h.products.getProductList(companyId),
+      h.categories.getCategoryList(companyId),
+      h.brands.getBrandList(companyId),
+      h.prices.getPriceTypeList(companyId),
+      h.currencies.getCurrencyList(companyId),
+    ]);
+  });
+  await act(() => navigator.go('/product_multi_select_screen', extra));
+  await act(() => settle(60));
+  return companyId;
+}
+
+describe('product picker', () => {
+  it('on a phone keeps its filters folded under "Фильтры" with the count of those set', async () => {
+    await openPicker({ preselectedWarehouseId: 'w1' }, 600);
+    const header = screen.getByRole('button', { name: /Фильтры/ });
+    expect(header.getAttribute('aria-expanded')).toBe('false');
+    expect(header.textContent).toContain('1');
+    expect(screen.queryByRole('button', { name: /^Бренд:/ })).toBeNull();
+    fireEvent.click(header);
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Бренд:/ })).toBeTruthy());
+  });
+
+  it('limited to the given products, finds one by its whole barcode', async () => {
+    await openPicker({ onlyProductIds: ['p3', 'p1'] }, 1200);
+    // the table draws only the rows in view, none in this window: its count tells what it holds
+    expect(await screen.findByText('Показано 2 из 2 товаров')).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Поиск товара'), { target: { value: ' 4600000000017 ' } });
+    expect(await screen.findByText('Показано 1 из 2 товаров')).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Поиск товара'), { target: { value: 'Товар p2' } });
+    expect(await screen.findByText('Среди товаров документа «Товар p2» не найдено')).toBeTruthy();
+    expect(screen.queryByText('Искать среди редких товаров')).toBeNull();
+  });
+
+  it('a reference list that failed says so instead of leaving its filter empty', async () => {
+    await openPicker({}, 1200);
+    act(() => (holders!.brands as FailingBrands).fail('нет связи'));
+    expect(await screen.findByText('Ошибка загрузки брендов: нет связи')).toBeTruthy();
+  });
+});

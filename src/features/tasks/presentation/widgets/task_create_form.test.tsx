@@ -1,0 +1,32 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TaskEntity } from '../../domain/entities/task_entity';
+import { TaskCreateForm } from './task_widgets';
+
+afterEach(() => cleanup());
+
+function fill(mayReward: boolean, reward: string): { submitted: TaskEntity[] } {
+  const submitted: TaskEntity[] = [];
+  render(<TaskCreateForm onSubmit={(t) => submitted.push(t)} onCancel={vi.fn()} mayReward={mayReward} />);
+  fireEvent.change(screen.getByLabelText('Описание задачи'), { target: { value: 'Пересчитать склад' } });
+  fireEvent.change(screen.getByLabelText('Награда'), { target: { value: reward } });
+  fireEvent.click(screen.getByRole('button', { name: 'Создать задачу' }));
+  return { submitted };
+}
+
+describe('a new task’s reward', () => {
+  it('is refused in place to a member who may not set one, and no task is handed over', () => {
+    const { submitted } = fill(false, '500');
+    expect(screen.getByText('Задачу с наградой создаёт роль с правом «Доступ к сотруднику».')).toBeTruthy();
+    expect(submitted).toHaveLength(0);
+  });
+
+  it.each([
+    ['a member without the key, no reward', false, '0', 0],
+    ['a manager, with a reward', true, '500', 500],
+  ])('goes through for %s', (_n, mayReward, reward, expected) => {
+    const { submitted } = fill(mayReward, reward);
+    expect(submitted.map((t) => t.reward)).toEqual([expected]);
+  });
+});
