@@ -4,7 +4,15 @@ import { createFirestoreClient } from '../src/platform/firestore';
 import { postOutcome } from '../src/features/new_outcome/data/datasource/methods/post_outcome_method';
 import { line, sale } from '../src/features/new_outcome/testing/outcome_fixtures';
 import { advance, saleToPost } from '../src/features/new_outcome/testing/posting_fixtures';
-import { navigateInPage, ownerWithCompany, postSaleFromList, seedClient, seedProduct, topPage } from './flows';
+import {
+  navigateInPage,
+  ownerWithCompany,
+  postSaleFromList,
+  pressUntilAt,
+  seedClient,
+  seedProduct,
+  topPage,
+} from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -65,9 +73,8 @@ describe('bonuses earned on one sale and spent on the next', () => {
     // The posting's own dialog (the sale screen's footer shows the same rest, and a pay button, before it).
     const posted = page.getByRole('dialog').filter({ hasText: 'Проводка успешна' });
     await posted.getByText(/Остается к оплате: 300\.00 USD/u).waitFor({ timeout: 15000 });
-    await posted.getByRole('button', { name: 'Оплатить' }).click();
-
-    await page.waitForURL((u) => u.pathname === '/current_outcome_payment_screen');
+    // The dialog may still be settling over its button: press again until the till opens.
+    await pressUntilAt(page, posted.getByRole('button', { name: 'Оплатить' }), '/current_outcome_payment_screen');
     const till = topPage(page);
     const card = till.getByTestId('bonus-payment-card');
     await card.getByText('доступно').waitFor({ timeout: 8000 });

@@ -91,7 +91,7 @@ describe('cash desks', () => {
     await screen.getByRole('button', { name: 'Удалить' }).click();
     await page
       .getByTestId('cashier-cannot-delete')
-      .getByText(/1234\.50 .*\(ID: USD\)/u)
+      .getByText(/1[\s\u00a0\u202f]?234\.50 .*\(ID: USD\)/u)
       .waitFor();
     await page.getByRole('button', { name: 'Понятно' }).click();
 

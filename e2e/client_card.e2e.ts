@@ -222,6 +222,12 @@ describe('scanning a card from a client screen', () => {
     await page.waitForURL((u) => u.pathname === '/client_screen');
     const card = topPage(page);
     await card.getByRole('button', { name: 'Объединить' }).first().click();
+    // the merge is explained first; the scan starts from there
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: 'Объединить клиентов' })
+      .getByRole('button', { name: 'Сканировать карту' })
+      .click();
     const code = page.getByRole('dialog').filter({ hasText: 'Код со сканера' });
     await code.getByLabel('Код со сканера').waitFor();
     await page.goBack();

@@ -54,10 +54,8 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
     await owner.getByText('свободен').waitFor();
     await owner.getByRole('button', { name: 'Создать компанию' }).click();
     await owner.getByText('Поздравляем!').waitFor();
-    await owner.waitForTimeout(800);
-    await owner.getByRole('button', { name: 'Открыть компанию' }).click();
-    await topPage(owner).getByTestId('company-home-title').waitFor();
-    // The currency reference book is another feature's screen; the company gets its main currency here.
+    // The currency reference book is another feature's screen; the company gets its main currency
+    // here, before its home loads the currencies.
     app.server.engine.commitSync(
       [
         {
@@ -68,6 +66,12 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
       ],
       [],
     );
+    await owner.waitForTimeout(800);
+    await owner.getByRole('button', { name: 'Открыть компанию' }).click();
+    await topPage(owner).getByTestId('company-home-title').waitFor();
+    // read anew, so that the home's holders hold the currency whatever they loaded meanwhile
+    await owner.reload();
+    await topPage(owner).getByTestId('company-home-title').waitFor();
 
     await navigateInPage(owner, '/roles_screen');
     await owner.getByRole('button', { name: 'Добавить роль' }).click();
@@ -181,7 +185,7 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
     await owner.getByText('Удалить из компании').click();
     await owner.getByRole('button', { name: 'Удалить', exact: true }).click();
     await owner.getByText('Удалить нельзя').waitFor();
-    await owner.getByText(/: 15500\.00 \(мы должны\)$/).waitFor();
+    await owner.getByText(/: 15[\s\u00a0\u202f]?500\.00 \(мы должны\)$/u).waitFor();
     await owner.getByRole('button', { name: 'Понятно' }).click();
     expect(doc(`users/${STAFF}`)).toMatchObject({ companyId: COMPANY });
   });

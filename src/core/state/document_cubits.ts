@@ -61,7 +61,9 @@ export function stepRan(step: string, input: unknown, result: unknown): Promise<
     named = null;
   }
   const ids = new Set((typeof named === 'string' ? [named] : (named ?? [])).filter((id) => id !== ''));
-  return Promise.all([...ids].map((id) => DocumentCubitsRegistry.documentStepped(entry.kind, id))).then(() => undefined);
+  return Promise.all([...ids].map((id) => DocumentCubitsRegistry.documentStepped(entry.kind, id))).then(
+    () => undefined,
+  );
 }
 
 /** The non-empty texts at `field` of each map in the list at `path` (a payment's allocations, its sales). */

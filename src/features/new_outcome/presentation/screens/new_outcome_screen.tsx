@@ -129,7 +129,6 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   const [documentPriceType, setDocumentPriceType] = useState('');
   const [refreshed, setRefreshed] = useState<NewOutcomeEntity | null>(null);
   const mounted = useRef(true);
-  const isScreenShown = useCallback(() => mounted.current, []);
   const reloadGuard = useRef(false);
   const productsRequested = useRef(false);
   const savedLineIds = useRef<Set<string> | null>(null);
@@ -415,32 +414,8 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     }
   };
 
-  // After a step on this sale (post, cancel, re-post) the editor shows what is stored: the server may have
-  // changed its status, totals and lines.
-  const reloadStoredOutcome = async () => {
-    const id = refreshed?.id || outcomeData.id;
-    if (!id || companyId === '') return;
-    const sale = await outcomeCubit.getSingleOutcome(companyId, id);
-    if (!mounted.current) return;
-    setRefreshed(sale);
-    fields.set('status', sale.status);
-    cart.updateOutcomeCartItems(sale.cartItems);
-    if ((sale.outcomeServiceList ?? []).length > 0)
-      services.updateOutcomeServiceItems([...(sale.outcomeServiceList ?? [])]);
-    else services.clearOutcomeServiceList();
-    if ((sale.outcomeDeliveryList ?? []).length > 0)
-      deliveries.updateOutcomeDeliveryItems([...(sale.outcomeDeliveryList ?? [])]);
-    else deliveries.clearOutcomeDeliveryList();
-  };
-  const reloadStored = useRef(reloadStoredOutcome);
-  reloadStored.current = reloadStoredOutcome;
-  useEffect(() => {
-    ownership.bindStoredDocument({
-      documentId: () => refreshed?.id || outcomeData.id || null,
-      reload: () => reloadStored.current(),
-    });
-    return () => ownership.bindStoredDocument(null);
-  }, [ownership, outcomeData, refreshed]);
+  // The sale's own flows (post, then pay the rest; cancel) leave the editor after their step and read the
+  // stored sale where they go; the editor is not read again under them.
 
   const onEarnings = useCallback(
     (perCurrency: ReadonlyMap<string, number>) => earnings.updateEarnings(perCurrency),
@@ -489,7 +464,6 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
         layout={layout}
         onPaymentsChanged={() => void reloadOutcomeAfterPaymentChange()}
         storeOrder={storeOrder}
-        isScreenShown={isScreenShown}
       />
     ),
   };

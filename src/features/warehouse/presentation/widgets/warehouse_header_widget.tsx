@@ -1,7 +1,7 @@
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import WarehouseOutlinedIcon from '@mui/icons-material/WarehouseOutlined';
 import { Box, TextField, Typography } from '@mui/material';
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { EntityHeadCard, HeadIcon, KvRow } from '../../../../core/shared_widgets/cards/entity_cards';
 import { StampBadge, stampPalettes } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { EntityTag } from '../../../../core/shared_widgets/entity_page/entity_page';
@@ -14,7 +14,6 @@ import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { ProductCubit, productListOf } from '../../../product/presentation/cubit/product_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { memberDisplayName } from '../../../users/presentation/member_name';
-import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { headSubtitle, mainManagerName, managersText, storeItemCount } from './warehouse_header_logic';
 
@@ -93,11 +92,6 @@ export function WarehouseStaffFields({
 }): ReactElement {
   const users = useCubit(UsersCubit);
   const employees = useCubitState(users).usersList;
-  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
-  useEffect(() => {
-    // the editor may open before anything has read the employees (the owner among them)
-    if (companyId && !users.usersLoaded) void users.getUsersList(companyId);
-  }, [companyId, users]);
   const chosen = stockMan ? getUserById(stockMan, employees) : undefined;
   const selectedMain = chosen && chosen.id === stockMan ? { id: chosen.id ?? '', name: employeeLabel(chosen) } : null;
   const initial = useMemo(() => {

@@ -398,7 +398,8 @@ export async function payRest(env: WorkflowEnv, sale: NewOutcomeEntity, amount: 
   await outcomePaymentStarters.tillPayment({
     nav: env.nav,
     companyId: env.companyId,
-    clientId: (sale.clientId ?? '').trim(),
+    // the posted record may come back without its client; the screen still names him
+    clientId: (sale.clientId || env.fields.get('client') || '').trim(),
     currencyId,
     outcome: sale,
     outcomeId: sale.id ?? '',

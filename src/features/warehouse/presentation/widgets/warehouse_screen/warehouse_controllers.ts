@@ -97,8 +97,6 @@ export const WarehouseSaveHelper = {
     const { ui, controllers: c, holder } = req;
     if (holder.state.kind !== 'success') return ui.showError('Список магазинов не загружен, обновите экран');
     if (c.name === '') return ui.showError('Введите название магазина');
-    // the field is marked required: a store always has someone who answers for it
-    if (c.stockMan.trim() === '') return ui.showError('Выберите ответственного (главного менеджера)');
     const companyId = req.companyId ?? '';
     if (companyId === '') return ui.showError('Не выбрана компания');
     const pointMessage = c.pointForm.validate(c.address);

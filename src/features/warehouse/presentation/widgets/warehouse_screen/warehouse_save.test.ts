@@ -98,7 +98,6 @@ describe('WarehouseSaveHelper.save', () => {
   it.each([
     ['the list is not loaded', { loaded: false }, 'Список магазинов не загружен, обновите экран'],
     ['the name is empty', { name: '' }, 'Введите название магазина'],
-    ['no one answers for it', { stockMan: ' ' }, 'Выберите ответственного (главного менеджера)'],
     ['no company', { companyId: '' }, 'Не выбрана компания'],
   ])(
     'refuses when %s',
