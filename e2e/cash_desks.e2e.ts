@@ -65,6 +65,9 @@ describe('cash desks', () => {
     await ownerWithCompany(page, app, OWNER);
     const desk = `c${String(doc(`users/${OWNER.email}`)?.id ?? '')}`;
     seed(desk);
+    // read anew: the home may have loaded the desks before they were seeded
+    await page.reload();
+    await topPage(page).getByTestId('company-home-title').waitFor();
 
     await navigateInPage(page, '/cashier_and_balance_screen');
     const hub = topPage(page);

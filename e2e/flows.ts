@@ -105,6 +105,8 @@ export async function postSaleFromList(page: Page, saleNumber: string): Promise<
   await page.waitForTimeout(GUARD_PAUSE_MS);
   await topPage(page).getByText(`Реализация № ${saleNumber}`).click();
   await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+  // a fast posting may offer "Оплатить" before the guard of the editor's own opening has passed
+  await page.waitForTimeout(GUARD_PAUSE_MS);
   await topPage(page).getByRole('button', { name: 'Провести' }).click();
   await page.getByText('Процент продавца не назначен').waitFor();
   await page.getByRole('button', { name: 'Провести без бонуса' }).click();
@@ -145,6 +147,12 @@ export async function pressUntilAt(page: Page, button: Locator, pathname: string
       .then(() => true)
       .catch(() => false);
     if (arrived || new URL(page.url()).pathname === pathname) return;
-    if (attempt >= attempts) throw new Error(`${pathname} did not open`);
+    if (attempt >= attempts) {
+      const body = await page
+        .locator('body')
+        .innerText()
+        .catch(() => '');
+      throw new Error(`${pathname} did not open; the page shows:\n${body}`);
+    }
   }
 }
