@@ -31,6 +31,16 @@ export interface OwnerAccount {
 
 /** Signs up through the sign-in screen, confirms the e-mail and creates the company; ends on its home. */
 export async function ownerWithCompany(page: Page, app: AppUnderTest, owner: OwnerAccount): Promise<void> {
+  const profile = app.server.engine.getDocumentSync(`users/${owner.email}`)?.data;
+  if (profile?.companyId === owner.companyId) {
+    // a retried test: the first try already made the owner and his company
+    await page.goto(app.url + '/');
+    await page.getByLabel('Электронная почта', { exact: true }).fill(owner.email);
+    await page.locator('#password').fill(owner.password);
+    await page.getByRole('button', { name: 'Войти', exact: true }).click();
+    await topPage(page).getByTestId('company-home-title').waitFor();
+    return;
+  }
   await page.goto(app.url + '/');
   await page.waitForURL((u) => u.pathname === '/init_screen');
   await page.getByRole('button', { name: 'Зарегистрировать компанию' }).click();
