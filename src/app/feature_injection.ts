@@ -51,7 +51,7 @@ import { registerPlatformAdmin } from '../features/platform_admin/data/platform_
 import { registerInfoBlocks } from '../features/info_blocks/data/info_blocks_registration';
 import { ClientLevelRepo } from '../features/client_levels/domain/client_level_repo';
 import { ClientRepositoryImpl } from '../features/client/data/client_repository_impl';
-import { ClientDefaultLevel, ClientRepository } from '../features/client/domain/client_repo';
+import { ClientDefaultLevel, ClientRepo } from '../features/client/domain/client_repo';
 import { AddClientUseCase } from '../features/client/domain/usecases/add_client_usecase';
 import { DeleteClientUseCase } from '../features/client/domain/usecases/delete_client_usecase';
 import { EditClientUseCase } from '../features/client/domain/usecases/edit_client_usecase';
@@ -253,7 +253,7 @@ import { registerPaymentFormEntryPoints } from '../features/transactions/present
 import { registerClientPaymentEntryPoints } from '../features/client_payments/presentation/widgets/payment_lists/client_payment_entry_points';
 import { FirebaseBalanceDatasource } from '../features/balance/data/datasource/firebase_balance_datasource';
 import { BalanceRepositoryImpl } from '../features/balance/data/balance_repository_impl';
-import { BalanceRepository } from '../features/balance/domain/balance_repository';
+import { BalanceRepo } from '../features/balance/domain/balance_repository';
 import * as balanceUsecases from '../features/balance/domain/usecases/balance_usecases';
 import { DeleteCanceledPaymentUsecase } from '../features/balance/domain/usecases/delete_canceled_payment_usecase';
 import { FirebaseCashierDatasource } from '../features/cashier/data/datasources/firebase_cashier_datasource';
@@ -331,26 +331,23 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(GetOpenPurchaseOrdersUsecase, () => new GetOpenPurchaseOrdersUsecase(locator.get(OrderRepo)));
   // clients
   locator.registerFactory(FirebaseClientDatasource, () => new FirebaseClientDatasource(db()));
-  locator.registerFactory(ClientRepository, () => new ClientRepositoryImpl());
+  locator.registerFactory(ClientRepo, () => new ClientRepositoryImpl());
   // a new client without a level gets the default one, made first when the company has none
   locator.registerFactory(ClientDefaultLevel, () => locator.get(ClientLevelRepo));
-  locator.registerFactory(GetClientListUseCase, () => new GetClientListUseCase(locator.get(ClientRepository)));
-  locator.registerFactory(GetClientByIdUseCase, () => new GetClientByIdUseCase(locator.get(ClientRepository)));
+  locator.registerFactory(GetClientListUseCase, () => new GetClientListUseCase(locator.get(ClientRepo)));
+  locator.registerFactory(GetClientByIdUseCase, () => new GetClientByIdUseCase(locator.get(ClientRepo)));
   locator.registerFactory(
     AddClientUseCase,
-    () => new AddClientUseCase(locator.get(ClientRepository), locator.get(ClientDefaultLevel)),
+    () => new AddClientUseCase(locator.get(ClientRepo), locator.get(ClientDefaultLevel)),
   );
-  locator.registerFactory(EditClientUseCase, () => new EditClientUseCase(locator.get(ClientRepository)));
-  locator.registerFactory(DeleteClientUseCase, () => new DeleteClientUseCase(locator.get(ClientRepository)));
-  locator.registerFactory(RestoreClientUseCase, () => new RestoreClientUseCase(locator.get(ClientRepository)));
+  locator.registerFactory(EditClientUseCase, () => new EditClientUseCase(locator.get(ClientRepo)));
+  locator.registerFactory(DeleteClientUseCase, () => new DeleteClientUseCase(locator.get(ClientRepo)));
+  locator.registerFactory(RestoreClientUseCase, () => new RestoreClientUseCase(locator.get(ClientRepo)));
   locator.registerFactory(
     SaveClientActDefaultsUseCase,
-    () => new SaveClientActDefaultsUseCase(locator.get(ClientRepository)),
+    () => new SaveClientActDefaultsUseCase(locator.get(ClientRepo)),
   );
-  locator.registerFactory(
-    FindClientsByContactUseCase,
-    () => new FindClientsByContactUseCase(locator.get(ClientRepository)),
-  );
+  locator.registerFactory(FindClientsByContactUseCase, () => new FindClientsByContactUseCase(locator.get(ClientRepo)));
   locator.registerFactory(FirebaseUnitDatasource, () => new FirebaseUnitDatasource(db()));
   locator.registerFactory(UnitRepo, () => new UnitRepoImpl());
   locator.registerFactory(GetUnitListUsecase, () => new GetUnitListUsecase(locator.get(UnitRepo)));
@@ -680,10 +677,10 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   // balances
   locator.registerFactory(FirebaseBalanceDatasource, () => new FirebaseBalanceDatasource(db()));
-  locator.registerFactory(BalanceRepository, () => new BalanceRepositoryImpl(locator.get(FirebaseBalanceDatasource)));
+  locator.registerFactory(BalanceRepo, () => new BalanceRepositoryImpl(locator.get(FirebaseBalanceDatasource)));
   locator.registerFactory(
     DeleteCanceledPaymentUsecase,
-    () => new DeleteCanceledPaymentUsecase(locator.get(BalanceRepository)),
+    () => new DeleteCanceledPaymentUsecase(locator.get(BalanceRepo)),
   );
   // cash desks
   locator.registerFactory(FirebaseCashierDatasource, () => new FirebaseCashierDatasource(db()));
@@ -749,23 +746,23 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     locator.registerFactory(UseCase, () => new UseCase(locator.get(ExpensePaymentRepository)));
   locator.registerFactory(
     balanceUsecases.GetBalanceHistoryUsecase,
-    () => new balanceUsecases.GetBalanceHistoryUsecase(locator.get(BalanceRepository)),
+    () => new balanceUsecases.GetBalanceHistoryUsecase(locator.get(BalanceRepo)),
   );
   locator.registerFactory(
     balanceUsecases.GetFilteredBalanceHistoryUsecase,
-    () => new balanceUsecases.GetFilteredBalanceHistoryUsecase(locator.get(BalanceRepository)),
+    () => new balanceUsecases.GetFilteredBalanceHistoryUsecase(locator.get(BalanceRepo)),
   );
   locator.registerFactory(
     balanceUsecases.GetBalanceClosingUsecase,
-    () => new balanceUsecases.GetBalanceClosingUsecase(locator.get(BalanceRepository)),
+    () => new balanceUsecases.GetBalanceClosingUsecase(locator.get(BalanceRepo)),
   );
   locator.registerFactory(
     balanceUsecases.AccrueSalaryUseCase,
-    () => new balanceUsecases.AccrueSalaryUseCase(locator.get(BalanceRepository)),
+    () => new balanceUsecases.AccrueSalaryUseCase(locator.get(BalanceRepo)),
   );
   locator.registerFactory(
     balanceUsecases.AccrueTaskRewardUsecase,
-    () => new balanceUsecases.AccrueTaskRewardUsecase(locator.get(BalanceRepository)),
+    () => new balanceUsecases.AccrueTaskRewardUsecase(locator.get(BalanceRepo)),
   );
 
   // purchase receipts

@@ -28,7 +28,7 @@ describe('the registration table', () => {
         'ClientPaymentRepository',
         'CommercialOfferRepo',
         'DocumentPaymentRepository',
-        'FirebaseCommercialOfferDatasource',
+        'CommercialOfferDatasource',
         'InfoBlockDatasource',
         'InfoBlockRepo',
         'PaymentFilterRepository',
@@ -44,9 +44,15 @@ describe('the registration table', () => {
       expect(table.get(name)).toBe('factory');
   });
 
-  it("registers the company registration's repository under its interface, not its class", () => {
+  it.each([
+    ['CompanyConnectRepo', 'CompanyConnectRepoImpl', 'factory'],
+    ['AuthRepo', 'FirebaseAuthRepo', 'factory'],
+    ['RoleRepo', 'RoleRepoImpl', 'factory'],
+    ['UserRepo', 'UsersRepoImpl', 'factory'],
+    ['CommercialOfferDatasource', 'FirebaseCommercialOfferDatasource', 'lazySingleton'],
+  ])('registers %s under its interface, not as %s', (type, built, lifetime) => {
     const table = lifetimes();
-    expect(table.get('CompanyConnectRepo')).toBe('factory');
-    expect(table.has('CompanyConnectRepoImpl')).toBe(false);
+    expect(table.get(type)).toBe(lifetime);
+    expect(table.has(built)).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { FirebaseTaskDatasource } from '../features/tasks/data/firebase_task_datasource';
 import { TaskRepositoryImpl } from '../features/tasks/data/task_repository_impl';
-import { TaskRepository } from '../features/tasks/domain/task_repository';
+import { TaskRepo } from '../features/tasks/domain/task_repository';
 import * as taskUsecases from '../features/tasks/domain/usecases/task_usecases';
 import { StorageImageService } from '../core/services/image_pipeline/storage_image_service';
 import { CloudFunctionsService } from '../core/services/cloud_functions_service';
@@ -16,6 +16,7 @@ import { sl, type ServiceLocator } from '../core/di/service_locator';
 import { LightModeTheme } from '../core/themes/light_mode';
 import { FirebaseAuthDatasource } from '../features/auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../features/auth/data/firebase_auth_repo';
+import { AuthRepo } from '../features/auth/domain/auth_repo';
 import * as authUsecases from '../features/auth/domain/usecases/auth_usecases';
 import * as companyConnectUsecases from '../features/company_connect/domain/usecases/company_connect_usecases';
 import * as roleUsecases from '../features/role_based_access_controll/domain/usecases/role_usecases';
@@ -26,8 +27,10 @@ import { CompanyConnectRepo } from '../features/company_connect/domain/company_c
 import { InviteCodesService } from '../features/company_connect/data/invite_codes_service';
 import { FirebaseRoleDatasource } from '../features/role_based_access_controll/data/firebase_role_datasource';
 import { RoleRepoImpl } from '../features/role_based_access_controll/data/role_repo_impl';
+import { RoleRepo } from '../features/role_based_access_controll/domain/role_repo';
 import { FirebaseUserDatasource } from '../features/users/data/firebase_user_datasource';
 import { UsersRepoImpl } from '../features/users/data/users_repo_impl';
+import { UserRepo } from '../features/users/domain/user_repo';
 
 /**
  * The registration table of the shell: the cloud handles, the shared services and what the sign-in, the
@@ -61,46 +64,37 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
     FirebaseAuthDatasource,
     () => new FirebaseAuthDatasource(locator.get(FirebaseAuth), locator.get(FirebaseFirestore), cloud()),
   );
-  locator.registerFactory(FirebaseAuthRepo, () => new FirebaseAuthRepo());
+  locator.registerFactory(AuthRepo, () => new FirebaseAuthRepo());
   locator.registerFactory(
     authUsecases.DisconnectUserFromCompanyUsecase,
-    () => new authUsecases.DisconnectUserFromCompanyUsecase(locator.get(FirebaseAuthRepo)),
+    () => new authUsecases.DisconnectUserFromCompanyUsecase(locator.get(AuthRepo)),
   );
   locator.registerFactory(
     authUsecases.GetCurrentUserUsecase,
-    () => new authUsecases.GetCurrentUserUsecase(locator.get(FirebaseAuthRepo)),
+    () => new authUsecases.GetCurrentUserUsecase(locator.get(AuthRepo)),
   );
   locator.registerFactory(
     authUsecases.GetUsersListUsecase,
-    () => new authUsecases.GetUsersListUsecase(locator.get(FirebaseAuthRepo)),
+    () => new authUsecases.GetUsersListUsecase(locator.get(AuthRepo)),
   );
-  locator.registerFactory(
-    authUsecases.LoginUsecase,
-    () => new authUsecases.LoginUsecase(locator.get(FirebaseAuthRepo)),
-  );
+  locator.registerFactory(authUsecases.LoginUsecase, () => new authUsecases.LoginUsecase(locator.get(AuthRepo)));
   locator.registerFactory(
     authUsecases.LoginWithAppleUsecase,
-    () => new authUsecases.LoginWithAppleUsecase(locator.get(FirebaseAuthRepo)),
+    () => new authUsecases.LoginWithAppleUsecase(locator.get(AuthRepo)),
   );
   locator.registerFactory(
     authUsecases.LoginWithGmailUsecase,
-    () => new authUsecases.LoginWithGmailUsecase(locator.get(FirebaseAuthRepo)),
+    () => new authUsecases.LoginWithGmailUsecase(locator.get(AuthRepo)),
   );
-  locator.registerFactory(
-    authUsecases.LogoutUsecase,
-    () => new authUsecases.LogoutUsecase(locator.get(FirebaseAuthRepo)),
-  );
-  locator.registerFactory(
-    authUsecases.RegisterUsecase,
-    () => new authUsecases.RegisterUsecase(locator.get(FirebaseAuthRepo)),
-  );
+  locator.registerFactory(authUsecases.LogoutUsecase, () => new authUsecases.LogoutUsecase(locator.get(AuthRepo)));
+  locator.registerFactory(authUsecases.RegisterUsecase, () => new authUsecases.RegisterUsecase(locator.get(AuthRepo)));
   locator.registerFactory(
     authUsecases.ResetPasswordUsecase,
-    () => new authUsecases.ResetPasswordUsecase(locator.get(FirebaseAuthRepo)),
+    () => new authUsecases.ResetPasswordUsecase(locator.get(AuthRepo)),
   );
   locator.registerFactory(
     authUsecases.UpdateUserProfileUsecase,
-    () => new authUsecases.UpdateUserProfileUsecase(locator.get(FirebaseAuthRepo)),
+    () => new authUsecases.UpdateUserProfileUsecase(locator.get(AuthRepo)),
   );
   locator.registerFactory(
     CompanyConnectFirebaseDataSource,
@@ -121,84 +115,75 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
   );
   locator.registerFactory(InviteCodesService, () => new InviteCodesService(cloud()));
   locator.registerFactory(FirebaseRoleDatasource, () => new FirebaseRoleDatasource(locator.get(FirebaseFirestore)));
-  locator.registerFactory(RoleRepoImpl, () => new RoleRepoImpl());
+  locator.registerFactory(RoleRepo, () => new RoleRepoImpl());
   locator.registerFactory(
     roleUsecases.CreateRoleUseCase,
-    () => new roleUsecases.CreateRoleUseCase(locator.get(RoleRepoImpl)),
+    () => new roleUsecases.CreateRoleUseCase(locator.get(RoleRepo)),
   );
   locator.registerFactory(
     roleUsecases.DeleteRoleUseCase,
-    () => new roleUsecases.DeleteRoleUseCase(locator.get(RoleRepoImpl)),
+    () => new roleUsecases.DeleteRoleUseCase(locator.get(RoleRepo)),
   );
-  locator.registerFactory(
-    roleUsecases.GetRoleUseCase,
-    () => new roleUsecases.GetRoleUseCase(locator.get(RoleRepoImpl)),
-  );
-  locator.registerFactory(
-    roleUsecases.GetRolesUseCase,
-    () => new roleUsecases.GetRolesUseCase(locator.get(RoleRepoImpl)),
-  );
+  locator.registerFactory(roleUsecases.GetRoleUseCase, () => new roleUsecases.GetRoleUseCase(locator.get(RoleRepo)));
+  locator.registerFactory(roleUsecases.GetRolesUseCase, () => new roleUsecases.GetRolesUseCase(locator.get(RoleRepo)));
   locator.registerFactory(
     roleUsecases.UpdateRoleUseCase,
-    () => new roleUsecases.UpdateRoleUseCase(locator.get(RoleRepoImpl)),
+    () => new roleUsecases.UpdateRoleUseCase(locator.get(RoleRepo)),
   );
   locator.registerFactory(FirebaseUserDatasource, () => new FirebaseUserDatasource(locator.get(FirebaseFirestore)));
-  locator.registerFactory(UsersRepoImpl, () => new UsersRepoImpl());
+  locator.registerFactory(UserRepo, () => new UsersRepoImpl());
   locator.registerFactory(
     usersUsecases.GetUserByIdUsecase,
-    () => new usersUsecases.GetUserByIdUsecase(locator.get(UsersRepoImpl)),
+    () => new usersUsecases.GetUserByIdUsecase(locator.get(UserRepo)),
   );
   locator.registerFactory(
     usersUsecases.GetUserOutcomeListUseCase,
-    () => new usersUsecases.GetUserOutcomeListUseCase(locator.get(UsersRepoImpl)),
+    () => new usersUsecases.GetUserOutcomeListUseCase(locator.get(UserRepo)),
   );
   locator.registerFactory(
     usersUsecases.GetUserProductReturnListUseCase,
-    () => new usersUsecases.GetUserProductReturnListUseCase(locator.get(UsersRepoImpl)),
+    () => new usersUsecases.GetUserProductReturnListUseCase(locator.get(UserRepo)),
   );
   locator.registerFactory(
     usersUsecases.GetUserProductReturnSupplierListUseCase,
-    () => new usersUsecases.GetUserProductReturnSupplierListUseCase(locator.get(UsersRepoImpl)),
+    () => new usersUsecases.GetUserProductReturnSupplierListUseCase(locator.get(UserRepo)),
   );
   locator.registerFactory(
     usersUsecases.AssignRoleToUserUseCase,
-    () => new usersUsecases.AssignRoleToUserUseCase(locator.get(UsersRepoImpl)),
+    () => new usersUsecases.AssignRoleToUserUseCase(locator.get(UserRepo)),
   );
   locator.registerFactory(
     usersUsecases.DeleteUserFromCompanyUsecase,
-    () => new usersUsecases.DeleteUserFromCompanyUsecase(locator.get(UsersRepoImpl)),
+    () => new usersUsecases.DeleteUserFromCompanyUsecase(locator.get(UserRepo)),
   );
   locator.registerFactory(
     usersUsecases.EditUserInCompanyUsecase,
-    () => new usersUsecases.EditUserInCompanyUsecase(locator.get(UsersRepoImpl)),
+    () => new usersUsecases.EditUserInCompanyUsecase(locator.get(UserRepo)),
   );
   locator.registerFactory(
     usersUsecases.UpdateBalancePercentFromEarningUsecase,
-    () => new usersUsecases.UpdateBalancePercentFromEarningUsecase(locator.get(UsersRepoImpl)),
+    () => new usersUsecases.UpdateBalancePercentFromEarningUsecase(locator.get(UserRepo)),
   );
   locator.registerFactory(
     usersUsecases.UpdateSalarySettingsUseCase,
-    () => new usersUsecases.UpdateSalarySettingsUseCase(locator.get(UsersRepoImpl)),
+    () => new usersUsecases.UpdateSalarySettingsUseCase(locator.get(UserRepo)),
   );
 
   // tasks
   locator.registerFactory(FirebaseTaskDatasource, () => new FirebaseTaskDatasource(locator.get(FirebaseFirestore)));
-  locator.registerFactory(TaskRepository, () => new TaskRepositoryImpl());
+  locator.registerFactory(TaskRepo, () => new TaskRepositoryImpl());
   locator.registerFactory(
     taskUsecases.GetTaskListUseCase,
-    () => new taskUsecases.GetTaskListUseCase(locator.get(TaskRepository)),
+    () => new taskUsecases.GetTaskListUseCase(locator.get(TaskRepo)),
   );
-  locator.registerFactory(
-    taskUsecases.AddTaskUseCase,
-    () => new taskUsecases.AddTaskUseCase(locator.get(TaskRepository)),
-  );
+  locator.registerFactory(taskUsecases.AddTaskUseCase, () => new taskUsecases.AddTaskUseCase(locator.get(TaskRepo)));
   locator.registerFactory(
     taskUsecases.AssignTaskUseCase,
-    () => new taskUsecases.AssignTaskUseCase(locator.get(TaskRepository)),
+    () => new taskUsecases.AssignTaskUseCase(locator.get(TaskRepo)),
   );
   locator.registerFactory(
     taskUsecases.CompleteTaskUseCase,
-    () => new taskUsecases.CompleteTaskUseCase(locator.get(TaskRepository)),
+    () => new taskUsecases.CompleteTaskUseCase(locator.get(TaskRepo)),
   );
 
   // company

@@ -1,4 +1,4 @@
-import { FirebaseCommercialOfferDatasource } from '../../features/commercial_offers/data/firebase_commercial_offer_datasource';
+import { CommercialOfferDatasource } from '../../features/commercial_offers/data/commercial_offer_datasource';
 import { CreateOutcomeFromCommercialOfferUsecase } from '../../features/commercial_offers/domain/usecases/create_outcome_from_commercial_offer_usecase';
 import { DeleteCommercialOfferUsecase } from '../../features/commercial_offers/domain/usecases/delete_commercial_offer_usecase';
 import { GetCommercialOfferUsecase } from '../../features/commercial_offers/domain/usecases/get_commercial_offer_usecase';
@@ -9,7 +9,7 @@ import { WatchOutcomeCommercialOfferUsecase } from '../../features/commercial_of
 import { lazyHandle } from './lazy_handle';
 
 // commercial offers
-export const firebaseCommercialOfferDatasource = lazyHandle(FirebaseCommercialOfferDatasource);
+export const firebaseCommercialOfferDatasource = lazyHandle(CommercialOfferDatasource);
 export const watchCommercialOffersUsecase = lazyHandle(WatchCommercialOffersUsecase);
 export const watchCommercialOfferUsecase = lazyHandle(WatchCommercialOfferUsecase);
 export const watchOutcomeCommercialOfferUsecase = lazyHandle(WatchOutcomeCommercialOfferUsecase);

@@ -1,5 +1,5 @@
 import { lazyHandle } from './lazy_handle';
-import { FirebaseAuthRepo } from '../../features/auth/data/firebase_auth_repo';
+import { AuthRepo } from '../../features/auth/domain/auth_repo';
 import {
   DisconnectUserFromCompanyUsecase,
   GetCurrentUserUsecase,
@@ -18,7 +18,7 @@ import {
   IsDocumentExistsUseCase,
 } from '../../features/company_connect/domain/usecases/company_connect_usecases';
 import { CompanyConnectRepo } from '../../features/company_connect/domain/company_connect_repo';
-import { RoleRepoImpl } from '../../features/role_based_access_controll/data/role_repo_impl';
+import { RoleRepo } from '../../features/role_based_access_controll/domain/role_repo';
 import {
   CreateRoleUseCase,
   DeleteRoleUseCase,
@@ -26,7 +26,7 @@ import {
   GetRolesUseCase,
   UpdateRoleUseCase,
 } from '../../features/role_based_access_controll/domain/usecases/role_usecases';
-import { UsersRepoImpl } from '../../features/users/data/users_repo_impl';
+import { UserRepo } from '../../features/users/domain/user_repo';
 import {
   AssignRoleToUserUseCase,
   DeleteUserFromCompanyUsecase,
@@ -43,7 +43,7 @@ import {
 // The identity features' repositories and use cases, read by their state holders.
 
 // auth
-export const firebaseAuthRepo = lazyHandle(FirebaseAuthRepo);
+export const firebaseAuthRepo = lazyHandle(AuthRepo);
 export const disconnectUserFromCompanyUsecase = lazyHandle(DisconnectUserFromCompanyUsecase);
 export const getCurrentUserUsecase = lazyHandle(GetCurrentUserUsecase);
 export const getUsersListUsecase = lazyHandle(GetUsersListUsecase);
@@ -62,7 +62,7 @@ export const isCompanyExistsUseCase = lazyHandle(IsCompanyExistsUseCase);
 export const isDocumentExistsUseCase = lazyHandle(IsDocumentExistsUseCase);
 
 // role_based_access_controll
-export const roleRepoImpl = lazyHandle(RoleRepoImpl);
+export const roleRepoImpl = lazyHandle(RoleRepo);
 export const createRoleUsecase = lazyHandle(CreateRoleUseCase);
 export const deleteRoleUsecase = lazyHandle(DeleteRoleUseCase);
 export const getRoleUsecase = lazyHandle(GetRoleUseCase);
@@ -70,7 +70,7 @@ export const getRolesUsecase = lazyHandle(GetRolesUseCase);
 export const updateRoleUsecase = lazyHandle(UpdateRoleUseCase);
 
 // users
-export const usersRepoImpl = lazyHandle(UsersRepoImpl);
+export const usersRepoImpl = lazyHandle(UserRepo);
 export const getUserByIdUsecase = lazyHandle(GetUserByIdUsecase);
 export const getUserOutcomeListUseCase = lazyHandle(GetUserOutcomeListUseCase);
 export const getUserProductReturnListUseCase = lazyHandle(GetUserProductReturnListUseCase);

@@ -1,9 +1,10 @@
 import { firebaseAuthDatasource } from '../../../core/sls/identity_firebase_sl';
+import type { AuthRepo } from '../domain/auth_repo';
 import type { UserEntity } from '../domain/entities/user_entity';
 import type { AccountDeletionResult, FirebaseAuthDatasource } from './firebase_auth_datasource';
 
 /** Forwards every session operation to the authentication data source. */
-export class FirebaseAuthRepo {
+export class FirebaseAuthRepo implements AuthRepo {
   constructor(private readonly ds: FirebaseAuthDatasource = firebaseAuthDatasource()) {}
 
   getCurrentUser(): Promise<UserEntity | undefined> {

@@ -2,7 +2,7 @@ import type { OwnerType } from '../../../core/constants/owner_type';
 import type { PaymentModel } from '../../../core/utils/payment_model';
 import type { UserEntity } from '../../auth/domain/entities/user_entity';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import type { BalanceRepository, OwnerPayments, TaskRewardRequest } from '../domain/balance_repository';
+import type { BalanceRepo, OwnerPayments, TaskRewardRequest } from '../domain/balance_repository';
 import type { FirebaseBalanceDatasource } from './datasource/firebase_balance_datasource';
 
 /** A read failure as a plain error whose text is the failure itself. */
@@ -14,7 +14,7 @@ async function plain<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-export class BalanceRepositoryImpl implements BalanceRepository {
+export class BalanceRepositoryImpl implements BalanceRepo {
   constructor(private readonly datasource: FirebaseBalanceDatasource) {}
 
   getBalanceHistory(companyId: string, ownerId: string): Promise<OwnerPayments> {

@@ -23,7 +23,7 @@ export interface TaskRewardRequest {
   readonly now?: Date;
 }
 
-export interface BalanceRepository {
+export interface BalanceRepo {
   getBalanceHistory(companyId: string, ownerId: string): Promise<OwnerPayments>;
   getFilteredBalanceHistory(
     companyId: string,
@@ -51,4 +51,4 @@ export interface BalanceRepository {
   /** Removes a cancelled payment of a kind made by hand; gives the payment as it was stored. */
   deleteCanceledPayment(companyId: string, createdAt: Date, paymentId: string): Promise<PaymentModel>;
 }
-export const BalanceRepository = token<BalanceRepository>('BalanceRepository');
+export const BalanceRepo = token<BalanceRepo>('BalanceRepo');

@@ -1,10 +1,10 @@
 import { firebaseClientDatasource } from '../../../core/sls/client_sl';
 import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import { ClientEntity } from '../domain/entities/client_entity';
-import type { ClientRepository } from '../domain/client_repo';
+import type { ClientRepo } from '../domain/client_repo';
 import type { FirebaseClientDatasource } from './firebase_client_datasource';
 
-export class ClientRepositoryImpl implements ClientRepository {
+export class ClientRepositoryImpl implements ClientRepo {
   constructor(private readonly source: () => FirebaseClientDatasource = firebaseClientDatasource) {}
 
   async getClientList(companyId: string): Promise<ClientEntity[]> {

@@ -2,7 +2,7 @@ import { token } from '../../../core/di';
 import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import type { ClientEntity } from './entities/client_entity';
 
-export interface ClientRepository {
+export interface ClientRepo {
   getClientList(companyId: string): Promise<ClientEntity[]>;
   getClientById(clientId: string, companyId: string): Promise<ClientEntity | undefined>;
   /** Returns the id the client was stored under. */
@@ -19,7 +19,7 @@ export interface ClientRepository {
   ): Promise<void>;
   findClientsSharingContact(companyId: string, email: string, phone: string): Promise<ClientEntity[]>;
 }
-export const ClientRepository = token<ClientRepository>('ClientRepository');
+export const ClientRepo = token<ClientRepo>('ClientRepo');
 
 /** The company's default client level, made when the company has none. */
 export interface ClientDefaultLevel {

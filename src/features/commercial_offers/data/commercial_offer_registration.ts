@@ -9,6 +9,7 @@ import { WatchCommercialOfferUsecase } from '../domain/usecases/watch_commercial
 import { WatchCommercialOffersUsecase } from '../domain/usecases/watch_commercial_offers_usecase';
 import { WatchOutcomeCommercialOfferUsecase } from '../domain/usecases/watch_outcome_commercial_offer_usecase';
 import { CommercialOfferRepoImpl } from './commercial_offer_repo_impl';
+import { CommercialOfferDatasource } from './commercial_offer_datasource';
 import { FirebaseCommercialOfferDatasource } from './firebase_commercial_offer_datasource';
 
 const offerUsecases = [
@@ -23,10 +24,10 @@ const offerUsecases = [
 
 /** The offer data source and repository, each one shared object, and the use cases, each a factory. */
 export function registerCommercialOffers(locator: ServiceLocator, db: () => Firestore): void {
-  locator.registerLazySingleton(FirebaseCommercialOfferDatasource, () => new FirebaseCommercialOfferDatasource(db()));
+  locator.registerLazySingleton(CommercialOfferDatasource, () => new FirebaseCommercialOfferDatasource(db()));
   locator.registerLazySingleton(
     CommercialOfferRepo,
-    () => new CommercialOfferRepoImpl(locator.get(FirebaseCommercialOfferDatasource)),
+    () => new CommercialOfferRepoImpl(locator.get(CommercialOfferDatasource)),
   );
   for (const UseCase of offerUsecases)
     locator.registerFactory(UseCase, () => new UseCase(locator.get(CommercialOfferRepo)));

@@ -1,11 +1,11 @@
 import { firebaseCommercialOfferDatasource } from '../../../core/sls/commercial_offers_sl';
 import type { CommercialOfferRepo } from '../domain/commercial_offer_repo';
 import type { CommercialOfferEntity } from '../domain/entities/commercial_offer_entity';
-import type { FirebaseCommercialOfferDatasource } from './firebase_commercial_offer_datasource';
+import type { CommercialOfferDatasource } from './commercial_offer_datasource';
 
 /** Forwards every operation to the offer data source. */
 export class CommercialOfferRepoImpl implements CommercialOfferRepo {
-  constructor(private readonly ds: FirebaseCommercialOfferDatasource = firebaseCommercialOfferDatasource()) {}
+  constructor(private readonly ds: CommercialOfferDatasource = firebaseCommercialOfferDatasource()) {}
   watchRange: CommercialOfferRepo['watchRange'] = (c, from, to, next, error) =>
     this.ds.watchRange(c, from, to, next, error);
   watchOne: CommercialOfferRepo['watchOne'] = (c, id, next, error) => this.ds.watchOne(c, id, next, error);

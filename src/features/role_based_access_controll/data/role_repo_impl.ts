@@ -1,8 +1,9 @@
 import { firebaseRoleDatasource } from '../../../core/sls/identity_firebase_sl';
 import type { RoleEntity } from '../domain/entities/role_entity';
+import type { RoleRepo } from '../domain/role_repo';
 import type { FirebaseRoleDatasource } from './firebase_role_datasource';
 
-export class RoleRepoImpl {
+export class RoleRepoImpl implements RoleRepo {
   constructor(private readonly ds: FirebaseRoleDatasource = firebaseRoleDatasource()) {}
 
   getRoles(companyId: string): Promise<RoleEntity[]> {

@@ -1,9 +1,9 @@
 import { firebaseTaskDatasource } from '../../../core/sls/tasks_sl';
 import { TaskEntity } from '../domain/entities/task_entity';
-import type { TaskRepository } from '../domain/task_repository';
+import type { TaskRepo } from '../domain/task_repository';
 import type { CompleteTaskRequest, FirebaseTaskDatasource } from './firebase_task_datasource';
 
-export class TaskRepositoryImpl implements TaskRepository {
+export class TaskRepositoryImpl implements TaskRepo {
   constructor(private readonly ds: FirebaseTaskDatasource = firebaseTaskDatasource()) {}
 
   async getTaskList(companyId: string): Promise<TaskEntity[]> {

@@ -2,10 +2,10 @@ import { token } from '../../../core/di/service_locator';
 import type { CompleteTaskRequest } from '../data/firebase_task_datasource';
 import type { TaskEntity } from './entities/task_entity';
 
-export interface TaskRepository {
+export interface TaskRepo {
   getTaskList(companyId: string): Promise<TaskEntity[]>;
   addTask(companyId: string, task: TaskEntity): void;
   assignTask(companyId: string, task: TaskEntity, userId: string): Promise<void>;
   completeTask(request: CompleteTaskRequest): Promise<TaskEntity>;
 }
-export const TaskRepository = token<TaskRepository>('TaskRepository');
+export const TaskRepo = token<TaskRepo>('TaskRepo');

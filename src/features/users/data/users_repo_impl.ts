@@ -1,10 +1,11 @@
 import type { DocumentData } from '../../../platform/firestore';
 import { firebaseUserDatasource } from '../../../core/sls/identity_firebase_sl';
 import { UserEntity } from '../../auth/domain/entities/user_entity';
+import type { UserRepo } from '../domain/user_repo';
 import type { EditableUserField } from './employee_writes';
 import type { FirebaseUserDatasource } from './firebase_user_datasource';
 
-export class UsersRepoImpl {
+export class UsersRepoImpl implements UserRepo {
   constructor(private readonly ds: FirebaseUserDatasource = firebaseUserDatasource()) {}
 
   async getUserById(userId: string, companyId: string): Promise<UserEntity | undefined> {

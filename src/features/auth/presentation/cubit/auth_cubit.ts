@@ -14,7 +14,7 @@ import { normalizeEmail } from '../../../../core/utils/normalize_email';
 import { GUEST_ROLE } from '../../../../core/constants/permissions';
 import { AccountDeletedNotice } from '../../data/account_deleted_notice';
 import { AccountDeletionResult } from '../../data/firebase_auth_datasource';
-import type { FirebaseAuthRepo } from '../../data/firebase_auth_repo';
+import type { AuthRepo } from '../../domain/auth_repo';
 import type { UserEntity } from '../../domain/entities/user_entity';
 import {
   DisconnectUserFromCompanyUsecase,
@@ -64,7 +64,7 @@ export class AuthCubit extends Cubit<AuthState> {
   private readonly updateProfileUsecase: UpdateUserProfileUsecase;
 
   constructor(
-    private readonly repo: FirebaseAuthRepo = firebaseAuthRepo(),
+    private readonly repo: AuthRepo = firebaseAuthRepo(),
     private readonly hooks: AuthSessionHooks = appSessionHooks,
   ) {
     super(AuthStates.initial);

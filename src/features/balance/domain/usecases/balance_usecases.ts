@@ -2,18 +2,18 @@ import type { OwnerType } from '../../../../core/constants/owner_type';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import type { BalanceRepository, OwnerPayments, TaskRewardRequest } from '../balance_repository';
+import type { BalanceRepo, OwnerPayments, TaskRewardRequest } from '../balance_repository';
 import type { BalanceHistoryFilterEntity } from '../entities/balance_history_filter_entity';
 
 export class GetBalanceHistoryUsecase {
-  constructor(private readonly repo: BalanceRepository) {}
+  constructor(private readonly repo: BalanceRepo) {}
   call(companyId: string, ownerId: string): Promise<OwnerPayments> {
     return this.repo.getBalanceHistory(companyId, ownerId);
   }
 }
 
 export class GetFilteredBalanceHistoryUsecase {
-  constructor(private readonly repo: BalanceRepository) {}
+  constructor(private readonly repo: BalanceRepo) {}
   call(companyId: string, ownerId: string, filter: BalanceHistoryFilterEntity): Promise<OwnerPayments> {
     return this.repo.getFilteredBalanceHistory(
       companyId,
@@ -26,7 +26,7 @@ export class GetFilteredBalanceHistoryUsecase {
 }
 
 export class GetBalanceClosingUsecase {
-  constructor(private readonly repo: BalanceRepository) {}
+  constructor(private readonly repo: BalanceRepo) {}
   call(
     companyId: string,
     currencyIds: readonly string[],
@@ -39,7 +39,7 @@ export class GetBalanceClosingUsecase {
 }
 
 export class AccrueSalaryUseCase {
-  constructor(private readonly repo: BalanceRepository) {}
+  constructor(private readonly repo: BalanceRepo) {}
   call(
     companyId: string,
     currencyRates: readonly CurrencyEntity[],
@@ -52,7 +52,7 @@ export class AccrueSalaryUseCase {
 }
 
 export class AccrueTaskRewardUsecase {
-  constructor(private readonly repo: BalanceRepository) {}
+  constructor(private readonly repo: BalanceRepo) {}
   call(request: TaskRewardRequest): Promise<PaymentModel> {
     return this.repo.accrueTaskReward(request);
   }

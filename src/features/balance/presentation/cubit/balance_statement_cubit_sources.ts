@@ -12,7 +12,7 @@ import { roundAmount } from '../../../../core/utils/round_amount';
 import { balanceDeltaOf } from '../../../../core/utils/unified_balance';
 import { BalanceRepositoryImpl } from '../../data/balance_repository_impl';
 import { FirebaseBalanceDatasource } from '../../data/datasource/firebase_balance_datasource';
-import type { BalanceRepository } from '../../domain/balance_repository';
+import type { BalanceRepo } from '../../domain/balance_repository';
 import { GetBalanceClosingUsecase } from '../../domain/usecases/balance_usecases';
 import { CashierHistoryFilterEntity } from '../../../cashier/domain/entities/cashier_history_filter_entity';
 import { CashierRepoImpl } from '../../../cashier/data/repositories/cashier_repo_impl';
@@ -84,7 +84,7 @@ export async function paymentMonthKeys(db: Firestore, companyId: string, now: Da
  */
 export async function checkOwnerBalanceOver(
   db: Firestore,
-  repo: Pick<BalanceRepository, 'getFilteredBalanceHistory'>,
+  repo: Pick<BalanceRepo, 'getFilteredBalanceHistory'>,
   companyId: string,
   currencyIds: readonly string[],
   ownerId: string,

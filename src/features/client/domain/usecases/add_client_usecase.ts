@@ -1,12 +1,12 @@
 import { normalizeEmail } from '../../../../core/utils/normalize_email';
 import { ClientPhoneRequiredException } from '../client_exceptions';
-import type { ClientDefaultLevel, ClientRepository } from '../client_repo';
+import type { ClientDefaultLevel, ClientRepo } from '../client_repo';
 import { clientPhoneRequired, isValidClientPhone, normalizeClientPhone } from '../client_rules';
 import type { ClientEntity } from '../entities/client_entity';
 
 export class AddClientUseCase {
   constructor(
-    private readonly repo: ClientRepository,
+    private readonly repo: ClientRepo,
     private readonly levels: ClientDefaultLevel,
   ) {}
 

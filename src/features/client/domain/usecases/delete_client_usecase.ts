@@ -1,8 +1,8 @@
 import type { DeletionResult } from '../../../../core/utils/counterparty_deletion_guard';
-import type { ClientRepository } from '../client_repo';
+import type { ClientRepo } from '../client_repo';
 
 export class DeleteClientUseCase {
-  constructor(private readonly repo: ClientRepository) {}
+  constructor(private readonly repo: ClientRepo) {}
   call(userId: string, clientId: string, companyId: string): Promise<DeletionResult> {
     return this.repo.deleteOrArchiveClient(userId, clientId, companyId);
   }

@@ -1,11 +1,11 @@
 import { normalizeEmail } from '../../../../core/utils/normalize_email';
 import { ClientPhoneRequiredException } from '../client_exceptions';
-import type { ClientRepository } from '../client_repo';
+import type { ClientRepo } from '../client_repo';
 import { clientPhoneRequired, isValidClientPhone, normalizeClientPhone } from '../client_rules';
 import type { ClientEntity } from '../entities/client_entity';
 
 export class EditClientUseCase {
-  constructor(private readonly repo: ClientRepository) {}
+  constructor(private readonly repo: ClientRepo) {}
 
   call(client: ClientEntity, companyId: string, clientId: string): Promise<void> {
     if (clientPhoneRequired(clientId) && !isValidClientPhone(client.phoneNumber)) {

@@ -1,6 +1,6 @@
 import { ClientCheckFailedException, findClientCandidates, type ClientCandidate } from '../client_save_check';
 import type { ClientCheckInput } from '../client_save_check';
-import type { ClientRepository } from '../client_repo';
+import type { ClientRepo } from '../client_repo';
 import type { ClientEntity } from '../entities/client_entity';
 
 function textOfError(e: unknown): string {
@@ -8,7 +8,7 @@ function textOfError(e: unknown): string {
 }
 
 export class FindClientsByContactUseCase {
-  constructor(private readonly repo: ClientRepository) {}
+  constructor(private readonly repo: ClientRepo) {}
 
   /** Stored clients, active or archived, that hold or use the phone or the e-mail. */
   call(companyId: string, email: string, phone: string): Promise<ClientEntity[]> {

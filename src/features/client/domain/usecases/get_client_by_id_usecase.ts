@@ -1,8 +1,8 @@
 import type { ClientEntity } from '../entities/client_entity';
-import type { ClientRepository } from '../client_repo';
+import type { ClientRepo } from '../client_repo';
 
 export class GetClientByIdUseCase {
-  constructor(private readonly repo: ClientRepository) {}
+  constructor(private readonly repo: ClientRepo) {}
   call(clientId: string, companyId: string): Promise<ClientEntity | undefined> {
     return this.repo.getClientById(clientId, companyId);
   }

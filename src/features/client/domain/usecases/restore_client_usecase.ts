@@ -1,7 +1,7 @@
-import type { ClientRepository } from '../client_repo';
+import type { ClientRepo } from '../client_repo';
 
 export class RestoreClientUseCase {
-  constructor(private readonly repo: ClientRepository) {}
+  constructor(private readonly repo: ClientRepo) {}
   call(clientId: string, companyId: string): Promise<void> {
     return this.repo.restoreClient(clientId, companyId);
   }

@@ -5,7 +5,7 @@ import { Cubit } from '../../../../core/state';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { roleRepoImpl } from '../../../../core/sls/identity_sl';
 import { SingleFlight } from '../../../../core/utils/single_flight';
-import type { RoleRepoImpl } from '../../data/role_repo_impl';
+import type { RoleRepo } from '../../domain/role_repo';
 import { RoleEntity } from '../../domain/entities/role_entity';
 import { migrateFinancePermissions } from '../../domain/role_sync';
 import { userMessage } from '../../../../core/utils/user_message';
@@ -36,7 +36,7 @@ export class RoleCubit extends Cubit<RoleState> {
   private readonly flights = new SingleFlight();
 
   constructor(
-    private readonly repo: RoleRepoImpl = roleRepoImpl(),
+    private readonly repo: RoleRepo = roleRepoImpl(),
     private readonly db: () => Firestore = firebaseFirestore,
   ) {
     super({ kind: 'initial' });

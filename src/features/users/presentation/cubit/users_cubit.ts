@@ -6,7 +6,7 @@ import { getUsersListUsecase, usersRepoImpl, usersWriteUsecases } from '../../..
 import { FormerMembersRegistry } from '../../../../core/utils/former_members_registry';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { RoleEntity } from '../../../role_based_access_controll/domain/entities/role_entity';
-import type { UsersRepoImpl } from '../../data/users_repo_impl';
+import type { UserRepo } from '../../domain/user_repo';
 import type { UsersWriteUsecases } from '../../domain/usecases/users_usecases';
 import { UsersOperations } from './users_operations';
 import { userMessage } from '../../../../core/utils/user_message';
@@ -32,7 +32,7 @@ export class UsersCubit extends Cubit<UsersState> {
   userReadRefused = false;
 
   constructor(
-    private readonly repo: UsersRepoImpl = usersRepoImpl(),
+    private readonly repo: UserRepo = usersRepoImpl(),
     /** The company's users (the session's list of members). */
     private readonly listUsers: (companyId: string) => Promise<UserEntity[]> = (companyId) =>
       getUsersListUsecase().call(companyId),

@@ -1,0 +1,21 @@
+import { token } from '../../../core/di';
+import type { AccountDeletionResult } from '../data/firebase_auth_datasource';
+import type { UserEntity } from './entities/user_entity';
+
+/** The session and the own account: sign-in, sign-up, sign-out, the own profile and its deletion. */
+export interface AuthRepo {
+  getCurrentUser(): Promise<UserEntity | undefined>;
+  watchOwnAccess(onChange: (access: { companyId: string; userRole: string }) => void): () => void;
+  loginWithEmailPassword(email: string, password: string): Promise<UserEntity>;
+  registerWithEmailPassword(email: string, password: string): Promise<UserEntity>;
+  loginWithGmail(): Promise<UserEntity | undefined>;
+  loginWithApple(): Promise<UserEntity | undefined>;
+  resetPassword(email: string): Promise<void>;
+  logout(): Promise<void>;
+  getUserList(companyId: string): Promise<UserEntity[]>;
+  createStaffProfile(): Promise<UserEntity>;
+  deleteMyAccount(companyId: string, userRole: string): Promise<AccountDeletionResult>;
+  disconnectUserFromCompany(email: string, companyId: string, userRole: string): Promise<void>;
+  updateUserProfile(email: string, name: string, lastName: string): Promise<void>;
+}
+export const AuthRepo = token<AuthRepo>('AuthRepo');

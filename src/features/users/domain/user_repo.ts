@@ -1,0 +1,16 @@
+import { token } from '../../../core/di';
+import type { DocumentData } from '../../../platform/firestore';
+import type { UserEntity } from '../../auth/domain/entities/user_entity';
+import type { EditableUserField } from '../data/employee_writes';
+
+/** The company's members: their profiles, roles and the documents each one made. */
+export interface UserRepo {
+  getUserById(userId: string, companyId: string): Promise<UserEntity | undefined>;
+  editUserInCompany(user: UserEntity, fields: readonly EditableUserField[]): Promise<void>;
+  removeUserFromCompany(user: UserEntity, removedBy: string): Promise<void>;
+  assignRoleToUser(email: string, roleId: string, companyId: string): Promise<void>;
+  getUserOutcomeList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]>;
+  getUserProductReturnList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]>;
+  getUserProductReturnSupplierList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]>;
+}
+export const UserRepo = token<UserRepo>('UserRepo');
