@@ -9,7 +9,7 @@ import { createServer, type Plugin } from 'vite';
  * The PDF of a 200-line commercial offer, as the offer preview makes it: the printable offer (every row a
  * page-break mark; detail cards off, so the table itself fills the pages) rendered in Chromium at 794 px, cut into A4 slices at the marks,
  * copied once and drawn slice by slice at the output ratio by the app's own capture, and written into A4 pages.
- * Capture and PDF writing are timed apart.
+ * Capture and PDF writing are timed apart; together they should stay under 3 s for the 200 lines.
  * The page is served from the sources by Vite, so the bench runs the application's own view and writer.
  */
 
@@ -138,8 +138,16 @@ export async function run(): Promise<void> {
     // React and the rest are pre-bundled up front, so the page does not reload half-way.
     optimizeDeps: {
       entries: [],
-      include: ['react', 'react/jsx-runtime', 'react-dom', 'react-dom/client', 'modern-screenshot', 'pdf-lib',
-        '@mui/icons-material/EditOutlined', '@mui/icons-material/PersonOutlined', '@mui/icons-material/StorefrontOutlined'],
+      include: [
+        'react',
+        'react/jsx-runtime',
+        'react-dom',
+        'react-dom/client',
+        'pdf-lib',
+        '@mui/icons-material/EditOutlined',
+        '@mui/icons-material/PersonOutlined',
+        '@mui/icons-material/StorefrontOutlined',
+      ],
     },
   });
   await server.listen();
@@ -152,10 +160,15 @@ export async function run(): Promise<void> {
     if (process.env.KP_BENCH_TRACE) page.on('console', (m) => console.log('  console:', m.text()));
     page.on('pageerror', (e) => console.error('  page error:', e.message));
     await page.goto(`http://127.0.0.1:${port}/kp_pdf_bench.html`);
-    await page.waitForFunction(() => (window as unknown as { kpPdfBenchReady?: boolean }).kpPdfBenchReady === true, null, {
-      timeout: 120_000,
-    });
-    if (process.env.KP_BENCH_TRACE) await page.evaluate(() => ((window as unknown as { kpPdfBenchTrace: boolean }).kpPdfBenchTrace = true));
+    await page.waitForFunction(
+      () => (window as unknown as { kpPdfBenchReady?: boolean }).kpPdfBenchReady === true,
+      null,
+      {
+        timeout: 120_000,
+      },
+    );
+    if (process.env.KP_BENCH_TRACE)
+      await page.evaluate(() => ((window as unknown as { kpPdfBenchTrace: boolean }).kpPdfBenchTrace = true));
     const rounds: Round[] = [];
     for (let i = 1; i <= ROUNDS; i++) {
       const r = await page.evaluate(
@@ -165,10 +178,25 @@ export async function run(): Promise<void> {
       rounds.push(r);
     }
     const last = rounds[rounds.length - 1]!;
-    console.log(`  offer of ${LINES} lines: ${last.height} px tall, ${last.pages} A4 pages, PDF ${last.kb.toFixed(0)} KB`);
+    console.log(
+      `  offer of ${LINES} lines: ${last.height} px tall, ${last.pages} A4 pages, PDF ${last.kb.toFixed(0)} KB`,
+    );
     console.log('  step                      time (median of rounds)');
-    console.log(`  capture (all slices)   ${median(rounds.map((r) => r.captureMs)).toFixed(0).padStart(8)} ms`);
-    console.log(`  PDF writing            ${median(rounds.map((r) => r.pdfMs)).toFixed(0).padStart(8)} ms`);
+    console.log(
+      `  capture (all slices)   ${median(rounds.map((r) => r.captureMs))
+        .toFixed(0)
+        .padStart(8)} ms`,
+    );
+    console.log(
+      `  PDF writing            ${median(rounds.map((r) => r.pdfMs))
+        .toFixed(0)
+        .padStart(8)} ms`,
+    );
+    console.log(
+      `  total                  ${median(rounds.map((r) => r.captureMs + r.pdfMs))
+        .toFixed(0)
+        .padStart(8)} ms`,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../src/platform/firestore';
-import { navigateInPage, ownerWithCompany, topPage } from './flows';
+import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -119,5 +119,78 @@ describe('store card', () => {
     await topPage(page).getByText('Главный магазин').first().click();
     await expect.poll(() => topPage(page).getByTestId('month-totals').first().innerText()).toContain('1\u00a0234.5');
     expect(await topPage(page).getByTestId('month-totals').first().innerText()).not.toContain('99');
+  });
+  it('a new store keeps its typed name when the employees arrive and saves with the owner in charge', async () => {
+    const { page } = await app.newPage({ width: 1280, height: 900 });
+    await ownerWithCompany(page, app, OWNER);
+    const engine = app.server.engine;
+    const ownerId = engine.getDocumentSync(`users/${EMAIL}`)!.data.id as string;
+    // the first store heads with nobody, so the owner is free to take the new one
+    const main = engine.getDocumentSync(`companies/${COMPANY}/warehouse/main`)!.data;
+    engine.commitSync(
+      [
+        {
+          kind: 'set',
+          path: `companies/${COMPANY}/warehouse/main`,
+          data: { ...main, stockMan: '', stockManIdList: [] },
+        },
+      ],
+      [],
+    );
+    await page.reload();
+    await page.getByTestId('company-home-title').waitFor();
+    await navigateInPage(page, '/warehouse_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Добавить склад' }).click();
+    const card = topPage(page);
+    const name = card.getByLabel('Название магазина');
+    await name.fill('Новая точка');
+
+    // without a responsible the save is refused and the card keeps what was typed
+    await card.getByRole('button', { name: 'Сохранить' }).last().click();
+    await page.getByText('Выберите ответственного (главного менеджера)').waitFor();
+    expect(await name.inputValue()).toBe('Новая точка');
+
+    // an employee joins while the card is open: the employee list arrives anew
+    engine.commitSync(
+      [
+        {
+          kind: 'set',
+          path: 'users/seller@card.kg',
+          data: {
+            id: 'seller1',
+            name: 'Айбек',
+            lastName: 'Асанов',
+            email: 'seller@card.kg',
+            companyId: COMPANY,
+            userRole: 'seller',
+            percentFromEarning: 0,
+            percentFromTotal: 0,
+          },
+        },
+      ],
+      [],
+    );
+    await card.getByRole('button', { name: 'Ответственный (главный менеджер) *' }).click();
+    const menu = page.getByRole('listbox');
+    await menu.getByRole('option', { name: 'Айбек' }).waitFor();
+    expect(await name.inputValue()).toBe('Новая точка');
+    // the owner has given no name yet: he is offered by his e-mail
+    await menu.getByRole('option', { name: EMAIL }).click();
+    await card.getByRole('button', { name: 'Ответственный (главный менеджер) *' }).getByText(EMAIL).waitFor();
+    expect(await name.inputValue()).toBe('Новая точка');
+
+    await card.getByRole('button', { name: 'Сохранить' }).last().click();
+    await topPage(page).getByText('Список магазинов').waitFor();
+    const created = engine
+      .runQuerySync({
+        parent: `companies/${COMPANY}`,
+        collectionId: 'warehouse',
+        allDescendants: false,
+        filters: [],
+        orderBy: [],
+      })
+      .find((d) => d.data.name === 'Новая точка')?.data;
+    expect(created).toMatchObject({ stockMan: ownerId, stockManIdList: [ownerId] });
   });
 });

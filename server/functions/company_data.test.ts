@@ -3,7 +3,12 @@ import { FunctionsError } from '../../src/platform/functions/functions';
 import { Timestamp } from '../../src/platform/firestore/timestamp';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { formatYearMonth } from '../../src/core/utils/month_key';
-import { ResetDataInfo, ResetVerification, DeleteAllDataInfo } from '../../src/features/company/domain/reset_data_info';
+import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
+import { CloudFunctionsService } from '../../src/core/services/cloud_functions_service';
+import { permissions } from '../../src/core/constants/permissions';
+import { CompanyDataService } from '../../src/features/company/data/company_data_service';
+import { ResetDataInfo, DeleteAllDataInfo } from '../../src/features/company/domain/reset_data_info';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 import { adminDb } from './admin_db';
 
@@ -22,6 +27,30 @@ describe('company data reset and deletion', () => {
   let seller: RemotePlatform;
   let stranger: RemotePlatform;
   const month = formatYearMonth(new Date());
+  // Months outside any calendar the server could count from the creation date: only their buckets say so.
+  const OLD = '2019_05';
+  const LATER = '2031_01';
+  let request = 0;
+  /** The reset as the settings screen runs it: the data source's step, over the caller's socket. */
+  const reset = async (who: RemotePlatform) => {
+    setStepTransport(remoteStepTransport(() => who.functions));
+    try {
+      return await new CompanyDataService(
+        new CloudFunctionsService(who.functions),
+        () => who.firestore,
+      ).executeResetData('resetco');
+    } finally {
+      setStepTransport(null);
+    }
+  };
+  const resetCall = (who: RemotePlatform, companyId: string, requestId = `reset${++request}x${Date.now()}`) =>
+    who.functions.httpsCallable<StepCall, unknown>(STEP_FUNCTION)({
+      step: 'company.resetData',
+      companyId,
+      zone: 'Asia/Bishkek',
+      requestId,
+      input: {},
+    });
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -35,11 +64,18 @@ describe('company data reset and deletion', () => {
     await createCompany(stranger, 'otherco');
     await joinCompany(t.server, 'seller@x.io', 'resetco', 'r1');
     const db = adminDb(t.server.engine);
+    // A role holding every key is still not the owner.
+    await db.doc('companies/resetco/roles/r1').set({ id: 'r1', name: 'Все права', permissions: [...permissions] });
     await db.doc('companies/resetco').update({ createdDate: Timestamp.fromDate(new Date()), dataEpoch: 2 });
     await db.doc('companies/resetco/new_outcome/o1').set({ status: 'complete', totalPrice: 10 });
     await db.doc('companies/resetco/new_outcome/o2').set({ status: 'complete', totalPrice: 5 });
     await db.doc(`companies/resetco/payments/${month}`).set({ yearMonth: month });
     await db.doc(`companies/resetco/payments/${month}/payment/p1`).set({ amount: 1 });
+    for (const m of [OLD, LATER]) {
+      await db.doc(`companies/resetco/payments/${m}`).set({ yearMonth: m });
+      await db.doc(`companies/resetco/payments/${m}/payment/${m}_p`).set({ amount: 2 });
+    }
+    await db.doc('companies/resetco/client_link_log/l1').set({ clientId: 'c1', action: 'link' });
     await db.doc('companies/resetco/monthly_totals/m').set({ x: 1 });
     await db.doc('companies/resetco/balances/client_c1_USD').set({ amount: -40, ownerType: 'client' });
     await db.doc('companies/resetco/balances/client_c2_USD').set({ amount: 0.00001 });
@@ -58,12 +94,14 @@ describe('company data reset and deletion', () => {
     ['a member who is not the owner', () => seller, 'resetco'],
     ['the owner of another company, for this one', () => stranger, 'resetco'],
   ])('%s is refused', async (_who, caller, companyId) => {
-    for (const fn of ['getResetDataInfo', 'executeResetData', 'getDeleteAllDataInfo', 'executeDeleteAllData']) {
+    for (const fn of ['getResetDataInfo', 'getDeleteAllDataInfo', 'executeDeleteAllData']) {
       expect(await codeOf(caller().functions.httpsCallable(fn)({ companyId }))).toBe('permission-denied');
     }
-    expect(await codeOf(owner.functions.httpsCallable('executeResetData')({ companyId: '../x' }))).toBe(
-      'invalid-argument',
-    );
+    expect(await codeOf(resetCall(caller(), companyId))).toBe('permission-denied');
+    expect(await codeOf(resetCall(owner, '../x'))).toBe('invalid-argument');
+    const db = adminDb(t.server.engine);
+    expect((await db.doc('companies/resetco/new_outcome/o1').get()).exists).toBe(true);
+    expect((await db.doc('companies/resetco/cashier_ledger/c1_USD').get()).get('amount')).toBe(15);
   });
 
   it('counts, resets, verifies clean and raises the epoch; the reference data stay', async () => {
@@ -73,21 +111,22 @@ describe('company data reset and deletion', () => {
         unknown
       >,
     );
-    expect([...info.documentCounts]).toEqual([['new_outcome', 2]]);
-    expect(info.payments).toBe(1);
+    expect([...info.documentCounts]).toEqual([
+      ['new_outcome', 2],
+      ['client_link_log', 1],
+    ]);
+    expect(info.payments).toBe(3);
     expect([...info.cacheCounts]).toEqual([['monthly_totals', 1]]);
     expect([info.cashierLedgersToZero, info.balancesToZero, info.productsToZero]).toEqual([1, 1, 1]);
-    expect(info.totalOperations).toBe(7);
-    expect(String(info)).toBe('ResetDataInfo(documents: 2, payments: 1, caches: 1, toZero: 3, incomplete: false)');
+    expect(info.totalOperations).toBe(10);
+    expect(String(info)).toBe('ResetDataInfo(documents: 3, payments: 3, caches: 1, toZero: 3, incomplete: false)');
 
-    const v = ResetVerification.fromJson(
-      (await owner.functions.httpsCallable('executeResetData')({ companyId: 'resetco' })).data as Record<
-        string,
-        unknown
-      >,
-    );
+    const v = await reset(owner);
     expect(v.issues).toEqual([]);
     const db = adminDb(t.server.engine);
+    for (const m of [OLD, month, LATER])
+      expect((await db.collection(`companies/resetco/payments/${m}/payment`).get()).size).toBe(0);
+    expect((await db.collection('companies/resetco/client_link_log').get()).size).toBe(0);
     const company = (await db.doc('companies/resetco').get()).data()!;
     expect(company.dataEpoch).toBe(3);
     expect(company.resetInProgressAt).toBeUndefined();
@@ -123,8 +162,23 @@ describe('company data reset and deletion', () => {
     );
     expect(info.incomplete).toBe(true);
     expect(info.hasDataToReset).toBe(true);
-    await owner.functions.httpsCallable('executeResetData')({ companyId: 'resetco' });
+    await reset(owner);
     expect((await db.doc('companies/resetco').get()).data()!.resetInProgressAt).toBeUndefined();
+  });
+
+  it('a call delivered twice resets once: the second gets the first answer and the epoch rises by one', async () => {
+    const db = adminDb(t.server.engine);
+    await db.doc('companies/resetco/new_outcome/o3').set({ status: 'complete', totalPrice: 1 });
+    const epoch = Number((await db.doc('companies/resetco').get()).get('dataEpoch'));
+    const id = `twice${Date.now()}`;
+    const first = (await resetCall(owner, 'resetco', id)).data;
+    // Meanwhile a new sale: the retry answers from the record and deletes nothing more.
+    await db.doc('companies/resetco/new_outcome/o4').set({ status: 'complete', totalPrice: 2 });
+    expect((await resetCall(owner, 'resetco', id)).data).toEqual(first);
+    expect(first).toEqual({ issues: [] });
+    expect(Number((await db.doc('companies/resetco').get()).get('dataEpoch'))).toBe(epoch + 1);
+    expect((await db.collection('companies/resetco/new_outcome').get()).docs.map((d) => d.id)).toEqual(['o4']);
+    await db.doc('companies/resetco/new_outcome/o4').delete();
   });
 
   it('deletion removes every collection, the month buckets and the files, then detaches the members', async () => {
@@ -143,7 +197,7 @@ describe('company data reset and deletion', () => {
         unknown
       >,
     );
-    expect(info.collectionCounts.get('payments')).toBe(1);
+    expect(info.collectionCounts.get('payments')).toBe(3);
     expect(info.collectionCounts.get('former_members')).toBe(1);
     expect(info.collectionCounts.get('products/history')).toBe(1);
     const r = await owner.functions.httpsCallable('executeDeleteAllData')({ companyId: 'resetco' });

@@ -1,14 +1,15 @@
 import type { Engine } from '../../src/platform/engine/engine';
 import type { Firestore } from '../../src/platform/firestore/types';
-import { executeResetDataFunction, getResetDataInfoFunction } from '../../src/features/company/data/reset_data';
+import { getResetDataInfoFunction } from '../../src/features/company/data/reset_data';
 import { DeleteAllDataInfo } from '../../src/features/company/domain/reset_data_info';
 import type { StorageService } from '../storage/storage_service';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 
 /**
- * The owner's tools for a whole company: the data reset and the deletion of all its data. They run here,
- * around the access rules, and only for the caller's own company when the caller is its owner.
+ * The owner's tools for a whole company: the counts before a data reset and the deletion of all its data.
+ * They run here, around the access rules, and only for the caller's own company when the caller is its
+ * owner. The reset itself is the step `company.resetData` (features/company/data/company_steps.ts).
  */
 
 const COMPANY_ID = /^[a-z0-9]{5,30}$/;
@@ -119,15 +120,6 @@ registerFunction(
   async (data, ctx) => {
     const companyId = await ownCompanyOfOwner(data, ctx);
     return (await getResetDataInfoFunction(companyId, adminDb(ctx.engine))).toJson();
-  },
-  { timeoutMs: COMPANY_DATA_TIMEOUT_MS },
-);
-
-registerFunction(
-  'executeResetData',
-  async (data, ctx) => {
-    const companyId = await ownCompanyOfOwner(data, ctx);
-    return (await executeResetDataFunction(companyId, adminDb(ctx.engine))).toJson();
   },
   { timeoutMs: COMPANY_DATA_TIMEOUT_MS },
 );

@@ -6,7 +6,7 @@ import type { DocumentFields } from '../../src/platform/firestore/backend';
  * - another member's `userRole` changes only by the owner or a role granting "Доступ к назначению ролей";
  *   only an owner makes an owner; other fields of a colleague's profile change only by the owner or a role
  *   granting "Доступ к сотруднику" (the salary settings too), `id` and `email` never, and the company only
- *   to detach (empty, "guest"), by those same;
+ *   to detach (empty, "guest"), by those same and only in the server's removal step;
  * - a commit never leaves a company that had an owner without one;
  * - `companies/{id}/roles/*` are written only by the owner or a role that may create ("Доступ к созданию
  *   ролей", new roles only) or manage ("Доступ к управлению ролями") roles; the "owner" role only by an owner.
@@ -72,8 +72,19 @@ function same(a: unknown, b: unknown): boolean {
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 }
 
-/** A write of another member's profile (`users/{email}` of someone else). */
-export function checkColleagueUserDoc(actor: Actor, change: RoleDocChange, before: Pick<RoleRulesView, 'get'>): void {
+/** The server's step that removes an employee from his company (its key is the removal button's). */
+export const EMPLOYEE_DETACH_STEP = 'employee.detach';
+
+/**
+ * A write of another member's profile (`users/{email}` of someone else); `step` names the server's step
+ * the commit is made for, if any.
+ */
+export function checkColleagueUserDoc(
+  actor: Actor,
+  change: RoleDocChange,
+  before: Pick<RoleRulesView, 'get'>,
+  step?: string,
+): void {
   const b = change.before;
   const a = change.after;
   const denied = () => refuse('Доступ запрещен.');
@@ -89,8 +100,9 @@ export function checkColleagueUserDoc(actor: Actor, change: RoleDocChange, befor
   const employee = actorHas(actor, EMPLOYEE_KEY, before);
   if (companyChanged) {
     if (!(text(a.companyId) === '' && a.userRole === 'guest')) throw denied();
-    // Removing an employee is the employee card's work, not the role assigner's.
-    if (!employee) throw denied();
+    // Removing an employee is the employee card's work, not the role assigner's: its removal step only
+    // (which checks his money and the last owner), by a role that also opens the card.
+    if (step !== EMPLOYEE_DETACH_STEP || !employee) throw denied();
   } else if (roleChanged) {
     if (!actorHas(actor, ASSIGN_ROLES_KEY, before)) throw refuse('Нет прав на назначение ролей.');
     if (a.userRole === 'owner' && actor.role !== 'owner') throw refuse('Роль владельца назначает только владелец.');

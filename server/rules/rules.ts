@@ -338,7 +338,7 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
     if (s[0] === 'users') {
       if (s[1] !== p.email) {
         if (s.length !== 2) throw refuse();
-        checkColleagueUserDoc(actor, c, before);
+        checkColleagueUserDoc(actor, c, before, p.step);
         continue;
       }
       if (s.length === 2 && c.after !== null) checkOwnUserDoc(p, actor, c, createdCompany, before);
@@ -352,7 +352,9 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
         continue;
       }
       if (!staffOf(companyId)) throw refuse();
-      if (writesShopLink(c, s)) throw denied('Привязку покупателя меняет только сервер магазина.');
+      // The owner's data reset clears the link log with the rest of the documents.
+      const resetClears = p.step === COMPANY_RESET_STEP && c.after === null && s[2] === 'client_link_log';
+      if (writesShopLink(c, s) && !resetClears) throw denied('Привязку покупателя меняет только сервер магазина.');
       if (namesUnheldSlug(c, s, before)) throw denied('Этот адрес магазина не закреплён за вашей компанией.');
       // The migrations' flags, lease and record of finished steps: only the server's migration functions.
       if (s[2] === 'data_migrations') throw denied('Отметки обновления данных меняет только сервер.');
@@ -391,6 +393,9 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
 }
 
 const SHOP_LINK_FIELDS = ['customerUid', 'linkedAt'];
+
+/** The owner's reset of the company's data, run by the server as a step. */
+const COMPANY_RESET_STEP = 'company.resetData';
 
 /**
  * The link log and a client's link to a shop buyer are written only by the server's card functions (which

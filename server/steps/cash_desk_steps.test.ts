@@ -76,9 +76,12 @@ describe('cash desks run on the server', () => {
 
   const setCash = (d: string, amount: number, cur = 'USD') =>
     admin.doc(`${base}/cashier_ledger/${d}_${cur}`).set({ cashierId: d, currencyId: cur, amount });
-  const cash = async (d: string, cur = 'USD') => (await admin.doc(`${base}/cashier_ledger/${d}_${cur}`).get()).get('amount');
+  const cash = async (d: string, cur = 'USD') =>
+    (await admin.doc(`${base}/cashier_ledger/${d}_${cur}`).get()).get('amount');
   const paymentsOf = async (field: string, value: string) =>
-    (await admin.collection(`${base}/payments/${MONTH}/payment`).where(field, '==', value).get()).docs.map((d) => d.data());
+    (await admin.collection(`${base}/payments/${MONTH}/payment`).where(field, '==', value).get()).docs.map((d) =>
+      d.data(),
+    );
 
   let request = 0;
   const call = (p: RemotePlatform, step: string, input: unknown) =>
@@ -109,8 +112,16 @@ describe('cash desks run on the server', () => {
     // Both desks' rows rewritten by the holder himself: refused, nothing changes.
     const forgedRows = holder.firestore
       .batch()
-      .set(holder.firestore.doc(`${base}/cashier_ledger/${desk}_USD`), { cashierId: desk, currencyId: 'USD', amount: 1_000_000 })
-      .set(holder.firestore.doc(`${base}/cashier_ledger/${MAIN}_USD`), { cashierId: MAIN, currencyId: 'USD', amount: 0 })
+      .set(holder.firestore.doc(`${base}/cashier_ledger/${desk}_USD`), {
+        cashierId: desk,
+        currencyId: 'USD',
+        amount: 1_000_000,
+      })
+      .set(holder.firestore.doc(`${base}/cashier_ledger/${MAIN}_USD`), {
+        cashierId: MAIN,
+        currencyId: 'USD',
+        amount: 0,
+      })
       .commit();
     expect(await outcome(forgedRows)).toMatch(/^permission-denied/);
     expect(await cash(desk)).toBe(100);
@@ -177,7 +188,9 @@ describe('cash desks run on the server', () => {
       description: 'Инкассировано',
       overpayList: [],
     });
-    const refused = await new FirebaseCashierDatasource(holder.firestore).encashCashier(holderUid, C, third).catch((e: unknown) => e);
+    const refused = await new FirebaseCashierDatasource(holder.firestore)
+      .encashCashier(holderUid, C, third)
+      .catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(EncashmentException);
     expect((refused as Error).message).toMatch(/^В кассе нет денег в валюте USD/);
     expect(await cash(otherDesk)).toBe(100);
@@ -265,7 +278,14 @@ describe('cash desks run on the server', () => {
     [
       'a balance conversion',
       'conversion.post',
-      () => ({ advanceAmount: 1, advanceCurrencyId: 'USD', debtAmount: 1, debtCurrencyId: 'KGS', ownerId: 'c1', ownerType: 'client' }),
+      () => ({
+        advanceAmount: 1,
+        advanceCurrencyId: 'USD',
+        debtAmount: 1,
+        debtCurrencyId: 'KGS',
+        ownerId: 'c1',
+        ownerType: 'client',
+      }),
     ],
   ])('refuses %s to a member without the key, before anything is read', async (_n, step, input) => {
     expect(await outcome(call(holder, step, input()))).toMatch(/^permission-denied/);
@@ -290,7 +310,9 @@ describe('cash desks run on the server', () => {
       },
     };
     expect(await outcome(call(holder, 'exchange.post', forged))).toBe('ok');
-    expect((await admin.doc(`${base}/payments/${MONTH}/payment/${MONTH}_exchange_out_forged`).get()).exists).toBe(false);
+    expect((await admin.doc(`${base}/payments/${MONTH}/payment/${MONTH}_exchange_out_forged`).get()).exists).toBe(
+      false,
+    );
     const legs = (await paymentsOf('paymentType', 'exchange')).filter((p) => p.fromId === desk);
     expect(legs).toHaveLength(1);
     expect(legs[0].conversionId).toMatch(/^\d{1,10}$/);
@@ -298,11 +320,79 @@ describe('cash desks run on the server', () => {
     expect([await cash(desk), await cash(desk, 'KGS')]).toEqual([90, 870]);
   });
 
+  const exchangeAt = (where: string, employee: string) => ({
+    cashierId: where,
+    exchange: {
+      description: '',
+      exchangeTime: Timestamp.fromDate(AT),
+      fromCurrencyId: 'USD',
+      fromCurrencyAmount: 10,
+      toCurrencyId: 'KGS',
+      toCurrencyAmount: 870,
+      whoChangedCurrency: employee,
+      whereChangedCurrency: '',
+    },
+  });
+
+  it.each([
+    ['his own desk under a colleague’s name', () => holder, () => exchangeAt(desk, otherUid)],
+    [
+      'a colleague’s desk under the holder’s name, by a role reaching every desk',
+      () => keeper,
+      () => exchangeAt(otherDesk, holderUid),
+    ],
+  ])('an exchange at %s is refused and moves nothing', async (_n, who, input) => {
+    await setCash(desk, 100);
+    await setCash(otherDesk, 100);
+    const before = (await paymentsOf('paymentType', 'exchange')).length;
+    expect(await outcome(call(who(), 'exchange.post', input()))).toMatch(/Касса не принадлежит выбранному сотруднику/);
+    expect([await cash(desk), await cash(otherDesk)]).toEqual([100, 100]);
+    expect(await paymentsOf('paymentType', 'exchange')).toHaveLength(before);
+  });
+
+  it('a cancel finds the legs by the exchange id alone and gives back what they hold, whatever date and desk the call carries', async () => {
+    await setCash(desk, 100);
+    await setCash(desk, 0, 'KGS');
+    await setCash(otherDesk, 100);
+    const before = new Set((await paymentsOf('paymentType', 'exchange')).map((p) => p.conversionId));
+    expect(await outcome(call(holder, 'exchange.post', exchangeAt(desk, holderUid)))).toBe('ok');
+    const posted = (await paymentsOf('paymentType', 'exchange')).find((p) => !before.has(p.conversionId));
+    const id = String(posted?.conversionId);
+    // Another month and another desk in the call: neither is the server's to trust.
+    const forged = {
+      id,
+      exchangeTime: Timestamp.fromDate(new Date(2024, 6, 1)),
+      cashierId: otherDesk,
+      fromCurrencyAmount: 99,
+    };
+    expect(await outcome(call(holder, 'exchange.cancel', forged))).toBe('ok');
+    expect([await cash(desk), await cash(desk, 'KGS'), await cash(otherDesk)]).toEqual([100, 0, 100]);
+    expect((await paymentsOf('conversionId', id)).length).toBe(0);
+    // Cancelled once: the second is refused, the desk stays as it is.
+    expect(await outcome(call(holder, 'exchange.cancel', { id }))).toMatch(/Обмен не найден или уже отменён/);
+    expect(await cash(desk)).toBe(100);
+  });
+
+  it('a colleague’s exchange is not his to cancel: the rules judge the desk the legs name', async () => {
+    await setCash(otherDesk, 100);
+    await setCash(otherDesk, 0, 'KGS');
+    const before = new Set((await paymentsOf('paymentType', 'exchange')).map((p) => p.conversionId));
+    expect(await outcome(call(other, 'exchange.post', exchangeAt(otherDesk, otherUid)))).toBe('ok');
+    const id = String(
+      (await paymentsOf('paymentType', 'exchange')).find((p) => !before.has(p.conversionId))?.conversionId,
+    );
+    expect(await outcome(call(holder, 'exchange.cancel', { id, cashierId: desk }))).toMatch(/Доступ запрещен/);
+    expect([await cash(otherDesk), await cash(otherDesk, 'KGS')]).toEqual([90, 870]);
+  });
+
   it('a new currency opens its zero rows on the server; a device cannot open them itself', async () => {
     const row = holder.firestore.doc(`${base}/cashier_ledger/${desk}_EUR`);
     expect(await outcome(row.set({ cashierId: desk, currencyId: 'EUR', amount: 0 }))).toMatch(/^permission-denied/);
     setStepTransport(remoteStepTransport(() => holder.functions));
-    await new FirebaseCurrencyDatasource(holder.firestore).addCurrency(C, new CurrencyEntity('EUR', 'Евро', 95, '€', false));
+    await new FirebaseCurrencyDatasource(holder.firestore).addCurrency(
+      C,
+      new CurrencyEntity('EUR', 'Евро', 95, '€', false),
+    );
     expect((await admin.doc(`${base}/currency/EUR`).get()).get('name')).toBe('Евро');
     for (const d of [desk, otherDesk, MAIN]) expect(await cash(d, 'EUR')).toBe(0);
     expect((await admin.doc(`${base}/balances/client_c1_EUR`).get()).get('amount')).toBe(0);

@@ -93,7 +93,8 @@ describe('who may run each step', () => {
       fromCurrencyAmount: 10,
       toCurrencyId: 'KGS',
       toCurrencyAmount: 870,
-      whoChangedCurrency: holder.auth.currentUser!.uid,
+      // The desk's own employee: another's desk under one's own name is refused before the rules judge.
+      whoChangedCurrency: where.slice(1),
       whereChangedCurrency: where,
     },
   });

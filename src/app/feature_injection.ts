@@ -1,5 +1,16 @@
 import { sendFinanceRebuildsToServer } from '../features/finance_overview/data/maintenance_functions';
 import { DetailedReportCubit } from '../features/finance_overview/presentation/cubit/detailed_report_cubit';
+import { FinanceOverviewDatasource } from '../features/finance_overview/data/finance_sums';
+import {
+  CalculateNetProfitUsecase,
+  FinanceOverviewRepository,
+  FinanceOverviewRepositoryImpl,
+  GetCashierTotalsUsecase,
+  GetCategoryTotalsUsecase,
+  GetDirectionTotalsUsecase,
+  GetNetProfitPartsUsecase,
+  WatchMonthUpdatesUsecase,
+} from '../features/finance_overview/data/finance_sums_usecases';
 import { FirebaseAdditionalServicesDatasource } from '../features/additional_services/data/firebase_additional_services_datasource';
 import { registerClientHistory } from '../features/client/data/client_history_registration';
 import { registerClientCard } from '../features/client_card/data/client_card_registration';
@@ -78,6 +89,14 @@ import { ExchangeRepo } from '../features/exchange/domain/exchange_repo';
 import * as exchangeUsecases from '../features/exchange/domain/usecases/exchange_usecases';
 import { ExchangeCubit } from '../features/exchange/presentation/cubit/exchange_cubit';
 import { FirebaseProductStoreDatasource } from '../features/product/data/datasource/firebase_product_store_datasource';
+import { ProductStoreDatasource } from '../features/product/data/datasource/product_store_datasource';
+import { ProductStoreRepoImpl } from '../features/product/data/product_store_repo_impl';
+import { ProductStoreRepo } from '../features/product/domain/product_store_repo';
+import {
+  AddProductImageUsecase,
+  RemoveProductImageUsecase,
+  ReorderProductImagesUsecase,
+} from '../features/product/domain/usecases/product_image_usecases';
 import { BulkSetProductsPublishedUsecase } from '../features/product/domain/usecases/bulk_set_products_published_usecase';
 import { GetPublishPriceTypeIdsUsecase } from '../features/product/domain/usecases/get_publish_price_type_ids_usecase';
 import { SetProductMarketCategoryUsecase } from '../features/product/domain/usecases/set_product_market_category_usecase';
@@ -114,7 +133,6 @@ import {
 } from '../features/product_import_export/domain/usecases/generate_products_export_xlsx_usecase';
 import { ImportProductsUseCase } from '../features/product_import_export/domain/usecases/import_products_usecase';
 import { ParseImportFileUseCase } from '../features/product_import_export/domain/usecases/parse_import_file_usecase';
-import { FirebaseProductPhotoStore } from '../features/product/data/datasource/product_photo_store';
 import { FirebaseBalanceConversionDatasource } from '../features/balance_conversion/data/firebase_balance_conversion_datasource';
 import { BalanceConversionRepoImpl } from '../features/balance_conversion/data/balance_conversion_repo_impl';
 import { BalanceConversionRepo } from '../features/balance_conversion/domain/balance_conversion_repo';
@@ -133,6 +151,7 @@ import { ReorderAttributesUsecase } from '../features/attributes/domain/usecases
 import { SaveAttributeUsecase } from '../features/attributes/domain/usecases/save_attribute_usecase';
 import { SaveProductSpecsUsecase } from '../features/attributes/domain/usecases/save_product_specs_usecase';
 import { FirebaseStoreOrderDatasource } from '../features/store_orders/data/firebase_store_order_datasource';
+import { StoreOrderDatasource } from '../features/store_orders/data/store_order_datasource';
 import { StoreOrderRepoImpl } from '../features/store_orders/data/store_order_repo_impl';
 import { StoreOrderRepo } from '../features/store_orders/domain/store_order_repo';
 import { WatchStoreOrderUsecase } from '../features/store_orders/domain/usecases/watch_store_order_usecase';
@@ -153,6 +172,7 @@ import {
 import { WatchAttributesUsecase } from '../features/attributes/domain/usecases/watch_attributes_usecase';
 import { CategoryStoreRepoImpl } from '../features/category/data/category_store_repo_impl';
 import { FirebaseCategoryStoreDatasource } from '../features/category/data/firebase_category_store_datasource';
+import { CategoryStoreDatasource } from '../features/category/data/category_store_datasource';
 import { CategoryStoreRepo } from '../features/category/domain/category_store_repo';
 import { GetMarketCategoriesUsecase } from '../features/category/domain/usecases/get_market_categories_usecase';
 import { SetCategoryImageUsecase } from '../features/category/domain/usecases/set_category_image_usecase';
@@ -264,6 +284,7 @@ import { CashierHistoryCubit } from '../features/cashier/presentation/cubit/cash
 import { CashierPaymentsCubit } from '../features/cashier/presentation/cubit/cashier_payments_cubit';
 import { registerCashierPaymentActions } from '../features/cashier/presentation/entry_points/payment_action_entry_points';
 import { FirebaseBonusLedgerDatasource } from '../features/bonus/data/datasource/firebase_bonus_ledger_datasource';
+import { BonusLedgerDatasource } from '../features/bonus/data/datasource/bonus_ledger_datasource';
 import { BonusRepoImpl } from '../features/bonus/data/repositories/bonus_repo_impl';
 import { BonusRepo } from '../features/bonus/domain/repositories/bonus_repo';
 import { bonusUsecases } from '../features/bonus/domain/usecases/bonus_usecases';
@@ -402,6 +423,10 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     () => new currencyUsecases.DeleteCurrencyUsecase(locator.get(CurrencyRepo)),
   );
   locator.registerFactory(
+    currencyUsecases.BatchCurrencyUpdateUsecase,
+    () => new currencyUsecases.BatchCurrencyUpdateUsecase(locator.get(CurrencyRepo)),
+  );
+  locator.registerFactory(
     currencyUsecases.ChangeMainCurrencyUsecase,
     () => new currencyUsecases.ChangeMainCurrencyUsecase(locator.get(CurrencyRepo)),
   );
@@ -471,13 +496,13 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(ApplyAttributeTemplatesUsecase, () => new ApplyAttributeTemplatesUsecase(attributeRepo()));
   locator.registerFactory(SaveProductSpecsUsecase, () => new SaveProductSpecsUsecase(attributeRepo()));
   locator.registerFactory(ClearProductSpecsUsecase, () => new ClearProductSpecsUsecase(attributeRepo()));
-  locator.registerFactory(FirebaseCategoryStoreDatasource, () => new FirebaseCategoryStoreDatasource(db()));
+  locator.registerFactory(CategoryStoreDatasource, () => new FirebaseCategoryStoreDatasource(db()));
   locator.registerFactory(
     CategoryStoreRepo,
     () =>
       new CategoryStoreRepoImpl(
-        locator.get(FirebaseCategoryStoreDatasource),
-        new StorageImageService(locator.get(FirebaseStorage)),
+        locator.get(CategoryStoreDatasource),
+        locator.get(StorageImageService),
         locator.get(FirebaseStorage),
       ),
   );
@@ -554,23 +579,28 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     () => new CheckImportDuplicatesUseCase(locator.get(ProductRepo)),
   );
   locator.registerFactory(ImportProductsUseCase, () => new ImportProductsUseCase(locator.get(ProductRepo)));
+  locator.registerFactory(ProductStoreDatasource, () => new FirebaseProductStoreDatasource(db()));
+  const productStore = () => locator.get(ProductStoreDatasource);
+  // product photos: uploaded through the storage service, their URLs kept on the product document
   locator.registerFactory(
-    FirebaseProductPhotoStore,
-    () => new FirebaseProductPhotoStore(locator.get(FirebaseFirestore), locator.get(StorageImageService)),
+    ProductStoreRepo,
+    () => new ProductStoreRepoImpl(productStore(), locator.get(StorageImageService)),
   );
-
-  locator.registerFactory(FirebaseProductStoreDatasource, () => new FirebaseProductStoreDatasource(db()));
-  const productStore = () => locator.get(FirebaseProductStoreDatasource);
   for (const Usecase of [
-    GetPublishPriceTypeIdsUsecase,
-    WatchProductStoreUsecase,
-    SetProductRelatedIdsUsecase,
-    BulkSetProductsPublishedUsecase,
-    SetProductPublishedUsecase,
+    AddProductImageUsecase,
+    RemoveProductImageUsecase,
+    ReorderProductImagesUsecase,
     SetProductMarketCategoryUsecase,
-  ]) {
-    locator.registerFactory<object>(Usecase, () => new Usecase(productStore()));
-  }
+    SetProductRelatedIdsUsecase,
+    WatchProductStoreUsecase,
+  ])
+    locator.registerFactory<object>(Usecase, () => new Usecase(locator.get(ProductStoreRepo)));
+  locator.registerFactory(GetPublishPriceTypeIdsUsecase, () => new GetPublishPriceTypeIdsUsecase(productStore()));
+  for (const Usecase of [BulkSetProductsPublishedUsecase, SetProductPublishedUsecase])
+    locator.registerFactory<object>(
+      Usecase,
+      () => new Usecase(locator.get(ProductStoreRepo), locator.get(GetPublishPriceTypeIdsUsecase)),
+    );
 
   // warehouse
   locator.registerFactory(FirebaseWarehouseDatasource, () => new FirebaseWarehouseDatasource(db()));
@@ -696,8 +726,8 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   // bonuses: the ledger's read side and the bonus payment of a sale
   // (the repository is the one shared object; its data source and use cases are factories, as handles need)
-  locator.registerFactory(FirebaseBonusLedgerDatasource, () => new FirebaseBonusLedgerDatasource(db()));
-  locator.registerLazySingleton(BonusRepo, () => new BonusRepoImpl(locator.get(FirebaseBonusLedgerDatasource)));
+  locator.registerFactory(BonusLedgerDatasource, () => new FirebaseBonusLedgerDatasource(db()));
+  locator.registerLazySingleton(BonusRepo, () => new BonusRepoImpl(locator.get(BonusLedgerDatasource)));
   for (const UseCase of bonusUsecases) locator.registerFactory(UseCase, () => new UseCase(locator.get(BonusRepo)));
 
   // transfers between cash desks
@@ -805,11 +835,8 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(ProductReturnCartCubit, () => new ProductReturnCartCubit());
 
   // store orders
-  locator.registerFactory(FirebaseStoreOrderDatasource, () => new FirebaseStoreOrderDatasource(db()));
-  locator.registerLazySingleton(
-    StoreOrderRepo,
-    () => new StoreOrderRepoImpl(locator.get(FirebaseStoreOrderDatasource)),
-  );
+  locator.registerFactory(StoreOrderDatasource, () => new FirebaseStoreOrderDatasource(db()));
+  locator.registerLazySingleton(StoreOrderRepo, () => new StoreOrderRepoImpl(locator.get(StoreOrderDatasource)));
   for (const UseCase of [
     WatchStoreOrderUsecase,
     WatchStoreOrdersUsecase,
@@ -862,6 +889,19 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
 
   // commercial offers
   registerCommercialOffers(locator, db);
+
+  // finance overview: the repository reads the one data source of the process through its handle
+  locator.registerFactory(FinanceOverviewDatasource, () => new FinanceOverviewDatasource(db()));
+  locator.registerFactory(FinanceOverviewRepository, () => new FinanceOverviewRepositoryImpl());
+  for (const UseCase of [
+    GetCashierTotalsUsecase,
+    GetCategoryTotalsUsecase,
+    GetDirectionTotalsUsecase,
+    GetNetProfitPartsUsecase,
+    WatchMonthUpdatesUsecase,
+  ])
+    locator.registerFactory<object>(UseCase, () => new UseCase(locator.get(FinanceOverviewRepository)));
+  locator.registerFactory(CalculateNetProfitUsecase, () => new CalculateNetProfitUsecase());
 
   // the company assets report: computed on the device from what the app-wide holders keep
   locator.registerFactory(DetailedReportCubit, () => new DetailedReportCubit());

@@ -10,6 +10,7 @@ import { CompanyRepoImpl } from '../features/company/data/company_repo_impl';
 import { CompanyRepo } from '../features/company/domain/company_repo';
 import { EditCompanyUsecase } from '../features/company/domain/usecases/edit_company_usecase';
 import { GetCompanyUsecase } from '../features/company/domain/usecases/get_company_usecase';
+import { WatchCompanyUsecase } from '../features/company/domain/usecases/watch_company_usecase';
 import { FirebaseHandlesModule } from '../core/services/firebase/firebase_handles_module';
 import { FirebaseAuth, FirebaseFirestore, FirebaseFunctions, FirebaseStorage } from '../core/di/platform_tokens';
 import { sl, type ServiceLocator } from '../core/di/service_locator';
@@ -195,6 +196,7 @@ export function configureDependencies(locator: ServiceLocator = sl): ServiceLoca
   locator.registerFactory(CompanyRepo, () => new CompanyRepoImpl());
   locator.registerFactory(GetCompanyUsecase, () => new GetCompanyUsecase(locator.get(CompanyRepo)));
   locator.registerFactory(EditCompanyUsecase, () => new EditCompanyUsecase(locator.get(CompanyRepo)));
+  locator.registerFactory(WatchCompanyUsecase, () => new WatchCompanyUsecase(locator.get(CompanyRepo)));
   locator.registerFactory(CompanyDataService, () => new CompanyDataService(locator.get(CloudFunctionsService)));
 
   return locator;

@@ -62,6 +62,8 @@ const OPEN_TO_EVERY_MEMBER: Readonly<Record<string, string>> = {
   // Zero rows of a member who joins, and of a new company for its owner: no money moves.
   'employee.openRows': 'his own rows on joining',
   'company.openStartingRows': "the new company's owner",
+  // No key reaches the data reset: the owner only, checked in the body before anything is read.
+  'company.resetData': "the company's owner",
 };
 
 describe('who may run each step', () => {

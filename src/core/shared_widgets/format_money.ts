@@ -1,4 +1,5 @@
 import { roundAmount } from '../utils/round_amount';
+import { pad2 } from '../utils/date_text';
 
 const NBSP = '\u00A0';
 const MINUS = '\u2212';
@@ -22,6 +23,6 @@ export function formatMoney(value: number, options: { fixedFraction?: boolean; s
   const digits = String(whole);
   const groups: string[] = [];
   for (let end = digits.length; end > 0; end -= 3) groups.unshift(digits.slice(Math.max(0, end - 3), end));
-  const fraction = cents > 0 || options.fixedFraction ? `.${String(cents).padStart(2, '0')}` : '';
+  const fraction = cents > 0 || options.fixedFraction ? `.${pad2(cents)}` : '';
   return `${sign}${groups.join(NBSP)}${fraction}`;
 }

@@ -1,5 +1,10 @@
 import { lazyHandle } from './lazy_handle';
-import { FirebaseProductStoreDatasource } from '../../features/product/data/datasource/firebase_product_store_datasource';
+import { ProductStoreDatasource } from '../../features/product/data/datasource/product_store_datasource';
+import {
+  AddProductImageUsecase,
+  RemoveProductImageUsecase,
+  ReorderProductImagesUsecase,
+} from '../../features/product/domain/usecases/product_image_usecases';
 import { BulkSetProductsPublishedUsecase } from '../../features/product/domain/usecases/bulk_set_products_published_usecase';
 import { GetPublishPriceTypeIdsUsecase } from '../../features/product/domain/usecases/get_publish_price_type_ids_usecase';
 import { SetProductMarketCategoryUsecase } from '../../features/product/domain/usecases/set_product_market_category_usecase';
@@ -40,7 +45,10 @@ export const setProductStockUseCase = lazyHandle(SetProductStockUseCase);
 export const searchProductMovementsUseCase = lazyHandle(SearchProductMovementsUseCase);
 
 // product shop fields
-export const firebaseProductStoreDatasource = lazyHandle(FirebaseProductStoreDatasource);
+export const firebaseProductStoreDatasource = lazyHandle(ProductStoreDatasource);
+export const addProductImageUsecase = lazyHandle(AddProductImageUsecase);
+export const removeProductImageUsecase = lazyHandle(RemoveProductImageUsecase);
+export const reorderProductImagesUsecase = lazyHandle(ReorderProductImagesUsecase);
 export const getPublishPriceTypeIdsUsecase = lazyHandle(GetPublishPriceTypeIdsUsecase);
 export const watchProductStoreUsecase = lazyHandle(WatchProductStoreUsecase);
 export const setProductRelatedIdsUsecase = lazyHandle(SetProductRelatedIdsUsecase);

@@ -1,4 +1,6 @@
 // Russian words for money amounts on printed acts and sale documents.
+import { ruPlural } from './ru_date';
+import { pad2 } from './date_text';
 
 const UNITS = [
   '',
@@ -83,12 +85,7 @@ function triad(n: number, feminine = false): string[] {
 }
 
 function scaleForm(count: number, scale: Scale): string {
-  const lastTwo = count % 100;
-  const last = count % 10;
-  const teen = lastTwo >= 11 && lastTwo <= 19;
-  if (!teen && last === 1) return scale.one;
-  if (!teen && last >= 2 && last <= 4) return scale.few;
-  return scale.many;
+  return ruPlural(count, scale.one, scale.few, scale.many);
 }
 
 function digitsOf(n: number): string {
@@ -132,7 +129,7 @@ export function minorUnitName(currencyName: string): string {
 export function amountInWordsRu(currencyName: string, amount: number): string {
   const cents = Math.round(Math.abs(amount) * 100);
   const whole = Math.floor(cents / 100);
-  const minor = String(cents % 100).padStart(2, '0');
+  const minor = pad2(cents % 100);
   const words: string[] = [];
   // An amount that rounds to zero cents is written without a sign ("минус ноль" is no amount).
   if (amount < 0 && cents > 0) words.push('минус');

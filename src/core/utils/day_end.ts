@@ -13,3 +13,16 @@ export function endOfDay(d: Date): Date {
   const c = calendarOf(d);
   return dayEnd(c.year, c.month, c.day);
 }
+
+/**
+ * Midnight of the device's own calendar day of `d`. The period pickers and the lists that group by day count
+ * days on the device clock, not in the ledger's zone; these two keep that one rule in one place.
+ */
+export function localDayStart(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** 23:59:59.999 of the device's own calendar day of `d`. */
+export function localDayEnd(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
+}

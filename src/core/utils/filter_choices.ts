@@ -1,4 +1,5 @@
 import { getStatusDisplayName, statusValues, type StatusEnum } from '../constants/status_enum';
+import { formatDayText } from './date_text';
 
 /**
  * A price bound typed in the popup: a decimal number with a point. Anything else (a comma, letters) is no
@@ -14,8 +15,7 @@ export function readPriceBound(text: string): number | undefined {
 /** "dd.MM.yyyy" of a filter date, empty when there is none. */
 export function popupDateText(d: Date | undefined): string {
   if (!d) return '';
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()}`;
+  return formatDayText(d);
 }
 
 /** A choice of a dropdown: an employee, a client, a store, a currency or a status. */

@@ -1,5 +1,5 @@
 import { FieldValue, type DocumentReference, type DocumentSnapshot, type Firestore } from '../../platform/firestore';
-import type { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
 import { OwnerType } from '../constants/owner_type';
 import { cashierIdOf, cashierLedgerRef } from './cashier_ledger';
 import {
@@ -13,11 +13,14 @@ import { LastOwnerException, type LastOwnerAction } from './exceptions/owner_gua
 import { assertNotLastOwner } from './owner_guards';
 import { normalizeEmail } from './normalize_email';
 
+/** Amounts as the transaction answers them: plain, so that a step's record keeps them. */
+type PlainAmount = { currencyId: string; amount: number };
+
 type Refusal =
-  | { kind: 'balance'; amounts: AmountEntity[] }
-  | { kind: 'cash'; amounts: AmountEntity[] }
+  | { kind: 'balance'; amounts: PlainAmount[] }
+  | { kind: 'cash'; amounts: PlainAmount[] }
   | { kind: 'lastOwner'; action: LastOwnerAction }
-  | undefined;
+  | null;
 
 /**
  * Detaches an employee from the company: refused while the employee has a balance, cash on the own cash
@@ -63,10 +66,11 @@ export async function detachMemberFromCompany(
       throw e;
     }
 
+    const plain = (list: AmountEntity[]) => list.map((a) => ({ currencyId: a.currencyId, amount: a.amount }));
     const owed = nonZeroAmounts(balances);
-    if (owed.length > 0) return { kind: 'balance', amounts: owed };
+    if (owed.length > 0) return { kind: 'balance', amounts: plain(owed) };
     const cash = nonZeroAmounts(ledger);
-    if (cash.length > 0) return { kind: 'cash', amounts: cash };
+    if (cash.length > 0) return { kind: 'cash', amounts: plain(cash) };
 
     tx.update(userRef, userUpdate);
     tx.set(db.doc(`companies/${companyId}/former_members/${memberId}`), {
@@ -78,11 +82,12 @@ export async function detachMemberFromCompany(
       removedBy,
     });
     if (cashier.exists) tx.update(cashierRef, { isDeleted: true });
-    return undefined;
+    return null;
   });
 
-  if (refusal === undefined) return;
+  if (refusal === null) return;
   if (refusal.kind === 'lastOwner') throw new LastOwnerException(refusal.action);
-  if (refusal.kind === 'balance') throw new NonZeroBalanceException(refusal.amounts);
-  throw new NonZeroCashierException(refusal.amounts);
+  const amounts = refusal.amounts.map((a) => new AmountEntity(a.currencyId, a.amount));
+  if (refusal.kind === 'balance') throw new NonZeroBalanceException(amounts);
+  throw new NonZeroCashierException(amounts);
 }

@@ -1,9 +1,10 @@
 import { calendarDate, calendarOf } from './zone_clock';
+import { pad2 } from './date_text';
 
 /** The month key of a date (in the ledger's zone): year, "_", month with two digits (May 2024 → 2024_05). */
 export function formatYearMonth(date: Date): string {
   const c = calendarOf(date);
-  return `${c.year}_${String(c.month + 1).padStart(2, '0')}`;
+  return `${c.year}_${pad2(c.month + 1)}`;
 }
 
 /** Exactly four digits, "_", two digits (the month is not range-checked). */

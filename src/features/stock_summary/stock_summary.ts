@@ -7,6 +7,7 @@ import {
   type PriceInfoEntity,
 } from '../price/domain/entities/price_info_entity';
 import type { ProductEntity } from '../product/domain/entities/product_entity';
+import { ruPlural } from '../../core/utils/ru_date';
 
 /** The valuation of stock at one price type. */
 export class PriceTotals {
@@ -221,21 +222,12 @@ export function unitTotals(
 
 const EMPTY_SET: ReadonlySet<string> = new Set();
 
-function russianPlural(count: number, one: string, few: string, many: string): string {
-  const r = Math.abs(Math.trunc(count)) % 100;
-  const d = r % 10;
-  if (r >= 11 && r <= 14) return many;
-  if (d === 1) return one;
-  if (d >= 2 && d <= 4) return few;
-  return many;
-}
-
 /** "товар", "товара" or "товаров" for a count. */
 export function productsWord(count: number): string {
-  return russianPlural(count, 'товар', 'товара', 'товаров');
+  return ruPlural(Math.abs(count), 'товар', 'товара', 'товаров');
 }
 
 /** "касса", "кассы" or "касс" for a count. */
 export function cashDesksWord(count: number): string {
-  return russianPlural(count, 'касса', 'кассы', 'касс');
+  return ruPlural(Math.abs(count), 'касса', 'кассы', 'касс');
 }

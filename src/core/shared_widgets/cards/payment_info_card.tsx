@@ -20,6 +20,7 @@ import type { ElementType, ReactElement } from 'react';
 import { getPaymentTypeDisplayName, getPaymentTypeEnumByValue } from '../../constants/payment_type_enum';
 import { withOpacity } from '../../themes/app_colors';
 import { StatusBadge } from './stamp_badge';
+import { formatDayText, formatTimeText } from '../../utils/date_text';
 
 const MUTED = '#6B7B7F';
 const BORDER = '#E4E1DA';
@@ -34,10 +35,8 @@ export interface PaymentInfo {
   readonly description?: string | null;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 /** "dd.MM.yyyy HH:mm" */
-export const paymentInfoDateText = (d: Date) =>
-  `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+export const paymentInfoDateText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 
 /** The type's display name, "Платёж" for a type the application does not know. */
 export function paymentInfoTitle(paymentType: string): string {

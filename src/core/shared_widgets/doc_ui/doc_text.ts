@@ -1,3 +1,4 @@
+import { ruPlural } from '../../utils/ru_date';
 /** Half away from zero at the given number of decimals (done on the scaled value, in double precision). */
 function roundHalfAway(value: number, decimals: number): number {
   const f = 10 ** decimals;
@@ -30,13 +31,7 @@ export function docPriceTypeCaption(name: string | null | undefined, own: boolea
 }
 
 export function docPositionsWord(count: number): string {
-  const n = Math.abs(Math.trunc(count));
-  const mod100 = n % 100;
-  if (mod100 >= 11 && mod100 <= 14) return 'позиций';
-  const mod10 = n % 10;
-  if (mod10 === 1) return 'позиция';
-  if (mod10 >= 2 && mod10 <= 4) return 'позиции';
-  return 'позиций';
+  return ruPlural(Math.abs(count), 'позиция', 'позиции', 'позиций');
 }
 
 export function docCollapseLabel(expanded: boolean, hidden: number): string {

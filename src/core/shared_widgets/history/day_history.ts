@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { HistoryFilter } from '../history_filter/history_filter';
 import { userMessage } from '../../utils/user_message';
+import { localDayEnd, localDayStart } from '../../utils/day_end';
 
 export interface DayHistorySource<T> {
   /** The items of the period, both ends inclusive; may fail, its text becomes the error text. */
@@ -61,8 +62,8 @@ export class DayHistoryController<T> {
   /** Loads the current filter's period; a missing bound falls back to today's start or end on its own. */
   async load(now: Date = new Date()): Promise<void> {
     const { filter } = this.snapshot;
-    const start = filter.startDate ?? new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 0, 0);
-    const end = filter.endDate ?? new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59, 999);
+    const start = filter.startDate ?? localDayStart(now);
+    const end = filter.endDate ?? localDayEnd(now);
     const token = ++this.token;
     this.set({ loading: true, error: null });
     try {

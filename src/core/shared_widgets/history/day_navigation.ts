@@ -1,6 +1,7 @@
 import { getStatusDisplayName } from '../../constants/status_enum';
 import { HistoryFilter } from '../history_filter/history_filter';
 import { formatDayText } from './history_format';
+import { localDayEnd } from '../../utils/day_end';
 
 /** Both ends present and on the same local calendar day; times of day are ignored. */
 export function isSingleDayPeriod(start: Date | undefined | null, end: Date | undefined | null): boolean {
@@ -22,7 +23,7 @@ export function shiftDay(start: Date, step: number): Date {
 export function moveFilterDay(filter: HistoryFilter, delta: number): HistoryFilter {
   const base = filter.startDate ?? new Date();
   const day = shiftDay(base, delta);
-  const end = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999);
+  const end = localDayEnd(day);
   return filter.copyWith({ startDate: day, endDate: end });
 }
 

@@ -1,18 +1,10 @@
-const pad2 = (n: number) => String(n).padStart(2, '0');
+import { formatDateTimeText, formatDayText, formatTimeText } from '../../utils/date_text';
 
-/** "dd.MM.yyyy" of a moment in local time; the year as a plain number. */
-export function formatDayText(moment: Date): string {
-  return `${pad2(moment.getDate())}.${pad2(moment.getMonth() + 1)}.${moment.getFullYear()}`;
-}
+export { formatDayText, formatTimeText };
 
 /** "dd.MM.yyyy HH:mm" of a moment in local time (24-hour clock). */
 export function historyDateTimeLabel(moment: Date): string {
-  return `${formatDayText(moment)} ${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`;
-}
-
-/** "HH:mm" of a moment in local time. */
-export function formatTimeText(moment: Date): string {
-  return `${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`;
+  return formatDateTimeText(moment);
 }
 
 /**

@@ -58,6 +58,7 @@ import {
   type IdName,
 } from './history_filter_popup_logic';
 import { NumberField } from '../inputs/number_input';
+import { formatIsoDay } from '../../utils/date_text';
 
 export interface HistoryFilterPopupOptions {
   readonly showStatus?: boolean;
@@ -278,9 +279,6 @@ export function showOptionPicker<V>(
   );
 }
 
-const isoDay = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
 function DateEntryBody({
   help,
   initial,
@@ -294,7 +292,7 @@ function DateEntryBody({
   last: Date;
   close: CloseDialog<Date>;
 }): ReactElement {
-  const [text, setText] = useState(isoDay(initial));
+  const [text, setText] = useState(formatIsoDay(initial));
   const parsed = /^\d{4}-\d{2}-\d{2}$/u.test(text)
     ? new Date(Number(text.slice(0, 4)), Number(text.slice(5, 7)) - 1, Number(text.slice(8, 10)))
     : undefined;
@@ -309,7 +307,7 @@ function DateEntryBody({
         onChange={(e) => setText(e.target.value)}
         error={!valid}
         helperText={valid ? ' ' : 'Неверная дата'}
-        slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: isoDay(first), max: isoDay(last) } }}
+        slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: formatIsoDay(first), max: formatIsoDay(last) } }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
         <Button onClick={() => close()} sx={ButtonStyles.text()}>

@@ -1,5 +1,6 @@
 import { getStatusDisplayName, statusValues, type StatusEnum } from '../../constants/status_enum';
 import { HistoryFilter } from './history_filter';
+import { localDayEnd, localDayStart } from '../../utils/day_end';
 
 /** One choice of an option list; the first pair of every list is the catch-all choice without a value. */
 export interface FilterOption<V> {
@@ -108,8 +109,8 @@ export function withRange(filter: HistoryFilter, start: Date | undefined, end?: 
   if (!start) return filter.copyWith({ clearStartDate: true, clearEndDate: true });
   const e = end ?? start;
   return filter.copyWith({
-    startDate: new Date(start.getFullYear(), start.getMonth(), start.getDate(), 0, 0, 0, 0),
-    endDate: new Date(e.getFullYear(), e.getMonth(), e.getDate(), 23, 59, 59, 999),
+    startDate: localDayStart(start),
+    endDate: localDayEnd(e),
   });
 }
 

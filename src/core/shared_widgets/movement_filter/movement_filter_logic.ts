@@ -1,4 +1,5 @@
 import { formatDayText } from '../history/history_format';
+import { localDayStart } from '../../utils/day_end';
 
 export type MovementDirectionFilter = 'all' | 'outgoing' | 'incoming';
 
@@ -14,11 +15,10 @@ export interface MovementFilterValue {
   readonly contextWarehouseId?: string;
 }
 
-const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-const sameDay = (a: Date, b: Date) => midnight(a).getTime() === midnight(b).getTime();
+const sameDay = (a: Date, b: Date) => localDayStart(a).getTime() === localDayStart(b).getTime();
 
 export function movementFilterToday(contextWarehouseId?: string, now: Date = new Date()): MovementFilterValue {
-  const today = midnight(now);
+  const today = localDayStart(now);
   return { startDate: today, endDate: today, statuses: [], direction: 'all', contextWarehouseId };
 }
 
@@ -46,8 +46,8 @@ export function quickChoiceSelected(filter: MovementFilterValue, choice: Movemen
 export function calendarSelectionOf(filter: MovementFilterValue): Date[] {
   const { startDate: s, endDate: e } = filter;
   if (!s && !e) return [];
-  if (s && e) return sameDay(s, e) ? [midnight(s)] : [midnight(s), midnight(e)];
-  return [midnight((s ?? e)!)];
+  if (s && e) return sameDay(s, e) ? [localDayStart(s)] : [localDayStart(s), localDayStart(e)];
+  return [localDayStart((s ?? e)!)];
 }
 
 /** The filter's dates from the calendar's chosen days (first and last, at 00:00). */
@@ -58,7 +58,7 @@ export function withCalendarSelection(
   const first = days[0];
   if (days.length === 0 || !first) return { ...filter, startDate: undefined, endDate: undefined };
   const last = days[days.length - 1] ?? first;
-  return { ...filter, startDate: midnight(first), endDate: midnight(last) };
+  return { ...filter, startDate: localDayStart(first), endDate: localDayStart(last) };
 }
 
 export function movementRangeSummary(filter: MovementFilterValue): string {

@@ -1,12 +1,8 @@
 import { nameLengthError } from '../../utils/name_limit';
+import { ruPlural } from '../../utils/ru_date';
 /** Noun form for a number of reference-book records: 1 запись, 3 записи, 11 записей. */
 export function refRecordsWord(count: number): string {
-  const n = Math.abs(Math.trunc(count));
-  const mod10 = n % 10;
-  const mod100 = n % 100;
-  if (mod10 === 1 && mod100 !== 11) return 'запись';
-  if (mod10 >= 2 && mod10 <= 4 && !(mod100 >= 12 && mod100 <= 14)) return 'записи';
-  return 'записей';
+  return ruPlural(Math.abs(count), 'запись', 'записи', 'записей');
 }
 
 /** The count line of the narrow reference-book list. */

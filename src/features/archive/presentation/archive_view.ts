@@ -1,5 +1,6 @@
 import type { UserEntity } from '../../auth/domain/entities/user_entity';
 import { ARCHIVE_KINDS, archiveKindPlural, type ArchiveItem, type ArchiveKind } from '../data/archive_source';
+import { formatDayText, formatTimeText } from '../../../core/utils/date_text';
 
 /** The users holder as the archive needs it: its list, loaded for the company when it was not yet. */
 export interface ArchiveUsers {
@@ -53,8 +54,6 @@ export function archiveAuthor(
   return formerLookup(deletedBy)?.name ?? '';
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 export function archiveDate(d: Date): string {
-  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${formatDayText(d)} ${formatTimeText(d)}`;
 }

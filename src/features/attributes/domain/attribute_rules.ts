@@ -8,6 +8,7 @@ import {
   type AttributeTemplateEntity,
   type ProductSpecsEntity,
 } from './entities/attribute_entity';
+import { ruPlural } from '../../../core/utils/ru_date';
 
 type CategoryNode = Pick<CategoryEntity, 'id' | 'name' | 'parentCategoryId'>;
 
@@ -149,7 +150,7 @@ export function formatSpecValue(a: AttributeEntity, raw: unknown): string {
 }
 
 export function inProductsText(n: number): string {
-  return n % 10 === 1 && n % 100 !== 11 ? `в ${n} товаре` : `в ${n} товарах`;
+  return `в ${n} ${ruPlural(n, 'товаре', 'товарах', 'товарах')}`;
 }
 
 const codeCompare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);

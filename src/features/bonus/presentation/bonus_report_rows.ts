@@ -1,5 +1,7 @@
 import { bonusBalance, type BonusReportRow } from '../../../core/utils/cashback_engine';
 import type { ClientEntity } from '../../client/domain/entities/client_entity';
+import { formatDayText } from '../../../core/utils/date_text';
+import { localDayStart } from '../../../core/utils/day_end';
 
 export type BonusReportPreset = 'thisMonth' | 'lastMonth' | 'last30' | 'custom';
 
@@ -23,7 +25,7 @@ export function rangeFor(preset: Exclude<BonusReportPreset, 'custom'>, now: Date
 /** A picked range of days as a half-open period: the end day is taken whole. */
 export function pickedPeriod(startDay: Date, endDay: Date): Period {
   return {
-    start: new Date(startDay.getFullYear(), startDay.getMonth(), startDay.getDate()),
+    start: localDayStart(startDay),
     end: new Date(endDay.getFullYear(), endDay.getMonth(), endDay.getDate() + 1),
   };
 }
@@ -81,8 +83,7 @@ export function bonusReportLines(
 }
 
 export function dayText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()}`;
+  return formatDayText(d);
 }
 
 /** The period line: the first and the last day of the half-open period. */

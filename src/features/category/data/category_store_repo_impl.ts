@@ -5,11 +5,12 @@ import type { CategoryStoreRepo } from '../domain/category_store_repo';
 import { isStoragePathInside } from '../domain/category_store_rules';
 import type { CategoryEntity } from '../domain/entities/category_entity';
 import type { MarketCategoryEntity } from '../domain/entities/market_category_entity';
-import type { FirebaseCategoryStoreDatasource, StoredImageUrls } from './firebase_category_store_datasource';
+import type { CategoryStoreDatasource } from './category_store_datasource';
+import type { StoredImageUrls } from './firebase_category_store_datasource';
 
 export class CategoryStoreRepoImpl implements CategoryStoreRepo {
   constructor(
-    private readonly ds: FirebaseCategoryStoreDatasource,
+    private readonly ds: CategoryStoreDatasource,
     private readonly images: StorageImageService,
     private readonly storage: Storage,
   ) {}

@@ -1,4 +1,5 @@
 import type { CategoryEntity } from './entities/category_entity';
+import { ruPlural } from '../../../core/utils/ru_date';
 
 type Node = Pick<CategoryEntity, 'id' | 'name' | 'parentCategoryId'>;
 
@@ -92,9 +93,5 @@ export function wouldBeOwnAncestor(categoryId: string, parentId: string, categor
 
 /** Russian noun for a count of subcategories. */
 export function subcategoriesWord(n: number): string {
-  const m10 = n % 10;
-  const m100 = n % 100;
-  if (m10 === 1 && m100 !== 11) return 'подкатегория';
-  if (m10 >= 2 && m10 <= 4 && (m100 < 12 || m100 > 14)) return 'подкатегории';
-  return 'подкатегорий';
+  return ruPlural(n, 'подкатегория', 'подкатегории', 'подкатегорий');
 }

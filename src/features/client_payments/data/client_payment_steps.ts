@@ -15,7 +15,7 @@ import { PaymentModel } from '../../../core/utils/payment_model';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 import { cancelCashierToClientPaymentMethod, PayoutReofferException } from './datasources/methods/cancel_cashier_to_client_payment_method';
-import { cancelClientPaymentMethod, ClientPaymentCancelException } from './datasources/methods/cancel_client_payment_method';
+import { cancelClientPaymentCovering, ClientPaymentCancelException } from './datasources/methods/cancel_client_payment_method';
 import { CashierToClientException, payoutMessages } from './datasources/methods/cashier_to_client_common';
 import { cashierToClientPaymentMethod } from './datasources/methods/cashier_to_client_payment_method';
 import { ClientPaymentException } from './datasources/methods/client_payment_checks';
@@ -219,7 +219,9 @@ export const cancelClientPaymentStep = defineStep<PaymentIdInput, JsonMap>({
       if (stored)
         await requireCallersDesk(db, companyId, env.author, textOf(stored.toId), (m) => new ClientPaymentCancelException(m));
     }
-    return (await cancelClientPaymentMethod(companyId, db, input.paymentId, env.author, () => env.now())).toJson();
+    const r = await cancelClientPaymentCovering(companyId, db, input.paymentId, env.author, () => env.now());
+    // The sales it re-covered or reopened: their open editors read them again.
+    return { ...r.canceled.toJson(), saleIds: [...r.saleIds] };
   },
 });
 

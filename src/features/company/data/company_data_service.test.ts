@@ -14,18 +14,17 @@ function recordingFunctions(seen: Map<string, number | undefined>): Functions {
 }
 
 describe('company data service', () => {
-  it('gives the reset and deletion calls the server’s long time-out; other calls keep the default', async () => {
+  // The reset itself is a step (company.resetData), proven over the server in server/functions/company_data.test.ts.
+  it('gives the reset counts and the deletion calls the server’s long time-out; other calls keep the default', async () => {
     const seen = new Map<string, number | undefined>();
     const cloud = new CloudFunctionsService(recordingFunctions(seen));
     const service = new CompanyDataService(cloud);
     await service.getResetDataInfo('acme');
-    await service.executeResetData('acme');
     await service.getDeleteAllDataInfo('acme');
     expect(await service.executeDeleteAllData('acme')).toBe(3);
     await cloud.call('isCompanyIdTaken', { companyId: 'acme' });
     expect(Object.fromEntries(seen)).toEqual({
       getResetDataInfo: COMPANY_DATA_CALL_TIMEOUT_MS,
-      executeResetData: COMPANY_DATA_CALL_TIMEOUT_MS,
       getDeleteAllDataInfo: COMPANY_DATA_CALL_TIMEOUT_MS,
       executeDeleteAllData: COMPANY_DATA_CALL_TIMEOUT_MS,
       isCompanyIdTaken: CALL_TIMEOUT_MS,

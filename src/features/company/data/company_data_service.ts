@@ -1,24 +1,32 @@
 import type { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
+import { firebaseFirestore } from '../../../core/services/firebase/firebase_instances';
+import { runStep } from '../../../core/steps/step';
+import type { Firestore } from '../../../platform/firestore';
 import { DeleteAllDataInfo, ResetDataInfo, ResetVerification } from '../domain/reset_data_info';
+import { resetCompanyDataStep } from './company_steps';
 
 /**
- * The owner's reset and deletion of all company data. They run as server functions: only there may one
- * operation delete across every collection of a company, and the server checks that the caller is the
- * owner of that very company.
+ * The owner's reset and deletion of all company data, on the server, which checks that the caller is the
+ * owner of that very company. The reset moves money and goods back to zero, so it is a step like the
+ * others (`company.resetData`); the counts before it and the deletion of everything are server functions.
  */
 /** The server gives these functions 300 s; the default call time-out would give up on a large company. */
 export const COMPANY_DATA_CALL_TIMEOUT_MS = 300_000;
 const LONG = { timeoutMs: COMPANY_DATA_CALL_TIMEOUT_MS };
 
 export class CompanyDataService {
-  constructor(private readonly cloud: CloudFunctionsService) {}
+  constructor(
+    private readonly cloud: CloudFunctionsService,
+    /** The database a step runs over where no server takes it (tests); the app's own by default. */
+    private readonly db: () => Firestore = () => firebaseFirestore(),
+  ) {}
 
   async getResetDataInfo(companyId: string): Promise<ResetDataInfo> {
     return ResetDataInfo.fromJson(await this.cloud.call('getResetDataInfo', { companyId }, LONG));
   }
 
   async executeResetData(companyId: string): Promise<ResetVerification> {
-    return ResetVerification.fromJson(await this.cloud.call('executeResetData', { companyId }, LONG));
+    return ResetVerification.fromJson(await runStep(this.db(), resetCompanyDataStep, companyId, {}));
   }
 
   async getDeleteAllDataInfo(companyId: string): Promise<DeleteAllDataInfo> {

@@ -1,4 +1,4 @@
-import type { Firestore } from '../../../platform/firestore/types';
+import type { Firestore, Unsubscribe } from '../../../platform/firestore/types';
 
 /** The company document `companies/{companyId}`. */
 export class CompanyFirebaseDataSource {
@@ -14,6 +14,21 @@ export class CompanyFirebaseDataSource {
     } catch (e) {
       throw new Error(e instanceof Error ? e.message : String(e), { cause: e });
     }
+  }
+
+  /** Follows the document: its data with its id on every change, none once it is gone. */
+  watchDocument(
+    companyId: string,
+    next: (data: Record<string, unknown> | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.db
+      .collection('companies')
+      .doc(companyId)
+      .onSnapshot((snap) => {
+        const data = snap.data();
+        next(snap.exists && data ? { ...data, id: snap.id } : null);
+      }, error);
   }
 
   /** A partial update: the document must exist and fields absent from the map keep their values. */

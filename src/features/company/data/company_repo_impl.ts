@@ -7,6 +7,20 @@ export class CompanyRepoImpl implements CompanyRepo {
     return CompanyEntity.fromJson(await companyFirebaseDataSource().getDocumentDyId(companyId));
   }
 
+  watchCompany(companyId: string, next: (company: CompanyEntity | null) => void, error: (e: Error) => void): () => void {
+    return companyFirebaseDataSource().watchDocument(
+      companyId,
+      (data) => {
+        try {
+          next(data ? CompanyEntity.fromJson(data) : null);
+        } catch (e) {
+          error(e as Error);
+        }
+      },
+      error,
+    );
+  }
+
   async editCompanyCompany(company: CompanyEntity, base?: CompanyEntity): Promise<void> {
     await companyFirebaseDataSource().updateDocument(editedCompanyFields(company, base), company.id);
   }

@@ -1,18 +1,19 @@
-import { FieldValue, Timestamp, type Firestore } from '../../../platform/firestore';
+import { FieldValue, Timestamp, type DocumentData, type Firestore, type Query } from '../../../platform/firestore';
 import { RESET_CACHE_COLLECTIONS, RESET_DOCUMENT_COLLECTIONS, ResetDataInfo, ResetVerification } from '../domain/reset_data_info';
 import {
+  clientsWithBonusReserve,
   companyCollectionPath,
   companyPathOf,
   countDocs,
   countPayments,
-  deleteCollectionPaged,
+  holdsAmount,
+  holdsStock,
+  paymentBucketMonths,
   paymentMonthPath,
   readClientsWithBonusReserve,
-  readCompanyCreatedDate,
   readNonZeroAmountDocs,
   readProductsWithStock,
-  resetPaymentMonthIds,
-  ResetBatcher,
+  RESET_PAGE_SIZE,
 } from './reset_data_shared';
 
 const ALL_RESET_COLLECTIONS = [...RESET_DOCUMENT_COLLECTIONS, ...RESET_CACHE_COLLECTIONS].map(([id]) => id);
@@ -29,14 +30,13 @@ function zeroedStocks(stocks: Record<string, unknown>): Record<string, unknown> 
 /** Counts what a reset would delete and set to zero. Reads only. */
 export async function getResetDataInfoFunction(companyId: string, db: Firestore): Promise<ResetDataInfo> {
   const company = (await db.doc(companyPathOf(companyId)).get()).data();
-  const created = company?.createdDate instanceof Timestamp ? company.createdDate.toDate() : null;
   const incomplete = company?.resetInProgressAt !== undefined && company?.resetInProgressAt !== null;
   const documentCounts = new Map<string, number>();
   for (const [id] of RESET_DOCUMENT_COLLECTIONS) {
     const n = await countDocs(db, companyCollectionPath(companyId, id));
     if (n > 0) documentCounts.set(id, n);
   }
-  const payments = await countPayments(db, companyId, created);
+  const payments = await countPayments(db, companyId);
   const cacheCounts = new Map<string, number>();
   for (const [id] of RESET_CACHE_COLLECTIONS) {
     const n = await countDocs(db, companyCollectionPath(companyId, id));
@@ -49,45 +49,81 @@ export async function getResetDataInfoFunction(companyId: string, db: Firestore)
 }
 
 /**
- * Deletes the documents, payments and caches and zeroes balances, cash, stock and bonus reserves. The
- * company carries `resetInProgressAt` while it runs; every step may run again, so a rerun completes an
- * interrupted reset, and only the last write clears the mark and raises `dataEpoch`.
+ * Sets the stored documents the query finds to what `zeroed` makes of them (null: left as they are), at most
+ * a page per transaction, until a page changes fewer. Each transaction answers only how many it changed.
+ */
+async function zeroInPages(
+  db: Firestore,
+  query: Query,
+  zeroed: (data: DocumentData) => DocumentData | null,
+): Promise<void> {
+  for (;;) {
+    const changed = await db.runTransaction(async (tx) => {
+      let n = 0;
+      for (const d of (await tx.get(query)).docs) {
+        if (n >= RESET_PAGE_SIZE) break;
+        const update = zeroed(d.data());
+        if (!update) continue;
+        tx.update(d.ref, update);
+        n++;
+      }
+      return n;
+    });
+    if (changed < RESET_PAGE_SIZE) return;
+  }
+}
+
+/** Deletes a collection a page per transaction (400 documents), each answering how many it deleted. */
+async function deleteInPages(db: Firestore, path: string): Promise<void> {
+  for (;;) {
+    const deleted = await db.runTransaction(async (tx) => {
+      const page = await tx.get(db.collection(path).limit(RESET_PAGE_SIZE));
+      for (const d of page.docs) tx.delete(d.ref);
+      return page.size;
+    });
+    if (deleted < RESET_PAGE_SIZE) return;
+  }
+}
+
+/**
+ * Deletes the documents, payments and caches and zeroes balances, cash, stock and bonus reserves; the
+ * payments are those of the month buckets the company has stored. The company carries `resetInProgressAt`
+ * while it runs; every part may run again, so a rerun completes an interrupted reset, and only the last
+ * write clears the mark and raises `dataEpoch`. Every part is a transaction that answers a count (or a
+ * single write), so a step's record of it stays small and a retry picks up where the first run stopped.
  */
 export async function executeResetDataFunction(companyId: string, db: Firestore): Promise<ResetVerification> {
-  const created = await readCompanyCreatedDate(db, companyId);
   const companyRef = db.doc(companyPathOf(companyId));
   await companyRef.update({ resetInProgressAt: FieldValue.serverTimestamp() });
-  const batcher = new ResetBatcher(db);
-  for (const d of await readNonZeroAmountDocs(db, companyId, 'balances')) {
-    await batcher.update(d.ref, { amount: 0.0, updatedAt: Timestamp.now() });
-  }
-  for (const d of await readNonZeroAmountDocs(db, companyId, 'cashier_ledger')) {
-    await batcher.update(d.ref, { amount: 0.0, updatedAt: FieldValue.serverTimestamp() });
-  }
-  for (const d of await readProductsWithStock(db, companyId)) {
-    await batcher.update(d.ref, { stocksByWarehouse: zeroedStocks(d.data()!.stocksByWarehouse as Record<string, unknown>) });
-  }
-  for (const d of await readClientsWithBonusReserve(db, companyId)) await batcher.update(d.ref, { bonusReserved: 0 });
-  await batcher.flush();
-  for (const month of resetPaymentMonthIds(created)) await deleteCollectionPaged(batcher, db, paymentMonthPath(companyId, month));
-  for (const id of ALL_RESET_COLLECTIONS) await deleteCollectionPaged(batcher, db, companyCollectionPath(companyId, id));
+  const collection = (name: string) => db.collection(companyCollectionPath(companyId, name));
+  await zeroInPages(db, collection('balances'), (d) => (holdsAmount(d) ? { amount: 0.0, updatedAt: Timestamp.now() } : null));
+  await zeroInPages(db, collection('cashier_ledger'), (d) =>
+    holdsAmount(d) ? { amount: 0.0, updatedAt: FieldValue.serverTimestamp() } : null,
+  );
+  await zeroInPages(db, collection('products'), (d) =>
+    holdsStock(d) ? { stocksByWarehouse: zeroedStocks(d.stocksByWarehouse as Record<string, unknown>) } : null,
+  );
+  await zeroInPages(db, clientsWithBonusReserve(db, companyId), () => ({ bonusReserved: 0 }));
+  for (const month of await paymentBucketMonths(db, companyId)) await deleteInPages(db, paymentMonthPath(companyId, month));
+  for (const id of ALL_RESET_COLLECTIONS) await deleteInPages(db, companyCollectionPath(companyId, id));
   await companyRef.update({
     resetInProgressAt: FieldValue.delete(),
     lastScheduledReconciliationAt: null,
     dataEpoch: FieldValue.increment(1),
   });
-  return verifyResetDataFunction(companyId, db);
+  // Read in one transaction that writes nothing: a step's record keeps the issues, not every row counted.
+  const issues = await db.runTransaction(async () => [...(await verifyResetDataFunction(companyId, db)).issues]);
+  return new ResetVerification(issues);
 }
 
 /** What a reset left behind. Reads only. */
 export async function verifyResetDataFunction(companyId: string, db: Firestore): Promise<ResetVerification> {
-  const created = await readCompanyCreatedDate(db, companyId);
   const issues: string[] = [];
   for (const id of ALL_RESET_COLLECTIONS) {
     const n = await countDocs(db, companyCollectionPath(companyId, id));
     if (n > 0) issues.push(`${id}: осталось ${n} док.`);
   }
-  const payments = await countPayments(db, companyId, created);
+  const payments = await countPayments(db, companyId);
   if (payments > 0) issues.push(`Платежи (payments/payment): осталось ${payments}`);
   const ledgers = (await readNonZeroAmountDocs(db, companyId, 'cashier_ledger')).length;
   if (ledgers > 0) issues.push(`Остатки касс (cashier_ledger): ${ledgers} с ненулевой суммой`);

@@ -3,6 +3,8 @@ import type { CompanyEntity } from '../../company_connect/domain/entities/compan
 
 export interface CompanyRepo {
   getCompanyByTag(companyId: string): Promise<CompanyEntity>;
+  /** The company on every change of its document; none once the document is gone. Returns the stop. */
+  watchCompany(companyId: string, next: (company: CompanyEntity | null) => void, error: (e: Error) => void): () => void;
   /**
    * Writes the editable fields of `company`. With `base` (the company as the editor loaded it) only the
    * fields that differ from it are written, so two saves of different fields both land.

@@ -159,3 +159,29 @@ describe('changing the main currency', () => {
     expect(stored.get('KGS')).toMatchObject({ name: 'Сом', symbol: 'KGS' });
   });
 });
+
+describe('rewriting several currencies at once', () => {
+  it('writes every listed currency, or none of them when one is missing', async () => {
+    const { db, ds } = await setup();
+    const stored = async () =>
+      new Map((await db.collection(`companies/${C}/currency`).get()).docs.map((d) => [d.id, d.data()]));
+    await ds.updateCurrencyBatch(C, [
+      new CurrencyEntity('KGS', 'Сом', 0.0114, 'с', false),
+      new CurrencyEntity('USD', 'Доллар', 1, '$', true),
+    ]);
+    expect(await stored()).toEqual(
+      new Map([
+        ['KGS', { id: 'KGS', name: 'Сом', rate: 0.0114, symbol: 'с', isMain: false }],
+        ['USD', { id: 'USD', name: 'Доллар', rate: 1, symbol: '$', isMain: true }],
+      ]),
+    );
+    const before = await stored();
+    await expect(
+      ds.updateCurrencyBatch(C, [
+        new CurrencyEntity('KGS', 'Сом', 1, 'с', true),
+        new CurrencyEntity('EUR', 'Евро', 95, '€', false),
+      ]),
+    ).rejects.toThrow();
+    expect(await stored()).toEqual(before);
+  });
+});

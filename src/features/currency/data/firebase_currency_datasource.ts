@@ -130,6 +130,13 @@ export class FirebaseCurrencyDatasource {
     await this.currencyRef(companyId, code).update(currency.toJson());
   }
 
+  /** Rewrites the five fields of every listed currency in one batch: all land, or none when one is missing. */
+  async updateCurrencyBatch(companyId: string, currencies: readonly CurrencyEntity[]): Promise<void> {
+    const batch = this.db.batch();
+    for (const c of currencies) batch.update(this.currencyRef(companyId, c.id), c.toJson());
+    await batch.commit();
+  }
+
   /**
    * Makes `code` the main currency. The rates are re-expressed from the currencies as stored at this moment
    * (read in the transaction), so a currency another device added meanwhile is rebased too.

@@ -1,3 +1,4 @@
+import { ruPlural } from '../../../core/utils/ru_date';
 /** What still holds a currency; read by `currencyDeletionBlocker`. */
 export class CurrencyUsage {
   constructor(
@@ -24,7 +25,7 @@ const ownerLabels: readonly [string, string][] = [
 
 /** "сотрудника" after 1, 21, 31…; "сотрудников" otherwise (11 included). */
 function employeesWord(n: number): string {
-  return n % 10 === 1 && n % 100 !== 11 ? 'сотрудника' : 'сотрудников';
+  return ruPlural(n, 'сотрудника', 'сотрудников', 'сотрудников');
 }
 
 /** The refusal text for a deletion, or null when nothing holds the currency. */

@@ -1,7 +1,7 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
-import { readCashierLedger, writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
+import { cashierIdOf, readCashierLedger, writeCashierLedgerList } from '../../../core/utils/cashier_ledger';
 import { buildHistoryEntry } from '../../../core/utils/document_guards';
-import { formatYearMonth } from '../../../core/utils/month_key';
+import { formatYearMonth, isYearMonthId } from '../../../core/utils/month_key';
 import { touchPaymentsMonth } from '../../../core/utils/monthly_totals_delta';
 import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { isJsonMap } from '../../../core/utils/record_reader';
@@ -39,7 +39,7 @@ export function firstAmount(data: DocumentData): AmountEntity | undefined {
 
 /**
  * Posts the exchange at the desk: the desk gives the first amount and receives the second, both rounded to
- * cents. `byUserId` is who posts it (the history's author); the legs name the employee of the exchange.
+ * cents. The desk is the chosen employee's own; another is refused. `byUserId` is who posts it (the history's author); the legs name the employee of the exchange.
  * Gives the month of the legs: the caller checks that month's saved desk figures afterwards (an exchange
  * dated in a past month changes them), outside the step.
  */
@@ -64,6 +64,8 @@ export async function postExchange(
     // An amount that rounds to 0.00 moves nothing, and one currency for another moves nothing either.
     if (!(e.fromCurrencyAmount >= 0.01) || !(e.toCurrencyAmount >= 0.01)) throw new Error('Сумма должна быть больше нуля');
     if (e.fromCurrencyId === e.toCurrencyId) throw new Error('Валюты обмена должны отличаться');
+    // The money passes through the chosen employee's own desk: the legs name him, so no other desk moves.
+    if (cashierId !== cashierIdOf(e.whoChangedCurrency)) throw new Error('Касса не принадлежит выбранному сотруднику');
     await db.runTransaction(async (tx) => {
       const cashier = await tx.get(cashierRef);
       const outLeg = await tx.get(outRef);
@@ -91,24 +93,36 @@ export async function postExchange(
 }
 
 /**
- * Cancels a posted exchange: the legs are re-read in the transaction, and what goes back is what they
- * hold, at the cash desk they name; the caller's copy only says which exchange it is. Gives the month of
- * the legs, whose saved desk figures the caller checks afterwards.
+ * Cancels a posted exchange, named by its id alone: its legs are looked for in every month bucket the
+ * company has, re-read in the transaction, and what goes back is what they hold, at the cash desk they
+ * name. Gives the month of the legs, whose saved desk figures the caller checks afterwards.
  */
-export async function cancelExchangePosting(db: Firestore, companyId: string, exchange: ExchangeEntity): Promise<string> {
-  const outRef = paymentDocRef(db, companyId, exchangeOutPaymentId(exchange));
-  const inRef = paymentDocRef(db, companyId, exchangeInPaymentId(exchange));
+export async function cancelExchangePosting(db: Firestore, companyId: string, exchangeId: string): Promise<string> {
+  const notFound = () => new Error(`Обмен не найден или уже отменён (id=${exchangeId})`);
   try {
-    await db.runTransaction(async (tx) => {
-      const [outLeg, inLeg] = await Promise.all([tx.get(outRef), tx.get(inRef)]);
-      if (!outLeg.exists || !inLeg.exists) throw new Error(`Обмен не найден или уже отменён (id=${exchange.id})`);
+    // A posting touches the bucket of its month, so the months that exist are the months to look in.
+    const months = (await db.collection(`companies/${companyId}/payments`).get()).docs
+      .map((d) => d.id)
+      .filter((m) => isYearMonthId(m))
+      .sort();
+    return await db.runTransaction(async (tx) => {
+      const outRefs = months.map((m) => paymentDocRef(db, companyId, `${m}${OUT}${exchangeId}`));
+      const outs = outRefs.length > 0 ? (await tx.getAll(...outRefs)).filter((s) => s.exists) : [];
+      if (outs.length === 0) throw notFound();
+      // One id in two months cannot say which exchange is meant: nothing is guessed.
+      if (outs.length > 1) throw new Error(`Повреждённые данные обмена (id=${exchangeId})`);
+      const outLeg = outs[0];
+      const legMonth = outLeg.id.slice(0, 7);
+      const inRef = paymentDocRef(db, companyId, `${legMonth}${IN}${exchangeId}`);
+      const inLeg = await tx.get(inRef);
+      if (!inLeg.exists) throw notFound();
       const outData = outLeg.data()!;
       const inData = inLeg.data()!;
       const given = firstAmount(outData);
       const received = firstAmount(inData);
       const cashierId = typeof outData.fromId === 'string' ? outData.fromId : '';
-      if (!given || !received || cashierId === '' || cashierId.includes('/'))
-        throw new Error(`Повреждённые данные обмена (id=${exchange.id})`);
+      if (!given || !received || cashierId === '' || cashierId.includes('/') || inData.toId !== cashierId)
+        throw new Error(`Повреждённые данные обмена (id=${exchangeId})`);
       const cashier = await tx.get(db.doc(`companies/${companyId}/cashier/${cashierId}`));
       if (!cashier.exists) throw new Error('Касса не найдена');
       const currencies = [...new Set([given.currencyId, received.currencyId])];
@@ -122,13 +136,13 @@ export async function cancelExchangePosting(db: Firestore, companyId: string, ex
         companyId,
         tx,
       );
-      tx.delete(outRef);
+      tx.delete(outLeg.ref);
       tx.delete(inRef);
+      return legMonth;
     });
   } catch (err) {
     throw keepFailureCode(new Error(`Ошибка при отмене обмена: ${failureText(err)}`, { cause: err }), err);
   }
-  return outRef.id.slice(0, 7);
 }
 
 function buildLeg(

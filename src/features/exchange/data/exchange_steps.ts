@@ -8,9 +8,9 @@ import { cancelExchangePosting, postExchange } from './exchange_posting';
 /*
  * The currency exchange's steps, run on the server. The exchange screen lets the user choose the employee
  * (his desk), the two currencies, the amounts, the date, the place and the comment; the author of the
- * history is the caller, and what the desk holds is read by the step. Whose desk it is stays with the
- * access rules: his own desk, another's only for a role with the money keys. The exchange's number is the
- * server's: the device's copy of it is not used.
+ * history is the caller, and what the desk holds is read by the step. The desk is the chosen employee's
+ * own; whose desk the caller may move stays with the access rules: his own, another's only for a role with
+ * the money keys. The exchange's number is the server's: the device's copy of it is not used.
  */
 
 /** An exchange as it travels: the fields the screen sets, the date as a timestamp. */
@@ -79,32 +79,14 @@ export const postExchangeStep = defineStep<ExchangePostInput, ExchangeStepResult
 
 export interface ExchangeCancelInput {
   readonly id: string;
-  readonly exchangeTime: Date;
 }
 
 export const cancelExchangeStep = defineStep<ExchangeCancelInput, ExchangeStepResult>({
   name: 'exchange.cancel',
   keys: [],
-  input: (raw) => {
-    const m = inputMap(raw, 'Обмен');
-    return { id: inputId(m.id, 'Обмен'), exchangeTime: inputDate(m.exchangeTime, 'Дата обмена') };
-  },
-  run: async (db, companyId, input) => {
-    // Only which exchange it is travels; the legs say what goes back and where.
-    const e = new ExchangeEntity({
-      id: input.id,
-      description: '',
-      exchangeTime: input.exchangeTime,
-      fromCurrencyId: '',
-      fromCurrencyAmount: 0,
-      toCurrencyId: '',
-      toCurrencyAmount: 0,
-      whoChangedCurrency: '',
-      whereChangedCurrency: '',
-      isFinished: true,
-    });
-    return { month: await cancelExchangePosting(db, companyId, e) };
-  },
+  // Only which exchange it is: its month, desk and amounts are what its stored legs say.
+  input: (raw) => ({ id: inputId(inputMap(raw, 'Обмен').id, 'Обмен') }),
+  run: async (db, companyId, input) => ({ month: await cancelExchangePosting(db, companyId, input.id) }),
 });
 
 export const EXCHANGE_STEPS: readonly AnyStep[] = [postExchangeStep, cancelExchangeStep];

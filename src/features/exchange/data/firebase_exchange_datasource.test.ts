@@ -109,7 +109,13 @@ describe('posting an exchange', () => {
 
   it.each([
     ['no id', exchange({ id: '' }), 'no-desk', 'У документа обмена нет id'],
-    ['an unknown cash desk', exchange(), 'missing', 'Ошибка при обмене валюты: Касса не найдена'],
+    ['an unknown cash desk', exchange({ whoChangedCurrency: 'nobody' }), 'cnobody', 'Ошибка при обмене валюты: Касса не найдена'],
+    [
+      'a desk that is not the chosen employee’s',
+      exchange({ whoChangedCurrency: 'u2' }),
+      DESK,
+      'Ошибка при обмене валюты: Касса не принадлежит выбранному сотруднику',
+    ],
   ])('fails with %s', async (_, e, desk, message) => {
     const c = await company();
     expect(await failure(ds.exchangeCurrency(c, desk, e))).toBe(message);
@@ -146,6 +152,27 @@ describe('cancelling an exchange', () => {
     expect((await db.collection(`companies/${c}/cashier_ledger`).where('cashierId', '==', 'other').get()).size).toBe(0);
     expect(await leg(c, exchangeOutPaymentId(e))).toBeUndefined();
     expect(await ds.getExchangeList(c)).toEqual([]);
+  });
+
+  it('finds the legs by the id alone, in the month they were stored under, whatever date the caller shows', async () => {
+    const c = await company({ USD: 300, KGS: 0 });
+    const now = new Date();
+    const e = await post(c, exchange({ exchangeTime: new Date(now.getFullYear(), now.getMonth() - 3, 20) }));
+    const shown = new ExchangeEntity({ ...e, exchangeTime: new Date(), toCurrencyId: 'EUR', fromCurrencyAmount: 1 });
+    await ds.cancelExchange(c, DESK, shown);
+    expect([await cash(c, 'USD'), await cash(c, 'KGS')]).toEqual([300, 0]);
+    expect(await leg(c, exchangeOutPaymentId(e))).toBeUndefined();
+    expect(await leg(c, exchangeInPaymentId(e))).toBeUndefined();
+  });
+
+  it('refuses an id stored in two months rather than guess which exchange is meant', async () => {
+    const c = await company({ USD: 300, KGS: 0 });
+    await postExchange(db, c, DESK, exchange({ id: 'twice', exchangeTime: new Date(2024, 0, 5) }), 'u1', new Date());
+    await postExchange(db, c, DESK, exchange({ id: 'twice', exchangeTime: new Date(2024, 1, 5) }), 'u1', new Date());
+    expect(await failure(ds.cancelExchange(c, DESK, exchange({ id: 'twice' })))).toBe(
+      'Ошибка при отмене обмена: Повреждённые данные обмена (id=twice)',
+    );
+    expect(await cash(c, 'KGS')).toBe(17500);
   });
 
   it('fails twice-cancelled and with a leg missing', async () => {
@@ -229,7 +256,8 @@ describe('ExchangeCubit', () => {
     const e = exchange({ id: 'same' });
     await Promise.all([cubit.exchangeCurrency(DESK, c, e), cubit.exchangeCurrency(DESK, c, e)]);
     expect(await cash(c, 'USD')).toBe(400);
-    const both = await Promise.allSettled([cubit.exchangeCurrency('missing', c, e), cubit.exchangeCurrency('missing', c, e)]);
+    const lost = exchange({ id: 'same', whoChangedCurrency: 'missing' });
+    const both = await Promise.allSettled([cubit.exchangeCurrency('cmissing', c, lost), cubit.exchangeCurrency('cmissing', c, lost)]);
     expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(cubit.state).toEqual({
       kind: 'error',

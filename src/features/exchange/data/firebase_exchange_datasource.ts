@@ -36,15 +36,12 @@ export class FirebaseExchangeDatasource {
   }
 
   /**
-   * Cancels a posted exchange on the server: what goes back is what its stored legs hold, at the cash desk
-   * they name; the caller's copy only says which exchange it is.
+   * Cancels a posted exchange on the server: only its id travels; the server finds its legs, and what goes
+   * back is what they hold, at the cash desk they name.
    */
   async cancelExchange(companyId: string, _cashierId: string, exchange: ExchangeEntity): Promise<void> {
     if (!exchange.id) throw new ExchangeIdMissing();
-    const { month } = await runStep(this.db, cancelExchangeStep, companyId, {
-      id: exchange.id,
-      exchangeTime: exchange.exchangeTime,
-    });
+    const { month } = await runStep(this.db, cancelExchangeStep, companyId, { id: exchange.id });
     // The list offers exchanges up to a year back: cancelling one changes its month's saved desk figures.
     void new ReconciliationScheduler(this.db).checkBackdatedMovement(month, companyId);
   }

@@ -1,11 +1,11 @@
 import type { UserEntity } from '../../auth/domain/entities/user_entity';
 import type { ExchangeEntity } from '../domain/entities/exchange_entity';
 import { memberDisplayName } from '../../users/presentation/member_name';
+import { formatDayText, formatTimeText } from '../../../core/utils/date_text';
 
 /** dd.MM.yyyy HH:mm in local time. */
 export function receiptDateTime(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+  return `${formatDayText(d)} ${formatTimeText(d)}`;
 }
 
 export function pairLine(e: ExchangeEntity): string {

@@ -1,3 +1,5 @@
+import { token } from '../../../core/di';
+import { financeOverviewDatasource } from '../../../core/sls/finance_overview_firebase_sl';
 import {
   isCounterpartyFinanceCategory,
   type FinanceCategory,
@@ -53,10 +55,11 @@ export interface FinanceOverviewRepository {
   watchMonthUpdatedAt(companyId: string, yearMonth: string, listener: (at: Date | undefined) => void): () => void;
   getBalancesOverview(companyId: string): Promise<BalancesOverviewResult>;
 }
+export const FinanceOverviewRepository = token<FinanceOverviewRepository>('FinanceOverviewRepository');
 
-/** Forwards every call unchanged to the finance data source. */
+/** Forwards every call unchanged to the finance data source (the process-wide one unless given another). */
 export class FinanceOverviewRepositoryImpl implements FinanceOverviewRepository {
-  constructor(private readonly ds: FinanceOverviewDatasource) {}
+  constructor(private readonly ds: FinanceOverviewDatasource = financeOverviewDatasource()) {}
   getDirectionTotals: FinanceOverviewRepository['getDirectionTotals'] = (...a) => this.ds.getDirectionTotals(...a);
   getCategoriesTotals: FinanceOverviewRepository['getCategoriesTotals'] = (...a) => this.ds.getCategoriesTotals(...a);
   getSalaryAccrualTotals: FinanceOverviewRepository['getSalaryAccrualTotals'] = (...a) =>

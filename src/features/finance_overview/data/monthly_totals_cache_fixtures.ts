@@ -11,6 +11,7 @@ import type { JsonMap } from '../../../core/utils/record_reader';
 import { Timestamp } from '../../../platform/firestore';
 import type { Firestore } from '../../../platform/firestore/types';
 import { paymentCounterpartyOf } from '../../../core/constants/payment_type_enum';
+import { pad2 } from '../../../core/utils/date_text';
 
 /**
  * Test fixtures that write records the way the money operations do: the record and its monthly-totals
@@ -114,7 +115,7 @@ export async function postReturn(db: Firestore, r: { currency: string; margin: n
 }
 
 function monthOf(date: Date): string {
-  return `${date.getFullYear()}_${String(date.getMonth() + 1).padStart(2, '0')}`;
+  return `${date.getFullYear()}_${pad2(date.getMonth() + 1)}`;
 }
 
 export { OwnerType };

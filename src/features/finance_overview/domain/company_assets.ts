@@ -1,5 +1,8 @@
 import { Timestamp } from '../../../platform/firestore';
 import { roundAmount } from '../../../core/utils/round_amount';
+import { ruPlural } from '../../../core/utils/ru_date';
+import { pad2 } from '../../../core/utils/date_text';
+import { localDayStart } from '../../../core/utils/day_end';
 
 /** The four figures of the company's assets, all in the main currency; debts are positive magnitudes. */
 export class CompanyAssets {
@@ -33,15 +36,13 @@ export class CompanyAssets {
 
 /** 00:00 local time of the date's day. */
 export function dayStart(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  return localDayStart(date);
 }
 
 /** The same local time `days` calendar days earlier (a day across a clock change stays a calendar day). */
 function daysBefore(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() - days);
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The id of the day's snapshot: 2025_03_07. */
 export function assetSnapshotId(date: Date): string {
@@ -140,13 +141,7 @@ export function assetsTrendSinceMonthStart(
 
 /** The noun after a count by the Russian rule: 1 контрагент, 3 контрагента, 11 контрагентов. */
 export function ruCountWord(count: number, one: string, few: string, many: string): string {
-  const n = Math.abs(Math.trunc(count));
-  const lastTwo = n % 100;
-  if (lastTwo >= 11 && lastTwo <= 14) return many;
-  const last = n % 10;
-  if (last === 1) return one;
-  if (last >= 2 && last <= 4) return few;
-  return many;
+  return ruPlural(Math.abs(count), one, few, many);
 }
 
 export const counterpartyWord = (count: number) => ruCountWord(count, 'контрагент', 'контрагента', 'контрагентов');

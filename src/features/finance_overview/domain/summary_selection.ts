@@ -1,10 +1,8 @@
 import { ruDayMonth, ruMonthYear } from '../../../core/utils/ru_date';
+import { localDayStart } from '../../../core/utils/day_end';
+import { formatDayMonthText, formatDayText } from '../../../core/utils/date_text';
 
 export type SummaryKind = 'day' | 'week' | 'month' | 'custom';
-
-function dayOf(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
 
 /** Calendar arithmetic, so the result is a local midnight whatever daylight-saving change lies between. */
 function addDays(date: Date, days: number): Date {
@@ -12,7 +10,7 @@ function addDays(date: Date, days: number): Date {
 }
 
 function today(): Date {
-  return dayOf(new Date());
+  return localDayStart(new Date());
 }
 
 function calendarDaysBetween(a: Date, b: Date): number {
@@ -20,10 +18,6 @@ function calendarDaysBetween(a: Date, b: Date): number {
   const ub = Date.UTC(b.getFullYear(), b.getMonth(), b.getDate());
   return Math.round((ub - ua) / 86_400_000);
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const dm = (d: Date) => `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}`;
-const dmy = (d: Date) => `${dm(d)}.${d.getFullYear()}`;
 
 /** The period of a finance summary: one day, a rolling week, a calendar month or a custom range of days. */
 export class SummarySelection {
@@ -40,7 +34,7 @@ export class SummarySelection {
   }
 
   static day(date: Date): SummarySelection {
-    const start = dayOf(date);
+    const start = localDayStart(date);
     return new SummarySelection('day', start, addDays(start, 1));
   }
 
@@ -54,7 +48,7 @@ export class SummarySelection {
 
   /** Seven days ending with the anchor's day (not a calendar week). */
   static week(anchor: Date = new Date()): SummarySelection {
-    const last = dayOf(anchor);
+    const last = localDayStart(anchor);
     return new SummarySelection('week', addDays(last, -6), addDays(last, 1));
   }
 
@@ -67,7 +61,10 @@ export class SummarySelection {
   }
 
   static custom(a: Date, b: Date): SummarySelection {
-    const [first, last] = dayOf(a).getTime() <= dayOf(b).getTime() ? [dayOf(a), dayOf(b)] : [dayOf(b), dayOf(a)];
+    const [first, last] =
+      localDayStart(a).getTime() <= localDayStart(b).getTime()
+        ? [localDayStart(a), localDayStart(b)]
+        : [localDayStart(b), localDayStart(a)];
     return new SummarySelection('custom', first, addDays(last, 1));
   }
 
@@ -123,7 +120,7 @@ export class SummarySelection {
   get dateLabel(): string {
     switch (this.kind) {
       case 'day':
-        return dmy(this.start);
+        return formatDayText(this.start);
       case 'month': {
         const t = ruMonthYear(this.start);
         return t.charAt(0).toUpperCase() + t.slice(1);
@@ -131,9 +128,10 @@ export class SummarySelection {
       case 'week':
       case 'custom': {
         const last = this.lastDay;
-        if (this.start.getTime() === last.getTime()) return dmy(this.start);
-        const first = this.start.getFullYear() === last.getFullYear() ? dm(this.start) : dmy(this.start);
-        return `${first} – ${dmy(last)}`;
+        if (this.start.getTime() === last.getTime()) return formatDayText(this.start);
+        const first =
+          this.start.getFullYear() === last.getFullYear() ? formatDayMonthText(this.start) : formatDayText(this.start);
+        return `${first} – ${formatDayText(last)}`;
       }
     }
   }

@@ -6,6 +6,7 @@ import {
   type InfoBlockEntity,
   type ProductInfoBlocksRef,
 } from './entities/info_block_entity';
+import { ruPlural } from '../../../core/utils/ru_date';
 
 /** Line breaks and the other characters that would split the paragraph. */
 export const INFO_BLOCK_BREAKS = /[\r\n\t\u2028\u2029\u0085\v\f]+/g;
@@ -79,7 +80,7 @@ export function orderBlocksForProduct(
 
 /** "к 1 товару", "к 5 товарам". */
 export function toProductsText(n: number): string {
-  return n % 10 === 1 && n % 100 !== 11 ? `к ${n} товару` : `к ${n} товарам`;
+  return `к ${n} ${ruPlural(n, 'товару', 'товарам', 'товарам')}`;
 }
 
 /** The new selection, or none when a ninth block would be ticked. */

@@ -18,6 +18,7 @@ import {
   inventoryStatuses,
   postInventoryStep,
 } from './inventory_steps';
+import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
 
 /*
  * Stock-takings (`companies/{companyId}/inventory/{id}`). Drafts are saved here; posting, cancelling a
@@ -29,14 +30,6 @@ import {
 export { inventoryMessages, inventoryPathId, inventoryStatuses };
 
 export const NEWEST_INVENTORIES_LIMIT = 100;
-
-function dayStart(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-function dayEnd(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
-}
 
 /** The fields a saved draft changes: what the editor edits, never the status or effects of a posting. */
 function editedFieldsOf(record: InventoryEntity): JsonMap {
@@ -68,8 +61,8 @@ export class FirebaseInventoryDatasource {
     try {
       inventoryPathId(companyId, 'Компания');
       let q: Query = this.db.collection(`companies/${companyId}/inventory`);
-      if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(dayStart(startDate)));
-      if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(dayEnd(endDate)));
+      if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(localDayStart(startDate)));
+      if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(endDate)));
       const snap = await q
         .orderBy('dateTime', 'desc')
         .limit(NEWEST_INVENTORIES_LIMIT + 1)

@@ -39,6 +39,7 @@ import type { AdminInactiveHolder, AdminInactiveState } from './admin_inactive_h
 import { useAdminStore } from './admin_store_context';
 import { AdminIconButton, AdminSegmented, AdminTag } from './admin_ui';
 import { adminAgo } from './platform_admin_store';
+import { formatDayText, formatTimeText } from '../../../core/utils/date_text';
 
 const RED = '#B4322F';
 const TEAL = '#0E6E6A';
@@ -47,9 +48,8 @@ const GREY = '#6B7B7F';
 const WIDE_AT = 1000;
 const DAY_MS = 86_400_000;
 
-const two = (n: number) => String(n).padStart(2, '0');
 export function localDate(d: Date | undefined): string {
-  return d ? `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}` : '—';
+  return d ? formatDayText(d) : '—';
 }
 const wholeDays = (d: Date) => Math.floor((Date.now() - d.getTime()) / DAY_MS);
 export function ageText(d: Date | undefined): string {
@@ -479,7 +479,7 @@ export function AdminInactiveTab() {
   let subtitle: string | undefined;
   if (scan?.scannedAt) {
     const at = scan.scannedAt;
-    subtitle = `Проверено ${localDate(at)} в ${two(at.getHours())}:${two(at.getMinutes())} · ${adminAgo(at).replace(/^обновлено/, 'это')}`;
+    subtitle = `Проверено ${localDate(at)} в ${formatTimeText(at)} · ${adminAgo(at).replace(/^обновлено/, 'это')}`;
   }
 
   let body: ReactNode;

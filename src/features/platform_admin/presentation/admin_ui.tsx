@@ -14,6 +14,7 @@ import { BusyFilledButton } from '../../../core/shared_widgets/buttons/busy_fill
 import type { StampPalette } from '../../../core/shared_widgets/cards/stamp_badge';
 import { AppColors } from '../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../core/themes/button_styles';
+import { pad2 } from '../../../core/utils/date_text';
 
 export { AdminSaveFailure } from './admin_error_text';
 
@@ -325,16 +326,14 @@ function wallClock(moment: Date, zone?: string): Date {
   return new Date(moment.getTime() + offset * 60_000);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 export function adminDate(moment: Date | undefined | null, zone?: string): string {
   if (!moment) return '—';
   const t = wallClock(moment, zone);
-  return `${two(t.getUTCDate())}.${two(t.getUTCMonth() + 1)}.${t.getUTCFullYear()}`;
+  return `${pad2(t.getUTCDate())}.${pad2(t.getUTCMonth() + 1)}.${t.getUTCFullYear()}`;
 }
 
 export function adminDateTime(moment: Date | undefined | null, zone?: string): string {
   if (!moment) return '—';
   const t = wallClock(moment, zone);
-  return `${adminDate(moment, zone)} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`;
+  return `${adminDate(moment, zone)} ${pad2(t.getUTCHours())}:${pad2(t.getUTCMinutes())}`;
 }

@@ -11,6 +11,7 @@ import {
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import type { ProductEntity } from '../../product/domain/entities/product_entity';
 import type { LabelSettings } from './label_settings';
+import { ruPlural } from '../../../core/utils/ru_date';
 
 /** A product and its number of labels; none means the settings' copies. */
 export interface PriceLabelEntry {
@@ -178,13 +179,7 @@ export function buildDocumentLabelEntries(
 
 /** "3 позиции пропущены (товар удалён или не найден)". */
 export function skippedText(n: number): string {
-  const mod100 = n % 100;
-  const mod10 = n % 10;
-  let word = 'позиций пропущено';
-  if (mod100 < 11 || mod100 > 14) {
-    if (mod10 === 1) word = 'позиция пропущена';
-    else if (mod10 >= 2 && mod10 <= 4) word = 'позиции пропущены';
-  }
+  const word = ruPlural(n, 'позиция пропущена', 'позиции пропущены', 'позиций пропущено');
   return `${n} ${word} (товар удалён или не найден)`;
 }
 

@@ -51,13 +51,14 @@ import type { LabelSettings } from '../domain/label_settings';
 import { PT_PER_MM } from '../domain/label_sheet_geometry';
 import { expandPosters, PosterRefs, type PosterItem } from '../domain/poster_data';
 import { LabelFormatCard, LabelSheetCard, PosterPlacementCard } from './label_layout_cards';
-import { AMBER, AMBER_TEXT, labelsWord, pluralForm, StepperRow, Warning } from './label_params_screen_parts';
+import { AMBER, AMBER_TEXT, labelsWord, StepperRow, Warning } from './label_params_screen_parts';
 import { LabelPreviewArgs, pdfProgressText, PRICE_LABEL_PREVIEW_PATH } from './label_preview_screen';
 import { emptyPosterAssets, loadPosterAssets, type PosterAssetBytes } from './poster_assets_loader';
 import { PosterPreviewCard, PosterSettingsCard, PosterSizeCard, PosterSpecsCard } from './poster_params';
 import { buildPosterItems, PosterSources, posterWarehouses } from './poster_sources';
 import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
 import { LabelParamsArgs } from './price_label_flow';
+import { ruPlural } from '../../../core/utils/ru_date';
 
 const HIDDEN_PRICE_TYPES = new Set(['cost_price', 'income_price']);
 
@@ -87,10 +88,9 @@ export function skippedNoteText(skipped: readonly SkippedLabelLine[]): string {
         .join(', '),
     );
   if (named.length > 5) parts.push(`и ещё ${named.length - 5}`);
-  if (unnamed > 0)
-    parts.push(`${unnamed} ${pluralForm(unnamed, 'не найден', 'не найдены', 'не найдены')} в справочнике`);
+  if (unnamed > 0) parts.push(`${unnamed} ${ruPlural(unnamed, 'не найден', 'не найдены', 'не найдены')} в справочнике`);
   const n = skipped.length;
-  return `${n} ${pluralForm(n, 'позиция пропущена', 'позиции пропущены', 'позиций пропущено')} — товар удалён или не найден: ${parts.join('; ')}`;
+  return `${n} ${ruPlural(n, 'позиция пропущена', 'позиции пропущены', 'позиций пропущено')} — товар удалён или не найден: ${parts.join('; ')}`;
 }
 
 /** The currency's line in the currency field. */
@@ -412,7 +412,7 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {sourceTitle !== undefined && (
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-          {`${sourceTitle} · ${entries.length} ${pluralForm(entries.length, 'товар', 'товара', 'товаров')}`}
+          {`${sourceTitle} · ${entries.length} ${ruPlural(entries.length, 'товар', 'товара', 'товаров')}`}
         </Typography>
       )}
       {skipped.length > 0 && (
@@ -504,7 +504,7 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
             {currencyField}
             {notConverted > 0 && (
               <Warning>
-                {`У ${notConverted} ${pluralForm(notConverted, 'товара', 'товаров', 'товаров')} цена в валюте без курса — она напечатается без пересчёта, в своей валюте. Укажите курс в справочнике валют.`}
+                {`У ${notConverted} ${ruPlural(notConverted, 'товара', 'товаров', 'товаров')} цена в валюте без курса — она напечатается без пересчёта, в своей валюте. Укажите курс в справочнике валют.`}
               </Warning>
             )}
           </>

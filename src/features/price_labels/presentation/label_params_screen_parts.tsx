@@ -4,22 +4,14 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
+import { ruPlural } from '../../../core/utils/ru_date';
 
 const GREY_BORDER = '#E4E1DA';
 export const ERROR_RED = '#B4322F';
 export const AMBER = '#EBCF9A';
 export const AMBER_TEXT = '#8F5A00';
 
-/** The three-form rule: form 1 for 1, 21 …; form 2 for 2–4, 22–24 …; form 3 otherwise. */
-export function pluralForm(n: number, one: string, few: string, many: string): string {
-  const m10 = n % 10;
-  const m100 = n % 100;
-  if (m10 === 1 && m100 !== 11) return one;
-  if (m10 >= 2 && m10 <= 4 && (m100 < 12 || m100 > 14)) return few;
-  return many;
-}
-
-export const labelsWord = (n: number) => pluralForm(n, 'ценник', 'ценника', 'ценников');
+export const labelsWord = (n: number) => ruPlural(n, 'ценник', 'ценника', 'ценников');
 
 /** A decimal as typed: digits, "." and ","; a comma is a decimal point. */
 export function readDecimal(text: string): number | undefined {

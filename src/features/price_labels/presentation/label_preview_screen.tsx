@@ -18,9 +18,9 @@ import { expandLabels } from '../domain/label_layout';
 import { labelTemplateInfo, type LabelSettings } from '../domain/label_settings';
 import { expandPosters, type PosterItem } from '../domain/poster_data';
 import { LabelPageView } from './label_page_view';
-import { pluralForm } from './label_params_screen_parts';
 import type { PosterAssetBytes } from './poster_assets_loader';
 import { PosterSheetView } from './poster_view';
+import { ruPlural } from '../../../core/utils/ru_date';
 
 export const PRICE_LABEL_PREVIEW_PATH = '/price_label_preview';
 export const LABELS_PDF_FILE = 'ценники.pdf';
@@ -88,7 +88,7 @@ export function pdfProgressText(done: number, total: number): string {
 /** "Печать · 6 ценников" for posters; "Печать" for labels. */
 export function printButtonText(s: LabelSettings, posterCount: number): string {
   if (!s.isPoster) return 'Печать';
-  return `Печать · ${posterCount} ${pluralForm(posterCount, 'ценник', 'ценника', 'ценников')}`;
+  return `Печать · ${posterCount} ${ruPlural(posterCount, 'ценник', 'ценника', 'ценников')}`;
 }
 
 export function previewSummary(s: LabelSettings): string {

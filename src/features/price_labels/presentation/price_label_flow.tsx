@@ -25,6 +25,7 @@ import {
 } from '../domain/label_entry';
 import { generateLabelCodes } from '../domain/label_codes';
 import { LabelSettings, labelTemplateInfo, labelTemplateValues, type LabelTemplate } from '../domain/label_settings';
+import { ruPlural } from '../../../core/utils/ru_date';
 
 export const PRICE_LABEL_PARAMS_PATH = '/price_label_params';
 
@@ -71,16 +72,12 @@ const companyIdOf = (holders: HolderLookup) => tryRead(() => holders.get(AuthCub
 
 /** "товара" for 1, 21 …, else "товаров" (the missing-codes title). */
 export function missingCodesTitle(n: number): string {
-  const word = n % 100 >= 11 && n % 100 <= 14 ? 'товаров' : n % 10 === 1 ? 'товара' : 'товаров';
-  return `У ${n} ${word} нет кода`;
+  return `У ${n} ${ruPlural(n, 'товара', 'товаров', 'товаров')} нет кода`;
 }
 
 /** "1 товар", "3 товара", "11 товаров" (the template sheet's count line). */
 export function productsCountText(n: number): string {
-  const m100 = n % 100;
-  const m10 = n % 10;
-  const word = m100 >= 11 && m100 <= 14 ? 'товаров' : m10 === 1 ? 'товар' : m10 >= 2 && m10 <= 4 ? 'товара' : 'товаров';
-  return `${n} ${word}`;
+  return `${n} ${ruPlural(n, 'товар', 'товара', 'товаров')}`;
 }
 
 /** Labels from a document's lines (a purchase receipt, a stock-taking). */

@@ -11,6 +11,7 @@ import {
 import { ProductReturnSupplierException } from '../domain/entities/product_return_supplier_exception';
 import { productReturnSupplierStatuses } from './product_return_supplier_posting';
 import { cancelSupplierReturnStep, deleteSupplierReturnStep, postSupplierReturnStep } from './supplier_return_steps';
+import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
 
 const COLLECTION = 'product_return_supplier';
 
@@ -79,11 +80,11 @@ export class FirebaseProductReturnSupplierDatasource {
       let q = this.db.collection(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}`).orderBy('dateTime', 'desc');
       if (range.startDate) {
         const s = range.startDate;
-        q = q.where('dateTime', '>=', Timestamp.fromDate(new Date(s.getFullYear(), s.getMonth(), s.getDate())));
+        q = q.where('dateTime', '>=', Timestamp.fromDate(localDayStart(s)));
       }
       if (range.endDate) {
         const e = range.endDate;
-        const end = new Date(e.getFullYear(), e.getMonth(), e.getDate(), 23, 59, 59, 999);
+        const end = localDayEnd(e);
         q = q.where('dateTime', '<=', Timestamp.fromDate(end));
       }
       const snap = await q.get();

@@ -1,7 +1,14 @@
 // Turning the rendered document into PDF bytes: one copy of the document as an SVG picture, drawn at the output
 // ratio slice by slice, PNG, then the pure writer.
-import { createContext, destroyContext, domToForeignObjectSvg } from 'modern-screenshot';
-import { a4Geometry, a4PagesPdf, captureRatio, singlePagePdf, type A4Slice } from './receipt_pdf';
+import {
+  a4Geometry,
+  a4PagesPdf,
+  captureRatio,
+  singlePagePdf,
+  type A4Slice,
+  type ReceiptPdfProgress,
+} from './receipt_pdf';
+import { documentSnapshotSvg } from './receipt_snapshot';
 import { ensureReceiptFonts } from './widgets/receipt_fonts';
 import { isSliceableBoundary, receiptPageBreaks } from './widgets/receipt_page_break';
 import { splitReceiptIntoPages } from './widgets/receipt_page_slices';
@@ -21,27 +28,6 @@ async function png(canvas: HTMLCanvasElement): Promise<Uint8Array> {
   }
 }
 
-/**
- * The document copied once, with its styles, fonts and pictures inlined, as a vector picture of its own size.
- * Copying is the costly step (every element's computed style, every font and image read), so a long document
- * cut into many pages is copied once, not once per page.
- */
-async function documentPicture(boundary: HTMLElement, width: number, height: number): Promise<SVGElement> {
-  const context = await createContext(boundary, {
-    width,
-    height,
-    scale: 1,
-    backgroundColor: '#FFFFFF',
-    // The document is shown shrunk on narrow screens; the copy is taken at its own size.
-    style: { transform: 'none', transformOrigin: '0 0', margin: '0' },
-  });
-  try {
-    return await domToForeignObjectSvg(context);
-  } finally {
-    destroyContext(context);
-  }
-}
-
 // WebKit may paint a picture's inner images only on a later draw of the same picture.
 const REDRAWS = typeof navigator !== 'undefined' && /^((?!chrome|android).)*safari/iu.test(navigator.userAgent) ? 3 : 0;
 
@@ -55,23 +41,29 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   });
 }
 
-/** The picture as one image of the document's own size; drawn into a larger canvas it stays sharp. */
-function documentImage(picture: SVGElement, width: number, height: number): Promise<HTMLImageElement> {
-  picture.setAttribute('width', String(width));
-  picture.setAttribute('height', String(height));
-  picture.setAttribute('viewBox', `0 0 ${width} ${height}`);
+/**
+ * The document copied once, as one image of its own size; drawn into a larger canvas it stays sharp. A long
+ * document cut into many pages is copied once, not once per page.
+ */
+async function documentImage(boundary: HTMLElement, width: number, height: number): Promise<HTMLImageElement> {
+  const markup = await documentSnapshotSvg(boundary, width, height);
   // A data address: an SVG of foreign content loaded from a blob address would taint the canvas.
-  const markup = new XMLSerializer().serializeToString(picture);
   return loadImage(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`);
 }
 
 /** A rectangle of the document, `top` to `top + height`, full width, at the ratio for its size. */
-async function drawSlice(image: HTMLImageElement, width: number, top: number, height: number): Promise<HTMLCanvasElement> {
+async function drawSlice(
+  image: HTMLImageElement,
+  width: number,
+  top: number,
+  height: number,
+): Promise<HTMLCanvasElement> {
   const ratio = captureRatio(width, height);
   const canvas = document.createElement('canvas');
   canvas.width = Math.floor(width * ratio);
   canvas.height = Math.floor(height * ratio);
-  const g = canvas.getContext('2d');
+  // Opaque, so that its PNG has no alpha channel and the writer can put the PNG's pixels into the PDF as they are.
+  const g = canvas.getContext('2d', { alpha: false });
   if (g === null) throw new Error(NO_SNAPSHOT);
   const draw = () => {
     g.fillStyle = '#FFFFFF';
@@ -90,6 +82,7 @@ export interface ReceiptPdfRequest {
   readonly a4Pages: boolean;
   /** The document title, which the print dialog shows as the job name. */
   readonly title?: string;
+  readonly onProgress?: (progress: ReceiptPdfProgress) => void;
 }
 
 /** Milliseconds spent copying the document and drawing its pages, and writing the PDF. */
@@ -105,21 +98,37 @@ export async function buildReceiptPdf(
   times?: ReceiptPdfTimes,
 ): Promise<Uint8Array> {
   if (!isSliceableBoundary(boundary) || !boundary.isConnected) throw new Error(NOT_RENDERED);
+  const progress = request.onProgress ?? (() => undefined);
+  progress({ step: 'copy' });
   await ensureReceiptFonts();
   const width = boundary.offsetWidth;
   const height = boundary.offsetHeight;
   if (width <= 0 || height <= 0) throw new Error(NOT_RENDERED);
   const started = performance.now();
-  const image = await documentImage(await documentPicture(boundary, width, height), width, height);
   const cuts = request.a4Pages
     ? splitReceiptIntoPages(receiptPageBreaks(boundary), a4Geometry(width).pageHeight, height)
     : [{ top: 0, bottom: height }];
-  const slices: A4Slice[] = [];
-  for (const cut of cuts) {
-    const h = cut.bottom - cut.top;
-    slices.push({ png: await png(await drawSlice(image, width, cut.top, h)), height: h });
+  const image = await documentImage(boundary, width, height);
+  // A page is drawn while the one before it is still being encoded; no more than two pages' pixels are held.
+  const encodings: Promise<Uint8Array>[] = [];
+  for (const [i, cut] of cuts.entries()) {
+    progress({ step: 'page', page: i + 1, pages: cuts.length });
+    const canvas = await drawSlice(image, width, cut.top, cut.bottom - cut.top);
+    try {
+      if (i > 0) await encodings[i - 1];
+    } catch (e) {
+      canvas.width = 0;
+      canvas.height = 0;
+      throw e;
+    }
+    const encoding = png(canvas);
+    encoding.catch(() => undefined); // awaited below; a failure is reported there, once
+    encodings.push(encoding);
   }
+  const pngs = await Promise.all(encodings);
+  const slices: A4Slice[] = cuts.map((cut, i) => ({ png: pngs[i]!, height: cut.bottom - cut.top }));
   const captured = performance.now();
+  progress({ step: 'write' });
   const bytes = request.a4Pages
     ? await a4PagesPdf(slices, width, request.title)
     : await singlePagePdf(slices[0].png, width, height, request.title);

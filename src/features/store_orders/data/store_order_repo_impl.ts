@@ -1,9 +1,9 @@
 import type { StoreOrderRepo } from '../domain/store_order_repo';
-import type { FirebaseStoreOrderDatasource } from './firebase_store_order_datasource';
+import type { StoreOrderDatasource } from './store_order_datasource';
 
 /** Forwards every operation to the shop-order data source; failures pass through as they are. */
 export class StoreOrderRepoImpl implements StoreOrderRepo {
-  constructor(private readonly ds: FirebaseStoreOrderDatasource) {}
+  constructor(private readonly ds: StoreOrderDatasource) {}
   watchOrder: StoreOrderRepo['watchOrder'] = (...a) => this.ds.watchOrder(...a);
   watchStoreOrder: StoreOrderRepo['watchStoreOrder'] = (...a) => this.ds.watchStoreOrder(...a);
   watchNew: StoreOrderRepo['watchNew'] = (...a) => this.ds.watchNew(...a);

@@ -1,18 +1,18 @@
 import { token } from '../../../core/di/service_locator';
-import type { FirebaseStoreOrderDatasource } from '../data/firebase_store_order_datasource';
+import type { StoreOrderDatasource } from '../data/store_order_datasource';
 
 /** The shop orders: live reads and the seller's workflow. */
 export interface StoreOrderRepo {
-  watchOrder: FirebaseStoreOrderDatasource['watchOrder'];
-  watchStoreOrder: FirebaseStoreOrderDatasource['watchStoreOrder'];
-  watchNew: FirebaseStoreOrderDatasource['watchNew'];
-  watchByStatus: FirebaseStoreOrderDatasource['watchByStatus'];
-  getOutcome: FirebaseStoreOrderDatasource['getOutcome'];
-  getStocks: FirebaseStoreOrderDatasource['getStocks'];
-  accept: FirebaseStoreOrderDatasource['accept'];
-  edit: FirebaseStoreOrderDatasource['edit'];
-  markReady: FirebaseStoreOrderDatasource['markReady'];
-  createSale: FirebaseStoreOrderDatasource['createSale'];
-  cancel: FirebaseStoreOrderDatasource['cancel'];
+  watchOrder: StoreOrderDatasource['watchOrder'];
+  watchStoreOrder: StoreOrderDatasource['watchStoreOrder'];
+  watchNew: StoreOrderDatasource['watchNew'];
+  watchByStatus: StoreOrderDatasource['watchByStatus'];
+  getOutcome: StoreOrderDatasource['getOutcome'];
+  getStocks: StoreOrderDatasource['getStocks'];
+  accept: StoreOrderDatasource['accept'];
+  edit: StoreOrderDatasource['edit'];
+  markReady: StoreOrderDatasource['markReady'];
+  createSale: StoreOrderDatasource['createSale'];
+  cancel: StoreOrderDatasource['cancel'];
 }
 export const StoreOrderRepo = token<StoreOrderRepo>('StoreOrderRepo');

@@ -14,6 +14,7 @@ import {
   type StoreOrderDelivery,
   type StoreOrderEntity,
 } from './entities/store_order_entity';
+import { formatDateTimeText } from '../../../core/utils/date_text';
 
 export { storeOrderHistoryEntry } from './entities/store_order_entity';
 export { storeOrderBonusPreviewDoc } from './store_order_bonus_preview';
@@ -274,12 +275,10 @@ export function orderMatches(order: StoreOrderEntity, text: string): boolean {
   return order.contactPhone.replace(/\D/g, '').includes(digits);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "dd.MM.yyyy HH:mm"; empty for none. */
 export function storeOrderDate(moment: Date | null | undefined): string {
   if (!moment) return '';
-  return `${two(moment.getDate())}.${two(moment.getMonth() + 1)}.${moment.getFullYear()} ${two(moment.getHours())}:${two(moment.getMinutes())}`;
+  return formatDateTimeText(moment);
 }
 
 export function storeOrderDeliveryLabel(delivery: StoreOrderDelivery, pointName?: string | null): string {

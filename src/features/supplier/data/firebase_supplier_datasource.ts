@@ -7,6 +7,7 @@ import { readAllNewestFirst } from '../../../core/utils/paged_read';
 import { nonZeroBalanceAgain } from '../../client/data/client_steps';
 import { SupplierEntity } from '../domain/entities/supplier_entity';
 import { deleteSupplierStep } from './supplier_steps';
+import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
 
 /** Wraps a failure with the operation's words, keeping the cause readable. */
 function failure(prefix: string, e: unknown): Error {
@@ -18,8 +19,8 @@ function failure(prefix: string, e: unknown): Error {
 
 /** Start and end of the local days of a period, as stored timestamps. */
 export function dayBounds(start?: Date, end?: Date): { from?: Timestamp; to?: Timestamp } {
-  const from = start ? new Date(start.getFullYear(), start.getMonth(), start.getDate(), 0, 0, 0, 0) : undefined;
-  const to = end ? new Date(end.getFullYear(), end.getMonth(), end.getDate(), 23, 59, 59, 999) : undefined;
+  const from = start ? localDayStart(start) : undefined;
+  const to = end ? localDayEnd(end) : undefined;
   return { from: from && Timestamp.fromDate(from), to: to && Timestamp.fromDate(to) };
 }
 

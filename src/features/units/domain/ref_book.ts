@@ -1,5 +1,6 @@
 import { newDocumentNumber } from '../../../core/utils/document_numbers';
 import { textOf } from '../../../core/utils/record_reader';
+import { ruPlural } from '../../../core/utils/ru_date';
 
 /**
  * The id of a new reference-book record (units, brands, services, price types, categories): a document
@@ -46,5 +47,5 @@ export function failureText(e: unknown): string {
 
 /** "товаре" / "товарах" after a count, as in "используется в 3 товарах". */
 export function productsWord(n: number): string {
-  return n % 10 === 1 && n % 100 !== 11 ? 'товаре' : 'товарах';
+  return ruPlural(n, 'товаре', 'товарах', 'товарах');
 }

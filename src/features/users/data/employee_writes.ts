@@ -62,23 +62,31 @@ export async function assignRoleToUser(db: Firestore, email: string, roleId: str
   }
 }
 
-/** Detaches the employee (empty company, role "guest") under the deletion and owner guards. */
-export async function removeUserCompany(db: Firestore, user: UserEntity, removedBy: string): Promise<void> {
-  try {
-    await assertNotLastOwner('remove', user.companyId, db, user.email);
-    await detachMemberFromCompany(
-      user.companyId,
-      db,
-      user.lastName,
-      user.name,
-      removedBy,
-      user.email,
-      user.id ?? '',
-      { companyId: '', userRole: 'guest' },
-      { lastOwnerAction: 'remove' },
-    );
-  } catch (e) {
-    if (e instanceof OwnerGuardException || e instanceof DeletionGuardException) throw e;
-    throw new UserWriteException(`Failed to remove user from company: ${textOf(e)}`, { cause: e });
-  }
+/**
+ * Detaches the employee (empty company, role "guest") under the deletion and owner guards: the body of the
+ * detach step on the server. Who he is and what the former-member record says come from his stored record;
+ * `removedBy` is the caller.
+ */
+export async function detachEmployee(db: Firestore, companyId: string, email: string, removedBy: string): Promise<void> {
+  const stored = (await db.doc(`users/${normalizeEmail(email)}`).get()).data();
+  if (companyId === '' || !stored || stored.companyId !== companyId) throw new UserWriteException('Сотрудник не найден в компании');
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  await assertNotLastOwner('remove', companyId, db, email);
+  await detachMemberFromCompany(
+    companyId,
+    db,
+    text(stored.lastName),
+    text(stored.name),
+    removedBy,
+    text(stored.email) || email,
+    text(stored.id),
+    { companyId: '', userRole: 'guest' },
+    { lastOwnerAction: 'remove' },
+  );
+}
+
+/** A refusal as the screen reports it: an owner or deletion guard as itself, anything else wrapped. */
+export function removalFailure(e: unknown): Error {
+  if (e instanceof OwnerGuardException || e instanceof DeletionGuardException) return e;
+  return new UserWriteException(`Failed to remove user from company: ${textOf(e)}`, { cause: e });
 }

@@ -1,6 +1,8 @@
 import { Timestamp, type DocumentData, type Firestore, type QuerySnapshot } from '../../../platform/firestore';
 import type { UserEntity } from '../../auth/domain/entities/user_entity';
-import { assignRoleToUser, removeUserCompany, updateUserCompany, type EditableUserField } from './employee_writes';
+import { runStep } from '../../../core/steps/step';
+import { assignRoleToUser, removalFailure, updateUserCompany, type EditableUserField } from './employee_writes';
+import { detachEmployeeStep, removalRefusalAgain } from './user_steps';
 
 /** Local midnight of `from` and 23:59:59.999 of `to`, as stored timestamps. */
 export function periodBounds(from: Date, to: Date): [Timestamp, Timestamp] {
@@ -30,8 +32,16 @@ export class FirebaseUserDatasource {
     return assignRoleToUser(this.db, email, roleId, companyId);
   }
 
-  removeUserCompany(user: UserEntity, removedBy: string): Promise<void> {
-    return removeUserCompany(this.db, user, removedBy);
+  /**
+   * Removes the employee from his company on the server. The author of the former-member record is whoever
+   * runs the step there (`removedBy` stays for the callers; the server names the caller himself).
+   */
+  async removeUserCompany(user: UserEntity, _removedBy: string): Promise<void> {
+    try {
+      await runStep(this.db, detachEmployeeStep, user.companyId, { email: user.email });
+    } catch (e) {
+      throw removalFailure(removalRefusalAgain(e));
+    }
   }
 
   async getUserById(userId: string, companyId: string): Promise<DocumentData | undefined> {

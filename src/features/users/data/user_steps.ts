@@ -3,16 +3,34 @@ import { inputId, inputMap } from '../../../core/steps/step_input';
 import { OwnerType } from '../../../core/constants/owner_type';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { createZeroUnifiedBalances } from '../../../core/utils/unified_balance';
-import { UserWriteException } from './employee_writes';
+import {
+  NonZeroBalanceException,
+  NonZeroCashierException,
+  OpenPendingException,
+} from '../../../core/utils/exceptions/deletion_guard_exception';
+import { LastOwnerException } from '../../../core/utils/exceptions/owner_guard_exception';
+import { normalizeEmail } from '../../../core/utils/normalize_email';
+import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { COUNTERPARTY_REMOVAL_KEY } from '../../client/data/client_steps';
+import { detachEmployee, UserWriteException } from './employee_writes';
 import { postSalaryAccrual, SalaryAccrualException, SalaryNotDueException } from './salary_accrual_posting';
 
 /*
  * An employee's money steps, run on the server: the salary accrual (the employee is named; his stored
  * record decides the amount, the currency and whether it is due; the author, the moment and the rates are
- * the server's) and the zero balance rows opened for a member who joins.
+ * the server's), the zero balance rows opened for a member who joins, and removing an employee from the
+ * company.
  */
 
-registerStepErrors({ SalaryAccrualException, SalaryNotDueException, UserWriteException });
+registerStepErrors({
+  SalaryAccrualException,
+  SalaryNotDueException,
+  UserWriteException,
+  LastOwnerException,
+  NonZeroBalanceException,
+  NonZeroCashierException,
+  OpenPendingException,
+});
 
 /** The key of the employees' screens: salary settings and accruals. */
 export const EMPLOYEE_KEY = 'Доступ к сотруднику';
@@ -56,5 +74,49 @@ export const openEmployeeRowsStep = defineStep<EmployeeRowsInput, number>({
   },
 });
 
+export interface EmployeeDetachInput {
+  /** The employee's e-mail: the id of his profile. */
+  readonly email: string;
+}
+
+type PlainAmount = { currencyId: string; amount: number };
+
+/**
+ * Removes an employee from the company (empty company, role "guest"), refused while he holds money or is
+ * the last owner. The key is the removal button's; the employee screen it sits on keeps its own key, which
+ * the access rules ask of the commit. Who removed him is the caller.
+ */
+export const detachEmployeeStep = defineStep<EmployeeDetachInput, null>({
+  name: 'employee.detach',
+  keys: [COUNTERPARTY_REMOVAL_KEY],
+  input: (raw) => ({ email: normalizeEmail(inputId(inputMap(raw).email, 'Сотрудник')) }),
+  run: async (db, companyId, input, env) => {
+    try {
+      await detachEmployee(db, companyId, input.email, env.author);
+    } catch (e) {
+      // The amounts cross as plain maps; the device makes records of them again.
+      const plain = (list: readonly AmountEntity[]) => list.map((a) => ({ currencyId: a.currencyId, amount: a.amount }));
+      if (e instanceof NonZeroBalanceException)
+        throw Object.assign(new NonZeroBalanceException([]), { amounts: plain(e.amounts) });
+      if (e instanceof NonZeroCashierException)
+        throw Object.assign(new NonZeroCashierException([]), { amounts: plain(e.amounts) });
+      throw e;
+    }
+    return null;
+  },
+});
+
+/** A removal's refusal as the device sees it: the amounts of a guard as records again. */
+export function removalRefusalAgain(e: unknown): unknown {
+  const records = (list: readonly unknown[]) =>
+    list.map((a) => {
+      const m = (a ?? {}) as Partial<PlainAmount>;
+      return a instanceof AmountEntity ? a : new AmountEntity(String(m.currencyId ?? ''), typeof m.amount === 'number' ? m.amount : NaN);
+    });
+  if (e instanceof NonZeroBalanceException) return new NonZeroBalanceException(records(e.amounts));
+  if (e instanceof NonZeroCashierException) return new NonZeroCashierException(records(e.amounts));
+  return e;
+}
+
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const USER_STEPS: readonly AnyStep[] = [accrueSalaryStep, openEmployeeRowsStep];
+export const USER_STEPS: readonly AnyStep[] = [accrueSalaryStep, openEmployeeRowsStep, detachEmployeeStep];

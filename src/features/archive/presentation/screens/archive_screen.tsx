@@ -39,11 +39,7 @@ export const ARCHIVE_ACTIONS_KEY = 'Удаление контрагентов';
 export function ArchiveScreen() {
   const auth = useCubit(AuthCubit);
   return (
-    <PermissionGate
-      userId={auth.currentUser?.id ?? ''}
-      permission="Архив"
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
-    >
+    <PermissionGate userId={auth.currentUser?.id ?? ''} permission="Архив" noAccess={<NoPermissionScreen />}>
       <ArchiveBody />
     </PermissionGate>
   );

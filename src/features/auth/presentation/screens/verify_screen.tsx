@@ -18,6 +18,7 @@ import {
   ButtonSpinner,
   type AuthNoticeValue,
 } from '../widgets/auth_kit';
+import { pad2 } from '../../../../core/utils/date_text';
 
 type Busy = 'check' | 'resend' | 'logout' | undefined;
 
@@ -40,7 +41,7 @@ export function verifyErrorText(e: unknown): string {
 
 /** m:ss, minutes unpadded. */
 export function cooldownLabel(seconds: number): string {
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  return `${Math.floor(seconds / 60)}:${pad2(seconds % 60)}`;
 }
 
 /** Waits for the e-mail to be verified: a poll every 5 s, a check on return to the page, resend with cooldown. */

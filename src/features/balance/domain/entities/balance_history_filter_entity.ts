@@ -1,4 +1,6 @@
 import { formatYearMonth } from '../../../../core/utils/month_key';
+import { formatDayText } from '../../../../core/utils/date_text';
+import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
 
 /** One (amount, currency id) pair of a record's money. */
 export interface AmountPair {
@@ -29,24 +31,23 @@ export const BALANCE_HISTORY_MAX_MONTHS = 3;
 export const BALANCE_PERIOD_TOO_LONG =
   'Период не должен превышать 3 месяца. Для большего диапазона используйте отдельный отчёт.';
 
-const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
 const keyOfIndex = (i: number) => formatYearMonth(new Date(Math.floor(i / 12), i % 12, 1));
-const sameDay = (a: Date, b: Date) => midnight(a).getTime() === midnight(b).getTime();
+const sameDay = (a: Date, b: Date) => localDayStart(a).getTime() === localDayStart(b).getTime();
 
 /** "dd.MM.yyyy", the date format of statements and filters. */
 export function actDate(d: Date): string {
-  return `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
+  return formatDayText(d);
 }
 
 /** Local midnight of the date's day. */
 export function startOfDay(d: Date): Date {
-  return midnight(d);
+  return localDayStart(d);
 }
 
 /** The last millisecond of the date's day (23:59:59.999 local), the one day end of every history. */
 export function endOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
+  return localDayEnd(d);
 }
 
 const boundText = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(2));
@@ -82,7 +83,7 @@ export class BalanceHistoryFilterEntity implements BalanceHistoryFilterFields {
 
   /** Today's midnight as both start and end. */
   static today(now: Date = new Date()): BalanceHistoryFilterEntity {
-    const day = midnight(now);
+    const day = localDayStart(now);
     return new BalanceHistoryFilterEntity({ startDate: day, endDate: new Date(day) });
   }
 
@@ -161,7 +162,7 @@ export class BalanceHistoryFilterEntity implements BalanceHistoryFilterFields {
     if (!s && !e) return '';
     if (s && e) {
       if (!sameDay(s, e)) return `${actDate(s)} — ${actDate(e)}`;
-      const today = midnight(now);
+      const today = localDayStart(now);
       if (sameDay(s, today)) return 'Сегодня';
       if (sameDay(s, new Date(today.getTime() - 86_400_000))) return 'Вчера';
       return actDate(s);
@@ -195,8 +196,9 @@ export class BalanceHistoryFilterEntity implements BalanceHistoryFilterFields {
   coversPeriodOf(other: BalanceHistoryFilterEntity, now: Date = new Date()): boolean {
     const keys = new Set(this.computeYearMonthsToLoad(now));
     if (!other.computeYearMonthsToLoad(now).every((k) => keys.has(k))) return false;
-    if (this.startDate && !(other.startDate && midnight(other.startDate) >= midnight(this.startDate))) return false;
-    if (this.endDate && !(other.endDate && midnight(other.endDate) <= midnight(this.endDate))) return false;
+    if (this.startDate && !(other.startDate && localDayStart(other.startDate) >= localDayStart(this.startDate)))
+      return false;
+    if (this.endDate && !(other.endDate && localDayStart(other.endDate) <= localDayStart(this.endDate))) return false;
     return true;
   }
 

@@ -12,6 +12,7 @@ import { isJsonMap } from '../../../../core/utils/record_reader';
 import { Timestamp } from '../../../../platform/firestore';
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { PaymentDetailHelpers, usePaymentNamesSource } from './payment_detail_helpers';
+import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
 
 const REASON = '#33474D';
 export const RECONSTRUCTED_NOTE =
@@ -97,10 +98,8 @@ export function buildPaymentHistoryEvents(payment: PaymentModel): PaymentHistory
   return events;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 /** "dd.MM.yyyy HH:mm" in local time. */
-export const historyMomentText = (d: Date) =>
-  `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+export const historyMomentText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 
 function iconOf(action: string): ReactElement {
   const sx = { fontSize: 20 };

@@ -2,13 +2,13 @@ import type { Unsubscribe } from '../../../../core/state/cubit';
 import type { BonusLedgerEntry } from '../../../../core/utils/cashback_engine';
 import type { BonusAvailability, BonusLedgerCheck } from '../../domain/entities/bonus_availability';
 import type { BonusRepo } from '../../domain/repositories/bonus_repo';
-import type { FirebaseBonusLedgerDatasource } from '../datasource/firebase_bonus_ledger_datasource';
+import type { BonusLedgerDatasource } from '../datasource/bonus_ledger_datasource';
 
 const HISTORY_LIMIT = 30;
 
 /** Forwards to the data source unchanged; the client history is always the 30 newest entries. */
 export class BonusRepoImpl implements BonusRepo {
-  constructor(private readonly source: FirebaseBonusLedgerDatasource) {}
+  constructor(private readonly source: BonusLedgerDatasource) {}
 
   getPeriod(companyId: string, from: Date, to: Date): Promise<BonusLedgerEntry[]> {
     return this.source.getPeriod(companyId, from, to);

@@ -31,6 +31,7 @@ import {
   type BonusReportPreset,
   type Period,
 } from '../bonus_report_rows';
+import { formatDayText, formatIsoDay } from '../../../../core/utils/date_text';
 
 const GREEN = '#3A7A1F';
 const RED = '#B4322F';
@@ -42,15 +43,10 @@ const PRESETS: readonly [BonusReportPreset, string][] = [
   ['custom', 'Период…'],
 ];
 
-const isoDay = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const fromIso = (s: string): Date | undefined => {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
 };
-
-const dotted = (d: Date) =>
-  `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
 
 /** Why a typed period cannot be shown (dates from 01.01.2020 to tomorrow, the start not after the end). */
 export function periodError(from: string, to: string, now: Date): string | undefined {
@@ -60,7 +56,7 @@ export function periodError(from: string, to: string, now: Date): string | undef
   const earliest = new Date(2020, 0, 1);
   const latest = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
   if (a < earliest || b < earliest) return 'Дата не может быть раньше 01.01.2020';
-  if (a > latest || b > latest) return `Дата не может быть позже ${dotted(latest)}`;
+  if (a > latest || b > latest) return `Дата не может быть позже ${formatDayText(latest)}`;
   if (a > b) return 'Начало периода не может быть позже его конца';
   return undefined;
 }
@@ -68,10 +64,10 @@ export function periodError(from: string, to: string, now: Date): string | undef
 /** Two days between 1 January 2020 and tomorrow; resolves with the picked days or nothing. */
 function PeriodDialog({ period, close }: { period: Period; close: (v?: [Date, Date]) => void }): ReactElement {
   const last = new Date(period.end.getFullYear(), period.end.getMonth(), period.end.getDate() - 1);
-  const [from, setFrom] = useState(isoDay(period.start));
-  const [to, setTo] = useState(isoDay(last));
+  const [from, setFrom] = useState(formatIsoDay(period.start));
+  const [to, setTo] = useState(formatIsoDay(last));
   const now = new Date();
-  const max = isoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
+  const max = formatIsoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
   const a = fromIso(from);
   const b = fromIso(to);
   const error = periodError(from, to, now);

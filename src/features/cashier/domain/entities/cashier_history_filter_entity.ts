@@ -1,5 +1,7 @@
 import { formatDayText } from '../../../../core/shared_widgets/history/history_format';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { pad2 } from '../../../../core/utils/date_text';
+import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
 
 export interface CashierHistoryFilterFields {
   readonly startDate?: Date;
@@ -23,11 +25,11 @@ export interface CashierHistoryFilterPatch extends CashierHistoryFilterFields {
 /** The longest period a cash desk history reads, in month buckets. */
 export const CASHIER_HISTORY_MAX_MONTHS = 3;
 
-export const startOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
-export const endOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
+export const startOfDay = localDayStart;
+export const endOfDay = localDayEnd;
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-const monthKey = (year: number, month: number) => `${year}_${String(month + 1).padStart(2, '0')}`;
+const monthKey = (year: number, month: number) => `${year}_${pad2(month + 1)}`;
 
 /** 100 for a whole number, 200.50 otherwise. */
 export function historyAmountText(value: number): string {

@@ -35,7 +35,6 @@ import {
 } from '../widgets/cashier_detail/cashier_delete_dialogs';
 import { CashierRecentOperationsCard } from '../widgets/cashier_history/cashier_recent_operations_card';
 import { RETIRED_DESK_NOTE } from '../widgets/cashier_list/cashier_list_widget';
-import { NO_SECTION_ACCESS } from './cashier_list_screen';
 import { userMessage } from '../../../../core/utils/user_message';
 import { useMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { deleteCashierStep } from '../../data/cashier_steps';
@@ -144,7 +143,9 @@ function CashierById({ cashierId }: { readonly cashierId: string }): ReactElemen
     return (
       <Box sx={{ minHeight: '100vh' }}>
         <AppBarWithArrowBack title="Касса" />
-        <Typography sx={{ textAlign: 'center', p: 4 }}>{`Ошибка: ${userMessage(state.message, 'загрузить кассу')}`}</Typography>
+        <Typography
+          sx={{ textAlign: 'center', p: 4 }}
+        >{`Ошибка: ${userMessage(state.message, 'загрузить кассу')}`}</Typography>
       </Box>
     );
   return <CashierDetailBody cashier={state.cashier as CashierEntity} />;
@@ -164,7 +165,7 @@ export function CashierDetailScreen({
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
       permission={CASHIER_PERMISSION}
-      noAccess={<NoPermissionScreen message={NO_SECTION_ACCESS} />}
+      noAccess={<NoPermissionScreen />}
     >
       {cashier ? <CashierDetailBody cashier={cashier} /> : <CashierById cashierId={cashierId} />}
     </PermissionGate>

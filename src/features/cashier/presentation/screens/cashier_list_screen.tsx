@@ -20,7 +20,6 @@ import { CashierListCubit } from '../cubit/cashier_list_cubit';
 import { CashierListWidget } from '../widgets/cashier_list/cashier_list_widget';
 
 export const CASHIER_LIST_PERMISSION = 'Доступ к списку касс';
-export const NO_SECTION_ACCESS = 'У вас нет доступа к этому разделу';
 
 /** `/cashier/{id}`: the desk's screen, given the record so that it opens without a read. */
 export function cashierPath(cashier: Pick<CashierEntity, 'id'>): string {
@@ -98,7 +97,7 @@ export function CashierListScreen(): ReactElement {
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
       permission={CASHIER_LIST_PERMISSION}
-      noAccess={<NoPermissionScreen message={NO_SECTION_ACCESS} />}
+      noAccess={<NoPermissionScreen />}
     >
       <CashierListBody />
     </PermissionGate>

@@ -33,11 +33,7 @@ const DIM = '#5E6E72';
 export function ClientListScreen(): ReactElement {
   const userId = useCubit(AuthCubit).currentUser?.id ?? '';
   return (
-    <PermissionGate
-      userId={userId}
-      permission="Доступ к списку клиентов"
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
-    >
+    <PermissionGate userId={userId} permission="Доступ к списку клиентов" noAccess={<NoPermissionScreen />}>
       <ClientListBody />
     </PermissionGate>
   );

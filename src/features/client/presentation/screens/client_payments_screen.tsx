@@ -116,11 +116,7 @@ export function ClientPaymentsScreen(ref: ClientRef): ReactElement {
       </Box>
     );
   return (
-    <PermissionGate
-      userId={s.user.id}
-      permission="Доступ к клиенту"
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
-    >
+    <PermissionGate userId={s.user.id} permission="Доступ к клиенту" noAccess={<NoPermissionScreen />}>
       <ClientPaymentsBody {...ref} />
     </PermissionGate>
   );
@@ -195,10 +191,16 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
   const openAllocation = (a: AllocationModel) => {
     const c = s.context();
     if (!c) return;
-    void openDocument(c, a.docId, () => shown.current, 'Документ реализации не найден', async () => {
-      const sale = await s.cubit.getOutcome(c.companyId, a.docId);
-      return sale && (() => clientActionStarters.openSale(c, sale));
-    });
+    void openDocument(
+      c,
+      a.docId,
+      () => shown.current,
+      'Документ реализации не найден',
+      async () => {
+        const sale = await s.cubit.getOutcome(c.companyId, a.docId);
+        return sale && (() => clientActionStarters.openSale(c, sale));
+      },
+    );
   };
 
   const amountPasses = (p: PaymentModel) =>

@@ -29,6 +29,7 @@ import { LINK_PERMISSION, loadClient, runCardAction, type CardFlowContext } from
 import { ClientCardCubit, isCardBusy } from '../cubits/client_card_cubit';
 import { ClientLinkLogCubit } from '../cubits/client_link_log_cubit';
 import { askCardCode, RED } from './client_card_dialogs';
+import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
 
 const GREEN = '#3A7A1F';
 
@@ -46,15 +47,11 @@ export function linkLogTitle(e: ClientLinkLogEntry): string {
   return e.method === '' ? action : `${action} · ${METHOD_LABELS[e.method] ?? e.method}`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 export function linkLogSubtitle(e: ClientLinkLogEntry, names: ReadonlyMap<string, string>): string {
   const parts: string[] = [];
   if (e.at) {
     const d = e.at;
-    parts.push(
-      `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`,
-    );
+    parts.push(`${formatDayText(d)} ${formatTimeText(d)}`);
   }
   const author = linkLogAuthor(e, names);
   if (author !== '') parts.push(author);

@@ -132,11 +132,7 @@ export function BalanceDistributionScreen(props: { readonly initialClientId?: st
   const userId = useCubit(AuthCubit).currentUser?.id ?? '';
   // The distribution writes to the client's sales: the same key as taking the client's money.
   return (
-    <StepGate
-      userId={userId}
-      step={distributeClientAdvancesStep}
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
-    >
+    <StepGate userId={userId} step={distributeClientAdvancesStep} noAccess={<NoPermissionScreen />}>
       <Distribution {...props} />
     </StepGate>
   );

@@ -50,6 +50,7 @@ import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
 import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
 import { PaymentClientSelectionWidget } from '../widgets/shared/payment_client_selection_widget';
 import { loadClientList } from './client_payment_screen_services';
+import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
 
 const GREY = '#6B7B7F';
 const RED = '#B4322F';
@@ -64,9 +65,7 @@ export interface CashierToClientScreenArgs {
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)).replace('Exception: ', '');
 
-const two = (n: number) => String(n).padStart(2, '0');
-const dateTimeText = (d: Date) =>
-  `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 
 function FieldLabel({ children }: { children: ReactNode }) {
   return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{children}</Typography>;
@@ -88,11 +87,7 @@ const boxSx = {
 export function CashierToClientScreen(props: CashierToClientScreenArgs): ReactElement {
   const userId = useCubit(AuthCubit).currentUser?.id ?? '';
   return (
-    <StepGate
-      userId={userId}
-      step={createPayoutStep}
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
-    >
+    <StepGate userId={userId} step={createPayoutStep} noAccess={<NoPermissionScreen />}>
       <PayoutForm {...props} />
     </StepGate>
   );

@@ -50,15 +50,14 @@ import {
   previewRows,
   type ClientPaymentScreenArgs,
 } from './client_payment_screen_services';
+import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
 
 const GREY = '#6B7B7F';
 
 /** The cashier reads the reason only, in Russian. */
 const postingFailureText = (message: string) => userMessage(message, 'провести оплату');
 
-const two = (n: number) => String(n).padStart(2, '0');
-const dateTimeText = (d: Date) =>
-  `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 
 function showErrorMessage(text: string): void {
   notify.error(text);
@@ -107,11 +106,7 @@ const boxSx = {
 export function ClientPaymentScreen(props: ClientPaymentScreenArgs): ReactElement {
   const userId = useCubit(AuthCubit).currentUser?.id ?? '';
   return (
-    <StepGate
-      userId={userId}
-      step={createClientPaymentStep}
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
-    >
+    <StepGate userId={userId} step={createClientPaymentStep} noAccess={<NoPermissionScreen />}>
       <DebtPayment {...props} />
     </StepGate>
   );

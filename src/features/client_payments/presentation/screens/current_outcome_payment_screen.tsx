@@ -176,11 +176,7 @@ function prefilled(
 export function CurrentOutcomePaymentScreen(props: CurrentOutcomePaymentScreenProps): ReactElement {
   const userId = useCubit(AuthCubit).currentUser?.id ?? '';
   return (
-    <StepGate
-      userId={userId}
-      step={payOutcomeStep}
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
-    >
+    <StepGate userId={userId} step={payOutcomeStep} noAccess={<NoPermissionScreen />}>
       <TillPayment {...props} />
     </StepGate>
   );

@@ -3,6 +3,7 @@ import type { CurrencyEntity } from '../../../currency/domain/entities/currency_
 import type { ProductCubit, ProductState } from '../../../product/presentation/cubit/product_cubit';
 import { computeStockSummary, StockSummary } from '../../../stock_summary/stock_summary';
 import type { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { ruPlural } from '../../../../core/utils/ru_date';
 
 /** `loading` while the rarely used products load, then `loaded` or `failed`. */
 export type ColdStatus = 'loading' | 'loaded' | 'failed';
@@ -104,6 +105,5 @@ export class HomeStockCubit extends Cubit<HomeStockState> {
 export function markupCaption(summary: StockSummary): string {
   if (summary.markupProductCount === summary.productCount) return 'по всем товарам';
   const n = summary.productCount;
-  const word = n % 10 === 1 && n % 100 !== 11 ? 'товара' : 'товаров';
-  return `по ${summary.markupProductCount} из ${n} ${word}`;
+  return `по ${summary.markupProductCount} из ${n} ${ruPlural(n, 'товара', 'товаров', 'товаров')}`;
 }

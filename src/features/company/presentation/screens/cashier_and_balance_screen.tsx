@@ -238,7 +238,7 @@ export function CashierAndBalanceScreen() {
       <PermissionGate
         userId={user?.id ?? ''}
         permission="Доступ к списку касс и балансов"
-        noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+        noAccess={<NoPermissionScreen />}
       >
         <CashierAndBalanceWidget
           companyId={user?.companyId ?? ''}

@@ -14,11 +14,7 @@ export function CompanyEditRoute() {
   const state = useCubitState(auth);
   const userId = state.kind === 'authenticated' ? (state.currentUser.id ?? '') : '';
   return (
-    <PermissionGate
-      userId={userId}
-      permission={COMPANY_SETTINGS_PERMISSION}
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
-    >
+    <PermissionGate userId={userId} permission={COMPANY_SETTINGS_PERMISSION} noAccess={<NoPermissionScreen />}>
       <CompanyEditScreen />
     </PermissionGate>
   );

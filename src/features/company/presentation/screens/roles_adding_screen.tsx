@@ -17,15 +17,13 @@ import {
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { profileInitials } from '../widgets/company_menu';
 import { memberDisplayName } from '../../../users/presentation/member_name';
+import { ruPlural } from '../../../../core/utils/ru_date';
 
 /** "N роль/роли/ролей: names". */
 export function rolesSummary(names: readonly string[]): string {
   if (names.length === 0) return 'Создание ролей и настройка прав';
   const n = names.length;
-  const m100 = n % 100;
-  const m10 = n % 10;
-  const word = m100 >= 11 && m100 <= 14 ? 'ролей' : m10 === 1 ? 'роль' : m10 >= 2 && m10 <= 4 ? 'роли' : 'ролей';
-  return `${n} ${word}: ${names.join(', ')}`;
+  return `${n} ${ruPlural(n, 'роль', 'роли', 'ролей')}: ${names.join(', ')}`;
 }
 
 function RolesAddingWidget() {
@@ -137,11 +135,7 @@ export function RolesAddingScreen() {
   return (
     <Stack sx={{ minHeight: '100vh' }}>
       <AppNavBar title="Права доступа" showMenuButton />
-      <PermissionGate
-        userId={userId}
-        permission="Доступ к управлению ролями"
-        noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
-      >
+      <PermissionGate userId={userId} permission="Доступ к управлению ролями" noAccess={<NoPermissionScreen />}>
         <RolesAddingWidget />
       </PermissionGate>
     </Stack>

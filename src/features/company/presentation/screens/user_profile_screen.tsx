@@ -22,6 +22,7 @@ import { DeleteAccountButton } from '../../../auth/presentation/widgets/delete_a
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { formatDayText } from '../../../../core/utils/date_text';
 
 /** The role's own name when the company's roles are known; known ids read as words; anything else as it stands. */
 export function formatUserRole(roleId: string, roles: readonly { id?: string; name: string }[] = []): string {
@@ -38,7 +39,7 @@ export function formatUserRole(roleId: string, roles: readonly { id?: string; na
 }
 
 export function formatRegistrationDate(d: Date): string {
-  return `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
+  return formatDayText(d);
 }
 
 function ask(title: string, text: string, yes: string, danger = false): Promise<boolean> {

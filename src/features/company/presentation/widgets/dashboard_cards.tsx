@@ -28,7 +28,7 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state/hooks';
 import { mainCurrencyOf } from '../../../currency/domain/currency_math';
 import { getCurrencySymbolById } from '../../../../core/utils/name_lookups';
-import { ruDayMonth } from '../../../../core/utils/ru_date';
+import { ruDayMonth, ruPlural } from '../../../../core/utils/ru_date';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { convertedToMain, type CurrencyAmounts } from '../../domain/converted_totals';
@@ -54,6 +54,8 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { openCashierPayment } from '../../../cashier/presentation/widgets/cashier_history/cashier_payment_opening';
 import { saleNumberText } from '../../../../core/utils/doc_list_text';
 import { textOf } from '../../../../core/utils/record_reader';
+import { formatIsoDay, formatTimeText } from '../../../../core/utils/date_text';
+import { localDayStart } from '../../../../core/utils/day_end';
 
 const GREEN = '#3A7A1F';
 const RED = '#B4322F';
@@ -132,8 +134,6 @@ export function SummaryPeriodControls({
   );
 }
 
-const isoDay = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const parseIso = (s: string) => {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
@@ -169,8 +169,8 @@ function RangeBody({
   max: Date;
   close: (r?: [Date, Date]) => void;
 }) {
-  const [a, setA] = useState(isoDay(start));
-  const [b, setB] = useState(isoDay(end));
+  const [a, setA] = useState(formatIsoDay(start));
+  const [b, setB] = useState(formatIsoDay(end));
   const da = parseIso(a);
   const db = parseIso(b);
   return (
@@ -182,14 +182,14 @@ function RangeBody({
           label="С"
           value={a}
           onChange={(e) => setA(e.target.value)}
-          slotProps={{ htmlInput: { min: isoDay(min), max: isoDay(max) }, inputLabel: { shrink: true } }}
+          slotProps={{ htmlInput: { min: formatIsoDay(min), max: formatIsoDay(max) }, inputLabel: { shrink: true } }}
         />
         <TextField
           type="date"
           label="По"
           value={b}
           onChange={(e) => setB(e.target.value)}
-          slotProps={{ htmlInput: { min: isoDay(min), max: isoDay(max) }, inputLabel: { shrink: true } }}
+          slotProps={{ htmlInput: { min: formatIsoDay(min), max: formatIsoDay(max) }, inputLabel: { shrink: true } }}
         />
       </Stack>
       <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end' }}>
@@ -624,18 +624,9 @@ MonthTotalsCard.refreshActive = (): void => {
 
 // ---- documents needing attention ----
 
-function plural(n: number, one: string, few: string, many: string): string {
-  const m100 = n % 100;
-  const m10 = n % 10;
-  if (m100 >= 11 && m100 <= 14) return many;
-  if (m10 === 1) return one;
-  if (m10 >= 2 && m10 <= 4) return few;
-  return many;
-}
-
 export function attentionHeader(count: number | null): string {
   if (count === null) return 'Проведённые реализации за 30 дней с неоплаченным остатком';
-  return `${count} ${plural(count, 'документ', 'документа', 'документов')} за 30 дней с неоплаченным остатком`;
+  return `${count} ${ruPlural(count, 'документ', 'документа', 'документов')} за 30 дней с неоплаченным остатком`;
 }
 
 /** The texts of one row of "Требуют внимания", shared by the card and the full list. */
@@ -902,11 +893,10 @@ export function AttentionDocsCard({
 
 const SALES_LIST = '/new_outcome_list_screen';
 
-const pad = (n: number) => String(n).padStart(2, '0');
 export function whenText(time: Date, now = new Date()): string {
-  const hm = `${pad(time.getHours())}:${pad(time.getMinutes())}`;
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const day = new Date(time.getFullYear(), time.getMonth(), time.getDate());
+  const hm = formatTimeText(time);
+  const today = localDayStart(now);
+  const day = localDayStart(time);
   if (day.getTime() === today.getTime()) return `Сегодня, ${hm}`;
   if (day.getTime() === new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1).getTime())
     return `Вчера, ${hm}`;

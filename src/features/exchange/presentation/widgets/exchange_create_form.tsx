@@ -54,6 +54,7 @@ import {
 import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
 import { memberDisplayName } from '../../../users/presentation/member_name';
 import { userMessage } from '../../../../core/utils/user_message';
+import { formatIsoDay } from '../../../../core/utils/date_text';
 
 const RED = '#B4322F';
 
@@ -92,8 +93,7 @@ function confirmShortfall(text: string): Promise<boolean> {
 }
 
 function dateInputText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  return formatIsoDay(d);
 }
 
 type Texts = Record<ExchangeField, string>;

@@ -15,6 +15,7 @@ import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cu
 import type { CurrencyMap, OwnerTypeBalanceSummary } from '../../data/finance_sums';
 import { BalancesOverviewCubit, BalancesOverviewStatus } from '../cubit/balances_overview_cubit';
 import { ReconciliationButton, ReconciliationProgressIndicator } from '../widgets/maintenance/reconciliation_dialog';
+import { formatIsoDay, formatTimeText } from '../../../../core/utils/date_text';
 
 const GREEN = '#3A7A1F';
 const RED = '#B4322F';
@@ -38,8 +39,7 @@ export function currencyLabel(currencyId: string, currencies: readonly CurrencyE
 
 /** "YYYY-MM-DD HH:MM" of a local moment. */
 function loadedAtText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+  return `${formatIsoDay(d)} ${formatTimeText(d)}`;
 }
 
 function Lines({ map, color, currencies }: { map: CurrencyMap; color: string; currencies: readonly CurrencyEntity[] }) {

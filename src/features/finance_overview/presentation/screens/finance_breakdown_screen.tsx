@@ -41,6 +41,7 @@ import { FinanceOverviewCubit } from '../cubit/finance_overview_cubit';
 import type { FinanceOverviewState } from '../cubit/finance_overview_cubit_state';
 import { BreakdownMaintenanceActions } from '../widgets/finance_breakdown_actions';
 import { MultiCurrencyAmount } from '../widgets/multi_currency_amount';
+import { formatDayMonthText, formatDayText } from '../../../../core/utils/date_text';
 
 /** A cash desk as the breakdown names it. */
 export interface FinanceCashierRef {
@@ -109,8 +110,6 @@ const ownerIcons: Record<string, Icon> = {
   user: BadgeOutlined,
 };
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The period of the breakdown: a month by name, or the days of a range (its end is exclusive). */
 export function financePeriodLabel(yearMonth: string, range: DateRange | undefined): string {
   if (!range) {
@@ -122,16 +121,14 @@ export function financePeriodLabel(yearMonth: string, range: DateRange | undefin
   }
   const start = range.start;
   const last = new Date(range.end.getTime() - 24 * 60 * 60 * 1000);
-  const dmy = (d: Date) => `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()}`;
   if (
     start.getFullYear() === last.getFullYear() &&
     start.getMonth() === last.getMonth() &&
     start.getDate() === last.getDate()
   )
-    return dmy(start);
-  if (start.getFullYear() === last.getFullYear())
-    return `${pad2(start.getDate())}.${pad2(start.getMonth() + 1)} – ${dmy(last)}`;
-  return `${dmy(start)} – ${dmy(last)}`;
+    return formatDayText(start);
+  if (start.getFullYear() === last.getFullYear()) return `${formatDayMonthText(start)} – ${formatDayText(last)}`;
+  return `${formatDayText(start)} – ${formatDayText(last)}`;
 }
 
 function Row({

@@ -23,6 +23,7 @@ import {
   payablesDetailPayload,
   receivablesDetailPayload,
 } from './report_detail_payloads';
+import { ruPlural } from '../../../../core/utils/ru_date';
 
 const ERROR_RED = '#B4322F';
 const GREY = 'text.secondary';
@@ -61,15 +62,6 @@ export function ReportStateBody({
   );
 }
 
-function russianForm(n: number, one: string, few: string, many: string): string {
-  const r = Math.abs(Math.trunc(n)) % 100;
-  const d = r % 10;
-  if (r >= 11 && r <= 14) return many;
-  if (d === 1) return one;
-  if (d >= 2 && d <= 4) return few;
-  return many;
-}
-
 /**
  * "N noun": the noun of the owner type when every row is of that type (an empty list too), otherwise
  * "контрагент" in the form the count takes.
@@ -85,7 +77,7 @@ export function debtsCountLabel(
   const forms: [string, string, string] = rows.every((r) => r.balanceType === ownerType)
     ? [one, few, many]
     : ['контрагент', 'контрагента', 'контрагентов'];
-  return `${n} ${russianForm(n, ...forms)}`;
+  return `${n} ${ruPlural(Math.abs(n), ...forms)}`;
 }
 
 /** Whether every product in stock is in the stock value: none lacks a cost, none is in an unknown or rateless currency. */

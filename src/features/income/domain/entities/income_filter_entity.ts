@@ -1,6 +1,7 @@
 import { getPaymentStatus, type PaymentStatus } from '../../../../core/utils/payment_status';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { IncomeEntity } from './income_entity';
+import { localDayEnd } from '../../../../core/utils/day_end';
 
 export { getPaymentStatus, type PaymentStatus };
 
@@ -110,7 +111,7 @@ export class IncomeFilterEntity implements IncomeFilterProps {
   /** The end of the calendar day of `endDate` (23:59:59.999 local), when set. */
   get endOfEndDay(): Date | undefined {
     const e = this.endDate;
-    return e ? new Date(e.getFullYear(), e.getMonth(), e.getDate(), 23, 59, 59, 999) : undefined;
+    return e ? localDayEnd(e) : undefined;
   }
 
   copyWith(patch: IncomeFilterPatch = {}): IncomeFilterEntity {

@@ -1,12 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DocumentCubitsOwnership, DocumentRouteObserver } from '../../../../core/state/document_cubits';
 import { runStep } from '../../../../core/steps/step';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import { FirebaseIncomeDatasource } from '../../data/datasource/firebase_income_datasource';
 import { cancelReceiptStep } from '../../data/income_steps';
-import { cancelSupplierPaymentStep, postSupplierPaymentStep } from '../../../supplier_payment/data/supplier_payment_steps';
+import {
+  cancelSupplierPaymentStep,
+  distributeSupplierAdvancesStep,
+  postSupplierPaymentStep,
+} from '../../../supplier_payment/data/supplier_payment_steps';
 import { IncomeEntity } from '../../domain/entities/income_entity';
-import { line as receiptLine, receiptToPost, seedStore } from '../../testing/posting_fixtures';
+import { line as receiptLine, receiptToPost, seedStore, supplierAdvance } from '../../testing/posting_fixtures';
 import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
 import { incomeLine, incomeService } from '../../testing/income_fixtures';
 import { IncomeCartCubit, type IncomeCartState } from './income_cart_cubit';
@@ -234,7 +238,12 @@ describe('a receipt paid or un-paid while its editor is open', () => {
     await seedStore(db, 'c1');
     const receipts = new FirebaseIncomeDatasource(db);
     for (const id of ['r7', 'r8'])
-      await receipts.batchUpdateIncomeIncrease('c1', receiptToPost({ id, cartItems: [receiptLine('p1', 3, 10)] }), 'w1', '');
+      await receipts.batchUpdateIncomeIncrease(
+        'c1',
+        receiptToPost({ id, cartItems: [receiptLine('p1', 3, 10)] }),
+        'w1',
+        '',
+      );
     const observer = new DocumentRouteObserver();
     const seen: unknown[] = [];
     const editor = new DocumentCubitsOwnership(INCOME_DOCUMENT_KIND, () => [], observer);
@@ -267,5 +276,43 @@ describe('a receipt paid or un-paid while its editor is open', () => {
       ['complete', 0],
     ]);
     editor.dispose();
+  });
+
+  it('a distribution of the supplier’s advances makes the editor of every receipt it pays read it again', async () => {
+    const db = createMemoryFirestore();
+    await seedStore(db, 'c1');
+    const receipts = new FirebaseIncomeDatasource(db);
+    for (const id of ['r7', 'r8'])
+      await receipts.batchUpdateIncomeIncrease(
+        'c1',
+        receiptToPost({ id, cartItems: [receiptLine('p1', 3, 10)] }),
+        'w1',
+        '',
+      );
+    // Advances that came after the postings: only a distribution spends them.
+    await supplierAdvance(db, 'c1', 'adv1', 40, 1);
+    const observer = new DocumentRouteObserver();
+    const seen: Record<string, unknown[]> = { r7: [], r8: [] };
+    const editors = ['r7', 'r8'].map((id) => {
+      const editor = new DocumentCubitsOwnership(INCOME_DOCUMENT_KIND, () => [], observer);
+      editor.claimDocumentCubits();
+      editor.didChangeDependencies(id);
+      editor.bindStoredDocument({
+        documentId: () => id,
+        reload: async () => {
+          const stored = (await db.doc(`companies/c1/income/${id}`).get()).data();
+          seen[id].push([stored?.status, stored?.paid]);
+        },
+      });
+      if (id === 'r7') observer.didPushNext('r7');
+      return editor;
+    });
+    await runStep(db, distributeSupplierAdvancesStep, 'c1', { ownerId: 's1' });
+    // The shown editor reads its receipt now; the covered one when it is shown again.
+    expect(seen).toEqual({ r7: [], r8: [['partial', 10]] });
+    editors[1].dispose();
+    observer.didPopNext('r7');
+    await vi.waitFor(() => expect(seen.r7).toEqual([['paid', 30]]));
+    editors[0].dispose();
   });
 });

@@ -25,6 +25,8 @@ registerDocumentSteps(INCOME_DOCUMENT_KIND, {
     ...idsAt(result, null, 'incomeIds'),
   ],
   'supplierPayment.cancel': (_input, result) => idsAt(result, null, 'incomeIds'),
+  // A distribution of the supplier's advances pays the receipts its allocations name.
+  'supplierAdvance.distribute': (_input, result) => idsAt(result, 'docId', 'allocations'),
 });
 
 /** What a covered receipt editor keeps of the shared holders: the cart first, the services second. */

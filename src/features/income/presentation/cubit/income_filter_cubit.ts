@@ -12,6 +12,7 @@ import {
   paymentStatusShortLabels,
 } from '../../domain/entities/income_filter_entity';
 import { incomeListNote } from '../../domain/entities/income_list_page';
+import { localDayStart } from '../../../../core/utils/day_end';
 
 type Incomes = readonly IncomeEntity[];
 
@@ -103,15 +104,11 @@ function matches(r: IncomeEntity, q: string): boolean {
   );
 }
 
-function midnight(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
 /** The filter of a quick-filter button; it replaces every condition set before. */
 export function quickIncomeFilter(type: IncomeQuickFilterType, now: Date = new Date()): IncomeFilterEntity {
   switch (type) {
     case 'today':
-      return new IncomeFilterEntity({ startDate: midnight(now), endDate: now });
+      return new IncomeFilterEntity({ startDate: localDayStart(now), endDate: now });
     case 'week': {
       const weekday = now.getDay() === 0 ? 7 : now.getDay();
       const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1));

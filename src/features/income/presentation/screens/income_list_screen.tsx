@@ -21,6 +21,7 @@ import { incomeFilterSummary, incomesPassingListFilter } from '../widgets/list/i
 import { useCreateNewIncomeDocument, useOpenIncomeDocument } from '../widgets/list/income_opening';
 import { IncomeListWidget } from '../widgets/list/income_row_views';
 import { useIncomeDirectories } from '../widgets/list/use_income_directories';
+import { localDayStart } from '../../../../core/utils/day_end';
 
 /**
  * The journal of purchase receipts: one day (today when it opens) or a chosen period from the database,
@@ -60,7 +61,7 @@ export function IncomeListScreen(): ReactElement {
   }, []);
 
   const onDayChanged = (day: Date) => {
-    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    const midnight = localDayStart(day);
     applyFilter(filter.copyWith({ startDate: midnight, endDate: midnight }));
   };
 

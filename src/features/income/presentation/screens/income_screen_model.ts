@@ -9,6 +9,7 @@ import { plainDecimalText } from '../../../new_outcome/presentation/widgets/tota
 import { hasRealIncomeId, isPostedIncomeStatus, type IncomeEntity } from '../../domain/entities/income_entity';
 import type { IncomeFieldName, IncomeFields } from '../widgets/income_fields';
 import { incomeServicesFigure } from '../widgets/services/income_services_logic';
+import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
 
 export { plainDecimalText };
 
@@ -209,6 +210,5 @@ export function incomePaidRemain(paidText: string, cartTotal: number): IncomePai
 export function incomeShortDateText(text: string): string {
   const d = parseOutcomeDateTimeText(text);
   if (d === null) return text;
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+  return `${formatDayText(d)} ${formatTimeText(d)}`;
 }

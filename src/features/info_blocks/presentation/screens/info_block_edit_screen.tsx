@@ -23,6 +23,7 @@ import { useCompanyCategories, useCompanyId, useIsShown } from '../widgets/info_
 import { InfoBlocksAccessGate } from '../widgets/info_blocks_access';
 import { InfoBlockBanner, InfoBlockPreview, InfoBlockTextField, GREY } from '../widgets/info_block_widgets';
 import { InfoBlockEditArgs } from './info_block_edit_args';
+import { ruPlural } from '../../../../core/utils/ru_date';
 
 /** The banner preset: exactly 700×250 WebP up to 80 KB, no thumbnail. */
 export const infoBlockImagePreset = ImagePreset.banner;
@@ -47,7 +48,7 @@ function cleanIds(ids: readonly string[]): string[] {
 }
 
 function productsWord(n: number): string {
-  return n % 10 === 1 && n % 100 !== 11 ? 'товара' : 'товаров';
+  return ruPlural(n, 'товара', 'товаров', 'товаров');
 }
 
 async function ask(

@@ -29,6 +29,7 @@ import {
   newInventoryDraft,
 } from '../widgets/list/inventory_list_info';
 import { InventoryListWidget } from '../widgets/list/inventory_list_widget';
+import { localDayStart } from '../../../../core/utils/day_end';
 
 /**
  * The receipts and write-offs of a period (today when it opens), newest first; the store and the kind are
@@ -77,7 +78,7 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
   }, []);
 
   const onDayChanged = (day: Date) => {
-    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    const midnight = localDayStart(day);
     applyFilter(filter.copyWith({ startDate: midnight, endDate: midnight }));
   };
 

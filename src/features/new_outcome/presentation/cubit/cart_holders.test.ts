@@ -19,11 +19,16 @@ import { createMemoryFirestore } from '../../../../platform/engine';
 import { runStep } from '../../../../core/steps/step';
 import { NewFirebaseNewOutcomeDatasource } from '../../data/datasource/new_firebase_new_outcome_datasource';
 import { cancelSaleStep } from '../../data/outcome_steps';
-import { cancelClientPaymentStep, payOutcomeStep } from '../../../client_payments/data/client_payment_steps';
+import {
+  cancelClientPaymentStep,
+  createClientPaymentStep,
+  distributeClientAdvancesStep,
+  payOutcomeStep,
+} from '../../../client_payments/data/client_payment_steps';
 import { createBonusPaymentStep } from '../../../bonus/data/bonus_steps';
 import { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import { line as saleLine } from '../../testing/outcome_fixtures';
-import { saleToPost, seedShop } from '../../testing/posting_fixtures';
+import { advance, saleToPost, seedShop } from '../../testing/posting_fixtures';
 
 const currencies = [
   new CurrencyEntity('KGS', 'Сом', 1, 'с', true),
@@ -363,7 +368,8 @@ describe('a sale paid or un-paid while its editor is open', () => {
     await seedShop(db, 'c1');
     await db.doc('companies/c1/clients/c1').update({ bonusList: [{ currencyId: 'USD', amount: 30 }] });
     const sales = new NewFirebaseNewOutcomeDatasource(db);
-    for (const id of ['x1', 'x2']) await sales.createOutcomeWithBillUsages('c1', saleToPost({ id, cartItems: [saleLine('p1', 2, 50)] }));
+    for (const id of ['x1', 'x2'])
+      await sales.createOutcomeWithBillUsages('c1', saleToPost({ id, cartItems: [saleLine('p1', 2, 50)] }));
     const observer = new DocumentRouteObserver();
     const seen: Record<string, unknown[]> = { x1: [], x2: [] };
     const open = (id: string) => {
@@ -373,7 +379,10 @@ describe('a sale paid or un-paid while its editor is open', () => {
       editor.bindStoredDocument({
         documentId: () => id,
         reload: async () => {
-          const stored = NewOutcomeEntity.fromJson({ ...(await db.doc(`companies/c1/new_outcome/${id}`).get()).data(), id });
+          const stored = NewOutcomeEntity.fromJson({
+            ...(await db.doc(`companies/c1/new_outcome/${id}`).get()).data(),
+            id,
+          });
           seen[id].push([stored.status, stored.toPay]);
         },
       });
@@ -406,5 +415,40 @@ describe('a sale paid or un-paid while its editor is open', () => {
     observer.didPopNext('x2');
     expect(seen.x2).toEqual([]);
     covered.dispose();
+  });
+
+  it('a payment spent on the sale at its posting: its cancel and a later distribution make the editor read it again', async () => {
+    const db = createMemoryFirestore();
+    await seedShop(db, 'c1');
+    // Money paid in before the sale: an advance the posting spends, so the payment's record names no sale.
+    const paidIn = await runStep(db, createClientPaymentStep, 'c1', {
+      cashierId: 'k1',
+      clientId: 'c1',
+      description: '',
+      amountList: [{ currencyId: 'USD', amount: 30 }],
+      priorityOutcomeIds: [],
+    });
+    await new NewFirebaseNewOutcomeDatasource(db).createOutcomeWithBillUsages(
+      'c1',
+      saleToPost({ id: 'x1', cartItems: [saleLine('p1', 2, 50)] }),
+    );
+    const seen: unknown[] = [];
+    const editor = new DocumentCubitsOwnership(OUTCOME_DOCUMENT_KIND, () => [], new DocumentRouteObserver());
+    editor.claimDocumentCubits();
+    editor.bindStoredDocument({
+      documentId: () => 'x1',
+      reload: async () => {
+        const stored = (await db.doc('companies/c1/new_outcome/x1').get()).data();
+        seen.push([stored?.status, stored?.toPay]);
+      },
+    });
+    await runStep(db, cancelClientPaymentStep, 'c1', { paymentId: String(paidIn.mainPayment.id) });
+    await advance(db, 'c1', 'later', 40, 1);
+    await runStep(db, distributeClientAdvancesStep, 'c1', { ownerId: 'c1' });
+    expect(seen).toEqual([
+      ['complete', 100],
+      ['complete', 60],
+    ]);
+    editor.dispose();
   });
 });

@@ -13,10 +13,16 @@ registerDocumentSteps(OUTCOME_DOCUMENT_KIND, {
       : null,
   'sale.cancel': (input) => idAt(input, 'saleId'),
   // Payments change a sale's toPay and status: the sale paid at the till and every sale an allocation paid.
-  'clientPayment.payOutcome': (input, result) => [idAt(input, 'outcomeId') ?? '', ...idsAt(result, 'docId', 'allocations')],
+  'clientPayment.payOutcome': (input, result) => [
+    idAt(input, 'outcomeId') ?? '',
+    ...idsAt(result, 'docId', 'allocations'),
+  ],
   'clientPayment.create': (_input, result) => idsAt(result, 'docId', 'allocations'),
   'clientPayment.repost': (_input, result) => idsAt(result, 'docId', 'allocations'),
-  'clientPayment.cancel': (_input, result) => idsAt(result, null, 'outcomeIds'),
+  // A cancel reopens the sales the payment paid, or covers them again from the client's other advances.
+  'clientPayment.cancel': (_input, result) => [...idsAt(result, null, 'outcomeIds'), ...idsAt(result, null, 'saleIds')],
+  // A distribution of the client's advances pays the sales its allocations name.
+  'clientAdvance.distribute': (_input, result) => idsAt(result, 'docId', 'allocations'),
   'bonusPayment.create': (input) => idAt(input, 'saleId'),
   // A sale made from a shop order or an offer; cancelling the order cancels its unposted sale.
   'storeOrder.createSale': (_input, result) => (typeof result === 'string' ? result : null),

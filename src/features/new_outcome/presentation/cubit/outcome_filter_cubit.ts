@@ -7,6 +7,7 @@ import {
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import { emptyOutcomeFilter, NewOutcomeFilterEntity } from '../../domain/entities/new_outcome_filter_entity';
 import { unreadableOutcomesNote } from '../../domain/entities/outcome_list_page';
+import { localDayStart } from '../../../../core/utils/day_end';
 
 type Sales = readonly NewOutcomeEntity[];
 
@@ -111,15 +112,11 @@ function matches(sale: NewOutcomeEntity, q: string): boolean {
   return sale.cartItems.some((l) => l.productId.toLowerCase().includes(q));
 }
 
-function midnight(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
 /** The period of a quick filter, ending now. */
 export function quickFilterPeriod(type: QuickFilterType, now: Date = new Date()): { startDate: Date; endDate: Date } {
   switch (type) {
     case 'today':
-      return { startDate: midnight(now), endDate: now };
+      return { startDate: localDayStart(now), endDate: now };
     case 'week': {
       const weekday = now.getDay() === 0 ? 7 : now.getDay();
       const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1));

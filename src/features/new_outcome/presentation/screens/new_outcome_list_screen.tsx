@@ -26,6 +26,7 @@ import {
 import { useCreateNewOutcomeDocument, useOpenOutcomeDocument } from '../widgets/list/outcome_opening';
 import { NewOutcomeListWidget } from '../widgets/list/outcome_row_views';
 import { useOutcomeDirectories } from '../widgets/list/use_outcome_directories';
+import { localDayStart } from '../../../../core/utils/day_end';
 
 /** The "Из магазина" chip: only sales made from online-store orders. */
 function ShopOnlyChip({ selected, onToggle }: { readonly selected: boolean; readonly onToggle: () => void }) {
@@ -92,7 +93,7 @@ export function NewOutcomeListScreen(): ReactElement {
   }, []);
 
   const onDayChanged = (day: Date) => {
-    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    const midnight = localDayStart(day);
     applyFilter(filter.copyWith({ startDate: midnight, endDate: midnight }));
   };
 

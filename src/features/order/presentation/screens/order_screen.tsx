@@ -10,13 +10,13 @@ import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import type { OrderEntity, OrderItemEntity } from '../../domain/entities/order_entity';
 import { hasPendingChanges, NO_ID_CHANGE_MESSAGE, OrderCubit } from '../cubit/order_cubit';
+import { formatDateTimeMsText } from '../../../../core/utils/date_text';
 
 const RED = '#B4322F';
 
 /** "2026-01-05 10:00:00.000": the plain text form of a local date-time. */
 export function orderDateText(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+  return formatDateTimeMsText(d);
 }
 
 /** The lines of a document by store, stores in the order of their first line. */

@@ -9,12 +9,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
-import {
-  ActionListCard,
-  AppCard,
-  BalanceTilePair,
-  KvRow,
-} from '../../../../core/shared_widgets/cards/entity_cards';
+import { ActionListCard, AppCard, BalanceTilePair, KvRow } from '../../../../core/shared_widgets/cards/entity_cards';
 import { showDeletionRefusal } from '../../../../core/shared_widgets/counterparty/deletion_refusal';
 import {
   EntityAvatar,
@@ -74,7 +69,7 @@ export function PartnerScreen({ partner, isEdit }: { partner: PartnerEntity; isE
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
       permission="Доступ к партнеру"
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+      noAccess={<NoPermissionScreen />}
     >
       <PartnerScreenBody route={partner} initialEdit={isEdit} />
     </PermissionGate>
@@ -329,8 +324,8 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
                   title: 'Перекрыть валюты',
                   subtitle: 'Долг в одной валюте — авансом в другой',
                   onTap: () =>
-                    void import('../../../balance_conversion/presentation/widgets/balance_conversion_dialog').then((m) =>
-                      m.showBalanceConversionDialog(id, displayName, OwnerType.partner),
+                    void import('../../../balance_conversion/presentation/widgets/balance_conversion_dialog').then(
+                      (m) => m.showBalanceConversionDialog(id, displayName, OwnerType.partner),
                     ),
                 },
               ]

@@ -302,7 +302,7 @@ export function PaymentListScreen({ filter }: { filter?: PaymentFilterEntity }) 
         noAccess={
           <>
             <AppNavBar title="Все оплаты" />
-            <NoPermissionScreen message="У вас нет доступа к этому разделу" />
+            <NoPermissionScreen />
           </>
         }
       >

@@ -1,4 +1,4 @@
-import { dayEnd, endOfDay } from '../../../../core/utils/day_end';
+import { dayEnd, endOfDay, localDayStart } from '../../../../core/utils/day_end';
 /** The quick periods of the journal, in the order of their chips. */
 export const DateFilterType = {
   today: 'today',
@@ -21,7 +21,7 @@ export interface PeriodMap {
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The calendar day of an instant at 00:00:00.000 local time. */
-export const dateOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+export const dateOf = localDayStart;
 export { endOfDay };
 const minusDays = (d: Date, days: number) => new Date(d.getTime() - days * DAY_MS);
 /** 1 = Monday … 7 = Sunday. */

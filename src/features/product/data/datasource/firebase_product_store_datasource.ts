@@ -1,6 +1,8 @@
 import { FieldValue } from '../../../../platform/firestore';
 import type { Firestore, Unsubscribe } from '../../../../platform/firestore/types';
+import type { StoredImage } from '../../../../core/services/image_pipeline/storage_image_service';
 import { ProductEntity } from '../../domain/entities/product_entity';
+import { ProductImages } from '../../domain/product_images';
 import { hasPriceForAnyLevel, normalizeRelatedIds, publishBlocker } from '../../domain/product_shop_rules';
 
 export class BulkPublishResult {
@@ -10,7 +12,7 @@ export class BulkPublishResult {
   ) {}
 }
 
-/** The shop fields of products: publishing, related products, marketplace category. */
+/** The shop fields of products: photos, publishing, related products, marketplace category. */
 export class FirebaseProductStoreDatasource {
   constructor(private readonly db: Firestore) {}
 
@@ -38,6 +40,45 @@ export class FirebaseProductStoreDatasource {
         error(e as Error);
       }
     }, error);
+  }
+
+  /**
+   * Appends an uploaded photo in one transaction, so photos added or removed on another device are never
+   * lost; a missing document counts as one without photos, a fifth photo fails.
+   */
+  async addImage(companyId: string, productId: string, stored: StoredImage): Promise<void> {
+    await this.db.runTransaction(async (tx) => {
+      const ref = this.product(companyId, productId);
+      const snap = await tx.get(ref);
+      const next = ProductImages.fromData(snap.data()).add(stored.url, stored.thumbUrl);
+      tx.update(ref, { images: [...next.images], thumbs: [...next.thumbs] });
+    });
+  }
+
+  /** False when the stored photos no longer match the order (changed on another device). */
+  reorderImages(companyId: string, productId: string, order: readonly string[]): Promise<boolean> {
+    return this.db.runTransaction(async (tx) => {
+      const ref = this.product(companyId, productId);
+      const snap = await tx.get(ref);
+      if (!snap.exists) return false;
+      const next = ProductImages.fromData(snap.data()).reorder(order);
+      if (!next) return false;
+      tx.update(ref, { images: [...next.images], thumbs: [...next.thumbs] });
+      return true;
+    });
+  }
+
+  /** Takes the photo out in one transaction; the removed pair, or none when the photo is not stored. */
+  removeImage(companyId: string, productId: string, url: string): Promise<{ thumbUrl: string; url: string } | null> {
+    return this.db.runTransaction(async (tx) => {
+      const ref = this.product(companyId, productId);
+      const snap = await tx.get(ref);
+      if (!snap.exists) return null;
+      const out = ProductImages.fromData(snap.data()).remove(url);
+      if (!out) return null;
+      tx.update(ref, { images: [...out.value.images], thumbs: [...out.value.thumbs] });
+      return out.removed;
+    });
   }
 
   async setRelatedIds(companyId: string, productId: string, ids: readonly string[]): Promise<void> {

@@ -8,6 +8,8 @@ import {
   type MovementLine,
   type ProductMovementFilterEntity,
 } from '../../domain/entities/product_movement_entities';
+import { localDayEnd } from '../../../../core/utils/day_end';
+import { formatDateTimeMsText } from '../../../../core/utils/date_text';
 
 const PER_COLLECTION = 100;
 
@@ -41,7 +43,7 @@ function applyCommonFilters(query: Query, filter: ProductMovementFilterEntity): 
   if (filter.startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(filter.startDate));
   if (filter.endDate) {
     const e = filter.endDate;
-    q = q.where('dateTime', '<=', Timestamp.fromDate(new Date(e.getFullYear(), e.getMonth(), e.getDate(), 23, 59, 59, 999)));
+    q = q.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(e)));
   }
   if (filter.productIds.length > 0) q = q.where('productIdList', 'array-contains-any', filter.productIds.slice(0, 10));
   return q.orderBy('dateTime', 'desc').limit(PER_COLLECTION);
@@ -155,13 +157,11 @@ export async function searchProductMovementsMethod(
   return { results, problems };
 }
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
 /** Export rows, one per result, in the given order. */
 export function exportMovementResults(results: readonly DocumentMovementResult[]): Record<string, unknown>[] {
   return results.map((r) => {
     const d = r.dateTime;
-    const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+    const date = formatDateTimeMsText(d);
     return {
       Дата: date,
       'Тип документа': DocumentTypeInfo.getInfo(r.documentType).title,

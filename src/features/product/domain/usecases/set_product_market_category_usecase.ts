@@ -1,8 +1,8 @@
-import type { FirebaseProductStoreDatasource } from '../../data/datasource/firebase_product_store_datasource';
+import type { ProductStoreRepo } from '../product_store_repo';
 
 export class SetProductMarketCategoryUsecase {
-  constructor(private readonly ds: FirebaseProductStoreDatasource) {}
+  constructor(private readonly repo: ProductStoreRepo) {}
   call(companyId: string, marketCategoryId: string, productId: string): Promise<void> {
-    return this.ds.setMarketCategory(companyId, productId, marketCategoryId);
+    return this.repo.setMarketCategory(companyId, productId, marketCategoryId);
   }
 }

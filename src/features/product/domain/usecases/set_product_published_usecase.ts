@@ -1,9 +1,13 @@
-import type { FirebaseProductStoreDatasource } from '../../data/datasource/firebase_product_store_datasource';
+import type { ProductStoreRepo } from '../product_store_repo';
+import type { GetPublishPriceTypeIdsUsecase } from './get_publish_price_type_ids_usecase';
 
 export class SetProductPublishedUsecase {
-  constructor(private readonly ds: FirebaseProductStoreDatasource) {}
+  constructor(
+    private readonly repo: ProductStoreRepo,
+    private readonly publishPriceTypeIds: GetPublishPriceTypeIdsUsecase,
+  ) {}
   async call(companyId: string, productId: string, publish: boolean): Promise<void> {
-    const access = publish ? await this.ds.accessPriceTypeIdsOf(companyId) : new Set<string>();
-    await this.ds.setPublished(companyId, productId, publish, access);
+    const access = publish ? await this.publishPriceTypeIds.call(companyId) : new Set<string>();
+    await this.repo.setPublished(companyId, productId, publish, access);
   }
 }

@@ -1,9 +1,9 @@
-import type { FirebaseProductStoreDatasource } from '../../data/datasource/firebase_product_store_datasource';
+import type { ProductStoreRepo } from '../product_store_repo';
 import { normalizeRelatedIds } from '../product_shop_rules';
 
 export class SetProductRelatedIdsUsecase {
-  constructor(private readonly ds: FirebaseProductStoreDatasource) {}
+  constructor(private readonly repo: ProductStoreRepo) {}
   call(companyId: string, ids: readonly string[], productId: string): Promise<void> {
-    return this.ds.setRelatedIds(companyId, productId, normalizeRelatedIds(productId, ids));
+    return this.repo.setRelatedIds(companyId, productId, normalizeRelatedIds(productId, ids));
   }
 }

@@ -27,6 +27,7 @@ import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { productsCountLabel } from '../screens/product_list/bulk_logic';
 import { parseWholeInput } from './number_input';
 import { RefSelect, type RefOption } from './ref_select';
+import { ruPlural } from '../../../../core/utils/ru_date';
 
 export type ProductBulkAction =
   'printLabels' | 'brand' | 'supplier' | 'category' | 'reprice' | 'minAmount' | 'publish' | 'unpublish' | 'delete';
@@ -110,8 +111,7 @@ export function showProductMinAmountDialog(
 
 export function bulkEditTitle(field: ProductBulkEditField, count: number): string {
   const head = field === 'category' ? 'Категория для ' : field === 'brand' ? 'Бренд для ' : 'Поставщик для ';
-  const one = count % 10 === 1 && !(count % 100 >= 11 && count % 100 <= 14);
-  return `${head}${count} ${one ? 'товара' : 'товаров'}`;
+  return `${head}${count} ${ruPlural(count, 'товара', 'товаров', 'товаров')}`;
 }
 
 function BulkEditDialog(props: {

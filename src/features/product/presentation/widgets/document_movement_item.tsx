@@ -44,6 +44,7 @@ import {
   type DocumentMovementResult,
   type DocumentType,
 } from '../../domain/entities/product_movement_entities';
+import { formatDayMonthText, formatDayText, formatTimeText } from '../../../../core/utils/date_text';
 
 /** A receipt and a write-off by stock-taking are both stock-takings; each other kind opens as itself. */
 const storeKinds: Record<DocumentType, StoreDocumentKind> = {
@@ -81,10 +82,7 @@ function highlight(text: string, query: string): ReactNode {
   );
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export const dateTimeText = (d: Date) =>
-  `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-const dayText = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
+export const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 
 const TEAL = '#0E6E6A';
 export const kindIcons: Record<DocumentType, ComponentType<{ sx?: object }>> = {
@@ -241,12 +239,8 @@ export function DocumentMovementItemWidget(props: {
         >
           <AccessTimeIcon sx={{ fontSize: 16, color: '#56676B' }} />
           <Box>
-            <Typography sx={{ fontSize: 12, fontWeight: 600 }}>
-              {`${pad(result.dateTime.getDate())}.${pad(result.dateTime.getMonth() + 1)}`}
-            </Typography>
-            <Typography sx={{ fontSize: 12, color: '#56676B' }}>
-              {`${pad(result.dateTime.getHours())}:${pad(result.dateTime.getMinutes())}`}
-            </Typography>
+            <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{formatDayMonthText(result.dateTime)}</Typography>
+            <Typography sx={{ fontSize: 12, color: '#56676B' }}>{formatTimeText(result.dateTime)}</Typography>
           </Box>
         </Box>
       </Box>
@@ -286,7 +280,7 @@ export function DocumentMovementItemWidget(props: {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, color: '#56676B' }}>
         <CalendarTodayOutlinedIcon sx={{ fontSize: 14 }} />
         <Typography variant="body2" sx={{ flex: 1 }}>
-          {dayText(result.dateTime)}
+          {formatDayText(result.dateTime)}
         </Typography>
         {result.warehouseId ? (
           <>

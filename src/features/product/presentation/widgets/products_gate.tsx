@@ -12,11 +12,7 @@ export function ProductsGate({ permission, children }: { permission: string; chi
   const auth = useCubit(AuthCubit);
   useCubitState(auth);
   return (
-    <PermissionGate
-      userId={auth.currentUser?.id ?? ''}
-      permission={permission}
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
-    >
+    <PermissionGate userId={auth.currentUser?.id ?? ''} permission={permission} noAccess={<NoPermissionScreen />}>
       {children}
     </PermissionGate>
   );

@@ -1,6 +1,7 @@
 import { encodeWorkbook, newWorkbook } from '../../data/xlsx_workbook';
 import type { ExportColumnSelectionEntity } from '../entities/import_entities';
 import { ImportExportException, XLSX_BUILD_FAILED } from '../import_export_exception';
+import { formatIsoDay } from '../../../../core/utils/date_text';
 
 export const EXPORT_SHEET = 'Экспорт товаров';
 export const CREATED_PRODUCTS_SHEET = 'Загруженные товары';
@@ -144,6 +145,5 @@ export class GenerateCreatedProductsXlsxUseCase {
 
 /** "products_export_" and the local date as yyyy-MM-dd. */
 export function exportFileName(now: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `products_export_${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return `products_export_${formatIsoDay(now)}`;
 }

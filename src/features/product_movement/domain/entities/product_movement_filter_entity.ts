@@ -1,4 +1,5 @@
 import { formatDayText } from '../../../../core/shared_widgets/history/history_format';
+import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
 
 /** The direction choice of the transfer list filter. */
 export const MovementDirectionFilter = { all: 'all', outgoing: 'outgoing', incoming: 'incoming' } as const;
@@ -18,9 +19,7 @@ export function movementDirectionOf(
   return MovementDirection.neutral;
 }
 
-const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-const dayEnd = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
-const sameDay = (a: Date, b: Date) => midnight(a).getTime() === midnight(b).getTime();
+const sameDay = (a: Date, b: Date) => localDayStart(a).getTime() === localDayStart(b).getTime();
 
 export interface ProductMovementFilterFields {
   readonly startDate?: Date;
@@ -47,7 +46,7 @@ export class ProductMovementFilterEntity {
   }
 
   static today(options: { contextWarehouseId?: string; now?: Date } = {}): ProductMovementFilterEntity {
-    const today = midnight(options.now ?? new Date());
+    const today = localDayStart(options.now ?? new Date());
     return new ProductMovementFilterEntity({
       startDate: today,
       endDate: today,
@@ -78,10 +77,10 @@ export class ProductMovementFilterEntity {
     const { startDate: s, endDate: e } = this;
     let start: Date;
     let end: Date;
-    if (!s && !e) [start, end] = [midnight(now), dayEnd(now)];
-    else if (s && !e) [start, end] = [midnight(s), dayEnd(now)];
-    else if (!s && e) [start, end] = [midnight(e), dayEnd(e)];
-    else [start, end] = [midnight(s!), dayEnd(e!)];
+    if (!s && !e) [start, end] = [localDayStart(now), localDayEnd(now)];
+    else if (s && !e) [start, end] = [localDayStart(s), localDayEnd(now)];
+    else if (!s && e) [start, end] = [localDayStart(e), localDayEnd(e)];
+    else [start, end] = [localDayStart(s!), localDayEnd(e!)];
     // a future start day, or dates given the wrong way round
     if (start.getTime() > end.getTime()) [start, end] = [end, start];
     return [start, end];
@@ -101,9 +100,9 @@ export class ProductMovementFilterEntity {
     const { startDate: s, endDate: e } = this;
     if (!s && !e) return '';
     if (s && e && sameDay(s, e)) {
-      const today = midnight(now);
+      const today = localDayStart(now);
       if (sameDay(s, today)) return 'Сегодня';
-      if (midnight(s).getTime() === today.getTime() - 24 * 60 * 60 * 1000) return 'Вчера';
+      if (localDayStart(s).getTime() === today.getTime() - 24 * 60 * 60 * 1000) return 'Вчера';
       return formatDayText(s);
     }
     if (!s) return `по ${formatDayText(e!)}`;

@@ -18,6 +18,7 @@ import { ProductMovementCubit } from '../cubit/product_movement_cubit';
 import { useCreateNewProductMovement } from '../widgets/list/product_movement_opening';
 import { ProductMovementListWidget } from '../widgets/list/product_movement_list_widget';
 import { movementPeriodSummary } from '../widgets/list/product_movement_view';
+import { localDayStart } from '../../../../core/utils/day_end';
 
 /** The company's transfers of a chosen period (today when it opens), with the status and store filters. */
 export function ProductMovementListScreen(): ReactElement {
@@ -49,7 +50,7 @@ export function ProductMovementListScreen(): ReactElement {
   }, []);
 
   const onDayChanged = (day: Date) => {
-    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    const midnight = localDayStart(day);
     applyFilter(filter.copyWith({ startDate: midnight, endDate: midnight }));
   };
 

@@ -40,8 +40,7 @@ export function purchaseSumCaption(s: PurchaseSumFigure): string | undefined {
   if (s.missingCount === 0) return undefined;
   if (allPriceless(s)) return 'Сумма по закупке неизвестна: у товаров нет закупочной цены.';
   const n = s.missingCount;
-  const word = n % 10 === 1 && !(n % 100 >= 11 && n % 100 <= 14) ? 'позиции' : 'позиций';
-  return `* Без ${n} ${word}: у них нет закупочной цены.`;
+  return `* Без ${n} ${ruPlural(n, 'позиции', 'позиций', 'позиций')}: у них нет закупочной цены.`;
 }
 
 export interface LowStockLine {

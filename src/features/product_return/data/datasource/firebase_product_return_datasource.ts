@@ -22,6 +22,7 @@ import {
   deleteClientReturnStep,
   postClientReturnStep,
 } from '../product_return_steps';
+import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
 
 /** Client return statuses: "finished" is reached only by posting. */
 export const productReturnStatuses = documentStatuses({
@@ -44,14 +45,6 @@ export function sumClientOpenDebt(sales: readonly JsonMap[], currencyId: string)
     if (open > 0.01) sum += open;
   }
   return roundAmount(sum);
-}
-
-function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
-}
-
-function endOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
 }
 
 /** Client returns of `companies/{companyId}/product_return`. */
@@ -111,8 +104,8 @@ export class FirebaseProductReturnDatasource {
   async getProductReturnList(companyId: string, startDate?: Date, endDate?: Date): Promise<JsonMap[]> {
     try {
       let q = this.collection(companyId).orderBy('dateTime', 'desc');
-      if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(startOfDay(startDate)));
-      if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(endOfDay(endDate)));
+      if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(localDayStart(startDate)));
+      if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(endDate)));
       const snap = await q.get();
       return snap.docs.map((d) => ({ ...d.data(), id: d.id }));
     } catch (e) {

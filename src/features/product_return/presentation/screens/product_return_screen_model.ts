@@ -3,17 +3,11 @@ import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_
 import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import type { ProductReturnCartCubit } from '../cubit/product_return_cart_cubit';
 import type { ProductReturnFields } from '../widgets/product_return_fields';
-
-function pad(n: number, w = 2): string {
-  return String(n).padStart(w, '0');
-}
+import { formatDateTimeMsText } from '../../../../core/utils/date_text';
 
 /** The date input's text: local "yyyy-MM-dd HH:mm:ss.mmm", the form a save reads back. */
 export function returnDateInputText(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
+  return formatDateTimeMsText(d);
 }
 
 /** The inputs as the opened record fills them; the user is the record's, else the signed-in one's. */

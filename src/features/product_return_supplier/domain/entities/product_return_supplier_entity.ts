@@ -15,6 +15,7 @@ import {
 import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
 import { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
 import { normalizeReturnReason } from '../../../product_return/domain/return_reasons';
+import { formatDayText } from '../../../../core/utils/date_text';
 
 /** One returned line; stored exactly like a sale line (and written by the same writer). */
 export class ProductReturnSupplierCartEntity {
@@ -248,11 +249,9 @@ export function postedBaseIncomeOptions(options: readonly BaseIncomeOption[]): B
   });
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 export function baseIncomeLabel(id: string, dateTime?: Date): string {
   if (!dateTime) return `Закупка № ${id}`;
-  return `Закупка № ${id} от ${pad2(dateTime.getDate())}.${pad2(dateTime.getMonth() + 1)}.${dateTime.getFullYear()}`;
+  return `Закупка № ${id} от ${formatDayText(dateTime)}`;
 }
 
 export function baseIncomeShortLabel(id: string | null | undefined): string {

@@ -5,6 +5,7 @@ import {
 } from '../../../balance/domain/entities/balance_statement_entity';
 import type { ReceiptCompany } from '../../domain/receipt_company';
 import { SaleDocumentParty } from '../../domain/receipt_records';
+import { formatIsoDay } from '../../../../core/utils/date_text';
 
 export class ReconciliationRow {
   constructor(
@@ -43,9 +44,6 @@ export interface ReconciliationDataFields extends ReconciliationSide {
   readonly isCashier: boolean;
 }
 
-const ymd = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
 export class ReconciliationData implements ReconciliationDataFields {
   readonly company!: ReceiptCompany;
   readonly counterpartyTitle!: string;
@@ -72,7 +70,7 @@ export class ReconciliationData implements ReconciliationDataFields {
 
   /** sverka_2025-01-01_2025-01-31 */
   get fileName(): string {
-    return `sverka_${ymd(this.from)}_${ymd(this.to)}`;
+    return `sverka_${formatIsoDay(this.from)}_${formatIsoDay(this.to)}`;
   }
 }
 

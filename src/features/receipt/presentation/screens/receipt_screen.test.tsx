@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
 import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
@@ -13,12 +13,23 @@ import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_
 import { ReceiptCompany } from '../../domain/receipt_company';
 import { SaleReceiptRequest } from '../../domain/receipt_records';
 import { AcceptanceActData, AcceptanceActOptions } from '../acts/acceptance_act_data';
+import type { ReceiptPdfProgress } from '../receipt_pdf';
 import { paymentReceipt, saleDocument, saleReceipt } from '../views/view_fixtures';
 import { ReceiptStamp, ReceiptStampLayer } from '../widgets/receipt_stamp';
 import { PaymentReceiptScreen, SaleReceiptScreen } from './receipt_screen_kinds';
 
+// The real capture, unless a test puts a stand-in in its place (jsdom lays nothing out to capture).
+type BuildPdf = typeof import('../receipt_capture').buildReceiptPdf;
+const capture = vi.hoisted(() => ({ stand: undefined as undefined | BuildPdf }));
+vi.mock('../receipt_capture', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../receipt_capture')>();
+  const build: BuildPdf = (...args) => (capture.stand ?? real.buildReceiptPdf)(...args);
+  return { ...real, buildReceiptPdf: build };
+});
+
 catalogueTestEnv();
 afterEach(() => {
+  capture.stand = undefined;
   notify.hide();
   cleanup();
 });
@@ -135,6 +146,46 @@ describe('the document host', () => {
       expect(buttonsEnabled()).toEqual([true, true, true]);
     },
   );
+});
+
+describe('the PDF progress', () => {
+  const progressLine = () => screen.queryByTestId('receipt-pdf-progress');
+
+  it('shows what the run is doing while it runs, and goes with the run', async () => {
+    let report: (p: ReceiptPdfProgress) => void = () => {};
+    let fail: (e: Error) => void = () => {};
+    capture.stand = (_boundary, request) => {
+      report = (p) => request.onProgress?.(p);
+      return new Promise((_resolve, reject) => (fail = reject));
+    };
+    await open('/sale_receipt_screen', act7());
+    expect(progressLine()).toBeNull();
+    fireEvent.click(button('Поделиться'));
+    for (const [step, text] of [
+      [{ step: 'copy' }, 'Готовим PDF…'],
+      [{ step: 'page', page: 2, pages: 5 }, 'Готовим PDF: страница 2 из 5'],
+      [{ step: 'write' }, 'Собираем файл PDF…'],
+    ] as const) {
+      await act(async () => report(step));
+      expect(progressLine()?.textContent).toBe(text);
+      expect(screen.getByRole('status').querySelector('[role="progressbar"]')).not.toBeNull();
+      expect(buttonsEnabled()).toEqual([false, false, false]);
+    }
+    await act(async () => {
+      fail(new Error('сбой'));
+      await settle(10);
+    });
+    expect(progressLine()).toBeNull();
+    expect(notify.current?.message).toBe('Не удалось подготовить акт: сбой');
+    expect(buttonsEnabled()).toEqual([true, true, true]);
+  });
+
+  it('is gone when a run fails at once', async () => {
+    await open('/sale_receipt_screen', saleReceipt());
+    fireEvent.click(button('Скачать PDF'));
+    await act(() => settle(20));
+    expect(progressLine()).toBeNull();
+  });
 });
 
 describe('the stamp place-holder', () => {

@@ -3,7 +3,7 @@ import DownloadIcon from '@mui/icons-material/Download';
 import DrawIcon from '@mui/icons-material/Draw';
 import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
-import { Box, Button, Chip, CircularProgress, LinearProgress } from '@mui/material';
+import { Box, Button, Chip, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { notify } from '../../../../core/shared_widgets/notify';
@@ -13,7 +13,13 @@ import type { ReceiptCompany, ReceiptSignImages } from '../../domain/receipt_com
 import { buildReceiptPdf } from '../receipt_capture';
 import { printPdf } from '../../../../core/services/pdf_print';
 import { saveReceiptFile, shareReceiptPdf } from '../receipt_output';
-import { outputFailureText, safeFileName } from '../receipt_pdf';
+import {
+  outputFailureText,
+  receiptPdfProgressPercent,
+  receiptPdfProgressText,
+  safeFileName,
+  type ReceiptPdfProgress,
+} from '../receipt_pdf';
 import { loadReceiptSignImages } from '../receipt_sign_images';
 import { ensureReceiptFonts } from '../widgets/receipt_fonts';
 import { SliceableRepaintBoundary } from '../widgets/receipt_page_break';
@@ -86,6 +92,7 @@ export function ReceiptScreen(props: ReceiptScreenProps) {
   const mounted = useRef(true);
   const busyRef = useRef(false);
   const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState<ReceiptPdfProgress | undefined>(undefined);
   const [receipt, setReceipt] = useState<ReactNode>(child);
   const [loading, setLoading] = useState(pendingChild !== undefined || signedBuilder !== undefined);
   const [builder, setBuilder] = useState<ReceiptSignedBuilder | undefined>(undefined);
@@ -162,13 +169,23 @@ export function ReceiptScreen(props: ReceiptScreenProps) {
       busyRef.current = true;
       setBusy(true);
       try {
-        const bytes = await buildReceiptPdf(boundary.current, { a4Pages, title: safeName });
+        const bytes = await buildReceiptPdf(boundary.current, {
+          a4Pages,
+          title: safeName,
+          onProgress: (p) => {
+            if (mounted.current) setProgress(p);
+          },
+        });
+        if (mounted.current) setProgress(undefined);
         await action(bytes);
       } catch (e) {
         if (mounted.current) notify.error(outputFailureText(noun, e));
       } finally {
         busyRef.current = false;
-        if (mounted.current) setBusy(false);
+        if (mounted.current) {
+          setBusy(false);
+          setProgress(undefined);
+        }
       }
     },
     [a4Pages, noun, safeName],
@@ -251,9 +268,26 @@ export function ReceiptScreen(props: ReceiptScreenProps) {
               )}
             </Box>
           )}
+          {progress !== undefined && <ReceiptPdfProgressLine progress={progress} />}
           <ReceiptActions busy={busy} disabled={disabled} onDownload={download} onPrint={print} onShare={share} />
         </Box>
       </Box>
+    </Box>
+  );
+}
+
+/** What the PDF run is doing, while it runs: a long document takes a moment. */
+function ReceiptPdfProgressLine({ progress }: { progress: ReceiptPdfProgress }) {
+  return (
+    <Box role="status" aria-live="polite" data-testid="receipt-pdf-progress" sx={{ mb: 1.5 }}>
+      <Typography variant="body2" sx={{ color: AppColors.mutedText, mb: 0.75 }}>
+        {receiptPdfProgressText(progress)}
+      </Typography>
+      <LinearProgress
+        variant={progress.step === 'copy' ? 'indeterminate' : 'determinate'}
+        value={receiptPdfProgressPercent(progress)}
+        sx={{ height: 4, borderRadius: 2 }}
+      />
     </Box>
   );
 }

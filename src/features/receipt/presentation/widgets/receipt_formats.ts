@@ -1,7 +1,6 @@
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import type { ReceiptAmount } from '../../domain/receipt_records';
-
-const two = (n: number) => String(n).padStart(2, '0');
+import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
 
 /** 1 500.00 сом (no-break space in the groups); an empty currency name leaves no trailing blank. */
 export function receiptMoney(amount: ReceiptAmount): string {
@@ -16,12 +15,12 @@ export function receiptMoneyList(amounts: readonly ReceiptAmount[]): string {
 
 /** Day.month.year of the local date, 05.03.2025. */
 export function receiptDate(date: Date): string {
-  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`;
+  return formatDayText(date);
 }
 
 /** The local date and time, 05.03.2025 09:07. */
 export function receiptDateTime(date: Date): string {
-  return `${receiptDate(date)} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${receiptDate(date)} ${formatTimeText(date)}`;
 }
 
 /**
@@ -29,5 +28,5 @@ export function receiptDateTime(date: Date): string {
  * are local times, so this is the local day, as the date picker gave it.
  */
 export function actDate(date: Date): string {
-  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`;
+  return formatDayText(date);
 }

@@ -19,7 +19,7 @@ export function RoleEditScreen({ roleId }: { roleId?: string }) {
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
       permission={PermissionKeys.manageRoles}
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+      noAccess={<NoPermissionScreen />}
     >
       <RoleEditBody roleId={roleId} />
     </PermissionGate>

@@ -35,7 +35,7 @@ export function RolesScreen() {
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
       permission={PermissionKeys.rolesList}
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+      noAccess={<NoPermissionScreen />}
     >
       <RolesBody />
     </PermissionGate>

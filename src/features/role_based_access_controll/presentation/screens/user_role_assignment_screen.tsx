@@ -26,7 +26,7 @@ export function UserRoleAssignmentScreen(props: { userId: string; displayName: s
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
       permission={PermissionKeys.assignRoles}
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+      noAccess={<NoPermissionScreen />}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         {isMobile ? (

@@ -177,7 +177,7 @@ export function NoPermissionScreen({
 
 /** Around a finance screen: decides at once from the loaded roles and follows their changes. */
 export function FinancePermissionScreen({ permission, children }: { permission: string; children: ReactNode }) {
-  return useCanSee(permission) ? <>{children}</> : <NoPermissionScreen message={NO_ACCESS} />;
+  return useCanSee(permission) ? <>{children}</> : <NoPermissionScreen />;
 }
 
 const seenKey = (companyId: string) => `roles_new_permissions_seen_${companyId}`;

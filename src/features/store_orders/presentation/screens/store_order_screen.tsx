@@ -104,11 +104,7 @@ export function StoreOrderScreen({ orderId }: { readonly orderId: string }): Rea
   }, [cubit, companyId, orderId]);
   useEffect(() => () => cubit.close(), [cubit]);
   return (
-    <PermissionGate
-      userId={auth.currentUser?.id ?? ''}
-      permission={ORDERS_ACCESS}
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
-    >
+    <PermissionGate userId={auth.currentUser?.id ?? ''} permission={ORDERS_ACCESS} noAccess={<NoPermissionScreen />}>
       <StoreOrderView cubit={cubit} />
     </PermissionGate>
   );

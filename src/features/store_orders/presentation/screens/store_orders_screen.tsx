@@ -26,7 +26,6 @@ import { PeriodButton } from '../widgets/store_order_period_button';
 import { StoreOrderTile } from '../widgets/store_order_tile';
 
 export const ORDERS_ACCESS = 'Доступ к заказам из магазина';
-export const NO_ACCESS = 'У вас нет доступа к этому разделу';
 const LOAD_FAILED = 'Не удалось загрузить заказы';
 
 /** The six pages, in their fixed order; `null` is every status. */
@@ -52,11 +51,7 @@ export const pointLabel = (w: WarehouseEntity): string => ((w.publicName ?? '') 
 export function StoreOrdersScreen(): ReactElement {
   const auth = useCubit(AuthCubit);
   return (
-    <PermissionGate
-      userId={auth.currentUser?.id ?? ''}
-      permission={ORDERS_ACCESS}
-      noAccess={<NoPermissionScreen message={NO_ACCESS} />}
-    >
+    <PermissionGate userId={auth.currentUser?.id ?? ''} permission={ORDERS_ACCESS} noAccess={<NoPermissionScreen />}>
       <StoreOrdersView companyId={auth.currentUser?.companyId ?? ''} />
     </PermissionGate>
   );

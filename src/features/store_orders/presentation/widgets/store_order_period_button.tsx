@@ -3,9 +3,8 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { formatDayMonthText } from '../../../../core/utils/date_text';
 
-const two = (n: number) => String(n).padStart(2, '0');
-const dayMonth = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}`;
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
@@ -13,8 +12,8 @@ const sameDay = (a: Date, b: Date) =>
 export function periodLabel(filter: HistoryFilter): string {
   const { startDate: start, endDate: end } = filter;
   if (!start) return 'Период';
-  if (!end || sameDay(start, end)) return dayMonth(start);
-  return `${dayMonth(start)} – ${dayMonth(end)}`;
+  if (!end || sameDay(start, end)) return formatDayMonthText(start);
+  return `${formatDayMonthText(start)} – ${formatDayMonthText(end)}`;
 }
 
 /** The list toolbar's period control: a tap picks the period, the small cross clears it. */

@@ -12,20 +12,18 @@ import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation
 import type { StoreOrderEntity } from '../../domain/entities/store_order_entity';
 import { orderPayable, storeOrderDeliveryLabel, storeOrderPointName } from '../../domain/store_order_rules';
 import { EDITED_PALETTE, StoreOrderStatusBadge } from './store_order_status_badge';
-
-const two = (n: number) => String(n).padStart(2, '0');
-const hhmm = (t: Date) => `${two(t.getHours())}:${two(t.getMinutes())}`;
+import { formatDayMonthText, formatTimeText } from '../../../../core/utils/date_text';
 
 /** "dd.MM HH:mm"; "" without a time. */
 export function storeOrderShortDate(time: Date | null | undefined): string {
   if (!time) return '';
-  return `${two(time.getDate())}.${two(time.getMonth() + 1)} ${hhmm(time)}`;
+  return `${formatDayMonthText(time)} ${formatTimeText(time)}`;
 }
 
 /** "5 марта 2026, 14:05"; "" without a time. */
 export function storeOrderLongDate(time: Date | null | undefined): string {
   if (!time) return '';
-  return `${time.getDate()} ${RU_MONTHS_GENITIVE[time.getMonth()]} ${time.getFullYear()}, ${hhmm(time)}`;
+  return `${time.getDate()} ${RU_MONTHS_GENITIVE[time.getMonth()]} ${time.getFullYear()}, ${formatTimeText(time)}`;
 }
 
 /** The order currency's symbol, else its name; "" for a currency the company does not have. */

@@ -78,11 +78,7 @@ const TITLE = 'Интернет-магазин';
 export function StoreSettingsScreen(): ReactElement {
   const user = useCubit(AuthCubit).currentUser;
   return (
-    <PermissionGate
-      userId={user?.id ?? ''}
-      permission={STORE_SETTINGS_PERMISSION}
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
-    >
+    <PermissionGate userId={user?.id ?? ''} permission={STORE_SETTINGS_PERMISSION} noAccess={<NoPermissionScreen />}>
       <StoreSettingsHolder companyId={user?.companyId ?? ''} />
     </PermissionGate>
   );

@@ -55,7 +55,7 @@ export function SupplierListScreen() {
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
       permission="Доступ к списку поставщиков"
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+      noAccess={<NoPermissionScreen />}
     >
       <SupplierListBody />
     </PermissionGate>

@@ -54,7 +54,7 @@ export function SupplierScreen({ supplier, isEdit }: { supplier: SupplierEntity;
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
       permission="Доступ к поставщику"
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+      noAccess={<NoPermissionScreen />}
     >
       <SupplierScreenBody route={supplier} initialEdit={isEdit} />
     </PermissionGate>

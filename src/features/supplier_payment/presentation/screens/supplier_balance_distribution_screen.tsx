@@ -112,11 +112,7 @@ export function SupplierBalanceDistributionScreen(props: SupplierBalanceDistribu
   const userId = useCubit(AuthCubit).currentUser?.id ?? '';
   // The distribution rewrites the supplier's receipts: the key of the supplier card, as paying him does.
   return (
-    <StepGate
-      userId={userId}
-      step={distributeSupplierAdvancesStep}
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
-    >
+    <StepGate userId={userId} step={distributeSupplierAdvancesStep} noAccess={<NoPermissionScreen />}>
       <Distribution {...props} />
     </StepGate>
   );

@@ -78,6 +78,7 @@ import {
   supplierPaymentRecord,
   visibleAmounts,
 } from './supplier_loan_payment_services';
+import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
 
 const GREY = '#6B7B7F';
 
@@ -90,9 +91,7 @@ export interface SupplierLoanPaymentScreenProps {
   readonly incomeId?: string;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const dateTimeText = (d: Date) =>
-  `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 
 function FieldLabel({ children }: { children: ReactNode }) {
   return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{children}</Typography>;
@@ -114,11 +113,7 @@ const boxSx = {
 export function SupplierLoanPaymentScreen(props: SupplierLoanPaymentScreenProps): ReactElement {
   const userId = useCubit(AuthCubit).currentUser?.id ?? '';
   return (
-    <StepGate
-      userId={userId}
-      step={postSupplierPaymentStep}
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
-    >
+    <StepGate userId={userId} step={postSupplierPaymentStep} noAccess={<NoPermissionScreen />}>
       <LoanPayment {...props} />
     </StepGate>
   );

@@ -5,17 +5,16 @@ import { NumberField, parseNumberText } from '../../../../core/shared_widgets/in
 import { historyDateTimeLabel } from '../../../../core/shared_widgets/history/history_format';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { REWARD_BELOW_CENT } from '../../data/task_completion';
-
-const p2 = (n: number) => String(n).padStart(2, '0');
+import { formatDateTimeMsText, formatIsoDay } from '../../../../core/utils/date_text';
 
 /** YYYY-MM-DD of the local date. */
 export function ymdText(d: Date): string {
-  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+  return formatIsoDay(d);
 }
 
 /** YYYY-MM-DD HH:MM:SS.mmm, local time. */
 export function dateTimeText(d: Date): string {
-  return `${ymdText(d)} ${p2(d.getHours())}:${p2(d.getMinutes())}:${p2(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+  return formatDateTimeMsText(d);
 }
 
 const WEEK_MS = 604_800_000;

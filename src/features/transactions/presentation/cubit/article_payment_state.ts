@@ -1,5 +1,6 @@
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
+import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
 
 /** The states of the revenue and the expense payment holders. */
 export type ArticlePaymentState =
@@ -43,8 +44,8 @@ export function listPeriodOf(filter: HistoryFilter | undefined): { from: Date; t
   if (!filter || (!filter.startDate && !filter.endDate)) return undefined;
   const s = filter.startDate;
   const e = filter.endDate;
-  const from = s ?? new Date(e!.getFullYear(), e!.getMonth(), e!.getDate(), 0, 0, 0, 0);
-  const to = e ?? new Date(s!.getFullYear(), s!.getMonth(), s!.getDate(), 23, 59, 59, 999);
+  const from = s ?? localDayStart(e!);
+  const to = e ?? localDayEnd(s!);
   return { from, to };
 }
 

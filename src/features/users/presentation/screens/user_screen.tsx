@@ -51,7 +51,7 @@ export function UserScreen({ user, isEditing }: { user: UserEntity; isEditing: b
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
       permission={PermissionKeys.employee}
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
+      noAccess={<NoPermissionScreen />}
     >
       <UserScreenBody routeUser={user} initialEditing={isEditing} />
     </PermissionGate>

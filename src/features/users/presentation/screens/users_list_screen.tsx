@@ -36,8 +36,6 @@ import { BalanceAndCashRow } from '../widgets/employee_money_rows';
 import { memberDisplayName } from '../member_name';
 import { useLiveMembers } from '../hooks/live_members';
 
-const NO_ACCESS = 'У вас нет доступа к этому разделу';
-
 export function fullNameOf(u: Pick<UserEntity, 'name' | 'lastName'>): string {
   return `${u.name} ${u.lastName}`.trim();
 }
@@ -71,11 +69,7 @@ export function UsersListScreen() {
   const auth = useCubit(AuthCubit);
   const me = auth.currentUser;
   return (
-    <PermissionGate
-      userId={me?.id ?? ''}
-      permission={PermissionKeys.employeesList}
-      noAccess={<NoPermissionScreen message={NO_ACCESS} />}
-    >
+    <PermissionGate userId={me?.id ?? ''} permission={PermissionKeys.employeesList} noAccess={<NoPermissionScreen />}>
       <UsersListBody />
     </PermissionGate>
   );

@@ -13,6 +13,7 @@ import {
   PermissionGate,
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { useLiveMembers } from '../../../users/presentation/hooks/live_members';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { WarehouseCubit, warehouseListOf } from '../cubits/warehouse_cubit';
 import { WarehouseTotalsCubit } from '../cubits/warehouse_totals_cubit';
@@ -114,7 +115,8 @@ function WarehouseCard({ record, isEditing }: { record: WarehouseEntity; isEditi
   const companyId = auth.currentUser?.companyId ?? '';
   const holder = useCubit(WarehouseCubit);
   const storesState = useCubitState(holder);
-  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const usersHolder = useCubit(UsersCubit);
+  const users = useCubitState(usersHolder).usersList;
   const companyState = useCubitState(useCubit(CompanyCubit));
   const company = companyState.kind === 'success' ? companyState.company : undefined;
   const { isDesktop } = useResponsive();
@@ -126,6 +128,15 @@ function WarehouseCard({ record, isEditing }: { record: WarehouseEntity; isEditi
   const defaultCountry = defaultStoreCountry(stores);
   const editor = useWarehouseEditor(record, defaultCountry, company?.kpDisplay);
   const v = editor.values;
+
+  useEffect(() => {
+    // The staff fields offer the company's employees, the owner among them; a list read before anyone
+    // joined is read again. The editor's values live above the fields, so the list's arrival keeps them.
+    if (companyId !== '' && usersHolder.state.usersList.length === 0)
+      void usersHolder.getUsersList(companyId, { forceRefresh: true });
+  }, [companyId, usersHolder]);
+  // While editing, an employee who joins meanwhile can be chosen at once.
+  useLiveMembers(isEditing ? companyId : '', usersHolder);
 
   const save = () =>
     void WarehouseSaveHelper.save({

@@ -29,6 +29,7 @@ import { QrPosterPaper, QrPosterSettings } from '../../domain/qr_poster_layout';
 import { canvasPng, renderPdfPage } from '../pdf_pages';
 import { loadPosterLogo, PDF_MIME, PNG_MIME, saveBytes } from '../poster_output';
 import { MarketQrPosterView, usePosterPicture } from '../widgets/market_qr_poster_view';
+import { ruPlural } from '../../../../core/utils/ru_date';
 
 const WIDE_PX = 1000;
 const MAX_SHEET_PX = 640;
@@ -36,12 +37,7 @@ const MAX_PNG_SIDE = 4200;
 
 /** "плакат", "плаката" or "плакатов" for the count. */
 export function postersWord(n: number): string {
-  const m100 = n % 100;
-  const m10 = n % 10;
-  if (m100 >= 11 && m100 <= 14) return 'плакатов';
-  if (m10 === 1) return 'плакат';
-  if (m10 >= 2 && m10 <= 4) return 'плаката';
-  return 'плакатов';
+  return ruPlural(n, 'плакат', 'плаката', 'плакатов');
 }
 
 /** The note under the copy count when the last sheet has room left; none otherwise. */

@@ -6,23 +6,23 @@ import { BalanceHistoryEntry, BalanceSide, balanceSideOf } from '../../../domain
 import { actDate, type BalanceHistoryFilterEntity } from '../../../domain/entities/balance_history_filter_entity';
 import type { BalanceStatementEntity } from '../../../domain/entities/balance_statement_entity';
 import { PaymentTones } from '../../../domain/entities/payment_tones';
+import { ruPlural } from '../../../../../core/utils/ru_date';
+import { localDayStart } from '../../../../../core/utils/day_end';
 
 export { newestFirst } from '../../../domain/entities/balance_statement_entity';
 
 const MINUS = '\u2212';
 const SHOWN = 0.005;
 
-const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-
 /** The first and last day of a statement: the filter's start (or its end month's first day) and the earlier of its end and today. */
 export function statementDates(
   filter: Pick<BalanceHistoryFilterEntity, 'startDate' | 'endDate'>,
   now: Date = new Date(),
 ): { opening: Date; closing: Date } {
-  const today = midnight(now);
-  const end = filter.endDate ? midnight(filter.endDate) : undefined;
+  const today = localDayStart(now);
+  const end = filter.endDate ? localDayStart(filter.endDate) : undefined;
   const opening = filter.startDate
-    ? midnight(filter.startDate)
+    ? localDayStart(filter.startDate)
     : new Date((end ?? today).getFullYear(), (end ?? today).getMonth(), 1);
   const closing = end && end.getTime() < today.getTime() ? end : today;
   return { opening, closing };
@@ -87,13 +87,7 @@ export function effectiveStatementCurrency(
 
 /** "запись", "записи" or "записей" for a count. */
 export function recordsWord(count: number): string {
-  const n = Math.abs(count);
-  const mod100 = n % 100;
-  if (mod100 >= 11 && mod100 <= 14) return 'записей';
-  const mod10 = n % 10;
-  if (mod10 === 1) return 'запись';
-  if (mod10 >= 2 && mod10 <= 4) return 'записи';
-  return 'записей';
+  return ruPlural(Math.abs(count), 'запись', 'записи', 'записей');
 }
 
 /** The right side of the list header. */

@@ -3,6 +3,7 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { pad2 } from '../../../../../core/utils/date_text';
 
 /*
  * The arithmetic of an encashment and the shortage payment that charges a responsible employee.
@@ -139,6 +140,6 @@ export function shortageBuckets(encashmentId: string): string[] {
   const year = Number(parts[0]);
   const month = Number(parts[1]);
   if (!/^\d+$/.test(parts[0]) || !/^\d+$/.test(parts[1]) || month < 1 || month > 12) return [];
-  const key = (y: number, m: number) => `${String(y).padStart(4, '0')}_${String(m).padStart(2, '0')}`;
+  const key = (y: number, m: number) => `${String(y).padStart(4, '0')}_${pad2(m)}`;
   return [key(year, month), month === 12 ? key(year + 1, 1) : key(year, month + 1)];
 }

@@ -17,6 +17,8 @@ import {
   storedPayment,
 } from '../../../testing/client_ledger_fixtures';
 import { meetingPoint, withTransactionsMeeting } from '../../../testing/meeting_transactions';
+import { runStep } from '../../../../../core/steps/step';
+import { cancelClientPaymentStep } from '../../client_payment_steps';
 import { cancelClientPaymentMethod } from './cancel_client_payment_method';
 import { cashierToClientPaymentMethod } from './cashier_to_client_payment_method';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
@@ -64,6 +66,24 @@ describe('cancelling a client payment', () => {
     expect(await rowAmount(db, `balances/client_c1_${CUR}`)).toBe(0);
     expect(await rowAmount(db, `cashier_ledger/${DESK}_${CUR}`)).toBe(0);
     expect(await storedMonthFigures(db, C, '2025_03')).toEqual(await paymentFigures(db, '2025_03'));
+  });
+
+  it('names in its answer every sale it re-covered or reopened, not only the ones the payment was made for', async () => {
+    await saleDoc(db, 'a', 100);
+    await storedPayment(db, { id: P, amount: 150, paid: { a: 100 }, advance: 50 });
+    await db.runTransaction(async (tx) =>
+      writePendingCredit(db, C, CUR, 'c1', OwnerType.client, new Date(2025, 1, 1), 30, 'q', tx),
+    );
+    // Paid later from the payment's advance: the payment's own record does not name it.
+    await saleDoc(db, 'b', 40, { dateTime: new Date(2025, 2, 8) });
+    await paidFromAdvance(db, P, 'b', 40);
+    // Another sale of the client, untouched by the cancel.
+    await saleDoc(db, 'c', 20);
+
+    const answer = await runStep(db, cancelClientPaymentStep, C, { paymentId: P });
+
+    expect(answer).toMatchObject({ id: P, paymentStatus: 'canceled', outcomeIds: ['a'] });
+    expect([...(answer.saleIds as string[])].sort()).toEqual(['a', 'b']);
   });
 
   it('reverses an allocation of its advance that another device made just before the cancel', async () => {

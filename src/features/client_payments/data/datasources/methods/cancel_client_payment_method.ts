@@ -71,13 +71,36 @@ export async function cancelClientPaymentMethod(
   userId?: string,
   clock: () => Date = () => new Date(),
 ): Promise<PaymentModel> {
-  if (isBonusPaymentId(paymentId))
-    return cancelBonusPaymentMethod(companyId, db, paymentId, resolveHistoryUserId(userId));
+  return (await cancelClientPaymentCovering(companyId, db, paymentId, userId, clock)).canceled;
+}
+
+/** A cancelled payment and the sales its cancel changed. */
+export interface ClientPaymentCancelOutcome {
+  readonly canceled: PaymentModel;
+  /**
+   * Every sale the payment's allocations paid: each lost that money and was covered again from the
+   * client's other advances or reopened, so its paid, toPay and status may have changed.
+   */
+  readonly saleIds: readonly string[];
+}
+
+/** Cancels the payment (see `cancelClientPaymentMethod`) and names the sales the cancel changed. */
+export async function cancelClientPaymentCovering(
+  companyId: string,
+  db: Firestore,
+  paymentId: string,
+  userId?: string,
+  clock: () => Date = () => new Date(),
+): Promise<ClientPaymentCancelOutcome> {
+  if (isBonusPaymentId(paymentId)) {
+    const canceled = await cancelBonusPaymentMethod(companyId, db, paymentId, resolveHistoryUserId(userId));
+    return { canceled, saleIds: [] };
+  }
   const ref = await locatePaymentRef(db, companyId, paymentId, clock());
   if (!ref) throw new ClientPaymentCancelException(`Payment not found: ${paymentId} (searched 3 months)`);
   const byUserId = resolveHistoryUserId(userId);
   const deadline = new TransactionDeadline(PAYMENT_CANCEL_TIMEOUT_MS);
-  const canceled = await db.runTransaction(async (tx: Transaction) => {
+  const result = await db.runTransaction(async (tx: Transaction) => {
     deadline.check();
     const now = clock();
     // Reads: every one before the first write.
@@ -151,13 +174,17 @@ export async function cancelClientPaymentMethod(
       'paymentCancel',
     );
     bonus.commit(tx);
-    return payment.copyWith({ paymentStatus: 'canceled', updatedAt: now, history }).toJson();
-  }).then((json) => PaymentModel.fromJson(json));
+    return {
+      payment: payment.copyWith({ paymentStatus: 'canceled', updatedAt: now, history }).toJson(),
+      saleIds: targets.filter((t) => t.targetType === 'outcome' && t.ref).map((t) => t.id),
+    };
+  });
+  const canceled = PaymentModel.fromJson(result.payment);
   void new ReconciliationScheduler(db).checkBackdatedMovement(
     ref.parent.parent?.id ?? paymentId.slice(0, 7),
     companyId,
     OwnerType.client,
     textOf(canceled.fromId),
   );
-  return canceled;
+  return { canceled, saleIds: result.saleIds };
 }

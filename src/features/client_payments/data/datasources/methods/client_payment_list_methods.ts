@@ -4,6 +4,7 @@ import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { isYearMonthId } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { ruMonthYear } from '../../../../../core/utils/ru_date';
+import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
 
 /**
  * A list read from the month buckets. Documents that could not be read as records are left out and named
@@ -29,8 +30,8 @@ export function monthLabel(yearMonth: string): string {
   return ruMonthYear(new Date(y, m - 1, 1));
 }
 
-export const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
-export const dayEnd = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
+export const dayStart = localDayStart;
+export const dayEnd = localDayEnd;
 
 function bucket(db: Firestore, companyId: string, yearMonth: string): Query {
   // month keys become part of a path: only the plain key form is accepted

@@ -13,13 +13,11 @@ import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_
 import type { NewOutcomeCartEntity } from '../../../../new_outcome/domain/entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/new_outcome_entity';
 import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { formatDayText } from '../../../../../core/utils/date_text';
 
 const TEAL = '#0E6E6A';
 const GREEN = '#3A7A1F';
 const GREY = '#56676B';
-
-const two = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
 
 /** The sale currency's name, or its id when the currency is unknown or unnamed. */
 export function saleCurrencyName(currencies: readonly CurrencyEntity[], currencyId: string): string {
@@ -120,7 +118,7 @@ export function CurrentOutcomeInfoWidget({ outcome }: { readonly outcome: NewOut
         <Typography
           noWrap
           sx={{ fontWeight: 600, minWidth: 0 }}
-        >{`Реализация · ${dayText(outcome.dateTime)}`}</Typography>
+        >{`Реализация · ${formatDayText(outcome.dateTime)}`}</Typography>
         {badge && <StampBadge text={badge} palette={stampPalettes.teal} fontSize={12.5} />}
       </Stack>
       <AmountRow label="Сумма документа" value={money(outcome.totalPrice)} />

@@ -1,10 +1,10 @@
 import { formatRuAmount } from '../../../../../core/shared_widgets/flows/redistribution_figures';
 import { cashierOwnerId } from '../../../../../core/utils/cashier_ledger';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-export const dayText = (d: Date) => `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()}`;
-export const timeText = (d: Date) => `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+export const dayText = formatDayText;
+export const timeText = formatTimeText;
 export const dayTimeText = (d: Date) => `${dayText(d)}, ${timeText(d)}`;
 
 /** An id cut to `max` characters and "..." when longer. */

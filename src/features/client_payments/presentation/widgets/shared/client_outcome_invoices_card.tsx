@@ -11,15 +11,13 @@ import type { ClientPaymentMetrics } from './client_payment_metrics';
 import { ClientPaymentSection } from './client_payment_section';
 import type { DocAllocationPreview } from './payment_preview_records';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { formatDayText } from '../../../../../core/utils/date_text';
 
 const RED = '#B4322F';
 const GREEN = '#3A7A1F';
 const GREY = '#6B7B7F';
 
 export type InvoiceSale = Pick<NewOutcomeEntity, 'id' | 'dateTime' | 'documentCurrencyId' | 'toPay'>;
-
-const two = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
 
 /** Marked sales first, then the rest, each group oldest first (by id within a day); the input is not changed. */
 export function invoiceDisplayOrder<S extends InvoiceSale>(invoices: readonly S[], priority: ReadonlySet<string>): S[] {
@@ -175,7 +173,7 @@ export function ClientOutcomeInvoicesCard({
                 )}
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography noWrap>{`Документ ${id}`}</Typography>
-                  <Typography sx={{ fontSize: 12.5, color: GREY }}>{dayText(s.dateTime)}</Typography>
+                  <Typography sx={{ fontSize: 12.5, color: GREY }}>{formatDayText(s.dateTime)}</Typography>
                 </Box>
                 <Box sx={{ textAlign: 'right' }}>
                   <Typography

@@ -10,6 +10,7 @@ import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import type { PaymentCashDesk } from './own_cash_desk_holder';
+import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 
 const RED = '#B4322F';
 const GREEN = '#3A7A1F';
@@ -22,9 +23,7 @@ export interface PaymentClientName {
 export const clientFullName = (c: PaymentClientName | undefined): string =>
   c ? `${c.name} ${c.lastName ?? ''}`.trim() : '';
 
-const two = (n: number) => String(n).padStart(2, '0');
-export const paymentDateText = (d: Date): string =>
-  `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}, ${two(d.getHours())}:${two(d.getMinutes())}`;
+export const paymentDateText = (d: Date): string => `${formatDayText(d)}, ${formatTimeText(d)}`;
 
 const shown = (a: AmountEntity) => Math.abs(a.amount) > 0.01;
 

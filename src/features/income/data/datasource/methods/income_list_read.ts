@@ -1,6 +1,7 @@
 import type { Query, QueryDocumentSnapshot } from '../../../../../platform/firestore';
 import { IncomeEntity } from '../../../domain/entities/income_entity';
 import type { IncomeListPage, UnreadableIncome } from '../../../domain/entities/income_list_page';
+import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
 
 export const INCOME_PAGE_SIZE = 500;
 
@@ -51,10 +52,10 @@ export async function readIncomePages(
 
 /** Midnight of the date's day (device time). */
 export function dayStart(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+  return localDayStart(d);
 }
 
 /** 23:59:59.999 of the date's day (device time). */
 export function dayEnd(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
+  return localDayEnd(d);
 }

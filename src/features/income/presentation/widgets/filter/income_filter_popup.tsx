@@ -31,6 +31,7 @@ import {
   type IncomeAmountKey,
   type IncomeQuickDate,
 } from './income_filter_logic';
+import { localDayStart } from '../../../../../core/utils/day_end';
 
 const MENU_HEIGHT = 350;
 
@@ -148,7 +149,7 @@ export function IncomeFilterPopup({
   const selectDate = async (isStart: boolean) => {
     const day = await pickFilterDay(isStart ? filter.startDate : filter.endDate);
     if (!day) return;
-    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    const midnight = localDayStart(day);
     setFilter((f) => f.copyWith(isStart ? { startDate: midnight } : { endDate: midnight }));
   };
   const dateField = (label: string, isStart: boolean) => (

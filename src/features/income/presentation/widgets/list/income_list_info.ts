@@ -10,6 +10,7 @@ import type { CurrencyEntity } from '../../../../currency/domain/entities/curren
 import type { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
 import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
 import type { IncomeEntity } from '../../../domain/entities/income_entity';
+import { formatTimeText } from '../../../../../core/utils/date_text';
 
 /** The app-wide directories a receipt row is named from, as their holders hold them now. */
 export interface IncomeDirectories {
@@ -40,8 +41,6 @@ function safely(read: () => string, fallback: string): string {
     return fallback;
   }
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The display facts of one receipt: names from the directories, payment state and derived texts. */
 export class IncomeListInfo {
@@ -88,7 +87,7 @@ export class IncomeListInfo {
 
   get dateTimeLabel(): string {
     const d = this.income.dateTime;
-    return `${formatDayText(d)}, ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+    return `${formatDayText(d)}, ${formatTimeText(d)}`;
   }
 
   get hasPayment(): boolean {

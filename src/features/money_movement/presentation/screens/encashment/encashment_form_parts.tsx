@@ -10,15 +10,14 @@ import { BusyFilledButton } from '../../../../../core/shared_widgets/buttons/bus
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { acceptsEncashmentInput } from './encashment_diff';
+import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 
 const GREY = '#6B7B7F';
 const RED = '#B4322F';
 const AMBER = '#8F5A00';
 const TEAL = '#0E6E6A';
 
-const two = (n: number) => String(n).padStart(2, '0');
-export const dateTimeText = (d: Date): string =>
-  `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+export const dateTimeText = (d: Date): string => `${formatDayText(d)} ${formatTimeText(d)}`;
 
 export function FieldLabel({ children }: { children: ReactNode }) {
   return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{children}</Typography>;

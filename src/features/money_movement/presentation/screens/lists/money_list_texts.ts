@@ -3,14 +3,15 @@ import { cashierOwnerId } from '../../../../../core/utils/cashier_ledger';
 import { RU_MONTHS_GENITIVE } from '../../../../../core/utils/ru_date';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { CashierHistoryFilterEntity } from '../../../../cashier/domain/entities/cashier_history_filter_entity';
+import { formatDayText, formatIsoDay, formatTimeText, pad2 } from '../../../../../core/utils/date_text';
+import { localDayStart } from '../../../../../core/utils/day_end';
 
 type Amounts = readonly { readonly amount: number; readonly currencyId: string }[];
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-export const dayText = (d: Date) => `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()}`;
-export const timeText = (d: Date) => `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+export const dayText = formatDayText;
+export const timeText = formatTimeText;
 export const dayTimeText = (d: Date) => `${dayText(d)}, ${timeText(d)}`;
-export const dayKey = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+export const dayKey = formatIsoDay;
 
 /** How a day header writes an older date: "5 марта, 2025" on the desk lists, "05 марта 2025" on payouts. */
 export type DayHeaderStyle = 'desk' | 'payouts';
@@ -24,7 +25,7 @@ export function olderDayText(d: Date, style: DayHeaderStyle): string {
 
 /** "Сегодня", "Вчера" (today's midnight minus a day) or the date of an older day. */
 export function dayHeaderText(day: Date, style: DayHeaderStyle, now: Date = new Date()): string {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const today = localDayStart(now);
   const key = dayKey(day);
   if (key === dayKey(today)) return 'Сегодня';
   if (key === dayKey(new Date(today.getTime() - 86_400_000))) return 'Вчера';

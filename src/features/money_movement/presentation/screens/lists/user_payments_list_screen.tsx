@@ -83,7 +83,7 @@ export function UserPaymentsListScreen(): ReactElement {
       noAccess={
         <>
           <NarrowListAppBar title={TITLE} filterActive={false} onFilter={() => undefined} onRefresh={() => undefined} />
-          <NoPermissionScreen message="У вас нет доступа к этому разделу" />
+          <NoPermissionScreen />
         </>
       }
     >

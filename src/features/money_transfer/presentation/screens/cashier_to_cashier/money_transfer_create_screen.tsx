@@ -39,6 +39,7 @@ import {
   transferFailureText,
 } from './transfer_form_logic';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { formatDateTimeText } from '../../../../../core/utils/date_text';
 
 const GREY = '#6B7B7F';
 const RED = '#B4322F';
@@ -46,9 +47,7 @@ const AMBER = '#8F5A00';
 const TEAL = '#0E6E6A';
 const BORDER = '#DCD9D1';
 
-const two = (n: number) => String(n).padStart(2, '0');
-const dateTimeText = (d: Date) =>
-  `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+const dateTimeText = formatDateTimeText;
 
 function Label({ children }: { children: string }) {
   return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{children}</Typography>;

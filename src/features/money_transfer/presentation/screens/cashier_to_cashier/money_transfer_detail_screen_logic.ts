@@ -1,6 +1,7 @@
 import { getStatusEnumByValue, StatusEnum } from '../../../../../core/constants/status_enum';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 
 /** The signed-in user as the transfer screen sees him; none when signed out. */
 export interface TransferDetailViewer {
@@ -105,10 +106,8 @@ export function transferActionTexts(action: ConfirmedTransferAction, status: str
 export const transferErrorText = (e: unknown) =>
   (e instanceof Error ? e.message : String(e)).replace(/Exception: /g, '');
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 /** "dd.MM.yyyy HH:mm" */
-export const transferDateText = (d: Date) =>
-  `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+export const transferDateText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 
 /** The detail lines: created always, accepted only when finished, the description when there is one. */
 export function transferDetailRows(

@@ -1,6 +1,7 @@
 import type { Query, QueryDocumentSnapshot } from '../../../../../platform/firestore';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import type { OutcomeListPage, UnreadableOutcome } from '../../../domain/entities/outcome_list_page';
+import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
 
 export const OUTCOME_PAGE_SIZE = 500;
 
@@ -45,12 +46,12 @@ export function buildOutcomes(docs: readonly QueryDocumentSnapshot[]): OutcomeLi
 
 /** Midnight of the date's day (device time). */
 export function dayStart(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+  return localDayStart(d);
 }
 
 /** 23:59:59.999 of the date's day (device time). */
 export function dayEnd(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
+  return localDayEnd(d);
 }
 
 /** Midnight of the day after the date's day. */

@@ -22,6 +22,7 @@ import {
   statusChoices,
   withCriterion,
 } from './new_outcome_filter_logic';
+import { localDayStart } from '../../../../../core/utils/day_end';
 
 export interface NewOutcomeFilterPopupProps {
   readonly initial: NewOutcomeFilterEntity;
@@ -40,7 +41,7 @@ export function NewOutcomeFilterPopup({ initial, onApply, dirs }: NewOutcomeFilt
   const selectDate = async (isStart: boolean) => {
     const day = await pickFilterDay(isStart ? filter.startDate : filter.endDate);
     if (!day) return;
-    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    const midnight = localDayStart(day);
     setFilter((f) => withCriterion(f, isStart ? 'startDate' : 'endDate', midnight));
   };
   const dateField = (label: string, isStart: boolean) => (

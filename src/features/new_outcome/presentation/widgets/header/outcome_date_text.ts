@@ -1,12 +1,9 @@
 import { historyDateTimeLabel } from '../../../../../core/shared_widgets/history/history_format';
+import { formatDateTimeMsText } from '../../../../../core/utils/date_text';
 
 /** "2026-01-05 10:00:00.000": the text form of a local date-time that the sale's date field holds. */
 export function outcomeDateTimeText(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
-  );
+  return formatDateTimeMsText(d);
 }
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/u;

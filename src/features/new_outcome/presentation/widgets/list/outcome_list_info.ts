@@ -20,6 +20,7 @@ import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import type { ClientEntity } from '../../../../client/domain/entities/client_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
+import { formatTimeText } from '../../../../../core/utils/date_text';
 
 /** What the list views read of a sale. */
 export interface ListedOutcome {
@@ -77,8 +78,6 @@ function safely(read: () => string, fallback: string): string {
   }
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The display data of one sale: names from the directories, payment state and derived texts. */
 export class OutcomeListInfo<S extends ListedOutcome = ListedOutcome> {
   constructor(
@@ -125,7 +124,7 @@ export class OutcomeListInfo<S extends ListedOutcome = ListedOutcome> {
 
   get dateTimeLabel(): string {
     const d = this.sale.dateTime;
-    return `${formatDayText(d)}, ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+    return `${formatDayText(d)}, ${formatTimeText(d)}`;
   }
 
   get hasPayment(): boolean {

@@ -22,10 +22,10 @@ import {
   selectDate,
   type RangeSelection,
 } from './date_range_picker_logic';
+import { formatDayMonthText } from '../../../../../core/utils/date_text';
 
 const WEEKDAYS = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'];
 const PRIMARY = '#1F5F6B';
-const two = (n: number) => String(n).padStart(2, '0');
 /** "март 2024" with a capital letter. */
 const monthTitle = (d: Date) => {
   const t = ruMonthYear(d);
@@ -50,9 +50,7 @@ function DateChip({ label, date, active, onTap }: { label: string; date?: Date; 
       }}
     >
       <Typography sx={{ fontSize: 11 }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 600 }}>
-        {date ? `${two(date.getDate())}.${two(date.getMonth() + 1)}` : '--.--.--'}
-      </Typography>
+      <Typography sx={{ fontWeight: 600 }}>{date ? formatDayMonthText(date) : '--.--.--'}</Typography>
     </ButtonBase>
   );
 }

@@ -11,6 +11,7 @@ import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { HScrollHint } from '../../../../../core/shared_widgets/scroll_hint/h_scroll_hint';
 import type { DateFilterType } from '../../utils/date_filter_utils';
+import { pad2 } from '../../../../../core/utils/date_text';
 
 const AMBER_BG = '#FFF8EB';
 const AMBER_BORDER = '#EBCF9A';
@@ -65,9 +66,8 @@ export function DateFilterChips({ onSelected }: { onSelected: (type: DateFilterT
   );
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 /** "dd.MM.yy" */
-export const shortDate = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${two(d.getFullYear() % 100)}`;
+export const shortDate = (d: Date) => `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${pad2(d.getFullYear() % 100)}`;
 
 export function periodButtonText(start: Date | undefined, end: Date | undefined): string {
   if (start && end) return `${shortDate(start)} - ${shortDate(end)}`;

@@ -19,6 +19,7 @@ import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { signOfKind } from '../../../domain/entities/payment_statistics';
 import { PaymentEntityResolver, type EntityInfo, type EntityType } from './payment_entity_resolver';
 import { paymentKindIcon, paymentKindLabel, paymentStatusColour } from './payment_kind_look';
+import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 
 const SIDE_ICONS: Readonly<Record<EntityType, SvgIconComponent>> = {
   client: PersonOutlineOutlinedIcon,
@@ -30,10 +31,8 @@ const SIDE_ICONS: Readonly<Record<EntityType, SvgIconComponent>> = {
   unknown: HelpOutlineOutlinedIcon,
 };
 
-const two = (n: number) => String(n).padStart(2, '0');
 /** "dd.MM.yyyy HH:mm" */
-export const dateTimeText = (d: Date) =>
-  `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+export const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 
 const amountText = (amount: number, currencyId: string) =>
   `${formatMoney(amount, { fixedFraction: true })} ${currencyId}`;

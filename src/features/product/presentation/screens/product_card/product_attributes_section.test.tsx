@@ -21,6 +21,7 @@ import { ProductEntity } from '../../../domain/entities/product_entity';
 import { DialogHost } from '../../../../../core/shared_widgets/app_dialog';
 import { AddAttributeOptionUsecase } from '../../../../attributes/domain/usecases/add_attribute_option_usecase';
 import { FirebaseProductStoreDatasource } from '../../../data/datasource/firebase_product_store_datasource';
+import { ProductStoreRepoImpl } from '../../../data/product_store_repo_impl';
 import { SetProductMarketCategoryUsecase } from '../../../domain/usecases/set_product_market_category_usecase';
 import { ProductAttributesDraft } from './product_attributes_draft';
 import { SaveAttributeUsecase } from '../../../../attributes/domain/usecases/save_attribute_usecase';
@@ -55,7 +56,10 @@ beforeAll(async () => {
   sl.registerFactory(AddAttributeOptionUsecase, () => new AddAttributeOptionUsecase(sl.get(AttributeRepo)));
   sl.registerFactory(
     SetProductMarketCategoryUsecase,
-    () => new SetProductMarketCategoryUsecase(new FirebaseProductStoreDatasource(db)),
+    () =>
+      new SetProductMarketCategoryUsecase(
+        new ProductStoreRepoImpl(new FirebaseProductStoreDatasource(db), undefined as never),
+      ),
   );
   sl.registerFactory(SaveAttributeUsecase, () => new SaveAttributeUsecase(sl.get(AttributeRepo)));
   sl.registerFactory(ClearProductSpecsUsecase, () => new ClearProductSpecsUsecase(sl.get(AttributeRepo)));

@@ -25,7 +25,11 @@ import { pickProcessAndUpload } from '../../../../../core/services/image_pipelin
 import { ImageLimitException } from '../../../../../core/services/image_pipeline/image_pipeline_exceptions';
 import { NetImage } from '../../../../../core/shared_widgets/cards/display';
 import { notify } from '../../../../../core/shared_widgets/notify';
-import { firebaseProductPhotoStore } from '../../../../../core/sls/product_photos_sl';
+import {
+  addProductImageUsecase,
+  removeProductImageUsecase,
+  reorderProductImagesUsecase,
+} from '../../../../../core/sls/product_sl';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../../core/state/hooks';
 import { ruFullDate } from '../../../../../core/utils/ru_date';
@@ -86,14 +90,14 @@ export function ProductStoreSection({
     await pickProcessAndUpload(
       (b) => mounted.current && setBusy(b),
       ImagePreset.product,
-      (processed) => firebaseProductPhotoStore().addImage(companyId, product.id, processed),
+      (processed) => addProductImageUsecase().call(companyId, processed, product.id),
       undefined,
       () => mounted.current,
     );
   };
   const move = async (from: number, to: number) => {
-    const ok = await firebaseProductPhotoStore()
-      .reorderImages(companyId, product.id, photos.movedOrder(from, to))
+    const ok = await reorderProductImagesUsecase()
+      .call(companyId, photos.movedOrder(from, to), product.id)
       .catch((e: unknown) => {
         notify.error(`Не удалось изменить порядок: ${(e as Error).message}`);
         return true;
@@ -104,7 +108,7 @@ export function ProductStoreSection({
     const sure = await confirmDialog('Удалить фото?', [], 'Удалить', true);
     if (!sure || !mounted.current) return;
     try {
-      await firebaseProductPhotoStore().removeImage(companyId, product.id, url);
+      await removeProductImageUsecase().call(companyId, product.id, url);
     } catch (e) {
       notify.error(`Не удалось удалить фото: ${(e as Error).message}`);
     }

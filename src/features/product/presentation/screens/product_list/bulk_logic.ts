@@ -1,30 +1,18 @@
 // Counting words and the decisions of the bulk actions (minimum amounts, archiving) as pure functions.
 import type { CatalogProduct } from './catalog_filter_logic';
-
-function ruPlural(n: number, one: string, few: string, many: string): string {
-  const n10 = Math.abs(n) % 10;
-  const n100 = Math.abs(n) % 100;
-  if (n10 === 1 && n100 !== 11) return one;
-  if (n10 >= 2 && n10 <= 4 && (n100 < 12 || n100 > 14)) return few;
-  return many;
-}
+import { ruPlural } from '../../../../../core/utils/ru_date';
 
 /** "1 товар", "3 товара", "11 товаров". */
 export function productsCountLabel(n: number): string {
-  return `${n} ${ruPlural(n, 'товар', 'товара', 'товаров')}`;
-}
-
-/** Singular when the number ends in 1 but not 11, plural otherwise. */
-function oneOrMany(n: number, one: string, many: string): string {
-  return n % 10 === 1 && n % 100 !== 11 ? one : many;
+  return `${n} ${ruPlural(Math.abs(n), 'товар', 'товара', 'товаров')}`;
 }
 
 export function warehousesWord(n: number): string {
-  return oneOrMany(n, 'магазина', 'магазинов');
+  return ruPlural(n, 'магазина', 'магазинов', 'магазинов');
 }
 
 export function priceTypesWord(n: number): string {
-  return oneOrMany(n, 'типа цен', 'типов цен');
+  return ruPlural(n, 'типа цен', 'типов цен', 'типов цен');
 }
 
 /** One group of the minimum-amount update: the products that have entries in the same warehouses. */

@@ -1,4 +1,5 @@
-import { endOfDay } from '../../../../../core/utils/day_end';
+import { endOfDay, localDayStart } from '../../../../../core/utils/day_end';
+import { formatDayText, formatIsoDay } from '../../../../../core/utils/date_text';
 /** The quick periods of the movement search, in the order their chips are shown. */
 export type QuickDateFilterType = 'today' | 'yesterday' | 'thisWeek' | 'thisMonth' | 'last7Days' | 'last30Days';
 
@@ -12,7 +13,6 @@ export const quickDateFilters: readonly { type: QuickDateFilterType; label: stri
 ];
 
 const DAY_MS = 86_400_000;
-const dateOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 /**
  * The start and end of a quick period chosen at `now`. "7 дней" and "30 дней" are exact spans back from
@@ -21,14 +21,14 @@ const dateOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
 export function quickDateRange(type: QuickDateFilterType, now: Date = new Date()): { start: Date; end: Date } {
   switch (type) {
     case 'today':
-      return { start: dateOf(now), end: now };
+      return { start: localDayStart(now), end: now };
     case 'yesterday': {
-      const start = dateOf(new Date(now.getTime() - DAY_MS));
+      const start = localDayStart(new Date(now.getTime() - DAY_MS));
       return { start, end: endOfDay(start) };
     }
     case 'thisWeek': {
       const weekday = now.getDay() === 0 ? 7 : now.getDay();
-      return { start: dateOf(new Date(now.getTime() - (weekday - 1) * DAY_MS)), end: now };
+      return { start: localDayStart(new Date(now.getTime() - (weekday - 1) * DAY_MS)), end: now };
     }
     case 'thisMonth':
       return { start: new Date(now.getFullYear(), now.getMonth(), 1), end: now };
@@ -44,14 +44,13 @@ export function movementDateBounds(now: Date = new Date()): { first: Date; last:
   return { first: new Date(2020, 0, 1), last: new Date(now.getTime() + 365 * DAY_MS) };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
 /** A date as the fields show it, "dd.MM.yyyy"; nothing without a date. */
 export function movementDateText(d: Date | undefined): string {
-  return d ? `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}` : '';
+  return d ? formatDayText(d) : '';
 }
 /** A date as the browser's day picker holds it, "yyyy-MM-dd". */
 export function isoDay(d: Date | undefined): string {
-  return d ? `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` : '';
+  return d ? formatIsoDay(d) : '';
 }
 export function parseIsoDay(s: string): Date | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);

@@ -7,6 +7,7 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductCubit } from '../../cubit/product_cubit';
 import { useMounted } from '../use_mounted';
+import { ruPlural } from '../../../../../core/utils/ru_date';
 
 /** The first thumbnail, else the first photo; only first entries count. */
 export function productThumbUrl(product: Pick<ProductEntity, 'thumbs' | 'images'>): string | undefined {
@@ -50,12 +51,7 @@ export function ProductThumbById({ productId, size }: { productId: string; size:
 
 /** "товар", "товара" or "товаров" after n. */
 export function productsWord(n: number): string {
-  const n100 = n % 100;
-  const n10 = n % 10;
-  if (n100 >= 11 && n100 <= 14) return 'товаров';
-  if (n10 === 1) return 'товар';
-  if (n10 >= 2 && n10 <= 4) return 'товара';
-  return 'товаров';
+  return ruPlural(n, 'товар', 'товара', 'товаров');
 }
 
 export function missingProductIds(ids: readonly string[], known: (id: string) => boolean): string[] {

@@ -19,13 +19,13 @@ import { useMounted } from '../../../../product/presentation/widgets/use_mounted
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import { useMovementField, type MovementFields } from '../movement_fields';
+import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 
 /** The date text as "dd.MM.yyyy HH:mm" when it reads as a date, else unchanged. */
 export function movementDateText(text: string): string {
   const d = parseOutcomeDateTimeText(text);
   if (d === null) return text;
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+  return `${formatDayText(d)} ${formatTimeText(d)}`;
 }
 
 const caption = { fontSize: 13, color: '#56676B', mb: '6px', display: 'block' } as const;

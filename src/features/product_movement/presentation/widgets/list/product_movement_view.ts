@@ -5,6 +5,7 @@ import { getUserNameById } from '../../../../../core/utils/name_lookups';
 import { dateTimeLabel } from '../../../../warehouse/presentation/widgets/warehouse_document_card';
 import type { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
 import { movementDirectionOf, type MovementDirection } from '../../../domain/entities/product_movement_filter_entity';
+import { formatDayText } from '../../../../../core/utils/date_text';
 
 export interface NamedStore {
   readonly id?: string | null;
@@ -99,11 +100,9 @@ export function newestFirst(list: readonly ProductMovementEntity[]): ProductMove
 
 /** The period summary of the list header. */
 export function movementPeriodSummary(filter: { startDate?: Date; endDate?: Date }): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const day = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
   const { startDate: s, endDate: e } = filter;
   if (!s && !e) return 'Все перемещения';
-  if (s && !e) return `с ${day(s)}`;
-  if (!s && e) return `по ${day(e)}`;
-  return day(s!) === day(e!) ? day(s!) : `${day(s!)} — ${day(e!)}`;
+  if (s && !e) return `с ${formatDayText(s)}`;
+  if (!s && e) return `по ${formatDayText(e)}`;
+  return formatDayText(s!) === formatDayText(e!) ? formatDayText(s!) : `${formatDayText(s!)} — ${formatDayText(e!)}`;
 }

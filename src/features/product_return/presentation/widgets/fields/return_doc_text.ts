@@ -1,4 +1,5 @@
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { formatDayText } from '../../../../../core/utils/date_text';
 
 /** One return line as the totals see it: its count, its price's currency and its total. */
 export interface ReturnTotalsLine {
@@ -31,16 +32,12 @@ export function returnTotalsText(lines: readonly ReturnTotalsLine[], currencyLab
   return [...sums.entries()].map(([id, sum]) => formatReturnMoney(sum, labelOf(currencyLabels, id) ?? id)).join(' + ');
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** The name of a base sale: "№ 123 · 05.03.2025"; empty for no id. */
 export function returnOutcomeLabel(id: string | null | undefined, date?: Date | null): string {
   const i = id ?? '';
   if (i === '') return '';
   if (date == null || Number.isNaN(date.getTime())) return `№ ${i}`;
-  return `№ ${i} · ${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`;
+  return `№ ${i} · ${formatDayText(date)}`;
 }
 
 type Listener = () => void;

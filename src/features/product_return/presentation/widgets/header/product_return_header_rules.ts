@@ -8,6 +8,7 @@ import type { NewOutcomeState } from '../../../../new_outcome/presentation/cubit
 import { parseOutcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
 import { POSTED_RETURN } from '../../../data/datasource/product_return_posting';
 import type { ProductReturnEntity } from '../../../domain/entities/product_return_entity';
+import { formatDateTimeText } from '../../../../../core/utils/date_text';
 
 export interface ReturnStatusChoice {
   readonly status: StatusEnum;
@@ -55,15 +56,11 @@ export function returnShownDate(dateInput: string, record: ProductReturnEntity):
   return parseOutcomeDateTimeText(dateInput) ?? record.dateTime;
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** "dd.MM.yyyy HH:mm" of the date input; text that is no date is shown as it is. */
 export function returnDateFieldText(dateInput: string): string {
   const d = parseOutcomeDateTimeText(dateInput);
   if (d === null) return dateInput;
-  return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return formatDateTimeText(d);
 }
 
 export interface ClientFieldView {

@@ -24,6 +24,7 @@ import {
   WarehouseDocumentList,
   type WarehouseDocumentEntry,
 } from '../../../../warehouse/presentation/widgets/warehouse_document_card';
+import { localDayStart } from '../../../../../core/utils/day_end';
 
 const RED = '#B4322F';
 
@@ -183,7 +184,7 @@ export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>
   }, [auth, products]);
 
   const onDayChanged = (day: Date) => {
-    const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    const midnight = localDayStart(day);
     applyFilter(filter.copyWith({ startDate: midnight, endDate: midnight }));
   };
 

@@ -5,6 +5,7 @@ import {
   baseIncomeShortLabel,
   type BaseIncomeOption,
 } from '../../../domain/entities/product_return_supplier_entity';
+import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 
 export interface SupplierReturnStatusChoice {
   readonly value: StatusEnum;
@@ -58,8 +59,7 @@ export function baseIncomeReadLabel(offered: readonly BaseIncomeOption[], chosen
 export function supplierReturnDateText(text: string): string {
   const d = parseOutcomeDateTimeText(text);
   if (d === null) return text;
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+  return `${formatDayText(d)} ${formatTimeText(d)}`;
 }
 
 /** A narrow link row's value: the value, else "Выбрать"/"Добавить" while editing, else "—". */

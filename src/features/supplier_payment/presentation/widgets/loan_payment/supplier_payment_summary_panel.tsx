@@ -11,14 +11,13 @@ import type { AmountEntity } from '../../../../currency/domain/entities/amount_e
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { amountTextValue } from '../../calculators/supplier_payment_validation_service';
+import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 
 const GREEN = '#3A7A1F';
 const RED = '#B4322F';
 
-const two = (n: number) => String(n).padStart(2, '0');
 /** "dd.MM.yyyy, HH:mm" */
-export const summaryDateText = (d: Date): string =>
-  `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}, ${two(d.getHours())}:${two(d.getMinutes())}`;
+export const summaryDateText = (d: Date): string => `${formatDayText(d)}, ${formatTimeText(d)}`;
 
 export interface SupplierPaymentSummaryPanelProps {
   readonly supplier?: { readonly name: string };

@@ -8,6 +8,8 @@ import type { CurrencyEntity } from '../../../../currency/domain/entities/curren
 import { dayEnd, dayStart } from '../../../../client_payments/data/datasources/methods/client_payment_list_methods';
 import { shortId } from '../../../../client_payments/presentation/widgets/payment_lists/payment_list_texts';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { formatIsoDay } from '../../../../../core/utils/date_text';
+import { localDayStart } from '../../../../../core/utils/day_end';
 
 /** Ids without a known name are cut after this many characters. */
 const ID_SHOWN = 12;
@@ -52,16 +54,13 @@ export function filterSupplierPayments(payments: readonly PaymentModel[], filter
   });
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const dayKey = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-
 /** A day heading of the supplier's payment history: "Сегодня", "Вчера", else "5 января, 2025". */
 export function historyDayHeading(day: Date, now: Date = new Date()): string {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const today = localDayStart(now);
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-  const key = dayKey(day);
-  if (key === dayKey(today)) return 'Сегодня';
-  if (key === dayKey(yesterday)) return 'Вчера';
+  const key = formatIsoDay(day);
+  if (key === formatIsoDay(today)) return 'Сегодня';
+  if (key === formatIsoDay(yesterday)) return 'Вчера';
   return `${day.getDate()} ${RU_MONTHS_GENITIVE[day.getMonth()]}, ${day.getFullYear()}`;
 }
 
@@ -75,7 +74,7 @@ export interface HistoryDayGroup {
 export function groupHistoryByDay(payments: readonly PaymentModel[], now: Date = new Date()): HistoryDayGroup[] {
   const groups = new Map<string, { day: Date; payments: PaymentModel[] }>();
   for (const p of payments) {
-    const key = dayKey(p.createdAt);
+    const key = formatIsoDay(p.createdAt);
     const g = groups.get(key);
     if (g) g.payments.push(p);
     else groups.set(key, { day: p.createdAt, payments: [p] });

@@ -6,6 +6,8 @@ import { rateToMain } from '../../../../currency/domain/currency_math';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { articleRangeDayCount, type ArticleDateRange } from '../../../domain/entities/article_period';
 import { isBalanceCorrectionArticleId, isSystemArticleId, systemArticleById } from '../../../domain/system_articles';
+import { ruPlural } from '../../../../../core/utils/ru_date';
+import { localDayStart } from '../../../../../core/utils/day_end';
 
 /** What the history shows about its article. */
 export interface ArticleView<R> {
@@ -88,7 +90,6 @@ export interface DayChartData {
   readonly todayIndex?: number;
 }
 
-const midnightOf = (t: Date) => new Date(t.getFullYear(), t.getMonth(), t.getDate());
 // Whole days between two local midnights; rounding absorbs the hour a clock change adds or removes.
 const daysBetween = (a: Date, b: Date) => Math.trunc(Math.round((a.getTime() - b.getTime()) / 3_600_000) / 24);
 
@@ -102,9 +103,9 @@ export function dayChartData(
   const days = articleRangeDayCount(range);
   const affecting = new Array<number>(days).fill(0);
   const notAffecting = new Array<number>(days).fill(0);
-  const start = midnightOf(range.start);
+  const start = localDayStart(range.start);
   for (const p of counted) {
-    const i = daysBetween(midnightOf(p.createdAt), start);
+    const i = daysBetween(localDayStart(p.createdAt), start);
     if (i < 0 || i >= days) continue;
     const value = p.amountList.reduce((s, a) => s + a.amount * (rateToMain(a.currencyId, currencies) ?? 0), 0);
     if (effectiveAffectsProfit(p.paymentType, p.affectsProfit)) affecting[i] += value;
@@ -112,7 +113,7 @@ export function dayChartData(
   }
   let max = 0;
   for (let i = 0; i < days; i++) max = Math.max(max, affecting[i] + notAffecting[i]);
-  const todayIndex = range.contains(now) ? daysBetween(midnightOf(now), start) : undefined;
+  const todayIndex = range.contains(now) ? daysBetween(localDayStart(now), start) : undefined;
   return { affecting, notAffecting, max, ...(todayIndex !== undefined ? { todayIndex } : {}) };
 }
 
@@ -195,13 +196,7 @@ export function historyCurrencies(
 
 /** The note under the history when stored payments could not be read. */
 export function unreadableNote(count: number): string | undefined {
-  return count > 0 ? `Не удалось прочитать ${count} ${paymentsWord(count)} — они не показаны` : undefined;
-}
-
-function paymentsWord(n: number): string {
-  const d = n % 10;
-  const dd = n % 100;
-  if (d === 1 && dd !== 11) return 'платёж';
-  if (d >= 2 && d <= 4 && (dd < 12 || dd > 14)) return 'платежа';
-  return 'платежей';
+  return count > 0
+    ? `Не удалось прочитать ${count} ${ruPlural(count, 'платёж', 'платежа', 'платежей')} — они не показаны`
+    : undefined;
 }

@@ -12,11 +12,9 @@ import { articleAmountsText } from '../../../domain/entities/article_period_mone
 import { isBalanceCorrectionArticleId } from '../../../domain/system_articles';
 import { AffectsProfitIndicator, NotAffectingBadge } from '../../widgets/article_cards/article_badges';
 import { counterpartLabel, displaySignOf, isCountedPayment, sideIdOf, signedAmountsOf } from './article_history_logic';
+import { formatDayMonthText, formatTimeText } from '../../../../../core/utils/date_text';
 
 const GREY = '#6B7B7F';
-const p2 = (n: number) => String(n).padStart(2, '0');
-const dayText = (t: Date) => `${p2(t.getDate())}.${p2(t.getMonth() + 1)}`;
-const timeText = (t: Date) => `${p2(t.getHours())}:${p2(t.getMinutes())}`;
 
 export interface ArticlePaymentsProps {
   readonly articleId: string;
@@ -124,7 +122,7 @@ export function ArticlePaymentsCard(props: ArticlePaymentsProps): ReactElement {
           }}
         >
           <Typography sx={{ fontSize: 13.5 }}>
-            <b>{dayText(p.createdAt)}</b> <span style={{ color: GREY }}>{timeText(p.createdAt)}</span>
+            <b>{formatDayMonthText(p.createdAt)}</b> <span style={{ color: GREY }}>{formatTimeText(p.createdAt)}</span>
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
             <SideIcon atDesk={atDesk} />
@@ -143,8 +141,8 @@ export function ArticlePaymentsCard(props: ArticlePaymentsProps): ReactElement {
       );
     const when =
       props.mode === 'today' || props.mode === 'day'
-        ? timeText(p.createdAt)
-        : `${dayText(p.createdAt)} ${timeText(p.createdAt)}`;
+        ? formatTimeText(p.createdAt)
+        : `${formatDayMonthText(p.createdAt)} ${formatTimeText(p.createdAt)}`;
     const showMark = !isCountedPayment(p) || !effectiveAffectsProfit(p.paymentType, p.affectsProfit);
     return (
       <Box key={p.id}>

@@ -16,6 +16,7 @@ import {
 } from '../../../domain/system_articles';
 import type { ArticleOption } from '../revenue_payment/article_payment_logic';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { formatDateTimeMsText } from '../../../../../core/utils/date_text';
 
 /** The payload of the correction form: whose balance, and his name as shown. */
 export class CounterpartyPaymentScreenArgs {
@@ -99,11 +100,7 @@ export function balanceAfter(current: number, amount: number | undefined, operat
 
 /** The date as "2025-03-07 14:05:09.123", with three more digits only when microseconds exist (never here). */
 export function standardDateText(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
-  );
+  return formatDateTimeMsText(d);
 }
 
 /** The article an operation books to: its profit default and name, from the lists or the system table. */

@@ -5,6 +5,7 @@ import type {
 import { paymentSourceKindOf } from '../../../../../core/shared_widgets/history_filter/history_filter';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { RU_MONTHS_GENITIVE } from '../../../../../core/utils/ru_date';
+import { formatDayText, formatIsoDay, formatTimeText } from '../../../../../core/utils/date_text';
 
 /** What differs between the revenue and the expense payment list. */
 export interface PaymentListSide {
@@ -57,11 +58,9 @@ export function passesListCriteria(p: PaymentModel, f: HistoryFilter): boolean {
   return f.matchesAmount(p.amountList);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export const ddMMyyyy = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
-export const hhmm = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const sameDay = (a: Date, b: Date) => dayKey(a) === dayKey(b);
+export const ddMMyyyy = formatDayText;
+export const hhmm = formatTimeText;
+const sameDay = (a: Date, b: Date) => formatIsoDay(a) === formatIsoDay(b);
 
 /** The text of the day row's filter bar. */
 export function periodSummary(f: HistoryFilter): string {
@@ -86,7 +85,7 @@ export function dayHeading(day: Date, now: Date = new Date()): string {
 export function groupByDay(payments: readonly PaymentModel[]): { day: Date; key: string; payments: PaymentModel[] }[] {
   const groups = new Map<string, { day: Date; key: string; payments: PaymentModel[] }>();
   for (const p of payments) {
-    const key = dayKey(p.createdAt);
+    const key = formatIsoDay(p.createdAt);
     let g = groups.get(key);
     if (!g) groups.set(key, (g = { day: p.createdAt, key, payments: [] }));
     g.payments.push(p);

@@ -17,13 +17,11 @@ import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import {
-  COUNTERPARTY_REMOVAL,
-  CounterpartyDeleteGate,
-} from '../../../../role_based_access_controll/presentation/widgets/permission_gate';
+import { CounterpartyDeleteGate } from '../../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { useMayRunStep } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { createCashierStep } from '../../../../cashier/data/cashier_steps';
 import { createUserLedger } from '../../../data/employee_ledger';
+import { detachEmployeeStep } from '../../../data/user_steps';
 import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
 import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
@@ -129,8 +127,8 @@ export function UserButtons({
   const cashier = useCubit(CashierCubit);
   const cashierList = useCubit(CashierListCubit);
   const nav = useSafeNavigation();
-  // The removal button's own gate, read here for the divider above it.
-  const mayRemove = useMayRunStep(COUNTERPARTY_REMOVAL);
+  // The removal button's own gate (the detach step's keys), read here for the divider above it.
+  const mayRemove = useMayRunStep(detachEmployeeStep);
   const mayOpenDesk = useMayRunStep(createCashierStep);
   const toList = () => nav.openSection('/user_list_screen');
 
@@ -244,7 +242,7 @@ export function UserButtons({
         />
       ) : null}
       <ActionListTile icon={<PeopleOutlined />} title="К списку сотрудников" onTap={toList} divider={mayRemove} />
-      <CounterpartyDeleteGate>
+      <CounterpartyDeleteGate step={detachEmployeeStep}>
         <Box>
           <ActionListTile
             icon={<PersonRemoveOutlined />}

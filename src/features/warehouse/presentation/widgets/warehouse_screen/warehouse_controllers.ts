@@ -86,6 +86,22 @@ export function freshWarehouseId(
   return id;
 }
 
+/**
+ * Whether a new store still lacks its main responsible. The rule gives way when no employee could take the
+ * post, each one already heading another store (a one-person company whose owner heads the first store):
+ * the one-store rule would refuse every choice. A stored store without one keeps saving as it is.
+ */
+export function responsibleMissing(
+  isNew: boolean,
+  stockMan: string,
+  users: readonly NamedUser[],
+  others: readonly WarehouseEntity[],
+): boolean {
+  if (!isNew || stockMan.trim() !== '') return false;
+  const heads = new Set(others.map((w) => w.stockMan).filter((id) => id !== ''));
+  return users.some((u) => (u.id ?? '') !== '' && !heads.has(u.id ?? ''));
+}
+
 interface Conflict {
   readonly store: WarehouseEntity;
   readonly userId: string;
@@ -97,14 +113,16 @@ export const WarehouseSaveHelper = {
     const { ui, controllers: c, holder } = req;
     if (holder.state.kind !== 'success') return ui.showError('Список магазинов не загружен, обновите экран');
     if (c.name === '') return ui.showError('Введите название магазина');
+    const list = holder.warehouseList;
+    const others = list.filter((w) => w.id !== undefined && w.id !== req.warehouse.id);
+    if (responsibleMissing(req.isNew, c.stockMan, req.users, others))
+      return ui.showError('Выберите ответственного (главного менеджера)');
     const companyId = req.companyId ?? '';
     if (companyId === '') return ui.showError('Не выбрана компания');
     const pointMessage = c.pointForm.validate(c.address);
     if (pointMessage) return ui.showError(pointMessage);
 
-    const list = holder.warehouseList;
     const staff = managersList(c.stockManIdList, c.stockMan);
-    const others = list.filter((w) => w.id !== undefined && w.id !== req.warehouse.id);
     const conflicts: Conflict[] = [];
     for (const userId of staff)
       for (const store of others) if (warehouseStaffIds(store).has(userId)) conflicts.push({ store, userId });

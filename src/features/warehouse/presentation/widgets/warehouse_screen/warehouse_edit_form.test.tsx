@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { renderInScreen } from '../../../../../core/shared_widgets/layout/kit_test_harness';
 import { WarehouseEntity } from '../../../domain/entities/warehouse_entity';
-import { editValuesOf, WarehouseEditForm, type WarehouseEditValues } from './warehouse_edit_form';
+import { editValuesOf, useWarehouseEditor, WarehouseEditForm, type WarehouseEditValues } from './warehouse_edit_form';
 import { WarehousePointForm } from './warehouse_point_form';
 
 afterEach(cleanup);
@@ -118,5 +118,20 @@ describe('WarehouseEditForm', () => {
     expect(stamp.disabled).toBe(true);
     await act(async () => fireEvent.click(screen.getByTestId('kp-display-row-showStamp')));
     expect((screen.getByLabelText('Печать') as HTMLInputElement).checked).toBe(true);
+  });
+});
+
+describe('useWarehouseEditor', () => {
+  it('keeps what is typed when the card is built again over a blank record; another store refills it', () => {
+    const { result, rerender } = renderHook(({ r }) => useWarehouseEditor(r, undefined), {
+      initialProps: { r: WarehouseEntity.empty() },
+    });
+    act(() => result.current.setValues((x) => ({ ...x, texts: { ...x.texts, name: 'Новая точка' }, stockMan: 'u1' })));
+    rerender({ r: WarehouseEntity.empty() });
+    expect(result.current.values.texts.name).toBe('Новая точка');
+    expect(result.current.values.stockMan).toBe('u1');
+    rerender({ r: record() });
+    expect(result.current.values.texts.name).toBe('Центр');
+    expect(result.current.values.stockMan).toBe('');
   });
 });

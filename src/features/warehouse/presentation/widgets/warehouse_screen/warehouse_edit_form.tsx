@@ -99,9 +99,12 @@ export function controllersOf(values: WarehouseEditValues, pointForm: WarehouseP
   };
 }
 
+const sameContent = (a: WarehouseEntity, b: WarehouseEntity): boolean =>
+  JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+
 /**
  * The store card's editor state: the values and the point form, loaded from the record (again whenever a
- * different record is given) and released with the card. `controllers()` is what the save reads.
+ * record of other content is given) and released with the card. `controllers()` is what the save reads.
  */
 export function useWarehouseEditor(
   record: WarehouseEntity,
@@ -118,7 +121,10 @@ export function useWarehouseEditor(
   const loaded = useRef(record);
   useEffect(() => {
     if (loaded.current === record) return;
+    const same = sameContent(loaded.current, record);
     loaded.current = record;
+    // Another object with the same content (a fresh blank new store) carries nothing new: what is typed stays.
+    if (same) return;
     kpTouched.current = false;
     setValues(editValuesOf(record, companyKp));
     pointForm.load(record, defaultCountry);

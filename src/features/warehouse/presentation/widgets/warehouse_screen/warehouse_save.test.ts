@@ -122,6 +122,48 @@ describe('WarehouseSaveHelper.save', () => {
     },
   );
 
+  describe('the main responsible', () => {
+    const REFUSED = 'error: Выберите ответственного (главного менеджера)';
+    const SAVED = ['overlay', 'overlay removed', 'list'];
+    const owner = { id: 'u1', name: '', lastName: '' };
+    const seller = { id: 'u2', name: 'Айбек', lastName: '' };
+    it.each([
+      ['a new store without one, the owner free', true, '', [owner], '', REFUSED],
+      ['a new store with blanks only', true, '  ', [owner], '', REFUSED],
+      ['a new store with the owner chosen', true, 'u1', [owner], '', SAVED],
+      [
+        'a new store without one, a free seller besides the owner heading the first',
+        true,
+        '',
+        [owner, seller],
+        'u1',
+        REFUSED,
+      ],
+      ['a new store without one, every employee heading another store', true, '', [owner], 'u1', SAVED],
+      ['a new store without one, no employee read', true, '', [], '', SAVED],
+      ['a stored store saved without one', false, '', [owner], '', SAVED],
+    ])('%s', async (_t, isNew, stockMan, users, mainHead, expected) => {
+      const companyId = newCompany();
+      const holder = await holderWith(companyId, rec('main', { stockMan: mainHead }), rec('old', { name: 'Старый' }));
+      const old = holder.warehouseById('old')!;
+      const { ui, log } = fakeUi();
+      await WarehouseSaveHelper.save({
+        ui,
+        controllers: controllers({ name: 'Точка', stockMan }, isNew ? undefined : old),
+        companyId,
+        isNew,
+        warehouse: isNew ? WarehouseEntity.empty() : old,
+        holder,
+        users,
+        drawNumber: () => '767000002',
+      });
+      expect(log).toEqual(Array.isArray(expected) ? expected : [expected]);
+      const written = await stored(companyId, isNew ? '767000002' : 'old');
+      if (expected === REFUSED) expect(written).toBeUndefined();
+      else expect(written).toMatchObject({ name: 'Точка', stockMan, stockManIdList: stockMan ? [stockMan] : [] });
+    });
+  });
+
   it('creates a store with its point and opens the list', async () => {
     const companyId = newCompany();
     const holder = await holderWith(companyId, rec('main'));

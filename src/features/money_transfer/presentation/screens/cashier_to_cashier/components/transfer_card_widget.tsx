@@ -15,16 +15,15 @@ import type { CashierEntity } from '../../../../../cashier/domain/entities/cashi
 import type { UserEntity } from '../../../../../auth/domain/entities/user_entity';
 import { UsersCubit } from '../../../../../users/presentation/cubit/users_cubit';
 import { formatMoney } from '../../../../../../core/shared_widgets/format_money';
+import { formatDayText, formatTimeText } from '../../../../../../core/utils/date_text';
 
 const TEAL = '#0E6E6A';
 const GREY = '#6B7B7F';
 const BORDER = '#DCD9D1';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "dd.MM.yyyy · HH:mm". */
 export function transferCardDate(d: Date): string {
-  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} · ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${formatDayText(d)} · ${formatTimeText(d)}`;
 }
 
 /** The amounts from the largest to the smallest, whatever their stored order. */

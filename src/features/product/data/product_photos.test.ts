@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ImageLimitException } from '../../../../core/services/image_pipeline/image_pipeline_exceptions';
-import type { ProcessedImage } from '../../../../core/services/image_pipeline/storage_image_service';
-import { createMemoryFirestore } from '../../../../platform/engine';
-import { ProductImages } from '../../domain/product_images';
-import { FirebaseProductPhotoStore } from './product_photo_store';
+import { ImageLimitException } from '../../../core/services/image_pipeline/image_pipeline_exceptions';
+import type { ProcessedImage } from '../../../core/services/image_pipeline/storage_image_service';
+import { createMemoryFirestore } from '../../../platform/engine';
+import { ProductImages } from '../domain/product_images';
+import { AddProductImageUsecase, RemoveProductImageUsecase, ReorderProductImagesUsecase } from '../domain/usecases/product_image_usecases';
+import { ProductStoreRepoImpl } from './product_store_repo_impl';
+import { FirebaseProductStoreDatasource } from './datasource/firebase_product_store_datasource';
 
 describe('ProductImages', () => {
   it.each<[string[], string[], string[]]>([
@@ -38,7 +40,7 @@ describe('ProductImages', () => {
   });
 });
 
-describe('product photo store', () => {
+describe('product photos', () => {
   function setup() {
     const db = createMemoryFirestore();
     const deleted: string[] = [];
@@ -52,7 +54,14 @@ describe('product photo store', () => {
         deleted.push(url, thumbUrl);
       },
     };
-    return { db, deleted, store: new FirebaseProductPhotoStore(db, storage) };
+        const repo = new ProductStoreRepoImpl(new FirebaseProductStoreDatasource(db), storage);
+    // through the use cases, with their own argument orders
+    const store = {
+      addImage: (c: string, p: string, i: ProcessedImage) => new AddProductImageUsecase(repo).call(c, i, p),
+      reorderImages: (c: string, p: string, order: string[]) => new ReorderProductImagesUsecase(repo).call(c, order, p),
+      removeImage: (c: string, p: string, url: string) => new RemoveProductImageUsecase(repo).call(c, p, url),
+    };
+    return { db, deleted, store };
   }
   const image = { main: { bytes: new Uint8Array([1]) }, thumb: { bytes: new Uint8Array([2]) } } as unknown as ProcessedImage;
 

@@ -1,0 +1,17 @@
+import { lazyHandle } from './lazy_handle';
+import {
+  CalculateNetProfitUsecase,
+  GetCashierTotalsUsecase,
+  GetCategoryTotalsUsecase,
+  GetDirectionTotalsUsecase,
+  GetNetProfitPartsUsecase,
+  WatchMonthUpdatesUsecase,
+} from '../../features/finance_overview/data/finance_sums_usecases';
+
+// finance_overview
+export const calculateNetProfitUsecase = lazyHandle(CalculateNetProfitUsecase);
+export const getCashierTotalsUsecase = lazyHandle(GetCashierTotalsUsecase);
+export const getCategoryTotalsUsecase = lazyHandle(GetCategoryTotalsUsecase);
+export const getDirectionTotalsUsecase = lazyHandle(GetDirectionTotalsUsecase);
+export const getNetProfitPartsUsecase = lazyHandle(GetNetProfitPartsUsecase);
+export const watchMonthUpdatesUsecase = lazyHandle(WatchMonthUpdatesUsecase);
