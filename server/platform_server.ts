@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
-import { createEngine, type Engine } from '../src/platform/engine/engine';
+import { createEngine, type CommitOutcome, type Engine } from '../src/platform/engine/engine';
 import type { Backend } from '../src/platform/firestore/backend';
 import { createFirestoreClient } from '../src/platform/firestore/client';
 import { AUTH_ACTION_PATH, MAX_FRAME_BYTES, SOCKET_PATH, STORAGE_DOWNLOAD_PATH } from '../src/platform/remote/protocol';
@@ -15,6 +15,7 @@ import { loadOrCreateSecret } from './auth/tokens';
 import { refuseSoleOwnerDeletion } from './functions/delete_my_account';
 import { configureStoreOrderLimits, type StoreOrderLimits } from './functions/store_orders';
 import './functions/index';
+import { useAdminDb } from './functions/admin_db';
 import { MessagingService, type PushMessageInput } from './messaging/messaging_service';
 import { DEFAULT_SOCKET_LIMITS, PlatformConnection, type SocketLimits } from './platform_socket';
 import { DEFAULT_QUOTA, QuotaStore, type QuotaLimits } from './quota';
@@ -28,6 +29,7 @@ import { DocumentTurns, type TurnLimits } from './store/document_turns';
 import { GroupCommitter, type JournalSync } from './store/group_commit';
 import { PgDocumentStore, PgGroupCommitter, ReplayClock } from './store/pg/pg_document_store';
 import { PgAccountStore } from './store/pg/pg_account_store';
+import { PgBackend } from './store/pg/pg_backend';
 import { loadOrCreateSecretIn, pgLimiters } from './store/pg/shared_state';
 import { openDatabase, SqliteDocumentStore, type SqliteDatabase } from './store/sqlite_store';
 
@@ -92,11 +94,15 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Removes the profile of a deleted account (and what lies under it), unless it already belongs to another. */
-function detachProfile(engine: Engine, email: string, uid: string): void {
+/**
+ * Removes the profile of a deleted account (and what lies under it), unless it already belongs to
+ * another. Synchronous over memory: over PostgreSQL it runs inside a turn of the committer.
+ */
+function detachProfile(engine: Engine, email: string, uid: string): CommitOutcome | null {
   const path = `users/${email}`;
   const profile = engine.getDocumentSync(path);
-  if (profile && typeof profile.data.id === 'string' && profile.data.id !== '' && profile.data.id !== uid) return;
+  let last: CommitOutcome | null = null;
+  if (profile && typeof profile.data.id === 'string' && profile.data.id !== '' && profile.data.id !== uid) return null;
   const paths: string[] = [];
   for (const col of engine.collectionPathsUnder(path)) {
     for (const d of engine.runQuerySync({
@@ -110,11 +116,12 @@ function detachProfile(engine: Engine, email: string, uid: string): void {
   }
   if (profile) paths.push(path);
   for (let i = 0; i < paths.length; i += 400) {
-    engine.commitSync(
+    last = engine.commitSync(
       paths.slice(i, i + 400).map((p) => ({ kind: 'delete' as const, path: p })),
       [],
     );
   }
+  return last;
 }
 
 /** The engine as a database whose commits go through the committer (its turns at PostgreSQL). */
@@ -217,7 +224,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   auth.onAccountDeleted.push((a) => messaging.deleteAllOf(a.email));
   // However the account goes (the app's deletion or the client's own user delete), its profile goes with
   // it: a later account of the same address starts with no company and no role.
-  auth.onAccountDeleted.push((a) => detachProfile(engine, a.email, a.uid));
+  auth.onAccountDeleted.push((a) => {
+    if (!pgCommits) detachProfile(engine, a.email, a.uid);
+    else
+      pgCommits
+        .submit(() => detachProfile(engine, a.email, a.uid) ?? engine.commitSync([], []))
+        .catch((e: unknown) => log(`[auth] profile of a deleted account: ${(e as Error)?.message ?? e}`));
+  });
   const sendPush = (email: string, message: PushMessageInput) => messaging.sendPush(email, message);
 
   const connections = new Set<PlatformConnection>();
@@ -249,6 +262,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (pgCommits) trackWrite = (write) => pgCommits.track(write);
   const commits = pgCommits ?? new GroupCommitter(db, engine, log, sqliteStore!, { sync: options.journalSync });
   const turns = new DocumentTurns(options.turns);
+  // Over PostgreSQL the devices' requests are answered by the database itself (see `PgServing`).
+  const pgBackend = pgStore ? new PgBackend({ connectionString: options.databaseUrl!, schema: pgStore.schema }) : null;
   const services = {
     engine,
     commits,
@@ -265,7 +280,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log,
     // Over PostgreSQL a request about a company first takes in the commits other processes made.
     readAhead: sqliteStore ? (companyId: string) => sqliteStore.readAhead(companyId) : () => pgCommits!.catchUp(),
+    pg: pgBackend ? { backend: pgBackend, catchUp: () => pgCommits!.catchUp() } : undefined,
   };
+  // Over PostgreSQL the functions' own database commits in turns too, never straight into memory.
+  if (pgCommits) useAdminDb(engine, services.db);
   // The marketplace catalogue ships with the embedded platform; operators' own catalogue is left alone.
   await seedMarketCatalogue(services.db).catch((e) => log(`[seed] market catalogue: ${(e as Error)?.message ?? e}`));
 
@@ -367,6 +385,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      await pgBackend?.terminate();
       await commits.close();
       await engine.terminate();
       if (storage instanceof PgStorageService) await storage.close();

@@ -2,7 +2,7 @@ import { RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible'
 import type { WebSocket } from 'ws';
 import type { Engine } from '../src/platform/engine/engine';
 import type { Firestore } from '../src/platform/firestore/types';
-import type { DocResult, ListenSnapshot, ListenTarget } from '../src/platform/firestore/backend';
+import type { DocResult, DocumentFields, ListenSnapshot, ListenTarget } from '../src/platform/firestore/backend';
 import { FirestoreError } from '../src/platform/firestore/errors';
 import type { PushMessage } from '../src/platform/messaging/messaging';
 import { decodeFrame, encodeFrame, encodeValue } from '../src/platform/remote/codec';
@@ -13,6 +13,8 @@ import { invokeFunction } from './functions/registry';
 import type { MessagingService, PushMessageInput } from './messaging/messaging_service';
 import { checkUserArea, type QuotaStore } from './quota';
 import type { CommitGuard } from './rules/commit_guard';
+import { fetchAhead, firstReads, withReads, type FetchedReads } from './rules/fetched_view';
+import { rulesCheck } from './rules/pg_commit_check';
 import {
   canAggregate,
   canQuery,
@@ -24,10 +26,12 @@ import {
   denied,
   projectForReader,
   type Principal,
+  type RulesView,
 } from './rules/rules';
 import { ServiceError, toWireError } from './service_error';
 import type { DocumentTurns } from './store/document_turns';
 import type { GroupCommitter } from './store/group_commit';
+import type { PgBackend } from './store/pg/pg_backend';
 import { fileTooLarge, StorageService } from './storage/storage_service';
 import { declaredUploadBytesOfRaw, decodeLargeFrame } from './storage/upload_frame';
 import {
@@ -61,7 +65,42 @@ export interface SocketServices {
    * meanwhile (see the store's `readAhead`). Without it a cold company loads when first touched.
    */
   readAhead?: (companyId: string) => Promise<void>;
+  /** Over PostgreSQL: the devices' database requests are served from it (see `PgServing`). */
+  pg?: PgServing;
 }
+
+/**
+ * Devices' reads, queries, listeners and commits served from PostgreSQL itself: every process answers
+ * from the database, and the access rules of a commit are checked inside its transaction, over locked
+ * reads. The server's functions still run over the engine, which takes in the database's commits.
+ */
+export interface PgServing {
+  backend: PgBackend;
+  /** Brings the engine up to the database's newest commit (before a function or a file request). */
+  catchUp(): Promise<void>;
+}
+
+/** Requests served from PostgreSQL when the server runs over it. */
+const PG_SERVED: ReadonlySet<string> = new Set([
+  'db.get',
+  'db.query',
+  'db.aggregate',
+  'db.commit',
+  'db.commitOutcome',
+  'db.listen',
+  'db.unlisten',
+]);
+
+/** Requests that read the engine (functions, files' rules, the account's deletion): it first takes in the database's commits. */
+const ENGINE_READERS: ReadonlySet<string> = new Set([
+  'fn.call',
+  'storage.put',
+  'storage.url',
+  'storage.metadata',
+  'storage.list',
+  'storage.delete',
+  'auth.delete',
+]);
 
 export interface SocketLimits {
   /** The largest answer (or listener snapshot) one call gets; a bigger one is refused with resource-exhausted. */
@@ -300,6 +339,18 @@ function args(v: unknown): Record<string, unknown> {
 /** One client's WebSocket: its account, its listeners, its calls. */
 let connectionCount = 0;
 
+/** The client's name of its commit (see `db.commitOutcome`), or null when it gave none. */
+function commitName(raw: unknown): string | null {
+  if (raw === undefined || raw === null) return null;
+  if (typeof raw !== 'string' || !/^[0-9a-f]{16,64}$/.test(raw))
+    throw new FirestoreError('invalid-argument', 'Неверное имя коммита.');
+  return raw;
+}
+
+function outcomeKey(p: Principal, name: string): string {
+  return `${p.uid}:${name}`;
+}
+
 /** The client's name of its transaction, or null (a read or commit outside one). */
 function transactionName(raw: unknown): string | null {
   if (raw === undefined || raw === null) return null;
@@ -337,6 +388,8 @@ export class PlatformConnection {
     ws.on('message', (data, isBinary) => this.onFrame(data as Buffer, isBinary));
     ws.on('close', () => this.onClose());
     ws.on('error', () => this.onClose());
+    // Over PostgreSQL a device may ask what became of a commit whose answer it lost.
+    if (s.pg) this.send({ hello: { commitOutcomes: true } }, true);
   }
 
   /** The account of the connection, checked anew each time (an ended session reads as none). */
@@ -435,7 +488,10 @@ export class PlatformConnection {
     this.ws.send(text);
   }
 
-  /** `own`: the answer to this connection's commit that landed (see `QueuedFrame`). */
+  /**
+   * `own`: the answer to this connection's commit that landed, or one read from PostgreSQL (see
+   * `QueuedFrame`).
+   */
   private reply(id: number, result: Promise<unknown>, own = false): void {
     result.then(
       (ok) => {
@@ -459,7 +515,7 @@ export class PlatformConnection {
           } catch (e) {
             return encodeFrame({ id, err: this.wireError(e) });
           }
-        });
+        }, own);
       },
       // A refusal may rest on others' commits not yet on disk: it waits like any answer.
       (e) => this.send({ id, err: this.wireError(e) }),
@@ -504,7 +560,8 @@ export class PlatformConnection {
       return this.send({ err: { code: 'invalid-argument', message: 'Кадр без id или op.' } });
     }
     // An async function: whatever it throws becomes its rejection, answered like any failure.
-    this.reply(f.id, this.dispatch(f.op, args(f.args)), f.op === 'db.commit');
+    // Over PostgreSQL a database answer shows only what the database holds: it waits for nothing.
+    this.reply(f.id, this.dispatch(f.op, args(f.args)), f.op === 'db.commit' || (!!this.s.pg && PG_SERVED.has(f.op)));
   }
 
   private requirePrincipal(code = 'permission-denied'): Principal {
@@ -535,7 +592,7 @@ export class PlatformConnection {
 
   private async dispatch(op: string, a: Record<string, unknown>): Promise<unknown> {
     const { engine, guard, auth, storage, messaging } = this.s;
-    if (READS_AHEAD.has(op)) {
+    if (READS_AHEAD.has(op) && !this.s.pg) {
       const cold = this.coldCompanies(op, a);
       if (cold.length > 0 || this.readingAhead) {
         const before = this.readingAhead;
@@ -550,6 +607,13 @@ export class PlatformConnection {
     if (this.landing.size > 0 && READS_AFTER_OWN_WRITES.has(op)) {
       await Promise.all([...this.landing]);
       if (this.closed) return null;
+    }
+    if (this.s.pg) {
+      if (PG_SERVED.has(op)) return this.pgDispatch(this.s.pg, op, a);
+      if (ENGINE_READERS.has(op)) {
+        await this.s.pg.catchUp();
+        if (this.closed) return null;
+      }
     }
     switch (op) {
       // ---- database ----
@@ -698,7 +762,14 @@ export class PlatformConnection {
             accounts: auth,
             sendPush: this.s.sendPush,
             storage: this.s.storage,
-            stepServices: { engine, guard, quota: this.s.quota, commits: this.s.commits, turns: this.s.turns },
+            stepServices: {
+              engine,
+              guard,
+              quota: this.s.quota,
+              commits: this.s.commits,
+              turns: this.s.turns,
+              pg: this.s.pg?.backend,
+            },
             log: this.s.log,
           },
           a.timeout,
@@ -811,10 +882,10 @@ export class PlatformConnection {
    * The documents as this reader may see them (colleagues' salary fields left out). A copy of the list;
    * documents that need no projection stay the engine's own objects, so their shared encoding is reused.
    */
-  private visible(docs: readonly DocResult[], reader?: Principal | null): DocResult[] {
+  private visible(docs: readonly DocResult[], reader?: Principal | null, rules?: RulesView): DocResult[] {
     if (!docs.some((d) => d.exists && d.path.startsWith('users/'))) return docs.slice();
     const p = reader === undefined ? this.principal() : reader;
-    const view = this.s.guard.view();
+    const view = rules ?? this.s.guard.view();
     return docs.map((r) =>
       r.exists && r.path.startsWith('users/')
         ? { ...docResult(r), data: projectForReader(p, r.path, r.data, view) }
@@ -907,8 +978,228 @@ export class PlatformConnection {
 
   /** After a change of the account or of its membership: listeners it may no longer read end. */
   recheckListeners(): void {
+    if (this.s.pg) {
+      void this.pgRecheckListeners(this.s.pg);
+      return;
+    }
     for (const [sub, s] of [...this.subs]) {
       if (!this.allowed(s.target)) this.failListener(sub, denied());
+    }
+  }
+
+  // ---- over PostgreSQL ----
+
+  private async pgDispatch(pgs: PgServing, op: string, a: Record<string, unknown>): Promise<unknown> {
+    const { backend } = pgs;
+    switch (op) {
+      case 'db.get': {
+        const paths = checkPaths(a.paths);
+        const tx = transactionName(a.transaction);
+        let p = this.principal();
+        let docs = await this.pgReadable(backend, paths, p);
+        if (tx && this.s.turns.wanted(this.txPrefix + tx, paths)) {
+          // Only documents the reader may see take a turn; then they are read as the turn finds them.
+          await this.s.turns.acquire(this.txPrefix + tx, paths);
+          if (this.closed) return null;
+          p = this.principal();
+          docs = await this.pgReadable(backend, paths, p);
+        }
+        return new DocsAnswer(docs, null);
+      }
+      case 'db.query': {
+        const q = checkQuerySpec(a.query);
+        const p = this.principal();
+        const reads = backend.checkReads();
+        const known: FetchedReads = new Map();
+        await fetchAhead(firstReads(p), reads, known);
+        if (!(await withReads((view) => canQuery(p, q, view), reads, known))) throw denied();
+        const r = await backend.runQuery(q);
+        const docs = await withReads((view) => this.visible(r.docs, p, view), reads, known);
+        return new DocsAnswer(docs, { readTime: r.readTime });
+      }
+      case 'db.aggregate': {
+        const q = checkQuerySpec(a.query);
+        const fields = Array.isArray(a.fields) ? a.fields : [];
+        const p = this.principal();
+        const reads = backend.checkReads();
+        const known: FetchedReads = new Map();
+        await fetchAhead(firstReads(p), reads, known);
+        if (!(await withReads((view) => canAggregate(p, q, fields, view), reads, known))) throw denied();
+        return backend.runAggregate(q, a.fields as never);
+      }
+      case 'db.commit':
+        return this.pgCommit(backend, a);
+      case 'db.commitOutcome': {
+        const p = this.requirePrincipal();
+        const name = commitName(a.commitId);
+        if (name === null) throw new FirestoreError('invalid-argument', 'Неверное имя коммита.');
+        const out = await backend.commitOutcome(outcomeKey(p, name));
+        return out.landed ? { landed: true, commitTime: out.commitTime } : { landed: false };
+      }
+      case 'db.listen':
+        return this.pgListen(backend, a.sub, a.target);
+      case 'db.unlisten': {
+        const sub = this.subs.get(a.sub as number);
+        if (sub) {
+          sub.stop();
+          this.subs.delete(a.sub as number);
+        }
+        return null;
+      }
+      default:
+        throw new ServiceError('invalid-argument', `Неизвестная операция ${op.slice(0, 50)}.`);
+    }
+  }
+
+  /**
+   * The documents at `paths` from the database, refused unless this reader may read every one of them
+   * as they are now; as this reader may see them.
+   */
+  private async pgReadable(backend: PgBackend, paths: string[], p: Principal | null): Promise<DocResult[]> {
+    const reads = backend.checkReads();
+    const known: FetchedReads = new Map();
+    // The documents and the reader's own come in together; nothing is answered before the rules.
+    const [docs] = await Promise.all([backend.getDocuments(paths), fetchAhead(firstReads(p), reads, known)]);
+    return withReads(
+      (view) => {
+        // Inside a company the rules do not look at the document: a stranger is refused as such.
+        this.refuseForeignIn(paths, p, view);
+        for (const d of docs) if (!canReadDoc(p, d.path, d.exists ? (d.data ?? null) : null, view)) throw denied();
+        return this.visible(docs, p, view);
+      },
+      reads,
+      known,
+    );
+  }
+
+  private refuseForeignIn(paths: readonly string[], p: Principal | null, view: RulesView): void {
+    for (const path of paths) {
+      if (path.startsWith('companies/') && path.split('/').length > 2 && !canReadDoc(p, path, null, view))
+        throw denied();
+    }
+  }
+
+  /**
+   * A device's commit in one PostgreSQL transaction: the rules are checked inside it, against the
+   * state it lands on, over reads locked until it ends; the quota over this process's sizes.
+   */
+  private pgCommit(backend: PgBackend, a: Record<string, unknown>): Promise<{ commitTime: unknown }> {
+    const writes = checkWrites(a.writes);
+    const pre = checkPreconditionList(a.preconditions);
+    const queryPre = checkQueryPreconditions(a.queryPreconditions);
+    checkUserArea(writes);
+    const tx = transactionName(a.transaction);
+    const name = commitName(a.commitId);
+    const p = this.principal();
+    const check = rulesCheck(() => this.principal(), this.s.quota, { writes, pre, queryPre }, true);
+    // Kept under the account that sent it: another account cannot ask after it, nor fence it.
+    if (name !== null && p) check.outcomeId = outcomeKey(p, name);
+    const result = backend.commitChecked(writes, pre, queryPre, check).then(
+      (out) => {
+        if (tx) this.s.turns.release(this.txPrefix + tx);
+        return { commitTime: out.commitTime as unknown };
+      },
+      (e: unknown) => {
+        // A lost conflict makes what it read busy: the next transactions on it take turns.
+        if (e instanceof FirestoreError && e.code === 'aborted') this.s.turns.markContended(pre.map((r) => r.path));
+        if (tx) this.s.turns.release(this.txPrefix + tx);
+        throw e;
+      },
+    );
+    const landed = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.landing.add(landed);
+    void landed.then(() => this.landing.delete(landed));
+    return result;
+  }
+
+  /**
+   * May this reader listen to `target`; for a document, as it is in `snap` or, without one, as the
+   * database has it now. `known`: reads shared with other checks made at the same moment.
+   */
+  private async pgAllowed(
+    backend: PgBackend,
+    target: ListenTarget,
+    snap?: ListenSnapshot,
+    known: FetchedReads = new Map(),
+  ): Promise<boolean> {
+    const p = this.principal();
+    const reads = backend.checkReads();
+    await fetchAhead(firstReads(p), reads, known);
+    if (target.kind === 'query') return withReads((view) => canQuery(p, target.query, view), reads, known);
+    let data: DocumentFields | null;
+    if (snap) {
+      const d = snap.docs[0];
+      data = d && d.exists ? (d.data ?? null) : null;
+    } else {
+      await withReads((view) => this.refuseForeignIn([target.path], p, view), reads, known);
+      data = (await reads.documents([target.path])).get(target.path) ?? null;
+    }
+    return withReads((view) => canReadDoc(p, target.path, data, view), reads, known);
+  }
+
+  private async pgListen(backend: PgBackend, rawSub: unknown, rawTarget: unknown): Promise<null> {
+    if (typeof rawSub !== 'number' || !Number.isSafeInteger(rawSub))
+      throw new FirestoreError('invalid-argument', 'Неверный номер подписки.');
+    const sub = rawSub;
+    if (this.subs.has(sub)) throw new FirestoreError('invalid-argument', 'Подписка с этим номером уже есть.');
+    if (this.subs.size >= MAX_LISTENERS) throw new FirestoreError('resource-exhausted', 'Слишком много подписок.');
+    const target = checkTarget(rawTarget);
+    if (target.kind === 'doc') checkDocPath(target.path);
+    // The number is taken while the rules are read: an unlisten meanwhile ends the listener before it starts.
+    const entry: Subscription = { target, stop: () => {} };
+    this.subs.set(sub, entry);
+    try {
+      if (!(await this.pgAllowed(backend, target))) throw denied();
+    } catch (e) {
+      if (this.subs.get(sub) === entry) this.subs.delete(sub);
+      throw e;
+    }
+    if (this.subs.get(sub) !== entry || this.closed) return null;
+    // Snapshots are checked one after another, in the order they came.
+    let checked: Promise<void> = Promise.resolve();
+    entry.stop = backend.listen(
+      target,
+      (snap) => {
+        checked = checked.then(async () => {
+          if (this.subs.get(sub) !== entry) return;
+          let docs: DocResult[] | null;
+          try {
+            const p = this.principal();
+            const reads = backend.checkReads();
+            const known: FetchedReads = new Map();
+            docs = (await this.pgAllowed(backend, target, snap, known))
+              ? await withReads((view) => this.visible(snap.docs, p, view), reads, known)
+              : null;
+          } catch (e) {
+            return this.failListener(sub, e);
+          }
+          if (this.subs.get(sub) !== entry) return;
+          if (docs === null) return this.failListener(sub, denied());
+          entry.pending = { ...snap, docs };
+          if (entry.queued) return;
+          entry.queued = true;
+          this.enqueue(() => this.snapshotFrame(sub, entry), true);
+        });
+      },
+      (e) => this.failListener(sub, e),
+    );
+    return null;
+  }
+
+  private async pgRecheckListeners(pgs: PgServing): Promise<void> {
+    const known: FetchedReads = new Map();
+    for (const [sub, s] of [...this.subs]) {
+      let allowed: boolean;
+      try {
+        allowed = await this.pgAllowed(pgs.backend, s.target, undefined, known);
+      } catch (e) {
+        if (this.subs.get(sub) === s) this.failListener(sub, e);
+        continue;
+      }
+      if (!allowed && this.subs.get(sub) === s) this.failListener(sub, denied());
     }
   }
 

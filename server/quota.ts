@@ -1,5 +1,5 @@
 import type { EnginePersistence, StoredDocument } from '../src/platform/engine/persistence';
-import type { WriteOp } from '../src/platform/firestore/backend';
+import type { DocumentFields, WriteOp } from '../src/platform/firestore/backend';
 import { FirestoreError } from '../src/platform/firestore/errors';
 import { documentSize } from '../src/platform/firestore/values';
 
@@ -106,6 +106,38 @@ export class QuotaStore implements EnginePersistence {
     }
   }
 
+  /**
+   * Refuses a client's commit checked outside the engine (over PostgreSQL) that would take an area past
+   * its quota: the same limits, the growth measured from what each document was and becomes.
+   */
+  checkClientChanges(
+    changes: ReadonlyArray<{ path: string; before: DocumentFields | null; after: DocumentFields | null }>,
+  ): void {
+    const growth = new Map<string, number>();
+    for (const c of changes) {
+      const area = areaOf(c.path);
+      if (!area) continue;
+      const size = (d: DocumentFields | null) => (d ? documentSize(c.path, d) : 0);
+      growth.set(area, (growth.get(area) ?? 0) + size(c.after) - size(c.before));
+    }
+    this.refuseGrowth(growth);
+  }
+
+  private refuseGrowth(growth: ReadonlyMap<string, number>): void {
+    for (const [area, delta] of growth) {
+      if (delta <= 0) continue;
+      const limit = area.startsWith('companies/') ? this.limits.companyBytes : this.limits.accountBytes;
+      if (this.usage(area) + delta > limit) {
+        throw new FirestoreError(
+          'resource-exhausted',
+          area.startsWith('companies/')
+            ? `Данные компании заняли всё отведённое место (${mb(limit)}). Удалите ненужное, чтобы сохранить новое.`
+            : `Данные аккаунта заняли всё отведённое место (${mb(limit)}).`,
+        );
+      }
+    }
+  }
+
   loadAll(): Iterable<StoredDocument> {
     return this.inner.loadAll();
   }
@@ -122,18 +154,7 @@ export class QuotaStore implements EnginePersistence {
         const area = areaOf(c.path);
         if (area) growth.set(area, (growth.get(area) ?? 0) + (sizes[i] ?? 0) - this.inner.sizeOf(c.path));
       });
-      for (const [area, delta] of growth) {
-        if (delta <= 0) continue;
-        const limit = area.startsWith('companies/') ? this.limits.companyBytes : this.limits.accountBytes;
-        if (this.usage(area) + delta > limit) {
-          throw new FirestoreError(
-            'resource-exhausted',
-            area.startsWith('companies/')
-              ? `Данные компании заняли всё отведённое место (${mb(limit)}). Удалите ненужное, чтобы сохранить новое.`
-              : `Данные аккаунта заняли всё отведённое место (${mb(limit)}).`,
-          );
-        }
-      }
+      this.refuseGrowth(growth);
     }
     this.inner.persist(changes, commitVersion, sizes);
   }

@@ -13,3 +13,11 @@ export function adminDb(engine: Engine): Firestore {
   }
   return db;
 }
+
+/**
+ * The database the server's functions get for `engine` from now on. Over PostgreSQL its commits take
+ * their turns at the database (after what other writers committed), never straight into memory.
+ */
+export function useAdminDb(engine: Engine, db: Firestore): void {
+  clients.set(engine, db);
+}

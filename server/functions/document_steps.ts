@@ -1,6 +1,9 @@
 import { STEP_FUNCTION, stepErrorOf, StepInputError, type AnyStep, type StepEnv } from '../../src/core/steps/step';
 import { isValidZone } from '../../src/core/utils/zone_clock';
+import { createFirestoreClient } from '../../src/platform/firestore/client';
 import { FirestoreError } from '../../src/platform/firestore/errors';
+import type { Firestore } from '../../src/platform/firestore/types';
+import type { PgBackend } from '../store/pg/pg_backend';
 import type { FunctionsErrorCode } from '../../src/platform/functions/functions';
 import { actorHas, actorOf } from '../rules/role_rules';
 import { runInStepContext } from './step_context';
@@ -34,7 +37,6 @@ for (const s of STEP_DEFINITIONS) {
   steps.set(s.name, s);
 }
 
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
@@ -52,7 +54,8 @@ export function checkStepAccess(context: CallableContext, companyId: string, key
   const actor = actorOf(context.auth.email, view);
   if (actor.companyId !== companyId || actor.role === '' || actor.role === 'guest')
     throw new HttpsError('permission-denied', 'Доступ запрещен');
-  if (keys.length > 0 && !keys.some((k) => actorHas(actor, k, view))) throw new HttpsError('permission-denied', NO_RIGHT);
+  if (keys.length > 0 && !keys.some((k) => actorHas(actor, k, view)))
+    throw new HttpsError('permission-denied', NO_RIGHT);
 }
 
 /** A step's failure for the caller: its code, its own message, and the failure itself to revive. */
@@ -71,8 +74,24 @@ function failureOf(e: unknown, log: (line: string) => void, step: string): Https
   }
   const wire = stepErrorOf(e);
   const code: FunctionsErrorCode =
-    e instanceof FirestoreError ? (e.code as FunctionsErrorCode) : e instanceof StepInputError ? 'invalid-argument' : 'failed-precondition';
+    e instanceof FirestoreError
+      ? (e.code as FunctionsErrorCode)
+      : e instanceof StepInputError
+        ? 'invalid-argument'
+        : 'failed-precondition';
   return new HttpsError(code, wire.message, { stepError: wire });
+}
+
+/** The server's own client of each PostgreSQL backend (around the rules), for the steps' records. */
+const recordsOf = new WeakMap<PgBackend, Firestore>();
+
+function pgRecords(backend: PgBackend): Firestore {
+  let db = recordsOf.get(backend);
+  if (!db) {
+    db = createFirestoreClient(backend);
+    recordsOf.set(backend, db);
+  }
+  return db;
 }
 
 const running = new Map<string, Promise<unknown>>();
@@ -108,7 +127,9 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
     const principal = { ...context.auth, step: name };
     const own = context.stepServices ? stepDatabase(context.stepServices, principal, context.signal) : null;
     const base = own?.backend ?? context.engine;
-    const receipts = new ReceiptDatabase(base, companyId, `${context.auth.uid}_${requestId}`, name, context.db);
+    // Over PostgreSQL the records are kept there directly, beside the step's own commits.
+    const records = context.stepServices?.pg ? pgRecords(context.stepServices.pg) : context.db;
+    const receipts = new ReceiptDatabase(base, companyId, `${context.auth.uid}_${requestId}`, name, records);
     const done = await receipts.finished();
     if (done) return done.value;
     // The clock is the journal's too: a retry reads the times the first run read.
@@ -125,7 +146,9 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
     await receipts.finish(result);
     // Forgetting old records is the server's chore, now and then, never the caller's failure.
     if (++calls % PRUNE_EVERY === 0)
-      void receipts.prune(RECEIPT_KEEP_MS, new Date()).catch((e: unknown) => context.log?.(`[steps] prune: ${String(e)}`));
+      void receipts
+        .prune(RECEIPT_KEEP_MS, new Date())
+        .catch((e: unknown) => context.log?.(`[steps] prune: ${String(e)}`));
     return result;
   })();
   running.set(key, run);

@@ -25,6 +25,8 @@ import { STEP_RECEIPTS, type Principal } from '../rules/rules';
 import type { QuotaStore } from '../quota';
 import type { GroupCommitter } from '../store/group_commit';
 import type { DocumentTurns } from '../store/document_turns';
+import type { PgBackend } from '../store/pg/pg_backend';
+import { rulesCheck } from '../rules/pg_commit_check';
 
 /** What a step's database needs of the server. */
 export interface StepServices {
@@ -33,8 +35,12 @@ export interface StepServices {
   quota?: QuotaStore;
   commits?: GroupCommitter;
   turns?: DocumentTurns;
+  /**
+   * Over PostgreSQL: the step reads the database itself and commits there, the rules checked inside
+   * its transaction (see `rulesCheck`); the engine is not used.
+   */
+  pg?: PgBackend;
 }
-
 
 let backendCount = 0;
 
@@ -58,15 +64,15 @@ export class StepBackend implements Backend {
     const turns = this.s.turns;
     if (transaction && turns?.wanted(this.prefix + transaction, paths))
       await turns.acquire(this.prefix + transaction, paths);
-    return this.s.engine.getDocuments(paths);
+    return (this.s.pg ?? this.s.engine).getDocuments(paths);
   }
 
   runQuery(query: QuerySpec) {
-    return this.s.engine.runQuery(query);
+    return (this.s.pg ?? this.s.engine).runQuery(query);
   }
 
   runAggregate(query: QuerySpec, fields: AggregateFieldSpec[]) {
-    return this.s.engine.runAggregate(query, fields);
+    return (this.s.pg ?? this.s.engine).runAggregate(query, fields);
   }
 
   async commit(
@@ -75,14 +81,33 @@ export class StepBackend implements Backend {
     queryPreconditions?: QueryPrecondition[],
     transaction?: string,
   ): Promise<CommitResult> {
-    const { engine, guard, quota, commits, turns } = this.s;
-    const apply = () => {
+    const { engine, guard, quota, commits, turns, pg } = this.s;
+    const stillWanted = () => {
       if (this.signal?.aborted) throw new FirestoreError('deadline-exceeded', 'Время операции истекло.');
-      const run = () => guard.asClient(this.principal, () => engine.commitSync(writes, preconditions, queryPreconditions));
+    };
+    const apply = () => {
+      stillWanted();
+      const run = () =>
+        guard.asClient(this.principal, () => engine.commitSync(writes, preconditions, queryPreconditions));
       return quota ? quota.asClient(run) : run();
     };
     try {
-      const out = commits ? await commits.submit(apply) : apply();
+      const out = pg
+        ? await pg.commitChecked(
+            writes,
+            preconditions,
+            queryPreconditions,
+            rulesCheck(
+              () => this.principal,
+              quota,
+              { writes, pre: preconditions, queryPre: queryPreconditions ?? [] },
+              false,
+              stillWanted,
+            ),
+          )
+        : commits
+          ? await commits.submit(apply)
+          : apply();
       return { commitTime: out.commitTime };
     } catch (e) {
       if (e instanceof FirestoreError && e.code === 'aborted') turns?.markContended(preconditions.map((r) => r.path));
@@ -93,7 +118,7 @@ export class StepBackend implements Backend {
   }
 
   listen(target: ListenTarget, next: (snap: ListenSnapshot) => void, error: (e: Error) => void): () => void {
-    return this.s.engine.listen(target, next, error);
+    return (this.s.pg ?? this.s.engine).listen(target, next, error);
   }
 
   async clearPersistence(): Promise<void> {}

@@ -1,6 +1,45 @@
 import type { Engine } from '../../src/platform/engine/engine';
 import type { EnginePersistence, StoredDocument } from '../../src/platform/engine/persistence';
+import type { QuerySpec } from '../../src/platform/firestore/backend';
 import { checkCommit, type DocChange, type Principal, type RulesView } from './rules';
+
+/** The queries behind the rules' `ownersOf`, `isMember` and `where` (every store answers the same ones). */
+export function ownersQuery(companyId: string): QuerySpec {
+  return {
+    parent: '',
+    collectionId: 'users',
+    allDescendants: false,
+    filters: [
+      { field: ['companyId'], op: '==', value: companyId },
+      { field: ['userRole'], op: '==', value: 'owner' },
+    ],
+    orderBy: [],
+  };
+}
+
+export function memberQuery(companyId: string, userId: string): QuerySpec {
+  return {
+    parent: '',
+    collectionId: 'users',
+    allDescendants: false,
+    filters: [
+      { field: ['companyId'], op: '==', value: companyId },
+      { field: ['id'], op: '==', value: userId },
+    ],
+    orderBy: [],
+  };
+}
+
+export function whereQuery(collectionPath: string, field: string, value: string): QuerySpec {
+  const at = collectionPath.lastIndexOf('/');
+  return {
+    parent: collectionPath.slice(0, at),
+    collectionId: collectionPath.slice(at + 1),
+    allDescendants: false,
+    filters: [{ field: [field], op: '==', value }],
+    orderBy: [],
+  };
+}
 
 /**
  * Checks a client's commit against the rules at the one moment when both states are known: the
@@ -30,42 +69,10 @@ export class CommitGuard implements EnginePersistence {
   private makeView(engine: Engine): RulesView {
     return {
       get: (path) => engine.getDocumentSync(path)?.data ?? null,
-      ownersOf: (companyId) =>
-        engine
-          .runQuerySync({
-            parent: '',
-            collectionId: 'users',
-            allDescendants: false,
-            filters: [
-              { field: ['companyId'], op: '==', value: companyId },
-              { field: ['userRole'], op: '==', value: 'owner' },
-            ],
-            orderBy: [],
-          })
-          .map((d) => d.path.split('/')[1]),
-      isMember: (companyId, userId) =>
-        engine.runQuerySync({
-          parent: '',
-          collectionId: 'users',
-          allDescendants: false,
-          filters: [
-            { field: ['companyId'], op: '==', value: companyId },
-            { field: ['id'], op: '==', value: userId },
-          ],
-          orderBy: [],
-        }).length > 0,
-      where: (collectionPath, field, value) => {
-        const at = collectionPath.lastIndexOf('/');
-        return engine
-          .runQuerySync({
-            parent: collectionPath.slice(0, at),
-            collectionId: collectionPath.slice(at + 1),
-            allDescendants: false,
-            filters: [{ field: [field], op: '==', value }],
-            orderBy: [],
-          })
-          .map((d) => d.data);
-      },
+      ownersOf: (companyId) => engine.runQuerySync(ownersQuery(companyId)).map((d) => d.path.split('/')[1]),
+      isMember: (companyId, userId) => engine.runQuerySync(memberQuery(companyId, userId)).length > 0,
+      where: (collectionPath, field, value) =>
+        engine.runQuerySync(whereQuery(collectionPath, field, value)).map((d) => d.data),
       hasDataUnder: (companyId) =>
         engine.collectionPathsUnder(`companies/${companyId}`).some((c) => engine.collectionSize(c) > 0),
     };

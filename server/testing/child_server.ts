@@ -6,7 +6,10 @@ const dataDir = process.env.ZORTA_DATA_DIR;
 if (!dataDir) throw new Error('ZORTA_DATA_DIR is required');
 const server = await startServer({
   dataDir,
-  port: 0,
+  // Over PostgreSQL when given one; a fixed port lets a test start the server again where it was.
+  databaseUrl: process.env.ZORTA_CHILD_DATABASE_URL || undefined,
+  databaseSchema: process.env.ZORTA_CHILD_DATABASE_SCHEMA || undefined,
+  port: Number(process.env.ZORTA_CHILD_PORT ?? 0),
   host: '127.0.0.1',
   staticDir: `${dataDir}/no-dist`,
   // Load benches sign up many accounts from one address.

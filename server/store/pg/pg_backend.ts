@@ -37,6 +37,8 @@ import { documentEntries, pathKey } from './sort_key';
  *   whose query the transaction read — all in one global order, so two commits never deadlock; then
  *   it checks the versions read and re-runs the queries read, applies the writes and takes the next
  *   commit number. A conflict is `aborted`, which the client's transaction runner retries.
+ * - A checked commit (`commitChecked`, the server's access rules) reads what its checks need inside
+ *   the same transaction, each read under its lock, so that the checks hold when it commits.
  * - Commit times and server timestamps come from the database's clock, read after the locks, so the
  *   times of one document only grow.
  * - Listeners follow the change log (see change_feed.ts).
@@ -154,6 +156,11 @@ export function toFirestoreError(e: unknown): FirestoreError {
   return new FirestoreError('internal', message);
 }
 
+/** The lock of a query's collection (or collection group): exclusive for a reader, shared for a writer. */
+function queryLock(q: QuerySpec): string {
+  return q.allDescendants ? `g:${q.collectionId}` : `c:${q.parent ? `${q.parent}/${q.collectionId}` : q.collectionId}`;
+}
+
 function terminatedError(): FirestoreError {
   return new FirestoreError('failed-precondition', 'The client has already been terminated.');
 }
@@ -163,6 +170,58 @@ interface Lock {
   exclusive: boolean;
 }
 
+/**
+ * What a commit's own checks read (the server's access rules), and what reads outside a commit use
+ * for the same checks. Inside a commit each read first takes its lock — shared on a document,
+ * exclusive on a queried collection, as a transaction's own reads — so what was read stays so until
+ * the commit ends.
+ */
+export interface CheckReads {
+  /** The data of each document (null: missing). */
+  documents(paths: readonly string[]): Promise<Map<string, DocumentFields | null>>;
+  query(query: QuerySpec): Promise<DocResult[]>;
+  /** Whether any document lies below `companies/{companyId}/`. */
+  companyHasData(companyId: string): Promise<boolean>;
+}
+
+/** A document a commit changes: its data before and after (null: missing). */
+export interface CheckedChange {
+  path: string;
+  before: DocumentFields | null;
+  after: DocumentFields | null;
+}
+
+/** Checks run inside a commit's transaction; throwing refuses the commit, which then changes nothing. */
+export interface CommitCheck {
+  /** Documents read (and locked shared) with the commit's own, before the checks ask for them. */
+  alsoRead?: readonly string[];
+  /**
+   * The id its sender gave the commit: that it landed is kept with it, for a sender that lost its
+   * connection meanwhile to ask (see `commitOutcome`).
+   */
+  outcomeId?: string;
+  /** After the locks, before the versions read are compared. */
+  reads?(read: CheckReads): Promise<void>;
+  /** Once the writes are applied, with what each changed document was and becomes. */
+  changes?(changes: readonly CheckedChange[], read: CheckReads): Promise<void>;
+}
+
+/**
+ * A lock a check's read needs that another transaction holds: the commit starts again with it taken
+ * in order with the others (waiting for it then cannot deadlock).
+ */
+class Relock extends FirestoreError {
+  constructor(readonly locks: Lock[]) {
+    super('aborted', 'Transaction conflict: a document the checks read is being written.');
+  }
+}
+
+/** How long what became of a commit is kept for its sender to ask. */
+const OUTCOMES_KEPT_MS = 24 * 3600_000;
+
+/** How often a commit starts again for the locks its checks found they need. */
+const MAX_RELOCKS = 8;
+
 export class PgBackend implements Backend {
   readonly schema: string;
   private readonly pool: pg.Pool;
@@ -171,6 +230,7 @@ export class PgBackend implements Backend {
   private readonly ready: Promise<void>;
   private readonly feed: ChangeFeed;
   private terminated = false;
+  private outcomeAsks = 0;
 
   constructor(options: PgBackendOptions) {
     this.schema = options.schema ?? 'zorta';
@@ -367,6 +427,20 @@ export class PgBackend implements Backend {
     preconditions: ReadPrecondition[] = [],
     queryPreconditions: QueryPrecondition[] = [],
   ): Promise<CommitResult> {
+    return this.commitChecked(writes, preconditions, queryPreconditions);
+  }
+
+  /**
+   * A commit whose `check` runs inside its transaction, against the state it lands on: what the
+   * check reads is locked like what the transaction read, so two commits checked at once are checked
+   * as if one came after the other.
+   */
+  async commitChecked(
+    writes: WriteOp[],
+    preconditions: ReadPrecondition[] = [],
+    queryPreconditions: QueryPrecondition[] = [],
+    check?: CommitCheck,
+  ): Promise<CommitResult> {
     this.ensureActive();
     if (!Array.isArray(writes) || !Array.isArray(preconditions)) {
       throw new FirestoreError('invalid-argument', 'A commit needs a list of writes and a list of preconditions.');
@@ -405,23 +479,110 @@ export class PgBackend implements Backend {
       lock(`g:${collectionId}`, false);
     }
     for (const p of preconditions) lock(`d:${p.path}`, false);
-    for (const { qp } of queries) {
-      const q = qp.query;
-      if (q.allDescendants) lock(`g:${q.collectionId}`, true);
-      else lock(`c:${q.parent ? `${q.parent}/${q.collectionId}` : q.collectionId}`, true);
-    }
-    const paths = [...new Set([...writes.map((w) => w.path), ...preconditions.map((p) => p.path)])];
+    for (const { qp } of queries) lock(queryLock(qp.query), true);
+    const alsoRead = check?.alsoRead ?? [];
+    for (const p of alsoRead) lock(`d:${p}`, false);
+    const paths = [...new Set([...writes.map((w) => w.path), ...preconditions.map((p) => p.path), ...alsoRead])];
 
-    const outcome = await this.run(async (client) => {
+    for (let attempt = 1; ; attempt++) {
       try {
-        return await this.commitIn(client, writes, preconditions, queries, locks, paths);
+        const outcome = await this.run(async (client) => {
+          try {
+            return await this.commitIn(client, writes, preconditions, queries, locks, paths, check);
+          } catch (e) {
+            await client.query('rollback').catch(() => undefined);
+            throw e;
+          }
+        });
+        if (outcome.seq !== null) await this.feed.reach(outcome.seq);
+        return { commitTime: outcome.time };
       } catch (e) {
-        await client.query('rollback').catch(() => undefined);
-        throw e;
+        if (!(e instanceof Relock) || attempt >= MAX_RELOCKS) throw e;
+        for (const l of e.locks) lock(l.name, l.exclusive);
       }
-    });
-    if (outcome.seq !== null) await this.feed.reach(outcome.seq);
-    return { commitTime: outcome.time };
+    }
+  }
+
+  /** Reads for checks outside a commit: each a statement of its own, no locks. */
+  checkReads(): CheckReads {
+    return {
+      documents: (paths) => this.run((c) => this.documentData(c, paths)),
+      query: (q) => this.run(async (c) => (await this.snapshot(c, { kind: 'query', query: q })).docs),
+      companyHasData: (companyId) => this.run((c) => this.hasData(c, companyId)),
+    };
+  }
+
+  private async documentData(
+    client: pg.ClientBase,
+    paths: readonly string[],
+  ): Promise<Map<string, DocumentFields | null>> {
+    const out = new Map<string, DocumentFields | null>(paths.map((p) => [p, null]));
+    if (paths.length === 0) return out;
+    const res = await client.query<DocRow>(
+      `select ${DOC_COLUMNS} from ${this.table('documents')} d
+       join jsonb_to_recordset($1::jsonb) as w(c text, p text) on d.company = w.c and d.path = w.p`,
+      [JSON.stringify(paths.map((p) => ({ c: companyOf(p), p })))],
+    );
+    for (const r of res.rows) out.set(r.path, rowToDoc(r).data ?? null);
+    return out;
+  }
+
+  private async hasData(client: pg.ClientBase, companyId: string): Promise<boolean> {
+    const res = await client.query<{ found: boolean }>(
+      `select exists(select 1 from ${this.table('documents')} where company = $1) as found`,
+      [companyId],
+    );
+    return res.rows[0].found;
+  }
+
+  /**
+   * A commit's check reads inside its transaction. Each read's lock is only tried (never waited for,
+   * so locks taken out of their order cannot deadlock): one another transaction holds makes the
+   * commit start again with it taken in order.
+   */
+  private checkReadsIn(
+    client: pg.PoolClient,
+    held: Map<string, boolean>,
+    read: Map<string, DocResult | null>,
+  ): CheckReads {
+    const take = async (wanted: Lock[]) => {
+      const need = wanted.filter((l) => !(held.get(l.name) === true || (held.has(l.name) && !l.exclusive)));
+      if (need.length === 0) return;
+      const res = await client.query<{ n: string; ex: boolean; ok: boolean }>(
+        `select t.n, t.ex, case when t.ex then pg_try_advisory_xact_lock(hashtextextended($2 || t.n, 0))
+                             else pg_try_advisory_xact_lock_shared(hashtextextended($2 || t.n, 0)) end as ok
+         from jsonb_to_recordset($1::jsonb) as t(n text, ex boolean)`,
+        [JSON.stringify(need.map((l) => ({ n: l.name, ex: l.exclusive }))), `${this.schema}:`],
+      );
+      const failed: Lock[] = [];
+      for (const r of res.rows) {
+        if (r.ok) held.set(r.n, r.ex || (held.get(r.n) ?? false));
+        else failed.push({ name: r.n, exclusive: r.ex });
+      }
+      if (failed.length > 0) throw new Relock(failed);
+    };
+    return {
+      documents: async (paths) => {
+        const out = new Map<string, DocumentFields | null>();
+        const rest: string[] = [];
+        for (const p of new Set(paths)) {
+          if (read.has(p)) out.set(p, read.get(p)?.data ?? null);
+          else rest.push(p);
+        }
+        if (rest.length === 0) return out;
+        await take(rest.map((p) => ({ name: `d:${p}`, exclusive: false })));
+        for (const [p, data] of await this.documentData(client, rest)) out.set(p, data);
+        return out;
+      },
+      query: async (q) => {
+        const sql = queryToSql(q, this.table);
+        await take([{ name: queryLock(q), exclusive: true }]);
+        const res = await client.query<DocRow>(sql.text(DOC_COLUMNS), sql.values);
+        const docs = res.rows.map(rowToDoc);
+        return sql.reversed ? docs.reverse() : docs;
+      },
+      companyHasData: (companyId) => this.hasData(client, companyId),
+    };
   }
 
   private async commitIn(
@@ -431,6 +592,7 @@ export class PgBackend implements Backend {
     queries: Array<{ qp: QueryPrecondition; sql: ReturnType<typeof queryToSql> }>,
     locks: Map<string, boolean>,
     paths: string[],
+    check?: CommitCheck,
   ): Promise<{ seq: number | null; time: Timestamp }> {
     const lockList: Lock[] = [...locks].map(([name, exclusive]) => ({ name: `${this.schema}:${name}`, exclusive }));
     const lit = (v: unknown) => client.escapeLiteral(JSON.stringify(v));
@@ -457,6 +619,9 @@ export class PgBackend implements Backend {
     const current = new Map<string, DocResult>();
     for (const r of read.rows) if (r.path !== null) current.set(r.path, rowToDoc(r));
     const time = this.now(read.rows[0].now_us);
+    const readByPath = new Map<string, DocResult | null>(paths.map((p) => [p, current.get(p) ?? null]));
+    const checkReads = check ? this.checkReadsIn(client, new Map(locks), readByPath) : null;
+    if (check?.reads) await check.reads(checkReads!);
 
     for (const p of preconditions) {
       if ((current.get(p.path)?.version ?? 0) !== p.version) {
@@ -491,17 +656,54 @@ export class PgBackend implements Backend {
       if (after) checkDocumentSize(path, after.data!);
       changed.push({ path, after });
     }
+    if (check?.changes) {
+      await check.changes(
+        changed.map((c) => ({ path: c.path, before: current.get(c.path)?.data ?? null, after: c.after?.data ?? null })),
+        checkReads!,
+      );
+    }
+    // A sender that already asked after this commit was told it never landed: then it never does.
+    const outcome = check?.outcomeId
+      ? `insert into ${this.table('commit_outcomes')} (id, landed, commit_s, commit_n, at)
+         values (${client.escapeLiteral(check.outcomeId)}, true, ${time.seconds}, ${time.nanoseconds}, ${Date.now()});`
+      : '';
     if (changed.length === 0) {
-      await client.query('commit');
+      await client.query(`${outcome} commit`);
       return { seq: null, time };
     }
 
     const payload = commitPayload(changed, time);
     // Sent with COMMIT in one message: the clock row is held only while the server runs them.
-    const [applied] = (await client.query(
-      `select ${this.table('apply_commit')}(${client.escapeLiteral(payload)}::jsonb, ${client.escapeLiteral(this.feed.channel)}) as seq; commit`,
+    const results = (await client.query(
+      `${outcome} select ${this.table('apply_commit')}(${client.escapeLiteral(payload)}::jsonb, ${client.escapeLiteral(this.feed.channel)}) as seq; commit`,
     )) as unknown as Array<pg.QueryResult<{ seq: string }>>;
+    const applied = results[outcome ? 1 : 0];
     return { seq: Number(applied.rows[0].seq), time };
+  }
+
+  /**
+   * What became of the commit its sender named `id`: landed (with its time), or not — and then it never
+   * will, as a commit still running is waited for (the key of its outcome is taken until it ends) and
+   * one not yet begun finds the answer given. Outcomes are kept a day.
+   */
+  async commitOutcome(id: string): Promise<{ landed: boolean; commitTime?: Timestamp }> {
+    this.ensureActive();
+    const t = this.table('commit_outcomes');
+    const res = await this.run(async (c) => {
+      await c.query(`insert into ${t} (id, landed, at) values ($1, false, $2) on conflict (id) do nothing`, [
+        id,
+        Date.now(),
+      ]);
+      if (++this.outcomeAsks % 100 === 1)
+        await c.query(`delete from ${t} where at < $1`, [Date.now() - OUTCOMES_KEPT_MS]);
+      return c.query<{ landed: boolean; commit_s: string | null; commit_n: number | null }>(
+        `select landed, commit_s, commit_n from ${t} where id = $1`,
+        [id],
+      );
+    });
+    const row = res.rows[0];
+    if (!row?.landed) return { landed: false };
+    return { landed: true, commitTime: new Timestamp(Number(row.commit_s), row.commit_n ?? 0) };
   }
 
   // ---- Listeners ----

@@ -217,31 +217,7 @@ export class PgDocumentStore implements SizedStore {
         // the database's: nothing can put them after the others', so nothing more is written.
         if (this.pending.length > 0)
           throw new Error('another process wrote this database under commits not yet written');
-        const rows = await client.query<DocRow & { seq: string }>(
-          `select seq, path, version, json, create_s, create_n, update_s, update_n from ${t('changes')}
-           where seq > $1 and seq <= $2 order by seq, ord`,
-          [this.writtenVersion, seq],
-        );
-        const commits: Array<{ seq: number; changes: ReplayedChange[] }> = [];
-        for (const r of rows.rows) {
-          const n = Number(r.seq);
-          if (commits.length === 0 || commits[commits.length - 1].seq !== n) commits.push({ seq: n, changes: [] });
-          const d = rowToDoc(r);
-          commits[commits.length - 1].changes.push(
-            d.exists
-              ? {
-                  path: d.path,
-                  doc: {
-                    path: d.path,
-                    data: d.data!,
-                    version: n,
-                    createTime: d.createTime!,
-                    updateTime: d.updateTime!,
-                  },
-                }
-              : { path: d.path, doc: null },
-          );
-        }
+        const commits = await this.changesBetween(client, this.writtenVersion, seq);
         this.replaying = true;
         try {
           replay(commits);
@@ -275,6 +251,64 @@ export class PgDocumentStore implements SizedStore {
     }
     if (batch.length > 0) this.writtenVersion = batch[batch.length - 1].version;
     return this.writtenVersion;
+  }
+
+  /** Others' commits after `from` up to `to`, each with its changed documents, in commit order. */
+  private async changesBetween(
+    client: pg.ClientBase,
+    from: number,
+    to: number,
+  ): Promise<Array<{ seq: number; changes: ReplayedChange[] }>> {
+    const t = qualified(this.schema);
+    const rows = await client.query<DocRow & { seq: string }>(
+      `select seq, path, version, json, create_s, create_n, update_s, update_n from ${t('changes')}
+       where seq > $1 and seq <= $2 order by seq, ord`,
+      [from, to],
+    );
+    const commits: Array<{ seq: number; changes: ReplayedChange[] }> = [];
+    for (const r of rows.rows) {
+      const n = Number(r.seq);
+      if (commits.length === 0 || commits[commits.length - 1].seq !== n) commits.push({ seq: n, changes: [] });
+      const d = rowToDoc(r);
+      commits[commits.length - 1].changes.push(
+        d.exists
+          ? {
+              path: d.path,
+              doc: { path: d.path, data: d.data!, version: n, createTime: d.createTime!, updateTime: d.updateTime! },
+            }
+          : { path: d.path, doc: null },
+      );
+    }
+    return commits;
+  }
+
+  /**
+   * Takes in what the database committed since memory's number, without the writers' lock (nothing is
+   * written): the clock only moves when a commit is done, and a commit takes the clock's row until it
+   * ends, so every commit up to the number read is complete in the change log. Resolves with the
+   * number memory is at.
+   */
+  async takeIn(replay: (commits: Array<{ seq: number; changes: ReplayedChange[] }>) => void): Promise<number> {
+    const client = await this.pool.connect();
+    try {
+      const clock = await client.query<{ seq: string }>(`select seq from ${qualified(this.schema)('clock')}`);
+      const seq = Number(clock.rows[0].seq);
+      if (seq === this.writtenVersion) return seq;
+      const commits = await this.changesBetween(client, this.writtenVersion, seq);
+      // A commit made in memory meanwhile rests on a state without these: it cannot be written after them.
+      if (this.pending.length > 0) throw new Error('another process wrote this database under commits not yet written');
+      this.replaying = true;
+      try {
+        replay(commits);
+      } finally {
+        this.replaying = false;
+      }
+      this.writtenVersion = seq;
+      this.queuedVersion = seq;
+      return seq;
+    } finally {
+      client.release();
+    }
   }
 
   async close(): Promise<void> {
@@ -400,22 +434,26 @@ export class PgGroupCommitter extends GroupCommitter {
     const batch = this.waitingCommits.splice(0);
     this.writing = true;
     try {
-      const written = await this.pgStore.turn(
-        (commits) => this.replay(commits),
-        () => {
-          for (const p of batch) {
-            let out: CommitOutcome;
-            try {
-              out = p.run();
-            } catch (e) {
-              p.reject(e);
-              continue;
-            }
-            // A commit that changed nothing has nothing to wait for but what was queued before it.
-            this.landed.push({ version: out.version, resolve: () => p.resolve(out), reject: p.reject });
-          }
-        },
-      );
+      // Only taking in what others committed needs no turn: the writers' lock is for writing.
+      const written =
+        batch.length === 0 && !this.pgStore.hasPending
+          ? await this.pgStore.takeIn((commits) => this.replay(commits))
+          : await this.pgStore.turn(
+              (commits) => this.replay(commits),
+              () => {
+                for (const p of batch) {
+                  let out: CommitOutcome;
+                  try {
+                    out = p.run();
+                  } catch (e) {
+                    p.reject(e);
+                    continue;
+                  }
+                  // A commit that changed nothing has nothing to wait for but what was queued before it.
+                  this.landed.push({ version: out.version, resolve: () => p.resolve(out), reject: p.reject });
+                }
+              },
+            );
       if (batch.length > 0) {
         this.groups++;
         this.commits += batch.length;

@@ -7,7 +7,8 @@ import type { DocResult } from '../../../src/platform/firestore/backend';
 import { createFirestoreClient } from '../../../src/platform/firestore/client';
 import type { RemotePlatform } from '../../../src/platform/remote/connect_platform';
 import { createCompany, signUp, startTestServer, waitFor, type TestServer } from '../../testing/harness';
-import { writerLock } from './schema';
+import { Timestamp } from '../../../src/platform/firestore/timestamp';
+import { commitPayload } from './pg_backend';
 import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
 
 /** The real server with its documents in PostgreSQL: what it stores outlives it and is read by others. */
@@ -148,20 +149,26 @@ describe('the server over PostgreSQL', () => {
     expect((await db.doc('companies/lone/meta/counter').get()).data()).toEqual({ n: landed });
     expect((await intruder.doc('companies/lone/meta/counter').get()).data()).toEqual({ n: landed });
 
-    // A commit of the server's own made in memory while another process wrote cannot be put after it:
-    // the server then refuses commits instead of storing a state the database never had. The writers'
-    // lock, held shared here, lets the other process commit and keeps the server from taking it in first.
-    const holder = new pg.Client({ connectionString: testDatabaseUrl() });
-    await holder.connect();
-    await holder.query('begin');
-    await holder.query('select pg_advisory_xact_lock_shared(hashtextextended($1, 0))', [writerLock(own)]);
-    await intruder.doc('companies/lone/items/w').set({ by: 'other' });
+    // A commit of the server's own made in memory while another writer wrote cannot be put after it:
+    // the server then refuses its functions' commits instead of storing a state the database never had.
+    // The other commit is announced where the server does not listen, so memory is behind for sure.
+    const raw = new pg.Client({ connectionString: testDatabaseUrl() });
+    await raw.connect();
+    const now = Timestamp.now();
+    await raw.query(`select "${own}".apply_commit($1::jsonb, 'zorta_unheard')`, [
+      commitPayload([{ path: 'companies/lone/items/w', after: { data: { by: 'other' }, createTime: now } }], now),
+    ]);
+    await raw.end();
     t.server.engine.commitSync([{ kind: 'set', path: 'companies/lone/items/v', data: { by: 'server' } }], []);
-    await holder.query('commit');
-    await holder.end();
-    expect(await codeOf(db.doc('companies/lone/items/y').set({ by: 'server' }))).toBe('unavailable');
-    const [v] = await openBackend({ schema: own }).getDocuments(['companies/lone/items/v']);
-    expect(v.exists).toBe(false);
+    const later = () =>
+      t.server.commits.submit(() =>
+        t.server.engine.commitSync([{ kind: 'set', path: 'companies/lone/items/z', data: { by: 'server' } }], []),
+      );
+    expect(await codeOf(later())).toBe('unavailable');
+    expect(await codeOf(db.doc('companies/lone/items/y').set({ by: 'device' }))).toBe('ok');
+    const reader = openBackend({ schema: own });
+    const [v, y] = await reader.getDocuments(['companies/lone/items/v', 'companies/lone/items/y']);
+    expect([v.exists, y.data]).toEqual([false, { by: 'device' }]);
   });
 
   it('signs and counts sign-ins as one platform across servers of one database', async () => {

@@ -16,11 +16,13 @@ import type pg from 'pg';
  * - `files`: uploaded files with their metadata and download tokens, keyed by company like the rest.
  * - `secrets`, `rate_limits`: the token secret and the sign-in limits' counts every process shares.
  * - `accounts`, `action_codes`, `revoked_sessions`, `auth_clock`, `auth_changes`: accounts and sign-ins.
+ * - `commit_outcomes`: what became of the devices' commits, by the id each device gave its commit: a
+ *   device whose connection dropped with a commit in flight asks after it (see `PgBackend.commitOutcome`).
  * - `clock`: one row with the last commit's sequence number. Each commit takes it last, just before
  *   it commits, which makes sequence order commit order without gaps.
  */
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /** The advisory lock of a namespace's writers: taken alone by a server's turn, shared by each backend commit. */
 export function writerLock(schema: string): string {
@@ -152,6 +154,15 @@ create table if not exists ${t('auth_changes')} (
   sid text collate "C"
 );
 create index if not exists auth_changes_seq on ${t('auth_changes')} (seq);
+
+create table if not exists ${t('commit_outcomes')} (
+  id text collate "C" primary key,
+  landed boolean not null,
+  commit_s bigint,
+  commit_n integer,
+  at bigint not null
+);
+create index if not exists commit_outcomes_at on ${t('commit_outcomes')} (at);
 
 create table if not exists ${t('clock')} (
   one boolean primary key default true check (one),

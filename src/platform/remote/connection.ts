@@ -1,5 +1,5 @@
 import { decodeFrame, encodeFrame } from './codec';
-import { MAX_FRAME_BYTES, SOCKET_PATH, type Op, type WireError } from './protocol';
+import { MAX_FRAME_BYTES, SOCKET_PATH, type Op, type WireError, type WireHello } from './protocol';
 
 /** The part of the WebSocket API this client uses (the browser's, or the `ws` package's in Node). */
 export interface WebSocketLike {
@@ -78,6 +78,8 @@ export class Connection {
   private ctor: WebSocketConstructor | undefined;
   /** Runs before each ordinary call (the account keeps its token fresh here). */
   beforeCall: (() => Promise<void>) | null = null;
+  /** What the server said it offers (its first frame); kept across reconnects to the same address. */
+  hello: WireHello = {};
 
   constructor(private readonly options: ConnectionOptions) {
     this.baseUrl = options.url.replace(/\/+$/, '');
@@ -200,7 +202,11 @@ export class Connection {
       this.subHandlers.get(msg.sub)?.(msg as { snap?: unknown; err?: WireError });
       return;
     }
-    if (msg.push !== undefined) for (const h of this.pushHandlers) h(msg.push);
+    if (msg.push !== undefined) {
+      for (const h of this.pushHandlers) h(msg.push);
+      return;
+    }
+    if (msg.hello !== null && typeof msg.hello === 'object') this.hello = { ...this.hello, ...msg.hello };
   }
 
   /** A call that goes out at once, even during the open hooks (the hooks' own calls). */

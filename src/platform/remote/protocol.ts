@@ -9,6 +9,12 @@
  *                    { sub, err: WireError }          a listener's end with an error
  *                    { push: PushMessage }            a push message for a token this connection attached
  *                    { err: WireError }               a frame that could not be read at all
+ *                    { hello: WireHello }             first, from a server that tells what it offers
+ *
+ * A commit carries `commitId`, the client's own name for it. A server that keeps what became of
+ * commits (`hello.commitOutcomes`) answers `db.commitOutcome { commitId }` with `{ landed, commitTime }`:
+ * after a connection dropped with the commit in flight, the client learns whether it landed, and a
+ * commit not landed by then never does.
  */
 export const SOCKET_PATH = '/__platform';
 export const STORAGE_DOWNLOAD_PATH = '/__storage/o/';
@@ -30,6 +36,7 @@ export type Op =
   | 'db.commit'
   | 'db.listen'
   | 'db.unlisten'
+  | 'db.commitOutcome'
   | 'auth.signUp'
   | 'auth.signIn'
   | 'auth.attach'
@@ -49,6 +56,12 @@ export type Op =
   | 'push.getToken'
   | 'push.attach'
   | 'push.deleteToken';
+
+/** What a server offers beyond the calls every server answers. */
+export interface WireHello {
+  /** `db.commitOutcome` is answered. */
+  commitOutcomes?: boolean;
+}
 
 /** What the server answers about an account. */
 export interface WireUser {

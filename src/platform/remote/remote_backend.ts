@@ -53,6 +53,18 @@ interface Sub {
   live: boolean;
 }
 
+/** How long a commit whose answer was lost waits for the server to be back and tell what became of it. */
+const OUTCOME_WAIT_MS = 30_000;
+
+/** A commit's own name, unguessable by other clients (the server keys it by account too). */
+function newCommitId(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  let out = '';
+  for (const b of bytes) out += b.toString(16).padStart(2, '0');
+  return out;
+}
+
 /** The database over the server's WebSocket: the same port as the engine in memory. */
 export class RemoteBackend implements Backend {
   private readonly subs = new Map<number, Sub>();
@@ -108,8 +120,50 @@ export class RemoteBackend implements Backend {
     queryPreconditions: QueryPrecondition[] = [],
     transaction?: string,
   ): Promise<CommitResult> {
-    const args = { writes, preconditions, queryPreconditions };
-    return this.call('db.commit', transaction ? { ...args, transaction } : args);
+    const commitId = newCommitId();
+    const args = { writes, preconditions, queryPreconditions, commitId };
+    return this.call<CommitResult>('db.commit', transaction ? { ...args, transaction } : args).catch((e: unknown) =>
+      this.afterLostCommit(commitId, e),
+    );
+  }
+
+  /**
+   * A commit whose connection dropped before its answer may have landed all the same: a server that
+   * keeps what became of commits is asked, once the connection is back, and a landed commit is
+   * reported as landed. Any other failure, or no answer, stays the failure it was.
+   */
+  private async afterLostCommit(commitId: string, e: unknown): Promise<CommitResult> {
+    if (!(e instanceof FirestoreError) || e.code !== 'unavailable' || !this.conn.hello.commitOutcomes) throw e;
+    // The server (this one started again, or another of its database) may take a while to be back.
+    const until = Date.now() + OUTCOME_WAIT_MS;
+    while (!this.terminated) {
+      let outcome: { landed?: boolean; commitTime?: Timestamp } | null;
+      try {
+        outcome = await this.call('db.commitOutcome', { commitId });
+      } catch (again) {
+        if (!(again instanceof FirestoreError) || again.code !== 'unavailable' || Date.now() >= until) throw e;
+        await this.connected(until - Date.now());
+        continue;
+      }
+      if (!outcome?.landed || !outcome.commitTime) throw e;
+      return { commitTime: outcome.commitTime };
+    }
+    throw e;
+  }
+
+  /** Resolves once the connection is up again (a moment later if it is up), or after `ms`. */
+  private connected(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, Math.max(Math.min(ms, this.conn.connected ? 250 : ms), 0));
+      const off = this.conn.onStateChange((up) => {
+        if (up) done();
+      });
+      function done() {
+        clearTimeout(timer);
+        off();
+        resolve();
+      }
+    });
   }
 
   private subscribe(sub: number, s: Sub, now: boolean): void {

@@ -1,0 +1,232 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Firestore } from '../../../src/platform/firestore/types';
+import type { RemotePlatform } from '../../../src/platform/remote/connect_platform';
+import { createCompany, signUp, startTestServer, waitFor, type TestServer } from '../../testing/harness';
+import type { PgBackend } from './pg_backend';
+import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
+
+/**
+ * Two server processes over one database, as PostgreSQL sees them: what one acknowledged the other
+ * shows at once, and the rules that read other documents hold when both commit at the same moment.
+ */
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    return (e as { code?: string }).code ?? String(e);
+  }
+}
+
+describe('two servers over one PostgreSQL database', () => {
+  const schema = freshSchema();
+  let a: TestServer;
+  let b: TestServer;
+  /** The database written around the rules, as the operators' tools would. */
+  let admin: PgBackend;
+  let ownerA: RemotePlatform;
+  let ownerB: RemotePlatform;
+
+  beforeAll(async () => {
+    const over = () => startTestServer({ databaseUrl: testDatabaseUrl(), databaseSchema: schema });
+    [a, b] = await Promise.all([over(), over()]);
+    admin = openBackend({ schema });
+    ownerA = a.client();
+    await signUp(ownerA, 'duo-a@x.io');
+    await createCompany(ownerA, 'duo');
+    ownerB = b.client();
+    await signUp(ownerB, 'duo-b@x.io');
+  });
+
+  afterAll(async () => {
+    await a?.close();
+    await b?.close();
+    await closeAll();
+  });
+
+  /** Makes duo-b a second owner of the company (as the invite function would, around the rules). */
+  async function secondOwner(email: string): Promise<void> {
+    await admin.commit(
+      [
+        {
+          kind: 'update',
+          path: `users/${email}`,
+          fields: [
+            [['companyId'], 'duo'],
+            [['userRole'], 'owner'],
+          ],
+        },
+      ],
+      [],
+    );
+  }
+
+  it('shows on one server, at once, what the other acknowledged: reads, queries and listeners', async () => {
+    const dbA = ownerA.firestore;
+    await secondOwner('duo-b@x.io');
+    const dbB = ownerB.firestore;
+    const live: number[] = [];
+    const stop = dbB.collection('companies/duo/notes').onSnapshot((s) => live.push(s.size));
+    for (let i = 0; i < 5; i++) {
+      await dbA.doc(`companies/duo/notes/n${i}`).set({ i });
+      // Acknowledged on A: read on B with no wait.
+      expect((await dbB.doc(`companies/duo/notes/n${i}`).get()).data()).toEqual({ i });
+      expect((await dbB.collection('companies/duo/notes').where('i', '==', i).get()).size).toBe(1);
+    }
+    await waitFor(() => live[live.length - 1] === 5);
+    stop();
+    // The server's functions too: a company made on A is taken on B as soon as A said so.
+    for (let i = 0; i < 3; i++) {
+      const founder = a.client();
+      await signUp(founder, `duo-founder${i}@x.io`);
+      await createCompany(founder, `duo-new${i}`);
+      const taken = await ownerB.functions.httpsCallable<{ companyId: string }, { taken: boolean }>('isCompanyIdTaken')(
+        {
+          companyId: `duo-new${i}`,
+        },
+      );
+      expect(taken.data.taken).toBe(true);
+    }
+    // And the rules there read the database too: a stranger of B is refused what A's member wrote.
+    const stranger = b.client();
+    await signUp(stranger, 'duo-stranger@x.io');
+    expect(await codeOf(stranger.firestore.doc('companies/duo/notes/n0').get())).toBe('permission-denied');
+    expect(await codeOf(stranger.firestore.doc('companies/duo/notes/evil').set({ x: 1 }))).toBe('permission-denied');
+  });
+
+  it('lets one of two transactions that each found a query empty insert; the other retries and finds it', async () => {
+    const claim = (db: Firestore, id: string, gate: Promise<void>) =>
+      db.runTransaction(async (tx) => {
+        const taken = await tx.get(db.collection('companies/duo/claims').where('code', '==', 'X1'));
+        // Both read before either commits (on the first attempt).
+        await gate;
+        if (!taken.empty) return 'found';
+        tx.set(db.doc(`companies/duo/claims/${id}`), { code: 'X1' });
+        return 'inserted';
+      });
+    for (let round = 0; round < 3; round++) {
+      let open!: () => void;
+      const gate = new Promise<void>((r) => (open = r));
+      const both = Promise.all([
+        claim(ownerA.firestore, `a${round}`, gate),
+        claim(ownerB.firestore, `b${round}`, gate),
+      ]);
+      setTimeout(open, 50);
+      expect((await both).sort()).toEqual(['found', 'inserted']);
+      const claims = await ownerA.firestore.collection('companies/duo/claims').where('code', '==', 'X1').get();
+      expect(claims.size).toBe(1);
+      await ownerA.firestore.doc(claims.docs[0].ref.path).delete();
+    }
+  });
+
+  it('keeps an owner when two owners leave the company at once, on two servers', async () => {
+    const leave = (c: RemotePlatform, email: string) =>
+      codeOf(c.firestore.doc(`users/${email}`).update({ companyId: '', userRole: 'guest' }));
+    for (let round = 0; round < 4; round++) {
+      await secondOwner('duo-a@x.io');
+      await secondOwner('duo-b@x.io');
+      const outcomes = await Promise.all([leave(ownerA, 'duo-a@x.io'), leave(ownerB, 'duo-b@x.io')]);
+      expect(outcomes.sort()).toEqual(['ok', 'permission-denied']);
+      const owners = await admin.runQuery({
+        parent: '',
+        collectionId: 'users',
+        allDescendants: false,
+        filters: [
+          { field: ['companyId'], op: '==', value: 'duo' },
+          { field: ['userRole'], op: '==', value: 'owner' },
+        ],
+        orderBy: [],
+      });
+      expect(owners.docs).toHaveLength(1);
+    }
+  });
+
+  it("shows a colleague's profile without the salary to a member who may not see it, on any server", async () => {
+    await secondOwner('duo-a@x.io');
+    await secondOwner('duo-b@x.io');
+    await admin.commit(
+      [
+        { kind: 'update', path: 'users/duo-a@x.io', fields: [[['salaryAmount'], 900]] },
+        { kind: 'set', path: 'companies/duo/roles/nokeys', data: { id: 'nokeys', name: 'Без прав', permissions: [] } },
+      ],
+      [],
+    );
+    const member = b.client();
+    await signUp(member, 'duo-member@x.io');
+    await admin.commit(
+      [
+        {
+          kind: 'update',
+          path: 'users/duo-member@x.io',
+          fields: [
+            [['companyId'], 'duo'],
+            [['userRole'], 'nokeys'],
+          ],
+        },
+      ],
+      [],
+    );
+    const got = (await member.firestore.doc('users/duo-a@x.io').get()).data()!;
+    expect([got.companyId, 'salaryAmount' in got]).toEqual(['duo', false]);
+    const listed = await member.firestore.collection('users').where('companyId', '==', 'duo').get();
+    expect(listed.docs.find((d) => d.id === 'duo-a@x.io')!.data().salaryAmount).toBeUndefined();
+    // Nor filtered by it; the owner sees it.
+    expect(
+      await codeOf(
+        member.firestore.collection('users').where('companyId', '==', 'duo').where('salaryAmount', '>', 0).get(),
+      ),
+    ).toBe('permission-denied');
+    expect((await ownerB.firestore.doc('users/duo-a@x.io').get()).data()!.salaryAmount).toBe(900);
+  });
+
+  it("refuses a commit past the company's quota", async () => {
+    const small = await startTestServer({
+      databaseUrl: testDatabaseUrl(),
+      databaseSchema: schema,
+      quota: { companyBytes: 64 * 1024 },
+    });
+    try {
+      const c = small.client();
+      await c.auth.signInWithEmailAndPassword('duo-a@x.io', 'secret123');
+      await secondOwner('duo-a@x.io');
+      const big = (n: number) => c.firestore.doc(`companies/duo/blobs/b${n}`).set({ text: 'x'.repeat(40 * 1024) });
+      expect(await codeOf(big(1))).toBe('ok');
+      // The first is taken in by the server's own counts, then the second would pass the quota.
+      await waitFor(() => small.server.store.areaBytes('companies/duo') > 40 * 1024);
+      expect(await codeOf(big(2))).toBe('resource-exhausted');
+      await c.firestore.doc('companies/duo/blobs/b1').delete();
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('ends a listener on the other server once its reader leaves the company', async () => {
+    await secondOwner('duo-a@x.io');
+    await secondOwner('duo-b@x.io');
+    const errors: string[] = [];
+    const stop = ownerB.firestore.collection('companies/duo/notes').onSnapshot(
+      () => {},
+      (e) => errors.push((e as { code?: string }).code ?? String(e)),
+    );
+    await ownerA.firestore.doc('companies/duo/notes/n9').set({ i: 9 });
+    // B is taken out of the company on A's server (by A, the owner).
+    await admin.commit(
+      [
+        {
+          kind: 'update',
+          path: 'users/duo-b@x.io',
+          fields: [
+            [['companyId'], ''],
+            [['userRole'], 'guest'],
+          ],
+        },
+      ],
+      [],
+    );
+    await waitFor(() => errors.length > 0);
+    expect(errors).toEqual(['permission-denied']);
+    stop();
+    expect(await codeOf(ownerB.firestore.doc('companies/duo/notes/n9').get())).toBe('permission-denied');
+  });
+});

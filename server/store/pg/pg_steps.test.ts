@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFirestoreClient, Timestamp, type Firestore } from '../../../src/platform/firestore';
+import type { RemotePlatform } from '../../../src/platform/remote/connect_platform';
+import { STEP_FUNCTION, type StepCall } from '../../../src/core/steps/step';
+import { seedShop } from '../../../src/features/new_outcome/testing/posting_fixtures';
+import { createCompany, signUp, startTestServer, type TestServer } from '../../testing/harness';
+import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
+
+const C = 'pgdesks';
+const base = `companies/${C}`;
+
+/*
+ * The server's steps over PostgreSQL, on two servers of one database: they read the database itself
+ * and commit there as their caller, the rules checked inside the commit. Two encashments of one desk
+ * sent to two servers at once hand its cash over once.
+ */
+describe('steps on two servers over one PostgreSQL database', () => {
+  const schema = freshSchema();
+  let a: TestServer;
+  let b: TestServer;
+  /** Around the rules, as the invite functions and the operators' tools write. */
+  let admin: Firestore;
+  let holderA: RemotePlatform;
+  let holderB: RemotePlatform;
+  let desk = '';
+  const MAIN = 'cmain';
+
+  beforeAll(async () => {
+    const over = () => startTestServer({ databaseUrl: testDatabaseUrl(), databaseSchema: schema });
+    [a, b] = await Promise.all([over(), over()]);
+    admin = createFirestoreClient(openBackend({ schema }));
+    const owner = a.client();
+    await signUp(owner, 'owner@pgdesks.kg');
+    await createCompany(owner, C);
+    await admin.doc(`${base}/roles/nokeys`).set({ id: 'nokeys', name: 'Без прав', permissions: [] });
+    holderA = a.client();
+    await signUp(holderA, 'holder@pgdesks.kg');
+    await admin.doc('users/holder@pgdesks.kg').update({ companyId: C, userRole: 'nokeys' });
+    // The same member on a device of the other server.
+    holderB = b.client();
+    await holderB.auth.signInWithEmailAndPassword('holder@pgdesks.kg', 'secret123');
+    desk = `c${holderA.auth.currentUser!.uid}`;
+    await seedShop(admin, C);
+    for (const [id, name] of [
+      [desk, 'Моя касса'],
+      [MAIN, 'Главная касса'],
+    ])
+      await admin.doc(`${base}/cashier/${id}`).set({ id, name, isDeleted: false });
+  });
+
+  afterAll(async () => {
+    await a?.close();
+    await b?.close();
+    await closeAll();
+  });
+
+  const setCash = (d: string, amount: number) =>
+    admin.doc(`${base}/cashier_ledger/${d}_USD`).set({ cashierId: d, currencyId: 'USD', amount });
+  const cash = async (d: string) => (await admin.doc(`${base}/cashier_ledger/${d}_USD`).get()).get('amount');
+
+  let request = 0;
+  const call = (p: RemotePlatform, step: string, input: unknown) =>
+    p.functions
+      .httpsCallable<StepCall, unknown>(STEP_FUNCTION)({
+        step,
+        companyId: C,
+        zone: 'Asia/Bishkek',
+        requestId: `pgdesks${++request}x${Date.now()}`,
+        input,
+      })
+      .then(
+        () => 'ok',
+        (e: { code?: string; message?: string }) => `${e.code ?? ''}: ${e.message ?? String(e)}`,
+      );
+  const encashment = (amount: number) => ({
+    fromId: desk,
+    toId: MAIN,
+    createdAt: Timestamp.fromDate(new Date(2025, 2, 14, 10)),
+    amountList: [{ currencyId: 'USD', amount }],
+    description: 'Инкассировано',
+  });
+
+  it('hands a desk over once when two servers run its encashment at once; the device may not write the rows', async () => {
+    // Neither server's engine commits for them: the steps commit in the database itself.
+    const viaEngine = () => a.server.commits.commits + b.server.commits.commits;
+    const before = viaEngine();
+    for (let round = 0; round < 3; round++) {
+      await setCash(desk, 100);
+      await setCash(MAIN, 0);
+      const both = await Promise.all([holderA, holderB].map((p) => call(p, 'encashment.create', encashment(100))));
+      expect(both.filter((r) => r === 'ok')).toHaveLength(1);
+      expect(both.find((r) => r !== 'ok')).toMatch(/^failed-precondition: В кассе нет денег в валюте USD/);
+      expect([await cash(desk), await cash(MAIN)]).toEqual([0, 100]);
+    }
+    expect(viaEngine()).toBe(before);
+    // What only steps write stays theirs over PostgreSQL too.
+    const forged = holderB.firestore
+      .doc(`${base}/cashier_ledger/${desk}_USD`)
+      .set({ cashierId: desk, currencyId: 'USD', amount: 1_000_000 })
+      .then(
+        () => 'ok',
+        (e: { code?: string }) => e.code,
+      );
+    expect(await forged).toBe('permission-denied');
+    expect(await cash(desk)).toBe(0);
+  });
+
+  it('refuses the step to a stranger of the company, on either server', async () => {
+    const stranger = b.client();
+    await signUp(stranger, 'stranger@pgdesks.kg');
+    await setCash(desk, 10);
+    expect(await call(stranger, 'encashment.create', encashment(10))).toMatch(/^permission-denied/);
+    expect(await cash(desk)).toBe(10);
+  });
+});
