@@ -24,19 +24,19 @@ const ITEMS = 200;
 const BUSY_CLIENTS = 50;
 const PASSWORD = 'secret123';
 
-function rssMb(pid: number): number {
+export function rssMb(pid: number): number {
   const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
   return m ? Number(m[1]) / 1024 : NaN;
 }
 
-function percentile(sorted: number[], p: number): number {
+export function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-const f1 = (n: number) => n.toFixed(1);
+export const f1 = (n: number) => n.toFixed(1);
 
-async function account(server: ChildServer, email: string): Promise<RemotePlatform> {
+export async function account(server: ChildServer, email: string): Promise<RemotePlatform> {
   const c = connectPlatform({ url: server.url, preferences: createPreferences() });
   await signUp(c, email, PASSWORD, { verified: false });
   const before = server.mails.length;
@@ -47,20 +47,20 @@ async function account(server: ChildServer, email: string): Promise<RemotePlatfo
   return c;
 }
 
-async function signedIn(server: ChildServer, email: string): Promise<RemotePlatform> {
+export async function signedIn(server: ChildServer, email: string): Promise<RemotePlatform> {
   const c = connectPlatform({ url: server.url, preferences: createPreferences() });
   await c.auth.signInWithEmailAndPassword(email, PASSWORD);
   return c;
 }
 
-interface Tally {
+export interface Tally {
   latencies: number[];
   errors: number;
   aborted: number;
   firstError?: string;
 }
 
-async function timed(t: Tally, fn: () => Promise<unknown>): Promise<void> {
+export async function timed(t: Tally, fn: () => Promise<unknown>): Promise<void> {
   const t0 = performance.now();
   try {
     await fn();
@@ -75,7 +75,7 @@ async function timed(t: Tally, fn: () => Promise<unknown>): Promise<void> {
   }
 }
 
-function report(name: string, t: Tally, seconds: number): void {
+export function report(name: string, t: Tally, seconds: number): void {
   const sorted = t.latencies.slice().sort((a, b) => a - b);
   console.log(
     `    ${name}: ${Math.round(sorted.length / seconds)}/s   p50 ${f1(percentile(sorted, 50))} ms   p95 ${f1(
@@ -87,12 +87,16 @@ function report(name: string, t: Tally, seconds: number): void {
   if (t.errors > 0) process.exitCode = 1;
 }
 
-type LoadClient = { c: RemotePlatform; company: number };
+export type LoadClient = { c: RemotePlatform; company: number };
 
-async function loadCompanies(server: ChildServer): Promise<LoadClient[]> {
+/**
+ * The companies of the mixed load and their clients. Given several processes (over one database),
+ * client k talks to process k mod their number, so every process serves every company.
+ */
+export async function loadCompanies(servers: ChildServer[]): Promise<LoadClient[]> {
   const owners: RemotePlatform[] = [];
   for (let i = 0; i < COMPANIES; i++) {
-    const c = await account(server, `load${i}@x.io`);
+    const c = await account(servers[i % servers.length], `load${i}@x.io`);
     await createCompany(c, `load${i}`);
     const db = c.firestore;
     const base = `companies/load${i}`;
@@ -102,7 +106,13 @@ async function loadCompanies(server: ChildServer): Promise<LoadClient[]> {
     // What a sale needs: currencies, a client, a store and five products with their cost price.
     for (const cur of RATES) b.set(db.doc(`${base}/currency/${cur.id}`), cur.toJson());
     b.set(db.doc(`${base}/clients/c1`), clientDoc('Покупатель'));
-    b.set(db.doc(`${base}/warehouse/w1`), { id: 'w1', name: 'Магазин', ndsTax: 0, nspTaxForCompanies: 0, nspTaxForIndividuals: 0 });
+    b.set(db.doc(`${base}/warehouse/w1`), {
+      id: 'w1',
+      name: 'Магазин',
+      ndsTax: 0,
+      nspTaxForCompanies: 0,
+      nspTaxForIndividuals: 0,
+    });
     for (let k = 0; k < 5; k++)
       b.set(db.doc(`${base}/products/p${k}`), {
         id: `p${k}`,
@@ -115,14 +125,30 @@ async function loadCompanies(server: ChildServer): Promise<LoadClient[]> {
   const clients: LoadClient[] = owners.map((c, i) => ({ c, company: i }));
   for (let k = clients.length; k < CLIENTS; k++) {
     const company = k % COMPANIES;
-    clients.push({ c: await signedIn(server, `load${company}@x.io`), company });
+    clients.push({ c: await signedIn(servers[k % servers.length], `load${company}@x.io`), company });
   }
   return clients;
 }
 
-/** The p99 of the other clients' operations, for the side-by-side figure. */
-async function mixedLoad(server: ChildServer, clients: LoadClient[], withPostings: boolean): Promise<number> {
-  const startMb = rssMb(server.pid);
+export interface LoadFigures {
+  /** Operations that succeeded, per second. */
+  perSecond: number;
+  errors: number;
+  /** Of every operation. */
+  p99: number;
+  /** Of the operations other than postings, for the side-by-side figure. */
+  othersP99: number;
+}
+
+const memoryMb = (servers: ChildServer[]) => servers.reduce((sum, s) => sum + rssMb(s.pid), 0);
+
+export async function mixedLoad(
+  servers: ChildServer[],
+  clients: LoadClient[],
+  withPostings: boolean,
+  seconds = SECONDS,
+): Promise<LoadFigures> {
+  const startMb = memoryMb(servers);
   const tx: Tally = { latencies: [], errors: 0, aborted: 0 };
   const writes: Tally = { latencies: [], errors: 0, aborted: 0 };
   const queries: Tally = { latencies: [], errors: 0, aborted: 0 };
@@ -139,7 +165,7 @@ async function mixedLoad(server: ChildServer, clients: LoadClient[], withPosting
       ),
   );
   const run = withPostings ? 'with' : 'without';
-  const end = performance.now() + SECONDS * 1000;
+  const end = performance.now() + seconds * 1000;
   await Promise.all(
     clients.map(async ({ c, company }, k) => {
       const db = c.firestore;
@@ -160,7 +186,8 @@ async function mixedLoad(server: ChildServer, clients: LoadClient[], withPosting
               requestId: `load_${run}_${k}_${i}`,
               input: { sale: sale.toJson() },
             });
-            if (!(r.data as { success?: boolean }).success) throw new Error(String((r.data as { message?: string }).message));
+            if (!(r.data as { success?: boolean }).success)
+              throw new Error(String((r.data as { message?: string }).message));
           });
         } else if (pick < 4) {
           await timed(tx, () =>
@@ -185,25 +212,33 @@ async function mixedLoad(server: ChildServer, clients: LoadClient[], withPosting
       }
     }),
   );
-  const endMb = rssMb(server.pid);
+  const endMb = memoryMb(servers);
   stops.forEach((s) => s());
   console.log(
-    `  ${CLIENTS} clients on ${COMPANIES} companies, ${SECONDS} s, each with a listener open, ${
-      withPostings ? `${CLIENTS / 10} of them posting 5-line sales` : 'no postings'
+    `  ${clients.length} clients on ${COMPANIES} companies${
+      servers.length > 1 ? ` over ${servers.length} processes` : ''
+    }, ${seconds} s, each with a listener open, ${
+      withPostings ? `${clients.length / 10} of them posting 5-line sales` : 'no postings'
     }`,
   );
-  report('transactions (get + update)', tx, SECONDS);
-  report('plain writes', writes, SECONDS);
-  report('queries (range, 20 of 200)', queries, SECONDS);
-  if (withPostings) report('sale postings (one call each)', postings, SECONDS);
+  report('transactions (get + update)', tx, seconds);
+  report('plain writes', writes, seconds);
+  report('queries (range, 20 of 200)', queries, seconds);
+  if (withPostings) report('sale postings (one call each)', postings, seconds);
   const all = tx.latencies.length + writes.latencies.length + queries.latencies.length + postings.latencies.length;
   console.log(
-    `    all: ${Math.round(all / SECONDS)}/s   listener snapshots: ${Math.round(snapshots / SECONDS)}/s   server memory: ${f1(
+    `    all: ${Math.round(all / seconds)}/s   listener snapshots: ${Math.round(snapshots / seconds)}/s   server memory: ${f1(
       startMb,
     )} MB at start, ${f1(endMb)} MB at end`,
   );
   const others = [...tx.latencies, ...writes.latencies, ...queries.latencies].sort((a, b) => a - b);
-  return percentile(others, 99);
+  const every = [...others, ...postings.latencies].sort((a, b) => a - b);
+  return {
+    perSecond: all / seconds,
+    errors: tx.errors + writes.errors + queries.errors + postings.errors,
+    p99: percentile(every, 99),
+    othersP99: percentile(others, 99),
+  };
 }
 
 async function busyDocument(server: ChildServer): Promise<void> {
@@ -247,9 +282,9 @@ export async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-load-'));
   const server = await startChild(dir, { ZORTA_SIGNUPS_PER_HOUR: '1000' });
   try {
-    const clients = await loadCompanies(server);
-    const plain = await mixedLoad(server, clients, false);
-    const mixed = await mixedLoad(server, clients, true);
+    const clients = await loadCompanies([server]);
+    const plain = (await mixedLoad([server], clients, false)).othersP99;
+    const mixed = (await mixedLoad([server], clients, true)).othersP99;
     console.log(
       `    the other clients' p99 with postings mixed in: ${f1(mixed)} ms against ${f1(plain)} ms without (×${(
         mixed / plain

@@ -4,10 +4,11 @@
 // postgresql package when we may (root), as for Chromium; otherwise we say what is missing.
 //
 //   npx tsx scripts/pg_cluster.ts   starts one, prints its URL, and stops it on Enter or Ctrl-C.
-import { execFileSync, execSync } from 'node:child_process';
+import { execFile, execFileSync, execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 const PORT = 5432;
 
@@ -77,9 +78,21 @@ export interface Cluster {
   /** The folder of the PostgreSQL programs (psql among them). */
   bin: string;
   stop(): void;
+  /**
+   * Stops the server and keeps its data: `fast` ends the sessions and checkpoints, `immediate` is as
+   * in a crash (the next start recovers from the log). Runs beside the caller's event loop.
+   */
+  halt(mode: 'fast' | 'immediate'): Promise<void>;
+  /** Starts a halted server again on its data, at the same URL. */
+  resume(): Promise<void>;
 }
 
-export async function startCluster(): Promise<Cluster> {
+export interface ClusterOptions {
+  /** Settings in place of the defaults (`name: value`), e.g. `synchronous_commit: 'on'` for crash tests. */
+  settings?: Record<string, string>;
+}
+
+export async function startCluster(options: ClusterOptions = {}): Promise<Cluster> {
   let bin = findBinDir();
   if (!bin) {
     install();
@@ -98,6 +111,8 @@ export async function startCluster(): Promise<Cluster> {
       stdio: ['ignore', 'pipe', 'pipe'],
       encoding: 'utf8',
     });
+  const runAsync = (tool: string, args: string[]) =>
+    promisify(execFile)(path.join(bin, tool), args, { ...user, cwd: dir, encoding: 'utf8' });
 
   let running = false;
   const stop = () => {
@@ -113,20 +128,31 @@ export async function startCluster(): Promise<Cluster> {
     process.off('exit', stop);
   };
   process.on('exit', stop);
+  const settings = Object.entries({
+    listen_addresses: "''",
+    // Thrown away afterwards: nothing needs to reach the disk.
+    fsync: 'off',
+    synchronous_commit: 'off',
+    full_page_writes: 'off',
+    max_connections: '800',
+    shared_buffers: '128MB',
+    ...options.settings,
+  }).map(([name, value]) => `-c ${name}=${value}`);
+  const startArgs = [
+    '-D',
+    data,
+    '-l',
+    log,
+    '-o',
+    [`-k ${dir}`, `-p ${PORT}`, ...settings].join(' '),
+    '-w',
+    '-t',
+    '60',
+    'start',
+  ];
   try {
     run('initdb', ['-D', data, '-U', 'zorta', '--auth=trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
-    const settings = [
-      `-k ${dir}`,
-      "-c listen_addresses=''",
-      `-p ${PORT}`,
-      // Thrown away afterwards: nothing needs to reach the disk.
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
-      '-c max_connections=800',
-      '-c shared_buffers=128MB',
-    ].join(' ');
-    run('pg_ctl', ['-D', data, '-l', log, '-o', settings, '-w', '-t', '60', 'start']);
+    run('pg_ctl', startArgs);
     running = true;
   } catch (e) {
     const err = e as { stderr?: string; message?: string };
@@ -135,7 +161,15 @@ export async function startCluster(): Promise<Cluster> {
     throw new Error(`The test PostgreSQL did not start: ${err.stderr || err.message}\n${detail}`, { cause: e });
   }
   const url = `postgresql://zorta@localhost/postgres?host=${encodeURIComponent(dir)}&port=${PORT}`;
-  return { url, dir, bin, stop };
+  const halt = async (mode: 'fast' | 'immediate') => {
+    await runAsync('pg_ctl', ['-D', data, '-m', mode, '-w', 'stop']);
+    running = false;
+  };
+  const resume = async () => {
+    await runAsync('pg_ctl', startArgs);
+    running = true;
+  };
+  return { url, dir, bin, stop, halt, resume };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

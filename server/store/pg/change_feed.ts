@@ -234,11 +234,17 @@ export class ChangeFeed {
         void this.schedule(() => this.catchUp());
       }
     });
-    await client.connect();
-    await client.query(`listen "${this.channel}"`);
-    // A new connection reads the catalog on its first queries: do it now, not on a listener's first
-    // snapshot.
-    await this.options.snapshot(client, WARM_UP, 1);
+    try {
+      await client.connect();
+      await client.query(`listen "${this.channel}"`);
+      // A new connection reads the catalog on its first queries: do it now, not on a listener's first
+      // snapshot.
+      await this.options.snapshot(client, WARM_UP, 1);
+    } catch (e) {
+      // Not kept: the next attempt opens another.
+      await client.end().catch(() => undefined);
+      throw e;
+    }
     this.client = client;
     return client;
   }

@@ -76,13 +76,21 @@ export class PgAccountStore implements AccountStore {
     const client = new pg.Client({ connectionString: this.connectionString });
     client.on('notification', () => void this.catchUp().catch(() => undefined));
     client.on('error', (e) => {
+      // A lost connection may report twice (the server's goodbye, then the end): one reconnect.
+      if (this.listener !== client) return;
       this.log(`[auth] the database's announcements of account changes stopped: ${e.message}`);
       this.listener = null;
       client.end().catch(() => undefined);
       if (!this.closed) setTimeout(() => void this.relisten(), 1000).unref();
     });
-    await client.connect();
-    await client.query(`listen ${client.escapeIdentifier(this.channel)}`);
+    try {
+      await client.connect();
+      await client.query(`listen ${client.escapeIdentifier(this.channel)}`);
+    } catch (e) {
+      // Not kept: the next attempt opens another.
+      await client.end().catch(() => undefined);
+      throw e;
+    }
     this.listener = client;
   }
 
@@ -90,10 +98,13 @@ export class PgAccountStore implements AccountStore {
     if (this.closed) return;
     try {
       await this.listen();
-      await this.catchUp();
     } catch {
       if (!this.closed) setTimeout(() => void this.relisten(), 1000).unref();
+      return;
     }
+    // What was announced meanwhile. Failing, it is not listened for again (that connection is up):
+    // the next sign-in or lookup catches up anyway.
+    await this.catchUp().catch(() => undefined);
   }
 
   private put(r: AccountRow): void {

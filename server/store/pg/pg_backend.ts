@@ -244,6 +244,8 @@ export class PgBackend implements Backend {
     });
     // An idle connection the server closed: the pool drops it and the next call opens another.
     this.pool.on('error', () => undefined);
+    // A connection lost while checked out fails its query; the 'error' it also emits must not end the process.
+    this.pool.on('connect', (client) => client.on('error', () => undefined));
     this.ready = this.pool.connect().then(async (client) => {
       try {
         await ensureSchema(client, this.schema);

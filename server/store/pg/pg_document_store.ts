@@ -6,7 +6,7 @@ import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import { documentSize } from '../../../src/platform/firestore/values';
 import { areaOf, type SizedStore } from '../../quota';
 import { GroupCommitter } from '../group_commit';
-import { commitPayload } from './pg_backend';
+import { commitPayload, toFirestoreError } from './pg_backend';
 import { rowToDoc, type DocRow } from './rows';
 import { changeChannel, ensureSchema, qualified, writerLock } from './schema';
 
@@ -46,6 +46,25 @@ interface PendingCommit {
 
 const COMPANIES = 'companies/';
 
+/**
+ * The database did not answer before anything of a turn was applied to memory: memory is still what
+ * the database holds (up to what is queued), so the next turn may try again.
+ */
+export class NotReached extends Error {
+  constructor(readonly reason: unknown) {
+    super((reason as Error)?.message ?? String(reason));
+  }
+}
+
+/** A step of a turn that touches only the database: its failure is `NotReached`. */
+async function reach<T>(step: Promise<T>): Promise<T> {
+  try {
+    return await step;
+  } catch (e) {
+    throw new NotReached(e);
+  }
+}
+
 export class PgDocumentStore implements SizedStore {
   private readonly sizes = new Map<string, number>();
   private readonly areaTotals = new Map<string, number>();
@@ -77,6 +96,8 @@ export class PgDocumentStore implements SizedStore {
     const schema = options.schema ?? 'zorta';
     const pool = new pg.Pool({ connectionString: options.connectionString, max: 4, idleTimeoutMillis: 10_000 });
     pool.on('error', () => undefined);
+    // A connection lost while checked out fails its query; the 'error' it also emits must not end the process.
+    pool.on('connect', (client) => client.on('error', () => undefined));
     try {
       const client = await pool.connect();
       try {
@@ -202,14 +223,16 @@ export class PgDocumentStore implements SizedStore {
   ): Promise<number> {
     const t = qualified(this.schema);
     const channel = changeChannel(this.schema);
-    const client = await this.pool.connect();
+    const client = await reach(this.pool.connect());
     let batch: PendingCommit[];
     try {
       const lit = (s: string) => client.escapeLiteral(s);
-      const [, , clock] = (await client.query(
-        `begin;
+      const [, , clock] = (await reach(
+        client.query(
+          `begin;
          select pg_advisory_xact_lock(hashtextextended(${lit(writerLock(this.schema))}, 0));
          select seq from ${t('clock')}`,
+        ),
       )) as unknown as Array<pg.QueryResult<{ seq: string }>>;
       const seq = Number(clock.rows[0].seq);
       if (seq !== this.writtenVersion) {
@@ -217,7 +240,7 @@ export class PgDocumentStore implements SizedStore {
         // the database's: nothing can put them after the others', so nothing more is written.
         if (this.pending.length > 0)
           throw new Error('another process wrote this database under commits not yet written');
-        const commits = await this.changesBetween(client, this.writtenVersion, seq);
+        const commits = await reach(this.changesBetween(client, this.writtenVersion, seq));
         this.replaying = true;
         try {
           replay(commits);
@@ -289,12 +312,12 @@ export class PgDocumentStore implements SizedStore {
    * number memory is at.
    */
   async takeIn(replay: (commits: Array<{ seq: number; changes: ReplayedChange[] }>) => void): Promise<number> {
-    const client = await this.pool.connect();
+    const client = await reach(this.pool.connect());
     try {
-      const clock = await client.query<{ seq: string }>(`select seq from ${qualified(this.schema)('clock')}`);
+      const clock = await reach(client.query<{ seq: string }>(`select seq from ${qualified(this.schema)('clock')}`));
       const seq = Number(clock.rows[0].seq);
       if (seq === this.writtenVersion) return seq;
-      const commits = await this.changesBetween(client, this.writtenVersion, seq);
+      const commits = await reach(this.changesBetween(client, this.writtenVersion, seq));
       // A commit made in memory meanwhile rests on a state without these: it cannot be written after them.
       if (this.pending.length > 0) throw new Error('another process wrote this database under commits not yet written');
       this.replaying = true;
@@ -460,12 +483,36 @@ export class PgGroupCommitter extends GroupCommitter {
       }
       this.settle(written);
     } catch (e) {
-      this.failAll(e);
-      for (const p of batch) p.reject(this.failure);
+      if (!(e instanceof NotReached) || this.closingDone) {
+        this.failAll(e);
+        for (const p of batch) p.reject(this.failure);
+        return;
+      }
+      // Nothing of this turn is in memory: its commits and catch-ups are refused, what is queued
+      // stays queued, and the turns go on once the database answers again.
+      const failure = toFirestoreError(e.reason);
+      for (const p of batch) p.reject(failure);
+      for (const c of this.catchUps.splice(0)) c.reject(failure);
+      // Answers waiting for what the database already holds need not wait for it to come back.
+      this.settle(this.pgStore.version);
+      this.retryLater();
+      return;
     } finally {
       this.writing = false;
     }
     if (this.waitingCommits.length > 0 || this.pgStore.hasPending || this.behind()) this.schedule();
+  }
+
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  private retryLater(): void {
+    if (this.retryTimer || this.closingDone) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.waitingCommits.length > 0 || this.pgStore.hasPending || this.behind() || this.waiters.length > 0)
+        this.schedule();
+    }, 250);
+    this.retryTimer.unref();
   }
 
   /** Applies other processes' commits to memory, each as the one commit it was, with its own time. */
@@ -500,19 +547,53 @@ export class PgGroupCommitter extends GroupCommitter {
     return this.announced > this.pgStore.version;
   }
 
-  /** Listens to the database's announcements of commits: others' commits reach memory (and listeners) soon after. */
+  /**
+   * Listens to the database's announcements of commits: others' commits reach memory (and listeners)
+   * soon after. A lost connection is opened again, and what was announced meanwhile is read from the
+   * database's commit number.
+   */
   async follow(connectionString: string): Promise<void> {
     const client = new pg.Client({ connectionString });
-    client.on('error', (e) => this.pgLog(`[store] the database's announcements stopped: ${e.message}`));
+    client.on('error', (e) => {
+      if (this.follower !== client) return;
+      this.pgLog(`[store] the database's announcements stopped: ${e.message}`);
+      this.follower = null;
+      client.end().catch(() => undefined);
+      this.followAgain(connectionString);
+    });
     client.on('notification', (n) => {
       const seq = Number(n.payload);
       if (!Number.isFinite(seq) || seq <= this.announced) return;
       this.announced = seq;
       if (this.behind()) this.schedule();
     });
-    await client.connect();
-    await client.query(`listen ${client.escapeIdentifier(changeChannel(this.pgStore.schema))}`);
+    try {
+      await client.connect();
+      await client.query(`listen ${client.escapeIdentifier(changeChannel(this.pgStore.schema))}`);
+    } catch (e) {
+      await client.end().catch(() => undefined);
+      throw e;
+    }
     this.follower = client;
+  }
+
+  private followAgain(connectionString: string): void {
+    if (this.closingDone) return;
+    setTimeout(() => {
+      if (this.closingDone) return;
+      this.follow(connectionString).then(
+        async () => {
+          if (this.closingDone) {
+            await this.follower?.end().catch(() => undefined);
+            return;
+          }
+          const seq = await this.pgStore.databaseVersion().catch(() => 0);
+          if (seq > this.announced) this.announced = seq;
+          if (this.behind()) this.schedule();
+        },
+        () => this.followAgain(connectionString),
+      );
+    }, 1000).unref();
   }
 
   /**
@@ -521,7 +602,9 @@ export class PgGroupCommitter extends GroupCommitter {
    */
   async catchUp(): Promise<void> {
     if (this.failure) throw this.failure;
-    const upTo = await this.pgStore.databaseVersion();
+    const upTo = await this.pgStore.databaseVersion().catch((e: unknown) => {
+      throw toFirestoreError(e);
+    });
     if (upTo <= this.pgStore.version) return;
     // A group may have failed while the number was read: then nothing will ever settle a wait.
     if (this.failure) throw this.failure;

@@ -1,5 +1,6 @@
 import { LatestRequest } from '../utils/latest_request';
 import { Cubit } from './cubit';
+import { errorMessageOf } from '../utils/user_message';
 
 /** The states every filtered document list goes through; `Success` is the list's own loaded state. */
 export type FilteredDocumentsState<Success extends { readonly kind: 'success' }> =
@@ -12,10 +13,6 @@ export type FilteredDocumentsState<Success extends { readonly kind: 'success' }>
 export interface FilteredDocumentsPage<D> {
   readonly documents: readonly D[];
   readonly note: string | null;
-}
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -73,7 +70,7 @@ export abstract class FilteredDocumentsCubit<
       this.loadedNote = page.note;
       this.emit(this.successWith(this.loaded));
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', message: this.loadErrorPrefix + textOf(e) });
+      this.requests.emitFor(t, { kind: 'error', message: this.loadErrorPrefix + errorMessageOf(e) });
     }
   }
 
@@ -97,7 +94,7 @@ export abstract class FilteredDocumentsCubit<
       const q = this.query.toLowerCase();
       this.emit(this.successWith(this.loaded.filter((d) => this.matches(d, q))));
     } catch (e) {
-      this.emit({ kind: 'error', message: 'Ошибка поиска: ' + textOf(e) });
+      this.emit({ kind: 'error', message: 'Ошибка поиска: ' + errorMessageOf(e) });
     }
   }
 
@@ -114,7 +111,7 @@ export abstract class FilteredDocumentsCubit<
       this.query = id;
       this.emit(this.successWith(found));
     } catch (e) {
-      this.emit({ kind: 'error', message: 'Ошибка поиска по ID документа: ' + textOf(e) });
+      this.emit({ kind: 'error', message: 'Ошибка поиска по ID документа: ' + errorMessageOf(e) });
     }
   }
 }

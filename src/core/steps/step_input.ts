@@ -1,6 +1,7 @@
 import { Timestamp } from '../../platform/firestore';
 import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
 import { roundAmount } from '../utils/round_amount';
+import { isTrimmedPathSegment } from '../utils/path_segment';
 import { StepInputError } from './step';
 
 /*
@@ -11,7 +12,8 @@ import { StepInputError } from './step';
 export type InputMap = { [field: string]: unknown };
 
 export function inputMap(raw: unknown, what = 'Данные операции'): InputMap {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new StepInputError(`${what}: неверный формат`);
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    throw new StepInputError(`${what}: неверный формат`);
   return raw as InputMap;
 }
 
@@ -25,7 +27,7 @@ export function pickFields(raw: unknown, fields: readonly string[], what?: strin
 
 /** An id that becomes one segment of a path: not empty, no slash, no surrounding blanks. */
 export function inputId(v: unknown, what: string): string {
-  if (typeof v !== 'string' || v === '' || v.length > 200 || v.includes('/') || v.trim() !== v || v === '.' || v === '..')
+  if (typeof v !== 'string' || v.length > 200 || !isTrimmedPathSegment(v))
     throw new StepInputError(`${what}: неверный идентификатор`);
   return v;
 }

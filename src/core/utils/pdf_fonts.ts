@@ -2,6 +2,7 @@ import fontkit from '@pdf-lib/fontkit';
 import type { PDFDocument, PDFFont } from 'pdf-lib';
 import regularUrl from '@expo-google-fonts/nunito/400Regular/Nunito_400Regular.ttf?url';
 import boldUrl from '@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf?url';
+import { errorMessageOf } from './user_message';
 
 /** The bytes of the two TrueType fonts of generated PDFs. */
 export interface PdfFontPair {
@@ -55,7 +56,7 @@ function assertTrueType(bytes: Uint8Array, what: string): void {
   try {
     fontkit.create(bytes);
   } catch (e) {
-    throw new Error(`${what}: это не шрифт TrueType (${e instanceof Error ? e.message : String(e)})`, { cause: e });
+    throw new Error(`${what}: это не шрифт TrueType (${errorMessageOf(e)})`, { cause: e });
   }
 }
 

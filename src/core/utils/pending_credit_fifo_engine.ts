@@ -26,6 +26,7 @@ import {
 } from './pending_debit_cache';
 import { numOr0, textOf, type JsonMap } from './record_reader';
 import { hasRest, isEmptyRest, roundAmount } from './round_amount';
+import { errorMessageOf } from './user_message';
 
 /*
  * First-in-first-out settlement of a client's or supplier's advances (pending credits).
@@ -858,6 +859,6 @@ export async function redistributeFreedPendingCredits(
     console.warn(
       `[FIFO] перераспределение после отмены не выполнено (${ownerType.name} ${ownerId}): ${String(e)}\n${stack}`,
     );
-    return { allocations: [], closedCount: 0, failed: true, error: e instanceof Error ? e.message : String(e) };
+    return { allocations: [], closedCount: 0, failed: true, error: errorMessageOf(e) };
   }
 }

@@ -24,6 +24,11 @@ const REASONS: Readonly<Record<string, string>> = {
   'auth/network-request-failed': NETWORK,
 };
 
+/** A failure's own text, as it stands: an error's message, anything else made a string. */
+export function errorMessageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 function codeOf(e: unknown): string | undefined {
   if (typeof e !== 'object' || e === null || !('code' in e)) return undefined;
   const code = (e as { code: unknown }).code;

@@ -11,6 +11,7 @@ import { ImageProgress } from './image_progress';
 import { decodeImage, disposeLater, renderRegion, type RasterImage } from './image_raster';
 import type { ProcessedImage } from './storage_image_service';
 import { encodeWebp } from './webp_encoder';
+import { errorMessageOf } from '../../utils/user_message';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -29,7 +30,7 @@ export class PickedCrop {
 }
 
 function showFailure(e: unknown, prefix = 'Не удалось обработать фото: '): void {
-  notify.error(e instanceof ImagePipelineException ? e.message : prefix + (e instanceof Error ? e.message : String(e)));
+  notify.error(e instanceof ImagePipelineException ? e.message : prefix + errorMessageOf(e));
 }
 
 /** Camera or gallery; none when the sheet is dismissed. */

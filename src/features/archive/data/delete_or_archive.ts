@@ -10,6 +10,7 @@ import {
   type DeletionResult,
 } from '../../../core/utils/counterparty_deletion_guard';
 import { DeletionGuardException } from '../../../core/utils/exceptions/deletion_guard_exception';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 /*
  * Removing a client, supplier or partner: deleted for good when it never took part in business, archived
@@ -22,7 +23,7 @@ export const PRODUCT_BATCH = 450;
 
 function failure(prefix: string, e: unknown): unknown {
   if (e instanceof DeletionGuardException) return e;
-  const text = e instanceof Error ? e.message : String(e);
+  const text = errorMessageOf(e);
   const wrapped = new Error(`${prefix}${text}`);
   (wrapped as Error & { cause?: unknown }).cause = e;
   return wrapped;

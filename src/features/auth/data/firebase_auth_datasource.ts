@@ -10,7 +10,7 @@ import {
 } from '../../../core/utils/auth_exceptions';
 import { normalizeEmail } from '../../../core/utils/normalize_email';
 import { CloudFunctionFailure } from '../../../core/services/cloud_functions_service';
-import { userMessage } from '../../../core/utils/user_message';
+import { errorMessageOf, userMessage } from '../../../core/utils/user_message';
 import { GUEST_ROLE, OWNER_ROLE } from '../../../core/constants/permissions';
 import { detachMemberFromCompany } from '../../../core/utils/member_removal';
 import { assertNotLastOwner } from '../../../core/utils/owner_guards';
@@ -205,7 +205,7 @@ export class FirebaseAuthDatasource {
       const snap = await this.db.collection('users').where('companyId', '==', companyId).limit(1000).get();
       return snap.docs.map((d) => UserEntity.fromJson(d.data()));
     } catch (e) {
-      throw new Error(textOf(e), { cause: e });
+      throw new Error(errorMessageOf(e), { cause: e });
     }
   }
 
@@ -388,7 +388,7 @@ export class FirebaseAuthDatasource {
 function mapSignInFailure(e: unknown, unexpectedPrefix: string): AuthException {
   if (e instanceof AuthError) return AuthException.fromCode(bareAuthCode(e.code));
   if (e instanceof AuthException) return e;
-  return new AuthException(unexpectedPrefix + textOf(e));
+  return new AuthException(unexpectedPrefix + errorMessageOf(e));
 }
 
 function appleFirebaseError(code: string): AuthException {
@@ -425,6 +425,3 @@ function splitDisplayName(displayName: string): [string, string] {
   return i < 0 ? [trimmed, ''] : [trimmed.slice(0, i), trimmed.slice(i + 1).trim()];
 }
 
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

@@ -4,13 +4,14 @@ import type { UserEntity } from '../../auth/domain/entities/user_entity';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import type { BalanceRepo, OwnerPayments, TaskRewardRequest } from '../domain/balance_repository';
 import type { FirebaseBalanceDatasource } from './datasource/firebase_balance_datasource';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 /** A read failure as a plain error whose text is the failure itself. */
 async function plain<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (e) {
-    throw new Error(e instanceof Error ? e.message : String(e), { cause: e });
+    throw new Error(errorMessageOf(e), { cause: e });
   }
 }
 

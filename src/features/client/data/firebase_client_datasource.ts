@@ -30,6 +30,7 @@ import {
   contactReservationId,
 } from '../domain/client_rules';
 import { contactTakenAgain, createClientStep, deleteClientStep, nonZeroBalanceAgain } from './client_steps';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 const CONTACT_QUERY_LIMIT = 20;
 /** How many times a new client draws another id when the one it brought is taken. */
@@ -39,10 +40,6 @@ type Contact = 'phone' | 'email';
 
 function textField(v: unknown): string {
   return typeof v === 'string' ? v : '';
-}
-
-function causeOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** A stored map made readable as a client record: missing required texts, list and flag get blanks. */
@@ -96,7 +93,7 @@ export class FirebaseClientDatasource {
         return { ...data, id };
       });
     } catch (e) {
-      throw new Error(causeOf(e), { cause: e });
+      throw new Error(errorMessageOf(e), { cause: e });
     }
   }
 
@@ -107,7 +104,7 @@ export class FirebaseClientDatasource {
       if (!snap.exists || data === undefined) return undefined;
       return ClientEntity.fromJson({ ...data, id: clientId });
     } catch (e) {
-      throw new Error(`Failed to fetch client: ${causeOf(e)}`, { cause: e });
+      throw new Error(`Failed to fetch client: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 
@@ -120,7 +117,7 @@ export class FirebaseClientDatasource {
         .get();
       return snap.docs.map((d) => ({ ...d.data(), id: d.id }));
     } catch (e) {
-      throw new Error(`Failed to find clients by phone: ${causeOf(e)}`, { cause: e });
+      throw new Error(`Failed to find clients by phone: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 
@@ -131,7 +128,7 @@ export class FirebaseClientDatasource {
       const snap = await this.clients(companyId).where('email', 'in', variants).limit(CONTACT_QUERY_LIMIT).get();
       return snap.docs.map((d) => ({ ...d.data(), id: d.id }));
     } catch (e) {
-      throw new Error(`Failed to find clients by email: ${causeOf(e)}`, { cause: e });
+      throw new Error(`Failed to find clients by email: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 

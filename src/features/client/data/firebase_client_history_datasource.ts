@@ -2,13 +2,14 @@ import type { Firestore } from '../../../platform/firestore';
 import { Timestamp } from '../../../platform/firestore';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { readAllNewestFirst } from '../../../core/utils/paged_read';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
 const dayEnd = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
 
 /** The read's own words, with the failure kept as the cause (its code decides what the user reads). */
 function wrap(prefix: string, error: unknown): Error {
-  const wrapped = new Error(`${prefix}${error instanceof Error ? error.message : String(error)}`);
+  const wrapped = new Error(`${prefix}${errorMessageOf(error)}`);
   (wrapped as Error & { cause?: unknown }).cause = error;
   return wrapped;
 }

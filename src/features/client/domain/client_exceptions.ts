@@ -1,3 +1,4 @@
+import { errorMessageOf } from '../../../core/utils/user_message';
 /** Which contact a taken-contact refusal is about, with its nouns. */
 export class ClientContactKind {
   static readonly phone = new ClientContactKind('phone', 'телефон', 'Телефон');
@@ -70,11 +71,9 @@ export class ClientPhoneRequiredException extends Error {
 }
 
 function errorText(error: unknown): string {
-  if (error instanceof Error) {
-    const code = (error as { code?: unknown }).code;
-    return typeof code === 'string' && !error.message.includes(code) ? `${code}: ${error.message}` : error.message;
-  }
-  return String(error);
+  const text = errorMessageOf(error);
+  const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && !text.includes(code) ? `${code}: ${text}` : text;
 }
 
 /** Any other failure of creating, editing or restoring a client, in words a shop user understands. */

@@ -4,14 +4,17 @@ import {
   ClientMatchReason,
   ClientNameParts,
   clientAddressKey,
+  clientEmailIs,
   clientWithoutEmail,
   compareClientNames,
+  compareWithClientName,
   duplicateManualClients,
   levenshtein,
   matchClients,
   normalizePersonName,
   surnamesSimilar,
 } from './client_matching';
+import { clientEmailKey } from './client_rules';
 import { client } from '../testing/client_fixture';
 
 const typed = { phone: '', email: '', name: '', lastName: '', address: '' };
@@ -42,6 +45,49 @@ describe('names', () => {
     ['Семён', 'Ёлкин', 'Семен', 'Елкин', 'same'],
   ])('%s %s against %s %s: %s', (n1, l1, n2, l2, expected) => {
     expect(compareClientNames(ClientNameParts.parse(n1, l1)!, ClientNameParts.parse(n2, l2))).toBe(expected);
+  });
+
+  it('compares stored names in place exactly as by their parts', () => {
+    const stored = [
+      ['Иван', 'Петров'],
+      ['ИВАН', 'петрова'],
+      ['Петров', 'Иван'],
+      ['Пётр', 'Иванов'],
+      ['Анна-Мария', 'Смит'],
+      ['Иван Петрович', 'Иванов'],
+      ['', 'Иван Петров'],
+      ['Ivan', 'PETROV'],
+      ['И', 'Петров'],
+      ['Иван', ''],
+    ];
+    const typedNames = [
+      ['Иван', 'Петров'],
+      ['ivan', 'petrov'],
+      ['Петр', 'Иванов'],
+      ['И', 'Петров'],
+      ['Смит', 'Анна-Мария'],
+    ];
+    for (const [n1, l1] of typedNames) {
+      const a = ClientNameParts.parse(n1, l1)!;
+      for (const [n2, l2] of stored) {
+        const c = client('x', { name: n2, lastName: l2 });
+        const byParts = compareClientNames(a, ClientNameParts.parse(n2, l2));
+        expect(compareWithClientName(a, c), `${n1} ${l1} / ${n2} ${l2}`).toBe(byParts);
+      }
+    }
+  });
+
+  it.each([
+    'client@mail.kg',
+    'Client@MAIL.kg',
+    ' client@mail.kg ',
+    'client@mail.kgz',
+    'clients@mail.k',
+    'İclient@mail.kg',
+    '',
+  ])('compares the stored e-mail %j in place exactly as by its key', (email) => {
+    const key = 'client@mail.kg';
+    expect(clientEmailIs(client('x', { email }), key)).toBe(clientEmailKey(email) === key);
   });
 
   it.each([

@@ -51,6 +51,7 @@ function nameChar(code: number, text: string, i: number, width: number): boolean
  * over every loaded client.
  */
 function nameWords(text: string): string[] {
+  if (plainWord(text)) return [text.toLowerCase()];
   const lower = text.toLowerCase();
   const out: string[] = [];
   // the word so far is `word` followed by lower[from, i)
@@ -83,6 +84,19 @@ function nameWords(text: string): string[] {
     i += width;
   }
   return out;
+}
+
+/** One word of Latin or Cyrillic letters (no ё) and digits, the usual name: lower-casing it is all there is to do. */
+function plainWord(text: string): boolean {
+  if (text.length === 0) return false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x410 && c <= 0x44f) continue;
+    if (c >= 0x30 && c <= 0x39) continue;
+    const l = c | 0x20;
+    if (l < 0x61 || l > 0x7a) return false;
+  }
+  return true;
 }
 
 function trimHyphens(word: string): string {
@@ -170,6 +184,53 @@ export function compareClientNames(a: ClientNameParts, b: ClientNameParts | unde
   if (best === 'same') return best;
   const third = reading(a.first.length >= 2 && a.first === b.last, a.last, b.first);
   return rank[third] > rank[best] ? third : best;
+}
+
+/** The lower case of a character `plainWord` accepts. */
+function lowerPlain(c: number): number {
+  return (c >= 0x410 && c <= 0x42f) || (c >= 0x41 && c <= 0x5a) ? c + 0x20 : c;
+}
+
+/** Whether a lower-case word is `raw`, a `plainWord`, lower-cased. */
+function sameAsLower(word: string, raw: string): boolean {
+  if (word.length !== raw.length) return false;
+  for (let i = 0; i < raw.length; i++) if (lowerPlain(raw.charCodeAt(i)) !== word.charCodeAt(i)) return false;
+  return true;
+}
+
+/**
+ * `compareClientNames` of `a` and a stored client's name parts. Most clients share no anchor word with `a`; when
+ * both their names are plain words that is seen on the texts themselves, without making (and keeping) the parts.
+ */
+export function compareWithClientName(a: ClientNameParts, client: ClientEntity): NameSimilarity {
+  const { name, lastName } = client;
+  if (plainWord(name) && plainWord(lastName)) {
+    // The parts are then the two names lower-cased; with none of the three anchors the same, none of the readings is.
+    const anchored =
+      (a.first.length >= 2 && (sameAsLower(a.first, name) || sameAsLower(a.first, lastName))) ||
+      (a.last.length >= 2 && sameAsLower(a.last, name));
+    if (!anchored) return 'none';
+  }
+  return compareClientNames(a, clientKeysOf(client).parts);
+}
+
+/**
+ * Whether a stored client's e-mail key is `key` (a key, so never empty). An address of plain ASCII with nothing to
+ * trim is compared in place, upper case as lower, without making its key.
+ */
+export function clientEmailIs(client: ClientEntity, key: string): boolean {
+  const e = client.email;
+  if (e === '') return false;
+  const n = e.length;
+  let plain = e.charCodeAt(0) > 0x20 && e.charCodeAt(n - 1) > 0x20;
+  for (let i = 0; plain && i < n; i++) if (e.charCodeAt(i) >= 0x80) plain = false;
+  if (!plain) return clientKeysOf(client).emailKey === key;
+  if (n !== key.length) return false;
+  for (let i = 0; i < n; i++) {
+    const c = e.charCodeAt(i);
+    if ((c >= 0x41 && c <= 0x5a ? c + 0x20 : c) !== key.charCodeAt(i)) return false;
+  }
+  return true;
 }
 
 const ADDRESS_CHAR = /[\p{L}\p{N}]/u;
@@ -287,13 +348,18 @@ export function sortedWords(key: string): string {
     .join(' ');
 }
 
-const keysCache = new WeakMap<ClientEntity, ClientKeys>();
+// The keys are held by the record itself under a hidden property: looking them up in a weak map cost the first
+// check after a list loads more than the comparisons. A record that cannot take one keeps them in the map.
+const KEYS = Symbol('clientKeys');
+const sealedKeys = new WeakMap<ClientEntity, ClientKeys>();
 
 export function clientKeysOf(c: ClientEntity): ClientKeys {
-  let k = keysCache.get(c);
+  const held = c as unknown as { [KEYS]?: ClientKeys };
+  let k = held[KEYS] ?? sealedKeys.get(c);
   if (!k) {
     k = new ClientKeys(c);
-    keysCache.set(c, k);
+    if (Object.isExtensible(c)) Object.defineProperty(held, KEYS, { value: k });
+    else sealedKeys.set(c, k);
   }
   return k;
 }
@@ -388,16 +454,19 @@ export function matchClients(input: MatchClientsInput): ClientMatchResult {
     const id = c.id;
     if (!id || id === input.excludeId || isServiceClient(id) || c.isDeleted || seen.has(id)) continue;
     seen.add(id);
-    const keys = clientKeysOf(c);
+    // The record's keys are made (and kept) only for the fields it has filled in.
+    let keys: ClientKeys | undefined;
     const reasons = new Set<ClientMatchReason>();
-    if (phoneKey && keys.phoneKey === phoneKey) reasons.add(ClientMatchReason.samePhone);
-    if (emailKey && keys.emailKey === emailKey) reasons.add(ClientMatchReason.sameEmail);
+    if (phoneKey && c.phoneNumber !== '' && (keys ??= clientKeysOf(c)).phoneKey === phoneKey)
+      reasons.add(ClientMatchReason.samePhone);
+    if (emailKey && clientEmailIs(c, emailKey)) reasons.add(ClientMatchReason.sameEmail);
     let names: NameSimilarity = 'none';
     if (parts) {
-      names = compareClientNames(parts, keys.parts);
+      names = compareWithClientName(parts, c);
       if (names !== 'none') reasons.add(ClientMatchReason.similarName);
     }
-    const sameAddress = addressKey !== undefined && keys.addressKey === addressKey;
+    const sameAddress =
+      addressKey !== undefined && c.address !== '' && (keys ??= clientKeysOf(c)).addressKey === addressKey;
     if (sameAddress) reasons.add(ClientMatchReason.sameAddress);
     if (reasons.size === 0) continue;
     const confidence =

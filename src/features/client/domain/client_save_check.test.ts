@@ -126,6 +126,21 @@ describe('save-time duplicate check', () => {
     expect(two.candidates[0].matchedOrdered).toEqual([ClientMatchField.phone]);
   });
 
+  it('only the first record of an id is compared, whichever of them matches', () => {
+    const i = input({ name: 'Иван', lastName: 'Петров' });
+    const same = client('a', { name: 'Иван', lastName: 'Петров' });
+    const other = client('a', { name: 'Анна', lastName: 'Смит' });
+    expect(findClientCandidates([other, same], undefined, i)).toEqual([]);
+    expect(findClientCandidates([same, other, same], undefined, i).map((c) => c.client)).toEqual([same]);
+    expect(findClientCandidates(new Set([client('b'), same]), undefined, i).map((c) => c.client)).toEqual([same]);
+    // a record that cannot hold its keys is compared all the same, twice over
+    const frozen = client('f', { name: 'Иван', lastName: 'Петров', address: 'ул. Киевская 10, кв 5' });
+    Object.freeze(frozen);
+    const withAddress = input({ name: 'Иван', lastName: 'Петров', address: 'Киевская ул. 10, кв 5' });
+    for (let run = 0; run < 2; run++)
+      expect(findClientCandidates([frozen], undefined, withAddress).map((c) => c.percent)).toEqual([100]);
+  });
+
   it('nothing to compare gives the clear verdict', () => {
     expect(findClientCandidates([client('a')], undefined, input({ name: 'Иван' }))).toEqual([]);
     expect(decideClientSave([]).kind).toBe('clear');

@@ -3,8 +3,9 @@ import {
   type ClientKeys,
   ClientNameParts,
   clientAddressKey,
+  clientEmailIs,
   clientKeysOf,
-  compareClientNames,
+  compareWithClientName,
   levenshtein,
   normalizePersonName,
   sortedWords,
@@ -65,7 +66,7 @@ export class ClientCheckInput {
     this.person = ClientNameParts.parse(name, lastName);
     this.addressKey = clientAddressKey(address);
     this.addressWords = this.addressKey === undefined ? undefined : sortedWords(this.addressKey);
-    this.addressDigits = this.addressKey?.replace(/\D/g, '');
+    this.addressDigits = this.addressKey === undefined ? undefined : digitsIn(this.addressKey);
     this.innKey = isCompany ? clientInnKey(inn) : undefined;
     const present = {
       phone: this.phoneKey,
@@ -115,6 +116,16 @@ export function addressesSimilar(a: string, b: string): boolean {
   return addressKeysSimilar(ka, kb);
 }
 
+/** The digits of a text, in order (a loop, not a pattern: it runs over the loaded addresses). */
+function digitsIn(text: string): string {
+  let d = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) d += text[i];
+  }
+  return d;
+}
+
 function addressKeysSimilar(ka: string, kb: string, wordsA?: string, keysB?: ClientKeys, digitsA?: string): boolean {
   if (ka === kb) return true;
   // the same words in another order make a text of the same length
@@ -123,8 +134,8 @@ function addressKeysSimilar(ka: string, kb: string, wordsA?: string, keysB?: Cli
     if ((wordsA ?? sortedWords(ka)) === wordsB) return true;
   }
   if (Math.min(ka.length, kb.length) < 12 || Math.abs(ka.length - kb.length) >= 3) return false;
-  const digitsB = keysB ? (keysB.addressDigits ??= kb.replace(/\D/g, '')) : kb.replace(/\D/g, '');
-  if ((digitsA ?? ka.replace(/\D/g, '')) !== digitsB) return false;
+  const digitsB = keysB ? (keysB.addressDigits ??= digitsIn(kb)) : digitsIn(kb);
+  if ((digitsA ?? digitsIn(ka)) !== digitsB) return false;
   return levenshtein(ka, kb, 2) <= 2;
 }
 
@@ -157,24 +168,31 @@ function lastDigitOf(phone: string): number {
 }
 
 export function scoreClientCandidate(input: ClientCheckInput, client: ClientEntity): ClientCandidate | undefined {
-  const keys = clientKeysOf(client);
+  // The record's keys are made (and kept) only when a field it has filled in is compared: the first check after a
+  // list loads meets every record without them.
+  let keys: ClientKeys | undefined;
   // Most clients match nothing: the set is made for the first field that matches.
   let matched: Set<ClientMatchField> | undefined;
   let nameApproximate = false;
-  if (input.phoneKey && lastDigitOf(client.phoneNumber) === input.phoneLastDigit && keys.phoneKey === input.phoneKey) {
+  if (
+    input.phoneKey &&
+    lastDigitOf(client.phoneNumber) === input.phoneLastDigit &&
+    (keys ??= clientKeysOf(client)).phoneKey === input.phoneKey
+  ) {
     (matched ??= new Set()).add(ClientMatchField.phone);
   }
-  if (input.emailKey && keys.emailKey === input.emailKey) (matched ??= new Set()).add(ClientMatchField.email);
+  if (input.emailKey && clientEmailIs(client, input.emailKey)) (matched ??= new Set()).add(ClientMatchField.email);
   if (input.person) {
-    const r = compareClientNames(input.person, keys.parts);
+    const r = compareWithClientName(input.person, client);
     if (r !== 'none') {
       (matched ??= new Set()).add(ClientMatchField.name);
       nameApproximate = r === 'similar';
     }
   }
+  if (input.addressKey && client.address !== '') keys ??= clientKeysOf(client);
   if (
     input.addressKey &&
-    keys.addressKey &&
+    keys?.addressKey &&
     addressKeysSimilar(input.addressKey, keys.addressKey, input.addressWords, keys, input.addressDigits)
   ) {
     (matched ??= new Set()).add(ClientMatchField.address);
@@ -197,15 +215,26 @@ export function findClientCandidates(
   input: ClientCheckInput,
 ): ClientCandidate[] {
   if (input.comparableFields.length === 0) return [];
-  const seen = new Set<string>();
-  const found: { c: ClientCandidate; key: string }[] = [];
-  for (const client of clients) {
+  const list = Array.isArray(clients) ? (clients as readonly ClientEntity[]) : [...clients];
+  // Only the first record of an id counts. Few records match, so the ids are checked for repeats after
+  // scoring, and only those of the matches, rather than every id kept in a set on the way.
+  const hits: { c: ClientCandidate; at: number }[] = [];
+  for (let at = 0; at < list.length; at++) {
+    const client = list[at];
     const id = client.id;
-    if (!id || id === excludeId || isServiceClient(id) || seen.has(id)) continue;
-    seen.add(id);
+    if (!id || id === excludeId || isServiceClient(id)) continue;
     const c = scoreClientCandidate(input, client);
-    if (c) found.push({ c, key: nameKeyOf(c) });
+    if (c) hits.push({ c, at });
   }
+  if (hits.length === 0) return [];
+  const firstAt = new Map<string, number>();
+  for (const h of hits) firstAt.set(h.c.client.id!, -1);
+  for (let at = 0; at < list.length; at++) {
+    const id = list[at].id;
+    if (id !== undefined && firstAt.get(id) === -1) firstAt.set(id, at);
+  }
+  const found: { c: ClientCandidate; key: string }[] = [];
+  for (const h of hits) if (firstAt.get(h.c.client.id!) === h.at) found.push({ c: h.c, key: nameKeyOf(h.c) });
   found.sort(
     (x, y) =>
       Number(y.c.sharesContact) - Number(x.c.sharesContact) ||

@@ -51,6 +51,7 @@ import {
   showCardMatchDialog,
   showCreateByCardDialog,
 } from './widgets/client_card_dialogs';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 export { LINK_PERMISSION, MERGE_PERMISSION };
 
@@ -71,10 +72,6 @@ export interface CardBindResult {
 
 const clients = (ctx: CardFlowContext) => ctx.holders.get(ClientCubit);
 const companyIdOf = (ctx: CardFlowContext) => ctx.holders.get(AuthCubit).currentUser?.companyId ?? '';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function openClient(ctx: CardFlowContext, client: ClientEntity): void {
   void ctx.nav.safePush('/client_screen', [client, false]);
@@ -130,7 +127,7 @@ export async function runCardAction<T>(ctx: CardFlowContext, action: () => Promi
 }
 
 function asCardError(e: unknown): ClientCardException {
-  return e instanceof ClientCardException ? e : new ClientCardException('other', `Не удалось: ${errorText(e)}`);
+  return e instanceof ClientCardException ? e : new ClientCardException('other', `Не удалось: ${errorMessageOf(e)}`);
 }
 
 async function errorDialog(

@@ -1,9 +1,10 @@
 import type { DocumentSnapshot } from '../../../platform/firestore';
 import { CommercialOfferEntity, CommercialOfferException } from '../domain/entities/commercial_offer_entity';
+import { isTrimmedPathSegment } from '../../../core/utils/path_segment';
 
 /** An id is one segment of a path: typed or routed ids never reach another document. */
 export function offerSegment(id: string, what: string): string {
-  if (id === '' || id.includes('/') || id.trim() !== id || id === '.' || id === '..')
+  if (!isTrimmedPathSegment(id))
     throw new CommercialOfferException(`Недопустимый номер ${what}: «${id}»`);
   return id;
 }

@@ -1,4 +1,5 @@
 import type { Firestore, Unsubscribe } from '../../../platform/firestore/types';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 /** The company document `companies/{companyId}`. */
 export class CompanyFirebaseDataSource {
@@ -12,7 +13,7 @@ export class CompanyFirebaseDataSource {
       if (!snap.exists || !data) throw new Error('Document does not exist');
       return { ...data, id: snap.id };
     } catch (e) {
-      throw new Error(e instanceof Error ? e.message : String(e), { cause: e });
+      throw new Error(errorMessageOf(e), { cause: e });
     }
   }
 

@@ -12,6 +12,7 @@ import { addCurrencyStep, removeCurrencyStep } from './currency_steps';
 import { CurrencyUsage, currencyDeletionBlocker } from '../domain/currency_deletion_decision';
 import { CurrencyEntity } from '../domain/entities/currency_entity';
 import { rebaseOnMainCurrency } from '../domain/main_currency_rebase';
+import { isPathSegment } from '../../../core/utils/path_segment';
 
 /** Writes per commit; the store takes at most 500. */
 const CHUNK = 450;
@@ -69,7 +70,7 @@ export class FirebaseCurrencyDatasource {
   async addCurrencyHere(companyId: string, currency: CurrencyEntity): Promise<void> {
     const code = currency.id.trim();
     if (code === '') throw new CurrencyCreateException('Укажите код валюты');
-    if (code.includes('/') || code === '.' || code === '..' || code.length > 64)
+    if (!isPathSegment(code) || code.length > 64)
       throw new CurrencyCreateException('Код валюты не может содержать «/»');
     const existing = await this.col(companyId, 'currency').get();
     const taken = existing.docs.find((d) => d.id.toLowerCase() === code.toLowerCase());

@@ -1,7 +1,7 @@
+import { errorMessageOf } from '../../../core/utils/user_message';
 /** The text of a caught failure as the screens show it: an error's message, anything else as text. */
 export function failureText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return e === undefined || e === null ? '' : String(e);
+  return e === undefined || e === null ? '' : errorMessageOf(e);
 }
 
 /** A failure text without the markers and the operation's own prefixes that nested wrapping adds. */

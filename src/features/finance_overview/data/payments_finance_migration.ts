@@ -3,6 +3,7 @@ import { isYearMonthId } from '../../../core/utils/month_key';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { FieldPath, type Firestore } from '../../../platform/firestore';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 /** Updates per write batch: the most a chunk may hold. */
 export const MIGRATION_BATCH_LIMIT = 500;
@@ -166,7 +167,7 @@ export class PaymentsFinanceMigration {
     try {
       ids = await this.port.paymentMonths(companyId);
     } catch (e) {
-      return new MigrationResult(0, 0, 0, this.cancelled, [`месяцы: ${errorText(e)}`]);
+      return new MigrationResult(0, 0, 0, this.cancelled, [`месяцы: ${errorMessageOf(e)}`]);
     }
     for (let i = 0; i < ids.length; i++) {
       if (this.cancelled) break;
@@ -187,13 +188,9 @@ export class PaymentsFinanceMigration {
         } while (after !== undefined && !this.cancelled);
         months++;
       } catch (e) {
-        errors.push(`${m}: ${errorText(e)}`);
+        errors.push(`${m}: ${errorMessageOf(e)}`);
       }
     }
     return new MigrationResult(updated, skipped, months, this.cancelled, errors);
   }
-}
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

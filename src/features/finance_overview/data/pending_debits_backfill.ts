@@ -5,6 +5,7 @@ import { fetchAllocationsByDocIds } from '../../../core/utils/open_counterparty_
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 export class PendingDebitsBackfillProgress {
   constructor(
@@ -82,10 +83,6 @@ function chunksOf<T>(list: readonly T[], size: number): T[][] {
   return out;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function optText(p: JsonMap, key: string): string | undefined {
   const v = p[key];
   if (v === undefined || v === null) return undefined;
@@ -125,7 +122,7 @@ export class PendingDebitsBackfill {
             .get()
             .then(
               (snap) => ({ ok: true as const, snap }),
-              (e: unknown) => ({ ok: false as const, error: `${m}: ${errorText(e)}` }),
+              (e: unknown) => ({ ok: false as const, error: `${m}: ${errorMessageOf(e)}` }),
             ),
         ),
       );
@@ -165,7 +162,7 @@ export class PendingDebitsBackfill {
         }
         for (const [k, v] of sums) covered.set(k, v);
       } catch (e) {
-        errors.push(`allocations: ${errorText(e)}`);
+        errors.push(`allocations: ${errorMessageOf(e)}`);
         for (const id of chunk) unknownCoverage.add(id);
       }
       idsDone += chunk.length;

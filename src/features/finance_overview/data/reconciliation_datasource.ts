@@ -10,6 +10,7 @@ import {
   type CurrencyAmounts,
   type ReconciliationCalculators,
 } from './reconciliation_calculators';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 /**
  * Two amounts differ when they are more than a cent apart. The slack keeps a difference of exactly one cent
@@ -132,10 +133,6 @@ function mapsAgree(a: CurrencyAmounts, b: CurrencyAmounts): boolean {
 function categoriesAgree(a: Record<string, CurrencyAmounts>, b: Record<string, CurrencyAmounts>): boolean {
   for (const k of new Set([...Object.keys(a), ...Object.keys(b)])) if (!mapsAgree(a[k] ?? {}, b[k] ?? {})) return false;
   return true;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -371,7 +368,7 @@ export class ReconciliationDatasource {
         }
       } catch (e) {
         match = undefined;
-        error = `Ошибка сверки месячных итогов: ${errorText(e)}`;
+        error = `Ошибка сверки месячных итогов: ${errorMessageOf(e)}`;
       }
     }
     await this.log(companyId, {

@@ -19,6 +19,7 @@ import {
   postInventoryStep,
 } from './inventory_steps';
 import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 /*
  * Stock-takings (`companies/{companyId}/inventory/{id}`). Drafts are saved here; posting, cancelling a
@@ -73,7 +74,7 @@ export class FirebaseInventoryDatasource {
         try {
           inventories.push(InventoryEntity.fromJson({ ...d.data(), id: d.id }));
         } catch (e) {
-          unreadable.push({ id: d.id, reason: e instanceof Error ? e.message : String(e) });
+          unreadable.push({ id: d.id, reason: errorMessageOf(e) });
         }
       }
       if (snap.size <= NEWEST_INVENTORIES_LIMIT) return { inventories, unreadable };

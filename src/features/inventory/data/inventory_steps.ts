@@ -46,6 +46,7 @@ import {
 } from '../domain/entities/inventory_entity';
 import { computeInventoryProfitValue, profitLinesFrom } from '../domain/entities/inventory_profit';
 import type { InventoryPostingResult } from '../domain/entities/inventory_results';
+import { isTrimmedPathSegment } from '../../../core/utils/path_segment';
 
 /*
  * The steps of a stock-taking, run on the server. Posting and cancelling a posting are each one
@@ -84,7 +85,7 @@ const POSTED_PAYMENT_STATUSES = new Set(['complete', 'finished']);
 /** An id that becomes one segment of a database path. */
 export function inventoryPathId(id: string | null | undefined, what: string): string {
   const v = id ?? '';
-  if (v === '' || v.includes('/') || v.trim() !== v || v === '.' || v === '..')
+  if (!isTrimmedPathSegment(v))
     throw new Error(`${what}: неверный идентификатор «${v}»`);
   return v;
 }

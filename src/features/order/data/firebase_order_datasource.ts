@@ -3,11 +3,12 @@ import { numOr0, textOf } from '../../../core/utils/record_reader';
 import { readAllPaged } from '../../units/data/paged_read';
 import type { OrderEntity, OrderItemEntity } from '../domain/entities/order_entity';
 import type { PurchaseOrderLines } from '../domain/reorder';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 /** A failure of the reorder data source, wrapping the cause. */
 export class OrderDatasourceException extends Error {
   constructor(cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause));
+    super(errorMessageOf(cause));
     this.name = 'OrderDatasourceException';
   }
 }

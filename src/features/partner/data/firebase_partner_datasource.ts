@@ -7,9 +7,10 @@ import { nonZeroBalanceAgain } from '../../client/data/client_steps';
 import { dayBounds } from '../../supplier/data/firebase_supplier_datasource';
 import type { PartnerEntity } from '../domain/entities/partner_entity';
 import { deletePartnerStep } from './partner_steps';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 function failure(prefix: string, e: unknown): Error {
-  const wrapped = new Error(`${prefix}${e instanceof Error ? e.message : String(e)}`);
+  const wrapped = new Error(`${prefix}${errorMessageOf(e)}`);
   (wrapped as Error & { cause?: unknown }).cause = e;
   return wrapped;
 }

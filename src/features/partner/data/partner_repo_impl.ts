@@ -4,6 +4,7 @@ import type { JsonMap } from '../../../core/utils/record_reader';
 import { PartnerEntity } from '../domain/entities/partner_entity';
 import type { PartnerRepo } from '../domain/partner_repo';
 import type { FirebasePartnerDatasource } from './firebase_partner_datasource';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 export class PartnerRepositoryImpl implements PartnerRepo {
   constructor(private readonly ds: () => FirebasePartnerDatasource = firebasePartnerDatasource) {}
@@ -16,7 +17,7 @@ export class PartnerRepositoryImpl implements PartnerRepo {
       const m = await this.ds().getPartnerById(companyId, partnerId);
       return m ? PartnerEntity.fromJson(m) : undefined;
     } catch (e) {
-      throw new Error(`Error in getPartnerById repo: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      throw new Error(`Error in getPartnerById repo: ${errorMessageOf(e)}`, { cause: e });
     }
   }
   addPartner(companyId: string, partner: PartnerEntity): Promise<void> {
@@ -35,7 +36,7 @@ export class PartnerRepositoryImpl implements PartnerRepo {
     try {
       return await this.ds().getPartnerOutcomeList(companyId, partnerId, start, end);
     } catch (e) {
-      throw new Error(`Error in getPartnerOutcomeList repo: ${e instanceof Error ? e.message : String(e)}`, {
+      throw new Error(`Error in getPartnerOutcomeList repo: ${errorMessageOf(e)}`, {
         cause: e,
       });
     }

@@ -8,6 +8,7 @@ import { useCubitState } from '../../../core/state/hooks';
 import { AppColors } from '../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../core/themes/button_styles';
 import { useResponsive } from '../../../core/utils/responsive';
+import { userMessage } from '../../../core/utils/user_message';
 import type { AdminFoundUser, PlatformAdmin } from '../domain/platform_admin_entities';
 import { ADMIN_WIDE, useAdminStore } from './admin_store_context';
 import { AdminBusyButton, adminConfirm, adminDate, adminDateTime, AdminHighlight, AdminTag } from './admin_ui';
@@ -145,7 +146,7 @@ export function AdminAdminsTab() {
     try {
       await holder.remove(admin.uid);
     } catch (e) {
-      notify.error(String(e));
+      notify.error(userMessage(e, 'удалить администратора'));
     } finally {
       if (shown.current) {
         setRemoving((s) => {

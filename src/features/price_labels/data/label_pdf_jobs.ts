@@ -2,6 +2,7 @@
 // arguments come in; out go a first word that the build started, progress after every page, and then the
 // bytes or the failure's message.
 import { buildLabelsPdfBytes, type LabelPdfBuildArgs } from './label_pdf_builder';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 export type LabelPdfReply =
   | { readonly kind: 'started' }
@@ -19,6 +20,6 @@ export async function runLabelPdfJob(
     const bytes = await buildLabelsPdfBytes(args, (done, total) => post({ kind: 'progress', done, total }));
     post({ kind: 'done', bytes }, [bytes.buffer as ArrayBuffer]);
   } catch (e) {
-    post({ kind: 'failed', message: e instanceof Error ? e.message : String(e) });
+    post({ kind: 'failed', message: errorMessageOf(e) });
   }
 }

@@ -1,10 +1,11 @@
-import { newDocumentId } from '../../../core/utils/document_ids';
+import { newDocumentNumber } from '../../../core/utils/document_numbers';
 import { formatYearMonth } from '../../../core/utils/month_key';
 
 /*
- * Ids of returns and of the payments their posting makes. A new return gets a fresh random id (a clock-based
- * number repeats every few minutes and would let one return overwrite another); the first save creates the
- * document, so a taken id fails instead of replacing a stored return.
+ * Ids of returns and of the payments their posting makes. A new return gets a document number drawn on this
+ * device, the number its header shows like every other document's; its first save creates the document, and
+ * a number taken meanwhile is drawn again instead of replacing a stored return. Returns stored earlier under
+ * other ids keep them.
  *
  * The posting's payment lives in the month bucket of the return's date and its id begins with that month key,
  * so it is found from its id alone. Client and supplier returns use different tags, so their payments never
@@ -15,9 +16,9 @@ export type ReturnKind = 'client' | 'supplier';
 
 const PAYMENT_TAG: Record<ReturnKind, string> = { client: 'return', supplier: 'return_supplier' };
 
-/** A fresh id for a new return (client or supplier). */
+/** The number of a new return (client or supplier), remembered as never stored so its first save is a `create`. */
 export function newReturnId(): string {
-  return newDocumentId();
+  return newDocumentNumber();
 }
 
 /** The id of the payment that posting the return makes: "YYYY_MM_return_<id>" (client) or "YYYY_MM_return_supplier_<id>". */

@@ -8,6 +8,7 @@ import {
   returnReasonShortLabel,
   supplierReturnReasons,
 } from './return_reasons';
+import { isDocumentNumber, isUnstoredNumber } from '../../../core/utils/document_numbers';
 import { newReturnId, returnPaymentId } from './return_ids';
 
 describe('return reasons', () => {
@@ -49,8 +50,14 @@ describe('return reasons', () => {
 });
 
 describe('return ids', () => {
-  it('new ids differ', () => {
-    expect(newReturnId()).not.toBe(newReturnId());
+  it('a new return gets a document number, never stored yet, so its first save is a create', () => {
+    const a = newReturnId();
+    const b = newReturnId();
+    expect(a).not.toBe(b);
+    for (const id of [a, b]) {
+      expect(isDocumentNumber(id)).toBe(true);
+      expect(isUnstoredNumber(id)).toBe(true);
+    }
   });
 
   it('payment ids begin with the month key of the return date and differ by kind', () => {

@@ -12,12 +12,14 @@ import { ProductReturnSupplierException } from '../domain/entities/product_retur
 import { productReturnSupplierStatuses } from './product_return_supplier_posting';
 import { cancelSupplierReturnStep, deleteSupplierReturnStep, postSupplierReturnStep } from './supplier_return_steps';
 import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
+import { isPathSegment } from '../../../core/utils/path_segment';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 const COLLECTION = 'product_return_supplier';
 
 function pathId(id: string | null | undefined, what: string): string {
   const v = id ?? '';
-  if (v === '' || v.includes('/') || v === '.' || v === '..')
+  if (!isPathSegment(v))
     throw new ProductReturnSupplierException(`${what}: неверный идентификатор «${v}»`);
   return v;
 }
@@ -49,7 +51,7 @@ export class FirebaseProductReturnSupplierDatasource {
         },
       });
     } catch (e) {
-      throw new ProductReturnSupplierException(e instanceof Error ? e.message : String(e));
+      throw new ProductReturnSupplierException(errorMessageOf(e));
     }
   }
 
@@ -67,7 +69,7 @@ export class FirebaseProductReturnSupplierDatasource {
         .get();
       return snap.exists ? { ...snap.data(), id: snap.id } : null;
     } catch (e) {
-      throw new ProductReturnSupplierException(e instanceof Error ? e.message : String(e));
+      throw new ProductReturnSupplierException(errorMessageOf(e));
     }
   }
 
@@ -90,7 +92,7 @@ export class FirebaseProductReturnSupplierDatasource {
       const snap = await q.get();
       return snap.docs.map((d) => d.data());
     } catch (e) {
-      throw new ProductReturnSupplierException(e instanceof Error ? e.message : String(e));
+      throw new ProductReturnSupplierException(errorMessageOf(e));
     }
   }
 

@@ -46,6 +46,7 @@ import {
   type ProductReturnSupplierCartEntity,
 } from '../domain/entities/product_return_supplier_entity';
 import { ProductReturnSupplierException } from '../domain/entities/product_return_supplier_exception';
+import { isTrimmedPathSegment } from '../../../core/utils/path_segment';
 
 /*
  * Posting and cancelling a return to a supplier. Posting takes the goods out of the store, lowers what the
@@ -72,7 +73,7 @@ function refuse(message: string): never {
 /** An id that becomes one path segment. */
 function requirePathId(id: string | null | undefined, what: string): string {
   const v = id ?? '';
-  if (v === '' || v.includes('/') || v.trim() !== v || v === '.' || v === '..')
+  if (!isTrimmedPathSegment(v))
     refuse(`${what}: неверный идентификатор «${v}»`);
   return v;
 }

@@ -10,6 +10,7 @@ import {
   rgb,
   type PDFPage,
 } from 'pdf-lib';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 export const A4_WIDTH_PT = 595.275590551181;
 export const A4_HEIGHT_PT = 841.8897637795275;
@@ -227,6 +228,6 @@ export function safeFileName(fileName: string): string {
 
 /** The snack bar text of a failed output run. */
 export function outputFailureText(noun: string, error: unknown): string {
-  const raw = error instanceof Error ? error.message : String(error);
+  const raw = errorMessageOf(error);
   return `Не удалось подготовить ${noun}: ${raw.replaceAll('Exception: ', '')}`;
 }

@@ -1,6 +1,7 @@
 import type { Firestore } from '../../../platform/firestore/types';
 import { createUnderFreshNumber } from '../../../core/utils/document_numbers';
 import { RoleEntity } from '../domain/entities/role_entity';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 export class FirebaseRoleDatasource {
   constructor(private readonly db: Firestore) {}
@@ -13,7 +14,7 @@ export class FirebaseRoleDatasource {
     try {
       return (await this.roles(companyId).get()).docs.map((d) => RoleEntity.fromJson(d.data()));
     } catch (e) {
-      throw new Error(`Failed to get roles: ${textOf(e)}`, { cause: e });
+      throw new Error(`Failed to get roles: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 
@@ -22,7 +23,7 @@ export class FirebaseRoleDatasource {
       const snap = await this.roles(companyId).doc(roleId).get();
       return snap.exists ? RoleEntity.fromJson(snap.data() ?? {}) : undefined;
     } catch (e) {
-      throw new Error(`Failed to get role: ${textOf(e)}`, { cause: e });
+      throw new Error(`Failed to get role: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 
@@ -32,7 +33,7 @@ export class FirebaseRoleDatasource {
     try {
       taken = !(await this.roles(companyId).where('name', '==', role.name).limit(1).get()).empty;
     } catch (e) {
-      throw new Error(`Failed to check if permission exists: ${textOf(e)}`, { cause: e });
+      throw new Error(`Failed to check if permission exists: ${errorMessageOf(e)}`, { cause: e });
     }
     if (taken) return false;
     try {
@@ -40,7 +41,7 @@ export class FirebaseRoleDatasource {
       await createUnderFreshNumber(role.id, (n) => this.roles(companyId).doc(n).create({ ...role.toJson(), id: n }));
       return true;
     } catch (e) {
-      throw new Error(`Failed to create role: ${textOf(e)}`, { cause: e });
+      throw new Error(`Failed to create role: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 
@@ -49,7 +50,7 @@ export class FirebaseRoleDatasource {
       await this.roles(companyId).doc(role.id).update(role.toJson());
       return true;
     } catch (e) {
-      throw new Error(`Ошибка при обновлении роли: ${textOf(e)}`, { cause: e });
+      throw new Error(`Ошибка при обновлении роли: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 
@@ -64,11 +65,8 @@ export class FirebaseRoleDatasource {
       if (!users.empty) throw new Error('Невозможно удалить роль, проверьте пользователей и уберите данную роль');
       await this.roles(companyId).doc(roleId).delete();
     } catch (e) {
-      throw new Error(`Ошибка при удалении роли: ${textOf(e)}`, { cause: e });
+      throw new Error(`Ошибка при удалении роли: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 }
 
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

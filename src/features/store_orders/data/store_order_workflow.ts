@@ -10,6 +10,7 @@ import {
   StoreOrderEntity,
 } from '../domain/entities/store_order_entity';
 import { canApply, staleStatusMessage } from '../domain/store_order_rules';
+import { isTrimmedPathSegment } from '../../../core/utils/path_segment';
 
 /*
  * The shape every action on a shop order shares, on the device and in the server's steps alike: the order
@@ -19,7 +20,7 @@ import { canApply, staleStatusMessage } from '../domain/store_order_rules';
 
 /** An id is one segment of a path: no slash, not empty, no surrounding blanks. */
 export function orderPathId(id: string): string {
-  if (id === '' || id.includes('/') || id.trim() !== id || id === '.' || id === '..')
+  if (!isTrimmedPathSegment(id))
     throw new Error(`Неверный номер заказа «${id}»`);
   return id;
 }

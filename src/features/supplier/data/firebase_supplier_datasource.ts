@@ -8,10 +8,11 @@ import { nonZeroBalanceAgain } from '../../client/data/client_steps';
 import { SupplierEntity } from '../domain/entities/supplier_entity';
 import { deleteSupplierStep } from './supplier_steps';
 import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 /** Wraps a failure with the operation's words, keeping the cause readable. */
 function failure(prefix: string, e: unknown): Error {
-  const text = e instanceof Error ? e.message : String(e);
+  const text = errorMessageOf(e);
   const wrapped = new Error(`${prefix}${text}`);
   (wrapped as Error & { cause?: unknown }).cause = e;
   return wrapped;

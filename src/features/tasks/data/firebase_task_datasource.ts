@@ -1,10 +1,11 @@
-import type { DocumentData, Firestore } from '../../../platform/firestore';
+import { FieldPath, type DocumentData, type Firestore } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
 import { roundAmount } from '../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { TaskEntity } from '../domain/entities/task_entity';
+import { TASK_LIST_LIMIT, TaskEntity } from '../domain/entities/task_entity';
 import { REWARD_BELOW_CENT, TaskException } from './task_completion';
 import { completeTaskStep } from './task_steps';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 export { TaskException } from './task_completion';
 
@@ -25,11 +26,17 @@ export class FirebaseTaskDatasource {
     return this.db.collection(`companies/${companyId}/tasks`);
   }
 
-  async getTaskList(companyId: string): Promise<DocumentData[]> {
+  /**
+   * At most `TASK_LIST_LIMIT` tasks, in id order so the same ones come back each time; one more is read
+   * only to tell that the list is cut (`truncated`), which the screen then says.
+   */
+  async getTaskList(companyId: string): Promise<DocumentData[] & { truncated: boolean }> {
     try {
-      return (await this.tasks(companyId).limit(100).get()).docs.map((d) => d.data());
+      const snap = await this.tasks(companyId).orderBy(FieldPath.documentId()).limit(TASK_LIST_LIMIT + 1).get();
+      const docs = snap.docs.slice(0, TASK_LIST_LIMIT).map((d) => d.data());
+      return Object.assign(docs, { truncated: snap.size > TASK_LIST_LIMIT });
     } catch (e) {
-      throw new TaskException(`Failed to get tasks: ${textOf(e)}`, { cause: e });
+      throw new TaskException(`Failed to get tasks: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 
@@ -49,7 +56,7 @@ export class FirebaseTaskDatasource {
     try {
       await this.tasks(companyId).doc(taskIdOf(task)).update(task.copyWith({ assignedUserId: userId }).toJson());
     } catch (e) {
-      throw new TaskException(`Failed to assign task: ${textOf(e)}`, { cause: e });
+      throw new TaskException(`Failed to assign task: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 
@@ -67,6 +74,3 @@ function taskIdOf(task: TaskEntity): string {
   return task.id;
 }
 
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

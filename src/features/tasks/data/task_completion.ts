@@ -5,6 +5,7 @@ import { roundAmount } from '../../../core/utils/round_amount';
 import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from '../../users/data/employee_accrual';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { OWN_REWARD_REFUSED, TaskEntity } from '../domain/entities/task_entity';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 export class TaskException extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -14,10 +15,6 @@ export class TaskException extends Error {
 }
 
 export const REWARD_BELOW_CENT = 'Награда за задачу должна быть не меньше 0.01';
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * Completes a taken task and pays its reward in one transaction: the stored task decides, so a task
@@ -70,6 +67,6 @@ export async function completeTaskOnServer(
     });
   } catch (e) {
     if (e instanceof TaskException) throw e;
-    throw new TaskException(`Failed to complete task: ${textOf(e)}`, { cause: e });
+    throw new TaskException(`Failed to complete task: ${errorMessageOf(e)}`, { cause: e });
   }
 }

@@ -11,20 +11,24 @@ export interface SystemArticle {
   readonly affectsProfit: boolean;
 }
 
+export const INVENTORY_WRITE_OFF_ID = 'inventory_write_off';
+export const INVENTORY_RECEIPT_ID = 'inventory_receipt';
 export const BALANCE_CORRECTION_REVENUE_ID = 'balance_correction_revenue';
 export const BALANCE_CORRECTION_EXPENSE_ID = 'balance_correction_expense';
+export const INITIAL_EXPENSE_ID = 'initial_expense';
+export const INITIAL_REVENUE_ID = 'initial_revenue';
 
 /** The six system articles, in the order they are checked and written. */
 export const systemArticles: readonly SystemArticle[] = [
   {
-    id: 'inventory_write_off',
+    id: INVENTORY_WRITE_OFF_ID,
     isRevenue: false,
     name: 'Списание товаров',
     description: 'Создаётся при проведении списания товаров',
     affectsProfit: true,
   },
   {
-    id: 'inventory_receipt',
+    id: INVENTORY_RECEIPT_ID,
     isRevenue: true,
     name: 'Оприходование товаров',
     description: 'Создаётся при проведении оприходования товаров',
@@ -45,14 +49,14 @@ export const systemArticles: readonly SystemArticle[] = [
     affectsProfit: false,
   },
   {
-    id: 'initial_expense',
+    id: INITIAL_EXPENSE_ID,
     isRevenue: false,
     name: 'Начальные расходы',
     description: 'Начальные данные по расходам',
     affectsProfit: false,
   },
   {
-    id: 'initial_revenue',
+    id: INITIAL_REVENUE_ID,
     isRevenue: true,
     name: 'Начальные доходы',
     description: 'Начальные данные по доходам',

@@ -6,6 +6,7 @@ import { detachMemberFromCompany } from '../../../core/utils/member_removal';
 import { normalizeEmail } from '../../../core/utils/normalize_email';
 import { assertNotLastOwner, assignRoleGuarded } from '../../../core/utils/owner_guards';
 import type { UserEntity, UserFields } from '../../auth/domain/entities/user_entity';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 /** The fields of a user record that an employee screen may write. */
 export type EditableUserField = Exclude<keyof UserFields, 'id' | 'email' | 'createdDate'>;
@@ -22,10 +23,6 @@ export class UserWriteException extends Error {
     super(message, options);
     this.name = 'UserWriteException';
   }
-}
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -48,7 +45,7 @@ export async function updateUserCompany(db: Firestore, user: UserEntity, fields:
     }
   } catch (e) {
     if (e instanceof OwnerGuardException) throw e;
-    throw new UserWriteException(textOf(e), { cause: e });
+    throw new UserWriteException(errorMessageOf(e), { cause: e });
   }
 }
 
@@ -58,7 +55,7 @@ export async function assignRoleToUser(db: Firestore, email: string, roleId: str
     await assignRoleGuarded(db, companyId, email, roleId);
   } catch (e) {
     if (e instanceof OwnerGuardException) throw e;
-    throw new UserWriteException(`Failed to assign role to user: ${textOf(e)}`, { cause: e });
+    throw new UserWriteException(`Failed to assign role to user: ${errorMessageOf(e)}`, { cause: e });
   }
 }
 
@@ -88,5 +85,5 @@ export async function detachEmployee(db: Firestore, companyId: string, email: st
 /** A refusal as the screen reports it: an owner or deletion guard as itself, anything else wrapped. */
 export function removalFailure(e: unknown): Error {
   if (e instanceof OwnerGuardException || e instanceof DeletionGuardException) return e;
-  return new UserWriteException(`Failed to remove user from company: ${textOf(e)}`, { cause: e });
+  return new UserWriteException(`Failed to remove user from company: ${errorMessageOf(e)}`, { cause: e });
 }

@@ -1,8 +1,15 @@
-import { Timestamp, type DocumentData, type Firestore, type QuerySnapshot } from '../../../platform/firestore';
+import {
+  Timestamp,
+  type DocumentData,
+  type Firestore,
+  type QueryDocumentSnapshot,
+} from '../../../platform/firestore';
 import type { UserEntity } from '../../auth/domain/entities/user_entity';
 import { runStep } from '../../../core/steps/step';
 import { assignRoleToUser, removalFailure, updateUserCompany, type EditableUserField } from './employee_writes';
 import { detachEmployeeStep, removalRefusalAgain } from './user_steps';
+import { errorMessageOf } from '../../../core/utils/user_message';
+import { readAllNewestFirst } from '../../../core/utils/paged_read';
 
 /** Local midnight of `from` and 23:59:59.999 of `to`, as stored timestamps. */
 export function periodBounds(from: Date, to: Date): [Timestamp, Timestamp] {
@@ -16,8 +23,8 @@ function withId(d: { id: string; data(): DocumentData }): DocumentData {
   return { id: d.id, ...d.data() };
 }
 
-function dataOf(snap: QuerySnapshot): DocumentData[] {
-  return snap.docs.map(withId);
+function dataOf(docs: readonly QueryDocumentSnapshot[]): DocumentData[] {
+  return docs.map(withId);
 }
 
 export class FirebaseUserDatasource {
@@ -55,20 +62,23 @@ export class FirebaseUserDatasource {
         .get();
       return snap.docs[0]?.data();
     } catch (e) {
-      throw new Error(`Failed to get user by id: ${textOf(e)}`, { cause: e });
+      throw new Error(`Failed to get user by id: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 
-  /** The employee's sales and the sales whose seller's bonus goes to the employee, newest first, at most 200. */
+  /**
+   * The employee's sales and the sales whose seller's bonus goes to the employee, newest first, all of the
+   * period: the screen sums them, so a busy period is read page after page rather than cut.
+   */
   async getUserOutcomeList(companyId: string, userId: string, from: Date, to: Date): Promise<DocumentData[]> {
     const [lo, hi] = periodBounds(from, to);
     const col = this.db.collection(`companies/${companyId}/new_outcome`);
     const q = (field: string) =>
-      col.where(field, '==', userId).where('dateTime', '>=', lo).where('dateTime', '<=', hi).orderBy('dateTime', 'desc').limit(100).get();
+      readAllNewestFirst(col.where(field, '==', userId).where('dateTime', '>=', lo).where('dateTime', '<=', hi));
     try {
       const [own, bonus] = await Promise.all([q('userId'), q('userThatGetsBonusesId')]);
       const merged = new Map<string, DocumentData>();
-      for (const d of [...own.docs, ...bonus.docs]) merged.set(d.id, withId(d));
+      for (const d of [...own, ...bonus]) merged.set(d.id, withId(d));
       return [...merged.values()].sort((a, b) => {
         const x = a.dateTime;
         const y = b.dateTime;
@@ -76,7 +86,7 @@ export class FirebaseUserDatasource {
         return y.toMillis() - x.toMillis();
       });
     } catch (e) {
-      throw new Error(`Error getting user outcomes: ${textOf(e)}`, { cause: e });
+      throw new Error(`Error getting user outcomes: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 
@@ -84,7 +94,7 @@ export class FirebaseUserDatasource {
     try {
       return dataOf(await this.returnsQuery(`companies/${companyId}/product_return`, userId, from, to));
     } catch (e) {
-      throw new Error(`Error getting user product returns: ${textOf(e)}`, { cause: e });
+      throw new Error(`Error getting user product returns: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 
@@ -92,23 +102,16 @@ export class FirebaseUserDatasource {
     try {
       return dataOf(await this.returnsQuery(`companies/${companyId}/product_return_supplier`, userId, from, to));
     } catch (e) {
-      throw new Error(`Error getting user product return suppliers: ${textOf(e)}`, { cause: e });
+      throw new Error(`Error getting user product return suppliers: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 
-  private returnsQuery(path: string, userId: string, from: Date, to: Date): Promise<QuerySnapshot> {
+  /** The employee's returns of the period, newest first, every page of them. */
+  private returnsQuery(path: string, userId: string, from: Date, to: Date): Promise<QueryDocumentSnapshot[]> {
     const [lo, hi] = periodBounds(from, to);
-    return this.db
-      .collection(path)
-      .where('userId', '==', userId)
-      .where('dateTime', '>=', lo)
-      .where('dateTime', '<=', hi)
-      .orderBy('dateTime', 'desc')
-      .limit(100)
-      .get();
+    return readAllNewestFirst(
+      this.db.collection(path).where('userId', '==', userId).where('dateTime', '>=', lo).where('dateTime', '<=', hi),
+    );
   }
 }
 
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

@@ -8,6 +8,7 @@ import { UserEntity } from '../../auth/domain/entities/user_entity';
 import { SalaryDateCalculator } from '../domain/salary_date_calculator';
 import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from './employee_accrual';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 /** A refusal of the accrual with a message for the user. */
 export class SalaryAccrualException extends Error {
@@ -79,6 +80,6 @@ export async function postSalaryAccrual(
     });
   } catch (e) {
     if (e instanceof SalaryAccrualException) throw e;
-    throw new Error(`Error in accrueSalary repo: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    throw new Error(`Error in accrueSalary repo: ${errorMessageOf(e)}`, { cause: e });
   }
 }

@@ -4,6 +4,7 @@ import { UserEntity } from '../../auth/domain/entities/user_entity';
 import type { UserRepo } from '../domain/user_repo';
 import type { EditableUserField } from './employee_writes';
 import type { FirebaseUserDatasource } from './firebase_user_datasource';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 export class UsersRepoImpl implements UserRepo {
   constructor(private readonly ds: FirebaseUserDatasource = firebaseUserDatasource()) {}
@@ -13,7 +14,7 @@ export class UsersRepoImpl implements UserRepo {
       const map = await this.ds.getUserById(userId, companyId);
       return map ? UserEntity.fromJson(map) : undefined;
     } catch (e) {
-      throw new Error(`Error in getUserById repo: ${textOf(e)}`, { cause: e });
+      throw new Error(`Error in getUserById repo: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 
@@ -36,7 +37,7 @@ export class UsersRepoImpl implements UserRepo {
     try {
       return await this.ds.getUserOutcomeList(companyId, userId, from, to);
     } catch (e) {
-      throw new Error(`Error in getUserOutcomeList repo: ${textOf(e)}`, { cause: e });
+      throw new Error(`Error in getUserOutcomeList repo: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 
@@ -44,7 +45,7 @@ export class UsersRepoImpl implements UserRepo {
     try {
       return await this.ds.getUserProductReturnList(companyId, userId, from, to);
     } catch (e) {
-      throw new Error(`Error in getUserProductReturnList repo: ${textOf(e)}`, { cause: e });
+      throw new Error(`Error in getUserProductReturnList repo: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 
@@ -52,11 +53,8 @@ export class UsersRepoImpl implements UserRepo {
     try {
       return await this.ds.getUserProductReturnSupplierList(companyId, userId, from, to);
     } catch (e) {
-      throw new Error(`Error in getUserProductReturnSupplierList repo: ${textOf(e)}`, { cause: e });
+      throw new Error(`Error in getUserProductReturnSupplierList repo: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 }
 
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

@@ -7,6 +7,7 @@ import {
   BALANCE_PERIOD_TOO_LONG,
   type BalanceHistoryFilterEntity,
 } from '../../domain/entities/balance_history_filter_entity';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export type BalanceHistoryState =
   | { kind: 'initial' }
@@ -38,7 +39,6 @@ const defaultSources = (): BalanceHistorySources => ({
   getFilteredBalanceHistory: (c, o, f) => getFilteredBalanceHistoryUsecase().call(c, o, f),
 });
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const FAILED = 'Ошибка при получении историй баланса: ';
 
 /**
@@ -61,7 +61,7 @@ export class BalanceHistoryCubit extends Cubit<BalanceHistoryState> {
       const { payments, unreadable } = await this.sources.getBalanceHistory(companyId, ownerId);
       this.requests.emitFor(t, { kind: 'success', ownerId, balanceHistory: payments, unreadable });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', ownerId, errorMessage: `${FAILED}${errorText(e)}` });
+      this.requests.emitFor(t, { kind: 'error', ownerId, errorMessage: `${FAILED}${errorMessageOf(e)}` });
     }
   }
 
@@ -88,7 +88,7 @@ export class BalanceHistoryCubit extends Cubit<BalanceHistoryState> {
         unreadable,
       });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', ownerId, errorMessage: `${FAILED}${errorText(e)}` });
+      this.requests.emitFor(t, { kind: 'error', ownerId, errorMessage: `${FAILED}${errorMessageOf(e)}` });
     }
   }
 

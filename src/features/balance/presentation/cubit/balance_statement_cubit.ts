@@ -6,6 +6,7 @@ import { endOfDay } from '../../domain/entities/balance_history_filter_entity';
 import { cashierStatementCounts } from '../../domain/entities/balance_statement_entity';
 import { cashierSignOf } from '../../../cashier/domain/entities/cashier_payment_rules';
 import { balanceStatementSources, type BalanceStatementSources } from './balance_statement_cubit_sources';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export const BalanceStatementStatus = {
   initial: 'initial',
@@ -102,7 +103,6 @@ export class BalanceStatementState implements BalanceStatementFields {
   }
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export const STATEMENT_FAILED = 'Не удалось посчитать остаток: ';
 export const CASHIER_STATEMENT_FAILED = 'Не удалось посчитать остаток кассы: ';
 export const CHECK_FAILED = 'Не удалось сверить: ';
@@ -165,7 +165,9 @@ export class BalanceStatementCubit extends Cubit<BalanceStatementState> {
       this.emit(this.state.withStatus(BalanceStatementStatus.ready, { closing }));
     } catch (e) {
       if (!this.isLatest(token)) return;
-      this.emit(this.state.withStatus(BalanceStatementStatus.error, { errorMessage: STATEMENT_FAILED + errorText(e) }));
+      this.emit(
+        this.state.withStatus(BalanceStatementStatus.error, { errorMessage: STATEMENT_FAILED + errorMessageOf(e) }),
+      );
     }
   }
 
@@ -212,7 +214,9 @@ export class BalanceStatementCubit extends Cubit<BalanceStatementState> {
     } catch (e) {
       if (!this.isLatest(token)) return;
       this.emit(
-        this.state.withStatus(BalanceStatementStatus.error, { errorMessage: CASHIER_STATEMENT_FAILED + errorText(e) }),
+        this.state.withStatus(BalanceStatementStatus.error, {
+          errorMessage: CASHIER_STATEMENT_FAILED + errorMessageOf(e),
+        }),
       );
     }
   }
@@ -249,7 +253,7 @@ export class BalanceStatementCubit extends Cubit<BalanceStatementState> {
       this.emit(this.state.withCheck(BalanceCheckStatus.done, check));
     } catch (e) {
       if (this.isClosed || !this.state.isFor(ownerId)) return;
-      this.emit(this.state.withCheck(BalanceCheckStatus.error, new Map(), CHECK_FAILED + errorText(e)));
+      this.emit(this.state.withCheck(BalanceCheckStatus.error, new Map(), CHECK_FAILED + errorMessageOf(e)));
     } finally {
       this.checkRunning = false;
     }

@@ -13,6 +13,7 @@ import type { Unsubscribe } from '../../../../platform/firestore';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { counterpartyBalanceSources, type CounterpartyBalanceSources } from './counterparty_balance_sources';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export interface CounterpartyBalanceState {
   readonly records: readonly CounterpartyBalanceRecord[];
@@ -23,7 +24,6 @@ export interface CounterpartyBalanceState {
 
 export const initialCounterpartyBalanceState: CounterpartyBalanceState = { records: [], isLoading: false };
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const nearZero = (amounts: ReadonlyMap<string, number>) => [...amounts.values()].every((a) => Math.abs(a) <= 0.01);
 
 /**
@@ -86,7 +86,7 @@ export class CounterpartyBalanceCubit extends Cubit<CounterpartyBalanceState> {
         this.emit({
           records: this.state.records,
           isLoading: false,
-          error: `Ошибка загрузки остатков: ${errorText(e)}`,
+          error: `Ошибка загрузки остатков: ${errorMessageOf(e)}`,
         });
       }
       settle();
@@ -147,7 +147,7 @@ export class CounterpartyBalanceCubit extends Cubit<CounterpartyBalanceState> {
       if (!replaced) records.push(fresh);
       this.emit({ records, isLoading: this.state.isLoading });
     } catch (e) {
-      console.warn(`CounterpartyBalanceCubit.refreshOwner error: ${errorText(e)}`);
+      console.warn(`CounterpartyBalanceCubit.refreshOwner error: ${errorMessageOf(e)}`);
     }
   }
 
@@ -197,7 +197,7 @@ export class CounterpartyBalanceCubit extends Cubit<CounterpartyBalanceState> {
       await this.refreshOwner(companyId, OwnerType.user, employeeId);
       return true;
     } catch (e) {
-      this.emit({ ...this.state, error: `Ошибка начисления награды за задачу: ${errorText(e)}` });
+      this.emit({ ...this.state, error: `Ошибка начисления награды за задачу: ${errorMessageOf(e)}` });
       return false;
     }
   }

@@ -6,6 +6,7 @@ import type { CurrencyEntity } from '../../../currency/domain/entities/currency_
 import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
 import type { BonusAvailability } from '../../domain/entities/bonus_availability';
 import { debtInMainCurrency } from '../../domain/bonus_payment_split';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export interface OutcomeBonusPaymentState {
   readonly loaded: boolean;
@@ -42,8 +43,6 @@ const appSources: OutcomeBonusPaymentSources = {
   availability: (clientId, companyId) => getBonusAvailabilityUsecase().call(clientId, companyId),
   pay: (companyId, saleId, userId, amount) => payOutcomeWithBonusUsecase().call(companyId, saleId, userId, amount),
 };
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The bonus card of a sale's payment: what the client may spend on it, and the payment with bonuses alone. */
 export class OutcomeBonusPaymentCubit extends Cubit<OutcomeBonusPaymentState> {
@@ -96,7 +95,7 @@ export class OutcomeBonusPaymentCubit extends Cubit<OutcomeBonusPaymentState> {
       this.emit({ ...this.state, busy: false });
       return true;
     } catch (e) {
-      const error = e instanceof BonusException ? e.message : `Не удалось: ${errorText(e)}`;
+      const error = e instanceof BonusException ? e.message : `Не удалось: ${errorMessageOf(e)}`;
       this.emit({ ...this.state, busy: false, error });
       return false;
     }

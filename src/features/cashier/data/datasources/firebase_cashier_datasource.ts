@@ -20,7 +20,7 @@ import {
   updatePayoutStep,
 } from '../cashier_steps';
 import { findPaymentDocument } from './methods/cashier_payment_lookup';
-import { isPathSegment } from './methods/cashier_operation_common';
+import { isPathSegment } from '../../../../core/utils/path_segment';
 import { getCompanyPayoutsMethod, getFilteredCashierHistoryMethod } from './methods/cashier_history_methods';
 import { getEncashmentShortageMethod } from './methods/cancel_encashment_method';
 

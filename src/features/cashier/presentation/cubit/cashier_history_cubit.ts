@@ -7,6 +7,7 @@ import {
   type CashierHistoryFilterEntity,
 } from '../../domain/entities/cashier_history_filter_entity';
 import type { GetFilteredCashierHistoryUsecase } from '../../domain/usecases/get_filtered_cashier_history_usecase';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export type CashierHistoryState =
   | { readonly kind: 'initial' }
@@ -29,7 +30,6 @@ export function cashierHistoryOf(state: CashierHistoryState): readonly PaymentMo
   return state.kind === 'filtered' ? state.filteredHistory : [];
 }
 
-const textOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const unreadableOf = (list: readonly PaymentModel[]) =>
   (list as { unreadableIds?: readonly string[] }).unreadableIds ?? [];
 
@@ -82,7 +82,7 @@ export class CashierHistoryCubit extends Cubit<CashierHistoryState> {
         unreadableIds: unreadableOf(raw),
       });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: `${errorPrefix}${textOf(e)}` });
+      this.requests.emitFor(t, { kind: 'error', errorMessage: `${errorPrefix}${errorMessageOf(e)}` });
     }
   }
 }

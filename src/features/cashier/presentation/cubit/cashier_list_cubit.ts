@@ -4,10 +4,7 @@ import { SingleFlight } from '../../../../core/utils/single_flight';
 import { Cubit } from '../../../../core/state/cubit';
 import type { CashierEntity } from '../../domain/entities/cashier_entity';
 import { CashierMessages, cashierListOf, type CashierListState } from './cashier_state';
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 /** The company's cash desks, every one of them (removed employees' desks flagged `isDeleted`). */
 export class CashierListCubit extends Cubit<CashierListState> {
@@ -29,7 +26,7 @@ export class CashierListCubit extends Cubit<CashierListState> {
       this.emit({ kind: 'success', cashierList });
       return cashierList;
     } catch (e) {
-      this.emit({ kind: 'error', message: `${CashierMessages.listFailed}${messageOf(e)}` });
+      this.emit({ kind: 'error', message: `${CashierMessages.listFailed}${errorMessageOf(e)}` });
       throw e;
     }
   }

@@ -42,8 +42,6 @@ import { deleteCashierStep } from '../../data/cashier_steps';
 export const CASHIER_PERMISSION = 'Доступ к кассе';
 const CASHIER_LIST_ROUTE = '/cashiers';
 
-const errorText = (e: unknown) => userMessage(e);
-
 function CashierDetailBody({ cashier }: { readonly cashier: CashierEntity }): ReactElement {
   const auth = useCubit(AuthCubit);
   useCubitState(auth);
@@ -75,7 +73,7 @@ function CashierDetailBody({ cashier }: { readonly cashier: CashierEntity }): Re
     } catch (e) {
       if (e instanceof NonZeroCashierException)
         await showCashierCannotBeDeleted(blockingAmounts(e.amounts), currencies);
-      else notify.error(errorText(e));
+      else notify.error(userMessage(e));
     } finally {
       setDeleting(false);
     }

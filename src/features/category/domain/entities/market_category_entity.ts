@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../../../core/utils/record_reader';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 /** A category of the marketplace's common catalogue (`market_categories`, read-only here). */
 export class MarketCategoryEntity {
@@ -59,10 +60,7 @@ export function marketCategoryOptions(categories: readonly MarketCategoryEntity[
 /** A mapping was written, but the attribute templates of the marketplace category were not applied. */
 export class AttributeTemplatesNotAppliedException extends Error {
   constructor(readonly causeError: unknown) {
-    super(
-      'Категория площадки сохранена, но характеристики из шаблонов не подтянулись: ' +
-        (causeError instanceof Error ? causeError.message : String(causeError)),
-    );
+    super('Категория площадки сохранена, но характеристики из шаблонов не подтянулись: ' + errorMessageOf(causeError));
     this.name = 'AttributeTemplatesNotAppliedException';
   }
 }

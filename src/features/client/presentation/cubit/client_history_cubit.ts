@@ -5,12 +5,9 @@ import {
   getClientProductReturnUseCase,
 } from '../../../../core/sls/client_history_sl';
 import type { ClientReturnRecord, ClientSaleRecord } from '../../domain/entities/client_history_records';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 const TAG = '[ClientHistoryCubit]';
-
-function text(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The reads behind the client's sales and returns histories. It keeps no state: each call returns its
@@ -22,7 +19,7 @@ export class ClientHistoryCubit {
     try {
       return await getClientOutcomeListUseCase().call(clientId, companyId, start, end);
     } catch (e) {
-      console.debug(`${TAG} Error fetching client outcomes: ${text(e)}`);
+      console.debug(`${TAG} Error fetching client outcomes: ${errorMessageOf(e)}`);
       throw e;
     }
   }
@@ -38,7 +35,7 @@ export class ClientHistoryCubit {
       console.debug(`${TAG} Fetched ${list.length} returns`);
       return list;
     } catch (e) {
-      console.debug(`${TAG} Error fetching client returns: ${text(e)}`);
+      console.debug(`${TAG} Error fetching client returns: ${errorMessageOf(e)}`);
       throw e;
     }
   }

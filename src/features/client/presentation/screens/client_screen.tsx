@@ -68,6 +68,7 @@ import {
   type ClientFormFields,
 } from './client_screen/client_card_save';
 import { deleteClientStep } from '../../data/client_steps';
+import { userMessage } from '../../../../core/utils/user_message';
 
 const DISTRIBUTE = '/balance_distribution_screen';
 const ACCOUNT_WARNING =
@@ -164,7 +165,8 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
       candidates = await cubit.findSaveCandidates(record, cid, saved ? route.id : undefined);
     } catch (e) {
       overlay.remove();
-      if (isShown()) notify.error(e instanceof ClientCheckFailedException ? e.message : String(e), 6000);
+      if (isShown())
+        notify.error(e instanceof ClientCheckFailedException ? e.message : userMessage(e, 'проверить клиента'), 6000);
       return false;
     }
     overlay.remove();
@@ -266,7 +268,7 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
           'Укажите телефон клиента полностью, например +996 555 123 456 — по нему клиента находят и не создают дважды.',
         );
         focusContact('phone');
-      } else notify.error(e instanceof Error ? e.message : String(e), 8000);
+      } else notify.error(userMessage(e, 'сохранить клиента'), 8000);
     }
   };
 
@@ -303,7 +305,7 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
       if (!isShown()) return;
       if (e instanceof ClientContactTakenException)
         notify.error(`Восстановить нельзя: ${e.message} Смените ${e.kind.noun} у того клиента.`, 6000);
-      else notify.error(e instanceof Error ? e.message : String(e));
+      else notify.error(userMessage(e, 'восстановить клиента'));
     }
   };
 

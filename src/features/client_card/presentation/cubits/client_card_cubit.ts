@@ -6,6 +6,7 @@ import {
 import { Cubit } from '../../../../core/state/cubit';
 import { ClientCardException } from '../../domain/client_card_rules';
 import type { CardResolveResult } from '../../domain/entities/card_resolve_result';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export type ClientCardState =
   | { readonly kind: 'idle' }
@@ -26,10 +27,6 @@ export function clientCardStatesEqual(a: ClientCardState, b: ClientCardState): b
 
 export function clientCardStateText(s: ClientCardState): string {
   return s.kind === 'failure' ? `ClientCardState.failure(error: ${s.error.toString()})` : `ClientCardState.${s.kind}()`;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Runs one card operation at a time for its screen and tells whether one runs; callers see only card errors. */
@@ -62,7 +59,7 @@ export class ClientCardCubit extends Cubit<ClientCardState> {
       return result;
     } catch (e) {
       const error =
-        e instanceof ClientCardException ? e : new ClientCardException('other', `Не удалось: ${errorText(e)}`);
+        e instanceof ClientCardException ? e : new ClientCardException('other', `Не удалось: ${errorMessageOf(e)}`);
       this.emit({ kind: 'failure', error });
       throw error;
     }

@@ -11,6 +11,7 @@ import { Cubit, type Unsubscribe } from '../../../../core/state/cubit';
 import { readStoreStockDefaults, type StoreStockDefaults } from '../../data/store_stock_defaults';
 import { needsStockDisplayMigration, resolveClientLevel } from '../../domain/client_level_rules';
 import { ClientLevelEntity } from '../../domain/entities/client_level_entity';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export class ClientLevelsState {
   constructor(
@@ -35,8 +36,6 @@ export class ClientLevelsState {
 }
 
 export type CanEditLevels = () => Promise<boolean>;
-
-const textOfError = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The app-wide live list of the company's levels and the level operations. */
 export class ClientLevelsCubit extends Cubit<ClientLevelsState> {
@@ -80,7 +79,7 @@ export class ClientLevelsCubit extends Cubit<ClientLevelsState> {
       },
       (e) => {
         if (this.isClosed) return;
-        this.emit(new ClientLevelsState(true, this.state.levels, textOfError(e)));
+        this.emit(new ClientLevelsState(true, this.state.levels, errorMessageOf(e)));
       },
     );
   }

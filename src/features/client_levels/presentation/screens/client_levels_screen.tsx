@@ -33,6 +33,7 @@ import { LevelAccess, type ClientLevelEntity } from '../../domain/entities/clien
 import { ClientLevelsCubit } from '../cubit/client_levels_cubit';
 import { ClientLevelDialog } from '../widgets/client_level_dialog';
 import { clientCountsByLevel, movedLevels } from '../widgets/client_level_form';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export const LEVELS_PERMISSION = 'Уровни клиентов';
 const EXPLANATION =
@@ -205,7 +206,7 @@ function LevelsTable({
     try {
       await cubit.reorder(companyId, movedLevels(levels, oldIndex, newIndex));
     } catch (e) {
-      notify.error(`Не удалось сохранить порядок: ${e instanceof Error ? e.message : String(e)}`);
+      notify.error(userMessage(e, 'сохранить порядок'));
     }
   };
 

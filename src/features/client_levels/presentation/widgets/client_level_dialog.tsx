@@ -35,11 +35,10 @@ import {
   readLevelNumber,
   RECONCILIATION_PERIODS,
 } from './client_level_form';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 const DEFAULT_THRESHOLD = 5;
 const HIDDEN_PRICE_TYPES = new Set(['income_price', 'cost_price']);
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Creating, editing, deleting a level or making it the default; failures stay in the dialog. */
 export function ClientLevelDialog({
@@ -80,7 +79,7 @@ export function ClientLevelDialog({
       shown.current = false;
       close();
     } catch (e) {
-      if (shown.current) setError(errorText(e));
+      if (shown.current) setError(errorMessageOf(e));
     } finally {
       if (shown.current) setBusy(false);
     }

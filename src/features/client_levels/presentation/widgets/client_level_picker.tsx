@@ -7,6 +7,7 @@ import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
 import { formatLevelNumber } from '../../domain/client_level_rules';
 import type { ClientLevelEntity } from '../../domain/entities/client_level_entity';
 import { ClientLevelsCubit } from '../cubit/client_levels_cubit';
+import { userMessage } from '../../../../core/utils/user_message';
 
 /** An item of the level drop-down: name, cashback and the default mark. */
 export function levelItemText(level: ClientLevelEntity): string {
@@ -47,7 +48,7 @@ export function ClientLevelPicker({
       const fresh = await clients.getClientById(clientId, companyId);
       if (fresh) clients.updateClientInState(fresh);
     } catch (e) {
-      notify.error(`Не удалось сменить уровень: ${e instanceof Error ? e.message : String(e)}`);
+      notify.error(userMessage(e, 'сменить уровень'));
     } finally {
       setBusy(false);
     }

@@ -11,6 +11,7 @@ import type {
 import type { FirebaseDocumentPaymentDatasource } from '../datasources/firebase_document_payment_datasource';
 import { currencyMapsOf } from '../datasources/methods/currency_maps';
 import type { PaymentResultMap } from '../datasources/methods/payment_result_map';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 /** Refuses a blank id before anything is read; the ids are checked in the order given. */
 function requireIds(checks: readonly (readonly [string, string, string])[]): void {
@@ -28,7 +29,7 @@ function postingIds(cashierId: string, clientId: string, companyId: string, user
 }
 
 function wrapped(prefix: string, e: unknown): Error {
-  return new Error(`${prefix}${e instanceof Error ? e.message : String(e)}`);
+  return new Error(`${prefix}${errorMessageOf(e)}`);
 }
 
 /** The posted payment of a result map. */
@@ -141,7 +142,7 @@ export class DocumentPaymentRepositoryImpl implements DocumentPaymentRepository 
         documents.push(NewOutcomeEntity.fromJson(row));
       } catch (e) {
         const id = typeof row.id === 'string' && row.id !== '' ? row.id : '?';
-        unreadable.push({ id, reason: e instanceof Error ? e.message : String(e) });
+        unreadable.push({ id, reason: errorMessageOf(e) });
       }
     }
     if (unreadable.length > 0)

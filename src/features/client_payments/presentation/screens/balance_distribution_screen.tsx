@@ -44,8 +44,9 @@ import {
 } from '../widgets/balance_distribution/distribution_cards';
 import { DistributionResultDialog } from '../widgets/balance_distribution/distribution_result_dialog';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
+const errorText = (e: unknown) => errorMessageOf(e).replaceAll('Exception: ', '');
 
 /** Per currency "100.00 KGS", joined by ", ". */
 const plainAmounts = (m: ReadonlyMap<string, number>) =>

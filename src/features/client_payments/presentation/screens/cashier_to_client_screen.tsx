@@ -51,6 +51,7 @@ import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
 import { PaymentClientSelectionWidget } from '../widgets/shared/payment_client_selection_widget';
 import { loadClientList } from './client_payment_screen_services';
 import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 const GREY = '#6B7B7F';
 const RED = '#B4322F';
@@ -63,7 +64,7 @@ export interface CashierToClientScreenArgs {
   readonly existingPayment?: PaymentModel;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)).replace('Exception: ', '');
+const errorText = (e: unknown) => errorMessageOf(e).replace('Exception: ', '');
 
 const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 

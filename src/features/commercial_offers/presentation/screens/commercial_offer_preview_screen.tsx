@@ -38,6 +38,7 @@ import {
   kpServiceName,
   type KpRefs,
 } from '../kp_ui';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export const KP_REFS_TIMEOUT_MS = 10000;
 const PAPER = '#F3F1EC';
@@ -115,7 +116,7 @@ type OfferState =
   | { readonly kind: 'ready'; readonly offer: CommercialOfferEntity | null };
 
 function errorText(e: unknown): string {
-  return (e instanceof Error ? e.message : String(e)).replace(/^Exception: /, '');
+  return errorMessageOf(e).replace(/^Exception: /, '');
 }
 
 function safely<T>(read: () => T, fallback: T): T {

@@ -11,6 +11,7 @@ import {
   trigrams,
   type ImportProductRef,
   type ImportSourceRow,
+  type NameKey,
 } from './import_matching';
 
 const mapping = new ImportMapping(
@@ -81,6 +82,23 @@ describe('name keys', () => {
     expect(a).toEqual({ tokens: ['молоко', '3.2%', '1л'], compact: 'молоко3.2%1л', sorted: '1л3.2%молоко' });
     expect(nameKey('1 л МОЛОКО 3,2%').sorted).toBe(a.sorted);
     expect(nameKey('3,2 %').tokens).toEqual(['3.2', '%']);
+  });
+
+  it.each([
+    ['1,2,3 кг', ['1.2', '3кг']],
+    ['Вода 1 литрами', ['вода', '1', 'литрами']],
+    ['5. .5 1.2.3', ['5', '5', '1.2', '3']],
+    ['Чай 25 ПАКЕТИКА x2', ['чай', '25пак', 'х2']],
+    ['2\u00a0кг', ['2кг']],
+    ['İzmir 5 шт', ['i', 'zмir', '5шт']],
+    ['KELVIN \u212a', ['кеlvin', 'к']],
+    ['сок 1л2л', ['сок', '1л2л']],
+    ['№5 «Марка» – 0,5л', ['5', 'марка', '0.5л']],
+  ])('«%s» has the words %j', (text, tokens) => {
+    const key = nameKey(text);
+    expect(key.tokens).toEqual(tokens);
+    expect(key.compact).toBe(tokens.join(''));
+    expect(key.sorted).toBe([...tokens].sort().join(''));
   });
 
   it.each([
@@ -201,13 +219,9 @@ describe('the indexed name search agrees with comparing every product', () => {
   const sizes = ['1 л', '0,5 л', '200 г', '1 кг', '900 мл', ''];
   const randomName = () =>
     [pick(words), pick(words), pick(sizes), next() < 0.7 ? String(Math.floor(next() * 60)) : pick(words)].join(' ');
-  const keys = Array.from({ length: 3000 }, () => nameKey(randomName()));
-  const gramsOf = keys.map((k) => trigrams(k.sorted));
-  const index = new ImportNameIndex(keys);
 
   /** The 30 sharing the most trigrams (equal counts in catalogue order), scored, 0.6 or more, stable by score. */
-  const exhaustive = (name: string) => {
-    const key = nameKey(name);
+  const exhaustive = (keys: readonly NameKey[], gramsOf: readonly Set<string>[], key: NameKey) => {
     if (key.compact === '') return [];
     const grams = trigrams(key.sorted);
     const shared = gramsOf.map((g, pos) => ({ pos, n: [...g].filter((x) => grams.has(x)).length }));
@@ -219,8 +233,18 @@ describe('the indexed name search agrees with comparing every product', () => {
       .filter((x) => x.score >= 0.6)
       .sort((x, y) => y.score - x.score);
   };
+  const agree = (keys: readonly NameKey[], queries: readonly NameKey[]) => {
+    const index = new ImportNameIndex(keys);
+    const gramsOf = keys.map((k) => trigrams(k.sorted));
+    for (const key of queries) {
+      const all = exhaustive(keys, gramsOf, key);
+      for (const keep of [1, 4, 30])
+        expect(index.best(key, keep), `${key.sorted}, ${keep}`).toEqual(all.slice(0, keep));
+    }
+  };
 
   it('on random names, catalogue names and names with a word changed', () => {
+    const keys = Array.from({ length: 3000 }, () => nameKey(randomName()));
     const names = [
       ...Array.from({ length: 150 }, randomName),
       ...Array.from({ length: 100 }, () => pick(keys).tokens.join(' ')),
@@ -229,10 +253,23 @@ describe('the indexed name search agrees with comparing every product', () => {
       '1л',
       '',
     ];
-    for (const name of names) {
-      const all = exhaustive(name);
-      for (const keep of [1, 4, 30])
-        expect(index.best(nameKey(name), keep), `${name}, ${keep}`).toEqual(all.slice(0, keep));
-    }
+    agree(keys, names.map(nameKey));
+  });
+
+  it('over keys of an alphabet too large for the trigram table', () => {
+    // Keys made by hand from 400 characters: a trigram's number no longer fits the table.
+    const char = () => String.fromCharCode(0x4e00 + Math.floor(next() * 400));
+    const word = () => Array.from({ length: 2 + Math.floor(next() * 3) }, char).join('');
+    const keyOf = (tokens: string[]): NameKey => ({
+      tokens,
+      compact: tokens.join(''),
+      sorted: [...tokens].sort().join(''),
+    });
+    const common = Array.from({ length: 12 }, word);
+    const keys = Array.from({ length: 600 }, () => keyOf([pick(common), pick(common), word()]));
+    agree(keys, [
+      ...Array.from({ length: 60 }, () => pick(keys)),
+      ...Array.from({ length: 40 }, () => keyOf([pick(common), word()])),
+    ]);
   });
 });

@@ -67,14 +67,21 @@ const NUMBERS_DIFFER_CAP = 0.7;
 const EXAMINED = 30;
 const NAME_CANDIDATES = 3;
 const DOUBT_CANDIDATES = 4;
-/** The rarest trigram lists are walked while each is no longer than this or than all walked before it. */
-const WALKED = 256;
+/** Words of a product's signature: one bit for each of the 128 most common trigrams of the catalogue. */
+const SIGNATURE_WORDS = 4;
 
 export function normalizeCode(code: string): string {
-  return code.replace(/[\s\-_.\u00a0]/g, '').toUpperCase();
+  // Most codes are digits (or capitals) only, with nothing to take out: a catalogue has fifty thousand of them.
+  let plain = true;
+  for (let i = 0; plain && i < code.length; i++) {
+    const c = code.charCodeAt(i);
+    plain = (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a);
+  }
+  return plain ? code : code.replace(/[\s\-_.\u00a0]/g, '').toUpperCase();
 }
 
 export function codeWithoutZeros(normalized: string): string {
+  if (normalized.length > 0 && normalized.charCodeAt(0) !== 0x30) return normalized;
   const t = normalized.replace(/^0+/, '');
   return t === '' ? '0' : t;
 }
@@ -142,65 +149,197 @@ export function readImportRows(
 
 // ---- name keys and similarity ----
 
-const lookAlikes: Readonly<Record<string, string>> = {
-  a: 'а',
-  b: 'в',
-  c: 'с',
-  e: 'е',
-  h: 'н',
-  k: 'к',
-  m: 'м',
-  o: 'о',
-  p: 'р',
-  t: 'т',
-  x: 'х',
-  y: 'у',
-};
+// The key is made in one pass per step over the character codes of the name, in scratch buffers: a catalogue is
+// keyed fifty thousand names at a time, and a pattern per step made keying the slowest part of an import.
 
-const units: readonly (readonly [RegExp, string])[] = [
-  [/(\d)\s*(миллилитр(а|ов)?|мл)(?![а-я])/g, 'мл'],
-  [/(\d)\s*(литр(а|ов)?|лит|л)(?![а-я])/g, 'л'],
-  [/(\d)\s*(килограмм(а|ов)?|кило|кг)(?![а-я])/g, 'кг'],
-  [/(\d)\s*(грамм(а|ов)?|гр|г)(?![а-я])/g, 'г'],
-  [/(\d)\s*(штук(а|и)?|шт)(?![а-я])/g, 'шт'],
-  [/(\d)\s*(пакетиков|пакетика|пакетик|пак)(?![а-я])/g, 'пак'],
+/** Lower case of the characters below U+0500 (0xffff where it is more than one character: İ). */
+const LOWER_LOW = (() => {
+  const t = new Uint16Array(0x500);
+  for (let c = 0; c < 0x500; c++) {
+    const l = String.fromCharCode(c).toLowerCase();
+    t[c] = l.length === 1 ? l.charCodeAt(0) : 0xffff;
+  }
+  return t;
+})();
+
+/** Latin letters read as the Cyrillic ones they look like, by code (0 where none). */
+const LOOK_ALIKE = (() => {
+  const t = new Uint16Array(0x80);
+  const pairs = 'aаbвcсeеhнkкmмoоpрtтxхyу';
+  for (let i = 0; i < pairs.length; i += 2) t[pairs.charCodeAt(i)] = pairs.charCodeAt(i + 1);
+  return t;
+})();
+
+/** The written forms of a unit after a number, by their short form. */
+const UNIT_FORMS: readonly (readonly [string, readonly string[]])[] = [
+  ['мл', ['миллилитр', 'миллилитра', 'миллилитров', 'мл']],
+  ['л', ['литр', 'литра', 'литров', 'лит', 'л']],
+  ['кг', ['килограмм', 'килограмма', 'килограммов', 'кило', 'кг']],
+  ['г', ['грамм', 'грамма', 'граммов', 'гр', 'г']],
+  ['шт', ['штук', 'штука', 'штуки', 'шт']],
+  ['пак', ['пакетиков', 'пакетика', 'пакетик', 'пак']],
 ];
+/** Every written form of a unit, and at the same place its short form. */
+const unitForms: string[] = UNIT_FORMS.flatMap(([, forms]) => forms);
+const unitShorts: string[] = UNIT_FORMS.flatMap(([short, forms]) => forms.map(() => short));
 
-// The units above in one pass: after a digit at most one of them can start (their first letters differ), and
-// shortening one never makes or breaks a match of another.
-const unitBodies = units.map(([re]) => re.source.slice('(\\d)'.length));
-const anyUnit = new RegExp(`(\\d)(?:${unitBodies.join('|')})`, 'g');
-/** Where each unit's first group falls among the groups after the digit. */
-const unitGroups = unitBodies.reduce<number[]>(
-  (at, _body, u) => [...at, u === 0 ? 0 : at[u - 1] + (unitBodies[u - 1].match(/\((?!\?)/g) ?? []).length],
-  [],
-);
-const unitShort = (m: string, digit: string, ...groups: unknown[]): string => {
-  for (let u = 0; u < units.length; u++) if (groups[unitGroups[u]] !== undefined) return digit + units[u][1];
-  return m;
-};
-const hasDigit = /\d/;
-const hasLookAlike = /[abcehkmoptxy]/;
+/** The short form of the unit written as codes[from, to), or undefined. */
+function unitAt(codes: Uint16Array, from: number, to: number): string | undefined {
+  const len = to - from;
+  for (let u = 0; u < unitForms.length; u++) {
+    const form = unitForms[u];
+    if (form.length !== len) continue;
+    let i = 0;
+    while (i < len && form.charCodeAt(i) === codes[from + i]) i++;
+    if (i === len) return unitShorts[u];
+  }
+  return undefined;
+}
 
-const byCharCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+const isCyrillicLower = (c: number) => c >= 0x430 && c <= 0x44f;
+/** What `\s` matches. */
+function isSpace(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+/** The characters a key keeps: Latin and Cyrillic lower-case letters, digits, the point and the percent sign. */
+const isKept = (c: number) => (c >= 0x61 && c <= 0x7a) || isCyrillicLower(c) || isDigit(c) || c === 0x2e || c === 0x25;
+
+let scratchA = new Uint16Array(256);
+let scratchB = new Uint16Array(256);
+/** Where each word of the compact key ends. */
+let wordEnds = new Int32Array(128);
+
+/** Lower case of a name into `scratchA`, ё as е; returns the length. */
+function lowerInto(text: string): number {
+  // İ is the one character whose lower case is two.
+  if (scratchA.length < 2 * text.length) {
+    scratchA = new Uint16Array(2 * text.length + 16);
+    scratchB = new Uint16Array(2 * text.length + 16);
+    wordEnds = new Int32Array(2 * text.length + 16);
+  }
+  const a = scratchA;
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    let l: number;
+    if (c < 0x500) {
+      l = LOWER_LOW[c];
+      if (l === 0xffff) {
+        const s = String.fromCharCode(c).toLowerCase();
+        for (let k = 0; k < s.length; k++) a[n++] = s.charCodeAt(k);
+        continue;
+      }
+    } else if (c >= 0xd800 && c <= 0xdfff) {
+      // The lower case of a character outside the basic plane stays outside it: nothing a key keeps or reads.
+      l = c;
+    } else {
+      l = String.fromCharCode(c).toLowerCase().charCodeAt(0);
+    }
+    a[n++] = l === 0x451 ? 0x435 : l;
+  }
+  return n;
+}
 
 /** The comparison key of a name: case, ё, Latin look-alikes, decimal commas, units and word order ignored. */
 export function nameKey(text: string): NameKey {
-  // Each step is skipped where it can change nothing: a catalogue is keyed fifty thousand names at a time.
-  let t = text.toLowerCase();
-  if (t.includes('ё')) t = t.replace(/ё/g, 'е');
-  const digits = hasDigit.test(t);
-  if (digits && t.includes(',')) t = t.replace(/(\d),(\d)/g, '$1.$2');
-  if (hasLookAlike.test(t)) t = t.replace(/[abcehkmoptxy]/g, (ch) => lookAlikes[ch]);
-  if (digits) t = t.replace(anyUnit, unitShort);
-  if (t.includes('.')) {
-    t = t.replace(/(\d)?\.(\d)?/g, (m, a: string | undefined, b: string | undefined) =>
-      a !== undefined && b !== undefined ? m : `${a ?? ''} ${b ?? ''}`,
-    );
+  let n = lowerInto(text);
+  const a = scratchA;
+  const b = scratchB;
+  // A comma between digits is a decimal point (left to right, a digit serving one comma).
+  for (let i = 0; i + 2 < n;) {
+    if (isDigit(a[i]) && a[i + 1] === 0x2c && isDigit(a[i + 2])) {
+      a[i + 1] = 0x2e;
+      i += 3;
+    } else i++;
   }
-  t = t.replace(/[^a-zа-я0-9.%]+/g, ' ').trim();
-  const tokens = t === '' ? [] : t.split(' ');
-  return { tokens, compact: tokens.join(''), sorted: [...tokens].sort(byCharCode).join('') };
+  for (let i = 0; i < n; i++) {
+    const c = a[i];
+    if (c < 0x80 && LOOK_ALIKE[c] !== 0) a[i] = LOOK_ALIKE[c];
+  }
+  // A unit right after a number (blanks between allowed) is written short and joined to it: the whole run of
+  // Cyrillic letters must be one of the unit's forms.
+  let m = 0;
+  for (let i = 0; i < n;) {
+    const c = a[i];
+    b[m++] = c;
+    i++;
+    if (!isDigit(c)) continue;
+    let j = i;
+    while (j < n && isSpace(a[j])) j++;
+    let k = j;
+    while (k < n && isCyrillicLower(a[k])) k++;
+    if (k === j) continue;
+    const short = unitAt(a, j, k);
+    if (short === undefined) continue;
+    for (let s = 0; s < short.length; s++) b[m++] = short.charCodeAt(s);
+    i = k;
+  }
+  // A point is kept between two digits only; elsewhere it parts words.
+  n = 0;
+  for (let i = 0; i < m;) {
+    const c = b[i];
+    if (isDigit(c) && i + 1 < m && b[i + 1] === 0x2e) {
+      a[n++] = c;
+      if (i + 2 < m && isDigit(b[i + 2])) {
+        a[n++] = 0x2e;
+        a[n++] = b[i + 2];
+        i += 3;
+      } else {
+        a[n++] = 0x20;
+        i += 2;
+      }
+    } else if (c === 0x2e) {
+      a[n++] = 0x20;
+      if (i + 1 < m && isDigit(b[i + 1])) {
+        a[n++] = b[i + 1];
+        i += 2;
+      } else i++;
+    } else {
+      a[n++] = c;
+      i++;
+    }
+  }
+  // The kept characters make the compact key at once; the words are cut out of it.
+  let words = 0;
+  let w = 0;
+  for (let i = 0; i < n; i++) {
+    const c = a[i];
+    if (isKept(c)) b[w++] = c;
+    else if (w > 0 && (words === 0 || wordEnds[words - 1] !== w)) wordEnds[words++] = w;
+  }
+  if (w > 0 && (words === 0 || wordEnds[words - 1] !== w)) wordEnds[words++] = w;
+  const compact = w === 0 ? '' : String.fromCharCode.apply(null, b.subarray(0, w) as unknown as number[]);
+  if (words <= 1) return { tokens: w === 0 ? [] : [compact], compact, sorted: compact };
+  const tokens = new Array<string>(words);
+  for (let k = 0, from = 0; k < words; from = wordEnds[k++]) tokens[k] = compact.slice(from, wordEnds[k]);
+  // Names are a few words: sorted by insertion, and not joined again when already in order.
+  let sorted = true;
+  for (let k = 1; k < words && sorted; k++) sorted = tokens[k - 1] <= tokens[k];
+  if (sorted) return { tokens, compact, sorted: compact };
+  const order = tokens.slice();
+  for (let i = 1; i < order.length; i++) {
+    const t = order[i];
+    let j = i;
+    while (j > 0 && order[j - 1] > t) {
+      order[j] = order[j - 1];
+      j--;
+    }
+    order[j] = t;
+  }
+  return { tokens, compact, sorted: order.join('') };
 }
 
 export function trigrams(text: string): Set<string> {
@@ -236,13 +375,9 @@ export function levRatio(a: string, b: string): number {
   return 1 - prev[b.length] / m;
 }
 
-const numRe = /\d+(?:\.\d+)?/g;
-
 export function sameNumbers(a: readonly string[], b: readonly string[]): boolean {
-  const nums = (tokens: readonly string[]) => tokens.flatMap((t) => t.match(numRe) ?? []).sort(byCharCode);
-  const x = nums(a);
-  const y = nums(b);
-  return x.length === y.length && x.every((v, i) => v === y[i]);
+  // Numbers hold no blanks, so equal joined lists are equal lists.
+  return numbersKey(a) === numbersKey(b);
 }
 
 export function similarity(a: NameKey, b: NameKey): number {
@@ -290,15 +425,46 @@ function levRatioFrom(a: string, b: string, floor: number, rows: Int32Array): nu
   return 1 - rows[prev + b.length] / m;
 }
 
-const numbersKey = (tokens: readonly string[]): string =>
-  tokens
-    .flatMap((t) => t.match(numRe) ?? [])
-    .sort(byCharCode)
-    .join(' ');
+/** The numbers of a name's words (`\d+(\.\d+)?`, left to right), sorted and joined by blanks. */
+function numbersKey(tokens: readonly string[]): string {
+  let out: string[] | null = null;
+  for (const t of tokens) {
+    for (let i = 0; i < t.length;) {
+      if (!isDigit(t.charCodeAt(i))) {
+        i++;
+        continue;
+      }
+      let j = i + 1;
+      while (j < t.length && isDigit(t.charCodeAt(j))) j++;
+      if (j + 1 < t.length && t.charCodeAt(j) === 0x2e && isDigit(t.charCodeAt(j + 1))) {
+        j += 2;
+        while (j < t.length && isDigit(t.charCodeAt(j))) j++;
+      }
+      (out ??= []).push(t.slice(i, j));
+      i = j;
+    }
+  }
+  if (out === null) return '';
+  return out.length === 1 ? out[0] : out.sort().join(' ');
+}
 
-/** The trigram at `at` as one number: three UTF-16 units, exact in a double. */
-function gramCode(text: string, at: number): number {
-  return text.charCodeAt(at) * 4294967296 + text.charCodeAt(at + 1) * 65536 + text.charCodeAt(at + 2);
+/** The code of the character at `at` of a sorted key padded as for its trigrams: two blanks before, one after. */
+function paddedAt(sorted: string, at: number): number {
+  return at < 2 || at >= sorted.length + 2 ? 0x20 : sorted.charCodeAt(at - 2);
+}
+
+/** The number of bits set in a 32-bit word. */
+function bitCount(x: number): number {
+  x -= (x >>> 1) & 0x55555555;
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  return Math.imul((x + (x >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+}
+
+/** A 32-bit hash of a text: equal texts, equal hashes (a product's keys compared by it before the texts). */
+function textHash(t: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < t.length; i++) h = Math.imul(h ^ t.charCodeAt(i), 0x01000193);
+  return h | 0;
 }
 
 export interface ScoredName {
@@ -309,68 +475,179 @@ export interface ScoredName {
 
 /**
  * The catalogue's names indexed by trigram: the products sharing the most trigrams with a name (30, equal counts
- * in catalogue order) and the best of them by similarity. The search walks the products in catalogue order over
- * the rarest trigram lists only: once 30 are kept with the least count c, a later product needs more than c shared
- * trigrams, so it is on one of the rarest Q − c lists of the Q; the longer lists are only asked whether they hold
- * a product (a bit set when the list is dense), never walked.
+ * in catalogue order) and the best of them by similarity. Built once per import: trigrams are small numbers (from
+ * the keys' alphabet), the product lists lie in one buffer, the longest lists also as bit sets, and each product
+ * has a signature of the most common trigrams it holds. A search walks the rarest lists only; the longer ones are
+ * only asked whether they hold a product, never walked.
  */
 export class ImportNameIndex {
-  /** Trigram ids by `gramCode`. */
-  private readonly gramIds = new Map<number, number>();
-  private readonly lists: Int32Array[];
-  private readonly bits: (Int32Array | null)[];
-  private readonly ownStart: Int32Array;
-  private readonly own: Int32Array;
+  /** Dense ids of the characters of the padded sorted keys (−1: no key has it), and how many there are. */
+  private readonly charIds: Int32Array;
+  private readonly alphabet: number;
+  /** Trigram id + 1 by the trigram's dense code (from the character ids), 0 where no product has it. */
+  private readonly gramTable: Int32Array | null;
+  private readonly gramMap: Map<number, number> | null;
+  /** Every trigram's products in catalogue order, one list after another: list g is postings[starts[g], starts[g + 1]). */
+  private readonly postings: Int32Array;
+  private readonly starts: Int32Array;
+  /** Where a list's bit set begins in `bitBuffer` (−1: none). */
+  private readonly bitsAt: Int32Array;
+  private readonly bitBuffer: Int32Array;
+  /** Per product: how many distinct trigrams it has. */
+  private readonly gramCount: Int32Array;
+  /** Per product, `SIGNATURE_WORDS` words: which of the most common trigrams it has. */
+  private readonly signature: Int32Array;
+  /** Per trigram: its bit in the signatures (−1: none). */
+  private readonly signatureBit: Int32Array;
+  /** Per product: the numbers key, and hashes of it, of the compact and of the sorted key. */
   private readonly numbers: string[];
+  private readonly numberHash: Int32Array;
+  private readonly compactHash: Int32Array;
+  private readonly sortedHash: Int32Array;
+  private readonly compactLength: Int32Array;
   private readonly inQuery: Uint8Array;
-  private readonly partial: Int32Array;
+  /** Per product: the number (1 to 255, then over again) of the last search that met it. */
+  private readonly seen: Uint8Array;
+  private search = 0;
   private readonly bestPos = new Int32Array(EXAMINED);
   private readonly bestCount = new Int32Array(EXAMINED);
   private bestLength = 0;
   /** The number of distinct trigrams of the last query, those no product has included. */
   private querySize = 0;
-  private cursor = new Int32Array(64);
+  /** The last query's trigrams that no product has, to count each once. */
+  private readonly absent = new Set<number>();
+  /** The query's lists (ranges in `postings`, bit sets), and from each on, which signature bits and other lists follow. */
+  private qFrom = new Int32Array(64);
+  private qTo = new Int32Array(64);
+  private qBits = new Int32Array(64);
+  private qMask = new Int32Array(64 * SIGNATURE_WORDS);
+  private qMasked = new Int32Array(64);
+  private qOthers = new Int32Array(64);
   private levRows = new Int32Array(128);
   private readonly tally = new Int32Array(1024);
 
   constructor(private readonly keys: readonly NameKey[]) {
     const n = keys.length;
-    const gramLists: number[][] = [];
-    const own: number[] = [];
-    this.ownStart = new Int32Array(n + 1);
-    // the last product listed under each trigram, so a trigram met twice in a name is listed once
-    const lastOwner: number[] = [];
+    // The keys' characters numbered densely make a trigram a small number, looked up in a table.
+    const charIds = new Int32Array(65536).fill(-1);
+    charIds[0x20] = 0;
+    let alphabet = 1;
+    let grams = 0;
     for (let i = 0; i < n; i++) {
-      const text = `  ${keys[i].sorted} `;
-      for (let at = 0; at + 3 <= text.length; at++) {
-        const g = gramCode(text, at);
-        let gid = this.gramIds.get(g);
-        if (gid === undefined) {
-          gid = gramLists.length;
-          this.gramIds.set(g, gid);
-          gramLists.push([]);
-          lastOwner.push(-1);
-        }
-        if (lastOwner[gid] === i) continue;
-        lastOwner[gid] = i;
-        gramLists[gid].push(i);
-        own.push(gid);
+      const s = keys[i].sorted;
+      grams += s.length + 1;
+      for (let k = 0; k < s.length; k++) {
+        const c = s.charCodeAt(k);
+        if (charIds[c] < 0) charIds[c] = alphabet++;
       }
-      this.ownStart[i + 1] = own.length;
     }
-    this.own = Int32Array.from(own);
-    this.lists = gramLists.map((l) => Int32Array.from(l));
-    const words = (n + 31) >>> 5;
+    this.charIds = charIds;
+    this.alphabet = alphabet;
+    const tableSize = alphabet * alphabet * alphabet;
+    const table = tableSize <= 1 << 22 ? new Int32Array(tableSize) : null;
+    const map = table === null ? new Map<number, number>() : null;
+    this.gramTable = table;
+    this.gramMap = map;
+    // Each product's trigram ids (a trigram met twice in a name listed once), and the length of every list.
+    const own = new Int32Array(grams);
+    const ownStart = new Int32Array(n + 1);
+    let lengths = new Int32Array(1024);
+    let lastOwner = new Int32Array(1024);
+    let g = 0;
+    let at = 0;
+    const blank = charIds[0x20];
+    for (let i = 0; i < n; i++) {
+      const s = keys[i].sorted;
+      // The padded key: two blanks, the key, one blank.
+      let c0 = blank;
+      let c1 = blank;
+      for (let p = 0; p <= s.length; p++) {
+        const c2 = p < s.length ? charIds[s.charCodeAt(p)] : blank;
+        const code = (c0 * alphabet + c1) * alphabet + c2;
+        let gid: number;
+        if (table !== null) {
+          gid = table[code] - 1;
+          if (gid < 0) table[code] = (gid = g++) + 1;
+        } else {
+          gid = map!.get(code) ?? -1;
+          if (gid < 0) map!.set(code, (gid = g++));
+        }
+        if (gid >= lengths.length) {
+          const more = new Int32Array(lengths.length * 2);
+          more.set(lengths);
+          lengths = more;
+          const owners = new Int32Array(lastOwner.length * 2);
+          owners.set(lastOwner);
+          lastOwner = owners;
+        }
+        if (lastOwner[gid] !== i + 1) {
+          lastOwner[gid] = i + 1;
+          lengths[gid]++;
+          own[at++] = gid;
+        }
+        c0 = c1;
+        c1 = c2;
+      }
+      ownStart[i + 1] = at;
+    }
+    const gramCount = new Int32Array(n);
+    for (let i = 0; i < n; i++) gramCount[i] = ownStart[i + 1] - ownStart[i];
+    this.gramCount = gramCount;
+    // The lists in one buffer, each in catalogue order.
+    const starts = new Int32Array(g + 1);
+    for (let k = 0; k < g; k++) starts[k + 1] = starts[k] + lengths[k];
+    const postings = new Int32Array(at);
+    const fill = starts.slice(0, g);
+    for (let i = 0; i < n; i++) for (let k = ownStart[i]; k < ownStart[i + 1]; k++) postings[fill[own[k]]++] = i;
+    this.postings = postings;
+    this.starts = starts;
     // A bit set only where it is no larger than the list itself.
-    this.bits = this.lists.map((l) => {
-      if (l.length * 32 < n || l.length < 64) return null;
-      const b = new Int32Array(words);
-      for (let k = 0; k < l.length; k++) b[l[k] >>> 5] |= 1 << (l[k] & 31);
-      return b;
-    });
-    this.numbers = keys.map((k) => numbersKey(k.tokens));
-    this.inQuery = new Uint8Array(this.lists.length);
-    this.partial = new Int32Array(n);
+    const words = (n + 31) >>> 5;
+    const bitsAt = new Int32Array(g).fill(-1);
+    // Bit sets for the longest lists, down to those a 1024th of the catalogue long, in at most four times the
+    // memory of the lists themselves.
+    let dense = 0;
+    const byLength = Array.from({ length: g }, (_, k) => k).sort((x, y) => lengths[y] - lengths[x] || x - y);
+    for (const k of byLength) {
+      if (lengths[k] * 1024 < n || lengths[k] < 64 || (dense + 1) * words > 4 * at) break;
+      bitsAt[k] = words * dense++;
+    }
+    const bitBuffer = new Int32Array(words * dense);
+    for (let k = 0; k < g; k++) {
+      const b = bitsAt[k];
+      if (b < 0) continue;
+      for (let x = starts[k]; x < starts[k + 1]; x++) bitBuffer[b + (postings[x] >>> 5)] |= 1 << (postings[x] & 31);
+    }
+    this.bitsAt = bitsAt;
+    this.bitBuffer = bitBuffer;
+    // The most common trigrams get a signature bit.
+    const common = byLength.slice(0, SIGNATURE_WORDS * 32);
+    const signatureBit = new Int32Array(g).fill(-1);
+    common.forEach((k, bit) => (signatureBit[k] = bit));
+    const signature = new Int32Array(n * SIGNATURE_WORDS);
+    for (let i = 0; i < n; i++) {
+      for (let k = ownStart[i]; k < ownStart[i + 1]; k++) {
+        const bit = signatureBit[own[k]];
+        if (bit >= 0) signature[i * SIGNATURE_WORDS + (bit >>> 5)] |= 1 << (bit & 31);
+      }
+    }
+    this.signatureBit = signatureBit;
+    this.signature = signature;
+    this.numbers = new Array<string>(n);
+    this.numberHash = new Int32Array(n);
+    this.compactHash = new Int32Array(n);
+    this.sortedHash = new Int32Array(n);
+    this.compactLength = new Int32Array(n);
+    for (let i = 0; i < n; i++) {
+      const k = keys[i];
+      this.compactLength[i] = k.compact.length;
+      this.numbers[i] = numbersKey(k.tokens);
+      this.numberHash[i] = textHash(this.numbers[i]);
+      this.compactHash[i] = textHash(k.compact);
+      this.sortedHash[i] = k.sorted === k.compact ? this.compactHash[i] : textHash(k.sorted);
+    }
+    this.inQuery = new Uint8Array(g);
+    this.seen = new Uint8Array(n);
   }
 
   /**
@@ -391,43 +668,47 @@ export class ImportNameIndex {
 
   /** The query's trigrams that some product has, rarest first (marked in `inQuery` until the search ends). */
   private queryGrams(sorted: string): number[] {
-    const text = `  ${sorted} `;
-    const all = new Set<number>();
-    for (let at = 0; at + 3 <= text.length; at++) all.add(gramCode(text, at));
-    this.querySize = all.size;
     const q: number[] = [];
-    for (const g of all) {
-      const gid = this.gramIds.get(g);
-      if (gid !== undefined) q.push(gid);
+    const absent = this.absent;
+    absent.clear();
+    const charIds = this.charIds;
+    const A = this.alphabet;
+    const len = sorted.length + 3;
+    for (let p = 2; p < len; p++) {
+      const a = charIds[paddedAt(sorted, p - 2)];
+      const b = charIds[paddedAt(sorted, p - 1)];
+      const c = charIds[paddedAt(sorted, p)];
+      let gid = -1;
+      if (a >= 0 && b >= 0 && c >= 0) {
+        const code = (a * A + b) * A + c;
+        gid = this.gramTable !== null ? this.gramTable[code] - 1 : (this.gramMap!.get(code) ?? -1);
+      }
+      if (gid < 0) {
+        absent.add(paddedAt(sorted, p - 2) * 4294967296 + paddedAt(sorted, p - 1) * 65536 + paddedAt(sorted, p));
+      } else if (this.inQuery[gid] === 0) {
+        this.inQuery[gid] = 1;
+        q.push(gid);
+      }
     }
-    q.sort((x, y) => this.lists[x].length - this.lists[y].length);
-    for (const gid of q) this.inQuery[gid] = 1;
+    this.querySize = q.length + absent.size;
+    const starts = this.starts;
+    q.sort((x, y) => starts[x + 1] - starts[x] - (starts[y + 1] - starts[y]));
     return q;
   }
 
-  private sharedCount(i: number): number {
-    let c = 0;
-    for (let k = this.ownStart[i], end = this.ownStart[i + 1]; k < end; k++) c += this.inQuery[this.own[k]];
-    return c;
-  }
-
-  private holds(k: number, gid: number, p: number): boolean {
-    const b = this.bits[gid];
-    if (b !== null) return ((b[p >>> 5] >>> (p & 31)) & 1) === 1;
-    const list = this.lists[gid];
-    let lo = this.cursor[k];
-    // Gallop from the cursor: the asked products only grow.
-    let step = 1;
-    while (lo + step < list.length && list[lo + step] < p) step *= 2;
-    let hi = Math.min(lo + step, list.length);
-    lo += step >>> 1;
+  /** Whether the query's k-th list holds product `p`. */
+  private has(k: number, p: number): boolean {
+    const at = this.qBits[k];
+    if (at >= 0) return ((this.bitBuffer[at + (p >>> 5)] >>> (p & 31)) & 1) === 1;
+    const post = this.postings;
+    let lo = this.qFrom[k];
+    let hi = this.qTo[k];
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (list[mid] < p) lo = mid + 1;
+      if (post[mid] < p) lo = mid + 1;
       else hi = mid;
     }
-    this.cursor[k] = lo;
-    return lo < list.length && list[lo] === p;
+    return lo < this.qTo[k] && post[lo] === p;
   }
 
   /** Keeps product `p` sharing `c` trigrams if it beats the 30th best (more shared, or as many and earlier). */
@@ -450,76 +731,92 @@ export class ImportNameIndex {
 
   /**
    * Fills `bestPos`/`bestCount` with the 30 products sharing the most trigrams (equal counts in catalogue order).
-   * First the rarest lists are walked while short, each product met counted exactly from its own trigrams. A
-   * product not met is on none of the j lists walked, so it shares at most Q − j; when the 30th best shares more,
-   * the search is over. Otherwise the lists left are merged in catalogue order, walking only the rarest of them
-   * that can hold a better product (sharing c or more trigrams, it is on one of any Q − c + 1 lists); the others
-   * are only asked whether they hold the product at hand.
+   * The query's lists are walked rarest first. A product first met on the j-th list is on none before it, so it
+   * shares at most Q − j; it is counted on the lists after it (the common ones at once, from its signature) and
+   * dropped as soon as it misses too many to beat the 30th best. Once the 30th best shares more than any product
+   * still unmet can, the search is over: only the rarest lists are walked, never the long ones.
    */
   private mostShared(sorted: string): void {
     this.bestLength = 0;
     const q = this.queryGrams(sorted);
     const Q = q.length;
-    const lists = this.lists;
+    const W = SIGNATURE_WORDS;
+    if (this.qFrom.length < Q + 1) {
+      this.qFrom = new Int32Array(2 * Q + 2);
+      this.qTo = new Int32Array(2 * Q + 2);
+      this.qBits = new Int32Array(2 * Q + 2);
+      this.qMask = new Int32Array((2 * Q + 2) * W);
+      this.qMasked = new Int32Array(2 * Q + 2);
+      this.qOthers = new Int32Array(2 * Q + 2);
+    }
+    const from = this.qFrom;
+    const to = this.qTo;
+    const mask = this.qMask;
+    const masked = this.qMasked;
+    // The lists after each one: the signature bits of those that have one (and how many), the others in order.
+    const others = this.qOthers;
+    let otherCount = 0;
+    for (let w = 0; w < W; w++) mask[Q * W + w] = 0;
+    masked[Q] = 0;
+    for (let k = Q - 1; k >= 0; k--) {
+      const gid = q[k];
+      from[k] = this.starts[gid];
+      to[k] = this.starts[gid + 1];
+      this.qBits[k] = this.bitsAt[gid];
+      for (let w = 0; w < W; w++) mask[k * W + w] = mask[(k + 1) * W + w];
+      masked[k] = masked[k + 1];
+      const bit = this.signatureBit[gid];
+      if (bit >= 0) {
+        mask[k * W + (bit >>> 5)] |= 1 << (bit & 31);
+        masked[k]++;
+      } else otherCount++;
+    }
+    // the lists without a signature bit, rarest first
+    for (let k = 0, o = 0; k < Q; k++) if (this.signatureBit[q[k]] < 0) others[o++] = k;
+    const post = this.postings;
+    const sig = this.signature;
     const bestPos = this.bestPos;
     const bestCount = this.bestCount;
-    const seen = this.partial;
-    const met: number[] = [];
-    let j = 0;
-    for (let walked = 0; j < Q; j++) {
-      const list = lists[q[j]];
-      if (this.bestLength === EXAMINED) {
-        if (bestCount[EXAMINED - 1] > Q - j) break;
-        if (list.length > Math.max(WALKED, walked)) break;
-      }
-      walked += list.length;
-      for (let k = 0; k < list.length; k++) {
-        const p = list[k];
-        if (seen[p] !== 0) continue;
-        seen[p] = 1;
-        met.push(p);
-        this.offer(p, this.sharedCount(p));
-      }
-    }
-    if (j < Q && bestCount[EXAMINED - 1] <= Q - j) {
-      if (this.cursor.length < Q) this.cursor = new Int32Array(Q);
-      const cursor = this.cursor;
-      cursor.fill(0, 0, Q);
-      for (;;) {
-        // Sharing θ (the 30th best's count) is enough before the 30th best's place, θ + 1 after it.
-        const least = bestCount[EXAMINED - 1];
-        const last = bestPos[EXAMINED - 1];
-        let end = Q - least;
-        if (end < Q && end >= j && cursor[end] < lists[q[end]].length && lists[q[end]][cursor[end]] < last) end++;
-        if (end <= j) break;
-        let p = 0x7fffffff;
-        for (let k = j; k < end; k++) {
-          const list = lists[q[k]];
-          if (cursor[k] < list.length && list[cursor[k]] < p) p = list[cursor[k]];
-        }
-        if (p === 0x7fffffff) break;
-        let count = 0;
-        for (let k = j; k < end; k++) {
-          const list = lists[q[k]];
-          if (cursor[k] < list.length && list[cursor[k]] === p) {
-            count++;
-            cursor[k]++;
+    const seen = this.seen;
+    const search = (this.search = (this.search % 255) + 1);
+    if (search === 1) seen.fill(0);
+    let firstOther = 0;
+    walk: for (let j = 0; j < Q; j++) {
+      while (firstOther < otherCount && others[firstOther] <= j) firstOther++;
+      const after = (j + 1) * W;
+      const maskedAfter = masked[j + 1];
+      for (let x = from[j], end = to[j]; x < end; x++) {
+        const p = post[x];
+        if (seen[p] === search) continue;
+        let allowed = Q;
+        if (this.bestLength === EXAMINED) {
+          // Sharing θ (the 30th best's count) is enough before the 30th best's place, θ + 1 after it.
+          const need = p < bestPos[EXAMINED - 1] ? bestCount[EXAMINED - 1] : bestCount[EXAMINED - 1] + 1;
+          if (Q - j < need) {
+            // Products further on in this list come later still; those of the lists after share less.
+            if (Q - j < bestCount[EXAMINED - 1] || j === Q - 1) break walk;
+            break;
           }
+          allowed = Q - j - need;
         }
-        if (seen[p] !== 0) continue;
-        seen[p] = 1;
-        met.push(p);
-        const need = p < last ? least : least + 1;
-        let misses = Q - end - (need - count);
-        if (misses < 0) continue;
-        for (let k = end; k < Q; k++) {
-          if (this.holds(k, q[k], p)) count++;
-          else if (--misses < 0) break;
+        seen[p] = search;
+        // The common lists at once, then the rarer ones while misses are allowed.
+        const at = p * W;
+        let count = 1;
+        for (let w = 0; w < W; w++) {
+          const m = mask[after + w];
+          if (m !== 0) count += bitCount(sig[at + w] & m);
         }
-        if (misses >= 0) this.offer(p, count);
+        allowed -= maskedAfter - (count - 1);
+        if (allowed < 0) continue;
+        for (let o = firstOther; o < otherCount; o++) {
+          if (this.has(others[o], p)) count++;
+          else if (--allowed < 0) break;
+        }
+        if (allowed >= 0) this.offer(p, count);
       }
+      if (this.bestLength === EXAMINED && bestCount[EXAMINED - 1] > Q - j - 1) break;
     }
-    for (const p of met) seen[p] = 0;
     for (const gid of q) this.inQuery[gid] = 0;
   }
 
@@ -531,22 +828,29 @@ export class ImportNameIndex {
     if (key.compact === '') return [];
     this.mostShared(key.sorted);
     const numbers = numbersKey(key.tokens);
+    const numberHash = textHash(numbers);
+    const compactHash = textHash(key.compact);
+    const sortedHash = textHash(key.sorted);
     const need = 2 * Math.max(key.compact.length, key.sorted.length) + 2;
     if (this.levRows.length < need) this.levRows = new Int32Array(need);
     const kept: ScoredName[] = [];
     for (let r = 0; r < this.bestLength; r++) {
       const i = this.bestPos[r];
-      const b = this.keys[i];
       // Only a score above the last kept one (or any at least 0.6 while places are free) changes the result.
       const floor = kept.length === keep ? kept[keep - 1].score : LEAST;
-      const same = numbers === this.numbers[i];
+      const same = numberHash === this.numberHash[i] && numbers === this.numbers[i];
       if (!same && floor > NUMBERS_DIFFER_CAP) continue;
+      const b = this.keys[i];
       let s: number;
-      if (b.compact === '') s = 0;
-      else if (key.compact === b.compact || key.sorted === b.sorted) s = 1;
+      if (this.compactLength[i] === 0) s = 0;
+      else if (
+        (compactHash === this.compactHash[i] && key.compact === b.compact) ||
+        (sortedHash === this.sortedHash[i] && key.sorted === b.sorted)
+      )
+        s = 1;
       else {
         // Dice over the sorted keys' trigram sets: the shared ones are exactly those counted by the search.
-        s = (2 * this.bestCount[r]) / (this.querySize + this.ownStart[i + 1] - this.ownStart[i]);
+        s = (2 * this.bestCount[r]) / (this.querySize + this.gramCount[i]);
         if (!same && s > NUMBERS_DIFFER_CAP) s = NUMBERS_DIFFER_CAP;
         else if (this.levBound(key.compact, b.compact) >= Math.max(s, floor)) {
           const f = Math.max(s, floor);
@@ -574,22 +878,44 @@ export class ImportNameIndex {
 export function matchImportRows(args: ImportMatchArgs): ImportRowMatch[] {
   const products = args.products;
   const keys = products.map((p) => nameKey(p.name));
-  const byId = new Map<string, number>();
-  const byCode = new Map<string, number[]>();
-  const byBareCode = new Map<string, number[]>();
   const codes = products.map((p) => normalizeCode(p.code));
-  const push = (map: Map<string, number[]>, key: string, i: number) => {
-    const list = map.get(key);
-    if (list) list.push(i);
-    else map.set(key, [i]);
+  // Products by code (most codes have one), in catalogue order.
+  const byCode = new Map<string, number | number[]>();
+  for (let i = 0; i < products.length; i++) {
+    if (codes[i] === '') continue;
+    const at = byCode.get(codes[i]);
+    if (at === undefined) byCode.set(codes[i], i);
+    else if (typeof at === 'number') byCode.set(codes[i], [at, i]);
+    else at.push(i);
+  }
+  const withCode = (code: string): readonly number[] => {
+    const at = byCode.get(code);
+    return at === undefined ? [] : typeof at === 'number' ? [at] : at;
   };
-  products.forEach((p, i) => {
-    byId.set(p.id, i);
-    if (codes[i] !== '') {
-      push(byCode, codes[i], i);
-      push(byBareCode, codeWithoutZeros(codes[i]), i);
+  // Made when a row first asks: most files give ids to none of their rows, and codes that are known.
+  let byId: Map<string, number> | null = null;
+  const withId = (id: string): number | undefined => {
+    if (byId === null) {
+      byId = new Map();
+      products.forEach((p, i) => byId!.set(p.id, i));
     }
-  });
+    return byId.get(id);
+  };
+  let byBareCode: Map<string, number[]> | null = null;
+  const withBareCode = (code: string): readonly number[] => {
+    if (byBareCode === null) {
+      const made = new Map<string, number[]>();
+      codes.forEach((c, i) => {
+        if (c === '') return;
+        const bare = codeWithoutZeros(c);
+        const list = made.get(bare);
+        if (list) list.push(i);
+        else made.set(bare, [i]);
+      });
+      byBareCode = made;
+    }
+    return byBareCode.get(code) ?? [];
+  };
   const names = new ImportNameIndex(keys);
 
   // The scored products of the last key: one row asks for its name candidates up to twice, and excludes at most
@@ -616,16 +942,23 @@ export function matchImportRows(args: ImportMatchArgs): ImportRowMatch[] {
   return args.rows.map((row): ImportRowMatch => {
     const K = nameKey(row.name);
     const hasKey = K.compact !== '';
-    const sim = (i: number) => (hasKey ? similarity(K, keys[i]) : 0);
+    // A row is scored against the same product up to twice (the check, then its candidate).
+    let simAt = -1;
+    let simValue = 0;
+    const sim = (i: number) => {
+      if (!hasKey) return 0;
+      if (simAt !== i) {
+        simAt = i;
+        simValue = similarity(K, keys[i]);
+      }
+      return simValue;
+    };
     const cand = (i: number, reason: string): ImportCandidate => ({ productId: products[i].id, score: sim(i), reason });
     const found = (i: number, note: string): ImportRowMatch => ({
       row,
       kind: 'found',
       productId: products[i].id,
-      candidates: [
-        { productId: products[i].id, score: hasKey ? similarity(K, keys[i]) : 1, reason: note },
-        ...byName(K, new Set([i])),
-      ],
+      candidates: [{ productId: products[i].id, score: hasKey ? sim(i) : 1, reason: note }, ...byName(K, new Set([i]))],
       note,
     });
     const doubt = (list: readonly ImportCandidate[], note: string): ImportRowMatch => {
@@ -635,14 +968,14 @@ export function matchImportRows(args: ImportMatchArgs): ImportRowMatch[] {
     };
 
     const C = normalizeCode(row.code);
-    const H = C === '' ? [] : (byCode.get(C) ?? []);
+    const H = C === '' ? [] : withCode(C);
     const id = row.id.trim();
-    const idHit = id === '' ? undefined : byId.get(id);
+    const idHit = id === '' ? undefined : withId(id);
 
     if (idHit !== undefined) {
       const others = H.filter((i) => i !== idHit);
       if (others.length === 0 || codes[idHit] === C) {
-        if (!hasKey || similarity(K, keys[idHit]) >= CONFIRM) return found(idHit, 'совпал id');
+        if (!hasKey || sim(idHit) >= CONFIRM) return found(idHit, 'совпал id');
         return doubt([cand(idHit, 'совпал id')], 'id совпал, а название другое');
       }
       return doubt(
@@ -657,11 +990,11 @@ export function matchImportRows(args: ImportMatchArgs): ImportRowMatch[] {
       );
     if (H.length === 1) {
       const i = H[0];
-      if (!hasKey || similarity(K, keys[i]) >= CONFIRM) return found(i, 'совпал код');
+      if (!hasKey || sim(i) >= CONFIRM) return found(i, 'совпал код');
       return doubt([cand(i, 'совпал код')], 'Код совпал, а название другое');
     }
     if (C !== '') {
-      const bare = byBareCode.get(codeWithoutZeros(C)) ?? [];
+      const bare = withBareCode(codeWithoutZeros(C));
       if (bare.length > 0) {
         return doubt(
           bare.map((i) => cand(i, `код ${products[i].code} — отличается нулями`)),

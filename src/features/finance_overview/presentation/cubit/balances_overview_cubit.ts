@@ -2,6 +2,7 @@ import { Cubit } from '../../../../core/state/cubit';
 import type { Firestore } from '../../../../platform/firestore';
 import { FinanceOverviewDatasource, type BalancesOverviewResult } from '../../data/finance_sums';
 import { FinanceOverviewRepositoryImpl, GetBalancesOverviewUsecase } from '../../data/finance_sums_usecases';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export enum BalancesOverviewStatus {
   initial = 'initial',
@@ -47,7 +48,7 @@ export class BalancesOverviewCubit extends Cubit<BalancesOverviewState> {
       this.emit(
         this.state.copyWith({
           status: BalancesOverviewStatus.error,
-          errorMessage: e instanceof Error ? e.message : String(e),
+          errorMessage: errorMessageOf(e),
         }),
       );
     }

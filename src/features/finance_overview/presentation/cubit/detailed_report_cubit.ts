@@ -19,6 +19,7 @@ import {
   WarehouseInventory,
   type DetailedReportState,
 } from '../../domain/detailed_report_state';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export const NO_CURRENCIES_MESSAGE = 'Не найдены валюты. Добавьте хотя бы одну валюту.';
 export const REPORT_FAILED_PREFIX = 'Ошибка при расчете отчета: ';
@@ -42,8 +43,6 @@ interface Part<D> {
 }
 
 type DebtSide = 'receivables' | 'payables';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The company assets report, computed on the device from what the app-wide holders already keep: what
@@ -97,7 +96,7 @@ export class DetailedReportCubit extends Cubit<DetailedReportState> {
         }),
       );
     } catch (e) {
-      this.requests.emitFor(token, DetailedReportStates.error(REPORT_FAILED_PREFIX + errorText(e)));
+      this.requests.emitFor(token, DetailedReportStates.error(REPORT_FAILED_PREFIX + errorMessageOf(e)));
     }
     return Promise.resolve();
   }

@@ -28,6 +28,7 @@ import {
 } from '../../data/monthly_totals_cache';
 import { ReconciliationScheduler } from '../../data/reconciliation_scheduler';
 import { FinanceOverviewState, type ReadonlyCurrencyMap } from './finance_overview_cubit_state';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export { FinanceOverviewState } from './finance_overview_cubit_state';
 
@@ -35,13 +36,9 @@ const INDEX_MESSAGE = 'Не хватает индекса в базе данны
 const INDEX_NOTE =
   'Это разовая техническая настройка (не баг в данных) — после создания индекса Firebase собирает его несколько минут, потом сводка заработает сама, обновлять экран вручную не нужно.';
 
-function textOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The text shown for a failed finance load; a query missing its composite index gets a readable message. */
 export function friendlyFinanceOverviewError(error: unknown): string {
-  const text = textOf(error);
+  const text = errorMessageOf(error);
   const isDbError = error instanceof FirestoreError;
   const missingIndex =
     (isDbError && error.code === 'failed-precondition') ||

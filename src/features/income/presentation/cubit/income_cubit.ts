@@ -18,7 +18,7 @@ import type { IncomeEntity } from '../../domain/entities/income_entity';
 import { incomeListNote } from '../../domain/entities/income_list_page';
 import type { IncomeCancellationResult, IncomeProvisionResult } from '../../domain/entities/income_operation_results';
 import type { IncomePaymentsByAllocations } from '../../domain/entities/income_payments_entity';
-import { userMessage } from '../../../../core/utils/user_message';
+import { errorMessageOf, userMessage } from '../../../../core/utils/user_message';
 
 type Incomes = readonly IncomeEntity[];
 
@@ -51,10 +51,6 @@ export function sameIncomeState(a: IncomeState, b: IncomeState): boolean {
       a.incomeList.every((r, i) => r === b.incomeList[i])
     );
   return true;
-}
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -152,18 +148,14 @@ export class IncomeCubit extends Cubit<IncomeState> {
 
   editIncome(companyId: string, incomeId: string, income: IncomeEntity): Promise<void> {
     return this.flights.singleFlight(documentFlightKey('editIncome', companyId, incomeId), () =>
-      this.change(companyId, 'сохранить закупку', () =>
-        editIncomeUseCase().call(companyId, incomeId, income),
-      ),
+      this.change(companyId, 'сохранить закупку', () => editIncomeUseCase().call(companyId, incomeId, income)),
     );
   }
 
   /** Saves a purchase order. */
   addIncomeOrder(companyId: string, income: IncomeEntity): Promise<void> {
     return this.flights.singleFlight(receiptKey('addIncomeOrder', companyId, income), () =>
-      this.change(companyId, 'сохранить заказ поставщику', () =>
-        addIncomeOrderUseCase().call(companyId, income),
-      ),
+      this.change(companyId, 'сохранить заказ поставщику', () => addIncomeOrderUseCase().call(companyId, income)),
     );
   }
 
@@ -217,7 +209,7 @@ export class IncomeCubit extends Cubit<IncomeState> {
         }
         if (income.id) this.paymentsCache.delete(income.id);
         this.refreshAfterChange(companyId).catch((e: unknown) =>
-          console.warn('IncomeCubit: обновление списка после отмены: ' + textOf(e)),
+          console.warn('IncomeCubit: обновление списка после отмены: ' + errorMessageOf(e)),
         );
         return result;
       },
@@ -247,7 +239,7 @@ export class IncomeCubit extends Cubit<IncomeState> {
             await deleteIncomeUseCase().call(companyId, income.id ?? '');
           } catch (e) {
             // The cancel is committed: the list reloads as after any change, then the caller hears of it.
-            notDeleted = new CancelledNotDeletedError(textOf(e), cancelled);
+            notDeleted = new CancelledNotDeletedError(errorMessageOf(e), cancelled);
           }
           return cancelled;
         });

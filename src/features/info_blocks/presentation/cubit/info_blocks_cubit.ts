@@ -1,6 +1,7 @@
 import { setInfoBlockActiveUsecase, watchInfoBlocksUsecase } from '../../../../core/sls/store_info_blocks_sl';
 import { Cubit } from '../../../../core/state/cubit';
 import type { InfoBlockEntity } from '../../domain/entities/info_block_entity';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export class InfoBlocksState {
   constructor(
@@ -9,8 +10,6 @@ export class InfoBlocksState {
     readonly error?: string,
   ) {}
 }
-
-const textOfError = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The company's info blocks, live, in their shown order. */
 export class InfoBlocksCubit extends Cubit<InfoBlocksState> {
@@ -31,7 +30,7 @@ export class InfoBlocksCubit extends Cubit<InfoBlocksState> {
     this.stop = this.usecases.watch().call(
       this.companyId,
       (blocks) => this.emit(new InfoBlocksState(blocks, true)),
-      (e) => this.emit(new InfoBlocksState([], false, textOfError(e))),
+      (e) => this.emit(new InfoBlocksState([], false, errorMessageOf(e))),
     );
   }
 

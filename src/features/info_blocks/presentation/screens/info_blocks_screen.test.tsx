@@ -47,7 +47,7 @@ async function openList(blocks: Record<string, Record<string, unknown>>, { failS
   const db = createMemoryFirestore();
   for (const [id, data] of Object.entries(blocks)) await db.doc(`companies/c1/info_blocks/${id}`).set(data);
   const ds = new FirebaseInfoBlockDatasource(db);
-  if (failSwitch) ds.setActive = () => Promise.reject(new Error('нет сети'));
+  if (failSwitch) ds.setActive = () => Promise.reject(new Error('Failed to update info block: socket hang up'));
   const repo = new InfoBlockRepoImpl(ds, { uploadSingle: async () => '', deleteByPath: async () => {} });
   const list = new InfoBlocksCubit('c1', {
     watch: () => new WatchInfoBlocksUsecase(repo),
@@ -131,7 +131,8 @@ describe('the info blocks list', () => {
     const toggle = screen.getByLabelText('Активен: Гарантия') as HTMLInputElement;
     expect(toggle.checked).toBe(true);
     await act(async () => fireEvent.click(toggle));
-    expect(await screen.findByText('Не удалось сохранить: нет сети')).toBeTruthy();
+    // the library's English text is not shown
+    expect(await screen.findByText('Не удалось сохранить. Повторите попытку.')).toBeTruthy();
     expect((screen.getByLabelText('Активен: Гарантия') as HTMLInputElement).checked).toBe(true);
   });
 

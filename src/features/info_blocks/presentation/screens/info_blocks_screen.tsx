@@ -36,6 +36,7 @@ import {
 import { EmptyText, InfoBlockRow } from '../widgets/info_block_rows';
 import { InfoBlocksAccessGate } from '../widgets/info_blocks_access';
 import { InfoBlockEditArgs } from './info_block_edit_args';
+import { userMessage } from '../../../../core/utils/user_message';
 
 const HINT =
   'Баннеры с текстом в карточке товара на сайте. Блок категории предлагается всем её товарам и подкатегориям; прикрепить к товарам категории разом — в карточке блока.';
@@ -92,7 +93,7 @@ export function InfoBlocksView({ list, edit }: { list: InfoBlocksCubit; edit: In
     try {
       await list.setActive(id, value);
     } catch (e) {
-      if (isShown()) notify.error(`Не удалось сохранить: ${e instanceof Error ? e.message : String(e)}`);
+      if (isShown()) notify.error(userMessage(e, 'сохранить'));
     } finally {
       if (isShown())
         setPending((m) => {

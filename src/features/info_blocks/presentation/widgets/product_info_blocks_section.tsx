@@ -19,6 +19,7 @@ import type { InfoBlocksCubit } from '../cubit/info_blocks_cubit';
 import { InfoBlockPickerDialog } from '../dialogs/info_block_picker_dialog';
 import { useCompanyCategories, useIsShown, useOwnInfoBlocksCubit } from './info_block_hooks';
 import { GREY, InfoBlockBanner } from './info_block_widgets';
+import { userMessage } from '../../../../core/utils/user_message';
 
 /** What the section collects for a product that does not exist yet; the card's save writes `idsToSave`. */
 export class ProductInfoBlocksDraft {
@@ -128,7 +129,7 @@ function ProductInfoBlocksBody({
       setDirty(false);
       notify.success('Инфо-блоки сохранены');
     } catch (e) {
-      if (isShown()) notify.error(`Не удалось сохранить инфо-блоки: ${e instanceof Error ? e.message : String(e)}`);
+      if (isShown()) notify.error(userMessage(e, 'сохранить инфо-блоки'));
     } finally {
       if (isShown()) setSaving(false);
     }

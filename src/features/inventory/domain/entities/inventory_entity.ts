@@ -1,6 +1,7 @@
 import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import { Timestamp } from '../../../../platform/firestore';
 import { blankTemplate } from '../../../../core/constants/blank_template';
+import { INVENTORY_RECEIPT_ID, INVENTORY_WRITE_OFF_ID } from '../../../transactions/domain/system_articles';
 import {
   optBool,
   optNumber,
@@ -29,10 +30,6 @@ export const InventoryStatus = {
   /** Posted: its stock and profit payment are booked. */
   finished: 'finished',
 } as const;
-
-/** The system articles a stock-taking books to when it names none. */
-export const INVENTORY_RECEIPT_ARTICLE_ID = 'inventory_receipt';
-export const INVENTORY_WRITE_OFF_ARTICLE_ID = 'inventory_write_off';
 
 /** The number of a new stock-taking, drawn on this device (see document_numbers.ts). */
 export function newInventoryId(): string {
@@ -211,7 +208,7 @@ export class InventoryEntity implements InventoryProps {
   /** The chosen article, or the system article of the document's kind when none is chosen. */
   get effectiveArticleId(): string {
     if (this.articleId !== null && this.articleId !== '') return this.articleId;
-    return this.isIncome ? INVENTORY_RECEIPT_ARTICLE_ID : INVENTORY_WRITE_OFF_ARTICLE_ID;
+    return this.isIncome ? INVENTORY_RECEIPT_ID : INVENTORY_WRITE_OFF_ID;
   }
 
   get isPosted(): boolean {

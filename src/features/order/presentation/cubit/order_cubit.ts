@@ -8,7 +8,7 @@ import { Cubit } from '../../../../core/state/cubit';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { OrderEntity } from '../../domain/entities/order_entity';
-import { userMessage } from '../../../../core/utils/user_message';
+import { errorMessageOf, userMessage } from '../../../../core/utils/user_message';
 
 export type OrderState =
   | { kind: 'initial' }
@@ -32,10 +32,6 @@ export function hasPendingChanges(state: OrderState): boolean {
 
 /** Why a change of a document without a number is not taken. */
 export const NO_ID_CHANGE_MESSAGE = 'У заказа нет номера — изменения в нём не сохранить. Обновите список заказов.';
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * The app-wide reorder documents. Lines changed on the list screen stay here, per document, until they are
@@ -110,7 +106,7 @@ export class OrderCubit extends Cubit<OrderState> {
       await deleteOrderUsecase().call(companyId, order.id);
     } catch (e) {
       this.requests.beginRequest();
-      this.emit({ kind: 'error', errorMessage: messageOf(e) });
+      this.emit({ kind: 'error', errorMessage: errorMessageOf(e) });
       return false;
     }
     this.local.delete(order.id);
@@ -146,7 +142,7 @@ export class OrderCubit extends Cubit<OrderState> {
           if (this.local.get(id) === order) this.local.delete(id);
           saved += 1;
         } catch (e) {
-          failed.push(`Заказ ${id}: ${messageOf(e)}`);
+          failed.push(`Заказ ${id}: ${errorMessageOf(e)}`);
         }
       }
       if (this.state.kind === 'success') this.emit(this.success(this.state.orderItems));

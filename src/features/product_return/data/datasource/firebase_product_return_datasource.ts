@@ -56,18 +56,13 @@ export class FirebaseProductReturnDatasource {
   }
 
   /**
-   * Saves a draft: a new return gets a fresh id and is created; a stored one is updated only while it is not
+   * Saves a draft: a new return gets a fresh number and is created; a stored one is updated only while it is not
    * posted. The status saved is always an unposted one. Returns the id saved under.
    */
   async setProductReturn(companyId: string, entity: ProductReturnEntity): Promise<string> {
     try {
-      const hasId = (entity.id ?? '') !== '';
-      const id = hasId ? pathId(entity.id, 'Возврат') : newReturnId();
+      const id = (entity.id ?? '') !== '' ? pathId(entity.id, 'Возврат') : newReturnId();
       const record = entity.copyWith({ id, status: savableReturnStatus(entity.status) }).toJson();
-      if (!hasId) {
-        await saveUnpostedDocument(this.db, this.collection(companyId).doc(id), {}, { statuses: productReturnStatuses, createWith: record });
-        return id;
-      }
       // A return started on this device is created on its first save; a number taken meanwhile is drawn again.
       const saved = await saveDraftedDocument(id, {
         create: (n) => this.collection(companyId).doc(n).create({ ...record, id: n }),

@@ -20,6 +20,8 @@ import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_
 import { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import { ProductReturnCartCubit } from '../../presentation/cubit/product_return_cart_cubit';
 import { applySaleLimits } from '../../presentation/screens/product_return_screen_model';
+import { isDocumentNumber } from '../../../../core/utils/document_numbers';
+import { newReturnId } from '../../domain/return_ids';
 import { FirebaseProductReturnDatasource } from './firebase_product_return_datasource';
 import { cancelProductReturn, postProductReturn } from './product_return_posting';
 
@@ -242,8 +244,28 @@ describe('cancelling a client return', () => {
 describe('saving and deleting a client return', () => {
   it('saves a new return under a fresh id as a draft, whatever status it carries', async () => {
     const id = await ds.setProductReturn(C, aReturn('', [returnLine('p1', 1)], { id: undefined, status: 'finished' }));
-    expect(id).not.toBe('');
+    expect(isDocumentNumber(id)).toBe(true);
     expect(await data(db, `companies/${C}/product_return/${id}`)).toMatchObject({ id, status: 'waiting' });
+  });
+
+  it('a new return whose number is taken is stored under another one, the stored return untouched', async () => {
+    const drawn = newReturnId();
+    await db.doc(`companies/${C}/product_return/${drawn}`).set({ id: drawn, status: 'waiting', totalPrice: 7 });
+    const id = await ds.setProductReturn(C, aReturn(drawn, [returnLine('p1', 1)], { status: 'waiting' }));
+    expect(id).not.toBe(drawn);
+    expect(isDocumentNumber(id)).toBe(true);
+    expect(await data(db, `companies/${C}/product_return/${drawn}`)).toEqual({ id: drawn, status: 'waiting', totalPrice: 7 });
+    expect(await data(db, `companies/${C}/product_return/${id}`)).toMatchObject({ id, totalPrice: 50 });
+    // a later save of the same editor goes to the number it was stored under
+    expect(await ds.setProductReturn(C, aReturn(drawn, [returnLine('p1', 2)], { status: 'waiting' }))).toBe(id);
+    expect(await data(db, `companies/${C}/product_return/${id}`)).toMatchObject({ totalPrice: 100 });
+  });
+
+  it('a return stored under an old random id is saved in place', async () => {
+    const old = 'dRca9rnPq2LmX0vTy7Kb';
+    await ds.setProductReturn(C, aReturn(old, [returnLine('p1', 1)], { status: 'waiting' }));
+    expect(await ds.setProductReturn(C, aReturn(old, [returnLine('p1', 2)], { status: 'waiting' }))).toBe(old);
+    expect(await data(db, `companies/${C}/product_return/${old}`)).toMatchObject({ id: old, totalPrice: 100 });
   });
 
   it('refuses to save over or delete a posted return', async () => {

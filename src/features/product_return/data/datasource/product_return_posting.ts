@@ -27,6 +27,8 @@ import { ReconciliationScheduler } from '../../../finance_overview/data/reconcil
 import { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
 import { returnMonthKey, returnPaymentId } from '../../domain/return_ids';
 import { ProductReturnEntity, ProductReturnCartEntity } from '../../domain/entities/product_return_entity';
+import { isTrimmedPathSegment } from '../../../../core/utils/path_segment';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 /*
  * Posting and cancelling a client return. Each is one transaction that decides from what is stored: the
@@ -51,7 +53,7 @@ export class ProductReturnException extends Error {
 /** Any failure past the checks, wrapped so the holder can show its text after its own prefix. */
 export class ProductReturnFailure extends Error {
   constructor(override readonly cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause));
+    super(errorMessageOf(cause));
     this.name = 'ProductReturnFailure';
   }
 
@@ -66,7 +68,7 @@ const SALE_POSTED = new Set(['complete', 'finished']);
 
 export function pathId(id: string | null | undefined, what: string): string {
   const v = id ?? '';
-  if (v === '' || v.includes('/') || v.trim() !== v || v === '.' || v === '..')
+  if (!isTrimmedPathSegment(v))
     throw new ProductReturnException(`${what}: неверный идентификатор «${v}»`);
   return v;
 }

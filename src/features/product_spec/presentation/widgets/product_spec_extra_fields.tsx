@@ -12,6 +12,7 @@ import {
 } from '../../domain/entities/spec_field_entity';
 import { specValueText, type ProductSpecDraft } from '../../domain/product_spec_line';
 import { showCountryPicker } from './country_picker';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 function useRedrawOn(subscribe: (l: () => void) => () => void): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -204,7 +205,7 @@ function AddSpecFieldDialog({
         ),
       );
     } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
+      setError(errorMessageOf(e));
       setSaving(false);
     }
   };

@@ -23,6 +23,7 @@ import type {
   GetStoreOrderStocksUsecase,
 } from '../../domain/usecases/store_order_reads_usecase';
 import type { WatchStoreOrderUsecase } from '../../domain/usecases/watch_store_order_usecase';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 /** The use cases the order holder works through; by default the application's own. */
 export interface StoreOrderUsecases {
@@ -210,10 +211,7 @@ export class StoreOrderCubit extends Cubit<StoreOrderState> {
     try {
       await action();
     } catch (e) {
-      result =
-        e instanceof StoreOrderActionException
-          ? e.message
-          : `Не удалось: ${e instanceof Error ? e.message : String(e)}`;
+      result = e instanceof StoreOrderActionException ? e.message : `Не удалось: ${errorMessageOf(e)}`;
     }
     if (!this.isClosed) this.emit(this.state.copyWith({ busy: false }));
     return result;

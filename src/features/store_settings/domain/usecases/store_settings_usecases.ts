@@ -15,6 +15,7 @@ import {
   storeDefaultLevelOf,
   validateStoreSettings,
 } from '../store_settings_rules';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 /** What the save needs of the client levels and of the products. */
 export interface LevelsReader {
@@ -91,7 +92,7 @@ export class SaveStoreSettingsUsecase {
         // The rest of a publication that stopped before must not hold the settings back: they are saved,
         // and the next save tries the rest again.
         if (pending === null) throw e;
-        unfinished = sentences(PUBLISH_UNFINISHED + errorText(e), PUBLISH_RETRY);
+        unfinished = sentences(PUBLISH_UNFINISHED + errorMessageOf(e), PUBLISH_RETRY);
       }
     }
 
@@ -143,7 +144,7 @@ export class SaveStoreSettingsUsecase {
           levelMessage = 'Уровень клиентов по умолчанию не найден — модель продаж к нему не применена.';
         }
       } catch (e) {
-        levelMessage = 'Не удалось обновить уровень по умолчанию: ' + errorText(e);
+        levelMessage = 'Не удалось обновить уровень по умолчанию: ' + errorMessageOf(e);
         defaultLevel = undefined;
       }
     }
@@ -172,8 +173,4 @@ export class SaveStoreSettingsUsecase {
     }
     return ids;
   }
-}
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -11,7 +11,7 @@ import {
   type StoreSaveResult,
 } from '../../domain/entities/store_settings_entity';
 import { slugify } from '../../domain/store_settings_rules';
-import { errorText } from '../../domain/usecases/store_settings_usecases';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export interface StoreSettingsState {
   readonly loading: boolean;
@@ -85,7 +85,7 @@ export class StoreSettingsCubit extends Cubit<StoreSettingsState> {
       });
     } catch (e) {
       if (this.isClosed) return;
-      this.emit({ ...this.state, loading: false, error: 'Не удалось загрузить: ' + errorText(e) });
+      this.emit({ ...this.state, loading: false, error: 'Не удалось загрузить: ' + errorMessageOf(e) });
     }
   }
 
@@ -107,7 +107,7 @@ export class StoreSettingsCubit extends Cubit<StoreSettingsState> {
       return result;
     } catch (e) {
       if (!this.isClosed) this.emit({ ...this.state, saving: false });
-      return { saved: false, message: 'Не удалось сохранить: ' + errorText(e) };
+      return { saved: false, message: 'Не удалось сохранить: ' + errorMessageOf(e) };
     }
   }
 }

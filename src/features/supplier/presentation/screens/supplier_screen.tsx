@@ -45,6 +45,7 @@ import {
   starterTap,
 } from '../widgets/supplier_cards';
 import { deleteSupplierStep } from '../../data/supplier_steps';
+import { userMessage } from '../../../../core/utils/user_message';
 
 export const SUPPLIER_NAME_REQUIRED = 'Введите название поставщика';
 
@@ -162,7 +163,7 @@ function SupplierScreenBody({ route, initialEdit }: { route: SupplierEntity; ini
       await cubit.restoreSupplier(companyId, id);
       if (mounted.current) notify.show('Поставщик восстановлен', { durationMs: 4000 });
     } catch (e) {
-      if (mounted.current) notify.error(e instanceof Error ? e.message : String(e));
+      if (mounted.current) notify.error(userMessage(e, 'восстановить поставщика'));
     }
   };
 

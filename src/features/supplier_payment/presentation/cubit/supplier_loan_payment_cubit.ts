@@ -21,8 +21,7 @@ import {
   unreadableIncomeIdsOf,
   type SupplierLoanPaymentState,
 } from './supplier_loan_payment_state';
-
-const textOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 /** What makes two posting requests the same one: the supplier, the desk and every amount. */
 export function supplierPaymentFlightKey(
@@ -109,7 +108,7 @@ export class SupplierLoanPaymentCubit extends Cubit<SupplierLoanPaymentState> {
         await this.processUseCase().call(companyId, payment, priorityIncomeIds, supplier, userId);
         this.emit({ kind: 'initial' });
       } catch (e) {
-        console.error(`SupplierLoanPaymentCubit.processSupplierPayment error: ${textOf(e)}`);
+        console.error(`SupplierLoanPaymentCubit.processSupplierPayment error: ${errorMessageOf(e)}`);
         this.emit({ kind: 'error', errorMessage: supplierPaymentErrorText(e, 'провести оплату') });
         throw e;
       }
@@ -124,7 +123,7 @@ export class SupplierLoanPaymentCubit extends Cubit<SupplierLoanPaymentState> {
         await this.cancelUseCase().call(companyId, paymentId, userId);
         this.emit({ kind: 'initial' });
       } catch (e) {
-        console.error(`SupplierLoanPaymentCubit.cancelSupplierPayment error: ${textOf(e)}`);
+        console.error(`SupplierLoanPaymentCubit.cancelSupplierPayment error: ${errorMessageOf(e)}`);
         this.emit({ kind: 'error', errorMessage: supplierPaymentErrorText(e, 'отменить оплату') });
         throw e;
       }

@@ -47,8 +47,9 @@ import {
   type SupplierDistributionActions,
 } from '../widgets/balance_distribution/supplier_distribution_source';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
+const errorText = (e: unknown) => errorMessageOf(e).replaceAll('Exception: ', '');
 
 /** Per currency "100.00 USD", joined by ", ". */
 const plainAmounts = (m: ReadonlyMap<string, number>) =>

@@ -59,6 +59,19 @@ describe('the supplier payment history', () => {
     ]);
   });
 
+  it('names the employee by his e-mail when he gave no name, never by his id', async () => {
+    const { co, supplier } = await company();
+    await env.db
+      .doc(`users/u2@${co}.kg`)
+      .set({ id: 'u2', name: '', lastName: '', email: `u2@${co}.kg`, companyId: co, userRole: 'seller' });
+    await storeSupplierPayment(env.db, co, 'byNameless', daysAgo(0), { userId: 'u2' });
+    await storeSupplierPayment(env.db, co, 'byNobody', daysAgo(0, 11), { userId: 'ghost7' });
+    await mount(co, supplier);
+    const shown = cards().join('\n');
+    expect(shown).toContain(`Сотрудник: u2@${co}.kg`);
+    expect(shown).not.toMatch(/Сотрудник: (u2|ghost7)(?!@)/u);
+  });
+
   it.each([
     ['cashierToSupplier', '/supplier_loan_payment_screen'],
     ['returnDocToSupplier', '/supplier_return_payment_screen'],

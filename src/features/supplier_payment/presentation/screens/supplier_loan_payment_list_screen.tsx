@@ -13,6 +13,7 @@ import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filt
 import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
+import { getUserNameById } from '../../../../core/utils/name_lookups';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
@@ -98,7 +99,8 @@ export function SupplierLoanPaymentListScreen({ supplier }: { readonly supplier:
     if (!target) return;
     void nav.safePush(target.route, target.extra);
   };
-  const userName = (id: string) => usersState.usersList.find((u) => u.id === id)?.name || id;
+  // a member without a name reads as his e-mail, a former one keeps his name: never his id
+  const userName = (id: string) => getUserNameById(id, usersState.usersList);
 
   // The holder is shared: a list another screen left there may hold other suppliers, and the months of the
   // period are read whole; only this supplier's payments of the period's days are shown.

@@ -46,6 +46,7 @@ import { SupplierPaymentAppBar } from '../widgets/loan_payment/supplier_payment_
 import { DeletedCurrencyWarning } from '../widgets/shared/deleted_currency_warning';
 import { shownCurrency, symbolMoney } from '../widgets/shared/supplier_payment_currency';
 import { SupplierPaymentWidgets } from '../widgets/shared/supplier_payment_widgets';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 const DANGER = '#B4322F';
 /** Statuses whose payment has a history worth showing (and, once cancelled, may be deleted). */
@@ -163,7 +164,7 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
         if (!shown.current) return;
         setLoadingReceipts(false);
         setLoadingAllocations(false);
-        setLoadError(supplierPaymentErrorText(e instanceof Error ? e.message : String(e)));
+        setLoadError(supplierPaymentErrorText(errorMessageOf(e)));
       }
     };
     void load();

@@ -107,6 +107,17 @@ export class TaskEntity implements TaskFields {
 }
 
 /** Open tasks first, completed after; each group by deadline, earliest first. */
+/** How many tasks the list reads at most. */
+export const TASK_LIST_LIMIT = 100;
+
+/** The tasks a list read found; `truncated` is set when the company has more than the list reads. */
+export type TaskList = TaskEntity[] & { readonly truncated?: boolean };
+
+/** What the list says besides its tasks: that some are not shown. */
+export function taskListNote(list: { readonly truncated?: boolean }): string | null {
+  return list.truncated ? `Показаны не все задачи — только ${TASK_LIST_LIMIT}.` : null;
+}
+
 export function sortTasks(tasks: readonly TaskEntity[]): TaskEntity[] {
   return [...tasks].sort((a, b) => {
     if (a.isCompleted !== b.isCompleted) return a.isCompleted ? 1 : -1;

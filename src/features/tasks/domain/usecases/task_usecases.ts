@@ -1,10 +1,10 @@
 import type { CompleteTaskRequest } from '../../data/firebase_task_datasource';
-import type { TaskEntity } from '../entities/task_entity';
+import type { TaskEntity, TaskList } from '../entities/task_entity';
 import type { TaskRepo } from '../task_repository';
 
 export class GetTaskListUseCase {
   constructor(private readonly repo: TaskRepo) {}
-  call(companyId: string): Promise<TaskEntity[]> {
+  call(companyId: string): Promise<TaskList> {
     return this.repo.getTaskList(companyId);
   }
 }

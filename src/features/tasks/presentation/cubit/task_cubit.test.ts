@@ -6,7 +6,14 @@ import { setHistoryUserIdSource } from '../../../../core/utils/document_guards';
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { FirebaseTaskDatasource } from '../../data/firebase_task_datasource';
 import { TaskRepositoryImpl } from '../../data/task_repository_impl';
-import { clockTaskId, localIsoText, parseIsoText, sortTasks, TaskEntity } from '../../domain/entities/task_entity';
+import {
+  clockTaskId,
+  localIsoText,
+  parseIsoText,
+  sortTasks,
+  TaskEntity,
+  taskListNote,
+} from '../../domain/entities/task_entity';
 import {
   AddTaskUseCase,
   AssignTaskUseCase,
@@ -166,7 +173,9 @@ describe('TaskCubit', () => {
   ])('a reward %s', async (_, reward, completed, paid) => {
     await db.doc(`companies/${C}/tasks/t1`).set(task({ id: 't1', reward, assignedUserId: 'ann' }).toJson());
     const cubit = cubitOn(db);
-    expect(await cubit.completeTask(C, task({ id: 't1', reward, assignedUserId: 'ann' }), 'ann', 'USD', [])).toBe(completed);
+    expect(await cubit.completeTask(C, task({ id: 't1', reward, assignedUserId: 'ann' }), 'ann', 'USD', [])).toBe(
+      completed,
+    );
     const ps = await payments(db);
     expect(ps.map((p) => p.amountList)).toEqual(paid === undefined ? [] : [[{ currencyId: 'KGS', amount: paid }]]);
     expect((await db.doc(`companies/${C}/tasks/t1`).get()).data()?.isCompleted).toBe(completed);
@@ -182,12 +191,22 @@ describe('TaskCubit', () => {
     expect((await db.doc(`companies/${C}/tasks/r2`).get()).exists).toBe(false);
   });
 
-  it('loads at most 100 tasks', async () => {
+  it.each([
+    [100, 100, false],
+    [101, 100, true],
+    [105, 100, true],
+  ])('of %i stored tasks lists %i and says whether some are left out: %s', async (stored, listed, cut) => {
     const batch = db.batch();
-    for (let i = 0; i < 105; i++)
+    for (let i = 0; i < stored; i++)
       batch.set(db.doc(`companies/${C}/tasks/t${1000 + i}`), task({ id: `t${1000 + i}` }).toJson());
     await batch.commit();
-    expect(await cubitOn(db).getTaskList(C)).toHaveLength(100);
+    const cubit = cubitOn(db);
+    const list = await cubit.getTaskList(C);
+    expect(list).toHaveLength(listed);
+    // the same tasks every time: the first ones by id
+    expect(list?.map((t) => t.id)).toEqual(Array.from({ length: listed }, (_, i) => `t${1000 + i}`));
+    const s = cubit.state;
+    expect(s.kind === 'success' && taskListNote(s.taskList)).toBe(cut ? 'Показаны не все задачи — только 100.' : null);
   });
 });
 

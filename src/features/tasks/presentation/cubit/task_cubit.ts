@@ -7,7 +7,7 @@ import {
   getTaskListUseCase,
 } from '../../../../core/sls/tasks_sl';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { clockTaskId, type TaskEntity } from '../../domain/entities/task_entity';
+import { clockTaskId, type TaskEntity, type TaskList } from '../../domain/entities/task_entity';
 import type {
   AddTaskUseCase,
   AssignTaskUseCase,
@@ -19,7 +19,7 @@ import { userMessage } from '../../../../core/utils/user_message';
 export type TaskState =
   | { readonly kind: 'initial' }
   | { readonly kind: 'loading' }
-  | { readonly kind: 'success'; readonly taskList: readonly TaskEntity[] }
+  | { readonly kind: 'success'; readonly taskList: Readonly<TaskList> }
   | { readonly kind: 'error'; readonly errorMessage: string };
 
 export interface TaskUseCases {
@@ -44,7 +44,7 @@ export class TaskCubit extends Cubit<TaskState> {
     super({ kind: 'initial' });
   }
 
-  async getTaskList(companyId: string): Promise<readonly TaskEntity[] | undefined> {
+  async getTaskList(companyId: string): Promise<Readonly<TaskList> | undefined> {
     this.emit({ kind: 'loading' });
     try {
       const list = Object.freeze(await this.usecases.getTaskList.call(companyId));

@@ -11,7 +11,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
-import { MANAGE_TASKS_KEY, sortTasks, type TaskEntity } from '../../domain/entities/task_entity';
+import { MANAGE_TASKS_KEY, sortTasks, taskListNote, type TaskEntity } from '../../domain/entities/task_entity';
 import { TaskCubit } from '../cubit/task_cubit';
 import { memberDisplayName } from '../../../users/presentation/member_name';
 import { TaskCard, TaskCreateForm } from '../widgets/task_widgets';
@@ -80,6 +80,11 @@ export function TaskListScreen() {
   else if (state.kind === 'success')
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
+        {taskListNote(state.taskList) && (
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+            {taskListNote(state.taskList)}
+          </Typography>
+        )}
         {sortTasks(state.taskList).map((t) => (
           <TaskCard
             key={t.id}

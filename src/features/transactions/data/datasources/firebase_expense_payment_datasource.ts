@@ -5,8 +5,7 @@ import { currentMonthArticlePayments, periodArticlePayments, warehouseArticlePay
 import { NoCancellationAmounts } from './methods/article_payment_posting';
 import { runStep } from '../../../../core/steps/step';
 import { articleStepsOf } from '../article_steps';
-
-const textOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 /** Expense-side article payments: out of a cash desk, or lowering a client's or another owner's balance. */
 export class FirebaseExpensePaymentDatasource {
@@ -16,7 +15,7 @@ export class FirebaseExpensePaymentDatasource {
     try {
       return await currentMonthArticlePayments(this.db, companyId, 'expensePayment');
     } catch (e) {
-      throw new Error(`Error getting expense payment list: ${textOf(e)}`, { cause: e });
+      throw new Error(`Error getting expense payment list: ${errorMessageOf(e)}`, { cause: e });
     }
   }
 

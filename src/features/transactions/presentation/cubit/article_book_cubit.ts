@@ -1,15 +1,14 @@
 import { Cubit } from '../../../../core/state';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
-import { textOf } from '../../../../core/utils/record_reader';
-import { userMessage } from '../../../../core/utils/user_message';
+import { errorMessageOf, userMessage } from '../../../../core/utils/user_message';
 import type { BookList } from '../../domain/entities/book_list';
 
 /** The variants every article and category holder shares besides its own `success`. */
 export type BookStateBase = { kind: 'initial' } | { kind: 'loading' } | { kind: 'error'; errorMessage: string };
 
 export function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : textOf(e);
+  return e === undefined || e === null ? '' : errorMessageOf(e);
 }
 
 /**

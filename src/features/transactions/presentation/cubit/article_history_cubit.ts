@@ -13,6 +13,7 @@ import {
   type ArticleDateRange,
   type ArticlePeriodMode,
 } from '../../domain/entities/article_period';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 /** The two reads of the history; the use cases by default, anything with their `call` in a test. */
 export interface ArticleHistorySources {
@@ -56,7 +57,7 @@ export function copyArticleHistoryState(s: ArticleHistoryState, patch: StatePatc
 export const monthFirstPageSize = 500;
 export const pageSize = 50;
 
-const failureText = (e: unknown) => `Не удалось загрузить: ${e instanceof Error ? e.message : String(e)}`;
+const failureText = (e: unknown) => `Не удалось загрузить: ${errorMessageOf(e)}`;
 
 /** One article's payments and totals over a period; the latest full load wins. */
 export class ArticleHistoryCubit extends Cubit<ArticleHistoryState> {

@@ -4,6 +4,7 @@ import { formatYearMonth } from '../../../../core/utils/month_key';
 import { getArticleMonthTotalsUsecase } from '../../../../core/sls/transactions_sl';
 import type { ArticleMonthTotals } from '../../domain/entities/article_analytics';
 import type { GetArticleMonthTotalsUsecase } from '../../domain/usecases/get_article_month_totals_usecase';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 /** Reads the article figures of one month: the use case by default. */
 export type ArticleMonthTotalsSource = Pick<GetArticleMonthTotalsUsecase, 'call'>;
@@ -53,7 +54,7 @@ export class ArticlesListCubit extends Cubit<ArticlesListState> {
       this.requests.emitFor(token, {
         month: this.state.month,
         loading: false,
-        error: `Не удалось загрузить итоги: ${e instanceof Error ? e.message : String(e)}`,
+        error: `Не удалось загрузить итоги: ${errorMessageOf(e)}`,
         ...(totals ? { totals } : {}),
       });
     }

@@ -9,7 +9,7 @@ import type { RoleEntity } from '../../../role_based_access_controll/domain/enti
 import type { UserRepo } from '../../domain/user_repo';
 import type { UsersWriteUsecases } from '../../domain/usecases/users_usecases';
 import { UsersOperations } from './users_operations';
-import { userMessage } from '../../../../core/utils/user_message';
+import { errorMessageOf, userMessage } from '../../../../core/utils/user_message';
 
 type Base = { readonly usersList: readonly UserEntity[] };
 
@@ -104,7 +104,7 @@ export class UsersCubit extends Cubit<UsersState> {
         try {
           user = await this.repo.getUserById(userId, company);
         } catch (e) {
-          if (!textOf(e).includes('permission-denied')) throw e;
+          if (!errorMessageOf(e).includes('permission-denied')) throw e;
           this.userReadRefused = true;
         }
       }
@@ -172,8 +172,4 @@ export class UsersCubit extends Cubit<UsersState> {
   ): Promise<DocumentData[]> {
     return this.repo.getUserProductReturnSupplierList(companyId, from, to, userId).catch(() => []);
   }
-}
-
-function textOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

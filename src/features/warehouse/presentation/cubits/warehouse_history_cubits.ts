@@ -9,6 +9,7 @@ import {
 } from '../../data/firebase_warehouse_history_datasource';
 import type { WarehouseHistoryDocument } from '../../domain/entities/warehouse_history_document';
 import type { WarehouseHistoryFilterEntity } from '../../domain/entities/warehouse_history_filter_entity';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export type StoreHistoryState<T> =
   | { readonly kind: 'initial' }
@@ -24,8 +25,6 @@ export type StoreHistoryState<T> =
 export function historyFilterOf<T>(state: StoreHistoryState<T>): WarehouseHistoryFilterEntity | undefined {
   return state.kind === 'filtered' ? state.filter : undefined;
 }
-
-const failureText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 let sharedSource: FirebaseWarehouseHistoryDatasource | undefined;
 export function warehouseHistorySource(): FirebaseWarehouseHistoryDatasource {
@@ -66,7 +65,7 @@ export abstract class StoreHistoryCubit<T> extends Cubit<StoreHistoryState<T>> {
       const rawList = await this.fetch(companyId, start, end, filter.warehouseId);
       this.requests.emitFor(t, { kind: 'filtered', rawList, filteredList: this.narrow(rawList, filter), filter });
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', errorMessage: this.errorPrefix + failureText(e) });
+      this.requests.emitFor(t, { kind: 'error', errorMessage: this.errorPrefix + errorMessageOf(e) });
     }
   }
 

@@ -4,6 +4,7 @@ import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { FirebaseWarehouseHistoryDatasource } from '../../data/firebase_warehouse_history_datasource';
 import type { WarehouseHistoryDocument } from '../../domain/entities/warehouse_history_document';
 import { warehouseHistorySource } from './warehouse_history_cubits';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export type WarehouseMovementHistoryState =
   | { readonly kind: 'initial' }
@@ -79,7 +80,7 @@ export class WarehouseMovementHistoryCubit extends Cubit<WarehouseMovementHistor
     } catch (e) {
       this.requests.emitFor(t, {
         kind: 'error',
-        errorMessage: 'Ошибка при получении движений товаров: ' + (e instanceof Error ? e.message : String(e)),
+        errorMessage: 'Ошибка при получении движений товаров: ' + errorMessageOf(e),
       });
     }
   }

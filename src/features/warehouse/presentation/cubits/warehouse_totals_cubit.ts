@@ -1,6 +1,7 @@
 import { getIncomeTotalsUsecase, getOutcomeTotalsUsecase } from '../../../../core/sls/warehouse_sl';
 import { Cubit } from '../../../../core/state/cubit';
 import type { GetIncomeTotalsUsecase, GetOutcomeTotalsUsecase } from '../../domain/usecases/warehouse_totals_usecases';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export interface WarehouseTotalsState {
   readonly isLoading: boolean;
@@ -73,7 +74,7 @@ export class WarehouseTotalsCubit extends Cubit<WarehouseTotalsState> {
       this.emit({
         ...this.state,
         isLoading: false,
-        error: 'Ошибка при получении оборотов магазина: ' + (e instanceof Error ? e.message : String(e)),
+        error: 'Ошибка при получении оборотов магазина: ' + errorMessageOf(e),
       });
     }
   }

@@ -35,6 +35,7 @@ import { MarketQrContext } from '../../domain/market_qr_context';
 import { MarketQrPoster } from '../../domain/market_qr_poster';
 import { openWebLink } from '../external_links';
 import { cleanFileName, PNG_MIME, saveBytes } from '../poster_output';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 // the poster screen brings the PDF writer and its fonts: fetched only when a poster is asked for
 const openMarketQrPoster = (poster: MarketQrPoster) =>
@@ -150,7 +151,7 @@ function MarketQrDialog({
       saveBytes(bytes, marketQrFileName(product), 'png', PNG_MIME);
       notify.success('QR сохранён');
     } catch (e) {
-      notify.error(`Не удалось сохранить QR: ${e instanceof Error ? e.message : String(e)}`);
+      notify.error(`Не удалось сохранить QR: ${errorMessageOf(e)}`);
     } finally {
       if (mounted.current) setDownloading(false);
     }

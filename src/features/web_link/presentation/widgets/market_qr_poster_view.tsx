@@ -4,6 +4,7 @@ import { buildSinglePosterBytes, type PosterLogo } from '../../data/market_qr_po
 import type { MarketQrPoster } from '../../domain/market_qr_poster';
 import type { QrPosterDensity } from '../../domain/qr_poster_layout';
 import { renderPdfPage } from '../pdf_pages';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
 const PREVIEW_WIDTH_PX = 900;
 
@@ -29,7 +30,7 @@ export function usePosterPicture(
         canvas.width = 0;
         if (live) setPicture({ key, url });
       } catch (e) {
-        if (live) setPicture({ key, error: e instanceof Error ? e.message : String(e) });
+        if (live) setPicture({ key, error: errorMessageOf(e) });
       }
     })();
     return () => {

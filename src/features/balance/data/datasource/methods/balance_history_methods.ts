@@ -9,6 +9,7 @@ import type { OwnerPayments } from '../../../domain/balance_repository';
 import { endOfDay, startOfDay } from '../../../domain/entities/balance_history_filter_entity';
 import { BalanceMonthlyTotalsCalculator } from '../../../../finance_overview/data/balance_monthly';
 import type { CurrencyMap } from '../../../../finance_overview/data/finance_sums';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 
 function ownerQueries(
@@ -140,6 +141,6 @@ export async function getBalanceClosingMethod(
     for (const [c, v] of later) result.set(c, (result.get(c) ?? 0) - v);
     return new Map([...result].map(([c, v]) => [c, roundAmount(v)]));
   } catch (e) {
-    throw new Error(e instanceof Error ? e.message : String(e), { cause: e });
+    throw new Error(errorMessageOf(e), { cause: e });
   }
 }

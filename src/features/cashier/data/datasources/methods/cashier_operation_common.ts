@@ -8,6 +8,7 @@ import {
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 import { RETIRED_CASHIER_MESSAGE } from '../../../domain/entities/cashier_entity';
+import { isPathSegment } from '../../../../../core/utils/path_segment';
 
 /*
  * What the money operations of a cash desk share: the reference of a desk, the check that a desk may take
@@ -16,10 +17,6 @@ import { RETIRED_CASHIER_MESSAGE } from '../../../domain/entities/cashier_entity
 
 export function cashierRef(db: Firestore, companyId: string, cashierId: string): DocumentReference {
   return db.doc(`companies/${companyId}/cashier/${cashierId}`);
-}
-
-export function isPathSegment(text: string): boolean {
-  return text !== '' && !text.includes('/') && text !== '.' && text !== '..';
 }
 
 /** Whether the stored desk belongs to an employee who was removed from the company. */

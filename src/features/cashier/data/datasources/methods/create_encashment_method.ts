@@ -8,13 +8,13 @@ import { runDocumentCreation } from '../../../../../core/utils/document_posting'
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { paymentDocRef, type PaymentModel } from '../../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../../core/utils/round_amount';
+import { isPathSegment } from '../../../../../core/utils/path_segment';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { keepFailureCode } from '../../../../currency/domain/failure_text';
 import {
   CASHIER_OPERATION_TIMEOUT_MS,
   checkMonthsNow,
   type MonthChecks,
-  isPathSegment,
   OperationDeadline,
   readLiveDesk,
 } from './cashier_operation_common';
@@ -25,6 +25,7 @@ import {
   EncashmentException,
   encashmentMessages as m,
 } from './encashment_common';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 /*
  * An encashment hands all the cash of one desk to another in one transaction: every currency of the source
@@ -157,7 +158,7 @@ export async function createEncashmentMethod(
     });
   } catch (e) {
     if (e instanceof EncashmentException) throw e;
-    throw keepFailureCode(fail(`${m.failed}${e instanceof Error ? e.message : String(e)}`), e);
+    throw keepFailureCode(fail(`${m.failed}${errorMessageOf(e)}`), e);
   }
   checks({ companyId, month: id.slice(0, 7), ownerType: OwnerType.user.name, ownerId: responsibleUserId });
 }

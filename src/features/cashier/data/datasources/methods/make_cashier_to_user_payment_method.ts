@@ -10,7 +10,8 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { checkMonthsNow, isPathSegment, readLiveDesk, type MonthChecks } from './cashier_operation_common';
+import { isPathSegment } from '../../../../../core/utils/path_segment';
+import { checkMonthsNow, readLiveDesk, type MonthChecks } from './cashier_operation_common';
 import {
   CashierToUserException,
   checkRecipientCard,

@@ -8,6 +8,7 @@ import { notify } from '../../../../../core/shared_widgets/notify';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { printPdf } from '../../../../../core/services/pdf_print';
 import { buildClientCodePdf } from './client_code_pdf';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 const INK = AppColors.ink.replace('#', '');
 
@@ -44,7 +45,7 @@ function ClientCodeDialogBody({ code, title, close }: { code: string; title: str
     try {
       await printPdf(await buildClientCodePdf(code, title, qr));
     } catch (e) {
-      if (shown.current) notify.error(`Не удалось подготовить печать: ${e instanceof Error ? e.message : String(e)}`);
+      if (shown.current) notify.error(`Не удалось подготовить печать: ${errorMessageOf(e)}`);
     } finally {
       busy.current = false;
       if (shown.current) setPrinting(false);

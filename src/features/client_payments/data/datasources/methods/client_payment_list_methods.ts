@@ -5,6 +5,7 @@ import { isYearMonthId } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { ruMonthYear } from '../../../../../core/utils/ru_date';
 import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 /**
  * A list read from the month buckets. Documents that could not be read as records are left out and named
@@ -18,7 +19,7 @@ export class PaymentMonthReadException extends Error {
     readonly yearMonth: string,
     cause: unknown,
   ) {
-    super(`Не удалось прочитать платежи за ${monthLabel(yearMonth)}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(`Не удалось прочитать платежи за ${monthLabel(yearMonth)}: ${errorMessageOf(cause)}`);
     this.name = 'PaymentMonthReadException';
   }
 }

@@ -28,10 +28,6 @@ export function twoDecimals(n: number): string {
   return n.toFixed(2);
 }
 
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The server's maintenance functions, over the application's callable handle. */
 export function maintenanceFunctions(): FinanceMaintenanceFunctions {
   return new FinanceMaintenanceFunctions(sl.get(FirebaseFunctions));

@@ -18,7 +18,6 @@ import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widg
 import type { SavedMonthTotals } from '../../../data/maintenance_functions';
 import {
   currentMonthId,
-  errorText,
   isMonthText,
   maintenanceFunctions,
   MONTH_FORMAT_ERROR,
@@ -26,6 +25,7 @@ import {
   twoDecimals,
   useMaintenanceCompanyId,
 } from './maintenance_support';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 const amountsLine = (m: Record<string, number>) =>
   Object.entries(m)
@@ -91,7 +91,7 @@ export function MonthlyTotalsDialog({
       const r = await runner.recalculateMonth(companyId, yearMonth);
       if (open.current) setResult(r);
     } catch (e) {
-      if (open.current) setError(`Ошибка: ${errorText(e)}`);
+      if (open.current) setError(`Ошибка: ${errorMessageOf(e)}`);
     } finally {
       if (open.current) setRunning(false);
     }

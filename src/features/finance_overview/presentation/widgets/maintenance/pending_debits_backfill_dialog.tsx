@@ -13,7 +13,8 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
 import type { PendingDebitsBackfillResult } from '../../../data/pending_debits_backfill';
-import { errorText, maintenanceFunctions, useMaintenanceCompanyId } from './maintenance_support';
+import { maintenanceFunctions, useMaintenanceCompanyId } from './maintenance_support';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 export interface BackfillRunner {
   backfillPendingDebits(companyId: string): Promise<PendingDebitsBackfillResult>;
@@ -34,7 +35,7 @@ export function PendingDebitsBackfillDialog({
     let shown = true;
     runner.backfillPendingDebits(companyId).then(
       (r) => shown && setResult(r),
-      (e: unknown) => shown && setError(errorText(e)),
+      (e: unknown) => shown && setError(errorMessageOf(e)),
     );
     return () => {
       shown = false;

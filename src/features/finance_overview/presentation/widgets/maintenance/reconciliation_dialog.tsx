@@ -31,7 +31,6 @@ import type {
 import { ReconciliationScheduler, type HistoryReconciliationSummary } from '../../../data/reconciliation_scheduler';
 import {
   currentMonthId,
-  errorText,
   isMonthText,
   maintenanceFunctions,
   MONTH_FORMAT_ERROR,
@@ -39,6 +38,7 @@ import {
   twoDecimals,
   useMaintenanceCompanyId,
 } from './maintenance_support';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 const AMBER = '#8F5A00';
 const GREEN = '#3A7A1F';
@@ -300,7 +300,7 @@ export function ReconciliationDialog({
       if (open.current) setResults(r);
     } catch (e) {
       console.error('reconciliation failed', e);
-      if (open.current) setError(`Ошибка сверки: ${errorText(e)}`);
+      if (open.current) setError(`Ошибка сверки: ${errorMessageOf(e)}`);
     } finally {
       if (open.current) setRunning(false);
     }
@@ -316,7 +316,7 @@ export function ReconciliationDialog({
       const summary = await runner.runFullReconciliation(companyId);
       if (open.current) setHistory(summary);
     } catch (e) {
-      if (open.current) setError(`Ошибка полного пересчёта: ${errorText(e)}`);
+      if (open.current) setError(`Ошибка полного пересчёта: ${errorMessageOf(e)}`);
     } finally {
       ReconciliationScheduler.isRunning.value = false;
       if (open.current) setRunningFull(false);

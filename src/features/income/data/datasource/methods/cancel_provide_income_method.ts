@@ -32,6 +32,7 @@ import {
   incomeStatuses,
   partnerSums,
 } from './provide_income_method';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 /*
  * Cancelling a receipt's posting takes back what the posting wrote, as the stored receipt and the rows its
@@ -117,9 +118,7 @@ function storedPaymentMap(snap: QueryDocumentSnapshot): JsonMap {
 }
 
 function failureText(e: unknown): string {
-  if (e instanceof DocumentStatusException) return `Exception: ${e.message}`;
-  if (e instanceof Error) return e.message;
-  return String(e);
+  return e instanceof DocumentStatusException ? `Exception: ${e.message}` : errorMessageOf(e);
 }
 
 /**

@@ -2,6 +2,7 @@ import type { Query, QueryDocumentSnapshot } from '../../../../../platform/fires
 import { IncomeEntity } from '../../../domain/entities/income_entity';
 import type { IncomeListPage, UnreadableIncome } from '../../../domain/entities/income_list_page';
 import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 export const INCOME_PAGE_SIZE = 500;
 
@@ -16,7 +17,7 @@ export function buildIncomes(docs: readonly QueryDocumentSnapshot[]): IncomeList
     try {
       incomes.push(IncomeEntity.fromJson({ ...d.data(), id: d.id }));
     } catch (e) {
-      unreadable.push({ id: d.id, reason: e instanceof Error ? e.message : String(e) });
+      unreadable.push({ id: d.id, reason: errorMessageOf(e) });
     }
   }
   if (unreadable.length > 0)

@@ -12,7 +12,6 @@ import {
 } from '../../../../../core/utils/document_posting';
 import { DocumentAlreadyProvidedException } from '../../../../../core/utils/exceptions/document_exceptions';
 import { assertProvidableStatus, providableMessages } from '../../../../../core/utils/unprovided_document_guards';
-import { DocumentStatusException } from '../../../../../core/utils/exceptions/document_status_exception';
 import { negativeLineRefusal, productNameForMessage } from '../../../../../core/utils/document_line_guards';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import type { MonthlyTotalsChange } from '../../../../../core/utils/monthly_totals_delta';
@@ -33,6 +32,8 @@ import {
   incomeProvisionFailure,
   type IncomeProvisionResult,
 } from '../../../domain/entities/income_operation_results';
+import { isTrimmedPathSegment } from '../../../../../core/utils/path_segment';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 /*
  * Posting a purchase receipt: one transaction brings the goods into the receiving store, sets the products'
@@ -63,7 +64,7 @@ export class IncomeStepError extends Error {
 /** An id that becomes one segment of a database path: no slash, not empty, no surrounding blanks. */
 export function incomePathId(id: string | null | undefined, what: string): string {
   const v = id ?? '';
-  if (v === '' || v.includes('/') || v.trim() !== v || v === '.' || v === '..')
+  if (!isTrimmedPathSegment(v))
     throw new IncomeStepError(`${what}: неверный идентификатор «${v}»`);
   return v;
 }
@@ -433,13 +434,6 @@ function generatedPayments(
   return out;
 }
 
-/** The text of a failure as the posting reports it after its prefix. */
-function failureText(e: unknown): string {
-  if (e instanceof DocumentStatusException || e instanceof DocumentAlreadyProvidedException) return e.message;
-  if (e instanceof Error) return e.message;
-  return String(e);
-}
-
 /**
  * Posts the receipt in one transaction; failures come back as a result, never thrown. The receipt as given
  * holds the lines and services to post; the goods total, what is paid and the status are computed here from
@@ -541,7 +535,7 @@ export async function provideIncomeMethod(
     );
     return result;
   } catch (e) {
-    return incomeProvisionFailure(`Не удалось провести закупку: ${failureText(e)}`);
+    return incomeProvisionFailure(`Не удалось провести закупку: ${errorMessageOf(e)}`);
   }
 }
 

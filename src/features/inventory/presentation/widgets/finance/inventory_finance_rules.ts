@@ -1,9 +1,11 @@
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { articleMoney } from '../../../../transactions/domain/entities/article_period_money';
-import { defaultArticleAffectsProfit, systemArticleById } from '../../../../transactions/domain/system_articles';
-
-export const INVENTORY_RECEIPT_ARTICLE = 'inventory_receipt';
-export const INVENTORY_WRITE_OFF_ARTICLE = 'inventory_write_off';
+import {
+  defaultArticleAffectsProfit,
+  INVENTORY_RECEIPT_ID,
+  INVENTORY_WRITE_OFF_ID,
+  systemArticleById,
+} from '../../../../transactions/domain/system_articles';
 
 /** One article the "Статья" drop-down offers. */
 export interface InventoryArticleOption {
@@ -22,7 +24,7 @@ export interface InventoryArticleSource {
 }
 
 export function inventorySystemArticleId(isIncome: boolean): string {
-  return isIncome ? INVENTORY_RECEIPT_ARTICLE : INVENTORY_WRITE_OFF_ARTICLE;
+  return isIncome ? INVENTORY_RECEIPT_ID : INVENTORY_WRITE_OFF_ID;
 }
 
 const builtIn = (isIncome: boolean): InventoryArticleOption => ({

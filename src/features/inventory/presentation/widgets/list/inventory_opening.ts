@@ -5,6 +5,7 @@ import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { InventoryEntity } from '../../../domain/entities/inventory_entity';
 import { InventoryCartCubit } from '../../cubit/inventory_cart_cubit';
 import { INVENTORY_SCREEN } from './inventory_list_info';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 /** Puts the document's lines into the editor's cart, then opens it for viewing or for editing. */
 export function openInventoryDocument(
@@ -26,7 +27,7 @@ export function openStoredInventory(holders: HolderLookup, nav: SafeNavigation, 
   try {
     record = InventoryEntity.fromJson(map);
   } catch (e) {
-    notify.error(`Не удалось открыть документ: ${e instanceof Error ? e.message : String(e)}`);
+    notify.error(`Не удалось открыть документ: ${errorMessageOf(e)}`);
     return;
   }
   openInventoryDocument(holders, nav, record, false);

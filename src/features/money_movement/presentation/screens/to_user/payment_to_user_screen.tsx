@@ -66,6 +66,7 @@ import {
   type PayoutFields,
 } from './payment_to_user_logic';
 import type { CounterpartyBalanceRecord } from '../../../../../core/utils/counterparty_balances';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 const GREY = '#6B7B7F';
 const RED = '#B4322F';
@@ -78,7 +79,7 @@ export interface PaymentToUserScreenArgs {
   readonly existingPayment?: PaymentModel;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e)).replace(/Exception: /g, '');
+const errorText = (e: unknown) => errorMessageOf(e).replace(/Exception: /g, '');
 
 const boxSx = {
   minHeight: 40,

@@ -12,6 +12,7 @@ import {
   type MonthChecks,
 } from '../../../../cashier/data/datasources/methods/cashier_operation_common';
 import { keepFailureCode } from '../../../../currency/domain/failure_text';
+import { isPathSegment } from '../../../../../core/utils/path_segment';
 import {
   MoneyTransferException,
   moneyTransferMessages as m,
@@ -19,7 +20,6 @@ import {
 import { newTransferId } from '../../../domain/entities/money_transfer_ids';
 import {
   currencyIdsOf,
-  isPathSegment,
   ledgerAmountsFromMap,
   movingAmountsOf,
   readDeskLedger,
@@ -27,6 +27,7 @@ import {
   subtractAmountsFromMap,
   TRANSFER_PAYMENT_TYPE,
 } from './money_transfer_shared';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 const fail = (message: string) => new MoneyTransferException(message);
 
@@ -97,6 +98,6 @@ export async function createMoneyTransferMethod(
     return PaymentModel.fromJson(created);
   } catch (e) {
     if (e instanceof MoneyTransferException) throw e;
-    throw keepFailureCode(fail(`${m.createFailed}${e instanceof Error ? e.message : String(e)}`), e);
+    throw keepFailureCode(fail(`${m.createFailed}${errorMessageOf(e)}`), e);
   }
 }

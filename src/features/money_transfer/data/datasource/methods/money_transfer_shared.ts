@@ -1,7 +1,5 @@
 import type { DocumentReference, Firestore, Transaction } from '../../../../../platform/firestore';
 import { readCashierLedger } from '../../../../../core/utils/cashier_ledger';
-import { formatYearMonth } from '../../../../../core/utils/month_key';
-import { calendarDate, calendarOf } from '../../../../../core/utils/zone_clock';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
@@ -9,6 +7,8 @@ import {
   MoneyTransferException,
   moneyTransferMessages as m,
 } from '../../../domain/entities/money_transfer_exception';
+import { findInPaymentMonths } from '../../../../../core/utils/payment_lookup';
+import { isPathSegment } from '../../../../../core/utils/path_segment';
 
 /*
  * What the transfer operations share: the ledger arithmetic of one desk, and finding the stored transfer
@@ -38,28 +38,10 @@ export function ledgerAmountsFromMap(map: ReadonlyMap<string, number>): AmountEn
   return [...map].map(([currencyId, amount]) => new AmountEntity(currencyId, amount));
 }
 
-export function isPathSegment(text: string): boolean {
-  return text !== '' && !text.includes('/') && text !== '.' && text !== '..';
-}
-
 /** A stored transfer and the document it was read from, so the operation updates exactly that document. */
 export interface PaymentWithRef {
   readonly payment: PaymentModel;
   readonly ref: DocumentReference;
-}
-
-/** The month buckets to look in: the one the id names, then this month and the two before it. */
-export function transferLookupMonths(transferId: string, now: Date = new Date()): string[] {
-  const out: string[] = [];
-  const parts = transferId.split('_');
-  if (parts.length >= 2) out.push(`${parts[0]}_${parts[1]}`);
-  // This month in the calendar of the step's device, not the server's.
-  const { year, month } = calendarOf(now);
-  for (let back = 0; back < 3; back++) {
-    const key = formatYearMonth(calendarDate(year, month - back, 1));
-    if (!out.includes(key)) out.push(key);
-  }
-  return out;
 }
 
 /** Reads the transfer through the transaction; refuses an id that is not a stored transfer. */
@@ -70,18 +52,21 @@ export async function readPaymentWithRef(
   transferId: string,
   now: Date = new Date(),
 ): Promise<PaymentWithRef> {
-  if (!isPathSegment(transferId)) throw new MoneyTransferException(m.notFound);
-  for (const month of transferLookupMonths(transferId, now)) {
-    if (!isPathSegment(month)) continue;
-    const ref = db.doc(`companies/${companyId}/payments/${month}/payment/${transferId}`);
-    const snap = await transaction.get(ref);
-    if (!snap.exists) continue;
-    const payment = PaymentModel.fromJson({ ...(snap.data() ?? {}), id: transferId });
-    // Another kind of payment under this id is not a transfer: its money is not this feature's to move.
-    if (payment.paymentType !== TRANSFER_PAYMENT_TYPE) throw new MoneyTransferException(m.notATransfer);
-    return { payment, ref };
-  }
-  throw new MoneyTransferException(m.notFound);
+  const found = await findInPaymentMonths(
+    transferId,
+    async (month): Promise<PaymentWithRef | undefined> => {
+      const ref = db.doc(`companies/${companyId}/payments/${month}/payment/${transferId}`);
+      const snap = await transaction.get(ref);
+      if (!snap.exists) return undefined;
+      const payment = PaymentModel.fromJson({ ...(snap.data() ?? {}), id: transferId });
+      // Another kind of payment under this id is not a transfer: its money is not this feature's to move.
+      if (payment.paymentType !== TRANSFER_PAYMENT_TYPE) throw new MoneyTransferException(m.notATransfer);
+      return { payment, ref };
+    },
+    now,
+  );
+  if (found === undefined) throw new MoneyTransferException(m.notFound);
+  return found;
 }
 
 /** Reads a desk through the transaction; a missing one (or an id that is no path segment) fails with `missing`. */

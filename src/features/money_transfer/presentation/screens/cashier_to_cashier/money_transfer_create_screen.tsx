@@ -40,6 +40,7 @@ import {
 } from './transfer_form_logic';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { formatDateTimeText } from '../../../../../core/utils/date_text';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 const GREY = '#6B7B7F';
 const RED = '#B4322F';
@@ -176,7 +177,7 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
       } catch (e) {
         if (mounted.current) {
           setProcessing(false);
-          notify.error(transferFailureText(e instanceof Error ? e.message : String(e)));
+          notify.error(transferFailureText(errorMessageOf(e)));
         }
         return;
       }

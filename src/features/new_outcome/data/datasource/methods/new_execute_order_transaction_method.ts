@@ -7,6 +7,7 @@ import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_
 import { NEW_DOCUMENT_ID, OutcomeStatus, type NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
 import { outcomeCollection, outcomeRef } from './outcome_collection';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 /** The placeholder completion time of an order: local midnight of 1 January 1970. */
 export function orderCompleteTimePlaceholder(): Date {
@@ -67,6 +68,6 @@ export async function newExecuteOrderTransactionMethod(
     }
     return orderId;
   } catch (e) {
-    throw new OutcomeException(`Failed to create order: ${e instanceof Error ? e.message : String(e)}`);
+    throw new OutcomeException(`Failed to create order: ${errorMessageOf(e)}`);
   }
 }

@@ -2,6 +2,7 @@ import type { Query, QueryDocumentSnapshot } from '../../../../../platform/fires
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import type { OutcomeListPage, UnreadableOutcome } from '../../../domain/entities/outcome_list_page';
 import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 export const OUTCOME_PAGE_SIZE = 500;
 
@@ -36,7 +37,7 @@ export function buildOutcomes(docs: readonly QueryDocumentSnapshot[]): OutcomeLi
     try {
       sales.push(NewOutcomeEntity.fromJson(d.data()));
     } catch (e) {
-      unreadable.push({ id: d.id, reason: e instanceof Error ? e.message : String(e) });
+      unreadable.push({ id: d.id, reason: errorMessageOf(e) });
     }
   }
   if (unreadable.length > 0)

@@ -60,6 +60,8 @@ import type {
   OutcomeCreationResult,
   OutcomePostingFigures,
 } from '../../../domain/entities/outcome_operation_results';
+import { isTrimmedPathSegment } from '../../../../../core/utils/path_segment';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 /*
  * Posting a sale: one transaction takes the goods out of stock, charges the client, consumes the client's
@@ -93,14 +95,13 @@ export class OutcomeStepError extends Error {
 export function outcomeFailureText(e: unknown): string {
   if (e instanceof DocumentStatusException || e instanceof DocumentAlreadyProvidedException)
     return `Exception: ${e.message}`;
-  if (e instanceof Error) return e.message;
-  return String(e);
+  return errorMessageOf(e);
 }
 
 /** An id that becomes one segment of a database path: no slash, not empty, no surrounding blanks. */
 export function pathId(id: string | null | undefined, what: string): string {
   const v = id ?? '';
-  if (v === '' || v.includes('/') || v.trim() !== v || v === '.' || v === '..')
+  if (!isTrimmedPathSegment(v))
     throw new OutcomeStepError(`${what}: неверный идентификатор «${v}»`);
   return v;
 }

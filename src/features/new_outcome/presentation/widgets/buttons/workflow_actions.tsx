@@ -20,10 +20,9 @@ import { calculateOutcomeEarnings } from '../totals/outcome_totals_rules';
 import { clientRequiredHelperDialog, showOrderSuccess, showValidationError } from './workflow_dialogs';
 import { currenciesOf, type WorkflowEnv } from './workflow_env';
 import { failureText } from './failure_text';
+import { userMessage } from '../../../../../core/utils/user_message';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-const textOf = failureText;
 
 /** The form's text values and the store's tax rates for the sale being stored. */
 function documentInput(env: WorkflowEnv, documentCurrencyId: string): OutcomeDocumentInput {
@@ -132,7 +131,7 @@ export async function pressSave(env: WorkflowEnv, setBusy: (v: boolean) => void)
     else await env.sales.newAddOutcome(env.companyId, stored);
   } catch (e) {
     setBusy(false);
-    notify.error(`${isEdit ? 'Ошибка редактирования: ' : 'Ошибка создания: '}${textOf(e)}`, 5000);
+    notify.error(`${isEdit ? 'Ошибка редактирования: ' : 'Ошибка создания: '}${failureText(e)}`, 5000);
     return;
   }
   setBusy(false);
@@ -189,7 +188,7 @@ export async function pressOrder(env: WorkflowEnv, setBusy: (v: boolean) => void
     services = servicesTotalIn(env.services.serviceList, currencyId, currencies);
   } catch (e) {
     setBusy(false);
-    showValidationError(`Ошибка создания заказа: ${textOf(e)}`);
+    showValidationError(`Ошибка создания заказа: ${failureText(e)}`);
     return;
   }
   const order = buildOrderSale(documentInput(env, currencyId), goods, services);
@@ -198,7 +197,7 @@ export async function pressOrder(env: WorkflowEnv, setBusy: (v: boolean) => void
     id = await env.sales.executeOrderTransaction(env.cart.cartList, env.companyId, order);
   } catch (e) {
     setBusy(false);
-    showValidationError(`Ошибка создания заказа: ${textOf(e)}`);
+    showValidationError(`Ошибка создания заказа: ${failureText(e)}`);
     return;
   }
   setBusy(false);
@@ -258,7 +257,7 @@ export async function executeCancellation(env: WorkflowEnv, setBusy: (v: boolean
   } catch (e) {
     setBusy(false);
     notify.hide();
-    notify.show(`Ошибка отмены транзакции: ${e instanceof Error ? e.message : textOf(e)}`, {
+    notify.show(`Ошибка отмены транзакции: ${userMessage(e, 'отменить реализацию')}`, {
       kind: 'error',
       durationMs: 6000,
       persist: true,
@@ -312,7 +311,7 @@ export async function pressDelete(
     await env.sales.deleteOutcome(env.companyId, env.outcome.id ?? '');
     if (env.isShown()) env.nav.openSection(SALES_LIST);
   } catch (e) {
-    if (env.isShown()) await showDialogPop(`Ошибка удаления: ${textOf(e)}`, () => undefined);
+    if (env.isShown()) await showDialogPop(`Ошибка удаления: ${failureText(e)}`, () => undefined);
   } finally {
     setOwnBusy(false);
     setBusy(false);

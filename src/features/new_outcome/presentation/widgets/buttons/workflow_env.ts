@@ -29,6 +29,7 @@ import type { OutcomeFields } from '../outcome_fields';
 import { useOutcomeSalesHolder } from './sales_holder';
 import { newFirebaseNewOutcomeDatasource } from '../../../../../core/sls/new_outcome_sl';
 import type { SellerPercentsSet } from '../../../data/seller_percent_steps';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 /** What the workflow buttons call of the sale state holder. */
 export interface OutcomeSalesHolder {
@@ -148,7 +149,7 @@ export class ClientBalancesWatch {
 
   private failure(): Error {
     const e = this.error;
-    return new Error(`${BALANCES_FAILED_MESSAGE}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    return new Error(`${BALANCES_FAILED_MESSAGE}: ${errorMessageOf(e)}`, { cause: e });
   }
 
   private settle(): void {

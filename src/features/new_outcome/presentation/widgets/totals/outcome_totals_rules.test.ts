@@ -157,6 +157,17 @@ describe('seller bonus', () => {
   });
 
   it.each([
+    [150, 150],
+    [33.333, 33.33],
+    // decimal halves round up like every other figure of the sale, though 2.675 is stored a little below
+    [2.675, 2.68],
+    [0.615, 0.62],
+    [0.004, 0],
+  ])('a stored bonus of %d shows as %d', (stored, shown) => {
+    expect(sellerBonusForSale('finished', stored, undefined, 0, 0)).toBe(shown);
+  });
+
+  it.each([
     [undefined, 'Процент продавца'],
     [{ percentFromTotal: 2.5, percentFromEarning: 10 }, 'Бонус продавца (с оборота) · 2.5 %'],
     [{ percentFromTotal: 0, percentFromEarning: 10 }, 'Бонус продавца (с прибыли) · 10 %'],

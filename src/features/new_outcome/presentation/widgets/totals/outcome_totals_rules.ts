@@ -178,7 +178,7 @@ export function sellerBonusForSale(
   if (isCompletedStatus(status) && storedSellerEarning > 0) bonus = storedSellerEarning;
   else if (seller === undefined) bonus = 0;
   else bonus = calculateSellerBonus(seller, earnings, saleTotal);
-  const rounded = Number(bonus.toFixed(2));
+  const rounded = roundAmount(bonus);
   return rounded > 0 ? rounded : 0;
 }
 

@@ -49,6 +49,7 @@ import { showExportProductsDialog } from '../../../../product_import_export/pres
 import { RoleCubit } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { currentUserHasPermission } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { ProductEntity } from '../../../domain/entities/product_entity';
+import { useActiveTotal } from './active_total';
 import { ProductMovementFilterEntity } from '../../../domain/entities/product_movement_entities';
 import { ProductCubit } from '../../cubit/product_cubit';
 import {
@@ -181,17 +182,16 @@ export function ProductListScreen(props: {
   }));
   const [query, setQuery] = useState('');
   const [rarePoolReady, setRarePoolReady] = useState(false);
-  const [totalActive, setTotalActive] = useState<number | null>(null);
   const [isSelectMode, setSelectMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
   const [editAnchor, setEditAnchor] = useState<HTMLElement | null>(null);
   const [focusedId, setFocusedId] = useState<string | null>(null);
 
-  const loadTotalActive = useCallback(async () => {
-    if (!companyId) return;
-    const b = await productCubit.getCatalogBreakdown(companyId);
-    if (mounted.current && b) setTotalActive(b.hotCount + b.rareCount);
-  }, [companyId, productCubit, mounted]);
+  const { total: totalActive, reload: loadTotalActive } = useActiveTotal(
+    companyId,
+    productCubit,
+    productState.kind === 'success' ? productState.productList : null,
+  );
 
   const ensureColdForPriceProblem = useCallback(async () => {
     if (!companyId) return;
@@ -217,7 +217,8 @@ export function ProductListScreen(props: {
         notify.show('Загрузка недостающих данных...', { durationMs: 1000 });
         await Promise.all(loads);
       }
-      void loadTotalActive();
+      // a held list counts the total itself when it arrives; without one it is counted here
+      if (productCubit.state.kind !== 'success') void loadTotalActive();
     })();
     if (props.priceProblem) void ensureColdForPriceProblem();
     // Runs once per company.

@@ -7,10 +7,9 @@ import {
   buildHistoryEntry,
   resolveHistoryUserId,
 } from '../../../../../core/utils/document_guards';
-import { formatYearMonth } from '../../../../../core/utils/month_key';
-import { calendarDate, calendarOf } from '../../../../../core/utils/zone_clock';
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
-import { PaymentModel, yearMonthFromPaymentId } from '../../../../../core/utils/payment_model';
+import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { findInPaymentMonths } from '../../../../../core/utils/payment_lookup';
 import { pendingCreditRef } from '../../../../../core/utils/pending_credit_cache';
 import {
   fetchAffectedTargetsFromAllocations,
@@ -34,10 +33,6 @@ import { SupplierPaymentException, SupplierTransactionDeadline, requireSupplierP
  * stays, with the status "canceled" and one more history entry naming who cancelled it.
  */
 
-function isPathSegment(text: string): boolean {
-  return text !== '' && !text.includes('/') && text !== '.' && text !== '..';
-}
-
 /**
  * The stored payment and its reference, read through the transaction: the bucket its id names, else the
  * current month and the two before it.
@@ -49,27 +44,16 @@ export async function findSupplierPaymentWithRef(
   transaction: Transaction,
   now: Date = new Date(),
 ): Promise<{ payment: PaymentModel; ref: DocumentReference; stored: JsonMap }> {
-  const buckets: string[] = [];
-  const own = yearMonthFromPaymentId(paymentId);
-  if (own !== undefined && isPathSegment(own)) buckets.push(own);
-  const found = async (bucket: string) => {
-    const ref = db.doc(`companies/${companyId}/payments/${bucket}/payment/${paymentId}`);
-    const snap = await transaction.get(ref);
-    return snap.exists ? { ref, stored: { ...(snap.data() ?? {}), id: paymentId } } : undefined;
-  };
-  if (isPathSegment(paymentId)) {
-    for (const b of buckets) {
-      const hit = await found(b);
-      if (hit) return { ...hit, payment: PaymentModel.fromJson(hit.stored) };
-    }
-    const today = calendarOf(now);
-    for (let back = 0; back < 3; back++) {
-      const b = formatYearMonth(calendarDate(today.year, today.month - back, 1));
-      if (buckets.includes(b)) continue;
-      const hit = await found(b);
-      if (hit) return { ...hit, payment: PaymentModel.fromJson(hit.stored) };
-    }
-  }
+  const hit = await findInPaymentMonths(
+    paymentId,
+    async (bucket) => {
+      const ref = db.doc(`companies/${companyId}/payments/${bucket}/payment/${paymentId}`);
+      const snap = await transaction.get(ref);
+      return snap.exists ? { ref, stored: { ...(snap.data() ?? {}), id: paymentId } } : undefined;
+    },
+    now,
+  );
+  if (hit) return { ...hit, payment: PaymentModel.fromJson(hit.stored) };
   throw new SupplierPaymentException(`Payment not found: ${paymentId} (searched 3 months)`);
 }
 

@@ -1,6 +1,7 @@
 import { FirestoreError } from '../../../../../platform/firestore';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { isTrimmedPathSegment } from '../../../../../core/utils/path_segment';
 
 /** Posting a supplier payment and cancelling one: 30 seconds, at most 5 attempts (the database's default). */
 export const SUPPLIER_PAYMENT_TIMEOUT_MS = 30_000;
@@ -19,7 +20,7 @@ export class SupplierPaymentException extends Error {
 
 /** An id that becomes one segment of a database path: not blank, no slash, no surrounding blanks. */
 export function requireSupplierPathId(id: string, what: string): string {
-  if (id === '' || id.includes('/') || id.trim() !== id || id === '.' || id === '..')
+  if (!isTrimmedPathSegment(id))
     throw new SupplierPaymentException(`${what}: неверный идентификатор «${id}»`);
   return id;
 }

@@ -8,6 +8,8 @@ import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/recor
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances } from '../../../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { isTrimmedPathSegment } from '../../../../../core/utils/path_segment';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 /*
  * What the revenue and the expense payments share: which counterparty a payment moves money at (a cash
@@ -46,18 +48,14 @@ export class ArticlePaymentException extends Error {
   }
 }
 
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Fails with the operation's prefix and the text of what failed. */
 export function wrapFailure(prefix: string, e: unknown): Error {
-  return new Error(`${prefix}${errorText(e)}`, { cause: e });
+  return new Error(`${prefix}${errorMessageOf(e)}`, { cause: e });
 }
 
 /** An id that becomes one segment of a database path. */
 export function requirePathId(id: string, what: string): string {
-  if (id === '' || id.includes('/') || id.trim() !== id || id === '.' || id === '..')
+  if (!isTrimmedPathSegment(id))
     throw new ArticlePaymentException(`${what}: неверный идентификатор «${id}»`);
   return id;
 }

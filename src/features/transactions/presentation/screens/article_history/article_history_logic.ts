@@ -5,7 +5,13 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { rateToMain } from '../../../../currency/domain/currency_math';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { articleRangeDayCount, type ArticleDateRange } from '../../../domain/entities/article_period';
-import { isBalanceCorrectionArticleId, isSystemArticleId, systemArticleById } from '../../../domain/system_articles';
+import {
+  INITIAL_EXPENSE_ID,
+  INITIAL_REVENUE_ID,
+  isBalanceCorrectionArticleId,
+  isSystemArticleId,
+  systemArticleById,
+} from '../../../domain/system_articles';
 import { ruPlural } from '../../../../../core/utils/ru_date';
 import { localDayStart } from '../../../../../core/utils/day_end';
 
@@ -52,7 +58,7 @@ export function resolveArticle<R extends ArticleLike>(articleId: string, article
 
 /** Ordinary articles and the two opening-balance ones take payments by hand; the others are made by documents. */
 export function canAddPayment(articleId: string, system: boolean): boolean {
-  return !system || articleId === 'initial_expense' || articleId === 'initial_revenue';
+  return !system || articleId === INITIAL_EXPENSE_ID || articleId === INITIAL_REVENUE_ID;
 }
 
 export function articleSubtitle(articleId: string, revenue: boolean, groupName: string, description: string): string {

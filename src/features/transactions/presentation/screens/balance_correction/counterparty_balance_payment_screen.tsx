@@ -47,12 +47,11 @@ import {
   type BalanceOperation,
   type CounterpartyPaymentScreenArgs,
 } from './balance_correction_logic';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 const GREEN = '#3A7A1F';
 const RED = '#B4322F';
 const GREY = '#6B7B7F';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function Heading({ children }: { readonly children: ReactNode }): ReactElement {
   return <Typography sx={{ fontSize: 15, fontWeight: 700, mb: '6px' }}>{children}</Typography>;
@@ -189,7 +188,7 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
         );
       }
     } catch (e) {
-      if (shown.current) notify.error(`Ошибка: ${errorText(e)}`);
+      if (shown.current) notify.error(`Ошибка: ${errorMessageOf(e)}`);
     } finally {
       if (shown.current) setBusy(false);
     }

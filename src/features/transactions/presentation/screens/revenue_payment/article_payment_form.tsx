@@ -48,6 +48,7 @@ import {
 } from './article_payment_logic';
 import { ARTICLE_EDITOR, useArticleSource } from './article_sources';
 import { ListField, listReadOf } from './list_read';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 const GREY = '#6B7B7F';
 const RED = '#B4322F';
@@ -94,8 +95,6 @@ const FIXED_FIELD_SX = {
   border: '1px solid #DCD9D1',
   borderRadius: '8px',
 } as const;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function Caption({ children }: { readonly children: ReactNode }): ReactElement {
   return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{children}</Typography>;
@@ -245,7 +244,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
         );
       }
     } catch (e) {
-      if (shown.current) notify.error(`Ошибка: ${errorText(e)}`);
+      if (shown.current) notify.error(`Ошибка: ${errorMessageOf(e)}`);
     } finally {
       if (shown.current) setBusy(false);
     }

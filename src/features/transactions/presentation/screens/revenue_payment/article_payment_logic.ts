@@ -8,7 +8,12 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { BALANCE_CORRECTION_EXPENSE_ID, BALANCE_CORRECTION_REVENUE_ID } from '../../../domain/system_articles';
+import {
+  BALANCE_CORRECTION_EXPENSE_ID,
+  BALANCE_CORRECTION_REVENUE_ID,
+  INITIAL_EXPENSE_ID,
+  INITIAL_REVENUE_ID,
+} from '../../../domain/system_articles';
 
 export type ArticleSide = 'revenue' | 'expense';
 
@@ -28,8 +33,8 @@ export interface DeskOption {
 
 /** The system article a form offers besides the company's own ones. */
 export const INITIAL_ARTICLE: Readonly<Record<ArticleSide, string>> = {
-  revenue: 'initial_revenue',
-  expense: 'initial_expense',
+  revenue: INITIAL_REVENUE_ID,
+  expense: INITIAL_EXPENSE_ID,
 };
 
 /** Payment kinds that change a counterparty's balance under an article, instead of a desk's cash. */

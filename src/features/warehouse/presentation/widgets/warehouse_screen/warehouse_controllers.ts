@@ -7,6 +7,7 @@ import { WarehouseEntity } from '../../../domain/entities/warehouse_entity';
 import type { WarehouseCubit, WarehouseState } from '../../cubits/warehouse_cubit';
 import { staffDisplayName, type NamedUser } from '../../screens/warehouse_list_logic';
 import type { WarehousePointForm } from './warehouse_point_form';
+import { errorMessageOf } from '../../../../../core/utils/user_message';
 
 /** The editor's values at the moment of saving, as the store card holds them. */
 export interface WarehouseControllers {
@@ -191,7 +192,7 @@ export const WarehouseSaveHelper = {
     } catch (e) {
       overlay.remove();
       const state = holder.state as WarehouseState;
-      const text = state.kind === 'error' ? state.errorMessage : e instanceof Error ? e.message : String(e);
+      const text = state.kind === 'error' ? state.errorMessage : errorMessageOf(e);
       ui.showError(`${req.isNew ? 'Ошибка при создании магазина: ' : 'Ошибка при обновлении магазина: '}${text}`);
       return;
     }

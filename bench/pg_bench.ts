@@ -1,0 +1,334 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import pg from 'pg';
+import { startCluster, type Cluster } from '../scripts/pg_cluster';
+import { startChild, type ChildServer } from '../server/testing/child';
+import { createCompany } from '../server/testing/harness';
+import type { RemotePlatform } from '../src/platform/remote/connect_platform';
+import {
+  account,
+  f1,
+  loadCompanies,
+  mixedLoad,
+  percentile,
+  report,
+  timed,
+  type LoadClient,
+  type LoadFigures,
+  type Tally,
+} from './load_bench';
+
+/**
+ * `npm run bench -- pg`: the server over PostgreSQL (a throwaway cluster, as the tests start one), side
+ * by side in one run: the mixed load of load_bench over one and over four processes of one database
+ * (every process serves every company, clients taken in turn by the processes); one client's
+ * transaction round trip over PostgreSQL and over SQLite; 50 clients committing at once against a
+ * plain `pg` client committing one-row transactions one after another. Each measurement runs
+ * ZORTA_PG_SECONDS (default 10) seconds. The cluster runs without fsync (synchronous_commit off), so
+ * the figures are what the server adds over the database, not what a disk costs.
+ */
+const SECONDS = Number(process.env.ZORTA_PG_SECONDS) > 0 ? Number(process.env.ZORTA_PG_SECONDS) : 10;
+const PROCESSES = 4;
+const COMMITTERS = 50;
+
+const f2 = (n: number) => n.toFixed(2);
+
+/** CPU seconds a process (and the children it has reaped) used so far, from /proc. */
+function cpuOf(pid: number, withChildren = false): number {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // Fields 14–17 of stat (utime, stime, cutime, cstime), counted from field 3 here.
+    const own = Number(f[11]) + Number(f[12]);
+    return (withChildren ? own + Number(f[13]) + Number(f[14]) : own) / 100;
+  } catch {
+    return 0;
+  }
+}
+
+/** The CPU seconds of the whole cluster: the postmaster, its ended backends and the running ones. */
+function clusterCpu(cluster: Cluster): number {
+  const pm = Number(fs.readFileSync(path.join(cluster.dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]);
+  let sum = cpuOf(pm, true);
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (ppid === pm) sum += cpuOf(Number(entry));
+    } catch {
+      /* ended meanwhile */
+    }
+  }
+  return sum;
+}
+
+/** Where the CPU went while `fn` ran, in cores: the bench's clients, the server processes, PostgreSQL. */
+async function withCpu<T>(
+  cluster: Cluster,
+  servers: ChildServer[],
+  fn: () => Promise<T>,
+): Promise<{ result: T; cores: { bench: number; servers: number[]; pg: number } }> {
+  const t0 = performance.now();
+  const bench0 = process.cpuUsage();
+  const servers0 = servers.map((s) => cpuOf(s.pid));
+  const pg0 = clusterCpu(cluster);
+  const result = await fn();
+  const wall = (performance.now() - t0) / 1000;
+  const bench = process.cpuUsage(bench0);
+  return {
+    result,
+    cores: {
+      bench: (bench.user + bench.system) / 1e6 / wall,
+      servers: servers.map((s, i) => (cpuOf(s.pid) - servers0[i]) / wall),
+      pg: (clusterCpu(cluster) - pg0) / wall,
+    },
+  };
+}
+
+function cpuLine(cores: { bench: number; servers: number[]; pg: number }): string {
+  return `CPU in cores: bench clients ${f2(cores.bench)}, server process${cores.servers.length > 1 ? 'es' : ''} ${cores.servers
+    .map(f2)
+    .join(' + ')}, PostgreSQL ${f2(cores.pg)}`;
+}
+
+/** What a run started: its servers are stopped and its folders removed at the end, whatever failed. */
+interface Started {
+  dirs: string[];
+  servers: ChildServer[];
+}
+
+async function child(started: Started, env: Record<string, string>): Promise<ChildServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-pgbench-'));
+  started.dirs.push(dir);
+  const server = await startChild(dir, env);
+  started.servers.push(server);
+  return server;
+}
+
+/** `count` server processes over one schema of the cluster; the first makes the tables. */
+async function startProcesses(
+  cluster: Cluster,
+  schema: string,
+  count: number,
+  started: Started,
+): Promise<ChildServer[]> {
+  const env = {
+    ZORTA_SIGNUPS_PER_HOUR: '100000',
+    ZORTA_CHILD_DATABASE_URL: cluster.url,
+    ZORTA_CHILD_DATABASE_SCHEMA: schema,
+  };
+  const first = await child(started, env);
+  const rest = await Promise.all(Array.from({ length: count - 1 }, () => child(started, env)));
+  return [first, ...rest];
+}
+
+async function stopAll(servers: ChildServer[]): Promise<void> {
+  for (const s of servers) s.kill();
+  await Promise.all(servers.map((s) => s.exited));
+}
+
+/** Each client sets a document of its own, one commit after another, all at once. */
+async function commitsAtOnce(clients: LoadClient[], tag: string): Promise<Tally> {
+  const t: Tally = { latencies: [], errors: 0, aborted: 0 };
+  const end = performance.now() + SECONDS * 1000;
+  await Promise.all(
+    clients.map(async ({ c, company }, k) => {
+      const ref = c.firestore.doc(`companies/load${company}/notes/${tag}_${k}`);
+      for (let i = 0; performance.now() < end; i++) await timed(t, () => ref.set({ i, at: Date.now() }));
+    }),
+  );
+  return t;
+}
+
+interface ProcessRun {
+  load: LoadFigures;
+  loadCpu: string;
+  commits: Tally;
+  commitsCpu: string;
+}
+
+async function overProcesses(cluster: Cluster, count: number, started: Started): Promise<ProcessRun> {
+  const servers = await startProcesses(cluster, `bench_p${count}`, count, started);
+  try {
+    const clients = await loadCompanies(servers);
+    const load = await withCpu(cluster, servers, () => mixedLoad(servers, clients, false, SECONDS));
+    console.log(`    ${cpuLine(load.cores)}`);
+    // The owners (one a company, spread over the processes as the rest were) commit at once.
+    const owners = clients.filter((_, k) => k < COMMITTERS);
+    await Promise.all(clients.slice(COMMITTERS).map(({ c }) => c.close()));
+    const commits = await withCpu(cluster, servers, () => commitsAtOnce(owners, `p${count}`));
+    console.log(
+      `  ${COMMITTERS} clients committing at once (one document each) over ${count} process(es), ${SECONDS} s`,
+    );
+    report('commits', commits.result, SECONDS);
+    console.log(`    ${cpuLine(commits.cores)}`);
+    await Promise.all(owners.map(({ c }) => c.close()));
+    return {
+      load: load.result,
+      loadCpu: cpuLine(load.cores),
+      commits: commits.result,
+      commitsCpu: cpuLine(commits.cores),
+    };
+  } finally {
+    await stopAll(servers);
+  }
+}
+
+/** One client's transactions (get + update of one document), over PostgreSQL and SQLite in turns. */
+async function roundTrips(cluster: Cluster, started: Started): Promise<{ pg: number[]; sqlite: number[] }> {
+  const [pgServer] = await startProcesses(cluster, 'bench_rt', 1, started);
+  const sqliteServer = await child(started, { ZORTA_SIGNUPS_PER_HOUR: '1000' });
+  const clients: RemotePlatform[] = [];
+  try {
+    const sides = await Promise.all(
+      [pgServer, sqliteServer].map(async (server) => {
+        const c = await account(server, 'rt@x.io');
+        clients.push(c);
+        await createCompany(c, 'rt');
+        const ref = c.firestore.doc('companies/rt/items/one');
+        await ref.set({ n: 0 });
+        const tx = () =>
+          c.firestore.runTransaction(async (t) => {
+            const s = await t.get(ref);
+            t.update(ref, { n: (s.data()!.n as number) + 1 });
+          });
+        // Warmed up before measuring: the code compiled, the connections of the pool open.
+        for (let i = 0; i < 200; i++) await tx();
+        return tx;
+      }),
+    );
+    const times: { pg: number[]; sqlite: number[] } = { pg: [], sqlite: [] };
+    // In turns of a second each, so that what else the machine does weighs on both alike.
+    for (let round = 0; round < SECONDS; round++) {
+      for (const [side, tx] of [
+        ['pg', sides[0]],
+        ['sqlite', sides[1]],
+      ] as const) {
+        const end = performance.now() + 500;
+        while (performance.now() < end) {
+          const t0 = performance.now();
+          await tx();
+          times[side].push(performance.now() - t0);
+        }
+      }
+    }
+    return times;
+  } finally {
+    await Promise.all(clients.map((c) => c.close()));
+    await stopAll([pgServer, sqliteServer]);
+  }
+}
+
+/** A plain `pg` client: BEGIN; one row upserted; COMMIT, one after another (and from 50 connections). */
+async function rawCommits(cluster: Cluster): Promise<{ serial: Tally; parallel: Tally }> {
+  const admin = new pg.Client({ connectionString: cluster.url });
+  await admin.connect();
+  await admin.query('create schema bench_raw; create table bench_raw.rows (id int primary key, n int, at bigint)');
+  await admin.end();
+  const run = async (connections: number): Promise<Tally> => {
+    const t: Tally = { latencies: [], errors: 0, aborted: 0 };
+    const conns = await Promise.all(
+      Array.from({ length: connections }, async () => {
+        const c = new pg.Client({ connectionString: cluster.url });
+        await c.connect();
+        return c;
+      }),
+    );
+    const end = performance.now() + SECONDS * 1000;
+    await Promise.all(
+      conns.map(async (c, k) => {
+        for (let i = 0; performance.now() < end; i++)
+          await timed(t, async () => {
+            await c.query('BEGIN');
+            await c.query(
+              'insert into bench_raw.rows values ($1, $2, $3) on conflict (id) do update set n = excluded.n, at = excluded.at',
+              [k * 1000 + (i % 1000), i, Date.now()],
+            );
+            await c.query('COMMIT');
+          });
+      }),
+    );
+    await Promise.all(conns.map((c) => c.end()));
+    return t;
+  };
+  return { serial: await run(1), parallel: await run(COMMITTERS) };
+}
+
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+
+export async function run(): Promise<void> {
+  const cluster = await startCluster();
+  const started: Started = { dirs: [], servers: [] };
+  try {
+    console.log(
+      `  PostgreSQL ${path.basename(path.dirname(cluster.bin))} in a temporary folder (unix socket, fsync off); ${
+        os.cpus().length
+      } cores, load average ${os.loadavg()[0].toFixed(1)} at start (the machine may be shared)`,
+    );
+    const one = await overProcesses(cluster, 1, started);
+    const four = await overProcesses(cluster, PROCESSES, started);
+
+    const rt = await roundTrips(cluster, started);
+    const pgSorted = rt.pg.slice().sort((a, b) => a - b);
+    const sqliteSorted = rt.sqlite.slice().sort((a, b) => a - b);
+    console.log(`  one client's transaction round trip (get + update), in turns of half a second, ${SECONDS} s each`);
+    for (const [name, sorted] of [
+      ['PostgreSQL', pgSorted],
+      ['SQLite', sqliteSorted],
+    ] as const)
+      console.log(
+        `    ${name}: ${sorted.length} transactions   mean ${f2(mean(sorted))} ms   p50 ${f2(percentile(sorted, 50))} ms   p99 ${f2(
+          percentile(sorted, 99),
+        )} ms`,
+      );
+
+    const raw = await rawCommits(cluster);
+    console.log(`  plain pg: BEGIN; one row upserted; COMMIT, ${SECONDS} s`);
+    report('one connection, one after another', raw.serial, SECONDS);
+    report(`${COMMITTERS} connections at once`, raw.parallel, SECONDS);
+
+    const scale = one.load.perSecond > 0 ? four.load.perSecond / one.load.perSecond : NaN;
+    const rtRatio = percentile(pgSorted, 50) / percentile(sqliteSorted, 50);
+    const rawSerial = raw.serial.latencies.length / SECONDS;
+    const commits1 = one.commits.latencies.length / SECONDS;
+    const commits4 = four.commits.latencies.length / SECONDS;
+    const rows: [string, string, string][] = [
+      [`mixed load, 1 process: operations/s`, `${Math.round(one.load.perSecond)}`, ''],
+      [`mixed load, ${PROCESSES} processes: operations/s`, `${Math.round(four.load.perSecond)}`, ''],
+      [`  ${PROCESSES} processes / 1`, `×${f2(scale)}`, scale >= 3 ? 'at least ×3: met' : 'at least ×3: missed'],
+      [
+        '  errors (1 / 4 processes)',
+        `${one.load.errors} / ${four.load.errors}`,
+        one.load.errors + four.load.errors === 0 ? 'none: met' : 'none: missed',
+      ],
+      ['  p99 (1 / 4 processes)', `${f1(one.load.p99)} / ${f1(four.load.p99)} ms`, ''],
+      [
+        'one client transaction p50, PostgreSQL / SQLite',
+        `${f2(percentile(pgSorted, 50))} / ${f2(percentile(sqliteSorted, 50))} ms = ×${f2(rtRatio)}`,
+        rtRatio <= 2 ? 'within ×2: met' : 'within ×2: missed',
+      ],
+      [`${COMMITTERS} clients committing at once, 1 process: commits/s`, `${Math.round(commits1)}`, ''],
+      [`${COMMITTERS} clients committing at once, ${PROCESSES} processes: commits/s`, `${Math.round(commits4)}`, ''],
+      ['plain pg one-row commits one at a time: commits/s', `${Math.round(rawSerial)}`, ''],
+      [
+        '  server (1 / 4 processes) / plain pg one at a time',
+        `×${f2(commits1 / rawSerial)} / ×${f2(commits4 / rawSerial)}`,
+        '',
+      ],
+    ];
+    const w0 = Math.max(...rows.map((r) => r[0].length));
+    const w1 = Math.max(...rows.map((r) => r[1].length));
+    console.log('');
+    console.log(`  ${'figure'.padEnd(w0)}  ${'measured'.padEnd(w1)}  goal`);
+    for (const [a, b, c] of rows) console.log(`  ${a.padEnd(w0)}  ${b.padEnd(w1)}  ${c}`);
+    console.log(`  (the load ${one.loadCpu} over 1 process; ${four.loadCpu} over ${PROCESSES})`);
+    if (one.load.errors + four.load.errors > 0) process.exitCode = 1;
+  } finally {
+    await stopAll(started.servers);
+    cluster.stop();
+    for (const dir of started.dirs) fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
