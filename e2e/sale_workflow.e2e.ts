@@ -61,6 +61,8 @@ describe('the sale workflow in the browser', () => {
     await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
     const sale1 = topPage(page);
     await sale1.getByRole('button', { name: 'Удалить заказ' }).waitFor();
+    // the list opened after the posting's dialog waits out the guard of the editor's own opening
+    await page.waitForTimeout(GUARD_PAUSE_MS);
     await sale1.getByRole('button', { name: 'Провести' }).click();
     // the owner sells at a fixed rate: no seller percent
     await page.getByText('Процент продавца не назначен').waitFor();
