@@ -2,7 +2,13 @@ import { RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible'
 import type { WebSocket } from 'ws';
 import type { Engine } from '../src/platform/engine/engine';
 import type { Firestore } from '../src/platform/firestore/types';
-import type { DocResult, DocumentFields, ListenSnapshot, ListenTarget } from '../src/platform/firestore/backend';
+import type {
+  DocResult,
+  DocumentFields,
+  ListenSnapshot,
+  ListenTarget,
+  ReadPrecondition,
+} from '../src/platform/firestore/backend';
 import { FirestoreError } from '../src/platform/firestore/errors';
 import type { PushMessage } from '../src/platform/messaging/messaging';
 import { decodeFrame, encodeFrame, encodeValue } from '../src/platform/remote/codec';
@@ -20,9 +26,7 @@ import {
   canQuery,
   canReadDoc,
   canUseStoragePath,
-  checkPreconditions,
-  checkWriteTargets,
-  checkColleagueSalaryWrites,
+  checkDeviceCommit,
   denied,
   projectForReader,
   type Principal,
@@ -652,26 +656,7 @@ export class PlatformConnection {
         const tx = transactionName(a.transaction);
         // The account is checked when the commit's turn in its group comes (see `commitAs`), with the
         // same refusal for a signed-out caller: one look at it per commit.
-        // However the commit ends, the transaction's turns pass on.
-        const result = this.commitAs(writes, pre, queryPre).then(
-          (out) => {
-            if (tx) this.s.turns.release(this.txPrefix + tx);
-            return out;
-          },
-          (e: unknown) => {
-            // A lost conflict makes what it read busy: the next transactions on it take turns.
-            if (e instanceof FirestoreError && e.code === 'aborted') this.s.turns.markContended(pre.map((r) => r.path));
-            if (tx) this.s.turns.release(this.txPrefix + tx);
-            throw e;
-          },
-        );
-        const landed = result.then(
-          () => undefined,
-          () => undefined,
-        );
-        this.landing.add(landed);
-        void landed.then(() => this.landing.delete(landed));
-        return result;
+        return this.settled(this.commitAs(writes, pre, queryPre), tx, pre);
       }
 
       case 'db.listen':
@@ -816,20 +801,7 @@ export class PlatformConnection {
       const p = this.principal();
       if (!p) throw denied('Войдите в аккаунт.');
       // The view reads the engine as it is at each call: one serves every check of this step.
-      const view = guard.view();
-      checkWriteTargets(
-        p,
-        writes.map((w) => w.path),
-        view,
-      );
-      checkColleagueSalaryWrites(p, writes, view);
-      checkPreconditions(p, pre, view);
-      // A query precondition is a query the transaction ran: the caller must be allowed to run it,
-      // or the commit's outcome would tell him about documents he may not read.
-      for (const qp of queryPre) {
-        checkPreconditions(p, qp.results, view);
-        if (!canQuery(p, qp.query, view)) throw denied();
-      }
+      checkDeviceCommit(p, writes, pre, queryPre, guard.view());
       return this.s.quota.asClient(() => guard.asClient(p, () => engine.commitSync(writes, pre, queryPre)));
     });
     return { commitTime: out.commitTime };
@@ -1094,13 +1066,24 @@ export class PlatformConnection {
     const check = rulesCheck(() => this.principal(), this.s.quota, { writes, pre, queryPre }, true);
     // Kept under the account that sent it: another account cannot ask after it, nor fence it.
     if (name !== null && p) check.outcomeId = outcomeKey(p, name);
-    const result = backend.commitChecked(writes, pre, queryPre, check).then(
+    return this.settled(
+      backend.commitChecked(writes, pre, queryPre, check).then((out) => ({ commitTime: out.commitTime as unknown })),
+      tx,
+      pre,
+    );
+  }
+
+  /**
+   * However a commit ends, its transaction's turns pass on; a lost conflict makes what it read busy, so
+   * the next transactions on it take turns. Connections closing wait for the commits still landing.
+   */
+  private settled<T>(commit: Promise<T>, tx: string | null, pre: readonly ReadPrecondition[]): Promise<T> {
+    const result = commit.then(
       (out) => {
         if (tx) this.s.turns.release(this.txPrefix + tx);
-        return { commitTime: out.commitTime as unknown };
+        return out;
       },
       (e: unknown) => {
-        // A lost conflict makes what it read busy: the next transactions on it take turns.
         if (e instanceof FirestoreError && e.code === 'aborted') this.s.turns.markContended(pre.map((r) => r.path));
         if (tx) this.s.turns.release(this.txPrefix + tx);
         throw e;

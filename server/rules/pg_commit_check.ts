@@ -2,15 +2,7 @@ import type { QueryPrecondition, ReadPrecondition, WriteOp } from '../../src/pla
 import type { QuotaStore } from '../quota';
 import type { CheckReads, CommitCheck } from '../store/pg/pg_backend';
 import { fetchAhead, firstReads, withReads, type FetchedReads } from './fetched_view';
-import {
-  canQuery,
-  checkColleagueSalaryWrites,
-  checkCommit,
-  checkPreconditions,
-  checkWriteTargets,
-  denied,
-  type Principal,
-} from './rules';
+import { checkCommit, checkDeviceCommit, denied, type Principal } from './rules';
 
 /**
  * The access rules and the quota of a commit made as `principal` over PostgreSQL, checked inside the
@@ -42,25 +34,7 @@ export function rulesCheck(
       caller = p;
       await fetchAhead(firstReads(p), read, known);
       if (!device) return;
-      await withReads(
-        (view) => {
-          checkWriteTargets(
-            p,
-            writes.map((w) => w.path),
-            view,
-          );
-          checkColleagueSalaryWrites(p, writes, view);
-          checkPreconditions(p, pre, view);
-          // A query precondition is a query the transaction ran: the caller must be allowed to run it,
-          // or the commit's outcome would tell him about documents he may not read.
-          for (const qp of queryPre) {
-            checkPreconditions(p, qp.results, view);
-            if (!canQuery(p, qp.query, view)) throw denied();
-          }
-        },
-        read,
-        known,
-      );
+      await withReads((view) => checkDeviceCommit(p, writes, pre, queryPre, view), read, known);
     },
     changes: async (changes, read) => {
       const p = caller!;

@@ -1,4 +1,10 @@
-import type { DocumentFields, QuerySpec, ReadPrecondition, WriteOp } from '../../src/platform/firestore/backend';
+import type {
+  DocumentFields,
+  QueryPrecondition,
+  QuerySpec,
+  ReadPrecondition,
+  WriteOp,
+} from '../../src/platform/firestore/backend';
 import { ReferenceValue } from '../../src/platform/firestore/backend';
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import { valuesEqual } from '../../src/platform/firestore/values';
@@ -306,6 +312,31 @@ export function checkColleagueSalaryWrites(p: Principal, writes: readonly WriteO
     if (s[0] !== 'users' || s.length !== 2 || s[1] === p.email) continue;
     if (!namesSalaryFields(w) || isOperator(p, view) || seesSalaries(p, view)) continue;
     throw denied('Зарплату сотрудника настраивает владелец или роль с доступом к сотруднику.');
+  }
+}
+
+/**
+ * What a device's own commit is checked for before its changes: the documents it writes, colleagues'
+ * salary fields, the versions it read, and the queries it ran (the caller must be allowed to run them,
+ * or the commit's outcome would tell him about documents he may not read).
+ */
+export function checkDeviceCommit(
+  p: Principal,
+  writes: readonly WriteOp[],
+  pre: ReadPrecondition[],
+  queryPre: readonly QueryPrecondition[],
+  view: RulesView,
+): void {
+  checkWriteTargets(
+    p,
+    writes.map((w) => w.path),
+    view,
+  );
+  checkColleagueSalaryWrites(p, writes, view);
+  checkPreconditions(p, pre, view);
+  for (const qp of queryPre) {
+    checkPreconditions(p, qp.results, view);
+    if (!canQuery(p, qp.query, view)) throw denied();
   }
 }
 

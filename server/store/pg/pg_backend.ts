@@ -67,6 +67,17 @@ function timeOfMicros(us: string | number): Timestamp {
     : new Timestamp(Number(s), Number(rest) * 1000);
 }
 
+/**
+ * Documents by path as a condition on the primary key: each column against its own list (a path names
+ * its company, so no other pair matches). Lists of constants let the planner see how few rows they
+ * are and read the index, where a join to a set-returning function is planned for a hundred rows and
+ * may scan the whole table.
+ */
+function byPaths(client: pg.ClientBase, paths: readonly string[]): string {
+  const list = (vs: readonly string[]) => `array[${vs.map((v) => client.escapeLiteral(v)).join(',')}]::text[]`;
+  return `d.company = any(${list([...new Set(paths.map(companyOf))])}) and d.path = any(${list(paths)})`;
+}
+
 /** A string jsonb cannot hold: one with a NUL character or a lone surrogate. */
 // eslint-disable-next-line no-control-regex -- NUL is exactly what jsonb refuses
 const UNSAFE_TEXT = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
@@ -323,9 +334,7 @@ export class PgBackend implements Backend {
        select count(*) from (select pg_advisory_xact_lock_shared(k) from (
          select distinct hashtextextended(n, 0) as k from jsonb_array_elements_text(${lit(locks)}::jsonb) as t(n) order by 1
        ) s) x;
-       select ${DOC_COLUMNS} from ${this.table('documents')} d
-       join jsonb_to_recordset(${lit(paths.map((p) => ({ c: companyOf(p), p })))}::jsonb) as w(c text, p text)
-       on d.company = w.c and d.path = w.p;
+       select ${DOC_COLUMNS} from ${this.table('documents')} d where ${byPaths(client, paths)};
        commit`,
     )) as unknown as Array<pg.QueryResult<DocRow>>;
     return new Map(results[2].rows.map((r) => [r.path, rowToDoc(r)]));
@@ -521,9 +530,7 @@ export class PgBackend implements Backend {
     const out = new Map<string, DocumentFields | null>(paths.map((p) => [p, null]));
     if (paths.length === 0) return out;
     const res = await client.query<DocRow>(
-      `select ${DOC_COLUMNS} from ${this.table('documents')} d
-       join jsonb_to_recordset($1::jsonb) as w(c text, p text) on d.company = w.c and d.path = w.p`,
-      [JSON.stringify(paths.map((p) => ({ c: companyOf(p), p })))],
+      `select ${DOC_COLUMNS} from ${this.table('documents')} d where ${byPaths(client, paths)}`,
     );
     for (const r of res.rows) out.set(r.path, rowToDoc(r).data ?? null);
     return out;
@@ -613,9 +620,7 @@ export class PgBackend implements Backend {
        ) x;
        with m as (select ${NOW_US} as now_us)
        select m.now_us, x.* from m left join (
-         select ${DOC_COLUMNS} from ${this.table('documents')} d
-         join jsonb_to_recordset(${lit(paths.map((p) => ({ c: companyOf(p), p })))}::jsonb) as w(c text, p text)
-         on d.company = w.c and d.path = w.p
+         select ${DOC_COLUMNS} from ${this.table('documents')} d where ${byPaths(client, paths)}
        ) x on true`,
     )) as unknown as Array<pg.QueryResult<DocRow & { now_us: string }>>;
     const current = new Map<string, DocResult>();

@@ -22,7 +22,7 @@ import type pg from 'pg';
  *   it commits, which makes sequence order commit order without gaps.
  */
 
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 /** The advisory lock of a namespace's writers: taken alone by a server's turn, shared by each backend commit. */
 export function writerLock(schema: string): string {
@@ -199,15 +199,23 @@ $$;
 
 -- Applies a commit's writes, index entries and change-log rows (all in one jsonb, see pg_backend.ts),
 -- numbered by the next sequence number, and announces it. Sent together with COMMIT: the clock row
--- stays locked only while the server runs these two.
+-- stays locked only while the server runs these two, and within them it is taken only after the index
+-- entries are written (they need no number), so commits wait for each other only over the documents'
+-- rows and the change log. The clock row is still held until COMMIT, so sequence order stays commit order.
+-- The big tables are reached through arrays compared with "= any", never joined to the temporary table:
+-- that one has no statistics, and a join to it may be planned as a scan of the whole table. A path
+-- names its company and its key names the path, so comparing each column with its own list matches
+-- no other rows.
 create or replace function ${t('apply_commit')}(p jsonb, channel text) returns bigint
 language plpgsql as $$
 declare
   v bigint;
   u_s bigint := (p ->> 'us')::bigint;
   u_n integer := (p ->> 'un')::integer;
+  companies text[];
+  keys bytea[];
+  gone text[];
 begin
-  update ${t('clock')} set seq = seq + 1 returning seq into v;
   if to_regclass('pg_temp.commit_docs') is null then
     create temporary table commit_docs (
       ord integer, company text collate "C", path text collate "C", key bytea, parent text collate "C",
@@ -221,19 +229,23 @@ begin
     select w.ord, w.c, w.p, decode(w.k, 'hex'), w.pa, w.g, w.e, w.d, w.r, w.j, w.cs, w.cn
     from jsonb_to_recordset(p -> 'docs') as w(ord integer, c text, p text, k text, pa text, g text, e boolean,
       d jsonb, r text, j text, cs bigint, cn integer);
-  delete from ${t('documents')} d using pg_temp.commit_docs w
-    where not w.present and d.company = w.company and d.path = w.path;
+  select array_agg(distinct w.company), array_agg(w.key), array_agg(w.path) filter (where not w.present)
+    into companies, keys, gone from pg_temp.commit_docs w;
+  delete from ${t('fields')} f where f.company = any(companies) and f.path_key = any(keys);
+  insert into ${t('fields')} (company, path_key, parent, collection_id, field, kind, key, rest)
+    select w.company, w.key, w.parent, w.cid, e.f, e.k, decode(e.x, 'hex'), decode(e.r, 'hex')
+    from jsonb_to_recordset(p -> 'fields') as e(o integer, f text, k smallint, x text, r text)
+    join pg_temp.commit_docs w on w.ord = e.o;
+  if gone is not null then
+    delete from ${t('documents')} d where d.company = any(companies) and d.path = any(gone);
+  end if;
+  update ${t('clock')} set seq = seq + 1 returning seq into v;
   insert into ${t('documents')} as d
       (company, path, path_key, parent, collection_id, data, raw, version, create_s, create_n, update_s, update_n)
     select w.company, w.path, w.key, w.parent, w.cid, w.data, w.raw, v, w.cs, w.cn, u_s, u_n
     from pg_temp.commit_docs w where w.present
     on conflict (company, path) do update set data = excluded.data, raw = excluded.raw, version = excluded.version,
       create_s = excluded.create_s, create_n = excluded.create_n, update_s = excluded.update_s, update_n = excluded.update_n;
-  delete from ${t('fields')} f using pg_temp.commit_docs w where f.company = w.company and f.path_key = w.key;
-  insert into ${t('fields')} (company, path_key, parent, collection_id, field, kind, key, rest)
-    select w.company, w.key, w.parent, w.cid, e.f, e.k, decode(e.x, 'hex'), decode(e.r, 'hex')
-    from jsonb_to_recordset(p -> 'fields') as e(o integer, f text, k smallint, x text, r text)
-    join pg_temp.commit_docs w on w.ord = e.o;
   insert into ${t('changes')} (seq, ord, company, path, json, version, create_s, create_n, update_s, update_n)
     select v, w.ord, w.company, w.path, case when w.present then w.json end,
       case when w.present then v else 0 end,
