@@ -16,6 +16,8 @@ export async function startFixtureApp(folder: string): Promise<FixtureApp> {
   const vite = await createServer({
     configFile: false,
     root: path.resolve(folder),
+    // each fixture its own optimized dependencies: two fixtures served at once must not rewrite one cache
+    cacheDir: path.resolve('node_modules/.vite', `fixture_${path.basename(folder)}`),
     plugins: [react()],
     server: { host: '127.0.0.1', port: 0, strictPort: false, fs: { allow: [path.resolve('.')] } },
     logLevel: 'error',
