@@ -661,14 +661,8 @@ export class PlatformConnection {
 
       case 'db.listen':
         return this.listen(a.sub, a.target);
-      case 'db.unlisten': {
-        const sub = this.subs.get(a.sub as number);
-        if (sub) {
-          sub.stop();
-          this.subs.delete(a.sub as number);
-        }
-        return null;
-      }
+      case 'db.unlisten':
+        return this.unlisten(a.sub);
 
       // ---- authentication ----
       case 'auth.signUp':
@@ -1010,14 +1004,8 @@ export class PlatformConnection {
       }
       case 'db.listen':
         return this.pgListen(backend, a.sub, a.target);
-      case 'db.unlisten': {
-        const sub = this.subs.get(a.sub as number);
-        if (sub) {
-          sub.stop();
-          this.subs.delete(a.sub as number);
-        }
-        return null;
-      }
+      case 'db.unlisten':
+        return this.unlisten(a.sub);
       default:
         throw new ServiceError('invalid-argument', `Неизвестная операция ${op.slice(0, 50)}.`);
     }
@@ -1071,6 +1059,16 @@ export class PlatformConnection {
       tx,
       pre,
     );
+  }
+
+  /** Ends a listener of this connection; an unknown one is already gone. */
+  private unlisten(id: unknown): null {
+    const sub = this.subs.get(id as number);
+    if (sub) {
+      sub.stop();
+      this.subs.delete(id as number);
+    }
+    return null;
   }
 
   /**
