@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { firstPageSize } from './scripts/first_page_size';
-import { compressAssets } from './scripts/compress_plugin';
+import { firstPageSize } from './scripts/first_page_size.ts';
+import { compressAssets } from './scripts/compress_plugin.ts';
 
 export default defineConfig({
   plugins: [react(), firstPageSize(), compressAssets()],

@@ -20,6 +20,7 @@ import {
   type HolderSnapshot,
 } from '../../../../core/state';
 import { useIsShown } from '../../../../core/state/use_host_busy';
+import { saleNumberText } from '../../../../core/utils/doc_list_text';
 import { failureText } from '../../../../core/utils/failure_text';
 import { getUserNameById } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
@@ -285,7 +286,7 @@ export function ProductReturnScreen({ record: opened, isEditing }: ProductReturn
       const confirmed = await showReturnScanConfirm({
         availableQty: plan.available,
         currencySymbol: currency.symbol,
-        outcomeId: saleRef.current?.id ?? '',
+        outcomeId: saleNumberText(saleRef.current?.id, saleRef.current?.storeOrderCode),
         productCode: product.productCode,
         productId: product.id ?? '',
         thumbUrl: productThumbUrl(product),
@@ -417,7 +418,7 @@ export function ProductReturnScreen({ record: opened, isEditing }: ProductReturn
       clients,
       warehouses: warehouseCubit.warehouseList,
     });
-    const saleId = selectedSale?.id ?? fields.get('baseOutcome');
+    const saleId = saleNumberText(selectedSale?.id ?? fields.get('baseOutcome'), selectedSale?.storeOrderCode);
     const clientName = clients.find((c) => c.id === clientId)?.name ?? '';
     const warehouseName = warehouseCubit.warehouseList.find((w) => w.id === fields.get('warehouse'))?.name ?? '';
     const reasonShort = returnReasonShortLabel(clientReturnReasons, fields.get('reason'), fields.get('reasonText'));

@@ -4,6 +4,7 @@ import {
   calculateOutcomeTaxes,
   type OutcomeTaxCalculationResult,
 } from '../../../../core/utils/calculate_outcome_taxes';
+import { saleNumberText } from '../../../../core/utils/doc_list_text';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
@@ -38,7 +39,7 @@ const clientNameOf = (c: { name: string; lastName: string } | undefined) =>
 /** "№ 77 · Айбек Садыков": the sale's number and its client, for the print sheet. */
 export function salePrintSubtitle(sale: NewOutcomeEntity, clientName: string): string {
   const parts = [];
-  if (sale.id) parts.push(`№ ${sale.id}`);
+  if (sale.id) parts.push(`№ ${saleNumberText(sale.id, sale.storeOrderCode)}`);
   if (clientName !== '') parts.push(clientName);
   return parts.join(' · ');
 }

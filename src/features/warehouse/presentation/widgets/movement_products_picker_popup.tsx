@@ -7,6 +7,7 @@ import { Box, Button, Checkbox, Divider, IconButton, InputAdornment, TextField, 
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { docFormatQty } from '../../../../core/shared_widgets/doc_ui/doc_text';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -104,8 +105,8 @@ export function MovementProductsPickerPopup({
           <Box sx={{ display: 'flex', gap: '12px', mt: '2px' }}>
             <Typography
               sx={{ fontSize: 12, color: empty ? '#B4322F' : '#6B7B7F' }}
-            >{`Остаток: ${r.amount}`}</Typography>
-            <Typography sx={{ fontSize: 12, color: '#8F5A00' }}>{`Мин: ${r.minAmount}`}</Typography>
+            >{`Остаток: ${docFormatQty(r.amount)}`}</Typography>
+            <Typography sx={{ fontSize: 12, color: '#8F5A00' }}>{`Мин: ${docFormatQty(r.minAmount)}`}</Typography>
           </Box>
         </Box>
         <TextField

@@ -147,10 +147,8 @@ export async function runIncomeSave(env: IncomeActionEnv): Promise<void> {
   const main = settleCurrencies(env);
   if (!main) return;
   const id = env.income.id ?? '';
-  const record = await built(() => {
-    const r = buildSavedIncome(recordInput(env, main));
-    return id !== '' ? r : r.copyWith({ id: String(Date.now()) });
-  });
+  // A draft never saved goes without an id: the data source creates it under a free time id, never over a stored one.
+  const record = await built(() => buildSavedIncome(recordInput(env, main)));
   if (!record) return;
   env.setBusy(true);
   try {
@@ -236,7 +234,6 @@ export function runIncomeEdit(env: IncomeActionEnv): void {
   void env.nav.safePush('/income_screen', [env.income, true]);
 }
 
-
 /** "Оплатить": the supplier payment screen for this receipt; the list after a payment was made. */
 export async function runIncomePay(env: IncomeActionEnv): Promise<void> {
   if (!canPayIncome(env.income)) return;
@@ -244,7 +241,12 @@ export async function runIncomePay(env: IncomeActionEnv): Promise<void> {
   if (supplierId === '') return showNavigationErrorDialog('У документа не указан поставщик');
   const supplier = env.suppliers.supplierList.find((s) => s.id === supplierId);
   if (!supplier) return showNavigationErrorDialog('Поставщик документа не найден в списке');
-  const paid = await incomePaymentStarters.supplierPayment({ nav: env.nav, companyId: env.companyId, supplier, incomeId: env.income.id ?? '' });
+  const paid = await incomePaymentStarters.supplierPayment({
+    nav: env.nav,
+    companyId: env.companyId,
+    supplier,
+    incomeId: env.income.id ?? '',
+  });
   if (paid === true) leaveForList(env);
 }
 

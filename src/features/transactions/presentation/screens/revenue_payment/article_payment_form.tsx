@@ -1,3 +1,4 @@
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
@@ -397,7 +398,10 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
             {start.otherAmounts.length > 0 ? (
               <Typography data-testid="other-amounts" sx={{ color: GREY, fontSize: 13, mt: '4px' }}>
                 {`Также в платеже (сохраняются без изменений): ${start.otherAmounts
-                  .map((a) => `${a.amount} ${a.currencyId}`)
+                  .map(
+                    (a) =>
+                      `${formatMoney(a.amount)} ${currencies.find((c) => c.id === a.currencyId)?.symbol ?? a.currencyId}`,
+                  )
                   .join(', ')}`}
               </Typography>
             ) : null}
