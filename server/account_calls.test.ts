@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerFunction, unregisterFunction } from './functions/registry';
-import { signUp, startTestServer, type TestServer } from './testing/harness';
+import { createCompany, signUp, startTestServer, type TestServer } from './testing/harness';
 import { codeOf, rawSocket } from './testing/raw_socket';
 
 let runs = 0;
@@ -80,5 +80,45 @@ describe('the default limit of calls', () => {
     ];
     expect(new Set((await Promise.all(calls)).map(codeOf))).toEqual(new Set(['ok']));
     s.close();
+  });
+});
+
+describe('uploads per account', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ socketLimits: { uploadKilobytes: 100, uploadWindowMs: 60_000 } });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  /** A signed-in owner of his own company, on a raw connection. */
+  async function owner(email: string, companyId: string) {
+    const c = t.client();
+    await signUp(c, email);
+    await createCompany(c, companyId);
+    const s = await rawSocket(t.server.url);
+    expect(codeOf(await s.call('auth.attach', { idToken: await c.auth.currentUser!.getIdToken() }))).toBe('ok');
+    return s;
+  }
+
+  it('refuses files past the account budget unwritten, and counts no other account', async () => {
+    const s = await owner('photos@x.io', 'photoco');
+    const put = (name: string, kb: number) =>
+      s.call('storage.put', { path: `companies/photoco/products/p1/${name}.webp`, bytes: new Uint8Array(kb * 1024) });
+    expect([await put('a', 40), await put('b', 40)].map(codeOf)).toEqual(['ok', 'ok']);
+    const refused = await put('c', 40);
+    expect([codeOf(refused), refused.err!.message]).toEqual([
+      'resource-exhausted',
+      'Слишком много файлов за минуту. Подождите и повторите.',
+    ]);
+    expect(codeOf(await s.call('storage.metadata', { path: 'companies/photoco/products/p1/c.webp' }))).not.toBe('ok');
+    const other = await owner('others@x.io', 'otherco');
+    const theirs = await other.call('storage.put', {
+      path: 'companies/otherco/products/p1/a.webp',
+      bytes: new Uint8Array(40 * 1024),
+    });
+    expect(codeOf(theirs)).toBe('ok');
+    for (const c of [s, other]) c.close();
   });
 });

@@ -118,6 +118,12 @@ export interface SocketLimits {
    */
   accountCalls: number;
   accountCallWindowMs: number;
+  /**
+   * Kilobytes of files one account may upload in `uploadWindowMs`, over all its connections: photos and
+   * stamps come a few at a time, and a loop re-sending large files must not keep the server busy.
+   */
+  uploadKilobytes: number;
+  uploadWindowMs: number;
 }
 
 export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
@@ -125,6 +131,8 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   backlogBytes: 24 * 1024 * 1024,
   accountCalls: 300,
   accountCallWindowMs: 10_000,
+  uploadKilobytes: 200 * 1024,
+  uploadWindowMs: 60_000,
 };
 
 /** Each server's count of its accounts' calls (one per set of services: tests run several servers). */
@@ -139,6 +147,21 @@ function accountCallsOf(s: SocketServices): RateLimiterAbstract {
       duration: s.limits.accountCallWindowMs / 1000,
     });
     accountCallCounts.set(s, limiter);
+  }
+  return limiter;
+}
+
+const uploadCounts = new WeakMap<SocketServices, RateLimiterAbstract>();
+
+function uploadsOf(s: SocketServices): RateLimiterAbstract {
+  let limiter = uploadCounts.get(s);
+  if (!limiter) {
+    limiter = s.auth.limiters({
+      keyPrefix: 'account-uploads',
+      points: s.limits.uploadKilobytes,
+      duration: s.limits.uploadWindowMs / 1000,
+    });
+    uploadCounts.set(s, limiter);
   }
   return limiter;
 }
@@ -588,6 +611,17 @@ export class PlatformConnection {
     return this.requirePrincipal('unauthenticated');
   }
 
+  /** An upload of `bytes`, once counted against its account's budget (a file of zero bytes counts as one kilobyte). */
+  private async countedUpload(bytes: number): Promise<void> {
+    const p = this.requirePrincipal('unauthenticated');
+    try {
+      await uploadsOf(this.s).consume(p.uid, Math.max(1, Math.ceil(bytes / 1024)));
+    } catch (e) {
+      if (!(e instanceof RateLimiterRes)) throw e;
+      throw new ServiceError('resource-exhausted', 'Слишком много файлов за минуту. Подождите и повторите.');
+    }
+  }
+
   private async setSession(session: WireSession): Promise<WireSession> {
     this.claims = await this.s.auth.verifyIdToken(session.idToken);
     this.recheckListeners();
@@ -708,6 +742,7 @@ export class PlatformConnection {
       case 'storage.put': {
         const path = this.storagePath(a.path, true);
         if (!(a.bytes instanceof Uint8Array)) throw new ServiceError('storage/invalid-argument', 'Нет данных файла.');
+        await this.countedUpload(a.bytes.length);
         try {
           this.s.quota.checkUpload(path, a.bytes.length, storage.sizeOf(path));
         } catch (e) {

@@ -7,7 +7,7 @@ import type { PgBackend } from '../store/pg/pg_backend';
 import type { FunctionsErrorCode } from '../../src/platform/functions/functions';
 import { actorHas, actorOf } from '../rules/role_rules';
 import { runInStepContext } from './step_context';
-import { ReceiptDatabase, ReplayDivergence, stepDatabase } from './step_database';
+import { CALL_RUNNING_ELSEWHERE, ReceiptDatabase, ReplayDivergence, stepDatabase } from './step_database';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 import { STEP_DEFINITIONS } from './steps';
 
@@ -138,6 +138,8 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
     try {
       result = await runInStepContext(env, () => step.run(receipts.db, companyId, input as never, env));
     } catch (e) {
+      // Not a refusal, whatever the body made of it: the device asks again under the same request id.
+      if (receipts.overtaken) throw new HttpsError('aborted', CALL_RUNNING_ELSEWHERE);
       throw failureOf(e, context.log ?? (() => {}), name);
     } finally {
       // A refusal ends its transaction without a commit: the documents it waited its turn on pass on now.

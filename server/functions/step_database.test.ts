@@ -4,7 +4,7 @@ import { createFirestoreClient, type Firestore } from '../../src/platform/firest
 import type { EnginePersistence } from '../../src/platform/engine/persistence';
 import { CommitGuard } from '../rules/commit_guard';
 import { FirestoreError } from '../../src/platform/firestore/errors';
-import { ReceiptDatabase, ReplayDivergence, StepBackend } from './step_database';
+import { CALL_RUNNING_ELSEWHERE, ReceiptDatabase, ReplayDivergence, StepBackend } from './step_database';
 
 const nothingStored: EnginePersistence = { loadAll: () => [], lastVersion: () => 0, persist: () => {} };
 
@@ -17,7 +17,10 @@ async function twoCommits(db: Firestore, failAfterFirst = false): Promise<{ n: n
     return { n: n + 1 };
   });
   if (failAfterFirst) throw new Error('the answer was lost');
-  await db.batch().set(db.doc(`companies/c1/log/${first.n}`), { n: first.n }).commit();
+  await db
+    .batch()
+    .set(db.doc(`companies/c1/log/${first.n}`), { n: first.n })
+    .commit();
   return first;
 }
 
@@ -63,6 +66,23 @@ describe('the record of a step call', () => {
 
     // Another call is another step.
     expect(await twoCommits(new ReceiptDatabase(engine, 'c1', 'u1_r2', 'test.count').db)).toEqual({ n: 2 });
+  });
+
+  it('tells a run overtaken by another run of the same call to ask again, and the next ask gets its answer', async () => {
+    const engine = new Engine();
+    const db = createFirestoreClient(engine);
+    // Two deliveries of one call on two servers: both read the empty record before either commits.
+    const ahead = new ReceiptDatabase(engine, 'c1', 'u1_r1', 'test.count');
+    const behind = new ReceiptDatabase(engine, 'c1', 'u1_r1', 'test.count');
+    await Promise.all([ahead.finished(), behind.finished()]);
+    expect(await twoCommits(ahead.db)).toEqual({ n: 1 });
+    await ahead.finish({ n: 1 });
+
+    await expect(twoCommits(behind.db)).rejects.toThrow(CALL_RUNNING_ELSEWHERE);
+    expect(behind.overtaken).toBe(true);
+    expect((await db.doc('companies/c1/counters/n').get()).get('n')).toBe(1);
+    const again = new ReceiptDatabase(engine, 'c1', 'u1_r1', 'test.count');
+    expect(await again.finished()).toEqual({ value: { n: 1 } });
   });
 
   it('answers a retry after a lost answer as the first run did: its checks before the commit see what they saw then', async () => {
@@ -152,7 +172,9 @@ describe('the record of a step call', () => {
     timedOut.abort();
     const principal = { uid: 'u1', email: 'u1@x.kg', emailVerified: true, step: 'test.count' };
     const late = createFirestoreClient(new StepBackend({ engine, guard }, principal, timedOut.signal));
-    await expect(late.doc('companies/c1/counters/n').set({ n: 1 })).rejects.toMatchObject({ code: 'deadline-exceeded' });
+    await expect(late.doc('companies/c1/counters/n').set({ n: 1 })).rejects.toMatchObject({
+      code: 'deadline-exceeded',
+    });
     expect(engine.getDocumentSync('companies/c1/counters/n')).toBeNull();
   });
 });

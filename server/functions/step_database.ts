@@ -264,6 +264,9 @@ export function decodeResult(text: string): unknown {
  * posted twice, and a check the body makes before its transaction sees what it saw the first time
  * (a sale is not refused as already posted by its own posting).
  */
+/** What a run of a call says when another run of it is ahead. */
+export const CALL_RUNNING_ELSEWHERE = 'Эта операция уже выполняется.';
+
 export class ReceiptDatabase {
   readonly db: Firestore;
   /** The call's own database, without the journal. */
@@ -281,6 +284,11 @@ export class ReceiptDatabase {
   private final: string | undefined;
   /** Journal documents stored so far. */
   private stored = 0;
+  /**
+   * Set when another run of the same call (a retry that reached another process) got ahead: the caller is
+   * told to ask again, and then gets what that run recorded.
+   */
+  overtaken = false;
   /** The position of the next thing the body asks. */
   private next = 0;
   /** Entries past the stored journal, not written yet: by their position. */
@@ -413,7 +421,10 @@ export class ReceiptDatabase {
   /** The stored journal's length as the commit found it: another run of the call got ahead otherwise. */
   private checkStored(data: DocumentData | undefined): void {
     const n = typeof data?.chunks === 'number' ? data.chunks : 0;
-    if (n !== this.stored) throw new FirestoreError('aborted', 'Эта операция уже выполняется.');
+    if (n !== this.stored) {
+      this.overtaken = true;
+      throw new FirestoreError('aborted', CALL_RUNNING_ELSEWHERE);
+    }
   }
 
   /** The journal documents a commit writes: the new chunks, then the head that counts them. */

@@ -1,5 +1,12 @@
 import { FunctionsError, type Functions } from '../../platform/functions';
-import { reviveStepError, STEP_FUNCTION, STEP_TIMEOUT_MS, stepErrorInDetails, type StepCall, type StepTransport } from './step';
+import {
+  reviveStepError,
+  STEP_FUNCTION,
+  STEP_TIMEOUT_MS,
+  stepErrorInDetails,
+  type StepCall,
+  type StepTransport,
+} from './step';
 
 /** A dropped connection is tried again this many times with the same request id. */
 const ATTEMPTS = 3;
@@ -16,6 +23,7 @@ export function remoteStepTransport(functions: () => Functions): StepTransport {
   return {
     async call(call: StepCall): Promise<unknown> {
       const callable = functions().httpsCallable<StepCall, unknown>(STEP_FUNCTION, { timeout: STEP_TIMEOUT_MS });
+      const started = Date.now();
       for (let attempt = 1; ; attempt++) {
         try {
           return (await callable(call)).data;
@@ -26,6 +34,11 @@ export function remoteStepTransport(functions: () => Functions): StepTransport {
             const lost = e.code === 'unavailable' || (e.code === 'deadline-exceeded' && attempt === 1);
             if (lost && attempt < ATTEMPTS) {
               await pause(300 * attempt);
+              continue;
+            }
+            // An earlier delivery of this call still runs on another server: ask again until it has answered.
+            if (e.code === 'aborted' && Date.now() - started < STEP_TIMEOUT_MS) {
+              await pause(Math.min(2000, 250 * attempt));
               continue;
             }
           }
