@@ -26,6 +26,28 @@ function layer(files, patterns) {
   ];
 }
 
+// Colours are declared once, in src/core/themes/app_colors.ts, and used by their token names.
+const colourLiteral = 'A colour is an AppColors token (src/core/themes/app_colors.ts), not a literal.';
+const colourLiterals = [
+  { selector: 'Literal[value=/#([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\\b/]', message: colourLiteral },
+  { selector: 'Literal[value=/^#[0-9A-Fa-f]{3}$/]', message: colourLiteral },
+  { selector: 'Literal[value=/rgba?\\(\\s*[0-9]/]', message: colourLiteral },
+  { selector: 'TemplateElement[value.raw=/#([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\\b/]', message: colourLiteral },
+  { selector: 'TemplateElement[value.raw=/rgba?\\(\\s*[0-9]/]', message: colourLiteral },
+];
+// Files still holding their own colours until the work in them now is merged.
+const colourLiteralsPending = [
+  'src/**/*filter*.{ts,tsx}',
+  'src/core/shared_widgets/history_filter/**',
+  'src/features/payment_filter/presentation/widgets/filters/**',
+  'src/core/navigation/home_tabs.tsx',
+  'src/features/company/presentation/widgets/dashboard_cards.tsx',
+  'src/features/price_labels/data/poster_pdf.ts',
+  'src/features/price_labels/presentation/poster_view.tsx',
+  'src/features/product/presentation/screens/product_list/product_list_screen.tsx',
+  'src/features/supplier_payment/presentation/screens/supplier_loan_payment_screen.tsx',
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
   js.configs.recommended,
@@ -52,4 +74,9 @@ export default tseslint.config(
   // The global handles and cloud handles are wiring: like src/app, they name the features' classes.
   ...layer(['src/core/sls/**', 'src/core/services/firebase/**'], []),
   ...layer(['src/platform/**'], [platformFeatureImports, appImports]),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/core/themes/**', ...colourLiteralsPending],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+  },
 );

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { AppColors } from '../themes/app_colors';
 
 /** Content inside a dashed rounded outline (radius 10, 1 px, dashes of 5 with gaps of 4). */
 export function DashedBorderContainer({
@@ -53,7 +54,7 @@ export function DottedLeader() {
         height: 4,
         alignSelf: 'flex-end',
         mb: '4px',
-        backgroundImage: 'radial-gradient(circle, #C2BEB4 1px, transparent 1.2px)',
+        backgroundImage: `radial-gradient(circle, ${AppColors.fieldBorder} 1px, transparent 1.2px)`,
         backgroundSize: '4px 4px',
         backgroundRepeat: 'repeat-x',
         backgroundPosition: '-1px -1px',

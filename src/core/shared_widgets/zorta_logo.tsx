@@ -8,7 +8,7 @@ export function ZortaLogoMark({ size, color = AppColors.accent }: { size: number
       <g transform="translate(2 2)">
         <rect x={14} y={76} width={62} height={28} rx={8} fill={color} />
         <rect x={30} y={44} width={62} height={28} rx={8} fill={color} />
-        <circle cx={88} cy={26} r={14} fill="#F2B134" />
+        <circle cx={88} cy={26} r={14} fill={AppColors.logoAmber} />
       </g>
     </svg>
   );
@@ -18,7 +18,7 @@ export function ZortaLogoMark({ size, color = AppColors.accent }: { size: number
 export function ZortaLogo({ size, onDark = false }: { size: number; onDark?: boolean }) {
   return (
     <Box role="img" aria-label="zorta" sx={{ display: 'inline-flex', alignItems: 'center', gap: `${0.32 * size}px` }}>
-      <ZortaLogoMark size={size} color={onDark ? '#3FB8AF' : AppColors.accent} />
+      <ZortaLogoMark size={size} color={onDark ? AppColors.brightAccent : AppColors.accent} />
       <Box
         component="span"
         aria-hidden="true"

@@ -36,12 +36,12 @@ export const AppInputTheme = {
   },
   /** `sx` of a search field: a low-surface fill, 12 × 10 padding. */
   searchInputDecoration(isDark = false): CSSObject {
-    const base = outlineStates(isDark ? '#757575' : fieldBorder, accent);
+    const base = outlineStates(isDark ? AppColors.grey600 : fieldBorder, accent);
     return {
       ...base,
       '& .MuiOutlinedInput-root': {
         ...(base['& .MuiOutlinedInput-root'] as CSSObject),
-        backgroundColor: isDark ? '#2C2C2C' : lowSurface,
+        backgroundColor: isDark ? AppColors.darkField : lowSurface,
       },
       '& .MuiOutlinedInput-input': { padding: '10px 12px 10px 0' },
     };

@@ -1,6 +1,7 @@
 import { isSingleDayPeriod } from '../shared_widgets/history/day_navigation';
 import { formatDayText } from '../shared_widgets/history/history_format';
 import type { PaymentStatus } from './payment_status';
+import { AppColors } from '../themes/app_colors';
 
 /** A rest above a cent is still owed; rounding leaves up to a cent on paid documents. */
 export const DEBT_THRESHOLD = 0.01;
@@ -13,10 +14,10 @@ export interface PaymentStamp {
 
 /** The payment stamp of a document row by its payment state. */
 export const paymentStamps: Readonly<Record<PaymentStatus, PaymentStamp>> = {
-  notPaid: { text: 'Не оплачено', ink: '#B4322F', frame: '#EDBDBB' },
-  partiallyPaid: { text: 'Частично', ink: '#8F5A00', frame: '#EBCF9A' },
-  fullyPaid: { text: 'Оплачено', ink: '#3A7A1F', frame: '#C9DFB8' },
-  overpaid: { text: 'Переплата', ink: '#0E6E6A', frame: '#B5D8D5' },
+  notPaid: { text: 'Не оплачено', ink: AppColors.danger, frame: AppColors.dangerContainer },
+  partiallyPaid: { text: 'Частично', ink: AppColors.amber, frame: AppColors.amberContainer },
+  fullyPaid: { text: 'Оплачено', ink: AppColors.success, frame: AppColors.successContainer },
+  overpaid: { text: 'Переплата', ink: AppColors.accent, frame: AppColors.sliderRest },
 };
 
 /**

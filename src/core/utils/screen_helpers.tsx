@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { showAppDialog } from '../shared_widgets/app_dialog';
 import { notify } from '../shared_widgets/notify';
 import { userMessage } from './user_message';
+import { AppColors, withOpacity } from '../themes/app_colors';
 
 /**
  * "Внимание!" with the message, "Отмена" and "Да"; "Да" closes the dialog and then runs `onConfirm`.
@@ -47,7 +48,7 @@ export function showLoadingOverlay(): { remove(): void } {
       sx={{
         position: 'absolute',
         inset: 0,
-        backgroundColor: 'rgba(0,0,0,0.5)',
+        backgroundColor: withOpacity(AppColors.black, 0.5),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

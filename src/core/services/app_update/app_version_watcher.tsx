@@ -1,6 +1,7 @@
 import SystemUpdateAltIcon from '@mui/icons-material/SystemUpdateAlt';
 import { Box, Button, Card, Stack, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
+import { AppColors, withOpacity } from '../../themes/app_colors';
 
 /**
  * The build a page runs is named by the entry script of its index.html (the build gives it a content
@@ -100,19 +101,19 @@ function UpdateBanner({ onLater, onReload }: { onLater: () => void; onReload: ()
     >
       <Card
         elevation={6}
-        sx={{ bgcolor: '#10242B', borderRadius: '10px', maxWidth: 560, width: '100%', p: 2, pointerEvents: 'auto' }}
+        sx={{ bgcolor: AppColors.ink, borderRadius: '10px', maxWidth: 560, width: '100%', p: 2, pointerEvents: 'auto' }}
       >
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <SystemUpdateAltIcon sx={{ color: '#fff' }} />
+          <SystemUpdateAltIcon sx={{ color: AppColors.white }} />
           <Box sx={{ flex: 1 }}>
-            <Typography variant="titleSmall" sx={{ color: '#fff' }}>
+            <Typography variant="titleSmall" sx={{ color: AppColors.white }}>
               Доступна новая версия Zorta
             </Typography>
-            <Typography variant="bodySmall" sx={{ color: 'rgba(255,255,255,0.7)' }}>
+            <Typography variant="bodySmall" sx={{ color: withOpacity(AppColors.white, 0.7) }}>
               Сохраните открытый документ и обновите страницу.
             </Typography>
           </Box>
-          <Button variant="text" sx={{ color: '#fff' }} onClick={onLater}>
+          <Button variant="text" sx={{ color: AppColors.white }} onClick={onLater}>
             Позже
           </Button>
           <Button variant="contained" onClick={onReload}>

@@ -17,6 +17,7 @@ import {
   type Rect,
 } from './crop_geometry';
 import { rotateQuarterTurns, type RasterImage } from './image_raster';
+import { AppColors, withOpacity } from '../../themes/app_colors';
 
 export interface ImageCropResult {
   readonly image: RasterImage;
@@ -32,7 +33,7 @@ export interface CropScreenArgs {
   hint?: string;
 }
 
-const DIM = 'rgba(10, 26, 31, 0.6)';
+const DIM = withOpacity(AppColors.darkScreen, 0.6);
 
 function ImageCanvas({ image, width, height }: { image: RasterImage; width: number; height: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -46,7 +47,7 @@ function ImageCanvas({ image, width, height }: { image: RasterImage; width: numb
   return <canvas ref={ref} style={{ width, height, display: 'block' }} />;
 }
 
-const GRID_LINE = 'rgba(255, 255, 255, 0.38)';
+const GRID_LINE = withOpacity(AppColors.white, 0.38);
 
 /** The rule-of-thirds lines across the fixed frame. */
 function ThirdsGrid() {
@@ -309,7 +310,14 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
 
   return (
     <Box
-      sx={{ position: 'fixed', inset: 0, bgcolor: '#0A1A1F', color: 'white', display: 'flex', flexDirection: 'column' }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: AppColors.darkScreen,
+        color: 'white',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
       data-testid="image-crop-screen"
     >
       <Stack direction="row" sx={{ alignItems: 'center', px: 1, height: 56 }} spacing={1}>
@@ -436,7 +444,7 @@ function CropScreen({ args, close }: { args: CropScreenArgs; close: (r?: ImageCr
           <Button
             fullWidth
             variant="contained"
-            sx={{ height: 46, bgcolor: 'white', color: '#0A1A1F' }}
+            sx={{ height: 46, bgcolor: 'white', color: AppColors.darkScreen }}
             disabled={busy}
             onClick={confirm}
           >

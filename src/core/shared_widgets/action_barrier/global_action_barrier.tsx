@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useCubitState } from '../../state/hooks';
 import { ActionActivity } from '../../utils/action_activity';
 import { BarrierController } from './barrier_controller';
+import { AppColors, withOpacity } from '../../themes/app_colors';
 
 /** Blocks all input of the window while any single-flight operation runs; shows "Выполняется…" after 250 ms. */
 export function GlobalActionBarrier({ children }: { children: ReactNode }) {
@@ -55,7 +56,7 @@ export function GlobalActionBarrier({ children }: { children: ReactNode }) {
               sx={{
                 position: 'absolute',
                 inset: 0,
-                backgroundColor: 'rgba(0, 0, 0, 0.12)',
+                backgroundColor: withOpacity(AppColors.black, 0.12),
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',

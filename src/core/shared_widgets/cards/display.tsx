@@ -5,6 +5,7 @@ import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { AppColors, withOpacity } from '../../themes/app_colors';
 
 /** A strip 2 high of dots every 4 pixels, raised 5 above the bottom of its space. */
 export function DottedLeader(): ReactElement {
@@ -17,7 +18,7 @@ export function DottedLeader(): ReactElement {
         right: 0,
         bottom: '5px',
         height: 2,
-        backgroundImage: 'radial-gradient(circle at 1px 1px, #C2BEB4 1px, transparent 1.2px)',
+        backgroundImage: `radial-gradient(circle at 1px 1px, ${AppColors.fieldBorder} 1px, transparent 1.2px)`,
         backgroundSize: '4px 2px',
         backgroundRepeat: 'repeat-x',
       }}
@@ -26,14 +27,19 @@ export function DottedLeader(): ReactElement {
 }
 
 export function DoubleRule(): ReactElement {
-  return <Box aria-hidden sx={{ height: 4, borderTop: '1px solid #10242B', borderBottom: '1px solid #10242B' }} />;
+  return (
+    <Box
+      aria-hidden
+      sx={{ height: 4, borderTop: `1px solid ${AppColors.ink}`, borderBottom: `1px solid ${AppColors.ink}` }}
+    />
+  );
 }
 
 /** The grand total of a summary: an ink rule above, label and value on one baseline, a double rule below. */
 export function TotalRow({ label, value }: { readonly label: string; readonly value: ReactNode }): ReactElement {
   return (
     <Box>
-      <Box sx={{ borderTop: '1px solid #10242B' }} />
+      <Box sx={{ borderTop: `1px solid ${AppColors.ink}` }} />
       <Box sx={{ display: 'flex', alignItems: 'baseline', py: '8px', gap: '12px' }}>
         <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 15 }}>{label}</Typography>
         <Box sx={{ minWidth: 0, flexShrink: 1 }}>{value}</Box>
@@ -61,7 +67,9 @@ export function MoneyAmount({ amount, suffix, style, suffixStyle, gap = 4 }: Mon
         {amount}
       </span>
       {suffix ? (
-        <span style={{ marginLeft: gap, fontSize: 18, color: '#56676B', whiteSpace: 'nowrap', ...suffixStyle }}>
+        <span
+          style={{ marginLeft: gap, fontSize: 18, color: AppColors.mutedText, whiteSpace: 'nowrap', ...suffixStyle }}
+        >
           {suffix}
         </span>
       ) : null}
@@ -106,8 +114,8 @@ export function NetImage({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: '#EFEDE7',
-        color: '#5E6E72',
+        background: AppColors.highSurface,
+        color: AppColors.faintText,
         '& .MuiSvgIcon-root': { fontSize: iconSize },
       }}
     >
@@ -143,7 +151,7 @@ export function NetImage({
           sx={{
             position: 'absolute',
             inset: 0,
-            background: 'rgba(255,255,255,0.7)',
+            background: withOpacity(AppColors.white, 0.7),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -175,14 +183,14 @@ export function UnknownCurrencyWarning({
           display: 'flex',
           alignItems: 'flex-start',
           gap: '8px',
-          background: '#FFF8EB',
-          border: '1px solid #EBCF9A',
+          background: AppColors.amberTint,
+          border: `1px solid ${AppColors.amberContainer}`,
           borderRadius: '8px',
           p: '10px 12px',
         }}
       >
-        <WarningAmberRoundedIcon sx={{ color: '#8F5A00', fontSize: 18 }} />
-        <Typography sx={{ color: '#8F5A00', fontSize: 13.5 }}>{unknownCurrencyWarningText(count)}</Typography>
+        <WarningAmberRoundedIcon sx={{ color: AppColors.amber, fontSize: 18 }} />
+        <Typography sx={{ color: AppColors.amber, fontSize: 13.5 }}>{unknownCurrencyWarningText(count)}</Typography>
       </Box>
     </Box>
   );
@@ -206,11 +214,11 @@ export function ScrollArrowButton({
           width: 26,
           height: 26,
           p: 0,
-          background: '#FFFFFF',
-          border: '1px solid #E4E1DA',
-          boxShadow: '0 1px 2px rgba(16,36,43,0.16)',
-          color: '#0E6E6A',
-          '&:hover': { background: '#FFFFFF' },
+          background: AppColors.white,
+          border: `1px solid ${AppColors.cardBorder}`,
+          boxShadow: `0 1px 2px ${withOpacity(AppColors.ink, 0.16)}`,
+          color: AppColors.accent,
+          '&:hover': { background: AppColors.white },
         }}
       >
         {left ? <ChevronLeftIcon sx={{ fontSize: 18 }} /> : <ChevronRightIcon sx={{ fontSize: 18 }} />}

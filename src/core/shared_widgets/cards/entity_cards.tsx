@@ -2,8 +2,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, TextField, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { useElementWidth } from '../layout/use_element_width';
-
-const DANGER = '#B4322F';
+import { AppColors } from '../../themes/app_colors';
 
 export interface AppCardProps {
   readonly title?: string;
@@ -42,8 +41,8 @@ export function AppCard({ title, headerTrailing, padding = 16, onTap, children }
     width: '100%',
     boxSizing: 'border-box',
     textAlign: 'left',
-    background: '#FFFFFF',
-    border: '1px solid #E4E1DA',
+    background: AppColors.white,
+    border: `1px solid ${AppColors.cardBorder}`,
     borderRadius: '10px',
   } as const;
   return onTap ? (
@@ -72,14 +71,19 @@ export function KvRow({ label, value = '', valueComponent, valueColor, divider =
         display: 'flex',
         alignItems: 'flex-start',
         py: '10px',
-        borderBottom: divider ? '1px solid #EAE7E0' : 'none',
+        borderBottom: divider ? `1px solid ${AppColors.divider}` : 'none',
       }}
     >
-      <Typography sx={{ flex: 1, minWidth: 0, color: '#56676B', fontSize: 14 }}>{label}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, color: AppColors.mutedText, fontSize: 14 }}>{label}</Typography>
       <Box sx={{ ml: '12px', textAlign: 'right' }}>
         {valueComponent ?? (
           <Typography
-            sx={{ fontSize: 14.5, fontWeight: 500, fontVariantNumeric: 'tabular-nums', color: valueColor ?? '#10242B' }}
+            sx={{
+              fontSize: 14.5,
+              fontWeight: 500,
+              fontVariantNumeric: 'tabular-nums',
+              color: valueColor ?? AppColors.ink,
+            }}
           >
             {value}
           </Typography>
@@ -127,7 +131,7 @@ export function ActionListTile({
         py: '10px',
         alignItems: 'center',
         textAlign: 'left',
-        borderBottom: divider ? '1px solid #EAE7E0' : 'none',
+        borderBottom: divider ? `1px solid ${AppColors.divider}` : 'none',
       }}
     >
       <Box
@@ -139,19 +143,21 @@ export function ActionListTile({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: danger ? '#F8E7E6' : '#E3F1EF',
-          color: danger ? DANGER : '#0E6E6A',
+          background: danger ? AppColors.dangerTint : AppColors.accentContainer,
+          color: danger ? AppColors.danger : AppColors.accent,
           '& .MuiSvgIcon-root': { fontSize: 18 },
         }}
       >
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
-        <Typography sx={{ fontSize: 14.5, fontWeight: 600, color: danger ? DANGER : '#10242B' }}>{title}</Typography>
-        {subtitle ? <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>{subtitle}</Typography> : null}
+        <Typography sx={{ fontSize: 14.5, fontWeight: 600, color: danger ? AppColors.danger : AppColors.ink }}>
+          {title}
+        </Typography>
+        {subtitle ? <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{subtitle}</Typography> : null}
       </Box>
       {trailing !== undefined ? <Box sx={{ ml: '8px' }}>{trailing}</Box> : null}
-      <ChevronRightIcon sx={{ ml: '4px', color: '#5E6E72' }} />
+      <ChevronRightIcon sx={{ ml: '4px', color: AppColors.faintText }} />
     </ButtonBase>
   );
 }
@@ -175,9 +181,9 @@ export function ActionListCard({
 export type BalanceTone = 'positive' | 'negative' | 'neutral';
 
 const toneLooks: Record<BalanceTone, { fg: string; bg: string }> = {
-  positive: { fg: '#3A7A1F', bg: '#E8F1DF' },
-  negative: { fg: DANGER, bg: '#F8E7E6' },
-  neutral: { fg: '#10242B', bg: '#F8F7F3' },
+  positive: { fg: AppColors.success, bg: AppColors.successTint },
+  negative: { fg: AppColors.danger, bg: AppColors.dangerTint },
+  neutral: { fg: AppColors.ink, bg: AppColors.lowSurface },
 };
 
 export interface BalanceTileProps {
@@ -194,7 +200,7 @@ export function BalanceTile({ label, lines, tone }: BalanceTileProps): ReactElem
       data-tone={tone}
       sx={{ borderRadius: '10px', p: '12px', background: look.bg, height: '100%', boxSizing: 'border-box' }}
     >
-      <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{label}</Typography>
       {(lines.length === 0 ? ['0'] : lines).map((l, i) => (
         <Typography key={i} sx={{ fontSize: 18, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: look.fg }}>
           {l}
@@ -242,8 +248,8 @@ export function HeadIcon({ icon }: { readonly icon: ReactNode }): ReactElement {
         height: 48,
         flexShrink: 0,
         borderRadius: '12px',
-        background: '#E3F1EF',
-        color: '#0E6E6A',
+        background: AppColors.accentContainer,
+        color: AppColors.accent,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -263,8 +269,8 @@ export function InitialsAvatar({ text }: { readonly text: string }): ReactElemen
         height: 52,
         flexShrink: 0,
         borderRadius: '50%',
-        background: '#0E6E6A',
-        color: '#FFFFFF',
+        background: AppColors.accent,
+        color: AppColors.white,
         fontSize: 18,
         fontWeight: 600,
         display: 'flex',
@@ -320,10 +326,10 @@ export function FieldLabel({
   readonly required?: boolean;
 }): ReactElement {
   return (
-    <Typography component="label" sx={{ fontSize: 13, color: '#56676B' }}>
+    <Typography component="label" sx={{ fontSize: 13, color: AppColors.mutedText }}>
       {text}
       {required ? (
-        <Box component="span" sx={{ ml: '2px', color: DANGER }}>
+        <Box component="span" sx={{ ml: '2px', color: AppColors.danger }}>
           *
         </Box>
       ) : null}
@@ -346,7 +352,7 @@ export function LabeledBox({
     <Box>
       <FieldLabel text={label} required={required} />
       <Box sx={{ mt: '6px' }}>{children}</Box>
-      {helper ? <Typography sx={{ mt: '4px', fontSize: 12.5, color: '#56676B' }}>{helper}</Typography> : null}
+      {helper ? <Typography sx={{ mt: '4px', fontSize: 12.5, color: AppColors.mutedText }}>{helper}</Typography> : null}
     </Box>
   );
 }
@@ -394,8 +400,12 @@ export function LabeledFormField({
         slotProps={{
           htmlInput: { inputMode, 'aria-label': label },
           input: {
-            startAdornment: prefix ? <Typography sx={{ mr: '6px', color: '#56676B' }}>{prefix}</Typography> : undefined,
-            endAdornment: suffix ? <Typography sx={{ ml: '6px', color: '#56676B' }}>{suffix}</Typography> : undefined,
+            startAdornment: prefix ? (
+              <Typography sx={{ mr: '6px', color: AppColors.mutedText }}>{prefix}</Typography>
+            ) : undefined,
+            endAdornment: suffix ? (
+              <Typography sx={{ ml: '6px', color: AppColors.mutedText }}>{suffix}</Typography>
+            ) : undefined,
           },
         }}
         sx={{ '& .MuiInputBase-input': { fontSize: 14.5 } }}

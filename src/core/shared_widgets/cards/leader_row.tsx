@@ -2,6 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { useResponsive } from '../../utils/responsive';
 import { DottedLeader } from './display';
+import { AppColors } from '../../themes/app_colors';
 
 export interface LeaderRowProps {
   readonly label: string;
@@ -40,7 +41,7 @@ export function LeaderRow({
         display: 'flex',
         alignItems: amount !== undefined ? 'flex-start' : 'flex-end',
         width: '100%',
-        borderBottom: divider ? '1px solid #EFEDE7' : 'none',
+        borderBottom: divider ? `1px solid ${AppColors.highSurface}` : 'none',
       }}
       style={{ padding: insets }}
     >
@@ -56,12 +57,18 @@ export function LeaderRow({
       >
         <DottedLeader />
         <Box
-          sx={{ position: 'relative', background: '#FFFFFF', pr: '8px', maxWidth: isMobile ? 220 : 360, minWidth: 0 }}
+          sx={{
+            position: 'relative',
+            background: AppColors.white,
+            pr: '8px',
+            maxWidth: isMobile ? 220 : 360,
+            minWidth: 0,
+          }}
         >
           <Typography noWrap style={labelStyle} sx={{ fontSize: 14.5, fontVariantNumeric: 'tabular-nums' }}>
             {label}
             {hint ? (
-              <Box component="span" sx={{ fontSize: 12.5, color: '#5E6E72', whiteSpace: 'pre' }}>
+              <Box component="span" sx={{ fontSize: 12.5, color: AppColors.faintText, whiteSpace: 'pre' }}>
                 {`  ${hint}`}
               </Box>
             ) : null}
@@ -77,7 +84,7 @@ export function LeaderRow({
               fontWeight: 500,
               whiteSpace: 'nowrap',
               fontVariantNumeric: 'tabular-nums',
-              color: '#10242B',
+              color: AppColors.ink,
             }}
           >
             {value}
@@ -86,7 +93,7 @@ export function LeaderRow({
       </Box>
       {unit !== undefined ? (
         <Box data-testid="leader-unit" sx={{ width: unitWidth, flexShrink: 0, pl: '4px', boxSizing: 'border-box' }}>
-          <Typography sx={{ fontSize: 13, color: '#56676B', whiteSpace: 'nowrap' }}>{unit}</Typography>
+          <Typography sx={{ fontSize: 13, color: AppColors.mutedText, whiteSpace: 'nowrap' }}>{unit}</Typography>
         </Box>
       ) : null}
     </Box>

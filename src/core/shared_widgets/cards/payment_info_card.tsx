@@ -18,12 +18,9 @@ import UTurnRightOutlinedIcon from '@mui/icons-material/UTurnRightOutlined';
 import { Box, Typography } from '@mui/material';
 import type { ElementType, ReactElement } from 'react';
 import { getPaymentTypeDisplayName, getPaymentTypeEnumByValue } from '../../constants/payment_type_enum';
-import { withOpacity } from '../../themes/app_colors';
+import { AppColors, withOpacity } from '../../themes/app_colors';
 import { StatusBadge } from './stamp_badge';
 import { formatDayText, formatTimeText } from '../../utils/date_text';
-
-const MUTED = '#6B7B7F';
-const BORDER = '#E4E1DA';
 
 /** What the card needs of a payment. */
 export interface PaymentInfo {
@@ -48,16 +45,12 @@ export function paymentInfoAmountsText(amounts: PaymentInfo['amountList']): stri
   return amounts.map((a) => `${a.amount.toFixed(2)} ${a.currencyId}`).join(', ');
 }
 
-const AMBER = '#8F5A00';
-const GREEN = '#3A7A1F';
-const TEAL = '#0E6E6A';
-
 /** Money paid out of a desk is amber, money taken in green, everything else teal. */
 export function paymentTypeColor(paymentType: string): string {
   if (['cashierToSupplier', 'cashierToClient', 'cashierToUserBalance', 'cashierToPartnerBalance'].includes(paymentType))
-    return AMBER;
-  if (paymentType === 'clientToCashier') return GREEN;
-  return TEAL;
+    return AppColors.amber;
+  if (paymentType === 'clientToCashier') return AppColors.success;
+  return AppColors.accent;
 }
 
 const ICONS: readonly (readonly [readonly string[], ElementType])[] = [
@@ -156,7 +149,7 @@ function InfoRow({
 }): ReactElement {
   return (
     <Box data-testid="payment-info-row" sx={{ display: 'flex', gap: 2, justifyContent: 'space-between' }}>
-      <Typography sx={{ color: MUTED, display: 'flex', alignItems: 'center', gap: '6px', minWidth: 96 }}>
+      <Typography sx={{ color: AppColors.greyText, display: 'flex', alignItems: 'center', gap: '6px', minWidth: 96 }}>
         {icon}
         {label}
       </Typography>
@@ -173,7 +166,7 @@ export function buildPaymentInfoCard(payment: PaymentInfo, statyaName?: string |
   return (
     <Box
       data-testid="payment-info-card"
-      sx={{ bgcolor: '#fff', borderRadius: '12px', border: `1px solid ${BORDER}`, p: 2 }}
+      sx={{ bgcolor: AppColors.white, borderRadius: '12px', border: `1px solid ${AppColors.cardBorder}`, p: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         {paymentTypeIcon(payment.paymentType, color)}
@@ -188,7 +181,16 @@ export function buildPaymentInfoCard(payment: PaymentInfo, statyaName?: string |
         icon={<PaymentsIcon sx={{ fontSize: 16 }} />}
         color={color}
       />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, borderTop: `1px solid ${BORDER}`, mt: 1, pt: 1 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 0.75,
+          borderTop: `1px solid ${AppColors.cardBorder}`,
+          mt: 1,
+          pt: 1,
+        }}
+      >
         {article !== '' ? <InfoRow label="Статья" value={article} /> : null}
         <InfoRow label="Номер" value={payment.id} />
         <InfoRow label="Дата" value={paymentInfoDateText(payment.createdAt)} />

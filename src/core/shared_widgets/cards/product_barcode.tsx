@@ -3,6 +3,7 @@ import { toSVG } from 'bwip-js/browser';
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { productBarcodeTypeFor } from '../../utils/product_barcode';
 import { linearBarcodeFor } from '../linear_barcode';
+import { AppColors } from '../../themes/app_colors';
 
 export interface ProductBarcodeProps {
   readonly code: string;
@@ -51,7 +52,7 @@ export function ProductBarcode({
       <>
         {fallback ?? (
           <Box sx={{ width: width ?? '100%', height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography sx={{ fontSize: 12.5, color: '#5E6E72', textAlign: 'center' }}>
+            <Typography sx={{ fontSize: 12.5, color: AppColors.faintText, textAlign: 'center' }}>
               {qr ? 'Нет кода' : 'Штрихкод не строится для этого кода'}
             </Typography>
           </Box>

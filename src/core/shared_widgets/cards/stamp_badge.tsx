@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import type { ReactElement } from 'react';
 import { getStatusDisplayName, getStatusEnumByValue, type StatusEnum } from '../../constants/status_enum';
+import { AppColors } from '../../themes/app_colors';
 
 export interface StampPalette {
   /** Text and outer border. */
@@ -10,11 +11,11 @@ export interface StampPalette {
 }
 
 export const stampPalettes = {
-  teal: { ink: '#0E6E6A', frame: '#B5D8D5' },
-  green: { ink: '#3A7A1F', frame: '#C9DFB8' },
-  amber: { ink: '#8F5A00', frame: '#EBCF9A' },
-  red: { ink: '#B4322F', frame: '#EDBDBB' },
-  grey: { ink: '#5E6E72', frame: '#DCD9D1' },
+  teal: { ink: AppColors.accent, frame: AppColors.sliderRest },
+  green: { ink: AppColors.success, frame: AppColors.successContainer },
+  amber: { ink: AppColors.amber, frame: AppColors.amberContainer },
+  red: { ink: AppColors.danger, frame: AppColors.dangerContainer },
+  grey: { ink: AppColors.faintText, frame: AppColors.outline },
 } as const satisfies Record<string, StampPalette>;
 
 export type StampPaletteName = keyof typeof stampPalettes;
@@ -62,7 +63,7 @@ export function StampBadge({
         display: 'inline-flex',
         height: 24,
         boxSizing: 'border-box',
-        background: '#FFFFFF',
+        background: AppColors.white,
         border: `1.5px solid ${palette.ink}`,
         borderRadius: '4px',
         p: '2px',

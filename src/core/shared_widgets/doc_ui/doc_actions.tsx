@@ -18,6 +18,7 @@ import { showAppDialog } from '../app_dialog';
 import { FitText } from '../layout/fit_text';
 import { DocCard, DocIconBox, HairlineTop } from './doc_card';
 import { DocColors } from './doc_colors';
+import { AppColors } from '../../themes/app_colors';
 
 /** One action of a document as the screen sees it; busy means its own operation runs. */
 export interface DocAction {
@@ -33,7 +34,7 @@ export type DocButtonKind = 'primary' | 'secondary' | 'danger' | 'dangerText' | 
 const looks: Record<DocButtonKind, { bg: string; outline?: string; label: string }> = {
   primary: { bg: DocColors.accent, label: DocColors.white },
   secondary: { bg: DocColors.white, outline: DocColors.strongOutline, label: DocColors.accent },
-  danger: { bg: DocColors.white, outline: '#EDBDBB', label: DocColors.danger },
+  danger: { bg: DocColors.white, outline: AppColors.dangerContainer, label: DocColors.danger },
   dangerText: { bg: 'transparent', label: DocColors.danger },
   text: { bg: 'transparent', label: DocColors.accent },
 };

@@ -7,6 +7,7 @@ import { DocCard, DocCardHeader, DocRemoveButton, HairlineTop } from './doc_card
 import { DocColors } from './doc_colors';
 import { docCellStyle, type DocColumn } from './doc_columns';
 import { docCollapse, docCollapseLabel, docFormatQty } from './doc_text';
+import { AppColors, withOpacity } from '../../themes/app_colors';
 
 export interface DocLinesTools {
   readonly search: ReactNode;
@@ -170,7 +171,7 @@ export function DocToolButton({ icon, label, tooltip, onAction, size = 44 }: Doc
         color: DocColors.accent,
         borderColor: DocColors.strongOutline,
         '& .MuiSvgIcon-root': { fontSize: label === undefined ? 20 : 18 },
-        '&:hover': { borderColor: DocColors.strongOutline, background: 'rgba(14,110,106,0.08)' },
+        '&:hover': { borderColor: DocColors.strongOutline, background: withOpacity(AppColors.accent, 0.08) },
         '&.Mui-disabled': {
           background: DocColors.lightSurface,
           color: DocColors.muted,
@@ -426,7 +427,7 @@ export function DocStockChip({
 
 /** Stock colour of a movement line: green above the minimum, red at or below it. */
 export const movementStockColor = (amount: number, minimum: number): string =>
-  amount > minimum ? '#3A7A1F' : DocColors.danger;
+  amount > minimum ? AppColors.success : DocColors.danger;
 
 export interface DocMobileLineProps {
   readonly title: string;

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { highlightRuns, paymentStamps } from '../../utils/doc_list_text';
 import type { PaymentStatus } from '../../utils/payment_status';
 import { StampBadge } from '../cards/stamp_badge';
+import { AppColors } from '../../themes/app_colors';
 
 /** One line; the first occurrence of the query (case ignored) is marked semi-bold on the teal tint. */
 export function HighlightedText({
@@ -22,7 +23,7 @@ export function HighlightedText({
       ) : (
         <>
           {runs[0]}
-          <Box component="mark" sx={{ fontWeight: 600, background: '#E3F1EF', color: 'inherit' }}>
+          <Box component="mark" sx={{ fontWeight: 600, background: AppColors.accentContainer, color: 'inherit' }}>
             {runs[1]}
           </Box>
           {runs[2]}

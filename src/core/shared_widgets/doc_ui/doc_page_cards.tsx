@@ -17,6 +17,7 @@ import {
 import { DocColors } from './doc_colors';
 import { docFieldFlexes } from './doc_text';
 import { DocKvRow } from './doc_table';
+import { AppColors } from '../../themes/app_colors';
 
 /** Title line of a wide document page: title · date-time, badges wrapping to a second line when needed. */
 export function DocTitleRow({
@@ -413,9 +414,9 @@ export function docKvRows(rows: readonly DocKv[]): ReactElement[] {
 export type DocNoteKind = 'info' | 'amber' | 'red';
 
 const noteLooks: Record<DocNoteKind, { bg: string; border: string; color: string; mark: string }> = {
-  info: { bg: '#E3F1EF', border: '#B5D8D5', color: '#0B5552', mark: 'i' },
-  amber: { bg: '#FFF8EB', border: '#EBCF9A', color: '#8F5A00', mark: '!' },
-  red: { bg: '#F8E7E6', border: '#EDBDBB', color: '#B4322F', mark: '!' },
+  info: { bg: AppColors.accentContainer, border: AppColors.sliderRest, color: AppColors.accentPressed, mark: 'i' },
+  amber: { bg: AppColors.amberTint, border: AppColors.amberContainer, color: AppColors.amber, mark: '!' },
+  red: { bg: AppColors.dangerTint, border: AppColors.dangerContainer, color: AppColors.danger, mark: '!' },
 };
 
 export interface DocNoteProps {

@@ -11,6 +11,7 @@ import { DocColors } from './doc_colors';
 import { docCellStyle, type DocColumn } from './doc_columns';
 import { docPaymentStampText, docStepState, type DocPaymentState } from './doc_text';
 import { docKvRows, type DocKv } from './doc_page_cards';
+import { AppColors } from '../../themes/app_colors';
 
 const TABLE_GAP = 16;
 
@@ -84,7 +85,7 @@ export function DocumentTable({
         alignItems: 'center',
         height: 40,
         px: '16px',
-        background: '#FBFAF7',
+        background: AppColors.tableHeading,
         borderBottom: `1px solid ${DocColors.outline}`,
         flexShrink: 0,
       }}
@@ -115,7 +116,7 @@ export function DocumentTable({
             px: '16px',
             py: '8px',
             boxSizing: 'border-box',
-            borderBottom: '1px solid #EFEDE7',
+            borderBottom: `1px solid ${AppColors.highSurface}`,
             textAlign: 'left',
             justifyContent: 'flex-start',
             '&.Mui-focusVisible': { outline: `2px solid ${DocColors.accent}`, outlineOffset: '-2px' },
@@ -273,10 +274,16 @@ export function DocKvRow({
 }: DocKvRowProps): ReactElement {
   return (
     <Box
-      sx={{ display: 'flex', alignItems: 'baseline', borderTop: divider && !muted ? '1px solid #EFEDE7' : 'none' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'baseline',
+        borderTop: divider && !muted ? `1px solid ${AppColors.highSurface}` : 'none',
+      }}
       style={{ padding: insets }}
     >
-      <Typography sx={{ flex: 1, minWidth: 0, color: '#56676B', fontSize: muted ? 12.5 : 14 }}>{label}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, color: AppColors.mutedText, fontSize: muted ? 12.5 : 14 }}>
+        {label}
+      </Typography>
       <Typography
         noWrap
         sx={{
@@ -382,7 +389,7 @@ export function DocTotalsCard({
       <DocTotalRow label={total.label} value={total.value} valueColor={total.valueColor} fontSize={totalFontSize} />,
     );
   if (footnote !== undefined)
-    children.push(<Typography sx={{ mt: '10px', fontSize: 13, color: '#56676B' }}>{footnote}</Typography>);
+    children.push(<Typography sx={{ mt: '10px', fontSize: 13, color: AppColors.mutedText }}>{footnote}</Typography>);
   return <DocCard>{children}</DocCard>;
 }
 

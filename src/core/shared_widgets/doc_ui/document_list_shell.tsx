@@ -7,6 +7,7 @@ import { ButtonStyles } from '../../themes/button_styles';
 import { useResponsive } from '../../utils/responsive';
 import { AppNavBar } from '../app_bars/app_nav_bar';
 import { DocColors } from './doc_colors';
+import { AppColors } from '../../themes/app_colors';
 
 export interface DocAddOption {
   readonly label: string;
@@ -73,8 +74,8 @@ function AddControl({
           width: phone ? '100%' : 'auto',
           px: '16px',
           borderRadius: '8px',
-          background: '#0E6E6A',
-          color: '#FFFFFF',
+          background: AppColors.accent,
+          color: AppColors.white,
           fontWeight: 500,
           fontSize: 14,
           gap: '8px',
@@ -131,12 +132,12 @@ export function DocumentListShell(props: DocumentListShellProps): ReactElement {
           actions={
             <Fragment>
               <Tooltip title="Фильтр">
-                <IconButton aria-label="Фильтр" onClick={onFilter} sx={{ color: '#FFFFFF' }}>
+                <IconButton aria-label="Фильтр" onClick={onFilter} sx={{ color: AppColors.white }}>
                   <FilterIcon active={filterActive} size={24} />
                 </IconButton>
               </Tooltip>
               <Tooltip title="Обновить">
-                <IconButton aria-label="Обновить" onClick={onRefresh} sx={{ color: '#FFFFFF' }}>
+                <IconButton aria-label="Обновить" onClick={onRefresh} sx={{ color: AppColors.white }}>
                   <RefreshIcon />
                 </IconButton>
               </Tooltip>
@@ -147,7 +148,7 @@ export function DocumentListShell(props: DocumentListShellProps): ReactElement {
         <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
         <Box
           sx={{
-            background: '#FFFFFF',
+            background: AppColors.white,
             borderTop: `1px solid ${DocColors.cardBorder}`,
             p: '8px 16px',
             pb: 'calc(8px + env(safe-area-inset-bottom))',
@@ -213,12 +214,12 @@ export interface DocMetric {
 function MetricCell({ metric, alignEnd }: { metric: DocMetric; alignEnd: boolean }): ReactElement {
   return (
     <Box sx={{ textAlign: alignEnd ? 'right' : 'left' }}>
-      <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>{metric.label}</Typography>
+      <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{metric.label}</Typography>
       <Typography
         sx={{
           fontSize: metric.emphasis ? 16 : 14.5,
           fontWeight: metric.emphasis ? 600 : 500,
-          color: metric.color ?? '#10242B',
+          color: metric.color ?? AppColors.ink,
           fontVariantNumeric: 'tabular-nums',
         }}
       >
@@ -238,11 +239,11 @@ export function PaymentProgressBar({ value }: { readonly value: number }): React
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={v}
-      sx={{ height: 4, borderRadius: '2px', background: '#EFEDE7', overflow: 'hidden' }}
+      sx={{ height: 4, borderRadius: '2px', background: AppColors.highSurface, overflow: 'hidden' }}
     >
       <Box
         data-testid="progress-fill"
-        sx={{ height: '100%', width: `${v * 100}%`, background: v === 1 ? '#3A7A1F' : '#0E6E6A' }}
+        sx={{ height: '100%', width: `${v * 100}%`, background: v === 1 ? AppColors.success : AppColors.accent }}
       />
     </Box>
   );
@@ -275,8 +276,8 @@ export function DocumentCard({
         display: 'block',
         width: '100%',
         textAlign: 'left',
-        background: '#FFFFFF',
-        border: '1px solid #E4E1DA',
+        background: AppColors.white,
+        border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px',
         p: '14px 16px',
         boxSizing: 'border-box',
@@ -332,18 +333,18 @@ export function DocumentEmptyState({ icon, title, message, actions = [] }: Docum
           width: 56,
           height: 56,
           borderRadius: '10px',
-          background: '#EFEDE7',
+          background: AppColors.highSurface,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#5E6E72',
+          color: AppColors.faintText,
           '& .MuiSvgIcon-root': { fontSize: 26 },
         }}
       >
         {icon}
       </Box>
       <Typography sx={{ mt: '12px', fontWeight: 600, fontSize: 16 }}>{title}</Typography>
-      {message !== undefined ? <Typography sx={{ mt: '4px', color: '#5E6E72' }}>{message}</Typography> : null}
+      {message !== undefined ? <Typography sx={{ mt: '4px', color: AppColors.faintText }}>{message}</Typography> : null}
       {actions.length > 0 ? (
         <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: '10px', justifyContent: 'center' }}>
           {actions}

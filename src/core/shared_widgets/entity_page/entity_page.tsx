@@ -5,9 +5,10 @@ import { Box, Button, ButtonBase, IconButton, Tooltip, Typography } from '@mui/m
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { ButtonStyles } from '../../themes/button_styles';
 import { useResponsive } from '../../utils/responsive';
+import { AppColors } from '../../themes/app_colors';
 
-const TEAL = { fg: '#0E6E6A', bg: '#E3F1EF' };
-const ORG = { fg: '#8F5A00', bg: '#EBCF9A' };
+const TEAL = { fg: AppColors.accent, bg: AppColors.accentContainer };
+const ORG = { fg: AppColors.amber, bg: AppColors.amberContainer };
 const tone = (primary: boolean) => (primary ? TEAL : ORG);
 
 function Gapped({
@@ -87,8 +88,8 @@ export function EntityTag({ label }: { readonly label: string }): ReactElement {
         height: 24,
         px: '10px',
         borderRadius: '12px',
-        background: '#EFEDE7',
-        color: '#33474D',
+        background: AppColors.highSurface,
+        color: AppColors.bodyText,
         fontSize: 12.5,
         fontWeight: 500,
         whiteSpace: 'nowrap',
@@ -114,7 +115,9 @@ export function EntityHeader({
         <Typography component="h1" noWrap sx={{ fontSize: 32, fontWeight: 700 }}>
           {title}
         </Typography>
-        {subtitle ? <Typography sx={{ mt: '6px', fontSize: 14, color: '#56676B' }}>{subtitle}</Typography> : null}
+        {subtitle ? (
+          <Typography sx={{ mt: '6px', fontSize: 14, color: AppColors.mutedText }}>{subtitle}</Typography>
+        ) : null}
       </Box>
       {tag !== undefined ? <Box sx={{ ml: '12px', flexShrink: 0 }}>{tag}</Box> : null}
     </Box>
@@ -158,8 +161,8 @@ export function EntityActionTile({
         height: '100%',
         boxSizing: 'border-box',
         textAlign: 'left',
-        background: '#FFFFFF',
-        border: '1px solid #DCD9D1',
+        background: AppColors.white,
+        border: `1px solid ${AppColors.outline}`,
         borderRadius: '10px',
         p: '14px',
         cursor: onTap ? 'pointer' : 'default',
@@ -197,7 +200,7 @@ export function EntityActionTile({
         <Typography
           sx={{
             fontSize: 12.5,
-            color: '#56676B',
+            color: AppColors.mutedText,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -250,8 +253,10 @@ export function EntityKeyValue({
 }): ReactElement {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-      <Box sx={{ color: '#5E6E72', display: 'flex', mt: '2px', '& .MuiSvgIcon-root': { fontSize: 16 } }}>{icon}</Box>
-      <Typography sx={{ ml: '6px', fontSize: 14, color: '#56676B', flexShrink: 0 }}>{label}</Typography>
+      <Box sx={{ color: AppColors.faintText, display: 'flex', mt: '2px', '& .MuiSvgIcon-root': { fontSize: 16 } }}>
+        {icon}
+      </Box>
+      <Typography sx={{ ml: '6px', fontSize: 14, color: AppColors.mutedText, flexShrink: 0 }}>{label}</Typography>
       <Typography sx={{ ml: '12px', flex: 1, fontSize: 14, textAlign: 'right', overflowWrap: 'anywhere' }}>
         {value}
       </Typography>
@@ -275,7 +280,7 @@ export function EntityBalanceSummary({
   readonly emptyText: string;
   readonly alignment?: 'start' | 'end';
 }): ReactElement {
-  if (parts.length === 0) return <Typography sx={{ fontSize: 14, color: '#5E6E72' }}>{emptyText}</Typography>;
+  if (parts.length === 0) return <Typography sx={{ fontSize: 14, color: AppColors.faintText }}>{emptyText}</Typography>;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: alignment === 'end' ? 'flex-end' : 'flex-start' }}>
       {parts.map((p, i) => (
@@ -327,7 +332,7 @@ export function EntityNameCell({
           {name}
         </Typography>
         {subtitle ? (
-          <Typography noWrap sx={{ fontSize: 12.5, color: '#56676B' }}>
+          <Typography noWrap sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
             {subtitle}
           </Typography>
         ) : null}
@@ -363,8 +368,8 @@ export function EntityListTile({
         display: 'block',
         width: '100%',
         textAlign: 'left',
-        background: '#FFFFFF',
-        border: '1px solid #E4E1DA',
+        background: AppColors.white,
+        border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px',
         p: '14px 16px',
         boxSizing: 'border-box',
@@ -374,7 +379,7 @@ export function EntityListTile({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <EntityNameCell icon={icon} primaryTone={primaryTone} name={title} subtitle={meta.join(' · ')} />
         </Box>
-        <ChevronRightIcon sx={{ fontSize: 20, color: '#5E6E72' }} />
+        <ChevronRightIcon sx={{ fontSize: 20, color: AppColors.faintText }} />
       </Box>
       <Box sx={{ mt: '10px' }}>{body}</Box>
       {footer !== undefined ? (
@@ -443,12 +448,12 @@ export function EntityListAppBarActions({
   return (
     <>
       <Tooltip title="Обновить">
-        <IconButton aria-label="Обновить" onClick={onRefresh} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Обновить" onClick={onRefresh} sx={{ color: AppColors.white }}>
           <RefreshIcon />
         </IconButton>
       </Tooltip>
       <Tooltip title={addTooltip}>
-        <IconButton aria-label={addTooltip} onClick={onAdd} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label={addTooltip} onClick={onAdd} sx={{ color: AppColors.white }}>
           <AddIcon />
         </IconButton>
       </Tooltip>

@@ -13,6 +13,7 @@ import {
 } from '../../utils/name_lookups';
 import { notify } from '../notify';
 import { OwnCashierGate } from './own_cashier_gate';
+import { AppColors } from '../../themes/app_colors';
 
 /** The cash-desk state holder, as far as the own-desk pieces use it. */
 export interface CashierHolder extends Cubit<CashierStateView> {
@@ -86,8 +87,8 @@ export function OwnCashierName({
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   if (desk) return <Typography sx={line}>{cashierDisplayName(users, desk)}</Typography>;
   if (status === OwnCashierStatus.missing)
-    return <Typography sx={{ ...line, color: '#B4322F' }}>У вас нет кассы</Typography>;
-  return <Typography sx={{ ...line, color: '#6B7B7F' }}>—</Typography>;
+    return <Typography sx={{ ...line, color: AppColors.danger }}>У вас нет кассы</Typography>;
+  return <Typography sx={{ ...line, color: AppColors.greyText }}>—</Typography>;
 }
 
 /**
@@ -126,7 +127,7 @@ export function CurrenciesLoadingHint<S>({
   return (
     <Stack direction="row" sx={{ alignItems: 'center', mb: '12px' }}>
       <CircularProgress size={16} />
-      <Typography sx={{ ml: '8px', color: '#6B7B7F' }}>Загружаются валюты…</Typography>
+      <Typography sx={{ ml: '8px', color: AppColors.greyText }}>Загружаются валюты…</Typography>
     </Stack>
   );
 }

@@ -10,6 +10,7 @@ import { unwrapFirestoreError } from '../../utils/screen_helpers';
 import { showAppDialog, type CloseDialog } from '../app_dialog';
 import { notify } from '../notify';
 import { formatRuAmount, redistributionFigures, type AllocationLike } from './redistribution_figures';
+import { AppColors } from '../../themes/app_colors';
 
 export interface RedistributionResultProps {
   readonly allocations: readonly AllocationLike[];
@@ -28,14 +29,21 @@ export function RedistributionResultDialogBody({
   return (
     <Box sx={{ p: '20px 24px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <RepeatIcon sx={{ color: '#0E6E6A' }} />
+        <RepeatIcon sx={{ color: AppColors.accent }} />
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Остаток перераспределён</Typography>
       </Box>
-      <Typography sx={{ fontSize: 13, color: '#56676B' }}>
+      <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>
         {`Отмена высвободила аванс — система сразу же закрыла им другие неоплаченные документы ${documentsWord} того же контрагента, не дожидаясь следующей продажи.`}
       </Typography>
-      <Box sx={{ background: '#E3F1EF', border: '1px solid #B5D8D5', borderRadius: '8px', p: '12px 14px' }}>
-        <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>Распределено</Typography>
+      <Box
+        sx={{
+          background: AppColors.accentContainer,
+          border: `1px solid ${AppColors.sliderRest}`,
+          borderRadius: '8px',
+          p: '12px 14px',
+        }}
+      >
+        <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>Распределено</Typography>
         {figures.totals.map((t) => (
           <Typography
             key={t.currencyId}
@@ -48,14 +56,14 @@ export function RedistributionResultDialogBody({
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
         <Box sx={{ textAlign: 'center' }}>
-          <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>Документов затронуто</Typography>
-          <Typography data-testid="affected-count" sx={{ fontWeight: 600, color: '#0E6E6A', fontSize: 18 }}>
+          <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>Документов затронуто</Typography>
+          <Typography data-testid="affected-count" sx={{ fontWeight: 600, color: AppColors.accent, fontSize: 18 }}>
             {figures.affected}
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'center' }}>
-          <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>Закрыто полностью</Typography>
-          <Typography data-testid="closed-count" sx={{ fontWeight: 600, color: '#3A7A1F', fontSize: 18 }}>
+          <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>Закрыто полностью</Typography>
+          <Typography data-testid="closed-count" sx={{ fontWeight: 600, color: AppColors.success, fontSize: 18 }}>
             {closedCount}
           </Typography>
         </Box>

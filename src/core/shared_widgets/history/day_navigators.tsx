@@ -8,8 +8,13 @@ import type { ReactElement } from 'react';
 import { HistoryFilter } from '../history_filter/history_filter';
 import { historyFilterChipCaption, isSingleDayPeriod, moveFilterDay, shiftDay } from './day_navigation';
 import { formatDayText } from './history_format';
+import { AppColors, withOpacity } from '../../themes/app_colors';
 
-const outlined = { border: '1px solid #DCD9D1', borderRadius: '8px', background: '#FFFFFF' } as const;
+const outlined = {
+  border: `1px solid ${AppColors.outline}`,
+  borderRadius: '8px',
+  background: AppColors.white,
+} as const;
 const DEFAULT_ROW_PADDING = '12px 16px 0 16px';
 
 function DayArrow({ left, tooltip, onTap }: { left: boolean; tooltip?: string; onTap?: () => void }): ReactElement {
@@ -23,8 +28,8 @@ function DayArrow({ left, tooltip, onTap }: { left: boolean; tooltip?: string; o
         width: 44,
         height: 44,
         flexShrink: 0,
-        color: '#10242B',
-        '&.Mui-disabled': { color: '#C2BEB4', ...outlined },
+        color: AppColors.ink,
+        '&.Mui-disabled': { color: AppColors.fieldBorder, ...outlined },
       }}
     >
       {left ? <ChevronLeftIcon sx={{ fontSize: 24 }} /> : <ChevronRightIcon sx={{ fontSize: 24 }} />}
@@ -99,16 +104,16 @@ export function DayNavFilterBar({
         justifyContent: 'flex-start',
         gap: '8px',
         p: '10px 16px',
-        background: '#E3F1EF',
-        color: '#0E6E6A',
+        background: AppColors.accentContainer,
+        color: AppColors.accent,
         textAlign: 'left',
       }}
     >
       <FilterListIcon sx={{ fontSize: 18 }} />
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, color: '#0E6E6A' }}>
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, color: AppColors.accent }}>
         {summary}
       </Typography>
-      <Typography sx={{ fontSize: 13, color: '#0E6E6A' }}>Изменить</Typography>
+      <Typography sx={{ fontSize: 13, color: AppColors.accent }}>Изменить</Typography>
       <ChevronRightIcon sx={{ fontSize: 16 }} />
     </ButtonBase>
   );
@@ -209,20 +214,20 @@ export function HistoryFilterChip({ filter, onReset, onTap }: HistoryFilterChipP
           display: 'flex',
           alignItems: 'center',
           borderRadius: '8px',
-          background: '#E3F1EF',
-          border: '1px solid rgba(14,110,106,0.25)',
+          background: AppColors.accentContainer,
+          border: `1px solid ${withOpacity(AppColors.accent, 0.25)}`,
         }}
       >
         <ButtonBase
           onClick={onTap}
           sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: '8px', p: '9px 12px', textAlign: 'left' }}
         >
-          <FilterListIcon sx={{ fontSize: 16, color: '#0E6E6A' }} />
-          <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 500, color: '#10242B' }}>
+          <FilterListIcon sx={{ fontSize: 16, color: AppColors.accent }} />
+          <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 500, color: AppColors.ink }}>
             {historyFilterChipCaption(filter)}
           </Typography>
         </ButtonBase>
-        <IconButton aria-label="Сбросить фильтр" onClick={onReset} sx={{ mr: '4px', color: '#5E6E72' }}>
+        <IconButton aria-label="Сбросить фильтр" onClick={onReset} sx={{ mr: '4px', color: AppColors.faintText }}>
           <CloseIcon sx={{ fontSize: 16 }} />
         </IconButton>
       </Box>

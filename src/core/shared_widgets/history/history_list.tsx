@@ -11,20 +11,23 @@ import { DocumentTable } from '../doc_ui/doc_table';
 import type { DocColumn } from '../doc_ui/doc_columns';
 import { DocumentCard, DocumentEmptyState, type DocMetric } from '../doc_ui/document_list_shell';
 import { formatDayText, formatTimeText, historyDateTimeLabel, initialsOf } from './history_format';
+import { AppColors } from '../../themes/app_colors';
 
 const C = {
-  muted: '#56676B',
-  grey: '#5E6E72',
-  ink: '#10242B',
-  slate: '#33474D',
-  border: '#E4E1DA',
-  divider: '#EAE7E0',
+  muted: AppColors.mutedText,
+  grey: AppColors.faintText,
+  ink: AppColors.ink,
+  slate: AppColors.bodyText,
+  border: AppColors.cardBorder,
+  divider: AppColors.divider,
 };
 const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
 export function HistoryListCard({ rows }: { readonly rows: ReactNode[] }): ReactElement {
   return (
-    <Box sx={{ background: '#FFFFFF', border: `1px solid ${C.border}`, borderRadius: '10px', overflow: 'hidden' }}>
+    <Box
+      sx={{ background: AppColors.white, border: `1px solid ${C.border}`, borderRadius: '10px', overflow: 'hidden' }}
+    >
       {rows.map((r, i) => (
         <Box key={i} data-testid="history-row-wrap" sx={{ borderTop: i > 0 ? `1px solid ${C.divider}` : 'none' }}>
           {r}
@@ -41,8 +44,8 @@ export function HistoryInitialsAvatar({ name }: { readonly name: string }): Reac
         width: 36,
         height: 36,
         borderRadius: '9px',
-        background: '#E3F1EF',
-        color: '#0E6E6A',
+        background: AppColors.accentContainer,
+        color: AppColors.accent,
         fontWeight: 700,
         fontSize: 14,
         display: 'flex',
@@ -294,7 +297,7 @@ export function HistorySummaryStrip({ items }: { readonly items: readonly Histor
   return (
     <Box
       sx={{
-        background: '#FFFFFF',
+        background: AppColors.white,
         border: `1px solid ${C.border}`,
         borderRadius: '10px',
         p: '12px 16px',

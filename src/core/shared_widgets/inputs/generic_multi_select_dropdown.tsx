@@ -3,6 +3,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box, ButtonBase, Chip, IconButton, InputAdornment, Popover, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { isSelected, toggled, withoutKey } from './multi_select_logic';
+import { AppColors } from '../../themes/app_colors';
 
 export interface GenericMultiSelectDropdownProps<T> {
   readonly items: readonly T[];
@@ -66,16 +67,16 @@ export function GenericMultiSelectDropdown<T>(props: GenericMultiSelectDropdownP
   const shown = items.filter((i) => searchMatch(i, search));
   return (
     <Box>
-      <Typography sx={{ fontSize: 13, color: '#56676B', mb: '6px' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, color: AppColors.mutedText, mb: '6px' }}>{label}</Typography>
       <Box
         ref={anchor}
         sx={{
           display: 'flex',
           alignItems: 'center',
           minHeight: 44,
-          border: '1px solid #DCD9D1',
+          border: `1px solid ${AppColors.outline}`,
           borderRadius: '8px',
-          background: '#FFFFFF',
+          background: AppColors.white,
         }}
       >
         <ButtonBase
@@ -87,7 +88,7 @@ export function GenericMultiSelectDropdown<T>(props: GenericMultiSelectDropdownP
           sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', p: '6px 10px', textAlign: 'left' }}
         >
           {selected.length === 0 ? (
-            <Typography sx={{ color: '#5E6E72' }}>{hint}</Typography>
+            <Typography sx={{ color: AppColors.faintText }}>{hint}</Typography>
           ) : (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
               {selected.map((item) => (

@@ -8,6 +8,7 @@ import { Box, ButtonBase, IconButton, InputAdornment, TextField, Tooltip, Typogr
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { labelOf } from './dropdown_label';
 import { SearchMenu } from './search_menu';
+import { AppColors } from '../../themes/app_colors';
 
 /** A record a dropdown picks: an id and a shown name. */
 export interface IdNamed {
@@ -15,7 +16,7 @@ export interface IdNamed {
   readonly name: string;
 }
 
-const caption = { fontSize: 13, color: '#56676B' } as const;
+const caption = { fontSize: 13, color: AppColors.mutedText } as const;
 
 interface FieldBoxProps {
   readonly text: string;
@@ -43,10 +44,10 @@ function FieldBox({
         display: 'flex',
         alignItems: 'center',
         minHeight: 42,
-        background: '#FFFFFF',
-        border: '1px solid #DCD9D1',
+        background: AppColors.white,
+        border: `1px solid ${AppColors.outline}`,
         borderRadius: '8px',
-        '&:focus-within': { border: '2px solid #0E6E6A' },
+        '&:focus-within': { border: `2px solid ${AppColors.accent}` },
         opacity: onOpen ? 1 : 0.6,
       }}
     >
@@ -57,16 +58,23 @@ function FieldBox({
         onClick={onOpen}
         sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', px: '12px', minHeight: 40 }}
       >
-        <Typography noWrap sx={{ fontSize: 14.5, color: placeholder ? '#5E6E72' : '#10242B' }}>
+        <Typography noWrap sx={{ fontSize: 14.5, color: placeholder ? AppColors.faintText : AppColors.ink }}>
           {text}
         </Typography>
       </ButtonBase>
       {onClear ? (
         <IconButton aria-label="Очистить" size="small" onClick={onClear}>
-          <CloseIcon sx={{ fontSize: 18, color: '#5E6E72' }} />
+          <CloseIcon sx={{ fontSize: 18, color: AppColors.faintText }} />
         </IconButton>
       ) : null}
-      <Box sx={{ display: 'flex', pr: '6px', color: designed ? '#56676B' : '#5E6E72', pointerEvents: 'none' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          pr: '6px',
+          color: designed ? AppColors.mutedText : AppColors.faintText,
+          pointerEvents: 'none',
+        }}
+      >
         {designed ? <KeyboardArrowDownIcon sx={{ fontSize: 20 }} /> : <ArrowDropDownIcon />}
       </Box>
     </Box>
@@ -97,7 +105,11 @@ const ACCUSATIVE: Readonly<Record<string, string>> = {
 
 /** "Выберите …" for a field's label: its words in lower case, the first one put in the accusative. */
 export function chooseHint(label: string): string {
-  const words = label.replace(/\s*\*\s*$/u, '').trim().toLocaleLowerCase('ru').split(/\s+/u);
+  const words = label
+    .replace(/\s*\*\s*$/u, '')
+    .trim()
+    .toLocaleLowerCase('ru')
+    .split(/\s+/u);
   if (words[0] === '') return 'Выберите...';
   words[0] = ACCUSATIVE[words[0]] ?? words[0];
   return `Выберите ${words.join(' ')}`;
@@ -230,8 +242,8 @@ export function SearchableDropdownFormField<V>({
           display: 'flex',
           alignItems: 'center',
           minHeight: 42,
-          background: '#FFFFFF',
-          border: '1px solid #DCD9D1',
+          background: AppColors.white,
+          border: `1px solid ${AppColors.outline}`,
           borderRadius: '8px',
           opacity: onChanged ? 1 : 0.6,
         }}
@@ -247,10 +259,10 @@ export function SearchableDropdownFormField<V>({
           {chosen ? (
             <Box sx={{ minWidth: 0, overflow: 'hidden' }}>{chosen.child}</Box>
           ) : (
-            <Typography sx={{ color: '#5E6E72', fontSize: 14.5 }}>{hintText}</Typography>
+            <Typography sx={{ color: AppColors.faintText, fontSize: 14.5 }}>{hintText}</Typography>
           )}
         </ButtonBase>
-        <ArrowDropDownIcon sx={{ mr: '6px', color: '#5E6E72' }} />
+        <ArrowDropDownIcon sx={{ mr: '6px', color: AppColors.faintText }} />
       </Box>
       <SearchMenu
         anchor={anchorRef.current}
@@ -302,7 +314,7 @@ export function LabeledField({
       <Typography component="label" sx={caption}>
         {label}
         {required ? (
-          <Box component="span" sx={{ ml: '2px', color: '#B4322F' }}>
+          <Box component="span" sx={{ ml: '2px', color: AppColors.danger }}>
             *
           </Box>
         ) : null}
@@ -336,7 +348,12 @@ export function ReadOnlyField({ label, value }: { readonly label: string; readon
     <Box>
       <Typography sx={caption}>{label}</Typography>
       <Typography
-        sx={{ mt: '6px', fontSize: 14.5, whiteSpace: 'pre-wrap', color: value === '' ? '#5E6E72' : '#10242B' }}
+        sx={{
+          mt: '6px',
+          fontSize: 14.5,
+          whiteSpace: 'pre-wrap',
+          color: value === '' ? AppColors.faintText : AppColors.ink,
+        }}
       >
         {value === '' ? '—' : value}
       </Typography>
@@ -349,7 +366,7 @@ export function LabelValueRow({ label, value }: { readonly label: string; readon
   const blank = value.trim() === '';
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-      <Typography sx={{ fontSize: 14, color: '#56676B', flexShrink: 1, minWidth: 0 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, color: AppColors.mutedText, flexShrink: 1, minWidth: 0 }}>{label}</Typography>
       <Typography
         sx={{
           ml: '12px',
@@ -357,7 +374,7 @@ export function LabelValueRow({ label, value }: { readonly label: string; readon
           fontSize: 14,
           fontWeight: 600,
           textAlign: 'right',
-          color: blank ? '#5E6E72' : '#10242B',
+          color: blank ? AppColors.faintText : AppColors.ink,
           overflowWrap: 'anywhere',
         }}
       >
@@ -391,13 +408,13 @@ export function ListSearchBar({
       value={value}
       placeholder={hint}
       onChange={(e) => onChange(e.target.value)}
-      sx={{ '& .MuiInputBase-root': { background: '#FFFFFF', borderRadius: '8px' } }}
+      sx={{ '& .MuiInputBase-root': { background: AppColors.white, borderRadius: '8px' } }}
       slotProps={{
         htmlInput: { 'aria-label': hint },
         input: {
           startAdornment: (
             <InputAdornment position="start">
-              <SearchIcon sx={{ fontSize: 18, color: '#5E6E72' }} />
+              <SearchIcon sx={{ fontSize: 18, color: AppColors.faintText }} />
             </InputAdornment>
           ),
           endAdornment:
@@ -435,9 +452,9 @@ export function FilterChoiceChip({
         fontWeight: 500,
         transition: 'background-color 200ms',
         flex: expand ? '1 1 0' : '0 0 auto',
-        border: `1px solid ${selected ? '#0E6E6A' : '#DCD9D1'}`,
-        background: selected ? '#E3F1EF' : '#FFFFFF',
-        color: selected ? '#0E6E6A' : '#10242B',
+        border: `1px solid ${selected ? AppColors.accent : AppColors.outline}`,
+        background: selected ? AppColors.accentContainer : AppColors.white,
+        color: selected ? AppColors.accent : AppColors.ink,
       }}
     >
       {label}
@@ -457,7 +474,7 @@ export function EditAndSaveIconButtons({
   const tip = editing ? 'Сохранить' : 'Изменить';
   return (
     <Tooltip title={tip}>
-      <IconButton aria-label={tip} onClick={editing ? onSave : onEdit} sx={{ color: '#FFFFFF' }}>
+      <IconButton aria-label={tip} onClick={editing ? onSave : onEdit} sx={{ color: AppColors.white }}>
         {editing ? <SaveOutlinedIcon /> : <EditOutlinedIcon />}
       </IconButton>
     </Tooltip>

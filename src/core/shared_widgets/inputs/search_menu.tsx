@@ -3,6 +3,7 @@ import { Box, Button, ButtonBase, InputAdornment, Popover, TextField, Typography
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { matchByLabel } from './dropdown_label';
+import { AppColors } from '../../themes/app_colors';
 
 /** How long after the last keystroke the menu filters its items. */
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -110,18 +111,18 @@ export function SearchMenu<T>({
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <SearchIcon sx={{ fontSize: 18, color: '#5E6E72' }} />
+                  <SearchIcon sx={{ fontSize: 18, color: AppColors.faintText }} />
                 </InputAdornment>
               ),
             },
             htmlInput: { 'aria-label': searchHint },
           }}
-          sx={{ '& .MuiInputBase-root': { background: '#F8F7F3' } }}
+          sx={{ '& .MuiInputBase-root': { background: AppColors.lowSurface } }}
         />
       </Box>
       <Box ref={scrollRef} role="listbox" sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
         {shown.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', fontSize: 12.5, color: '#5E6E72', py: '12px' }}>
+          <Typography sx={{ textAlign: 'center', fontSize: 12.5, color: AppColors.faintText, py: '12px' }}>
             {emptyText}
           </Typography>
         ) : shown.length <= PLAIN_LIST_MAX ? (

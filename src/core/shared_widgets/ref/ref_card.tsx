@@ -14,6 +14,7 @@ import {
 import { Fragment, useState, type ReactElement, type ReactNode } from 'react';
 import { ButtonStyles } from '../../themes/button_styles';
 import { useResponsive } from '../../utils/responsive';
+import { AppColors } from '../../themes/app_colors';
 
 function Stack({ items, gap }: { items: ReactNode[]; gap: number }): ReactElement {
   return (
@@ -81,7 +82,7 @@ export function RefSection({
   return (
     <Box
       component="section"
-      sx={{ background: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '12px', p: '18px' }}
+      sx={{ background: AppColors.white, border: `1px solid ${AppColors.cardBorder}`, borderRadius: '12px', p: '18px' }}
     >
       <Stack
         gap={12}
@@ -157,7 +158,7 @@ export function RefTextField({
       inputLabel: { shrink: true },
       htmlInput: { inputMode },
       input: suffix
-        ? { endAdornment: <Typography sx={{ color: '#56676B', ml: '8px' }}>{suffix}</Typography> }
+        ? { endAdornment: <Typography sx={{ color: AppColors.mutedText, ml: '8px' }}>{suffix}</Typography> }
         : undefined,
     },
     sx: { '& .MuiInputBase-input': { fontSize: 14.5 } },
@@ -171,9 +172,14 @@ export function RefKeyValues({ rows }: { readonly rows: readonly (readonly [stri
       {rows.map(([label, value], i) => (
         <Box
           key={i}
-          sx={{ display: 'flex', alignItems: 'flex-start', py: '7px', borderTop: i > 0 ? '1px solid #EFEDE7' : 'none' }}
+          sx={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            py: '7px',
+            borderTop: i > 0 ? `1px solid ${AppColors.highSurface}` : 'none',
+          }}
         >
-          <Typography sx={{ fontSize: 14, color: '#56676B', flexShrink: 0 }}>{label}</Typography>
+          <Typography sx={{ fontSize: 14, color: AppColors.mutedText, flexShrink: 0 }}>{label}</Typography>
           <Typography
             sx={{ flex: 1, ml: '12px', fontSize: 14, fontWeight: 600, textAlign: 'right', whiteSpace: 'pre-wrap' }}
           >
@@ -195,9 +201,9 @@ export interface RefAction {
 }
 
 export function refActionColors(action: RefAction): { icon: string; box: string; title: string } {
-  if (!action.onTap) return { icon: '#5E6E72', box: '#EFEDE7', title: '#5E6E72' };
-  if (action.danger) return { icon: '#B4322F', box: '#F8E7E6', title: '#B4322F' };
-  return { icon: '#0E6E6A', box: '#E3F1EF', title: '#10242B' };
+  if (!action.onTap) return { icon: AppColors.faintText, box: AppColors.highSurface, title: AppColors.faintText };
+  if (action.danger) return { icon: AppColors.danger, box: AppColors.dangerTint, title: AppColors.danger };
+  return { icon: AppColors.accent, box: AppColors.accentContainer, title: AppColors.ink };
 }
 
 export function RefActionRow({
@@ -220,7 +226,7 @@ export function RefActionRow({
         width: '100%',
         alignItems: 'center',
         textAlign: 'left',
-        borderTop: divider ? '1px solid #EFEDE7' : 'none',
+        borderTop: divider ? `1px solid ${AppColors.highSurface}` : 'none',
       }}
       style={{ paddingTop: padding, paddingBottom: padding }}
     >
@@ -242,9 +248,11 @@ export function RefActionRow({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
         <Typography sx={{ fontSize: 14.5, fontWeight: 600, color: colors.title }}>{action.title}</Typography>
-        {action.subtitle ? <Typography sx={{ fontSize: 13, color: '#56676B' }}>{action.subtitle}</Typography> : null}
+        {action.subtitle ? (
+          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{action.subtitle}</Typography>
+        ) : null}
       </Box>
-      <ChevronRightIcon sx={{ fontSize: 18, color: '#5E6E72' }} />
+      <ChevronRightIcon sx={{ fontSize: 18, color: AppColors.faintText }} />
     </ButtonBase>
   );
 }
@@ -274,7 +282,7 @@ export function RefSwitchRow({
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14.5, fontWeight: 600 }}>{title}</Typography>
-        {subtitle !== '' ? <Typography sx={{ fontSize: 13, color: '#56676B' }}>{subtitle}</Typography> : null}
+        {subtitle !== '' ? <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{subtitle}</Typography> : null}
       </Box>
       <Switch
         checked={value}
@@ -283,9 +291,9 @@ export function RefSwitchRow({
         slotProps={{ input: { 'aria-label': title } }}
         sx={{
           ml: '12px',
-          '& .MuiSwitch-thumb': { background: '#FFFFFF' },
-          '& .MuiSwitch-track': { background: '#C2BEB4', opacity: '1 !important', border: 'none' },
-          '& .Mui-checked + .MuiSwitch-track': { background: '#0E6E6A' },
+          '& .MuiSwitch-thumb': { background: AppColors.white },
+          '& .MuiSwitch-track': { background: AppColors.fieldBorder, opacity: '1 !important', border: 'none' },
+          '& .Mui-checked + .MuiSwitch-track': { background: AppColors.accent },
         }}
       />
     </Box>
@@ -293,7 +301,7 @@ export function RefSwitchRow({
 }
 
 export function RefNote({ text }: { readonly text: string }): ReactElement {
-  return <Typography sx={{ fontSize: 13, color: '#56676B' }}>{text}</Typography>;
+  return <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{text}</Typography>;
 }
 
 export function RefChip({
@@ -314,9 +322,9 @@ export function RefChip({
         px: '12px',
         borderRadius: '8px',
         fontSize: 13,
-        border: `1px solid ${selected ? '#0E6E6A' : '#DCD9D1'}`,
-        background: selected ? '#E3F1EF' : '#FFFFFF',
-        color: selected ? '#0B5552' : '#33474D',
+        border: `1px solid ${selected ? AppColors.accent : AppColors.outline}`,
+        background: selected ? AppColors.accentContainer : AppColors.white,
+        color: selected ? AppColors.accentPressed : AppColors.bodyText,
         fontWeight: selected ? 600 : 400,
       }}
     >
@@ -371,7 +379,7 @@ export function refHeaderActions(
     ];
   return [
     <Tooltip key="edit" title="Изменить">
-      <IconButton aria-label="Изменить" onClick={onEdit} sx={{ color: '#FFFFFF' }}>
+      <IconButton aria-label="Изменить" onClick={onEdit} sx={{ color: AppColors.white }}>
         <EditOutlinedIcon />
       </IconButton>
     </Tooltip>,

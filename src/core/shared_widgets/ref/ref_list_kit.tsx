@@ -4,6 +4,7 @@ import { Box, Button, ButtonBase, Fab, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { ButtonStyles } from '../../themes/button_styles';
 import { useSafeNavigation } from '../../utils/safe_navigation';
+import { AppColors } from '../../themes/app_colors';
 
 export type RefTab = 'categories' | 'brands' | 'priceTypes' | 'units';
 
@@ -26,13 +27,17 @@ export interface RefRow {
   readonly badge?: ReactNode;
 }
 
-const card = { background: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '12px' } as const;
+const card = {
+  background: AppColors.white,
+  border: `1px solid ${AppColors.cardBorder}`,
+  borderRadius: '12px',
+} as const;
 
 /** The four catalogue books; the current tab is marked and does nothing, the others open as a section. */
 export function RefTabsBar({ current }: { readonly current?: RefTab }): ReactElement {
   const nav = useSafeNavigation();
   return (
-    <Box role="tablist" sx={{ display: 'flex', gap: '4px', borderBottom: '1px solid #E4E1DA' }}>
+    <Box role="tablist" sx={{ display: 'flex', gap: '4px', borderBottom: `1px solid ${AppColors.cardBorder}` }}>
       {refTabs.map((t) => {
         const selected = t.tab === current;
         return (
@@ -46,8 +51,8 @@ export function RefTabsBar({ current }: { readonly current?: RefTab }): ReactEle
               py: '10px',
               fontSize: 14,
               fontWeight: 600,
-              color: selected ? '#0B5552' : '#56676B',
-              borderBottom: `2px solid ${selected ? '#0E6E6A' : 'transparent'}`,
+              color: selected ? AppColors.accentPressed : AppColors.mutedText,
+              borderBottom: `2px solid ${selected ? AppColors.accent : 'transparent'}`,
               cursor: selected ? 'default' : 'pointer',
             }}
           >
@@ -77,13 +82,13 @@ export function RefAddFab({
         bottom: 'calc(16px + env(safe-area-inset-bottom))',
         height: 52,
         borderRadius: '14px',
-        background: '#0E6E6A',
-        color: '#FFFFFF',
+        background: AppColors.accent,
+        color: AppColors.white,
         textTransform: 'none',
         fontSize: 14.5,
         fontWeight: 700,
         gap: '8px',
-        '&:hover': { background: '#0B5552' },
+        '&:hover': { background: AppColors.accentPressed },
       }}
     >
       <AddIcon sx={{ fontSize: 20 }} />
@@ -96,7 +101,7 @@ export function RefRowsCard({ rows }: { readonly rows: ReactNode[] }): ReactElem
   return (
     <Box sx={{ ...card, overflow: 'hidden' }}>
       {rows.map((r, i) => (
-        <Box key={i} sx={{ borderTop: i > 0 ? '1px solid #EAE7E0' : 'none' }}>
+        <Box key={i} sx={{ borderTop: i > 0 ? `1px solid ${AppColors.divider}` : 'none' }}>
           {r}
         </Box>
       ))}
@@ -112,8 +117,8 @@ export function RefAvatar({ letter }: { readonly letter: string }): ReactElement
         height: 36,
         flexShrink: 0,
         borderRadius: '9px',
-        background: '#E3F1EF',
-        color: '#0E6E6A',
+        background: AppColors.accentContainer,
+        color: AppColors.accent,
         fontWeight: 700,
         fontSize: 14,
         display: 'flex',
@@ -150,13 +155,13 @@ export function RefRowTile({ row, onTap }: { readonly row: RefRow; readonly onTa
           {row.title}
         </Typography>
         {row.subtitle ? (
-          <Typography noWrap sx={{ mt: '2px', fontSize: 12.5, color: '#5E6E72' }}>
+          <Typography noWrap sx={{ mt: '2px', fontSize: 12.5, color: AppColors.faintText }}>
             {row.subtitle}
           </Typography>
         ) : null}
       </Box>
       {row.badge !== undefined ? <Box sx={{ ml: '12px', display: 'flex' }}>{row.badge}</Box> : null}
-      <ChevronRightIcon sx={{ ml: '12px', fontSize: 18, color: '#5E6E72' }} />
+      <ChevronRightIcon sx={{ ml: '12px', fontSize: 18, color: AppColors.faintText }} />
     </ButtonBase>
   );
 }
@@ -179,7 +184,7 @@ export function RefNameCell({ name, badge }: { readonly name: string; readonly b
 export function RefTextCell({ text }: { readonly text: string | null | undefined }): ReactElement {
   const blank = (text ?? '').trim() === '';
   return (
-    <Typography noWrap sx={{ fontSize: 14, color: blank ? '#5E6E72' : '#10242B' }}>
+    <Typography noWrap sx={{ fontSize: 14, color: blank ? AppColors.faintText : AppColors.ink }}>
       {blank ? '—' : text}
     </Typography>
   );
@@ -197,11 +202,17 @@ export function RefListSkeleton(): ReactElement {
       <RefRowsCard
         rows={skeletonBars.map(([upper, lower], i) => (
           <Box key={i} sx={{ display: 'flex', alignItems: 'center', p: '12px 16px' }}>
-            <Box sx={{ width: 36, height: 36, borderRadius: '9px', background: '#EAE7E0', flexShrink: 0 }} />
+            <Box sx={{ width: 36, height: 36, borderRadius: '9px', background: AppColors.divider, flexShrink: 0 }} />
             <Box sx={{ flex: 1, ml: '12px' }}>
-              <Box sx={{ height: 12, borderRadius: '6px', background: '#EAE7E0', width: `${upper * 100}%` }} />
+              <Box sx={{ height: 12, borderRadius: '6px', background: AppColors.divider, width: `${upper * 100}%` }} />
               <Box
-                sx={{ mt: '6px', height: 10, borderRadius: '6px', background: '#EAE7E0', width: `${lower * 100}%` }}
+                sx={{
+                  mt: '6px',
+                  height: 10,
+                  borderRadius: '6px',
+                  background: AppColors.divider,
+                  width: `${lower * 100}%`,
+                }}
               />
             </Box>
           </Box>
@@ -223,7 +234,7 @@ function StateCard({ padding, children }: { padding: string; children: ReactNode
 }
 
 const stateTitle = { fontSize: 16, fontWeight: 700 } as const;
-const note = { fontSize: 13, color: '#56676B' } as const;
+const note = { fontSize: 13, color: AppColors.mutedText } as const;
 
 export interface RefListEmptyProps {
   readonly icon: ReactNode;
@@ -241,8 +252,8 @@ export function RefListEmpty({ icon, title, message, addLabel, onAdd }: RefListE
           width: 52,
           height: 52,
           borderRadius: '14px',
-          background: '#E3F1EF',
-          color: '#0E6E6A',
+          background: AppColors.accentContainer,
+          color: AppColors.accent,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -298,21 +309,21 @@ export function RefListError({
       sx={{
         display: 'flex',
         alignItems: 'center',
-        background: '#F8E7E6',
-        border: '1px solid #EDBDBB',
+        background: AppColors.dangerTint,
+        border: `1px solid ${AppColors.dangerContainer}`,
         borderRadius: '12px',
         p: '18px',
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ ...stateTitle, color: '#B4322F' }}>Не удалось загрузить список</Typography>
+        <Typography sx={{ ...stateTitle, color: AppColors.danger }}>Не удалось загрузить список</Typography>
         <Typography sx={{ ...note, mt: '2px' }}>Проверьте интернет и повторите.</Typography>
         {message ? (
           <Typography
             sx={{
               mt: '4px',
               fontSize: 12.5,
-              color: '#5E6E72',
+              color: AppColors.faintText,
               display: '-webkit-box',
               WebkitLineClamp: 3,
               WebkitBoxOrient: 'vertical',
@@ -330,8 +341,8 @@ export function RefListError({
           ...ButtonStyles.secondary({ height: 40 }),
           height: 40,
           ml: '12px',
-          color: '#0E6E6A',
-          borderColor: '#C2BEB4',
+          color: AppColors.accent,
+          borderColor: AppColors.fieldBorder,
         }}
       >
         Повторить

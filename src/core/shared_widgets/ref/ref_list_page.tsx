@@ -23,6 +23,7 @@ import {
   type RefTab,
 } from './ref_list_kit';
 import { refCountLine } from './ref_logic';
+import { AppColors } from '../../themes/app_colors';
 
 /** One column of the wide reference-book table. */
 export interface RefColumn<T> {
@@ -70,13 +71,13 @@ export function RefSearchField({
       value={value}
       placeholder={hint}
       onChange={(e) => onChange(e.target.value)}
-      sx={{ width: width ?? '100%', '& .MuiInputBase-root': { background: '#FFFFFF', borderRadius: '8px' } }}
+      sx={{ width: width ?? '100%', '& .MuiInputBase-root': { background: AppColors.white, borderRadius: '8px' } }}
       slotProps={{
         htmlInput: { 'aria-label': hint },
         input: {
           startAdornment: (
             <InputAdornment position="start">
-              <SearchIcon sx={{ fontSize: 20, color: '#5E6E72' }} />
+              <SearchIcon sx={{ fontSize: 20, color: AppColors.faintText }} />
             </InputAdornment>
           ),
           endAdornment:
@@ -106,7 +107,14 @@ function NarrowRows<T>({
 }): ReactElement {
   const { listRef, virtualizer, margin } = usePageVirtualizer(items.length, 61);
   return (
-    <Box sx={{ background: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '12px', overflow: 'hidden' }}>
+    <Box
+      sx={{
+        background: AppColors.white,
+        border: `1px solid ${AppColors.cardBorder}`,
+        borderRadius: '12px',
+        overflow: 'hidden',
+      }}
+    >
       <Box ref={listRef} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => (
           <Box
@@ -118,7 +126,7 @@ function NarrowRows<T>({
               top: 0,
               left: 0,
               width: '100%',
-              borderTop: v.index > 0 ? '1px solid #EAE7E0' : 'none',
+              borderTop: v.index > 0 ? `1px solid ${AppColors.divider}` : 'none',
             }}
             style={{ transform: `translateY(${v.start - margin}px)` }}
           >
@@ -178,7 +186,7 @@ export function RefListPage<T>(props: RefListPageProps<T>): ReactElement {
     else
       content = (
         <>
-          <Typography data-testid="ref-count" sx={{ fontSize: 13, color: '#56676B', mb: '12px' }}>
+          <Typography data-testid="ref-count" sx={{ fontSize: 13, color: AppColors.mutedText, mb: '12px' }}>
             {refCountLine(matching.length)}
           </Typography>
           <NarrowRows items={matching} rowOf={rowOf} onOpen={onOpen} />

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { ScrollArrowButton } from '../cards/display';
 import { arrowTarget, easeOut, metricsOf, scrollEdges, textFadeFraction } from './scroll_hint_logic';
+import { AppColors } from '../../themes/app_colors';
 
 function animateScroll(el: HTMLElement, target: number, rtl: boolean, ms = 280): void {
   const from = Math.abs(el.scrollLeft);
@@ -66,7 +67,7 @@ export interface HScrollHintProps {
 export function HScrollHint({
   children,
   padding,
-  fadeColor = '#F3F1EC',
+  fadeColor = AppColors.pageBackground,
   arrows = false,
   scrollRef,
   builder,
@@ -142,7 +143,7 @@ export function HScrollText({ text, style }: { readonly text: string; readonly s
     return () => observer.disconnect();
   }, []);
   const f = textFadeFraction(width) * 100;
-  const mask = `linear-gradient(to right, ${edges.left ? 'transparent' : '#000'} 0%, #000 ${f}%, #000 ${100 - f}%, ${edges.right ? 'transparent' : '#000'} 100%)`;
+  const mask = `linear-gradient(to right, ${edges.left ? 'transparent' : AppColors.black} 0%, ${AppColors.black} ${f}%, ${AppColors.black} ${100 - f}%, ${edges.right ? 'transparent' : AppColors.black} 100%)`;
   return (
     <Box
       ref={ref}

@@ -13,8 +13,6 @@ import type { AdminFoundUser, PlatformAdmin } from '../domain/platform_admin_ent
 import { ADMIN_WIDE, useAdminStore } from './admin_store_context';
 import { AdminBusyButton, adminConfirm, adminDate, adminDateTime, AdminHighlight, AdminTag } from './admin_ui';
 
-const RED = '#B4322F';
-const AMBER = '#8F5A00';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function foundNote(user: AdminFoundUser): string | undefined {
@@ -51,7 +49,7 @@ function AdminRow({
       ) : admin.isMe ? null : removing ? (
         <CircularProgress size={18} aria-label="Убираем" />
       ) : (
-        <Button onClick={() => onRemove(admin)} sx={ButtonStyles.text(RED)}>
+        <Button onClick={() => onRemove(admin)} sx={ButtonStyles.text(AppColors.danger)}>
           Убрать
         </Button>
       )}
@@ -179,7 +177,7 @@ export function AdminAdminsTab() {
     );
   } else if (!state.loading && state.error !== undefined && state.items.length === 0) {
     list = (
-      <Typography role="alert" sx={{ p: 3, color: RED }}>
+      <Typography role="alert" sx={{ p: 3, color: AppColors.danger }}>
         {state.error}
       </Typography>
     );
@@ -218,7 +216,7 @@ export function AdminAdminsTab() {
           />
           <AdminBusyButton label="Найти" secondary busy={finding} onPressed={adding ? undefined : () => void find()} />
         </Box>
-        {findError && <Typography sx={{ color: RED, fontSize: 13, mt: 1 }}>{findError}</Typography>}
+        {findError && <Typography sx={{ color: AppColors.danger, fontSize: 13, mt: 1 }}>{findError}</Typography>}
         {foundUser && (
           <Box
             sx={{
@@ -235,8 +233,8 @@ export function AdminAdminsTab() {
                 {l}
               </Typography>
             ))}
-            {note && <Typography sx={{ color: AMBER, fontSize: 13, mt: 0.5 }}>{note}</Typography>}
-            {addError && <Typography sx={{ color: RED, fontSize: 13, mt: 1 }}>{addError}</Typography>}
+            {note && <Typography sx={{ color: AppColors.amber, fontSize: 13, mt: 0.5 }}>{note}</Typography>}
+            {addError && <Typography sx={{ color: AppColors.danger, fontSize: 13, mt: 1 }}>{addError}</Typography>}
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1.5 }}>
               <Button
                 disabled={adding}

@@ -58,7 +58,7 @@ function CompanyBody({ holder, cid, title }: { holder: AdminCompanyHolder; cid: 
         <CircularProgress />
       </Box>
     ) : (
-      <Typography role="alert" sx={{ color: '#B4322F', textAlign: 'center', p: 3 }}>
+      <Typography role="alert" sx={{ color: AppColors.danger, textAlign: 'center', p: 3 }}>
         {state.error ?? 'Компания не найдена.'}
       </Typography>
     );

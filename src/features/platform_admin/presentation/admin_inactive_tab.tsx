@@ -41,10 +41,6 @@ import { AdminIconButton, AdminSegmented, AdminTag } from './admin_ui';
 import { adminAgo } from './platform_admin_store';
 import { formatDayText, formatTimeText } from '../../../core/utils/date_text';
 
-const RED = '#B4322F';
-const TEAL = '#0E6E6A';
-const TEAL_BG = '#E3F1EF';
-const GREY = '#6B7B7F';
 const WIDE_AT = 1000;
 const DAY_MS = 86_400_000;
 
@@ -108,7 +104,7 @@ function DataCounts({ company }: { company: AdminInactiveCompany }) {
   return (
     <Box>
       {company.total < 1 ? (
-        <Typography sx={{ fontSize: 13, color: GREY }}>нет данных</Typography>
+        <Typography sx={{ fontSize: 13, color: AppColors.greyText }}>нет данных</Typography>
       ) : (
         <Typography
           sx={{
@@ -122,7 +118,7 @@ function DataCounts({ company }: { company: AdminInactiveCompany }) {
           {company.contents}
         </Typography>
       )}
-      <Typography sx={{ fontSize: 11.5, color: GREY }}>
+      <Typography sx={{ fontSize: 11.5, color: AppColors.greyText }}>
         {company.members === 0 ? 'сотрудников нет' : `сотрудников ${company.members}`}
       </Typography>
     </Box>
@@ -131,16 +127,16 @@ function DataCounts({ company }: { company: AdminInactiveCompany }) {
 
 function ShopInfo({ company }: { company: AdminInactiveCompany }) {
   const store = company.store;
-  if (!store) return <Typography sx={{ fontSize: 13, color: GREY }}>нет</Typography>;
+  if (!store) return <Typography sx={{ fontSize: 13, color: AppColors.greyText }}>нет</Typography>;
   return (
     <Box sx={{ minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
-        <StorefrontOutlinedIcon sx={{ fontSize: 15, color: GREY }} />
+        <StorefrontOutlinedIcon sx={{ fontSize: 15, color: AppColors.greyText }} />
         <Typography noWrap sx={{ fontSize: 13 }}>
           {store.title}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 11.5, color: GREY }}>
+      <Typography sx={{ fontSize: 11.5, color: AppColors.greyText }}>
         {`${store.isActive === false ? 'выключен' : 'включён'} · движение ${ageText(store.lastActivityAt)}`}
       </Typography>
     </Box>
@@ -151,7 +147,7 @@ function DeletionInfo({ company }: { company: AdminInactiveCompany }) {
   if (company.deletable) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-        <CheckCircleIcon sx={{ fontSize: 16, color: '#3A7A1F' }} />
+        <CheckCircleIcon sx={{ fontSize: 16, color: AppColors.success }} />
         <Typography sx={{ fontSize: 13 }}>{company.store ? 'можно, с магазином' : 'можно'}</Typography>
       </Box>
     );
@@ -160,7 +156,7 @@ function DeletionInfo({ company }: { company: AdminInactiveCompany }) {
     <Typography
       sx={{
         fontSize: 13,
-        color: RED,
+        color: AppColors.danger,
         display: '-webkit-box',
         WebkitLineClamp: 3,
         WebkitBoxOrient: 'vertical',
@@ -176,7 +172,7 @@ const nameOf = (c: AdminInactiveCompany): ReactNode =>
   c.name !== '' ? (
     c.name
   ) : (
-    <Box component="span" sx={{ color: GREY }}>
+    <Box component="span" sx={{ color: AppColors.greyText }}>
       Без названия
     </Box>
   );
@@ -224,7 +220,7 @@ function Table({ state, holder }: { state: AdminInactiveState; holder: AdminInac
               px: 1,
               minHeight: 56,
               borderBottom: `1px solid ${AppColors.divider}`,
-              backgroundColor: on ? TEAL_BG : row % 2 === 1 ? AppColors.lowSurface : AppColors.white,
+              backgroundColor: on ? AppColors.accentContainer : row % 2 === 1 ? AppColors.lowSurface : AppColors.white,
               cursor: enabled ? 'pointer' : 'default',
             }}
           >
@@ -241,7 +237,9 @@ function Table({ state, holder }: { state: AdminInactiveState; holder: AdminInac
               <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
                 {nameOf(c)}
               </Typography>
-              <Typography sx={{ fontSize: 11.5, color: GREY, userSelect: 'text' }}>{`id ${c.cid}`}</Typography>
+              <Typography
+                sx={{ fontSize: 11.5, color: AppColors.greyText, userSelect: 'text' }}
+              >{`id ${c.cid}`}</Typography>
             </Box>
             <Box sx={cell(2)}>
               <KindStamps company={c} />
@@ -254,7 +252,7 @@ function Table({ state, holder }: { state: AdminInactiveState; holder: AdminInac
             </Box>
             <Box sx={cell(5)}>
               <Typography sx={{ fontSize: 13 }}>{localDate(c.lastActivityAt)}</Typography>
-              <Typography sx={{ fontSize: 11.5, color: GREY }}>{ageText(c.lastActivityAt)}</Typography>
+              <Typography sx={{ fontSize: 11.5, color: AppColors.greyText }}>{ageText(c.lastActivityAt)}</Typography>
             </Box>
             <Box sx={cell(6)}>
               <DeletionInfo company={c} />
@@ -269,7 +267,7 @@ function Table({ state, holder }: { state: AdminInactiveState; holder: AdminInac
 function Labelled({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, py: '3px' }}>
-      <Typography sx={{ width: 110, flexShrink: 0, color: GREY, fontSize: 13 }}>{label}</Typography>
+      <Typography sx={{ width: 110, flexShrink: 0, color: AppColors.greyText, fontSize: 13 }}>{label}</Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
     </Box>
   );
@@ -291,8 +289,8 @@ function Cards({ state, holder }: { state: AdminInactiveState; holder: AdminInac
               gap: 1,
               p: 1.5,
               borderRadius: '10px',
-              backgroundColor: on ? TEAL_BG : AppColors.white,
-              border: on ? `1.5px solid ${TEAL}` : `1px solid ${AppColors.cardBorder}`,
+              backgroundColor: on ? AppColors.accentContainer : AppColors.white,
+              border: on ? `1.5px solid ${AppColors.accent}` : `1px solid ${AppColors.cardBorder}`,
               cursor: enabled ? 'pointer' : 'default',
             }}
           >
@@ -306,7 +304,9 @@ function Cards({ state, holder }: { state: AdminInactiveState; holder: AdminInac
             />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{nameOf(c)}</Typography>
-              <Typography sx={{ fontSize: 11.5, color: GREY, userSelect: 'text' }}>{`id ${c.cid}`}</Typography>
+              <Typography
+                sx={{ fontSize: 11.5, color: AppColors.greyText, userSelect: 'text' }}
+              >{`id ${c.cid}`}</Typography>
               <Box sx={{ height: 8 }} />
               <KindStamps company={c} />
               <Labelled label="Данные">
@@ -419,11 +419,11 @@ export function DeleteDialog({
           )}
         {option('Файлы в Storage', 'Фото товаров, печати, подписи, чеки.', files, setFiles)}
         {warn && (
-          <Typography sx={{ color: RED, fontSize: 13, mt: 1 }}>
+          <Typography sx={{ color: AppColors.danger, fontSize: 13, mt: 1 }}>
             У компании есть магазин — отметьте и его, иначе магазин останется без компании (сервер откажет).
           </Typography>
         )}
-        <Typography sx={{ fontSize: 12, color: GREY, mt: 1 }}>
+        <Typography sx={{ fontSize: 12, color: AppColors.greyText, mt: 1 }}>
           Журнал админки остаётся: запись об удалении сохранится в нём.
         </Typography>
         <Box sx={{ height: 12 }} />
@@ -441,7 +441,7 @@ export function DeleteDialog({
         <Button
           disabled={!ready}
           onClick={() => close({ deleteCompany: company, deleteStore: shop, deleteFiles: files })}
-          sx={{ color: ready ? RED : undefined }}
+          sx={{ color: ready ? AppColors.danger : undefined }}
         >
           Удалить навсегда
         </Button>
@@ -496,7 +496,7 @@ export function AdminInactiveTab() {
     body = (
       <AppCard>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <SearchIcon sx={{ color: GREY }} />
+          <SearchIcon sx={{ color: AppColors.greyText }} />
           <Typography>Проверка читает данные всех компаний — запускайте её кнопкой «Проверить компании».</Typography>
         </Box>
       </AppCard>
@@ -504,7 +504,7 @@ export function AdminInactiveTab() {
   } else if (state.error !== undefined && !scan) {
     body = (
       <AppCard>
-        <Typography role="alert" sx={{ color: RED }}>
+        <Typography role="alert" sx={{ color: AppColors.danger }}>
           {state.error}
         </Typography>
       </AppCard>
@@ -536,8 +536,8 @@ export function AdminInactiveTab() {
             p: 1,
             mb: '10px',
             borderRadius: '10px',
-            border: `1px solid ${n > 0 ? TEAL : AppColors.cardBorder}`,
-            backgroundColor: n > 0 ? TEAL_BG : AppColors.white,
+            border: `1px solid ${n > 0 ? AppColors.accent : AppColors.cardBorder}`,
+            backgroundColor: n > 0 ? AppColors.accentContainer : AppColors.white,
           }}
         >
           <Checkbox
@@ -608,7 +608,7 @@ export function AdminInactiveTab() {
         )}
       </AppCard>
       {state.error !== undefined && scan && (
-        <Typography role="alert" sx={{ color: RED, fontSize: 13, mt: 1 }}>
+        <Typography role="alert" sx={{ color: AppColors.danger, fontSize: 13, mt: 1 }}>
           {state.error}
         </Typography>
       )}

@@ -12,16 +12,11 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import { showAppDialog } from '../../../core/shared_widgets/app_dialog';
 import { BusyFilledButton } from '../../../core/shared_widgets/buttons/busy_filled_button';
 import type { StampPalette } from '../../../core/shared_widgets/cards/stamp_badge';
-import { AppColors } from '../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../core/themes/button_styles';
 import { pad2 } from '../../../core/utils/date_text';
 
 export { AdminSaveFailure } from './admin_error_text';
-
-const ACCENT = '#0E6E6A';
-const GREY = '#6B7B7F';
-const DANGER = '#B4322F';
-const LIT = '#E3F1EF';
 
 function alpha(hex: string, opacity: number): string {
   const n = parseInt(hex.slice(1), 16);
@@ -108,7 +103,7 @@ export function AdminSegmented<T>({
                 borderRadius: '7px',
                 whiteSpace: 'nowrap',
                 backgroundColor: on ? AppColors.white : 'transparent',
-                boxShadow: on ? '0 1px 2px rgba(16, 36, 43, 0.12)' : 'none',
+                boxShadow: on ? `0 1px 2px ${withOpacity(AppColors.ink, 0.12)}` : 'none',
                 cursor: on || !enabled ? 'default' : 'pointer',
               }}
             >
@@ -126,7 +121,7 @@ export function AdminSegmented<T>({
                     fontSize: 12,
                     fontWeight: 600,
                     fontVariantNumeric: 'tabular-nums',
-                    color: on ? ACCENT : GREY,
+                    color: on ? AppColors.accent : AppColors.greyText,
                   }}
                 >
                   {s.count}
@@ -174,7 +169,7 @@ export function AdminHighlight({
   return (
     <Box
       data-lit={lit || undefined}
-      sx={{ backgroundColor: lit ? LIT : 'transparent', transition: 'background-color 700ms' }}
+      sx={{ backgroundColor: lit ? AppColors.accentContainer : 'transparent', transition: 'background-color 700ms' }}
     >
       {children}
     </Box>
@@ -204,7 +199,7 @@ export function AdminBusyButton({
         onClick={busy ? undefined : onPressed}
         sx={{ ...ButtonStyles.secondary({ height: 40 }), whiteSpace: 'nowrap', flexShrink: 0 }}
       >
-        {busy && <CircularProgress size={16} thickness={4} sx={{ color: ACCENT, mr: '8px' }} />}
+        {busy && <CircularProgress size={16} thickness={4} sx={{ color: AppColors.accent, mr: '8px' }} />}
         {label}
       </Button>
     );
@@ -242,7 +237,7 @@ export function AdminIconButton({
             borderRadius: '8px',
             border: `1px solid ${AppColors.outline}`,
             backgroundColor: AppColors.white,
-            color: onPressed ? AppColors.mutedText : GREY,
+            color: onPressed ? AppColors.mutedText : AppColors.greyText,
             '& svg': { fontSize: 18 },
           }}
         >
@@ -285,7 +280,7 @@ function ConfirmBody({
       <DialogContent>{text}</DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Отмена</Button>
-        <Button onClick={() => close(true)} sx={danger ? { color: DANGER } : undefined}>
+        <Button onClick={() => close(true)} sx={danger ? { color: AppColors.danger } : undefined}>
           {confirmLabel}
         </Button>
       </DialogActions>

@@ -19,7 +19,7 @@ import { BusyFilledButton } from '../../../core/shared_widgets/buttons/busy_fill
 import { AppCard } from '../../../core/shared_widgets/cards/entity_cards';
 import { notify } from '../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../core/state/hooks';
-import { AppColors } from '../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../core/themes/button_styles';
 import { useResponsive } from '../../../core/utils/responsive';
 import {
@@ -37,7 +37,6 @@ import type { AdminWebSettingsHolder } from './admin_web_settings_holder';
 import { ADMIN_WIDE, useAdminStore } from './admin_store_context';
 import { adminConfirm, adminDate } from './admin_ui';
 
-const RED = '#B4322F';
 const MAX_URLS = 10;
 
 /** What a listed address says under itself. */
@@ -71,7 +70,7 @@ export function AdminWebSettingsTab() {
     }
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4 }}>
-        <Typography role="alert" sx={{ color: RED }}>
+        <Typography role="alert" sx={{ color: AppColors.danger }}>
           {state.loadError ?? 'Настройки не загружены.'}
         </Typography>
         <Button variant="outlined" onClick={() => void holder.load()} sx={ButtonStyles.secondary({ height: 40 })}>
@@ -161,7 +160,7 @@ function WebForm({ settings, holder }: { settings: WebSettings; holder: AdminWeb
                   e.stopPropagation();
                   void remove(url);
                 }}
-                sx={ButtonStyles.text(RED)}
+                sx={ButtonStyles.text(AppColors.danger)}
               >
                 Удалить
               </Button>
@@ -332,7 +331,7 @@ function SaveArea({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1 }}>
       {state.saveError && (
-        <Typography role="alert" sx={{ color: RED, fontSize: 13 }}>
+        <Typography role="alert" sx={{ color: AppColors.danger, fontSize: 13 }}>
           {state.saveError}
         </Typography>
       )}
@@ -379,7 +378,7 @@ function PreviewCard({ settings }: { settings: WebSettings }) {
               <Typography noWrap sx={{ fontWeight: 600, fontSize: 14, color: AppColors.white }}>
                 {settings.label}
               </Typography>
-              <Typography noWrap sx={{ fontSize: 12, color: 'rgba(255,255,255,0.7)' }}>
+              <Typography noWrap sx={{ fontSize: 12, color: withOpacity(AppColors.white, 0.7) }}>
                 {settings.displayHost}
               </Typography>
             </Box>
@@ -514,7 +513,7 @@ export function AdminMarketSiteCard() {
         <LinearProgress sx={{ height: 2 }} aria-label="Загрузка адреса" />
       ) : loadError !== undefined ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography role="alert" sx={{ color: RED, fontSize: 13 }}>
+          <Typography role="alert" sx={{ color: AppColors.danger, fontSize: 13 }}>
             {loadError}
           </Typography>
           <Button onClick={() => void load()} sx={ButtonStyles.text()}>

@@ -33,7 +33,9 @@ export function Message({ text, error = false }: { text: string; error?: boolean
       sx={{
         p: 3,
         textAlign: 'center',
-        ...(error ? { color: '#B4322F', fontSize: 13, fontWeight: 500 } : { color: 'text.secondary', fontSize: 13 }),
+        ...(error
+          ? { color: AppColors.danger, fontSize: 13, fontWeight: 500 }
+          : { color: 'text.secondary', fontSize: 13 }),
       }}
     >
       {text}
@@ -45,7 +47,7 @@ function MissingDatesBanner({ count, busy, fix }: { count: number; busy: boolean
   return (
     <AppCard padding={12}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 2, rowGap: 1 }}>
-        <Typography sx={{ color: '#8F5A00', fontSize: 14 }}>
+        <Typography sx={{ color: AppColors.amber, fontSize: 14 }}>
           {`У ${count} компаний нет даты создания — в списке их не видно. Проставьте даты один раз.`}
         </Typography>
         <AdminBusyButton label="Проставить даты" busy={busy} onPressed={fix} />
@@ -79,7 +81,7 @@ function CompanyRow({ row, wide, open }: { row: AdminCompanyRow; wide: boolean; 
             {ownerOf(row)}
           </Typography>
         </Box>
-        <Box sx={{ width: 32, display: 'flex', justifyContent: 'flex-end', color: '#6B7B7F' }}>
+        <Box sx={{ width: 32, display: 'flex', justifyContent: 'flex-end', color: AppColors.greyText }}>
           <ChevronRightIcon sx={{ fontSize: 20 }} />
         </Box>
       </ButtonBase>

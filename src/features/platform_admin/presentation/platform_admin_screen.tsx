@@ -5,7 +5,7 @@ import { sl } from '../../../core/di';
 import { CloudFunctionsService } from '../../../core/services/cloud_functions_service';
 import { AppBarWithArrowBack } from '../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubitState } from '../../../core/state/hooks';
-import { AppColors } from '../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { useResponsive } from '../../../core/utils/responsive';
 import { AdminAdminsTab } from './admin_admins_tab';
 import { AdminInactiveTab } from './admin_inactive_tab';
@@ -196,7 +196,7 @@ function RefreshAction({ store, section, wide }: { store: PlatformAdminStore; se
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       {wide && (
-        <Typography variant="bodySmall" sx={{ color: 'rgba(255,255,255,0.75)', whiteSpace: 'nowrap' }}>
+        <Typography variant="bodySmall" sx={{ color: withOpacity(AppColors.white, 0.75), whiteSpace: 'nowrap' }}>
           {age}
         </Typography>
       )}
@@ -206,7 +206,7 @@ function RefreshAction({ store, section, wide }: { store: PlatformAdminStore; se
             aria-label={`Обновить · ${age}`}
             disabled={disabled}
             onClick={() => void press()}
-            sx={{ color: AppColors.white, '&.Mui-disabled': { color: 'rgba(255,255,255,0.4)' } }}
+            sx={{ color: AppColors.white, '&.Mui-disabled': { color: withOpacity(AppColors.white, 0.4) } }}
           >
             {busy ? <CircularProgress size={18} thickness={4} sx={{ color: 'inherit' }} /> : <RefreshIcon />}
           </IconButton>

@@ -46,11 +46,7 @@ export interface LabelCardProps {
   readonly onSet: (next: LabelSettings) => void;
 }
 
-const TEAL = '#0E6E6A';
-const LIGHT_TEAL = '#E3F1EF';
-const USED_CELL = '#E4E1DA';
-const FIT_TEXT = '#0B5552';
-const WARN = { fill: '#FFF8EB', border: '#EBCF9A', text: '#8F5A00' } as const;
+const WARN = { fill: AppColors.amberTint, border: AppColors.amberContainer, text: AppColors.amber } as const;
 
 /** True while the component is shown: a dialog's answer is written only then. */
 function useShown(): () => boolean {
@@ -171,7 +167,15 @@ export function SheetPreview({ settings: s }: { settings: LabelSettings }): Reac
   const cells = s.layoutError === undefined ? s.cols * s.rows : 0;
   return (
     <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} role="img" aria-label="Лист A4">
-      <rect x={0.5} y={0.5} width={width - 1} height={height - 1} fill="#FFFFFF" stroke="#BDBDBD" strokeWidth={1} />
+      <rect
+        x={0.5}
+        y={0.5}
+        width={width - 1}
+        height={height - 1}
+        fill={AppColors.white}
+        stroke={AppColors.grey400}
+        strokeWidth={1}
+      />
       {Array.from({ length: cells }, (_, i) => {
         const c = s.cellRect(i);
         return (
@@ -182,8 +186,8 @@ export function SheetPreview({ settings: s }: { settings: LabelSettings }): Reac
             y={c.y * k}
             width={c.width * k}
             height={c.height * k}
-            fill={i < s.startCell - 1 ? USED_CELL : LIGHT_TEAL}
-            stroke={TEAL}
+            fill={i < s.startCell - 1 ? AppColors.cardBorder : AppColors.accentContainer}
+            stroke={AppColors.accent}
             strokeOpacity={0.5}
             strokeWidth={0.6}
           />
@@ -329,8 +333,8 @@ function FitBox({ settings: s, onSet }: LabelCardProps): ReactElement {
           display: 'flex',
           gap: '8px',
           alignItems: 'center',
-          background: LIGHT_TEAL,
-          color: FIT_TEXT,
+          background: AppColors.accentContainer,
+          color: AppColors.accentPressed,
           p: '10px',
           borderRadius: '8px',
         }}
@@ -408,8 +412,8 @@ export function PosterPlacementCard({ settings: s, onSet, onSetPosterSize }: Pos
                   textAlign: 'left',
                   p: '10px',
                   borderRadius: '8px',
-                  border: selected ? `1.5px solid ${TEAL}` : `1px solid ${AppColors.cardBorder}`,
-                  background: selected ? LIGHT_TEAL : '#FFFFFF',
+                  border: selected ? `1.5px solid ${AppColors.accent}` : `1px solid ${AppColors.cardBorder}`,
+                  background: selected ? AppColors.accentContainer : AppColors.white,
                 }}
               >
                 <Box
@@ -419,8 +423,8 @@ export function PosterPlacementCard({ settings: s, onSet, onSetPosterSize }: Pos
                     height: 14,
                     borderRadius: '50%',
                     flexShrink: 0,
-                    border: `2px solid ${selected ? TEAL : AppColors.fieldBorder}`,
-                    background: selected ? TEAL : 'transparent',
+                    border: `2px solid ${selected ? AppColors.accent : AppColors.fieldBorder}`,
+                    background: selected ? AppColors.accent : 'transparent',
                   }}
                 />
                 <Box>

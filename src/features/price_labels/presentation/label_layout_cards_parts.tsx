@@ -20,10 +20,6 @@ import { showAppDialog, type CloseDialog } from '../../../core/shared_widgets/ap
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { mmText } from '../domain/label_sheet_geometry';
 
-export const LABEL_ERROR_COLOR = '#B4322F';
-export const LABEL_WARNING_TEXT = '#8F5A00';
-export const LABEL_WARNING_AMBER = '#EBCF9A';
-
 /** "5 мм", "2.5 мм". */
 export function lengthText(mm: number): string {
   return `${mmText(mm)} мм`;
@@ -122,9 +118,9 @@ export function LabelWarningNote(props: { text: string }): ReactElement {
     <Box
       role="note"
       sx={{
-        color: LABEL_WARNING_TEXT,
-        background: withOpacity(LABEL_WARNING_AMBER, 0.35),
-        border: `1px solid ${LABEL_WARNING_AMBER}`,
+        color: AppColors.amber,
+        background: withOpacity(AppColors.amberContainer, 0.35),
+        border: `1px solid ${AppColors.amberContainer}`,
         borderRadius: '4px',
         px: '10px',
         py: '8px',
@@ -139,7 +135,7 @@ export function LabelWarningNote(props: { text: string }): ReactElement {
 /** The layout error in red, else the layout warning note, else nothing. */
 export function LayoutProblems(props: { error?: string; warning?: string }): ReactElement | null {
   if (props.error !== undefined) {
-    return <Typography sx={{ fontSize: 13, color: LABEL_ERROR_COLOR }}>{props.error}</Typography>;
+    return <Typography sx={{ fontSize: 13, color: AppColors.danger }}>{props.error}</Typography>;
   }
   return props.warning !== undefined ? <LabelWarningNote text={props.warning} /> : null;
 }
@@ -227,7 +223,7 @@ function SizeDialog(props: SizeDialogProps & { close: CloseDialog<SizeAnswer> })
           <MmField label="Ширина" value={w} onChange={setW} autoFocus />
           <MmField label="Высота" value={h} onChange={setH} />
         </Box>
-        <Typography sx={{ fontSize: 12, mt: '6px', color: valid ? AppColors.mutedText : LABEL_ERROR_COLOR }}>
+        <Typography sx={{ fontSize: 12, mt: '6px', color: valid ? AppColors.mutedText : AppColors.danger }}>
           {`От ${mmText(props.min)} до ${mmText(props.max)} мм`}
         </Typography>
       </DialogContent>

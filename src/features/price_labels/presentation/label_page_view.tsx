@@ -6,16 +6,14 @@ import { useElementWidth } from '../../../core/shared_widgets/layout/use_element
 import { LabelItem, type LabelItemFields } from '../domain/label_entry';
 import { computeLabelLayout } from '../domain/label_layout';
 import type { LabelSettings } from '../domain/label_settings';
-
-const GREY = '#616161';
-const CUT = '#BDBDBD';
+import { AppColors } from '../../../core/themes/app_colors';
 
 /** One line, scaled down (never up) to the width it is given, as the PDF draws it. */
 function FitLine({
   text,
   size,
   bold = false,
-  color = '#000',
+  color = AppColors.black,
   k,
   lineHeight,
 }: {
@@ -86,7 +84,7 @@ export function LabelView({
         ))}
         {layout.priceText !== '' && <FitLine text={layout.priceText} size={layout.priceFontSize} bold k={k} />}
         {layout.detailsText !== '' && (
-          <FitLine text={layout.detailsText} size={layout.detailsFontSize} color={GREY} k={k} />
+          <FitLine text={layout.detailsText} size={layout.detailsFontSize} color={AppColors.grey700} k={k} />
         )}
         {layout.showBarcode && (
           <Box>
@@ -97,7 +95,9 @@ export function LabelView({
             <FitLine text={item.code} size={layout.codeFontSize} k={k} />
           </Box>
         )}
-        {layout.footerText !== '' && <FitLine text={layout.footerText} size={layout.footerFontSize} color={GREY} k={k} />}
+        {layout.footerText !== '' && (
+          <FitLine text={layout.footerText} size={layout.footerFontSize} color={AppColors.grey700} k={k} />
+        )}
       </Box>
       {layout.showQr && qrText !== '' && (
         <Box sx={{ ml: `${1.2 * scale}px`, display: 'flex', alignItems: 'center' }}>
@@ -142,7 +142,7 @@ export function LabelPageView({
                 top: r.y * s,
                 width: r.width * s,
                 height: r.height * s,
-                border: settings.cutLines ? `0.5px solid ${CUT}` : undefined,
+                border: settings.cutLines ? `0.5px solid ${AppColors.grey400}` : undefined,
                 boxSizing: 'border-box',
               }}
             >
@@ -179,7 +179,11 @@ export function LabelPageView({
     }
   }
   return (
-    <Box ref={ref} data-testid="label-page" sx={{ position: 'relative', width: '100%', height: '100%', background: '#fff' }}>
+    <Box
+      ref={ref}
+      data-testid="label-page"
+      sx={{ position: 'relative', width: '100%', height: '100%', background: AppColors.white }}
+    >
       {content}
     </Box>
   );

@@ -51,7 +51,7 @@ import type { LabelSettings } from '../domain/label_settings';
 import { PT_PER_MM } from '../domain/label_sheet_geometry';
 import { expandPosters, PosterRefs, type PosterItem } from '../domain/poster_data';
 import { LabelFormatCard, LabelSheetCard, PosterPlacementCard } from './label_layout_cards';
-import { AMBER, AMBER_TEXT, labelsWord, StepperRow, Warning } from './label_params_screen_parts';
+import { labelsWord, StepperRow, Warning } from './label_params_screen_parts';
 import { LabelPreviewArgs, pdfProgressText, PRICE_LABEL_PREVIEW_PATH } from './label_preview_screen';
 import { emptyPosterAssets, loadPosterAssets, type PosterAssetBytes } from './poster_assets_loader';
 import { PosterPreviewCard, PosterSettingsCard, PosterSizeCard, PosterSpecsCard } from './poster_params';
@@ -59,6 +59,7 @@ import { buildPosterItems, PosterSources, posterWarehouses } from './poster_sour
 import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
 import { LabelParamsArgs } from './price_label_flow';
 import { ruPlural } from '../../../core/utils/ru_date';
+import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 
 const HIDDEN_PRICE_TYPES = new Set(['cost_price', 'income_price']);
 
@@ -423,9 +424,9 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
             gap: 1,
             p: 1.25,
             borderRadius: '4px',
-            color: AMBER_TEXT,
-            border: `1px solid ${AMBER}`,
-            background: 'rgba(235, 207, 154, 0.35)',
+            color: AppColors.amber,
+            border: `1px solid ${AppColors.amberContainer}`,
+            background: withOpacity(AppColors.amberContainer, 0.35),
           }}
         >
           <InfoOutlined fontSize="small" />
@@ -536,7 +537,7 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
   );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh', background: '#F4F2EE' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh', background: AppColors.previewBackground }}>
       <AppBarWithArrowBack title="Параметры печати" />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         {poster && wide ? (
@@ -552,8 +553,8 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
         sx={{
           position: 'sticky',
           bottom: 0,
-          background: '#fff',
-          borderTop: '1px solid #E4E1DA',
+          background: AppColors.white,
+          borderTop: `1px solid ${AppColors.cardBorder}`,
           p: 1.5,
           pb: 'calc(12px + env(safe-area-inset-bottom))',
         }}

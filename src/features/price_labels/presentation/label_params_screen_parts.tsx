@@ -5,11 +5,7 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { ruPlural } from '../../../core/utils/ru_date';
-
-const GREY_BORDER = '#E4E1DA';
-export const ERROR_RED = '#B4322F';
-export const AMBER = '#EBCF9A';
-export const AMBER_TEXT = '#8F5A00';
+import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 
 export const labelsWord = (n: number) => ruPlural(n, 'ценник', 'ценника', 'ценников');
 
@@ -28,9 +24,9 @@ export function Warning({ children }: { children: ReactNode }): ReactElement {
     <Box
       role="note"
       sx={{
-        color: AMBER_TEXT,
-        background: 'rgba(235, 207, 154, 0.35)',
-        border: `1px solid ${AMBER}`,
+        color: AppColors.amber,
+        background: withOpacity(AppColors.amberContainer, 0.35),
+        border: `1px solid ${AppColors.amberContainer}`,
         borderRadius: '4px',
         px: 1.25,
         py: 0.75,
@@ -71,7 +67,7 @@ export function StepperRow({
             aria-label="Меньше"
             disabled={value <= min}
             onClick={() => onChange(value - 1)}
-            sx={{ border: `1px solid ${GREY_BORDER}`, borderRadius: '8px' }}
+            sx={{ border: `1px solid ${AppColors.cardBorder}`, borderRadius: '8px' }}
           >
             <RemoveRounded fontSize="small" />
           </IconButton>
@@ -87,7 +83,7 @@ export function StepperRow({
             aria-label="Больше"
             disabled={value >= max}
             onClick={() => onChange(value + 1)}
-            sx={{ border: `1px solid ${GREY_BORDER}`, borderRadius: '8px' }}
+            sx={{ border: `1px solid ${AppColors.cardBorder}`, borderRadius: '8px' }}
           >
             <AddRounded fontSize="small" />
           </IconButton>

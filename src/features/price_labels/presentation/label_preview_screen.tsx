@@ -21,6 +21,7 @@ import { LabelPageView } from './label_page_view';
 import type { PosterAssetBytes } from './poster_assets_loader';
 import { PosterSheetView } from './poster_view';
 import { ruPlural } from '../../../core/utils/ru_date';
+import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 
 export const PRICE_LABEL_PREVIEW_PATH = '/price_label_preview';
 export const LABELS_PDF_FILE = 'ценники.pdf';
@@ -203,7 +204,7 @@ export function LabelPreviewScreen({ args }: { args: LabelPreviewArgs }): ReactE
           left: 0,
           right: 0,
           bottom: 0,
-          background: 'rgba(244, 242, 238, 0.94)',
+          background: withOpacity(AppColors.previewBackground, 0.94),
           textAlign: 'center',
           py: 0.5,
         }}
@@ -249,7 +250,7 @@ export function LabelPreviewScreen({ args }: { args: LabelPreviewArgs }): ReactE
   );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', background: '#F4F2EE' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', background: AppColors.previewBackground }}>
       <AppBarWithArrowBack title="Предпросмотр" />
       <Typography sx={{ fontSize: 13, color: 'text.secondary', px: 2, pt: 1.5 }}>{previewSummary(settings)}</Typography>
       <Box
@@ -270,8 +271,8 @@ export function LabelPreviewScreen({ args }: { args: LabelPreviewArgs }): ReactE
             // the largest sheet that fits both the width and the height of the panel, at the page's proportions
             width: `min(100cqw, 100cqh * ${settings.pageWidthMm} / ${settings.pageHeightMm})`,
             aspectRatio: `${settings.pageWidthMm} / ${settings.pageHeightMm}`,
-            background: '#fff',
-            boxShadow: '0 2px 12px rgba(0,0,0,0.14)',
+            background: AppColors.white,
+            boxShadow: `0 2px 12px ${withOpacity(AppColors.black, 0.14)}`,
             overflow: 'hidden',
           }}
         >
@@ -303,8 +304,8 @@ export function LabelPreviewScreen({ args }: { args: LabelPreviewArgs }): ReactE
           gap: 1.5,
           p: 1.5,
           pb: 'calc(12px + env(safe-area-inset-bottom))',
-          background: '#fff',
-          borderTop: '1px solid #E4E1DA',
+          background: AppColors.white,
+          borderTop: `1px solid ${AppColors.cardBorder}`,
         }}
       >
         <Button

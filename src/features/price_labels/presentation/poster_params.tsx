@@ -43,8 +43,9 @@ import {
 } from '../domain/label_settings';
 import { POSTER_MAX_LONG_MM, POSTER_MIN_LONG_MM, posterPresetFor } from '../domain/label_sheet_geometry';
 import { enabledPosterSpecIds, posterSpecChoices, type PosterItem, type PosterSpecChoice } from '../domain/poster_data';
-import { decimalChars, ERROR_RED, labelsWord, readDecimal } from './label_params_screen_parts';
+import { decimalChars, labelsWord, readDecimal } from './label_params_screen_parts';
 import { PosterSheetView } from './poster_view';
+import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 
 type Change = (s: LabelSettings) => void;
 
@@ -171,13 +172,13 @@ export function PosterSizeCard({ s, onChange }: { s: LabelSettings; onChange: Ch
               width: 28,
               height: 28,
               borderRadius: '50%',
-              background: '#E3F1EF',
+              background: AppColors.accentContainer,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <LockRounded sx={{ fontSize: 15, color: '#0E6E6A' }} />
+            <LockRounded sx={{ fontSize: 15, color: AppColors.accent }} />
           </Box>
         </Tooltip>
         {field('Высота', h, setH, 'height')}
@@ -188,7 +189,7 @@ export function PosterSizeCard({ s, onChange }: { s: LabelSettings; onChange: Ch
           Пропорции 1 : 1,414 сохраняются — меняете ширину, высота пересчитывается
         </Typography>
       ) : (
-        <Typography sx={{ fontSize: 12, color: ERROR_RED, mt: 0.75 }} role="alert">
+        <Typography sx={{ fontSize: 12, color: AppColors.danger, mt: 0.75 }} role="alert">
           {error}
         </Typography>
       )}
@@ -308,7 +309,9 @@ export function PosterSettingsCard({
         <Checkbox size="small" checked={!r.disabled && r.on} onChange={(_, v) => onChange(r.flip(v === true))} />
       }
       label={
-        <Typography sx={{ fontSize: 14, ...(r.disabled ? { textDecoration: 'line-through', color: '#6B7B7F' } : {}) }}>
+        <Typography
+          sx={{ fontSize: 14, ...(r.disabled ? { textDecoration: 'line-through', color: AppColors.greyText } : {}) }}
+        >
           {r.label}
         </Typography>
       }
@@ -367,7 +370,16 @@ export function PosterSettingsCard({
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>{rows.map(check)}</Box>
         )}
         {s.posterDensity !== 'full' && (
-          <Box sx={{ display: 'flex', gap: 1, p: 1.25, mt: 1, borderRadius: '8px', background: '#F4F2EE' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              gap: 1,
+              p: 1.25,
+              mt: 1,
+              borderRadius: '8px',
+              background: AppColors.previewBackground,
+            }}
+          >
             <VisibilityOutlined fontSize="small" sx={{ color: 'text.secondary' }} />
             <Typography sx={{ fontSize: 13 }}>
               {s.posterDensity === 'compact'
@@ -433,7 +445,7 @@ function SpecRow({
         const box = e.currentTarget.getBoundingClientRect();
         onDrop(e.clientY > box.top + box.height / 2 ? index + 1 : index);
       }}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, borderTop: '1px solid #EEE', py: 0.25 }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, borderTop: `1px solid ${AppColors.grey200}`, py: 0.25 }}
     >
       <Box
         aria-label="Перетащить"
@@ -574,14 +586,22 @@ export function PosterPreviewCard({
         ) : undefined
       }
     >
-      <Box sx={{ background: '#F4F2EE', borderRadius: '8px', p: 2, display: 'flex', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          background: AppColors.previewBackground,
+          borderRadius: '8px',
+          p: 2,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
         <Box
           sx={{
             width: '100%',
             maxWidth: s.pageWidthMm >= s.pageHeightMm ? '100%' : 360,
             aspectRatio: `${s.pageWidthMm} / ${s.pageHeightMm}`,
-            background: '#fff',
-            boxShadow: '0 2px 10px rgba(0,0,0,0.12)',
+            background: AppColors.white,
+            boxShadow: `0 2px 10px ${withOpacity(AppColors.black, 0.12)}`,
             overflow: 'hidden',
             display: 'flex',
             alignItems: 'center',

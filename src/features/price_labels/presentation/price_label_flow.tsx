@@ -26,6 +26,7 @@ import {
 import { generateLabelCodes } from '../domain/label_codes';
 import { LabelSettings, labelTemplateInfo, labelTemplateValues, type LabelTemplate } from '../domain/label_settings';
 import { ruPlural } from '../../../core/utils/ru_date';
+import { AppColors } from '../../../core/themes/app_colors';
 
 export const PRICE_LABEL_PARAMS_PATH = '/price_label_params';
 
@@ -55,10 +56,6 @@ export class LabelParamsArgs {
 }
 
 type MissingCodeChoice = 'generate' | 'withoutCode';
-
-const TEAL = '#0E6E6A';
-const TEAL_LIGHT = '#E3F1EF';
-const GREY_BORDER = '#E4E1DA';
 
 function tryRead<T>(read: () => T): T | undefined {
   try {
@@ -257,8 +254,8 @@ export function TemplateSheet({
                 justifyContent: 'flex-start',
                 textAlign: 'left',
                 borderRadius: '8px',
-                border: on ? `1.5px solid ${TEAL}` : `1px solid ${GREY_BORDER}`,
-                background: on ? TEAL_LIGHT : '#fff',
+                border: on ? `1.5px solid ${AppColors.accent}` : `1px solid ${AppColors.cardBorder}`,
+                background: on ? AppColors.accentContainer : AppColors.white,
               }}
             >
               <TemplateMiniature template={t} />
@@ -269,7 +266,7 @@ export function TemplateSheet({
                 </Typography>
               </Box>
               {on ? (
-                <RadioButtonCheckedRounded sx={{ color: TEAL }} />
+                <RadioButtonCheckedRounded sx={{ color: AppColors.accent }} />
               ) : (
                 <RadioButtonUncheckedRounded sx={{ color: 'text.disabled' }} />
               )}
@@ -292,8 +289,8 @@ function TemplateMiniature({ template }: { template: LabelTemplate }): ReactElem
     height: 60,
     flexShrink: 0,
     borderRadius: '4px',
-    border: `1px solid ${GREY_BORDER}`,
-    background: '#fff',
+    border: `1px solid ${AppColors.cardBorder}`,
+    background: AppColors.white,
     display: 'flex',
     overflow: 'hidden',
   } as const;
@@ -301,13 +298,13 @@ function TemplateMiniature({ template }: { template: LabelTemplate }): ReactElem
     return (
       <Box sx={{ ...box, flexDirection: 'column', p: '4px', gap: '3px' }} aria-hidden>
         <Box sx={{ display: 'flex', gap: '3px', height: 9 }}>
-          <Box sx={{ flex: 2, background: '#263238', borderRadius: '2px' }} />
-          <Box sx={{ flex: 1, background: '#90A4AE', borderRadius: '2px' }} />
+          <Box sx={{ flex: 2, background: AppColors.blueGrey900, borderRadius: '2px' }} />
+          <Box sx={{ flex: 1, background: AppColors.blueGrey300, borderRadius: '2px' }} />
         </Box>
         <Box sx={{ display: 'flex', gap: '3px', flex: 1 }}>
-          <Box sx={{ flex: 1, background: '#B2DFDB', borderRadius: '2px' }} />
-          <Box sx={{ flex: 1, background: '#FFE0B2', borderRadius: '2px' }} />
-          <Box sx={{ flex: 1, background: '#CFD8DC', borderRadius: '2px' }} />
+          <Box sx={{ flex: 1, background: AppColors.teal100, borderRadius: '2px' }} />
+          <Box sx={{ flex: 1, background: AppColors.orange100, borderRadius: '2px' }} />
+          <Box sx={{ flex: 1, background: AppColors.blueGrey100, borderRadius: '2px' }} />
         </Box>
       </Box>
     );
@@ -326,7 +323,7 @@ function TemplateMiniature({ template }: { template: LabelTemplate }): ReactElem
         {barcode && (
           <Box sx={{ display: 'flex', gap: '1px', height: 12, mt: 'auto' }}>
             {bars.map((w, i) => (
-              <Box key={i} sx={{ width: w, background: i % 2 === 0 ? '#000' : 'transparent' }} />
+              <Box key={i} sx={{ width: w, background: i % 2 === 0 ? AppColors.black : 'transparent' }} />
             ))}
           </Box>
         )}
@@ -337,10 +334,9 @@ function TemplateMiniature({ template }: { template: LabelTemplate }): ReactElem
             width: 30,
             height: 30,
             alignSelf: 'center',
-            backgroundImage:
-              'linear-gradient(90deg, #000 50%, transparent 50%), linear-gradient(#000 50%, transparent 50%)',
+            backgroundImage: `linear-gradient(90deg, ${AppColors.black} 50%, transparent 50%), linear-gradient(${AppColors.black} 50%, transparent 50%)`,
             backgroundSize: '6px 6px',
-            border: '3px solid #000',
+            border: `3px solid ${AppColors.black}`,
           }}
         />
       )}

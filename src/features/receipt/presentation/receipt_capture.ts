@@ -12,6 +12,7 @@ import { documentSnapshotSvg } from './receipt_snapshot';
 import { ensureReceiptFonts } from './widgets/receipt_fonts';
 import { isSliceableBoundary, receiptPageBreaks } from './widgets/receipt_page_break';
 import { splitReceiptIntoPages } from './widgets/receipt_page_slices';
+import { AppColors } from '../../../core/themes/app_colors';
 
 export const NOT_RENDERED = 'Документ ещё не отрисован';
 export const NO_SNAPSHOT = 'Не удалось сделать снимок документа';
@@ -66,7 +67,7 @@ async function drawSlice(
   const g = canvas.getContext('2d', { alpha: false });
   if (g === null) throw new Error(NO_SNAPSHOT);
   const draw = () => {
-    g.fillStyle = '#FFFFFF';
+    g.fillStyle = AppColors.white;
     g.fillRect(0, 0, canvas.width, canvas.height);
     g.drawImage(image, 0, top, width, height, 0, 0, canvas.width, canvas.height);
   };

@@ -16,14 +16,13 @@ import { computeStockSummary, productsWord, unitTotals, unitTotalsText, type Pri
 import { UnitCubit, unitListOf } from '../../units/presentation/cubit/unit_cubit';
 import {
   currencySymbol,
-  NEGATIVE_COLOR,
   orderedCurrencyIds,
   priceColumns,
   PriceWarningLine,
   StockValueTable,
   WARNING_BG,
-  WARNING_COLOR,
 } from './stock_value_table';
+import { AppColors } from '../../../core/themes/app_colors';
 
 /** The currencies of a column apart, when there is more than the main one. */
 export function breakdownCaption(totals: PriceTotals, currencies: readonly CurrencyEntity[]): string | null {
@@ -74,7 +73,13 @@ export function CatalogStockSummary({
     panel = (
       <Box
         data-testid="catalog-stock-summary"
-        sx={{ display: 'flex', alignItems: 'stretch', border: '1px solid #E6E2DA', borderRadius: 2, bgcolor: 'white' }}
+        sx={{
+          display: 'flex',
+          alignItems: 'stretch',
+          border: `1px solid ${AppColors.panelBorder}`,
+          borderRadius: 2,
+          bgcolor: 'white',
+        }}
       >
         <StripCell
           first
@@ -123,7 +128,10 @@ export function CatalogStockSummary({
   } else {
     const incomplete = columns.filter((c) => !c.totals.isComplete).length;
     panel = (
-      <Box data-testid="catalog-stock-summary" sx={{ border: '1px solid #E6E2DA', borderRadius: 2, bgcolor: 'white' }}>
+      <Box
+        data-testid="catalog-stock-summary"
+        sx={{ border: `1px solid ${AppColors.panelBorder}`, borderRadius: 2, bgcolor: 'white' }}
+      >
         <ButtonBase
           onClick={() => setExpanded((e) => !e)}
           sx={{ width: '100%', minHeight: 52, px: 1.5, display: 'flex', gap: 1, textAlign: 'left' }}
@@ -139,7 +147,7 @@ export function CatalogStockSummary({
             </Typography>
           </Box>
           {incomplete > 0 && (
-            <Box sx={{ bgcolor: WARNING_BG, color: WARNING_COLOR, borderRadius: 1.5, px: 1, fontSize: 13 }}>
+            <Box sx={{ bgcolor: WARNING_BG, color: AppColors.amber, borderRadius: 1.5, px: 1, fontSize: 13 }}>
               {`⚠ ${incomplete}`}
             </Box>
           )}
@@ -164,7 +172,7 @@ export function CatalogStockSummary({
     <Box>
       {panel}
       {negatives > 0 && (
-        <Typography data-testid="catalog-negative-line" sx={{ color: NEGATIVE_COLOR, fontSize: 13, mt: 0.5 }}>
+        <Typography data-testid="catalog-negative-line" sx={{ color: AppColors.danger, fontSize: 13, mt: 0.5 }}>
           {`В минусе: ${negatives} ${productsWord(negatives)} — в остаток и стоимость не входят`}
         </Typography>
       )}
@@ -195,7 +203,7 @@ function StripCell({
         flex: width ? `0 0 ${width}px` : 1,
         minWidth: 0,
         p: '10px 14px',
-        borderLeft: first ? 'none' : '1px solid #E6E2DA',
+        borderLeft: first ? 'none' : `1px solid ${AppColors.panelBorder}`,
       }}
     >
       <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>

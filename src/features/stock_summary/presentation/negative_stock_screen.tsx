@@ -13,7 +13,7 @@ import { CategoryCubit } from '../../category/presentation/cubit/category_cubit'
 import { ProductCubit } from '../../product/presentation/cubit/product_cubit';
 import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
 import { computeStockSummary, productsWord, type NegativeStockEntry } from '../stock_summary';
-import { NEGATIVE_COLOR, SUCCESS_COLOR } from './stock_value_table';
+import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 
 export function useProductRevision(cubit: ProductCubit): number {
   return useSyncExternalStore(
@@ -83,7 +83,14 @@ export function NegativeStockScreen({ warehouseId }: { readonly warehouseId: str
               </Typography>
               <Typography sx={{ color: 'text.secondary' }}>Остаток</Typography>
             </Box>
-            <Box sx={{ bgcolor: 'white', borderRadius: 2, border: '1px solid #E6E2DA', overflow: 'hidden' }}>
+            <Box
+              sx={{
+                bgcolor: 'white',
+                borderRadius: 2,
+                border: `1px solid ${AppColors.panelBorder}`,
+                overflow: 'hidden',
+              }}
+            >
               {entries.map((e, i) => (
                 <Box key={`${e.product.id}:${e.warehouseId}`}>
                   {i > 0 && <Divider />}
@@ -128,14 +135,14 @@ function Banner({ count, loading, failed }: { count: number; loading: boolean; f
         gap: 1.5,
         p: 2,
         borderRadius: 2,
-        bgcolor: bad ? '#F8E7E6' : 'white',
-        border: bad ? '1px solid rgba(180, 50, 47, 0.3)' : '1px solid #E6E2DA',
+        bgcolor: bad ? AppColors.dangerTint : 'white',
+        border: bad ? `1px solid ${withOpacity(AppColors.danger, 0.3)}` : `1px solid ${AppColors.panelBorder}`,
       }}
     >
       {bad ? (
-        <WarningAmberRoundedIcon sx={{ color: NEGATIVE_COLOR }} />
+        <WarningAmberRoundedIcon sx={{ color: AppColors.danger }} />
       ) : (
-        <CheckCircleIcon sx={{ color: SUCCESS_COLOR }} />
+        <CheckCircleIcon sx={{ color: AppColors.success }} />
       )}
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
@@ -146,7 +153,7 @@ function Banner({ count, loading, failed }: { count: number; loading: boolean; f
           </Typography>
         )}
         {failed && (
-          <Typography variant="bodySmall" sx={{ color: NEGATIVE_COLOR }}>
+          <Typography variant="bodySmall" sx={{ color: AppColors.danger }}>
             Не удалось загрузить давно не продававшиеся товары — показаны только активные.
           </Typography>
         )}
@@ -180,7 +187,7 @@ function Row({
           {sub}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 18, fontWeight: 700, color: NEGATIVE_COLOR, whiteSpace: 'nowrap' }}>
+      <Typography sx={{ fontSize: 18, fontWeight: 700, color: AppColors.danger, whiteSpace: 'nowrap' }}>
         {`\u2212${Math.abs(entry.amount)} шт.`}
       </Typography>
       <ChevronRightIcon sx={{ color: 'text.disabled' }} />

@@ -10,11 +10,9 @@ import type { CurrencyEntity } from '../../currency/domain/entities/currency_ent
 import { COST_PRICE, INCOME_PRICE, OUTCOME_PRICE } from '../../price/domain/entities/price_info_entity';
 import type { PriceProblem, PriceProblemKind } from '../price_problem';
 import { productsWord, type PriceTotals, type StockSummary } from '../stock_summary';
+import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 
-export const WARNING_COLOR = '#8F5A00';
-export const WARNING_BG = 'rgba(235, 207, 154, 0.45)';
-export const NEGATIVE_COLOR = '#B4322F';
-export const SUCCESS_COLOR = '#3A7A1F';
+export const WARNING_BG = withOpacity(AppColors.amberContainer, 0.45);
 
 interface Column {
   readonly key: string;
@@ -77,7 +75,7 @@ export function PriceWarningLine({
       sx={{
         alignItems: 'center',
         width: '100%',
-        color: WARNING_COLOR,
+        color: AppColors.amber,
         textAlign: 'left',
         ...(filled ? { bgcolor: WARNING_BG, borderRadius: 2, minHeight: 44, px: 1.5, py: 0.75 } : { py: 0.25 }),
       }}
@@ -88,7 +86,7 @@ export function PriceWarningLine({
           flex: 1,
           fontSize: dense ? 12 : 13,
           fontWeight: filled ? 500 : 400,
-          color: WARNING_COLOR,
+          color: AppColors.amber,
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
@@ -114,10 +112,10 @@ function WarnChip({ text, onTap }: { readonly text: string; readonly onTap?: () 
     <Stack
       direction="row"
       spacing={0.5}
-      sx={{ alignItems: 'center', bgcolor: WARNING_BG, color: WARNING_COLOR, borderRadius: 1.5, px: 1, py: 0.25 }}
+      sx={{ alignItems: 'center', bgcolor: WARNING_BG, color: AppColors.amber, borderRadius: 1.5, px: 1, py: 0.25 }}
     >
       <WarningAmberRoundedIcon sx={{ fontSize: 14 }} />
-      <Typography sx={{ fontSize: 12, color: WARNING_COLOR, whiteSpace: 'nowrap' }}>
+      <Typography sx={{ fontSize: 12, color: AppColors.amber, whiteSpace: 'nowrap' }}>
         {onTap ? `${text} ›` : text}
       </Typography>
     </Stack>
@@ -139,8 +137,7 @@ export interface StockValueTableProps {
   readonly warehouseId?: string | null;
 }
 
-const LINE = '1px solid #E6E2DA';
-const SHADE = '#F5F3EE';
+const LINE = `1px solid ${AppColors.panelBorder}`;
 
 /**
  * The stock's money by currency and price type, with an approximate total in the main currency and the
@@ -234,7 +231,7 @@ export function StockValueTable({
   const showTotal = keys.some((id) => id !== main?.id) || columns.some((col) => col.totals.noRateCurrencies.size > 0);
   if (showTotal) {
     rows.push(
-      <Box component="tr" key="total" data-testid="stock-value-total" sx={{ bgcolor: SHADE }}>
+      <Box component="tr" key="total" data-testid="stock-value-total" sx={{ bgcolor: AppColors.shadedSurface }}>
         {cell(<b>Итого ≈</b>, { first: true })}
         {columns.map((col) =>
           cell(col.totals.hasNoTotal ? '—' : amount(col.totals.totalInMain, mainSymbol, true), { k: col.key }),
@@ -246,7 +243,7 @@ export function StockValueTable({
   const table = (
     <Box component="table" sx={{ width: '100%', borderCollapse: 'collapse' }}>
       <Box component="thead">
-        <Box component="tr" sx={{ bgcolor: SHADE, borderBottom: LINE }}>
+        <Box component="tr" sx={{ bgcolor: AppColors.shadedSurface, borderBottom: LINE }}>
           {cell(compact ? '' : 'Валюта', { first: true, header: true })}
           {columns.map((col) => cell(compact ? col.shortLabel : col.label, { header: true, k: col.key }))}
         </Box>
@@ -258,7 +255,7 @@ export function StockValueTable({
   return (
     <Box data-testid="stock-value-table">
       <Box sx={{ border: LINE, borderRadius: 2, overflow: 'hidden' }}>
-        <HScrollHint arrows fadeColor="#FFFFFF">
+        <HScrollHint arrows fadeColor={AppColors.white}>
           {table}
         </HScrollHint>
       </Box>
@@ -308,9 +305,9 @@ function wideWarnings(columns: readonly Column[], currencies: readonly CurrencyE
             }}
           >
             {t.isComplete && !t.isEmpty && (
-              <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: SUCCESS_COLOR }}>
+              <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: AppColors.success }}>
                 <CheckIcon sx={{ fontSize: 14 }} />
-                <Typography sx={{ fontSize: 12, color: SUCCESS_COLOR }}>все цены</Typography>
+                <Typography sx={{ fontSize: 12, color: AppColors.success }}>все цены</Typography>
               </Stack>
             )}
             {chips}

@@ -3,6 +3,7 @@ import { PdfFonts } from '../../../core/utils/pdf_fonts';
 import type { MarketQrPoster } from '../domain/market_qr_poster';
 import type { QrPosterDensity, QrPosterSettings } from '../domain/qr_poster_layout';
 import { qrMatrix, qrRuns } from './qr_matrix';
+import { AppColors } from '../../../core/themes/app_colors';
 
 /** Points per millimetre. */
 export const PT_PER_MM = 72 / 25.4;
@@ -19,22 +20,22 @@ const hex = (h: string): RGB => {
 };
 
 const C = {
-  canvas: hex('#F3F1EC'),
-  ink: hex('#10242B'),
-  teal: hex('#0E6E6A'),
-  amber: hex('#F2B134'),
-  secondary: hex('#56676B'),
-  body: hex('#33474D'),
-  lightTeal: hex('#E3F1EF'),
-  hairline: hex('#DCD9D1'),
-  benefitBorder: hex('#EAE7E0'),
+  canvas: hex(AppColors.pageBackground),
+  ink: hex(AppColors.ink),
+  teal: hex(AppColors.accent),
+  amber: hex(AppColors.logoAmber),
+  secondary: hex(AppColors.mutedText),
+  body: hex(AppColors.bodyText),
+  lightTeal: hex(AppColors.accentContainer),
+  hairline: hex(AppColors.outline),
+  benefitBorder: hex(AppColors.divider),
   white: rgb(1, 1, 1),
-  coin: hex('#8A5A00'),
-  coinBg: hex('#FDF1D6'),
-  cardTile: hex('#1C3A42'),
-  cardIcon: hex('#3FB8AF'),
-  cardText: hex('#C8D6D4'),
-  cut: hex('#9AA5A7'),
+  coin: hex(AppColors.coin),
+  coinBg: hex(AppColors.coinTint),
+  cardTile: hex(AppColors.cardTile),
+  cardIcon: hex(AppColors.brightAccent),
+  cardText: hex(AppColors.snackAction),
+  cut: hex(AppColors.cutLine),
 };
 
 /**

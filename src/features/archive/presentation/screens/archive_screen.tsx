@@ -32,6 +32,7 @@ import {
   type ArchiveKind,
 } from '../../data/archive_source';
 import { archiveAuthor, archiveChips, archiveDate, currentUserIds, shownArchiveItems } from '../archive_view';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** Restoring and purging from the archive need the same right as the cards' restore. */
 export const ARCHIVE_ACTIONS_KEY = 'Удаление контрагентов';
@@ -218,15 +219,15 @@ function ArchiveBody() {
                 flexWrap: 'wrap',
                 alignItems: 'center',
                 gap: '12px',
-                background: '#fff',
-                border: '1px solid #E4E1DA',
+                background: AppColors.white,
+                border: `1px solid ${AppColors.cardBorder}`,
                 borderRadius: '10px',
                 p: '12px 16px',
               }}
             >
               <Box sx={{ flex: '1 1 220px', minWidth: 220, maxWidth: 560 }}>
                 <Typography sx={{ fontWeight: 600 }}>{item.title}</Typography>
-                <Typography sx={{ fontSize: 13, color: '#56676B' }}>{line}</Typography>
+                <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{line}</Typography>
               </Box>
               {busy.has(item.key) ? (
                 <CircularProgress size={20} />
@@ -253,7 +254,12 @@ function ArchiveBody() {
         actions={
           <Tooltip title="Обновить">
             <span>
-              <IconButton aria-label="Обновить" disabled={loading} sx={{ color: '#fff' }} onClick={() => void load()}>
+              <IconButton
+                aria-label="Обновить"
+                disabled={loading}
+                sx={{ color: AppColors.white }}
+                onClick={() => void load()}
+              >
                 <RefreshIcon />
               </IconButton>
             </span>

@@ -47,6 +47,7 @@ import {
 } from '../../domain/entities/attribute_entity';
 import { AttributeEditCubit } from '../cubit/attribute_cubits';
 import { AttributeIconBadge, attributeIconGlyph } from '../widgets/attribute_icon_badge';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 async function confirm(title: string, text: string): Promise<boolean> {
   const yes = await showAppDialog<boolean>((close) => (
@@ -205,7 +206,7 @@ function AttributeForm(props: {
           title={title}
           leading={
             <Tooltip title="Назад">
-              <IconButton aria-label="Назад" onClick={props.close} sx={{ color: '#FFF' }}>
+              <IconButton aria-label="Назад" onClick={props.close} sx={{ color: AppColors.white }}>
                 <ArrowBackIcon />
               </IconButton>
             </Tooltip>
@@ -219,7 +220,7 @@ function AttributeForm(props: {
                       aria-label="Удалить"
                       disabled={busy}
                       onClick={() => void remove()}
-                      sx={{ color: '#FFF' }}
+                      sx={{ color: AppColors.white }}
                     >
                       <DeleteOutlineIcon />
                     </IconButton>
@@ -232,7 +233,7 @@ function AttributeForm(props: {
                 busyLabel="Сохраняем…"
                 busy={busy}
                 onPressed={() => void save()}
-                style={{ color: '#FFF' }}
+                style={{ color: AppColors.white }}
               />
             </Box>
           }
@@ -327,7 +328,7 @@ function AttributeForm(props: {
         >
           <AttributeIconBadge iconKey={icon} label={name} size={36} />
           <Typography sx={{ flex: 1 }}>{attributeIcons.find((i) => i.key === icon)?.label ?? 'Без иконки'}</Typography>
-          <Typography sx={{ color: '#0E6E6A', fontWeight: 600 }}>Выбрать</Typography>
+          <Typography sx={{ color: AppColors.accent, fontWeight: 600 }}>Выбрать</Typography>
         </Box>
         <Typography variant="caption">
           Печатается на витринном ценнике рядом с названием. Без иконки — первая буква названия.
@@ -376,7 +377,7 @@ function AttributeForm(props: {
                     else return;
                     e.preventDefault();
                   }}
-                  sx={{ display: 'flex', cursor: 'grab', color: '#6B7B7F' }}
+                  sx={{ display: 'flex', cursor: 'grab', color: AppColors.greyText }}
                 >
                   <DragIndicatorIcon fontSize="small" />
                 </Box>
@@ -532,9 +533,9 @@ function IconPicker({
                   display: 'grid',
                   placeItems: 'center',
                   cursor: 'pointer',
-                  border: `1px solid ${on ? '#0E6E6A' : '#E4E1DA'}`,
-                  background: on ? '#E3F1EF' : '#FFF',
-                  color: on ? '#0E6E6A' : '#10242B',
+                  border: `1px solid ${on ? AppColors.accent : AppColors.cardBorder}`,
+                  background: on ? AppColors.accentContainer : AppColors.white,
+                  color: on ? AppColors.accent : AppColors.ink,
                 }}
               >
                 {Glyph ? <Glyph /> : null}

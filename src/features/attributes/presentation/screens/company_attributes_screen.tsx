@@ -52,6 +52,7 @@ import {
 } from '../../domain/entities/attribute_entity';
 import { AttributeEditCubit, AttributesCubit, attributesFailure, attributesOf } from '../cubit/attribute_cubits';
 import { AttributeEditScreen, confirmAttributeDelete } from './attribute_edit_screen';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** All attributes of the company, searchable, ordered as on the marketplace site. */
 export function CompanyAttributesScreen(): ReactElement {
@@ -319,8 +320,8 @@ function Tag({ text, highlighted = false, tooltip }: { text: string; highlighted
         overflow: 'hidden',
         textOverflow: 'ellipsis',
         verticalAlign: 'middle',
-        background: highlighted ? '#E3F1EF' : '#F0EEE9',
-        color: highlighted ? '#0E6E6A' : '#56676B',
+        background: highlighted ? AppColors.accentContainer : AppColors.attributeSurface,
+        color: highlighted ? AppColors.accent : AppColors.mutedText,
       }}
     >
       {text}
@@ -362,7 +363,7 @@ function CategoryChips({ a, names }: { a: AttributeEntity; names: ReadonlyMap<st
 function Mark({ on, tooltip }: { on: boolean; tooltip: string }) {
   return on ? (
     <Tooltip title={tooltip}>
-      <CheckIcon sx={{ color: '#3A7A1F' }} aria-label={tooltip} />
+      <CheckIcon sx={{ color: AppColors.success }} aria-label={tooltip} />
     </Tooltip>
   ) : (
     <Tooltip title="Не показывается">
@@ -389,12 +390,15 @@ function AttributesTable({
   drag: RowDrag;
 }) {
   const head = (text: string) => (
-    <Typography variant="body2" sx={{ fontWeight: 600, color: '#56676B' }}>
+    <Typography variant="body2" sx={{ fontWeight: 600, color: AppColors.mutedText }}>
       {text}
     </Typography>
   );
   return (
-    <Box sx={{ border: '1px solid #E4E1DA', borderRadius: '12px', overflow: 'hidden' }} data-testid="attributes-table">
+    <Box
+      sx={{ border: `1px solid ${AppColors.cardBorder}`, borderRadius: '12px', overflow: 'hidden' }}
+      data-testid="attributes-table"
+    >
       <Box
         sx={{
           display: 'grid',
@@ -403,7 +407,7 @@ function AttributesTable({
           gap: 1.5,
           px: 1.5,
           minHeight: 40,
-          background: '#F5F3EE',
+          background: AppColors.shadedSurface,
         }}
       >
         <span />
@@ -430,12 +434,12 @@ function AttributesTable({
               gap: 1.5,
               px: 1.5,
               minHeight: 52,
-              background: drag.dragging === r.index ? '#F5F3EE' : '#FFF',
-              borderTop: '1px solid #EAE7E0',
+              background: drag.dragging === r.index ? AppColors.shadedSurface : AppColors.white,
+              borderTop: `1px solid ${AppColors.divider}`,
               cursor: 'pointer',
             }}
           >
-            <Box {...drag.handle(r)} sx={{ cursor: 'grab', display: 'flex', color: '#6B7B7F' }}>
+            <Box {...drag.handle(r)} sx={{ cursor: 'grab', display: 'flex', color: AppColors.greyText }}>
               <DragIndicatorIcon fontSize="small" />
             </Box>
             <NameCell a={a} />
@@ -486,13 +490,13 @@ function AttributeCard({ row, names, drag }: { row: AttributeRow; names: Readonl
         alignItems: 'flex-start',
         gap: 1,
         p: 1.25,
-        background: '#FFF',
-        border: '1px solid #E4E1DA',
+        background: AppColors.white,
+        border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px',
         cursor: 'pointer',
       }}
     >
-      <Box {...drag.handle(row)} sx={{ cursor: 'grab', display: 'flex', color: '#6B7B7F', pt: 0.5 }}>
+      <Box {...drag.handle(row)} sx={{ cursor: 'grab', display: 'flex', color: AppColors.greyText, pt: 0.5 }}>
         <DragIndicatorIcon fontSize="small" />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
@@ -527,7 +531,7 @@ function AttributeCard({ row, names, drag }: { row: AttributeRow; names: Readonl
           Изменить
         </MenuItem>
         <MenuItem
-          sx={{ color: '#B4322F' }}
+          sx={{ color: AppColors.danger }}
           onClick={() => {
             setMenu(null);
             row.onDelete();

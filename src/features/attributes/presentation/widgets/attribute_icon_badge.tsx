@@ -43,6 +43,7 @@ import WbSunnyOutlinedIcon from '@mui/icons-material/WbSunnyOutlined';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { Box } from '@mui/material';
 import type { ComponentType, ReactElement } from 'react';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The glyph of each icon key of the attribute icon table (the toolkit has no leaf named "eco": a spa leaf). */
 export const attributeIconGlyphs: Readonly<Record<string, ComponentType<{ sx?: object }>>> = {
@@ -104,8 +105,8 @@ export function AttributeIconBadge({
   iconKey,
   label,
   size,
-  background = '#E3F1EF',
-  foreground = '#0E6E6A',
+  background = AppColors.accentContainer,
+  foreground = AppColors.accent,
 }: {
   iconKey: string | undefined;
   label: string;

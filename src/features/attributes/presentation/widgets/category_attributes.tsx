@@ -23,6 +23,7 @@ import { attributeTypeLabels, isListType, type AttributeEntity } from '../../dom
 import { AttributesCubit, attributesFailure, attributesOf } from '../cubit/attribute_cubits';
 import { AttributeEditScreen } from '../screens/attribute_edit_screen';
 import { useRowDrag } from './row_drag';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const EMPTY_NOTE = 'Пока нет. Характеристики этой категории действуют и на все её подкатегории.';
 
@@ -72,7 +73,7 @@ function useOwnRowsDrag(own: readonly AttributeEntity[], reorder: (from: number,
 
 function DragHandle({ props }: { props: ReturnType<ReturnType<typeof useRowDrag>['handle']> }): ReactElement {
   return (
-    <Box {...props} sx={{ cursor: 'grab', display: 'flex', color: '#6B7B7F' }}>
+    <Box {...props} sx={{ cursor: 'grab', display: 'flex', color: AppColors.greyText }}>
       <DragIndicatorIcon fontSize="small" />
     </Box>
   );
@@ -116,7 +117,7 @@ export function CategoryAttributesTable({
   const { rows, drag } = useOwnRowsDrag(groups.own, reorder);
   const failure = attributesFailure(state);
   return (
-    <Box sx={{ background: '#FFF', border: '1px solid #E4E1DA', borderRadius: '12px', p: 2 }}>
+    <Box sx={{ background: AppColors.white, border: `1px solid ${AppColors.cardBorder}`, borderRadius: '12px', p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
         <Typography sx={{ fontWeight: 700, flex: 1 }}>Характеристики категории</Typography>
         <Button variant="outlined" startIcon={<AddIcon />} onClick={() => void edit()}>
@@ -141,8 +142,8 @@ export function CategoryAttributesTable({
                   alignItems: 'center',
                   gap: 1,
                   py: 0.5,
-                  borderTop: '1px solid #EFEDE7',
-                  background: drag.dragging === i ? '#F5F3EE' : undefined,
+                  borderTop: `1px solid ${AppColors.highSurface}`,
+                  background: drag.dragging === i ? AppColors.shadedSurface : undefined,
                 }}
               >
                 <DragHandle props={drag.handle(rows[i])} />
@@ -217,10 +218,10 @@ function CategoryAttributesPage({
               sx={{
                 display: 'flex',
                 alignItems: 'center',
-                border: '1px solid #E4E1DA',
+                border: `1px solid ${AppColors.cardBorder}`,
                 borderRadius: '10px',
                 p: 1,
-                background: drag.dragging === i ? '#F5F3EE' : undefined,
+                background: drag.dragging === i ? AppColors.shadedSurface : undefined,
               }}
             >
               <DragHandle props={drag.handle(rows[i])} />
@@ -248,7 +249,7 @@ function CategoryAttributesPage({
             <>
               <Typography sx={{ fontWeight: 600 }}>Из родительских категорий</Typography>
               {groups.inherited.map((a) => (
-                <Box key={a.id} sx={{ background: '#F4F2EE', borderRadius: '10px', p: 1 }}>
+                <Box key={a.id} sx={{ background: AppColors.previewBackground, borderRadius: '10px', p: 1 }}>
                   <Typography>{a.name}</Typography>
                   <Typography variant="body2" color="text.secondary">
                     {tileSubtitle(a, groups.sourceNames.get(a.id ?? ''))}

@@ -26,6 +26,7 @@ import { useWindowWidth } from '../../../../core/utils/responsive';
 import { AccountDeletedNotice } from '../../data/account_deleted_notice';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { AuthBrandMark, AuthButtonProgress, AuthNotice, ButtonSpinner } from '../widgets/auth_kit';
+import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const EMAIL_HINT = 'name@company.kg';
@@ -338,12 +339,12 @@ export function LoginScreen() {
           <Button
             variant="contained"
             disabled={busy}
-            sx={{ height: 48, backgroundColor: '#000', '&:hover': { backgroundColor: '#222' } }}
+            sx={{ height: 48, backgroundColor: AppColors.black, '&:hover': { backgroundColor: AppColors.grey850 } }}
             onClick={() => void run('apple', () => auth.loginWithApple())}
           >
             {running === 'apple' ? (
               <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-                <ButtonSpinner color="#fff" />
+                <ButtonSpinner color={AppColors.white} />
                 Входим через Apple…
               </Box>
             ) : (
@@ -422,8 +423,8 @@ function FeatureRow({ title, subtitle }: { title: string; subtitle: string }): R
           width: 28,
           height: 28,
           borderRadius: '8px',
-          backgroundColor: '#F2B13433',
-          color: '#F2B134',
+          backgroundColor: withOpacity(AppColors.logoAmber, 0.2),
+          color: AppColors.logoAmber,
           display: 'grid',
           placeItems: 'center',
         }}
@@ -446,8 +447,8 @@ function BrandPanel() {
       sx={{
         width: 600,
         flexShrink: 0,
-        backgroundColor: '#10242B',
-        color: '#fff',
+        backgroundColor: AppColors.ink,
+        color: AppColors.white,
         p: '64px',
         display: 'flex',
         flexDirection: 'column',

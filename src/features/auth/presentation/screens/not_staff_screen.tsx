@@ -9,6 +9,7 @@ import { withFeatures } from '../../../../core/di/feature_chunks';
 import { AccountDeletionException, AuthException } from '../../../../core/utils/auth_exceptions';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { AuthBrandMark, AuthButtonProgress, AuthNotice, AuthPage, type AuthNoticeValue } from '../widgets/auth_kit';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 type Busy = 'start' | 'logout' | 'delete' | undefined;
 
@@ -61,7 +62,7 @@ export function NotStaffScreen() {
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>Отмена</Button>
-          <Button sx={{ color: '#B4322F' }} onClick={() => close(true)}>
+          <Button sx={{ color: AppColors.danger }} onClick={() => close(true)}>
             Удалить навсегда
           </Button>
         </DialogActions>
@@ -121,9 +122,9 @@ export function NotStaffScreen() {
       </Button>
       <Button
         disabled={busy !== undefined}
-        sx={{ color: '#B4322F' }}
+        sx={{ color: AppColors.danger }}
         startIcon={
-          busy === 'delete' ? <CircularProgress size={16} sx={{ color: '#B4322F' }} /> : <PersonRemoveOutlined />
+          busy === 'delete' ? <CircularProgress size={16} sx={{ color: AppColors.danger }} /> : <PersonRemoveOutlined />
         }
         onClick={() => void remove()}
       >

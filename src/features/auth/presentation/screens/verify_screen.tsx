@@ -19,6 +19,7 @@ import {
   type AuthNoticeValue,
 } from '../widgets/auth_kit';
 import { pad2 } from '../../../../core/utils/date_text';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 type Busy = 'check' | 'resend' | 'logout' | undefined;
 
@@ -161,7 +162,7 @@ export function VerifyScreen() {
   const content = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'stretch' }}>
       <Box sx={{ textAlign: 'center' }}>
-        <MailOutlineRounded sx={{ fontSize: 48, color: '#0E6E6A' }} />
+        <MailOutlineRounded sx={{ fontSize: 48, color: AppColors.accent }} />
       </Box>
       <Typography variant="h5" component="h2" sx={{ textAlign: 'center', fontWeight: 700 }}>
         Подтвердите почту
@@ -212,7 +213,7 @@ export function VerifyScreen() {
         minHeight: '100vh',
         display: 'flex',
         flexDirection: 'column',
-        backgroundColor: isMobile ? '#fff' : '#F3F1EC',
+        backgroundColor: isMobile ? AppColors.white : AppColors.pageBackground,
       }}
     >
       <AuthAppBar title="Подтверждение почты" />
@@ -222,7 +223,16 @@ export function VerifyScreen() {
           {isMobile ? (
             content
           ) : (
-            <Box sx={{ backgroundColor: '#fff', border: '1px solid #E4E1DA', borderRadius: 2, p: 3 }}>{content}</Box>
+            <Box
+              sx={{
+                backgroundColor: AppColors.white,
+                border: `1px solid ${AppColors.cardBorder}`,
+                borderRadius: 2,
+                p: 3,
+              }}
+            >
+              {content}
+            </Box>
           )}
         </Box>
       </Box>

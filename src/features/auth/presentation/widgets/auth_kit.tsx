@@ -24,14 +24,35 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { startDeleteAccountFlow } from './delete_account_flow';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export type AuthNoticeKind = 'info' | 'success' | 'error' | 'tip';
 
 const NOTICE_STYLE: Record<AuthNoticeKind, { icon: ReactNode; fg: string; bg: string; border: string }> = {
-  info: { icon: <InfoOutlined sx={{ fontSize: 18 }} />, fg: '#8F5A00', bg: '#FFF8EB', border: '#EBCF9A' },
-  success: { icon: <CheckCircleOutline sx={{ fontSize: 18 }} />, fg: '#3A7A1F', bg: '#E8F1DF', border: '#C9DFB8' },
-  error: { icon: <ErrorOutline sx={{ fontSize: 18 }} />, fg: '#B4322F', bg: '#F8E7E6', border: '#B4322F' },
-  tip: { icon: <LightbulbOutlined sx={{ fontSize: 18 }} />, fg: '#0E6E6A', bg: '#E3F1EF', border: '#B5D8D5' },
+  info: {
+    icon: <InfoOutlined sx={{ fontSize: 18 }} />,
+    fg: AppColors.amber,
+    bg: AppColors.amberTint,
+    border: AppColors.amberContainer,
+  },
+  success: {
+    icon: <CheckCircleOutline sx={{ fontSize: 18 }} />,
+    fg: AppColors.success,
+    bg: AppColors.successTint,
+    border: AppColors.successContainer,
+  },
+  error: {
+    icon: <ErrorOutline sx={{ fontSize: 18 }} />,
+    fg: AppColors.danger,
+    bg: AppColors.dangerTint,
+    border: AppColors.danger,
+  },
+  tip: {
+    icon: <LightbulbOutlined sx={{ fontSize: 18 }} />,
+    fg: AppColors.accent,
+    bg: AppColors.accentContainer,
+    border: AppColors.sliderRest,
+  },
 };
 
 export interface AuthNoticeValue {
@@ -85,7 +106,7 @@ export function AuthButtonProgress({ label }: { label: string }) {
 export function AuthBrandMark({ size }: { size: number }) {
   return (
     <Box role="img" aria-label="zorta" sx={{ display: 'flex', justifyContent: 'center' }}>
-      <ZortaLogoMark size={size} color="#F2B134" />
+      <ZortaLogoMark size={size} color={AppColors.logoAmber} />
     </Box>
   );
 }
@@ -107,7 +128,7 @@ export function AccountActions() {
           </Tooltip>
           <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
             <MenuItem
-              sx={{ color: '#B4322F' }}
+              sx={{ color: AppColors.danger }}
               onClick={() => {
                 setAnchor(null);
                 void startDeleteAccountFlow(auth, navigator);
@@ -140,7 +161,7 @@ export function AuthAppBar({ title }: { title: string }) {
     <AppBar
       position="static"
       elevation={0}
-      sx={{ backgroundColor: '#10242B', color: '#FFFFFF', borderBottom: '1px solid #E4E1DA' }}
+      sx={{ backgroundColor: AppColors.ink, color: AppColors.white, borderBottom: `1px solid ${AppColors.cardBorder}` }}
     >
       <Toolbar>
         <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 18 }} noWrap>

@@ -24,6 +24,7 @@ import { normalizeEmail } from '../../../../core/utils/normalize_email';
 import { isLastOwner } from '../../../../core/utils/owner_guards';
 import type { UserEntity } from '../../domain/entities/user_entity';
 import type { AuthCubit } from '../cubit/auth_cubit';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** Where the flow finds the company's members (the employees holder when the app has one). */
 export type MembersSource = (companyId: string) => Promise<readonly UserEntity[]>;
@@ -33,8 +34,6 @@ let membersSource: MembersSource | undefined;
 export function setDeleteAccountMembersSource(source: MembersSource): void {
   membersSource = source;
 }
-
-const RED = '#B4322F';
 
 async function soleOwnerDialog(navigator: AppNavigator, noOtherMembers: boolean): Promise<void> {
   const go = await showAppDialog<boolean>((close) => (
@@ -93,7 +92,7 @@ function DeleteAccountSheet({
   return (
     <DialogContent sx={{ maxWidth: 520 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-        <WarningAmberRounded sx={{ color: RED }} />
+        <WarningAmberRounded sx={{ color: AppColors.danger }} />
         <Typography variant="h6">Удалить аккаунт?</Typography>
       </Box>
       {lines.map((l) => (
@@ -109,7 +108,7 @@ function DeleteAccountSheet({
         fullWidth
         variant="contained"
         disabled={!ticked}
-        sx={{ height: 48, mt: 1, backgroundColor: RED, '&:hover': { backgroundColor: RED } }}
+        sx={{ height: 48, mt: 1, backgroundColor: AppColors.danger, '&:hover': { backgroundColor: AppColors.danger } }}
         onClick={() => close(true)}
       >
         Удалить аккаунт навсегда
@@ -188,7 +187,7 @@ export function DeleteAccountButton({ auth }: { auth: AuthCubit }) {
   return (
     <Button
       startIcon={<PersonRemoveOutlined />}
-      sx={{ color: RED }}
+      sx={{ color: AppColors.danger }}
       onClick={() => void startDeleteAccountFlow(auth, navigator)}
     >
       Удалить аккаунт

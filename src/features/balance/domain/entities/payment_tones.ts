@@ -1,14 +1,16 @@
+import { AppColors } from '../../../../core/themes/app_colors';
+
 /** The tones of the payment and balance displays. */
 export const PaymentTones = {
   /** Internal moves, a balance the company owes, work in progress. */
-  teal: '#0E6E6A',
+  teal: AppColors.accent,
   /** Outgoing money, a balance owed to the company, waiting. */
-  amber: '#8F5A00',
+  amber: AppColors.amber,
   /** Incoming money, done. */
-  green: '#3A7A1F',
+  green: AppColors.success,
   /** Cancelled, rejected, deleting. */
-  red: '#B4322F',
-  grey: '#6B7B7F',
-  darkGrey: '#56676B',
-  border: '#DCD9D1',
+  red: AppColors.danger,
+  grey: AppColors.greyText,
+  darkGrey: AppColors.mutedText,
+  border: AppColors.outline,
 } as const;

@@ -23,6 +23,7 @@ import {
 } from '../widgets/payment_detail/payment_detail_parts';
 import { PaymentLifecyclePanel } from '../widgets/payment_lifecycle_panel';
 import { useStatyaLists } from '../../../transactions/presentation/cubit/statya_lists';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** One money operation of any kind: what, how much, from where to where, its history and its actions. */
 export function PaymentDetailScreen({ payment }: { readonly payment: PaymentModel }): ReactElement {
@@ -48,7 +49,7 @@ export function PaymentDetailScreen({ payment }: { readonly payment: PaymentMode
   }, [companyId, users, clients, suppliers, partners]);
 
   return (
-    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#F6F5F1' }}>
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.formBackground }}>
       <AppNavBar title={paymentDetailTitle(payment.id)} />
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         <Box

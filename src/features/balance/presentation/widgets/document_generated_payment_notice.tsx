@@ -8,10 +8,7 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { openCounterpartyDocument } from '../../../supplier/presentation/widgets/counterparty_payment_navigation';
-
-const TINT = '#E3F1EF';
-const LINK = '#0B5552';
-const GREY = '#56676B';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** Whether the document or operation that made the payment can be opened from it. */
 export function canOpenPaymentSourceDocument(payment: PaymentModel): boolean {
@@ -81,11 +78,13 @@ export function DocumentGeneratedPaymentNotice({
         px: '8px',
         py: compact ? '4px' : '8px',
         borderRadius: '8px',
-        background: TINT,
+        background: AppColors.accentContainer,
       }}
     >
-      <LockOutlinedIcon sx={{ fontSize: 18, color: GREY }} />
-      <Typography sx={{ flex: 1, fontSize: 12.5, color: GREY }}>Отменяется вместе с документом</Typography>
+      <LockOutlinedIcon sx={{ fontSize: 18, color: AppColors.mutedText }} />
+      <Typography sx={{ flex: 1, fontSize: 12.5, color: AppColors.mutedText }}>
+        Отменяется вместе с документом
+      </Typography>
       {canOpen ? (
         <Button
           size="small"
@@ -93,7 +92,7 @@ export function DocumentGeneratedPaymentNotice({
             e.stopPropagation();
             void openPaymentSourceDocument({ companyId, nav, holders, isShown: () => true }, payment);
           }}
-          sx={{ color: LINK, fontWeight: 600, textTransform: 'none', minWidth: 0, py: 0 }}
+          sx={{ color: AppColors.accentPressed, fontWeight: 600, textTransform: 'none', minWidth: 0, py: 0 }}
         >
           {conversion ? 'Открыть пересчёт' : 'Открыть документ'}
         </Button>

@@ -29,6 +29,7 @@ import {
   confirmAndDeleteCanceledPayment,
   useShownFlag,
 } from './payment_lifecycle_panel';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const PAYOUT_FORM = '/money_payment_to_user';
 /** A client's money at the till: its cancel is the client payment steps', under their keys. */
@@ -163,7 +164,7 @@ export function PaymentActionButton({
         boxShadow: 'none',
         ...(outlined
           ? { color, borderColor: color, bgcolor: 'transparent', '&:hover': { borderColor: color } }
-          : { bgcolor: color, color: '#fff', '&:hover': { bgcolor: color, boxShadow: 'none' } }),
+          : { bgcolor: color, color: AppColors.white, '&:hover': { bgcolor: color, boxShadow: 'none' } }),
         '& .MuiSvgIcon-root': { fontSize: 20 },
       }}
     >

@@ -13,8 +13,8 @@ import { Timestamp } from '../../../../platform/firestore';
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { PaymentDetailHelpers, usePaymentNamesSource } from './payment_detail_helpers';
 import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
+import { AppColors } from '../../../../core/themes/app_colors';
 
-const REASON = '#33474D';
 export const RECONSTRUCTED_NOTE =
   'Строки без сотрудника восстановлены по дате и статусу платежа: журнал для них не вёлся.';
 
@@ -164,7 +164,9 @@ export function PaymentHistoryCard({ payment }: { readonly payment: PaymentModel
                   <Typography sx={{ fontSize: 12.5, color: PaymentTones.darkGrey }}>{meta}</Typography>
                 ) : null}
                 {e.reason !== undefined ? (
-                  <Typography sx={{ fontSize: 12.5, color: REASON, mt: '2px' }}>{`Причина: ${e.reason}`}</Typography>
+                  <Typography
+                    sx={{ fontSize: 12.5, color: AppColors.bodyText, mt: '2px' }}
+                  >{`Причина: ${e.reason}`}</Typography>
                 ) : null}
               </Box>
             </Box>

@@ -35,6 +35,7 @@ import {
 } from '../balance_conversion_form';
 import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
 import { userMessage } from '../../../../core/utils/user_message';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /**
  * Opens "Перекрыть валюты" for one owner. Resolves true after a conversion, false on "Закрыть"; a tap
@@ -190,10 +191,12 @@ function BalanceConversionDialog({
 
   let body: ReactElement;
   if (loading) body = <CircularProgress sx={{ alignSelf: 'center' }} />;
-  else if (loadError !== undefined) body = <Typography sx={{ color: '#B4322F' }}>{loadError}</Typography>;
+  else if (loadError !== undefined) body = <Typography sx={{ color: AppColors.danger }}>{loadError}</Typography>;
   else if (pairs.length === 0)
     body = (
-      <Typography sx={{ color: '#5E6E72' }}>Перекрывать нечего: нужен аванс в одной валюте и долг в другой.</Typography>
+      <Typography sx={{ color: AppColors.faintText }}>
+        Перекрывать нечего: нужен аванс в одной валюте и долг в другой.
+      </Typography>
     );
   else
     body = (
@@ -236,7 +239,7 @@ function BalanceConversionDialog({
             Максимум
           </Button>
         </Box>
-        <Box sx={{ background: '#F4F2EC', borderRadius: '8px', p: '12px', fontSize: 13 }}>
+        <Box sx={{ background: AppColors.conversionSurface, borderRadius: '8px', p: '12px', fontSize: 13 }}>
           <Typography
             sx={{ fontSize: 13 }}
           >{`Баланс ${symbol(pair?.advance)}: ${fmt(ba)} → ${fmt(ba - s * a)}`}</Typography>
@@ -251,7 +254,7 @@ function BalanceConversionDialog({
           ) : null}
         </Box>
         {error !== null && (parseAmount(fields.advance) > 0 || parseAmount(fields.debt) > 0) ? (
-          <Typography sx={{ color: '#B4322F', fontSize: 13 }}>{error}</Typography>
+          <Typography sx={{ color: AppColors.danger, fontSize: 13 }}>{error}</Typography>
         ) : null}
       </>
     );
@@ -272,7 +275,7 @@ function BalanceConversionDialog({
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Перекрыть валюты</Typography>
           {ownerName !== '' ? (
-            <Typography noWrap sx={{ fontSize: 13, color: '#5E6E72' }}>
+            <Typography noWrap sx={{ fontSize: 13, color: AppColors.faintText }}>
               {ownerName}
             </Typography>
           ) : null}
@@ -284,7 +287,7 @@ function BalanceConversionDialog({
           Закрыть
         </Button>
         <Button variant="contained" disabled={!canSubmit} onClick={() => void submit()} sx={{ flex: 2 }}>
-          {submitting ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : 'Перекрыть'}
+          {submitting ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : 'Перекрыть'}
         </Button>
       </DialogActions>
     </Box>

@@ -32,10 +32,8 @@ import {
   type Period,
 } from '../bonus_report_rows';
 import { formatDayText, formatIsoDay } from '../../../../core/utils/date_text';
+import { AppColors } from '../../../../core/themes/app_colors';
 
-const GREEN = '#3A7A1F';
-const RED = '#B4322F';
-const GREY = '#4A5558';
 const PRESETS: readonly [BonusReportPreset, string][] = [
   ['thisMonth', 'Этот месяц'],
   ['lastMonth', 'Прошлый месяц'],
@@ -95,7 +93,7 @@ function PeriodDialog({ period, close }: { period: Period; close: (v?: [Date, Da
           ))}
         </Stack>
         {error !== undefined && (
-          <Typography data-testid="period-error" sx={{ color: RED, fontSize: 13, mt: 1 }}>
+          <Typography data-testid="period-error" sx={{ color: AppColors.danger, fontSize: 13, mt: 1 }}>
             {error}
           </Typography>
         )}
@@ -113,9 +111,16 @@ function PeriodDialog({ period, close }: { period: Period; close: (v?: [Date, Da
 function Tile({ label, amount, unit, color }: { label: string; amount: number; unit: string; color: string }) {
   return (
     <Box
-      sx={{ flex: 1, minWidth: 0, p: '12px', bgcolor: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '10px' }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        p: '12px',
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.cardBorder}`,
+        borderRadius: '10px',
+      }}
     >
-      <Typography sx={{ fontSize: 13, color: GREY }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, color: AppColors.reportGreyText }}>{label}</Typography>
       <Typography sx={{ fontSize: 18, fontWeight: 700, color }} data-testid={`bonus-total-${label}`}>
         {formatMoney(amount)}
         {unit ? ` ${unit}` : ''}
@@ -164,36 +169,56 @@ function BonusReportView({ cubit }: { cubit: BonusReportCubit }): ReactElement {
 
   let body: ReactElement;
   if (state.errorMessage !== undefined)
-    body = <Typography sx={{ color: RED }}>{`Не удалось загрузить: ${state.errorMessage}`}</Typography>;
+    body = <Typography sx={{ color: AppColors.danger }}>{`Не удалось загрузить: ${state.errorMessage}`}</Typography>;
   else if (state.loading)
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
         <CircularProgress />
       </Box>
     );
-  else if (lines.length === 0) body = <Typography sx={{ color: GREY }}>За период движений по бонусам нет</Typography>;
+  else if (lines.length === 0)
+    body = <Typography sx={{ color: AppColors.reportGreyText }}>За период движений по бонусам нет</Typography>;
   else
     body = (
       <>
         <Stack direction="row" sx={{ gap: '12px', mb: 2 }}>
-          <Tile label="Начислено" amount={sum((r) => r.accrued)} unit={unit} color={GREEN} />
-          <Tile label="Списано" amount={sum((r) => r.spent)} unit={unit} color={RED} />
+          <Tile label="Начислено" amount={sum((r) => r.accrued)} unit={unit} color={AppColors.success} />
+          <Tile label="Списано" amount={sum((r) => r.spent)} unit={unit} color={AppColors.danger} />
           <Tile
             label={wide ? 'Отмены и корректировки' : 'Отмены'}
             amount={sum((r) => r.other)}
             unit={unit}
-            color={GREY}
+            color={AppColors.reportGreyText}
           />
         </Stack>
         <HScrollHint>
           <Box
-            sx={{ minWidth: 520, bgcolor: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '10px', p: '8px 12px' }}
+            sx={{
+              minWidth: 520,
+              bgcolor: AppColors.white,
+              border: `1px solid ${AppColors.cardBorder}`,
+              borderRadius: '10px',
+              p: '8px 12px',
+            }}
           >
-            <Box sx={{ display: 'grid', gridTemplateColumns: cols, gap: 1, py: 1, borderBottom: '1px solid #E4E1DA' }}>
+            <Box
+              sx={{
+                display: 'grid',
+                gridTemplateColumns: cols,
+                gap: 1,
+                py: 1,
+                borderBottom: `1px solid ${AppColors.cardBorder}`,
+              }}
+            >
               {['Клиент', wide ? 'Начислено' : 'Начисл.', 'Списано', 'Прочее', 'Остаток'].map((h, i) => (
                 <Typography
                   key={h}
-                  sx={{ fontSize: 13, fontWeight: 600, color: GREY, textAlign: i === 0 ? 'left' : 'right' }}
+                  sx={{
+                    fontSize: 13,
+                    fontWeight: 600,
+                    color: AppColors.reportGreyText,
+                    textAlign: i === 0 ? 'left' : 'right',
+                  }}
                 >
                   {h}
                 </Typography>
@@ -208,7 +233,7 @@ function BonusReportView({ cubit }: { cubit: BonusReportCubit }): ReactElement {
                   gridTemplateColumns: cols,
                   gap: 1,
                   py: '6px',
-                  borderBottom: '1px solid #F0EEE8',
+                  borderBottom: `1px solid ${AppColors.reportRowRule}`,
                 }}
               >
                 <Typography sx={{ fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis' }}>{r.name}</Typography>
@@ -227,7 +252,7 @@ function BonusReportView({ cubit }: { cubit: BonusReportCubit }): ReactElement {
 
   return (
     <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F3F1EC' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}
       data-testid="bonus-report"
     >
       <AppBarWithArrowBack title="Бонусы" />
@@ -244,9 +269,9 @@ function BonusReportView({ cubit }: { cubit: BonusReportCubit }): ReactElement {
               />
             ))}
           </Stack>
-          <Typography sx={{ fontSize: 13, color: GREY, mb: 2 }}>{periodLine(period)}</Typography>
+          <Typography sx={{ fontSize: 13, color: AppColors.reportGreyText, mb: 2 }}>{periodLine(period)}</Typography>
           {body}
-          <Typography sx={{ fontSize: 12, color: GREY, mt: 2 }}>
+          <Typography sx={{ fontSize: 12, color: AppColors.reportGreyText, mt: 2 }}>
             Остаток — на сегодня. «Прочее» — отмены начислений, возвраты товара, возвраты бонусов и начальные остатки.
           </Typography>
         </Box>

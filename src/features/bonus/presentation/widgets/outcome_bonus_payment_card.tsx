@@ -11,8 +11,7 @@ import { RoleCubit } from '../../../role_based_access_controll/presentation/cubi
 import { currentUserMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { createBonusPaymentStep } from '../../data/bonus_steps';
 import type { OutcomeBonusPaymentCubit } from '../cubit/outcome_bonus_payment_cubit';
-
-const GREY = '#56676B';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The typed bonus amount: "," read as ".", 0 unless the whole text reads as a number ("1.2.3" is not 1.2). */
 export function typedBonus(text: string): number {
@@ -82,13 +81,18 @@ export function OutcomeBonusPaymentCard({
   return (
     <Box
       data-testid="bonus-payment-card"
-      sx={{ bgcolor: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '10px', p: '12px 16px' }}
+      sx={{
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.cardBorder}`,
+        borderRadius: '10px',
+        p: '12px 16px',
+      }}
     >
       <Stack direction="row" sx={{ alignItems: 'center', gap: '10px' }}>
-        <CardGiftcardOutlinedIcon sx={{ color: '#8F5A00' }} />
+        <CardGiftcardOutlinedIcon sx={{ color: AppColors.amber }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 15, fontWeight: 600 }}>Списать бонусы</Typography>
-          <Typography sx={{ fontSize: 13, color: GREY }}>
+          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>
             {`Баланс ${formatMoney(state.balance)}`}
             {state.reserved > 0 ? ` · в резерве под заказы ${formatMoney(state.reserved)}` : ''}
             {' · доступно '}
@@ -145,7 +149,7 @@ export function OutcomeBonusPaymentCard({
               {`Все · ${formatMoney(state.cap)}`}
             </Button>
           </Stack>
-          <Typography sx={{ fontSize: 12, color: GREY, mt: 1 }}>
+          <Typography sx={{ fontSize: 12, color: AppColors.mutedText, mt: 1 }}>
             {sameCurrency
               ? `1 бонус = 1 ${symbol}. `
               : `Бонусы — в главной валюте (${symbol}), пересчёт по курсу документа. `}

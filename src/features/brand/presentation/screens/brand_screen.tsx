@@ -29,6 +29,7 @@ import { isNewRecord, newRefRecordId } from '../../../units/domain/ref_book';
 import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
 import { BrandEntity } from '../../domain/entities/brand_entity';
 import { BrandCubit } from '../cubit/brand_cubit';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export function BrandScreen({ brand, isEdit }: { brand: BrandEntity; isEdit: boolean }): ReactElement {
   const cubit = useCubit(BrandCubit);
@@ -171,7 +172,12 @@ function BrandProducts({
             <Box
               key={p.id}
               onClick={() => open(p)}
-              sx={{ display: 'flex', py: 1, borderTop: i === 0 ? 'none' : '1px solid #EFEDE7', cursor: 'pointer' }}
+              sx={{
+                display: 'flex',
+                py: 1,
+                borderTop: i === 0 ? 'none' : `1px solid ${AppColors.highSurface}`,
+                cursor: 'pointer',
+              }}
             >
               <Box sx={{ flex: 1 }}>
                 <Typography sx={{ fontWeight: 600 }}>{p.name}</Typography>

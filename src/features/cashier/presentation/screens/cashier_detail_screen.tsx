@@ -38,6 +38,7 @@ import { RETIRED_DESK_NOTE } from '../widgets/cashier_list/cashier_list_widget';
 import { userMessage } from '../../../../core/utils/user_message';
 import { useMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { deleteCashierStep } from '../../data/cashier_steps';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export const CASHIER_PERMISSION = 'Доступ к кассе';
 const CASHIER_LIST_ROUTE = '/cashiers';
@@ -106,7 +107,7 @@ function CashierDetailBody({ cashier }: { readonly cashier: CashierEntity }): Re
       />
       <Box sx={{ flex: 1, overflowY: 'auto', p: padding }} data-testid="cashier-detail">
         {!isDesktop && cashier.isDeleted ? (
-          <Typography sx={{ color: '#6B7B7F', mb: '12px' }}>{RETIRED_DESK_NOTE}</Typography>
+          <Typography sx={{ color: AppColors.greyText, mb: '12px' }}>{RETIRED_DESK_NOTE}</Typography>
         ) : null}
         <EntityPageLayout
           header={<EntityHeader title={name} tag={tag} />}

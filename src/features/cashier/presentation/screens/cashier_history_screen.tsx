@@ -32,6 +32,7 @@ import type { CashierHistoryState } from '../cubit/cashier_history_cubit';
 import { CASHIER_HISTORY_MAX_MONTHS } from '../../domain/entities/cashier_history_filter_entity';
 import { showCashierHistoryFilterPopup } from '../widgets/cashier_history/cashier_history_filter_popup';
 import { openCashierPayment } from '../widgets/cashier_history/cashier_payment_opening';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export { PAYMENT_DETAIL_ROUTE } from '../widgets/cashier_history/cashier_payment_opening';
 
@@ -111,7 +112,7 @@ export function CashierHistoryScreen({
       <BalanceDayNavigator filter={filter} onApply={apply} onOpenFilter={openFilter} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {userId === '' ? (
-          <Typography sx={{ p: 3, color: '#6B7B7F' }}>Сотрудник не выбран</Typography>
+          <Typography sx={{ p: 3, color: AppColors.greyText }}>Сотрудник не выбран</Typography>
         ) : (
           <CashierStatementBody
             state={state}
@@ -165,7 +166,7 @@ function CashierStatementBody({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {state.unreadableIds.length > 0 ? (
-        <Typography data-testid="history-unreadable" sx={{ color: '#B4322F', fontSize: 13, px: 2, pt: 1 }}>
+        <Typography data-testid="history-unreadable" sx={{ color: AppColors.danger, fontSize: 13, px: 2, pt: 1 }}>
           {unreadableNote(state.unreadableIds.length)}
         </Typography>
       ) : null}

@@ -50,6 +50,7 @@ import { CategoryEntity } from '../../domain/entities/category_entity';
 import { marketCategoryOptions } from '../../domain/entities/market_category_entity';
 import { CategoryCubit, categoryListOf } from '../cubit/category_cubit';
 import { CategoryStoreCubit } from '../cubit/category_store_cubit';
+import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 
 export function CategoryScreen({ category, isEdit }: { category: CategoryEntity; isEdit: boolean }): ReactElement {
   const userId = useUserId();
@@ -336,7 +337,7 @@ function CategoryStoreSection(props: {
             width: 96,
             height: 96,
             borderRadius: '12px',
-            background: '#F2F0EB',
+            background: AppColors.categoryTile,
             overflow: 'hidden',
             flexShrink: 0,
             display: 'grid',
@@ -346,14 +347,14 @@ function CategoryStoreSection(props: {
           {picture ? (
             <Box component="img" src={picture} alt="" sx={{ width: 96, height: 96, objectFit: 'cover' }} />
           ) : (
-            <ImageOutlinedIcon sx={{ color: '#9AA5A8', fontSize: 36 }} />
+            <ImageOutlinedIcon sx={{ color: AppColors.placeholderIcon, fontSize: 36 }} />
           )}
           {busy ? (
             <Box
               sx={{
                 position: 'absolute',
                 inset: 0,
-                background: 'rgba(255,255,255,0.6)',
+                background: withOpacity(AppColors.white, 0.6),
                 display: 'grid',
                 placeItems: 'center',
               }}

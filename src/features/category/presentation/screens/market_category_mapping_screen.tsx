@@ -28,6 +28,7 @@ import { MarketCategoriesCubit, marketListOf, saveMarketMapping } from '../cubit
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { keyedPayload } from '../../../../core/navigation/route_payload';
 import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 interface MappingScreenProps {
   companyId: string;
@@ -153,7 +154,13 @@ function NarrowMappingScreen(props: MappingScreenProps): ReactElement {
             return (
               <Box
                 key={c.id}
-                sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1, borderTop: '1px solid #EFEDE7' }}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 2,
+                  py: 1,
+                  borderTop: `1px solid ${AppColors.highSurface}`,
+                }}
               >
                 <Typography sx={{ flex: 2 }}>{path}</Typography>
                 <TextField
@@ -186,8 +193,6 @@ function NarrowMappingScreen(props: MappingScreenProps): ReactElement {
     </Box>
   );
 }
-
-const DANGER = '#B4322F';
 
 /** The wide form: choices wait as pending until "Сохранить" writes them one after the other. */
 function WideMappingScreen(props: MappingScreenProps): ReactElement {
@@ -274,14 +279,29 @@ function WideMappingScreen(props: MappingScreenProps): ReactElement {
         }
       />
       <Box sx={{ p: 3, overflowY: 'auto', maxWidth: 1100, width: '100%', mx: 'auto' }}>
-        <Box sx={{ border: '1px solid #E4E1DA', borderRadius: '12px', p: 2, mb: 2, background: '#FFF' }}>
+        <Box
+          sx={{
+            border: `1px solid ${AppColors.cardBorder}`,
+            borderRadius: '12px',
+            p: 2,
+            mb: 2,
+            background: AppColors.white,
+          }}
+        >
           <Typography sx={{ fontWeight: 700 }}>Сопоставление с категориями площадки</Typography>
           <Typography variant="body2" color="text.secondary">
             Чтобы товары попадали в общий каталог Zorta Market. Вложенная категория без выбора берёт значение родителя.
           </Typography>
         </Box>
-        <Box sx={{ border: '1px solid #E4E1DA', borderRadius: '12px', background: '#FFF', overflow: 'hidden' }}>
-          <Box sx={{ display: 'flex', gap: 2, px: 2, py: 1, background: '#F5F3EE' }}>
+        <Box
+          sx={{
+            border: `1px solid ${AppColors.cardBorder}`,
+            borderRadius: '12px',
+            background: AppColors.white,
+            overflow: 'hidden',
+          }}
+        >
+          <Box sx={{ display: 'flex', gap: 2, px: 2, py: 1, background: AppColors.shadedSurface }}>
             <Typography variant="body2" sx={{ flex: 2, fontWeight: 600 }}>
               Ваша категория
             </Typography>
@@ -301,7 +321,14 @@ function WideMappingScreen(props: MappingScreenProps): ReactElement {
                 <Box
                   key={c.id}
                   data-testid="market-mapping-row"
-                  sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, borderTop: '1px solid #EFEDE7' }}
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 2,
+                    px: 2,
+                    py: 1,
+                    borderTop: `1px solid ${AppColors.highSurface}`,
+                  }}
                 >
                   <Typography noWrap sx={{ flex: 2, pl: `${22 * level}px`, minWidth: 0 }}>
                     {level > 0 ? `↳ ${c.name}` : c.name}
@@ -315,15 +342,15 @@ function WideMappingScreen(props: MappingScreenProps): ReactElement {
                       ...(ok
                         ? {}
                         : {
-                            '& .MuiOutlinedInput-notchedOutline': { borderColor: DANGER },
-                            '& .MuiSelect-icon': { color: DANGER },
+                            '& .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.danger },
+                            '& .MuiSelect-icon': { color: AppColors.danger },
                           }),
                     }}
                     value={ok ? v : ''}
                     onChange={(e) => choose(c.id!, c.marketCategoryId, e.target.value)}
                     slotProps={{ htmlInput: { 'aria-label': c.name } }}
                   >
-                    <MenuItem value="" sx={{ color: DANGER }}>
+                    <MenuItem value="" sx={{ color: AppColors.danger }}>
                       Не выбрано
                     </MenuItem>
                     {options.map((o) => (

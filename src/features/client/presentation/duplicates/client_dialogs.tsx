@@ -33,12 +33,9 @@ import {
 import { clientPhoneKey } from '../../domain/client_rules';
 import { ClientMatchField, type ClientCandidate, type ClientSaveVerdict } from '../../domain/client_save_check';
 import type { ClientEntity } from '../../domain/entities/client_entity';
-import { AMBER, ClientMatchTile, WEAK, noTileInfo, type ClientTileInfoOf } from './client_match_tile';
+import { ClientMatchTile, noTileInfo, type ClientTileInfoOf } from './client_match_tile';
 import { takenTitle } from './client_match_panel';
-
-const RED = '#B4322F';
-const GREEN = '#3A7A1F';
-const TEAL = '#0E6E6A';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /* ---------- contact taken ---------- */
 
@@ -120,7 +117,7 @@ function CandidateTile(props: {
   const { candidate: c } = props;
   const phone = c.client.phoneNumber.trim();
   const line = (icon: ReactNode, text: string, strong: boolean) => (
-    <Stack direction="row" sx={{ gap: 1, alignItems: 'center', color: strong ? RED : 'text.primary' }}>
+    <Stack direction="row" sx={{ gap: 1, alignItems: 'center', color: strong ? AppColors.danger : 'text.primary' }}>
       {icon}
       <Typography variant="bodySmall" sx={{ fontWeight: strong ? 600 : 400, color: 'inherit' }}>
         {text === '' ? '—' : text}
@@ -131,8 +128,8 @@ function CandidateTile(props: {
     <Box
       data-testid="client-candidate"
       sx={{
-        border: props.highlighted ? `2px solid ${RED}` : '1px solid',
-        borderColor: props.highlighted ? RED : 'divider',
+        border: props.highlighted ? `2px solid ${AppColors.danger}` : '1px solid',
+        borderColor: props.highlighted ? AppColors.danger : 'divider',
         borderRadius: '8px',
         p: 1.5,
       }}
@@ -158,7 +155,11 @@ function CandidateTile(props: {
               icon={<CheckIcon />}
               label={f === ClientMatchField.name && c.nameApproximate ? 'ФИО ≈' : f.label}
               variant="outlined"
-              sx={{ color: contact ? RED : TEAL, borderColor: contact ? RED : TEAL, '& svg': { color: 'inherit' } }}
+              sx={{
+                color: contact ? AppColors.danger : AppColors.accent,
+                borderColor: contact ? AppColors.danger : AppColors.accent,
+                '& svg': { color: 'inherit' },
+              }}
             />
           );
         })}
@@ -186,15 +187,24 @@ export async function showClientCandidatesDialog(
         {forbidden ? (
           <Stack
             direction="row"
-            sx={{ gap: 1, border: `1px solid ${RED}`, borderRadius: '8px', p: 1.5, mb: 1.5, color: RED }}
+            sx={{
+              gap: 1,
+              border: `1px solid ${AppColors.danger}`,
+              borderRadius: '8px',
+              p: 1.5,
+              mb: 1.5,
+              color: AppColors.danger,
+            }}
           >
             <BlockIcon fontSize="small" />
-            <Typography sx={{ color: RED, whiteSpace: 'pre-line' }}>{candidatesIntro(verdict, editing)}</Typography>
+            <Typography sx={{ color: AppColors.danger, whiteSpace: 'pre-line' }}>
+              {candidatesIntro(verdict, editing)}
+            </Typography>
           </Stack>
         ) : (
-          <Typography sx={{ color: WEAK, mb: 1.5 }}>{candidatesIntro(verdict, editing)}</Typography>
+          <Typography sx={{ color: AppColors.faintText, mb: 1.5 }}>{candidatesIntro(verdict, editing)}</Typography>
         )}
-        <Typography variant="bodySmall" sx={{ color: WEAK, mb: 1.5 }}>
+        <Typography variant="bodySmall" sx={{ color: AppColors.faintText, mb: 1.5 }}>
           Процент — вес совпавших полей из заполненных: телефон 40, email 30, ФИО 20, адрес 10, ИНН 40.
         </Typography>
         <Stack sx={{ gap: 1.5 }}>
@@ -255,11 +265,11 @@ function MergeRow(props: {
     ) : row.status === 'conflict' ? (
       <StampBadge text="разные" palette={stampPalettes.amber} fontSize={11} />
     ) : row.status === 'fill' && choice === 'incoming' ? (
-      <Typography variant="bodySmall" sx={{ color: GREEN }}>
+      <Typography variant="bodySmall" sx={{ color: AppColors.success }}>
         + будет добавлено
       </Typography>
     ) : null;
-  const grey = { color: WEAK };
+  const grey = { color: AppColors.faintText };
   let target: ReactNode;
   let incoming: ReactNode;
   switch (row.status) {
@@ -338,14 +348,22 @@ function MergeDialogBody(props: {
     <>
       <DialogTitle>
         {props.title}
-        <Typography variant="bodySmall" sx={{ color: WEAK, display: 'block' }}>
+        <Typography variant="bodySmall" sx={{ color: AppColors.faintText, display: 'block' }}>
           {props.subtitle}
         </Typography>
       </DialogTitle>
       <DialogContent sx={{ width: 560, maxWidth: '100%' }}>
         {props.requireConfirm && (
-          <Box sx={{ border: `1px solid ${AMBER}`, background: '#FFF6E5', borderRadius: '8px', p: 1.5, mb: 1.5 }}>
-            <Stack direction="row" sx={{ gap: 1, alignItems: 'center', color: AMBER }}>
+          <Box
+            sx={{
+              border: `1px solid ${AppColors.amber}`,
+              background: AppColors.amberNotice,
+              borderRadius: '8px',
+              p: 1.5,
+              mb: 1.5,
+            }}
+          >
+            <Stack direction="row" sx={{ gap: 1, alignItems: 'center', color: AppColors.amber }}>
               <HelpOutlineIcon fontSize="small" />
               <Typography sx={{ fontWeight: 600 }}>Проверьте, что это один человек</Typography>
             </Stack>
@@ -358,7 +376,7 @@ function MergeDialogBody(props: {
             />
           </Box>
         )}
-        <Stack direction="row" sx={{ gap: 1, pb: 1, color: WEAK }}>
+        <Stack direction="row" sx={{ gap: 1, pb: 1, color: AppColors.faintText }}>
           <Box sx={{ width: 84, flexShrink: 0 }} />
           <Typography variant="labelLarge" sx={{ flex: 1 }}>
             Клиент в Zorta
@@ -375,7 +393,7 @@ function MergeDialogBody(props: {
             onChoose={(c) => choose(row.field, c)}
           />
         ))}
-        <Typography variant="bodySmall" sx={{ color: WEAK, mt: 1.5 }}>
+        <Typography variant="bodySmall" sx={{ color: AppColors.faintText, mt: 1.5 }}>
           {plan.hasChanges
             ? 'Выбранные значения сохранятся у клиента Zorta. Телефон и email уникальны: если выбранный уже у другого клиента, останется прежний.'
             : 'Данные совпадают — у клиента ничего не изменится.'}

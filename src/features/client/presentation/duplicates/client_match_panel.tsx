@@ -8,7 +8,8 @@ import { ClientMatchResult, matchClients, type ClientMatch } from '../../domain/
 import { clientPhoneKey } from '../../domain/client_rules';
 import type { ClientEntity } from '../../domain/entities/client_entity';
 import { ClientCubit } from '../cubit/client_cubit';
-import { AMBER, ClientMatchTile, noTileInfo, type ClientTileInfoOf } from './client_match_tile';
+import { ClientMatchTile, noTileInfo, type ClientTileInfoOf } from './client_match_tile';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const PAUSE_MS = 300;
 const MAX_SIMILAR = 6;
@@ -95,8 +96,15 @@ export function ClientMatchPanel(props: ClientMatchPanelProps): ReactElement | n
   return (
     <Stack sx={{ gap: 1.5 }} data-testid="client-match-panel">
       {block && (
-        <Box sx={{ border: `1px solid ${AMBER}`, background: '#FFF6E5', borderRadius: '8px', p: 1.5 }}>
-          <Stack direction="row" sx={{ gap: 1, alignItems: 'center', color: AMBER }}>
+        <Box
+          sx={{
+            border: `1px solid ${AppColors.amber}`,
+            background: AppColors.amberNotice,
+            borderRadius: '8px',
+            p: 1.5,
+          }}
+        >
+          <Stack direction="row" sx={{ gap: 1, alignItems: 'center', color: AppColors.amber }}>
             <ErrorOutlineOutlinedIcon fontSize="small" />
             <Typography sx={{ fontWeight: 600 }}>{takenTitle(block.kind)}</Typography>
           </Stack>

@@ -5,6 +5,7 @@ import { clientPhoneKey } from '../../domain/client_rules';
 import { ClientMatchConfidence, type ClientMatch } from '../../domain/client_matching';
 import type { ClientEntity } from '../../domain/entities/client_entity';
 import type { ClientBalancePart } from '../widgets/client_balance';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** What a tile shows of a client beyond its record: level, bonuses and balances, as the screen knows them. */
 export interface ClientTileInfo {
@@ -16,9 +17,6 @@ export interface ClientTileInfo {
 export type ClientTileInfoOf = (client: ClientEntity) => ClientTileInfo;
 
 export const noTileInfo: ClientTileInfoOf = () => ({ bonusText: '', balanceParts: [] });
-
-export const AMBER = '#8F5A00';
-export const WEAK = '#5E6E72';
 
 function confidencePalette(c: ClientMatchConfidence) {
   return c === ClientMatchConfidence.high
@@ -43,7 +41,7 @@ export function clientDetailsLine(client: ClientEntity, info: ClientTileInfo): s
 }
 
 export function BalanceSummary({ parts }: { parts: readonly ClientBalancePart[] }): ReactElement {
-  if (parts.length === 0) return <Typography sx={{ color: WEAK }}>Долгов нет</Typography>;
+  if (parts.length === 0) return <Typography sx={{ color: AppColors.faintText }}>Долгов нет</Typography>;
   return (
     <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1.5 }}>
       {parts.map((p, i) => (
@@ -69,7 +67,7 @@ export function ClientMatchTile({
   return (
     <Box
       data-testid="client-match-tile"
-      sx={{ border: 1, borderColor: 'divider', borderRadius: '8px', p: 1.5, background: '#FFFFFF' }}
+      sx={{ border: 1, borderColor: 'divider', borderRadius: '8px', p: 1.5, background: AppColors.white }}
     >
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 600, minWidth: 0 }}>
@@ -80,11 +78,11 @@ export function ClientMatchTile({
       </Stack>
       <Typography
         variant="bodySmall"
-        sx={{ color: match.confidence === ClientMatchConfidence.low ? WEAK : AMBER, mt: 0.5 }}
+        sx={{ color: match.confidence === ClientMatchConfidence.low ? AppColors.faintText : AppColors.amber, mt: 0.5 }}
       >
         {match.reasonText}
       </Typography>
-      <Typography variant="bodySmall" sx={{ color: WEAK }}>
+      <Typography variant="bodySmall" sx={{ color: AppColors.faintText }}>
         {clientDetailsLine(c, info)}
       </Typography>
       {info.balanceParts.length > 0 && (

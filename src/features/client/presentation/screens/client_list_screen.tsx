@@ -27,8 +27,7 @@ import { ClientCubit, type ClientState } from '../cubit/client_cubit';
 import { clientBalanceParts, clientBonusText, type ClientBalancePart } from '../widgets/client_balance';
 import { ClientStoreBadge, useClientBalances, useClientLevelNames } from '../widgets/client_list_support';
 import { ClientOriginFilter, filterClientList } from './client_list_filter';
-
-const DIM = '#5E6E72';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export function ClientListScreen(): ReactElement {
   const userId = useCubit(AuthCubit).currentUser?.id ?? '';
@@ -127,7 +126,7 @@ function ClientListBody(): ReactElement {
 
 function EmptyPanel({ icon, title, text }: { icon: ReactNode; title: string; text?: string }): ReactElement {
   return (
-    <Stack sx={{ alignItems: 'center', gap: 1, py: 6, color: DIM, '& svg': { fontSize: 40 } }}>
+    <Stack sx={{ alignItems: 'center', gap: 1, py: 6, color: AppColors.faintText, '& svg': { fontSize: 40 } }}>
       {icon}
       <Typography variant="titleMedium" sx={{ color: 'text.primary' }}>
         {title}
@@ -198,18 +197,18 @@ interface ClientRowData {
 
 function KindIcon({ client }: { client: ClientEntity }): ReactElement {
   return client.isCompany ? (
-    <BusinessIcon sx={{ color: DIM }} fontSize="small" />
+    <BusinessIcon sx={{ color: AppColors.faintText }} fontSize="small" />
   ) : (
-    <PersonOutlineIcon sx={{ color: DIM }} fontSize="small" />
+    <PersonOutlineIcon sx={{ color: AppColors.faintText }} fontSize="small" />
   );
 }
 
 function Dim({ text = '—' }: { text?: string }): ReactElement {
-  return <Typography sx={{ color: DIM }}>{text}</Typography>;
+  return <Typography sx={{ color: AppColors.faintText }}>{text}</Typography>;
 }
 
 function BalanceLines({ parts }: { parts: readonly ClientBalancePart[] }): ReactElement {
-  if (parts.length === 0) return <Typography sx={{ color: DIM }}>Долгов нет</Typography>;
+  if (parts.length === 0) return <Typography sx={{ color: AppColors.faintText }}>Долгов нет</Typography>;
   return (
     <Stack sx={{ alignItems: 'flex-end' }}>
       {parts.map((p, i) => (
@@ -225,7 +224,7 @@ function SiteCell({ client }: { client: ClientEntity }): ReactElement {
   if (client.isFromStore) return <ClientStoreBadge />;
   if (client.hasSiteAccount) {
     return (
-      <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, color: '#3A7A1F' }}>
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, color: AppColors.success }}>
         <GppGoodOutlinedIcon fontSize="small" />
         <Typography>аккаунт</Typography>
       </Stack>
@@ -250,8 +249,11 @@ function ClientTable(props: {
 }): ReactElement {
   const cell = (i: number) => ({ ...COLUMNS[i].sx, minWidth: 0, px: 1 });
   return (
-    <Box role="table" sx={{ border: 1, borderColor: 'divider', borderRadius: '8px', background: '#FFFFFF' }}>
-      <Box role="row" sx={{ display: 'flex', py: 1, borderBottom: 1, borderColor: 'divider', color: DIM }}>
+    <Box role="table" sx={{ border: 1, borderColor: 'divider', borderRadius: '8px', background: AppColors.white }}>
+      <Box
+        role="row"
+        sx={{ display: 'flex', py: 1, borderBottom: 1, borderColor: 'divider', color: AppColors.faintText }}
+      >
         {COLUMNS.map((c, i) => (
           <Typography key={c.title} role="columnheader" variant="labelLarge" sx={cell(i)}>
             {c.title}
@@ -280,7 +282,7 @@ function ClientTable(props: {
                 {r.client.displayName}
               </Typography>
               {(r.client.isCompany || r.client.clientType !== '') && (
-                <Typography variant="bodySmall" sx={{ color: DIM }}>
+                <Typography variant="bodySmall" sx={{ color: AppColors.faintText }}>
                   {r.client.isCompany ? 'Юр. лицо' : r.client.clientType}
                 </Typography>
               )}
@@ -321,7 +323,7 @@ export function ClientCard({ row, onOpen }: { row: ClientRowData; onOpen: () => 
         border: 1,
         borderColor: 'divider',
         borderRadius: '8px',
-        background: '#FFFFFF',
+        background: AppColors.white,
       }}
     >
       <Stack direction="row" sx={{ gap: 1, alignItems: 'flex-start' }}>
@@ -329,18 +331,18 @@ export function ClientCard({ row, onOpen }: { row: ClientRowData; onOpen: () => 
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600 }}>{c.displayName}</Typography>
           {subtitle !== '' && (
-            <Typography variant="bodySmall" sx={{ color: DIM }}>
+            <Typography variant="bodySmall" sx={{ color: AppColors.faintText }}>
               {subtitle}
             </Typography>
           )}
         </Box>
         <BalanceLines parts={row.parts} />
       </Stack>
-      <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, mt: 1, alignItems: 'center', color: DIM }}>
+      <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, mt: 1, alignItems: 'center', color: AppColors.faintText }}>
         <Typography variant="bodySmall">Уровень: {row.level ?? '—'}</Typography>
         {c.isFromStore && <ClientStoreBadge />}
         {!c.isFromStore && c.hasSiteAccount && (
-          <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, color: '#3A7A1F' }}>
+          <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, color: AppColors.success }}>
             <GppGoodOutlinedIcon sx={{ fontSize: 16 }} />
             <Typography variant="bodySmall">аккаунт</Typography>
           </Stack>

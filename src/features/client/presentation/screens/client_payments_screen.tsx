@@ -61,6 +61,7 @@ import {
 } from '../widgets/client_history_widgets/client_payment_view';
 import { clientActionStarters } from '../widgets/client_screen_widgets/client_action_starters';
 import { useClientBalance } from '../widgets/client_screen_widgets/client_side_cards';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const NEW_PAYMENT = '/client_payment_screen';
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -77,7 +78,7 @@ function ClientInfoCard({ client, companyId }: { client: ClientEntity; companyId
   const group = (title: string, rows: [string, number][], color: string) =>
     rows.length === 0 ? null : (
       <Box>
-        <Typography sx={{ fontSize: 12, color: '#56676B' }}>{title}</Typography>
+        <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{title}</Typography>
         {rows.map(([c, v]) => (
           <Typography key={c} sx={{ fontWeight: 600, color }}>
             {formatMoney(Math.abs(v))} {c}
@@ -86,14 +87,24 @@ function ClientInfoCard({ client, companyId }: { client: ClientEntity; companyId
       </Box>
     );
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, background: '#fff', p: 2, m: 2, borderRadius: '10px' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        background: AppColors.white,
+        p: 2,
+        m: 2,
+        borderRadius: '10px',
+      }}
+    >
       <HistoryInitialsAvatar name={name} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 600 }}>
           {name === '' ? '—' : name}
         </Typography>
         {client.phoneNumber ? (
-          <Typography sx={{ fontSize: 13, color: '#56676B' }}>{client.phoneNumber}</Typography>
+          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{client.phoneNumber}</Typography>
         ) : null}
       </Box>
       <Box sx={{ textAlign: 'right' }}>
@@ -269,7 +280,7 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
                       {v.title}
                     </Typography>
                     {v.detail !== '' ? (
-                      <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>{v.detail}</Typography>
+                      <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{v.detail}</Typography>
                     ) : null}
                   </Box>,
                   <Typography key="d">{historyDateTimeLabel(p.createdAt)}</Typography>,
@@ -296,7 +307,7 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
             height: '100%',
           }}
         >
-          <AccountTreeOutlinedIcon sx={{ fontSize: 64, color: '#6B7B7F' }} />
+          <AccountTreeOutlinedIcon sx={{ fontSize: 64, color: AppColors.greyText }} />
           <Typography>Нет списаний</Typography>
         </Box>
       ) : (
@@ -365,7 +376,7 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
             <span>
               <IconButton
                 aria-label="Новый платеж"
-                sx={{ color: '#fff' }}
+                sx={{ color: AppColors.white }}
                 onClick={() =>
                   s.companyId &&
                   void nav
@@ -434,7 +445,7 @@ function DeductionCard(p: {
         alignItems: 'center',
         gap: 1.5,
         p: 1.5,
-        background: '#fff',
+        background: AppColors.white,
         borderRadius: '10px',
         textAlign: 'left',
       }}
@@ -447,7 +458,11 @@ function DeductionCard(p: {
           return (
             <Typography
               key={i}
-              sx={{ fontSize: 12.5, color: line.color ?? '#56676B', fontStyle: line.italic ? 'italic' : undefined }}
+              sx={{
+                fontSize: 12.5,
+                color: line.color ?? AppColors.mutedText,
+                fontStyle: line.italic ? 'italic' : undefined,
+              }}
             >
               {line.text}
             </Typography>
@@ -461,7 +476,7 @@ function DeductionCard(p: {
           </Typography>
         ))}
       </Box>
-      <ChevronRightIcon sx={{ color: '#6B7B7F' }} />
+      <ChevronRightIcon sx={{ color: AppColors.greyText }} />
     </ButtonBase>
   );
 }

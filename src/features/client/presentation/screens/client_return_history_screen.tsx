@@ -19,6 +19,7 @@ import {
   ClientReturnEmptyState,
 } from '../widgets/client_history_widgets/client_return_card';
 import { useWarehouseOptions } from '../widgets/client_history_widgets/warehouse_options';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export function ClientReturnHistoryScreen({ clientId, clientName }: ClientRef): ReactElement {
   const s = useClientHistorySession({ clientId, clientName });
@@ -68,10 +69,7 @@ export function ClientReturnHistoryScreen({ clientId, clientName }: ClientRef): 
         <Typography sx={{ textAlign: 'center' }}>Ошибка: {history.error}</Typography>
       </Box>
     );
-  else if (history.hasNoData)
-    body = (
-      <ClientReturnEmptyState onCreate={create} />
-    );
+  else if (history.hasNoData) body = <ClientReturnEmptyState onCreate={create} />;
   else if (shown.length === 0)
     body = (
       <Box
@@ -83,7 +81,7 @@ export function ClientReturnHistoryScreen({ clientId, clientName }: ClientRef): 
           height: '100%',
         }}
       >
-        <SearchOffIcon sx={{ fontSize: 64, color: '#9AA5A8' }} />
+        <SearchOffIcon sx={{ fontSize: 64, color: AppColors.placeholderIcon }} />
         <Typography sx={{ mt: 1.5, textAlign: 'center' }}>По выбранным фильтрам ничего не найдено</Typography>
         <Button startIcon={<ClearIcon />} onClick={() => void history.resetFilter()} sx={ButtonStyles.text()}>
           Сбросить фильтр

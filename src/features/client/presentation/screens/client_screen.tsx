@@ -69,6 +69,7 @@ import {
 } from './client_screen/client_card_save';
 import { deleteClientStep } from '../../data/client_steps';
 import { userMessage } from '../../../../core/utils/user_message';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const DISTRIBUTE = '/balance_distribution_screen';
 const ACCOUNT_WARNING =
@@ -360,13 +361,13 @@ function ClientScreenBody({ client: route, isEdit, pickMode = false }: ClientScr
         actions={
           archived ? undefined : editing ? (
             <Tooltip title="Сохранить">
-              <IconButton aria-label="Сохранить" sx={{ color: '#fff' }} onClick={() => void onSave()}>
+              <IconButton aria-label="Сохранить" sx={{ color: AppColors.white }} onClick={() => void onSave()}>
                 <SaveIcon />
               </IconButton>
             </Tooltip>
           ) : (
             <Tooltip title="Изменить">
-              <IconButton aria-label="Изменить" sx={{ color: '#fff' }} onClick={() => setEditing(true)}>
+              <IconButton aria-label="Изменить" sx={{ color: AppColors.white }} onClick={() => setEditing(true)}>
                 <EditIcon />
               </IconButton>
             </Tooltip>

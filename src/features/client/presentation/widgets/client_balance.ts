@@ -1,15 +1,13 @@
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import type { ClientEntity } from '../../domain/entities/client_entity';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export interface ClientBalancePart {
   readonly caption: 'Мы должны' | 'Нам должны';
   readonly color: string;
   readonly text: string;
 }
-
-export const WE_OWE_COLOR = '#B4322F';
-export const OWES_US_COLOR = '#3A7A1F';
 
 /** The client's amounts in the company's currencies, in the currency list's order; cents of noise are left out. */
 export function clientBalanceParts(
@@ -22,7 +20,7 @@ export function clientBalanceParts(
     if (Math.abs(amount) < 0.01) continue;
     out.push({
       caption: amount > 0 ? 'Мы должны' : 'Нам должны',
-      color: amount > 0 ? WE_OWE_COLOR : OWES_US_COLOR,
+      color: amount > 0 ? AppColors.danger : AppColors.success,
       text: `${formatMoney(Math.abs(amount))} ${c.symbol}`,
     });
   }

@@ -13,6 +13,7 @@ import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_
 import type { ClientEntity } from '../../domain/entities/client_entity';
 import type { ClientTileInfo, ClientTileInfoOf } from '../duplicates/client_match_tile';
 import { clientBalanceParts, clientBonusText } from './client_balance';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The small pill that marks a client who came from the online store. */
 export function ClientStoreBadge(): ReactElement {
@@ -26,8 +27,8 @@ export function ClientStoreBadge(): ReactElement {
         px: '8px',
         py: '1px',
         borderRadius: '999px',
-        background: '#E3F3F1',
-        color: '#0E6E6A',
+        background: AppColors.clientAvatarTint,
+        color: AppColors.accent,
         fontSize: 12,
         fontWeight: 600,
         whiteSpace: 'nowrap',

@@ -21,10 +21,7 @@ import type { ClientEntity } from '../../../client/domain/entities/client_entity
 import { scanCodeInPlace } from '../../../product/presentation/screens/scanner/scanner_page';
 import { clientDisplayName, type CardMatches } from '../../domain/card_merge_rules';
 import { looksLikeCardToken, normalizeCardToken, NOT_A_CARD } from '../../domain/client_card_rules';
-
-export const RED = '#B4322F';
-const AMBER = '#8F5A00';
-const WEAK = '#5E6E72';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export const DEFAULT_CODE_HINT =
   'Попросите покупателя открыть карту клиента в приложении магазина. Код действует меньше минуты.';
@@ -88,7 +85,7 @@ function CardCodeDialog(props: { title: string; hint?: string; close: CloseDialo
             },
           }}
         />
-        <Typography variant="bodySmall" sx={{ color: WEAK, mt: 1.5, display: 'block' }}>
+        <Typography variant="bodySmall" sx={{ color: AppColors.faintText, mt: 1.5, display: 'block' }}>
           USB-сканер печатает код и Enter — окно закрывается само. Русская раскладка сканера тоже понимается.
         </Typography>
       </DialogContent>
@@ -165,7 +162,7 @@ function CreateByCardDialog(props: { initial: CardClientValues; close: CloseDial
             }}
           />
         </Stack>
-        {error ? <Typography sx={{ color: RED, mt: 1.5 }}>{error}</Typography> : null}
+        {error ? <Typography sx={{ color: AppColors.danger, mt: 1.5 }}>{error}</Typography> : null}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.close()}>Отмена</Button>
@@ -255,7 +252,7 @@ function CandidateTile(props: {
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        background: props.preferred ? '#E3F1EF' : '#FFFFFF',
+        background: props.preferred ? AppColors.accentContainer : AppColors.white,
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -265,7 +262,7 @@ function CandidateTile(props: {
           </Typography>
           {c.source === 'store' ? <StampBadge text="из магазина" palette={stampPalettes.teal} fontSize={11} /> : null}
         </Stack>
-        <Typography variant="bodySmall" sx={{ color: WEAK }}>
+        <Typography variant="bodySmall" sx={{ color: AppColors.faintText }}>
           {tileLine(c, props.currency)}
         </Typography>
       </Box>
@@ -289,7 +286,7 @@ function Section(props: {
   return (
     <Box sx={{ mt: 2 }}>
       <Typography sx={{ fontWeight: 600 }}>{props.title}</Typography>
-      {props.note ? <Typography sx={{ color: AMBER, fontSize: 13.5 }}>{props.note}</Typography> : null}
+      {props.note ? <Typography sx={{ color: AppColors.amber, fontSize: 13.5 }}>{props.note}</Typography> : null}
       <Stack sx={{ gap: 1, mt: 1 }}>
         {props.clients.map((c) => (
           <CandidateTile
@@ -329,7 +326,7 @@ function CardMatchDialog({ input, close }: { input: CardMatchDialogInput; close:
         ) : null}
         {input.buyerEmail !== '' ? <Typography>{input.buyerEmail}</Typography> : null}
         {input.buyerAddress !== '' ? <Typography>{input.buyerAddress}</Typography> : null}
-        <Typography sx={{ color: WEAK, mt: 1.5 }}>{explanation}</Typography>
+        <Typography sx={{ color: AppColors.faintText, mt: 1.5 }}>{explanation}</Typography>
         <Section title="Тот же телефон — это тот же клиент" clients={phone} input={input} close={close} />
         <Section
           title="Тот же email"
@@ -350,7 +347,7 @@ function CardMatchDialog({ input, close }: { input: CardMatchDialogInput; close:
           close={close}
         />
         {!input.mayAct ? (
-          <Typography sx={{ color: AMBER, mt: 2 }}>
+          <Typography sx={{ color: AppColors.amber, mt: 2 }}>
             {input.duplicateMode
               ? 'Объединить можно с правом «Слияние клиентов»'
               : 'Привязать можно с правом «Привязка клиентов»'}

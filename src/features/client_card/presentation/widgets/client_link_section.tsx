@@ -28,10 +28,9 @@ import { linkLogAuthor, type ClientLinkLogEntry } from '../../domain/entities/cl
 import { LINK_PERMISSION, loadClient, runCardAction, type CardFlowContext } from '../client_card_flow';
 import { ClientCardCubit, isCardBusy } from '../cubits/client_card_cubit';
 import { ClientLinkLogCubit } from '../cubits/client_link_log_cubit';
-import { askCardCode, RED } from './client_card_dialogs';
+import { askCardCode } from './client_card_dialogs';
 import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
-
-const GREEN = '#3A7A1F';
+import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 
 const ACTION_LABELS: Record<string, string> = { link: 'Привязан', unlink: 'Отвязан', '': 'Изменение' };
 const METHOD_LABELS: Record<string, string> = {
@@ -91,7 +90,7 @@ function ClientLinkHistorySheet({ displayName, cubit }: { displayName: string; c
       </Box>
     );
   } else if (state.kind === 'error') {
-    list = <Typography sx={{ color: RED, py: 2 }}>Не удалось загрузить: {state.message}</Typography>;
+    list = <Typography sx={{ color: AppColors.danger, py: 2 }}>Не удалось загрузить: {state.message}</Typography>;
   } else if (state.entries.length === 0) {
     list = <Typography sx={{ py: 2 }}>Привязок ещё не было</Typography>;
   } else {
@@ -99,10 +98,14 @@ function ClientLinkHistorySheet({ displayName, cubit }: { displayName: string; c
       <Stack divider={<Divider />}>
         {state.entries.map((e) => (
           <Box key={e.id} data-testid="link-log-row" sx={{ display: 'flex', gap: 1.5, alignItems: 'center', py: 1 }}>
-            {e.isUnlink ? <LinkOffIcon sx={{ color: RED }} /> : <LinkIcon sx={{ color: GREEN }} />}
+            {e.isUnlink ? (
+              <LinkOffIcon sx={{ color: AppColors.danger }} />
+            ) : (
+              <LinkIcon sx={{ color: AppColors.success }} />
+            )}
             <Box>
               <Typography>{linkLogTitle(e)}</Typography>
-              <Typography variant="bodySmall" sx={{ color: '#5E6E72' }}>
+              <Typography variant="bodySmall" sx={{ color: AppColors.faintText }}>
                 {linkLogSubtitle(e, names)}
               </Typography>
             </Box>
@@ -113,13 +116,13 @@ function ClientLinkHistorySheet({ displayName, cubit }: { displayName: string; c
   }
   return (
     <Box sx={{ px: 2, pb: 2, pt: 1, maxHeight: '75vh', overflowY: 'auto' }}>
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, background: '#C9D3D5', mx: 'auto', mb: 1.5 }} />
+      <Box sx={{ width: 36, height: 4, borderRadius: 2, background: AppColors.sheetHandleCool, mx: 'auto', mb: 1.5 }} />
       <Typography variant="titleMedium" component="h2">
         История привязок
       </Typography>
-      <Typography sx={{ color: '#5E6E72', mb: 1 }}>{displayName}</Typography>
+      <Typography sx={{ color: AppColors.faintText, mb: 1 }}>{displayName}</Typography>
       {list}
-      <Typography variant="bodySmall" sx={{ color: '#5E6E72', mt: 1.5, display: 'block' }}>
+      <Typography variant="bodySmall" sx={{ color: AppColors.faintText, mt: 1.5, display: 'block' }}>
         Журнал пишет сервер магазина; в Zorta — только чтение.
       </Typography>
     </Box>
@@ -158,7 +161,7 @@ async function confirmUnlink(): Promise<boolean> {
         <Button onClick={() => close(false)}>Отмена</Button>
         <Button
           variant="contained"
-          sx={{ background: RED, '&:hover': { background: RED } }}
+          sx={{ background: AppColors.danger, '&:hover': { background: AppColors.danger } }}
           onClick={() => close(true)}
         >
           Отвязать
@@ -227,7 +230,7 @@ function ClientLinkButtons(props: { client: ClientEntity; companyId: string; arc
           startIcon={<LinkOffIcon />}
           disabled={busy}
           onClick={() => void unlink()}
-          sx={{ color: RED, borderColor: 'rgba(180, 50, 47, 0.35)' }}
+          sx={{ color: AppColors.danger, borderColor: withOpacity(AppColors.danger, 0.35) }}
         >
           Отвязать
         </Button>

@@ -34,6 +34,7 @@ import { ClientLevelsCubit } from '../cubit/client_levels_cubit';
 import { ClientLevelDialog } from '../widgets/client_level_dialog';
 import { clientCountsByLevel, movedLevels } from '../widgets/client_level_form';
 import { userMessage } from '../../../../core/utils/user_message';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export const LEVELS_PERMISSION = 'Уровни клиентов';
 const EXPLANATION =
@@ -137,7 +138,15 @@ function DefaultTag(): ReactElement {
   return (
     <Box
       component="span"
-      sx={{ ml: 1, px: 0.75, py: 0.25, borderRadius: 1, bgcolor: '#E3F1EF', color: '#0E6E6A', fontSize: 12 }}
+      sx={{
+        ml: 1,
+        px: 0.75,
+        py: 0.25,
+        borderRadius: 1,
+        bgcolor: AppColors.accentContainer,
+        color: AppColors.accent,
+        fontSize: 12,
+      }}
     >
       По умолчанию
     </Box>
@@ -221,7 +230,10 @@ function LevelsTable({
       <Typography variant="body2" color="text.secondary">
         {`${EXPLANATION} Порядок — перетаскиванием.`}
       </Typography>
-      <Box sx={{ border: '1px solid #E4E1DA', borderRadius: '12px', overflow: 'hidden' }} data-testid="levels-table">
+      <Box
+        sx={{ border: `1px solid ${AppColors.cardBorder}`, borderRadius: '12px', overflow: 'hidden' }}
+        data-testid="levels-table"
+      >
         <Box
           sx={{
             display: 'grid',
@@ -229,7 +241,7 @@ function LevelsTable({
             alignItems: 'center',
             minHeight: 40,
             px: 1,
-            bgcolor: '#F5F3EE',
+            bgcolor: AppColors.shadedSurface,
           }}
         >
           <span />
@@ -265,7 +277,7 @@ function LevelsTable({
               alignItems: 'center',
               minHeight: 52,
               px: 1,
-              borderTop: '1px solid #E4E1DA',
+              borderTop: `1px solid ${AppColors.cardBorder}`,
               cursor: 'pointer',
               opacity: dragging === i ? 0.5 : 1,
             }}

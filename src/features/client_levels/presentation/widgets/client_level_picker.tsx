@@ -8,6 +8,7 @@ import { formatLevelNumber } from '../../domain/client_level_rules';
 import type { ClientLevelEntity } from '../../domain/entities/client_level_entity';
 import { ClientLevelsCubit } from '../cubit/client_levels_cubit';
 import { userMessage } from '../../../../core/utils/user_message';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** An item of the level drop-down: name, cashback and the default mark. */
 export function levelItemText(level: ClientLevelEntity): string {
@@ -34,7 +35,9 @@ export function ClientLevelPicker({
 
   if (!state.loaded) return <LinearProgress sx={{ mt: 1.5 }} aria-label="Загрузка уровней" />;
   if (state.levels.length === 0) {
-    return <Typography sx={{ fontSize: 12.5, color: '#56676B', mt: 1 }}>Уровни клиентов ещё не созданы</Typography>;
+    return (
+      <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText, mt: 1 }}>Уровни клиентов ещё не созданы</Typography>
+    );
   }
 
   const level = state.levelOf(client.levelId);
@@ -75,7 +78,7 @@ export function ClientLevelPicker({
         </Select>
       </FormControl>
       {!readOnly && (
-        <Typography sx={{ fontSize: 12, color: '#56676B', mt: 0.5 }}>
+        <Typography sx={{ fontSize: 12, color: AppColors.mutedText, mt: 0.5 }}>
           Уровень меняется сразу, без кнопки «Сохранить».
         </Typography>
       )}

@@ -51,6 +51,7 @@ import {
   timeText,
 } from '../widgets/payment_lists/payment_list_texts';
 import { memberDisplayName } from '../../../users/domain/member_name';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const TITLE = 'Оплаты клиентов';
 const NEW_PAYMENT = '/client_payment_screen';
@@ -81,7 +82,9 @@ export function useCounterpartyNames(companyId: string) {
     try {
       if (users.state.usersList.length === 0) await users.getUsersList(companyId);
       if (!shown.current) return;
-      setUserNames(new Map(users.state.usersList.filter((u) => u.id).map((u) => [u.id as string, memberDisplayName(u)])));
+      setUserNames(
+        new Map(users.state.usersList.filter((u) => u.id).map((u) => [u.id as string, memberDisplayName(u)])),
+      );
     } catch {
       // ids are shown instead
     }
@@ -204,7 +207,7 @@ function AllClientPaymentsListView({ cubit }: { readonly cubit: ClientIncomingPa
               ) : undefined,
             },
           }}
-          sx={{ bgcolor: '#fff' }}
+          sx={{ bgcolor: AppColors.white }}
         />
         <UnreadableNote ids={state.unreadableIds} />
         <IncomingList
@@ -242,9 +245,7 @@ function AllClientPaymentsListView({ cubit }: { readonly cubit: ClientIncomingPa
         onCreate={() => void newPayment()}
       />
       {area}
-      {!isDesktop ? (
-        <CreateFab label="Новый платёж" onCreate={() => void newPayment()} />
-      ) : null}
+      {!isDesktop ? <CreateFab label="Новый платёж" onCreate={() => void newPayment()} /> : null}
     </Box>
   );
 }
@@ -371,7 +372,7 @@ export function ClientPaymentTile({
     <PaymentTile
       payment={payment}
       arrow={<ArrowDownwardIcon sx={{ color: ListColors.green, fontSize: 20 }} />}
-      tint="#E6F4EA"
+      tint={AppColors.paidTint}
       onTap={onTap}
       footer={`${dayText(payment.createdAt)} · ${timeText(payment.createdAt)} · ${payment.paymentMethod}`}
       rows={[

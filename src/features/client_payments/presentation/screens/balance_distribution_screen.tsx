@@ -37,14 +37,11 @@ import { NoPermissionScreen, StepGate } from '../../../role_based_access_control
 import { distributeClientAdvancesStep } from '../../data/client_payment_steps';
 import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
 import { loadClientList } from './client_payment_screen_services';
-import {
-  DistributionBalanceCard,
-  DistributionPreviewCard,
-  GREEN,
-} from '../widgets/balance_distribution/distribution_cards';
+import { DistributionBalanceCard, DistributionPreviewCard } from '../widgets/balance_distribution/distribution_cards';
 import { DistributionResultDialog } from '../widgets/balance_distribution/distribution_result_dialog';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { errorMessageOf } from '../../../../core/utils/user_message';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const errorText = (e: unknown) => errorMessageOf(e).replaceAll('Exception: ', '');
 
@@ -98,7 +95,7 @@ async function confirmDistribution(client: ClientEntity, preview: FifoPreviewRes
         <Typography>
           {`Распределить ${plainAmounts(preview.allocated)} с баланса ${client.name} на ${preview.allocations.length} документов?`}
         </Typography>
-        <Typography sx={{ color: GREEN, mt: '8px' }}>
+        <Typography sx={{ color: AppColors.success, mt: '8px' }}>
           {`${preview.fullyPaidCount} документов будут полностью закрыты.`}
         </Typography>
         {preview.hasRemaining && (
@@ -118,7 +115,10 @@ async function confirmDistribution(client: ClientEntity, preview: FifoPreviewRes
 
 function InfoLine({ text, done }: { text: string; done?: boolean }) {
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', gap: '6px', color: done ? GREEN : '#6B7B7F' }}>
+    <Stack
+      direction="row"
+      sx={{ alignItems: 'center', gap: '6px', color: done ? AppColors.success : AppColors.greyText }}
+    >
       {done ? <CheckCircleIcon fontSize="small" /> : <InfoOutlinedIcon fontSize="small" />}
       <Typography sx={{ color: 'inherit' }}>{text}</Typography>
     </Stack>
@@ -278,7 +278,7 @@ function Distribution({ initialClientId }: { readonly initialClientId?: string }
   else if (clientList.length === 0)
     body = (
       <Stack sx={{ alignItems: 'center', gap: '8px', p: '32px' }}>
-        <PeopleOutlineIcon sx={{ fontSize: 40, color: '#6B7B7F' }} />
+        <PeopleOutlineIcon sx={{ fontSize: 40, color: AppColors.greyText }} />
         <Typography>Нет клиентов с положительным балансом</Typography>
       </Stack>
     );
@@ -293,7 +293,7 @@ function Distribution({ initialClientId }: { readonly initialClientId?: string }
               child: (
                 <Stack direction="row" sx={{ gap: '8px', alignItems: 'baseline', minWidth: 0 }}>
                   <Typography noWrap>{c.name}</Typography>
-                  <Typography sx={{ color: GREEN, fontSize: 13 }}>
+                  <Typography sx={{ color: AppColors.success, fontSize: 13 }}>
                     {positiveAmounts(balances.of(c.id, balances.rows))
                       .map((a) => `${a.amount.toFixed(0)} ${a.currencyId}`)
                       .join(', ')}
@@ -339,7 +339,7 @@ function Distribution({ initialClientId }: { readonly initialClientId?: string }
   return (
     <Box
       data-testid="balance-distribution-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F3F1EC' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}
     >
       <AppNavBar
         title="Распределение баланса"

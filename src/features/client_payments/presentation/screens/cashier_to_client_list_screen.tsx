@@ -42,6 +42,7 @@ import {
   timeText,
 } from '../widgets/payment_lists/payment_list_texts';
 import { useCounterpartyNames } from './all_client_payments_list_screen';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const TITLE = 'Выдача денег клиентам';
 const CREATE = '/cashier_to_client_screen';
@@ -196,9 +197,7 @@ export function CashierToClientListScreen(): ReactElement {
         onCreate={() => void create()}
       />
       {area}
-      {!isDesktop ? (
-        <CreateFab label="Выдать" onCreate={() => void create()} />
-      ) : null}
+      {!isDesktop ? <CreateFab label="Выдать" onCreate={() => void create()} /> : null}
     </Box>
   );
 }
@@ -251,7 +250,7 @@ export function CashierToClientTile({
     <PaymentTile
       payment={payout}
       arrow={<ArrowUpwardIcon sx={{ color: ListColors.teal, fontSize: 20 }} />}
-      tint="#E3F1EF"
+      tint={AppColors.accentContainer}
       onTap={onTap}
       trailingAmounts={payoutAmountsText(payout)}
       footer={`${dayText(payout.createdAt)} · ${timeText(payout.createdAt)}`}

@@ -52,10 +52,7 @@ import { PaymentClientSelectionWidget } from '../widgets/shared/payment_client_s
 import { loadClientList } from './client_payment_screen_services';
 import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
 import { errorMessageOf } from '../../../../core/utils/user_message';
-
-const GREY = '#6B7B7F';
-const RED = '#B4322F';
-const AMBER = '#8F5A00';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export interface CashierToClientScreenArgs {
   /** The client to select once the clients are loaded (a new payout only). */
@@ -69,7 +66,7 @@ const errorText = (e: unknown) => errorMessageOf(e).replace('Exception: ', '');
 const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 
 function FieldLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>{children}</Typography>;
 }
 
 const boxSx = {
@@ -77,7 +74,7 @@ const boxSx = {
   display: 'flex',
   alignItems: 'center',
   px: '12px',
-  border: '1px solid #DCD9D1',
+  border: `1px solid ${AppColors.outline}`,
   borderRadius: '8px',
   width: '100%',
   justifyContent: 'space-between',
@@ -342,13 +339,13 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
   const cashierField = (
     <Box>
       <FieldLabel>Касса</FieldLabel>
-      <Box sx={{ ...boxSx, ...(editedDesk?.id ? {} : isEditing ? { borderColor: RED } : {}) }}>
+      <Box sx={{ ...boxSx, ...(editedDesk?.id ? {} : isEditing ? { borderColor: AppColors.danger } : {}) }}>
         {editedDesk === undefined ? (
           <OwnCashierName context={own} users={users} />
         ) : editedDesk.id ? (
           <Typography noWrap>{cashierDisplayName(users, editedDesk)}</Typography>
         ) : (
-          <Typography sx={{ color: RED }}>Касса не выбрана</Typography>
+          <Typography sx={{ color: AppColors.danger }}>Касса не выбрана</Typography>
         )}
       </Box>
     </Box>
@@ -369,7 +366,7 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
           <FieldLabel>Дата и время</FieldLabel>
           <ButtonBase aria-label="Дата и время" sx={boxSx} onClick={() => void pickDate()}>
             <Typography data-testid="payout-date">{dateTimeText(payoutDate)}</Typography>
-            <CalendarMonthIcon fontSize="small" sx={{ color: GREY }} />
+            <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />
           </ButtonBase>
         </Box>
       )}
@@ -386,7 +383,7 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
       </Box>
       {deskError && (
         <Stack direction="row" sx={{ alignItems: 'center', gap: '8px' }}>
-          <Typography data-testid="desk-read-error" sx={{ color: RED, flex: 1 }}>
+          <Typography data-testid="desk-read-error" sx={{ color: AppColors.danger, flex: 1 }}>
             {deskError}
           </Typography>
           <Button size="small" variant="outlined" onClick={() => void readDesk()}>
@@ -395,7 +392,7 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
         </Stack>
       )}
       {belowZero && (
-        <Typography data-testid="cash-below-zero" sx={{ color: AMBER, fontWeight: 600 }}>
+        <Typography data-testid="cash-below-zero" sx={{ color: AppColors.amber, fontWeight: 600 }}>
           {belowZero}
         </Typography>
       )}
@@ -423,7 +420,13 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
   else if (clients.length === 0)
     body = (
       <Box
-        sx={{ bgcolor: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '10px', p: '24px', textAlign: 'center' }}
+        sx={{
+          bgcolor: AppColors.white,
+          border: `1px solid ${AppColors.cardBorder}`,
+          borderRadius: '10px',
+          p: '24px',
+          textAlign: 'center',
+        }}
       >
         <Typography>Нет клиентов</Typography>
       </Box>
@@ -432,8 +435,8 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
     body = (
       <Box
         sx={{
-          bgcolor: '#FFFFFF',
-          border: '1px solid #E4E1DA',
+          bgcolor: AppColors.white,
+          border: `1px solid ${AppColors.cardBorder}`,
           borderRadius: '10px',
           p: `${metrics.cardPadding}px`,
           maxWidth: isMobile ? undefined : 640,
@@ -445,12 +448,12 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
           {!isMobile && (
             <Box>
               <Typography sx={{ fontSize: 17, fontWeight: 600 }}>{title}</Typography>
-              <Typography sx={{ color: GREY, fontSize: 13 }}>Выдача средств клиенту</Typography>
+              <Typography sx={{ color: AppColors.greyText, fontSize: 13 }}>Выдача средств клиенту</Typography>
             </Box>
           )}
           {cashierField}
           {isEditing && (
-            <Typography sx={{ color: AMBER, fontSize: 13 }}>
+            <Typography sx={{ color: AppColors.amber, fontSize: 13 }}>
               Изменение выдачи. Сохраняется тот же платёж с новой суммой.
             </Typography>
           )}
@@ -474,7 +477,7 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
   return (
     <Box
       data-testid="cashier-to-client-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F3F1EC' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}
     >
       <ClientPaymentAppBar
         isViewMode={false}

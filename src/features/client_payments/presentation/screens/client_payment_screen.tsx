@@ -51,8 +51,7 @@ import {
   type ClientPaymentScreenArgs,
 } from './client_payment_screen_services';
 import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
-
-const GREY = '#6B7B7F';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The cashier reads the reason only, in Russian. */
 const postingFailureText = (message: string) => userMessage(message, 'провести оплату');
@@ -66,9 +65,9 @@ function showErrorMessage(text: string): void {
 function EmptyStateCard(): ReactElement {
   return (
     <Stack data-testid="choose-client" sx={{ alignItems: 'center', gap: '6px', py: '24px', textAlign: 'center' }}>
-      <PersonSearchIcon sx={{ fontSize: 40, color: GREY }} />
+      <PersonSearchIcon sx={{ fontSize: 40, color: AppColors.greyText }} />
       <Typography sx={{ fontWeight: 600 }}>Выберите клиента</Typography>
-      <Typography sx={{ color: GREY, fontSize: 13 }}>
+      <Typography sx={{ color: AppColors.greyText, fontSize: 13 }}>
         Выберите клиента из списка выше, чтобы увидеть его документы и провести оплату
       </Typography>
     </Stack>
@@ -77,15 +76,15 @@ function EmptyStateCard(): ReactElement {
 
 function InvoicesLoading(): ReactElement {
   return (
-    <Stack sx={{ alignItems: 'center', gap: '8px', p: '24px', bgcolor: '#FFFFFF', borderRadius: '10px' }}>
+    <Stack sx={{ alignItems: 'center', gap: '8px', p: '24px', bgcolor: AppColors.white, borderRadius: '10px' }}>
       <CircularProgress size={28} />
-      <Typography sx={{ color: GREY }}>Загрузка...</Typography>
+      <Typography sx={{ color: AppColors.greyText }}>Загрузка...</Typography>
     </Stack>
   );
 }
 
 function FieldLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>{children}</Typography>;
 }
 
 const boxSx = {
@@ -93,7 +92,7 @@ const boxSx = {
   display: 'flex',
   alignItems: 'center',
   px: '12px',
-  border: '1px solid #DCD9D1',
+  border: `1px solid ${AppColors.outline}`,
   borderRadius: '8px',
   width: '100%',
   justifyContent: 'space-between',
@@ -409,7 +408,7 @@ function DebtPayment({
       <FieldLabel>Дата и время</FieldLabel>
       <ButtonBase aria-label="Дата и время" sx={boxSx} onClick={() => void pickDate()}>
         <Typography data-testid="payment-date">{dateTimeText(paymentDate)}</Typography>
-        <CalendarMonthIcon fontSize="small" sx={{ color: GREY }} />
+        <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />
       </ButtonBase>
     </Box>
   );
@@ -452,12 +451,19 @@ function DebtPayment({
       : 'Принять оплату';
 
   const mainCard = (
-    <Box sx={{ bgcolor: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '10px', p: `${metrics.cardPadding}px` }}>
+    <Box
+      sx={{
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.cardBorder}`,
+        borderRadius: '10px',
+        p: `${metrics.cardPadding}px`,
+      }}
+    >
       <Stack sx={{ gap: `${metrics.sectionGap}px` }}>
         {!isMobile && (
           <Box>
             <Typography sx={{ fontSize: 17, fontWeight: 600 }}>{title}</Typography>
-            <Typography sx={{ color: GREY, fontSize: 13 }}>Оплата от клиента</Typography>
+            <Typography sx={{ color: AppColors.greyText, fontSize: 13 }}>Оплата от клиента</Typography>
           </Box>
         )}
         <PaymentClientSelectionWidget
@@ -507,7 +513,7 @@ function DebtPayment({
     <Stack sx={{ gap: `${metrics.sectionGap}px` }}>
       {mainCard}
       {selectedClient && !isViewingCompletedPayment && unreadableNote ? (
-        <Typography data-testid="unreadable-sales" sx={{ color: '#8F5A00', fontSize: 13 }}>
+        <Typography data-testid="unreadable-sales" sx={{ color: AppColors.amber, fontSize: 13 }}>
           {unreadableNote}
         </Typography>
       ) : null}
@@ -593,7 +599,7 @@ function DebtPayment({
     <Box
       data-testid="client-payment-screen"
       data-desktop={isDesktop ? 'true' : 'false'}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F3F1EC' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}
     >
       {appBar}
       {body}

@@ -51,8 +51,8 @@ import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presenta
 import { OWNER_ROLE } from '../../../../core/constants/permissions';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { errorMessageOf } from '../../../../core/utils/user_message';
+import { AppColors } from '../../../../core/themes/app_colors';
 
-const DANGER = '#B4322F';
 /** A cancel here is the client payment's cancel step; its key, named in the note. */
 const NO_CANCEL_RIGHT = 'Нет права «Доступ к клиенту» для отмены';
 /** The client's money at the till; deleting such a payment takes the same key as its cancel. */
@@ -175,8 +175,8 @@ export function ClientReturnPaymentScreen({
         <Typography>{client ? `Отменить платёж: ${name}?` : 'Отменить платёж?'}</Typography>
         {documentId ? <Typography>{`Документ: ${documentId}`}</Typography> : null}
         <Typography>{`Платёж: ${payment.id}`}</Typography>
-        <Typography sx={{ color: DANGER }}>{cancelWarningOf(payment)}</Typography>
-        {cashNotice ? <Typography sx={{ color: DANGER, fontWeight: 600 }}>{cashNotice}</Typography> : null}
+        <Typography sx={{ color: AppColors.danger }}>{cancelWarningOf(payment)}</Typography>
+        {cashNotice ? <Typography sx={{ color: AppColors.danger, fontWeight: 600 }}>{cashNotice}</Typography> : null}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
           <Button onClick={() => close(false)}>Отмена</Button>
           <Button onClick={() => close(true)} sx={ButtonStyles.dangerFilled({ height: 40 })}>
@@ -242,7 +242,9 @@ export function ClientReturnPaymentScreen({
           ) : null}
           {facts.isClientSide && loadError !== null ? (
             <Card title="Распределение оплаты">
-              <Typography sx={{ color: DANGER }}>{`Не удалось загрузить распределения: ${loadError}`}</Typography>
+              <Typography
+                sx={{ color: AppColors.danger }}
+              >{`Не удалось загрузить распределения: ${loadError}`}</Typography>
               <Box>
                 <Button startIcon={<RefreshIcon />} onClick={() => setLoadRound((n) => n + 1)}>
                   Повторить
@@ -257,7 +259,7 @@ export function ClientReturnPaymentScreen({
             <Card title={payment.giveChangeBack ? 'Сдача' : 'Переплата на баланс'}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 {payment.giveChangeBack ? (
-                  <UndoIcon sx={{ color: '#B7791F' }} />
+                  <UndoIcon sx={{ color: AppColors.listAmber }} />
                 ) : (
                   <AccountBalanceWalletOutlinedIcon sx={{ color: ListColors.teal }} />
                 )}
@@ -322,7 +324,7 @@ export function ClientReturnPaymentScreen({
   }
 
   return (
-    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#F6F5F1' }}>
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.formBackground }}>
       {!isDesktop ? header : null}
       {isDesktop ? <Box sx={{ px: 2, pt: 1 }}>{header}</Box> : null}
       {body}
@@ -332,7 +334,7 @@ export function ClientReturnPaymentScreen({
           justifyContent: 'flex-end',
           gap: 1,
           p: 2,
-          bgcolor: '#fff',
+          bgcolor: AppColors.white,
           borderTop: `1px solid ${ListColors.border}`,
         }}
       >
@@ -346,7 +348,7 @@ function DetailHeader({ status, breadcrumb }: { readonly status: string; readonl
   const { isMobile } = useResponsive();
   if (isMobile) return <AppNavBar title="Детали оплаты" actions={<StatusBadge status={status} fontSize={12.5} />} />;
   return (
-    <Box sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 2, bgcolor: '#fff' }}>
+    <Box sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 2, bgcolor: AppColors.white }}>
       <HeaderMenuButton />
       <HeaderBackButton />
       <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
@@ -362,7 +364,7 @@ function DetailHeader({ status, breadcrumb }: { readonly status: string; readonl
 
 function Card({ title, children }: { readonly title: string; readonly children: ReactNode }): ReactElement {
   return (
-    <Box sx={{ bgcolor: '#fff', borderRadius: '12px', border: `1px solid ${ListColors.border}`, p: 2 }}>
+    <Box sx={{ bgcolor: AppColors.white, borderRadius: '12px', border: `1px solid ${ListColors.border}`, p: 2 }}>
       <Typography sx={{ fontWeight: 700, mb: 1 }}>{title}</Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>{children}</Box>
     </Box>
@@ -408,7 +410,14 @@ function AllocationsCard({
                 <OpenInNewIcon sx={{ fontSize: 16 }} />
               </ButtonBase>
               <Typography
-                sx={{ fontSize: 12, color: ListColors.green, bgcolor: '#E6F4EA', px: 1, py: 0.25, borderRadius: 1 }}
+                sx={{
+                  fontSize: 12,
+                  color: ListColors.green,
+                  bgcolor: AppColors.paidTint,
+                  px: 1,
+                  py: 0.25,
+                  borderRadius: 1,
+                }}
               >
                 Добавлено
               </Typography>

@@ -16,7 +16,7 @@ import {
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { withOpacity } from '../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { ownCashierOf } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { roundAmount } from '../../../../core/utils/round_amount';
@@ -59,11 +59,6 @@ import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 
 export const SALES_LIST_PATH = '/new_outcome_list_screen';
-const RED = '#B4322F';
-const GREEN = '#3A7A1F';
-const TEAL = '#0E6E6A';
-const AMBER = '#8F5A00';
-const GREY = '#6B7B7F';
 
 export interface CurrentOutcomePaymentScreenProps {
   readonly companyId: string;
@@ -74,7 +69,12 @@ export interface CurrentOutcomePaymentScreenProps {
 }
 
 type Tone = 'error' | 'success' | 'info' | 'warning';
-const toneColor: Record<Tone, string> = { error: RED, success: GREEN, info: TEAL, warning: AMBER };
+const toneColor: Record<Tone, string> = {
+  error: AppColors.danger,
+  success: AppColors.success,
+  info: AppColors.accent,
+  warning: AppColors.amber,
+};
 const toneIcon: Record<Tone, ReactNode> = {
   error: <WarningAmberIcon fontSize="small" />,
   success: <CheckCircleIcon fontSize="small" />,
@@ -475,7 +475,7 @@ function TillPayment({
           <OwnCashierActionGate context={own} required={moneyValid}>
             {(ready) => (
               <Button variant="contained" fullWidth disabled={!(ready && canPay)} onClick={() => void processPayment()}>
-                {isProcessing ? <CircularProgress size={20} thickness={4} sx={{ color: '#FFFFFF' }} /> : payLabel}
+                {isProcessing ? <CircularProgress size={20} thickness={4} sx={{ color: AppColors.white }} /> : payLabel}
               </Button>
             )}
           </OwnCashierActionGate>
@@ -488,7 +488,9 @@ function TillPayment({
   const inputText = DataService.getController(inputs, currencyId);
   const amountInput =
     currency === undefined ? (
-      <Typography sx={{ color: RED }}>{`Валюта документа (${currencyId}) не найдена в списке валют`}</Typography>
+      <Typography
+        sx={{ color: AppColors.danger }}
+      >{`Валюта документа (${currencyId}) не найдена в списке валют`}</Typography>
     ) : inputText === undefined ? null : (
       <TextField
         size="small"
@@ -507,7 +509,7 @@ function TillPayment({
             startAdornment: (
               <InputAdornment position="start">
                 {currency.isMain ? (
-                  <StarIcon fontSize="small" sx={{ color: AMBER }} />
+                  <StarIcon fontSize="small" sx={{ color: AppColors.amber }} />
                 ) : (
                   <PaymentsOutlinedIcon fontSize="small" />
                 )}
@@ -534,8 +536,8 @@ function TillPayment({
       ) : null}
       <Box
         sx={{
-          bgcolor: '#FFFFFF',
-          border: '1px solid #E4E1DA',
+          bgcolor: AppColors.white,
+          border: `1px solid ${AppColors.cardBorder}`,
           borderRadius: '10px',
           p: `${metrics.cardPadding}px`,
         }}
@@ -543,15 +545,17 @@ function TillPayment({
         {!isMobile && (
           <Box sx={{ mb: '12px' }}>
             <Typography sx={{ fontSize: 17, fontWeight: 600 }}>Оплата документа</Typography>
-            <Typography sx={{ color: GREY, fontSize: 13 }}>Оплата от клиента по документу продажи</Typography>
+            <Typography sx={{ color: AppColors.greyText, fontSize: 13 }}>
+              Оплата от клиента по документу продажи
+            </Typography>
           </Box>
         )}
-        <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>Касса</Typography>
-        <Box sx={{ border: '1px solid #DCD9D1', borderRadius: '8px', p: '8px 12px', mb: '12px' }}>
+        <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>Касса</Typography>
+        <Box sx={{ border: `1px solid ${AppColors.outline}`, borderRadius: '8px', p: '8px 12px', mb: '12px' }}>
           <OwnCashierName context={own} users={users} />
         </Box>
         <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{hasBonus ? 'Оплата деньгами' : 'Сумма оплаты'}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: GREY, mb: '8px' }}>
+        <Typography sx={{ fontSize: 12.5, color: AppColors.greyText, mb: '8px' }}>
           {`Оплата только в валюте документа: ${saleCurrencyName(currencies, currencyId)}.` +
             (hasBonus ? ' Переплата уйдёт на другие долги клиента, затем в аванс.' : '')}
         </Typography>
@@ -593,7 +597,9 @@ function TillPayment({
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <Box sx={{ flex: 1, overflowY: 'auto', p: `${metrics.pagePadding}px` }}>{form}</Box>
-        <Box sx={{ bgcolor: '#FFFFFF', borderTop: '1px solid #EAE7E0', p: `${metrics.pagePadding}px` }}>
+        <Box
+          sx={{ bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.divider}`, p: `${metrics.pagePadding}px` }}
+        >
           {bottomBar}
         </Box>
       </Box>
@@ -619,7 +625,7 @@ function TillPayment({
     <Box
       data-testid="current-outcome-payment-screen"
       data-desktop={isDesktop ? 'true' : 'false'}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F3F1EC' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}
     >
       {appBar}
       {body}

@@ -35,9 +35,7 @@ import {
   type KpRefs,
 } from '../kp_ui';
 import { KpTermsField, KpValidUntilField } from '../widgets/kp_fields';
-
-const TEAL = '#0E6E6A';
-const GREY = '#6B7B7F';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 function Muted({ text }: { readonly text: string }): ReactElement {
   return <Typography sx={{ fontSize: 13, color: DocColors.muted }}>{text}</Typography>;
@@ -75,7 +73,8 @@ export function kpCreateOutcomeRows(refs: KpRefs, offer: CommercialOfferEntity):
     { label: 'Товары', value: `${sums.lineCount} поз. / ${sums.qtyTotal} шт.` },
     { label: 'Тип цены', value: kpPriceTypeSummary(offer, kpPriceTypeName(refs, offer.priceTypeId)) },
   ];
-  if (sums.hasServices) rows.push({ label: `Доп. услуги · ${offer.services.length}`, value: money(sums.servicesTotal) });
+  if (sums.hasServices)
+    rows.push({ label: `Доп. услуги · ${offer.services.length}`, value: money(sums.servicesTotal) });
   if (sums.hasDeliveries)
     rows.push({ label: `Доставка · ${offer.deliveries.length}`, value: money(sums.deliveryTotal) });
   rows.push({ label: 'Итого', value: money(sums.total), bold: true });
@@ -207,14 +206,14 @@ function PriceDialogBody({
             height: 18,
             borderRadius: '50%',
             boxSizing: 'border-box',
-            border: `2px solid ${on ? TEAL : GREY}`,
+            border: `2px solid ${on ? AppColors.accent : AppColors.greyText}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             flexShrink: 0,
           }}
         >
-          {on ? <Box sx={{ width: 8, height: 8, borderRadius: '50%', background: TEAL }} /> : null}
+          {on ? <Box sx={{ width: 8, height: 8, borderRadius: '50%', background: AppColors.accent }} /> : null}
         </Box>
         <Typography sx={{ flex: 1 }}>{name}</Typography>
         {price !== undefined ? (
@@ -256,7 +255,10 @@ function PriceDialogBody({
             }}
             slotProps={{
               inputLabel: { shrink: true },
-              input: label === '' ? undefined : { endAdornment: <Typography sx={{ color: GREY }}>{label}</Typography> },
+              input:
+                label === ''
+                  ? undefined
+                  : { endAdornment: <Typography sx={{ color: AppColors.greyText }}>{label}</Typography> },
             }}
           />
         </Box>

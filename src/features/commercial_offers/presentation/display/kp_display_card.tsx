@@ -8,11 +8,8 @@ import { StampBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocButton } from '../../../../core/shared_widgets/doc_ui/doc_actions';
 import { DocCard } from '../../../../core/shared_widgets/doc_ui/doc_card';
 import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
-import {
-  KP_DISPLAY_KEYS,
-  type KpDisplayKey,
-  type KpDisplayOptions,
-} from '../../domain/entities/kp_display_options';
+import { KP_DISPLAY_KEYS, type KpDisplayKey, type KpDisplayOptions } from '../../domain/entities/kp_display_options';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export const KP_DISPLAY_ROWS: readonly { readonly key: KpDisplayKey; readonly title: string; readonly hint: string }[] =
   [
@@ -24,9 +21,7 @@ export const KP_DISPLAY_ROWS: readonly { readonly key: KpDisplayKey; readonly ti
     { key: 'showInfoBlocks', title: 'Инфо-блоки', hint: 'Баннеры: гарантия, доставка, монтаж' },
   ];
 
-const changedPalette = { ink: '#8F5A00', frame: '#EBCF9A' } as const;
-const greyText = '#6B7B7F';
-const rule = '#E4E1DA';
+const changedPalette = { ink: AppColors.amber, frame: AppColors.amberContainer } as const;
 
 export function kpDefaultCaption(storeName: string): string {
   const name = storeName.trim();
@@ -51,7 +46,7 @@ export function KpDisplaySwitches({ display, base, onChanged }: KpDisplaySwitche
         const value = display.valueOf(row.key);
         return (
           <Fragment key={row.key}>
-            {i > 0 ? <Box sx={{ height: '1px', background: rule }} /> : null}
+            {i > 0 ? <Box sx={{ height: '1px', background: AppColors.cardBorder }} /> : null}
             <Box
               data-testid={`kp-display-row-${row.key}`}
               onClick={editable ? () => onChanged(display.withValue(row.key, !value)) : undefined}
@@ -66,15 +61,13 @@ export function KpDisplaySwitches({ display, base, onChanged }: KpDisplaySwitche
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
                   <Typography
-                    sx={{ fontSize: 14.5, fontWeight: 600, color: editable ? DocColors.ink : greyText }}
+                    sx={{ fontSize: 14.5, fontWeight: 600, color: editable ? DocColors.ink : AppColors.greyText }}
                   >
                     {row.title}
                   </Typography>
-                  {changed.has(row.key) ? (
-                    <StampBadge text="изменено" palette={changedPalette} fontSize={11} />
-                  ) : null}
+                  {changed.has(row.key) ? <StampBadge text="изменено" palette={changedPalette} fontSize={11} /> : null}
                 </Box>
-                <Typography sx={{ fontSize: 12.5, color: editable ? DocColors.secondaryText : greyText }}>
+                <Typography sx={{ fontSize: 12.5, color: editable ? DocColors.secondaryText : AppColors.greyText }}>
                   {row.hint}
                 </Typography>
               </Box>
@@ -133,7 +126,7 @@ export function KpDisplayCard({ display, defaults, storeName, onChanged }: KpDis
   if (display) {
     children.push(
       <Box key="own">
-        <Box sx={{ height: '1px', background: rule, mb: '8px' }} />
+        <Box sx={{ height: '1px', background: AppColors.cardBorder, mb: '8px' }} />
         {count > 0 ? (
           <Typography sx={{ fontSize: 13, color: DocColors.secondaryText }}>
             {`Изменено ${count} из ${KP_DISPLAY_KEYS.length} — только в этом КП`}

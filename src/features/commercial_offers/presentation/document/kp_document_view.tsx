@@ -8,27 +8,23 @@ import type { ReceiptImage } from '../../../receipt/domain/receipt_company';
 import { RECEIPT_FONT_FAMILY } from '../../../receipt/presentation/widgets/receipt_fonts';
 import { ReceiptPageBreak } from '../../../receipt/presentation/widgets/receipt_page_break';
 import { ReceiptStamp } from '../../../receipt/presentation/widgets/receipt_stamp';
-import {
-  kpSignerLine,
-  type KpDocumentData,
-  type KpInfoBlock,
-  type KpProductDetails,
-} from '../../domain/kp_document';
+import { kpSignerLine, type KpDocumentData, type KpInfoBlock, type KpProductDetails } from '../../domain/kp_document';
 import { kpDate } from '../../domain/kp_rules';
+import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 
 export const KpColors = {
-  ink: '#10242B',
-  muted: '#56676B',
-  rule: '#E4E1DA',
-  paper: '#F3F1EC',
-  accent: '#0E6E6A',
-  lightAccent: '#3FB8AF',
-  accentTint: '#E3F1EF',
-  darkAccent: '#0B5552',
-  evenRow: '#FBFAF7',
-  placeholder: '#EFEDE7',
-  termsBorder: '#B5D8D5',
-  white: '#FFFFFF',
+  ink: AppColors.ink,
+  muted: AppColors.mutedText,
+  rule: AppColors.cardBorder,
+  paper: AppColors.pageBackground,
+  accent: AppColors.accent,
+  lightAccent: AppColors.brightAccent,
+  accentTint: AppColors.accentContainer,
+  darkAccent: AppColors.accentPressed,
+  evenRow: AppColors.tableHeading,
+  placeholder: AppColors.highSurface,
+  termsBorder: AppColors.sliderRest,
+  white: AppColors.white,
 } as const;
 
 /** Every text of the offer: one family, tabular lining figures. */
@@ -146,8 +142,7 @@ function Header({ data, logo }: { readonly data: KpDocumentData; readonly logo?:
             right: -32,
             width: 260,
             height: 96,
-            background:
-              'linear-gradient(to right, rgba(14,110,106,0) 0%, rgba(14,110,106,0.102) 40%, rgba(14,110,106,0.278) 100%)',
+            background: `linear-gradient(to right, ${withOpacity(AppColors.accent, 0)} 0%, ${withOpacity(AppColors.accent, 0.102)} 40%, ${withOpacity(AppColors.accent, 0.278)} 100%)`,
             clipPath: 'polygon(28% 0, 100% 0, 100% 100%, 0 100%)',
           }}
         />
@@ -197,7 +192,15 @@ function Header({ data, logo }: { readonly data: KpDocumentData; readonly logo?:
       {gap(16)}
       <div style={{ ...t(20, KpColors.ink, 1.3, 700), textAlign: 'center' }}>{data.title}</div>
       {gap(14)}
-      <div style={{ width: 360, background: KpColors.paper, borderRadius: 10, padding: '10px 14px', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          width: 360,
+          background: KpColors.paper,
+          borderRadius: 10,
+          padding: '10px 14px',
+          boxSizing: 'border-box',
+        }}
+      >
         <DateRow label="Дата составления:" value={kpDate(data.date)} />
         {data.validity !== '' ? <DateRow label="Срок действия:" value={data.validity} /> : null}
       </div>

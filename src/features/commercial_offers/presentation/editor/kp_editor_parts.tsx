@@ -37,6 +37,7 @@ import {
   kpShowsBuyerPlaque,
   kpWideLineCaption,
 } from './kp_editor_rules';
+import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 
 const LINES_EMPTY = 'Добавьте товары поиском или сканером';
 
@@ -75,8 +76,8 @@ export function KpBuyerPlaque({
     <Box
       data-testid="kp-buyer-plaque"
       sx={{
-        background: 'rgba(106,63,181,0.05)',
-        border: '1px solid #D9CCF0',
+        background: withOpacity(AppColors.storeViolet, 0.05),
+        border: `1px solid ${AppColors.storeVioletFrame}`,
         borderRadius: '8px',
         p: '10px 12px',
         display: 'flex',
@@ -85,9 +86,11 @@ export function KpBuyerPlaque({
         gap: '10px',
       }}
     >
-      {!compact ? <PersonOutlineIcon sx={{ color: '#6A3FB5' }} /> : null}
+      {!compact ? <PersonOutlineIcon sx={{ color: AppColors.storeViolet }} /> : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: '#6A3FB5', fontWeight: 700 }}>{kpBuyerLabel(offer)}</Typography>
+        <Typography sx={{ fontSize: 12, color: AppColors.storeViolet, fontWeight: 700 }}>
+          {kpBuyerLabel(offer)}
+        </Typography>
         <Typography sx={{ fontWeight: 600 }}>{kpBuyerMainText(offer, !compact)}</Typography>
         {compact && email !== '' ? (
           <Typography sx={{ fontSize: 13, color: DocColors.muted }}>{email}</Typography>

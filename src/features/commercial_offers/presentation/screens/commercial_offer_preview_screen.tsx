@@ -39,9 +39,9 @@ import {
   type KpRefs,
 } from '../kp_ui';
 import { errorMessageOf } from '../../../../core/utils/user_message';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export const KP_REFS_TIMEOUT_MS = 10000;
-const PAPER = '#F3F1EC';
 
 export interface KpPreviewRefs {
   readonly attributes: readonly AttributeEntity[];
@@ -145,7 +145,15 @@ function offerProductIds(offer: CommercialOfferEntity): string[] {
 /** Placeholder screen of the preview: the app bar and a centred body. */
 export function KpPreviewPlaceholder({ children }: { readonly children: ReactNode }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh', background: PAPER }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: '100vh',
+        background: AppColors.pageBackground,
+      }}
+    >
       <AppBarWithArrowBack title="Коммерческое предложение" />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>{children}</Box>
     </Box>

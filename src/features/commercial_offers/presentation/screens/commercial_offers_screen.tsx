@@ -42,13 +42,9 @@ import {
   kpWho,
 } from '../list/kp_list_rules';
 import { KpSourceBadge } from '../widgets/kp_fields';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export const KP_EDITOR_SCREEN = '/commercial_offer';
-
-const LINE = '#E4E1DA';
-const RED = '#B4322F';
-const GREY = '#6B7B7F';
-const TEAL = '#0E6E6A';
 
 function monthFilter(now: Date = new Date()): HistoryFilter {
   const [from, to] = kpMonthRange(now);
@@ -232,7 +228,9 @@ interface KpListProps {
 function ValidityText({ offer }: { readonly offer: CommercialOfferEntity }): ReactElement {
   const now = new Date();
   return (
-    <Typography sx={{ fontSize: 13, color: kpIsExpired(offer.validUntil, now) ? RED : GREY }}>
+    <Typography
+      sx={{ fontSize: 13, color: kpIsExpired(offer.validUntil, now) ? AppColors.danger : AppColors.greyText }}
+    >
       {kpListValidity(offer.validUntil, now)}
     </Typography>
   );
@@ -247,7 +245,7 @@ function OutcomeLink({ site, saleId }: { readonly site: KpSite; readonly saleId:
       }}
       sx={{ justifyContent: 'flex-start', mt: '4px' }}
     >
-      <Typography sx={{ fontWeight: 600, color: TEAL, fontSize: 13 }}>→ Реализация № {saleId}</Typography>
+      <Typography sx={{ fontWeight: 600, color: AppColors.accent, fontSize: 13 }}>→ Реализация № {saleId}</Typography>
     </ButtonBase>
   );
 }
@@ -270,20 +268,24 @@ function KpDesktopTable({ refs, site, offers, onOpen }: KpListProps): ReactEleme
           const who = kpWho(refs, o);
           return (
             <Fragment key={o.id ?? i}>
-              <Box sx={{ height: '1px', background: LINE }} />
+              <Box sx={{ height: '1px', background: AppColors.cardBorder }} />
               <DocTableRow
                 columns={COLUMNS}
                 onTap={() => onOpen(o)}
                 cells={[
                   <Box key="kp">
                     <Typography sx={{ fontWeight: 600 }}>{kpTitle(o)}</Typography>
-                    <Typography sx={{ fontSize: 12.5, color: GREY }}>{format(o.dateTime, 'dd.MM.yyyy HH:mm')}</Typography>
+                    <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>
+                      {format(o.dateTime, 'dd.MM.yyyy HH:mm')}
+                    </Typography>
                   </Box>,
                   <Box key="who" sx={{ minWidth: 0 }}>
                     <Typography noWrap sx={{ fontWeight: 500 }}>
                       {who.main}
                     </Typography>
-                    {who.sub !== '' ? <Typography sx={{ fontSize: 12.5, color: GREY }}>{who.sub}</Typography> : null}
+                    {who.sub !== '' ? (
+                      <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{who.sub}</Typography>
+                    ) : null}
                   </Box>,
                   <Typography key="n">{o.items.length}</Typography>,
                   <Typography key="sum" sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
@@ -311,7 +313,7 @@ function KpMobileList({ refs, site, offers, onOpen }: KpListProps): ReactElement
         const who = kpWho(refs, o);
         return (
           <Fragment key={o.id ?? i}>
-            {i > 0 ? <Box sx={{ height: '1px', background: LINE }} /> : null}
+            {i > 0 ? <Box sx={{ height: '1px', background: AppColors.cardBorder }} /> : null}
             <ButtonBase
               component="div"
               data-testid="kp-row"
@@ -324,7 +326,7 @@ function KpMobileList({ refs, site, offers, onOpen }: KpListProps): ReactElement
                   {kpMoney(refs, o.currencyId, o.total)}
                 </Typography>
               </Box>
-              <Typography noWrap sx={{ fontSize: 13, color: GREY }}>
+              <Typography noWrap sx={{ fontSize: 13, color: AppColors.greyText }}>
                 {`${who.main} · ${o.items.length} поз.`}
               </Typography>
               <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '6px' }}>

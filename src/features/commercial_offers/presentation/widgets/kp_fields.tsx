@@ -30,10 +30,9 @@ import {
   kpTermsCounter,
   kpValidityHint,
 } from '../../domain/kp_rules';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const DAY_INPUT = 'yyyy-MM-dd';
-const MUTED = '#6B7B7F';
-const EXPIRED = '#B4322F';
 
 // ---- date picker
 
@@ -270,7 +269,7 @@ export function KpTapField({
           ? {
               endAdornment: (
                 <InputAdornment position="end">
-                  <ChevronRightIcon sx={{ color: MUTED }} />
+                  <ChevronRightIcon sx={{ color: AppColors.greyText }} />
                 </InputAdornment>
               ),
             }
@@ -319,7 +318,14 @@ export function KpTermsField({ value, onChange, label, minRows, maxRows }: KpTer
       />
       <Typography
         data-testid="kp-terms-counter"
-        sx={{ position: 'absolute', right: 12, bottom: 6, fontSize: 12, color: MUTED, pointerEvents: 'none' }}
+        sx={{
+          position: 'absolute',
+          right: 12,
+          bottom: 6,
+          fontSize: 12,
+          color: AppColors.greyText,
+          pointerEvents: 'none',
+        }}
       >
         {kpTermsCounter(value)}
       </Typography>
@@ -348,15 +354,13 @@ export function KpValidUntilField({ validUntil, onChange, stacked, now }: KpVali
     if (picked) onChange(picked);
   };
   const field = (
-    <KpTapField
-      label="Действует до"
-      value={validUntil ? kpDate(validUntil) : 'Без срока'}
-      onTap={() => void pick()}
-    />
+    <KpTapField label="Действует до" value={validUntil ? kpDate(validUntil) : 'Без срока'} onTap={() => void pick()} />
   );
   const hintText =
     hint === '' ? null : (
-      <Typography sx={{ fontSize: 13, color: kpIsExpired(validUntil, today) ? EXPIRED : MUTED }}>{hint}</Typography>
+      <Typography sx={{ fontSize: 13, color: kpIsExpired(validUntil, today) ? AppColors.danger : AppColors.greyText }}>
+        {hint}
+      </Typography>
     );
   if (stacked)
     return (
@@ -408,8 +412,8 @@ export function KpTermsCard({
 
 // ---- source badge
 
-const storePalette: StampPalette = { ink: '#6A3FB5', frame: '#D9CCF0' };
-const plainPalette: StampPalette = { ink: '#6B7B7F', frame: '#DCD9D1' };
+const storePalette: StampPalette = { ink: AppColors.storeViolet, frame: AppColors.storeVioletFrame };
+const plainPalette: StampPalette = { ink: AppColors.greyText, frame: AppColors.outline };
 
 export function kpSourcePalette(offer: CommercialOfferEntity): StampPalette {
   return offer.source === CommercialOfferSource.store ? storePalette : plainPalette;
@@ -425,4 +429,3 @@ export function KpSourceBadge({
 }): ReactElement {
   return <StampBadge text={kpSourceLabel(offer)} palette={kpSourcePalette(offer)} fontSize={fontSize} />;
 }
-

@@ -11,6 +11,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import { AttentionDocsCubit, friendlyQueryError, type AttentionSale } from '../cubit/attention_docs_cubit';
 import { AttentionDocsRows, attentionHeader } from '../widgets/dashboard_cards';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const PAGE = 30;
 
@@ -91,7 +92,7 @@ export function AttentionDocsScreen() {
         title="Требуют внимания"
         actions={
           <Tooltip title="Обновить">
-            <IconButton aria-label="Обновить" sx={{ color: '#fff' }} onClick={() => void refresh()}>
+            <IconButton aria-label="Обновить" sx={{ color: AppColors.white }} onClick={() => void refresh()}>
               <RefreshIcon />
             </IconButton>
           </Tooltip>
@@ -102,13 +103,15 @@ export function AttentionDocsScreen() {
         <Stack spacing={2} sx={{ p: 2 }}>
           <Typography>{attentionHeader(count)}</Typography>
           {docs.length > 0 && (
-            <Box sx={{ bgcolor: 'white', border: '1px solid #E6E2DA', borderRadius: '10px', px: 2 }}>
+            <Box sx={{ bgcolor: 'white', border: `1px solid ${AppColors.panelBorder}`, borderRadius: '10px', px: 2 }}>
               <AttentionDocsRows docs={docs} currencies={currencies} />
             </Box>
           )}
           {error ? (
             <Stack spacing={1} sx={{ alignItems: 'center' }}>
-              <Typography sx={{ color: '#B4322F', textAlign: 'center', whiteSpace: 'pre-line' }}>{error}</Typography>
+              <Typography sx={{ color: AppColors.danger, textAlign: 'center', whiteSpace: 'pre-line' }}>
+                {error}
+              </Typography>
               <Button onClick={() => void (docs.length > 0 ? loadMore() : refresh())}>Повторить</Button>
             </Stack>
           ) : loading ? (

@@ -25,8 +25,7 @@ import type { CashierEntity } from '../../../cashier/domain/entities/cashier_ent
 import { cashierPath } from '../../../cashier/presentation/screens/cashier_list_screen';
 import { RETIRED_DESK_NOTE } from '../../../cashier/presentation/widgets/cashier_list/cashier_list_widget';
 import { balanceTypeTotals, cashTotals, useHubBalances } from '../widgets/money_hub_figures';
-
-const RED = '#B4322F';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const ALL_CASHIERS = '/cashiers';
 const BALANCE_ROUTES: Readonly<Record<string, string>> = {
@@ -57,7 +56,7 @@ function Amounts({ lines, colour = true }: { lines: readonly AmountLine[]; colou
   return (
     <Stack sx={{ alignItems: 'flex-end' }}>
       {lines.map((l, i) => (
-        <Typography key={i} sx={{ fontWeight: 600, color: colour && l.negative ? RED : 'inherit' }}>
+        <Typography key={i} sx={{ fontWeight: 600, color: colour && l.negative ? AppColors.danger : 'inherit' }}>
           {l.text}
         </Typography>
       ))}
@@ -142,7 +141,7 @@ function CashierAndBalanceWidget({
     >
       <Box data-testid="hub-cashiers">
         {cashState.error && (
-          <Typography sx={{ color: RED, mb: 1 }} data-testid="hub-cash-error">
+          <Typography sx={{ color: AppColors.danger, mb: 1 }} data-testid="hub-cash-error">
             {cashState.error}
           </Typography>
         )}
@@ -150,7 +149,7 @@ function CashierAndBalanceWidget({
           <CircularProgress size={24} />
         ) : listState.kind === 'error' ? (
           <Box data-testid="hub-desks-error">
-            <Typography sx={{ color: RED, mb: 1 }}>{listState.message}</Typography>
+            <Typography sx={{ color: AppColors.danger, mb: 1 }}>{listState.message}</Typography>
             <Button size="small" onClick={loadDesks}>
               Повторить
             </Button>
@@ -172,7 +171,10 @@ function CashierAndBalanceWidget({
               );
             })}
             {totals.size > 0 && !cashState.error && (
-              <Stack direction="row" sx={{ pt: 1.5, mt: 0.5, borderTop: '1px solid #EEE', alignItems: 'flex-start' }}>
+              <Stack
+                direction="row"
+                sx={{ pt: 1.5, mt: 0.5, borderTop: `1px solid ${AppColors.grey200}`, alignItems: 'flex-start' }}
+              >
                 <Typography sx={{ flex: 1, fontWeight: 700 }}>Всего в кассах</Typography>
                 {totals.size === 1 ? (
                   <Typography sx={{ fontSize: 22, fontWeight: 700 }} data-testid="hub-cash-total">
@@ -195,7 +197,7 @@ function CashierAndBalanceWidget({
         {hub.loading ? (
           <CircularProgress size={24} />
         ) : hub.error ? (
-          <Typography sx={{ color: RED }}>{hub.error}</Typography>
+          <Typography sx={{ color: AppColors.danger }}>{hub.error}</Typography>
         ) : rows.length === 0 ? (
           <Typography sx={{ color: 'text.secondary' }}>Счетов пока нет</Typography>
         ) : (

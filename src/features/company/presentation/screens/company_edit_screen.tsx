@@ -32,6 +32,7 @@ import {
   startDeleteProcess,
   startResetProcess,
 } from '../widgets/reset_data_dialogs';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const digits = (max: number) => (t: string) => (/^\d*$/.test(t) && t.length <= max ? t : null);
 
@@ -206,7 +207,7 @@ export function CompanyEditScreen() {
       <Stack sx={{ minHeight: '100vh' }}>
         <AppNavBar title="Настройки компании" showMenuButton />
         <Stack spacing={2} sx={{ m: 'auto', alignItems: 'center', p: 3, maxWidth: 600 }}>
-          <ErrorOutlinedIcon sx={{ fontSize: 48, color: '#B4322F' }} />
+          <ErrorOutlinedIcon sx={{ fontSize: 48, color: AppColors.danger }} />
           <Typography variant="titleLarge">Ошибка загрузки</Typography>
           <Typography sx={{ textAlign: 'center' }}>{state.errorMessage}</Typography>
           <Button startIcon={<RefreshIcon />} onClick={() => void cubit.getCompany(form?.id || user.companyId)}>
@@ -334,7 +335,11 @@ export function CompanyEditScreen() {
         </Typography>
       </Box>
       {editing && (
-        <Stack direction="row" spacing={1} sx={{ bgcolor: '#E3F1EF', p: 1.5, borderRadius: 1, alignItems: 'center' }}>
+        <Stack
+          direction="row"
+          spacing={1}
+          sx={{ bgcolor: AppColors.accentContainer, p: 1.5, borderRadius: 1, alignItems: 'center' }}
+        >
           <InfoOutlinedIcon fontSize="small" />
           <Typography>
             <b>Режим редактирования. </b>Вы можете изменять данные компании
@@ -460,7 +465,7 @@ export function CompanyEditScreen() {
         </>,
       )}
       {editing && isOwner && (
-        <DashedBorderContainer color="#B4322F">
+        <DashedBorderContainer color={AppColors.danger}>
           <Box sx={{ p: 2 }}>
             <Typography variant="titleMedium">Служебное</Typography>
             <DangerRow
@@ -499,7 +504,7 @@ export function CompanyEditScreen() {
   );
 
   return (
-    <Stack sx={{ minHeight: '100vh', bgcolor: '#F6F4EF' }} data-testid="company-edit-screen">
+    <Stack sx={{ minHeight: '100vh', bgcolor: AppColors.editBackground }} data-testid="company-edit-screen">
       <AppNavBar title="Настройки компании" iconActions={actions} showMenuButton />
       <Stack direction="row" spacing={3.5} sx={{ p: isMobile ? 2 : 3 }}>
         {!isMobile && (

@@ -15,6 +15,7 @@ import { useCreateNewOutcomeDocument } from '../../../new_outcome/presentation/w
 import { HomeAutoSalaryRunner } from '../../../users/presentation/widgets/auto_salary_runner';
 import { CompanyCubit } from '../cubit/company_cubit';
 import { DashboardWidgetMain } from './dashboard_widget_main';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The id of a new sale: a document number drawn on this device. */
 export function newSaleId(): string {
@@ -49,7 +50,7 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
     return (
       <Centered>
         <Stack spacing={2} sx={{ alignItems: 'center', p: 3, maxWidth: 600 }}>
-          <ErrorOutlinedIcon sx={{ fontSize: 40, color: '#B4322F' }} />
+          <ErrorOutlinedIcon sx={{ fontSize: 40, color: AppColors.danger }} />
           <Typography variant="titleLarge">Не удалось загрузить компанию</Typography>
           <Typography sx={{ textAlign: 'center', userSelect: 'text' }}>{state.errorMessage}</Typography>
           <Button variant="contained" onClick={() => void company.getCompany(user.companyId)}>
@@ -89,7 +90,7 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
           sx={{
             height: 64,
             bgcolor: 'white',
-            borderBottom: '1px solid #E6E2DA',
+            borderBottom: `1px solid ${AppColors.panelBorder}`,
             alignItems: 'center',
             px: 2,
             flex: '0 0 64px',
@@ -102,18 +103,13 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
           <Tooltip title="Найти по коду товара или клиента">
             <IconButton
               onClick={scan}
-              sx={{ width: 40, height: 40, border: '1px solid #E6E2DA', borderRadius: 2 }}
+              sx={{ width: 40, height: 40, border: `1px solid ${AppColors.panelBorder}`, borderRadius: 2 }}
               aria-label="Найти по коду товара или клиента"
             >
               <QrCodeScannerIcon />
             </IconButton>
           </Tooltip>
-          <Button
-            variant="contained"
-            startIcon={<AddIcon />}
-            sx={{ ml: 1.5, height: 40 }}
-            onClick={createSale}
-          >
+          <Button variant="contained" startIcon={<AddIcon />} sx={{ ml: 1.5, height: 40 }} onClick={createSale}>
             Новая реализация
           </Button>
         </Stack>

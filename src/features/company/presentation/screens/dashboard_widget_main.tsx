@@ -45,6 +45,7 @@ import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit'
 import { InventoryCubit } from '../../../inventory/presentation/cubit/inventory_cubit';
 
 import { PULL_DISTANCE, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 // Kept here for the screens that import them from the dashboard.
 export { PULL_DISTANCE, usePullToRefresh };
@@ -184,7 +185,7 @@ export function DashboardWidgetMain({
     <Stack
       direction="row"
       spacing={1.5}
-      sx={{ border: '1px solid #E6E2DA', borderRadius: 2, p: 2, alignItems: 'center' }}
+      sx={{ border: `1px solid ${AppColors.panelBorder}`, borderRadius: 2, p: 2, alignItems: 'center' }}
     >
       <VisibilityOffOutlinedIcon />
       <Typography>

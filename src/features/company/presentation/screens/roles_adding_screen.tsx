@@ -18,6 +18,7 @@ import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { profileInitials } from '../widgets/company_menu';
 import { memberDisplayName } from '../../../users/presentation/member_name';
 import { ruPlural } from '../../../../core/utils/ru_date';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** "N роль/роли/ролей: names". */
 export function rolesSummary(names: readonly string[]): string {
@@ -90,7 +91,12 @@ function RolesAddingWidget() {
                   sx={{
                     px: 1,
                     borderRadius: 1,
-                    bgcolor: u.userRole === 'owner' ? '#E3F1EF' : u.userRole === '' ? '#FFF4DB' : '#F1EFEA',
+                    bgcolor:
+                      u.userRole === 'owner'
+                        ? AppColors.accentContainer
+                        : u.userRole === ''
+                          ? AppColors.amberNoticeWarm
+                          : AppColors.chipSurface,
                   }}
                 >
                   {badge}

@@ -23,6 +23,7 @@ import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { formatDayText } from '../../../../core/utils/date_text';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The role's own name when the company's roles are known; known ids read as words; anything else as it stands. */
 export function formatUserRole(roleId: string, roles: readonly { id?: string; name: string }[] = []): string {
@@ -141,7 +142,9 @@ export function UserProfileScreen() {
         </Avatar>
         <AppCard
           title="Личные данные"
-          headerTrailing={editing ? <Typography sx={{ color: '#B07A00' }}>Редактирование</Typography> : undefined}
+          headerTrailing={
+            editing ? <Typography sx={{ color: AppColors.editingAmber }}>Редактирование</Typography> : undefined
+          }
         >
           {editing ? (
             <Stack spacing={2}>

@@ -20,6 +20,7 @@ import { ImageStoragePaths, newImageId } from '../../../../core/services/image_p
 import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
 import { showSignatureDrawer } from './signature/signature_drawer';
 import { CHECKER_BACKGROUND, SignaturePhotoScreen } from './signature/signature_photo_screen';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export type BrandKind = 'logo' | 'cover' | 'stamp' | 'signature';
 
@@ -172,7 +173,7 @@ export function BrandImagesField({
         sx={{
           bgcolor: 'white',
           borderRadius: 2,
-          border: '1px solid #E6E2DA',
+          border: `1px solid ${AppColors.panelBorder}`,
           p: 1.5,
           flex: kind === 'cover' || kind === 'signature' ? 2 : 1,
           minWidth: 0,
@@ -186,7 +187,7 @@ export function BrandImagesField({
           sx={{
             mt: 1,
             borderRadius: 1.5,
-            bgcolor: '#F3F1EC',
+            bgcolor: AppColors.pageBackground,
             background: framed ? CHECKER_BACKGROUND : undefined,
             height: kind === 'logo' || kind === 'stamp' ? 120 : undefined,
             aspectRatio: kind === 'cover' ? '3.2 / 1' : kind === 'signature' ? '3 / 1' : undefined,

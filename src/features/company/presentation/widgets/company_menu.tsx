@@ -25,7 +25,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { memberDisplayName } from '../../../users/presentation/member_name';
 import { CompanyCubit } from '../cubit/company_cubit';
-import { AppColors } from '../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import {
   StoreOrdersMenuBadge,
   StoreOrdersRailBadge,
@@ -147,7 +147,7 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
         px: indent ? 6 : 2,
         minHeight: indent ? 34 : 40,
         borderRadius: 1.5,
-        bgcolor: selected ? 'rgba(255,255,255,0.12)' : 'transparent',
+        bgcolor: selected ? withOpacity(AppColors.white, 0.12) : 'transparent',
         color: 'white',
       }}
     >
@@ -193,7 +193,7 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
                       color="inherit"
                       aria-label={i.title}
                       sx={{
-                        bgcolor: entryActive(i) ? 'rgba(255,255,255,0.12)' : undefined,
+                        bgcolor: entryActive(i) ? withOpacity(AppColors.white, 0.12) : undefined,
                       }}
                       onClick={() => (i.links.length > 0 ? void SidebarCollapse.set(false) : openItem(i))}
                     >
@@ -268,7 +268,7 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
             {companyName}
           </Typography>
           {role.name && (
-            <Typography noWrap variant="bodySmall" sx={{ color: 'rgba(255,255,255,0.72)' }}>
+            <Typography noWrap variant="bodySmall" sx={{ color: withOpacity(AppColors.white, 0.72) }}>
               {role.name}
             </Typography>
           )}
@@ -292,7 +292,13 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
                   expandedGroups.set(g.id, !(expandedGroups.get(g.id) ?? true));
                   rerender((n) => n + 1);
                 }}
-                sx={{ width: '100%', justifyContent: 'space-between', px: 2, py: 0.5, color: 'rgba(255,255,255,0.72)' }}
+                sx={{
+                  width: '100%',
+                  justifyContent: 'space-between',
+                  px: 2,
+                  py: 0.5,
+                  color: withOpacity(AppColors.white, 0.72),
+                }}
               >
                 <Typography sx={{ color: 'inherit', fontSize: 11, letterSpacing: 1.2, textTransform: 'uppercase' }}>
                   {g.title}
@@ -347,7 +353,7 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
           p: 1.5,
           gap: 1.5,
           justifyContent: 'flex-start',
-          bgcolor: active('/user-profile-screen') ? 'rgba(255,255,255,0.12)' : undefined,
+          bgcolor: active('/user-profile-screen') ? withOpacity(AppColors.white, 0.12) : undefined,
         }}
       >
         <Tooltip title="Профиль и выход" describeChild>

@@ -23,9 +23,7 @@ import {
   inventoryDetailPayload,
 } from '../../../finance_overview/presentation/widgets/report_detail_payloads';
 import { HomeStockCubit, markupCaption, type HomeStockState } from '../cubit/home_stock_cubit';
-
-const GREEN = '#3A7A1F';
-const RED = '#B4322F';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 function statusNote(state: HomeStockState, retry: () => void): ReactNode {
   if (state.cold === 'loading') return <Note>Считаем давно не продававшиеся товары…</Note>;
@@ -54,7 +52,11 @@ function Markup({ summary, symbol, big }: { summary: StockSummary; symbol: strin
   return (
     <Box>
       <Typography
-        sx={{ fontSize: big ? 22 : 16, fontWeight: 700, color: summary.markup < 0 ? RED : GREEN }}
+        sx={{
+          fontSize: big ? 22 : 16,
+          fontWeight: 700,
+          color: summary.markup < 0 ? AppColors.danger : AppColors.success,
+        }}
         data-testid="stock-markup"
       >
         {`${formatMoney(summary.markup, { showSign: true })} ${symbol}`.trim()}
@@ -134,8 +136,8 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
             sx={{
               all: 'unset',
               cursor: 'pointer',
-              bgcolor: '#FBEAEA',
-              color: RED,
+              bgcolor: AppColors.dangerWash,
+              color: AppColors.danger,
               borderRadius: 2,
               px: 1.5,
               py: 0.5,
@@ -187,7 +189,7 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
 
   return (
     <Box data-testid="home-stock-summary">
-      <Box sx={{ bgcolor: 'white', border: '1px solid #E6E2DA', borderRadius: 2, p: 2 }}>
+      <Box sx={{ bgcolor: 'white', border: `1px solid ${AppColors.panelBorder}`, borderRadius: 2, p: 2 }}>
         <Stack direction="row" sx={{ alignItems: 'center', mb: 1 }}>
           <Typography sx={{ flex: 1, fontWeight: 600 }}>Склад</Typography>
           <Button size="small" onClick={openInventoryReport}>
@@ -195,13 +197,13 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
           </Button>
         </Stack>
         <Stack direction="row" spacing={1} sx={{ mb: 1 }}>
-          <Box sx={{ flex: 1, bgcolor: '#F5F3EE', borderRadius: 1.5, p: 1.5 }}>
+          <Box sx={{ flex: 1, bgcolor: AppColors.shadedSurface, borderRadius: 1.5, p: 1.5 }}>
             <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
               Остаток
             </Typography>
             {units(false)}
           </Box>
-          <Box sx={{ flex: 1, bgcolor: '#F5F3EE', borderRadius: 1.5, p: 1.5 }}>
+          <Box sx={{ flex: 1, bgcolor: AppColors.shadedSurface, borderRadius: 1.5, p: 1.5 }}>
             <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
               Наценка
             </Typography>
@@ -217,11 +219,11 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
           spacing={1.5}
           sx={{
             mt: '12px',
-            bgcolor: '#FBEAEA',
-            border: `1px solid ${RED}`,
+            bgcolor: AppColors.dangerWash,
+            border: `1px solid ${AppColors.danger}`,
             borderRadius: 2,
             p: 1.5,
-            color: RED,
+            color: AppColors.danger,
             cursor: 'pointer',
           }}
           role="button"

@@ -16,8 +16,7 @@ import {
   type ResetDataInfo,
   type ResetVerification,
 } from '../../domain/reset_data_info';
-
-const RED = '#B4322F';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export interface ResetFlowDeps {
   isOwner: () => boolean;
@@ -174,12 +173,14 @@ function ResetInfoBody({
   return (
     <Stack spacing={1.5} sx={{ p: 3, width: 520, maxWidth: '100%' }} data-testid="reset-info">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <WarningAmberIcon sx={{ color: '#C98A00' }} />
+        <WarningAmberIcon sx={{ color: AppColors.warningIcon }} />
         <Typography variant="titleLarge">Сброс данных</Typography>
       </Stack>
-      <Box sx={{ bgcolor: '#F8E7E6', color: RED, p: 1.5, borderRadius: 1 }}>Внимание! Это действие необратимо.</Box>
+      <Box sx={{ bgcolor: AppColors.dangerTint, color: AppColors.danger, p: 1.5, borderRadius: 1 }}>
+        Внимание! Это действие необратимо.
+      </Box>
       {data.incomplete && (
-        <Box sx={{ bgcolor: '#FFF4DB', p: 1.5, borderRadius: 1 }}>
+        <Box sx={{ bgcolor: AppColors.amberNoticeWarm, p: 1.5, borderRadius: 1 }}>
           Предыдущий сброс не был завершён. Запуск довершит его: все шаги безопасно повторяются.
         </Box>
       )}
@@ -204,12 +205,14 @@ function ResetInfoBody({
           {l}
         </Typography>
       ))}
-      <Box sx={{ bgcolor: '#F3F1EC', p: 1.5, borderRadius: 1 }}>{`Всего операций: ${data.totalOperations}`}</Box>
+      <Box
+        sx={{ bgcolor: AppColors.pageBackground, p: 1.5, borderRadius: 1 }}
+      >{`Всего операций: ${data.totalOperations}`}</Box>
       <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end' }}>
         <Button onClick={() => close(false)}>Отмена</Button>
         <Button
           variant="contained"
-          sx={{ bgcolor: RED }}
+          sx={{ bgcolor: AppColors.danger }}
           onClick={async () => {
             const typed = await showAppDialog<boolean>((c) => <TypedConfirm name={companyName} close={c} />);
             if (typed === true) close(true);
@@ -237,7 +240,12 @@ export async function startResetProcess(deps: ResetFlowDeps): Promise<void> {
   );
   if (!go || !deps.isMounted()) return;
   let data: ResetDataInfo;
-  const hideAnalyzing = showLoading('Анализ данных...', 'Подсчет документов и записей', <RestartAltIcon />, '#0E6E6A');
+  const hideAnalyzing = showLoading(
+    'Анализ данных...',
+    'Подсчет документов и записей',
+    <RestartAltIcon />,
+    AppColors.accent,
+  );
   try {
     data = await deps.getInfo();
     hideAnalyzing();
@@ -267,7 +275,7 @@ export async function startResetProcess(deps: ResetFlowDeps): Promise<void> {
     'Выполняется сброс данных...',
     'Пожалуйста, не закрывайте приложение',
     <RestartAltIcon />,
-    '#0E6E6A',
+    AppColors.accent,
   );
   AppResetService.localResetInProgress = true;
   let verification: ResetVerification;
@@ -301,7 +309,7 @@ export async function startResetProcess(deps: ResetFlowDeps): Promise<void> {
         ) : (
           <Stack spacing={0.5}>
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-              <WarningAmberIcon sx={{ color: '#C98A00' }} />
+              <WarningAmberIcon sx={{ color: AppColors.warningIcon }} />
               <Typography>Проверка нашла, что осталось:</Typography>
             </Stack>
             {verification.issues.map((i) => (
@@ -332,11 +340,11 @@ function DeleteInfoBody({ data, close }: { data: DeleteAllDataInfo; close: Close
   return (
     <Stack spacing={1.5} sx={{ p: 3, width: '85vw', maxWidth: 900 }}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <DeleteForeverIcon sx={{ color: RED }} />
+        <DeleteForeverIcon sx={{ color: AppColors.danger }} />
         <Typography variant="titleLarge">Удаление всех данных</Typography>
       </Stack>
-      <Box sx={{ border: `1px solid ${RED}`, p: 1.5, borderRadius: 1 }}>
-        <Typography sx={{ color: RED, fontWeight: 700 }}>КРИТИЧЕСКОЕ ДЕЙСТВИЕ!</Typography>
+      <Box sx={{ border: `1px solid ${AppColors.danger}`, p: 1.5, borderRadius: 1 }}>
+        <Typography sx={{ color: AppColors.danger, fontWeight: 700 }}>КРИТИЧЕСКОЕ ДЕЙСТВИЕ!</Typography>
         <Typography>Все данные компании будут безвозвратно удалены. Это действие НЕВОЗМОЖНО отменить!</Typography>
       </Box>
       <Stack direction="row" spacing={4}>
@@ -354,7 +362,7 @@ function DeleteInfoBody({ data, close }: { data: DeleteAllDataInfo; close: Close
         {rows.map(([id, n]) => (
           <Stack key={id} direction="row" sx={{ justifyContent: 'space-between' }}>
             <Typography>{deletionCollectionLabel(id)}</Typography>
-            <Typography sx={{ color: 'white', bgcolor: RED, px: 1, borderRadius: 1 }}>{n}</Typography>
+            <Typography sx={{ color: 'white', bgcolor: AppColors.danger, px: 1, borderRadius: 1 }}>{n}</Typography>
           </Stack>
         ))}
       </Box>
@@ -371,7 +379,15 @@ function DeleteInfoBody({ data, close }: { data: DeleteAllDataInfo; close: Close
               </Stack>,
               <>
                 <Typography>{`Вы собираетесь удалить ${data.totalDocuments} документов.`}</Typography>
-                <Box sx={{ bgcolor: '#F8E7E6', color: RED, p: 1.5, textAlign: 'center', whiteSpace: 'pre-line' }}>
+                <Box
+                  sx={{
+                    bgcolor: AppColors.dangerTint,
+                    color: AppColors.danger,
+                    p: 1.5,
+                    textAlign: 'center',
+                    whiteSpace: 'pre-line',
+                  }}
+                >
                   {'Это действие НЕОБРАТИМО!\nВсе данные будут потеряны навсегда.'}
                 </Box>
               </>,
@@ -395,7 +411,7 @@ export async function startDeleteProcess(deps: DeleteFlowDeps): Promise<void> {
       <Typography variant="titleLarge">Удаление данных</Typography>
     </Stack>,
     <>
-      <Box sx={{ bgcolor: '#F8E7E6', color: RED, p: 1.5 }}>Это удалит ВСЕ данные компании!</Box>
+      <Box sx={{ bgcolor: AppColors.dangerTint, color: AppColors.danger, p: 1.5 }}>Это удалит ВСЕ данные компании!</Box>
       <Typography>Запустить процесс сбора информации об удаляемых документах?</Typography>
     </>,
     'Запустить',
@@ -403,7 +419,12 @@ export async function startDeleteProcess(deps: DeleteFlowDeps): Promise<void> {
   );
   if (!go || !deps.isMounted()) return;
   let data: DeleteAllDataInfo;
-  const hide = showLoading('Анализ данных...', 'Подсчёт документов во всех коллекциях', <DeleteForeverIcon />, RED);
+  const hide = showLoading(
+    'Анализ данных...',
+    'Подсчёт документов во всех коллекциях',
+    <DeleteForeverIcon />,
+    AppColors.danger,
+  );
   try {
     data = await deps.getInfo();
     hide();
@@ -430,7 +451,7 @@ export async function startDeleteProcess(deps: DeleteFlowDeps): Promise<void> {
     'Удаление данных...',
     'Пожалуйста, не закрывайте приложение.\nЭто может занять несколько минут.',
     <DeleteForeverIcon />,
-    RED,
+    AppColors.danger,
   );
   AppResetService.localResetInProgress = true;
   try {
@@ -439,7 +460,7 @@ export async function startDeleteProcess(deps: DeleteFlowDeps): Promise<void> {
     await showAppDialog<void>(
       (close) => (
         <Stack spacing={2} sx={{ p: 4, alignItems: 'center' }}>
-          <CheckCircleOutlineIcon sx={{ fontSize: 64, color: '#3A7A1F' }} />
+          <CheckCircleOutlineIcon sx={{ fontSize: 64, color: AppColors.success }} />
           <Typography variant="titleLarge">Данные успешно удалены!</Typography>
           <Typography>{`Удалено ${data.totalDocuments} документов`}</Typography>
           <Button variant="contained" color="success" onClick={() => close()}>
@@ -484,8 +505,8 @@ export function DangerRow({
           width: 40,
           height: 40,
           borderRadius: 1.5,
-          bgcolor: '#F8E7E6',
-          color: RED,
+          bgcolor: AppColors.dangerTint,
+          color: AppColors.danger,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -494,7 +515,7 @@ export function DangerRow({
         {icon}
       </Box>
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: 600, color: red ? RED : undefined }}>{title}</Typography>
+        <Typography sx={{ fontWeight: 600, color: red ? AppColors.danger : undefined }}>{title}</Typography>
         <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
           {subtitle}
         </Typography>

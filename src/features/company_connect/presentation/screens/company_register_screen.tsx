@@ -250,7 +250,7 @@ export function CompanyRegisterScreen() {
       back
       bottomBar={
         isMobile ? (
-          <Box sx={{ p: 2, backgroundColor: '#fff', borderTop: `1px solid ${AppColors.cardBorder}` }}>
+          <Box sx={{ p: 2, backgroundColor: AppColors.white, borderTop: `1px solid ${AppColors.cardBorder}` }}>
             {submitButton}
           </Box>
         ) : undefined

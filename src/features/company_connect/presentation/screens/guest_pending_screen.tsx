@@ -10,6 +10,7 @@ import { OwnerGuardException } from '../../../../core/utils/exceptions/owner_gua
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { DeleteAccountButton } from '../../../auth/presentation/widgets/delete_account_flow';
 import { OnboardingScaffold } from '../widgets/onboarding_widgets';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** A member who joined as "guest" waits here until the owner assigns a role; the role arrives by itself. */
 export function GuestPendingScreen({ companyId }: { companyId: string }) {
@@ -60,7 +61,7 @@ export function GuestPendingScreen({ companyId }: { companyId: string }) {
   return (
     <OnboardingScaffold>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center', mt: 4 }}>
-        <HourglassTop sx={{ fontSize: 56, color: '#8F5A00' }} />
+        <HourglassTop sx={{ fontSize: 56, color: AppColors.amber }} />
         <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
           {name === '' ? 'Вы подключены к компании' : `Вы подключены к компании «${name}»`}
         </Typography>

@@ -304,7 +304,10 @@ export function InviteCodesSection({
       : `Приглашения · ${codes.length} ${codes.length === 1 ? 'активный' : 'активных'}`;
   const oneLine = width >= 560;
   return (
-    <Box ref={ref} sx={{ backgroundColor: '#fff', border: `1px solid ${AppColors.cardBorder}`, borderRadius: 2, p: 2 }}>
+    <Box
+      ref={ref}
+      sx={{ backgroundColor: AppColors.white, border: `1px solid ${AppColors.cardBorder}`, borderRadius: 2, p: 2 }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
         <Typography sx={{ fontWeight: 700, flex: 1 }}>{header}</Typography>
         {showCreate && (

@@ -187,7 +187,7 @@ export function JoinByCodeCard() {
             </Box>
             <Button variant="contained" sx={{ height: 40 }} disabled={joining} onClick={() => void join()}>
               {joining ? (
-                <CircularProgress size={18} sx={{ color: '#fff' }} />
+                <CircularProgress size={18} sx={{ color: AppColors.white }} />
               ) : companyName === '' ? (
                 'Присоединиться'
               ) : (

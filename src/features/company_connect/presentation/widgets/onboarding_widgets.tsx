@@ -31,7 +31,7 @@ export function OnboardingScaffold(props: {
           alignItems: 'center',
           gap: 1,
           px: 2,
-          backgroundColor: isMobile ? 'transparent' : '#fff',
+          backgroundColor: isMobile ? 'transparent' : AppColors.white,
           borderBottom: isMobile ? 'none' : `1px solid ${AppColors.cardBorder}`,
         }}
       >
@@ -123,7 +123,7 @@ export function SuccessIcon() {
           height: 64,
           borderRadius: '50%',
           border: `2px solid ${AppColors.success}`,
-          backgroundColor: '#E8F1DF',
+          backgroundColor: AppColors.successTint,
           display: 'grid',
           placeItems: 'center',
         }}

@@ -12,10 +12,11 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyEntity } from '../../domain/entities/currency_entity';
 import { CurrencyCubit } from '../cubit/currency_cubit';
 import { currencyAvatar, currencySubtitle, formatCurrencyRate, rateColumnTitle } from '../currency_texts';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The teal "Главная" stamp of the main currency. */
 export function MainCurrencyStamp(): ReactElement {
-  return <StampBadge text="Главная" palette={{ ink: '#0E6E6A', frame: '#B5D8D5' }} fontSize={12.5} />;
+  return <StampBadge text="Главная" palette={{ ink: AppColors.accent, frame: AppColors.sliderRest }} fontSize={12.5} />;
 }
 
 export function CurrencyListScreen(): ReactElement {

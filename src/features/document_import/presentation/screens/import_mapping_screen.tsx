@@ -32,11 +32,9 @@ import {
   type ImportWorkbook,
 } from '../../domain/entities/import_mapping';
 import { countedWord, showImportSheet } from '../widgets/import_sheet';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const SHOWN_ROWS = 10;
-const GREEN = '#2E7D32';
-const TEAL = '#00796B';
-const RED = '#C62828';
 
 type Table = readonly (readonly string[])[];
 
@@ -139,7 +137,7 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
             return (
               <ListItemButton key={f} selected={f === current} onClick={() => close(f)}>
                 <ListItemText primary={importFieldLabel[f]} secondary={second} />
-                {f === current ? <Check sx={{ color: TEAL }} /> : null}
+                {f === current ? <Check sx={{ color: AppColors.deepTeal }} /> : null}
               </ListItemButton>
             );
           })}
@@ -161,7 +159,7 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
     if (f === 'none') return 'none' as const;
     return dups.has(f) ? ('dup' as const) : ('set' as const);
   };
-  const tint = { none: '#FFFFFF', set: '#E8F5E9', dup: '#FFEBEE' };
+  const tint = { none: AppColors.white, set: AppColors.importGreenTint, dup: AppColors.importRedTint };
   const widths = Array.from({ length: columnCount }, (_, c) => columnWidth(table, c));
   const shown = table.slice(0, mapping.hasHeader ? SHOWN_ROWS + 1 : SHOWN_ROWS);
   const status = mappingStatus(table, mapping);
@@ -179,8 +177,8 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
     display: 'flex',
     alignItems: 'center',
     bgcolor: bg,
-    borderRight: '1px solid #EEE',
-    borderBottom: '1px solid #EEE',
+    borderRight: `1px solid ${AppColors.grey200}`,
+    borderBottom: `1px solid ${AppColors.grey200}`,
     cursor: col === undefined ? 'default' : 'pointer',
     overflow: 'hidden',
   });
@@ -220,14 +218,15 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
             label="Первая строка — заголовки"
           />
           <HScrollHint>
-            <Box data-testid="import-grid" sx={{ display: 'inline-block', border: '1px solid #EEE' }}>
+            <Box data-testid="import-grid" sx={{ display: 'inline-block', border: `1px solid ${AppColors.grey200}` }}>
               <Box sx={{ display: 'flex' }}>
-                <Box sx={cellBox(32, 46, '#FAFAFA')} />
+                <Box sx={cellBox(32, 46, AppColors.grey50)} />
                 {widths.map((w, c) => {
                   const l = look(c);
-                  const colour = l === 'none' ? '#9E9E9E' : l === 'set' ? TEAL : RED;
+                  const colour =
+                    l === 'none' ? AppColors.grey500 : l === 'set' ? AppColors.deepTeal : AppColors.importRed;
                   return (
-                    <Box key={c} sx={cellBox(w, 46, '#FAFAFA', c)} onClick={() => void pickField(c)}>
+                    <Box key={c} sx={cellBox(w, 46, AppColors.grey50, c)} onClick={() => void pickField(c)}>
                       <Box
                         data-testid={`import-field-${c}`}
                         sx={{
@@ -237,7 +236,7 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
                           px: 0.75,
                           py: 0.25,
                           borderRadius: 1,
-                          border: `1px solid ${l === 'none' ? '#CCC' : colour}`,
+                          border: `1px solid ${l === 'none' ? AppColors.grey350 : colour}`,
                           bgcolor: tint[l],
                           color: colour,
                           fontSize: 12,
@@ -253,11 +252,16 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
                 })}
               </Box>
               <Box sx={{ display: 'flex' }}>
-                <Box sx={cellBox(32, 26, '#FAFAFA')} />
+                <Box sx={cellBox(32, 26, AppColors.grey50)} />
                 {widths.map((w, c) => (
                   <Box
                     key={c}
-                    sx={{ ...cellBox(w, 26, '#FAFAFA', c), justifyContent: 'center', fontSize: 11, color: '#9E9E9E' }}
+                    sx={{
+                      ...cellBox(w, 26, AppColors.grey50, c),
+                      justifyContent: 'center',
+                      fontSize: 11,
+                      color: AppColors.grey500,
+                    }}
                     onClick={() => void pickField(c)}
                   >
                     {columnLetter(c)}
@@ -268,7 +272,9 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
                 const isHeader = mapping.hasHeader && r === 0;
                 return (
                   <Box key={r} sx={{ display: 'flex' }}>
-                    <Box sx={{ ...cellBox(32, 30, '#FAFAFA'), fontSize: 11, color: '#9E9E9E' }}>{r + 1}</Box>
+                    <Box sx={{ ...cellBox(32, 30, AppColors.grey50), fontSize: 11, color: AppColors.grey500 }}>
+                      {r + 1}
+                    </Box>
                     {widths.map((w, c) => {
                       const text = row[c] ?? '';
                       const l = look(c);
@@ -276,10 +282,15 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
                         <Box
                           key={c}
                           sx={{
-                            ...cellBox(w, 30, isHeader ? '#F0F0F0' : tint[l], c),
+                            ...cellBox(w, 30, isHeader ? AppColors.grey150 : tint[l], c),
                             fontSize: 13,
                             fontWeight: isHeader ? 500 : 400,
-                            color: text === '' ? '#CCC' : isHeader || l !== 'none' ? '#212121' : '#9E9E9E',
+                            color:
+                              text === ''
+                                ? AppColors.grey350
+                                : isHeader || l !== 'none'
+                                  ? AppColors.grey900
+                                  : AppColors.grey500,
                           }}
                           onClick={() => void pickField(c)}
                         >
@@ -308,20 +319,31 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
                   py: 0.25,
                   borderRadius: 1,
                   fontSize: 12,
-                  bgcolor: b.met ? '#E8F5E9' : b.required ? '#FFEBEE' : '#F5F5F5',
-                  color: b.met ? GREEN : b.required ? RED : '#616161',
+                  bgcolor: b.met ? AppColors.importGreenTint : b.required ? AppColors.importRedTint : AppColors.grey100,
+                  color: b.met ? AppColors.importGreen : b.required ? AppColors.importRed : AppColors.grey700,
                 }}
               >
                 {`${b.met ? '✓' : b.required ? '!' : '—'} ${b.label}`}
               </Box>
             ))}
           </Box>
-          <Typography data-testid="import-status" sx={{ fontSize: 13, color: status.error ? RED : 'text.secondary' }}>
+          <Typography
+            data-testid="import-status"
+            sx={{ fontSize: 13, color: status.error ? AppColors.importRed : 'text.secondary' }}
+          >
             {status.text}
           </Typography>
         </Box>
       )}
-      <Box sx={{ position: 'sticky', bottom: 0, bgcolor: 'background.paper', p: 2, borderTop: '1px solid #EEE' }}>
+      <Box
+        sx={{
+          position: 'sticky',
+          bottom: 0,
+          bgcolor: 'background.paper',
+          p: 2,
+          borderTop: `1px solid ${AppColors.grey200}`,
+        }}
+      >
         <FormControlLabel
           control={<Checkbox checked={remember} onChange={(_e, v) => setRemember(v)} />}
           label="Запомнить для файлов с такими же колонками"

@@ -47,6 +47,7 @@ import {
   type ImportDecision,
 } from '../../domain/usecases/confirm_import_review';
 import { countedWord, showImportSheet } from '../widgets/import_sheet';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const errorText = (e: unknown) => (e instanceof Error ? `Exception: ${e.message}` : String(e));
 const money = (price: number | null) => (price === null ? '—' : formatMoney(price));
@@ -65,17 +66,17 @@ export function decisionText(
 ): { text: string; colour: string } {
   switch (d.choice) {
     case null:
-      return { text: `Нужно решить · ${match.note}`, colour: '#C62828' };
+      return { text: `Нужно решить · ${match.note}`, colour: AppColors.importRed };
     case 'skip':
-      return { text: 'Пропустить', colour: '#757575' };
+      return { text: 'Пропустить', colour: AppColors.grey600 };
     case 'create':
       return {
         text: `Новый товар · ${match.row.code ? `код ${match.row.code}` : 'код будет создан'}`,
-        colour: '#2E7D32',
+        colour: AppColors.importGreen,
       };
     case 'product': {
       const p = d.productId ? productsById.get(d.productId) : undefined;
-      return { text: `→ ${p?.name ?? '?'}${p?.productCode ? ` · ${p.productCode}` : ''}`, colour: '#00796B' };
+      return { text: `→ ${p?.name ?? '?'}${p?.productCode ? ` · ${p.productCode}` : ''}`, colour: AppColors.deepTeal };
     }
   }
 }
@@ -250,7 +251,7 @@ export function ImportReviewScreen(props: {
             {`Позиций: ${data.matches.length}${data.skipped.length > 0 ? ` · пропущено строк: ${data.skipped.length}` : ''}. Одинаковые строки сложены.`}
           </Typography>
           {data.poolIncomplete ? (
-            <Typography sx={{ fontSize: 13, color: '#B26A00', mt: 0.5 }}>
+            <Typography sx={{ fontSize: 13, color: AppColors.importAmber, mt: 0.5 }}>
               Не все давно не продававшиеся товары загрузились — проверьте «Новые»: возможно, такой товар уже есть.
             </Typography>
           ) : null}
@@ -281,7 +282,7 @@ export function ImportReviewScreen(props: {
           ) : (
             <List disablePadding>
               {data.skipped.map((s, i) => (
-                <Box key={i} sx={{ px: 2, py: 1, borderBottom: '1px solid #EEE' }}>
+                <Box key={i} sx={{ px: 2, py: 1, borderBottom: `1px solid ${AppColors.grey200}` }}>
                   <Typography sx={lines2}>{s.label}</Typography>
                   <Typography
                     sx={{ fontSize: 13, color: 'text.secondary' }}
@@ -291,7 +292,7 @@ export function ImportReviewScreen(props: {
             </List>
           )}
         </Box>
-        <Box sx={{ p: 2, borderTop: '1px solid #EEE', bgcolor: 'background.paper' }}>
+        <Box sx={{ p: 2, borderTop: `1px solid ${AppColors.grey200}`, bgcolor: 'background.paper' }}>
           <Button
             variant="contained"
             fullWidth
@@ -346,7 +347,7 @@ function RowTile({
           <Typography sx={{ fontSize: 14 }}>{`${decision.qty} шт`}</Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`× ${money(decision.price)}`}</Typography>
         </Box>
-        <ChevronRight sx={{ color: '#BDBDBD', alignSelf: 'center' }} />
+        <ChevronRight sx={{ color: AppColors.grey400, alignSelf: 'center' }} />
       </ListItemButton>
       <Divider />
     </>
@@ -419,7 +420,7 @@ function ResolveSheet({
         {rowsLabel(row) + (row.code ? ` · код ${row.code}` : '') + (row.id ? ` · id ${row.id}` : '')}
       </Typography>
       {match.kind === 'doubt' ? (
-        <Box sx={{ bgcolor: '#FFF8E1', borderRadius: 1, p: 1, my: 1, fontSize: 13 }}>{match.note}</Box>
+        <Box sx={{ bgcolor: AppColors.importAmberTint, borderRadius: 1, p: 1, my: 1, fontSize: 13 }}>{match.note}</Box>
       ) : null}
       <List>
         {candidates.length > 0 ? <Typography sx={{ fontWeight: 600, mt: 1 }}>Это товар:</Typography> : null}

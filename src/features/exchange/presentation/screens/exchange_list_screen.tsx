@@ -25,15 +25,17 @@ import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_li
 import { ExchangeEntity } from '../../domain/entities/exchange_entity';
 import { ExchangeCubit } from '../cubit/exchange_cubit';
 import { employeeName, pairLine, rateLine, receiptDateTime } from '../exchange_list_texts';
-
-const RED = '#B4322F';
-const GREEN = '#3A7A1F';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 function StatusStamp({ finished }: { readonly finished: boolean }): ReactElement {
   return finished ? (
-    <StampBadge text="Завершён" palette={{ ink: GREEN, frame: '#C9DFB8' }} fontSize={12.5} />
+    <StampBadge
+      text="Завершён"
+      palette={{ ink: AppColors.success, frame: AppColors.successContainer }}
+      fontSize={12.5}
+    />
   ) : (
-    <StampBadge text="Отменён" palette={{ ink: RED, frame: '#EDBDBB' }} fontSize={12.5} />
+    <StampBadge text="Отменён" palette={{ ink: AppColors.danger, frame: AppColors.dangerContainer }} fontSize={12.5} />
   );
 }
 
@@ -74,14 +76,14 @@ export function ExchangeList({
               ...(e.whereChangedCurrency !== '' ? [`Место: ${e.whereChangedCurrency}`] : []),
               ...(e.description !== '' ? [<i key="d">{e.description}</i>] : []),
             ]}
-            leftMetric={{ label: 'Отдали', value: given(e), color: RED }}
-            rightMetric={{ label: 'Получили', value: received(e), color: GREEN }}
+            leftMetric={{ label: 'Отдали', value: given(e), color: AppColors.danger }}
+            rightMetric={{ label: 'Получили', value: received(e), color: AppColors.success }}
             onTap={() => openExchange(nav, e)}
           />
         ))}
       </Box>
     );
-  const small = { fontSize: 12, color: '#5E6E72' } as const;
+  const small = { fontSize: 12, color: AppColors.faintText } as const;
   return (
     <DocumentTable
       columns={[
@@ -115,10 +117,10 @@ export function ExchangeList({
             <Typography noWrap>{deskLabel(e, desks, users)}</Typography>
             {e.whereChangedCurrency !== '' ? <Typography sx={small}>{e.whereChangedCurrency}</Typography> : null}
           </Box>,
-          <Typography key="g" sx={{ fontWeight: 600, color: RED }}>
+          <Typography key="g" sx={{ fontWeight: 600, color: AppColors.danger }}>
             {given(e)}
           </Typography>,
-          <Typography key="r" sx={{ fontWeight: 600, color: GREEN }}>
+          <Typography key="r" sx={{ fontWeight: 600, color: AppColors.success }}>
             {received(e)}
           </Typography>,
           <StatusStamp key="s" finished={e.isFinished} />,

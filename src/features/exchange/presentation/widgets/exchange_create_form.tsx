@@ -55,14 +55,13 @@ import { NumberField } from '../../../../core/shared_widgets/inputs/number_input
 import { memberDisplayName } from '../../../users/presentation/member_name';
 import { userMessage } from '../../../../core/utils/user_message';
 import { formatIsoDay } from '../../../../core/utils/date_text';
-
-const RED = '#B4322F';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 async function showErrorDialog(title: string, message: string): Promise<void> {
   await showAppDialog<void>((close) => (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <ErrorIcon sx={{ color: RED }} />
+        <ErrorIcon sx={{ color: AppColors.danger }} />
         {title}
       </DialogTitle>
       <DialogContent>{message}</DialogContent>
@@ -78,7 +77,7 @@ function confirmShortfall(text: string): Promise<boolean> {
   return showAppDialog<boolean>((close) => (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <ErrorIcon sx={{ color: RED }} />
+        <ErrorIcon sx={{ color: AppColors.danger }} />
         Касса уйдёт в минус
       </DialogTitle>
       <DialogContent>{`${text}. Провести обмен?`}</DialogContent>
@@ -425,17 +424,21 @@ export function ExchangeCreateForm({
           {currencySelect('from', fromCurrency, errors.fromCurrency)}
         </Box>
         {deskName !== null ? (
-          <Typography data-testid="desk-name" sx={{ fontSize: 13, color: '#56676B' }}>
+          <Typography data-testid="desk-name" sx={{ fontSize: 13, color: AppColors.mutedText }}>
             {`Касса: ${deskName}`}
           </Typography>
         ) : null}
         {cashLine !== null ? (
-          <Typography data-testid="cash-line" sx={{ fontSize: 13, color: '#56676B' }}>
+          <Typography data-testid="cash-line" sx={{ fontSize: 13, color: AppColors.mutedText }}>
             {cashLine}
           </Typography>
         ) : null}
         {shortfall !== undefined ? (
-          <Typography data-testid="desk-shortfall" role="alert" sx={{ fontSize: 13, color: RED, fontWeight: 600 }}>
+          <Typography
+            data-testid="desk-shortfall"
+            role="alert"
+            sx={{ fontSize: 13, color: AppColors.danger, fontWeight: 600 }}
+          >
             {shortfallText(shortfall)}
           </Typography>
         ) : null}
@@ -465,7 +468,9 @@ export function ExchangeCreateForm({
             },
           }}
         />
-        <Typography sx={{ fontSize: 13, color: '#56676B' }}>{rateHint(values.rate, fromSymbol, toSymbol)}</Typography>
+        <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>
+          {rateHint(values.rate, fromSymbol, toSymbol)}
+        </Typography>
       </Box>
     </AppCard>
   );
@@ -486,7 +491,7 @@ export function ExchangeCreateForm({
             aria-label="Поменять местами"
             disabled={busy}
             onClick={swap}
-            sx={{ width: 40, height: 40, color: '#0E6E6A', background: '#E3F1EF' }}
+            sx={{ width: 40, height: 40, color: AppColors.accent, background: AppColors.accentContainer }}
           >
             {isMobile ? <SwapVertIcon sx={{ fontSize: 20 }} /> : <SwapHorizIcon sx={{ fontSize: 20 }} />}
           </IconButton>
@@ -600,7 +605,7 @@ export function ExchangeCreateForm({
           sx={{
             position: 'absolute',
             inset: 0,
-            background: '#10242B66',
+            background: AppColors.modalBarrier,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -16,9 +16,7 @@ import type { CurrencyMap, OwnerTypeBalanceSummary } from '../../data/finance_su
 import { BalancesOverviewCubit, BalancesOverviewStatus } from '../cubit/balances_overview_cubit';
 import { ReconciliationButton, ReconciliationProgressIndicator } from '../widgets/maintenance/reconciliation_dialog';
 import { formatIsoDay, formatTimeText } from '../../../../core/utils/date_text';
-
-const GREEN = '#3A7A1F';
-const RED = '#B4322F';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** Rows in currencies the company does not have; 0 while its currency list is empty. */
 export function unknownCurrencyRowCount(
@@ -71,14 +69,14 @@ function OwnerTypeCard({
         </Typography>
         {summary.receivable.size > 0 && (
           <>
-            <Typography sx={{ color: GREEN, fontWeight: 600, mt: 1 }}>Нам должны:</Typography>
-            <Lines map={summary.receivable} color={GREEN} currencies={currencies} />
+            <Typography sx={{ color: AppColors.success, fontWeight: 600, mt: 1 }}>Нам должны:</Typography>
+            <Lines map={summary.receivable} color={AppColors.success} currencies={currencies} />
           </>
         )}
         {summary.payable.size > 0 && (
           <>
-            <Typography sx={{ color: RED, fontWeight: 600, mt: 1 }}>Мы должны:</Typography>
-            <Lines map={summary.payable} color={RED} currencies={currencies} />
+            <Typography sx={{ color: AppColors.danger, fontWeight: 600, mt: 1 }}>Мы должны:</Typography>
+            <Lines map={summary.payable} color={AppColors.danger} currencies={currencies} />
           </>
         )}
         {closed && <Typography sx={{ color: 'text.secondary', mt: 1 }}>Баланс закрыт</Typography>}

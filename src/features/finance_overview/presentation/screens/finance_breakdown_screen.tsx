@@ -42,6 +42,7 @@ import type { FinanceOverviewState } from '../cubit/finance_overview_cubit_state
 import { BreakdownMaintenanceActions } from '../widgets/finance_breakdown_actions';
 import { MultiCurrencyAmount } from '../widgets/multi_currency_amount';
 import { formatDayMonthText, formatDayText } from '../../../../core/utils/date_text';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** A cash desk as the breakdown names it. */
 export interface FinanceCashierRef {
@@ -68,7 +69,7 @@ export function directionLook(direction: FinanceDirection): DirectionLook {
       header: 'Всего без движения денег',
       note: ' · возвраты товара и корректировки балансов: касса не двигалась, в доходы и расходы не входят',
       empty: 'Возвратов и корректировок балансов за этот период нет',
-      color: '#6B6860',
+      color: AppColors.warmGreyText,
     };
   if (direction === 'expense')
     return {
@@ -76,14 +77,14 @@ export function directionLook(direction: FinanceDirection): DirectionLook {
       header: 'Всего ушло из касс',
       note: MONEY_NOTE,
       empty: 'Расходов за этот период нет',
-      color: '#B4322F',
+      color: AppColors.danger,
     };
   return {
     title: 'Общие доходы',
     header: 'Всего пришло в кассы',
     note: MONEY_NOTE,
     empty: 'Доходов за этот период нет',
-    color: '#3A7A1F',
+    color: AppColors.success,
   };
 }
 
@@ -255,7 +256,12 @@ function CategoryCard({
   }
   return (
     <Box
-      sx={{ border: '1px solid #E6E2DA', borderRadius: 2, bgcolor: 'background.paper', overflow: 'hidden' }}
+      sx={{
+        border: `1px solid ${AppColors.panelBorder}`,
+        borderRadius: 2,
+        bgcolor: 'background.paper',
+        overflow: 'hidden',
+      }}
       data-testid={`breakdown-category-${category}`}
     >
       <ButtonBase onClick={onToggle} sx={{ width: '100%', display: 'block' }} aria-expanded={expanded}>
@@ -361,7 +367,7 @@ export function FinanceBreakdownScreen({
         <Stack
           direction="row"
           spacing={2}
-          sx={{ alignItems: 'flex-start', p: 2, borderRadius: 2, bgcolor: '#F5F3EE' }}
+          sx={{ alignItems: 'flex-start', p: 2, borderRadius: 2, bgcolor: AppColors.shadedSurface }}
           data-testid="breakdown-header"
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>

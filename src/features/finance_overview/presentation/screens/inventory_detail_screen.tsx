@@ -7,7 +7,7 @@ import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/ap
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
-import { withOpacity } from '../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { currencyById, mainCurrencyOf } from '../../../currency/domain/currency_math';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
@@ -20,9 +20,6 @@ import { productWord } from '../../domain/company_assets';
 import { WarehouseInventory, type CurrencyAmounts } from '../../domain/detailed_report_state';
 import { ReportSummaryByCurrencyCard, TintedIcon } from '../widgets/company_assets/report_currency';
 import { currencyMapAt, listAt, numberAt } from '../widgets/company_assets/report_payload';
-
-const TEAL = '#0E6E6A';
-const AMBER = '#8F5A00';
 
 /** What is left out of the stock value, over the given warehouses; a product counts once. */
 export class InventoryProblems {
@@ -131,26 +128,26 @@ function WarehouseCard({ row, currencies }: { row: WarehouseInventory; currencie
         display: 'block',
         textAlign: 'left',
         width: '100%',
-        background: '#FFF',
-        border: '1px solid #E4E1DA',
+        background: AppColors.white,
+        border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px',
         p: 2,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <TintedIcon icon={<WarehouseOutlined />} color={TEAL} />
+        <TintedIcon icon={<WarehouseOutlined />} color={AppColors.accent} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 600 }}>
             {row.displayName}
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
-            {chip(`${row.pricedLines.length} наим.`, TEAL)}
-            {chip(`${pieces} шт.`, AMBER)}
+            {chip(`${row.pricedLines.length} наим.`, AppColors.accent)}
+            {chip(`${pieces} шт.`, AppColors.amber)}
           </Box>
         </Box>
         <ChevronRightIcon />
       </Box>
-      <Box sx={{ borderTop: '1px solid #EAE7E0', my: 1 }} />
+      <Box sx={{ borderTop: `1px solid ${AppColors.divider}`, my: 1 }} />
       {ids.length === 0 ? <Typography variant="body2">—</Typography> : null}
       {[...row.valueByCurrency].map(([id, value]) => {
         const c = currencyById(id, currencies);
@@ -167,7 +164,7 @@ function WarehouseCard({ row, currencies }: { row: WarehouseInventory; currencie
       })}
       {main && ids.some((id) => id !== main.id) ? (
         <>
-          <Box sx={{ borderTop: '1px solid #EAE7E0', my: 1 }} />
+          <Box sx={{ borderTop: `1px solid ${AppColors.divider}`, my: 1 }} />
           <Box sx={{ display: 'flex' }}>
             <Typography variant="body2" sx={{ flex: 1, fontWeight: 600 }}>
               Итого
@@ -211,7 +208,7 @@ export function InventoryDetailScreen(p: InventoryDetailProps): ReactElement {
             gap: 1,
           }}
         >
-          <Inventory2Outlined sx={{ fontSize: 48, color: TEAL }} />
+          <Inventory2Outlined sx={{ fontSize: 48, color: AppColors.accent }} />
           <Typography>Нет товаров в магазинах</Typography>
         </Box>
       ) : (
@@ -230,7 +227,7 @@ export function InventoryDetailScreen(p: InventoryDetailProps): ReactElement {
             title="Общая стоимость"
             subtitle="Товары в магазинах"
             icon={<Inventory2Outlined />}
-            color={TEAL}
+            color={AppColors.accent}
             amounts={p.inventoryByCurrency}
             total={p.totalInMainCurrency}
             currencies={currencies}

@@ -3,8 +3,7 @@ import type { CSSProperties } from 'react';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { FIGURES } from '../../../../core/themes/text_styles';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-
-const RED = '#B4322F';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** An amount and its currency label; positive amounts carry no sign. */
 export function formatCurrencyAmount(amount: number, label: string): string {
@@ -62,7 +61,10 @@ export function MultiCurrencyAmount({
           key={line.currencyId}
           component="span"
           style={base}
-          sx={{ color: redNegatives && line.amount < 0 ? RED : (color ?? 'text.primary'), textAlign: 'right' }}
+          sx={{
+            color: redNegatives && line.amount < 0 ? AppColors.danger : (color ?? 'text.primary'),
+            textAlign: 'right',
+          }}
         >
           {line.text}
         </Typography>

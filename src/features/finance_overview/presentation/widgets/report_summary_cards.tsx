@@ -24,8 +24,8 @@ import {
   receivablesDetailPayload,
 } from './report_detail_payloads';
 import { ruPlural } from '../../../../core/utils/ru_date';
+import { AppColors } from '../../../../core/themes/app_colors';
 
-const ERROR_RED = '#B4322F';
 const GREY = 'text.secondary';
 export const BALANCES_OVERVIEW_ROUTE = '/balances-overview';
 const CASHIERS_ROUTE = '/cashiers';
@@ -49,7 +49,7 @@ export function ReportStateBody({
       {loading && <LinearProgress sx={{ height: 2, mb: 1 }} data-testid="report-loading" />}
       {errorMessage && (
         <Stack sx={{ alignItems: 'center', mb: 1 }}>
-          <Typography sx={{ color: ERROR_RED, textAlign: 'center' }}>{errorMessage}</Typography>
+          <Typography sx={{ color: AppColors.danger, textAlign: 'center' }}>{errorMessage}</Typography>
           {onRetry && (
             <Button size="small" onClick={onRetry}>
               Повторить

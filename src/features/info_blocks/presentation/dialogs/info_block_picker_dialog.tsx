@@ -26,7 +26,6 @@ import { InfoBlockEditArgs } from '../screens/info_block_edit_args';
 import { useIsShown } from '../widgets/info_block_hooks';
 import { PickerRow } from '../widgets/info_block_rows';
 import { InfoBlocksEditAccess } from '../widgets/info_blocks_access';
-import { GREY } from '../widgets/info_block_widgets';
 
 export interface InfoBlockPickerProps {
   readonly list: InfoBlocksCubit;
@@ -163,14 +162,14 @@ export function InfoBlockPickerBody(props: InfoBlockPickerProps): ReactElement {
   } else if (all.length === 0) {
     content = (
       <Box sx={{ textAlign: 'center', mt: 4 }}>
-        <Typography sx={{ color: GREY }}>Инфо-блоков пока нет.</Typography>
+        <Typography sx={{ color: AppColors.mutedText }}>Инфо-блоков пока нет.</Typography>
         {createButton}
       </Box>
     );
   } else if (shown.length === 0) {
     content = (
       <Box sx={{ textAlign: 'center', mt: 4 }}>
-        <Typography sx={{ color: GREY }}>Ничего не найдено</Typography>
+        <Typography sx={{ color: AppColors.mutedText }}>Ничего не найдено</Typography>
         {filtering ? <Button onClick={reset}>Сбросить фильтры</Button> : null}
       </Box>
     );
@@ -185,7 +184,9 @@ export function InfoBlockPickerBody(props: InfoBlockPickerProps): ReactElement {
           return (
             <Fragment key={b.id}>
               {heading ? (
-                <Typography sx={{ fontSize: 12, fontWeight: 700, color: GREY, mt: i === 0 ? 0 : 1.5, mb: 0.5 }}>
+                <Typography
+                  sx={{ fontSize: 12, fontWeight: 700, color: AppColors.mutedText, mt: i === 0 ? 0 : 1.5, mb: 0.5 }}
+                >
                   {PICKER_GROUP_TITLES[group]}
                 </Typography>
               ) : null}
@@ -236,7 +237,7 @@ export function InfoBlockPickerBody(props: InfoBlockPickerProps): ReactElement {
           ) : null}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
-          <Typography data-testid="picker-status" sx={{ fontSize: 13, color: GREY, flex: 1 }}>
+          <Typography data-testid="picker-status" sx={{ fontSize: 13, color: AppColors.mutedText, flex: 1 }}>
             {status}
           </Typography>
           {state.loaded && all.length > 0 ? createButton : null}

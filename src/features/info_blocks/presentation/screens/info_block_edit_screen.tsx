@@ -21,7 +21,7 @@ import { InfoBlockEditCubit, InfoBlockEditStatus } from '../cubit/info_block_edi
 import { runInfoBlockDelete } from '../dialogs/info_block_delete';
 import { useCompanyCategories, useCompanyId, useIsShown } from '../widgets/info_block_hooks';
 import { InfoBlocksAccessGate } from '../widgets/info_blocks_access';
-import { InfoBlockBanner, InfoBlockPreview, InfoBlockTextField, GREY } from '../widgets/info_block_widgets';
+import { InfoBlockBanner, InfoBlockPreview, InfoBlockTextField } from '../widgets/info_block_widgets';
 import { InfoBlockEditArgs } from './info_block_edit_args';
 import { ruPlural } from '../../../../core/utils/ru_date';
 
@@ -267,7 +267,7 @@ export function InfoBlockForm({ args, cubit }: { args: InfoBlockEditArgs; cubit:
             </Button>
           ) : null}
         </Box>
-        <Typography sx={{ fontSize: 12, color: GREY, mt: 0.5 }}>
+        <Typography sx={{ fontSize: 12, color: AppColors.mutedText, mt: 0.5 }}>
           {'Ровно 700×250 px, WebP до 80 КБ. Исходник не меньше 700×250. ' +
             (pending ? 'Загрузится при сохранении.' : '')}
         </Typography>
@@ -281,14 +281,14 @@ export function InfoBlockForm({ args, cubit }: { args: InfoBlockEditArgs; cubit:
           ))}
           <Chip icon={<AddIcon />} label="Категория" variant="outlined" onClick={() => void pickCategories()} />
         </Box>
-        <Typography sx={{ fontSize: 12, color: GREY, mt: 0.5 }}>
+        <Typography sx={{ fontSize: 12, color: AppColors.mutedText, mt: 0.5 }}>
           Блок предлагается товарам этих категорий и их подкатегорий.
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Box>
           <Typography>Активен</Typography>
-          <Typography sx={{ fontSize: 12, color: GREY }}>
+          <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>
             {isActive ? 'Показывается на сайте' : 'Скрыт на сайте'}
           </Typography>
         </Box>
@@ -304,7 +304,7 @@ export function InfoBlockForm({ args, cubit }: { args: InfoBlockEditArgs; cubit:
       <Button variant="outlined" disabled={busy || !hasId || categoryIds.length === 0} onClick={() => void detachAll()}>
         Открепить от товаров категории
       </Button>
-      <Typography sx={{ fontSize: 12, color: GREY }}>
+      <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>
         Прикрепить — добавит блок товарам выбранных категорий и подкатегорий (у товара не больше 8 блоков). Открепить —
         уберёт его у этих товаров; блок и категории останутся.
       </Typography>

@@ -178,7 +178,7 @@ export function InfoBlocksView({ list, edit }: { list: InfoBlocksCubit; edit: In
                 compact={!isDesktop}
               />
             </Box>
-            <Typography sx={{ fontSize: 13, color: '#5E6E72', mb: 1 }}>{count + label}</Typography>
+            <Typography sx={{ fontSize: 13, color: AppColors.faintText, mb: 1 }}>{count + label}</Typography>
           </>
         ) : null}
         {all.length === 0 ? (
@@ -224,7 +224,7 @@ export function InfoBlocksView({ list, edit }: { list: InfoBlocksCubit; edit: In
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
         <Box sx={{ maxWidth: isDesktop ? 1100 : 840, mx: 'auto', p: 2 }}>
           {state.error === undefined && state.loaded ? (
-            <Typography sx={{ fontSize: 13, color: '#5E6E72', mb: 2 }}>{HINT}</Typography>
+            <Typography sx={{ fontSize: 13, color: AppColors.faintText, mb: 2 }}>{HINT}</Typography>
           ) : null}
           {body}
         </Box>

@@ -3,7 +3,8 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import { Box, Button, Card, Checkbox, IconButton, Menu, MenuItem, Switch, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import type { InfoBlockEntity } from '../../domain/entities/info_block_entity';
-import { GREY, InfoBlockBanner } from './info_block_widgets';
+import { InfoBlockBanner } from './info_block_widgets';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export function Tag({ text }: { text: string }): ReactElement {
   return (
@@ -14,8 +15,8 @@ export function Tag({ text }: { text: string }): ReactElement {
         px: 1,
         py: '2px',
         borderRadius: '999px',
-        background: '#EFEDE7',
-        color: GREY,
+        background: AppColors.highSurface,
+        color: AppColors.mutedText,
         fontSize: 12,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
@@ -37,7 +38,8 @@ export function CategoryChips({
   max?: number;
 }): ReactElement {
   const names = block.categoryIds.map((id) => categoryNames.get(id) ?? 'Удалённая категория');
-  if (names.length === 0) return <Typography sx={{ fontSize: 12, color: GREY }}>Без категорий</Typography>;
+  if (names.length === 0)
+    return <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>Без категорий</Typography>;
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', mt: 0.5 }}>
       {names.slice(0, max).map((n, i) => (
@@ -51,7 +53,7 @@ export function CategoryChips({
 export function EmptyText({ message, button }: { message: string; button: ReactNode }): ReactElement {
   return (
     <Box sx={{ py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 14, color: GREY, maxWidth: 560 }}>{message}</Typography>
+      <Typography sx={{ fontSize: 14, color: AppColors.mutedText, maxWidth: 560 }}>{message}</Typography>
       <Box sx={{ mt: 2 }}>{button}</Box>
     </Box>
   );
@@ -68,14 +70,14 @@ function TitleColumn({
 }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography noWrap sx={{ fontWeight: 600, color: active ? undefined : GREY }}>
+      <Typography noWrap sx={{ fontWeight: 600, color: active ? undefined : AppColors.mutedText }}>
         {block.name}
       </Typography>
       {block.text ? (
         <Typography
           sx={{
             fontSize: 13,
-            color: GREY,
+            color: AppColors.mutedText,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -137,7 +139,7 @@ export function InfoBlockRow({
           <TitleColumn block={block} categoryNames={categoryNames} active={active} />
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             {toggle}
-            <Typography sx={{ fontSize: 12, color: GREY }}>{active ? 'Активен' : 'Выключен'}</Typography>
+            <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{active ? 'Активен' : 'Выключен'}</Typography>
           </Box>
           <Button onClick={(e) => (stop(e), onEdit())}>Изменить</Button>
           <Tooltip title="Удалить">
@@ -159,7 +161,7 @@ export function InfoBlockRow({
             </Tooltip>
             <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} onClick={stop}>
               <MenuItem onClick={() => (setMenu(null), onEdit())}>Изменить</MenuItem>
-              <MenuItem onClick={() => (setMenu(null), onDelete())} sx={{ color: '#B4322F' }}>
+              <MenuItem onClick={() => (setMenu(null), onDelete())} sx={{ color: AppColors.danger }}>
                 Удалить
               </MenuItem>
             </Menu>
@@ -214,12 +216,14 @@ export function PickerRow({
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography noWrap>{block.name}</Typography>
         {block.text ? (
-          <Typography noWrap sx={{ fontSize: 12, color: GREY }}>
+          <Typography noWrap sx={{ fontSize: 12, color: AppColors.mutedText }}>
             {block.text}
           </Typography>
         ) : null}
         {words.length > 0 ? (
-          <Typography sx={{ fontSize: 12, color: attached ? '#0E6E6A' : GREY }}>{words.join(' · ')}</Typography>
+          <Typography sx={{ fontSize: 12, color: attached ? AppColors.accent : AppColors.mutedText }}>
+            {words.join(' · ')}
+          </Typography>
         ) : null}
       </Box>
     </Box>

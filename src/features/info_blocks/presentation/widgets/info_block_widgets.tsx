@@ -7,8 +7,6 @@ import { INFO_BLOCK_TEXT_MAX } from '../../domain/entities/info_block_entity';
 import { InfoBlockTextFormatter } from './info_block_text_formatter';
 
 const BANNER_ASPECT = 2.8;
-// The muted text of the theme: readable on white at the small sizes these screens use.
-export const GREY = AppColors.mutedText;
 
 /** A picked picture not yet uploaded, shown from its bytes. */
 function useBytesUrl(bytes: Uint8Array | undefined): string | undefined {
@@ -39,7 +37,7 @@ export function InfoBlockBanner({
       sx={{
         width: width ?? '100%',
         aspectRatio: `${BANNER_ASPECT}`,
-        border: '1px solid #DCD9D0',
+        border: `1px solid ${AppColors.infoBlockBorder}`,
         borderRadius: `${radius}px`,
         overflow: 'hidden',
         position: 'relative',
@@ -73,13 +71,21 @@ export function InfoBlockPreview({
   return (
     <Box>
       <Typography sx={{ fontWeight: 600, mb: 1 }}>Как на сайте</Typography>
-      <Box sx={{ maxWidth: 700, background: '#fff', border: '1px solid #DCD9D0', borderRadius: '8px', p: 2 }}>
+      <Box
+        sx={{
+          maxWidth: 700,
+          background: AppColors.white,
+          border: `1px solid ${AppColors.infoBlockBorder}`,
+          borderRadius: '8px',
+          p: 2,
+        }}
+      >
         {bytes || imageUrl ? (
           <Box sx={{ mb: '12px' }}>
             <InfoBlockBanner imageUrl={imageUrl} bytes={bytes} radius={8} />
           </Box>
         ) : null}
-        <Typography sx={{ fontWeight: 700, fontSize: 16, color: title ? undefined : GREY }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 16, color: title ? undefined : AppColors.mutedText }}>
           {title || 'Название блока'}
         </Typography>
         {body ? <Typography sx={{ mt: 0.5, fontSize: 14 }}>{body}</Typography> : null}
@@ -148,7 +154,7 @@ export function InfoBlockTextField({
       />
       <Typography
         data-testid="info-block-counter"
-        sx={{ textAlign: 'right', fontSize: 12, mt: 0.5, color: full ? '#8F5A00' : GREY }}
+        sx={{ textAlign: 'right', fontSize: 12, mt: 0.5, color: full ? AppColors.amber : AppColors.mutedText }}
       >
         {`${value.length} / ${INFO_BLOCK_TEXT_MAX}`}
       </Typography>

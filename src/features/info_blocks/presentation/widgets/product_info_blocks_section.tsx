@@ -18,8 +18,9 @@ import {
 import type { InfoBlocksCubit } from '../cubit/info_blocks_cubit';
 import { InfoBlockPickerDialog } from '../dialogs/info_block_picker_dialog';
 import { useCompanyCategories, useIsShown, useOwnInfoBlocksCubit } from './info_block_hooks';
-import { GREY, InfoBlockBanner } from './info_block_widgets';
+import { InfoBlockBanner } from './info_block_widgets';
 import { userMessage } from '../../../../core/utils/user_message';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** What the section collects for a product that does not exist yet; the card's save writes `idsToSave`. */
 export class ProductInfoBlocksDraft {
@@ -142,7 +143,7 @@ function ProductInfoBlocksBody({
     content = (
       <>
         {shown.length === 0 ? (
-          <Typography sx={{ fontSize: 14, color: GREY }}>
+          <Typography sx={{ fontSize: 14, color: AppColors.mutedText }}>
             Инфо-блоки не прикреплены. Они показываются в карточке товара на сайте.
           </Typography>
         ) : (
@@ -167,7 +168,7 @@ function ProductInfoBlocksBody({
                   sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}
                 >
                   <Tooltip title="Перетащите, чтобы изменить порядок">
-                    <DragIndicator sx={{ color: GREY, cursor: 'grab' }} />
+                    <DragIndicator sx={{ color: AppColors.mutedText, cursor: 'grab' }} />
                   </Tooltip>
                   <Box sx={{ opacity: b.isActive ? 1 : 0.5 }}>
                     <InfoBlockBanner imageUrl={b.imageUrl} width={84} radius={4} />
@@ -183,7 +184,9 @@ function ProductInfoBlocksBody({
                     >
                       {b.name.trim() || 'Без названия'}
                     </Typography>
-                    {!b.isActive ? <Typography sx={{ fontSize: 12, color: GREY }}>выключен</Typography> : null}
+                    {!b.isActive ? (
+                      <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>выключен</Typography>
+                    ) : null}
                   </Box>
                   <Tooltip title="Открепить">
                     <span>
@@ -210,7 +213,7 @@ function ProductInfoBlocksBody({
             Добавить
           </Button>
           {shown.length >= MAX_PRODUCT_INFO_BLOCKS ? (
-            <Typography sx={{ fontSize: 13, color: GREY }}>Максимум 8</Typography>
+            <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>Максимум 8</Typography>
           ) : null}
           {!draft ? (
             <Button variant="outlined" disabled={!dirty || saving} onClick={() => void save()} sx={{ ml: 'auto' }}>
@@ -226,7 +229,9 @@ function ProductInfoBlocksBody({
       testId="product-info-blocks"
       title="Инфо-блоки"
       trailing={
-        state.loaded ? <Typography sx={{ fontSize: 13, color: GREY }}>{`${shown.length} / 8`}</Typography> : undefined
+        state.loaded ? (
+          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{`${shown.length} / 8`}</Typography>
+        ) : undefined
       }
     >
       {content}

@@ -30,6 +30,7 @@ import {
 } from '../widgets/list/inventory_list_info';
 import { InventoryListWidget } from '../widgets/list/inventory_list_widget';
 import { localDayStart } from '../../../../core/utils/day_end';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /**
  * The receipts and write-offs of a period (today when it opens), newest first; the store and the kind are
@@ -139,7 +140,7 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
   else if (state.kind === 'error')
     area = (
       <DocumentEmptyState
-        icon={<ErrorOutlineIcon sx={{ fontSize: 48, color: '#B4322F' }} />}
+        icon={<ErrorOutlineIcon sx={{ fontSize: 48, color: AppColors.danger }} />}
         title="Не удалось загрузить документы"
         message={state.errorMessage}
         actions={[documentEmptyAction('Повторить', refresh)]}

@@ -4,6 +4,7 @@ import { Fragment, type ReactElement } from 'react';
 import { AppNavBar, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /**
  * The top of the money screens: on phones the standard bar with the title on one line; wider, a 64-pixel
@@ -32,26 +33,32 @@ export function MoneyFormHeader({
         flexShrink: 0,
         alignItems: 'center',
         px: `${sidePadding}px`,
-        bgcolor: '#FFFFFF',
-        borderBottom: '1px solid #EAE7E0',
+        bgcolor: AppColors.white,
+        borderBottom: `1px solid ${AppColors.divider}`,
       }}
     >
       <HeaderMenuButton />
       <ButtonBase
         aria-label="Назад"
         onClick={() => nav.safePop()}
-        sx={{ width: 40, height: 40, borderRadius: '8px', border: '1px solid #DCD9D1', bgcolor: '#FFFFFF' }}
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '8px',
+          border: `1px solid ${AppColors.outline}`,
+          bgcolor: AppColors.white,
+        }}
       >
         <ArrowBackIcon fontSize="small" />
       </ButtonBase>
       <Stack direction="row" data-testid="breadcrumb" sx={{ ml: '20px', flex: 1, minWidth: 0, alignItems: 'center' }}>
         {crumbs.map((c, i) => (
           <Fragment key={i}>
-            {i > 0 && <Typography sx={{ mx: '8px', color: '#8A989B' }}>/</Typography>}
+            {i > 0 && <Typography sx={{ mx: '8px', color: AppColors.separatorGrey }}>/</Typography>}
             <Typography
               noWrap
               sx={{
-                color: i === crumbs.length - 1 ? '#10242B' : '#6B7B7F',
+                color: i === crumbs.length - 1 ? AppColors.ink : AppColors.greyText,
                 fontWeight: i === crumbs.length - 1 ? 500 : 400,
               }}
             >
@@ -65,4 +72,9 @@ export function MoneyFormHeader({
 }
 
 /** The page frame of a money form: header on top, the body scrolling under it. */
-export const moneyPageSx = { display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F3F1EC' } as const;
+export const moneyPageSx = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  bgcolor: AppColors.pageBackground,
+} as const;

@@ -11,8 +11,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import type { OrderEntity, OrderItemEntity } from '../../domain/entities/order_entity';
 import { hasPendingChanges, NO_ID_CHANGE_MESSAGE, OrderCubit } from '../cubit/order_cubit';
 import { formatDateTimeMsText } from '../../../../core/utils/date_text';
-
-const RED = '#B4322F';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** "2026-01-05 10:00:00.000": the plain text form of a local date-time. */
 export function orderDateText(d: Date): string {
@@ -62,7 +61,7 @@ export function OrderScreen(): ReactElement {
           <Box
             key={order.id ?? `no-id-${i}`}
             data-testid="order-card"
-            sx={{ bgcolor: 'white', borderRadius: 2, overflow: 'hidden', border: '1px solid #E6E2DA' }}
+            sx={{ bgcolor: 'white', borderRadius: 2, overflow: 'hidden', border: `1px solid ${AppColors.panelBorder}` }}
           >
             <OrderHeaderWidget order={order} />
             {linesByStore(order).map((g) => (
@@ -93,13 +92,15 @@ export function OrderScreen(): ReactElement {
             display: 'flex',
             alignItems: 'center',
             gap: 2,
-            borderTop: '1px solid #E6E2DA',
+            borderTop: `1px solid ${AppColors.panelBorder}`,
             bgcolor: 'white',
           }}
         >
           {pending && (
             <>
-              <Typography sx={{ flex: 1, fontWeight: 700, color: RED }}>У вас есть несохраненные изменения</Typography>
+              <Typography sx={{ flex: 1, fontWeight: 700, color: AppColors.danger }}>
+                У вас есть несохраненные изменения
+              </Typography>
               <Button onClick={() => void save()} disabled={saving} sx={ButtonStyles.primary({ height: 40 })}>
                 Сохранить
               </Button>
@@ -208,7 +209,14 @@ export function OrderItemTile({
 
   return (
     <Box
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderTop: '1px solid #EFEDE7' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        borderTop: `1px solid ${AppColors.highSurface}`,
+      }}
       data-testid="order-item"
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -39,9 +39,7 @@ import {
   OrderPill,
   useOrderNarrow,
 } from '../widgets/order_page_kit';
-
-const WARNING = '#8F5A00';
-const GREEN = '#3A7A1F';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The products of one store below minimum stock by supplier, with a draft purchase order per supplier. */
 export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderStore }): ReactElement {
@@ -130,16 +128,16 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
                 key="b"
                 label="Товаров ниже минимума"
                 value={String(below)}
-                valueColor={below > 0 ? WARNING : undefined}
+                valueColor={below > 0 ? AppColors.amber : undefined}
               />,
             ]}
           </DocCard>
-          {purchaseError && <Typography sx={{ color: '#B4322F' }}>{purchaseError}</Typography>}
+          {purchaseError && <Typography sx={{ color: AppColors.danger }}>{purchaseError}</Typography>}
           {groups.size === 0 ? (
             <DocCard>
               {[
                 <Box key="ok" sx={{ textAlign: 'center', py: 2 }}>
-                  <CheckCircleOutlineIcon sx={{ color: GREEN, fontSize: 40 }} />
+                  <CheckCircleOutlineIcon sx={{ color: AppColors.success, fontSize: 40 }} />
                   <Typography sx={{ fontWeight: 600 }}>Все товары в норме!</Typography>
                   <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
                     Нет товаров ниже минимального остатка
@@ -170,7 +168,7 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
                         <ProductRow key={r.product.id} row={r} />
                       ))}
                       foot={
-                        <Box sx={{ p: '12px 16px', borderTop: '1px solid #EFEDE7' }}>
+                        <Box sx={{ p: '12px 16px', borderTop: `1px solid ${AppColors.highSurface}` }}>
                           <DocButton
                             kind="primary"
                             icon={<AddShoppingCartIcon />}
@@ -216,7 +214,7 @@ function ProductRow({ row }: { readonly row: SupplierRow }): ReactElement {
         </Box>
       </Box>
       {row.orderAmount === 0 ? (
-        <Typography sx={{ fontWeight: 700, color: GREEN }}>Заказано</Typography>
+        <Typography sx={{ fontWeight: 700, color: AppColors.success }}>Заказано</Typography>
       ) : (
         <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{`Заказать: ${row.orderAmount}`}</Typography>
       )}

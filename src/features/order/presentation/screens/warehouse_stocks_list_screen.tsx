@@ -30,6 +30,7 @@ import {
   OrderPill,
   useOrderNarrow,
 } from '../widgets/order_page_kit';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** Loads the reorder documents behind an overlay when none are held. */
 export async function ensureOrdersLoaded(orders: OrderCubit, companyId: string): Promise<void> {
@@ -196,7 +197,10 @@ export function WarehouseStocksListScreen(): ReactElement {
 
 function MissingItemRowView({ row, first }: { readonly row: MissingItemRow; readonly first: boolean }): ReactElement {
   return (
-    <Box sx={{ py: 1, borderTop: first ? 'none' : '1px solid #EFEDE7' }} data-testid="missing-item-row">
+    <Box
+      sx={{ py: 1, borderTop: first ? 'none' : `1px solid ${AppColors.highSurface}` }}
+      data-testid="missing-item-row"
+    >
       <Typography sx={{ fontWeight: 600 }}>{row.productName}</Typography>
       <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>{`Магазин: ${row.warehouse}`}</Typography>
       <Typography variant="bodySmall">

@@ -4,6 +4,7 @@ import { Children, type ReactElement, type ReactNode } from 'react';
 import type { AppDialogOptions } from '../../../../core/shared_widgets/app_dialog';
 import { DocCard } from '../../../../core/shared_widgets/doc_ui/doc_card';
 import { useWindowWidth } from '../../../../core/utils/responsive';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The reorder screens switch between their narrow and wide forms here, apart from the app's breakpoints. */
 export const ORDER_NARROW_BELOW = 600;
@@ -52,7 +53,7 @@ export function OrderListCard({
       <Box
         key={`row${i}`}
         data-testid="order-list-row"
-        sx={{ borderTop: head || i > 0 ? '1px solid #EFEDE7' : 'none' }}
+        sx={{ borderTop: head || i > 0 ? `1px solid ${AppColors.highSurface}` : 'none' }}
       >
         {row}
       </Box>,
@@ -60,7 +61,7 @@ export function OrderListCard({
   );
   if (foot) body.push(<Box key="foot">{foot}</Box>);
   return (
-    <DocCard padding={0} background="#FFFFFF" gap={0}>
+    <DocCard padding={0} background={AppColors.white} gap={0}>
       {body}
     </DocCard>
   );
@@ -69,9 +70,9 @@ export function OrderListCard({
 export type OrderPillKind = 'amber' | 'blue' | 'gray';
 
 const PILL_COLORS: Record<OrderPillKind, { bg: string; fg: string }> = {
-  amber: { bg: '#FFF3DC', fg: '#8F5A00' },
-  blue: { bg: '#E5EEF9', fg: '#2B5A9B' },
-  gray: { bg: '#EFEDE7', fg: '#56676B' },
+  amber: { bg: AppColors.amberPill, fg: AppColors.amber },
+  blue: { bg: AppColors.infoBlueTint, fg: AppColors.infoBlue },
+  gray: { bg: AppColors.highSurface, fg: AppColors.mutedText },
 };
 
 export function OrderPill({ text, kind }: { readonly text: string; readonly kind: OrderPillKind }): ReactElement {
@@ -165,7 +166,9 @@ export function orderDialogOptions(maxWidth: number): AppDialogOptions {
     fullWidth: true,
     maxWidth: false,
     dialogProps: {
-      slotProps: { paper: { sx: { width: '100%', maxWidth, borderRadius: '16px', m: '16px', bgcolor: '#FFFFFF' } } },
+      slotProps: {
+        paper: { sx: { width: '100%', maxWidth, borderRadius: '16px', m: '16px', bgcolor: AppColors.white } },
+      },
     },
   };
 }

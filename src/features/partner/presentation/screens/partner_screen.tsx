@@ -44,6 +44,7 @@ import { PartnerCubit, partnerListOf } from '../cubit/partner_cubit';
 import { deletePartnerStep } from '../../data/partner_steps';
 import { postConversionStep } from '../../../balance_conversion/data/balance_conversion_steps';
 import { useMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const PAYOUT = '/money_payment_to_user';
 const BALANCE_ARTICLE = '/counterparty-balance-payment';
@@ -107,7 +108,7 @@ function PartnerFinanceCard({
   const amounts = balances.of(partner.id);
   let content: ReactNode;
   if (balances.loading) content = <LinearProgress />;
-  else if (amounts === undefined) content = <Typography sx={{ color: '#5E6E72' }}>Остатков нет</Typography>;
+  else if (amounts === undefined) content = <Typography sx={{ color: AppColors.faintText }}>Остатков нет</Typography>;
   else {
     const l = partnerFinanceLines(amounts, currencies);
     content = (
@@ -367,8 +368,8 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
         actions={
           <>
             <Tooltip title="Обновить">
-              <IconButton aria-label="Обновить" sx={{ color: '#fff' }} onClick={() => void refresh()}>
-                {refreshing ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : <RefreshIcon />}
+              <IconButton aria-label="Обновить" sx={{ color: AppColors.white }} onClick={() => void refresh()}>
+                {refreshing ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : <RefreshIcon />}
               </IconButton>
             </Tooltip>
             {archived ? null : (

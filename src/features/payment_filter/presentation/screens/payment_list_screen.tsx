@@ -32,6 +32,7 @@ import {
   PaymentStatisticsCard,
   showAllTimeConfirmation,
 } from '../widgets/payment_list/payment_list_parts';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The key that admits the journal: the one of the cash-desk list. */
 export const PAYMENT_JOURNAL_PERMISSION = 'Доступ к списку касс';
@@ -239,7 +240,10 @@ function JournalBody({ initialFilter }: { initialFilter?: PaymentFilterEntity })
       />
       <Box sx={{ flex: 1, overflow: 'auto', p: { xs: 1.5, md: 3 } }}>
         <Stack spacing={2} sx={{ maxWidth: 900, mx: 'auto' }}>
-          <Stack spacing={1.5} sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', border: '1px solid #E6E6E6', p: 2 }}>
+          <Stack
+            spacing={1.5}
+            sx={{ bgcolor: AppColors.white, borderRadius: '12px', border: `1px solid ${AppColors.grey250}`, p: 2 }}
+          >
             <DateFilterChips onSelected={(t) => void applyDateFilter(t)} />
             <DateRangeFilterButton
               startDate={period.start}
@@ -265,12 +269,17 @@ function JournalBody({ initialFilter }: { initialFilter?: PaymentFilterEntity })
           {notes.length > 0 && state.kind === 'success' && (
             <Stack
               spacing={1}
-              sx={{ p: 2, borderRadius: '12px', bgcolor: '#FFF8EB', border: '1px solid #EBCF9A' }}
+              sx={{
+                p: 2,
+                borderRadius: '12px',
+                bgcolor: AppColors.amberTint,
+                border: `1px solid ${AppColors.amberContainer}`,
+              }}
               data-testid="payments-incomplete"
             >
               {notes.map((n) => (
                 <Stack key={n} direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
-                  <WarningAmberIcon sx={{ color: '#8F5A00' }} fontSize="small" />
+                  <WarningAmberIcon sx={{ color: AppColors.amber }} fontSize="small" />
                   <Typography variant="bodySmall">{n}</Typography>
                 </Stack>
               ))}
@@ -295,7 +304,7 @@ export function PaymentListScreen({ filter }: { filter?: PaymentFilterEntity }) 
   useCubitState(auth);
   const userId = auth.currentUser?.id ?? '';
   return (
-    <Stack sx={{ minHeight: '100vh', bgcolor: '#F3F1EC' }}>
+    <Stack sx={{ minHeight: '100vh', bgcolor: AppColors.pageBackground }}>
       <PermissionGate
         userId={userId}
         permission={PAYMENT_JOURNAL_PERMISSION}

@@ -55,6 +55,7 @@ import {
   type PriceFilter,
 } from './price_panel_logic';
 import { numberTextFilter } from '../../../../core/shared_widgets/inputs/number_input';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** A price is typed with a decimal comma or point; letters are refused. */
 const priceInput = numberTextFilter();
@@ -252,7 +253,7 @@ function PricesPanel(props: {
             sx={{
               display: 'flex',
               py: 1,
-              borderTop: i ? '1px solid #EFEDE7' : 'none',
+              borderTop: i ? `1px solid ${AppColors.highSurface}` : 'none',
               cursor: editable ? 'pointer' : 'default',
             }}
           >
@@ -348,12 +349,24 @@ function PriceEditor({ args, close }: { args: PriceEditorArgs; close: () => void
         </Box>
       ) : (
         <>
-          <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: '#DCD9D1', mx: 'auto', mt: -0.5 }} aria-hidden />
+          <Box
+            sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: AppColors.outline, mx: 'auto', mt: -0.5 }}
+            aria-hidden
+          />
           <Typography sx={{ fontWeight: 700 }}>Цена товара</Typography>
         </>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar sx={{ width: 36, height: 36, bgcolor: '#E3F1EF', color: '#0E6E6A', fontSize: 16, fontWeight: 700 }}>
+        <Avatar
+          sx={{
+            width: 36,
+            height: 36,
+            bgcolor: AppColors.accentContainer,
+            color: AppColors.accent,
+            fontSize: 16,
+            fontWeight: 700,
+          }}
+        >
           {(args.productName.trim().charAt(0) || '?').toUpperCase()}
         </Avatar>
         <Box sx={{ minWidth: 0 }}>

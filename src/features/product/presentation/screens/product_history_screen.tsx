@@ -33,6 +33,7 @@ import {
   limitReached,
   type HistoryRow,
 } from './product_history_logic';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** How one product's stock moved over a period, by store and kind of document. */
 export function ProductHistoryScreen({ product }: { product: ProductEntity }): ReactElement {
@@ -167,21 +168,21 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
         {!loading && !error && rows.length > 0 ? (
           <Typography>
             За период:{' '}
-            <Box component="span" sx={{ color: '#3A7A1F' }}>
+            <Box component="span" sx={{ color: AppColors.success }}>
               пришло +{totals.incoming}
             </Box>{' '}
             ·{' '}
-            <Box component="span" sx={{ color: '#B4322F' }}>
+            <Box component="span" sx={{ color: AppColors.danger }}>
               ушло −{Math.abs(totals.outgoing)}
             </Box>
           </Typography>
         ) : null}
         {limitReached(results) ? (
-          <Typography sx={{ color: '#8F5A00' }}>
+          <Typography sx={{ color: AppColors.amber }}>
             Показаны последние 100 документов каждого типа — сузьте период, чтобы увидеть все.
           </Typography>
         ) : null}
-        {warning ? <Typography sx={{ color: '#8F5A00' }}>{warning}</Typography> : null}
+        {warning ? <Typography sx={{ color: AppColors.amber }}>{warning}</Typography> : null}
         {loading ? (
           <CircularProgress sx={{ alignSelf: 'center' }} />
         ) : error ? (
@@ -194,7 +195,7 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
         ) : rows.length === 0 ? (
           <Typography color="text.secondary">За этот период движений нет</Typography>
         ) : (
-          <Box sx={{ background: '#FFF', borderRadius: '12px', border: '1px solid #E4E1DA' }}>
+          <Box sx={{ background: AppColors.white, borderRadius: '12px', border: `1px solid ${AppColors.cardBorder}` }}>
             {rows.map((r, i) => (
               <HistoryTile
                 key={r.result.id + r.result.documentType}
@@ -240,7 +241,13 @@ function HistoryTile({
   const muted = row.isCanceled || row.isInactive;
   const qty =
     row.delta > 0 ? `+${row.delta}` : row.delta < 0 ? `\u2212${Math.abs(row.delta)}` : `\u2194 ${row.quantity}`;
-  const color = muted ? '#6B7B7F' : row.delta === 0 ? '#56676B' : row.delta > 0 ? '#3A7A1F' : '#B4322F';
+  const color = muted
+    ? AppColors.greyText
+    : row.delta === 0
+      ? AppColors.mutedText
+      : row.delta > 0
+        ? AppColors.success
+        : AppColors.danger;
   return (
     <Box
       onClick={onTap}
@@ -249,7 +256,7 @@ function HistoryTile({
         alignItems: 'center',
         gap: 1.5,
         p: 1.5,
-        borderTop: divider ? '1px solid #EFEDE7' : 'none',
+        borderTop: divider ? `1px solid ${AppColors.highSurface}` : 'none',
         cursor: 'pointer',
       }}
     >

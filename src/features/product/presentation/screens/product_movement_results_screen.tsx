@@ -29,6 +29,7 @@ import { ProductCubit } from '../cubit/product_cubit';
 import { ProductDocumentMovementCubit, movementView } from '../cubit/product_document_movement_cubit';
 import { DocumentMovementItemWidget, argb } from '../widgets/document_movement_item';
 import { showProductMovementFilterPopup } from './product_movement/product_movement_filter_popup';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export { MAX_TRACKED } from './product_movement/product_movement_filter_popup';
 
@@ -73,10 +74,10 @@ export function ProductMovementResultsScreen({ filter }: { filter?: ProductMovem
       }}
       variant={kind === t ? 'filled' : 'outlined'}
       sx={{
-        borderColor: kind === t ? color : '#DCD9D1',
+        borderColor: kind === t ? color : AppColors.outline,
         borderWidth: kind === t ? 2 : 1,
         color,
-        background: kind === t ? `${color}1F` : '#FFF',
+        background: kind === t ? `${color}1F` : AppColors.white,
       }}
     />
   );
@@ -113,7 +114,7 @@ export function ProductMovementResultsScreen({ filter }: { filter?: ProductMovem
           <Box>
             <Typography variant="body2">Фильтр по типу:</Typography>
             <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}>
-              {chip(null, 'Все', v.totalDocumentCount, '#56676B')}
+              {chip(null, 'Все', v.totalDocumentCount, AppColors.mutedText)}
               {v.availableDocumentTypes.map((t) =>
                 chip(
                   t,
@@ -131,9 +132,9 @@ export function ProductMovementResultsScreen({ filter }: { filter?: ProductMovem
             alignItems: 'center',
             gap: 1,
             p: 1.5,
-            background: '#FFF',
+            background: AppColors.white,
             borderRadius: '12px',
-            border: '1px solid #E4E1DA',
+            border: `1px solid ${AppColors.cardBorder}`,
           }}
         >
           <Box sx={{ flex: 1 }}>
@@ -145,7 +146,7 @@ export function ProductMovementResultsScreen({ filter }: { filter?: ProductMovem
               </Typography>
             ) : null}
             {v.warning ? (
-              <Typography variant="body2" sx={{ color: '#8F5A00' }}>
+              <Typography variant="body2" sx={{ color: AppColors.amber }}>
                 {v.warning}
               </Typography>
             ) : null}

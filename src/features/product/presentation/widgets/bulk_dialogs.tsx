@@ -28,6 +28,7 @@ import { productsCountLabel } from '../screens/product_list/bulk_logic';
 import { parseWholeInput } from './number_input';
 import { RefSelect, type RefOption } from './ref_select';
 import { ruPlural } from '../../../../core/utils/ru_date';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export type ProductBulkAction =
   'printLabels' | 'brand' | 'supplier' | 'category' | 'reprice' | 'minAmount' | 'publish' | 'unpublish' | 'delete';
@@ -258,8 +259,8 @@ function BulkActionRow(props: { action: ProductBulkAction; onPick: () => void })
           borderRadius: 2,
           display: 'grid',
           placeItems: 'center',
-          color: danger ? '#B4322F' : '#0E6E6A',
-          bgcolor: danger ? '#F8E3E2' : '#E3F1EF',
+          color: danger ? AppColors.danger : AppColors.accent,
+          bgcolor: danger ? AppColors.dangerHeaderTint : AppColors.accentContainer,
           flexShrink: 0,
         }}
       >
@@ -267,7 +268,7 @@ function BulkActionRow(props: { action: ProductBulkAction; onPick: () => void })
       </Box>
       <ListItemText
         primary={productBulkActionLabels[props.action]}
-        slotProps={{ primary: { sx: { color: danger ? '#B4322F' : 'text.primary' } } }}
+        slotProps={{ primary: { sx: { color: danger ? AppColors.danger : 'text.primary' } } }}
       />
     </ListItemButton>
   );

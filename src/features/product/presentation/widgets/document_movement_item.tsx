@@ -45,6 +45,7 @@ import {
   type DocumentType,
 } from '../../domain/entities/product_movement_entities';
 import { formatDayMonthText, formatDayText, formatTimeText } from '../../../../core/utils/date_text';
+import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 
 /** A receipt and a write-off by stock-taking are both stock-takings; each other kind opens as itself. */
 const storeKinds: Record<DocumentType, StoreDocumentKind> = {
@@ -74,7 +75,7 @@ function highlight(text: string, query: string): ReactNode {
   return (
     <>
       {parts[0]}
-      <Box component="mark" sx={{ background: 'rgba(14,110,106,0.3)', color: 'inherit', fontWeight: 700 }}>
+      <Box component="mark" sx={{ background: withOpacity(AppColors.accent, 0.3), color: 'inherit', fontWeight: 700 }}>
         {parts[1]}
       </Box>
       {parts[2]}
@@ -84,7 +85,6 @@ function highlight(text: string, query: string): ReactNode {
 
 export const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 
-const TEAL = '#0E6E6A';
 export const kindIcons: Record<DocumentType, ComponentType<{ sx?: object }>> = {
   outcome: PointOfSaleOutlinedIcon,
   income: Inventory2OutlinedIcon,
@@ -186,7 +186,14 @@ export function DocumentMovementItemWidget(props: {
       onClick={details}
       onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && details()}
       data-testid="movement-result"
-      sx={{ p: 1.5, mb: 1, background: '#FFF', border: '1px solid #E4E1DA', borderRadius: '12px', cursor: 'pointer' }}
+      sx={{
+        p: 1.5,
+        mb: 1,
+        background: AppColors.white,
+        border: `1px solid ${AppColors.cardBorder}`,
+        borderRadius: '12px',
+        cursor: 'pointer',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <Box
@@ -233,14 +240,14 @@ export function DocumentMovementItemWidget(props: {
             px: 1,
             py: 0.5,
             borderRadius: '8px',
-            background: '#F5F3EE',
+            background: AppColors.shadedSurface,
             flex: '0 0 auto',
           }}
         >
-          <AccessTimeIcon sx={{ fontSize: 16, color: '#56676B' }} />
+          <AccessTimeIcon sx={{ fontSize: 16, color: AppColors.mutedText }} />
           <Box>
             <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{formatDayMonthText(result.dateTime)}</Typography>
-            <Typography sx={{ fontSize: 12, color: '#56676B' }}>{formatTimeText(result.dateTime)}</Typography>
+            <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{formatTimeText(result.dateTime)}</Typography>
           </Box>
         </Box>
       </Box>
@@ -254,21 +261,28 @@ export function DocumentMovementItemWidget(props: {
           px: 1.25,
           py: 0.75,
           borderRadius: '8px',
-          background: matching >= 1 ? `${TEAL}14` : '#F5F3EE',
-          border: matching >= 1 ? `1px solid ${TEAL}55` : '1px solid transparent',
+          background: matching >= 1 ? `${AppColors.accent}14` : AppColors.shadedSurface,
+          border: matching >= 1 ? `1px solid ${AppColors.accent}55` : '1px solid transparent',
         }}
       >
         <Box sx={{ flex: 1 }}>
           <Typography variant="body2">{`Товары: ${result.productIdList.length} поз.`}</Typography>
           {matching >= 1 ? (
-            <Typography variant="body2" sx={{ color: TEAL, fontWeight: 600 }}>
+            <Typography variant="body2" sx={{ color: AppColors.accent, fontWeight: 600 }}>
               {`Отслеживаемых: ${matching}`}
             </Typography>
           ) : null}
         </Box>
         {matching >= 1 ? (
           <Box
-            sx={{ minWidth: 22, height: 22, px: 0.75, borderRadius: '11px', background: TEAL, color: '#FFF' }}
+            sx={{
+              minWidth: 22,
+              height: 22,
+              px: 0.75,
+              borderRadius: '11px',
+              background: AppColors.accent,
+              color: AppColors.white,
+            }}
             aria-hidden
           >
             <Typography sx={{ fontSize: 12, fontWeight: 700, lineHeight: '22px', textAlign: 'center' }}>
@@ -277,7 +291,7 @@ export function DocumentMovementItemWidget(props: {
           </Box>
         ) : null}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, color: '#56676B' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, color: AppColors.mutedText }}>
         <CalendarTodayOutlinedIcon sx={{ fontSize: 14 }} />
         <Typography variant="body2" sx={{ flex: 1 }}>
           {formatDayText(result.dateTime)}
@@ -351,18 +365,18 @@ function DocumentDetails(props: {
                   width: 6,
                   height: 6,
                   borderRadius: '50%',
-                  background: tracked ? TEAL : '#9AA5A8',
+                  background: tracked ? AppColors.accent : AppColors.placeholderIcon,
                   flex: '0 0 auto',
                 }}
               />
               <Typography
                 variant="body2"
-                sx={{ color: tracked ? TEAL : '#6B7B7F', fontWeight: tracked ? 700 : 400 }}
+                sx={{ color: tracked ? AppColors.accent : AppColors.greyText, fontWeight: tracked ? 700 : 400 }}
                 data-tracked={tracked}
               >
                 {name}
               </Typography>
-              {tracked ? <TrackChangesIcon sx={{ fontSize: 16, color: TEAL }} /> : null}
+              {tracked ? <TrackChangesIcon sx={{ fontSize: 16, color: AppColors.accent }} /> : null}
             </Box>
           );
         })}

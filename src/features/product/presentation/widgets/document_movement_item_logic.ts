@@ -1,4 +1,5 @@
 import type { DocumentMovementResult } from '../../domain/entities/product_movement_entities';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export type MovementStatusTone = 'done' | 'waiting' | 'cancelled' | 'other';
 
@@ -24,10 +25,10 @@ export function movementStatusDisplay(status: string): { text: string; tone: Mov
 }
 
 export const statusToneColor: Record<MovementStatusTone, string> = {
-  done: '#3A7A1F',
-  waiting: '#8F5A00',
-  cancelled: '#B4322F',
-  other: '#6B7B7F',
+  done: AppColors.success,
+  waiting: AppColors.amber,
+  cancelled: AppColors.danger,
+  other: AppColors.greyText,
 };
 
 const has = (id: string | undefined) => !!id;

@@ -3,7 +3,7 @@ import { Box, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mu
 import type { ReactElement } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { ImportSkippedItemEntity } from '../../domain/entities/import_entities';
-import { IMPORT_AMBER, IMPORT_RED } from '../widgets/import_report_view';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The route payload of the skipped rows: anything unusable gives an empty amber list. */
 export function skippedItemsPayload(extra: unknown): {
@@ -12,7 +12,7 @@ export function skippedItemsPayload(extra: unknown): {
   colour: string;
 } {
   if (typeof extra !== 'object' || extra === null || Array.isArray(extra))
-    return { title: '', items: [], colour: IMPORT_AMBER };
+    return { title: '', items: [], colour: AppColors.amber };
   const m = extra as Record<string, unknown>;
   const items = Array.isArray(m.items)
     ? m.items.filter((i): i is ImportSkippedItemEntity => i instanceof ImportSkippedItemEntity)
@@ -20,7 +20,7 @@ export function skippedItemsPayload(extra: unknown): {
   return {
     title: typeof m.title === 'string' ? m.title : '',
     items,
-    colour: m.isError === true ? IMPORT_RED : IMPORT_AMBER,
+    colour: m.isError === true ? AppColors.danger : AppColors.amber,
   };
 }
 

@@ -20,9 +20,10 @@ import { RefSelect } from '../../../product/presentation/widgets/ref_select';
 import { useMounted } from '../../../product/presentation/widgets/use_mounted';
 import { ProductImportCubit, type ProductImportState } from '../cubit/product_import_cubit';
 import { pickFile, saveFile, XLSX_MIME } from '../widgets/file_io';
-import { IMPORT_AMBER, IMPORT_RED, ImportReportView } from '../widgets/import_report_view';
+import { ImportReportView } from '../widgets/import_report_view';
 import { ruPlural } from '../../../../core/utils/ru_date';
 import type { ImportSkippedItemEntity } from '../../domain/entities/import_entities';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const STEPS = ['Параметры', 'Файл', 'Проверка', 'Отчёт'];
 
@@ -56,7 +57,7 @@ function ImportSteps({ current }: { current: number }): ReactElement {
               alignItems: 'center',
               justifyContent: 'center',
               bgcolor: i <= current ? 'primary.main' : 'grey.300',
-              color: '#fff',
+              color: AppColors.white,
               fontSize: 14,
               fontWeight: 700,
             }}
@@ -266,9 +267,9 @@ export function InvalidRows({ rows }: { rows: readonly ImportSkippedItemEntity[]
   const nav = useSafeNavigation();
   return (
     <Box data-testid="import-invalid-rows">
-      <Typography sx={{ color: IMPORT_RED }}>{`Некорректные строки (пропущены): ${rows.length}`}</Typography>
+      <Typography sx={{ color: AppColors.danger }}>{`Некорректные строки (пропущены): ${rows.length}`}</Typography>
       {rows.slice(0, SHOWN_INVALID).map((r) => (
-        <Typography key={r.rowNumber} variant="bodySmall" sx={{ color: IMPORT_RED, display: 'block', pl: 1 }}>
+        <Typography key={r.rowNumber} variant="bodySmall" sx={{ color: AppColors.danger, display: 'block', pl: 1 }}>
           {`Строка ${r.rowNumber}: ${r.name} — ${r.reason}`}
         </Typography>
       ))}
@@ -320,13 +321,13 @@ function StateBody(props: {
         >
           <Typography sx={{ fontWeight: 700 }}>{`К импорту готово: ${productsText(n)}`}</Typography>
           {state.duplicatesInFile.length > 0 && (
-            <Typography sx={{ color: IMPORT_AMBER }}>
+            <Typography sx={{ color: AppColors.amber }}>
               {`Дубли внутри файла: ${state.duplicatesInFile.length} — импорт приостановлен, исправьте файл и загрузите заново.`}
             </Typography>
           )}
           {state.duplicatesInDatabase.length > 0 && (
             <Typography
-              sx={{ color: IMPORT_AMBER }}
+              sx={{ color: AppColors.amber }}
             >{`Уже есть в базе (будут пропущены): ${state.duplicatesInDatabase.length}`}</Typography>
           )}
           {state.invalidRows.length > 0 && <InvalidRows rows={state.invalidRows} />}
@@ -335,7 +336,7 @@ function StateBody(props: {
               {`Импортировать ${productsText(n)}`}
             </Button>
           ) : (
-            <Typography sx={{ color: IMPORT_RED }}>
+            <Typography sx={{ color: AppColors.danger }}>
               Пока в файле есть дубли — импорт заблокирован. Удалите повторяющиеся строки и загрузите файл снова.
             </Typography>
           )}
@@ -362,6 +363,6 @@ function StateBody(props: {
         </Box>
       );
     case 'error':
-      return <Typography sx={{ color: IMPORT_RED }}>{state.message}</Typography>;
+      return <Typography sx={{ color: AppColors.danger }}>{state.message}</Typography>;
   }
 }

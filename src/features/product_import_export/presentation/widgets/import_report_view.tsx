@@ -11,10 +11,7 @@ import { generateCreatedProductsXlsxUseCase } from '../../../../core/sls/product
 import type { ImportReportEntity, ImportSkippedItemEntity } from '../../domain/entities/import_entities';
 import { failureText } from '../../domain/import_export_exception';
 import { saveFile, XLSX_MIME } from './file_io';
-
-export const IMPORT_GREEN = '#3A7A1F';
-export const IMPORT_AMBER = '#8F5A00';
-export const IMPORT_RED = '#B4322F';
+import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 
 function SummaryRow(props: {
   count: number;
@@ -68,9 +65,15 @@ export function ImportReportView({ report }: { report: ImportReportEntity }): Re
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="import-report">
       <Paper
         variant="outlined"
-        sx={{ display: 'flex', gap: 1.5, p: 2, bgcolor: 'rgba(58,122,31,0.08)', borderColor: 'rgba(58,122,31,0.3)' }}
+        sx={{
+          display: 'flex',
+          gap: 1.5,
+          p: 2,
+          bgcolor: withOpacity(AppColors.success, 0.08),
+          borderColor: withOpacity(AppColors.success, 0.3),
+        }}
       >
-        <CheckCircleRounded sx={{ color: IMPORT_GREEN }} />
+        <CheckCircleRounded sx={{ color: AppColors.success }} />
         <Typography sx={{ whiteSpace: 'pre-line' }}>
           {`Успешно создано товаров: ${report.createdProducts.length}\nНулевые остатки добавлены во все магазины, нулевые цены — по всем типам цен, цена прихода — из файла.`}
         </Typography>
@@ -79,7 +82,7 @@ export function ImportReportView({ report }: { report: ImportReportEntity }): Re
         <SummaryRow
           count={report.createdProducts.length}
           icon={<Inventory2Rounded />}
-          colour={IMPORT_GREEN}
+          colour={AppColors.success}
           title="Список загруженных товаров"
           onOpen={() => void nav.safePush('/import-created-products', report.createdProducts)}
           onDownload={() => void downloadCreated()}
@@ -89,7 +92,7 @@ export function ImportReportView({ report }: { report: ImportReportEntity }): Re
         <SummaryRow
           count={report.duplicatesInFile.length}
           icon={<WarningAmberRounded />}
-          colour={IMPORT_AMBER}
+          colour={AppColors.amber}
           title="Пропущены — дубли внутри файла"
           onOpen={() => openSkipped('Дубли внутри файла', report.duplicatesInFile, false)}
         />
@@ -98,7 +101,7 @@ export function ImportReportView({ report }: { report: ImportReportEntity }): Re
         <SummaryRow
           count={report.duplicatesInDatabase.length}
           icon={<WarningAmberRounded />}
-          colour={IMPORT_AMBER}
+          colour={AppColors.amber}
           title="Пропущены — уже есть в базе"
           onOpen={() => openSkipped('Уже есть в базе', report.duplicatesInDatabase, false)}
         />
@@ -107,7 +110,7 @@ export function ImportReportView({ report }: { report: ImportReportEntity }): Re
         <SummaryRow
           count={report.writeErrors.length}
           icon={<ErrorRounded />}
-          colour={IMPORT_RED}
+          colour={AppColors.danger}
           title="Ошибки записи"
           onOpen={() => openSkipped('Ошибки записи', report.writeErrors, true)}
         />

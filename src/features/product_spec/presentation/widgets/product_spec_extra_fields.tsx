@@ -13,6 +13,7 @@ import {
 import { specValueText, type ProductSpecDraft } from '../../domain/product_spec_line';
 import { showCountryPicker } from './country_picker';
 import { errorMessageOf } from '../../../../core/utils/user_message';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 function useRedrawOn(subscribe: (l: () => void) => () => void): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -59,7 +60,7 @@ export function ProductSpecExtraFields(props: {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap }}>
       <Box
         onClick={() => void pickCountry()}
-        sx={{ border: '1px solid #DCD9D1', borderRadius: '8px', p: 1, cursor: 'pointer' }}
+        sx={{ border: `1px solid ${AppColors.outline}`, borderRadius: '8px', p: 1, cursor: 'pointer' }}
       >
         <Typography variant="caption" color="text.secondary">
           Страна производитель

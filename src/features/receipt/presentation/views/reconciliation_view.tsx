@@ -27,9 +27,7 @@ import {
 } from '../widgets/receipt_parts';
 import { ReceiptColors, ReceiptInk, ReceiptText, receiptMoneyStyle } from '../widgets/receipt_styles';
 import { columnStyle, DocIcon, gap } from './view_common';
-
-const GREEN = '#3A7A1F';
-const RED = '#B4322F';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** How a balance reads on the act: the side of the debt for a counterparty, the signed cash for a desk. */
 export function reconciliationBalance(
@@ -38,9 +36,9 @@ export function reconciliationBalance(
 ): { readonly text: string; readonly caption: string; readonly color?: string } {
   if (isCashier) return { text: formatMoney(amount, { fixedFraction: true }), caption: '' };
   const text = formatMoney(Math.abs(amount), { fixedFraction: true });
-  if (amount >= 0.005) return { text, caption: 'мы должны', color: '#0E6E6A' };
-  if (amount <= -0.005) return { text, caption: 'нам должны', color: '#8F5A00' };
-  return { text, caption: 'долгов нет', color: '#56676B' };
+  if (amount >= 0.005) return { text, caption: 'мы должны', color: AppColors.accent };
+  if (amount <= -0.005) return { text, caption: 'нам должны', color: AppColors.amber };
+  return { text, caption: 'долгов нет', color: AppColors.mutedText };
 }
 
 const money = (v: number) => formatMoney(Math.abs(v), { fixedFraction: true });
@@ -151,8 +149,8 @@ export function ReconciliationView({
       { text: r.paymentId, width: 170 },
       { text: r.operation, flex: 3, strong: true },
       { text: r.description === '' ? '—' : r.description, flex: 4 },
-      moneyCell(r.inflow, GREEN),
-      moneyCell(r.outflow, RED),
+      moneyCell(r.inflow, AppColors.success),
+      moneyCell(r.outflow, AppColors.danger),
       balanceCell(r.balance),
     ]),
     [
@@ -250,13 +248,13 @@ export function ReconciliationView({
           icon={AddCircleOutlined}
           label="Приход за период"
           value={`${money(data.inflow)} ${cur}`}
-          color={GREEN}
+          color={AppColors.success}
         />
         <SummaryBox
           icon={RemoveCircleOutlined}
           label="Расход за период"
           value={`${money(data.outflow)} ${cur}`}
-          color={RED}
+          color={AppColors.danger}
         />
         <SummaryBox
           icon={AccountBalanceWalletOutlined}

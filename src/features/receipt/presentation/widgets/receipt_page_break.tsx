@@ -1,4 +1,5 @@
 import { forwardRef, type ReactNode } from 'react';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const BREAK_ATTR = 'data-receipt-page-break';
 const BOUNDARY_ATTR = 'data-receipt-boundary';
@@ -19,7 +20,7 @@ export function ReceiptPageBreak({ children }: { children: ReactNode }) {
 export const SliceableRepaintBoundary = forwardRef<HTMLDivElement, { children: ReactNode; width: number }>(
   function SliceableRepaintBoundary({ children, width }, ref) {
     return (
-      <div ref={ref} {...{ [BOUNDARY_ATTR]: '' }} style={{ width, display: 'flow-root', background: '#FFFFFF' }}>
+      <div ref={ref} {...{ [BOUNDARY_ATTR]: '' }} style={{ width, display: 'flow-root', background: AppColors.white }}>
         {children}
       </div>
     );

@@ -8,6 +8,7 @@ import { receiptDateTime } from './receipt_formats';
 import { ReceiptPageBreak } from './receipt_page_break';
 import { ReceiptStamp } from './receipt_stamp';
 import { ReceiptColors, ReceiptInk, ReceiptText, receiptMoneyStyle } from './receipt_styles';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const orDash = (t: string) => (t === '' ? '—' : t);
 const column: CSSProperties = { display: 'flex', flexDirection: 'column' };
@@ -141,7 +142,7 @@ export function QrCodeSvg({ text, size, color = ReceiptInk.ink }: { text: string
       shapeRendering="crispEdges"
       data-receipt-qr={text}
     >
-      <rect width={count} height={count} fill="#FFFFFF" />
+      <rect width={count} height={count} fill={AppColors.white} />
       <path d={path} fill={color} />
     </svg>
   );

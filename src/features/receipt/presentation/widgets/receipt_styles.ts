@@ -1,24 +1,25 @@
 import type { CSSProperties } from 'react';
 import { RECEIPT_FONT_FAMILY } from './receipt_fonts';
+import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 
 /** The neutral colours of the paper; the ones that carry meaning are in `ReceiptColors`. */
 export const ReceiptInk = {
-  ink: '#10242B',
-  grey: '#56676B',
-  lightGrey: '#8A979A',
-  border: '#DCD9D1',
-  rule: '#C9C5BC',
-  paleRule: '#EAE7E0',
-  panel: '#F8F7F3',
-  headerPale: '#C8D6D4',
-  dash: '#C2BEB4',
-  white: '#FFFFFF',
+  ink: AppColors.ink,
+  grey: AppColors.mutedText,
+  lightGrey: AppColors.lightGreyText,
+  border: AppColors.outline,
+  rule: AppColors.receiptRule,
+  paleRule: AppColors.divider,
+  panel: AppColors.lowSurface,
+  headerPale: AppColors.snackAction,
+  dash: AppColors.fieldBorder,
+  white: AppColors.white,
 } as const;
 
 export const ReceiptColors = {
-  teal: { accent: '#0B5552', background: '#E3F1EF' },
-  green: { accent: '#3A7A1F', background: 'rgba(201, 223, 184, 0.35)' },
-  red: { accent: '#B4322F', background: 'rgba(237, 189, 187, 0.35)' },
+  teal: { accent: AppColors.accentPressed, background: AppColors.accentContainer },
+  green: { accent: AppColors.success, background: withOpacity(AppColors.successContainer, 0.35) },
+  red: { accent: AppColors.danger, background: withOpacity(AppColors.dangerContainer, 0.35) },
 } as const;
 
 const FIGURES = '"tnum", "lnum"';

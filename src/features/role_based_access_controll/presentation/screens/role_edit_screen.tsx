@@ -12,6 +12,7 @@ import type { RoleEntity } from '../../domain/entities/role_entity';
 import { RoleCubit, rolesOf } from '../cubit/role_cubit';
 import { NoPermissionScreen, PermissionGate } from '../widgets/permission_gate';
 import { RoleForm, type RoleFormHandle } from '../widgets/role_form';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export function RoleEditScreen({ roleId }: { roleId?: string }) {
   const auth = useCubit(AuthCubit);
@@ -70,7 +71,7 @@ function RoleEditBody({ roleId }: { roleId?: string }) {
             <>
               <Button onClick={() => nav.safePop()}>Отмена</Button>
               <Tooltip title="Сохранить">
-                <IconButton aria-label="Сохранить" sx={{ color: '#fff' }} onClick={save}>
+                <IconButton aria-label="Сохранить" sx={{ color: AppColors.white }} onClick={save}>
                   <SaveIcon />
                 </IconButton>
               </Tooltip>
@@ -79,7 +80,14 @@ function RoleEditBody({ roleId }: { roleId?: string }) {
         />
       ) : (
         <Box
-          sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 2, borderBottom: '1px solid #E4E1DA' }}
+          sx={{
+            height: 64,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 2,
+            borderBottom: `1px solid ${AppColors.cardBorder}`,
+          }}
         >
           <HeaderMenuButton />
           <HeaderBackButton />
@@ -94,7 +102,11 @@ function RoleEditBody({ roleId }: { roleId?: string }) {
       )}
       <Box sx={{ flex: 1, overflow: 'auto', p: 2 }}>
         <Typography sx={{ fontSize: 24, fontWeight: 700 }}>{title}</Typography>
-        {previewName ? <Typography sx={{ color: '#5E6E72', mb: 2 }}>{previewName}</Typography> : <Box sx={{ mb: 2 }} />}
+        {previewName ? (
+          <Typography sx={{ color: AppColors.faintText, mb: 2 }}>{previewName}</Typography>
+        ) : (
+          <Box sx={{ mb: 2 }} />
+        )}
         {content}
       </Box>
     </Box>

@@ -26,8 +26,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import type { RoleEntity } from '../../domain/entities/role_entity';
 import { RoleCubit } from '../cubit/role_cubit';
 import { NewPermissionsBanner, NoPermissionScreen, PermissionGate } from '../widgets/permission_gate';
-
-const DANGER = '#B4322F';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export function RolesScreen() {
   const auth = useCubit(AuthCubit);
@@ -44,7 +43,15 @@ export function RolesScreen() {
 
 function Note({ text }: { text: string }) {
   return (
-    <Box sx={{ border: '1px solid #E4E1DA', borderRadius: '10px', p: 3, textAlign: 'center', bgcolor: '#fff' }}>
+    <Box
+      sx={{
+        border: `1px solid ${AppColors.cardBorder}`,
+        borderRadius: '10px',
+        p: 3,
+        textAlign: 'center',
+        bgcolor: AppColors.white,
+      }}
+    >
       <Typography>{text}</Typography>
     </Box>
   );
@@ -70,13 +77,13 @@ function RolesBody() {
         <DialogTitle>Удалить роль</DialogTitle>
         <DialogContent>
           <Typography>{`Вы уверены, что хотите удалить «${role.name}»?`}</Typography>
-          <Typography sx={{ color: DANGER, mt: 1 }}>
+          <Typography sx={{ color: AppColors.danger, mt: 1 }}>
             Это действие навсегда удалит роль. Действие не может быть отменено.
           </Typography>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>Отмена</Button>
-          <Button sx={{ color: DANGER }} onClick={() => close(true)}>
+          <Button sx={{ color: AppColors.danger }} onClick={() => close(true)}>
             Удалить
           </Button>
         </DialogActions>
@@ -99,7 +106,7 @@ function RolesBody() {
     area = (
       <>
         {me?.userRole === OWNER_ROLE ? <NewPermissionsBanner companyId={companyId} roles={state.roles} /> : null}
-        <Box sx={{ border: '1px solid #E4E1DA', borderRadius: '10px', bgcolor: '#fff' }}>
+        <Box sx={{ border: `1px solid ${AppColors.cardBorder}`, borderRadius: '10px', bgcolor: AppColors.white }}>
           {state.roles.map((r, i) => (
             <ButtonBase
               key={r.id}
@@ -111,13 +118,15 @@ function RolesBody() {
                 minHeight: 68,
                 px: 2,
                 textAlign: 'left',
-                borderBottom: i < state.roles.length - 1 ? '1px solid #EAE7E0' : 'none',
+                borderBottom: i < state.roles.length - 1 ? `1px solid ${AppColors.divider}` : 'none',
               }}
             >
-              <ShieldOutlined sx={{ color: '#0E6E6A', mr: 1.5 }} />
+              <ShieldOutlined sx={{ color: AppColors.accent, mr: 1.5 }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 600 }}>{r.name}</Typography>
-                <Typography sx={{ fontSize: 13, color: '#5E6E72' }}>{`Прав: ${r.permissions.length}`}</Typography>
+                <Typography
+                  sx={{ fontSize: 13, color: AppColors.faintText }}
+                >{`Прав: ${r.permissions.length}`}</Typography>
               </Box>
               {!BUILT_IN_ROLE_IDS.includes(r.id) ? (
                 <IconButton
@@ -130,7 +139,7 @@ function RolesBody() {
                   <DeleteOutline />
                 </IconButton>
               ) : null}
-              <ChevronRightIcon sx={{ color: '#5E6E72' }} />
+              <ChevronRightIcon sx={{ color: AppColors.faintText }} />
             </ButtonBase>
           ))}
         </Box>
@@ -144,7 +153,7 @@ function RolesBody() {
           title="Роли"
           actions={
             <Tooltip title="Добавить роль">
-              <IconButton aria-label="Добавить роль" sx={{ color: '#fff' }} onClick={add}>
+              <IconButton aria-label="Добавить роль" sx={{ color: AppColors.white }} onClick={add}>
                 <AddIcon />
               </IconButton>
             </Tooltip>
@@ -152,7 +161,14 @@ function RolesBody() {
         />
       ) : (
         <Box
-          sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 2, borderBottom: '1px solid #E4E1DA' }}
+          sx={{
+            height: 64,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 2,
+            borderBottom: `1px solid ${AppColors.cardBorder}`,
+          }}
         >
           <HeaderMenuButton />
           <HeaderBackButton />

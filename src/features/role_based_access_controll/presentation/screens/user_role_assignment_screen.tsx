@@ -16,8 +16,7 @@ import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { RoleCubit } from '../cubit/role_cubit';
 import { NoPermissionScreen, PermissionGate } from '../widgets/permission_gate';
 import { userMessage } from '../../../../core/utils/user_message';
-
-const AMBER = '#8A5A00';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export function UserRoleAssignmentScreen(props: { userId: string; displayName: string; currentRole?: string }) {
   const auth = useCubit(AuthCubit);
@@ -33,7 +32,14 @@ export function UserRoleAssignmentScreen(props: { userId: string; displayName: s
           <AppNavBar title="Назначение роли" />
         ) : (
           <Box
-            sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 2, borderBottom: '1px solid #E4E1DA' }}
+            sx={{
+              height: 64,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              px: 2,
+              borderBottom: `1px solid ${AppColors.cardBorder}`,
+            }}
           >
             <HeaderMenuButton />
             <HeaderBackButton />
@@ -130,14 +136,14 @@ export function UserRoleForm({
   return (
     <AppCard title="Назначение роли" padding={24}>
       <Typography sx={{ mb: 2 }}>{`Пользователь: ${displayName}`}</Typography>
-      <Typography sx={{ fontSize: 13, color: '#5E6E72', mb: 0.5 }}>Выберите роль</Typography>
+      <Typography sx={{ fontSize: 13, color: AppColors.faintText, mb: 0.5 }}>Выберите роль</Typography>
       {selector}
       {lastOwner ? (
-        <Typography sx={{ color: AMBER, mt: 1.5 }}>
+        <Typography sx={{ color: AppColors.coin, mt: 1.5 }}>
           Нельзя изменить роль единственного владельца компании. Сначала назначьте другого владельца.
         </Typography>
       ) : sameRole ? (
-        <Typography sx={{ color: AMBER, mt: 1.5 }}>Эта роль уже назначена. Выберите другую.</Typography>
+        <Typography sx={{ color: AppColors.coin, mt: 1.5 }}>Эта роль уже назначена. Выберите другую.</Typography>
       ) : null}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
         <Button disabled={busy} onClick={() => nav.safePop()}>

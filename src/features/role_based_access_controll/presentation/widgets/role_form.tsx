@@ -25,9 +25,7 @@ import {
   toggleAllPermissions,
   withPermission,
 } from './role_form_logic';
-
-const GREEN = '#3A7A1F';
-const GREY = '#5E6E72';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export interface RoleFormHandle {
   submit(): void;
@@ -102,11 +100,11 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
           display: 'flex',
           gap: 1,
           alignItems: 'center',
-          bgcolor: '#F8F7F3',
+          bgcolor: AppColors.lowSurface,
           p: 1,
           borderRadius: 1,
           mb: 1,
-          color: GREY,
+          color: AppColors.faintText,
         }}
       >
         <VisibilityOffOutlined fontSize="small" />
@@ -123,9 +121,19 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
             <Checkbox checked={on} onClick={(e) => e.stopPropagation()} onChange={(_, v) => set(it.key, v)} />
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontSize: 14.5 }}>{it.title}</Typography>
-              {it.description ? <Typography sx={{ fontSize: 12.5, color: GREY }}>{it.description}</Typography> : null}
+              {it.description ? (
+                <Typography sx={{ fontSize: 12.5, color: AppColors.faintText }}>{it.description}</Typography>
+              ) : null}
             </Box>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: on ? GREEN : GREY, fontSize: 12.5 }}>
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 0.5,
+                color: on ? AppColors.success : AppColors.faintText,
+                fontSize: 12.5,
+              }}
+            >
               {on ? <VisibilityOutlined fontSize="small" /> : <VisibilityOffOutlined fontSize="small" />}
               {on ? 'видно' : 'скрыто'}
             </Box>
@@ -151,7 +159,7 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
       }
     >
       {!isMobile ? (
-        <Box sx={{ display: 'flex', color: GREY, fontSize: 13, py: 1 }}>
+        <Box sx={{ display: 'flex', color: AppColors.faintText, fontSize: 13, py: 1 }}>
           <Box sx={{ flex: 1 }}>Раздел</Box>
           <Box sx={{ width: 140, textAlign: 'center' }}>Список</Box>
           <Box sx={{ width: 140, textAlign: 'center' }}>Карточка</Box>
@@ -165,7 +173,7 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
             flexDirection: isMobile ? 'column' : 'row',
             alignItems: isMobile ? 'flex-start' : 'center',
             minHeight: 52,
-            borderBottom: i < permissionSections.length - 1 ? '1px solid #EAE7E0' : 'none',
+            borderBottom: i < permissionSections.length - 1 ? `1px solid ${AppColors.divider}` : 'none',
           }}
         >
           <Typography sx={{ flex: 1, fontSize: 14.5 }}>{s.title}</Typography>
@@ -218,12 +226,15 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
   );
   const summaryCard = (
     <AppCard key="summary" title="Итог">
-      <Typography sx={{ color: GREY, fontSize: 13 }}>Выбрано прав</Typography>
+      <Typography sx={{ color: AppColors.faintText, fontSize: 13 }}>Выбрано прав</Typography>
       <Typography sx={{ fontSize: 28, fontWeight: 700 }}>
         {selection.size}{' '}
-        <Typography component="span" sx={{ fontSize: 14, color: GREY }}>{`из ${allKeys.length}`}</Typography>
+        <Typography
+          component="span"
+          sx={{ fontSize: 14, color: AppColors.faintText }}
+        >{`из ${allKeys.length}`}</Typography>
       </Typography>
-      <Typography sx={{ color: GREY, fontSize: 12.5 }}>
+      <Typography sx={{ color: AppColors.faintText, fontSize: 12.5 }}>
         Список — доступ к экрану со списком, карточка — к самой записи.
       </Typography>
     </AppCard>
@@ -236,9 +247,19 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
       ].map((row) => (
         <Box
           key={row.title}
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, color: row.on ? undefined : GREY }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            py: 0.5,
+            color: row.on ? undefined : AppColors.faintText,
+          }}
         >
-          {row.on ? <CheckIcon sx={{ color: GREEN }} fontSize="small" /> : <VisibilityOffOutlined fontSize="small" />}
+          {row.on ? (
+            <CheckIcon sx={{ color: AppColors.success }} fontSize="small" />
+          ) : (
+            <VisibilityOffOutlined fontSize="small" />
+          )}
           <Typography sx={{ textDecoration: row.on ? 'none' : 'line-through', fontSize: 14 }}>{row.title}</Typography>
         </Box>
       ))}

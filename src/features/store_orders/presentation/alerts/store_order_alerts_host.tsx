@@ -17,6 +17,7 @@ import { NewOrderAlerts, noticeDue } from './new_order_alerts';
 import { createNewOrderSound } from './new_order_sound';
 import { storeOrderNewCount } from './store_order_new_count';
 import { watchStoreSwitch } from './store_switch_watch';
+import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 
 export const ORDERS_ACCESS = 'Доступ к заказам из магазина';
 
@@ -46,9 +47,9 @@ export function NewOrdersNotice({
         pr: 0.5,
         py: 0.5,
         borderRadius: '14px',
-        bgcolor: '#10242B',
-        color: '#FFFFFF',
-        boxShadow: '0 6px 20px rgba(0,0,0,0.25)',
+        bgcolor: AppColors.ink,
+        color: AppColors.white,
+        boxShadow: `0 6px 20px ${withOpacity(AppColors.black, 0.25)}`,
       }}
     >
       <ButtonBase
@@ -58,18 +59,22 @@ export function NewOrdersNotice({
         }}
         sx={{ gap: 1, py: 1, pr: 1, borderRadius: '10px', color: 'inherit' }}
       >
-        <ShoppingBagOutlinedIcon sx={{ color: '#FFFFFF' }} />
-        <Typography sx={{ color: '#FFFFFF', fontWeight: 600 }}>Новых заказов: {view.shown}</Typography>
+        <ShoppingBagOutlinedIcon sx={{ color: AppColors.white }} />
+        <Typography sx={{ color: AppColors.white, fontWeight: 600 }}>Новых заказов: {view.shown}</Typography>
       </ButtonBase>
       {view.soundBlocked ? (
         <Tooltip title="Включить звук">
-          <IconButton aria-label="Включить звук" onClick={() => void alerts.enableSound()} sx={{ color: '#FFFFFF' }}>
+          <IconButton
+            aria-label="Включить звук"
+            onClick={() => void alerts.enableSound()}
+            sx={{ color: AppColors.white }}
+          >
             <VolumeUpOutlinedIcon />
           </IconButton>
         </Tooltip>
       ) : null}
       <Tooltip title="Закрыть">
-        <IconButton aria-label="Закрыть" onClick={() => alerts.acknowledge()} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Закрыть" onClick={() => alerts.acknowledge()} sx={{ color: AppColors.white }}>
           <CloseIcon />
         </IconButton>
       </Tooltip>

@@ -46,6 +46,7 @@ import {
 } from '../dialogs/store_order_dialogs';
 import { StoreOrderItemRow } from '../widgets/store_order_item_row';
 import { StoreOrderStatusBadge } from '../widgets/store_order_status_badge';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export const ORDERS_ACCESS = 'Доступ к заказам из магазина';
 
@@ -114,7 +115,7 @@ function Card({ title, children }: { readonly title?: string; readonly children:
   return (
     <Box
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         border: `1px solid ${DocColors.cardBorder}`,
         borderRadius: '10px',
         p: 2,
@@ -266,7 +267,7 @@ function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactEl
     [StoreOrderStatus.newOrder, StoreOrderStatus.confirmed, StoreOrderStatus.ready].includes(order.status);
 
   return (
-    <Stack sx={{ minHeight: '100vh', bgcolor: '#F8F7F3' }}>
+    <Stack sx={{ minHeight: '100vh', bgcolor: AppColors.lowSurface }}>
       <AppBarWithArrowBack title={order ? `Заказ #${order.shortCode}` : 'Заказ'} />
       <Box sx={{ flex: 1, px: 2, py: 2 }}>{body}</Box>
       {showBar ? <ActionBar order={order} busy={state.busy} onAction={(a) => void flows[a](order)} /> : null}
@@ -312,7 +313,7 @@ function ActionBar({
         px: 2,
         pt: 1.5,
         pb: 'calc(12px + env(safe-area-inset-bottom, 0px))',
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         borderTop: `1px solid ${DocColors.cardBorder}`,
       }}
     >

@@ -4,10 +4,11 @@ import type { ReactElement } from 'react';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import type { StoreOrderItem } from '../../domain/entities/store_order_entity';
+import { AppColors } from '../../../../core/themes/app_colors';
 
-export const STOCK_GREY = '#56676B';
-export const STOCK_RED = '#B4322F';
-export const STOCK_AMBER = '#8F5A00';
+export const STOCK_GREY = AppColors.mutedText;
+export const STOCK_RED = AppColors.danger;
+export const STOCK_AMBER = AppColors.amber;
 
 /** Where an ordered product is in stock, as one line and its colour. */
 export function stockLine(
@@ -62,7 +63,7 @@ export function StoreOrderItemRow({
         gap: 1.5,
         alignItems: 'flex-start',
         py: wide ? '10px' : '6px',
-        borderTop: wide && divided ? '1px solid #EAE7E0' : 'none',
+        borderTop: wide && divided ? `1px solid ${AppColors.divider}` : 'none',
       }}
     >
       <Box
@@ -71,13 +72,13 @@ export function StoreOrderItemRow({
           height: 48,
           flexShrink: 0,
           borderRadius: '8px',
-          bgcolor: '#F8F7F3',
+          bgcolor: AppColors.lowSurface,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <ImageOutlinedIcon sx={{ color: '#C2BEB4' }} />
+        <ImageOutlinedIcon sx={{ color: AppColors.fieldBorder }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography>{item.name}</Typography>

@@ -4,6 +4,7 @@ import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material'
 import type { ReactElement } from 'react';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { formatDayMonthText } from '../../../../core/utils/date_text';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -30,7 +31,7 @@ export function PeriodButton({
 }): ReactElement {
   const active = filter.startDate !== undefined;
   const label = periodLabel(filter);
-  const fg = active ? '#0B5552' : '#33474D';
+  const fg = active ? AppColors.accentPressed : AppColors.bodyText;
   return (
     <Box
       sx={{
@@ -40,8 +41,8 @@ export function PeriodButton({
         minWidth: 44,
         boxSizing: 'border-box',
         borderRadius: '8px',
-        border: `1px solid ${active ? '#0E6E6A' : '#DCD9D1'}`,
-        background: active ? '#E3F1EF' : '#FFFFFF',
+        border: `1px solid ${active ? AppColors.accent : AppColors.outline}`,
+        background: active ? AppColors.accentContainer : AppColors.white,
         flexShrink: 0,
       }}
     >

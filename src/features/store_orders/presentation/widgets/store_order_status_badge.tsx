@@ -1,17 +1,18 @@
 import type { ReactElement } from 'react';
 import { StampBadge, type StampPalette } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { StoreOrderStatus } from '../../domain/entities/store_order_entity';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const palettes = new Map<StoreOrderStatus, StampPalette>([
-  [StoreOrderStatus.newOrder, { ink: '#8F5A00', frame: '#EBCF9A' }],
-  [StoreOrderStatus.confirmed, { ink: '#0E6E6A', frame: '#B5D8D5' }],
-  [StoreOrderStatus.ready, { ink: '#3A7A1F', frame: '#C9DFB8' }],
-  [StoreOrderStatus.completed, { ink: '#6B7B7F', frame: '#DCD9D1' }],
-  [StoreOrderStatus.canceled, { ink: '#B4322F', frame: '#EDBDBB' }],
+  [StoreOrderStatus.newOrder, { ink: AppColors.amber, frame: AppColors.amberContainer }],
+  [StoreOrderStatus.confirmed, { ink: AppColors.accent, frame: AppColors.sliderRest }],
+  [StoreOrderStatus.ready, { ink: AppColors.success, frame: AppColors.successContainer }],
+  [StoreOrderStatus.completed, { ink: AppColors.greyText, frame: AppColors.outline }],
+  [StoreOrderStatus.canceled, { ink: AppColors.danger, frame: AppColors.dangerContainer }],
 ]);
 
 /** The stamp of the seller's mark on an order changed while it was new. */
-export const EDITED_PALETTE: StampPalette = { ink: '#0E6E6A', frame: '#B5D8D5' };
+export const EDITED_PALETTE: StampPalette = { ink: AppColors.accent, frame: AppColors.sliderRest };
 
 export function storeOrderStatusPalette(status: StoreOrderStatus): StampPalette {
   return palettes.get(status) ?? palettes.get(StoreOrderStatus.newOrder)!;

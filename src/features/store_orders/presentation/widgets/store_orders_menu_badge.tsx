@@ -2,6 +2,7 @@ import { Badge, Box } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { useCubitState } from '../../../../core/state';
 import { storeOrderNewCount } from '../alerts/store_order_new_count';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The count of new shop orders beside the menu's orders entry; nothing while there are none. */
 export function StoreOrdersMenuBadge(): ReactElement | null {
@@ -17,8 +18,8 @@ export function StoreOrdersMenuBadge(): ReactElement | null {
         px: '6px',
         boxSizing: 'border-box',
         borderRadius: '10px',
-        bgcolor: '#B4322F',
-        color: '#FFFFFF',
+        bgcolor: AppColors.danger,
+        color: AppColors.white,
         fontSize: 12,
         fontWeight: 700,
         display: 'inline-flex',

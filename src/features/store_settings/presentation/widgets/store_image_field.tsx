@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import type { StoredImage } from '../../../../core/services/image_pipeline/storage_image_service';
 import { NetImage } from '../../../../core/shared_widgets/cards/display';
 import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
+import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 
 export interface StoreImageFieldProps {
   title: string;
@@ -59,7 +60,7 @@ export function StoreImageField({
           sx={{
             width: '100%',
             height: '100%',
-            bgcolor: '#F3F1EC',
+            bgcolor: AppColors.pageBackground,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -74,7 +75,7 @@ export function StoreImageField({
           sx={{
             position: 'absolute',
             inset: 0,
-            bgcolor: 'rgba(255,255,255,0.7)',
+            bgcolor: withOpacity(AppColors.white, 0.7),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -8,6 +8,7 @@ import { CounterpartyBalances, ownerKey, type AmountsByOwner } from '../../../..
 import type { BalancePart } from '../../../../core/shared_widgets/entity_page/entity_page';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export interface OwnerBalances {
   readonly loading: boolean;
@@ -51,9 +52,6 @@ export function useOwnerBalances(companyId: string, ownerType: OwnerType): Owner
   };
 }
 
-const RED = '#B4322F';
-const GREEN = '#3A7A1F';
-
 /**
  * The balance column of a counterparty list: per company currency in list order, amounts of at least
  * 0.01; positive is what the company owes, drawn red, unless `positiveGreen` (a partner's positive balance is
@@ -72,7 +70,14 @@ export function balanceParts(
     parts.push({
       caption: a > 0 ? captions.owed : captions.advance,
       amount: `${formatMoney(Math.abs(a))} ${c.symbol}`,
-      color: a > 0 ? (captions.positiveGreen ? GREEN : RED) : captions.positiveGreen ? RED : GREEN,
+      color:
+        a > 0
+          ? captions.positiveGreen
+            ? AppColors.success
+            : AppColors.danger
+          : captions.positiveGreen
+            ? AppColors.danger
+            : AppColors.success,
     });
   }
   return parts;

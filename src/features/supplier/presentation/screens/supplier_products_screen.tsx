@@ -32,6 +32,7 @@ import {
   sortSupplierProducts,
   supplierProducts,
 } from '../supplier_products_logic';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 function priceText(p: ProductEntity, type: string, currencies: readonly CurrencyEntity[]): string {
   const price = p.pricesByType.get(type);
@@ -52,7 +53,7 @@ function RefDropdown({
   onChanged: (v: string | null) => void;
 }): ReactElement {
   if (state.kind === 'error')
-    return <Typography sx={{ color: '#B4322F' }}>{`Ошибка: ${state.errorMessage}`}</Typography>;
+    return <Typography sx={{ color: AppColors.danger }}>{`Ошибка: ${state.errorMessage}`}</Typography>;
   if (state.kind !== 'success') return <CircularProgress size={18} />;
   return (
     <SearchableDropdownFormField<string>
@@ -186,7 +187,14 @@ export function SupplierProductsScreen({ supplier }: { supplier: SupplierEntity 
           </Menu>
         </Box>
         {isMobile ? (
-          <Box sx={{ m: '0 16px 16px', border: '1px solid #E4E1DA', borderRadius: '10px', overflow: 'auto' }}>
+          <Box
+            sx={{
+              m: '0 16px 16px',
+              border: `1px solid ${AppColors.cardBorder}`,
+              borderRadius: '10px',
+              overflow: 'auto',
+            }}
+          >
             {found.map((p, i) => (
               <Box
                 key={p.id ?? i}
@@ -195,12 +203,12 @@ export function SupplierProductsScreen({ supplier }: { supplier: SupplierEntity 
                   display: 'flex',
                   p: '10px 12px',
                   cursor: 'pointer',
-                  borderBottom: i < found.length - 1 ? '1px solid #E4E1DA' : 'none',
+                  borderBottom: i < found.length - 1 ? `1px solid ${AppColors.cardBorder}` : 'none',
                 }}
               >
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 500, ...TWO_LINES }}>{p.name}</Typography>
-                  <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>
+                  <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
                     {[
                       p.artikul ? `арт. ${p.artikul}` : '',
                       categoryName(p.categoryId) ?? 'Без категории',
@@ -212,7 +220,7 @@ export function SupplierProductsScreen({ supplier }: { supplier: SupplierEntity 
                 </Box>
                 <Box sx={{ textAlign: 'right' }}>
                   <Typography>{priceText(p, 'outcome_price', currencies)}</Typography>
-                  <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>
+                  <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
                     {`закуп ${priceText(p, 'cost_price', currencies)}`}
                   </Typography>
                 </Box>

@@ -46,6 +46,7 @@ import {
 } from '../widgets/supplier_cards';
 import { deleteSupplierStep } from '../../data/supplier_steps';
 import { userMessage } from '../../../../core/utils/user_message';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export const SUPPLIER_NAME_REQUIRED = 'Введите название поставщика';
 
@@ -234,13 +235,13 @@ function SupplierScreenBody({ route, initialEdit }: { route: SupplierEntity; ini
           <>
             {archived ? null : editing ? (
               <Tooltip title="Сохранить">
-                <IconButton aria-label="Сохранить" sx={{ color: '#fff' }} onClick={() => void save()}>
+                <IconButton aria-label="Сохранить" sx={{ color: AppColors.white }} onClick={() => void save()}>
                   <SaveIcon />
                 </IconButton>
               </Tooltip>
             ) : (
               <Tooltip title="Изменить">
-                <IconButton aria-label="Изменить" sx={{ color: '#fff' }} onClick={() => setEditing(true)}>
+                <IconButton aria-label="Изменить" sx={{ color: AppColors.white }} onClick={() => setEditing(true)}>
                   <EditIcon />
                 </IconButton>
               </Tooltip>
@@ -248,15 +249,15 @@ function SupplierScreenBody({ route, initialEdit }: { route: SupplierEntity; ini
             {archived ? null : (
               <Tooltip title="Распределить переплату">
                 <span>
-                  <Button disabled={!id} onClick={distribute} sx={{ color: '#fff' }}>
+                  <Button disabled={!id} onClick={distribute} sx={{ color: AppColors.white }}>
                     Распределить переплату
                   </Button>
                 </span>
               </Tooltip>
             )}
             <Tooltip title="Обновить">
-              <IconButton aria-label="Обновить" sx={{ color: '#fff' }} onClick={() => void refresh()}>
-                {refreshing ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : <RefreshIcon />}
+              <IconButton aria-label="Обновить" sx={{ color: AppColors.white }} onClick={() => void refresh()}>
+                {refreshing ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : <RefreshIcon />}
               </IconButton>
             </Tooltip>
           </>

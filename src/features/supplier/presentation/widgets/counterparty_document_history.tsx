@@ -25,6 +25,7 @@ import {
   WarehouseDocumentList,
 } from '../../../warehouse/presentation/widgets/warehouse_document_card';
 import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** One stored document of a counterparty's history, as the list shows it. */
 export interface HistoryDocument {
@@ -193,7 +194,7 @@ export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryPr
   else if (history.error) body = <Typography sx={{ m: 'auto', p: 3 }}>{`Ошибка: ${history.error}`}</Typography>;
   else if (history.hasNoData)
     body = (
-      <Box sx={{ m: 'auto', textAlign: 'center', color: '#5E6E72', '& .MuiSvgIcon-root': { fontSize: 56 } }}>
+      <Box sx={{ m: 'auto', textAlign: 'center', color: AppColors.faintText, '& .MuiSvgIcon-root': { fontSize: 56 } }}>
         {props.emptyIcon}
         <Typography>{props.emptyLines[0]}</Typography>
         <Typography>{props.emptyLines[1]}</Typography>
@@ -201,7 +202,7 @@ export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryPr
     );
   else if (shown.length === 0)
     body = (
-      <Box sx={{ m: 'auto', textAlign: 'center', color: '#5E6E72' }}>
+      <Box sx={{ m: 'auto', textAlign: 'center', color: AppColors.faintText }}>
         <SearchOff sx={{ fontSize: 48 }} />
         <Typography>По выбранным фильтрам ничего не найдено</Typography>
         <Button onClick={() => void history.resetFilter()}>Сбросить фильтр</Button>
@@ -215,7 +216,7 @@ export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryPr
           <Box key={textOf(m.id) || i} data-testid="history-document">
             <WarehouseDocumentCard data={dataOf(m)} onTap={documentTap(props.open, m)} />
             {details(m).map((line) => (
-              <Typography key={line} sx={{ fontSize: 13, color: '#0E6E6A', mt: '4px', px: '4px' }}>
+              <Typography key={line} sx={{ fontSize: 13, color: AppColors.accent, mt: '4px', px: '4px' }}>
                 {line}
               </Typography>
             ))}
@@ -248,7 +249,7 @@ export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryPr
                 <IconButton
                   aria-label="Фильтр"
                   disabled={history.loading}
-                  sx={{ color: '#fff' }}
+                  sx={{ color: AppColors.white }}
                   onClick={() => void openFilter()}
                 >
                   <Badge variant="dot" color="warning" invisible={history.filter.isEmpty}>
@@ -262,7 +263,7 @@ export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryPr
                 <IconButton
                   aria-label="Обновить"
                   disabled={history.loading}
-                  sx={{ color: '#fff' }}
+                  sx={{ color: AppColors.white }}
                   onClick={() => void history.refresh()}
                 >
                   <RefreshIcon />

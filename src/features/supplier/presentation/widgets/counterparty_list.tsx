@@ -19,8 +19,7 @@ import {
 import { filterBySearch } from '../../../../core/shared_widgets/inputs/filter_by_search';
 import { SearchableListBody } from '../../../../core/shared_widgets/inputs/searchable_list_body';
 import { useResponsive } from '../../../../core/utils/responsive';
-
-const MUTED = '#6B7B7F';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** What one kind of counterparty list shows; suppliers and partners each give their own words. */
 export interface CounterpartyListConfig<T> {
@@ -51,7 +50,7 @@ export interface CounterpartyListState<T> {
 
 export function MutedDash({ text }: { readonly text: string }): ReactElement {
   return text.trim() === '' ? (
-    <Typography sx={{ color: MUTED, fontSize: 14 }}>—</Typography>
+    <Typography sx={{ color: AppColors.greyText, fontSize: 14 }}>—</Typography>
   ) : (
     <Typography noWrap sx={{ fontSize: 14 }}>
       {text}
@@ -60,7 +59,8 @@ export function MutedDash({ text }: { readonly text: string }): ReactElement {
 }
 
 function Balance({ parts, align }: { parts: BalancePart[] | undefined; align: 'start' | 'end' }) {
-  if (parts === undefined) return <Typography sx={{ color: MUTED, fontSize: 14 }}>Остатков нет</Typography>;
+  if (parts === undefined)
+    return <Typography sx={{ color: AppColors.greyText, fontSize: 14 }}>Остатков нет</Typography>;
   return <EntityBalanceSummary parts={parts} emptyText="Баланс: 0" alignment={align} />;
 }
 
@@ -150,7 +150,7 @@ export function CounterpartyListScreenFrame<T extends { readonly isDeleted: bool
             <Tooltip title={archive ? config.activeTooltip : 'Архив'}>
               <IconButton
                 aria-label={archive ? config.activeTooltip : 'Архив'}
-                sx={{ color: '#fff' }}
+                sx={{ color: AppColors.white }}
                 onClick={onToggleArchive}
               >
                 {archive ? <UnarchiveOutlined /> : <ArchiveOutlined />}

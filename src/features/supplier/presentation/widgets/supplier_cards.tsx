@@ -35,6 +35,7 @@ import type { CurrencyEntity } from '../../../currency/domain/entities/currency_
 import type { SupplierCardField, SupplierCardTexts, SupplierEntity } from '../../domain/entities/supplier_entity';
 import type { OwnerBalances } from '../hooks/owner_balances';
 import { supplierActionStarters, type SupplierActionContext, type SupplierActionKey } from './supplier_action_starters';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export function SupplierProfileCard({ supplier }: { readonly supplier: SupplierEntity }): ReactElement {
   const [open, setOpen] = useState(false);
@@ -175,14 +176,16 @@ export function SupplierBalanceCard({
       </Box>
     );
   } else if (balances.error) {
-    content = <Typography sx={{ color: '#B4322F' }}>{`Ошибка загрузки баланса: ${balances.error}`}</Typography>;
+    content = <Typography sx={{ color: AppColors.danger }}>{`Ошибка загрузки баланса: ${balances.error}`}</Typography>;
   } else {
     const lines = supplierBalanceLines(balances.of(supplier.id), currencies);
     const pay = starterTap('payment', ctx);
     const history = '/supplier-balance-history';
     content = (
       <>
-        {lines.noData ? <Typography sx={{ color: '#5E6E72', mb: '8px' }}>Нет данных по балансу</Typography> : null}
+        {lines.noData ? (
+          <Typography sx={{ color: AppColors.faintText, mb: '8px' }}>Нет данных по балансу</Typography>
+        ) : null}
         <BalanceTilePair
           first={{ label: 'Мы должны', lines: lines.owed, tone: lines.owed.length ? 'negative' : 'neutral' }}
           second={{
@@ -211,9 +214,7 @@ export function SupplierBalanceCard({
 }
 
 function tile(icon: ReactElement, title: string, subtitle: string, onTap: (() => void) | undefined) {
-  return (
-    <EntityActionTile key={title} icon={icon} title={title} subtitle={subtitle} onTap={onTap} />
-  );
+  return <EntityActionTile key={title} icon={icon} title={title} subtitle={subtitle} onTap={onTap} />;
 }
 
 export function SupplierActionsCard({ ctx }: { readonly ctx: () => SupplierActionContext }): ReactElement {
@@ -278,10 +279,12 @@ export function SupplierProductsSectionCard({ supplier }: { readonly supplier: S
   const state = useCubitState(useCubit(ProductCubit));
   const route = '/supplier-products';
   const mine = state.kind === 'success' ? state.productList.filter((p) => p.supplierId === supplier.id) : [];
-  const stockColor = (n: number) => (n < 0 ? '#B4322F' : n > 0 ? '#10242B' : '#6B7B7F');
+  const stockColor = (n: number) => (n < 0 ? AppColors.danger : n > 0 ? AppColors.ink : AppColors.greyText);
   let body: ReactElement;
-  if (state.kind !== 'success') body = <Typography sx={{ color: '#6B7B7F' }}>Открыть список товаров</Typography>;
-  else if (mine.length === 0) body = <Typography sx={{ color: '#6B7B7F' }}>У поставщика ещё нет товаров</Typography>;
+  if (state.kind !== 'success')
+    body = <Typography sx={{ color: AppColors.greyText }}>Открыть список товаров</Typography>;
+  else if (mine.length === 0)
+    body = <Typography sx={{ color: AppColors.greyText }}>У поставщика ещё нет товаров</Typography>;
   else
     body = (
       <>

@@ -32,7 +32,6 @@ import {
 import {
   DistributionBalanceCard,
   DistributionPreviewCard,
-  GREEN,
 } from '../../../client_payments/presentation/widgets/balance_distribution/distribution_cards';
 import { DistributionResultDialog } from '../../../client_payments/presentation/widgets/balance_distribution/distribution_result_dialog';
 import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
@@ -48,6 +47,7 @@ import {
 } from '../widgets/balance_distribution/supplier_distribution_source';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { errorMessageOf } from '../../../../core/utils/user_message';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const errorText = (e: unknown) => errorMessageOf(e).replaceAll('Exception: ', '');
 
@@ -66,7 +66,7 @@ async function confirmDistribution(supplierName: string, preview: FifoPreviewRes
         <Typography>
           {`Распределить ${plainAmounts(preview.allocated)} переплаты ${supplierName} на ${preview.allocations.length} документов закупки?`}
         </Typography>
-        <Typography sx={{ color: GREEN, mt: '8px' }}>
+        <Typography sx={{ color: AppColors.success, mt: '8px' }}>
           {`${preview.fullyPaidCount} документов будут полностью закрыты.`}
         </Typography>
         {preview.hasRemaining && (
@@ -89,9 +89,9 @@ function InfoCard({ text, done }: { readonly text: string; readonly done?: boole
     <AppCard>
       <Stack direction="row" sx={{ alignItems: 'center', gap: '8px' }}>
         {done ? (
-          <CheckCircleIcon fontSize="small" sx={{ color: GREEN }} />
+          <CheckCircleIcon fontSize="small" sx={{ color: AppColors.success }} />
         ) : (
-          <InfoOutlinedIcon fontSize="small" sx={{ color: '#8F5A00' }} />
+          <InfoOutlinedIcon fontSize="small" sx={{ color: AppColors.amber }} />
         )}
         <Typography>{text}</Typography>
       </Stack>
@@ -267,7 +267,7 @@ function Distribution({ supplierId: presetId, actions: given }: SupplierBalanceD
   else if (withCredit.length === 0)
     body = (
       <Stack sx={{ alignItems: 'center', gap: '8px', p: '32px' }}>
-        <LocalShippingOutlinedIcon sx={{ fontSize: 40, color: '#6B7B7F' }} />
+        <LocalShippingOutlinedIcon sx={{ fontSize: 40, color: AppColors.greyText }} />
         <Typography>Нет поставщиков с переплатой</Typography>
       </Stack>
     );
@@ -300,7 +300,7 @@ function Distribution({ supplierId: presetId, actions: given }: SupplierBalanceD
       <Stack sx={{ gap: '16px', p: '16px', overflowY: 'auto' }}>
         <AppCard>
           <Stack direction="row" sx={{ alignItems: 'center', gap: '8px', mb: '12px' }}>
-            <LocalShippingOutlinedIcon sx={{ color: '#0E6E6A' }} />
+            <LocalShippingOutlinedIcon sx={{ color: AppColors.accent }} />
             <Typography sx={{ fontWeight: 700 }}>Выберите поставщика</Typography>
           </Stack>
           <SearchableDropdownFormField<string>
@@ -312,7 +312,7 @@ function Distribution({ supplierId: presetId, actions: given }: SupplierBalanceD
                   <Typography noWrap sx={{ flex: 1 }}>
                     {s.name}
                   </Typography>
-                  <Typography sx={{ color: GREEN, fontSize: 13 }}>
+                  <Typography sx={{ color: AppColors.success, fontSize: 13 }}>
                     {supplierCredit(balances.of(s.id))
                       .map((a) => `${a.amount.toFixed(0)} ${a.currencyId}`)
                       .join(', ')}
@@ -337,7 +337,7 @@ function Distribution({ supplierId: presetId, actions: given }: SupplierBalanceD
   return (
     <Box
       data-testid="supplier-balance-distribution-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F3F1EC' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}
     >
       <AppNavBar
         title="Переплата поставщику"

@@ -38,9 +38,7 @@ import {
   historyPaymentRoute,
   historyStatusChip,
 } from '../widgets/payment_lists/supplier_payment_list_texts';
-
-const GREEN = '#3A7A1F';
-const AMBER = '#8F5A00';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The history opens on the last 30 days, so that the start of a month still shows the month before. */
 export const historyStartFilter = (now: Date = new Date()) => HistoryFilter.lastNDays(30, now);
@@ -144,7 +142,7 @@ export function SupplierLoanPaymentListScreen({ supplier }: { readonly supplier:
   }
 
   return (
-    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#F6F5F1' }}>
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.formBackground }}>
       <AppNavBar
         title={
           <Box sx={{ minWidth: 0 }}>
@@ -194,7 +192,7 @@ function HistoryPaymentCard({
   readonly onTap: () => void;
 }): ReactElement {
   const chip = historyStatusChip(payment.paymentStatus);
-  const chipColor = chip.posted ? GREEN : AMBER;
+  const chipColor = chip.posted ? AppColors.success : AppColors.amber;
   return (
     <ButtonBase
       onClick={onTap}
@@ -206,7 +204,7 @@ function HistoryPaymentCard({
         gap: 1.5,
         p: 1.5,
         textAlign: 'left',
-        bgcolor: '#fff',
+        bgcolor: AppColors.white,
         border: `1px solid ${ListColors.border}`,
         borderRadius: '10px',
       }}
@@ -216,7 +214,7 @@ function HistoryPaymentCard({
           width: 36,
           height: 36,
           borderRadius: '8px',
-          bgcolor: '#E7F1F0',
+          bgcolor: AppColors.loanRowTint,
           color: ListColors.teal,
           display: 'flex',
           alignItems: 'center',

@@ -47,8 +47,8 @@ import { DeletedCurrencyWarning } from '../widgets/shared/deleted_currency_warni
 import { shownCurrency, symbolMoney } from '../widgets/shared/supplier_payment_currency';
 import { SupplierPaymentWidgets } from '../widgets/shared/supplier_payment_widgets';
 import { errorMessageOf } from '../../../../core/utils/user_message';
+import { AppColors } from '../../../../core/themes/app_colors';
 
-const DANGER = '#B4322F';
 /** Statuses whose payment has a history worth showing (and, once cancelled, may be deleted). */
 const LIFECYCLE_STATUSES = new Set(['complete', 'canceled', 'deleted']);
 
@@ -249,7 +249,7 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
         flexDirection: 'column',
         gap: 1,
         p: 2,
-        bgcolor: '#fff',
+        bgcolor: AppColors.white,
         borderTop: `1px solid ${ListColors.border}`,
       }}
     >
@@ -271,7 +271,12 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
         <Box>
           <Typography sx={{ fontSize: 12.5, color: ListColors.muted, mb: 0.5 }}>Поставщик</Typography>
           <Box
-            sx={{ p: '10px 12px', border: `1px solid ${ListColors.border}`, borderRadius: '8px', bgcolor: '#F6F5F1' }}
+            sx={{
+              p: '10px 12px',
+              border: `1px solid ${ListColors.border}`,
+              borderRadius: '8px',
+              bgcolor: AppColors.formBackground,
+            }}
           >
             <Typography>{supplier.name}</Typography>
           </Box>
@@ -317,7 +322,7 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
   if (loadError !== null)
     cards.push(
       <AppCard key="error" title="Распределения платежей">
-        <Typography sx={{ color: DANGER }}>{`Не удалось загрузить: ${loadError}`}</Typography>
+        <Typography sx={{ color: AppColors.danger }}>{`Не удалось загрузить: ${loadError}`}</Typography>
         <Button startIcon={<RefreshIcon />} onClick={() => setRound((n) => n + 1)} sx={{ mt: 1 }}>
           Повторить
         </Button>
@@ -356,7 +361,7 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
 
   const appBar = <SupplierPaymentAppBar title={title} supplierName={supplier.name} status={payment.paymentStatus} />;
   return (
-    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#F6F5F1' }}>
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.formBackground }}>
       {!isDesktop ? appBar : null}
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         {isDesktop ? appBar : null}

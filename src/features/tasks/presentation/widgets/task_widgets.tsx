@@ -6,6 +6,7 @@ import { historyDateTimeLabel } from '../../../../core/shared_widgets/history/hi
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { REWARD_BELOW_CENT } from '../../data/task_completion';
 import { formatDateTimeMsText, formatIsoDay } from '../../../../core/utils/date_text';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** YYYY-MM-DD of the local date. */
 export function ymdText(d: Date): string {
@@ -121,7 +122,8 @@ export function TaskCard({
   onComplete: () => void;
 }) {
   let trailing;
-  if (task.isCompleted) trailing = <Typography sx={{ color: '#3A7A1F', fontWeight: 600 }}>Выполнена</Typography>;
+  if (task.isCompleted)
+    trailing = <Typography sx={{ color: AppColors.success, fontWeight: 600 }}>Выполнена</Typography>;
   else if (task.isFree)
     trailing = (
       <Button variant="outlined" onClick={onTake}>
@@ -142,8 +144,8 @@ export function TaskCard({
         alignItems: 'center',
         gap: 2,
         p: 2,
-        bgcolor: '#fff',
-        border: '1px solid #E4E1DA',
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px',
       }}
     >

@@ -21,6 +21,7 @@ import {
   type ArticleBook,
   type ArticleSideTexts,
 } from './article_side';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export const ARTICLE_HISTORY_PERMISSION = 'Видеть историю статей';
 
@@ -75,7 +76,7 @@ async function confirmDelete(title: string, text: string): Promise<boolean> {
 /** Without the article key the editor only shows the record and says why. */
 function readOnlyNote(): ReactNode {
   return (
-    <Typography role="note" sx={{ fontSize: 13, color: '#8F5A00', px: 2, py: 1 }}>
+    <Typography role="note" sx={{ fontSize: 13, color: AppColors.amber, px: 2, py: 1 }}>
       {NO_ARTICLE_KEY_MESSAGE}
     </Typography>
   );

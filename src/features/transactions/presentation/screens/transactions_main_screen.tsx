@@ -11,6 +11,7 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { ExpenseCubit } from '../cubit/expense_cubit';
 import { RevenueCubit } from '../cubit/revenue_cubit';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** One tile of the main screen. */
 export interface TransactionCategory {
@@ -34,9 +35,7 @@ function TransactionCategoryCard({ tile }: { tile: TransactionCategory }): React
       >
         <Box sx={{ color: tile.color, '& svg': { fontSize: 48 } }}>{tile.icon}</Box>
         <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{tile.title}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#6B7B7F', textAlign: 'center' }}>
-          {tile.subtitle}
-        </Typography>
+        <Typography sx={{ fontSize: 12, color: AppColors.greyText, textAlign: 'center' }}>{tile.subtitle}</Typography>
       </ButtonBase>
     </Card>
   );
@@ -54,7 +53,7 @@ export function TransactionCategoryGrid({ companyId }: { companyId: string }): R
       title: 'Прочие расходы',
       subtitle: 'Справочник прочих расходов',
       icon: <ArrowDownwardIcon />,
-      color: '#B4322F',
+      color: AppColors.danger,
       location: '/expense-list',
       onTap: () => void expenses.getExpenseList(companyId).finally(() => void nav.safePush('/expense-list')),
     },
@@ -63,7 +62,7 @@ export function TransactionCategoryGrid({ companyId }: { companyId: string }): R
       title: 'Прочие доходы',
       subtitle: 'Справочник прочих доходов',
       icon: <ArrowUpwardIcon />,
-      color: '#3A7A1F',
+      color: AppColors.success,
       location: '/revenue-list',
       onTap: () => void revenues.getRevenueList(companyId).finally(() => void nav.safePush('/revenue-list')),
     },
@@ -72,7 +71,7 @@ export function TransactionCategoryGrid({ companyId }: { companyId: string }): R
       title: 'Статьи расходов',
       subtitle: 'Группы прочих расходов',
       icon: <AccountTreeOutlinedIcon />,
-      color: '#B4322F',
+      color: AppColors.danger,
       location: '/expense-category-list',
       onTap: () => void nav.safePush('/expense-category-list'),
     },
@@ -81,7 +80,7 @@ export function TransactionCategoryGrid({ companyId }: { companyId: string }): R
       title: 'Статьи доходов',
       subtitle: 'Группы прочих доходов',
       icon: <AccountTreeOutlinedIcon />,
-      color: '#3A7A1F',
+      color: AppColors.success,
       location: '/revenue-category-list',
       onTap: () => void nav.safePush('/revenue-category-list'),
     },
@@ -90,7 +89,7 @@ export function TransactionCategoryGrid({ companyId }: { companyId: string }): R
       title: 'Платежи расходов',
       subtitle: 'Список платежей по прочим расходам',
       icon: <PaymentsOutlinedIcon />,
-      color: '#8F5A00',
+      color: AppColors.amber,
       location: '/expense-payments',
       onTap: () => void nav.safePush('/expense-payments'),
     },
@@ -99,7 +98,7 @@ export function TransactionCategoryGrid({ companyId }: { companyId: string }): R
       title: 'Платежи доходов',
       subtitle: 'Список платежей по прочим доходам',
       icon: <PaymentsOutlinedIcon />,
-      color: '#3A7A1F',
+      color: AppColors.success,
       location: '/revenue-payment-list',
       onTap: () => void nav.safePush('/revenue-payment-list'),
     },

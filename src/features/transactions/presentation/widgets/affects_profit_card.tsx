@@ -2,13 +2,7 @@ import LinkIcon from '@mui/icons-material/Link';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { Box, ButtonBase, Switch, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-
-const TEAL = '#0E6E6A';
-const PALE_TEAL = '#E3F1EF';
-const AMBER = '#D9A441';
-const PALE_AMBER = '#FDF3E1';
-const BROWN = '#7A4B00';
-const GREY_TEXT = '#56676B';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export interface AffectsProfitCardProps {
   /** What the operation will store. */
@@ -46,8 +40,8 @@ export function AffectsProfitCard({
       data-testid="affects-profit-card"
       data-changed={changed ? 'true' : 'false'}
       sx={{
-        border: `1px solid ${changed ? AMBER : '#E4E1DA'}`,
-        background: changed ? PALE_AMBER : '#FFFFFF',
+        border: `1px solid ${changed ? AppColors.amberBar : AppColors.cardBorder}`,
+        background: changed ? AppColors.amberNote : AppColors.white,
         borderRadius: '12px',
         p: '12px 14px',
         display: 'flex',
@@ -62,8 +56,8 @@ export function AffectsProfitCard({
             height: 32,
             borderRadius: '8px',
             flexShrink: 0,
-            background: changed ? AMBER : PALE_TEAL,
-            color: changed ? BROWN : TEAL,
+            background: changed ? AppColors.amberBar : AppColors.accentContainer,
+            color: changed ? AppColors.amberDeep : AppColors.accent,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -82,17 +76,23 @@ export function AffectsProfitCard({
         />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flexWrap: 'wrap' }}>
-        <LinkIcon sx={{ fontSize: 16, color: changed ? BROWN : TEAL }} />
-        <Typography data-testid="affects-profit-source" sx={{ fontSize: 13, color: changed ? BROWN : TEAL }}>
+        <LinkIcon sx={{ fontSize: 16, color: changed ? AppColors.amberDeep : AppColors.accent }} />
+        <Typography
+          data-testid="affects-profit-source"
+          sx={{ fontSize: 13, color: changed ? AppColors.amberDeep : AppColors.accent }}
+        >
           {affectsProfitSourceText(value, articleValue, articleName)}
         </Typography>
         {changed && onChanged ? (
-          <ButtonBase onClick={() => onChanged(articleValue)} sx={{ color: TEAL, textDecoration: 'underline' }}>
+          <ButtonBase
+            onClick={() => onChanged(articleValue)}
+            sx={{ color: AppColors.accent, textDecoration: 'underline' }}
+          >
             <Typography sx={{ fontSize: 13 }}>Вернуть как в статье</Typography>
           </ButtonBase>
         ) : null}
       </Box>
-      {hint !== '' ? <Typography sx={{ fontSize: 12.5, color: GREY_TEXT }}>{hint}</Typography> : null}
+      {hint !== '' ? <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{hint}</Typography> : null}
       {extraLine ?? null}
     </Box>
   );
@@ -103,8 +103,8 @@ function ChangedBadge(): ReactElement {
     <Box
       component="span"
       sx={{
-        border: `1px solid ${BROWN}`,
-        color: BROWN,
+        border: `1px solid ${AppColors.amberDeep}`,
+        color: AppColors.amberDeep,
         borderRadius: '6px',
         px: '6px',
         fontSize: 11,

@@ -19,11 +19,8 @@ import { useWarehouseOptions } from '../../../client/presentation/widgets/client
 import { UsersCubit } from '../cubit/users_cubit';
 import { useCompanyCurrencies } from '../hooks/company_hooks';
 import { draftTempId } from '../widgets/user_screen_widgets/employee_action_starters';
-import {
-  returnItemsOf,
-  userReturnStarters,
-  type UserReturnItem,
-} from '../widgets/user_history/user_return_starters';
+import { returnItemsOf, userReturnStarters, type UserReturnItem } from '../widgets/user_history/user_return_starters';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The criteria of the employee's returns beyond the period: the store and the amount. */
 export function returnPassesFilter(filter: HistoryFilter, r: UserReturnItem): boolean {
@@ -39,13 +36,13 @@ const choices = [
     kind: 'client',
     title: 'Возврат от клиента',
     subtitle: 'Клиент возвращает товар нам',
-    icon: <AssignmentReturnOutlined sx={{ color: '#8F5A00' }} />,
+    icon: <AssignmentReturnOutlined sx={{ color: AppColors.amber }} />,
   },
   {
     kind: 'supplier',
     title: 'Возврат поставщику',
     subtitle: 'Мы возвращаем товар поставщику',
-    icon: <LocalShippingOutlined sx={{ color: '#0E6E6A' }} />,
+    icon: <LocalShippingOutlined sx={{ color: AppColors.accent }} />,
   },
 ] as const;
 
@@ -147,9 +144,7 @@ export function UserReturnHistoryScreen({ userId, userName }: { userId: string; 
     body = (
       <Box sx={{ height: '100%', overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {shown.map((r) => (
-          <Box key={`${r.kind}:${r.id}`}>
-            {userReturnStarters.card(r, () => userReturnStarters.open(context, r))}
-          </Box>
+          <Box key={`${r.kind}:${r.id}`}>{userReturnStarters.card(r, () => userReturnStarters.open(context, r))}</Box>
         ))}
       </Box>
     );

@@ -13,6 +13,7 @@ import {
   UserSalaryInfoSection,
   UserSalarySettingsSection,
 } from '../widgets/user_salary_screen_widgets/salary_widgets';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The salary page of one employee; it follows the employees list, so a save or accrual redraws it at once. */
 export function UserSalaryScreen({ userId, userName }: { userId: string; userName: string }) {
@@ -24,7 +25,7 @@ export function UserSalaryScreen({ userId, userName }: { userId: string; userNam
   let body;
   if (!user) {
     body = (
-      <Box sx={{ textAlign: 'center', color: '#5E6E72', py: 8 }}>
+      <Box sx={{ textAlign: 'center', color: AppColors.faintText, py: 8 }}>
         <ErrorOutline sx={{ fontSize: 48 }} />
         <Typography>Сотрудник не найден</Typography>
       </Box>

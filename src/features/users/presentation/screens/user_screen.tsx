@@ -36,6 +36,7 @@ import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layo
 import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
 import { warehouseOfUser } from '../../../../core/utils/name_lookups';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const fieldsOf = (u: UserEntity): EditFields => ({
   name: u.name,
@@ -166,20 +167,20 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
           <>
             {editing ? (
               <Tooltip title="Сохранить">
-                <IconButton aria-label="Сохранить" sx={{ color: '#fff' }} onClick={() => void saveFromBar()}>
+                <IconButton aria-label="Сохранить" sx={{ color: AppColors.white }} onClick={() => void saveFromBar()}>
                   <SaveIcon />
                 </IconButton>
               </Tooltip>
             ) : (
               <Tooltip title="Изменить">
-                <IconButton aria-label="Изменить" sx={{ color: '#fff' }} onClick={() => setEditing(true)}>
+                <IconButton aria-label="Изменить" sx={{ color: AppColors.white }} onClick={() => setEditing(true)}>
                   <EditIcon />
                 </IconButton>
               </Tooltip>
             )}
             <Tooltip title="Обновить">
-              <IconButton aria-label="Обновить" sx={{ color: '#fff' }} onClick={() => void refresh()}>
-                {refreshing ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : <RefreshIcon />}
+              <IconButton aria-label="Обновить" sx={{ color: AppColors.white }} onClick={() => void refresh()}>
+                {refreshing ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : <RefreshIcon />}
               </IconButton>
             </Tooltip>
           </>

@@ -35,6 +35,7 @@ import {
 import { BalanceAndCashRow } from '../widgets/employee_money_rows';
 import { memberDisplayName } from '../member_name';
 import { useLiveMembers } from '../hooks/live_members';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export function fullNameOf(u: Pick<UserEntity, 'name' | 'lastName'>): string {
   return `${u.name} ${u.lastName}`.trim();
@@ -109,7 +110,7 @@ function UsersListBody() {
     body = (
       <Box sx={{ p: 2 }}>
         {header}
-        <Box sx={{ textAlign: 'center', color: '#5E6E72', py: 6 }}>
+        <Box sx={{ textAlign: 'center', color: AppColors.faintText, py: 6 }}>
           <PeopleOutlined sx={{ fontSize: 48 }} />
           <Typography>Сотрудники не найдены</Typography>
         </Box>
@@ -150,7 +151,7 @@ function UsersListBody() {
             <Tooltip title="Обновить">
               <IconButton
                 aria-label="Обновить"
-                sx={{ color: '#fff' }}
+                sx={{ color: AppColors.white }}
                 onClick={() => {
                   void users.getUsersList(companyId, { forceRefresh: true });
                   void balances.reload();

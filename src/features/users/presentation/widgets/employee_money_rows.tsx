@@ -3,19 +3,15 @@ import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import { Box, Typography } from '@mui/material';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-
-const GREY = '#5E6E72';
-const RED = '#B4322F';
-const GREEN = '#3A7A1F';
-const TEAL = '#0E6E6A';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The list card's balance line: who owes whom, by the sign of the balance. */
 export function balanceLine(v: number, symbol: string): { text: string; color: string; bold: boolean } {
   const money = `${formatMoney(Math.abs(v))} ${symbol}`;
-  if (Math.abs(v) < 0.01) return { text: money, color: GREY, bold: false };
+  if (Math.abs(v) < 0.01) return { text: money, color: AppColors.faintText, bold: false };
   return v > 0
-    ? { text: `Мы должны ${money}`, color: RED, bold: true }
-    : { text: `Нам должны ${money}`, color: GREEN, bold: true };
+    ? { text: `Мы должны ${money}`, color: AppColors.danger, bold: true }
+    : { text: `Нам должны ${money}`, color: AppColors.success, bold: true };
 }
 
 /** The two columns "Баланс" and "Касса" of an employee card, one line per company currency. */
@@ -30,9 +26,11 @@ export function BalanceAndCashRow({
 }) {
   const column = (title: string, icon: React.ReactNode, lines: { text: string; color: string; bold: boolean }[]) => (
     <Box sx={{ flex: 1, minWidth: 0, px: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: GREY, '& svg': { fontSize: 16 } }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.faintText, '& svg': { fontSize: 16 } }}
+      >
         {icon}
-        <Typography sx={{ fontSize: 12, color: GREY }}>{title}</Typography>
+        <Typography sx={{ fontSize: 12, color: AppColors.faintText }}>{title}</Typography>
       </Box>
       {lines.map((l, i) => (
         <Typography
@@ -45,20 +43,24 @@ export function BalanceAndCashRow({
     </Box>
   );
   return (
-    <Box sx={{ display: 'flex', bgcolor: '#F8F7F3', borderRadius: '8px', py: 1 }}>
+    <Box sx={{ display: 'flex', bgcolor: AppColors.lowSurface, borderRadius: '8px', py: 1 }}>
       {column(
         'Баланс',
         <AccountBalanceWalletOutlined />,
         currencies.map((c) => balanceLine(balance?.get(c.id) ?? 0, c.symbol)),
       )}
-      <Box sx={{ width: '1px', bgcolor: '#E4E1DA' }} />
+      <Box sx={{ width: '1px', bgcolor: AppColors.cardBorder }} />
       {column(
         'Касса',
         <PaymentsOutlined />,
         currencies.map((c) => {
           const v = cash(c.id);
           const big = Math.abs(v) >= 0.01;
-          return { text: `${formatMoney(v)} ${c.symbol}`, color: big ? TEAL : GREY, bold: big };
+          return {
+            text: `${formatMoney(v)} ${c.symbol}`,
+            color: big ? AppColors.accent : AppColors.faintText,
+            bold: big,
+          };
         }),
       )}
     </Box>

@@ -7,12 +7,13 @@ import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar'
 import { GeoPoint } from '../../../../platform/firestore';
 import { formatLatLng } from './map_settings';
 import type { LatLng } from './map_view';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 // The map library is fetched only when a map is shown.
 export const LazyMapView = lazy(() => import('./map_view'));
 
 export function MapFallback(): ReactElement {
-  return <Box sx={{ width: '100%', height: '100%', background: '#EEF0EC' }} />;
+  return <Box sx={{ width: '100%', height: '100%', background: AppColors.mapPlaceholder }} />;
 }
 
 /** The full-screen map on which the point's label is set by a tap. */

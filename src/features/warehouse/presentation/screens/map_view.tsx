@@ -3,6 +3,7 @@ import L from 'leaflet';
 import { useEffect, type ReactElement } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { mapSettings } from './map_settings';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export interface LatLng {
   readonly latitude: number;
@@ -15,7 +16,7 @@ function pinIcon(size: number): L.DivIcon {
     className: '',
     iconSize: [size, size],
     iconAnchor: [size / 2, size],
-    html: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}" aria-label="Метка"><path fill="#D32F2F" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z"/></svg>`,
+    html: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${size}" height="${size}" aria-label="Метка"><path fill="${AppColors.mapPin}" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z"/></svg>`,
   });
 }
 

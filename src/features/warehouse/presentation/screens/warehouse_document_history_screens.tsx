@@ -34,6 +34,7 @@ import { AppBarTotalsStrip, groupTotalsByCurrency } from '../widgets/warehouse_f
 import { showWarehouseHistoryFilter } from '../widgets/warehouse_history_filter_popup';
 import { WarehouseHistoryFilterStatusBar } from '../widgets/warehouse_history_filter_status_bar';
 import { openStoreDocument, type StoreDocumentKind } from '../widgets/warehouse_screen/store_action_starters';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 interface DocumentHistoryKind {
   readonly holder: HolderType<StoreHistoryCubit<WarehouseHistoryDocument>>;
@@ -187,7 +188,7 @@ function DocumentHistoryScreen({ kind, warehouse }: { kind: DocumentHistoryKind;
         onRefresh={refresh}
         bottom={
           kind.totals ? (
-            <Box sx={{ minHeight: 40, background: '#FFFFFF' }}>
+            <Box sx={{ minHeight: 40, background: AppColors.white }}>
               <AppBarTotalsStrip totals={totals} />
             </Box>
           ) : undefined

@@ -34,6 +34,7 @@ import { dateTimeLabel } from '../widgets/warehouse_document_card';
 import { showWarehouseHistoryFilter } from '../widgets/warehouse_history_filter_popup';
 import { storePaymentStarters, type StorePaymentKind } from '../widgets/warehouse_screen/store_action_starters';
 import { WarehouseHistoryFilterStatusBar } from '../widgets/warehouse_history_filter_status_bar';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 interface PaymentKind {
   readonly typeLabel: string;
@@ -46,7 +47,7 @@ interface PaymentKind {
 
 const expenseKind: PaymentKind = {
   typeLabel: 'Расход',
-  accentColor: '#B4322F',
+  accentColor: AppColors.danger,
   cashierIdOf: (p) => p.fromId,
   articleIdOf: (p) => p.toId,
   emptyWord: 'расходов',
@@ -54,7 +55,7 @@ const expenseKind: PaymentKind = {
 };
 const revenueKind: PaymentKind = {
   typeLabel: 'Доход',
-  accentColor: '#3A7A1F',
+  accentColor: AppColors.success,
   cashierIdOf: (p) => p.toId,
   articleIdOf: (p) => p.fromId,
   emptyWord: 'доходов',
@@ -67,7 +68,8 @@ export const cashierNameOf = (id: string, cashiers: readonly ClientName[]) =>
 export const articleNameOf = (id: string) => (!id ? '—' : (systemStatyaNames[id] ?? id));
 
 function Amounts({ payment, color, align }: { payment: PaymentModel; color: string; align: 'left' | 'right' }) {
-  if (payment.amountList.length === 0) return <Typography sx={{ color: '#9AA5A8', textAlign: align }}>—</Typography>;
+  if (payment.amountList.length === 0)
+    return <Typography sx={{ color: AppColors.placeholderIcon, textAlign: align }}>—</Typography>;
   return (
     <Box sx={{ textAlign: align }}>
       {payment.amountList.map((a, i) => (
@@ -130,7 +132,7 @@ function PaymentTab({
                 : []),
               <Typography
                 key="d"
-                sx={{ fontSize: 12.5, color: '#56676B' }}
+                sx={{ fontSize: 12.5, color: AppColors.mutedText }}
               >{`${dateTimeLabel(p.createdAt)} · ${user(p)}`}</Typography>,
               <Box key="m" sx={{ mt: '8px' }}>
                 <Amounts payment={p} color={kind.accentColor} align="left" />
@@ -157,13 +159,13 @@ function PaymentTab({
           return [
             <Box key="t">
               <Typography sx={{ fontSize: 14.5, fontWeight: 500 }}>{title(p)}</Typography>
-              <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>{dateTimeLabel(p.createdAt)}</Typography>
+              <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{dateTimeLabel(p.createdAt)}</Typography>
             </Box>,
             <Typography key="c">{cashierNameOf(kind.cashierIdOf(p), cashiers)}</Typography>,
             <Box key="a" sx={{ minWidth: 0 }}>
               <Typography>{articleNameOf(kind.articleIdOf(p))}</Typography>
               {p.description ? (
-                <Typography noWrap sx={{ fontSize: 12.5, color: '#6B7B7F' }}>
+                <Typography noWrap sx={{ fontSize: 12.5, color: AppColors.greyText }}>
                   {p.description}
                 </Typography>
               ) : null}

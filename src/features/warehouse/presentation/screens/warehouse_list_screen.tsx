@@ -36,8 +36,7 @@ import {
   WarehouseDesktopFilter,
   type WarehousePublicFilter,
 } from './warehouse_list_logic';
-
-const MUTED = '#5E6E72';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export function WarehouseListScreen(): ReactElement {
   const userId = useUserId();
@@ -118,7 +117,7 @@ function StaffConflictBanner({ warehouses }: { readonly warehouses: readonly War
         gap: '10px',
         p: '12px',
         border: `1px solid ${stampPalettes.amber.frame}`,
-        background: '#FFF8EA',
+        background: AppColors.closedTint,
         borderRadius: '10px',
         color: ink,
       }}
@@ -172,7 +171,7 @@ export function WarehouseListWidget({
         >
           <ErrorIcon sx={{ color: stampPalettes.red.ink, fontSize: 40 }} />
           <Typography sx={{ fontWeight: 600 }}>Ошибка загрузки магазинов</Typography>
-          <Typography sx={{ color: MUTED, textAlign: 'center' }}>{state.errorMessage}</Typography>
+          <Typography sx={{ color: AppColors.faintText, textAlign: 'center' }}>{state.errorMessage}</Typography>
         </Box>
       );
     case 'success':
@@ -188,7 +187,7 @@ export function WarehouseListWidget({
 function Centered({ children }: { readonly children: string }): ReactElement {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Typography sx={{ color: MUTED }}>{children}</Typography>
+      <Typography sx={{ color: AppColors.faintText }}>{children}</Typography>
     </Box>
   );
 }
@@ -205,9 +204,9 @@ export function EmptyListWidget(): ReactElement {
         gap: '8px',
       }}
     >
-      <StorefrontOutlinedIcon sx={{ fontSize: 72, color: '#9AA7AA' }} />
+      <StorefrontOutlinedIcon sx={{ fontSize: 72, color: AppColors.emptyStateIcon }} />
       <Typography sx={{ fontWeight: 600 }}>No warehouses available</Typography>
-      <Typography sx={{ color: MUTED }}>Tap + to add a new warehouse</Typography>
+      <Typography sx={{ color: AppColors.faintText }}>Tap + to add a new warehouse</Typography>
     </Box>
   );
 }
@@ -226,7 +225,7 @@ export function PublicPointBadge(): ReactElement {
         fontSize: 11.5,
         fontWeight: 600,
         color: stampPalettes.green.ink,
-        background: '#EEF6E8',
+        background: AppColors.openTint,
         border: `1px solid ${stampPalettes.green.frame}`,
       }}
     >
@@ -308,8 +307,8 @@ export function WarehouseCardWidget({
         aspectRatio: '1.1',
         p: '12px',
         borderRadius: '12px',
-        border: '1px solid #DCD9D1',
-        background: '#FFFFFF',
+        border: `1px solid ${AppColors.outline}`,
+        background: AppColors.white,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -350,7 +349,7 @@ const COLUMNS = [
 function Cell({ text }: { readonly text: string }): ReactElement {
   const muted = text === '—';
   return (
-    <Typography noWrap sx={{ fontSize: 14, color: muted ? MUTED : undefined }}>
+    <Typography noWrap sx={{ fontSize: 14, color: muted ? AppColors.faintText : undefined }}>
       {text}
     </Typography>
   );

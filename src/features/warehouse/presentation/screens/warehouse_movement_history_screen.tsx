@@ -30,6 +30,7 @@ import {
 import { dateTimeLabel } from '../widgets/warehouse_document_card';
 import { FilterSummaryStrip } from '../widgets/warehouse_history_filter_status_bar';
 import { openStoreDocument } from '../widgets/warehouse_screen/store_action_starters';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The day texts of a transfer filter read like those of the other store histories. */
 function asHistoryFilter(f: MovementFilterValue): WarehouseHistoryFilterEntity {
@@ -113,7 +114,7 @@ export function WarehouseMovementHistoryScreen({ warehouse }: { readonly warehou
                   key="r"
                   sx={{ fontSize: 13 }}
                 >{`${storeName(d.warehouseId)} → ${storeName(d.toWarehouseId)}`}</Typography>,
-                <Typography key="d" sx={{ fontSize: 12.5, color: '#56676B' }}>
+                <Typography key="d" sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
                   {`${dateTimeLabel(d.dateTime)} · ${userOf(d)} · ${movementDirectionLabel(d, storeId)}`}
                 </Typography>,
               ]}
@@ -143,7 +144,9 @@ export function WarehouseMovementHistoryScreen({ warehouse }: { readonly warehou
               return [
                 <Box key="t">
                   <Typography sx={{ fontSize: 14.5, fontWeight: 500 }}>{`Перемещение № ${d.id}`}</Typography>
-                  <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>{dateTimeLabel(d.dateTime)}</Typography>
+                  <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>
+                    {dateTimeLabel(d.dateTime)}
+                  </Typography>
                 </Box>,
                 <Typography key="f">{storeName(d.warehouseId)}</Typography>,
                 <Typography key="to">{storeName(d.toWarehouseId)}</Typography>,

@@ -35,13 +35,14 @@ import {
 import { WarehouseToolbar } from '../widgets/warehouse_toolbar_widget';
 import { openStoreReorder } from '../widgets/warehouse_action_cards';
 import { OrderCubit } from '../../../order/presentation/cubit/order_cubit';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 function Summary({ rows }: { readonly rows: readonly StoreStockRow[] }): ReactElement {
   const s = stockSummaryOf(rows);
   const metric = (label: string, value: string, color?: string) => (
     <Box key={label} sx={{ minWidth: 110 }}>
-      <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 700, color: color ?? '#10242B', fontVariantNumeric: 'tabular-nums' }}>
+      <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, color: color ?? AppColors.ink, fontVariantNumeric: 'tabular-nums' }}>
         {value}
       </Typography>
     </Box>
@@ -54,16 +55,16 @@ function Summary({ rows }: { readonly rows: readonly StoreStockRow[] }): ReactEl
         flexWrap: 'wrap',
         gap: '16px',
         p: '12px 16px',
-        border: '1px solid #E4E1DA',
+        border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px',
-        background: '#FFFFFF',
+        background: AppColors.white,
         mb: '12px',
       }}
     >
       {metric('Наименований', formatMoney(s.shown))}
-      {metric('Единиц', formatMoney(s.units), s.units < 0 ? '#B4322F' : undefined)}
-      {metric('Ниже минимума', String(s.belowMinimum), s.belowMinimum >= 1 ? '#8F5A00' : undefined)}
-      {metric('В минусе', String(s.belowZero), s.belowZero >= 1 ? '#B4322F' : undefined)}
+      {metric('Единиц', formatMoney(s.units), s.units < 0 ? AppColors.danger : undefined)}
+      {metric('Ниже минимума', String(s.belowMinimum), s.belowMinimum >= 1 ? AppColors.amber : undefined)}
+      {metric('В минусе', String(s.belowZero), s.belowZero >= 1 ? AppColors.danger : undefined)}
     </Box>
   );
 }
@@ -112,12 +113,7 @@ export function WarehouseProductsScreen({
 
   const orderButton = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-      <Button
-        variant="contained"
-        startIcon={<AddShoppingCartIcon />}
-        sx={{ height: 40 }}
-        onClick={order}
-      >
+      <Button variant="contained" startIcon={<AddShoppingCartIcon />} sx={{ height: 40 }} onClick={order}>
         Заказать товар
       </Button>
     </Box>
@@ -145,7 +141,14 @@ export function WarehouseProductsScreen({
     list = (
       <>
         <Summary rows={shown} />
-        <Box sx={{ border: '1px solid #E4E1DA', borderRadius: '10px', background: '#FFFFFF', overflowY: 'auto' }}>
+        <Box
+          sx={{
+            border: `1px solid ${AppColors.cardBorder}`,
+            borderRadius: '10px',
+            background: AppColors.white,
+            overflowY: 'auto',
+          }}
+        >
           {shown.map((r, i) => (
             <WarehouseProductListItem
               key={r.productId}
@@ -188,7 +191,7 @@ export function WarehouseProductsScreen({
               <Typography key="a" sx={stockFigureStyle(r)}>
                 {r.currentAmount}
               </Typography>,
-              <Typography key="m" sx={{ color: '#6B7B7F' }}>
+              <Typography key="m" sx={{ color: AppColors.greyText }}>
                 {r.minAmount}
               </Typography>,
               <EditMinButton key="e" onEdit={() => editMin(r)} />,
@@ -202,11 +205,7 @@ export function WarehouseProductsScreen({
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppNavBar
         title={`Товары · ${store.name || 'магазин'}`}
-        iconActions={
-          isMobile
-            ? [{ icon: <AddShoppingCartIcon />, label: 'Заказать товар', onPressed: order }]
-            : []
-        }
+        iconActions={isMobile ? [{ icon: <AddShoppingCartIcon />, label: 'Заказать товар', onPressed: order }] : []}
       />
       <Box
         sx={{
@@ -223,7 +222,7 @@ export function WarehouseProductsScreen({
             placeholder="Поиск товара на складе"
             value={search}
             onChange={(e) => setSearch(e.target.value)}
-            sx={{ flex: isMobile ? 1 : undefined, width: isMobile ? undefined : 380, background: '#FFFFFF' }}
+            sx={{ flex: isMobile ? 1 : undefined, width: isMobile ? undefined : 380, background: AppColors.white }}
             slotProps={{
               input: {
                 startAdornment: (
@@ -291,7 +290,7 @@ export function WarehouseProductListItem({
         gap: '10px',
         p: '10px 12px',
         cursor: 'pointer',
-        borderBottom: divider ? '1px solid #EAE7E0' : 'none',
+        borderBottom: divider ? `1px solid ${AppColors.divider}` : 'none',
       }}
     >
       <ProductThumb product={row.product} size={40} />
@@ -301,9 +300,9 @@ export function WarehouseProductListItem({
         >
           {row.name}
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>{second}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{second}</Typography>
         {isBelowMinimum(row) ? (
-          <Typography sx={{ fontSize: 12.5, color: '#8F5A00' }}>Недостаточно в магазине</Typography>
+          <Typography sx={{ fontSize: 12.5, color: AppColors.amber }}>Недостаточно в магазине</Typography>
         ) : null}
       </Box>
       <Typography sx={{ fontWeight: 700, ...stockFigureStyle(row) }}>{row.currentAmount}</Typography>

@@ -24,6 +24,7 @@ import {
   type MovementPickerMode,
 } from './movement_products_picker_logic';
 import { draftTempId, movementDraftStarter } from './warehouse_screen/store_action_starters';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 export type { MovementPickerMode };
 
@@ -75,8 +76,8 @@ export function MovementProductsPickerPopup({
           alignItems: 'center',
           gap: '8px',
           borderRadius: '8px',
-          border: '1px solid #E4E1DA',
-          background: empty ? '#EFEDE7' : '#FFFFFF',
+          border: `1px solid ${AppColors.cardBorder}`,
+          background: empty ? AppColors.highSurface : AppColors.white,
         }}
       >
         <Checkbox
@@ -104,9 +105,9 @@ export function MovementProductsPickerPopup({
           </Typography>
           <Box sx={{ display: 'flex', gap: '12px', mt: '2px' }}>
             <Typography
-              sx={{ fontSize: 12, color: empty ? '#B4322F' : '#6B7B7F' }}
+              sx={{ fontSize: 12, color: empty ? AppColors.danger : AppColors.greyText }}
             >{`Остаток: ${docFormatQty(r.amount)}`}</Typography>
-            <Typography sx={{ fontSize: 12, color: '#8F5A00' }}>{`Мин: ${docFormatQty(r.minAmount)}`}</Typography>
+            <Typography sx={{ fontSize: 12, color: AppColors.amber }}>{`Мин: ${docFormatQty(r.minAmount)}`}</Typography>
           </Box>
         </Box>
         <TextField
@@ -114,7 +115,7 @@ export function MovementProductsPickerPopup({
           label="Кол-во"
           disabled={!on}
           value={qty}
-          sx={{ flex: 2, '& .MuiInputBase-root': over ? { background: '#EBCF9A' } : {} }}
+          sx={{ flex: 2, '& .MuiInputBase-root': over ? { background: AppColors.amberContainer } : {} }}
           onChange={(e) => {
             const next = new Map(quantities);
             next.set(r.productId, e.target.value.replace(/\D/g, ''));
@@ -125,7 +126,7 @@ export function MovementProductsPickerPopup({
             input: {
               endAdornment: over ? (
                 <InputAdornment position="end">
-                  <WarningAmberIcon sx={{ color: '#8F5A00' }} aria-label="Больше, чем есть в магазине" />
+                  <WarningAmberIcon sx={{ color: AppColors.amber }} aria-label="Больше, чем есть в магазине" />
                 </InputAdornment>
               ) : undefined,
             },
@@ -161,7 +162,11 @@ export function MovementProductsPickerPopup({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '80vh', p: '16px', boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        {isRequest ? <InboxOutlinedIcon sx={{ color: '#3A7A1F' }} /> : <OutboxOutlinedIcon sx={{ color: '#0E6E6A' }} />}
+        {isRequest ? (
+          <InboxOutlinedIcon sx={{ color: AppColors.success }} />
+        ) : (
+          <OutboxOutlinedIcon sx={{ color: AppColors.accent }} />
+        )}
         <Typography noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 16 }}>
           {(isRequest ? 'Запросить товары — ' : 'Отправить товары — ') + warehouse.name}
         </Typography>
@@ -195,7 +200,7 @@ export function MovementProductsPickerPopup({
       <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '12px' }}>
         {rows.length === 0 || visible.length === 0 ? (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography sx={{ color: '#6B7B7F' }}>
+            <Typography sx={{ color: AppColors.greyText }}>
               {rows.length > 0
                 ? 'Ничего не найдено'
                 : isRequest

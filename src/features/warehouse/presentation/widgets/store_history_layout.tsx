@@ -4,6 +4,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 
 /** What the store screens need of a store record. */
 export interface StoreRef {
@@ -15,10 +16,10 @@ export interface StoreRef {
 export function TwoLineTitle({ title, subtitle }: { readonly title: string; readonly subtitle: string }): ReactElement {
   return (
     <Box sx={{ minWidth: 0 }}>
-      <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700, color: '#FFFFFF', lineHeight: 1.2 }}>
+      <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700, color: AppColors.white, lineHeight: 1.2 }}>
         {title}
       </Typography>
-      <Typography noWrap sx={{ fontSize: 13, color: 'rgba(255,255,255,0.75)' }}>
+      <Typography noWrap sx={{ fontSize: 13, color: withOpacity(AppColors.white, 0.75) }}>
         {subtitle}
       </Typography>
     </Box>
@@ -65,8 +66,8 @@ export function HistoryErrorView({ message, onRetry }: { readonly message: strin
         gap: 1.5,
       }}
     >
-      <ErrorOutlineIcon sx={{ fontSize: 48, color: '#B4322F' }} />
-      <Typography sx={{ color: '#B4322F', textAlign: 'center', userSelect: 'text' }}>{message}</Typography>
+      <ErrorOutlineIcon sx={{ fontSize: 48, color: AppColors.danger }} />
+      <Typography sx={{ color: AppColors.danger, textAlign: 'center', userSelect: 'text' }}>{message}</Typography>
       <Button variant="outlined" startIcon={<RefreshIcon />} onClick={onRetry}>
         Повторить
       </Button>
@@ -86,13 +87,13 @@ export function HistoryEmptyState({ icon, text }: { readonly icon: ReactNode; re
         justifyContent: 'center',
         p: 3,
         gap: 1,
-        color: '#9AA5A8',
+        color: AppColors.placeholderIcon,
         '& .MuiSvgIcon-root': { fontSize: 64 },
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 16, color: '#56676B', textAlign: 'center' }}>{text}</Typography>
-      <Typography sx={{ fontSize: 13, color: '#9AA5A8', textAlign: 'center' }}>
+      <Typography sx={{ fontSize: 16, color: AppColors.mutedText, textAlign: 'center' }}>{text}</Typography>
+      <Typography sx={{ fontSize: 13, color: AppColors.placeholderIcon, textAlign: 'center' }}>
         Измените фильтр чтобы увидеть другие периоды
       </Typography>
     </Box>

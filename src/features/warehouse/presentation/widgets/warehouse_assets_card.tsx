@@ -24,7 +24,7 @@ import type { CurrencyEntity } from '../../../currency/domain/entities/currency_
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { openProductsWithPriceProblem } from '../../../stock_summary/price_problem';
-import { NEGATIVE_COLOR, StockValueTable } from '../../../stock_summary/presentation/stock_value_table';
+import { StockValueTable } from '../../../stock_summary/presentation/stock_value_table';
 import {
   cashDesksWord,
   computeStockSummary,
@@ -35,8 +35,7 @@ import {
 import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { cashByCurrency, cashInMain, storeCashierIds } from './warehouse_assets_logic';
-
-const WARN = '#8F5A00';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The section heading of the assets card. */
 function SectionTitle({
@@ -62,7 +61,7 @@ function SectionTitle({
     >
       {icon}
       <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: '#6B7B7F' }}>
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: AppColors.greyText }}>
         {subtitle}
       </Typography>
     </Box>
@@ -99,7 +98,8 @@ function CashTotals({
   noCashiers: boolean;
 }) {
   const main = mainCurrencyOf(currencies);
-  if (noCashiers || cash.size === 0) return <Typography sx={{ fontSize: 22, color: '#9AA5A8' }}>—</Typography>;
+  if (noCashiers || cash.size === 0)
+    return <Typography sx={{ fontSize: 22, color: AppColors.placeholderIcon }}>—</Typography>;
   const ids = [...cash.keys()].sort((a, b) =>
     a === main?.id ? -1 : b === main?.id ? 1 : Math.abs(cash.get(b)!) - Math.abs(cash.get(a)!),
   );
@@ -116,7 +116,7 @@ function CashTotals({
             sx={{
               fontSize: id === main?.id ? 22 : 18,
               fontWeight: 600,
-              color: amount < 0 ? '#B4322F' : '#10242B',
+              color: amount < 0 ? AppColors.danger : AppColors.ink,
               fontVariantNumeric: 'tabular-nums',
             }}
           >
@@ -131,12 +131,14 @@ function CashTotals({
             Итого ≈ <b>{formatMoney(inMain.total)}</b> {main?.symbol ?? ''}
           </Typography>
           {inMain.missingRate.length > 0 ? (
-            <Typography sx={{ fontSize: 12.5, color: WARN }}>
+            <Typography sx={{ fontSize: 12.5, color: AppColors.amber }}>
               {`⚠ не задан курс ${inMain.missingRate.join(', ')} — итог неполный`}
             </Typography>
           ) : null}
           {inMain.unknown ? (
-            <Typography sx={{ fontSize: 12.5, color: WARN }}>⚠ есть деньги без валюты — в итог не вошли</Typography>
+            <Typography sx={{ fontSize: 12.5, color: AppColors.amber }}>
+              ⚠ есть деньги без валюты — в итог не вошли
+            </Typography>
           ) : null}
         </>
       ) : null}
@@ -212,7 +214,7 @@ export function WarehouseAssetsCard({
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <SectionTitle
         icon={<Inventory2OutlinedIcon />}
-        color="#0E6E6A"
+        color={AppColors.accent}
         title="Товары"
         subtitle={unitTotalsText(goods.unitsByUnitId, unitNameOf, (n) => formatMoney(n))}
       />
@@ -224,22 +226,22 @@ export function WarehouseAssetsCard({
         warehouseId={warehouse.id ?? ''}
       />
       {goods.negativeProductsCount > 0 ? (
-        <Typography data-testid="store-negative-line" sx={{ color: NEGATIVE_COLOR, fontSize: 13, mt: '6px' }}>
+        <Typography data-testid="store-negative-line" sx={{ color: AppColors.danger, fontSize: 13, mt: '6px' }}>
           {`В минусе: ${goods.negativeProductsCount} ${productsWord(goods.negativeProductsCount)} — в остаток и стоимость не входят`}
         </Typography>
       ) : null}
       {coldLoaded === true && (!products.coldLoaded || !products.coldComplete) ? (
-        <Typography sx={{ fontSize: 12.5, color: WARN, mt: '6px' }}>
+        <Typography sx={{ fontSize: 12.5, color: AppColors.amber, mt: '6px' }}>
           Каталог очень большой — посчитаны не все товары
         </Typography>
       ) : null}
       {coldLoaded === undefined ? (
-        <Typography sx={{ fontSize: 12.5, color: '#6B7B7F', mt: '6px' }}>
+        <Typography sx={{ fontSize: 12.5, color: AppColors.greyText, mt: '6px' }}>
           Считаем давно не продававшиеся товары…
         </Typography>
       ) : coldLoaded === false ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px' }}>
-          <Typography sx={{ fontSize: 12.5, color: WARN }}>
+          <Typography sx={{ fontSize: 12.5, color: AppColors.amber }}>
             Давно не продававшиеся товары не загрузились — сумма неполная
           </Typography>
           <Button size="small" onClick={() => void loadCold()}>
@@ -253,13 +255,13 @@ export function WarehouseAssetsCard({
     <Box sx={{ width: wide ? 280 : undefined, flexShrink: 0 }}>
       <SectionTitle
         icon={<PaymentsOutlinedIcon />}
-        color="#3A7A1F"
+        color={AppColors.success}
         title="Деньги в кассах"
         subtitle={cashierIds.length === 0 ? 'нет касс' : `${cashierIds.length} ${cashDesksWord(cashierIds.length)}`}
       />
       <CashTotals cash={cash} currencies={currencies} noCashiers={cashierIds.length === 0} />
       {desksError ? (
-        <Typography data-testid="store-cash-error" sx={{ fontSize: 12.5, color: WARN, mt: '6px' }}>
+        <Typography data-testid="store-cash-error" sx={{ fontSize: 12.5, color: AppColors.amber, mt: '6px' }}>
           {desksError}
         </Typography>
       ) : null}
@@ -270,19 +272,19 @@ export function WarehouseAssetsCard({
     <AppCard title="Остатки">
       <Box ref={ref}>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', flexWrap: 'wrap' }}>
-          <Typography sx={{ color: '#56676B', flex: 1 }}>Активы магазина</Typography>
+          <Typography sx={{ color: AppColors.mutedText, flex: 1 }}>Активы магазина</Typography>
           <Typography
             noWrap
             sx={{ fontSize: 26, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
             data-testid="store-assets"
           >
             {`${exact ? '' : '≈ '}${formatMoney(total)}`}
-            <Box component="span" sx={{ fontSize: 14, color: '#6B7B7F', fontWeight: 400 }}>
+            <Box component="span" sx={{ fontSize: 14, color: AppColors.greyText, fontWeight: 400 }}>
               {` ${main?.symbol ?? ''}`}
             </Box>
           </Typography>
         </Box>
-        <Typography sx={{ fontSize: 12.5, color: '#6B7B7F', mb: '16px' }}>
+        <Typography sx={{ fontSize: 12.5, color: AppColors.greyText, mb: '16px' }}>
           товары по себестоимости + деньги в кассах
         </Typography>
         {wide ? (

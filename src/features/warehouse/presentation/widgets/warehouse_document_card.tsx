@@ -7,6 +7,7 @@ import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table'
 import { DocumentCard } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useResponsive } from '../../../../core/utils/responsive';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 export const dateTimeLabel = (d: Date) =>
@@ -73,7 +74,10 @@ export function WarehouseDocumentCard({ data, onTap }: WarehouseDocumentEntry): 
   ];
   if (data.storeName) lines.push(<Typography key="s" sx={{ fontSize: 13 }}>{`Магазин: ${data.storeName}`}</Typography>);
   lines.push(
-    <Typography key="d" sx={{ fontSize: 12.5, color: '#56676B' }}>{`${data.dateLabel} · ${data.userName}`}</Typography>,
+    <Typography
+      key="d"
+      sx={{ fontSize: 12.5, color: AppColors.mutedText }}
+    >{`${data.dateLabel} · ${data.userName}`}</Typography>,
   );
   const badges: ReactNode[] = [<StatusBadge key="b" status={data.status} fontSize={12.5} />];
   if (data.onDelete) badges.push(<DeleteButton key="x" onDelete={data.onDelete} />);
@@ -132,7 +136,7 @@ export function WarehouseDocumentList({
           return [
             <Box key="t">
               <Typography sx={{ fontSize: 14.5, fontWeight: 500 }}>{d.title}</Typography>
-              <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>{d.dateLabel}</Typography>
+              <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{d.dateLabel}</Typography>
             </Box>,
             <Typography
               key="c"
@@ -152,7 +156,7 @@ export function WarehouseDocumentList({
             </Typography>,
             <StatusBadge key="b" status={d.status} fontSize={12.5} />,
             <Typography key="n">{d.itemCount}</Typography>,
-            <Typography key="m" sx={{ fontWeight: 600, color: d.total > 0 ? '#10242B' : '#6B7B7F' }}>
+            <Typography key="m" sx={{ fontWeight: 600, color: d.total > 0 ? AppColors.ink : AppColors.greyText }}>
               {d.totalLabel}
             </Typography>,
             ...(withDelete ? [d.onDelete ? <DeleteButton key="x" onDelete={d.onDelete} /> : <Box key="x" />] : []),

@@ -16,8 +16,7 @@ import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { memberDisplayName } from '../../../users/presentation/member_name';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { headSubtitle, mainManagerName, managersText, storeItemCount } from './warehouse_header_logic';
-
-const GREY = '#6B7B7F';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The store's head card in view mode. */
 export function WarehouseHeaderCard({
@@ -41,7 +40,9 @@ export function WarehouseHeaderCard({
     <EntityHeadCard
       leading={<HeadIcon icon={isWarehouse ? <WarehouseOutlinedIcon /> : <StorefrontOutlinedIcon />} />}
       title={warehouse.name || (isWarehouse ? 'Склад' : 'Магазин')}
-      subtitle={subtitle ? <Typography sx={{ fontSize: 12.5, color: GREY }}>{subtitle}</Typography> : undefined}
+      subtitle={
+        subtitle ? <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{subtitle}</Typography> : undefined
+      }
       trailing={
         warehouse.isPublic ? (
           <StampBadge text="Точка продаж" palette={stampPalettes.green} />
@@ -57,14 +58,14 @@ export function WarehouseHeaderCard({
           key="m"
           label="Главный менеджер"
           value={main || 'Не назначен'}
-          valueColor={main ? undefined : GREY}
+          valueColor={main ? undefined : AppColors.greyText}
           divider
         />,
         <KvRow
           key="t"
           label="Менеджеры магазина"
           value={team}
-          valueColor={team === 'Не назначены' ? GREY : '#10242B'}
+          valueColor={team === 'Не назначены' ? AppColors.greyText : AppColors.ink}
           divider
         />,
         <KvRow key="n" label="Наименований" value={String(storeItemCount(products, warehouse.id))} />,
@@ -133,7 +134,7 @@ export function WarehouseStaffFields({
                   width: 32,
                   height: 32,
                   borderRadius: '50%',
-                  background: '#E3F1EF',
+                  background: AppColors.accentContainer,
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
@@ -145,9 +146,9 @@ export function WarehouseStaffFields({
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: selected ? 600 : 400 }}>{fullName(u)}</Typography>
-                <Typography sx={{ fontSize: 12, color: GREY }}>{u.email}</Typography>
+                <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>{u.email}</Typography>
               </Box>
-              <Typography sx={{ fontSize: 12, color: GREY }}>{u.userRole}</Typography>
+              <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>{u.userRole}</Typography>
             </Box>
           )}
           onSummary={(text) => {

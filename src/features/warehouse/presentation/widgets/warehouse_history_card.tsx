@@ -15,6 +15,7 @@ import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cu
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { totalsForStore, WarehouseTotalsCubit } from '../cubits/warehouse_totals_cubit';
 import { orderCurrencyIds } from './warehouse_filtered_totals_bar';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** One month sum per currency, the main first; "0" when there is none, a spinner while loading. */
 export function MonthTotals({
@@ -27,7 +28,7 @@ export function MonthTotals({
   readonly currencies: readonly CurrencyEntity[];
 }): ReactElement {
   if (isLoading) return <CircularProgress size={16} aria-label="Загрузка" />;
-  if (totals.size === 0) return <Typography sx={{ color: '#6B7B7F', fontSize: 14 }}>0</Typography>;
+  if (totals.size === 0) return <Typography sx={{ color: AppColors.greyText, fontSize: 14 }}>0</Typography>;
   return (
     <Box sx={{ textAlign: 'right' }} data-testid="month-totals">
       {orderCurrencyIds([...totals.keys()], currencies).map((id) => (
@@ -35,7 +36,7 @@ export function MonthTotals({
           {`${formatMoney(totals.get(id) ?? 0)} ${currencies.find((c) => c.id === id)?.symbol ?? id}`}
         </Typography>
       ))}
-      <Typography sx={{ fontSize: 11.5, color: '#6B7B7F' }}>за месяц</Typography>
+      <Typography sx={{ fontSize: 11.5, color: AppColors.greyText }}>за месяц</Typography>
     </Box>
   );
 }

@@ -1,5 +1,6 @@
 import type { SortOption } from '../../../../core/constants/sort_option';
 import type { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** One product's stock line in one store. */
 export interface StoreStockRow {
@@ -69,10 +70,10 @@ export function stockFigureStyle(r: Pick<StoreStockRow, 'currentAmount' | 'minAm
   color: string;
   fontWeight?: number;
 } {
-  if (r.currentAmount < 0) return { color: '#B4322F', fontWeight: 800 };
-  if (r.currentAmount === 0) return { color: '#6B7B7F' };
-  if (isBelowMinimum(r)) return { color: '#8F5A00' };
-  return { color: '#10242B' };
+  if (r.currentAmount < 0) return { color: AppColors.danger, fontWeight: 800 };
+  if (r.currentAmount === 0) return { color: AppColors.greyText };
+  if (isBelowMinimum(r)) return { color: AppColors.amber };
+  return { color: AppColors.ink };
 }
 
 /** The new minimum: a whole number, 0 for anything else; an empty field writes nothing. */

@@ -7,6 +7,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { ButtonBase, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { sortOptionLabels, sortOptionValues, type SortOption } from '../../../../core/constants/sort_option';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const icons: Record<SortOption, ReactNode> = {
   nameAsc: <SortByAlphaIcon fontSize="small" />,
@@ -38,8 +39,8 @@ export function WarehouseToolbar({
             px: '12px',
             gap: '6px',
             borderRadius: '19px',
-            background: '#FFFFFF',
-            border: '1px solid #D9D5CC',
+            background: AppColors.white,
+            border: `1px solid ${AppColors.toolbarBorder}`,
           }}
         >
           <SortIcon fontSize="small" />
@@ -53,7 +54,7 @@ export function WarehouseToolbar({
         anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
       >
         {sortOptionValues.map((o) => {
-          const color = o === currentSort ? '#0E6E6A' : undefined;
+          const color = o === currentSort ? AppColors.accent : undefined;
           return (
             <MenuItem
               key={o}

@@ -36,6 +36,7 @@ import { MarketQrPoster } from '../../domain/market_qr_poster';
 import { openWebLink } from '../external_links';
 import { cleanFileName, PNG_MIME, saveBytes } from '../poster_output';
 import { errorMessageOf } from '../../../../core/utils/user_message';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 // the poster screen brings the PDF writer and its fonts: fetched only when a poster is asked for
 const openMarketQrPoster = (poster: MarketQrPoster) =>
@@ -51,11 +52,11 @@ export interface MarketQrProduct {
 }
 
 /** A QR code as vector squares: ink modules on white. */
-export function QrSvg({ text, size, color = '#000000' }: { text: string; size: number; color?: string }) {
+export function QrSvg({ text, size, color = AppColors.black }: { text: string; size: number; color?: string }) {
   const m = qrMatrix(text);
   return (
     <svg width={size} height={size} viewBox={`0 0 ${m.size} ${m.size}`} shapeRendering="crispEdges" role="img">
-      <rect width={m.size} height={m.size} fill="#FFFFFF" />
+      <rect width={m.size} height={m.size} fill={AppColors.white} />
       {qrRuns(m).map(([r, c, n]) => (
         <rect key={`${r}-${c}`} x={c} y={r} width={n} height={1} fill={color} />
       ))}
@@ -76,9 +77,9 @@ export async function marketQrPng(text: string): Promise<Uint8Array> {
   canvas.height = side;
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('PNG не получился');
-  ctx.fillStyle = '#FFFFFF';
+  ctx.fillStyle = AppColors.white;
   ctx.fillRect(0, 0, side, side);
-  ctx.fillStyle = '#000000';
+  ctx.fillStyle = AppColors.black;
   const cell = (QR_SIDE * PNG_RATIO) / m.size;
   const off = QR_FRAME * PNG_RATIO;
   for (const [r, c, n] of qrRuns(m)) ctx.fillRect(off + c * cell, off + r * cell, n * cell, cell);
@@ -188,7 +189,7 @@ function MarketQrDialog({
                   {shownName}
                 </Typography>
               )}
-              <Box sx={{ p: `${QR_FRAME}px`, bgcolor: '#FFFFFF', lineHeight: 0 }} data-testid="market-qr">
+              <Box sx={{ p: `${QR_FRAME}px`, bgcolor: AppColors.white, lineHeight: 0 }} data-testid="market-qr">
                 <QrSvg text={url} size={QR_SIDE} />
               </Box>
               <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -221,7 +222,7 @@ function MarketQrDialog({
               )}
               {warning && (
                 <Box sx={{ mt: 1, display: 'flex', gap: 1, alignItems: 'flex-start', textAlign: 'left' }}>
-                  <InfoOutlined fontSize="small" sx={{ color: '#B7791F' }} />
+                  <InfoOutlined fontSize="small" sx={{ color: AppColors.listAmber }} />
                   <Typography variant="body2">{warning}</Typography>
                 </Box>
               )}

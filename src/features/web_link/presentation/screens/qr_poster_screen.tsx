@@ -31,6 +31,7 @@ import { loadPosterLogo, PDF_MIME, PNG_MIME, saveBytes } from '../poster_output'
 import { MarketQrPosterView, usePosterPicture } from '../widgets/market_qr_poster_view';
 import { ruPlural } from '../../../../core/utils/ru_date';
 import { errorMessageOf } from '../../../../core/utils/user_message';
+import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 
 const WIDE_PX = 1000;
 const MAX_SHEET_PX = 640;
@@ -159,7 +160,7 @@ export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; clos
       headerTrailing={<Typography variant="bodySmall">{`Лист ${shown + 1} из ${pages}`}</Typography>}
       padding={24}
     >
-      <Box sx={{ bgcolor: '#EFEDE7', p: 1.5, borderRadius: 1 }}>
+      <Box sx={{ bgcolor: AppColors.highSurface, p: 1.5, borderRadius: 1 }}>
         <Box
           data-testid="poster-sheet"
           sx={{
@@ -168,8 +169,8 @@ export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; clos
             width: '100%',
             maxWidth: `${maxSheetW}px`,
             aspectRatio: `${sheetW} / ${sheetH}`,
-            bgcolor: '#FFFFFF',
-            boxShadow: '0 2px 8px rgba(16, 36, 43, 0.16)',
+            bgcolor: AppColors.white,
+            boxShadow: `0 2px 8px ${withOpacity(AppColors.ink, 0.16)}`,
           }}
         >
           {!ready ? (
@@ -188,7 +189,7 @@ export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; clos
                   top: `${(o.top / sheetH) * 100}%`,
                   width: `${(settings.posterWidthMm / sheetW) * 100}%`,
                   height: `${(settings.posterHeightMm / sheetH) * 100}%`,
-                  outline: settings.cutLines ? '0.5px solid rgba(107, 123, 127, 0.6)' : undefined,
+                  outline: settings.cutLines ? `0.5px solid ${withOpacity(AppColors.greyText, 0.6)}` : undefined,
                 }}
               >
                 <MarketQrPosterView picture={picture} alt={poster.name} />
@@ -247,7 +248,17 @@ export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; clos
           />
         ))}
       </Stack>
-      <Box sx={{ mt: 2, p: 1.5, borderRadius: 1, bgcolor: '#E3F1EF', color: '#0B5552', display: 'flex', gap: 1 }}>
+      <Box
+        sx={{
+          mt: 2,
+          p: 1.5,
+          borderRadius: 1,
+          bgcolor: AppColors.accentContainer,
+          color: AppColors.accentPressed,
+          display: 'flex',
+          gap: 1,
+        }}
+      >
         <StraightenRounded fontSize="small" />
         <Typography variant="bodySmall" sx={{ color: 'inherit' }}>
           {`Плакат ${settings.posterSizeText} · ${settings.sheetText}${
@@ -323,7 +334,7 @@ export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; clos
     <Box sx={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2, ...sx }}>{children}</Box>
   );
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#EFEDE7' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.highSurface }}>
       <Box
         sx={{
           display: 'flex',
@@ -332,11 +343,11 @@ export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; clos
           px: 1,
           minHeight: 56,
           bgcolor: 'primary.main',
-          color: '#FFFFFF',
+          color: AppColors.white,
         }}
       >
         <Tooltip title="Назад">
-          <IconButton aria-label="Назад" onClick={close} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="Назад" onClick={close} sx={{ color: AppColors.white }}>
             <ArrowBackRounded />
           </IconButton>
         </Tooltip>
@@ -367,7 +378,16 @@ export function QrPosterScreen({ poster, close }: { poster: MarketQrPoster; clos
           )
         )}
       </Box>
-      <Box sx={{ bgcolor: '#FFFFFF', borderTop: '1px solid #E4E1DA', px: 2, py: 1.5, display: 'flex', gap: 1 }}>
+      <Box
+        sx={{
+          bgcolor: AppColors.white,
+          borderTop: `1px solid ${AppColors.cardBorder}`,
+          px: 2,
+          py: 1.5,
+          display: 'flex',
+          gap: 1,
+        }}
+      >
         <Button
           variant="outlined"
           startIcon={<DownloadRounded />}

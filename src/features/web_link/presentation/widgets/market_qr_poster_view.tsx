@@ -5,6 +5,7 @@ import type { MarketQrPoster } from '../../domain/market_qr_poster';
 import type { QrPosterDensity } from '../../domain/qr_poster_layout';
 import { renderPdfPage } from '../pdf_pages';
 import { errorMessageOf } from '../../../../core/utils/user_message';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 const PREVIEW_WIDTH_PX = 900;
 
@@ -66,7 +67,7 @@ export function MarketQrPosterView({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: '#F3F1EC',
+        bgcolor: AppColors.pageBackground,
       }}
     >
       {picture.error ? (

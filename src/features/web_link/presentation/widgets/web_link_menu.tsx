@@ -10,6 +10,7 @@ import { useCubitState } from '../../../../core/state/hooks';
 import { WebSettings } from '../../domain/entities/web_settings';
 import { WebLinkCubit } from '../cubit/web_link_cubit';
 import { openWebLink } from '../external_links';
+import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 
 /** Shows what `builder` gives for the web version's settings while they are shown in menus. */
 function WebLinkBuilder({ builder }: { builder: (settings: WebSettings) => ReactNode }): ReactElement | null {
@@ -30,9 +31,9 @@ export function DarkMenuIconButton({ icon, tooltip, onTap }: { icon: ReactNode; 
           width: 30,
           height: 30,
           borderRadius: '8px',
-          bgcolor: 'rgba(255,255,255,0.06)',
-          color: '#C8D6D4',
-          '&:hover': { bgcolor: 'rgba(255,255,255,0.12)' },
+          bgcolor: withOpacity(AppColors.white, 0.06),
+          color: AppColors.snackAction,
+          '&:hover': { bgcolor: withOpacity(AppColors.white, 0.12) },
           '& svg': { fontSize: 16 },
         }}
       >
@@ -54,10 +55,10 @@ export async function copyWebLink(url: string): Promise<void> {
   notify.hide();
   notify.show(
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-      <CheckCircleRounded sx={{ fontSize: 18, color: '#3FB8AF' }} />
+      <CheckCircleRounded sx={{ fontSize: 18, color: AppColors.brightAccent }} />
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ color: 'inherit', fontSize: 14 }}>Ссылка скопирована</Typography>
-        <Typography noWrap sx={{ fontFamily: 'monospace', fontSize: 12, color: '#C8D6D4' }}>
+        <Typography noWrap sx={{ fontFamily: 'monospace', fontSize: 12, color: AppColors.snackAction }}>
           {WebSettings.displayOf(url)}
         </Typography>
       </Box>
@@ -76,8 +77,8 @@ export function WebLinkMenuCard(): ReactElement {
           sx={{
             display: 'flex',
             alignItems: 'center',
-            bgcolor: 'rgba(255,255,255,0.06)',
-            border: '1px solid #2B4248',
+            bgcolor: withOpacity(AppColors.white, 0.06),
+            border: `1px solid ${AppColors.menuOutline}`,
             borderRadius: '12px',
             mb: 1,
             mx: 1,
@@ -86,9 +87,9 @@ export function WebLinkMenuCard(): ReactElement {
             py: 1.25,
           }}
         >
-          <LanguageRounded sx={{ fontSize: 20, color: '#9DB5B2' }} />
+          <LanguageRounded sx={{ fontSize: 20, color: AppColors.menuIcon }} />
           <Box sx={{ flex: 1, minWidth: 0, ml: 1.25 }}>
-            <Typography noWrap sx={{ fontSize: 13, color: '#FFFFFF', fontWeight: 600 }}>
+            <Typography noWrap sx={{ fontSize: 13, color: AppColors.white, fontWeight: 600 }}>
               {s.label}
             </Typography>
             <Typography
@@ -97,7 +98,7 @@ export function WebLinkMenuCard(): ReactElement {
                 fontFamily: 'monospace',
                 fontSize: 11,
                 lineHeight: 1.3,
-                color: '#C8D6D4',
+                color: AppColors.snackAction,
                 overflow: 'hidden',
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
@@ -140,11 +141,11 @@ export function WebLinkCollapsedButton(): ReactElement {
               width: 48,
               height: 44,
               borderRadius: '12px',
-              border: '1px solid #2B4248',
-              '&:hover': { bgcolor: 'rgba(255,255,255,0.06)' },
+              border: `1px solid ${AppColors.menuOutline}`,
+              '&:hover': { bgcolor: withOpacity(AppColors.white, 0.06) },
             }}
           >
-            <LanguageRounded sx={{ fontSize: 20, color: '#9DB5B2' }} />
+            <LanguageRounded sx={{ fontSize: 20, color: AppColors.menuIcon }} />
           </ButtonBase>
         </Tooltip>
       )}

@@ -34,6 +34,7 @@ import { BalanceHistoryCubit, type BalanceHistoryState } from '../../cubit/balan
 import { BalanceStatementCubit } from '../../cubit/balance_statement_cubit';
 import { showBalanceHistoryFilterPopup } from '../balance_history_filter/balance_history_filter_popup';
 import { BalanceStatementList } from './balance_statement_list';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** A row drawn by the shared history widgets as the balance feature's entry, ready for its balance after. */
 export function fromRowEntry(e: RowEntry): BalanceHistoryEntry {
@@ -42,7 +43,7 @@ export function fromRowEntry(e: RowEntry): BalanceHistoryEntry {
     date: e.date,
     basis: e.basis,
     amountLines: e.amountLines,
-    amountColor: e.amountColor ?? '#10242B',
+    amountColor: e.amountColor ?? AppColors.ink,
     isCanceled: e.struck,
     isMuted: e.dimmed,
     status: e.status,

@@ -49,6 +49,7 @@ import {
   summaryItems,
 } from './balance_statement_logic';
 import { reconciliationPrintStarters } from './reconciliation_print_starters';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** Builds one history row of a payment, with its statement row and currency when a statement exists. */
 export type StatementEntryBuilder = (
@@ -405,7 +406,7 @@ function Mismatch({
   return (
     <Box
       data-testid="statement-mismatch"
-      sx={{ display: 'flex', gap: '10px', p: '10px 12px', borderRadius: '8px', background: '#FBF3E4' }}
+      sx={{ display: 'flex', gap: '10px', p: '10px 12px', borderRadius: '8px', background: AppColors.statementTint }}
     >
       <WarningAmberIcon sx={{ fontSize: 20, color: PaymentTones.amber }} />
       <Box sx={{ minWidth: 0 }}>

@@ -33,7 +33,7 @@ import type { AmountEntity } from '../../../../currency/domain/entities/amount_e
 import { PaymentTones } from '../../../domain/entities/payment_tones';
 import { historyMomentText } from '../payment_history_card';
 import { PaymentDetailHelpers, type PaymentNamesSource } from '../payment_detail_helpers';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /** The sizes of the payment detail screen, wide and narrow. */
@@ -258,7 +258,7 @@ export function PaymentDetailCard({
     <Box
       sx={{
         width: '100%',
-        bgcolor: '#fff',
+        bgcolor: AppColors.white,
         border: `1px solid ${PaymentTones.border}`,
         borderRadius: '12px',
         p: `${m.cardPadding}px`,

@@ -3,6 +3,7 @@ import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { getCurrencyNameById } from '../../../../../core/utils/name_lookups';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** The amounts that keep a desk from being deleted: every one that is not exactly 0. */
 export function blockingAmounts(
@@ -46,7 +47,7 @@ export async function confirmCashierDeletion(displayName: string): Promise<boole
       <Typography sx={{ mb: '16px' }}>{`Вы уверены, что хотите удалить кассу "${displayName}"?`}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
         <Button onClick={() => close(false)}>Отмена</Button>
-        <Button sx={{ color: '#B4322F' }} onClick={() => close(true)}>
+        <Button sx={{ color: AppColors.danger }} onClick={() => close(true)}>
           Удалить
         </Button>
       </Box>

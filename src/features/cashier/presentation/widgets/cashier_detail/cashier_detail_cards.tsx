@@ -12,15 +12,12 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { useCashierAmountsState } from '../../cubit/cashier_amounts';
-
-const GREY = '#6B7B7F';
-const RED = '#B4322F';
-const INK = '#10242B';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** The colour of a desk amount: grey within a cent of zero, red below it, dark otherwise. */
 export function deskAmountColor(amount: number): string {
-  if (Math.abs(amount) < 0.01) return GREY;
-  return amount < 0 ? RED : INK;
+  if (Math.abs(amount) < 0.01) return AppColors.greyText;
+  return amount < 0 ? AppColors.danger : AppColors.ink;
 }
 
 /** One row per company currency, in the company's order; a currency the desk has no row in shows 0. */
@@ -51,9 +48,9 @@ export function CashierInfoCardWidget({
         ) : isLoading ? (
           <CircularProgress size={24} data-testid="cashier-info-loading" />
         ) : rows.length === 0 ? (
-          <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: GREY }}>
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center', color: AppColors.greyText }}>
             <InfoOutlinedIcon fontSize="small" />
-            <Typography sx={{ color: GREY }}>Валюты отсутствуют</Typography>
+            <Typography sx={{ color: AppColors.greyText }}>Валюты отсутствуют</Typography>
           </Stack>
         ) : (
           rows.map(({ currency, amount }, i) => (
@@ -64,7 +61,7 @@ export function CashierInfoCardWidget({
               sx={{
                 alignItems: 'baseline',
                 py: '10px',
-                borderBottom: i < rows.length - 1 ? '1px solid #EEECE6' : 'none',
+                borderBottom: i < rows.length - 1 ? `1px solid ${AppColors.cashierRowRule}` : 'none',
               }}
             >
               <Typography sx={{ flex: 1 }}>{`Касса (${currency.id})`}</Typography>
@@ -92,7 +89,7 @@ export function CashReadError({
 }): ReactElement {
   return (
     <Box data-testid="cashier-cash-error">
-      <Typography sx={{ color: RED, mb: 1 }}>{message}</Typography>
+      <Typography sx={{ color: AppColors.danger, mb: 1 }}>{message}</Typography>
       <Button size="small" onClick={onRetry}>
         Повторить
       </Button>

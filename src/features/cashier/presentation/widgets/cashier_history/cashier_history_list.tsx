@@ -13,6 +13,7 @@ import { useResponsive } from '../../../../../core/utils/responsive';
 import type { CashierHistoryFilterEntity } from '../../../domain/entities/cashier_history_filter_entity';
 import type { CashierHistoryState } from '../../cubit/cashier_history_cubit';
 import { CashierOperationCard } from './cashier_operation_card';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** The payments of a loaded history that pass the screen's own criteria: amount range and counterparty. */
 export function shownHistory(
@@ -46,7 +47,7 @@ export function UnreadablePaymentsNote({
 }): ReactElement | null {
   if (count <= 0) return null;
   return (
-    <Typography data-testid={testId} sx={{ color: '#B4322F', fontSize: 13, ...(inset ? { px: 2, pt: 1 } : {}) }}>
+    <Typography data-testid={testId} sx={{ color: AppColors.danger, fontSize: 13, ...(inset ? { px: 2, pt: 1 } : {}) }}>
       {unreadableNote(count)}
     </Typography>
   );

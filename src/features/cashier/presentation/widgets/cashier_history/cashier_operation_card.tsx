@@ -9,10 +9,11 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { BalanceHistoryRow, type BalanceHistoryEntry } from '../../../../../core/shared_widgets/history/history_list';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { labelWithStatya, type StatyaNameContext } from '../../../../../core/utils/statya_name';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
-export const OPERATION_IN = '#3A7A1F';
-export const OPERATION_OUT = '#B4322F';
-export const OPERATION_NEUTRAL = '#6B7B7F';
+export const OPERATION_IN = AppColors.success;
+export const OPERATION_OUT = AppColors.danger;
+export const OPERATION_NEUTRAL = AppColors.greyText;
 const MINUS = '\u2212';
 
 const noArticles = { status: 'loaded', list: [], load: () => undefined } as const;

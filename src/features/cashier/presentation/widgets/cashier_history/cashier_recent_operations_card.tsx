@@ -14,6 +14,7 @@ import { unreadableNote } from './cashier_history_list';
 import { CashierOperationCard } from './cashier_operation_card';
 import { useStatyaLists } from '../../../../transactions/presentation/cubit/statya_lists';
 import { openCashierPayment } from './cashier_payment_opening';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export const CASHIER_HISTORY_ROUTE = '/users/cashier_history';
 const RECENT_COUNT = 5;
@@ -49,7 +50,7 @@ export function CashierRecentOperationsCard({
   // payments that could not be read are said so, as in the full history
   const note =
     unreadable > 0 ? (
-      <Typography data-testid="recent-operations-unreadable" sx={{ color: '#B4322F', fontSize: 13, mb: 1 }}>
+      <Typography data-testid="recent-operations-unreadable" sx={{ color: AppColors.danger, fontSize: 13, mb: 1 }}>
         {unreadableNote(unreadable)}
       </Typography>
     ) : null;
@@ -69,7 +70,7 @@ export function CashierRecentOperationsCard({
         ) : state.kind === 'error' ? (
           // a failed read is said so, never shown as a day without operations
           <Box>
-            <Typography data-testid="recent-operations-error" sx={{ color: '#B4322F', mb: 1 }}>
+            <Typography data-testid="recent-operations-error" sx={{ color: AppColors.danger, mb: 1 }}>
               {state.errorMessage}
             </Typography>
             <Button size="small" onClick={load}>
@@ -80,7 +81,7 @@ export function CashierRecentOperationsCard({
           <>
             {note}
             {rows.length === 0 ? (
-              <Typography sx={{ color: '#6B7B7F' }}>Сегодня операций не было</Typography>
+              <Typography sx={{ color: AppColors.greyText }}>Сегодня операций не было</Typography>
             ) : (
               rows.map((p) => (
                 <BalanceHistoryRow

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export interface AmountLine {
   readonly negative: boolean;
@@ -27,9 +28,6 @@ export function cashierAmountLines(
   }));
 }
 
-export const NEGATIVE = '#B4322F';
-const INK = '#10242B';
-
 export function AmountLines({
   lines,
   align = 'flex-end',
@@ -41,7 +39,10 @@ export function AmountLines({
   return (
     <Stack sx={{ alignItems: align }} data-testid="amount-lines">
       {lines.map((l, i) => (
-        <Typography key={i} sx={{ fontWeight: 600, color: l.negative ? NEGATIVE : INK, whiteSpace: 'nowrap' }}>
+        <Typography
+          key={i}
+          sx={{ fontWeight: 600, color: l.negative ? AppColors.danger : AppColors.ink, whiteSpace: 'nowrap' }}
+        >
           {l.text}
         </Typography>
       ))}

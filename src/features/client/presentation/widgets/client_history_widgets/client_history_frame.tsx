@@ -6,6 +6,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import type { DayHistory } from '../../../../../core/shared_widgets/history/day_history';
 import { HistoryDayNavigator } from '../../../../../core/shared_widgets/history/day_navigators';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** The frame of a client's document history: the bar with its "+", filter and refresh, the day navigator, the body. */
 export function ClientHistoryFrame({
@@ -36,7 +37,12 @@ export function ClientHistoryFrame({
         actions={
           <Tooltip title={createLabel}>
             <span>
-              <IconButton aria-label={createLabel} sx={{ color: '#fff' }} disabled={!canCreate} onClick={onCreate}>
+              <IconButton
+                aria-label={createLabel}
+                sx={{ color: AppColors.white }}
+                disabled={!canCreate}
+                onClick={onCreate}
+              >
                 <AddIcon />
               </IconButton>
             </span>

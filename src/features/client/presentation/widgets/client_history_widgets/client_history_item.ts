@@ -8,12 +8,13 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { BalanceHistoryEntry } from '../../../../../core/shared_widgets/history/history_list';
 import { balanceSignOf, isBalanceCountedStatus } from '../../../../../core/utils/unified_balance';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export const HistoryColors = {
-  increase: '#3A7A1F',
-  decrease: '#B4322F',
-  notCounted: '#56676B',
-  neutral: '#6B7B7F',
+  increase: AppColors.success,
+  decrease: AppColors.danger,
+  notCounted: AppColors.mutedText,
+  neutral: AppColors.greyText,
 } as const;
 
 export type ClientHistoryIcon = 'outbox' | 'inbox' | 'received' | 'made' | 'sync' | 'swap';

@@ -1,7 +1,12 @@
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
-export const PaymentColors = { payment: '#3A7A1F', payout: '#8F5A00', allocation: '#0E6E6A' } as const;
+export const PaymentColors = {
+  payment: AppColors.success,
+  payout: AppColors.amber,
+  allocation: AppColors.accent,
+} as const;
 
 function sums(list: readonly { currencyId: string; amount: number }[]): Map<string, number> {
   const out = new Map<string, number>();

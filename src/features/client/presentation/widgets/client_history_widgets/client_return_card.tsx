@@ -7,6 +7,7 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { formatDayText, formatTimeText } from '../../../../../core/shared_widgets/history/history_format';
 import { ButtonStyles } from '../../../../../core/themes/button_styles';
 import type { ClientReturnRecord } from '../../../domain/entities/client_history_records';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** What the return's card shows. */
 export interface ClientReturnData {
@@ -46,7 +47,7 @@ export function ClientReturnCard({ data, onTap }: { data: ClientReturnData; onTa
         <Typography key="place" noWrap sx={{ fontSize: 14.5 }}>
           {data.placeLine}
         </Typography>,
-        <Typography key="date" sx={{ fontSize: 12.5, color: '#56676B' }}>
+        <Typography key="date" sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
           {data.dateLine}
         </Typography>,
       ]}
@@ -61,7 +62,7 @@ export function ClientReturnEmptyState({ onCreate }: { onCreate: () => void }): 
     <Box
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}
     >
-      <AssignmentReturnOutlinedIcon sx={{ fontSize: 64, color: '#9AA5A8' }} />
+      <AssignmentReturnOutlinedIcon sx={{ fontSize: 64, color: AppColors.placeholderIcon }} />
       <Typography sx={{ mt: 1.5, fontSize: 16, fontWeight: 600 }}>Нет возвратов</Typography>
       <Button
         startIcon={<AssignmentReturnOutlinedIcon />}

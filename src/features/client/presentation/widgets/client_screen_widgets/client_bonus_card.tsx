@@ -12,6 +12,7 @@ import { ClientBonusCubit } from '../../../../bonus/presentation/cubit/client_bo
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { useClientCurrencies } from '../client_history_widgets/company_currencies';
 import type { ClientEntity } from '../../../domain/entities/client_entity';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 const SHORT = 5;
 
@@ -75,20 +76,20 @@ export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElem
         </Button>
       </Box>
       {ledger.errorMessage !== undefined ? (
-        <Typography sx={{ fontSize: 13, color: '#B4322F' }}>
+        <Typography sx={{ fontSize: 13, color: AppColors.danger }}>
           Не удалось загрузить историю: {ledger.errorMessage}
         </Typography>
       ) : !ledger.loaded ? (
         <LinearProgress />
       ) : ledger.history.length === 0 ? (
-        <Typography sx={{ fontSize: 13, color: '#56676B' }}>Движений по бонусам ещё не было</Typography>
+        <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>Движений по бонусам ещё не было</Typography>
       ) : (
         <>
           {shown.map((e) => (
             <Box key={e.id} sx={{ display: 'flex', py: '4px' }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 14 }}>{bonusEntryLabel(e)}</Typography>
-                <Typography sx={{ fontSize: 12, color: '#56676B' }}>
+                <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>
                   {[
                     e.createdAt ? historyDateTimeLabel(e.createdAt) : '',
                     e.outcomeId ? `реализация ${e.outcomeId}` : '',
@@ -97,7 +98,9 @@ export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElem
                     .join(' · ')}
                 </Typography>
               </Box>
-              <Typography sx={{ fontSize: 14, fontWeight: 600, color: e.amount >= 0 ? '#3A7A1F' : '#B4322F' }}>
+              <Typography
+                sx={{ fontSize: 14, fontWeight: 600, color: e.amount >= 0 ? AppColors.success : AppColors.danger }}
+              >
                 {e.amount > 0 ? '+' : ''}
                 {formatMoney(e.amount)}
               </Typography>

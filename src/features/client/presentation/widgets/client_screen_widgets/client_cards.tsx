@@ -14,6 +14,7 @@ import { ButtonStyles } from '../../../../../core/themes/button_styles';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { clientDisplayName, type ClientEntity } from '../../../domain/entities/client_entity';
 import type { ClientFormErrors, ClientFormFields } from '../../screens/client_screen/client_card_save';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** Digits only, cut at the field's length. */
 export function digitsOnly(text: string, max: number): string {
@@ -42,7 +43,7 @@ function withHint(error: string | undefined, hint: string): ReactNode {
   return (
     <>
       <span style={{ display: 'block' }}>{error}</span>
-      <span style={{ display: 'block', color: '#5E6E72' }}>{hint}</span>
+      <span style={{ display: 'block', color: AppColors.faintText }}>{hint}</span>
     </>
   );
 }
@@ -142,8 +143,8 @@ export function ScanCardHint({ onScan }: { onScan: () => void }): ReactElement {
   return (
     <Box
       sx={{
-        background: '#E9F4F2',
-        border: '1px solid #7FB9B2',
+        background: AppColors.clientCardTint,
+        border: `1px solid ${AppColors.clientCardBorder}`,
         borderRadius: '10px',
         p: 1.5,
         display: 'flex',
@@ -152,7 +153,7 @@ export function ScanCardHint({ onScan }: { onScan: () => void }): ReactElement {
         gap: 1,
       }}
     >
-      <QrCodeScannerIcon sx={{ color: '#0E6E6A' }} />
+      <QrCodeScannerIcon sx={{ color: AppColors.accent }} />
       <Typography sx={{ flex: '1 1 200px', fontSize: 14 }}>
         Покупатель из магазина? Отсканируйте его карту — данные подставятся
       </Typography>

@@ -67,7 +67,7 @@ function ClientCodeDialogBody({ code, title, close }: { code: string; title: str
         sx={{ mx: 'auto', ...size, '& svg': { width: '100%', height: '100%' } }}
         dangerouslySetInnerHTML={svg ? { __html: svg } : undefined}
       />
-      <Typography sx={{ mt: 1, fontSize: 12, color: '#56676B', textAlign: 'center', userSelect: 'text' }}>
+      <Typography sx={{ mt: 1, fontSize: 12, color: AppColors.mutedText, textAlign: 'center', userSelect: 'text' }}>
         {code}
       </Typography>
       <Typography sx={{ mt: 1, fontSize: 12, textAlign: 'center' }}>

@@ -20,6 +20,7 @@ import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { useClientCurrencies } from '../client_history_widgets/company_currencies';
 import { clientDisplayName, type ClientEntity } from '../../../domain/entities/client_entity';
 import { clientActionStarters, draftTempId, type ClientActionContext } from './client_action_starters';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** The client's balance per currency id, live from the app-wide balances holder; undefined while loading. */
 export function useClientBalance(companyId: string, clientId: string): ReadonlyMap<string, number> | undefined {
@@ -48,9 +49,9 @@ export function clientBalanceRows(
 
 /** Grey "Долгов нет" under 0.01, red "Мы должны" above zero, green "Нам должны" below. */
 export function balanceRowLook(amount: number): { text: string; color: string } {
-  if (Math.abs(amount) < 0.01) return { text: 'Долгов нет', color: '#56676B' };
-  if (amount > 0) return { text: 'Мы должны', color: '#B4322F' };
-  return { text: 'Нам должны', color: '#3A7A1F' };
+  if (Math.abs(amount) < 0.01) return { text: 'Долгов нет', color: AppColors.mutedText };
+  if (amount > 0) return { text: 'Мы должны', color: AppColors.danger };
+  return { text: 'Нам должны', color: AppColors.success };
 }
 
 function useActionContext(client: ClientEntity): () => ClientActionContext | undefined {
@@ -99,7 +100,7 @@ export function ClientBalanceCard({ client }: { client: ClientEntity }): ReactEl
       }
     >
       {amounts === undefined ? (
-        <Typography sx={{ fontSize: 14, color: '#56676B' }}>Загрузка…</Typography>
+        <Typography sx={{ fontSize: 14, color: AppColors.mutedText }}>Загрузка…</Typography>
       ) : (
         rows.map((r, i) => {
           const look = balanceRowLook(r.amount);
@@ -111,7 +112,7 @@ export function ClientBalanceCard({ client }: { client: ClientEntity }): ReactEl
                 display: 'flex',
                 alignItems: 'center',
                 py: '10px',
-                borderBottom: i < rows.length - 1 ? '1px solid #E4E1DA' : 'none',
+                borderBottom: i < rows.length - 1 ? `1px solid ${AppColors.cardBorder}` : 'none',
               }}
             >
               <Box sx={{ width: 8, height: 8, borderRadius: '50%', background: look.color, mr: '10px' }} />

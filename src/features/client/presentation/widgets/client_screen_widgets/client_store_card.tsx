@@ -22,6 +22,7 @@ import { ClientLinkSection } from '../../../../client_card/presentation/widgets/
 import { matchClients, type ClientMatch } from '../../../domain/client_matching';
 import { clientDisplayName, type ClientEntity } from '../../../domain/entities/client_entity';
 import { ClientCubit, clientListOf } from '../../cubit/client_cubit';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** A client is linked to the shop when a customer account is bound or the shop created it. */
 export function isLinkedClient(c: ClientEntity): boolean {
@@ -108,9 +109,17 @@ export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; re
   return (
     <AppCard title="Интернет-магазин">
       {notice ? (
-        <Box sx={{ background: '#FFF4DE', border: '1px solid #E8C37A', borderRadius: '10px', p: 1.5, mb: 1.5 }}>
+        <Box
+          sx={{
+            background: AppColors.storeNotice,
+            border: `1px solid ${AppColors.storeNoticeBorder}`,
+            borderRadius: '10px',
+            p: 1.5,
+            mb: 1.5,
+          }}
+        >
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-            <ContentCopyIcon sx={{ fontSize: 18, color: '#8F5A00', mt: '2px' }} />
+            <ContentCopyIcon sx={{ fontSize: 18, color: AppColors.amber, mt: '2px' }} />
             <Typography sx={{ fontSize: 14, flex: 1 }}>{notice.text}</Typography>
           </Box>
           {notice.candidates.map((m) => (
@@ -119,7 +128,7 @@ export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; re
                 <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>
                   {clientDisplayName(m.client.name, m.client.lastName) || '—'}
                 </Typography>
-                <Typography noWrap sx={{ fontSize: 12.5, color: '#56676B' }}>
+                <Typography noWrap sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
                   {m.reasonText}
                 </Typography>
               </Box>
@@ -131,7 +140,9 @@ export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; re
                   Объединить
                 </Button>
               ) : (
-                <Typography sx={{ fontSize: 12.5, color: '#56676B', ml: 1 }}>Объединить может владелец</Typography>
+                <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText, ml: 1 }}>
+                  Объединить может владелец
+                </Typography>
               )}
             </Box>
           ))}
@@ -146,9 +157,9 @@ export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; re
       ) : null}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {linked ? (
-          <VerifiedUserOutlinedIcon sx={{ fontSize: 18, color: '#3A7A1F' }} />
+          <VerifiedUserOutlinedIcon sx={{ fontSize: 18, color: AppColors.success }} />
         ) : (
-          <PersonOutlineIcon sx={{ fontSize: 18, color: '#56676B' }} />
+          <PersonOutlineIcon sx={{ fontSize: 18, color: AppColors.mutedText }} />
         )}
         <Typography sx={{ fontSize: 14 }}>
           {linked
@@ -156,7 +167,15 @@ export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; re
             : 'Покупатель не привязан'}
         </Typography>
         {client.source === 'store' ? (
-          <Box sx={{ px: 1, borderRadius: '6px', background: '#E3F1EF', color: '#0E6E6A', fontSize: 12 }}>
+          <Box
+            sx={{
+              px: 1,
+              borderRadius: '6px',
+              background: AppColors.accentContainer,
+              color: AppColors.accent,
+              fontSize: 12,
+            }}
+          >
             из магазина
           </Box>
         ) : null}

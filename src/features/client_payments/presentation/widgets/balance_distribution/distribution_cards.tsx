@@ -5,7 +5,7 @@ import { Box, Divider, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { formatRuAmount } from '../../../../../core/shared_widgets/flows/redistribution_figures';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { FifoPreviewResult } from '../../calculators/fifo_preview_calculator';
 
@@ -13,11 +13,6 @@ import type { FifoPreviewResult } from '../../calculators/fifo_preview_calculato
  * The cards of a balance distribution, shared by the client and the supplier screens: they take their
  * figures as arguments and hold no state.
  */
-
-export const GREEN = '#3A7A1F';
-export const RED = '#B4322F';
-export const AMBER = '#8F5A00';
-const GREY = '#6B7B7F';
 
 /** Per currency "1 234,50 KGS", in the order given, joined by ", ". */
 export function ruAmountsText(amounts: Iterable<readonly [string, number]>): string {
@@ -42,15 +37,17 @@ export function DistributionBalanceCard({
     <AppCard title={heading}>
       <Box data-testid="distribution-balance">
         {shown.length === 0 ? (
-          <Typography sx={{ color: RED, fontStyle: 'italic' }}>Нет положительного баланса для распределения</Typography>
+          <Typography sx={{ color: AppColors.danger, fontStyle: 'italic' }}>
+            Нет положительного баланса для распределения
+          </Typography>
         ) : (
           shown.map((a) => (
             <Stack key={a.currencyId} direction="row" sx={{ alignItems: 'center', gap: '6px', py: '2px' }}>
-              <ArrowUpwardIcon fontSize="small" sx={{ color: GREEN }} />
+              <ArrowUpwardIcon fontSize="small" sx={{ color: AppColors.success }} />
               <Typography
-                sx={{ color: GREEN, fontWeight: 600 }}
+                sx={{ color: AppColors.success, fontWeight: 600 }}
               >{`${formatRuAmount(a.amount)} ${a.currencyId}`}</Typography>
-              <Typography sx={{ color: GREY }}>доступно</Typography>
+              <Typography sx={{ color: AppColors.greyText }}>доступно</Typography>
             </Stack>
           ))
         )}
@@ -65,7 +62,7 @@ export function DistributionPreviewCard({ preview }: { readonly preview: FifoPre
     <AppCard title="Предпросмотр распределения">
       <Stack data-testid="distribution-preview" sx={{ gap: '8px' }}>
         {preview.allocations.map((a) => {
-          const color = a.fullyPaid ? GREEN : AMBER;
+          const color = a.fullyPaid ? AppColors.success : AppColors.amber;
           return (
             <Stack
               key={a.docId}
@@ -74,15 +71,15 @@ export function DistributionPreviewCard({ preview }: { readonly preview: FifoPre
               sx={{ alignItems: 'center', gap: '8px' }}
             >
               {a.fullyPaid ? (
-                <CheckCircleIcon fontSize="small" sx={{ color: GREEN }} />
+                <CheckCircleIcon fontSize="small" sx={{ color: AppColors.success }} />
               ) : (
-                <RadioButtonUncheckedIcon fontSize="small" sx={{ color: AMBER }} />
+                <RadioButtonUncheckedIcon fontSize="small" sx={{ color: AppColors.amber }} />
               )}
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography noWrap sx={{ fontWeight: 500 }}>
                   {shortDocId(a.docId)}
                 </Typography>
-                <Typography sx={{ fontSize: 12.5, color: GREY }}>
+                <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>
                   {`Оплачено: ${formatRuAmount(a.paidBefore)} → ${formatRuAmount(a.paidAfter)} из ${formatRuAmount(a.totalPrice)}`}
                 </Typography>
               </Box>
@@ -105,16 +102,16 @@ export function DistributionPreviewCard({ preview }: { readonly preview: FifoPre
         <Divider />
         <Stack direction="row" sx={{ gap: '24px' }}>
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 12.5, color: GREY }}>Распределено</Typography>
+            <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>Распределено</Typography>
             <Typography sx={{ fontWeight: 600 }}>{ruAmountsText(preview.allocated)}</Typography>
           </Box>
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 12.5, color: GREY }}>Закрыто документов</Typography>
+            <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>Закрыто документов</Typography>
             <Typography sx={{ fontWeight: 600 }}>{preview.fullyPaidCount}</Typography>
           </Box>
         </Stack>
         {preview.hasRemaining && (
-          <Box sx={{ p: '8px 12px', borderRadius: '8px', bgcolor: withOpacity(GREEN, 0.08) }}>
+          <Box sx={{ p: '8px 12px', borderRadius: '8px', bgcolor: withOpacity(AppColors.success, 0.08) }}>
             <Typography>{`Остаток на балансе: ${ruAmountsText(preview.remaining)}`}</Typography>
           </Box>
         )}

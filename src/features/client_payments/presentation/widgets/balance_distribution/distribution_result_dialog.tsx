@@ -2,9 +2,8 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { formatRuAmount } from '../../../../../core/shared_widgets/flows/redistribution_figures';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { BalanceDistributionResult } from '../../../../../core/utils/distribute_balance_result';
-import { GREEN, RED } from './distribution_cards';
 
 /** Per currency the sum of the result's allocations, currencies in the order of their first allocation. */
 export function distributedTotals(result: BalanceDistributionResult): [string, number][] {
@@ -17,7 +16,7 @@ export function distributedTotals(result: BalanceDistributionResult): [string, n
 function Figure({ label, value }: { label: string; value: number }) {
   return (
     <Box sx={{ flex: 1 }}>
-      <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{label}</Typography>
       <Typography sx={{ fontSize: 20, fontWeight: 600 }}>{value}</Typography>
     </Box>
   );
@@ -31,13 +30,13 @@ export const DistributionResultDialog = {
       (close) => (
         <>
           <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <CheckCircleIcon sx={{ color: GREEN }} />
+            <CheckCircleIcon sx={{ color: AppColors.success }} />
             Распределение выполнено
           </DialogTitle>
           <DialogContent>
             <Stack data-testid="distribution-result" sx={{ gap: '12px' }}>
-              <Box sx={{ p: '10px 12px', borderRadius: '8px', bgcolor: withOpacity(GREEN, 0.08) }}>
-                <Typography sx={{ color: GREEN, fontWeight: 600 }}>Распределено</Typography>
+              <Box sx={{ p: '10px 12px', borderRadius: '8px', bgcolor: withOpacity(AppColors.success, 0.08) }}>
+                <Typography sx={{ color: AppColors.success, fontWeight: 600 }}>Распределено</Typography>
                 {distributedTotals(result).map(([c, v]) => (
                   <Typography key={c}>{`${formatRuAmount(v)} ${c}`}</Typography>
                 ))}
@@ -46,13 +45,13 @@ export const DistributionResultDialog = {
                 <Figure label="Аллокаций" value={result.allocations.length} />
                 <Figure label="Закрыто" value={result.closedCount} />
               </Stack>
-              <Box sx={{ p: '10px 12px', borderRadius: '8px', bgcolor: '#F8F7F3' }}>
+              <Box sx={{ p: '10px 12px', borderRadius: '8px', bgcolor: AppColors.lowSurface }}>
                 <Typography sx={{ fontWeight: 600 }}>Баланс после распределения</Typography>
                 {balances.length === 0 ? (
                   <Typography>0</Typography>
                 ) : (
                   balances.map((b) => (
-                    <Typography key={b.currencyId} sx={{ color: b.amount > 0 ? GREEN : RED }}>
+                    <Typography key={b.currencyId} sx={{ color: b.amount > 0 ? AppColors.success : AppColors.danger }}>
                       {`${formatRuAmount(b.amount)} ${b.currencyId}`}
                     </Typography>
                   ))

@@ -4,10 +4,7 @@ import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-
-const GREY = '#6B7B7F';
-const RED = '#B4322F';
-const GREEN = '#3A7A1F';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** Amount inputs of the payout form: currency id → typed text, in the order the inputs were made. */
 export type PayoutInputs = ReadonlyMap<string, string>;
@@ -87,14 +84,22 @@ export function PayoutBalanceCard({ balances }: { readonly balances: readonly Am
   return (
     <Box
       data-testid="payout-balance"
-      sx={{ p: '12px', bgcolor: '#F8F7F3', border: '1px solid #E4E1DA', borderRadius: '8px' }}
+      sx={{
+        p: '12px',
+        bgcolor: AppColors.lowSurface,
+        border: `1px solid ${AppColors.cardBorder}`,
+        borderRadius: '8px',
+      }}
     >
-      <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>Баланс клиента</Typography>
+      <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>Баланс клиента</Typography>
       {shown.length === 0 ? (
         <Typography>0</Typography>
       ) : (
         shown.map((b) => (
-          <Typography key={b.currencyId} sx={{ color: b.amount < 0 ? RED : GREEN, fontWeight: 600 }}>
+          <Typography
+            key={b.currencyId}
+            sx={{ color: b.amount < 0 ? AppColors.danger : AppColors.success, fontWeight: 600 }}
+          >
             {`${b.amount < 0 ? 'Нам должны' : 'Мы должны'}: ${formatMoney(Math.abs(b.amount), { fixedFraction: true })} ${b.currencyId}`}
           </Typography>
         ))
@@ -120,11 +125,13 @@ export function PayoutAmountField({
   onCurrencyChosen,
 }: PayoutAmountFieldProps): ReactElement {
   if (inputs.size === 0 || shownId === undefined)
-    return <Typography sx={{ color: GREY }}>У клиента нет накопленного баланса ни в одной валюте</Typography>;
+    return (
+      <Typography sx={{ color: AppColors.greyText }}>У клиента нет накопленного баланса ни в одной валюте</Typography>
+    );
   const all = available.toFixed(2);
   return (
     <Box>
-      <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>Сумма к выдаче</Typography>
+      <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>Сумма к выдаче</Typography>
       <Stack direction="row" sx={{ gap: '8px' }}>
         <TextField
           fullWidth

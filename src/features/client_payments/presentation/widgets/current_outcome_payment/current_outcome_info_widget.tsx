@@ -6,7 +6,7 @@ import { StampBadge, stampPalettes } from '../../../../../core/shared_widgets/ca
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
@@ -14,10 +14,6 @@ import type { NewOutcomeCartEntity } from '../../../../new_outcome/domain/entiti
 import type { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/new_outcome_entity';
 import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
 import { formatDayText } from '../../../../../core/utils/date_text';
-
-const TEAL = '#0E6E6A';
-const GREEN = '#3A7A1F';
-const GREY = '#56676B';
 
 /** The sale currency's name, or its id when the currency is unknown or unnamed. */
 export function saleCurrencyName(currencies: readonly CurrencyEntity[], currencyId: string): string {
@@ -36,9 +32,9 @@ function AmountRow({ label, value, isStrong = false }: { label: string; value: s
   return (
     <Stack
       direction="row"
-      sx={{ justifyContent: 'space-between', py: '6px', borderBottom: '1px solid #EAE7E0', gap: '12px' }}
+      sx={{ justifyContent: 'space-between', py: '6px', borderBottom: `1px solid ${AppColors.divider}`, gap: '12px' }}
     >
-      <Typography sx={{ color: GREY }}>{label}</Typography>
+      <Typography sx={{ color: AppColors.mutedText }}>{label}</Typography>
       <Typography sx={{ fontWeight: isStrong ? 500 : 400, whiteSpace: 'nowrap' }}>{value}</Typography>
     </Stack>
   );
@@ -49,7 +45,7 @@ function CartItemRow({ line, index, name }: { line: NewOutcomeCartEntity; index:
     <Stack
       direction="row"
       data-testid="cart-line"
-      sx={{ alignItems: 'center', gap: '8px', p: '8px', border: '1px solid #EAE7E0', borderRadius: '6px' }}
+      sx={{ alignItems: 'center', gap: '8px', p: '8px', border: `1px solid ${AppColors.divider}`, borderRadius: '6px' }}
     >
       <Box
         sx={{
@@ -57,8 +53,8 @@ function CartItemRow({ line, index, name }: { line: NewOutcomeCartEntity; index:
           height: 20,
           flexShrink: 0,
           borderRadius: '4px',
-          bgcolor: withOpacity(TEAL, 0.1),
-          color: TEAL,
+          bgcolor: withOpacity(AppColors.accent, 0.1),
+          color: AppColors.accent,
           fontSize: 12,
           display: 'flex',
           alignItems: 'center',
@@ -69,11 +65,11 @@ function CartItemRow({ line, index, name }: { line: NewOutcomeCartEntity; index:
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap>{name}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: GREY }}>
+        <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
           {`Кол-во: ${line.count}   Цена: ${formatMoney(line.priceList.price, { fixedFraction: true })}`}
         </Typography>
       </Box>
-      <Typography sx={{ color: GREEN, fontWeight: 500, whiteSpace: 'nowrap' }}>
+      <Typography sx={{ color: AppColors.success, fontWeight: 500, whiteSpace: 'nowrap' }}>
         {formatMoney(line.totalPrice, { fixedFraction: true })}
       </Typography>
     </Stack>
@@ -112,7 +108,13 @@ export function CurrentOutcomeInfoWidget({ outcome }: { readonly outcome: NewOut
   return (
     <Box
       data-testid="current-outcome-info"
-      sx={{ bgcolor: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '10px', p: '16px', width: '100%' }}
+      sx={{
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.cardBorder}`,
+        borderRadius: '10px',
+        p: '16px',
+        width: '100%',
+      }}
     >
       <Stack direction="row" sx={{ alignItems: 'center', gap: '8px', mb: '8px', minWidth: 0 }}>
         <Typography
@@ -132,23 +134,27 @@ export function CurrentOutcomeInfoWidget({ outcome }: { readonly outcome: NewOut
           py: '4px',
           gap: '6px',
           borderRadius: '16px',
-          bgcolor: withOpacity(TEAL, 0.08),
-          color: TEAL,
+          bgcolor: withOpacity(AppColors.accent, 0.08),
+          color: AppColors.accent,
         }}
       >
         {expanded ? <KeyboardArrowUpIcon fontSize="small" /> : <KeyboardArrowDownIcon fontSize="small" />}
-        <Typography sx={{ fontSize: 13, color: TEAL }}>{expanded ? 'Скрыть товары' : 'Показать товары'}</Typography>
+        <Typography sx={{ fontSize: 13, color: AppColors.accent }}>
+          {expanded ? 'Скрыть товары' : 'Показать товары'}
+        </Typography>
         <Box
           data-testid="cart-count"
-          sx={{ px: '6px', borderRadius: '8px', bgcolor: withOpacity(TEAL, 0.15), fontSize: 12 }}
+          sx={{ px: '6px', borderRadius: '8px', bgcolor: withOpacity(AppColors.accent, 0.15), fontSize: 12 }}
         >
           {lines.length}
         </Box>
       </ButtonBase>
       <Collapse in={expanded} timeout={300} unmountOnExit>
         {lines.length === 0 ? (
-          <Box sx={{ mt: '12px', p: '12px', bgcolor: '#F3F1EC', borderRadius: '6px', textAlign: 'center' }}>
-            <Typography sx={{ fontStyle: 'italic', color: GREY }}>Нет товаров в корзине</Typography>
+          <Box
+            sx={{ mt: '12px', p: '12px', bgcolor: AppColors.pageBackground, borderRadius: '6px', textAlign: 'center' }}
+          >
+            <Typography sx={{ fontStyle: 'italic', color: AppColors.mutedText }}>Нет товаров в корзине</Typography>
           </Box>
         ) : (
           <Box sx={{ mt: '12px' }}>
@@ -171,7 +177,7 @@ export function CurrentOutcomeInfoWidget({ outcome }: { readonly outcome: NewOut
                 p: '8px',
                 borderRadius: '6px',
                 justifyContent: 'space-between',
-                bgcolor: withOpacity(GREEN, 0.08),
+                bgcolor: withOpacity(AppColors.success, 0.08),
               }}
             >
               <Typography sx={{ fontSize: 13 }}>{`Всего товаров: ${lines.length}`}</Typography>

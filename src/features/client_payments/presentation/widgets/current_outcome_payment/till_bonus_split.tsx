@@ -4,10 +4,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, Stack,
 import type { ReactElement, ReactNode } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-
-const GREEN = '#3A7A1F';
-const GREY = '#6B7B7F';
-const BORDER = '#E4E1DA';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 
 /** The parts of a till payment the summary and the confirmation show. */
 export interface TillBonusFigures {
@@ -65,17 +62,26 @@ export function TillBonusSplitSummary({
   const withMoney = money > 0.01;
   return (
     <Stack data-testid="till-bonus-split" sx={{ gap: '10px', mt: '12px' }}>
-      <Box sx={{ border: `1px solid ${BORDER}`, borderRadius: '8px', p: '10px 12px' }}>
-        <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>Расчёт</Typography>
+      <Box sx={{ border: `1px solid ${AppColors.cardBorder}`, borderRadius: '8px', p: '10px 12px' }}>
+        <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>Расчёт</Typography>
         <Row label="Осталось оплатить" value={cur(split.debt)} />
-        <Row label="Бонусами" value={`−${cur(split.bonusPart)}`} color={GREEN} />
+        <Row label="Бонусами" value={`−${cur(split.bonusPart)}`} color={AppColors.success} />
         <Divider sx={{ my: '4px' }} />
         <Row label="К оплате деньгами" value={cur(split.moneyPart)} strong />
         <Row label="Внесено деньгами" value={cur(money)} />
         <Row label="Останется долгом" value={cur(restOf(split.moneyPart, money))} />
-        {showCashback && <Row label="Кэшбек клиенту" value={`+${formatMoney(cashback)} бонуса`} color={GREEN} />}
+        {showCashback && (
+          <Row label="Кэшбек клиенту" value={`+${formatMoney(cashback)} бонуса`} color={AppColors.success} />
+        )}
       </Box>
-      <Box sx={{ bgcolor: 'rgba(58,122,31,0.08)', borderRadius: '8px', p: '10px 12px', color: GREEN }}>
+      <Box
+        sx={{
+          bgcolor: withOpacity(AppColors.success, 0.08),
+          borderRadius: '8px',
+          p: '10px 12px',
+          color: AppColors.success,
+        }}
+      >
         <Typography sx={{ fontSize: 13.5, fontWeight: 600, mb: '4px' }}>
           {withMoney ? 'При проведении будет создано 2 платежа' : 'При проведении будет создан платёж бонусами'}
         </Typography>
@@ -106,7 +112,7 @@ function PaymentLine({
           width: 32,
           height: 32,
           borderRadius: '8px',
-          bgcolor: '#F3F1EC',
+          bgcolor: AppColors.pageBackground,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -116,7 +122,7 @@ function PaymentLine({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: GREY }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{subtitle}</Typography>
       </Box>
       <Typography sx={{ fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap' }}>{amount}</Typography>
     </Stack>
@@ -164,7 +170,7 @@ export async function confirmBonusPayment(p: {
         <Typography sx={{ fontSize: 14, mb: '12px' }}>
           {bonusConfirmSentence(split, money, currencyId, p.clientName, cashierName)}
         </Typography>
-        <Box sx={{ border: `1px solid ${BORDER}`, borderRadius: '8px', mb: '12px' }}>
+        <Box sx={{ border: `1px solid ${AppColors.cardBorder}`, borderRadius: '8px', mb: '12px' }}>
           <PaymentLine
             icon={<CardGiftcardOutlinedIcon fontSize="small" />}
             title="Бонусами"
@@ -187,7 +193,7 @@ export async function confirmBonusPayment(p: {
         <Row label="Останется долгом" value={cur(rest)} />
         <Row label="Статус документа" value={rest <= 0.01 ? 'Оплачен' : 'Частично оплачен'} strong />
         {two && (
-          <Typography sx={{ fontSize: 12.5, color: GREY, mt: '10px' }}>
+          <Typography sx={{ fontSize: 12.5, color: AppColors.greyText, mt: '10px' }}>
             Если один из платежей не пройдёт, не будет создан ни один — бонусы и деньги проводятся вместе.
           </Typography>
         )}

@@ -9,15 +9,16 @@ import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../../co
 import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export const ListColors = {
-  border: '#E4E1DA',
-  muted: '#5E6E72',
-  grey: '#8A9699',
-  teal: '#0E6E6A',
-  amber: '#B7791F',
-  green: '#2E7D32',
-  headerBg: '#F6F5F1',
+  border: AppColors.cardBorder,
+  muted: AppColors.faintText,
+  grey: AppColors.paymentListGrey,
+  teal: AppColors.accent,
+  amber: AppColors.listAmber,
+  green: AppColors.importGreen,
+  headerBg: AppColors.formBackground,
 } as const;
 
 export interface PaymentListHeaderProps {
@@ -58,7 +59,7 @@ export function PaymentListHeader(p: PaymentListHeaderProps): ReactElement {
         alignItems: 'center',
         gap: 1,
         px: 2,
-        bgcolor: '#fff',
+        bgcolor: AppColors.white,
         borderBottom: `1px solid ${ListColors.border}`,
       }}
     >
@@ -103,7 +104,7 @@ export function CreateFab({
   return (
     <Box sx={{ position: 'fixed', right: 24, bottom: 24, display: 'flex', alignItems: 'center', gap: 1, zIndex: 2 }}>
       {!onCreate && note ? (
-        <Typography sx={{ fontSize: 12.5, color: ListColors.muted, bgcolor: '#fff', px: 1, borderRadius: 1 }}>
+        <Typography sx={{ fontSize: 12.5, color: ListColors.muted, bgcolor: AppColors.white, px: 1, borderRadius: 1 }}>
           {note}
         </Typography>
       ) : null}
@@ -139,7 +140,7 @@ export function PaymentSummaryCard({
         alignItems: 'center',
         gap: 1.5,
         p: '12px 16px',
-        bgcolor: '#fff',
+        bgcolor: AppColors.white,
         border: `1px solid ${ListColors.border}`,
         borderRadius: '10px',
       }}
@@ -172,8 +173,8 @@ export function UnreadableNote({ ids }: { readonly ids: readonly string[] }): Re
         alignItems: 'center',
         p: '10px 14px',
         borderRadius: '10px',
-        bgcolor: '#FFF6E5',
-        color: '#7A4B00',
+        bgcolor: AppColors.amberNotice,
+        color: AppColors.amberDeep,
       }}
     >
       <WarningAmberIcon fontSize="small" />
@@ -194,7 +195,7 @@ export function EmptyPeriodPanel({ icon, text }: { readonly icon: ReactNode; rea
         alignItems: 'center',
         gap: 1,
         p: 4,
-        bgcolor: '#fff',
+        bgcolor: AppColors.white,
         border: `1px solid ${ListColors.border}`,
         borderRadius: '10px',
         textAlign: 'center',
@@ -249,7 +250,12 @@ export function PaymentTable({
   return (
     <Box
       role="table"
-      sx={{ bgcolor: '#fff', border: `1px solid ${ListColors.border}`, borderRadius: '10px', overflow: 'hidden' }}
+      sx={{
+        bgcolor: AppColors.white,
+        border: `1px solid ${ListColors.border}`,
+        borderRadius: '10px',
+        overflow: 'hidden',
+      }}
     >
       <Box role="row" sx={{ ...grid, height: 40, px: 2, bgcolor: ListColors.headerBg }}>
         {columns.map((c) => (
@@ -337,7 +343,7 @@ export function PaymentTile({
         gap: 1.5,
         p: 1.5,
         textAlign: 'left',
-        bgcolor: '#fff',
+        bgcolor: AppColors.white,
         border: `1px solid ${ListColors.border}`,
         borderRadius: '10px',
       }}

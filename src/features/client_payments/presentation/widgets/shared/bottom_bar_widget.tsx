@@ -4,23 +4,23 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { OwnCashierActionGate, type OwnCashierContext } from '../../../../../core/shared_widgets/flows/own_cashier';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import type { ClientEntity } from '../../../../client/domain/entities/client_entity';
-
-const GREEN = '#3A7A1F';
-const TEAL = '#0E6E6A';
-const AMBER = '#8F5A00';
 
 /** The strip over the pay button: no amount, an advance, or the sales the payment pays. */
 export function bottomBarStrip(
   noAmount: boolean,
   paidDocCount: number,
 ): { color: string; icon: ReactNode; text: string } {
-  if (noAmount) return { color: AMBER, icon: <WarningAmberIcon fontSize="small" />, text: 'Введите сумму' };
+  if (noAmount) return { color: AppColors.amber, icon: <WarningAmberIcon fontSize="small" />, text: 'Введите сумму' };
   if (paidDocCount === 0)
-    return { color: TEAL, icon: <AccountBalanceIcon fontSize="small" />, text: 'Зачисление в аванс' };
-  return { color: GREEN, icon: <ReceiptLongIcon fontSize="small" />, text: `Оплата документов (${paidDocCount})` };
+    return { color: AppColors.accent, icon: <AccountBalanceIcon fontSize="small" />, text: 'Зачисление в аванс' };
+  return {
+    color: AppColors.success,
+    icon: <ReceiptLongIcon fontSize="small" />,
+    text: `Оплата документов (${paidDocCount})`,
+  };
 }
 
 /** The bottom bar of the debt payment: what the payment does and the pay button behind the own-desk gate. */
@@ -53,7 +53,10 @@ export function BottomBarWidget({
   const viewOnly = isViewingCompletedPayment && !isEditingCanceledPayment;
   const strip = bottomBarStrip(noAmount, paidDocIds.size);
   return (
-    <Box data-testid="bottom-bar" sx={{ bgcolor: '#FFFFFF', borderTop: '1px solid #EAE7E0', p: '12px' }}>
+    <Box
+      data-testid="bottom-bar"
+      sx={{ bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.divider}`, p: '12px' }}
+    >
       {selectedClient && (
         <Stack
           direction="row"
@@ -88,7 +91,7 @@ export function BottomBarWidget({
                 onClick={onPay}
               >
                 {isProcessing ? (
-                  <CircularProgress size={20} thickness={4} sx={{ color: '#FFFFFF' }} />
+                  <CircularProgress size={20} thickness={4} sx={{ color: AppColors.white }} />
                 ) : isEditingCanceledPayment ? (
                   'Обновить платеж'
                 ) : noAmount ? (

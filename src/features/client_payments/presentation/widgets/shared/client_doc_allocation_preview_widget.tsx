@@ -6,8 +6,7 @@ import { ClientPaymentSection, PaymentIconTile } from './client_payment_section'
 import type { InvoiceSale } from './client_outcome_invoices_card';
 import type { DocAllocationPreview } from './payment_preview_records';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-
-const GREEN = '#3A7A1F';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** The sales the payment reaches: closed in full, or what stays open on them. */
 export function ClientDocAllocationPreviewWidget({
@@ -32,7 +31,7 @@ export function ClientDocAllocationPreviewWidget({
             return (
               <Stack key={i} direction="row" data-testid="allocation-row" sx={{ alignItems: 'center' }}>
                 <PaymentIconTile
-                  color={GREEN}
+                  color={AppColors.success}
                   metrics={metrics}
                   icon={(size, color) => <CheckCircleIcon sx={{ fontSize: size, color }} />}
                 />
@@ -40,15 +39,15 @@ export function ClientDocAllocationPreviewWidget({
                   <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>{`Документ ${a.docId}`}</Typography>
                   {rest !== undefined &&
                     (rest <= 0.01 ? (
-                      <Typography sx={{ fontSize: 12.5, color: GREEN }}>Будет закрыт полностью</Typography>
+                      <Typography sx={{ fontSize: 12.5, color: AppColors.success }}>Будет закрыт полностью</Typography>
                     ) : (
-                      <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>
+                      <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>
                         {`Останется ${formatMoney(rest, { fixedFraction: true })} ${a.currencyId}`}
                       </Typography>
                     ))}
                 </Box>
                 <Typography
-                  sx={{ color: GREEN, fontWeight: 600 }}
+                  sx={{ color: AppColors.success, fontWeight: 600 }}
                 >{`${formatMoney(a.amount, { fixedFraction: true })} ${a.currencyId}`}</Typography>
               </Stack>
             );

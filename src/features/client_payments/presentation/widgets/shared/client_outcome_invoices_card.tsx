@@ -4,7 +4,7 @@ import ReceiptIcon from '@mui/icons-material/Receipt';
 import TimelapseIcon from '@mui/icons-material/Timelapse';
 import { Box, Button, Checkbox, Divider, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { compareDocumentsFifo } from '../../../../../core/utils/document_date_order';
 import type { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/new_outcome_entity';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
@@ -12,10 +12,6 @@ import { ClientPaymentSection } from './client_payment_section';
 import type { DocAllocationPreview } from './payment_preview_records';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { formatDayText } from '../../../../../core/utils/date_text';
-
-const RED = '#B4322F';
-const GREEN = '#3A7A1F';
-const GREY = '#6B7B7F';
 
 export type InvoiceSale = Pick<NewOutcomeEntity, 'id' | 'dateTime' | 'documentCurrencyId' | 'toPay'>;
 
@@ -80,8 +76,8 @@ export function ClientOutcomeInvoicesCard({
         metrics={metrics}
         child={
           <Stack sx={{ alignItems: 'center', gap: '6px', py: '8px' }}>
-            <ReceiptIcon sx={{ fontSize: 32, color: GREY }} />
-            <Typography sx={{ color: GREY }}>Нет неоплаченных документов</Typography>
+            <ReceiptIcon sx={{ fontSize: 32, color: AppColors.greyText }} />
+            <Typography sx={{ color: AppColors.greyText }}>Нет неоплаченных документов</Typography>
           </Stack>
         }
       />
@@ -97,7 +93,7 @@ export function ClientOutcomeInvoicesCard({
       child={
         <Stack sx={{ gap: `${metrics.gap}px` }}>
           <Stack direction="row" sx={{ alignItems: 'flex-start', gap: '8px' }}>
-            <Typography sx={{ flex: 1, fontSize: 12.5, color: GREY }}>
+            <Typography sx={{ flex: 1, fontSize: 12.5, color: AppColors.greyText }}>
               {selectionEnabled
                 ? 'Отмеченные документы гасятся первыми. Если денег больше — остаток автоматически гасит остальные долги (от старых к новым), в аванс уходит только то, что останется.'
                 : 'Платёж гасит долги автоматически — от старых документов к новым, в валюте платежа. В аванс уходит только остаток.'}
@@ -115,18 +111,18 @@ export function ClientOutcomeInvoicesCard({
               sx={{
                 p: '8px 12px',
                 borderRadius: '8px',
-                bgcolor: withOpacity(RED, 0.06),
-                border: `1px solid ${withOpacity(RED, 0.3)}`,
+                bgcolor: withOpacity(AppColors.danger, 0.06),
+                border: `1px solid ${withOpacity(AppColors.danger, 0.3)}`,
               }}
             >
               <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
                 <Typography>{`Долг ${b.currencyId}:`}</Typography>
-                <Typography sx={{ color: RED, fontWeight: 500 }}>
+                <Typography sx={{ color: AppColors.danger, fontWeight: 500 }}>
                   {formatMoney(b.debt, { fixedFraction: true })}
                 </Typography>
               </Stack>
               {b.cover > 0 && (
-                <Stack direction="row" sx={{ justifyContent: 'space-between', color: GREEN }}>
+                <Stack direction="row" sx={{ justifyContent: 'space-between', color: AppColors.success }}>
                   <Typography sx={{ color: 'inherit' }}>Погасит этот платёж</Typography>
                   <Typography sx={{ color: 'inherit', fontWeight: 500 }}>
                     {formatMoney(b.cover, { fixedFraction: true })}
@@ -143,7 +139,7 @@ export function ClientOutcomeInvoicesCard({
             const fullyPaid = willPay && take >= s.toPay - 0.01;
             const marked = selectionEnabled && selectedIds.has(id);
             const auto = willPay && !marked;
-            const stateColor = willPay ? GREEN : GREY;
+            const stateColor = willPay ? AppColors.success : AppColors.greyText;
             return (
               <Stack
                 key={`${id}:${i}`}
@@ -154,7 +150,7 @@ export function ClientOutcomeInvoicesCard({
                   gap: '8px',
                   p: '6px 8px',
                   borderRadius: '8px',
-                  bgcolor: willPay ? '#E3F1EF' : 'transparent',
+                  bgcolor: willPay ? AppColors.accentContainer : 'transparent',
                 }}
               >
                 {selectionEnabled ? (
@@ -173,14 +169,16 @@ export function ClientOutcomeInvoicesCard({
                 )}
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography noWrap>{`Документ ${id}`}</Typography>
-                  <Typography sx={{ fontSize: 12.5, color: GREY }}>{formatDayText(s.dateTime)}</Typography>
+                  <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>
+                    {formatDayText(s.dateTime)}
+                  </Typography>
                 </Box>
                 <Box sx={{ textAlign: 'right' }}>
                   <Typography
-                    sx={{ color: RED }}
+                    sx={{ color: AppColors.danger }}
                   >{`${formatMoney(s.toPay, { fixedFraction: true })} ${s.documentCurrencyId}`}</Typography>
                   {willPay && (
-                    <Typography data-testid="take" sx={{ color: GREEN, fontWeight: 600, fontSize: 13 }}>
+                    <Typography data-testid="take" sx={{ color: AppColors.success, fontWeight: 600, fontSize: 13 }}>
                       {`${auto && selectionEnabled ? 'авто −' : '−'}${formatMoney(take, { fixedFraction: true })}`}
                     </Typography>
                   )}

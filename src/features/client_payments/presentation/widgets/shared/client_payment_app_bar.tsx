@@ -4,7 +4,7 @@ import { Fragment, type ReactElement } from 'react';
 import { AppNavBar, HeaderMenuButton } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { cashierDisplayName } from '../../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -13,8 +13,6 @@ import { useCashierAmounts } from '../../../../cashier/presentation/cubit/cashie
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import type { PaymentCashDesk } from './own_cash_desk_holder';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-
-const AMBER = '#8F5A00';
 
 export interface ClientPaymentAppBarProps {
   readonly isViewMode: boolean;
@@ -55,8 +53,8 @@ function EditingBadge({ onDark }: { onDark: boolean }) {
         fontSize: 12.5,
         fontWeight: 600,
         whiteSpace: 'nowrap',
-        bgcolor: onDark ? 'rgba(255,255,255,0.12)' : withOpacity(AMBER, 0.1),
-        color: onDark ? '#F3F1EC' : AMBER,
+        bgcolor: onDark ? withOpacity(AppColors.white, 0.12) : withOpacity(AppColors.amber, 0.1),
+        color: onDark ? AppColors.pageBackground : AppColors.amber,
       }}
     >
       Изменение
@@ -125,28 +123,34 @@ export function ClientPaymentAppBar(props: ClientPaymentAppBarProps): ReactEleme
         height: wideHeight,
         alignItems: 'center',
         px: '16px',
-        bgcolor: '#FFFFFF',
-        borderBottom: '1px solid #EAE7E0',
+        bgcolor: AppColors.white,
+        borderBottom: `1px solid ${AppColors.divider}`,
       }}
     >
       {props.withCompanyMenu && <HeaderMenuButton />}
       <ButtonBase
         aria-label="Назад"
         onClick={() => nav.safePop()}
-        sx={{ width: 40, height: 40, borderRadius: '8px', border: '1px solid #DCD9D1', bgcolor: '#FFFFFF' }}
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '8px',
+          border: `1px solid ${AppColors.outline}`,
+          bgcolor: AppColors.white,
+        }}
       >
         <ArrowBackIcon fontSize="small" />
       </ButtonBase>
       <Stack direction="row" data-testid="breadcrumb" sx={{ ml: '20px', flex: 1, minWidth: 0, alignItems: 'center' }}>
         {crumbs.map((c, i) => (
           <Fragment key={i}>
-            {i > 0 && <Typography sx={{ mx: '8px', color: '#8A989B' }}>/</Typography>}
+            {i > 0 && <Typography sx={{ mx: '8px', color: AppColors.separatorGrey }}>/</Typography>}
             <Typography
               noWrap
               sx={{
                 minWidth: 0,
                 flexShrink: 1,
-                color: i === crumbs.length - 1 ? '#10242B' : '#6B7B7F',
+                color: i === crumbs.length - 1 ? AppColors.ink : AppColors.greyText,
                 fontWeight: i === crumbs.length - 1 ? 500 : 400,
               }}
             >
@@ -159,7 +163,7 @@ export function ClientPaymentAppBar(props: ClientPaymentAppBarProps): ReactEleme
         <EditingBadge onDark={false} />
       ) : (
         props.cashier && (
-          <Typography noWrap sx={{ color: '#6B7B7F', maxWidth: 280 }}>{`Касса: ${cashierName}`}</Typography>
+          <Typography noWrap sx={{ color: AppColors.greyText, maxWidth: 280 }}>{`Касса: ${cashierName}`}</Typography>
         )
       )}
     </Stack>

@@ -4,9 +4,7 @@ import { MoneyAmount } from '../../../../../core/shared_widgets/cards/display';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-
-const RED = '#B4322F';
-const GREEN = '#3A7A1F';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 function Bar({ title, value }: { title: string; value: ReactNode }) {
   return (
@@ -18,12 +16,12 @@ function Bar({ title, value }: { title: string; value: ReactNode }) {
         px: '12px',
         alignItems: 'center',
         justifyContent: 'space-between',
-        bgcolor: '#F8F7F3',
-        border: '1px solid #E4E1DA',
+        bgcolor: AppColors.lowSurface,
+        border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '8px',
       }}
     >
-      <Typography sx={{ color: '#6B7B7F' }}>{title}</Typography>
+      <Typography sx={{ color: AppColors.greyText }}>{title}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>{value}</Box>
     </Stack>
   );
@@ -37,14 +35,14 @@ export function ClientPaymentBalanceCard({ balances }: { readonly balances: read
     return (
       <Bar
         title={isMobile ? 'Баланс' : 'Баланс клиента'}
-        value={<Typography sx={{ color: '#6B7B7F' }}>0</Typography>}
+        value={<Typography sx={{ color: AppColors.greyText }}>0</Typography>}
       />
     );
   return (
     <Stack sx={{ gap: '8px' }}>
       {shown.map((b) => {
         const word = b.amount < 0 ? 'Нам должны' : 'Мы должны';
-        const color = b.amount < 0 ? RED : GREEN;
+        const color = b.amount < 0 ? AppColors.danger : AppColors.success;
         const amount = (
           <MoneyAmount
             amount={formatMoney(Math.abs(b.amount))}
@@ -61,7 +59,7 @@ export function ClientPaymentBalanceCard({ balances }: { readonly balances: read
             title="Баланс клиента"
             value={
               <>
-                <Typography component="span" sx={{ color: '#6B7B7F' }}>
+                <Typography component="span" sx={{ color: AppColors.greyText }}>
                   {word}
                 </Typography>
                 {amount}

@@ -6,9 +6,7 @@ import type { ReactElement } from 'react';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
 import { ClientPaymentInfoRow, ClientPaymentSection } from './client_payment_section';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-
-const TEAL = '#0E6E6A';
-const AMBER = '#8F5A00';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 interface AmountLike {
   readonly currencyId: string;
@@ -48,10 +46,10 @@ export function ClientPaymentCompletedBreakdownWidget({
           {paid !== '' && (
             <ClientPaymentInfoRow
               icon={(size, color) => <PaymentsIcon sx={{ fontSize: size, color }} />}
-              iconColor={TEAL}
+              iconColor={AppColors.accent}
               label="Оплата"
               value={paid}
-              valueColor={TEAL}
+              valueColor={AppColors.accent}
               metrics={metrics}
             />
           )}
@@ -59,19 +57,19 @@ export function ClientPaymentCompletedBreakdownWidget({
             (payment.giveChangeBack ? (
               <ClientPaymentInfoRow
                 icon={(size, color) => <UndoIcon sx={{ fontSize: size, color }} />}
-                iconColor={AMBER}
+                iconColor={AppColors.amber}
                 label="Сдача"
                 value={over}
-                valueColor={AMBER}
+                valueColor={AppColors.amber}
                 metrics={metrics}
               />
             ) : (
               <ClientPaymentInfoRow
                 icon={(size, color) => <AccountBalanceWalletIcon sx={{ fontSize: size, color }} />}
-                iconColor={TEAL}
+                iconColor={AppColors.accent}
                 label="На баланс"
                 value={over}
-                valueColor={TEAL}
+                valueColor={AppColors.accent}
                 metrics={metrics}
               />
             ))}

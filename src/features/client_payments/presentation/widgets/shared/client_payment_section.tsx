@@ -1,6 +1,6 @@
 import { Box, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
 
 export function ClientPaymentSectionTitle({ title }: { readonly title: string }): ReactElement {
@@ -18,8 +18,8 @@ export function ClientPaymentCard({
     <Box
       sx={{
         width: '100%',
-        bgcolor: '#FFFFFF',
-        border: '1px solid #E4E1DA',
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px',
         p: `${metrics.cardPadding}px`,
         boxSizing: 'border-box',

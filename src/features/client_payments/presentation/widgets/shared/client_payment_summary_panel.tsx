@@ -11,9 +11,7 @@ import type { AmountEntity } from '../../../../currency/domain/entities/amount_e
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import type { PaymentCashDesk } from './own_cash_desk_holder';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
-
-const RED = '#B4322F';
-const GREEN = '#3A7A1F';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export interface PaymentClientName {
   readonly name: string;
@@ -29,14 +27,17 @@ const shown = (a: AmountEntity) => Math.abs(a.amount) > 0.01;
 
 function BalanceRow({ entry, label, divider }: { entry: AmountEntity; label: string; divider: boolean }) {
   return (
-    <Box data-testid="balance-row" sx={{ py: '6px', borderBottom: divider ? '1px solid #EAE7E0' : 'none' }}>
+    <Box
+      data-testid="balance-row"
+      sx={{ py: '6px', borderBottom: divider ? `1px solid ${AppColors.divider}` : 'none' }}
+    >
       <Typography sx={{ fontSize: 14 }}>{label}</Typography>
       <Box sx={{ textAlign: 'right' }}>
         <MoneyAmount
           amount={formatMoney(Math.abs(entry.amount))}
           suffix={entry.currencyId}
-          style={{ fontSize: 14.5, fontWeight: 500, color: entry.amount < 0 ? RED : GREEN }}
-          suffixStyle={{ fontSize: 14.5, color: entry.amount < 0 ? RED : GREEN }}
+          style={{ fontSize: 14.5, fontWeight: 500, color: entry.amount < 0 ? AppColors.danger : AppColors.success }}
+          suffixStyle={{ fontSize: 14.5, color: entry.amount < 0 ? AppColors.danger : AppColors.success }}
         />
       </Box>
     </Box>
@@ -71,7 +72,7 @@ export function ClientPaymentSummaryPanel({
         <LeaderRow label="Касса" value={cashier ? cashierDisplayName(users, cashier) : '—'} divider />
         <LeaderRow label="Дата" value={paymentDateText(date)} />
         {entered.length === 0 ? (
-          <Typography sx={{ mt: '12px', color: '#6B7B7F' }}>Введите сумму оплаты</Typography>
+          <Typography sx={{ mt: '12px', color: AppColors.greyText }}>Введите сумму оплаты</Typography>
         ) : (
           entered.map(([currencyId, v]) => (
             <TotalRow

@@ -4,19 +4,15 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, Divider, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
 import { ClientPaymentSection, PaymentIconTile } from './client_payment_section';
 import type { PaymentFlowType, PaymentPreviewResult } from './payment_preview_records';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
-const RED = '#B4322F';
-const GREEN = '#3A7A1F';
-const TEAL = '#0E6E6A';
-
 const flowKinds: Record<PaymentFlowType, { color: string; badge: string; wallet: boolean }> = {
-  debtPayment: { color: GREEN, badge: 'погашение долга', wallet: false },
-  toBalance: { color: TEAL, badge: 'на баланс', wallet: true },
+  debtPayment: { color: AppColors.success, badge: 'погашение долга', wallet: false },
+  toBalance: { color: AppColors.accent, badge: 'на баланс', wallet: true },
 };
 
 /** Where the money of the payment goes, and the client's balance after it. */
@@ -35,7 +31,7 @@ export function ClientPaymentSummaryWidget({
       child={
         <Stack>
           {preview.flowItems.length === 0 ? (
-            <Typography sx={{ color: '#6B7B7F' }}>Нет данных</Typography>
+            <Typography sx={{ color: AppColors.greyText }}>Нет данных</Typography>
           ) : (
             preview.flowItems.map((f, i) => {
               const kind = flowKinds[f.type];
@@ -81,14 +77,14 @@ export function ClientPaymentSummaryWidget({
           <Divider sx={{ my: '8px' }} />
           <Typography sx={{ fontSize: 14, fontWeight: 600, mb: `${metrics.gap}px` }}>Баланс после оплаты</Typography>
           {owed.length === 0 ? (
-            <Stack direction="row" sx={{ alignItems: 'center', gap: '6px', color: GREEN }}>
+            <Stack direction="row" sx={{ alignItems: 'center', gap: '6px', color: AppColors.success }}>
               <CheckCircleIcon fontSize="small" />
               <Typography sx={{ color: 'inherit' }}>Баланс: 0 (все долги погашены)</Typography>
             </Stack>
           ) : (
             preview.balanceAfter.map((b, i) => {
               const negative = b.amount < 0;
-              const color = negative ? RED : GREEN;
+              const color = negative ? AppColors.danger : AppColors.success;
               return (
                 <Stack
                   key={i}

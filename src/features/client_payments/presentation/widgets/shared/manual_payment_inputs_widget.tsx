@@ -1,15 +1,13 @@
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import type { PaymentInputs } from '../../services/client_current_outcome_payment_data_service';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
-
-const AMBER = '#8F5A00';
 
 /** The number a typed text stands for when it is an amount above 0 (a decimal comma reads as a point). */
 function typedAmount(text: string | undefined): number | undefined {
@@ -115,9 +113,9 @@ export function ManualPaymentInputsWidget(props: ManualPaymentInputsProps): Reac
             p: '8px 12px',
             mb: `${props.metrics.gap}px`,
             borderRadius: '8px',
-            color: AMBER,
-            bgcolor: withOpacity(AMBER, 0.06),
-            border: `1px solid ${withOpacity(AMBER, 0.3)}`,
+            color: AppColors.amber,
+            bgcolor: withOpacity(AppColors.amber, 0.06),
+            border: `1px solid ${withOpacity(AppColors.amber, 0.3)}`,
           }}
         >
           <EditIcon fontSize="small" />

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import type { ClientEntity } from '../../../../client/domain/entities/client_entity';
 import { clientFullName } from './client_payment_summary_panel';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** The clients offered: those not deleted, and the chosen one even when it is. */
 export function selectableClients(
@@ -33,7 +34,7 @@ export function PaymentClientSelectionWidget({
   const selectedId = selectedClient && items.some((c) => c.id === selectedClient.id) ? (selectedClient.id ?? '') : null;
   return (
     <Box data-testid="client-selection">
-      <Typography sx={{ fontSize: 13, color: '#6B7B7F', mb: '6px' }}>Клиент</Typography>
+      <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '6px' }}>Клиент</Typography>
       {isLoading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: '8px' }}>
           <CircularProgress size={24} />
@@ -45,7 +46,7 @@ export function PaymentClientSelectionWidget({
             value: c.id ?? '',
             child: (
               <Stack direction="row" sx={{ alignItems: 'center', gap: '6px', minWidth: 0 }}>
-                <PersonIcon fontSize="small" sx={{ color: '#6B7B7F' }} />
+                <PersonIcon fontSize="small" sx={{ color: AppColors.greyText }} />
                 <Typography noWrap>{clientFullName(c)}</Typography>
               </Stack>
             ),

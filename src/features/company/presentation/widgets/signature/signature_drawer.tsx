@@ -12,8 +12,8 @@ import { Responsive } from '../../../../../core/utils/responsive';
 import type { RasterImage } from '../../../../../core/services/image_pipeline/image_raster';
 import { SignaturePad, SignaturePreview } from './signature_pad';
 import { INK, SignatureDrawController, SignatureInk, SignatureThickness, THICKNESS } from './signature_strokes';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
-const TEAL = '#0E6E6A';
 const FILE_NOTE = 'sign.webp · 600×200 · прозрачный фон · до 50 КБ';
 
 function ThicknessChips({ controller }: { controller: SignatureDrawController }) {
@@ -27,7 +27,7 @@ function ThicknessChips({ controller }: { controller: SignatureDrawController })
           label={THICKNESS[t].label}
           variant="outlined"
           onClick={() => controller.setThickness(t)}
-          sx={s.thickness === t ? { borderColor: TEAL, bgcolor: '#E3F1EF' } : {}}
+          sx={s.thickness === t ? { borderColor: AppColors.accent, bgcolor: AppColors.accentContainer } : {}}
         />
       ))}
     </Stack>
@@ -49,7 +49,7 @@ function InkDots({ controller }: { controller: SignatureDrawController }) {
               height: 32,
               borderRadius: '50%',
               p: '3px',
-              border: `2px solid ${s.ink === ink ? TEAL : 'transparent'}`,
+              border: `2px solid ${s.ink === ink ? AppColors.accent : 'transparent'}`,
               cursor: 'pointer',
             }}
           >
@@ -115,8 +115,11 @@ function DrawBody({
   if (fullScreen) {
     const portrait = window.innerWidth <= window.innerHeight;
     return (
-      <Stack sx={{ height: '100%', bgcolor: '#F6F4EF' }}>
-        <Stack direction="row" sx={{ alignItems: 'center', px: 1, height: 56, bgcolor: '#0A1A1F', color: 'white' }}>
+      <Stack sx={{ height: '100%', bgcolor: AppColors.editBackground }}>
+        <Stack
+          direction="row"
+          sx={{ alignItems: 'center', px: 1, height: 56, bgcolor: AppColors.darkScreen, color: 'white' }}
+        >
           <IconButton color="inherit" onClick={() => close()} aria-label="Назад">
             <CloseIcon />
           </IconButton>
@@ -178,13 +181,13 @@ function DrawBody({
         </Stack>
         {editButtons}
       </Stack>
-      <Stack direction="row" spacing={2} sx={{ bgcolor: '#F1EFEA', p: 1.5, alignItems: 'center' }}>
+      <Stack direction="row" spacing={2} sx={{ bgcolor: AppColors.chipSurface, p: 1.5, alignItems: 'center' }}>
         <Typography variant="labelSmall">В ДОКУМЕНТЕ</Typography>
         <Stack direction="row" spacing={2} sx={{ bgcolor: 'white', px: 1.5, py: 1, flex: 1, alignItems: 'flex-end' }}>
           <Typography variant="bodySmall">Директор:</Typography>
           <Box sx={{ flex: 3 }}>
             <SignaturePreview controller={controller} height={34} />
-            <Box sx={{ borderTop: '1px solid #333' }} />
+            <Box sx={{ borderTop: `1px solid ${AppColors.grey800}` }} />
             <Typography variant="labelSmall" sx={{ display: 'block', textAlign: 'center', mt: '2px' }}>
               (подпись)
             </Typography>
@@ -193,7 +196,7 @@ function DrawBody({
             <Typography variant="bodySmall" sx={{ textAlign: 'center' }}>
               {signerName || '\u00a0'}
             </Typography>
-            <Box sx={{ borderTop: '1px solid #333' }} />
+            <Box sx={{ borderTop: `1px solid ${AppColors.grey800}` }} />
             <Typography variant="labelSmall" sx={{ display: 'block', textAlign: 'center' }}>
               (ФИО)
             </Typography>

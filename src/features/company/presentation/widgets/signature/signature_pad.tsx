@@ -7,6 +7,7 @@ import {
   signatureFit,
   type SignatureDrawController,
 } from './signature_strokes';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** The signing surface, 3 : 1: a guide line, the tag, an optional hint and the drawing layer. */
 export function SignaturePad({ controller, hint }: { controller: SignatureDrawController; hint: string }) {
@@ -29,7 +30,7 @@ export function SignaturePad({ controller, hint }: { controller: SignatureDrawCo
     const y = 0.68 * h;
     const x0 = 0.05 * w;
     const x1 = 0.95 * w;
-    ctx.strokeStyle = '#C9C6BE';
+    ctx.strokeStyle = AppColors.signatureGuide;
     ctx.lineWidth = 1;
     ctx.beginPath();
     for (let x = x0; x < x1; x += 9) {
@@ -37,7 +38,7 @@ export function SignaturePad({ controller, hint }: { controller: SignatureDrawCo
       ctx.lineTo(Math.min(x + 5, x1), y);
     }
     ctx.stroke();
-    ctx.strokeStyle = '#8E8B84';
+    ctx.strokeStyle = AppColors.signatureBaseline;
     ctx.lineWidth = 1.4;
     ctx.beginPath();
     const cx = x0 + 2;
@@ -64,7 +65,7 @@ export function SignaturePad({ controller, hint }: { controller: SignatureDrawCo
         width: '100%',
         aspectRatio: '3 / 1',
         bgcolor: 'white',
-        border: '1px solid #DDD9D0',
+        border: `1px solid ${AppColors.signaturePadBorder}`,
         borderRadius: '10px',
         overflow: 'hidden',
         touchAction: 'none',

@@ -11,6 +11,7 @@ import {
   renderRegion,
   type RasterImage,
 } from '../../../../../core/services/image_pipeline/image_raster';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export interface SignaturePhotoResult {
   readonly image?: RasterImage;
@@ -18,7 +19,7 @@ export interface SignaturePhotoResult {
 }
 
 /** Light grey 8 × 8 squares, so that transparent parts show. */
-export const CHECKER_BACKGROUND = 'repeating-conic-gradient(#EAE7E0 0% 25%, #FFFFFF 0% 50%) 0 0 / 16px 16px';
+export const CHECKER_BACKGROUND = `repeating-conic-gradient(${AppColors.divider} 0% 25%, ${AppColors.white} 0% 50%) 0 0 / 16px 16px`;
 
 function Preview({ image, checker }: { image?: RasterImage; checker: boolean }) {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -95,7 +96,7 @@ function PhotoBody({ crop, close }: { crop: ImageCropResult; close: (r?: Signatu
   };
 
   return (
-    <Stack sx={{ height: '100%', bgcolor: '#111', color: 'white' }}>
+    <Stack sx={{ height: '100%', bgcolor: AppColors.photoBackground, color: 'white' }}>
       <Stack direction="row" sx={{ alignItems: 'center', px: 2, height: 56 }}>
         <Button color="inherit" onClick={() => close()}>
           ←
@@ -127,7 +128,7 @@ function PhotoBody({ crop, close }: { crop: ImageCropResult; close: (r?: Signatu
                 <Typography sx={{ fontWeight: removeBg === t.on ? 700 : 400, opacity: removeBg === t.on ? 1 : 0.6 }}>
                   {t.label}
                 </Typography>
-                <Box sx={{ p: '2px', border: `2px solid ${removeBg === t.on ? '#0E6E6A' : 'transparent'}` }}>
+                <Box sx={{ p: '2px', border: `2px solid ${removeBg === t.on ? AppColors.accent : 'transparent'}` }}>
                   <Preview image={t.img} checker={t.on} />
                 </Box>
               </Box>

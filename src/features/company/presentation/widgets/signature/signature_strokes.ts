@@ -1,5 +1,6 @@
 import { Cubit } from '../../../../../core/state/cubit';
 import { canvasImage, type RasterImage } from '../../../../../core/services/image_pipeline/image_raster';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export interface Point {
   readonly x: number;
@@ -22,8 +23,8 @@ export enum SignatureInk {
   black = 'black',
 }
 export const INK: Record<SignatureInk, { label: string; color: string }> = {
-  blue: { label: 'Синий', color: '#1F2F86' },
-  black: { label: 'Чёрный', color: '#151515' },
+  blue: { label: 'Синий', color: AppColors.signatureBlue },
+  black: { label: 'Чёрный', color: AppColors.signatureBlack },
 };
 
 export interface SignatureStroke {

@@ -9,18 +9,19 @@ import { useElementWidth } from '../../../../../core/shared_widgets/layout/use_e
 import { RU_MONTHS_GENITIVE } from '../../../../../core/utils/ru_date';
 import type { AssetsPoint, CompanyAssets } from '../../../domain/company_assets';
 import { compactMoney, type AssetsLine } from './assets_text';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export const ASSETS_COLORS = {
-  ink: '#10242B',
-  teal: '#0E6E6A',
-  red: '#B4322F',
-  green: '#3A7A1F',
-  grey: '#56676B',
-  cash: '#0E6E6A',
-  stock: '#3FB8AF',
-  receivables: '#B5D8D5',
-  payables: '#EDBDBB',
-  marker: '#DCD9D1',
+  ink: AppColors.ink,
+  teal: AppColors.accent,
+  red: AppColors.danger,
+  green: AppColors.success,
+  grey: AppColors.mutedText,
+  cash: AppColors.accent,
+  stock: AppColors.brightAccent,
+  receivables: AppColors.sliderRest,
+  payables: AppColors.dangerContainer,
+  marker: AppColors.outline,
 } as const;
 
 const tabular = { fontVariantNumeric: 'tabular-nums' } as const;
@@ -31,7 +32,7 @@ export function AssetsFormula({ assets }: { assets: CompanyAssets }): ReactEleme
   return (
     <Box
       data-testid="assets-formula"
-      sx={{ background: '#F8F7F3', borderRadius: '8px', px: 1.5, py: 1, overflow: 'hidden', ...tabular }}
+      sx={{ background: AppColors.lowSurface, borderRadius: '8px', px: 1.5, py: 1, overflow: 'hidden', ...tabular }}
     >
       <Typography noWrap sx={{ fontSize: 'clamp(11px, 2.4vw, 14px)', fontWeight: 600, color: ASSETS_COLORS.ink }}>
         {compactMoney(assets.cash)}
@@ -81,7 +82,7 @@ export function AssetsComponent(props: {
           </Typography>
         ) : (
           props.lines.map((l, i) => (
-            <Box key={i} sx={{ borderTop: '1px solid #EAE7E0', mt: 1, pt: 1, display: 'flex', gap: 1 }}>
+            <Box key={i} sx={{ borderTop: `1px solid ${AppColors.divider}`, mt: 1, pt: 1, display: 'flex', gap: 1 }}>
               <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
                 {l.label}
               </Typography>
@@ -185,7 +186,7 @@ export function AssetsSparkline({
 /** The change since the first day of the month as a green or red pill. */
 export function AssetsTrendChip({ change }: { change: number }): ReactElement {
   const up = change >= 0;
-  const color = up ? '#3A7A1F' : '#B4322F';
+  const color = up ? AppColors.success : AppColors.danger;
   const Icon = up ? TrendingUpIcon : TrendingDownIcon;
   return (
     <Box
@@ -197,7 +198,7 @@ export function AssetsTrendChip({ change }: { change: number }): ReactElement {
         px: 1,
         py: 0.25,
         borderRadius: '999px',
-        background: up ? '#E8F1DF' : '#F8E7E6',
+        background: up ? AppColors.successTint : AppColors.dangerTint,
         color,
         maxWidth: '100%',
       }}

@@ -7,6 +7,7 @@ import { AssetsTrendLoader } from '../../../data/asset_snapshots';
 import { assetsTrendSinceMonthStart, type AssetSnapshot, type CompanyAssets } from '../../../domain/company_assets';
 import { ASSETS_COLORS, AssetsEqPart, AssetsTrendChip } from './assets_blocks';
 import { barFraction, moneyWith, recalcCaption, shareText } from './assets_text';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** The change chip once the month-start lookup answers; nothing while it runs or without a change. */
 export function useMonthStartTrend(companyId: string): { ready: boolean; baseline?: AssetSnapshot } | undefined {
@@ -80,7 +81,7 @@ function ComponentRow({
           sx={{ visibility: row.onTap ? 'visible' : 'hidden', color: ASSETS_COLORS.grey }}
         />
       </Box>
-      <Box sx={{ mt: 0.5, height: 4, borderRadius: 2, background: '#EFEDE7', overflow: 'hidden' }}>
+      <Box sx={{ mt: 0.5, height: 4, borderRadius: 2, background: AppColors.highSurface, overflow: 'hidden' }}>
         <Box
           data-testid="assets-bar"
           data-fraction={fraction}
@@ -205,7 +206,7 @@ export function CompanyAssetsCard(p: CompanyAssetsCardProps): ReactElement {
                 color={assetsSum - a.payables < 0 ? ASSETS_COLORS.red : ASSETS_COLORS.cash}
               />
             </Box>
-            <Box sx={{ borderTop: '1px solid #EAE7E0', my: 1 }} />
+            <Box sx={{ borderTop: `1px solid ${AppColors.divider}`, my: 1 }} />
             {rows.map((r) => (
               <ComponentRow
                 key={r.label}

@@ -10,7 +10,7 @@ import { AppBarWithArrowBack } from '../../../../../core/shared_widgets/app_bars
 import { UnknownCurrencyWarning } from '../../../../../core/shared_widgets/cards/display';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { ClientCubit, clientListOf } from '../../../../client/presentation/cubit/client_cubit';
@@ -29,9 +29,6 @@ import {
   ReportSummaryByCurrencyCard,
   TintedIcon,
 } from './report_currency';
-
-export const PAYABLES_COLOR = '#B4322F';
-export const RECEIVABLES_COLOR = '#3A7A1F';
 
 type DebtRow = PayableDetail | ReceivableDetail;
 
@@ -170,7 +167,7 @@ function DebtGroup({
     <Accordion
       disableGutters
       sx={{
-        border: '1px solid #E4E1DA',
+        border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px !important',
         boxShadow: 'none',
         '&:before': { display: 'none' },
@@ -201,7 +198,7 @@ function DebtGroup({
           </Box>
         </Box>
       </AccordionSummary>
-      <AccordionDetails sx={{ p: 0, borderTop: '1px solid #EAE7E0' }}>
+      <AccordionDetails sx={{ p: 0, borderTop: `1px solid ${AppColors.divider}` }}>
         {rows.map((r) => (
           <CounterpartyTile
             key={r.ownerId}
@@ -228,7 +225,7 @@ export function DebtDetailScreen(props: {
   const employees = useCubitState(useCubit(UsersCubit)).usersList;
   const onOpen = useOpenCounterparty();
   const payables = props.side === 'payables';
-  const color = payables ? PAYABLES_COLOR : RECEIVABLES_COLOR;
+  const color = payables ? AppColors.danger : AppColors.success;
   const unknown = countUnknownCurrencyAmounts(
     props.rows.map((r) => new Map(r.amountsByCurrency)),
     currencies,

@@ -7,7 +7,7 @@ import { Box, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { currencyById, mainCurrencyOf, noCurrencyLabel } from '../../../../currency/domain/currency_math';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import type { CurrencyAmounts } from '../../../domain/detailed_report_state';
@@ -88,7 +88,7 @@ export function ReportSummaryByCurrencyCard(props: {
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ borderTop: '1px solid #EAE7E0', my: 1.5 }} />
+      <Box sx={{ borderTop: `1px solid ${AppColors.divider}`, my: 1.5 }} />
       {[...props.amounts].map(([id, amount]) => {
         const c = currencyById(id, props.currencies);
         return (
@@ -105,7 +105,7 @@ export function ReportSummaryByCurrencyCard(props: {
           </Box>
         );
       })}
-      <Box sx={{ borderTop: '2px solid #DCD9D1', my: 1 }} />
+      <Box sx={{ borderTop: `2px solid ${AppColors.outline}`, my: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography sx={{ flex: 1, fontWeight: 700 }}>Итого</Typography>
         <Typography data-testid="summary-total" sx={{ color: props.color, fontWeight: 700 }}>

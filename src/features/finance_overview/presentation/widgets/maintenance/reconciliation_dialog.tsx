@@ -39,12 +39,8 @@ import {
   useMaintenanceCompanyId,
 } from './maintenance_support';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
-const AMBER = '#8F5A00';
-const GREEN = '#3A7A1F';
-const RED = '#B4322F';
-const GREY = '#6B7B7F';
-const GREY_DARK = '#56676B';
 const LIST_LIMIT = 50;
 
 export interface ReconciliationRunner {
@@ -56,9 +52,9 @@ function SectionTitle({ problem, title, danger = false }: { problem: boolean; ti
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: 1 }}>
       {problem ? (
-        <WarningAmber sx={{ fontSize: 18, color: danger ? RED : AMBER }} />
+        <WarningAmber sx={{ fontSize: 18, color: danger ? AppColors.danger : AppColors.amber }} />
       ) : (
-        <CheckCircleOutline sx={{ fontSize: 18, color: GREEN }} />
+        <CheckCircleOutline sx={{ fontSize: 18, color: AppColors.success }} />
       )}
       <Typography variant="titleSmall">{title}</Typography>
     </Box>
@@ -91,9 +87,15 @@ function MonthlySection({ result }: { result: ReconciliationResult }) {
       <SectionTitle problem={problem} title={problem ? 'Есть расхождения' : 'Расхождений нет'} />
       {result.monthlyTotalsYearMonth !== undefined &&
         (result.monthlyTotalsError !== undefined ? (
-          <Typography sx={{ fontSize: 12, color: AMBER }}>{result.monthlyTotalsError}</Typography>
+          <Typography sx={{ fontSize: 12, color: AppColors.amber }}>{result.monthlyTotalsError}</Typography>
         ) : (
-          <Typography sx={{ fontSize: 12, fontWeight: 600, color: result.monthlyTotalsMatch ? GREEN : RED }}>
+          <Typography
+            sx={{
+              fontSize: 12,
+              fontWeight: 600,
+              color: result.monthlyTotalsMatch ? AppColors.success : AppColors.danger,
+            }}
+          >
             {`Месяц ${result.monthlyTotalsYearMonth}: ${
               result.monthlyTotalsMatch ? 'совпадает с live-расчётом' : 'РАСХОДИТСЯ с live-расчётом'
             }`}
@@ -106,7 +108,7 @@ function MonthlySection({ result }: { result: ReconciliationResult }) {
 function MissingCacheLine({ months }: { months: readonly string[] }) {
   if (months.length === 0) return null;
   return (
-    <Typography sx={{ fontSize: 11, color: AMBER }}>
+    <Typography sx={{ fontSize: 11, color: AppColors.amber }}>
       {`Кэша не было — досчитано и сохранено прямо сейчас: ${months.join(', ')}`}
     </Typography>
   );
@@ -121,7 +123,7 @@ export function CashierSection({ result }: { result: CashierReconciliationResult
         {`Проверено касс: ${result.cashiersChecked}. Расхождений: ${result.discrepancies.length}.`}
       </Typography>
       {result.excludedCashierIds.length > 0 && (
-        <Typography sx={{ fontSize: 11, color: GREY }}>
+        <Typography sx={{ fontSize: 11, color: AppColors.greyText }}>
           {`Исключены из проверки (были инкассации, простая модель не применима): ${result.excludedCashierIds.join(', ')}`}
         </Typography>
       )}
@@ -148,7 +150,7 @@ function BalanceSection({ result }: { result: BalanceReconciliationResult }) {
         {`Проверено владельцев: ${result.ownersChecked}. Расхождений: ${result.discrepancies.length}.`}
       </Typography>
       {result.unknownOwnerKeys.length > 0 && (
-        <Typography sx={{ fontSize: 11, color: RED }}>
+        <Typography sx={{ fontSize: 11, color: AppColors.danger }}>
           {`Неизвестный тип владельца (ошибка данных): ${result.unknownOwnerKeys.join(', ')}`}
         </Typography>
       )}
@@ -182,7 +184,7 @@ function PendingCreditSection({ result }: { result: PendingCreditReconciliationR
       </Typography>
       {over.length > 0 && (
         <>
-          <Typography sx={{ fontSize: 12, fontWeight: 600, color: RED }}>
+          <Typography sx={{ fontSize: 12, fontWeight: 600, color: AppColors.danger }}>
             {`ОПАСНО — pendingCredits показывает больше, чем есть по факту (двойное списание переплаты, Кейс 1): ${over.length}`}
           </Typography>
           <DiscrepancyList
@@ -197,7 +199,7 @@ function PendingCreditSection({ result }: { result: PendingCreditReconciliationR
         </>
       )}
       {under.length > 0 && (
-        <Typography sx={{ fontSize: 12, color: GREY_DARK }}>
+        <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>
           {`Баланс показывает больше кредита, чем pendingCredits отслеживает (обычно не баг — см. подсказку у чекбокса): ${under.length}`}
         </Typography>
       )}
@@ -371,7 +373,7 @@ export function ReconciliationDialog({
           <Box sx={{ height: 12 }} />
           {running && <LinearProgress />}
           <Divider sx={{ my: 1 }} />
-          <Typography sx={{ fontSize: 12, color: AMBER }}>
+          <Typography sx={{ fontSize: 12, color: AppColors.amber }}>
             Полный пересчёт истории (Этап 13b) — принудительно пересчитывает monthly_totals И cashier_monthly_totals для
             КАЖДОГО месяца истории компании заново, игнорируя кэш. Единственный способ поймать расхождение, тихо
             прилетевшее в уже закрытый месяц задним числом. Может быть долгим на первом прогоне.
@@ -472,7 +474,7 @@ export function ReconciliationProgressIndicator() {
           '@keyframes reconciliationBlink': { from: { opacity: 1 }, to: { opacity: 0.2 } },
         }}
       >
-        <Sync sx={{ fontSize: 20, color: '#FFB300' }} />
+        <Sync sx={{ fontSize: 20, color: AppColors.syncAmber }} />
       </Box>
     </Tooltip>
   );

@@ -25,10 +25,7 @@ import type {
   IncomeCancellationResult,
   IncomeProvisionResult,
 } from '../../../domain/entities/income_operation_results';
-
-const RED = '#B4322F';
-const GREEN = '#3A7A1F';
-const AMBER = '#8F5A00';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** A notice on the editor: "Внимание!" with the text; both buttons only close it. */
 export function showIncomeNotice(text: string): Promise<void> {
@@ -96,17 +93,17 @@ export function showIncomeDoneDialog(result: IncomeProvisionResult, warehouseNam
             <DocKvRow
               label="Погашено из аванса поставщика"
               value={money(result.autoOffset, result.currency)}
-              valueColor={GREEN}
+              valueColor={AppColors.success}
             />
           ) : null}
           {result.remain > 0.01 ? (
             <DocKvRow
               label="Остаётся оплатить поставщику"
               value={money(result.remain, result.currency)}
-              valueColor={AMBER}
+              valueColor={AppColors.amber}
             />
           ) : (
-            <DocKvRow label="Долг перед поставщиком" value="погашен" valueColor={GREEN} />
+            <DocKvRow label="Долг перед поставщиком" value="погашен" valueColor={AppColors.success} />
           )}
         </Box>
         <DocButton kind="primary" label="Понятно" onAction={() => close()} />
@@ -148,12 +145,14 @@ export function showIncomeCancelResultDialog(r: IncomeCancellationResult): Promi
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
           <ReversedLines r={r} />
           {r.redistributionFailed ? (
-            <Typography sx={{ color: AMBER }}>
+            <Typography sx={{ color: AppColors.amber }}>
               Освободившаяся оплата пока осталась авансом поставщика — она будет зачтена автоматически при следующем
               распределении.
             </Typography>
           ) : null}
-          <Typography sx={{ color: RED, fontWeight: 700 }}>Статус документа: отменён, не оплачен</Typography>
+          <Typography sx={{ color: AppColors.danger, fontWeight: 700 }}>
+            Статус документа: отменён, не оплачен
+          </Typography>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close()}>Понятно</Button>
@@ -170,12 +169,14 @@ export function showIncomeDeleteResultDialog(r: IncomeCancellationResult): Promi
     (close) => (
       <>
         <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <DeleteOutlineIcon sx={{ color: RED }} />
+          <DeleteOutlineIcon sx={{ color: AppColors.danger }} />
           Документ удалён
         </DialogTitle>
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
           <ReversedLines r={r} />
-          <Typography sx={{ color: RED, fontWeight: 700 }}>Документ безвозвратно удалён из системы</Typography>
+          <Typography sx={{ color: AppColors.danger, fontWeight: 700 }}>
+            Документ безвозвратно удалён из системы
+          </Typography>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close()}>Понятно</Button>
@@ -195,12 +196,12 @@ export function showIncomeCancelledNotDeletedDialog(r: IncomeCancellationResult,
     (close) => (
       <>
         <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <WarningAmberIcon sx={{ color: AMBER }} />
+          <WarningAmberIcon sx={{ color: AppColors.amber }} />
           Проводка отменена, документ не удалён
         </DialogTitle>
         <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
           <ReversedLines r={r} />
-          <Typography sx={{ color: RED, fontWeight: 700 }}>
+          <Typography sx={{ color: AppColors.danger, fontWeight: 700 }}>
             Документ остался в списке со статусом «отменён» — удалите его ещё раз.
           </Typography>
           <Typography sx={{ color: DocColors.secondaryText, fontSize: 13 }}>{`Причина: ${reason}`}</Typography>
@@ -219,7 +220,7 @@ export async function confirmDeleteFromCompleted(): Promise<boolean> {
   const answer = await showAppDialog<boolean>((close) => (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <WarningAmberIcon sx={{ color: RED }} />
+        <WarningAmberIcon sx={{ color: AppColors.danger }} />
         Удалить проведённый документ?
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
@@ -231,7 +232,7 @@ export async function confirmDeleteFromCompleted(): Promise<boolean> {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Отмена</Button>
-        <Button sx={{ color: RED }} onClick={() => close(true)}>
+        <Button sx={{ color: AppColors.danger }} onClick={() => close(true)}>
           Удалить
         </Button>
       </DialogActions>

@@ -23,13 +23,11 @@ import {
 } from '../../../../new_outcome/presentation/widgets/header/outcome_header_rules';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
-import {
-  openDocumentPriceLabels,
-  usePriceLabelCaller,
-} from '../../../../price_labels/presentation/price_label_flow';
+import { openDocumentPriceLabels, usePriceLabelCaller } from '../../../../price_labels/presentation/price_label_flow';
 import { useIncomeField, type IncomeFields } from '../income_fields';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
-const caption = { fontSize: 13, color: '#56676B', mb: '6px', display: 'block' } as const;
+const caption = { fontSize: 13, color: AppColors.mutedText, mb: '6px', display: 'block' } as const;
 
 /** A read-only boxed value with its label above. */
 export function ReadOnlyField({
@@ -57,7 +55,7 @@ export function ReadOnlyField({
         slotProps={{
           htmlInput: { readOnly: true, style: { fontSize: 14.5, cursor: onTap ? 'pointer' : undefined } },
           input: {
-            sx: { background: '#FFFFFF', borderRadius: '8px' },
+            sx: { background: AppColors.white, borderRadius: '8px' },
             endAdornment: onTap ? (
               <InputAdornment position="end">
                 <ChevronRightIcon sx={{ color: DocColors.muted }} />
@@ -102,7 +100,7 @@ export function IncomeSupplierField({
           onClick={enabled ? () => setOpen(true) : undefined}
           slotProps={{
             htmlInput: { readOnly: true, 'aria-label': 'Имя поставщика' },
-            input: { sx: { background: '#FFFFFF', borderRadius: '8px' } },
+            input: { sx: { background: AppColors.white, borderRadius: '8px' } },
           }}
         />
       </Box>

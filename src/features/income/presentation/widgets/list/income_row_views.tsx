@@ -20,8 +20,8 @@ import { useResponsive } from '../../../../../core/utils/responsive';
 import type { IncomeEntity } from '../../../domain/entities/income_entity';
 import { incomeItemsLabel, IncomeListInfo } from './income_list_info';
 import { useIncomeDirectories } from './use_income_directories';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
-const RED = '#B4322F';
 const main: SxProps<Theme> = { fontSize: 14.5, fontWeight: 400, color: DocColors.ink };
 const small: SxProps<Theme> = { fontSize: 12.5, fontWeight: 400, color: DocColors.muted };
 
@@ -62,7 +62,7 @@ export function FilteredIncomeItemWidget({
       rightMetric={
         info.hasPayment
           ? info.owes
-            ? { label: 'Остаток', value: formatMoney(income.remain), color: RED }
+            ? { label: 'Остаток', value: formatMoney(income.remain), color: AppColors.danger }
             : { label: 'Остаток', value: '—' }
           : undefined
       }

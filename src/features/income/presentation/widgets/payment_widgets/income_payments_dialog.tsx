@@ -33,11 +33,7 @@ import type { IncomePaymentsByAllocations } from '../../../domain/entities/incom
 import { IncomeCubit } from '../../cubit/income_cubit';
 import { incomePaymentStarters } from './income_payment_starters';
 import { buildPaymentFocusedList } from './payment_focused_list';
-
-const TEAL = '#0E6E6A';
-const AMBER = '#8F5A00';
-const RED = '#B4322F';
-const GREY = '#56676B';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** Cancelling a supplier payment takes the supplier right; without it the buttons stay disabled with this note. */
 export const NO_SUPPLIER_RIGHT = 'Нет права «Доступ к поставщику»';
@@ -99,16 +95,16 @@ async function showCancelAllConfirmation(count: number): Promise<boolean> {
   const answer = await showAppDialog<boolean>((close) => (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <WarningAmberIcon sx={{ color: AMBER }} />
+        <WarningAmberIcon sx={{ color: AppColors.amber }} />
         Подтверждение
       </DialogTitle>
       <DialogContent>
         <Typography>{`Вы уверены, что хотите отменить все платежи (${count})?`}</Typography>
-        <Typography sx={{ mt: '8px', fontSize: 13, color: RED }}>Это действие нельзя отменить</Typography>
+        <Typography sx={{ mt: '8px', fontSize: 13, color: AppColors.danger }}>Это действие нельзя отменить</Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Отмена</Button>
-        <Button sx={{ color: RED }} onClick={() => close(true)}>
+        <Button sx={{ color: AppColors.danger }} onClick={() => close(true)}>
           Отменить все
         </Button>
       </DialogActions>
@@ -250,28 +246,40 @@ export function IncomePaymentsDialog({
     if (error !== null)
       return (
         <Box sx={{ textAlign: 'center', py: '24px' }} data-testid="payments-error">
-          <ErrorOutlineOutlinedIcon sx={{ color: RED, fontSize: 36 }} />
+          <ErrorOutlineOutlinedIcon sx={{ color: AppColors.danger, fontSize: 36 }} />
           <Typography sx={{ fontWeight: 600 }}>Ошибка загрузки</Typography>
-          <Typography sx={{ fontSize: 13, color: GREY, my: '8px', wordBreak: 'break-word' }}>{error}</Typography>
+          <Typography sx={{ fontSize: 13, color: AppColors.mutedText, my: '8px', wordBreak: 'break-word' }}>
+            {error}
+          </Typography>
           <Button onClick={() => void loadPayments(true)}>Повторить</Button>
         </Box>
       );
     if (data.payments.length === 0)
       return (
         <Box sx={{ textAlign: 'center', py: '24px' }}>
-          <ReceiptLongIcon sx={{ color: GREY, fontSize: 36 }} />
+          <ReceiptLongIcon sx={{ color: AppColors.mutedText, fontSize: 36 }} />
           <Typography sx={{ fontWeight: 600 }}>Платежи не найдены</Typography>
-          <Typography sx={{ fontSize: 13, color: GREY }}>Для этого документа нет связанных платежей</Typography>
+          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>
+            Для этого документа нет связанных платежей
+          </Typography>
         </Box>
       );
     return (
       <>
         {bulkCancelling ? (
-          <Banner colour={AMBER} background="#F5E6C8" icon={<HourglassEmptyIcon sx={{ fontSize: 18 }} />}>
+          <Banner
+            colour={AppColors.amber}
+            background={AppColors.pendingBanner}
+            icon={<HourglassEmptyIcon sx={{ fontSize: 18 }} />}
+          >
             Отмена платежей...
           </Banner>
         ) : (
-          <Banner colour={TEAL} background="#E3F1EF" icon={<InfoOutlinedIcon sx={{ fontSize: 18 }} />}>
+          <Banner
+            colour={AppColors.accent}
+            background={AppColors.accentContainer}
+            icon={<InfoOutlinedIcon sx={{ fontSize: 18 }} />}
+          >
             {`Найдено платежей: ${data.payments.length}`}
           </Banner>
         )}
@@ -284,7 +292,7 @@ export function IncomePaymentsDialog({
           cancelNote,
         )}
         {cancelNote && cancellablePayments(data.payments).length > 0 ? (
-          <Typography sx={{ fontSize: 12, color: GREY, mt: '8px' }}>{cancelNote}</Typography>
+          <Typography sx={{ fontSize: 12, color: AppColors.mutedText, mt: '8px' }}>{cancelNote}</Typography>
         ) : null}
       </>
     );
@@ -296,7 +304,7 @@ export function IncomePaymentsDialog({
       data-testid="income-payments-dialog"
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '12px 16px' }}>
-        <ReceiptLongIcon sx={{ color: TEAL }} />
+        <ReceiptLongIcon sx={{ color: AppColors.accent }} />
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>Платежи</Typography>
         {loading || bulkCancelling ? <CircularProgress size={18} /> : null}
       </Box>
@@ -312,9 +320,13 @@ export function IncomePaymentsDialog({
             variant="contained"
             disabled={busy || cancelNote !== undefined}
             title={cancelNote}
-            startIcon={bulkCancelling ? <CircularProgress size={14} sx={{ color: '#fff' }} /> : <CancelIcon />}
+            startIcon={bulkCancelling ? <CircularProgress size={14} sx={{ color: AppColors.white }} /> : <CancelIcon />}
             onClick={() => void cancelAllPayments()}
-            sx={{ background: RED, '&:hover': { background: '#962925' }, textTransform: 'none' }}
+            sx={{
+              background: AppColors.danger,
+              '&:hover': { background: AppColors.dangerPressed },
+              textTransform: 'none',
+            }}
           >
             {bulkCancelling ? 'Отмена...' : 'Отменить все'}
           </Button>

@@ -20,11 +20,7 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import UTurnRightOutlinedIcon from '@mui/icons-material/UTurnRightOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-
-const AMBER = '#8F5A00';
-const TEAL = '#0E6E6A';
-const GREEN = '#3A7A1F';
-const GREY = '#6B7B7F';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export interface PaymentTypeLook {
   readonly Icon: SvgIconComponent;
@@ -36,11 +32,11 @@ export interface PaymentTypeLook {
 const looks: ReadonlyArray<[readonly string[], PaymentTypeLook]> = [
   [
     ['cashierToSupplier', 'cashierToClient', 'cashierToUserBalance', 'cashierToPartnerBalance', 'expensePayment'],
-    { Icon: PaymentsOutlinedIcon, colour: AMBER },
+    { Icon: PaymentsOutlinedIcon, colour: AppColors.amber },
   ],
-  [['clientBalanceToOutcome'], { Icon: PaymentsOutlinedIcon, colour: TEAL }],
-  [['revenuePayment'], { Icon: PaymentsOutlinedIcon, colour: GREEN }],
-  [['returnDocToSupplier', 'returnDocToClient'], { Icon: UTurnRightOutlinedIcon, colour: AMBER }],
+  [['clientBalanceToOutcome'], { Icon: PaymentsOutlinedIcon, colour: AppColors.accent }],
+  [['revenuePayment'], { Icon: PaymentsOutlinedIcon, colour: AppColors.success }],
+  [['returnDocToSupplier', 'returnDocToClient'], { Icon: UTurnRightOutlinedIcon, colour: AppColors.amber }],
   [
     [
       'clientToCashier',
@@ -51,11 +47,11 @@ const looks: ReadonlyArray<[readonly string[], PaymentTypeLook]> = [
       'outcomeDocToPartnerBalance',
       'outcomeDocToDeliveryBalance',
     ],
-    { Icon: DownloadingOutlinedIcon, colour: GREEN },
+    { Icon: DownloadingOutlinedIcon, colour: AppColors.success },
   ],
-  [['cashierToCashier'], { Icon: SwapHorizIcon, colour: TEAL }],
-  [['encashment'], { Icon: MoveToInboxRoundedIcon, colour: TEAL }],
-  [['clientDebtToOutcome'], { Icon: RemoveIcon, colour: TEAL }],
+  [['cashierToCashier'], { Icon: SwapHorizIcon, colour: AppColors.accent }],
+  [['encashment'], { Icon: MoveToInboxRoundedIcon, colour: AppColors.accent }],
+  [['clientDebtToOutcome'], { Icon: RemoveIcon, colour: AppColors.accent }],
   [
     [
       'initialLoanToSupplier',
@@ -66,19 +62,19 @@ const looks: ReadonlyArray<[readonly string[], PaymentTypeLook]> = [
       'partnerBalanceInitial',
       'userBalanceInitial',
     ],
-    { Icon: StartOutlinedIcon, colour: AMBER },
+    { Icon: StartOutlinedIcon, colour: AppColors.amber },
   ],
-  [['salaryAccrual', 'taskReward'], { Icon: AccountBalanceWalletIcon, colour: GREEN }],
-  [['balanceExpensePayment'], { Icon: PaymentsRoundedIcon, colour: AMBER }],
-  [['balanceRevenuePayment'], { Icon: PaymentsRoundedIcon, colour: GREEN }],
-  [['clientExpensePayment'], { Icon: PersonOutlinedIcon, colour: AMBER }],
-  [['clientRevenuePayment'], { Icon: PersonOutlinedIcon, colour: GREEN }],
-  [['encashmentShortage'], { Icon: MoneyOffIcon, colour: AMBER }],
-  [['exchange'], { Icon: CurrencyExchangeIcon, colour: GREEN }],
-  [['balanceConversionOut', 'balanceConversionIn'], { Icon: SyncAltIcon, colour: TEAL }],
-  [['bonusToOutcome'], { Icon: CardGiftcardOutlinedIcon, colour: GREEN, badgeColour: TEAL }],
-  [['inventoryWriteOff'], { Icon: RemoveShoppingCartOutlinedIcon, colour: AMBER }],
-  [['inventoryReceipt'], { Icon: AddShoppingCartOutlinedIcon, colour: GREEN }],
+  [['salaryAccrual', 'taskReward'], { Icon: AccountBalanceWalletIcon, colour: AppColors.success }],
+  [['balanceExpensePayment'], { Icon: PaymentsRoundedIcon, colour: AppColors.amber }],
+  [['balanceRevenuePayment'], { Icon: PaymentsRoundedIcon, colour: AppColors.success }],
+  [['clientExpensePayment'], { Icon: PersonOutlinedIcon, colour: AppColors.amber }],
+  [['clientRevenuePayment'], { Icon: PersonOutlinedIcon, colour: AppColors.success }],
+  [['encashmentShortage'], { Icon: MoneyOffIcon, colour: AppColors.amber }],
+  [['exchange'], { Icon: CurrencyExchangeIcon, colour: AppColors.success }],
+  [['balanceConversionOut', 'balanceConversionIn'], { Icon: SyncAltIcon, colour: AppColors.accent }],
+  [['bonusToOutcome'], { Icon: CardGiftcardOutlinedIcon, colour: AppColors.success, badgeColour: AppColors.accent }],
+  [['inventoryWriteOff'], { Icon: RemoveShoppingCartOutlinedIcon, colour: AppColors.amber }],
+  [['inventoryReceipt'], { Icon: AddShoppingCartOutlinedIcon, colour: AppColors.success }],
 ];
 
 const byType = new Map<string, PaymentTypeLook>(looks.flatMap(([types, look]) => types.map((t) => [t, look])));
@@ -88,9 +84,9 @@ export function paymentTypeLook(type: string): PaymentTypeLook {
   const known = byType.get(type);
   if (known) return known;
   const t = type.toLowerCase();
-  if (t.includes('outcome')) return { Icon: ArrowUpwardIcon, colour: GREEN };
-  if (t.includes('income')) return { Icon: ArrowDownwardIcon, colour: TEAL };
-  if (t.includes('delivery')) return { Icon: LocalShippingIcon, colour: AMBER };
-  if (t.includes('service')) return { Icon: BuildIcon, colour: '#0B5552' };
-  return { Icon: PaymentIcon, colour: GREY };
+  if (t.includes('outcome')) return { Icon: ArrowUpwardIcon, colour: AppColors.success };
+  if (t.includes('income')) return { Icon: ArrowDownwardIcon, colour: AppColors.accent };
+  if (t.includes('delivery')) return { Icon: LocalShippingIcon, colour: AppColors.amber };
+  if (t.includes('service')) return { Icon: BuildIcon, colour: AppColors.accentPressed };
+  return { Icon: PaymentIcon, colour: AppColors.greyText };
 }

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { getPaymentTypeDisplayName, getPaymentTypeEnumByValue } from '../../../../../core/constants/payment_type_enum';
 import { formatRuAmount } from '../../../../../core/shared_widgets/flows/redistribution_figures';
 import { historyDateTimeLabel } from '../../../../../core/shared_widgets/history/history_format';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { isDocumentGeneratedPayment } from '../../../../../core/utils/document_guards';
 import { paymentMethodLabel } from '../../../../../core/utils/payment_method_label';
@@ -12,9 +12,6 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { DocumentGeneratedPaymentNotice } from '../../../../balance/presentation/widgets/document_generated_payment_notice';
 import { allocationFigures, allocationShare } from './payment_allocation_figures';
 import { paymentTypeLook } from './payment_type_look';
-
-const RED = '#B4322F';
-const GREY = '#56676B';
 
 export interface PaymentWithAllocationTileProps {
   readonly payment: PaymentModel;
@@ -74,7 +71,7 @@ export function PaymentWithAllocationTile({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: GREY }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: AppColors.mutedText }}>
             <CalendarTodayIcon sx={{ fontSize: 13 }} />
             <Typography sx={{ fontSize: 12.5 }}>
               {historyDateTimeLabel(payment.createdAt) +
@@ -82,18 +79,18 @@ export function PaymentWithAllocationTile({
             </Typography>
           </Box>
           {payment.description !== '' && payment.paymentType !== 'bonusToOutcome' ? (
-            <Typography sx={{ fontSize: 12.5, color: GREY }}>{payment.description}</Typography>
+            <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{payment.description}</Typography>
           ) : null}
         </Box>
         <Box sx={{ textAlign: 'right' }}>
           <Typography sx={{ fontWeight: 700, color: look.colour, fontVariantNumeric: 'tabular-nums' }}>
             {formatRuAmount(first.amount)}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: GREY }}>{first.currencyId}</Typography>
+          <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{first.currencyId}</Typography>
         </Box>
       </ButtonBase>
       {allocations.length > 0 ? (
-        <Box sx={{ mt: '8px', p: '8px 10px', borderRadius: '8px', background: '#F8F7F3' }}>
+        <Box sx={{ mt: '8px', p: '8px 10px', borderRadius: '8px', background: AppColors.lowSurface }}>
           <Typography sx={{ fontSize: 12.5, fontWeight: 600 }}>Распределение для этого документа</Typography>
           <LinearProgress
             variant="determinate"
@@ -106,21 +103,29 @@ export function PaymentWithAllocationTile({
             </Typography>
             <Typography
               data-testid="allocated-share"
-              sx={{ fontSize: 12, fontWeight: 600, px: '6px', borderRadius: '6px', background: '#E3F1EF' }}
+              sx={{
+                fontSize: 12,
+                fontWeight: 600,
+                px: '6px',
+                borderRadius: '6px',
+                background: AppColors.accentContainer,
+              }}
             >
               {`${share.toFixed(1)}%`}
             </Typography>
           </Box>
           {figures.hasMultipleCurrencies
             ? figures.perCurrency.map((c) => (
-                <Typography key={c.currencyId} sx={{ fontSize: 12, color: GREY }}>
+                <Typography key={c.currencyId} sx={{ fontSize: 12, color: AppColors.mutedText }}>
                   {`• ${formatRuAmount(c.allocatedAmount)} ${c.currencyId}` +
                     (c.isOtherCurrency ? ` ≈ ${formatRuAmount(c.convertedAmount)} ${first.currencyId}` : '')}
                 </Typography>
               ))
             : null}
           {allocations.length > 1 ? (
-            <Typography sx={{ fontSize: 12, color: GREY }}>{`Распределений: ${allocations.length}`}</Typography>
+            <Typography
+              sx={{ fontSize: 12, color: AppColors.mutedText }}
+            >{`Распределений: ${allocations.length}`}</Typography>
           ) : null}
         </Box>
       ) : null}
@@ -134,11 +139,11 @@ export function PaymentWithAllocationTile({
             disabled={isBusy || cancelUnavailableNote !== undefined}
             title={cancelUnavailableNote}
             onClick={() => onCancel(payment)}
-            sx={{ color: RED, borderColor: RED, textTransform: 'none' }}
+            sx={{ color: AppColors.danger, borderColor: AppColors.danger, textTransform: 'none' }}
           >
             {isCancelling ? (
               <>
-                <CircularProgress size={14} sx={{ color: RED, mr: '6px' }} />
+                <CircularProgress size={14} sx={{ color: AppColors.danger, mr: '6px' }} />
                 Отмена...
               </>
             ) : (

@@ -18,10 +18,11 @@ import {
   type AmountTone,
 } from '../../screens/income_screen_model';
 import { useIncomeField, type IncomeFields } from '../income_fields';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 const TONE_COLORS: Record<AmountTone, string | undefined> = {
-  green: '#3A7A1F',
-  red: '#B4322F',
+  green: AppColors.success,
+  red: AppColors.danger,
   plain: undefined,
 };
 

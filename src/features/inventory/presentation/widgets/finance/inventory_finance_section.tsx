@@ -15,6 +15,7 @@ import {
   type InventoryArticleOption,
   type InventoryProfitFigure,
 } from './inventory_finance_rules';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** The options of the kind's articles, rebuilt when the articles arrive. */
 export function useInventoryArticleOptions(isIncome: boolean): InventoryArticleOption[] {
@@ -84,7 +85,7 @@ export function InventoryFinanceSection(props: InventoryFinanceSectionProps): Re
           hint={texts.description}
           extraLine={
             texts.warning !== null ? (
-              <Typography sx={{ fontSize: 12.5, color: '#B7791F' }}>{texts.warning}</Typography>
+              <Typography sx={{ fontSize: 12.5, color: AppColors.listAmber }}>{texts.warning}</Typography>
             ) : undefined
           }
           onChanged={

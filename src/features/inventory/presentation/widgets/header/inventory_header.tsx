@@ -21,6 +21,7 @@ import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import { isPostedStatusName } from '../buttons/inventory_action_rules';
 import { useInventoryField, type InventoryFields } from './inventory_fields';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** The statuses the field offers, in their order; posting alone gives a posted status. */
 export function inventoryStatusChoices(): readonly string[] {
@@ -214,7 +215,7 @@ export function InventoryDescriptionField({
   if (!enabled) return <ReadOnlyField label="Описание" value={storedDescription} />;
   return (
     <Box>
-      <Typography component="label" sx={{ fontSize: 13, color: '#56676B', mb: '6px', display: 'block' }}>
+      <Typography component="label" sx={{ fontSize: 13, color: AppColors.mutedText, mb: '6px', display: 'block' }}>
         Описание
       </Typography>
       <TextField
@@ -224,7 +225,7 @@ export function InventoryDescriptionField({
         minRows={1}
         value={text}
         onChange={(e) => setText(e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': 'Описание' }, input: { sx: { background: '#FFFFFF' } } }}
+        slotProps={{ htmlInput: { 'aria-label': 'Описание' }, input: { sx: { background: AppColors.white } } }}
       />
     </Box>
   );

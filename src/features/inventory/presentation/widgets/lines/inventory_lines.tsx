@@ -41,6 +41,7 @@ import {
   unknownLineCurrencies,
   withoutLineAt,
 } from './inventory_line_rules';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 const money = (n: number) => formatMoney(n, { fixedFraction: true });
 
@@ -231,7 +232,13 @@ export function InventoryCartItemListWidget({
         {warning !== null ? (
           <Typography
             role="alert"
-            sx={{ fontSize: 13, color: '#7A4B00', background: '#FDF3E1', p: '8px 10px', borderRadius: '8px' }}
+            sx={{
+              fontSize: 13,
+              color: AppColors.amberDeep,
+              background: AppColors.amberNote,
+              p: '8px 10px',
+              borderRadius: '8px',
+            }}
           >
             {warning}
           </Typography>

@@ -7,12 +7,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { ButtonStyles } from '../../../../../core/themes/button_styles';
 import { plainAmount, type EncashmentDiff } from './encashment_diff';
-
-const RED = '#B4322F';
-const TEAL = '#0E6E6A';
-const AMBER = '#8F5A00';
-const GREEN = '#3A7A1F';
-const GREY = '#6B7B7F';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 function SectionHeader({ icon, color, text }: { icon: ReactNode; color: string; text: string }) {
   return (
@@ -27,7 +22,7 @@ function DiffRow({ main, color, sub }: { main: string; color: string; sub: strin
   return (
     <Box sx={{ pl: '30px', py: '4px' }}>
       <Typography sx={{ color, fontWeight: 700 }}>{main}</Typography>
-      <Typography sx={{ color: GREY, fontSize: 12 }}>{sub}</Typography>
+      <Typography sx={{ color: AppColors.greyText, fontSize: 12 }}>{sub}</Typography>
     </Box>
   );
 }
@@ -50,9 +45,9 @@ export function EncashmentConfirmDialog({
     <Box data-testid="encashment-confirm" sx={{ minWidth: { sm: 420 } }}>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         {differs ? (
-          <WarningAmberIcon data-testid="confirm-warning" sx={{ color: AMBER }} />
+          <WarningAmberIcon data-testid="confirm-warning" sx={{ color: AppColors.amber }} />
         ) : (
-          <CheckCircleIcon data-testid="confirm-match" sx={{ color: GREEN }} />
+          <CheckCircleIcon data-testid="confirm-match" sx={{ color: AppColors.success }} />
         )}
         Подтверждение инкассации
       </DialogTitle>
@@ -62,13 +57,13 @@ export function EncashmentConfirmDialog({
           <Box data-testid="confirm-shortages">
             <SectionHeader
               icon={<MoneyOffIcon fontSize="small" />}
-              color={RED}
+              color={AppColors.danger}
               text="Недостача — будет списана с вашего баланса:"
             />
             {shortages.map((d) => (
               <DiffRow
                 key={d.currencyId}
-                color={RED}
+                color={AppColors.danger}
                 main={`${plainAmount(d.shortage)} ${d.symbol}`}
                 sub={subLine(d)}
               />
@@ -78,16 +73,20 @@ export function EncashmentConfirmDialog({
         {shortages.length > 0 && surpluses.length > 0 && <Divider sx={{ my: '8px' }} />}
         {surpluses.length > 0 && (
           <Box data-testid="confirm-surpluses">
-            <SectionHeader icon={<AddIcon fontSize="small" />} color={TEAL} text="Больше, чем числится в кассе:" />
+            <SectionHeader
+              icon={<AddIcon fontSize="small" />}
+              color={AppColors.accent}
+              text="Больше, чем числится в кассе:"
+            />
             {surpluses.map((d) => (
               <DiffRow
                 key={d.currencyId}
-                color={TEAL}
+                color={AppColors.accent}
                 main={`+${plainAmount(d.surplus)} ${d.symbol}`}
                 sub={subLine(d)}
               />
             ))}
-            <Typography sx={{ color: GREY, fontSize: 13, mt: '8px' }}>
+            <Typography sx={{ color: AppColors.greyText, fontSize: 13, mt: '8px' }}>
               Проверьте суммы: сдать больше, чем числится в кассе, нельзя. Пересчитайте деньги или обновите остаток
               кассы.
             </Typography>

@@ -5,16 +5,9 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import MoneyOffIcon from '@mui/icons-material/MoneyOff';
 import { Box, CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { dateTimeText } from './encashment_form_parts';
-
-const TEAL = '#0E6E6A';
-const AMBER = '#8F5A00';
-const GREEN = '#3A7A1F';
-const RED = '#B4322F';
-const GREY = '#6B7B7F';
-const BORDER = '#DCD9D1';
 
 /** Sizes of the detail screen: wider screens, then phones. */
 export class EncashmentDetailMetrics {
@@ -36,15 +29,15 @@ export class EncashmentDetailMetrics {
 }
 
 const STATUS: Record<string, { label: string; color: string }> = {
-  finished: { label: 'Проведена', color: GREEN },
-  complete: { label: 'Проведена', color: GREEN },
-  canceled: { label: 'Отменена', color: RED },
-  deleted: { label: 'Удалена', color: RED },
-  waiting: { label: 'Ожидает', color: AMBER },
+  finished: { label: 'Проведена', color: AppColors.success },
+  complete: { label: 'Проведена', color: AppColors.success },
+  canceled: { label: 'Отменена', color: AppColors.danger },
+  deleted: { label: 'Удалена', color: AppColors.danger },
+  waiting: { label: 'Ожидает', color: AppColors.amber },
 };
 
 export function EncashmentStatusBadge({ status }: { status: string }) {
-  const s = STATUS[status] ?? { label: status, color: GREY };
+  const s = STATUS[status] ?? { label: status, color: AppColors.greyText };
   return (
     <Box
       data-testid="encashment-status"
@@ -66,8 +59,8 @@ export function EncashmentStatusBadge({ status }: { status: string }) {
 
 export function EncashmentCard({
   children,
-  background = '#FFFFFF',
-  border = BORDER,
+  background = AppColors.white,
+  border = AppColors.outline,
   testId,
 }: {
   children: ReactNode;
@@ -103,7 +96,7 @@ export function EncashmentSection({
 }) {
   return (
     <Box>
-      <Typography sx={{ color: GREY, fontWeight: 700, fontSize: m.captionText, mb: `${m.innerGap}px` }}>
+      <Typography sx={{ color: AppColors.greyText, fontWeight: 700, fontSize: m.captionText, mb: `${m.innerGap}px` }}>
         {title}
       </Typography>
       <EncashmentCard>{children}</EncashmentCard>
@@ -149,7 +142,7 @@ export function EncashmentInfoRow({
     <Stack direction="row" sx={{ gap: '12px', alignItems: 'center', py: `${m.innerGap}px` }}>
       <Tile color={color} icon={icon} m={m} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ color: GREY, fontSize: m.captionText }}>{caption}</Typography>
+        <Typography sx={{ color: AppColors.greyText, fontSize: m.captionText }}>{caption}</Typography>
         <Typography noWrap sx={{ fontWeight: 600, fontSize: m.mainText }}>
           {value}
         </Typography>
@@ -162,7 +155,7 @@ export function EncashmentSummaryCard({ status, m }: { status: string; m: Encash
   return (
     <EncashmentCard>
       <Stack direction="row" sx={{ gap: '12px', alignItems: 'center' }}>
-        <Tile color={TEAL} icon={<InboxIcon />} m={m} />
+        <Tile color={AppColors.accent} icon={<InboxIcon />} m={m} />
         <Typography sx={{ fontWeight: 700, fontSize: m.mainText + 2, flex: 1 }}>Инкассация</Typography>
         <EncashmentStatusBadge status={status} />
       </Stack>
@@ -173,8 +166,8 @@ export function EncashmentSummaryCard({ status, m }: { status: string; m: Encash
 export function EncashmentCashiersCard({ from, to, m }: { from: string; to: string; m: EncashmentDetailMetrics }) {
   return (
     <EncashmentSection title="Кассы" m={m}>
-      <EncashmentInfoRow color={RED} icon={<ArrowUpwardIcon />} caption="Из кассы" value={from} m={m} />
-      <EncashmentInfoRow color={GREEN} icon={<ArrowDownwardIcon />} caption="В кассу" value={to} m={m} />
+      <EncashmentInfoRow color={AppColors.danger} icon={<ArrowUpwardIcon />} caption="Из кассы" value={from} m={m} />
+      <EncashmentInfoRow color={AppColors.success} icon={<ArrowDownwardIcon />} caption="В кассу" value={to} m={m} />
     </EncashmentSection>
   );
 }
@@ -217,7 +210,13 @@ export function EncashmentAmountsCard({
     <EncashmentSection title="Донесено" m={m}>
       <Box data-testid="encashment-amounts">
         {encashment.amountList.map((a) => (
-          <AmountRow key={a.currencyId} symbol={symbolOf(a.currencyId)} amount={a.amount} color={GREEN} m={m} />
+          <AmountRow
+            key={a.currencyId}
+            symbol={symbolOf(a.currencyId)}
+            amount={a.amount}
+            color={AppColors.success}
+            m={m}
+          />
         ))}
       </Box>
     </EncashmentSection>
@@ -245,17 +244,23 @@ export function EncashmentShortageSection({
     );
   if (!shortage)
     return (
-      <EncashmentCard testId="no-shortage" background="#EEF6EA" border="#CFE3C5">
-        <Stack direction="row" sx={{ gap: '8px', alignItems: 'center', color: GREEN }}>
+      <EncashmentCard testId="no-shortage" background={AppColors.noShortageTint} border={AppColors.noShortageBorder}>
+        <Stack direction="row" sx={{ gap: '8px', alignItems: 'center', color: AppColors.success }}>
           <CheckCircleOutlineIcon />
-          <Typography sx={{ color: GREEN, fontWeight: 600 }}>Недостачи нет — суммы совпали с системными</Typography>
+          <Typography sx={{ color: AppColors.success, fontWeight: 600 }}>
+            Недостачи нет — суммы совпали с системными
+          </Typography>
         </Stack>
       </EncashmentCard>
     );
   const off = shortage.paymentStatus === 'canceled' || shortage.paymentStatus === 'deleted';
-  const color = off ? GREY : RED;
+  const color = off ? AppColors.greyText : AppColors.danger;
   return (
-    <EncashmentCard testId="shortage" background={off ? '#F1F1EF' : '#FBECEB'} border={off ? BORDER : '#EBC5C3'}>
+    <EncashmentCard
+      testId="shortage"
+      background={off ? AppColors.offSurface : AppColors.shortageTint}
+      border={off ? AppColors.outline : AppColors.shortageBorder}
+    >
       <Stack direction="row" sx={{ gap: '8px', alignItems: 'center', color, mb: '8px' }}>
         <MoneyOffIcon />
         <Typography sx={{ color, fontWeight: 700 }}>{off ? 'Недостача (списание отменено)' : 'Недостача'}</Typography>
@@ -270,7 +275,7 @@ export function EncashmentShortageSection({
           m={m}
         />
       ))}
-      <Typography sx={{ color: GREY, fontSize: m.captionText, mt: '8px' }}>
+      <Typography sx={{ color: AppColors.greyText, fontSize: m.captionText, mt: '8px' }}>
         Списано с баланса ответственного за кассу-источник
       </Typography>
     </EncashmentCard>
@@ -280,7 +285,9 @@ export function EncashmentShortageSection({
 function DetailRow({ label, value, m }: { label: string; value: string; m: EncashmentDetailMetrics }) {
   return (
     <Stack direction="row" sx={{ py: '4px' }}>
-      <Typography sx={{ width: 100, flexShrink: 0, color: GREY, fontSize: m.captionText }}>{label}</Typography>
+      <Typography sx={{ width: 100, flexShrink: 0, color: AppColors.greyText, fontSize: m.captionText }}>
+        {label}
+      </Typography>
       <Typography sx={{ fontSize: m.mainText, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
     </Stack>
   );

@@ -11,16 +11,12 @@ import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { acceptsEncashmentInput } from './encashment_diff';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
-
-const GREY = '#6B7B7F';
-const RED = '#B4322F';
-const AMBER = '#8F5A00';
-const TEAL = '#0E6E6A';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export const dateTimeText = (d: Date): string => `${formatDayText(d)} ${formatTimeText(d)}`;
 
 export function FieldLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>{children}</Typography>;
 }
 
 export const readOnlyBoxSx = {
@@ -29,7 +25,7 @@ export const readOnlyBoxSx = {
   alignItems: 'center',
   gap: '8px',
   px: '12px',
-  border: '1px solid #DCD9D1',
+  border: `1px solid ${AppColors.outline}`,
   borderRadius: '8px',
   width: '100%',
   boxSizing: 'border-box',
@@ -40,7 +36,7 @@ export function EncashmentSourceCashierCard({ name }: { name: string }) {
     <Box>
       <FieldLabel>Касса (источник)</FieldLabel>
       <Box sx={readOnlyBoxSx} data-testid="encashment-source">
-        <PointOfSaleIcon fontSize="small" sx={{ color: GREY }} />
+        <PointOfSaleIcon fontSize="small" sx={{ color: AppColors.greyText }} />
         <Typography noWrap>{name}</Typography>
       </Box>
     </Box>
@@ -60,7 +56,13 @@ export function EncashmentDestinationSelector({
     return (
       <Box
         data-testid="no-destinations"
-        sx={{ p: '12px', border: `1px solid ${AMBER}`, borderRadius: '8px', bgcolor: '#FFF8EC', color: AMBER }}
+        sx={{
+          p: '12px',
+          border: `1px solid ${AppColors.amber}`,
+          borderRadius: '8px',
+          bgcolor: AppColors.amberNoticeLight,
+          color: AppColors.amber,
+        }}
       >
         <Stack direction="row" sx={{ gap: '8px', alignItems: 'center' }}>
           <WarningAmberIcon fontSize="small" />
@@ -91,10 +93,17 @@ const INSTRUCTIONS: readonly string[] = [
 
 export function EncashmentInstructionCard() {
   return (
-    <Box sx={{ p: '12px', borderRadius: '8px', bgcolor: '#EEF5F4', border: '1px solid #CFE3E1' }}>
-      <Stack direction="row" sx={{ gap: '8px', alignItems: 'center', color: TEAL, mb: '4px' }}>
+    <Box
+      sx={{
+        p: '12px',
+        borderRadius: '8px',
+        bgcolor: AppColors.accentTint,
+        border: `1px solid ${AppColors.accentTintBorder}`,
+      }}
+    >
+      <Stack direction="row" sx={{ gap: '8px', alignItems: 'center', color: AppColors.accent, mb: '4px' }}>
         <InfoOutlinedIcon fontSize="small" />
-        <Typography sx={{ fontWeight: 600, color: TEAL }}>Инструкция по инкассации</Typography>
+        <Typography sx={{ fontWeight: 600, color: AppColors.accent }}>Инструкция по инкассации</Typography>
       </Stack>
       {INSTRUCTIONS.map((t) => (
         <Typography key={t} sx={{ fontSize: 13 }}>{`• ${t}`}</Typography>
@@ -115,7 +124,12 @@ export function EncashmentBalanceCard({ amounts, names }: { amounts: readonly Am
   return (
     <Box
       data-testid="encashment-balance"
-      sx={{ p: '12px', borderRadius: '8px', bgcolor: '#F8F7F3', border: '1px solid #E4E1DA' }}
+      sx={{
+        p: '12px',
+        borderRadius: '8px',
+        bgcolor: AppColors.lowSurface,
+        border: `1px solid ${AppColors.cardBorder}`,
+      }}
     >
       <Typography sx={{ fontWeight: 600, mb: '4px' }}>Текущий баланс кассы</Typography>
       {amounts
@@ -136,7 +150,7 @@ export function EncashmentDateTimeField({ value, onPick }: { value: Date; onPick
       <FieldLabel>Дата и время</FieldLabel>
       <ButtonBase aria-label="Дата и время" sx={{ ...readOnlyBoxSx, justifyContent: 'space-between' }} onClick={onPick}>
         <Typography data-testid="encashment-date">{dateTimeText(value)}</Typography>
-        <CalendarMonthIcon fontSize="small" sx={{ color: GREY }} />
+        <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />
       </ButtonBase>
     </Box>
   );
@@ -162,7 +176,16 @@ export function EncashmentAmountInput({
     <Box data-testid={`encashment-amount-${currencyId}`}>
       <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'center', mb: '4px' }}>
         <Typography sx={{ fontWeight: 600 }}>{`${names.name(currencyId)} (${symbol})`}</Typography>
-        <Box sx={{ px: '8px', py: '2px', borderRadius: '12px', bgcolor: '#EEF5F4', color: TEAL, fontSize: 12.5 }}>
+        <Box
+          sx={{
+            px: '8px',
+            py: '2px',
+            borderRadius: '12px',
+            bgcolor: AppColors.accentTint,
+            color: AppColors.accent,
+            fontSize: 12.5,
+          }}
+        >
           {`В системе: ${systemAmount.toFixed(2)} ${symbol}`}
         </Box>
       </Stack>
@@ -189,7 +212,7 @@ export function EncashmentAmountInput({
           <IconButton
             aria-label={`Использовать сумму из системы ${currencyId}`}
             onClick={() => onChanged(systemAmount.toFixed(2))}
-            sx={{ width: 40, height: 40, borderRadius: '8px', border: '1px solid #DCD9D1' }}
+            sx={{ width: 40, height: 40, borderRadius: '8px', border: `1px solid ${AppColors.outline}` }}
           >
             <ContentCopyIcon fontSize="small" />
           </IconButton>
@@ -201,9 +224,9 @@ export function EncashmentAmountInput({
 
 export function EncashmentEmptyCashier() {
   return (
-    <Stack data-testid="encashment-empty" sx={{ alignItems: 'center', py: '24px', color: GREY }}>
+    <Stack data-testid="encashment-empty" sx={{ alignItems: 'center', py: '24px', color: AppColors.greyText }}>
       <AccountBalanceWalletIcon sx={{ fontSize: 40 }} />
-      <Typography sx={{ fontWeight: 600, mt: '8px', color: '#10242B' }}>Касса пуста</Typography>
+      <Typography sx={{ fontWeight: 600, mt: '8px', color: AppColors.ink }}>Касса пуста</Typography>
       <Typography sx={{ fontSize: 13 }}>В кассе нет средств для инкассации</Typography>
     </Stack>
   );
@@ -246,5 +269,3 @@ export function EncashmentSubmitButton({
     />
   );
 }
-
-export { RED as ENCASHMENT_RED };

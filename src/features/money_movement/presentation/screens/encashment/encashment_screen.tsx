@@ -43,8 +43,8 @@ import {
 } from './encashment_form_parts';
 import { buildEncashmentRecord, encashmentFailureText } from './encashment_record';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
-const GREY = '#6B7B7F';
 const TITLE = 'Инкассация кассы';
 
 const sameBooks = (a: readonly EncashmentDiff[], b: readonly EncashmentDiff[]) =>
@@ -193,8 +193,8 @@ export function EncashmentScreen(): ReactElement {
       <Box
         data-testid="encashment-form"
         sx={{
-          bgcolor: '#FFFFFF',
-          border: '1px solid #E4E1DA',
+          bgcolor: AppColors.white,
+          border: `1px solid ${AppColors.cardBorder}`,
           borderRadius: '10px',
           p: isMobile ? '12px' : '20px',
           maxWidth: isMobile ? undefined : 640,
@@ -206,7 +206,7 @@ export function EncashmentScreen(): ReactElement {
           {!isMobile && (
             <Box>
               <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{TITLE}</Typography>
-              <Typography sx={{ color: GREY, fontSize: 13 }}>Изъятие средств из кассы</Typography>
+              <Typography sx={{ color: AppColors.greyText, fontSize: 13 }}>Изъятие средств из кассы</Typography>
             </Box>
           )}
           <EncashmentSourceCashierCard name={cashierDisplayName(users, own)} />
@@ -221,7 +221,7 @@ export function EncashmentScreen(): ReactElement {
               <CircularProgress size={24} />
             </Box>
           ) : balanceState.error !== undefined ? (
-            <Typography data-testid="encashment-ledger-error" sx={{ color: '#B4322F' }}>
+            <Typography data-testid="encashment-ledger-error" sx={{ color: AppColors.danger }}>
               {`Не удалось прочитать остаток кассы: ${balanceState.error}`}
             </Typography>
           ) : hasFunds ? (
@@ -274,11 +274,17 @@ function NotFoundCard({ title, text, onRetry }: { title: string; text: string; o
   return (
     <Stack
       data-testid="encashment-not-found"
-      sx={{ alignItems: 'center', p: '24px', bgcolor: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '10px' }}
+      sx={{
+        alignItems: 'center',
+        p: '24px',
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.cardBorder}`,
+        borderRadius: '10px',
+      }}
     >
-      <ErrorOutlineIcon sx={{ color: '#B4322F', fontSize: 40 }} />
+      <ErrorOutlineIcon sx={{ color: AppColors.danger, fontSize: 40 }} />
       <Typography sx={{ fontWeight: 600, mt: '8px' }}>{title}</Typography>
-      <Typography sx={{ color: GREY, fontSize: 13, mb: '12px' }}>{text}</Typography>
+      <Typography sx={{ color: AppColors.greyText, fontSize: 13, mb: '12px' }}>{text}</Typography>
       <Button variant="outlined" startIcon={<RefreshIcon />} onClick={onRetry}>
         Обновить
       </Button>

@@ -12,6 +12,7 @@ import {
   NarrowListAppBar,
 } from './money_list_parts';
 import { dayText, timeText } from './money_list_texts';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 const TITLE = 'Инкассация';
 
@@ -44,7 +45,7 @@ export function EncashmentTile({
         gap: 1.5,
         p: 1.5,
         textAlign: 'left',
-        bgcolor: '#fff',
+        bgcolor: AppColors.white,
         border: `1px solid ${MoneyListColors.border}`,
         borderRadius: '10px',
       }}
@@ -54,7 +55,7 @@ export function EncashmentTile({
           width: 40,
           height: 40,
           borderRadius: '10px',
-          bgcolor: '#E3F1EF',
+          bgcolor: AppColors.accentContainer,
           color: MoneyListColors.accent,
           display: 'flex',
           alignItems: 'center',

@@ -8,18 +8,18 @@ import { getStatusDisplayName, getStatusEnumByValue, StatusEnum } from '../../..
 import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { ruFullDate } from '../../../../../core/utils/ru_date';
 import type { DayGroup } from './money_list_texts';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 
 export const MoneyListColors = {
-  border: '#DCD9D1',
-  muted: '#6B7B7F',
-  darkGrey: '#56676B',
-  accent: '#0E6E6A',
-  green: '#3A7A1F',
-  red: '#B4322F',
-  amber: '#8F5A00',
-  grey: '#6B7B7F',
-  page: '#F3F1EC',
+  border: AppColors.outline,
+  muted: AppColors.greyText,
+  darkGrey: AppColors.mutedText,
+  accent: AppColors.accent,
+  green: AppColors.success,
+  red: AppColors.danger,
+  amber: AppColors.amber,
+  grey: AppColors.greyText,
+  page: AppColors.pageBackground,
 } as const;
 
 export const filterDot = (active: boolean, icon: ReactNode = <FilterListIcon />) => (
@@ -88,7 +88,7 @@ export function MoneyListHeaderBar({
         alignItems: 'center',
         gap: 1,
         px: 2,
-        bgcolor: '#fff',
+        bgcolor: AppColors.white,
         borderBottom: `1px solid ${MoneyListColors.border}`,
       }}
     >
@@ -97,10 +97,10 @@ export function MoneyListHeaderBar({
       <Box sx={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
         {[root, title].map((c, i) => (
           <Fragment key={c}>
-            {i > 0 ? <Typography sx={{ mx: 1, color: '#8A989B' }}>/</Typography> : null}
+            {i > 0 ? <Typography sx={{ mx: 1, color: AppColors.separatorGrey }}>/</Typography> : null}
             <Typography
               noWrap
-              sx={{ color: i === 1 ? '#10242B' : MoneyListColors.muted, fontWeight: i === 1 ? 500 : 400 }}
+              sx={{ color: i === 1 ? AppColors.ink : MoneyListColors.muted, fontWeight: i === 1 ? 500 : 400 }}
             >
               {c}
             </Typography>
@@ -227,7 +227,7 @@ export function ListEmptyState({
           width: 56,
           height: 56,
           borderRadius: '16px',
-          bgcolor: '#E3F1EF',
+          bgcolor: AppColors.accentContainer,
           color: MoneyListColors.accent,
           display: 'flex',
           alignItems: 'center',

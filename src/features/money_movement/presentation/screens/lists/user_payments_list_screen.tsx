@@ -58,6 +58,7 @@ import {
   payoutRows,
   timeText,
 } from './money_list_texts';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 const TITLE = 'Выплаты сотрудникам и партнёрам';
 export const PAYOUTS_TABLE_TEMPLATE = 'minmax(0,1.3fr) minmax(0,1fr) minmax(0,1.2fr) 130px 160px';
@@ -321,7 +322,7 @@ export function PaymentToUserListCard({
         gap: 1.5,
         p: 1.5,
         textAlign: 'left',
-        bgcolor: '#fff',
+        bgcolor: AppColors.white,
         border: `1px solid ${MoneyListColors.border}`,
         borderRadius: '10px',
       }}
@@ -331,7 +332,7 @@ export function PaymentToUserListCard({
           width: 36,
           height: 36,
           borderRadius: '8px',
-          bgcolor: '#FBF1DF',
+          bgcolor: AppColors.unconfirmedTint,
           color: MoneyListColors.amber,
           display: 'flex',
           alignItems: 'center',

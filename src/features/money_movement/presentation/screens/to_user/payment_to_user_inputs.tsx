@@ -9,14 +9,10 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import type { CounterpartyBalanceRecord } from '../../../../../core/utils/counterparty_balances';
 import { positiveAmounts, recipientKey, type PayoutFields } from './payment_to_user_logic';
-
-const GREY = '#6B7B7F';
-const TEAL = '#0E6E6A';
-const AMBER = '#8F5A00';
-const GREEN = '#3A7A1F';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 function Label({ text }: { text: string }) {
-  return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{text}</Typography>;
+  return <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>{text}</Typography>;
 }
 
 function RecipientRow({ record, isPartner }: { record: CounterpartyBalanceRecord; isPartner: boolean }) {
@@ -24,15 +20,15 @@ function RecipientRow({ record, isPartner }: { record: CounterpartyBalanceRecord
   return (
     <Stack direction="row" sx={{ alignItems: 'center', gap: '8px', minWidth: 0, width: '100%' }}>
       {isPartner ? (
-        <HandshakeIcon fontSize="small" sx={{ color: AMBER }} />
+        <HandshakeIcon fontSize="small" sx={{ color: AppColors.amber }} />
       ) : (
-        <PersonOutlineIcon fontSize="small" sx={{ color: TEAL }} />
+        <PersonOutlineIcon fontSize="small" sx={{ color: AppColors.accent }} />
       )}
       <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
         {`${isPartner ? 'Партнёр' : 'Сотрудник'}: ${record.name}`}
       </Typography>
       {positive.length > 0 && (
-        <Typography noWrap sx={{ color: GREEN, fontWeight: 600 }}>
+        <Typography noWrap sx={{ color: AppColors.success, fontWeight: 600 }}>
           {positive.map((a) => `${a.amount.toFixed(0)} ${a.currencyId}`).join(', ')}
         </Typography>
       )}
@@ -81,9 +77,14 @@ export function PaymentToUserBalanceCard({
   return (
     <Box
       data-testid="recipient-balance"
-      sx={{ p: '12px', bgcolor: '#F8F7F3', border: '1px solid #E4E1DA', borderRadius: '8px' }}
+      sx={{
+        p: '12px',
+        bgcolor: AppColors.lowSurface,
+        border: `1px solid ${AppColors.cardBorder}`,
+        borderRadius: '8px',
+      }}
     >
-      <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>
+      <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>
         {isPartner ? 'Баланс партнёра' : 'Баланс сотрудника'}
       </Typography>
       {positive.length === 0 ? (
@@ -95,7 +96,7 @@ export function PaymentToUserBalanceCard({
               key={a.currencyId}
               amount={formatMoney(a.amount)}
               suffix={a.currencyId}
-              style={{ color: GREEN, fontWeight: 600, fontSize: 18 }}
+              style={{ color: AppColors.success, fontWeight: 600, fontSize: 18 }}
             />
           ))}
         </Stack>
@@ -197,7 +198,7 @@ export function PaymentToUserSubmitButton({
       fullWidth
       variant="contained"
       disabled={busy || !ready}
-      startIcon={busy ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : <ArrowUpwardIcon />}
+      startIcon={busy ? <CircularProgress size={16} sx={{ color: AppColors.white }} /> : <ArrowUpwardIcon />}
       onClick={onPressed}
     >
       {busy ? 'Обработка...' : 'Выдать деньги'}
@@ -209,7 +210,13 @@ export function PaymentToUserEmptyState() {
   return (
     <Stack
       data-testid="payout-empty"
-      sx={{ alignItems: 'center', p: '24px', bgcolor: '#F1F1EF', borderRadius: '10px', color: GREY }}
+      sx={{
+        alignItems: 'center',
+        p: '24px',
+        bgcolor: AppColors.offSurface,
+        borderRadius: '10px',
+        color: AppColors.greyText,
+      }}
     >
       <PersonOffIcon sx={{ fontSize: 40 }} />
       <Typography sx={{ textAlign: 'center', mt: '8px' }}>Нет получателей с положительным балансом</Typography>

@@ -67,10 +67,7 @@ import {
 } from './payment_to_user_logic';
 import type { CounterpartyBalanceRecord } from '../../../../../core/utils/counterparty_balances';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
-
-const GREY = '#6B7B7F';
-const RED = '#B4322F';
-const AMBER = '#8F5A00';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export interface PaymentToUserScreenArgs {
   /** The employee or partner to choose in advance (a new payout only). */
@@ -87,7 +84,7 @@ const boxSx = {
   alignItems: 'center',
   gap: '8px',
   px: '12px',
-  border: '1px solid #DCD9D1',
+  border: `1px solid ${AppColors.outline}`,
   borderRadius: '8px',
   width: '100%',
   boxSizing: 'border-box',
@@ -347,8 +344,8 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
       <Box
         data-testid="payout-form"
         sx={{
-          bgcolor: '#FFFFFF',
-          border: '1px solid #E4E1DA',
+          bgcolor: AppColors.white,
+          border: `1px solid ${AppColors.cardBorder}`,
           borderRadius: '10px',
           p: isMobile ? '12px' : '20px',
           maxWidth: isMobile ? undefined : 640,
@@ -360,22 +357,27 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
           {!isMobile && (
             <Box>
               <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{title}</Typography>
-              <Typography sx={{ color: GREY, fontSize: 13 }}>Выдача средств сотруднику или партнёру</Typography>
+              <Typography sx={{ color: AppColors.greyText, fontSize: 13 }}>
+                Выдача средств сотруднику или партнёру
+              </Typography>
             </Box>
           )}
           <Box>
-            <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>Касса</Typography>
-            <Box data-testid="payout-desk" sx={{ ...boxSx, ...(deskMissing ? { borderColor: RED, color: RED } : {}) }}>
-              <PointOfSaleIcon fontSize="small" sx={{ color: deskMissing ? RED : GREY }} />
-              <Typography noWrap sx={{ color: deskMissing ? RED : undefined }}>
+            <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>Касса</Typography>
+            <Box
+              data-testid="payout-desk"
+              sx={{ ...boxSx, ...(deskMissing ? { borderColor: AppColors.danger, color: AppColors.danger } : {}) }}
+            >
+              <PointOfSaleIcon fontSize="small" sx={{ color: deskMissing ? AppColors.danger : AppColors.greyText }} />
+              <Typography noWrap sx={{ color: deskMissing ? AppColors.danger : undefined }}>
                 {deskText}
               </Typography>
             </Box>
           </Box>
           {isEditing && (
-            <Stack direction="row" sx={{ gap: '8px', alignItems: 'center', color: AMBER }}>
+            <Stack direction="row" sx={{ gap: '8px', alignItems: 'center', color: AppColors.amber }}>
               <EditIcon fontSize="small" />
-              <Typography sx={{ color: AMBER, fontSize: 13 }}>
+              <Typography sx={{ color: AppColors.amber, fontSize: 13 }}>
                 Изменение выплаты. Сохраняется тот же платёж с новой суммой.
               </Typography>
             </Stack>
@@ -404,26 +406,26 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
                 }}
               />
               {isEditing && otherFields.length > 0 && (
-                <Typography data-testid="payout-other-currencies" sx={{ color: GREY, fontSize: 13 }}>
+                <Typography data-testid="payout-other-currencies" sx={{ color: AppColors.greyText, fontSize: 13 }}>
                   {`Также в выплате: ${otherFields.map(([c, t]) => `${t} ${c}`).join(', ')}`}
                 </Typography>
               )}
               {!isEditing && (
                 <Box>
-                  <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>Дата и время</Typography>
+                  <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>Дата и время</Typography>
                   <ButtonBase
                     aria-label="Дата и время"
                     sx={{ ...boxSx, justifyContent: 'space-between' }}
                     onClick={() => void pickDate()}
                   >
                     <Typography data-testid="payout-date">{dateTimeText(date)}</Typography>
-                    <CalendarMonthIcon fontSize="small" sx={{ color: GREY }} />
+                    <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />
                   </ButtonBase>
                 </Box>
               )}
               <PaymentToUserDescriptionField value={description} onChanged={setDescription} />
               {belowZero && (
-                <Typography data-testid="cash-below-zero" sx={{ color: AMBER, fontWeight: 600 }}>
+                <Typography data-testid="cash-below-zero" sx={{ color: AppColors.amber, fontWeight: 600 }}>
                   {belowZero}
                 </Typography>
               )}

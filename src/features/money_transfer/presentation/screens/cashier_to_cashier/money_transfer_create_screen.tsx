@@ -41,17 +41,12 @@ import {
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { formatDateTimeText } from '../../../../../core/utils/date_text';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
-
-const GREY = '#6B7B7F';
-const RED = '#B4322F';
-const AMBER = '#8F5A00';
-const TEAL = '#0E6E6A';
-const BORDER = '#DCD9D1';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 
 const dateTimeText = formatDateTimeText;
 
 function Label({ children }: { children: string }) {
-  return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>{children}</Typography>;
 }
 
 /**
@@ -216,15 +211,15 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
   let body: ReactElement;
   if (!allowed)
     body = (
-      <Typography data-testid="transfer-not-allowed" sx={{ color: RED, p: '24px' }}>
+      <Typography data-testid="transfer-not-allowed" sx={{ color: AppColors.danger, p: '24px' }}>
         Изменить перемещение может только держатель кассы-отправителя или владелец компании
       </Typography>
     );
   else if (listState.kind === 'error')
     body = (
       <Stack sx={{ p: '24px', gap: '12px', alignItems: 'center' }}>
-        <Typography sx={{ color: RED }}>{`Не удалось загрузить кассы: ${listState.message}`}</Typography>
-        <ButtonBase onClick={loadList} sx={{ color: TEAL, fontWeight: 600 }}>
+        <Typography sx={{ color: AppColors.danger }}>{`Не удалось загрузить кассы: ${listState.message}`}</Typography>
+        <ButtonBase onClick={loadList} sx={{ color: AppColors.accent, fontWeight: 600 }}>
           Обновить
         </ButtonBase>
       </Stack>
@@ -240,8 +235,8 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
       <Box
         data-testid="transfer-form"
         sx={{
-          bgcolor: '#FFFFFF',
-          border: '1px solid #E4E1DA',
+          bgcolor: AppColors.white,
+          border: `1px solid ${AppColors.cardBorder}`,
           borderRadius: '10px',
           p: isMobile ? '12px' : '20px',
           maxWidth: isMobile ? undefined : 640,
@@ -253,7 +248,7 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
           {!isMobile && (
             <Box>
               <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{title}</Typography>
-              <Typography sx={{ color: GREY, fontSize: 13 }}>Между кассами компании</Typography>
+              <Typography sx={{ color: AppColors.greyText, fontSize: 13 }}>Между кассами компании</Typography>
             </Box>
           )}
           <SearchableDropdownFormField<string>
@@ -267,14 +262,19 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
             onChanged={isEdit ? undefined : chooseSender}
           />
           {senderDesk && (
-            <Box data-testid="available-funds" sx={{ p: '12px', border: `1px solid ${BORDER}`, borderRadius: '8px' }}>
-              <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>Доступные средства</Typography>
+            <Box
+              data-testid="available-funds"
+              sx={{ p: '12px', border: `1px solid ${AppColors.outline}`, borderRadius: '8px' }}
+            >
+              <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>Доступные средства</Typography>
               {sender.isLoading && senderCash.length === 0 ? (
                 <CircularProgress size={18} />
               ) : sender.error !== undefined ? (
-                <Typography sx={{ color: RED }}>{`Не удалось прочитать остаток кассы: ${sender.error}`}</Typography>
+                <Typography
+                  sx={{ color: AppColors.danger }}
+                >{`Не удалось прочитать остаток кассы: ${sender.error}`}</Typography>
               ) : available.length === 0 ? (
-                <Typography sx={{ color: RED }}>Нет доступных средств</Typography>
+                <Typography sx={{ color: AppColors.danger }}>Нет доступных средств</Typography>
               ) : (
                 <Stack direction="row" sx={{ gap: '16px', flexWrap: 'wrap' }}>
                   {available.map((c) => (
@@ -306,19 +306,19 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
                 justifyContent: 'space-between',
                 minHeight: 40,
                 px: '12px',
-                border: `1px solid ${BORDER}`,
+                border: `1px solid ${AppColors.outline}`,
                 borderRadius: '8px',
               }}
             >
               <Typography>{dateTimeText(date)}</Typography>
-              {!isEdit && <CalendarMonthIcon fontSize="small" sx={{ color: GREY }} />}
+              {!isEdit && <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />}
             </ButtonBase>
           </Box>
           {senderId && receiverId && (
             <Box>
               <Label>Валюты и суммы</Label>
               {listedRows.length === 0 && (
-                <Typography data-testid="no-currencies" sx={{ color: AMBER }}>
+                <Typography data-testid="no-currencies" sx={{ color: AppColors.amber }}>
                   Нет доступных валют для перемещения. У кассы отправителя должны быть средства.
                 </Typography>
               )}
@@ -334,9 +334,9 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
                         data-testid={`currency-row-${c.id}`}
                         sx={{
                           p: '8px 12px',
-                          border: `1px solid ${on ? TEAL : BORDER}`,
+                          border: `1px solid ${on ? AppColors.accent : AppColors.outline}`,
                           borderRadius: '8px',
-                          bgcolor: on ? 'rgba(14,110,106,0.06)' : undefined,
+                          bgcolor: on ? withOpacity(AppColors.accent, 0.06) : undefined,
                         }}
                       >
                         <Stack direction="row" sx={{ alignItems: 'center' }}>
@@ -347,7 +347,7 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
                           />
                           <Typography>
                             {`${c.name} (${symbol}) · доступно `}
-                            <Box component="span" sx={{ color: on ? TEAL : undefined }}>
+                            <Box component="span" sx={{ color: on ? AppColors.accent : undefined }}>
                               {formatMoney(cash, { fixedFraction: true })}
                             </Box>
                           </Typography>
@@ -379,7 +379,7 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
                 <Box
                   key={c}
                   data-testid={`unlisted-currency-${c}`}
-                  sx={{ p: '8px 12px', mt: '8px', border: `1px solid ${BORDER}`, borderRadius: '8px' }}
+                  sx={{ p: '8px 12px', mt: '8px', border: `1px solid ${AppColors.outline}`, borderRadius: '8px' }}
                 >
                   <Stack direction="row" sx={{ alignItems: 'center' }}>
                     {/* a selected one (from the edited transfer) can only be unticked */}
@@ -390,7 +390,7 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
                       sx={{ fontWeight: 600 }}
                     >{`${c} · доступно ${formatMoney(cashIn(senderCash, c), { fixedFraction: true })}`}</Typography>
                   </Stack>
-                  <Typography sx={{ color: AMBER, fontSize: 13 }}>
+                  <Typography sx={{ color: AppColors.amber, fontSize: 13 }}>
                     Валюта удалена из списка валют компании — перемещать её нельзя
                   </Typography>
                 </Box>
@@ -410,7 +410,16 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
               slotProps={{ htmlInput: { 'aria-label': 'Описание' } }}
             />
           </Box>
-          <Stack direction="row" sx={{ gap: '8px', p: '12px', borderRadius: '8px', bgcolor: '#FFF8EC', color: AMBER }}>
+          <Stack
+            direction="row"
+            sx={{
+              gap: '8px',
+              p: '12px',
+              borderRadius: '8px',
+              bgcolor: AppColors.amberNoticeLight,
+              color: AppColors.amber,
+            }}
+          >
             <InfoOutlinedIcon fontSize="small" />
             <Typography sx={{ fontSize: 13 }}>
               После создания перемещения получатель должен подтвердить получение средств. До этого момента статус —

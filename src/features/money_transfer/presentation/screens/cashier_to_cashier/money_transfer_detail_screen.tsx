@@ -42,6 +42,7 @@ import {
   TransferRouteCard,
   TransferSummaryCard,
 } from './money_transfer_detail_screen_parts';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export const TRANSFER_FORM_ROUTE = '/money_transfer_create_screen';
 
@@ -143,7 +144,7 @@ export function MoneyTransferDetailScreen({ transfer }: { transfer: PaymentModel
   return (
     <Box
       data-testid="money-transfer-detail-screen"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F3F1EC' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}
     >
       <MoneyTransferAppBar title="Перемещение между кассами" />
       <Box

@@ -8,17 +8,12 @@ import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badg
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { transferDetailRows } from './money_transfer_detail_screen_logic';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-
-const BORDER = '#DCD9D1';
-const MUTED = '#6B7B7F';
-const TEAL = '#0E6E6A';
-const GREEN = '#3A7A1F';
-const RED = '#B4322F';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** A white card with a light border and 16 inside it. */
 export function TransferDetailCard({ children, title }: { children: ReactNode; title?: string }): ReactElement {
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', border: `1px solid ${BORDER}`, borderRadius: '12px', p: '16px' }}>
+    <Box sx={{ bgcolor: AppColors.white, border: `1px solid ${AppColors.outline}`, borderRadius: '12px', p: '16px' }}>
       {title ? <Typography sx={{ fontWeight: 600, mb: 1 }}>{title}</Typography> : null}
       {children}
     </Box>
@@ -34,8 +29,8 @@ export function TransferSummaryCard({ status }: { status: string }): ReactElemen
             width: 40,
             height: 40,
             borderRadius: '10px',
-            bgcolor: '#E3F1EF',
-            color: TEAL,
+            bgcolor: AppColors.accentContainer,
+            color: AppColors.accent,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -55,7 +50,15 @@ function YouTag(): ReactElement {
     <Box
       component="span"
       data-testid="you-tag"
-      sx={{ ml: 1, px: '6px', py: '1px', borderRadius: '6px', fontSize: 11, bgcolor: '#E3F1EF', color: TEAL }}
+      sx={{
+        ml: 1,
+        px: '6px',
+        py: '1px',
+        borderRadius: '6px',
+        fontSize: 11,
+        bgcolor: AppColors.accentContainer,
+        color: AppColors.accent,
+      }}
     >
       вы
     </Box>
@@ -77,7 +80,7 @@ function DeskRow({
     <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5 }}>
       {icon}
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12.5, color: MUTED }}>{label}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{label}</Typography>
         <Typography data-testid={`desk-${label}`} sx={{ fontWeight: 500 }}>
           {name}
           {you ? <YouTag /> : null}
@@ -100,9 +103,19 @@ export function TransferRouteCard({
 }): ReactElement {
   return (
     <TransferDetailCard>
-      <DeskRow label="Из кассы" name={fromName} you={sender} icon={<ArrowUpwardIcon sx={{ color: RED }} />} />
-      <SouthIcon sx={{ color: MUTED, my: 0.5, ml: '2px', fontSize: 18 }} />
-      <DeskRow label="В кассу" name={toName} you={recipient} icon={<ArrowDownwardIcon sx={{ color: GREEN }} />} />
+      <DeskRow
+        label="Из кассы"
+        name={fromName}
+        you={sender}
+        icon={<ArrowUpwardIcon sx={{ color: AppColors.danger }} />}
+      />
+      <SouthIcon sx={{ color: AppColors.greyText, my: 0.5, ml: '2px', fontSize: 18 }} />
+      <DeskRow
+        label="В кассу"
+        name={toName}
+        you={recipient}
+        icon={<ArrowDownwardIcon sx={{ color: AppColors.success }} />}
+      />
     </TransferDetailCard>
   );
 }
@@ -125,7 +138,7 @@ export function TransferAmountsCard({
             data-testid="transfer-amount"
             sx={{ justifyContent: 'space-between', py: 0.5 }}
           >
-            <Typography sx={{ color: MUTED }}>{symbol}</Typography>
+            <Typography sx={{ color: AppColors.greyText }}>{symbol}</Typography>
             <Typography
               sx={{ fontWeight: 600 }}
             >{`${formatMoney(a.amount, { fixedFraction: true })} ${symbol}`}</Typography>
@@ -141,7 +154,7 @@ export function TransferDetailsCard({ transfer }: { transfer: PaymentModel }): R
     <TransferDetailCard title="Детали">
       {transferDetailRows(transfer).map((r) => (
         <Stack key={r.label} direction="row" sx={{ py: 0.5 }}>
-          <Typography sx={{ width: 100, flexShrink: 0, color: MUTED }}>{r.label}</Typography>
+          <Typography sx={{ width: 100, flexShrink: 0, color: AppColors.greyText }}>{r.label}</Typography>
           <Typography sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>{r.value}</Typography>
         </Stack>
       ))}

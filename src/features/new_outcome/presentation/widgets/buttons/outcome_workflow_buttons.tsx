@@ -24,9 +24,9 @@ import { OutcomeKpButton } from '../../../../commercial_offers/presentation/widg
 import { pressProvide } from './provide_press';
 import { pressCancel, pressDelete, pressOrder, pressPay, pressSave } from './workflow_actions';
 import { currenciesOf, useHostBusy, useWorkflowEnv, type WorkflowEnv } from './workflow_env';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 const ORDER_NOTE = '«Заказ» — товары резервируются, но не списываются со склада';
-const GREY = '#56676B';
 
 export interface OutcomeWorkflowButtonsProps {
   readonly fields: OutcomeFields;
@@ -151,14 +151,14 @@ function NoCompanyError(): ReactElement {
     <Box
       sx={{
         height: 48,
-        border: '1px solid #B4322F',
+        border: `1px solid ${AppColors.danger}`,
         borderRadius: '4px',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Typography sx={{ color: '#B4322F', fontSize: 10 }}>Ошибка: Нет ID компании</Typography>
+      <Typography sx={{ color: AppColors.danger, fontSize: 10 }}>Ошибка: Нет ID компании</Typography>
     </Box>
   );
 }
@@ -200,7 +200,7 @@ function NewCudOutcomeScreenButtons({
     );
   if (v.order)
     items.push(
-      <Typography key="note" sx={{ textAlign: 'center', color: GREY, fontSize: 13 }}>
+      <Typography key="note" sx={{ textAlign: 'center', color: AppColors.mutedText, fontSize: 13 }}>
         {ORDER_NOTE}
       </Typography>,
     );
@@ -237,7 +237,7 @@ function AmountToPay({ env }: { env: WorkflowEnv }): ReactElement {
   const symbol = currencies.find((c) => c.id === currencyId)?.symbol || currencyId;
   return (
     <Box sx={{ flex: 1, minWidth: 0 }} data-testid="amount-to-pay">
-      <Typography noWrap sx={{ color: GREY, fontSize: 13 }}>
+      <Typography noWrap sx={{ color: AppColors.mutedText, fontSize: 13 }}>
         {env.outcome.payments > 0.01 ? 'Осталось оплатить' : 'К оплате'}
       </Typography>
       <FitText align="left">
@@ -277,8 +277,8 @@ function NewOutcomeMobileFooter({ env, v }: { env: WorkflowEnv; v: OutcomeButton
         display: 'flex',
         alignItems: 'center',
         gap: '10px',
-        background: '#fff',
-        borderTop: '1px solid #E4E1DA',
+        background: AppColors.white,
+        borderTop: `1px solid ${AppColors.cardBorder}`,
         p: '10px 16px 18px',
         pb: 'calc(18px + env(safe-area-inset-bottom))',
       }}
@@ -290,7 +290,7 @@ function NewOutcomeMobileFooter({ env, v }: { env: WorkflowEnv; v: OutcomeButton
             aria-label="Ещё действия"
             disabled={busy}
             onClick={openSheet}
-            sx={{ width: 44, height: 44, borderRadius: '10px', border: '1px solid #DCD9D1' }}
+            sx={{ width: 44, height: 44, borderRadius: '10px', border: `1px solid ${AppColors.outline}` }}
           >
             <MoreVertIcon />
           </IconButton>
@@ -316,7 +316,9 @@ function SheetEntries({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
       {entries.map(render)}
-      {note ? <Typography sx={{ mt: '2px', color: GREY, fontSize: 13 }}>{`${ORDER_NOTE}.`}</Typography> : null}
+      {note ? (
+        <Typography sx={{ mt: '2px', color: AppColors.mutedText, fontSize: 13 }}>{`${ORDER_NOTE}.`}</Typography>
+      ) : null}
     </Box>
   );
 }

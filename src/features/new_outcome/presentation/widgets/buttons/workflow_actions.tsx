@@ -21,6 +21,7 @@ import { clientRequiredHelperDialog, showOrderSuccess, showValidationError } fro
 import { currenciesOf, type WorkflowEnv } from './workflow_env';
 import { failureText } from './failure_text';
 import { userMessage } from '../../../../../core/utils/user_message';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -224,7 +225,7 @@ export async function executeCancellation(env: WorkflowEnv, setBusy: (v: boolean
     if (problem !== null) throw new Error(problem);
     notify.show(
       <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
-        <CircularProgress size={14} sx={{ color: '#fff' }} />
+        <CircularProgress size={14} sx={{ color: AppColors.white }} />
         Отмена транзакции...
       </Box>,
       { kind: 'accent', durationMs: 30000 },

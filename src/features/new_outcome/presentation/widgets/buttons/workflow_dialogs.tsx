@@ -2,9 +2,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } fr
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { BillUsage } from '../../../../../core/utils/product_movement_validator';
-
-const GREEN = '#3A7A1F';
-const TEAL = '#0E6E6A';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** "Ошибка валидации" with the message; shown without waiting. */
 export function showValidationError(message: string): void {
@@ -75,7 +73,7 @@ export async function showCompletionDialog(
           ) : null}
           <Typography sx={{ fontWeight: 700, mt: '10px' }}>Использовано со счетов:</Typography>
           {usages.map((u, i) => (
-            <Typography key={i} data-testid="bill-usage" sx={{ color: GREEN }}>
+            <Typography key={i} data-testid="bill-usage" sx={{ color: AppColors.success }}>
               {`• ${formatMoney(u.amount, { fixedFraction: true })} ${u.currencyId}`}
             </Typography>
           ))}
@@ -97,10 +95,7 @@ export async function showCompletionDialog(
 }
 
 /** The end of a posting that left something to pay: true for "Оплатить". */
-export async function showPaymentDialog(
-  amountToPay: number,
-  currencyId: string,
-): Promise<boolean> {
+export async function showPaymentDialog(amountToPay: number, currencyId: string): Promise<boolean> {
   const answer = await showAppDialog<boolean>(
     (close) => (
       <>
@@ -148,13 +143,23 @@ export async function showOrderSuccess(id: string, total: number, currencyId: st
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
         <Typography>Заказ успешно создан и добавлен в систему</Typography>
         <Typography>{`ID: ${id}`}</Typography>
-        <Typography sx={{ fontWeight: 700, color: '#8F5A00' }}>Статус: Заказ</Typography>
+        <Typography sx={{ fontWeight: 700, color: AppColors.amber }}>Статус: Заказ</Typography>
         <Typography
           sx={{ fontWeight: 700, fontSize: 16 }}
         >{`Сумма: ${formatMoney(total, { fixedFraction: true })} ${currencyId}`}</Typography>
-        <Box sx={{ background: '#E3F1EF', border: '1px solid #E3F1EF', borderRadius: '4px', p: '8px', color: TEAL }}>
-          <Typography sx={{ fontSize: 12, color: TEAL }}>Товары зарезервированы, но не списаны из магазина</Typography>
-          <Typography sx={{ fontSize: 12, color: TEAL, fontWeight: 700 }}>
+        <Box
+          sx={{
+            background: AppColors.accentContainer,
+            border: `1px solid ${AppColors.accentContainer}`,
+            borderRadius: '4px',
+            p: '8px',
+            color: AppColors.accent,
+          }}
+        >
+          <Typography sx={{ fontSize: 12, color: AppColors.accent }}>
+            Товары зарезервированы, но не списаны из магазина
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: AppColors.accent, fontWeight: 700 }}>
             Для завершения заказа нажмите кнопку &quot;Провести&quot;
           </Typography>
         </Box>

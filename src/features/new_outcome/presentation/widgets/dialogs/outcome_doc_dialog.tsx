@@ -7,6 +7,7 @@ import { DocIconAction } from '../../../../../core/shared_widgets/doc_ui/doc_car
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { DocThumb } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { Responsive } from '../../../../../core/utils/responsive';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 
 /**
  * Every small dialog of a sale line, service or delivery: a bottom sheet above the keyboard on phones, a
@@ -49,7 +50,7 @@ export function showOutcomeDocDialog<T = void>(
           'data-testid': 'outcome-doc-dialog',
           sx: { width: '100%', maxWidth: width, borderRadius: '14px', background: DocColors.white, boxShadow: 'none' },
         } as object,
-        backdrop: { sx: { backgroundColor: 'rgba(0,0,0,0.32)' } },
+        backdrop: { sx: { backgroundColor: withOpacity(AppColors.black, 0.32) } },
       },
     },
   });

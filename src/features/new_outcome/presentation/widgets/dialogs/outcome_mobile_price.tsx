@@ -24,6 +24,7 @@ import { useOutcomeCatalogue, type OutcomeCatalogue } from '../lines/outcome_lin
 import { dotDecimalFormat, linePriceContext, type LinePriceContext, type PricedLine } from './outcome_line_price';
 import { outcomePriceTypeName } from './outcome_price_type';
 import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 const money = (n: number) => formatMoney(n, { fixedFraction: true });
 const signed = (n: number) => formatMoney(n, { fixedFraction: true, showSign: true });
@@ -61,7 +62,12 @@ export function OutcomeMobilePriceButton({
   const look = !isEdit
     ? { price: DocColors.ink, border: DocColors.outline, bg: DocColors.white, caption: DocColors.secondaryText }
     : manual
-      ? { price: DocColors.warning, border: '#EBCF9A', bg: DocColors.warningTint, caption: DocColors.warning }
+      ? {
+          price: DocColors.warning,
+          border: AppColors.amberContainer,
+          bg: DocColors.warningTint,
+          caption: DocColors.warning,
+        }
       : { price: DocColors.accent, border: DocColors.accent, bg: DocColors.white, caption: DocColors.secondaryText };
   const open = () =>
     void showOutcomeMobilePriceSheet({ line, context, catalogue, showProfit }).then((result) => {
@@ -171,8 +177,10 @@ function PriceSheet({
     input.current?.select();
   };
   const profit =
-    readable && context.cost > 0 && args.showProfit !== false ? outcomePriceProfit(line.count, context.cost, price) : null;
-  const profitColour = profit && profit.unitProfit >= 0 ? '#3A7A1F' : DocColors.danger;
+    readable && context.cost > 0 && args.showProfit !== false
+      ? outcomePriceProfit(line.count, context.cost, price)
+      : null;
+  const profitColour = profit && profit.unitProfit >= 0 ? AppColors.success : DocColors.danger;
   return (
     <Box sx={{ p: '0 16px 16px 16px', pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
       <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>

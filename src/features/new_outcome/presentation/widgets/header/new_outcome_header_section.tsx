@@ -32,6 +32,7 @@ import {
   shownSaleUser,
   shownSeller,
 } from './outcome_header_rules';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** The header parts the phone layout edits one at a time; none means the whole card. */
 export type OutcomeHeaderPart = 'client' | 'warehouse' | 'extra';
@@ -231,13 +232,13 @@ export function NewOutcomeHeaderSectionWidget({
               displayEmpty: true,
               renderValue: (id) =>
                 (stores.find((s) => s.id === id)?.name ?? '') || (
-                  <Typography component="span" sx={{ color: '#5E6E72', fontSize: 14.5 }}>
+                  <Typography component="span" sx={{ color: AppColors.faintText, fontSize: 14.5 }}>
                     Магазин
                   </Typography>
                 ),
             },
           }}
-          sx={{ '& .MuiInputBase-root': { background: '#FFFFFF', borderRadius: '8px' } }}
+          sx={{ '& .MuiInputBase-root': { background: AppColors.white, borderRadius: '8px' } }}
         >
           {stores
             .filter((s) => s.id)
@@ -311,7 +312,7 @@ export function NewOutcomeHeaderSectionWidget({
       <Typography
         component="label"
         htmlFor={dateInputId}
-        sx={{ display: 'block', fontSize: 13, color: '#56676B', mb: '6px' }}
+        sx={{ display: 'block', fontSize: 13, color: AppColors.mutedText, mb: '6px' }}
       >
         Дата и время
       </Typography>
@@ -324,7 +325,7 @@ export function NewOutcomeHeaderSectionWidget({
         onClick={isEdit ? () => void pickDate() : undefined}
         slotProps={{
           htmlInput: { readOnly: true, style: { fontSize: isMobile ? 14 : 14.5 } },
-          input: { sx: { background: '#FFFFFF', borderRadius: '8px' } },
+          input: { sx: { background: AppColors.white, borderRadius: '8px' } },
         }}
       />
     </Box>
@@ -414,14 +415,7 @@ function ClientPicker({
             slotProps={{ htmlInput: { readOnly: true } }}
           />
         </Box>
-        {isEdit ? (
-          <DocToolButton
-            icon={<QrCode2Icon />}
-            tooltip="Клиент по карте"
-            size={48}
-            onAction={onCard}
-          />
-        ) : null}
+        {isEdit ? <DocToolButton icon={<QrCode2Icon />} tooltip="Клиент по карте" size={48} onAction={onCard} /> : null}
       </Box>
       <SearchMenu
         anchor={anchor.current}

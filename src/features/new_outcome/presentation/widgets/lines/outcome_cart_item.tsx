@@ -47,6 +47,7 @@ import {
 } from './outcome_line_figures';
 import { useOutcomeCatalogue, type OutcomeCatalogue } from './outcome_line_sources';
 import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export const OUTCOME_EDIT_COLUMNS: readonly DocColumn[] = [
   { label: '№', width: 28, align: 'start' },
@@ -159,7 +160,10 @@ export function NewOutcomeCartItemWidget({
     <DocNumberCell index={index} />,
     <DocProductCell
       title={hasProduct ? facts.catalogue.title(line.productId) : 'Наименование'}
-      captions={[wideLineSubtitle(facts.product?.artikul ?? '', facts.figures, facts.seeProfit), facts.currencyWarning ?? '']}
+      captions={[
+        wideLineSubtitle(facts.product?.artikul ?? '', facts.figures, facts.seeProfit),
+        facts.currencyWarning ?? '',
+      ]}
       warning={facts.warning}
       showThumbnail={hasProduct}
       thumbnailSize={34}
@@ -268,7 +272,7 @@ export function NewOutcomeCartItemMobileLine({ line, isEdit, outcome, fields }: 
       <Box sx={{ borderTop: `1px solid ${DocColors.divider}`, mt: '10px', pt: '8px', display: 'flex' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {facts.seeProfit ? (
-            <Typography sx={{ fontWeight: 700, color: profit < 0 ? DocColors.danger : '#3A7A1F' }}>
+            <Typography sx={{ fontWeight: 700, color: profit < 0 ? DocColors.danger : AppColors.success }}>
               {`Прибыль ${figures ? formatMoney(profit, { fixedFraction: true, showSign: true }) : '—'}`}
             </Typography>
           ) : null}

@@ -21,6 +21,7 @@ import type { ClientEntity } from '../../../../client/domain/entities/client_ent
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
 import { formatTimeText } from '../../../../../core/utils/date_text';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** What the list views read of a sale. */
 export interface ListedOutcome {
@@ -184,7 +185,7 @@ export function outcomeSalesSummary(dirs: OutcomeDirectories, sales: readonly Li
   return [
     { label: 'Продаж', value: String(sales.length) },
     { label: 'Сумма', value: text(turnover) },
-    { label: 'Долг', value: text(debt), valueColor: debt.size > 0 ? '#8F5A00' : undefined },
+    { label: 'Долг', value: text(debt), valueColor: debt.size > 0 ? AppColors.amber : undefined },
   ];
 }
 

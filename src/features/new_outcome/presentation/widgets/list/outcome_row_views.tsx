@@ -28,16 +28,22 @@ import {
   type OutcomeDirectories,
 } from './outcome_list_info';
 import { useOutcomeDirectories } from './use_outcome_directories';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export { HighlightedText };
 
-const RED = '#B4322F';
 const main: SxProps<Theme> = { fontSize: 14.5, fontWeight: 400, color: DocColors.ink };
 const small: SxProps<Theme> = { fontSize: 12.5, fontWeight: 400, color: DocColors.muted };
 
 /** The teal tag of a sale made from an online-store order. */
 export function StoreOrderTag({ sale }: { readonly sale: ListedOutcome }): ReactElement {
-  return <StampBadge text={storeOrderTagText(sale)} palette={{ ink: '#0E6E6A', frame: '#B5D8D5' }} fontSize={12.5} />;
+  return (
+    <StampBadge
+      text={storeOrderTagText(sale)}
+      palette={{ ink: AppColors.accent, frame: AppColors.sliderRest }}
+      fontSize={12.5}
+    />
+  );
 }
 
 export interface OutcomeRowProps<S extends ListedOutcome> {
@@ -78,7 +84,7 @@ export function FilteredOutcomeItemWidget<S extends ListedOutcome>({
       rightMetric={
         info.hasPayment
           ? info.owes
-            ? { label: 'Остаток', value: formatMoney(sale.toPay), color: RED }
+            ? { label: 'Остаток', value: formatMoney(sale.toPay), color: AppColors.danger }
             : { label: 'Остаток', value: '—' }
           : undefined
       }

@@ -48,6 +48,7 @@ import { isCardClient, markCardClient, useOutcomeField } from '../outcome_fields
 import { useOutcomeProfit } from '../totals/new_outcome_totals_sections';
 import { currentOutcomeTotals, linkAmountText, plainDecimalText } from '../totals/outcome_totals_rules';
 import { showOutcomeSheet, showSelectSheet } from './outcome_mobile_sheets';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 
 /** The phone app bar's title: one line cut with an ellipsis, the date under it in small light text. */
 export function OutcomeMobileTitle({ title, date }: { readonly title: string; readonly date: Date }): ReactElement {
@@ -56,7 +57,7 @@ export function OutcomeMobileTitle({ title, date }: { readonly title: string; re
       <Typography noWrap component="h1" sx={{ color: 'white', fontWeight: 600, fontSize: 17 }}>
         {title}
       </Typography>
-      <Typography noWrap sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 12 }}>
+      <Typography noWrap sx={{ color: withOpacity(AppColors.white, 0.7), fontSize: 12 }}>
         {ruFullDate(date)}
       </Typography>
     </Box>

@@ -7,8 +7,7 @@ import { historyDateTimeLabel } from '../../../../../core/shared_widgets/history
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { formatPaymentAmount } from './outcome_payment_texts';
-
-const RED = '#B4322F';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** One row of the cancelled payments that still name the sale; a tap opens the payment. */
 export function CanceledPaymentTile({
@@ -40,33 +39,37 @@ export function CanceledPaymentTile({
           width: 32,
           height: 32,
           borderRadius: '50%',
-          background: '#F8E7E6',
+          background: AppColors.dangerTint,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <CancelIcon sx={{ color: RED, fontSize: 18 }} />
+        <CancelIcon sx={{ color: AppColors.danger, fontSize: 18 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: RED, textDecoration: 'line-through' }}>{`№${payment.id}`}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: '#56676B' }}>
+        <Typography sx={{ color: AppColors.danger, textDecoration: 'line-through' }}>{`№${payment.id}`}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: AppColors.mutedText }}>
           <CalendarTodayIcon sx={{ fontSize: 13 }} />
           <Typography sx={{ fontSize: 12.5 }}>{historyDateTimeLabel(payment.createdAt)}</Typography>
         </Box>
         {payment.description !== '' ? (
-          <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: '#56676B' }}>{payment.description}</Typography>
+          <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: AppColors.mutedText }}>
+            {payment.description}
+          </Typography>
         ) : null}
       </Box>
       {first ? (
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ color: RED, textDecoration: 'line-through', fontVariantNumeric: 'tabular-nums' }}>
+          <Typography
+            sx={{ color: AppColors.danger, textDecoration: 'line-through', fontVariantNumeric: 'tabular-nums' }}
+          >
             {formatPaymentAmount(first.amount)}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: '#56676B' }}>{first.currencyId}</Typography>
+          <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{first.currencyId}</Typography>
         </Box>
       ) : null}
-      <ChevronRightIcon sx={{ color: '#56676B' }} />
+      <ChevronRightIcon sx={{ color: AppColors.mutedText }} />
     </ButtonBase>
   );
 }

@@ -13,10 +13,7 @@ import {
   formatPaymentAmount,
   type PaymentCancelImpact,
 } from './outcome_payment_texts';
-
-const RED = '#B4322F';
-const AMBER = '#8F5A00';
-const TEAL = '#0E6E6A';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 function Tinted({ colour, bg, children }: { colour: string; bg: string; children: ReactNode }): ReactElement {
   return <Box sx={{ p: '8px 10px', borderRadius: '8px', background: bg, color: colour, fontSize: 13 }}>{children}</Box>;
@@ -24,7 +21,7 @@ function Tinted({ colour, bg, children }: { colour: string; bg: string; children
 
 function CashNotice({ text }: { text: string }): ReactElement {
   return (
-    <Tinted colour={RED} bg="#F8E7E6">
+    <Tinted colour={AppColors.danger} bg={AppColors.dangerTint}>
       <Typography data-testid="cash-below-zero" sx={{ fontWeight: 600 }}>
         {text}
       </Typography>
@@ -46,14 +43,14 @@ export async function showPaymentCancelConfirmation(
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         {others.length > 0 ? (
-          <WarningAmberIcon sx={{ color: AMBER }} />
+          <WarningAmberIcon sx={{ color: AppColors.amber }} />
         ) : (
-          <HelpOutlineOutlinedIcon sx={{ color: TEAL }} />
+          <HelpOutlineOutlinedIcon sx={{ color: AppColors.accent }} />
         )}
         Подтверждение отмены
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        <Tinted colour="#10242B" bg="#F8F7F3">
+        <Tinted colour={AppColors.ink} bg={AppColors.lowSurface}>
           <Typography sx={{ fontWeight: 600 }}>Платёж</Typography>
           {first ? (
             <Typography data-testid="cancel-payment-amount">
@@ -63,7 +60,7 @@ export async function showPaymentCancelConfirmation(
           <Typography sx={{ fontSize: 12.5 }}>{historyDateTimeLabel(payment.createdAt)}</Typography>
         </Tinted>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <DescriptionIcon sx={{ color: TEAL }} />
+          <DescriptionIcon sx={{ color: AppColors.accent }} />
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontWeight: 600 }}>Текущая реализация</Typography>
             <Typography sx={{ fontSize: 12.5 }}>{formatOutcomeId(saleId)}</Typography>
@@ -73,7 +70,7 @@ export async function showPaymentCancelConfirmation(
           ) : null}
         </Box>
         {others.length > 0 ? (
-          <Tinted colour={AMBER} bg="#FFF8EB">
+          <Tinted colour={AppColors.amber} bg={AppColors.amberTint}>
             <Typography sx={{ fontWeight: 600 }}>Также затрагивает:</Typography>
             {others.map((o) => (
               <Box key={o.id} data-testid="other-sale" sx={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -84,7 +81,7 @@ export async function showPaymentCancelConfirmation(
           </Tinted>
         ) : null}
         {payment.overpayList.length > 0 ? (
-          <Tinted colour={TEAL} bg="#E3F1EF">
+          <Tinted colour={AppColors.accent} bg={AppColors.accentContainer}>
             <Typography data-testid="overpay-line">
               {'Переплата на балансе будет снята: ' +
                 payment.overpayList.map((a) => `${formatPaymentAmount(a.amount)} ${a.currencyId}`).join(', ')}
@@ -92,7 +89,7 @@ export async function showPaymentCancelConfirmation(
           </Tinted>
         ) : null}
         {cashNotice ? <CashNotice text={cashNotice} /> : null}
-        <Tinted colour={RED} bg="#F8E7E6">
+        <Tinted colour={AppColors.danger} bg={AppColors.dangerTint}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
             <WarningAmberIcon sx={{ fontSize: 18 }} />
             <Typography>
@@ -105,7 +102,7 @@ export async function showPaymentCancelConfirmation(
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Отмена</Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ background: RED }}>
+        <Button variant="contained" onClick={() => close(true)} sx={{ background: AppColors.danger }}>
           {cancelButtonLabel(others.length)}
         </Button>
       </DialogActions>
@@ -119,7 +116,7 @@ export async function showCancelAllConfirmation(count: number, cashNotice?: stri
   const answer = await showAppDialog<boolean>((close) => (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <WarningAmberIcon sx={{ color: AMBER }} />
+        <WarningAmberIcon sx={{ color: AppColors.amber }} />
         Подтверждение
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
@@ -128,7 +125,7 @@ export async function showCancelAllConfirmation(count: number, cashNotice?: stri
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Отмена</Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ background: RED }}>
+        <Button variant="contained" onClick={() => close(true)} sx={{ background: AppColors.danger }}>
           Отменить все
         </Button>
       </DialogActions>

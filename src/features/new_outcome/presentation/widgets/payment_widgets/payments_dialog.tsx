@@ -26,11 +26,8 @@ import { cancelClientPaymentStep } from '../../../../client_payments/data/client
 import { cancelCashNotice } from '../../../../client_payments/presentation/services/desk_cash_reader';
 import { CashierBalanceCubit } from '../../../../cashier/presentation/cubit/cashier_balance_cubit';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
-const TEAL = '#0E6E6A';
-const AMBER = '#8F5A00';
-const RED = '#B4322F';
-const GREY_TEXT = '#6B6B6B';
 /** A cancel here is the client payment's cancel step; its key, named in the note. */
 const NO_CANCEL_RIGHT = 'Нет права «Доступ к клиенту» для отмены';
 
@@ -235,18 +232,20 @@ export function PaymentsDialog({
     if (error !== null)
       return (
         <Box sx={{ textAlign: 'center', py: '24px' }} data-testid="payments-error">
-          <ErrorOutlineOutlinedIcon sx={{ color: RED, fontSize: 36 }} />
+          <ErrorOutlineOutlinedIcon sx={{ color: AppColors.danger, fontSize: 36 }} />
           <Typography sx={{ fontWeight: 600 }}>Ошибка загрузки</Typography>
-          <Typography sx={{ fontSize: 13, color: '#56676B', my: '8px' }}>{error}</Typography>
+          <Typography sx={{ fontSize: 13, color: AppColors.mutedText, my: '8px' }}>{error}</Typography>
           <Button onClick={() => void loadPayments(true)}>Повторить</Button>
         </Box>
       );
     if (data.payments.length === 0 && data.canceledPayments.length === 0)
       return (
         <Box sx={{ textAlign: 'center', py: '24px' }}>
-          <ReceiptLongIcon sx={{ color: '#56676B', fontSize: 36 }} />
+          <ReceiptLongIcon sx={{ color: AppColors.mutedText, fontSize: 36 }} />
           <Typography sx={{ fontWeight: 600 }}>Платежи не найдены</Typography>
-          <Typography sx={{ fontSize: 13, color: '#56676B' }}>Для этого документа нет связанных платежей</Typography>
+          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>
+            Для этого документа нет связанных платежей
+          </Typography>
         </Box>
       );
     return (
@@ -254,11 +253,19 @@ export function PaymentsDialog({
         {data.payments.length > 0 ? (
           <>
             {cancelAll ? (
-              <Banner colour={AMBER} background="#EBCF9A" icon={<HourglassEmptyIcon sx={{ fontSize: 18 }} />}>
+              <Banner
+                colour={AppColors.amber}
+                background={AppColors.amberContainer}
+                icon={<HourglassEmptyIcon sx={{ fontSize: 18 }} />}
+              >
                 Отмена платежей...
               </Banner>
             ) : (
-              <Banner colour={TEAL} background="#E3F1EF" icon={<InfoOutlinedIcon sx={{ fontSize: 18 }} />}>
+              <Banner
+                colour={AppColors.accent}
+                background={AppColors.accentContainer}
+                icon={<InfoOutlinedIcon sx={{ fontSize: 18 }} />}
+              >
                 {`Активных платежей: ${data.payments.length}`}
               </Banner>
             )}
@@ -271,13 +278,19 @@ export function PaymentsDialog({
               mayCancel ? undefined : NO_CANCEL_RIGHT,
             )}
             {!mayCancel ? (
-              <Typography sx={{ fontSize: 12, color: GREY_TEXT, mt: '8px' }}>{NO_CANCEL_RIGHT}</Typography>
+              <Typography sx={{ fontSize: 12, color: AppColors.neutralGreyText, mt: '8px' }}>
+                {NO_CANCEL_RIGHT}
+              </Typography>
             ) : null}
           </>
         ) : null}
         {data.canceledPayments.length > 0 ? (
           <>
-            <Banner colour={RED} background="#EDBDBB" icon={<CancelIcon sx={{ fontSize: 18 }} />}>
+            <Banner
+              colour={AppColors.danger}
+              background={AppColors.dangerContainer}
+              icon={<CancelIcon sx={{ fontSize: 18 }} />}
+            >
               {`Отменённые: ${data.canceledPayments.length}`}
             </Banner>
             {data.canceledPayments.map((p, i) => (
@@ -298,7 +311,7 @@ export function PaymentsDialog({
       data-testid="payments-dialog"
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '12px 16px' }}>
-        <ReceiptLongIcon sx={{ color: TEAL }} />
+        <ReceiptLongIcon sx={{ color: AppColors.accent }} />
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>Платежи</Typography>
         {loading || cancelAll ? (
           <CircularProgress size={18} />
@@ -322,7 +335,7 @@ export function PaymentsDialog({
             busy={cancelAll}
             icon={<CancelIcon />}
             onPressed={cancellingId !== null || !mayCancel ? undefined : () => void cancelAllPayments()}
-            style={{ background: RED, color: '#fff' }}
+            style={{ background: AppColors.danger, color: AppColors.white }}
           />
         ) : null}
       </Box>

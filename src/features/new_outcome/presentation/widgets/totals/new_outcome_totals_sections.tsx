@@ -38,8 +38,8 @@ import {
 import type { StoreOrderEntity } from '../../../../store_orders/domain/entities/store_order_entity';
 import { storeOrderBonusPreviewDoc } from '../../../../store_orders/domain/store_order_bonus_preview';
 import { saleDeliveryCharge } from '../../../../store_orders/domain/store_order_rules';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
-const RED = '#B4322F';
 const INCOME_RIGHT = 'Доступ к разделу дохода';
 
 export interface NewOutcomeTotalPriceSectionProps {
@@ -229,14 +229,16 @@ function EarningsCard({ fields, outcome, onEarnings, storeOrder }: NewOutcomeEar
     <DocKvRow
       label="Общая прибыль"
       value={money(profit.earnings)}
-      valueColor={profit.earnings < 0 ? RED : undefined}
+      valueColor={profit.earnings < 0 ? AppColors.danger : undefined}
     />,
   ];
   if (profit.sellerBonus > 0)
     rows.push(
       <DocKvRow label={sellerBonusLabel(profit.seller, docFormatQty)} value={money(-profit.sellerBonus)} divider />,
     );
-  rows.push(<DocTotalRow label="Итоговая прибыль" value={money(net)} valueColor={net < 0 ? RED : undefined} />);
+  rows.push(
+    <DocTotalRow label="Итоговая прибыль" value={money(net)} valueColor={net < 0 ? AppColors.danger : undefined} />,
+  );
   return (
     <Box data-testid="outcome-earnings" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
       <DocCard>{rows}</DocCard>

@@ -4,6 +4,7 @@ import { CurrencyConversionException } from '../../../../../core/utils/exception
 import { isCompletedStatus } from '../../../../../core/constants/status_enum';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { documentCurrencyIdOr, sumInDocumentCurrency, type OutcomeSum } from '../../../domain/outcome_totals';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** How a seller's bonus is computed: a percent of the sale total, or of the earnings. */
 export enum SellerBonusMethod {
@@ -244,8 +245,6 @@ export interface OutcomeTotalsRow {
   readonly highlight?: boolean;
 }
 
-const GREEN = '#3A7A1F';
-
 /**
  * The rows of the totals card: goods per currency, the units, the total; with a shop-order bonus also the
  * bonus, what was paid and what is left to pay (never below 0).
@@ -288,7 +287,7 @@ export function outcomeTotalsRows(args: {
   rows.push({
     label: code !== '' ? `Бонусами (заказ #${code})` : 'Бонусами',
     value: `−${money(bonus, documentCurrencyId)}`,
-    color: GREEN,
+    color: AppColors.success,
   });
   if (payments > 0.01) rows.push({ label: 'Оплачено', value: `−${money(payments, documentCurrencyId)}` });
   const rest = Math.max(0, total - payments - bonus);

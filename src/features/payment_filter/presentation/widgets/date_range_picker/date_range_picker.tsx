@@ -23,9 +23,9 @@ import {
   type RangeSelection,
 } from './date_range_picker_logic';
 import { formatDayMonthText } from '../../../../../core/utils/date_text';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 
 const WEEKDAYS = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'];
-const PRIMARY = '#1F5F6B';
 /** "март 2024" with a capital letter. */
 const monthTitle = (d: Date) => {
   const t = ruMonthYear(d);
@@ -44,9 +44,9 @@ function DateChip({ label, date, active, onTap }: { label: string; date?: Date; 
         px: 1.5,
         py: 1,
         borderRadius: '10px',
-        bgcolor: active ? PRIMARY : '#FFFFFF',
-        color: active ? '#FFFFFF' : 'text.primary',
-        border: active ? `2px solid ${PRIMARY}` : '1px solid #D5D5D5',
+        bgcolor: active ? AppColors.slateTeal : AppColors.white,
+        color: active ? AppColors.white : 'text.primary',
+        border: active ? `2px solid ${AppColors.slateTeal}` : `1px solid ${AppColors.grey300}`,
       }}
     >
       <Typography sx={{ fontSize: 11 }}>{label}</Typography>
@@ -66,14 +66,14 @@ interface DayFlags {
 function DayCell({ day, flags, onTap }: { day: number; flags: DayFlags; onTap: () => void }) {
   const edge = flags.start || flags.end;
   const look = flags.disabled
-    ? { color: '#BDBDBD', bgcolor: 'transparent', fontWeight: 400 }
+    ? { color: AppColors.grey400, bgcolor: 'transparent', fontWeight: 400 }
     : edge
-      ? { color: '#FFFFFF', bgcolor: PRIMARY, fontWeight: 700 }
+      ? { color: AppColors.white, bgcolor: AppColors.slateTeal, fontWeight: 700 }
       : flags.inRange
-        ? { color: PRIMARY, bgcolor: 'rgba(31,95,107,0.2)', fontWeight: 500 }
+        ? { color: AppColors.slateTeal, bgcolor: withOpacity(AppColors.slateTeal, 0.2), fontWeight: 500 }
         : flags.today
-          ? { color: PRIMARY, bgcolor: 'transparent', fontWeight: 600 }
-          : { color: '#000000', bgcolor: 'transparent', fontWeight: 400 };
+          ? { color: AppColors.slateTeal, bgcolor: 'transparent', fontWeight: 600 }
+          : { color: AppColors.black, bgcolor: 'transparent', fontWeight: 400 };
   return (
     <ButtonBase
       disabled={flags.disabled}
@@ -84,7 +84,7 @@ function DayCell({ day, flags, onTap }: { day: number; flags: DayFlags; onTap: (
         height: 40,
         borderRadius: '50%',
         ...look,
-        border: flags.today && !edge ? `2px solid ${PRIMARY}` : 'none',
+        border: flags.today && !edge ? `2px solid ${AppColors.slateTeal}` : 'none',
       }}
     >
       {day}
@@ -103,7 +103,7 @@ function MonthYearPickerDialog({
 }) {
   return (
     <Box sx={{ width: 300, maxHeight: 400, display: 'flex', flexDirection: 'column', p: 2 }}>
-      <Typography sx={{ color: PRIMARY, fontWeight: 700, mb: 1 }}>Выберите месяц</Typography>
+      <Typography sx={{ color: AppColors.slateTeal, fontWeight: 700, mb: 1 }}>Выберите месяц</Typography>
       <List sx={{ overflow: 'auto', flex: 1 }}>
         {months.map((m) => {
           const current = sameMonth(m, displayed);
@@ -111,10 +111,12 @@ function MonthYearPickerDialog({
             <ListItemButton
               key={m.getTime()}
               onClick={() => close(m)}
-              sx={{ borderRadius: '8px', bgcolor: current ? 'rgba(31,95,107,0.1)' : undefined, gap: 1 }}
+              sx={{ borderRadius: '8px', bgcolor: current ? withOpacity(AppColors.slateTeal, 0.1) : undefined, gap: 1 }}
             >
-              {current && <CheckCircleIcon sx={{ color: PRIMARY }} fontSize="small" />}
-              <Typography sx={{ color: current ? PRIMARY : '#000000', fontWeight: current ? 600 : 400 }}>
+              {current && <CheckCircleIcon sx={{ color: AppColors.slateTeal }} fontSize="small" />}
+              <Typography
+                sx={{ color: current ? AppColors.slateTeal : AppColors.black, fontWeight: current ? 600 : 400 }}
+              >
                 {monthTitle(m)}
               </Typography>
             </ListItemButton>
@@ -163,13 +165,13 @@ export function DateRangePicker({
   return (
     <Box sx={{ width: 360, maxWidth: '100%', p: 2 }} data-testid="date-range-picker">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 2 }}>
-        <DateRangeIcon sx={{ color: PRIMARY }} />
+        <DateRangeIcon sx={{ color: AppColors.slateTeal }} />
         <Typography sx={{ fontSize: 20, fontWeight: 700 }}>Выберите период</Typography>
       </Stack>
       <Stack
         direction="row"
         spacing={1}
-        sx={{ alignItems: 'center', p: 1, borderRadius: '12px', bgcolor: 'rgba(31,95,107,0.1)', mb: 2 }}
+        sx={{ alignItems: 'center', p: 1, borderRadius: '12px', bgcolor: withOpacity(AppColors.slateTeal, 0.1), mb: 2 }}
       >
         <DateChip
           label="С"
@@ -177,7 +179,7 @@ export function DateRangePicker({
           active={sel.step === 'start'}
           onTap={() => setSel({ ...sel, step: 'start' })}
         />
-        <ArrowForwardIcon sx={{ color: PRIMARY }} />
+        <ArrowForwardIcon sx={{ color: AppColors.slateTeal }} />
         <DateChip label="По" date={sel.end} active={sel.step === 'end'} onTap={() => setSel({ ...sel, step: 'end' })} />
       </Stack>
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
@@ -186,7 +188,7 @@ export function DateRangePicker({
         </IconButton>
         <ButtonBase
           onClick={() => void openMonths()}
-          sx={{ px: 1.5, py: 0.5, border: '1px solid #D5D5D5', borderRadius: '8px', gap: 0.5 }}
+          sx={{ px: 1.5, py: 0.5, border: `1px solid ${AppColors.grey300}`, borderRadius: '8px', gap: 0.5 }}
         >
           <Typography sx={{ fontWeight: 600 }} data-testid="range-month">
             {monthTitle(displayed)}

@@ -20,6 +20,7 @@ import { signOfKind } from '../../../domain/entities/payment_statistics';
 import { PaymentEntityResolver, type EntityInfo, type EntityType } from './payment_entity_resolver';
 import { paymentKindIcon, paymentKindLabel, paymentStatusColour } from './payment_kind_look';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 
 const SIDE_ICONS: Readonly<Record<EntityType, SvgIconComponent>> = {
   client: PersonOutlineOutlinedIcon,
@@ -40,7 +41,7 @@ const amountText = (amount: number, currencyId: string) =>
 /** Money that came in reads green, money that went out red, a move within the company in the text colour. */
 export function paymentAmountColour(paymentType: string): string {
   const sign = signOfKind(paymentType);
-  return sign > 0 ? '#3A7A1F' : sign < 0 ? '#B4322F' : '#33474D';
+  return sign > 0 ? AppColors.success : sign < 0 ? AppColors.danger : AppColors.bodyText;
 }
 
 function Side({ label, info, alignRight }: { label: string; info: EntityInfo; alignRight?: boolean }) {
@@ -99,15 +100,21 @@ export function PaymentCard({ payment, onChanged }: { payment: PaymentModel; onC
         display: 'block',
         width: '100%',
         textAlign: 'left',
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         borderRadius: '12px',
-        border: '1px solid #E6E6E6',
+        border: `1px solid ${AppColors.grey250}`,
         p: 2,
       }}
     >
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <Box
-          sx={{ display: 'flex', p: 1, borderRadius: '10px', bgcolor: 'rgba(31,95,107,0.1)', color: 'primary.main' }}
+          sx={{
+            display: 'flex',
+            p: 1,
+            borderRadius: '10px',
+            bgcolor: withOpacity(AppColors.slateTeal, 0.1),
+            color: 'primary.main',
+          }}
         >
           <KindIcon />
         </Box>
@@ -138,10 +145,10 @@ export function PaymentCard({ payment, onChanged }: { payment: PaymentModel; onC
       <Stack
         direction="row"
         spacing={1}
-        sx={{ alignItems: 'center', mt: 1.5, p: 1, borderRadius: '8px', bgcolor: '#F7F7F5' }}
+        sx={{ alignItems: 'center', mt: 1.5, p: 1, borderRadius: '8px', bgcolor: AppColors.noteSurface }}
       >
         <Side label="От:" info={direction.from} />
-        <Box sx={{ display: 'flex', p: 0.5, borderRadius: '50%', border: '1px solid #D5D5D5' }}>
+        <Box sx={{ display: 'flex', p: 0.5, borderRadius: '50%', border: `1px solid ${AppColors.grey300}` }}>
           <ArrowForwardIcon fontSize="small" />
         </Box>
         <Side label="Кому:" info={direction.to} alignRight />
@@ -160,7 +167,14 @@ export function PaymentCard({ payment, onChanged }: { payment: PaymentModel; onC
         <Stack
           direction="row"
           spacing={1}
-          sx={{ alignItems: 'center', mt: 1.5, p: 1, borderRadius: '8px', bgcolor: '#FFF8EB', color: '#8F5A00' }}
+          sx={{
+            alignItems: 'center',
+            mt: 1.5,
+            p: 1,
+            borderRadius: '8px',
+            bgcolor: AppColors.amberTint,
+            color: AppColors.amber,
+          }}
         >
           <InfoOutlinedIcon fontSize="small" />
           <Typography variant="bodySmall">

@@ -17,6 +17,7 @@ import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import UTurnRightOutlinedIcon from '@mui/icons-material/UTurnRightOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { getPaymentTypeDisplayName, getPaymentTypeEnumByValue } from '../../../../../core/constants/payment_type_enum';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 const ICONS: Readonly<Record<string, SvgIconComponent>> = {
   cashierToSupplier: PaymentsOutlinedIcon,
@@ -70,13 +71,9 @@ export function paymentKindIcon(paymentType: string): SvgIconComponent {
   return (getPaymentTypeEnumByValue(paymentType) && ICONS[paymentType]) || CreditCardIcon;
 }
 
-export const STATUS_GREEN = '#3A7A1F';
-export const STATUS_RED = '#B4322F';
-export const STATUS_GREY = '#6B7B7F';
-
 export function paymentStatusColour(status: string): string {
   const s = status.toLowerCase();
-  if (s === 'finished' || s === 'complete') return STATUS_GREEN;
-  if (s === 'canceled') return STATUS_RED;
-  return STATUS_GREY;
+  if (s === 'finished' || s === 'complete') return AppColors.success;
+  if (s === 'canceled') return AppColors.danger;
+  return AppColors.greyText;
 }

@@ -16,6 +16,7 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import type { PaymentStatistics } from '../../../domain/entities/payment_statistics';
 import { paymentKindLabel } from './payment_kind_look';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 
 function FilterButton({
   label,
@@ -42,7 +43,7 @@ function FilterButton({
         py: 1,
         borderRadius: '10px',
         border: set ? '2px solid' : '1px solid',
-        borderColor: set ? 'primary.main' : '#D5D5D5',
+        borderColor: set ? 'primary.main' : AppColors.grey300,
         textAlign: 'left',
       }}
     >
@@ -91,7 +92,7 @@ export function PaymentFilterButtons(p: {
 }
 
 const money = (v: number, signed: boolean) => formatMoney(v, { fixedFraction: true, showSign: signed });
-const SIGN_COLOUR = { 1: '#3A7A1F', [-1]: '#B4322F', 0: 'text.primary' } as const;
+const SIGN_COLOUR = { 1: AppColors.success, [-1]: AppColors.danger, 0: 'text.primary' } as const;
 
 /**
  * The summary of the list: how many were found, and per kind and currency what moved, money in with "+",
@@ -102,12 +103,18 @@ export function PaymentStatisticsCard({ statistics }: { statistics: PaymentStati
   const net = [...statistics.totalAmountsByCurrency];
   return (
     <Box
-      sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', border: '1px solid #E6E6E6', p: 2 }}
+      sx={{ bgcolor: AppColors.white, borderRadius: '12px', border: `1px solid ${AppColors.grey250}`, p: 2 }}
       data-testid="payment-stats"
     >
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <Box
-          sx={{ display: 'flex', p: 1, borderRadius: '10px', bgcolor: 'rgba(31,95,107,0.1)', color: 'primary.main' }}
+          sx={{
+            display: 'flex',
+            p: 1,
+            borderRadius: '10px',
+            bgcolor: withOpacity(AppColors.slateTeal, 0.1),
+            color: 'primary.main',
+          }}
         >
           <AnalyticsIcon />
         </Box>
@@ -145,10 +152,10 @@ export function PaymentStatisticsCard({ statistics }: { statistics: PaymentStati
         <Stack
           direction="row"
           spacing={1}
-          sx={{ mt: 1.5, p: 1.5, borderRadius: '10px', bgcolor: '#F7F7F5', alignItems: 'flex-start' }}
+          sx={{ mt: 1.5, p: 1.5, borderRadius: '10px', bgcolor: AppColors.noteSurface, alignItems: 'flex-start' }}
           data-testid="payment-stats-net"
         >
-          <PaymentsIcon sx={{ color: '#3A7A1F' }} />
+          <PaymentsIcon sx={{ color: AppColors.success }} />
           <Box sx={{ flex: 1 }}>
             <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
               Приход − расход
@@ -189,14 +196,12 @@ export function EmptyPaymentState({
   );
 }
 
-const AMBER = '#8F5A00';
-
 /** Asks before the whole history is read; anything but "Продолжить" answers no. */
 export async function showAllTimeConfirmation(): Promise<boolean> {
   const yes = await showAppDialog<boolean>((close) => (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <WarningAmberIcon sx={{ color: AMBER }} />
+        <WarningAmberIcon sx={{ color: AppColors.amber }} />
         Внимание
       </DialogTitle>
       <DialogContent>
@@ -204,9 +209,9 @@ export async function showAllTimeConfirmation(): Promise<boolean> {
         <Stack
           direction="row"
           spacing={1.5}
-          sx={{ mt: 2, p: 1.5, borderRadius: '10px', bgcolor: '#FFF8EB', alignItems: 'center' }}
+          sx={{ mt: 2, p: 1.5, borderRadius: '10px', bgcolor: AppColors.amberTint, alignItems: 'center' }}
         >
-          <AccessTimeIcon sx={{ color: AMBER }} />
+          <AccessTimeIcon sx={{ color: AppColors.amber }} />
           <Box>
             <Typography sx={{ fontWeight: 700 }}>Это может занять время</Typography>
             <Typography variant="bodySmall">Не рекомендуется использовать часто</Typography>
@@ -215,7 +220,7 @@ export async function showAllTimeConfirmation(): Promise<boolean> {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Отмена</Button>
-        <Button onClick={() => close(true)} sx={{ color: AMBER }}>
+        <Button onClick={() => close(true)} sx={{ color: AppColors.amber }}>
           Продолжить
         </Button>
       </DialogActions>

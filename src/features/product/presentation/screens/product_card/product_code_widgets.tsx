@@ -23,6 +23,7 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { scanCodeInPlace } from '../scanner/scanner_page';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { confirmDialog, infoDialog } from '../../widgets/bulk_dialogs';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 function nowMicros(): string {
   return String(Math.floor((performance.timeOrigin + performance.now()) * 1000));
@@ -152,7 +153,7 @@ function CodePreviewDialog(props: {
           <ToggleButton value="qr">QR</ToggleButton>
           <ToggleButton value="bar">Штрихкод</ToggleButton>
         </ToggleButtonGroup>
-        <Box sx={{ bgcolor: '#fff', border: '1px solid', borderColor: 'divider', p: 1 }}>
+        <Box sx={{ bgcolor: AppColors.white, border: '1px solid', borderColor: 'divider', p: 1 }}>
           {qr ? (
             <ProductBarcode code={code} qr width={160} height={160} />
           ) : (
@@ -169,7 +170,7 @@ function CodePreviewDialog(props: {
           Сгенерировать новый вместо этого
         </Button>
         {props.storedCode !== code && (
-          <Typography sx={{ color: '#8F5A00', textAlign: 'center' }}>
+          <Typography sx={{ color: AppColors.amber, textAlign: 'center' }}>
             Код ещё не сохранён в карточке — сохраните товар, иначе сканер не найдёт его по ценнику.
           </Typography>
         )}

@@ -1,6 +1,7 @@
 import { Box, Button, LinearProgress, TextField, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { DESCRIPTION_MAX } from './product_card_logic';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** Groups of three digits from the right joined by a blank: 20000 reads 20 000. */
 export function groupedCount(n: number): string {
@@ -51,8 +52,8 @@ export function ProductDescriptionField(props: {
             ? {
                 maxHeight: '18em',
                 overflow: 'hidden',
-                maskImage: 'linear-gradient(to bottom, #000 70%, transparent 100%)',
-                WebkitMaskImage: 'linear-gradient(to bottom, #000 70%, transparent 100%)',
+                maskImage: `linear-gradient(to bottom, ${AppColors.black} 70%, transparent 100%)`,
+                WebkitMaskImage: `linear-gradient(to bottom, ${AppColors.black} 70%, transparent 100%)`,
               }
             : {}),
         }}

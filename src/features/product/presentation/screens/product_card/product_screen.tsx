@@ -76,6 +76,7 @@ import {
 } from '../../../../info_blocks/presentation/widgets/product_info_blocks_section';
 import { ProductAttributesDraft } from './product_attributes_draft';
 import { openProductMarketQr, ProductQuickActionsCard } from './product_quick_actions';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 const specOf = (d: ProductSpecDraft) => ({
   countryCode: d.countryCode,
@@ -615,7 +616,7 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
         variant={opts?.filled ? 'contained' : 'text'}
         color={opts?.filled ? 'secondary' : 'inherit'}
         disabled={opts?.busy}
-        startIcon={opts?.busy ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : icon}
+        startIcon={opts?.busy ? <CircularProgress size={16} sx={{ color: AppColors.white }} /> : icon}
         onClick={run}
       >
         {label}
@@ -623,8 +624,8 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
     ) : (
       <Tooltip key={label} title={label}>
         <span>
-          <IconButton aria-label={label} disabled={opts?.busy} onClick={run} sx={{ color: '#FFFFFF' }}>
-            {opts?.busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : icon}
+          <IconButton aria-label={label} disabled={opts?.busy} onClick={run} sx={{ color: AppColors.white }}>
+            {opts?.busy ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : icon}
           </IconButton>
         </span>
       </Tooltip>

@@ -48,6 +48,7 @@ import { ProductStoreCubit, publishBlockerText } from '../../cubit/product_store
 import { relatedFromSelection, reorderRelatedIds } from '../../cubit/product_related_selection';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useMounted } from '../../widgets/use_mounted';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 
 export type ProductStorePart = 'all' | 'store' | 'related';
 
@@ -171,8 +172,8 @@ export function ProductStoreSection({
         borderRadius: 1,
         fontSize: 12,
         fontWeight: 600,
-        color: published ? '#3A7A1F' : '#6B7B7F',
-        bgcolor: published ? '#C9DFB8' : '#DCD9D1',
+        color: published ? AppColors.success : AppColors.greyText,
+        bgcolor: published ? AppColors.successContainer : AppColors.outline,
         whiteSpace: 'nowrap',
       }}
     >
@@ -193,7 +194,7 @@ export function ProductStoreSection({
         }
         label="Опубликовать в магазине"
       />
-      <Typography variant="body2" sx={{ color: blocked ? '#B4322F' : 'text.secondary' }}>
+      <Typography variant="body2" sx={{ color: blocked ? AppColors.danger : 'text.secondary' }}>
         {`${firstLine}${canPublish ? '' : '. Нет права «Публикация товаров».'}`}
       </Typography>
       {!blocked && (
@@ -205,8 +206,8 @@ export function ProductStoreSection({
   );
 
   const gallery = (
-    <HScrollHint fadeColor="#FFFFFF" arrows>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', bgcolor: '#FFFFFF', width: 'max-content' }}>
+    <HScrollHint fadeColor={AppColors.white} arrows>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', bgcolor: AppColors.white, width: 'max-content' }}>
         {photos.images.map((url, i) => (
           <Box key={url} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <Box sx={{ position: 'relative', width: tile, height: tile }}>
@@ -219,8 +220,8 @@ export function ProductStoreSection({
                     ...(isDesktop ? { top: 6, left: 6, fontSize: 11 } : { bottom: 4, left: 4, fontSize: 10 }),
                     px: 0.75,
                     borderRadius: 1,
-                    color: '#FFFFFF',
-                    bgcolor: '#0E6E6A',
+                    color: AppColors.white,
+                    bgcolor: AppColors.accent,
                   }}
                 >
                   Главное
@@ -236,9 +237,9 @@ export function ProductStoreSection({
                   right: 4,
                   width: 24,
                   height: 24,
-                  bgcolor: 'rgba(16,36,43,0.6)',
-                  color: '#FFFFFF',
-                  '&:hover': { bgcolor: 'rgba(16,36,43,0.8)' },
+                  bgcolor: withOpacity(AppColors.ink, 0.6),
+                  color: AppColors.white,
+                  '&:hover': { bgcolor: withOpacity(AppColors.ink, 0.8) },
                 }}
               >
                 <CloseRounded sx={{ fontSize: 16 }} />
@@ -303,7 +304,7 @@ export function ProductStoreSection({
                     width: part === 'related' ? 36 : 32,
                     height: part === 'related' ? 36 : 32,
                     borderRadius: 1,
-                    bgcolor: '#EFEDE7',
+                    bgcolor: AppColors.highSurface,
                     display: 'grid',
                     placeItems: 'center',
                     color: 'text.secondary',
@@ -339,7 +340,7 @@ export function ProductStoreSection({
                 <IconButton
                   size="small"
                   aria-label="Убрать"
-                  sx={{ color: '#B4322F' }}
+                  sx={{ color: AppColors.danger }}
                   onClick={() => void changeRelated(live.relatedIds.filter((x) => x !== id))}
                 >
                   <CloseRounded fontSize="small" />

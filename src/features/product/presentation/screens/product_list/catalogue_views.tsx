@@ -25,6 +25,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** "Показано N из M товаров", the selection toggle and, when something is filtered out, the reset. */
 export function ProductStatsBar(props: {
@@ -71,7 +72,7 @@ export function ProductEmptyBody({ onResetFilters }: { onResetFilters: () => voi
           borderRadius: 3,
           display: 'grid',
           placeItems: 'center',
-          bgcolor: '#EFEDE7',
+          bgcolor: AppColors.highSurface,
           color: 'text.secondary',
         }}
       >
@@ -170,7 +171,7 @@ export function ProductMoreMenu(props: {
         <IconButton
           aria-label="Ещё"
           onClick={(e) => setAnchor(e.currentTarget)}
-          sx={props.onDark ? { color: '#FFFFFF' } : undefined}
+          sx={props.onDark ? { color: AppColors.white } : undefined}
         >
           <MoreVertRounded />
         </IconButton>

@@ -13,6 +13,7 @@ import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { productThumbUrl } from '../../widgets/thumbs/product_thumbs';
 import { openProductMarketQr } from '../product_card/product_quick_actions';
 import type { RefOption } from '../../widgets/ref_select';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export function orDash(text: string | undefined): string {
   return text && text.trim() !== '' ? text : '—';
@@ -33,8 +34,8 @@ export function ProductSiteBadge({ product }: { product: Pick<ProductEntity, 'is
         py: 0.25,
         borderRadius: 1,
         fontSize: 11.5,
-        color: on ? '#3A7A1F' : '#6B7B7F',
-        bgcolor: on ? '#C9DFB8' : '#DCD9D1',
+        color: on ? AppColors.success : AppColors.greyText,
+        bgcolor: on ? AppColors.successContainer : AppColors.outline,
       }}
     >
       {on ? 'На сайте' : 'Скрыт'}

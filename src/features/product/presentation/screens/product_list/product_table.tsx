@@ -18,11 +18,8 @@ import {
   type Named,
   type ProductSortKey,
 } from './product_table_logic';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
-const RED = '#B4322F';
-const AMBER = '#8F5A00';
-const TEAL = '#0E6E6A';
-const TINT = '#E3F1EF';
 const HEADER = 40;
 const FULL_ROW = 60;
 const PINNED_ROW = 64;
@@ -138,7 +135,9 @@ export function ProductTable(props: {
 
   // The pinned column keeps its place while the rest scrolls sideways.
   const pinnedSx = (bg: string) =>
-    pinned ? { position: 'sticky' as const, left: 0, zIndex: 1, bgcolor: bg, boxShadow: '1px 0 0 #DCD9D1' } : {};
+    pinned
+      ? { position: 'sticky' as const, left: 0, zIndex: 1, bgcolor: bg, boxShadow: `1px 0 0 ${AppColors.outline}` }
+      : {};
 
   const headerCell = (c: Column): ReactNode => {
     const active = c.sort !== undefined && sort.key === c.sort;
@@ -155,7 +154,7 @@ export function ProductTable(props: {
           textAlign: c.numeric ? 'right' : 'left',
           cursor: c.sort ? 'pointer' : 'default',
           fontWeight: active ? 600 : 500,
-          color: active ? TEAL : 'text.secondary',
+          color: active ? AppColors.accent : 'text.secondary',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -191,7 +190,7 @@ export function ProductTable(props: {
       <HScrollHint
         scrollRef={scrollRef}
         arrows
-        fadeColor="#FFFFFF"
+        fadeColor={AppColors.white}
         builder={(ref) => (
           <Box ref={ref} sx={{ height: props.height, overflow: 'auto', position: 'relative' }}>
             <Box sx={{ width: innerWidth, minWidth: pinned ? innerWidth : undefined }}>
@@ -232,7 +231,7 @@ export function ProductTable(props: {
                       pr: 1,
                       cursor: 'pointer',
                       fontWeight: nameActive ? 600 : 500,
-                      color: nameActive ? TEAL : 'text.secondary',
+                      color: nameActive ? AppColors.accent : 'text.secondary',
                       whiteSpace: 'nowrap',
                     }}
                   >
@@ -246,7 +245,7 @@ export function ProductTable(props: {
                   const p = rows[item.index]!;
                   const selected = props.selectedIds.has(p.id);
                   const tinted = props.isSelectMode ? selected : props.focusedProductId === p.id;
-                  const bg = tinted ? TINT : '#FFFFFF';
+                  const bg = tinted ? AppColors.accentContainer : AppColors.white;
                   const stock = stockCell(p, refs);
                   const noPrice = props.showSiteColumn && !hasSellingPrice(p);
                   const artikul = p.artikul.trim();
@@ -270,7 +269,7 @@ export function ProductTable(props: {
                         borderColor: 'divider',
                         bgcolor: bg,
                         cursor: 'pointer',
-                        '&:hover': { bgcolor: tinted ? TINT : '#F6F5F1' },
+                        '&:hover': { bgcolor: tinted ? AppColors.accentContainer : AppColors.formBackground },
                       }}
                     >
                       <Box
@@ -315,7 +314,7 @@ export function ProductTable(props: {
                                 {artikul !== '' && `Арт. ${artikul}`}
                                 {artikul !== '' && noPrice && ' · '}
                                 {noPrice && (
-                                  <Box component="span" sx={{ color: RED }}>
+                                  <Box component="span" sx={{ color: AppColors.danger }}>
                                     Нет цены продажи
                                   </Box>
                                 )}
@@ -334,7 +333,12 @@ export function ProductTable(props: {
                         <Typography
                           noWrap
                           sx={{
-                            color: stock.tone === 'out' ? RED : stock.tone === 'low' ? AMBER : 'text.primary',
+                            color:
+                              stock.tone === 'out'
+                                ? AppColors.danger
+                                : stock.tone === 'low'
+                                  ? AppColors.amber
+                                  : 'text.primary',
                             fontWeight: stock.bold ? 600 : 400,
                           }}
                         >
@@ -345,7 +349,7 @@ export function ProductTable(props: {
                             key={n}
                             variant="caption"
                             component="div"
-                            sx={{ color: n === 'мало' ? AMBER : RED, lineHeight: 1.2 }}
+                            sx={{ color: n === 'мало' ? AppColors.amber : AppColors.danger, lineHeight: 1.2 }}
                           >
                             {n}
                           </Typography>

@@ -10,6 +10,7 @@ import { notify } from '../../../../../core/shared_widgets/notify';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { createFrameReader, readCodesFromImageFile } from './camera_code_reader';
 import { ScanDetectionGate } from './scanner_detection';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 
 const SCAN_INTERVAL_MS = 250;
 
@@ -108,12 +109,14 @@ function ScannerView({ onCode, onClose }: { onCode: (code: string) => void; onCl
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh', bgcolor: '#000' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh', bgcolor: AppColors.black }}
+    >
       <AppNavBar
         title="Скан штрихкода"
         leading={
           onClose ? (
-            <IconButton aria-label="Назад" onClick={onClose} sx={{ color: '#fff' }}>
+            <IconButton aria-label="Назад" onClick={onClose} sx={{ color: AppColors.white }}>
               <ArrowBackRounded />
             </IconButton>
           ) : undefined
@@ -135,9 +138,9 @@ function ScannerView({ onCode, onClose }: { onCode: (code: string) => void; onCl
             sx={{
               width: 260,
               height: 200,
-              border: '3px solid rgba(255,255,255,0.9)',
+              border: `3px solid ${withOpacity(AppColors.white, 0.9)}`,
               borderRadius: 2,
-              boxShadow: '0 0 0 100vmax rgba(0,0,0,0.45)',
+              boxShadow: `0 0 0 100vmax ${withOpacity(AppColors.black, 0.45)}`,
               position: 'relative',
               overflow: 'hidden',
               '@keyframes scanline': { from: { top: 0 }, to: { top: '100%' } },
@@ -149,14 +152,16 @@ function ScannerView({ onCode, onClose }: { onCode: (code: string) => void; onCl
                 left: 0,
                 right: 0,
                 height: 2,
-                bgcolor: '#ff5252',
+                bgcolor: AppColors.scannerStop,
                 animation: 'scanline 2s linear infinite alternate',
               }}
             />
           </Box>
         </Box>
         {cameraError && (
-          <Typography sx={{ position: 'absolute', top: 16, left: 16, right: 16, color: '#fff', textAlign: 'center' }}>
+          <Typography
+            sx={{ position: 'absolute', top: 16, left: 16, right: 16, color: AppColors.white, textAlign: 'center' }}
+          >
             {cameraError}
           </Typography>
         )}
@@ -177,7 +182,7 @@ function ScannerView({ onCode, onClose }: { onCode: (code: string) => void; onCl
               <IconButton
                 aria-label="Фонарик"
                 onClick={() => void toggleTorch()}
-                sx={{ color: '#fff', bgcolor: 'rgba(0,0,0,0.4)' }}
+                sx={{ color: AppColors.white, bgcolor: withOpacity(AppColors.black, 0.4) }}
               >
                 <FlashlightOnRounded />
               </IconButton>
@@ -186,7 +191,7 @@ function ScannerView({ onCode, onClose }: { onCode: (code: string) => void; onCl
               <IconButton
                 aria-label="Сменить камеру"
                 onClick={() => setFacing((f) => (f === 'environment' ? 'user' : 'environment'))}
-                sx={{ color: '#fff', bgcolor: 'rgba(0,0,0,0.4)' }}
+                sx={{ color: AppColors.white, bgcolor: withOpacity(AppColors.black, 0.4) }}
               >
                 <CameraswitchRounded />
               </IconButton>
@@ -206,7 +211,7 @@ function ScannerView({ onCode, onClose }: { onCode: (code: string) => void; onCl
             }}
             placeholder="Или введите код и нажмите Enter"
             slotProps={{ htmlInput: { 'aria-label': 'Код вручную' } }}
-            sx={{ bgcolor: '#fff', borderRadius: 1, width: 300 }}
+            sx={{ bgcolor: AppColors.white, borderRadius: 1, width: 300 }}
           />
         </Box>
       </Box>

@@ -8,6 +8,7 @@ import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductCubit } from '../../cubit/product_cubit';
 import { useMounted } from '../use_mounted';
 import { ruPlural } from '../../../../../core/utils/ru_date';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 
 /** The first thumbnail, else the first photo; only first entries count. */
 export function productThumbUrl(product: Pick<ProductEntity, 'thumbs' | 'images'>): string | undefined {
@@ -85,8 +86,8 @@ export function UnresolvedProductsBanner({
         gap: 1,
         p: 1.5,
         borderRadius: 1,
-        bgcolor: 'rgba(143,90,0,0.08)',
-        color: '#8F5A00',
+        bgcolor: withOpacity(AppColors.amber, 0.08),
+        color: AppColors.amber,
       }}
       role="status"
     >

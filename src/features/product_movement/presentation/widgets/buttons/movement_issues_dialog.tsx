@@ -4,13 +4,14 @@ import type { ReactElement } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { DocButton } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
-
-const AMBER = '#8F5A00';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 function Issue({ text, error }: { readonly text: string; readonly error: boolean }): ReactElement {
   return (
     <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start', py: '4px' }}>
-      <Typography sx={{ fontWeight: 800, color: error ? DocColors.danger : AMBER, minWidth: 10 }}>!</Typography>
+      <Typography sx={{ fontWeight: 800, color: error ? DocColors.danger : AppColors.amber, minWidth: 10 }}>
+        !
+      </Typography>
       <Typography sx={{ fontSize: 14 }}>{text}</Typography>
     </Box>
   );

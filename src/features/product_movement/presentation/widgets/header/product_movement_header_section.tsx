@@ -20,6 +20,7 @@ import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import { useMovementField, type MovementFields } from '../movement_fields';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** The date text as "dd.MM.yyyy HH:mm" when it reads as a date, else unchanged. */
 export function movementDateText(text: string): string {
@@ -28,7 +29,7 @@ export function movementDateText(text: string): string {
   return `${formatDayText(d)} ${formatTimeText(d)}`;
 }
 
-const caption = { fontSize: 13, color: '#56676B', mb: '6px', display: 'block' } as const;
+const caption = { fontSize: 13, color: AppColors.mutedText, mb: '6px', display: 'block' } as const;
 
 function StoreField({
   fields,
@@ -139,7 +140,10 @@ export function DescriptionField({
         multiline
         maxRows={5}
         onChange={(e) => setText(e.target.value)}
-        slotProps={{ htmlInput: { readOnly: !enabled }, input: { sx: { background: '#FFFFFF', borderRadius: '8px' } } }}
+        slotProps={{
+          htmlInput: { readOnly: !enabled },
+          input: { sx: { background: AppColors.white, borderRadius: '8px' } },
+        }}
       />
     </Box>
   );

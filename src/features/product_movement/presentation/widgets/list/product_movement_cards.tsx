@@ -8,6 +8,7 @@ import { useResponsive } from '../../../../../core/utils/responsive';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import type { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
 import { MovementView, type NamedStore } from './product_movement_view';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 type Person = Pick<UserEntity, 'id' | 'name' | 'lastName'>;
 
@@ -44,7 +45,7 @@ export function ProductMovementCard({
         <Typography key="r" sx={{ fontSize: 13 }}>
           {view.route}
         </Typography>,
-        <Typography key="u" sx={{ fontSize: 12.5, color: '#56676B' }}>
+        <Typography key="u" sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
           {`${view.dateTimeLabel} · ${view.userName}`}
         </Typography>,
       ]}
@@ -108,7 +109,7 @@ export function ProductMovementList({
         return [
           <Box key="t">
             <Typography sx={{ fontSize: 14.5, fontWeight: 500 }}>{v.title}</Typography>
-            <Typography sx={{ fontSize: 12.5, color: '#6B7B7F' }}>{v.dateTimeLabel}</Typography>
+            <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{v.dateTimeLabel}</Typography>
           </Box>,
           <Typography key="f" sx={{ fontSize: 14 }}>
             {v.fromName}

@@ -6,6 +6,7 @@ import { dateTimeLabel } from '../../../../warehouse/presentation/widgets/wareho
 import type { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
 import { movementDirectionOf, type MovementDirection } from '../../../domain/entities/product_movement_filter_entity';
 import { formatDayText } from '../../../../../core/utils/date_text';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export interface NamedStore {
   readonly id?: string | null;
@@ -18,8 +19,8 @@ type Person = Pick<UserEntity, 'id' | 'name' | 'lastName'>;
 export const directionBadges: Readonly<
   Record<Exclude<MovementDirection, 'neutral'>, { text: string; palette: StampPalette }>
 > = {
-  outgoing: { text: 'Исходящее', palette: { ink: '#8F5A00', frame: '#EBCF9A' } },
-  incoming: { text: 'Входящее', palette: { ink: '#3A7A1F', frame: '#C9DFB8' } },
+  outgoing: { text: 'Исходящее', palette: { ink: AppColors.amber, frame: AppColors.amberContainer } },
+  incoming: { text: 'Входящее', palette: { ink: AppColors.success, frame: AppColors.successContainer } },
 };
 
 /** What the transfer cards and the store's table show of one transfer. */

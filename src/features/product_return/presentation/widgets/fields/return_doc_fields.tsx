@@ -17,10 +17,9 @@ import {
   type ReturnTextHolder,
   type ReturnTotalsLine,
 } from './return_doc_text';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 const NO_REASON = 'Не указана';
-const MUTED = '#8A979A';
-const LINE = '#E3E8E9';
 
 /** The holder's text; the component re-renders when it changes. */
 export function useReturnText(holder: ReturnTextHolder): [string, (value: string) => void] {
@@ -89,7 +88,7 @@ export function ReturnReasonField({
             displayEmpty: true,
             renderValue: (v) =>
               v === '' ? (
-                <Typography component="span" sx={{ color: MUTED }}>
+                <Typography component="span" sx={{ color: AppColors.lightGreyText }}>
                   {NO_REASON}
                 </Typography>
               ) : (
@@ -130,7 +129,7 @@ export function ReturnReadField({ label, value, placeholder, note, onTap }: Retu
         display: 'flex',
         alignItems: 'center',
         px: '14px',
-        border: `1px solid ${LINE}`,
+        border: `1px solid ${AppColors.returnDocRule}`,
         borderRadius: '8px',
         boxSizing: 'border-box',
       }}
@@ -144,20 +143,23 @@ export function ReturnReadField({ label, value, placeholder, note, onTap }: Retu
           px: '4px',
           bgcolor: 'background.paper',
           fontSize: 12,
-          color: MUTED,
+          color: AppColors.lightGreyText,
         }}
       >
         {label}
       </Typography>
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 15, color: shown === '' ? MUTED : undefined }}>
+      <Typography
+        noWrap
+        sx={{ flex: 1, minWidth: 0, fontSize: 15, color: shown === '' ? AppColors.lightGreyText : undefined }}
+      >
         {shown === '' ? (placeholder ?? '—') : shown}
         {shown !== '' && note !== undefined && note !== '' && (
-          <Typography component="span" sx={{ fontSize: 13, color: MUTED }}>
+          <Typography component="span" sx={{ fontSize: 13, color: AppColors.lightGreyText }}>
             {` · ${note}`}
           </Typography>
         )}
       </Typography>
-      {onTap && <ChevronRightIcon fontSize="small" sx={{ color: MUTED, ml: '4px' }} />}
+      {onTap && <ChevronRightIcon fontSize="small" sx={{ color: AppColors.lightGreyText, ml: '4px' }} />}
     </Box>
   );
   if (!onTap) return body;
@@ -194,10 +196,12 @@ function ReasonSheet({
           width: '100%',
           px: '16px',
           justifyContent: 'space-between',
-          borderTop: `1px solid ${LINE}`,
+          borderTop: `1px solid ${AppColors.returnDocRule}`,
         }}
       >
-        <Typography sx={{ fontWeight: isSelected ? 600 : 400, color: muted ? MUTED : undefined }}>{text}</Typography>
+        <Typography sx={{ fontWeight: isSelected ? 600 : 400, color: muted ? AppColors.lightGreyText : undefined }}>
+          {text}
+        </Typography>
         {isSelected && <CheckIcon fontSize="small" color="primary" />}
       </ButtonBase>
     );

@@ -1,8 +1,7 @@
 import ErrorOutlineIcon from '@mui/icons-material/Error';
 import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
-
-const ERROR_RED = '#B4322F';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** A refusal of the return editor: a red mark and the title, the message, one "Ок". */
 export async function showReturnValidationDialog(message: string, title: string): Promise<void> {
@@ -10,7 +9,7 @@ export async function showReturnValidationDialog(message: string, title: string)
     <>
       <DialogTitle>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <ErrorOutlineIcon sx={{ color: ERROR_RED }} />
+          <ErrorOutlineIcon sx={{ color: AppColors.danger }} />
           {title}
         </Box>
       </DialogTitle>

@@ -25,8 +25,7 @@ import {
   type WarehouseDocumentEntry,
 } from '../../../../warehouse/presentation/widgets/warehouse_document_card';
 import { localDayStart } from '../../../../../core/utils/day_end';
-
-const RED = '#B4322F';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** What a return list reads of a return of either kind. */
 export interface ListedReturn {
@@ -252,7 +251,7 @@ export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>
           textAlign: 'center',
         }}
       >
-        <ErrorOutlineIcon sx={{ color: RED, fontSize: 40 }} />
+        <ErrorOutlineIcon sx={{ color: AppColors.danger, fontSize: 40 }} />
         <Typography>{view.errorMessage}</Typography>
         <Button variant="outlined" onClick={refresh}>
           Повторить

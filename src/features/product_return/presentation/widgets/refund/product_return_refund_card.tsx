@@ -5,6 +5,7 @@ import { useCubit } from '../../../../../core/state';
 import { computeReturnRefundPreview } from '../../cubit/product_return_cart_cubit';
 import { ProductReturnCubit } from '../../cubit/product_return_cubit';
 import { formatReturnMoney } from '../fields/return_doc_text';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export const REFUND_TITLE = 'Возврат денег';
 export const refundNotes = {
@@ -12,9 +13,6 @@ export const refundNotes = {
   rule: 'Сумма возврата уменьшает долг клиента. Если долга нет или он меньше — остаток станет авансом клиента.',
   failed: 'Не удалось загрузить долг клиента.',
 } as const;
-
-const SUCCESS_GREEN = '#3A7A1F';
-const DEBT_RED = '#B4322F';
 
 export interface RefundCardView {
   readonly rows: readonly DocKv[];
@@ -39,8 +37,12 @@ export function refundCardView(
     rows: [
       debtRow(m(p.debt)),
       { label: 'Погасится возвратом', value: p.repaid > 0 ? `−${m(p.repaid)}` : m(0) },
-      { label: 'Останется долг', value: m(p.remainingDebt), valueColor: p.remainingDebt > 0 ? DEBT_RED : undefined },
-      { label: 'Станет авансом', value: m(p.advance), valueColor: p.advance > 0 ? SUCCESS_GREEN : undefined },
+      {
+        label: 'Останется долг',
+        value: m(p.remainingDebt),
+        valueColor: p.remainingDebt > 0 ? AppColors.danger : undefined,
+      },
+      { label: 'Станет авансом', value: m(p.advance), valueColor: p.advance > 0 ? AppColors.success : undefined },
     ],
     note: refundNotes.rule,
   };

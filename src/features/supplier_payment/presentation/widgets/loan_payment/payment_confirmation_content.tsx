@@ -1,13 +1,11 @@
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { cashierDisplayName, type CashDeskView } from '../../../../../core/utils/name_lookups';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
-
-const BROWN = '#8F5A00';
 
 /** The shortest decimal form that reads back to the value, always with a fraction: 1500.0, 12.5. */
 export function shortestAmountText(value: number): string {
@@ -80,23 +78,23 @@ export function PaymentConfirmationView({
       <Typography>{`${data.allocationsLabel} ${data.allocationCount}`}</Typography>
       <Typography>{`Общая сумма: ${confirmationAmountsText(data.payment.amountList)}`}</Typography>
       {data.overpayList.length > 0 && (
-        <Typography data-testid="confirmation-overpay" sx={{ color: BROWN }}>
+        <Typography data-testid="confirmation-overpay" sx={{ color: AppColors.amber }}>
           {`${data.overpayLabel} ${confirmationAmountsText(data.overpayList)}`}
         </Typography>
       )}
       {data.warnings.size > 0 && (
         <Box
           data-testid="confirmation-shortage"
-          sx={{ mt: '6px', p: '8px 12px', borderRadius: '8px', bgcolor: withOpacity('#F2B134', 0.15) }}
+          sx={{ mt: '6px', p: '8px 12px', borderRadius: '8px', bgcolor: withOpacity(AppColors.logoAmber, 0.15) }}
         >
-          <Stack direction="row" sx={{ gap: '6px', alignItems: 'center', color: BROWN }}>
+          <Stack direction="row" sx={{ gap: '6px', alignItems: 'center', color: AppColors.amber }}>
             <WarningAmberIcon fontSize="small" />
             <Typography sx={{ color: 'inherit', fontWeight: 600 }}>
               На кассе недостаточно средств — после этого платежа касса уйдёт в минус:
             </Typography>
           </Stack>
           {[...data.warnings.values()].map((w, i) => (
-            <Typography key={i} sx={{ color: BROWN }}>
+            <Typography key={i} sx={{ color: AppColors.amber }}>
               {w}
             </Typography>
           ))}

@@ -5,6 +5,7 @@ import { AppNavBar, HeaderMenuButton } from '../../../../../core/shared_widgets/
 import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export interface SupplierPaymentAppBarProps {
   readonly title: string;
@@ -29,8 +30,8 @@ function BackButton(): ReactElement {
         height: 40,
         flexShrink: 0,
         borderRadius: '8px',
-        border: '1px solid #DCD9D1',
-        bgcolor: '#FFFFFF',
+        border: `1px solid ${AppColors.outline}`,
+        bgcolor: AppColors.white,
       }}
     >
       <ArrowBackIcon fontSize="small" />
@@ -53,8 +54,8 @@ export function SupplierPaymentAppBar({ title, supplierName, status }: SupplierP
         flexShrink: 0,
         alignItems: 'center',
         px: '16px',
-        bgcolor: '#FFFFFF',
-        borderBottom: '1px solid #EAE7E0',
+        bgcolor: AppColors.white,
+        borderBottom: `1px solid ${AppColors.divider}`,
       }}
     >
       <HeaderMenuButton />
@@ -62,13 +63,13 @@ export function SupplierPaymentAppBar({ title, supplierName, status }: SupplierP
       <Stack direction="row" data-testid="breadcrumb" sx={{ ml: '20px', flex: 1, minWidth: 0, alignItems: 'center' }}>
         {crumbs.map((c, i) => (
           <Fragment key={i}>
-            {i > 0 && <Typography sx={{ mx: '8px', color: '#8A989B' }}>/</Typography>}
+            {i > 0 && <Typography sx={{ mx: '8px', color: AppColors.separatorGrey }}>/</Typography>}
             <Typography
               noWrap
               sx={{
                 minWidth: 0,
                 flexShrink: 1,
-                color: i === crumbs.length - 1 ? '#10242B' : '#6B7B7F',
+                color: i === crumbs.length - 1 ? AppColors.ink : AppColors.greyText,
                 fontWeight: i === crumbs.length - 1 ? 500 : 400,
               }}
             >

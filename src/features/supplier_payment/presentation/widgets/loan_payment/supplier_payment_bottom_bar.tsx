@@ -2,11 +2,9 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { OwnCashierActionGate, type OwnCashierContext } from '../../../../../core/shared_widgets/flows/own_cashier';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../../../core/themes/button_styles';
 import { useResponsive } from '../../../../../core/utils/responsive';
-
-const BROWN = '#8F5A00';
 
 export interface SupplierPaymentBottomBarProps {
   readonly ownCashier: OwnCashierContext;
@@ -20,14 +18,17 @@ export interface SupplierPaymentBottomBarProps {
 }
 
 function ButtonSpinner(): ReactElement {
-  return <CircularProgress size={20} thickness={4} sx={{ color: '#FFFFFF' }} />;
+  return <CircularProgress size={20} thickness={4} sx={{ color: AppColors.white }} />;
 }
 
 /** The pay or cancel button of the supplier payment screen, with "Закрыть" beside it on wide layouts. */
 export function SupplierPaymentBottomBar(p: SupplierPaymentBottomBarProps): ReactElement {
   const { isMobile } = useResponsive();
   return (
-    <Box data-testid="bottom-bar" sx={{ bgcolor: '#FFFFFF', borderTop: '1px solid #EAE7E0', p: '12px' }}>
+    <Box
+      data-testid="bottom-bar"
+      sx={{ bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.divider}`, p: '12px' }}
+    >
       {p.noReceiptSelected && p.hasAmount && (
         <Stack
           direction="row"
@@ -38,8 +39,8 @@ export function SupplierPaymentBottomBar(p: SupplierPaymentBottomBarProps): Reac
             p: '8px 12px',
             mb: '10px',
             borderRadius: '8px',
-            color: BROWN,
-            bgcolor: withOpacity(BROWN, 0.08),
+            color: AppColors.amber,
+            bgcolor: withOpacity(AppColors.amber, 0.08),
           }}
         >
           <InfoOutlinedIcon fontSize="small" />

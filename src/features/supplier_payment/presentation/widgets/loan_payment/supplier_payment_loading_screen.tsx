@@ -2,6 +2,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Box, CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { SupplierPaymentAppBar } from './supplier_payment_app_bar';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** The whole screen while the payment's data loads, is posted or is cancelled. */
 export function SupplierPaymentLoadingScreen({
@@ -16,7 +17,7 @@ export function SupplierPaymentLoadingScreen({
   return (
     <Box
       data-testid="supplier-payment-loading"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F3F1EC' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}
     >
       <SupplierPaymentAppBar
         title={existing ? 'Детали платежа' : 'Оплата поставщику'}
@@ -25,7 +26,7 @@ export function SupplierPaymentLoadingScreen({
       />
       <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: '12px' }}>
         <CircularProgress />
-        <Typography sx={{ color: '#6B7B7F' }}>Загрузка данных платежа...</Typography>
+        <Typography sx={{ color: AppColors.greyText }}>Загрузка данных платежа...</Typography>
       </Stack>
     </Box>
   );
@@ -42,12 +43,12 @@ export function NoSupplierPlaceholder(): ReactElement {
         gap: '6px',
         py: '24px',
         borderRadius: '10px',
-        bgcolor: '#F7F5F0',
+        bgcolor: AppColors.loadingSurface,
         textAlign: 'center',
       }}
     >
-      <StorefrontIcon sx={{ fontSize: 40, color: '#6B7B7F' }} />
-      <Typography sx={{ color: '#6B7B7F' }}>
+      <StorefrontIcon sx={{ fontSize: 40, color: AppColors.greyText }} />
+      <Typography sx={{ color: AppColors.greyText }}>
         Выберите поставщика,
         <br />
         чтобы увидеть накладные и баланс

@@ -12,9 +12,7 @@ import type { CurrencyEntity } from '../../../../currency/domain/entities/curren
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { amountTextValue } from '../../calculators/supplier_payment_validation_service';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
-
-const GREEN = '#3A7A1F';
-const RED = '#B4322F';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** "dd.MM.yyyy, HH:mm" */
 export const summaryDateText = (d: Date): string => `${formatDayText(d)}, ${formatTimeText(d)}`;
@@ -72,9 +70,12 @@ export function summaryFigures(p: Omit<SupplierPaymentSummaryPanelProps, 'suppli
 }
 
 function BalanceRow({ line }: { line: SummaryBalanceLine }): ReactElement {
-  const color = line.value > 0 ? GREEN : RED;
+  const color = line.value > 0 ? AppColors.success : AppColors.danger;
   return (
-    <Box data-testid="balance-row" sx={{ py: '6px', borderBottom: line.divider ? '1px solid #EAE7E0' : 'none' }}>
+    <Box
+      data-testid="balance-row"
+      sx={{ py: '6px', borderBottom: line.divider ? `1px solid ${AppColors.divider}` : 'none' }}
+    >
       <Typography sx={{ fontSize: 14 }}>{line.label}</Typography>
       <Box sx={{ textAlign: 'right' }}>
         <MoneyAmount
@@ -99,7 +100,7 @@ export function SupplierPaymentSummaryPanel(p: SupplierPaymentSummaryPanelProps)
         <LeaderRow label="Касса" value={p.cashier ? cashierDisplayName(users, p.cashier) : '—'} divider />
         <LeaderRow label="Дата" value={summaryDateText(p.date)} />
         {amount === undefined || currencyId === undefined ? (
-          <Typography sx={{ mt: '12px', color: '#6B7B7F' }}>Введите сумму оплаты</Typography>
+          <Typography sx={{ mt: '12px', color: AppColors.greyText }}>Введите сумму оплаты</Typography>
         ) : (
           <TotalRow
             label="Сумма"

@@ -29,8 +29,8 @@ import {
   timeText,
 } from '../../../../client_payments/presentation/widgets/payment_lists/payment_list_texts';
 import { supplierAmountText } from './supplier_payment_list_texts';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
-const RED = '#B4322F';
 export const SUPPLIER_TABLE_TEMPLATE = 'minmax(0,1.3fr) minmax(0,1.2fr) minmax(0,1fr) 130px 160px';
 
 const filterIcon = (active: boolean) => (
@@ -81,7 +81,7 @@ export function SupplierPaymentsHeader(p: SupplierPaymentsHeaderProps): ReactEle
         alignItems: 'center',
         gap: 1,
         px: 2,
-        bgcolor: '#fff',
+        bgcolor: AppColors.white,
         borderBottom: `1px solid ${ListColors.border}`,
       }}
     >
@@ -191,7 +191,7 @@ export function SupplierPaymentListTable({
     {
       header: 'Сумма',
       alignEnd: true,
-      cell: (x) => <OneLine text={`- ${supplierAmountText(x)}`} color={RED} bold />,
+      cell: (x) => <OneLine text={`- ${supplierAmountText(x)}`} color={AppColors.danger} bold />,
     },
   ];
   return <PaymentTable template={SUPPLIER_TABLE_TEMPLATE} columns={columns} payments={payments} onOpen={onOpen} />;
@@ -211,14 +211,14 @@ export function SupplierPaymentTile({
   return (
     <PaymentTile
       payment={payment}
-      arrow={<ArrowUpwardIcon sx={{ color: RED, fontSize: 20 }} />}
-      tint="#FBE9E8"
+      arrow={<ArrowUpwardIcon sx={{ color: AppColors.danger, fontSize: 20 }} />}
+      tint={AppColors.debtRowTint}
       onTap={onTap}
       footer={`${dayText(payment.createdAt)} · ${timeText(payment.createdAt)} · ${payment.paymentMethod}`}
       rows={[
         <SideRow key="from" label="От кого: " name={cashDeskName} />,
         <SideRow key="to" label="Кому: " name={supplierName} />,
-        <Typography key="amount" noWrap sx={{ fontWeight: 700, fontSize: 13.5, color: RED }}>
+        <Typography key="amount" noWrap sx={{ fontWeight: 700, fontSize: 13.5, color: AppColors.danger }}>
           {`- ${supplierAmountText(payment)}`}
         </Typography>,
       ]}

@@ -2,6 +2,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { ShownCurrency } from './supplier_payment_currency';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export const DELETED_CURRENCY_WARNING = 'Валюта удалена';
 
@@ -12,7 +13,7 @@ export function DeletedCurrencyWarning({ currency }: { readonly currency: ShownC
     <Box
       component="span"
       data-testid="deleted-currency"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', color: '#8F5A00' }}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', color: AppColors.amber }}
     >
       <WarningAmberIcon sx={{ fontSize: 14 }} />
       <Typography component="span" sx={{ fontSize: 12 }}>

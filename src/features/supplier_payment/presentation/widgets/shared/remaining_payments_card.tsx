@@ -1,13 +1,11 @@
 import { Box, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { shownCurrency } from './supplier_payment_currency';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-
-const AMBER = '#8F5A00';
 
 /** The part of a payment no receipt took. */
 export function buildRemainingPaymentsCard(
@@ -20,8 +18,8 @@ export function buildRemainingPaymentsCard(
         sx={{
           p: '8px 12px',
           borderRadius: '8px',
-          bgcolor: withOpacity(AMBER, 0.06),
-          border: `1px solid ${withOpacity(AMBER, 0.3)}`,
+          bgcolor: withOpacity(AppColors.amber, 0.06),
+          border: `1px solid ${withOpacity(AppColors.amber, 0.3)}`,
         }}
       >
         {rest.map((a, i) => {
@@ -34,7 +32,7 @@ export function buildRemainingPaymentsCard(
               sx={{ justifyContent: 'space-between' }}
             >
               <Typography>{`${c.name} (${a.currencyId}):`}</Typography>
-              <Typography sx={{ color: AMBER, fontWeight: 600 }}>
+              <Typography sx={{ color: AppColors.amber, fontWeight: 600 }}>
                 {formatMoney(a.amount, { fixedFraction: true })}
               </Typography>
             </Stack>

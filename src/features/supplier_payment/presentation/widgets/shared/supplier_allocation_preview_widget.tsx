@@ -2,17 +2,12 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import type { SupplierAllocationWithConversion } from '../../calculators/supplier_allocation_service';
 import type { InvoiceIncome } from './supplier_invoices_card';
 import { DeletedCurrencyWarning } from './deleted_currency_warning';
 import { shownCurrency, symbolMoney } from './supplier_payment_currency';
-
-const TEAL = '#0E6E6A';
-const GREEN = '#3A7A1F';
-const AMBER = '#8F5A00';
-const GREY = '#6B7B7F';
 
 export interface AllocationPreviewProps {
   /** Receipt id → its allocations, in the order the groups were built. */
@@ -50,13 +45,15 @@ export function SupplierAllocationPreviewWidget(p: AllocationPreviewProps): Reac
   return (
     <AppCard title={p.existing ? 'Распределения платежей' : 'Предварительный просмотр распределения'}>
       {blocks.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', color: GREY, py: '12px' }}>Нет распределений для отображения</Typography>
+        <Typography sx={{ textAlign: 'center', color: AppColors.greyText, py: '12px' }}>
+          Нет распределений для отображения
+        </Typography>
       ) : (
         <Stack sx={{ gap: '8px' }}>
           {blocks.map(({ incomeId, list, block }) => {
             if (!block) return null;
             const c = shownCurrency(block.currencyId, p.currencies);
-            const tone = block.fullyPaid ? GREEN : AMBER;
+            const tone = block.fullyPaid ? AppColors.success : AppColors.amber;
             const open = p.onOpenIncome;
             const title = `Закупка ${incomeId}`;
             return (
@@ -76,7 +73,7 @@ export function SupplierAllocationPreviewWidget(p: AllocationPreviewProps): Reac
                     {open ? (
                       <ButtonBase
                         onClick={() => open(incomeId)}
-                        sx={{ gap: '4px', color: TEAL, textDecoration: 'underline', maxWidth: '100%' }}
+                        sx={{ gap: '4px', color: AppColors.accent, textDecoration: 'underline', maxWidth: '100%' }}
                       >
                         <Typography noWrap sx={{ color: 'inherit', fontWeight: 600 }}>
                           {title}
@@ -120,7 +117,11 @@ export function SupplierAllocationPreviewWidget(p: AllocationPreviewProps): Reac
                     </Stack>
                     <Typography
                       data-testid="allocation-left"
-                      sx={{ textAlign: 'right', color: block.left <= 0.01 ? GREEN : AMBER, fontSize: 13 }}
+                      sx={{
+                        textAlign: 'right',
+                        color: block.left <= 0.01 ? AppColors.success : AppColors.amber,
+                        fontSize: 13,
+                      }}
                     >
                       {`Остаток: ${symbolMoney(block.left <= 0.01 ? 0 : block.left, c)}`}
                     </Typography>
@@ -128,7 +129,7 @@ export function SupplierAllocationPreviewWidget(p: AllocationPreviewProps): Reac
                 )}
                 {list.length > 0 && (
                   <Box sx={{ mt: '4px' }}>
-                    <Typography sx={{ fontSize: 12.5, color: GREY }}>Разбивка распределения:</Typography>
+                    <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>Разбивка распределения:</Typography>
                     {list.map((w) => (
                       <Typography key={w.allocation.id} data-testid="allocation-line" sx={{ fontSize: 12.5 }}>
                         {`• ${symbolMoney(w.allocation.amount.amount, shownCurrency(w.allocation.currencyId, p.currencies))} ${w.allocation.currencyId} (Прямое)`}

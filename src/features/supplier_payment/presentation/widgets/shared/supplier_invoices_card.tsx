@@ -3,17 +3,11 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, Checkbox, Divider, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import type { IncomeEntity } from '../../../../income/domain/entities/income_entity';
 import { DeletedCurrencyWarning } from './deleted_currency_warning';
 import { shownCurrency, symbolMoney, type ShownCurrency } from './supplier_payment_currency';
-
-const TEAL = '#0E6E6A';
-const RED = '#B4322F';
-const GREEN = '#3A7A1F';
-const AMBER = '#8F5A00';
-const GREY = '#6B7B7F';
 
 export type InvoiceIncome = Pick<IncomeEntity, 'id' | 'dateTime' | 'documentCurrencyId' | 'remain' | 'paid'>;
 
@@ -73,8 +67,8 @@ function IncomeRow({
         gap: '8px',
         p: '6px 8px',
         borderRadius: '8px',
-        border: `1px solid ${selected ? withOpacity(TEAL, 0.35) : 'transparent'}`,
-        bgcolor: selected ? withOpacity(TEAL, 0.06) : 'transparent',
+        border: `1px solid ${selected ? withOpacity(AppColors.accent, 0.35) : 'transparent'}`,
+        bgcolor: selected ? withOpacity(AppColors.accent, 0.06) : 'transparent',
       }}
     >
       {!completed && (
@@ -86,16 +80,19 @@ function IncomeRow({
         />
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ color: selected ? TEAL : undefined, fontWeight: 500 }}>{`Закупка ${id}`}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: GREY }}>{incomeDayText(income.dateTime)}</Typography>
+        <Typography
+          noWrap
+          sx={{ color: selected ? AppColors.accent : undefined, fontWeight: 500 }}
+        >{`Закупка ${id}`}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{incomeDayText(income.dateTime)}</Typography>
       </Box>
       <Box sx={{ textAlign: 'right' }}>
-        <Typography sx={{ color: selected ? TEAL : RED, fontWeight: 500 }}>
+        <Typography sx={{ color: selected ? AppColors.accent : AppColors.danger, fontWeight: 500 }}>
           {symbolMoney(income.remain, currency)}
         </Typography>
         {income.paid > 0 && (
           <Typography
-            sx={{ color: GREEN, fontSize: 12.5 }}
+            sx={{ color: AppColors.success, fontSize: 12.5 }}
           >{`Оплачено: ${symbolMoney(income.paid, currency)}`}</Typography>
         )}
       </Box>
@@ -110,8 +107,8 @@ export function SupplierInvoicesCard(p: InvoicesCardProps): ReactElement | null 
     return (
       <AppCard title="Неоплаченные документы закупки">
         <Stack data-testid="no-incomes" sx={{ alignItems: 'center', gap: '6px', py: '8px' }}>
-          <ReceiptIcon sx={{ fontSize: 32, color: GREY }} />
-          <Typography sx={{ color: GREY }}>Неоплаченные счета не найдены</Typography>
+          <ReceiptIcon sx={{ fontSize: 32, color: AppColors.greyText }} />
+          <Typography sx={{ color: AppColors.greyText }}>Неоплаченные счета не найдены</Typography>
         </Stack>
       </AppCard>
     );
@@ -135,7 +132,7 @@ export function SupplierInvoicesCard(p: InvoicesCardProps): ReactElement | null 
     >
       <Stack data-testid="invoices-card" sx={{ gap: '8px' }}>
         {!existing && incomes.length > 0 && (
-          <Typography sx={{ fontSize: 12.5, color: GREY }}>
+          <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>
             Отмеченные закупки гасятся первыми. Если денег больше — остаток автоматически гасит остальные закупки (от
             старых к новым), в аванс уходит только то, что останется.
           </Typography>
@@ -148,7 +145,7 @@ export function SupplierInvoicesCard(p: InvoicesCardProps): ReactElement | null 
                 <Box
                   key={b.currencyId}
                   data-testid="income-totals"
-                  sx={{ p: '8px 12px', borderRadius: '8px', bgcolor: withOpacity(TEAL, 0.05) }}
+                  sx={{ p: '8px 12px', borderRadius: '8px', bgcolor: withOpacity(AppColors.accent, 0.05) }}
                 >
                   <DeletedCurrencyWarning currency={c} />
                   <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
@@ -156,7 +153,7 @@ export function SupplierInvoicesCard(p: InvoicesCardProps): ReactElement | null 
                     <Typography sx={{ fontWeight: 600 }}>{symbolMoney(b.total, c)}</Typography>
                   </Stack>
                   {b.selected > 0 && (
-                    <Stack direction="row" sx={{ justifyContent: 'space-between', color: TEAL }}>
+                    <Stack direction="row" sx={{ justifyContent: 'space-between', color: AppColors.accent }}>
                       <Typography sx={{ color: 'inherit' }}>Выбрано:</Typography>
                       <Typography sx={{ color: 'inherit', fontWeight: 600 }}>{symbolMoney(b.selected, c)}</Typography>
                     </Stack>
@@ -181,7 +178,11 @@ export function SupplierInvoicesCard(p: InvoicesCardProps): ReactElement | null 
           />
         ))}
         {!existing && selectedIds.size === 0 && (
-          <Stack direction="row" data-testid="select-note" sx={{ alignItems: 'center', gap: '6px', color: AMBER }}>
+          <Stack
+            direction="row"
+            data-testid="select-note"
+            sx={{ alignItems: 'center', gap: '6px', color: AppColors.amber }}
+          >
             <WarningAmberIcon fontSize="small" />
             <Typography sx={{ color: 'inherit', fontSize: 13 }}>Выберите счета для распределения платежей</Typography>
           </Stack>

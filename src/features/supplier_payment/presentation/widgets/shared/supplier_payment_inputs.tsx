@@ -2,12 +2,8 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { withOpacity } from '../../../../../core/themes/app_colors';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-
-const RED = '#B4322F';
-const AMBER = '#8F5A00';
-const GREY = '#6B7B7F';
 
 export interface PaymentInputsProps {
   readonly activeCurrencyId: string | undefined;
@@ -53,7 +49,7 @@ export function SupplierPaymentInputs(p: PaymentInputsProps): ReactElement | nul
   const error = p.errors.get(shown);
   const warning = p.warnings.get(shown);
   const general = p.errors.get('general');
-  const border = error ? RED : warning ? AMBER : undefined;
+  const border = error ? AppColors.danger : warning ? AppColors.amber : undefined;
   const ids = p.currencies.map((c) => c.id);
   // an active currency no longer among the company's still shows its code
   if (!ids.includes(shown)) ids.push(shown);
@@ -96,20 +92,28 @@ export function SupplierPaymentInputs(p: PaymentInputsProps): ReactElement | nul
         <Stack
           direction="row"
           data-testid="amount-warning"
-          sx={{ alignItems: 'center', gap: '6px', mt: '6px', color: AMBER }}
+          sx={{ alignItems: 'center', gap: '6px', mt: '6px', color: AppColors.amber }}
         >
           <WarningAmberIcon fontSize="small" />
           <Typography sx={{ color: 'inherit', fontSize: 13 }}>{`${warning} — касса уйдёт в минус`}</Typography>
         </Stack>
       )}
-      {error && <Typography sx={{ color: RED, fontSize: 13, mt: '6px' }}>{error}</Typography>}
+      {error && <Typography sx={{ color: AppColors.danger, fontSize: 13, mt: '6px' }}>{error}</Typography>}
       {general && (
-        <Box sx={{ mt: '8px', p: '8px 12px', borderRadius: '8px', color: RED, bgcolor: withOpacity(RED, 0.08) }}>
+        <Box
+          sx={{
+            mt: '8px',
+            p: '8px 12px',
+            borderRadius: '8px',
+            color: AppColors.danger,
+            bgcolor: withOpacity(AppColors.danger, 0.08),
+          }}
+        >
           <Typography sx={{ color: 'inherit', fontSize: 13 }}>{general}</Typography>
         </Box>
       )}
       {p.readOnly && (
-        <Stack direction="row" sx={{ alignItems: 'center', gap: '6px', mt: '8px', color: GREY }}>
+        <Stack direction="row" sx={{ alignItems: 'center', gap: '6px', mt: '8px', color: AppColors.greyText }}>
           <InfoOutlinedIcon fontSize="small" />
           <Typography sx={{ color: 'inherit', fontSize: 13 }}>Этот платеж завершен и не может быть изменен</Typography>
         </Stack>

@@ -186,13 +186,10 @@ export function SummaryCard({
       <Typography data-testid={testId} sx={{ fontWeight: 700, fontSize: large ? 22 : 17, whiteSpace: 'nowrap' }}>
         {value}
       </Typography>
-      {second ? <Typography sx={{ fontSize: 12, color: '#6B7B7F' }}>{second}</Typography> : null}
+      {second ? <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>{second}</Typography> : null}
     </Box>
   );
 }
-
-const AFFECTING = '#0E6E6A';
-const NOT_AFFECTING = '#DCD9D1';
 
 /** Bars of the month by day: what counts in profit in teal, the rest in grey on top. */
 export function DayChart({ data }: { readonly data: DayChartData }): ReactElement {
@@ -208,8 +205,8 @@ export function DayChart({ data }: { readonly data: DayChartData }): ReactElemen
     <Box sx={{ ...card, p: '12px 14px', flex: 1, minWidth: 0 }} data-testid="article-day-chart">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
         <Typography sx={{ fontWeight: 600, fontSize: 14 }}>По дням</Typography>
-        {legend(AFFECTING, 'влияет')}
-        {legend(NOT_AFFECTING, 'не влияет')}
+        {legend(AppColors.accent, 'влияет')}
+        {legend(AppColors.outline, 'не влияет')}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', height: H }}>
         {Array.from({ length: days }, (_, i) => {
@@ -226,12 +223,16 @@ export function DayChart({ data }: { readonly data: DayChartData }): ReactElemen
                   display: 'flex',
                   flexDirection: 'column',
                   justifyContent: 'flex-end',
-                  borderBottom: i === data.todayIndex ? '2px solid #8F5A00' : undefined,
+                  borderBottom: i === data.todayIndex ? `2px solid ${AppColors.amber}` : undefined,
                 }}
               >
-                {n > 0 && data.max > 0 ? <Box sx={{ height: (n * H) / data.max, background: NOT_AFFECTING }} /> : null}
-                {a > 0 && data.max > 0 ? <Box sx={{ height: (a * H) / data.max, background: AFFECTING }} /> : null}
-                {total <= 0 ? <Box sx={{ height: '1px', background: '#EAE7E0' }} /> : null}
+                {n > 0 && data.max > 0 ? (
+                  <Box sx={{ height: (n * H) / data.max, background: AppColors.outline }} />
+                ) : null}
+                {a > 0 && data.max > 0 ? (
+                  <Box sx={{ height: (a * H) / data.max, background: AppColors.accent }} />
+                ) : null}
+                {total <= 0 ? <Box sx={{ height: '1px', background: AppColors.divider }} /> : null}
               </Box>
             </Tooltip>
           );

@@ -14,8 +14,6 @@ import { AffectsProfitIndicator, NotAffectingBadge } from '../../widgets/article
 import { counterpartLabel, displaySignOf, isCountedPayment, sideIdOf, signedAmountsOf } from './article_history_logic';
 import { formatDayMonthText, formatTimeText } from '../../../../../core/utils/date_text';
 
-const GREY = '#6B7B7F';
-
 export interface ArticlePaymentsProps {
   readonly articleId: string;
   readonly revenue: boolean;
@@ -35,7 +33,7 @@ export interface ArticlePaymentsProps {
 function ProfitMark({ payment }: { readonly payment: PaymentModel }): ReactElement {
   if (!isCountedPayment(payment))
     return (
-      <Typography component="span" sx={{ fontSize: 12, color: GREY }}>
+      <Typography component="span" sx={{ fontSize: 12, color: AppColors.greyText }}>
         {getStatusNameByEnum(payment.paymentStatus)}
       </Typography>
     );
@@ -51,7 +49,13 @@ function AmountCell({ props, payment }: { readonly props: ArticlePaymentsProps; 
   const texts = articleAmountsText(signedAmountsOf(payment, sign), props.currencies);
   const counted = isCountedPayment(payment);
   const affecting = effectiveAffectsProfit(payment.paymentType, payment.affectsProfit);
-  const color = !counted ? GREY : affecting ? (sign < 1 ? AppColors.danger : AppColors.success) : '#33474D';
+  const color = !counted
+    ? AppColors.greyText
+    : affecting
+      ? sign < 1
+        ? AppColors.danger
+        : AppColors.success
+      : AppColors.bodyText;
   return (
     <Box sx={{ textAlign: 'right', minWidth: 0 }}>
       <Typography
@@ -67,7 +71,7 @@ function AmountCell({ props, payment }: { readonly props: ArticlePaymentsProps; 
         {texts?.main ?? '—'}
       </Typography>
       {texts?.second ? (
-        <Typography sx={{ fontSize: 12, color: GREY, whiteSpace: 'nowrap' }}>{texts.second}</Typography>
+        <Typography sx={{ fontSize: 12, color: AppColors.greyText, whiteSpace: 'nowrap' }}>{texts.second}</Typography>
       ) : null}
     </Box>
   );
@@ -85,7 +89,7 @@ function SideIcon({ atDesk }: { readonly atDesk: boolean }): ReactElement {
         alignItems: 'center',
         justifyContent: 'center',
         background: atDesk ? AppColors.accentContainer : AppColors.highSurface,
-        color: atDesk ? AppColors.accent : GREY,
+        color: atDesk ? AppColors.accent : AppColors.greyText,
       }}
     >
       {atDesk ? <PaymentsOutlinedIcon sx={{ fontSize: 17 }} /> : <PersonOutlineIcon sx={{ fontSize: 17 }} />}
@@ -122,7 +126,8 @@ export function ArticlePaymentsCard(props: ArticlePaymentsProps): ReactElement {
           }}
         >
           <Typography sx={{ fontSize: 13.5 }}>
-            <b>{formatDayMonthText(p.createdAt)}</b> <span style={{ color: GREY }}>{formatTimeText(p.createdAt)}</span>
+            <b>{formatDayMonthText(p.createdAt)}</b>{' '}
+            <span style={{ color: AppColors.greyText }}>{formatTimeText(p.createdAt)}</span>
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
             <SideIcon atDesk={atDesk} />
@@ -157,7 +162,7 @@ export function ArticlePaymentsCard(props: ArticlePaymentsProps): ReactElement {
             <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
               {label}
             </Typography>
-            <Typography noWrap sx={{ fontSize: 12, color: GREY }}>
+            <Typography noWrap sx={{ fontSize: 12, color: AppColors.greyText }}>
               {p.description !== '' ? `${when} · ${p.description}` : when}
             </Typography>
             {showMark ? (
@@ -172,7 +177,7 @@ export function ArticlePaymentsCard(props: ArticlePaymentsProps): ReactElement {
     );
   };
   const head = (t: string, right = false) => (
-    <Typography sx={{ fontSize: 12, fontWeight: 600, color: GREY, textAlign: right ? 'right' : 'left' }}>
+    <Typography sx={{ fontSize: 12, fontWeight: 600, color: AppColors.greyText, textAlign: right ? 'right' : 'left' }}>
       {t}
     </Typography>
   );

@@ -11,7 +11,6 @@ import type { ArticleMonthTotals } from '../../../domain/entities/article_analyt
 import { AffectsProfitIndicator, SystemArticleBadge } from '../../widgets/article_cards/article_badges';
 import { articleTableTotals, type ArticleRow } from './article_rows';
 
-const GREY = '#6B7B7F';
 const card = {
   background: AppColors.white,
   border: `1px solid ${AppColors.cardBorder}`,
@@ -108,10 +107,10 @@ function SumText({
         {waiting ? '…' : t.main}
       </Typography>
       {count === 'wide' && !waiting && t.second ? (
-        <Typography sx={{ fontSize: 12, color: GREY, whiteSpace: 'nowrap' }}>{t.second}</Typography>
+        <Typography sx={{ fontSize: 12, color: AppColors.greyText, whiteSpace: 'nowrap' }}>{t.second}</Typography>
       ) : null}
       {count === 'narrow' ? (
-        <Typography sx={{ fontSize: 12, color: GREY, whiteSpace: 'nowrap' }}>
+        <Typography sx={{ fontSize: 12, color: AppColors.greyText, whiteSpace: 'nowrap' }}>
           {t.count === 0 ? 'нет платежей' : `${t.count} плат.`}
         </Typography>
       ) : null}
@@ -137,18 +136,18 @@ export function MobileList(props: ArticleListProps): ReactElement {
           <Typography noWrap sx={{ fontWeight: 600, fontSize: 14.5 }}>
             {r.name}
           </Typography>
-          {r.system ? <LockOutlinedIcon sx={{ fontSize: 13, color: GREY }} /> : null}
+          {r.system ? <LockOutlinedIcon sx={{ fontSize: 13, color: AppColors.greyText }} /> : null}
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px', mt: '3px' }}>
           {r.system ? <SystemArticleBadge /> : null}
           {(props.groups.get(r.groupId) ?? '') !== '' ? (
-            <Typography sx={{ fontSize: 12, color: GREY }}>{props.groups.get(r.groupId)}</Typography>
+            <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>{props.groups.get(r.groupId)}</Typography>
           ) : null}
           {profitIndicator(r)}
         </Box>
       </Box>
       <SumText row={r} props={props} count="narrow" />
-      <ChevronRightIcon sx={{ color: GREY, fontSize: 20 }} />
+      <ChevronRightIcon sx={{ color: AppColors.greyText, fontSize: 20 }} />
     </ButtonBase>
   );
   const cardOf = (rows: readonly ArticleRow[]) => (
@@ -164,17 +163,17 @@ export function MobileList(props: ArticleListProps): ReactElement {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', px: '4px' }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 600, color: GREY, letterSpacing: '0.04em' }}>
+        <Typography sx={{ fontSize: 12, fontWeight: 600, color: AppColors.greyText, letterSpacing: '0.04em' }}>
           {ruMonthYear(props.month).toUpperCase()}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: GREY }}>сумма за месяц</Typography>
+        <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>сумма за месяц</Typography>
       </Box>
       {props.regular.length > 0 ? cardOf(props.regular) : null}
       {props.system.length > 0 ? (
         <>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '4px', mt: 1 }}>
-            <LockOutlinedIcon sx={{ fontSize: 13, color: GREY }} />
-            <Typography sx={{ fontSize: 12, fontWeight: 600, color: GREY, letterSpacing: '0.04em' }}>
+            <LockOutlinedIcon sx={{ fontSize: 13, color: AppColors.greyText }} />
+            <Typography sx={{ fontSize: 12, fontWeight: 600, color: AppColors.greyText, letterSpacing: '0.04em' }}>
               СИСТЕМНЫЕ
             </Typography>
           </Box>
@@ -220,7 +219,7 @@ function TableLine({
 export function DesktopTable(props: ArticleListProps & { readonly revenue: boolean }): ReactElement {
   const monthWord = ruMonthYear(props.month).split(' ')[0];
   const head = (t: string, right = false) => (
-    <Typography sx={{ fontSize: 12, fontWeight: 600, color: GREY, textAlign: right ? 'right' : 'left' }}>
+    <Typography sx={{ fontSize: 12, fontWeight: 600, color: AppColors.greyText, textAlign: right ? 'right' : 'left' }}>
       {t}
     </Typography>
   );
@@ -240,7 +239,7 @@ export function DesktopTable(props: ArticleListProps & { readonly revenue: boole
         <Box>{profitIndicator(r)}</Box>
         <Typography sx={{ textAlign: 'right', fontSize: 14 }}>{t.count === 0 ? '—' : t.count}</Typography>
         <SumText row={r} props={props} count="wide" />
-        <ChevronRightIcon sx={{ color: GREY, fontSize: 20 }} />
+        <ChevronRightIcon sx={{ color: AppColors.greyText, fontSize: 20 }} />
       </TableLine>
     );
   };
@@ -274,12 +273,12 @@ export function DesktopTable(props: ArticleListProps & { readonly revenue: boole
             alignItems: 'center',
             gap: '6px',
             p: '8px 16px',
-            background: '#F3EEE2',
+            background: AppColors.badgeSurface,
             borderTop: `1px solid ${AppColors.divider}`,
           }}
         >
-          <LockOutlinedIcon sx={{ fontSize: 13, color: GREY }} />
-          <Typography sx={{ fontSize: 12, fontWeight: 600, color: GREY, letterSpacing: '0.04em' }}>
+          <LockOutlinedIcon sx={{ fontSize: 13, color: AppColors.greyText }} />
+          <Typography sx={{ fontSize: 12, fontWeight: 600, color: AppColors.greyText, letterSpacing: '0.04em' }}>
             СИСТЕМНЫЕ · СОЗДАЮТСЯ ПРОГРАММОЙ
           </Typography>
         </Box>

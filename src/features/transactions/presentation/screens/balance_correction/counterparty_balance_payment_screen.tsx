@@ -48,10 +48,7 @@ import {
   type CounterpartyPaymentScreenArgs,
 } from './balance_correction_logic';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
-
-const GREEN = '#3A7A1F';
-const RED = '#B4322F';
-const GREY = '#6B7B7F';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 function Heading({ children }: { readonly children: ReactNode }): ReactElement {
   return <Typography sx={{ fontSize: 15, fontWeight: 700, mb: '6px' }}>{children}</Typography>;
@@ -195,7 +192,7 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F5F1' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.formBackground }}>
       <AppBarWithArrowBack title="Корректировка баланса" />
       <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', justifyContent: 'center' }}>
         <Box
@@ -210,16 +207,19 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
                 alignItems: 'center',
                 gap: '8px',
                 p: '10px 12px',
-                bgcolor: '#fff',
-                border: '1px solid #DCD9D1',
+                bgcolor: AppColors.white,
+                border: `1px solid ${AppColors.outline}`,
                 borderRadius: '8px',
               }}
             >
-              <PersonOutlinedIcon sx={{ color: GREY }} />
+              <PersonOutlinedIcon sx={{ color: AppColors.greyText }} />
               <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
                 {args.name}
               </Typography>
-              <Box component="span" sx={{ fontSize: 11.5, px: '8px', borderRadius: '10px', bgcolor: '#EFEDE7' }}>
+              <Box
+                component="span"
+                sx={{ fontSize: 11.5, px: '8px', borderRadius: '10px', bgcolor: AppColors.highSurface }}
+              >
                 {texts.label}
               </Box>
             </Box>
@@ -229,15 +229,15 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
             <Box sx={{ display: 'flex', gap: '10px' }}>
               <OperationCard
                 label="Увеличить баланс"
-                icon={<AddCircleOutlinedIcon sx={{ color: GREEN }} />}
-                color={GREEN}
+                icon={<AddCircleOutlinedIcon sx={{ color: AppColors.success }} />}
+                color={AppColors.success}
                 chosen={increase}
                 onTap={() => changeOperation('increase')}
               />
               <OperationCard
                 label="Уменьшить баланс"
-                icon={<RemoveCircleOutlinedIcon sx={{ color: RED }} />}
-                color={RED}
+                icon={<RemoveCircleOutlinedIcon sx={{ color: AppColors.danger }} />}
+                color={AppColors.danger}
                 chosen={!increase}
                 onTap={() => changeOperation('decrease')}
               />
@@ -245,15 +245,20 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
           </Box>
           <Box
             data-testid="balance-before-after"
-            sx={{ bgcolor: '#fff', border: '1px solid #E4E1DA', borderRadius: '10px', p: '12px 14px' }}
+            sx={{
+              bgcolor: AppColors.white,
+              border: `1px solid ${AppColors.cardBorder}`,
+              borderRadius: '10px',
+              p: '12px 14px',
+            }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-              <InfoOutlinedIcon fontSize="small" sx={{ color: GREY }} />
+              <InfoOutlinedIcon fontSize="small" sx={{ color: AppColors.greyText }} />
               <Typography sx={{ fontWeight: 600 }}>
                 {increase ? 'Увеличение баланса:' : 'Уменьшение баланса:'}
               </Typography>
             </Box>
-            <Typography sx={{ fontSize: 13, color: GREY, my: '4px' }}>
+            <Typography sx={{ fontSize: 13, color: AppColors.greyText, my: '4px' }}>
               {increase ? texts.increase : texts.decrease}
             </Typography>
             {balanceState.error !== undefined ? (
@@ -265,7 +270,7 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
             ) : !balanceKnown ? (
               <Box data-testid="balance-loading" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
                 <FieldLoadingBox />
-                <Typography sx={{ fontSize: 13, color: GREY }}>Загружаем баланс…</Typography>
+                <Typography sx={{ fontSize: 13, color: AppColors.greyText }}>Загружаем баланс…</Typography>
               </Box>
             ) : (
               <>
@@ -288,7 +293,7 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
                 error={zeroMessage !== undefined}
                 helperText={zeroMessage}
                 slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Сумма' } }}
-                sx={{ bgcolor: '#fff' }}
+                sx={{ bgcolor: AppColors.white }}
               />
               <TextField
                 key={known ? 'known' : 'unknown'}
@@ -297,7 +302,7 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
                 value={known ? currencyId : ''}
                 onChange={(e) => setCurrencyId(e.target.value)}
                 slotProps={{ htmlInput: { 'aria-label': 'Валюта' } }}
-                sx={{ width: 110, flexShrink: 0, bgcolor: '#fff' }}
+                sx={{ width: 110, flexShrink: 0, bgcolor: AppColors.white }}
               >
                 {currencyCubit.currencies
                   .filter((c) => c.id !== '')
@@ -327,7 +332,7 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
               value={comment}
               onChange={(e) => setComment(e.target.value)}
               slotProps={{ htmlInput: { 'aria-label': 'Комментарий' } }}
-              sx={{ bgcolor: '#fff' }}
+              sx={{ bgcolor: AppColors.white }}
             />
           </Box>
           <Box>
@@ -340,13 +345,13 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
                 minHeight: 40,
                 px: '12px',
                 justifyContent: 'space-between',
-                bgcolor: '#fff',
-                border: '1px solid #DCD9D1',
+                bgcolor: AppColors.white,
+                border: `1px solid ${AppColors.outline}`,
                 borderRadius: '8px',
               }}
             >
               <Typography>{standardDateText(date)}</Typography>
-              <CalendarMonthIcon fontSize="small" sx={{ color: GREY }} />
+              <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />
             </ButtonBase>
           </Box>
           <CurrenciesLoadingHint currencies={currencyCubit} />
@@ -386,8 +391,8 @@ function OperationCard({
         gap: '8px',
         justifyContent: 'flex-start',
         borderRadius: '10px',
-        bgcolor: chosen ? `${color}14` : '#fff',
-        border: chosen ? `2px solid ${color}` : '1px solid #DCD9D1',
+        bgcolor: chosen ? `${color}14` : AppColors.white,
+        border: chosen ? `2px solid ${color}` : `1px solid ${AppColors.outline}`,
       }}
     >
       {icon}
@@ -395,7 +400,7 @@ function OperationCard({
       {chosen ? (
         <CheckCircleIcon fontSize="small" sx={{ color }} />
       ) : (
-        <RadioButtonUncheckedIcon fontSize="small" sx={{ color: '#C2BEB4' }} />
+        <RadioButtonUncheckedIcon fontSize="small" sx={{ color: AppColors.fieldBorder }} />
       )}
     </ButtonBase>
   );

@@ -46,12 +46,8 @@ import {
   revenueListSide,
   type PaymentListSide,
 } from './payment_list_logic';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
-const GREEN = '#3A7A1F';
-const RED = '#B4322F';
-const GREY = '#6B7B7F';
-const CANCELED_BORDER = '#EDBDBB';
-const BORDER = '#DCD9D1';
 const NO_COMPANY = 'Не удалось определить компанию пользователя. Войдите снова и повторите.';
 
 /** `/revenue-payment-list`: the revenue payments into the cash desks, by day. */
@@ -167,7 +163,10 @@ function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): React
     area = (
       <>
         {unreadable > 0 ? (
-          <Typography data-testid="article-payments-unreadable" sx={{ color: RED, fontSize: 13, px: 2, pt: 1 }}>
+          <Typography
+            data-testid="article-payments-unreadable"
+            sx={{ color: AppColors.danger, fontSize: 13, px: 2, pt: 1 }}
+          >
             {unreadableNote(unreadable)}
           </Typography>
         ) : null}
@@ -187,7 +186,7 @@ function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): React
   else
     area = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: GREY }}>Загрузка платежей...</Typography>
+        <Typography sx={{ color: AppColors.greyText }}>Загрузка платежей...</Typography>
       </Box>
     );
 
@@ -198,15 +197,15 @@ function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): React
         actions={
           <>
             <Tooltip title="Фильтр">
-              <IconButton aria-label="Фильтр" onClick={() => void openFilter()} sx={{ color: '#fff' }}>
+              <IconButton aria-label="Фильтр" onClick={() => void openFilter()} sx={{ color: AppColors.white }}>
                 <Badge variant="dot" color="error" invisible={filter.isEmpty}>
                   <FilterListIcon />
                 </Badge>
               </IconButton>
             </Tooltip>
             <Tooltip title="Обновить">
-              <IconButton aria-label="Обновить" onClick={() => void reload()} sx={{ color: '#fff' }}>
-                {refreshing ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : <RefreshIcon />}
+              <IconButton aria-label="Обновить" onClick={() => void reload()} sx={{ color: AppColors.white }}>
+                {refreshing ? <CircularProgress size={20} sx={{ color: AppColors.white }} /> : <RefreshIcon />}
               </IconButton>
             </Tooltip>
           </>
@@ -233,7 +232,11 @@ function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): React
             aria-label="Создать платеж"
             color={side.revenue ? undefined : 'primary'}
             onClick={() => void create()}
-            sx={side.revenue ? { bgcolor: GREEN, color: '#fff', '&:hover': { bgcolor: GREEN } } : undefined}
+            sx={
+              side.revenue
+                ? { bgcolor: AppColors.success, color: AppColors.white, '&:hover': { bgcolor: AppColors.success } }
+                : undefined
+            }
           >
             <AddIcon />
           </Fab>
@@ -257,7 +260,7 @@ export function ArticlePaymentGroupedList({
     <Box sx={{ p: 2, pb: '80px', display: 'flex', flexDirection: 'column', gap: 1 }}>
       {groupByDay(payments).map((g) => (
         <Box key={g.key} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Typography sx={{ fontWeight: 700, color: GREY, mt: 1 }}>{dayHeading(g.day)}</Typography>
+          <Typography sx={{ fontWeight: 700, color: AppColors.greyText, mt: 1 }}>{dayHeading(g.day)}</Typography>
           {g.payments.map((p) => (
             <ArticlePaymentCard key={p.id} side={side} payment={p} onTap={() => onOpen(p)} />
           ))}
@@ -314,7 +317,7 @@ export function ArticlePaymentCard({
   const canceled = payment.paymentStatus === 'canceled';
   const title = useArticleName(side, payment);
   const second = useCounterpartLine(side, payment);
-  const tone = canceled ? GREY : side.revenue ? GREEN : RED;
+  const tone = canceled ? AppColors.greyText : side.revenue ? AppColors.success : AppColors.danger;
   const Arrow = canceled ? CancelOutlinedIcon : side.revenue ? ArrowUpwardIcon : ArrowDownwardIcon;
   return (
     <ButtonBase
@@ -326,9 +329,9 @@ export function ArticlePaymentCard({
         gap: 1.5,
         p: 1.5,
         textAlign: 'left',
-        bgcolor: '#fff',
+        bgcolor: AppColors.white,
         borderRadius: 2,
-        border: `1px solid ${canceled ? CANCELED_BORDER : BORDER}`,
+        border: `1px solid ${canceled ? AppColors.dangerContainer : AppColors.outline}`,
         opacity: canceled ? 0.6 : 1,
         width: '100%',
       }}
@@ -355,7 +358,14 @@ export function ArticlePaymentCard({
           {canceled ? (
             <Typography
               component="span"
-              sx={{ fontSize: 11, color: RED, border: `1px solid ${RED}`, borderRadius: 1, px: 0.5, flexShrink: 0 }}
+              sx={{
+                fontSize: 11,
+                color: AppColors.danger,
+                border: `1px solid ${AppColors.danger}`,
+                borderRadius: 1,
+                px: 0.5,
+                flexShrink: 0,
+              }}
             >
               Отменен
             </Typography>
@@ -365,14 +375,14 @@ export function ArticlePaymentCard({
           {second}
         </Typography>
         {payment.description !== '' ? (
-          <Typography noWrap sx={{ fontSize: 13, color: GREY }}>
+          <Typography noWrap sx={{ fontSize: 13, color: AppColors.greyText }}>
             {payment.description}
           </Typography>
         ) : null}
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
         {buildMultiCurrencyAmount(payment.amountList, side.amountKind)}
-        <Typography sx={{ fontSize: 12, color: GREY }}>{hhmm(payment.createdAt)}</Typography>
+        <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>{hhmm(payment.createdAt)}</Typography>
       </Box>
     </ButtonBase>
   );
@@ -397,13 +407,13 @@ export function ArticlePaymentEmptyState({
         p: 3,
       }}
     >
-      <PaymentsOutlinedIcon sx={{ fontSize: 56, color: GREY }} />
+      <PaymentsOutlinedIcon sx={{ fontSize: 56, color: AppColors.greyText }} />
       <Typography sx={{ fontWeight: 700 }}>{side.emptyTitle}</Typography>
-      <Typography sx={{ color: GREY }}>За выбранный период платежей нет</Typography>
+      <Typography sx={{ color: AppColors.greyText }}>За выбранный период платежей нет</Typography>
       <Button
         variant="contained"
         onClick={onCreate}
-        sx={side.revenue ? { bgcolor: GREEN, '&:hover': { bgcolor: GREEN } } : undefined}
+        sx={side.revenue ? { bgcolor: AppColors.success, '&:hover': { bgcolor: AppColors.success } } : undefined}
       >
         Создать платеж
       </Button>
@@ -430,7 +440,7 @@ export function ArticlePaymentErrorState({
         p: 3,
       }}
     >
-      <ErrorOutlineIcon sx={{ fontSize: 48, color: RED }} />
+      <ErrorOutlineIcon sx={{ fontSize: 48, color: AppColors.danger }} />
       <Typography sx={{ textAlign: 'center' }}>{message}</Typography>
       <Button variant="outlined" onClick={onRetry}>
         Попробовать снова

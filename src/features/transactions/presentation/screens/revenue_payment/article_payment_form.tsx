@@ -50,9 +50,7 @@ import {
 import { ARTICLE_EDITOR, useArticleSource } from './article_sources';
 import { ListField, listReadOf } from './list_read';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
-
-const GREY = '#6B7B7F';
-const RED = '#B4322F';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 interface SideTexts {
   readonly title: string;
@@ -92,13 +90,13 @@ const FIXED_FIELD_SX = {
   gap: '8px',
   minHeight: 40,
   px: '12px',
-  bgcolor: '#F1EFEA',
-  border: '1px solid #DCD9D1',
+  bgcolor: AppColors.chipSurface,
+  border: `1px solid ${AppColors.outline}`,
   borderRadius: '8px',
 } as const;
 
 function Caption({ children }: { readonly children: ReactNode }): ReactElement {
-  return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>{children}</Typography>;
 }
 
 export interface ArticlePaymentFormProps {
@@ -261,7 +259,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
   const ownerName = (owner && balances.recordOf(owner, ownerId)?.name) || ownerId;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F6F5F1' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.formBackground }}>
       <AppBarWithArrowBack title={title} />
       <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', justifyContent: 'center' }}>
         <Box
@@ -304,7 +302,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
                 title={correction ? 'Корректировка баланса проводится по своей статье' : undefined}
                 disabled={addLocked}
                 onClick={() => void addArticle()}
-                sx={{ border: '1px solid #DCD9D1', bgcolor: '#fff' }}
+                sx={{ border: `1px solid ${AppColors.outline}`, bgcolor: AppColors.white }}
               >
                 <AddIcon />
               </IconButton>
@@ -314,10 +312,10 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
             <Box>
               <Caption>{owner?.label ?? 'Контрагент'}</Caption>
               <Box data-testid="correction-owner" sx={FIXED_FIELD_SX}>
-                <PersonOutlineIcon fontSize="small" sx={{ color: GREY }} />
+                <PersonOutlineIcon fontSize="small" sx={{ color: AppColors.greyText }} />
                 <Typography noWrap>{ownerName}</Typography>
               </Box>
-              <Typography sx={{ fontSize: 12.5, color: GREY, mt: '4px' }}>
+              <Typography sx={{ fontSize: 12.5, color: AppColors.greyText, mt: '4px' }}>
                 Корректировка баланса проводится снова для того же контрагента.
               </Typography>
             </Box>
@@ -344,7 +342,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
             </Box>
           )}
           {!deskAllowed ? (
-            <Typography data-testid="desk-refusal" sx={{ color: RED, fontSize: 13 }}>
+            <Typography data-testid="desk-refusal" sx={{ color: AppColors.danger, fontSize: 13 }}>
               {correction ? NO_BALANCE_KEY_MESSAGE : FOREIGN_DESK_MESSAGE}
             </Typography>
           ) : null}
@@ -377,7 +375,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
                 error={zeroMessage !== undefined}
                 helperText={zeroMessage}
                 slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Сумма' } }}
-                sx={{ bgcolor: '#fff' }}
+                sx={{ bgcolor: AppColors.white }}
               />
               <TextField
                 key={currencyKnown ? 'known' : 'unknown'}
@@ -386,7 +384,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
                 value={currencyKnown ? currencyId : ''}
                 onChange={(e) => setCurrencyId(e.target.value)}
                 slotProps={{ htmlInput: { 'aria-label': 'Валюта' } }}
-                sx={{ width: 110, flexShrink: 0, bgcolor: '#fff' }}
+                sx={{ width: 110, flexShrink: 0, bgcolor: AppColors.white }}
               >
                 {currencies.map((c) => (
                   <MenuItem key={c.id} value={c.id}>
@@ -396,7 +394,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
               </TextField>
             </Box>
             {start.otherAmounts.length > 0 ? (
-              <Typography data-testid="other-amounts" sx={{ color: GREY, fontSize: 13, mt: '4px' }}>
+              <Typography data-testid="other-amounts" sx={{ color: AppColors.greyText, fontSize: 13, mt: '4px' }}>
                 {`Также в платеже (сохраняются без изменений): ${start.otherAmounts
                   .map(
                     (a) =>
@@ -416,13 +414,13 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
                 minHeight: 40,
                 px: '12px',
                 justifyContent: 'space-between',
-                bgcolor: '#fff',
-                border: '1px solid #DCD9D1',
+                bgcolor: AppColors.white,
+                border: `1px solid ${AppColors.outline}`,
                 borderRadius: '8px',
               }}
             >
               <Typography>{dateTimeText(date)}</Typography>
-              <CalendarMonthIcon fontSize="small" sx={{ color: GREY }} />
+              <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />
             </ButtonBase>
           </Box>
           <LabeledField label="Описание" hint="Описание платежа" value={description} onChanged={setDescription} />

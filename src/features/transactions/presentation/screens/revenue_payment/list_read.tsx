@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { FieldLoadingBox } from '../../widgets/article_cards/article_badges';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** Where a list a selector offers stands: still on its way, failed, or read (maybe empty). */
 export type ListRead =
@@ -30,7 +31,7 @@ export function FieldLoadError({
 }): ReactElement {
   return (
     <Box data-testid={testId} role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 44 }}>
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: '#B4322F' }}>{message}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: AppColors.danger }}>{message}</Typography>
       <Button size="small" variant="outlined" onClick={onRetry} sx={{ flexShrink: 0 }}>
         Повторить
       </Button>
@@ -70,12 +71,12 @@ export function ListField({
           alignItems: 'center',
           minHeight: 40,
           px: '12px',
-          bgcolor: '#fff',
-          border: '1px solid #DCD9D1',
+          bgcolor: AppColors.white,
+          border: `1px solid ${AppColors.outline}`,
           borderRadius: '8px',
         }}
       >
-        <Typography sx={{ fontSize: 13.5, color: '#6B7B7F' }}>{emptyNote}</Typography>
+        <Typography sx={{ fontSize: 13.5, color: AppColors.greyText }}>{emptyNote}</Typography>
       </Box>
     );
   return <>{children}</>;

@@ -2,9 +2,7 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { StampBadge, stampPalettes } from '../../../../../core/shared_widgets/cards/stamp_badge';
-
-const TEAL = '#0E6E6A';
-const GREY = '#6B7B7F';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** A dot and a word: counted in profit or not; `perPayment` for articles whose effect each payment chooses. */
 export function AffectsProfitIndicator({
@@ -16,7 +14,7 @@ export function AffectsProfitIndicator({
   readonly fontSize?: number;
   readonly perPayment?: boolean;
 }): ReactElement {
-  const color = value ? TEAL : GREY;
+  const color = value ? AppColors.accent : AppColors.greyText;
   const label = perPayment ? 'по платежу' : value ? 'в прибыли' : 'не влияет';
   return (
     <Box data-testid="affects-profit-indicator" sx={{ display: 'inline-flex', alignItems: 'center', gap: '5px' }}>
@@ -43,8 +41,8 @@ export function NotAffectingBadge(): ReactElement {
     <Box
       component="span"
       sx={{
-        border: `1px solid #C2BEB4`,
-        color: GREY,
+        border: `1px solid ${AppColors.fieldBorder}`,
+        color: AppColors.greyText,
         borderRadius: '6px',
         px: '6px',
         fontSize: 11,
@@ -65,8 +63,8 @@ export function SystemArticleBadge(): ReactElement {
         display: 'inline-flex',
         alignItems: 'center',
         gap: '3px',
-        background: '#F3EEE2',
-        color: '#5E6E72',
+        background: AppColors.badgeSurface,
+        color: AppColors.faintText,
         borderRadius: '999px',
         px: '8px',
         fontSize: 11,

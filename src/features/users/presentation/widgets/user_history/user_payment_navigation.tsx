@@ -22,6 +22,7 @@ import {
   prepareOutcomeDocument,
 } from '../../../../new_outcome/presentation/widgets/list/outcome_opening';
 import { userReturnStarters } from './user_return_starters';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 
 /** Where a balance row of an employee (or a partner) leads. */
 type UserPaymentTarget = 'sale' | 'income' | 'supplierReturn' | 'encashment' | 'expense' | 'revenue' | 'detail';
@@ -97,7 +98,7 @@ function showSaleOpening(): { remove(): void } {
       sx={{
         position: 'absolute',
         inset: 0,
-        backgroundColor: 'rgba(0,0,0,0.5)',
+        backgroundColor: withOpacity(AppColors.black, 0.5),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -31,8 +31,8 @@ import { OwnerType } from '../../../../../core/constants/owner_type';
 import { CounterpartyBalanceCubit } from '../../../../balance/presentation/cubit/counterparty_balance_cubit';
 import { useCompanyCurrencies } from '../../hooks/company_hooks';
 import { numberTextFilter } from '../../../../../core/shared_widgets/inputs/number_input';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
-const GREEN = '#3A7A1F';
 const ddMMyyyy = (d: Date) => format(d, 'dd.MM.yyyy');
 
 /** Keeps the longest start of digits, an optional point and at most two decimals. */
@@ -64,7 +64,7 @@ export function accrualDoneText(
 export function UserSalaryInfoSection({ user }: { user: UserEntity }) {
   if (!user.isSalaryConfigured) {
     return (
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: '#5E6E72' }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: AppColors.faintText }}>
         <InfoOutlined />
         <Typography>Зарплата не настроена. Заполните «Условия».</Typography>
       </Box>
@@ -80,7 +80,7 @@ export function UserSalaryInfoSection({ user }: { user: UserEntity }) {
       <KvRow
         label="Режим"
         value={user.salaryAutoEnabled ? 'Автоматически' : 'Вручную'}
-        valueColor={user.salaryAutoEnabled ? GREEN : undefined}
+        valueColor={user.salaryAutoEnabled ? AppColors.success : undefined}
         divider
       />
       <KvRow
@@ -147,7 +147,9 @@ export function UserSalaryAccrueSection({ user, userId }: { user: UserEntity; us
   return (
     <Box sx={{ mt: 2 }}>
       <KvRow label="К начислению" value={`${formatMoney(user.salaryAmount)} ${user.salaryCurrencyId}`} />
-      <Typography sx={{ color: '#5E6E72', fontSize: 13, mb: 1 }}>Оклад будет начислен на баланс сотрудника.</Typography>
+      <Typography sx={{ color: AppColors.faintText, fontSize: 13, mb: 1 }}>
+        Оклад будет начислен на баланс сотрудника.
+      </Typography>
       <Button
         fullWidth
         variant="contained"
@@ -240,7 +242,7 @@ export function UserSalarySettingsSection({ user }: { user: UserEntity; userId: 
         label={
           <Box>
             <Typography>Автоматическое начисление</Typography>
-            <Typography sx={{ fontSize: 12.5, color: '#5E6E72' }}>
+            <Typography sx={{ fontSize: 12.5, color: AppColors.faintText }}>
               {auto ? 'Зарплата будет начислена автоматически' : 'Только вручную'}
             </Typography>
           </Box>
@@ -278,7 +280,7 @@ export function UserSalaryCard({
           <KvRow
             label="Начисление"
             value={user.salaryAutoEnabled ? 'Автоматически' : 'Вручную'}
-            valueColor={user.salaryAutoEnabled ? GREEN : undefined}
+            valueColor={user.salaryAutoEnabled ? AppColors.success : undefined}
             divider
           />
           <KvRow
@@ -287,7 +289,7 @@ export function UserSalaryCard({
           />
         </>
       ) : (
-        <Typography sx={{ color: '#5E6E72', fontSize: 14, mb: 1 }}>
+        <Typography sx={{ color: AppColors.faintText, fontSize: 14, mb: 1 }}>
           Не настроена. Откройте, чтобы установить оклад.
         </Typography>
       )}

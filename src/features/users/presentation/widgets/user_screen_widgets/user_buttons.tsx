@@ -29,10 +29,9 @@ import { userMessage } from '../../../../../core/utils/user_message';
 import { UsersCubit } from '../../cubit/users_cubit';
 import type { EditFields } from './user_cards';
 import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 const CASHIERS = '/cashiers';
-
-const DANGER = '#B4322F';
 
 /** The percentage field's filter: the whole text must match, else the field empties. */
 export function percentFilter(text: string): string {
@@ -182,7 +181,7 @@ export function UserButtons({
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>Отмена</Button>
-          <Button sx={{ color: DANGER }} onClick={() => close(true)}>
+          <Button sx={{ color: AppColors.danger }} onClick={() => close(true)}>
             Удалить
           </Button>
         </DialogActions>

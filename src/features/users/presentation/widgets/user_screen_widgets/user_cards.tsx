@@ -17,13 +17,9 @@ import type { LiveBalances, LiveCashiers } from '../../hooks/company_hooks';
 import { memberDisplayName } from '../../member_name';
 import { EntityTag } from '../../../../../core/shared_widgets/entity_page/entity_page';
 import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 const PAYMENT_TO_USER = '/money_payment_to_user';
-
-const GREY = '#5E6E72';
-const RED = '#B4322F';
-const GREEN = '#3A7A1F';
-const TEAL = '#0E6E6A';
 
 export function initialsOf(u: Pick<UserEntity, 'name' | 'lastName'>): string {
   return `${u.name.slice(0, 1)}${u.lastName.slice(0, 1)}`.toUpperCase();
@@ -61,18 +57,21 @@ export function UserProfileCard({
         }}
         sx={{ cursor: 'pointer' }}
       >
-        <KvRow label="Магазин" value={shop.name} valueColor={TEAL} />
+        <KvRow label="Магазин" value={shop.name} valueColor={AppColors.accent} />
       </Box>,
     );
-  else if (shop === null) rows.push(<KvRow key="shop" label="Магазин" value="Без магазина" valueColor={GREY} />);
+  else if (shop === null)
+    rows.push(<KvRow key="shop" label="Магазин" value="Без магазина" valueColor={AppColors.faintText} />);
   return (
     <EntityHeadCard
       leading={<InitialsAvatar text={initialsOf(user)} />}
       title={memberDisplayName(user)}
-      subtitle={subtitle ? <Typography sx={{ fontSize: 12.5, color: GREY }}>{subtitle}</Typography> : undefined}
+      subtitle={
+        subtitle ? <Typography sx={{ fontSize: 12.5, color: AppColors.faintText }}>{subtitle}</Typography> : undefined
+      }
       trailing={roleName ? <EntityTag label={roleName} /> : undefined}
       extra={rows.map((r, i) => (
-        <Box key={i} sx={{ borderBottom: i < rows.length - 1 ? '1px solid #EAE7E0' : 'none' }}>
+        <Box key={i} sx={{ borderBottom: i < rows.length - 1 ? `1px solid ${AppColors.divider}` : 'none' }}>
           {r}
         </Box>
       ))}
@@ -159,11 +158,11 @@ export function UserFinanceCard({
       {balances.loading ? (
         <LinearProgress />
       ) : !amounts ? (
-        <KvRow label="Баланс" value="Остатков нет" valueColor={GREY} />
+        <KvRow label="Баланс" value="Остатков нет" valueColor={AppColors.faintText} />
       ) : (
         currencies.map((c) => {
           const v = amounts.get(c.id) ?? 0;
-          const color = Math.abs(v) < 0.01 ? GREY : v < 0 ? RED : GREEN;
+          const color = Math.abs(v) < 0.01 ? AppColors.faintText : v < 0 ? AppColors.danger : AppColors.success;
           return (
             <KvRow
               key={c.id}
@@ -196,8 +195,8 @@ export function UserCashierCard({
   const id = cashierIdOf(user.id);
   let body;
   if (cashiers.loading) body = <LinearProgress />;
-  else if (cashiers.error) body = <KvRow label="Касса" value={cashiers.error} valueColor={RED} />;
-  else if (!cashiers.exists(id)) body = <KvRow label="Касса" value="Не создана" valueColor={GREY} />;
+  else if (cashiers.error) body = <KvRow label="Касса" value={cashiers.error} valueColor={AppColors.danger} />;
+  else if (!cashiers.exists(id)) body = <KvRow label="Касса" value="Не создана" valueColor={AppColors.faintText} />;
   else
     body = currencies.map((c, i) => {
       const v = cashiers.amount(id, c.id);
@@ -206,7 +205,7 @@ export function UserCashierCard({
           key={c.id}
           label={`Наличные · ${c.symbol}`}
           value={`${formatMoney(v)} ${c.symbol}`}
-          valueColor={Math.abs(v) < 0.01 ? GREY : v < 0 ? RED : undefined}
+          valueColor={Math.abs(v) < 0.01 ? AppColors.faintText : v < 0 ? AppColors.danger : undefined}
           divider={i < currencies.length - 1}
         />
       );
@@ -215,5 +214,5 @@ export function UserCashierCard({
 }
 
 export function MutedText({ text }: { text: string }) {
-  return <Typography sx={{ color: GREY, fontSize: 14 }}>{text}</Typography>;
+  return <Typography sx={{ color: AppColors.faintText, fontSize: 14 }}>{text}</Typography>;
 }

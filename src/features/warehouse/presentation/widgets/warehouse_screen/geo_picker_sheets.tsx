@@ -15,9 +15,7 @@ import {
 import { useState, type ReactElement } from 'react';
 import { normalizeGeoName } from '../../../../../core/constants/store_country';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
-
-const MUTED = '#56676B';
-const ACCENT = '#0E6E6A';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export interface SheetItem<T> {
   readonly value: T;
@@ -45,7 +43,9 @@ const SHEET = {
 } as const;
 
 function Handle(): ReactElement {
-  return <Box sx={{ width: 40, height: 4, borderRadius: 2, background: '#C2BEB4', mx: 'auto', mt: '8px' }} />;
+  return (
+    <Box sx={{ width: 40, height: 4, borderRadius: 2, background: AppColors.fieldBorder, mx: 'auto', mt: '8px' }} />
+  );
 }
 
 function GeoPickerBody<T>({
@@ -89,7 +89,7 @@ function GeoPickerBody<T>({
         />
         <Box sx={{ mt: '8px' }}>
           {shown.length === 0 ? (
-            <Typography sx={{ color: MUTED, py: '16px' }}>Ничего не нашлось</Typography>
+            <Typography sx={{ color: AppColors.mutedText, py: '16px' }}>Ничего не нашлось</Typography>
           ) : (
             shown.map((item, i) => (
               <Box key={item.label}>
@@ -102,21 +102,21 @@ function GeoPickerBody<T>({
                     sx={{
                       flex: 1,
                       textAlign: 'left',
-                      color: item.selected ? ACCENT : undefined,
+                      color: item.selected ? AppColors.accent : undefined,
                       fontWeight: item.selected ? 500 : 400,
                     }}
                   >
                     {item.label}
                   </Typography>
-                  {item.subtitle ? <Typography sx={{ color: MUTED }}>{item.subtitle}</Typography> : null}
-                  {item.selected ? <CheckIcon sx={{ color: ACCENT }} /> : null}
+                  {item.subtitle ? <Typography sx={{ color: AppColors.mutedText }}>{item.subtitle}</Typography> : null}
+                  {item.selected ? <CheckIcon sx={{ color: AppColors.accent }} /> : null}
                 </ButtonBase>
               </Box>
             ))
           )}
         </Box>
         <Divider sx={{ my: '8px' }} />
-        <Button onClick={() => close({ value: undefined, manual: true, query })} sx={{ color: ACCENT }}>
+        <Button onClick={() => close({ value: undefined, manual: true, query })} sx={{ color: AppColors.accent }}>
           {manualLabel(query)}
         </Button>
       </DialogContent>
@@ -161,7 +161,7 @@ function OwnCityBody({
           }}
           slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
         />
-        <Typography sx={{ fontSize: 12.5, color: MUTED, mt: '8px' }}>
+        <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText, mt: '8px' }}>
           {`Города нет в списке «${countryName}» — он сохранится для этой точки и появится в подсказках при следующем выборе.`}
         </Typography>
       </DialogContent>
@@ -204,15 +204,15 @@ export function PickerBox({
         width: '100%',
         minHeight: 40,
         px: '12px',
-        border: '1px solid #C2BEB4',
+        border: `1px solid ${AppColors.fieldBorder}`,
         borderRadius: '4px',
         justifyContent: 'space-between',
       }}
     >
-      <Typography noWrap sx={{ color: blank ? MUTED : undefined, fontSize: 14.5 }}>
+      <Typography noWrap sx={{ color: blank ? AppColors.mutedText : undefined, fontSize: 14.5 }}>
         {blank ? placeholder : value}
       </Typography>
-      <ExpandMoreIcon sx={{ color: MUTED }} />
+      <ExpandMoreIcon sx={{ color: AppColors.mutedText }} />
     </ButtonBase>
   );
 }

@@ -34,8 +34,7 @@ import {
   withBreak,
   withoutBreak,
 } from './schedule_editor_logic';
-
-const MUTED = '#56676B';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 function TimeDialog({
   title,
@@ -90,12 +89,14 @@ export function ScheduleEditor({
       {WEEK_DAYS.map((day) => (
         <DayRow key={day} day={day} schedule={schedule} onChanged={onChanged} />
       ))}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: MUTED, mt: '4px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: AppColors.mutedText, mt: '4px' }}>
         <ContentCopyIcon sx={{ fontSize: 15 }} />
-        <Typography sx={{ fontSize: 12.5, color: MUTED }}>Кнопка в строке дня — «Скопировать на все дни»</Typography>
+        <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
+          Кнопка в строке дня — «Скопировать на все дни»
+        </Typography>
       </Box>
       {fault ? (
-        <Typography role="alert" sx={{ fontSize: 13, color: '#B4322F' }}>
+        <Typography role="alert" sx={{ fontSize: 13, color: AppColors.danger }}>
           {fault}
         </Typography>
       ) : null}
@@ -125,7 +126,7 @@ function DayRow({
       />
       <Box sx={{ flex: 1, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px' }}>
         {!working ? (
-          <Typography sx={{ color: MUTED }}>Выходной</Typography>
+          <Typography sx={{ color: AppColors.mutedText }}>Выходной</Typography>
         ) : (
           <>
             {list.map((interval, i) => (
@@ -195,16 +196,16 @@ function IntervalChip({
         gap: '2px',
         px: '6px',
         py: '2px',
-        border: '1px solid #DCD9D1',
+        border: `1px solid ${AppColors.outline}`,
         borderRadius: '16px',
-        background: '#FFFFFF',
+        background: AppColors.white,
       }}
     >
       {time('from')}
       <span>–</span>
       {time('to')}
       {endsNextMorning(interval) ? (
-        <Typography component="span" sx={{ fontSize: 12, color: '#8D5524', ml: '4px' }}>
+        <Typography component="span" sx={{ fontSize: 12, color: AppColors.scheduleBrown, ml: '4px' }}>
           до утра
         </Typography>
       ) : null}

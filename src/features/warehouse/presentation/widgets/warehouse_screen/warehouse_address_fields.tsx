@@ -7,9 +7,8 @@ import { PickerBox, showGeoPickerSheet, showOwnCitySheet } from './geo_picker_sh
 import { usePointForm } from './use_point_form';
 import { OTHER_COUNTRY, type WarehousePointForm } from './warehouse_point_form';
 import { PointDgisRow, PointGeoRow, PointPhoneField } from './warehouse_point_section';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
-const MUTED = '#56676B';
-const ACCENT = '#0E6E6A';
 const OTHER_LABEL = '+ Другая страна — ввести вручную';
 
 /** Own cities of the form that are not in the country's list. */
@@ -103,11 +102,11 @@ export function StoreCountryField({ form }: { readonly form: WarehousePointForm 
           <MenuItem key={c.code} value={c.code}>
             <Box sx={{ display: 'flex', width: '100%', gap: '12px' }}>
               <span style={{ flex: 1 }}>{c.nameRu}</span>
-              <span style={{ color: MUTED }}>+{c.dialCode}</span>
+              <span style={{ color: AppColors.mutedText }}>+{c.dialCode}</span>
             </Box>
           </MenuItem>
         ))}
-        <MenuItem value={OTHER_COUNTRY} sx={{ color: ACCENT }}>
+        <MenuItem value={OTHER_COUNTRY} sx={{ color: AppColors.accent }}>
           {OTHER_LABEL}
         </MenuItem>
       </Select>
@@ -185,7 +184,7 @@ export function StoreCityField({ form }: { readonly form: WarehousePointForm }):
               {o.own ? (
                 <Box sx={{ width: '100%' }}>
                   {index > 0 ? <Divider sx={{ mb: '4px' }} /> : null}
-                  <Typography sx={{ color: ACCENT }}>{`+ Ввести свой город «${o.name}»`}</Typography>
+                  <Typography sx={{ color: AppColors.accent }}>{`+ Ввести свой город «${o.name}»`}</Typography>
                 </Box>
               ) : (
                 o.name
@@ -238,7 +237,7 @@ export function WarehouseAddressFields({
         <>
           {pair(<StoreCountryField form={form} />, <StoreCountryNameField form={form} />)}
           {pair(<StoreCityField form={form} />, <PointPhoneField form={form} />)}
-          <Typography sx={{ fontSize: 12.5, color: MUTED }}>
+          <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
             Для «Другой страны» город и телефон вводятся вручную, телефон — с кодом страны.
           </Typography>
           {addressField}

@@ -15,8 +15,7 @@ import { WarehouseAddressFields } from './warehouse_address_fields';
 import type { WarehouseControllers } from './warehouse_controllers';
 import { WarehousePointForm } from './warehouse_point_form';
 import { WarehouseFormCard, WarehousePointSection, WarehousePointSideColumn } from './warehouse_point_section';
-
-const MUTED = '#56676B';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** The text fields of the store editor. */
 export interface WarehouseTexts {
@@ -158,8 +157,8 @@ const digitsFilter = (max: number) => (text: string) => (/^\d*$/.test(text) && t
 function Hint({ text }: { readonly text: string }): ReactElement {
   return (
     <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
-      <InfoOutlinedIcon sx={{ fontSize: 16, color: MUTED, mt: '2px' }} />
-      <Typography sx={{ fontSize: 12.5, color: MUTED }}>{text}</Typography>
+      <InfoOutlinedIcon sx={{ fontSize: 16, color: AppColors.mutedText, mt: '2px' }} />
+      <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{text}</Typography>
     </Box>
   );
 }

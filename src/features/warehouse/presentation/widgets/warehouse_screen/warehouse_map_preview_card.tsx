@@ -7,6 +7,7 @@ import { Suspense, type ReactElement } from 'react';
 import type { GeoPoint } from '../../../../../platform/firestore';
 import { formatLatLng } from '../../screens/map_settings';
 import { LazyMapView, MapFallback } from '../../screens/map_point_picker_screen';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** A small map of the point's label, with the pick and clear actions where given. */
 export function WarehouseMapPreviewCard({
@@ -21,7 +22,12 @@ export function WarehouseMapPreviewCard({
   return (
     <Box
       data-testid="map-preview"
-      sx={{ border: '1px solid #DCD9D1', borderRadius: '10px', overflow: 'hidden', background: '#FFFFFF' }}
+      sx={{
+        border: `1px solid ${AppColors.outline}`,
+        borderRadius: '10px',
+        overflow: 'hidden',
+        background: AppColors.white,
+      }}
     >
       <Box sx={{ height: 240, position: 'relative' }}>
         {geo ? (
@@ -42,15 +48,19 @@ export function WarehouseMapPreviewCard({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              background: '#F3F4F1',
+              background: AppColors.mapPreviewSurface,
             }}
           >
-            <MapOutlinedIcon sx={{ fontSize: 64, color: '#B8C0BE' }} />
+            <MapOutlinedIcon sx={{ fontSize: 64, color: AppColors.mapPlaceholderIcon }} />
           </Box>
         )}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '10px 12px' }}>
-        {geo ? <LocationOnIcon sx={{ color: '#3A7A1F' }} /> : <LocationOffIcon sx={{ color: '#9AA7AA' }} />}
+        {geo ? (
+          <LocationOnIcon sx={{ color: AppColors.success }} />
+        ) : (
+          <LocationOffIcon sx={{ color: AppColors.emptyStateIcon }} />
+        )}
         <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>
           {geo ? formatLatLng(geo.latitude, geo.longitude, 4) : 'Метка не поставлена'}
         </Typography>

@@ -20,8 +20,7 @@ import { ScheduleEditor } from './schedule_editor';
 import { usePointForm } from './use_point_form';
 import { WarehouseMapPreviewCard } from './warehouse_map_preview_card';
 import type { WarehousePointForm } from './warehouse_point_form';
-
-const MUTED = '#56676B';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** A bordered card with a semi-bold title over its children. */
 export function WarehouseFormCard({
@@ -35,7 +34,7 @@ export function WarehouseFormCard({
     <Box
       component="section"
       aria-label={title}
-      sx={{ border: '1px solid #DCD9D1', borderRadius: '12px', background: '#FFFFFF', p: '16px' }}
+      sx={{ border: `1px solid ${AppColors.outline}`, borderRadius: '12px', background: AppColors.white, p: '16px' }}
     >
       <Typography sx={{ fontWeight: 600, fontSize: 16, mb: '12px' }}>{title}</Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>{children}</Box>
@@ -141,16 +140,20 @@ export function PointGeoRow({ form }: { readonly form: WarehousePointForm }): Re
   usePointForm(form);
   const geo = form.geo;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', border: '1px solid #DCD9D1', borderRadius: '10px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', border: `1px solid ${AppColors.outline}`, borderRadius: '10px' }}>
       <ButtonBase
         onClick={() => void pickOnMap(form)}
         aria-label="Метка на карте"
         sx={{ flex: 1, justifyContent: 'flex-start', gap: '10px', p: '10px 12px', textAlign: 'left' }}
       >
-        {geo ? <PlaceIcon sx={{ color: '#0E6E6A' }} /> : <LocationOffIcon sx={{ color: '#9AA7AA' }} />}
+        {geo ? (
+          <PlaceIcon sx={{ color: AppColors.accent }} />
+        ) : (
+          <LocationOffIcon sx={{ color: AppColors.emptyStateIcon }} />
+        )}
         <Box>
           <Typography sx={{ fontWeight: 600, fontSize: 14.5 }}>Метка на карте</Typography>
-          <Typography sx={{ fontSize: 13, color: MUTED }}>
+          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>
             {geo ? formatLatLng(geo.latitude, geo.longitude, 6) : 'Не поставлена — выбрать на карте'}
           </Typography>
         </Box>
@@ -179,7 +182,7 @@ export function PointDgisRow({ form }: { readonly form: WarehousePointForm }): R
         hint="https://2gis.kg/..."
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px' }}>
-        <Typography sx={{ flex: 1, fontSize: 12.5, color: MUTED }}>
+        <Typography sx={{ flex: 1, fontSize: 12.5, color: AppColors.mutedText }}>
           Ссылку 2ГИС можно вставить — метка на карте поставится по ней.
         </Typography>
         <Button
@@ -222,7 +225,7 @@ export function WarehousePointSummaryCard({ warehouse }: { readonly warehouse: W
         warehouse.isPublic ? (
           <PublicPointBadge />
         ) : (
-          <Typography sx={{ fontSize: 13, color: MUTED }}>Скрыта от покупателей</Typography>
+          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>Скрыта от покупателей</Typography>
         )
       }
     >
@@ -233,7 +236,7 @@ export function WarehousePointSummaryCard({ warehouse }: { readonly warehouse: W
       <KvRow
         label="Метка на карте"
         value={warehouse.geo ? 'Есть' : 'Не поставлена'}
-        valueColor={warehouse.geo ? undefined : MUTED}
+        valueColor={warehouse.geo ? undefined : AppColors.mutedText}
       />
     </AppCard>
   );

@@ -16,10 +16,7 @@ import type { UserEntity } from '../../../../../auth/domain/entities/user_entity
 import { UsersCubit } from '../../../../../users/presentation/cubit/users_cubit';
 import { formatMoney } from '../../../../../../core/shared_widgets/format_money';
 import { formatDayText, formatTimeText } from '../../../../../../core/utils/date_text';
-
-const TEAL = '#0E6E6A';
-const GREY = '#6B7B7F';
-const BORDER = '#DCD9D1';
+import { AppColors, withOpacity } from '../../../../../../core/themes/app_colors';
 
 /** "dd.MM.yyyy · HH:mm". */
 export function transferCardDate(d: Date): string {
@@ -60,8 +57,8 @@ export function TransferCardWidget({ transfer, onTap }: { transfer: PaymentModel
         textAlign: 'left',
         mx: '16px',
         my: '4px',
-        bgcolor: '#FFFFFF',
-        border: `1px solid ${BORDER}`,
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.outline}`,
         borderRadius: '8px',
       }}
     >
@@ -72,22 +69,24 @@ export function TransferCardWidget({ transfer, onTap }: { transfer: PaymentModel
             height: 36,
             flexShrink: 0,
             borderRadius: '8px',
-            bgcolor: 'rgba(14,110,106,0.1)',
+            bgcolor: withOpacity(AppColors.accent, 0.1),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <SwapHorizIcon sx={{ color: TEAL, fontSize: 20 }} />
+          <SwapHorizIcon sx={{ color: AppColors.accent, fontSize: 20 }} />
         </Box>
         <Stack sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 14 }}>{`От кого: ${from}`}</Typography>
           <Typography noWrap sx={{ fontSize: 14 }}>{`Кому: ${to}`}</Typography>
-          <Typography sx={{ fontSize: 12, color: GREY }}>{transferCardDate(transfer.createdAt)}</Typography>
+          <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>
+            {transferCardDate(transfer.createdAt)}
+          </Typography>
         </Stack>
         <Stack sx={{ alignItems: 'flex-end', gap: '4px' }}>
           {sortedTransferAmounts(transfer.amountList).map((a, i) => (
-            <Typography key={`${a.currencyId}_${i}`} sx={{ color: TEAL, fontWeight: 600, fontSize: 14 }}>
+            <Typography key={`${a.currencyId}_${i}`} sx={{ color: AppColors.accent, fontWeight: 600, fontSize: 14 }}>
               {transferAmountLine(a, currencies)}
             </Typography>
           ))}
