@@ -8,7 +8,8 @@ import { builtInDefaultLevel, DEFAULT_LEVEL_ID } from '../../src/features/client
  * a device writes drafts and reference data only. So a device's commit is refused when it
  *
  * - writes an effect row: balances, desk ledger rows, allocations, advances and pending debits, month totals
- *   in any form, payment month buckets, payments, the bonus ledger;
+ *   in any form, payment month buckets, payments, the bonus ledger; a fresh row at zero too (the step that
+ *   needs a row creates it, and an absent row reads as zero);
  * - changes the stock of a product (a new product may start at zero);
  * - moves a document into or out of a status only a step reaches (posted, cancelled, sent, received…), or
  *   touches or deletes a document in one of them;

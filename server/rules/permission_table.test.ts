@@ -14,6 +14,7 @@ import { accrueSalary } from '../../src/features/users/data/salary_accrual';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 import { CommitGuard } from './commit_guard';
+import { SERVER_ONLY } from './device_writes';
 import { checkCommit } from './rules';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
@@ -181,35 +182,6 @@ describe('the permission table, from outside over the WebSocket', () => {
         },
       ],
       [
-        'pays into his own desk and in the same batch empties the owner’s cash-desk row',
-        (db) =>
-          db
-            .batch()
-            .set(db.doc('companies/alpha/payments/2025_01/payment/2025_01_own1'), {
-              paymentType: 'paymentToInitialClientCredit',
-              fromId: 'k1',
-              toId: cashierIdOf(uid.delivery),
-              amountList: [{ currencyId: 'KGS', amount: 1 }],
-            })
-            .update(db.doc(`companies/alpha/cashier_ledger/${ownerDesk()}_KGS`), { amount: 0 })
-            .commit(),
-      ],
-      [
-        'pays into his own desk and writes a partner’s balance and another month’s totals',
-        (db) =>
-          db
-            .batch()
-            .set(db.doc('companies/alpha/payments/2025_01/payment/2025_01_own2'), {
-              paymentType: 'paymentToInitialClientCredit',
-              fromId: 'k1',
-              toId: cashierIdOf(uid.delivery),
-              amountList: [{ currencyId: 'KGS', amount: 1 }],
-            })
-            .update(db.doc('companies/alpha/balances/partner_p9_KGS'), { amount: 0 })
-            .set(db.doc('companies/alpha/monthly_totals/2025_02'), { income: { KGS: 1 } })
-            .commit(),
-      ],
-      [
         'moves money from the owner’s cash desk into his own',
         (db) =>
           db
@@ -222,32 +194,6 @@ describe('the permission table, from outside over the WebSocket', () => {
             })
             .update(db.doc(`companies/alpha/cashier_ledger/${ownerDesk()}_KGS`), { amount: 9900 })
             .commit(),
-      ],
-      [
-        'opens a zero row carrying a field the application never writes',
-        (db) =>
-          db.doc(`companies/alpha/balances/user_${uid.delivery}_EUR`).set({
-            ownerType: 'user',
-            ownerId: uid.delivery,
-            currencyId: 'EUR',
-            amount: 0,
-            hasMovements: true,
-            note: 'x',
-          }),
-      ],
-      [
-        'opens a zero row under another row’s id',
-        (db) =>
-          db
-            .doc(`companies/alpha/balances/user_${uid.owner}_EUR`)
-            .set({ ownerType: 'user', ownerId: uid.delivery, currencyId: 'EUR', amount: 0 }),
-      ],
-      [
-        'zeroes an existing row with a write that looks like a new one',
-        (db) =>
-          db
-            .doc('companies/alpha/balances/partner_p9_KGS')
-            .set({ ownerType: 'partner', ownerId: 'p9', currencyId: 'KGS', amount: 0 }),
       ],
       ['writes the store settings', (db) => db.doc('companies/alpha/store_settings/main').set({ currency: 'USD' })],
       ['writes client levels', (db) => db.doc('companies/alpha/client_levels/gold').set({ percent: 50 })],
@@ -278,26 +224,6 @@ describe('the permission table, from outside over the WebSocket', () => {
       ['deletes a product', (db) => db.doc('companies/alpha/products/p1').delete()],
       ['deletes the main warehouse', (db) => db.doc('companies/alpha/warehouse/main').delete()],
       ['renames the company', (db) => db.doc('companies/alpha').update({ name: 'Моя' })],
-      [
-        'hides a forged balance behind a row open to every member',
-        (db) =>
-          db
-            .batch()
-            .set(db.doc('companies/alpha/currency/EUR'), {
-              id: 'EUR',
-              name: 'Евро',
-              rate: 95,
-              symbol: '€',
-              isMain: false,
-            })
-            .set(db.doc(`companies/alpha/balances/user_${uid.delivery}_EUR`), {
-              ownerType: 'user',
-              ownerId: uid.delivery,
-              currencyId: 'EUR',
-              amount: 900,
-            })
-            .commit(),
-      ],
     ];
     it.each(cases)('%s → permission-denied', async (_name, op) => {
       expect(await codeOf(op(c.delivery.firestore))).toBe('permission-denied');
@@ -416,6 +342,136 @@ describe('the permission table, from outside over the WebSocket', () => {
       expect(await codeOf(db.doc(`companies/alpha/cashier/${ownerDesk()}`).update({ name: 'Моя' }))).toBe(
         'permission-denied',
       );
+    });
+  });
+
+  /*
+   * What a step leaves behind is the steps' alone. No device writes an effect row, the owner's included,
+   * not even a fresh one at zero (the step that needs a row creates it; an absent row reads as zero), and
+   * no device changes, or deletes, a stored one. A step's commit writes them as its code computed them,
+   * whoever runs it: the rules judge its main documents only.
+   */
+  describe('effect rows', () => {
+    const desk = () => cashierIdOf(uid.delivery);
+    const rows: Array<[string, () => readonly [string, DocumentFields]]> = [
+      [
+        'a balance',
+        () => [
+          `companies/alpha/balances/user_${uid.delivery}_EUR`,
+          { ownerType: 'user', ownerId: uid.delivery, currencyId: 'EUR', amount: 0 },
+        ],
+      ],
+      [
+        'a desk row',
+        () => [`companies/alpha/cashier_ledger/${desk()}_EUR`, { cashierId: desk(), currencyId: 'EUR', amount: 0 }],
+      ],
+      ['an allocation', () => ['companies/alpha/allocation/z1', { paymentId: 'x', docId: 'y', currencyId: 'EUR' }]],
+      [
+        'a pending credit',
+        () => [
+          'companies/alpha/pendingCredits/z1_EUR',
+          { paymentId: 'z1', ownerId: 'k1', currencyId: 'EUR', remainingAmount: 0 },
+        ],
+      ],
+      [
+        'a pending debit',
+        () => [
+          'companies/alpha/pendingDebits/z1_EUR',
+          { paymentId: 'z1', ownerId: 'k1', currencyId: 'EUR', remainingAmount: 0 },
+        ],
+      ],
+      ['the month totals', () => ['companies/alpha/monthly_totals/2025_04', {}]],
+      ['a desk’s month totals', () => [`companies/alpha/cashier_monthly_totals/${desk()}_2025_04`, {}]],
+      ['a balance’s month totals', () => ['companies/alpha/balance_monthly_totals/partner_p9_2025_04', {}]],
+      ['a month bucket', () => ['companies/alpha/payments/2025_04', { yearMonth: '2025_04' }]],
+      [
+        'a payment a sale generates',
+        () => [
+          'companies/alpha/payments/2025_04/payment/2025_04_outcome_z1',
+          { paymentType: 'outcomeDocToClientBalance', fromId: 'z1', toId: 'k1', amountList: [] },
+        ],
+      ],
+      [
+        'a bonus ledger entry',
+        () => ['companies/alpha/bonus_ledger/acc_z1', { clientId: 'k1', type: 'accrual', amount: 0, sourceId: 'z1' }],
+      ],
+    ];
+
+    it.each(rows)('%s: refused to every device, fresh or stored; a step’s own', async (_name, row) => {
+      const [path, data] = row();
+      for (const who of ['owner', 'accountant', 'cashier', 'delivery'])
+        await expect(c[who].firestore.doc(path).set(data), who).rejects.toMatchObject({
+          code: 'permission-denied',
+          message: SERVER_ONLY,
+        });
+      expect(doc(path)).toBeUndefined();
+      t.server.engine.commitSync([{ kind: 'set', path, data }], []);
+      try {
+        for (const write of [{ ...data, note: 'x' }, null])
+          expect(judge('owner', [[path, write]]), JSON.stringify(write)).toBe('permission-denied');
+        // The step that moves it, run for a member whose role holds no key, writes it as it computed.
+        for (const write of [{ ...data, note: 'x' }, null])
+          expect(judge('delivery', [[path, write]], 'x.y')).toBe('ok');
+      } finally {
+        t.server.engine.commitSync([{ kind: 'delete', path }], []);
+      }
+      expect(judge('delivery', [[path, data]], 'x.y')).toBe('ok');
+    });
+
+    /*
+     * The effects kept inside a main document are the step's in its commit as well; the rest of the
+     * document is judged as the caller's, as a device's write of it is.
+     */
+    it.each<[string, string, () => Writes]>([
+      [
+        'a product’s stock, its purchase price and landed cost',
+        'ok',
+        () => [
+          [
+            'companies/alpha/products/p1',
+            updated('companies/alpha/products/p1', {
+              stocksByWarehouse: { main: { amount: 4 } },
+              pricesByType: { outcome_price: { price: 10 }, income_price: { price: 6 }, cost_price: { price: 7 } },
+            }),
+          ],
+        ],
+      ],
+      [
+        'a product’s sale price beside them',
+        'permission-denied',
+        () => [
+          [
+            'companies/alpha/products/p1',
+            updated('companies/alpha/products/p1', {
+              stocksByWarehouse: { main: { amount: 4 } },
+              pricesByType: { outcome_price: { price: 11 }, income_price: { price: 6 } },
+            }),
+          ],
+        ],
+      ],
+      [
+        'a shop order completed by its sale',
+        'ok',
+        () => [
+          [
+            'companies/alpha/store_orders/z1',
+            updated('companies/alpha/store_orders/z1', { status: 'completed', history: [{ status: 'completed' }] }),
+          ],
+        ],
+      ],
+      [
+        'a shop order’s bonus',
+        'permission-denied',
+        () => [['companies/alpha/store_orders/z1', updated('companies/alpha/store_orders/z1', { bonusApproved: 5 })]],
+      ],
+    ])('in a step’s commit run for a member without keys, %s → %s', (_name, expected, writes) => {
+      const order = 'companies/alpha/store_orders/z1';
+      t.server.engine.commitSync([{ kind: 'set', path: order, data: { status: 'ready', outcomeId: 's1' } }], []);
+      try {
+        expect(judge('delivery', writes(), 'x.y')).toBe(expected);
+      } finally {
+        t.server.engine.commitSync([{ kind: 'delete', path: order }], []);
+      }
     });
   });
 
@@ -553,6 +609,11 @@ describe('the permission table, from outside over the WebSocket', () => {
       expect(await codeOf(db.doc('companies/alpha/products/imp1').update({ 'stocksByWarehouse.main.amount': 9 }))).toBe(
         'permission-denied',
       );
+      expect(
+        await codeOf(
+          c.owner.firestore.doc('companies/alpha/products/imp1').update({ 'stocksByWarehouse.main.amount': 9 }),
+        ),
+      ).toBe('permission-denied');
       expect(doc('companies/alpha/products/imp1')?.stocksByWarehouse).toBeUndefined();
     });
 
@@ -629,8 +690,7 @@ describe('the permission table, from outside over the WebSocket', () => {
       const db = c.delivery.firestore;
       const before = doc(`companies/alpha/cashier_ledger/${cashierIdOf(uid.delivery)}_KGS`)?.amount;
       const batch = db.batch();
-      for (const [path, data] of intoOwnDesk('delivery'))
-        if (data) batch.set(db.doc(path), data);
+      for (const [path, data] of intoOwnDesk('delivery')) if (data) batch.set(db.doc(path), data);
       expect(await codeOf(batch.commit())).toBe('permission-denied');
       expect(doc('companies/alpha/payments/2025_02/payment/2025_02_in1')).toBeUndefined();
       expect(doc(`companies/alpha/cashier_ledger/${cashierIdOf(uid.delivery)}_KGS`)?.amount).toBe(before);

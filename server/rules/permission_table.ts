@@ -8,26 +8,14 @@ import {
 } from '../../src/features/client_levels/domain/entities/client_level_entity';
 import {
   carriesPostingEffects,
-  emptyEffectScope,
-  isGeneratedPaymentEffect,
-  isOwnBonusEntry,
-  isStockEffect,
-  isStoreOrderEffect,
-  opensIncome,
-  opensInventory,
   inventoryStepNeeds,
+  isGeneratedPaymentKind,
   POSTED_INVENTORY_STATUS,
-  opensClientReturn,
-  opensSupplierReturn,
-  opensSale,
-  opensStoreTransfer,
   POSTED_SALE_STATUSES,
-  type EffectScope,
-} from './document_effects';
+} from './posting_needs';
 import { checkStoreTransfer, storeTransferStepNeeds } from './store_transfer_rules';
 import { nextKpNumber } from '../../src/features/commercial_offers/domain/kp_rules';
-
-export type { EffectScope } from './document_effects';
+import { EFFECT_GROUPS } from './device_writes';
 
 /**
  * Which role may write what under `companies/{id}/`: one table, read by the commit check. The screens
@@ -40,18 +28,18 @@ export type { EffectScope } from './document_effects';
  *   the role must hold one of `keys` (the owner holds every key; guests write nothing anywhere). An empty
  *   list means any member who is not a guest. `check` adds the row's own rules (ownership: a cash desk's
  *   holder; only the owner deletes the main warehouse; a payment is gated by its kind).
- * - `effect` rows are what an operation leaves behind (balance rows, cash-desk rows, allocations, pending
- *   credits and debits, month totals, month buckets of payments). They are accepted in a commit that also
- *   writes a main document the caller may write and whose row gates by a key or an owner (a row open to
- *   every member opens no effect rows), and refused alone unless the role holds one of the row's `keys`.
- *   A balance or cash-desk row created at zero moves no money: any member may open one (a new currency,
- *   a new employee).
- * - `effectFields` of a main row are such effects kept inside the main document (the stock of a product
- *   per warehouse, `stocksByWarehouse.*`): a change of only those fields is judged as an effect row.
- * - `effectOf` of a main row says when a write of that kind is the effect of another document of the same
- *   commit (document_effects.ts): a payment a sale generates, the stock of the sale's lines, its shop
- *   order's status. Such writes are judged after every main document has opened its rows, and fall back
- *   to the row's own keys when no document of the commit claims them.
+ * - `effect` rows are what an operation leaves behind (balances, desk ledger rows, allocations, pending
+ *   credits and debits, month totals in every form, month buckets, the bonus ledger): the collections of
+ *   `EFFECT_GROUPS` (device_writes.ts). Only the server's steps write them. A device's write of one is
+ *   refused before this table is read (device_writes.ts, the owner's included, fresh zero rows too: the
+ *   step that needs a row creates it, and an absent row reads as zero); a step writes them as its code
+ *   computed them from what is stored, and this table does not judge them.
+ * - `effectFields` of a main row are such effects kept inside the main document (a product's stock and the
+ *   prices a receipt sets, a shop order's status that its sale sets): in a step's commit, a change of only
+ *   those fields is the step's and is not judged either. A device changing them is judged as any write of
+ *   the document, after device_writes.ts has refused what no device changes (stock, statuses).
+ * - Payments are main rows judged by kind, but a payment a document generates (posting a sale, a receipt,
+ *   a return, a stock-taking) is that document's effect: only its step writes one.
  *
  * The company document and the company's files (`COMPANY_SETTINGS_KEY`, `MEMBER_WRITABLE_COMPANY_FIELDS`,
  * `STORAGE_FOLDER_KEYS`) are listed here too; rules.ts applies them. `data_migrations` has no row: its flags,
@@ -59,8 +47,9 @@ export type { EffectScope } from './document_effects';
  * refuses every device's write there, the owner's included (reading stays open to members).
  *
  * A collection without a row keeps the rule it had before the table: members who are not guests may
- * write it (roles, tasks and contact reservations have their own rules beside this table). It opens no
- * effect rows. A feature that adds a collection, or posts money or stock, adds its row here.
+ * write it (roles, tasks and contact reservations have their own rules beside this table). A feature that
+ * adds a collection adds its row here; one whose steps write a new effect collection adds it to
+ * `EFFECT_GROUPS`.
  */
 
 export const PRODUCT_KEYS = ['Доступ к списку продуктов', 'Достук к товару', 'Публикация товаров'] as const;
@@ -121,43 +110,24 @@ export interface TableContext {
   isMember(userId: string): boolean;
   /** The committed documents of a collection whose `field` equals `value`; none when the view cannot query. */
   where(collectionPath: string, field: string, value: string): DocumentFields[];
+  /** The commit's writes under the company. */
+  commit: readonly RoleDocChange[];
 }
 
-/**
- * `keys`: decide by the row's keys; `allow`/`deny`: decided by the check; `own`: allowed to its owner,
- * but opens no effect rows (keeping one's own cash desk is no money operation).
- */
-type Verdict = 'keys' | 'allow' | 'deny' | 'own';
-
-/*
- * What a main document may carry along in its commit (`EffectScope`, document_effects.ts): the rows of its
- * owners (balance and cash-desk rows keyed by owner and currency), its own pending rows and allocations,
- * the totals of its month, and for a posted document its generated payments, its lines' stock and its
- * shop order. `currencies` null: any currency of those owners.
- */
+/** `keys`: decide by the row's keys; `allow`/`deny`: decided by the check. */
+type Verdict = 'keys' | 'allow' | 'deny';
 
 interface MainRow {
   kind: 'main';
   keys: readonly string[];
+  /**
+   * The fields the steps' effects write inside the document (`map.key` names one key of a map field): in
+   * a step's commit, a change of only these is the step's.
+   */
   effectFields?: readonly string[];
   check?: (ctx: TableContext, change: RoleDocChange, id: string) => Verdict;
-  /** The effect rows this document opens when the caller may write it; none without it. */
-  opens?: (change: RoleDocChange, segments: readonly string[], scope: EffectScope) => void;
-  /**
-   * A write of this kind that is an effect of another document of the commit (a payment a sale generates,
-   * the stock a sale moves): accepted with that document, judged by this row otherwise.
-   */
-  effectOf?: (change: RoleDocChange, segments: readonly string[], scope: EffectScope) => boolean;
-  /**
-   * A rule that needs the whole commit: judged once every main document has opened its rows, for a write
-   * the row let through; false refuses the commit.
-   */
-  commitCheck?: (
-    ctx: TableContext,
-    change: RoleDocChange,
-    scope: EffectScope,
-    changes: readonly RoleDocChange[],
-  ) => boolean;
+  /** A rule that needs the whole commit, for a write the row let through; false refuses the commit. */
+  commitCheck?: (ctx: TableContext, change: RoleDocChange, changes: readonly RoleDocChange[]) => boolean;
   /**
    * Whether the commit carries what this write needs besides the document: a status that posts or cancels
    * a document comes with the movements of that posting or cancel.
@@ -165,15 +135,9 @@ interface MainRow {
   needs?: (change: RoleDocChange, commit: readonly RoleDocChange[]) => boolean;
 }
 
-/** Which effect rows of the kind a scope opens. */
-type EffectMatch = (change: RoleDocChange, id: string, scope: EffectScope, ctx: TableContext) => boolean;
-
+/** A collection only the steps write (see above): never judged here. */
 interface EffectRow {
   kind: 'effect';
-  keys: readonly string[];
-  /** A row of this kind created with `amount` 0 is open to any member: the fields it may hold. */
-  opensAtZero?: { fields: readonly string[]; idOf: (doc: DocumentFields) => string };
-  matches: EffectMatch;
 }
 
 type Row = MainRow | EffectRow;
@@ -214,6 +178,8 @@ function paymentVerdict(ctx: TableContext, doc: DocumentFields, kept: boolean, c
   const kind = text(doc.paymentType);
   const fromId = text(doc.fromId);
   const toId = text(doc.toId);
+  // Generated by a document's posting: its step writes, changes and removes it, as it computed it.
+  if (isGeneratedPaymentKind(kind)) return 'allow';
   // A payment made by hand is removed only once cancelled (the cancel gave its money back), and then by
   // whoever may make and cancel that kind.
   if (!kept && DELETABLE_WHEN_CANCELED.has(kind) && text(doc.paymentStatus) !== 'canceled') return 'deny';
@@ -474,82 +440,9 @@ function takesRetiredDesk(ctx: TableContext, doc: DocumentFields, companyId: str
   });
 }
 
-function currenciesOf(doc: DocumentFields): string[] {
-  const out: string[] = [];
-  // an encashment also zeroes the source's currencies that were not counted
-  for (const list of [doc.amountList, doc.overpayList, doc.sourceAmountList]) {
-    if (!Array.isArray(list)) continue;
-    for (const a of list) {
-      if (a !== null && typeof a === 'object' && !Array.isArray(a)) {
-        const cur = text((a as Record<string, unknown>).currencyId);
-        if (cur !== '') out.push(cur);
-      }
-    }
-  }
-  return out;
-}
-
-/**
- * Payment kinds whose commit may change what a client's posted sales have been paid: the client's cash
- * payments and payouts (with their cancels), balance conversions and client balance corrections (with their
- * cancels). Their own rows gate them by the client key, the counterparty keys or the balance key.
- */
-const SETTLES_SALES = new Set([
-  'clientToCashier',
-  'cashierToClient',
-  'balanceConversionOut',
-  'balanceConversionIn',
-  'clientRevenuePayment',
-  'clientExpensePayment',
-]);
-
-/** A payment opens the rows of its own owners and currencies, its own pending rows and its month. */
-function opensPayment(change: RoleDocChange, s: readonly string[], scope: EffectScope): void {
-  scope.paymentIds.add(s[s.length - 1]);
-  scope.months.add(s[3]);
-  if (isTransferChange(change)) {
-    opensTransfer(change, scope);
-    return;
-  }
-  for (const d of [change.before, change.after]) {
-    if (!d) continue;
-    const kind = text(d.paymentType);
-    // Rewards and accruals move money to their receiver only; their source is no balance.
-    const sides = kind === 'taskReward' || kind === 'salaryAccrual' ? [d.toId] : [d.fromId, d.toId];
-    for (const side of sides) if (text(side) !== '') scope.owners.add(text(side));
-    if (SETTLES_SALES.has(kind)) for (const side of sides) if (text(side) !== '') scope.settledClients.add(text(side));
-    if (scope.currencies) for (const c of currenciesOf(d)) scope.currencies.add(c);
-  }
-}
-
-/**
- * A transfer step opens the rows of the desks whose cash it moves, and no other: making, editing and
- * rejecting move the sender's cash, accepting the receiver's, cancelling or deleting the sender's and, for
- * an accepted transfer, the receiver's.
- */
-function opensTransfer(change: RoleDocChange, scope: EffectScope): void {
-  const { before, after } = change;
-  if (!after) return;
-  const status = text(after.paymentStatus);
-  const desks =
-    status === 'finished'
-      ? [after.toId]
-      : (status === 'canceled' || status === 'deleted') && text(before?.paymentStatus) === 'finished'
-        ? [after.fromId, after.toId]
-        : [after.fromId];
-  for (const d of desks) if (text(d) !== '') scope.owners.add(text(d));
-  if (scope.currencies)
-    for (const d of [before, after]) if (d) for (const c of currenciesOf(d)) scope.currencies.add(c);
-}
-
-/** A cash desk opens its own rows (a new desk gets its currencies). */
-function opensCashDesk(_change: RoleDocChange, s: readonly string[], scope: EffectScope): void {
-  scope.owners.add(s[s.length - 1]);
-}
-
 /** A cash desk: the cash-desk keys or the employee key (a new employee's desk); its holder keeps his own. */
 function checkCashDesk(ctx: TableContext, change: RoleDocChange, id: string): Verdict {
-  if (change.before !== null && change.after !== null && id === deskOf(ctx.userId)) return 'own';
+  if (change.before !== null && change.after !== null && id === deskOf(ctx.userId)) return 'allow';
   return 'keys';
 }
 
@@ -594,95 +487,21 @@ function checkExchange(ctx: TableContext, change: RoleDocChange): Verdict {
 }
 
 const docsOf = (c: RoleDocChange) => [c.before, c.after].filter((d): d is DocumentFields => d !== null);
-const inCurrencies = (scope: EffectScope, cur: unknown) => scope.currencies === null || scope.currencies.has(text(cur));
-
-/** A row of an owner and a currency (`{ownerType}_{ownerId}_{currencyId}`), with its id as it should be. */
-const ownerRow =
-  (ownerField: string, idOf: (d: DocumentFields) => string): EffectMatch =>
-  (c, id, scope) =>
-    docsOf(c).every(
-      (d) => scope.owners.has(text(d[ownerField])) && inCurrencies(scope, d.currencyId) && idOf(d) === id,
-    );
-
-const balanceId = (d: DocumentFields) => `${text(d.ownerType)}_${text(d.ownerId)}_${text(d.currencyId)}`;
-const ledgerId = (d: DocumentFields) => `${text(d.cashierId)}_${text(d.currencyId)}`;
-
-/** A pending row or an allocation of the operation's own payments, or of its owners. */
-const ownPending: EffectMatch = (c, _id, scope) =>
-  docsOf(c).every(
-    (d) =>
-      scope.paymentIds.has(text(d.paymentId)) ||
-      scope.paymentIds.has(text(d.docId)) ||
-      scope.owners.has(text(d.ownerId)) ||
-      scope.owners.has(text(d.clientId)),
-  );
-
-/** A stored payment found from its id alone: its id begins with its month bucket. */
-function storedPayment(ctx: TableContext, company: string, id: string): DocumentFields | null {
-  return id.length > 7 ? ctx.get(`companies/${company}/payments/${id.slice(0, 7)}/payment/${id}`) : null;
-}
-
-/** The client an allocation's target belongs to: a sale's client or a payout's receiver; '' for others. */
-function clientOfTarget(ctx: TableContext, company: string, docId: string): string {
-  if (docId === '') return '';
-  const sale = ctx.get(`companies/${company}/new_outcome/${docId}`);
-  if (sale !== null) return text(sale.clientId);
-  const payout = storedPayment(ctx, company, docId);
-  return payout !== null && text(payout.paymentType) === 'cashierToClient' ? text(payout.toId) : '';
-}
 
 /**
- * A new allocation of a re-offer: a sale or payout of a re-offered client, paid from an advance of that
- * same client. Removing or changing allocations stays with their own payment or the balance key.
+ * Whoever deletes a draft sale made from a shop order unlinks the order in the same commit (the order
+ * forgets its `outcomeId`, nothing else changes); everything else on an order is the processing key's.
  */
-const reofferedAllocation: EffectMatch = (c, _id, scope, ctx) => {
-  const company = companyOf(c);
-  if (c.before !== null) return false;
-  return docsOf(c).every((d) => {
-    const client = clientOfTarget(ctx, company, text(d.docId));
-    if (client === '' || !scope.reofferedClients.has(client)) return false;
-    const credit = ctx.get(`companies/${company}/pendingCredits/${text(d.paymentId)}_${text(d.currencyId)}`);
-    return credit !== null && text(credit.ownerId) === client;
-  });
-};
-
-/** A pending credit or debit of a re-offered client. */
-const reofferedPending: EffectMatch = (c, _id, scope) =>
-  docsOf(c).every((d) => scope.reofferedClients.has(text(d.ownerId)));
-
-const either =
-  (...m: EffectMatch[]): EffectMatch =>
-  (c, id, scope, ctx) =>
-    m.some((f) => f(c, id, scope, ctx));
-
-/** An allocation of the re-offer after a payout's cancel names that payout: "{ms}_{payoutId}_reopen_mfifo_{n}". */
-const AFTER_PAYOUT_CANCEL_ALLOCATION = /^\d+_(.+)_reopen_mfifo_\d+$/;
-
-/**
- * The clients whose advances this commit re-offers, for a member with the client key: those whose money a
- * client payment or conversion of the commit moves (a cancel re-covers in its own commit), and the receiver
- * of a cancelled payout whose freed advances the commit offers again (its own commit, after the cancel).
- */
-function reofferedClientsOf(ctx: TableContext, changes: readonly RoleDocChange[], scope: EffectScope): Set<string> {
-  const out = new Set<string>();
-  if (!ctx.has(CLIENT_KEY)) return out;
-  for (const client of scope.settledClients) out.add(client);
-  for (const c of changes) {
-    if (c.before !== null || c.after === null || groupOfCompanyPath(c.path.split('/')) !== 'allocation') continue;
-    const payoutId = AFTER_PAYOUT_CANCEL_ALLOCATION.exec(c.path.split('/').pop() ?? '')?.[1];
-    if (!payoutId) continue;
-    const payout = storedPayment(ctx, companyOf(c), payoutId);
-    if (payout === null || text(payout.paymentType) !== 'cashierToClient') continue;
-    if (text(payout.paymentStatus) !== 'canceled' || text(payout.toId) === '') continue;
-    out.add(text(payout.toId));
-  }
-  return out;
+function checkStoreOrder(ctx: TableContext, change: RoleDocChange): Verdict {
+  const { before, after } = change;
+  if (!before || !after || after.outcomeId !== undefined) return 'keys';
+  const saleId = text(before.outcomeId);
+  const changed = Object.keys({ ...before, ...after }).filter((k) => !same(before[k], after[k]));
+  if (saleId === '' || !changed.every((k) => k === 'outcomeId' || k === 'updatedAt')) return 'keys';
+  const salePath = `companies/${companyOf(change)}/new_outcome/${saleId}`;
+  const deletesSale = ctx.commit.some((c) => c.path === salePath && c.before !== null && c.after === null);
+  return deletesSale ? 'allow' : 'keys';
 }
-
-const ofMonth: EffectMatch = (_c, id, scope) => scope.months.has(id);
-/** Month totals of one owner: the id names the month and the owner. */
-const ofMonthAndOwner: EffectMatch = (_c, id, scope) =>
-  [...scope.months].some((m) => id.includes(m)) && [...scope.owners].some((o) => id.includes(o));
 
 /** Deleting, archiving, restoring or purging a counterparty's card. */
 export const COUNTERPARTY_REMOVAL_KEY = 'Удаление контрагентов';
@@ -743,93 +562,6 @@ function checkProduct(ctx: TableContext, change: RoleDocChange): Verdict {
   return checkArchived(ctx, change);
 }
 
-/** The key that lets a role correct clients' bonuses by hand. */
-export const BONUS_ADJUST_KEY = 'Интернет-магазин: корректировка бонусов';
-
-/** The sum of a stored bonus list's readable amounts, whatever their currency. */
-function bonusListTotal(v: unknown): number {
-  if (!Array.isArray(v)) return 0;
-  let sum = 0;
-  for (const e of v) {
-    if (e === null || typeof e !== 'object') continue;
-    const { currencyId, amount } = e as Record<string, unknown>;
-    if (typeof currencyId === 'string' && typeof amount === 'number') sum += amount;
-  }
-  return sum;
-}
-
-const reserveOf = (d: DocumentFields) => (typeof d.bonusReserved === 'number' ? d.bonusReserved : 0);
-const numberOr0 = (v: unknown) => (typeof v === 'number' ? v : 0);
-/** Room for the rounding to cents of the balance a bonus write recomputes. */
-const BONUS_ROUNDING = 0.015;
-
-/**
- * How far the commit's shop orders of a client may move his reserve: completing or cancelling an order
- * releases at most its requested bonus, cancelling the posting of its sale (the order leaves "completed")
- * holds it again. An order is the client's when it names him or when a sale of his made from it is written.
- */
-function reserveRoom(clientId: string, changes: readonly RoleDocChange[]): { down: number; up: number } {
-  const room = { down: 0, up: 0 };
-  const saleOrders = new Set(
-    changes
-      .filter((c) => groupOfCompanyPath(c.path.split('/')) === 'new_outcome')
-      .flatMap((c) => docsOf(c))
-      .filter((d) => text(d.clientId) === clientId)
-      .map((d) => text(d.storeOrderId)),
-  );
-  for (const c of changes) {
-    const { before, after } = c;
-    if (!before || !after || groupOfCompanyPath(c.path.split('/')) !== 'store_orders') continue;
-    if (text(before.clientId) !== clientId && !saleOrders.has(c.path.split('/').pop() ?? '')) continue;
-    const was = text(before.status);
-    const now = text(after.status);
-    const bonus = numberOr0(before.bonusRequested);
-    const closed = (st: string) => st === 'completed' || st === 'canceled';
-    if (was !== now && closed(now) && !closed(was)) room.down += bonus;
-    if (was === 'completed' && !closed(now)) room.up += bonus;
-  }
-  return room;
-}
-
-/**
- * A client's bonuses move only through the bonus ledger: `bonusList` changes, in total, by exactly what
- * the commit's ledger entries of that client add up to (the entries are judged by their own row), and the
- * reserve for shop orders (`bonusReserved`) only with the orders that hold or release it. A new client
- * starts with neither. The owner and the adjustment key correct them freely.
- */
-function checkClientBonus(
-  ctx: TableContext,
-  change: RoleDocChange,
-  _scope: EffectScope,
-  changes: readonly RoleDocChange[],
-): boolean {
-  const { before, after } = change;
-  if (after === null || ctx.has(BONUS_ADJUST_KEY)) return true;
-  if (before === null) return bonusListTotal(after.bonusList) === 0 && reserveOf(after) === 0;
-  const clientId = change.path.split('/').pop() ?? '';
-  if (!same(before.bonusList, after.bonusList)) {
-    const entries = changes.filter(
-      (c) =>
-        groupOfCompanyPath(c.path.split('/')) === 'bonus_ledger' &&
-        docsOf(c).some((d) => text(d.clientId) === clientId),
-    );
-    const booked = entries.reduce((sum, c) => sum + numberOr0(c.after?.amount) - numberOr0(c.before?.amount), 0);
-    const moved = bonusListTotal(after.bonusList) - bonusListTotal(before.bonusList);
-    if (entries.length === 0 || Math.abs(moved - booked) > BONUS_ROUNDING) return false;
-  }
-  const moved = reserveOf(after) - reserveOf(before);
-  if (Math.abs(moved) < 0.001) return true;
-  const room = reserveRoom(clientId, changes);
-  return moved < 0 ? -moved <= room.down + 0.001 : moved <= room.up + 0.001;
-}
-
-/** A card deleted for good takes its balance rows along in the same commit. */
-function opensRemovedCard(change: RoleDocChange, s: readonly string[], scope: EffectScope): void {
-  if (change.after !== null) return;
-  scope.owners.add(s[s.length - 1]);
-  scope.currencies = null;
-}
-
 /** What a posted sale booked; only cancelling (and posting again) changes it. */
 const BOOKED_SALE_FIELDS = [
   'cartItems',
@@ -862,17 +594,38 @@ const SALE_PAID_FIELDS = ['payments', 'toPay'];
 const AFTER_CANCEL_ALLOCATION = /_recancel_([^/]+)_mfifo_\d+$/;
 
 /**
- * What a posted sale has been paid changes, the sale staying posted (a payment, its cancel, the
- * distribution of the client's advances): the client key, unless a client payment or a balance conversion
- * of the sale's client in the same commit (gated by its own keys) moves it, or the commit gives the sale
- * advances freed by the cancel of another sale of the same client (whoever cancels a sale).
+ * Payment kinds that may change what a client's posted sales have been paid: the client's cash payments
+ * and payouts (with their cancels), balance conversions and client balance corrections (with their
+ * cancels). Their own rows gate them by the client key, the counterparty keys or the balance key.
  */
-function checkSalePaid(
-  ctx: TableContext,
-  change: RoleDocChange,
-  scope: EffectScope,
-  changes: readonly RoleDocChange[],
-): boolean {
+const SETTLES_SALES = new Set([
+  'clientToCashier',
+  'cashierToClient',
+  'balanceConversionOut',
+  'balanceConversionIn',
+  'clientRevenuePayment',
+  'clientExpensePayment',
+]);
+
+/** Whether the commit writes a payment of the client's own money (see `SETTLES_SALES`). */
+function settlesClient(changes: readonly RoleDocChange[], clientId: string): boolean {
+  return changes.some(
+    (c) =>
+      groupOfCompanyPath(c.path.split('/')) === 'payments/payment' &&
+      docsOf(c).some(
+        (d) => SETTLES_SALES.has(text(d.paymentType)) && (text(d.fromId) === clientId || text(d.toId) === clientId),
+      ),
+  );
+}
+
+/**
+ * What a posted sale has been paid changes, the sale staying posted (a payment, its cancel, the
+ * distribution of the client's advances, a return that pays the client's open sales): the client key,
+ * unless a payment of the sale's client's own money in the same commit (gated by its own keys) moves it,
+ * or the commit gives the sale advances freed by the cancel of another sale of the same client (whoever
+ * cancels a sale).
+ */
+function checkSalePaid(ctx: TableContext, change: RoleDocChange, changes: readonly RoleDocChange[]): boolean {
   const { before, after } = change;
   if (before === null || after === null) return true;
   if (!POSTED_SALE_STATUSES.has(text(before.status)) || !POSTED_SALE_STATUSES.has(text(after.status))) return true;
@@ -880,7 +633,7 @@ function checkSalePaid(
   if (ctx.has(CLIENT_KEY)) return true;
   const clientId = text(after.clientId);
   if (clientId !== text(before.clientId) || clientId === '') return false;
-  if (scope.settledClients.has(clientId)) return true;
+  if (settlesClient(changes, clientId)) return true;
   const saleId = change.path.split('/').pop() ?? '';
   const company = companyOf(change);
   return changes.some((c) => {
@@ -963,12 +716,7 @@ const AFTER_INCOME_CANCEL_ALLOCATION = /_recancel_([^/]+)_mfifo_\d+$/;
  * receipt's supplier (gated by its own row) moves it, or the commit gives the receipt advances freed by the
  * cancel of another receipt of the same supplier (whoever cancels a receipt).
  */
-function checkIncomePaid(
-  ctx: TableContext,
-  change: RoleDocChange,
-  _scope: EffectScope,
-  changes: readonly RoleDocChange[],
-): boolean {
+function checkIncomePaid(ctx: TableContext, change: RoleDocChange, changes: readonly RoleDocChange[]): boolean {
   const { before, after } = change;
   if (before === null || after === null) return true;
   if (!POSTED_INCOME_STATUSES.has(text(before.status)) || !POSTED_INCOME_STATUSES.has(text(after.status))) return true;
@@ -1113,12 +861,7 @@ function checkArticleCategory(articles: 'revenues' | 'expenses', categories: str
  * The offers' number sequence advances only with the offer it numbers: the next number after the stored
  * one, given in the same commit to a new offer. Other counters keep the rule of any member.
  */
-function checkOfferCounter(
-  _ctx: TableContext,
-  change: RoleDocChange,
-  _scope: EffectScope,
-  changes: readonly RoleDocChange[],
-): boolean {
+function checkOfferCounter(_ctx: TableContext, change: RoleDocChange, changes: readonly RoleDocChange[]): boolean {
   if (change.path.split('/').pop() !== 'commercial_offers') return true;
   const value = change.after?.value;
   if (value !== nextKpNumber(change.before?.value)) return false;
@@ -1170,16 +913,20 @@ function withStorePublication(group: string, check?: MainRow['check']): NonNulla
   };
 }
 
+const EFFECT_ROW: EffectRow = { kind: 'effect' };
+
 export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
+  // balances, desk rows, allocations, pending rows, month totals, month buckets, the bonus ledger
+  ...Object.fromEntries([...EFFECT_GROUPS].map((group) => [group, EFFECT_ROW])),
   // The day's snapshot is computed and written by the server from the stored data, once; no device writes,
   // changes or deletes one.
   asset_snapshots: { kind: 'main', keys: [ASSETS_KEY], check: () => 'deny' },
   products: {
     kind: 'main',
     keys: PRODUCT_KEYS,
-    effectFields: ['stocksByWarehouse'],
+    // the stock the documents move, and the purchase price and landed cost a receipt or a count sets
+    effectFields: ['stocksByWarehouse', 'lastUsedAt', 'pricesByType.income_price', 'pricesByType.cost_price'],
     check: withStorePublication('products', checkProduct),
-    effectOf: isStockEffect,
   },
   product_texts: { kind: 'main', keys: PRODUCT_KEYS },
   spec_fields: { kind: 'main', keys: PRODUCT_KEYS },
@@ -1200,14 +947,9 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   warehouse: { kind: 'main', keys: ['Доступ к магазину'], check: withStorePublication('warehouse', checkWarehouse) },
   // reorder lists of the stores
   order: { kind: 'main', keys: ['Доступ к списку магазинов', 'Доступ к магазину'] },
-  cashier: { kind: 'main', keys: [...CASH_DESK_KEYS, EMPLOYEE_KEY], check: checkCashDesk, opens: opensCashDesk },
-  'payments/payment': {
-    kind: 'main',
-    keys: MONEY_KEYS,
-    check: checkPayment,
-    opens: opensPayment,
-    effectOf: isGeneratedPaymentEffect,
-  },
+  cashier: { kind: 'main', keys: [...CASH_DESK_KEYS, EMPLOYEE_KEY], check: checkCashDesk },
+  // No device writes a payment (device_writes.ts); a step's payment is judged by its kind, as its caller's.
+  'payments/payment': { kind: 'main', keys: MONEY_KEYS, check: checkPayment },
   exchange: { kind: 'main', keys: CASH_DESK_KEYS, check: checkExchange },
   price_types: ANY_MEMBER,
   currency: ANY_MEMBER,
@@ -1224,82 +966,49 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
     check: (ctx, change, id) =>
       restoresOrPurges(change) ? checkArchived(ctx, change) : checkFormerMember(ctx, change, id),
   },
-  // Clients and offers stay open to every member; only the archive's restore and purge need the key, and
-  // a client's bonuses move only with their ledger.
-  clients: { kind: 'main', keys: [], check: checkArchived, commitCheck: checkClientBonus },
+  // Clients and offers stay open to every member; only the archive's restore and purge need the key (a
+  // client's bonuses and reserve are the steps', device_writes.ts).
+  clients: { kind: 'main', keys: [], check: checkArchived },
   commercial_offers: { kind: 'main', keys: [], check: checkArchived },
   suppliers: {
     kind: 'main',
     keys: ['Доступ к поставщику', 'Доступ к списку поставщиков'],
     check: checkCounterpartyCard,
-    opens: opensRemovedCard,
   },
-  partners: { kind: 'main', keys: ['Доступ к партнеру'], check: checkCounterpartyCard, opens: opensRemovedCard },
+  partners: { kind: 'main', keys: ['Доступ к партнеру'], check: checkCounterpartyCard },
   new_outcome: {
     kind: 'main',
     keys: [],
     check: checkSale,
-    opens: opensSale,
     commitCheck: checkSalePaid,
     needs: saleStepNeeds,
   },
-  product_return: {
-    kind: 'main',
-    keys: [],
-    check: checkClientReturn,
-    opens: opensClientReturn,
-    needs: clientReturnStepNeeds,
-  },
+  product_return: { kind: 'main', keys: [], check: checkClientReturn, needs: clientReturnStepNeeds },
   income: {
     kind: 'main',
     keys: [],
     check: checkIncome,
-    opens: opensIncome,
     commitCheck: checkIncomePaid,
     needs: incomeStepNeeds,
   },
-  inventory: { kind: 'main', keys: [], check: checkInventory, opens: opensInventory, needs: inventoryStepNeeds },
+  inventory: { kind: 'main', keys: [], check: checkInventory, needs: inventoryStepNeeds },
   product_return_supplier: {
     kind: 'main',
     keys: [SUPPLIER_KEY],
     check: checkSupplierReturn,
-    opens: opensSupplierReturn,
     needs: supplierReturnStepNeeds,
   },
-  product_movement: {
-    kind: 'main',
-    keys: [],
-    check: checkStoreTransfer,
-    opens: opensStoreTransfer,
-    needs: storeTransferStepNeeds,
-  },
+  product_movement: { kind: 'main', keys: [], check: checkStoreTransfer, needs: storeTransferStepNeeds },
 
-  balances: {
-    kind: 'effect',
-    keys: ['Доступ к балансу'],
-    opensAtZero: { fields: ['ownerType', 'ownerId', 'currencyId', 'amount', 'updatedAt'], idOf: balanceId },
-    matches: ownerRow('ownerId', balanceId),
-  },
-  cashier_ledger: {
-    kind: 'effect',
-    keys: ['Доступ к кассе'],
-    opensAtZero: { fields: ['cashierId', 'currencyId', 'amount', 'updatedAt'], idOf: ledgerId },
-    matches: ownerRow('cashierId', ledgerId),
-  },
-  allocation: { kind: 'effect', keys: ['Доступ к балансу'], matches: either(ownPending, reofferedAllocation) },
-  pendingCredits: { kind: 'effect', keys: ['Доступ к балансу'], matches: either(ownPending, reofferedPending) },
-  pendingDebits: { kind: 'effect', keys: ['Доступ к балансу'], matches: either(ownPending, reofferedPending) },
-  // The month caches move only with the posting whose month they count; a rebuild from the payments is
-  // the server's (finance maintenance functions), so no key lets a member write them alone.
-  monthly_totals: { kind: 'effect', keys: [], matches: ofMonth },
-  cashier_monthly_totals: { kind: 'effect', keys: [], matches: ofMonthAndOwner },
-  balance_monthly_totals: { kind: 'effect', keys: [], matches: ofMonthAndOwner },
-  payments: { kind: 'effect', keys: MONEY_KEYS, matches: ofMonth },
-  // The client's bonus movements: with the document or payment that moves them, or as an adjustment.
-  bonus_ledger: { kind: 'effect', keys: [BONUS_ADJUST_KEY], matches: isOwnBonusEntry },
   // Seeing shop orders is not enough to move them: accept, edit, assemble, cancel and making the order's
-  // sale need the processing key. Posting, cancelling or deleting the linked sale is that sale's effect.
-  store_orders: { kind: 'main', keys: ['Обработка заказов из магазина'], effectOf: isStoreOrderEffect },
+  // sale need the processing key. The status a sale's posting or cancel sets, and the link its deletion
+  // removes, are that sale's effect.
+  store_orders: {
+    kind: 'main',
+    keys: ['Обработка заказов из магазина'],
+    effectFields: ['status', 'history', 'updatedAt', 'outcomeId'],
+    check: checkStoreOrder,
+  },
   // A number sequence: whoever writes a numbered document advances it.
   counters: { kind: 'main', keys: [], commitCheck: checkOfferCounter },
   revenues: { kind: 'main', keys: [ARTICLE_KEY], check: checkArticle('revenues') },
@@ -1328,16 +1037,28 @@ function same(a: unknown, b: unknown): boolean {
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 }
 
-/** A change of a main document that touches nothing but its effect fields. */
+/** A map field's value; undefined for anything else (absent: an empty map). */
+function mapOf(v: unknown): Record<string, unknown> | undefined {
+  if (v === undefined || v === null) return {};
+  return typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+}
+
+/** A change of a stored main document that touches nothing but its effect fields. */
 function onlyEffectFields(row: MainRow, c: RoleDocChange): boolean {
   if (!row.effectFields || !c.before || !c.after) return false;
   const fields = row.effectFields;
-  const keys = new Set([...Object.keys(c.before), ...Object.keys(c.after)]);
+  const { before, after } = c;
   let changed = false;
-  for (const k of keys) {
-    if (same(c.before[k], c.after[k])) continue;
-    if (!fields.includes(k)) return false;
+  for (const k of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    if (same(before[k], after[k])) continue;
     changed = true;
+    if (fields.includes(k)) continue;
+    // a map field of which only some keys are effects (the prices a receipt sets among the product's prices)
+    const b = mapOf(before[k]);
+    const a = mapOf(after[k]);
+    if (!b || !a || !fields.some((f) => f.startsWith(`${k}.`))) return false;
+    for (const key of new Set([...Object.keys(b), ...Object.keys(a)]))
+      if (!same(b[key], a[key]) && !fields.includes(`${k}.${key}`)) return false;
   }
   return changed;
 }
@@ -1350,6 +1071,11 @@ function refuse(why: string): FirestoreError {
  * Checks the writes of one commit under `companies/{companyId}/` against the table. `changes` are the
  * commit's documents below the company (not the company document itself). The owner passes; the
  * caller is known to be a member who is not a guest.
+ *
+ * A device's commit reaches here only past device_writes.ts: without an effect row, a payment, a stock
+ * change or a status only a step sets. A step's commit (`step`) is judged on its main documents, as the
+ * caller's (keys and ownership: whose desk, which store); what it leaves behind (effect rows, effect
+ * fields, generated payments) is its code's.
  */
 export function checkPermissionTable(
   actor: Actor,
@@ -1371,20 +1097,17 @@ export function checkPermissionTable(
     // Without a way to tell, nobody counts as a member: a payout to an employee is refused.
     isMember: (id) => id !== '' && view.isMember?.(actor.companyId, id) === true,
     where: (c, f, v) => view.where?.(c, f, v) ?? [],
+    commit: changes,
   };
   refuseDeletingCash(ctx, changes);
   refuseSpendingBonusesWithoutKey(ctx, changes);
   const hasAny = (keys: readonly string[]) => keys.length === 0 || keys.some((k) => ctx.has(k));
-  const effects: Array<{ change: RoleDocChange; row: EffectRow | MainRow }> = [];
-  const scope = emptyEffectScope();
-  const candidates: Array<{ change: RoleDocChange; row: MainRow }> = [];
   const commitChecks: Array<{ change: RoleDocChange; row: MainRow }> = [];
-  const judgeMain = (c: RoleDocChange, row: MainRow) => {
+  for (const c of changes) {
     const s = c.path.split('/');
-    if (onlyEffectFields(row, c)) {
-      effects.push({ change: c, row });
-      return;
-    }
+    const row = PERMISSION_TABLE[groupOfCompanyPath(s)];
+    if (!row || row.kind === 'effect') continue;
+    if (options.step && onlyEffectFields(row, c)) continue;
     const verdict = row.check ? row.check(ctx, c, s[s.length - 1]) : 'keys';
     if (verdict === 'deny' || (verdict === 'keys' && !hasAny(row.keys))) {
       throw refuse('у вашей роли нет права на это действие');
@@ -1393,38 +1116,9 @@ export function checkPermissionTable(
     if (row.needs && !row.needs(c, changes)) {
       throw refuse('статус проведения меняется только проведением или отменой документа');
     }
-    // A row open to every member, or one's own desk, opens nothing.
-    const opens = verdict === 'allow' || (verdict === 'keys' && row.keys.length > 0);
-    if (opens && row.opens) {
-      if (row === PERMISSION_TABLE.cashier) scope.currencies = null;
-      row.opens(c, s, scope);
-    }
-  };
-  for (const c of changes) scope.written.set(c.path, c.after);
-  for (const c of changes) {
-    const row = PERMISSION_TABLE[groupOfCompanyPath(c.path.split('/'))];
-    if (!row) continue;
-    if (row.kind === 'effect') effects.push({ change: c, row });
-    else if (row.effectOf) candidates.push({ change: c, row });
-    else judgeMain(c, row);
-  }
-  // After every main document has opened its rows: the writes that are effects of one of them.
-  for (const { change: c, row } of candidates) {
-    if (!row.effectOf!(c, c.path.split('/'), scope)) judgeMain(c, row);
   }
   for (const { change: c, row } of commitChecks) {
-    if (!row.commitCheck!(ctx, c, scope, changes)) throw refuse('у вашей роли нет права на это действие');
-  }
-  scope.reofferedClients = reofferedClientsOf(ctx, changes, scope);
-  // A step's effects are the server's own computation from what is stored: only its main documents are
-  // judged (keys and ownership), as the caller's.
-  if (options.step) return;
-  for (const { change: c, row } of effects) {
-    const id = c.path.split('/').pop() ?? '';
-    if (row.kind === 'effect' && row.matches(c, id, scope, ctx)) continue;
-    if (row.kind === 'effect' && row.opensAtZero && isFreshZeroRow(c, id, row.opensAtZero)) continue;
-    if (row.keys.length > 0 && hasAny(row.keys)) continue;
-    throw refuse('такая запись делается только вместе с документом, который её порождает');
+    if (!row.commitCheck!(ctx, c, changes)) throw refuse('у вашей роли нет права на это действие');
   }
 }
 
@@ -1497,16 +1191,4 @@ function spendsShopOrderBonus(
   const bonus = typeof order?.bonusApproved === 'number' ? order.bonusApproved : order?.bonusRequested;
   const spent = spend?.after?.amount;
   return typeof bonus === 'number' && typeof spent === 'number' && -spent <= bonus + 0.001;
-}
-
-/** A new row at zero, with the fields the application writes and its id as it should be. */
-function isFreshZeroRow(
-  c: RoleDocChange,
-  id: string,
-  zero: { fields: readonly string[]; idOf: (doc: DocumentFields) => string },
-): boolean {
-  const a = c.after;
-  if (c.before !== null || a === null || a.amount !== 0) return false;
-  if (Object.keys(a).some((k) => !zero.fields.includes(k))) return false;
-  return zero.idOf(a) === id;
 }

@@ -1,5 +1,4 @@
 import type { DocumentFields } from '../../src/platform/firestore/backend';
-import { HOLDING_STORE_TRANSFER_STATUSES, storeTransferQuantities, storeTransferStockMoves } from './document_effects';
 import type { TableContext } from './permission_table';
 import type { RoleDocChange } from './role_rules';
 
@@ -19,6 +18,55 @@ function text(v: unknown): string {
 
 function same(a: unknown, b: unknown): boolean {
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
+}
+
+/** Statuses in which a transfer between stores holds goods taken off its sending store. */
+const HOLDING_STORE_TRANSFER_STATUSES: ReadonlySet<string> = new Set(['sent', 'rejected', 'finished']);
+
+/** Product id → pieces of a stored `sentQuantities` map (zeros left out). */
+function storeTransferQuantities(d: DocumentFields | null): Map<string, number> {
+  const out = new Map<string, number>();
+  const v = d?.sentQuantities;
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return out;
+  for (const [k, n] of Object.entries(v as Record<string, unknown>))
+    if (typeof n === 'number' && Math.trunc(n) !== 0) out.set(k, Math.trunc(n));
+  return out;
+}
+
+/**
+ * The stock a transfer's step moves, by product and store: sending takes the new quantities beyond what
+ * it held off the sending store, receiving adds what it holds to the receiving store, cancelling gives
+ * back what it holds (and takes it out of the receiver after a receipt). Empty for every other write.
+ */
+function storeTransferStockMoves(change: RoleDocChange): Map<string, Map<string, number>> {
+  const { before, after } = change;
+  const moves = new Map<string, Map<string, number>>();
+  const add = (productId: string, store: string, by: number) => {
+    if (productId === '' || store === '' || by === 0) return;
+    let m = moves.get(productId);
+    if (!m) moves.set(productId, (m = new Map()));
+    m.set(store, (m.get(store) ?? 0) + by);
+  };
+  if (after === null) return moves;
+  const was = text(before?.status);
+  const now = text(after.status);
+  const held =
+    before !== null && HOLDING_STORE_TRANSFER_STATUSES.has(was)
+      ? storeTransferQuantities(before)
+      : new Map<string, number>();
+  if (now === 'sent' && was !== 'sent') {
+    const next = storeTransferQuantities(after);
+    for (const p of new Set([...next.keys(), ...held.keys()]))
+      add(p, text(after.warehouseId), (held.get(p) ?? 0) - (next.get(p) ?? 0));
+  } else if (now === 'finished' && was === 'sent') {
+    for (const [p, n] of held) add(p, text(before?.toWarehouseId), n);
+  } else if (now === 'canceled' && was !== 'canceled') {
+    for (const [p, n] of held) {
+      add(p, text(before?.warehouseId), n);
+      if (was === 'finished') add(p, text(before?.toWarehouseId), -n);
+    }
+  }
+  return moves;
 }
 
 function manages(ctx: TableContext, companyId: string, storeId: string): boolean {
