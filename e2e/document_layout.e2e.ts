@@ -21,7 +21,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** A product whose title (category, brand, name) is longer than the line's product column. */
+/** A product whose title (category, brand, name) is longer than the line's product column, and one priced in millions. */
 function seed(): void {
   const product = new ProductEntity({
     id: 'p1',
@@ -41,12 +41,31 @@ function seed(): void {
       ['cost_price', new PriceInfoEntity(60, 'USD')],
     ]),
   }).toJson();
+  const dear = new ProductEntity({
+    id: 'p2',
+    name: 'Холодильник',
+    categoryId: 'cat1',
+    brandId: 'br1',
+    boxId: '',
+    productCode: '4600002',
+    piecesInBox: 1,
+    weightOfBox: 0,
+    sizeOfBox: 0,
+    artikul: 'A-2',
+    supplierId: '',
+    stocksByWarehouse: new Map([['main', new StockInfoEntity(2, 0)]]),
+    pricesByType: new Map([
+      ['outcome_price', new PriceInfoEntity(1234567.5, 'USD')],
+      ['income_price', new PriceInfoEntity(987654.25, 'USD')],
+    ]),
+  }).toJson();
   const set = (path: string, data: Record<string, unknown>) => ({ kind: 'set' as const, path, data });
   app.server.engine.commitSync(
     [
       set(`${C}/category/cat1`, { id: 'cat1', name: 'Напитки', parentCategoryId: '' }),
       set(`${C}/brand/br1`, { id: 'br1', name: 'Шоро' }),
       set(`${C}/products/p1`, { ...product, isDeleted: false, lastUsedAt: Timestamp.now() }),
+      set(`${C}/products/p2`, { ...dear, isDeleted: false, lastUsedAt: Timestamp.now() }),
     ],
     [],
   );
@@ -93,8 +112,8 @@ describe('document layout in the browser', () => {
     }
   }, 120_000);
 
-  it('the desktop catalogue reaches its price columns from an arrow on screen', async () => {
-    await page.setViewportSize({ width: 1400, height: 900 });
+  it('the desktop catalogue reaches its price columns from an arrow on screen and shows prices whole', async () => {
+    await page.setViewportSize({ width: 1440, height: 900 });
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await navigateInPage(page, '/product_list_screen');
     const table = page.getByRole('table', { name: 'Товары' });
@@ -108,5 +127,10 @@ describe('document layout in the browser', () => {
     const sale = (await table.getByText('Продажа').boundingBox())!;
     expect(sale.x + sale.width).toBeLessThanOrEqual(tableBox.x + tableBox.width);
     expect(await table.getByText('100 $').isVisible()).toBe(true);
+    // an amount in millions is shown whole, inside the table
+    const millions = '1\u00a0234\u00a0567.50 $';
+    const dear = (await table.getByText(millions).boundingBox())!;
+    expect(dear.x + dear.width).toBeLessThanOrEqual(tableBox.x + tableBox.width);
+    expect(await wholeText('[data-testid="price-text"]', millions)).toBe(true);
   }, 60_000);
 });

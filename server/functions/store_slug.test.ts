@@ -6,7 +6,6 @@ import {
   GetClientLevelsUsecase,
   SaveClientLevelUsecase,
 } from '../../src/features/client_levels/domain/usecases/client_level_usecases';
-import { FirebaseProductStoreDatasource } from '../../src/features/product/data/datasource/firebase_product_store_datasource';
 import { GetPublishPriceTypeIdsUsecase } from '../../src/features/product/domain/usecases/get_publish_price_type_ids_usecase';
 import { FirebaseStoreSettingsDatasource } from '../../src/features/store_settings/data/firebase_store_settings_datasource';
 import { StoreSettingsRepoImpl } from '../../src/features/store_settings/data/store_settings_repo_impl';
@@ -35,7 +34,7 @@ function saveUsecaseOf(c: RemotePlatform) {
     new StoreSettingsRepoImpl(sourceOf(c)),
     new GetClientLevelsUsecase(levels),
     new SaveClientLevelUsecase(levels),
-    new GetPublishPriceTypeIdsUsecase(new FirebaseProductStoreDatasource(c.firestore)),
+    new GetPublishPriceTypeIdsUsecase(new GetClientLevelsUsecase(levels)),
   );
 }
 

@@ -61,6 +61,7 @@ import { registerWebLink } from '../features/web_link/data/web_link_registration
 import { registerPlatformAdmin } from '../features/platform_admin/data/platform_admin_registration';
 import { registerInfoBlocks } from '../features/info_blocks/data/info_blocks_registration';
 import { ClientLevelRepo } from '../features/client_levels/domain/client_level_repo';
+import { GetClientLevelsUsecase } from '../features/client_levels/domain/usecases/client_level_usecases';
 import { ClientRepositoryImpl } from '../features/client/data/client_repository_impl';
 import { ClientDefaultLevel, ClientRepo } from '../features/client/domain/client_repo';
 import { AddClientUseCase } from '../features/client/domain/usecases/add_client_usecase';
@@ -595,7 +596,11 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     WatchProductStoreUsecase,
   ])
     locator.registerFactory<object>(Usecase, () => new Usecase(locator.get(ProductStoreRepo)));
-  locator.registerFactory(GetPublishPriceTypeIdsUsecase, () => new GetPublishPriceTypeIdsUsecase(productStore()));
+  // the shop's price types are read from the client levels
+  locator.registerFactory(
+    GetPublishPriceTypeIdsUsecase,
+    () => new GetPublishPriceTypeIdsUsecase(locator.get(GetClientLevelsUsecase)),
+  );
   for (const Usecase of [BulkSetProductsPublishedUsecase, SetProductPublishedUsecase])
     locator.registerFactory<object>(
       Usecase,

@@ -3,6 +3,7 @@ import { ServiceLocator, sl } from '../core/di/service_locator';
 import { initializeCloudApp } from '../core/services/firebase/cloud_app';
 import { createMemoryFirestore } from '../platform/engine';
 import type { Platform } from '../platform/platform';
+import { GetClientLevelsUsecase } from '../features/client_levels/domain/usecases/client_level_usecases';
 import { WatchCompanyUsecase } from '../features/company/domain/usecases/watch_company_usecase';
 import { BatchCurrencyUpdateUsecase } from '../features/currency/domain/usecases/currency_usecases';
 import {
@@ -127,6 +128,8 @@ describe('the use cases of the table', () => {
     const b = sl.get(BulkSetProductsPublishedUsecase);
     expect(readerOf(a)).toBeInstanceOf(GetPublishPriceTypeIdsUsecase);
     expect(readerOf(a)).not.toBe(readerOf(b));
+    // the price types come from the client levels, not from the product documents' data source
+    expect((readerOf(a) as { levels: unknown }).levels).toBeInstanceOf(GetClientLevelsUsecase);
     expect((a as unknown as { repo: unknown }).repo).toBeInstanceOf(ProductStoreRepoImpl);
   });
 

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { PriceInfoEntity } from '../../price/domain/entities/price_info_entity';
 import { catalogueTestEnv } from '../../units/testing/catalogue_test_env';
+import { FirebaseClientLevelDatasource } from '../../client_levels/data/datasource/firebase_client_level_datasource';
+import { ClientLevelRepoImpl } from '../../client_levels/data/repositories/client_level_repo_impl';
+import { GetClientLevelsUsecase } from '../../client_levels/domain/usecases/client_level_usecases';
 import { FirebaseProductStoreDatasource } from '../data/datasource/firebase_product_store_datasource';
+import { GetPublishPriceTypeIdsUsecase } from './usecases/get_publish_price_type_ids_usecase';
 import { ProductEntity } from './entities/product_entity';
 import { normalizeRelatedIds, publishBlocker, sellingPriceOf } from './product_shop_rules';
 
@@ -40,13 +44,15 @@ describe('shop rules', () => {
     const c = 'shop1';
     await db.doc(`companies/${c}/client_levels/l1`).set({ access: 'price', priceTypeId: 'w' });
     await db.doc(`companies/${c}/client_levels/l2`).set({ access: 'none', priceTypeId: 'x' });
+    await db.doc(`companies/${c}/client_levels/l3`).set({ access: 'price', priceTypeId: '' });
     const products = [
       priced('a', { w: 5 }),
       priced('b', { w: 0 }),
       ProductEntity.fromJson({ ...priced('c', { w: 2 }).toJson(), isPublished: true }),
     ];
     for (const p of products) await db.doc(`companies/${c}/products/${p.id}`).set(p.toJson());
-    const access = await ds.accessPriceTypeIdsOf(c);
+    const levels = new GetClientLevelsUsecase(new ClientLevelRepoImpl(new FirebaseClientLevelDatasource(db)));
+    const access = await new GetPublishPriceTypeIdsUsecase(levels).call(c);
     expect([...access]).toEqual(['w']);
     expect(await ds.bulkSetPublished(c, products, true, access)).toEqual({ changed: 1, blocked: 1 });
     expect((await db.doc(`companies/${c}/products/a`).get()).data()?.isPublished).toBe(true);

@@ -12,6 +12,7 @@ import { CashierListCubit } from '../../../cashier/presentation/cubit/cashier_li
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { SummarySelection } from '../../../finance_overview/domain/summary_selection';
 import { FinanceOverviewCubit } from '../../../finance_overview/presentation/cubit/finance_overview_cubit';
+import { overviewUsecasesOver } from '../../../finance_overview/testing/overview_usecases';
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
@@ -30,7 +31,7 @@ const tick = () => act(() => new Promise((r) => setTimeout(r, 10)));
 
 async function show(cards: Array<{ inDetail?: boolean; selection?: SummarySelection }>, currencies = USD) {
   const db = createMemoryFirestore();
-  const finance = new FinanceOverviewCubit({ db });
+  const finance = new FinanceOverviewCubit({ db, usecases: overviewUsecasesOver(db) });
   const load = vi.spyOn(finance, 'load');
   const refresh = vi.spyOn(finance, 'refresh');
   const opened: string[] = [];

@@ -8,6 +8,8 @@ import { emptyNetProfitParts, FinanceOverviewDatasource } from '../../data/finan
 import { FinanceOverviewRepositoryImpl, type FinanceOverviewRepository } from '../../data/finance_sums_usecases';
 import { MonthlyTotalsCalculator } from '../../data/monthly_totals_cache';
 import { CO, postPayment, postReturn, postSale } from '../../data/monthly_totals_cache_fixtures';
+import { overviewUsecasesOn, overviewUsecasesOver } from '../../testing/overview_usecases';
+import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { FinanceOverviewCubit, FinanceOverviewState, friendlyFinanceOverviewError } from './finance_overview_cubit';
 
 const CUR = ['A', 'B'];
@@ -68,7 +70,7 @@ describe('FinanceOverviewCubit: where the figures come from', () => {
   it('sums the current month live and marks only the money-free categories loaded', async () => {
     const db = createMemoryFirestore();
     await mayLedger(db);
-    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20 });
+    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, usecases: overviewUsecasesOver(db) });
     await cubit.load(CO, CUR);
     const s = cubit.state;
     expect(s.yearMonth).toBe('2024_05');
@@ -78,6 +80,16 @@ describe('FinanceOverviewCubit: where the figures come from', () => {
     expect([...s.loadedDirections]).toEqual(['noncash']);
     expect(s.isLoading).toBe(false);
     expect(s.loadedAt).toBeDefined();
+    cubit.close();
+  });
+
+  it('without use cases of its own reads through the registered ones', async () => {
+    const { db } = catalogueTestEnv();
+    await mayLedger(db);
+    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20 });
+    await cubit.load(CO, CUR);
+    expect(obj(cubit.state.totalIncome)).toEqual({ A: 140 });
+    expect(obj(cubit.state.noncashTotal)).toEqual({ A: 30 });
     cubit.close();
   });
 
@@ -94,7 +106,7 @@ describe('FinanceOverviewCubit: where the figures come from', () => {
     // A figure only the saved document holds tells which source was shown.
     await monthlyTotalsRef(db, CO, '2024_05').update({ 'totalExpense.B': 999 });
     if (Object.keys(change).length > 0) await monthlyTotalsRef(db, CO, '2024_05').update(change);
-    const cubit = new FinanceOverviewCubit({ db, now: () => new Date(2024, 6, 5) });
+    const cubit = new FinanceOverviewCubit({ db, now: () => new Date(2024, 6, 5), usecases: overviewUsecasesOver(db) });
     await cubit.load(CO, CUR, false, new Date(2024, 4, 1));
     const s = cubit.state;
     if (source === 'saved') {
@@ -119,7 +131,11 @@ describe('FinanceOverviewCubit: where the figures come from', () => {
     const db = createMemoryFirestore();
     await mayLedger(db);
     await new MonthlyTotalsCalculator(db).recalculateAndSave(CO, CUR, '2024_05');
-    const cubit = new FinanceOverviewCubit({ db, now: () => new Date(2024, 3, 10) });
+    const cubit = new FinanceOverviewCubit({
+      db,
+      now: () => new Date(2024, 3, 10),
+      usecases: overviewUsecasesOver(db),
+    });
     await cubit.load(CO, CUR, false, new Date(2024, 4, 1));
     expect(cubit.state.loadedDirections.has('expense')).toBe(true);
     cubit.close();
@@ -143,7 +159,7 @@ describe('FinanceOverviewCubit: where the figures come from', () => {
     });
     await postReturn(db, { currency: 'A', margin: 15, date: new Date(2024, 4, 3) });
     await postReturn(db, { currency: 'A', margin: 5, date: new Date(2024, 4, 14) });
-    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20 });
+    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, usecases: overviewUsecasesOver(db) });
     const range = { start: new Date(2024, 4, 1), end: new Date(2024, 4, 8) };
     await cubit.load(CO, CUR, false, undefined, range);
     expect(obj(cubit.state.netProfitParts.margin)).toEqual({ A: 25 });
@@ -157,7 +173,7 @@ describe('FinanceOverviewCubit: where the figures come from', () => {
 describe('FinanceOverviewCubit: repeated and overlapping requests', () => {
   it('with no currencies does nothing at all', async () => {
     const db = createMemoryFirestore();
-    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20 });
+    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, usecases: overviewUsecasesOver(db) });
     const fresh = vi.spyOn(cubit.calculator, 'ensureFreshInBackground');
     const seen = recordStates(cubit);
     await cubit.load(CO, []);
@@ -167,7 +183,7 @@ describe('FinanceOverviewCubit: repeated and overlapping requests', () => {
 
   it('starts the freshness check and the scheduled reconciliation with each real load', async () => {
     const db = createMemoryFirestore();
-    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20 });
+    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, usecases: overviewUsecasesOver(db) });
     const fresh = vi.spyOn(cubit.calculator, 'ensureFreshInBackground');
     const scheduled = vi.spyOn(cubit.scheduler, 'ensureScheduledRunIfDue');
     await cubit.load(CO, CUR);
@@ -181,7 +197,7 @@ describe('FinanceOverviewCubit: repeated and overlapping requests', () => {
   it('the same period again emits nothing; forced, it keeps the breakdown; another period starts afresh', async () => {
     const db = createMemoryFirestore();
     await mayLedger(db);
-    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20 });
+    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, usecases: overviewUsecasesOver(db) });
     await cubit.load(CO, CUR);
     await cubit.loadBreakdown('income');
     const seen = recordStates(cubit);
@@ -200,7 +216,7 @@ describe('FinanceOverviewCubit: repeated and overlapping requests', () => {
     const db = createMemoryFirestore();
     await mayLedger(db);
     const gated = gatedRepository(db);
-    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, repository: gated.repo });
+    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, usecases: overviewUsecasesOn(gated.repo) });
     gated.hold();
     const first = cubit.load(CO, CUR, false, undefined, { start: new Date(2024, 4, 1), end: new Date(2024, 5, 1) });
     await vi.waitFor(() => expect(gated.calls).toBeGreaterThan(0));
@@ -217,7 +233,7 @@ describe('FinanceOverviewCubit: repeated and overlapping requests', () => {
     const db = createMemoryFirestore();
     await mayLedger(db);
     const gated = gatedRepository(db);
-    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, repository: gated.repo });
+    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, usecases: overviewUsecasesOn(gated.repo) });
     await cubit.load(CO, CUR);
     cubit.unsubscribeMonthWatch();
     gated.hold();
@@ -233,7 +249,7 @@ describe('FinanceOverviewCubit: repeated and overlapping requests', () => {
   it('a refresh keeps the open breakdowns on screen and reads them again', async () => {
     const db = createMemoryFirestore();
     await mayLedger(db);
-    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20 });
+    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, usecases: overviewUsecasesOver(db) });
     await cubit.load(CO, CUR);
     cubit.unsubscribeMonthWatch();
     await cubit.loadBreakdown('income');
@@ -250,7 +266,7 @@ describe('FinanceOverviewCubit: repeated and overlapping requests', () => {
   it('reloads once per payment written in the watched month, not for the first event of the watch', async () => {
     const db = createMemoryFirestore();
     await mayLedger(db);
-    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20 });
+    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, usecases: overviewUsecasesOver(db) });
     const load = vi.spyOn(cubit, 'load');
     await cubit.load(CO, CUR);
     await new Promise((r) => setTimeout(r, 20));
@@ -268,7 +284,7 @@ describe('FinanceOverviewCubit: repeated and overlapping requests', () => {
   it('a company switch forgets the figures and the company', async () => {
     const db = createMemoryFirestore();
     await mayLedger(db);
-    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20 });
+    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, usecases: overviewUsecasesOver(db) });
     await cubit.load(CO, CUR);
     await AppResetService.runHooks();
     expect(cubit.state.equals(FinanceOverviewState.initial())).toBe(true);
@@ -282,7 +298,7 @@ describe('FinanceOverviewCubit: repeated and overlapping requests', () => {
     const db = createMemoryFirestore();
     await mayLedger(db);
     const gated = gatedRepository(db);
-    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, repository: gated.repo });
+    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, usecases: overviewUsecasesOn(gated.repo) });
     await cubit.load(CO, CUR);
     const loadedAt = cubit.state.loadedAt;
     vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -302,7 +318,7 @@ describe('FinanceOverviewCubit: breakdowns', () => {
     const db = createMemoryFirestore();
     await mayLedger(db);
     const gated = gatedRepository(db);
-    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, repository: gated.repo });
+    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, usecases: overviewUsecasesOn(gated.repo) });
     await cubit.load(CO, CUR);
     await cubit.loadBreakdown('income');
     expect(cubit.state.visibleCategories('income')).toEqual(['clientPayment']);
@@ -329,7 +345,7 @@ describe('FinanceOverviewCubit: breakdowns', () => {
     const db = createMemoryFirestore();
     await mayLedger(db);
     const gated = gatedRepository(db);
-    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, repository: gated.repo });
+    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, usecases: overviewUsecasesOn(gated.repo) });
     await cubit.load(CO, CUR);
     gated.hold();
     const breakdown = cubit.loadBreakdown('income');

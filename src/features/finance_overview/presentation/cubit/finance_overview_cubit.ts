@@ -7,19 +7,19 @@ import { formatYearMonth } from '../../../../core/utils/month_key';
 import { FirestoreError } from '../../../../platform/firestore/errors';
 import type { Firestore } from '../../../../platform/firestore/types';
 import {
-  calculateNetProfit,
-  directionCategories,
-  FinanceOverviewDatasource,
-  type DateRange,
-} from '../../data/finance_sums';
-import {
-  FinanceOverviewRepositoryImpl,
+  getCashierTotalsUsecase,
+  getCategoryTotalsUsecase,
+  getDirectionTotalsUsecase,
+  getNetProfitPartsUsecase,
+  watchMonthUpdatesUsecase,
+} from '../../../../core/sls/finance_overview_sl';
+import { calculateNetProfit, directionCategories, type DateRange } from '../../data/finance_sums';
+import type {
   GetCashierTotalsUsecase,
   GetCategoryTotalsUsecase,
   GetDirectionTotalsUsecase,
   GetNetProfitPartsUsecase,
   WatchMonthUpdatesUsecase,
-  type FinanceOverviewRepository,
 } from '../../data/finance_sums_usecases';
 import {
   MONTHLY_TOTALS_FORMULA_VERSION,
@@ -76,11 +76,40 @@ function putOver<K, V>(base: ReadonlyMap<K, V>, over: ReadonlyMap<K, V>): Map<K,
   return out;
 }
 
+/** The finance use cases the summary is read through. */
+export interface FinanceOverviewUsecases {
+  readonly directionTotals: GetDirectionTotalsUsecase;
+  readonly netProfitParts: GetNetProfitPartsUsecase;
+  readonly categoryTotals: GetCategoryTotalsUsecase;
+  readonly cashierTotals: GetCashierTotalsUsecase;
+  readonly monthUpdates: WatchMonthUpdatesUsecase;
+}
+
+/** The registered use cases, each asked for on first use: making the holder builds nothing. */
+const registeredUsecases: FinanceOverviewUsecases = {
+  get directionTotals() {
+    return getDirectionTotalsUsecase();
+  },
+  get netProfitParts() {
+    return getNetProfitPartsUsecase();
+  },
+  get categoryTotals() {
+    return getCategoryTotalsUsecase();
+  },
+  get cashierTotals() {
+    return getCashierTotalsUsecase();
+  },
+  get monthUpdates() {
+    return watchMonthUpdatesUsecase();
+  },
+};
+
 export interface FinanceOverviewDeps {
+  /** The database of the monthly caches and the reconciliation runs. */
   readonly db?: Firestore;
   readonly now?: () => Date;
-  /** Read the figures elsewhere (tests count the reads). */
-  readonly repository?: FinanceOverviewRepository;
+  /** Read the figures elsewhere than through the registered use cases (tests count the reads). */
+  readonly usecases?: FinanceOverviewUsecases;
 }
 
 /**
@@ -105,7 +134,7 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
 
   private readonly now: () => Date;
   private readonly db: () => Firestore;
-  private repoValue: FinanceOverviewRepository | undefined;
+  private readonly usecases: FinanceOverviewUsecases;
   private calculatorValue: MonthlyTotalsCalculator | undefined;
   private schedulerValue: ReconciliationScheduler | undefined;
   /** A company switch or sign-out forgets the company's figures and stops the month watch. */
@@ -115,11 +144,7 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
     super(FinanceOverviewState.initial());
     this.now = deps.now ?? (() => new Date());
     this.db = () => deps.db ?? firebaseFirestore();
-    this.repoValue = deps.repository;
-  }
-
-  private get repo(): FinanceOverviewRepository {
-    return (this.repoValue ??= new FinanceOverviewRepositoryImpl(new FinanceOverviewDatasource(this.db())));
+    this.usecases = deps.usecases ?? registeredUsecases;
   }
 
   get calculator(): MonthlyTotalsCalculator {
@@ -202,12 +227,12 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
       }
       const monthStart = new Date(periodDate.getFullYear(), periodDate.getMonth(), 1);
       const monthEnd = new Date(periodDate.getFullYear(), periodDate.getMonth() + 1, 1);
-      const directions = new GetDirectionTotalsUsecase(this.repo);
+      const { directionTotals, netProfitParts, categoryTotals } = this.usecases;
       const [expense, income, parts, noncash] = await Promise.all([
-        directions.call(companyId, ids, 'expense', range, monthKey),
-        directions.call(companyId, ids, 'income', range, monthKey),
-        new GetNetProfitPartsUsecase(this.repo).call(companyId, ids, monthStart, monthEnd, range, monthKey),
-        new GetCategoryTotalsUsecase(this.repo).call(companyId, ids, 'noncash', range, monthKey),
+        directionTotals.call(companyId, ids, 'expense', range, monthKey),
+        directionTotals.call(companyId, ids, 'income', range, monthKey),
+        netProfitParts.call(companyId, ids, monthStart, monthEnd, range, monthKey),
+        categoryTotals.call(companyId, ids, 'noncash', range, monthKey),
       ]);
       if (seq !== this.loadSeq) return false;
       this.emit(
@@ -269,7 +294,7 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
       const got =
         (directionCategories[direction] ?? []).length === 0
           ? new Map<FinanceCategory, ReadonlyCurrencyMap>()
-          : await new GetCategoryTotalsUsecase(this.repo).call(
+          : await this.usecases.categoryTotals.call(
               this.companyId,
               this.currencyIds,
               direction,
@@ -303,7 +328,7 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
     this.cashierIdsOf.set(category, [...cashierIds]);
     this.emit(this.state.copyWith({ isBreakdownLoading: true, errorMessage: undefined }));
     try {
-      const rows = await new GetCashierTotalsUsecase(this.repo).call(
+      const rows = await this.usecases.cashierTotals.call(
         cashierIds,
         category,
         this.companyId,
@@ -344,7 +369,7 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
   private listenToMonth(companyId: string, monthKey: string): void {
     this.unsubscribeMonthWatch();
     this.swallowNext = true;
-    this.watch = new WatchMonthUpdatesUsecase(this.repo).call(companyId, monthKey, () => {
+    this.watch = this.usecases.monthUpdates.call(companyId, monthKey, () => {
       if (this.swallowNext) {
         this.swallowNext = false;
         return;

@@ -15,6 +15,7 @@ import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { MonthlyTotalsCalculator } from '../../data/monthly_totals_cache';
 import { CO, postPayment } from '../../data/monthly_totals_cache_fixtures';
 import { FinanceOverviewCubit } from '../cubit/finance_overview_cubit';
+import { overviewUsecasesOver } from '../../testing/overview_usecases';
 import { MultiCurrencyAmount } from '../widgets/multi_currency_amount';
 import { FinanceBreakdownScreen, financePeriodLabel } from './finance_breakdown_screen';
 
@@ -77,7 +78,11 @@ describe('FinanceBreakdownScreen', () => {
       await postPayment(db, { type: 'clientToCashier', amounts: { A: 40 }, from: 'c2', to: 'd2' });
       await postPayment(db, { type: 'returnDocToClient', amounts: { A: 30 }, from: 'r', to: 'c1' });
     }
-    const cubit = new FinanceOverviewCubit({ db, now: () => new Date(2024, 4, 20) });
+    const cubit = new FinanceOverviewCubit({
+      db,
+      now: () => new Date(2024, 4, 20),
+      usecases: overviewUsecasesOver(db),
+    });
     await cubit.load(CO, ['A']);
     cubit.unsubscribeMonthWatch();
     const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));

@@ -20,17 +20,6 @@ export class FirebaseProductStoreDatasource {
     return this.db.doc(`companies/${companyId}/products/${productId}`);
   }
 
-  /** The price types that client levels with price access see. */
-  async accessPriceTypeIdsOf(companyId: string): Promise<Set<string>> {
-    const snap = await this.db.collection(`companies/${companyId}/client_levels`).get();
-    const ids = new Set<string>();
-    for (const d of snap.docs) {
-      const { access, priceTypeId } = d.data();
-      if (access === 'price' && typeof priceTypeId === 'string' && priceTypeId !== '') ids.add(priceTypeId);
-    }
-    return ids;
-  }
-
   watchProduct(companyId: string, productId: string, next: (p: ProductEntity | null) => void, error: (e: Error) => void): Unsubscribe {
     return this.product(companyId, productId).onSnapshot((snap) => {
       if (!snap.exists) return next(null);

@@ -4,7 +4,6 @@ import type { FirebaseProductStoreDatasource } from './firebase_product_store_da
 /** The shop fields of products as the repository and the shop use cases reach them. */
 export type ProductStoreDatasource = Pick<
   FirebaseProductStoreDatasource,
-  | 'accessPriceTypeIdsOf'
   | 'watchProduct'
   | 'addImage'
   | 'reorderImages'

@@ -1,8 +1,13 @@
-import type { ProductStoreDatasource } from '../../data/datasource/product_store_datasource';
+import { LevelAccess } from '../../../client_levels/domain/entities/client_level_entity';
+import type { GetClientLevelsUsecase } from '../../../client_levels/domain/usecases/client_level_usecases';
 
+/** The price types the shop shows: those of the client levels with price access. */
 export class GetPublishPriceTypeIdsUsecase {
-  constructor(private readonly ds: ProductStoreDatasource) {}
-  call(companyId: string): Promise<Set<string>> {
-    return this.ds.accessPriceTypeIdsOf(companyId);
+  constructor(private readonly levels: GetClientLevelsUsecase) {}
+  async call(companyId: string): Promise<Set<string>> {
+    const ids = new Set<string>();
+    for (const level of await this.levels.call(companyId))
+      if (level.access === LevelAccess.price && level.priceTypeId) ids.add(level.priceTypeId);
+    return ids;
   }
 }

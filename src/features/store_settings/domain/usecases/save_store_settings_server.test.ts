@@ -9,7 +9,6 @@ import {
   GetClientLevelsUsecase,
   SaveClientLevelUsecase,
 } from '../../../client_levels/domain/usecases/client_level_usecases';
-import { FirebaseProductStoreDatasource } from '../../../product/data/datasource/firebase_product_store_datasource';
 import { GetPublishPriceTypeIdsUsecase } from '../../../product/domain/usecases/get_publish_price_type_ids_usecase';
 import { FirebaseStoreSettingsDatasource } from '../../data/firebase_store_settings_datasource';
 import { StoreSettingsRepoImpl } from '../../data/store_settings_repo_impl';
@@ -67,7 +66,7 @@ function saveOn(c: RemotePlatform, db: Firestore) {
     new StoreSettingsRepoImpl(new FirebaseStoreSettingsDatasource(db, c.auth, new CloudFunctionsService(c.functions))),
     new GetClientLevelsUsecase(levels),
     new SaveClientLevelUsecase(levels),
-    new GetPublishPriceTypeIdsUsecase(new FirebaseProductStoreDatasource(db)),
+    new GetPublishPriceTypeIdsUsecase(new GetClientLevelsUsecase(levels)),
   );
 }
 

@@ -7,7 +7,6 @@ import {
   GetClientLevelsUsecase,
   SaveClientLevelUsecase,
 } from '../../../client_levels/domain/usecases/client_level_usecases';
-import { FirebaseProductStoreDatasource } from '../../../product/data/datasource/firebase_product_store_datasource';
 import { GetPublishPriceTypeIdsUsecase } from '../../../product/domain/usecases/get_publish_price_type_ids_usecase';
 import { FirebaseStoreSettingsDatasource } from '../../data/firebase_store_settings_datasource';
 import { StoreSettingsRepoImpl } from '../../data/store_settings_repo_impl';
@@ -27,7 +26,7 @@ function holderOn(db: Firestore) {
     repo,
     new GetClientLevelsUsecase(levels),
     new SaveClientLevelUsecase(levels),
-    new GetPublishPriceTypeIdsUsecase(new FirebaseProductStoreDatasource(db)),
+    new GetPublishPriceTypeIdsUsecase(new GetClientLevelsUsecase(levels)),
   );
   return new StoreSettingsCubit('c1', {
     getSettings: (id) => new GetStoreSettingsUsecase(repo).call(id),

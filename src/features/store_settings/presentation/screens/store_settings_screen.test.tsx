@@ -16,7 +16,6 @@ import {
   GetClientLevelsUsecase,
   SaveClientLevelUsecase,
 } from '../../../client_levels/domain/usecases/client_level_usecases';
-import { FirebaseProductStoreDatasource } from '../../../product/data/datasource/firebase_product_store_datasource';
 import { GetPublishPriceTypeIdsUsecase } from '../../../product/domain/usecases/get_publish_price_type_ids_usecase';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import { sl } from '../../../../core/di';
@@ -62,7 +61,7 @@ async function open(db: Firestore, companyName = 'Цветы Ош') {
     repo,
     getLevels,
     new SaveClientLevelUsecase(levels),
-    new GetPublishPriceTypeIdsUsecase(new FirebaseProductStoreDatasource(db)),
+    new GetPublishPriceTypeIdsUsecase(new GetClientLevelsUsecase(levels)),
   );
   const cubit = new StoreSettingsCubit('c1', {
     getSettings: (id) => repo.getSettings(id),

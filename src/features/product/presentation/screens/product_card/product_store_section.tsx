@@ -25,11 +25,6 @@ import { pickProcessAndUpload } from '../../../../../core/services/image_pipelin
 import { ImageLimitException } from '../../../../../core/services/image_pipeline/image_pipeline_exceptions';
 import { NetImage } from '../../../../../core/shared_widgets/cards/display';
 import { notify } from '../../../../../core/shared_widgets/notify';
-import {
-  addProductImageUsecase,
-  removeProductImageUsecase,
-  reorderProductImagesUsecase,
-} from '../../../../../core/sls/product_sl';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../../core/state/hooks';
 import { ruFullDate } from '../../../../../core/utils/ru_date';
@@ -45,7 +40,6 @@ import { ProductSectionCard } from './product_sections';
 import { openProductMarketQr } from './product_quick_actions';
 import { MAX_PRODUCT_PHOTOS, ProductImages } from '../../../domain/product_images';
 import { ProductStoreCubit, publishBlockerText } from '../../cubit/product_store_cubit';
-import { relatedFromSelection, reorderRelatedIds } from '../../cubit/product_related_selection';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useMounted } from '../../widgets/use_mounted';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
@@ -91,28 +85,20 @@ export function ProductStoreSection({
     await pickProcessAndUpload(
       (b) => mounted.current && setBusy(b),
       ImagePreset.product,
-      (processed) => addProductImageUsecase().call(companyId, processed, product.id),
+      (processed) => cubit.addImage(processed),
       undefined,
       () => mounted.current,
     );
   };
-  const move = async (from: number, to: number) => {
-    const ok = await reorderProductImagesUsecase()
-      .call(companyId, photos.movedOrder(from, to), product.id)
-      .catch((e: unknown) => {
-        notify.error(`Не удалось изменить порядок: ${(e as Error).message}`);
-        return true;
-      });
-    if (!ok) notify.error('Фото изменились на другом устройстве, повторите');
+  // A message is shown only while the section is; the holder's change happens either way.
+  const show = (message: string | null) => {
+    if (message && mounted.current) notify.error(message);
   };
+  const move = async (from: number, to: number) => show(await cubit.reorderImages(from, to));
   const remove = async (url: string) => {
     const sure = await confirmDialog('Удалить фото?', [], 'Удалить', true);
     if (!sure || !mounted.current) return;
-    try {
-      await removeProductImageUsecase().call(companyId, product.id, url);
-    } catch (e) {
-      notify.error(`Не удалось удалить фото: ${(e as Error).message}`);
-    }
+    show(await cubit.removeImage(url));
   };
   const togglePublished = async (publish: boolean) => {
     const message = await cubit.setPublished(publish);
@@ -133,18 +119,7 @@ export function ProductStoreSection({
     });
     if (!Array.isArray(result) || !mounted.current) return;
     const chosen = result.filter((p): p is ProductEntity => p instanceof ProductEntity);
-    const { ids, tooMany } = relatedFromSelection(
-      live.id,
-      live.relatedIds,
-      chosen.map((p) => p.id),
-    );
-    const message = await cubit.setRelatedIds(ids);
-    if (message) notify.error(message);
-    else if (tooMany) notify.error('Можно выбрать не больше 20 товаров');
-  };
-  const changeRelated = async (ids: readonly string[]) => {
-    const message = await cubit.setRelatedIds(ids);
-    if (message && mounted.current) notify.error(message);
+    show(await cubit.applyRelatedSelection(chosen));
   };
 
   const published = live.isPublished;
@@ -324,7 +299,7 @@ export function ProductStoreSection({
                 size="small"
                 aria-label="Выше"
                 disabled={i === 0}
-                onClick={() => void changeRelated(reorderRelatedIds(live.relatedIds, i, i - 1))}
+                onClick={() => void cubit.reorderRelated(i, i - 1).then(show)}
               >
                 <KeyboardArrowUpRounded fontSize="small" />
               </IconButton>
@@ -332,7 +307,7 @@ export function ProductStoreSection({
                 size="small"
                 aria-label="Ниже"
                 disabled={i === live.relatedIds.length - 1}
-                onClick={() => void changeRelated(reorderRelatedIds(live.relatedIds, i, i + 2))}
+                onClick={() => void cubit.reorderRelated(i, i + 2).then(show)}
               >
                 <KeyboardArrowDownRounded fontSize="small" />
               </IconButton>
@@ -341,7 +316,7 @@ export function ProductStoreSection({
                   size="small"
                   aria-label="Убрать"
                   sx={{ color: AppColors.danger }}
-                  onClick={() => void changeRelated(live.relatedIds.filter((x) => x !== id))}
+                  onClick={() => void cubit.removeRelated(id).then(show)}
                 >
                   <CloseRounded fontSize="small" />
                 </IconButton>

@@ -355,14 +355,8 @@ export function ProductTable(props: {
                           </Typography>
                         ))}
                       </Box>
-                      <Box role="cell" sx={{ width: 110, flexShrink: 0, px: 1, textAlign: 'right' }}>
-                        <Typography noWrap>{priceText(p, 'income_price', refs)}</Typography>
-                      </Box>
-                      <Box role="cell" sx={{ width: 110, flexShrink: 0, px: 1, textAlign: 'right' }}>
-                        <Typography noWrap sx={{ fontWeight: 500 }}>
-                          {priceText(p, 'outcome_price', refs)}
-                        </Typography>
-                      </Box>
+                      <PriceCell text={priceText(p, 'income_price', refs)} />
+                      <PriceCell text={priceText(p, 'outcome_price', refs)} strong />
                       {props.showSiteColumn && (
                         <Box role="cell" sx={{ width: 104, flexShrink: 0, px: 1 }}>
                           <ProductSiteBadge product={p} />
@@ -378,6 +372,29 @@ export function ProductTable(props: {
       >
         {null}
       </HScrollHint>
+    </Box>
+  );
+}
+
+/**
+ * An amount is never cut: a long one may run into the cell's left padding (the cell before it ends with its
+ * own padding) and is set smaller from 15 characters on, so hundreds of millions still fit the 110 column.
+ */
+function PriceCell({ text, strong = false }: { text: string; strong?: boolean }): ReactElement {
+  return (
+    // at the end of a flex row an item too wide for it overflows to the left, into the padding
+    <Box role="cell" sx={{ width: 110, flexShrink: 0, px: 1, display: 'flex', justifyContent: 'flex-end' }}>
+      <Typography
+        data-testid="price-text"
+        sx={{
+          flexShrink: 0,
+          whiteSpace: 'nowrap',
+          fontWeight: strong ? 500 : 400,
+          fontSize: text.length > 16 ? 12 : text.length > 14 ? 13 : undefined,
+        }}
+      >
+        {text}
+      </Typography>
     </Box>
   );
 }
