@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { WebSocketServer } from 'ws';
 import { createEngine, type CommitOutcome, type Engine } from '../src/platform/engine/engine';
-import type { Backend } from '../src/platform/firestore/backend';
 import { createFirestoreClient } from '../src/platform/firestore/client';
+import type { Firestore } from '../src/platform/firestore/types';
 import { AUTH_ACTION_PATH, MAX_FRAME_BYTES, SOCKET_PATH, STORAGE_DOWNLOAD_PATH } from '../src/platform/remote/protocol';
 import { handleAuthAction } from './auth/action_pages';
 import { AuthService } from './auth/auth_service';
@@ -15,7 +15,8 @@ import { loadOrCreateSecret } from './auth/tokens';
 import { refuseSoleOwnerDeletion } from './functions/delete_my_account';
 import { configureStoreOrderLimits, type StoreOrderLimits } from './functions/store_orders';
 import './functions/index';
-import { useAdminDb } from './functions/admin_db';
+import { adminDb as adminDbOf, useAdminDb } from './functions/admin_db';
+import { serverReads, useServerReads, type ServerReads } from './functions/server_reads';
 import { MessagingService, type PushMessageInput } from './messaging/messaging_service';
 import { DEFAULT_SOCKET_LIMITS, PlatformConnection, type SocketLimits } from './platform_socket';
 import { DEFAULT_QUOTA, QuotaStore, type QuotaLimits } from './quota';
@@ -27,8 +28,9 @@ import { PgStorageService } from './storage/pg_storage';
 import { DEFAULT_MAX_UPLOAD_BYTES, StorageService } from './storage/storage_service';
 import { DocumentTurns, type TurnLimits } from './store/document_turns';
 import { GroupCommitter, type JournalSync } from './store/group_commit';
-import { PgDocumentStore, PgGroupCommitter, ReplayClock } from './store/pg/pg_document_store';
+import { PgAccessChanges, PgDocumentStore, PgWrites } from './store/pg/pg_document_store';
 import { PgAccountStore } from './store/pg/pg_account_store';
+import { PgAdminBackend, pgServerReads } from './store/pg/pg_admin_backend';
 import { PgBackend } from './store/pg/pg_backend';
 import { loadOrCreateSecretIn, pgLimiters } from './store/pg/shared_state';
 import { openDatabase, SqliteDocumentStore, type SqliteDatabase } from './store/sqlite_store';
@@ -79,6 +81,8 @@ export interface RunningServer {
   url: string;
   port: number;
   engine: Engine;
+  /** The database as the server's own functions see it (around the access rules). */
+  db: Firestore;
   /** The documents on disk: SQLite in the data folder, or PostgreSQL. */
   store: SqliteDocumentStore | PgDocumentStore;
   /** Clients' commits, written in groups (its counters show how many shared one write). */
@@ -96,7 +100,7 @@ export interface RunningServer {
 
 /**
  * Removes the profile of a deleted account (and what lies under it), unless it already belongs to
- * another. Synchronous over memory: over PostgreSQL it runs inside a turn of the committer.
+ * another. Synchronous over memory (SQLite); over PostgreSQL see `detachProfileIn`.
  */
 function detachProfile(engine: Engine, email: string, uid: string): CommitOutcome | null {
   const path = `users/${email}`;
@@ -124,18 +128,24 @@ function detachProfile(engine: Engine, email: string, uid: string): CommitOutcom
   return last;
 }
 
-/** The engine as a database whose commits go through the committer (its turns at PostgreSQL). */
-function commitsInTurn(engine: Engine, commits: PgGroupCommitter): Backend {
-  return {
-    getDocuments: (paths) => engine.getDocuments(paths),
-    runQuery: (q) => engine.runQuery(q),
-    runAggregate: (q, fields) => engine.runAggregate(q, fields),
-    commit: (writes, pre, queryPre) =>
-      commits.submit(() => engine.commitSync(writes, pre, queryPre)).then((o) => ({ commitTime: o.commitTime })),
-    listen: (target, next, error) => engine.listen(target, next, error),
-    clearPersistence: () => engine.clearPersistence(),
-    terminate: () => engine.terminate(),
-  };
+/**
+ * `detachProfile` over the database of the server's functions (PostgreSQL): the profile and what lies
+ * under it are read and deleted there, in commits of at most 400 deletions.
+ */
+async function detachProfileIn(db: Firestore, reads: ServerReads, email: string, uid: string): Promise<void> {
+  const path = `users/${email}`;
+  const profile = await db.doc(path).get();
+  const data = profile.data();
+  if (data && typeof data.id === 'string' && data.id !== '' && data.id !== uid) return;
+  const paths: string[] = [];
+  for (const col of await reads.collectionsUnder(path))
+    for (const d of (await db.collection(col.path).get()).docs) paths.push(d.ref.path);
+  if (profile.exists) paths.push(path);
+  for (let i = 0; i < paths.length; i += 400) {
+    const batch = db.batch();
+    for (const p of paths.slice(i, i + 400)) batch.delete(db.doc(p));
+    await batch.commit();
+  }
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -180,9 +190,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const quota = new QuotaStore(store, { ...DEFAULT_QUOTA, ...options.quota });
   const guard = new CommitGuard(quota);
   // Over SQLite a company's data comes into memory on its first request and leaves it when idle; over
-  // PostgreSQL every document is read at start.
-  const replayClock = pgStore ? new ReplayClock() : null;
-  const engine = createEngine({ persistence: guard, partitions: sqliteStore ?? undefined, clock: replayClock?.now });
+  // PostgreSQL the engine holds nothing: every read, query and commit is the database's.
+  const engine = createEngine({ persistence: guard, partitions: sqliteStore ?? undefined });
   const idleMs = options.companyIdleMs ?? DEFAULT_COMPANY_IDLE_MS;
   const unloadTimer = setInterval(() => engine.unloadIdle(idleMs), Math.min(idleMs, 60_000));
   unloadTimer.unref();
@@ -203,73 +212,88 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throttle: options.throttle,
   });
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
-  // Over PostgreSQL the files are there too; their writes are waited for like commits (set below).
-  let trackWrite: (write: Promise<void>) => void = () => {};
+  // Over PostgreSQL the files are there too, counted in the quota areas' stored totals.
   const storage = pgStore
     ? await PgStorageService.open({
         db,
         dataDir,
         maxBytes: maxUploadBytes,
-        connectionString: options.databaseUrl!,
         pool: pgStore.pool,
         schema: pgStore.schema,
-        track: (write) => trackWrite(write),
-        log,
+        quota,
       })
     : new StorageService(db, dataDir, maxUploadBytes);
-  quota.fileBytes = (area) => storage.bytesUnder(area);
+  if (!pgStore) quota.fileBytes = (area) => storage.bytesUnder(area);
+  // Over PostgreSQL the devices' requests and the server's functions are answered by the database itself.
+  const pgBackend = pgStore ? new PgBackend({ connectionString: options.databaseUrl!, schema: pgStore.schema }) : null;
+  const adminDb = pgBackend ? createFirestoreClient(new PgAdminBackend(pgBackend, quota)) : null;
+  if (pgStore) {
+    useAdminDb(engine, adminDb!);
+    useServerReads(engine, pgServerReads(pgStore.pool, pgStore.schema));
+  }
   const messaging = new MessagingService(db, options.maxPushTokensPerAccount);
   // A sole owner whose company still has members keeps his account, however he asks to delete it.
-  auth.beforeAccountDeleted.push((a) => refuseSoleOwnerDeletion(engine, a.email, a.uid));
+  auth.beforeAccountDeleted.push((a) => refuseSoleOwnerDeletion(adminDbOf(engine), a.email, a.uid));
   auth.onAccountDeleted.push((a) => messaging.deleteAllOf(a.email));
   // However the account goes (the app's deletion or the client's own user delete), its profile goes with
   // it: a later account of the same address starts with no company and no role.
   auth.onAccountDeleted.push((a) => {
-    if (!pgCommits) detachProfile(engine, a.email, a.uid);
+    if (!adminDb) detachProfile(engine, a.email, a.uid);
     else
-      pgCommits
-        .submit(() => detachProfile(engine, a.email, a.uid) ?? engine.commitSync([], []))
-        .catch((e: unknown) => log(`[auth] profile of a deleted account: ${(e as Error)?.message ?? e}`));
+      detachProfileIn(adminDb, serverReads(engine), a.email, a.uid).catch((e: unknown) =>
+        log(`[auth] profile of a deleted account: ${(e as Error)?.message ?? e}`),
+      );
   });
   const sendPush = (email: string, message: PushMessageInput) => messaging.sendPush(email, message);
 
   const connections = new Set<PlatformConnection>();
   // A change of a user document or of the operators' list can end listeners: check them again.
-  // Every commit passes here: a company's documents are told apart without splitting their paths.
-  engine.onCommit((changes) => {
+  const recheck = (emails: Set<string> | null, everyone: boolean) => {
+    for (const conn of connections) {
+      // A connection listening to nothing has nothing to end: its account is not even looked up.
+      if (!conn.listens) continue;
+      const email = conn.email;
+      if (everyone || (email && emails?.has(email))) conn.recheckListeners();
+    }
+  };
+  const accessChanged = (paths: Iterable<string>): [Set<string> | null, boolean] => {
     let emails: Set<string> | null = null;
     let everyone = false;
-    for (const c of changes) {
-      const p = c.path;
+    // Every commit passes here: a company's documents are told apart without splitting their paths.
+    for (const p of paths) {
       if (p.startsWith('users/') && p.indexOf('/', 6) < 0) (emails ??= new Set()).add(p.slice(6));
       else if (p === ADMINS_DOC) everyone = true;
     }
+    return [emails, everyone];
+  };
+  // Over PostgreSQL the changes are every process's, read from the change log.
+  const accessChanges = pgStore
+    ? await PgAccessChanges.start(
+        options.databaseUrl!,
+        pgStore,
+        (paths) => {
+          const [emails, everyone] = accessChanged(paths);
+          if (everyone || emails) recheck(emails, everyone);
+        },
+        log,
+      )
+    : null;
+  engine.onCommit((changes) => {
+    const [emails, everyone] = accessChanged(changes.map((c) => c.path));
     if (!everyone && emails === null) return;
     // Checked once the commit's group is written: an ended listener's answer then waits, as every
     // answer does, until the change is on disk (and a group taken back ends nothing).
-    queueMicrotask(() => {
-      for (const conn of connections) {
-        // A connection listening to nothing has nothing to end: its account is not even looked up.
-        if (!conn.listens) continue;
-        const email = conn.email;
-        if (everyone || (email && emails?.has(email))) conn.recheckListeners();
-      }
-    });
+    queueMicrotask(() => recheck(emails, everyone));
   });
 
-  const pgCommits = pgStore ? new PgGroupCommitter(pgStore, engine, replayClock!, log) : null;
-  if (pgCommits) await pgCommits.follow(options.databaseUrl!);
-  if (pgCommits) trackWrite = (write) => pgCommits.track(write);
-  const commits = pgCommits ?? new GroupCommitter(db, engine, log, sqliteStore!, { sync: options.journalSync });
+  const pgWrites = pgStore ? new PgWrites(engine, log) : null;
+  const commits = pgWrites ?? new GroupCommitter(db, engine, log, sqliteStore!, { sync: options.journalSync });
   const turns = new DocumentTurns(options.turns);
-  // Over PostgreSQL the devices' requests are answered by the database itself (see `PgServing`).
-  const pgBackend = pgStore ? new PgBackend({ connectionString: options.databaseUrl!, schema: pgStore.schema }) : null;
   const services = {
     engine,
     commits,
     turns,
-    // Over PostgreSQL the functions' commits take their turns at the database like clients' ones.
-    db: createFirestoreClient(pgCommits ? commitsInTurn(engine, pgCommits) : engine),
+    db: adminDb ?? createFirestoreClient(engine),
     guard,
     quota,
     limits: { ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits },
@@ -278,12 +302,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     messaging,
     sendPush,
     log,
-    // Over PostgreSQL a request about a company first takes in the commits other processes made.
-    readAhead: sqliteStore ? (companyId: string) => sqliteStore.readAhead(companyId) : () => pgCommits!.catchUp(),
-    pg: pgBackend ? { backend: pgBackend, catchUp: () => pgCommits!.catchUp() } : undefined,
+    readAhead: sqliteStore ? (companyId: string) => sqliteStore.readAhead(companyId) : undefined,
+    pg: pgBackend ? { backend: pgBackend } : undefined,
   };
-  // Over PostgreSQL the functions' own database commits in turns too, never straight into memory.
-  if (pgCommits) useAdminDb(engine, services.db);
   // The marketplace catalogue ships with the embedded platform; operators' own catalogue is left alone.
   await seedMarketCatalogue(services.db).catch((e) => log(`[seed] market catalogue: ${(e as Error)?.message ?? e}`));
 
@@ -366,6 +387,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url,
     port,
     engine,
+    db: services.db,
     store,
     commits,
     turns,
@@ -385,6 +407,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      await accessChanges?.close();
       await pgBackend?.terminate();
       await commits.close();
       await engine.terminate();

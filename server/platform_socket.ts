@@ -76,12 +76,10 @@ export interface SocketServices {
 /**
  * Devices' reads, queries, listeners and commits served from PostgreSQL itself: every process answers
  * from the database, and the access rules of a commit are checked inside its transaction, over locked
- * reads. The server's functions still run over the engine, which takes in the database's commits.
+ * reads. The server's functions and the files' rules read the database too (the engine holds nothing).
  */
 export interface PgServing {
   backend: PgBackend;
-  /** Brings the engine up to the database's newest commit (before a function or a file request). */
-  catchUp(): Promise<void>;
 }
 
 /** Requests served from PostgreSQL when the server runs over it. */
@@ -93,17 +91,6 @@ const PG_SERVED: ReadonlySet<string> = new Set([
   'db.commitOutcome',
   'db.listen',
   'db.unlisten',
-]);
-
-/** Requests that read the engine (functions, files' rules, the account's deletion): it first takes in the database's commits. */
-const ENGINE_READERS: ReadonlySet<string> = new Set([
-  'fn.call',
-  'storage.put',
-  'storage.url',
-  'storage.metadata',
-  'storage.list',
-  'storage.delete',
-  'auth.delete',
 ]);
 
 export interface SocketLimits {
@@ -648,10 +635,7 @@ export class PlatformConnection {
     }
     if (this.s.pg) {
       if (PG_SERVED.has(op)) return this.pgDispatch(this.s.pg, op, a);
-      if (ENGINE_READERS.has(op)) {
-        await this.s.pg.catchUp();
-        if (this.closed) return null;
-      }
+      if (op.startsWith('storage.')) return this.pgStorage(this.s.pg, op, a);
     }
     switch (op) {
       // ---- database ----
@@ -892,6 +876,38 @@ export class PlatformConnection {
         ? { ...docResult(r), data: projectForReader(p, r.path, r.data, view) }
         : r,
     );
+  }
+
+  /** The files' requests over PostgreSQL: the rules over the database's reads, the files in its table. */
+  private async pgStorage(pgs: PgServing, op: string, a: Record<string, unknown>): Promise<unknown> {
+    const { storage } = this.s;
+    const write = op === 'storage.put' || op === 'storage.delete';
+    const p = this.principal();
+    if (!p) throw new ServiceError('storage/unauthenticated', 'Войдите в аккаунт.');
+    const path = StorageService.checkPath(a.path, true);
+    const reads = pgs.backend.checkReads();
+    const known: FetchedReads = new Map();
+    await fetchAhead(firstReads(p), reads, known);
+    if (!(await withReads((view) => canUseStoragePath(p, path, view, write), reads, known)))
+      throw new ServiceError('storage/unauthorized', 'Нет доступа к этому файлу.');
+    switch (op) {
+      case 'storage.put':
+        // The company's quota is checked with the write, against the total every process shares.
+        return withoutToken(await storage.putNow(path, a.bytes as Uint8Array, args(a.metadata)));
+      case 'storage.url': {
+        const obj = await storage.getNow(path);
+        return { path: obj.fullPath, token: obj.token };
+      }
+      case 'storage.metadata':
+        return withoutToken(await storage.getNow(path));
+      case 'storage.list':
+        return storage.listNow(path);
+      case 'storage.delete':
+        await storage.deleteNow(path);
+        return null;
+      default:
+        throw new ServiceError('invalid-argument', `Неизвестная операция ${op.slice(0, 50)}.`);
+    }
   }
 
   private storagePath(raw: unknown, write = false): string {

@@ -2,6 +2,7 @@ import type { EnginePersistence, StoredDocument } from '../src/platform/engine/p
 import type { DocumentFields, WriteOp } from '../src/platform/firestore/backend';
 import { FirestoreError } from '../src/platform/firestore/errors';
 import { documentSize } from '../src/platform/firestore/values';
+import type { CheckReads } from './store/pg/pg_backend';
 
 export interface QuotaLimits {
   /** Bytes that one company's documents (`companies/{id}` and below) and files may take. */
@@ -86,13 +87,18 @@ export class QuotaStore implements EnginePersistence {
   checkUpload(path: string, newBytes: number, oldBytes: number): void {
     const area = areaOf(path);
     if (!area || !area.startsWith('companies/') || newBytes <= oldBytes) return;
-    const limit = this.limits.companyBytes;
-    if (this.usage(area) - oldBytes + newBytes > limit) {
-      throw new FirestoreError(
-        'resource-exhausted',
-        `Данные компании заняли всё отведённое место (${mb(limit)}). Удалите ненужное, чтобы сохранить новое.`,
-      );
-    }
+    if (this.usage(area) - oldBytes + newBytes > this.limits.companyBytes) throw this.fullError(area);
+  }
+
+  /** The refusal of a commit or upload that would take `area` past its quota. */
+  fullError(area: string): FirestoreError {
+    const limit = area.startsWith('companies/') ? this.limits.companyBytes : this.limits.accountBytes;
+    return new FirestoreError(
+      'resource-exhausted',
+      area.startsWith('companies/')
+        ? `Данные компании заняли всё отведённое место (${mb(limit)}). Удалите ненужное, чтобы сохранить новое.`
+        : `Данные аккаунта заняли всё отведённое место (${mb(limit)}).`,
+    );
   }
 
   /** Runs a synchronous commit of a client: it is held to the quotas. */
@@ -106,13 +112,10 @@ export class QuotaStore implements EnginePersistence {
     }
   }
 
-  /**
-   * Refuses a client's commit checked outside the engine (over PostgreSQL) that would take an area past
-   * its quota: the same limits, the growth measured from what each document was and becomes.
-   */
-  checkClientChanges(
+  /** What a commit's changes grow each area by (negative: shrink), from what each document was and becomes. */
+  private growthOf(
     changes: ReadonlyArray<{ path: string; before: DocumentFields | null; after: DocumentFields | null }>,
-  ): void {
+  ): Map<string, number> {
     const growth = new Map<string, number>();
     for (const c of changes) {
       const area = areaOf(c.path);
@@ -120,21 +123,43 @@ export class QuotaStore implements EnginePersistence {
       const size = (d: DocumentFields | null) => (d ? documentSize(c.path, d) : 0);
       growth.set(area, (growth.get(area) ?? 0) + size(c.after) - size(c.before));
     }
-    this.refuseGrowth(growth);
+    return growth;
+  }
+
+  /**
+   * Refuses a client's commit checked outside the engine (over PostgreSQL) that would take an area past
+   * its quota: the same limits, the growth measured from what each document was and becomes. Inside a
+   * commit that keeps the totals (`read.growAreas`) the growth is counted there, and checked against
+   * the total it makes, the company's files included (they are counted in the same totals): two commits
+   * at once are counted one after the other, in any process.
+   */
+  async checkClientChanges(
+    changes: ReadonlyArray<{ path: string; before: DocumentFields | null; after: DocumentFields | null }>,
+    read?: CheckReads,
+  ): Promise<void> {
+    const growth = this.growthOf(changes);
+    if (!read?.growAreas) return this.refuseGrowth(growth);
+    const after = await read.growAreas(growth);
+    for (const [area, delta] of growth) {
+      if (delta <= 0) continue;
+      const limit = area.startsWith('companies/') ? this.limits.companyBytes : this.limits.accountBytes;
+      if ((after.get(area) ?? 0) > limit) throw this.fullError(area);
+    }
+  }
+
+  /** Counts a commit of the server's own in the areas' totals (never refused). */
+  async countChanges(
+    changes: ReadonlyArray<{ path: string; before: DocumentFields | null; after: DocumentFields | null }>,
+    read: CheckReads,
+  ): Promise<void> {
+    await read.growAreas?.(this.growthOf(changes));
   }
 
   private refuseGrowth(growth: ReadonlyMap<string, number>): void {
     for (const [area, delta] of growth) {
       if (delta <= 0) continue;
       const limit = area.startsWith('companies/') ? this.limits.companyBytes : this.limits.accountBytes;
-      if (this.usage(area) + delta > limit) {
-        throw new FirestoreError(
-          'resource-exhausted',
-          area.startsWith('companies/')
-            ? `Данные компании заняли всё отведённое место (${mb(limit)}). Удалите ненужное, чтобы сохранить новое.`
-            : `Данные аккаунта заняли всё отведённое место (${mb(limit)}).`,
-        );
-      }
+      if (this.usage(area) + delta > limit) throw this.fullError(area);
     }
   }
 

@@ -71,7 +71,7 @@ export class AuthService {
   private readonly refreshTtl: number;
   readonly onAccountDeleted: Array<(account: { uid: string; email: string }) => void> = [];
   /** Checks run before a client deletes his own account; one that throws keeps the account. */
-  readonly beforeAccountDeleted: Array<(account: { uid: string; email: string }) => void> = [];
+  readonly beforeAccountDeleted: Array<(account: { uid: string; email: string }) => void | Promise<void>> = [];
 
   constructor(private readonly o: AuthServiceOptions) {
     this.now = o.now ?? Date.now;
@@ -250,7 +250,7 @@ export class AuthService {
 
   async deleteAccount(idToken: unknown): Promise<void> {
     const a = await this.accountOfIdToken(idToken);
-    for (const fn of this.beforeAccountDeleted) fn({ uid: a.uid, email: a.email });
+    for (const fn of this.beforeAccountDeleted) await fn({ uid: a.uid, email: a.email });
     await this.deleteByUid(a.uid);
   }
 

@@ -159,7 +159,7 @@ registerFunction('issueClientCardToken', async (data, ctx) => {
   if (!ctx.auth.emailVerified) {
     throw refuse('permission-denied', 'email_not_verified', 'Подтвердите почту своего аккаунта.');
   }
-  if (!ctx.engine.getDocumentSync(`companies/${companyId}`)) throw new HttpsError('not-found', 'Магазин не найден.');
+  if (!(await db.doc(`companies/${companyId}`).get()).exists) throw new HttpsError('not-found', 'Магазин не найден.');
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   const doc: TokenDoc = {

@@ -4,6 +4,7 @@ import { getResetDataInfoFunction } from '../../src/features/company/data/reset_
 import { DeleteAllDataInfo } from '../../src/features/company/domain/reset_data_info';
 import type { StorageService } from '../storage/storage_service';
 import { adminDb } from './admin_db';
+import { serverReads } from './server_reads';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 
 /**
@@ -34,32 +35,31 @@ function groupOf(companyId: string, collectionPath: string): string {
   return rest.filter((_, i) => i % 2 === 0).join('/');
 }
 
-function countByGroup(engine: Engine, companyId: string): Map<string, number> {
+async function countByGroup(engine: Engine, companyId: string): Promise<Map<string, number>> {
   const counts = new Map<string, number>();
-  for (const path of engine.collectionPathsUnder(`companies/${companyId}`)) {
-    const n = engine.collectionSize(path);
+  for (const { path, size: n } of await serverReads(engine).collectionsUnder(`companies/${companyId}`)) {
     if (n > 0) counts.set(groupOf(companyId, path), (counts.get(groupOf(companyId, path)) ?? 0) + n);
   }
   return new Map([...counts].sort((a, b) => b[1] - a[1]));
 }
 
-export function deleteAllDataInfo(engine: Engine, companyId: string): DeleteAllDataInfo {
-  return new DeleteAllDataInfo(countByGroup(engine, companyId));
+export async function deleteAllDataInfo(engine: Engine, companyId: string): Promise<DeleteAllDataInfo> {
+  return new DeleteAllDataInfo(await countByGroup(engine, companyId));
 }
 
 /** Every stored file under the company's folder, at any depth. */
-export function deleteCompanyFiles(storage: StorageService | undefined, companyId: string): number {
+export async function deleteCompanyFiles(storage: StorageService | undefined, companyId: string): Promise<number> {
   if (!storage) return 0;
   let deleted = 0;
-  const walk = (folder: string) => {
-    const listed = storage.list(folder);
+  const walk = async (folder: string) => {
+    const listed = await storage.listNow(folder);
     for (const item of listed.items) {
-      storage.delete(item);
+      await storage.deleteNow(item);
       deleted++;
     }
-    for (const prefix of listed.prefixes) walk(prefix);
+    for (const prefix of listed.prefixes) await walk(prefix);
   };
-  walk(`companies/${companyId}`);
+  await walk(`companies/${companyId}`);
   return deleted;
 }
 
@@ -84,13 +84,13 @@ export async function deleteAllCompanyData(
 ): Promise<number> {
   const db = adminDb(engine);
   const docPaths: string[] = [];
-  for (const path of engine.collectionPathsUnder(`companies/${companyId}`)) {
+  for (const { path } of await serverReads(engine).collectionsUnder(`companies/${companyId}`)) {
     for (const d of (await db.collection(path).get()).docs) docPaths.push(d.ref.path);
   }
   // Deepest first, so that no sub-collection is ever left under a deleted parent mid-way.
   docPaths.sort((a, b) => b.split('/').length - a.split('/').length);
   await deleteInBatches(db, docPaths);
-  deleteCompanyFiles(storage, companyId);
+  await deleteCompanyFiles(storage, companyId);
   // Its invite codes go too: none may admit anyone to a company created later under the same id.
   const codes = (await db.collection('invite_codes').where('companyId', '==', companyId).get()).docs;
   await deleteInBatches(
@@ -128,7 +128,7 @@ registerFunction(
   'getDeleteAllDataInfo',
   async (data, ctx) => {
     const companyId = await ownCompanyOfOwner(data, ctx);
-    return deleteAllDataInfo(ctx.engine, companyId).toJson();
+    return (await deleteAllDataInfo(ctx.engine, companyId)).toJson();
   },
   { timeoutMs: COMPANY_DATA_TIMEOUT_MS },
 );

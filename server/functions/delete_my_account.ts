@@ -1,4 +1,4 @@
-import type { Engine } from '../../src/platform/engine/engine';
+import type { Firestore } from '../../src/platform/firestore/types';
 import { ServiceError } from '../service_error';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction } from './registry';
@@ -7,27 +7,21 @@ export const SOLE_OWNER_MESSAGE =
   'Вы единственный владелец компании. Передайте роль владельца другому сотруднику или удалите компанию в настройках компании.';
 
 /** Whether the profile is the only owner of a company that still has other members. */
-export function isSoleOwnerWithMembers(engine: Engine, email: string, uid: string): boolean {
-  const profile = engine.getDocumentSync(`users/${email}`)?.data ?? {};
+export async function isSoleOwnerWithMembers(db: Firestore, email: string, uid: string): Promise<boolean> {
+  const profile = (await db.doc(`users/${email}`).get()).data() ?? {};
   // A profile left from an earlier account of the address is not this account's.
   if (typeof profile.id === 'string' && profile.id !== '' && profile.id !== uid) return false;
   const companyId = typeof profile.companyId === 'string' ? profile.companyId : '';
   if (companyId === '' || profile.userRole !== 'owner') return false;
-  const members = engine
-    .runQuerySync({
-      parent: '',
-      collectionId: 'users',
-      allDescendants: false,
-      filters: [{ field: ['companyId'], op: '==', value: companyId }],
-      orderBy: [],
-    })
-    .filter((d) => d.path !== `users/${email}`);
-  return members.length > 0 && !members.some((d) => d.data.userRole === 'owner');
+  const members = (await db.collection('users').where('companyId', '==', companyId).get()).docs.filter(
+    (d) => d.ref.path !== `users/${email}`,
+  );
+  return members.length > 0 && !members.some((d) => d.data().userRole === 'owner');
 }
 
 /** The same refusal for an account deleted from the client's own account settings. */
-export function refuseSoleOwnerDeletion(engine: Engine, email: string, uid: string): void {
-  if (isSoleOwnerWithMembers(engine, email, uid))
+export async function refuseSoleOwnerDeletion(db: Firestore, email: string, uid: string): Promise<void> {
+  if (await isSoleOwnerWithMembers(db, email, uid))
     throw new ServiceError('auth/operation-not-allowed', SOLE_OWNER_MESSAGE);
 }
 
@@ -39,7 +33,7 @@ export function refuseSoleOwnerDeletion(engine: Engine, email: string, uid: stri
 registerFunction('deleteMyAccount', async (_data, ctx) => {
   const db = adminDb(ctx.engine);
   const userRef = db.doc(`users/${ctx.auth.email}`);
-  if (isSoleOwnerWithMembers(ctx.engine, ctx.auth.email, ctx.auth.uid))
+  if (await isSoleOwnerWithMembers(db, ctx.auth.email, ctx.auth.uid))
     throw new HttpsError('failed-precondition', SOLE_OWNER_MESSAGE);
   for (const sub of ['push_tokens', 'push_settings']) {
     const docs = (await userRef.collection(sub).get()).docs;

@@ -1,9 +1,7 @@
 import { STEP_FUNCTION, stepErrorOf, StepInputError, type AnyStep, type StepEnv } from '../../src/core/steps/step';
 import { isValidZone } from '../../src/core/utils/zone_clock';
-import { createFirestoreClient } from '../../src/platform/firestore/client';
+import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { FirestoreError } from '../../src/platform/firestore/errors';
-import type { Firestore } from '../../src/platform/firestore/types';
-import type { PgBackend } from '../store/pg/pg_backend';
 import type { FunctionsErrorCode } from '../../src/platform/functions/functions';
 import { actorHas, actorOf } from '../rules/role_rules';
 import { runInStepContext } from './step_context';
@@ -45,8 +43,12 @@ function text(v: unknown): string {
  * Refuses the caller unless he is a member of the company, not a guest, whose role holds one of `keys`
  * (a step's own keys, which the screens' gates read too through `mayRunStep`).
  */
-export function checkStepAccess(context: CallableContext, companyId: string, keys: readonly string[]): void {
-  const view = { get: (path: string) => context.engine.getDocumentSync(path)?.data ?? null };
+function decideStepAccess(
+  context: CallableContext,
+  companyId: string,
+  keys: readonly string[],
+  view: { get(path: string): DocumentFields | null },
+): void {
   const profile = view.get(`users/${context.auth.email}`);
   // A profile left by an earlier account of the same address belongs to nobody signed in now.
   if (!profile || (text(profile.id) !== '' && text(profile.id) !== context.auth.uid))
@@ -56,6 +58,47 @@ export function checkStepAccess(context: CallableContext, companyId: string, key
     throw new HttpsError('permission-denied', 'Доступ запрещен');
   if (keys.length > 0 && !keys.some((k) => actorHas(actor, k, view)))
     throw new HttpsError('permission-denied', NO_RIGHT);
+}
+
+/**
+ * `decideStepAccess` over the server's database. Over PostgreSQL the documents it reads are fetched
+ * from the database and the decision made again over them, until it needs nothing new.
+ */
+export async function checkStepAccess(
+  context: CallableContext,
+  companyId: string,
+  keys: readonly string[],
+): Promise<void> {
+  if (!context.stepServices?.pg) {
+    decideStepAccess(context, companyId, keys, {
+      get: (path: string) => context.engine.getDocumentSync(path)?.data ?? null,
+    });
+    return;
+  }
+  const known = new Map<string, DocumentFields | null>();
+  for (let run = 0; run < 8; run++) {
+    const missing = new Set<string>();
+    const view = {
+      get: (path: string) => {
+        if (known.has(path)) return known.get(path)!;
+        missing.add(path);
+        return null;
+      },
+    };
+    let failure: unknown = null;
+    try {
+      decideStepAccess(context, companyId, keys, view);
+    } catch (e) {
+      failure = e;
+    }
+    if (missing.size === 0) {
+      if (failure) throw failure;
+      return;
+    }
+    const docs = await context.stepServices.pg.getDocuments([...missing]);
+    for (const d of docs) known.set(d.path, d.exists ? (d.data ?? null) : null);
+  }
+  throw new HttpsError('internal', 'Права не удалось проверить.');
 }
 
 /** A step's failure for the caller: its code, its own message, and the failure itself to revive. */
@@ -82,18 +125,6 @@ function failureOf(e: unknown, log: (line: string) => void, step: string): Https
   return new HttpsError(code, wire.message, { stepError: wire });
 }
 
-/** The server's own client of each PostgreSQL backend (around the rules), for the steps' records. */
-const recordsOf = new WeakMap<PgBackend, Firestore>();
-
-function pgRecords(backend: PgBackend): Firestore {
-  let db = recordsOf.get(backend);
-  if (!db) {
-    db = createFirestoreClient(backend);
-    recordsOf.set(backend, db);
-  }
-  return db;
-}
-
 const running = new Map<string, Promise<unknown>>();
 /** Old records are looked for on one call in this many. */
 const PRUNE_EVERY = 20;
@@ -111,7 +142,7 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
   if (!REQUEST_ID.test(requestId)) throw new HttpsError('invalid-argument', 'Неверный запрос.');
   if (!isValidZone(a.zone)) throw new HttpsError('invalid-argument', 'Неверный часовой пояс устройства.');
   const zone = a.zone;
-  checkStepAccess(context, companyId, step.keys);
+  await checkStepAccess(context, companyId, step.keys);
 
   // Two deliveries of one call wait for the same run.
   const key = `${companyId}/${context.auth.uid}/${requestId}`;
@@ -127,8 +158,8 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
     const principal = { ...context.auth, step: name };
     const own = context.stepServices ? stepDatabase(context.stepServices, principal, context.signal) : null;
     const base = own?.backend ?? context.engine;
-    // Over PostgreSQL the records are kept there directly, beside the step's own commits.
-    const records = context.stepServices?.pg ? pgRecords(context.stepServices.pg) : context.db;
+    // The server's own database (over PostgreSQL: the database's, the records counted in the quota).
+    const records = context.db;
     const receipts = new ReceiptDatabase(base, companyId, `${context.auth.uid}_${requestId}`, name, records);
     const done = await receipts.finished();
     if (done) return done.value;

@@ -20,6 +20,7 @@ import { PendingDebitsBackfill } from '../../src/features/finance_overview/data/
 import { ReconciliationDatasource } from '../../src/features/finance_overview/data/reconciliation_datasource';
 import { ReconciliationScheduler } from '../../src/features/finance_overview/data/reconciliation_scheduler';
 import { adminDb } from './admin_db';
+import { serverReads } from './server_reads';
 import { requireCompanyMember, requireFinanceMaintainer } from './finance_maintenance_access';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 
@@ -58,14 +59,13 @@ async function currencyIdsOf(db: Firestore, companyId: string): Promise<string[]
 }
 
 /** Every month of the company that holds payments, oldest first, whether or not its bucket document exists. */
-export function paymentMonthsOf(engine: Engine, companyId: string): string[] {
+export async function paymentMonthsOf(engine: Engine, companyId: string): Promise<string[]> {
   const prefix = `companies/${companyId}/payments/`;
   const months = new Set<string>();
-  for (const path of engine.collectionPathsUnder(`companies/${companyId}`)) {
+  for (const { path, size } of await serverReads(engine).collectionsUnder(`companies/${companyId}`)) {
     if (!path.startsWith(prefix)) continue;
     const [month, sub, ...rest] = path.slice(prefix.length).split('/');
-    if (sub === 'payment' && rest.length === 0 && isYearMonthId(month) && engine.collectionSize(path) > 0)
-      months.add(month);
+    if (sub === 'payment' && rest.length === 0 && isYearMonthId(month) && size > 0) months.add(month);
   }
   return [...months].sort();
 }
@@ -108,7 +108,7 @@ maintainer(FinanceMaintenanceFunction.recalculateMonth, async (req, db, companyI
 });
 
 maintainer(FinanceMaintenanceFunction.paymentMonths, async (_req, _db, companyId, ctx) => ({
-  months: paymentMonthsOf(ctx.engine, companyId),
+  months: await paymentMonthsOf(ctx.engine, companyId),
 }));
 
 /** The payment after which a chunk starts: a document id as the previous chunk returned it. */

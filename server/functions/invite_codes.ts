@@ -144,7 +144,7 @@ registerFunction('createInviteCode', async (data, ctx) => {
   const ttlDays = intArg(data, 'ttlDays', 1, MAX_TTL_DAYS);
   const maxUses = intArg(data, 'maxUses', 1, MAX_USES);
   const inviter = await requireInviter(db, ctx, companyId);
-  const companyCreatedAt = ctx.engine.getDocumentSync(`companies/${companyId}`)?.createTime.toMillis();
+  const companyCreatedAt = (await db.doc(`companies/${companyId}`).get()).createTime?.toMillis();
   if (companyCreatedAt === undefined) throw new HttpsError('not-found', 'Компания не найдена.');
   if (roleId === 'owner') throw new HttpsError('permission-denied', 'Роль владельца нельзя выдать по коду.');
   let roleName = 'Гость';
@@ -220,14 +220,17 @@ registerFunction('revokeInviteCode', async (data, ctx) => {
 });
 
 /** The code's company as it was when the code was made: missing, or re-created since, reads as none. */
-function companyOfCode(ctx: CallableContext, c: CodeDoc): DocumentData | undefined {
-  const doc = ctx.engine.getDocumentSync(`companies/${c.companyId}`);
-  if (!doc) return undefined;
+function companyOfCode(
+  doc: { data(): DocumentData | undefined; createTime?: Timestamp },
+  c: CodeDoc,
+): DocumentData | undefined {
+  const data = doc.data();
+  if (!data || !doc.createTime) return undefined;
   const created = doc.createTime.toMillis();
-  if (c.companyCreatedAt !== undefined) return created === c.companyCreatedAt ? doc.data : undefined;
+  if (c.companyCreatedAt !== undefined) return created === c.companyCreatedAt ? data : undefined;
   // A code stored before it kept its company's time: a company created after the code is another one.
   const codeMade = c.createdAt instanceof Timestamp ? c.createdAt.toMillis() : NaN;
-  return created <= codeMade ? doc.data : undefined;
+  return created <= codeMade ? data : undefined;
 }
 
 function requireConfirmedEmail(ctx: CallableContext): void {
@@ -242,7 +245,7 @@ registerFunction('previewInviteCode', async (data, ctx) => {
   const c = (await db.doc(`${CODES}/${code}`).get()).data() as unknown as CodeDoc | undefined;
   const refusal = refusalOf(c, Date.now());
   if (refusal || !c) throw refusal;
-  const company = companyOfCode(ctx, c);
+  const company = companyOfCode(await db.doc(`companies/${c.companyId}`).get(), c);
   if (!company) throw new HttpsError('not-found', 'Компания не найдена.');
   return {
     code: c.code,
@@ -276,7 +279,7 @@ registerFunction('redeemInviteCode', async (data, ctx) => {
     }
     const company = await tx.get(db.doc(`companies/${c.companyId}`));
     const role = c.roleId === 'guest' ? undefined : await tx.get(db.doc(`companies/${c.companyId}/roles/${c.roleId}`));
-    if (!company.exists || !companyOfCode(ctx, c)) throw new HttpsError('not-found', 'Компания не найдена.');
+    if (!company.exists || !companyOfCode(company, c)) throw new HttpsError('not-found', 'Компания не найдена.');
     if (c.roleId === 'owner' || (role && !role.exists)) {
       throw new HttpsError(
         'failed-precondition',

@@ -39,7 +39,7 @@ export function rulesCheck(
     changes: async (changes, read) => {
       const p = caller!;
       await withReads((view) => checkCommit(p, changes, view), read, known);
-      quota?.checkClientChanges(changes);
+      await quota?.checkClientChanges(changes, read);
     },
   };
 }

@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
-import pg from 'pg';
+import type pg from 'pg';
 import { ServiceError } from '../service_error';
 import type { SqliteDatabase } from '../store/sqlite_store';
+import { growAreas } from '../store/pg/area_sizes';
 import { companyOf } from '../store/pg/paths';
+import { toFirestoreError } from '../store/pg/pg_backend';
 import { qualified } from '../store/pg/schema';
 import {
   customMetadataOf,
@@ -15,14 +17,10 @@ import {
 
 /**
  * Uploaded files in PostgreSQL (`files`, keyed by company), so that every process of the database
- * serves every file. A download reads the row itself, so it finds a file whichever process took it.
- * The metadata every other call reads synchronously is kept in memory: read at start, changed by this
- * process's uploads and deletions, and by other processes' through a NOTIFY naming the path (they
- * reach this process a moment after their answer).
- *
- * An upload is in memory at once and written in the background; `track` hands the write to the
- * committer, so the upload's answer, like every answer made meanwhile, leaves once the row is stored.
- * A write that fails takes the file out of memory again.
+ * serves every file: every call reads and writes the table itself (nothing of it is kept in the
+ * process), so a file one process stored is seen by any other at once. A company's files count in its
+ * quota area's stored total with its documents (see area_sizes.ts), in the same transaction as the
+ * file's row: two uploads at once on two processes cannot both pass a quota only one fits.
  */
 
 interface FileRow {
@@ -60,100 +58,130 @@ export interface PgStorageOptions {
   db: SqliteDatabase;
   dataDir: string;
   maxBytes?: number;
-  connectionString: string;
   pool: pg.Pool;
   schema: string;
-  /** Where each write goes while it runs (the committer's `track`). */
-  track: (write: Promise<void>) => void;
-  log: (line: string) => void;
+  /** The quota: a company's documents and files together may take `companyBytes`. */
+  quota: { limits: { companyBytes: number }; fullError(area: string): Error };
+}
+
+function notHere(): never {
+  // Every call over the database is one of the asynchronous ones (`getNow`, `listNow`, …).
+  throw new ServiceError('internal', 'Файлы читаются из базы данных.');
+}
+
+/** The first path after every path below `folder` ("0" follows "/"). */
+function endOf(folder: string): string {
+  return `${folder}0`;
 }
 
 export class PgStorageService extends StorageService {
-  private readonly meta = new Map<string, StoredObject>();
-  private readonly areaTotals = new Map<string, number>();
   private readonly table: string;
-  private readonly channel: string;
-  private listener: pg.Client | null = null;
-  private closed = false;
 
   private constructor(private readonly po: PgStorageOptions) {
     super(po.db, po.dataDir, po.maxBytes);
     this.table = qualified(po.schema)('files');
-    this.channel = `zorta_files_${po.schema}`;
   }
 
-  /** Reads the files' metadata and starts following other processes' changes. */
   static async open(options: PgStorageOptions): Promise<PgStorageService> {
-    const s = new PgStorageService(options);
-    const rows = await options.pool.query<FileRow>(`select ${META_COLUMNS} from ${s.table}`);
-    for (const r of rows.rows) s.remember(objectOf(r));
-    await s.follow();
-    return s;
+    return new PgStorageService(options);
   }
 
-  private remember(obj: StoredObject | null, path = obj?.fullPath ?? ''): void {
-    const before = this.meta.get(path);
-    if (obj) this.meta.set(path, obj);
-    else this.meta.delete(path);
-    const area = areaOfFile(path);
-    if (area) this.areaTotals.set(area, (this.areaTotals.get(area) ?? 0) + (obj?.size ?? 0) - (before?.size ?? 0));
-  }
-
-  private async follow(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.po.connectionString });
-    client.on('error', () => undefined);
-    client.on('notification', (n) => {
-      if (n.channel === this.channel && n.payload) void this.reread(n.payload);
-    });
-    await client.connect();
-    await client.query(`listen ${client.escapeIdentifier(this.channel)}`);
-    this.listener = client;
-  }
-
-  /** Another process changed a file: its metadata as stored now. */
-  private async reread(path: string): Promise<void> {
+  private async run<T>(fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    let client: pg.PoolClient;
     try {
-      const res = await this.po.pool.query<FileRow>(
-        `select ${META_COLUMNS} from ${this.table} where company = $1 and path = $2`,
-        [companyOf(path), path],
-      );
-      if (!this.closed) this.remember(res.rows[0] ? objectOf(res.rows[0]) : null, path);
+      client = await this.po.pool.connect();
     } catch (e) {
-      this.po.log(`[storage] ${path} could not be read again: ${(e as Error)?.message ?? e}`);
+      throw toFirestoreError(e);
+    }
+    try {
+      return await fn(client);
+    } catch (e) {
+      await client.query('rollback').catch(() => undefined);
+      throw e instanceof ServiceError ? e : toFirestoreError(e);
+    } finally {
+      client.release();
     }
   }
 
-  override bytesUnder(folder: string): number {
-    if (areaOfFile(`${folder}/_`) === folder) return this.areaTotals.get(folder) ?? 0;
-    let n = 0;
-    for (const [p, o] of this.meta) if (p.startsWith(`${folder}/`)) n += o.size;
-    return n;
+  override bytesUnder(): number {
+    return notHere();
   }
 
-  override sizeOf(p: string): number {
-    return this.meta.get(p)?.size ?? 0;
+  override sizeOf(): number {
+    return notHere();
   }
 
-  override put(
+  override put(): StoredObject {
+    return notHere();
+  }
+
+  override get(): StoredObject {
+    return notHere();
+  }
+
+  override list(): { items: string[]; prefixes: string[] } {
+    return notHere();
+  }
+
+  override delete(): void {
+    notHere();
+  }
+
+  override async getNow(rawPath: unknown): Promise<StoredObject> {
+    const p = StorageService.checkPath(rawPath);
+    const rows = await this.run((c) =>
+      c.query<FileRow>(`select ${META_COLUMNS} from ${this.table} where company = $1 and path = $2`, [companyOf(p), p]),
+    );
+    if (!rows.rows[0]) throw new ServiceError('storage/object-not-found', 'Файл не найден.');
+    return objectOf(rows.rows[0]);
+  }
+
+  override async sizeOfNow(p: string): Promise<number> {
+    const rows = await this.run((c) =>
+      c.query<{ size: string }>(`select size from ${this.table} where company = $1 and path = $2`, [companyOf(p), p]),
+    );
+    return Number(rows.rows[0]?.size ?? 0);
+  }
+
+  override async listNow(rawPath: unknown): Promise<{ items: string[]; prefixes: string[] }> {
+    const p = StorageService.checkPath(rawPath, true);
+    const prefix = p === '' ? '' : `${p}/`;
+    // Inside a company its rows only; a folder above the companies' own reads across them (rare).
+    const inCompany = areaOfFile(`${prefix}_`) !== null;
+    const end = prefix === '' ? '\u{10ffff}' : endOf(p);
+    const rows = await this.run((c) =>
+      inCompany
+        ? c.query<{ path: string }>(
+            `select path from ${this.table} where company = $1 and path >= $2 and path < $3 order by path`,
+            [companyOf(`${prefix}_`), prefix, end],
+          )
+        : c.query<{ path: string }>(`select path from ${this.table} where path >= $1 and path < $2 order by path`, [
+            prefix,
+            end,
+          ]),
+    );
+    const items: string[] = [];
+    const prefixes = new Set<string>();
+    for (const { path: full } of rows.rows) {
+      const rest = full.slice(prefix.length);
+      const slash = rest.indexOf('/');
+      if (slash < 0) items.push(full);
+      else prefixes.add(prefix + rest.slice(0, slash));
+    }
+    return { items, prefixes: [...prefixes] };
+  }
+
+  override async putNow(
     rawPath: unknown,
     bytes: Uint8Array,
     metadata: { contentType?: unknown; cacheControl?: unknown; customMetadata?: unknown } = {},
-  ): StoredObject {
+  ): Promise<StoredObject> {
     const p = StorageService.checkPath(rawPath);
     if (!(bytes instanceof Uint8Array)) throw new ServiceError('storage/invalid-argument', 'Нет данных файла.');
     if (bytes.length > this.maxBytes) throw fileTooLarge(this.maxBytes);
     const contentType = optionalText(metadata.contentType, 200);
     const cacheControl = optionalText(metadata.cacheControl, 200);
     const custom = customMetadataOf(metadata.customMetadata);
-    // The same tree as on disk: no file inside a file, none where a folder is.
-    const segments = p.split('/');
-    for (let i = 1; i < segments.length; i++) {
-      if (this.meta.has(segments.slice(0, i).join('/')))
-        throw new ServiceError('storage/invalid-argument', 'Путь занят файлом.');
-    }
-    for (const other of this.meta.keys()) {
-      if (other.startsWith(`${p}/`)) throw new ServiceError('storage/invalid-argument', 'По этому пути лежит папка.');
-    }
     const obj: StoredObject = {
       fullPath: p,
       name: p.slice(p.lastIndexOf('/') + 1),
@@ -164,21 +192,36 @@ export class PgStorageService extends StorageService {
       updated: new Date().toISOString(),
       token: crypto.randomBytes(24).toString('base64url'),
     };
-    const before = this.meta.get(p) ?? null;
-    this.remember(obj);
-    const write = this.po.pool
-      .query(
-        `with w as (
-           insert into ${this.table} (company, path, size, content_type, cache_control, custom_metadata, updated, token, bytes)
-           values ($1, $2, $3, $4, $5, $6, $7, $8, $9)
-           on conflict (company, path) do update set size = excluded.size, content_type = excluded.content_type,
-             cache_control = excluded.cache_control, custom_metadata = excluded.custom_metadata,
-             updated = excluded.updated, token = excluded.token, bytes = excluded.bytes
-           returning 1
-         )
-         select pg_notify($10, $2) from w`,
+    const company = companyOf(p);
+    const segments = p.split('/');
+    const above = segments.slice(1).map((_, i) => segments.slice(0, i + 1).join('/'));
+    await this.run(async (c) => {
+      // One writer of a path at a time, so that each counts its growth from what the other left.
+      await c.query(
+        `begin; select pg_advisory_xact_lock(hashtextextended(${c.escapeLiteral(`${this.po.schema}:file:${p}`)}, 0))`,
+      );
+      // The same tree as on disk: no file inside a file, none where a folder is.
+      const taken = await c.query<{ file: boolean }>(
+        `select true as file from ${this.table} where company = $1 and path = any($2::text[])
+         union all
+         (select false from ${this.table} where company = $1 and path >= $3 and path < $4 limit 1)`,
+        [company, above, `${p}/`, endOf(p)],
+      );
+      if (taken.rows.some((r) => r.file)) throw new ServiceError('storage/invalid-argument', 'Путь занят файлом.');
+      if (taken.rows.length > 0) throw new ServiceError('storage/invalid-argument', 'По этому пути лежит папка.');
+      const before = await c.query<{ size: string }>(
+        `select size from ${this.table} where company = $1 and path = $2 for update`,
+        [company, p],
+      );
+      const oldBytes = Number(before.rows[0]?.size ?? 0);
+      await c.query(
+        `insert into ${this.table} (company, path, size, content_type, cache_control, custom_metadata, updated, token, bytes)
+         values ($1, $2, $3, $4, $5, $6, $7, $8, $9)
+         on conflict (company, path) do update set size = excluded.size, content_type = excluded.content_type,
+           cache_control = excluded.cache_control, custom_metadata = excluded.custom_metadata,
+           updated = excluded.updated, token = excluded.token, bytes = excluded.bytes`,
         [
-          companyOf(p),
+          company,
           p,
           obj.size,
           contentType ?? null,
@@ -187,62 +230,36 @@ export class PgStorageService extends StorageService {
           obj.updated,
           obj.token,
           Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
-          this.channel,
         ],
-      )
-      .then(
-        () => undefined,
-        (e: unknown) => {
-          this.po.log(`[storage] ${p} could not be stored: ${(e as Error)?.message ?? e}`);
-          if (this.meta.get(p) === obj) this.remember(before, p);
-          throw e;
-        },
       );
-    this.po.track(write);
+      const area = areaOfFile(p);
+      if (area) {
+        const growth = obj.size - oldBytes;
+        const after = await growAreas(c, this.po.schema, new Map([[area, growth]]));
+        // Replacing a file by a smaller one always passes.
+        if (growth > 0 && (after.get(area) ?? 0) > this.po.quota.limits.companyBytes)
+          throw new ServiceError('storage/quota-exceeded', this.po.quota.fullError(area).message);
+      }
+      await c.query('commit');
+    });
     return obj;
   }
 
-  override get(rawPath: unknown): StoredObject {
+  override async deleteNow(rawPath: unknown): Promise<void> {
     const p = StorageService.checkPath(rawPath);
-    const obj = this.meta.get(p);
-    if (!obj) throw new ServiceError('storage/object-not-found', 'Файл не найден.');
-    return obj;
-  }
-
-  override list(rawPath: unknown): { items: string[]; prefixes: string[] } {
-    const p = StorageService.checkPath(rawPath, true);
-    const prefix = p === '' ? '' : `${p}/`;
-    const items: string[] = [];
-    const prefixes = new Set<string>();
-    for (const full of [...this.meta.keys()].sort()) {
-      if (!full.startsWith(prefix)) continue;
-      const rest = full.slice(prefix.length);
-      const slash = rest.indexOf('/');
-      if (slash < 0) items.push(full);
-      else prefixes.add(prefix + rest.slice(0, slash));
-    }
-    return { items, prefixes: [...prefixes] };
-  }
-
-  override delete(rawPath: unknown): void {
-    const p = StorageService.checkPath(rawPath);
-    const before = this.get(p);
-    this.remember(null, p);
-    const write = this.po.pool
-      .query(
-        `with w as (delete from ${this.table} where company = $1 and path = $2 returning 1)
-         select pg_notify($3, $2) from w`,
-        [companyOf(p), p, this.channel],
-      )
-      .then(
-        () => undefined,
-        (e: unknown) => {
-          this.po.log(`[storage] ${p} could not be deleted: ${(e as Error)?.message ?? e}`);
-          if (!this.meta.has(p)) this.remember(before);
-          throw e;
-        },
+    await this.run(async (c) => {
+      await c.query(
+        `begin; select pg_advisory_xact_lock(hashtextextended(${c.escapeLiteral(`${this.po.schema}:file:${p}`)}, 0))`,
       );
-    this.po.track(write);
+      const gone = await c.query<{ size: string }>(
+        `delete from ${this.table} where company = $1 and path = $2 returning size`,
+        [companyOf(p), p],
+      );
+      if (!gone.rows[0]) throw new ServiceError('storage/object-not-found', 'Файл не найден.');
+      const area = areaOfFile(p);
+      if (area) await growAreas(c, this.po.schema, new Map([[area, -Number(gone.rows[0].size)]]));
+      await c.query('commit');
+    });
   }
 
   override openForDownload(): null {
@@ -267,9 +284,5 @@ export class PgStorageService extends StorageService {
     return StorageService.tokenMatches(obj, token) ? { obj, bytes: row.bytes } : null;
   }
 
-  async close(): Promise<void> {
-    this.closed = true;
-    await this.listener?.end().catch(() => undefined);
-    this.listener = null;
-  }
+  async close(): Promise<void> {}
 }

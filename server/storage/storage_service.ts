@@ -226,6 +226,33 @@ export class StorageService {
     }
   }
 
+  // The same calls answered asynchronously: a store in a shared database answers them there, so that
+  // every process sees what any other stored. Over the data folder they are the calls above.
+
+  async getNow(rawPath: unknown): Promise<StoredObject> {
+    return this.get(rawPath);
+  }
+
+  async listNow(rawPath: unknown): Promise<{ items: string[]; prefixes: string[] }> {
+    return this.list(rawPath);
+  }
+
+  async sizeOfNow(p: string): Promise<number> {
+    return this.sizeOf(p);
+  }
+
+  async putNow(
+    rawPath: unknown,
+    bytes: Uint8Array,
+    metadata: { contentType?: unknown; cacheControl?: unknown; customMetadata?: unknown } = {},
+  ): Promise<StoredObject> {
+    return this.put(rawPath, bytes, metadata);
+  }
+
+  async deleteNow(rawPath: unknown): Promise<void> {
+    this.delete(rawPath);
+  }
+
   /**
    * What a download URL serves, when its token matches: the file on disk here (`file`), or its bytes
    * read from a shared store (`bytes`).

@@ -93,19 +93,7 @@ export async function joinCompany(
   companyId: string,
   role: string,
 ): Promise<void> {
-  server.engine.commitSync(
-    [
-      {
-        kind: 'update',
-        path: `users/${email}`,
-        fields: [
-          [['companyId'], companyId],
-          [['userRole'], role],
-        ],
-      },
-    ],
-    [],
-  );
+  await server.db.doc(`users/${email}`).update({ companyId, userRole: role });
 }
 
 export async function waitFor<T>(fn: () => T | undefined | null | false, timeoutMs = 5000): Promise<T> {

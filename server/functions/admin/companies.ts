@@ -53,18 +53,12 @@ function createdDateFor(stored: unknown, createTime: Timestamp): Timestamp {
 
 export async function fixCompanyDates(ctx: CallableContext): Promise<AdminFixCompanyDatesResult> {
   const db = adminDb(ctx.engine);
-  const companies = ctx.engine.runQuerySync({
-    parent: '',
-    collectionId: 'companies',
-    allDescendants: false,
-    filters: [],
-    orderBy: [],
-  });
-  const missing = companies.filter((d) => !hasCreatedDate(d.data.createdDate));
+  const companies = (await db.collection('companies').get()).docs;
+  const missing = companies.filter((d) => !hasCreatedDate(d.data().createdDate));
   for (let i = 0; i < missing.length; i += BATCH_LIMIT) {
     const batch = db.batch();
     for (const d of missing.slice(i, i + BATCH_LIMIT)) {
-      batch.update(db.doc(d.path), { createdDate: createdDateFor(d.data.createdDate, d.createTime) });
+      batch.update(d.ref, { createdDate: createdDateFor(d.data().createdDate, d.createTime!) });
     }
     await batch.commit();
   }

@@ -1,4 +1,5 @@
-import type { Engine, EngineDocument } from '../../../src/platform/engine/engine';
+import type { DocumentFields } from '../../../src/platform/firestore/backend';
+import type { Firestore } from '../../../src/platform/firestore/types';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import type {
   AdminDeleteCompaniesResult,
@@ -9,6 +10,7 @@ import type {
   AdminScanInactiveResult,
 } from '../../../src/features/platform_admin/data/admin_api_contract';
 import { adminDb } from '../admin_db';
+import { serverReads } from '../server_reads';
 import { deleteAllCompanyData, deleteCompanyFiles } from '../company_data';
 import type { CallableContext } from '../registry';
 import { STORE_SLUGS } from '../store_slug';
@@ -52,15 +54,9 @@ interface Member {
 }
 
 /** The accounts attached to each company, from one read of `users`. */
-function membersByCompany(engine: Engine): Map<string, Member[]> {
+async function membersByCompany(ctx: CallableContext): Promise<Map<string, Member[]>> {
   const out = new Map<string, Member[]>();
-  const users = engine.runQuerySync({
-    parent: '',
-    collectionId: 'users',
-    allDescendants: false,
-    filters: [],
-    orderBy: [],
-  });
+  const users = await docsOf(adminDb(ctx.engine), 'users');
   for (const u of users) {
     const cid = text(u.data.companyId);
     if (cid === '') continue;
@@ -71,18 +67,30 @@ function membersByCompany(engine: Engine): Map<string, Member[]> {
   return out;
 }
 
-function docsOf(engine: Engine, collectionPath: string): EngineDocument[] {
-  const i = collectionPath.lastIndexOf('/');
-  return engine.runQuerySync({
-    parent: collectionPath.slice(0, i),
-    collectionId: collectionPath.slice(i + 1),
-    allDescendants: false,
-    filters: [],
-    orderBy: [],
-  });
+/** A stored document as the scan reads it. */
+interface Stored {
+  path: string;
+  data: DocumentFields;
+  createTime: Timestamp;
+  updateTime: Timestamp;
 }
 
-const latest = (docs: EngineDocument[], from: number | null): number | null =>
+function storedOf(d: {
+  ref: { path: string };
+  data(): DocumentFields | undefined;
+  createTime?: Timestamp;
+  updateTime?: Timestamp;
+}): Stored | null {
+  const data = d.data();
+  if (!data || !d.createTime || !d.updateTime) return null;
+  return { path: d.ref.path, data, createTime: d.createTime, updateTime: d.updateTime };
+}
+
+async function docsOf(db: Firestore, collectionPath: string): Promise<Stored[]> {
+  return (await db.collection(collectionPath).get()).docs.map(storedOf).filter((d): d is Stored => d !== null);
+}
+
+const latest = (docs: Stored[], from: number | null): number | null =>
   docs.reduce<number | null>((m, d) => Math.max(m ?? 0, d.updateTime.toMillis()), from);
 
 const wholeDays = (ms: number) => Math.max(0, Math.floor(ms / DAY_MS));
@@ -93,29 +101,30 @@ export interface Inspection {
 }
 
 /** What the server knows of one company's activity; null when it holds nothing under that id. */
-export function inspectCompany(
+export async function inspectCompany(
   ctx: CallableContext,
   cid: string,
   days: number,
   members: Map<string, Member[]>,
   now: number,
-): Inspection | null {
-  const engine = ctx.engine;
-  const card = engine.getDocumentSync(`companies/${cid}`);
-  const paths = engine.collectionPathsUnder(`companies/${cid}`);
+): Promise<Inspection | null> {
+  const db = adminDb(ctx.engine);
+  const card = storedOf(await db.doc(`companies/${cid}`).get());
+  const collections = await serverReads(ctx.engine).collectionsUnder(`companies/${cid}`);
+  const paths = collections.map((c) => c.path);
   if (!card && paths.length === 0) return null;
   const base = `companies/${cid}/`;
   let products = 0;
   let documents = 0;
   let payments = 0;
   let lastActivity: number | null = null;
-  for (const p of paths) {
+  for (const { path: p, size } of collections) {
     const rest = p.slice(base.length).split('/');
-    if (rest.length === 1 && rest[0] === 'products') products += engine.collectionSize(p);
+    if (rest.length === 1 && rest[0] === 'products') products += size;
     const isDocs = rest.length === 1 && DOCUMENT_COLLECTIONS.has(rest[0]);
     const isPayments = rest.length === 3 && rest[0] === 'payments' && rest[2] === 'payment';
     if (!isDocs && !isPayments) continue;
-    const docs = docsOf(engine, p);
+    const docs = await docsOf(db, p);
     if (isDocs) documents += docs.length;
     else payments += docs.length;
     lastActivity = latest(docs, lastActivity);
@@ -143,9 +152,9 @@ export function inspectCompany(
   if (stale) kinds.push('stale');
 
   let store: AdminInactiveStoreWire | null = null;
-  const settings = engine.getDocumentSync(`companies/${cid}/store_settings/main`);
+  const settings = storedOf(await db.doc(`companies/${cid}/store_settings/main`).get());
   if (settings) {
-    const orders = paths.includes(`${base}store_orders`) ? docsOf(engine, `${base}store_orders`) : [];
+    const orders = paths.includes(`${base}store_orders`) ? await docsOf(db, `${base}store_orders`) : [];
     store = {
       name: text(settings.data.name),
       slug: text(settings.data.slug),
@@ -175,20 +184,6 @@ export function inspectCompany(
   return { wire, hasStore: settings !== null };
 }
 
-/** Every company id the server holds: company cards and the data of companies whose card is gone. */
-function allCompanyIds(engine: Engine): string[] {
-  const ids = new Set(engine.partitionKeys());
-  for (const d of engine.runQuerySync({
-    parent: '',
-    collectionId: 'companies',
-    allDescendants: false,
-    filters: [],
-    orderBy: [],
-  }))
-    ids.add(d.path.slice('companies/'.length));
-  return [...ids].sort();
-}
-
 function daysArg(v: unknown): number {
   if (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > MAX_SCAN_DAYS) {
     throw badRequest(`период — целое число дней от 1 до ${MAX_SCAN_DAYS}`);
@@ -199,15 +194,15 @@ function daysArg(v: unknown): number {
 export async function scanInactiveCompanies(ctx: CallableContext, data: unknown): Promise<AdminScanInactiveResult> {
   const days = daysArg(dataOf(data).days);
   const now = Date.now();
-  const members = membersByCompany(ctx.engine);
+  const members = await membersByCompany(ctx);
   const items: AdminInactiveCompanyWire[] = [];
-  for (const cid of allCompanyIds(ctx.engine)) {
+  // Every company id the server holds: company cards and the data of companies whose card is gone.
+  const reads = serverReads(ctx.engine);
+  for (const cid of await reads.companyIds()) {
     if (ctx.signal.aborted) break;
-    const inMemory = ctx.engine.isPartitionLoaded(cid);
-    const found = inspectCompany(ctx, cid, days, members, now);
-    if (found && found.wire.kinds.length > 0) items.push(found.wire);
     // A company brought into memory only for this look leaves it again: the scan passes every company.
-    if (!inMemory) ctx.engine.unloadPartition(cid);
+    const found = await reads.visiting(cid, () => inspectCompany(ctx, cid, days, members, now));
+    if (found && found.wire.kinds.length > 0) items.push(found.wire);
     // Long scans give other requests their turn.
     await new Promise<void>((r) => setImmediate(r));
   }
@@ -261,7 +256,7 @@ async function deleteOne(
   req: DeleteRequest,
   members: Map<string, Member[]>,
 ): Promise<AdminDeleteResultWire> {
-  const found = inspectCompany(ctx, cid, MIN_DELETE_DAYS, members, Date.now());
+  const found = await inspectCompany(ctx, cid, MIN_DELETE_DAYS, members, Date.now());
   if (!found) return { cid, ok: false, error: 'Компания не найдена.' };
   const { wire, hasStore } = found;
   if (wire.kinds.length === 0 || !wire.deletable) {
@@ -278,7 +273,7 @@ async function deleteOne(
       await deleteAllCompanyData(ctx.engine, req.deleteFiles ? ctx.storage : undefined, cid);
     } else {
       if (req.deleteStore && hasStore) await deleteStoreOf(ctx, cid);
-      if (req.deleteFiles) deleteCompanyFiles(ctx.storage, cid);
+      if (req.deleteFiles) await deleteCompanyFiles(ctx.storage, cid);
     }
   } catch (e) {
     console.error(`[adminApi] deletion of ${cid} failed:`, e);
@@ -301,6 +296,6 @@ async function deleteOne(
 export async function deleteCompanies(ctx: CallableContext, data: unknown): Promise<AdminDeleteCompaniesResult> {
   const req = deleteRequestOf(data);
   const results: AdminDeleteResultWire[] = [];
-  for (const cid of req.cids) results.push(await deleteOne(ctx, cid, req, membersByCompany(ctx.engine)));
+  for (const cid of req.cids) results.push(await deleteOne(ctx, cid, req, await membersByCompany(ctx)));
   return { results };
 }

@@ -19,6 +19,7 @@ import { checkDocumentPath } from '../../../src/platform/firestore/paths';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import { MAX_WRITES_PER_COMMIT, applyWrite, checkDocumentSize, checkWrite } from '../../../src/platform/engine/writes';
 import { encodeValue } from '../../../src/platform/remote/codec';
+import { growAreas } from './area_sizes';
 import { ChangeFeed } from './change_feed';
 import { rowToDoc, type DocRow } from './rows';
 import { collectionOf, companyOf } from './paths';
@@ -193,6 +194,11 @@ export interface CheckReads {
   query(query: QuerySpec): Promise<DocResult[]>;
   /** Whether any document lies below `companies/{companyId}/`. */
   companyHasData(companyId: string): Promise<boolean>;
+  /**
+   * Inside a commit only: adds each quota area's growth to its stored total, the area's row then held
+   * until the commit ends; answers the totals after it (see area_sizes.ts).
+   */
+  growAreas?(growth: ReadonlyMap<string, number>): Promise<Map<string, number>>;
 }
 
 /** A document a commit changes: its data before and after (null: missing). */
@@ -591,6 +597,7 @@ export class PgBackend implements Backend {
         return sql.reversed ? docs.reverse() : docs;
       },
       companyHasData: (companyId) => this.hasData(client, companyId),
+      growAreas: (growth) => growAreas(client, this.schema, growth),
     };
   }
 

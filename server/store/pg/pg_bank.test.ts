@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createFirestoreClient } from '../../../src/platform/firestore/client';
 import type { RemotePlatform } from '../../../src/platform/remote/connect_platform';
-import { createCompany, signUp, startTestServer, waitFor, type TestServer } from '../../testing/harness';
+import { createCompany, signUp, startTestServer, type TestServer } from '../../testing/harness';
 import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
 
 const SERVERS = 3;
@@ -56,14 +56,12 @@ describe('bank: concurrent transactions through three servers of one database', 
         tellers.push(c);
       }
     }
+    // Acknowledged once, seen by every server at once: each reads the database itself.
     for (const t of running)
-      await waitFor(() =>
-        tellers.every(
-          (_, i) =>
-            t.server.engine.getDocumentSync(`users/pg-teller${Math.floor(i / 2)}${i % 2}@x.io`)?.data.companyId ===
-            'bank',
-        ),
-      );
+      for (let i = 0; i < tellers.length; i++)
+        expect(
+          (await t.server.db.doc(`users/pg-teller${Math.floor(i / 2)}${i % 2}@x.io`).get()).data()?.companyId,
+        ).toBe('bank');
 
     let done = 0;
     let gaveUp = 0;

@@ -180,24 +180,42 @@ describe('two servers over one PostgreSQL database', () => {
     expect((await ownerB.firestore.doc('users/duo-a@x.io').get()).data()!.salaryAmount).toBe(900);
   });
 
-  it("refuses a commit past the company's quota", async () => {
-    const small = await startTestServer({
-      databaseUrl: testDatabaseUrl(),
-      databaseSchema: schema,
-      quota: { companyBytes: 64 * 1024 },
-    });
+  it("refuses a commit past the company's quota, counted across processes", async () => {
+    const small = () =>
+      startTestServer({ databaseUrl: testDatabaseUrl(), databaseSchema: schema, quota: { companyBytes: 64 * 1024 } });
+    const [one, two] = await Promise.all([small(), small()]);
     try {
-      const c = small.client();
-      await c.auth.signInWithEmailAndPassword('duo-a@x.io', 'secret123');
+      const c1 = one.client();
+      const c2 = two.client();
+      await c1.auth.signInWithEmailAndPassword('duo-a@x.io', 'secret123');
+      await c2.auth.signInWithEmailAndPassword('duo-a@x.io', 'secret123');
       await secondOwner('duo-a@x.io');
-      const big = (n: number) => c.firestore.doc(`companies/duo/blobs/b${n}`).set({ text: 'x'.repeat(40 * 1024) });
-      expect(await codeOf(big(1))).toBe('ok');
-      // The first is taken in by the server's own counts, then the second would pass the quota.
-      await waitFor(() => small.server.store.areaBytes('companies/duo') > 40 * 1024);
-      expect(await codeOf(big(2))).toBe('resource-exhausted');
-      await c.firestore.doc('companies/duo/blobs/b1').delete();
+      const big = (c: typeof c1, n: number) =>
+        c.firestore.doc(`companies/duo/blobs/b${n}`).set({ text: 'x'.repeat(40 * 1024) });
+      // Landed on one process, counted on the other at once.
+      expect(await codeOf(big(c1, 1))).toBe('ok');
+      expect(await codeOf(big(c2, 2))).toBe('resource-exhausted');
+      await c2.firestore.doc('companies/duo/blobs/b1').delete();
+      // Two at once on two processes: only one fits, whichever PostgreSQL lets count first.
+      const both = await Promise.all([codeOf(big(c1, 3)), codeOf(big(c2, 4))]);
+      expect(both.sort()).toEqual(['ok', 'resource-exhausted']);
+      for (const n of [3, 4]) await c1.firestore.doc(`companies/duo/blobs/b${n}`).delete();
+      // What was freed counts too: the quota takes a blob again.
+      expect(await codeOf(big(c2, 5))).toBe('ok');
+      await c1.firestore.doc('companies/duo/blobs/b5').delete();
+      // Files count with the documents, wherever each was stored.
+      const file = (c: typeof c1, n: number) =>
+        c.storage
+          .ref(`companies/duo/products/p/f${n}.webp`)
+          .put(new Uint8Array(40 * 1024), { contentType: 'image/webp' });
+      expect(await codeOf(file(c1, 1))).toBe('ok');
+      expect(await codeOf(big(c2, 6))).toBe('resource-exhausted');
+      expect(await codeOf(file(c2, 2))).toBe('storage/quota-exceeded');
+      await c2.storage.ref('companies/duo/products/p/f1.webp').delete();
+      expect(await codeOf(big(c2, 6))).toBe('ok');
+      await c1.firestore.doc('companies/duo/blobs/b6').delete();
     } finally {
-      await small.close();
+      await Promise.all([one.close(), two.close()]);
     }
   });
 

@@ -9,6 +9,7 @@ import type { RemotePlatform } from '../../../src/platform/remote/connect_platfo
 import { createCompany, signUp, startTestServer, waitFor, type TestServer } from '../../testing/harness';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import { commitPayload } from './pg_backend';
+import type { PgDocumentStore } from './pg_document_store';
 import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
 
 /** The real server with its documents in PostgreSQL: what it stores outlives it and is read by others. */
@@ -149,9 +150,8 @@ describe('the server over PostgreSQL', () => {
     expect((await db.doc('companies/lone/meta/counter').get()).data()).toEqual({ n: landed });
     expect((await intruder.doc('companies/lone/meta/counter').get()).data()).toEqual({ n: landed });
 
-    // A commit of the server's own made in memory while another writer wrote cannot be put after it:
-    // the server then refuses its functions' commits instead of storing a state the database never had.
-    // The other commit is announced where the server does not listen, so memory is behind for sure.
+    // The server's own functions read the database too, never a copy: a commit of another writer that
+    // was announced where the server does not listen is still read at once, by devices and functions.
     const raw = new pg.Client({ connectionString: testDatabaseUrl() });
     await raw.connect();
     const now = Timestamp.now();
@@ -159,16 +159,21 @@ describe('the server over PostgreSQL', () => {
       commitPayload([{ path: 'companies/lone/items/w', after: { data: { by: 'other' }, createTime: now } }], now),
     ]);
     await raw.end();
-    t.server.engine.commitSync([{ kind: 'set', path: 'companies/lone/items/v', data: { by: 'server' } }], []);
-    const later = () =>
-      t.server.commits.submit(() =>
-        t.server.engine.commitSync([{ kind: 'set', path: 'companies/lone/items/z', data: { by: 'server' } }], []),
-      );
-    expect(await codeOf(later())).toBe('unavailable');
+    expect((await t.server.db.doc('companies/lone/items/w').get()).data()).toEqual({ by: 'other' });
+    expect((await db.doc('companies/lone/items/w').get()).data()).toEqual({ by: 'other' });
+    // Nothing is committed into the process's memory: such a commit is refused and stores nothing.
+    expect(() =>
+      t.server.engine.commitSync([{ kind: 'set', path: 'companies/lone/items/v', data: { by: 'server' } }], []),
+    ).toThrow(/PostgreSQL/);
+    await t.server.db.doc('companies/lone/items/z').set({ by: 'server' });
     expect(await codeOf(db.doc('companies/lone/items/y').set({ by: 'device' }))).toBe('ok');
     const reader = openBackend({ schema: own });
-    const [v, y] = await reader.getDocuments(['companies/lone/items/v', 'companies/lone/items/y']);
-    expect([v.exists, y.data]).toEqual([false, { by: 'device' }]);
+    const [v, y, z] = await reader.getDocuments([
+      'companies/lone/items/v',
+      'companies/lone/items/y',
+      'companies/lone/items/z',
+    ]);
+    expect([v.exists, y.data, z.data]).toEqual([false, { by: 'device' }, { by: 'server' }]);
   });
 
   it('signs and counts sign-ins as one platform across servers of one database', async () => {
@@ -207,10 +212,21 @@ describe('the server over PostgreSQL', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array([9, 8, 7]));
     expect((await fetch(url.replace(a.server.url, elsewhere.server.url))).status).toBe(404);
     expect((await fetch(`${url.split('?')[0].replace(a.server.url, b.server.url)}?token=guess`)).status).toBe(404);
-    // The other server's metadata follows: it knows the file's size (the company's quota) and then its removal.
-    await waitFor(() => b.server.storage.sizeOf('companies/pgfiles/products/p/x.webp') === 3);
+    // The other server reads the files' table itself: it knows the file (and the company's quota counts
+    // it) at once, and then its removal.
+    expect(await b.server.storage.sizeOfNow('companies/pgfiles/products/p/x.webp')).toBe(3);
+    // The same tree as on a disk, whichever process holds what: no file inside a file, none on a folder.
+    const other = b.client();
+    await other.auth.signInWithEmailAndPassword('pg-files@x.io', 'secret123');
+    for (const inTheWay of ['companies/pgfiles/products/p/x.webp/y.webp', 'companies/pgfiles/products/p'])
+      expect(await codeOf(other.storage.ref(inTheWay).put(new Uint8Array([1])))).toBe('storage/invalid-argument');
+    const sizes = (b.server.store as PgDocumentStore).storedBytes(['companies/pgfiles']);
+    const withFile = (await sizes).get('companies/pgfiles')!;
     await ref.delete();
-    await waitFor(() => b.server.storage.list('companies/pgfiles/products/p').items.length === 0);
+    expect((await b.server.storage.listNow('companies/pgfiles/products/p')).items).toEqual([]);
+    expect(
+      (await (b.server.store as PgDocumentStore).storedBytes(['companies/pgfiles'])).get('companies/pgfiles'),
+    ).toBe(withFile - 3);
     expect((await fetch(url.replace(a.server.url, b.server.url))).status).toBe(404);
   });
 });
