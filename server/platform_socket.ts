@@ -892,8 +892,10 @@ export class PlatformConnection {
       throw new ServiceError('storage/unauthorized', 'Нет доступа к этому файлу.');
     switch (op) {
       case 'storage.put':
+        if (!(a.bytes instanceof Uint8Array)) throw new ServiceError('storage/invalid-argument', 'Нет данных файла.');
+        await this.countedUpload(a.bytes.length);
         // The company's quota is checked with the write, against the total every process shares.
-        return withoutToken(await storage.putNow(path, a.bytes as Uint8Array, args(a.metadata)));
+        return withoutToken(await storage.putNow(path, a.bytes, args(a.metadata)));
       case 'storage.url': {
         const obj = await storage.getNow(path);
         return { path: obj.fullPath, token: obj.token };
