@@ -181,6 +181,29 @@ describe('editors after a step on their stored document', () => {
     under.dispose();
   });
 
+  it("a draft's editor that reads only the figures gets its typed lines back when shown again after a step", async () => {
+    const observer = new DocumentRouteObserver();
+    const cart = new Cart();
+    const figures: string[] = [];
+    const draft = new DocumentCubitsOwnership(STEPPED, () => [CubitSnapshot.of(cart)], observer);
+    draft.claimDocumentCubits();
+    draft.didChangeDependencies('G');
+    draft.bindStoredDocument({ documentId: () => 'd7', reload: () => void figures.push('d7 paid') });
+    cart.load(['typed']);
+    observer.didPushNext('G');
+    // Over it, another editor of the kind fills the holders and a payment of the draft is posted meanwhile.
+    const other = editorOf('s9', 'H', observer, cart);
+    cart.load(['s9']);
+    await stepRan('doc.post', { doc: { id: 'd7' } }, null);
+    expect(figures).toEqual([]);
+    other.dispose();
+    observer.didPopNext('G');
+    await Promise.resolve();
+    expect([cart.state, figures]).toEqual([['typed'], ['d7 paid']]);
+    expect(DocumentCubitsRegistry.owns(STEPPED, draft.owner)).toBe(true);
+    draft.dispose();
+  });
+
   it('steps nobody named, and documents no editor shows, change nothing', async () => {
     const observer = new DocumentRouteObserver();
     const cart = new Cart();

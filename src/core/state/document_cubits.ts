@@ -248,17 +248,18 @@ export class DocumentCubitsOwnership implements DocumentRouteAware {
   didPopNext(): void {
     const snapshots = this.pending;
     this.pending = null; // used at most once
+    if (snapshots && !DocumentCubitsRegistry.owns(this.kind, this.owner)) {
+      // another screen of the kind took the holders meanwhile
+      for (const snapshot of snapshots) snapshot.restore();
+      DocumentCubitsRegistry.claim(this.kind, this.owner);
+    }
     if (this.stale) {
-      // The snapshots show the document as it was before the step: the stored one replaces them.
+      // The snapshots show the document as it was before the step: the stored one replaces what the editor
+      // reads of it (a draft's editor may keep its typed lines and read only the figures).
       this.stale = false;
       DocumentCubitsRegistry.claim(this.kind, this.owner);
       void this.reload();
-      return;
     }
-    if (!snapshots) return;
-    if (DocumentCubitsRegistry.owns(this.kind, this.owner)) return; // nobody touched the holders
-    for (const snapshot of snapshots) snapshot.restore();
-    DocumentCubitsRegistry.claim(this.kind, this.owner);
   }
 
   dispose(): void {

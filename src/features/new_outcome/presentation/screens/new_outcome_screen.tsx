@@ -60,6 +60,7 @@ import { outcomeTaxRates } from '../widgets/totals/outcome_totals_rules';
 import { changeOutcomeCartCurrency } from './outcome_currency_change';
 import { outcomeClientCardFlow } from '../widgets/header/outcome_client_card_starters';
 import {
+  editableAfterReread,
   fillOutcomeFields,
   initialDocumentCurrencyId,
   initialOutcomeFieldValues,
@@ -67,11 +68,13 @@ import {
   outcomePageTitle,
   outcomePrintControl,
   resolveDefaultWarehouseId,
+  rereadReplacesLines,
   showsPaymentSummary,
   shownOutcome,
   storeOrderStampText,
 } from './new_outcome_screen_model';
 import { OutcomeWorkflowButtons } from '../widgets/buttons/outcome_workflow_buttons';
+import type { OwnStepRunner } from '../widgets/buttons/workflow_env';
 import { useWatchedStoreOrder } from '../../../store_orders/presentation/use_watched_store_order';
 import { useSalePrint } from '../../../receipt/presentation/print_sheet/use_sale_print';
 import { ViewPaymentsButton } from '../widgets/payment_widgets/view_payments_button';
@@ -92,7 +95,7 @@ export interface NewOutcomeScreenProps {
  * when it opens, keeps them for itself while shown (snapshots while covered) and lays out the wide page or,
  * below 850 px, the phone layout; the sections it places read and write the same fields.
  */
-export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScreenProps): ReactElement {
+export function NewOutcomeScreen({ outcome: outcomeData, isEdit: openedForEdit }: NewOutcomeScreenProps): ReactElement {
   const auth = useCubit(AuthCubit);
   const currentUser = auth.currentUser;
   const currentUserId = currentUser?.id ?? null;
@@ -128,6 +131,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
   const [documentCurrency, setDocumentCurrency] = useState('');
   const [documentPriceType, setDocumentPriceType] = useState('');
   const [refreshed, setRefreshed] = useState<NewOutcomeEntity | null>(null);
+  const isEdit = editableAfterReread(openedForEdit, refreshed);
   const mounted = useRef(true);
   const reloadGuard = useRef(false);
   const productsRequested = useRef(false);
@@ -414,8 +418,52 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
     }
   };
 
-  // The sale's own flows (post, then pay the rest; cancel) leave the editor after their step and read the
-  // stored sale where they go; the editor is not read again under them.
+  // The steps the editor's own flows run on the sale (post, then pay the rest; cancel): those flows read what
+  // the step answered and leave the editor, so a read of the stored sale under them would only disturb them.
+  const ownSteps = useRef(0);
+  const ownStep = useCallback<OwnStepRunner>(async (run) => {
+    ownSteps.current += 1;
+    try {
+      return await run();
+    } finally {
+      ownSteps.current -= 1;
+    }
+  }, []);
+
+  // After a step on this sale run from elsewhere (a payment, a cancel, a distribution of advances, a bonus
+  // payment) the editor shows what is stored: paid, to pay, status and payments; a posted or viewed sale its
+  // stored lines too, while a draft being edited keeps what was typed. A reload never navigates.
+  const reloadStoredOutcome = async () => {
+    if (ownSteps.current > 0) return;
+    const id = refreshed?.id || outcomeData.id;
+    if (!id || companyId === '') return;
+    const sale = await outcomeCubit.getSingleOutcome(companyId, id);
+    if (!mounted.current) return;
+    // A page opened over the editor meanwhile may hold the shared holders: read again when shown.
+    if (!ownsHolders()) return void ownership.storedChanged();
+    outcomeCubit.clearOutcomePaymentsCache();
+    setRefreshed(sale);
+    fields.set('status', sale.status);
+    if (!rereadReplacesLines(openedForEdit, sale)) return;
+    // the stored lines keep their stored prices: none of them is new to the document price type
+    savedLineIds.current = new Set(sale.cartItems.map((l) => l.productId));
+    cart.updateOutcomeCartItems(sale.cartItems);
+    const serviceList = sale.outcomeServiceList ?? [];
+    if (serviceList.length > 0) services.updateOutcomeServiceItems([...serviceList]);
+    else services.clearOutcomeServiceList();
+    const deliveryList = sale.outcomeDeliveryList ?? [];
+    if (deliveryList.length > 0) deliveries.updateOutcomeDeliveryItems([...deliveryList]);
+    else deliveries.clearOutcomeDeliveryList();
+  };
+  const reloadStored = useRef(reloadStoredOutcome);
+  reloadStored.current = reloadStoredOutcome;
+  useEffect(() => {
+    ownership.bindStoredDocument({
+      documentId: () => refreshed?.id || outcomeData.id || null,
+      reload: () => reloadStored.current(),
+    });
+    return () => ownership.bindStoredDocument(null);
+  }, [ownership, outcomeData, refreshed]);
 
   const onEarnings = useCallback(
     (perCurrency: ReadonlyMap<string, number>) => earnings.updateEarnings(perCurrency),
@@ -464,6 +512,7 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit }: NewOutcomeScr
         layout={layout}
         onPaymentsChanged={() => void reloadOutcomeAfterPaymentChange()}
         storeOrder={storeOrder}
+        ownStep={ownStep}
       />
     ),
   };
@@ -573,9 +622,9 @@ function OutcomeWideLayout({ controller }: { readonly controller: OutcomeScreenC
     sections.services,
     sections.deliveries,
   );
-  const side: ReactNode[] = [sections.totals];
-  if (sections.paymentSummary !== null) side.push(sections.paymentSummary);
-  side.push(sections.earnings, sections.buttons('wide'));
+  // Each section keeps its place (an absent payment summary is an empty one): a status that shows or hides
+  // the summary never mounts the buttons anew under a flow they run.
+  const side: ReactNode[] = [sections.totals, sections.paymentSummary, sections.earnings, sections.buttons('wide')];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppNavBar
@@ -601,7 +650,7 @@ function OutcomeWideLayout({ controller }: { readonly controller: OutcomeScreenC
         <DocumentPageLayout
           title={<DocTitleRow title={outcomePageTitle(outcome)} dateTime={outcome.dateTime} badges={badges} />}
           mainSections={main}
-          sideSections={side.filter((s) => s !== null)}
+          sideSections={side}
         />
       </Box>
     </Box>

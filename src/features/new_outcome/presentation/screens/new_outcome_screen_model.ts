@@ -98,8 +98,24 @@ export function initialDocumentCurrencyId(sale: NewOutcomeEntity, currencies: re
 }
 
 /**
+ * Whether the editor still edits after the stored sale was read again: a sale posted meanwhile (from another
+ * screen) is shown as posted, no longer as the draft that was opened.
+ */
+export function editableAfterReread(openedForEdit: boolean, reread: NewOutcomeEntity | null): boolean {
+  return openedForEdit && !(reread !== null && isCompletedStatus(reread.status));
+}
+
+/**
+ * Whether the stored sale read again after a step replaces the lines, services and deliveries the screen
+ * shows: a draft being edited keeps what was typed (it takes the stored figures and status only).
+ */
+export function rereadReplacesLines(openedForEdit: boolean, reread: NewOutcomeEntity): boolean {
+  return !editableAfterReread(openedForEdit, reread);
+}
+
+/**
  * The sale as the screen shows it: the chosen currency and price type over the opened record, and after a
- * payment change the re-read payments, rest, status and history.
+ * step or a payment change the re-read payments, rest, status and history; a posted one also its lines.
  */
 export function shownOutcome(
   outcomeData: NewOutcomeEntity,
@@ -119,6 +135,13 @@ export function shownOutcome(
       updatedDateTime: refreshed.updatedDateTime,
       history: refreshed.history,
     });
+    if (isCompletedStatus(refreshed.status))
+      sale = sale.copyWith({
+        cartItems: refreshed.cartItems,
+        totalPrice: refreshed.totalPrice,
+        productIdList: refreshed.productIdList,
+        completeTime: refreshed.completeTime,
+      });
   }
   return sale;
 }

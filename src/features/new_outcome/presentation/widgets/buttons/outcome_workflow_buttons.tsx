@@ -23,7 +23,7 @@ import {
 import { OutcomeKpButton } from '../../../../commercial_offers/presentation/widgets/outcome_kp_button';
 import { pressProvide } from './provide_press';
 import { pressCancel, pressDelete, pressOrder, pressPay, pressSave } from './workflow_actions';
-import { currenciesOf, useHostBusy, useWorkflowEnv, type WorkflowEnv } from './workflow_env';
+import { currenciesOf, useHostBusy, useWorkflowEnv, type OwnStepRunner, type WorkflowEnv } from './workflow_env';
 import { AppColors } from '../../../../../core/themes/app_colors';
 
 const ORDER_NOTE = '«Заказ» — товары резервируются, но не списываются со склада';
@@ -42,6 +42,8 @@ export interface OutcomeWorkflowButtonsProps {
    * after the step, which may mount these buttons anew; the screen, not the buttons, decides.
    */
   readonly isScreenShown?: () => boolean;
+  /** Runs the steps of the buttons' own flows, so that the screen does not read the sale again under them. */
+  readonly ownStep?: OwnStepRunner;
 }
 
 interface ButtonLook {
@@ -335,9 +337,10 @@ export function OutcomeWorkflowButtons({
   onPaymentsChanged = () => undefined,
   storeOrder = null,
   isScreenShown,
+  ownStep,
 }: OutcomeWorkflowButtonsProps): ReactElement | null {
   const [clientId] = useOutcomeField(fields, 'client');
-  const env = useWorkflowEnv(fields, outcome, isEdit, clientId, onPaymentsChanged, storeOrder, isScreenShown);
+  const env = useWorkflowEnv(fields, outcome, isEdit, clientId, onPaymentsChanged, storeOrder, isScreenShown, ownStep);
   useCubitState(env.payments);
   useCubitState(env.cart);
   const v = outcomeButtonsVisibility(outcome, isEdit, env.companyId !== '');

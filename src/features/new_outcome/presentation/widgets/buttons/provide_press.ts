@@ -43,7 +43,7 @@ import {
   calculateSellerBonus,
   MissingCostPriceException,
 } from '../totals/outcome_totals_rules';
-import { currenciesOf, type WorkflowEnv } from './workflow_env';
+import { currenciesOf, runOwnStep, type WorkflowEnv } from './workflow_env';
 import { failureText } from './failure_text';
 import { userMessage } from '../../../../../core/utils/user_message';
 import type { SellerPercentsSet } from '../../../data/seller_percent_steps';
@@ -313,7 +313,9 @@ async function processOutcome(env: WorkflowEnv, balances: AmountEntity[], releas
   );
   let posting: OutcomePosted;
   try {
-    posting = await env.sales.createOutcomeWithBillUsages(amounts.billUsages, env.companyId, posted);
+    posting = await runOwnStep(env, () =>
+      env.sales.createOutcomeWithBillUsages(amounts.billUsages, env.companyId, posted),
+    );
   } catch (e) {
     release();
     showValidationError(`Ошибка проведения: ${failureText(e)}`);

@@ -18,7 +18,7 @@ import { goodsTotalIn, lineProducts, payRest, SALES_LIST } from './provide_press
 import { firstCurrencyId, formProblem, parseOutcomeDateText, storeTaxRates } from './provide_rules';
 import { calculateOutcomeEarnings } from '../totals/outcome_totals_rules';
 import { clientRequiredHelperDialog, showOrderSuccess, showValidationError } from './workflow_dialogs';
-import { currenciesOf, type WorkflowEnv } from './workflow_env';
+import { currenciesOf, runOwnStep, type WorkflowEnv } from './workflow_env';
 import { failureText } from './failure_text';
 import { userMessage } from '../../../../../core/utils/user_message';
 import { AppColors } from '../../../../../core/themes/app_colors';
@@ -230,7 +230,9 @@ export async function executeCancellation(env: WorkflowEnv, setBusy: (v: boolean
       </Box>,
       { kind: 'accent', durationMs: 30000 },
     );
-    const result = await env.sales.cancelProvide(env.companyId, env.outcome, env.currentUser?.id ?? '');
+    const result = await runOwnStep(env, () =>
+      env.sales.cancelProvide(env.companyId, env.outcome, env.currentUser?.id ?? ''),
+    );
     if (!env.isShown()) return;
     if (!result || !result.success) {
       // the holder keeps the failure's text in its error state when it gives no result

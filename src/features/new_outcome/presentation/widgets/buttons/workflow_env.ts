@@ -86,6 +86,16 @@ export interface WorkflowEnv {
   readonly seesSalaries?: () => Promise<boolean>;
   /** Which of the seller's bonus percents are set, answered by the server for a user who cannot read them. */
   readonly sellerPercents?: (sellerId: string) => Promise<SellerPercentsSet>;
+  /** Runs a step of the button's own flow on the sale (post, cancel): the screen does not read the sale again under it. */
+  readonly ownStep?: OwnStepRunner;
+}
+
+/** How the screen runs the steps its own flows make on the sale. */
+export type OwnStepRunner = <T>(run: () => Promise<T>) => Promise<T>;
+
+/** Runs `run` as a step of the screen's own flow; without a screen that asks, just runs it. */
+export function runOwnStep<T>(env: WorkflowEnv, run: () => Promise<T>): Promise<T> {
+  return env.ownStep ? env.ownStep(run) : run();
 }
 
 export function currenciesOf(env: WorkflowEnv): readonly CurrencyEntity[] {
@@ -200,6 +210,7 @@ export function useWorkflowEnv(
   onPaymentsChanged: () => void,
   storeOrder: StoreOrderEntity | null = null,
   isScreenShown?: () => boolean,
+  ownStep?: OwnStepRunner,
 ): WorkflowEnv {
   const ownShown = useIsShown();
   const auth = useCubit(AuthCubit);
@@ -229,6 +240,7 @@ export function useWorkflowEnv(
     storeOrder,
     seesSalaries: () => currentUserHasPermission(auth, roles, PermissionKeys.employee),
     sellerPercents: (sellerId) => newFirebaseNewOutcomeDatasource().sellerPercentsSet(companyId, sellerId),
+    ownStep,
   };
   return env;
 }
