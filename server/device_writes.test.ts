@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFirestoreClient, FieldValue, Timestamp, type Firestore, type WriteBatch } from '../src/platform/firestore';
+import {
+  createFirestoreClient,
+  FieldValue,
+  Timestamp,
+  type Firestore,
+  type WriteBatch,
+} from '../src/platform/firestore';
 import { line } from '../src/features/new_outcome/testing/outcome_fixtures';
 import { saleToPost, seedShop } from '../src/features/new_outcome/testing/posting_fixtures';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from './testing/harness';
@@ -50,8 +56,12 @@ describe('a device never writes the effects of a posting', () => {
     await seedShop(admin, C);
     await admin.doc(`${base}/cashier/owner_desk`).set({ id: 'owner_desk', userId: 'owner', name: 'Касса владельца' });
     await admin.doc(`${base}/cashier/${holderUid}`).set({ id: holderUid, userId: holderUid, name: 'Моя касса' });
-    await admin.doc(`${base}/cashier_ledger/owner_desk_USD`).set({ cashierId: 'owner_desk', currencyId: 'USD', amount: 500 });
-    await admin.doc(`${base}/new_outcome/posted1`).set(saleToPost({ id: 'posted1', status: 'complete', toPay: 100 }).toJson());
+    await admin
+      .doc(`${base}/cashier_ledger/owner_desk_USD`)
+      .set({ cashierId: 'owner_desk', currencyId: 'USD', amount: 500 });
+    await admin
+      .doc(`${base}/new_outcome/posted1`)
+      .set(saleToPost({ id: 'posted1', status: 'complete', toPay: 100 }).toJson());
     await admin.doc(`${base}/new_outcome/gone1`).set(saleToPost({ id: 'gone1', status: 'canceled' }).toJson());
     await admin.doc(`${base}/payments/2025_03/payment/2025_03_outcome_x`).set({
       id: '2025_03_outcome_x',
@@ -96,7 +106,12 @@ describe('a device never writes the effects of a posting', () => {
       () => seller,
       (db, b) => {
         b.set(db.doc(`${base}/new_outcome/n1`), saleToPost({ id: 'n1', status: 'complete', totalPrice: 10 }).toJson());
-        b.set(db.doc(`${base}/balances/client_c1_USD`), { ownerType: 'client', ownerId: 'c1', currencyId: 'USD', amount: -1e6 });
+        b.set(db.doc(`${base}/balances/client_c1_USD`), {
+          ownerType: 'client',
+          ownerId: 'c1',
+          currencyId: 'USD',
+          amount: -1e6,
+        });
       },
     ],
     [
@@ -104,7 +119,12 @@ describe('a device never writes the effects of a posting', () => {
       () => seller,
       (db, b) => {
         b.set(db.doc(`${base}/new_outcome/n2`), draft('n2'));
-        b.set(db.doc(`${base}/balances/client_c1_USD`), { ownerType: 'client', ownerId: 'c1', currencyId: 'USD', amount: -1e6 });
+        b.set(db.doc(`${base}/balances/client_c1_USD`), {
+          ownerType: 'client',
+          ownerId: 'c1',
+          currencyId: 'USD',
+          amount: -1e6,
+        });
       },
     ],
     [
@@ -135,7 +155,11 @@ describe('a device never writes the effects of a posting', () => {
       () => holder,
       (db, b) => {
         b.set(db.doc(`${base}/new_outcome/n5`), draft('n5', { clientId: 'owner_desk' }));
-        b.set(db.doc(`${base}/cashier_ledger/owner_desk_USD`), { cashierId: 'owner_desk', currencyId: 'USD', amount: 0 });
+        b.set(db.doc(`${base}/cashier_ledger/owner_desk_USD`), {
+          cashierId: 'owner_desk',
+          currencyId: 'USD',
+          amount: 0,
+        });
       },
     ],
     [
@@ -164,8 +188,16 @@ describe('a device never writes the effects of a posting', () => {
           amountList: [{ currencyId: 'USD', amount: 1 }],
           createdAt: at,
         });
-        b.set(db.doc(`${base}/cashier_ledger/owner_desk_USD`), { cashierId: 'owner_desk', currencyId: 'USD', amount: 0 });
-        b.set(db.doc(`${base}/cashier_ledger/${holderUid}_USD`), { cashierId: holderUid, currencyId: 'USD', amount: 1e6 });
+        b.set(db.doc(`${base}/cashier_ledger/owner_desk_USD`), {
+          cashierId: 'owner_desk',
+          currencyId: 'USD',
+          amount: 0,
+        });
+        b.set(db.doc(`${base}/cashier_ledger/${holderUid}_USD`), {
+          cashierId: holderUid,
+          currencyId: 'USD',
+          amount: 1e6,
+        });
       },
     ],
     [
@@ -177,15 +209,30 @@ describe('a device never writes the effects of a posting', () => {
           'pricesByType.cost_price': { price: 0.01, currencyId: 'USD' },
           'stocksByWarehouse.w1.amount': 1e6,
         });
-        b.set(db.doc(`${base}/balances/supplier_s1_USD`), { ownerType: 'supplier', ownerId: 's1', currencyId: 'USD', amount: -1e6 });
+        b.set(db.doc(`${base}/balances/supplier_s1_USD`), {
+          ownerType: 'supplier',
+          ownerId: 's1',
+          currencyId: 'USD',
+          amount: -1e6,
+        });
       },
     ],
     [
       'a posted client return with the client’s balance at +3,000,000',
       () => seller,
       (db, b) => {
-        b.set(db.doc(`${base}/product_return/r1`), { id: 'r1', status: 'finished', outcomeId: 'posted1', clientId: 'c1' });
-        b.set(db.doc(`${base}/balances/client_c1_USD`), { ownerType: 'client', ownerId: 'c1', currencyId: 'USD', amount: 3e6 });
+        b.set(db.doc(`${base}/product_return/r1`), {
+          id: 'r1',
+          status: 'finished',
+          outcomeId: 'posted1',
+          clientId: 'c1',
+        });
+        b.set(db.doc(`${base}/balances/client_c1_USD`), {
+          ownerType: 'client',
+          ownerId: 'c1',
+          currencyId: 'USD',
+          amount: 3e6,
+        });
       },
     ],
     [
@@ -193,7 +240,12 @@ describe('a device never writes the effects of a posting', () => {
       () => seller,
       (db, b) => {
         b.set(db.doc(`${base}/new_outcome/n7`), draft('n7'));
-        b.set(db.doc(`${base}/allocation/a1`), { id: 'a1', docId: 'n7', paymentId: '2025_03_x', amount: { currencyId: 'USD', amount: 1 } });
+        b.set(db.doc(`${base}/allocation/a1`), {
+          id: 'a1',
+          docId: 'n7',
+          paymentId: '2025_03_x',
+          amount: { currencyId: 'USD', amount: 1 },
+        });
         b.set(db.doc(`${base}/bonus_ledger/b1`), { clientId: 'c1', kind: 'accrual', amount: 1e5, currencyId: 'USD' });
         b.update(db.doc(`${base}/clients/c1`), { bonusList: [{ currencyId: 'USD', amount: 1e5 }] });
       },
@@ -206,7 +258,11 @@ describe('a device never writes the effects of a posting', () => {
         b.update(db.doc(`${base}/new_outcome/posted1`), { updatedDateTime: at });
       },
     ],
-    ['the deletion of a colleague’s cancelled sale', () => seller, (db, b) => b.delete(db.doc(`${base}/new_outcome/gone1`))],
+    [
+      'the deletion of a colleague’s cancelled sale',
+      () => seller,
+      (db, b) => b.delete(db.doc(`${base}/new_outcome/gone1`)),
+    ],
     [
       'a sale marked paid with an invented payment',
       () => seller,
@@ -236,10 +292,23 @@ describe('a device never writes the effects of a posting', () => {
       },
     ],
     [
+      'the default flag moved to the 30 % cashback level by a member without the levels key',
+      () => holder,
+      (db, b) => {
+        b.update(db.doc(`${base}/client_levels/default`), { isDefault: false });
+        b.update(db.doc(`${base}/client_levels/vip`), { isDefault: true });
+      },
+    ],
+    [
       'a new level added by a member without the levels key',
       () => seller,
       (db, b) => {
-        b.set(db.doc(`${base}/client_levels/friends`), { name: 'Свои', access: 'price', priceTypeId: 'cost_price', cashbackPercent: 50 });
+        b.set(db.doc(`${base}/client_levels/friends`), {
+          name: 'Свои',
+          access: 'price',
+          priceTypeId: 'cost_price',
+          cashbackPercent: 50,
+        });
       },
     ],
     [
@@ -278,19 +347,34 @@ describe('a device never writes the effects of a posting', () => {
       () => shop,
       (db, b) => b.update(db.doc(`${base}/store_orders/o1`), { status }),
     ]),
-    ['a shop order cancelled by hand by the owner', () => owner, (db, b) => b.update(db.doc(`${base}/store_orders/o1`), { status: 'canceled' })],
+    [
+      'a shop order cancelled by hand by the owner',
+      () => owner,
+      (db, b) => b.update(db.doc(`${base}/store_orders/o1`), { status: 'canceled' }),
+    ],
+    // A deleted order would keep its buyer's bonus reserve held: only its cancel gives it back.
+    ['a shop order deleted by the processing key', () => shop, (db, b) => b.delete(db.doc(`${base}/store_orders/o1`))],
+    ['a shop order deleted by the owner', () => owner, (db, b) => b.delete(db.doc(`${base}/store_orders/o1`))],
     [
       'the owner writing a balance row by hand',
       () => owner,
       (db, b) => {
-        b.set(db.doc(`${base}/balances/client_c2_USD`), { ownerType: 'client', ownerId: 'c2', currencyId: 'USD', amount: 5 });
+        b.set(db.doc(`${base}/balances/client_c2_USD`), {
+          ownerType: 'client',
+          ownerId: 'c2',
+          currencyId: 'USD',
+          amount: 5,
+        });
       },
     ],
     [
       'the owner posting a sale by hand',
       () => owner,
       (db, b) => {
-        b.update(db.doc(`${base}/new_outcome/gone1`), { status: 'complete', history: FieldValue.arrayUnion({ action: 'posted' }) });
+        b.update(db.doc(`${base}/new_outcome/gone1`), {
+          status: 'complete',
+          history: FieldValue.arrayUnion({ action: 'posted' }),
+        });
       },
     ],
   ];
@@ -329,6 +413,16 @@ describe('a device never writes the effects of a posting', () => {
     await owner.doc(`${base}/products/p9`).delete();
     await owner.doc(`${base}/clients/c1`).update({ levelId: 'vip' });
     await owner.doc(`${base}/client_levels/vip`).update({ cashbackPercent: 25 });
+    await owner
+      .batch()
+      .update(owner.doc(`${base}/client_levels/default`), { isDefault: false })
+      .update(owner.doc(`${base}/client_levels/vip`), { isDefault: true })
+      .commit();
+    await owner
+      .batch()
+      .update(owner.doc(`${base}/client_levels/vip`), { isDefault: false })
+      .update(owner.doc(`${base}/client_levels/default`), { isDefault: true })
+      .commit();
     // The shop's sales model sets the default level's prices with the settings key alone.
     await shop.doc(`${base}/client_levels/default`).update({ access: 'none', priceTypeId: null });
   });

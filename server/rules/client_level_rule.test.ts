@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setStepTransport } from '../../src/core/steps/step';
+import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 import { createFirestoreClient } from '../../src/platform/firestore';
@@ -48,6 +50,17 @@ describe('client levels on the server', () => {
     expect(await codeOf(db.doc('companies/alpha/client_levels/gold').delete())).toBe('ok');
     expect(t.server.engine.getDocumentSync('companies/alpha/client_levels/default')).toBeTruthy();
   });
+
+  it('a member with the levels key moves the default flag', async () => {
+    const db = manager.firestore;
+    await db.doc('companies/alpha/client_levels/silver').set({ name: 'Серебро', isDefault: false, sortOrder: 2 });
+    const move = db
+      .batch()
+      .update(db.doc('companies/alpha/client_levels/default'), { isDefault: false })
+      .update(db.doc('companies/alpha/client_levels/silver'), { isDefault: true });
+    expect(await codeOf(move.commit())).toBe('ok');
+    expect(t.server.engine.getDocumentSync('companies/alpha/client_levels/silver')?.data.isDefault).toBe(true);
+  });
 });
 
 describe('the default level written by a member without the levels key', () => {
@@ -55,6 +68,16 @@ describe('the default level written by a member without the levels key', () => {
   let seller: RemotePlatform;
   const path = (id: string) => `companies/beta/client_levels/${id}`;
   const stored = (id: string) => t.server.engine.getDocumentSync(path(id))?.data;
+  const storedClient = (id: string) => t.server.engine.getDocumentSync(`companies/beta/clients/${id}`)?.data;
+  /** The seller's new client, created by the server's step as him. */
+  const addClient = (id: string, phone: string) => {
+    setStepTransport(remoteStepTransport(() => seller.functions));
+    const add = new AddClientUseCase(
+      new ClientRepositoryImpl(() => new FirebaseClientDatasource(seller.firestore)),
+      new ClientLevelRepoImpl(new FirebaseClientLevelDatasource(seller.firestore)),
+    );
+    return add.call(client(id, { name: 'Айбек', phoneNumber: phone }), 'beta');
+  };
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -66,30 +89,31 @@ describe('the default level written by a member without the levels key', () => {
     await signUp(seller, 'seller@y.io');
     await joinCompany(t.server, 'seller@y.io', 'beta', 'seller');
   });
+  afterEach(() => setStepTransport(null));
   afterAll(async () => {
     await t.close();
   });
 
   it("adds the company's first client: the built-in default level is created and the client is on it", async () => {
-    const levels = new ClientLevelRepoImpl(new FirebaseClientLevelDatasource(seller.firestore));
-    const add = new AddClientUseCase(
-      new ClientRepositoryImpl(() => new FirebaseClientDatasource(seller.firestore)),
-      levels,
-    );
-    const saved = await add.call(client(undefined, { name: 'Айбек', phoneNumber: '+996555111222' }), 'beta');
-    expect(saved.levelId).toBe('default');
+    expect((await addClient('first', '+996555111222')).levelId).toBe('default');
     expect(stored('default')).toMatchObject({ name: 'Розница', isDefault: true });
-    // A second run finds the level and only checks the flags.
-    expect(await levels.ensureDefaultLevel('beta')).toBe('default');
+    expect(storedClient('first')).toMatchObject({ levelId: 'default' });
   });
 
-  it('repairs only the default flags', async () => {
-    const db = seller.firestore;
-    await createFirestoreClient(t.server.engine)
-      .doc(path('gold'))
-      .set({ name: 'Золото', isDefault: true, sortOrder: 1, cashbackPercent: 5 });
-    expect(await codeOf(db.doc(path('gold')).update({ isDefault: false }))).toBe('ok');
-    expect(stored('gold')).toMatchObject({ isDefault: false, cashbackPercent: 5 });
+  it.each([
+    // Two flags: the first in order is the default, the other loses its flag.
+    ['two levels flagged', { default: true, gold: true }, 'default'],
+    // The flag on a later level: that level is the default, whatever the order.
+    ['the flag on another level', { default: false, gold: true }, 'gold'],
+  ])('a new client with %s starts at the default, and the step repairs the flags', async (_what, flags, level) => {
+    const admin = createFirestoreClient(t.server.engine);
+    await admin.doc(path('default')).update({ isDefault: flags.default });
+    await admin.doc(path('gold')).set({ name: 'Золото', isDefault: flags.gold, sortOrder: 1, cashbackPercent: 5 });
+    const id = `on_${level}`;
+    expect((await addClient(id, level === 'gold' ? '+996555111333' : '+996555111444')).levelId).toBe(level);
+    expect(storedClient(id)).toMatchObject({ levelId: level });
+    expect([stored('default')?.isDefault, stored('gold')?.isDefault]).toEqual([level === 'default', level === 'gold']);
+    expect(stored('gold')).toMatchObject({ cashbackPercent: 5 });
   });
 
   const fresh = () => builtInDefaultLevel().toJson();
@@ -105,9 +129,22 @@ describe('the default level written by a member without the levels key', () => {
       'changes the flag and the cashback together',
       (db) => db.doc(path('gold')).update({ isDefault: true, cashbackPercent: 50 }),
     ],
+    // Clients without a level, or on a deleted one, would get that level's prices and cashback.
+    [
+      'moves the default flag to another level',
+      (db) =>
+        db
+          .batch()
+          .update(db.doc(path('default')), { isDefault: true })
+          .update(db.doc(path('gold')), { isDefault: false })
+          .commit(),
+    ],
+    ['flags another level default beside the default', (db) => db.doc(path('default')).update({ isDefault: true })],
+    ['drops the default flag', (db) => db.doc(path('gold')).update({ isDefault: false })],
     ['sets a flag that is not a yes or no', (db) => db.doc(path('gold')).update({ isDefault: 'yes' })],
-    ['deletes a level that is not the default', (db) => db.doc(path('gold')).delete()],
-  ])('is refused when it %s', async (_what, write) => {
+    ['deletes a level that is not the default', (db) => db.doc(path('default')).delete()],
+  ])('is refused when it %s (the gold level is the default now)', async (_what, write) => {
+    expect(stored('gold')?.isDefault).toBe(true);
     const before = { gold: stored('gold'), default: stored('default'), silver: stored('silver') };
     expect(await codeOf(write(seller.firestore))).toBe('permission-denied');
     expect({ gold: stored('gold'), default: stored('default'), silver: stored('silver') }).toEqual(before);

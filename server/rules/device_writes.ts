@@ -1,6 +1,10 @@
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { FirestoreError } from '../../src/platform/firestore/errors';
-import { builtInDefaultLevel, DEFAULT_LEVEL_ID } from '../../src/features/client_levels/domain/entities/client_level_entity';
+import {
+  builtInDefaultLevel,
+  DEFAULT_LEVEL_ID,
+} from '../../src/features/client_levels/domain/entities/client_level_entity';
+import { PermissionKeys } from '../../src/core/constants/permissions';
 
 /*
  * What a device may never write, whoever holds it (the owner included): the effects of the steps that
@@ -14,32 +18,35 @@ import { builtInDefaultLevel, DEFAULT_LEVEL_ID } from '../../src/features/client
  * - moves a document into or out of a status only a step reaches (posted, cancelled, sent, received…), or
  *   touches or deletes a document in one of them;
  * - changes a client's bonuses or reserve, or moves a client to a level without the levels key;
- * - changes what a level decides about money (prices, cashback), adds or removes a level without the
- *   levels key (the built-in default of a company without levels excepted; the shop's settings key sets the
- *   default level's prices for its sales model);
+ * - changes what a level decides about money (prices, cashback, which level is the default), adds or
+ *   removes a level without the levels key (the built-in default of a company without levels excepted; the
+ *   shop's settings key sets the default level's prices for its sales model);
  * - changes a shop order's status (its actions and its sale set them), or changes its lines, prices,
  *   bonus or buyer (the shop and the order's steps fix them; which draft is its sale stays the processing
- *   key's, as making the sale from the order gives that draft to edit anyway);
+ *   key's, as making the sale from the order gives that draft to edit anyway), or deletes one (its
+ *   buyer's bonus reserve would stay held: only the order's cancel gives it back);
  * - deletes a cash desk (its deletion step removes it with its rows), a client, supplier or partner (their
  *   deletion steps check the balance and the history first), or a product that holds stock.
  */
 
 export const SERVER_ONLY = 'Доступ запрещен: эти данные меняет только сервер при проведении документа.';
-const POSTED_ONLY_BY_STEP = 'Доступ запрещен: проведённый или отменённый документ меняют только его проведение и отмена.';
-const LEVEL_KEY = 'Уровни клиентов';
+const POSTED_ONLY_BY_STEP =
+  'Доступ запрещен: проведённый или отменённый документ меняют только его проведение и отмена.';
+const LEVEL_KEY = PermissionKeys.clientLevels;
 const COUNTERPARTY_DELETED_BY_STEP =
   'Доступ запрещен: контрагента удаляет только сервер, проверив его баланс и историю.';
 const STORE_ORDER_STATUS_BY_STEP = 'Доступ запрещен: статус заказа меняют только действия с заказом.';
 const PRODUCT_IN_STOCK = 'Доступ запрещен: товар с остатком нельзя удалить.';
+const STORE_ORDER_NOT_DELETED = 'Доступ запрещен: заказ из магазина нельзя удалить, его можно только отменить.';
 /** Cards whose deletion runs on the server, where the balance and the history are checked first. */
 const COUNTERPARTY_GROUPS: ReadonlySet<string> = new Set(['clients', 'suppliers', 'partners']);
 const STORE_SETTINGS_KEY = 'Доступ к настройкам магазина';
 
 /**
- * What a level decides about money: the prices its clients pay and their cashback. (Which level is the
- * default stays open to the member whose new client repairs the default flags.)
+ * What a level decides about money: the prices its clients pay, their cashback, and whether it is the
+ * default (every client without a level, or on a deleted one, gets the default's prices and cashback).
  */
-const LEVEL_MONEY_FIELDS = ['access', 'priceTypeId', 'cashbackPercent'];
+const LEVEL_MONEY_FIELDS = ['access', 'priceTypeId', 'cashbackPercent', 'isDefault'];
 /** What the shop's sales model sets on the default level (its settings screen saves them). */
 const SALES_MODEL_FIELDS = ['access', 'priceTypeId'];
 /** What the shop and the order's steps fix on a shop order: what is sold, at which prices, the bonus, the buyer. */
@@ -138,7 +145,7 @@ function checkClient(c: DeviceChange, has: (key: string) => boolean): void {
   if (level !== was && !has(LEVEL_KEY)) {
     // A new client starts at the default level; another level is the levels key's to give.
     const startsAtDefault = c.before === null && (level === '' || level === DEFAULT_LEVEL_ID);
-    if (!startsAtDefault) throw refuse('Доступ запрещен: уровень клиента меняет роль с правом «Уровни клиентов».');
+    if (!startsAtDefault) throw refuse(`Доступ запрещен: уровень клиента меняет роль с правом «${LEVEL_KEY}».`);
   }
 }
 
@@ -163,6 +170,7 @@ function changedFields(c: DeviceChange, fields: readonly string[]): string[] {
 }
 
 function checkStoreOrder(c: DeviceChange): void {
+  if (c.before !== null && c.after === null) throw refuse(STORE_ORDER_NOT_DELETED);
   const before = c.before ? text(c.before.status) : '';
   const after = c.after ? text(c.after.status) : '';
   // Every status is an action's (accepting, assembling, cancelling with its bonus reserve, the sale).
@@ -172,7 +180,7 @@ function checkStoreOrder(c: DeviceChange): void {
 
 function checkClientLevel(c: DeviceChange, has: (key: string) => boolean): void {
   if (has(LEVEL_KEY)) return;
-  const denied = refuse('Доступ запрещен: уровни клиентов, их цены и кэшбек меняет роль с правом «Уровни клиентов».');
+  const denied = refuse(`Доступ запрещен: уровни клиентов, их цены и кэшбек меняет роль с правом «${LEVEL_KEY}».`);
   // A level added or removed moves its clients' prices as much as a changed one; the built-in default is
   // what any member's first client opens in a company without levels.
   const builtInDefault =

@@ -42,6 +42,7 @@ describe('the permission table, from outside over the WebSocket', () => {
     accountant: ['Доступ к балансу'],
     hr: ['Доступ к сотруднику'],
     settings: ['Доступ к управлению ролями'],
+    orders: ['Обработка заказов из магазина'],
   };
 
   beforeAll(async () => {
@@ -464,15 +465,59 @@ describe('the permission table, from outside over the WebSocket', () => {
         'permission-denied',
         () => [['companies/alpha/store_orders/z1', updated('companies/alpha/store_orders/z1', { bonusApproved: 5 })]],
       ],
+      // The new client's step repairs the default flags for whoever creates the client.
+      [
+        'a level’s default flag',
+        'ok',
+        () => [['companies/alpha/client_levels/z1', updated('companies/alpha/client_levels/z1', { isDefault: true })]],
+      ],
+      [
+        'a level’s cashback beside its default flag',
+        'permission-denied',
+        () => [
+          [
+            'companies/alpha/client_levels/z1',
+            updated('companies/alpha/client_levels/z1', { isDefault: true, cashbackPercent: 50 }),
+          ],
+        ],
+      ],
     ])('in a step’s commit run for a member without keys, %s → %s', (_name, expected, writes) => {
       const order = 'companies/alpha/store_orders/z1';
-      t.server.engine.commitSync([{ kind: 'set', path: order, data: { status: 'ready', outcomeId: 's1' } }], []);
+      const level = 'companies/alpha/client_levels/z1';
+      t.server.engine.commitSync(
+        [
+          { kind: 'set', path: order, data: { status: 'ready', outcomeId: 's1' } },
+          { kind: 'set', path: level, data: { name: 'Золото', isDefault: false, cashbackPercent: 5, sortOrder: 1 } },
+        ],
+        [],
+      );
       try {
         expect(judge('delivery', writes(), 'x.y')).toBe(expected);
       } finally {
-        t.server.engine.commitSync([{ kind: 'delete', path: order }], []);
+        t.server.engine.commitSync(
+          [
+            { kind: 'delete', path: order },
+            { kind: 'delete', path: level },
+          ],
+          [],
+        );
       }
     });
+  });
+
+  // An order may hold its buyer's bonus reserve, which only its cancel gives back: no commit deletes one.
+  it.each([
+    ['the processing key’s device', undefined],
+    ['a step run for the processing key', 'x.y'],
+  ])('a shop order is never deleted by %s', (_who, step) => {
+    const order = 'companies/alpha/store_orders/z2';
+    t.server.engine.commitSync([{ kind: 'set', path: order, data: { status: 'new', bonusRequested: 5 } }], []);
+    try {
+      expect(judge('orders', [[order, null]], step)).toBe('permission-denied');
+      expect(judge('orders', [[order, updated(order, { comment: 'позвонить' })]], step)).toBe('ok');
+    } finally {
+      t.server.engine.commitSync([{ kind: 'delete', path: order }], []);
+    }
   });
 
   describe('the flows still pass for the roles that may run them', () => {

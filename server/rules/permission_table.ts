@@ -16,6 +16,7 @@ import {
 import { checkStoreTransfer, storeTransferStepNeeds } from './store_transfer_rules';
 import { nextKpNumber } from '../../src/features/commercial_offers/domain/kp_rules';
 import { EFFECT_GROUPS } from './device_writes';
+import { PermissionKeys, PRODUCT_KEYS } from '../../src/core/constants/permissions';
 
 /**
  * Which role may write what under `companies/{id}/`: one table, read by the commit check. The screens
@@ -52,7 +53,6 @@ import { EFFECT_GROUPS } from './device_writes';
  * `EFFECT_GROUPS`.
  */
 
-export const PRODUCT_KEYS = ['Доступ к списку продуктов', 'Достук к товару', 'Публикация товаров'] as const;
 export const CASH_DESK_KEYS = ['Доступ к списку касс и балансов', 'Доступ к списку касс', 'Доступ к кассе'] as const;
 export const BALANCE_KEYS = [
   'Доступ к списку касс и балансов',
@@ -451,18 +451,17 @@ function checkWarehouse(_ctx: TableContext, change: RoleDocChange, id: string): 
   return 'keys';
 }
 
-/** The level flagged default stays: clients without a level fall back to it. */
 /**
- * Levels need the levels key; the level flagged default is never deleted. Any member's application adds
- * the built-in default level when the company has none (a first client, the start-up job) and repairs the
- * default flags: it may create exactly that document and change only `isDefault` of a level.
+ * Levels need the levels key, which level is the default too (clients without a level, or on a deleted
+ * one, get its prices and cashback); the level flagged default is never deleted. Any member's application
+ * adds the built-in default level when the company has none (the start-up job): it may create exactly that
+ * document. The new client's step repairs the default flags for whoever creates the client.
  */
 function checkClientLevel(_ctx: TableContext, change: RoleDocChange, id: string): Verdict {
   const { before, after } = change;
   if (after === null) return before?.isDefault === true ? 'deny' : 'keys';
   if (before === null) return id === DEFAULT_LEVEL_ID && isBuiltInDefaultLevel(after) ? 'allow' : 'keys';
-  const changed = Object.keys({ ...before, ...after }).filter((k) => !same(before[k], after[k]));
-  return changed.every((k) => k === 'isDefault') && typeof after.isDefault === 'boolean' ? 'allow' : 'keys';
+  return 'keys';
 }
 
 function isBuiltInDefaultLevel(after: DocumentFields): boolean {
@@ -491,9 +490,11 @@ const docsOf = (c: RoleDocChange) => [c.before, c.after].filter((d): d is Docume
 /**
  * Whoever deletes a draft sale made from a shop order unlinks the order in the same commit (the order
  * forgets its `outcomeId`, nothing else changes); everything else on an order is the processing key's.
+ * An order is never deleted: it may hold its buyer's bonus reserve, which only its cancel gives back.
  */
 function checkStoreOrder(ctx: TableContext, change: RoleDocChange): Verdict {
   const { before, after } = change;
+  if (before !== null && after === null) return 'deny';
   if (!before || !after || after.outcomeId !== undefined) return 'keys';
   const saleId = text(before.outcomeId);
   const changed = Object.keys({ ...before, ...after }).filter((k) => !same(before[k], after[k]));
@@ -957,7 +958,9 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   info_blocks: { kind: 'main', keys: INFO_BLOCK_KEYS },
   client_levels: {
     kind: 'main',
-    keys: ['Уровни клиентов'],
+    keys: [PermissionKeys.clientLevels],
+    // the default flags a new client's step repairs for whoever creates the client
+    effectFields: ['isDefault'],
     check: withStorePublication('client_levels', checkClientLevel),
   },
   former_members: {

@@ -115,6 +115,18 @@ describe('shop order actions over the real server', () => {
       });
   });
 
+  it('no device deletes an order: the reserve it holds stays until its cancel', async () => {
+    await putOrder('held', 'confirmed', { bonusApproved: 50 });
+    for (const who of ['processor', 'owner'])
+      await expect(c[who].firestore.doc(`companies/${CO}/store_orders/held`).delete()).rejects.toMatchObject({
+        code: 'permission-denied',
+        message: expect.stringContaining('заказ из магазина нельзя удалить, его можно только отменить'),
+      });
+    expect(stored('store_orders/held')).toMatchObject({ status: 'confirmed' });
+    await ds('processor').cancel(CO, 'held', 'покупатель передумал');
+    expect(stored('clients/c1')?.bonusReserved).toBe(50);
+  });
+
   it('the processor cancels an order with its sale, and the reserve goes down', async () => {
     await putOrder('withSale', 'ready');
     await ds('processor').createSale(CO, 'withSale', currencies, 'u', 'KGS', 'u', null);

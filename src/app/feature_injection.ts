@@ -354,7 +354,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   // clients
   locator.registerFactory(FirebaseClientDatasource, () => new FirebaseClientDatasource(db()));
   locator.registerFactory(ClientRepo, () => new ClientRepositoryImpl());
-  // a new client without a level gets the default one, made first when the company has none
+  // a new client without a level is shown at the default one, which the client's step gave it
   locator.registerFactory(ClientDefaultLevel, () => locator.get(ClientLevelRepo));
   locator.registerFactory(GetClientListUseCase, () => new GetClientListUseCase(locator.get(ClientRepo)));
   locator.registerFactory(GetClientByIdUseCase, () => new GetClientByIdUseCase(locator.get(ClientRepo)));

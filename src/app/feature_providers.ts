@@ -8,6 +8,7 @@ import { ClientCubit } from '../features/client/presentation/cubit/client_cubit'
 import { ClientLevelsCubit } from '../features/client_levels/presentation/cubit/client_levels_cubit';
 import { RoleCubit } from '../features/role_based_access_controll/presentation/cubit/role_cubit';
 import { currentUserHasPermission } from '../features/role_based_access_controll/presentation/widgets/permission_checks';
+import { PermissionKeys } from '../core/constants/permissions';
 import { ClientPaymentListCubit } from '../features/client_payments/presentation/cubit/client_payment_list_cubit';
 import { CategoryCubit } from '../features/category/presentation/cubit/category_cubit';
 import { DashboardSalesCubit } from '../features/company/presentation/cubit/dashboard_sales_cubit';
@@ -123,7 +124,9 @@ export const featureProviders: readonly HolderEntry[] = [
   // the company's client levels, live; old levels get the store's stock display when the user may edit levels
   holderEntry(ClientLevelsCubit, (holders) =>
     withCompany(holders, new ClientLevelsCubit(), (c, id) =>
-      c.watch(id, () => currentUserHasPermission(holders.get(AuthCubit), holders.get(RoleCubit), 'Уровни клиентов')),
+      c.watch(id, () =>
+        currentUserHasPermission(holders.get(AuthCubit), holders.get(RoleCubit), PermissionKeys.clientLevels),
+      ),
     ),
   ),
   // a store's month totals and histories: shared by all stores, loaded when a store screen asks

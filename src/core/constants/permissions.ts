@@ -76,7 +76,12 @@ export const PermissionKeys = {
   employee: 'Доступ к сотруднику',
   employeesList: 'Доступ к списку сотрудников',
   seeTotals: 'Видеть итоги (доходы, расходы)',
+  /** Levels decide the shop's prices and the cashback: adding, editing, the default one, a client's level. */
+  clientLevels: 'Уровни клиентов',
 } as const;
+
+/** The keys that change products: the product list, a product's card, publishing in the shop. */
+export const PRODUCT_KEYS = ['Доступ к списку продуктов', 'Достук к товару', 'Публикация товаров'] as const;
 
 export interface PermissionInfo {
   readonly key: string;

@@ -1,3 +1,4 @@
+import { PermissionKeys } from '../constants/permissions';
 import { SectionTone } from '../constants/section_tone';
 
 export type SectionAction = 'route' | 'logout' | 'deleteAccount' | 'openWebApp' | 'openMarket';
@@ -222,7 +223,7 @@ export const appSections: readonly AppSection[] = [
       item('Уровни клиентов', 'workspace_premium_outlined', {
         subtitle: 'Цена, кэшбек, закрытый каталог',
         route: '/client_levels',
-        permission: 'Уровни клиентов',
+        permission: PermissionKeys.clientLevels,
       }),
       item('Поставщики', 'local_shipping_outlined', { subtitle: 'Список поставщиков', route: '/supplier_list_screen' }),
       item('Сотрудники', 'badge_outlined', { subtitle: 'Зарплаты и кассы', route: '/user_list_screen' }),

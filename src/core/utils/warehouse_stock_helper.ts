@@ -1,12 +1,10 @@
 import { FieldPath, type DocumentSnapshot, type Firestore } from '../../platform/firestore';
 import { defineStep, runStep, StepInputError } from '../steps/step';
 import { inputId, inputMap } from '../steps/step_input';
+import { PRODUCT_KEYS } from '../constants/permissions';
 
 /** Warehouse id → ids of products that get a stock entry there. */
 export type StockEntriesByWarehouse = Readonly<Record<string, readonly string[]>>;
-
-/** The roles that may change products (the products' keys). */
-const PRODUCT_KEYS = ['Доступ к списку продуктов', 'Достук к товару', 'Публикация товаров'] as const;
 
 /** More entries than a transfer editor ever asks for at once. */
 const MAX_ENTRIES = 2000;

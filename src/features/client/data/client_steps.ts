@@ -9,8 +9,13 @@ import {
   SystemCounterpartyException,
 } from '../../../core/utils/exceptions/deletion_guard_exception';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
-import { ClientLevelEntity, DEFAULT_LEVEL_ID } from '../../client_levels/domain/entities/client_level_entity';
-import { defaultLevelOf } from '../../client_levels/domain/client_level_rules';
+import {
+  builtInDefaultLevel,
+  ClientLevelEntity,
+  DEFAULT_LEVEL_ID,
+} from '../../client_levels/domain/entities/client_level_entity';
+import { defaultFlagChanges, defaultLevelOf } from '../../client_levels/domain/client_level_rules';
+import { PermissionKeys } from '../../../core/constants/permissions';
 import {
   ClientContactTakenException,
   ClientEmailTakenException,
@@ -24,7 +29,8 @@ import { FirebaseClientDatasource } from './firebase_client_datasource';
  * The client's steps that write balances, run on the server: creating a client (its card, the contact
  * reservations and the zero balance rows in every currency) and removing one (deleted for good with its
  * rows, or archived). The card's fields are what the client screen lets the user type; bonuses, the
- * reserve and the shop link start empty, and the level is the company's default one.
+ * reserve and the shop link start empty, and the level is the company's default one (another one only
+ * by the levels key).
  */
 
 registerStepErrors({
@@ -60,29 +66,45 @@ export const CLIENT_INPUT_FIELDS = [
 const NOT_CREATED = 'Клиент не создан';
 
 /** The key that lets a role give a client a level. */
-const CLIENT_LEVELS_KEY = 'Уровни клиентов';
+const CLIENT_LEVELS_KEY = PermissionKeys.clientLevels;
 
 export interface ClientCreateInput {
   readonly client: InputMap;
 }
 
-/** The level a new client may start at: none (the default), or the level that is the default now. */
-async function checkStartingLevel(
-  db: Firestore,
-  companyId: string,
-  levelId: unknown,
-): Promise<void> {
-  if (levelId === undefined || levelId === null || levelId === '' || levelId === DEFAULT_LEVEL_ID) return;
-  const snap = await db.collection(`companies/${companyId}/client_levels`).get();
-  const levels = snap.docs.flatMap((d) => {
-    try {
-      return [ClientLevelEntity.fromJson({ ...d.data(), id: d.id })];
-    } catch {
-      return [];
+const levelsPath = (companyId: string) => `companies/${companyId}/client_levels`;
+
+/**
+ * The level the new client is stored at, read in one transaction with the levels: the level asked for
+ * when the caller's role holds the levels key; else the default level now (asked for as none, as the
+ * built-in one or by its id; any other level is refused). A company without levels gets the built-in
+ * default; flags that disagree with the default are repaired here, for whoever creates the client.
+ */
+async function startingLevel(db: Firestore, companyId: string, asked: string, givesAny: boolean): Promise<string> {
+  return db.runTransaction(async (tx) => {
+    const snap = await tx.get(db.collection(levelsPath(companyId)));
+    if (snap.docs.length === 0) {
+      tx.create(db.doc(`${levelsPath(companyId)}/${DEFAULT_LEVEL_ID}`), builtInDefaultLevel().toJson());
+      return givesAny && asked !== '' ? asked : DEFAULT_LEVEL_ID;
     }
+    const levels = snap.docs.flatMap((d) => {
+      try {
+        return [ClientLevelEntity.fromJson({ ...d.data(), id: d.id })];
+      } catch {
+        return [];
+      }
+    });
+    const defaultId = defaultLevelOf(levels)?.id ?? '';
+    if (defaultId !== '')
+      for (const [id, flag] of defaultFlagChanges(levels, defaultId))
+        tx.update(db.doc(`${levelsPath(companyId)}/${id}`), { isDefault: flag });
+    if (givesAny && asked !== '') return asked;
+    if (asked !== '' && asked !== DEFAULT_LEVEL_ID && asked !== defaultId)
+      throw new ClientSaveFailedException(
+        `${NOT_CREATED}: другой уровень клиенту назначает роль с правом «${CLIENT_LEVELS_KEY}».`,
+      );
+    return defaultId !== '' ? defaultId : asked;
   });
-  if (defaultLevelOf(levels)?.id !== levelId)
-    throw new ClientSaveFailedException(`${NOT_CREATED}: другой уровень клиенту назначает роль с правом «Уровни клиентов».`);
 }
 
 export const createClientStep = defineStep<ClientCreateInput, string>({
@@ -96,10 +118,16 @@ export const createClientStep = defineStep<ClientCreateInput, string>({
   run: async (db, companyId, input, env) => {
     // A role with the levels key gives any level; others start a client at the default one.
     const caller = await readStepCaller(db, companyId, env.author);
-    if (!caller?.has(CLIENT_LEVELS_KEY)) await checkStartingLevel(db, companyId, input.client.levelId);
+    const asked = input.client.levelId;
+    const levelId = await startingLevel(
+      db,
+      companyId,
+      typeof asked === 'string' ? asked : '',
+      caller?.has(CLIENT_LEVELS_KEY) === true,
+    );
     let client: ClientEntity;
     try {
-      client = ClientEntity.fromJson({ ...input.client, bonusList: [], isDeleted: false });
+      client = ClientEntity.fromJson({ ...input.client, levelId, bonusList: [], isDeleted: false });
     } catch {
       throw new ClientSaveFailedException(`${NOT_CREATED}: неверные данные клиента`);
     }

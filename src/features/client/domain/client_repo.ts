@@ -21,8 +21,8 @@ export interface ClientRepo {
 }
 export const ClientRepo = token<ClientRepo>('ClientRepo');
 
-/** The company's default client level, made when the company has none. */
+/** The company's default client level as stored (read only; the built-in id while the company has none). */
 export interface ClientDefaultLevel {
-  ensureDefaultLevel(companyId: string): Promise<string>;
+  defaultLevelId(companyId: string): Promise<string>;
 }
 export const ClientDefaultLevel = token<ClientDefaultLevel>('ClientDefaultLevel');

@@ -6,6 +6,8 @@ export interface ClientLevelRepo {
   getLevels(companyId: string): Promise<ClientLevelEntity[]>;
   watchLevels(companyId: string, next: (levels: ClientLevelEntity[]) => void, error: (e: Error) => void): Unsubscribe;
   ensureDefaultLevel(companyId: string): Promise<string>;
+  /** The default level's id as stored, without writing anything; the built-in id while there is no level. */
+  defaultLevelId(companyId: string): Promise<string>;
   migrateClientsToDefaultLevel(companyId: string): Promise<void>;
   migrateStockDisplay(companyId: string, display: StockDisplay, threshold: number): Promise<number>;
   saveLevel(companyId: string, level: ClientLevelEntity): Promise<string>;

@@ -10,18 +10,22 @@ export class AddClientUseCase {
     private readonly levels: ClientDefaultLevel,
   ) {}
 
-  /** Saves a new client with its phone and e-mail in stored form; returns the record as saved. */
+  /**
+   * Saves a new client with its phone and e-mail in stored form; returns the record as saved. Without a
+   * level the client starts at the company's default one: the server's step picks it (making the built-in
+   * one in a company without levels, repairing the default flags) and the record shows the stored default.
+   */
   async call(client: ClientEntity, companyId: string): Promise<ClientEntity> {
     if (clientPhoneRequired(client.id) && !isValidClientPhone(client.phoneNumber)) {
       throw new ClientPhoneRequiredException();
     }
-    const levelId = client.levelId !== '' ? client.levelId : await this.levels.ensureDefaultLevel(companyId);
     const saved = client.copyWith({
       phoneNumber: normalizeClientPhone(client.phoneNumber),
       email: normalizeEmail(client.email),
-      levelId,
     });
     const id = await this.repo.addClient(companyId, saved);
-    return saved.id === id ? saved : saved.copyWith({ id });
+    // The client is saved: a failed read of the level leaves it empty, which reads as the default anyway.
+    const levelId = saved.levelId !== '' ? saved.levelId : await this.levels.defaultLevelId(companyId).catch(() => '');
+    return saved.copyWith({ id, levelId });
   }
 }

@@ -47,6 +47,10 @@ export class ClientLevelRepoImpl implements ClientLevelRepo {
     return id;
   }
 
+  async defaultLevelId(companyId: string): Promise<string> {
+    return defaultLevelOf(await this.ds.getAll(companyId))?.id ?? DEFAULT_LEVEL_ID;
+  }
+
   migrateClientsToDefaultLevel(companyId: string): Promise<void> {
     if (companyId === '') return Promise.resolve();
     return this.once(this.assignJobs, companyId, async () => {

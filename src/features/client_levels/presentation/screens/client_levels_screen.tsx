@@ -35,8 +35,8 @@ import { ClientLevelDialog } from '../widgets/client_level_dialog';
 import { clientCountsByLevel, movedLevels } from '../widgets/client_level_form';
 import { userMessage } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
-export const LEVELS_PERMISSION = 'Уровни клиентов';
 const EXPLANATION =
   'Уровень определяет доступ к ценам в магазине (свой тип цены или без доступа), кэшбек и как показываются остатки. Новые клиенты и гости получают уровень по умолчанию.';
 const EMPTY = 'Уровней пока нет';
@@ -46,7 +46,7 @@ export function ClientLevelsScreen(): ReactElement {
   const auth = useCubit(AuthCubit);
   const user = auth.currentUser;
   return (
-    <PermissionGate userId={user?.id ?? ''} permission={LEVELS_PERMISSION} noAccess={<NoPermissionScreen />}>
+    <PermissionGate userId={user?.id ?? ''} permission={PermissionKeys.clientLevels} noAccess={<NoPermissionScreen />}>
       <ClientLevelsBody />
     </PermissionGate>
   );
@@ -62,7 +62,7 @@ function ClientLevelsBody(): ReactElement {
   const companyId = auth.currentUser?.companyId ?? '';
 
   useEffect(() => {
-    cubit.watch(companyId, () => currentUserHasPermission(auth, roles, LEVELS_PERMISSION));
+    cubit.watch(companyId, () => currentUserHasPermission(auth, roles, PermissionKeys.clientLevels));
   });
 
   const names = useMemo(() => {
