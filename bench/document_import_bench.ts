@@ -1,7 +1,19 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { build } from 'esbuild';
 import { decodeWorkbook, encodeWorkbook, newWorkbook } from '../src/features/product_import_export/data/xlsx_workbook';
+import {
+  matchImportRowsInParts,
+  type ImportJobReply,
+  type ImportMatchRunner,
+} from '../src/features/document_import/data/import_match_jobs';
 import { readImportWorkbook } from '../src/features/document_import/data/read_import_workbook';
 import { ImportMapping } from '../src/features/document_import/domain/entities/import_mapping';
 import {
+  importMatchPlan,
   matchImportRows,
   readImportRows,
   type ImportProductRef,
@@ -9,7 +21,9 @@ import {
 
 /**
  * The document-line import at size: a 10,000-line file read, mapped and matched against 50,000 products,
- * beside exceljs reading the same file alone (the least any import of it costs).
+ * beside exceljs reading the same file alone (the least any import of it costs). The match runs as the app
+ * runs it, split over fresh workers (worker threads here, Web Workers there; their start counted), and for
+ * comparison as one job on one worker (the app's way before the split) and in one piece on this thread.
  */
 
 const CATALOGUE = 50_000;
@@ -25,6 +39,38 @@ async function timed<T>(fn: () => Promise<T> | T): Promise<[T, number]> {
 
 const kinds = ['Молоко', 'Кефир', 'Сок яблочный', 'Чай чёрный', 'Кофе молотый', 'Сыр российский', 'Хлеб белый'];
 const sizes = ['0,5 л', '1 л', '200 г', '1 кг', '25 пакетиков', '900 мл'];
+
+/**
+ * The match worker's script bundled once, as the app's build bundles it for the browser (loading TypeScript
+ * through tsx on every thread would cost each worker more than its start).
+ */
+async function bundledWorker(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'import-bench-'));
+  const file = join(dir, 'import_worker_thread.mjs');
+  await build({
+    entryPoints: [fileURLToPath(new URL('./import_worker_thread.ts', import.meta.url))],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    outfile: file,
+    logLevel: 'warning',
+  });
+  return file;
+}
+
+/** A job on a fresh worker thread, ended with it, as the app does with a Web Worker. */
+const onThread =
+  (script: string): ImportMatchRunner =>
+  (job) =>
+    new Promise<ImportJobReply>((resolve, reject) => {
+      const worker = new Worker(script);
+      worker.once('message', (reply: ImportJobReply) => {
+        void worker.terminate();
+        resolve(reply);
+      });
+      worker.once('error', reject);
+      worker.postMessage(job);
+    });
 
 function productName(i: number): string {
   return `${kinds[i % kinds.length]} ${sizes[i % sizes.length]} «Марка ${Math.floor(i / 42)}»`;
@@ -56,11 +102,25 @@ export async function run(): Promise<void> {
   const table = book.sheets.get('Накладная')!;
   const mapping = ImportMapping.guess(table[0]);
   const [read, tRows] = await timed(() => readImportRows(table, mapping));
+  const threads = availableParallelism();
+  const plan = importMatchPlan(read.rows.length, products.length, threads);
+  const script = await bundledWorker();
+  // The app's way first, so the matching code this thread runs is as cold as on the first import.
+  const [split, tSplit] = await timed(() =>
+    matchImportRowsInParts({ rows: read.rows, products }, threads, onThread(script)),
+  );
+  // As the app ran it before the split: the whole match as one job on one worker.
+  const [single, tSingle] = await timed(() =>
+    matchImportRowsInParts({ rows: read.rows, products }, 1, onThread(script)),
+  );
+  rmSync(dirname(script), { recursive: true, force: true });
   const [matches, tMatch] = await timed(() => matchImportRows({ rows: read.rows, products }));
   const by = (k: string) => matches.filter((m) => m.kind === k).length;
   if (matches.length !== read.rows.length) throw new Error('match count mismatch');
+  const whole = JSON.stringify(matches);
+  if (JSON.stringify(split) !== whole || JSON.stringify(single) !== whole) throw new Error('a match differs');
 
-  const total = tRead + tRows + tMatch;
+  const total = tRead + tRows + tSplit;
   console.table([
     {
       case: `read ${LINES}-line file (${(bytes.length / 1024).toFixed(0)} KB) into tables`,
@@ -71,9 +131,21 @@ export async function run(): Promise<void> {
     { case: 'rows validated and merged', ours: ms(tRows), reference: '-', ratio: '-' },
     {
       case: `match against ${CATALOGUE} products (found ${by('found')}, doubt ${by('doubt')}, new ${by('created')})`,
-      ours: ms(tMatch),
-      reference: '-',
-      ratio: '-',
+      ours: `${ms(tSplit)} (${plan.runs}×${plan.rowParts} workers, ${threads} threads)`,
+      reference: `${ms(tMatch)} (in one piece, this thread)`,
+      ratio: (tSplit / tMatch).toFixed(1),
+    },
+    {
+      case: 'the same match as one job on one worker',
+      ours: ms(tSingle),
+      reference: `${ms(tMatch)} (in one piece, this thread)`,
+      ratio: (tSingle / tMatch).toFixed(1),
+    },
+    {
+      case: 'match beside the read',
+      ours: ms(tSplit),
+      reference: `${ms(tExcel)} (exceljs load alone)`,
+      ratio: (tSplit / tExcel).toFixed(1),
     },
     {
       case: 'whole: read + rows + match',

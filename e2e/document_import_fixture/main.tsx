@@ -12,7 +12,12 @@ import { DialogHost } from '../../src/core/shared_widgets/app_dialog';
 import { useSafeNavigation } from '../../src/core/utils/safe_navigation';
 import { ImportMappingRoute } from '../../src/app/screens/document_import';
 import { importJobsRunHere, matchRowsInBackground } from '../../src/features/document_import/data/import_background';
-import { readImportRows } from '../../src/features/document_import/domain/entities/import_matching';
+import {
+  importMatchPlan,
+  matchImportRows,
+  readImportRows,
+  type ImportSourceRow,
+} from '../../src/features/document_import/domain/entities/import_matching';
 import type { DocumentImportLine } from '../../src/features/document_import/domain/entities/document_import_line';
 import {
   IMPORT_MAPPING_ROUTE,
@@ -24,6 +29,42 @@ import {
 import { ProductEntity } from '../../src/features/product/domain/entities/product_entity';
 
 const products = Array.from({ length: 1000 }, (_, i) => ({ id: `p${i}`, name: `Товар ${i}`, code: String(4600 + i) }));
+
+// Large enough for the match to be split over several workers.
+const largeCatalogue = Array.from({ length: 6000 }, (_, i) => ({
+  id: `l${i}`,
+  name: `${['Молоко', 'Кефир', 'Чай'][i % 3]} ${['1 л', '200 г'][i % 2]} «Марка ${Math.floor(i / 6)}»`,
+  code: String(4600000 + i),
+}));
+const largeRows: ImportSourceRow[] = Array.from({ length: 3000 }, (_, i) => ({
+  rowNumbers: [i + 2],
+  id: '',
+  name: i % 3 === 2 ? `Новый ${i}` : largeCatalogue[(i * 7) % 6000].name,
+  code: i % 3 === 0 ? largeCatalogue[(i * 7) % 6000].code : '',
+  quantity: 1,
+  price: null,
+}));
+
+/** Matches a large file in the background and here on the page, and says whether the two agree. */
+function SplitCheck() {
+  const [text, setText] = useState('');
+  const check = async () => {
+    const args = { rows: largeRows, products: largeCatalogue };
+    const background = await matchRowsInBackground(args);
+    const same = JSON.stringify(background) === JSON.stringify(matchImportRows(args));
+    const plan = importMatchPlan(largeRows.length, largeCatalogue.length, window.navigator.hardwareConcurrency);
+    const parts = plan.runs * plan.rowParts;
+    setText(
+      `${same ? 'совпало' : 'различается'}, строк ${background.length}, частей ${parts}, здесь ${importJobsRunHere()}`,
+    );
+  };
+  return (
+    <div>
+      <Button onClick={() => void check()}>Сверка</Button>
+      <Typography data-testid="split">{text}</Typography>
+    </div>
+  );
+}
 
 function Host() {
   const site = useImportFlowSite();
@@ -37,6 +78,7 @@ function Host() {
       <Button onClick={() => void run()}>Импорт</Button>
       <Typography data-testid="result">{result}</Typography>
       <Typography data-testid="here">{result ? `здесь ${importJobsRunHere()}` : ''}</Typography>
+      <SplitCheck />
     </div>
   );
 }

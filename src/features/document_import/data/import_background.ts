@@ -1,13 +1,24 @@
-// Runs an import job on a Web Worker (a fresh one per job, ended with it). Where workers are not available
-// (tests, old browsers) or the worker cannot start, the job runs here instead.
-import { ImportFormatException, type ImportWorkbook } from '../domain/entities/import_mapping';
+// Runs an import job on a Web Worker (a fresh one per job, ended with it); a large match is split over a few
+// match workers at once, which load the matching alone, not the workbook reader. Where workers are not
+// available (tests, old browsers) or a worker cannot start, its job runs here instead.
+import type { ImportWorkbook } from '../domain/entities/import_mapping';
 import type { ImportMatchArgs, ImportRowMatch } from '../domain/entities/import_matching';
-import { runImportJob, type ImportJob, type ImportJobReply } from './import_jobs';
+import { runImportJob, type ImportJob } from './import_jobs';
+import { matchImportRowsInParts, unwrapImportReply, type ImportJobReply } from './import_match_jobs';
 
-function startWorker(): Worker | null {
+function startReadWorker(): Worker | null {
   if (typeof Worker === 'undefined') return null;
   try {
     return new Worker(new URL('./import_worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+}
+
+function startMatchWorker(): Worker | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    return new Worker(new URL('./import_match_worker.ts', import.meta.url), { type: 'module' });
   } catch {
     return null;
   }
@@ -25,8 +36,7 @@ function runHere(job: ImportJob): Promise<ImportJobReply> {
   return runImportJob(job);
 }
 
-function onWorker(job: ImportJob): Promise<ImportJobReply> {
-  const worker = startWorker();
+function onWorker(job: ImportJob, worker: Worker | null): Promise<ImportJobReply> {
   if (!worker) return runHere(job);
   return new Promise((resolve) => {
     let settled = false;
@@ -46,15 +56,17 @@ function onWorker(job: ImportJob): Promise<ImportJobReply> {
   });
 }
 
-function unwrap<T>(reply: ImportJobReply): T {
-  if (reply.ok) return reply.value as T;
-  throw reply.format ? new ImportFormatException(reply.message) : new Error(reply.message);
+/** Threads the browser runs at once (two where it does not say); one without workers, where parts would only queue. */
+function threads(): number {
+  if (typeof Worker === 'undefined') return 1;
+  return typeof navigator !== 'undefined' && navigator.hardwareConcurrency > 0 ? navigator.hardwareConcurrency : 2;
 }
 
 export async function readWorkbookInBackground(bytes: Uint8Array, fileName: string): Promise<ImportWorkbook> {
-  return unwrap<ImportWorkbook>(await onWorker({ op: 'read', bytes, fileName }));
+  return unwrapImportReply<ImportWorkbook>(await onWorker({ op: 'read', bytes, fileName }, startReadWorker()));
 }
 
-export async function matchRowsInBackground(args: ImportMatchArgs): Promise<ImportRowMatch[]> {
-  return unwrap<ImportRowMatch[]>(await onWorker({ op: 'match', args }));
+/** The rows matched in the background, split over workers when large; the promise settles once every part has. */
+export function matchRowsInBackground(args: ImportMatchArgs): Promise<ImportRowMatch[]> {
+  return matchImportRowsInParts(args, threads(), (job) => onWorker(job, startMatchWorker()));
 }

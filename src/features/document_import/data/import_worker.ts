@@ -1,4 +1,4 @@
-// The import's background worker: one job per message, the reply posted back.
+// The import's reading worker (matches go to `import_match_worker.ts`): one job per message, the reply posted back.
 import { runImportJob, type ImportJob } from './import_jobs';
 
 const scope = self as unknown as {

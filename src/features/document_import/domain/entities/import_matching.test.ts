@@ -1,15 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { ImportMapping } from './import_mapping';
 import {
+  bestOfShortlists,
   ImportNameIndex,
+  importMatchBase,
+  importMatchPlan,
+  importPartRange,
+  importShortlists,
+  joinShortlists,
   levRatio,
   matchImportRows,
+  matchImportRowsFromShortlists,
   nameKey,
   readImportRows,
   rowsLabel,
   similarity,
   trigrams,
   type ImportProductRef,
+  type ImportRowMatch,
+  type ImportShortlists,
   type ImportSourceRow,
   type NameKey,
 } from './import_matching';
@@ -190,6 +199,239 @@ describe('matching rows to products', () => {
   });
 });
 
+describe('matches on a catalogue of like names', () => {
+  // The matches as they stood before the name search could be split: each row's kind, product, note and
+  // candidates (id, score to six places, reason). A split search must give these to the last candidate.
+  const kinds = ['Молоко', 'Кефир', 'Сок яблочный', 'Чай чёрный', 'Сыр российский'];
+  const sizes = ['0,5 л', '1 л', '200 г', '1 кг', '900 мл'];
+  const products: ImportProductRef[] = [
+    ...Array.from({ length: 2400 }, (_, i) => ({
+      id: `q${i}`,
+      name: `${kinds[i % 5]} ${sizes[Math.floor(i / 5) % 5]} «Марка ${Math.floor(i / 25)}»`,
+      code: i % 400 === 7 ? '4600777' : String(4600000 + i),
+    })),
+    { id: 'h1', name: 'Хлеб белый', code: '' },
+    { id: 'h2', name: 'хлеб Белый', code: '77' },
+  ];
+  const cases: [Partial<ImportSourceRow>, string, string | null, string, string[]][] = [
+    [
+      { name: 'Молоко 0,5 л «Марка 3»' },
+      'found',
+      'q75',
+      'совпало название',
+      [
+        'q75 1.000000 совпало название',
+        'q825 0.700000 похожее название',
+        'q325 0.700000 похожее название',
+        'q575 0.700000 похожее название',
+      ],
+    ],
+    [
+      { name: 'Mолоко 0.5 литра марка 3' },
+      'found',
+      'q75',
+      'совпало название',
+      [
+        'q75 1.000000 совпало название',
+        'q825 0.700000 похожее название',
+        'q325 0.700000 похожее название',
+        'q575 0.700000 похожее название',
+      ],
+    ],
+    [
+      { name: 'марка 17 кефир 1 литр' },
+      'found',
+      'q431',
+      'совпало название',
+      [
+        'q431 1.000000 совпало название',
+        'q441 0.866667 похожее название',
+        'q31 0.700000 похожее название',
+        'q256 0.700000 похожее название',
+      ],
+    ],
+    [
+      { name: 'Сок яблочный 200 г Марка 95', code: String(4600000 + 2385) },
+      'doubt',
+      null,
+      'Код совпал, а название другое',
+      [
+        'q2385 0.636364 совпал код',
+        'q2387 1.000000 похожее название',
+        'q137 0.700000 похожее название',
+        'q237 0.700000 похожее название',
+      ],
+    ],
+    [
+      { name: 'Сыр российский 1 кг «Марка 40»', code: '4600777' },
+      'doubt',
+      null,
+      'Этот код у нескольких товаров',
+      ['q7 0.391304 совпал код', 'q407 0.347826 совпал код', 'q777 0.260870 совпал код', 'q807 0.347826 совпал код'],
+    ],
+    [{ code: String(4600000 + 1204) }, 'found', 'q1204', 'совпал код', ['q1204 1.000000 совпал код']],
+    [
+      { code: '00' + String(4600000 + 1204) },
+      'doubt',
+      null,
+      'Код совпадает, если не считать нулей в начале',
+      ['q1204 0.000000 код 4601204 — отличается нулями'],
+    ],
+    [{ code: '0046019999' }, 'doubt', null, 'Не найден по коду, а без названия новый товар не создать', []],
+    [
+      { id: 'q88', name: 'Чай черный 1 кг «Марка 3»' },
+      'doubt',
+      null,
+      'id совпал, а название другое',
+      [
+        'q88 0.700000 совпал id',
+        'q93 1.000000 похожее название',
+        'q843 0.700000 похожее название',
+        'q593 0.700000 похожее название',
+      ],
+    ],
+    [
+      { id: 'q88', name: 'чай черный 200 г марка 3' },
+      'found',
+      'q88',
+      'совпал id',
+      [
+        'q88 1.000000 совпал id',
+        'q838 0.700000 похожее название',
+        'q588 0.700000 похожее название',
+        'q763 0.700000 похожее название',
+      ],
+    ],
+    [
+      { id: 'q88', code: '4600001' },
+      'doubt',
+      null,
+      'id указывает на один товар, код — на другой',
+      ['q88 0.000000 совпал id', 'q1 0.000000 совпал код'],
+    ],
+    [
+      { name: 'Чай чёрный 900 мл «Марка 60»' },
+      'found',
+      'q1523',
+      'совпало название',
+      [
+        'q1523 1.000000 совпало название',
+        'q23 0.700000 похожее название',
+        'q173 0.700000 похожее название',
+        'q273 0.700000 похожее название',
+      ],
+    ],
+    [
+      { name: 'Чай чёрный 900 мл «Марка 6»' },
+      'found',
+      'q173',
+      'совпало название',
+      [
+        'q173 1.000000 совпало название',
+        'q1673 0.700000 похожее название',
+        'q1748 0.700000 похожее название',
+        'q423 0.700000 похожее название',
+      ],
+    ],
+    [
+      { name: 'Кефир 1 л «Марка 12»', code: '999' },
+      'doubt',
+      null,
+      'Название совпало, а код другой',
+      [
+        'q306 1.000000 то же название, но код 4600306',
+        'q316 0.866667 похожее название',
+        'q31 0.700000 похожее название',
+      ],
+    ],
+    [
+      { name: 'Молоко 2 л «Марка 3»' },
+      'created',
+      null,
+      'Нет в системе',
+      ['q75 0.700000 похожее название', 'q80 0.700000 похожее название', 'q85 0.700000 похожее название'],
+    ],
+    [
+      { name: 'Кефир «Марка 1»' },
+      'created',
+      null,
+      'Нет в системе',
+      ['q541 0.700000 похожее название', 'q791 0.700000 похожее название', 'q1041 0.700000 похожее название'],
+    ],
+    [{ name: 'Неизвестный товар 1 л' }, 'created', null, 'Нет в системе', []],
+    [
+      { name: 'Хлеб белый' },
+      'doubt',
+      null,
+      'Такое название у нескольких товаров',
+      ['h1 1.000000 похожее название', 'h2 1.000000 похожее название'],
+    ],
+    [
+      { name: 'Кефир 1 л Марка 1 7' },
+      'created',
+      null,
+      'Нет в системе',
+      ['q181 0.700000 похожее название', 'q31 0.700000 похожее название', 'q281 0.700000 похожее название'],
+    ],
+    [{ name: 'Кефир 1 л «Марка 17» отборный' }, 'created', null, 'Нет в системе', ['q431 0.736842 похожее название']],
+    [
+      { name: 'Кефир 1 л «Мрка 17»' },
+      'doubt',
+      null,
+      'Похожее название',
+      ['q431 0.928571 похожее название', 'q441 0.800000 похожее название', 'q31 0.700000 похожее название'],
+    ],
+    [
+      { name: 'Сок апельсиновый 1 л «Марка 50»' },
+      'created',
+      null,
+      'Нет в системе',
+      ['q1257 0.666667 похожее название', 'q132 0.625000 похожее название', 'q1282 0.625000 похожее название'],
+    ],
+    [{ name: '1 кг' }, 'created', null, 'Нет в системе', []],
+    [{ code: '123456' }, 'doubt', null, 'Не найден по коду, а без названия новый товар не создать', []],
+  ];
+  const rows = cases.map(([row], i) => src({ ...row, rowNumbers: [i + 2] }));
+  const shown = (ms: readonly ImportRowMatch[]) =>
+    ms.map((m) => [
+      m.kind,
+      m.productId,
+      m.note,
+      m.candidates.map((c) => `${c.productId} ${c.score.toFixed(6)} ${c.reason}`),
+    ]);
+  const expected = cases.map(([, kind, productId, note, candidates]) => [kind, productId, note, candidates]);
+
+  it.each(cases.map((c, i) => [JSON.stringify(c[0]), i] as const))('%s', (_row, i) => {
+    const [m] = matchImportRows({ rows: [rows[i]], products });
+    expect(shown([m])[0]).toEqual(expected[i]);
+  });
+
+  it.each([
+    [1, 1],
+    [2, 1],
+    [2, 3],
+    [5, 2],
+  ])('searched in %i runs of the catalogue and %i parts of the rows, every row matches the same', (runs, parts) => {
+    const names = products.map((p) => p.name);
+    const lists = Array.from({ length: runs }, (_, c) => {
+      const [from, to] = importPartRange(names.length, runs, c);
+      return joinShortlists(
+        Array.from({ length: parts }, (_, r) => {
+          const [first, end] = importPartRange(rows.length, parts, r);
+          return importShortlists(
+            rows.slice(first, end).map((x) => x.name),
+            names.slice(from, to),
+            from,
+          );
+        }),
+      );
+    });
+    const split = matchImportRowsFromShortlists(importMatchBase({ rows, products }), lists);
+    expect(split).toEqual(matchImportRows({ rows, products }));
+    expect(shown(split)).toEqual(expected);
+  });
+});
+
 describe('name search in a large catalogue of like names', () => {
   const many: ImportProductRef[] = Array.from({ length: 3000 }, (_, i) => ({
     id: `m${i}`,
@@ -256,6 +498,38 @@ describe('the indexed name search agrees with comparing every product', () => {
     agree(keys, names.map(nameKey));
   });
 
+  it('searched in runs of the catalogue, the lists merged give the same best', () => {
+    const keys = Array.from({ length: 2000 }, () => nameKey(randomName()));
+    const queries = [
+      ...Array.from({ length: 120 }, () => nameKey(randomName())),
+      ...Array.from({ length: 80 }, () => pick(keys)),
+      nameKey(''),
+    ];
+    const whole = new ImportNameIndex(keys);
+    for (const runs of [2, 3, 7]) {
+      const indexes = Array.from({ length: runs }, (_, c) => {
+        const [from, to] = importPartRange(keys.length, runs, c);
+        return { from, index: new ImportNameIndex(keys.slice(from, to)) };
+      });
+      for (const keep of [1, 4, 30]) {
+        const lists = indexes.map(({ from, index }): ImportShortlists => {
+          const n = queries.length;
+          const list = {
+            length: new Uint8Array(n),
+            pos: new Int32Array(n * 30),
+            count: new Int32Array(n * 30),
+            score: new Float64Array(n * 30),
+          };
+          queries.forEach((q, r) => (list.length[r] = index.shortlist(q, keep, list, r * 30, from)));
+          return list;
+        });
+        queries.forEach((q, r) =>
+          expect(bestOfShortlists(lists, r, keep), `${q.sorted}, ${runs} runs, ${keep}`).toEqual(whole.best(q, keep)),
+        );
+      }
+    }
+  });
+
   it('over keys of an alphabet too large for the trigram table', () => {
     // Keys made by hand from 400 characters: a trigram's number no longer fits the table.
     const char = () => String.fromCharCode(0x4e00 + Math.floor(next() * 400));
@@ -271,5 +545,36 @@ describe('the indexed name search agrees with comparing every product', () => {
       ...Array.from({ length: 60 }, () => pick(keys)),
       ...Array.from({ length: 40 }, () => keyOf([pick(common), word()])),
     ]);
+  });
+});
+
+describe('splitting a match', () => {
+  it.each([
+    [10_000, 50_000, 16, 2, 2],
+    [10_000, 50_000, 4, 2, 1],
+    [10_000, 50_000, 2, 1, 1],
+    [2_000, 50_000, 16, 2, 1],
+    [1_000, 50_000, 16, 1, 1],
+    [10_000, 3_000, 16, 1, 1],
+    [10_000, 50_000, NaN, 1, 1],
+  ])('%i rows, %i products, %i threads: %i runs × %i parts', (rows, products, threads, runs, rowParts) => {
+    expect(importMatchPlan(rows, products, threads)).toEqual({ runs, rowParts });
+  });
+
+  it('cuts into parts that cover everything once, in order', () => {
+    for (const [n, parts] of [
+      [10, 3],
+      [2, 4],
+      [0, 2],
+      [7, 1],
+    ]) {
+      const ranges = Array.from({ length: parts }, (_, k) => importPartRange(n, parts, k));
+      expect(ranges[0][0]).toBe(0);
+      expect(ranges[parts - 1][1]).toBe(n);
+      ranges.forEach(([from, to], k) => {
+        expect(to).toBeGreaterThanOrEqual(from);
+        if (k > 0) expect(from).toBe(ranges[k - 1][1]);
+      });
+    }
   });
 });

@@ -325,21 +325,43 @@ export function nameKey(text: string): NameKey {
   if (words <= 1) return { tokens: w === 0 ? [] : [compact], compact, sorted: compact };
   const tokens = new Array<string>(words);
   for (let k = 0, from = 0; k < words; from = wordEnds[k++]) tokens[k] = compact.slice(from, wordEnds[k]);
-  // Names are a few words: sorted by insertion, and not joined again when already in order.
-  let sorted = true;
-  for (let k = 1; k < words && sorted; k++) sorted = tokens[k - 1] <= tokens[k];
-  if (sorted) return { tokens, compact, sorted: compact };
-  const order = tokens.slice();
-  for (let i = 1; i < order.length; i++) {
-    const t = order[i];
-    let j = i;
-    while (j > 0 && order[j - 1] > t) {
+  // Names are a few words: sorted by insertion as ranges of the buffer (compared as strings compare, by code
+  // unit), and made a text once, not joined; left as the compact key when already in order.
+  if (wordOrder.length < words) wordOrder = new Int32Array(2 * words);
+  const order = wordOrder;
+  let inOrder = true;
+  for (let k = 0; k < words; k++) {
+    let j = k;
+    while (j > 0 && wordAfter(b, order[j - 1], k)) {
       order[j] = order[j - 1];
       j--;
     }
-    order[j] = t;
+    if (j !== k) inOrder = false;
+    order[j] = k;
   }
-  return { tokens, compact, sorted: order.join('') };
+  if (inOrder) return { tokens, compact, sorted: compact };
+  let at = 0;
+  for (let k = 0; k < words; k++) {
+    const t = order[k];
+    for (let i = t === 0 ? 0 : wordEnds[t - 1], end = wordEnds[t]; i < end; i++) a[at++] = b[i];
+  }
+  return { tokens, compact, sorted: String.fromCharCode.apply(null, a.subarray(0, w) as unknown as number[]) };
+}
+
+let wordOrder = new Int32Array(16);
+
+/** Whether word `x` of the compact key in `b` sorts after word `y` (`wordEnds` marks where words end). */
+function wordAfter(b: Uint16Array, x: number, y: number): boolean {
+  const xs = x === 0 ? 0 : wordEnds[x - 1];
+  const ys = y === 0 ? 0 : wordEnds[y - 1];
+  const xl = wordEnds[x] - xs;
+  const yl = wordEnds[y] - ys;
+  const l = xl < yl ? xl : yl;
+  for (let i = 0; i < l; i++) {
+    const d = b[xs + i] - b[ys + i];
+    if (d !== 0) return d > 0;
+  }
+  return xl > yl;
 }
 
 export function trigrams(text: string): Set<string> {
@@ -825,8 +847,30 @@ export class ImportNameIndex {
    * order of the trigram search — what scoring all 30 with `similarity` and a stable sort gives.
    */
   best(key: NameKey, keep: number): ScoredName[] {
+    return this.scoreShared(key, keep, null, 0);
+  }
+
+  /**
+   * For a run of the catalogue (this index holds products `offset` on): the 30 of the run sharing the most
+   * trigrams with `key`, as `best` meets them, written at `at` into `list` with their positions in the whole
+   * catalogue, and the exact score of each that entered the `keep` best when met (NaN for the others). Returns
+   * how many there are. The 30 of the whole catalogue are the first 30 of all runs' lists merged by shared
+   * count, then position; scoring those `best`'s way needs only the scored ones (see `bestOfShortlists`).
+   */
+  shortlist(key: NameKey, keep: number, list: ImportShortlists, at: number, offset: number): number {
+    this.scoreShared(key, keep, list.score, at);
+    for (let r = 0; r < this.bestLength; r++) {
+      list.pos[at + r] = offset + this.bestPos[r];
+      list.count[at + r] = this.bestCount[r];
+    }
+    return this.bestLength;
+  }
+
+  private scoreShared(key: NameKey, keep: number, scores: Float64Array | null, at: number): ScoredName[] {
+    this.bestLength = 0;
     if (key.compact === '') return [];
     this.mostShared(key.sorted);
+    if (scores !== null) scores.fill(NaN, at, at + this.bestLength);
     const numbers = numbersKey(key.tokens);
     const numberHash = textHash(numbers);
     const compactHash = textHash(key.compact);
@@ -860,34 +904,200 @@ export class ImportNameIndex {
         }
       }
       if (s < LEAST || (kept.length === keep && s <= floor)) continue;
-      let at = kept.length < keep ? kept.length : keep - 1;
-      if (kept.length < keep) kept.push({ pos: i, score: s });
-      while (at > 0 && kept[at - 1].score < s) {
-        kept[at] = kept[at - 1];
-        at--;
-      }
-      kept[at] = { pos: i, score: s };
+      // Entering the best, the score is exact: every part of it that could reach the floor was worked out.
+      if (scores !== null) scores[at + r] = s;
+      keepScored(kept, keep, i, s);
     }
     return kept;
   }
 }
 
+/** Puts product `pos` scored `s` into `kept` (best first, equal scores in the order met), at most `keep` long. */
+function keepScored(kept: ScoredName[], keep: number, pos: number, s: number): void {
+  let at = kept.length < keep ? kept.length : keep - 1;
+  if (kept.length < keep) kept.push({ pos, score: s });
+  while (at > 0 && kept[at - 1].score < s) {
+    kept[at] = kept[at - 1];
+    at--;
+  }
+  kept[at] = { pos, score: s };
+}
+
+/**
+ * The name search of a run of rows in a run of the catalogue, as plain data: per row, up to 30 entries at
+ * `row * 30` (see `ImportNameIndex.shortlist`), how many in `length`.
+ */
+export interface ImportShortlists {
+  readonly length: Uint8Array;
+  readonly pos: Int32Array;
+  readonly count: Int32Array;
+  readonly score: Float64Array;
+}
+
+function newShortlists(rows: number): ImportShortlists {
+  return {
+    length: new Uint8Array(rows),
+    pos: new Int32Array(rows * EXAMINED),
+    count: new Int32Array(rows * EXAMINED),
+    score: new Float64Array(rows * EXAMINED),
+  };
+}
+
+/** The name search of rows named `rowNames` in the catalogue's products `from` on, named `names`. */
+export function importShortlists(
+  rowNames: readonly string[],
+  names: readonly string[],
+  from: number,
+): ImportShortlists {
+  const index = new ImportNameIndex(names.map(nameKey));
+  const out = newShortlists(rowNames.length);
+  for (let r = 0; r < rowNames.length; r++) {
+    out.length[r] = index.shortlist(nameKey(rowNames[r]), NAME_CANDIDATES + 1, out, r * EXAMINED, from);
+  }
+  return out;
+}
+
+/** Row lists of consecutive runs of rows, one after another. */
+export function joinShortlists(parts: readonly ImportShortlists[]): ImportShortlists {
+  if (parts.length === 1) return parts[0];
+  const out = newShortlists(parts.reduce((n, p) => n + p.length.length, 0));
+  let rows = 0;
+  for (const p of parts) {
+    out.length.set(p.length, rows);
+    out.pos.set(p.pos, rows * EXAMINED);
+    out.count.set(p.count, rows * EXAMINED);
+    out.score.set(p.score, rows * EXAMINED);
+    rows += p.length.length;
+  }
+  return out;
+}
+
+/**
+ * What `best(key, keep)` of the whole catalogue gives for row `row`, from the lists of its runs (each over all
+ * rows): their entries merged by shared count, then position, the first 30 taken, and the scored ones kept as
+ * `best` keeps them. An entry its run left unscored scored under 0.6, or behind `keep` better ones of that run,
+ * which are all among the 30 of the whole and ahead of it: it is not among the best of the whole either.
+ */
+export function bestOfShortlists(runs: readonly ImportShortlists[], row: number, keep: number): ScoredName[] {
+  const kept: ScoredName[] = [];
+  const base = row * EXAMINED;
+  const next = new Array<number>(runs.length).fill(0);
+  for (let taken = 0; taken < EXAMINED; taken++) {
+    let from = -1;
+    for (let k = 0; k < runs.length; k++) {
+      if (next[k] >= runs[k].length[row]) continue;
+      if (from < 0) {
+        from = k;
+        continue;
+      }
+      const a = runs[k];
+      const b = runs[from];
+      const ca = a.count[base + next[k]];
+      const cb = b.count[base + next[from]];
+      if (ca > cb || (ca === cb && a.pos[base + next[k]] < b.pos[base + next[from]])) from = k;
+    }
+    if (from < 0) break;
+    const x = base + next[from]++;
+    const s = runs[from].score[x];
+    if (Number.isNaN(s)) continue;
+    const floor = kept.length === keep ? kept[keep - 1].score : LEAST;
+    if (s < LEAST || (kept.length === keep && s <= floor)) continue;
+    keepScored(kept, keep, runs[from].pos[x], s);
+  }
+  return kept;
+}
+
 // ---- matching ----
+
+/** Rows and products at the least for a split to pay for starting workers and sending each its share. */
+const ROWS_TO_SPLIT = 1500;
+const PRODUCTS_TO_SPLIT = 5000;
+/** Workers at most: memory, and on a loaded machine more of them only wait for each other. */
+const MOST_WORKERS = 4;
+
+/** How a match is split: the catalogue into `runs`, the rows into `rowParts`, one worker for each pair. */
+export interface ImportMatchPlan {
+  readonly runs: number;
+  readonly rowParts: number;
+}
+
+/**
+ * The split for a match, given how many threads run at once (one of them is the interface's). Every worker
+ * keys and indexes its run of the catalogue, then searches that run for its rows. Halving the catalogue halves
+ * the indexing and cuts the search by about a quarter; halving the rows halves the search only: so the
+ * catalogue is halved first, then the rows. No split unless the file and the catalogue are both large.
+ */
+export function importMatchPlan(rowCount: number, productCount: number, threads: number): ImportMatchPlan {
+  const workers = Math.min(MOST_WORKERS, Math.floor(threads) - 1);
+  // Not a number of threads (a browser that does not say) counts as too few.
+  if (!(workers >= 2) || rowCount < ROWS_TO_SPLIT || productCount < PRODUCTS_TO_SPLIT) return { runs: 1, rowParts: 1 };
+  return { runs: 2, rowParts: Math.max(1, Math.min(Math.floor(workers / 2), Math.floor(rowCount / ROWS_TO_SPLIT))) };
+}
+
+/** `[from, to)` of part `k` of `parts` nearly equal parts of `n` things, in order. */
+export function importPartRange(n: number, parts: number, k: number): readonly [number, number] {
+  return [Math.floor((k * n) / parts), Math.floor(((k + 1) * n) / parts)];
+}
 
 /** One match per source row, in the same order. Pure: runs on the import worker. */
 export function matchImportRows(args: ImportMatchArgs): ImportRowMatch[] {
-  const products = args.products;
-  const keys = products.map((p) => nameKey(p.name));
-  const codes = products.map((p) => normalizeCode(p.code));
-  // Products by code (most codes have one), in catalogue order.
+  const keys = args.products.map((p) => nameKey(p.name));
+  const names = new ImportNameIndex(keys);
+  return matchRows(
+    importMatchBase(args),
+    (i) => keys[i],
+    (_row, key) => names.best(key, NAME_CANDIDATES + 1),
+  );
+}
+
+/** What matching needs besides the name search: the rows' keys and the catalogue by code. */
+export interface ImportMatchBase {
+  readonly args: ImportMatchArgs;
+  readonly rowKeys: readonly NameKey[];
+  readonly codes: readonly string[];
+  /** Products by code (most codes have one), in catalogue order. */
+  readonly byCode: ReadonlyMap<string, number | number[]>;
+}
+
+/** Made here while the name search runs on workers, so that only the matching itself is left when it ends. */
+export function importMatchBase(args: ImportMatchArgs): ImportMatchBase {
+  const codes = args.products.map((p) => normalizeCode(p.code));
   const byCode = new Map<string, number | number[]>();
-  for (let i = 0; i < products.length; i++) {
+  for (let i = 0; i < codes.length; i++) {
     if (codes[i] === '') continue;
     const at = byCode.get(codes[i]);
     if (at === undefined) byCode.set(codes[i], i);
     else if (typeof at === 'number') byCode.set(codes[i], [at, i]);
     else at.push(i);
   }
+  return { args, rowKeys: args.rows.map((r) => nameKey(r.name)), codes, byCode };
+}
+
+/**
+ * `matchImportRows` with the name search done beforehand in runs of the catalogue (`runs`, each over all the
+ * rows; see `importShortlists`): the same matches. The few products compared with a row by id or code are
+ * keyed when first asked.
+ */
+export function matchImportRowsFromShortlists(
+  base: ImportMatchBase,
+  runs: readonly ImportShortlists[],
+): ImportRowMatch[] {
+  const products = base.args.products;
+  const keys = new Array<NameKey | undefined>(products.length);
+  return matchRows(
+    base,
+    (i) => (keys[i] ??= nameKey(products[i].name)),
+    (row) => bestOfShortlists(runs, row, NAME_CANDIDATES + 1),
+  );
+}
+
+function matchRows(
+  base: ImportMatchBase,
+  keyOf: (i: number) => NameKey,
+  namesOf: (row: number, key: NameKey) => readonly ScoredName[],
+): ImportRowMatch[] {
+  const { args, codes, byCode } = base;
+  const products = args.products;
   const withCode = (code: string): readonly number[] => {
     const at = byCode.get(code);
     return at === undefined ? [] : typeof at === 'number' ? [at] : at;
@@ -916,31 +1126,31 @@ export function matchImportRows(args: ImportMatchArgs): ImportRowMatch[] {
     }
     return byBareCode.get(code) ?? [];
   };
-  const names = new ImportNameIndex(keys);
 
-  // The scored products of the last key: one row asks for its name candidates up to twice, and excludes at most
+  // The scored products of the last row: one row asks for its name candidates up to twice, and excludes at most
   // one product, so the best four answer both asks.
-  let lastKey: NameKey | null = null;
+  let lastRow = -1;
   let lastScored: { pos: number; c: ImportCandidate }[] = [];
-  const scored = (key: NameKey) => {
-    if (key === lastKey) return lastScored;
-    lastKey = key;
-    lastScored = names
-      .best(key, NAME_CANDIDATES + 1)
-      .map(({ pos, score }) => ({ pos, c: { productId: products[pos].id, score, reason: 'похожее название' } }));
+  const scored = (rowAt: number, key: NameKey) => {
+    if (rowAt === lastRow) return lastScored;
+    lastRow = rowAt;
+    lastScored = namesOf(rowAt, key).map(({ pos, score }) => ({
+      pos,
+      c: { productId: products[pos].id, score, reason: 'похожее название' },
+    }));
     return lastScored;
   };
-  // An excluded product still takes one of the 30 places examined; it is dropped after scoring.
-  const byNamePos = (key: NameKey, exclude: ReadonlySet<number> = new Set()): { pos: number; c: ImportCandidate }[] => {
-    if (key.compact === '') return [];
-    return scored(key)
-      .filter((x) => !exclude.has(x.pos))
-      .slice(0, NAME_CANDIDATES);
-  };
-  const byName = (key: NameKey, exclude?: ReadonlySet<number>) => byNamePos(key, exclude).map((x) => x.c);
 
-  return args.rows.map((row): ImportRowMatch => {
-    const K = nameKey(row.name);
+  return args.rows.map((row, rowAt): ImportRowMatch => {
+    const K = base.rowKeys[rowAt];
+    // An excluded product still takes one of the 30 places examined; it is dropped after scoring.
+    const byNamePos = (exclude: ReadonlySet<number> = new Set()): { pos: number; c: ImportCandidate }[] => {
+      if (K.compact === '') return [];
+      return scored(rowAt, K)
+        .filter((x) => !exclude.has(x.pos))
+        .slice(0, NAME_CANDIDATES);
+    };
+    const byName = (exclude?: ReadonlySet<number>) => byNamePos(exclude).map((x) => x.c);
     const hasKey = K.compact !== '';
     // A row is scored against the same product up to twice (the check, then its candidate).
     let simAt = -1;
@@ -949,7 +1159,7 @@ export function matchImportRows(args: ImportMatchArgs): ImportRowMatch[] {
       if (!hasKey) return 0;
       if (simAt !== i) {
         simAt = i;
-        simValue = similarity(K, keys[i]);
+        simValue = similarity(K, keyOf(i));
       }
       return simValue;
     };
@@ -958,12 +1168,12 @@ export function matchImportRows(args: ImportMatchArgs): ImportRowMatch[] {
       row,
       kind: 'found',
       productId: products[i].id,
-      candidates: [{ productId: products[i].id, score: hasKey ? sim(i) : 1, reason: note }, ...byName(K, new Set([i]))],
+      candidates: [{ productId: products[i].id, score: hasKey ? sim(i) : 1, reason: note }, ...byName(new Set([i]))],
       note,
     });
     const doubt = (list: readonly ImportCandidate[], note: string): ImportRowMatch => {
       const ids = new Set(list.map((c) => c.productId));
-      const extra = byName(K).filter((c) => !ids.has(c.productId));
+      const extra = byName().filter((c) => !ids.has(c.productId));
       return { row, kind: 'doubt', productId: null, candidates: [...list, ...extra].slice(0, DOUBT_CANDIDATES), note };
     };
 
@@ -1011,7 +1221,7 @@ export function matchImportRows(args: ImportMatchArgs): ImportRowMatch[] {
         note: `Не найден по ${C === '' ? 'id' : 'коду'}, а без названия новый товар не создать`,
       };
     }
-    const namedPos = byNamePos(K);
+    const namedPos = byNamePos();
     const named = namedPos.map((x) => x.c);
     const exact = namedPos.filter((x) => x.c.score >= 1);
     if (exact.length === 1) {
