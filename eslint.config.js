@@ -37,8 +37,13 @@ const colourLiterals = [
 ];
 // Files still holding their own colours until the work in them now is merged.
 const colourLiteralsPending = [
-  'src/**/*filter*.{ts,tsx}',
-  'src/core/shared_widgets/history_filter/**',
+  'src/core/shared_widgets/category_filter/category_filter.tsx',
+  'src/core/shared_widgets/doc_ui/filtered_documents_page.tsx',
+  'src/core/shared_widgets/movement_filter/product_movement_filter_popup.tsx',
+  'src/features/new_outcome/presentation/screens/filtered_outcome_screen.tsx',
+  'src/features/product/presentation/screens/product_movement/product_movement_filter_popup.tsx',
+  'src/features/product/presentation/widgets/product_filter_container.tsx',
+  'src/features/warehouse/presentation/widgets/warehouse_filtered_totals_bar.tsx',
   'src/features/payment_filter/presentation/widgets/filters/**',
   'src/core/navigation/home_tabs.tsx',
   'src/features/company/presentation/widgets/dashboard_cards.tsx',

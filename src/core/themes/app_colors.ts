@@ -205,6 +205,8 @@ export const AppColors = {
   cardBorder: '#E4E1DA',
   divider: '#EAE7E0',
   fieldBorder: '#C2BEB4',
+  /** An empty period field of the store histories' filter. */
+  periodFieldBorder: '#CFCAC0',
   /** Card borders of the dashboard, order and company screens (a warmer shade than cardBorder). */
   panelBorder: '#E6E2DA',
   /** Info block cards (one step off outline). */

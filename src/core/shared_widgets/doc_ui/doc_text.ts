@@ -21,6 +21,12 @@ export function docLinesTitle(count: number, units?: number): string {
   return title;
 }
 
+/** The mobile footer's caption of an editor: the label alone without lines, else "Итого · 3 поз. / 12 шт.". */
+export function docFooterCaption(label: string, counts: readonly number[]): string {
+  if (counts.length === 0) return label;
+  return `${label} · ${counts.length} поз. / ${docFormatQty(counts.reduce((s, c) => s + c, 0))} шт.`;
+}
+
 /** Caption under a line price: the price type name (with " ▾" when switchable) and "своя" for an own price. */
 export function docPriceTypeCaption(name: string | null | undefined, own: boolean, switchable: boolean): string {
   const parts: string[] = [];

@@ -2,6 +2,7 @@ import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
+import { AppColors, withOpacity } from '../../themes/app_colors';
 import {
   calendarTitle,
   calendarWeekdayNames,
@@ -55,7 +56,7 @@ export function CompactRangeCalendar({
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
         {calendarWeekdayNames.map((w) => (
-          <Typography key={w} sx={{ textAlign: 'center', fontSize: 11.5, color: '#5E6E72', py: '2px' }}>
+          <Typography key={w} sx={{ textAlign: 'center', fontSize: 11.5, color: AppColors.faintText, py: '2px' }}>
             {w}
           </Typography>
         ))}
@@ -80,14 +81,14 @@ export function CompactRangeCalendar({
                   fontVariantNumeric: 'tabular-nums',
                   transition: 'background-color 200ms',
                   borderRadius: st.edge ? '6px' : 0,
-                  background: st.edge ? '#0E6E6A' : st.inside ? '#E3F1EF' : 'transparent',
+                  background: st.edge ? AppColors.accent : st.inside ? AppColors.accentContainer : 'transparent',
                   color: st.edge
-                    ? '#FFFFFF'
+                    ? AppColors.white
                     : !st.selectable
-                      ? 'rgba(94,110,114,0.5)'
+                      ? withOpacity(AppColors.faintText, 0.5)
                       : st.today
-                        ? '#0E6E6A'
-                        : '#10242B',
+                        ? AppColors.accent
+                        : AppColors.ink,
                   fontWeight: st.edge || (st.today && !st.edge) ? 700 : 500,
                   textDecoration: st.today && !st.edge ? 'underline' : 'none',
                 }}

@@ -2,8 +2,11 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
+import { AppColors } from '../../themes/app_colors';
+import { formatDayText } from '../history/history_format';
+import { NumberField } from '../inputs/number_input';
 
-const TEAL = '#0E6E6A';
+const TEAL = AppColors.accent;
 
 /** A rounded pill of the history filter popup (presets and one-of sections). */
 export function Pill({
@@ -27,9 +30,9 @@ export function Pill({
         fontSize: 12.5,
         whiteSpace: 'nowrap',
         transition: 'background-color 200ms, color 200ms',
-        border: `1px solid ${selected ? TEAL : '#E4E1DA'}`,
-        background: selected ? TEAL : '#F8F7F3',
-        color: selected ? '#FFFFFF' : '#10242B',
+        border: `1px solid ${selected ? TEAL : AppColors.cardBorder}`,
+        background: selected ? TEAL : AppColors.lowSurface,
+        color: selected ? AppColors.white : AppColors.ink,
         fontWeight: selected ? 700 : 500,
       }}
     >
@@ -64,18 +67,21 @@ export function SelectBox({
         boxSizing: 'border-box',
         justifyContent: 'flex-start',
         textAlign: 'left',
-        background: '#FFFFFF',
+        background: AppColors.white,
         borderRadius: '8px',
-        border: active ? `1.5px solid ${TEAL}` : '1px solid #DCD9D1',
+        border: active ? `1.5px solid ${TEAL}` : `1px solid ${AppColors.outline}`,
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 10.5, color: '#5E6E72', lineHeight: 1.2 }}>{label}</Typography>
-        <Typography noWrap sx={{ fontSize: 13.5, color: '#10242B', fontWeight: active ? 600 : 500, lineHeight: 1.3 }}>
+        <Typography sx={{ fontSize: 10.5, color: AppColors.faintText, lineHeight: 1.2 }}>{label}</Typography>
+        <Typography
+          noWrap
+          sx={{ fontSize: 13.5, color: AppColors.ink, fontWeight: active ? 600 : 500, lineHeight: 1.3 }}
+        >
           {value}
         </Typography>
       </Box>
-      <ExpandMoreIcon sx={{ fontSize: 18, color: '#5E6E72' }} />
+      <ExpandMoreIcon sx={{ fontSize: 18, color: AppColors.faintText }} />
     </ButtonBase>
   );
 }
@@ -100,19 +106,109 @@ export function PickRow({
       sx={{
         width: '100%',
         height: 46,
-        borderTop: '1px solid #E4E1DA',
+        borderTop: `1px solid ${AppColors.cardBorder}`,
         justifyContent: 'flex-start',
         textAlign: 'left',
       }}
     >
-      <Typography sx={{ width: 96, flexShrink: 0, fontSize: 14, color: '#56676B' }}>{label}</Typography>
+      <Typography sx={{ width: 96, flexShrink: 0, fontSize: 14, color: AppColors.mutedText }}>{label}</Typography>
       <Typography
         noWrap
-        sx={{ flex: 1, minWidth: 0, fontSize: 14, color: active ? TEAL : '#10242B', fontWeight: active ? 700 : 500 }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 14,
+          color: active ? TEAL : AppColors.ink,
+          fontWeight: active ? 700 : 500,
+        }}
       >
         {value}
       </Typography>
-      <ChevronRightIcon sx={{ fontSize: 20, color: '#5E6E72' }} />
+      <ChevronRightIcon sx={{ fontSize: 20, color: AppColors.faintText }} />
     </ButtonBase>
+  );
+}
+
+/** A section heading of the history filter popup: small capitals in grey. */
+export function Heading({ children }: { children: string }): ReactElement {
+  return (
+    <Typography
+      sx={{
+        fontSize: 11.5,
+        fontWeight: 700,
+        letterSpacing: '0.08em',
+        color: AppColors.faintText,
+        textTransform: 'uppercase',
+        mt: '14px',
+        mb: '8px',
+      }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/** The "с" or "по" box of the period: its caption and the date, or a dash without one. */
+export function DateBox({
+  caption,
+  date,
+  emphasised,
+  onTap,
+}: {
+  caption: string;
+  date?: Date;
+  emphasised: boolean;
+  onTap: () => void;
+}): ReactElement {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={caption}
+      data-active={emphasised}
+      sx={{
+        flex: '1 1 0',
+        height: 40,
+        gap: '8px',
+        justifyContent: 'flex-start',
+        px: '12px',
+        borderRadius: '8px',
+        border: emphasised ? `1.5px solid ${TEAL}` : `1px solid ${AppColors.outline}`,
+        background: AppColors.white,
+      }}
+    >
+      <Typography sx={{ fontSize: 12.5, color: AppColors.faintText }}>{caption}</Typography>
+      <Typography sx={{ fontWeight: emphasised ? 600 : 500, fontVariantNumeric: 'tabular-nums' }}>
+        {date ? formatDayText(date) : '—'}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+export interface AmountFieldsProps {
+  readonly enabled: boolean;
+  readonly minText: string;
+  readonly maxText: string;
+  readonly onMin: (text: string) => void;
+  readonly onMax: (text: string) => void;
+}
+
+/** The "от" and "до" bounds of the amount, side by side. */
+export function AmountFields({ enabled, minText, maxText, onMin, onMax }: AmountFieldsProps): ReactElement {
+  const field = (label: string, value: string, onChange: (t: string) => void) => (
+    <NumberField
+      size="small"
+      label={label}
+      value={value}
+      disabled={!enabled}
+      onValueChange={onChange}
+      slotProps={{ htmlInput: { 'aria-label': label } }}
+      sx={{ flex: '1 1 0', minWidth: 0 }}
+    />
+  );
+  return (
+    <>
+      {field('от', minText, onMin)}
+      {field('до', maxText, onMax)}
+    </>
   );
 }

@@ -1,5 +1,13 @@
 import { isBalanceSourcedPaymentType, isClientSourcedPaymentType } from '../../constants/payment_type_enum';
 import type { StatusEnum } from '../../constants/status_enum';
+import { localDayEnd } from '../../utils/day_end';
+import {
+  fieldHash,
+  hasAmountRange,
+  localDayFrom,
+  matchesAmountRange,
+  sameOptionalInstant,
+} from '../../utils/history_period';
 
 /** Where the money of an article payment came from. */
 export type PaymentSourceKind = 'cashier' | 'balance' | 'client';
@@ -53,22 +61,9 @@ export interface AmountInCurrency {
   readonly currencyId: string;
 }
 
-const dayStart = (y: number, m: number, d: number) => new Date(y, m, d, 0, 0, 0, 0);
-const dayEnd = (y: number, m: number, d: number) => new Date(y, m, d, 23, 59, 59, 999);
-
-function sameOptional<T>(a: T | undefined, b: T | undefined, eq: (x: T, y: T) => boolean = (x, y) => x === y): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return eq(a, b);
-}
-const sameInstant = (a: Date, b: Date) => a.getTime() === b.getTime();
-
-function hashOf(value: unknown): number {
-  if (value === undefined) return 0;
-  const text = value instanceof Date ? `d${value.getTime()}` : `${typeof value}:${String(value)}`;
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
-}
+/** Whole days from the midnight of the first to the last millisecond of the last. */
+const days = (first: Date, last: Date) => new HistoryFilter({ startDate: first, endDate: localDayEnd(last) });
+const hashOf = (value: unknown) => (value === undefined ? 0 : fieldHash(value));
 
 /**
  * The filter of history lists: a period and optional criteria, kept in memory only. Every edit makes
@@ -104,30 +99,27 @@ export class HistoryFilter implements HistoryFilterFields {
   }
 
   static today(now: Date = new Date()): HistoryFilter {
-    const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()];
-    return new HistoryFilter({ startDate: dayStart(y, m, d), endDate: dayEnd(y, m, d) });
+    return days(localDayFrom(now, 0), now);
   }
 
   static yesterday(now: Date = new Date()): HistoryFilter {
-    const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()];
-    return new HistoryFilter({ startDate: dayStart(y, m, d - 1), endDate: dayEnd(y, m, d - 1) });
+    const day = localDayFrom(now, -1);
+    return days(day, day);
   }
 
   /** Today and the n − 1 days before it. */
   static lastNDays(n: number, now: Date = new Date()): HistoryFilter {
-    const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()];
-    return new HistoryFilter({ startDate: dayStart(y, m, d - n + 1), endDate: dayEnd(y, m, d) });
+    return days(localDayFrom(now, 1 - n), now);
   }
 
   /** From the 1st of this month to the end of today. */
   static thisMonth(now: Date = new Date()): HistoryFilter {
-    const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()];
-    return new HistoryFilter({ startDate: dayStart(y, m, 1), endDate: dayEnd(y, m, d) });
+    return days(new Date(now.getFullYear(), now.getMonth(), 1), now);
   }
 
   static lastMonth(now: Date = new Date()): HistoryFilter {
     const [y, m] = [now.getFullYear(), now.getMonth()];
-    return new HistoryFilter({ startDate: dayStart(y, m - 1, 1), endDate: dayEnd(y, m, 0) });
+    return days(new Date(y, m - 1, 1), new Date(y, m, 0));
   }
 
   /** A flag clears its field whatever value is also passed; a value left out keeps the old one. */
@@ -152,7 +144,7 @@ export class HistoryFilter implements HistoryFilterFields {
 
   /** An amount criterion counts only with a currency and at least one bound. */
   get hasAmountCriterion(): boolean {
-    return this.currencyId !== undefined && (this.minAmount !== undefined || this.maxAmount !== undefined);
+    return hasAmountRange(this);
   }
 
   get isEmpty(): boolean {
@@ -184,26 +176,19 @@ export class HistoryFilter implements HistoryFilterFields {
 
   /** Some pair in the filter's currency lies within the bounds; other currencies are ignored, never converted. */
   matchesAmount(pairs: readonly AmountInCurrency[]): boolean {
-    if (this.currencyId === undefined) return true;
-    if (this.minAmount === undefined && this.maxAmount === undefined) return true;
-    return pairs.some(
-      (p) =>
-        p.currencyId === this.currencyId &&
-        (this.minAmount === undefined || p.amount >= this.minAmount) &&
-        (this.maxAmount === undefined || p.amount <= this.maxAmount),
-    );
+    return matchesAmountRange(this, pairs);
   }
 
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof HistoryFilter)) return false;
     return (
-      sameOptional(this.startDate, other.startDate, sameInstant) &&
-      sameOptional(this.endDate, other.endDate, sameInstant) &&
+      sameOptionalInstant(this.startDate, other.startDate) &&
+      sameOptionalInstant(this.endDate, other.endDate) &&
       this.status === other.status &&
       this.currencyId === other.currencyId &&
-      sameOptional(this.minAmount, other.minAmount) &&
-      sameOptional(this.maxAmount, other.maxAmount) &&
+      this.minAmount === other.minAmount &&
+      this.maxAmount === other.maxAmount &&
       this.warehouseId === other.warehouseId &&
       this.isIncome === other.isIncome &&
       this.entityId === other.entityId &&

@@ -1,6 +1,8 @@
 import { getStatusDisplayName, statusValues, type StatusEnum } from '../../constants/status_enum';
 import { HistoryFilter } from './history_filter';
 import { localDayEnd, localDayStart } from '../../utils/day_end';
+import { monthsTouched } from '../../utils/history_period';
+import { boundInputAllowed, calendarBounds } from './period_amount_filter_logic';
 
 /** One choice of an option list; the first pair of every list is the catch-all choice without a value. */
 export interface FilterOption<V> {
@@ -85,7 +87,7 @@ export function boundText(value: number | undefined): string {
 }
 
 /** Only digits, "." and "," may be typed into an amount bound. */
-export const amountInputAllowed = (text: string): boolean => /^[0-9.,]*$/u.test(text);
+export const amountInputAllowed = boundInputAllowed;
 
 /** A typed bound: blank or not a number gives none; "," reads as ".", spaces are dropped. */
 export function parseBoundText(text: string): number | undefined {
@@ -166,22 +168,14 @@ export function amountSummary(filter: HistoryFilter, currencies: readonly Curren
 }
 
 /** The allowed range of typed and tapped dates: 1 January 2020 to 365 days after now. */
-export function popupDateBounds(now: Date = new Date()): { first: Date; last: Date } {
-  return { first: new Date(2020, 0, 1), last: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 365) };
-}
-
-const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+export const popupDateBounds = calendarBounds;
 
 /**
  * How many calendar months the filter's period touches: no dates, the current month; only a start, its
  * month up to now; only an end, that month alone; both, every month from one to the other.
  */
 export function periodMonthCount(filter: Pick<HistoryFilter, 'startDate' | 'endDate'>, now: Date): number {
-  const { startDate: s, endDate: e } = filter;
-  if (!s && !e) return 1;
-  if (s && !e) return Math.abs(monthIndex(now) - monthIndex(s)) + 1;
-  if (!s && e) return 1;
-  return Math.abs(monthIndex(e as Date) - monthIndex(s as Date)) + 1;
+  return monthsTouched(filter.startDate, filter.endDate, now).length;
 }
 
 /** The label of "Применить" and whether it applies: a period longer than the caller allows is refused. */

@@ -47,6 +47,7 @@ import {
 import { computeInventoryProfitValue, profitLinesFrom } from '../domain/entities/inventory_profit';
 import type { InventoryPostingResult } from '../domain/entities/inventory_results';
 import { isTrimmedPathSegment } from '../../../core/utils/path_segment';
+import { countsByProduct } from '../../../core/utils/counts_by_product';
 
 /*
  * The steps of a stock-taking, run on the server. Posting and cancelling a posting are each one
@@ -88,13 +89,6 @@ export function inventoryPathId(id: string | null | undefined, what: string): st
   if (!isTrimmedPathSegment(v))
     throw new Error(`${what}: неверный идентификатор «${v}»`);
   return v;
-}
-
-/** Per product, the summed count of its lines, in order of first appearance. */
-function countsByProduct(lines: readonly InventoryCartEntity[]): Map<string, number> {
-  const out = new Map<string, number>();
-  for (const l of lines) out.set(l.productId, (out.get(l.productId) ?? 0) + l.count);
-  return out;
 }
 
 const inventoryRef = (db: Firestore, companyId: string, id: string): DocumentReference =>

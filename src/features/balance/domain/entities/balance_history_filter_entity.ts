@@ -1,6 +1,18 @@
 import { formatYearMonth } from '../../../../core/utils/month_key';
 import { formatDayText } from '../../../../core/utils/date_text';
 import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
+import {
+  amountRangeText,
+  fieldHash,
+  hasAmountRange,
+  HISTORY_MAX_MONTHS,
+  matchesAmountRange,
+  monthsTouched,
+  periodDescriptionOf,
+  sameOptionalInstant,
+  shortPeriodText,
+  withinPeriodDays,
+} from '../../../../core/utils/history_period';
 
 /** One (amount, currency id) pair of a record's money. */
 export interface AmountPair {
@@ -27,13 +39,9 @@ export interface BalanceHistoryFilterPatch extends BalanceHistoryFilterFields {
 }
 
 /** Histories refuse a period that touches this many calendar months or more. */
-export const BALANCE_HISTORY_MAX_MONTHS = 3;
+export const BALANCE_HISTORY_MAX_MONTHS = HISTORY_MAX_MONTHS;
 export const BALANCE_PERIOD_TOO_LONG =
   'Период не должен превышать 3 месяца. Для большего диапазона используйте отдельный отчёт.';
-
-const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
-const keyOfIndex = (i: number) => formatYearMonth(new Date(Math.floor(i / 12), i % 12, 1));
-const sameDay = (a: Date, b: Date) => localDayStart(a).getTime() === localDayStart(b).getTime();
 
 /** "dd.MM.yyyy", the date format of statements and filters. */
 export function actDate(d: Date): string {
@@ -50,15 +58,7 @@ export function endOfDay(d: Date): Date {
   return localDayEnd(d);
 }
 
-const boundText = (n: number) => (Number.isInteger(n) ? String(n) : n.toFixed(2));
-
-function hashOf(value: unknown): number {
-  if (value === undefined) return 0;
-  const text = value instanceof Date ? `d${value.getTime()}` : `${typeof value}:${String(value)}`;
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
-}
+const hashOf = (value: unknown) => (value === undefined ? 0 : fieldHash(value));
 
 /**
  * The filter of balance and payment histories: a period, an amount range in one currency and one
@@ -106,14 +106,7 @@ export class BalanceHistoryFilterEntity implements BalanceHistoryFilterFields {
    * now; with an end, the end's month back to the start's (all months between, in either order).
    */
   computeYearMonthsToLoad(now: Date = new Date()): string[] {
-    const { startDate: s, endDate: e } = this;
-    let a: number;
-    let b: number;
-    if (!e) [a, b] = [s ? monthIndex(s) : monthIndex(now), monthIndex(now)];
-    else [a, b] = [monthIndex(s ?? e), monthIndex(e)];
-    const out: string[] = [];
-    for (let i = Math.max(a, b); i >= Math.min(a, b); i--) out.push(keyOfIndex(i));
-    return out;
+    return monthsTouched(this.startDate, this.endDate, now).map((m) => formatYearMonth(new Date(m.year, m.month, 1)));
   }
 
   monthsSpan(now: Date = new Date()): number {
@@ -126,18 +119,12 @@ export class BalanceHistoryFilterEntity implements BalanceHistoryFilterFields {
   }
 
   get hasAmountCriterion(): boolean {
-    return this.currencyId !== undefined && (this.minAmount !== undefined || this.maxAmount !== undefined);
+    return hasAmountRange(this);
   }
 
   /** Some pair in the filter's currency lies within the inclusive bounds; other currencies are ignored. */
   matchesAmount(pairs: readonly AmountPair[]): boolean {
-    if (!this.hasAmountCriterion) return true;
-    return pairs.some(
-      (p) =>
-        p.currencyId === this.currencyId &&
-        (this.minAmount === undefined || p.amount >= this.minAmount) &&
-        (this.maxAmount === undefined || p.amount <= this.maxAmount),
-    );
+    return matchesAmountRange(this, pairs);
   }
 
   /** A currency alone restricts nothing. */
@@ -152,36 +139,20 @@ export class BalanceHistoryFilterEntity implements BalanceHistoryFilterFields {
 
   /** Whether a moment lies within the filter's days (start of the first to the end of the last). */
   containsMoment(moment: Date): boolean {
-    if (this.startDate && moment.getTime() < startOfDay(this.startDate).getTime()) return false;
-    if (this.endDate && moment.getTime() > endOfDay(this.endDate).getTime()) return false;
-    return true;
+    return withinPeriodDays(moment, this.startDate, this.endDate);
   }
 
   shortPeriodText(now: Date = new Date()): string {
-    const { startDate: s, endDate: e } = this;
-    if (!s && !e) return '';
-    if (s && e) {
-      if (!sameDay(s, e)) return `${actDate(s)} — ${actDate(e)}`;
-      const today = localDayStart(now);
-      if (sameDay(s, today)) return 'Сегодня';
-      if (sameDay(s, new Date(today.getTime() - 86_400_000))) return 'Вчера';
-      return actDate(s);
-    }
-    return e ? `по ${actDate(e)}` : `с ${actDate(s as Date)}`;
+    return shortPeriodText(this.startDate, this.endDate, now);
   }
 
   /** The period in lower case for sentences ("сегодня"), or "весь период". */
   periodDescription(now: Date = new Date()): string {
-    const text = this.shortPeriodText(now);
-    return text === '' ? 'весь период' : text.toLowerCase();
+    return periodDescriptionOf(this.startDate, this.endDate, now);
   }
 
   amountText(): string {
-    if (!this.hasAmountCriterion) return '';
-    const { minAmount: lo, maxAmount: hi, currencyId: c } = this;
-    if (lo !== undefined && hi !== undefined) return `${boundText(lo)}–${boundText(hi)} ${c}`;
-    if (hi !== undefined) return `до ${boundText(hi)} ${c}`;
-    return `от ${boundText(lo as number)} ${c}`;
+    return amountRangeText(this);
   }
 
   activeFiltersSummary(now: Date = new Date()): string {
@@ -205,11 +176,9 @@ export class BalanceHistoryFilterEntity implements BalanceHistoryFilterFields {
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof BalanceHistoryFilterEntity)) return false;
-    const sameDate = (a?: Date, b?: Date) =>
-      a === undefined || b === undefined ? a === b : a.getTime() === b.getTime();
     return (
-      sameDate(this.startDate, other.startDate) &&
-      sameDate(this.endDate, other.endDate) &&
+      sameOptionalInstant(this.startDate, other.startDate) &&
+      sameOptionalInstant(this.endDate, other.endDate) &&
       this.currencyId === other.currencyId &&
       this.minAmount === other.minAmount &&
       this.maxAmount === other.maxAmount &&

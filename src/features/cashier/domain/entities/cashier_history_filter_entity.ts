@@ -1,7 +1,19 @@
-import { formatDayText } from '../../../../core/shared_widgets/history/history_format';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { pad2 } from '../../../../core/utils/date_text';
 import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
+import {
+  amountRangeText,
+  fieldHash,
+  hasAmountRange,
+  HISTORY_MAX_MONTHS,
+  matchesAmountRange,
+  monthsTouched,
+  periodDescriptionOf,
+  rangeBoundText,
+  sameOptionalInstant,
+  shortPeriodText,
+  withinPeriodDays,
+} from '../../../../core/utils/history_period';
 
 export interface CashierHistoryFilterFields {
   readonly startDate?: Date;
@@ -23,29 +35,13 @@ export interface CashierHistoryFilterPatch extends CashierHistoryFilterFields {
 }
 
 /** The longest period a cash desk history reads, in month buckets. */
-export const CASHIER_HISTORY_MAX_MONTHS = 3;
+export const CASHIER_HISTORY_MAX_MONTHS = HISTORY_MAX_MONTHS;
 
 export const startOfDay = localDayStart;
 export const endOfDay = localDayEnd;
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-const monthKey = (year: number, month: number) => `${year}_${pad2(month + 1)}`;
 
 /** 100 for a whole number, 200.50 otherwise. */
-export function historyAmountText(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(2);
-}
-
-function sameDate(a: Date | undefined, b: Date | undefined): boolean {
-  return a === undefined || b === undefined ? a === b : a.getTime() === b.getTime();
-}
-
-function hashPart(value: unknown): number {
-  const text = value instanceof Date ? `d${value.getTime()}` : `${typeof value}:${String(value)}`;
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
-}
+export const historyAmountText = rangeBoundText;
 
 /**
  * What a cash desk history shows: a period of whole days, optional kinds, an amount range in one currency
@@ -98,18 +94,7 @@ export class CashierHistoryFilterEntity implements CashierHistoryFilterFields {
    * the start's month up to now; with an end only, the end's month alone.
    */
   computeYearMonthsToLoad(now: Date = new Date()): string[] {
-    let from: Date;
-    let to: Date;
-    if (this.startDate && this.endDate) [from, to] = [this.startDate, this.endDate];
-    else if (this.startDate) [from, to] = [this.startDate, now];
-    else if (this.endDate) [from, to] = [this.endDate, this.endDate];
-    else [from, to] = [now, now];
-    let a = from.getFullYear() * 12 + from.getMonth();
-    let b = to.getFullYear() * 12 + to.getMonth();
-    if (a > b) [a, b] = [b, a];
-    const keys: string[] = [];
-    for (let m = b; m >= a; m--) keys.push(monthKey(Math.floor(m / 12), m % 12));
-    return keys;
+    return monthsTouched(this.startDate, this.endDate, now).map((m) => `${m.year}_${pad2(m.month + 1)}`);
   }
 
   monthsSpan(now: Date = new Date()): number {
@@ -123,38 +108,21 @@ export class CashierHistoryFilterEntity implements CashierHistoryFilterFields {
 
   /** A range counts only with a currency and at least one bound. */
   get hasAmountRange(): boolean {
-    return this.currencyId !== undefined && (this.minAmount !== undefined || this.maxAmount !== undefined);
+    return hasAmountRange(this);
   }
 
   /** "Сегодня", "Вчера", a date, "с …", "по …" or "… — …"; empty without dates. */
   shortRangeText(now: Date = new Date()): string {
-    if (!this.startDate && !this.endDate) return '';
-    const start = this.startDate ? startOfDay(this.startDate) : undefined;
-    const end = this.endDate ? startOfDay(this.endDate) : undefined;
-    if (start && end && sameDay(start, end)) {
-      const today = startOfDay(now);
-      if (sameDay(start, today)) return 'Сегодня';
-      if (sameDay(start, new Date(today.getTime() - 24 * 60 * 60 * 1000))) return 'Вчера';
-      return formatDayText(start);
-    }
-    if (!start && end) return `по ${formatDayText(end)}`;
-    if (start && !end) return `с ${formatDayText(start)}`;
-    return `${formatDayText(start!)} — ${formatDayText(end!)}`;
+    return shortPeriodText(this.startDate, this.endDate, now);
   }
 
   periodDescription(now: Date = new Date()): string {
-    const text = this.shortRangeText(now);
-    return text === '' ? 'весь период' : text.toLocaleLowerCase('ru');
+    return periodDescriptionOf(this.startDate, this.endDate, now);
   }
 
   /** "100–200.50 USD", "до 200 USD", "от 100 USD"; empty without a range. */
   amountSummary(): string {
-    if (!this.hasAmountRange) return '';
-    const c = this.currencyId!;
-    if (this.minAmount !== undefined && this.maxAmount !== undefined)
-      return `${historyAmountText(this.minAmount)}–${historyAmountText(this.maxAmount)} ${c}`;
-    if (this.maxAmount !== undefined) return `до ${historyAmountText(this.maxAmount)} ${c}`;
-    return `от ${historyAmountText(this.minAmount!)} ${c}`;
+    return amountRangeText(this);
   }
 
   get activeFiltersSummary(): string {
@@ -173,30 +141,22 @@ export class CashierHistoryFilterEntity implements CashierHistoryFilterFields {
 
   /** The period and kinds of the filter; currency, range and counterparty are left to the screens. */
   keeps(payment: Pick<PaymentModel, 'createdAt' | 'paymentType'>): boolean {
-    const t = payment.createdAt.getTime();
-    if (this.startDate && t < startOfDay(this.startDate).getTime()) return false;
-    if (this.endDate && t > endOfDay(this.endDate).getTime()) return false;
+    if (!withinPeriodDays(payment.createdAt, this.startDate, this.endDate)) return false;
     if (this.paymentTypes.length > 0 && !this.paymentTypes.includes(payment.paymentType)) return false;
     return true;
   }
 
   /** Some amount in the filter's currency lies within the range; true without a range. */
   matchesAmount(amounts: readonly { currencyId: string; amount: number }[]): boolean {
-    if (!this.hasAmountRange) return true;
-    return amounts.some(
-      (a) =>
-        a.currencyId === this.currencyId &&
-        (this.minAmount === undefined || a.amount >= this.minAmount) &&
-        (this.maxAmount === undefined || a.amount <= this.maxAmount),
-    );
+    return matchesAmountRange(this, amounts);
   }
 
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof CashierHistoryFilterEntity)) return false;
     return (
-      sameDate(this.startDate, other.startDate) &&
-      sameDate(this.endDate, other.endDate) &&
+      sameOptionalInstant(this.startDate, other.startDate) &&
+      sameOptionalInstant(this.endDate, other.endDate) &&
       this.paymentTypes.length === other.paymentTypes.length &&
       this.paymentTypes.every((t, i) => t === other.paymentTypes[i]) &&
       this.currencyId === other.currencyId &&
@@ -217,7 +177,7 @@ export class CashierHistoryFilterEntity implements CashierHistoryFilterFields {
       this.maxAmount,
       this.entityId,
     ])
-      h = (Math.imul(h, 31) + hashPart(v)) | 0;
+      h = (Math.imul(h, 31) + fieldHash(v)) | 0;
     return h;
   }
 }

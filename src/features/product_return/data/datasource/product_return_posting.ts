@@ -29,6 +29,7 @@ import { returnMonthKey, returnPaymentId } from '../../domain/return_ids';
 import { ProductReturnEntity, ProductReturnCartEntity } from '../../domain/entities/product_return_entity';
 import { isTrimmedPathSegment } from '../../../../core/utils/path_segment';
 import { errorMessageOf } from '../../../../core/utils/user_message';
+import { countsByProduct } from '../../../../core/utils/counts_by_product';
 
 /*
  * Posting and cancelling a client return. Each is one transaction that decides from what is stored: the
@@ -82,13 +83,6 @@ export function resolveReturnCurrency(entity: ProductReturnEntity): string {
   throw new ProductReturnException(
     `Cannot resolve currencyId for ProductReturn ${entity.id ?? ''}: documentCurrencyId is null and cartItems have no currencyId`,
   );
-}
-
-/** Per product, the summed count of the lines, in order of first appearance. */
-export function countsByProduct(lines: readonly { productId: string; count: number }[]): Map<string, number> {
-  const out = new Map<string, number>();
-  for (const l of lines) out.set(l.productId, (out.get(l.productId) ?? 0) + l.count);
-  return out;
 }
 
 /**

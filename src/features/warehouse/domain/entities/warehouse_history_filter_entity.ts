@@ -1,3 +1,13 @@
+import { formatDayText } from '../../../../core/utils/date_text';
+import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
+import {
+  periodDescriptionOf,
+  sameOptionalInstant,
+  shortPeriodText,
+  textHash,
+  withinPeriodDays,
+} from '../../../../core/utils/history_period';
+
 /** Period, statuses and store of a per-store history list; value-compared. */
 export interface WarehouseHistoryFilterFields {
   readonly startDate?: Date;
@@ -14,13 +24,9 @@ export interface WarehouseHistoryFilterPatch {
   readonly clearEndDate?: boolean;
 }
 
-const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
-const dayEnd = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
-const pad = (n: number) => String(n).padStart(2, '0');
-export const historyDateText = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
-const sameDay = (a: Date, b: Date) => dayStart(a).getTime() === dayStart(b).getTime();
-const sameOptionalDate = (a?: Date, b?: Date) =>
-  a === undefined || b === undefined ? a === b : a.getTime() === b.getTime();
+const dayStart = localDayStart;
+const dayEnd = localDayEnd;
+export const historyDateText = formatDayText;
 
 export class WarehouseHistoryFilterEntity {
   readonly startDate?: Date;
@@ -83,23 +89,11 @@ export class WarehouseHistoryFilterEntity {
   }
 
   shortRangeText(now: Date = new Date()): string {
-    const { startDate: s, endDate: e } = this;
-    if (!s && !e) return '';
-    if (s && e && sameDay(s, e)) {
-      const today = dayStart(now);
-      if (sameDay(s, today)) return 'Сегодня';
-      const yesterday = new Date(today.getTime() - 24 * 3600 * 1000);
-      if (sameDay(s, yesterday)) return 'Вчера';
-      return historyDateText(s);
-    }
-    if (!s && e) return `по ${historyDateText(e)}`;
-    if (s && !e) return `с ${historyDateText(s)}`;
-    return `${historyDateText(s!)} — ${historyDateText(e!)}`;
+    return shortPeriodText(this.startDate, this.endDate, now);
   }
 
   periodDescription(now: Date = new Date()): string {
-    const text = this.shortRangeText(now);
-    return text === '' ? 'весь период' : text.toLowerCase();
+    return periodDescriptionOf(this.startDate, this.endDate, now);
   }
 
   activeFiltersSummary(now: Date = new Date()): string {
@@ -113,9 +107,7 @@ export class WarehouseHistoryFilterEntity {
   /** Status and exact day bounds, applied on the device to what the period query returned. */
   matches(dateTime: Date, status: string | null | undefined): boolean {
     if (this.statuses.length > 0 && !this.statuses.includes(status ?? '')) return false;
-    if (this.startDate && dateTime.getTime() < dayStart(this.startDate).getTime()) return false;
-    if (this.endDate && dateTime.getTime() > dayEnd(this.endDate).getTime()) return false;
-    return true;
+    return withinPeriodDays(dateTime, this.startDate, this.endDate);
   }
 
   /** Same store and same queried instants (computed now): narrowing again needs no new query. */
@@ -133,8 +125,8 @@ export class WarehouseHistoryFilterEntity {
     if (other === this) return true;
     if (!(other instanceof WarehouseHistoryFilterEntity)) return false;
     return (
-      sameOptionalDate(this.startDate, other.startDate) &&
-      sameOptionalDate(this.endDate, other.endDate) &&
+      sameOptionalInstant(this.startDate, other.startDate) &&
+      sameOptionalInstant(this.endDate, other.endDate) &&
       this.warehouseId === other.warehouseId &&
       this.statuses.length === other.statuses.length &&
       this.statuses.every((s, i) => s === other.statuses[i])
@@ -148,8 +140,6 @@ export class WarehouseHistoryFilterEntity {
       this.statuses.join(','),
       this.warehouseId,
     ].join('|');
-    let h = 0;
-    for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-    return h;
+    return textHash(text);
   }
 }

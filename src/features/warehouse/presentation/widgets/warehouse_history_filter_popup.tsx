@@ -6,6 +6,9 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { getStatusDisplayName, type StatusEnum } from '../../../../core/constants/status_enum';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { CompactRangeCalendar } from '../../../../core/shared_widgets/history_filter/compact_range_calendar';
+import { calendarBounds } from '../../../../core/shared_widgets/history_filter/period_amount_filter_logic';
+import { AppColors } from '../../../../core/themes/app_colors';
+import { loadHintText } from '../../../../core/utils/history_period';
 import { historyDateText, WarehouseHistoryFilterEntity } from '../../domain/entities/warehouse_history_filter_entity';
 
 /** The statuses every store history offers, in display order. */
@@ -20,7 +23,7 @@ export const warehouseHistoryStatuses: readonly StatusEnum[] = [
   'rejected',
 ];
 
-const ACCENT = '#0E6E6A';
+const ACCENT = AppColors.accent;
 
 /** The period field's text. */
 export function filterRangeText(filter: WarehouseHistoryFilterEntity): string {
@@ -69,7 +72,7 @@ function RangeCalendarBody({
       <CompactRangeCalendar
         start={range.start}
         end={range.end}
-        firstDate={new Date(2020, 0, 1)}
+        firstDate={calendarBounds().first}
         lastDate={lastDate}
         onChange={(s, e) => setRange({ start: s, end: e })}
       />
@@ -110,7 +113,7 @@ export function WarehouseHistoryFilterPopup({
   }, []);
   const hasDate = !!edited.startDate || !!edited.endDate;
   const now = new Date();
-  const lastDate = new Date(now.getTime() + 365 * 24 * 3600 * 1000);
+  const lastDate = calendarBounds(now).last;
 
   const toggle = (name: string) => setSelected((s) => (s.includes(name) ? s.filter((x) => x !== name) : [...s, name]));
   const apply = () => {
@@ -128,7 +131,7 @@ export function WarehouseHistoryFilterPopup({
         <TuneIcon sx={{ color: ACCENT }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Фильтры</Typography>
-          <Typography sx={{ fontSize: 12.5, color: '#56676B' }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{subtitle}</Typography>
         </Box>
         <IconButton aria-label="Закрыть" onClick={onClose}>
           <CloseIcon />
@@ -143,8 +146,8 @@ export function WarehouseHistoryFilterPopup({
             display: 'flex',
             alignItems: 'center',
             borderRadius: '8px',
-            border: hasDate ? `1.5px solid ${ACCENT}` : '1px solid #CFCAC0',
-            color: hasDate ? '#10242B' : '#6B7B7F',
+            border: hasDate ? `1.5px solid ${ACCENT}` : `1px solid ${AppColors.periodFieldBorder}`,
+            color: hasDate ? AppColors.ink : AppColors.greyText,
             px: '10px',
             gap: '8px',
           }}
@@ -170,15 +173,13 @@ export function WarehouseHistoryFilterPopup({
             </IconButton>
           ) : null}
         </Box>
-        <Typography sx={{ fontSize: 12.5, color: '#56676B', mt: '6px' }}>
-          {hasDate
-            ? `Будет загружено: ${edited.periodDescription()}`
-            : 'Период не выбран — будет загружен текущий день'}
+        <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText, mt: '6px' }}>
+          {loadHintText(hasDate, edited.periodDescription())}
         </Typography>
         <Box sx={{ height: 24 }} />
         <Typography sx={{ fontSize: 14, fontWeight: 600, mb: '10px' }}>Статусы</Typography>
         {selected.length === 0 ? (
-          <Typography sx={{ fontSize: 13, fontStyle: 'italic', color: '#6B7B7F', mb: '8px' }}>
+          <Typography sx={{ fontSize: 13, fontStyle: 'italic', color: AppColors.greyText, mb: '8px' }}>
             Не выбрано — будут показаны все статусы
           </Typography>
         ) : (

@@ -2,6 +2,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import { ButtonBase, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
+import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 
 /** The strip under a history's app bar naming its filter; absent when nothing is set. */
 export function FilterSummaryStrip({
@@ -24,15 +25,15 @@ export function FilterSummaryStrip({
         gap: '8px',
         px: '16px',
         py: '10px',
-        background: 'rgba(14,110,106,0.08)',
+        background: withOpacity(AppColors.accent, 0.08),
       }}
     >
-      <FilterListIcon sx={{ fontSize: 18, color: '#0E6E6A' }} />
-      <Typography sx={{ flex: 1, textAlign: 'left', color: '#0E6E6A', fontSize: 13, fontWeight: 600 }}>
+      <FilterListIcon sx={{ fontSize: 18, color: AppColors.accent }} />
+      <Typography sx={{ flex: 1, textAlign: 'left', color: AppColors.accent, fontSize: 13, fontWeight: 600 }}>
         {summary}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: '#6B7B7F' }}>Изменить</Typography>
-      <ChevronRightIcon sx={{ fontSize: 18, color: '#6B7B7F' }} />
+      <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>Изменить</Typography>
+      <ChevronRightIcon sx={{ fontSize: 18, color: AppColors.greyText }} />
     </ButtonBase>
   );
 }

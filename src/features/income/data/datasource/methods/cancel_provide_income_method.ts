@@ -26,13 +26,13 @@ import {
 import {
   IncomeStepError,
   convertByRates,
-  incomeCountsByProduct,
   incomeDocumentCurrency,
   incomePathId,
   incomeStatuses,
   partnerSums,
 } from './provide_income_method';
-import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { countsByProduct } from '../../../../../core/utils/counts_by_product';
+import { amountOf, postingFailureText, storedPaymentMap } from '../../../../../core/utils/posting_helpers';
 
 /*
  * Cancelling a receipt's posting takes back what the posting wrote, as the stored receipt and the rows its
@@ -109,16 +109,8 @@ export function lineTotalsByCurrency(receipt: IncomeEntity): Map<string, number>
   return out;
 }
 
-function amountOf(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
-function storedPaymentMap(snap: QueryDocumentSnapshot): JsonMap {
-  return { ...snap.data(), id: snap.id };
-}
-
 function failureText(e: unknown): string {
-  return e instanceof DocumentStatusException ? `Exception: ${e.message}` : errorMessageOf(e);
+  return postingFailureText(e, [DocumentStatusException]);
 }
 
 /**
@@ -236,7 +228,7 @@ export async function cancelProvideIncomeMethod(
 
         const warehouseId = receipt.warehouseId ?? '';
         if (warehouseId !== '' && receipt.cartItems.length > 0) {
-          for (const [productId, count] of incomeCountsByProduct(receipt)) {
+          for (const [productId, count] of countsByProduct(receipt.cartItems)) {
             tx.update(
               db.doc(`${base}/products/${incomePathId(productId, 'Товар')}`),
               new FieldPath('stocksByWarehouse', warehouseId, 'amount'),

@@ -2,7 +2,7 @@ import type { Query, QueryDocumentSnapshot } from '../../../../../platform/fires
 import { IncomeEntity } from '../../../domain/entities/income_entity';
 import type { IncomeListPage, UnreadableIncome } from '../../../domain/entities/income_list_page';
 import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
-import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { buildReadable, forEachDateTimePage } from '../../../../../core/utils/query_pages';
 
 export const INCOME_PAGE_SIZE = 500;
 
@@ -11,18 +11,8 @@ export const INCOME_PAGE_SIZE = 500;
  * One that cannot be read is left out and named, so one broken receipt never hides the others.
  */
 export function buildIncomes(docs: readonly QueryDocumentSnapshot[]): IncomeListPage {
-  const incomes: IncomeEntity[] = [];
-  const unreadable: UnreadableIncome[] = [];
-  for (const d of docs) {
-    try {
-      incomes.push(IncomeEntity.fromJson({ ...d.data(), id: d.id }));
-    } catch (e) {
-      unreadable.push({ id: d.id, reason: errorMessageOf(e) });
-    }
-  }
-  if (unreadable.length > 0)
-    console.warn(`income: пропущены нечитаемые документы: ${unreadable.map((u) => u.id).join(', ')}`);
-  return { incomes, unreadable };
+  const { built, unreadable } = buildReadable(docs, (d) => IncomeEntity.fromJson({ ...d.data(), id: d.id }), 'income');
+  return { incomes: built, unreadable };
 }
 
 /**
@@ -36,18 +26,11 @@ export async function readIncomePages(
 ): Promise<IncomeListPage> {
   const incomes: IncomeEntity[] = [];
   const unreadable: UnreadableIncome[] = [];
-  let last: QueryDocumentSnapshot | undefined;
-  const ordered = query.orderBy('dateTime', 'desc');
-  for (;;) {
-    let page = ordered.limit(pageSize);
-    if (last) page = page.startAfter(last);
-    const snap = await page.get();
-    const built = buildIncomes(snap.docs);
-    incomes.push(...built.incomes.filter(keep));
-    unreadable.push(...built.unreadable);
-    if (snap.size < pageSize) break;
-    last = snap.docs[snap.size - 1];
-  }
+  await forEachDateTimePage(query, pageSize, (docs) => {
+    const page = buildIncomes(docs);
+    incomes.push(...page.incomes.filter(keep));
+    unreadable.push(...page.unreadable);
+  });
   return { incomes, unreadable };
 }
 

@@ -32,8 +32,9 @@ import {
   incomeProvisionFailure,
   type IncomeProvisionResult,
 } from '../../../domain/entities/income_operation_results';
-import { isTrimmedPathSegment } from '../../../../../core/utils/path_segment';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { countsByProduct } from '../../../../../core/utils/counts_by_product';
+import { PostingStepError, amountOf, historyOf, owedServices, postingPathId, printAmount } from '../../../../../core/utils/posting_helpers';
 
 /*
  * Posting a purchase receipt: one transaction brings the goods into the receiving store, sets the products'
@@ -50,28 +51,15 @@ export const incomeStatuses: DocumentStatuses = documentStatuses({
 });
 
 /** A failure of the receipt operations themselves; its text is "Exception: " and the message. */
-export class IncomeStepError extends Error {
+export class IncomeStepError extends PostingStepError {
   constructor(message: string) {
-    super(`Exception: ${message}`);
-    this.name = 'IncomeStepError';
-  }
-
-  override toString(): string {
-    return this.message;
+    super(message, 'IncomeStepError');
   }
 }
 
 /** An id that becomes one segment of a database path: no slash, not empty, no surrounding blanks. */
 export function incomePathId(id: string | null | undefined, what: string): string {
-  const v = id ?? '';
-  if (!isTrimmedPathSegment(v))
-    throw new IncomeStepError(`${what}: неверный идентификатор «${v}»`);
-  return v;
-}
-
-/** A number as the receipt messages print it: shortest form, at least one decimal (300 → 300.0). */
-export function printAmount(x: number): string {
-  return Number.isInteger(x) ? x.toFixed(1) : String(x);
+  return postingPathId(id, what, (message) => new IncomeStepError(message));
 }
 
 /** Half away from zero to 4 decimals: the landed cost of one unit. */
@@ -139,27 +127,15 @@ export function incomeGoodsTotal(receipt: IncomeEntity): number {
   return roundAmount(sum);
 }
 
-/** The services owed to a partner; one without a partner is owed to nobody. */
-function owedServices(receipt: IncomeEntity) {
-  return (receipt.incomeServiceList ?? []).filter((s) => s.partnerId !== '');
-}
-
 /** Per partner and currency, the summed price of its services, in order of first appearance. */
 export function partnerSums(receipt: IncomeEntity): Map<string, { partnerId: string; currencyId: string; sum: number }> {
   const out = new Map<string, { partnerId: string; currencyId: string; sum: number }>();
-  for (const s of owedServices(receipt)) {
+  for (const s of owedServices(receipt.incomeServiceList)) {
     const key = `${s.partnerId}_${s.currencyId}`;
     const row = out.get(key) ?? { partnerId: s.partnerId, currencyId: s.currencyId, sum: 0 };
     row.sum += s.price;
     out.set(key, row);
   }
-  return out;
-}
-
-/** Per product, the summed count of its lines, in order of first appearance. */
-export function incomeCountsByProduct(receipt: IncomeEntity): Map<string, number> {
-  const out = new Map<string, number>();
-  for (const l of receipt.cartItems) out.set(l.productId, (out.get(l.productId) ?? 0) + l.count);
   return out;
 }
 
@@ -215,15 +191,6 @@ export function incomeSuccessMessage(wasOrder: boolean, autoOffset: number, rest
   if (autoOffset > 0.01) parts.push(`Погашено из аванса поставщика: ${printAmount(roundAmount(autoOffset))} ${currency}`);
   parts.push(rest > 0.01 ? `Остаток долга поставщику: ${printAmount(roundAmount(rest))} ${currency}` : 'Полностью погашено');
   return parts.join(' • ');
-}
-
-function historyOf(v: unknown): JsonMap[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter((e): e is JsonMap => isJsonMap(e)).map((e) => ({ ...e }));
-}
-
-function amountOf(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 interface PostingInput {
@@ -340,7 +307,7 @@ async function planPosting(
       OwnerType.supplier,
       tx,
     );
-    for (const [productId, count] of incomeCountsByProduct(receipt)) {
+    for (const [productId, count] of countsByProduct(receipt.cartItems)) {
       const more: unknown[] = ['lastUsedAt', FieldValue.serverTimestamp()];
       const p = prices.get(productId);
       if (p) {
@@ -420,7 +387,7 @@ function generatedPayments(
       wasOrder ? `Проведение заказа закупки #${docId}` : `Закупка товара #${docId}`,
     ),
   ];
-  for (const s of owedServices(receipt))
+  for (const s of owedServices(receipt.incomeServiceList))
     out.push(
       make(
         newPaymentId(receipt.dateTime, 'service'),
@@ -481,7 +448,7 @@ export async function provideIncomeMethod(
     incomePathId(supplierId, 'Поставщик');
     incomePathId(warehouseId, 'Склад');
     for (const l of receipt.cartItems) incomePathId(l.productId, 'Товар');
-    for (const s of owedServices(receipt)) incomePathId(s.partnerId, 'Партнёр');
+    for (const s of owedServices(receipt.incomeServiceList)) incomePathId(s.partnerId, 'Партнёр');
     const servicesTotal = servicesTotalIn(receipt, docCurrency);
 
     const input: PostingInput = {

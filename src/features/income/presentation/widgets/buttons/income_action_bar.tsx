@@ -11,7 +11,7 @@ import {
   type DocAction,
   type DocSheetAction,
 } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
-import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../../core/state/hooks';
@@ -51,7 +51,6 @@ import type { IncomeFields } from '../income_fields';
 
 /** The editor's fields; the bar listens to the status, which decides the actions it offers. */
 export type IncomeWatchedFields = IncomeFields;
-
 
 function useFieldText(fields: IncomeWatchedFields, name: IncomeActionFieldName): string {
   const field = fields.field(name);
@@ -177,8 +176,7 @@ function CudIncomeScreenButtons({ set }: { set: IncomeDocActionSet }): ReactElem
 
 /** "К оплате · 3 поз. / 12 шт.", or "К оплате" without lines. */
 export function incomeFooterCaption(counts: readonly number[]): string {
-  if (counts.length === 0) return 'К оплате';
-  return `К оплате · ${counts.length} поз. / ${docFormatQty(counts.reduce((s, c) => s + c, 0))} шт.`;
+  return docFooterCaption('К оплате', counts);
 }
 
 /** What is left to pay for the lines: their total less what was paid, never below 0, with the currency mark. */

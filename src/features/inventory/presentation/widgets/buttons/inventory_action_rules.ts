@@ -1,4 +1,4 @@
-import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /** The stock-taking's actions, as the wide panel and the phone footer name them. */
@@ -89,8 +89,7 @@ export function inventoryFooterSlots(f: InventoryActionFlags): InventoryFooterSl
 
 /** "Итого · 3 поз. / 12 шт.", or "Итого" without lines. */
 export function inventoryFooterTitle(counts: readonly number[]): string {
-  if (counts.length === 0) return 'Итого';
-  return `Итого · ${counts.length} поз. / ${docFormatQty(counts.reduce((s, c) => s + c, 0))} шт.`;
+  return docFooterCaption('Итого', counts);
 }
 
 export function inventoryFooterAmount(total: number, currencySymbol: string): string {

@@ -2,7 +2,6 @@ import {
   FieldPath,
   FieldValue,
   Timestamp,
-  type DocumentSnapshot,
   type Firestore,
   type QueryDocumentSnapshot,
 } from '../../../../../platform/firestore';
@@ -35,16 +34,15 @@ import {
   BalanceAccumulators,
   OutcomeStepError,
   calculateOutcomeTotal,
-  countsByProduct,
   feeRowsOf,
   outcomeFailureText,
   outcomeRef,
   outcomeStatuses,
-  owedServices,
   pathId,
-  printAmount,
   readBalanceRows,
 } from './post_outcome_method';
+import { countsByProduct } from '../../../../../core/utils/counts_by_product';
+import { owedServices, printAmount, storedPaymentMap } from '../../../../../core/utils/posting_helpers';
 
 /*
  * Cancelling a sale's posting takes back what the posting wrote, as the stored sale and the rows its
@@ -78,10 +76,6 @@ function generatedByDocument(map: JsonMap): boolean {
   } catch {
     return false;
   }
-}
-
-function storedPaymentMap(snap: DocumentSnapshot): JsonMap {
-  return { ...(snap.data() ?? {}), id: snap.id };
 }
 
 /**
@@ -263,7 +257,7 @@ export async function cancelOutcomePosting(
 
           const warehouseId = sale.warehouseId ?? '';
           if (warehouseId !== '' && sale.cartItems.length > 0) {
-            for (const [productId, count] of countsByProduct(sale)) {
+            for (const [productId, count] of countsByProduct(sale.cartItems)) {
               tx.update(
                 db.doc(`${base}/products/${pathId(productId, 'Товар')}`),
                 new FieldPath('stocksByWarehouse', warehouseId, 'amount'),
@@ -277,7 +271,7 @@ export async function cancelOutcomePosting(
           const fees = new BalanceAccumulators(
             (t, id, cur) => p.feeRows.get(`${t.name}_${id}_${cur}`) ?? 0,
           );
-          for (const s of owedServices(sale)) fees.add(OwnerType.partner, s.partnerId, s.currencyId, -s.price);
+          for (const s of owedServices(sale.outcomeServiceList)) fees.add(OwnerType.partner, s.partnerId, s.currencyId, -s.price);
           for (const d of sale.outcomeDeliveryList ?? [])
             if (d.userId !== '') fees.add(OwnerType.user, d.userId, d.deliveryCurrency, -d.deliveryPrice);
           for (const b of p.sellerBonuses) fees.add(OwnerType.user, b.userId, b.currencyId, -b.amount);

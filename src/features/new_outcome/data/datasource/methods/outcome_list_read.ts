@@ -1,8 +1,8 @@
 import type { Query, QueryDocumentSnapshot } from '../../../../../platform/firestore';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
-import type { OutcomeListPage, UnreadableOutcome } from '../../../domain/entities/outcome_list_page';
+import type { OutcomeListPage } from '../../../domain/entities/outcome_list_page';
 import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
-import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { buildReadable, forEachDateTimePage } from '../../../../../core/utils/query_pages';
 
 export const OUTCOME_PAGE_SIZE = 500;
 
@@ -16,33 +16,16 @@ export async function readOutcomePages(
   pageSize = OUTCOME_PAGE_SIZE,
 ): Promise<OutcomeListPage> {
   const docs: QueryDocumentSnapshot[] = [];
-  let last: QueryDocumentSnapshot | undefined;
-  const ordered = query.orderBy('dateTime', 'desc');
-  for (;;) {
-    let page = ordered.limit(pageSize);
-    if (last) page = page.startAfter(last);
-    const snap = await page.get();
-    for (const d of snap.docs) if (keep(d.data())) docs.push(d);
-    if (snap.size < pageSize) break;
-    last = snap.docs[snap.size - 1];
-  }
+  await forEachDateTimePage(query, pageSize, (page) => {
+    for (const d of page) if (keep(d.data())) docs.push(d);
+  });
   return buildOutcomes(docs);
 }
 
 /** Builds each document from its stored fields; one that cannot be read is left out and named. */
 export function buildOutcomes(docs: readonly QueryDocumentSnapshot[]): OutcomeListPage {
-  const sales: NewOutcomeEntity[] = [];
-  const unreadable: UnreadableOutcome[] = [];
-  for (const d of docs) {
-    try {
-      sales.push(NewOutcomeEntity.fromJson(d.data()));
-    } catch (e) {
-      unreadable.push({ id: d.id, reason: errorMessageOf(e) });
-    }
-  }
-  if (unreadable.length > 0)
-    console.warn(`new_outcome: пропущены нечитаемые документы: ${unreadable.map((u) => u.id).join(', ')}`);
-  return { sales, unreadable };
+  const { built, unreadable } = buildReadable(docs, (d) => NewOutcomeEntity.fromJson(d.data()), 'new_outcome');
+  return { sales: built, unreadable };
 }
 
 /** Midnight of the date's day (device time). */

@@ -60,8 +60,8 @@ import type {
   OutcomeCreationResult,
   OutcomePostingFigures,
 } from '../../../domain/entities/outcome_operation_results';
-import { isTrimmedPathSegment } from '../../../../../core/utils/path_segment';
-import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { countsByProduct } from '../../../../../core/utils/counts_by_product';
+import { PostingStepError, amountOf, historyOf, owedServices, postingFailureText, postingPathId, printAmount } from '../../../../../core/utils/posting_helpers';
 
 /*
  * Posting a sale: one transaction takes the goods out of stock, charges the client, consumes the client's
@@ -80,35 +80,20 @@ export const outcomeStatuses: DocumentStatuses = documentStatuses({
 export const ALREADY_POSTED = 'Данный документ уже проведён, обновите список реализации';
 
 /** A failure of the sale operations themselves; its text is "Exception: " and the message. */
-export class OutcomeStepError extends Error {
+export class OutcomeStepError extends PostingStepError {
   constructor(message: string) {
-    super(`Exception: ${message}`);
-    this.name = 'OutcomeStepError';
-  }
-
-  override toString(): string {
-    return this.message;
+    super(message, 'OutcomeStepError');
   }
 }
 
 /** The text of a failure as the sale operations report it. */
 export function outcomeFailureText(e: unknown): string {
-  if (e instanceof DocumentStatusException || e instanceof DocumentAlreadyProvidedException)
-    return `Exception: ${e.message}`;
-  return errorMessageOf(e);
+  return postingFailureText(e, [DocumentStatusException, DocumentAlreadyProvidedException]);
 }
 
 /** An id that becomes one segment of a database path: no slash, not empty, no surrounding blanks. */
 export function pathId(id: string | null | undefined, what: string): string {
-  const v = id ?? '';
-  if (!isTrimmedPathSegment(v))
-    throw new OutcomeStepError(`${what}: неверный идентификатор «${v}»`);
-  return v;
-}
-
-/** A number as the sale messages print it: shortest form, at least one decimal (150 → 150.0). */
-export function printAmount(x: number): string {
-  return Number.isInteger(x) ? x.toFixed(1) : String(x);
+  return postingPathId(id, what, (message) => new OutcomeStepError(message));
 }
 
 /** The unit prices times the counts; a sale without lines is its stored total. Not rounded. */
@@ -117,13 +102,6 @@ export function calculateOutcomeTotal(sale: NewOutcomeEntity): number {
   let sum = 0;
   for (const line of sale.cartItems) sum += line.priceList.price * line.count;
   return sum;
-}
-
-/** Per product, the summed count of its lines. */
-export function countsByProduct(sale: NewOutcomeEntity): Map<string, number> {
-  const out = new Map<string, number>();
-  for (const line of sale.cartItems) out.set(line.productId, (out.get(line.productId) ?? 0) + line.count);
-  return out;
 }
 
 /** One balance row being changed, read once and written once however many lines touch it. */
@@ -145,18 +123,13 @@ export class BalanceAccumulators {
   }
 }
 
-/** The services owed to a partner; one without a partner is owed to nobody (no balance row, no payment). */
-export function owedServices(sale: NewOutcomeEntity) {
-  return (sale.outcomeServiceList ?? []).filter((s) => s.partnerId !== '');
-}
-
 /** The balance rows a sale's services, deliveries and seller touch, each once. */
 export function feeRowsOf(sale: NewOutcomeEntity, sellerCurrencies: ReadonlyMap<string, ReadonlySet<string>> = new Map()) {
   const rows = new Map<string, { ownerType: OwnerType; ownerId: string; currencyId: string }>();
   const add = (ownerType: OwnerType, ownerId: string, currencyId: string) => {
     rows.set(`${ownerType.name}_${ownerId}_${currencyId}`, { ownerType, ownerId, currencyId });
   };
-  for (const s of owedServices(sale)) add(OwnerType.partner, pathId(s.partnerId, 'Партнёр'), s.currencyId);
+  for (const s of owedServices(sale.outcomeServiceList)) add(OwnerType.partner, pathId(s.partnerId, 'Партнёр'), s.currencyId);
   for (const d of sale.outcomeDeliveryList ?? [])
     if (d.userId !== '') add(OwnerType.user, pathId(d.userId, 'Курьер'), d.deliveryCurrency);
   for (const [userId, currencies] of sellerCurrencies)
@@ -176,13 +149,12 @@ export async function readBalanceRows(
     list.map((r) => transaction.get(balanceRowRef(db, companyId, r.ownerType, r.ownerId, r.currencyId))),
   );
   const out = new Map<string, number>();
-  list.forEach((r, i) => out.set(`${r.ownerType.name}_${r.ownerId}_${r.currencyId}`, amountOf(snaps[i])));
+  list.forEach((r, i) => out.set(`${r.ownerType.name}_${r.ownerId}_${r.currencyId}`, storedRowAmount(snaps[i])));
   return out;
 }
 
-function amountOf(snap: DocumentSnapshot): number {
-  const v = snap.exists ? snap.get('amount') : undefined;
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+function storedRowAmount(snap: DocumentSnapshot): number {
+  return amountOf(snap.exists ? snap.get('amount') : undefined);
 }
 
 function rowAmount(rows: ReadonlyMap<string, number>) {
@@ -314,7 +286,7 @@ async function planPosting(
   const storeOrderRef = sale.storeOrderId ? db.doc(`${base}/store_orders/${pathId(sale.storeOrderId, 'Заказ')}`) : undefined;
   const clientRef = db.doc(`${base}/clients/${clientId}`);
   const warehouseId = sale.warehouseId ?? '';
-  const productIds = [...countsByProduct(sale).keys()];
+  const productIds = [...countsByProduct(sale.cartItems).keys()];
 
   // Reads, all before the first write.
   const [
@@ -345,7 +317,7 @@ async function planPosting(
   if (!clientSnap.exists) throw new OutcomeStepError(`Client not found: ${clientId}`);
   const clientData = clientSnap.data() ?? {};
   const client = ClientEntity.fromJson({ ...clientData, id: clientId });
-  const clientBalance = amountOf(clientRow);
+  const clientBalance = storedRowAmount(clientRow);
 
   let seller: BonusSeller | undefined;
   if (sellerSnaps) {
@@ -527,7 +499,7 @@ async function planPosting(
     );
 
     if (warehouseId !== '' && sale.cartItems.length > 0) {
-      for (const [productId, count] of countsByProduct(sale)) {
+      for (const [productId, count] of countsByProduct(sale.cartItems)) {
         tx.update(
           db.doc(`${base}/products/${pathId(productId, 'Товар')}`),
           new FieldPath('stocksByWarehouse', warehouseId, 'amount'),
@@ -546,7 +518,7 @@ async function planPosting(
 
     const accumulators = new BalanceAccumulators(rowAmount(feeRows));
     if (sellerBonusBooked) accumulators.add(OwnerType.user, sellerId, currencyId, sellerBonus);
-    for (const s of owedServices(sale)) accumulators.add(OwnerType.partner, s.partnerId, s.currencyId, s.price);
+    for (const s of owedServices(sale.outcomeServiceList)) accumulators.add(OwnerType.partner, s.partnerId, s.currencyId, s.price);
     for (const d of sale.outcomeDeliveryList ?? [])
       if (d.userId !== '') accumulators.add(OwnerType.user, d.userId, d.deliveryCurrency, d.deliveryPrice);
     accumulators.writeAll(db, companyId, tx);
@@ -593,7 +565,7 @@ function generatedPayments(
       p.wasOrder ? `Проведение заказа #${saleId}` : `Реализация #${saleId}`,
     ),
   ];
-  for (const s of owedServices(sale))
+  for (const s of owedServices(sale.outcomeServiceList))
     out.push(
       make(
         newPaymentId(sale.dateTime, 'service'),
@@ -711,11 +683,6 @@ export function wireFigures(f: OutcomePostingFigures): WireFigures {
 
 export function figuresOf(w: WireFigures): OutcomePostingFigures {
   return { ...w, advancesUsed: w.advancesUsed.map((a) => AllocationModel.fromJson(a)) };
-}
-
-function historyOf(v: unknown): JsonMap[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter((e): e is JsonMap => e !== null && typeof e === 'object' && !Array.isArray(e)).map((e) => ({ ...e }));
 }
 
 /** A reference kept for the cancel: the document of a sale. */

@@ -1,4 +1,4 @@
-import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { parseOutcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
@@ -106,9 +106,10 @@ export function returnCurrencySymbol(currencyId: string, currencies: readonly Cu
 
 /** "Итого" without lines, else "Итого · 2 поз. / 5 шт.". */
 export function returnFooterCaption(lines: readonly ProductReturnCartEntity[]): string {
-  if (lines.length === 0) return 'Итого';
-  const units = lines.reduce((s, l) => s + l.count, 0);
-  return `Итого · ${lines.length} поз. / ${docFormatQty(units)} шт.`;
+  return docFooterCaption(
+    'Итого',
+    lines.map((l) => l.count),
+  );
 }
 
 export function returnFooterAmount(total: number, symbol: string): string {

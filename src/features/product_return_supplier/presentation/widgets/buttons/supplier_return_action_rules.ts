@@ -1,4 +1,4 @@
-import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
@@ -146,8 +146,7 @@ export function buildSupplierReturnRecord(
 
 /** "Итого · 2 поз. / 5 шт.", or "Итого" without lines. */
 export function supplierReturnFooterCaption(counts: readonly number[]): string {
-  if (counts.length === 0) return 'Итого';
-  return `Итого · ${counts.length} поз. / ${docFormatQty(counts.reduce((s, c) => s + c, 0))} шт.`;
+  return docFooterCaption('Итого', counts);
 }
 
 /** The footer's amount with the document currency's symbol; an unknown id stands for itself, "null" for none. */

@@ -1,0 +1,99 @@
+import CloseIcon from '@mui/icons-material/Close';
+import { Box, Button, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
+import { ButtonStyles } from '../../themes/button_styles';
+import { AmountFields, Heading, SelectBox, type AmountFieldsProps } from './filter_pieces';
+import type { FilterLayoutProps } from './history_filter_sheet';
+
+/** The centred dialog of wide windows: criteria as select boxes two a row, the amount on one line. */
+export function HistoryFilterDialog({
+  title,
+  period,
+  chips,
+  fields,
+  amount,
+  widerSearch,
+  applyState,
+  apply,
+  reset,
+  close,
+}: FilterLayoutProps & {
+  readonly amount?: AmountFieldsProps & {
+    readonly currencyLabel: string;
+    readonly pickCurrency: () => void;
+  };
+  readonly widerSearch?: { readonly label: string; readonly open: () => void };
+  readonly close: () => void;
+}): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: 'calc(100vh - 48px)' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', p: '16px 16px 0 24px' }}>
+        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>{title}</Typography>
+        <Tooltip title="Закрыть">
+          <IconButton aria-label="Закрыть" onClick={close}>
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ overflowY: 'auto', px: '24px', pb: '12px' }}>
+        {period}
+        {chips}
+        {fields.length > 0 || amount ? (
+          <>
+            <Divider sx={{ mt: '16px' }} />
+            <Heading>Отбор</Heading>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+              {fields.map((f) => (
+                <Box key={f.key} sx={{ width: 'calc(50% - 4px)' }}>
+                  <SelectBox label={f.label} value={f.value} active={f.active} onTap={f.onTap} />
+                </Box>
+              ))}
+            </Box>
+            {amount ? (
+              <Box sx={{ display: 'flex', gap: '8px', mt: '8px', alignItems: 'center' }}>
+                <SelectBox
+                  width={140}
+                  label="Сумма · валюта"
+                  value={amount.currencyLabel}
+                  active={amount.enabled}
+                  onTap={amount.pickCurrency}
+                />
+                <AmountFields
+                  enabled={amount.enabled}
+                  minText={amount.minText}
+                  maxText={amount.maxText}
+                  onMin={amount.onMin}
+                  onMax={amount.onMax}
+                />
+              </Box>
+            ) : null}
+          </>
+        ) : null}
+      </Box>
+      {widerSearch ? (
+        <Box sx={{ p: '8px 24px 0 24px' }}>
+          <Button
+            onClick={() => {
+              close();
+              widerSearch.open();
+            }}
+            sx={ButtonStyles.text()}
+          >
+            {widerSearch.label}
+          </Button>
+        </Box>
+      ) : null}
+      <Box sx={{ display: 'flex', gap: '8px', p: '12px 24px 20px 24px', justifyContent: 'flex-end' }}>
+        <Button onClick={reset} sx={{ ...ButtonStyles.text(), mr: 'auto' }}>
+          Сбросить всё
+        </Button>
+        <Button onClick={close} sx={ButtonStyles.secondary({ height: 40 })}>
+          Отмена
+        </Button>
+        <Button onClick={apply} disabled={!applyState.enabled} sx={ButtonStyles.primary({ height: 40 })}>
+          {applyState.label}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,388 @@
+import CloseIcon from '@mui/icons-material/Close';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import TuneIcon from '@mui/icons-material/Tune';
+import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, Button, Divider, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
+import { AppColors } from '../../themes/app_colors';
+import { ButtonStyles } from '../../themes/button_styles';
+import { FilterChoiceChip, SearchableDropdownFormField } from '../inputs/input_components';
+import { CompactRangeCalendar } from './compact_range_calendar';
+import type { CurrencyOption, IdName } from './history_filter_popup_logic';
+import {
+  boundFieldText,
+  boundInputAllowed,
+  calendarBounds,
+  isQuickPeriodSelected,
+  periodHint,
+  quickPeriods,
+  rangeSummary,
+  selectionOf,
+  withBound,
+  withSelection,
+  type PeriodAmountRecord,
+} from './period_amount_filter_logic';
+
+/**
+ * The two faces of the popup. `framed`, the balance histories': the period heading above its summary,
+ * teal pill chips, the calendar in a framed box that keeps a lone tapped day open for the closing tap.
+ * `compact`, the cash desk histories': the period on one row, choice chips, a plain calendar that takes
+ * a lone tapped day as the whole period.
+ */
+export type PeriodAmountPopupVariant = 'framed' | 'compact';
+
+export interface PeriodAmountFilterPopupProps<R extends PeriodAmountRecord<R>> {
+  readonly variant: PeriodAmountPopupVariant;
+  readonly initial: R;
+  /** What "По умолчанию" puts in place of the edited filter. */
+  readonly defaults: () => R;
+  readonly currencies: readonly CurrencyOption[];
+  /** Offered only when given: the label of the counterparty choice and its (id, name) options. */
+  readonly entity?: { readonly label: string; readonly options: readonly IdName[] };
+  readonly onApply: (filter: R) => void;
+  readonly onClose: () => void;
+  readonly testId?: string;
+}
+
+const ALL = '';
+const sectionTitle = { fontSize: 13, fontWeight: 600, mb: '6px' } as const;
+const currencyLabel = (c: CurrencyOption) => (c.isMain ? `${c.symbol} (главная)` : c.symbol);
+
+/** The dialog that edits a copy of a period-and-amount filter; nothing is applied until "Применить". */
+export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
+  variant,
+  initial,
+  defaults,
+  currencies,
+  entity,
+  onApply,
+  onClose,
+  testId,
+}: PeriodAmountFilterPopupProps<R>): ReactElement {
+  const framed = variant === 'framed';
+  const [filter, setFilterState] = useState<R>(initial);
+  // The calendar's own picks (none, one or two days); in the framed face one day is an open range.
+  const [days, setDays] = useState(() => selectionOf(initial));
+  const setFilter = (next: R, picked: readonly Date[] = selectionOf(next)) => {
+    setFilterState(next);
+    setDays(picked);
+  };
+  const [minText, setMinText] = useState(() => boundFieldText(initial.minAmount));
+  const [maxText, setMaxText] = useState(() => boundFieldText(initial.maxAmount));
+  const now = new Date();
+  const hint = periodHint(filter, now);
+  const bounds = calendarBounds(now);
+  const hasDates = filter.startDate !== undefined || filter.endDate !== undefined;
+  const hasCurrency = filter.currencyId !== undefined;
+
+  const typeBound = (which: 'min' | 'max', text: string) => {
+    if (!boundInputAllowed(text)) return;
+    (which === 'min' ? setMinText : setMaxText)(text);
+    setFilterState((f) => withBound(f, which, text));
+  };
+  const clearDates = () => setFilter(withSelection(filter, []));
+  const pickEntity = (id: string) =>
+    setFilterState((f) => (id === ALL ? f.copyWith({ clearEntity: true }) : f.copyWith({ entityId: id })));
+  const pickCurrency = (id: string) =>
+    setFilterState((f) => (id === ALL ? f.copyWith({ clearCurrency: true }) : f.copyWith({ currencyId: id })));
+  const reset = () => {
+    setFilter(defaults());
+    setMinText('');
+    setMaxText('');
+  };
+
+  const header = (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: framed ? 1 : '12px' }}>
+        <TuneIcon sx={{ color: AppColors.accent }} />
+        <Typography sx={{ fontSize: framed ? 18 : 17, fontWeight: 700, flex: 1 }}>Фильтры истории</Typography>
+        {framed ? (
+          <IconButton aria-label="Закрыть" onClick={onClose} size="small">
+            <CloseIcon />
+          </IconButton>
+        ) : (
+          <Tooltip title="Закрыть">
+            <IconButton aria-label="Закрыть" onClick={onClose}>
+              <CloseIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+      <Divider sx={framed ? { mb: 2 } : undefined} />
+    </>
+  );
+
+  const summary = framed ? (
+    <>
+      <Typography sx={sectionTitle}>Период</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+        <Typography
+          data-testid="range-summary"
+          sx={{
+            fontSize: 12,
+            color: AppColors.mutedText,
+            flex: 1,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {rangeSummary(filter)}
+        </Typography>
+        {hasDates ? (
+          <IconButton aria-label="Сбросить период" size="small" onClick={clearDates}>
+            ×
+          </IconButton>
+        ) : null}
+      </Box>
+    </>
+  ) : (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '14px', mb: '8px' }}>
+      <Typography sx={{ fontWeight: 600 }}>Период</Typography>
+      <Typography data-testid="range-summary" sx={{ flex: 1, color: AppColors.faintText }}>
+        {rangeSummary(filter)}
+      </Typography>
+      {hasDates ? (
+        <Tooltip title="Сбросить период">
+          <IconButton aria-label="Сбросить период" size="small" onClick={clearDates}>
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      ) : null}
+    </Box>
+  );
+
+  const chips = (
+    <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap', mb: framed ? 1.5 : '12px' }}>
+      {quickPeriods(now).map((p) => {
+        const on = isQuickPeriodSelected(filter, p);
+        const choose = () => setFilter(filter.copyWith({ startDate: p.start, endDate: p.end }));
+        if (!framed) return <FilterChoiceChip key={p.label} label={p.label} selected={on} onTap={choose} />;
+        return (
+          <Button
+            key={p.label}
+            size="small"
+            aria-pressed={on}
+            onClick={choose}
+            sx={{
+              borderRadius: '999px',
+              textTransform: 'none',
+              border: `1px solid ${on ? AppColors.accent : AppColors.outline}`,
+              background: on ? AppColors.accent : AppColors.highSurface,
+              color: on ? AppColors.white : AppColors.mutedText,
+              '&:hover': { background: on ? AppColors.accent : AppColors.highSurface },
+            }}
+          >
+            {p.label}
+          </Button>
+        );
+      })}
+    </Box>
+  );
+
+  const calendar = framed ? (
+    <Box
+      sx={{
+        background: AppColors.lowSurface,
+        border: `1px solid ${AppColors.outline}`,
+        borderRadius: '12px',
+        p: 1,
+        mb: 1.5,
+      }}
+    >
+      <CompactRangeCalendar
+        start={days[0]}
+        end={days[1]}
+        firstDate={bounds.first}
+        lastDate={bounds.last}
+        onChange={(start, end) => {
+          const picked = end ? [start, end] : [start];
+          setFilter(withSelection(filter, picked), picked);
+        }}
+      />
+    </Box>
+  ) : (
+    <CompactRangeCalendar
+      start={filter.startDate}
+      end={filter.endDate}
+      firstDate={bounds.first}
+      lastDate={bounds.last}
+      onChange={(start, end) => setFilter(withSelection(filter, end ? [start, end] : [start]))}
+    />
+  );
+
+  const hintBox = framed ? (
+    <Box
+      data-testid="period-hint"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        p: 1,
+        mb: 2,
+        borderRadius: '8px',
+        background: hint.tooLong ? AppColors.dangerContainer : AppColors.accentContainer,
+        border: hint.tooLong ? `1px solid ${AppColors.danger}` : 'none',
+        color: hint.tooLong ? AppColors.danger : AppColors.mutedText,
+        fontSize: 12,
+      }}
+    >
+      {hint.tooLong ? (
+        <WarningAmberOutlined fontSize="small" />
+      ) : (
+        <InfoOutlined fontSize="small" sx={{ color: AppColors.accent }} />
+      )}
+      <span>{hint.text}</span>
+    </Box>
+  ) : (
+    <Box
+      data-testid="period-hint"
+      sx={{
+        display: 'flex',
+        gap: '8px',
+        alignItems: 'center',
+        mt: '12px',
+        p: '10px 12px',
+        borderRadius: '8px',
+        background: hint.tooLong ? AppColors.dangerWash : AppColors.accentContainer,
+        color: hint.tooLong ? AppColors.danger : AppColors.accent,
+      }}
+    >
+      {hint.tooLong ? <WarningAmberIcon fontSize="small" /> : <InfoOutlined fontSize="small" />}
+      <Typography sx={{ fontSize: 13.5 }}>{hint.text}</Typography>
+    </Box>
+  );
+
+  const entityPicker = !entity ? null : framed ? (
+    <Box sx={{ mb: 2 }}>
+      <Typography sx={sectionTitle}>{entity.label}</Typography>
+      <SearchableDropdownFormField<string>
+        value={filter.entityId ?? ALL}
+        items={[{ value: ALL, child: 'Все' }, ...entity.options.map((o) => ({ value: o.id, child: o.name }))]}
+        onChanged={pickEntity}
+      />
+    </Box>
+  ) : (
+    <Box sx={{ mt: '16px' }}>
+      <SearchableDropdownFormField<string>
+        label={entity.label}
+        hint="Все"
+        value={filter.entityId ?? ALL}
+        items={[{ id: ALL, name: 'Все' }, ...entity.options].map((o) => ({
+          value: o.id,
+          child: <Typography sx={{ fontSize: 14.5 }}>{o.name}</Typography>,
+        }))}
+        onChanged={pickEntity}
+      />
+    </Box>
+  );
+
+  const currencyPicker = framed ? (
+    <>
+      <Typography sx={sectionTitle}>Сумма</Typography>
+      <SearchableDropdownFormField<string>
+        label="Валюта"
+        value={filter.currencyId ?? ALL}
+        items={[
+          { value: ALL, child: 'Не выбрана' },
+          ...currencies.map((c) => ({ value: c.id, child: currencyLabel(c) })),
+        ]}
+        onChanged={pickCurrency}
+      />
+    </>
+  ) : (
+    <>
+      <Typography sx={{ fontWeight: 600, mt: '16px', mb: '8px' }}>Сумма</Typography>
+      <TextField
+        select
+        size="small"
+        fullWidth
+        label="Валюта"
+        value={filter.currencyId ?? ALL}
+        slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+        onChange={(e) => pickCurrency(e.target.value)}
+      >
+        <MenuItem value={ALL}>Не выбрана</MenuItem>
+        {currencies.map((c) => (
+          <MenuItem key={c.id} value={c.id}>
+            {currencyLabel(c)}
+          </MenuItem>
+        ))}
+      </TextField>
+    </>
+  );
+
+  const amountField = (label: string, text: string, which: 'min' | 'max') => (
+    <TextField
+      label={label}
+      size="small"
+      fullWidth={!framed}
+      value={text}
+      disabled={!hasCurrency}
+      slotProps={{ htmlInput: framed ? { inputMode: 'decimal' } : { inputMode: 'decimal', 'aria-label': label } }}
+      onChange={(e) => typeBound(which, e.target.value)}
+    />
+  );
+
+  const applyLabel = hint.tooLong ? 'Период > 3 мес.' : 'Применить';
+  const buttons = framed ? (
+    <Box sx={{ display: 'flex', gap: 1, mt: 2.5 }}>
+      <Button variant="outlined" sx={{ flex: 1 }} onClick={reset}>
+        По умолчанию
+      </Button>
+      <Button variant="contained" sx={{ flex: 2 }} disabled={hint.tooLong} onClick={() => onApply(filter)}>
+        {applyLabel}
+      </Button>
+    </Box>
+  ) : (
+    <Box sx={{ display: 'flex', gap: '12px', mt: '20px' }}>
+      <Button sx={{ ...ButtonStyles.secondary({ height: 44 }), flex: 1 }} onClick={reset}>
+        По умолчанию
+      </Button>
+      <Button
+        variant="contained"
+        disabled={hint.tooLong}
+        sx={{ ...ButtonStyles.primary({ height: 44 }), flex: 2 }}
+        onClick={() => onApply(filter)}
+      >
+        {applyLabel}
+      </Button>
+    </Box>
+  );
+
+  return (
+    <Box
+      data-testid={testId}
+      sx={
+        framed
+          ? { width: '100%', maxWidth: 480, p: '20px', borderRadius: '16px', boxSizing: 'border-box' }
+          : { p: '20px', maxWidth: 480, overflowY: 'auto' }
+      }
+    >
+      {header}
+      {summary}
+      {chips}
+      {calendar}
+      {hintBox}
+      {entityPicker}
+      {currencyPicker}
+      <Box sx={{ display: 'flex', gap: framed ? 1 : '12px', mt: framed ? 1 : '12px' }}>
+        {amountField('От', minText, 'min')}
+        {amountField('До', maxText, 'max')}
+      </Box>
+      {!hasCurrency ? (
+        <Typography
+          sx={
+            framed
+              ? { fontSize: 12, fontStyle: 'italic', color: AppColors.mutedText, mt: '4px' }
+              : { fontStyle: 'italic', fontSize: 12.5, color: AppColors.faintText, mt: '6px' }
+          }
+        >
+          Выберите валюту, чтобы фильтровать по сумме
+        </Typography>
+      ) : null}
+      {buttons}
+    </Box>
+  );
+}
