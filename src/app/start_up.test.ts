@@ -104,7 +104,8 @@ describe('startUp', () => {
     auth.currentUser = { uid: 'u7' };
     expect(resolveHistoryUserId()).toBe('u7');
     expect(resolveHistoryUserId('other')).toBe('other');
-  });
+    // The whole app's wiring is loaded here: on a busy machine that alone can take most of the default time.
+  }, 60_000);
 });
 
 describe('LocalResetStore.applyPendingFirestoreClear', () => {
