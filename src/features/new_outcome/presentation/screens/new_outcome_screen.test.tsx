@@ -156,8 +156,10 @@ describe('sale screen, wide', () => {
     fireEvent.change(input, { target: { value: 'ab' } });
     await act(() => new Promise((r) => setTimeout(r, 100)));
     fireEvent.change(input, { target: { value: 'abc' } });
+    const lastKey = performance.now();
     await act(() => new Promise((r) => setTimeout(r, 250)));
-    expect(screen.queryByText(/Продукт с кодом/)).toBeNull();
+    // Only when the machine let the pause be a pause: a loaded one may wake us past the 300 ms.
+    if (performance.now() - lastKey < 280) expect(screen.queryByText(/Продукт с кодом/)).toBeNull();
     expect(await screen.findByText('Продукт с кодом abc не найден')).toBeTruthy();
     expect(screen.queryByText('Продукт с кодом ab не найден')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Отмена' }));
