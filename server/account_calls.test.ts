@@ -34,7 +34,7 @@ describe('function and push calls per account', () => {
     await t.close();
   });
 
-  it.each<[string, Record<string, unknown>, ((email: string) => number) | null]>([
+  it.each<[string, Record<string, unknown>, ((email: string) => number | Promise<number>) | null]>([
     ['fn.call', { name: 'countedCallTest', data: null }, () => runs],
     // Each token issued is a device the account's messages go to.
     ['push.getToken', {}, (email) => t.server.sendPush(email, { type: 't', id: '1' })],
@@ -50,7 +50,7 @@ describe('function and push calls per account', () => {
       const answers = await Promise.all(Array.from({ length: LIMIT + EXTRA }, () => s.call(op, args)));
       expect(answers.map(codeOf)).toEqual([...Array(LIMIT).fill('ok'), ...Array(EXTRA).fill('resource-exhausted')]);
       expect(answers[LIMIT].err!.message).toBe('Слишком много запросов. Подождите несколько секунд и повторите.');
-      if (ran) expect(ran(email)).toBe(LIMIT);
+      if (ran) expect(await ran(email)).toBe(LIMIT);
 
       // The account's other device shares its count; its reads are not limited; another account goes on.
       const second = await connect();

@@ -17,7 +17,8 @@ import { configureStoreOrderLimits, type StoreOrderLimits } from './functions/st
 import './functions/index';
 import { adminDb as adminDbOf, useAdminDb } from './functions/admin_db';
 import { serverReads, useServerReads, type ServerReads } from './functions/server_reads';
-import { MessagingService, type PushMessageInput } from './messaging/messaging_service';
+import { MessagingService, type Messaging, type PushMessageInput } from './messaging/messaging_service';
+import { PgMessaging } from './messaging/pg_messaging';
 import { DEFAULT_SOCKET_LIMITS, PlatformConnection, type SocketLimits } from './platform_socket';
 import { DEFAULT_QUOTA, QuotaStore, type QuotaLimits } from './quota';
 import { CommitGuard } from './rules/commit_guard';
@@ -32,6 +33,7 @@ import { PgAccessChanges, PgDocumentStore, PgWrites } from './store/pg/pg_docume
 import { PgAccountStore } from './store/pg/pg_account_store';
 import { PgAdminBackend, pgServerReads } from './store/pg/pg_admin_backend';
 import { PgBackend } from './store/pg/pg_backend';
+import { PgPaceStore } from './store/pg/pg_pace_store';
 import { loadOrCreateSecretIn, pgLimiters } from './store/pg/shared_state';
 import { openDatabase, SqliteDocumentStore, type SqliteDatabase } from './store/sqlite_store';
 
@@ -91,10 +93,12 @@ export interface RunningServer {
   turns: DocumentTurns;
   auth: AuthService;
   storage: StorageService;
-  messaging: MessagingService;
+  /** Push devices: in the data folder's SQLite, or over PostgreSQL shared by every process. */
+  messaging: Messaging;
   /** The last mail (verification or reset) sent to an address, for tests and tools. */
   lastEmailTo(email: string): OutgoingMail | undefined;
-  sendPush(email: string, message: PushMessageInput): number;
+  /** The number of devices it went to; over PostgreSQL once the database stored the messages. */
+  sendPush(email: string, message: PushMessageInput): number | Promise<number>;
   close(): Promise<void>;
 }
 
@@ -201,11 +205,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   configureStoreOrderLimits(engine, options.storeOrderLimits, limiters);
 
   let publicUrl = options.publicUrl ?? '';
+  // And busy addresses are paced there, as one address whichever process it reaches.
+  const pace = pgStore ? await PgPaceStore.open(pgStore.pool, pgStore.schema) : undefined;
   const auth = new AuthService({
     db,
     secret,
     accounts,
     limiters,
+    pace,
     mailer: createMailer(options.smtpUrl, options.mailFrom ?? 'Zorta <no-reply@localhost>', log),
     publicUrl: () => publicUrl,
     idTokenTtlSeconds: options.idTokenTtlSeconds,
@@ -231,10 +238,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     useAdminDb(engine, adminDb!);
     useServerReads(engine, pgServerReads(pgStore.pool, pgStore.schema));
   }
-  const messaging = new MessagingService(db, options.maxPushTokensPerAccount);
+  // Over PostgreSQL a device attached to any process gets what a function on any other sends.
+  const messaging: Messaging = pgStore
+    ? await PgMessaging.open({
+        pool: pgStore.pool,
+        schema: pgStore.schema,
+        connectionString: options.databaseUrl!,
+        maxTokensPerAccount: options.maxPushTokensPerAccount,
+        log,
+      })
+    : new MessagingService(db, options.maxPushTokensPerAccount);
   // A sole owner whose company still has members keeps his account, however he asks to delete it.
   auth.beforeAccountDeleted.push((a) => refuseSoleOwnerDeletion(adminDbOf(engine), a.email, a.uid));
-  auth.onAccountDeleted.push((a) => messaging.deleteAllOf(a.email));
+  auth.onAccountDeleted.push((a) => {
+    const gone = messaging.deleteAllOf(a.email);
+    if (gone) gone.catch((e: unknown) => log(`[push] devices of a deleted account: ${(e as Error)?.message ?? e}`));
+  });
   // However the account goes (the app's deletion or the client's own user delete), its profile goes with
   // it: a later account of the same address starts with no company and no role.
   auth.onAccountDeleted.push((a) => {
@@ -412,6 +431,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await commits.close();
       await engine.terminate();
       if (storage instanceof PgStorageService) await storage.close();
+      if (messaging instanceof PgMessaging) await messaging.close();
       await accounts?.close();
       await pgStore?.close();
       db.close();

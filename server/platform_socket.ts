@@ -16,7 +16,7 @@ import { MAX_FRAME_BYTES, type WireError, type WireSession } from '../src/platfo
 import type { AuthService } from './auth/auth_service';
 import type { TokenClaims } from './auth/tokens';
 import { invokeFunction } from './functions/registry';
-import type { MessagingService, PushMessageInput } from './messaging/messaging_service';
+import type { Messaging, PushMessageInput } from './messaging/messaging_service';
 import { checkUserArea, type QuotaStore } from './quota';
 import type { CommitGuard } from './rules/commit_guard';
 import { fetchAhead, firstReads, withReads, type FetchedReads } from './rules/fetched_view';
@@ -61,8 +61,9 @@ export interface SocketServices {
   limits: SocketLimits;
   auth: AuthService;
   storage: StorageService;
-  messaging: MessagingService;
-  sendPush(email: string, message: PushMessageInput): number;
+  messaging: Messaging;
+  /** A number over SQLite; over PostgreSQL once the database stored the messages. */
+  sendPush(email: string, message: PushMessageInput): number | Promise<number>;
   log(line: string): void;
   /**
    * Reads a company not in memory ahead of the request that needs it, letting other requests run
@@ -778,21 +779,28 @@ export class PlatformConnection {
       // ---- push ----
       case 'push.getToken': {
         const p = await this.countedCaller();
-        const token = messaging.issueToken(p.email);
-        messaging.attach(token, p.email, this.sink);
+        const token = await messaging.issueToken(p.email);
+        await this.attachPush(token, p.email);
         return { token };
       }
       case 'push.attach': {
         const p = await this.countedCaller();
-        return { attached: messaging.attach(a.token, p.email, this.sink) };
+        return { attached: await this.attachPush(a.token, p.email) };
       }
       case 'push.deleteToken': {
         const p = await this.countedCaller();
-        return { deleted: messaging.deleteToken(a.token, p.email) };
+        return { deleted: await messaging.deleteToken(a.token, p.email) };
       }
       default:
         throw new ServiceError('invalid-argument', `Неизвестная операция ${op.slice(0, 50)}.`);
     }
+  }
+
+  /** Over PostgreSQL the attach waits for the database: a connection that closed meanwhile lets go again. */
+  private async attachPush(token: unknown, email: string): Promise<boolean> {
+    const attached = await this.s.messaging.attach(token, email, this.sink);
+    if (this.closed) this.s.messaging.detach(this.sink);
+    return attached;
   }
 
   /** The documents at `paths`, refused unless this reader may read every one of them as they are now. */

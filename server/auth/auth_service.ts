@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
 import type { WireSession, WireUser } from '../../src/platform/remote/protocol';
 import type { Principal } from '../rules/rules';
 import { ServiceError } from '../service_error';
@@ -12,7 +13,7 @@ import {
 } from './account_store';
 import type { Mailer, OutgoingMail } from './mailer';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './passwords';
-import { memoryLimiters, SignInThrottle, type LimiterFactory, type ThrottleOptions } from './throttle';
+import { memoryLimiters, SignInThrottle, type LimiterFactory, type PaceStore, type ThrottleOptions } from './throttle';
 import { TokenSigner, type TokenClaims } from './tokens';
 
 export interface AuthServiceOptions {
@@ -30,7 +31,9 @@ export interface AuthServiceOptions {
   accounts?: AccountStore;
   /** Where the sign-in and sign-up counts are kept (in the process by default). */
   limiters?: LimiterFactory;
-  /** At most this many mails per account and hour. */
+  /** Where busy addresses are paced and successful sign-ins remembered (in the process by default). */
+  pace?: PaceStore;
+  /** At most this many mails per account and hour (counted by `limiters` when given, else in the process). */
   mailsPerHour?: number;
   now?: () => number;
   sleep?: (ms: number) => Promise<void>;
@@ -39,6 +42,8 @@ export interface AuthServiceOptions {
 export type { AccountRow } from './account_store';
 
 const EMAIL_RE = /^[^\s@/]+@[^\s@/]+\.[^\s@/]+$/;
+
+const DEFAULT_MAILS_PER_HOUR = 20;
 
 /** Longer passwords are refused before hashing: nobody types them, and hashing them costs the server. */
 export const MAX_PASSWORD_BYTES = 4096;
@@ -64,6 +69,8 @@ export class AuthService {
   /** What `principalOfClaims` found per account, sign-in and session version (null: refused). */
   private readonly principals = new Map<string, Principal | null>();
   private readonly mailLog = new Map<string, number[]>();
+  /** The mails' count over a shared store (PostgreSQL): every process of the database counts the same mails. */
+  private readonly mailLimiter: RateLimiterAbstract | null;
   private readonly lastMail = new Map<string, OutgoingMail>();
   private readonly now: () => number;
   private readonly sleep: (ms: number) => Promise<void>;
@@ -78,9 +85,12 @@ export class AuthService {
     this.sleep = o.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
     this.signer = new TokenSigner(o.secret);
     this.limiters = o.limiters ?? memoryLimiters;
-    this.throttle = new SignInThrottle(o.throttle ?? {}, this.now, this.sleep, this.limiters);
+    this.throttle = new SignInThrottle(o.throttle ?? {}, this.now, this.sleep, this.limiters, o.pace);
     this.idTtl = o.idTokenTtlSeconds ?? 3600;
     this.refreshTtl = o.refreshTokenTtlSeconds ?? 30 * 24 * 3600;
+    this.mailLimiter = o.limiters
+      ? o.limiters({ keyPrefix: 'mail', points: o.mailsPerHour ?? DEFAULT_MAILS_PER_HOUR, duration: 3600 })
+      : null;
     this.store = o.accounts ?? new SqliteAccountStore(o.db);
     // Every change of accounts or sign-ins forgets the principals seen so far: the next request reads anew.
     this.store.onChange = () => this.principals.clear();
@@ -271,13 +281,20 @@ export class AuthService {
 
   // ---- mails and their links ----
 
-  private allowMail(uid: string): void {
+  private async allowMail(uid: string): Promise<void> {
+    const tooOften = () => err('auth/too-many-requests', 'Письма отправлялись слишком часто. Подождите.');
+    if (this.mailLimiter) {
+      try {
+        await this.mailLimiter.consume(uid);
+      } catch (e) {
+        throw e instanceof RateLimiterRes ? tooOften() : e;
+      }
+      return;
+    }
     const hour = 3600_000;
     const t = this.now();
     const sent = (this.mailLog.get(uid) ?? []).filter((x) => t - x < hour);
-    if (sent.length >= (this.o.mailsPerHour ?? 20)) {
-      throw err('auth/too-many-requests', 'Письма отправлялись слишком часто. Подождите.');
-    }
+    if (sent.length >= (this.o.mailsPerHour ?? DEFAULT_MAILS_PER_HOUR)) throw tooOften();
     sent.push(t);
     this.mailLog.set(uid, sent);
   }
@@ -292,7 +309,7 @@ export class AuthService {
   }
 
   private async mail(a: AccountRow, kind: ActionKind): Promise<void> {
-    this.allowMail(a.uid);
+    await this.allowMail(a.uid);
     const code = await this.newActionCode(a.uid, kind);
     const link = `${this.o.publicUrl()}/__auth/action?mode=${kind}&oobCode=${code}`;
     const mail: OutgoingMail =

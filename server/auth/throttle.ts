@@ -51,7 +51,64 @@ export type LimiterFactory = (o: { keyPrefix: string; points: number; duration: 
 
 export const memoryLimiters: LimiterFactory = (o) => new RateLimiterMemory(o);
 
+/**
+ * The pacing of a busy address's attempts and the accounts that signed in from an address: in the
+ * process by default; over a shared store (PostgreSQL) every process of one database paces the same
+ * lanes and knows the same pairs.
+ */
+export interface PaceStore {
+  /**
+   * Takes a lane's next free slot at `now` or later (the one after it `paceMs` later); null, taking
+   * nothing, when that slot is more than `maxWaitMs` away.
+   */
+  takeSlot(lane: string, now: number, paceMs: number, maxWaitMs: number): Promise<number | null>;
+  /** Remembers an address and account pair (`peer\nemail`) until `until`. */
+  remember(pair: string, until: number): Promise<void>;
+  isKnown(pair: string): Promise<boolean>;
+}
+
 const MAX_REMEMBERED = 100_000;
+
+/**
+ * The pace in the process. Our own rather than the library's queue: its queue keeps an object per key
+ * for the life of the process, and a guesser can bring any number of addresses.
+ */
+export class MemoryPaceStore implements PaceStore {
+  private readonly nextSlot = new Map<string, number>();
+  private readonly knownPairs = new Map<string, number>();
+
+  constructor(private readonly now: () => number) {}
+
+  takeSlot(lane: string, now: number, paceMs: number, maxWaitMs: number): Promise<number | null> {
+    const slot = Math.max(now, this.nextSlot.get(lane) ?? 0);
+    if (slot - now > maxWaitMs) return Promise.resolve(null);
+    this.keep(this.nextSlot, lane, slot + paceMs);
+    return Promise.resolve(slot);
+  }
+
+  remember(pair: string, until: number): Promise<void> {
+    this.keep(this.knownPairs, pair, until);
+    return Promise.resolve();
+  }
+
+  isKnown(pair: string): Promise<boolean> {
+    const until = this.knownPairs.get(pair);
+    return Promise.resolve(until !== undefined && until > this.now());
+  }
+
+  private keep(map: Map<string, number>, key: string, value: number): void {
+    map.delete(key);
+    map.set(key, value);
+    if (map.size > MAX_REMEMBERED) {
+      const t = this.now();
+      for (const [k, v] of map) {
+        if (map.size <= MAX_REMEMBERED / 2) break;
+        if (v <= t || map === this.knownPairs) map.delete(k);
+      }
+    }
+  }
+}
+
 /** How long a successful sign-in from an address keeps that account out of the address's pacing. */
 const KNOWN_PAIR_MS = 30 * 24 * 3600_000;
 
@@ -74,18 +131,13 @@ export class SignInThrottle {
   private readonly byAccount: RateLimiterAbstract;
   private readonly byPeer: RateLimiterAbstract;
   private readonly signUps: RateLimiterAbstract;
-  /**
-   * The next free slot of each paced address. Our own rather than the library's queue: its queue keeps
-   * an object per key for the life of the process, and a guesser can bring any number of addresses.
-   */
-  private readonly nextSlot = new Map<string, number>();
-  private readonly knownPairs = new Map<string, number>();
 
   constructor(
     options: Partial<ThrottleOptions>,
     private readonly now: () => number,
     private readonly sleep: (ms: number) => Promise<void>,
     limiters: LimiterFactory = memoryLimiters,
+    private readonly pace: PaceStore = new MemoryPaceStore(now),
   ) {
     this.o = { ...DEFAULT_THROTTLE, ...options };
     const duration = Math.max(1, Math.ceil(this.o.windowMs / 1000));
@@ -115,13 +167,12 @@ export class SignInThrottle {
         wait = Math.min(this.o.maxDelayMs, this.o.baseDelayMs * 2 ** (priorFailures - this.o.slowAfter));
       }
     }
-    if (address.consumedPoints > this.o.peerSlowAfter && !this.isKnown(peer, email)) {
+    if (address.consumedPoints > this.o.peerSlowAfter && !(await this.pace.isKnown(`${peer}\n${email}`))) {
       const failing = !account || account.consumedPoints - 1 >= this.o.slowAfter;
       const lane = `${failing ? 'f' : 'n'}\n${peer}`;
       const t = this.now();
-      const slot = Math.max(t, this.nextSlot.get(lane) ?? 0);
-      if (slot - t > this.o.peerMaxWaitMs) throw tooMany();
-      this.remember(this.nextSlot, lane, slot + this.o.peerPaceMs);
+      const slot = await this.pace.takeSlot(lane, t, this.o.peerPaceMs, this.o.peerMaxWaitMs);
+      if (slot === null) throw tooMany();
       wait = Math.max(wait, slot - t);
     }
     if (wait > 0) await this.sleep(wait);
@@ -131,28 +182,11 @@ export class SignInThrottle {
   async succeeded(email: string, peer: string): Promise<void> {
     await this.byAccount.delete(email);
     await this.byPeer.reward(peer);
-    this.remember(this.knownPairs, `${peer}\n${email}`, this.now() + KNOWN_PAIR_MS);
+    await this.pace.remember(`${peer}\n${email}`, this.now() + KNOWN_PAIR_MS);
   }
 
   /** The password was changed through a mailed link: the account may sign in again at once. */
   async clearAccount(email: string): Promise<void> {
     await this.byAccount.delete(email);
-  }
-
-  private isKnown(peer: string, email: string): boolean {
-    const until = this.knownPairs.get(`${peer}\n${email}`);
-    return until !== undefined && until > this.now();
-  }
-
-  private remember(map: Map<string, number>, key: string, value: number): void {
-    map.delete(key);
-    map.set(key, value);
-    if (map.size > MAX_REMEMBERED) {
-      const t = this.now();
-      for (const [k, v] of map) {
-        if (map.size <= MAX_REMEMBERED / 2) break;
-        if (v <= t || map === this.knownPairs) map.delete(k);
-      }
-    }
   }
 }

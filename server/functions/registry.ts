@@ -20,7 +20,8 @@ export interface CallableContext {
   /** The same database through the usual interface (also around the rules). */
   db: Firestore;
   accounts: AuthService;
-  sendPush(email: string, message: PushMessageInput): number;
+  /** The number of the user's devices it went to (over PostgreSQL once the database stored the messages). */
+  sendPush(email: string, message: PushMessageInput): number | Promise<number>;
   /** The file storage, around the access rules (for functions that remove a tenant's files). */
   storage?: StorageService;
   /** Aborted when the call has timed out. */

@@ -16,16 +16,46 @@ export interface PushSink {
   deliver(message: PushMessage): void;
 }
 
-const MAX_QUEUED_PER_TOKEN = 50;
+/** Messages kept for a device that is not connected; past it the oldest go. */
+export const MAX_QUEUED_PER_TOKEN = 50;
 /** Device tokens one account keeps; a new one beyond it replaces the oldest (a device long gone). */
 export const DEFAULT_MAX_TOKENS_PER_ACCOUNT = 20;
+
+/**
+ * Device tokens and delivery as the socket and the server's functions use them: this process's SQLite
+ * (`MessagingService`), or PostgreSQL shared by every process of the database (`PgMessaging`), whose
+ * calls answer once the database did.
+ */
+export interface Messaging {
+  issueToken(email: string): string | Promise<string>;
+  attach(token: unknown, email: string, sink: PushSink): boolean | Promise<boolean>;
+  detach(sink: PushSink): void;
+  deleteToken(token: unknown, email: string): boolean | Promise<boolean>;
+  deleteAllOf(email: string): void | Promise<void>;
+  /** Sends a message to every device of a user; answers the number of devices it went to. */
+  sendPush(email: string, input: PushMessageInput): number | Promise<number>;
+}
+
+/** The message a feature's input makes, or `invalid-argument`. */
+export function pushMessageOf(input: PushMessageInput): PushMessage {
+  if (!input || typeof input.type !== 'string' || typeof input.id !== 'string') {
+    throw new ServiceError('invalid-argument', 'Push message needs text `type` and `id`.');
+  }
+  return {
+    messageId: crypto.randomUUID(),
+    data: { type: input.type, id: input.id },
+    ...(input.title !== undefined || input.body !== undefined
+      ? { notification: { title: input.title, body: input.body } }
+      : {}),
+  };
+}
 
 /**
  * Device tokens per user and delivery of push messages over the WebSocket. A device asks for a token
  * while signed in; the connection that attaches it receives that token's messages. Messages for a device
  * that is not connected wait (a few, in memory) until it attaches again.
  */
-export class MessagingService {
+export class MessagingService implements Messaging {
   private readonly sinks = new Map<string, Set<PushSink>>();
   private readonly queued = new Map<string, PushMessage[]>();
   private lastIssued = 0;
@@ -126,16 +156,7 @@ export class MessagingService {
 
   /** Sends a message to every device of a user; returns the number of devices it went to. */
   sendPush(email: string, input: PushMessageInput): number {
-    if (!input || typeof input.type !== 'string' || typeof input.id !== 'string') {
-      throw new ServiceError('invalid-argument', 'Push message needs text `type` and `id`.');
-    }
-    const message: PushMessage = {
-      messageId: crypto.randomUUID(),
-      data: { type: input.type, id: input.id },
-      ...(input.title !== undefined || input.body !== undefined
-        ? { notification: { title: input.title, body: input.body } }
-        : {}),
-    };
+    const message = pushMessageOf(input);
     const rows = this.db
       .prepare('SELECT token FROM push_devices WHERE email = ?')
       .all(email.trim().toLowerCase()) as Array<{ token: string }>;
