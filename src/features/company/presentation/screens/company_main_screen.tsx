@@ -4,7 +4,8 @@ import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { HomeTabs, StoreMenuButton } from '../../../../core/navigation/home_tabs';
+import { HomeTabs } from '../../../../core/navigation/home_tabs';
+import { StoreMenuButton } from '../../../../core/navigation/store_picker';
 import { useHeaderScan } from '../header_scanner/use_header_scan';
 import { HeaderBackButton, HeaderMenuButton } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubitState } from '../../../../core/state/hooks';
@@ -108,12 +109,7 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
               <QrCodeScannerIcon />
             </IconButton>
           </Tooltip>
-          <Button
-            variant="contained"
-            startIcon={<AddIcon />}
-            sx={{ ml: 1.5, height: 40 }}
-            onClick={createSale}
-          >
+          <Button variant="contained" startIcon={<AddIcon />} sx={{ ml: 1.5, height: 40 }} onClick={createSale}>
             Новая реализация
           </Button>
         </Stack>

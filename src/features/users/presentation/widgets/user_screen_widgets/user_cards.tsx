@@ -213,7 +213,3 @@ export function UserCashierCard({
     });
   return <AppCard title="Касса сотрудника">{body}</AppCard>;
 }
-
-export function MutedText({ text }: { text: string }) {
-  return <Typography sx={{ color: GREY, fontSize: 14 }}>{text}</Typography>;
-}
