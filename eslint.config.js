@@ -36,22 +36,8 @@ const colourLiterals = [
   { selector: 'TemplateElement[value.raw=/rgba?\\(\\s*[0-9]/]', message: colourLiteral },
 ];
 // Files still holding their own colours until the work in them now is merged.
-const colourLiteralsPending = [
-  'src/core/shared_widgets/category_filter/category_filter.tsx',
-  'src/core/shared_widgets/doc_ui/filtered_documents_page.tsx',
-  'src/core/shared_widgets/movement_filter/product_movement_filter_popup.tsx',
-  'src/features/new_outcome/presentation/screens/filtered_outcome_screen.tsx',
-  'src/features/product/presentation/screens/product_movement/product_movement_filter_popup.tsx',
-  'src/features/product/presentation/widgets/product_filter_container.tsx',
-  'src/features/warehouse/presentation/widgets/warehouse_filtered_totals_bar.tsx',
-  'src/features/payment_filter/presentation/widgets/filters/**',
-  'src/core/navigation/home_tabs.tsx',
-  'src/features/company/presentation/widgets/dashboard_cards.tsx',
-  'src/features/price_labels/data/poster_pdf.ts',
-  'src/features/price_labels/presentation/poster_view.tsx',
-  'src/features/product/presentation/screens/product_list/product_list_screen.tsx',
-  'src/features/supplier_payment/presentation/screens/supplier_loan_payment_screen.tsx',
-];
+// Colours kept as numbers for the PDF writer: they are drawn, not styled.
+const colourLiteralsPending = ['src/features/price_labels/data/poster_pdf.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },

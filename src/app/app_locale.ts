@@ -3,8 +3,6 @@ import { ru } from 'date-fns/locale';
 
 /** The only locale of the application. */
 export const APP_LOCALE = 'ru_RU';
-/** The same locale as `Intl` names it. */
-export const INTL_LOCALE = 'ru-RU';
 
 let defaultLocale: string | null = null;
 

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Outlet } from 'react-router';
 import { useAppNavigator } from '../core/navigation/route_scope';
 import { GlobalActionBarrier } from '../core/shared_widgets/action_barrier/global_action_barrier';
@@ -33,35 +34,39 @@ export function AppFrame() {
   const session = useCubit(AuthCubit);
   const companyId = useSessionCompanyId(session);
   const hasCompanyUser = companyId !== '';
-  AppResetService.bind({
-    signOut: () => session.logout(),
-    goToInit: () => void navigator.go('/init_screen'),
-    firestore: () => cloudApp().firestore,
-    sessionResets: [
-      () =>
-        import('../features/transactions/data/datasources/article_analytics_datasource').then((m) =>
-          m.ArticleAnalyticsDatasource.clearSessionCache(),
-        ),
-      () =>
-        import('../features/finance_overview/presentation/widgets/data_migrations_window').then((m) =>
-          m.DataMigrationsWindow.resetSession(),
-        ),
-      () =>
-        import('../features/finance_overview/data/asset_snapshots').then((m) => {
-          m.AssetSnapshotsDatasource.clearSessionCache();
-          m.AssetsTrendLoader.clear();
-        }),
-      // the operator answers and the console's kept sections
-      () =>
-        import('../features/platform_admin/presentation/platform_admin_session').then((m) =>
-          m.PlatformAdminSession.clear(),
-        ),
-    ],
-  });
-  PushService.I.configure(
-    { messaging: () => cloudApp().messaging, firestore: () => cloudApp().firestore },
-    (location, extra) => void pushFromOutside(navigator, location, extra),
-  );
+  // Bound during the render, before any wrapper below runs its effects, and again only when the session
+  // holder or the navigator is another one.
+  useMemo(() => {
+    AppResetService.bind({
+      signOut: () => session.logout(),
+      goToInit: () => void navigator.go('/init_screen'),
+      firestore: () => cloudApp().firestore,
+      sessionResets: [
+        () =>
+          import('../features/transactions/data/datasources/article_analytics_datasource').then((m) =>
+            m.ArticleAnalyticsDatasource.clearSessionCache(),
+          ),
+        () =>
+          import('../features/finance_overview/presentation/widgets/data_migrations_window').then((m) =>
+            m.DataMigrationsWindow.resetSession(),
+          ),
+        () =>
+          import('../features/finance_overview/data/asset_snapshots').then((m) => {
+            m.AssetSnapshotsDatasource.clearSessionCache();
+            m.AssetsTrendLoader.clear();
+          }),
+        // the operator answers and the console's kept sections
+        () =>
+          import('../features/platform_admin/presentation/platform_admin_session').then((m) =>
+            m.PlatformAdminSession.clear(),
+          ),
+      ],
+    });
+    PushService.I.configure(
+      { messaging: () => cloudApp().messaging, firestore: () => cloudApp().firestore },
+      (location, extra) => void pushFromOutside(navigator, location, extra),
+    );
+  }, [session, navigator]);
   return (
     <AppVersionWatcher>
       <CompanyDataEpochWatcher companyId={companyId} firestore={epochFirestore}>

@@ -1,11 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  appSections,
-  itemPermission,
-  linkPermissions,
-} from '../core/navigation/home_sections';
+import { appSections, itemPermission, linkPermissions } from '../core/navigation/home_sections';
 import { appRoutes } from './app_router';
 
 const routed = new Set(appRoutes.filter((r) => r.build).map((r) => r.path));

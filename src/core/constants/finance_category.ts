@@ -32,7 +32,6 @@ export const FinanceCategory = {
   other: 'other',
 } as const;
 export type FinanceCategory = (typeof FinanceCategory)[keyof typeof FinanceCategory];
-export const financeCategoryValues: readonly FinanceCategory[] = Object.values(FinanceCategory);
 
 const categoryInfo: Record<FinanceCategory, { name: string; direction: FinanceDirection }> = {
   supplierPayment: { name: 'Выплаты поставщикам', direction: 'expense' },

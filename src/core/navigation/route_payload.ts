@@ -38,8 +38,3 @@ export function keyedPayload(extra: unknown): Readonly<Record<string, unknown>> 
 export function textPayload(extra: unknown): string | null {
   return typeof extra === 'string' ? extra : null;
 }
-
-/** A flag payload: true only for `true`. */
-export function flagPayload(extra: unknown, fallback = false): boolean {
-  return typeof extra === 'boolean' ? extra : fallback;
-}

@@ -4,7 +4,7 @@ import { Outlet, RouterProvider, createBrowserRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNavigator, INIT_LOCATION } from './app_navigator';
 import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute, type AppRoute } from './app_route';
-import { StoreMenuButton } from './home_tabs';
+import { StoreMenuButton } from './store_picker';
 import { NavigationGuard } from './navigation_guard';
 import { NavigatorContext } from './route_scope';
 import { SectionHostContext, useSectionHost, type SectionHost } from './section_host';

@@ -1,5 +1,3 @@
-import { FirebaseExpensePaymentDatasource } from '../../features/transactions/data/datasources/firebase_expense_payment_datasource';
-import { FirebaseRevenuePaymentDatasource } from '../../features/transactions/data/datasources/firebase_revenue_payment_datasource';
 import {
   CancelExpensePaymentUsecase,
   GetExpensePaymentHistoryUseCase,
@@ -15,10 +13,6 @@ import {
   ProcessRevenuePaymentUsecase,
 } from '../../features/transactions/domain/usecases/revenue_payment_usecases';
 import { lazyHandle } from './lazy_handle';
-
-// revenue and expense payments
-export const firebaseRevenuePaymentDatasource = lazyHandle(FirebaseRevenuePaymentDatasource);
-export const firebaseExpensePaymentDatasource = lazyHandle(FirebaseExpensePaymentDatasource);
 export const getRevenuePaymentListUsecase = lazyHandle(GetRevenuePaymentListUsecase);
 export const getFilteredRevenuePaymentListUseCase = lazyHandle(GetFilteredRevenuePaymentListUseCase);
 export const getRevenuePaymentHistoryUseCase = lazyHandle(GetRevenuePaymentHistoryUseCase);

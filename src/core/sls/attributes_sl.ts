@@ -1,6 +1,5 @@
 import { lazyHandle } from './lazy_handle';
 import { AddAttributeOptionUsecase } from '../../features/attributes/domain/usecases/add_attribute_option_usecase';
-import { ApplyAttributeTemplatesUsecase } from '../../features/attributes/domain/usecases/apply_attribute_templates_usecase';
 import { CheckAttributeChangeUsecase } from '../../features/attributes/domain/usecases/check_attribute_change_usecase';
 import { ClearProductSpecsUsecase } from '../../features/attributes/domain/usecases/clear_product_specs_usecase';
 import { DeleteAttributeUsecase } from '../../features/attributes/domain/usecases/delete_attribute_usecase';
@@ -20,6 +19,5 @@ export const addAttributeOptionUsecase = lazyHandle(AddAttributeOptionUsecase);
 export const reorderAttributesUsecase = lazyHandle(ReorderAttributesUsecase);
 export const checkAttributeChangeUsecase = lazyHandle(CheckAttributeChangeUsecase);
 export const findAttributeUsageUsecase = lazyHandle(FindAttributeUsageUsecase);
-export const applyAttributeTemplatesUsecase = lazyHandle(ApplyAttributeTemplatesUsecase);
 export const saveProductSpecsUsecase = lazyHandle(SaveProductSpecsUsecase);
 export const clearProductSpecsUsecase = lazyHandle(ClearProductSpecsUsecase);

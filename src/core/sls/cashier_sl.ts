@@ -1,5 +1,4 @@
 import { FirebaseCashierDatasource } from '../../features/cashier/data/datasources/firebase_cashier_datasource';
-import { CashierRepo } from '../../features/cashier/domain/repositories/cashier_repo';
 import { AddCashierUsecase } from '../../features/cashier/domain/usecases/add_cashier_usecase';
 import { CancelCashierToUserPaymentUseCase } from '../../features/cashier/domain/usecases/cancel_cashier_to_user_payment_usecase';
 import { CancelEncashmentUseCase } from '../../features/cashier/domain/usecases/cancel_encashment_usecase';
@@ -17,7 +16,6 @@ import { lazyHandle } from './lazy_handle';
 
 // cash desks
 export const firebaseCashierDatasource = lazyHandle(FirebaseCashierDatasource);
-export const cashierRepo = lazyHandle(CashierRepo);
 export const getCashierUsecase = lazyHandle(GetCashierUsecase);
 export const getCashierListUsecase = lazyHandle(GetCashierListUsecase);
 export const addCashierUsecase = lazyHandle(AddCashierUsecase);

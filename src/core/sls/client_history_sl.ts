@@ -1,10 +1,8 @@
 import { lazyHandle } from './lazy_handle';
 import { FirebaseClientHistoryDatasource } from '../../features/client/data/firebase_client_history_datasource';
 import {
-  GetClientAllocationsUseCase,
   GetClientOutcomeListUseCase,
   GetClientOutcomeUseCase,
-  GetClientPaymentsUseCase,
   GetClientProductReturnListUseCase,
   GetClientProductReturnUseCase,
 } from '../../features/client/domain/usecases/client_history_usecases';
@@ -15,5 +13,3 @@ export const getClientOutcomeListUseCase = lazyHandle(GetClientOutcomeListUseCas
 export const getClientProductReturnListUseCase = lazyHandle(GetClientProductReturnListUseCase);
 export const getClientProductReturnUseCase = lazyHandle(GetClientProductReturnUseCase);
 export const getClientOutcomeUseCase = lazyHandle(GetClientOutcomeUseCase);
-export const getClientPaymentsUseCase = lazyHandle(GetClientPaymentsUseCase);
-export const getClientAllocationsUseCase = lazyHandle(GetClientAllocationsUseCase);

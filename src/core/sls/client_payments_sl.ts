@@ -1,4 +1,3 @@
-import { FirebaseDocumentPaymentDatasource } from '../../features/client_payments/data/datasources/firebase_document_payment_datasource';
 import { CancelCashierToClientPaymentUseCase } from '../../features/client_payments/domain/usecases/cancel_cashier_to_client_payment_usecase';
 import { CancelClientPaymentUseCase } from '../../features/client_payments/domain/usecases/cancel_client_payment_usecase';
 import { CreateCashierToClientPaymentUseCase } from '../../features/client_payments/domain/usecases/create_cashier_to_client_payment_usecase';
@@ -16,9 +15,6 @@ import { GetUnpaidDocumentsForClientUseCase } from '../../features/client_paymen
 import { UpdateCashierToClientPaymentUseCase } from '../../features/client_payments/domain/usecases/update_cashier_to_client_payment_usecase';
 import { UpdatePaymentUseCase } from '../../features/client_payments/domain/usecases/update_payment_usecase';
 import { lazyHandle } from './lazy_handle';
-
-// client payments
-export const firebaseDocumentPaymentDatasource = lazyHandle(FirebaseDocumentPaymentDatasource);
 export const createPaymentUseCase = lazyHandle(CreatePaymentUseCase);
 export const createTargetedOutcomePaymentUseCase = lazyHandle(CreateTargetedOutcomePaymentUseCase);
 export const updatePaymentUseCase = lazyHandle(UpdatePaymentUseCase);

@@ -1,5 +1,4 @@
 import { FirebaseClientDatasource } from '../../features/client/data/firebase_client_datasource';
-import { ClientDefaultLevel, ClientRepo } from '../../features/client/domain/client_repo';
 import { AddClientUseCase } from '../../features/client/domain/usecases/add_client_usecase';
 import { DeleteClientUseCase } from '../../features/client/domain/usecases/delete_client_usecase';
 import { EditClientUseCase } from '../../features/client/domain/usecases/edit_client_usecase';
@@ -11,8 +10,6 @@ import { SaveClientActDefaultsUseCase } from '../../features/client/domain/useca
 import { lazyHandle } from './lazy_handle';
 
 export const firebaseClientDatasource = lazyHandle(FirebaseClientDatasource);
-export const clientRepository = lazyHandle(ClientRepo);
-export const clientDefaultLevel = lazyHandle(ClientDefaultLevel);
 export const getClientListUseCase = lazyHandle(GetClientListUseCase);
 export const getClientByIdUseCase = lazyHandle(GetClientByIdUseCase);
 export const addClientUseCase = lazyHandle(AddClientUseCase);

@@ -1,12 +1,10 @@
 import { FirebaseInventoryDatasource } from '../../features/inventory/data/firebase_inventory_datasource';
 import {
-  CancelInventoryPostingUseCase,
   DeleteInventoryUseCase,
   GetInventoryByIdUseCase,
   GetInventoryListUseCase,
   MinusInventoryUseCase,
   PlusInventoryUseCase,
-  PostInventoryUseCase,
   SetInventoryUseCase,
 } from '../../features/inventory/domain/usecases/inventory_usecases';
 import { lazyHandle } from './lazy_handle';
@@ -18,6 +16,4 @@ export const getInventoryByIdUseCase = lazyHandle(GetInventoryByIdUseCase);
 export const setInventoryUseCase = lazyHandle(SetInventoryUseCase);
 export const plusInventoryUseCase = lazyHandle(PlusInventoryUseCase);
 export const minusInventoryUseCase = lazyHandle(MinusInventoryUseCase);
-export const postInventoryUseCase = lazyHandle(PostInventoryUseCase);
-export const cancelInventoryPostingUseCase = lazyHandle(CancelInventoryPostingUseCase);
 export const deleteInventoryUseCase = lazyHandle(DeleteInventoryUseCase);

@@ -1,5 +1,4 @@
 import { FirebaseMoneyTransferDatasource } from '../../features/money_transfer/data/datasource/firebase_money_transfer_datasource';
-import { MoneyTransferRepo } from '../../features/money_transfer/domain/repositories/money_transfer_repo';
 import { CancelMoneyTransferUseCase } from '../../features/money_transfer/domain/usecases/cancel_money_transfer_usecase';
 import { ConfirmMoneyTransferUseCase } from '../../features/money_transfer/domain/usecases/confirm_money_transfer_usecase';
 import { DeleteMoneyTransferUseCase } from '../../features/money_transfer/domain/usecases/delete_money_transfer_usecase';
@@ -11,7 +10,6 @@ import { lazyHandle } from './lazy_handle';
 
 // transfers between cash desks
 export const firebaseMoneyMovementDatasource = lazyHandle(FirebaseMoneyTransferDatasource);
-export const moneyTransferRepo = lazyHandle(MoneyTransferRepo);
 export const getMoneyTransferListUsecase = lazyHandle(GetMoneyTransferListUsecase);
 export const multiCurrencyMoneyTransferUseCase = lazyHandle(MultiCurrencyMoneyTransferUseCase);
 export const updateMoneyTransferUseCase = lazyHandle(UpdateMoneyTransferUseCase);

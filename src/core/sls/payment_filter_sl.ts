@@ -1,9 +1,5 @@
-import { FirebasePaymentFilterDatasource } from '../../features/payment_filter/data/datasources/firebase_payment_filter_datasource';
 import { GetFilteredPaymentsUseCase } from '../../features/payment_filter/domain/usecases/get_filtered_payments_usecase';
 import { GetPaymentStatisticsUseCase } from '../../features/payment_filter/domain/usecases/get_payment_statistics_usecase';
 import { lazyHandle } from './lazy_handle';
-
-// payment journal
-export const firebasePaymentFilterDatasource = lazyHandle(FirebasePaymentFilterDatasource);
 export const getFilteredPaymentsUseCase = lazyHandle(GetFilteredPaymentsUseCase);
 export const getPaymentStatisticsUseCase = lazyHandle(GetPaymentStatisticsUseCase);

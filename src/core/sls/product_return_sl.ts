@@ -3,7 +3,6 @@ import {
   CancelCompleteProductReturnUseCase,
   CompleteProductReturnUseCase,
   DeleteProductReturnUseCase,
-  GetClientReturnDebtUseCase,
   GetEarlierReturnedCountsUseCase,
   GetProductReturnByIdUseCase,
   GetProductReturnListUseCase,
@@ -21,5 +20,4 @@ export const setProductReturnUseCase = lazyHandle(SetProductReturnUseCase);
 export const deleteProductReturnUseCase = lazyHandle(DeleteProductReturnUseCase);
 export const completeProductReturnUseCase = lazyHandle(CompleteProductReturnUseCase);
 export const cancelCompleteProductReturnUseCase = lazyHandle(CancelCompleteProductReturnUseCase);
-export const getClientReturnDebtUseCase = lazyHandle(GetClientReturnDebtUseCase);
 export const getEarlierReturnedCountsUseCase = lazyHandle(GetEarlierReturnedCountsUseCase);

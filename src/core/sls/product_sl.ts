@@ -1,5 +1,4 @@
 import { lazyHandle } from './lazy_handle';
-import { ProductStoreDatasource } from '../../features/product/data/datasource/product_store_datasource';
 import {
   AddProductImageUsecase,
   RemoveProductImageUsecase,
@@ -43,9 +42,6 @@ export const addProductWithInitialDataUseCase = lazyHandle(AddProductWithInitial
 export const editProductUseCase = lazyHandle(EditProductUseCase);
 export const setProductStockUseCase = lazyHandle(SetProductStockUseCase);
 export const searchProductMovementsUseCase = lazyHandle(SearchProductMovementsUseCase);
-
-// product shop fields
-export const firebaseProductStoreDatasource = lazyHandle(ProductStoreDatasource);
 export const addProductImageUsecase = lazyHandle(AddProductImageUsecase);
 export const removeProductImageUsecase = lazyHandle(RemoveProductImageUsecase);
 export const reorderProductImagesUsecase = lazyHandle(ReorderProductImagesUsecase);

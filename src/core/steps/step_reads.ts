@@ -18,7 +18,11 @@ export interface StepCaller {
  * The caller's profile and role as stored. Undefined when no profile names him: only the in-process runner
  * of tests runs a step for nobody signed in; on the server the step function has already found his profile.
  */
-export async function readStepCaller(db: Firestore, companyId: string, author: string): Promise<StepCaller | undefined> {
+export async function readStepCaller(
+  db: Firestore,
+  companyId: string,
+  author: string,
+): Promise<StepCaller | undefined> {
   if (author === '' || author === 'unknown') return undefined;
   const profiles = await db.collection('users').where('id', '==', author).limit(1).get();
   const profile = profiles.docs[0]?.data();
@@ -37,7 +41,11 @@ export async function readStepCaller(db: Firestore, companyId: string, author: s
  * The company's currencies as stored: the rates a document records come from here, never from the device.
  * Read through `tx` when they decide what a transaction writes.
  */
-export async function storedCurrencyRates(db: Firestore, companyId: string, tx?: Transaction): Promise<CurrencyEntity[]> {
+export async function storedCurrencyRates(
+  db: Firestore,
+  companyId: string,
+  tx?: Transaction,
+): Promise<CurrencyEntity[]> {
   const query = db.collection(`companies/${companyId}/currency`).limit(100);
   const snap = tx ? await tx.get(query) : await query.get();
   const out: CurrencyEntity[] = [];

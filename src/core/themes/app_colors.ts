@@ -44,6 +44,9 @@ export const AppColors = {
   brightAccent: '#3FB8AF',
   /** Tinted info boxes of the encashment form. */
   accentTint: '#EEF5F4',
+  /** The found-documents summary box and its border. */
+  foundSummaryTint: '#F1F6F5',
+  foundSummaryBorder: '#C9DAD8',
   accentTintBorder: '#CFE3E1',
   /** The client card's highlighted panel. */
   clientCardTint: '#E9F4F2',
@@ -171,6 +174,10 @@ export const AppColors = {
   previewBackground: '#F4F2EE',
   /** Plain chips and avatar discs. */
   chipSurface: '#F1EFEA',
+  /** The track of the dashboard's period switch. */
+  segmentedTrack: '#EEEBE4',
+  /** A store row under the pointer in the store picker. */
+  storePickerHover: '#EEF3F2',
   /** The background of the company edit and signature screens. */
   editBackground: '#F6F4EF',
   /** Article badges. */
@@ -209,6 +216,8 @@ export const AppColors = {
   periodFieldBorder: '#CFCAC0',
   /** Card borders of the dashboard, order and company screens (a warmer shade than cardBorder). */
   panelBorder: '#E6E2DA',
+  /** The rule above the net profit in the month's totals. */
+  netProfitRule: '#8A857C',
   /** Info block cards (one step off outline). */
   infoBlockBorder: '#DCD9D0',
   signaturePadBorder: '#DDD9D0',
@@ -246,6 +255,7 @@ export const AppColors = {
   grey500: '#9E9E9E',
   grey600: '#757575',
   grey700: '#616161',
+  grey750: '#424242',
   grey800: '#333333',
   grey850: '#222222',
   grey900: '#212121',

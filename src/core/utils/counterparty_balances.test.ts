@@ -94,9 +94,7 @@ describe('CounterpartyBalances', () => {
 
   it('creating zero rows keeps a salary booked between the look and the write', async () => {
     const racing = withWriteLandingFirst(db, () =>
-      db
-        .doc(`${base}/balances/user_u1_USD`)
-        .set({ ownerType: 'user', ownerId: 'u1', currencyId: 'USD', amount: 300 }),
+      db.doc(`${base}/balances/user_u1_USD`).set({ ownerType: 'user', ownerId: 'u1', currencyId: 'USD', amount: 300 }),
     );
     await createZeroUnifiedBalances(racing, C, ['KGS', 'USD'], 'u1', OwnerType.user);
     const rows = await service.balanceOf(C, 'u1', OwnerType.user);

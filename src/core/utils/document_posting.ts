@@ -52,10 +52,6 @@ export function storedStatusOf(stored: JsonMap, statuses: DocumentStatuses = def
   return textOf(stored[statuses.field]);
 }
 
-export function isPostedStatus(status: string, statuses: DocumentStatuses = defaultDocumentStatuses): boolean {
-  return statuses.posted.has(status);
-}
-
 /** Unposted: neither posted, cancelled nor deleted (draft, order, waiting…), the only ones set by hand. */
 export function isUnpostedStatus(status: string, statuses: DocumentStatuses = defaultDocumentStatuses): boolean {
   return !statuses.posted.has(status) && !statuses.canceled.has(status) && !statuses.deleted.has(status);

@@ -2,21 +2,6 @@ import { financeCategoryValue, financeDirectionValue } from '../constants/paymen
 import type { FinanceCategory, FinanceDirection } from '../constants/finance_category';
 import type { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
 
-/** Revenue group of the profit-article payment types, in their fixed order. */
-export const profitRevenuePaymentTypes = [
-  'revenuePayment',
-  'balanceRevenuePayment',
-  'clientRevenuePayment',
-  'inventoryReceipt',
-] as const;
-/** Expense group of the profit-article payment types, in their fixed order. */
-export const profitExpenseGroupPaymentTypes = [
-  'expensePayment',
-  'balanceExpensePayment',
-  'clientExpensePayment',
-  'inventoryWriteOff',
-] as const;
-
 const profitRules: Readonly<Record<string, { defaultAffects: boolean; sign: 1 | -1 }>> = {
   expensePayment: { defaultAffects: true, sign: -1 },
   revenuePayment: { defaultAffects: true, sign: 1 },

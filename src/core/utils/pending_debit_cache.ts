@@ -20,8 +20,6 @@ export const consumptionTargetTypes: ReadonlySet<string> = new Set([
   'conversion',
 ]);
 
-export const documentTargetTypes: ReadonlySet<string> = new Set(['outcome', 'income']);
-
 /** Per owner type: which payment kinds leave a pending debit, and with which target type. */
 export const consumptionTargetTypeByPaymentType: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   client: {
@@ -34,10 +32,6 @@ export const consumptionTargetTypeByPaymentType: Readonly<Record<string, Readonl
     balanceConversionIn: 'conversion',
   },
 };
-
-export function hasPendingDebits(ownerType: OwnerType): boolean {
-  return Object.prototype.hasOwnProperty.call(consumptionTargetTypeByPaymentType, ownerType.name);
-}
 
 export interface PendingDebitCandidate {
   readonly paymentId: string;

@@ -12,14 +12,6 @@ export function roundWhole(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
-/** A rest at or below this (in absolute value) counts as nothing. */
-export const AMOUNT_EPSILON = 0.01;
-
-/** True when |x| ≤ 0.01 (or x is not a number). */
-export function isZeroAmount(x: number): boolean {
-  return !(Math.abs(x) > AMOUNT_EPSILON);
-}
-
 /**
  * True when a stored rest (an advance, a debt) holds no money: it rounds to 0.00 or below. A rest of one
  * kopeck is kept, since reversing the allocations that used the rest adds them back to what is stored.

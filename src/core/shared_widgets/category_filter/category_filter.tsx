@@ -22,6 +22,7 @@ import {
   filterCategoryEntries,
   type CategoryLike,
 } from './category_filter_logic';
+import { AppColors } from '../../themes/app_colors';
 
 interface PickerProps {
   readonly categories: readonly CategoryLike[];
@@ -64,11 +65,11 @@ export function CategoriesPickerBody({
             },
           }}
         />
-        {hint ? <Typography sx={{ mt: '4px', fontSize: 12.5, color: '#56676B' }}>{hint}</Typography> : null}
+        {hint ? <Typography sx={{ mt: '4px', fontSize: 12.5, color: AppColors.mutedText }}>{hint}</Typography> : null}
         <Box sx={{ mt: '8px', flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {listed.length === 0 ? (
             <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <Typography sx={{ color: '#5E6E72' }}>Категорий нет</Typography>
+              <Typography sx={{ color: AppColors.faintText }}>Категорий нет</Typography>
             </Box>
           ) : (
             listed.map((e) => (
@@ -163,7 +164,7 @@ export function CategoryFilterButton({
         <IconButton
           aria-label={active ? label : 'Фильтр по категориям'}
           onClick={() => void open()}
-          sx={{ color: active ? '#0E6E6A' : '#33474D' }}
+          sx={{ color: active ? AppColors.accent : AppColors.bodyText }}
         >
           <Badge badgeContent={selectedIds.size} color="primary" invisible={!active} data-testid="category-badge">
             <FilterListIcon />
@@ -176,7 +177,7 @@ export function CategoryFilterButton({
       <Button
         variant="outlined"
         onClick={() => void open()}
-        startIcon={<FilterListIcon sx={{ fontSize: 18, color: active ? '#0E6E6A' : '#5E6E72' }} />}
+        startIcon={<FilterListIcon sx={{ fontSize: 18, color: active ? AppColors.accent : AppColors.faintText }} />}
         sx={{ ...ButtonStyles.secondary({ height: 40 }), minWidth: 0, flexShrink: 1 }}
       >
         <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>

@@ -33,10 +33,11 @@ import { PullHint, usePullToRefresh } from '../layout/pull_to_refresh';
 import { HScrollHint } from '../scroll_hint/h_scroll_hint';
 import { ButtonStyles } from '../../themes/button_styles';
 import { useResponsive } from '../../utils/responsive';
+import { AppColors } from '../../themes/app_colors';
 
-const TEAL = '#0E6E6A';
-const GREY = '#6B7B7F';
-const TINT = '#F1F6F5';
+const TEAL = AppColors.accent;
+const GREY = AppColors.greyText;
+const TINT = AppColors.foundSummaryTint;
 
 export type FilteredQuickPeriod = 'today' | 'week' | 'month' | 'last30Days';
 
@@ -286,7 +287,9 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
 
   const statusIcon = x.isSearchActive ? <SearchIcon /> : x.isFiltered ? <FilterAltIcon /> : <FilterAltOffIcon />;
   const statusCard = (
-    <Box sx={{ background: TINT, border: '1px solid #C9DAD8', borderRadius: '10px', p: '12px' }}>
+    <Box
+      sx={{ background: TINT, border: `1px solid ${AppColors.foundSummaryBorder}`, borderRadius: '10px', p: '12px' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box
           data-testid="status-square"
@@ -318,7 +321,7 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
             <IconButton
               aria-label="Сбросить"
               onClick={clearSearchAndFields}
-              sx={{ width: 34, height: 34, color: '#B4322F' }}
+              sx={{ width: 34, height: 34, color: AppColors.danger }}
             >
               <CloseIcon />
             </IconButton>

@@ -76,8 +76,16 @@ describe('counterparty deletion flow', () => {
   });
 
   it.each([
-    ['a wrapped server refusal', new Error('Failed to delete client: x', { cause: new FirestoreError('permission-denied', 'x') }), 'Доступ запрещен'],
-    ['a wrapped library text', new Error('Failed to delete client: TypeError: boom'), 'Не удалось выполнить действие. Повторите попытку.'],
+    [
+      'a wrapped server refusal',
+      new Error('Failed to delete client: x', { cause: new FirestoreError('permission-denied', 'x') }),
+      'Доступ запрещен',
+    ],
+    [
+      'a wrapped library text',
+      new Error('Failed to delete client: TypeError: boom'),
+      'Не удалось выполнить действие. Повторите попытку.',
+    ],
   ])('%s reaches the refusal dialog in Russian', async (_, failure, text) => {
     const { showRefusal, onDeleted } = await setup();
     let done!: Promise<void>;

@@ -24,6 +24,7 @@ import {
   type MovementFilterValue,
   type StatusOption,
 } from './movement_filter_logic';
+import { AppColors } from '../../themes/app_colors';
 
 export interface ProductMovementFilterPopupArgs {
   readonly filter: MovementFilterValue;
@@ -32,7 +33,7 @@ export interface ProductMovementFilterPopupArgs {
   readonly statusOptions: readonly StatusOption[];
 }
 
-const label = { fontSize: 13, fontWeight: 600, color: '#56676B', mt: '14px', mb: '6px' } as const;
+const label = { fontSize: 13, fontWeight: 600, color: AppColors.mutedText, mt: '14px', mb: '6px' } as const;
 
 export function ProductMovementFilterBody({
   filter: initial,
@@ -57,7 +58,7 @@ export function ProductMovementFilterBody({
   return (
     <Box sx={{ p: '16px 20px 20px 20px', overflowY: 'auto' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <FilterAltOutlinedIcon sx={{ color: '#0E6E6A' }} />
+        <FilterAltOutlinedIcon sx={{ color: AppColors.accent }} />
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 17 }}>Фильтры движений</Typography>
         <IconButton aria-label="Закрыть" onClick={() => close()}>
           <CloseIcon />
@@ -66,7 +67,7 @@ export function ProductMovementFilterBody({
       <Divider sx={{ my: '8px' }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Typography sx={{ fontWeight: 600 }}>Период</Typography>
-        <Typography data-testid="movement-range" sx={{ flex: 1, color: '#56676B' }}>
+        <Typography data-testid="movement-range" sx={{ flex: 1, color: AppColors.mutedText }}>
           {movementRangeSummary(filter)}
         </Typography>
         {filter.startDate || filter.endDate ? (
@@ -135,14 +136,22 @@ export function ProductMovementFilterBody({
         </>
       ) : null}
       <Typography sx={label}>Статусы</Typography>
-      <Box sx={{ border: `${listOpen ? 2 : 1}px solid ${listOpen ? '#0E6E6A' : '#DCD9D1'}`, borderRadius: '8px' }}>
+      <Box
+        sx={{
+          border: `${listOpen ? 2 : 1}px solid ${listOpen ? AppColors.accent : AppColors.outline}`,
+          borderRadius: '8px',
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
           <ButtonBase
             aria-label="Статусы"
             onClick={() => setListOpen((o) => !o)}
             sx={{ flex: 1, justifyContent: 'flex-start', px: '12px', minHeight: 40 }}
           >
-            <Typography data-testid="movement-statuses" sx={{ color: statuses.length === 0 ? '#5E6E72' : '#10242B' }}>
+            <Typography
+              data-testid="movement-statuses"
+              sx={{ color: statuses.length === 0 ? AppColors.faintText : AppColors.ink }}
+            >
               {movementStatusesSummary(statusOptions, statuses)}
             </Typography>
           </ButtonBase>
@@ -151,12 +160,12 @@ export function ProductMovementFilterBody({
               <CloseIcon sx={{ fontSize: 16 }} />
             </IconButton>
           ) : null}
-          <Box sx={{ display: 'flex', pr: '8px', color: '#5E6E72' }}>
+          <Box sx={{ display: 'flex', pr: '8px', color: AppColors.faintText }}>
             {listOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}
           </Box>
         </Box>
         {listOpen ? (
-          <Box sx={{ borderTop: '1px solid #EAE7E0' }}>
+          <Box sx={{ borderTop: `1px solid ${AppColors.divider}` }}>
             {statusOptions.map((o) => (
               <Box
                 key={o.value}

@@ -260,6 +260,11 @@ export class BonusTx implements BonusTransaction {
     return entry;
   }
 
+  /** The stored entries among `ids`, as read at opening (ids passed there as `entryIds`). */
+  storedEntries(ids: readonly string[]): BonusLedgerEntry[] {
+    return ids.map((id) => this.stored(id)).filter((e): e is BonusLedgerEntry => e !== null);
+  }
+
   /** Plans a ready entry (a return's cancel); one already planned or stored is left alone. */
   add(entry: BonusLedgerEntry | undefined | null): void {
     if (!entry || !this.live) return;

@@ -36,7 +36,3 @@ export interface BalanceHistoryClient {
   readonly name: string;
   readonly lastName?: string | null;
 }
-
-export function isBalanceHistoryClient(extra: unknown): extra is BalanceHistoryClient {
-  return typeof extra === 'object' && extra !== null && typeof (extra as { name?: unknown }).name === 'string';
-}

@@ -7,12 +7,6 @@ import type { CardResolveResult } from './entities/card_resolve_result';
 
 export type CardMatchReason = 'phone' | 'email' | 'hint';
 
-export const cardMatchReasonLabel: Record<CardMatchReason, string> = {
-  phone: 'тот же телефон',
-  email: 'тот же email',
-  hint: 'похожие ФИО или адрес',
-};
-
 export type CardScenario = 'createNew' | 'mergeIntoExisting' | 'useLinked' | 'mergeDuplicate';
 
 export function clientDisplayName(c: ClientEntity): string {

@@ -171,7 +171,16 @@ export type KpCompany = Pick<
 >;
 export type KpWarehouse = Pick<
   WarehouseEntity,
-  'name' | 'useCompanyDetails' | 'legalName' | 'ceo' | 'address' | 'inn' | 'phone' | 'email' | 'stampUrl' | 'signatureUrl'
+  | 'name'
+  | 'useCompanyDetails'
+  | 'legalName'
+  | 'ceo'
+  | 'address'
+  | 'inn'
+  | 'phone'
+  | 'email'
+  | 'stampUrl'
+  | 'signatureUrl'
 >;
 
 export function resolveKpSeller(
@@ -215,14 +224,7 @@ export type KpClient = Pick<
 
 export function resolveKpBuyer(offer: CommercialOfferEntity, client: Maybe<KpClient>): KpBuyer {
   if (!client) {
-    return new KpBuyer(
-      kpPick([offer.buyerName, '—']),
-      '',
-      '',
-      '',
-      offer.buyerPhone.trim(),
-      offer.buyerEmail.trim(),
-    );
+    return new KpBuyer(kpPick([offer.buyerName, '—']), '', '', '', offer.buyerPhone.trim(), offer.buyerEmail.trim());
   }
   const company = client.isCompany;
   return new KpBuyer(
@@ -237,7 +239,16 @@ export function resolveKpBuyer(offer: CommercialOfferEntity, client: Maybe<KpCli
 
 export type KpProduct = Pick<
   ProductEntity,
-  'id' | 'name' | 'categoryId' | 'brandId' | 'description' | 'images' | 'thumbs' | 'specs' | 'specsOrder' | 'infoBlockIds'
+  | 'id'
+  | 'name'
+  | 'categoryId'
+  | 'brandId'
+  | 'description'
+  | 'images'
+  | 'thumbs'
+  | 'specs'
+  | 'specsOrder'
+  | 'infoBlockIds'
 >;
 
 export function kpProductSpecs(product: KpProduct, attributes: readonly AttributeEntity[]): KpSpec[] {
@@ -257,10 +268,7 @@ export function kpProductSpecs(product: KpProduct, attributes: readonly Attribut
     });
 }
 
-export function kpProductBlocks(
-  product: KpProduct,
-  infoBlocks: ReadonlyMap<string, InfoBlockEntity>,
-): KpInfoBlock[] {
+export function kpProductBlocks(product: KpProduct, infoBlocks: ReadonlyMap<string, InfoBlockEntity>): KpInfoBlock[] {
   const taken = new Set<string>();
   const out: KpInfoBlock[] = [];
   for (const id of product.infoBlockIds) {

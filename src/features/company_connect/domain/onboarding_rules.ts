@@ -81,8 +81,3 @@ export function inviteCodeOf(text: string): string | undefined {
   for (const ch of code) if (!INVITE_CODE_ALPHABET.includes(ch)) return undefined;
   return code;
 }
-
-/** XXXX-XXXX for display. */
-export function displayInviteCode(code: string): string {
-  return code.length === INVITE_CODE_LENGTH ? `${code.slice(0, 4)}-${code.slice(4)}` : code;
-}

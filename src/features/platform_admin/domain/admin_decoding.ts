@@ -27,10 +27,6 @@ export function mapOf(value: unknown): Record<string, unknown> {
   return isPlainMap(value) ? { ...value } : {};
 }
 
-export function textListOf(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(textOf) : [];
-}
-
 /** A database timestamp, a date or an ISO-8601 text; anything else (numbers included) gives undefined. */
 export function dateOf(value: unknown): Date | undefined {
   if (value instanceof Timestamp) return value.toDate();

@@ -6,7 +6,6 @@ import { AdminInactiveHolder } from './admin_inactive_holder';
 import { AdminWebSettingsHolder } from './admin_web_settings_holder';
 
 export type AdminSection = 'companies' | 'inactive' | 'web' | 'admins';
-export const ADMIN_SECTIONS: readonly AdminSection[] = ['companies', 'inactive', 'web', 'admins'];
 
 /** An observable map of section → time of its last completed load. */
 export class RefreshTimes extends Cubit<ReadonlyMap<AdminSection, Date>> {

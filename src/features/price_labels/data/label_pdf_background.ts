@@ -8,7 +8,7 @@ import type { PosterItem } from '../domain/poster_data';
 import type { PosterAssetBytes } from '../presentation/poster_assets_loader';
 import { buildLabelsPdfBytes, type LabelPdfBuildArgs, type LabelPdfProgress } from './label_pdf_builder';
 import type { LabelPdfReply } from './label_pdf_jobs';
-import { runPosterBuild } from './poster_pdf';
+import { runPosterBuild } from './poster_pdf_pages';
 
 /** The build failed on the worker; its message is the worker's. */
 export class LabelPdfBuildError extends Error {
@@ -27,15 +27,7 @@ function startWorker(): Worker | null {
   }
 }
 
-let ranHere = 0;
-
-/** How many builds ran on this thread because no worker could take them. */
-export function labelPdfBuildsRunHere(): number {
-  return ranHere;
-}
-
 function runHere(args: LabelPdfBuildArgs, onProgress?: LabelPdfProgress): Promise<Uint8Array> {
-  ranHere++;
   return buildLabelsPdfBytes(args, onProgress);
 }
 

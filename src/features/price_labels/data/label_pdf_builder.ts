@@ -34,7 +34,7 @@ import { LabelSettings, type LabelSettingsFields } from '../domain/label_setting
 import { PT_PER_MM } from '../domain/label_sheet_geometry';
 import { PosterItem, PosterPrice, type PosterItemFields } from '../domain/poster_data';
 import type { PosterAssetBytes } from '../presentation/poster_assets_loader';
-import { drawPosterPages } from './poster_pdf';
+import { drawPosterPages } from './poster_pdf_pages';
 
 export const LABELS_PDF_TITLE = 'Ценники';
 

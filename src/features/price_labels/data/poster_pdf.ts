@@ -2,34 +2,17 @@
 // layout pixel. Drawing is a pure function of the item, the layout, the assets and the scale.
 
 import fontkit from '@pdf-lib/fontkit';
-import {
-  appendBezierCurve,
-  clip,
-  closePath,
-  endPath,
-  lineTo,
-  moveTo,
-  popGraphicsState,
-  pushGraphicsState,
-  rgb,
-  setCharacterSpacing,
-  type PDFDocument,
-  type PDFFont,
-  type PDFImage,
-  type PDFPage,
-  type RGB,
-} from 'pdf-lib';
+import { appendBezierCurve, clip, closePath, endPath, lineTo, moveTo, popGraphicsState, pushGraphicsState, rgb, setCharacterSpacing, type PDFDocument, type PDFFont, type PDFImage, type PDFPage, type RGB } from 'pdf-lib';
 import type { EmbeddedPdfFonts } from '../../../core/utils/pdf_fonts';
 import { wrapText } from '../../web_link/data/market_qr_poster_pdf';
 import { qrMatrix, qrRuns } from '../../web_link/data/qr_matrix';
-import type { LabelSettings } from '../domain/label_settings';
-import { expandPosters, type PosterInfoBlock, type PosterItem } from '../domain/poster_data';
+import { type PosterInfoBlock, type PosterItem } from '../domain/poster_data';
 import { PosterLayout, type PosterBox } from '../domain/poster_layout';
 import { POSTER_GLYPHS, type PosterAssetBytes } from '../presentation/poster_assets_loader';
 
 /** PDF points per layout pixel (1/72 inch against 1/96 inch). */
 export const POSTER_PDF_SCALE = 0.75;
-const PT_PER_MM = 72 / 25.4;
+
 /** Frames and dividers keep this width at every poster size. */
 const HAIRLINE = 0.75;
 const SKEW = Math.tan(Math.PI / 10);
@@ -884,71 +867,3 @@ export const drawPosterCutLine: CutLineDrawer = (page, x, y, w, h) => {
     borderWidth: 0.5,
   });
 };
-
-/**
- * The poster pages of a document: one page per printed copy in single placement, or cells of A4 sheets
- * (empty cells framed when cut lines are on).
- */
-export async function drawPosterPages(
-  doc: PDFDocument,
-  fonts: EmbeddedPdfFonts,
-  settings: LabelSettings,
-  posters: readonly PosterItem[],
-  assetBytes: PosterAssetBytes,
-  cutLine: CutLineDrawer = drawPosterCutLine,
-  onPage?: (done: number, total: number) => void,
-): Promise<void> {
-  const layout = PosterLayout.of(settings);
-  const assets = await PosterPdfAssets.create(doc, assetBytes);
-  const all = expandPosters(posters);
-  const n = all.length;
-  if (!settings.isPosterSheet) {
-    all.forEach((item, i) => {
-      buildPosterPdfPage(doc, fonts, item, layout, assets, {
-        width: settings.posterWidthMm * PT_PER_MM,
-        height: settings.posterHeightMm * PT_PER_MM,
-      });
-      onPage?.(i + 1, n);
-    });
-    return;
-  }
-  const pages = settings.pagesFor(n);
-  for (let p = 0; p < pages; p++) {
-    const page = doc.addPage([settings.pageWidthMm * PT_PER_MM, settings.pageHeightMm * PT_PER_MM]);
-    settings.labelIndexesOnPage(n, p).forEach((index, j) => {
-      if (index === undefined && !settings.posterCutLines) return;
-      const cell = settings.cellRect(j);
-      const x = cell.x * PT_PER_MM;
-      const y = cell.y * PT_PER_MM;
-      if (index !== undefined) {
-        buildPosterPdfBlock(page, fonts, all[index], layout, assets, POSTER_PDF_SCALE, { x, y });
-      }
-      if (settings.posterCutLines) cutLine(page, x, y, cell.width * PT_PER_MM, cell.height * PT_PER_MM);
-    });
-    onPage?.(p + 1, pages);
-  }
-}
-
-/** Build arguments as far as the poster retry needs them. */
-export interface PosterBuildArgs {
-  readonly posterAssets: PosterAssetBytes;
-}
-
-/** The same arguments, the images and icon codes kept, without the icon font. */
-export function withoutIconFont<A extends PosterBuildArgs>(args: A): A {
-  const { images, iconCodes } = args.posterAssets;
-  return { ...args, posterAssets: { images, iconCodes } };
-}
-
-/**
- * Runs a build; when it fails while an icon font is given, once more without the font, so a font the PDF
- * writer cannot use costs the icons and not the document.
- */
-export async function runPosterBuild<A extends PosterBuildArgs, R>(args: A, run: (args: A) => Promise<R>): Promise<R> {
-  if (args.posterAssets.iconFont === undefined) return run(args);
-  try {
-    return await run(args);
-  } catch {
-    return run(withoutIconFont(args));
-  }
-}

@@ -69,8 +69,6 @@ const orientations = {
 } as const;
 export type PosterOrientation = keyof typeof orientations;
 export const posterOrientationValues = Object.keys(orientations) as PosterOrientation[];
-export const posterOrientationInfo: Readonly<Record<PosterOrientation, { title: string; inlineTitle: string }>> =
-  orientations;
 
 const placements = {
   sheet: { title: 'На листе A4', subtitle: 'Несколько ценников на листе, с линиями реза' },
@@ -87,24 +85,9 @@ const densities = {
   minimal: { maxSpecs: 6, maxInfoBlocks: 0, maxDescriptionLines: 0 },
 } as const;
 export type PosterDensity = keyof typeof densities;
-export const posterDensityValues = Object.keys(densities) as PosterDensity[];
 export const posterDensityInfo: Readonly<
   Record<PosterDensity, { maxSpecs: number; maxInfoBlocks: number; maxDescriptionLines: number }>
 > = densities;
-
-export type LabelEnumName =
-  | 'LabelTemplate'
-  | 'LabelFormat'
-  | 'A4Preset'
-  | 'PosterSize'
-  | 'PosterOrientation'
-  | 'PosterPlacement'
-  | 'PosterDensity';
-
-/** The diagnostic form of a member: the enumeration's name, a dot and the member ("LabelTemplate.qrPrice"). */
-export function enumText(enumeration: LabelEnumName, member: string): string {
-  return `${enumeration}.${member}`;
-}
 
 // ---- the record
 

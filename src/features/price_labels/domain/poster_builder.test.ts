@@ -47,7 +47,11 @@ describe('poster price', () => {
   const money = (n: number) => formatMoney(n);
 
   it.each([
-    ['a saving in the same currency', { retail: [1000, 'KGS'], old: [1200, 'KGS'] }, ['1\u00a0000', 'сом', '1\u00a0200', '200']],
+    [
+      'a saving in the same currency',
+      { retail: [1000, 'KGS'], old: [1200, 'KGS'] },
+      ['1\u00a0000', 'сом', '1\u00a0200', '200'],
+    ],
     ['an old price in another currency', { retail: [1000, 'KGS'], old: [20, 'USD'] }, ['1\u00a0000', 'сом', '', '']],
     ['an old price equal to the price', { retail: [1000, 'KGS'], old: [1000, 'KGS'] }, ['1\u00a0000', 'сом', '', '']],
     ['an old price below the price', { retail: [1000, 'KGS'], old: [900, 'KGS'] }, ['1\u00a0000', 'сом', '', '']],
@@ -102,7 +106,14 @@ describe('poster specs and features', () => {
     categoryIds: ['c'],
     sortOrder: 11,
   });
-  const power = new AttributeEntity({ id: 'power', name: 'Мощность', type: 'number', unit: ' кВт ', categoryIds: ['c'], sortOrder: 12 });
+  const power = new AttributeEntity({
+    id: 'power',
+    name: 'Мощность',
+    type: 'number',
+    unit: ' кВт ',
+    categoryIds: ['c'],
+    sortOrder: 12,
+  });
 
   it('makes four tiles of six true booleans and rows "да" of the rest', () => {
     const attrs = [1, 2, 3, 4, 5, 6].map((i) => bool(`b${i}`, i));
@@ -203,16 +214,33 @@ describe('poster QR, photo and info blocks', () => {
   const store = new PosterStore('Магазин', '', '', 'https://market.kg', 'comp1');
 
   it.each([
-    ['a product on the marketplace', product({ productCode: '123' }), store, ['https://market.kg/q/comp1/p1', 'Подробнее', 'market.kg']],
-    ['no site address but a code', product({ productCode: ' 4600 ' }), new PosterStore('', '', '', undefined, 'comp1'), ['4600', 'Код товара', '4600']],
-    ['an archived product with a code', new ProductEntity({ ...product({ productCode: '77' }), isDeleted: true }), store, ['77', 'Код товара', '77']],
+    [
+      'a product on the marketplace',
+      product({ productCode: '123' }),
+      store,
+      ['https://market.kg/q/comp1/p1', 'Подробнее', 'market.kg'],
+    ],
+    [
+      'no site address but a code',
+      product({ productCode: ' 4600 ' }),
+      new PosterStore('', '', '', undefined, 'comp1'),
+      ['4600', 'Код товара', '4600'],
+    ],
+    [
+      'an archived product with a code',
+      new ProductEntity({ ...product({ productCode: '77' }), isDeleted: true }),
+      store,
+      ['77', 'Код товара', '77'],
+    ],
     ['neither', product(), new PosterStore('', '', '', undefined, 'comp1'), ['', '', '']],
   ])('%s', (_, p, st, [qrData, qrTitle, qrText]) => {
     expect(posterQr(p, st)).toEqual({ qrData, qrTitle, qrText });
   });
 
   it('takes the first non-blank photo, else the first thumbnail', () => {
-    expect(posterProductImage(product({ images: [' https://a/1.jpg '], thumbs: ['https://a/t.jpg'] }))).toBe('https://a/1.jpg');
+    expect(posterProductImage(product({ images: [' https://a/1.jpg '], thumbs: ['https://a/t.jpg'] }))).toBe(
+      'https://a/1.jpg',
+    );
     expect(posterProductImage(product({ images: ['  '], thumbs: ['https://a/t.jpg'] }))).toBe('https://a/t.jpg');
     expect(posterProductImage(product())).toBe('');
   });
@@ -220,7 +248,12 @@ describe('poster QR, photo and info blocks', () => {
   it('keeps active, named, distinct blocks up to the limit', () => {
     const blocks = new Map(
       [
-        new InfoBlockEntity({ id: 'a', name: ' Доставка ', text: 'Бесплатно по городу при заказе от пяти тысяч сом', isActive: true }),
+        new InfoBlockEntity({
+          id: 'a',
+          name: ' Доставка ',
+          text: 'Бесплатно по городу при заказе от пяти тысяч сом',
+          isActive: true,
+        }),
         new InfoBlockEntity({ id: 'off', name: 'Скрытый', isActive: false }),
         new InfoBlockEntity({ id: 'blank', name: '  ', isActive: true }),
         new InfoBlockEntity({ id: 'b', name: 'Гарантия', imageUrl: 'https://img/b.png', isActive: true }),
@@ -283,7 +316,12 @@ describe('poster item', () => {
 
   it('leaves out what the switches and the minimal density leave out', () => {
     const off = build(
-      poster({ posterShowQr: false, posterShowDescription: false, posterShowInfoBlocks: false, posterShowPhoto: false }),
+      poster({
+        posterShowQr: false,
+        posterShowDescription: false,
+        posterShowInfoBlocks: false,
+        posterShowPhoto: false,
+      }),
     );
     expect([off.qrData, off.qrTitle, off.description, off.infoBlocks.length]).toEqual(['', '', '', 0]);
     expect(off.imageUrls).toEqual(['https://img/logo.png']);

@@ -98,7 +98,10 @@ export function buildPosterPrice(
   if (!current || current.amount === 0) return PosterPrice.empty;
   const oldTypeId = settings.posterOldPriceTypeId;
   const old =
-    settings.posterShowOldPrice && oldTypeId && oldTypeId !== settings.priceTypeId && !PURCHASE_PRICE_TYPES.has(oldTypeId)
+    settings.posterShowOldPrice &&
+    oldTypeId &&
+    oldTypeId !== settings.priceTypeId &&
+    !PURCHASE_PRICE_TYPES.has(oldTypeId)
       ? resolveLabelPrice(currencies, product.pricesByType.get(oldTypeId), settings.currencyId)
       : undefined;
   const saving = old && old.currencyId === current.currencyId ? posterSaving(current.amount, old.amount) : undefined;

@@ -1,7 +1,14 @@
 import { roundAmount } from '../../../core/utils/round_amount';
 import { describe, expect, it } from 'vitest';
 import { LabelSettings } from './label_settings';
-import { PosterFeature, PosterInfoBlock, PosterItem, PosterPrice, PosterSpec, type PosterItemFields } from './poster_data';
+import {
+  PosterFeature,
+  PosterInfoBlock,
+  PosterItem,
+  PosterPrice,
+  PosterSpec,
+  type PosterItemFields,
+} from './poster_data';
 import { PosterLayout, type PosterBox, type PosterBoxKind } from './poster_layout';
 
 const item = (patch: Partial<PosterItemFields> = {}): PosterItem =>
@@ -94,7 +101,10 @@ describe('landscape boxes', () => {
     const boxes = A4.boxes(item({ specs: [] }));
     const withSpecs = A4.boxes(item());
     expect(kinds(boxes)).toEqual(['store', 'brand', 'photo', 'center', 'price', 'bottom']);
-    expect(find(boxes, 'center').width).toBeCloseTo(find(withSpecs, 'center').width + 18 + Math.round(A4.widthPx * 0.3), 9);
+    expect(find(boxes, 'center').width).toBeCloseTo(
+      find(withSpecs, 'center').width + 18 + Math.round(A4.widthPx * 0.3),
+      9,
+    );
     expect(find(boxes, 'bottom').width).toBe(find(boxes, 'center').width);
     expect(find(boxes, 'brand').left).toBe(find(withSpecs, 'brand').left);
   });

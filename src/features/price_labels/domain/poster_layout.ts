@@ -9,20 +9,8 @@ import type { PosterItem } from './poster_data';
 export const PX_PER_MM = 3.7795275590551185;
 
 export type PosterVariant = 'landscape' | 'portrait' | 'small';
-export const posterVariantValues: readonly PosterVariant[] = ['landscape', 'portrait', 'small'];
 
 export type PosterBoxKind = 'store' | 'brand' | 'photo' | 'center' | 'specs' | 'price' | 'bottom' | 'info' | 'qr';
-export const posterBoxKindValues: readonly PosterBoxKind[] = [
-  'store',
-  'brand',
-  'photo',
-  'center',
-  'specs',
-  'price',
-  'bottom',
-  'info',
-  'qr',
-];
 
 /** One region of a poster, in layout pixels from its top-left corner. */
 export interface PosterBox {

@@ -7,7 +7,12 @@ describe('label price type', () => {
   const t = (...ids: Array<string | undefined>) => ids.map((id) => ({ id }));
   it.each<[string, ReturnType<typeof t>, string, string]>([
     ['an offered type stays', t('cost_price', 'outcome_price', 'wholesale'), 'wholesale', 'wholesale'],
-    ['a purchase type falls to the retail one', t('cost_price', 'outcome_price', 'wholesale'), 'cost_price', 'outcome_price'],
+    [
+      'a purchase type falls to the retail one',
+      t('cost_price', 'outcome_price', 'wholesale'),
+      'cost_price',
+      'outcome_price',
+    ],
     ['without the retail one the first offered', t('income_price', 'wholesale', 'vip'), 'gone', 'wholesale'],
     ['types without an id are left out', t(undefined, 'vip'), '', 'vip'],
     ['nothing offered keeps the stored id', t('cost_price', 'income_price'), 'cost_price', 'cost_price'],
@@ -52,10 +57,7 @@ describe('counters', () => {
   ])('%i %s', (n, word) => expect(labelsWord(n)).toBe(word));
 
   it('writes a currency with its symbol, the main mark and a missing rate', () => {
-    const list = [
-      new CurrencyEntity('som', 'Сом', 1, 'сом', true),
-      new CurrencyEntity('usd', 'Доллар', 0, '$', false),
-    ];
+    const list = [new CurrencyEntity('som', 'Сом', 1, 'сом', true), new CurrencyEntity('usd', 'Доллар', 0, '$', false)];
     expect(currencyChoiceText(list[0], list)).toBe('Сом (сом) · главная');
     expect(currencyChoiceText(list[1], list)).toBe('Доллар ($) · нет курса');
   });

@@ -48,7 +48,6 @@ import {
   type SkippedLabelLine,
 } from '../domain/label_entry';
 import type { LabelSettings } from '../domain/label_settings';
-import { PT_PER_MM } from '../domain/label_sheet_geometry';
 import { expandPosters, PosterRefs, type PosterItem } from '../domain/poster_data';
 import { LabelFormatCard, LabelSheetCard, PosterPlacementCard } from './label_layout_cards';
 import { labelsWord, StepperRow, Warning } from './label_params_screen_parts';
@@ -576,11 +575,6 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
       </Box>
     </Box>
   );
-}
-
-/** Page sizes of a print job, in points. */
-export function pageFormatPt(s: LabelSettings): { width: number; height: number } {
-  return { width: s.pageWidthMm * PT_PER_MM, height: s.pageHeightMm * PT_PER_MM };
 }
 
 /** After a reload the screen has nothing to print; it says so and offers the way back. */

@@ -104,7 +104,12 @@ describe('image sizes', () => {
 
   it('encodes a large photo shrunk and a small one unchanged', async () => {
     PosterAssetsPlatform.setImaging(
-      new MemoryImaging(new Map([['big', png(3000, 1000)], ['small', png(800, 600)]])),
+      new MemoryImaging(
+        new Map([
+          ['big', png(3000, 1000)],
+          ['small', png(800, 600)],
+        ]),
+      ),
     );
     expect(pngSize((await loadImagePng('big', 1400))!)).toEqual([1400, 467]);
     expect(pngSize((await loadImagePng('small', 1400))!)).toEqual([800, 600]);
@@ -172,7 +177,10 @@ describe('poster assets', () => {
     const assets = await loadPosterAssets([
       item({
         showPhoto: false,
-        infoBlocks: [new PosterInfoBlock('А', '', 'https://img/info.png'), new PosterInfoBlock('Б', '', 'https://img/none.png')],
+        infoBlocks: [
+          new PosterInfoBlock('А', '', 'https://img/info.png'),
+          new PosterInfoBlock('Б', '', 'https://img/none.png'),
+        ],
       }),
     ]);
     expect([...assets.images.keys()].sort()).toEqual(['https://img/info.png', 'https://img/logo.png']);

@@ -41,8 +41,7 @@ describe('typed poster size', () => {
 });
 
 describe('characteristic rows', () => {
-  const attr = (id: string, order: number) =>
-    new AttributeEntity({ id, name: id, type: 'number', sortOrder: order });
+  const attr = (id: string, order: number) => new AttributeEntity({ id, name: id, type: 'number', sortOrder: order });
   it('moves a row down to the drop index minus one and up to the drop index', () => {
     const list = posterSpecChoices([attr('a', 1), attr('b', 2), attr('c', 3)], undefined);
     expect(moveSpecChoice(list, 0, 3).map((c) => c.attribute.id)).toEqual(['b', 'c', 'a']);
@@ -62,7 +61,17 @@ describe('characteristic rows', () => {
     );
     const rows = screen.getAllByTestId('spec-row');
     // jsdom lays nothing out: the point is over the lower half of the last row
-    rows[2].getBoundingClientRect = () => ({ top: 0, height: 20, bottom: 20, left: 0, right: 100, width: 100, x: 0, y: 0, toJSON: () => ({}) });
+    rows[2].getBoundingClientRect = () => ({
+      top: 0,
+      height: 20,
+      bottom: 20,
+      left: 0,
+      right: 100,
+      width: 100,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     const at = vi.fn(() => rows[2]);
     Object.defineProperty(document, 'elementFromPoint', { value: at, configurable: true });
     const handles = screen.getAllByLabelText('Перетащить');

@@ -46,10 +46,14 @@ function holdersOf(list: Closable[]): HolderLookup {
 }
 
 async function seedCompany(c: string) {
-  await db.doc(`companies/${c}/attributes/wifi`).set({ name: 'Wi-Fi', type: 'bool', categoryIds: ['cat'], sortOrder: 1 });
+  await db
+    .doc(`companies/${c}/attributes/wifi`)
+    .set({ name: 'Wi-Fi', type: 'bool', categoryIds: ['cat'], sortOrder: 1 });
   await db.doc(`companies/${c}/attributes/broken`).set({ name: 'Сломанный', type: 'unknown' });
   await db.doc(`companies/${c}/info_blocks/ib1`).set({ name: 'Доставка', text: 'По городу', isActive: true });
-  await db.doc(`companies/${c}/store_settings/main`).set({ name: 'Витрина', description: ' Всё для дома ', logoUrl: '' });
+  await db
+    .doc(`companies/${c}/store_settings/main`)
+    .set({ name: 'Витрина', description: ' Всё для дома ', logoUrl: '' });
   await db.doc(`companies/${c}/product_texts/p1`).set({ description: 'Полное описание товара' });
 }
 
@@ -58,7 +62,10 @@ describe('poster sources', () => {
     await seedCompany('c1');
     await db.doc('platform_settings/market').set({ siteUrl: 'https://market.kg' });
     MarketSite.reset();
-    const s = await PosterSources.load('c1', [product({ hasDescription: true }), product({ id: 'p2', description: ' Своё ' })]);
+    const s = await PosterSources.load('c1', [
+      product({ hasDescription: true }),
+      product({ id: 'p2', description: ' Своё ' }),
+    ]);
     expect(s.attributes.map((a) => a.id)).toEqual(['wifi']);
     expect([...s.infoBlocks.keys()]).toEqual(['ib1']);
     expect(s.storeSettings?.name).toBe('Витрина');
@@ -107,8 +114,16 @@ describe('poster items from the app memory', () => {
     await db.doc(`companies/${c}/category/cat`).set({ name: 'Кондиционеры', parentCategoryId: '' });
     await db.doc(`companies/${c}/brand/gree`).set({ id: 'gree', name: 'Gree' });
     await db.doc(`companies/${c}/currency/KGS`).set({ id: 'KGS', name: 'Сом', symbol: 'сом', rate: 1, isMain: true });
-    await db.doc(`companies/${c}/warehouse/own`).set({ id: 'own', stockMan: '', name: 'Точка на Чуй', useCompanyDetails: false, logoUrl: 'https://img/shop.png' });
-    await db.doc(`companies/${c}/warehouse/shared`).set({ id: 'shared', stockMan: '', name: 'Склад', useCompanyDetails: true });
+    await db.doc(`companies/${c}/warehouse/own`).set({
+      id: 'own',
+      stockMan: '',
+      name: 'Точка на Чуй',
+      useCompanyDetails: false,
+      logoUrl: 'https://img/shop.png',
+    });
+    await db
+      .doc(`companies/${c}/warehouse/shared`)
+      .set({ id: 'shared', stockMan: '', name: 'Склад', useCompanyDetails: true });
     const categories = new CategoryCubit();
     const brands = new BrandCubit();
     const currencies = new CurrencyCubit();
@@ -160,7 +175,11 @@ describe('poster items from the app memory', () => {
   });
 
   it('heads the poster with a chosen shop that has its own details, else with the company', () => {
-    expect(posterWarehouses(holders).map((w) => w.id).sort()).toEqual(['own', 'shared']);
+    expect(
+      posterWarehouses(holders)
+        .map((w) => w.id)
+        .sort(),
+    ).toEqual(['own', 'shared']);
     const own = resolvePosterStore(holders, poster({ posterWarehouseId: 'own' }), sources());
     expect([own.name, own.logoUrl, own.shopCode, own.siteUrl]).toEqual([
       'Точка на Чуй',

@@ -156,7 +156,11 @@ export function posterWarehouses(holders: HolderLookup): readonly WarehouseEntit
 }
 
 /** The shop that heads the posters: a chosen shop with its own details, else the company, else the shop settings. */
-export function resolvePosterStore(holders: HolderLookup, settings: LabelSettings, sources: PosterSources): PosterStore {
+export function resolvePosterStore(
+  holders: HolderLookup,
+  settings: LabelSettings,
+  sources: PosterSources,
+): PosterStore {
   const company = tryRead(() => holders.get(CompanyCubit).company);
   let chosen: WarehouseEntity | undefined;
   for (const w of posterWarehouses(holders)) if (w.id === settings.posterWarehouseId) chosen = w;

@@ -80,7 +80,13 @@ describe('poster view', () => {
 });
 
 describe('poster sheet view', () => {
-  const sheet = poster({ posterSize: 'a6', posterOrientation: 'portrait', posterPlacement: 'sheet', posterCols: 2, posterRows: 2 });
+  const sheet = poster({
+    posterSize: 'a6',
+    posterOrientation: 'portrait',
+    posterPlacement: 'sheet',
+    posterCols: 2,
+    posterRows: 2,
+  });
   const five = [1, 2, 3, 4, 5].map((i) => item({ title: `Товар ${i}` }));
 
   it('frames the empty cells of the last sheet only with cut lines on', () => {

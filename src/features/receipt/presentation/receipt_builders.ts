@@ -110,7 +110,6 @@ export function receiptHeader(
   );
 }
 
-
 /** The currency's name when it has one, else its id. */
 export function receiptCurrencyName(holders: HolderLookup, id: string): string {
   const name = safely(() => currencyListOf(holders.get(CurrencyCubit).state).find((c) => c.id === id)?.name, undefined);
@@ -413,10 +412,7 @@ function sumsByCurrency(list: readonly AmountEntity[]): AmountEntity[] {
   const sums = new Map<string, AmountEntity>();
   for (const a of list) {
     const prev = sums.get(a.currencyId);
-    sums.set(
-      a.currencyId,
-      prev === undefined ? a : new AmountEntity(a.currencyId, prev.amount + a.amount),
-    );
+    sums.set(a.currencyId, prev === undefined ? a : new AmountEntity(a.currencyId, prev.amount + a.amount));
   }
   return [...sums.values()];
 }

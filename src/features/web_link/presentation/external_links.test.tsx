@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FirebaseFirestore, sl } from '../../../core/di';
 import { notify } from '../../../core/shared_widgets/notify';
@@ -8,7 +8,7 @@ import { registerWebLink } from '../data/web_link_registration';
 import { DEFAULT_WEB_APP_URL, WebSettings } from '../domain/entities/web_settings';
 import { MarketSite } from '../domain/market_site';
 import { WebLinkCubit } from './cubit/web_link_cubit';
-import { ExternalLinkGate, openExternalLink, openWebLink, setUrlLauncher } from './external_links';
+import { openExternalLink, openWebLink, setUrlLauncher } from './external_links';
 
 const db = createMemoryFirestore();
 let opened: string[] = [];
@@ -124,40 +124,5 @@ describe('opening the menu links', () => {
       'https://market.example.kg',
       'https://market.example.kg',
     ]);
-  });
-});
-
-describe('menu entries wait for their address', () => {
-  it('the marketplace entry stays hidden without a site and shows once one is set', async () => {
-    render(
-      <ExternalLinkGate action="openMarket">
-        <span>Zorta Market</span>
-      </ExternalLinkGate>,
-    );
-    await act(async () => {
-      await MarketSite.siteUrl();
-    });
-    expect(screen.queryByText('Zorta Market')).toBeNull();
-    cleanup();
-    MarketSite.reset();
-    await db.doc('platform_settings/market').set({ siteUrl: 'https://market.example.kg' });
-    render(
-      <ExternalLinkGate action="openMarket">
-        <span>Zorta Market</span>
-      </ExternalLinkGate>,
-    );
-    await waitFor(() => expect(screen.getByText('Zorta Market')).toBeTruthy());
-  });
-
-  it('the web version entry follows the settings', async () => {
-    sl.get(WebLinkCubit).apply(WebSettings.fromMap({ urls: ['https://web.example.kg'] }));
-    render(
-      <ExternalLinkGate action="openWebApp">
-        <span>Веб-версия</span>
-      </ExternalLinkGate>,
-    );
-    expect(screen.getByText('Веб-версия')).toBeTruthy();
-    act(() => sl.get(WebLinkCubit).apply(WebSettings.fromMap({ showInMenu: false })));
-    expect(screen.queryByText('Веб-версия')).toBeNull();
   });
 });

@@ -1,7 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
 import { sl } from '../../../core/di';
 import { notify } from '../../../core/shared_widgets/notify';
-import { useCubitState } from '../../../core/state/hooks';
 import { MarketSite } from '../domain/market_site';
 import { WebLinkCubit } from './cubit/web_link_cubit';
 
@@ -55,40 +53,6 @@ export async function openExternalLink(action: ExternalLinkAction, isMounted: ()
   } else {
     notify.show('Адрес не задан администратором', { durationMs: 4000 });
   }
-}
-
-/** Whether the web version's entry is shown, following the app-wide settings (reads them once). */
-export function useWebLinkVisible(): boolean {
-  const [cubit] = useState(() => sl.get(WebLinkCubit));
-  const settings = useCubitState(cubit);
-  useEffect(() => void cubit.ensureLoaded(), [cubit]);
-  return settings.visible;
-}
-
-/** The marketplace site address once it is known; none while it loads and when it is not set. */
-export function useMarketSiteUrl(): string | undefined {
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void MarketSite.siteUrl().then((u) => live && setUrl(u));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return url !== undefined && url.trim() !== '' ? url : undefined;
-}
-
-function WebAppGate({ children }: { children: ReactNode }) {
-  return useWebLinkVisible() ? <>{children}</> : null;
-}
-
-function MarketGate({ children }: { children: ReactNode }) {
-  return useMarketSiteUrl() !== undefined ? <>{children}</> : null;
-}
-
-/** Hides a menu entry of the web version or the marketplace until its address is known. */
-export function ExternalLinkGate({ action, children }: { action: ExternalLinkAction; children: ReactNode }) {
-  return action === 'openWebApp' ? <WebAppGate>{children}</WebAppGate> : <MarketGate>{children}</MarketGate>;
 }
 
 /** Which menu links have an address; told again whenever that changes. */

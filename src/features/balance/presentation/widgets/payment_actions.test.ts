@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { paymentFixture } from '../../testing/payment_fixture';
 import { paymentActionsViewOf } from './payment_actions';
 
-
 const buttons = (primary: 'edit' | 'cancel', deletable: boolean) => ({ kind: 'buttons', primary, deletable });
 
 describe('what the actions offer', () => {
@@ -34,11 +33,7 @@ describe('what the actions offer', () => {
       { paymentType: 'cashierToClient', paymentStatus: 'canceled' },
       buttons('edit', true),
     ],
-    [
-      'a payout to an employee',
-      { paymentType: 'cashierToUserBalance' },
-      buttons('cancel', false),
-    ],
+    ['a payout to an employee', { paymentType: 'cashierToUserBalance' }, buttons('cancel', false)],
     [
       'a cancelled payout to a partner, edited on the payout form',
       { paymentType: 'cashierToPartnerBalance', paymentStatus: 'canceled' },

@@ -22,7 +22,12 @@ const C = 'lp26';
 const { db } = catalogueTestEnv();
 afterEach(() => cleanup());
 
-async function open(patch: Partial<PaymentModelProps>, allowDelete: boolean, onDeleted?: () => void, userRole = 'owner') {
+async function open(
+  patch: Partial<PaymentModelProps>,
+  allowDelete: boolean,
+  onDeleted?: () => void,
+  userRole = 'owner',
+) {
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
   auth.currentUser = new UserEntity({ ...mockUser, id: 'u1', name: 'Айгуль', companyId: C, userRole });
   const roles = new RoleCubit();
@@ -60,7 +65,8 @@ describe('the lifecycle panel', () => {
   });
 
   it('a role holding none of the deletion step’s keys is not offered the delete the server would refuse', async () => {
-    const role = (permissions: string[]) => db.doc(`companies/${C}/roles/viewer`).set({ id: 'viewer', name: 'Смотрит', permissions });
+    const role = (permissions: string[]) =>
+      db.doc(`companies/${C}/roles/viewer`).set({ id: 'viewer', name: 'Смотрит', permissions });
     await role(['Архив']);
     await open({ paymentStatus: 'canceled' }, true, undefined, 'viewer');
     expect(button('Удалить платёж')).toBeNull();

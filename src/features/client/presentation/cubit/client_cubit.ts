@@ -42,29 +42,6 @@ export function activeClientListOf(state: ClientState): readonly ClientEntity[] 
   return clientListOf(state).filter((c) => !c.isDeleted);
 }
 
-export function clientStateText(state: ClientState): string {
-  switch (state.kind) {
-    case 'initial':
-      return 'ClientState.initial()';
-    case 'loading':
-      return 'ClientState.loading()';
-    case 'success':
-      return `ClientState.success(clientList: [${state.clientList.map((c) => c.displayName).join(', ')}])`;
-    case 'error':
-      return `ClientState.error(errorMessage: ${state.errorMessage})`;
-  }
-}
-
-/** Same variant, same records (by identity) in the same order, or the same message. */
-export function clientStatesEqual(a: ClientState, b: ClientState): boolean {
-  if (a.kind !== b.kind) return false;
-  if (a.kind === 'success' && b.kind === 'success') {
-    return a.clientList.length === b.clientList.length && a.clientList.every((c, i) => c === b.clientList[i]);
-  }
-  if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
-  return true;
-}
-
 function log(message: string): void {
   if (import.meta.env?.DEV) console.debug(`ClientCubit: ${message}`);
 }

@@ -20,11 +20,6 @@ export function isCardBusy(s: ClientCardState): boolean {
   return s.kind === 'busy';
 }
 
-export function clientCardStatesEqual(a: ClientCardState, b: ClientCardState): boolean {
-  if (a.kind === 'failure' && b.kind === 'failure') return a.error === b.error;
-  return a.kind === b.kind;
-}
-
 export function clientCardStateText(s: ClientCardState): string {
   return s.kind === 'failure' ? `ClientCardState.failure(error: ${s.error.toString()})` : `ClientCardState.${s.kind}()`;
 }

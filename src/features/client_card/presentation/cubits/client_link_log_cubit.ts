@@ -8,20 +8,6 @@ export type ClientLinkLogState =
   | { readonly kind: 'loaded'; readonly entries: readonly ClientLinkLogEntry[] }
   | { readonly kind: 'error'; readonly message: string };
 
-export function clientLinkLogStatesEqual(a: ClientLinkLogState, b: ClientLinkLogState): boolean {
-  if (a.kind === 'loaded' && b.kind === 'loaded') {
-    return a.entries.length === b.entries.length && a.entries.every((e, i) => e === b.entries[i]);
-  }
-  if (a.kind === 'error' && b.kind === 'error') return a.message === b.message;
-  return a.kind === b.kind;
-}
-
-export function clientLinkLogStateText(s: ClientLinkLogState): string {
-  if (s.kind === 'loaded') return `ClientLinkLogState.loaded(entries: [${s.entries.map((e) => e.id).join(', ')}])`;
-  if (s.kind === 'error') return `ClientLinkLogState.error(message: ${s.message})`;
-  return 'ClientLinkLogState.loading()';
-}
-
 /** The live link log of one client, for the history sheet; closing it leaves no query open. */
 export class ClientLinkLogCubit extends Cubit<ClientLinkLogState> {
   private subscription: Unsubscribe | undefined;

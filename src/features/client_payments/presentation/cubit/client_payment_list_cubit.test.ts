@@ -179,14 +179,8 @@ describe('list queries on the engine', () => {
   });
 
   it.each([
-    [
-      'payouts',
-      (cubit: ClientPaymentListCubit, f: HistoryFilter) => cubit.loadFilteredCashierToClient('co', f),
-    ],
-    [
-      'a client',
-      (cubit: ClientPaymentListCubit, f: HistoryFilter) => cubit.loadFilteredClientPayments('k1', 'co', f),
-    ],
+    ['payouts', (cubit: ClientPaymentListCubit, f: HistoryFilter) => cubit.loadFilteredCashierToClient('co', f)],
+    ['a client', (cubit: ClientPaymentListCubit, f: HistoryFilter) => cubit.loadFilteredClientPayments('k1', 'co', f)],
   ])('reports a month of %s that cannot be read, never lists the others as if complete', async (_, load) => {
     const db = createMemoryFirestore();
     await pay(db, 'co', { id: 'ok', type: 'cashierToClient', to: 'k1', when: at(2026, 4, 2) });

@@ -97,7 +97,10 @@ async function mount(node: () => ReactNode, width = 1200) {
   await partners.getPartnerList(c);
   const services = new AdditionalServicesCubit();
   await services.getAdditionalServicesList(c);
-  const users = new UsersCubit(undefined, async () => [courier('d1', 'Азамат', 'delivery'), courier('s1', 'Бек', 'seller')]);
+  const users = new UsersCubit(undefined, async () => [
+    courier('d1', 'Азамат', 'delivery'),
+    courier('s1', 'Бек', 'seller'),
+  ]);
   await users.getUsersList(c);
   const priceTypes = new PriceTypeCubit();
   await priceTypes.getPriceTypeList(c);
@@ -269,7 +272,11 @@ describe('the price of a line', () => {
     await mount(() => <Opener open={() => showKpPriceDialog(missing, offer())} />);
     await openIt();
     expect(within(dialog()).getByText('У товара нет цен для продажи')).toBeTruthy();
-    expect(within(dialog()).getAllByRole('radio').map((r) => r.textContent)).toEqual(['Своя цена']);
+    expect(
+      within(dialog())
+        .getAllByRole('radio')
+        .map((r) => r.textContent),
+    ).toEqual(['Своя цена']);
     expect((within(dialog()).getByLabelText('Цена') as HTMLInputElement).value).toBe('');
     await press('Отмена');
     expect(answer()).toBeNull();
@@ -294,10 +301,7 @@ describe('the offer of a sale', () => {
   });
 
   it('an existing offer without validity shows "Без срока" and keeps none; a narrow window titles it short', async () => {
-    await mount(
-      () => <Opener open={() => showKpFromOutcomeDialog(offer({ terms: 'Старые условия' }), 's42')} />,
-      400,
-    );
+    await mount(() => <Opener open={() => showKpFromOutcomeDialog(offer({ terms: 'Старые условия' }), 's42')} />, 400);
     // the sheet follows the window, not the content width
     const narrow = window.innerWidth;
     window.innerWidth = 400;

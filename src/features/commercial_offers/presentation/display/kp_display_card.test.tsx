@@ -57,9 +57,7 @@ describe('the offer display card', () => {
     const { rerender } = render(<KpDisplayCard defaults={KpDisplayOptions.all} storeName="" onChanged={() => {}} />);
     rerender(<KpDisplayCard defaults={off} storeName="" onChanged={() => {}} />);
     expect((screen.getByRole('switch', { name: 'Печать' }) as HTMLInputElement).checked).toBe(false);
-    rerender(
-      <KpDisplayCard display={KpDisplayOptions.all} defaults={off} storeName="" onChanged={() => {}} />,
-    );
+    rerender(<KpDisplayCard display={KpDisplayOptions.all} defaults={off} storeName="" onChanged={() => {}} />);
     expect((screen.getByRole('switch', { name: 'Печать' }) as HTMLInputElement).checked).toBe(true);
     expect(badges()).toEqual(['изменено']);
   });

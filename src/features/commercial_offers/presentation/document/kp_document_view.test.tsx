@@ -61,7 +61,7 @@ function dataOf(
 }
 
 const headings = (c: HTMLElement): string[] =>
-  [...(c.querySelector('[data-kp-table]')!.firstElementChild!.children)].map((h) => h.textContent ?? '');
+  [...c.querySelector('[data-kp-table]')!.firstElementChild!.children].map((h) => h.textContent ?? '');
 
 describe('the printed offer', () => {
   it('lays out the table with the currency, placeholders for missing images and the page breaks', () => {

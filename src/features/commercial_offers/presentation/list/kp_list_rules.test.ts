@@ -13,7 +13,12 @@ describe('the period of the offers journal', () => {
     ['only a start', new HistoryFilter({ startDate: d(7) }), 'с 07.03.2026', true],
     ['only an end', new HistoryFilter({ endDate: d(7) }), 'по 07.03.2026', true],
     ['no dates', new HistoryFilter(), 'Все КП', true],
-    ['a month with a client', new HistoryFilter({ startDate: d(1), endDate: d(31), entityId: 'c1' }), '01.03.2026 — 31.03.2026', true],
+    [
+      'a month with a client',
+      new HistoryFilter({ startDate: d(1), endDate: d(31), entityId: 'c1' }),
+      '01.03.2026 — 31.03.2026',
+      true,
+    ],
   ])('%s reads "%s"', (_, filter, summary, active) => {
     expect(kpPeriodSummary(filter)).toBe(summary);
     expect(kpFiltersActive(filter, now)).toBe(active);

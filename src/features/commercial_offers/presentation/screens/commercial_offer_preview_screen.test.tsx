@@ -63,9 +63,11 @@ async function open(offerId: string, seed: (c: string) => Promise<void>) {
     { id: 'XYZ', name: '', rate: 1, symbol: '' },
   ]);
   for (const id of ['p1', 'p2'])
-    await db
-      .doc(`companies/${c}/products/${id}`)
-      .set(ProductEntity.empty({ id, name: `Товар ${id}` }).copyWith({ images: [`img-${id}`] }).toJson());
+    await db.doc(`companies/${c}/products/${id}`).set(
+      ProductEntity.empty({ id, name: `Товар ${id}` })
+        .copyWith({ images: [`img-${id}`] })
+        .toJson(),
+    );
   await seed(c);
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
   auth.currentUser = new UserEntity({

@@ -63,20 +63,29 @@ async function open(width = 1200, more = 0) {
   const email = `kl${seq}@x.kg`;
   await db.doc(`companies/${companyId}`).set({ name: 'Акме' });
   await db.doc(`users/${email}`).set({ id: `kl${seq}`, email, name: 'А', lastName: '', companyId, userRole: 'owner' });
-  await db
-    .doc(`companies/${companyId}/clients/c1`)
-    .set(
-      new ClientEntity({ ...ClientEntity.empty(), id: 'c1', name: 'Азамат', lastName: 'Беков', phoneNumber: '+996 700 1' }).toJson(),
-    );
+  await db.doc(`companies/${companyId}/clients/c1`).set(
+    new ClientEntity({
+      ...ClientEntity.empty(),
+      id: 'c1',
+      name: 'Азамат',
+      lastName: 'Беков',
+      phoneNumber: '+996 700 1',
+    }).toJson(),
+  );
   const offers: Record<string, Record<string, unknown>> = {
     feb: offerDoc(1, new Date(2026, 1, 20, 10)),
     plain: offerDoc(2, new Date(2026, 2, 2, 10)),
     client: offerDoc(3, new Date(2026, 2, 5, 10), { clientId: 'c1', createdOutcomeId: '777' }),
-    site: offerDoc(4, new Date(2026, 2, 9, 10), { source: 'store', buyerName: 'Гульнара', buyerPhone: '+996 555 12 34' }),
+    site: offerDoc(4, new Date(2026, 2, 9, 10), {
+      source: 'store',
+      buyerName: 'Гульнара',
+      buyerPhone: '+996 555 12 34',
+    }),
     site2: offerDoc(5, new Date(2026, 2, 10, 10), { source: 'store', buyerEmail: 'b@x.kg' }),
   };
   for (let i = 0; i < more; i++) offers[`m${i}`] = offerDoc(100 + i, new Date(2026, 2, 12, 10));
-  for (const [id, data] of Object.entries(offers)) await db.doc(`companies/${companyId}/commercial_offers/${id}`).set(data);
+  for (const [id, data] of Object.entries(offers))
+    await db.doc(`companies/${companyId}/commercial_offers/${id}`).set(data);
   account = { uid: `kl${seq}`, email };
   const auth = new AuthCubit();
   await auth.getCurrentUser();
@@ -111,7 +120,8 @@ async function open(width = 1200, more = 0) {
 }
 
 const titles = () => screen.queryAllByText(/^КП № \d+$/u).map((n) => n.textContent);
-const search = (text: string) => fireEvent.change(screen.getByPlaceholderText('Номер, клиент, телефон'), { target: { value: text } });
+const search = (text: string) =>
+  fireEvent.change(screen.getByPlaceholderText('Номер, клиент, телефон'), { target: { value: text } });
 
 describe('the offers journal', () => {
   it('lists the current month newest first and says who each offer is for', async () => {

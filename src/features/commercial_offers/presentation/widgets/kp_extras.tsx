@@ -19,27 +19,18 @@ import {
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
-import { OutcomeDialogFrame, showOutcomeDocDialog } from '../../../new_outcome/presentation/widgets/dialogs/outcome_doc_dialog';
+import {
+  OutcomeDialogFrame,
+  showOutcomeDocDialog,
+} from '../../../new_outcome/presentation/widgets/dialogs/outcome_doc_dialog';
 import { NewOutcomeDeliveryEntity } from '../../../new_outcome/domain/entities/new_outcome_delivery_entity';
 import { NewOutcomeServiceEntity } from '../../../new_outcome/domain/entities/new_outcome_service_entity';
 import { PartnerEntity } from '../../../partner/domain/entities/partner_entity';
-import {
-  PartnerCubit,
-  activePartnerListOf,
-  partnerListOf,
-} from '../../../partner/presentation/cubit/partner_cubit';
+import { PartnerCubit, activePartnerListOf, partnerListOf } from '../../../partner/presentation/cubit/partner_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import type { CommercialOfferEntity } from '../../domain/entities/commercial_offer_entity';
 import { kpSumsOf, kpToDocCurrency } from '../../domain/kp_rules';
-import {
-  kpCurrencies,
-  kpMoney,
-  kpPartnerName,
-  kpRefsOf,
-  kpServiceName,
-  kpUserName,
-  type KpRefs,
-} from '../kp_ui';
+import { kpCurrencies, kpMoney, kpPartnerName, kpRefsOf, kpServiceName, kpUserName, type KpRefs } from '../kp_ui';
 import { KpDropdownField } from './kp_fields';
 
 // ---- numbers and currencies
@@ -163,7 +154,9 @@ export function KpServicesCard({ offer, onChange }: KpExtrasCardProps<NewOutcome
       emptyText="Доп. услуг нет"
       totalLabel={lines.length > 0 ? 'Итого услуги' : undefined}
       totalValue={
-        lines.length > 0 ? kpMoney(refs, offer.currencyId, kpSumsOf(offer, kpCurrencies(refs)).servicesTotal) : undefined
+        lines.length > 0
+          ? kpMoney(refs, offer.currencyId, kpSumsOf(offer, kpCurrencies(refs)).servicesTotal)
+          : undefined
       }
       items={lines.map((s, i) => {
         const { main, own } = kpLineAmounts(refs, s.currencyId, offer, s.price);
@@ -199,7 +192,9 @@ export function KpDeliveriesCard({ offer, onChange }: KpExtrasCardProps<NewOutco
       emptyText="Доставки нет"
       totalLabel={lines.length > 0 ? 'Итого доставка' : undefined}
       totalValue={
-        lines.length > 0 ? kpMoney(refs, offer.currencyId, kpSumsOf(offer, kpCurrencies(refs)).deliveryTotal) : undefined
+        lines.length > 0
+          ? kpMoney(refs, offer.currencyId, kpSumsOf(offer, kpCurrencies(refs)).deliveryTotal)
+          : undefined
       }
       items={lines.map((d, i) => {
         const { main, own } = kpLineAmounts(refs, d.deliveryCurrency, offer, d.deliveryPrice);
@@ -380,9 +375,7 @@ export function showKpDeliveryDialog(
     address: line?.address ?? '',
   };
   return showOutcomeDocDialog<NewOutcomeDeliveryEntity>(
-    (close, sheet) => (
-      <DeliveryDialogBody draft={draft} line={line} sheet={sheet} close={close} />
-    ),
+    (close, sheet) => <DeliveryDialogBody draft={draft} line={line} sheet={sheet} close={close} />,
     { width: 520 },
   );
 }

@@ -22,7 +22,11 @@ import type { Firestore } from '../../../../platform/firestore/types';
 import type { Platform } from '../../../../platform/platform';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
-import { NewOutcomeEntity, newMockOutcome, type NewOutcomeProps } from '../../../new_outcome/domain/entities/new_outcome_entity';
+import {
+  NewOutcomeEntity,
+  newMockOutcome,
+  type NewOutcomeProps,
+} from '../../../new_outcome/domain/entities/new_outcome_entity';
 import { NewOutcomeServiceEntity } from '../../../new_outcome/domain/entities/new_outcome_service_entity';
 import { showOutcomeSheet } from '../../../new_outcome/presentation/widgets/mobile/outcome_mobile_sheets';
 import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
@@ -71,7 +75,12 @@ function SheetScreen({ sale, shown }: { sale: NewOutcomeEntity; shown: () => boo
   const open = () =>
     void showOutcomeSheet(
       (close) => (
-        <OutcomeKpButton sale={sale} look={{ kind: 'secondary' }} disabled={false} host={{ isShown: shown, closeSheet: close, nav }} />
+        <OutcomeKpButton
+          sale={sale}
+          look={{ kind: 'secondary' }}
+          disabled={false}
+          host={{ isShown: shown, closeSheet: close, nav }}
+        />
       ),
       'Действия',
     );
@@ -126,7 +135,10 @@ async function mount(sale: NewOutcomeEntity, editor?: OutcomeKpEditor, sheet?: {
   await act(() => navigator.go('/screen'));
   await act(() => settle(20));
   const offers = async () =>
-    (await db.collection(`companies/${companyId}/commercial_offers`).get()).docs.map((d) => ({ id: d.id, ...d.data() }));
+    (await db.collection(`companies/${companyId}/commercial_offers`).get()).docs.map((d) => ({
+      id: d.id,
+      ...d.data(),
+    }));
   return { companyId, navigator, offers };
 }
 
@@ -163,7 +175,10 @@ describe('the offer button of a sale', () => {
       outcomeId: 's1',
       clientId: null,
       number: 1,
-      items: [expect.objectContaining({ productId: 'p1', qty: 3 }), expect.objectContaining({ productId: 'p2', qty: 1 })],
+      items: [
+        expect.objectContaining({ productId: 'p1', qty: 3 }),
+        expect.objectContaining({ productId: 'p2', qty: 1 }),
+      ],
       services: [expect.objectContaining({ serviceId: 'sv', price: 20 })],
       createdBy: expect.stringMatching(/^u\d+$/u),
     });

@@ -1,7 +1,10 @@
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import { CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { watchOutcomeCommercialOfferUsecase, saveCommercialOfferUsecase } from '../../../../core/sls/commercial_offers_sl';
+import {
+  watchOutcomeCommercialOfferUsecase,
+  saveCommercialOfferUsecase,
+} from '../../../../core/sls/commercial_offers_sl';
 import { DocButton, type DocButtonKind } from '../../../../core/shared_widgets/doc_ui/doc_actions';
 import { notify } from '../../../../core/shared_widgets/notify';
 import type { HolderLookup } from '../../../../core/state/holder_registry';
@@ -171,13 +174,7 @@ export function OutcomeKpButton({ sale, look, disabled, editor, host }: OutcomeK
     }
     setBusy(true);
     try {
-      await runOutcomeKp(
-        { holders, nav, isShown: () => shown.current },
-        sale,
-        offer,
-        offer === undefined,
-        editor,
-      );
+      await runOutcomeKp({ holders, nav, isShown: () => shown.current }, sale, offer, offer === undefined, editor);
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -188,7 +185,13 @@ export function OutcomeKpButton({ sale, look, disabled, editor, host }: OutcomeK
       expand={look.expand ?? true}
       height={look.height}
       label={offer ? 'Открыть КП' : 'Создать КП'}
-      icon={busy ? <CircularProgress size={16} thickness={2 * (44 / 16)} /> : <DescriptionOutlinedIcon sx={{ fontSize: 18 }} />}
+      icon={
+        busy ? (
+          <CircularProgress size={16} thickness={2 * (44 / 16)} />
+        ) : (
+          <DescriptionOutlinedIcon sx={{ fontSize: 18 }} />
+        )
+      }
       onAction={disabled || busy ? undefined : () => void press()}
     />
   );

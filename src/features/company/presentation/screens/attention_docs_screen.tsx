@@ -10,7 +10,7 @@ import type { DocumentSnapshot } from '../../../../platform/firestore';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import { AttentionDocsCubit, friendlyQueryError, type AttentionSale } from '../cubit/attention_docs_cubit';
-import { AttentionDocsRows, attentionHeader } from '../widgets/dashboard_cards';
+import { AttentionDocsRows, attentionHeader } from '../widgets/attention_docs_card';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 const PAGE = 30;

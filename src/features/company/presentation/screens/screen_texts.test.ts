@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { attentionHeader, plainAmounts, whenText } from '../widgets/dashboard_cards';
+import { attentionHeader } from '../widgets/attention_docs_card';
+import { plainAmounts } from '../widgets/month_totals_card';
+import { whenText } from '../widgets/recent_operations_card';
 import { profileInitials } from '../widgets/company_menu';
 import { newSaleId } from './company_main_screen';
 import { rolesSummary } from './roles_adding_screen';

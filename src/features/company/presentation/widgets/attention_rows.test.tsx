@@ -22,7 +22,7 @@ import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import type { AttentionSale } from '../cubit/attention_docs_cubit';
-import { AttentionDocsRows, attentionRowsOf } from './dashboard_cards';
+import { AttentionDocsRows, attentionRowsOf } from './attention_docs_card';
 
 const { db } = catalogueTestEnv();
 
@@ -114,14 +114,17 @@ describe('rows of "Требуют внимания"', () => {
     [900, false],
     [900, true],
     [500, false],
-  ])('at %d wide (compact table %s) the rest to pay stays hidden from a role that may not see debts', async (width, compact) => {
-    await db.doc('companies/att1/roles/cashier').set({ id: 'cashier', name: 'Кассир', permissions: [] });
-    await show(width, compact, 'cashier');
-    expect(screen.queryByText('Осталось оплатить')).toBeNull();
-    expect(screen.queryByText(/^Осталось/)).toBeNull();
-    expect(screen.queryByText('60 $')).toBeNull();
-    expect(screen.getByText('Реализация № 4711')).toBeTruthy();
-  });
+  ])(
+    'at %d wide (compact table %s) the rest to pay stays hidden from a role that may not see debts',
+    async (width, compact) => {
+      await db.doc('companies/att1/roles/cashier').set({ id: 'cashier', name: 'Кассир', permissions: [] });
+      await show(width, compact, 'cashier');
+      expect(screen.queryByText('Осталось оплатить')).toBeNull();
+      expect(screen.queryByText(/^Осталось/)).toBeNull();
+      expect(screen.queryByText('60 $')).toBeNull();
+      expect(screen.getByText('Реализация № 4711')).toBeTruthy();
+    },
+  );
 
   it.each([false, true])('the table shows client and shop (compact %s)', async (compact) => {
     await show(900, compact);

@@ -11,7 +11,7 @@ import {
   linkPermissions,
   type SectionItem,
 } from '../../../../core/navigation/home_sections';
-import { openSectionItem, SectionIcon } from '../../../../core/navigation/home_tabs';
+import { openSectionItem, SectionIcon } from '../../../../core/navigation/section_catalogue_views';
 import { useSectionHost } from '../../../../core/navigation/section_host';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
 import type { CompanyMenuArgs } from '../../../../core/shared_widgets/desktop_shell/company_menu_slot';

@@ -17,7 +17,7 @@ import { RoleCubit } from '../../../role_based_access_controll/presentation/cubi
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { CompletedOutcomeQueries, DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
-import { MonthTotalsCard } from './dashboard_cards';
+import { MonthTotalsCard } from './month_totals_card';
 
 catalogueTestEnv();
 

@@ -8,7 +8,7 @@ import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { env, mountScreen, settle, shopWithDesks } from '../../../money_movement/testing/money_form_harness';
 import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
 import { RecentOperationsCubit } from '../cubit/recent_operations_cubit';
-import { RecentOperationsCard } from './dashboard_cards';
+import { RecentOperationsCard } from './recent_operations_card';
 
 afterEach(closeDialogsAndCleanup);
 

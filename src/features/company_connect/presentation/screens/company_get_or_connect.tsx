@@ -3,8 +3,6 @@ import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit'
 import { Box, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { withFeatures } from '../../../../core/di/feature_chunks';
-import { sl } from '../../../../core/di';
-import { FirebaseFirestore } from '../../../../core/di/platform_tokens';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
@@ -101,32 +99,4 @@ function GateInvites({ companyId }: { companyId: string }) {
   const company = useCubitState(useCubit(CompanyCubit));
   if (!canInvite || company.kind !== 'success') return null;
   return <InviteCodesSection companyId={companyId} companyName={company.company.name} showCreate />;
-}
-
-/** The company's home until the company feature brings its home tabs: the company's name and the account actions. */
-export function CompanyHomeScreen({ companyId }: { companyId: string }) {
-  const [name, setName] = useState<string>();
-  const auth = useCubit(AuthCubit);
-  const canInvite = useCanSee(PermissionKeys.employee);
-  useEffect(() => {
-    let live = true;
-    void sl
-      .get(FirebaseFirestore)
-      .doc(`companies/${companyId}`)
-      .get()
-      .then((s) => live && setName(typeof s.data()?.name === 'string' ? String(s.data()?.name) : ''))
-      .catch(() => live && setName(''));
-    return () => {
-      live = false;
-    };
-  }, [companyId]);
-  return (
-    <Box component="main" sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography variant="h4" component="h1" data-testid="company-home-title">
-        {name ?? ''}
-      </Typography>
-      <Typography sx={{ color: 'text.secondary' }}>{`Главная · ${auth.currentUser?.email ?? ''}`}</Typography>
-      {canInvite && name !== undefined && <InviteCodesSection companyId={companyId} companyName={name} showCreate />}
-    </Box>
-  );
 }

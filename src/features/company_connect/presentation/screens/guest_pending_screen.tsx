@@ -1,9 +1,8 @@
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { sl } from '../../../../core/di';
-import { FirebaseFirestore } from '../../../../core/di/platform_tokens';
 import { notify } from '../../../../core/shared_widgets/notify';
+import { getCompanyUsecase } from '../../../../core/sls/company_sl';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { DeletionGuardException } from '../../../../core/utils/exceptions/deletion_guard_exception';
 import { OwnerGuardException } from '../../../../core/utils/exceptions/owner_guard_exception';
@@ -21,13 +20,12 @@ export function GuestPendingScreen({ companyId }: { companyId: string }) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    void sl
-      .get(FirebaseFirestore)
-      .doc(`companies/${companyId}`)
-      .get()
-      .then((s) => {
-        const n = s.data()?.name;
-        if (mounted.current && typeof n === 'string') setName(n);
+    // Through the use case, not the company holder: the holder's load also starts the member's start-up jobs,
+    // which a guest without a role has no business running.
+    void getCompanyUsecase()
+      .call(companyId)
+      .then((company) => {
+        if (mounted.current) setName(company.name);
       })
       .catch(() => {});
     return () => {

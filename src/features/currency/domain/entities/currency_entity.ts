@@ -45,8 +45,3 @@ export class CurrencyEntity {
     );
   }
 }
-
-/** Every new company starts with this currency as its main one. */
-export function defaultMainCurrency(): CurrencyEntity {
-  return new CurrencyEntity('USD', 'Доллар', 1, '$', true);
-}

@@ -5,7 +5,7 @@ import { PullHint, usePullToRefresh } from '../../../../core/shared_widgets/layo
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { DashboardSalesCubit } from '../../../company/presentation/cubit/dashboard_sales_cubit';
-import { MonthTotalsCard } from '../../../company/presentation/widgets/dashboard_cards';
+import { MonthTotalsCard } from '../../../company/presentation/widgets/month_totals_card';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import type { SummarySelection } from '../../domain/summary_selection';
 import { useOpenFinanceBreakdown } from '../widgets/finance_breakdown_opening';

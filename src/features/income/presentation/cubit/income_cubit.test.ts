@@ -73,7 +73,9 @@ describe('IncomeCubit', () => {
     const c = 'ic-refused';
     const cubit = new IncomeCubit();
     await expect(cubit.batchUpdateIncome(c, receiptToPost({ id: 'r1' }), 's1', 'w1', 'u1')).rejects.toThrow();
-    expect(errorOf(cubit.state)).toBe('Не удалось провести закупку: Не найден поставщик s1 — проводка закупки невозможна');
+    expect(errorOf(cubit.state)).toBe(
+      'Не удалось провести закупку: Не найден поставщик s1 — проводка закупки невозможна',
+    );
   });
 
   it('reads payments once until forced or the cache is cleared', async () => {

@@ -16,10 +16,6 @@ export enum InfoBlockEditStatus {
   failure = 'failure',
 }
 
-export function infoBlockEditStatusText(s: InfoBlockEditStatus): string {
-  return `InfoBlockEditStatus.${s}`;
-}
-
 export class InfoBlockEditState {
   constructor(
     readonly status: InfoBlockEditStatus = InfoBlockEditStatus.idle,

@@ -42,12 +42,6 @@ export function sameInventoryCartState(a: InventoryCartState, b: InventoryCartSt
   return x.length === y.length && x.every((l, i) => l === y[i]);
 }
 
-export function inventoryCartStateText(s: InventoryCartState): string {
-  return s.kind === 'success'
-    ? `InventoryCartState.success(cartList: ${s.cartList})`
-    : `InventoryCartState.${s.kind}()`;
-}
-
 function success(lines: Lines): InventoryCartState {
   return { kind: 'success', cartList: Object.isFrozen(lines) ? lines : Object.freeze([...lines]) };
 }

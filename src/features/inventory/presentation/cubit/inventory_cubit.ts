@@ -48,17 +48,6 @@ export function sameInventoryState(a: InventoryState, b: InventoryState): boolea
   return true;
 }
 
-export function inventoryStateText(s: InventoryState): string {
-  switch (s.kind) {
-    case 'success':
-      return `InventoryState.success(outcomeList: ${s.outcomeList}, hasData: ${s.hasData})`;
-    case 'error':
-      return `InventoryState.error(errorMessage: ${s.errorMessage})`;
-    default:
-      return `InventoryState.${s.kind}()`;
-  }
-}
-
 /** What failed, as the user reads it: "Не удалось <action>". */
 export const inventoryFailureActions = {
   list: 'загрузить инвентаризации',

@@ -33,13 +33,6 @@ export const OutcomeStatus = {
   canceled: 'canceled',
 } as const;
 
-/** Posted sales: their stock, balances and payments are booked. */
-export const POSTED_OUTCOME_STATUSES: ReadonlySet<string> = new Set([OutcomeStatus.complete, OutcomeStatus.finished]);
-
-export function isPostedOutcomeStatus(status: string | null | undefined): boolean {
-  return POSTED_OUTCOME_STATUSES.has(status ?? '');
-}
-
 /** The id shown for a sale that has none yet. */
 export const NEW_DOCUMENT_ID = 'New Document';
 

@@ -73,24 +73,6 @@ export function sameOutcomeFilterState(a: OutcomeFilterState, b: OutcomeFilterSt
   return true;
 }
 
-/** The state's text form, for logs. */
-export function outcomeFilterStateText(s: OutcomeFilterState): string {
-  switch (s.kind) {
-    case 'initial':
-      return 'OutcomeFilterState.initial()';
-    case 'loading':
-      return 'OutcomeFilterState.loading()';
-    case 'error':
-      return `OutcomeFilterState.error(message: ${s.message})`;
-    case 'success':
-      return (
-        `OutcomeFilterState.success(allOutcomes: [${s.allOutcomes.length}], displayedOutcomes: [${s.displayedOutcomes.length}], ` +
-        `currentFilter: ${s.currentFilter.toString()}, searchQuery: ${s.searchQuery}, totalCount: ${s.totalCount}, ` +
-        `searchResultCount: ${s.searchResultCount})`
-      );
-  }
-}
-
 /** A whole amount keeps one decimal zero (1500 reads 1500.0), as the amount's search text. */
 function amountSearchText(v: number): string {
   return Number.isInteger(v) ? v.toFixed(1) : String(v);

@@ -17,8 +17,9 @@ import { isFromStoreOrder } from '../widgets/list/outcome_list_info';
 import { useCreateNewOutcomeDocument, useOpenOutcomeDocument } from '../widgets/list/outcome_opening';
 import { FilteredOutcomeTable, OutcomeCardList } from '../widgets/list/outcome_row_views';
 import { useOutcomeDirectories } from '../widgets/list/use_outcome_directories';
+import { AppColors } from '../../../../core/themes/app_colors';
 
-const TEAL = '#0E6E6A';
+const TEAL = AppColors.accent;
 
 function StoreOnlyChip({ on, onTap }: { readonly on: boolean; readonly onTap: () => void }): ReactElement {
   return (

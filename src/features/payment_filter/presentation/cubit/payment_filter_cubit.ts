@@ -35,7 +35,6 @@ export type ReadJournal = (
   onProgress: JournalProgress,
 ) => Promise<PaymentJournalResult>;
 
-
 /**
  * The app-wide holder of the payment journal: the last result survives between visits. Only the newest
  * load may emit; an older one that finishes later is dropped.

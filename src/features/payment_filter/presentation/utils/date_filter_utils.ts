@@ -11,7 +11,6 @@ export const DateFilterType = {
   allTime: 'allTime',
 } as const;
 export type DateFilterType = (typeof DateFilterType)[keyof typeof DateFilterType];
-export const dateFilterTypeValues: readonly DateFilterType[] = Object.values(DateFilterType);
 
 export interface PeriodMap {
   readonly startDate: Date;

@@ -5,7 +5,10 @@ import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/ap
 import { searchProductMovementsUseCase } from '../../../../core/sls/product_sl';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { SummarySelection } from '../../../finance_overview/domain/summary_selection';
-import { SummaryPeriodControls, pickSummaryPeriod } from '../../../company/presentation/widgets/dashboard_cards';
+import {
+  SummaryPeriodControls,
+  pickSummaryPeriod,
+} from '../../../company/presentation/widgets/summary_period_controls';
 import { failureText } from '../../../units/domain/ref_book';
 import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
 import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';

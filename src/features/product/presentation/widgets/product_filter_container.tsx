@@ -10,6 +10,7 @@ import { BrandCubit } from '../../../brand/presentation/cubit/brand_cubit';
 import { CategoryCubit } from '../../../category/presentation/cubit/category_cubit';
 import { useSuppliers, useWarehouses } from './catalogue_refs';
 import { RefSelect, type RefOption } from './ref_select';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** The four reference filters of a product list; null is "no filter". */
 export interface ProductRefFilters {
@@ -44,7 +45,7 @@ export interface FilterButtonActions {
 /** The catalogue's buttons under the filters; all of them are always enabled. */
 export function FilterButtonBar(props: FilterButtonActions): ReactElement {
   return (
-    <HScrollHint fadeColor="#FFFFFF">
+    <HScrollHint fadeColor={AppColors.white}>
       <Box sx={{ display: 'flex', gap: 1, justifyContent: 'flex-end', minWidth: 'max-content', py: 0.5 }}>
         <Button variant="outlined" onClick={props.onReprice}>
           Переоценка

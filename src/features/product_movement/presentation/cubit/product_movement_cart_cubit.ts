@@ -11,14 +11,6 @@ export function movementCartListOf(state: ProductMovementCartState): Lines {
   return state.kind === 'success' ? state.cartList : [];
 }
 
-/** Same variant and the very same line records in the same order. */
-export function sameMovementCartState(a: ProductMovementCartState, b: ProductMovementCartState): boolean {
-  if (a.kind !== b.kind) return false;
-  const x = movementCartListOf(a);
-  const y = movementCartListOf(b);
-  return x.length === y.length && x.every((l, i) => l === y[i]);
-}
-
 const success = (lines: Lines): ProductMovementCartState => ({ kind: 'success', cartList: Object.freeze([...lines]) });
 
 /** The lines of the transfer open in the editor, shared app-wide. */

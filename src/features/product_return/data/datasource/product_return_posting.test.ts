@@ -233,6 +233,24 @@ describe('cancelling a client return', () => {
     expect(await books()).toEqual(before);
   });
 
+  it('takes back the bonus entries of the return itself, and only those', async () => {
+    await postProductReturn(db, C, 'w1', aReturn('r1', [returnLine('p1', 2)]));
+    const ledger = (id: string) => db.doc(`companies/${C}/bonus_ledger/${id}`);
+    const entry = (source: string, amount: number) => ({ clientId: 'c1', type: 'reversal', amount, source, sourceId: 'r1' });
+    await ledger('rb1').set(entry('return', -5));
+    await ledger('rb2').set(entry('return', -2.5));
+    // another kind of entry that happens to carry the same source id stays as it is
+    await ledger('other').set(entry('allocation', -7));
+    const at = new Date(2025, 2, 21, 9, 0, 0);
+
+    await cancelProductReturn(db, C, aReturn('r1', [returnLine('p1', 2)]), () => at);
+
+    const taken = await data(db, `companies/${C}/bonus_ledger/retc_r1_${at.getTime()}`);
+    expect(taken).toMatchObject({ clientId: 'c1', type: 'reversal', amount: 7.5, source: 'return', sourceId: 'r1' });
+    const all = await db.collection(`companies/${C}/bonus_ledger`).where('sourceId', '==', 'r1').get();
+    expect(all.docs.map((d) => d.id).sort()).toEqual(['other', 'rb1', 'rb2', `retc_r1_${at.getTime()}`]);
+  });
+
   it('a cancelled return can be posted again', async () => {
     await postProductReturn(db, C, 'w1', aReturn('r1', [returnLine('p1', 2)]));
     await cancelProductReturn(db, C, aReturn('r1', [returnLine('p1', 2)]));

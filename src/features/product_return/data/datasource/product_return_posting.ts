@@ -22,6 +22,7 @@ import { roundAmount } from '../../../../core/utils/round_amount';
 import { allocateStatyaPaymentFifo } from '../../../../core/utils/statya_document_allocation';
 import { balanceRowRef, writeUnifiedBalance } from '../../../../core/utils/unified_balance';
 import { BonusTx } from '../../../bonus/data/bonus_tx';
+import { planReturnCancel, returnCancelEntryId } from '../../../../core/utils/cashback_engine';
 import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { ReconciliationScheduler } from '../../../finance_overview/data/reconciliation_scheduler';
 import { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
@@ -391,6 +392,9 @@ export async function cancelStoredProductReturn(
 ): Promise<ProductReturnEntity> {
   const base = `companies/${companyId}`;
   try {
+    // The return's own bonus entries: the cancel takes back what they moved.
+    const ledger = await db.collection(`${base}/bonus_ledger`).where('sourceId', '==', id).get();
+    const returnEntryIds = ledger.docs.filter((d) => d.get('source') === 'return').map((d) => d.id);
     const done = await db.runTransaction(async (tx: Transaction) => {
       const now = clock();
       const ref = returnRef(db, companyId, id);
@@ -422,6 +426,7 @@ export async function cancelStoredProductReturn(
       const bonus = await BonusTx.open(tx, clientId, companyId, db, {
         clientSnap,
         reverseAllocationIds: allocations.map((a) => a.id),
+        entryIds: returnEntryIds,
       });
 
       // Writes.
@@ -476,6 +481,15 @@ export async function cancelStoredProductReturn(
       bonus.reverseAccruals(
         allocations.map((a) => a.id),
         'return',
+      );
+      bonus.add(
+        planReturnCancel({
+          clientId,
+          entryId: returnCancelEntryId(id, now.getTime()),
+          entries: bonus.storedEntries(returnEntryIds),
+          mainCurrencyId: bonus.mainCurrencyId ?? '',
+          returnId: id,
+        }),
       );
       bonus.commit(tx);
       totals.applyIn(db, companyId, tx);

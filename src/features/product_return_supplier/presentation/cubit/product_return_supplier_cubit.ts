@@ -32,19 +32,6 @@ export function outcomeListOf(state: ProductReturnSupplierState): readonly Produ
   return state.kind === 'success' ? state.outcomeList : [];
 }
 
-/** Two states are equal when they are of one kind and hold the same returns (element by element). */
-export function sameProductReturnSupplierState(a: ProductReturnSupplierState, b: ProductReturnSupplierState): boolean {
-  if (a.kind !== b.kind) return false;
-  if (a.kind === 'success' && b.kind === 'success')
-    return (
-      a.listNote === b.listNote &&
-      a.outcomeList.length === b.outcomeList.length &&
-      a.outcomeList.every((x, i) => x === b.outcomeList[i])
-    );
-  if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
-  return true;
-}
-
 /** A failure's own text: what its class says of itself, else its message (no "Error: " in front). */
 function messageOf(e: unknown): string {
   if (e instanceof Error) return e.toString !== Error.prototype.toString ? e.toString() : e.message;

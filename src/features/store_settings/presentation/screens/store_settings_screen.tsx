@@ -1,7 +1,3 @@
-import AutoFixHighIcon from '@mui/icons-material/AutoFixHigh';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import LinkIcon from '@mui/icons-material/Link';
-import QrCode2Icon from '@mui/icons-material/QrCode2';
 import {
   Box,
   Button,
@@ -9,19 +5,10 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  FormControlLabel,
-  IconButton,
-  InputAdornment,
-  MenuItem,
-  Radio,
-  RadioGroup,
   Stack,
-  Switch,
-  TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, type ChangeEvent, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { storageImageService } from '../../../../core/sls/company_sl';
 import { pickProcessAndUpload } from '../../../../core/services/image_pipeline/image_pick';
 import { ImagePreset } from '../../../../core/services/image_pipeline/image_presets';
@@ -33,43 +20,29 @@ import { BusyFilledButton } from '../../../../core/shared_widgets/buttons/busy_f
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
-import { resolveStoreBrandImages } from '../../../../core/utils/brand_images';
-import { PhoneMaskInputFormatter } from '../../../../core/utils/phone_format';
 import { useResponsive } from '../../../../core/utils/responsive';
-import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
 import {
   NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { MarketQrPoster } from '../../../web_link/domain/market_qr_poster';
-import { MarketSite } from '../../../web_link/domain/market_site';
-import { showMarketShareSheet, showStoreMarketQrDialog } from '../../../web_link/presentation/dialogs/market_qr_dialog';
 import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
-import {
-  DeliveryMode,
-  DeliveryModes,
-  PublishModes,
-  SalesModels,
-  type PublishMode,
-  type SalesModel,
-} from '../../domain/entities/store_settings_entity';
-import { slugify, storeUrl } from '../../domain/store_settings_rules';
-import { StoreSettingsCubit, type StoreSettingsState } from '../cubit/store_settings_cubit';
-import { StoreImageField } from '../widgets/store_image_field';
+import { StoreSettingsCubit } from '../cubit/store_settings_cubit';
 import { StoreImageLedger } from '../widgets/store_image_ledger';
 import {
-  MONEY_INPUT,
   collectSettings,
   unreadableAmountField,
-  filterSlugInput,
   formFromSettings,
   phoneIsComplete,
-  salesModelHint,
   saveNotice,
   type StoreSettingsFormValues,
 } from '../widgets/store_settings_form';
+import { StoreCatalogCard } from '../widgets/store_catalog_card';
+import { StoreDeliveryCard } from '../widgets/store_delivery_card';
+import { StoreProfileCard, type Slot } from '../widgets/store_profile_card';
+import { StorePublicationCard } from '../widgets/store_publication_card';
+import { SwitchRow } from '../widgets/store_settings_fields';
 
 export const STORE_SETTINGS_PERMISSION = 'Доступ к настройкам магазина';
 const TITLE = 'Интернет-магазин';
@@ -114,8 +87,6 @@ function FirstSaveQuestion({ close }: { close: (answer: boolean) => void }): Rea
     </>
   );
 }
-
-type Slot = 'logo' | 'cover';
 
 function deleteImageFiles(image: StoredImage): Promise<unknown> {
   const service = storageImageService();
@@ -241,7 +212,7 @@ export function StoreSettingsView({
 
   const cards = {
     publication: (
-      <PublicationCard
+      <StorePublicationCard
         key="pub"
         state={state}
         form={form}
@@ -251,7 +222,7 @@ export function StoreSettingsView({
       />
     ),
     profile: (
-      <ProfileCard
+      <StoreProfileCard
         key="profile"
         form={form}
         set={set}
@@ -261,8 +232,8 @@ export function StoreSettingsView({
         onRemove={remove}
       />
     ),
-    catalog: <CatalogCard key="catalog" state={state} form={form} set={set} />,
-    delivery: <DeliveryCard key="delivery" form={form} set={set} wide={isDesktop} />,
+    catalog: <StoreCatalogCard key="catalog" state={state} form={form} set={set} />,
+    delivery: <StoreDeliveryCard key="delivery" form={form} set={set} wide={isDesktop} />,
     orders: (
       <AppCard key="orders" title="Заказы">
         <SwitchRow label="Звук при новом заказе" checked={form.orderSound} onChange={(v) => set({ orderSound: v })} />
@@ -321,367 +292,5 @@ function Page({ children }: { children: ReactNode }): ReactElement {
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       {children}
     </Box>
-  );
-}
-
-interface CardProps {
-  form: StoreSettingsFormValues;
-  set: (patch: Partial<StoreSettingsFormValues>) => void;
-}
-
-function SwitchRow(props: {
-  label: string;
-  subtitle?: string;
-  checked: boolean;
-  onChange: (v: boolean) => void;
-}): ReactElement {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography>{props.label}</Typography>
-        {props.subtitle && (
-          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-            {props.subtitle}
-          </Typography>
-        )}
-      </Box>
-      <Switch
-        checked={props.checked}
-        onChange={(_, v) => props.onChange(v)}
-        slotProps={{ input: { 'aria-label': props.label } }}
-      />
-    </Box>
-  );
-}
-
-/** The marketplace site address once it is known: the shop's storefront lives there. */
-function useMarketSiteUrl(): string | undefined {
-  const [site, setSite] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void MarketSite.siteUrl().then((url) => live && setSite(url));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return site;
-}
-
-function PublicationCard({
-  state,
-  form,
-  set,
-  companyId,
-  companyLogo,
-}: CardProps & { state: StoreSettingsState; companyId: string; companyLogo: string }): ReactElement {
-  const saved = state.settings;
-  const site = useMarketSiteUrl();
-  const url = state.exists ? storeUrl(saved?.slug, site) : null;
-  const slug = saved?.slug.trim() ?? '';
-  return (
-    <AppCard title="Публикация">
-      <SwitchRow
-        label="Магазин включён"
-        subtitle={
-          form.isEnabled ? 'Покупатели видят магазин и могут заказывать.' : 'На сайте: «Магазин временно недоступен».'
-        }
-        checked={form.isEnabled}
-        onChange={(v) => set({ isEnabled: v })}
-      />
-      <Typography variant="bodySmall" sx={{ color: 'text.secondary', display: 'block', mb: 1 }}>
-        {'Нужно: адрес магазина (slug) и хотя бы одна точка магазина или доставка.' +
-          (state.hasPublicWarehouse ? '' : ' Точек магазина пока нет.')}
-      </Typography>
-      <SwitchRow
-        label="Открыт для всех"
-        subtitle={
-          form.isOpen
-            ? 'Каталог и цены уровня по умолчанию видят гости.'
-            : 'Закрыт: каталог видят только клиенты с доступом.'
-        }
-        checked={form.isOpen}
-        onChange={(v) => set({ isOpen: v })}
-      />
-      {url && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }} data-testid="store-link">
-          <LinkIcon fontSize="small" />
-          <Typography data-testid="store-link-url" sx={{ userSelect: 'text', wordBreak: 'break-all' }}>
-            {url.slice(0, url.length - slug.length)}
-            <Box component="span" sx={{ fontWeight: 600 }}>
-              {slug}
-            </Box>
-          </Typography>
-          <Box sx={{ flex: 1 }} />
-          {site !== undefined && (
-            <Button
-              onClick={() => {
-                // The saved shop, not the fields being edited: the link already points at it.
-                const name = saved?.name ?? '';
-                const logo = resolveStoreBrandImages({ name: '', logoUrl: companyLogo }, saved).logoUrl;
-                void showMarketShareSheet(new MarketQrPoster(url, name, false, name, logo), url);
-              }}
-            >
-              Поделиться
-            </Button>
-          )}
-          <Tooltip title="QR магазина">
-            <IconButton
-              aria-label="QR магазина"
-              onClick={() => void showStoreMarketQrDialog(companyId, saved?.name ?? '')}
-            >
-              <QrCode2Icon />
-            </IconButton>
-          </Tooltip>
-        </Box>
-      )}
-    </AppCard>
-  );
-}
-
-function ProfileCard({
-  form,
-  set,
-  wide,
-  busy,
-  onPick,
-  onRemove,
-}: CardProps & {
-  wide: boolean;
-  busy: Record<Slot, boolean>;
-  onPick: (slot: Slot) => void;
-  onRemove: (slot: Slot) => void;
-}): ReactElement {
-  const slugInput = useRef<HTMLInputElement | null>(null);
-  const onSlug = (e: ChangeEvent<HTMLInputElement>) => {
-    const raw = e.target.value;
-    const at = e.target.selectionStart ?? raw.length;
-    const value = filterSlugInput(raw);
-    // Lower-casing keeps the cursor where it was; dropped characters move it back by their number.
-    const cursor = Math.max(0, Math.min(value.length, at - (raw.length - value.length)));
-    set({ slug: value });
-    requestAnimationFrame(() => slugInput.current?.setSelectionRange(cursor, cursor));
-  };
-  const mask = new PhoneMaskInputFormatter(form.country);
-  const logo = (
-    <StoreImageField
-      title="Логотип"
-      hint="100×100, до 50 КБ"
-      image={form.logo}
-      aspect={1}
-      busy={busy.logo}
-      onPick={() => onPick('logo')}
-      onRemove={() => onRemove('logo')}
-      stacked={wide}
-      caption={wide ? 'Логотип · 100×100, до 50 КБ' : undefined}
-    />
-  );
-  const cover = (
-    <StoreImageField
-      title="Обложка"
-      hint="800×250, до 150 КБ"
-      image={form.cover}
-      aspect={3.2}
-      busy={busy.cover}
-      onPick={() => onPick('cover')}
-      onRemove={() => onRemove('cover')}
-      stacked={wide}
-      fillWidth={wide}
-      caption={wide ? 'Обложка · 800×250, до 150 КБ' : undefined}
-    />
-  );
-  return (
-    <AppCard title="Профиль">
-      <Stack spacing={2}>
-        <TextField label="Название *" value={form.name} onChange={(e) => set({ name: e.target.value })} fullWidth />
-        <TextField
-          label="Адрес магазина (slug) *"
-          value={form.slug}
-          onChange={onSlug}
-          inputRef={slugInput}
-          helperText="Латиница a-z, цифры и дефис. Занятость адреса проверит сайт."
-          fullWidth
-          slotProps={{
-            input: {
-              startAdornment: <InputAdornment position="start">/ru/c/</InputAdornment>,
-              endAdornment: (
-                <InputAdornment position="end">
-                  <Tooltip title="Из названия">
-                    <IconButton aria-label="Из названия" onClick={() => set({ slug: slugify(form.name) })}>
-                      <AutoFixHighIcon fontSize="small" />
-                    </IconButton>
-                  </Tooltip>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <TextField
-          label="Описание"
-          value={form.description}
-          onChange={(e) => set({ description: e.target.value })}
-          multiline
-          minRows={2}
-          maxRows={5}
-          fullWidth
-        />
-        <TextField
-          label="Телефон"
-          value={form.phone}
-          onChange={(e) =>
-            set({
-              phone: mask.formatEditUpdate({ text: form.phone, cursor: 0 }, { text: e.target.value, cursor: 0 }).text,
-            })
-          }
-          fullWidth
-          slotProps={{
-            htmlInput: { inputMode: 'tel' },
-            input: { startAdornment: <InputAdornment position="start">{`+${form.country.dialCode} `}</InputAdornment> },
-          }}
-        />
-        {wide ? (
-          <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
-            {logo}
-            {cover}
-          </Box>
-        ) : (
-          <Stack spacing={2}>
-            {logo}
-            {cover}
-          </Stack>
-        )}
-      </Stack>
-    </AppCard>
-  );
-}
-
-function Dropdown<T extends string>(props: {
-  label: string;
-  value: T;
-  options: readonly T[];
-  labelOf: (v: T) => string;
-  onChange: (v: T) => void;
-  helperText?: string;
-}): ReactElement {
-  return (
-    <TextField
-      key={`${props.label}:${props.value}`}
-      select
-      fullWidth
-      label={props.label}
-      value={props.value}
-      helperText={props.helperText}
-      onChange={(e) => {
-        if (e.target.value !== '') props.onChange(e.target.value as T);
-      }}
-    >
-      {props.options.map((o) => (
-        <MenuItem key={o} value={o}>
-          {props.labelOf(o)}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
-
-function CatalogCard({ state, form, set }: CardProps & { state: StoreSettingsState }): ReactElement {
-  const nav = useSafeNavigation();
-  return (
-    <AppCard title="Каталог">
-      <Stack spacing={2}>
-        <Dropdown<SalesModel>
-          label="Модель продаж"
-          value={form.salesModel}
-          options={SalesModels.members}
-          labelOf={SalesModels.label}
-          onChange={(v) => set({ salesModel: v })}
-          helperText={salesModelHint(form.salesModel, state.defaultLevel, state.settings, state.exists)}
-        />
-        <Dropdown<PublishMode>
-          label="Публикация"
-          value={form.publishMode}
-          options={PublishModes.members}
-          labelOf={PublishModes.label}
-          onChange={(v) => set({ publishMode: v })}
-        />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <InfoOutlinedIcon fontSize="small" sx={{ color: 'text.secondary' }} />
-          <Typography variant="bodySmall" sx={{ flex: 1 }}>
-            Отображение остатков настраивается в уровнях клиентов
-          </Typography>
-          <Button onClick={() => void nav.safePush('/client_levels')}>Уровни клиентов</Button>
-        </Box>
-      </Stack>
-    </AppCard>
-  );
-}
-
-function AmountField(props: { label: string; value: string; onChange: (v: string) => void }): ReactElement {
-  return (
-    <TextField
-      label={props.label}
-      value={props.value}
-      onChange={(e) => {
-        if (MONEY_INPUT.test(e.target.value)) props.onChange(e.target.value);
-      }}
-      fullWidth
-      slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-    />
-  );
-}
-
-function DeliveryCard({ form, set, wide }: CardProps & { wide: boolean }): ReactElement {
-  const mode = form.deliveryMode;
-  const price = (
-    <AmountField label="Цена доставки" value={form.deliveryPrice} onChange={(v) => set({ deliveryPrice: v })} />
-  );
-  const freeFrom = (
-    <AmountField label="Бесплатно от суммы заказа" value={form.freeFrom} onChange={(v) => set({ freeFrom: v })} />
-  );
-  return (
-    <AppCard title="Доставка">
-      <Stack spacing={2}>
-        <SwitchRow
-          label="Доставка"
-          subtitle={form.deliveryEnabled ? 'Покупатель может выбрать доставку.' : 'Только самовывоз из точек магазина.'}
-          checked={form.deliveryEnabled}
-          onChange={(v) => set({ deliveryEnabled: v })}
-        />
-        {form.deliveryEnabled &&
-          (wide ? (
-            <Dropdown<DeliveryMode>
-              label="Стоимость доставки"
-              value={mode}
-              options={DeliveryModes.members}
-              labelOf={DeliveryModes.label}
-              onChange={(v) => set({ deliveryMode: v })}
-            />
-          ) : (
-            <RadioGroup value={mode} onChange={(_, v) => set({ deliveryMode: DeliveryModes.fromCode(v) })}>
-              {DeliveryModes.members.map((m) => (
-                <FormControlLabel key={m} value={m} control={<Radio />} label={DeliveryModes.label(m)} />
-              ))}
-            </RadioGroup>
-          ))}
-        {mode !== DeliveryMode.byAgreement &&
-          (mode === DeliveryMode.freeFrom ? (
-            wide ? (
-              <Box sx={{ display: 'flex', gap: 2 }}>
-                {price}
-                {freeFrom}
-              </Box>
-            ) : (
-              <Stack spacing={2}>
-                {price}
-                {freeFrom}
-              </Stack>
-            )
-          ) : (
-            price
-          ))}
-        <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-          Суммы — в главной валюте компании.
-        </Typography>
-      </Stack>
-    </AppCard>
   );
 }

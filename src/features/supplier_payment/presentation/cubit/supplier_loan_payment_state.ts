@@ -45,14 +45,3 @@ export function sameSupplierLoanPaymentState(a: SupplierLoanPaymentState, b: Sup
     );
   return true;
 }
-
-export function supplierLoanPaymentStateText(state: SupplierLoanPaymentState): string {
-  switch (state.kind) {
-    case 'error':
-      return `SupplierLoanPaymentState.error(errorMessage: ${state.errorMessage})`;
-    case 'success':
-      return `SupplierLoanPaymentState.success(unpaidIncomeList: ${state.unpaidIncomeList.length}, allocationList: ${state.allocationList.length})`;
-    default:
-      return `SupplierLoanPaymentState.${state.kind}()`;
-  }
-}

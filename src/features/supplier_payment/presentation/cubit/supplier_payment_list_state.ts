@@ -53,16 +53,3 @@ export function sameSupplierPaymentListState(a: SupplierPaymentListState, b: Sup
     );
   return true;
 }
-
-export function supplierPaymentListStateText(state: SupplierPaymentListState): string {
-  switch (state.kind) {
-    case 'error':
-      return `SupplierPaymentListState.error(errorMessage: ${state.errorMessage})`;
-    case 'success':
-      return `SupplierPaymentListState.success(paymentList: ${state.paymentList.length})`;
-    case 'filtered':
-      return `SupplierPaymentListState.filtered(raw: ${state.raw.length}, filtered: ${state.filtered.length}, filter: ${String(state.filter)})`;
-    default:
-      return `SupplierPaymentListState.${state.kind}()`;
-  }
-}

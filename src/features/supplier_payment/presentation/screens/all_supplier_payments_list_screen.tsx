@@ -164,9 +164,7 @@ export function AllSupplierPaymentsListScreen(): ReactElement {
         onPay={() => void pay()}
       />
       {area}
-      {!isDesktop ? (
-        <CreateFab label="Оплатить" onCreate={() => void pay()} />
-      ) : null}
+      {!isDesktop ? <CreateFab label="Оплатить" onCreate={() => void pay()} /> : null}
     </Box>
   );
 }

@@ -1,9 +1,6 @@
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import StorefrontIcon from '@mui/icons-material/Storefront';
 import {
   Box,
   Button,
-  ButtonBase,
   CircularProgress,
   DialogActions,
   DialogContent,
@@ -11,18 +8,17 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
-import { ensureOwnCashier, OwnCashierName } from '../../../../core/shared_widgets/flows/own_cashier';
-import { SearchableDropdownFormField } from '../../../../core/shared_widgets/inputs/input_components';
+import { ensureOwnCashier } from '../../../../core/shared_widgets/flows/own_cashier';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
 import { pickDocumentDateTime } from '../../../../core/utils/document_date_picker';
-import { cashierDisplayName, ownCashierOf } from '../../../../core/utils/name_lookups';
+import { ownCashierOf } from '../../../../core/utils/name_lookups';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -61,10 +57,7 @@ import {
 } from '../widgets/loan_payment/payment_confirmation_content';
 import { SupplierPaymentAppBar } from '../widgets/loan_payment/supplier_payment_app_bar';
 import { SupplierPaymentBottomBar } from '../widgets/loan_payment/supplier_payment_bottom_bar';
-import {
-  NoSupplierPlaceholder,
-  SupplierPaymentLoadingScreen,
-} from '../widgets/loan_payment/supplier_payment_loading_screen';
+import { SupplierPaymentLoadingScreen } from '../widgets/loan_payment/supplier_payment_loading_screen';
 import { SupplierPaymentSummaryPanel } from '../widgets/loan_payment/supplier_payment_summary_panel';
 import { buildPaymentInfoCard } from '../../../../core/shared_widgets/cards/payment_info_card';
 import { SupplierAllocationPreviewWidget } from '../widgets/shared/supplier_allocation_preview_widget';
@@ -78,9 +71,14 @@ import {
   supplierPaymentRecord,
   visibleAmounts,
 } from './supplier_loan_payment_services';
-import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
+import {
+  SupplierPaymentCashierField,
+  SupplierPaymentDateField,
+  SupplierPaymentSupplierField,
+} from '../widgets/loan_payment/supplier_payment_fields';
+import { AppColors } from '../../../../core/themes/app_colors';
 
-const GREY = '#6B7B7F';
+const GREY = AppColors.greyText;
 
 export interface SupplierLoanPaymentScreenProps {
   /** Absent when the screen is opened without one: the supplier is chosen on the screen. */
@@ -90,24 +88,6 @@ export interface SupplierLoanPaymentScreenProps {
   /** The receipt to pay when opened from a purchase receipt. */
   readonly incomeId?: string;
 }
-
-const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
-
-function FieldLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{children}</Typography>;
-}
-
-const boxSx = {
-  height: 40,
-  display: 'flex',
-  alignItems: 'center',
-  px: '12px',
-  border: '1px solid #DCD9D1',
-  borderRadius: '8px',
-  width: '100%',
-  boxSizing: 'border-box',
-  justifyContent: 'space-between',
-} as const;
 
 /** Paying a supplier in cash from the user's own desk; also shows a payment and cancels a posted one. */
 export function SupplierLoanPaymentScreen(props: SupplierLoanPaymentScreenProps): ReactElement {
@@ -558,65 +538,16 @@ function LoanPayment({
   if (loadingIncomes || loadingAllocations || busy)
     return <SupplierPaymentLoadingScreen existing={existing} supplierName={supplier?.name} status={status} />;
 
-  const supplierItems = (() => {
-    const list = suppliers.kind === 'success' ? suppliers.supplierList.filter((s) => !s.isDeleted) : [];
-    if (supplier && !list.some((s) => s.id === supplier.id)) list.push(supplier);
-    return list.map((s) => ({ value: s.id ?? '', child: <Typography noWrap>{s.name}</Typography> }));
-  })();
-  const supplierField = existing ? (
-    <Box>
-      <FieldLabel>Поставщик</FieldLabel>
-      <Box sx={boxSx}>
-        <Typography noWrap>{supplier?.name || '—'}</Typography>
-      </Box>
-      {supplier && (
-        <Typography sx={{ fontSize: 12.5, color: GREY, mt: '4px' }}>
-          {`Менеджер: ${supplier.manager} · Телефон: ${supplier.phoneNumber}`}
-        </Typography>
-      )}
-    </Box>
-  ) : (
-    <Stack sx={{ gap: '12px' }}>
-      <Stack direction="row" sx={{ alignItems: 'flex-end', gap: '8px' }}>
-        <StorefrontIcon sx={{ color: GREY, mb: '10px' }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <SearchableDropdownFormField
-            label="Поставщик"
-            hint="Поставщик не выбран"
-            value={supplier?.id && supplierItems.some((i) => i.value === supplier.id) ? supplier.id : null}
-            items={supplierItems}
-            onChanged={(id) => {
-              const list = suppliers.kind === 'success' ? suppliers.supplierList : [];
-              void onSupplierChanged(list.find((s) => s.id === id) ?? (supplier?.id === id ? supplier : undefined));
-            }}
-          />
-        </Box>
-      </Stack>
-      {!supplier && <NoSupplierPlaceholder />}
-    </Stack>
+  const supplierField = (
+    <SupplierPaymentSupplierField
+      existing={existing}
+      supplier={supplier}
+      suppliers={suppliers}
+      onSupplierChanged={onSupplierChanged}
+    />
   );
-
-  const cashierField = (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <FieldLabel>Касса</FieldLabel>
-      <Box sx={boxSx}>
-        {existing ? (
-          <Typography noWrap>{cashier ? cashierDisplayName(users, cashier) : '—'}</Typography>
-        ) : (
-          <OwnCashierName context={own} users={users} />
-        )}
-      </Box>
-    </Box>
-  );
-  const dateField = existing ? null : (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <FieldLabel>Дата и время</FieldLabel>
-      <ButtonBase aria-label="Дата и время" sx={boxSx} onClick={() => void pickDate()}>
-        <Typography data-testid="payment-date">{dateTimeText(date)}</Typography>
-        <CalendarMonthIcon fontSize="small" sx={{ color: GREY }} />
-      </ButtonBase>
-    </Box>
-  );
+  const cashierField = <SupplierPaymentCashierField existing={existing} cashier={cashier} users={users} own={own} />;
+  const dateField = existing ? null : <SupplierPaymentDateField date={date} onPick={() => void pickDate()} />;
   const paymentInputs = SupplierPaymentWidgets.buildPaymentInputs(
     selectedCurrencyId,
     warnings,
@@ -643,7 +574,14 @@ function LoanPayment({
   );
 
   const mainCard = (
-    <Box sx={{ bgcolor: '#FFFFFF', border: '1px solid #E4E1DA', borderRadius: '10px', p: isMobile ? '16px' : '20px' }}>
+    <Box
+      sx={{
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.cardBorder}`,
+        borderRadius: '10px',
+        p: isMobile ? '16px' : '20px',
+      }}
+    >
       <Stack sx={{ gap: '16px' }}>
         {!isMobile && (
           <Box>
@@ -708,7 +646,7 @@ function LoanPayment({
     <Box
       data-testid="supplier-loan-payment-screen"
       data-desktop={isDesktop ? 'true' : 'false'}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#F3F1EC' }}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}
     >
       {appBar}
       {isMobile ? (

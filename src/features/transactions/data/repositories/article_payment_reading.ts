@@ -20,8 +20,3 @@ export function readArticlePayments(maps: readonly JsonMap[]): ArticlePaymentLis
   }
   return bad.length === 0 ? list : Object.assign(list, { unreadableIds: bad });
 }
-
-/** The ids a list could not read (none for a plain array). */
-export function unreadableIdsOf(list: readonly PaymentModel[]): readonly string[] {
-  return (list as ArticlePaymentList).unreadableIds ?? [];
-}

@@ -56,12 +56,6 @@ export interface ArticlePeriodTotals {
   readonly paymentCount: number;
 }
 
-export const emptyArticlePeriodTotals: ArticlePeriodTotals = {
-  amountsByCurrency: {},
-  profitsByCurrency: {},
-  paymentCount: 0,
-};
-
 /** Where the next page of an article's payments continues. */
 export interface ArticlePaymentsCursor {
   /** The range's month keys, newest first, fixed by the first page. */

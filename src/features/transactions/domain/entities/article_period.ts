@@ -10,10 +10,6 @@ import { ArticleDateRange, monthRangeOf } from './article_analytics';
 export const articlePeriodModes = ['today', 'day', 'week', 'month', 'custom'] as const;
 export type ArticlePeriodMode = (typeof articlePeriodModes)[number];
 
-export function articlePeriodModeText(mode: ArticlePeriodMode): string {
-  return `ArticlePeriodMode.${mode}`;
-}
-
 const midnight = (y: number, m: number, d: number) => new Date(y, m, d);
 const midnightOf = (t: Date) => midnight(t.getFullYear(), t.getMonth(), t.getDate());
 

@@ -29,10 +29,7 @@ export class ExpenseCategoryCubit extends ArticleBookCubit<ExpenseCategoryEntity
   }
 
   getCategoryList(companyId: string): Promise<void> {
-    return this.loadList(
-      () => getExpenseCategoryListUsecase().call(companyId),
-      'загрузить категории расходов',
-    );
+    return this.loadList(() => getExpenseCategoryListUsecase().call(companyId), 'загрузить категории расходов');
   }
 
   /** Stores a category whose id the caller chose; resolves with it, or with undefined when the write failed. */

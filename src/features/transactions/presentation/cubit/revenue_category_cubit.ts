@@ -29,10 +29,7 @@ export class RevenueCategoryCubit extends ArticleBookCubit<RevenueCategoryEntity
   }
 
   getCategoryList(companyId: string): Promise<void> {
-    return this.loadList(
-      () => getRevenueCategoryListUsecase().call(companyId),
-      'загрузить категории доходов',
-    );
+    return this.loadList(() => getRevenueCategoryListUsecase().call(companyId), 'загрузить категории доходов');
   }
 
   /** Stores a category whose id the caller chose; resolves with it, or with undefined when the write failed. */

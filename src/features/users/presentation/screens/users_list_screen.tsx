@@ -3,9 +3,8 @@ import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import PersonAddAlt from '@mui/icons-material/PersonAddAlt';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { PermissionKeys } from '../../../../core/constants/permissions';
-import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { EntityListTile } from '../../../../core/shared_widgets/entity_page/entity_page';
 import { useCubitState } from '../../../../core/state';
@@ -14,6 +13,7 @@ import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
 import {
   InviteCodesSection,
   showCreateInviteDialog,
@@ -37,10 +37,6 @@ import { memberDisplayName } from '../member_name';
 import { useLiveMembers } from '../hooks/live_members';
 import { AppColors } from '../../../../core/themes/app_colors';
 
-export function fullNameOf(u: Pick<UserEntity, 'name' | 'lastName'>): string {
-  return `${u.name} ${u.lastName}`.trim();
-}
-
 /** "12.5% с прибыли", "3.0% с продаж" or nothing. */
 export function percentLabel(u: Pick<UserEntity, 'percentFromEarning' | 'percentFromTotal'>): string | undefined {
   if (u.percentFromEarning > 0) return `${u.percentFromEarning.toFixed(1)}% с прибыли`;
@@ -48,22 +44,14 @@ export function percentLabel(u: Pick<UserEntity, 'percentFromEarning' | 'percent
   return undefined;
 }
 
-/** The company's name for invitations, read once. */
+/** The company's name for invitations, from the app-wide company holder (loaded here when nothing has loaded it). */
 export function useCompanyName(companyId: string): string {
-  const [name, setName] = useState('');
+  const cubit = useCubit(CompanyCubit);
+  const state = useCubitState(cubit);
   useEffect(() => {
-    if (!companyId) return;
-    let alive = true;
-    firebaseFirestore()
-      .doc(`companies/${companyId}`)
-      .get()
-      .then((s) => alive && setName(typeof s.get('name') === 'string' ? (s.get('name') as string) : ''))
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, [companyId]);
-  return name;
+    if (companyId && state.kind === 'initial') void cubit.getCompany(companyId);
+  }, [companyId, cubit, state.kind]);
+  return state.kind === 'success' && state.company.id === companyId ? state.company.name : '';
 }
 
 export function UsersListScreen() {

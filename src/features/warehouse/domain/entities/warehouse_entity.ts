@@ -329,7 +329,3 @@ export class WarehouseEntity implements WarehouseFields {
     return StoreCountry.labelOf(this.country, this.countryName);
   }
 }
-
-export function isWarehouseEntity(v: unknown): v is WarehouseEntity {
-  return v instanceof WarehouseEntity;
-}

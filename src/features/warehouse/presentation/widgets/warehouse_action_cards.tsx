@@ -17,11 +17,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { showMovementProductsPickerPopup } from './movement_products_picker_popup';
-import {
-  draftTempId,
-  storeActionStarters,
-  type StoreActionKey,
-} from './warehouse_screen/store_action_starters';
+import { draftTempId, storeActionStarters, type StoreActionKey } from './warehouse_screen/store_action_starters';
 
 const REORDER_ROUTE = '/stocks_warehouse_screen';
 
@@ -76,31 +72,31 @@ export function WarehouseManagementCard({ warehouse }: { readonly warehouse: War
         Товары склада
       </Button>
       <Button
-          onClick={() => {
-            const user = auth.currentUser;
-            if (!user || !warehouse.id) return;
-            // a new stock-taking is priced in the main currency, so it must be known first
-            const main = requireMainCurrency({
-              currencyList,
-              companyId: user.companyId ?? '',
-              reloadCurrencies: (id) => void currencies.getCurrencyList(id),
-              notify: (m, ms) => notify.show(m, { durationMs: ms }),
-            });
-            if (!main) return;
-            storeActionStarters.stockTaking({
-              warehouseId: warehouse.id,
-              warehouseName: warehouse.name,
-              companyId: user.companyId ?? '',
-              user,
-              mainCurrencyId: main.id,
-              tempId: draftTempId(),
-              nav,
-              holders,
-            });
-          }}
-        >
-          Инвентаризация
-        </Button>
+        onClick={() => {
+          const user = auth.currentUser;
+          if (!user || !warehouse.id) return;
+          // a new stock-taking is priced in the main currency, so it must be known first
+          const main = requireMainCurrency({
+            currencyList,
+            companyId: user.companyId ?? '',
+            reloadCurrencies: (id) => void currencies.getCurrencyList(id),
+            notify: (m, ms) => notify.show(m, { durationMs: ms }),
+          });
+          if (!main) return;
+          storeActionStarters.stockTaking({
+            warehouseId: warehouse.id,
+            warehouseName: warehouse.name,
+            companyId: user.companyId ?? '',
+            user,
+            mainCurrencyId: main.id,
+            tempId: draftTempId(),
+            nav,
+            holders,
+          });
+        }}
+      >
+        Инвентаризация
+      </Button>
     </Box>
   );
 }

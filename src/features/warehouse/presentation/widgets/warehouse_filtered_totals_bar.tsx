@@ -4,6 +4,7 @@ import { HScrollHint } from '../../../../core/shared_widgets/scroll_hint/h_scrol
 import { useCubit, useCubitState } from '../../../../core/state';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { AppColors } from '../../../../core/themes/app_colors';
 
 /** Sums per currency id in order of first appearance; items without a currency count nowhere. */
 export function groupTotalsByCurrency<T>(
@@ -88,15 +89,15 @@ export function AppBarTotalsStrip({ totals }: { readonly totals: ReadonlyMap<str
         alignItems: 'center',
         px: '16px',
         gap: '12px',
-        background: '#F7F5F0',
-        borderTop: '1px solid #EAE7E0',
-        borderBottom: '1px solid #EAE7E0',
+        background: AppColors.loadingSurface,
+        borderTop: `1px solid ${AppColors.divider}`,
+        borderBottom: `1px solid ${AppColors.divider}`,
       }}
     >
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: '#56676B' }}>Итого</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: AppColors.mutedText }}>Итого</Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <HScrollHint
-          fadeColor="#F7F5F0"
+          fadeColor={AppColors.loadingSurface}
           // the row is built by the builder below
           children={null}
           builder={(ref) => (

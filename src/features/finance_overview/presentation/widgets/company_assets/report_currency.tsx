@@ -42,11 +42,6 @@ export function balanceTypeLabel(balanceType: string): string {
   return OwnerType.pluralLabelOf(balanceType);
 }
 
-/** The symbol of the main currency, empty when there is none. */
-export function mainSymbolOf(currencies: readonly CurrencyEntity[]): string {
-  return mainCurrencyOf(currencies)?.symbol ?? '';
-}
-
 export function TintedIcon({ icon, color }: { icon: ReactNode; color: string }): ReactElement {
   return (
     <Box

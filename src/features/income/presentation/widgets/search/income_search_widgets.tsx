@@ -2,12 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box } from '@mui/material';
 import { type ReactElement } from 'react';
-import {
-  DocLinesToolsRow,
-  DocScannerBox,
-  DocToolButton,
-  type DocLinesTools,
-} from '../../../../../core/shared_widgets/doc_ui/doc_lines';
+import { DocScannerBox, DocToolButton, type DocLinesTools } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -99,11 +94,6 @@ export function incomeWideTools({ fields, onLinesAdded, onImport }: IncomeToolRo
       <DocScannerBox width={150} field={<DocScannerInput fields={fields} />} />,
     ],
   };
-}
-
-/** The wide tool row on its own, for a lines card that does not place it itself. */
-export function IncomeWideToolRow(props: IncomeToolRowProps): ReactElement {
-  return <DocLinesToolsRow {...incomeWideTools(props)} />;
 }
 
 export interface IncomeMobileSearchRowProps extends IncomeSearchProps {

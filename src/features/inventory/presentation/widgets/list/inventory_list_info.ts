@@ -11,7 +11,6 @@ import {
 } from '../../../domain/entities/inventory_entity';
 
 export const INVENTORY_SCREEN = '/inventory_screen';
-export const INVENTORY_LIST_SCREEN = '/inventory_list_screen';
 
 /** The names a row is shown with. */
 export interface InventoryDirectories {

@@ -12,10 +12,11 @@ import type { ReactNode } from 'react';
 import { HScrollHint } from '../../../../../core/shared_widgets/scroll_hint/h_scroll_hint';
 import type { DateFilterType } from '../../utils/date_filter_utils';
 import { pad2 } from '../../../../../core/utils/date_text';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
-const AMBER_BG = '#FFF8EB';
-const AMBER_BORDER = '#EBCF9A';
-const AMBER = '#8F5A00';
+const AMBER_BG = AppColors.amberTint;
+const AMBER_BORDER = AppColors.amberContainer;
+const AMBER = AppColors.amber;
 
 const CHIPS: readonly { label: string; type: DateFilterType; icon: ReactNode }[] = [
   { label: 'Сегодня', type: 'today', icon: <TodayIcon sx={{ fontSize: 16 }} /> },
@@ -35,7 +36,7 @@ export function DateFilterChips({ onSelected }: { onSelected: (type: DateFilterT
       <Typography variant="bodySmall" sx={{ color: 'text.secondary', mb: 0.5, display: 'block' }}>
         Быстрый выбор периода
       </Typography>
-      <HScrollHint fadeColor="#FFFFFF" arrows>
+      <HScrollHint fadeColor={AppColors.white} arrows>
         <Stack direction="row" spacing={1} sx={{ py: 0.5 }}>
           {CHIPS.map((c) => {
             const warn = c.type === 'allTime';
@@ -50,9 +51,9 @@ export function DateFilterChips({ onSelected }: { onSelected: (type: DateFilterT
                   px: 1.5,
                   py: 0.75,
                   borderRadius: '16px',
-                  border: warn ? `2px solid ${AMBER_BORDER}` : '1px solid #D5D5D5',
-                  bgcolor: warn ? AMBER_BG : '#F5F5F5',
-                  color: warn ? AMBER : '#424242',
+                  border: warn ? `2px solid ${AMBER_BORDER}` : `1px solid ${AppColors.grey300}`,
+                  bgcolor: warn ? AMBER_BG : AppColors.grey100,
+                  color: warn ? AMBER : AppColors.grey750,
                 }}
               >
                 {c.icon}
@@ -98,8 +99,8 @@ export function DateRangeFilterButton({
         px: 1.5,
         py: 1,
         borderRadius: '10px',
-        border: active ? '2px solid' : '1px solid #D5D5D5',
-        borderColor: active ? 'primary.main' : '#D5D5D5',
+        border: active ? '2px solid' : `1px solid ${AppColors.grey300}`,
+        borderColor: active ? 'primary.main' : AppColors.grey300,
         textAlign: 'left',
       }}
     >

@@ -21,6 +21,7 @@ import {
 } from '../../../../../core/constants/payment_type_enum';
 import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { EmptySearchView } from './selection_dialogs';
+import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 
 /** The kinds whose member name or label contains the search text, in the enumeration's order. */
 export function filterPaymentTypes(search: string): PaymentTypeEnum[] {
@@ -62,7 +63,13 @@ function PaymentTypeDialog({ initial, close }: { initial: readonly string[]; clo
             <Stack
               direction="row"
               spacing={1}
-              sx={{ alignItems: 'center', px: 1.5, py: 0.75, borderRadius: '8px', bgcolor: 'rgba(31,95,107,0.1)' }}
+              sx={{
+                alignItems: 'center',
+                px: 1.5,
+                py: 0.75,
+                borderRadius: '8px',
+                bgcolor: `${withOpacity(AppColors.slateTeal, 0.1)}`,
+              }}
             >
               <CheckCircleIcon color="primary" fontSize="small" />
               <Typography variant="bodySmall">Выбрано: {selected.length}</Typography>

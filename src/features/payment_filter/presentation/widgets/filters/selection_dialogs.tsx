@@ -30,6 +30,7 @@ import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier
 import { ClientCubit, clientListOf } from '../../../../client/presentation/cubit/client_cubit';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { useBalanceOwners } from './balance_owners';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export interface ChoiceRow {
   readonly id: string;
@@ -137,9 +138,9 @@ function SingleChoiceDialog(p: SingleChoiceProps) {
   );
 }
 
-const GREEN = '#3A7A1F';
-const TEAL = '#00796B';
-const PRIMARY = '#1F5F6B';
+const GREEN = AppColors.success;
+const TEAL = AppColors.deepTeal;
+const PRIMARY = AppColors.slateTeal;
 
 function ClientSelectorDialog({ initialId, close }: { initialId?: string; close: CloseDialog<string> }) {
   const clients = clientListOf(useCubitState(useCubit(ClientCubit)));

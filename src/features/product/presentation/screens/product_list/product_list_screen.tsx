@@ -1,12 +1,5 @@
 import { CatalogStockSummary } from '../../../../stock_summary/presentation/catalog_stock_summary';
 import AddRounded from '@mui/icons-material/AddRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import DeleteRounded from '@mui/icons-material/DeleteRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import PrintOutlined from '@mui/icons-material/PrintOutlined';
-import PublicOffRounded from '@mui/icons-material/PublicOffRounded';
-import PublicRounded from '@mui/icons-material/PublicRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
@@ -19,20 +12,16 @@ import {
   FormControlLabel,
   IconButton,
   LinearProgress,
-  Menu,
-  MenuItem,
   Paper,
   Switch,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState, type ReactElement, type TouchEvent } from 'react';
-import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { ListSearchBar } from '../../../../../core/shared_widgets/inputs/input_components';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppNavBar } from '../../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { notify } from '../../../../../core/shared_widgets/notify';
-import { getProductsByIdsUseCase } from '../../../../../core/sls/product_sl';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useCubitState } from '../../../../../core/state/hooks';
 import { requireMainCurrency } from '../../../../../core/utils/require_main_currency';
@@ -46,40 +35,17 @@ import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_
 import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
 import { UnitCubit } from '../../../../units/presentation/cubit/unit_cubit';
 import { showExportProductsDialog } from '../../../../product_import_export/presentation/widgets/export_products_dialog';
-import { RoleCubit } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
-import { currentUserHasPermission } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { ProductEntity } from '../../../domain/entities/product_entity';
 import { useActiveTotal } from './active_total';
 import { ProductMovementFilterEntity } from '../../../domain/entities/product_movement_entities';
 import { ProductCubit } from '../../cubit/product_cubit';
-import {
-  BusyDialog,
-  confirmDialog,
-  infoDialog,
-  productBulkActionLabels,
-  showProductBulkEditDialog,
-  showProductBulkActionsSheet,
-  showProductMinAmountDialog,
-  type ProductBulkAction,
-  type ProductBulkEditField,
-} from '../../widgets/bulk_dialogs';
+import { confirmDialog, infoDialog } from '../../widgets/bulk_dialogs';
 import { PULL_DISTANCE, usePullToRefresh } from '../../../../company/presentation/screens/dashboard_widget_main';
 import { catalogueRefsStatus, rowsState } from './catalogue_refs_state';
 import { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import { openPriceAdjustment } from '../../widgets/initial_price_adjustment/initial_price_adjustment_dialog';
 import { RefSelect } from '../../widgets/ref_select';
 import { useMounted } from '../../widgets/use_mounted';
-import {
-  distinctWarehouseCount,
-  finalArchiveList,
-  minAmountMessage,
-  partitionForArchive,
-  planMinAmountUpdate,
-  priceTypesWord,
-  productsCountLabel,
-  warehousesWord,
-  type FreshStockByWarehouse,
-} from './bulk_logic';
 import {
   activeFilterCount,
   displayedProducts,
@@ -104,45 +70,14 @@ import {
 import { ProductDetailPanel } from './product_detail_panel';
 import { openPriceLabels, usePriceLabelCaller } from '../../../../price_labels/presentation/price_label_flow';
 import { ProductTable } from './product_table';
-
-const ARCHIVE_EXPLAINED =
-  'Архивный товар пропадает из каталога и из выбора товаров в документах; его можно восстановить из архива.';
-
-/** The fresh per-warehouse stock of products, read from the database by id (groups of 10). */
-async function freshStock(companyId: string, ids: readonly string[]): Promise<FreshStockByWarehouse | null> {
-  try {
-    const products = await getProductsByIdsUseCase().call(companyId, ids);
-    return new Map(
-      products.map((p) => [p.id, Object.fromEntries([...p.stocksByWarehouse].map(([w, s]) => [w, s.amount]))]),
-    );
-  } catch (e) {
-    console.warn('Ошибка при получении актуальных остатков перед удалением: ', e);
-    return null;
-  }
-}
+import { CatalogueSelectionBar, useCatalogueSelection, withBusy } from './catalogue_selection';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 /** Whether something between the touched element and the body is scrolled away from its top. */
 function scrolledDownInside(target: Element | null, body: Element): boolean {
   for (let el = target; el && el !== body; el = el.parentElement) if (el.scrollTop > 0) return true;
   return false;
 }
-
-async function withBusy<T>(work: () => Promise<T>, text?: string): Promise<T> {
-  let closeBusy: (() => void) | undefined;
-  void showAppDialog<void>(
-    (close) => {
-      closeBusy = () => close();
-      return <BusyDialog text={text} />;
-    },
-    { dismissible: false },
-  );
-  try {
-    return await work();
-  } finally {
-    closeBusy?.();
-  }
-}
-
 /** The catalogue "Товары": search, filters, selection with bulk actions, import, export and repricing. */
 export function ProductListScreen(props: {
   selectedBrandId: string | null;
@@ -155,7 +90,6 @@ export function ProductListScreen(props: {
   const layout = layoutFor(width);
   const auth = useCubit(AuthCubit);
   useCubitState(auth);
-  const roleCubit = useCubit(RoleCubit);
   const companyId = auth.currentUser?.companyId ?? '';
   const productCubit = useCubit(ProductCubit);
   const productState = useCubitState(productCubit);
@@ -182,9 +116,6 @@ export function ProductListScreen(props: {
   }));
   const [query, setQuery] = useState('');
   const [rarePoolReady, setRarePoolReady] = useState(false);
-  const [isSelectMode, setSelectMode] = useState(false);
-  const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
-  const [editAnchor, setEditAnchor] = useState<HTMLElement | null>(null);
   const [focusedId, setFocusedId] = useState<string | null>(null);
 
   const { total: totalActive, reload: loadTotalActive } = useActiveTotal(
@@ -321,186 +252,25 @@ export function ProductListScreen(props: {
     });
   const openMovements = () => void nav.safePush('/product-movements', ProductMovementFilterEntity.empty());
 
-  // ---- selection ----
-  const leaveSelection = () => {
-    setSelectedIds(new Set());
-    setSelectMode(false);
-  };
-  const toggleSelect = (id: string) => {
-    setSelectMode(true);
-    setSelectedIds((s) => {
-      const n = new Set(s);
-      if (n.has(id)) n.delete(id);
-      else n.add(id);
-      return n;
-    });
-  };
-  const selectAll = (ids: string[], select: boolean) => {
-    if (select) setSelectMode(true);
-    setSelectedIds((s) => {
-      const n = new Set(s);
-      for (const id of ids)
-        if (select) n.add(id);
-        else n.delete(id);
-      return n;
-    });
-  };
-  /** The selected records among everything shown (hot and, under a price problem, rare). */
-  const selectedProducts = () => allProducts.filter((p) => selectedIds.has(p.id));
-
-  const bulkEdit = async (field: ProductBulkEditField) => {
-    const options =
-      field === 'category' ? categoryCubit.categoryList : field === 'brand' ? brandCubit.brandList : suppliers.rows;
-    const loading =
-      field === 'category'
-        ? categoryCubit.state.kind !== 'success'
-        : field === 'brand'
-          ? brandCubit.state.kind !== 'success'
-          : !suppliers.loaded;
-    const id = await showProductBulkEditDialog(selectedIds.size, field, options, loading);
-    if (!mounted.current || !id) return;
-    const ok = await productCubit.bulkUpdateProducts(companyId, [...selectedIds], { [`${field}Id`]: id });
-    if (!mounted.current) return;
-    leaveSelection();
-    if (ok) notify.success('Товары обновлены');
-    else notify.error('Ошибка при обновлении товаров');
-  };
-
-  const bulkMinAmount = async () => {
-    const answer = await showProductMinAmountDialog(selectedIds.size, warehouses.rows);
-    if (!mounted.current || !answer || answer.size === 0) return;
-    const { groups, skipped } = planMinAmountUpdate(selectedProducts(), answer);
-    let updated = 0;
-    let failed = false;
-    for (const g of groups) {
-      const ok = await productCubit.bulkUpdateProducts(companyId, g.ids, {
-        minAmountByWarehouse: new Map(Object.entries(g.minimums)),
-      });
-      if (ok) updated += g.ids.length;
-      else failed = true;
-    }
-    if (!mounted.current) return;
-    leaveSelection();
-    const message = minAmountMessage(updated, skipped, failed);
-    if (failed || updated === 0) notify.error(message);
-    else notify.success(message);
-  };
-
-  const deleteFlow = async (ids: readonly string[]) => {
-    if (ids.length === 0) return false;
-    const first = await withBusy(() => freshStock(companyId, ids));
-    if (!mounted.current) return false;
-    if (!first) {
-      notify.error('Не удалось проверить актуальные остатки, попробуйте ещё раз');
-      return false;
-    }
-    const chosen = ids.map((id) => allProducts.find((p) => p.id === id) ?? ProductEntity.empty({ id }));
-    const { withStock, deletable } = partitionForArchive(chosen, first);
-    if (withStock.length > 0) {
-      const lines = [
-        `У товаров есть остаток в магазине, их нельзя удалить: ${withStock.map((p) => p.name).join(', ')}.`,
-        '',
-        deletable.length > 0
-          ? `Удалить остальные (${deletable.length}) товар(ов) без остатков?`
-          : 'Удалять нечего — все выбранные товары с остатками.',
-        ...(deletable.length > 0 ? ['', ARCHIVE_EXPLAINED] : []),
-      ];
-      const go = await confirmDialog(
-        'Есть товары с остатками',
-        lines,
-        deletable.length > 0 ? 'Удалить остальные' : null,
-        true,
-      );
-      if (!go || deletable.length === 0 || !mounted.current) return false;
-    } else {
-      const w = distinctWarehouseCount(first);
-      const k = priceTypeCubit.priceTypeList.length;
-      const lines = [
-        `Будет удалено товаров: ${deletable.length}.`,
-        `Остатки будут вычищены с ${w} ${warehousesWord(w)}.`,
-        `Цены будут вычищены из ${k} ${priceTypesWord(k)}.`,
-        '',
-        'Товары будут перенесены в архив, история по документам сохранится.',
-        ARCHIVE_EXPLAINED,
-      ];
-      const go = await confirmDialog('Удаление товаров', lines, 'Удалить', true);
-      if (!go || !mounted.current) return false;
-    }
-    const second = await withBusy(() =>
-      freshStock(
-        companyId,
-        deletable.map((p) => p.id),
-      ),
-    );
-    if (!mounted.current) return false;
-    if (!second) {
-      notify.error('Не удалось повторно проверить остатки, удаление отменено');
-      return false;
-    }
-    const final = finalArchiveList(deletable, second);
-    if (final.length === 0) {
-      notify.error('За время подтверждения на выбранных товарах появились остатки, удаление отменено');
-      return false;
-    }
-    const ok = await productCubit.archiveProducts(companyId, final);
-    if (!mounted.current) return true;
-    leaveSelection();
-    if (ok) {
-      const left = deletable.length - final.length;
-      notify.success(
-        `Товары (${final.length}) перенесены в архив${left > 0 ? `. ${left} товар(ов) исключено — на них появился остаток` : ''}`,
-      );
-    } else {
-      notify.error('Ошибка при удалении товаров');
-    }
-    return true;
-  };
-
-  const bulkPublish = async (publish: boolean) => {
-    if (!(await currentUserHasPermission(auth, roleCubit, 'Публикация товаров'))) {
-      notify.error('Нет права «Публикация товаров»');
-      return;
-    }
-    if (!mounted.current) return;
-    try {
-      const result = await productCubit.bulkSetPublished(companyId, selectedProducts(), publish);
-      if (!mounted.current) return;
-      leaveSelection();
-      const blocked =
-        result.blocked > 0 ? `. Без цены для уровней клиентов пропущено: ${productsCountLabel(result.blocked)}` : '';
-      notify.success(`${publish ? 'Опубликовано' : 'Снято с сайта'}: ${productsCountLabel(result.changed)}${blocked}`);
-    } catch (e) {
-      if (mounted.current) notify.error(`Ошибка: ${(e as Error).message}`);
-    }
-  };
-
-  const runBulk = async (action: ProductBulkAction) => {
-    setEditAnchor(null);
-    if (selectedIds.size === 0) return;
-    switch (action) {
-      case 'brand':
-      case 'supplier':
-      case 'category':
-        return bulkEdit(action);
-      case 'reprice':
-        return void (await reprice(selectedProducts()));
-      case 'minAmount':
-        return bulkMinAmount();
-      case 'delete':
-        return void (await deleteFlow([...selectedIds]));
-      case 'publish':
-      case 'unpublish':
-        return bulkPublish(action === 'publish');
-      case 'printLabels':
-        return openPriceLabels(
-          labelsCaller,
-          selectedProducts().map((product) => ({ product, count: null })),
-        );
-      default:
-        notify.show('Это действие пока недоступно');
-    }
-  };
-
+  const selection = useCatalogueSelection({
+    companyId,
+    allProducts,
+    suppliers,
+    warehouses,
+    labelsCaller,
+    reprice,
+    mounted,
+  });
+  const {
+    isSelectMode,
+    setSelectMode,
+    selectedIds,
+    setSelectedIds,
+    leaveSelection,
+    toggleSelect,
+    selectAll,
+    deleteFlow,
+  } = selection;
   const openCard = (p: ProductEntity) => void nav.safePush('/product_screen', [p, true]);
   const showChecksAlways = layout === 'desktop';
   const focused =
@@ -869,15 +639,6 @@ export function ProductListScreen(props: {
     </Box>
   );
 
-  const bulkMenuActions: readonly ProductBulkAction[] =
-    layout === 'desktop'
-      ? ['brand', 'supplier', 'category', 'reprice', 'minAmount']
-      : ['brand', 'supplier', 'category', 'reprice', 'minAmount', 'publish', 'unpublish'];
-  const openBulkSheet = async () => {
-    const action = await showProductBulkActionsSheet(selectedIds.size);
-    if (action && mounted.current) await runBulk(action);
-  };
-
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh', minWidth: 0 }}>
       <AppNavBar
@@ -886,7 +647,7 @@ export function ProductListScreen(props: {
           isPhone ? (
             <Box sx={{ display: 'flex' }}>
               <Tooltip title="Новый продукт">
-                <IconButton aria-label="Новый продукт" onClick={openAdd} sx={{ color: '#FFFFFF' }}>
+                <IconButton aria-label="Новый продукт" onClick={openAdd} sx={{ color: AppColors.white }}>
                   <AddRounded />
                 </IconButton>
               </Tooltip>
@@ -898,64 +659,7 @@ export function ProductListScreen(props: {
       />
       {loading && <LinearProgress />}
       {body}
-      {isSelectMode && selectedIds.size > 0 && (
-        <Paper
-          elevation={6}
-          sx={{ position: 'sticky', bottom: 0, display: 'flex', alignItems: 'center', gap: 1, p: 1.5, minWidth: 0 }}
-          data-testid="selection-bar"
-        >
-          <Tooltip title="Снять выбор">
-            <IconButton aria-label="Снять выбор" onClick={leaveSelection}>
-              <CloseRounded />
-            </IconButton>
-          </Tooltip>
-          <Typography
-            noWrap
-            sx={{ flex: 1, minWidth: 0 }}
-          >{`Выбрано: ${productsCountLabel(selectedIds.size)}`}</Typography>
-          {isPhone ? (
-            <Tooltip title="Действия">
-              <Button variant="outlined" aria-label="Действия" onClick={() => void openBulkSheet()}>
-                <MoreVertRounded />
-              </Button>
-            </Tooltip>
-          ) : (
-            <>
-              {layout === 'desktop' && (
-                <>
-                  <Button variant="contained" startIcon={<PublicRounded />} onClick={() => void runBulk('publish')}>
-                    Опубликовать
-                  </Button>
-                  <Button variant="outlined" startIcon={<PublicOffRounded />} onClick={() => void runBulk('unpublish')}>
-                    Снять с сайта
-                  </Button>
-                </>
-              )}
-              <Button variant="outlined" startIcon={<PrintOutlined />} onClick={() => void runBulk('printLabels')}>
-                Ценники
-              </Button>
-              <Button variant="outlined" startIcon={<EditRounded />} onClick={(e) => setEditAnchor(e.currentTarget)}>
-                Изменить
-              </Button>
-              <Menu anchorEl={editAnchor} open={editAnchor !== null} onClose={() => setEditAnchor(null)}>
-                {bulkMenuActions.map((a) => (
-                  <MenuItem key={a} onClick={() => void runBulk(a)}>
-                    {productBulkActionLabels[a]}
-                  </MenuItem>
-                ))}
-              </Menu>
-              <Button
-                variant="contained"
-                color="error"
-                startIcon={<DeleteRounded />}
-                onClick={() => void runBulk('delete')}
-              >
-                Удалить
-              </Button>
-            </>
-          )}
-        </Paper>
-      )}
+      <CatalogueSelectionBar selection={selection} layout={layout} mounted={mounted} />
     </Box>
   );
 }

@@ -149,8 +149,3 @@ export function sortProducts(
 export function fullTableWidth(showSiteColumn: boolean, checksOutsideSelection: boolean): number {
   return 900 + (showSiteColumn ? 104 : 0) + (checksOutsideSelection ? 40 : 0);
 }
-
-/** The second line under a title: the article and, in the catalogue, a missing selling price. */
-export function secondLine(p: ProductEntity, noSellingPrice: boolean): { artikul: string; noPrice: boolean } {
-  return { artikul: p.artikul.trim() === '' ? '' : `Арт. ${p.artikul.trim()}`, noPrice: noSellingPrice };
-}

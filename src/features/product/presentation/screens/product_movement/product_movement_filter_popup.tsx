@@ -20,17 +20,18 @@ import {
   quickDateFilters,
   quickDateRange,
 } from './product_movement_filter_logic';
+import { AppColors } from '../../../../../core/themes/app_colors';
 
 export const MAX_TRACKED = 10;
-const TEAL = '#0E6E6A';
-const RED = '#B4322F';
+const TEAL = AppColors.accent;
+const RED = AppColors.danger;
 
 function Section({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
   return (
-    <Box sx={{ border: '1px solid #E4E1DA', borderRadius: '12px', p: 2, background: '#FFF' }}>
+    <Box sx={{ border: `1px solid ${AppColors.cardBorder}`, borderRadius: '12px', p: 2, background: AppColors.white }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, color: TEAL }}>
         {icon}
-        <Typography sx={{ fontWeight: 700, color: '#10242B' }}>{title}</Typography>
+        <Typography sx={{ fontWeight: 700, color: AppColors.ink }}>{title}</Typography>
       </Box>
       {children}
     </Box>
@@ -179,7 +180,13 @@ export function ProductMovementFilterPopup(props: {
             {selected.map((p) => (
               <Box
                 key={p.id}
-                sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, borderBottom: '1px solid #EAE7E0' }}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1,
+                  py: 0.75,
+                  borderBottom: `1px solid ${AppColors.divider}`,
+                }}
                 data-testid="movement-filter-selected"
               >
                 <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -83,7 +83,3 @@ export function returnClientView(
 export function returnSaleLine(saleId: string, clientName: string): string {
   return [saleId !== '' ? `№ ${saleId}` : '', clientName].filter((p) => p !== '').join(' · ');
 }
-
-export function isPostedRecord(record: ProductReturnEntity): boolean {
-  return record.status === POSTED_RETURN;
-}

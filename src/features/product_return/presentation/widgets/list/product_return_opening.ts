@@ -9,7 +9,6 @@ import { newReturnId } from '../../../domain/return_ids';
 import { ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';
 
 export const PRODUCT_RETURN_SCREEN = '/product_return_screen';
-export const PRODUCT_RETURN_LIST_SCREEN = '/product_return_list_screen';
 
 /** Opens a client return for viewing as the caller holds it: its lines go into the cart first. */
 export function openProductReturnDocument(

@@ -104,7 +104,8 @@ export function CudProductReturnSupplierScreenButtons({
     cancel: useMayRunStep(cancelSupplierReturnStep),
     delete: useMayRunStep(deleteSupplierReturnStep),
   };
-  const offered = (k: SupplierReturnActionKey | null): k is SupplierReturnActionKey => k !== null && mayRun[k] !== false;
+  const offered = (k: SupplierReturnActionKey | null): k is SupplierReturnActionKey =>
+    k !== null && mayRun[k] !== false;
   const action = (k: SupplierReturnActionKey): DocAction => ({
     label: supplierReturnActionLabels[k],
     enabled: !busy,

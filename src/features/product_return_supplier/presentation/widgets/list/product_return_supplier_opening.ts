@@ -14,7 +14,6 @@ import {
 import { ProductReturnSupplierCartCubit } from '../../cubit/product_return_supplier_cart_cubit';
 
 export const PRODUCT_RETURN_SUPPLIER_SCREEN = '/product_return_supplier_screen';
-export const PRODUCT_RETURN_SUPPLIER_LIST_SCREEN = '/product_return_supplier_list_screen';
 
 /** Opens a return to a supplier, as the caller holds it (view mode unless told): its lines go into the cart first. */
 export function openProductReturnSupplierDocument(

@@ -117,7 +117,3 @@ export function historyPaymentRoute<S>(
     return { route: '/supplier_return_payment_screen', extra: [supplier, p, p.toId] };
   return undefined;
 }
-
-/** The supplier's payments of a period: both kinds that lower what the company owes the supplier. */
-export const isSupplierHistoryPayment = (p: Pick<PaymentModel, 'paymentType'>) =>
-  p.paymentType === 'cashierToSupplier' || p.paymentType === 'returnDocToSupplier';

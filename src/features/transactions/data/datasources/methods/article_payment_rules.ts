@@ -70,11 +70,6 @@ export function balanceTypeOf(payment: PaymentModel): string | undefined {
   return payment.counterpartyType?.name;
 }
 
-/** "supplier" for an expense correction of a supplier (the one expense kind that pays documents), else none. */
-export function peekOwnerTypeForFifo(payment: PaymentModel): string | undefined {
-  return payment.paymentType === 'balanceExpensePayment' ? balanceTypeOf(payment) : undefined;
-}
-
 /** Whose balance history a backdated posting or cancel touches: the client or balance owner; none for a desk. */
 export function peekBalanceOwnerForBackdate(
   side: ArticleSide,

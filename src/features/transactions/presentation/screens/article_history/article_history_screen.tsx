@@ -193,10 +193,7 @@ function ArticleHistoryView({
     await nav.safePush(paymentRoute(revenue), args);
     void holder?.refresh();
   };
-  const edit =
-    article.record
-      ? () => void nav.safePush(editorRoute(revenue), [article.record, true])
-      : undefined;
+  const edit = article.record ? () => void nav.safePush(editorRoute(revenue), [article.record, true]) : undefined;
   const openPayment = async (p: PaymentModel) => {
     await nav.safePush(paymentDetailRoute(isRevenueSide(articleId, revenue, p)), p);
     void holder?.refresh();
@@ -208,11 +205,7 @@ function ArticleHistoryView({
       {wide && addable ? (
         <Tooltip title="">
           <span>
-            <Button
-              onClick={() => void addPayment()}
-              startIcon={<AddIcon />}
-              sx={ButtonStyles.headerGhost()}
-            >
+            <Button onClick={() => void addPayment()} startIcon={<AddIcon />} sx={ButtonStyles.headerGhost()}>
               Платёж
             </Button>
           </span>

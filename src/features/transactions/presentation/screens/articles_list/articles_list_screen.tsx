@@ -258,11 +258,7 @@ export function ArticlesListScreen({ revenue: initialRevenue }: { readonly reven
       ) : null}
       <Tooltip title="Группы статей">
         <span>
-          <IconButton
-            aria-label="Группы статей"
-            onClick={openGroups}
-            sx={{ color: AppColors.white }}
-          >
+          <IconButton aria-label="Группы статей" onClick={openGroups} sx={{ color: AppColors.white }}>
             <FolderOutlinedIcon />
           </IconButton>
         </span>
@@ -270,12 +266,7 @@ export function ArticlesListScreen({ revenue: initialRevenue }: { readonly reven
       {wide ? (
         <Tooltip title={addTip}>
           <span>
-            <Button
-              disabled={!mayAdd}
-              onClick={add}
-              startIcon={<AddIcon />}
-              sx={ButtonStyles.headerGhost()}
-            >
+            <Button disabled={!mayAdd} onClick={add} startIcon={<AddIcon />} sx={ButtonStyles.headerGhost()}>
               Статья
             </Button>
           </span>
@@ -309,10 +300,7 @@ export function ArticlesListScreen({ revenue: initialRevenue }: { readonly reven
         </Box>
       </Box>
       {!wide ? (
-        <RefAddFab
-          label={addTip !== '' ? `Статья — ${addTip}` : 'Статья'}
-          onPressed={!mayAdd ? undefined : add}
-        />
+        <RefAddFab label={addTip !== '' ? `Статья — ${addTip}` : 'Статья'} onPressed={!mayAdd ? undefined : add} />
       ) : null}
     </Box>
   );

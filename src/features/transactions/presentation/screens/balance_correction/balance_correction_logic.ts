@@ -46,7 +46,6 @@ export function correctionArgsOf(extra: unknown): CounterpartyPaymentScreenArgs 
 }
 
 export type BalanceOperation = 'increase' | 'decrease';
-export const balanceOperations: readonly BalanceOperation[] = ['increase', 'decrease'];
 
 export const CORRECTION_ARTICLE: Readonly<Record<BalanceOperation, string>> = {
   increase: BALANCE_CORRECTION_REVENUE_ID,

@@ -212,7 +212,3 @@ export function UserCashierCard({
     });
   return <AppCard title="Касса сотрудника">{body}</AppCard>;
 }
-
-export function MutedText({ text }: { text: string }) {
-  return <Typography sx={{ color: AppColors.faintText, fontSize: 14 }}>{text}</Typography>;
-}

@@ -1,0 +1,407 @@
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AddBoxOutlinedIcon from '@mui/icons-material/AddBoxOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import AdminPanelSettingsOutlinedIcon from '@mui/icons-material/AdminPanelSettingsOutlined';
+import ArrowCircleDownOutlinedIcon from '@mui/icons-material/ArrowCircleDownOutlined';
+import ArrowCircleUpOutlinedIcon from '@mui/icons-material/ArrowCircleUpOutlined';
+import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import BusinessOutlinedIcon from '@mui/icons-material/BusinessOutlined';
+import CurrencyExchangeIcon from '@mui/icons-material/CurrencyExchange';
+import GridViewRoundedIcon from '@mui/icons-material/GridViewRounded';
+import HandshakeOutlinedIcon from '@mui/icons-material/HandshakeOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import IndeterminateCheckBoxOutlinedIcon from '@mui/icons-material/IndeterminateCheckBoxOutlined';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import InventoryOutlinedIcon from '@mui/icons-material/InventoryOutlined';
+import LanguageIcon from '@mui/icons-material/Language';
+import LayersOutlinedIcon from '@mui/icons-material/LayersOutlined';
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
+import MenuIcon from '@mui/icons-material/Menu';
+import MonetizationOnOutlinedIcon from '@mui/icons-material/MonetizationOnOutlined';
+import PeopleIcon from '@mui/icons-material/People';
+import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import PersonRemoveOutlinedIcon from '@mui/icons-material/PersonRemoveOutlined';
+import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined';
+import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
+import SavingsOutlinedIcon from '@mui/icons-material/SavingsOutlined';
+import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import TaskAltOutlinedIcon from '@mui/icons-material/TaskAltOutlined';
+import TrendingDownIcon from '@mui/icons-material/TrendingDown';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import UndoIcon from '@mui/icons-material/Undo';
+import WorkspacePremiumOutlinedIcon from '@mui/icons-material/WorkspacePremiumOutlined';
+import CircleIcon from '@mui/icons-material/Circle';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Divider,
+  List,
+  ListItemButton,
+  ListItemText,
+  Paper,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { type ComponentType, type ReactNode } from 'react';
+import { showAppDialog } from '../shared_widgets/app_dialog';
+import { useSafeNavigation, type SafeNavigation } from '../utils/safe_navigation';
+import { useElementWidth } from '../shared_widgets/layout/use_element_width';
+import { itemPermission, linkPermissions, type AppSection, type SectionItem, type SectionLink } from './home_sections';
+import { useSectionHost, type SectionHost } from './section_host';
+import { AppColors } from '../themes/app_colors';
+
+const iconMap: Record<string, ComponentType<{ sx?: object }>> = {
+  home_outlined: HomeOutlinedIcon,
+  home: HomeIcon,
+  inventory_2_outlined: Inventory2OutlinedIcon,
+  inventory_2: Inventory2Icon,
+  account_balance_wallet_outlined: AccountBalanceWalletOutlinedIcon,
+  account_balance_wallet: AccountBalanceWalletIcon,
+  people_outline: PeopleOutlinedIcon,
+  people: PeopleIcon,
+  menu: MenuIcon,
+  grid_view_rounded: GridViewRoundedIcon,
+  local_shipping_outlined: LocalShippingOutlinedIcon,
+  shopping_cart_outlined: ShoppingCartOutlinedIcon,
+  request_quote_outlined: RequestQuoteOutlinedIcon,
+  shopping_bag_outlined: ShoppingBagOutlinedIcon,
+  add_box_outlined: AddBoxOutlinedIcon,
+  indeterminate_check_box_outlined: IndeterminateCheckBoxOutlinedIcon,
+  swap_horiz: SwapHorizIcon,
+  undo: UndoIcon,
+  layers_outlined: LayersOutlinedIcon,
+  menu_book_outlined: MenuBookOutlinedIcon,
+  point_of_sale_outlined: PointOfSaleOutlinedIcon,
+  arrow_circle_down_outlined: ArrowCircleDownOutlinedIcon,
+  arrow_circle_up_outlined: ArrowCircleUpOutlinedIcon,
+  person_outline: PersonOutlinedIcon,
+  trending_up: TrendingUpIcon,
+  trending_down: TrendingDownIcon,
+  savings_outlined: SavingsOutlinedIcon,
+  receipt_long_outlined: ReceiptLongOutlinedIcon,
+  currency_exchange: CurrencyExchangeIcon,
+  workspace_premium_outlined: WorkspacePremiumOutlinedIcon,
+  badge_outlined: BadgeOutlinedIcon,
+  handshake_outlined: HandshakeOutlinedIcon,
+  task_alt_outlined: TaskAltOutlinedIcon,
+  bar_chart: BarChartIcon,
+  admin_panel_settings_outlined: AdminPanelSettingsOutlinedIcon,
+  business_outlined: BusinessOutlinedIcon,
+  storefront_outlined: StorefrontOutlinedIcon,
+  monetization_on_outlined: MonetizationOnOutlinedIcon,
+  inventory_outlined: InventoryOutlinedIcon,
+  language: LanguageIcon,
+  logout: LogoutIcon,
+  person_remove_outlined: PersonRemoveOutlinedIcon,
+};
+
+export function SectionIcon({ name, size }: { name: string; size?: number }) {
+  const C = iconMap[name] ?? CircleIcon;
+  return <C sx={{ fontSize: size ?? 24 }} />;
+}
+
+const chipColors = {
+  neutral: [AppColors.accentContainer, AppColors.accent],
+  inflow: [AppColors.successTint, AppColors.success],
+  outflow: [AppColors.dangerTint, AppColors.danger],
+} as const;
+
+export function SectionChip({
+  icon,
+  tone,
+  size = 44,
+  danger = false,
+}: {
+  icon: string;
+  tone: SectionItem['tone'];
+  size?: number;
+  danger?: boolean;
+}) {
+  const [bg, fg] = danger ? chipColors.outflow : chipColors[tone];
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: '8px',
+        bgcolor: bg,
+        color: fg,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: `0 0 ${size}px`,
+      }}
+    >
+      <SectionIcon name={icon} />
+    </Box>
+  );
+}
+
+/** What a tap on an entry does: a links sheet, a route, or an account action. */
+export async function openSectionItem(
+  item: SectionItem,
+  nav: SafeNavigation,
+  host: SectionHost,
+  isMounted: () => boolean = () => true,
+): Promise<void> {
+  if (item.links.length > 0) {
+    const chosen = await showAppDialog<SectionLink>((close) => (
+      <Box sx={{ minWidth: 300, p: 1 }}>
+        <Typography variant="titleMedium" sx={{ px: 2, py: 1 }}>
+          {item.title}
+        </Typography>
+        <List>
+          {item.links.map((l) => {
+            const row = (
+              <ListItemButton key={l.title} onClick={() => close(l)}>
+                <ListItemText primary={l.title} />
+                <ChevronRightIcon />
+              </ListItemButton>
+            );
+            const keys = linkPermissions(l);
+            return <Box key={l.title}>{keys.length > 0 ? host.anyGate(keys, row) : row}</Box>;
+          })}
+        </List>
+      </Box>
+    ));
+    if (chosen && isMounted()) void nav.safePush(chosen.route, chosen.extra);
+    return;
+  }
+  switch (item.action) {
+    case 'route':
+      if (item.route) void nav.safePush(item.route, item.routeExtra);
+      return;
+    case 'logout': {
+      const ok = await showAppDialog<boolean>((close) => (
+        <Stack spacing={2} sx={{ p: 3 }}>
+          <Typography variant="titleLarge">Выйти из аккаунта?</Typography>
+          <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end' }}>
+            <Button onClick={() => close(false)}>Отмена</Button>
+            <Button color="error" onClick={() => close(true)}>
+              Выйти
+            </Button>
+          </Stack>
+        </Stack>
+      ));
+      if (ok === true && isMounted()) {
+        await host.logout();
+        // the whole stack goes: nothing of the signed-out session stays under the start screen
+        nav.openSection('/init_screen');
+      }
+      return;
+    }
+    case 'deleteAccount':
+      host.deleteAccount();
+      return;
+    default:
+      host.openExternal(item.action);
+  }
+}
+
+/** Hides an entry by its conditions: external links, operators only, and its permission key. */
+function gated(item: SectionItem, host: SectionHost, view: ReactNode): ReactNode {
+  let out = view;
+  if (item.action === 'openWebApp' || item.action === 'openMarket')
+    out = host.externalLinkShown(item.action) ? out : null;
+  if (item.platformAdminOnly) out = host.adminGate(out);
+  const key = itemPermission(item);
+  if (key) out = host.gate(key, out);
+  return out;
+}
+
+export function SectionTile({
+  item,
+  showSubtitle,
+  compact,
+}: {
+  item: SectionItem;
+  showSubtitle: boolean;
+  compact: boolean;
+}) {
+  const nav = useSafeNavigation();
+  const host = useSectionHost();
+  const note = showSubtitle ? item.subtitle : undefined;
+  return (
+    <ButtonBase
+      onClick={() => void openSectionItem(item, nav, host)}
+      sx={{
+        width: '100%',
+        height: '100%',
+        bgcolor: 'white',
+        borderRadius: 2,
+        border: `1px solid ${AppColors.panelBorder}`,
+        flexDirection: 'column',
+        p: compact ? 1 : 1.5,
+        gap: 0.75,
+      }}
+    >
+      <SectionChip icon={item.icon} tone={item.tone} size={compact ? 40 : 44} />
+      <Typography
+        sx={{
+          fontWeight: 600,
+          fontSize: compact ? 13 : 14,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {item.title}
+      </Typography>
+      {note && (
+        <Typography
+          variant="bodySmall"
+          sx={{
+            color: 'text.secondary',
+            textAlign: 'center',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {note}
+        </Typography>
+      )}
+    </ButtonBase>
+  );
+}
+
+function SectionRowTile({ item }: { item: SectionItem }) {
+  const nav = useSafeNavigation();
+  const host = useSectionHost();
+  const note = item.subtitle;
+  return (
+    <ButtonBase
+      onClick={() => void openSectionItem(item, nav, host)}
+      sx={{
+        width: '100%',
+        bgcolor: 'white',
+        borderRadius: 2,
+        border: `1px solid ${AppColors.panelBorder}`,
+        p: 1.5,
+        justifyContent: 'flex-start',
+        gap: 1.5,
+      }}
+    >
+      <SectionChip icon={item.icon} tone={item.tone} />
+      <Box sx={{ flex: 1, textAlign: 'left' }}>
+        <Typography sx={{ fontWeight: 600 }}>{item.title}</Typography>
+        {note && (
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+            {note}
+          </Typography>
+        )}
+      </Box>
+      <ChevronRightIcon />
+    </ButtonBase>
+  );
+}
+
+export function SectionGridView({ section }: { section: AppSection }) {
+  const host = useSectionHost();
+  const [ref, width] = useElementWidth<HTMLDivElement>(0);
+  const main = section.items.filter((i) => !i.secondary);
+  const secondary = section.items.filter((i) => i.secondary);
+  const columns = section.columns + (width >= 600 ? 1 : 0);
+  const compact = section.columns >= 3;
+  const height = section.showSubtitles ? 140 : 116;
+  return (
+    <Box ref={ref} sx={{ p: 2, maxWidth: 840, mx: 'auto', width: '100%' }}>
+      <Typography sx={{ fontSize: 28, fontWeight: 700, mb: 2 }}>{section.title}</Typography>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, 1fr)`,
+          gap: compact ? 1 : 1.5,
+          gridAutoRows: `${height}px`,
+        }}
+      >
+        {main.map((i) => (
+          <Box key={i.title}>
+            {gated(i, host, <SectionTile item={i} showSubtitle={section.showSubtitles} compact={compact} />)}
+          </Box>
+        ))}
+      </Box>
+      {secondary.length === 1 && (
+        <Box sx={{ mt: 2 }}>{gated(secondary[0], host, <SectionRowTile item={secondary[0]} />)}</Box>
+      )}
+      {secondary.length >= 2 && (
+        <Box sx={{ mt: 2, display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: 1.5, gridAutoRows: '124px' }}>
+          {secondary.map((i) => (
+            <Box key={i.title}>{gated(i, host, <SectionTile item={i} showSubtitle compact={false} />)}</Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ListRow({ item }: { item: SectionItem }) {
+  const nav = useSafeNavigation();
+  const host = useSectionHost();
+  const note = item.subtitle;
+  return (
+    <ButtonBase
+      onClick={() => void openSectionItem(item, nav, host)}
+      sx={{ width: '100%', minHeight: 68, px: 2, gap: 1.5, justifyContent: 'flex-start' }}
+    >
+      <SectionChip icon={item.icon} tone={item.tone} danger={item.danger} />
+      <Box sx={{ flex: 1, textAlign: 'left' }}>
+        <Typography sx={{ fontWeight: 600, color: item.danger ? AppColors.danger : undefined }}>
+          {item.title}
+        </Typography>
+        {note && (
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+            {note}
+          </Typography>
+        )}
+      </Box>
+      {item.danger ? null : item.action === 'openWebApp' || item.action === 'openMarket' ? (
+        <OpenInNewIcon />
+      ) : (
+        <ChevronRightIcon />
+      )}
+    </ButtonBase>
+  );
+}
+
+export function SectionListView({ section }: { section: AppSection }) {
+  const host = useSectionHost();
+  const card = (items: readonly SectionItem[]) => (
+    <Paper variant="outlined" sx={{ borderRadius: 2 }}>
+      <Stack divider={<Divider />}>
+        {items.map((i) => {
+          const v = gated(i, host, <ListRow item={i} />);
+          return v ? <Box key={i.title}>{v}</Box> : null;
+        })}
+      </Stack>
+    </Paper>
+  );
+  return (
+    <Box sx={{ p: 2, maxWidth: 840, mx: 'auto', width: '100%' }}>
+      <Typography sx={{ fontSize: 28, fontWeight: 700, mb: 2 }}>{section.title}</Typography>
+      {card(section.items)}
+      {section.footerTitle && (
+        <Typography variant="labelSmall" sx={{ display: 'block', mt: 3, mb: 1, textTransform: 'uppercase' }}>
+          {section.footerTitle}
+        </Typography>
+      )}
+      {card(section.footerItems)}
+    </Box>
+  );
+}

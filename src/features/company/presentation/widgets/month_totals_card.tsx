@@ -1,0 +1,452 @@
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button, CircularProgress, Divider, Stack, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { appPreferences } from '../../../../core/services/app_preferences';
+import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { useCubitState } from '../../../../core/state/hooks';
+import { mainCurrencyOf } from '../../../currency/domain/currency_math';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
+import { convertedToMain, type CurrencyAmounts } from '../../domain/converted_totals';
+import { SummarySelection } from '../../../finance_overview/domain/summary_selection';
+import type { DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
+import type { FinanceDirection } from '../../../../core/constants/finance_category';
+import { formatYearMonth } from '../../../../core/utils/month_key';
+import type { DateRange } from '../../../finance_overview/data/finance_sums';
+import { FinanceOverviewCubit } from '../../../finance_overview/presentation/cubit/finance_overview_cubit';
+import { useOpenFinanceBreakdown } from '../../../finance_overview/presentation/widgets/finance_breakdown_opening';
+import { MultiCurrencyAmount } from '../../../finance_overview/presentation/widgets/multi_currency_amount';
+import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { SummaryPeriodControls, pickSummaryPeriod } from './summary_period_controls';
+import { AppColors } from '../../../../core/themes/app_colors';
+
+const GREEN = AppColors.success;
+const RED = AppColors.danger;
+
+const BY_CURRENCY_KEY = 'summary_by_currency';
+
+/** A converted amount map as one line of text: "0" when empty, else the amounts joined by " + ". */
+export function plainAmounts(amounts: CurrencyAmounts, currencies: readonly CurrencyEntity[]): string {
+  const entries = Object.entries(amounts);
+  if (entries.length === 0) return '0';
+  return entries
+    .map(([c, v]) => {
+      const cur = currencies.find((x) => x.id === c);
+      const label = cur ? cur.symbol : c === '' ? 'Без валюты' : `Без валюты (${c})`;
+      return `${formatMoney(v)} ${label}`;
+    })
+    .join(' + ');
+}
+
+const toRecord = (m: ReadonlyMap<string, number>): CurrencyAmounts => Object.fromEntries(m);
+const toMap = (r: CurrencyAmounts): Map<string, number> => new Map(Object.entries(r));
+const negated = (r: CurrencyAmounts): CurrencyAmounts => Object.fromEntries(Object.entries(r).map(([c, v]) => [c, -v]));
+
+/** What the finance holder is asked for a selection: a month (none: the current one) or a range. */
+export function summaryQuery(selection: SummarySelection, now = new Date()): { month?: Date; range?: DateRange } {
+  if (selection.kind !== 'month') return { range: selection.range };
+  const current = selection.start.getFullYear() === now.getFullYear() && selection.start.getMonth() === now.getMonth();
+  return { month: current ? undefined : selection.start };
+}
+
+interface CardHandle {
+  load(force: boolean): void;
+  refresh(): void;
+}
+
+/** The totals cards on screen, in the order they appeared; only the last one (the owner) loads. */
+const aliveCards: CardHandle[] = [];
+const isOwner = (h: CardHandle) => aliveCards[aliveCards.length - 1] === h;
+
+export interface MonthTotalsCardProps {
+  companyId: string;
+  currencies: readonly CurrencyEntity[];
+  sales: DashboardSalesCubit;
+  prefsKey: string;
+  /** Opens the breakdown of a direction; by default the breakdown screen with the company's desks. */
+  onOpenBreakdown?: (direction: FinanceDirection) => void;
+  initialSelection?: SummarySelection;
+  onSelectionChanged?: (selection: SummarySelection) => void;
+  /** On the summary detail screen: the card does not open that screen again. */
+  inDetail?: boolean;
+}
+
+/** The summary of the chosen period: income, expenses, net result and the sales. */
+export function MonthTotalsCard({
+  companyId,
+  currencies,
+  sales,
+  prefsKey,
+  onOpenBreakdown,
+  initialSelection,
+  onSelectionChanged,
+  inDetail = false,
+}: MonthTotalsCardProps) {
+  const finance = useCubit(FinanceOverviewCubit);
+  const [selection, setSelectionState] = useState<SummarySelection>(() => {
+    if (initialSelection) return initialSelection;
+    try {
+      return SummarySelection.fromStorage(appPreferences().getString(prefsKey));
+    } catch {
+      return SummarySelection.month();
+    }
+  });
+  const [byCurrency, setByCurrency] = useState(() => {
+    try {
+      return appPreferences().getBool(BY_CURRENCY_KEY) ?? false;
+    } catch {
+      return false;
+    }
+  });
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const f = useCubitState(finance);
+  const seeProfit = useCanSee('Видеть прибыль и маржу');
+  const s = useCubitState(sales);
+  const nav = useSafeNavigation();
+  const defaultOpenBreakdown = useOpenFinanceBreakdown(companyId);
+  const openBreakdown = onOpenBreakdown ?? defaultOpenBreakdown;
+
+  const selectionRef = useRef(selection);
+  selectionRef.current = selection;
+  const setSelection = (next: SummarySelection) => {
+    selectionRef.current = next;
+    setSelectionState(next);
+    onSelectionChanged?.(next);
+  };
+  const matches = (sel: SummarySelection) => {
+    const q = summaryQuery(sel);
+    const key = formatYearMonth(q.month ?? new Date());
+    const r = finance.range;
+    const sameRange =
+      q.range && r
+        ? q.range.start.getTime() === r.start.getTime() && q.range.end.getTime() === r.end.getTime()
+        : !q.range && !r;
+    return finance.state.yearMonth === key && sameRange;
+  };
+  const loadRef = useRef<(force: boolean) => void>(() => {});
+  loadRef.current = (force: boolean) => {
+    if (currencies.length === 0) return;
+    const sel = selectionRef.current;
+    const st = finance.state;
+    if (!force && !st.isLoading && st.loadedAt && !st.errorMessage && matches(sel)) {
+      if (
+        !lastSalesRange ||
+        lastSalesRange.start.getTime() !== sel.start.getTime() ||
+        lastSalesRange.end.getTime() !== sel.end.getTime()
+      )
+        loadSales(sel);
+      return;
+    }
+    const q = summaryQuery(sel);
+    void finance.load(
+      companyId,
+      currencies.map((c) => c.id),
+      force,
+      q.month,
+      q.range,
+    );
+    loadSales(sel);
+  };
+  const loadSales = (sel: SummarySelection) => {
+    lastSalesRange = sel.range;
+    void sales.load(companyId, currencies, sel.start, sel.end);
+  };
+  const refreshRef = useRef<() => void>(() => {});
+  refreshRef.current = () => {
+    const sel = selectionRef.current;
+    if (!matches(sel)) {
+      loadRef.current(true);
+      return;
+    }
+    void finance.refresh();
+    if (currencies.length > 0) loadSales(sel);
+  };
+  const [handle] = useState<CardHandle>(() => ({
+    load: (force) => {
+      if (isOwner(handle)) loadRef.current(force);
+    },
+    refresh: () => {
+      if (isOwner(handle)) refreshRef.current();
+    },
+  }));
+  useEffect(() => {
+    aliveCards.push(handle);
+    return () => {
+      const wasOwner = isOwner(handle);
+      const i = aliveCards.indexOf(handle);
+      if (i >= 0) aliveCards.splice(i, 1);
+      if (wasOwner && aliveCards.length > 0) {
+        const next = aliveCards[aliveCards.length - 1];
+        setTimeout(() => next.load(false), 0);
+      }
+    };
+  }, [handle]);
+  const currencyKey = currencies.map((c) => c.id).join(',');
+  useEffect(() => {
+    const t = setTimeout(() => handle.load(false), 0);
+    return () => clearTimeout(t);
+  }, [handle, companyId, currencyKey]);
+  useEffect(
+    () => () => {
+      if (debounce.current) clearTimeout(debounce.current);
+    },
+    [],
+  );
+
+  const select = (next: SummarySelection) => {
+    if (next.equals(selection)) {
+      if (debounce.current) {
+        clearTimeout(debounce.current);
+        debounce.current = null;
+        handle.load(false);
+      }
+      return;
+    }
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = null;
+    setSelection(next);
+    handle.load(false);
+    try {
+      appPreferences().setString(prefsKey, next.storageValue);
+    } catch {
+      // the period is kept for this visit only
+    }
+  };
+  const shift = (delta: number) => {
+    if (delta > 0 && !selection.canGoForward) return;
+    const next = selection.shifted(delta);
+    setSelection(next);
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      handle.load(false);
+    }, 300);
+  };
+  const pickCustom = async () => {
+    const picked = await pickSummaryPeriod(selection);
+    if (picked) select(picked);
+  };
+  const toggle = () => {
+    setByCurrency((v) => {
+      try {
+        appPreferences().setBool(BY_CURRENCY_KEY, !v);
+      } catch {
+        // ignored
+      }
+      return !v;
+    });
+  };
+  const openDetail = () =>
+    void nav.safePush('/finance-summary-detail', {
+      companyId,
+      selection,
+      prefsKey,
+      onSelectionChanged: (next: SummarySelection) => setSelection(next),
+    });
+
+  const noRate = new Set<string>();
+  const main = mainCurrencyOf(currencies);
+  let foreign = false;
+  const conv = (m: ReadonlyMap<string, number>) => {
+    if ([...m.keys()].some((c) => c !== main?.id)) foreign = true;
+    return convertedToMain(toRecord(m), currencies, byCurrency, noRate);
+  };
+  const income = conv(f.totalIncome);
+  const expense = conv(f.totalExpense);
+  const noncash = conv(f.noncashTotal);
+  const noncashReturns = plainAmounts(conv(f.noncashReturns), currencies);
+  const noncashCorrections = plainAmounts(conv(f.noncashCorrections), currencies);
+  const parts = f.netProfitParts;
+  const margin = conv(parts.margin);
+  const profitIncome = conv(parts.profitIncome);
+  const profitExpense = conv(parts.profitExpense);
+  const salaries = conv(parts.salaryAccruals);
+  const bonuses = conv(parts.bonusSpent);
+  const net = conv(f.netProfit);
+  const amount = (m: CurrencyAmounts, color: string, opts: { negate?: boolean; red?: boolean; big?: boolean } = {}) => (
+    <MultiCurrencyAmount
+      amounts={toMap(opts.negate ? negated(m) : m)}
+      currencies={currencies}
+      color={color}
+      redNegatives={opts.red}
+      fontSize={opts.big ? 20 : 15}
+      fontWeight={opts.big ? 700 : 600}
+    />
+  );
+  const head = (
+    <>
+      <SummaryPeriodControls
+        selection={selection}
+        onSelect={select}
+        onPickCustom={() => void pickCustom()}
+        onShift={shift}
+      />
+      <Divider sx={{ my: 1.5 }} />
+    </>
+  );
+  const row = (label: string, value: React.ReactNode, second?: string, onTap?: () => void, testId?: string) => (
+    <Stack
+      direction="row"
+      onClick={
+        onTap
+          ? (e) => {
+              e.stopPropagation();
+              onTap();
+            }
+          : undefined
+      }
+      role={onTap ? 'button' : undefined}
+      data-testid={testId}
+      sx={{
+        py: 1,
+        alignItems: 'flex-start',
+        borderBottom: `1px solid ${AppColors.grey200}`,
+        cursor: onTap ? 'pointer' : undefined,
+      }}
+    >
+      <Box sx={{ flex: 1 }}>
+        <Typography>{label}</Typography>
+        {second && (
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+            {second}
+          </Typography>
+        )}
+      </Box>
+      {value}
+    </Stack>
+  );
+  const salesOk = s.kind === 'success';
+  const showContent = !(f.isLoading && !f.loadedAt) && !(f.errorMessage && !f.loadedAt);
+  const tappable = showContent && !inDetail;
+  return (
+    <AppCard title={`Итоги: ${selection.title}`}>
+      <Box data-testid="month-totals-card">
+        {head}
+        {f.isLoading && !f.loadedAt ? (
+          <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress />
+          </Box>
+        ) : f.errorMessage && !f.loadedAt ? (
+          <Stack spacing={1} sx={{ alignItems: 'center', py: 2 }}>
+            <Typography>Не удалось посчитать сводку</Typography>
+            <Typography variant="bodySmall" sx={{ textAlign: 'center', userSelect: 'text', whiteSpace: 'pre-line' }}>
+              {f.errorMessage}
+            </Typography>
+            <Button startIcon={<RefreshIcon />} onClick={() => handle.load(true)}>
+              Повторить
+            </Button>
+          </Stack>
+        ) : (
+          <Box
+            onClick={tappable ? openDetail : undefined}
+            sx={{ cursor: tappable ? 'pointer' : undefined }}
+            data-testid="month-totals-content"
+          >
+            {row('Общие доходы', amount(income, GREEN), undefined, () => openBreakdown('income'), 'totals-income')}
+            {row(
+              'Общие расходы',
+              amount(expense, RED, { negate: true }),
+              undefined,
+              () => openBreakdown('expense'),
+              'totals-expense',
+            )}
+            {row(
+              'Без движения денег',
+              amount(noncash, 'text.secondary'),
+              `Возвраты ${noncashReturns} · корректировки балансов ${noncashCorrections} — в доходы и расходы не входят`,
+              () => openBreakdown('noncash'),
+              'totals-noncash',
+            )}
+            {seeProfit && (
+              <Box
+                sx={{ bgcolor: AppColors.shadedSurface, borderRadius: 2, px: 1.5, py: 1, my: 1 }}
+                data-testid="net-profit-block"
+              >
+                <Typography variant="labelSmall" sx={{ color: 'text.secondary', letterSpacing: 1 }}>
+                  ЧИСТАЯ ПРИБЫЛЬ
+                </Typography>
+                {row('Маржа реализаций', amount(margin, 'inherit', { red: true }), 'минус возвраты')}
+                {row(
+                  'Доходы, влияющие на прибыль',
+                  amount(profitIncome, GREEN),
+                  'Статьи доходов, оприходование товаров, корректировки балансов',
+                  () => void nav.safePush('/articles', true),
+                )}
+                {row(
+                  'Расходы, влияющие на прибыль',
+                  amount(profitExpense, RED, { negate: true }),
+                  'Статьи расходов, списание товаров, корректировки балансов',
+                  () => void nav.safePush('/articles', false),
+                )}
+                {row('Начисленные оклады', amount(salaries, RED, { negate: true }))}
+                {row('Бонусы клиентам', amount(bonuses, RED, { negate: true }), 'Оплачено бонусами за период')}
+                <Divider sx={{ borderColor: AppColors.netProfitRule, my: 0.5 }} />
+                {row(
+                  'Чистая прибыль',
+                  amount(net, 'inherit', { red: true, big: true }),
+                  'Маржа + доходы − расходы − оклады − бонусы',
+                  undefined,
+                  'totals-net-profit',
+                )}
+              </Box>
+            )}
+            {row(
+              'Сумма продаж',
+              <Typography sx={{ fontWeight: 600 }} data-testid="sales-total">
+                {salesOk ? `${formatMoney(s.monthTotalInMain)} ${s.mainCurrencySymbol}`.trim() : '—'}
+              </Typography>,
+              salesOk && sales.unconvertedCurrencyCount > 0
+                ? `Не учтены продажи в валютах без курса: ${sales.unconvertedCurrencyCount}`
+                : undefined,
+            )}
+            {row(
+              'Количество продаж',
+              <Typography sx={{ fontWeight: 600 }} data-testid="sales-count">
+                {salesOk ? String(s.monthCount) : '—'}
+              </Typography>,
+            )}
+            {s.kind === 'error' && (
+              <Typography variant="bodySmall" sx={{ color: RED, mt: 0.5 }} data-testid="sales-error">
+                {s.message}
+              </Typography>
+            )}
+            {!byCurrency && noRate.size > 0 && (
+              <Typography variant="bodySmall" sx={{ color: AppColors.editingAmber, mt: 1 }}>
+                {`Не учтены суммы в валютах без курса: ${noRate.size}. Смотрите «По валютам».`}
+              </Typography>
+            )}
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary', mt: 1 }}>
+              {(!byCurrency && foreign
+                ? `Суммы — в главной валюте${main?.symbol ? ` (${main.symbol})` : ''} по текущему курсу. `
+                : '') +
+                (seeProfit
+                  ? 'Маржа — по дате реализации и возврата, оклады — по дате начисления, статьи и бонусы — по дате оплаты.'
+                  : 'Доходы и расходы — по дате оплаты.')}
+            </Typography>
+            {(foreign || byCurrency) && (
+              <Button
+                size="small"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  toggle();
+                }}
+              >
+                {byCurrency ? 'Одной суммой в главной валюте' : 'По валютам'}
+              </Button>
+            )}
+          </Box>
+        )}
+      </Box>
+    </AppCard>
+  );
+}
+
+/** The period of the last sales load any totals card started. */
+let lastSalesRange: DateRange | undefined;
+
+/** Refreshes the totals card that owns the figures (the last one shown), if any card is shown. */
+MonthTotalsCard.refreshActive = (): void => {
+  aliveCards[aliveCards.length - 1]?.refresh();
+};

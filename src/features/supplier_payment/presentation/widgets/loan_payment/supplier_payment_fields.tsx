@@ -1,0 +1,123 @@
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import { Box, ButtonBase, Stack, Typography } from '@mui/material';
+import { type ReactElement, type ReactNode } from 'react';
+import { OwnCashierName, type OwnCashierContext } from '../../../../../core/shared_widgets/flows/own_cashier';
+import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
+import { cashierDisplayName, type CashDeskView } from '../../../../../core/utils/name_lookups';
+import type { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
+import { NoSupplierPlaceholder } from './supplier_payment_loading_screen';
+import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
+import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import type { SupplierState } from '../../../../supplier/presentation/cubit/supplier_cubit';
+import { AppColors } from '../../../../../core/themes/app_colors';
+
+const GREY = AppColors.greyText;
+
+const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
+
+function FieldLabel({ children }: { children: ReactNode }) {
+  return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{children}</Typography>;
+}
+
+const boxSx = {
+  height: 40,
+  display: 'flex',
+  alignItems: 'center',
+  px: '12px',
+  border: `1px solid ${AppColors.outline}`,
+  borderRadius: '8px',
+  width: '100%',
+  boxSizing: 'border-box',
+  justifyContent: 'space-between',
+} as const;
+
+/** The supplier: fixed text with its manager and phone for a stored payment, otherwise the choice. */
+export function SupplierPaymentSupplierField({
+  existing,
+  supplier,
+  suppliers,
+  onSupplierChanged,
+}: {
+  existing: boolean;
+  supplier: SupplierEntity | undefined;
+  suppliers: SupplierState;
+  onSupplierChanged: (next: SupplierEntity | undefined) => Promise<void>;
+}): ReactElement {
+  const supplierItems = (() => {
+    const list = suppliers.kind === 'success' ? suppliers.supplierList.filter((s) => !s.isDeleted) : [];
+    if (supplier && !list.some((s) => s.id === supplier.id)) list.push(supplier);
+    return list.map((s) => ({ value: s.id ?? '', child: <Typography noWrap>{s.name}</Typography> }));
+  })();
+  return existing ? (
+    <Box>
+      <FieldLabel>Поставщик</FieldLabel>
+      <Box sx={boxSx}>
+        <Typography noWrap>{supplier?.name || '—'}</Typography>
+      </Box>
+      {supplier && (
+        <Typography sx={{ fontSize: 12.5, color: GREY, mt: '4px' }}>
+          {`Менеджер: ${supplier.manager} · Телефон: ${supplier.phoneNumber}`}
+        </Typography>
+      )}
+    </Box>
+  ) : (
+    <Stack sx={{ gap: '12px' }}>
+      <Stack direction="row" sx={{ alignItems: 'flex-end', gap: '8px' }}>
+        <StorefrontIcon sx={{ color: GREY, mb: '10px' }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <SearchableDropdownFormField
+            label="Поставщик"
+            hint="Поставщик не выбран"
+            value={supplier?.id && supplierItems.some((i) => i.value === supplier.id) ? supplier.id : null}
+            items={supplierItems}
+            onChanged={(id) => {
+              const list = suppliers.kind === 'success' ? suppliers.supplierList : [];
+              void onSupplierChanged(list.find((s) => s.id === id) ?? (supplier?.id === id ? supplier : undefined));
+            }}
+          />
+        </Box>
+      </Stack>
+      {!supplier && <NoSupplierPlaceholder />}
+    </Stack>
+  );
+}
+
+/** The cash desk the money leaves: the payment's own, or the user's desk for a new payment. */
+export function SupplierPaymentCashierField({
+  existing,
+  cashier,
+  users,
+  own,
+}: {
+  existing: boolean;
+  cashier: CashDeskView | undefined;
+  users: readonly UserEntity[];
+  own: OwnCashierContext;
+}): ReactElement {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <FieldLabel>Касса</FieldLabel>
+      <Box sx={boxSx}>
+        {existing ? (
+          <Typography noWrap>{cashier ? cashierDisplayName(users, cashier) : '—'}</Typography>
+        ) : (
+          <OwnCashierName context={own} users={users} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The date and time of a new payment; a tap opens the picker. */
+export function SupplierPaymentDateField({ date, onPick }: { date: Date; onPick: () => void }): ReactElement {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <FieldLabel>Дата и время</FieldLabel>
+      <ButtonBase aria-label="Дата и время" sx={boxSx} onClick={onPick}>
+        <Typography data-testid="payment-date">{dateTimeText(date)}</Typography>
+        <CalendarMonthIcon fontSize="small" sx={{ color: GREY }} />
+      </ButtonBase>
+    </Box>
+  );
+}
