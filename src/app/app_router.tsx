@@ -9,34 +9,21 @@ import {
   screenRoute,
   type AppRoute,
 } from '../core/navigation/app_route';
-import { PartnerEntity } from '../features/partner/domain/entities/partner_entity';
-import { SupplierEntity } from '../features/supplier/domain/entities/supplier_entity';
-import { cardPayload, instanceOf, keyedPayload, textPayload } from '../core/navigation/route_payload';
+import { keyedPayload, textPayload } from '../core/navigation/route_payload';
 import { documentRouteObserver } from '../core/state/document_cubits';
 import { ErrorScreen } from '../core/shared_widgets/error_screen';
 import { AppFrame } from './page_wrappers';
 import { InitializerScreen } from '../features/auth/presentation/screens/initializer_screen';
 import { MainScreen } from '../features/auth/presentation/screens/main_screen';
-import { mockUser, UserEntity } from '../features/auth/domain/entities/user_entity';
-import { CurrencyEntity } from '../features/currency/domain/entities/currency_entity';
-import { ExchangeEntity } from '../features/exchange/domain/entities/exchange_entity';
-import { AdditionalServicesEntity } from '../features/additional_services/domain/entities/additional_services_entity';
-import { BrandEntity } from '../features/brand/domain/entities/brand_entity';
-import { CategoryEntity } from '../features/category/domain/entities/category_entity';
-import { PriceTypeEntity } from '../features/price/domain/entities/price_type_entity';
-import { ProductMovementFilterEntity } from '../features/product/domain/entities/product_movement_entities';
-import { ProductEntity } from '../features/product/domain/entities/product_entity';
-import { UnitEntity } from '../features/units/domain/entities/unit_entity';
-import { WarehouseEntity } from '../features/warehouse/domain/entities/warehouse_entity';
-import { ClientEntity } from '../features/client/domain/entities/client_entity';
 import { clientPaymentsRefOf, clientRefOf } from '../features/client/presentation/client_route_payloads';
 import { productListPayload } from '../features/product/presentation/screens/product_list/product_list_route';
 
 /*
  * Screens load with their feature: each group below is one chunk, fetched when the first of its screens
  * opens, so the first page needs only the shell, the initializer and the sign-in. A feature adds its
- * screens to its file in ./screens/ (or a new one) and uses them here as `<group.Screen … />`; the
- * records the builders test payloads against stay plain imports.
+ * screens to its file in ./screens/ (or a new one) and uses them here as `<group.Screen … />`. A payload
+ * that must be tested against a record goes to the group's `<group.XRoute extra={extra} />`, which
+ * converts it there: the records stay out of the first page.
  */
 const companyConnect = lazyScreens(() => import('./screens/company_connect'));
 const company = lazyScreens(() => import('./screens/company'));
@@ -80,17 +67,11 @@ function employeeArgs(extra: unknown): { userId: string; userName: string } {
   return { userId: text(args.userId), userName: text(args.userName) };
 }
 
-/** A store screen's payload is the store itself; anything else opens it for the empty store. */
-const storePayload = (extra: unknown) => (extra instanceof WarehouseEntity ? extra : WarehouseEntity.empty());
-
 /**
  * The one flat route table. A path doubles as the route name unless the entry says `{ named: false }`.
  * Each feature adds its screens in its own group; a route enters the table together with its screen:
  *
- *   screenRoute('/client_screen', ({ extra }) => {
- *     const { record, isEdit } = cardPayload(extra, instanceOf(ClientEntity), () => ClientEntity.empty());
- *     return <ClientScreen client={record} isEdit={isEdit} />;
- *   }),
+ *   screenRoute('/client_screen', ({ extra }) => <counterparties.ClientRoute extra={extra} />),
  */
 export const appRoutes: readonly AppRoute[] = [
   // Retired paths: old links land on the initializer.
@@ -121,24 +102,15 @@ export const appRoutes: readonly AppRoute[] = [
 
   // currency
   screenRoute('/currency_list_screen', () => <currency.CurrencyListScreen />),
-  screenRoute('/currency_screen', ({ extra }) => {
-    const { record, isEdit } = cardPayload(extra, instanceOf(CurrencyEntity), () => CurrencyEntity.empty());
-    return <currency.CurrencyScreen key={`${record.id}:${isEdit}`} currencyData={record} isEdit={isEdit} />;
-  }),
+  screenRoute('/currency_screen', ({ extra }) => <currency.CurrencyRoute extra={extra} />),
 
   // exchange
   screenRoute('/exchange_list_screen', () => <exchange.ExchangeListScreen />),
-  screenRoute('/exchange_screen', ({ extra }) => {
-    const { record } = cardPayload(extra, instanceOf(ExchangeEntity), () => ExchangeEntity.blank());
-    return <exchange.ExchangeScreen exchange={record} />;
-  }),
+  screenRoute('/exchange_screen', ({ extra }) => <exchange.ExchangeRoute extra={extra} />),
   // counterparties
   screenRoute('/client_list_screen', () => <counterparties.ClientListScreen />),
   screenRoute('/supplier_list_screen', () => <counterparties.SupplierListScreen />),
-  screenRoute('/supplier_screen', ({ extra }) => {
-    const { record, isEdit } = cardPayload(extra, instanceOf(SupplierEntity), () => SupplierEntity.empty());
-    return <counterparties.SupplierScreen supplier={record} isEdit={isEdit} />;
-  }),
+  screenRoute('/supplier_screen', ({ extra }) => <counterparties.SupplierRoute extra={extra} />),
   screenRoute('/supplier-income-history', ({ extra }) => {
     const args = keyedPayload(extra);
     return (
@@ -166,16 +138,9 @@ export const appRoutes: readonly AppRoute[] = [
       />
     );
   }),
-  screenRoute('/supplier-products', ({ extra }) => (
-    <counterparties.SupplierProductsScreen
-      supplier={extra instanceof SupplierEntity ? extra : SupplierEntity.empty()}
-    />
-  )),
+  screenRoute('/supplier-products', ({ extra }) => <counterparties.SupplierProductsRoute extra={extra} />),
   screenRoute('/partner_list_screen', () => <counterparties.PartnerListScreen />),
-  screenRoute('/partner_screen', ({ extra }) => {
-    const { record, isEdit } = cardPayload(extra, instanceOf(PartnerEntity), () => PartnerEntity.empty());
-    return <counterparties.PartnerScreen partner={record} isEdit={isEdit} />;
-  }),
+  screenRoute('/partner_screen', ({ extra }) => <counterparties.PartnerRoute extra={extra} />),
   screenRoute('/partner-outcome-history', ({ extra }) => {
     const args = keyedPayload(extra);
     return (
@@ -197,10 +162,7 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/archive', () => <counterparties.ArchiveScreen />),
   // users, role_based_access_controll, tasks
   screenRoute('/user_list_screen', () => <users.UsersListScreen />),
-  screenRoute('/user_screen', ({ extra }) => {
-    const { record, isEdit } = cardPayload(extra, instanceOf(UserEntity), () => mockUser);
-    return <users.UserScreen key={`${record.id ?? ''}:${isEdit}`} user={record} isEditing={isEdit} />;
-  }),
+  screenRoute('/user_screen', ({ extra }) => <users.UserRoute extra={extra} />),
   screenRoute(
     '/users/salary',
     ({ extra }) => {
@@ -246,14 +208,7 @@ export const appRoutes: readonly AppRoute[] = [
       <product.ProductListScreen {...productListPayload(extra)} />
     </product.ProductsGate>
   )),
-  screenRoute('/product_screen', ({ extra }) => {
-    const { record, isEdit } = cardPayload(extra, instanceOf(ProductEntity), () => ProductEntity.empty());
-    return (
-      <product.ProductsGate permission="Достук к товару">
-        <product.ProductScreen key={record.id || 'new'} product={record} isEditing={isEdit} />
-      </product.ProductsGate>
-    );
-  }),
+  screenRoute('/product_screen', ({ extra }) => <product.ProductRoute extra={extra} />),
   screenRoute('/scanner_page', () => <product.ScannerPage />),
   screenRoute('/product_multi_select_screen', ({ extra }) => <product.ProductMultiSelectRoute extra={extra} />),
   screenRoute('/product-import', ({ extra }) => {
@@ -274,58 +229,51 @@ export const appRoutes: readonly AppRoute[] = [
       <warehouse.WarehouseListScreen />
     </books.AuthChecker>
   )),
-  screenRoute('/warehouse_screen', ({ extra }) => {
-    const { record, isEdit } = cardPayload(extra, instanceOf(WarehouseEntity), () => WarehouseEntity.empty());
-    return (
-      <books.AuthChecker>
-        <warehouse.WarehouseScreen warehouse={record} isEditing={isEdit} />
-      </books.AuthChecker>
-    );
-  }),
+  screenRoute('/warehouse_screen', ({ extra }) => (
+    <books.AuthChecker>
+      <warehouse.WarehouseRoute extra={extra} />
+    </books.AuthChecker>
+  )),
   screenRoute('/warehouse_products_screen', ({ extra }) => (
     <books.AuthChecker>
-      <warehouse.WarehouseProductsScreen warehouse={storePayload(extra)} />
+      <warehouse.WarehouseProductsRoute extra={extra} />
     </books.AuthChecker>
   )),
   screenRoute('/warehouse_income_history_screen', ({ extra }) => (
     <books.AuthChecker>
-      <warehouse.WarehouseIncomeHistoryScreen warehouse={storePayload(extra)} />
+      <warehouse.WarehouseIncomeHistoryRoute extra={extra} />
     </books.AuthChecker>
   )),
   screenRoute('/warehouse_outcome_history_screen', ({ extra }) => (
     <books.AuthChecker>
-      <warehouse.WarehouseOutcomeHistoryScreen warehouse={storePayload(extra)} />
+      <warehouse.WarehouseOutcomeHistoryRoute extra={extra} />
     </books.AuthChecker>
   )),
   screenRoute('/warehouse_return_history_screen', ({ extra }) => (
     <books.AuthChecker>
-      <warehouse.WarehouseReturnHistoryScreen warehouse={storePayload(extra)} />
+      <warehouse.WarehouseReturnHistoryRoute extra={extra} />
     </books.AuthChecker>
   )),
   screenRoute('/warehouse_return_supplier_history_screen', ({ extra }) => (
     <books.AuthChecker>
-      <warehouse.WarehouseReturnSupplierHistoryScreen warehouse={storePayload(extra)} />
+      <warehouse.WarehouseReturnSupplierHistoryRoute extra={extra} />
     </books.AuthChecker>
   )),
   screenRoute('/warehouse_movement_history_screen', ({ extra }) => (
     <books.AuthChecker>
-      <warehouse.WarehouseMovementHistoryScreen warehouse={storePayload(extra)} />
+      <warehouse.WarehouseMovementHistoryRoute extra={extra} />
     </books.AuthChecker>
   )),
   screenRoute('/warehouse_expense_revenue_history_screen', ({ extra }) => (
     <books.AuthChecker>
-      <warehouse.WarehouseExpenseRevenuePaymentHistoryScreen warehouse={storePayload(extra)} />
+      <warehouse.WarehouseExpenseRevenuePaymentHistoryRoute extra={extra} />
     </books.AuthChecker>
   )),
 
   // stock summary, reorder lists
   screenRoute('/negative_stock', ({ extra }) => <stock.NegativeStockScreen warehouseId={textPayload(extra)} />),
   screenRoute('/stocks_warehouse_list_screen', () => <stock.WarehouseStocksListScreen />),
-  screenRoute('/stocks_warehouse_screen', ({ extra }) => {
-    const first: unknown = Array.isArray(extra) ? extra[0] : undefined;
-    const store = first instanceof WarehouseEntity ? first : WarehouseEntity.empty();
-    return <stock.WarehouseStocksItemScreen key={store.id ?? ''} store={store} />;
-  }),
+  screenRoute('/stocks_warehouse_screen', ({ extra }) => <stock.WarehouseStocksItemRoute extra={extra} />),
   screenRoute('/order_screen', () => <stock.OrderScreen />),
 
   // sales
@@ -493,76 +441,34 @@ export const appRoutes: readonly AppRoute[] = [
       <books.MarketCategoryMappingRoute extra={extra} />
     </books.AuthChecker>
   )),
-  screenRoute('/category_screen', ({ extra }) => {
-    const { record, isEdit } = cardPayload(extra, instanceOf(CategoryEntity), () => CategoryEntity.empty());
-    return <books.CategoryScreen key={`${record.id ?? ''}:${isEdit}`} category={record} isEdit={isEdit} />;
-  }),
+  screenRoute('/category_screen', ({ extra }) => <books.CategoryRoute extra={extra} />),
   screenRoute('/brand_list_screen', () => (
     <books.AuthChecker>
       <books.BrandListScreen />
     </books.AuthChecker>
   )),
-  screenRoute('/brand_screen', ({ extra }) => {
-    const { record, isEdit } = cardPayload(extra, instanceOf(BrandEntity), () => BrandEntity.empty());
-    return <books.BrandScreen key={`${record.id ?? ''}:${isEdit}`} brand={record} isEdit={isEdit} />;
-  }),
+  screenRoute('/brand_screen', ({ extra }) => <books.BrandRoute extra={extra} />),
   screenRoute('/unit_list_screen', () => (
     <books.AuthChecker>
       <books.UnitListScreen />
     </books.AuthChecker>
   )),
-  screenRoute('/unit_screen', ({ extra }) => {
-    const { record, isEdit } = cardPayload(extra, instanceOf(UnitEntity), () => UnitEntity.empty());
-    return <books.UnitScreen key={`${record.id ?? ''}:${isEdit}`} unit={record} isEdit={isEdit} />;
-  }),
+  screenRoute('/unit_screen', ({ extra }) => <books.UnitRoute extra={extra} />),
   screenRoute('/additional_services_list_screen', () => (
     <books.AuthChecker>
       <books.AdditionalServicesListScreen />
     </books.AuthChecker>
   )),
-  screenRoute('/additional_services_screen', ({ extra }) => {
-    const { record, isEdit } = cardPayload(extra, instanceOf(AdditionalServicesEntity), () =>
-      AdditionalServicesEntity.empty(),
-    );
-    return <books.AdditionalServiceScreen key={`${record.id ?? ''}:${isEdit}`} service={record} isEdit={isEdit} />;
-  }),
+  screenRoute('/additional_services_screen', ({ extra }) => <books.AdditionalServiceRoute extra={extra} />),
   screenRoute('/price_type_list_screen', () => <books.PriceTypeListScreen />),
-  screenRoute('/price_type_screen', ({ extra }) => {
-    const { record, isEdit } = cardPayload(extra, instanceOf(PriceTypeEntity), () => PriceTypeEntity.empty());
-    return <books.PriceTypeScreen key={`${record.id ?? ''}:${isEdit}`} priceType={record} isEdit={isEdit} />;
-  }),
+  screenRoute('/price_type_screen', ({ extra }) => <books.PriceTypeRoute extra={extra} />),
   screenRoute('/store_attributes', () => <books.CompanyAttributesScreen />),
-  screenRoute('/product-movements', ({ extra }) => (
-    <product.ProductMovementResultsScreen filter={extra instanceof ProductMovementFilterEntity ? extra : undefined} />
-  )),
-  screenRoute('/product_history', ({ extra }) =>
-    extra instanceof ProductEntity ? (
-      <product.ProductHistoryScreen product={extra} />
-    ) : (
-      <ErrorScreen message="Товар не выбран" />
-    ),
-  ),
+  screenRoute('/product-movements', ({ extra }) => <product.ProductMovementResultsRoute extra={extra} />),
+  screenRoute('/product_history', ({ extra }) => <product.ProductHistoryRoute extra={extra} />),
 
   // client card and histories
-  screenRoute('/client_screen', ({ extra }) => {
-    const { record, isEdit } = cardPayload(extra, instanceOf(ClientEntity), () => ClientEntity.empty());
-    const pickMode = Array.isArray(extra) && extra[0] instanceof ClientEntity && extra[2] === true;
-    return (
-      <counterparties.ClientScreen
-        key={`${record.id ?? ''}:${isEdit}`}
-        client={record}
-        isEdit={isEdit}
-        pickMode={pickMode}
-      />
-    );
-  }),
-  screenRoute('/client-balance-history', ({ extra }) =>
-    extra instanceof ClientEntity ? (
-      <counterparties.ClientBalanceHistoryScreen client={extra} />
-    ) : (
-      <ErrorScreen message="Клиент не выбран" />
-    ),
-  ),
+  screenRoute('/client_screen', ({ extra }) => <counterparties.ClientRoute extra={extra} />),
+  screenRoute('/client-balance-history', ({ extra }) => <counterparties.ClientBalanceHistoryRoute extra={extra} />),
   screenRoute('/client_payments_screen', ({ extra }) => (
     <counterparties.ClientPaymentsScreen {...clientPaymentsRefOf(extra)} />
   )),

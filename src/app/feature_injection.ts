@@ -908,7 +908,8 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     locator.registerFactory<object>(UseCase, () => new UseCase(locator.get(FinanceOverviewRepository)));
   locator.registerFactory(CalculateNetProfitUsecase, () => new CalculateNetProfitUsecase());
 
-  // the company assets report: computed on the device from what the app-wide holders keep
+  // the company assets report: computed on the device from what the app-wide holders keep; the one state
+  // holder here besides the web links, a factory because each dashboard takes a report holder of its own
   locator.registerFactory(DetailedReportCubit, () => new DetailedReportCubit());
 
   // web version and marketplace links, market QR codes

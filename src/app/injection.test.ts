@@ -23,6 +23,7 @@ import { ProductStoreRepoImpl } from '../features/product/data/product_store_rep
 import { BulkSetProductsPublishedUsecase } from '../features/product/domain/usecases/bulk_set_products_published_usecase';
 import { GetPublishPriceTypeIdsUsecase } from '../features/product/domain/usecases/get_publish_price_type_ids_usecase';
 import { SetProductPublishedUsecase } from '../features/product/domain/usecases/set_product_published_usecase';
+import { DetailedReportCubit } from '../features/finance_overview/presentation/cubit/detailed_report_cubit';
 import { configureDependencies } from './injection';
 import { configureFeatureDependencies } from './feature_injection';
 
@@ -139,5 +140,12 @@ describe('the use cases of the table', () => {
     const b = sl.get(WatchMonthUpdatesUsecase);
     expect(dsOf(a)).toBeDefined();
     expect(dsOf(a)).toBe(dsOf(b));
+  });
+
+  it('gives every dashboard a report holder of its own', () => {
+    expect(lifetimes().get('DetailedReportCubit')).toBe('factory');
+    const a = sl.get(DetailedReportCubit);
+    expect(a).toBeInstanceOf(DetailedReportCubit);
+    expect(sl.get(DetailedReportCubit)).not.toBe(a);
   });
 });

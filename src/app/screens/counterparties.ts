@@ -1,20 +1,61 @@
 // Clients, suppliers, partners and the archive of removed records.
+import { createElement } from 'react';
+import { cardPayload, instanceOf } from '../../core/navigation/route_payload';
+import { ErrorScreen } from '../../core/shared_widgets/error_screen';
+import { ClientEntity } from '../../features/client/domain/entities/client_entity';
+import { ClientBalanceHistoryScreen } from '../../features/client/presentation/screens/client_balance_history_screen';
+import { ClientScreen } from '../../features/client/presentation/screens/client_screen';
+import { PartnerEntity } from '../../features/partner/domain/entities/partner_entity';
+import { PartnerScreen } from '../../features/partner/presentation/screens/partner_screen';
+import { SupplierEntity } from '../../features/supplier/domain/entities/supplier_entity';
+import { SupplierProductsScreen } from '../../features/supplier/presentation/screens/supplier_products_screen';
+import { SupplierScreen } from '../../features/supplier/presentation/screens/supplier_screen';
+
+export { ClientBalanceHistoryScreen, ClientScreen, PartnerScreen, SupplierProductsScreen, SupplierScreen };
 export { ClientListScreen } from '../../features/client/presentation/screens/client_list_screen';
 export { SupplierListScreen } from '../../features/supplier/presentation/screens/supplier_list_screen';
-export { SupplierScreen } from '../../features/supplier/presentation/screens/supplier_screen';
 export { PartnerListScreen } from '../../features/partner/presentation/screens/partner_list_screen';
-export { PartnerScreen } from '../../features/partner/presentation/screens/partner_screen';
 export { ArchiveScreen } from '../../features/archive/presentation/screens/archive_screen';
 export {
   SupplierIncomeHistoryScreen,
   SupplierProductReturnHistoryScreen,
 } from '../../features/supplier/presentation/screens/supplier_document_histories';
-export { ClientBalanceHistoryScreen } from '../../features/client/presentation/screens/client_balance_history_screen';
 export { ClientOutcomeHistoryScreen } from '../../features/client/presentation/screens/client_outcome_history_screen';
 export { ClientReturnHistoryScreen } from '../../features/client/presentation/screens/client_return_history_screen';
-export { ClientScreen } from '../../features/client/presentation/screens/client_screen';
 export { ClientPaymentsScreen } from '../../features/client/presentation/screens/client_payments_screen';
-export { SupplierProductsScreen } from '../../features/supplier/presentation/screens/supplier_products_screen';
 export { PartnerOutcomeHistoryScreen } from '../../features/partner/presentation/screens/partner_outcome_history_screen';
 export { SupplierBalanceHistoryScreen } from '../../features/supplier/presentation/screens/supplier_balance_history_screen';
 export { PartnerBalanceHistoryScreen } from '../../features/partner/presentation/screens/partner_balance_history_screen';
+
+/** `/supplier_screen` with [supplier, editable]; without one, a new supplier. */
+export function SupplierRoute({ extra }: { extra: unknown }) {
+  const { record, isEdit } = cardPayload(extra, instanceOf(SupplierEntity), () => SupplierEntity.empty());
+  return createElement(SupplierScreen, { supplier: record, isEdit });
+}
+
+/** `/supplier-products` with the supplier itself. */
+export function SupplierProductsRoute({ extra }: { extra: unknown }) {
+  return createElement(SupplierProductsScreen, {
+    supplier: extra instanceof SupplierEntity ? extra : SupplierEntity.empty(),
+  });
+}
+
+/** `/partner_screen` with [partner, editable]; without one, a new partner. */
+export function PartnerRoute({ extra }: { extra: unknown }) {
+  const { record, isEdit } = cardPayload(extra, instanceOf(PartnerEntity), () => PartnerEntity.empty());
+  return createElement(PartnerScreen, { partner: record, isEdit });
+}
+
+/** `/client_screen` with [client, editable, pick mode]; without one, a new client. */
+export function ClientRoute({ extra }: { extra: unknown }) {
+  const { record, isEdit } = cardPayload(extra, instanceOf(ClientEntity), () => ClientEntity.empty());
+  const pickMode = Array.isArray(extra) && extra[0] instanceof ClientEntity && extra[2] === true;
+  return createElement(ClientScreen, { key: `${record.id ?? ''}:${isEdit}`, client: record, isEdit, pickMode });
+}
+
+/** `/client-balance-history` with the client itself. */
+export function ClientBalanceHistoryRoute({ extra }: { extra: unknown }) {
+  return extra instanceof ClientEntity
+    ? createElement(ClientBalanceHistoryScreen, { client: extra })
+    : createElement(ErrorScreen, { message: 'Клиент не выбран' });
+}

@@ -3,14 +3,44 @@ import {
   productPickerPayload,
 } from '../../features/product/presentation/screens/product_picker/product_multi_select_screen';
 
+import { cardPayload, instanceOf } from '../../core/navigation/route_payload';
+import { ErrorScreen } from '../../core/shared_widgets/error_screen';
+import { ProductEntity } from '../../features/product/domain/entities/product_entity';
+import { ProductMovementFilterEntity } from '../../features/product/domain/entities/product_movement_entities';
+import { ProductScreen } from '../../features/product/presentation/screens/product_card/product_screen';
+import { ProductHistoryScreen } from '../../features/product/presentation/screens/product_history_screen';
+import { ProductMovementResultsScreen } from '../../features/product/presentation/screens/product_movement_results_screen';
+import { ProductsGate } from '../../features/product/presentation/widgets/products_gate';
+
+export { ProductHistoryScreen, ProductMovementResultsScreen, ProductScreen, ProductsGate };
 export { ProductListScreen } from '../../features/product/presentation/screens/product_list/product_list_screen';
-export { ProductScreen } from '../../features/product/presentation/screens/product_card/product_screen';
 export { ScannerPage } from '../../features/product/presentation/screens/scanner/scanner_page';
-export { ProductsGate } from '../../features/product/presentation/widgets/products_gate';
-export { ProductHistoryScreen } from '../../features/product/presentation/screens/product_history_screen';
-export { ProductMovementResultsScreen } from '../../features/product/presentation/screens/product_movement_results_screen';
 
 /** The product picker from its route payload (the conversion lives with the screen). */
 export function ProductMultiSelectRoute({ extra }: { extra: unknown }) {
   return <ProductMultiSelectScreen {...productPickerPayload(extra)} />;
+}
+
+/** `/product_screen` with [product, editable]; without one, a new product. */
+export function ProductRoute({ extra }: { extra: unknown }) {
+  const { record, isEdit } = cardPayload(extra, instanceOf(ProductEntity), () => ProductEntity.empty());
+  return (
+    <ProductsGate permission="Достук к товару">
+      <ProductScreen key={record.id || 'new'} product={record} isEditing={isEdit} />
+    </ProductsGate>
+  );
+}
+
+/** `/product-movements` with an optional filter. */
+export function ProductMovementResultsRoute({ extra }: { extra: unknown }) {
+  return <ProductMovementResultsScreen filter={extra instanceof ProductMovementFilterEntity ? extra : undefined} />;
+}
+
+/** `/product_history` with the product itself. */
+export function ProductHistoryRoute({ extra }: { extra: unknown }) {
+  return extra instanceof ProductEntity ? (
+    <ProductHistoryScreen product={extra} />
+  ) : (
+    <ErrorScreen message="Товар не выбран" />
+  );
 }

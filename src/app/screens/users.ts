@@ -1,6 +1,11 @@
 // Employees, their roles and tasks.
+import { createElement } from 'react';
+import { cardPayload, instanceOf } from '../../core/navigation/route_payload';
+import { mockUser, UserEntity } from '../../features/auth/domain/entities/user_entity';
+import { UserScreen } from '../../features/users/presentation/screens/user_screen';
+
+export { UserScreen };
 export { UserSalaryScreen } from '../../features/users/presentation/screens/user_salary_screen';
-export { UserScreen } from '../../features/users/presentation/screens/user_screen';
 export { UsersListScreen } from '../../features/users/presentation/screens/users_list_screen';
 export { RoleEditScreen } from '../../features/role_based_access_controll/presentation/screens/role_edit_screen';
 export { RolesScreen } from '../../features/role_based_access_controll/presentation/screens/roles_screen';
@@ -9,3 +14,9 @@ export { TaskListScreen } from '../../features/tasks/presentation/screens/task_l
 export { UserBalanceHistoryScreen } from '../../features/users/presentation/screens/user_balance_history_screen';
 export { UserOutcomeHistoryScreen } from '../../features/users/presentation/screens/user_outcome_history_screen';
 export { UserReturnHistoryScreen } from '../../features/users/presentation/screens/user_return_history_screen';
+
+/** `/user_screen` with [employee, editable]; without one, the placeholder employee. */
+export function UserRoute({ extra }: { extra: unknown }) {
+  const { record, isEdit } = cardPayload(extra, instanceOf(UserEntity), () => mockUser);
+  return createElement(UserScreen, { key: `${record.id ?? ''}:${isEdit}`, user: record, isEditing: isEdit });
+}

@@ -2,8 +2,12 @@ import type { CloudFunctionsService } from '../../../core/services/cloud_functio
 import { firebaseFirestore } from '../../../core/services/firebase/firebase_instances';
 import { runStep } from '../../../core/steps/step';
 import type { Firestore } from '../../../platform/firestore';
-import { DeleteAllDataInfo, ResetDataInfo, ResetVerification } from '../domain/reset_data_info';
-import { resetCompanyDataStep } from './company_steps';
+import type { DeleteAllDataInfo, ResetDataInfo, ResetVerification } from '../domain/reset_data_info';
+
+// The reset's records and its step (with the server's posting) are fetched at the owner's first call,
+// not with the sign-in.
+const records = () => import('../domain/reset_data_info');
+const steps = () => import('./company_steps');
 
 /**
  * The owner's reset and deletion of all company data, on the server, which checks that the caller is the
@@ -22,14 +26,17 @@ export class CompanyDataService {
   ) {}
 
   async getResetDataInfo(companyId: string): Promise<ResetDataInfo> {
+    const { ResetDataInfo } = await records();
     return ResetDataInfo.fromJson(await this.cloud.call('getResetDataInfo', { companyId }, LONG));
   }
 
   async executeResetData(companyId: string): Promise<ResetVerification> {
+    const [{ ResetVerification }, { resetCompanyDataStep }] = await Promise.all([records(), steps()]);
     return ResetVerification.fromJson(await runStep(this.db(), resetCompanyDataStep, companyId, {}));
   }
 
   async getDeleteAllDataInfo(companyId: string): Promise<DeleteAllDataInfo> {
+    const { DeleteAllDataInfo } = await records();
     return DeleteAllDataInfo.fromJson(await this.cloud.call('getDeleteAllDataInfo', { companyId }, LONG));
   }
 

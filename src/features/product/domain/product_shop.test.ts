@@ -7,7 +7,7 @@ import { GetClientLevelsUsecase } from '../../client_levels/domain/usecases/clie
 import { FirebaseProductStoreDatasource } from '../data/datasource/firebase_product_store_datasource';
 import { GetPublishPriceTypeIdsUsecase } from './usecases/get_publish_price_type_ids_usecase';
 import { ProductEntity } from './entities/product_entity';
-import { normalizeRelatedIds, publishBlocker, sellingPriceOf } from './product_shop_rules';
+import { normalizeRelatedIds, ProductPublishException, publishBlocker, sellingPriceOf } from './product_shop_rules';
 
 const { db } = catalogueTestEnv();
 const priced = (id: string, prices: Record<string, number>, patch = {}) =>
@@ -57,8 +57,13 @@ describe('shop rules', () => {
     expect(await ds.bulkSetPublished(c, products, true, access)).toEqual({ changed: 1, blocked: 1 });
     expect((await db.doc(`companies/${c}/products/a`).get()).data()?.isPublished).toBe(true);
     await expect(ds.setPublished(c, 'b', true, access)).rejects.toThrow(
-      'Нет цены ни для одного уровня клиентов с доступом к цене',
+      new ProductPublishException('Нет цены ни для одного уровня клиентов с доступом к цене'),
     );
-    await expect(ds.setPublished(c, 'zz', true, access)).rejects.toThrow('Товар не найден');
+    // a deleted product refuses unpublishing too, with the same typed reason
+    for (const publish of [true, false]) {
+      const refused = await ds.setPublished(c, 'zz', publish, access).catch((e: unknown) => e);
+      expect(refused).toBeInstanceOf(ProductPublishException);
+      expect(String(refused)).toBe('Товар не найден');
+    }
   });
 });

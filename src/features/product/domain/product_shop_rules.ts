@@ -4,6 +4,18 @@ import type { ProductEntity } from './entities/product_entity';
 
 export const MAX_RELATED = 20;
 
+/** A refused publish change; its message is the reason shown to the user. */
+export class ProductPublishException extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+    this.name = 'ProductPublishException';
+  }
+
+  override toString(): string {
+    return this.reason;
+  }
+}
+
 export function hasPriceForAnyLevel(product: ProductEntity, priceTypeIds: Iterable<string>): boolean {
   for (const id of priceTypeIds) if ((product.pricesByType.get(id)?.price ?? 0) > 0) return true;
   return false;

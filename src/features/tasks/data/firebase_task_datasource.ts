@@ -2,12 +2,11 @@ import { FieldPath, type DocumentData, type Firestore } from '../../../platform/
 import { runStep } from '../../../core/steps/step';
 import { roundAmount } from '../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { TASK_LIST_LIMIT, TaskEntity } from '../domain/entities/task_entity';
-import { REWARD_BELOW_CENT, TaskException } from './task_completion';
-import { completeTaskStep } from './task_steps';
+import { REWARD_BELOW_CENT, TASK_LIST_LIMIT, TaskEntity } from '../domain/entities/task_entity';
+import { TaskException } from '../domain/task_exception';
 import { errorMessageOf } from '../../../core/utils/user_message';
 
-export { TaskException } from './task_completion';
+export { TaskException };
 
 export interface CompleteTaskRequest {
   readonly companyId: string;
@@ -65,6 +64,8 @@ export class FirebaseTaskDatasource {
    * signed in is the one who completes it, and the stored task decides.
    */
   async completeTask(r: CompleteTaskRequest): Promise<TaskEntity> {
+    // The step module carries the server's payout; it is fetched here, not with the sign-in.
+    const { completeTaskStep } = await import('./task_steps');
     return TaskEntity.fromJson(await runStep(this.db, completeTaskStep, r.companyId, { taskId: r.taskId }));
   }
 }

@@ -4,17 +4,11 @@ import type { JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from '../../users/data/employee_accrual';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { OWN_REWARD_REFUSED, TaskEntity } from '../domain/entities/task_entity';
+import { OWN_REWARD_REFUSED, REWARD_BELOW_CENT, TaskEntity } from '../domain/entities/task_entity';
+import { TaskException } from '../domain/task_exception';
 import { errorMessageOf } from '../../../core/utils/user_message';
 
-export class TaskException extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'TaskException';
-  }
-}
-
-export const REWARD_BELOW_CENT = 'Награда за задачу должна быть не меньше 0.01';
+export { REWARD_BELOW_CENT, TaskException };
 
 /**
  * Completes a taken task and pays its reward in one transaction: the stored task decides, so a task

@@ -7,7 +7,6 @@ import {
 import type { UserEntity } from '../../auth/domain/entities/user_entity';
 import { runStep } from '../../../core/steps/step';
 import { assignRoleToUser, removalFailure, updateUserCompany, type EditableUserField } from './employee_writes';
-import { detachEmployeeStep, removalRefusalAgain } from './user_steps';
 import { errorMessageOf } from '../../../core/utils/user_message';
 import { readAllNewestFirst } from '../../../core/utils/paged_read';
 
@@ -44,6 +43,8 @@ export class FirebaseUserDatasource {
    * runs the step there (`removedBy` stays for the callers; the server names the caller himself).
    */
   async removeUserCompany(user: UserEntity, _removedBy: string): Promise<void> {
+    // The step module carries the server's removal; it is fetched here, not with the sign-in.
+    const { detachEmployeeStep, removalRefusalAgain } = await import('./user_steps');
     try {
       await runStep(this.db, detachEmployeeStep, user.companyId, { email: user.email });
     } catch (e) {

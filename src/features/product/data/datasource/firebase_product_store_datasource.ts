@@ -3,7 +3,12 @@ import type { Firestore, Unsubscribe } from '../../../../platform/firestore/type
 import type { StoredImage } from '../../../../core/services/image_pipeline/storage_image_service';
 import { ProductEntity } from '../../domain/entities/product_entity';
 import { ProductImages } from '../../domain/product_images';
-import { hasPriceForAnyLevel, normalizeRelatedIds, publishBlocker } from '../../domain/product_shop_rules';
+import {
+  hasPriceForAnyLevel,
+  normalizeRelatedIds,
+  ProductPublishException,
+  publishBlocker,
+} from '../../domain/product_shop_rules';
 
 export class BulkPublishResult {
   constructor(
@@ -83,13 +88,13 @@ export class FirebaseProductStoreDatasource {
     const ref = this.product(companyId, productId);
     await this.db.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
-      if (!snap.exists) throw new Error('Товар не найден');
+      if (!snap.exists) throw new ProductPublishException('Товар не найден');
       if (!publish) {
         tx.update(ref, { isPublished: false });
         return;
       }
       const blocker = publishBlocker(ProductEntity.fromJson({ ...snap.data(), id: snap.id }), accessPriceTypeIds);
-      if (blocker) throw new Error(blocker);
+      if (blocker) throw new ProductPublishException(blocker);
       tx.update(ref, { isPublished: true, publishedAt: FieldValue.serverTimestamp() });
     });
   }

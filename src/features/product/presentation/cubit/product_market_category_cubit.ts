@@ -2,11 +2,7 @@ import { setProductMarketCategoryUsecase } from '../../../../core/sls/product_sl
 import { Cubit } from '../../../../core/state';
 import { failureText } from '../../../units/domain/ref_book';
 
-export type ProductMarketCategoryState =
-  | { kind: 'idle' }
-  | { kind: 'saving' }
-  | { kind: 'saved'; marketCategoryId: string | undefined }
-  | { kind: 'failure'; message: string };
+export type ProductMarketCategoryState = { kind: 'idle' } | { kind: 'saving' } | { kind: 'failure'; message: string };
 
 /** Writes a saved product's own marketplace category at once (none = take it from the product's category). */
 export class ProductMarketCategoryCubit extends Cubit<ProductMarketCategoryState> {
@@ -17,14 +13,19 @@ export class ProductMarketCategoryCubit extends Cubit<ProductMarketCategoryState
     super({ kind: 'idle' });
   }
 
+  get failureMessage(): string | undefined {
+    return this.state.kind === 'failure' ? this.state.message : undefined;
+  }
+
+  /** True when the category was saved; a failure stays in the state until the next call. */
   async set(marketCategoryId: string | undefined): Promise<boolean> {
     this.emit({ kind: 'saving' });
     try {
       await setProductMarketCategoryUsecase().call(this.companyId, marketCategoryId ?? '', this.productId);
-      this.emit({ kind: 'saved', marketCategoryId });
+      this.emit({ kind: 'idle' });
       return true;
     } catch (e) {
-      this.emit({ kind: 'failure', message: 'Не удалось сохранить категорию площадки: ' + failureText(e) });
+      this.emit({ kind: 'failure', message: 'Ошибка: ' + failureText(e) });
       return false;
     }
   }

@@ -6,6 +6,7 @@ import { StorageError, type Storage, type StorageReference } from '../../../../p
 import { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { ProductEntity } from '../../domain/entities/product_entity';
+import { ProductMarketCategoryCubit, type ProductMarketCategoryState } from './product_market_category_cubit';
 import { ProductStoreCubit, publishBlockerText, type ProductStoreState } from './product_store_cubit';
 
 const { db } = catalogueTestEnv();
@@ -191,5 +192,32 @@ describe('ProductStoreCubit related products', () => {
     const known = cubit.state.kind === 'success' ? cubit.state.relatedProducts : new Map();
     expect([...known.keys()]).toEqual(['a']);
     expect(known.get('a')?.name).toBe('Новое имя');
+  });
+});
+
+describe('ProductMarketCategoryCubit', () => {
+  it('saves the category, clears it with an empty id and returns to idle', async () => {
+    const c = company();
+    await productRef(c).set(product().toJson());
+    const cubit = new ProductMarketCategoryCubit(c, 'p');
+    const states: ProductMarketCategoryState['kind'][] = [];
+    cubit.subscribe((s) => states.push(s.kind));
+    expect(await cubit.set('m1')).toBe(true);
+    expect((await stored(c))?.marketCategoryId).toBe('m1');
+    expect(await cubit.set('')).toBe(true);
+    expect((await stored(c))?.marketCategoryId).toBeNull();
+    expect(states).toEqual(['saving', 'idle', 'saving', 'idle']);
+    expect(cubit.failureMessage).toBeUndefined();
+  });
+
+  it('keeps a failed write as "Ошибка: …" until the next save', async () => {
+    const c = company();
+    const cubit = new ProductMarketCategoryCubit(c, 'p');
+    expect(await cubit.set('m1')).toBe(false);
+    expect(cubit.state.kind).toBe('failure');
+    expect(cubit.failureMessage).toMatch(/^Ошибка: \S/);
+    await productRef(c).set(product().toJson());
+    expect(await cubit.set('m1')).toBe(true);
+    expect(cubit.state).toEqual({ kind: 'idle' });
   });
 });

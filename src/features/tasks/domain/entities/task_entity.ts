@@ -29,6 +29,7 @@ export function parseIsoText(v: unknown): Date {
 export const MANAGE_TASKS_KEY = 'Доступ к сотруднику';
 export const REWARD_NEEDS_KEY = 'Задачу с наградой создаёт роль с правом «Доступ к сотруднику».';
 export const OWN_REWARD_REFUSED = 'Награду за свою собственную задачу получить нельзя';
+export const REWARD_BELOW_CENT = 'Награда за задачу должна быть не меньше 0.01';
 
 /** The number of a new task, drawn on this device (see document_numbers.ts). */
 export function clockTaskId(): string {

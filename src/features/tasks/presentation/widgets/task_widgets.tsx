@@ -4,7 +4,7 @@ import { REWARD_NEEDS_KEY, TaskEntity } from '../../domain/entities/task_entity'
 import { NumberField, parseNumberText } from '../../../../core/shared_widgets/inputs/number_input';
 import { historyDateTimeLabel } from '../../../../core/shared_widgets/history/history_format';
 import { roundAmount } from '../../../../core/utils/round_amount';
-import { REWARD_BELOW_CENT } from '../../data/task_completion';
+import { REWARD_BELOW_CENT } from '../../domain/entities/task_entity';
 import { formatDateTimeMsText, formatIsoDay } from '../../../../core/utils/date_text';
 import { AppColors } from '../../../../core/themes/app_colors';
 

@@ -11,13 +11,15 @@ import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { createUserLedger } from '../../data/employee_ledger';
 import { EditedFields, type EditableUserField } from '../../data/employee_writes';
-import { accrueSalary, SalaryAccrualException } from '../../data/salary_accrual';
 import { SalaryDateCalculator } from '../../domain/salary_date_calculator';
 import type { UsersWriteUsecases } from '../../domain/usecases/users_usecases';
 import type { UsersState } from './users_cubit';
 import { userMessage } from '../../../../core/utils/user_message';
+
+// The ledger and salary steps carry their server postings: they are fetched at first use, not with the sign-in.
+const ledgerSteps = () => import('../../data/employee_ledger');
+const salarySteps = () => import('../../data/salary_accrual');
 
 /** What the operations need of the employees holder: its cache, its emits and its loads. */
 export interface UsersHolderAccess {
@@ -119,7 +121,9 @@ export class UsersOperations {
     this.emitLoading();
     try {
       await this.h.writes.assignRoleToUser.call(email, roleId, companyId);
-      if (roleId !== GUEST_ROLE && target?.id) await createUserLedger(this.h.db(), target.companyId, target.id);
+      if (roleId !== GUEST_ROLE && target?.id) {
+        await (await ledgerSteps()).createUserLedger(this.h.db(), target.companyId, target.id);
+      }
     } catch (e) {
       this.emitError(e instanceof OwnerGuardException ? e.message : userMessage(e, 'назначить роль'));
       throw e;
@@ -163,6 +167,7 @@ export class UsersOperations {
     userId: string,
   ): Promise<PaymentModel> {
     return this.flights.singleFlight(`accrueSalaryForUser:${companyId}:${userId}:${currentUserId}`, async () => {
+      const { accrueSalary, SalaryAccrualException } = await salarySteps();
       const user = this.h.users().find((u) => u.id === userId);
       if (!user) throw new SalaryAccrualException('Сотрудник не найден');
       if (!user.isSalaryConfigured) {
@@ -190,6 +195,7 @@ export class UsersOperations {
     for (const user of this.h.users()) {
       if (!SalaryDateCalculator.shouldAccrueAutomatically(user, now)) continue;
       try {
+        const { accrueSalary } = await salarySteps();
         await accrueSalary(this.h.db(), { companyId, currencies, currentUserId, user, mode: 'auto', now });
         count++;
       } catch {

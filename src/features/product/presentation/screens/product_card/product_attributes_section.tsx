@@ -409,7 +409,7 @@ export function ProductAttributesSection({
       return;
     }
     if (await productMarket.set(id)) setMarketChoice({ id });
-    else if (productMarket.state.kind === 'failure') notify.error(productMarket.state.message);
+    else if (productMarket.failureMessage) notify.error(productMarket.failureMessage);
   };
   const save = async () => {
     const ok = await specs.save(shown, values, editedOrder);
