@@ -6,9 +6,11 @@ import { Worker } from 'node:worker_threads';
 import { build } from 'esbuild';
 import { decodeWorkbook, encodeWorkbook, newWorkbook } from '../src/features/product_import_export/data/xlsx_workbook';
 import {
+  ImportMatchPool,
   matchImportRowsInParts,
   type ImportJobReply,
   type ImportMatchRunner,
+  type ImportMatchThread,
 } from '../src/features/document_import/data/import_match_jobs';
 import { readImportWorkbook } from '../src/features/document_import/data/read_import_workbook';
 import { ImportMapping } from '../src/features/document_import/domain/entities/import_mapping';
@@ -22,8 +24,10 @@ import {
 /**
  * The document-line import at size: a 10,000-line file read, mapped and matched against 50,000 products,
  * beside exceljs reading the same file alone (the least any import of it costs). The match runs as the app
- * runs it, split over fresh workers (worker threads here, Web Workers there; their start counted), and for
- * comparison as one job on one worker (the app's way before the split) and in one piece on this thread.
+ * runs it: on workers kept for the import that key and index the catalogue while the file is read (worker
+ * threads here, Web Workers there; their start counted), the user waiting only for what is left after the
+ * read; and cold, split over fresh workers that index it then (the app's way when nothing was prepared); for
+ * comparison as one job on one worker and in one piece on this thread.
  */
 
 const CATALOGUE = 50_000;
@@ -72,6 +76,31 @@ const onThread =
       worker.postMessage(job);
     });
 
+/** A worker thread kept for several jobs, as the app keeps its match workers through an import. */
+function keptThread(script: string): ImportMatchThread {
+  const worker = new Worker(script);
+  const waiting: ((reply: ImportJobReply) => void)[] = [];
+  let ending = false;
+  worker.on('message', (reply: ImportJobReply) => {
+    waiting.shift()!(reply);
+    if (ending && waiting.length === 0) void worker.terminate();
+  });
+  worker.on('error', (e) => {
+    throw e;
+  });
+  return {
+    run: (job) =>
+      new Promise((resolve) => {
+        waiting.push(resolve);
+        worker.postMessage(job);
+      }),
+    end() {
+      ending = true;
+      if (waiting.length === 0) void worker.terminate();
+    },
+  };
+}
+
 function productName(i: number): string {
   return `${kinds[i % kinds.length]} ${sizes[i % sizes.length]} «Марка ${Math.floor(i / 42)}»`;
 }
@@ -105,7 +134,34 @@ export async function run(): Promise<void> {
   const threads = availableParallelism();
   const plan = importMatchPlan(read.rows.length, products.length, threads);
   const script = await bundledWorker();
-  // The app's way first, so the matching code this thread runs is as cold as on the first import.
+  const names = products.map((p) => p.name);
+
+  // The app's way first, so the matching code this thread runs is as cold as on the first import: the file
+  // picked, the index started on kept workers (the names sent from here), the file read meanwhile; the user
+  // then waits for the match alone.
+  const pool = new ImportMatchPool(() => keptThread(script), threads);
+  const picked = performance.now();
+  pool.prepare(names);
+  const tSend = performance.now() - picked;
+  const readAgain = await readImportWorkbook(bytes, 'bench.xlsx');
+  const rowsAgain = readImportRows(readAgain.sheets.get('Накладная')!, mapping).rows;
+  const readDone = performance.now();
+  const prepared = await pool.match({ rows: rowsAgain, products });
+  const tWait = performance.now() - readDone;
+  const tPickToMatch = performance.now() - picked;
+  pool.end();
+  // The index alone on fresh kept workers: a match of no rows waits for it and nothing else.
+  const alone = new ImportMatchPool(() => keptThread(script), threads);
+  const [, tIndex] = await timed(() => {
+    alone.prepare(names);
+    return alone.match({ rows: [], products });
+  });
+  // Matched again after the index is surely ready: the search alone (and this thread's share).
+  const [, tSearch] = await timed(() => alone.match({ rows: read.rows, products }));
+  alone.end();
+
+  // Cold: nothing prepared, fresh workers index the catalogue once the rows are known (this thread's share of
+  // the matching now runs warm, the workers' cold, as on the first import).
   const [split, tSplit] = await timed(() =>
     matchImportRowsInParts({ rows: read.rows, products }, threads, onThread(script)),
   );
@@ -118,7 +174,9 @@ export async function run(): Promise<void> {
   const by = (k: string) => matches.filter((m) => m.kind === k).length;
   if (matches.length !== read.rows.length) throw new Error('match count mismatch');
   const whole = JSON.stringify(matches);
-  if (JSON.stringify(split) !== whole || JSON.stringify(single) !== whole) throw new Error('a match differs');
+  if (JSON.stringify(split) !== whole || JSON.stringify(single) !== whole || JSON.stringify(prepared) !== whole)
+    throw new Error('a match differs');
+  const layout = importMatchPlan(Number.MAX_SAFE_INTEGER, products.length, threads);
 
   const total = tRead + tRows + tSplit;
   console.table([
@@ -142,16 +200,46 @@ export async function run(): Promise<void> {
       ratio: (tSingle / tMatch).toFixed(1),
     },
     {
-      case: 'match beside the read',
+      case: 'match beside the read, cold (nothing prepared)',
       ours: ms(tSplit),
       reference: `${ms(tExcel)} (exceljs load alone)`,
       ratio: (tSplit / tExcel).toFixed(1),
     },
     {
-      case: 'whole: read + rows + match',
+      case: 'match beside the read, index prepared during the read: the wait after it',
+      ours: `${ms(tWait)} (${layout.runs}×${layout.rowParts} kept workers)`,
+      reference: `${ms(tExcel)} (exceljs load alone)`,
+      ratio: (tWait / tExcel).toFixed(1),
+    },
+    {
+      case: 'read + rows again, while the kept workers index',
+      ours: ms(readDone - picked - tSend),
+      reference: `${ms(tRead + tRows)} (read + rows alone)`,
+      ratio: ((readDone - picked - tSend) / (tRead + tRows)).toFixed(1),
+    },
+    {
+      case: 'the index alone (kept workers started, names sent, keyed, indexed, warmed)',
+      ours: `${ms(tIndex)} (sending ${ms(tSend)} of it on this thread)`,
+      reference: `${ms(tRead + tRows)} (read + rows)`,
+      ratio: (tIndex / (tRead + tRows)).toFixed(1),
+    },
+    {
+      case: 'the match on an index ready long before',
+      ours: ms(tSearch),
+      reference: `${ms(tExcel)} (exceljs load alone)`,
+      ratio: (tSearch / tExcel).toFixed(1),
+    },
+    {
+      case: 'whole, cold: read + rows + match',
       ours: ms(total),
       reference: `${ms(tExcel)} (exceljs load alone)`,
       ratio: (total / tExcel).toFixed(1),
+    },
+    {
+      case: 'whole, index prepared: file picked to matched',
+      ours: ms(tPickToMatch),
+      reference: `${ms(tExcel)} (exceljs load alone)`,
+      ratio: (tPickToMatch / tExcel).toFixed(1),
     },
   ]);
   console.log('ratio = our time / reference time (lower is better)');

@@ -11,7 +11,12 @@ import { NavigatorContext } from '../../src/core/navigation/route_scope';
 import { DialogHost } from '../../src/core/shared_widgets/app_dialog';
 import { useSafeNavigation } from '../../src/core/utils/safe_navigation';
 import { ImportMappingRoute } from '../../src/app/screens/document_import';
-import { importJobsRunHere, matchRowsInBackground } from '../../src/features/document_import/data/import_background';
+import {
+  importJobsRunHere,
+  matchRowsInBackground,
+  prepareImportCatalogue,
+  releaseImportCatalogue,
+} from '../../src/features/document_import/data/import_background';
 import {
   importMatchPlan,
   matchImportRows,
@@ -45,13 +50,23 @@ const largeRows: ImportSourceRow[] = Array.from({ length: 3000 }, (_, i) => ({
   price: null,
 }));
 
-/** Matches a large file in the background and here on the page, and says whether the two agree. */
+// The catalogue as it was when the file was picked: one product renamed, one not there yet.
+const pickedCatalogue = largeCatalogue.slice(1).map((p, i) => (i === 100 ? { ...p, name: 'Квас 1 л' } : p));
+
+/**
+ * Matches a large file in the background and here on the page, and says whether the two agree: on fresh workers,
+ * then on workers kept with the catalogue prepared ahead as it was before it changed.
+ */
 function SplitCheck() {
   const [text, setText] = useState('');
   const check = async () => {
     const args = { rows: largeRows, products: largeCatalogue };
+    const here = JSON.stringify(matchImportRows(args));
     const background = await matchRowsInBackground(args);
-    const same = JSON.stringify(background) === JSON.stringify(matchImportRows(args));
+    prepareImportCatalogue(pickedCatalogue);
+    const prepared = await matchRowsInBackground(args);
+    releaseImportCatalogue();
+    const same = JSON.stringify(background) === here && JSON.stringify(prepared) === here;
     const plan = importMatchPlan(largeRows.length, largeCatalogue.length, window.navigator.hardwareConcurrency);
     const parts = plan.runs * plan.rowParts;
     setText(
@@ -67,7 +82,13 @@ function SplitCheck() {
 }
 
 function Host() {
-  const site = useImportFlowSite();
+  // As the app does, the catalogue is indexed while the picked file is read; the review matches against it.
+  const site = {
+    ...useImportFlowSite(),
+    prepareCatalogue: (wanted: () => boolean) => {
+      if (wanted()) prepareImportCatalogue(products);
+    },
+  };
   const [result, setResult] = useState('');
   const run = async () => {
     const lines = await runExcelDocumentImport(site, 'Закупка');

@@ -31,6 +31,11 @@ export function useCubit<T extends Closable>(type: HolderType<T>): T {
   return registry.get(type);
 }
 
+/** The registry, or null outside an app root (a page that shows a feature's screens alone). */
+export function useHolderRegistryIfAny(): HolderRegistry | null {
+  return useContext(HolderContext);
+}
+
 /** The registry itself, for code that looks holders up outside rendering (wrappers, services given a context). */
 export function useHolderRegistry(): HolderRegistry {
   const registry = useContext(HolderContext);

@@ -1,10 +1,20 @@
 // Runs an import job on a Web Worker (a fresh one per job, ended with it); a large match is split over a few
-// match workers at once, which load the matching alone, not the workbook reader. Where workers are not
-// available (tests, old browsers) or a worker cannot start, its job runs here instead.
+// match workers at once, which load the matching alone, not the workbook reader. Once an import has asked for
+// its catalogue to be prepared, the match workers are kept until it ends, holding the catalogue's index. Where
+// workers are not available (tests, old browsers) or a worker cannot start, its job runs here instead.
 import type { ImportWorkbook } from '../domain/entities/import_mapping';
-import type { ImportMatchArgs, ImportRowMatch } from '../domain/entities/import_matching';
+import type { ImportMatchArgs, ImportProductRef, ImportRowMatch } from '../domain/entities/import_matching';
 import { runImportJob, type ImportJob } from './import_jobs';
-import { matchImportRowsInParts, unwrapImportReply, type ImportJobReply } from './import_match_jobs';
+import {
+  ImportMatchPool,
+  ImportMatchWorkerState,
+  matchImportRowsInParts,
+  unwrapImportReply,
+  type ImportJobReply,
+  type ImportMatchThread,
+  type ImportMatchWork,
+  type ImportPrepareJob,
+} from './import_match_jobs';
 
 function startReadWorker(): Worker | null {
   if (typeof Worker === 'undefined') return null;
@@ -66,7 +76,76 @@ export async function readWorkbookInBackground(bytes: Uint8Array, fileName: stri
   return unwrapImportReply<ImportWorkbook>(await onWorker({ op: 'read', bytes, fileName }, startReadWorker()));
 }
 
-/** The rows matched in the background, split over workers when large; the promise settles once every part has. */
+/**
+ * A match worker kept for several jobs. If it fails, the jobs it had not answered run here, after its last
+ * index is made again here (the worker's went with it); so does every later job.
+ */
+function keptMatchWorker(): ImportMatchThread {
+  const worker = startMatchWorker();
+  let here: ImportMatchWorkerState | null = null;
+  let lastPrepare: ImportPrepareJob | null = null;
+  let ending = false;
+  const waiting: { job: ImportMatchWork; resolve: (r: Promise<ImportJobReply> | ImportJobReply) => void }[] = [];
+  const runHereKept = (job: ImportMatchWork) => {
+    ranHere++;
+    return (here ??= new ImportMatchWorkerState()).run(job);
+  };
+  const fail = () => {
+    worker?.terminate();
+    const left = waiting.splice(0);
+    here = new ImportMatchWorkerState();
+    if (lastPrepare !== null && !left.some((w) => w.job === lastPrepare)) void runHereKept(lastPrepare);
+    for (const w of left) w.resolve(runHereKept(w.job));
+  };
+  if (worker) {
+    worker.onmessage = (e: MessageEvent<ImportJobReply>) => {
+      waiting.shift()?.resolve(e.data);
+      if (ending && waiting.length === 0) worker.terminate();
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      fail();
+    };
+  }
+  return {
+    run(job) {
+      if (job.op === 'prepare') lastPrepare = job;
+      if (!worker || here !== null) return runHereKept(job);
+      return new Promise((resolve) => {
+        waiting.push({ job, resolve });
+        worker.postMessage(job);
+      });
+    },
+    end() {
+      ending = true;
+      here = null;
+      if (worker && waiting.length === 0) worker.terminate();
+    },
+  };
+}
+
+let pool: ImportMatchPool | null = null;
+
+/**
+ * Starts keying and indexing the catalogue on match workers kept for the import, so that its match only
+ * searches; until `releaseImportCatalogue`. Nothing where workers are not available.
+ */
+export function prepareImportCatalogue(products: readonly ImportProductRef[]): void {
+  if (typeof Worker === 'undefined') return;
+  (pool ??= new ImportMatchPool(keptMatchWorker, threads())).prepare(products.map((p) => p.name));
+}
+
+/** Ends the kept match workers and their index: the import is over. */
+export function releaseImportCatalogue(): void {
+  pool?.end();
+  pool = null;
+}
+
+/**
+ * The rows matched in the background, split over workers when large; on the kept workers when the catalogue was
+ * prepared (indexed again there first if it changed since). The promise settles once every part has.
+ */
 export function matchRowsInBackground(args: ImportMatchArgs): Promise<ImportRowMatch[]> {
+  if (pool) return pool.match(args);
   return matchImportRowsInParts(args, threads(), (job) => onWorker(job, startMatchWorker()));
 }

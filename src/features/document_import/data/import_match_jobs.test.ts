@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { matchImportRows, type ImportProductRef, type ImportSourceRow } from '../domain/entities/import_matching';
 import {
+  ImportMatchPool,
+  ImportMatchWorkerState,
+  importCatalogueVersion,
   matchImportRowsInParts,
   runImportMatchJob,
   type ImportJobReply,
   type ImportMatchRunner,
+  type ImportMatchThread,
   type ImportMatchWork,
 } from './import_match_jobs';
 
@@ -57,5 +61,88 @@ describe('a match split over workers', () => {
     await expect(matchImportRowsInParts({ rows, products }, 16, run)).rejects.toThrow('worker gone');
     expect(settled).toBe(4);
   });
+});
 
+/** Kept workers run here, each with its own state, jobs and replies passed through a copy. */
+function keptWorkers(log: { started: number; ended: number; jobs: ImportMatchWork[] }): () => ImportMatchThread {
+  return () => {
+    log.started++;
+    const state = new ImportMatchWorkerState();
+    let chain: Promise<unknown> = Promise.resolve();
+    return {
+      run(job) {
+        log.jobs.push(job);
+        // One job after another, as a worker takes its messages.
+        const reply = chain.then(async () => structuredClone(await state.run(structuredClone(job))));
+        chain = reply;
+        return reply;
+      },
+      end: () => log.ended++,
+    };
+  };
+}
+
+describe('a match on workers holding the catalogue indexed ahead', () => {
+  // Changed between the file's pick and its match: one renamed, one dropped, one added, and two swapped places.
+  const changed: ImportProductRef[] = [...products.slice(0, 10), ...products.slice(11)];
+  changed[5] = { ...changed[5], name: 'Кефир 1 л «Марка 0»' };
+  [changed[20], changed[21]] = [changed[21], changed[20]];
+  changed.push({ id: 'extra', name: 'Молоко 1 л «Марка 1»', code: '4609999' });
+  const small = rows.slice(0, 400);
+  const fewProducts = products.slice(0, 3000);
+
+  it.each([
+    ['the catalogue unchanged', 16, products, products, rows, 4, 4],
+    ['the catalogue changed meanwhile', 16, products, changed, rows, 4, 8],
+    ['a small file, the catalogue changed', 16, products, changed, small, 4, 8],
+    ['three threads, the catalogue changed', 3, products, changed, rows, 2, 4],
+    ['two threads, one worker', 2, products, changed, rows, 1, 2],
+    ['the catalogue shrunk below a split', 16, products, fewProducts, rows, 5, 5],
+  ] as const)(
+    '%s: the same matches as a fresh match',
+    async (_case, threads, prepared, matched, fileRows, started, prepares) => {
+      const log = { started: 0, ended: 0, jobs: [] as ImportMatchWork[] };
+      const pool = new ImportMatchPool(keptWorkers(log), threads);
+      pool.prepare(prepared.map((p) => p.name));
+      const result = await pool.match({ rows: fileRows, products: matched });
+      expect(result).toEqual(matchImportRows({ rows: fileRows, products: matched }));
+      expect(log.started).toBe(started);
+      expect(log.jobs.filter((j) => j.op === 'prepare')).toHaveLength(prepares);
+      // The search is asked of the index on the worker: no names are sent with it.
+      const searches = log.jobs.filter((j) => j.op === 'shortlist');
+      expect(searches.length).toBeGreaterThan(0);
+      expect(searches.every((j) => j.names === undefined && j.key !== undefined)).toBe(true);
+      pool.end();
+      expect(log.ended).toBe(log.started);
+    },
+  );
+
+  it('indexes once for matches of the same catalogue, again when it changes', async () => {
+    const log = { started: 0, ended: 0, jobs: [] as ImportMatchWork[] };
+    const pool = new ImportMatchPool(keptWorkers(log), 16);
+    pool.prepare(products.map((p) => p.name));
+    pool.prepare(products.map((p) => p.name));
+    await pool.match({ rows: small, products });
+    expect(log.jobs.filter((j) => j.op === 'prepare')).toHaveLength(4);
+    expect(await pool.match({ rows: small, products: changed })).toEqual(
+      matchImportRows({ rows: small, products: changed }),
+    );
+    expect(log.jobs.filter((j) => j.op === 'prepare')).toHaveLength(8);
+  });
+
+  it('tells catalogues apart by their names in order', () => {
+    const names = products.map((p) => p.name);
+    const versions = new Set(
+      [names, changed.map((p) => p.name), [...names].reverse(), ['ab', 'c'], ['a', 'bc'], []].map(
+        importCatalogueVersion,
+      ),
+    );
+    expect(versions.size).toBe(6);
+    expect(importCatalogueVersion([...names])).toBe(importCatalogueVersion(names));
+  });
+
+  it('fails a search for an index the worker does not hold', async () => {
+    const reply = await new ImportMatchWorkerState().run({ op: 'shortlist', rowNames: ['Молоко'], from: 0, key: 'x' });
+    expect(reply).toEqual({ ok: false, format: false, message: 'Каталог для сверки не подготовлен' });
+  });
 });

@@ -5,12 +5,15 @@ import { ImportFormatException } from '../domain/entities/import_mapping';
 import {
   importMatchBase,
   importMatchPlan,
+  importNameIndex,
   importPartRange,
-  importShortlists,
+  importShortlistsIn,
   joinShortlists,
   matchImportRows,
   matchImportRowsFromShortlists,
   type ImportMatchArgs,
+  type ImportMatchPlan,
+  type ImportNameIndex,
   type ImportRowMatch,
   type ImportShortlists,
   type ImportSourceRow,
@@ -28,15 +31,27 @@ export interface ImportMatchJob {
   readonly productCodes: readonly string[];
 }
 
-/** The name search of some rows (by name) in the run of the catalogue from `from` on, named `names`. */
+/**
+ * The name search of some rows (by name) in the run of the catalogue from `from` on: named `names`, or, left
+ * out, the run the worker indexed ahead under `key`.
+ */
 export interface ImportShortlistJob {
   readonly op: 'shortlist';
   readonly rowNames: readonly string[];
+  readonly names?: readonly string[];
+  readonly from: number;
+  readonly key?: string;
+}
+
+/** Keys and indexes the run of the catalogue from `from` on, named `names`, and keeps it on the worker under `key`. */
+export interface ImportPrepareJob {
+  readonly op: 'prepare';
+  readonly key: string;
   readonly names: readonly string[];
   readonly from: number;
 }
 
-export type ImportMatchWork = ImportMatchJob | ImportShortlistJob;
+export type ImportMatchWork = ImportMatchJob | ImportShortlistJob | ImportPrepareJob;
 
 export type ImportJobReply =
   | { readonly ok: true; readonly value: unknown }
@@ -59,13 +74,64 @@ export function unwrapImportReply<T>(reply: ImportJobReply): T {
   throw reply.format ? new ImportFormatException(reply.message) : new Error(reply.message);
 }
 
+/**
+ * What a match worker holds between jobs: the run of the catalogue it indexed ahead, one at a time (a new one
+ * replaces it). Jobs run one after another, in the order sent.
+ */
+export class ImportMatchWorkerState {
+  private prepared: { readonly key: string; readonly index: ImportNameIndex } | null = null;
+  /** Why the last index could not be made: told to the search that asks for it. */
+  private failure: string | null = null;
+
+  run(job: ImportMatchWork): Promise<ImportJobReply> {
+    return importJobReply(() => {
+      if (job.op === 'prepare') {
+        // The old index goes before the new one is made: two of them would double the worker's memory.
+        this.prepared = null;
+        this.failure = null;
+        try {
+          const index = importNameIndex(job.names);
+          warmUp(index, job.names);
+          this.prepared = { key: job.key, index };
+        } catch (e) {
+          this.failure = e instanceof Error ? e.message : String(e);
+          throw e;
+        }
+        return null;
+      }
+      if (job.op === 'shortlist') {
+        const prepared = this.prepared;
+        if (job.key !== undefined && prepared !== null && prepared.key === job.key) {
+          return importShortlistsIn(prepared.index, job.rowNames, job.from);
+        }
+        if (job.names === undefined) throw new Error(this.failure ?? 'Каталог для сверки не подготовлен');
+        return importShortlistsIn(importNameIndex(job.names), job.rowNames, job.from);
+      }
+      const { productIds: ids, productNames: names, productCodes: codes } = job;
+      const products = ids.map((id, i) => ({ id, name: names[i], code: codes[i] }));
+      return matchImportRows({ rows: job.rows, products });
+    });
+  }
+}
+
+/** Searches made on an index prepared ahead before any real one. */
+const WARM_UP_SEARCHES = 1024;
+
+/**
+ * A fresh worker searches slowly until the engine has compiled the search: 5,000 rows in 25,000 products took
+ * half as long again as on a warmed worker. A thousand searches for the catalogue's own names, each cut short by
+ * a letter so that it is scored in full, are made while nobody waits; what they find is dropped (a search's
+ * result does not depend on the searches before it).
+ */
+function warmUp(index: ImportNameIndex, names: readonly string[]): void {
+  const count = Math.min(WARM_UP_SEARCHES, names.length);
+  const sample = Array.from({ length: count }, (_, k) => names[Math.floor((k * names.length) / count)].slice(0, -1));
+  importShortlistsIn(index, sample, 0);
+}
+
+/** A job on a worker that keeps nothing after it. */
 export function runImportMatchJob(job: ImportMatchWork): Promise<ImportJobReply> {
-  return importJobReply(() => {
-    if (job.op === 'shortlist') return importShortlists(job.rowNames, job.names, job.from);
-    const { productIds: ids, productNames: names, productCodes: codes } = job;
-    const products = ids.map((id, i) => ({ id, name: names[i], code: codes[i] }));
-    return matchImportRows({ rows: job.rows, products });
-  });
+  return new ImportMatchWorkerState().run(job);
 }
 
 /**
@@ -86,15 +152,29 @@ export async function matchImportRowsInParts(
     const productCodes = products.map((p) => p.code);
     return unwrapImportReply(await run({ op: 'match', rows, productIds, productNames, productCodes }));
   }
+  return matchFromShortlists(args, plan, (_run, _rowPart, rowNames, from, to) =>
+    run({ op: 'shortlist', rowNames, names: productNames.slice(from, to), from }),
+  );
+}
+
+/**
+ * The name search split as `plan` says, part (`run`, `rowPart`) given to `job` with its rows' names and its
+ * run `[from, to)` of the catalogue, and the matches made here from the parts' lists.
+ */
+async function matchFromShortlists(
+  args: ImportMatchArgs,
+  plan: ImportMatchPlan,
+  job: (run: number, rowPart: number, rowNames: string[], from: number, to: number) => Promise<ImportJobReply>,
+): Promise<ImportRowMatch[]> {
+  const { rows, products } = args;
   const rowNames = rows.map((r) => r.name);
   const jobs: Promise<ImportJobReply>[][] = [];
   for (let c = 0; c < plan.runs; c++) {
     const [from, to] = importPartRange(products.length, plan.runs, c);
-    const names = productNames.slice(from, to);
     const parts: Promise<ImportJobReply>[] = [];
     for (let r = 0; r < plan.rowParts; r++) {
       const [first, end] = importPartRange(rows.length, plan.rowParts, r);
-      parts.push(run({ op: 'shortlist', rowNames: rowNames.slice(first, end), names, from }));
+      parts.push(job(c, r, rowNames.slice(first, end), from, to));
     }
     jobs.push(parts);
   }
@@ -104,4 +184,91 @@ export async function matchImportRowsInParts(
   const replies = await Promise.all(jobs.map((parts) => Promise.all(parts)));
   const runs = replies.map((parts) => joinShortlists(parts.map((p) => unwrapImportReply<ImportShortlists>(p))));
   return matchImportRowsFromShortlists(base, runs);
+}
+
+/**
+ * The version of a catalogue a worker's index is kept under: the number of names and two 32-bit hashes of them
+ * in order (the index holds the names and their places, nothing else of a product). Some 5 ms for 50,000.
+ */
+export function importCatalogueVersion(names: readonly string[]): string {
+  let a = 0x811c9dc5;
+  let b = 0x9e3779b9;
+  for (const name of names) {
+    // The length first: names run together differently give different hashes.
+    a = Math.imul(a ^ name.length, 0x01000193);
+    b = Math.imul(b ^ name.length, 0x5bd1e995);
+    for (let i = 0; i < name.length; i++) {
+      const c = name.charCodeAt(i);
+      a = Math.imul(a ^ c, 0x01000193);
+      b = Math.imul((b ^ c) + ((b << 5) | (b >>> 27)), 0x5bd1e995);
+    }
+  }
+  return `${names.length}:${(a >>> 0).toString(16)}:${(b >>> 0).toString(16)}`;
+}
+
+/** A worker kept for more than one job: replies in the order of the jobs; `end` once the jobs given have replied. */
+export interface ImportMatchThread {
+  run(job: ImportMatchWork): Promise<ImportJobReply>;
+  end(): void;
+}
+
+/** Rows enough to split by any number of threads: the layout a catalogue is indexed in ahead of its file. */
+const ANY_ROWS = Number.MAX_SAFE_INTEGER;
+
+/**
+ * Match workers kept through an import, holding the catalogue keyed and indexed ahead of the match: `prepare`
+ * starts it (the file may still be being read), `match` then only searches. Each run of the catalogue is indexed
+ * on as many workers as the largest file would split its rows over; a match uses those it needs, and indexes
+ * again first when the catalogue is no longer the one prepared. The same matches as `matchImportRowsInParts`.
+ */
+export class ImportMatchPool {
+  private workers: ImportMatchThread[] = [];
+  private layout: ImportMatchPlan = { runs: 0, rowParts: 0 };
+  private version: string | null = null;
+
+  constructor(
+    private readonly start: () => ImportMatchThread,
+    private readonly threads: number,
+  ) {}
+
+  /** Starts indexing the catalogue named `names` (in catalogue order) unless the workers hold it already. */
+  prepare(names: readonly string[], version: string = importCatalogueVersion(names)): void {
+    if (version === this.version) return;
+    this.version = version;
+    const layout = importMatchPlan(ANY_ROWS, names.length, this.threads);
+    if (layout.runs !== this.layout.runs || layout.rowParts !== this.layout.rowParts) {
+      // Workers still searching the old catalogue end once they have replied.
+      for (const w of this.workers) w.end();
+      this.workers = Array.from({ length: layout.runs * layout.rowParts }, () => this.start());
+      this.layout = layout;
+    }
+    for (let c = 0; c < layout.runs; c++) {
+      const [from, to] = importPartRange(names.length, layout.runs, c);
+      const job: ImportPrepareJob = { op: 'prepare', key: `${version}#${c}`, names: names.slice(from, to), from };
+      // A failed index shows when a search asks for it.
+      for (let r = 0; r < layout.rowParts; r++) void this.workers[c * layout.rowParts + r].run(job);
+    }
+  }
+
+  /** The rows matched on the workers, the catalogue indexed first where it changed since it was prepared. */
+  match(args: ImportMatchArgs): Promise<ImportRowMatch[]> {
+    const names = args.products.map((p) => p.name);
+    this.prepare(names);
+    const { runs, rowParts: most } = this.layout;
+    const plan = importMatchPlan(args.rows.length, names.length, this.threads);
+    // A file too small to split by rows is still searched in the runs the catalogue was indexed in.
+    const rowParts = plan.runs === runs ? Math.min(plan.rowParts, most) : 1;
+    const version = this.version!;
+    return matchFromShortlists(args, { runs, rowParts }, (c, r, rowNames, from) =>
+      this.workers[c * most + r].run({ op: 'shortlist', rowNames, from, key: `${version}#${c}` }),
+    );
+  }
+
+  /** Ends the workers (each once it has replied to what it was given) and lets their indexes go. */
+  end(): void {
+    for (const w of this.workers) w.end();
+    this.workers = [];
+    this.layout = { runs: 0, rowParts: 0 };
+    this.version = null;
+  }
 }

@@ -9,7 +9,10 @@ import { useAppNavigator } from '../../../core/navigation/route_scope';
 import { notify } from '../../../core/shared_widgets/notify';
 import { encodeWorkbook, newWorkbook, XLSX_MIME } from '../../product_import_export/data/xlsx_workbook';
 import { pickFile, saveFile } from '../../product_import_export/presentation/widgets/file_io';
-import { readWorkbookInBackground } from '../data/import_background';
+import { useHolderRegistryIfAny } from '../../../core/state/holder_scope';
+import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
+import { ProductCubit } from '../../product/presentation/cubit/product_cubit';
+import { readWorkbookInBackground, releaseImportCatalogue } from '../data/import_background';
 import type { DocumentImportLine, ImportMappingResult } from '../domain/entities/document_import_line';
 import {
   ImportFormatException,
@@ -17,6 +20,7 @@ import {
   importFields,
   type ImportWorkbook,
 } from '../domain/entities/import_mapping';
+import { prepareImportMatch } from './import_catalogue';
 import { showImportSheet } from './widgets/import_sheet';
 
 export const IMPORT_MAPPING_ROUTE = '/document_import_mapping_screen';
@@ -32,10 +36,14 @@ export interface ImportReviewPayload extends ImportMappingResult {
   readonly targetLabel: string;
 }
 
-/** Where the flow runs from: the calling page's navigator and whether that page is still open. */
+/**
+ * Where the flow runs from: the calling page's navigator, whether that page is still open, and (within the
+ * app) how to start preparing the catalogue for the match while `wanted` says the import goes on.
+ */
 export interface ImportFlowSite {
   readonly navigator: AppNavigator;
   isOpen(): boolean;
+  readonly prepareCatalogue?: (wanted: () => boolean) => void;
 }
 
 /** Leads the user through the three steps; null when they stop at any of them. */
@@ -43,13 +51,24 @@ export async function runExcelDocumentImport(
   site: ImportFlowSite,
   targetLabel: string,
 ): Promise<DocumentImportLine[] | null> {
-  const workbook = await showImportSheet<ImportWorkbook>((close) => <ImportStartSheet onRead={close} />);
-  if (!workbook || !site.isOpen()) return null;
-  const mapped = (await site.navigator.push(IMPORT_MAPPING_ROUTE, workbook)) as ImportMappingResult | undefined;
-  if (!mapped || !site.isOpen()) return null;
-  const payload: ImportReviewPayload = { ...mapped, fileName: workbook.fileName, targetLabel };
-  const lines = (await site.navigator.push(IMPORT_REVIEW_ROUTE, payload)) as DocumentImportLine[] | undefined;
-  return lines ?? null;
+  let running = true;
+  const prepare = site.prepareCatalogue;
+  // The catalogue is indexed while the picked file is read, for the review to match against.
+  const onPicked = prepare ? () => prepare(() => running) : undefined;
+  try {
+    const workbook = await showImportSheet<ImportWorkbook>((close) => (
+      <ImportStartSheet onPicked={onPicked} onRead={close} />
+    ));
+    if (!workbook || !site.isOpen()) return null;
+    const mapped = (await site.navigator.push(IMPORT_MAPPING_ROUTE, workbook)) as ImportMappingResult | undefined;
+    if (!mapped || !site.isOpen()) return null;
+    const payload: ImportReviewPayload = { ...mapped, fileName: workbook.fileName, targetLabel };
+    const lines = (await site.navigator.push(IMPORT_REVIEW_ROUTE, payload)) as DocumentImportLine[] | undefined;
+    return lines ?? null;
+  } finally {
+    running = false;
+    releaseImportCatalogue();
+  }
 }
 
 export async function buildImportTemplate(): Promise<Uint8Array> {
@@ -66,7 +85,13 @@ export async function buildImportTemplate(): Promise<Uint8Array> {
 
 const errorText = (e: unknown) => (e instanceof Error ? `Exception: ${e.message}` : String(e));
 
-function ImportStartSheet({ onRead }: { readonly onRead: (wb: ImportWorkbook) => void }): ReactElement {
+function ImportStartSheet({
+  onPicked,
+  onRead,
+}: {
+  readonly onPicked?: () => void;
+  readonly onRead: (wb: ImportWorkbook) => void;
+}): ReactElement {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const open = useRef(true);
@@ -89,6 +114,7 @@ function ImportStartSheet({ onRead }: { readonly onRead: (wb: ImportWorkbook) =>
         return;
       }
       if (!file.bytes) throw new ImportFormatException('Не удалось прочитать содержимое файла');
+      onPicked?.();
       const wb = await readWorkbookInBackground(file.bytes, file.name);
       if (stillOpen()) {
         open.current = false;
@@ -152,9 +178,10 @@ function ImportStartSheet({ onRead }: { readonly onRead: (wb: ImportWorkbook) =>
   );
 }
 
-/** The flow site of the calling component. */
+/** The flow site of the calling component; within the app, it prepares the catalogue of the product holder. */
 export function useImportFlowSite(): ImportFlowSite {
   const navigator = useAppNavigator();
+  const holders = useHolderRegistryIfAny();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -162,7 +189,13 @@ export function useImportFlowSite(): ImportFlowSite {
       mounted.current = false;
     };
   }, []);
-  return { navigator, isOpen: () => mounted.current };
+  const prepareCatalogue = holders
+    ? (wanted: () => boolean) => {
+        const companyId = holders.get(AuthCubit).currentUser?.companyId ?? '';
+        void prepareImportMatch(holders.get(ProductCubit), companyId, wanted);
+      }
+    : undefined;
+  return { navigator, isOpen: () => mounted.current, prepareCatalogue };
 }
 
 /**

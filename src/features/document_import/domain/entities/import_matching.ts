@@ -949,7 +949,20 @@ export function importShortlists(
   names: readonly string[],
   from: number,
 ): ImportShortlists {
-  const index = new ImportNameIndex(names.map(nameKey));
+  return importShortlistsIn(importNameIndex(names), rowNames, from);
+}
+
+/** The names keyed and indexed: the part of a search that depends on the catalogue alone. */
+export function importNameIndex(names: readonly string[]): ImportNameIndex {
+  return new ImportNameIndex(names.map(nameKey));
+}
+
+/** `importShortlists` in an index made beforehand of the products `from` on. */
+export function importShortlistsIn(
+  index: ImportNameIndex,
+  rowNames: readonly string[],
+  from: number,
+): ImportShortlists {
   const out = newShortlists(rowNames.length);
   for (let r = 0; r < rowNames.length; r++) {
     out.length[r] = index.shortlist(nameKey(rowNames[r]), NAME_CANDIDATES + 1, out, r * EXAMINED, from);

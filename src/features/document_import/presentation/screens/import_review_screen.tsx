@@ -46,6 +46,7 @@ import {
   type ImportChoice,
   type ImportDecision,
 } from '../../domain/usecases/confirm_import_review';
+import { importCatalogue, importProductRefs } from '../import_catalogue';
 import { countedWord, showImportSheet } from '../widgets/import_sheet';
 import { AppColors } from '../../../../core/themes/app_colors';
 
@@ -118,12 +119,9 @@ export function ImportReviewScreen(props: {
     try {
       const poolReady = await productCubit.ensureColdProductsLoaded(companyId);
       if (!mounted.current) return;
-      const products = productCubit.activeProductsWithCold.filter((p) => p.id && !p.isDeleted);
+      const products = importCatalogue(productCubit);
       const { rows, skipped } = readImportRows(props.rows, props.mapping);
-      const matches = await matchRowsInBackground({
-        rows,
-        products: products.map((p) => ({ id: p.id ?? '', name: p.name, code: p.productCode })),
-      });
+      const matches = await matchRowsInBackground({ rows, products: importProductRefs(products) });
       if (!mounted.current) return;
       const poolIncomplete = !poolReady || !(productCubit.coldLoaded && productCubit.coldComplete);
       setData({ matches, skipped, productsById: new Map(products.map((p) => [p.id ?? '', p])), poolIncomplete });
