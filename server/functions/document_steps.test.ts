@@ -9,6 +9,7 @@ import { RATES, saleToPost, seedShop } from '../../src/features/new_outcome/test
 import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
 import { line as receiptLine, receiptToPost } from '../../src/features/income/testing/posting_fixtures';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+import { stepAnswersKept } from './document_steps';
 
 const C = 'steps1';
 
@@ -69,12 +70,20 @@ describe('steps run on the server', () => {
       toPay: 0,
       status: 'finished',
       userId: 'someone-else',
-      currentCurrencyRates: [new CurrencyEntity('USD', 'Доллар', 1, '$', true), new CurrencyEntity('KGS', 'Сом', 1e-9, 'с', false)],
+      currentCurrencyRates: [
+        new CurrencyEntity('USD', 'Доллар', 1, '$', true),
+        new CurrencyEntity('KGS', 'Сом', 1e-9, 'с', false),
+      ],
     });
     const posted = await ds.createOutcomeWithBillUsages(C, forged);
     expect(posted.figures).toMatchObject({ total: 100, payments: 0, toPay: 100 });
     const stored = (await admin.doc(`companies/${C}/new_outcome/f1`).get()).data()!;
-    expect(stored).toMatchObject({ totalPrice: 100, toPay: 100, status: 'complete', userId: seller.auth.currentUser!.uid });
+    expect(stored).toMatchObject({
+      totalPrice: 100,
+      toPay: 100,
+      status: 'complete',
+      userId: seller.auth.currentUser!.uid,
+    });
     // The rates are the company's stored ones, not what the device sent.
     expect((stored.currentCurrencyRates as Array<{ id: string; rate: number }>).find((c) => c.id === 'KGS')?.rate).toBe(
       RATES[1].rate,
@@ -88,8 +97,12 @@ describe('steps run on the server', () => {
   it('answers a repeated call from its record, posting once', async () => {
     const input = { sale: saleToPost({ id: 'rep1', cartItems: [line('p2', 1, 30)] }).toJson() };
     const first = await call(seller, { requestId: 'repeat-request-1', input });
+    // At once (the answer still on its way to the record) and once it is recorded.
     const again = await call(seller, { requestId: 'repeat-request-1', input });
     expect(again.data).toEqual(first.data);
+    await stepAnswersKept();
+    const later = await call(seller, { requestId: 'repeat-request-1', input });
+    expect(later.data).toEqual(first.data);
     expect((await admin.doc(`companies/${C}/products/p2`).get()).get('stocksByWarehouse.w1.amount')).toBe(9);
     // A new request for the posted sale is a new step, refused by the sale's status.
     const other = (await call(seller, { requestId: 'repeat-request-2', input })).data as { success: boolean };
@@ -97,10 +110,13 @@ describe('steps run on the server', () => {
   });
 
   /** The state a server that died after a step's commit leaves behind: the step's journal, no answer. */
-  const loseAnswer = (p: RemotePlatform, requestId: string) =>
-    admin
-      .doc(`companies/${C}/step_receipts/${p.auth.currentUser!.uid}_${requestId}`)
-      .update({ final: FieldValue.delete() });
+  const loseAnswer = async (p: RemotePlatform, requestId: string) => {
+    // The answer is recorded after the caller has it: once it is there, it is taken away.
+    await stepAnswersKept();
+    const record = admin.doc(`companies/${C}/step_receipts/${p.auth.currentUser!.uid}_${requestId}`);
+    expect((await record.get()).get('final')).toEqual(expect.any(String));
+    await record.update({ final: FieldValue.delete() });
+  };
   const amount = async (path: string) =>
     ((await admin.doc(`companies/${C}/${path}`).get()).get('amount') as number) ?? 0;
   const stockOf = async (p: string) =>

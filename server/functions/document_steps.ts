@@ -126,6 +126,18 @@ function failureOf(e: unknown, log: (line: string) => void, step: string): Https
 }
 
 const running = new Map<string, Promise<unknown>>();
+/**
+ * How long a step's recorded answer may wait, once its caller has it, to be written with other commits
+ * (sharing their disk flush) before it is written alone.
+ */
+const ANSWER_HOLD_MS = 20;
+/** Records of answers already given, still on their way to the disk. */
+const keeping = new Set<Promise<void>>();
+
+/** Resolves once the answers given so far are recorded (a test that takes one away waits for it first). */
+export async function stepAnswersKept(): Promise<void> {
+  while (keeping.size > 0) await Promise.allSettled([...keeping]);
+}
 /** Old records are looked for on one call in this many. */
 const PRUNE_EVERY = 20;
 let calls = 0;
@@ -148,6 +160,7 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
   const key = `${companyId}/${context.auth.uid}/${requestId}`;
   const already = running.get(key);
   if (already) return already;
+  let landing = null as Promise<void> | null;
   const run = (async () => {
     let input: unknown;
     try {
@@ -176,7 +189,20 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
       // A refusal ends its transaction without a commit: the documents it waited its turn on pass on now.
       own?.release();
     }
-    await receipts.finish(result);
+    const services = context.stepServices;
+    if (services?.commits && !services.pg) {
+      // The caller has his answer at once; its record rides with the server's next commits. Until it is
+      // on disk a retry here gets this run's answer (the run stays in `running`); a server that dies
+      // meanwhile leaves the journal, which a retry replays, as it does when it dies before the answer.
+      const { commits, engine } = services;
+      const write = receipts.answerWrite(result);
+      landing = commits
+        .submitWithNext(() => engine.commitSync([write], []), ANSWER_HOLD_MS)
+        .then(
+          () => {},
+          (e: unknown) => context.log?.(`[steps] ${name}: the answer was not recorded: ${String(e)}`),
+        );
+    } else await receipts.finish(result);
     // Forgetting old records is the server's chore, now and then, never the caller's failure.
     if (++calls % PRUNE_EVERY === 0)
       void receipts
@@ -188,7 +214,14 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
   try {
     return await run;
   } finally {
-    running.delete(key);
+    const kept = landing;
+    if (kept) {
+      keeping.add(kept);
+      void kept.finally(() => {
+        keeping.delete(kept);
+        running.delete(key);
+      });
+    } else running.delete(key);
   }
 }
 

@@ -530,6 +530,16 @@ export class ReceiptDatabase {
     );
   }
 
+  /** The write `finish` makes, for a caller that commits it in its own way. */
+  answerWrite(value: unknown): WriteOp {
+    return {
+      kind: 'set',
+      path: this.mainPath,
+      data: { final: encodeResult(value), at: FieldValue.serverTimestamp() },
+      merge: true,
+    };
+  }
+
   /** Records the call's answer, so that a retry gets it at once. */
   async finish(value: unknown): Promise<void> {
     await this.records

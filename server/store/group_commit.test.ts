@@ -236,6 +236,30 @@ describe('group commit', () => {
     expect(group.durable()).toBeNull();
   });
 
+  it('writes a commit nobody waits for with the next group, alone once its time is up, and before closing', async () => {
+    const { file, engine, group } = setUp(undefined, true);
+    const rider = group.submitWithNext(() => engine.commitSync([set('c/rider', 1)]), 60_000);
+    expect(await settled(rider)).toBe(false);
+    expect(engine.getDocumentSync('c/rider')).toBeNull();
+    await group.submit(() => engine.commitSync([set('c/next', 1)]));
+    await rider;
+    expect(group.groups).toBe(1);
+
+    const alone = group.submitWithNext(() => engine.commitSync([set('c/alone', 1)]), 5);
+    await alone;
+    expect(group.groups).toBe(2);
+
+    const left = group.submitWithNext(() => engine.commitSync([set('c/left', 1)]), 60_000);
+    await group.close();
+    await left;
+    const stored = reopen(file);
+    expect(['c/rider', 'c/alone', 'c/left'].map((p) => stored.getDocumentSync(p)?.data)).toEqual([
+      { n: 1 },
+      { n: 1 },
+      { n: 1 },
+    ]);
+  });
+
   it('after a failed flush fails its commits, what waits to show them, and every later commit', async () => {
     const { sync, held } = heldSync();
     const { engine, group, logs } = setUp(undefined, true, sync);

@@ -85,6 +85,9 @@ interface Waiting {
 export class GroupCommitter {
   private queue: Pending[] = [];
   private scheduled = false;
+  /** Commits waiting to ride with the next group (`submitWithNext`), and the time after which they go alone. */
+  private riders: Pending[] = [];
+  private riderTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly sql: Record<
     'begin' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'rollbackTo' | 'deferFlush' | 'flushEach',
     () => void
@@ -142,6 +145,37 @@ export class GroupCommitter {
     this.sync = options.sync === undefined ? db && journalSyncOf(db) : options.sync;
   }
 
+  /**
+   * Writes nobody waits for before answering (the recorded answer of a step): each rides with the next
+   * group that other commits make, sharing its disk flush, or goes in a group of its own `holdMs` later.
+   * Still answered only once on disk.
+   */
+  submitWithNext(run: () => CommitOutcome, holdMs: number): Promise<CommitOutcome> {
+    // A committer that writes elsewhere has groups of its own.
+    if (this.db === null) return this.submit(run);
+    return new Promise((resolve, reject) => {
+      if (this.broken) return reject(this.broken);
+      this.riders.push({ run, resolve, reject });
+      if (this.riderTimer === null) {
+        this.riderTimer = setTimeout(() => {
+          this.riderTimer = null;
+          if (this.riders.length > 0 && !this.scheduled) {
+            this.scheduled = true;
+            setImmediate(() => this.flush());
+          }
+        }, holdMs);
+        this.riderTimer.unref?.();
+      }
+    });
+  }
+
+  /** Takes the waiting riders into the group about to be written. */
+  private board(): void {
+    if (this.riderTimer !== null) clearTimeout(this.riderTimer);
+    this.riderTimer = null;
+    if (this.riders.length > 0) this.queue.push(...this.riders.splice(0));
+  }
+
   submit(run: () => CommitOutcome): Promise<CommitOutcome> {
     return new Promise((resolve, reject) => {
       if (this.broken) return reject(this.broken);
@@ -174,6 +208,8 @@ export class GroupCommitter {
   /** Waits for the flush in progress, then lets go of the journal file. */
   close(): Promise<void> {
     this.closing ??= (async () => {
+      // Riders still waiting are written now, not left behind.
+      if (this.riders.length > 0) this.flush();
       while (this.flushed < this.written && !this.broken) await this.durable()?.catch(() => {});
       // A flush still running on the thread pool (its outcome no longer awaited) keeps the file open.
       while (this.flushing) await new Promise((r) => setTimeout(r, 5));
@@ -184,6 +220,7 @@ export class GroupCommitter {
 
   private flush(): void {
     this.scheduled = false;
+    this.board();
     const batch = this.queue.splice(0, MAX_GROUP);
     if (this.queue.length > 0) {
       this.scheduled = true;
@@ -304,6 +341,7 @@ export class GroupCommitter {
     this.brokenBarrier.catch(() => {});
     for (const { p } of this.landing.splice(0)) p.reject(this.broken);
     for (const w of this.waiting.splice(0)) w.reject(this.broken);
+    this.board();
     for (const p of this.queue.splice(0)) p.reject(this.broken);
   }
 }

@@ -16,13 +16,24 @@ export function currentZone(): string | undefined {
   return zoneSource();
 }
 
+/** The device's zone as last asked, with its offset then: asking costs more than a step's own work. */
+let known: { zone: string; offset: number; at: number } | null = null;
+/** A device moved to another zone is noticed at once when the offset changes, else within this long. */
+const ZONE_RECHECK_MS = 60_000;
+
 /** The device's own zone name, as it sends it with a step. */
 export function deviceZone(): string {
+  const now = Date.now();
+  const offset = new Date(now).getTimezoneOffset();
+  if (known && known.offset === offset && now - known.at < ZONE_RECHECK_MS) return known.zone;
+  let zone: string;
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+    zone = Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
   } catch {
-    return 'UTC';
+    zone = 'UTC';
   }
+  known = { zone, offset, at: now };
+  return zone;
 }
 
 const formats = new Map<string, Intl.DateTimeFormat>();
@@ -68,7 +79,21 @@ export interface CalendarFields {
   readonly ms: number;
 }
 
+/** Fields lately worked out, by zone and instant: a posting asks for the same few instants many times. */
+const recentFields = new Map<string, CalendarFields>();
+const RECENT_FIELDS = 256;
+
 function fieldsIn(zone: string, date: Date): CalendarFields {
+  const key = `${zone}|${date.getTime()}`;
+  const hit = recentFields.get(key);
+  if (hit) return hit;
+  const fields = Object.freeze(workFieldsOut(zone, date));
+  if (recentFields.size >= RECENT_FIELDS) recentFields.clear();
+  recentFields.set(key, fields);
+  return fields;
+}
+
+function workFieldsOut(zone: string, date: Date): CalendarFields {
   const parts: Record<string, number> = {};
   for (const p of formatOf(zone).formatToParts(date)) if (p.type !== 'literal') parts[p.type] = Number(p.value);
   const ms = ((date.getTime() % 1000) + 1000) % 1000;
