@@ -23,7 +23,8 @@ import {
 /**
  * `npm run bench -- pg`: the server over PostgreSQL (a throwaway cluster, as the tests start one), side
  * by side in one run: the mixed load of load_bench over one and over four processes of one database
- * (every process serves every company, clients taken in turn by the processes); one client's
+ * (every process serves every company, clients taken in turn by the processes), the two in turns of
+ * half the time each, so that what else runs on the machine weighs on both alike; one client's
  * transaction round trip over PostgreSQL and over SQLite; 50 clients committing at once against a
  * plain `pg` client committing one-row transactions one after another. Each measurement runs
  * ZORTA_PG_SECONDS (default 10) seconds. The cluster runs without fsync (synchronous_commit off), so
@@ -150,30 +151,75 @@ interface ProcessRun {
   commitsCpu: string;
 }
 
-async function overProcesses(cluster: Cluster, count: number, started: Started): Promise<ProcessRun> {
-  const servers = await startProcesses(cluster, `bench_p${count}`, count, started);
-  try {
-    const clients = await loadCompanies(servers);
-    const load = await withCpu(cluster, servers, () => mixedLoad(servers, clients, false, SECONDS));
-    console.log(`    ${cpuLine(load.cores)}`);
-    // The owners (one a company, spread over the processes as the rest were) commit at once.
-    const owners = clients.filter((_, k) => k < COMMITTERS);
-    await Promise.all(clients.slice(COMMITTERS).map(({ c }) => c.close()));
-    const commits = await withCpu(cluster, servers, () => commitsAtOnce(owners, `p${count}`));
-    console.log(
-      `  ${COMMITTERS} clients committing at once (one document each) over ${count} process(es), ${SECONDS} s`,
-    );
-    report('commits', commits.result, SECONDS);
-    console.log(`    ${cpuLine(commits.cores)}`);
-    await Promise.all(owners.map(({ c }) => c.close()));
+interface Setup {
+  count: number;
+  servers: ChildServer[];
+  clients: LoadClient[];
+}
+
+/** The mixed load over each setup in turns, so that what else the machine does weighs on all alike. */
+async function mixedInTurns(cluster: Cluster, setups: Setup[]): Promise<Array<{ load: LoadFigures; cpu: string }>> {
+  const turns = SECONDS >= 4 ? 2 : 1;
+  const slices = setups.map(() => [] as Array<{ load: LoadFigures; cores: Parameters<typeof cpuLine>[0] }>);
+  for (let turn = 0; turn < turns; turn++) {
+    for (const [i, setup] of setups.entries()) {
+      const r = await withCpu(cluster, setup.servers, () =>
+        mixedLoad(setup.servers, setup.clients, false, SECONDS / turns),
+      );
+      console.log(`    ${cpuLine(r.cores)}`);
+      slices[i].push({ load: r.result, cores: r.cores });
+    }
+  }
+  return slices.map((s) => {
+    const avg = (f: (x: (typeof s)[number]) => number) => s.reduce((sum, x) => sum + f(x), 0) / s.length;
     return {
-      load: load.result,
-      loadCpu: cpuLine(load.cores),
-      commits: commits.result,
-      commitsCpu: cpuLine(commits.cores),
+      load: {
+        perSecond: avg((x) => x.load.perSecond),
+        errors: s.reduce((sum, x) => sum + x.load.errors, 0),
+        // The worse turn's: a figure that a quiet turn cannot hide.
+        p99: Math.max(...s.map((x) => x.load.p99)),
+        othersP99: Math.max(...s.map((x) => x.load.othersP99)),
+      },
+      cpu: cpuLine({
+        bench: avg((x) => x.cores.bench),
+        servers: s[0].cores.servers.map((_, k) => avg((x) => x.cores.servers[k])),
+        pg: avg((x) => x.cores.pg),
+      }),
     };
+  });
+}
+
+/** The owners (one a company, spread over the processes as the rest were) commit at once. */
+async function committers(cluster: Cluster, setup: Setup): Promise<{ commits: Tally; cpu: string }> {
+  const owners = setup.clients.filter((_, k) => k < COMMITTERS);
+  await Promise.all(setup.clients.slice(COMMITTERS).map(({ c }) => c.close()));
+  const commits = await withCpu(cluster, setup.servers, () => commitsAtOnce(owners, `p${setup.count}`));
+  console.log(
+    `  ${COMMITTERS} clients committing at once (one document each) over ${setup.count} process(es), ${SECONDS} s`,
+  );
+  report('commits', commits.result, SECONDS);
+  console.log(`    ${cpuLine(commits.cores)}`);
+  await Promise.all(owners.map(({ c }) => c.close()));
+  return { commits: commits.result, cpu: cpuLine(commits.cores) };
+}
+
+/** One process and `PROCESSES` processes, each over a schema of its own, their loads in turns. */
+async function overProcesses(cluster: Cluster, started: Started): Promise<[ProcessRun, ProcessRun]> {
+  const setups: Setup[] = [];
+  try {
+    for (const count of [1, PROCESSES]) {
+      const servers = await startProcesses(cluster, `bench_p${count}`, count, started);
+      setups.push({ count, servers, clients: await loadCompanies(servers) });
+    }
+    const loads = await mixedInTurns(cluster, setups);
+    const runs: ProcessRun[] = [];
+    for (const [i, setup] of setups.entries()) {
+      const c = await committers(cluster, setup);
+      runs.push({ load: loads[i].load, loadCpu: loads[i].cpu, commits: c.commits, commitsCpu: c.cpu });
+    }
+    return [runs[0], runs[1]];
   } finally {
-    await stopAll(servers);
+    for (const setup of setups) await stopAll(setup.servers);
   }
 }
 
@@ -268,8 +314,7 @@ export async function run(): Promise<void> {
         os.cpus().length
       } cores, load average ${os.loadavg()[0].toFixed(1)} at start (the machine may be shared)`,
     );
-    const one = await overProcesses(cluster, 1, started);
-    const four = await overProcesses(cluster, PROCESSES, started);
+    const [one, four] = await overProcesses(cluster, started);
 
     const rt = await roundTrips(cluster, started);
     const pgSorted = rt.pg.slice().sort((a, b) => a - b);
@@ -325,6 +370,8 @@ export async function run(): Promise<void> {
     console.log(`  ${'figure'.padEnd(w0)}  ${'measured'.padEnd(w1)}  goal`);
     for (const [a, b, c] of rows) console.log(`  ${a.padEnd(w0)}  ${b.padEnd(w1)}  ${c}`);
     console.log(`  (the load ${one.loadCpu} over 1 process; ${four.loadCpu} over ${PROCESSES})`);
+    // What else ran on the machine weighs on every figure: the load at the end beside the one at start.
+    console.log(`  load average at the end ${os.loadavg()[0].toFixed(1)} (${os.cpus().length} cores)`);
     if (one.load.errors + four.load.errors > 0) process.exitCode = 1;
   } finally {
     await stopAll(started.servers);

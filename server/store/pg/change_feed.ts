@@ -54,6 +54,9 @@ const WARM_UP: ListenTarget = {
 
 const RECONNECT_MS = [50, 100, 250, 500, 1000, 2000];
 
+/** Rows of the log read at a time. */
+const PAGE_ROWS = 5000;
+
 function sameDocs(a: DocResult[], b: DocResult[]): boolean {
   return a.length === b.length && a.every((d, i) => d.path === b[i].path && d.version === b[i].version);
 }
@@ -118,6 +121,11 @@ class QueryFeedListener extends FeedListener {
   /** Matching documents in query order: all of them, or (when not `complete`) the limit's window. */
   private window: DocResult[] = [];
   private complete = true;
+  /**
+   * Of a partial window, its edge as last known (the last document, or the first of limitToLast):
+   * every matching document outside the window lies beyond it.
+   */
+  private edge: DocResult | null = null;
 
   constructor(target: ListenTarget & { kind: 'query' }, deliver: Deliver, fail: (e: Error) => void) {
     super(target, deliver, fail);
@@ -144,7 +152,13 @@ class QueryFeedListener extends FeedListener {
     } else {
       this.window = this.spec.limitToLast ? docs.slice(docs.length - limit) : docs.slice(0, limit);
       this.complete = false;
+      this.markEdge();
     }
+  }
+
+  private markEdge(): void {
+    const w = this.window;
+    this.edge = w.length === 0 ? null : this.spec.limitToLast ? w[0] : w[w.length - 1];
   }
 
   private compare = (a: DocResult, b: DocResult) => this.q.compare(a as StoredDocument, b as StoredDocument);
@@ -157,11 +171,13 @@ class QueryFeedListener extends FeedListener {
       if (old >= 0) w.splice(old, 1);
       const after = c.after;
       if (!after.exists || !this.q.matches(after as StoredDocument)) continue;
-      // A partial window takes only documents that fall inside it; the rest lie beyond, unread.
+      // A partial window takes only documents on the near side of its edge (the edge's own place
+      // included: a document moved there or staying there); the rest lie beyond, unread. The edge
+      // stays where it was even when its document moves: what lies beyond it still does.
       if (!this.complete) {
-        if (w.length === 0) continue;
-        const inside = last ? this.compare(after, w[0]) > 0 : this.compare(after, w[w.length - 1]) < 0;
-        if (!inside) continue;
+        if (this.edge === null) continue;
+        const side = this.compare(after, this.edge);
+        if (last ? side < 0 : side > 0) continue;
       }
       w.splice(lowerBound(w, after, this.compare), 0, after);
     }
@@ -170,6 +186,7 @@ class QueryFeedListener extends FeedListener {
       if (last) w.splice(0, w.length - limit);
       else w.length = limit;
       this.complete = false;
+      this.markEdge();
     }
     return this.complete || limit === undefined || w.length >= limit;
   }
@@ -190,6 +207,8 @@ export class ChangeFeed {
   private closed = false;
   private retry: ReturnType<typeof setTimeout> | null = null;
   private failures = 0;
+  /** A read of the log is queued and has not started yet. */
+  private readQueued = false;
 
   constructor(private readonly options: FeedOptions) {
     this.channel = options.channel;
@@ -230,8 +249,13 @@ export class ChangeFeed {
       if (this.client === client) this.lost(e);
     });
     client.on('notification', (msg) => {
-      if (this.client === client && this.listeners.size > 0 && Number(msg.payload) > this.pos) {
-        void this.schedule(() => this.catchUp());
+      // One read waiting to start covers every commit announced before it starts.
+      if (this.client === client && this.listeners.size > 0 && Number(msg.payload) > this.pos && !this.readQueued) {
+        this.readQueued = true;
+        void this.schedule(() => {
+          this.readQueued = false;
+          return this.catchUp();
+        });
       }
     });
     try {
@@ -307,34 +331,43 @@ export class ChangeFeed {
   private async catchUp(): Promise<void> {
     const client = await this.connection();
     for (;;) {
+      // Bounded above by the clock (every commit up to it is complete in the log): with both bounds
+      // the planner walks the log's key from `pos` even before it has statistics of the table, where
+      // a lower bound alone may be planned as a scan of the whole log.
       const res = await client.query<ChangeRow>(
         `select seq, path, version, json, create_s, create_n, update_s, update_n
-         from ${this.options.table('changes')} where seq > $1 order by seq, ord limit 5000`,
+         from ${this.options.table('changes')}
+         where seq > $1 and seq <= (select seq from ${this.options.table('clock')})
+         order by seq, ord limit ${PAGE_ROWS}`,
         [this.pos],
       );
       if (res.rows.length === 0) break;
       let i = 0;
       while (i < res.rows.length) {
         const seq = Number(res.rows[i].seq);
-        const changes: Change[] = [];
-        for (; i < res.rows.length && Number(res.rows[i].seq) === seq; i++) {
-          const r = res.rows[i];
-          changes.push({ path: r.path, after: rowToDoc(r) });
-        }
+        const start = i;
+        while (i < res.rows.length && Number(res.rows[i].seq) === seq) i++;
         // A commit cut by the page's end is read whole on the next round.
-        if (i === res.rows.length && res.rows.length === 5000) break;
-        await this.applyCommit(client, seq, changes);
+        if (i === res.rows.length && res.rows.length === PAGE_ROWS) break;
+        await this.applyCommit(client, seq, res.rows.slice(start, i));
         this.pos = seq;
       }
-      if (res.rows.length < 5000) break;
+      if (res.rows.length < PAGE_ROWS) break;
     }
     this.failures = 0;
   }
 
-  private async applyCommit(client: pg.Client, seq: number, changes: Change[]): Promise<void> {
+  private async applyCommit(client: pg.Client, seq: number, rows: ChangeRow[]): Promise<void> {
+    // A change is decoded only for a listener that covers it: most commits concern none of them.
+    const decoded = new Map<ChangeRow, Change>();
+    const change = (r: ChangeRow): Change => {
+      let c = decoded.get(r);
+      if (!c) decoded.set(r, (c = { path: r.path, after: rowToDoc(r) }));
+      return c;
+    };
     for (const l of [...this.listeners]) {
       if (!l.active || l.seq >= seq) continue;
-      const mine = changes.filter((c) => l.covers(c.path));
+      const mine = rows.filter((r) => l.covers(r.path)).map(change);
       l.seq = seq;
       if (mine.length === 0) continue;
       if (l.apply(mine)) {

@@ -161,6 +161,36 @@ describe('across processes', () => {
   });
 });
 
+describe('limited listeners', () => {
+  it('keep the query result while documents move across, onto and off the edge of their window', async () => {
+    const db = createFirestoreClient(openBackend());
+    const col = db.collection('companies/c1/items');
+    const queries = {
+      first: col.where('on', '==', true).orderBy('n', 'desc').limit(3),
+      last: col.orderBy('n').limitToLast(3),
+    };
+    const seen: Record<string, string[]> = { first: [], last: [] };
+    for (const [name, q] of Object.entries(queries)) q.onSnapshot((s) => (seen[name] = s.docs.map((d) => d.id)));
+    for (let i = 0; i < 8; i++) await col.doc(`d${i}`).set({ n: i, on: i % 3 !== 0 });
+    // Small values so that ties (ordered by the document) and moves onto the edge come often.
+    let seed = 7;
+    const next = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
+    for (let step = 0; step < 60; step++) {
+      const doc = col.doc(`d${next(8)}`);
+      const what = next(10);
+      if (what === 0) await doc.delete();
+      else if (what < 3) await doc.set({ n: next(5), on: next(2) === 0 });
+      else await doc.set({ n: next(5), on: true }, { merge: true });
+      for (const [name, q] of Object.entries(queries)) {
+        const want = (await q.get()).docs.map((d) => d.id);
+        await until(() => seen[name].join() === want.join()).catch(() => {
+          throw new Error(`${name} after step ${step}: ${seen[name].join()} instead of ${want.join()}`);
+        });
+      }
+    }
+  });
+});
+
 describe('queries use the indexes', () => {
   it('an equality query and cursor paging read no table sequentially, over 5,000 documents', async () => {
     const backend = openBackend();

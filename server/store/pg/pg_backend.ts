@@ -49,7 +49,7 @@ export interface PgBackendOptions {
   connectionString: string;
   /** The PostgreSQL schema holding the tables (one database may hold several). */
   schema?: string;
-  /** Connections of this backend's pool (the listener feed has one more of its own). */
+  /** Connections of this backend's pool (the listener feed has one more of its own); default 16. */
   poolSize?: number;
   /** Tests only: commit and read times from this clock instead of the database's. */
   clock?: () => Timestamp;
@@ -101,12 +101,12 @@ function jsonbSafe(v: unknown): unknown {
   return v;
 }
 
-/** Stored forms of a document's data: exact JSON text, and the jsonb column (with `raw` when they differ). */
-function storedForms(data: DocumentFields): { json: string; data: string; raw: string | null } {
+/** Stored forms of a document's data: the jsonb column, and the exact JSON text when jsonb cannot hold it. */
+function storedForms(data: DocumentFields): { data: string; raw: string | null } {
   const encoded = encodeValue(data);
   const json = JSON.stringify(encoded);
-  if (!/\\u0000|\\ud[89a-f]/i.test(json)) return { json, data: json, raw: null };
-  return { json, data: JSON.stringify(jsonbSafe(encoded)), raw: json };
+  if (!/\\u0000|\\ud[89a-f]/i.test(json)) return { data: json, raw: null };
+  return { data: JSON.stringify(jsonbSafe(encoded)), raw: json };
 }
 
 /**
@@ -117,6 +117,8 @@ function storedForms(data: DocumentFields): { json: string; data: string; raw: s
 export function commitPayload(
   changed: ReadonlyArray<{ path: string; after: { data?: DocumentFields; createTime?: Timestamp } | null }>,
   time: Timestamp,
+  /** The id its sender gave the commit, noted as landed with it (see `PgBackend.commitOutcome`). */
+  outcome?: { id: string; at: number },
 ): string {
   const docs: string[] = [];
   const entries: string[] = [];
@@ -129,7 +131,7 @@ export function commitPayload(
     }
     const forms = storedForms(after.data!);
     docs.push(
-      `{${head},"e":true,"d":${forms.data},"r":${JSON.stringify(forms.raw)},"j":${JSON.stringify(forms.json)},` +
+      `{${head},"e":true,"d":${forms.data},"r":${JSON.stringify(forms.raw)},` +
         `"cs":${after.createTime!.seconds},"cn":${after.createTime!.nanoseconds}}`,
     );
     for (const e of documentEntries(after.data!)) {
@@ -138,7 +140,8 @@ export function commitPayload(
       );
     }
   });
-  return `{"us":${time.seconds},"un":${time.nanoseconds},"docs":[${docs.join(',')}],"fields":[${entries.join(',')}]}`;
+  const noted = outcome ? `,"oid":${JSON.stringify(outcome.id)},"oat":${outcome.at}` : '';
+  return `{"us":${time.seconds},"un":${time.nanoseconds}${noted},"docs":[${docs.join(',')}],"fields":[${entries.join(',')}]}`;
 }
 
 const CONNECTION_CODES = new Set([
@@ -233,6 +236,26 @@ class Relock extends FirestoreError {
   }
 }
 
+/** A read waiting for the end of the event loop's turn (see `PgBackend.readTogether`). */
+interface PendingRead {
+  paths: readonly string[];
+  /** Read after a shared lock on each (see `PgBackend.readDocuments`). */
+  locked: boolean;
+  resolve(rows: Map<string, DocRow>): void;
+  reject(e: unknown): void;
+}
+
+/** The most documents one statement of reads asks for. */
+const MAX_PATHS_PER_READ = 500;
+
+/**
+ * Connections of a backend's pool. A commit keeps its connection from its locks to its COMMIT, while
+ * the server runs its checks between them: under load most of a pool waits so. With the eight more a
+ * process opens (its listeners, the server's own pool), four processes stay within PostgreSQL's
+ * default of 100 connections.
+ */
+const DEFAULT_POOL_SIZE = 16;
+
 /** How long what became of a commit is kept for its sender to ask. */
 const OUTCOMES_KEPT_MS = 24 * 3600_000;
 
@@ -248,6 +271,8 @@ export class PgBackend implements Backend {
   private readonly feed: ChangeFeed;
   private terminated = false;
   private outcomeAsks = 0;
+  /** Reads of documents asked for in this turn of the event loop, sent together at its end. */
+  private pendingReads: PendingRead[] = [];
 
   constructor(options: PgBackendOptions) {
     this.schema = options.schema ?? 'zorta';
@@ -255,7 +280,7 @@ export class PgBackend implements Backend {
     this.clock = options.clock;
     this.pool = new pg.Pool({
       connectionString: options.connectionString,
-      max: options.poolSize ?? 10,
+      max: options.poolSize ?? DEFAULT_POOL_SIZE,
       idleTimeoutMillis: 5_000,
       allowExitOnIdle: true,
     });
@@ -315,15 +340,48 @@ export class PgBackend implements Backend {
     if (!Array.isArray(paths)) throw new FirestoreError('invalid-argument', 'A read needs a list of paths.');
     for (const p of paths) checkDocumentPath(p);
     if (paths.length === 0) return [];
-    const rows = await this.run(async (c) => {
-      try {
-        return await this.readDocuments(c, paths);
-      } catch (e) {
-        await c.query('rollback').catch(() => undefined);
-        throw e;
-      }
+    const rows = await this.readTogether(paths, true);
+    return paths.map((p) => {
+      const r = rows.get(p);
+      return r ? rowToDoc(r) : { path: p, exists: false, version: 0 };
     });
-    return paths.map((p) => rows.get(p) ?? { path: p, exists: false, version: 0 });
+  }
+
+  /**
+   * Reads of documents, each as one statement would: the reads asked for in one turn of the event
+   * loop (a read and the rules' reads of one request, the checks of every listener a commit moves) go
+   * to the database as one statement. Those that lock take their shared locks in it (see
+   * `readDocuments`); the others are read after those locks, no older than they would be alone.
+   */
+  private readTogether(paths: readonly string[], locked: boolean): Promise<Map<string, DocRow>> {
+    return new Promise((resolve, reject) => {
+      if (this.pendingReads.length === 0) setImmediate(() => void this.sendReads());
+      this.pendingReads.push({ paths, locked, resolve, reject });
+    });
+  }
+
+  private async sendReads(): Promise<void> {
+    const all = this.pendingReads.splice(0);
+    // Bounded statements: a turn with very many reads sends several.
+    for (let i = 0; i < all.length;) {
+      const batch: PendingRead[] = [];
+      const paths = new Set<string>();
+      const locked = new Set<string>();
+      while (i < all.length && (batch.length === 0 || paths.size + all[i].paths.length <= MAX_PATHS_PER_READ)) {
+        const r = all[i++];
+        batch.push(r);
+        for (const p of r.paths) {
+          paths.add(p);
+          if (r.locked) locked.add(p);
+        }
+      }
+      try {
+        const rows = await this.run((c) => this.readDocuments(c, [...paths], [...locked]));
+        for (const r of batch) r.resolve(rows);
+      } catch (e) {
+        for (const r of batch) r.reject(e);
+      }
+    }
   }
 
   /**
@@ -332,18 +390,43 @@ export class PgBackend implements Backend {
    * transaction reading a busy document then reads it as that commit left it instead of a version
    * already doomed to conflict. One round trip.
    */
-  private async readDocuments(client: pg.ClientBase, paths: string[]): Promise<Map<string, DocResult>> {
-    const lit = (v: unknown) => client.escapeLiteral(JSON.stringify(v));
-    const locks = [...new Set(paths)].map((p) => `${this.schema}:d:${p}`);
-    const results = (await client.query(
-      `begin;
-       select count(*) from (select pg_advisory_xact_lock_shared(k) from (
-         select distinct hashtextextended(n, 0) as k from jsonb_array_elements_text(${lit(locks)}::jsonb) as t(n) order by 1
-       ) s) x;
-       select ${DOC_COLUMNS} from ${this.table('documents')} d where ${byPaths(client, paths)};
-       commit`,
-    )) as unknown as Array<pg.QueryResult<DocRow>>;
-    return new Map(results[2].rows.map((r) => [r.path, rowToDoc(r)]));
+  private async readDocuments(
+    client: pg.ClientBase,
+    paths: readonly string[],
+    locked: readonly string[],
+  ): Promise<Map<string, DocRow>> {
+    if (paths.length === 0) return new Map();
+    const res =
+      locked.length > 0
+        ? await client.query<DocRow & { now_us: string }>(
+            this.lockAndRead(
+              client,
+              null,
+              locked.map((p) => ({ n: `${this.schema}:d:${p}`, ex: false })),
+              paths,
+            ),
+          )
+        : await client.query<DocRow>(
+            `select ${DOC_COLUMNS} from ${this.table('documents')} d where ${byPaths(client, paths)}`,
+          );
+    return new Map(res.rows.filter((r) => r.path !== null).map((r) => [r.path, r]));
+  }
+
+  /**
+   * The call of `lock_and_read` (see schema.ts): the locks, then the time and the documents at `paths`;
+   * its first row has the time alone. Alone in a statement (not in a transaction) the locks are held
+   * only while it runs.
+   */
+  private lockAndRead(
+    client: pg.ClientBase,
+    writer: string | null,
+    locks: ReadonlyArray<{ n: string; ex: boolean }>,
+    paths: readonly string[],
+  ): string {
+    const list = (vs: readonly string[]) => `array[${vs.map((v) => client.escapeLiteral(v)).join(',')}]::text[]`;
+    return `select * from ${this.table('lock_and_read')}(${writer === null ? 'null' : client.escapeLiteral(writer)}, ${client.escapeLiteral(
+      JSON.stringify(locks),
+    )}::jsonb, ${list([...new Set(paths.map(companyOf))])}, ${list(paths)})`;
   }
 
   /**
@@ -520,10 +603,20 @@ export class PgBackend implements Backend {
     }
   }
 
-  /** Reads for checks outside a commit: each a statement of its own, no locks. */
+  /** Reads for checks outside a commit: each as a statement of its own would, no locks. */
   checkReads(): CheckReads {
     return {
-      documents: (paths) => this.run((c) => this.documentData(c, paths)),
+      documents: async (paths) => {
+        this.ensureActive();
+        const out = new Map<string, DocumentFields | null>(paths.map((p) => [p, null]));
+        if (paths.length === 0) return out;
+        const rows = await this.readTogether(paths, false);
+        for (const p of paths) {
+          const r = rows.get(p);
+          if (r) out.set(p, rowToDoc(r).data ?? null);
+        }
+        return out;
+      },
       query: (q) => this.run(async (c) => (await this.snapshot(c, { kind: 'query', query: q })).docs),
       companyHasData: (companyId) => this.run((c) => this.hasData(c, companyId)),
     };
@@ -610,25 +703,10 @@ export class PgBackend implements Backend {
     paths: string[],
     check?: CommitCheck,
   ): Promise<{ seq: number | null; time: Timestamp }> {
-    const lockList: Lock[] = [...locks].map(([name, exclusive]) => ({ name: `${this.schema}:${name}`, exclusive }));
-    const lit = (v: unknown) => client.escapeLiteral(JSON.stringify(v));
-    // One round trip: begin, the locks (volatile functions run after the sort, so every commit takes
-    // its locks in the order of their keys), then what it reads, with the clock after the locks.
-    // First of all the writers' lock, shared: commits of backends run side by side, while a server
-    // over these tables (which takes it alone, see pg_document_store.ts) writes between them.
-    const [, , , read] = (await client.query(
-      `begin;
-       select pg_advisory_xact_lock_shared(hashtextextended(${client.escapeLiteral(writerLock(this.schema))}, 0));
-       select count(*) from (
-         select case when ex then pg_advisory_xact_lock(k) else pg_advisory_xact_lock_shared(k) end
-         from (select hashtextextended(n, 0) as k, bool_or(ex) as ex
-               from jsonb_to_recordset(${lit(lockList.map((l) => ({ n: l.name, ex: l.exclusive })))}::jsonb)
-               as t(n text, ex boolean) group by 1 order by 1) s
-       ) x;
-       with m as (select ${NOW_US} as now_us)
-       select m.now_us, x.* from m left join (
-         select ${DOC_COLUMNS} from ${this.table('documents')} d where ${byPaths(client, paths)}
-       ) x on true`,
+    const lockList = [...locks].map(([name, exclusive]) => ({ n: `${this.schema}:${name}`, ex: exclusive }));
+    // One round trip: begin, then the locks and what the commit reads (see `lock_and_read`).
+    const [, read] = (await client.query(
+      `begin; ${this.lockAndRead(client, writerLock(this.schema), lockList, paths)}`,
     )) as unknown as Array<pg.QueryResult<DocRow & { now_us: string }>>;
     const current = new Map<string, DocResult>();
     for (const r of read.rows) if (r.path !== null) current.set(r.path, rowToDoc(r));
@@ -677,21 +755,22 @@ export class PgBackend implements Backend {
       );
     }
     // A sender that already asked after this commit was told it never landed: then it never does.
-    const outcome = check?.outcomeId
-      ? `insert into ${this.table('commit_outcomes')} (id, landed, commit_s, commit_n, at)
-         values (${client.escapeLiteral(check.outcomeId)}, true, ${time.seconds}, ${time.nanoseconds}, ${Date.now()});`
-      : '';
+    const outcome = check?.outcomeId ? { id: check.outcomeId, at: Date.now() } : undefined;
     if (changed.length === 0) {
-      await client.query(`${outcome} commit`);
+      await client.query(
+        outcome
+          ? `insert into ${this.table('commit_outcomes')} (id, landed, commit_s, commit_n, at)
+             values (${client.escapeLiteral(outcome.id)}, true, ${time.seconds}, ${time.nanoseconds}, ${outcome.at}); commit`
+          : 'commit',
+      );
       return { seq: null, time };
     }
 
-    const payload = commitPayload(changed, time);
+    const payload = commitPayload(changed, time, outcome);
     // Sent with COMMIT in one message: the clock row is held only while the server runs them.
-    const results = (await client.query(
-      `${outcome} select ${this.table('apply_commit')}(${client.escapeLiteral(payload)}::jsonb, ${client.escapeLiteral(this.feed.channel)}) as seq; commit`,
+    const [applied] = (await client.query(
+      `select ${this.table('apply_commit')}(${client.escapeLiteral(payload)}::jsonb, ${client.escapeLiteral(this.feed.channel)}) as seq; commit`,
     )) as unknown as Array<pg.QueryResult<{ seq: string }>>;
-    const applied = results[outcome ? 1 : 0];
     return { seq: Number(applied.rows[0].seq), time };
   }
 

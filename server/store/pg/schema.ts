@@ -22,11 +22,16 @@ import type pg from 'pg';
  *   it commits, which makes sequence order commit order without gaps.
  */
 
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 /** The advisory lock of a namespace's writers: taken alone by a server's turn, shared by each backend commit. */
 export function writerLock(schema: string): string {
   return `zorta-writer:${schema}`;
+}
+
+/** The advisory lock commits queue on for the clock row, each just before it takes the next number. */
+export function clockLock(schema: string): string {
+  return `zorta-clock:${schema}`;
 }
 
 /** The channel a namespace's commits are announced on. */
@@ -46,6 +51,7 @@ export function qualified(schema: string): (table: string) => string {
 
 function ddl(schema: string): string {
   const t = qualified(schema);
+  const lit = (v: string) => `'${v.replace(/'/g, "''")}'`;
   return `
 create schema if not exists ${ident(schema)};
 create table if not exists ${t('documents')} (
@@ -197,15 +203,43 @@ language sql immutable strict as $$
   end
 $$;
 
+-- The locks a commit (or a read) takes first and what it reads under them, in one call: one round
+-- trip, its statements planned once per connection. First the writers' lock shared, when given
+-- (commits of backends run side by side; a server over these tables takes it alone, see
+-- pg_document_store.ts), then each lock in the order of its key (volatile functions in the inner query
+-- run after the sort), so two commits never deadlock; then the database's time and the documents,
+-- read after the locks with a snapshot of their own (each statement of a volatile function takes one).
+create or replace function ${t('lock_and_read')}(writer text, locks jsonb, companies text[], paths text[])
+returns table (now_us bigint, path text, version bigint, json text, create_s bigint, create_n integer,
+  update_s bigint, update_n integer)
+language plpgsql as $$
+begin
+  if writer is not null then
+    perform pg_advisory_xact_lock_shared(hashtextextended(writer, 0));
+  end if;
+  perform count(*) from (
+    select case when s.ex then pg_advisory_xact_lock(s.k) else pg_advisory_xact_lock_shared(s.k) end
+    from (select hashtextextended(l.n, 0) as k, bool_or(l.ex) as ex
+          from jsonb_to_recordset(locks) as l(n text, ex boolean) group by 1 order by 1) s
+  ) x;
+  now_us := (extract(epoch from clock_timestamp()) * 1000000)::bigint;
+  -- A first row with the time alone: a commit that finds none of its documents still learns it.
+  return next;
+  return query select now_us, d.path, d.version, coalesce(d.raw, d.data::text), d.create_s, d.create_n,
+      d.update_s, d.update_n
+    from ${t('documents')} d where d.company = any(companies) and d.path = any(paths);
+end $$;
+
 -- Applies a commit's writes, index entries and change-log rows (all in one jsonb, see pg_backend.ts),
--- numbered by the next sequence number, and announces it. Sent together with COMMIT: the clock row
--- stays locked only while the server runs these two, and within them it is taken only after the index
--- entries are written (they need no number), so commits wait for each other only over the documents'
--- rows and the change log. The clock row is still held until COMMIT, so sequence order stays commit order.
--- The big tables are reached through arrays compared with "= any", never joined to the temporary table:
--- that one has no statistics, and a join to it may be planned as a scan of the whole table. A path
--- names its company and its key names the path, so comparing each column with its own list matches
--- no other rows.
+-- numbered by the next sequence number, and announces it; with the id its sender gave it, notes that
+-- it landed. Sent together with COMMIT: the clock row stays locked only while the server runs these
+-- two, and within them it is taken only after the index entries are written (they need no number), so
+-- commits wait for each other only over the documents' rows and the change log. The clock row is still
+-- held until COMMIT, so sequence order stays commit order.
+-- The documents go into arrays indexed by their "ord" (1, 2, …), never into a temporary table: one
+-- costs a truncation and a lock of its own at every commit, under the clock row. The big tables are
+-- reached through arrays compared with "= any": a path names its company and its key names the path,
+-- so comparing each column with its own list matches no other rows.
 create or replace function ${t('apply_commit')}(p jsonb, channel text) returns bigint
 language plpgsql as $$
 declare
@@ -213,45 +247,55 @@ declare
   u_s bigint := (p ->> 'us')::bigint;
   u_n integer := (p ->> 'un')::integer;
   companies text[];
-  keys bytea[];
+  a_c text[];
+  a_p text[];
+  a_k bytea[];
+  a_pa text[];
+  a_g text[];
   gone text[];
 begin
-  if to_regclass('pg_temp.commit_docs') is null then
-    create temporary table commit_docs (
-      ord integer, company text collate "C", path text collate "C", key bytea, parent text collate "C",
-      cid text collate "C", present boolean, data jsonb, raw text, json text, cs bigint, cn integer
-    ) on commit delete rows;
-  else
-    -- A transaction may apply several commits (a server's group): each starts from an empty list.
-    delete from pg_temp.commit_docs;
-  end if;
-  insert into pg_temp.commit_docs
-    select w.ord, w.c, w.p, decode(w.k, 'hex'), w.pa, w.g, w.e, w.d, w.r, w.j, w.cs, w.cn
-    from jsonb_to_recordset(p -> 'docs') as w(ord integer, c text, p text, k text, pa text, g text, e boolean,
-      d jsonb, r text, j text, cs bigint, cn integer);
-  select array_agg(distinct w.company), array_agg(w.key), array_agg(w.path) filter (where not w.present)
-    into companies, keys, gone from pg_temp.commit_docs w;
-  delete from ${t('fields')} f where f.company = any(companies) and f.path_key = any(keys);
+  select array_agg(w.c order by w.ord), array_agg(w.p order by w.ord), array_agg(decode(w.k, 'hex') order by w.ord),
+      array_agg(w.pa order by w.ord), array_agg(w.g order by w.ord), array_agg(w.p) filter (where not w.e),
+      array_agg(distinct w.c)
+    into a_c, a_p, a_k, a_pa, a_g, gone, companies
+    from jsonb_to_recordset(p -> 'docs') as w(ord integer, c text, p text, k text, pa text, g text, e boolean);
+  -- One statement for what needs no number (the entries' old rows are deleted from the snapshot the
+  -- statement started with, which holds none of its new ones), one for what does: fewer statements
+  -- to run, and under the clock row only the second.
+  with old_entries as (
+    delete from ${t('fields')} f where f.company = any(companies) and f.path_key = any(a_k)
+  ), deleted as (
+    delete from ${t('documents')} d where d.company = any(companies) and d.path = any(gone)
+  ), outcome as (
+    insert into ${t('commit_outcomes')} (id, landed, commit_s, commit_n, at)
+      select p ->> 'oid', true, u_s, u_n, (p ->> 'oat')::bigint where p ? 'oid'
+  )
   insert into ${t('fields')} (company, path_key, parent, collection_id, field, kind, key, rest)
-    select w.company, w.key, w.parent, w.cid, e.f, e.k, decode(e.x, 'hex'), decode(e.r, 'hex')
-    from jsonb_to_recordset(p -> 'fields') as e(o integer, f text, k smallint, x text, r text)
-    join pg_temp.commit_docs w on w.ord = e.o;
-  if gone is not null then
-    delete from ${t('documents')} d where d.company = any(companies) and d.path = any(gone);
-  end if;
-  update ${t('clock')} set seq = seq + 1 returning seq into v;
-  insert into ${t('documents')} as d
-      (company, path, path_key, parent, collection_id, data, raw, version, create_s, create_n, update_s, update_n)
-    select w.company, w.path, w.key, w.parent, w.cid, w.data, w.raw, v, w.cs, w.cn, u_s, u_n
-    from pg_temp.commit_docs w where w.present
-    on conflict (company, path) do update set data = excluded.data, raw = excluded.raw, version = excluded.version,
-      create_s = excluded.create_s, create_n = excluded.create_n, update_s = excluded.update_s, update_n = excluded.update_n;
-  insert into ${t('changes')} (seq, ord, company, path, json, version, create_s, create_n, update_s, update_n)
-    select v, w.ord, w.company, w.path, case when w.present then w.json end,
-      case when w.present then v else 0 end,
-      case when w.present then w.cs end, case when w.present then w.cn end,
-      case when w.present then u_s end, case when w.present then u_n end
-    from pg_temp.commit_docs w;
+    select a_c[e.o], a_k[e.o], a_pa[e.o], a_g[e.o], e.f, e.k, decode(e.x, 'hex'), decode(e.r, 'hex')
+    from jsonb_to_recordset(p -> 'fields') as e(o integer, f text, k smallint, x text, r text);
+  -- Commits queue for the clock row on a lock of its own, handed to one waiter at a time: waiting on
+  -- the row itself would wake every waiter at each commit to find the row taken again.
+  perform pg_advisory_xact_lock(hashtextextended(${lit(clockLock(schema))}, 0));
+  with c as (
+    update ${t('clock')} set seq = seq + 1 returning seq
+  ), w as (
+    select * from jsonb_to_recordset(p -> 'docs') as w(ord integer, e boolean, d jsonb, r text, cs bigint, cn integer)
+  ), stored as (
+    insert into ${t('documents')} as d
+        (company, path, path_key, parent, collection_id, data, raw, version, create_s, create_n, update_s, update_n)
+      select a_c[w.ord], a_p[w.ord], a_k[w.ord], a_pa[w.ord], a_g[w.ord], w.d, w.r, c.seq, w.cs, w.cn, u_s, u_n
+      from w, c where w.e
+      on conflict (company, path) do update set data = excluded.data, raw = excluded.raw, version = excluded.version,
+        create_s = excluded.create_s, create_n = excluded.create_n, update_s = excluded.update_s, update_n = excluded.update_n
+  ), logged as (
+    insert into ${t('changes')} (seq, ord, company, path, json, version, create_s, create_n, update_s, update_n)
+      select c.seq, w.ord, a_c[w.ord], a_p[w.ord], case when w.e then coalesce(w.r, w.d::text) end,
+        case when w.e then c.seq else 0 end,
+        case when w.e then w.cs end, case when w.e then w.cn end,
+        case when w.e then u_s end, case when w.e then u_n end
+      from w, c
+  )
+  select c.seq into v from c;
   perform pg_notify(channel, v::text);
   return v;
 end $$;
