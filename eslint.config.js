@@ -9,21 +9,58 @@ const serverImports = {
 };
 // Tests may start a real server through its test harness.
 const serverImportsInTests = { regex: '(^|/)server/(?!testing/)', message: serverImports.message };
-// The core ledger shares the plain records and rules of features' domain layers (amounts, currencies).
+// The records and rules the core shares with features live in the core (core/entities, core/utils).
 const featureImports = {
-  regex: '(^|/)features/(?![^/]+/domain/)',
-  message: 'core/ and platform/ import no feature (only the plain domain records and rules).',
+  group: ['**/features/**'],
+  message: 'core/ imports no feature (only its wiring, core/sls/ and core/services/firebase/, may).',
 };
+// Files reworked on another branch now (the FIFO engine is being split, the unused balances view removed):
+// they keep the currency records' feature path until that work is merged.
+const coreFeatureImportsPending = [
+  'src/core/utils/pending_credit_fifo_*.ts',
+  'src/core/shared_widgets/counterparty/counterparty_balances_view.tsx',
+];
+const coreFeatureImportsPendingTests = [
+  'src/core/utils/pending_credit_fifo_*.test.ts',
+  'src/core/shared_widgets/counterparty/counterparty_balances_view.test.tsx',
+];
 const platformFeatureImports = { group: ['**/features/**'], message: 'platform/ imports no feature.' };
+// What data and domain code shares with the screens is a rule of domain/ (or of the core), never a widget's.
+const presentationImports = {
+  group: ['**/presentation/**'],
+  message: 'data/ and domain/ import no presentation/; move the rule to domain/ or core/.',
+};
+// The poster PDF is being split on another branch now, and the labels' builder imports its pages there: their
+// import of the assets moves to ./poster_assets_loader when that work is merged.
+const presentationImportsPending = [
+  'src/features/price_labels/data/poster_pdf*.ts',
+  'src/features/price_labels/data/label_pdf_builder.ts',
+];
 const appImports = { group: ['**/core/**', '**/app/**'], message: 'platform/ imports neither the core nor the app.' };
 
-/** The import restrictions of one layer: its code never imports the server; its tests may use the server's harness. */
-function layer(files, patterns) {
+/**
+ * The import restrictions of one layer: its code never imports the server; its tests may use the server's
+ * harness. `testPatterns` are what its tests may not import, by default the same as its code.
+ */
+function layer(files, patterns, testPatterns = patterns) {
   const tests = files.map((f) => `${f}/*.test.{ts,tsx}`);
   return [
     { files, rules: { 'no-restricted-imports': ['error', { patterns: [serverImports, ...patterns] }] } },
-    { files: tests, rules: { 'no-restricted-imports': ['error', { patterns: [serverImportsInTests, ...patterns] }] } },
+    {
+      files: tests,
+      rules: { 'no-restricted-imports': ['error', { patterns: [serverImportsInTests, ...testPatterns] }] },
+    },
   ];
+}
+
+/** The restrictions of files left out of their layer's rule: only the server stays out of reach. */
+function exempt(files, tests = []) {
+  const rules = { 'no-restricted-imports': ['error', { patterns: [serverImports] }] };
+  const blocks = [{ files, ignores: ['**/*.test.{ts,tsx}'], rules }];
+  if (tests.length > 0) {
+    blocks.push({ files: tests, rules: { 'no-restricted-imports': ['error', { patterns: [serverImportsInTests] }] } });
+  }
+  return blocks;
 }
 
 // Colours are declared once, in src/core/themes/app_colors.ts, and used by their token names.
@@ -75,9 +112,15 @@ export default tseslint.config(
   // Layering: the app reaches the server only through src/platform; the core never depends on a feature;
   // the platform depends on nothing of the application. Later blocks replace earlier ones for their files.
   ...layer(['src/**'], []),
+  // A data source's test may drive it through the holder that uses it: tests of data/ and domain/ may.
+  ...layer(['src/features/*/data/**', 'src/features/*/domain/**'], [presentationImports], []),
+  // A feature's registration is wiring: like src/app/feature_injection.ts, it names the feature's holders.
+  ...exempt(['src/features/*/data/*_registration.ts']),
+  ...exempt(presentationImportsPending),
   ...layer(['src/core/**'], [featureImports]),
   // The global handles and cloud handles are wiring: like src/app, they name the features' classes.
   ...layer(['src/core/sls/**', 'src/core/services/firebase/**'], []),
+  ...exempt(coreFeatureImportsPending, coreFeatureImportsPendingTests),
   ...layer(['src/platform/**'], [platformFeatureImports, appImports]),
   {
     files: ['src/**/*.{ts,tsx}'],
