@@ -9,21 +9,42 @@ const serverImports = {
 };
 // Tests may start a real server through its test harness.
 const serverImportsInTests = { regex: '(^|/)server/(?!testing/)', message: serverImports.message };
-// The core ledger shares the plain records and rules of features' domain layers (amounts, currencies).
+// The records and rules the core shares with features live in the core (core/entities, core/utils).
 const featureImports = {
-  regex: '(^|/)features/(?![^/]+/domain/)',
-  message: 'core/ and platform/ import no feature (only the plain domain records and rules).',
+  group: ['**/features/**'],
+  message: 'core/ imports no feature (only its wiring, core/sls/ and core/services/firebase/, may).',
 };
 const platformFeatureImports = { group: ['**/features/**'], message: 'platform/ imports no feature.' };
+// What data and domain code shares with the screens is a rule of domain/ (or of the core), never a widget's.
+const presentationImports = {
+  group: ['**/presentation/**'],
+  message: 'data/ and domain/ import no presentation/; move the rule to domain/ or core/.',
+};
 const appImports = { group: ['**/core/**', '**/app/**'], message: 'platform/ imports neither the core nor the app.' };
 
-/** The import restrictions of one layer: its code never imports the server; its tests may use the server's harness. */
-function layer(files, patterns) {
+/**
+ * The import restrictions of one layer: its code never imports the server; its tests may use the server's
+ * harness. `testPatterns` are what its tests may not import, by default the same as its code.
+ */
+function layer(files, patterns, testPatterns = patterns) {
   const tests = files.map((f) => `${f}/*.test.{ts,tsx}`);
   return [
     { files, rules: { 'no-restricted-imports': ['error', { patterns: [serverImports, ...patterns] }] } },
-    { files: tests, rules: { 'no-restricted-imports': ['error', { patterns: [serverImportsInTests, ...patterns] }] } },
+    {
+      files: tests,
+      rules: { 'no-restricted-imports': ['error', { patterns: [serverImportsInTests, ...testPatterns] }] },
+    },
   ];
+}
+
+/** The restrictions of files left out of their layer's rule: only the server stays out of reach. */
+function exempt(files, tests = []) {
+  const rules = { 'no-restricted-imports': ['error', { patterns: [serverImports] }] };
+  const blocks = [{ files, ignores: ['**/*.test.{ts,tsx}'], rules }];
+  if (tests.length > 0) {
+    blocks.push({ files: tests, rules: { 'no-restricted-imports': ['error', { patterns: [serverImportsInTests] }] } });
+  }
+  return blocks;
 }
 
 // Colours are declared once, in src/core/themes/app_colors.ts, and used by their token names.
@@ -35,9 +56,6 @@ const colourLiterals = [
   { selector: 'TemplateElement[value.raw=/#([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})\\b/]', message: colourLiteral },
   { selector: 'TemplateElement[value.raw=/rgba?\\(\\s*[0-9]/]', message: colourLiteral },
 ];
-// Files still holding their own colours until the work in them now is merged.
-// Colours kept as numbers for the PDF writer: they are drawn, not styled.
-const colourLiteralsPending = ['src/features/price_labels/data/poster_pdf.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
@@ -61,13 +79,17 @@ export default tseslint.config(
   // Layering: the app reaches the server only through src/platform; the core never depends on a feature;
   // the platform depends on nothing of the application. Later blocks replace earlier ones for their files.
   ...layer(['src/**'], []),
+  // A data source's test may drive it through the holder that uses it: tests of data/ and domain/ may.
+  ...layer(['src/features/*/data/**', 'src/features/*/domain/**'], [presentationImports], []),
+  // A feature's registration is wiring: like src/app/feature_injection.ts, it names the feature's holders.
+  ...exempt(['src/features/*/data/*_registration.ts']),
   ...layer(['src/core/**'], [featureImports]),
   // The global handles and cloud handles are wiring: like src/app, they name the features' classes.
   ...layer(['src/core/sls/**', 'src/core/services/firebase/**'], []),
   ...layer(['src/platform/**'], [platformFeatureImports, appImports]),
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/core/themes/**', ...colourLiteralsPending],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/core/themes/**'],
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
 );

@@ -1,5 +1,5 @@
 import { Timestamp } from '../../platform/firestore';
-import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { AmountEntity } from '../entities/amount_entity';
 import { roundAmount } from '../utils/round_amount';
 import { isTrimmedPathSegment } from '../utils/path_segment';
 import { StepInputError } from './step';

@@ -1,5 +1,5 @@
 import type { Firestore, Transaction } from '../../platform/firestore';
-import { CurrencyEntity } from '../../features/currency/domain/entities/currency_entity';
+import { CurrencyEntity } from '../entities/currency_entity';
 import { textOf } from '../utils/record_reader';
 
 /*

@@ -1,5 +1,5 @@
 import type { DocumentSnapshot } from '../../platform/firestore';
-import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { AmountEntity } from '../entities/amount_entity';
 import { isJsonMap, optNumber, optString, reqString, reqTimestamp, type JsonMap } from './record_reader';
 import { roundAmount } from './round_amount';
 import { TimestampConverter } from './timestamp_converter';

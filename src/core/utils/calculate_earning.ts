@@ -1,4 +1,4 @@
-import type { CurrencyEntity } from '../../features/currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../entities/currency_entity';
 import { toFixed2 } from './calculate_tax_in_selected_currency';
 import { convertPrice } from './convert_price';
 

@@ -1,4 +1,4 @@
-import type { CurrencyEntity } from '../../features/currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../entities/currency_entity';
 import { convertPrice } from './convert_price';
 import { costPriceFromProductData } from './cost_price_fallback';
 import type { JsonMap } from './record_reader';

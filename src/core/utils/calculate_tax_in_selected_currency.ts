@@ -1,4 +1,4 @@
-import type { CurrencyEntity } from '../../features/currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../entities/currency_entity';
 
 /** Rounds by printing two decimals and reading back, as line calculations do. */
 export function toFixed2(x: number): number {

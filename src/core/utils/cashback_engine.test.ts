@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CurrencyEntity } from '../../features/currency/domain/entities/currency_entity';
-import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { CurrencyEntity } from '../entities/currency_entity';
+import { AmountEntity } from '../entities/amount_entity';
 import {
   bonusAvailable,
   bonusEntryLabel,

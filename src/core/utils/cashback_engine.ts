@@ -1,5 +1,5 @@
-import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
-import { CurrencyEntity } from '../../features/currency/domain/entities/currency_entity';
+import { AmountEntity } from '../entities/amount_entity';
+import { CurrencyEntity } from '../entities/currency_entity';
 import { BonusException } from './exceptions/bonus_exception';
 import { isJsonMap, type JsonMap } from './record_reader';
 import { roundAmount } from './round_amount';

@@ -1,5 +1,5 @@
-import type { CurrencyEntity } from '../../features/currency/domain/entities/currency_entity';
-import { convertBetweenCurrencies } from '../../features/currency/domain/currency_math';
+import type { CurrencyEntity } from '../entities/currency_entity';
+import { convertBetweenCurrencies } from './currency_math';
 import { CurrencyConversionException } from './exceptions/currency_conversion_exception';
 
 /** Converts, or keeps the amount unconverted (and logs) when a currency or rate is missing. */

@@ -1,5 +1,5 @@
 import { FieldPath, type DocumentReference, type Firestore, type Unsubscribe } from '../../platform/firestore';
-import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { AmountEntity } from '../entities/amount_entity';
 import { OwnerType } from '../constants/owner_type';
 import { textOf } from './record_reader';
 

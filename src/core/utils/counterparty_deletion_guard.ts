@@ -6,7 +6,7 @@ import {
   type Query,
   type Transaction,
 } from '../../platform/firestore';
-import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { AmountEntity } from '../entities/amount_entity';
 import { OwnerType } from '../constants/owner_type';
 import {
   ArchivedCounterpartyException,

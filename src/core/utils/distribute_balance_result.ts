@@ -1,4 +1,4 @@
-import type { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../entities/amount_entity';
 import type { AllocationModel } from './allocation_model';
 
 /** What distributing a counterparty's free balance over its unpaid documents made. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/firestore';
-import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { AmountEntity } from '../entities/amount_entity';
 import { ActionActivity } from './action_activity';
 import { creationFlightKey, documentFlightKey } from './document_flight_keys';
 import { SingleFlight } from './single_flight';

@@ -1,6 +1,6 @@
 import { financeCategoryValue, financeDirectionValue } from '../constants/payment_type_enum';
 import type { FinanceCategory, FinanceDirection } from '../constants/finance_category';
-import type { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../entities/amount_entity';
 
 const profitRules: Readonly<Record<string, { defaultAffects: boolean; sign: 1 | -1 }>> = {
   expensePayment: { defaultAffects: true, sign: -1 },

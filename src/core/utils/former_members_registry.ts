@@ -1,5 +1,5 @@
 import type { Firestore } from '../../platform/firestore';
-import { UserEntity } from '../../features/auth/domain/entities/user_entity';
+import { UserEntity } from '../entities/user_entity';
 import { textOf } from './record_reader';
 
 /** Removed employees of the company, so that lists and payment details still show their names. */

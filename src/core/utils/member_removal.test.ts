@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../platform/engine';
 import type { Firestore } from '../../platform/firestore';
-import { UserEntity } from '../../features/auth/domain/entities/user_entity';
+import { UserEntity } from '../entities/user_entity';
 import { detachMemberFromCompany } from './member_removal';
 import { assertNotLastOwner, assertRoleNotAlreadyAssigned, assignRoleGuarded, isLastOwner } from './owner_guards';
 import { FormerMembersRegistry } from './former_members_registry';

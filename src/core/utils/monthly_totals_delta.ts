@@ -5,7 +5,7 @@ import {
   type Firestore,
   type Transaction,
 } from '../../platform/firestore';
-import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { AmountEntity } from '../entities/amount_entity';
 import { buildFinanceFields, isProfitArticlePaymentType, profitAmountFor, type FinanceFields } from './finance_fields';
 import { isYearMonthId } from './month_key';
 import { isJsonMap, textOf, type JsonMap } from './record_reader';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../platform/engine';
-import { CurrencyEntity } from '../../features/currency/domain/entities/currency_entity';
-import { UserEntity } from '../../features/auth/domain/entities/user_entity';
-import { RoleEntity } from '../../features/role_based_access_controll/domain/entities/role_entity';
+import { CurrencyEntity } from '../entities/currency_entity';
+import { UserEntity } from '../entities/user_entity';
+import { RoleEntity } from '../entities/role_entity';
 import { FormerMembersRegistry } from './former_members_registry';
 import {
   cashierDisplayName,

@@ -1,9 +1,9 @@
-import { CurrencyEntity } from '../../features/currency/domain/entities/currency_entity';
-import { mockUser, type UserEntity } from '../../features/auth/domain/entities/user_entity';
-import { RoleEntity } from '../../features/role_based_access_controll/domain/entities/role_entity';
+import { CurrencyEntity } from '../entities/currency_entity';
+import { mockUser, type UserEntity } from '../entities/user_entity';
+import { RoleEntity } from '../entities/role_entity';
 import { FormerMembersRegistry } from './former_members_registry';
 import { cashierIdOf } from './cashier_ledger';
-import { memberDisplayName } from '../../features/users/domain/member_name';
+import { memberDisplayName } from './member_name';
 
 /**
  * Ids turned into records and names over lists a state holder already holds. No lookup fails for an unknown

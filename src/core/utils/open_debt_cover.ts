@@ -1,5 +1,5 @@
 import type { Firestore, Transaction } from '../../platform/firestore';
-import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { AmountEntity } from '../entities/amount_entity';
 import type { OwnerType } from '../constants/owner_type';
 import { AllocationModel } from './allocation_model';
 import { sortOpenFifoTargets, type OpenFifoTarget } from './pending_credit_fifo_engine';

@@ -1,5 +1,5 @@
 import type { Firestore, Query, Transaction } from '../../platform/firestore';
-import type { UserEntity } from '../../features/auth/domain/entities/user_entity';
+import type { UserEntity } from '../entities/user_entity';
 import { LastOwnerException, SameRoleException, type LastOwnerAction } from './exceptions/owner_guard_exception';
 import { normalizeEmail } from './normalize_email';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/firestore';
-import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { AmountEntity } from '../entities/amount_entity';
 import { OwnerType } from '../constants/owner_type';
 import { AllocationModel, computeNetPaymentAmountList } from './allocation_model';
 import { buildFinanceFields } from './finance_fields';

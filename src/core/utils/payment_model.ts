@@ -1,8 +1,8 @@
 import { type DocumentReference, type DocumentSnapshot, type Firestore } from '../../platform/firestore';
 import { OwnerType } from '../constants/owner_type';
 import { paymentCounterpartyOf } from '../constants/payment_type_enum';
-import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
-import { CurrencyEntity } from '../../features/currency/domain/entities/currency_entity';
+import { AmountEntity } from '../entities/amount_entity';
+import { CurrencyEntity } from '../entities/currency_entity';
 import { CounterpartyReferenceCollector } from './counterparty_reference_collector';
 import { buildFinanceFields, effectiveAffectsProfit } from './finance_fields';
 import {

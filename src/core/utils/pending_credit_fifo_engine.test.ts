@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type Firestore } from '../../platform/firestore';
 import { createMemoryFirestore } from '../../platform/engine';
-import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { AmountEntity } from '../entities/amount_entity';
 import { OwnerType } from '../constants/owner_type';
 import { AllocationModel } from './allocation_model';
 import {

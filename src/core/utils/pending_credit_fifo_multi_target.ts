@@ -1,6 +1,6 @@
 import { type DocumentReference, type Firestore, type Transaction } from '../../platform/firestore';
 import { OwnerType } from '../constants/owner_type';
-import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { AmountEntity } from '../entities/amount_entity';
 import { AllocationModel } from './allocation_model';
 import { compareDocumentsFifo, readDocumentDateForFifo } from './document_date_order';
 import {

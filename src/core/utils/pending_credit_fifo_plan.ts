@@ -6,7 +6,7 @@ import {
   type Transaction,
 } from '../../platform/firestore';
 import { OwnerType } from '../constants/owner_type';
-import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { AmountEntity } from '../entities/amount_entity';
 import { AllocationModel } from './allocation_model';
 import { findPendingCredits, pendingCreditRef, type PendingCreditCandidate } from './pending_credit_cache';
 import { hasRest, isEmptyRest, roundAmount } from './round_amount';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CurrencyEntity } from '../../features/currency/domain/entities/currency_entity';
+import { CurrencyEntity } from '../entities/currency_entity';
 import { calculateOutcomeTaxes } from './calculate_outcome_taxes';
 import { calculateTaxInSelectedCurrency } from './calculate_tax_in_selected_currency';
 import { convertPrice, convertPriceStrict } from './convert_price';

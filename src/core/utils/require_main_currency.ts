@@ -1,4 +1,4 @@
-import type { CurrencyEntity } from '../../features/currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../entities/currency_entity';
 
 /** What the guards need of the app-wide currency holder and the session. */
 export interface MainCurrencyContext {

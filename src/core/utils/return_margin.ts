@@ -1,5 +1,5 @@
-import type { CurrencyEntity } from '../../features/currency/domain/entities/currency_entity';
-import { rateToMain } from '../../features/currency/domain/currency_math';
+import type { CurrencyEntity } from '../entities/currency_entity';
+import { rateToMain } from './currency_math';
 import { type CostRecord } from './cost_price_fallback';
 import { isJsonMap, type JsonMap } from './record_reader';
 import { roundAmount } from './round_amount';

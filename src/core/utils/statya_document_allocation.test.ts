@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/firestore';
 import { createMemoryFirestore } from '../../platform/engine';
-import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { AmountEntity } from '../entities/amount_entity';
 import { OwnerType } from '../constants/owner_type';
 import { ArgumentError } from './exceptions/argument_error';
 import {

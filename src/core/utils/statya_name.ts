@@ -2,7 +2,7 @@
  * Names of the revenue and expense articles ("статьи") that payments are booked to, from the app-wide
  * article lists, with the system articles as a fallback.
  */
-import { systemArticles } from '../../features/transactions/domain/system_articles';
+import { systemArticles } from './system_articles';
 
 export const StatyaKind = { revenue: 'revenue', expense: 'expense' } as const;
 export type StatyaKind = (typeof StatyaKind)[keyof typeof StatyaKind];

@@ -1,6 +1,6 @@
 import { Timestamp, type DocumentReference, type Firestore, type Transaction } from '../../platform/firestore';
 import type { OwnerType } from '../constants/owner_type';
-import { AmountEntity } from '../../features/currency/domain/entities/amount_entity';
+import { AmountEntity } from '../entities/amount_entity';
 import { InvalidCurrencyException } from './exceptions/invalid_currency_exception';
 import { buildAmountsMap } from './finance_fields';
 import { createMissingRows, type NewRow } from './zero_rows';

@@ -1,4 +1,4 @@
-import type { AmountEntity } from '../../../features/currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../entities/amount_entity';
 
 /** Two balances differing by no more than this in every currency are the same balance. */
 export const BALANCE_TOLERANCE = 0.01;

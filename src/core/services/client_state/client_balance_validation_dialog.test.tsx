@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AmountEntity } from '../../../features/currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../entities/amount_entity';
 import { renderInScreen } from '../../shared_widgets/layout/kit_test_harness';
 import { showClientBalanceValidationErrorDialog } from './client_balance_validation_dialog';
 import { BALANCE_CHANGED_MESSAGE } from './client_balance_validation_service';

@@ -7,7 +7,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import type { AmountEntity } from '../../../features/currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../entities/amount_entity';
 import { showAppDialog, type CloseDialog } from '../../shared_widgets/app_dialog';
 import { AppColors } from '../../themes/app_colors';
 import { ButtonStyles } from '../../themes/button_styles';

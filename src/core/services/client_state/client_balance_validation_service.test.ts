@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ClientEntity } from '../../../features/client/domain/entities/client_entity';
-import { AmountEntity } from '../../../features/currency/domain/entities/amount_entity';
+import { ClientEntity } from '../../entities/client_entity';
+import { AmountEntity } from '../../entities/amount_entity';
 import { createMemoryFirestore } from '../../../platform/engine';
 import type { ClientBalanceValidationErrorDialogProps } from './client_balance_validation_dialog';
 import {

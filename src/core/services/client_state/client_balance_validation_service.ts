@@ -1,5 +1,5 @@
 import { OwnerType } from '../../constants/owner_type';
-import { AmountEntity } from '../../../features/currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../entities/amount_entity';
 import type { Firestore } from '../../../platform/firestore';
 import { CounterpartyBalances } from '../../utils/counterparty_balances';
 import { firebaseFirestore } from '../firebase/firebase_instances';

@@ -1,4 +1,4 @@
-import type { ClientEntity } from '../../../features/client/domain/entities/client_entity';
+import type { ClientEntity } from '../../entities/client_entity';
 
 /** What the client services use of the app-wide client holder (the client list holder satisfies it). */
 export interface ClientStateHolder {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AmountEntity } from '../../../features/currency/domain/entities/amount_entity';
+import { AmountEntity } from '../../entities/amount_entity';
 import {
   NonZeroBalanceException,
   NonZeroCashierException,

@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import type { CurrencyEntity } from '../../../features/currency/domain/entities/currency_entity';
+import type { CurrencyEntity } from '../../entities/currency_entity';
 import {
   NonZeroBalanceException,
   NonZeroCashierException,

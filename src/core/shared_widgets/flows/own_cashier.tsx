@@ -1,6 +1,6 @@
 import { CircularProgress, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import type { UserEntity } from '../../../features/auth/domain/entities/user_entity';
+import type { UserEntity } from '../../entities/user_entity';
 import type { Cubit } from '../../state/cubit';
 import { useCubitState } from '../../state/hooks';
 import { cashierIdOf } from '../../utils/cashier_ledger';

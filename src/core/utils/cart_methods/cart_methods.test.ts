@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CurrencyEntity } from '../../../features/currency/domain/entities/currency_entity';
-import { PriceListEntity } from '../../../features/price/domain/entities/price_list_entity';
+import { CurrencyEntity } from '../../entities/currency_entity';
+import { PriceListEntity } from '../../entities/price_list_entity';
 import type { CartLine, CartProduct, CartSite, LineCart, PriceTypeRef } from './cart_site';
 import {
   addProductToIncomeCart,

@@ -1,5 +1,5 @@
-import type { CurrencyEntity } from '../../../features/currency/domain/entities/currency_entity';
-import type { PriceListEntity } from '../../../features/price/domain/entities/price_list_entity';
+import type { CurrencyEntity } from '../../entities/currency_entity';
+import type { PriceListEntity } from '../../entities/price_list_entity';
 
 /** The product fields the cart helpers read. */
 export interface CartProduct {

@@ -1,5 +1,5 @@
-import type { CurrencyEntity } from '../../../features/currency/domain/entities/currency_entity';
-import { PriceListEntity } from '../../../features/price/domain/entities/price_list_entity';
+import type { CurrencyEntity } from '../../entities/currency_entity';
+import { PriceListEntity } from '../../entities/price_list_entity';
 import { knownCurrencyOr } from '../require_main_currency';
 import type { CartLine, CartProduct, CartSite, LineCart } from './cart_site';
 import { offerCreateProductForCode } from './product_creation';

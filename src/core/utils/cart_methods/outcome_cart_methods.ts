@@ -1,5 +1,5 @@
-import type { CurrencyEntity } from '../../../features/currency/domain/entities/currency_entity';
-import { PriceListEntity } from '../../../features/price/domain/entities/price_list_entity';
+import type { CurrencyEntity } from '../../entities/currency_entity';
+import { PriceListEntity } from '../../entities/price_list_entity';
 import { fallbackCurrencyId, type CartProduct, type CartSite, type PriceTypeRef } from './cart_site';
 import { createProductForDocument } from './product_creation';
 import { userMessage } from '../user_message';

@@ -1,5 +1,5 @@
-import { parseMarketQr } from '../../../features/web_link/domain/market_qr';
-import { isSafeScannedId } from '../../../features/web_link/domain/scanned_product';
+import { parseMarketQr } from '../market_qr';
+import { isSafeScannedId } from '../scanned_product';
 import type { CartProduct, CartSite } from './cart_site';
 
 /** Opens the product editor on a new product with the code; gives the saved product, or nothing. */

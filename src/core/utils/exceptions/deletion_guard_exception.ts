@@ -1,4 +1,4 @@
-import type { AmountEntity } from '../../../features/currency/domain/entities/amount_entity';
+import type { AmountEntity } from '../../entities/amount_entity';
 import type { OwnerType } from '../../constants/owner_type';
 
 /** A refused deletion or archiving; its message is shown to the user as it stands. */

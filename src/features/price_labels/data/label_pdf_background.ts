@@ -5,7 +5,7 @@ import { PdfFonts } from '../../../core/utils/pdf_fonts';
 import type { LabelItemFields } from '../domain/label_entry';
 import type { LabelSettings } from '../domain/label_settings';
 import type { PosterItem } from '../domain/poster_data';
-import type { PosterAssetBytes } from '../presentation/poster_assets_loader';
+import type { PosterAssetBytes } from './poster_assets_loader';
 import { buildLabelsPdfBytes, type LabelPdfBuildArgs, type LabelPdfProgress } from './label_pdf_builder';
 import type { LabelPdfReply } from './label_pdf_jobs';
 import { runPosterBuild } from './poster_pdf_pages';

@@ -11,7 +11,7 @@ import { buildLabelsPdf } from './label_pdf_background';
 import { buildLabelsPdfBytes } from './label_pdf_builder';
 import { runLabelPdfJob, type LabelPdfReply } from './label_pdf_jobs';
 import { PosterItem, PosterPrice } from '../domain/poster_data';
-import { emptyPosterAssets } from '../presentation/poster_assets_loader';
+import { emptyPosterAssets } from './poster_assets_loader';
 
 const require = createRequire(import.meta.url);
 const fontFile = (style: 'Regular' | 'Bold') =>

@@ -33,7 +33,7 @@ import {
 import { LabelSettings, type LabelSettingsFields } from '../domain/label_settings';
 import { PT_PER_MM } from '../domain/label_sheet_geometry';
 import { PosterItem, PosterPrice, type PosterItemFields } from '../domain/poster_data';
-import type { PosterAssetBytes } from '../presentation/poster_assets_loader';
+import type { PosterAssetBytes } from './poster_assets_loader';
 import { drawPosterPages } from './poster_pdf_pages';
 
 export const LABELS_PDF_TITLE = 'Ценники';

@@ -7,7 +7,7 @@ import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { PdfFonts } from '../../../core/utils/pdf_fonts';
 import { LabelSettings } from '../domain/label_settings';
 import { PosterFeature, PosterInfoBlock, PosterItem, PosterPrice, PosterSpec, type PosterItemFields } from '../domain/poster_data';
-import { emptyPosterAssets, posterIconCodes, type PosterAssetBytes } from '../presentation/poster_assets_loader';
+import { emptyPosterAssets, posterIconCodes, type PosterAssetBytes } from './poster_assets_loader';
 import { drawPosterPages, runPosterBuild, withoutIconFont } from './poster_pdf_pages';
 
 const require = createRequire(import.meta.url);

@@ -8,7 +8,7 @@ import { wrapText } from '../../web_link/data/market_qr_poster_pdf';
 import { qrMatrix, qrRuns } from '../../web_link/data/qr_matrix';
 import { type PosterInfoBlock, type PosterItem } from '../domain/poster_data';
 import { PosterLayout, type PosterBox } from '../domain/poster_layout';
-import { POSTER_GLYPHS, type PosterAssetBytes } from '../presentation/poster_assets_loader';
+import { POSTER_GLYPHS, type PosterAssetBytes } from './poster_assets_loader';
 
 /** PDF points per layout pixel (1/72 inch against 1/96 inch). */
 export const POSTER_PDF_SCALE = 0.75;

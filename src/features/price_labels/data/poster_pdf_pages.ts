@@ -6,7 +6,7 @@ import type { EmbeddedPdfFonts } from '../../../core/utils/pdf_fonts';
 import type { LabelSettings } from '../domain/label_settings';
 import { expandPosters, type PosterItem } from '../domain/poster_data';
 import { PosterLayout } from '../domain/poster_layout';
-import { type PosterAssetBytes } from '../presentation/poster_assets_loader';
+import { type PosterAssetBytes } from './poster_assets_loader';
 import {
   POSTER_PDF_SCALE,
   PosterPdfAssets,

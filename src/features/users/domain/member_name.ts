@@ -1,11 +1,2 @@
-/** What a member's name is made of; the e-mail stands in for a member who has not given his name yet. */
-export interface NamedMember {
-  readonly name: string;
-  readonly lastName: string;
-  readonly email: string;
-}
-
-/** "Имя Фамилия", else the member's e-mail, else "Без имени". */
-export function memberDisplayName(u: NamedMember): string {
-  return `${u.name ?? ''} ${u.lastName ?? ''}`.trim() || (u.email ?? '').trim() || 'Без имени';
-}
+// The core uses this rule too and imports no feature, so the rule lives in core/utils.
+export * from '../../../core/utils/member_name';

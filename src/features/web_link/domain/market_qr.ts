@@ -1,44 +1,8 @@
-import { hasCyrillic, ruLayoutToLatin } from '../../../core/utils/ru_layout';
+import { parseMarketQr } from '../../../core/utils/market_qr';
 import { normalizeMarketSiteUrl } from './entities/web_settings';
 
-/** What a marketplace QR code names: a shop (the company) and, optionally, one of its products. */
-export interface MarketQr {
-  readonly companyId: string;
-  readonly productId?: string;
-}
-
-/**
- * Reads a marketplace address `…/q/{companyId}` or `…/q/{companyId}/{productId}`. A code scanned while the
- * keyboard was in the Russian layout is read back first.
- */
-export function parseMarketQr(text: string): MarketQr | undefined {
-  let t = text.trim();
-  if (hasCyrillic(t)) t = ruLayoutToLatin(t, { slashKey: true });
-  let url: URL;
-  try {
-    url = new URL(t);
-  } catch {
-    return undefined;
-  }
-  if (!t.includes('/q/') || url.hostname === '') return undefined;
-  const segments = url.pathname
-    .split('/')
-    .filter((s) => s !== '')
-    .map((s) => decodeSegment(s));
-  const at = segments.lastIndexOf('q');
-  if (at < 0) return undefined;
-  const rest = segments.slice(at + 1);
-  if (rest.length < 1 || rest.length > 2) return undefined;
-  return rest.length === 1 ? { companyId: rest[0] } : { companyId: rest[0], productId: rest[1] };
-}
-
-function decodeSegment(s: string): string {
-  try {
-    return decodeURIComponent(s);
-  } catch {
-    return s;
-  }
-}
+// Reading a scanned code is shared with the documents' product search in the core.
+export { parseMarketQr, type MarketQr } from '../../../core/utils/market_qr';
 
 /**
  * The marketplace address a QR code carries: the site, "/q/", the shop code (the company id) and, for a

@@ -1,21 +1,2 @@
-import { reqNumber, reqString, type JsonMap } from '../../../../core/utils/record_reader';
-
-/** An amount in one currency; every multi-currency amount is a list of these. */
-export class AmountEntity {
-  constructor(
-    readonly currencyId: string,
-    readonly amount: number,
-  ) {}
-
-  static fromJson(map: JsonMap): AmountEntity {
-    return new AmountEntity(reqString(map, 'currencyId'), reqNumber(map, 'amount'));
-  }
-
-  toJson(): { currencyId: string; amount: number } {
-    return { currencyId: this.currencyId, amount: this.amount };
-  }
-
-  copyWith(patch: { currencyId?: string; amount?: number }): AmountEntity {
-    return new AmountEntity(patch.currencyId ?? this.currencyId, patch.amount ?? this.amount);
-  }
-}
+// The core uses this record too and imports no feature, so the record lives in core/entities.
+export * from '../../../../core/entities/amount_entity';

@@ -10,7 +10,7 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import { IncomePriceLabelsAction } from '../../../income/presentation/widgets/header/income_header_parts';
-import { outcomeDateTimeText } from '../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { ExpenseCubit } from '../../../transactions/presentation/cubit/expense_cubit';
 import { RevenueCubit } from '../../../transactions/presentation/cubit/revenue_cubit';

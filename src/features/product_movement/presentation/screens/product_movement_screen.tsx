@@ -12,7 +12,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { BrandCubit, brandListOf } from '../../../brand/presentation/cubit/brand_cubit';
 import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import { outcomeDateTimeText } from '../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
 import { useProductRevision } from '../../../new_outcome/presentation/widgets/lines/outcome_line_sources';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';

@@ -1,10 +1,7 @@
 import { idAt, registerDocumentKind, registerDocumentSteps } from '../../../../core/state/document_cubits';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { DocumentFields, useDocumentField } from '../../../../core/state/document_fields';
-import {
-  outcomeDateTimeText,
-  parseOutcomeDateTimeText,
-} from '../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../core/utils/document_date_text';
 import {
   mockProductReturnSupplier,
   ProductReturnSupplierEntity,

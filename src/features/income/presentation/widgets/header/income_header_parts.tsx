@@ -10,10 +10,7 @@ import { useCubit, useCubitState } from '../../../../../core/state';
 import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
 import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import {
-  outcomeDateShownText,
-  outcomeDateTimeText,
-} from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { outcomeDateShownText, outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
 import type { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
 import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';

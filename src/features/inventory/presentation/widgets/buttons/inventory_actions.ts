@@ -2,7 +2,7 @@ import { failureText } from '../../../../../core/utils/failure_text';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { parseIncomeDateText } from '../../../../income/presentation/widgets/buttons/income_action_rules';
-import { outcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import type { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
 import type { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import { InventoryEntity, newInventoryId, uniqueProductIds } from '../../../domain/entities/inventory_entity';

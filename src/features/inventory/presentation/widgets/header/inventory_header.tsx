@@ -8,10 +8,7 @@ import type { CurrencyEntity } from '../../../../currency/domain/entities/curren
 import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
 import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
 import { ReadOnlyField } from '../../../../income/presentation/widgets/header/income_header_parts';
-import {
-  outcomeDateShownText,
-  outcomeDateTimeText,
-} from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { outcomeDateShownText, outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
 import {
   saleUserChoices,

@@ -55,7 +55,7 @@ import {
   storeNspFor,
   type BonusSeller,
   type EarningsProduct,
-} from '../../../presentation/widgets/totals/outcome_totals_rules';
+} from '../../../domain/outcome_earnings_rules';
 import type {
   OutcomeCreationResult,
   OutcomePostingFigures,

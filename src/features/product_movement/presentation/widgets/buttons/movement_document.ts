@@ -1,6 +1,6 @@
 // The transfer record the editor's actions store, and the holder call behind each action.
 import { Timestamp } from '../../../../../platform/firestore';
-import { parseOutcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import type { ProductMovementCartEntity } from '../../../domain/entities/product_movement_cart_entity';
 import { newProductMovementId, ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
 import type { MovementActionResult, ProductMovementCubit } from '../../cubit/product_movement_cubit';

@@ -7,10 +7,7 @@ import { useCubit, useCubitState } from '../../../../../core/state';
 import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
 import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
 import { ReadOnlyField } from '../../../../income/presentation/widgets/header/income_header_parts';
-import {
-  outcomeDateTimeText,
-  parseOutcomeDateTimeText,
-} from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import {
   saleUserChoices,
   shownSaleUser,

@@ -14,7 +14,7 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { outcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import type { ProductReturnEntity } from '../../../domain/entities/product_return_entity';
 import { cartListOf, ProductReturnCartCubit } from '../../cubit/product_return_cart_cubit';

@@ -1,7 +1,7 @@
 import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { parseOutcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { savableReturnStatus } from '../../../data/datasource/firebase_product_return_datasource';
 import { DRAFT_RETURN, POSTED_RETURN } from '../../../data/datasource/product_return_posting';
 import { ProductReturnEntity, type ProductReturnCartEntity } from '../../../domain/entities/product_return_entity';

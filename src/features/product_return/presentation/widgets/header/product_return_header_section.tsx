@@ -10,7 +10,7 @@ import { pickDocumentDateTime } from '../../../../../core/utils/document_date_pi
 import { ClientCubit, clientListOf } from '../../../../client/presentation/cubit/client_cubit';
 import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
 import { NewOutcomeCubit, outcomeListOf } from '../../../../new_outcome/presentation/cubit/new_outcome_cubit';
-import { parseOutcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import {
   saleUserChoices,
   shownSaleUser,

@@ -2,7 +2,7 @@ import { docFooterCaption } from '../../../../../core/shared_widgets/doc_ui/doc_
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { parseOutcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { newReturnId } from '../../../../product_return/domain/return_ids';
 import { normalizeReturnReason } from '../../../../product_return/domain/return_reasons';
 import {

@@ -18,10 +18,7 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useIsShown } from '../../../../../core/state/use_host_busy';
 import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import {
-  outcomeDateTimeText,
-  parseOutcomeDateTimeText,
-} from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import {
   showDocumentDateUserSheet,
   showOutcomeSheet,

@@ -1,5 +1,5 @@
 import { getStatusDisplayName, statusValues, type StatusEnum } from '../../../../../core/constants/status_enum';
-import { parseOutcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import {
   baseIncomeLabel,
   baseIncomeShortLabel,

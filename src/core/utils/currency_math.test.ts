@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CurrencyEntity } from './entities/currency_entity';
+import { CurrencyEntity } from '../entities/currency_entity';
 import {
   convertBetweenCurrencies,
   countUnknownCurrencyAmounts,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../../../../platform/firestore';
+import { Timestamp } from '../../platform/firestore';
 import { UserEntity } from './user_entity';
 
 const base = { name: 'Иван', lastName: 'Петров', email: 'ivan@example.com', companyId: 'acme1', userRole: 'owner' };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { offerCreateProductForCode } from '../../../core/utils/cart_methods/product_creation';
-import type { CartProduct, CartSite } from '../../../core/utils/cart_methods/cart_site';
+import { offerCreateProductForCode } from './cart_methods/product_creation';
+import type { CartProduct, CartSite } from './cart_methods/cart_site';
 import { findScannedProduct, isSafeScannedId } from './scanned_product';
 
 const products = [
