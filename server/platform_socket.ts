@@ -156,6 +156,8 @@ function uploadsOf(s: SocketServices): RateLimiterAbstract {
 
 const MAX_LISTENERS = 1000;
 
+const UPLOADS_EXHAUSTED = 'Слишком много файлов за минуту. Подождите и повторите.';
+
 /** Requests that read what this connection wrote: they wait for its commits still being written. */
 const READS_AFTER_OWN_WRITES: ReadonlySet<string> = new Set([
   'db.get',
@@ -384,6 +386,8 @@ export class PlatformConnection {
    */
   private readonly landing = new Set<Promise<void>>();
   private closed = false;
+  /** Until when this connection's uploads are refused undecoded: its account's budget is spent. */
+  private uploadsRefusedUntil = 0;
   private readonly outbox: QueuedFrame[] = [];
   private flushing = false;
   readonly sink = { deliver: (m: PushMessage) => this.send({ push: m }) };
@@ -561,6 +565,11 @@ export class PlatformConnection {
         : { code: 'invalid-argument', message: 'Слишком большой запрос.' };
       return this.send(m ? { id: Number(m[1]), err } : { err });
     }
+    if (this.uploadsRefusedUntil > Date.now() && declaredUploadBytesOfRaw(data) !== null) {
+      const m = /^\{"id":(\d{1,15}),/.exec(data.subarray(0, 40).toString('latin1'));
+      const err = { code: 'resource-exhausted', message: UPLOADS_EXHAUSTED };
+      return this.send(m ? { id: Number(m[1]), err } : { err });
+    }
     let frame: unknown;
     try {
       const text = data.toString('utf8');
@@ -606,7 +615,9 @@ export class PlatformConnection {
       await uploadsOf(this.s).consume(p.uid, Math.max(1, Math.ceil(bytes / 1024)));
     } catch (e) {
       if (!(e instanceof RateLimiterRes)) throw e;
-      throw new ServiceError('resource-exhausted', 'Слишком много файлов за минуту. Подождите и повторите.');
+      // Until the budget frees, this connection's next files are refused before they are decoded.
+      this.uploadsRefusedUntil = Date.now() + Math.max(1000, e.msBeforeNext);
+      throw new ServiceError('resource-exhausted', UPLOADS_EXHAUSTED);
     }
   }
 

@@ -5,6 +5,7 @@ import {
   DocumentCubitsRegistry,
   DocumentRouteObserver,
   RestorableCubit,
+  EVERY_DOCUMENT,
   idAt,
   registerDocumentKind,
   registerDocumentSteps,
@@ -179,6 +180,31 @@ describe('editors after a step on their stored document', () => {
     expect(cart.state).toEqual(['s1 cancelled']);
     expect(DocumentCubitsRegistry.owns(STEPPED, under.owner)).toBe(true);
     under.dispose();
+  });
+
+  it('a step that pays documents it does not name reaches every stored editor of the kind, and every kind it is registered for', async () => {
+    const OTHER = registerDocumentKind('test_stepped_other');
+    registerDocumentSteps(OTHER, { 'doc.post': () => EVERY_DOCUMENT });
+    const observer = new DocumentRouteObserver();
+    const cart = new Cart();
+    const otherCart = new Cart();
+    const reads: string[] = [];
+    const stepped = editorOf('s1', 'E', observer, cart);
+    const paid = new DocumentCubitsOwnership(OTHER, () => [CubitSnapshot.of(otherCart)], observer);
+    paid.claimDocumentCubits();
+    paid.didChangeDependencies('F');
+    paid.bindStoredDocument({ documentId: () => 'o7', reload: () => void reads.push('o7') });
+    stored.set('s1', ['s1 posted']);
+
+    await stepRan('doc.post', { doc: { id: 's1' } }, null);
+    expect([cart.state, reads]).toEqual([['s1 posted'], ['o7']]);
+
+    // A never-saved document has nothing stored to read.
+    paid.bindStoredDocument({ documentId: () => null, reload: () => void reads.push('new') });
+    await stepRan('doc.post', { doc: { id: 's1' } }, null);
+    expect(reads).toEqual(['o7']);
+    stepped.dispose();
+    paid.dispose();
   });
 
   it("a draft's editor that reads only the figures gets its typed lines back when shown again after a step", async () => {

@@ -32,15 +32,29 @@ const editors = new Set<DocumentCubitsOwnership>();
  * Which step changes which documents of a kind: their ids from the step's input and answer (a payment
  * names every sale it paid).
  */
-type StepDocument = (input: unknown, result: unknown) => string | readonly string[] | null | undefined;
-const stepDocuments = new Map<string, { kind: string; documentOf: StepDocument }>();
+type StepDocument = (
+  input: unknown,
+  result: unknown,
+) => string | readonly string[] | typeof EVERY_DOCUMENT | null | undefined;
+const stepDocuments = new Map<string, Array<{ kind: string; documentOf: StepDocument }>>();
+
+/**
+ * What a step names when it may change any stored document of a kind without saying which (a return or a
+ * payout that pays the client's open sales first in first out): every editor of a stored document of that
+ * kind reads it again.
+ */
+export const EVERY_DOCUMENT: unique symbol = Symbol('every stored document of the kind');
 
 /**
  * Names the steps that change a stored document of `kind` (post, cancel, re-post…) and how each names the
  * document: after one of them, the editors of that document read it again (see `documentStepped`).
  */
 export function registerDocumentSteps(kind: string, steps: Readonly<Record<string, StepDocument>>): void {
-  for (const [name, documentOf] of Object.entries(steps)) stepDocuments.set(name, { kind, documentOf });
+  for (const [name, documentOf] of Object.entries(steps)) {
+    // A step may change documents of several kinds (a return, and the sales it pays).
+    const kinds = (stepDocuments.get(name) ?? []).filter((e) => e.kind !== kind);
+    stepDocuments.set(name, [...kinds, { kind, documentOf }]);
+  }
 }
 
 /** The non-empty text at `path` inside a step's input or answer, or null. */
@@ -52,18 +66,20 @@ export function idAt(value: unknown, ...path: string[]): string | null {
 
 /** Tells the editors of the document a step just changed, when the step is one `registerDocumentSteps` named. */
 export function stepRan(step: string, input: unknown, result: unknown): Promise<void> {
-  const entry = stepDocuments.get(step);
-  if (!entry) return Promise.resolve();
-  let named: string | readonly string[] | null | undefined;
-  try {
-    named = entry.documentOf(input, result);
-  } catch {
-    named = null;
-  }
-  const ids = new Set((typeof named === 'string' ? [named] : (named ?? [])).filter((id) => id !== ''));
-  return Promise.all([...ids].map((id) => DocumentCubitsRegistry.documentStepped(entry.kind, id))).then(
-    () => undefined,
-  );
+  const entries = stepDocuments.get(step) ?? [];
+  return Promise.all(
+    entries.map((entry) => {
+      let named: ReturnType<StepDocument>;
+      try {
+        named = entry.documentOf(input, result);
+      } catch {
+        named = null;
+      }
+      if (named === EVERY_DOCUMENT) return DocumentCubitsRegistry.everyDocumentStepped(entry.kind);
+      const ids = new Set((typeof named === 'string' ? [named] : (named ?? [])).filter((id) => id !== ''));
+      return Promise.all([...ids].map((id) => DocumentCubitsRegistry.documentStepped(entry.kind, id)));
+    }),
+  ).then(() => undefined);
 }
 
 /** The non-empty texts at `field` of each map in the list at `path` (a payment's allocations, its sales). */
@@ -101,6 +117,11 @@ export const DocumentCubitsRegistry = {
    */
   async documentStepped(kind: string, documentId: string): Promise<void> {
     const shown = [...editors].filter((e) => e.kind === kind && e.shows(documentId));
+    await Promise.all(shown.map((e) => e.storedChanged()));
+  },
+  /** A step may have changed any stored document of `kind`: every editor of a stored one reads it again. */
+  async everyDocumentStepped(kind: string): Promise<void> {
+    const shown = [...editors].filter((e) => e.kind === kind && e.showsStored());
     await Promise.all(shown.map((e) => e.storedChanged()));
   },
 };
@@ -212,6 +233,12 @@ export class DocumentCubitsOwnership implements DocumentRouteAware {
   /** Lets a step on the editor's stored document make it read the document again. */
   bindStoredDocument(binding: StoredDocumentBinding | null): void {
     this.stored = binding;
+  }
+
+  /** Whether the editor shows a stored document (one saved at least once). */
+  showsStored(): boolean {
+    const id = this.stored?.documentId();
+    return typeof id === 'string' && id !== '';
   }
 
   /** Whether the editor shows the stored document `documentId`. */

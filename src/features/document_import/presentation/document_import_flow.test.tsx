@@ -27,7 +27,7 @@ beforeEach(() => {
 describe('saving the template from the start sheet', () => {
   it.each([
     ['saved, sheet open', false, true, 'Шаблон сохранён'],
-    ['failed, sheet open', true, true, 'Не удалось сохранить шаблон: Exception: диск полон'],
+    ['failed, sheet open', true, true, 'Не удалось сохранить шаблон: диск полон'],
     ['saved, sheet closed meanwhile', false, false, null],
     ['failed, sheet closed meanwhile', true, false, null],
   ])('%s', async (_case, fail, keepOpen, notice) => {

@@ -22,6 +22,7 @@ import {
 } from '../domain/entities/import_mapping';
 import { prepareImportMatch } from './import_catalogue';
 import { showImportSheet } from './widgets/import_sheet';
+import { errorMessageOf } from '../../../core/utils/user_message';
 
 export const IMPORT_MAPPING_ROUTE = '/document_import_mapping_screen';
 export const IMPORT_REVIEW_ROUTE = '/document_import_review_screen';
@@ -83,8 +84,6 @@ export async function buildImportTemplate(): Promise<Uint8Array> {
   return bytes;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? `Exception: ${e.message}` : String(e));
-
 function ImportStartSheet({
   onPicked,
   onRead,
@@ -123,7 +122,7 @@ function ImportStartSheet({
     } catch (e) {
       if (!stillOpen()) return;
       setBusy(false);
-      setError(e instanceof ImportFormatException ? e.message : `Не удалось открыть файл: ${errorText(e)}`);
+      setError(e instanceof ImportFormatException ? e.message : `Не удалось открыть файл: ${errorMessageOf(e)}`);
     }
   };
 
@@ -134,7 +133,7 @@ function ImportStartSheet({
       // a sheet closed while the template was built has nobody left to tell
       if (stillOpen()) notify.show('Шаблон сохранён', { durationMs: 4000 });
     } catch (e) {
-      if (stillOpen()) notify.show(`Не удалось сохранить шаблон: ${errorText(e)}`);
+      if (stillOpen()) notify.show(`Не удалось сохранить шаблон: ${errorMessageOf(e)}`);
     }
   };
 

@@ -51,6 +51,7 @@ import {
   SaleReceiptPaymentsState,
   type SaleDocumentKind,
 } from '../domain/receipt_records';
+import { saleNumberText } from '../../../core/utils/doc_list_text';
 
 export { paymentMethodLabel };
 
@@ -324,7 +325,8 @@ export function buildSaleDocumentData(
       kind === 'waybill' ? PrintedDocument.waybill : PrintedDocument.invoice,
       warehouse,
     ),
-    number: sale.id ?? '',
+    // A shop order's sale goes by the order's code, the number its buyer knows.
+    number: saleNumberText(sale.id, sale.storeOrderCode),
     date: sale.dateTime,
     seller: sellerParty(details),
     buyer,

@@ -49,8 +49,8 @@ import {
 import { importCatalogue, importProductRefs } from '../import_catalogue';
 import { countedWord, showImportSheet } from '../widgets/import_sheet';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { errorMessageOf } from '../../../../core/utils/user_message';
 
-const errorText = (e: unknown) => (e instanceof Error ? `Exception: ${e.message}` : String(e));
 const money = (price: number | null) => (price === null ? '—' : formatMoney(price));
 
 interface Loaded {
@@ -131,7 +131,7 @@ export function ImportReviewScreen(props: {
     } catch (e) {
       if (!mounted.current) return;
       setLoading(false);
-      setError(`Не удалось проверить товары: ${errorText(e)}`);
+      setError(`Не удалось проверить товары: ${errorMessageOf(e)}`);
     }
   };
 
@@ -193,7 +193,7 @@ export function ImportReviewScreen(props: {
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      notify.show(`Не удалось добавить: ${errorText(e)}`);
+      notify.show(`Не удалось добавить: ${errorMessageOf(e)}`);
     }
   };
 

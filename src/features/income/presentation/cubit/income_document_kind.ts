@@ -1,11 +1,13 @@
 import {
   CubitSnapshot,
+  EVERY_DOCUMENT,
   idAt,
   idsAt,
   registerDocumentKind,
   registerDocumentSteps,
   type HolderSnapshot,
 } from '../../../../core/state/document_cubits';
+import { COUNTERPARTY_PAYING_STEPS } from '../../../../core/state/counterparty_paying_steps';
 import type { IncomeCartCubit } from './income_cart_cubit';
 import type { IncomeServiceCubit } from './income_service_cubit';
 
@@ -27,6 +29,10 @@ registerDocumentSteps(INCOME_DOCUMENT_KIND, {
   'supplierPayment.cancel': (_input, result) => idsAt(result, null, 'incomeIds'),
   // A distribution of the supplier's advances pays the receipts its allocations name.
   'supplierAdvance.distribute': (_input, result) => idsAt(result, 'docId', 'allocations'),
+  // A supplier return pays the supplier's open receipts first in first out, naming none of them.
+  'supplierReturn.post': () => EVERY_DOCUMENT,
+  'supplierReturn.cancel': () => EVERY_DOCUMENT,
+  ...COUNTERPARTY_PAYING_STEPS,
 });
 
 /** What a covered receipt editor keeps of the shared holders: the cart first, the services second. */

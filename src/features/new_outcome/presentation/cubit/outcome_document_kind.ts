@@ -1,4 +1,11 @@
-import { idAt, idsAt, registerDocumentKind, registerDocumentSteps } from '../../../../core/state/document_cubits';
+import {
+  EVERY_DOCUMENT,
+  idAt,
+  idsAt,
+  registerDocumentKind,
+  registerDocumentSteps,
+} from '../../../../core/state/document_cubits';
+import { COUNTERPARTY_PAYING_STEPS } from '../../../../core/state/counterparty_paying_steps';
 import { outcomeIdForOrder } from '../../../store_orders/domain/store_order_rules';
 
 /** The sale's kind in the document-holder registry: its cart, services, deliveries, totals and earnings. */
@@ -11,7 +18,11 @@ registerDocumentSteps(OUTCOME_DOCUMENT_KIND, {
     (result as { success?: unknown } | null)?.success === true
       ? (idAt(input, 'sale', 'id') ?? idAt(result, 'figures', 'saleId'))
       : null,
-  'sale.cancel': (input) => idAt(input, 'saleId'),
+  // A cancel frees the sale's advances, which pay the client's other open sales (the answer names them).
+  'sale.cancel': (input, result) => [
+    idAt(input, 'saleId') ?? '',
+    ...idsAt(result, 'docId', 'redistributedAllocations'),
+  ],
   // Payments change a sale's toPay and status: the sale paid at the till and every sale an allocation paid.
   'clientPayment.payOutcome': (input, result) => [
     idAt(input, 'outcomeId') ?? '',
@@ -31,4 +42,10 @@ registerDocumentSteps(OUTCOME_DOCUMENT_KIND, {
     return orderId ? outcomeIdForOrder(orderId) : null;
   },
   'commercialOffer.createSale': (_input, result) => (typeof result === 'string' ? result : null),
+  'clientPayout.create': () => EVERY_DOCUMENT,
+  'clientPayout.update': () => EVERY_DOCUMENT,
+  'clientPayout.cancel': () => EVERY_DOCUMENT,
+  'clientReturn.post': () => EVERY_DOCUMENT,
+  'clientReturn.cancel': () => EVERY_DOCUMENT,
+  ...COUNTERPARTY_PAYING_STEPS,
 });

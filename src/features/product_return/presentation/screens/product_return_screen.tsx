@@ -218,7 +218,10 @@ export function ProductReturnScreen({ record: opened, isEditing }: ProductReturn
         .then(rebuild)
         .catch((e: unknown) => showErrorMessage(`Не удалось загрузить прежние возвраты: ${failureText(e)}`));
       rebuild();
-      if (!silent) showSuccessMessage(`Загружена реализация №${sale.id ?? ''}: позиций ${sale.cartItems.length}`);
+      if (!silent)
+        showSuccessMessage(
+          `Загружена реализация №${saleNumberText(sale.id, sale.storeOrderCode)}: позиций ${sale.cartItems.length}`,
+        );
     },
     [cart, companyId, fields, isShown, rebuild, record.id, returnsCubit, showErrorMessage, showSuccessMessage],
   );

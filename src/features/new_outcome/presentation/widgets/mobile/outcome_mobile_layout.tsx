@@ -48,6 +48,7 @@ import { isCardClient, markCardClient, useOutcomeField } from '../outcome_fields
 import { useOutcomeProfit } from '../totals/new_outcome_totals_sections';
 import { currentOutcomeTotals, linkAmountText, plainDecimalText } from '../totals/outcome_totals_rules';
 import { showOutcomeSheet, showSelectSheet } from './outcome_mobile_sheets';
+import { outcomeBarTitle } from '../../screens/new_outcome_screen_model';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 
 /** The phone app bar's title: one line cut with an ellipsis, the date under it in small light text. */
@@ -284,7 +285,7 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
       sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', minHeight: 0 }}
     >
       <AppNavBar
-        title={<OutcomeMobileTitle title={barTitle(outcome.id)} date={outcome.dateTime} />}
+        title={<OutcomeMobileTitle title={outcomeBarTitle(outcome)} date={outcome.dateTime} />}
         actionCount={2}
         actions={
           <>
@@ -332,10 +333,6 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
       {sections.buttons('phone')}
     </Box>
   );
-}
-
-function barTitle(id: string | null): string {
-  return `Реализация №${id !== null && id !== '' ? id : 'Новый'}`;
 }
 
 /** Services, deliveries, payments and profit of the sale, each opening its section in a sheet. */

@@ -1,5 +1,6 @@
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { formatDayText } from '../../../../../core/utils/date_text';
+import { saleNumberText } from '../../../../../core/utils/doc_list_text';
 
 /** One return line as the totals see it: its count, its price's currency and its total. */
 export interface ReturnTotalsLine {
@@ -32,9 +33,13 @@ export function returnTotalsText(lines: readonly ReturnTotalsLine[], currencyLab
   return [...sums.entries()].map(([id, sum]) => formatReturnMoney(sum, labelOf(currencyLabels, id) ?? id)).join(' + ');
 }
 
-/** The name of a base sale: "№ 123 · 05.03.2025"; empty for no id. */
-export function returnOutcomeLabel(id: string | null | undefined, date?: Date | null): string {
-  const i = id ?? '';
+/** The name of a base sale: "№ 123 · 05.03.2025" (a shop order's sale by its order code); empty for no id. */
+export function returnOutcomeLabel(
+  id: string | null | undefined,
+  date?: Date | null,
+  storeOrderCode?: string | null,
+): string {
+  const i = saleNumberText(id, storeOrderCode);
   if (i === '') return '';
   if (date == null || Number.isNaN(date.getTime())) return `№ ${i}`;
   return `№ ${i} · ${formatDayText(date)}`;

@@ -41,11 +41,14 @@ function SaleField({ controller }: Props): ReactElement {
   const [baseId, setBaseId] = useReturnField(fields, 'baseOutcome');
   const look = saleFieldLook(state);
   const sales = outcomeListOf(state).filter((s) => (s.id ?? '') !== '');
-  const items = sales.map((s) => ({ value: s.id as string, child: returnOutcomeLabel(s.id as string, s.dateTime) }));
+  const items = sales.map((s) => ({
+    value: s.id as string,
+    child: returnOutcomeLabel(s.id as string, s.dateTime, s.storeOrderCode),
+  }));
   const selected = controller.selectedSale;
   // a sale found by its number is shown although the list does not hold it
   if (selected?.id && selected.id === baseId && !items.some((i) => i.value === baseId))
-    items.unshift({ value: baseId, child: returnOutcomeLabel(baseId, selected.dateTime) });
+    items.unshift({ value: baseId, child: returnOutcomeLabel(baseId, selected.dateTime, selected.storeOrderCode) });
   const value = baseId !== '' && items.some((i) => i.value === baseId) ? baseId : null;
   return (
     <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-end' }}>
@@ -287,7 +290,7 @@ function SaleReadField({ controller }: Props): ReactElement {
   const [baseId] = useReturnField(controller.fields, 'baseOutcome');
   const sale = controller.selectedSale;
   const value = sale?.id
-    ? returnOutcomeLabel(sale.id, sale.dateTime)
+    ? returnOutcomeLabel(sale.id, sale.dateTime, sale.storeOrderCode)
     : returnOutcomeLabel(baseId !== '' ? baseId : (controller.record.baseOutcomeId ?? ''));
   return <ReturnReadField label="Реализация" value={value} />;
 }

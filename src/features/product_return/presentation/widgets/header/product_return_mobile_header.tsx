@@ -84,7 +84,9 @@ export function ReturnOutcomePickerBody({
                 sx={{ width: '100%', justifyContent: 'flex-start', py: '10px', textAlign: 'left' }}
               >
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 600 }}>{returnOutcomeLabel(s.id ?? '', s.dateTime)}</Typography>
+                  <Typography sx={{ fontWeight: 600 }}>
+                    {returnOutcomeLabel(s.id ?? '', s.dateTime, s.storeOrderCode)}
+                  </Typography>
                   {client ? (
                     <Typography sx={{ fontSize: 12.5, color: DocColors.muted }}>{client.name}</Typography>
                   ) : null}
