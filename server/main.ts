@@ -42,6 +42,7 @@ async function main(): Promise<void> {
     console.error(`ZORTA_PORT должен быть номером порта, а не "${process.env.ZORTA_PORT}".`);
     process.exit(2);
   }
+  const accountCache = process.env.ZORTA_ACCOUNT_CACHE ? Number(process.env.ZORTA_ACCOUNT_CACHE) : undefined;
   const maxUpload = process.env.ZORTA_MAX_UPLOAD_MB ? Number(process.env.ZORTA_MAX_UPLOAD_MB) : undefined;
   const defined = <T extends object>(o: T): Partial<T> =>
     Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
     dataDir,
     databaseUrl,
     databaseSchema: process.env.ZORTA_DATABASE_SCHEMA || undefined,
+    accountCacheSize: accountCache && accountCache > 0 ? Math.floor(accountCache) : undefined,
     host: process.env.ZORTA_HOST ?? '127.0.0.1',
     port,
     publicUrl: process.env.ZORTA_PUBLIC_URL || undefined,

@@ -47,6 +47,11 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** The PostgreSQL schema of the tables (default `zorta`; tests give each server one of its own). */
   databaseSchema?: string;
+  /**
+   * Over PostgreSQL: how many accounts (and as many sign-ins) a process keeps read besides those of its
+   * open connections (default 10,000).
+   */
+  accountCacheSize?: number;
   host?: string;
   /** 0 picks a free port. */
   port?: number;
@@ -92,6 +97,8 @@ export interface RunningServer {
   /** Transactions' turns on busy documents. */
   turns: DocumentTurns;
   auth: AuthService;
+  /** Over PostgreSQL, the accounts and sign-ins this process keeps read. */
+  accounts: PgAccountStore | null;
   storage: StorageService;
   /** Push devices: in the data folder's SQLite, or over PostgreSQL shared by every process. */
   messaging: Messaging;
@@ -183,6 +190,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         schema: pgStore.schema,
         connectionString: options.databaseUrl!,
         log,
+        cacheSize: options.accountCacheSize,
       }).catch(async (e: unknown) => {
         await pgStore.close();
         db.close();
@@ -411,6 +419,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     commits,
     turns,
     auth,
+    accounts: accounts ?? null,
     storage,
     messaging,
     lastEmailTo: (email) => auth.lastEmailTo(email),

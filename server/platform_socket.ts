@@ -379,6 +379,8 @@ function transactionName(raw: unknown): string | null {
 export class PlatformConnection {
   /** The checked claims of the ID token the connection uses, or null when signed out. */
   private claims: TokenClaims | null = null;
+  /** Lets go of the account `claims` keeps known to the synchronous checks (see `AuthService.hold`). */
+  private letGo: () => void = () => {};
   private readonly subs = new Map<number, Subscription>();
   /**
    * This connection's commits not yet on disk. Its later reads wait for them: a client that writes and
@@ -622,9 +624,17 @@ export class PlatformConnection {
   }
 
   private async setSession(session: WireSession): Promise<WireSession> {
-    this.claims = await this.s.auth.verifyIdToken(session.idToken);
+    await this.setClaims(await this.s.auth.verifyIdToken(session.idToken));
     this.recheckListeners();
     return session;
+  }
+
+  private async setClaims(claims: TokenClaims | null): Promise<void> {
+    const letGo = await this.s.auth.hold(claims);
+    this.letGo();
+    this.letGo = letGo;
+    if (this.closed) this.letGo();
+    this.claims = claims;
   }
 
   private async dispatch(op: string, a: Record<string, unknown>): Promise<unknown> {
@@ -705,7 +715,7 @@ export class PlatformConnection {
         const claims = await auth.verifyIdToken(a.idToken);
         if (!auth.principalOfClaims(claims))
           throw new ServiceError('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
-        this.claims = claims;
+        await this.setClaims(claims);
         this.recheckListeners();
         return null;
       }
@@ -716,7 +726,7 @@ export class PlatformConnection {
       case 'auth.signOut':
         // The sign-in ends on the server too: its refresh token no longer renews it.
         await auth.signOut(this.claims);
-        this.claims = null;
+        await this.setClaims(null);
         messaging.detach(this.sink);
         this.recheckListeners();
         return null;
@@ -728,7 +738,7 @@ export class PlatformConnection {
         return null;
       case 'auth.delete':
         await auth.deleteAccount(a.idToken);
-        this.claims = null;
+        await this.setClaims(null);
         this.recheckListeners();
         return null;
       case 'auth.provider':
@@ -1259,6 +1269,8 @@ export class PlatformConnection {
   private onClose(): void {
     if (this.closed) return;
     this.closed = true;
+    this.letGo();
+    this.letGo = () => {};
     this.outbox.length = 0;
     for (const s of this.subs.values()) s.stop();
     this.subs.clear();

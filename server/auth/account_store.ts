@@ -21,19 +21,36 @@ export interface ActionCodeRow {
   expires_at: number;
 }
 
+/** An account and whether one of its sign-ins ended, read together. */
+export interface SessionRow {
+  account: AccountRow | undefined;
+  ended: boolean;
+}
+
 /**
- * Where accounts, sign-ins that ended and mailed links are kept. Reads of accounts and ended sign-ins
- * are synchronous (every request checks its account); everything else is answered once stored.
+ * Where accounts, sign-ins that ended and mailed links are kept. The asynchronous reads ask where they
+ * are kept; the synchronous ones answer every request's account check from what the process knows: all
+ * of it over SQLite, over a shared database only what was read lately or is held (see `knows`).
  */
 export interface AccountStore {
   byUid(uid: string): AccountRow | undefined;
   byEmail(email: string): AccountRow | undefined;
   isRevoked(sid: string): boolean;
+  /** Whether `byUid(uid)` and `isRevoked(sid)` answer without asking the database. */
+  knows(uid: string, sid: string): boolean;
+  /** The account as stored now. */
+  account(uid: string): Promise<AccountRow | undefined>;
+  accountByEmail(email: string): Promise<AccountRow | undefined>;
+  /** The account and whether the sign-in `sid` ended, as stored now; known afterwards. */
+  session(uid: string, sid: string): Promise<SessionRow>;
+  /** Keeps an account and a sign-in known while a connection uses them; the function returned lets go. */
+  hold(uid: string, sid: string): () => void;
   /** Takes in what other servers of the same database changed; after it, reads show it. */
   catchUp(): Promise<void>;
   /** False when the address is taken. */
   insertAccount(a: { uid: string; email: string; passwordHash: string; createdAt: number }): Promise<boolean>;
-  deleteAccount(uid: string): Promise<void>;
+  /** The account deleted, or undefined when there was none. */
+  deleteAccount(uid: string): Promise<{ uid: string; email: string } | undefined>;
   setDisabled(uid: string, disabled: boolean): Promise<void>;
   /** Ends a sign-in until `expiresAt`; forgets the ended ones that expired by `now`. */
   revoke(sid: string, expiresAt: number, now: number): Promise<void>;
@@ -106,6 +123,26 @@ export class SqliteAccountStore implements AccountStore {
     return this.sql('SELECT 1 FROM revoked_sessions WHERE sid = ?').get(sid) !== undefined;
   }
 
+  knows(): boolean {
+    return true;
+  }
+
+  account(uid: string): Promise<AccountRow | undefined> {
+    return Promise.resolve(this.byUid(uid));
+  }
+
+  accountByEmail(email: string): Promise<AccountRow | undefined> {
+    return Promise.resolve(this.byEmail(email));
+  }
+
+  session(uid: string, sid: string): Promise<SessionRow> {
+    return Promise.resolve({ account: this.byUid(uid), ended: this.isRevoked(sid) });
+  }
+
+  hold(): () => void {
+    return () => {};
+  }
+
   catchUp(): Promise<void> {
     return Promise.resolve();
   }
@@ -125,9 +162,11 @@ export class SqliteAccountStore implements AccountStore {
     }
   }
 
-  deleteAccount(uid: string): Promise<void> {
+  deleteAccount(uid: string): Promise<{ uid: string; email: string } | undefined> {
+    const a = this.byUid(uid);
+    if (!a) return Promise.resolve(undefined);
     this.write('DELETE FROM accounts WHERE uid = ?').run(uid);
-    return Promise.resolve();
+    return Promise.resolve({ uid: a.uid, email: a.email });
   }
 
   setDisabled(uid: string, disabled: boolean): Promise<void> {

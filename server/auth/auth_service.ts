@@ -56,10 +56,13 @@ function err(code: string, message: string): ServiceError {
   return new ServiceError(code, message);
 }
 
-/** E-mail and password accounts of the embedded server. */
 /** A bound on the kept verdicts; past it they are all forgotten and read again. */
 const MAX_KEPT_PRINCIPALS = 10_000;
 
+/** The last mails kept for `lastEmailTo`. */
+const MAX_KEPT_MAILS = 500;
+
+/** E-mail and password accounts of the embedded server. */
 export class AuthService {
   private readonly signer: TokenSigner;
   private readonly throttle: SignInThrottle;
@@ -98,12 +101,33 @@ export class AuthService {
 
   // ---- accounts ----
 
-  private row(uid: string): AccountRow | undefined {
-    return this.store.byUid(uid);
-  }
-
+  /**
+   * The account of an address as this process knows it without waiting: over SQLite the stored one;
+   * over a shared database only one read lately. `findAccount` asks where accounts are kept.
+   */
   accountByEmail(email: string): AccountRow | undefined {
     return this.store.byEmail(normalizeEmail(email));
+  }
+
+  /** The account of an address as stored now. */
+  findAccount(email: string): Promise<AccountRow | undefined> {
+    return this.store.accountByEmail(normalizeEmail(email));
+  }
+
+  /**
+   * Keeps the account and sign-in of `claims` known to the synchronous checks while a connection
+   * uses them (over a shared database the others may be let go of); the function returned lets go.
+   */
+  async hold(claims: TokenClaims | null): Promise<() => void> {
+    if (!claims || typeof claims.sid !== 'string' || typeof claims.user_id !== 'string') return () => {};
+    const letGo = this.store.hold(claims.user_id, claims.sid);
+    // Let go of between its reading and now: read again, now kept however many others come.
+    if (!this.store.knows(claims.user_id, claims.sid))
+      await this.store.session(claims.user_id, claims.sid).catch((e: unknown) => {
+        letGo();
+        throw e;
+      });
+    return letGo;
   }
 
   private checkEmail(raw: unknown): string {
@@ -150,21 +174,20 @@ export class AuthService {
     const email = this.checkEmail(rawEmail);
     const password = this.checkNewPassword(rawPassword);
     await this.throttle.beforeSignUp(peer);
-    await this.store.catchUp();
-    if (this.accountByEmail(email)) throw err('auth/email-already-in-use', 'Эта почта уже зарегистрирована.');
+    if (await this.store.accountByEmail(email))
+      throw err('auth/email-already-in-use', 'Эта почта уже зарегистрирована.');
     const hash = await hashPassword(password);
     const uid = crypto.randomBytes(21).toString('base64url');
     // Two sign-ups of one address at once: the second meets the unique index.
     if (!(await this.store.insertAccount({ uid, email, passwordHash: hash, createdAt: this.now() })))
       throw err('auth/email-already-in-use', 'Эта почта уже зарегистрирована.');
-    return this.session(this.row(uid)!);
+    return this.session((await this.store.account(uid))!);
   }
 
   async signIn(rawEmail: unknown, password: unknown, peer: string): Promise<WireSession> {
     const email = this.checkEmail(rawEmail);
     await this.throttle.beforeSignIn(email, peer);
-    await this.store.catchUp();
-    const account = this.accountByEmail(email);
+    const account = await this.store.accountByEmail(email);
     // A password longer than any that sign-up accepts cannot match: it is not hashed at all.
     const usable = typeof password === 'string' && Buffer.byteLength(password) <= MAX_PASSWORD_BYTES;
     const hash = account?.password_hash ?? (await dummyPasswordHash());
@@ -181,35 +204,39 @@ export class AuthService {
   async refresh(refreshToken: unknown): Promise<WireSession> {
     const claims = await this.signer.verify(refreshToken, 'refresh', this.now());
     if (!claims) throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
-    await this.store.catchUp();
-    const a = this.liveAccount(claims);
+    const a = await this.liveAccount(claims);
     return this.session(a, { refreshToken: refreshToken as string, sid: claims.sid as string });
   }
 
-  private isRevoked(sid: unknown): boolean {
-    if (typeof sid !== 'string') return true;
-    return this.store.isRevoked(sid);
-  }
-
-  private liveAccount(claims: TokenClaims): AccountRow {
-    const a = this.row(claims.user_id);
+  /** The account of `claims` as stored now, refused when gone, disabled or its sign-in ended. */
+  private async liveAccount(claims: TokenClaims): Promise<AccountRow> {
+    const sid = claims.sid;
+    const { account: a, ended } =
+      typeof sid === 'string'
+        ? await this.store.session(claims.user_id, sid)
+        : { account: await this.store.account(claims.user_id), ended: true };
     if (!a) throw err('auth/user-not-found', 'Аккаунт не найден.');
     if (a.disabled) throw err('auth/user-disabled', 'Этот аккаунт отключён.');
-    if (a.session_version !== claims.sv || this.isRevoked(claims.sid))
+    if (a.session_version !== claims.sv || ended)
       throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
     return a;
   }
 
-  /** The claims of a well-signed, unexpired ID token, or null. The account is checked by `principalOfClaims`. */
-  verifyIdToken(idToken: unknown): Promise<TokenClaims | null> {
-    return this.signer.verify(idToken, 'id', this.now());
+  /**
+   * The claims of a well-signed, unexpired ID token, or null. The account is checked by
+   * `principalOfClaims`; over a shared database it is read here when this process does not know it.
+   */
+  async verifyIdToken(idToken: unknown): Promise<TokenClaims | null> {
+    const claims = await this.signer.verify(idToken, 'id', this.now());
+    if (claims && typeof claims.sid === 'string' && !this.store.knows(claims.user_id, claims.sid))
+      await this.store.session(claims.user_id, claims.sid);
+    return claims;
   }
 
-  /** The account of a valid ID token, or an auth error. */
+  /** The account of a valid ID token as stored now, or an auth error. */
   async accountOfIdToken(idToken: unknown): Promise<AccountRow> {
-    const claims = await this.verifyIdToken(idToken);
+    const claims = await this.signer.verify(idToken, 'id', this.now());
     if (!claims) throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
-    await this.store.catchUp();
     return this.liveAccount(claims);
   }
 
@@ -224,6 +251,12 @@ export class AuthService {
     const key = `${claims.user_id}\u0000${claims.sid}\u0000${String(claims.sv)}`;
     let seen = this.principals.get(key);
     if (seen === undefined) {
+      if (!this.store.knows(claims.user_id, claims.sid)) {
+        // Not read yet, or let go of (over a shared database): refused now, read for the next call.
+        // An open connection's account is held (`hold`), so this is not its case.
+        void this.store.session(claims.user_id, claims.sid).catch(() => undefined);
+        return null;
+      }
       const a = this.store.byUid(claims.user_id);
       seen =
         !a || a.disabled || a.session_version !== claims.sv || this.store.isRevoked(claims.sid)
@@ -241,10 +274,9 @@ export class AuthService {
 
   /** Fresh account data and a new ID token (the client's `user.reload()`). */
   async lookup(idToken: unknown, refreshToken?: string): Promise<WireSession> {
-    const claims = await this.verifyIdToken(idToken);
+    const claims = await this.signer.verify(idToken, 'id', this.now());
     if (!claims) throw err('auth/user-token-expired', 'Сессия устарела. Войдите снова.');
-    await this.store.catchUp();
-    const a = this.liveAccount(claims);
+    const a = await this.liveAccount(claims);
     const given = refreshToken === undefined ? null : await this.signer.verify(refreshToken, 'refresh', this.now());
     // The refresh token is kept when it belongs to the same sign-in; otherwise the sign-in gets a new one.
     const keep = given !== null && given.sid === claims.sid;
@@ -266,11 +298,9 @@ export class AuthService {
 
   /** Over SQLite the account is gone when this returns; over PostgreSQL once the promise resolves. */
   deleteByUid(uid: string): Promise<void> {
-    const a = this.row(uid);
-    if (!a) return Promise.resolve();
     return handled(
-      this.store.deleteAccount(uid).then(() => {
-        for (const fn of this.onAccountDeleted) fn({ uid: a.uid, email: a.email });
+      this.store.deleteAccount(uid).then((a) => {
+        if (a) for (const fn of this.onAccountDeleted) fn(a);
       }),
     );
   }
@@ -328,7 +358,10 @@ export class AuthService {
             subject: 'Zorta: сброс пароля',
             text: `Здравствуйте!\n\nЧтобы задать новый пароль для ${a.email} в Zorta, откройте ссылку (она действует один час):\n${link}\n\nЕсли вы не просили сбросить пароль, просто не обращайте внимания на это письмо.`,
           };
+    // For tests and tools: the latest few hundred addresses' mails, not every account's.
+    this.lastMail.delete(a.email);
     this.lastMail.set(a.email, mail);
+    if (this.lastMail.size > MAX_KEPT_MAILS) this.lastMail.delete(this.lastMail.keys().next().value!);
     await this.o.mailer.send(mail);
   }
 
@@ -339,8 +372,7 @@ export class AuthService {
 
   async sendPasswordReset(rawEmail: unknown): Promise<void> {
     const email = this.checkEmail(rawEmail);
-    await this.store.catchUp();
-    const a = this.accountByEmail(email);
+    const a = await this.store.accountByEmail(email);
     // An unknown address gets the same answer, so that accounts cannot be probed.
     if (!a || a.disabled) return;
     await this.mail(a, 'resetPassword');
@@ -353,7 +385,7 @@ export class AuthService {
   /** The account a still valid link belongs to, without using the link up. */
   async peekActionCode(code: unknown, kind: ActionKind): Promise<AccountRow> {
     const row = await this.actionRow(code, kind);
-    return this.row(row.uid)!;
+    return (await this.store.account(row.uid))!;
   }
 
   private async actionRow(code: unknown, kind: ActionKind): Promise<ActionCodeRow> {
@@ -366,8 +398,6 @@ export class AuthService {
       await this.store.dropActionCode(row.code_hash);
       throw err('auth/expired-action-code', 'Срок действия ссылки истёк.');
     }
-    // A link made by another server is of an account this one may not have taken in yet.
-    await this.store.catchUp();
     return row;
   }
 
@@ -375,7 +405,7 @@ export class AuthService {
   async applyVerification(code: unknown): Promise<string> {
     const row = await this.actionRow(code, 'verifyEmail');
     await this.store.verifyWithCode(row.code_hash, row.uid);
-    return this.row(row.uid)!.email;
+    return (await this.store.account(row.uid))!.email;
   }
 
   /** Sets a new password through a reset link; the link is used up and every older session ends. */
@@ -384,7 +414,7 @@ export class AuthService {
     const hash = await hashPassword(this.checkNewPassword(newPassword));
     const row = await this.actionRow(code, 'resetPassword'); // still unused after the hashing
     await this.store.resetWithCode(row.code_hash, row.uid, hash);
-    const a = this.row(row.uid)!;
+    const a = (await this.store.account(row.uid))!;
     await this.throttle.clearAccount(a.email);
     return a.email;
   }

@@ -66,7 +66,7 @@ export async function listAdmins(ctx: CallableContext): Promise<AdminListAdminsR
 export async function findUser(ctx: CallableContext, data: unknown): Promise<AdminFindUserResult> {
   const email = emailArg(dataOf(data).email);
   const db = adminDb(ctx.engine);
-  const account = ctx.accounts.accountByEmail(email);
+  const account = await ctx.accounts.findAccount(email);
   if (!account) return { found: false, email, isAdmin: false, isMain: false };
   const doc = await readAdminsDoc(db);
   const profile = (await db.doc(`users/${email}`).get()).data();
@@ -108,7 +108,7 @@ function requireMain(op: Operator): void {
 export async function addAdmin(ctx: CallableContext, op: Operator, data: unknown): Promise<AdminAddAdminResult> {
   requireMain(op);
   const email = emailArg(dataOf(data).email);
-  const account = ctx.accounts.accountByEmail(email);
+  const account = await ctx.accounts.findAccount(email);
   if (!account) {
     throw refuse(
       'failed-precondition',

@@ -131,11 +131,15 @@ export async function inspectCompany(
   }
   const people = members.get(cid) ?? [];
   // An owner counts while his account is there (a deleted account may leave its profile behind).
-  const liveOwner = people.some((m) => {
-    if (m.role !== 'owner') return false;
-    const account = ctx.accounts.accountByEmail(m.email);
-    return !!account && (m.id === '' || m.id === account.uid);
-  });
+  let liveOwner = false;
+  for (const m of people) {
+    if (m.role !== 'owner') continue;
+    const account = await ctx.accounts.findAccount(m.email);
+    if (account && (m.id === '' || m.id === account.uid)) {
+      liveOwner = true;
+      break;
+    }
+  }
   const createdDate = card?.data.createdDate;
   const created =
     createdDate instanceof Timestamp && createdDate.toMillis() > 0

@@ -15,12 +15,12 @@ const EMAIL_RE = /^[^\s@/]+@[^\s@/]+\.[^\s@/]+$/;
  */
 export async function makeOperator(
   engine: Engine,
-  accounts: Pick<AuthService, 'accountByEmail'>,
+  accounts: Pick<AuthService, 'findAccount'>,
   rawEmail: string,
 ): Promise<{ uid: string; email: string; already: boolean }> {
   const email = rawEmail.trim().toLowerCase();
   if (!EMAIL_RE.test(email)) throw new MakeOperatorError(`Неверная почта: «${rawEmail}».`);
-  const account = accounts.accountByEmail(email);
+  const account = await accounts.findAccount(email);
   if (!account) {
     throw new MakeOperatorError(
       `Аккаунта ${email} нет. Сначала зарегистрируйтесь с этой почтой в приложении, потом повторите команду.`,

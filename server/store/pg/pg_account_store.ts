@@ -1,24 +1,53 @@
 import pg from 'pg';
-import type { AccountRow, AccountStore, ActionCodeRow, ActionKind } from '../../auth/account_store';
+import type { AccountRow, AccountStore, ActionCodeRow, ActionKind, SessionRow } from '../../auth/account_store';
 import { ServiceError } from '../../service_error';
+import { BoundedCache } from './bounded_cache';
 import { qualified } from './schema';
 
+/** Accounts (and sign-ins) a process keeps known besides those of its open connections. */
+export const DEFAULT_ACCOUNT_CACHE_SIZE = 10_000;
+
+type Stored = Omit<AccountRow, 'email_verified' | 'disabled' | 'session_version' | 'created_at'> & {
+  email_verified: number | string;
+  disabled: number | string;
+  session_version: number | string;
+  created_at: number | string;
+};
+
+function rowOf(r: Stored): AccountRow {
+  return {
+    uid: r.uid,
+    email: r.email,
+    password_hash: r.password_hash,
+    email_verified: Number(r.email_verified),
+    disabled: Number(r.disabled),
+    display_name: r.display_name,
+    session_version: Number(r.session_version),
+    created_at: Number(r.created_at),
+  };
+}
+
 /**
- * Accounts and sign-ins in PostgreSQL, shared by every server of the database. Every request checks
- * its account synchronously, so each process keeps the accounts and the ended sign-ins in memory and
- * takes in the others' changes: at once when they are announced, and before every sign-in, renewal,
- * account lookup or link, by reading the changes numbered after its own (`catchUp`). Each write is
- * answered once it is in the database and in this process's memory.
+ * Accounts and sign-ins in PostgreSQL, shared by every server of the database. A process reads them
+ * when it needs them: a sign-in, renewal or link reads its account as stored now; every request checks
+ * its account synchronously against what the process knows, which is a bounded cache of the accounts
+ * and sign-ins read lately plus those of its open connections, never the whole platform's. The cache
+ * follows the others' changes: every write names what it changed in a numbered log and announces it;
+ * on the announcement (and before answering a write made here) the process reads the log past the
+ * number it took in and reads again what it names. A read is kept only when it is at least as new as
+ * that number, so a change it missed is one the log still brings.
  */
 export class PgAccountStore implements AccountStore {
-  private readonly accounts = new Map<string, AccountRow>();
+  private readonly accounts: BoundedCache<string, AccountRow | null>;
   private readonly uidOfEmail = new Map<string, string>();
-  private readonly revoked = new Map<string, number>();
+  /** Whether each sign-in read lately ended. */
+  private readonly sessions: BoundedCache<string, boolean>;
   /** The number of the last change taken in. */
   private seq = 0;
   private pulling: Promise<void> = Promise.resolve();
   private listener: pg.Client | null = null;
   private closed = false;
+  private retrying = false;
   private readonly t: (table: string) => string;
   onChange: () => void = () => {};
 
@@ -27,60 +56,69 @@ export class PgAccountStore implements AccountStore {
     private readonly schema: string,
     private readonly connectionString: string,
     private readonly log: (line: string) => void,
+    cacheSize: number,
   ) {
     this.t = qualified(schema);
+    const bound = Math.max(1, Math.floor(cacheSize));
+    this.accounts = new BoundedCache<string, AccountRow | null>(bound, (uid, row) => {
+      if (row && this.uidOfEmail.get(row.email) === uid) this.uidOfEmail.delete(row.email);
+    });
+    this.sessions = new BoundedCache<string, boolean>(bound);
   }
 
-  /** Reads the accounts and the ended sign-ins, and listens to the others' changes (the tables exist). */
+  /** Listens to the others' changes (the tables exist); nothing is read ahead. */
   static async open(options: {
     pool: pg.Pool;
     schema: string;
     connectionString: string;
     log?: (line: string) => void;
+    /** At most this many accounts and as many sign-ins kept besides the open connections' ones. */
+    cacheSize?: number;
   }): Promise<PgAccountStore> {
-    const store = new PgAccountStore(options.pool, options.schema, options.connectionString, options.log ?? (() => {}));
-    await store.load();
+    const store = new PgAccountStore(
+      options.pool,
+      options.schema,
+      options.connectionString,
+      options.log ?? (() => {}),
+      options.cacheSize ?? DEFAULT_ACCOUNT_CACHE_SIZE,
+    );
+    // The number first: nothing is kept yet, so a change announced before listening starts is read
+    // with its account whenever that is first needed.
+    store.seq = await store.head();
     await store.listen();
     return store;
+  }
+
+  /** How many accounts and sign-ins the process keeps now. */
+  kept(): { accounts: number; sessions: number } {
+    return { accounts: this.accounts.size, sessions: this.sessions.size };
   }
 
   private get channel(): string {
     return `zorta_auth_${this.schema}`;
   }
 
-  private async load(): Promise<void> {
-    const client = await this.pool.connect();
-    try {
-      // One snapshot: the rows and the change number they are at.
-      await client.query('begin isolation level repeatable read read only');
-      const clock = await client.query<{ seq: string }>(`select seq from ${this.t('auth_clock')}`);
-      const rows = await client.query<AccountRow>(`select * from ${this.t('accounts')}`);
-      const revoked = await client.query<{ sid: string; expires_at: string }>(
-        `select sid, expires_at from ${this.t('revoked_sessions')} where expires_at > $1`,
-        [Date.now()],
-      );
-      await client.query('commit');
-      for (const r of rows.rows) this.put(r);
-      for (const r of revoked.rows) this.revoked.set(r.sid, Number(r.expires_at));
-      this.seq = Number(clock.rows[0].seq);
-    } catch (e) {
-      await client.query('rollback').catch(() => undefined);
-      throw e;
-    } finally {
-      client.release();
-    }
+  private async head(): Promise<number> {
+    return Number((await this.pool.query<{ seq: string }>(`select seq from ${this.t('auth_clock')}`)).rows[0].seq);
   }
 
   /** Announcements only hurry the catch-up; one lost while the connection is down is made up on reconnecting. */
   private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.connectionString });
-    client.on('notification', () => void this.catchUp().catch(() => undefined));
+    const client = new pg.Client({
+      connectionString: this.connectionString,
+      application_name: `zorta-auth:${this.channel}`.slice(0, 63),
+    });
+    client.on('notification', () => this.follow());
     client.on('error', (e) => {
       // A lost connection may report twice (the server's goodbye, then the end): one reconnect.
       if (this.listener !== client) return;
       this.log(`[auth] the database's announcements of account changes stopped: ${e.message}`);
       this.listener = null;
       client.end().catch(() => undefined);
+      // What nobody uses now is read again when needed; the open connections' ones follow the log.
+      this.accounts.dropUnpinned();
+      this.sessions.dropUnpinned();
+      this.onChange();
       if (!this.closed) setTimeout(() => void this.relisten(), 1000).unref();
     });
     try {
@@ -94,6 +132,21 @@ export class PgAccountStore implements AccountStore {
     this.listener = client;
   }
 
+  /**
+   * Takes in an announced change; failing, tries again until it is taken in: no further announcement
+   * may come, and what this process keeps would stay as it was.
+   */
+  private follow(): void {
+    this.catchUp().catch(() => {
+      if (this.closed || this.retrying) return;
+      this.retrying = true;
+      setTimeout(() => {
+        this.retrying = false;
+        if (!this.closed) this.follow();
+      }, 1000).unref();
+    });
+  }
+
   private async relisten(): Promise<void> {
     if (this.closed) return;
     try {
@@ -102,46 +155,104 @@ export class PgAccountStore implements AccountStore {
       if (!this.closed) setTimeout(() => void this.relisten(), 1000).unref();
       return;
     }
-    // What was announced meanwhile. Failing, it is not listened for again (that connection is up):
-    // the next sign-in or lookup catches up anyway.
-    await this.catchUp().catch(() => undefined);
+    // What was announced meanwhile.
+    this.follow();
   }
 
-  private put(r: AccountRow): void {
-    const row: AccountRow = {
-      uid: r.uid,
-      email: r.email,
-      password_hash: r.password_hash,
-      email_verified: Number(r.email_verified),
-      disabled: Number(r.disabled),
-      display_name: r.display_name,
-      session_version: Number(r.session_version),
-      created_at: Number(r.created_at),
-    };
-    this.accounts.set(row.uid, row);
-    this.uidOfEmail.set(row.email, row.uid);
+  /** Keeps a read of change `at` (unless it is older than what the log took in: the log moved past it). */
+  private keepAccount(uid: string, row: AccountRow | null, at: number): void {
+    if (at < this.seq) return;
+    const old = this.accounts.has(uid) ? this.accounts.get(uid) : undefined;
+    if (!this.accounts.put(uid, row, at)) return;
+    if (row) this.uidOfEmail.set(row.email, uid);
+    // A read newer than what the log brought so far: the verdicts made of the older row go.
+    if (old !== undefined && !sameAccount(old, row)) this.onChange();
   }
 
-  private forget(uid: string): void {
-    const old = this.accounts.get(uid);
-    if (!old) return;
-    this.accounts.delete(uid);
-    if (this.uidOfEmail.get(old.email) === uid) this.uidOfEmail.delete(old.email);
+  private keepSession(sid: string, ended: boolean, at: number): void {
+    if (at < this.seq) return;
+    const old = this.sessions.has(sid) ? this.sessions.get(sid) : undefined;
+    if (this.sessions.put(sid, ended, at) && old === false && ended) this.onChange();
   }
 
   // ---- Reads ----
 
   byUid(uid: string): AccountRow | undefined {
-    return this.accounts.get(uid);
+    return this.accounts.get(uid) ?? undefined;
   }
 
   byEmail(email: string): AccountRow | undefined {
     const uid = this.uidOfEmail.get(email);
-    return uid === undefined ? undefined : this.accounts.get(uid);
+    return uid === undefined ? undefined : this.byUid(uid);
   }
 
   isRevoked(sid: string): boolean {
-    return this.revoked.has(sid);
+    // Unknown reads as ended: `knows` tells a caller that it must ask first.
+    return this.sessions.get(sid) ?? true;
+  }
+
+  knows(uid: string, sid: string): boolean {
+    return this.accounts.has(uid) && this.sessions.has(sid);
+  }
+
+  async account(uid: string): Promise<AccountRow | undefined> {
+    const r = await this.readAccount('uid', uid);
+    this.keepAccount(uid, r.row, r.at);
+    return r.row ?? undefined;
+  }
+
+  async accountByEmail(email: string): Promise<AccountRow | undefined> {
+    const r = await this.readAccount('email', email);
+    if (r.row) this.keepAccount(r.row.uid, r.row, r.at);
+    return r.row ?? undefined;
+  }
+
+  /** One statement, so one snapshot: the row and the number of the last change it shows. */
+  private async readAccount(by: 'uid' | 'email', value: string): Promise<{ row: AccountRow | null; at: number }> {
+    const res = await this.unavailableOnFault(() =>
+      this.pool.query<Stored & { at: string }>(
+        `select c.seq as at, a.* from ${this.t('auth_clock')} c
+         left join ${this.t('accounts')} a on a.${by} = $1`,
+        [value],
+      ),
+    );
+    const r = res.rows[0];
+    return { row: r.uid === null ? null : rowOf(r), at: Number(r.at) };
+  }
+
+  async session(uid: string, sid: string): Promise<SessionRow> {
+    // A read older than the log's number is not kept; read again (a change landed meanwhile) so that
+    // the next synchronous check knows it.
+    for (let attempt = 0; ; attempt++) {
+      const res = await this.unavailableOnFault(() =>
+        this.pool.query<Stored & { at: string; ended: boolean }>(
+          `select c.seq as at, a.*,
+             exists (select 1 from ${this.t('revoked_sessions')} r where r.sid = $2) as ended
+           from ${this.t('auth_clock')} c left join ${this.t('accounts')} a on a.uid = $1`,
+          [uid, sid],
+        ),
+      );
+      const r = res.rows[0];
+      const at = Number(r.at);
+      const row = r.uid === null ? null : rowOf(r);
+      if (at >= this.seq || attempt >= 2) {
+        this.keepAccount(uid, row, at);
+        this.keepSession(sid, r.ended, at);
+        return { account: row ?? undefined, ended: r.ended };
+      }
+    }
+  }
+
+  hold(uid: string, sid: string): () => void {
+    this.accounts.pin(uid);
+    this.sessions.pin(sid);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.accounts.unpin(uid);
+      this.sessions.unpin(sid);
+    };
   }
 
   catchUp(): Promise<void> {
@@ -152,9 +263,7 @@ export class PgAccountStore implements AccountStore {
   }
 
   private async pull(): Promise<void> {
-    const head = Number(
-      (await this.pool.query<{ seq: string }>(`select seq from ${this.t('auth_clock')}`)).rows[0].seq,
-    );
+    const head = await this.head();
     if (head <= this.seq) return;
     // Every change up to the clock's number is committed: each held the clock's row until it committed.
     const changes = await this.pool.query<{ uid: string | null; sid: string | null }>(
@@ -163,19 +272,27 @@ export class PgAccountStore implements AccountStore {
     );
     const uids = [...new Set(changes.rows.flatMap((c) => (c.uid === null ? [] : [c.uid])))];
     const sids = [...new Set(changes.rows.flatMap((c) => (c.sid === null ? [] : [c.sid])))];
-    const [rows, revoked] = await Promise.all([
-      this.pool.query<AccountRow>(`select * from ${this.t('accounts')} where uid = any($1)`, [uids]),
-      this.pool.query<{ sid: string; expires_at: string }>(
-        `select sid, expires_at from ${this.t('revoked_sessions')} where sid = any($1)`,
-        [sids],
-      ),
-    ]);
+    // Every changed account is read, kept or not: one may be read into the cache meanwhile.
+    const rows =
+      uids.length === 0
+        ? null
+        : await this.pool.query<Stored & { at: string }>(
+            `select c.seq as at, a.* from ${this.t('auth_clock')} c
+             left join ${this.t('accounts')} a on a.uid = any($1)`,
+            [uids],
+          );
+    const at = rows ? Number(rows.rows[0].at) : head;
+    const found = new Map<string, AccountRow>();
+    for (const r of rows?.rows ?? []) if (r.uid !== null) found.set(r.uid, rowOf(r));
     // The rows as they are now (perhaps newer than `head`: a later pull reads them again).
-    for (const uid of uids) this.forget(uid);
-    for (const r of rows.rows) this.put(r);
-    for (const r of revoked.rows) this.revoked.set(r.sid, Number(r.expires_at));
-    const now = Date.now();
-    for (const [sid, until] of this.revoked) if (until <= now) this.revoked.delete(sid);
+    for (const uid of uids) {
+      if (!this.accounts.has(uid)) continue;
+      this.accounts.put(uid, found.get(uid) ?? null, at);
+      const row = found.get(uid);
+      if (row) this.uidOfEmail.set(row.email, uid);
+    }
+    // A sign-in named in the log has ended.
+    for (const sid of sids) if (this.sessions.has(sid)) this.sessions.put(sid, true, at);
     if (head > this.seq) this.seq = head;
     this.onChange();
   }
@@ -255,11 +372,17 @@ export class PgAccountStore implements AccountStore {
     });
   }
 
-  async deleteAccount(uid: string): Promise<void> {
+  async deleteAccount(uid: string): Promise<{ uid: string; email: string } | undefined> {
+    let gone: { uid: string; email: string } | undefined;
     await this.change({ uid }, async (c) => {
-      await c.query(`delete from ${this.t('accounts')} where uid = $1`, [uid]);
+      const res = await c.query<{ email: string }>(`delete from ${this.t('accounts')} where uid = $1 returning email`, [
+        uid,
+      ]);
+      if (res.rowCount !== 1) return false;
+      gone = { uid, email: res.rows[0].email };
       return true;
     });
+    return gone;
   }
 
   async setDisabled(uid: string, disabled: boolean): Promise<void> {
@@ -361,4 +484,16 @@ export class PgAccountStore implements AccountStore {
     await this.listener?.end().catch(() => undefined);
     this.listener = null;
   }
+}
+
+function sameAccount(a: AccountRow | null, b: AccountRow | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.password_hash === b.password_hash &&
+    a.email_verified === b.email_verified &&
+    a.disabled === b.disabled &&
+    a.session_version === b.session_version &&
+    a.display_name === b.display_name &&
+    a.email === b.email
+  );
 }

@@ -88,7 +88,7 @@ describe('accounts across servers of one database', () => {
     await expect(a.server.auth.signIn('pg-twice@x.io', 'secret123', '127.0.0.1')).rejects.toMatchObject({
       code: 'auth/invalid-credential',
     });
-    await waitFor(() => b.server.auth.accountByEmail('pg-twice@x.io') === undefined);
+    expect(await b.server.auth.findAccount('pg-twice@x.io')).toBeUndefined();
     // The address is free again, on any server.
     await b.server.auth.signUp('pg-twice@x.io', 'secret123');
   });

@@ -176,7 +176,7 @@ describe('push devices, mails and sign-in pacing across two servers over one Pos
     expect(await attach(onA, tokens[2])).toBe(false);
     expect(await a.server.sendPush('push-cap@x.io', { type: 't', id: 'c2' })).toBe(2);
     // An account's devices go with it.
-    await b.server.auth.deleteByUid(b.server.auth.accountByEmail('push-cap@x.io')!.uid);
+    await b.server.auth.deleteByUid((await b.server.auth.findAccount('push-cap@x.io'))!.uid);
     for (let i = 0; (await a.server.sendPush('push-cap@x.io', { type: 't', id: 'c3' })) > 0; i++) {
       expect(i).toBeLessThan(100);
       await new Promise((r) => setTimeout(r, 20));
