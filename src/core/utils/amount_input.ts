@@ -8,6 +8,16 @@ import { roundAmount } from './round_amount';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
+/**
+ * The text a number field starts with: the shortest decimal text, a whole number keeping one decimal zero
+ * (1500 gives "1500.0"). The lists' search text (`doc_list_text`) reads the same but keeps "NaN" for a number
+ * that is not finite; a field starts at "0.0" instead.
+ */
+export function plainDecimalText(value: number): string {
+  if (!Number.isFinite(value)) return '0.0';
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
 /** The number in the text ("0,5" and "0.5" give 0.5, "1 250,50" gives 1250.5), or undefined. */
 export function parseDecimalText(text: string): number | undefined {
   const cleaned = text.replace(/[\s\u00A0\u202F]/gu, '').replace(/,/g, '.');

@@ -104,3 +104,12 @@ export function convertCartItemsCurrency<L extends CartLine>(
 }
 
 export const convertInventoryCartItemsCurrency = convertCartItemsCurrency;
+
+/** Removes the first line equal to this one (the same object, else the same product). */
+export function withoutLine<L extends { readonly productId: string }>(lines: readonly L[], line: L): L[] {
+  const copy = [...lines];
+  let at = copy.indexOf(line);
+  if (at < 0) at = copy.findIndex((l) => l.productId === line.productId);
+  if (at >= 0) copy.splice(at, 1);
+  return copy;
+}

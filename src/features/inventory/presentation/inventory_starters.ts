@@ -1,4 +1,4 @@
-import { showSelectSheet } from '../../new_outcome/presentation/widgets/mobile/outcome_mobile_sheets';
+import { showSelectSheet } from '../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import {
   storeActionStarters,
   storeDocumentOpeners,

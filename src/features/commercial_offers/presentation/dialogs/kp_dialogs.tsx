@@ -17,7 +17,7 @@ import {
   OutcomeDialogProductHeader,
   OutcomeDialogSection,
   showOutcomeDocDialog,
-} from '../../../new_outcome/presentation/widgets/dialogs/outcome_doc_dialog';
+} from '../../../../core/shared_widgets/doc_ui/doc_dialog';
 import type { PriceTypeEntity } from '../../../price/domain/entities/price_type_entity';
 import { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
 import type { CommercialOfferEntity, CommercialOfferItem } from '../../domain/entities/commercial_offer_entity';

@@ -17,7 +17,7 @@ import { showOutcomeQtyDialog } from '../../../new_outcome/presentation/widgets/
 import { pickOutcomeDocumentPriceType } from '../../../new_outcome/presentation/widgets/dialogs/outcome_price_type';
 import { useProductCartSite } from '../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
 import { openOutcomeDocument } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
-import { showSelectSheet } from '../../../new_outcome/presentation/widgets/mobile/outcome_mobile_sheets';
+import { showSelectSheet } from '../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';
 import { PriceTypeCubit } from '../../../price/presentation/cubit/price_type_cubit';
 import { ProductEntity } from '../../../product/domain/entities/product_entity';

@@ -19,10 +19,7 @@ import {
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
-import {
-  OutcomeDialogFrame,
-  showOutcomeDocDialog,
-} from '../../../new_outcome/presentation/widgets/dialogs/outcome_doc_dialog';
+import { OutcomeDialogFrame, showOutcomeDocDialog } from '../../../../core/shared_widgets/doc_ui/doc_dialog';
 import { NewOutcomeDeliveryEntity } from '../../../new_outcome/domain/entities/new_outcome_delivery_entity';
 import { NewOutcomeServiceEntity } from '../../../new_outcome/domain/entities/new_outcome_service_entity';
 import { PartnerEntity } from '../../../partner/domain/entities/partner_entity';

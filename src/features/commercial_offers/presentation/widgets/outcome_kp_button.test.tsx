@@ -28,7 +28,7 @@ import {
   type NewOutcomeProps,
 } from '../../../new_outcome/domain/entities/new_outcome_entity';
 import { NewOutcomeServiceEntity } from '../../../new_outcome/domain/entities/new_outcome_service_entity';
-import { showOutcomeSheet } from '../../../new_outcome/presentation/widgets/mobile/outcome_mobile_sheets';
+import { showOutcomeSheet } from '../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { PriceListEntity } from '../../../price/domain/entities/price_list_entity';
 import { settle } from '../../../units/testing/catalogue_test_env';
 import { OutcomeKpButton, type OutcomeKpEditor } from './outcome_kp_button';

@@ -2,7 +2,7 @@ import { getStatusNameByEnum } from '../../../../core/constants/status_enum';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../core/utils/document_date_text';
-import { plainDecimalText } from '../../../new_outcome/presentation/widgets/totals/outcome_totals_rules';
+import { plainDecimalText } from '../../../../core/utils/amount_input';
 import { hasRealIncomeId, isPostedIncomeStatus, type IncomeEntity } from '../../domain/entities/income_entity';
 import type { IncomeFieldName, IncomeFields } from '../widgets/income_fields';
 import { incomeServicesFigure } from '../widgets/services/income_services_logic';

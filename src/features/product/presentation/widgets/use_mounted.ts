@@ -1,13 +1,2 @@
-import { useEffect, useRef } from 'react';
-
-/** A ref that tells an async continuation whether its screen is still shown. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+// Every screen with async work uses this hook, the core's document kit too: it lives in core/utils.
+export * from '../../../../core/utils/use_mounted';

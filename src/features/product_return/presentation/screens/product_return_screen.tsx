@@ -29,7 +29,7 @@ import { ClientCubit, clientListOf } from '../../../client/presentation/cubit/cl
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
 import { NewOutcomeCubit, outcomeListOf } from '../../../new_outcome/presentation/cubit/new_outcome_cubit';
-import { OutcomeMobileTitle } from '../../../new_outcome/presentation/widgets/mobile/outcome_mobile_layout';
+import { OutcomeMobileTitle } from '../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import type { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { productThumbUrl } from '../../../product/presentation/widgets/thumbs/product_thumbs';

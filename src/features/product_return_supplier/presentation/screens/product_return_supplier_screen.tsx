@@ -8,7 +8,7 @@ import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../..
 import { CubitSnapshot } from '../../../../core/state/document_cubits';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { OutcomeMobileTitle } from '../../../new_outcome/presentation/widgets/mobile/outcome_mobile_layout';
+import { OutcomeMobileTitle } from '../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';

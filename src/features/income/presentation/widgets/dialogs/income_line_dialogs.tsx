@@ -4,7 +4,7 @@ import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
 import { Responsive } from '../../../../../core/utils/responsive';
-import { OutcomeDialogFrame } from '../../../../new_outcome/presentation/widgets/dialogs/outcome_doc_dialog';
+import { OutcomeDialogFrame } from '../../../../../core/shared_widgets/doc_ui/doc_dialog';
 import type { LineInput } from '../lines/income_line_rules';
 
 export type LineDialogResult = 'Ок' | 'Отмена';

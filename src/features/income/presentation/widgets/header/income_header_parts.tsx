@@ -14,10 +14,7 @@ import { outcomeDateShownText, outcomeDateTimeText } from '../../../../../core/u
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
 import type { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
 import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
-import {
-  saleUserChoices,
-  shownSaleUser,
-} from '../../../../new_outcome/presentation/widgets/header/outcome_header_rules';
+import { saleUserChoices, shownSaleUser } from '../../../../../core/utils/document_user';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import { openDocumentPriceLabels, usePriceLabelCaller } from '../../../../price_labels/presentation/price_label_flow';

@@ -9,11 +9,8 @@ import { DocLinkListCard, DocMobileMetaCard, DocNote } from '../../../../../core
 import { useCubit, useCubitState } from '../../../../../core/state';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { shownSaleUser } from '../../../../new_outcome/presentation/widgets/header/outcome_header_rules';
-import {
-  showOutcomeSheet,
-  showSelectSheet,
-} from '../../../../new_outcome/presentation/widgets/mobile/outcome_mobile_sheets';
+import { shownSaleUser } from '../../../../../core/utils/document_user';
+import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { SupplierEntity } from '../../../../supplier/domain/entities/supplier_entity';
 import { SupplierCubit } from '../../../../supplier/presentation/cubit/supplier_cubit';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';

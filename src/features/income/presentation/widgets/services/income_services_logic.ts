@@ -1,7 +1,7 @@
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { sumInDocumentCurrency } from '../../../../new_outcome/domain/outcome_totals';
-import { plainDecimalText } from '../../../../new_outcome/presentation/widgets/totals/outcome_totals_rules';
+import { plainDecimalText } from '../../../../../core/utils/amount_input';
 
 const money = (n: number) => formatMoney(n, { fixedFraction: true });
 

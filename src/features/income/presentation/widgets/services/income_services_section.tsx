@@ -19,10 +19,7 @@ import {
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
-import {
-  OutcomeDialogFrame,
-  showOutcomeDocDialog,
-} from '../../../../new_outcome/presentation/widgets/dialogs/outcome_doc_dialog';
+import { OutcomeDialogFrame, showOutcomeDocDialog } from '../../../../../core/shared_widgets/doc_ui/doc_dialog';
 import { readExtraPrice } from '../../../../new_outcome/presentation/widgets/services/outcome_extras_logic';
 import { PartnerEntity } from '../../../../partner/domain/entities/partner_entity';
 import { PartnerCubit, activePartnerListOf, partnerListOf } from '../../../../partner/presentation/cubit/partner_cubit';

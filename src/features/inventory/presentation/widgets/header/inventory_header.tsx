@@ -10,10 +10,7 @@ import { CompanyCubit } from '../../../../company/presentation/cubit/company_cub
 import { ReadOnlyField } from '../../../../income/presentation/widgets/header/income_header_parts';
 import { outcomeDateShownText, outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
-import {
-  saleUserChoices,
-  shownSaleUser,
-} from '../../../../new_outcome/presentation/widgets/header/outcome_header_rules';
+import { saleUserChoices, shownSaleUser } from '../../../../../core/utils/document_user';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import { isPostedStatusName } from '../buttons/inventory_action_rules';

@@ -7,11 +7,8 @@ import { DocLinkListCard, DocMobileMetaCard } from '../../../../../core/shared_w
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { incomeShortDateText } from '../../../../income/presentation/screens/income_screen_model';
-import { shownSaleUser } from '../../../../new_outcome/presentation/widgets/header/outcome_header_rules';
-import {
-  showOutcomeSheet,
-  showSelectSheet,
-} from '../../../../new_outcome/presentation/widgets/mobile/outcome_mobile_sheets';
+import { shownSaleUser } from '../../../../../core/utils/document_user';
+import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import type { InventoryEntity } from '../../../domain/entities/inventory_entity';

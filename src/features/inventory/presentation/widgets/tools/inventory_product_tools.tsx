@@ -15,10 +15,8 @@ import {
   importDocumentLines,
   useImportFlowSite,
 } from '../../../../document_import/presentation/document_import_flow';
-import {
-  cartProductOf,
-  useProductCartSite,
-} from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
+import { cartProductOf } from '../../../../../core/utils/cart_methods/cart_product';
+import { useProductCartSite } from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
 import { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CartSite } from '../../../../../core/utils/cart_methods/cart_site';
 import { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import {
-  cartProductOf,
-  type OutcomeCartProduct,
-} from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
+import { cartProductOf, type OutcomeCartProduct } from '../../../../../core/utils/cart_methods/cart_product';
 import { PriceInfoEntity } from '../../../../price/domain/entities/price_info_entity';
 import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
 import { ProductEntity } from '../../../../product/domain/entities/product_entity';

@@ -3,10 +3,7 @@ import { addProductToInventoryCart } from '../../../../../core/utils/cart_method
 import type { DocumentImportLine } from '../../../../document_import/domain/entities/document_import_line';
 import { mergeImportLines } from '../../../../document_import/domain/usecases/merge_import_lines';
 import { incomePickerChoice } from '../../../../income/presentation/widgets/search/income_picker_choice';
-import {
-  cartProductOf,
-  type OutcomeCartProduct,
-} from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
+import { cartProductOf, type OutcomeCartProduct } from '../../../../../core/utils/cart_methods/cart_product';
 import type { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
 import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { findScannedProduct } from '../../../../web_link/domain/scanned_product';

@@ -1,7 +1,8 @@
-import { mockUser, type UserEntity } from '../../../../auth/domain/entities/user_entity';
-import { getUserById } from '../../../../../core/utils/name_lookups';
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { outcomeTaxRates, type OutcomeTaxStore } from '../totals/outcome_totals_rules';
+
+// Every document screen shows its user by these rules: they live in core/utils.
+export { saleUserChoices, shownSaleUser } from '../../../../../core/utils/document_user';
 
 function isUnset(id: string | null | undefined): boolean {
   return id === null || id === undefined || id === '' || id === 'null';
@@ -50,20 +51,4 @@ export function clientInitials(name: string, lastName: string): string {
   if (parts.length === 0) return '?';
   const first = (s: string) => [...new Intl.Segmenter().segment(s)][0]?.segment ?? '';
   return (first(parts[0]) + (parts.length >= 2 ? first(parts[1]) : '')).toUpperCase();
-}
-
-/**
- * The user the sale was made by: an employee of the list, or a former one (who keeps his name), or none for
- * an empty or unknown id.
- */
-export function shownSaleUser(id: string, users: readonly UserEntity[]): UserEntity | undefined {
-  if (id === '') return undefined;
-  const user = getUserById(id, users);
-  return user === mockUser ? undefined : user;
-}
-
-/** The users the user drop-down offers: the company's, and a former employee the sale names at the end. */
-export function saleUserChoices(users: readonly UserEntity[], shown: UserEntity | undefined): readonly UserEntity[] {
-  if (shown === undefined || users.some((u) => u.id === shown.id)) return users;
-  return [...users, shown];
 }

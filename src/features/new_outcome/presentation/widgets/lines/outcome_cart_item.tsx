@@ -14,18 +14,15 @@ import {
   DocThumb,
 } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { DocSumCell } from '../../../../../core/shared_widgets/doc_ui/doc_money_cells';
+import { useOpenProductCard } from '../../../../../core/shared_widgets/doc_ui/doc_product_card';
 import { DocumentQtyStepper } from '../../../../../core/shared_widgets/doc_ui/doc_table';
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import { showDialogPop, showLoadingOverlay } from '../../../../../core/utils/screen_helpers';
-import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { ClientCubit, clientListOf } from '../../../../client/presentation/cubit/client_cubit';
-import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { ProductThumb } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
-import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
 import { UnitCubit } from '../../../../units/presentation/cubit/unit_cubit';
 import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
@@ -45,7 +42,7 @@ import {
   withoutLine,
   type LineFigures,
 } from './outcome_line_figures';
-import { useOutcomeCatalogue, type OutcomeCatalogue } from './outcome_line_sources';
+import { useOutcomeCatalogue } from './outcome_line_sources';
 import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { AppColors } from '../../../../../core/themes/app_colors';
 
@@ -99,27 +96,8 @@ function useLineFacts(line: NewOutcomeCartEntity, outcome: NewOutcomeEntity, fie
   return { catalogue, product, figures, stock, warning, currencyWarning, unitName: unit?.name, storeId, seeProfit };
 }
 
-/** Opens the product's card, or loads the product first when it is not known yet. */
-export function useOpenProductCard(catalogue: OutcomeCatalogue) {
-  const nav = useSafeNavigation();
-  const mounted = useMounted();
-  return async (productId: string) => {
-    const cached = catalogue.product(productId);
-    if (cached) {
-      await nav.safePush('/product_screen', [cached, false]);
-      return;
-    }
-    if (catalogue.companyId === '') return;
-    const overlay = showLoadingOverlay();
-    let found: ProductEntity | null;
-    try {
-      found = await catalogue.products.resolveProductOnDemand(catalogue.companyId, productId);
-    } finally {
-      overlay.remove();
-    }
-    if (!found && mounted.current) notify.show('Товар не найден', { durationMs: 4000 });
-  };
-}
+// Every document editor opens its lines' product cards by this hook: it lives in the document kit.
+export { useOpenProductCard };
 
 function openQty(
   line: NewOutcomeCartEntity,

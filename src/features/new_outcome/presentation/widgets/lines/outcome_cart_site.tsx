@@ -3,7 +3,8 @@ import { useMemo } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../../core/state/holder_scope';
-import type { CartProduct, CartSite } from '../../../../../core/utils/cart_methods/cart_site';
+import type { CartSite } from '../../../../../core/utils/cart_methods/cart_site';
+import { cartProductOf, type OutcomeCartProduct } from '../../../../../core/utils/cart_methods/cart_product';
 import { offerCreateProductForCode } from '../../../../../core/utils/cart_methods/product_creation';
 import {
   addProductToNewOutcomeCart,
@@ -20,23 +21,8 @@ import { useMounted } from '../../../../product/presentation/widgets/use_mounted
 import { findScannedProduct } from '../../../../web_link/domain/scanned_product';
 import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
 
-/** A product as the cart helpers read it, carrying the record it came from. */
-export interface OutcomeCartProduct extends CartProduct {
-  readonly entity: ProductEntity;
-}
-
-export function cartProductOf(p: ProductEntity): OutcomeCartProduct {
-  const prices: Record<string, { price: number; currencyId: string }> = {};
-  for (const [id, info] of p.pricesByType) prices[id] = { price: info.price, currencyId: info.currencyId };
-  return {
-    id: p.id ?? '',
-    name: p.name,
-    productCode: p.productCode,
-    pricesByType: prices,
-    isDeleted: p.isDeleted,
-    entity: p,
-  };
-}
+// The inventory's import and every editor's cart read products this way: it lives with the cart helpers.
+export { cartProductOf, type OutcomeCartProduct };
 
 const EMPTY = cartProductOf(ProductEntity.empty());
 

@@ -130,11 +130,5 @@ export function applyPickerChoice<L extends { readonly productId: string }, P ex
   return { kept, added };
 }
 
-/** Removes the first line equal to this one (the same object, else the same product). */
-export function withoutLine<L extends { readonly productId: string }>(lines: readonly L[], line: L): L[] {
-  const copy = [...lines];
-  let at = copy.indexOf(line);
-  if (at < 0) at = copy.findIndex((l) => l.productId === line.productId);
-  if (at >= 0) copy.splice(at, 1);
-  return copy;
-}
+// Every document editor removes its lines by this rule: it lives with the document cart helpers.
+export { withoutLine } from '../../../../../core/utils/cart_methods/document_cart_methods';

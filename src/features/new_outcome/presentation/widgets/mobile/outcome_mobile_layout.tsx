@@ -19,7 +19,6 @@ import { DocToolButton } from '../../../../../core/shared_widgets/doc_ui/doc_lin
 import { DocLinkListCard, DocMobileMetaCard } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { priceFormatterAsFixed2 } from '../../../../../core/utils/formatters';
-import { ruFullDate } from '../../../../../core/utils/ru_date';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { ClientEntity } from '../../../../client/domain/entities/client_entity';
@@ -49,21 +48,10 @@ import { useOutcomeProfit } from '../totals/new_outcome_totals_sections';
 import { currentOutcomeTotals, linkAmountText, plainDecimalText } from '../totals/outcome_totals_rules';
 import { showOutcomeSheet, showSelectSheet } from './outcome_mobile_sheets';
 import { outcomeBarTitle } from '../../screens/new_outcome_screen_model';
-import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { OutcomeMobileTitle } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 
-/** The phone app bar's title: one line cut with an ellipsis, the date under it in small light text. */
-export function OutcomeMobileTitle({ title, date }: { readonly title: string; readonly date: Date }): ReactElement {
-  return (
-    <Box sx={{ minWidth: 0 }}>
-      <Typography noWrap component="h1" sx={{ color: 'white', fontWeight: 600, fontSize: 17 }}>
-        {title}
-      </Typography>
-      <Typography noWrap sx={{ color: withOpacity(AppColors.white, 0.7), fontSize: 12 }}>
-        {ruFullDate(date)}
-      </Typography>
-    </Box>
-  );
-}
+// The returns' screens use the title too: it lives with the phone sheets of the document kit.
+export { OutcomeMobileTitle };
 
 function nameOrEmpty<T extends { readonly id?: string; readonly name: string }>(
   id: string,

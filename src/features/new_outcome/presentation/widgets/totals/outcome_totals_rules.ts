@@ -40,11 +40,8 @@ export function earningsCurrencyOf(
   return currencies.find((c) => c.id === documentCurrencyId) ?? currencies.find((c) => c.isMain) ?? currencies[0];
 }
 
-/** The shortest decimal text of a number; whole numbers keep one decimal zero (1500 gives "1500.0"). */
-export function plainDecimalText(value: number): string {
-  if (!Number.isFinite(value)) return '0.0';
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
+// Every document editor writes its number fields by this rule: it lives in core/utils.
+export { plainDecimalText } from '../../../../../core/utils/amount_input';
 
 /** "—" below half a cent, else two decimals. */
 export function linkAmountText(amount: number, symbol: string, format: (v: number) => string): string {

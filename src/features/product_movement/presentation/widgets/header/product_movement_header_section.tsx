@@ -8,10 +8,7 @@ import { pickDocumentDateTime } from '../../../../../core/utils/document_date_pi
 import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
 import { ReadOnlyField } from '../../../../income/presentation/widgets/header/income_header_parts';
 import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
-import {
-  saleUserChoices,
-  shownSaleUser,
-} from '../../../../new_outcome/presentation/widgets/header/outcome_header_rules';
+import { saleUserChoices, shownSaleUser } from '../../../../../core/utils/document_user';
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';

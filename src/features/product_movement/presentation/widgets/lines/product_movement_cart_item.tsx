@@ -17,7 +17,7 @@ import { DocumentQtyStepper } from '../../../../../core/shared_widgets/doc_ui/do
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../../core/utils/responsive';
-import { useOpenProductCard } from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_item';
+import { useOpenProductCard } from '../../../../../core/shared_widgets/doc_ui/doc_product_card';
 import { useOutcomeCatalogue } from '../../../../new_outcome/presentation/widgets/lines/outcome_line_sources';
 import { ProductThumb } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';

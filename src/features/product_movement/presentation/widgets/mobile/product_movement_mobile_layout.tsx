@@ -19,7 +19,7 @@ import { DocLinkListCard, DocMobileMetaCard, DocNote } from '../../../../../core
 import { DocStatusStepper } from '../../../../../core/shared_widgets/doc_ui/doc_table';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { getUserNameById } from '../../../../../core/utils/name_lookups';
-import { showOutcomeSheet } from '../../../../new_outcome/presentation/widgets/mobile/outcome_mobile_sheets';
+import { showOutcomeSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import type { MovementScreenController } from '../../screens/product_movement_screen';
 import {

@@ -5,7 +5,7 @@ import {
   type StatusEnum,
 } from '../../../../../core/constants/status_enum';
 import type { NewOutcomeState } from '../../../../new_outcome/presentation/cubit/new_outcome_cubit';
-import { parseOutcomeDateTimeText } from '../../../../new_outcome/presentation/widgets/header/outcome_date_text';
+import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { POSTED_RETURN } from '../../../data/datasource/product_return_posting';
 import type { ProductReturnEntity } from '../../../domain/entities/product_return_entity';
 import { formatDateTimeText } from '../../../../../core/utils/date_text';

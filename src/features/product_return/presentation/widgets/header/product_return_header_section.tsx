@@ -11,10 +11,7 @@ import { ClientCubit, clientListOf } from '../../../../client/presentation/cubit
 import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
 import { NewOutcomeCubit, outcomeListOf } from '../../../../new_outcome/presentation/cubit/new_outcome_cubit';
 import { parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
-import {
-  saleUserChoices,
-  shownSaleUser,
-} from '../../../../new_outcome/presentation/widgets/header/outcome_header_rules';
+import { saleUserChoices, shownSaleUser } from '../../../../../core/utils/document_user';
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';

@@ -19,11 +19,8 @@ import { useIsShown } from '../../../../../core/state/use_host_busy';
 import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
-import {
-  showDocumentDateUserSheet,
-  showOutcomeSheet,
-  showSelectSheet,
-} from '../../../../new_outcome/presentation/widgets/mobile/outcome_mobile_sheets';
+import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
+import { showDocumentDateUserSheet } from '../../../../new_outcome/presentation/widgets/mobile/outcome_mobile_sheets';
 import {
   returnReasonLabel,
   returnReasonShortLabel,

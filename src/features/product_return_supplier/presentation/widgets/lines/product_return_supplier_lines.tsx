@@ -33,10 +33,10 @@ import {
   readLineCount,
   readLinePrice,
 } from '../../../../income/presentation/widgets/lines/income_line_rules';
-import { useOpenProductCard } from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_item';
-import { withoutLine } from '../../../../new_outcome/presentation/widgets/lines/outcome_line_figures';
+import { useOpenProductCard } from '../../../../../core/shared_widgets/doc_ui/doc_product_card';
+import { withoutLine } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import { useOutcomeCatalogue } from '../../../../new_outcome/presentation/widgets/lines/outcome_line_sources';
-import { plainDecimalText } from '../../../../new_outcome/presentation/widgets/totals/outcome_totals_rules';
+import { plainDecimalText } from '../../../../../core/utils/amount_input';
 import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
 import { ReturnTotalsCard } from '../../../../product_return/presentation/widgets/fields/return_doc_fields';
 import { ProductThumb, UnresolvedProductsBanner } from '../../../../product/presentation/widgets/thumbs/product_thumbs';

@@ -5,10 +5,8 @@ import type { LineCart } from '../../../../../core/utils/cart_methods/cart_site'
 import { addProductToProductReturnSupplierCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { incomePickerChoice } from '../../../../income/presentation/widgets/search/income_picker_choice';
-import {
-  cartProductOf,
-  useProductCartSite,
-} from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
+import { cartProductOf } from '../../../../../core/utils/cart_methods/cart_product';
+import { useProductCartSite } from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
 import { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
 import { ProductReturnSupplierCartEntity } from '../../../domain/entities/product_return_supplier_entity';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { filterSheetItems } from './outcome_mobile_sheets';
+import { filterSheetItems } from './doc_mobile_sheets';
 
 describe('choice sheet search', () => {
   const items = ['Главный магазин', 'Склад у РЫНКА', 'Киоск'];
