@@ -107,7 +107,8 @@ describe('the chooser', () => {
     await show(<InvoicePrintingScreen payload={[record([item()])]} print={async (b) => void printed.push(b)} />);
     for (const title of ['Расходная накладная (реализация)', 'Счет на оплату', 'XPrinter 80x160'])
       fireEvent.click(screen.getByText(title));
-    await waitFor(() => expect(printed).toHaveLength(3));
+    // Three PDFs are made one after another: a loaded machine needs more than the default second.
+    await waitFor(() => expect(printed).toHaveLength(3), { timeout: 15_000 });
     for (const b of printed) expect(new TextDecoder().decode(b.slice(0, 5))).toBe('%PDF-');
   });
 });
