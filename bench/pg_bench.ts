@@ -303,10 +303,39 @@ async function rawCommits(cluster: Cluster): Promise<{ serial: Tally; parallel: 
   return { serial: await run(1), parallel: await run(COMMITTERS) };
 }
 
+/** ZORTA_PG_STATEMENTS=1: what PostgreSQL spent its time on in each part (pg_stat_statements). */
+const STATEMENTS = process.env.ZORTA_PG_STATEMENTS === '1';
+
+async function statements<T>(cluster: Cluster, label: string, part: () => Promise<T>): Promise<T> {
+  if (!STATEMENTS) return part();
+  const admin = new pg.Client({ connectionString: cluster.url });
+  await admin.connect();
+  try {
+    await admin.query('create extension if not exists pg_stat_statements');
+    await admin.query('select pg_stat_statements_reset()');
+    const out = await part();
+    const top = await admin.query<{ calls: string; ms: string; mean: string; q: string }>(
+      `select calls, round(total_exec_time::numeric, 1) as ms, round(mean_exec_time::numeric, 3) as mean,
+         regexp_replace(left(query, 110), '\\s+', ' ', 'g') as q
+       from pg_stat_statements where query not like '%pg_stat_statements%' order by total_exec_time desc limit 12`,
+    );
+    console.log(`  PostgreSQL's time in ${label} (pg_stat_statements: calls, total ms, mean ms, statement):`);
+    for (const r of top.rows)
+      console.log(`    ${r.calls.padStart(8)} ${r.ms.padStart(10)} ${r.mean.padStart(8)}  ${r.q}`);
+    return out;
+  } finally {
+    await admin.end();
+  }
+}
+
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
 
 export async function run(): Promise<void> {
-  const cluster = await startCluster();
+  const cluster = await startCluster(
+    STATEMENTS
+      ? { settings: { shared_preload_libraries: 'pg_stat_statements', 'pg_stat_statements.track': 'all' } }
+      : {},
+  );
   const started: Started = { dirs: [], servers: [] };
   try {
     console.log(
@@ -314,9 +343,11 @@ export async function run(): Promise<void> {
         os.cpus().length
       } cores, load average ${os.loadavg()[0].toFixed(1)} at start (the machine may be shared)`,
     );
-    const [one, four] = await overProcesses(cluster, started);
+    const [one, four] = await statements(cluster, 'the loads over 1 and 4 processes', () =>
+      overProcesses(cluster, started),
+    );
 
-    const rt = await roundTrips(cluster, started);
+    const rt = await statements(cluster, "one client's transactions", () => roundTrips(cluster, started));
     const pgSorted = rt.pg.slice().sort((a, b) => a - b);
     const sqliteSorted = rt.sqlite.slice().sort((a, b) => a - b);
     console.log(`  one client's transaction round trip (get + update), in turns of half a second, ${SECONDS} s each`);

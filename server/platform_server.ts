@@ -299,7 +299,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         options.databaseUrl!,
         pgStore,
         (paths) => {
-          const [emails, everyone] = accessChanged(paths);
+          const [emails, everyone] = paths ? accessChanged(paths) : [null, true];
           if (everyone || emails) recheck(emails, everyone);
         },
         log,

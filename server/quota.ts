@@ -92,13 +92,14 @@ export class QuotaStore implements EnginePersistence {
 
   /** The refusal of a commit or upload that would take `area` past its quota. */
   fullError(area: string): FirestoreError {
-    const limit = area.startsWith('companies/') ? this.limits.companyBytes : this.limits.accountBytes;
-    return new FirestoreError(
-      'resource-exhausted',
-      area.startsWith('companies/')
-        ? `Данные компании заняли всё отведённое место (${mb(limit)}). Удалите ненужное, чтобы сохранить новое.`
-        : `Данные аккаунта заняли всё отведённое место (${mb(limit)}).`,
-    );
+    return new FirestoreError('resource-exhausted', this.fullMessage(area));
+  }
+
+  private fullMessage(area: string): string {
+    const limit = this.limitOf(area);
+    return area.startsWith('companies/')
+      ? `Данные компании заняли всё отведённое место (${mb(limit)}). Удалите ненужное, чтобы сохранить новое.`
+      : `Данные аккаунта заняли всё отведённое место (${mb(limit)}).`;
   }
 
   /** Runs a synchronous commit of a client: it is held to the quotas. */
@@ -129,9 +130,9 @@ export class QuotaStore implements EnginePersistence {
   /**
    * Refuses a client's commit checked outside the engine (over PostgreSQL) that would take an area past
    * its quota: the same limits, the growth measured from what each document was and becomes. Inside a
-   * commit that keeps the totals (`read.growAreas`) the growth is counted there, and checked against
-   * the total it makes, the company's files included (they are counted in the same totals): two commits
-   * at once are counted one after the other, in any process.
+   * commit that keeps the totals (`read.growAreas`) the growth is counted with the commit's writes and
+   * held to the total it makes there, the company's files included (they are counted in the same
+   * totals): two commits at once are counted one after the other, in any process.
    */
   async checkClientChanges(
     changes: ReadonlyArray<{ path: string; before: DocumentFields | null; after: DocumentFields | null }>,
@@ -139,12 +140,7 @@ export class QuotaStore implements EnginePersistence {
   ): Promise<void> {
     const growth = this.growthOf(changes);
     if (!read?.growAreas) return this.refuseGrowth(growth);
-    const after = await read.growAreas(growth);
-    for (const [area, delta] of growth) {
-      if (delta <= 0) continue;
-      const limit = area.startsWith('companies/') ? this.limits.companyBytes : this.limits.accountBytes;
-      if ((after.get(area) ?? 0) > limit) throw this.fullError(area);
-    }
+    read.growAreas(growth, (area) => ({ bytes: this.limitOf(area), refusal: this.fullMessage(area) }));
   }
 
   /** Counts a commit of the server's own in the areas' totals (never refused). */
@@ -152,14 +148,16 @@ export class QuotaStore implements EnginePersistence {
     changes: ReadonlyArray<{ path: string; before: DocumentFields | null; after: DocumentFields | null }>,
     read: CheckReads,
   ): Promise<void> {
-    await read.growAreas?.(this.growthOf(changes));
+    read.growAreas?.(this.growthOf(changes));
+  }
+
+  private limitOf(area: string): number {
+    return area.startsWith('companies/') ? this.limits.companyBytes : this.limits.accountBytes;
   }
 
   private refuseGrowth(growth: ReadonlyMap<string, number>): void {
     for (const [area, delta] of growth) {
-      if (delta <= 0) continue;
-      const limit = area.startsWith('companies/') ? this.limits.companyBytes : this.limits.accountBytes;
-      if (this.usage(area) + delta > limit) throw this.fullError(area);
+      if (delta > 0 && this.usage(area) + delta > this.limitOf(area)) throw this.fullError(area);
     }
   }
 

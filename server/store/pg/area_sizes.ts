@@ -7,12 +7,14 @@ import { qualified, writerLock } from './schema';
 /**
  * The bytes each quota area (`companies/{id}`, `users/{email}`) takes, its documents and a company's
  * files, kept in the database beside them: every commit of the server and every file stored or
- * removed adds what it grew or shrank each area by inside its own transaction (see `growAreas`), so every process reads the same totals, and two commits growing one
- * area at once are counted one after the other (the area's row is theirs in turn).
+ * removed adds what it grew or shrank each area by inside its own transaction (a commit of documents
+ * in `apply_commit`, see schema.ts; a file in `growAreas`), so every process reads the same totals,
+ * and two commits growing one area at once are counted one after the other (the area's row is theirs
+ * in turn).
  */
 
 /** The first key of the table, as of every table: the company of a company's area, '' for an account's. */
-function companyOfArea(area: string): string {
+export function companyOfArea(area: string): string {
   return area.startsWith('companies/') ? area.slice('companies/'.length) : '';
 }
 
@@ -113,7 +115,7 @@ export async function readAreaBytes(
 }
 
 /**
- * Inside a commit's transaction: adds each area's growth to its total and answers the totals after it.
+ * Inside a file's transaction: adds each area's growth to its total and answers the totals after it.
  * The areas' rows stay taken until the transaction ends, in one order for every commit (no deadlock);
  * a commit that is refused or fails takes its growth back with it.
  */

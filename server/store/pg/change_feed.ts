@@ -15,6 +15,11 @@ import { rowToDoc, type DocRow } from './rows';
  * commits. A limited listener keeps its window (and knows whether the window is all there is); when
  * commits take documents out of a partial window it reads the window again, and when that read sees
  * later commits too, it moves on to them (those commits then come as one snapshot).
+ *
+ * The log is pruned behind every process's listeners (`prune_log`, see schema.ts). A feed that finds
+ * it pruned past where it stands — its process was cut off, or silent, for longer than the others
+ * waited — reads each listener's result afresh, as a new listener would (what it missed then comes
+ * as one snapshot), and goes on from there.
  */
 
 export interface FeedOptions {
@@ -30,7 +35,9 @@ export interface FeedOptions {
 }
 
 interface ChangeRow extends DocRow {
-  seq: string;
+  /** Up to where the log is pruned, on every row (and alone on one when nothing follows). */
+  floor: string;
+  seq: string | null;
 }
 
 interface Change {
@@ -288,6 +295,11 @@ export class ChangeFeed {
     if (this.registering > 0) await this.chain.catch(() => undefined);
   }
 
+  /** Where this process's listeners are in the log: what may be pruned for them (null: it has none). */
+  position(): number | null {
+    return this.listeners.size > 0 || this.registering > 0 ? this.pos : null;
+  }
+
   /** Waits until this process's listeners have seen the commit `seq` (a commit of this process). */
   async reach(seq: number): Promise<void> {
     if (this.listeners.size === 0 && this.registering === 0) return;
@@ -335,12 +347,21 @@ export class ChangeFeed {
       // the planner walks the log's key from `pos` even before it has statistics of the table, where
       // a lower bound alone may be planned as a scan of the whole log.
       const res = await client.query<ChangeRow>(
-        `select seq, path, version, json, create_s, create_n, update_s, update_n
-         from ${this.options.table('changes')}
-         where seq > $1 and seq <= (select seq from ${this.options.table('clock')})
-         order by seq, ord limit ${PAGE_ROWS}`,
+        `select f.seq as floor, c.* from ${this.options.table('log_floor')} f
+         left join lateral (
+           select seq, ord, path, version, json, create_s, create_n, update_s, update_n
+           from ${this.options.table('changes')}
+           where seq > $1 and seq <= (select seq from ${this.options.table('clock')})
+           order by seq, ord limit ${PAGE_ROWS}
+         ) c on true
+         order by c.seq, c.ord`,
         [this.pos],
       );
+      if (Number(res.rows[0]?.floor ?? 0) > this.pos) {
+        await this.resync(client, Number(res.rows[0].floor));
+        continue;
+      }
+      if (res.rows.length === 1 && res.rows[0].seq === null) break;
       if (res.rows.length === 0) break;
       let i = 0;
       while (i < res.rows.length) {
@@ -355,6 +376,21 @@ export class ChangeFeed {
       if (res.rows.length < PAGE_ROWS) break;
     }
     this.failures = 0;
+  }
+
+  /** The log was pruned past this feed: every listener reads its result afresh. */
+  private async resync(client: pg.Client, floor: number): Promise<void> {
+    let least = Infinity;
+    for (const l of [...this.listeners]) {
+      if (!l.active) continue;
+      const snap = await this.options.snapshot(client, l.target, l.extraRows());
+      l.start(snap.docs);
+      l.seq = snap.seq;
+      least = Math.min(least, snap.seq);
+      if (l.active) l.deliver(l.result(), snap.nowUs);
+    }
+    // Every snapshot is at or past the floor (the log is never pruned past the clock).
+    this.pos = Math.max(floor, least === Infinity ? floor : least);
   }
 
   private async applyCommit(client: pg.Client, seq: number, rows: ChangeRow[]): Promise<void> {

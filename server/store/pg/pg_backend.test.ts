@@ -161,6 +161,81 @@ describe('across processes', () => {
   });
 });
 
+describe('the pruned change log', () => {
+  it('a listener the log was pruned past reads its result afresh and goes on from there', async () => {
+    const schema = freshSchema();
+    const t = qualified(schema);
+    const a = createFirestoreClient(openBackend({ schema }));
+    const b = createFirestoreClient(openBackend({ schema }));
+    const shelf: string[] = [];
+    const counts: number[] = [];
+    a.collection('shelf')
+      .orderBy('n')
+      .onSnapshot((s) => shelf.push(s.docs.map((d) => `${d.id}:${d.get('n')}`).join()));
+    a.doc('live/x').onSnapshot((s) => counts.push((s.get('n') as number | undefined) ?? 0));
+    await b.doc('shelf/gone').set({ n: 1 });
+    await b.doc('shelf/kept').set({ n: 2 });
+    await until(() => shelf.at(-1) === 'gone:1,kept:2' && counts.length === 1);
+    const admin = new pg.Client({ connectionString: testDatabaseUrl() });
+    await admin.connect();
+    try {
+      // The listeners' process is held off the log (its reads wait for the floor's table) while the
+      // other commits, and the log is pruned past them as if their process had gone quiet.
+      await admin.query('begin');
+      await admin.query(`lock table ${t('log_floor')} in access exclusive mode`);
+      await b.doc('shelf/gone').delete();
+      await b.doc('shelf/new').set({ n: 3 });
+      await b.doc('shelf/kept').update({ n: 4 });
+      for (let n = 1; n <= 3; n++) await b.doc('live/x').set({ n });
+      // Quiet after 0 ms, young after 0 ms: the second run prunes up to the clock the first one noted.
+      for (let i = 0; i < 2; i++) await admin.query(`select ${t('prune_log')}('test', null, 0, 0, 86400000, 100000)`);
+      expect((await admin.query(`select count(*)::int as n from ${t('changes')}`)).rows[0].n).toBe(0);
+      await admin.query('commit');
+      await until(() => shelf.at(-1) === 'new:3,kept:4' && counts.at(-1) === 3);
+      // From there on, commit by commit again.
+      await b.doc('live/x').set({ n: 5 });
+      await b.doc('shelf/last').set({ n: 0 });
+      await until(() => counts.at(-1) === 5 && shelf.at(-1) === 'last:0,new:3,kept:4');
+      // What it missed came as one snapshot, never an older state after a newer one.
+      expect(counts).toEqual([0, 3, 5]);
+      expect(shelf.slice(-2)).toEqual(['new:3,kept:4', 'last:0,new:3,kept:4']);
+    } finally {
+      await admin.query('rollback').catch(() => undefined);
+      await admin.end();
+    }
+  });
+
+  it("prunes only what every process's listeners have passed, as each last said", async () => {
+    const schema = freshSchema();
+    const t = qualified(schema);
+    const listening = openBackend({ schema });
+    const writing = openBackend({ schema });
+    const a = createFirestoreClient(listening);
+    const b = createFirestoreClient(writing);
+    const counts: number[] = [];
+    a.doc('live/y').onSnapshot((s) => counts.push((s.get('n') as number | undefined) ?? 0));
+    await until(() => counts.length === 1);
+    const admin = new pg.Client({ connectionString: testDatabaseUrl() });
+    await admin.connect();
+    try {
+      const logged = async () => (await admin.query(`select count(*)::int as n from ${t('changes')}`)).rows[0].n;
+      await b.doc('live/y').set({ n: 1 });
+      await until(() => counts.at(-1) === 1);
+      // The listening process says where it is, then two more commits pass it unannounced.
+      await listening.pruneLog({ youngMs: 0 });
+      await b.doc('live/y').set({ n: 2 });
+      await b.doc('live/y').set({ n: 3 });
+      for (let i = 0; i < 2; i++) await writing.pruneLog({ youngMs: 0 });
+      expect(await logged()).toBe(2);
+      for (let i = 0; i < 2; i++) await listening.pruneLog({ youngMs: 0 });
+      expect(await logged()).toBe(0);
+      expect(counts).toEqual([0, 1, 2, 3]);
+    } finally {
+      await admin.end();
+    }
+  });
+});
+
 describe('limited listeners', () => {
   it('keep the query result while documents move across, onto and off the edge of their window', async () => {
     const db = createFirestoreClient(openBackend());

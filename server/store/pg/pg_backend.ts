@@ -1,5 +1,6 @@
 // `pg` (node-postgres) rather than `postgres`: it is the most used maintained client, gives a pool and
 // a plain client with LISTEN/NOTIFY, and needs no native parts (pure JavaScript over the socket).
+import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type {
   AggregateFieldSpec,
@@ -19,10 +20,10 @@ import { checkDocumentPath } from '../../../src/platform/firestore/paths';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import { MAX_WRITES_PER_COMMIT, applyWrite, checkDocumentSize, checkWrite } from '../../../src/platform/engine/writes';
 import { encodeValue } from '../../../src/platform/remote/codec';
-import { growAreas } from './area_sizes';
 import { ChangeFeed } from './change_feed';
 import { rowToDoc, type DocRow } from './rows';
 import { collectionOf, companyOf } from './paths';
+import { companyOfArea } from './area_sizes';
 import { queryToSql } from './query_sql';
 import { changeChannel, ensureSchema, qualified, writerLock } from './schema';
 import { documentEntries, pathKey } from './sort_key';
@@ -119,6 +120,8 @@ export function commitPayload(
   time: Timestamp,
   /** The id its sender gave the commit, noted as landed with it (see `PgBackend.commitOutcome`). */
   outcome?: { id: string; at: number },
+  /** What the commit grows each quota area by (see `CheckReads.growAreas`). */
+  areas?: ReadonlyMap<string, AreaGrowth>,
 ): string {
   const docs: string[] = [];
   const entries: string[] = [];
@@ -141,8 +144,24 @@ export function commitPayload(
     }
   });
   const noted = outcome ? `,"oid":${JSON.stringify(outcome.id)},"oat":${outcome.at}` : '';
-  return `{"us":${time.seconds},"un":${time.nanoseconds}${noted},"docs":[${docs.join(',')}],"fields":[${entries.join(',')}]}`;
+  const grown = [...(areas ?? [])].filter(([, g]) => g.bytes !== 0);
+  const sized =
+    grown.length === 0
+      ? ''
+      : `,"areas":${JSON.stringify(
+          grown.map(([a, g]) => ({
+            c: companyOfArea(a),
+            a,
+            b: g.bytes,
+            l: g.limit?.bytes ?? null,
+            m: g.limit?.refusal ?? null,
+          })),
+        )}`;
+  return `{"us":${time.seconds},"un":${time.nanoseconds}${noted}${sized},"docs":[${docs.join(',')}],"fields":[${entries.join(',')}]}`;
 }
+
+/** The error `apply_commit` raises for a quota area grown past its limit (see schema.ts). */
+const QUOTA_REFUSED = 'ZQ001';
 
 const CONNECTION_CODES = new Set([
   'ECONNREFUSED',
@@ -164,6 +183,8 @@ export function toFirestoreError(e: unknown): FirestoreError {
   const message = err?.message ?? String(e);
   if (code === '40001' || code === '40P01') return new FirestoreError('aborted', `Transaction conflict: ${message}`);
   if (code === '57014') return new FirestoreError('deadline-exceeded', message);
+  // A quota area grown past its limit by `apply_commit`: the message is the quota's own refusal.
+  if (code === QUOTA_REFUSED) return new FirestoreError('resource-exhausted', message);
   if (code === '54000') return new FirestoreError('invalid-argument', message);
   if (CONNECTION_CODES.has(code) || code.startsWith('08') || /Connection terminated|connect|closed/i.test(message)) {
     return new FirestoreError('unavailable', `The database is not reachable: ${message}`);
@@ -198,10 +219,24 @@ export interface CheckReads {
   /** Whether any document lies below `companies/{companyId}/`. */
   companyHasData(companyId: string): Promise<boolean>;
   /**
-   * Inside a commit only: adds each quota area's growth to its stored total, the area's row then held
-   * until the commit ends; answers the totals after it (see area_sizes.ts).
+   * Inside a commit only: each quota area's growth, added to its stored total (see area_sizes.ts) by
+   * the statement that applies the commit's writes, with no round trip of its own. An area that grows
+   * past its `limit` there refuses the commit with the limit's `refusal` (`resource-exhausted`), and
+   * nothing changes.
    */
-  growAreas?(growth: ReadonlyMap<string, number>): Promise<Map<string, number>>;
+  growAreas?(growth: ReadonlyMap<string, number>, limit?: (area: string) => AreaLimit): void;
+}
+
+/** The bytes a quota area may take, and the refusal of a commit that would take it past them. */
+export interface AreaLimit {
+  bytes: number;
+  refusal: string;
+}
+
+/** What a commit grows a quota area by, and the limit it is held to (none: the server's own commit). */
+export interface AreaGrowth {
+  bytes: number;
+  limit?: AreaLimit;
 }
 
 /** A document a commit changes: its data before and after (null: missing). */
@@ -259,6 +294,18 @@ const DEFAULT_POOL_SIZE = 16;
 /** How long what became of a commit is kept for its sender to ask. */
 const OUTCOMES_KEPT_MS = 24 * 3600_000;
 
+/** How often each backend notes where its listeners are and prunes the change log (see `pruneLog`). */
+const PRUNE_EVERY_MS = 5_000;
+
+/** The change-log rows one pruning removes at most: bounded work per run, however far behind it is. */
+const PRUNE_ROWS = 20_000;
+
+/**
+ * A backend that has not said where its listeners are for this long counts as gone for pruning; one
+ * that comes back reads its listeners' results afresh.
+ */
+const FEED_QUIET_MS = 60_000;
+
 /** How often a commit starts again for the locks its checks found they need. */
 const MAX_RELOCKS = 8;
 
@@ -271,6 +318,9 @@ export class PgBackend implements Backend {
   private readonly feed: ChangeFeed;
   private terminated = false;
   private outcomeAsks = 0;
+  /** This backend's name among the change log's readers (see `pruneLog`). */
+  private readonly feedId = `${process.pid}:${randomBytes(6).toString('hex')}`;
+  private readonly pruning: ReturnType<typeof setInterval>;
   /** Reads of documents asked for in this turn of the event loop, sent together at its end. */
   private pendingReads: PendingRead[] = [];
 
@@ -304,6 +354,28 @@ export class PgBackend implements Backend {
       ready: this.ready,
     });
     this.feed.warm();
+    this.pruning = setInterval(() => void this.pruneLog().catch(() => undefined), PRUNE_EVERY_MS);
+    this.pruning.unref();
+  }
+
+  /**
+   * Notes where this backend's listeners are in the change log and, unless another process is at it,
+   * removes what every process's listeners have passed (and commits' outcomes no sender asks after any
+   * more), a bounded amount per run. Answers up to where the log is pruned now (null: nothing removed).
+   */
+  async pruneLog(options: { quietMs?: number; youngMs?: number; rows?: number } = {}): Promise<number | null> {
+    const res = await this.run((c) =>
+      c.query<{ upto: string | null }>(`select ${this.table('prune_log')}($1, $2, $3, $4, $5, $6) as upto`, [
+        this.feedId,
+        this.feed.position(),
+        options.quietMs ?? FEED_QUIET_MS,
+        options.youngMs ?? PRUNE_EVERY_MS,
+        OUTCOMES_KEPT_MS,
+        options.rows ?? PRUNE_ROWS,
+      ]),
+    );
+    const upto = res.rows[0].upto;
+    return upto === null ? null : Number(upto);
   }
 
   private ensureActive(): void {
@@ -652,6 +724,7 @@ export class PgBackend implements Backend {
     client: pg.PoolClient,
     held: Map<string, boolean>,
     read: Map<string, DocResult | null>,
+    areas: Map<string, AreaGrowth>,
   ): CheckReads {
     const take = async (wanted: Lock[]) => {
       const need = wanted.filter((l) => !(held.get(l.name) === true || (held.has(l.name) && !l.exclusive)));
@@ -690,7 +763,13 @@ export class PgBackend implements Backend {
         return sql.reversed ? docs.reverse() : docs;
       },
       companyHasData: (companyId) => this.hasData(client, companyId),
-      growAreas: (growth) => growAreas(client, this.schema, growth),
+      growAreas: (growth, limit) => {
+        for (const [area, bytes] of growth) {
+          if (bytes === 0) continue;
+          const was = areas.get(area);
+          areas.set(area, { bytes: (was?.bytes ?? 0) + bytes, limit: was?.limit ?? limit?.(area) });
+        }
+      },
     };
   }
 
@@ -712,7 +791,8 @@ export class PgBackend implements Backend {
     for (const r of read.rows) if (r.path !== null) current.set(r.path, rowToDoc(r));
     const time = this.now(read.rows[0].now_us);
     const readByPath = new Map<string, DocResult | null>(paths.map((p) => [p, current.get(p) ?? null]));
-    const checkReads = check ? this.checkReadsIn(client, new Map(locks), readByPath) : null;
+    const areas = new Map<string, AreaGrowth>();
+    const checkReads = check ? this.checkReadsIn(client, new Map(locks), readByPath, areas) : null;
     if (check?.reads) await check.reads(checkReads!);
 
     for (const p of preconditions) {
@@ -766,7 +846,7 @@ export class PgBackend implements Backend {
       return { seq: null, time };
     }
 
-    const payload = commitPayload(changed, time, outcome);
+    const payload = commitPayload(changed, time, outcome, areas);
     // Sent with COMMIT in one message: the clock row is held only while the server runs them.
     const [applied] = (await client.query(
       `select ${this.table('apply_commit')}(${client.escapeLiteral(payload)}::jsonb, ${client.escapeLiteral(this.feed.channel)}) as seq; commit`,
@@ -826,6 +906,7 @@ export class PgBackend implements Backend {
   async terminate(): Promise<void> {
     if (this.terminated) return;
     this.terminated = true;
+    clearInterval(this.pruning);
     await this.feed.close();
     await this.pool.end().catch(() => undefined);
   }

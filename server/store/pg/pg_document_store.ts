@@ -129,7 +129,8 @@ export class PgWrites extends GroupCommitter {
  * Follows the commits of every process to the documents that decide who may read what (the accounts'
  * profiles and the operators' list), so that the server can end listeners their change disallows. It
  * reads the paths from the change log after each announcement, and after a lost connection from where
- * it was, so none is missed.
+ * it was, so none is missed; when the log was pruned past where it was (see `prune_log`), it says that
+ * anything may have changed.
  */
 export class PgAccessChanges {
   private seen = 0;
@@ -141,15 +142,15 @@ export class PgAccessChanges {
   private constructor(
     private readonly connectionString: string,
     private readonly store: PgDocumentStore,
-    /** Told the paths changed, in commit order. */
-    private readonly changed: (paths: string[]) => void,
+    /** Told the paths changed, in commit order; null: any may have (the log was pruned past them). */
+    private readonly changed: (paths: string[] | null) => void,
     private readonly log: (line: string) => void,
   ) {}
 
   static async start(
     connectionString: string,
     store: PgDocumentStore,
-    changed: (paths: string[]) => void,
+    changed: (paths: string[] | null) => void,
     log: (line: string) => void,
   ): Promise<PgAccessChanges> {
     const watch = new PgAccessChanges(connectionString, store, changed, log);
@@ -206,14 +207,22 @@ export class PgAccessChanges {
     try {
       while (!this.closed && this.wanted > this.seen) {
         const to = this.wanted;
-        const rows = await this.store.pool.query<{ path: string }>(
-          `select path from ${qualified(this.store.schema)('changes')}
-           where seq > $1 and seq <= $2 and company = '' and (starts_with(path, 'users/') or starts_with(path, 'platform_settings/'))
-           order by seq, ord`,
+        const t = qualified(this.store.schema);
+        const rows = await this.store.pool.query<{ floor: string; path: string | null }>(
+          `select f.seq as floor, c.path from ${t('log_floor')} f
+           left join lateral (
+             select seq, ord, path from ${t('changes')}
+             where seq > $1 and seq <= $2 and company = ''
+               and (starts_with(path, 'users/') or starts_with(path, 'platform_settings/'))
+           ) c on true
+           order by c.seq, c.ord`,
           [this.seen, to],
         );
+        const pruned = Number(rows.rows[0]?.floor ?? 0) > this.seen;
         this.seen = to;
-        if (rows.rows.length > 0) this.changed(rows.rows.map((r) => r.path));
+        const paths = rows.rows.flatMap((r) => (r.path === null ? [] : [r.path]));
+        if (pruned) this.changed(null);
+        else if (paths.length > 0) this.changed(paths);
       }
     } catch (e) {
       this.log(`[store] the changes of accounts could not be read: ${(e as Error)?.message ?? e}`);

@@ -194,7 +194,11 @@ describe('two servers over one PostgreSQL database', () => {
         c.firestore.doc(`companies/duo/blobs/b${n}`).set({ text: 'x'.repeat(40 * 1024) });
       // Landed on one process, counted on the other at once.
       expect(await codeOf(big(c1, 1))).toBe('ok');
-      expect(await codeOf(big(c2, 2))).toBe('resource-exhausted');
+      // Refused inside the commit's own statement, with the quota's words.
+      await expect(big(c2, 2)).rejects.toMatchObject({
+        code: 'resource-exhausted',
+        message: expect.stringContaining('Данные компании заняли всё отведённое место'),
+      });
       await c2.firestore.doc('companies/duo/blobs/b1').delete();
       // Two at once on two processes: only one fits, whichever PostgreSQL lets count first.
       const both = await Promise.all([codeOf(big(c1, 3)), codeOf(big(c2, 4))]);

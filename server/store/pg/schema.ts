@@ -13,6 +13,9 @@ import type pg from 'pg';
  *   page after a cursor starts where its rows are, whatever the size of the collection.
  * - `changes`: every changed document of every commit, numbered by the commit's sequence: listeners in
  *   any process read it after a NOTIFY, and again after reconnecting, so nothing is missed or reordered.
+ *   `prune_log` removes what every process's listeners have passed; `log_floor` says up to where, so
+ *   that a process whose listeners fell behind it reads their results afresh (see change_feed.ts).
+ * - `feed_positions`: where each process's listeners are in the change log, as each last said.
  * - `files`: uploaded files with their metadata and download tokens, keyed by company like the rest.
  * - `secrets`, `rate_limits`: the token secret and the sign-in limits' counts every process shares.
  * - `accounts`, `action_codes`, `revoked_sessions`, `auth_clock`, `auth_changes`: accounts and sign-ins.
@@ -22,7 +25,7 @@ import type pg from 'pg';
  *   it commits, which makes sequence order commit order without gaps.
  */
 
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 /** The advisory lock of a namespace's writers: taken alone by a server's turn, shared by each backend commit. */
 export function writerLock(schema: string): string {
@@ -99,6 +102,20 @@ create table if not exists ${t('changes')} (
   update_s bigint,
   update_n integer,
   primary key (seq, ord)
+);
+
+create table if not exists ${t('log_floor')} (
+  one boolean primary key default true check (one),
+  seq bigint not null,
+  ripe_seq bigint not null,
+  next_seq bigint not null,
+  next_at bigint not null
+);
+insert into ${t('log_floor')} (one, seq, ripe_seq, next_seq, next_at) values (true, 0, 0, 0, 0) on conflict do nothing;
+create table if not exists ${t('feed_positions')} (
+  feed text collate "C" primary key,
+  pos bigint not null,
+  at bigint not null
 );
 
 -- What every process of the database shares besides documents: the sign-in tokens' secret, and the
@@ -230,6 +247,51 @@ begin
     from ${t('documents')} d where d.company = any(companies) and d.path = any(paths);
 end $$;
 
+-- Notes where a process's listeners are in the change log ("p_pos"; null: it has none), then, when no
+-- other process is at it, removes at most about "max_rows" rows of the log that every process's
+-- listeners have passed, and commits' outcomes older than "outcomes_ms". A process silent for
+-- "quiet_ms" counts as gone: if it comes back, its listeners find the log pruned past them and read
+-- their results afresh. Rows younger than one "young_ms" are kept whatever the positions say, so a
+-- process that just opened its first listener has time to say where it is. Answers the new floor
+-- (null: nothing removed).
+create or replace function ${t('prune_log')}(p_feed text, p_pos bigint, quiet_ms bigint, young_ms bigint,
+  outcomes_ms bigint, max_rows integer)
+returns bigint
+language plpgsql as $$
+declare
+  now_ms bigint := (extract(epoch from clock_timestamp()) * 1000)::bigint;
+  fl ${t('log_floor')}%rowtype;
+  horizon bigint;
+  upto bigint;
+begin
+  if p_pos is null then
+    delete from ${t('feed_positions')} f where f.feed = p_feed;
+  else
+    insert into ${t('feed_positions')} as f (feed, pos, at) values (p_feed, p_pos, now_ms)
+      on conflict on constraint feed_positions_pkey do update set pos = excluded.pos, at = excluded.at;
+  end if;
+  if not pg_try_advisory_xact_lock(hashtextextended(${lit(`zorta-prune:${schema}`)}, 0)) then
+    return null;
+  end if;
+  delete from ${t('commit_outcomes')} o where o.id in (
+    select o2.id from ${t('commit_outcomes')} o2 where o2.at < now_ms - outcomes_ms order by o2.at limit max_rows);
+  delete from ${t('feed_positions')} f where f.at < now_ms - quiet_ms;
+  select * into fl from ${t('log_floor')} for update;
+  -- The clock is noted once per "young_ms"; what it was at the note before last is old enough.
+  if now_ms - fl.next_at >= young_ms then
+    fl.ripe_seq := fl.next_seq;
+    update ${t('log_floor')} set ripe_seq = fl.next_seq, next_seq = (select seq from ${t('clock')}), next_at = now_ms;
+  end if;
+  select least(fl.ripe_seq, coalesce(min(f.pos), fl.ripe_seq)) into horizon from ${t('feed_positions')} f;
+  select max(x.seq) into upto from (
+    select c.seq from ${t('changes')} c where c.seq > fl.seq and c.seq <= horizon order by c.seq, c.ord limit max_rows
+  ) x;
+  if upto is null then return null; end if;
+  update ${t('log_floor')} set seq = upto;
+  delete from ${t('changes')} c where c.seq > fl.seq and c.seq <= upto;
+  return upto;
+end $$;
+
 -- Applies a commit's writes, index entries and change-log rows (all in one jsonb, see pg_backend.ts),
 -- numbered by the next sequence number, and announces it; with the id its sender gave it, notes that
 -- it landed. Sent together with COMMIT: the clock row stays locked only while the server runs these
@@ -240,6 +302,9 @@ end $$;
 -- costs a truncation and a lock of its own at every commit, under the clock row. The big tables are
 -- reached through arrays compared with "= any": a path names its company and its key names the path,
 -- so comparing each column with its own list matches no other rows.
+-- The quota areas' growth ("areas") is added to their totals here too, before the clock row is
+-- taken: an area grown past its limit ("l") refuses the commit with the quota's own message ("m"),
+-- as error ZQ001.
 create or replace function ${t('apply_commit')}(p jsonb, channel text) returns bigint
 language plpgsql as $$
 declare
@@ -253,6 +318,7 @@ declare
   a_pa text[];
   a_g text[];
   gone text[];
+  refusal text;
 begin
   select array_agg(w.c order by w.ord), array_agg(w.p order by w.ord), array_agg(decode(w.k, 'hex') order by w.ord),
       array_agg(w.pa order by w.ord), array_agg(w.g order by w.ord), array_agg(w.p) filter (where not w.e),
@@ -273,6 +339,22 @@ begin
   insert into ${t('fields')} (company, path_key, parent, collection_id, field, kind, key, rest)
     select a_c[e.o], a_k[e.o], a_pa[e.o], a_g[e.o], e.f, e.k, decode(e.x, 'hex'), decode(e.r, 'hex')
     from jsonb_to_recordset(p -> 'fields') as e(o integer, f text, k smallint, x text, r text);
+  if p ? 'areas' then
+    with grown as (
+      insert into ${t('area_sizes')} as s (company, area, bytes)
+        select g.c, g.a, g.b from jsonb_to_recordset(p -> 'areas') as g(c text, a text, b bigint)
+        order by g.a collate "C"
+        on conflict (company, area) do update set bytes = s.bytes + excluded.bytes
+        returning s.area, s.bytes
+    )
+    select g.m into refusal
+      from grown join jsonb_to_recordset(p -> 'areas') as g(a text, b bigint, l bigint, m text) on g.a = grown.area
+      where g.b > 0 and g.l is not null and grown.bytes > g.l
+      order by g.a limit 1;
+    if refusal is not null then
+      raise exception using errcode = 'ZQ001', message = refusal;
+    end if;
+  end if;
   -- Commits queue for the clock row on a lock of its own, handed to one waiter at a time: waiting on
   -- the row itself would wake every waiter at each commit to find the row taken again.
   perform pg_advisory_xact_lock(hashtextextended(${lit(clockLock(schema))}, 0));
