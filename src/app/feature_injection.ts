@@ -13,6 +13,17 @@ import {
 } from '../features/finance_overview/data/finance_sums_usecases';
 import { FirebaseAdditionalServicesDatasource } from '../features/additional_services/data/firebase_additional_services_datasource';
 import { registerClientHistory } from '../features/client/data/client_history_registration';
+import { registerClients } from '../features/client/data/client_registration';
+import { registerCurrency } from '../features/currency/data/currency_registration';
+import { registerAttributes } from '../features/attributes/data/attributes_registration';
+import { registerCategoryStore } from '../features/category/data/category_store_registration';
+import { registerProducts } from '../features/product/data/product_registration';
+import { registerSuppliers } from '../features/supplier/data/supplier_registration';
+import { registerPartners } from '../features/partner/data/partner_registration';
+import { registerSales } from '../features/new_outcome/data/new_outcome_registration';
+import { registerClientPayments } from '../features/client_payments/data/client_payments_registration';
+import { registerBalance } from '../features/balance/data/balance_registration';
+import { registerRevenueExpensePayments } from '../features/transactions/data/revenue_expense_payments_registration';
 import { registerClientCard } from '../features/client_card/data/client_card_registration';
 import { registerStoreSettings } from '../features/store_settings/data/store_settings_registration';
 import { registerClientCardStarters } from '../features/client_card/presentation/client_card_starters';
@@ -55,23 +66,11 @@ import { DeleteOrderUsecase } from '../features/order/domain/usecases/delete_ord
 import { EditOrderUsecase } from '../features/order/domain/usecases/edit_order_usecase';
 import { GetOpenPurchaseOrdersUsecase } from '../features/order/domain/usecases/get_open_purchase_orders_usecase';
 import { GetOrderListUsecase } from '../features/order/domain/usecases/get_order_list_usecase';
-import { FirebaseClientDatasource } from '../features/client/data/firebase_client_datasource';
 import { registerClientLevels } from '../features/client_levels/data/client_levels_registration';
 import { registerWebLink } from '../features/web_link/data/web_link_registration';
 import { registerPlatformAdmin } from '../features/platform_admin/data/platform_admin_registration';
 import { registerInfoBlocks } from '../features/info_blocks/data/info_blocks_registration';
-import { ClientLevelRepo } from '../features/client_levels/domain/client_level_repo';
 import { GetClientLevelsUsecase } from '../features/client_levels/domain/usecases/client_level_usecases';
-import { ClientRepositoryImpl } from '../features/client/data/client_repository_impl';
-import { ClientDefaultLevel, ClientRepo } from '../features/client/domain/client_repo';
-import { AddClientUseCase } from '../features/client/domain/usecases/add_client_usecase';
-import { DeleteClientUseCase } from '../features/client/domain/usecases/delete_client_usecase';
-import { EditClientUseCase } from '../features/client/domain/usecases/edit_client_usecase';
-import { FindClientsByContactUseCase } from '../features/client/domain/usecases/find_clients_by_contact_usecase';
-import { GetClientByIdUseCase } from '../features/client/domain/usecases/get_client_by_id_usecase';
-import { GetClientListUseCase } from '../features/client/domain/usecases/get_client_list_usecase';
-import { RestoreClientUseCase } from '../features/client/domain/usecases/restore_client_usecase';
-import { SaveClientActDefaultsUseCase } from '../features/client/domain/usecases/save_client_act_defaults_usecase';
 import { FirebaseUnitDatasource } from '../features/units/data/firebase_unit_datasource';
 import { UnitRepoImpl } from '../features/units/data/unit_repo_impl';
 import { UnitRepo } from '../features/units/domain/unit_repo';
@@ -79,11 +78,6 @@ import { AddUnitUsecase } from '../features/units/domain/usecases/add_unit_useca
 import { DeleteUnitUsecase } from '../features/units/domain/usecases/delete_unit_usecase';
 import { EditUnitUsecase } from '../features/units/domain/usecases/edit_unit_usecase';
 import { GetUnitListUsecase } from '../features/units/domain/usecases/get_unit_list_usecase';
-import { FirebaseCurrencyDatasource } from '../features/currency/data/firebase_currency_datasource';
-import { CurrencyRepositoryImpl } from '../features/currency/data/currency_repository_impl';
-import { CurrencyRepo } from '../features/currency/domain/currency_repo';
-import * as currencyUsecases from '../features/currency/domain/usecases/currency_usecases';
-import { GetMainCurrencyChangeBlockerUsecase } from '../features/currency/domain/usecases/get_main_currency_change_blocker_usecase';
 import { FirebaseExchangeDatasource } from '../features/exchange/data/firebase_exchange_datasource';
 import { ExchangeRepositoryImpl } from '../features/exchange/data/exchange_repository_impl';
 import { ExchangeRepo } from '../features/exchange/domain/exchange_repo';
@@ -104,28 +98,7 @@ import { SetProductMarketCategoryUsecase } from '../features/product/domain/usec
 import { SetProductPublishedUsecase } from '../features/product/domain/usecases/set_product_published_usecase';
 import { SetProductRelatedIdsUsecase } from '../features/product/domain/usecases/set_product_related_ids_usecase';
 import { WatchProductStoreUsecase } from '../features/product/domain/usecases/watch_product_store_usecase';
-import { FirebaseProductDatasource } from '../features/product/data/datasource/firebase_product_datasource';
-import { ProductRepositoryImpl } from '../features/product/data/product_repository_impl';
 import { ProductRepo } from '../features/product/domain/product_repo';
-import { GetProductListUseCase } from '../features/product/domain/usecases/get_product_list_usecase';
-import { GetProductsPoolUseCase } from '../features/product/domain/usecases/get_products_pool_usecase';
-import { GetProductByIdUseCase } from '../features/product/domain/usecases/get_product_by_id_usecase';
-import { GetProductsByIdsUseCase } from '../features/product/domain/usecases/get_products_by_ids_usecase';
-import { GetFreshStockByProductIdUseCase } from '../features/product/domain/usecases/get_fresh_stock_by_product_id_usecase';
-import { GetProductCatalogBreakdownUseCase } from '../features/product/domain/usecases/get_product_catalog_breakdown_usecase';
-import { ArchiveProductsUseCase } from '../features/product/domain/usecases/archive_products_usecase';
-import { UpdateProductPricesBatchUseCase } from '../features/product/domain/usecases/update_product_prices_batch_usecase';
-import { UpdateProductsFieldsUseCase } from '../features/product/domain/usecases/update_products_fields_usecase';
-import { AssignProductCodesUseCase } from '../features/product/domain/usecases/assign_product_codes_usecase';
-import { AddProductWithInitialDataUseCase } from '../features/product/domain/usecases/add_product_with_initial_data_usecase';
-import { EditProductUseCase } from '../features/product/domain/usecases/edit_product_usecase';
-import { SetProductStockUseCase } from '../features/product/domain/usecases/set_product_stock_usecase';
-import { SearchProductMovementsUseCase } from '../features/product/domain/usecases/search_product_movements_usecase';
-import { GetMovementStatisticsUseCase } from '../features/product/domain/usecases/get_movement_statistics_usecase';
-import { AddProductUseCase } from '../features/product/domain/usecases/add_product_usecase';
-import { TransferProductStocksBatchUseCase } from '../features/product/domain/usecases/transfer_product_stocks_batch_usecase';
-import { IncrementProductStocksBatchUseCase } from '../features/product/domain/usecases/increment_product_stocks_batch_usecase';
-import { MigrateStocksAndPricesUseCase } from '../features/product/domain/usecases/migrate_stocks_and_prices_usecase';
 import { CheckImportDuplicatesUseCase } from '../features/product_import_export/domain/usecases/check_import_duplicates_usecase';
 import { GenerateImportTemplateUseCase } from '../features/product_import_export/domain/usecases/generate_import_template_usecase';
 import {
@@ -138,19 +111,6 @@ import { FirebaseBalanceConversionDatasource } from '../features/balance_convers
 import { BalanceConversionRepoImpl } from '../features/balance_conversion/data/balance_conversion_repo_impl';
 import { BalanceConversionRepo } from '../features/balance_conversion/domain/balance_conversion_repo';
 import * as conversionUsecases from '../features/balance_conversion/domain/usecases/balance_conversion_usecases';
-import { AttributeRepoImpl } from '../features/attributes/data/attribute_repo_impl';
-import { FirebaseAttributeDatasource } from '../features/attributes/data/firebase_attribute_datasource';
-import { AttributeDatasource, AttributeRepo } from '../features/attributes/domain/attribute_repo';
-import { AddAttributeOptionUsecase } from '../features/attributes/domain/usecases/add_attribute_option_usecase';
-import { ApplyAttributeTemplatesUsecase } from '../features/attributes/domain/usecases/apply_attribute_templates_usecase';
-import { CheckAttributeChangeUsecase } from '../features/attributes/domain/usecases/check_attribute_change_usecase';
-import { ClearProductSpecsUsecase } from '../features/attributes/domain/usecases/clear_product_specs_usecase';
-import { DeleteAttributeUsecase } from '../features/attributes/domain/usecases/delete_attribute_usecase';
-import { FindAttributeUsageUsecase } from '../features/attributes/domain/usecases/find_attribute_usage_usecase';
-import { GetAttributesUsecase } from '../features/attributes/domain/usecases/get_attributes_usecase';
-import { ReorderAttributesUsecase } from '../features/attributes/domain/usecases/reorder_attributes_usecase';
-import { SaveAttributeUsecase } from '../features/attributes/domain/usecases/save_attribute_usecase';
-import { SaveProductSpecsUsecase } from '../features/attributes/domain/usecases/save_product_specs_usecase';
 import { FirebaseStoreOrderDatasource } from '../features/store_orders/data/firebase_store_order_datasource';
 import { StoreOrderDatasource } from '../features/store_orders/data/store_order_datasource';
 import { StoreOrderRepoImpl } from '../features/store_orders/data/store_order_repo_impl';
@@ -170,28 +130,8 @@ import {
   EditStoreOrderUsecase,
   MarkStoreOrderReadyUsecase,
 } from '../features/store_orders/domain/usecases/store_order_actions_usecase';
-import { WatchAttributesUsecase } from '../features/attributes/domain/usecases/watch_attributes_usecase';
-import { CategoryStoreRepoImpl } from '../features/category/data/category_store_repo_impl';
-import { FirebaseCategoryStoreDatasource } from '../features/category/data/firebase_category_store_datasource';
-import { CategoryStoreDatasource } from '../features/category/data/category_store_datasource';
-import { CategoryStoreRepo } from '../features/category/domain/category_store_repo';
-import { GetMarketCategoriesUsecase } from '../features/category/domain/usecases/get_market_categories_usecase';
-import { SetCategoryImageUsecase } from '../features/category/domain/usecases/set_category_image_usecase';
-import { SetCategoryMarketCategoryUsecase } from '../features/category/domain/usecases/set_category_market_category_usecase';
-import { SetCategoryRelatedUsecase } from '../features/category/domain/usecases/set_category_related_usecase';
-import { SetCategorySortUsecase } from '../features/category/domain/usecases/set_category_sort_usecase';
-import { WatchCategoryStoreUsecase } from '../features/category/domain/usecases/watch_category_store_usecase';
-import { FirebaseSupplierDatasource } from '../features/supplier/data/firebase_supplier_datasource';
-import { FirebaseCounterpartyHistoryDatasource } from '../features/supplier/data/firebase_counterparty_history_datasource';
-import { SupplierRepositoryImpl } from '../features/supplier/data/supplier_repo_impl';
-import { SupplierRepo } from '../features/supplier/domain/supplier_repo';
-import * as supplierUsecases from '../features/supplier/domain/usecases/supplier_usecases';
-import { FirebasePartnerDatasource } from '../features/partner/data/firebase_partner_datasource';
-import { PartnerRepositoryImpl } from '../features/partner/data/partner_repo_impl';
-import { PartnerRepo } from '../features/partner/domain/partner_repo';
-import * as partnerUsecases from '../features/partner/domain/usecases/partner_usecases';
 import { StorageImageService } from '../core/services/image_pipeline/storage_image_service';
-import { FirebaseAuth, FirebaseFirestore, FirebaseFunctions, FirebaseStorage } from '../core/di/platform_tokens';
+import { FirebaseFirestore, FirebaseFunctions } from '../core/di/platform_tokens';
 import { sl, type ServiceLocator } from '../core/di/service_locator';
 import { addHolderEntries } from '../core/state/holder_registry';
 import { featureProviders } from './feature_providers';
@@ -233,7 +173,6 @@ import { FirebaseProductMovementDatasource } from '../features/product_movement/
 import { ProductMovementRepoImpl } from '../features/product_movement/data/product_movement_repo_impl';
 import { ProductMovementRepo } from '../features/product_movement/domain/product_movement_repo';
 import * as movementUsecases from '../features/product_movement/domain/usecases/product_movement_usecases';
-import { FirebaseDocumentPaymentDatasource } from '../features/client_payments/data/datasources/firebase_document_payment_datasource';
 import { FirebaseProductReturnSupplierDatasource } from '../features/product_return_supplier/data/firebase_product_return_supplier_datasource';
 import { ProductReturnSupplierRepoImpl } from '../features/product_return_supplier/data/product_return_supplier_repo_impl';
 import { ProductReturnSupplierRepo } from '../features/product_return_supplier/domain/product_return_supplier_repo';
@@ -243,40 +182,12 @@ import { SupplierPaymentRepositoryImpl } from '../features/supplier_payment/data
 import { SupplierPaymentRepository } from '../features/supplier_payment/domain/repositories/supplier_payment_repository';
 import { supplierPaymentUsecases } from '../features/supplier_payment/domain/supplier_payment_usecases';
 import { registerCancelSupplierPaymentEntryPoint } from '../features/supplier_payment/presentation/entry_points/cancel_supplier_payment_entry_point';
-import { ClientPaymentRepositoryImpl } from '../features/client_payments/data/repositories/client_payment_repository_impl';
-import { DocumentPaymentRepositoryImpl } from '../features/client_payments/data/repositories/document_payment_repository_impl';
-import { ClientPaymentRepository } from '../features/client_payments/domain/repositories/client_payment_repository';
-import { DocumentPaymentRepository } from '../features/client_payments/domain/repositories/document_payment_repository';
-import * as clientPaymentUsecases from '../features/client_payments/domain/client_payment_usecases';
-import { ClientPaymentListCubit } from '../features/client_payments/presentation/cubit/client_payment_list_cubit';
-import { DocumentPaymentCubit } from '../features/client_payments/presentation/cubit/document_payment_cubit';
 import { registerReceiptEntryPoints } from '../features/receipt/presentation/receipt_entry_points';
 import { registerTillPaymentEntryPoint } from '../features/client_payments/presentation/widgets/current_outcome_payment/till_payment_entry_point';
 import { registerCancelPaymentEntryPoint } from '../features/client_payments/presentation/entry_points/cancel_payment_entry_point';
-import { NewFirebaseNewOutcomeDatasource } from '../features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
-import { NewOutcomeRepositoryImpl } from '../features/new_outcome/data/repositories/new_outcome_repository_impl';
-import { NewOutcomeRepo } from '../features/new_outcome/domain/repositories/new_outcome_repo';
-import { CancelProvideUseCase } from '../features/new_outcome/domain/usecases/cancel_provide_usecase';
-import { CreateOutcomeWithBillUsagesUseCase } from '../features/new_outcome/domain/usecases/create_outcome_with_bill_usages_usecase';
-import { GetCompletedOutcomeCountUseCase } from '../features/new_outcome/domain/usecases/get_completed_outcome_count_usecase';
-import { GetCompletedOutcomeSumByCurrencyUseCase } from '../features/new_outcome/domain/usecases/get_completed_outcome_sum_by_currency_usecase';
-import { GetOutcomePaymentsByAllocationsUsecase } from '../features/new_outcome/domain/usecases/get_outcome_payments_by_allocations_usecase';
-import { GetSingleOutcomeUseCase } from '../features/new_outcome/domain/usecases/get_single_outcome_usecase';
-import { GetWarehouseOutcomeHistoryUseCase } from '../features/new_outcome/domain/usecases/get_warehouse_outcome_history_usecase';
-import { NewAddOutcomeUseCase } from '../features/new_outcome/domain/usecases/new_add_outcome_usecase';
-import { NewDeleteOutcomeUseCase } from '../features/new_outcome/domain/usecases/new_delete_outcome_usecase';
-import { NewEditOutcomeUseCase } from '../features/new_outcome/domain/usecases/new_edit_outcome_usecase';
-import { NewExecuteOrderTransactionUseCase } from '../features/new_outcome/domain/usecases/new_execute_order_transaction_usecase';
-import { NewGetFilteredOutcomeListUseCase } from '../features/new_outcome/domain/usecases/new_get_filtered_outcome_list_usecase';
-import { NewGetOutcomeListUseCase } from '../features/new_outcome/domain/usecases/new_get_outcome_list_usecase';
 import { registerOutcomeEntryPoints } from '../features/new_outcome/presentation/widgets/list/outcome_entry_points';
 import { registerPaymentFormEntryPoints } from '../features/transactions/presentation/screens/revenue_payment/payment_form_entry_points';
 import { registerClientPaymentEntryPoints } from '../features/client_payments/presentation/widgets/payment_lists/client_payment_entry_points';
-import { FirebaseBalanceDatasource } from '../features/balance/data/datasource/firebase_balance_datasource';
-import { BalanceRepositoryImpl } from '../features/balance/data/balance_repository_impl';
-import { BalanceRepo } from '../features/balance/domain/balance_repository';
-import * as balanceUsecases from '../features/balance/domain/usecases/balance_usecases';
-import { DeleteCanceledPaymentUsecase } from '../features/balance/domain/usecases/delete_canceled_payment_usecase';
 import { FirebaseCashierDatasource } from '../features/cashier/data/datasources/firebase_cashier_datasource';
 import { CashierRepoImpl } from '../features/cashier/data/repositories/cashier_repo_impl';
 import { CashierRepo } from '../features/cashier/domain/repositories/cashier_repo';
@@ -305,14 +216,6 @@ import { GetPaymentStatisticsUseCase } from '../features/payment_filter/domain/u
 import { PaymentFilterCubit } from '../features/payment_filter/presentation/cubit/payment_filter_cubit';
 import { registerSupplierListEntryPoints } from '../features/supplier_payment/presentation/entry_points/supplier_list_entry_points';
 import { registerSupplierLoanPaymentEntryPoints } from '../features/supplier_payment/presentation/entry_points/supplier_loan_payment_entry_points';
-import { FirebaseExpensePaymentDatasource } from '../features/transactions/data/datasources/firebase_expense_payment_datasource';
-import { FirebaseRevenuePaymentDatasource } from '../features/transactions/data/datasources/firebase_revenue_payment_datasource';
-import { ExpensePaymentRepositoryImpl } from '../features/transactions/data/repositories/expense_payment_repository_impl';
-import { RevenuePaymentRepositoryImpl } from '../features/transactions/data/repositories/revenue_payment_repository_impl';
-import { ExpensePaymentRepository } from '../features/transactions/domain/repositories/expense_payment_repository';
-import { RevenuePaymentRepository } from '../features/transactions/domain/repositories/revenue_payment_repository';
-import { expensePaymentUsecases } from '../features/transactions/domain/usecases/expense_payment_usecases';
-import { revenuePaymentUsecases } from '../features/transactions/domain/usecases/revenue_payment_usecases';
 import { registerEmployeeCurrencyCover } from '../features/balance_conversion/presentation/widgets/employee_currency_cover';
 
 /**
@@ -352,24 +255,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(DeleteOrderUsecase, () => new DeleteOrderUsecase(locator.get(OrderRepo)));
   locator.registerFactory(GetOpenPurchaseOrdersUsecase, () => new GetOpenPurchaseOrdersUsecase(locator.get(OrderRepo)));
   // clients
-  locator.registerFactory(FirebaseClientDatasource, () => new FirebaseClientDatasource(db()));
-  locator.registerFactory(ClientRepo, () => new ClientRepositoryImpl());
-  // a new client without a level is shown at the default one, which the client's step gave it
-  locator.registerFactory(ClientDefaultLevel, () => locator.get(ClientLevelRepo));
-  locator.registerFactory(GetClientListUseCase, () => new GetClientListUseCase(locator.get(ClientRepo)));
-  locator.registerFactory(GetClientByIdUseCase, () => new GetClientByIdUseCase(locator.get(ClientRepo)));
-  locator.registerFactory(
-    AddClientUseCase,
-    () => new AddClientUseCase(locator.get(ClientRepo), locator.get(ClientDefaultLevel)),
-  );
-  locator.registerFactory(EditClientUseCase, () => new EditClientUseCase(locator.get(ClientRepo)));
-  locator.registerFactory(DeleteClientUseCase, () => new DeleteClientUseCase(locator.get(ClientRepo)));
-  locator.registerFactory(RestoreClientUseCase, () => new RestoreClientUseCase(locator.get(ClientRepo)));
-  locator.registerFactory(
-    SaveClientActDefaultsUseCase,
-    () => new SaveClientActDefaultsUseCase(locator.get(ClientRepo)),
-  );
-  locator.registerFactory(FindClientsByContactUseCase, () => new FindClientsByContactUseCase(locator.get(ClientRepo)));
+  registerClients(locator, db);
   locator.registerFactory(FirebaseUnitDatasource, () => new FirebaseUnitDatasource(db()));
   locator.registerFactory(UnitRepo, () => new UnitRepoImpl());
   locator.registerFactory(GetUnitListUsecase, () => new GetUnitListUsecase(locator.get(UnitRepo)));
@@ -402,39 +288,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   );
 
   // currency
-  locator.registerFactory(
-    FirebaseCurrencyDatasource,
-    () => new FirebaseCurrencyDatasource(locator.get(FirebaseFirestore)),
-  );
-  locator.registerFactory(CurrencyRepo, () => new CurrencyRepositoryImpl());
-  locator.registerFactory(
-    currencyUsecases.GetCurrencyListUsecase,
-    () => new currencyUsecases.GetCurrencyListUsecase(locator.get(CurrencyRepo)),
-  );
-  locator.registerFactory(
-    currencyUsecases.AddCurrencyUsecase,
-    () => new currencyUsecases.AddCurrencyUsecase(locator.get(CurrencyRepo)),
-  );
-  locator.registerFactory(
-    currencyUsecases.EditCurrencyUsecase,
-    () => new currencyUsecases.EditCurrencyUsecase(locator.get(CurrencyRepo)),
-  );
-  locator.registerFactory(
-    currencyUsecases.DeleteCurrencyUsecase,
-    () => new currencyUsecases.DeleteCurrencyUsecase(locator.get(CurrencyRepo)),
-  );
-  locator.registerFactory(
-    currencyUsecases.BatchCurrencyUpdateUsecase,
-    () => new currencyUsecases.BatchCurrencyUpdateUsecase(locator.get(CurrencyRepo)),
-  );
-  locator.registerFactory(
-    currencyUsecases.ChangeMainCurrencyUsecase,
-    () => new currencyUsecases.ChangeMainCurrencyUsecase(locator.get(CurrencyRepo)),
-  );
-  locator.registerFactory(
-    GetMainCurrencyChangeBlockerUsecase,
-    () => new GetMainCurrencyChangeBlockerUsecase(locator.get(FirebaseFirestore)),
-  );
+  registerCurrency(locator);
 
   // exchange
   locator.registerFactory(ExchangeCubit, () => new ExchangeCubit());
@@ -477,98 +331,10 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   );
 
   // attributes, category store
-  locator.registerLazySingleton(AttributeDatasource, () => new FirebaseAttributeDatasource(db()));
-  locator.registerLazySingleton(AttributeRepo, () => new AttributeRepoImpl(locator.get(AttributeDatasource)));
-  const attributeRepo = () => locator.get(AttributeRepo);
-  locator.registerFactory(GetAttributesUsecase, () => new GetAttributesUsecase(attributeRepo()));
-  locator.registerFactory(WatchAttributesUsecase, () => new WatchAttributesUsecase(attributeRepo()));
-  locator.registerFactory(SaveAttributeUsecase, () => new SaveAttributeUsecase(attributeRepo()));
-  locator.registerFactory(DeleteAttributeUsecase, () => new DeleteAttributeUsecase(attributeRepo()));
-  locator.registerFactory(AddAttributeOptionUsecase, () => new AddAttributeOptionUsecase(attributeRepo()));
-  locator.registerFactory(ReorderAttributesUsecase, () => new ReorderAttributesUsecase(attributeRepo()));
-  locator.registerFactory(
-    CheckAttributeChangeUsecase,
-    () => new CheckAttributeChangeUsecase(attributeRepo(), locator.get(CategoryRepo)),
-  );
-  locator.registerFactory(
-    FindAttributeUsageUsecase,
-    () => new FindAttributeUsageUsecase(attributeRepo(), locator.get(CategoryRepo)),
-  );
-  locator.registerFactory(ApplyAttributeTemplatesUsecase, () => new ApplyAttributeTemplatesUsecase(attributeRepo()));
-  locator.registerFactory(SaveProductSpecsUsecase, () => new SaveProductSpecsUsecase(attributeRepo()));
-  locator.registerFactory(ClearProductSpecsUsecase, () => new ClearProductSpecsUsecase(attributeRepo()));
-  locator.registerFactory(CategoryStoreDatasource, () => new FirebaseCategoryStoreDatasource(db()));
-  locator.registerFactory(
-    CategoryStoreRepo,
-    () =>
-      new CategoryStoreRepoImpl(
-        locator.get(CategoryStoreDatasource),
-        locator.get(StorageImageService),
-        locator.get(FirebaseStorage),
-      ),
-  );
-  const storeRepo = () => locator.get(CategoryStoreRepo);
-  locator.registerFactory(WatchCategoryStoreUsecase, () => new WatchCategoryStoreUsecase(storeRepo()));
-  locator.registerFactory(SetCategorySortUsecase, () => new SetCategorySortUsecase(storeRepo()));
-  locator.registerFactory(SetCategoryRelatedUsecase, () => new SetCategoryRelatedUsecase(storeRepo()));
-  locator.registerFactory(SetCategoryImageUsecase, () => new SetCategoryImageUsecase(storeRepo()));
-  locator.registerFactory(GetMarketCategoriesUsecase, () => new GetMarketCategoriesUsecase(storeRepo()));
-  locator.registerFactory(
-    SetCategoryMarketCategoryUsecase,
-    () => new SetCategoryMarketCategoryUsecase(storeRepo(), locator.get(ApplyAttributeTemplatesUsecase)),
-  );
+  registerAttributes(locator, db);
+  registerCategoryStore(locator, db);
   // product
-  locator.registerFactory(
-    FirebaseProductDatasource,
-    () => new FirebaseProductDatasource(db(), () => locator.get(FirebaseAuth).currentUser?.uid ?? null),
-  );
-  locator.registerFactory(ProductRepo, () => new ProductRepositoryImpl());
-  locator.registerFactory(GetProductListUseCase, () => new GetProductListUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(GetProductsPoolUseCase, () => new GetProductsPoolUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(GetProductByIdUseCase, () => new GetProductByIdUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(GetProductsByIdsUseCase, () => new GetProductsByIdsUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(
-    GetFreshStockByProductIdUseCase,
-    () => new GetFreshStockByProductIdUseCase(locator.get(ProductRepo)),
-  );
-  locator.registerFactory(
-    GetProductCatalogBreakdownUseCase,
-    () => new GetProductCatalogBreakdownUseCase(locator.get(ProductRepo)),
-  );
-  locator.registerFactory(ArchiveProductsUseCase, () => new ArchiveProductsUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(
-    UpdateProductPricesBatchUseCase,
-    () => new UpdateProductPricesBatchUseCase(locator.get(ProductRepo)),
-  );
-  locator.registerFactory(UpdateProductsFieldsUseCase, () => new UpdateProductsFieldsUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(AssignProductCodesUseCase, () => new AssignProductCodesUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(
-    AddProductWithInitialDataUseCase,
-    () => new AddProductWithInitialDataUseCase(locator.get(ProductRepo)),
-  );
-  locator.registerFactory(EditProductUseCase, () => new EditProductUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(SetProductStockUseCase, () => new SetProductStockUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(
-    SearchProductMovementsUseCase,
-    () => new SearchProductMovementsUseCase(locator.get(ProductRepo)),
-  );
-  locator.registerFactory(
-    GetMovementStatisticsUseCase,
-    () => new GetMovementStatisticsUseCase(locator.get(ProductRepo)),
-  );
-  locator.registerFactory(AddProductUseCase, () => new AddProductUseCase(locator.get(ProductRepo)));
-  locator.registerFactory(
-    TransferProductStocksBatchUseCase,
-    () => new TransferProductStocksBatchUseCase(locator.get(ProductRepo)),
-  );
-  locator.registerFactory(
-    IncrementProductStocksBatchUseCase,
-    () => new IncrementProductStocksBatchUseCase(locator.get(ProductRepo)),
-  );
-  locator.registerFactory(
-    MigrateStocksAndPricesUseCase,
-    () => new MigrateStocksAndPricesUseCase(locator.get(ProductRepo)),
-  );
+  registerProducts(locator, db);
 
   // product_import_export
   locator.registerFactory(GenerateImportTemplateUseCase, () => new GenerateImportTemplateUseCase());
@@ -631,57 +397,11 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   );
 
   // suppliers, partners
-  locator.registerFactory(FirebaseSupplierDatasource, () => new FirebaseSupplierDatasource(db()));
-  locator.registerFactory(SupplierRepo, () => new SupplierRepositoryImpl());
-  for (const UseCase of [
-    supplierUsecases.GetSupplierListUseCase,
-    supplierUsecases.AddSupplierUseCase,
-    supplierUsecases.EditSupplierUseCase,
-    supplierUsecases.DeleteSupplierUseCase,
-    supplierUsecases.RestoreSupplierUseCase,
-    supplierUsecases.GetSupplierIncomeListUseCase,
-    supplierUsecases.GetSupplierProductReturnListUseCase,
-  ]) {
-    locator.registerFactory(UseCase, () => new UseCase(locator.get(SupplierRepo)));
-  }
-  locator.registerFactory(FirebaseCounterpartyHistoryDatasource, () => new FirebaseCounterpartyHistoryDatasource(db()));
-  locator.registerFactory(FirebasePartnerDatasource, () => new FirebasePartnerDatasource(db()));
-  locator.registerFactory(PartnerRepo, () => new PartnerRepositoryImpl());
-  for (const UseCase of [
-    partnerUsecases.GetPartnerListUseCase,
-    partnerUsecases.GetPartnerByIdUsecase,
-    partnerUsecases.AddPartnerUseCase,
-    partnerUsecases.EditPartnerUseCase,
-    partnerUsecases.DeletePartnerUseCase,
-    partnerUsecases.RestorePartnerUseCase,
-    partnerUsecases.GetPartnerOutcomeListUseCase,
-  ]) {
-    locator.registerFactory(UseCase, () => new UseCase(locator.get(PartnerRepo)));
-  }
+  registerSuppliers(locator, db);
+  registerPartners(locator, db);
 
   // sales
-  locator.registerFactory(NewFirebaseNewOutcomeDatasource, () => new NewFirebaseNewOutcomeDatasource(db()));
-  locator.registerFactory(
-    NewOutcomeRepo,
-    () => new NewOutcomeRepositoryImpl(locator.get(NewFirebaseNewOutcomeDatasource)),
-  );
-  for (const UseCase of [
-    CancelProvideUseCase,
-    CreateOutcomeWithBillUsagesUseCase,
-    GetCompletedOutcomeCountUseCase,
-    GetCompletedOutcomeSumByCurrencyUseCase,
-    GetOutcomePaymentsByAllocationsUsecase,
-    GetSingleOutcomeUseCase,
-    GetWarehouseOutcomeHistoryUseCase,
-    NewAddOutcomeUseCase,
-    NewDeleteOutcomeUseCase,
-    NewEditOutcomeUseCase,
-    NewExecuteOrderTransactionUseCase,
-    NewGetFilteredOutcomeListUseCase,
-    NewGetOutcomeListUseCase,
-  ]) {
-    locator.registerFactory(UseCase, () => new UseCase(locator.get(NewOutcomeRepo)));
-  }
+  registerSales(locator, db);
   registerOutcomeEntryPoints();
   registerPaymentFormEntryPoints();
   registerIncomeEntryPoints();
@@ -690,33 +410,14 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   registerReturnEntryPoints();
 
   // client payments
-  locator.registerFactory(FirebaseDocumentPaymentDatasource, () => new FirebaseDocumentPaymentDatasource(db()));
-  locator.registerLazySingleton(
-    DocumentPaymentRepository,
-    () => new DocumentPaymentRepositoryImpl(locator.get(FirebaseDocumentPaymentDatasource)),
-  );
-  locator.registerLazySingleton(
-    ClientPaymentRepository,
-    () => new ClientPaymentRepositoryImpl(locator.get(FirebaseDocumentPaymentDatasource)),
-  );
-  for (const UseCase of clientPaymentUsecases.documentPaymentUsecases)
-    locator.registerFactory(UseCase, () => new UseCase(locator.get(DocumentPaymentRepository)));
-  for (const UseCase of clientPaymentUsecases.clientPaymentUsecases)
-    locator.registerFactory(UseCase, () => new UseCase(locator.get(ClientPaymentRepository)));
-  locator.registerFactory(DocumentPaymentCubit, () => new DocumentPaymentCubit());
-  locator.registerFactory(ClientPaymentListCubit, () => new ClientPaymentListCubit());
+  registerClientPayments(locator, db);
   registerTillPaymentEntryPoint();
   registerCancelPaymentEntryPoint();
   registerClientPaymentEntryPoints();
   registerSupplierListEntryPoints();
 
   // balances
-  locator.registerFactory(FirebaseBalanceDatasource, () => new FirebaseBalanceDatasource(db()));
-  locator.registerFactory(BalanceRepo, () => new BalanceRepositoryImpl(locator.get(FirebaseBalanceDatasource)));
-  locator.registerFactory(
-    DeleteCanceledPaymentUsecase,
-    () => new DeleteCanceledPaymentUsecase(locator.get(BalanceRepo)),
-  );
+  registerBalance(locator, db);
   // cash desks
   locator.registerFactory(FirebaseCashierDatasource, () => new FirebaseCashierDatasource(db()));
   locator.registerFactory(CashierRepo, () => new CashierRepoImpl(locator.get(FirebaseCashierDatasource)));
@@ -765,40 +466,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     locator.registerFactory(UseCase, () => new UseCase(locator.get(ProductReturnSupplierRepo)));
 
   // revenue and expense payments
-  locator.registerFactory(FirebaseRevenuePaymentDatasource, () => new FirebaseRevenuePaymentDatasource(db()));
-  locator.registerFactory(FirebaseExpensePaymentDatasource, () => new FirebaseExpensePaymentDatasource(db()));
-  locator.registerFactory(
-    RevenuePaymentRepository,
-    () => new RevenuePaymentRepositoryImpl(locator.get(FirebaseRevenuePaymentDatasource)),
-  );
-  locator.registerFactory(
-    ExpensePaymentRepository,
-    () => new ExpensePaymentRepositoryImpl(locator.get(FirebaseExpensePaymentDatasource)),
-  );
-  for (const UseCase of revenuePaymentUsecases)
-    locator.registerFactory(UseCase, () => new UseCase(locator.get(RevenuePaymentRepository)));
-  for (const UseCase of expensePaymentUsecases)
-    locator.registerFactory(UseCase, () => new UseCase(locator.get(ExpensePaymentRepository)));
-  locator.registerFactory(
-    balanceUsecases.GetBalanceHistoryUsecase,
-    () => new balanceUsecases.GetBalanceHistoryUsecase(locator.get(BalanceRepo)),
-  );
-  locator.registerFactory(
-    balanceUsecases.GetFilteredBalanceHistoryUsecase,
-    () => new balanceUsecases.GetFilteredBalanceHistoryUsecase(locator.get(BalanceRepo)),
-  );
-  locator.registerFactory(
-    balanceUsecases.GetBalanceClosingUsecase,
-    () => new balanceUsecases.GetBalanceClosingUsecase(locator.get(BalanceRepo)),
-  );
-  locator.registerFactory(
-    balanceUsecases.AccrueSalaryUseCase,
-    () => new balanceUsecases.AccrueSalaryUseCase(locator.get(BalanceRepo)),
-  );
-  locator.registerFactory(
-    balanceUsecases.AccrueTaskRewardUsecase,
-    () => new balanceUsecases.AccrueTaskRewardUsecase(locator.get(BalanceRepo)),
-  );
+  registerRevenueExpensePayments(locator, db);
 
   // purchase receipts
   locator.registerFactory(FirebaseIncomeDatasource, () => new FirebaseIncomeDatasource(db()));

@@ -22,8 +22,6 @@ import { AppColors } from '../themes/app_colors';
 
 type Shop = Awaited<ReturnType<SectionHost['shops']>>[number];
 
-const STORE_ACCENT = AppColors.accent;
-
 /** Opens a shop's card, or (with 'new') starts a new shop. */
 async function openShop(nav: SafeNavigation, host: SectionHost, chosen: Shop | 'new'): Promise<void> {
   if (chosen === 'new') void nav.safePush('/warehouse_screen', [await host.newShopRecord(), true]);
@@ -145,8 +143,8 @@ export function StoreMenuButton() {
           </MenuItem>
         ))}
         {shops.length > 0 && <Divider />}
-        <MenuItem onClick={() => choose('new')} sx={{ minWidth: 240, color: STORE_ACCENT }}>
-          <ListItemIcon sx={{ color: STORE_ACCENT }}>
+        <MenuItem onClick={() => choose('new')} sx={{ minWidth: 240, color: AppColors.accent }}>
+          <ListItemIcon sx={{ color: AppColors.accent }}>
             <AddIcon fontSize="small" />
           </ListItemIcon>
           <ListItemText primary="Добавить магазин" />

@@ -279,3 +279,8 @@ export function withOpacity(hex: string, opacity: number): string {
   const b = parseInt(v.slice(4, 6), 16);
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
+
+/** A token as an opaque ARGB number (0xffRRGGBB), the form the document-type records keep. */
+export function argbOf(hex: string): number {
+  return 0xff000000 + parseInt(hex.slice(1, 7), 16);
+}

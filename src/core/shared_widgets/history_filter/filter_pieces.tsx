@@ -6,8 +6,6 @@ import { AppColors } from '../../themes/app_colors';
 import { formatDayText } from '../history/history_format';
 import { NumberField } from '../inputs/number_input';
 
-const TEAL = AppColors.accent;
-
 /** A rounded pill of the history filter popup (presets and one-of sections). */
 export function Pill({
   label,
@@ -30,8 +28,8 @@ export function Pill({
         fontSize: 12.5,
         whiteSpace: 'nowrap',
         transition: 'background-color 200ms, color 200ms',
-        border: `1px solid ${selected ? TEAL : AppColors.cardBorder}`,
-        background: selected ? TEAL : AppColors.lowSurface,
+        border: `1px solid ${selected ? AppColors.accent : AppColors.cardBorder}`,
+        background: selected ? AppColors.accent : AppColors.lowSurface,
         color: selected ? AppColors.white : AppColors.ink,
         fontWeight: selected ? 700 : 500,
       }}
@@ -69,7 +67,7 @@ export function SelectBox({
         textAlign: 'left',
         background: AppColors.white,
         borderRadius: '8px',
-        border: active ? `1.5px solid ${TEAL}` : `1px solid ${AppColors.outline}`,
+        border: active ? `1.5px solid ${AppColors.accent}` : `1px solid ${AppColors.outline}`,
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -118,7 +116,7 @@ export function PickRow({
           flex: 1,
           minWidth: 0,
           fontSize: 14,
-          color: active ? TEAL : AppColors.ink,
+          color: active ? AppColors.accent : AppColors.ink,
           fontWeight: active ? 700 : 500,
         }}
       >
@@ -172,7 +170,7 @@ export function DateBox({
         justifyContent: 'flex-start',
         px: '12px',
         borderRadius: '8px',
-        border: emphasised ? `1.5px solid ${TEAL}` : `1px solid ${AppColors.outline}`,
+        border: emphasised ? `1.5px solid ${AppColors.accent}` : `1px solid ${AppColors.outline}`,
         background: AppColors.white,
       }}
     >

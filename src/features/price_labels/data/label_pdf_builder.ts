@@ -19,6 +19,8 @@ import {
   type RGB,
 } from 'pdf-lib';
 import { linearBarcodeFor, type LinearSymbology } from '../../../core/shared_widgets/linear_barcode';
+import { AppColors } from '../../../core/themes/app_colors';
+import { pdfColor } from '../../../core/themes/pdf_color';
 import { PdfFonts, type EmbeddedPdfFonts } from '../../../core/utils/pdf_fonts';
 import { qrMatrix, qrRuns } from '../../web_link/data/qr_matrix';
 import { LabelItem, type LabelItemFields } from '../domain/label_entry';
@@ -56,8 +58,8 @@ export interface LabelPdfBuildArgs {
 export type LabelPdfProgress = (done: number, total: number) => void;
 
 const BLACK = rgb(0, 0, 0);
-const GREY_TEXT = rgb(0x61 / 255, 0x61 / 255, 0x61 / 255);
-const CUT_LINE = rgb(189 / 255, 189 / 255, 189 / 255);
+const GREY_TEXT = pdfColor(AppColors.grey700);
+const CUT_LINE = pdfColor(AppColors.grey400);
 const CUT_LINE_WIDTH = 0.3;
 /** Thermal labels keep 1.5 mm clear on every side of their page. */
 const THERMAL_MARGIN_MM = 1.5;

@@ -2,7 +2,9 @@
 // layout pixel. Drawing is a pure function of the item, the layout, the assets and the scale.
 
 import fontkit from '@pdf-lib/fontkit';
-import { appendBezierCurve, clip, closePath, endPath, lineTo, moveTo, popGraphicsState, pushGraphicsState, rgb, setCharacterSpacing, type PDFDocument, type PDFFont, type PDFImage, type PDFPage, type RGB } from 'pdf-lib';
+import { appendBezierCurve, clip, closePath, endPath, lineTo, moveTo, popGraphicsState, pushGraphicsState, setCharacterSpacing, type PDFDocument, type PDFFont, type PDFImage, type PDFPage, type RGB } from 'pdf-lib';
+import { AppColors } from '../../../core/themes/app_colors';
+import { pdfColor } from '../../../core/themes/pdf_color';
 import type { EmbeddedPdfFonts } from '../../../core/utils/pdf_fonts';
 import { wrapText } from '../../web_link/data/market_qr_poster_pdf';
 import { qrMatrix, qrRuns } from '../../web_link/data/qr_matrix';
@@ -17,21 +19,19 @@ export const POSTER_PDF_SCALE = 0.75;
 const HAIRLINE = 0.75;
 const SKEW = Math.tan(Math.PI / 10);
 
-const argb = (v: number): RGB => rgb(((v >>> 16) & 255) / 255, ((v >>> 8) & 255) / 255, (v & 255) / 255);
-
 export const posterColors = {
-  ink: argb(0xff10242b),
-  secondary: argb(0xff56676b),
-  line: argb(0xffe4e1da),
-  body: argb(0xff33474d),
-  acc: argb(0xff0e6e6a),
-  tint: argb(0xffe3f1ef),
-  onDark: argb(0xff9db5b2),
-  onDarkTint: argb(0xffc8d6d4),
-  white: argb(0xffffffff),
-  amb: argb(0xfff2b134),
-  zebra: argb(0xfff8f7f3),
-  brandOnDark: argb(0xff3fb8af),
+  ink: pdfColor(AppColors.ink),
+  secondary: pdfColor(AppColors.mutedText),
+  line: pdfColor(AppColors.cardBorder),
+  body: pdfColor(AppColors.bodyText),
+  acc: pdfColor(AppColors.accent),
+  tint: pdfColor(AppColors.accentContainer),
+  onDark: pdfColor(AppColors.menuIcon),
+  onDarkTint: pdfColor(AppColors.snackAction),
+  white: pdfColor(AppColors.white),
+  amb: pdfColor(AppColors.logoAmber),
+  zebra: pdfColor(AppColors.lowSurface),
+  brandOnDark: pdfColor(AppColors.brightAccent),
 } as const;
 
 const C = posterColors;
@@ -855,7 +855,7 @@ export function buildPosterPdfBlock(
 /** Draws the frame of a sheet cell; `x`, `y` are points from the page's top-left corner. */
 export type CutLineDrawer = (page: PDFPage, x: number, y: number, w: number, h: number) => void;
 
-const CUT_LINE = argb(0xffbdbdbd);
+const CUT_LINE = pdfColor(AppColors.grey400);
 
 export const drawPosterCutLine: CutLineDrawer = (page, x, y, w, h) => {
   page.drawRectangle({

@@ -14,17 +14,7 @@ import { PosterLayout, type PosterBox } from '../domain/poster_layout';
 import { AppColors } from '../../../core/themes/app_colors';
 
 export const INK = AppColors.ink;
-const SECONDARY = AppColors.mutedText;
-const LINE = AppColors.cardBorder;
-const BODY = AppColors.bodyText;
-const ACC = AppColors.accent;
-const TINT = AppColors.accentContainer;
-const ON_DARK = AppColors.menuIcon;
-const ON_DARK_TINT = AppColors.snackAction;
 export const WHITE = AppColors.white;
-const AMB = AppColors.logoAmber;
-const ZEBRA = AppColors.lowSurface;
-const BRAND_ON_DARK = AppColors.brightAccent;
 const SKEW = Math.tan(Math.PI / 10);
 
 /** Image address → bytes held in memory (possibly none). */
@@ -135,7 +125,7 @@ function Stripes({ w, h, stripes }: { w: number; h: number; stripes: readonly St
 const signed = (c: Ctx, n: number) => Math.sign(n) * c.f(Math.abs(n));
 const first = (t: string) => (Array.from(t.trim())[0] ?? '').toUpperCase();
 const frame = (c: Ctx): CSSProperties => ({
-  border: `0.75px solid ${LINE}`,
+  border: `0.75px solid ${AppColors.cardBorder}`,
   borderRadius: c.L.radius,
   boxSizing: 'border-box',
 });
@@ -150,7 +140,7 @@ function Store({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
           width: logo,
           height: logo,
           borderRadius: f(8),
-          background: BRAND_ON_DARK,
+          background: AppColors.brightAccent,
           display: 'grid',
           placeItems: 'center',
           ...ts(c, L.storeLogoSize / 2, { bold: true, lineHeight: 1 }),
@@ -175,8 +165,8 @@ function Store({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
         w={b.width}
         h={b.height}
         stripes={[
-          { color: ACC, right: signed(c, -26), width: f(110) },
-          { color: AMB, right: f(56), width: f(12) },
+          { color: AppColors.accent, right: signed(c, -26), width: f(110) },
+          { color: AppColors.logoAmber, right: f(56), width: f(12) },
         ]}
       />
       <div
@@ -203,7 +193,7 @@ function Store({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
             }}
           />
           {L.showStoreSubtitle && item.storeTagline !== '' && (
-            <Lines text={item.storeTagline} max={1} style={ts(c, 12.5, { color: ON_DARK })} />
+            <Lines text={item.storeTagline} max={1} style={ts(c, 12.5, { color: AppColors.menuIcon })} />
           )}
         </div>
       </div>
@@ -237,8 +227,8 @@ function Brand({ c }: { c: Ctx }): ReactElement {
       )}
       {badge && (
         <div style={{ display: 'flex', alignItems: 'center', gap: f(6), minWidth: 0, maxWidth: '100%' }}>
-          <ShieldOutlinedIcon style={{ fontSize: f(16), color: ACC, flex: '0 0 auto' }} />
-          <Lines text={item.badgeText} max={2} style={ts(c, 11.5, { color: BODY })} />
+          <ShieldOutlinedIcon style={{ fontSize: f(16), color: AppColors.accent, flex: '0 0 auto' }} />
+          <Lines text={item.badgeText} max={2} style={ts(c, 11.5, { color: AppColors.bodyText })} />
         </div>
       )}
     </div>
@@ -252,7 +242,7 @@ function Photo({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
       style={{
         width: '100%',
         height: '100%',
-        background: ZEBRA,
+        background: AppColors.lowSurface,
         borderRadius: Math.max(f(10), 0.04 * b.width),
         overflow: 'hidden',
         padding: f(16),
@@ -266,7 +256,10 @@ function Photo({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
         images={c.images}
         fit="contain"
         placeholder={
-          <PhotoOutlinedIcon data-testid="poster-photo-placeholder" style={{ fontSize: f(64), color: LINE }} />
+          <PhotoOutlinedIcon
+            data-testid="poster-photo-placeholder"
+            style={{ fontSize: f(64), color: AppColors.cardBorder }}
+          />
         }
       />
     </div>
@@ -284,7 +277,7 @@ function Center({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
           <Lines
             text={item.categoryName.toUpperCase()}
             max={1}
-            style={ts(c, L.categorySize, { bold: true, color: ACC, spacing: 0.12 })}
+            style={ts(c, L.categorySize, { bold: true, color: AppColors.accent, spacing: 0.12 })}
           />
         </div>
       )}
@@ -297,7 +290,7 @@ function Center({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
         <div
           style={{
             marginTop: f(L.isSmall ? 6 : 10),
-            background: ACC,
+            background: AppColors.accent,
             borderRadius: f(L.isSmall ? 6 : 8),
             padding: `${f(L.modelPadV)}px ${f(L.modelPadH)}px`,
             maxWidth: '100%',
@@ -309,7 +302,11 @@ function Center({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
       )}
       {desc > 0 && (
         <div style={{ marginTop: f(12), width: '100%' }}>
-          <Lines text={item.description} max={desc} style={ts(c, 13.5, { color: BODY, lineHeight: 1.5 })} />
+          <Lines
+            text={item.description}
+            max={desc}
+            style={ts(c, 13.5, { color: AppColors.bodyText, lineHeight: 1.5 })}
+          />
         </div>
       )}
       {rows > 0 && (
@@ -340,7 +337,7 @@ function Feature({ c, name, icon }: { c: Ctx; name: string; icon: string }): Rea
       data-testid="poster-feature"
       style={{
         height: f(L.featureTileHeight),
-        background: TINT,
+        background: AppColors.accentContainer,
         borderRadius: f(10),
         padding: `0 ${f(10)}px`,
         display: 'flex',
@@ -349,7 +346,7 @@ function Feature({ c, name, icon }: { c: Ctx; name: string; icon: string }): Rea
       }}
     >
       {Glyph ? (
-        <Glyph sx={{ fontSize: f(20), color: ACC }} />
+        <Glyph sx={{ fontSize: f(20), color: AppColors.accent }} />
       ) : (
         <AttributeIconBadge iconKey={undefined} label={name} size={f(20)} background={WHITE} />
       )}
@@ -370,7 +367,7 @@ function Specs({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
         width: '100%',
         height: '100%',
         background: WHITE,
-        border: `0.75px solid ${LINE}`,
+        border: `0.75px solid ${AppColors.cardBorder}`,
         borderRadius: radius,
         boxSizing: 'border-box',
         overflow: 'hidden',
@@ -396,7 +393,11 @@ function Specs({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
           {Array.from({ length: cols }, (_, col) => (
             <div
               key={col}
-              style={{ flex: 1, minWidth: 0, borderRight: col < cols - 1 ? `0.75px solid ${LINE}` : undefined }}
+              style={{
+                flex: 1,
+                minWidth: 0,
+                borderRight: col < cols - 1 ? `0.75px solid ${AppColors.cardBorder}` : undefined,
+              }}
             >
               {Array.from({ length: k }, (_, i) => {
                 const idx = col * k + i;
@@ -407,7 +408,7 @@ function Specs({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
                     data-testid={spec ? 'poster-spec-row' : undefined}
                     style={{
                       height: b.rowHeight,
-                      background: spec && i % 2 === 1 ? ZEBRA : undefined,
+                      background: spec && i % 2 === 1 ? AppColors.lowSurface : undefined,
                       padding: `0 ${f(L.specsPadH)}px`,
                       display: 'flex',
                       alignItems: 'center',
@@ -425,7 +426,7 @@ function Specs({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
                           <Lines
                             text={spec.name}
                             max={L.isSmall ? 1 : 2}
-                            style={ts(c, L.specsNameSize, { color: BODY })}
+                            style={ts(c, L.specsNameSize, { color: AppColors.bodyText })}
                           />
                         </div>
                         <div style={{ maxWidth: `${0.45 * ((b.width - 2) / cols)}px`, textAlign: 'right' }}>
@@ -478,8 +479,8 @@ function Price({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
         w={b.width}
         h={b.height}
         stripes={[
-          { color: ACC, right: signed(c, ps.tealRight), width: f(ps.tealWidth) },
-          { color: AMB, right: signed(c, ps.amberRight), width: f(ps.amberWidth) },
+          { color: AppColors.accent, right: signed(c, ps.tealRight), width: f(ps.tealWidth) },
+          { color: AppColors.logoAmber, right: signed(c, ps.amberRight), width: f(ps.amberWidth) },
         ]}
       />
       <div
@@ -495,15 +496,27 @@ function Price({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: f(10), maxWidth: '100%' }}>
-          <span style={{ ...ts(c, L.priceLabelSize, { bold: true, color: ON_DARK, spacing: 0.12 }), flex: '0 0 auto' }}>
+          <span
+            style={{
+              ...ts(c, L.priceLabelSize, { bold: true, color: AppColors.menuIcon, spacing: 0.12 }),
+              flex: '0 0 auto',
+            }}
+          >
             ЦЕНА
           </span>
           {showOld && (
             <>
-              <span style={{ ...ts(c, L.priceOldSize, { color: ON_DARK, strike: true }), flex: '0 0 auto' }}>
+              <span style={{ ...ts(c, L.priceOldSize, { color: AppColors.menuIcon, strike: true }), flex: '0 0 auto' }}>
                 {price.oldAmount}
               </span>
-              <div style={{ background: AMB, borderRadius: f(6), padding: `${f(3)}px ${f(8)}px`, minWidth: 0 }}>
+              <div
+                style={{
+                  background: AppColors.logoAmber,
+                  borderRadius: f(6),
+                  padding: `${f(3)}px ${f(8)}px`,
+                  minWidth: 0,
+                }}
+              >
                 <Lines text={`выгода ${price.saving}`} max={1} style={ts(c, L.priceSavingSize, { bold: true })} />
               </div>
             </>
@@ -522,7 +535,7 @@ function Price({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
             {price.currency !== '' && (
               <span
                 style={{
-                  ...ts(c, L.priceCurrencySize, { bold: true, color: ON_DARK_TINT }),
+                  ...ts(c, L.priceCurrencySize, { bold: true, color: AppColors.snackAction }),
                   fontSize: `${f(L.priceCurrencySize) * k}px`,
                 }}
               >
@@ -562,7 +575,7 @@ function Info({
           width: f(tile),
           height: f(tile),
           flex: '0 0 auto',
-          background: TINT,
+          background: AppColors.accentContainer,
           borderRadius: f(9),
           overflow: 'hidden',
           display: 'grid',
@@ -573,12 +586,14 @@ function Info({
           url={block.imageUrl}
           images={c.images}
           radius={f(9)}
-          placeholder={<InfoOutlinedIcon style={{ fontSize: f(18), color: ACC }} />}
+          placeholder={<InfoOutlinedIcon style={{ fontSize: f(18), color: AppColors.accent }} />}
         />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <Lines text={block.title} max={1} style={ts(c, title, { bold: true })} />
-        {block.text !== '' && <Lines text={block.text} max={2} style={ts(c, 12, { color: BODY, lineHeight: 1.25 })} />}
+        {block.text !== '' && (
+          <Lines text={block.text} max={2} style={ts(c, 12, { color: AppColors.bodyText, lineHeight: 1.25 })} />
+        )}
       </div>
     </div>
   );
@@ -589,7 +604,7 @@ function QrCaption({ c, align }: { c: Ctx; align: 'left' | 'center' }): ReactEle
   return (
     <div style={{ textAlign: align, minWidth: 0 }}>
       {item.qrTitle !== '' && (
-        <Lines text={item.qrTitle} max={1} style={ts(c, L.qrCaptionSize, { color: SECONDARY })} />
+        <Lines text={item.qrTitle} max={1} style={ts(c, L.qrCaptionSize, { color: AppColors.mutedText })} />
       )}
       {item.qrText !== '' && <Lines text={item.qrText} max={2} style={ts(c, L.qrCaptionSize, { bold: true })} />}
     </div>
@@ -640,7 +655,7 @@ function Bottom({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
           style={{
             width: side + f(40),
             paddingLeft: f(14),
-            borderLeft: blocks.length > 0 ? `0.75px solid ${LINE}` : undefined,
+            borderLeft: blocks.length > 0 ? `0.75px solid ${AppColors.cardBorder}` : undefined,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -680,7 +695,7 @@ function InfoRow({ c }: { c: Ctx }): ReactElement {
             minWidth: 0,
             paddingLeft: i > 0 ? f(12) : 0,
             marginRight: i < n - 1 ? f(12) : 0,
-            borderLeft: i > 0 ? `0.75px solid ${LINE}` : undefined,
+            borderLeft: i > 0 ? `0.75px solid ${AppColors.cardBorder}` : undefined,
           }}
         >
           <Info c={c} block={blk} tile={36} title={13.5} />

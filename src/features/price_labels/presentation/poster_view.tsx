@@ -13,8 +13,6 @@ import { AppColors } from '../../../core/themes/app_colors';
 
 export type { PosterImages } from './poster_regions';
 
-const CUT = AppColors.grey400;
-
 /** One poster at its own pixel size, on white; the regions stacked at their boxes. */
 function Poster({
   item,
@@ -133,7 +131,14 @@ export function PosterSheetView({
           >
             {index !== undefined && <PosterView item={posters[index]} layout={layout} images={images} />}
             {settings.posterCutLines && (
-              <div style={{ position: 'absolute', inset: 0, border: `0.5px solid ${CUT}`, pointerEvents: 'none' }} />
+              <div
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  border: `0.5px solid ${AppColors.grey400}`,
+                  pointerEvents: 'none',
+                }}
+              />
             )}
           </div>
         );

@@ -22,6 +22,7 @@ export const CAPTURE_RATIO = 3;
 export const MAX_CAPTURE_SIDE = 8000;
 
 const PAGE_NUMBER_SIZE = 8;
+// AppColors.grey600 to four places, as the pages were always written (pdfColor would change their bytes).
 const PAGE_NUMBER_GREY = rgb(0.4588, 0.4588, 0.4588);
 
 /** 3, unless that makes the longer side exceed 8000 pixels; then exactly 8000 on the longer side. */

@@ -4,6 +4,7 @@ import type { MarketQrPoster } from '../domain/market_qr_poster';
 import type { QrPosterDensity, QrPosterSettings } from '../domain/qr_poster_layout';
 import { qrMatrix, qrRuns } from './qr_matrix';
 import { AppColors } from '../../../core/themes/app_colors';
+import { pdfColor } from '../../../core/themes/pdf_color';
 
 /** Points per millimetre. */
 export const PT_PER_MM = 72 / 25.4;
@@ -14,28 +15,23 @@ export function posterDesignSize(density: QrPosterDensity): { width: number; hei
   return { width, height: width * Math.SQRT2 };
 }
 
-const hex = (h: string): RGB => {
-  const n = parseInt(h.slice(1), 16);
-  return rgb(((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255);
-};
-
 const C = {
-  canvas: hex(AppColors.pageBackground),
-  ink: hex(AppColors.ink),
-  teal: hex(AppColors.accent),
-  amber: hex(AppColors.logoAmber),
-  secondary: hex(AppColors.mutedText),
-  body: hex(AppColors.bodyText),
-  lightTeal: hex(AppColors.accentContainer),
-  hairline: hex(AppColors.outline),
-  benefitBorder: hex(AppColors.divider),
+  canvas: pdfColor(AppColors.pageBackground),
+  ink: pdfColor(AppColors.ink),
+  teal: pdfColor(AppColors.accent),
+  amber: pdfColor(AppColors.logoAmber),
+  secondary: pdfColor(AppColors.mutedText),
+  body: pdfColor(AppColors.bodyText),
+  lightTeal: pdfColor(AppColors.accentContainer),
+  hairline: pdfColor(AppColors.outline),
+  benefitBorder: pdfColor(AppColors.divider),
   white: rgb(1, 1, 1),
-  coin: hex(AppColors.coin),
-  coinBg: hex(AppColors.coinTint),
-  cardTile: hex(AppColors.cardTile),
-  cardIcon: hex(AppColors.brightAccent),
-  cardText: hex(AppColors.snackAction),
-  cut: hex(AppColors.cutLine),
+  coin: pdfColor(AppColors.coin),
+  coinBg: pdfColor(AppColors.coinTint),
+  cardTile: pdfColor(AppColors.cardTile),
+  cardIcon: pdfColor(AppColors.brightAccent),
+  cardText: pdfColor(AppColors.snackAction),
+  cut: pdfColor(AppColors.cutLine),
 };
 
 /**

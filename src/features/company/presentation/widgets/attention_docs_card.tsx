@@ -17,7 +17,6 @@ import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation
 import { saleNumberText } from '../../../../core/utils/doc_list_text';
 import { textOf } from '../../../../core/utils/record_reader';
 import { AppColors } from '../../../../core/themes/app_colors';
-const RED = AppColors.danger;
 
 export function attentionHeader(count: number | null): string {
   if (count === null) return 'Проведённые реализации за 30 дней с неоплаченным остатком';
@@ -275,7 +274,9 @@ export function AttentionDocsCard({
           )
         ) : (
           <Stack spacing={1} sx={{ alignItems: 'center' }}>
-            <Typography sx={{ color: RED, textAlign: 'center', whiteSpace: 'pre-line' }}>{s.errorMessage}</Typography>
+            <Typography sx={{ color: AppColors.danger, textAlign: 'center', whiteSpace: 'pre-line' }}>
+              {s.errorMessage}
+            </Typography>
             <Button onClick={onRetry}>Повторить</Button>
           </Stack>
         )}

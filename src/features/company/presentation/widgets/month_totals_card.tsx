@@ -22,9 +22,6 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { SummaryPeriodControls, pickSummaryPeriod } from './summary_period_controls';
 import { AppColors } from '../../../../core/themes/app_colors';
 
-const GREEN = AppColors.success;
-const RED = AppColors.danger;
-
 const BY_CURRENCY_KEY = 'summary_by_currency';
 
 /** A converted amount map as one line of text: "0" when empty, else the amounts joined by " + ". */
@@ -344,10 +341,16 @@ export function MonthTotalsCard({
             sx={{ cursor: tappable ? 'pointer' : undefined }}
             data-testid="month-totals-content"
           >
-            {row('Общие доходы', amount(income, GREEN), undefined, () => openBreakdown('income'), 'totals-income')}
+            {row(
+              'Общие доходы',
+              amount(income, AppColors.success),
+              undefined,
+              () => openBreakdown('income'),
+              'totals-income',
+            )}
             {row(
               'Общие расходы',
-              amount(expense, RED, { negate: true }),
+              amount(expense, AppColors.danger, { negate: true }),
               undefined,
               () => openBreakdown('expense'),
               'totals-expense',
@@ -370,18 +373,22 @@ export function MonthTotalsCard({
                 {row('Маржа реализаций', amount(margin, 'inherit', { red: true }), 'минус возвраты')}
                 {row(
                   'Доходы, влияющие на прибыль',
-                  amount(profitIncome, GREEN),
+                  amount(profitIncome, AppColors.success),
                   'Статьи доходов, оприходование товаров, корректировки балансов',
                   () => void nav.safePush('/articles', true),
                 )}
                 {row(
                   'Расходы, влияющие на прибыль',
-                  amount(profitExpense, RED, { negate: true }),
+                  amount(profitExpense, AppColors.danger, { negate: true }),
                   'Статьи расходов, списание товаров, корректировки балансов',
                   () => void nav.safePush('/articles', false),
                 )}
-                {row('Начисленные оклады', amount(salaries, RED, { negate: true }))}
-                {row('Бонусы клиентам', amount(bonuses, RED, { negate: true }), 'Оплачено бонусами за период')}
+                {row('Начисленные оклады', amount(salaries, AppColors.danger, { negate: true }))}
+                {row(
+                  'Бонусы клиентам',
+                  amount(bonuses, AppColors.danger, { negate: true }),
+                  'Оплачено бонусами за период',
+                )}
                 <Divider sx={{ borderColor: AppColors.netProfitRule, my: 0.5 }} />
                 {row(
                   'Чистая прибыль',
@@ -408,7 +415,7 @@ export function MonthTotalsCard({
               </Typography>,
             )}
             {s.kind === 'error' && (
-              <Typography variant="bodySmall" sx={{ color: RED, mt: 0.5 }} data-testid="sales-error">
+              <Typography variant="bodySmall" sx={{ color: AppColors.danger, mt: 0.5 }} data-testid="sales-error">
                 {s.message}
               </Typography>
             )}

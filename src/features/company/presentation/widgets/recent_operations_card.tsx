@@ -25,8 +25,6 @@ import { textOf } from '../../../../core/utils/record_reader';
 import { formatTimeText } from '../../../../core/utils/date_text';
 import { localDayStart } from '../../../../core/utils/day_end';
 import { AppColors } from '../../../../core/themes/app_colors';
-const GREEN = AppColors.success;
-const RED = AppColors.danger;
 
 const SALES_LIST = '/new_outcome_list_screen';
 
@@ -106,9 +104,9 @@ function OperationRow({
     );
   const tone =
     op.kind === 'sale'
-      ? [AppColors.successTint, GREEN]
+      ? [AppColors.successTint, AppColors.success]
       : op.kind === 'receipt'
-        ? [AppColors.dangerTint, RED]
+        ? [AppColors.dangerTint, AppColors.danger]
         : [AppColors.accentContainer, AppColors.accent];
   return (
     <ButtonBase
@@ -176,7 +174,7 @@ export function RecentOperationsCard({
           </Box>
         ) : s.errorMessage && s.operations.length === 0 ? (
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-            <Typography sx={{ color: RED, flex: 1 }}>{s.errorMessage}</Typography>
+            <Typography sx={{ color: AppColors.danger, flex: 1 }}>{s.errorMessage}</Typography>
             <Button onClick={onRetry}>Повторить</Button>
           </Stack>
         ) : s.operations.length === 0 ? (

@@ -10,6 +10,7 @@ import {
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { Cubit } from '../../../../core/state';
 import type { DeletionResult } from '../../../../core/utils/counterparty_deletion_guard';
+import { CounterpartyExtras } from '../../../../core/utils/counterparty_extras';
 import { CounterpartyDirectory } from '../../../../core/utils/counterparty_profile';
 import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
 import type { JsonMap } from '../../../../core/utils/record_reader';
@@ -78,7 +79,7 @@ function caseSetOver(repo: PartnerRepo | undefined): () => PartnerUseCases {
 /** The company's partners for the whole application, with the archived ones met so far as extras. */
 export class PartnerCubit extends Cubit<PartnerState> {
   private readonly flights = new SingleFlight();
-  private readonly extra = new Map<string, PartnerEntity>();
+  private readonly extra = new CounterpartyExtras<PartnerEntity>((m) => PartnerEntity.fromJson(m));
   private companyId: string | undefined;
   private readonly uc: () => PartnerUseCases;
 
@@ -108,20 +109,12 @@ export class PartnerCubit extends Cubit<PartnerState> {
   }
 
   private withExtra(list: readonly PartnerEntity[]): PartnerEntity[] {
-    const ids = new Set(list.map((p) => p.id));
-    return [...list, ...[...this.extra.values()].filter((p) => !ids.has(p.id))];
+    return this.extra.withExtra(list);
   }
 
   private mergeExtra(maps: JsonMap[]): void {
     if (this.isClosed) return;
-    for (const m of maps) {
-      try {
-        const p = PartnerEntity.fromJson(m);
-        if (p.id) this.extra.set(p.id, p);
-      } catch {
-        // A card that cannot be read is left out; the others still show.
-      }
-    }
+    this.extra.merge(maps);
     if (this.state.kind === 'success') this.emit({ kind: 'success', partnerList: this.withExtra(this.partnerList) });
   }
 
@@ -195,12 +188,7 @@ export class PartnerCubit extends Cubit<PartnerState> {
       if (list.length === 0) {
         await this.getPartnerList(companyId);
       } else if (result === 'archived') {
-        const next = list.map((p) => {
-          if (p.id !== partnerId) return p;
-          const archived = p.archived(userId);
-          this.extra.set(partnerId, archived);
-          return archived;
-        });
+        const next = this.extra.archive(list, partnerId, userId);
         this.emit({ kind: 'success', partnerList: next });
       } else {
         this.emit({ kind: 'success', partnerList: list.filter((p) => p.id !== partnerId) });

@@ -1,3 +1,4 @@
+import { AppColors, argbOf } from '../../../../core/themes/app_colors';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 
 /** The kinds of stock document, in the order used for counting and chips. */
@@ -29,7 +30,7 @@ const infos: Record<DocumentType, DocumentTypeInfo> = {
     title: 'Реализация',
     shortTitle: 'Продажа',
     icon: 'point_of_sale',
-    color: 0xff3a7a1f,
+    color: argbOf(AppColors.success),
     collection: 'new_outcome',
   },
   income: {
@@ -37,7 +38,7 @@ const infos: Record<DocumentType, DocumentTypeInfo> = {
     title: 'Закупка товара',
     shortTitle: 'Закупка',
     icon: 'inventory_2',
-    color: 0xff0e6e6a,
+    color: argbOf(AppColors.accent),
     collection: 'income',
   },
   inventory: {
@@ -45,7 +46,7 @@ const infos: Record<DocumentType, DocumentTypeInfo> = {
     title: 'Списание товара',
     shortTitle: 'Списание',
     icon: 'assignment',
-    color: 0xff56676b,
+    color: argbOf(AppColors.mutedText),
     collection: 'inventory',
   },
   inventoryIncome: {
@@ -53,7 +54,7 @@ const infos: Record<DocumentType, DocumentTypeInfo> = {
     title: 'Оприходование товара',
     shortTitle: 'Оприходование',
     icon: 'get_app_rounded',
-    color: 0xff33474d,
+    color: argbOf(AppColors.bodyText),
     collection: 'inventory',
   },
   productMovement: {
@@ -61,7 +62,7 @@ const infos: Record<DocumentType, DocumentTypeInfo> = {
     title: 'Перемещение товара',
     shortTitle: 'Перемещение',
     icon: 'swap_horiz',
-    color: 0xff8f5a00,
+    color: argbOf(AppColors.amber),
     collection: 'product_movement',
   },
   productReturn: {
@@ -69,7 +70,7 @@ const infos: Record<DocumentType, DocumentTypeInfo> = {
     title: 'Возврат от клиента',
     shortTitle: 'Возврат',
     icon: 'keyboard_return',
-    color: 0xffb4322f,
+    color: argbOf(AppColors.danger),
     collection: 'product_return',
   },
   productReturnSupplier: {
@@ -77,7 +78,7 @@ const infos: Record<DocumentType, DocumentTypeInfo> = {
     title: 'Возврат поставщику',
     shortTitle: 'Возврат пост.',
     icon: 'undo',
-    color: 0xff6b7b7f,
+    color: argbOf(AppColors.greyText),
     collection: 'product_return_supplier',
   },
 };

@@ -10,6 +10,7 @@ import {
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { Cubit } from '../../../../core/state';
 import type { DeletionResult } from '../../../../core/utils/counterparty_deletion_guard';
+import { CounterpartyExtras } from '../../../../core/utils/counterparty_extras';
 import { CounterpartyDirectory } from '../../../../core/utils/counterparty_profile';
 import { CounterpartyReferenceCollector } from '../../../../core/utils/counterparty_reference_collector';
 import type { JsonMap } from '../../../../core/utils/record_reader';
@@ -81,7 +82,7 @@ function caseSetOver(repo: SupplierRepo | undefined): () => SupplierUseCases {
  */
 export class SupplierCubit extends Cubit<SupplierState> {
   private readonly flights = new SingleFlight();
-  private readonly extra = new Map<string, SupplierEntity>();
+  private readonly extra = new CounterpartyExtras<SupplierEntity>((m) => SupplierEntity.fromJson(m));
   private companyId: string | undefined;
   private readonly uc: () => SupplierUseCases;
 
@@ -111,20 +112,12 @@ export class SupplierCubit extends Cubit<SupplierState> {
   }
 
   private withExtra(list: readonly SupplierEntity[]): SupplierEntity[] {
-    const ids = new Set(list.map((s) => s.id));
-    return [...list, ...[...this.extra.values()].filter((s) => !ids.has(s.id))];
+    return this.extra.withExtra(list);
   }
 
   private mergeExtra(maps: JsonMap[]): void {
     if (this.isClosed) return;
-    for (const m of maps) {
-      try {
-        const s = SupplierEntity.fromJson(m);
-        if (s.id) this.extra.set(s.id, s);
-      } catch {
-        // A card that cannot be read is left out; the others still show.
-      }
-    }
+    this.extra.merge(maps);
     if (this.state.kind === 'success') this.emit({ kind: 'success', supplierList: this.withExtra(this.supplierList) });
   }
 
@@ -195,12 +188,7 @@ export class SupplierCubit extends Cubit<SupplierState> {
       if (list.length === 0) {
         await this.getSupplierList(companyId);
       } else if (result === 'archived') {
-        const next = list.map((s) => {
-          if (s.id !== supplierId) return s;
-          const archived = s.archived(userId);
-          this.extra.set(supplierId, archived);
-          return archived;
-        });
+        const next = this.extra.archive(list, supplierId, userId);
         this.emit({ kind: 'success', supplierList: next });
       } else {
         this.emit({ kind: 'success', supplierList: list.filter((s) => s.id !== supplierId) });

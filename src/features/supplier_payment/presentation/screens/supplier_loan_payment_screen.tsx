@@ -78,8 +78,6 @@ import {
 } from '../widgets/loan_payment/supplier_payment_fields';
 import { AppColors } from '../../../../core/themes/app_colors';
 
-const GREY = AppColors.greyText;
-
 export interface SupplierLoanPaymentScreenProps {
   /** Absent when the screen is opened without one: the supplier is chosen on the screen. */
   readonly supplier?: SupplierEntity;
@@ -586,7 +584,7 @@ function LoanPayment({
         {!isMobile && (
           <Box>
             <Typography sx={{ fontSize: 17, fontWeight: 600 }}>{title}</Typography>
-            <Typography sx={{ color: GREY, fontSize: 13 }}>Оплата поставщику</Typography>
+            <Typography sx={{ color: AppColors.greyText, fontSize: 13 }}>Оплата поставщику</Typography>
           </Box>
         )}
         {supplierField}

@@ -23,8 +23,6 @@ export const warehouseHistoryStatuses: readonly StatusEnum[] = [
   'rejected',
 ];
 
-const ACCENT = AppColors.accent;
-
 /** The period field's text. */
 export function filterRangeText(filter: WarehouseHistoryFilterEntity): string {
   const { startDate: s, endDate: e } = filter;
@@ -128,7 +126,7 @@ export function WarehouseHistoryFilterPopup({
       sx={{ display: 'flex', flexDirection: 'column', maxHeight: '90vh', width: '100%', maxWidth: 480 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '14px 16px' }}>
-        <TuneIcon sx={{ color: ACCENT }} />
+        <TuneIcon sx={{ color: AppColors.accent }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Фильтры</Typography>
           <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{subtitle}</Typography>
@@ -146,7 +144,7 @@ export function WarehouseHistoryFilterPopup({
             display: 'flex',
             alignItems: 'center',
             borderRadius: '8px',
-            border: hasDate ? `1.5px solid ${ACCENT}` : `1px solid ${AppColors.periodFieldBorder}`,
+            border: hasDate ? `1.5px solid ${AppColors.accent}` : `1px solid ${AppColors.periodFieldBorder}`,
             color: hasDate ? AppColors.ink : AppColors.greyText,
             px: '10px',
             gap: '8px',
@@ -186,7 +184,7 @@ export function WarehouseHistoryFilterPopup({
           <Box sx={{ display: 'flex', alignItems: 'center', mb: '8px' }}>
             <Typography sx={{ flex: 1, fontSize: 13 }}>
               Выбрано:{' '}
-              <Box component="span" sx={{ color: ACCENT, fontWeight: 600 }}>
+              <Box component="span" sx={{ color: AppColors.accent, fontWeight: 600 }}>
                 {selected.length}
               </Box>
             </Typography>

@@ -14,10 +14,6 @@ import type { DateFilterType } from '../../utils/date_filter_utils';
 import { pad2 } from '../../../../../core/utils/date_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
 
-const AMBER_BG = AppColors.amberTint;
-const AMBER_BORDER = AppColors.amberContainer;
-const AMBER = AppColors.amber;
-
 const CHIPS: readonly { label: string; type: DateFilterType; icon: ReactNode }[] = [
   { label: 'Сегодня', type: 'today', icon: <TodayIcon sx={{ fontSize: 16 }} /> },
   { label: 'Вчера', type: 'yesterday', icon: <HistoryIcon sx={{ fontSize: 16 }} /> },
@@ -51,9 +47,9 @@ export function DateFilterChips({ onSelected }: { onSelected: (type: DateFilterT
                   px: 1.5,
                   py: 0.75,
                   borderRadius: '16px',
-                  border: warn ? `2px solid ${AMBER_BORDER}` : `1px solid ${AppColors.grey300}`,
-                  bgcolor: warn ? AMBER_BG : AppColors.grey100,
-                  color: warn ? AMBER : AppColors.grey750,
+                  border: warn ? `2px solid ${AppColors.amberContainer}` : `1px solid ${AppColors.grey300}`,
+                  bgcolor: warn ? AppColors.amberTint : AppColors.grey100,
+                  color: warn ? AppColors.amber : AppColors.grey750,
                 }}
               >
                 {c.icon}

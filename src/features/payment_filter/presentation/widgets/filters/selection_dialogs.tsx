@@ -138,10 +138,6 @@ function SingleChoiceDialog(p: SingleChoiceProps) {
   );
 }
 
-const GREEN = AppColors.success;
-const TEAL = AppColors.deepTeal;
-const PRIMARY = AppColors.slateTeal;
-
 function ClientSelectorDialog({ initialId, close }: { initialId?: string; close: CloseDialog<string> }) {
   const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
   const rows = clients.map((c) => ({
@@ -156,7 +152,7 @@ function ClientSelectorDialog({ initialId, close }: { initialId?: string; close:
       hint="Поиск клиента..."
       rows={rows}
       icon={<PersonIcon />}
-      colour={GREEN}
+      colour={AppColors.success}
       initialId={initialId}
       close={close}
       emptyText="Клиенты не найдены"
@@ -189,7 +185,7 @@ function BalanceSelectorDialog({ initialId, close }: { initialId?: string; close
       hint="Поиск баланса..."
       rows={rows}
       icon={<AccountBalanceIcon />}
-      colour={TEAL}
+      colour={AppColors.deepTeal}
       initialId={initialId}
       close={close}
       instead={instead}
@@ -226,7 +222,7 @@ function CashierSelectorDialog({ initialId, close }: { initialId?: string; close
       hint="Поиск кассы..."
       rows={rows}
       icon={<AccountBalanceWalletIcon />}
-      colour={PRIMARY}
+      colour={AppColors.slateTeal}
       initialId={initialId}
       close={close}
       instead={instead}

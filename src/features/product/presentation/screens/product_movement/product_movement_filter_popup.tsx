@@ -23,13 +23,11 @@ import {
 import { AppColors } from '../../../../../core/themes/app_colors';
 
 export const MAX_TRACKED = 10;
-const TEAL = AppColors.accent;
-const RED = AppColors.danger;
 
 function Section({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
   return (
     <Box sx={{ border: `1px solid ${AppColors.cardBorder}`, borderRadius: '12px', p: 2, background: AppColors.white }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, color: TEAL }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5, color: AppColors.accent }}>
         {icon}
         <Typography sx={{ fontWeight: 700, color: AppColors.ink }}>{title}</Typography>
       </Box>
@@ -78,7 +76,7 @@ export function ProductMovementFilterPopup(props: {
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <CalendarMonthOutlinedIcon sx={{ fontSize: 18, color: TEAL }} />
+              <CalendarMonthOutlinedIcon sx={{ fontSize: 18, color: AppColors.accent }} />
             </InputAdornment>
           ),
         },
@@ -136,7 +134,7 @@ export function ProductMovementFilterPopup(props: {
           <Typography
             variant="body2"
             data-testid="movement-filter-count"
-            sx={{ color: full ? RED : 'text.secondary', fontWeight: full ? 700 : 400, mb: 1 }}
+            sx={{ color: full ? AppColors.danger : 'text.secondary', fontWeight: full ? 700 : 400, mb: 1 }}
           >
             {`Выбрано: ${selected.length}/${MAX_TRACKED}`}
           </Typography>
@@ -155,7 +153,7 @@ export function ProductMovementFilterPopup(props: {
                     {article(p)}
                   </Typography>
                 </Box>
-                {on ? <CheckIcon sx={{ color: TEAL }} /> : null}
+                {on ? <CheckIcon sx={{ color: AppColors.accent }} /> : null}
               </Box>
             )}
             onSummary={() => {}}

@@ -12,12 +12,10 @@ import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import type { SupplierState } from '../../../../supplier/presentation/cubit/supplier_cubit';
 import { AppColors } from '../../../../../core/themes/app_colors';
 
-const GREY = AppColors.greyText;
-
 const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 
 function FieldLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 13, color: GREY, mb: '4px' }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>{children}</Typography>;
 }
 
 const boxSx = {
@@ -56,7 +54,7 @@ export function SupplierPaymentSupplierField({
         <Typography noWrap>{supplier?.name || '—'}</Typography>
       </Box>
       {supplier && (
-        <Typography sx={{ fontSize: 12.5, color: GREY, mt: '4px' }}>
+        <Typography sx={{ fontSize: 12.5, color: AppColors.greyText, mt: '4px' }}>
           {`Менеджер: ${supplier.manager} · Телефон: ${supplier.phoneNumber}`}
         </Typography>
       )}
@@ -64,7 +62,7 @@ export function SupplierPaymentSupplierField({
   ) : (
     <Stack sx={{ gap: '12px' }}>
       <Stack direction="row" sx={{ alignItems: 'flex-end', gap: '8px' }}>
-        <StorefrontIcon sx={{ color: GREY, mb: '10px' }} />
+        <StorefrontIcon sx={{ color: AppColors.greyText, mb: '10px' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <SearchableDropdownFormField
             label="Поставщик"
@@ -116,7 +114,7 @@ export function SupplierPaymentDateField({ date, onPick }: { date: Date; onPick:
       <FieldLabel>Дата и время</FieldLabel>
       <ButtonBase aria-label="Дата и время" sx={boxSx} onClick={onPick}>
         <Typography data-testid="payment-date">{dateTimeText(date)}</Typography>
-        <CalendarMonthIcon fontSize="small" sx={{ color: GREY }} />
+        <CalendarMonthIcon fontSize="small" sx={{ color: AppColors.greyText }} />
       </ButtonBase>
     </Box>
   );

@@ -1,0 +1,7 @@
+import { rgb, type RGB } from 'pdf-lib';
+
+/** A token as a pdf-lib colour, channel by channel from its 8-bit value, so a printed page keeps the screen's values. */
+export function pdfColor(hex: string): RGB {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return rgb(((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255);
+}

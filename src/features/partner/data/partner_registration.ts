@@ -1,0 +1,23 @@
+import type { ServiceLocator } from '../../../core/di';
+import type { Firestore } from '../../../platform/firestore/types';
+import { FirebasePartnerDatasource } from './firebase_partner_datasource';
+import { PartnerRepositoryImpl } from './partner_repo_impl';
+import { PartnerRepo } from '../domain/partner_repo';
+import * as partnerUsecases from '../domain/usecases/partner_usecases';
+
+/** Partners: the data source, the repository and the use cases. */
+export function registerPartners(locator: ServiceLocator, db: () => Firestore): void {
+  locator.registerFactory(FirebasePartnerDatasource, () => new FirebasePartnerDatasource(db()));
+  locator.registerFactory(PartnerRepo, () => new PartnerRepositoryImpl());
+  for (const UseCase of [
+    partnerUsecases.GetPartnerListUseCase,
+    partnerUsecases.GetPartnerByIdUsecase,
+    partnerUsecases.AddPartnerUseCase,
+    partnerUsecases.EditPartnerUseCase,
+    partnerUsecases.DeletePartnerUseCase,
+    partnerUsecases.RestorePartnerUseCase,
+    partnerUsecases.GetPartnerOutcomeListUseCase,
+  ]) {
+    locator.registerFactory(UseCase, () => new UseCase(locator.get(PartnerRepo)));
+  }
+}

@@ -1,0 +1,25 @@
+import type { ServiceLocator } from '../../../core/di';
+import type { Firestore } from '../../../platform/firestore/types';
+import { FirebaseSupplierDatasource } from './firebase_supplier_datasource';
+import { FirebaseCounterpartyHistoryDatasource } from './firebase_counterparty_history_datasource';
+import { SupplierRepositoryImpl } from './supplier_repo_impl';
+import { SupplierRepo } from '../domain/supplier_repo';
+import * as supplierUsecases from '../domain/usecases/supplier_usecases';
+
+/** Suppliers and the counterparties' history reads. */
+export function registerSuppliers(locator: ServiceLocator, db: () => Firestore): void {
+  locator.registerFactory(FirebaseSupplierDatasource, () => new FirebaseSupplierDatasource(db()));
+  locator.registerFactory(SupplierRepo, () => new SupplierRepositoryImpl());
+  for (const UseCase of [
+    supplierUsecases.GetSupplierListUseCase,
+    supplierUsecases.AddSupplierUseCase,
+    supplierUsecases.EditSupplierUseCase,
+    supplierUsecases.DeleteSupplierUseCase,
+    supplierUsecases.RestoreSupplierUseCase,
+    supplierUsecases.GetSupplierIncomeListUseCase,
+    supplierUsecases.GetSupplierProductReturnListUseCase,
+  ]) {
+    locator.registerFactory(UseCase, () => new UseCase(locator.get(SupplierRepo)));
+  }
+  locator.registerFactory(FirebaseCounterpartyHistoryDatasource, () => new FirebaseCounterpartyHistoryDatasource(db()));
+}
