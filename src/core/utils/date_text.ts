@@ -20,9 +20,9 @@ export function formatTimeText(moment: Date): string {
   return `${pad2(moment.getHours())}:${pad2(moment.getMinutes())}`;
 }
 
-/** "yyyy-MM-dd" of a moment in local time, as a date input holds it. */
+/** "yyyy-MM-dd" of a moment in local time, as a date input holds it and the stored texts begin. */
 export function formatIsoDay(moment: Date): string {
-  return `${moment.getFullYear()}-${pad2(moment.getMonth() + 1)}-${pad2(moment.getDate())}`;
+  return `${String(moment.getFullYear()).padStart(4, '0')}-${pad2(moment.getMonth() + 1)}-${pad2(moment.getDate())}`;
 }
 
 /** "dd.MM.yyyy HH:mm" of a moment in local time. */
@@ -30,8 +30,17 @@ export function formatDateTimeText(moment: Date): string {
   return `${formatDayText(moment)} ${formatTimeText(moment)}`;
 }
 
+function timeMsText(moment: Date): string {
+  const ms = String(moment.getMilliseconds()).padStart(3, '0');
+  return `${formatTimeText(moment)}:${pad2(moment.getSeconds())}.${ms}`;
+}
+
 /** "yyyy-MM-dd HH:mm:ss.SSS" of a moment in local time: the text a document's date field holds and saves. */
 export function formatDateTimeMsText(moment: Date): string {
-  const ms = String(moment.getMilliseconds()).padStart(3, '0');
-  return `${formatIsoDay(moment)} ${formatTimeText(moment)}:${pad2(moment.getSeconds())}.${ms}`;
+  return `${formatIsoDay(moment)} ${timeMsText(moment)}`;
+}
+
+/** "yyyy-MM-ddTHH:mm:ss.SSS" of a moment in local time: ISO-8601 without a zone, as stored filters keep it. */
+export function formatLocalIso(moment: Date): string {
+  return `${formatIsoDay(moment)}T${timeMsText(moment)}`;
 }

@@ -1,5 +1,6 @@
 import type { SafeNavigation } from './safe_navigation';
 import { showNavigationErrorDialog } from './screen_helpers';
+import { printAmount } from './posting_helpers';
 
 export const CURRENT_OUTCOME_PAYMENT_PATH = '/current_outcome_payment_screen';
 
@@ -15,7 +16,7 @@ export interface CurrentOutcomePaymentRequest {
 
 /** A decimal number as the payment screen reads it: always with a point (150 → "150.0"). */
 export function amountText(amount: number): string {
-  return Number.isInteger(amount) ? `${amount}.0` : String(amount);
+  return printAmount(amount);
 }
 
 /** The first failing rule's message, or null when the sale's payment screen may open. */

@@ -19,14 +19,25 @@ export class PostingStepError extends Error {
   }
 }
 
-/** An id that becomes one segment of a database path: no slash, not empty, no surrounding blanks. */
-export function postingPathId(id: string | null | undefined, what: string, refuse: (message: string) => Error): string {
+/**
+ * An id that becomes one segment of a database path: no slash, not empty, no surrounding blanks (unless
+ * `accepts` says otherwise); refused with the feature's own exception.
+ */
+export function postingPathId(
+  id: string | null | undefined,
+  what: string,
+  refuse: (message: string) => Error,
+  accepts: (text: string) => boolean = isTrimmedPathSegment,
+): string {
   const v = id ?? '';
-  if (!isTrimmedPathSegment(v)) throw refuse(`${what}: неверный идентификатор «${v}»`);
+  if (!accepts(v)) throw refuse(`${what}: неверный идентификатор «${v}»`);
   return v;
 }
 
-/** A number as the posting messages print it: shortest form, at least one decimal (150 → 150.0). */
+/**
+ * A number in its shortest form with at least one decimal (150 → 150.0, 12.5 → 12.5): so the posting messages
+ * print amounts, and the editors and search texts start from a stored number.
+ */
 export function printAmount(x: number): string {
   return Number.isInteger(x) ? x.toFixed(1) : String(x);
 }

@@ -2,7 +2,6 @@ import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitl
 import { createRoot } from 'react-dom/client';
 import { showAppDialog } from '../shared_widgets/app_dialog';
 import { notify } from '../shared_widgets/notify';
-import { userMessage } from './user_message';
 import { AppColors, withOpacity } from '../themes/app_colors';
 
 /**
@@ -73,12 +72,4 @@ export function isDateAllowed(companyCreatedDate: Date | null, picked: Date, mou
   if (!companyCreatedDate || picked.getTime() >= companyCreatedDate.getTime()) return true;
   if (mounted) notify.show('Нельзя выбрать дату раньше даты создания компании', { durationMs: 4000 });
   return false;
-}
-
-/**
- * What a user reads of an error thrown inside a database transaction: a feature's Russian reason as it
- * stands, anything else (a wrapper, a library's text, a class name) as a plain Russian failure.
- */
-export function unwrapFirestoreError(error: unknown): string {
-  return userMessage(error);
 }

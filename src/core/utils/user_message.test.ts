@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FirestoreError } from '../../platform/firestore/errors';
 import { FunctionsError } from '../../platform/functions';
-import { isUserText, userMessage } from './user_message';
+import { isUserText, userMessage, withoutExceptionPrefix } from './user_message';
 
 const wrapped = (inner: unknown) => new Error(`Error getting tasks: ${String(inner)}`, { cause: inner });
 
@@ -72,4 +72,14 @@ describe('isUserText', () => {
   ])('%j → %s', (text, ok) => {
     expect(isUserText(text)).toBe(ok);
   });
+});
+
+describe('withoutExceptionPrefix', () => {
+  it.each([
+    ['Exception: Касса закрыта', 'Касса закрыта'],
+    // a failure wrapped by two layers carries the marker twice
+    ['Exception: Не удалось провести: Exception: Касса закрыта', 'Не удалось провести: Касса закрыта'],
+    ['Касса закрыта', 'Касса закрыта'],
+    ['', ''],
+  ])('%j reads %j', (text, shown) => expect(withoutExceptionPrefix(text)).toBe(shown));
 });

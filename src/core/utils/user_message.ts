@@ -107,3 +107,11 @@ export function userMessage(e: unknown, action?: string): string {
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return `${failed}. ${NETWORK}`;
   return `${failed}. Повторите попытку.`;
 }
+
+/**
+ * A failure's text without the "Exception: " the layers put before it, every occurrence of it: a wrapped
+ * failure carries one per layer.
+ */
+export function withoutExceptionPrefix(text: string): string {
+  return text.replaceAll('Exception: ', '');
+}

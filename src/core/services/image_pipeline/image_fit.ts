@@ -1,6 +1,7 @@
 import { ArgumentError } from '../../utils/exceptions/argument_error';
 import { ImageTooLargeException, ImageTooSmallException } from './image_pipeline_exceptions';
 import { DEFAULT_QUALITIES, type ImageVariantSpec } from './image_presets';
+import { printAmount } from '../../utils/posting_helpers';
 
 /** The pixel size of one encoding attempt. */
 export class PixelSize {
@@ -29,7 +30,7 @@ function roundHalfAway(x: number): number {
 }
 
 function sideText(v: number): string {
-  return Number.isInteger(v) ? v.toFixed(1) : String(v);
+  return printAmount(v);
 }
 
 /** The size of a region scaled down (never up) so that its longer side is at most `maxSide`. */

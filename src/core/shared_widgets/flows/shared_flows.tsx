@@ -6,7 +6,7 @@ import { ButtonStyles } from '../../themes/button_styles';
 import type { DeletionResult } from '../../utils/counterparty_deletion_guard';
 import { DeletionGuardException } from '../../utils/exceptions/deletion_guard_exception';
 import { safePush } from '../../utils/safe_navigation';
-import { unwrapFirestoreError } from '../../utils/screen_helpers';
+import { userMessage } from '../../utils/user_message';
 import { showAppDialog, type CloseDialog } from '../app_dialog';
 import { notify } from '../notify';
 import { formatRuAmount, redistributionFigures, type AllocationLike } from './redistribution_figures';
@@ -168,6 +168,6 @@ export async function runCounterpartyDeletion(
   } catch (error) {
     if (!isMounted()) return;
     if (error instanceof DeletionGuardException) await showRefusal(error);
-    else await showRefusal(null, unwrapFirestoreError(error));
+    else await showRefusal(null, userMessage(error));
   }
 }

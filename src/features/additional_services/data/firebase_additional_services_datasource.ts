@@ -1,7 +1,7 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
-import { readAllPaged } from '../../units/data/paged_read';
 import { datasourceFailure } from '../../units/domain/ref_book';
 import type { AdditionalServicesEntity } from '../domain/entities/additional_services_entity';
+import { readAllById } from '../../../core/utils/paged_read';
 
 /** Extra services under `companies/{companyId}/additional_services`. */
 export class FirebaseAdditionalServicesDatasource {
@@ -13,7 +13,7 @@ export class FirebaseAdditionalServicesDatasource {
 
   async getAdditionalServicesList(companyId: string): Promise<DocumentData[]> {
     try {
-      return (await readAllPaged(this.services(companyId), 100)).map((d) => d.data());
+      return (await readAllById(this.services(companyId), 100)).map((d) => d.data());
     } catch (e) {
       throw datasourceFailure(e);
     }

@@ -1,7 +1,7 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
-import { readAllPaged } from '../../units/data/paged_read';
 import { datasourceFailure } from '../../units/domain/ref_book';
 import type { BrandEntity } from '../domain/entities/brand_entity';
+import { readAllById } from '../../../core/utils/paged_read';
 
 /** Brands under `companies/{companyId}/brand`; brands are never deleted. */
 export class FirebaseBrandDatasource {
@@ -13,7 +13,7 @@ export class FirebaseBrandDatasource {
 
   async getBrandList(companyId: string): Promise<DocumentData[]> {
     try {
-      return (await readAllPaged(this.brands(companyId), 100)).map((d) => d.data());
+      return (await readAllById(this.brands(companyId), 100)).map((d) => d.data());
     } catch (e) {
       throw datasourceFailure(e);
     }

@@ -1,8 +1,9 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
-import { countProductsWith, readAllPaged } from '../../units/data/paged_read';
+import { countProductsWith } from '../../units/data/paged_read';
 import { CategoryTreeException, ReferenceInUseException, datasourceFailure } from '../../units/domain/ref_book';
 import { wouldBeOwnAncestor } from '../domain/category_tree';
 import { CategoryEntity } from '../domain/entities/category_entity';
+import { readAllById } from '../../../core/utils/paged_read';
 
 export const CATEGORY_CYCLE_MESSAGE = 'Категорию нельзя вложить в саму себя или в её подкатегорию';
 
@@ -20,7 +21,7 @@ export class FirebaseCategoryDatasource {
    */
   async getCategoryList(companyId: string): Promise<DocumentData[]> {
     try {
-      return (await readAllPaged(this.categories(companyId), 300)).map((d) => ({ ...d.data(), id: d.id }));
+      return (await readAllById(this.categories(companyId), 300)).map((d) => ({ ...d.data(), id: d.id }));
     } catch (e) {
       throw datasourceFailure(e);
     }
@@ -41,7 +42,7 @@ export class FirebaseCategoryDatasource {
     try {
       const parentId = category.parentCategoryId;
       if (parentId) {
-        const all = (await readAllPaged(this.categories(companyId), 300)).map((d) =>
+        const all = (await readAllById(this.categories(companyId), 300)).map((d) =>
           CategoryEntity.fromJson({ ...d.data(), id: d.id }),
         );
         if (wouldBeOwnAncestor(id, parentId, all)) throw new CategoryTreeException(CATEGORY_CYCLE_MESSAGE);

@@ -3,9 +3,8 @@ import { Timestamp } from '../../../platform/firestore';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { readAllNewestFirst } from '../../../core/utils/paged_read';
 import { errorMessageOf } from '../../../core/utils/user_message';
+import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
 
-const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
-const dayEnd = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
 
 /** The read's own words, with the failure kept as the cause (its code decides what the user reads). */
 function wrap(prefix: string, error: unknown): Error {
@@ -25,8 +24,8 @@ export class FirebaseClientHistoryDatasource {
         this.db
           .collection(`companies/${companyId}/new_outcome`)
           .where('clientId', '==', clientId)
-          .where('dateTime', '>=', Timestamp.fromDate(dayStart(start)))
-          .where('dateTime', '<=', Timestamp.fromDate(dayEnd(end))),
+          .where('dateTime', '>=', Timestamp.fromDate(localDayStart(start)))
+          .where('dateTime', '<=', Timestamp.fromDate(localDayEnd(end))),
       );
       return docs.map((d) => d.data() as JsonMap);
     } catch (e) {
@@ -38,8 +37,8 @@ export class FirebaseClientHistoryDatasource {
   async getClientProductReturnList(companyId: string, clientId: string, start?: Date, end?: Date): Promise<JsonMap[]> {
     try {
       let query = this.db.collection(`companies/${companyId}/product_return`).where('clientId', '==', clientId);
-      if (start) query = query.where('dateTime', '>=', Timestamp.fromDate(dayStart(start)));
-      if (end) query = query.where('dateTime', '<=', Timestamp.fromDate(dayEnd(end)));
+      if (start) query = query.where('dateTime', '>=', Timestamp.fromDate(localDayStart(start)));
+      if (end) query = query.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(end)));
       return (await readAllNewestFirst(query)).map((d) => d.data() as JsonMap);
     } catch (e) {
       throw wrap('Не удалось загрузить возвраты клиента: ', e);
@@ -95,8 +94,8 @@ export class FirebaseClientHistoryDatasource {
     const snap = await this.db
       .collection(`companies/${companyId}/allocation`)
       .where('clientId', '==', clientId)
-      .where('createdAt', '>=', Timestamp.fromDate(dayStart(start)))
-      .where('createdAt', '<=', Timestamp.fromDate(dayEnd(end)))
+      .where('createdAt', '>=', Timestamp.fromDate(localDayStart(start)))
+      .where('createdAt', '<=', Timestamp.fromDate(localDayEnd(end)))
       .get();
     return snap.docs.map((d) => ({ id: d.id, ...(d.data() as JsonMap) }));
   }

@@ -6,6 +6,7 @@ import { CommercialOfferException, type CommercialOfferEntity } from '../domain/
 import { nextKpNumber, withKpTotals } from '../domain/kp_rules';
 import { offerFromSnap as fromSnap, offerSegment as segment } from './commercial_offer_reads';
 import { createOfferSaleStep } from './commercial_offer_steps';
+import { localDayStart } from '../../../core/utils/day_end';
 
 /** A range stream reads at most this many offers, the offer of a sale at most `BY_OUTCOME_LIMIT`. */
 export const RANGE_LIMIT = 500;
@@ -41,7 +42,8 @@ export class FirebaseCommercialOfferDatasource {
     next: (offers: CommercialOfferEntity[], truncated: boolean) => void,
     error: (e: Error) => void,
   ): Unsubscribe {
-    const start = new Date(from.getFullYear(), from.getMonth(), from.getDate());
+    const start = localDayStart(from);
+    // the next day's midnight, exclusive: the day's last instant is counted whatever its precision
     const end = new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1);
     let query;
     try {

@@ -1,6 +1,7 @@
 import { randomDocumentNumber } from '../../../core/utils/document_numbers';
 import { convertPrice } from '../../../core/utils/convert_price';
 import { roundAmount } from '../../../core/utils/round_amount';
+import { ruPlural } from '../../../core/utils/ru_date';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { NewOutcomeCartEntity } from '../../new_outcome/domain/entities/new_outcome_cart_entity';
 import { NewOutcomeDeliveryEntity } from '../../new_outcome/domain/entities/new_outcome_delivery_entity';
@@ -18,6 +19,8 @@ import {
   CommercialOfferItem,
   CommercialOfferSource,
 } from './entities/commercial_offer_entity';
+import { formatDayText } from '../../../core/utils/date_text';
+import { localDayStart } from '../../../core/utils/day_end';
 
 /*
  * The rules of commercial offers: numbers, titles, validity, terms, search, totals in the document
@@ -27,19 +30,8 @@ import {
 
 export const KP_TERMS_LIMIT = 3000;
 
-/** The Russian count word for n: 1 строка, 2 строки, 5 строк. */
-export function ruCountWord(n: number, one: string, few: string, many: string): string {
-  const a = Math.abs(Math.trunc(n));
-  const m100 = a % 100;
-  if (m100 >= 11 && m100 <= 14) return many;
-  const m10 = a % 10;
-  if (m10 === 1) return one;
-  if (m10 >= 2 && m10 <= 4) return few;
-  return many;
-}
-
-const dayWord = (n: number) => ruCountWord(n, 'день', 'дня', 'дней');
-const lineWord = (n: number) => ruCountWord(n, 'строка', 'строки', 'строк');
+const dayWord = (n: number) => ruPlural(n, 'день', 'дня', 'дней');
+const lineWord = (n: number) => ruPlural(n, 'строка', 'строки', 'строк');
 
 // ---- numbers, titles and labels
 
@@ -86,19 +78,13 @@ export function kpStoreCount(offers: readonly CommercialOfferEntity[]): number {
 
 // ---- dates and validity
 
-function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
 /** Two weeks of 24 hours after the start of the day. */
 export function kpDefaultValidUntil(date: Date): Date {
-  return new Date(startOfDay(date).getTime() + 1_209_600_000);
+  return new Date(localDayStart(date).getTime() + 1_209_600_000);
 }
 
 export function kpDate(date: Date): string {
-  const dd = String(date.getDate()).padStart(2, '0');
-  const mm = String(date.getMonth() + 1).padStart(2, '0');
-  return `${dd}.${mm}.${date.getFullYear()}`;
+  return formatDayText(date);
 }
 
 /** Whole calendar days from today to the date; clock changes do not count. */
@@ -142,7 +128,7 @@ export function kpMonthRange(date: Date): [Date, Date] {
 
 export function kpIsWholeMonth(from: Date, to: Date): boolean {
   const [first, last] = kpMonthRange(from);
-  return startOfDay(from).getTime() === first.getTime() && startOfDay(to).getTime() === last.getTime();
+  return localDayStart(from).getTime() === first.getTime() && localDayStart(to).getTime() === last.getTime();
 }
 
 export function kpShiftMonth(date: Date, n: number): [Date, Date] {

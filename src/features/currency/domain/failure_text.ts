@@ -1,4 +1,4 @@
-import { errorMessageOf } from '../../../core/utils/user_message';
+import { errorMessageOf, withoutExceptionPrefix } from '../../../core/utils/user_message';
 /** The text of a caught failure as the screens show it: an error's message, anything else as text. */
 export function failureText(e: unknown): string {
   return e === undefined || e === null ? '' : errorMessageOf(e);
@@ -6,7 +6,7 @@ export function failureText(e: unknown): string {
 
 /** A failure text without the markers and the operation's own prefixes that nested wrapping adds. */
 export function cleanFailureText(text: string, ...prefixes: string[]): string {
-  let out = text.split('Exception: ').join('');
+  let out = withoutExceptionPrefix(text);
   for (const p of prefixes) out = out.split(p).join('');
   return out.trim();
 }

@@ -140,9 +140,6 @@ export function assetsTrendSinceMonthStart(
 }
 
 /** The noun after a count by the Russian rule: 1 контрагент, 3 контрагента, 11 контрагентов. */
-export function ruCountWord(count: number, one: string, few: string, many: string): string {
-  return ruPlural(Math.abs(count), one, few, many);
-}
-
-export const counterpartyWord = (count: number) => ruCountWord(count, 'контрагент', 'контрагента', 'контрагентов');
-export const productWord = (count: number) => ruCountWord(count, 'товар', 'товара', 'товаров');
+export const counterpartyWord = (count: number) =>
+  ruPlural(Math.abs(count), 'контрагент', 'контрагента', 'контрагентов');
+export const productWord = (count: number) => ruPlural(Math.abs(count), 'товар', 'товара', 'товаров');

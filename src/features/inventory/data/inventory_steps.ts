@@ -46,8 +46,8 @@ import {
 } from '../domain/entities/inventory_entity';
 import { computeInventoryProfitValue, profitLinesFrom } from '../domain/entities/inventory_profit';
 import type { InventoryPostingResult } from '../domain/entities/inventory_results';
-import { isTrimmedPathSegment } from '../../../core/utils/path_segment';
 import { countsByProduct } from '../../../core/utils/counts_by_product';
+import { postingPathId } from '../../../core/utils/posting_helpers';
 
 /*
  * The steps of a stock-taking, run on the server. Posting and cancelling a posting are each one
@@ -85,10 +85,7 @@ const POSTED_PAYMENT_STATUSES = new Set(['complete', 'finished']);
 
 /** An id that becomes one segment of a database path. */
 export function inventoryPathId(id: string | null | undefined, what: string): string {
-  const v = id ?? '';
-  if (!isTrimmedPathSegment(v))
-    throw new Error(`${what}: неверный идентификатор «${v}»`);
-  return v;
+  return postingPathId(id, what, (m) => new Error(m));
 }
 
 const inventoryRef = (db: Firestore, companyId: string, id: string): DocumentReference =>

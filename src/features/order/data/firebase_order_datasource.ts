@@ -1,9 +1,9 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
 import { numOr0, textOf } from '../../../core/utils/record_reader';
-import { readAllPaged } from '../../units/data/paged_read';
 import type { OrderEntity, OrderItemEntity } from '../domain/entities/order_entity';
 import type { PurchaseOrderLines } from '../domain/reorder';
 import { errorMessageOf } from '../../../core/utils/user_message';
+import { readAllById } from '../../../core/utils/paged_read';
 
 /** A failure of the reorder data source, wrapping the cause. */
 export class OrderDatasourceException extends Error {
@@ -31,7 +31,7 @@ export class FirebaseOrderDatasource {
 
   /** Every document's stored map in document-id order (so by creation time), read in pages of 100. */
   getOrderList(companyId: string): Promise<DocumentData[]> {
-    return guarded(async () => (await readAllPaged(this.orders(companyId), 100)).map((d) => d.data()));
+    return guarded(async () => (await readAllById(this.orders(companyId), 100)).map((d) => d.data()));
   }
 
   /** Writes the document under its id and waits until the database accepted it. */
@@ -61,7 +61,7 @@ export class FirebaseOrderDatasource {
         .collection(`companies/${companyId}/income`)
         .where('warehouseId', '==', warehouseId)
         .where('status', '==', 'order');
-      return (await readAllPaged(q, 200)).map((d) => purchaseLinesOf(d.data()));
+      return (await readAllById(q, 200)).map((d) => purchaseLinesOf(d.data()));
     });
   }
 

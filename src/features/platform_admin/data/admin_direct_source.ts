@@ -15,6 +15,7 @@ import {
   type AdminCompanyRow,
   type PlatformAdmin,
 } from '../domain/platform_admin_entities';
+import { isPathSegment } from '../../../core/utils/path_segment';
 
 export const COMPANIES_PAGE = 50;
 const OWNER_CHUNK = 30;
@@ -29,11 +30,6 @@ let permissionRetried = false;
 /** For tests that start a new "process". */
 export function resetPermissionRetry(): void {
   permissionRetried = false;
-}
-
-/** Whether a text can stand as one document id: never empty, ".", ".." or with a "/". */
-export function isSafeDocId(id: string): boolean {
-  return id !== '' && id !== '.' && id !== '..' && !id.includes('/');
 }
 
 type CompanyDoc = DocumentSnapshot | QueryDocumentSnapshot;
@@ -87,10 +83,10 @@ export class AdminDirectSource {
       };
       const companies = this.db.collection('companies');
       const lookups: Promise<void>[] = [];
-      if (ID_QUERY.test(query) && !query.includes('@') && isSafeDocId(query)) {
+      if (ID_QUERY.test(query) && !query.includes('@') && isPathSegment(query)) {
         lookups.push(companies.doc(query).get().then(collect));
       }
-      if (query.includes('@') && isSafeDocId(query.toLowerCase())) {
+      if (query.includes('@') && isPathSegment(query.toLowerCase())) {
         lookups.push(
           this.db
             .collection('users')
@@ -98,7 +94,7 @@ export class AdminDirectSource {
             .get()
             .then(async (user) => {
               const cid = textOf(user.data()?.['companyId']);
-              if (isSafeDocId(cid)) collect(await companies.doc(cid).get());
+              if (isPathSegment(cid)) collect(await companies.doc(cid).get());
             }),
         );
       }

@@ -115,8 +115,21 @@ describe('console texts', () => {
     expect(adminAgo(ago === undefined ? undefined : new Date(now.getTime() - ago), now)).toBe(text);
   });
 
-  it('counts companies and sums up a deletion', () => {
-    expect([1, 2, 4, 5, 11].map(companiesWord)).toEqual(['компанию', 'компании', 'компании', 'компаний', 'компаний']);
+  it.each([
+    [1, 'компанию'],
+    [2, 'компании'],
+    [4, 'компании'],
+    [5, 'компаний'],
+    [11, 'компаний'],
+    [12, 'компаний'],
+    [21, 'компанию'],
+    [22, 'компании'],
+    [25, 'компаний'],
+    [101, 'компанию'],
+    [111, 'компаний'],
+  ])('«Удалить %i …» takes «%s»', (n, word) => expect(companiesWord(n)).toBe(word));
+
+  it('sums up a deletion', () => {
     expect(deleteSummary([])).toBe('Удалено: 0.');
     expect(deleteSummary([new AdminDeleteResult(true, undefined), new AdminDeleteResult(false, undefined)])).toBe(
       'Удалено: 1. Не удалено: 1 — ошибка',

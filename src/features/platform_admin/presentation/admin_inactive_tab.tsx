@@ -40,6 +40,7 @@ import { useAdminStore } from './admin_store_context';
 import { AdminIconButton, AdminSegmented, AdminTag } from './admin_ui';
 import { adminAgo } from './platform_admin_store';
 import { formatDayText, formatTimeText } from '../../../core/utils/date_text';
+import { ruPlural } from '../../../core/utils/ru_date';
 
 const WIDE_AT = 1000;
 const DAY_MS = 86_400_000;
@@ -56,9 +57,7 @@ export function ageText(d: Date | undefined): string {
 
 /** "компанию" / "компании" / "компаний" for the dialog's title. */
 export function companiesWord(n: number): string {
-  if (n === 1) return 'компанию';
-  if (n >= 2 && n <= 4) return 'компании';
-  return 'компаний';
+  return ruPlural(n, 'компанию', 'компании', 'компаний');
 }
 
 export function deleteSummary(results: readonly AdminDeleteResult[]): string {

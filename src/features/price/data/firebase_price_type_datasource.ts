@@ -1,7 +1,7 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
-import { readAllPaged } from '../../units/data/paged_read';
 import { datasourceFailure } from '../../units/domain/ref_book';
 import type { PriceTypeEntity } from '../domain/entities/price_type_entity';
+import { readAllById } from '../../../core/utils/paged_read';
 
 /**
  * Price types under `companies/{companyId}/price_types`. Deleting a type leaves the products' prices under
@@ -16,7 +16,7 @@ export class FirebasePriceTypeDatasource {
 
   async getPriceTypeList(companyId: string): Promise<DocumentData[]> {
     try {
-      return (await readAllPaged(this.types(companyId), 100)).map((d) => d.data());
+      return (await readAllById(this.types(companyId), 100)).map((d) => d.data());
     } catch (e) {
       throw datasourceFailure(e);
     }

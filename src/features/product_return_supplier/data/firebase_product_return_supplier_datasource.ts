@@ -14,14 +14,13 @@ import { cancelSupplierReturnStep, deleteSupplierReturnStep, postSupplierReturnS
 import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { errorMessageOf } from '../../../core/utils/user_message';
+import { postingPathId } from '../../../core/utils/posting_helpers';
 
 const COLLECTION = 'product_return_supplier';
 
+// the stored ids are taken as they stand, blanks included
 function pathId(id: string | null | undefined, what: string): string {
-  const v = id ?? '';
-  if (!isPathSegment(v))
-    throw new ProductReturnSupplierException(`${what}: неверный идентификатор «${v}»`);
-  return v;
+  return postingPathId(id, what, (m) => new ProductReturnSupplierException(m), isPathSegment);
 }
 
 /** Supplier returns of a company: drafts, lists, posting and cancelling. */

@@ -46,7 +46,8 @@ import {
   type ProductReturnSupplierCartEntity,
 } from '../domain/entities/product_return_supplier_entity';
 import { ProductReturnSupplierException } from '../domain/entities/product_return_supplier_exception';
-import { isTrimmedPathSegment } from '../../../core/utils/path_segment';
+import { postingPathId } from '../../../core/utils/posting_helpers';
+import { countsByProduct } from '../../../core/utils/counts_by_product';
 
 /*
  * Posting and cancelling a return to a supplier. Posting takes the goods out of the store, lowers what the
@@ -72,17 +73,7 @@ function refuse(message: string): never {
 
 /** An id that becomes one path segment. */
 function requirePathId(id: string | null | undefined, what: string): string {
-  const v = id ?? '';
-  if (!isTrimmedPathSegment(v))
-    refuse(`${what}: неверный идентификатор «${v}»`);
-  return v;
-}
-
-/** Per product, the summed count of its lines, in order of first appearance. */
-export function returnCountsByProduct(lines: readonly ProductReturnSupplierCartEntity[]): Map<string, number> {
-  const out = new Map<string, number>();
-  for (const l of lines) out.set(l.productId, (out.get(l.productId) ?? 0) + l.count);
-  return out;
+  return postingPathId(id, what, (m) => new ProductReturnSupplierException(m));
 }
 
 /** The return's total from its lines: counts times unit prices, rounded to cents. */
@@ -197,7 +188,7 @@ async function planPosting(
   const { entity, returnId, warehouseId, currencyId, total, now } = input;
   const base = `companies/${companyId}`;
   const supplierId = entity.supplierId;
-  const counts = returnCountsByProduct(entity.cartItems);
+  const counts = countsByProduct(entity.cartItems);
   const productIds = [...counts.keys()];
 
   // The receipts the money pays: the supplier's open ones as stored now, oldest first.
@@ -472,7 +463,7 @@ export async function cancelProductReturnSupplierWithCascade(
       requirePathId(store, 'Склад');
       const yearMonth = formatYearMonth(record.dateTime);
       const supplierId = record.supplierId;
-      const counts = returnCountsByProduct(record.cartItems);
+      const counts = countsByProduct(record.cartItems);
       const base = `companies/${companyId}`;
 
       let payment: { ref: DocumentReference; data: JsonMap; model: PaymentModel } | undefined;

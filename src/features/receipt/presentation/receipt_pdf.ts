@@ -10,7 +10,7 @@ import {
   rgb,
   type PDFPage,
 } from 'pdf-lib';
-import { errorMessageOf } from '../../../core/utils/user_message';
+import { errorMessageOf, withoutExceptionPrefix } from '../../../core/utils/user_message';
 
 export const A4_WIDTH_PT = 595.275590551181;
 export const A4_HEIGHT_PT = 841.8897637795275;
@@ -230,5 +230,5 @@ export function safeFileName(fileName: string): string {
 /** The snack bar text of a failed output run. */
 export function outputFailureText(noun: string, error: unknown): string {
   const raw = errorMessageOf(error);
-  return `Не удалось подготовить ${noun}: ${raw.replaceAll('Exception: ', '')}`;
+  return `Не удалось подготовить ${noun}: ${withoutExceptionPrefix(raw)}`;
 }

@@ -1,7 +1,8 @@
 import type { DocumentData, Firestore } from '../../../platform/firestore/types';
 import { ReferenceInUseException, datasourceFailure } from '../domain/ref_book';
 import type { UnitEntity } from '../domain/entities/unit_entity';
-import { countProductsWith, readAllPaged } from './paged_read';
+import { countProductsWith } from './paged_read';
+import { readAllById } from '../../../core/utils/paged_read';
 
 /** Units of measure under `companies/{companyId}/unit`. */
 export class FirebaseUnitDatasource {
@@ -14,7 +15,7 @@ export class FirebaseUnitDatasource {
   /** Every unit's stored map, in document-id order, read in pages of 100. */
   async getUnitList(companyId: string): Promise<DocumentData[]> {
     try {
-      return (await readAllPaged(this.units(companyId), 100)).map((d) => d.data());
+      return (await readAllById(this.units(companyId), 100)).map((d) => d.data());
     } catch (e) {
       throw datasourceFailure(e);
     }

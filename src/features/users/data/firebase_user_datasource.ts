@@ -9,12 +9,11 @@ import { runStep } from '../../../core/steps/step';
 import { assignRoleToUser, removalFailure, updateUserCompany, type EditableUserField } from './employee_writes';
 import { errorMessageOf } from '../../../core/utils/user_message';
 import { readAllNewestFirst } from '../../../core/utils/paged_read';
+import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
 
 /** Local midnight of `from` and 23:59:59.999 of `to`, as stored timestamps. */
 export function periodBounds(from: Date, to: Date): [Timestamp, Timestamp] {
-  const start = new Date(from.getFullYear(), from.getMonth(), from.getDate());
-  const end = new Date(to.getFullYear(), to.getMonth(), to.getDate(), 23, 59, 59, 999);
-  return [Timestamp.fromDate(start), Timestamp.fromDate(end)];
+  return [Timestamp.fromDate(localDayStart(from)), Timestamp.fromDate(localDayEnd(to))];
 }
 
 /** A document's fields, named by its id when the stored fields do not carry one (the screens open it by id). */

@@ -1,3 +1,4 @@
+import { printAmount } from '../../../../core/utils/posting_helpers';
 /** What one owner can convert: every balance row, the advances that may go and the debts they may repay. */
 export class BalanceConversionLimits {
   constructor(
@@ -27,5 +28,5 @@ export class BalanceConversionLimits {
  * with a fractional part (100 → "100.0", 87.5 → "87.5").
  */
 export function conversionNumberText(x: number): string {
-  return Number.isInteger(x) ? x.toFixed(1) : String(x);
+  return printAmount(x);
 }

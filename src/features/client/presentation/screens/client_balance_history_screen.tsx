@@ -12,14 +12,15 @@ import type { BalanceHistoryClient } from '../client_route_payloads';
 import { clientHistoryEntry } from '../widgets/client_history_widgets/client_history_item';
 import { navigateForClientPayment } from '../widgets/client_history_widgets/client_payment_navigation';
 import { useClientHistorySession } from '../widgets/client_history_widgets/client_history_shared';
+import { localDayStart } from '../../../../core/utils/day_end';
 
 /** "весь период", or the short period in lower case ("сегодня", a date, "с …", "по …", "… — …"). */
 export function periodDescription(filter: HistoryFilter, now: Date = new Date()): string {
   const { startDate: s, endDate: e } = filter;
   if (!s && !e) return 'весь период';
   if (s && isSingleDayPeriod(s, e)) {
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    const day = new Date(s.getFullYear(), s.getMonth(), s.getDate());
+    const today = localDayStart(now);
+    const day = localDayStart(s);
     const diff = Math.round((today.getTime() - day.getTime()) / 86_400_000);
     if (diff === 0) return 'сегодня';
     if (diff === 1) return 'вчера';

@@ -62,11 +62,10 @@ import {
 import { clientActionStarters } from '../widgets/client_screen_widgets/client_action_starters';
 import { useClientBalance } from '../widgets/client_screen_widgets/client_side_cards';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { formatDateTimeText } from '../../../../core/utils/date_text';
 
 const NEW_PAYMENT = '/client_payment_screen';
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const stamp = (d: Date) =>
-  `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+const stamp = formatDateTimeText;
 
 function ClientInfoCard({ client, companyId }: { client: ClientEntity; companyId: string }): ReactElement {
   const name = clientDisplayName(client.name, client.lastName);

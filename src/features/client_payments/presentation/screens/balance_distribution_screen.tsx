@@ -40,10 +40,10 @@ import { loadClientList } from './client_payment_screen_services';
 import { DistributionBalanceCard, DistributionPreviewCard } from '../widgets/balance_distribution/distribution_cards';
 import { DistributionResultDialog } from '../widgets/balance_distribution/distribution_result_dialog';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { errorMessageOf, withoutExceptionPrefix } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 
-const errorText = (e: unknown) => errorMessageOf(e).replaceAll('Exception: ', '');
+const errorText = (e: unknown) => withoutExceptionPrefix(errorMessageOf(e));
 
 /** Per currency "100.00 KGS", joined by ", ". */
 const plainAmounts = (m: ReadonlyMap<string, number>) =>

@@ -51,7 +51,7 @@ import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
 import { PaymentClientSelectionWidget } from '../widgets/shared/payment_client_selection_widget';
 import { loadClientList } from './client_payment_screen_services';
 import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { errorMessageOf, withoutExceptionPrefix } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 export interface CashierToClientScreenArgs {
@@ -61,7 +61,7 @@ export interface CashierToClientScreenArgs {
   readonly existingPayment?: PaymentModel;
 }
 
-const errorText = (e: unknown) => errorMessageOf(e).replace('Exception: ', '');
+const errorText = (e: unknown) => withoutExceptionPrefix(errorMessageOf(e));
 
 const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 

@@ -50,7 +50,7 @@ import { RevenuePaymentCubit } from '../../../transactions/presentation/cubit/re
 import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { OWNER_ROLE } from '../../../../core/constants/permissions';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { errorMessageOf, withoutExceptionPrefix } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 /** A cancel here is the client payment's cancel step; its key, named in the note. */
@@ -66,7 +66,7 @@ export interface ClientReturnPaymentScreenProps {
   readonly actions?: PaymentDetailActions;
 }
 
-const errorText = (e: unknown) => errorMessageOf(e).replaceAll('Exception: ', '');
+const errorText = (e: unknown) => withoutExceptionPrefix(errorMessageOf(e));
 
 /** One payment in detail: its amounts, what it paid, and its cancel. */
 export function ClientReturnPaymentScreen({

@@ -56,7 +56,7 @@ import { ClientPaymentAppBar } from '../widgets/shared/client_payment_app_bar';
 import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
 import { clientFullName, ClientPaymentSummaryPanel } from '../widgets/shared/client_payment_summary_panel';
 import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { errorMessageOf, withoutExceptionPrefix } from '../../../../core/utils/user_message';
 
 export const SALES_LIST_PATH = '/new_outcome_list_screen';
 
@@ -82,8 +82,7 @@ const toneIcon: Record<Tone, ReactNode> = {
   warning: <WarningAmberIcon fontSize="small" />,
 };
 
-const withoutException = (text: string) => text.replaceAll('Exception: ', '');
-const errorText = (e: unknown) => withoutException(errorMessageOf(e));
+const errorText = (e: unknown) => withoutExceptionPrefix(errorMessageOf(e));
 
 /** The money input's text for what is left to pay in money: empty once nothing is. */
 const moneyText = (moneyPart: number) => (moneyPart <= 0.009 ? '' : moneyPart.toFixed(2));

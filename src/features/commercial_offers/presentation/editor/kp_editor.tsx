@@ -62,13 +62,13 @@ import {
   kpSetQty,
   type KpChange,
 } from './kp_editor_rules';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { errorMessageOf, withoutExceptionPrefix } from '../../../../core/utils/user_message';
 
 /** A hardware scanner types a burst of keys: the text is one code once it rests this long. */
 export const KP_SCAN_PAUSE_MS = 300;
 
 function failureText(e: unknown): string {
-  return errorMessageOf(e).replace(/^Exception: /, '');
+  return withoutExceptionPrefix(errorMessageOf(e));
 }
 
 /** What the layouts of the offer editor read and run; every change goes through `edit`. */

@@ -9,6 +9,7 @@ import {
 import { KpDisplayOptions, resolveKpDisplay, type KpDisplayStore } from '../../domain/entities/kp_display_options';
 import { applyKpPriceType, convertKpItemsCurrency, isOwnKpLine, type KpSums } from '../../domain/kp_rules';
 import { kpPricesOf, type KpRefs } from '../kp_ui';
+import { formatDateTimeText } from '../../../../core/utils/date_text';
 
 /*
  * What the offer editor decides without drawing: each change is a function from the current offer to the
@@ -16,8 +17,6 @@ import { kpPricesOf, type KpRefs } from '../kp_ui';
  */
 
 export type KpChange = (offer: CommercialOfferEntity) => CommercialOfferEntity;
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** "Есть несохранённые изменения", "Сохранено 05.03.2026 09:07", or none for an offer never saved. */
 export function kpSavedCaption(state: {
@@ -28,7 +27,7 @@ export function kpSavedCaption(state: {
   if (state.dirty) return 'Есть несохранённые изменения';
   const t = state.savedAt ?? state.offer?.updatedAt;
   if (!t) return undefined;
-  return `Сохранено ${two(t.getDate())}.${two(t.getMonth() + 1)}.${t.getFullYear()} ${two(t.getHours())}:${two(t.getMinutes())}`;
+  return `Сохранено ${formatDateTimeText(t)}`;
 }
 
 /** "Товары · 2 поз. / 5 шт." of the totals card; "Итого · …" of the narrow bottom bar. */

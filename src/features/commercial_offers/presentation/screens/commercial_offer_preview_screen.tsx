@@ -38,7 +38,7 @@ import {
   kpServiceName,
   type KpRefs,
 } from '../kp_ui';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { errorMessageOf, withoutExceptionPrefix } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 export const KP_REFS_TIMEOUT_MS = 10000;
@@ -116,7 +116,7 @@ type OfferState =
   | { readonly kind: 'ready'; readonly offer: CommercialOfferEntity | null };
 
 function errorText(e: unknown): string {
-  return errorMessageOf(e).replace(/^Exception: /, '');
+  return withoutExceptionPrefix(errorMessageOf(e));
 }
 
 function safely<T>(read: () => T, fallback: T): T {

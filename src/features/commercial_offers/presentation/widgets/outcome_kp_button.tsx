@@ -20,6 +20,7 @@ import { buildKpFromOutcome } from '../../domain/kp_rules';
 import { showKpFromOutcomeDialog } from '../dialogs/kp_dialogs';
 import { openKpPreview, type KpSite } from '../kp_navigation';
 import { kpCurrencies, kpProductName, kpProductOf, kpRefsOf, kpUnitOf } from '../kp_ui';
+import { withoutExceptionPrefix } from '../../../../core/utils/user_message';
 
 /** The sale screen shows the offer button only for a stored sale with a status. */
 export function outcomeKpAvailable(sale: Pick<NewOutcomeEntity, 'id' | 'status'>): boolean {
@@ -110,7 +111,7 @@ export async function runOutcomeKp(
     const message =
       e instanceof CommercialOfferException
         ? e.message
-        : `Не удалось сохранить КП: ${String((e as Error)?.message ?? e).replace(/^Exception: /, '')}`;
+        : `Не удалось сохранить КП: ${withoutExceptionPrefix(String((e as Error)?.message ?? e))}`;
     notify.error(message);
   }
 }

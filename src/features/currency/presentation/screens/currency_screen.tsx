@@ -24,13 +24,14 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyEntity } from '../../domain/entities/currency_entity';
 import { CurrencyCubit } from '../cubit/currency_cubit';
 import { formatCurrencyRate, inverseRateText, rateInputFilter, rateValidator } from '../currency_texts';
+import { printAmount } from '../../../../core/utils/posting_helpers';
 
 const required = (label: string) => (text: string) => (text.trim() === '' ? `Поле «${label}» обязательно` : null);
 const currencyName = (text: string) => required('Название')(text) ?? nameLengthError(text) ?? null;
 
 /** The shortest decimal text of a rate, as the field starts with it (89.5, 1.0, 0.0). */
 function rateFieldText(rate: number): string {
-  return Number.isInteger(rate) ? rate.toFixed(1) : String(rate);
+  return printAmount(rate);
 }
 
 export function CurrencyScreen({

@@ -31,7 +31,8 @@ import {
   type ImportField,
   type ImportWorkbook,
 } from '../../domain/entities/import_mapping';
-import { countedWord, showImportSheet } from '../widgets/import_sheet';
+import { ruPlural } from '../../../../core/utils/ru_date';
+import { showImportSheet } from '../widgets/import_sheet';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 const SHOWN_ROWS = 10;
@@ -196,7 +197,7 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
             <Box component="span" sx={{ fontWeight: 500 }}>
               {workbook.fileName}
             </Box>
-            {` · «${sheet}» · ${n} ${countedWord(n, 'строка', 'строки', 'строк')}. Нажмите на колонку, чтобы выбрать, что в ней.`}
+            {` · «${sheet}» · ${n} ${ruPlural(n, 'строка', 'строки', 'строк')}. Нажмите на колонку, чтобы выбрать, что в ней.`}
           </Typography>
           {names.length >= 2 ? (
             <HScrollHint>

@@ -47,7 +47,8 @@ import {
   type ImportDecision,
 } from '../../domain/usecases/confirm_import_review';
 import { importCatalogue, importProductRefs } from '../import_catalogue';
-import { countedWord, showImportSheet } from '../widgets/import_sheet';
+import { ruPlural } from '../../../../core/utils/ru_date';
+import { showImportSheet } from '../widgets/import_sheet';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 
@@ -84,7 +85,7 @@ export function decisionText(
 
 export function confirmLabel(unresolved: number, toAdd: number): string {
   if (unresolved > 0) return `Решите сомнительные: ${unresolved}`;
-  return `Добавить в документ · ${toAdd} ${countedWord(toAdd, 'позиция', 'позиции', 'позиций')}`;
+  return `Добавить в документ · ${toAdd} ${ruPlural(toAdd, 'позиция', 'позиции', 'позиций')}`;
 }
 
 export function ImportReviewScreen(props: {

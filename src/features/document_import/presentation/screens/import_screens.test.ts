@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ImportMapping } from '../../domain/entities/import_mapping';
-import { countedWord } from '../widgets/import_sheet';
+import { ruPlural } from '../../../../core/utils/ru_date';
 import { columnWidth, countWithoutQuantity, mappingStatus } from './import_mapping_screen';
 import { confirmLabel, readPrice, readQty } from './import_review_screen';
 
@@ -18,7 +18,7 @@ describe('texts of the import screens', () => {
     [14, 'позиций'],
     [25, 'позиций'],
     [112, 'позиций'],
-  ])('%i takes «%s»', (n, word) => expect(countedWord(n, 'позиция', 'позиции', 'позиций')).toBe(word));
+  ])('%i takes «%s»', (n, word) => expect(ruPlural(n, 'позиция', 'позиции', 'позиций')).toBe(word));
 
   it.each([
     [0, 0, 'Решите сомнительные: 1', 1],

@@ -2,6 +2,7 @@ import { getPaymentStatus, type PaymentStatus } from '../../../../core/utils/pay
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { IncomeEntity } from './income_entity';
 import { localDayEnd } from '../../../../core/utils/day_end';
+import { formatLocalIso } from '../../../../core/utils/date_text';
 
 export { getPaymentStatus, type PaymentStatus };
 
@@ -71,16 +72,6 @@ const FIELDS = [
 
 /** The fields compared by equality: all but `mainCurrencyId`. */
 const COMPARED = FIELDS.filter((f) => f !== 'mainCurrencyId');
-
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
-/** Local date-time as year-month-dayThh:mm:ss.mmm. */
-function localIso(d: Date): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
 
 const isSet = (v: unknown) => v !== undefined && v !== null;
 
@@ -158,7 +149,7 @@ export class IncomeFilterEntity implements IncomeFilterProps {
     const out: JsonMap = {};
     for (const f of FIELDS) {
       const v = this[f];
-      out[f] = v instanceof Date ? localIso(v) : (v ?? null);
+      out[f] = v instanceof Date ? formatLocalIso(v) : (v ?? null);
     }
     return out;
   }

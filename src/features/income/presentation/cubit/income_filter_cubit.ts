@@ -13,6 +13,7 @@ import {
 } from '../../domain/entities/income_filter_entity';
 import { incomeListNote } from '../../domain/entities/income_list_page';
 import { localDayStart } from '../../../../core/utils/day_end';
+import { printAmount } from '../../../../core/utils/posting_helpers';
 
 type Incomes = readonly IncomeEntity[];
 
@@ -89,7 +90,7 @@ export function sameIncomeFilterState(a: IncomeFilterState, b: IncomeFilterState
 
 /** A whole amount keeps one decimal zero (1500 reads 1500.0), as the amount's search text. */
 function amountSearchText(v: number): string {
-  return Number.isInteger(v) ? v.toFixed(1) : String(v);
+  return printAmount(v);
 }
 
 function matches(r: IncomeEntity, q: string): boolean {

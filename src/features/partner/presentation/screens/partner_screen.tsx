@@ -27,7 +27,7 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { newDocumentId } from '../../../../core/utils/document_ids';
-import { unwrapFirestoreError } from '../../../../core/utils/screen_helpers';
+import { userMessage } from '../../../../core/utils/user_message';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
@@ -248,7 +248,7 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
       await cubit.restorePartner(companyId, id);
       if (mounted.current) notify.show('Партнёр восстановлен', { durationMs: 4000 });
     } catch (e) {
-      if (mounted.current) notify.error(unwrapFirestoreError(e));
+      if (mounted.current) notify.error(userMessage(e));
     }
   };
 

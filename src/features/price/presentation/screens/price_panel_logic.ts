@@ -1,5 +1,6 @@
 import { filterBySearch } from '../../../../core/shared_widgets/inputs/filter_by_search';
 import type { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { printAmount } from '../../../../core/utils/posting_helpers';
 
 export type PriceFilter = 'all' | 'priced' | 'empty';
 export const PRICE_PAGE = 100;
@@ -23,7 +24,7 @@ export function filterPriceProducts(
 
 /** The editor's starting text: a decimal with a point, whole numbers with ".0". */
 export function initialPriceText(price: number): string {
-  return Number.isInteger(price) ? `${price}.0` : String(price);
+  return printAmount(price);
 }
 
 /** Reads a typed price; a comma is taken as the decimal separator. Null for anything else. */

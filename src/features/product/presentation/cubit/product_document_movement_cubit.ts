@@ -10,6 +10,7 @@ import {
   type DocumentMovementResult,
   type DocumentType,
 } from '../../domain/entities/product_movement_entities';
+import { printAmount } from '../../../../core/utils/posting_helpers';
 
 export type ProductDocumentMovementState =
   | { kind: 'initial' }
@@ -83,7 +84,7 @@ export function movementView(state: ProductDocumentMovementState) {
 
 /** Text form of a price as the search matches it: whole numbers with ".0". */
 function priceText(n: number): string {
-  return Number.isInteger(n) ? `${n}.0` : String(n);
+  return printAmount(n);
 }
 
 /** The app-wide holder of the product movement search. */

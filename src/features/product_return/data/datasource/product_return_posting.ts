@@ -28,9 +28,9 @@ import { ReconciliationScheduler } from '../../../finance_overview/data/reconcil
 import { NewOutcomeCartEntity } from '../../../new_outcome/domain/entities/new_outcome_cart_entity';
 import { returnMonthKey, returnPaymentId } from '../../domain/return_ids';
 import { ProductReturnEntity, ProductReturnCartEntity } from '../../domain/entities/product_return_entity';
-import { isTrimmedPathSegment } from '../../../../core/utils/path_segment';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 import { countsByProduct } from '../../../../core/utils/counts_by_product';
+import { postingPathId } from '../../../../core/utils/posting_helpers';
 
 /*
  * Posting and cancelling a client return. Each is one transaction that decides from what is stored: the
@@ -69,10 +69,7 @@ export const DRAFT_RETURN = 'waiting';
 const SALE_POSTED = new Set(['complete', 'finished']);
 
 export function pathId(id: string | null | undefined, what: string): string {
-  const v = id ?? '';
-  if (!isTrimmedPathSegment(v))
-    throw new ProductReturnException(`${what}: неверный идентификатор «${v}»`);
-  return v;
+  return postingPathId(id, what, (m) => new ProductReturnException(m));
 }
 
 /** The return's currency: its document currency, else the first line's. */

@@ -1,7 +1,7 @@
 import { Cubit } from '../../../../core/state/cubit';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { SingleFlight } from '../../../../core/utils/single_flight';
-import { userMessage } from '../../../../core/utils/user_message';
+import { userMessage, withoutExceptionPrefix } from '../../../../core/utils/user_message';
 import {
   cancelCompleteProductReturnSupplierUseCase,
   completeProductReturnSupplierUseCase,
@@ -40,7 +40,7 @@ function messageOf(e: unknown): string {
 
 /** A failure's text as the screen shows it: every "Exception: " taken out. */
 export function cleanedErrorText(e: unknown): string {
-  return messageOf(e).split('Exception: ').join('').trim();
+  return withoutExceptionPrefix(messageOf(e)).trim();
 }
 
 export interface ProductReturnSupplierUseCases {

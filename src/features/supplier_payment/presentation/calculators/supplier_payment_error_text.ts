@@ -1,4 +1,4 @@
-import { isUserText, userMessage } from '../../../../core/utils/user_message';
+import { isUserText, userMessage, withoutExceptionPrefix } from '../../../../core/utils/user_message';
 
 /*
  * The data source and the repository each wrap a failure with their own prefix; the user reads one Russian
@@ -44,7 +44,7 @@ function failureText(error: unknown): string {
 
 /** The message of a failure without the layers' "Exception: " and prefixes. */
 export function stripSupplierPaymentFailure(error: unknown): string {
-  let text = failureText(error).replaceAll('Exception: ', '').trim();
+  let text = withoutExceptionPrefix(failureText(error)).trim();
   for (let matched = true; matched;) {
     matched = false;
     for (const prefix of LAYER_PREFIXES) {

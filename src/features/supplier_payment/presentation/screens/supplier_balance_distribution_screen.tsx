@@ -46,10 +46,10 @@ import {
   type SupplierDistributionActions,
 } from '../widgets/balance_distribution/supplier_distribution_source';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+import { errorMessageOf, withoutExceptionPrefix } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 
-const errorText = (e: unknown) => errorMessageOf(e).replaceAll('Exception: ', '');
+const errorText = (e: unknown) => withoutExceptionPrefix(errorMessageOf(e));
 
 /** Per currency "100.00 USD", joined by ", ". */
 const plainAmounts = (m: ReadonlyMap<string, number>) =>

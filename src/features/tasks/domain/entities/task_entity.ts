@@ -1,13 +1,10 @@
 import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import { optBool, optNumber, optString, type JsonMap } from '../../../../core/utils/record_reader';
+import { formatLocalIso } from '../../../../core/utils/date_text';
 
 /** Local date-time as ISO-8601 text without a zone suffix, microseconds precision (2025-01-08T14:03:22.123000). */
 export function localIsoText(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
-    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}000`
-  );
+  return `${formatLocalIso(d)}000`;
 }
 
 /** Reads ISO-8601 text; text without a zone is local time. Unreadable text gives the epoch start. */

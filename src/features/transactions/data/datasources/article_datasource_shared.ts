@@ -1,6 +1,5 @@
 import { textOf } from '../../../../core/utils/record_reader';
 import type { DocumentData, Firestore } from '../../../../platform/firestore/types';
-import { readAllPaged } from '../../../units/data/paged_read';
 import { wouldBeOwnAncestor } from '../../../category/domain/category_tree';
 import {
   ArticleCategoryTreeException,
@@ -12,6 +11,7 @@ import {
   revenueArticlePaymentTypes,
 } from '../../domain/article_refusals';
 import { SystemArticleDeleteException, guardArticleDelete } from '../../domain/system_articles';
+import { readAllById } from '../../../../core/utils/paged_read';
 
 /** Article and category collections are read in pages of this many documents, to the end. */
 export const ARTICLE_LIST_PAGE = 500;
@@ -50,7 +50,7 @@ export class ArticleStore {
 
   /** Raw article maps, each with the document id unless the stored map names its own. */
   async articleMaps(companyId: string): Promise<DocumentData[]> {
-    const docs = await readAllPaged(this.col(companyId, this.side.articles), ARTICLE_LIST_PAGE);
+    const docs = await readAllById(this.col(companyId, this.side.articles), ARTICLE_LIST_PAGE);
     return docs.map((d) => ({ id: d.id, ...d.data() }));
   }
 
@@ -96,7 +96,7 @@ export class ArticleStore {
   }
 
   async categoryMaps(companyId: string): Promise<DocumentData[]> {
-    const docs = await readAllPaged(this.col(companyId, this.side.categories), ARTICLE_LIST_PAGE);
+    const docs = await readAllById(this.col(companyId, this.side.categories), ARTICLE_LIST_PAGE);
     return docs.map((d) => d.data());
   }
 
@@ -104,7 +104,7 @@ export class ArticleStore {
   async guardCategoryParent(companyId: string, id: string, parentId: string): Promise<void> {
     if (!parentId) return;
     if (parentId === id) throw new ArticleCategoryTreeException(CATEGORY_OWN_ANCESTOR_MESSAGE);
-    const all = (await readAllPaged(this.col(companyId, this.side.categories), ARTICLE_LIST_PAGE)).map(
+    const all = (await readAllById(this.col(companyId, this.side.categories), ARTICLE_LIST_PAGE)).map(
       (d) => ({
         id: d.id,
         name: textOf(d.data().name),

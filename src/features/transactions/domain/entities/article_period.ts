@@ -1,5 +1,6 @@
 import { RU_WEEKDAYS_SHORT, ruDayMonth, ruMonthYear } from '../../../../core/utils/ru_date';
 import { ArticleDateRange, monthRangeOf } from './article_analytics';
+import { formatDateTimeMsText } from '../../../../core/utils/date_text';
 
 /*
  * Calendar periods of the article analytics. Every date built here is a local midnight made from year,
@@ -13,14 +14,6 @@ export type ArticlePeriodMode = (typeof articlePeriodModes)[number];
 const midnight = (y: number, m: number, d: number) => new Date(y, m, d);
 const midnightOf = (t: Date) => midnight(t.getFullYear(), t.getMonth(), t.getDate());
 
-function dateTimeText(t: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${p(t.getFullYear(), 4)}-${p(t.getMonth() + 1)}-${p(t.getDate())} ` +
-    `${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}.${p(t.getMilliseconds(), 3)}`
-  );
-}
-
 export { ArticleDateRange, monthRangeOf };
 
 /** Calendar days from start's date while the day is before end: a month gives its number of days. */
@@ -32,7 +25,7 @@ export function articleRangeDayCount(range: ArticleDateRange): number {
 }
 
 export function articleRangeText(range: ArticleDateRange): string {
-  return `ArticleDateRange(${dateTimeText(range.start)}, ${dateTimeText(range.end)})`;
+  return `ArticleDateRange(${formatDateTimeMsText(range.start)}, ${formatDateTimeMsText(range.end)})`;
 }
 
 export function dayRangeOf(t: Date): ArticleDateRange {

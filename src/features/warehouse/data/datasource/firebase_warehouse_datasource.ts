@@ -1,8 +1,8 @@
 import { FieldValue } from '../../../../platform/firestore';
 import type { DocumentData, Firestore } from '../../../../platform/firestore/types';
-import { readAllPaged } from '../../../units/data/paged_read';
 import { datasourceFailure } from '../../../units/domain/ref_book';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
+import { readAllById } from '../../../../core/utils/paged_read';
 
 /** Employees taken out of the managers of another store in the same write as the store's own save. */
 export interface StaffMove {
@@ -37,7 +37,7 @@ export class FirebaseWarehouseDatasource {
   /** Every store, in document-id order, read page by page so that no store is left out. */
   async getWarehouseList(companyId: string): Promise<DocumentData[]> {
     try {
-      return (await readAllPaged(this.warehouses(companyId), PAGE)).map((d) => d.data());
+      return (await readAllById(this.warehouses(companyId), PAGE)).map((d) => d.data());
     } catch (e) {
       throw datasourceFailure(e);
     }

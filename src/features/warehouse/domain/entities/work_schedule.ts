@@ -1,3 +1,4 @@
+import { pad2 } from '../../../../core/utils/date_text';
 /** One working interval of a day; `to` earlier than `from` means the interval ends the next day. */
 export class WorkInterval {
   constructor(
@@ -59,8 +60,7 @@ export function minutesOfDay(text: string): number | undefined {
 
 export function timeOfMinutes(minutes: number): string {
   const m = ((Math.trunc(minutes) % 1440) + 1440) % 1440;
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(m / 60))}:${pad(m % 60)}`;
+  return `${pad2(Math.floor(m / 60))}:${pad2(m % 60)}`;
 }
 
 function isMap(v: unknown): v is Record<string, unknown> {

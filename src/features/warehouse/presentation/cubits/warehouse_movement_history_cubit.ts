@@ -5,6 +5,7 @@ import type { FirebaseWarehouseHistoryDatasource } from '../../data/firebase_war
 import type { WarehouseHistoryDocument } from '../../domain/entities/warehouse_history_document';
 import { warehouseHistorySource } from './warehouse_history_cubits';
 import { errorMessageOf } from '../../../../core/utils/user_message';
+import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
 
 export type WarehouseMovementHistoryState =
   | { readonly kind: 'initial' }
@@ -17,9 +18,6 @@ export type WarehouseMovementHistoryState =
     }
   | { readonly kind: 'error'; readonly errorMessage: string };
 
-const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, 0, 0, 0);
-const dayEnd = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
-
 /** The queried instants of a transfer filter: no dates is today; a reversed pair is swapped. */
 export function movementEffectiveRange(
   filter: MovementFilterValue,
@@ -28,10 +26,10 @@ export function movementEffectiveRange(
   const { startDate: s, endDate: e } = filter;
   let start: Date;
   let end: Date;
-  if (s && e) [start, end] = [dayStart(s), dayEnd(e)];
-  else if (s) [start, end] = [dayStart(s), dayEnd(now)];
-  else if (e) [start, end] = [dayStart(e), dayEnd(e)];
-  else [start, end] = [dayStart(now), dayEnd(now)];
+  if (s && e) [start, end] = [localDayStart(s), localDayEnd(e)];
+  else if (s) [start, end] = [localDayStart(s), localDayEnd(now)];
+  else if (e) [start, end] = [localDayStart(e), localDayEnd(e)];
+  else [start, end] = [localDayStart(now), localDayEnd(now)];
   return start.getTime() > end.getTime() ? { start: end, end: start } : { start, end };
 }
 
@@ -49,8 +47,8 @@ export function movementMatches(doc: WarehouseHistoryDocument, filter: MovementF
   if (filter.direction === 'outgoing' && !sent) return false;
   if (filter.direction === 'incoming' && !received) return false;
   if (filter.statuses.length > 0 && !filter.statuses.includes(doc.status)) return false;
-  if (filter.startDate && doc.dateTime.getTime() < dayStart(filter.startDate).getTime()) return false;
-  if (filter.endDate && doc.dateTime.getTime() > dayEnd(filter.endDate).getTime()) return false;
+  if (filter.startDate && doc.dateTime.getTime() < localDayStart(filter.startDate).getTime()) return false;
+  if (filter.endDate && doc.dateTime.getTime() > localDayEnd(filter.endDate).getTime()) return false;
   return true;
 }
 

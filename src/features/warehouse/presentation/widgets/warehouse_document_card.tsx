@@ -8,10 +8,9 @@ import { DocumentCard } from '../../../../core/shared_widgets/doc_ui/document_li
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export const dateTimeLabel = (d: Date) =>
-  `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}, ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+export const dateTimeLabel = (d: Date) => `${formatDayText(d)}, ${formatTimeText(d)}`;
 
 /** The display data of one trading document, whatever its kind. */
 export class WarehouseDocumentCardData {

@@ -5,10 +5,8 @@ import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { pendingCreditRef } from '../../../../../core/utils/pending_credit_cache';
 import { deletePendingDebitsOfPayment } from '../../../../../core/utils/pending_debit_cache';
-import {
-  PAYMENT_CANCEL_TIMEOUT_MS,
-  TransactionDeadline,
-} from '../../../../client_payments/data/datasources/methods/payment_transaction_deadline';
+import { PAYMENT_CANCEL_TIMEOUT_MS } from '../../../../client_payments/data/datasources/methods/payment_transaction_deadline';
+import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 
 /** A refusal of the deletion, worded for the user. */
 export class DeleteCanceledPaymentException extends Error {

@@ -50,6 +50,7 @@ import {
 } from './balance_statement_logic';
 import { reconciliationPrintStarters } from './reconciliation_print_starters';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { withoutExceptionPrefix } from '../../../../../core/utils/user_message';
 
 /** Builds one history row of a payment, with its statement row and currency when a statement exists. */
 export type StatementEntryBuilder = (
@@ -277,7 +278,7 @@ export function BalanceStatementSummary({
         <AppCard>
           {view.failed ? (
             <LoadError
-              text={state.errorMessage ? noException(state.errorMessage) : 'Не удалось посчитать остаток'}
+              text={state.errorMessage ? withoutExceptionPrefix(state.errorMessage) : 'Не удалось посчитать остаток'}
               onRetry={() => void holder.reload()}
             />
           ) : (
@@ -319,8 +320,6 @@ export function BalanceStatementSummary({
     </Box>
   );
 }
-
-const noException = (text: string) => text.split('Exception: ').join('');
 
 function CurrencySwitch({
   options,
@@ -381,7 +380,7 @@ function CheckRow({
   if (status === BalanceCheckStatus.error)
     return (
       <LoadError
-        text={state?.checkError ? noException(state.checkError) : 'Не удалось сверить'}
+        text={state?.checkError ? withoutExceptionPrefix(state.checkError) : 'Не удалось сверить'}
         onRetry={() => void holder.runCheck()}
       />
     );

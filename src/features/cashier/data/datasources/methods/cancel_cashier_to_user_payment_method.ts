@@ -9,7 +9,7 @@ import {
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
-import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, OperationDeadline, type MonthChecks } from './cashier_operation_common';
+import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, type MonthChecks } from './cashier_operation_common';
 import {
   CashierToUserException,
   checkRecipientCard,
@@ -21,6 +21,7 @@ import {
   readPayout,
   recipientTypeOf,
 } from './cashier_to_user_common';
+import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 
 /** Cancelling a payout gives its stored amounts back to the desk and the recipient; the record stays "canceled". */
 export async function cancelCashierToUserPaymentMethod(
@@ -32,7 +33,7 @@ export async function cancelCashierToUserPaymentMethod(
 ): Promise<PaymentModel> {
   const ref = await locatePayout(db, companyId, paymentId, clock());
   const byUserId = resolveHistoryUserId();
-  const deadline = new OperationDeadline(CASHIER_OPERATION_TIMEOUT_MS);
+  const deadline = new TransactionDeadline(CASHIER_OPERATION_TIMEOUT_MS);
   const result = await db.runTransaction(async (tx) => {
     deadline.check();
     const { payment: stored, stored: storedMap } = await readPayout(ref, paymentId, tx);

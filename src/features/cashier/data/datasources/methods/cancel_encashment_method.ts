@@ -9,14 +9,10 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { findPaymentDocument } from './cashier_payment_lookup';
-import {
-  cashierRef,
-  CASHIER_OPERATION_TIMEOUT_MS,
-  checkMonthsNow,
-  OperationDeadline,
-  type MonthChecks,
-} from './cashier_operation_common';
+import { cashierRef, CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, type MonthChecks } from './cashier_operation_common';
 import { EncashmentException, encashmentMessages as m, shortageBuckets } from './encashment_common';
+import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
+import { historyOf } from '../../../../../core/utils/posting_helpers';
 
 /*
  * Cancelling or deleting an encashment reverses what it moved, in one transaction: the source gets back
@@ -28,10 +24,6 @@ import { EncashmentException, encashmentMessages as m, shortageBuckets } from '.
 function amountsOf(v: unknown): AmountEntity[] | undefined {
   if (!Array.isArray(v)) return undefined;
   return v.filter((e): e is JsonMap => isJsonMap(e)).map((e) => AmountEntity.fromJson(e));
-}
-
-function historyOf(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter((e): e is JsonMap => isJsonMap(e)) : [];
 }
 
 function addTo(map: Map<string, number>, amounts: readonly AmountEntity[], sign: 1 | -1): void {
@@ -52,7 +44,7 @@ export async function cancelOrDeleteEncashment(
   if (!found) throw new EncashmentException(m.notFound);
   const ref: DocumentReference = found.ref;
   const byUserId = resolveHistoryUserId();
-  const deadline = new OperationDeadline(CASHIER_OPERATION_TIMEOUT_MS);
+  const deadline = new TransactionDeadline(CASHIER_OPERATION_TIMEOUT_MS);
   const result = await db.runTransaction(async (tx) => {
     // The employee whose shortage the cancel takes back: that owner's saved month changes too.
     let charged: { ownerType: string; ownerId: string } | null = null;

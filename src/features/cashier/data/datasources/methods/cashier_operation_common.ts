@@ -1,5 +1,4 @@
 import {
-  FirestoreError,
   type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
@@ -45,29 +44,6 @@ export async function readLiveDesk(
 
 /** Encashments and the change and cancellation of payouts. */
 export const CASHIER_OPERATION_TIMEOUT_MS = 30_000;
-
-/**
- * The time-out of one transaction, checked where nothing has been written yet (when an attempt starts and
- * before its writes), so an operation reported as timed out stored nothing.
- */
-export class OperationDeadline {
-  private readonly endsAt: number;
-
-  constructor(
-    private readonly timeoutMs: number,
-    private readonly clock: () => number = Date.now,
-  ) {
-    this.endsAt = clock() + timeoutMs;
-  }
-
-  check(): void {
-    if (this.clock() > this.endsAt)
-      throw new FirestoreError(
-        'deadline-exceeded',
-        `Операция не завершилась за ${Math.round(this.timeoutMs / 1000)} с — ничего не записано. Повторите попытку.`,
-      );
-  }
-}
 
 /** A month whose saved figures an operation changed (a backdated one), with the owner whose balance moved. */
 export interface MonthCheck {

@@ -11,13 +11,7 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { keepFailureCode } from '../../../../currency/domain/failure_text';
-import {
-  CASHIER_OPERATION_TIMEOUT_MS,
-  checkMonthsNow,
-  type MonthChecks,
-  OperationDeadline,
-  readLiveDesk,
-} from './cashier_operation_common';
+import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, type MonthChecks, readLiveDesk } from './cashier_operation_common';
 import {
   buildShortagePayment,
   computeEncashment,
@@ -26,6 +20,7 @@ import {
   encashmentMessages as m,
 } from './encashment_common';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 
 /*
  * An encashment hands all the cash of one desk to another in one transaction: every currency of the source
@@ -60,7 +55,7 @@ export async function createEncashmentMethod(
   if (sourceId === destinationId) throw fail(m.sameDesk);
   const id = encashmentIdOf(payment);
   const counted = countedByCurrency(payment.amountList);
-  const deadline = new OperationDeadline(CASHIER_OPERATION_TIMEOUT_MS);
+  const deadline = new TransactionDeadline(CASHIER_OPERATION_TIMEOUT_MS);
   try {
     if (!isPathSegment(responsibleUserId) || !(await ownerExists(db, companyId, responsibleUserId, OwnerType.user)))
       throw fail(m.responsibleMissing);

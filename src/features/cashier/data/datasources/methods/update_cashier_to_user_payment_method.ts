@@ -8,7 +8,7 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { CASHIER_OPERATION_TIMEOUT_MS, OperationDeadline, readLiveDesk } from './cashier_operation_common';
+import { CASHIER_OPERATION_TIMEOUT_MS, readLiveDesk } from './cashier_operation_common';
 import {
   CashierToUserException,
   checkRecipientCard,
@@ -20,6 +20,7 @@ import {
   payoutMessages,
   readPayout,
 } from './cashier_to_user_common';
+import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 
 /*
  * Changing a payout: a posted one gives its stored amounts back to the desk and the recipient and takes
@@ -39,7 +40,7 @@ export async function updateCashierToUserPaymentMethod(
   const amounts = payoutAmounts(amountList);
   const ref = await locatePayout(db, companyId, paymentId, clock());
   const byUserId = resolveHistoryUserId();
-  const deadline = new OperationDeadline(CASHIER_OPERATION_TIMEOUT_MS);
+  const deadline = new TransactionDeadline(CASHIER_OPERATION_TIMEOUT_MS);
   const changed = await db.runTransaction(async (tx) => {
     deadline.check();
     const { payment: stored, stored: storedMap } = await readPayout(ref, paymentId, tx);

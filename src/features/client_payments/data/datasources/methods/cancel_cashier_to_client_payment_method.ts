@@ -13,7 +13,7 @@ import {
   reverseConsumedPendingCredits,
 } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { deletePendingDebitsOfPayment } from '../../../../../core/utils/pending_debit_cache';
-import { isJsonMap, type JsonMap } from '../../../../../core/utils/record_reader';
+import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { BonusTx } from '../../../../bonus/data/bonus_tx';
@@ -26,7 +26,9 @@ import {
   readClientOrFail,
   readPayoutAllocations,
 } from './cashier_to_client_common';
-import { PAYMENT_CANCEL_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
+import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
+import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
+import { historyOf } from '../../../../../core/utils/posting_helpers';
 
 /*
  * Cancelling a payout gives its amounts back to the desk and the balance, returns the advances it
@@ -46,10 +48,6 @@ export class PayoutReofferException extends CashierToClientException {
     );
     this.name = 'PayoutReofferException';
   }
-}
-
-function historyOf(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter((e): e is JsonMap => isJsonMap(e)) : [];
 }
 
 export async function cancelCashierToClientPaymentMethod(

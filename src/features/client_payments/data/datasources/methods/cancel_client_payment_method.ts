@@ -17,7 +17,7 @@ import {
   retryFifoForTargets,
   type PendingCreditOverride,
 } from '../../../../../core/utils/pending_credit_fifo_engine';
-import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
+import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
@@ -25,7 +25,9 @@ import { BonusTx } from '../../../../bonus/data/bonus_tx';
 import { cancelBonusPaymentMethod } from '../../../../bonus/data/bonus_payment_tx';
 import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 import { locatePaymentRef } from './payment_lookup';
-import { PAYMENT_CANCEL_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
+import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
+import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
+import { historyOf } from '../../../../../core/utils/posting_helpers';
 
 /*
  * Cancelling a client's payment into a cash desk reverses its posting in one transaction: the client's
@@ -58,10 +60,6 @@ export function subtractAmountLists(
   for (const [c, v] of entries) sums.set(c, (sums.get(c) ?? 0) + v);
   for (const a of minus) sums.set(a.currencyId, (sums.get(a.currencyId) ?? 0) - a.amount);
   return [...sums].map(([currencyId, amount]) => ({ currencyId, amount: roundAmount(amount) }));
-}
-
-function historyOf(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter((e): e is JsonMap => isJsonMap(e)) : [];
 }
 
 export async function cancelClientPaymentMethod(

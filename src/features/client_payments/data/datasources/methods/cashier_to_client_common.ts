@@ -7,7 +7,7 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { DocumentIdTakenException } from '../../../../../core/utils/document_ids';
 import { locatePaymentRef } from './payment_lookup';
-import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { errorMessageOf, withoutExceptionPrefix } from '../../../../../core/utils/user_message';
 
 /*
  * What the three payout operations (create, edit, cancel) share: their failure, the friendly text the
@@ -56,7 +56,7 @@ export function payoutFriendlyMessage(error: unknown): string {
   if (error instanceof CashierToClientException || error instanceof DocumentIdTakenException) return error.message;
   const text = errorMessageOf(error);
   if (!friendlyMarkers.some((m) => text.includes(m))) return payoutMessages.fallback;
-  return text.replace('CashierToClientException: ', '').replace('Exception: ', '');
+  return withoutExceptionPrefix(text.replace('CashierToClientException: ', ''));
 }
 
 /** One amount per currency, each above zero after rounding; refuses a payout that would move nothing. */

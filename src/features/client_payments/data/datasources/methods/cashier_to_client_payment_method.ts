@@ -22,9 +22,10 @@ import {
   payoutTargetType,
   readClientOrFail,
 } from './cashier_to_client_common';
-import { PAYMENT_CANCEL_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
+import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { clientPaymentId } from './complete_payment_transaction';
 import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 
 /*
  * Cash given to a client out of a cash desk. One transaction lowers the desk and the client's balance by

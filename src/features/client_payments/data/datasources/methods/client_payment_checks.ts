@@ -1,6 +1,6 @@
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { roundAmount } from '../../../../../core/utils/round_amount';
-import { isTrimmedPathSegment } from '../../../../../core/utils/path_segment';
+import { postingPathId } from '../../../../../core/utils/posting_helpers';
 
 /** A refused client payment; nothing was written. */
 export class ClientPaymentException extends Error {
@@ -16,9 +16,7 @@ export class ClientPaymentException extends Error {
 
 /** An id that becomes one segment of a database path: not blank, no slash, no surrounding blanks. */
 export function requirePathId(id: string, what: string): string {
-  if (!isTrimmedPathSegment(id))
-    throw new ClientPaymentException(`${what}: неверный идентификатор «${id}»`);
-  return id;
+  return postingPathId(id, what, (m) => new ClientPaymentException(m));
 }
 
 /**

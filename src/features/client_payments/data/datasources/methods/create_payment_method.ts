@@ -14,7 +14,8 @@ import {
   type PaymentResultMap,
   type PaymentTransactionResult,
 } from './payment_result_map';
-import { PAYMENT_POSTING_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
+import { PAYMENT_POSTING_TIMEOUT_MS } from './payment_transaction_deadline';
+import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 
 export interface CreatePaymentInput {
   readonly cashierId: string;

@@ -16,7 +16,8 @@ import { getUnifiedBalanceList } from '../../../../../core/utils/unified_balance
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { BonusTx } from '../../../../bonus/data/bonus_tx';
-import { PAYMENT_POSTING_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
+import { PAYMENT_POSTING_TIMEOUT_MS } from './payment_transaction_deadline';
+import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 
 /*
  * Distributing a client's or a supplier's advances (pending credits) over its unpaid documents, oldest

@@ -11,7 +11,7 @@ import {
   reverseConsumedPendingCredits,
 } from '../../../../../core/utils/pending_credit_fifo_engine';
 import { deletePendingDebitsOfPayment, writePendingDebit } from '../../../../../core/utils/pending_debit_cache';
-import { isJsonMap, type JsonMap } from '../../../../../core/utils/record_reader';
+import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
@@ -27,8 +27,10 @@ import {
   readClientOrFail,
   readPayoutAllocations,
 } from './cashier_to_client_common';
-import { PAYMENT_CANCEL_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
+import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
+import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
+import { historyOf } from '../../../../../core/utils/posting_helpers';
 
 /*
  * Editing a payout gives its old amounts back to the desk and the balance and takes the new ones, in one
@@ -36,10 +38,6 @@ import { ReconciliationScheduler } from '../../../../finance_overview/data/recon
  * advances, and the new amounts consume them again, oldest first, the rest becoming the debt. A cancelled
  * payout is not edited (its effects are gone; it is posted anew instead).
  */
-
-function historyOf(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter((e): e is JsonMap => isJsonMap(e)) : [];
-}
 
 /** `userId` is the acting user, recorded in the history (the signed-in user when absent). */
 export async function updateCashierToClientPaymentMethod(

@@ -3,7 +3,6 @@ import { OwnerType } from '../../../../../core/constants/owner_type';
 import { documentStatuses, runDocumentStep, type DocumentStep } from '../../../../../core/utils/document_posting';
 import { ArgumentError } from '../../../../../core/utils/exceptions/argument_error';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
-import { isJsonMap, type JsonMap } from '../../../../../core/utils/record_reader';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
@@ -16,7 +15,9 @@ import {
   paymentTransactionResultOf,
   type PaymentResultMap,
 } from './payment_result_map';
-import { PAYMENT_POSTING_TIMEOUT_MS, TransactionDeadline } from './payment_transaction_deadline';
+import { PAYMENT_POSTING_TIMEOUT_MS } from './payment_transaction_deadline';
+import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
+import { historyOf } from '../../../../../core/utils/posting_helpers';
 
 /*
  * Posting a cancelled client payment again under its own id, in its own month bucket and with its own date,
@@ -39,10 +40,6 @@ function repostStepFor(paymentId: string): DocumentStep {
     missing: notFound(paymentId),
     refusal: (s) => (s === 'canceled' ? null : `Can only reprocess cancelled payments. Current status: ${s}`),
   };
-}
-
-function historyOf(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter((e): e is JsonMap => isJsonMap(e)) : [];
 }
 
 export async function updateClientToCashierPaymentMethod(

@@ -84,7 +84,7 @@ describe('finance figure and texts', () => {
       true,
       profit(0, 1, 1),
       expect.any(String),
-      'Без себестоимости или курса: 2 позиций — не учтены в сумме.',
+      'Без себестоимости или курса: 2 позиции — не учтены в сумме.',
     ],
   ])('receipt %s, posted %s, affects %s', (isIncome, posted, effective, p, description, warning) => {
     const texts = inventoryFinanceTexts({ isIncome, posted, effective, profit: p, currencies });

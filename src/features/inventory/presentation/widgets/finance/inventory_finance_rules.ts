@@ -6,6 +6,7 @@ import {
   INVENTORY_WRITE_OFF_ID,
   systemArticleById,
 } from '../../../../transactions/domain/system_articles';
+import { ruPlural } from '../../../../../core/utils/ru_date';
 
 /** One article the "Статья" drop-down offers. */
 export interface InventoryArticleOption {
@@ -109,7 +110,7 @@ export function inventoryFinanceTexts(args: {
   const left = profit.noCostCount + profit.noRateCount;
   const warning =
     effective && left > 0
-      ? `Без себестоимости или курса: ${left} ${left === 1 ? 'позиция' : 'позиций'} — не учтены в сумме.`
+      ? `Без себестоимости или курса: ${left} ${ruPlural(left, 'позиция', 'позиции', 'позиций')} — не учтены в сумме.`
       : null;
   return { description, warning };
 }

@@ -20,7 +20,7 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
-import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { errorMessageOf, withoutExceptionPrefix } from '../../../../../core/utils/user_message';
 
 export const CANCEL_ENCASHMENT_TEXT =
   'Деньги вернутся в кассу-источник, из кассы-назначения будут сняты, недостача (если была) вернётся на баланс. Инкассация останется в истории как отменённая.';
@@ -29,7 +29,7 @@ export const DELETE_CANCELED_ENCASHMENT_TEXT =
 export const DELETE_ENCASHMENT_TEXT =
   'Деньги вернутся в кассу-источник, из кассы-назначения будут сняты, недостача вернётся на баланс. Инкассация получит статус «Удалён». Это действие необратимо.';
 
-const errorText = (e: unknown) => errorMessageOf(e).replace(/Exception: /g, '');
+const errorText = (e: unknown) => withoutExceptionPrefix(errorMessageOf(e));
 
 function confirm(title: string, text: string, label: string): Promise<boolean> {
   return showAppDialog<boolean>((close) => (

@@ -42,7 +42,7 @@ import {
   type CurrencyNames,
 } from './encashment_form_parts';
 import { buildEncashmentRecord, encashmentFailureText } from './encashment_record';
-import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { errorMessageOf, withoutExceptionPrefix } from '../../../../../core/utils/user_message';
 import { AppColors } from '../../../../../core/themes/app_colors';
 
 const TITLE = 'Инкассация кассы';
@@ -50,7 +50,7 @@ const TITLE = 'Инкассация кассы';
 const sameBooks = (a: readonly EncashmentDiff[], b: readonly EncashmentDiff[]) =>
   a.length === b.length && a.every((d, i) => d.currencyId === b[i].currencyId && d.systemAmount === b[i].systemAmount);
 
-const errorText = (e: unknown) => errorMessageOf(e).replace(/Exception: /g, '');
+const errorText = (e: unknown) => withoutExceptionPrefix(errorMessageOf(e));
 
 /** The signed-in employee hands over the cash of his own desk to another desk. */
 export function EncashmentScreen(): ReactElement {

@@ -66,7 +66,7 @@ import {
   type PayoutFields,
 } from './payment_to_user_logic';
 import type { CounterpartyBalanceRecord } from '../../../../../core/utils/counterparty_balances';
-import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { errorMessageOf, withoutExceptionPrefix } from '../../../../../core/utils/user_message';
 import { AppColors } from '../../../../../core/themes/app_colors';
 
 export interface PaymentToUserScreenArgs {
@@ -76,7 +76,7 @@ export interface PaymentToUserScreenArgs {
   readonly existingPayment?: PaymentModel;
 }
 
-const errorText = (e: unknown) => errorMessageOf(e).replace(/Exception: /g, '');
+const errorText = (e: unknown) => withoutExceptionPrefix(errorMessageOf(e));
 
 const boxSx = {
   minHeight: 40,

@@ -4,13 +4,7 @@ import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/uti
 import { runDocumentCreation } from '../../../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel, paymentDocRef } from '../../../../../core/utils/payment_model';
-import {
-  CASHIER_OPERATION_TIMEOUT_MS,
-  checkMonthsNow,
-  OperationDeadline,
-  readLiveDesk,
-  type MonthChecks,
-} from '../../../../cashier/data/datasources/methods/cashier_operation_common';
+import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, readLiveDesk, type MonthChecks } from '../../../../cashier/data/datasources/methods/cashier_operation_common';
 import { keepFailureCode } from '../../../../currency/domain/failure_text';
 import { isPathSegment } from '../../../../../core/utils/path_segment';
 import {
@@ -28,6 +22,7 @@ import {
   TRANSFER_PAYMENT_TYPE,
 } from './money_transfer_shared';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 
 const fail = (message: string) => new MoneyTransferException(message);
 
@@ -50,7 +45,7 @@ export async function createMoneyTransferMethod(
   clock: () => Date = () => new Date(),
   checks: MonthChecks = checkMonthsNow(db),
 ): Promise<PaymentModel> {
-  const deadline = new OperationDeadline(CASHIER_OPERATION_TIMEOUT_MS);
+  const deadline = new TransactionDeadline(CASHIER_OPERATION_TIMEOUT_MS);
   try {
     if (transfer.paymentType !== TRANSFER_PAYMENT_TYPE) throw fail(m.notATransfer);
     const amounts = movingAmountsOf(transfer.amountList);

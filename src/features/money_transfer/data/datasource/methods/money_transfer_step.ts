@@ -6,13 +6,9 @@ import { isYearMonthId } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { JsonMap } from '../../../../../core/utils/record_reader';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import {
-  CASHIER_OPERATION_TIMEOUT_MS,
-  checkMonthsNow,
-  OperationDeadline,
-  type MonthChecks,
-} from '../../../../cashier/data/datasources/methods/cashier_operation_common';
+import { CASHIER_OPERATION_TIMEOUT_MS, checkMonthsNow, type MonthChecks } from '../../../../cashier/data/datasources/methods/cashier_operation_common';
 import { ledgerAmountsFromMap, monthOfRef, readPaymentWithRef, type PaymentWithRef } from './money_transfer_shared';
+import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 
 /*
  * The frame of every step on a stored transfer (edit, accept, reject, cancel, delete): one transaction
@@ -39,7 +35,7 @@ export async function runTransferStep(
   clock: () => Date = () => new Date(),
   checks: MonthChecks = checkMonthsNow(db),
 ): Promise<PaymentModel> {
-  const deadline = new OperationDeadline(CASHIER_OPERATION_TIMEOUT_MS);
+  const deadline = new TransactionDeadline(CASHIER_OPERATION_TIMEOUT_MS);
   const done = await db.runTransaction(async (tx) => {
     deadline.check();
     const found = await readPaymentWithRef(db, tx, companyId, transferId, clock());

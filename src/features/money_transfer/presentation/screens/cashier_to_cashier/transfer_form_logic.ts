@@ -3,6 +3,7 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { newTransferId } from '../../../domain/entities/money_transfer_ids';
+import { withoutExceptionPrefix } from '../../../../../core/utils/user_message';
 
 /*
  * The rules of the transfer form, apart from its view: what may be typed, what an amount reads as, what
@@ -119,5 +120,5 @@ export function buildTransferRecord(r: TransferRequest): PaymentModel {
 
 /** A failure as the form shows it: "Ошибка: " and the text without any "Exception: ". */
 export function transferFailureText(message: string): string {
-  return `Ошибка: ${message.replace(/Exception: /g, '')}`;
+  return `Ошибка: ${withoutExceptionPrefix(message)}`;
 }

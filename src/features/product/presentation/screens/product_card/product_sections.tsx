@@ -26,6 +26,7 @@ import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductCubit } from '../../cubit/product_cubit';
 import type { NamedRow } from '../../widgets/catalogue_refs';
 import { numberTyping, parseDecimalInput, parseWholeInput } from '../../widgets/number_input';
+import { printAmount } from '../../../../../core/utils/posting_helpers';
 
 export function ProductSectionCard({
   title,
@@ -99,10 +100,7 @@ function PriceEditDialog(props: {
     props.currencies.find((c) => c.isMain && c.id !== '')?.id ??
     props.currencies[0]?.id ??
     '';
-  const [text, setText] = useState(() => {
-    const v = props.current?.price ?? 0;
-    return Number.isInteger(v) ? v.toFixed(1) : String(v);
-  });
+  const [text, setText] = useState(() => printAmount(props.current?.price ?? 0));
   const [currencyId, setCurrencyId] = useState(initialCurrency);
   const [error, setError] = useState<string | null>(null);
   const save = () => {

@@ -17,13 +17,15 @@ import {
   retryFifoForTargets,
   type PendingCreditOverride,
 } from '../../../../../core/utils/pending_credit_fifo_engine';
-import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
+import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 import { SUPPLIER_PAYMENT_TYPE } from './process_supplier_payment_method';
-import { SupplierPaymentException, SupplierTransactionDeadline, requireSupplierPathId } from './supplier_payment_checks';
+import { SUPPLIER_PAYMENT_TIMEOUT_MS, SupplierPaymentException, requireSupplierPathId } from './supplier_payment_checks';
+import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
+import { historyOf } from '../../../../../core/utils/posting_helpers';
 
 /*
  * Cancelling a supplier payment reverses its posting in one transaction: the cash goes back into the desk,
@@ -64,10 +66,6 @@ export function addAmount(list: readonly AmountEntity[], currencyId: string, amo
   return list.map((a, j) => (j === i ? new AmountEntity(currencyId, roundAmount(a.amount + amount)) : a));
 }
 
-function historyOf(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter((e): e is JsonMap => isJsonMap(e)) : [];
-}
-
 /** The desk the payment took its cash from: its own `fromId`, else the desk of whoever posted it. */
 export function payingCashierOf(payment: PaymentModel): string {
   if (payment.fromId !== '') return payment.fromId;
@@ -88,7 +86,7 @@ export async function cancelSupplierPaymentMethod(
   requireSupplierPathId(paymentId, 'Платёж');
   const clock = options.clock ?? (() => new Date());
   const byUserId = resolveHistoryUserId(userId);
-  const deadline = new SupplierTransactionDeadline(options.timeoutMs);
+  const deadline = new TransactionDeadline(options.timeoutMs ?? SUPPLIER_PAYMENT_TIMEOUT_MS);
   const result = await db.runTransaction(async (tx: Transaction) => {
     deadline.check();
     const now = clock();

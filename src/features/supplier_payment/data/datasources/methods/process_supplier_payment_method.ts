@@ -18,12 +18,9 @@ import { readUnifiedBalances, writeUnifiedBalanceList } from '../../../../../cor
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 import type { SupplierFifoIncome } from '../../../domain/entities/supplier_fifo_income';
-import {
-  SupplierPaymentException,
-  SupplierTransactionDeadline,
-  requirePaidAmounts,
-  requireSupplierPathId,
-} from './supplier_payment_checks';
+import { SUPPLIER_PAYMENT_TIMEOUT_MS, SupplierPaymentException, requirePaidAmounts, requireSupplierPathId } from './supplier_payment_checks';
+import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
+import { historyOf } from '../../../../../core/utils/posting_helpers';
 
 /*
  * Posting a payment from a cash desk to a supplier (type "cashierToSupplier"): one transaction takes the
@@ -131,10 +128,6 @@ function moveAmounts(
   for (const a of minus) step(a.currencyId, -a.amount);
   for (const a of back) step(a.currencyId, a.amount);
   return [...out].map(([currencyId, amount]) => ({ currencyId, amount }));
-}
-
-function historyOf(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter((e): e is JsonMap => isJsonMap(e)).map((e) => ({ ...e })) : [];
 }
 
 interface PostingKeys {
@@ -334,7 +327,7 @@ export async function processSupplierPaymentMethod(
     amountList: given.amountList.map((a) => new AmountEntity(a.currencyId, roundAmount(a.amount))),
   });
   const clock = options.clock ?? (() => new Date());
-  const deadline = new SupplierTransactionDeadline(options.timeoutMs);
+  const deadline = new TransactionDeadline(options.timeoutMs ?? SUPPLIER_PAYMENT_TIMEOUT_MS);
   const ref: DocumentReference = paymentDocRef(db, companyId, id);
   const keys = (historyBefore: readonly JsonMap[]): PostingKeys => ({
     companyId,

@@ -1,7 +1,6 @@
-import { FirestoreError } from '../../../../../platform/firestore';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { isTrimmedPathSegment } from '../../../../../core/utils/path_segment';
+import { postingPathId } from '../../../../../core/utils/posting_helpers';
 
 /** Posting a supplier payment and cancelling one: 30 seconds, at most 5 attempts (the database's default). */
 export const SUPPLIER_PAYMENT_TIMEOUT_MS = 30_000;
@@ -20,9 +19,7 @@ export class SupplierPaymentException extends Error {
 
 /** An id that becomes one segment of a database path: not blank, no slash, no surrounding blanks. */
 export function requireSupplierPathId(id: string, what: string): string {
-  if (!isTrimmedPathSegment(id))
-    throw new SupplierPaymentException(`${what}: неверный идентификатор «${id}»`);
-  return id;
+  return postingPathId(id, what, (m) => new SupplierPaymentException(m));
 }
 
 /** The money paid must move something: no negative or non-numeric entry, no blank currency, a total above 0.00. */
@@ -37,25 +34,3 @@ export function requirePaidAmounts(amountList: readonly AmountEntity[]): void {
   if (roundAmount(total) < 0.01) throw new SupplierPaymentException('Сумма платежа должна быть больше нуля.');
 }
 
-/**
- * The time-out of one transaction, checked where nothing is written yet (when an attempt starts and before
- * its writes): a transaction past it fails with `deadline-exceeded` and writes nothing.
- */
-export class SupplierTransactionDeadline {
-  private readonly endsAt: number;
-
-  constructor(
-    private readonly timeoutMs: number = SUPPLIER_PAYMENT_TIMEOUT_MS,
-    private readonly clock: () => number = Date.now,
-  ) {
-    this.endsAt = clock() + timeoutMs;
-  }
-
-  check(): void {
-    if (this.clock() > this.endsAt)
-      throw new FirestoreError(
-        'deadline-exceeded',
-        `Операция не завершилась за ${Math.round(this.timeoutMs / 1000)} с — ничего не записано. Повторите попытку.`,
-      );
-  }
-}

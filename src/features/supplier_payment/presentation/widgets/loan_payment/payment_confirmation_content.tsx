@@ -6,11 +6,11 @@ import { cashierDisplayName, type CashDeskView } from '../../../../../core/utils
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import { printAmount } from '../../../../../core/utils/posting_helpers';
 
 /** The shortest decimal form that reads back to the value, always with a fraction: 1500.0, 12.5. */
 export function shortestAmountText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) ? `${text}.0` : text;
+  return printAmount(value);
 }
 
 export const confirmationAmountsText = (amounts: readonly Pick<AmountEntity, 'amount' | 'currencyId'>[]) =>

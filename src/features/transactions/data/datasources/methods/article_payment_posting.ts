@@ -13,7 +13,6 @@ import { ReconciliationScheduler } from '../../../../finance_overview/data/recon
 import {
   ArticlePaymentException,
   expenseArticleKinds,
-  historyOf,
   peekBalanceOwnerForBackdate,
   postedPaymentStatuses,
   postingIdOf,
@@ -27,6 +26,7 @@ import {
   type ArticleCounterparty,
   type ArticleSide,
 } from './article_payment_rules';
+import { historyOf } from '../../../../../core/utils/posting_helpers';
 
 /*
  * The outer steps of posting an article payment, shared by revenues and expenses. One transaction reads,

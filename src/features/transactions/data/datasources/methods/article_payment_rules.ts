@@ -4,12 +4,12 @@ import { readCashierLedger } from '../../../../../core/utils/cashier_ledger';
 import { newPaymentId } from '../../../../../core/utils/document_ids';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
-import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/record_reader';
+import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { readUnifiedBalances } from '../../../../../core/utils/unified_balance';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { isTrimmedPathSegment } from '../../../../../core/utils/path_segment';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { postingPathId } from '../../../../../core/utils/posting_helpers';
 
 /*
  * What the revenue and the expense payments share: which counterparty a payment moves money at (a cash
@@ -55,9 +55,7 @@ export function wrapFailure(prefix: string, e: unknown): Error {
 
 /** An id that becomes one segment of a database path. */
 export function requirePathId(id: string, what: string): string {
-  if (!isTrimmedPathSegment(id))
-    throw new ArticlePaymentException(`${what}: неверный идентификатор «${id}»`);
-  return id;
+  return postingPathId(id, what, (m) => new ArticlePaymentException(m));
 }
 
 /** The side a payment's counterparty (desk or owner) is on: `toId` of a revenue, `fromId` of an expense. */
@@ -215,10 +213,6 @@ export function postingIdOf(payment: PaymentModel): { id: string; previousId: st
   requirePathId(payment.id, 'Платёж');
   if (payment.id.startsWith(`${month}_`)) return { id: payment.id, previousId: undefined };
   return { id: newPaymentId(payment.createdAt), previousId: payment.id };
-}
-
-export function historyOf(v: unknown): JsonMap[] {
-  return Array.isArray(v) ? v.filter((e): e is JsonMap => isJsonMap(e)).map((e) => ({ ...e })) : [];
 }
 
 /** The stored payment of a snapshot, its document id as `id`. */

@@ -6,6 +6,7 @@ import { paymentSourceKindOf } from '../../../../../core/shared_widgets/history_
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { RU_MONTHS_GENITIVE } from '../../../../../core/utils/ru_date';
 import { formatDayText, formatIsoDay, formatTimeText } from '../../../../../core/utils/date_text';
+import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
 
 /** What differs between the revenue and the expense payment list. */
 export interface PaymentListSide {
@@ -95,8 +96,5 @@ export function groupByDay(payments: readonly PaymentModel[]): { day: Date; key:
 
 /** The filter moved to one whole day, every other criterion kept. */
 export function filterForDay(f: HistoryFilter, day: Date): HistoryFilter {
-  const y = day.getFullYear();
-  const m = day.getMonth();
-  const d = day.getDate();
-  return f.copyWith({ startDate: new Date(y, m, d, 0, 0, 0, 0), endDate: new Date(y, m, d, 23, 59, 59, 999) });
+  return f.copyWith({ startDate: localDayStart(day), endDate: localDayEnd(day) });
 }

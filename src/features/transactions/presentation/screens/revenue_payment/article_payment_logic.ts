@@ -14,6 +14,7 @@ import {
   INITIAL_EXPENSE_ID,
   INITIAL_REVENUE_ID,
 } from '../../../domain/system_articles';
+import { printAmount } from '../../../../../core/utils/posting_helpers';
 
 export type ArticleSide = 'revenue' | 'expense';
 
@@ -56,7 +57,7 @@ export const CORRECTION_ARTICLE_OF: Readonly<Record<ArticleSide, string>> = {
 
 /** A number as it reads in plain decimal form, a whole one keeping one decimal place: 1500 → "1500.0". */
 export function plainDecimalText(n: number): string {
-  return Number.isInteger(n) ? `${n}.0` : String(n);
+  return printAmount(n);
 }
 
 /** The typed amount: trimmed, comma read as a point; none for an empty or unreadable text. */

@@ -32,6 +32,7 @@ import { CounterpartyBalanceCubit } from '../../../../balance/presentation/cubit
 import { useCompanyCurrencies } from '../../hooks/company_hooks';
 import { numberTextFilter } from '../../../../../core/shared_widgets/inputs/number_input';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { printAmount } from '../../../../../core/utils/posting_helpers';
 
 const ddMMyyyy = (d: Date) => format(d, 'dd.MM.yyyy');
 
@@ -45,7 +46,7 @@ const salaryInput = numberTextFilter({ decimals: 2 });
 /** The plain number text of a stored amount (15000 as "15000.0"), empty for 0. */
 export function salaryAmountText(amount: number): string {
   if (amount <= 0) return '';
-  return Number.isInteger(amount) ? `${amount}.0` : String(amount);
+  return printAmount(amount);
 }
 
 /**

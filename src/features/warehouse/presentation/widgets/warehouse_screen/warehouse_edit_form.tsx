@@ -16,6 +16,7 @@ import type { WarehouseControllers } from './warehouse_controllers';
 import { WarehousePointForm } from './warehouse_point_form';
 import { WarehouseFormCard, WarehousePointSection, WarehousePointSideColumn } from './warehouse_point_section';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { printAmount } from '../../../../../core/utils/posting_helpers';
 
 /** The text fields of the store editor. */
 export interface WarehouseTexts {
@@ -54,7 +55,7 @@ export interface WarehouseEditValues {
 }
 
 /** The shortest decimal text with at least one digit after the point: 0 → "0.0", 12.5 → "12.5". */
-export const rateText = (n: number): string => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+export const rateText = printAmount;
 
 /** The switches a store without its own yet starts from: the company's, else all six on. */
 export const kpDisplayStart = (w: WarehouseEntity, companyKp: KpDisplayOptions | undefined): KpDisplayOptions =>
