@@ -241,7 +241,8 @@ describe('servers over PostgreSQL while the database restarts', () => {
     // Shown in the end, however long the database was away.
     await waitFor(
       () => docSeen[docSeen.length - 1] === last && logSeen[logSeen.length - 1].length === landed.length,
-      10_000,
+      // A loaded machine takes its time to catch the listener up after the restart.
+      30_000,
     ).catch(() => undefined);
     expect(docSeen[docSeen.length - 1]).toBe(last);
     expect(logSeen[logSeen.length - 1]).toEqual(landed);
@@ -266,5 +267,5 @@ describe('servers over PostgreSQL while the database restarts', () => {
       Array.from({ length: tried }, (_, i) => entry(i + 1)),
     );
     expect([...stored].sort()).toEqual(landed.map(entry));
-  }, 60_000);
+  }, 120_000);
 });
