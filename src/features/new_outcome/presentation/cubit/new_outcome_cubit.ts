@@ -15,7 +15,7 @@ import { creationFlightKey, documentFlightKey } from '../../../../core/utils/doc
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { BillUsage } from '../../../../core/utils/product_movement_validator';
 import { SingleFlight } from '../../../../core/utils/single_flight';
-import { userMessage } from '../../../../core/utils/user_message';
+import { userMessage, withoutExceptionPrefix } from '../../../../core/utils/user_message';
 import type { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
 import { unreadableOutcomesNote } from '../../domain/entities/outcome_list_page';
@@ -226,8 +226,7 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
         const result = await cancelProvideUseCase().call(companyId, sale, userId);
         if (sale.id) this.paymentsCache.delete(sale.id);
         // A refused cancel is a failure too: the list must not keep spinning while the button shows why.
-        if (!result.success)
-          this.emitNow({ kind: 'error', errorMessage: result.message.replaceAll('Exception: ', '') });
+        if (!result.success) this.emitNow({ kind: 'error', errorMessage: withoutExceptionPrefix(result.message) });
         return result;
       } catch (e) {
         this.emitNow({ kind: 'error', errorMessage: userMessage(e, 'отменить реализацию') });

@@ -8,6 +8,7 @@ import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity'
 import { emptyOutcomeFilter, NewOutcomeFilterEntity } from '../../domain/entities/new_outcome_filter_entity';
 import { unreadableOutcomesNote } from '../../domain/entities/outcome_list_page';
 import { localDayStart } from '../../../../core/utils/day_end';
+import { printAmount } from '../../../../core/utils/posting_helpers';
 
 type Sales = readonly NewOutcomeEntity[];
 
@@ -75,7 +76,7 @@ export function sameOutcomeFilterState(a: OutcomeFilterState, b: OutcomeFilterSt
 
 /** A whole amount keeps one decimal zero (1500 reads 1500.0), as the amount's search text. */
 function amountSearchText(v: number): string {
-  return Number.isInteger(v) ? v.toFixed(1) : String(v);
+  return printAmount(v);
 }
 
 function matches(sale: NewOutcomeEntity, q: string): boolean {

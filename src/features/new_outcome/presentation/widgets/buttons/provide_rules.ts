@@ -4,6 +4,7 @@ import { outcomeTaxRates, type OutcomeTaxStore } from '../totals/outcome_totals_
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { convertBetweenCurrencies } from '../../../../currency/domain/currency_math';
+import { countsByProduct } from '../../../../../core/utils/counts_by_product';
 
 /** What the workflow reads of one cart line. */
 export interface WorkflowLine {
@@ -107,9 +108,7 @@ export function sellerGateOf(seller: { percentFromEarning: number; percentFromTo
 
 /** The requested count of each product, several lines of one product summed, in the order of first lines. */
 export function requestedCounts(lines: readonly WorkflowLine[]): Map<string, number> {
-  const out = new Map<string, number>();
-  for (const l of lines) out.set(l.productId, (out.get(l.productId) ?? 0) + l.count);
-  return out;
+  return countsByProduct(lines);
 }
 
 /** The names of the products whose stock in the store is below what the sale asks. */
