@@ -123,36 +123,35 @@ export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
   uploadWindowMs: 60_000,
 };
 
-/** Each server's count of its accounts' calls (one per set of services: tests run several servers). */
-const accountCallCounts = new WeakMap<SocketServices, RateLimiterAbstract>();
-
-function accountCallsOf(s: SocketServices): RateLimiterAbstract {
-  let limiter = accountCallCounts.get(s);
-  if (!limiter) {
-    limiter = s.auth.limiters({
-      keyPrefix: 'account-calls',
-      points: s.limits.accountCalls,
-      duration: s.limits.accountCallWindowMs / 1000,
-    });
-    accountCallCounts.set(s, limiter);
-  }
-  return limiter;
+/**
+ * A per-account count of each server (one per set of services: tests run several servers), made on first
+ * use: the calls of functions and push, and the kilobytes uploaded.
+ */
+function accountCounter(
+  keyPrefix: string,
+  limits: (s: SocketServices) => { points: number; windowMs: number },
+): (s: SocketServices) => RateLimiterAbstract {
+  const counts = new WeakMap<SocketServices, RateLimiterAbstract>();
+  return (s) => {
+    let limiter = counts.get(s);
+    if (!limiter) {
+      const { points, windowMs } = limits(s);
+      limiter = s.auth.limiters({ keyPrefix, points, duration: windowMs / 1000 });
+      counts.set(s, limiter);
+    }
+    return limiter;
+  };
 }
 
-const uploadCounts = new WeakMap<SocketServices, RateLimiterAbstract>();
+const accountCallsOf = accountCounter('account-calls', (s) => ({
+  points: s.limits.accountCalls,
+  windowMs: s.limits.accountCallWindowMs,
+}));
 
-function uploadsOf(s: SocketServices): RateLimiterAbstract {
-  let limiter = uploadCounts.get(s);
-  if (!limiter) {
-    limiter = s.auth.limiters({
-      keyPrefix: 'account-uploads',
-      points: s.limits.uploadKilobytes,
-      duration: s.limits.uploadWindowMs / 1000,
-    });
-    uploadCounts.set(s, limiter);
-  }
-  return limiter;
-}
+const uploadsOf = accountCounter('account-uploads', (s) => ({
+  points: s.limits.uploadKilobytes,
+  windowMs: s.limits.uploadWindowMs,
+}));
 
 const MAX_LISTENERS = 1000;
 
