@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import pg from 'pg';
 import type { PushMessage } from '../../src/platform/messaging/messaging';
-import { ServiceError } from '../service_error';
-import { toFirestoreError } from '../store/pg/pg_backend';
+
+import { onPooledConnection } from '../store/pg/pg_backend';
 import { qualified } from '../store/pg/schema';
 import { DB_NOW_MS, ensureSideTables } from '../store/pg/side_tables';
 import {
@@ -101,21 +101,8 @@ export class PgMessaging implements Messaging {
     return `zorta_push_${this.o.schema}`;
   }
 
-  private async run<T>(fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    let client: pg.PoolClient;
-    try {
-      client = await this.o.pool.connect();
-    } catch (e) {
-      throw toFirestoreError(e);
-    }
-    try {
-      return await fn(client);
-    } catch (e) {
-      await client.query('rollback').catch(() => undefined);
-      throw e instanceof ServiceError ? e : toFirestoreError(e);
-    } finally {
-      client.release();
-    }
+  private run<T>(fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    return onPooledConnection(this.o.pool, fn);
   }
 
   private async listen(): Promise<void> {

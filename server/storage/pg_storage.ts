@@ -4,7 +4,7 @@ import { ServiceError } from '../service_error';
 import type { SqliteDatabase } from '../store/sqlite_store';
 import { growAreas } from '../store/pg/area_sizes';
 import { companyOf } from '../store/pg/paths';
-import { toFirestoreError } from '../store/pg/pg_backend';
+import { onPooledConnection } from '../store/pg/pg_backend';
 import { qualified } from '../store/pg/schema';
 import {
   customMetadataOf,
@@ -86,21 +86,8 @@ export class PgStorageService extends StorageService {
     return new PgStorageService(options);
   }
 
-  private async run<T>(fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    let client: pg.PoolClient;
-    try {
-      client = await this.po.pool.connect();
-    } catch (e) {
-      throw toFirestoreError(e);
-    }
-    try {
-      return await fn(client);
-    } catch (e) {
-      await client.query('rollback').catch(() => undefined);
-      throw e instanceof ServiceError ? e : toFirestoreError(e);
-    } finally {
-      client.release();
-    }
+  private run<T>(fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    return onPooledConnection(this.po.pool, fn);
   }
 
   override bytesUnder(): number {

@@ -27,6 +27,7 @@ import { companyOfArea } from './area_sizes';
 import { queryToSql } from './query_sql';
 import { changeChannel, ensureSchema, qualified, writerLock } from './schema';
 import { documentEntries, pathKey } from './sort_key';
+import { ServiceError } from '../../service_error';
 
 /**
  * The document database over PostgreSQL: any number of these, in any number of processes, may serve
@@ -190,6 +191,27 @@ export function toFirestoreError(e: unknown): FirestoreError {
     return new FirestoreError('unavailable', `The database is not reachable: ${message}`);
   }
   return new FirestoreError('internal', message);
+}
+
+/**
+ * Runs `fn` on a connection of the pool: a failure rolls back what the connection began, and reaches the
+ * caller as a service refusal or a database error; the connection always goes back.
+ */
+export async function onPooledConnection<T>(pool: pg.Pool, fn: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  let client: pg.PoolClient;
+  try {
+    client = await pool.connect();
+  } catch (e) {
+    throw toFirestoreError(e);
+  }
+  try {
+    return await fn(client);
+  } catch (e) {
+    await client.query('rollback').catch(() => undefined);
+    throw e instanceof ServiceError ? e : toFirestoreError(e);
+  } finally {
+    client.release();
+  }
 }
 
 /** The lock of a query's collection (or collection group): exclusive for a reader, shared for a writer. */

@@ -21,6 +21,7 @@ import { closeAll, freshSchema, openBackend } from './test_database';
 
 const PASSWORD = 'secret123';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+let listenerAttempts = 0;
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
   try {
@@ -197,17 +198,22 @@ describe('servers over PostgreSQL while the database restarts', () => {
   }, 60_000);
 
   it('keeps a listener on one server through a restart: every commit of the other, in order, to the last', async () => {
+    // A retry starts on documents of its own: the first try's commits are not this one's.
+    const attempt = ++listenerAttempts;
     const docSeen: number[] = [];
     const logSeen: number[][] = [];
     const errors: unknown[] = [];
-    const stopDoc = dbB.doc('companies/rs/live/state').onSnapshot(
+    const stopDoc = dbB.doc(`companies/rs/live/state${attempt}`).onSnapshot(
       (s) => docSeen.push((s.data()?.n as number | undefined) ?? 0),
       (e) => errors.push(e),
     );
-    const stopLog = dbB.collection('companies/rs/log').onSnapshot(
-      (s) => logSeen.push(s.docs.map((d) => d.data().n as number)),
-      (e) => errors.push(e),
-    );
+    const stopLog = dbB
+      .collection('companies/rs/log')
+      .where('attempt', '==', attempt)
+      .onSnapshot(
+        (s) => logSeen.push(s.docs.map((d) => d.data().n as number)),
+        (e) => errors.push(e),
+      );
     await waitFor(() => docSeen.length > 0 && logSeen.length > 0);
 
     // One writer through the other server: each commit moves the document and adds an entry.
@@ -218,8 +224,8 @@ describe('servers over PostgreSQL while the database restarts', () => {
       for (let n = 1; running; n++) {
         tried = n;
         const batch = dbA.batch();
-        batch.set(dbA.doc('companies/rs/live/state'), { n });
-        batch.set(dbA.doc(`companies/rs/log/e${String(n).padStart(5, '0')}`), { n });
+        batch.set(dbA.doc(`companies/rs/live/state${attempt}`), { n });
+        batch.set(dbA.doc(`companies/rs/log/a${attempt}e${String(n).padStart(5, '0')}`), { n, attempt });
         const code = await codeOf(batch.commit());
         if (code === 'ok') landed.push(n);
         else await sleep(50);
@@ -261,7 +267,7 @@ describe('servers over PostgreSQL while the database restarts', () => {
       return JSON.stringify(seen) !== JSON.stringify(upTo(top)) || (i > 0 && top <= before);
     });
     expect(bad).toEqual([]);
-    const entry = (n: number) => `e${String(n).padStart(5, '0')}`;
+    const entry = (n: number) => `a${attempt}e${String(n).padStart(5, '0')}`;
     const stored = await storedIds(
       'companies/rs/log',
       Array.from({ length: tried }, (_, i) => entry(i + 1)),
