@@ -115,3 +115,13 @@ export function userMessage(e: unknown, action?: string): string {
 export function withoutExceptionPrefix(text: string): string {
   return text.replaceAll('Exception: ', '');
 }
+
+/** A failure's own text without the layers' "Exception: " markers. */
+export function plainErrorText(e: unknown): string {
+  return withoutExceptionPrefix(errorMessageOf(e));
+}
+
+/** The text of a caught failure for a holder's error state: an error's message, nothing for nothing. */
+export function caughtText(e: unknown): string {
+  return e === undefined || e === null ? '' : errorMessageOf(e);
+}

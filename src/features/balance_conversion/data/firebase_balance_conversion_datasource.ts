@@ -31,11 +31,12 @@ import { getUnifiedBalanceList, readUnifiedBalances, writeUnifiedBalanceList } f
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 import { ReconciliationScheduler } from '../../finance_overview/data/reconciliation_scheduler';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { failureText, keepFailureCode } from '../../currency/domain/failure_text';
+import { keepFailureCode } from '../../currency/domain/failure_text';
 import type { ConvertBalanceRequest } from '../domain/balance_conversion_repo';
 import { runStep } from '../../../core/steps/step';
 import { cancelConversionStep, postConversionStep } from './balance_conversion_steps';
 import { BalanceConversionLimits, conversionNumberText } from '../domain/entities/balance_conversion_limits';
+import { caughtText } from '../../../core/utils/user_message';
 
 export const advancePaymentId = (conversionId: string): string => `${conversionId}_adv`;
 export const debtPaymentId = (conversionId: string): string => `${conversionId}_debt`;
@@ -226,7 +227,7 @@ export class FirebaseBalanceConversionDatasource {
         return free;
       });
     } catch (e) {
-      throw keepFailureCode(new Error(`Ошибка пересчёта баланса: ${failureText(e)}`, { cause: e }), e);
+      throw keepFailureCode(new Error(`Ошибка пересчёта баланса: ${caughtText(e)}`, { cause: e }), e);
     }
     if (hasDocuments(ownerType) && freed > 0.01)
       await redistributeFreedPendingCredits(this.db, {
@@ -285,7 +286,7 @@ export class FirebaseBalanceConversionDatasource {
         return { owner: { type: ownerType.name, id: ownerId }, gaveBack };
       });
     } catch (e) {
-      const text = e instanceof Error && e.name === 'ArgumentError' ? e.toString() : failureText(e);
+      const text = e instanceof Error && e.name === 'ArgumentError' ? e.toString() : caughtText(e);
       throw keepFailureCode(new Error(`Ошибка отмены пересчёта: ${text}`, { cause: e }), e);
     }
     const ownerType = OwnerType.parse(done.owner.type);

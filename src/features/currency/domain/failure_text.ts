@@ -1,8 +1,4 @@
-import { errorMessageOf, withoutExceptionPrefix } from '../../../core/utils/user_message';
-/** The text of a caught failure as the screens show it: an error's message, anything else as text. */
-export function failureText(e: unknown): string {
-  return e === undefined || e === null ? '' : errorMessageOf(e);
-}
+import { withoutExceptionPrefix } from '../../../core/utils/user_message';
 
 /** A failure text without the markers and the operation's own prefixes that nested wrapping adds. */
 export function cleanFailureText(text: string, ...prefixes: string[]): string {

@@ -7,8 +7,9 @@ import { PaymentModel, paymentDocRef } from '../../../core/utils/payment_model';
 import { isJsonMap } from '../../../core/utils/record_reader';
 import { roundAmount, roundRate } from '../../../core/utils/round_amount';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
-import { failureText, keepFailureCode } from '../../currency/domain/failure_text';
+import { keepFailureCode } from '../../currency/domain/failure_text';
 import type { ExchangeEntity } from '../domain/entities/exchange_entity';
+import { caughtText } from '../../../core/utils/user_message';
 
 /*
  * Posting and cancelling a currency exchange at a cash desk: two payment legs of the kind `exchange` (out of
@@ -87,7 +88,7 @@ export async function postExchange(
       tx.set(inRef, buildLeg(e.toCurrencyId, e, e.id!, inId, cashierId, e.toCurrencyAmount, byUserId, now).toJson());
     });
   } catch (err) {
-    throw keepFailureCode(new Error(`Ошибка при обмене валюты: ${failureText(err)}`, { cause: err }), err);
+    throw keepFailureCode(new Error(`Ошибка при обмене валюты: ${caughtText(err)}`, { cause: err }), err);
   }
   return formatYearMonth(e.exchangeTime);
 }
@@ -141,7 +142,7 @@ export async function cancelExchangePosting(db: Firestore, companyId: string, ex
       return legMonth;
     });
   } catch (err) {
-    throw keepFailureCode(new Error(`Ошибка при отмене обмена: ${failureText(err)}`, { cause: err }), err);
+    throw keepFailureCode(new Error(`Ошибка при отмене обмена: ${caughtText(err)}`, { cause: err }), err);
   }
 }
 

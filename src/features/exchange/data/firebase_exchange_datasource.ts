@@ -3,11 +3,11 @@ import type { DocumentData, Firestore } from '../../../platform/firestore/types'
 import { runStep } from '../../../core/steps/step';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
-import { failureText } from '../../currency/domain/failure_text';
 import { ReconciliationScheduler } from '../../finance_overview/data/reconciliation_scheduler';
 import { ExchangeEntity } from '../domain/entities/exchange_entity';
 import { cancelExchangeStep, exchangeInputOf, postExchangeStep } from './exchange_steps';
 import { EXCHANGE_IN_INFIX as IN, EXCHANGE_OUT_INFIX as OUT, firstAmount } from './exchange_posting';
+import { caughtText } from '../../../core/utils/user_message';
 
 export { exchangeInPaymentId, exchangeOutPaymentId } from './exchange_posting';
 
@@ -95,7 +95,7 @@ export class FirebaseExchangeDatasource {
       list.sort((a, b) => b.exchangeTime.getTime() - a.exchangeTime.getTime());
       return list.slice(0, 100);
     } catch (err) {
-      throw new Error(`Error getting exchange list: ${failureText(err)}`, { cause: err });
+      throw new Error(`Error getting exchange list: ${caughtText(err)}`, { cause: err });
     }
   }
 }

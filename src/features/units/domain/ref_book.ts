@@ -1,6 +1,6 @@
 import { newDocumentNumber } from '../../../core/utils/document_numbers';
 import { ruPlural } from '../../../core/utils/ru_date';
-import { errorMessageOf } from '../../../core/utils/user_message';
+import { caughtText } from '../../../core/utils/user_message';
 
 /**
  * The id of a new reference-book record (units, brands, services, price types, categories): a document
@@ -37,12 +37,7 @@ export class CategoryTreeException extends Error {
  */
 export function datasourceFailure(e: unknown): Error {
   if (e instanceof ReferenceInUseException || e instanceof CategoryTreeException) return e;
-  return new Error(`Exception: ${failureText(e)}`, { cause: e });
-}
-
-/** The text of a caught failure, for the holders' error states. */
-export function failureText(e: unknown): string {
-  return e === undefined || e === null ? '' : errorMessageOf(e);
+  return new Error(`Exception: ${caughtText(e)}`, { cause: e });
 }
 
 /** "товаре" / "товарах" after a count, as in "используется в 3 товарах". */

@@ -33,7 +33,6 @@ import {
   NoPermissionScreen,
   PermissionGate,
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
-import { failureText } from '../../../units/domain/ref_book';
 import { useCompanyId, useUserId } from '../../../units/presentation/screens/ref_screen_support';
 import { nextSortOrder } from '../../domain/attribute_rules';
 import {
@@ -53,6 +52,7 @@ import {
 import { AttributeEditCubit, AttributesCubit, attributesFailure, attributesOf } from '../cubit/attribute_cubits';
 import { AttributeEditScreen, confirmAttributeDelete } from './attribute_edit_screen';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { caughtText } from '../../../../core/utils/user_message';
 
 /** All attributes of the company, searchable, ordered as on the marketplace site. */
 export function CompanyAttributesScreen(): ReactElement {
@@ -113,7 +113,7 @@ function CompanyAttributesBody(): ReactElement {
     try {
       await list.reorder(next);
     } catch (e) {
-      notify.show('Не удалось сохранить порядок: ' + failureText(e));
+      notify.show('Не удалось сохранить порядок: ' + caughtText(e));
     }
     setPending(undefined);
   };

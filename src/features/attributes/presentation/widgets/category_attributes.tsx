@@ -11,7 +11,6 @@ import { RefActionRow } from '../../../../core/shared_widgets/ref/ref_card';
 import { useCubit, useCubitState } from '../../../../core/state';
 import type { CategoryEntity } from '../../../category/domain/entities/category_entity';
 import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
-import { failureText } from '../../../units/domain/ref_book';
 import { nextSortOrder } from '../../domain/attribute_rules';
 import {
   attributeTypeShortLabels,
@@ -24,6 +23,7 @@ import { AttributesCubit, attributesFailure, attributesOf } from '../cubit/attri
 import { AttributeEditScreen } from '../screens/attribute_edit_screen';
 import { useRowDrag } from './row_drag';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { caughtText } from '../../../../core/utils/user_message';
 
 const EMPTY_NOTE = 'Пока нет. Характеристики этой категории действуют и на все её подкатегории.';
 
@@ -51,7 +51,7 @@ function useCategoryAttributes(companyId: string, category: CategoryEntity) {
     try {
       await cubit.reorder(next);
     } catch (e) {
-      notify.show('Не удалось сохранить порядок: ' + failureText(e));
+      notify.show('Не удалось сохранить порядок: ' + caughtText(e));
     }
     setPending(undefined);
   };

@@ -17,7 +17,7 @@ import { deleteCanceledPaymentStep } from '../../data/balance_steps';
 import { buildPaymentReceiptData, canPrintPaymentReceipt } from '../../../receipt/presentation/receipt_builders';
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { PaymentHistoryCard } from './payment_history_card';
-import { errorMessageOf, withoutExceptionPrefix } from '../../../../core/utils/user_message';
+import { plainErrorText } from '../../../../core/utils/user_message';
 
 const RECEIPT = '/payment_receipt_screen';
 /** A cash payment whose status counts in balances has a receipt. */
@@ -28,7 +28,7 @@ export function canDeleteCanceledPayment(payment: PaymentModel): boolean {
 }
 
 /** The error's text as the user reads it. */
-export const actionErrorText = (e: unknown) => withoutExceptionPrefix(errorMessageOf(e));
+export const actionErrorText = (e: unknown) => plainErrorText(e);
 
 /** Whether the screen that started some work is still shown when the work ends. */
 export function useShownFlag(): { current: boolean } {

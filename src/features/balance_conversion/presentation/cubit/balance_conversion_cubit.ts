@@ -7,8 +7,9 @@ import {
 } from '../../../../core/sls/currency_sl';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { cleanFailureText, failureText } from '../../../currency/domain/failure_text';
+import { cleanFailureText } from '../../../currency/domain/failure_text';
 import type { BalanceConversionLimits } from '../../domain/entities/balance_conversion_limits';
+import { caughtText } from '../../../../core/utils/user_message';
 
 export interface BalanceConversionState {
   readonly busy: boolean;
@@ -67,6 +68,6 @@ export class BalanceConversionCubit extends Cubit<BalanceConversionState> {
   }
 
   static clean(error: unknown): string {
-    return cleanFailureText(failureText(error));
+    return cleanFailureText(caughtText(error));
   }
 }

@@ -21,10 +21,10 @@ import type { CashierEntity } from '../../domain/entities/cashier_entity';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { CashierMessages, type CashierState } from './cashier_state';
-import { errorMessageOf, withoutExceptionPrefix } from '../../../../core/utils/user_message';
+import { plainErrorText } from '../../../../core/utils/user_message';
 
 function messageOf(e: unknown): string {
-  return withoutExceptionPrefix(errorMessageOf(e));
+  return plainErrorText(e);
 }
 
 /** A failure of a cancel, delete or change as the screens show it. */

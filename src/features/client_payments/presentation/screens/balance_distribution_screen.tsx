@@ -40,10 +40,8 @@ import { loadClientList } from './client_payment_screen_services';
 import { DistributionBalanceCard, DistributionPreviewCard } from '../widgets/balance_distribution/distribution_cards';
 import { DistributionResultDialog } from '../widgets/balance_distribution/distribution_result_dialog';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import { errorMessageOf, withoutExceptionPrefix } from '../../../../core/utils/user_message';
+import { plainErrorText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
-
-const errorText = (e: unknown) => withoutExceptionPrefix(errorMessageOf(e));
 
 /** Per currency "100.00 KGS", joined by ", ". */
 const plainAmounts = (m: ReadonlyMap<string, number>) =>
@@ -185,7 +183,7 @@ function Distribution({ initialClientId }: { readonly initialClientId?: string }
       } catch (e) {
         if (!mounted.current || ticket !== docRequest.current) return;
         setLoadingDocs(false);
-        notify.error(`Ошибка загрузки документов: ${errorText(e)}`);
+        notify.error(`Ошибка загрузки документов: ${plainErrorText(e)}`);
       }
     },
     [listCubit, companyId],
@@ -224,7 +222,7 @@ function Distribution({ initialClientId }: { readonly initialClientId?: string }
     } catch (e) {
       if (!mounted.current) return;
       setLoadingClients(false);
-      notify.error(`Ошибка загрузки клиентов: ${errorText(e)}`);
+      notify.error(`Ошибка загрузки клиентов: ${plainErrorText(e)}`);
     }
   }, [companyId, clientCubit, balances, initialClientId, onClientChanged]);
 
@@ -261,7 +259,7 @@ function Distribution({ initialClientId }: { readonly initialClientId?: string }
     } catch (e) {
       if (!mounted.current) return;
       setDistributing(false);
-      notify.error(`Ошибка распределения: ${errorText(e)}`);
+      notify.error(`Ошибка распределения: ${plainErrorText(e)}`);
     }
   };
 

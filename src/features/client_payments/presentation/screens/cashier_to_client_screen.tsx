@@ -51,7 +51,7 @@ import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
 import { PaymentClientSelectionWidget } from '../widgets/shared/payment_client_selection_widget';
 import { loadClientList } from './client_payment_screen_services';
 import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
-import { errorMessageOf, withoutExceptionPrefix } from '../../../../core/utils/user_message';
+import { plainErrorText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 export interface CashierToClientScreenArgs {
@@ -60,8 +60,6 @@ export interface CashierToClientScreenArgs {
   /** The payout to change; the screen edits it when given. */
   readonly existingPayment?: PaymentModel;
 }
-
-const errorText = (e: unknown) => withoutExceptionPrefix(errorMessageOf(e));
 
 const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 
@@ -162,7 +160,7 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
     } catch (e) {
       if (mounted.current && no === deskRead.current) {
         setDesk(undefined);
-        setDeskError(`Не удалось прочитать остаток кассы: ${errorText(e)}`);
+        setDeskError(`Не удалось прочитать остаток кассы: ${plainErrorText(e)}`);
       }
       return false;
     } finally {
@@ -245,7 +243,7 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
       } catch (e) {
         if (!mounted.current) return;
         setIsLoading(false);
-        notify.error(`Ошибка загрузки клиентов: ${errorText(e)}`);
+        notify.error(`Ошибка загрузки клиентов: ${plainErrorText(e)}`);
       }
     })();
   }, [clientCubit, companyId, existingPayment, preSelectedClientId, onClientChanged]);
@@ -323,7 +321,7 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
       } catch (e) {
         if (!mounted.current) return;
         setBusy(false);
-        notify.error(errorText(e));
+        notify.error(plainErrorText(e));
       }
     } finally {
       postingGuard.current = false;

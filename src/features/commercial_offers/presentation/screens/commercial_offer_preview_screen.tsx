@@ -38,7 +38,7 @@ import {
   kpServiceName,
   type KpRefs,
 } from '../kp_ui';
-import { errorMessageOf, withoutExceptionPrefix } from '../../../../core/utils/user_message';
+import { plainErrorText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 export const KP_REFS_TIMEOUT_MS = 10000;
@@ -114,10 +114,6 @@ type OfferState =
   | { readonly kind: 'waiting' }
   | { readonly kind: 'error'; readonly error: string }
   | { readonly kind: 'ready'; readonly offer: CommercialOfferEntity | null };
-
-function errorText(e: unknown): string {
-  return withoutExceptionPrefix(errorMessageOf(e));
-}
 
 function safely<T>(read: () => T, fallback: T): T {
   try {
@@ -225,10 +221,10 @@ export function CommercialOfferPreviewScreen({
         companyId,
         offerId,
         (offer) => setOfferState({ kind: 'ready', offer }),
-        (e) => setOfferState({ kind: 'error', error: errorText(e) }),
+        (e) => setOfferState({ kind: 'error', error: plainErrorText(e) }),
       );
     } catch (e) {
-      setOfferState({ kind: 'error', error: errorText(e) });
+      setOfferState({ kind: 'error', error: plainErrorText(e) });
       return undefined;
     }
   }, [companyId, offerId]);

@@ -18,8 +18,7 @@ import {
 } from '../../../../core/sls/product_sl';
 import { Cubit } from '../../../../core/state';
 import { SingleFlight } from '../../../../core/utils/single_flight';
-import { failureText } from '../../../units/domain/ref_book';
-import { userMessage } from '../../../../core/utils/user_message';
+import { caughtText, userMessage } from '../../../../core/utils/user_message';
 import type { BulkPublishResult } from '../../data/datasource/firebase_product_store_datasource';
 import type { ProductCodesOutcome } from '../../data/datasource/firebase_product_datasource';
 import type { PriceInfoEntity } from '../../../price/domain/entities/price_info_entity';
@@ -173,7 +172,7 @@ export class ProductCubit extends Cubit<ProductState> {
         (e) => {
           if (this.hotSubscription !== unsubscribe && unsubscribe !== null) return;
           console.error('Ошибка при получении списка продуктов: ', e);
-          this.emit({ kind: 'error', errorMessage: 'Ошибка при получении списка продуктов: ' + failureText(e) });
+          this.emit({ kind: 'error', errorMessage: 'Ошибка при получении списка продуктов: ' + caughtText(e) });
           settle(null);
         },
       );
@@ -386,7 +385,7 @@ export class ProductCubit extends Cubit<ProductState> {
         await addProductWithInitialDataUseCase().call(companyId, product, mainCurrencyId, minAmountByWarehouse, prices);
         return true;
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: failureText(e) });
+        this.emit({ kind: 'error', errorMessage: caughtText(e) });
         return false;
       }
     });
@@ -403,7 +402,7 @@ export class ProductCubit extends Cubit<ProductState> {
         await editProductUseCase().call(companyId, productId, product);
         return true;
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: 'Ошибка при редактировании продукта: ' + failureText(e) });
+        this.emit({ kind: 'error', errorMessage: 'Ошибка при редактировании продукта: ' + caughtText(e) });
         return false;
       }
     });
@@ -438,7 +437,7 @@ export class ProductCubit extends Cubit<ProductState> {
       return true;
     } catch (e) {
       console.error('Ошибка при удалении товаров: ', e);
-      this.emit({ kind: 'error', errorMessage: 'Ошибка при удалении товаров: ' + failureText(e) });
+      this.emit({ kind: 'error', errorMessage: 'Ошибка при удалении товаров: ' + caughtText(e) });
       return false;
     }
   }
@@ -454,7 +453,7 @@ export class ProductCubit extends Cubit<ProductState> {
       return true;
     } catch (e) {
       console.error('Ошибка при массовом изменении цен: ', e);
-      this.emit({ kind: 'error', errorMessage: 'Ошибка при массовом изменении цен: ' + failureText(e) });
+      this.emit({ kind: 'error', errorMessage: 'Ошибка при массовом изменении цен: ' + caughtText(e) });
       return false;
     }
   }
@@ -495,7 +494,7 @@ export class ProductCubit extends Cubit<ProductState> {
       return true;
     } catch (e) {
       console.error('Ошибка при массовом изменении товаров: ', e);
-      this.emit({ kind: 'error', errorMessage: 'Ошибка при массовом изменении товаров: ' + failureText(e) });
+      this.emit({ kind: 'error', errorMessage: 'Ошибка при массовом изменении товаров: ' + caughtText(e) });
       return false;
     }
   }

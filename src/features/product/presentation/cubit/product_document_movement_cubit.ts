@@ -1,7 +1,6 @@
 import { searchProductMovementsUseCase } from '../../../../core/sls/product_sl';
 import { Cubit } from '../../../../core/state';
 import { LatestRequest } from '../../../../core/utils/latest_request';
-import { failureText } from '../../../units/domain/ref_book';
 import { exportMovementResults, movementProblemsText } from '../../data/datasource/product_movement_method';
 import {
   DocumentTypeInfo,
@@ -11,6 +10,7 @@ import {
   type DocumentType,
 } from '../../domain/entities/product_movement_entities';
 import { printAmount } from '../../../../core/utils/posting_helpers';
+import { caughtText } from '../../../../core/utils/user_message';
 
 export type ProductDocumentMovementState =
   | { kind: 'initial' }
@@ -111,7 +111,7 @@ export class ProductDocumentMovementCubit extends Cubit<ProductDocumentMovementS
       this.warning = movementProblemsText(problems);
       this.requests.emitFor(t, this.success(results, results.length));
     } catch (e) {
-      this.requests.emitFor(t, { kind: 'error', message: 'Ошибка поиска движений товаров: ' + failureText(e) });
+      this.requests.emitFor(t, { kind: 'error', message: 'Ошибка поиска движений товаров: ' + caughtText(e) });
     }
   }
 
@@ -162,7 +162,7 @@ export class ProductDocumentMovementCubit extends Cubit<ProductDocumentMovementS
       );
       this.emit(this.success(matches, matches.length));
     } catch (e) {
-      this.emit({ kind: 'error', message: 'Ошибка поиска: ' + failureText(e) });
+      this.emit({ kind: 'error', message: 'Ошибка поиска: ' + caughtText(e) });
     }
   }
 

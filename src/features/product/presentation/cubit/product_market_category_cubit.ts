@@ -1,6 +1,6 @@
 import { setProductMarketCategoryUsecase } from '../../../../core/sls/product_sl';
 import { Cubit } from '../../../../core/state';
-import { failureText } from '../../../units/domain/ref_book';
+import { caughtText } from '../../../../core/utils/user_message';
 
 export type ProductMarketCategoryState = { kind: 'idle' } | { kind: 'saving' } | { kind: 'failure'; message: string };
 
@@ -25,7 +25,7 @@ export class ProductMarketCategoryCubit extends Cubit<ProductMarketCategoryState
       this.emit({ kind: 'idle' });
       return true;
     } catch (e) {
-      this.emit({ kind: 'failure', message: 'Ошибка: ' + failureText(e) });
+      this.emit({ kind: 'failure', message: 'Ошибка: ' + caughtText(e) });
       return false;
     }
   }

@@ -11,11 +11,11 @@ import {
   watchProductStoreUsecase,
 } from '../../../../core/sls/product_sl';
 import { Cubit } from '../../../../core/state';
-import { failureText } from '../../../units/domain/ref_book';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import { MAX_PRODUCT_PHOTOS, ProductImages } from '../../domain/product_images';
 import { normalizeRelatedIds, publishBlocker } from '../../domain/product_shop_rules';
 import { relatedFromSelection, reorderRelatedIds } from './product_related_selection';
+import { caughtText } from '../../../../core/utils/user_message';
 
 export type ProductStoreState =
   | { kind: 'initial' }
@@ -120,7 +120,7 @@ export class ProductStoreCubit extends Cubit<ProductStoreState> {
     } catch (e) {
       this.product = before;
       this.push();
-      return 'Не удалось сохранить: ' + failureText(e);
+      return 'Не удалось сохранить: ' + caughtText(e);
     }
   }
 
@@ -154,7 +154,7 @@ export class ProductStoreCubit extends Cubit<ProductStoreState> {
     } catch (e) {
       this.product = before;
       this.push();
-      return 'Не удалось изменить порядок: ' + failureText(e);
+      return 'Не удалось изменить порядок: ' + caughtText(e);
     }
   }
 
@@ -165,7 +165,7 @@ export class ProductStoreCubit extends Cubit<ProductStoreState> {
       await removeProductImageUsecase().call(this.companyId, product.id, url);
       return null;
     } catch (e) {
-      return 'Не удалось удалить фото: ' + failureText(e);
+      return 'Не удалось удалить фото: ' + caughtText(e);
     }
   }
 
@@ -178,7 +178,7 @@ export class ProductStoreCubit extends Cubit<ProductStoreState> {
     } catch (e) {
       this.publishing = false;
       this.push();
-      return failureText(e);
+      return caughtText(e);
     }
     // the levels may have changed meanwhile; the new flag itself arrives through the subscription
     void this.loadLevels();

@@ -9,7 +9,6 @@ import {
   SummaryPeriodControls,
   pickSummaryPeriod,
 } from '../../../company/presentation/widgets/summary_period_controls';
-import { failureText } from '../../../units/domain/ref_book';
 import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
 import { useCompanyId } from '../../../units/presentation/screens/ref_screen_support';
 import { movementProblemsText } from '../../data/datasource/product_movement_method';
@@ -37,6 +36,7 @@ import {
   type HistoryRow,
 } from './product_history_logic';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { caughtText } from '../../../../core/utils/user_message';
 
 /** How one product's stock moved over a period, by store and kind of document. */
 export function ProductHistoryScreen({ product }: { product: ProductEntity }): ReactElement {
@@ -83,7 +83,7 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
       } catch (e) {
         if (!mounted.current || mine !== counter.current) return;
         setLoading(false);
-        setError('Не удалось загрузить движение: ' + failureText(e));
+        setError('Не удалось загрузить движение: ' + caughtText(e));
       }
     },
     [companyId, product.id],

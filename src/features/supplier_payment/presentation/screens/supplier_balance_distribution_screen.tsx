@@ -46,10 +46,8 @@ import {
   type SupplierDistributionActions,
 } from '../widgets/balance_distribution/supplier_distribution_source';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import { errorMessageOf, withoutExceptionPrefix } from '../../../../core/utils/user_message';
+import { plainErrorText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
-
-const errorText = (e: unknown) => withoutExceptionPrefix(errorMessageOf(e));
 
 /** Per currency "100.00 USD", joined by ", ". */
 const plainAmounts = (m: ReadonlyMap<string, number>) =>
@@ -173,7 +171,7 @@ function Distribution({ supplierId: presetId, actions: given }: SupplierBalanceD
       } catch (e) {
         if (!mounted.current || ticket !== docRequest.current) return;
         setLoadingDocs(false);
-        notify.error(`Ошибка загрузки документов: ${errorText(e)}`);
+        notify.error(`Ошибка загрузки документов: ${plainErrorText(e)}`);
       }
     },
     [actions, companyId],
@@ -205,7 +203,7 @@ function Distribution({ supplierId: presetId, actions: given }: SupplierBalanceD
     } catch (e) {
       if (!mounted.current) return;
       setLoadingSuppliers(false);
-      notify.error(`Ошибка загрузки поставщиков: ${errorText(e)}`);
+      notify.error(`Ошибка загрузки поставщиков: ${plainErrorText(e)}`);
     }
   }, [companyId, supplierCubit]);
 
@@ -251,7 +249,7 @@ function Distribution({ supplierId: presetId, actions: given }: SupplierBalanceD
     } catch (e) {
       if (!mounted.current) return;
       setDistributing(false);
-      notify.error(`Ошибка распределения: ${errorText(e)}`);
+      notify.error(`Ошибка распределения: ${plainErrorText(e)}`);
     }
   };
 

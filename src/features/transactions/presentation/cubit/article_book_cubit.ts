@@ -1,15 +1,11 @@
 import { Cubit } from '../../../../core/state';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
-import { errorMessageOf, userMessage } from '../../../../core/utils/user_message';
+import { userMessage } from '../../../../core/utils/user_message';
 import type { BookList } from '../../domain/entities/book_list';
 
 /** The variants every article and category holder shares besides its own `success`. */
 export type BookStateBase = { kind: 'initial' } | { kind: 'loading' } | { kind: 'error'; errorMessage: string };
-
-export function failureText(e: unknown): string {
-  return e === undefined || e === null ? '' : errorMessageOf(e);
-}
 
 /**
  * The loading and changing steps of the four article and category holders: a load emits `loading` and then

@@ -30,7 +30,7 @@ import { canvasPng, renderPdfPage } from '../pdf_pages';
 import { loadPosterLogo, PDF_MIME, PNG_MIME, saveBytes } from '../poster_output';
 import { MarketQrPosterView, usePosterPicture } from '../widgets/market_qr_poster_view';
 import { ruPlural } from '../../../../core/utils/ru_date';
-import { errorMessageOf, withoutExceptionPrefix } from '../../../../core/utils/user_message';
+import { plainErrorText } from '../../../../core/utils/user_message';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 
 const WIDE_PX = 1000;
@@ -52,7 +52,7 @@ export function lastSheetNote(s: QrPosterSettings): string | undefined {
 /** The sheet shown after a change: the same one when it still exists, else the last one. */
 export const clampSheet = (index: number, s: QrPosterSettings) => Math.min(index, Math.max(s.pages - 1, 0));
 
-const failure = (e: unknown) => withoutExceptionPrefix(errorMessageOf(e));
+const failure = (e: unknown) => plainErrorText(e);
 
 function useWindowWidth(): number {
   const [w, setW] = useState(() => (typeof window === 'undefined' ? WIDE_PX : window.innerWidth));

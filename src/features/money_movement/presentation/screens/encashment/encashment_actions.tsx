@@ -20,7 +20,7 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
-import { errorMessageOf, withoutExceptionPrefix } from '../../../../../core/utils/user_message';
+import { plainErrorText } from '../../../../../core/utils/user_message';
 
 export const CANCEL_ENCASHMENT_TEXT =
   'Деньги вернутся в кассу-источник, из кассы-назначения будут сняты, недостача (если была) вернётся на баланс. Инкассация останется в истории как отменённая.';
@@ -28,8 +28,6 @@ export const DELETE_CANCELED_ENCASHMENT_TEXT =
   'Инкассация получит статус «Удалён». Балансы уже были возвращены при отмене. Это действие необратимо.';
 export const DELETE_ENCASHMENT_TEXT =
   'Деньги вернутся в кассу-источник, из кассы-назначения будут сняты, недостача вернётся на баланс. Инкассация получит статус «Удалён». Это действие необратимо.';
-
-const errorText = (e: unknown) => withoutExceptionPrefix(errorMessageOf(e));
 
 function confirm(title: string, text: string, label: string): Promise<boolean> {
   return showAppDialog<boolean>((close) => (
@@ -76,7 +74,7 @@ export function EncashmentActions({ encashment }: { encashment: PaymentModel }):
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      notify.error(errorText(e));
+      notify.error(plainErrorText(e));
     }
   };
 

@@ -42,15 +42,13 @@ import {
   type CurrencyNames,
 } from './encashment_form_parts';
 import { buildEncashmentRecord, encashmentFailureText } from './encashment_record';
-import { errorMessageOf, withoutExceptionPrefix } from '../../../../../core/utils/user_message';
+import { plainErrorText } from '../../../../../core/utils/user_message';
 import { AppColors } from '../../../../../core/themes/app_colors';
 
 const TITLE = 'Инкассация кассы';
 
 const sameBooks = (a: readonly EncashmentDiff[], b: readonly EncashmentDiff[]) =>
   a.length === b.length && a.every((d, i) => d.currencyId === b[i].currencyId && d.systemAmount === b[i].systemAmount);
-
-const errorText = (e: unknown) => withoutExceptionPrefix(errorMessageOf(e));
 
 /** The signed-in employee hands over the cash of his own desk to another desk. */
 export function EncashmentScreen(): ReactElement {
@@ -159,7 +157,7 @@ export function EncashmentScreen(): ReactElement {
       return;
     }
     setProcessing(false);
-    notify.error(encashmentFailureText(state.kind === 'error' ? errorText(state.message) : ''));
+    notify.error(encashmentFailureText(state.kind === 'error' ? plainErrorText(state.message) : ''));
   };
 
   const submit = async () => {
@@ -178,7 +176,9 @@ export function EncashmentScreen(): ReactElement {
 
   let body: ReactElement;
   if (listState.kind === 'error')
-    body = <NotFoundCard title="Не удалось загрузить кассы" text={errorText(listState.message)} onRetry={loadList} />;
+    body = (
+      <NotFoundCard title="Не удалось загрузить кассы" text={plainErrorText(listState.message)} onRetry={loadList} />
+    );
   else if (listState.kind === 'loading' || listState.kind === 'initial')
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>

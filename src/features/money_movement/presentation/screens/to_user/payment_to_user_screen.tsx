@@ -66,7 +66,7 @@ import {
   type PayoutFields,
 } from './payment_to_user_logic';
 import type { CounterpartyBalanceRecord } from '../../../../../core/utils/counterparty_balances';
-import { errorMessageOf, withoutExceptionPrefix } from '../../../../../core/utils/user_message';
+import { plainErrorText } from '../../../../../core/utils/user_message';
 import { AppColors } from '../../../../../core/themes/app_colors';
 
 export interface PaymentToUserScreenArgs {
@@ -75,8 +75,6 @@ export interface PaymentToUserScreenArgs {
   /** The payout to change; the form edits it when given. */
   readonly existingPayment?: PaymentModel;
 }
-
-const errorText = (e: unknown) => withoutExceptionPrefix(errorMessageOf(e));
 
 const boxSx = {
   minHeight: 40,
@@ -161,7 +159,7 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
     const fail = (e: unknown) => {
       if (!mounted.current) return;
       setLoading(false);
-      notify.error(`Ошибка загрузки балансов: ${errorText(e)}`);
+      notify.error(`Ошибка загрузки балансов: ${plainErrorText(e)}`);
     };
     const stop = reader.watchAmounts(
       companyId,
@@ -258,7 +256,7 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
     try {
       list = amountsOf(fields, shownId);
     } catch (e) {
-      notify.error(e instanceof PayoutInputError ? e.message : errorText(e));
+      notify.error(e instanceof PayoutInputError ? e.message : plainErrorText(e));
       return;
     }
     setBusy(true);
@@ -286,7 +284,7 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
           nav.safePop(true);
         } else {
           const s = cashier.state;
-          notify.error(s.kind === 'error' ? errorText(s.message) : 'Ошибка при обработке выплаты');
+          notify.error(s.kind === 'error' ? plainErrorText(s.message) : 'Ошибка при обработке выплаты');
           // the holder now holds the failure, not the desk: read the desk again so the button comes back
           void cashier.getCashier(companyId, cashierIdOf(userId));
         }
@@ -308,7 +306,7 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      notify.error(`Ошибка: ${errorText(e)}`);
+      notify.error(`Ошибка: ${plainErrorText(e)}`);
     }
   };
 

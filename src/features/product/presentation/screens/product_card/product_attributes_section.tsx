@@ -44,10 +44,10 @@ import {
 } from '../../../../category/domain/entities/market_category_entity';
 import { MarketCategoriesCubit, marketListOf } from '../../../../category/presentation/cubit/category_store_cubit';
 import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
-import { failureText } from '../../../../units/domain/ref_book';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductMarketCategoryCubit } from '../../cubit/product_market_category_cubit';
 import type { ProductAttributesDraft } from './product_attributes_draft';
+import { caughtText } from '../../../../../core/utils/user_message';
 
 /** The attributes that apply to the product's category line, in the product's own order. */
 export function shownAttributes(
@@ -393,7 +393,7 @@ export function ProductAttributesSection({
       setValue(a.id, valueWithOption(a, shownValues[a.id], option.id));
       setRevision((r) => r + 1);
     } catch (e) {
-      notify.error('Не удалось добавить вариант: ' + failureText(e));
+      notify.error('Не удалось добавить вариант: ' + caughtText(e));
     }
   };
   const newAttribute = () =>
