@@ -230,7 +230,7 @@ import { registerEmployeeCurrencyCover } from '../features/balance_conversion/pr
  *   locator.registerFactory(GetClientListUseCase, () => new GetClientListUseCase(locator.get(ClientRepo)));
  */
 export function configureFeatureDependencies(locator: ServiceLocator = sl): ServiceLocator {
-  // category, brand, units, price, additional_services
+  // category, brand
   const db = () => locator.get(FirebaseFirestore);
   locator.registerFactory(FirebaseCategoryDatasource, () => new FirebaseCategoryDatasource(db()));
   locator.registerFactory(CategoryRepo, () => new CategoryRepoImpl());
@@ -256,18 +256,21 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
   locator.registerFactory(GetOpenPurchaseOrdersUsecase, () => new GetOpenPurchaseOrdersUsecase(locator.get(OrderRepo)));
   // clients
   registerClients(locator, db);
+  // units
   locator.registerFactory(FirebaseUnitDatasource, () => new FirebaseUnitDatasource(db()));
   locator.registerFactory(UnitRepo, () => new UnitRepoImpl());
   locator.registerFactory(GetUnitListUsecase, () => new GetUnitListUsecase(locator.get(UnitRepo)));
   locator.registerFactory(AddUnitUsecase, () => new AddUnitUsecase(locator.get(UnitRepo)));
   locator.registerFactory(EditUnitUsecase, () => new EditUnitUsecase(locator.get(UnitRepo)));
   locator.registerFactory(DeleteUnitUsecase, () => new DeleteUnitUsecase(locator.get(UnitRepo)));
+  // price types
   locator.registerFactory(FirebasePriceTypeDatasource, () => new FirebasePriceTypeDatasource(db()));
   locator.registerFactory(PriceTypeRepo, () => new PriceTypeRepositoryImpl());
   locator.registerFactory(GetPriceTypeListUsecase, () => new GetPriceTypeListUsecase(locator.get(PriceTypeRepo)));
   locator.registerFactory(AddPriceTypeUsecase, () => new AddPriceTypeUsecase(locator.get(PriceTypeRepo)));
   locator.registerFactory(EditPriceTypeUsecase, () => new EditPriceTypeUsecase(locator.get(PriceTypeRepo)));
   locator.registerFactory(DeletePriceTypeUsecase, () => new DeletePriceTypeUsecase(locator.get(PriceTypeRepo)));
+  // additional_services
   locator.registerFactory(FirebaseAdditionalServicesDatasource, () => new FirebaseAdditionalServicesDatasource(db()));
   locator.registerFactory(AdditionalServicesRepo, () => new AdditionalServicesRepoImpl());
   locator.registerFactory(

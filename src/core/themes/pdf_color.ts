@@ -5,3 +5,9 @@ export function pdfColor(hex: string): RGB {
   const n = parseInt(hex.slice(1, 7), 16);
   return rgb(((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255);
 }
+
+/** Colours the printed pages were always written with to four places; `pdfColor` of the token would change their bytes. */
+export const PdfColors = {
+  /** `AppColors.grey600` (#757575). */
+  grey600: rgb(0.4588, 0.4588, 0.4588),
+} as const;

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { parseDecimalText, readAmountText, readQuantityText, requireMovingAmount } from './amount_input';
+import {
+  parseDecimalText,
+  plainDecimalText,
+  readAmountText,
+  readQuantityText,
+  requireMovingAmount,
+} from './amount_input';
 
 describe('typed amounts', () => {
   it.each([
@@ -73,4 +79,15 @@ describe('typed quantities', () => {
   it('allows a negative quantity where the document allows it', () => {
     expect(readQuantityText('-1,25', { allowNegative: true })).toBe(-1.25);
   });
+});
+
+describe('a number as a field starts with it', () => {
+  it.each([
+    [1500, '1500.0'],
+    [12.5, '12.5'],
+    [-0, '0.0'],
+    [1e21, '1e+21'],
+    [NaN, '0.0'],
+    [Infinity, '0.0'],
+  ])('%d is written %s', (value, text) => expect(plainDecimalText(value)).toBe(text));
 });

@@ -10,8 +10,8 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /**
  * The text a number field starts with: the shortest decimal text, a whole number keeping one decimal zero
- * (1500 gives "1500.0"). The lists' search text (`doc_list_text`) reads the same but keeps "NaN" for a number
- * that is not finite; a field starts at "0.0" instead.
+ * (1500 gives "1500.0"); a number that is not finite starts the field at "0.0" rather than at "NaN". The lists'
+ * search texts use the same text.
  */
 export function plainDecimalText(value: number): string {
   if (!Number.isFinite(value)) return '0.0';

@@ -21,14 +21,10 @@ export const paymentStamps: Readonly<Record<PaymentStatus, PaymentStamp>> = {
 };
 
 /**
- * A number as the stored form prints it: the shortest text that reads back as the same number, with a
- * fraction part always (1500 is "1500.0"), so that a search for 1500 and for 1500.0 both find it.
+ * A number as the stored form prints it, with a fraction part always (1500 is "1500.0"), so that a search for
+ * 1500 and for 1500.0 both find it; the number fields start from the same text.
  */
-export function plainDecimalText(value: number): string {
-  const text = String(value);
-  if (!Number.isFinite(value)) return text;
-  return /[.e]/.test(text) ? text : `${text}.0`;
-}
+export { plainDecimalText } from './amount_input';
 
 /** The three runs of a highlighted text, or null when the query does not occur (case ignored). */
 export function highlightRuns(text: string, query: string): [string, string, string] | null {

@@ -5,6 +5,7 @@ import {
   docFieldFlexes,
   docFormatQty,
   docLinesTitle,
+  docLinesUnitsText,
   docPaymentStateOf,
   docPriceTypeCaption,
   docStepState,
@@ -27,6 +28,15 @@ describe('document texts', () => {
     [3, undefined, 'Товары · 3'],
     [3, 12.5, 'Товары · 3 поз. / 12.5 шт.'],
   ])('docLinesTitle(%s, %s)', (n, units, title) => expect(docLinesTitle(n, units)).toBe(title));
+
+  it.each([
+    [0, 0, false, '0 поз. / 0 шт.'],
+    [2, 0.1 + 0.2, false, '2 поз. / 0.3 шт.'],
+    [3, 7.9, false, '3 поз. / 7.9 шт.'],
+    [3, 7.9, true, '3 поз. / 7 шт.'],
+  ])('docLinesUnitsText(%s, %s, whole %s)', (lines, units, wholeUnits, text) =>
+    expect(docLinesUnitsText(lines, units, { wholeUnits })).toBe(text),
+  );
 
   it.each([
     ['Розница', true, true, 'Розница ▾ · своя'],

@@ -13,18 +13,30 @@ export function docFormatQty(quantity: number): string {
   return r.toFixed(3).replace(/0+$/u, '').replace(/\.$/u, '');
 }
 
+/**
+ * "3 поз. / 12.5 шт.": the number of lines and the units of all lines, the units by `docFormatQty`.
+ * `wholeUnits` writes the units cut to a whole number, for the lists that show them so.
+ */
+export function docLinesUnitsText(
+  lineCount: number,
+  units: number,
+  options: { readonly wholeUnits?: boolean } = {},
+): string {
+  const qty = options.wholeUnits === true ? String(Math.trunc(units)) : docFormatQty(units);
+  return `${lineCount} поз. / ${qty} шт.`;
+}
+
 /** Title of a lines card: "Товары", "Товары · 3", or with units "Товары · 3 поз. / 12.5 шт.". */
 export function docLinesTitle(count: number, units?: number): string {
   if (count < 1) return 'Товары';
-  let title = `Товары · ${count}`;
-  if (units !== undefined) title += ` поз. / ${docFormatQty(units)} шт.`;
-  return title;
+  return units === undefined ? `Товары · ${count}` : `Товары · ${docLinesUnitsText(count, units)}`;
 }
 
 /** The mobile footer's caption of an editor: the label alone without lines, else "Итого · 3 поз. / 12 шт.". */
 export function docFooterCaption(label: string, counts: readonly number[]): string {
   if (counts.length === 0) return label;
-  return `${label} · ${counts.length} поз. / ${docFormatQty(counts.reduce((s, c) => s + c, 0))} шт.`;
+  const units = counts.reduce((s, c) => s + c, 0);
+  return `${label} · ${docLinesUnitsText(counts.length, units)}`;
 }
 
 /** Caption under a line price: the price type name (with " ▾" when switchable) and "своя" for an own price. */

@@ -7,9 +7,9 @@ import {
   drawObject,
   popGraphicsState,
   pushGraphicsState,
-  rgb,
   type PDFPage,
 } from 'pdf-lib';
+import { PdfColors } from '../../../core/themes/pdf_color';
 import { errorMessageOf, withoutExceptionPrefix } from '../../../core/utils/user_message';
 
 export const A4_WIDTH_PT = 595.275590551181;
@@ -22,8 +22,6 @@ export const CAPTURE_RATIO = 3;
 export const MAX_CAPTURE_SIDE = 8000;
 
 const PAGE_NUMBER_SIZE = 8;
-// AppColors.grey600 to four places, as the pages were always written (pdfColor would change their bytes).
-const PAGE_NUMBER_GREY = rgb(0.4588, 0.4588, 0.4588);
 
 /** 3, unless that makes the longer side exceed 8000 pixels; then exactly 8000 on the longer side. */
 export function captureRatio(width: number, height: number): number {
@@ -185,7 +183,7 @@ export async function a4PagesPdf(slices: readonly A4Slice[], paperWidth: number,
         y: A4_MARGIN_PT + 2,
         size: PAGE_NUMBER_SIZE,
         font,
-        color: PAGE_NUMBER_GREY,
+        color: PdfColors.grey600,
       });
     }
   }

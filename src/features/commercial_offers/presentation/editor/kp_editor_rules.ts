@@ -1,4 +1,4 @@
-import { docPriceTypeCaption } from '../../../../core/shared_widgets/doc_ui/doc_text';
+import { docLinesUnitsText, docPriceTypeCaption } from '../../../../core/shared_widgets/doc_ui/doc_text';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import type { ProductEntity } from '../../../product/domain/entities/product_entity';
 import {
@@ -32,7 +32,7 @@ export function kpSavedCaption(state: {
 
 /** "Товары · 2 поз. / 5 шт." of the totals card; "Итого · …" of the narrow bottom bar. */
 export function kpLinesSummary(prefix: string, sums: KpSums): string {
-  return `${prefix} · ${sums.lineCount} поз. / ${sums.qtyTotal} шт.`;
+  return `${prefix} · ${docLinesUnitsText(sums.lineCount, sums.qtyTotal)}`;
 }
 
 // ---- lines

@@ -1,5 +1,6 @@
 // The texts of the transfer editor that come from its figures: title, step, purchase sum, notes.
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { docLinesUnitsText } from '../../../../core/shared_widgets/doc_ui/doc_text';
 import { productTitle, type NamedRecord, type TitledProduct } from '../../../../core/utils/product_title';
 import { ruPlural } from '../../../../core/utils/ru_date';
 
@@ -99,5 +100,6 @@ export function routeText(senderName: string, receiverName: string): string {
 }
 
 export function summaryLabel(lines: readonly { readonly count: number }[]): string {
-  return `${lines.length} поз. / ${lines.reduce((s, l) => s + l.count, 0)} шт.`;
+  const units = lines.reduce((s, l) => s + l.count, 0);
+  return docLinesUnitsText(lines.length, units);
 }

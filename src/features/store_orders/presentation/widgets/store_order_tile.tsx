@@ -2,6 +2,7 @@ import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { StampBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
+import { docLinesUnitsText } from '../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { RU_MONTHS_GENITIVE } from '../../../../core/utils/ru_date';
@@ -45,7 +46,7 @@ export interface StoreOrderTileViewProps {
 /** The lines of a tile as text, so the list and its tests read the same words. */
 export function storeOrderTileTexts(order: StoreOrderEntity, pointName: string | null, currencyLabel: string) {
   const contact = [order.contactName, order.contactPhone].filter((s) => s !== '').join(' · ');
-  const count = `${order.items.length} поз. / ${order.units} шт.`;
+  const count = docLinesUnitsText(order.items.length, order.units);
   const receipt = [storeOrderDeliveryLabel(order.delivery, pointName ?? undefined), count]
     .filter((s) => s !== '')
     .join(' · ');

@@ -1,5 +1,6 @@
 import { getStatusEnumByValue, type StatusEnum } from '../../../../../core/constants/status_enum';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { docLinesUnitsText } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatDayText } from '../../../../../core/shared_widgets/history/history_format';
 import type { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
 import { DEBT_THRESHOLD, documentPeriodSummary, plainDecimalText } from '../../../../../core/utils/doc_list_text';
@@ -118,9 +119,7 @@ export function incomeItemsLabel(lines: readonly { readonly count?: unknown }[])
     (sum, l) => sum + (typeof l.count === 'number' && Number.isFinite(l.count) ? l.count : 0),
     0,
   );
-  // sums of fractional counts carry float noise; three decimals are more than a weight needs
-  const rounded = Math.round(units * 1000) / 1000;
-  return `${lines.length} поз. / ${String(rounded)} шт.`;
+  return docLinesUnitsText(lines.length, units);
 }
 
 /** The list search: id, supplier, store and author names, the total and the stored status, case ignored. */

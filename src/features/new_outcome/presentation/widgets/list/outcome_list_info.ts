@@ -1,5 +1,6 @@
 import { getStatusEnumByValue, type StatusEnum } from '../../../../../core/constants/status_enum';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { docLinesUnitsText } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import type { HistorySummaryItem } from '../../../../../core/shared_widgets/history/history_list';
 import { isSingleDayPeriod } from '../../../../../core/shared_widgets/history/day_navigation';
 import { formatDayText } from '../../../../../core/shared_widgets/history/history_format';
@@ -164,7 +165,7 @@ export function outcomeItemsLabel(lines: readonly { readonly count?: unknown }[]
     (sum, l) => sum + (typeof l.count === 'number' && Number.isFinite(l.count) ? l.count : 0),
     0,
   );
-  return `${lines.length} поз. / ${Math.trunc(units)} шт.`;
+  return docLinesUnitsText(lines.length, units, { wholeUnits: true });
 }
 
 /**

@@ -9,7 +9,7 @@ import {
   DocPaymentStamp,
   DocTotalRow,
 } from '../../../../../core/shared_widgets/doc_ui/doc_table';
-import { docFormatQty, docPaymentStateOf } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { docFormatQty, docLinesUnitsText, docPaymentStateOf } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { priceFormatterAsFixed2 } from '../../../../../core/utils/formatters';
@@ -309,7 +309,7 @@ export function NewOutcomePaymentSummaryCard({
         trailing={<DocPaymentStamp state={docPaymentStateOf(outcome.payments, outcome.totalPrice)} />}
       />
     </Box>,
-    <DocKvRow label="Продано товаров" value={`${outcome.cartItems.length} поз. / ${docFormatQty(units)} шт.`} />,
+    <DocKvRow label="Продано товаров" value={docLinesUnitsText(outcome.cartItems.length, units)} />,
     <DocKvRow label="Сумма документа" value={money(outcome.totalPrice)} divider />,
     <DocKvRow label="Оплачено" value={money(outcome.payments)} divider />,
     <DocKvRow label="Осталось оплатить" value={rest} bold={outcome.toPay > 0.01} divider />,

@@ -12,6 +12,7 @@ import {
   type OutcomeTaxStore,
 } from '../../../domain/outcome_earnings_rules';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { docLinesUnitsText } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 
 // The earnings, bonus and tax rules are the posting's too: they live in the domain; the screens import them here.
 export {
@@ -129,7 +130,7 @@ export function outcomeTotalsRows(args: {
       value: money(sum, currencyId),
     });
   }
-  rows.push({ label: 'Кол-во', value: `${lineCount} поз. / ${plainCount(units)} шт.` });
+  rows.push({ label: 'Кол-во', value: docLinesUnitsText(lineCount, units) });
   if (delivery > 0) rows.push({ label: 'Доставка заказа', value: money(delivery, documentCurrencyId) });
   const totalLabel = several ? 'В валюте документа' : 'Итого';
   if (bonus < 0.01) {
@@ -147,10 +148,6 @@ export function outcomeTotalsRows(args: {
   const rest = Math.max(0, total - payments - bonus);
   rows.push({ label: 'К оплате', value: money(rest, documentCurrencyId), highlight: true });
   return rows;
-}
-
-function plainCount(units: number): string {
-  return Number.isInteger(units) ? String(units) : String(Number(units.toFixed(3)));
 }
 
 /** The earnings view of the open sale. */

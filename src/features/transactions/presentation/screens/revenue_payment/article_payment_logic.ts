@@ -2,7 +2,7 @@
  * The revenue and expense payment forms without their widgets: what they start with, when they may post,
  * and the payment they post. Both forms share it; `side` says which one.
  */
-import { parseDecimalText, requireMovingAmount } from '../../../../../core/utils/amount_input';
+import { parseDecimalText, plainDecimalText, requireMovingAmount } from '../../../../../core/utils/amount_input';
 import { newPaymentId } from '../../../../../core/utils/document_ids';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args';
@@ -14,7 +14,6 @@ import {
   INITIAL_EXPENSE_ID,
   INITIAL_REVENUE_ID,
 } from '../../../domain/system_articles';
-import { printAmount } from '../../../../../core/utils/posting_helpers';
 
 export type ArticleSide = 'revenue' | 'expense';
 
@@ -54,11 +53,6 @@ export const CORRECTION_ARTICLE_OF: Readonly<Record<ArticleSide, string>> = {
   revenue: BALANCE_CORRECTION_REVENUE_ID,
   expense: BALANCE_CORRECTION_EXPENSE_ID,
 };
-
-/** A number as it reads in plain decimal form, a whole one keeping one decimal place: 1500 → "1500.0". */
-export function plainDecimalText(n: number): string {
-  return printAmount(n);
-}
 
 /** The typed amount: trimmed, comma read as a point; none for an empty or unreadable text. */
 export function parseFormAmount(text: string): number | undefined {

@@ -1,0 +1,184 @@
+// What the supplier payment screen does on its buttons: posting the payment, cancelling a posted one (each
+// after a confirmation) and opening a receipt of the preview.
+
+import { ensureOwnCashier } from '../../../../core/shared_widgets/flows/own_cashier';
+import { notify } from '../../../../core/shared_widgets/notify';
+import { ownCashierOf } from '../../../../core/utils/name_lookups';
+import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
+import { openIncomeDocument } from '../../../income/presentation/widgets/list/income_opening';
+import { supplierPaymentErrorText } from '../calculators/supplier_payment_error_text';
+import {
+  PaymentConfirmationContent,
+  type PaymentConfirmationData,
+} from '../widgets/loan_payment/payment_confirmation_content';
+import { showIncomeLoading, showSupplierPaymentConfirmation } from './supplier_loan_payment_dialogs';
+import { newSupplierPaymentId, supplierPaymentRecord } from './supplier_loan_payment_services';
+import type { SupplierLoanPaymentModel } from './use_supplier_loan_payment';
+
+/** The screen's actions over its state; made anew on every render, as the handlers of the screen were. */
+export function supplierLoanPaymentActions(m: SupplierLoanPaymentModel) {
+  const {
+    opened,
+    companyId,
+    userId,
+    currencies,
+    users,
+    loanCubit,
+    listCubit,
+    incomeCubit,
+    cashierCubit,
+    holders,
+    nav,
+    own,
+    cashier,
+    posted,
+    supplierRef,
+    date,
+    selectedIds,
+    setBusy,
+    busyRef,
+    dialogOpen,
+    mounted,
+    amounts,
+    deskId,
+    warnings,
+    priorityIds,
+    preview,
+    close,
+  } = m;
+
+  const refreshAfter = (supplierId: string, updated: readonly IncomeEntity[]) => {
+    // refreshes other screens read; their failures never undo what was done
+    const quietly = (run: () => unknown) => {
+      try {
+        void Promise.resolve(run()).catch(() => undefined);
+      } catch {
+        /* ignored */
+      }
+    };
+    // the history screen shares this holder: reload the period it shows, not only the current month
+    quietly(() => listCubit.getSupplierPaymentList(companyId, supplierId, listCubit.lastLoadedFilter));
+    if (updated.length > 0) quietly(() => incomeCubit.applyUpdatedIncomes(updated));
+    quietly(() => cashierCubit.getCashier(companyId, deskId));
+  };
+
+  const confirm = async (title: string, data: PaymentConfirmationData, yes: string) => {
+    dialogOpen.current = true;
+    try {
+      return await showSupplierPaymentConfirmation(title, data, users, yes);
+    } finally {
+      dialogOpen.current = false;
+    }
+  };
+
+  const startBusy = () => {
+    busyRef.current = true;
+    setBusy(true);
+  };
+  const stopBusy = () => {
+    busyRef.current = false;
+    if (mounted.current) setBusy(false);
+  };
+
+  const handleProcessPayment = async () => {
+    if (busyRef.current || dialogOpen.current) return;
+    if (!ensureOwnCashier(own)) return;
+    const chosen = supplierRef.current;
+    if (!chosen) return notify.warning('Выберите поставщика');
+    if (amounts.size === 0) return notify.warning('Введите оплату, сумма пустая');
+    if (!preview?.payment) return notify.warning('Пожалуйста, введите суммы платежа');
+    const shown = preview;
+    const shownPayment = preview.payment;
+    const ok = await confirm(
+      'Подтвердить платеж',
+      PaymentConfirmationContent.process({
+        supplierName: chosen.name,
+        cashier,
+        receiptCount: selectedIds.size,
+        allocationCount: shown.result.allocations.length,
+        payment: shownPayment,
+        overpayList: shown.result.overpayList,
+        warnings,
+      }),
+      'Подтвердить',
+    );
+    if (ok !== true || !mounted.current || busyRef.current) return;
+    const desk = ownCashierOf(cashierCubit.state, userId);
+    if (!desk?.id) {
+      ensureOwnCashier(own);
+      return;
+    }
+    // the date and id are those of the moment of posting; the preview's record only showed the amounts
+    const record = supplierPaymentRecord({
+      opened,
+      amounts,
+      cashierId: desk.id,
+      supplier: chosen,
+      date,
+      userId,
+      currencies,
+      newId: newSupplierPaymentId(date, chosen.id ?? ''),
+    }).copyWith({ overpayList: shown.result.overpayList });
+    startBusy();
+    try {
+      await loanCubit.processSupplierPayment(companyId, chosen, record, priorityIds, userId);
+    } catch (e) {
+      stopBusy();
+      if (mounted.current) notify.error(supplierPaymentErrorText(e));
+      return;
+    }
+    refreshAfter(chosen.id ?? '', shown.result.updatedIncomes);
+    close(true);
+    stopBusy();
+    notify.success('Платеж успешно обработан!');
+  };
+
+  const cancelProcessPayment = async () => {
+    if (busyRef.current || dialogOpen.current) return;
+    if (!posted || !opened) return notify.warning('Платеж не завершен, вы не можете отменить этот платеж');
+    const payment = opened;
+    const chosen = supplierRef.current;
+    const ok = await confirm(
+      'Подтвердить отмену платежа',
+      PaymentConfirmationContent.cancel({
+        supplierName: chosen?.name ?? '',
+        cashier,
+        receiptCount: selectedIds.size,
+        allocationCount: preview?.result.allocations.length ?? 0,
+        payment,
+        overpayList: payment.overpayList,
+      }),
+      'Подтвердить отмену',
+    );
+    if (ok !== true || !mounted.current || busyRef.current) return;
+    startBusy();
+    try {
+      await loanCubit.cancelSupplierPayment(companyId, payment.id, userId);
+    } catch (e) {
+      stopBusy();
+      if (mounted.current) notify.error(supplierPaymentErrorText(e));
+      return;
+    }
+    refreshAfter(chosen?.id ?? payment.toId, []);
+    close();
+    stopBusy();
+    notify.success('Платеж успешно отменен!');
+  };
+
+  const openIncome = async (id: string) => {
+    if (!companyId) return;
+    const closeProgress = showIncomeLoading();
+    let found: IncomeEntity | null;
+    try {
+      found = await incomeCubit.refreshIncomeById(companyId, id);
+    } catch {
+      found = null;
+    }
+    closeProgress();
+    if (!mounted.current) return;
+    if (!found) return notify.warning(`Закупка не найдена: ${id}`);
+    openIncomeDocument(holders, nav, found);
+  };
+
+  return { handleProcessPayment, cancelProcessPayment, openIncome };
+}

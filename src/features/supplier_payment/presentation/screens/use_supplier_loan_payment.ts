@@ -1,0 +1,374 @@
+// The state of the supplier payment screen: the chosen supplier, the typed amounts, the unpaid receipts and
+// their selection, the live allocation preview (or the stored one of a posted payment), and what is loading.
+
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { OwnerType } from '../../../../core/constants/owner_type';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
+import { useCubitState } from '../../../../core/state';
+import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
+import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
+import { pickDocumentDateTime } from '../../../../core/utils/document_date_picker';
+import { ownCashierOf } from '../../../../core/utils/name_lookups';
+import { useResponsive } from '../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
+import { getUnifiedBalanceList } from '../../../../core/utils/unified_balance';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
+import { CashierCubit } from '../../../cashier/presentation/cubit/cashier_cubit';
+import { useOwnCashierContext } from '../../../client_payments/presentation/widgets/shared/own_cash_desk_holder';
+import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
+import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import type { IncomeEntity } from '../../../income/domain/entities/income_entity';
+import { IncomeCubit } from '../../../income/presentation/cubit/income_cubit';
+import type { PaymentModel } from '../../../../core/utils/payment_model';
+import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
+import { SupplierCubit } from '../../../supplier/presentation/cubit/supplier_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { AllocationService, type SupplierAllocationPreview } from '../calculators/supplier_allocation_service';
+import { SupplierPaymentValidationService } from '../calculators/supplier_payment_validation_service';
+import { SupplierLoanPaymentCubit } from '../cubit/supplier_loan_payment_cubit';
+import {
+  supplierAllocationListOf,
+  unpaidIncomeListOf,
+  unreadableIncomeIdsOf,
+} from '../cubit/supplier_loan_payment_state';
+import { SupplierPaymentListCubit } from '../cubit/supplier_payment_list_cubit';
+import type { SupplierLoanPaymentScreenProps } from './supplier_loan_payment_screen';
+import {
+  fifoIncomeIds,
+  initialAmountTexts,
+  payableIncomes,
+  supplierPaymentMode,
+  supplierPaymentRecord,
+  visibleAmounts,
+} from './supplier_loan_payment_services';
+
+interface PreviewState {
+  readonly payment: PaymentModel | undefined;
+  readonly result: SupplierAllocationPreview;
+  readonly groups: ReturnType<typeof AllocationService.groupAllocationsByIncome>;
+}
+
+export type SupplierLoanPaymentModel = ReturnType<typeof useSupplierLoanPayment>;
+
+/** Everything the screen shows and its actions read; the route's supplier starts loading on the first render. */
+export function useSupplierLoanPayment({
+  supplier: routeSupplier,
+  payment: opened,
+  incomeId,
+}: SupplierLoanPaymentScreenProps) {
+  const auth = useCubit(AuthCubit);
+  const user = auth.currentUser;
+  const companyId = user?.companyId ?? '';
+  const userId = user?.id ?? '';
+  const currencyCubit = useCubit(CurrencyCubit);
+  useCubitState(currencyCubit);
+  const currencies = currencyCubit.currencies;
+  const mainId = currencyCubit.mainCurrencyOrNull?.id;
+  const mainCurrencyId = mainId && currencies.some((c) => c.id === mainId) ? mainId : undefined;
+  const supplierCubit = useCubit(SupplierCubit);
+  const suppliers = useCubitState(supplierCubit);
+  const users = useCubitState(useCubit(UsersCubit)).usersList;
+  const companyState = useCubitState(useCubit(CompanyCubit));
+  const loanCubit = useCubit(SupplierLoanPaymentCubit);
+  const listCubit = useCubit(SupplierPaymentListCubit);
+  const incomeCubit = useCubit(IncomeCubit);
+  const cashierCubit = useCubit(CashierCubit);
+  const cashierState = useCubitState(cashierCubit);
+  const balancesCubit = useCubit(CashierBalanceCubit);
+  const deskBalances = useCubitState(balancesCubit);
+  const holders = useHolderRegistry();
+  const nav = useSafeNavigation();
+  const { isMobile, isDesktop } = useResponsive();
+
+  const own = useOwnCashierContext();
+  const cashier =
+    ownCashierOf(cashierState, userId) ?? (cashierState.kind === 'success' ? cashierState.cashier : undefined);
+
+  const [mode] = useState(() => supplierPaymentMode(opened));
+  const { existing, posted } = mode;
+  const [supplier, setSupplier] = useState<SupplierEntity | undefined>(routeSupplier);
+  const supplierRef = useRef(supplier);
+  supplierRef.current = supplier;
+
+  const [initial] = useState(() => initialAmountTexts(currencies, opened));
+  const [amountTexts, setAmountTexts] = useState<ReadonlyMap<string, string>>(initial.texts);
+  const [selectedCurrencyId, setSelectedCurrencyId] = useState<string | undefined>(initial.selected);
+  const [date, setDate] = useState<Date>(() => (existing && opened ? opened.createdAt : new Date()));
+  const [incomes, setIncomes] = useState<readonly IncomeEntity[]>([]);
+  const [unreadableIncomeIds, setUnreadableIncomeIds] = useState<readonly string[]>([]);
+  const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
+  const [balances, setBalances] = useState<readonly AmountEntity[]>([]);
+  const [storedPreview, setStoredPreview] = useState<PreviewState | undefined>(undefined);
+  const [loadingIncomes, setLoadingIncomes] = useState(!!routeSupplier);
+  const [loadingAllocations, setLoadingAllocations] = useState(!!routeSupplier);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const dialogOpen = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The currencies may arrive after the screen opened: each gets its empty text then.
+  useEffect(() => {
+    if (currencies.length === 0 || currencies.every((c) => amountTexts.has(c.id))) return;
+    setAmountTexts((texts) => {
+      const next = new Map(texts);
+      for (const c of currencies) if (!next.has(c.id)) next.set(c.id, '');
+      return next;
+    });
+  }, [currencies, amountTexts]);
+
+  useEffect(() => {
+    void balancesCubit.ensureLoaded(companyId);
+  }, [balancesCubit, companyId]);
+  // opened straight from a list, no supplier may have been loaded yet: the choice would be empty
+  useEffect(() => {
+    if (!existing && companyId && supplierCubit.state.kind === 'initial') void supplierCubit.getSupplierList(companyId);
+  }, [existing, companyId, supplierCubit]);
+
+  const amounts = useMemo(
+    () => visibleAmounts(amountTexts, selectedCurrencyId, mainCurrencyId, currencies),
+    [amountTexts, selectedCurrencyId, mainCurrencyId, currencies],
+  );
+  const deskId = cashier?.id ?? cashierIdOf(userId);
+  const warnings = useMemo(() => {
+    if (posted || amounts.size === 0) return new Map<string, string>();
+    const desk = deskBalances.byCashier.get(deskId) ?? new Map<string, number>();
+    return SupplierPaymentValidationService.validateCashierBalance(desk, currencies, amounts);
+  }, [posted, amounts, deskBalances, deskId, currencies]);
+
+  const priorityIds = useMemo(() => (existing ? new Set<string>() : selectedIds), [existing, selectedIds]);
+
+  // Follows every change of amount, currency, selection and date; nothing is read meanwhile.
+  const livePreview: PreviewState | undefined = useMemo(() => {
+    if (posted || !supplier || amounts.size === 0) return undefined;
+    const payment = supplierPaymentRecord({
+      opened,
+      amounts,
+      cashierId: deskId,
+      supplier,
+      date,
+      userId,
+      currencies,
+      newId: '',
+    });
+    let result: SupplierAllocationPreview;
+    try {
+      result = AllocationService.performAllocation(payment, amounts, priorityIds, incomes);
+    } catch {
+      return undefined;
+    }
+    return { payment, result, groups: AllocationService.groupAllocationsByIncome(result.allocationsWithConversion) };
+  }, [posted, supplier, amounts, opened, deskId, date, userId, currencies, priorityIds, incomes]);
+  const preview = posted ? storedPreview : livePreview;
+  const previewReady = preview !== undefined;
+
+  const loadSupplierBalance = useCallback(
+    async (supplierId: string | undefined) => {
+      if (!supplierId) {
+        setBalances([]);
+        return;
+      }
+      let list: readonly AmountEntity[];
+      try {
+        list = await getUnifiedBalanceList(firebaseFirestore(), companyId, supplierId, OwnerType.supplier);
+      } catch {
+        list = [];
+      }
+      if (mounted.current && supplierRef.current?.id === supplierId) setBalances(list);
+    },
+    [companyId],
+  );
+
+  const textsRef = useRef(amountTexts);
+  textsRef.current = amountTexts;
+  const selectOnlyIncome = useCallback((income: IncomeEntity) => {
+    setSelectedIds(new Set([income.id ?? '']));
+    const currencyId = income.documentCurrencyId || income.mainCurrencyId;
+    // a receipt in a currency without a field (deleted) is only marked
+    if (!textsRef.current.has(currencyId)) return;
+    const next = new Map([...textsRef.current].map(([c]) => [c, ''] as [string, string]));
+    next.set(currencyId, income.remain.toFixed(2));
+    setAmountTexts(next);
+    setSelectedCurrencyId(currencyId);
+  }, []);
+
+  const loadData = useCallback(
+    async (forSupplier: SupplierEntity) => {
+      const supplierId = forSupplier.id ?? '';
+      try {
+        let loaded: IncomeEntity[] = [];
+        let unreadable: readonly string[] = [];
+        if (!posted) {
+          await loanCubit.getSupplierUnpaidIncomeDocumentList(companyId, supplierId);
+          loaded = payableIncomes(unpaidIncomeListOf(loanCubit.state));
+          unreadable = unreadableIncomeIdsOf(loanCubit.state);
+        }
+        if (!mounted.current || supplierRef.current?.id !== supplierId) return;
+        setIncomes(loaded);
+        setUnreadableIncomeIds(unreadable);
+        setLoadingIncomes(false);
+        if (loaded.length > 0) {
+          const routed = incomeId ? loaded.find((i) => i.id === incomeId) : undefined;
+          if (routed) selectOnlyIncome(routed);
+          else setSelectedIds(new Set(fifoIncomeIds(loaded)));
+        }
+        if (existing && opened) {
+          await loanCubit.getPaymentAllocations(companyId, opened.id);
+          if (!mounted.current || supplierRef.current?.id !== supplierId) return;
+          const stored = supplierAllocationListOf(loanCubit.state);
+          if (stored.length > 0) {
+            const wrapped = AllocationService.processExistingAllocations(stored);
+            setSelectedIds(new Set(stored.map((a) => a.docId)));
+            setStoredPreview({
+              payment: opened,
+              result: {
+                allocations: stored,
+                allocationsWithConversion: wrapped,
+                updatedIncomes: [],
+                overpayList: opened.overpayList,
+              },
+              groups: AllocationService.groupAllocationsByIncome(wrapped),
+            });
+          }
+        }
+        setLoadingAllocations(false);
+      } catch {
+        if (!mounted.current) return;
+        setLoadingIncomes(false);
+        setLoadingAllocations(false);
+      }
+    },
+    [posted, loanCubit, companyId, incomeId, selectOnlyIncome, existing, opened],
+  );
+
+  const opening = useRef(false);
+  useEffect(() => {
+    if (opening.current) return;
+    opening.current = true;
+    if (!routeSupplier) return;
+    void loadData(routeSupplier);
+    void loadSupplierBalance(routeSupplier.id);
+  }, [routeSupplier, loadData, loadSupplierBalance]);
+
+  const onSupplierChanged = async (next: SupplierEntity | undefined) => {
+    if (!next || next.id === supplierRef.current?.id) return;
+    setSupplier(next);
+    supplierRef.current = next;
+    setIncomes([]);
+    setSelectedIds(new Set());
+    setStoredPreview(undefined);
+    setSelectedCurrencyId(undefined);
+    setAmountTexts((texts) => new Map([...texts].map(([c]) => [c, ''] as [string, string])));
+    setBalances([]);
+    setLoadingIncomes(true);
+    setLoadingAllocations(true);
+    await loadData(next);
+    if (mounted.current && supplierRef.current?.id === next.id) void loadSupplierBalance(next.id);
+  };
+
+  const onAmountChanged = (currencyId: string, text: string) => {
+    const value = SupplierPaymentValidationService.extractPaymentAmounts(new Map([[currencyId, text]])).get(currencyId);
+    setAmountTexts((texts) => {
+      const next = new Map(texts);
+      next.set(currencyId, text);
+      // a payment has one currency: an amount in another one empties the rest
+      if (value !== undefined && currencyId !== selectedCurrencyId)
+        for (const c of next.keys()) if (c !== currencyId) next.set(c, '');
+      return next;
+    });
+    if (value !== undefined) setSelectedCurrencyId(currencyId);
+    else if (!SupplierPaymentValidationService.checkOtherCurrencyValues(amountTexts, currencyId))
+      setSelectedCurrencyId(undefined);
+  };
+
+  const shownCurrencyId = selectedCurrencyId ?? mainCurrencyId ?? currencies[0]?.id;
+  const onCurrencySelected = (currencyId: string) => {
+    if (currencyId === shownCurrencyId) return;
+    // the typed amount moves with the currency
+    setAmountTexts((texts) => {
+      const next = new Map(texts);
+      const moved = shownCurrencyId === undefined ? '' : (next.get(shownCurrencyId) ?? '');
+      if (shownCurrencyId !== undefined) next.set(shownCurrencyId, '');
+      next.set(currencyId, moved);
+      return next;
+    });
+    setSelectedCurrencyId(currencyId);
+  };
+
+  const onIncomeToggled = (id: string, checked: boolean) =>
+    setSelectedIds((ids) => {
+      const next = new Set(ids);
+      if (checked) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  const selectAllIncomes = () => setSelectedIds(new Set(incomes.map((i) => i.id ?? '')));
+  const deselectAllIncomes = () => setSelectedIds(new Set());
+
+  const pickDate = async () => {
+    const created = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
+    const picked = await pickDocumentDateTime(created, date);
+    if (picked && mounted.current) setDate(picked);
+  };
+
+  const close = (result?: boolean) => nav.safePop(result);
+
+  return {
+    opened,
+    companyId,
+    userId,
+    currencies,
+    mainCurrencyId,
+    suppliers,
+    users,
+    loanCubit,
+    listCubit,
+    incomeCubit,
+    cashierCubit,
+    holders,
+    nav,
+    isMobile,
+    isDesktop,
+    own,
+    cashier,
+    existing,
+    posted,
+    supplier,
+    supplierRef,
+    amountTexts,
+    selectedCurrencyId,
+    date,
+    incomes,
+    unreadableIncomeIds,
+    selectedIds,
+    balances,
+    loadingIncomes,
+    loadingAllocations,
+    busy,
+    setBusy,
+    busyRef,
+    dialogOpen,
+    mounted,
+    amounts,
+    deskId,
+    warnings,
+    priorityIds,
+    preview,
+    previewReady,
+    onSupplierChanged,
+    onAmountChanged,
+    onCurrencySelected,
+    onIncomeToggled,
+    selectAllIncomes,
+    deselectAllIncomes,
+    pickDate,
+    close,
+  };
+}
