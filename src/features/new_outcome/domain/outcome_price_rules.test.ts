@@ -19,9 +19,9 @@ import {
   defaultOutcomePriceTypeId,
   isOwnPriceLine,
   outcomePriceOfType,
-  outcomeSalePriceTypes,
   resolveDocumentPriceTypeId,
 } from './outcome_price_type_rules';
+import { outcomeSalePriceTypes } from '../../price/domain/sale_price_types';
 import { documentCurrencyIdOr, sumInDocumentCurrency } from './outcome_totals';
 
 const currencies = [

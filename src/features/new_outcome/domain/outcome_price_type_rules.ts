@@ -1,15 +1,12 @@
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { convertBetweenCurrencies } from '../../currency/domain/currency_math';
 import { PriceListEntity } from '../../price/domain/entities/price_list_entity';
-import { COST_PRICE, INCOME_PRICE } from '../../price/domain/entities/price_info_entity';
 import type { PriceTypeEntity } from '../../price/domain/entities/price_type_entity';
+import { EXCLUDED_TYPE_IDS, outcomeSalePriceTypes } from '../../price/domain/sale_price_types';
 import { NewOutcomeCartEntity } from './entities/new_outcome_cart_entity';
 
 /** The keys a default sale price type is recognised by, strongest first. */
 export const DEFAULT_OUTCOME_PRICE_KEYS: readonly string[] = ['outcome_price', 'sale_price', 'retail_price'];
-
-/** The landed cost and the purchase price: never a selling price. */
-const EXCLUDED_TYPE_IDS: ReadonlySet<string> = new Set([COST_PRICE, INCOME_PRICE]);
 
 /** A product's stored price of one type (`ProductEntity.pricesByType` values). */
 export interface StoredTypePrice {
@@ -24,11 +21,6 @@ function storedPriceOf(prices: PricesByType, typeId: string): StoredTypePrice | 
   if (prices instanceof Map) return (prices as ReadonlyMap<string, StoredTypePrice>).get(typeId);
   const rec = prices as Readonly<Record<string, StoredTypePrice>>;
   return Object.prototype.hasOwnProperty.call(rec, typeId) ? rec[typeId] : undefined;
-}
-
-/** The price types a sale may use: saved ones, without the cost and purchase prices. */
-export function outcomeSalePriceTypes(types: readonly PriceTypeEntity[]): PriceTypeEntity[] {
-  return types.filter((t) => t.id !== undefined && t.id !== '' && !EXCLUDED_TYPE_IDS.has(t.id));
 }
 
 /** The default sale price type: by key, then by the first sale type; "" when the company has none. */

@@ -22,7 +22,7 @@ import {
   listSourcesOver,
   type ClientPaymentListSources,
 } from '../../../client_payments/presentation/cubit/client_payment_list_cubit_sources';
-import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { seedShop } from '../../../client_payments/testing/payment_fixtures';
 import { ClientPaymentsScreen } from './client_payments_screen';

@@ -17,7 +17,7 @@ import type { JsonMap } from '../../../../core/utils/record_reader';
 import { Timestamp } from '../../../../platform/firestore';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { saleOf, seedShop } from '../../testing/payment_fixtures';
 import { BalanceDistributionScreen } from './balance_distribution_screen';

@@ -16,7 +16,7 @@ import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { balance, cashOf, rates, seedShop } from '../../testing/payment_fixtures';
 import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';

@@ -14,7 +14,7 @@ import { HolderScope, useCubit } from '../../../../core/state/holder_scope';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { cashOf, postSale, saleOf, seedShop, storeSale } from '../../testing/payment_fixtures';
 import { PaymentModel } from '../../../../core/utils/payment_model';

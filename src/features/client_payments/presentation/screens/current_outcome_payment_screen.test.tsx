@@ -16,7 +16,7 @@ import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
-import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { cashOf, postSale, saleOf, seedShop } from '../../testing/payment_fixtures';
 import { CurrentOutcomePaymentScreen } from './current_outcome_payment_screen';

@@ -12,7 +12,8 @@ import { roundAmount } from '../../../../core/utils/round_amount';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import type { PricesByType } from '../../../new_outcome/domain/outcome_price_type_rules';
-import { outcomePriceOfType, outcomeSalePriceTypes } from '../../../new_outcome/domain/outcome_price_type_rules';
+import { outcomePriceOfType } from '../../../new_outcome/domain/outcome_price_type_rules';
+import { outcomeSalePriceTypes } from '../../../price/domain/sale_price_types';
 import {
   OutcomeDialogFrame,
   OutcomeDialogProductHeader,

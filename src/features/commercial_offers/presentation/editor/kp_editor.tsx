@@ -13,9 +13,9 @@ import { ClientEntity, clientDisplayName } from '../../../client/domain/entities
 import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
 import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import { showOutcomeQtyDialog } from '../../../new_outcome/presentation/widgets/dialogs/outcome_qty_dialog';
-import { pickOutcomeDocumentPriceType } from '../../../new_outcome/presentation/widgets/dialogs/outcome_price_type';
-import { useProductCartSite } from '../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
+import { showOutcomeQtyDialog } from '../../../../core/shared_widgets/doc_ui/doc_qty_dialog';
+import { pickOutcomeDocumentPriceType } from '../../../price/presentation/widgets/document_price_type';
+import { useProductCartSite } from '../../../product/presentation/widgets/product_cart_site';
 import { openOutcomeDocument } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
 import { showSelectSheet } from '../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { PartnerCubit } from '../../../partner/presentation/cubit/partner_cubit';

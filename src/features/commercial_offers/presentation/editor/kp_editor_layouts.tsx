@@ -21,7 +21,7 @@ import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/docum
 import type { ClientEntity } from '../../../client/domain/entities/client_entity';
 import { clientDisplayName } from '../../../client/domain/entities/client_entity';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { OutcomeDocumentPriceTypeField } from '../../../new_outcome/presentation/widgets/dialogs/outcome_price_type';
+import { OutcomeDocumentPriceTypeField } from '../../../price/presentation/widgets/document_price_type';
 import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import type { CommercialOfferEntity } from '../../domain/entities/commercial_offer_entity';
 import { kpDate, kpSumsOf, kpTitle } from '../../domain/kp_rules';

@@ -6,7 +6,7 @@ import { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { env, mountScreen, settle, shopWithDesks } from '../../../money_movement/testing/money_form_harness';
-import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { RecentOperationsCubit } from '../cubit/recent_operations_cubit';
 import { RecentOperationsCard } from './recent_operations_card';
 

@@ -46,7 +46,10 @@ import { CurrencyEarningsCubit } from '../../../balance/presentation/cubit/curre
 import { NewOutcomeHeaderSectionWidget } from '../widgets/header/new_outcome_header_section';
 import { OutcomeMobileLayout } from '../widgets/mobile/outcome_mobile_layout';
 import { OutcomeFields, useOutcomeField } from '../widgets/outcome_fields';
-import { OutcomeDocumentPriceType, OutcomeDocumentPriceTypeField } from '../widgets/dialogs/outcome_price_type';
+import {
+  OutcomeDocumentPriceType,
+  OutcomeDocumentPriceTypeField,
+} from '../../../price/presentation/widgets/document_price_type';
 import { useOutcomeCartTools } from '../widgets/lines/outcome_cart_site';
 import { OutcomeMobileProductLines, OutcomeProductLinesSection } from '../widgets/lines/outcome_product_lines_section';
 import { OutcomeDeliveriesSection } from '../widgets/services/outcome_deliveries_section';

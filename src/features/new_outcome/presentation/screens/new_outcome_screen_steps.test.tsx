@@ -30,7 +30,7 @@ import {
   saleDoc,
   seedShop,
   shop,
-} from '../widgets/buttons/workflow_test_harness';
+} from '../../../../app/testing/workflow_test_harness';
 import { NewOutcomeScreen } from './new_outcome_screen';
 
 beforeEach(seedShop);

@@ -15,7 +15,7 @@ import { formatYearMonth } from '../../../../core/utils/month_key';
 import { Timestamp } from '../../../../platform/firestore';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
-import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { PaymentListScreen } from './payment_list_screen';
 

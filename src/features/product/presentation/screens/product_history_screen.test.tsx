@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BrandEntity } from '../../../brand/domain/entities/brand_entity';
 import { CategoryEntity } from '../../../category/domain/entities/category_entity';
-import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import {
   env,
   mountForm,

@@ -13,7 +13,7 @@ import { BrandCubit, brandListOf } from '../../../brand/presentation/cubit/brand
 import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
 import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
-import { useProductRevision } from '../../../new_outcome/presentation/widgets/lines/outcome_line_sources';
+import { useProductRevision } from '../../../product/presentation/widgets/catalogue_line_sources';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';

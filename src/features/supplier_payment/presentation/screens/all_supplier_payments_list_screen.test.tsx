@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { notify } from '../../../../core/shared_widgets/notify';
-import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import {
   mountScreen,

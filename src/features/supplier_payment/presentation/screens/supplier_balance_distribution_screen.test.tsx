@@ -5,7 +5,7 @@ import { OwnerType } from '../../../../core/constants/owner_type';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { writePendingCredit } from '../../../../core/utils/pending_credit_cache';
 import type { JsonMap } from '../../../../core/utils/record_reader';
-import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { mountScreen, receiptDoc, seedSupplierShop } from '../../testing/supplier_screen_harness';
 import { SupplierBalanceDistributionScreen } from './supplier_balance_distribution_screen';

@@ -15,7 +15,7 @@ import { Timestamp } from '../../../../platform/firestore';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
-import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { data, line, RATES, receiptToPost } from '../../../income/testing/posting_fixtures';
 import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../../platform/firestore';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { SupplierEntity } from '../../../supplier/domain/entities/supplier_entity';
-import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { mountScreen, receiptDoc, seedSupplierShop, storeSupplierPayment } from '../../testing/supplier_screen_harness';
 import { SupplierReturnPaymentScreen } from './supplier_return_payment_screen';

@@ -4,7 +4,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { ExpenseCategoryCubit } from '../cubit/expense_category_cubit';
 import { settle } from '../../../units/testing/catalogue_test_env';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { NO_ARTICLE_KEY_MESSAGE } from '../../domain/article_access';
 import { ExpenseCategoryScreen, ExpenseScreen } from './article_editor_screens';
 import { ExpenseCategoryListScreen, ExpenseListScreen } from './article_list_screens';

@@ -2,7 +2,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSections } from '../../../../core/navigation/home_sections';
-import { closeDialogsAndCleanup } from '../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { mountForm, shopWithArticles } from './revenue_payment/payment_form_test_harness';
 import { TransactionsMainScreen } from './transactions_main_screen';
 

@@ -18,7 +18,7 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import { showDialogPop } from '../../../../../core/utils/screen_helpers';
 import { useOpenProductCard } from '../../../../../core/shared_widgets/doc_ui/doc_product_card';
 import { withoutLine } from '../../../../../core/utils/cart_methods/document_cart_methods';
-import { useOutcomeCatalogue } from '../../../../new_outcome/presentation/widgets/lines/outcome_line_sources';
+import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/catalogue_line_sources';
 import { plainDecimalText } from '../../../../../core/utils/amount_input';
 import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
 import { ProductThumb } from '../../../../product/presentation/widgets/thumbs/product_thumbs';

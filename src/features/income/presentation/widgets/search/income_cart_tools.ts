@@ -10,7 +10,7 @@ import { createProductForDocument } from '../../../../../core/utils/cart_methods
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { cartProductOf, type OutcomeCartProduct } from '../../../../../core/utils/cart_methods/cart_product';
-import { useProductCartSite } from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
+import { useProductCartSite } from '../../../../product/presentation/widgets/product_cart_site';
 import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
 import { findScannedProduct } from '../../../../web_link/domain/scanned_product';

@@ -20,7 +20,7 @@ import type { CurrencyEntity } from '../../../../currency/domain/entities/curren
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
 import { OutcomeDialogFrame, showOutcomeDocDialog } from '../../../../../core/shared_widgets/doc_ui/doc_dialog';
-import { readExtraPrice } from '../../../../new_outcome/presentation/widgets/services/outcome_extras_logic';
+import { readExtraPrice } from '../../../../../core/utils/extra_price_text';
 import { PartnerEntity } from '../../../../partner/domain/entities/partner_entity';
 import { PartnerCubit, activePartnerListOf, partnerListOf } from '../../../../partner/presentation/cubit/partner_cubit';
 import type { IncomeEntity } from '../../../domain/entities/income_entity';

@@ -27,7 +27,7 @@ import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_
 import { showLineValueDialog } from '../../../../income/presentation/widgets/dialogs/income_line_dialogs';
 import { incomeLineCaption, incomeLineColumns } from '../../../../income/presentation/widgets/lines/income_line_rules';
 import { useOpenProductCard } from '../../../../../core/shared_widgets/doc_ui/doc_product_card';
-import { useOutcomeCatalogue } from '../../../../new_outcome/presentation/widgets/lines/outcome_line_sources';
+import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/catalogue_line_sources';
 import { plainDecimalText } from '../../../../../core/utils/amount_input';
 import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
 import { ProductThumb, UnresolvedProductsBanner } from '../../../../product/presentation/widgets/thumbs/product_thumbs';

@@ -16,7 +16,7 @@ import {
   useImportFlowSite,
 } from '../../../../document_import/presentation/document_import_flow';
 import { cartProductOf } from '../../../../../core/utils/cart_methods/cart_product';
-import { useProductCartSite } from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
+import { useProductCartSite } from '../../../../product/presentation/widgets/product_cart_site';
 import { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';

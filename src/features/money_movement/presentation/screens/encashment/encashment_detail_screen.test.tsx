@@ -6,7 +6,7 @@ import { notify } from '../../../../../core/shared_widgets/notify';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
 import { balanceOf, cashOf, env, mountScreen, press, settle, shopWithDesks } from '../../../testing/money_form_harness';
 import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
 import { buildEncashmentRecord } from './encashment_record';

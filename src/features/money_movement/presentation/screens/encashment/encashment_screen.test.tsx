@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { encashCashierUsecase } from '../../../../../core/sls/cashier_sl';
 import { EncashmentException } from '../../../../cashier/data/datasources/methods/encashment_common';
 import { notify } from '../../../../../core/shared_widgets/notify';
-import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
 import {
   balanceOf,
   cashOf,

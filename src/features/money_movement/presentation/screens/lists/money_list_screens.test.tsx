@@ -7,7 +7,7 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { Timestamp } from '../../../../../platform/firestore';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
 import { env, mountScreen, settle, shopWithDesks } from '../../../testing/money_form_harness';
 import { NO_OWN_CASHIER_MESSAGE } from '../../../../../core/shared_widgets/flows/own_cashier';
 import { EncashmentOperationsListScreen } from './encashment_operations_list_screen';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
 import {
   balanceOf,
   cashOf,

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
-import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
 import {
   cashOf,
   choose,

@@ -13,7 +13,7 @@ import {
   settle,
   shopWithDesks,
 } from '../../../../money_movement/testing/money_form_harness';
-import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
 import { MoneyTransferDetailScreen } from './money_transfer_detail_screen';
 import {
   transferActions,

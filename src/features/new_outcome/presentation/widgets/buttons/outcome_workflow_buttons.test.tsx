@@ -18,7 +18,7 @@ import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { OutcomeFields } from '../outcome_fields';
 import { outcomePaymentStarters } from '../payment_widgets/outcome_payment_starters';
 import { OutcomeWorkflowButtons } from './outcome_workflow_buttons';
-import { closeDialogsAndCleanup } from './workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
 
 catalogueTestEnv();
 afterEach(closeDialogsAndCleanup);

@@ -11,7 +11,7 @@ import { priceFormatterAsFixed2 } from '../../../../../core/utils/formatters';
 import type { StoreOrderEntity } from '../../../../store_orders/domain/entities/store_order_entity';
 import { storeOrderBonusPreviewDoc } from '../../../../store_orders/domain/store_order_bonus_preview';
 import type { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
-import { showOutcomeSheet } from '../mobile/outcome_mobile_sheets';
+import { showOutcomeSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
 import {
   deleteButtonLabel,

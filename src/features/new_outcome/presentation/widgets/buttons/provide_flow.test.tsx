@@ -14,7 +14,7 @@ import {
   saleForm,
   seedShop,
   shop,
-} from './workflow_test_harness';
+} from '../../../../../app/testing/workflow_test_harness';
 import { Timestamp } from '../../../../../platform/firestore';
 
 beforeEach(seedShop);

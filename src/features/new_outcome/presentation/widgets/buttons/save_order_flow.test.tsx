@@ -14,7 +14,7 @@ import {
   saleForm,
   seedShop,
   shop,
-} from './workflow_test_harness';
+} from '../../../../../app/testing/workflow_test_harness';
 
 beforeEach(seedShop);
 afterEach(closeDialogsAndCleanup);

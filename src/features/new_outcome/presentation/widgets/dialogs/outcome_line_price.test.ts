@@ -11,7 +11,7 @@ import {
   plainDialogPrice,
   priceDialogOutcome,
 } from './outcome_line_price';
-import { outcomePriceTypeName } from './outcome_price_type';
+import { outcomePriceTypeName } from '../../../../price/presentation/widgets/document_price_type';
 
 const KGS = new CurrencyEntity('KGS', 'Сом', 1, 'с', true);
 const USD = new CurrencyEntity('USD', 'Доллар', 90, '$', false);

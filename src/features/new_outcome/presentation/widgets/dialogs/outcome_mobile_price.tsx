@@ -20,9 +20,12 @@ import {
   resolveOutcomePriceSheetResult,
 } from '../../../domain/outcome_line_price_math';
 import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
-import { useOutcomeCatalogue, type OutcomeCatalogue } from '../lines/outcome_line_sources';
+import {
+  useOutcomeCatalogue,
+  type OutcomeCatalogue,
+} from '../../../../product/presentation/widgets/catalogue_line_sources';
 import { dotDecimalFormat, linePriceContext, type LinePriceContext, type PricedLine } from './outcome_line_price';
-import { outcomePriceTypeName } from './outcome_price_type';
+import { outcomePriceTypeName } from '../../../../price/presentation/widgets/document_price_type';
 import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { AppColors } from '../../../../../core/themes/app_colors';
 

@@ -14,7 +14,10 @@ import { ProductThumb } from '../../../../product/presentation/widgets/thumbs/pr
 import type { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import { isOwnPriceLine } from '../../../domain/outcome_price_type_rules';
 import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
-import { useOutcomeCatalogue, type OutcomeCatalogue } from '../lines/outcome_line_sources';
+import {
+  useOutcomeCatalogue,
+  type OutcomeCatalogue,
+} from '../../../../product/presentation/widgets/catalogue_line_sources';
 import {
   currencySymbolOf,
   desktopCellPrice,
@@ -30,7 +33,10 @@ import {
   OutcomeDialogSection,
   showOutcomeDocDialog,
 } from './outcome_doc_dialog';
-import { outcomePriceTypeName, useOutcomeDocumentPriceType } from './outcome_price_type';
+import {
+  outcomePriceTypeName,
+  useOutcomeDocumentPriceType,
+} from '../../../../price/presentation/widgets/document_price_type';
 
 export interface OutcomePriceSelectorProps {
   readonly line: NewOutcomeCartEntity;

@@ -31,7 +31,7 @@ import { lineStockWarning } from '../../../domain/line_stock_warning';
 import { NewOutcomeCartCubit } from '../../cubit/new_outcome_cart_cubit';
 import { OutcomeMobilePriceButton } from '../dialogs/outcome_mobile_price';
 import { OutcomePriceSelectorWidget } from '../dialogs/outcome_price_selector';
-import { showOutcomeQtyDialog } from '../dialogs/outcome_qty_dialog';
+import { showOutcomeQtyDialog } from '../../../../../core/shared_widgets/doc_ui/doc_qty_dialog';
 import { useOutcomeField, type OutcomeFields } from '../outcome_fields';
 import { outcomeTaxRates } from '../totals/outcome_totals_rules';
 import {
@@ -42,7 +42,7 @@ import {
   withoutLine,
   type LineFigures,
 } from './outcome_line_figures';
-import { useOutcomeCatalogue } from './outcome_line_sources';
+import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/catalogue_line_sources';
 import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { AppColors } from '../../../../../core/themes/app_colors';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigationGuard } from '../../../../../core/navigation/navigation_guard';
 import { notify } from '../../../../../core/shared_widgets/notify';
 import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
-import { OutcomeDocumentPriceType } from '../dialogs/outcome_price_type';
+import { OutcomeDocumentPriceType } from '../../../../price/presentation/widgets/document_price_type';
 import { NewOutcomeCartEntity } from '../../../domain/entities/new_outcome_cart_entity';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { CURRENCY_CHANGE_BLOCKED } from '../../cubit/new_outcome_cart_cubit';

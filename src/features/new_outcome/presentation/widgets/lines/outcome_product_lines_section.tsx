@@ -28,7 +28,7 @@ import {
 } from './outcome_cart_item';
 import { useOutcomeCartTools } from './outcome_cart_site';
 import { applyPickerChoice, cartUnits } from './outcome_line_figures';
-import { useOutcomeCatalogue } from './outcome_line_sources';
+import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/catalogue_line_sources';
 import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
 import { DocSearchField } from '../../../../../core/shared_widgets/doc_ui/doc_search_field';
 

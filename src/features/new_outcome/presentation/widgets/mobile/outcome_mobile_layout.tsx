@@ -40,13 +40,16 @@ import {
   storeOrderStampText,
 } from '../../screens/new_outcome_screen_model';
 import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
-import { pickOutcomeDocumentPriceType, useOutcomePriceTypeName } from '../dialogs/outcome_price_type';
+import {
+  pickOutcomeDocumentPriceType,
+  useOutcomePriceTypeName,
+} from '../../../../price/presentation/widgets/document_price_type';
 import { NewOutcomeHeaderSectionWidget } from '../header/new_outcome_header_section';
 import { NewOutcomeSearchProductWidget } from '../lines/outcome_product_lines_section';
 import { isCardClient, markCardClient, useOutcomeField } from '../outcome_fields';
 import { useOutcomeProfit } from '../totals/new_outcome_totals_sections';
 import { currentOutcomeTotals, linkAmountText, plainDecimalText } from '../totals/outcome_totals_rules';
-import { showOutcomeSheet, showSelectSheet } from './outcome_mobile_sheets';
+import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { outcomeBarTitle } from '../../screens/new_outcome_screen_model';
 import { OutcomeMobileTitle } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 

@@ -22,10 +22,10 @@ import {
   extraAmountText,
   extrasFooter,
   plainPriceText,
-  readExtraPrice,
   replacedAt,
   saleCurrencyOf,
 } from './outcome_extras_logic';
+import { readExtraPrice } from '../../../../../core/utils/extra_price_text';
 import type { OutcomeExtrasProps } from './outcome_services_section';
 
 const DELIVERY_FIELDS = ['deliveryCurrency', 'deliveryPrice', 'deliveryUser', 'deliveryAddress'] as const;

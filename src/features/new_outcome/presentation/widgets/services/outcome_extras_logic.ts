@@ -1,5 +1,4 @@
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
-import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { convertPrice } from '../../../../../core/utils/convert_price';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { sumInDocumentCurrency } from '../../../domain/outcome_totals';
@@ -59,18 +58,6 @@ export function extrasFooter(
     label += ` · разбивка: ${parts.map(([id, amount]) => `${money(amount)} ${amountSymbol(currencies, id)}`).join(' + ')}`;
   if (sum.missingCurrencyIds.size > 0) label += ' · есть валюта без курса';
   return { label, totalText: `${money(sum.total)} ${sale.symbol}`, total: String(sum.total) };
-}
-
-/** A typed service or delivery price: a decimal comma and blanks read; not a number or negative refused. */
-export type ExtraPriceRead = { readonly price: number } | { readonly message: string };
-
-export function readExtraPrice(text: string, label: string): ExtraPriceRead {
-  const t = text.trim();
-  if (t === '') return { message: 'Пожалуйста, заполните все поля' };
-  const n = parseDecimalText(t);
-  if (n === undefined) return { message: `«${label}»: не удалось прочитать число «${t}»` };
-  if (n < 0) return { message: `«${label}»: цена не может быть отрицательной` };
-  return { price: n === 0 ? 0 : n };
 }
 
 /** The price as its field shows it when an entry is edited. */

@@ -28,10 +28,10 @@ import {
   extraAmountText,
   extrasFooter,
   plainPriceText,
-  readExtraPrice,
   replacedAt,
   saleCurrencyOf,
 } from './outcome_extras_logic';
+import { readExtraPrice } from '../../../../../core/utils/extra_price_text';
 
 export interface OutcomeExtrasProps {
   readonly fields: OutcomeFields;

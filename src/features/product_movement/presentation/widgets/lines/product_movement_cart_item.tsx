@@ -18,7 +18,7 @@ import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useOpenProductCard } from '../../../../../core/shared_widgets/doc_ui/doc_product_card';
-import { useOutcomeCatalogue } from '../../../../new_outcome/presentation/widgets/lines/outcome_line_sources';
+import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/catalogue_line_sources';
 import { ProductThumb } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
 import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';

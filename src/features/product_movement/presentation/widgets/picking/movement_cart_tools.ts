@@ -3,7 +3,7 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import type { LineCart } from '../../../../../core/utils/cart_methods/cart_site';
 import { addProductToProductMovementCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import { cartProductOf } from '../../../../../core/utils/cart_methods/cart_product';
-import { useProductCartSite } from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
+import { useProductCartSite } from '../../../../product/presentation/widgets/product_cart_site';
 import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
 import { findScannedProduct } from '../../../../web_link/domain/scanned_product';

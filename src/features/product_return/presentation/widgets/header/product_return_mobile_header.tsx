@@ -7,7 +7,7 @@ import { HairlineTop } from '../../../../../core/shared_widgets/doc_ui/doc_card'
 import type { ClientEntity } from '../../../../client/domain/entities/client_entity';
 import type { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/new_outcome_entity';
 import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
-import { showDocumentDateUserSheet } from '../../../../new_outcome/presentation/widgets/mobile/outcome_mobile_sheets';
+import { showDocumentDateUserSheet } from '../../../../users/presentation/widgets/document_date_user_sheet';
 import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
 import { clientReturnReasons } from '../../../domain/return_reasons';
 import type { ProductReturnController } from '../product_return_controller';

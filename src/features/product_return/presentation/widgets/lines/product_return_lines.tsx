@@ -23,7 +23,7 @@ import { showDialogPop, showLoadingOverlay } from '../../../../../core/utils/scr
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { showLineValueDialog } from '../../../../income/presentation/widgets/dialogs/income_line_dialogs';
-import { useOutcomeCatalogue } from '../../../../new_outcome/presentation/widgets/lines/outcome_line_sources';
+import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/catalogue_line_sources';
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
 import { ProductThumb, UnresolvedProductsBanner } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
 import { UnitCubit, unitListOf } from '../../../../units/presentation/cubit/unit_cubit';

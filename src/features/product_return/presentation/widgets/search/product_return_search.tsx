@@ -7,7 +7,7 @@ import { useCubit } from '../../../../../core/state';
 import { addProductToProductReturnCart } from '../../../../../core/utils/cart_methods/document_cart_methods';
 import { useSafeNavigation, type SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { cartProductOf } from '../../../../../core/utils/cart_methods/cart_product';
-import { useProductCartSite } from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
+import { useProductCartSite } from '../../../../product/presentation/widgets/product_cart_site';
 import { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
 import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';

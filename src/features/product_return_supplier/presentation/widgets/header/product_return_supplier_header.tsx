@@ -20,7 +20,7 @@ import { CompanyCubit } from '../../../../company/presentation/cubit/company_cub
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { outcomeDateTimeText, parseOutcomeDateTimeText } from '../../../../../core/utils/document_date_text';
 import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
-import { showDocumentDateUserSheet } from '../../../../new_outcome/presentation/widgets/mobile/outcome_mobile_sheets';
+import { showDocumentDateUserSheet } from '../../../../users/presentation/widgets/document_date_user_sheet';
 import {
   returnReasonLabel,
   returnReasonShortLabel,

@@ -35,7 +35,7 @@ import {
 } from '../../../../income/presentation/widgets/lines/income_line_rules';
 import { useOpenProductCard } from '../../../../../core/shared_widgets/doc_ui/doc_product_card';
 import { withoutLine } from '../../../../../core/utils/cart_methods/document_cart_methods';
-import { useOutcomeCatalogue } from '../../../../new_outcome/presentation/widgets/lines/outcome_line_sources';
+import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/catalogue_line_sources';
 import { plainDecimalText } from '../../../../../core/utils/amount_input';
 import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
 import { ReturnTotalsCard } from '../../../../product_return/presentation/widgets/fields/return_doc_fields';

@@ -6,7 +6,7 @@ import { addProductToProductReturnSupplierCart } from '../../../../../core/utils
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { incomePickerChoice } from '../../../../income/presentation/widgets/search/income_picker_choice';
 import { cartProductOf } from '../../../../../core/utils/cart_methods/cart_product';
-import { useProductCartSite } from '../../../../new_outcome/presentation/widgets/lines/outcome_cart_site';
+import { useProductCartSite } from '../../../../product/presentation/widgets/product_cart_site';
 import { ProductEntity } from '../../../../product/domain/entities/product_entity';
 import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
 import { ProductReturnSupplierCartEntity } from '../../../domain/entities/product_return_supplier_entity';

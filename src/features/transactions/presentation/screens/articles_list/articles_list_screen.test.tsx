@@ -13,7 +13,7 @@ import { NotifyHost } from '../../../../../core/shared_widgets/notify';
 import { HolderScope, useCubit } from '../../../../../core/state/holder_scope';
 import { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../../units/testing/catalogue_test_env';
 import { ArticlesListScreen } from './articles_list_screen';
 

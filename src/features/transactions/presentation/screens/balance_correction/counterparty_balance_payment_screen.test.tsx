@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { CounterpartyBalances } from '../../../../../core/utils/counterparty_balances';
-import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
 import { typeInto } from '../../../../money_movement/testing/money_form_harness';
 import { NO_BALANCE_KEY_MESSAGE } from '../../../domain/article_payment_access';
 import { env, mountForm, settle, shopWithArticles } from '../revenue_payment/payment_form_test_harness';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
 import { typeInto } from '../../../../money_movement/testing/money_form_harness';
 import { FOREIGN_DESK_MESSAGE, NO_BALANCE_KEY_MESSAGE } from '../../../domain/article_payment_access';
 import { ExpensePaymentScreen } from '../expense_payment/expense_payment_screen';

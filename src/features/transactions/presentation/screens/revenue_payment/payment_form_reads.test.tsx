@@ -6,7 +6,7 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args';
 import { GetCashierListUsecase } from '../../../../cashier/domain/usecases/get_cashier_list_usecase';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { closeDialogsAndCleanup } from '../../../../new_outcome/presentation/widgets/buttons/workflow_test_harness';
+import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
 import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
 import { GetWarehouseListUsecase } from '../../../../warehouse/domain/usecases/get_warehouse_list_usecase';
 import { FOREIGN_DESK_MESSAGE } from '../../../domain/article_payment_access';

@@ -2,12 +2,12 @@ import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, ButtonBase, InputAdornment, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
-import { DocToolButton } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
-import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
-import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
-import { readQuantityText } from '../../../../../core/utils/amount_input';
-import { OutcomeDialogFrame, OutcomeDialogProductHeader, showOutcomeDocDialog } from './outcome_doc_dialog';
+import { DocColors } from './doc_colors';
+import { DocToolButton } from './doc_lines';
+import { docFormatQty } from './doc_text';
+import { NumberField } from '../inputs/number_input';
+import { readQuantityText } from '../../utils/amount_input';
+import { OutcomeDialogFrame, OutcomeDialogProductHeader, showOutcomeDocDialog } from './doc_dialog';
 
 /** The whole number a quantity field holds, or none. */
 export function qtyFieldNumber(text: string): number | undefined {

@@ -1,14 +1,14 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { useCubitState } from '../../../../../core/state';
-import { useCubit } from '../../../../../core/state/holder_scope';
-import { productTitleById, type ProductTitleSource } from '../../../../../core/utils/product_title';
-import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
-import { BrandCubit, brandListOf } from '../../../../brand/presentation/cubit/brand_cubit';
-import { CategoryCubit, categoryListOf } from '../../../../category/presentation/cubit/category_cubit';
-import { CurrencyCubit, currencyListOf } from '../../../../currency/presentation/cubit/currency_cubit';
-import { PriceTypeCubit, priceTypeListOf } from '../../../../price/presentation/cubit/price_type_cubit';
-import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
-import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { productTitleById, type ProductTitleSource } from '../../../../core/utils/product_title';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { BrandCubit, brandListOf } from '../../../brand/presentation/cubit/brand_cubit';
+import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
+import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
+import { PriceTypeCubit, priceTypeListOf } from '../../../price/presentation/cubit/price_type_cubit';
+import type { ProductEntity } from '../../domain/entities/product_entity';
+import { ProductCubit } from '../cubit/product_cubit';
 
 /** The product holder's version counter: views of product data redraw when on-demand products arrive. */
 export function useProductRevision(cubit: ProductCubit): number {

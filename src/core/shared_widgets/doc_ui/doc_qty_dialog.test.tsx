@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderInScreen } from '../../../../../core/shared_widgets/layout/kit_test_harness';
-import { qtyChips, qtySaveOutcome, showOutcomeQtyDialog } from './outcome_qty_dialog';
+import { renderInScreen } from '../layout/kit_test_harness';
+import { qtyChips, qtySaveOutcome, showOutcomeQtyDialog } from './doc_qty_dialog';
 
 afterEach(cleanup);
 

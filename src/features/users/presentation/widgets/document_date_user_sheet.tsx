@@ -1,21 +1,16 @@
 import { Box, TextField } from '@mui/material';
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { showOutcomeSheet, type SheetTextField } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
-import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
-import { useCubit, useCubitState } from '../../../../../core/state';
-import { pickDocumentDateTime } from '../../../../../core/utils/document_date_picker';
-import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
-import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
-import { outcomeDateShownText, outcomeDateTimeText, parseOutcomeDateTimeText } from '../header/outcome_date_text';
-
-// The choice and section sheets serve every document screen, so they live in the document kit; the date and
-// user sheet reads the company and its employees from their holders and stays here.
-export {
-  filterSheetItems,
-  showOutcomeSheet,
-  showSelectSheet,
-  type SheetTextField,
-} from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
+import { showOutcomeSheet, type SheetTextField } from '../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
+import { SearchableDropdownFormField } from '../../../../core/shared_widgets/inputs/input_components';
+import { useCubit, useCubitState } from '../../../../core/state';
+import { pickDocumentDateTime } from '../../../../core/utils/document_date_picker';
+import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
+import { UsersCubit } from '../cubit/users_cubit';
+import {
+  outcomeDateShownText,
+  outcomeDateTimeText,
+  parseOutcomeDateTimeText,
+} from '../../../../core/utils/document_date_text';
 
 function useSheetField(field: SheetTextField): string {
   return useSyncExternalStore(

@@ -1,14 +1,14 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, ButtonBase, MenuItem, TextField, Typography } from '@mui/material';
 import { createContext, useCallback, useContext, type ReactElement, type ReactNode } from 'react';
-import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
-import { HairlineTop } from '../../../../../core/shared_widgets/doc_ui/doc_card';
-import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
-import { useCubitState } from '../../../../../core/state';
-import { useCubit } from '../../../../../core/state/holder_scope';
-import type { PriceTypeEntity } from '../../../../price/domain/entities/price_type_entity';
-import { PriceTypeCubit, priceTypeListOf } from '../../../../price/presentation/cubit/price_type_cubit';
-import { outcomeSalePriceTypes } from '../../../domain/outcome_price_type_rules';
+import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { HairlineTop } from '../../../../core/shared_widgets/doc_ui/doc_card';
+import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
+import { useCubitState } from '../../../../core/state';
+import { useCubit } from '../../../../core/state/holder_scope';
+import type { PriceTypeEntity } from '../../domain/entities/price_type_entity';
+import { PriceTypeCubit, priceTypeListOf } from '../cubit/price_type_cubit';
+import { outcomeSalePriceTypes } from '../../domain/sale_price_types';
 
 /** The display name of a price type on the sale screens: "Своя цена" for none, an unknown id as itself. */
 export function outcomePriceTypeName(id: string, priceTypes: readonly PriceTypeEntity[]): string {

@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeDialogsAndCleanup } from '../../../../../app/testing/workflow_test_harness';
+import { Timestamp } from '../../../../../platform/firestore';
+import {
+  env,
+  mountForm,
+  settle,
+  shopWithDesks,
+} from '../../../../transactions/presentation/screens/revenue_payment/payment_form_test_harness';
+import { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
+import { ProductEntity } from '../../../domain/entities/product_entity';
+import { ProductListScreen } from './product_list_screen';
+
+const wideWidth = window.innerWidth;
+afterEach(() => {
+  closeDialogsAndCleanup();
+  window.innerWidth = wideWidth;
+});
+
+/** A shop with store w1 and two products there: water in stock, juice below zero. */
+async function catalogue(prefix: string): Promise<string> {
+  const co = await shopWithDesks(prefix, { USD: 100 });
+  await env.db
+    .doc(`companies/${co}/warehouse/w1`)
+    .set({ ...WarehouseEntity.empty().toJson(), id: 'w1', name: 'Центральный' });
+  const product = (id: string, name: string, amount: number) => ({
+    ...ProductEntity.empty({ id, name, productCode: `c${id}` }).toJson(),
+    id,
+    stocksByWarehouse: { w1: { amount, minAmount: 0 } },
+    lastUsedAt: Timestamp.fromMillis(Date.now()),
+  });
+  await env.db.doc(`companies/${co}/products/p1`).set(product('p1', 'Вода', 5));
+  await env.db.doc(`companies/${co}/products/p2`).set(product('p2', 'Сок', -2));
+  return co;
+}
+
+async function mountCatalogue(width: number) {
+  window.innerWidth = width;
+  const co = await catalogue(`cat${width}`);
+  await mountForm(co, () => <ProductListScreen selectedBrandId={null} priceProblem={null} />);
+  await act(() => settle(100));
+}
+
+// The table draws only the rows in view, none in a test page: the counts tell what the list holds.
+const shown = (n: number, all = 2) => screen.getAllByText(`Показано ${n} из ${all} товаров`);
+
+describe('the catalogue screen', () => {
+  it('on a wide screen counts the products, narrows them by the stock switch and by search', async () => {
+    await mountCatalogue(1400);
+    expect(screen.getByRole('heading', { name: 'Продукты' })).toBeTruthy();
+    expect(shown(2).length).toBeGreaterThan(0);
+
+    await act(async () => fireEvent.click(screen.getByLabelText('Только в минусе')));
+    await act(() => settle());
+    expect(shown(1).length).toBeGreaterThan(0);
+    // the focused product's panel follows the list: the one left is the juice
+    expect(screen.getAllByText('Сок').length).toBeGreaterThan(0);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сбросить фильтры (1)' })));
+    await act(() => settle());
+    expect(shown(2).length).toBeGreaterThan(0);
+
+    const search = screen.getByPlaceholderText('Поиск товара...');
+    await act(async () => fireEvent.change(search, { target: { value: 'вода' } }));
+    await act(() => settle());
+    expect(shown(1).length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Вода').length).toBeGreaterThan(0);
+  });
+
+  it('on a phone shows the search with the filter button and the list, without the wide toolbar', async () => {
+    await mountCatalogue(400);
+    const body = await screen.findByTestId('catalogue-phone-body');
+    expect(within(body).getByRole('button', { name: /Фильтр/ })).toBeTruthy();
+    expect(within(body).getByText('Показано 2 из 2 товаров')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Продукты' })).toBeNull();
+    expect(screen.queryByLabelText('Только в минусе')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Новый продукт' })).toBeTruthy();
+  });
+});

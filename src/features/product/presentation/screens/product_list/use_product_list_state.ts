@@ -1,0 +1,326 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { notify } from '../../../../../core/shared_widgets/notify';
+import { useCubit } from '../../../../../core/state/holder_scope';
+import { useCubitState } from '../../../../../core/state/hooks';
+import { requireMainCurrency } from '../../../../../core/utils/require_main_currency';
+import { useWindowWidth } from '../../../../../core/utils/responsive';
+import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
+import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
+import { BrandCubit } from '../../../../brand/presentation/cubit/brand_cubit';
+import { CompanyCubit } from '../../../../company/presentation/cubit/company_cubit';
+import { CategoryCubit } from '../../../../category/presentation/cubit/category_cubit';
+import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { PriceTypeCubit } from '../../../../price/presentation/cubit/price_type_cubit';
+import { UnitCubit } from '../../../../units/presentation/cubit/unit_cubit';
+import { showExportProductsDialog } from '../../../../product_import_export/presentation/widgets/export_products_dialog';
+import { ProductEntity } from '../../../domain/entities/product_entity';
+import { useActiveTotal } from './active_total';
+import { ProductMovementFilterEntity } from '../../../domain/entities/product_movement_entities';
+import { ProductCubit } from '../../cubit/product_cubit';
+import { usePullToRefresh } from '../../../../company/presentation/screens/dashboard_widget_main';
+import { catalogueRefsStatus, rowsState } from './catalogue_refs_state';
+import { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
+import { openPriceAdjustment } from '../../widgets/initial_price_adjustment/initial_price_adjustment_dialog';
+import { useMounted } from '../../widgets/use_mounted';
+import {
+  activeFilterCount,
+  displayedProducts,
+  filterProducts,
+  layoutFor,
+  noCatalogFilters,
+  withoutSystemProduct,
+  type CatalogFilters,
+  type PriceProblem,
+} from './catalog_filter_logic';
+import { openPhoneFilterSheet, withStockSwitch, type StockSwitches } from './phone_filter_sheet';
+import { usePriceLabelCaller } from '../../../../price_labels/presentation/price_label_flow';
+import { useCatalogueSelection } from './catalogue_selection';
+import { showCatalogueBreakdown, showCatalogueInfo } from './product_list_actions';
+
+export interface ProductListProps {
+  readonly selectedBrandId: string | null;
+  readonly priceProblem: PriceProblem | null;
+}
+
+/**
+ * What the catalogue screen holds and does: the reference holders it loads, the filters and search, the list
+ * they leave, the selection, and the actions of its menu, toolbar and filter sheet.
+ */
+export function useProductListState(props: ProductListProps) {
+  const nav = useSafeNavigation();
+  const labelsCaller = usePriceLabelCaller();
+  const mounted = useMounted();
+  const width = useWindowWidth();
+  const layout = layoutFor(width);
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  const companyId = auth.currentUser?.companyId ?? '';
+  const productCubit = useCubit(ProductCubit);
+  const productState = useCubitState(productCubit);
+  const categoryCubit = useCubit(CategoryCubit);
+  const brandCubit = useCubit(BrandCubit);
+  const priceTypeCubit = useCubit(PriceTypeCubit);
+  const currencyCubit = useCubit(CurrencyCubit);
+  const unitCubit = useCubit(UnitCubit);
+  const companyCubit = useCubit(CompanyCubit);
+  useCubitState(unitCubit);
+  useCubitState(categoryCubit);
+  useCubitState(brandCubit);
+  useCubitState(priceTypeCubit);
+  useCubitState(currencyCubit);
+  const [refsEpoch, setRefsEpoch] = useState(0);
+  const warehouses = useWarehouses(companyId, refsEpoch);
+  const suppliers = useSuppliers(companyId, refsEpoch);
+
+  const [filters, setFilters] = useState<CatalogFilters>(() => ({
+    ...noCatalogFilters,
+    brandId: props.selectedBrandId,
+    priceProblem: props.priceProblem,
+    warehouseId: props.priceProblem?.warehouseId ?? null,
+  }));
+  const [query, setQuery] = useState('');
+  const [rarePoolReady, setRarePoolReady] = useState(false);
+  const [focusedId, setFocusedId] = useState<string | null>(null);
+
+  const { total: totalActive, reload: loadTotalActive } = useActiveTotal(
+    companyId,
+    productCubit,
+    productState.kind === 'success' ? productState.productList : null,
+  );
+
+  const ensureColdForPriceProblem = useCallback(async () => {
+    if (!companyId) return;
+    try {
+      await productCubit.ensureColdProductsLoaded(companyId);
+    } catch {
+      /* the list stays on the hot products */
+    }
+    if (mounted.current) setRarePoolReady(true);
+  }, [companyId, productCubit, mounted]);
+
+  // Entry: whatever reference list is missing is loaded, then the active total.
+  useEffect(() => {
+    if (!companyId) return;
+    void (async () => {
+      const loads: Promise<unknown>[] = [];
+      if (productState.kind === 'initial') loads.push(productCubit.getProductList(companyId));
+      if (categoryCubit.categoryList.length === 0) loads.push(categoryCubit.getCategoryList(companyId));
+      if (brandCubit.brandList.length === 0) loads.push(brandCubit.getBrandList(companyId));
+      if (priceTypeCubit.priceTypeList.length === 0) loads.push(priceTypeCubit.getPriceTypeList(companyId));
+      if (currencyCubit.currencies.length === 0) loads.push(currencyCubit.getCurrencyList(companyId));
+      if (loads.length > 0) {
+        notify.show('Загрузка недостающих данных...', { durationMs: 1000 });
+        await Promise.all(loads);
+      }
+      // a held list counts the total itself when it arrives; without one it is counted here
+      if (productCubit.state.kind !== 'success') void loadTotalActive();
+    })();
+    if (props.priceProblem) void ensureColdForPriceProblem();
+    // Runs once per company.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [companyId]);
+
+  const ctx = useMemo(
+    () => ({ warehouseIds: warehouses.rows.map((w) => w.id), currencyIds: currencyCubit.currencies.map((c) => c.id) }),
+    [warehouses.rows, currencyCubit.currencies],
+  );
+  const hot = productState.kind === 'success' ? productState.productList : [];
+  const source = filters.priceProblem && rarePoolReady ? productCubit.activeProductsWithCold : hot;
+  const allProducts = useMemo(() => withoutSystemProduct(source), [source]);
+  const products = useMemo(
+    () => displayedProducts(allProducts, query, filters, ctx),
+    [allProducts, query, filters, ctx],
+  );
+
+  const setFilter = (patch: Partial<CatalogFilters>) => setFilters((f) => ({ ...f, ...patch }));
+  const setStockSwitch = (which: keyof StockSwitches, on: boolean) => setFilters((f) => withStockSwitch(f, which, on));
+  const setPriceProblem = (problem: PriceProblem | null) => {
+    setFilters((f) => ({ ...f, priceProblem: problem, warehouseId: problem?.warehouseId ?? f.warehouseId }));
+    if (problem) void ensureColdForPriceProblem();
+  };
+  const resetFilters = () => setFilters(noCatalogFilters);
+
+  /** Hot and rarely used products under the filters (not the search): what export and repricing cover. */
+  const allFiltered = async (): Promise<ProductEntity[]> => {
+    try {
+      if (companyId) await productCubit.ensureColdProductsLoaded(companyId);
+    } catch (e) {
+      notify.error(`Не удалось загрузить редкие товары: ${(e as Error).message}`);
+    }
+    if (productCubit.coldLoaded && !productCubit.coldComplete) {
+      notify.show('Редких товаров больше, чем загружается за раз: в список вошла только их часть');
+    }
+    return filterProducts(withoutSystemProduct(productCubit.activeProductsWithCold), filters, ctx);
+  };
+
+  const forceRefreshAll = async () => {
+    if (!companyId) return;
+    notify.show('Обновление данных...', { durationMs: 1500 });
+    // a new epoch reloads the store and supplier holders
+    setRefsEpoch((e) => e + 1);
+    const [hotList] = await Promise.all([
+      productCubit.refreshHotProducts(companyId, productCubit.hotThresholdDays),
+      categoryCubit.getCategoryList(companyId),
+      brandCubit.getBrandList(companyId),
+      priceTypeCubit.getPriceTypeList(companyId),
+      currencyCubit.getCurrencyList(companyId),
+    ]);
+    const failures = [
+      hotList === null ? 'товары' : null,
+      categoryCubit.state.kind === 'error' ? 'категории' : null,
+      brandCubit.state.kind === 'error' ? 'бренды' : null,
+      priceTypeCubit.state.kind === 'error' ? 'типы цен' : null,
+      currencyCubit.state.kind === 'error' ? 'валюты' : null,
+    ].filter((x): x is string => x !== null);
+    if (!mounted.current) return;
+    if (failures.length === 0) notify.success('Данные успешно обновлены');
+    else notify.error(`Не удалось обновить: ${failures.join(', ')}`);
+    void loadTotalActive();
+  };
+
+  const refreshStocks = async () => {
+    if (!companyId) return;
+    notify.show('Обновление остатков...', { durationMs: 1500 });
+    // a new epoch reloads the store and supplier holders
+    setRefsEpoch((e) => e + 1);
+    const list = await productCubit.refreshHotProducts(companyId, productCubit.hotThresholdDays);
+    if (!mounted.current) return;
+    if (list === null) notify.error('Не удалось обновить остатки');
+    else notify.success('Остатки успешно обновлены');
+  };
+
+  const openAdd = () => void nav.safePush('/product_screen', [ProductEntity.empty(), true]);
+  const openImport = () => {
+    const main = requireMainCurrency({
+      currencyList: currencyCubit.currencies,
+      companyId,
+      reloadCurrencies: (c) => void currencyCubit.getCurrencyList(c),
+      notify: (m, d) => notify.show(m, { durationMs: d }),
+    });
+    if (main) void nav.safePush('/product-import', { companyId, mainCurrencyId: main.id });
+  };
+  const exportRefs = () => ({
+    companyId,
+    brands: brandCubit.brandList,
+    categories: categoryCubit.categoryList,
+    suppliers: suppliers.rows,
+    warehouses: warehouses.rows,
+  });
+  const openExport = async () => showExportProductsDialog(await allFiltered(), exportRefs());
+  const reprice = async (list: readonly ProductEntity[]) =>
+    openPriceAdjustment({
+      companyId,
+      products: list,
+      priceTypes: priceTypeCubit.priceTypeList,
+      currencies: currencyCubit.currencies,
+      productCubit,
+    });
+  const openMovements = () => void nav.safePush('/product-movements', ProductMovementFilterEntity.empty());
+
+  const selection = useCatalogueSelection({
+    companyId,
+    allProducts,
+    suppliers,
+    warehouses,
+    labelsCaller,
+    reprice,
+    mounted,
+  });
+  const { isSelectMode, setSelectMode, leaveSelection } = selection;
+  const openCard = (p: ProductEntity) => void nav.safePush('/product_screen', [p, true]);
+  const focused =
+    layout === 'desktop' && !isSelectMode && products.length > 0
+      ? (products.find((p) => p.id === focusedId) ?? products[0]!)
+      : null;
+  const filterCount = activeFilterCount(filters);
+  const loading = productState.kind === 'initial' || productState.kind === 'loading';
+  const isPhone = layout === 'phone';
+
+  const refreshHotList = async () => {
+    if (!companyId) return;
+    if (companyCubit.state.kind !== 'success') await companyCubit.getCompany(companyId);
+    const days = companyCubit.state.kind === 'success' ? companyCubit.state.company.hotProductsThresholdDays : 90;
+    void productCubit.refreshHotProducts(companyId, days);
+  };
+
+  const openPhoneFilters = () =>
+    void openPhoneFilterSheet({
+      companyId,
+      refsEpoch,
+      initial: filters,
+      onFilterChanged: (next) => setFilter(next),
+      onStockSwitch: setStockSwitch,
+      onReset: resetFilters,
+      onRefresh: () => void forceRefreshAll(),
+      onRefreshStocks: () => void refreshStocks(),
+      onReprice: () => void allFiltered().then(reprice),
+      onExport: () => void openExport(),
+    });
+
+  const showBreakdown = () => showCatalogueBreakdown(productCubit, companyId, mounted);
+
+  const units = unitCubit.state.kind === 'success' ? unitCubit.state.unitList : [];
+  const toggleSelectMode = () => (isSelectMode ? leaveSelection() : setSelectMode(true));
+  const refsStatus = catalogueRefsStatus({
+    suppliers: rowsState(suppliers),
+    categories: categoryCubit.state,
+    brands: brandCubit.state,
+    priceTypes: priceTypeCubit.state,
+    warehouses: rowsState(warehouses),
+    currencies: currencyCubit.state,
+  });
+  const pull = usePullToRefresh(() => void forceRefreshAll());
+  // Nothing matches on a phone: the empty view alone, without the shop chips.
+  const phoneEmpty =
+    productState.kind === 'success' && products.length === 0 && !filters.priceProblem && filters.storeFilter === 'all';
+
+  return {
+    layout,
+    isPhone,
+    companyId,
+    mounted,
+    labelsCaller,
+    productState,
+    loading,
+    totalActive,
+    categories: categoryCubit.categoryList,
+    brands: brandCubit.brandList,
+    priceTypes: priceTypeCubit.priceTypeList,
+    currencies: currencyCubit.currencies,
+    units,
+    suppliers,
+    warehouses,
+    refsStatus,
+    filters,
+    filterCount,
+    query,
+    setQuery,
+    setFilter,
+    setStockSwitch,
+    setPriceProblem,
+    resetFilters,
+    products,
+    allProducts,
+    phoneEmpty,
+    focusedId,
+    setFocusedId,
+    focused,
+    selection,
+    toggleSelectMode,
+    pull,
+    openAdd,
+    openImport,
+    openExport,
+    openCard,
+    openMovements,
+    openPhoneFilters,
+    repriceFiltered: () => void allFiltered().then(reprice),
+    forceRefreshAll,
+    refreshStocks,
+    refreshHotList,
+    showBreakdown,
+    showInfo: showCatalogueInfo,
+  };
+}
+
+export type ProductListState = ReturnType<typeof useProductListState>;
