@@ -154,6 +154,8 @@ const uploadsOf = accountCounter('account-uploads', (s) => ({
 }));
 
 const MAX_LISTENERS = 1000;
+/** The waits before a listener's snapshot is checked again while the database does not answer. */
+const RECHECK_MS = [100, 250, 500, 1000];
 
 const UPLOADS_EXHAUSTED = 'Слишком много файлов за минуту. Подождите и повторите.';
 
@@ -1222,21 +1224,42 @@ export class PlatformConnection {
     if (this.subs.get(sub) !== entry || this.closed) return null;
     // Snapshots are checked one after another, in the order they came.
     let checked: Promise<void> = Promise.resolve();
+    let newest = 0;
+    /** Ends the wait of a check the database did not answer: a newer snapshot came. */
+    let wake = () => {};
     entry.stop = backend.listen(
       target,
       (snap) => {
+        const mine = ++newest;
+        wake();
         checked = checked.then(async () => {
-          if (this.subs.get(sub) !== entry) return;
           let docs: DocResult[] | null;
-          try {
-            const p = this.principal();
-            const reads = backend.checkReads();
-            const known: FetchedReads = new Map();
-            docs = (await this.pgAllowed(backend, target, snap, known))
-              ? await withReads((view) => this.visible(snap.docs, p, view), reads, known)
-              : null;
-          } catch (e) {
-            return this.failListener(sub, e);
+          for (let attempt = 0; ; attempt++) {
+            if (this.subs.get(sub) !== entry) return;
+            try {
+              const p = this.principal();
+              const reads = backend.checkReads();
+              const known: FetchedReads = new Map();
+              docs = (await this.pgAllowed(backend, target, snap, known))
+                ? await withReads((view) => this.visible(snap.docs, p, view), reads, known)
+                : null;
+              break;
+            } catch (e) {
+              // The database away for a moment (a restart, a connection cut) ends no listener: its feed
+              // catches up once the database is back, and this check is made again meanwhile, unless a
+              // newer snapshot came (checked next, it holds all this one does).
+              if (!(e instanceof FirestoreError && e.code === 'unavailable')) return this.failListener(sub, e);
+              if (mine !== newest) return;
+              await new Promise<void>((resolve) => {
+                const timer = setTimeout(resolve, RECHECK_MS[Math.min(attempt, RECHECK_MS.length - 1)]);
+                wake = () => {
+                  clearTimeout(timer);
+                  resolve();
+                };
+              });
+              wake = () => {};
+              if (mine !== newest) return;
+            }
           }
           if (this.subs.get(sub) !== entry) return;
           if (docs === null) return this.failListener(sub, denied());

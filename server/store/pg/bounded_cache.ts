@@ -69,6 +69,19 @@ export class BoundedCache<K, V> {
     }
   }
 
+  /** The pinned keys. */
+  pinned(): K[] {
+    return [...this.pins.keys()];
+  }
+
+  /** Lets go of every value, pinned or not (the pins stay, for the values kept next). */
+  clear(): void {
+    const gone = [...this.entries];
+    this.entries.clear();
+    this.pinnedHere = 0;
+    for (const [key, e] of gone) this.onDrop(key, e.value);
+  }
+
   private trim(): void {
     let excess = this.entries.size - this.pinnedHere - this.bound;
     if (excess <= 0) return;

@@ -158,6 +158,70 @@ describe('accounts read on demand over PostgreSQL', () => {
     await expect(b.server.auth.lookup(last.idToken)).rejects.toMatchObject({ code: 'auth/user-not-found' });
   });
 
+  /** A change as another process writes it, numbered and named in the log, but never announced. */
+  async function unheard(change: { sql: string; values: unknown[]; uid?: string; sid?: string }): Promise<void> {
+    const admin = new pg.Client({ connectionString: testDatabaseUrl() });
+    await admin.connect();
+    try {
+      await admin.query('begin');
+      const clock = await admin.query<{ seq: string }>(`update "${schema}".auth_clock set seq = seq + 1 returning seq`);
+      await admin.query(change.sql.replaceAll('$schema', `"${schema}"`), change.values);
+      await admin.query(`insert into "${schema}".auth_changes (seq, uid, sid) values ($1, $2, $3)`, [
+        clock.rows[0].seq,
+        change.uid ?? null,
+        change.sid ?? null,
+      ]);
+      await admin.query('commit');
+    } finally {
+      await admin.end();
+    }
+  }
+
+  const lostChanges: Array<[string, (uid: string, sid: string) => Parameters<typeof unheard>[0]]> = [
+    [
+      'an account disabled',
+      (uid) => ({
+        sql: 'update $schema.accounts set disabled = 1, session_version = session_version + 1 where uid = $1',
+        values: [uid],
+        uid,
+      }),
+    ],
+    [
+      'a sign-in ended',
+      (_uid, sid) => ({
+        sql: 'insert into $schema.revoked_sessions (sid, expires_at) values ($1, $2)',
+        values: [sid, Date.now() + 3600_000],
+        sid,
+      }),
+    ],
+  ];
+
+  it.each(lostChanges)(
+    'reads again all it keeps when the log was pruned past what it took in: %s there is honoured',
+    async (_what, change) => {
+      const [a, b] = await two();
+      const email = 'cache-floor@x.io';
+      const up = await a.server.auth.signUp(email, PASSWORD);
+      const idle = await a.server.auth.signUp('cache-floor-idle@x.io', PASSWORD);
+      await b.server.auth.lookup(idle.idToken);
+      const session = await b.server.auth.signIn(email, PASSWORD, '127.0.0.1');
+      const s = await socketOn(b);
+      expect(codeOf(await s.call('auth.attach', { idToken: session.idToken }))).toBe('ok');
+      expect(await readsOwnProfile(s, email)).toBe('ok');
+      expect(b.server.accounts!.kept().accounts).toBe(2);
+
+      // Unheard here, and pruned from the log before any later change makes B look.
+      const { sid } = (await b.server.auth.verifyIdToken(session.idToken))!;
+      await unheard(change(up.user.uid, sid as string));
+      expect(await a.server.accounts!.pruneChanges({ olderMs: 0 })).not.toBeNull();
+      await a.server.auth.signUp('cache-floor-later@x.io', PASSWORD);
+
+      // The connection's account and sign-in are read again; what nobody uses is let go of.
+      await expect.poll(() => readsOwnProfile(s, email), { timeout: 5000 }).toBe('permission-denied');
+      expect(b.server.accounts!.kept().accounts).toBe(1);
+    },
+  );
+
   it('lets go of what nobody uses when its announcements stop, and follows the changes made meanwhile', async () => {
     const [a, b] = await two();
     const email = 'cache-cut@x.io';

@@ -7,6 +7,15 @@ import { qualified } from './schema';
 /** Accounts (and sign-ins) a process keeps known besides those of its open connections. */
 export const DEFAULT_ACCOUNT_CACHE_SIZE = 10_000;
 
+/** How long a change stays in the log of changes: a process cut off for longer reads again what it keeps. */
+const CHANGES_KEPT_MS = 3600_000;
+
+/** How often each process prunes the log of changes (one at a time: the others find it busy). */
+const PRUNE_EVERY_MS = 60_000;
+
+/** The log's rows one pruning removes at most. */
+const PRUNE_ROWS = 20_000;
+
 type Stored = Omit<AccountRow, 'email_verified' | 'disabled' | 'session_version' | 'created_at'> & {
   email_verified: number | string;
   disabled: number | string;
@@ -35,7 +44,8 @@ function rowOf(r: Stored): AccountRow {
  * follows the others' changes: every write names what it changed in a numbered log and announces it;
  * on the announcement (and before answering a write made here) the process reads the log past the
  * number it took in and reads again what it names. A read is kept only when it is at least as new as
- * that number, so a change it missed is one the log still brings.
+ * that number, so a change it missed is one the log still brings — unless the log was pruned past that
+ * number (its rows are kept an hour): then the process lets go of everything it keeps and reads again.
  */
 export class PgAccountStore implements AccountStore {
   private readonly accounts: BoundedCache<string, AccountRow | null>;
@@ -48,6 +58,7 @@ export class PgAccountStore implements AccountStore {
   private listener: pg.Client | null = null;
   private closed = false;
   private retrying = false;
+  private pruning: ReturnType<typeof setInterval> | null = null;
   private readonly t: (table: string) => string;
   onChange: () => void = () => {};
 
@@ -86,6 +97,8 @@ export class PgAccountStore implements AccountStore {
     // with its account whenever that is first needed.
     store.seq = await store.head();
     await store.listen();
+    store.pruning = setInterval(() => void store.pruneChanges().catch(() => undefined), PRUNE_EVERY_MS);
+    store.pruning.unref();
     return store;
   }
 
@@ -266,10 +279,13 @@ export class PgAccountStore implements AccountStore {
     const head = await this.head();
     if (head <= this.seq) return;
     // Every change up to the clock's number is committed: each held the clock's row until it committed.
-    const changes = await this.pool.query<{ uid: string | null; sid: string | null }>(
-      `select uid, sid from ${this.t('auth_changes')} where seq > $1 and seq <= $2`,
+    // One statement, so one snapshot: a floor not past this process's number leaves every row it needs.
+    const changes = await this.pool.query<{ floor: string; uid: string | null; sid: string | null }>(
+      `select f.seq as floor, c.uid, c.sid from ${this.t('auth_floor')} f
+       left join ${this.t('auth_changes')} c on c.seq > $1 and c.seq <= $2`,
       [this.seq, head],
     );
+    if (Number(changes.rows[0].floor) > this.seq) return this.readAgain();
     const uids = [...new Set(changes.rows.flatMap((c) => (c.uid === null ? [] : [c.uid])))];
     const sids = [...new Set(changes.rows.flatMap((c) => (c.sid === null ? [] : [c.sid])))];
     // Every changed account is read, kept or not: one may be read into the cache meanwhile.
@@ -295,6 +311,50 @@ export class PgAccountStore implements AccountStore {
     for (const sid of sids) if (this.sessions.has(sid)) this.sessions.put(sid, true, at);
     if (head > this.seq) this.seq = head;
     this.onChange();
+  }
+
+  /**
+   * The log was pruned past what this process took in, so what changed meanwhile is unknown: every
+   * account and sign-in kept goes. Those of the open connections are read again at once (until then
+   * they are as they were, as between any change and its announcement), the others when next needed.
+   */
+  private async readAgain(): Promise<void> {
+    const uids = this.accounts.pinned();
+    const sids = this.sessions.pinned();
+    const res = await this.pool.query<{ at: string; accounts: Stored[]; ended: string[] }>(
+      `select c.seq as at,
+         coalesce((select json_agg(a) from ${this.t('accounts')} a where a.uid = any($1)), '[]') as accounts,
+         coalesce((select json_agg(r.sid) from ${this.t('revoked_sessions')} r where r.sid = any($2)), '[]') as ended
+       from ${this.t('auth_clock')} c`,
+      [uids, sids],
+    );
+    const at = Number(res.rows[0].at);
+    const found = new Map(res.rows[0].accounts.map((r) => [r.uid, rowOf(r)]));
+    const ended = new Set(res.rows[0].ended);
+    // Whatever was read before this statement is dropped too: it may predate what the log lost.
+    this.accounts.clear();
+    this.sessions.clear();
+    if (at > this.seq) this.seq = at;
+    for (const uid of uids) {
+      const row = found.get(uid) ?? null;
+      this.accounts.put(uid, row, at);
+      if (row) this.uidOfEmail.set(row.email, uid);
+    }
+    for (const sid of sids) this.sessions.put(sid, ended.has(sid), at);
+    this.onChange();
+  }
+
+  /**
+   * Removes the log's changes older than `olderMs` (an hour by default), a bounded amount per run,
+   * unless another process is at it. Answers up to where the log is pruned now (null: nothing removed).
+   */
+  async pruneChanges(options: { olderMs?: number } = {}): Promise<number | null> {
+    const res = await this.pool.query<{ upto: string | null }>(
+      `select ${this.t('prune_auth_changes')}($1, $2) as upto`,
+      [options.olderMs ?? CHANGES_KEPT_MS, PRUNE_ROWS],
+    );
+    const upto = res.rows[0].upto;
+    return upto === null ? null : Number(upto);
   }
 
   // ---- Writes ----
@@ -480,6 +540,7 @@ export class PgAccountStore implements AccountStore {
 
   async close(): Promise<void> {
     this.closed = true;
+    if (this.pruning) clearInterval(this.pruning);
     await this.pulling;
     await this.listener?.end().catch(() => undefined);
     this.listener = null;

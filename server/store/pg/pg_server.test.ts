@@ -176,6 +176,50 @@ describe('the server over PostgreSQL', () => {
     expect([v.exists, y.data, z.data]).toEqual([false, { by: 'device' }, { by: 'server' }]);
   });
 
+  it('keeps a listener whose snapshot could not be checked while the database was away, and shows it after', async () => {
+    const own = freshSchema();
+    const t = await startTestServer({ databaseUrl: testDatabaseUrl(), databaseSchema: own });
+    running.push(t);
+    const c = t.client();
+    await signUp(c, 'pg-away@x.io');
+    await createCompany(c, 'away');
+    const seen: unknown[] = [];
+    const errors: unknown[] = [];
+    const stop = c.firestore.doc('companies/away/items/x').onSnapshot(
+      (s) => seen.push(s.data()?.n ?? null),
+      (e) => errors.push(e),
+    );
+    await waitFor(() => seen.length > 0);
+
+    const sessions = await Promise.all([0, 1, 2].map(() => new pg.Client({ connectionString: testDatabaseUrl() })));
+    const [holdLog, holdDocs, admin] = sessions;
+    for (const s of sessions) await s.connect();
+    try {
+      // The server's feed waits at the log while another process's commit lands, then reads it while
+      // the documents wait: the check of its snapshot (which reads the reader's profile) waits there,
+      // and its connection is cut, as in a restart.
+      await holdLog.query(`begin; lock table "${own}".log_floor in access exclusive mode`);
+      await createFirestoreClient(openBackend({ schema: own }))
+        .doc('companies/away/items/x')
+        .set({ n: 1 });
+      await holdDocs.query(`begin; lock table "${own}".documents in access exclusive mode`);
+      await holdLog.query('rollback');
+      const waiting = () =>
+        admin.query<{ pid: number }>(
+          `select pid from pg_stat_activity where wait_event_type = 'Lock' and query like '%documents%'`,
+        );
+      await expect.poll(async () => (await waiting()).rows.length, { timeout: 10_000 }).toBeGreaterThan(0);
+      for (const { pid } of (await waiting()).rows) await admin.query('select pg_terminate_backend($1)', [pid]);
+      await holdDocs.query('rollback');
+    } finally {
+      for (const s of sessions) await s.end().catch(() => undefined);
+    }
+    await waitFor(() => seen[seen.length - 1] === 1 || errors.length > 0);
+    stop();
+    expect(errors).toEqual([]);
+    expect(seen).toEqual([null, 1]);
+  });
+
   it('signs and counts sign-ins as one platform across servers of one database', async () => {
     const shared = freshSchema();
     const throttle = { slowAfter: 2, refuseAfter: 4, baseDelayMs: 10, maxDelayMs: 20 };

@@ -19,13 +19,15 @@ import type pg from 'pg';
  * - `files`: uploaded files with their metadata and download tokens, keyed by company like the rest.
  * - `secrets`, `rate_limits`: the token secret and the sign-in limits' counts every process shares.
  * - `accounts`, `action_codes`, `revoked_sessions`, `auth_clock`, `auth_changes`: accounts and sign-ins.
+ *   `prune_auth_changes` removes changes older than a while; `auth_floor` says up to where, so that a
+ *   process that took in less reads again what it keeps (see pg_account_store.ts).
  * - `commit_outcomes`: what became of the devices' commits, by the id each device gave its commit: a
  *   device whose connection dropped with a commit in flight asks after it (see `PgBackend.commitOutcome`).
  * - `clock`: one row with the last commit's sequence number. Each commit takes it last, just before
  *   it commits, which makes sequence order commit order without gaps.
  */
 
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 /** The advisory lock of a namespace's writers: taken alone by a server's turn, shared by each backend commit. */
 export function writerLock(schema: string): string {
@@ -51,6 +53,9 @@ export function qualified(schema: string): (table: string) => string {
   const s = ident(schema);
   return (table) => `${s}.${table}`;
 }
+
+/** The database's time in milliseconds, as SQL. */
+const NOW_MS = '((extract(epoch from clock_timestamp()) * 1000)::bigint)';
 
 function ddl(schema: string): string {
   const t = qualified(schema);
@@ -174,9 +179,41 @@ insert into ${t('auth_clock')} (one, seq) values (true, 0) on conflict do nothin
 create table if not exists ${t('auth_changes')} (
   seq bigint not null,
   uid text collate "C",
-  sid text collate "C"
+  sid text collate "C",
+  at bigint not null default ${NOW_MS}
 );
+-- Rows of an older version's table count as written when it is migrated.
+alter table ${t('auth_changes')} add column if not exists at bigint not null default ${NOW_MS};
 create index if not exists auth_changes_seq on ${t('auth_changes')} (seq);
+-- Up to where auth_changes is pruned (see prune_auth_changes).
+create table if not exists ${t('auth_floor')} (
+  one boolean primary key default true check (one),
+  seq bigint not null
+);
+insert into ${t('auth_floor')} (one, seq) values (true, 0) on conflict do nothing;
+-- Removes, when no other process is at it, at most "max_rows" of the oldest rows of auth_changes, those
+-- written "older_ms" ago or before, and moves auth_floor up to the last one removed. A process that took
+-- in less than the floor cannot tell what changed: it reads again what it keeps (see
+-- pg_account_store.ts). Answers the new floor (null: nothing removed).
+create or replace function ${t('prune_auth_changes')}(older_ms bigint, max_rows integer)
+returns bigint
+language plpgsql as $$
+declare
+  upto bigint;
+begin
+  if not pg_try_advisory_xact_lock(hashtextextended(${lit(`zorta-prune-auth:${schema}`)}, 0)) then
+    return null;
+  end if;
+  -- Numbered in commit order (each change holds auth_clock's row until it commits), so a change still
+  -- being written takes a number above every row seen here.
+  select max(x.seq) into upto from (
+    select c.seq, c.at from ${t('auth_changes')} c order by c.seq limit max_rows
+  ) x where x.at <= ${NOW_MS} - older_ms;
+  if upto is null then return null; end if;
+  update ${t('auth_floor')} set seq = greatest(seq, upto);
+  delete from ${t('auth_changes')} c where c.seq <= upto;
+  return upto;
+end $$;
 
 create table if not exists ${t('commit_outcomes')} (
   id text collate "C" primary key,
