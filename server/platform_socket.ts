@@ -1277,14 +1277,24 @@ export class PlatformConnection {
   private async pgRecheckListeners(pgs: PgServing): Promise<void> {
     const known: FetchedReads = new Map();
     for (const [sub, s] of [...this.subs]) {
-      let allowed: boolean;
-      try {
-        allowed = await this.pgAllowed(pgs.backend, s.target, undefined, known);
-      } catch (e) {
-        if (this.subs.get(sub) === s) this.failListener(sub, e);
-        continue;
+      for (let attempt = 0; this.subs.get(sub) === s; attempt++) {
+        let allowed: boolean;
+        try {
+          allowed = await this.pgAllowed(pgs.backend, s.target, undefined, known);
+        } catch (e) {
+          // The database away for a moment ends no listener: its access is checked again once it answers
+          // (its snapshots are checked meanwhile, before each is sent).
+          if (!(e instanceof FirestoreError && e.code === 'unavailable')) {
+            if (this.subs.get(sub) === s) this.failListener(sub, e);
+            break;
+          }
+          known.clear();
+          await new Promise((resolve) => setTimeout(resolve, RECHECK_MS[Math.min(attempt, RECHECK_MS.length - 1)]));
+          continue;
+        }
+        if (!allowed && this.subs.get(sub) === s) this.failListener(sub, denied());
+        break;
       }
-      if (!allowed && this.subs.get(sub) === s) this.failListener(sub, denied());
     }
   }
 
