@@ -78,9 +78,7 @@ async function main(): Promise<void> {
     maxPushTokensPerAccount: positiveSetting('ZORTA_PUSH_TOKENS_PER_ACCOUNT', true),
     companyIdleMs: minutes(positiveSetting('ZORTA_COMPANY_IDLE_MINUTES')),
   });
-  const where = databaseUrl
-    ? `данные: PostgreSQL ${redacted(databaseUrl)}, устройства для push: ${dataDir}`
-    : `данные: ${dataDir}`;
+  const where = databaseUrl ? `данные: PostgreSQL ${redacted(databaseUrl)}` : `данные: ${dataDir}`;
   console.log(`Zorta: ${server.url} (${where})`);
   let stopping = false;
   const stop = () => {
