@@ -125,7 +125,9 @@ export async function loadCompanies(servers: ChildServer[]): Promise<LoadClient[
   const clients: LoadClient[] = owners.map((c, i) => ({ c, company: i }));
   for (let k = clients.length; k < CLIENTS; k++) {
     const company = k % COMPANIES;
-    clients.push({ c: await signedIn(servers[k % servers.length], `load${company}@x.io`), company });
+    // Each company's clients go to every process in turn (not k % processes, which gives a company two of four).
+    const server = servers[(k + Math.floor(k / COMPANIES)) % servers.length];
+    clients.push({ c: await signedIn(server, `load${company}@x.io`), company });
   }
   return clients;
 }
