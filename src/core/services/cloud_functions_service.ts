@@ -17,6 +17,11 @@ export class CloudFunctionFailure extends Error {
   }
 }
 
+/** A function's refusal in its own words for the user; any other failure reads as the caller's `fallback`. */
+export function functionFailureText(e: unknown, fallback: string): string {
+  return e instanceof CloudFunctionFailure ? e.message : fallback;
+}
+
 const SERVER_SILENT = 'Сервер не отвечает. Проверьте интернет и повторите.';
 
 /** The user's message for a failure code; only "failed-precondition" lets the server's own text through. */

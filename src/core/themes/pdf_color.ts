@@ -10,4 +10,8 @@ export function pdfColor(hex: string): RGB {
 export const PdfColors = {
   /** `AppColors.grey600` (#757575). */
   grey600: rgb(0.4588, 0.4588, 0.4588),
+  /** Print black: text, codes and rules. */
+  black: rgb(0, 0, 0),
+  /** Paper white. */
+  white: rgb(1, 1, 1),
 } as const;

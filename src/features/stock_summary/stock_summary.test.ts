@@ -4,7 +4,8 @@ import { PriceInfoEntity } from '../price/domain/entities/price_info_entity';
 import { ProductEntity } from '../product/domain/entities/product_entity';
 import { StockInfoEntity } from '../product/domain/entities/stock_info_entity';
 import { priceProblemLabel } from './price_problem';
-import { cashDesksWord, computeStockSummary, productsWord, StockSummary, unitTotalsText } from './stock_summary';
+import { productsWord } from '../../core/utils/ru_words';
+import { cashDesksWord, computeStockSummary, StockSummary, unitTotalsText } from './stock_summary';
 
 const USD = new CurrencyEntity('USD', 'Доллар', 1, '$', true);
 const EUR = new CurrencyEntity('EUR', 'Евро', 2, '€');

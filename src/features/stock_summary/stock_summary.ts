@@ -222,11 +222,6 @@ export function unitTotals(
 
 const EMPTY_SET: ReadonlySet<string> = new Set();
 
-/** "товар", "товара" or "товаров" for a count. */
-export function productsWord(count: number): string {
-  return ruPlural(Math.abs(count), 'товар', 'товара', 'товаров');
-}
-
 /** "касса", "кассы" or "касс" for a count. */
 export function cashDesksWord(count: number): string {
   return ruPlural(Math.abs(count), 'касса', 'кассы', 'касс');

@@ -35,10 +35,6 @@ import { ButtonStyles } from '../../themes/button_styles';
 import { useResponsive } from '../../utils/responsive';
 import { AppColors } from '../../themes/app_colors';
 
-const TEAL = AppColors.accent;
-const GREY = AppColors.greyText;
-const TINT = AppColors.foundSummaryTint;
-
 export type FilteredQuickPeriod = 'today' | 'week' | 'month' | 'last30Days';
 
 const quickPeriods: readonly { label: string; type: FilteredQuickPeriod }[] = [
@@ -68,7 +64,7 @@ function ModeSwitch({
         fontSize: 13,
         fontWeight: 500,
         borderRadius: '6px',
-        background: idMode === id ? TEAL : 'transparent',
+        background: idMode === id ? AppColors.accent : 'transparent',
         color: idMode === id ? DocColors.white : DocColors.ink,
       }}
     >
@@ -94,7 +90,7 @@ function QuickChip({ label, onTap }: { readonly label: string; readonly onTap: (
         borderRadius: '16px',
         border: `1px solid ${DocColors.outline}`,
         background: DocColors.white,
-        color: TEAL,
+        color: AppColors.accent,
         fontSize: 13,
         fontWeight: 500,
         whiteSpace: 'nowrap',
@@ -275,7 +271,7 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
   const searchCard = (
     <Box sx={{ background: DocColors.white, border: `1px solid ${DocColors.cardBorder}`, borderRadius: '10px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '10px 12px' }}>
-        <SearchIcon sx={{ color: TEAL }} />
+        <SearchIcon sx={{ color: AppColors.accent }} />
         {!isMobile ? <Typography sx={{ fontSize: 14, color: DocColors.muted }}>Режим поиска:</Typography> : null}
         <Box sx={{ flex: 1 }} />
         <ModeSwitch idMode={idMode} phone={isMobile} onMode={chooseMode} />
@@ -288,7 +284,12 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
   const statusIcon = x.isSearchActive ? <SearchIcon /> : x.isFiltered ? <FilterAltIcon /> : <FilterAltOffIcon />;
   const statusCard = (
     <Box
-      sx={{ background: TINT, border: `1px solid ${AppColors.foundSummaryBorder}`, borderRadius: '10px', p: '12px' }}
+      sx={{
+        background: AppColors.foundSummaryTint,
+        border: `1px solid ${AppColors.foundSummaryBorder}`,
+        borderRadius: '10px',
+        p: '12px',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box
@@ -302,7 +303,7 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
             alignItems: 'center',
             justifyContent: 'center',
             color: DocColors.white,
-            background: x.showingFilteredResults ? TEAL : GREY,
+            background: x.showingFilteredResults ? AppColors.accent : AppColors.greyText,
             '& .MuiSvgIcon-root': { fontSize: 20 },
           }}
         >
@@ -330,7 +331,7 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
       </Box>
       {x.isFiltered ? (
         <Box sx={{ mt: '12px' }} data-testid="quick-row">
-          <HScrollHint fadeColor={TINT}>
+          <HScrollHint fadeColor={AppColors.foundSummaryTint}>
             <Box sx={{ display: 'flex', gap: '8px' }}>
               {quickPeriods.map((p) => (
                 <QuickChip key={p.type} label={p.label} onTap={() => quick(p.type)} />

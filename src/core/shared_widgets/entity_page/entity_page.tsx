@@ -7,9 +7,11 @@ import { ButtonStyles } from '../../themes/button_styles';
 import { useResponsive } from '../../utils/responsive';
 import { AppColors } from '../../themes/app_colors';
 
-const TEAL = { fg: AppColors.accent, bg: AppColors.accentContainer };
-const ORG = { fg: AppColors.amber, bg: AppColors.amberContainer };
-const tone = (primary: boolean) => (primary ? TEAL : ORG);
+/** A card's colours: the accent pair for a primary card, amber for the rest. */
+const tone = (primary: boolean) =>
+  primary
+    ? { fg: AppColors.accent, bg: AppColors.accentContainer }
+    : { fg: AppColors.amber, bg: AppColors.amberContainer };
 
 function Gapped({
   items,
@@ -174,8 +176,8 @@ export function EntityActionTile({
           height: 40,
           flexShrink: 0,
           borderRadius: '10px',
-          background: TEAL.bg,
-          color: TEAL.fg,
+          background: AppColors.accentContainer,
+          color: AppColors.accent,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

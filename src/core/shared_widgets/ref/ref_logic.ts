@@ -1,13 +1,9 @@
 import { nameLengthError } from '../../utils/name_limit';
-import { ruPlural } from '../../utils/ru_date';
-/** Noun form for a number of reference-book records: 1 запись, 3 записи, 11 записей. */
-export function refRecordsWord(count: number): string {
-  return ruPlural(Math.abs(count), 'запись', 'записи', 'записей');
-}
+import { recordsWord } from '../../utils/ru_words';
 
 /** The count line of the narrow reference-book list. */
 export function refCountLine(count: number): string {
-  return `${count} ${refRecordsWord(count)}`;
+  return `${count} ${recordsWord(count)}`;
 }
 
 /** A validator that refuses a blank text with the label's required-field message. */

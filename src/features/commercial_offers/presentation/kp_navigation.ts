@@ -5,7 +5,7 @@ import type { SafeNavigation } from '../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
 import { outcomeMissingMessage } from '../../new_outcome/data/datasource/methods/get_single_outcome_method';
 import { openOutcomeDocument } from '../../new_outcome/presentation/widgets/list/outcome_opening';
-import { errorMessageOf, withoutExceptionPrefix } from '../../../core/utils/user_message';
+import { plainErrorText } from '../../../core/utils/user_message';
 
 export const KP_PREVIEW_SCREEN = '/commercial_offer_preview';
 
@@ -33,7 +33,7 @@ export async function openKpOutcome(site: KpSite, saleId: string): Promise<void>
     openOutcomeDocument(site.holders, site.nav, sale);
   } catch (e) {
     if (!site.isShown()) return;
-    const message = withoutExceptionPrefix(errorMessageOf(e));
+    const message = plainErrorText(e);
     if (message === outcomeMissingMessage) notify.show('Реализация не найдена', { durationMs: 4000 });
     else notify.error(`Не удалось открыть: ${message}`);
   }

@@ -1,6 +1,7 @@
 // The match step of the import as jobs of plain data in and out, with nothing of the workbook reader: the
 // match workers load this alone. The same jobs run on a Web Worker in the browser and on a worker thread in
 // Node; each side only starts the worker and passes messages.
+import { errorMessageOf } from '../../../core/utils/user_message';
 import { ImportFormatException } from '../domain/entities/import_mapping';
 import {
   importMatchBase,
@@ -65,7 +66,7 @@ export async function importJobReply(work: () => unknown): Promise<ImportJobRepl
     return { ok: true, value: await work() };
   } catch (e) {
     const format = e instanceof ImportFormatException;
-    return { ok: false, format, message: format ? e.message : e instanceof Error ? e.message : String(e) };
+    return { ok: false, format, message: errorMessageOf(e) };
   }
 }
 
@@ -94,7 +95,7 @@ export class ImportMatchWorkerState {
           warmUp(index, job.names);
           this.prepared = { key: job.key, index };
         } catch (e) {
-          this.failure = e instanceof Error ? e.message : String(e);
+          this.failure = errorMessageOf(e);
           throw e;
         }
         return null;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { productsWord } from '../../../core/utils/ru_words';
 import { Timestamp } from '../../../platform/firestore';
 import {
   AssetSnapshot,
@@ -8,7 +9,6 @@ import {
   assetsTrendSinceMonthStart,
   counterpartyWord,
   dayStart,
-  productWord,
 } from './company_assets';
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
@@ -113,6 +113,6 @@ describe('Russian count words', () => {
     [0, 'контрагентов', 'товаров'],
   ])('%i', (n, counterparty, product) => {
     expect(counterpartyWord(n)).toBe(counterparty);
-    expect(productWord(n)).toBe(product);
+    expect(productsWord(n)).toBe(product);
   });
 });

@@ -142,4 +142,3 @@ export function assetsTrendSinceMonthStart(
 /** The noun after a count by the Russian rule: 1 контрагент, 3 контрагента, 11 контрагентов. */
 export const counterpartyWord = (count: number) =>
   ruPlural(Math.abs(count), 'контрагент', 'контрагента', 'контрагентов');
-export const productWord = (count: number) => ruPlural(Math.abs(count), 'товар', 'товара', 'товаров');

@@ -11,7 +11,6 @@ import {
   popGraphicsState,
   pushGraphicsState,
   rectangle,
-  rgb,
   setFillingRgbColor,
   type PDFFont,
   type PDFOperator,
@@ -20,7 +19,7 @@ import {
 } from 'pdf-lib';
 import { linearBarcodeFor, type LinearSymbology } from '../../../core/shared_widgets/linear_barcode';
 import { AppColors } from '../../../core/themes/app_colors';
-import { pdfColor } from '../../../core/themes/pdf_color';
+import { pdfColor, PdfColors } from '../../../core/themes/pdf_color';
 import { PdfFonts, type EmbeddedPdfFonts } from '../../../core/utils/pdf_fonts';
 import { qrMatrix, qrRuns } from '../../web_link/data/qr_matrix';
 import { LabelItem, type LabelItemFields } from '../domain/label_entry';
@@ -57,9 +56,6 @@ export interface LabelPdfBuildArgs {
 /** Pages done of pages in all, reported after every page. */
 export type LabelPdfProgress = (done: number, total: number) => void;
 
-const BLACK = rgb(0, 0, 0);
-const GREY_TEXT = pdfColor(AppColors.grey700);
-const CUT_LINE = pdfColor(AppColors.grey400);
 const CUT_LINE_WIDTH = 0.3;
 /** Thermal labels keep 1.5 mm clear on every side of their page. */
 const THERMAL_MARGIN_MM = 1.5;
@@ -71,7 +67,7 @@ export function drawCutLine(page: PDFPage, x: number, y: number, w: number, h: n
     y: page.getHeight() - y - h,
     width: w,
     height: h,
-    borderColor: CUT_LINE,
+    borderColor: pdfColor(AppColors.grey400),
     borderWidth: CUT_LINE_WIDTH,
   });
 }
@@ -258,7 +254,7 @@ function drawLabel(
       height: l.nameLines.length * lineH,
       draw: (top) =>
         l.nameLines.forEach((line, i) =>
-          textLine(p, line, bold, l.nameFontSize, innerX, top + i * lineH, colW, BLACK),
+          textLine(p, line, bold, l.nameFontSize, innerX, top + i * lineH, colW, PdfColors.black),
         ),
     });
   }
@@ -266,19 +262,19 @@ function drawLabel(
     if (text !== '')
       parts.push({ height: size * LINE_HEIGHT, draw: (top) => textLine(p, text, font, size, innerX, top, colW, color) });
   };
-  single(l.priceText, bold, l.priceFontSize, BLACK);
-  single(l.detailsText, base, l.detailsFontSize, GREY_TEXT);
+  single(l.priceText, bold, l.priceFontSize, PdfColors.black);
+  single(l.detailsText, base, l.detailsFontSize, pdfColor(AppColors.grey700));
   if (l.showBarcode) {
     const symbol = p.symbols.linearOf(item.code);
     parts.push({
       height: l.barcodeHeight + BARCODE_TEXT_GAP_PT + l.codeFontSize * LINE_HEIGHT,
       draw: (top) => {
-        drawSymbol(p.page, symbol, innerX, top, colW, l.barcodeHeight, BLACK);
-        textLine(p, item.code, base, l.codeFontSize, innerX, top + l.barcodeHeight + BARCODE_TEXT_GAP_PT, colW, BLACK);
+        drawSymbol(p.page, symbol, innerX, top, colW, l.barcodeHeight, PdfColors.black);
+        textLine(p, item.code, base, l.codeFontSize, innerX, top + l.barcodeHeight + BARCODE_TEXT_GAP_PT, colW, PdfColors.black);
       },
     });
   }
-  single(l.footerText, base, l.footerFontSize, GREY_TEXT);
+  single(l.footerText, base, l.footerFontSize, pdfColor(AppColors.grey700));
 
   // spread from the top edge to the bottom edge, equal space between
   const total = parts.reduce((s, part) => s + part.height, 0);
@@ -292,7 +288,7 @@ function drawLabel(
   if (l.showQr) {
     const qx = innerX + innerW - l.qrSize;
     const qy = innerY + (innerH - l.qrSize) / 2;
-    drawSymbol(p.page, p.symbols.qrOf(item.qr), qx, qy, l.qrSize, l.qrSize, BLACK);
+    drawSymbol(p.page, p.symbols.qrOf(item.qr), qx, qy, l.qrSize, l.qrSize, PdfColors.black);
   }
   p.page.pushOperators(popGraphicsState());
 }

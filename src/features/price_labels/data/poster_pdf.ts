@@ -97,7 +97,6 @@ export function buildPosterPdfBlock(
 /** Draws the frame of a sheet cell; `x`, `y` are points from the page's top-left corner. */
 export type CutLineDrawer = (page: PDFPage, x: number, y: number, w: number, h: number) => void;
 
-const CUT_LINE = pdfColor(AppColors.grey400);
 
 export const drawPosterCutLine: CutLineDrawer = (page, x, y, w, h) => {
   page.drawRectangle({
@@ -105,7 +104,7 @@ export const drawPosterCutLine: CutLineDrawer = (page, x, y, w, h) => {
     y: page.getHeight() - y - h,
     width: w,
     height: h,
-    borderColor: CUT_LINE,
+    borderColor: pdfColor(AppColors.grey400),
     borderWidth: 0.5,
   });
 };

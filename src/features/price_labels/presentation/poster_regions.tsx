@@ -13,8 +13,6 @@ import type { PosterInfoBlock, PosterItem } from '../domain/poster_data';
 import { PosterLayout, type PosterBox } from '../domain/poster_layout';
 import { AppColors } from '../../../core/themes/app_colors';
 
-export const INK = AppColors.ink;
-export const WHITE = AppColors.white;
 const SKEW = Math.tan(Math.PI / 10);
 
 /** Image address → bytes held in memory (possibly none). */
@@ -38,11 +36,11 @@ function ts(
   return {
     fontSize: `${size}px`,
     fontWeight: o.bold ? 800 : 400,
-    color: o.color ?? INK,
+    color: o.color ?? AppColors.ink,
     lineHeight: o.lineHeight ?? 1.2,
     letterSpacing: o.spacing ? `${o.spacing * size}px` : undefined,
     textDecoration: o.strike ? 'line-through' : undefined,
-    textDecorationColor: o.strike ? (o.color ?? INK) : undefined,
+    textDecorationColor: o.strike ? (o.color ?? AppColors.ink) : undefined,
   };
 }
 
@@ -155,7 +153,7 @@ function Store({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
       style={{
         width: '100%',
         height: '100%',
-        background: INK,
+        background: AppColors.ink,
         borderRadius: L.radius,
         overflow: 'hidden',
         position: 'relative',
@@ -188,7 +186,7 @@ function Store({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
             text={item.storeName}
             max={1}
             style={{
-              ...ts(c, L.storeTitleSize, { bold: true, color: WHITE, lineHeight: 1 }),
+              ...ts(c, L.storeTitleSize, { bold: true, color: AppColors.white, lineHeight: 1 }),
               fontFamily: 'Unbounded, Manrope, sans-serif',
             }}
           />
@@ -297,7 +295,11 @@ function Center({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
             boxSizing: 'border-box',
           }}
         >
-          <Lines text={item.model} max={1} style={ts(c, L.modelSize, { bold: true, color: WHITE, spacing: 0.03 })} />
+          <Lines
+            text={item.model}
+            max={1}
+            style={ts(c, L.modelSize, { bold: true, color: AppColors.white, spacing: 0.03 })}
+          />
         </div>
       )}
       {desc > 0 && (
@@ -348,7 +350,7 @@ function Feature({ c, name, icon }: { c: Ctx; name: string; icon: string }): Rea
       {Glyph ? (
         <Glyph sx={{ fontSize: f(20), color: AppColors.accent }} />
       ) : (
-        <AttributeIconBadge iconKey={undefined} label={name} size={f(20)} background={WHITE} />
+        <AttributeIconBadge iconKey={undefined} label={name} size={f(20)} background={AppColors.white} />
       )}
       <Lines text={name} max={2} style={ts(c, 12.5, { bold: true, lineHeight: 1.15 })} />
     </div>
@@ -366,7 +368,7 @@ function Specs({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
       style={{
         width: '100%',
         height: '100%',
-        background: WHITE,
+        background: AppColors.white,
         border: `0.75px solid ${AppColors.cardBorder}`,
         borderRadius: radius,
         boxSizing: 'border-box',
@@ -378,15 +380,15 @@ function Specs({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
           <div
             style={{
               height: f(L.specsHeader),
-              background: INK,
+              background: AppColors.ink,
               padding: `0 ${f(14)}px`,
               display: 'flex',
               alignItems: 'center',
               gap: f(10),
             }}
           >
-            <SettingsOutlinedIcon style={{ fontSize: f(20), color: WHITE }} />
-            <Lines text="Характеристики" max={1} style={ts(c, 17, { bold: true, color: WHITE })} />
+            <SettingsOutlinedIcon style={{ fontSize: f(20), color: AppColors.white }} />
+            <Lines text="Характеристики" max={1} style={ts(c, 17, { bold: true, color: AppColors.white })} />
           </div>
         )}
         <div style={{ display: 'flex' }}>
@@ -469,7 +471,7 @@ function Price({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
       style={{
         width: '100%',
         height: '100%',
-        background: INK,
+        background: AppColors.ink,
         borderRadius: L.radius,
         overflow: 'hidden',
         position: 'relative',
@@ -526,7 +528,7 @@ function Price({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
           <div style={{ display: 'flex', alignItems: 'baseline', gap: f(10) * k, whiteSpace: 'nowrap' }}>
             <span
               style={{
-                ...ts(c, L.priceSize, { bold: true, color: WHITE, spacing: -0.035, lineHeight: 1 }),
+                ...ts(c, L.priceSize, { bold: true, color: AppColors.white, spacing: -0.035, lineHeight: 1 }),
                 fontSize: `${f(L.priceSize) * k}px`,
               }}
             >
@@ -548,7 +550,7 @@ function Price({ c, b }: { c: Ctx; b: PosterBox }): ReactElement {
             text="Цена по запросу"
             max={2}
             ellipsis={false}
-            style={ts(c, L.priceSize / 3, { bold: true, color: WHITE })}
+            style={ts(c, L.priceSize / 3, { bold: true, color: AppColors.white })}
           />
         )}
       </div>

@@ -8,7 +8,7 @@ import { useMemo, type ReactElement } from 'react';
 import type { LabelSettings } from '../domain/label_settings';
 import type { PosterItem } from '../domain/poster_data';
 import { PosterLayout } from '../domain/poster_layout';
-import { INK, WHITE, region, type Ctx, type PosterImages } from './poster_regions';
+import { region, type Ctx, type PosterImages } from './poster_regions';
 import { AppColors } from '../../../core/themes/app_colors';
 
 export type { PosterImages } from './poster_regions';
@@ -31,10 +31,10 @@ function Poster({
         position: 'relative',
         width: layout.widthPx,
         height: layout.heightPx,
-        background: WHITE,
+        background: AppColors.white,
         overflow: 'hidden',
         fontFamily: 'Manrope, sans-serif',
-        color: INK,
+        color: AppColors.ink,
         lineHeight: 1.2,
         // the poster keeps its sizes whatever the reader's text-size setting
         WebkitTextSizeAdjust: 'none',
@@ -113,7 +113,10 @@ export function PosterSheetView({
   const pw = settings.pageWidthMm;
   const ph = settings.pageHeightMm;
   return (
-    <div data-testid="poster-sheet" style={{ position: 'relative', width: '100%', height: '100%', background: WHITE }}>
+    <div
+      data-testid="poster-sheet"
+      style={{ position: 'relative', width: '100%', height: '100%', background: AppColors.white }}
+    >
       {entries.map((index, j) => {
         if (index === undefined && !settings.posterCutLines) return null;
         const r = settings.cellRect(j);

@@ -26,6 +26,7 @@ import {
 import { generateLabelCodes } from '../domain/label_codes';
 import { LabelSettings, labelTemplateInfo, labelTemplateValues, type LabelTemplate } from '../domain/label_settings';
 import { ruPlural } from '../../../core/utils/ru_date';
+import { productsWord } from '../../../core/utils/ru_words';
 import { AppColors } from '../../../core/themes/app_colors';
 
 export const PRICE_LABEL_PARAMS_PATH = '/price_label_params';
@@ -74,7 +75,7 @@ export function missingCodesTitle(n: number): string {
 
 /** "1 товар", "3 товара", "11 товаров" (the template sheet's count line). */
 export function productsCountText(n: number): string {
-  return `${n} ${ruPlural(n, 'товар', 'товара', 'товаров')}`;
+  return `${n} ${productsWord(n)}`;
 }
 
 /** Labels from a document's lines (a purchase receipt, a stock-taking). */

@@ -1,5 +1,6 @@
-import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { PDFDocument, type PDFFont, type PDFPage } from 'pdf-lib';
 import { PdfFonts, type PdfTheme } from '../../../core/utils/pdf_fonts';
+import { PdfColors } from '../../../core/themes/pdf_color';
 import {
   calculateTotal,
   fixed2,
@@ -20,7 +21,6 @@ export const A4_MARGIN = 56.69;
 export const THERMAL_WIDTH = 302;
 export const THERMAL_MARGIN = 10;
 
-const BLACK = rgb(0, 0, 0);
 
 interface Fonts {
   readonly base: PDFFont;
@@ -105,7 +105,7 @@ class Flow {
       this.ensure(lineH);
       const tw = font.widthOfTextAtSize(line, size);
       const x = opts.align === 'center' ? x0 + (w - tw) / 2 : opts.align === 'right' ? x0 + w - tw : x0;
-      this.page.drawText(line, { x, y: this.y - size, size, font, color: BLACK });
+      this.page.drawText(line, { x, y: this.y - size, size, font, color: PdfColors.black });
       this.y -= lineH;
     }
   }
@@ -117,9 +117,9 @@ class Flow {
     const lineH = size * 1.25;
     this.ensure(lines.length * lineH);
     const top = this.y;
-    this.page.drawText(caption, { x: this.left, y: top - size, size, font: this.fonts.bold, color: BLACK });
+    this.page.drawText(caption, { x: this.left, y: top - size, size, font: this.fonts.bold, color: PdfColors.black });
     lines.forEach((l, i) =>
-      this.page.drawText(l, { x: this.left + 80, y: top - size - i * lineH, size, font, color: BLACK }),
+      this.page.drawText(l, { x: this.left + 80, y: top - size - i * lineH, size, font, color: PdfColors.black }),
     );
     this.y = top - lines.length * lineH - 8;
   }
@@ -149,7 +149,7 @@ class Flow {
           y: top - pad - size - j * lineH,
           size,
           font,
-          color: BLACK,
+          color: PdfColors.black,
         });
       });
       if (opts.lines !== false) {
@@ -158,7 +158,7 @@ class Flow {
           y: top - h,
           width: w,
           height: h,
-          borderColor: BLACK,
+          borderColor: PdfColors.black,
           borderWidth: opts.border ?? 1,
         });
       }
@@ -174,7 +174,7 @@ class Flow {
       start: { x: this.left, y: this.y },
       end: { x: this.left + this.width, y: this.y },
       thickness: 0.5,
-      color: BLACK,
+      color: PdfColors.black,
     });
     this.y -= 3;
   }
@@ -185,10 +185,10 @@ class Flow {
     this.ensure(h);
     const top = this.y;
     const draw = (caption: string, x: number): void => {
-      this.page.drawText(caption, { x, y: top - 11, size: 11, font: this.fonts.base, color: BLACK });
+      this.page.drawText(caption, { x, y: top - 11, size: 11, font: this.fonts.base, color: PdfColors.black });
       const lineY = top - 11 * 1.25 - 15;
-      this.page.drawRectangle({ x, y: lineY - 1, width: 150, height: 1, color: BLACK });
-      this.page.drawText('подпись', { x, y: lineY - 1 - 12, size: 10, font: this.fonts.base, color: BLACK });
+      this.page.drawRectangle({ x, y: lineY - 1, width: 150, height: 1, color: PdfColors.black });
+      this.page.drawText('подпись', { x, y: lineY - 1 - 12, size: 10, font: this.fonts.base, color: PdfColors.black });
     };
     draw(left, this.left);
     draw(right, this.left + this.width - 150);

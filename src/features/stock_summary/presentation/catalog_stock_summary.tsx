@@ -6,13 +6,14 @@ import { formatMoney } from '../../../core/shared_widgets/format_money';
 import { FitText } from '../../../core/shared_widgets/layout/fit_text';
 import { useCubit, useCubitState } from '../../../core/state';
 import { useWindowWidth } from '../../../core/utils/responsive';
+import { productsWord } from '../../../core/utils/ru_words';
 import { mainCurrencyOf } from '../../currency/domain/currency_math';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { CurrencyCubit } from '../../currency/presentation/cubit/currency_cubit';
 import type { ProductEntity } from '../../product/domain/entities/product_entity';
 import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
 import type { PriceProblem } from '../price_problem';
-import { computeStockSummary, productsWord, unitTotals, unitTotalsText, type PriceTotals } from '../stock_summary';
+import { computeStockSummary, unitTotals, unitTotalsText, type PriceTotals } from '../stock_summary';
 import { UnitCubit, unitListOf } from '../../units/presentation/cubit/unit_cubit';
 import {
   currencySymbol,

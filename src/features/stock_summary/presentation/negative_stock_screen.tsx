@@ -6,13 +6,14 @@ import { useEffect, useState, useSyncExternalStore, type ReactElement } from 're
 import { AppNavBar } from '../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubit, useCubitState } from '../../../core/state';
 import { productTitle } from '../../../core/utils/product_title';
+import { productsWord } from '../../../core/utils/ru_words';
 import { useSafeNavigation } from '../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../auth/presentation/cubit/auth_cubit';
 import { BrandCubit } from '../../brand/presentation/cubit/brand_cubit';
 import { CategoryCubit } from '../../category/presentation/cubit/category_cubit';
 import { ProductCubit } from '../../product/presentation/cubit/product_cubit';
 import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
-import { computeStockSummary, productsWord, type NegativeStockEntry } from '../stock_summary';
+import { computeStockSummary, type NegativeStockEntry } from '../stock_summary';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 
 export function useProductRevision(cubit: ProductCubit): number {

@@ -9,7 +9,8 @@ import { currencyById, mainCurrencyOf } from '../../currency/domain/currency_mat
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { COST_PRICE, INCOME_PRICE, OUTCOME_PRICE } from '../../price/domain/entities/price_info_entity';
 import type { PriceProblem, PriceProblemKind } from '../price_problem';
-import { productsWord, type PriceTotals, type StockSummary } from '../stock_summary';
+import { productsWord } from '../../../core/utils/ru_words';
+import { type PriceTotals, type StockSummary } from '../stock_summary';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 
 export const WARNING_BG = withOpacity(AppColors.amberContainer, 0.45);

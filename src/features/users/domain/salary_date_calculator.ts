@@ -1,5 +1,6 @@
 import { calendarDate, calendarOf } from '../../../core/utils/zone_clock';
 import type { UserEntity } from '../../auth/domain/entities/user_entity';
+import { caughtText } from '../../../core/utils/user_message';
 
 /*
  * Days are counted in the zone the accrual runs for: the device's own, and on the server the zone the
@@ -81,7 +82,7 @@ const ALREADY_TODAY =
 
 /** The text the accrual section shows for a failure of the accrual. */
 export function humanizeSalaryError(error: unknown): string {
-  let text = (error instanceof Error ? error.message : String(error ?? '')).trim();
+  let text = caughtText(error).trim();
   for (let again = true; again;) {
     again = false;
     for (const p of PREFIXES) {

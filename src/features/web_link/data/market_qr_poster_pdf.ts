@@ -1,10 +1,10 @@
-import { PDFDocument, rgb, type PDFFont, type PDFImage, type PDFPage, type RGB } from 'pdf-lib';
+import { PDFDocument, type PDFFont, type PDFImage, type PDFPage, type RGB } from 'pdf-lib';
 import { PdfFonts } from '../../../core/utils/pdf_fonts';
 import type { MarketQrPoster } from '../domain/market_qr_poster';
 import type { QrPosterDensity, QrPosterSettings } from '../domain/qr_poster_layout';
 import { qrMatrix, qrRuns } from './qr_matrix';
 import { AppColors } from '../../../core/themes/app_colors';
-import { pdfColor } from '../../../core/themes/pdf_color';
+import { pdfColor, PdfColors } from '../../../core/themes/pdf_color';
 
 /** Points per millimetre. */
 export const PT_PER_MM = 72 / 25.4;
@@ -25,7 +25,7 @@ const C = {
   lightTeal: pdfColor(AppColors.accentContainer),
   hairline: pdfColor(AppColors.outline),
   benefitBorder: pdfColor(AppColors.divider),
-  white: rgb(1, 1, 1),
+  white: PdfColors.white,
   coin: pdfColor(AppColors.coin),
   coinBg: pdfColor(AppColors.coinTint),
   cardTile: pdfColor(AppColors.cardTile),

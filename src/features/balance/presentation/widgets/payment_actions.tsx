@@ -23,13 +23,9 @@ import { incomePaymentStarters } from '../../../income/presentation/widgets/paym
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { DocumentGeneratedPaymentNotice } from './document_generated_payment_notice';
 import { paymentActionStarters, type PaymentActionSite } from './payment_action_starters';
-import {
-  actionErrorText,
-  canDeleteCanceledPayment,
-  confirmAndDeleteCanceledPayment,
-  useShownFlag,
-} from './payment_lifecycle_panel';
+import { canDeleteCanceledPayment, confirmAndDeleteCanceledPayment, useShownFlag } from './payment_lifecycle_panel';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { plainErrorText } from '../../../../core/utils/user_message';
 
 const PAYOUT_FORM = '/money_payment_to_user';
 /** A client's money at the till: its cancel is the client payment steps', under their keys. */
@@ -230,7 +226,7 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
     } catch (e) {
       if (!shown.current) return;
       setBusy(false);
-      notify.error(actionErrorText(e));
+      notify.error(plainErrorText(e));
     }
   };
 

@@ -27,9 +27,6 @@ export function canDeleteCanceledPayment(payment: PaymentModel): boolean {
   return payment.paymentStatus === 'canceled' && isDeletableAfterCancelPaymentType(payment.paymentType);
 }
 
-/** The error's text as the user reads it. */
-export const actionErrorText = (e: unknown) => plainErrorText(e);
-
 /** Whether the screen that started some work is still shown when the work ends. */
 export function useShownFlag(): { current: boolean } {
   const shown = useRef(true);
@@ -72,7 +69,7 @@ export async function confirmAndDeleteCanceledPayment(
     if (site.isShown()) notify.success('Платёж удалён', 4000);
     return true;
   } catch (e) {
-    if (site.isShown()) notify.error(actionErrorText(e));
+    if (site.isShown()) notify.error(plainErrorText(e));
     return false;
   }
 }

@@ -23,13 +23,9 @@ import type { CurrencyEntity } from '../../../currency/domain/entities/currency_
 import { CashierMessages, type CashierState } from './cashier_state';
 import { plainErrorText } from '../../../../core/utils/user_message';
 
-function messageOf(e: unknown): string {
-  return plainErrorText(e);
-}
-
 /** A failure of a cancel, delete or change as the screens show it. */
 function plainFailure(e: unknown): Error {
-  return new Error(messageOf(e));
+  return new Error(plainErrorText(e));
 }
 
 /**
@@ -54,7 +50,7 @@ export class CashierCubit extends Cubit<CashierState> {
       const cashier = await getCashierUsecase().call(companyId, cashierId);
       this.emit(cashier ? { kind: 'success', cashier } : { kind: 'error', message: CashierMessages.notFound });
     } catch (e) {
-      this.emit({ kind: 'error', message: `${CashierMessages.loadFailed}${messageOf(e)}` });
+      this.emit({ kind: 'error', message: `${CashierMessages.loadFailed}${plainErrorText(e)}` });
     }
   }
 
@@ -85,7 +81,7 @@ export class CashierCubit extends Cubit<CashierState> {
       try {
         await encashCashierUsecase().call(responsibleUserId, companyId, payment);
       } catch (e) {
-        this.emit({ kind: 'error', message: messageOf(e) || CashierMessages.encashmentFailed });
+        this.emit({ kind: 'error', message: plainErrorText(e) || CashierMessages.encashmentFailed });
         return;
       }
       await this.reloadAfter(companyId, payment.fromId, before);
@@ -162,7 +158,7 @@ export class CashierCubit extends Cubit<CashierState> {
           userId,
         );
       } catch (e) {
-        this.emit({ kind: 'error', message: `${CashierMessages.payoutFailed}: ${messageOf(e)}` });
+        this.emit({ kind: 'error', message: `${CashierMessages.payoutFailed}: ${plainErrorText(e)}` });
         return undefined;
       }
       await this.reloadAfter(companyId, cashierId, before);

@@ -85,11 +85,7 @@ export function ClientScreen(props: ClientScreenProps): ReactElement {
   const auth = useCubit(AuthCubit);
   useCubitState(auth);
   return (
-    <PermissionGate
-      userId={auth.currentUser?.id ?? ''}
-      permission="Доступ к клиенту"
-      noAccess={<NoPermissionScreen message="У вас нет доступа к этому разделу" />}
-    >
+    <PermissionGate userId={auth.currentUser?.id ?? ''} permission="Доступ к клиенту" noAccess={<NoPermissionScreen />}>
       <ClientScreenBody {...props} />
     </PermissionGate>
   );

@@ -50,7 +50,7 @@ import { RevenuePaymentCubit } from '../../../transactions/presentation/cubit/re
 import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { OWNER_ROLE } from '../../../../core/constants/permissions';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
-import { errorMessageOf, withoutExceptionPrefix } from '../../../../core/utils/user_message';
+import { plainErrorText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 /** A cancel here is the client payment's cancel step; its key, named in the note. */
@@ -65,8 +65,6 @@ export interface ClientReturnPaymentScreenProps {
   /** The loads and the cancel; the application's holders unless a test gives its own. */
   readonly actions?: PaymentDetailActions;
 }
-
-const errorText = (e: unknown) => withoutExceptionPrefix(errorMessageOf(e));
 
 /** One payment in detail: its amounts, what it paid, and its cancel. */
 export function ClientReturnPaymentScreen({
@@ -132,7 +130,7 @@ export function ClientReturnPaymentScreen({
         if (shown.current) setAllocations(list);
       } catch (e) {
         // a failed read is said, never shown as a payment that paid nothing
-        if (shown.current) setLoadError(errorText(e));
+        if (shown.current) setLoadError(plainErrorText(e));
       } finally {
         if (shown.current) setLoading(false);
       }
@@ -152,7 +150,7 @@ export function ClientReturnPaymentScreen({
     } catch (e) {
       if (!shown.current) return;
       setCanceling(false);
-      notify.error(`Ошибка при отмене оплаты: ${errorText(e)}`);
+      notify.error(`Ошибка при отмене оплаты: ${plainErrorText(e)}`);
     }
   };
 
@@ -193,7 +191,7 @@ export function ClientReturnPaymentScreen({
       const sale = await holders.get(NewOutcomeCubit).getSingleOutcome(companyId, saleId);
       if (shown.current) openOutcomeDocument(holders, nav, sale);
     } catch (e) {
-      notify.error(`Не удалось открыть документ продажи: ${errorText(e)}`);
+      notify.error(`Не удалось открыть документ продажи: ${plainErrorText(e)}`);
     }
   };
 

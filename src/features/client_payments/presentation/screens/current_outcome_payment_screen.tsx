@@ -56,7 +56,7 @@ import { ClientPaymentAppBar } from '../widgets/shared/client_payment_app_bar';
 import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
 import { clientFullName, ClientPaymentSummaryPanel } from '../widgets/shared/client_payment_summary_panel';
 import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
-import { errorMessageOf, withoutExceptionPrefix } from '../../../../core/utils/user_message';
+import { plainErrorText } from '../../../../core/utils/user_message';
 
 export const SALES_LIST_PATH = '/new_outcome_list_screen';
 
@@ -81,8 +81,6 @@ const toneIcon: Record<Tone, ReactNode> = {
   info: <InfoOutlinedIcon fontSize="small" />,
   warning: <WarningAmberIcon fontSize="small" />,
 };
-
-const errorText = (e: unknown) => withoutExceptionPrefix(errorMessageOf(e));
 
 /** The money input's text for what is left to pay in money: empty once nothing is. */
 const moneyText = (moneyPart: number) => (moneyPart <= 0.009 ? '' : moneyPart.toFixed(2));
@@ -272,7 +270,7 @@ function TillPayment({
         change: validation.isSufficient ? DataService.calculateTargetedChange(saleForMoney, amounts) : undefined,
       };
     } catch (e) {
-      return { validation: undefined, change: undefined, failure: `Ошибка расчёта: ${errorText(e)}` };
+      return { validation: undefined, change: undefined, failure: `Ошибка расчёта: ${plainErrorText(e)}` };
     }
   }, [saleForMoney, amounts]);
   useEffect(() => {
@@ -303,7 +301,7 @@ function TillPayment({
         }
       }
     } catch (e) {
-      notify.error(`Ошибка загрузки данных: ${errorText(e)}`);
+      notify.error(`Ошибка загрузки данных: ${plainErrorText(e)}`);
     } finally {
       if (mounted.current) setIsLoading(false);
     }
@@ -423,7 +421,7 @@ function TillPayment({
       NavigationGuard.clear();
       nav.openSection(SALES_LIST_PATH);
     } catch (e) {
-      notify.error(e instanceof BonusException ? e.message : `Ошибка обработки платежа: ${errorText(e)}`);
+      notify.error(e instanceof BonusException ? e.message : `Ошибка обработки платежа: ${plainErrorText(e)}`);
     } finally {
       processing.current = false;
       if (mounted.current) setIsProcessing(false);

@@ -62,14 +62,10 @@ import {
   kpSetQty,
   type KpChange,
 } from './kp_editor_rules';
-import { errorMessageOf, withoutExceptionPrefix } from '../../../../core/utils/user_message';
+import { plainErrorText } from '../../../../core/utils/user_message';
 
 /** A hardware scanner types a burst of keys: the text is one code once it rests this long. */
 export const KP_SCAN_PAUSE_MS = 300;
-
-function failureText(e: unknown): string {
-  return withoutExceptionPrefix(errorMessageOf(e));
-}
 
 /** What the layouts of the offer editor read and run; every change goes through `edit`. */
 export interface KpEditor {
@@ -178,7 +174,7 @@ export function useKpEditor(cubit: CommercialOfferCubit, isNew: boolean): KpEdit
       await action();
     } catch (e) {
       if (e instanceof CommercialOfferException) toast(e.message, { error: true });
-      else toast(`Не удалось: ${failureText(e)}`, { error: true });
+      else toast(`Не удалось: ${plainErrorText(e)}`, { error: true });
     }
   };
 

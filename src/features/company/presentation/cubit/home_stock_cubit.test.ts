@@ -4,7 +4,7 @@ import { CurrencyEntity } from '../../../currency/domain/entities/currency_entit
 import { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
-import { computeStockSummary, productsWord, StockSummary } from '../../../stock_summary/stock_summary';
+import { computeStockSummary, StockSummary } from '../../../stock_summary/stock_summary';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import { HomeStockCubit, markupCaption } from './home_stock_cubit';
@@ -90,15 +90,6 @@ describe('home stock block', () => {
     expect(s.markupProductCount).toBe(0);
     expect([s.income.missingPriceCount, s.cost.missingPriceCount, s.outcome.missingPriceCount]).toEqual([0, 1, 1]);
   });
-
-  it.each([
-    [1, 'товар'],
-    [3, 'товара'],
-    [11, 'товаров'],
-    [22, 'товара'],
-    [25, 'товаров'],
-    [112, 'товаров'],
-  ])('%i %s', (n, word) => expect(productsWord(n)).toBe(word));
 
   it.each([
     [3, 21, 'по 3 из 21 товара'],

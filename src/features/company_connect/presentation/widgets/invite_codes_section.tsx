@@ -21,7 +21,7 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { inviteCodesService } from '../../../../core/sls/identity_firebase_sl';
-import { CloudFunctionFailure } from '../../../../core/services/cloud_functions_service';
+import { functionFailureText } from '../../../../core/services/cloud_functions_service';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { Cubit, useCubitState } from '../../../../core/state';
@@ -34,6 +34,7 @@ import {
   type InviteRoleOption,
 } from '../../domain/entities/invite_code_view';
 import { userMessage } from '../../../../core/utils/user_message';
+import { ruPlural } from '../../../../core/utils/ru_date';
 
 class Revision extends Cubit<number> {
   bump(): void {
@@ -51,10 +52,6 @@ export function inviteRoleOptions(loaded: readonly InviteRoleOption[]): InviteRo
   const guest = roles.filter((r) => r.id === 'guest');
   const rest = roles.filter((r) => r.id !== 'guest').sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   return [...guest, ...rest];
-}
-
-function failureText(e: unknown, fallback: string): string {
-  return e instanceof CloudFunctionFailure ? e.message : fallback;
 }
 
 async function copy(text: string): Promise<void> {
@@ -100,7 +97,7 @@ function CreateInviteDialog({ companyId, close }: { companyId: string; close: (c
     } catch (e) {
       if (!mounted.current) return;
       setCreating(false);
-      setError(failureText(e, 'Не удалось создать код. Повторите.'));
+      setError(functionFailureText(e, 'Не удалось создать код. Повторите.'));
     }
   };
 
@@ -289,7 +286,7 @@ export function InviteCodesSection({
         },
         (e: unknown) => {
           if (!mounted.current || mine !== seq.current) return;
-          setError(failureText(e, 'Не удалось загрузить приглашения.'));
+          setError(functionFailureText(e, 'Не удалось загрузить приглашения.'));
         },
       );
     return () => {
@@ -301,7 +298,7 @@ export function InviteCodesSection({
   const header =
     codes === undefined
       ? 'Приглашения'
-      : `Приглашения · ${codes.length} ${codes.length === 1 ? 'активный' : 'активных'}`;
+      : `Приглашения · ${codes.length} ${ruPlural(codes.length, 'активный', 'активных', 'активных')}`;
   const oneLine = width >= 560;
   return (
     <Box

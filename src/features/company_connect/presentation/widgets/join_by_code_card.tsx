@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { inviteCodesService } from '../../../../core/sls/identity_firebase_sl';
 import { INIT_LOCATION } from '../../../../core/navigation/app_navigator';
 import { useAppNavigator } from '../../../../core/navigation/route_scope';
-import { CloudFunctionFailure } from '../../../../core/services/cloud_functions_service';
+import { functionFailureText } from '../../../../core/services/cloud_functions_service';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
@@ -16,10 +16,6 @@ import { formatInviteInput, INVITE_CODE_EXAMPLE, inviteCodeOf } from '../../doma
 import { OnboardingOption } from './onboarding_widgets';
 
 const NETWORK_FAILURE = 'Не удалось проверить код. Проверьте интернет и повторите.';
-
-function failureText(e: unknown): string {
-  return e instanceof CloudFunctionFailure ? e.message : NETWORK_FAILURE;
-}
 
 /** "У меня есть код приглашения": check the code, see where it leads, join. */
 export function JoinByCodeCard() {
@@ -51,7 +47,7 @@ export function JoinByCodeCard() {
       const p = await inviteCodesService().preview(c);
       if (mounted.current) setPreview(p);
     } catch (e) {
-      if (mounted.current) setError(failureText(e));
+      if (mounted.current) setError(functionFailureText(e, NETWORK_FAILURE));
     } finally {
       if (mounted.current) setChecking(false);
     }
@@ -69,7 +65,7 @@ export function JoinByCodeCard() {
       if (mounted.current) void navigator.go(INIT_LOCATION);
     } catch (e) {
       if (!mounted.current) return;
-      setError(failureText(e));
+      setError(functionFailureText(e, NETWORK_FAILURE));
       setPreview(undefined);
       setJoining(false);
     }

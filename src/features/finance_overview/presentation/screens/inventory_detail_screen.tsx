@@ -8,6 +8,7 @@ import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
+import { productsWord } from '../../../../core/utils/ru_words';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { currencyById, mainCurrencyOf } from '../../../currency/domain/currency_math';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
@@ -16,7 +17,6 @@ import { COST_PRICE } from '../../../price/domain/entities/price_info_entity';
 import { openProductsWithPriceProblem, type PriceProblemKind } from '../../../stock_summary/price_problem';
 import { PriceWarningLine } from '../../../stock_summary/presentation/stock_value_table';
 import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
-import { productWord } from '../../domain/company_assets';
 import { WarehouseInventory, type CurrencyAmounts } from '../../domain/detailed_report_state';
 import { ReportSummaryByCurrencyCard, TintedIcon } from '../widgets/company_assets/report_currency';
 import { currencyMapAt, listAt, numberAt } from '../widgets/company_assets/report_payload';
@@ -57,12 +57,12 @@ export function problemLines(
   const lines: Array<{ text: string; kind?: PriceProblemKind }> = [];
   if (p.missingCostCount > 0)
     lines.push({
-      text: `без себестоимости: ${p.missingCostCount} ${productWord(p.missingCostCount)} · ${formatMoney(p.missingCostPieces)} шт. — не в итоге`,
+      text: `без себестоимости: ${p.missingCostCount} ${productsWord(p.missingCostCount)} · ${formatMoney(p.missingCostPieces)} шт. — не в итоге`,
       kind: 'missingPrice',
     });
   if (p.unknownCurrencyCount > 0)
     lines.push({
-      text: `без валюты: ${p.unknownCurrencyCount} ${productWord(p.unknownCurrencyCount)} — не в итоге`,
+      text: `без валюты: ${p.unknownCurrencyCount} ${productsWord(p.unknownCurrencyCount)} — не в итоге`,
       kind: 'unknownCurrency',
     });
   if (p.noRateCurrencyIds.size > 0) {

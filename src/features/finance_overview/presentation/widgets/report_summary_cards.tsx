@@ -26,7 +26,6 @@ import {
 import { ruPlural } from '../../../../core/utils/ru_date';
 import { AppColors } from '../../../../core/themes/app_colors';
 
-const GREY = 'text.secondary';
 export const BALANCES_OVERVIEW_ROUTE = '/balances-overview';
 const CASHIERS_ROUTE = '/cashiers';
 const SHOWN_DESKS = 6;
@@ -163,13 +162,13 @@ export function ReportCashCard({
       <ReportStateBody errorMessage={errorMessage} loading={loading} onRetry={onRetry}>
         <Box data-testid="report-cash-card">
           <BigAmount value={data?.totalCashier ?? 0} symbol={mainSymbol} />
-          <Typography variant="bodySmall" sx={{ color: GREY }}>
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
             Пересчёт по текущему курсу
           </Typography>
           <UnknownCurrencyWarning count={unknownCount} margin="8px 0 0 0" />
           <Divider sx={{ my: 1 }} />
           {rows.length === 0 ? (
-            <Typography sx={{ color: GREY }}>Нет данных</Typography>
+            <Typography sx={{ color: 'text.secondary' }}>Нет данных</Typography>
           ) : (
             rows.map((r) => (
               <LeaderRow
@@ -206,11 +205,11 @@ function DebtTotal({
 }) {
   const body = (
     <Box sx={{ pl: `${inset}px`, textAlign: 'left', width: '100%' }} data-testid={testId}>
-      <Typography variant="bodySmall" sx={{ color: GREY }}>
+      <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
         {caption}
       </Typography>
       <Typography sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.2 }}>{formatMoney(amount)}</Typography>
-      <Typography variant="bodySmall" sx={{ color: GREY }}>
+      <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
         {subCaption}
       </Typography>
     </Box>
@@ -292,7 +291,7 @@ export function ReportDebtsCard({
           <Typography sx={{ fontWeight: 600, mt: 1.5 }}>Больше всего должны</Typography>
           <Divider sx={{ my: 0.5 }} />
           {top.length === 0 ? (
-            <Typography sx={{ color: GREY }}>Нет данных</Typography>
+            <Typography sx={{ color: 'text.secondary' }}>Нет данных</Typography>
           ) : (
             <>
               {top.map((r) => (
@@ -310,7 +309,7 @@ export function ReportDebtsCard({
                   }
                 />
               ))}
-              <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: GREY, mt: 0.5 }}>
+              <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: 'text.secondary', mt: 0.5 }}>
                 <VisibilityOutlinedIcon sx={{ fontSize: 16 }} />
                 <Typography variant="bodySmall">Открывает карточку в режиме просмотра</Typography>
               </Stack>

@@ -7,6 +7,8 @@ describe('the sale list filter', () => {
     [{ minPrice: 5 }, '1 фильтр'],
     [{ userId: '' }, '1 фильтр'],
     [{ startDate: new Date(), endDate: new Date(), clientId: 'c', status: 'complete' }, '3 фильтра'],
+    [{ userId: 'u', userThatGetsBonusesId: 's', clientId: 'c', warehouseId: 'w' }, '4 фильтра'],
+    [{ userId: 'u', userThatGetsBonusesId: 's', clientId: 'c', warehouseId: 'w', status: 'complete' }, '5 фильтров'],
     [
       {
         startDate: new Date(),
@@ -18,7 +20,7 @@ describe('the sale list filter', () => {
         status: 'complete',
         maxPrice: 9,
       },
-      '8 фильтра',
+      '8 фильтров',
     ],
   ])('%o reads %s', (criteria, summary) => {
     expect(new NewOutcomeFilterEntity(criteria).activeFiltersSummary).toBe(summary);

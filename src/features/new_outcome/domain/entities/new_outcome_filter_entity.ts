@@ -1,3 +1,5 @@
+import { ruPlural } from '../../../../core/utils/ru_date';
+
 /** The criteria of the filtered sale list. */
 export interface NewOutcomeFilterCriteria {
   readonly startDate?: Date;
@@ -127,7 +129,7 @@ export class NewOutcomeFilterEntity implements NewOutcomeFilterProps {
     return `NewOutcomeFilterEntity(${keys.map((k) => `${k}: ${textOfValue(this[k])}`).join(', ')})`;
   }
 
-  /** How many kinds of criteria are set (an empty text counts): "Без фильтров", "1 фильтр", "3 фильтра". */
+  /** How many kinds of criteria are set (an empty text counts): "Без фильтров", "1 фильтр", "3 фильтра", "5 фильтров". */
   get activeFiltersSummary(): string {
     const present = (v: unknown) => v !== undefined && v !== null;
     const kinds = [
@@ -141,7 +143,7 @@ export class NewOutcomeFilterEntity implements NewOutcomeFilterProps {
       present(this.minPrice) || present(this.maxPrice),
     ].filter(Boolean).length;
     if (kinds === 0) return 'Без фильтров';
-    return kinds === 1 ? '1 фильтр' : `${kinds} фильтра`;
+    return `${kinds} ${ruPlural(kinds, 'фильтр', 'фильтра', 'фильтров')}`;
   }
 }
 

@@ -19,8 +19,6 @@ import { FilteredOutcomeTable, OutcomeCardList } from '../widgets/list/outcome_r
 import { useOutcomeDirectories } from '../widgets/list/use_outcome_directories';
 import { AppColors } from '../../../../core/themes/app_colors';
 
-const TEAL = AppColors.accent;
-
 function StoreOnlyChip({ on, onTap }: { readonly on: boolean; readonly onTap: () => void }): ReactElement {
   return (
     <ButtonBase
@@ -31,9 +29,9 @@ function StoreOnlyChip({ on, onTap }: { readonly on: boolean; readonly onTap: ()
         px: '12px',
         gap: '6px',
         borderRadius: '16px',
-        border: `1px solid ${on ? TEAL : DocColors.outline}`,
+        border: `1px solid ${on ? AppColors.accent : DocColors.outline}`,
         background: on ? DocColors.accentTint : DocColors.white,
-        color: on ? TEAL : DocColors.ink,
+        color: on ? AppColors.accent : DocColors.ink,
         fontSize: 13,
         fontWeight: 500,
         whiteSpace: 'nowrap',

@@ -1,6 +1,7 @@
 import { Cubit } from '../../../../core/state/cubit';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { failureText } from '../../../../core/utils/failure_text';
 import { userMessage, withoutExceptionPrefix } from '../../../../core/utils/user_message';
 import {
   cancelCompleteProductReturnSupplierUseCase,
@@ -32,15 +33,12 @@ export function outcomeListOf(state: ProductReturnSupplierState): readonly Produ
   return state.kind === 'success' ? state.outcomeList : [];
 }
 
-/** A failure's own text: what its class says of itself, else its message (no "Error: " in front). */
-function messageOf(e: unknown): string {
-  if (e instanceof Error) return e.toString !== Error.prototype.toString ? e.toString() : e.message;
-  return String(e);
-}
-
-/** A failure's text as the screen shows it: every "Exception: " taken out. */
+/**
+ * A failure's text as the screen shows it: what its class says of itself, else its message, with every
+ * "Exception: " taken out (the one `failureText` puts before a plain message goes with the rest).
+ */
 export function cleanedErrorText(e: unknown): string {
-  return withoutExceptionPrefix(messageOf(e)).trim();
+  return withoutExceptionPrefix(failureText(e)).trim();
 }
 
 export interface ProductReturnSupplierUseCases {

@@ -6,10 +6,6 @@ import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehou
 import type { StoreOrderItem } from '../../domain/entities/store_order_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
 
-export const STOCK_GREY = AppColors.mutedText;
-export const STOCK_RED = AppColors.danger;
-export const STOCK_AMBER = AppColors.amber;
-
 /** Where an ordered product is in stock, as one line and its colour. */
 export function stockLine(
   item: StoreOrderItem,
@@ -18,8 +14,8 @@ export function stockLine(
   pointWarehouseId: string | null,
   warehouses: ReadonlyMap<string, WarehouseEntity>,
 ): { text: string; color: string } {
-  if (loading) return { text: 'Остатки…', color: STOCK_GREY };
-  if (!stocks) return { text: 'Товар не найден в каталоге', color: STOCK_RED };
+  if (loading) return { text: 'Остатки…', color: AppColors.mutedText };
+  if (!stocks) return { text: 'Товар не найден в каталоге', color: AppColors.danger };
   const nameOf = (id: string) => warehouses.get(id)?.name ?? id;
   const holding = (skip: string | null) =>
     Object.entries(stocks)
@@ -29,11 +25,11 @@ export function stockLine(
     const atPoint = stocks[pointWarehouseId] ?? 0;
     const others = holding(pointWarehouseId);
     const text = `В точке: ${atPoint}${others.length > 0 ? ` · есть в: ${others.join(', ')}` : ''}`;
-    return { text, color: atPoint < item.qty ? STOCK_AMBER : STOCK_GREY };
+    return { text, color: atPoint < item.qty ? AppColors.amber : AppColors.mutedText };
   }
   const all = holding(null);
-  if (all.length === 0) return { text: 'Нет в наличии', color: STOCK_AMBER };
-  return { text: `Остатки: ${all.join(', ')}`, color: STOCK_GREY };
+  if (all.length === 0) return { text: 'Нет в наличии', color: AppColors.amber };
+  return { text: `Остатки: ${all.join(', ')}`, color: AppColors.mutedText };
 }
 
 /** One ordered product with its stock hint. */
@@ -83,7 +79,7 @@ export function StoreOrderItemRow({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography>{item.name}</Typography>
         {item.availableAtCheckout === false ? (
-          <Typography sx={{ fontSize: 13, color: STOCK_AMBER }}>Не было в наличии при оформлении</Typography>
+          <Typography sx={{ fontSize: 13, color: AppColors.amber }}>Не было в наличии при оформлении</Typography>
         ) : null}
         <Typography sx={{ fontSize: 13, color: line.color }}>{line.text}</Typography>
       </Box>

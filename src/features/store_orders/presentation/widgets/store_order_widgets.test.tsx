@@ -2,10 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { AppColors } from '../../../../core/themes/app_colors';
 import { Timestamp } from '../../../../platform/firestore';
 import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import { StoreOrderEntity, StoreOrderItem, StoreOrderStatus } from '../../domain/entities/store_order_entity';
-import { stockLine, STOCK_AMBER, STOCK_GREY, STOCK_RED } from './store_order_item_row';
+import { stockLine } from './store_order_item_row';
 import { PeriodButton, periodLabel } from './store_order_period_button';
 import { storeOrderStatusPalette } from './store_order_status_badge';
 import { StoreOrdersMenuBadge } from './store_orders_menu_badge';
@@ -177,14 +178,21 @@ describe('the stock line of an ordered product', () => {
   const warehouses = new Map([['w2', new WarehouseEntity({ ...WarehouseEntity.empty(), id: 'w2', name: 'Склад' })]]);
   const line = (qty: number) => StoreOrderItem.fromJson({ productId: 'p', name: 'p', qty, price: 1, sum: qty });
   it.each([
-    { name: 'while loading', stocks: null, loading: true, point: null, qty: 1, want: ['Остатки…', STOCK_GREY] },
+    {
+      name: 'while loading',
+      stocks: null,
+      loading: true,
+      point: null,
+      qty: 1,
+      want: ['Остатки…', AppColors.mutedText],
+    },
     {
       name: 'gone from the catalogue',
       stocks: null,
       loading: false,
       point: null,
       qty: 1,
-      want: ['Товар не найден в каталоге', STOCK_RED],
+      want: ['Товар не найден в каталоге', AppColors.danger],
     },
     {
       name: 'short at the point, more elsewhere',
@@ -192,7 +200,7 @@ describe('the stock line of an ordered product', () => {
       loading: false,
       point: 'w1',
       qty: 3,
-      want: ['В точке: 2 · есть в: Склад: 5', STOCK_AMBER],
+      want: ['В точке: 2 · есть в: Склад: 5', AppColors.amber],
     },
     {
       name: 'enough at a point missing from the table',
@@ -200,7 +208,7 @@ describe('the stock line of an ordered product', () => {
       loading: false,
       point: 'w1',
       qty: 0,
-      want: ['В точке: 0 · есть в: w9: 4', STOCK_GREY],
+      want: ['В точке: 0 · есть в: w9: 4', AppColors.mutedText],
     },
     {
       name: 'delivery with stock',
@@ -208,7 +216,7 @@ describe('the stock line of an ordered product', () => {
       loading: false,
       point: null,
       qty: 1,
-      want: ['Остатки: Склад: 1', STOCK_GREY],
+      want: ['Остатки: Склад: 1', AppColors.mutedText],
     },
     {
       name: 'delivery with none',
@@ -216,7 +224,7 @@ describe('the stock line of an ordered product', () => {
       loading: false,
       point: null,
       qty: 1,
-      want: ['Нет в наличии', STOCK_AMBER],
+      want: ['Нет в наличии', AppColors.amber],
     },
   ])('$name', ({ stocks, loading, point, qty, want }) => {
     const r = stockLine(line(qty), stocks as Record<string, number> | null, loading, point, warehouses);

@@ -14,6 +14,7 @@ import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { useElementWidth } from '../../../../core/shared_widgets/layout/use_element_width';
+import { productsWord } from '../../../../core/utils/ru_words';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
@@ -25,13 +26,7 @@ import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cu
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { openProductsWithPriceProblem } from '../../../stock_summary/price_problem';
 import { StockValueTable } from '../../../stock_summary/presentation/stock_value_table';
-import {
-  cashDesksWord,
-  computeStockSummary,
-  productsWord,
-  StockSummary,
-  unitTotalsText,
-} from '../../../stock_summary/stock_summary';
+import { cashDesksWord, computeStockSummary, StockSummary, unitTotalsText } from '../../../stock_summary/stock_summary';
 import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { cashByCurrency, cashInMain, storeCashierIds } from './warehouse_assets_logic';

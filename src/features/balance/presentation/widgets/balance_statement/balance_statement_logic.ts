@@ -6,7 +6,7 @@ import { BalanceHistoryEntry, BalanceSide, balanceSideOf } from '../../../domain
 import { actDate, type BalanceHistoryFilterEntity } from '../../../domain/entities/balance_history_filter_entity';
 import type { BalanceStatementEntity } from '../../../domain/entities/balance_statement_entity';
 import { PaymentTones } from '../../../domain/entities/payment_tones';
-import { ruPlural } from '../../../../../core/utils/ru_date';
+import { recordsWord } from '../../../../../core/utils/ru_words';
 import { localDayStart } from '../../../../../core/utils/day_end';
 
 export { newestFirst } from '../../../domain/entities/balance_statement_entity';
@@ -83,11 +83,6 @@ export function effectiveStatementCurrency(
   }
   if (best) return best;
   return options.find((o) => Math.abs(closing?.get(o) ?? 0) >= SHOWN) ?? options[0];
-}
-
-/** "запись", "записи" or "записей" for a count. */
-export function recordsWord(count: number): string {
-  return ruPlural(Math.abs(count), 'запись', 'записи', 'записей');
 }
 
 /** The right side of the list header. */

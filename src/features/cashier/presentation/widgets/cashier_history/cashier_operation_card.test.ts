@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { AppColors } from '../../../../../core/themes/app_colors';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
-import { CashierOperationCard, OPERATION_IN, OPERATION_NEUTRAL, OPERATION_OUT } from './cashier_operation_card';
+import { CashierOperationCard } from './cashier_operation_card';
 
 const when = new Date(2025, 2, 10, 9, 30);
 const payment = (p: Partial<ConstructorParameters<typeof PaymentModel>[0]>) =>
@@ -24,26 +25,26 @@ const payment = (p: Partial<ConstructorParameters<typeof PaymentModel>[0]>) =>
 
 describe('a desk operation as its row shows it', () => {
   it.each([
-    ['money in', { paymentType: 'clientToCashier', toId: 'c1' }, '+5 USD', OPERATION_IN],
+    ['money in', { paymentType: 'clientToCashier', toId: 'c1' }, '+5 USD', AppColors.success],
     [
       'cash to a client addressed to the desk counts as out',
       { paymentType: 'cashierToClient', toId: 'c1' },
       '\u22125 USD',
-      OPERATION_OUT,
+      AppColors.danger,
     ],
     [
       'a shortage addressed to the desk counts as out',
       { paymentType: 'encashmentShortage', toId: 'c1' },
       '\u22125 USD',
-      OPERATION_OUT,
+      AppColors.danger,
     ],
-    ['money out', { paymentType: 'cashierToCashier', fromId: 'c1', toId: 'c2' }, '\u22125 USD', OPERATION_OUT],
-    ['neither side', { fromId: 'x', toId: '1' }, '5 USD', OPERATION_NEUTRAL],
+    ['money out', { paymentType: 'cashierToCashier', fromId: 'c1', toId: 'c2' }, '\u22125 USD', AppColors.danger],
+    ['neither side', { fromId: 'x', toId: '1' }, '5 USD', AppColors.greyText],
     [
       'a stored negative amount still follows the direction',
       { amountList: [new AmountEntity('USD', -5)] },
       '+5 USD',
-      OPERATION_IN,
+      AppColors.success,
     ],
   ])('%s', (_, fields, amount, color) => {
     const e = CashierOperationCard.entryOf(payment(fields), 'c1');

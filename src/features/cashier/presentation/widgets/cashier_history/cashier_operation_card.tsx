@@ -11,9 +11,6 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { labelWithStatya, type StatyaNameContext } from '../../../../../core/utils/statya_name';
 import { AppColors } from '../../../../../core/themes/app_colors';
 
-export const OPERATION_IN = AppColors.success;
-export const OPERATION_OUT = AppColors.danger;
-export const OPERATION_NEUTRAL = AppColors.greyText;
 const MINUS = '\u2212';
 
 const noArticles = { status: 'loaded', list: [], load: () => undefined } as const;
@@ -27,10 +24,10 @@ export function operationDirection(
 ): { sign: string; color: string } {
   if (payment.toId === cashierId)
     return isBothSidesDecreasingPaymentType(payment.paymentType)
-      ? { sign: MINUS, color: OPERATION_OUT }
-      : { sign: '+', color: OPERATION_IN };
-  if (payment.fromId === cashierId) return { sign: MINUS, color: OPERATION_OUT };
-  return { sign: '', color: OPERATION_NEUTRAL };
+      ? { sign: MINUS, color: AppColors.danger }
+      : { sign: '+', color: AppColors.success };
+  if (payment.fromId === cashierId) return { sign: MINUS, color: AppColors.danger };
+  return { sign: '', color: AppColors.greyText };
 }
 
 const quietStatuses = new Set(['finished', 'complete', 'paid', 'accepted']);

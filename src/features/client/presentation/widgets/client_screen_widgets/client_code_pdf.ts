@@ -1,7 +1,8 @@
 import { toSVG } from 'bwip-js/browser';
 import { qrOptions } from './client_code_options';
-import { PDFDocument, rgb } from 'pdf-lib';
+import { PDFDocument } from 'pdf-lib';
 import { PdfFonts } from '../../../../../core/utils/pdf_fonts';
+import { PdfColors } from '../../../../../core/themes/pdf_color';
 
 const A6 = { width: 297.64, height: 419.53 };
 const MARGIN = 28.35;
@@ -38,11 +39,11 @@ export function fitCentred(vw: number, vh: number, w: number, h: number): { scal
 function drawSvgPaths(svg: string, page: import('pdf-lib').PDFPage, x: number, y: number, w: number, h: number) {
   const { width, height, shapes } = codeSvgShapes(svg);
   const { scale, dx, dy } = fitCentred(width || w, height || h, w, h);
-  const black = rgb(0, 0, 0);
   for (const s of shapes) {
     const at = { x: x + dx, y: y + h - dy, scale };
-    if (s.strokeWidth !== undefined) page.drawSvgPath(s.d, { ...at, borderColor: black, borderWidth: s.strokeWidth });
-    else page.drawSvgPath(s.d, { ...at, color: black });
+    if (s.strokeWidth !== undefined)
+      page.drawSvgPath(s.d, { ...at, borderColor: PdfColors.black, borderWidth: s.strokeWidth });
+    else page.drawSvgPath(s.d, { ...at, color: PdfColors.black });
   }
 }
 

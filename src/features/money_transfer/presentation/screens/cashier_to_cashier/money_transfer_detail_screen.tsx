@@ -31,7 +31,6 @@ import { MoneyTransferAppBar } from './components/money_transfer_app_bar';
 import {
   transferActions,
   transferActionTexts,
-  transferErrorText,
   transferViewerSides,
   type ConfirmedTransferAction,
   type TransferAction,
@@ -43,6 +42,7 @@ import {
   TransferSummaryCard,
 } from './money_transfer_detail_screen_parts';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { plainErrorText } from '../../../../../core/utils/user_message';
 
 export const TRANSFER_FORM_ROUTE = '/money_transfer_create_screen';
 
@@ -132,7 +132,7 @@ export function MoneyTransferDetailScreen({ transfer }: { transfer: PaymentModel
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      notify.error(transferErrorText(e));
+      notify.error(plainErrorText(e));
     }
   };
   const edit = async () => {

@@ -2,7 +2,6 @@ import { getStatusEnumByValue, StatusEnum } from '../../../../../core/constants/
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
-import { plainErrorText } from '../../../../../core/utils/user_message';
 
 /** The signed-in user as the transfer screen sees him; none when signed out. */
 export interface TransferDetailViewer {
@@ -102,9 +101,6 @@ export function transferActionTexts(action: ConfirmedTransferAction, status: str
       };
   }
 }
-
-/** An error as the user reads it: every "Exception: " removed. */
-export const transferErrorText = (e: unknown) => plainErrorText(e);
 
 /** "dd.MM.yyyy HH:mm" */
 export const transferDateText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;

@@ -11,23 +11,11 @@ import { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductRepo } from '../../../domain/product_repo';
 import { GetProductsByIdsUseCase } from '../../../domain/usecases/get_products_by_ids_usecase';
 import { ProductCubit } from '../../cubit/product_cubit';
-import { missingProductIds, productsWord, productThumbUrl, UnresolvedProductsBanner } from './product_thumbs';
+import { missingProductIds, productThumbUrl, UnresolvedProductsBanner } from './product_thumbs';
 
 afterEach(cleanup);
 
 describe('thumbnails and the unresolved-products banner', () => {
-  it.each([
-    [1, 'товар'],
-    [21, 'товар'],
-    [101, 'товар'],
-    [3, 'товара'],
-    [22, 'товара'],
-    [5, 'товаров'],
-    [11, 'товаров'],
-    [12, 'товаров'],
-    [112, 'товаров'],
-  ])('%i gives %s', (n, w) => expect(productsWord(n)).toBe(w));
-
   it('takes the first thumbnail, else the first photo, and counts a repeated id once', () => {
     expect(productThumbUrl({ thumbs: [''], images: ['u'] })).toBe('u');
     expect(productThumbUrl({ thumbs: ['', 't2'], images: ['', 'u2'] })).toBeUndefined();

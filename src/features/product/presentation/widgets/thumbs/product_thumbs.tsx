@@ -7,7 +7,7 @@ import { useCubit } from '../../../../../core/state/holder_scope';
 import type { ProductEntity } from '../../../domain/entities/product_entity';
 import { ProductCubit } from '../../cubit/product_cubit';
 import { useMounted } from '../use_mounted';
-import { ruPlural } from '../../../../../core/utils/ru_date';
+import { productsWord } from '../../../../../core/utils/ru_words';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 
 /** The first thumbnail, else the first photo; only first entries count. */
@@ -48,11 +48,6 @@ export function ProductThumbById({ productId, size }: { productId: string; size:
   useRevision(cubit);
   const product = productId ? cubit.getCachedProduct(productId) : null;
   return <Thumb url={product ? productThumbUrl(product) : undefined} size={size} />;
-}
-
-/** "товар", "товара" or "товаров" after n. */
-export function productsWord(n: number): string {
-  return ruPlural(n, 'товар', 'товара', 'товаров');
 }
 
 export function missingProductIds(ids: readonly string[], known: (id: string) => boolean): string[] {

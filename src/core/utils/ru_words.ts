@@ -1,0 +1,16 @@
+import { ruPlural } from './ru_date';
+
+/*
+ * The count nouns several screens write after a number, each in one place. A count's sign does not change its
+ * word: "-1 товар" as "1 товар".
+ */
+
+/** "товар", "товара" or "товаров" for a count. */
+export function productsWord(count: number): string {
+  return ruPlural(Math.abs(count), 'товар', 'товара', 'товаров');
+}
+
+/** "запись", "записи" or "записей" for a count. */
+export function recordsWord(count: number): string {
+  return ruPlural(Math.abs(count), 'запись', 'записи', 'записей');
+}
