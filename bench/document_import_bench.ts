@@ -14,12 +14,12 @@ import {
 } from '../src/features/document_import/data/import_match_jobs';
 import { readImportWorkbook } from '../src/features/document_import/data/read_import_workbook';
 import { ImportMapping } from '../src/features/document_import/domain/entities/import_mapping';
+import { importMatchPlan } from '../src/features/document_import/domain/entities/import_match_plan';
 import {
-  importMatchPlan,
   matchImportRows,
-  readImportRows,
   type ImportProductRef,
 } from '../src/features/document_import/domain/entities/import_matching';
+import { readImportRows } from '../src/features/document_import/domain/entities/import_rows';
 
 /**
  * The document-line import at size: a 10,000-line file read, mapped and matched against 50,000 products,

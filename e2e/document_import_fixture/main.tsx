@@ -17,12 +17,9 @@ import {
   prepareImportCatalogue,
   releaseImportCatalogue,
 } from '../../src/features/document_import/data/import_background';
-import {
-  importMatchPlan,
-  matchImportRows,
-  readImportRows,
-  type ImportSourceRow,
-} from '../../src/features/document_import/domain/entities/import_matching';
+import { importMatchPlan } from '../../src/features/document_import/domain/entities/import_match_plan';
+import { matchImportRows } from '../../src/features/document_import/domain/entities/import_matching';
+import { readImportRows, type ImportSourceRow } from '../../src/features/document_import/domain/entities/import_rows';
 import type { DocumentImportLine } from '../../src/features/document_import/domain/entities/document_import_line';
 import {
   IMPORT_MAPPING_ROUTE,

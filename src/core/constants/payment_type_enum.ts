@@ -172,7 +172,3 @@ export function financeCategoryValue(name: string | null | undefined): FinanceCa
 export function financeDirectionValue(name: string | null | undefined): FinanceDirection {
   return financeDirectionOfCategory(financeCategoryOf(name));
 }
-
-export function financeDirectionOf(member: PaymentTypeEnum): FinanceDirection {
-  return financeDirectionValue(member);
-}

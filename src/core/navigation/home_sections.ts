@@ -39,8 +39,6 @@ export interface AppSection {
   readonly footerItems: readonly SectionItem[];
 }
 
-export const isGated = (link: SectionLink) => link.permissions.length > 0;
-
 function item(title: string, icon: string, f: Partial<SectionItem> = {}): SectionItem {
   return {
     title,

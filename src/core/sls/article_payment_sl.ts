@@ -1,6 +1,5 @@
 import {
   CancelExpensePaymentUsecase,
-  GetExpensePaymentHistoryUseCase,
   GetExpensePaymentListUsecase,
   GetFilteredExpensePaymentListUseCase,
   ProcessExpensePaymentUsecase,
@@ -8,18 +7,15 @@ import {
 import {
   CancelRevenuePaymentUsecase,
   GetFilteredRevenuePaymentListUseCase,
-  GetRevenuePaymentHistoryUseCase,
   GetRevenuePaymentListUsecase,
   ProcessRevenuePaymentUsecase,
 } from '../../features/transactions/domain/usecases/revenue_payment_usecases';
 import { lazyHandle } from './lazy_handle';
 export const getRevenuePaymentListUsecase = lazyHandle(GetRevenuePaymentListUsecase);
 export const getFilteredRevenuePaymentListUseCase = lazyHandle(GetFilteredRevenuePaymentListUseCase);
-export const getRevenuePaymentHistoryUseCase = lazyHandle(GetRevenuePaymentHistoryUseCase);
 export const processRevenuePaymentUsecase = lazyHandle(ProcessRevenuePaymentUsecase);
 export const cancelRevenuePaymentUsecase = lazyHandle(CancelRevenuePaymentUsecase);
 export const getExpensePaymentListUsecase = lazyHandle(GetExpensePaymentListUsecase);
 export const getFilteredExpensePaymentListUseCase = lazyHandle(GetFilteredExpensePaymentListUseCase);
-export const getExpensePaymentHistoryUseCase = lazyHandle(GetExpensePaymentHistoryUseCase);
 export const processExpensePaymentUsecase = lazyHandle(ProcessExpensePaymentUsecase);
 export const cancelExpensePaymentUsecase = lazyHandle(CancelExpensePaymentUsecase);

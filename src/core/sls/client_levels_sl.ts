@@ -1,6 +1,5 @@
 import {
   DeleteClientLevelUsecase,
-  GetClientLevelsUsecase,
   MigrateClientsToDefaultLevelUsecase,
   MigrateLevelsStockDisplayUsecase,
   ReorderClientLevelsUsecase,
@@ -11,7 +10,6 @@ import {
 } from '../../features/client_levels/domain/usecases/client_level_usecases';
 import { lazyHandle } from './lazy_handle';
 
-export const getClientLevelsUsecase = lazyHandle(GetClientLevelsUsecase);
 export const watchClientLevelsUsecase = lazyHandle(WatchClientLevelsUsecase);
 export const saveClientLevelUsecase = lazyHandle(SaveClientLevelUsecase);
 export const deleteClientLevelUsecase = lazyHandle(DeleteClientLevelUsecase);

@@ -2,7 +2,6 @@ import { lazyHandle } from './lazy_handle';
 import { FirebaseCurrencyDatasource } from '../../features/currency/data/firebase_currency_datasource';
 import {
   AddCurrencyUsecase,
-  BatchCurrencyUpdateUsecase,
   ChangeMainCurrencyUsecase,
   DeleteCurrencyUsecase,
   EditCurrencyUsecase,
@@ -30,7 +29,6 @@ export const getCurrencyListUsecase = lazyHandle(GetCurrencyListUsecase);
 export const addCurrencyUsecase = lazyHandle(AddCurrencyUsecase);
 export const editCurrencyUsecase = lazyHandle(EditCurrencyUsecase);
 export const deleteCurrencyUsecase = lazyHandle(DeleteCurrencyUsecase);
-export const batchCurrencyUpdateUsecase = lazyHandle(BatchCurrencyUpdateUsecase);
 export const changeMainCurrencyUsecase = lazyHandle(ChangeMainCurrencyUsecase);
 export const getMainCurrencyChangeBlockerUsecase = lazyHandle(GetMainCurrencyChangeBlockerUsecase);
 

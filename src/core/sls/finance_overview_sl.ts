@@ -1,6 +1,5 @@
 import { lazyHandle } from './lazy_handle';
 import {
-  CalculateNetProfitUsecase,
   GetCashierTotalsUsecase,
   GetCategoryTotalsUsecase,
   GetDirectionTotalsUsecase,
@@ -9,7 +8,6 @@ import {
 } from '../../features/finance_overview/data/finance_sums_usecases';
 
 // finance_overview
-export const calculateNetProfitUsecase = lazyHandle(CalculateNetProfitUsecase);
 export const getCashierTotalsUsecase = lazyHandle(GetCashierTotalsUsecase);
 export const getCategoryTotalsUsecase = lazyHandle(GetCategoryTotalsUsecase);
 export const getDirectionTotalsUsecase = lazyHandle(GetDirectionTotalsUsecase);

@@ -1,7 +1,6 @@
 import { lazyHandle } from './lazy_handle';
 import { AuthRepo } from '../../features/auth/domain/auth_repo';
 import {
-  DisconnectUserFromCompanyUsecase,
   GetCurrentUserUsecase,
   GetUsersListUsecase,
   LoginUsecase,
@@ -19,22 +18,13 @@ import {
 } from '../../features/company_connect/domain/usecases/company_connect_usecases';
 import { CompanyConnectRepo } from '../../features/company_connect/domain/company_connect_repo';
 import { RoleRepo } from '../../features/role_based_access_controll/domain/role_repo';
-import {
-  CreateRoleUseCase,
-  DeleteRoleUseCase,
-  GetRoleUseCase,
-  GetRolesUseCase,
-  UpdateRoleUseCase,
-} from '../../features/role_based_access_controll/domain/usecases/role_usecases';
+import { GetRolesUseCase } from '../../features/role_based_access_controll/domain/usecases/role_usecases';
 import { UserRepo } from '../../features/users/domain/user_repo';
 import {
   AssignRoleToUserUseCase,
   DeleteUserFromCompanyUsecase,
   EditUserInCompanyUsecase,
   GetUserByIdUsecase,
-  GetUserOutcomeListUseCase,
-  GetUserProductReturnListUseCase,
-  GetUserProductReturnSupplierListUseCase,
   UpdateBalancePercentFromEarningUsecase,
   UpdateSalarySettingsUseCase,
   type UsersWriteUsecases,
@@ -44,7 +34,6 @@ import {
 
 // auth
 export const firebaseAuthRepo = lazyHandle(AuthRepo);
-export const disconnectUserFromCompanyUsecase = lazyHandle(DisconnectUserFromCompanyUsecase);
 export const getCurrentUserUsecase = lazyHandle(GetCurrentUserUsecase);
 export const getUsersListUsecase = lazyHandle(GetUsersListUsecase);
 export const loginUsecase = lazyHandle(LoginUsecase);
@@ -63,18 +52,11 @@ export const isDocumentExistsUseCase = lazyHandle(IsDocumentExistsUseCase);
 
 // role_based_access_controll
 export const roleRepoImpl = lazyHandle(RoleRepo);
-export const createRoleUsecase = lazyHandle(CreateRoleUseCase);
-export const deleteRoleUsecase = lazyHandle(DeleteRoleUseCase);
-export const getRoleUsecase = lazyHandle(GetRoleUseCase);
 export const getRolesUsecase = lazyHandle(GetRolesUseCase);
-export const updateRoleUsecase = lazyHandle(UpdateRoleUseCase);
 
 // users
 export const usersRepoImpl = lazyHandle(UserRepo);
 export const getUserByIdUsecase = lazyHandle(GetUserByIdUsecase);
-export const getUserOutcomeListUseCase = lazyHandle(GetUserOutcomeListUseCase);
-export const getUserProductReturnListUseCase = lazyHandle(GetUserProductReturnListUseCase);
-export const getUserProductReturnSupplierListUseCase = lazyHandle(GetUserProductReturnSupplierListUseCase);
 export const assignRoleToUserUseCase = lazyHandle(AssignRoleToUserUseCase);
 export const deleteUserFromCompanyUsecase = lazyHandle(DeleteUserFromCompanyUsecase);
 export const editUserInCompanyUsecase = lazyHandle(EditUserInCompanyUsecase);

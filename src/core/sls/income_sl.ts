@@ -1,4 +1,3 @@
-import { FirebaseIncomeDatasource } from '../../features/income/data/datasource/firebase_income_datasource';
 import { AddIncomeOrderUseCase } from '../../features/income/domain/usecases/add_income_order_usecase';
 import { AddIncomeUseCase } from '../../features/income/domain/usecases/add_income_usecase';
 import { BatchUpdateIncomeCancelUsecase } from '../../features/income/domain/usecases/batch_update_income_cancel_usecase';
@@ -9,11 +8,9 @@ import { GetFilteredIncomeListUseCase } from '../../features/income/domain/useca
 import { GetIncomeByIdUseCase } from '../../features/income/domain/usecases/get_income_by_id_usecase';
 import { GetIncomeListUseCase } from '../../features/income/domain/usecases/get_income_list_usecase';
 import { GetIncomePaymentsByAllocationsUsecase } from '../../features/income/domain/usecases/get_income_payments_by_allocations_usecase';
-import { GetWarehouseIncomeHistoryUseCase } from '../../features/income/domain/usecases/get_warehouse_income_history_usecase';
 import { lazyHandle } from './lazy_handle';
 
 // purchase receipts
-export const firebaseIncomeDatasource = lazyHandle(FirebaseIncomeDatasource);
 export const addIncomeOrderUseCase = lazyHandle(AddIncomeOrderUseCase);
 export const addIncomeUseCase = lazyHandle(AddIncomeUseCase);
 export const batchUpdateIncomeCancelUseCase = lazyHandle(BatchUpdateIncomeCancelUsecase);
@@ -24,4 +21,3 @@ export const getFilteredIncomeListUseCase = lazyHandle(GetFilteredIncomeListUseC
 export const getIncomeByIdUseCase = lazyHandle(GetIncomeByIdUseCase);
 export const getIncomeListUseCase = lazyHandle(GetIncomeListUseCase);
 export const getIncomePaymentsByAllocationsUsecase = lazyHandle(GetIncomePaymentsByAllocationsUsecase);
-export const getWarehouseIncomeHistoryUseCase = lazyHandle(GetWarehouseIncomeHistoryUseCase);

@@ -1,4 +1,3 @@
-import { FirebaseInventoryDatasource } from '../../features/inventory/data/firebase_inventory_datasource';
 import {
   DeleteInventoryUseCase,
   GetInventoryByIdUseCase,
@@ -10,7 +9,6 @@ import {
 import { lazyHandle } from './lazy_handle';
 
 // stock-takings
-export const firebaseInventoryDatasource = lazyHandle(FirebaseInventoryDatasource);
 export const getInventoryListUseCase = lazyHandle(GetInventoryListUseCase);
 export const getInventoryByIdUseCase = lazyHandle(GetInventoryByIdUseCase);
 export const setInventoryUseCase = lazyHandle(SetInventoryUseCase);

@@ -1,4 +1,3 @@
-import { FirebaseProductMovementDatasource } from '../../features/product_movement/data/firebase_product_movement_datasource';
 import {
   CancelProductMovementUseCase,
   ConfirmProductMovementUseCase,
@@ -14,7 +13,6 @@ import {
 import { lazyHandle } from './lazy_handle';
 
 // transfers between stores
-export const firebaseProductMovementDatasource = lazyHandle(FirebaseProductMovementDatasource);
 export const getProductMovementListUseCase = lazyHandle(GetProductMovementListUseCase);
 export const getFilteredProductMovementListUseCase = lazyHandle(GetFilteredProductMovementListUseCase);
 export const getProductMovementByIdUseCase = lazyHandle(GetProductMovementByIdUseCase);

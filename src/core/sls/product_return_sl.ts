@@ -1,4 +1,3 @@
-import { FirebaseProductReturnDatasource } from '../../features/product_return/data/datasource/firebase_product_return_datasource';
 import {
   CancelCompleteProductReturnUseCase,
   CompleteProductReturnUseCase,
@@ -6,15 +5,12 @@ import {
   GetEarlierReturnedCountsUseCase,
   GetProductReturnByIdUseCase,
   GetProductReturnListUseCase,
-  GetWarehouseProductReturnHistoryUseCase,
   SetProductReturnUseCase,
 } from '../../features/product_return/domain/usecases/product_return_usecases';
 import { lazyHandle } from './lazy_handle';
 
 // client returns
-export const firebaseProductReturnDatasource = lazyHandle(FirebaseProductReturnDatasource);
 export const getProductReturnListUseCase = lazyHandle(GetProductReturnListUseCase);
-export const getWarehouseProductReturnHistoryUseCase = lazyHandle(GetWarehouseProductReturnHistoryUseCase);
 export const getProductReturnByIdUseCase = lazyHandle(GetProductReturnByIdUseCase);
 export const setProductReturnUseCase = lazyHandle(SetProductReturnUseCase);
 export const deleteProductReturnUseCase = lazyHandle(DeleteProductReturnUseCase);

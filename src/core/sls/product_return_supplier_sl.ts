@@ -5,7 +5,6 @@ import {
   DeleteProductReturnSupplierUseCase,
   GetProductReturnSupplierByIdUseCase,
   GetProductReturnSupplierListUseCase,
-  GetWarehouseProductReturnSupplierHistoryUseCase,
   SetProductReturnSupplierUseCase,
 } from '../../features/product_return_supplier/domain/usecases/product_return_supplier_usecases';
 import { lazyHandle } from './lazy_handle';
@@ -16,8 +15,5 @@ export const setProductReturnSupplierUseCase = lazyHandle(SetProductReturnSuppli
 export const deleteProductReturnSupplierUseCase = lazyHandle(DeleteProductReturnSupplierUseCase);
 export const getProductReturnSupplierByIdUseCase = lazyHandle(GetProductReturnSupplierByIdUseCase);
 export const getProductReturnSupplierListUseCase = lazyHandle(GetProductReturnSupplierListUseCase);
-export const getWarehouseProductReturnSupplierHistoryUseCase = lazyHandle(
-  GetWarehouseProductReturnSupplierHistoryUseCase,
-);
 export const completeProductReturnSupplierUseCase = lazyHandle(CompleteProductReturnSupplierUseCase);
 export const cancelCompleteProductReturnSupplierUseCase = lazyHandle(CancelCompleteProductReturnSupplierUseCase);

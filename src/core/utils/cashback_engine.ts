@@ -14,8 +14,6 @@ export const BonusEntryType = { accrual: 'accrual', spend: 'spend', reversal: 'r
 export type BonusEntryType = (typeof BonusEntryType)[keyof typeof BonusEntryType];
 const entryTypes: readonly string[] = Object.values(BonusEntryType);
 
-export const roundBonus = roundAmount;
-
 export class BonusLedgerEntry {
   constructor(
     /** Document id in `bonus_ledger` (not stored inside the document). */
@@ -291,10 +289,6 @@ export function ledgerTotal(entries: readonly BonusLedgerEntry[]): number {
   let sum = 0;
   for (const e of entries) sum += e.amount;
   return roundAmount(sum);
-}
-
-export function bonusBalanceAfter(entries: readonly BonusLedgerEntry[], balance: number): number {
-  return roundAmount(balance + ledgerTotal(entries));
 }
 
 export function bonusListWithMain(

@@ -36,10 +36,6 @@ export function isProfitArticlePaymentType(paymentType: string | null | undefine
   return typeof paymentType === 'string' && profitRule(paymentType) !== undefined;
 }
 
-export function defaultAffectsProfitForType(paymentType: string): boolean | undefined {
-  return profitRule(paymentType)?.defaultAffects;
-}
-
 export function effectiveAffectsProfit(paymentType: string, affectsProfit: boolean | null | undefined): boolean {
   const rule = profitRule(paymentType);
   if (!rule) return false;

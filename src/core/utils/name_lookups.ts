@@ -47,13 +47,9 @@ export function getCurrencySymbolById(id: string, currencies: readonly CurrencyE
 export function getRecordById<T extends Identified>(id: string, list: readonly T[], placeholder: T): T {
   return findById(id, list) ?? placeholder;
 }
-
-export const getWarehouseById = getRecordById;
-export const getCategoryById = getRecordById;
 export const getClientById = getRecordById;
 export const getSupplierById = getRecordById;
 export const getPartnerById = getRecordById;
-export const getAdditionalServiceById = getRecordById;
 
 export function getCategoryNameById(id: string, categories: readonly NamedById[]): string {
   const c = findById(id, categories);

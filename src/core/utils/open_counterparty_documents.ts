@@ -45,21 +45,6 @@ export async function fetchCounterpartyDocumentIdsByStatus(
   return ids;
 }
 
-export async function counterpartyHasAnyDocument(
-  db: Firestore,
-  companyId: string,
-  ownerId: string,
-  ownerType: OwnerType,
-): Promise<boolean> {
-  const { collection, linkField } = counterpartyDocumentCollection(ownerType);
-  const snap = await db
-    .collection(`companies/${companyId}/${collection}`)
-    .where(linkField, '==', ownerId)
-    .limit(1)
-    .get();
-  return !snap.empty;
-}
-
 /** The existing documents of `ids`, read through the transaction all at once, keyed in the order of `ids`. */
 export async function readDocumentsInTransaction(
   db: Firestore,

@@ -24,7 +24,3 @@ export class AuthError extends Error {
     this.code = code;
   }
 }
-
-export function isAuthError(e: unknown, code?: AuthErrorCode): e is AuthError {
-  return e instanceof AuthError && (code === undefined || e.code === code);
-}

@@ -70,15 +70,6 @@ export function checkId(id: string, what: 'document' | 'collection'): void {
   }
 }
 
-export function isDocumentPath(path: string): boolean {
-  try {
-    documentPathSegments(path);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The collection path of a document path ("a/b/c/d" → "a/b/c"). */
 export function collectionPathOf(docPath: string): string {
   return docPath.slice(0, docPath.lastIndexOf('/'));

@@ -27,7 +27,6 @@ export const FILTER_OPS = new Set([
 ]);
 export const INEQUALITY_OPS = new Set(['<', '<=', '>', '>=', '!=', 'not-in']);
 const LIST_OPS = new Set(['in', 'not-in', 'array-contains-any']);
-const RANGE_OPS = new Set(['<', '<=', '>', '>=']);
 
 /** At most this many values in `in` and `array-contains-any`; `not-in` takes at most NOT_IN_MAX. */
 export const IN_MAX = 30;
@@ -193,12 +192,6 @@ export interface OrderedDoc {
   data?: DocumentFields;
 }
 
-/** The value a document has for an ordering or filter field (the document id as a reference). */
-export function fieldValueOf(doc: OrderedDoc, field: FieldSegments): unknown {
-  if (isDocumentIdField(field)) return new ReferenceValue(doc.path);
-  return getField(doc.data, field);
-}
-
 /** A comparator of documents in the order of the given (normalized) orderings. */
 export function makeDocComparator(orders: OrderSpec[]): (a: OrderedDoc, b: OrderedDoc) => number {
   return (a, b) => {
@@ -215,10 +208,6 @@ export function makeDocComparator(orders: OrderSpec[]): (a: OrderedDoc, b: Order
     }
     return 0;
   };
-}
-
-export function isRangeOp(op: string): boolean {
-  return RANGE_OPS.has(op);
 }
 
 export type { FieldFilterSpec };

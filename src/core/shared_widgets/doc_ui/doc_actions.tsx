@@ -14,7 +14,6 @@ import {
   Typography,
 } from '@mui/material';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { showAppDialog } from '../app_dialog';
 import { FitText } from '../layout/fit_text';
 import { DocCard, DocIconBox, HairlineTop } from './doc_card';
 import { DocColors } from './doc_colors';
@@ -276,23 +275,6 @@ export function DocActionsSheet({
       <DocActionsSheetContent actions={actions} note={note} onClose={onClose} />
     </Drawer>
   );
-}
-
-/** Opens the actions sheet as a modal bottom sheet; completes when it closes. */
-export function showDocActionsSheet(actions: readonly DocSheetAction[], note?: string): Promise<void> {
-  return showAppDialog<void>(
-    (close) => <DocActionsSheetContent actions={actions} note={note} onClose={() => close()} />,
-    {
-      fullWidth: true,
-      maxWidth: false,
-      dialogProps: {
-        sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
-        slotProps: {
-          paper: { sx: { m: 0, width: '100%', maxWidth: '100%', maxHeight: '92vh', borderRadius: '18px 18px 0 0' } },
-        },
-      },
-    },
-  ).then(() => undefined);
 }
 
 export interface DocMobileFooterProps {

@@ -2,7 +2,7 @@ import { getStatusDisplayName, statusValues, type StatusEnum } from '../../const
 import { HistoryFilter } from './history_filter';
 import { localDayEnd, localDayStart } from '../../utils/day_end';
 import { monthsTouched } from '../../utils/history_period';
-import { boundInputAllowed, calendarBounds } from './period_amount_filter_logic';
+import { calendarBounds } from './period_amount_filter_logic';
 
 /** One choice of an option list; the first pair of every list is the catch-all choice without a value. */
 export interface FilterOption<V> {
@@ -85,9 +85,6 @@ export function boundText(value: number | undefined): string {
   if (value === undefined) return '';
   return Number.isInteger(value) ? value.toFixed(0) : String(value);
 }
-
-/** Only digits, "." and "," may be typed into an amount bound. */
-export const amountInputAllowed = boundInputAllowed;
 
 /** A typed bound: blank or not a number gives none; "," reads as ".", spaces are dropped. */
 export function parseBoundText(text: string): number | undefined {

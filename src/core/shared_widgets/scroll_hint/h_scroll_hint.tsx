@@ -1,16 +1,15 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import {
   useCallback,
   useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type ReactElement,
   type ReactNode,
   type RefObject,
 } from 'react';
 import { ScrollArrowButton } from '../cards/display';
-import { arrowTarget, easeOut, metricsOf, scrollEdges, textFadeFraction } from './scroll_hint_logic';
+import { arrowTarget, easeOut, metricsOf, scrollEdges } from './scroll_hint_logic';
 import { AppColors } from '../../themes/app_colors';
 
 function animateScroll(el: HTMLElement, target: number, rtl: boolean, ms = 280): void {
@@ -124,49 +123,6 @@ export function HScrollHint({
       )}
       {edges.left ? strip('left') : null}
       {edges.right ? strip('right') : null}
-    </Box>
-  );
-}
-
-/** One line of text that scrolls sideways and fades out only where it is cut. */
-export function HScrollText({ text, style }: { readonly text: string; readonly style?: CSSProperties }): ReactElement {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const edges = useEdges(ref, 0.5, [text]);
-  const [width, setWidth] = useState(1);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  const f = textFadeFraction(width) * 100;
-  const mask = `linear-gradient(to right, ${edges.left ? 'transparent' : AppColors.black} 0%, ${AppColors.black} ${f}%, ${AppColors.black} ${100 - f}%, ${edges.right ? 'transparent' : AppColors.black} 100%)`;
-  return (
-    <Box
-      ref={ref}
-      data-fade-left={edges.left}
-      data-fade-right={edges.right}
-      onScroll={(e) => e.stopPropagation()}
-      sx={{
-        overflowX: 'auto',
-        overscrollBehaviorX: 'none',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-        maskImage: mask,
-        WebkitMaskImage: mask,
-        touchAction: 'pan-x',
-      }}
-    >
-      <Typography
-        component="span"
-        sx={{ whiteSpace: 'nowrap', fontSize: 14.5, fontWeight: 500, display: 'inline-block' }}
-        style={style}
-      >
-        {text}
-      </Typography>
     </Box>
   );
 }

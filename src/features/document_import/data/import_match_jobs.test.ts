@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { matchImportRows, type ImportProductRef, type ImportSourceRow } from '../domain/entities/import_matching';
+import { matchImportRows, type ImportProductRef } from '../domain/entities/import_matching';
+import type { ImportSourceRow } from '../domain/entities/import_rows';
 import {
   ImportMatchPool,
   ImportMatchWorkerState,

@@ -3,22 +3,22 @@
 // Node; each side only starts the worker and passes messages.
 import { errorMessageOf } from '../../../core/utils/user_message';
 import { ImportFormatException } from '../domain/entities/import_mapping';
+import { importMatchPlan, importPartRange, type ImportMatchPlan } from '../domain/entities/import_match_plan';
 import {
   importMatchBase,
-  importMatchPlan,
-  importNameIndex,
-  importPartRange,
-  importShortlistsIn,
-  joinShortlists,
   matchImportRows,
   matchImportRowsFromShortlists,
   type ImportMatchArgs,
-  type ImportMatchPlan,
-  type ImportNameIndex,
   type ImportRowMatch,
-  type ImportShortlists,
-  type ImportSourceRow,
 } from '../domain/entities/import_matching';
+import {
+  importNameIndex,
+  importShortlistsIn,
+  joinShortlists,
+  type ImportNameIndex,
+  type ImportShortlists,
+} from '../domain/entities/import_name_index';
+import type { ImportSourceRow } from '../domain/entities/import_rows';
 
 /**
  * The whole match on one worker. The catalogue goes as three lists rather than a list of records: a worker

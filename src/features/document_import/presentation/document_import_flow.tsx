@@ -199,7 +199,7 @@ export function useImportFlowSite(): ImportFlowSite {
 
 /**
  * The flow for a document editor: the accepted lines go to `onImported` (which merges them into the cart,
- * e.g. with `addImportLinesToCart`) while the editor is open, then the user is told how many were added.
+ * e.g. with `mergeImportLines`) while the editor is open, then the user is told how many were added.
  */
 export async function importDocumentLines(
   site: ImportFlowSite,

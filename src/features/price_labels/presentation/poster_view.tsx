@@ -8,7 +8,8 @@ import { useMemo, type ReactElement } from 'react';
 import type { LabelSettings } from '../domain/label_settings';
 import type { PosterItem } from '../domain/poster_data';
 import { PosterLayout } from '../domain/poster_layout';
-import { region, type Ctx, type PosterImages } from './poster_regions';
+import { region } from './poster_region_by_kind';
+import { type Ctx, type PosterImages } from './poster_regions';
 import { AppColors } from '../../../core/themes/app_colors';
 
 export type { PosterImages } from './poster_regions';

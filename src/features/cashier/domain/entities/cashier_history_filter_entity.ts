@@ -9,7 +9,6 @@ import {
   matchesAmountRange,
   monthsTouched,
   periodDescriptionOf,
-  rangeBoundText,
   sameOptionalInstant,
   shortPeriodText,
   withinPeriodDays,
@@ -39,9 +38,6 @@ export const CASHIER_HISTORY_MAX_MONTHS = HISTORY_MAX_MONTHS;
 
 export const startOfDay = localDayStart;
 export const endOfDay = localDayEnd;
-
-/** 100 for a whole number, 200.50 otherwise. */
-export const historyAmountText = rangeBoundText;
 
 /**
  * What a cash desk history shows: a period of whole days, optional kinds, an amount range in one currency

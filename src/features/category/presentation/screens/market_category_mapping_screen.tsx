@@ -36,12 +36,6 @@ interface MappingScreenProps {
   onClose: () => void;
 }
 
-/** The page's payload: the company and the marketplace list as the category list had it when opening. */
-export interface MarketMappingPayload {
-  companyId: string;
-  market: readonly MarketCategoryEntity[];
-}
-
 /** Opens the mapping page over the category list with the list of that holder's state at this moment. */
 export function openMarketCategoryMapping(
   push: (location: string, extra?: unknown) => Promise<unknown>,

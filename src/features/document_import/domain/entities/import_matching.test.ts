@@ -1,27 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { ImportMapping } from './import_mapping';
+import { levRatio, nameKey, similarity, trigrams, type NameKey } from './import_keys';
+import { importMatchPlan, importPartRange } from './import_match_plan';
+import {
+  importMatchBase,
+  matchImportRows,
+  matchImportRowsFromShortlists,
+  type ImportProductRef,
+  type ImportRowMatch,
+} from './import_matching';
 import {
   bestOfShortlists,
   ImportNameIndex,
-  importMatchBase,
-  importMatchPlan,
-  importPartRange,
   importShortlists,
   joinShortlists,
-  levRatio,
-  matchImportRows,
-  matchImportRowsFromShortlists,
-  nameKey,
-  readImportRows,
-  rowsLabel,
-  similarity,
-  trigrams,
-  type ImportProductRef,
-  type ImportRowMatch,
   type ImportShortlists,
-  type ImportSourceRow,
-  type NameKey,
-} from './import_matching';
+} from './import_name_index';
+import { readImportRows, rowsLabel, type ImportSourceRow } from './import_rows';
 
 const mapping = new ImportMapping(
   new Map([

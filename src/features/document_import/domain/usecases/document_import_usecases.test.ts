@@ -9,7 +9,8 @@ import {
   ImportFailedWriteEntity,
 } from '../../../product_import_export/domain/entities/import_entities';
 import type { DocumentImportLine } from '../entities/document_import_line';
-import type { ImportRowMatch, ImportSourceRow } from '../entities/import_matching';
+import type { ImportRowMatch } from '../entities/import_matching';
+import type { ImportSourceRow } from '../entities/import_rows';
 import { buildImportProducts } from './build_import_products';
 import { confirmImportReview, initialDecisions, toAddCount, unresolvedCount } from './confirm_import_review';
 import { makeCartLine, mergeImportLines } from './merge_import_lines';

@@ -52,22 +52,6 @@ export function mergeImportLines<L extends ImportCartLine>(
 export const makeCartLine = (productId: string, count: number, priceList: PriceListEntity, totalPrice: number) =>
   new NewOutcomeCartEntity(productId, count, priceList, totalPrice);
 
-/** A holder of a document cart the import can merge into (the receipt's and the stock-taking's). */
-export interface ImportCartHolder<L extends ImportCartLine> {
-  readonly cartLines: readonly L[];
-  replaceCartLines(lines: L[]): void;
-}
-
-/** Merges the lines into the holder's cart and hands it the whole new list in one step. */
-export function addImportLinesToCart<L extends ImportCartLine>(
-  holder: ImportCartHolder<L>,
-  lines: readonly DocumentImportLine[],
-  currencyId: string,
-  make: (productId: string, count: number, priceList: PriceListEntity, totalPrice: number) => L,
-): void {
-  holder.replaceCartLines(mergeImportLines(holder.cartLines, lines, currencyId, make));
-}
-
 /** The receipt cart's holder as the import uses it. */
 export interface IncomeCartLines {
   readonly cartList: readonly NewOutcomeCartEntity[];

@@ -30,14 +30,8 @@ import { ProductRepo } from '../../../product/domain/product_repo';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { matchRowsInBackground } from '../../data/import_background';
 import type { ImportMapping } from '../../domain/entities/import_mapping';
-import {
-  readImportRows,
-  rowLabel,
-  rowsLabel,
-  type ImportMatchKind,
-  type ImportRowMatch,
-  type ImportSkippedRow,
-} from '../../domain/entities/import_matching';
+import { type ImportMatchKind, type ImportRowMatch } from '../../domain/entities/import_matching';
+import { readImportRows, rowLabel, rowsLabel, type ImportSkippedRow } from '../../domain/entities/import_rows';
 import {
   confirmImportReview,
   initialDecisions,

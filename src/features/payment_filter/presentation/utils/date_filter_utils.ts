@@ -53,5 +53,3 @@ export function getDatesForFilter(type: DateFilterType, now: Date = new Date()):
       return { startDate: new Date(y - 1, m, now.getDate()), endDate: now };
   }
 }
-
-export const DateFilterUtils = { getDatesForFilter };

@@ -111,19 +111,6 @@ export const supplierIncomeData = (receipt: JsonMap, lookups: HistoryCardLookups
 export const supplierProductReturnData = (ret: JsonMap, lookups: HistoryCardLookups) =>
   historyCardData(ret, 'Возврат поставщику', lookups);
 
-/** A return to a supplier as a document card. */
-export function SupplierProductReturnCard({
-  ret,
-  lookups,
-  onTap,
-}: {
-  readonly ret: JsonMap;
-  readonly lookups: HistoryCardLookups;
-  readonly onTap: () => void;
-}): ReactElement {
-  return <WarehouseDocumentCard data={supplierProductReturnData(ret, lookups)} onTap={onTap} />;
-}
-
 /** A tap on a document opens it. */
 export function documentTap(open: (doc: JsonMap) => void, doc: JsonMap): () => void {
   return () => open(doc);

@@ -37,9 +37,6 @@ export const supplierRowRules: CounterpartyRowRules = {
   ]),
 };
 
-export const hasSupplierPaymentNavigation = (payment: Pick<PaymentModel, 'paymentType'>) =>
-  supplierRowRules.tappable.has(payment.paymentType);
-
 /**
  * Opens what a row of the supplier's balance history stands for. Resolves true when an opened payment
  * screen reports a change; a receipt or a return never reloads the history.

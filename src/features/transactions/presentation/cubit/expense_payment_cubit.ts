@@ -14,9 +14,6 @@ import type {
   ProcessExpensePaymentUsecase,
 } from '../../domain/usecases/expense_payment_usecases';
 import { ArticlePaymentHolder } from './article_payment_holder';
-import type { ArticlePaymentState } from './article_payment_state';
-
-export type ExpensePaymentState = ArticlePaymentState;
 
 export interface ExpensePaymentUsecases {
   list: () => Pick<GetExpensePaymentListUsecase, 'call'>;

@@ -14,9 +14,6 @@ import type {
   ProcessRevenuePaymentUsecase,
 } from '../../domain/usecases/revenue_payment_usecases';
 import { ArticlePaymentHolder } from './article_payment_holder';
-import type { ArticlePaymentState } from './article_payment_state';
-
-export type RevenuePaymentState = ArticlePaymentState;
 
 export interface RevenuePaymentUsecases {
   list: () => Pick<GetRevenuePaymentListUsecase, 'call'>;

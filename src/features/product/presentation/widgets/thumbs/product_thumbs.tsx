@@ -42,14 +42,6 @@ function useRevision(cubit: ProductCubit): number {
   );
 }
 
-/** The thumbnail of a product known to the product holder by id; it never loads anything itself. */
-export function ProductThumbById({ productId, size }: { productId: string; size: number }): ReactElement {
-  const cubit = useCubit(ProductCubit);
-  useRevision(cubit);
-  const product = productId ? cubit.getCachedProduct(productId) : null;
-  return <Thumb url={product ? productThumbUrl(product) : undefined} size={size} />;
-}
-
 export function missingProductIds(ids: readonly string[], known: (id: string) => boolean): string[] {
   return [...new Set(ids.filter((id) => id !== ''))].filter((id) => !known(id));
 }

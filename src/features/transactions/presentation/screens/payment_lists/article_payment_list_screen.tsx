@@ -448,13 +448,3 @@ export function ArticlePaymentErrorState({
     </Box>
   );
 }
-
-/* The names the two lists' parts go by. */
-export const RevenuePaymentGroupedList = ArticlePaymentGroupedList;
-export const ExpensePaymentGroupedList = ArticlePaymentGroupedList;
-export const RevenuePaymentCard = ArticlePaymentCard;
-export const ExpensePaymentCard = ArticlePaymentCard;
-export const RevenuePaymentEmptyState = ArticlePaymentEmptyState;
-export const ExpensePaymentEmptyState = ArticlePaymentEmptyState;
-export const RevenuePaymentErrorState = ArticlePaymentErrorState;
-export const ExpensePaymentErrorState = ArticlePaymentErrorState;
