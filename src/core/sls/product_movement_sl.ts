@@ -6,7 +6,6 @@ import {
   DeleteProductMovementUseCase,
   GetFilteredProductMovementListUseCase,
   GetProductMovementByIdUseCase,
-  GetProductMovementListUseCase,
   RejectProductMovementUseCase,
   SendProductMovementUseCase,
   SetProductMovementUseCase,
@@ -15,7 +14,6 @@ import { lazyHandle } from './lazy_handle';
 
 // transfers between stores
 export const firebaseProductMovementDatasource = lazyHandle(FirebaseProductMovementDatasource);
-export const getProductMovementListUseCase = lazyHandle(GetProductMovementListUseCase);
 export const getFilteredProductMovementListUseCase = lazyHandle(GetFilteredProductMovementListUseCase);
 export const getProductMovementByIdUseCase = lazyHandle(GetProductMovementByIdUseCase);
 export const setProductMovementUseCase = lazyHandle(SetProductMovementUseCase);
