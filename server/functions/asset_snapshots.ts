@@ -3,7 +3,8 @@ import { CounterpartyBalanceRecord } from '../../src/core/utils/counterparty_bal
 import type { JsonMap } from '../../src/core/utils/record_reader';
 import { mainCurrencyOf } from '../../src/features/currency/domain/currency_math';
 import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
-import { assetSnapshotId, CompanyAssets, dayStart } from '../../src/features/finance_overview/domain/company_assets';
+import { assetSnapshotId, CompanyAssets } from '../../src/features/finance_overview/domain/company_assets';
+import { localDayStart } from '../../src/core/utils/day_end';
 import { DetailedReportCubit } from '../../src/features/finance_overview/presentation/cubit/detailed_report_cubit';
 import { ProductEntity } from '../../src/features/product/domain/entities/product_entity';
 import { FieldValue, Timestamp } from '../../src/platform/firestore';
@@ -114,7 +115,7 @@ export async function writeAssetSnapshot(data: unknown, context: CallableContext
   try {
     await ref.create({
       ...stored.assets.toSnapshotFields(),
-      date: Timestamp.fromDate(dayStart(now)),
+      date: Timestamp.fromDate(localDayStart(now)),
       mainCurrencyId: stored.mainCurrencyId,
       createdAt: FieldValue.serverTimestamp(),
       createdBy: userId,

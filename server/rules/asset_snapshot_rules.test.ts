@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AssetSnapshotsDatasource } from '../../src/features/finance_overview/data/asset_snapshots';
-import { assetSnapshotId, CompanyAssets, dayStart } from '../../src/features/finance_overview/domain/company_assets';
+import { assetSnapshotId, CompanyAssets } from '../../src/features/finance_overview/domain/company_assets';
+import { localDayStart } from '../../src/core/utils/day_end';
 import { PriceInfoEntity } from '../../src/features/price/domain/entities/price_info_entity';
 import { ProductEntity } from '../../src/features/product/domain/entities/product_entity';
 import { StockInfoEntity } from '../../src/features/product/domain/entities/stock_info_entity';
@@ -101,7 +102,7 @@ describe('the day asset snapshot, written by the server from the stored data', (
       mainCurrencyId: 'KGS',
       createdBy: uid.manager,
     });
-    expect((stored()!.date as Timestamp).toDate()).toEqual(dayStart(new Date()));
+    expect((stored()!.date as Timestamp).toDate()).toEqual(localDayStart(new Date()));
   });
 
   it('a second write of the day changes nothing, from this device or another', async () => {

@@ -160,9 +160,8 @@ export const featureProviders: readonly HolderEntry[] = [
   holderEntry(ProductReturnCartCubit, () => new ProductReturnCartCubit()),
   holderEntry(IncomeFilterCubit, () => new IncomeFilterCubit()),
   holderEntry(IncomeCartCubit, () => new IncomeCartCubit()),
-  holderEntry(ProductMovementCubit, (holders) =>
-    withCompany(holders, new ProductMovementCubit(), (c, id) => void c.getProductMovementList(id)),
-  ),
+  // the list screen loads its own period when it opens
+  holderEntry(ProductMovementCubit, () => new ProductMovementCubit()),
   holderEntry(ProductMovementCartCubit, () => new ProductMovementCartCubit()),
   holderEntry(IncomeServiceCubit, () => new IncomeServiceCubit()),
   holderEntry(CurrencyEarningsCubit, () => new CurrencyEarningsCubit()),

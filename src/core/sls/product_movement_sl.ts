@@ -5,7 +5,6 @@ import {
   DeleteProductMovementUseCase,
   GetFilteredProductMovementListUseCase,
   GetProductMovementByIdUseCase,
-  GetProductMovementListUseCase,
   RejectProductMovementUseCase,
   SendProductMovementUseCase,
   SetProductMovementUseCase,
@@ -13,7 +12,6 @@ import {
 import { lazyHandle } from './lazy_handle';
 
 // transfers between stores
-export const getProductMovementListUseCase = lazyHandle(GetProductMovementListUseCase);
 export const getFilteredProductMovementListUseCase = lazyHandle(GetFilteredProductMovementListUseCase);
 export const getProductMovementByIdUseCase = lazyHandle(GetProductMovementByIdUseCase);
 export const setProductMovementUseCase = lazyHandle(SetProductMovementUseCase);

@@ -1,6 +1,7 @@
 import type { Firestore, Transaction } from '../../platform/firestore';
 import { CurrencyEntity } from '../entities/currency_entity';
 import { textOf } from '../utils/record_reader';
+import { isPathSegment } from '../utils/path_segment';
 
 /*
  * What steps read on the server besides the documents they move: the caller as his stored profile and
@@ -30,7 +31,7 @@ export async function readStepCaller(
   const role = textOf(profile.userRole);
   const member = textOf(profile.companyId) === companyId && role !== '' && role !== 'guest';
   let keys: readonly unknown[] = [];
-  if (member && role !== 'owner' && !role.includes('/')) {
+  if (member && role !== 'owner' && isPathSegment(role)) {
     const stored = (await db.doc(`companies/${companyId}/roles/${role}`).get()).data();
     keys = Array.isArray(stored?.permissions) ? stored.permissions : [];
   }

@@ -2,6 +2,7 @@ import { FieldPath, type DocumentReference, type Firestore, type Unsubscribe } f
 import { AmountEntity } from '../entities/amount_entity';
 import { OwnerType } from '../constants/owner_type';
 import { textOf } from './record_reader';
+import { chunksOf } from './chunks';
 
 /** Owner keys are "type:id" texts, so that maps and sets compare them by value. */
 export type OwnerKey = string;
@@ -32,12 +33,6 @@ export class CounterpartyBalanceRecord {
 }
 
 const CHUNK = 30;
-
-function chunks<T>(list: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
-  return out;
-}
 
 /** "main (note)"; an empty note is left out, never shown as "()"; an empty main gives the note alone. */
 function withNote(main: string, note: string): string {
@@ -130,7 +125,7 @@ export class CounterpartyBalances {
     const base = `companies/${companyId}`;
     for (const [ownerType, ids] of idsByType) {
       const found = new Set<string>();
-      for (const chunk of chunks(ids, CHUNK)) {
+      for (const chunk of chunksOf(ids, CHUNK)) {
         const collection = CARD_COLLECTIONS.get(ownerType);
         const q =
           collection === undefined
@@ -153,7 +148,7 @@ export class CounterpartyBalances {
       }
       if (ownerType !== OwnerType.user) continue;
       const missing = ids.filter((id) => !found.has(id));
-      for (const chunk of chunks(missing, CHUNK)) {
+      for (const chunk of chunksOf(missing, CHUNK)) {
         const snap = await this.db
           .collection(`${base}/former_members`)
           .where(FieldPath.documentId(), 'in', chunk)

@@ -1,6 +1,7 @@
 import { FieldPath, type Firestore } from '../../platform/firestore';
 import { OwnerType } from '../constants/owner_type';
 import type { JsonMap } from './record_reader';
+import { chunksOf } from './chunks';
 
 export type CounterpartyCardsReceiver = (cards: JsonMap[]) => void;
 
@@ -118,8 +119,8 @@ export class CounterpartyReferenceCollector {
       const cards: JsonMap[] = [];
       const col = db.collection(`companies/${companyId}/${collectionOf[type.name]}`);
       try {
-        for (let i = 0; i < fresh.length; i += CHUNK) {
-          const snap = await col.where(FieldPath.documentId(), 'in', fresh.slice(i, i + CHUNK)).get();
+        for (const chunk of chunksOf(fresh, CHUNK)) {
+          const snap = await col.where(FieldPath.documentId(), 'in', chunk).get();
           for (const d of snap.docs) cards.push({ ...d.data(), id: d.id });
         }
       } catch {

@@ -26,3 +26,11 @@ export function localDayStart(d: Date): Date {
 export function localDayEnd(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59, 999);
 }
+
+/**
+ * Midnight of the device's calendar day after `d`: the exclusive end of `d`'s day. Counted as the next calendar
+ * date, never as 24 hours later, so the day a clock moves keeps its 23 or 25 hours.
+ */
+export function localNextDayStart(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
+}

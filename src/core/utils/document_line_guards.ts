@@ -1,4 +1,5 @@
 import type { Firestore } from '../../platform/firestore';
+import { isPathSegment } from './path_segment';
 
 /** What a posting reads of a product line: its count and its unit price. */
 export interface CountedLine {
@@ -15,7 +16,7 @@ export interface PricedService {
 /** A product's name for a message; its id when it cannot be read. */
 export async function productNameForMessage(db: Firestore, companyId: string, productId: string): Promise<string> {
   try {
-    if (productId !== '' && !productId.includes('/')) {
+    if (isPathSegment(productId)) {
       const n = (await db.doc(`companies/${companyId}/products/${productId}`).get()).get('name');
       if (typeof n === 'string' && n !== '') return n;
     }

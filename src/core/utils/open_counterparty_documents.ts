@@ -1,6 +1,7 @@
 import type { DocumentSnapshot, Firestore, Transaction } from '../../platform/firestore';
 import { OwnerType } from '../constants/owner_type';
 import { isJsonMap, type JsonMap } from './record_reader';
+import { chunksOf } from './chunks';
 
 /** A client's documents are sales (`new_outcome` by `clientId`); anyone else's, purchase receipts. */
 export function counterpartyDocumentCollection(ownerType: OwnerType): { collection: string; linkField: string } {
@@ -10,12 +11,6 @@ export function counterpartyDocumentCollection(ownerType: OwnerType): { collecti
 }
 
 const IN_LIMIT = 30;
-
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}
 
 /**
  * Ids of the owner's documents in one of the statuses, in query order, without `excludeDocId`. With a
@@ -34,7 +29,7 @@ export async function fetchCounterpartyDocumentIdsByStatus(
   const { collection, linkField } = counterpartyDocumentCollection(ownerType);
   const ids: string[] = [];
   // A status set never exceeds the "in" limit in practice; chunking keeps a larger one valid.
-  for (const part of chunks(list, IN_LIMIT)) {
+  for (const part of chunksOf(list, IN_LIMIT)) {
     const q = db
       .collection(`companies/${companyId}/${collection}`)
       .where(linkField, '==', ownerId)
@@ -79,7 +74,7 @@ export async function fetchAllocationsByDocIds(
   if (out.size === 0) return out;
   const col = db.collection(`companies/${companyId}/allocation`);
   const results = await Promise.all(
-    chunks([...out.keys()], IN_LIMIT).map((part) => {
+    chunksOf([...out.keys()], IN_LIMIT).map((part) => {
       const q = col.where('docId', 'in', part);
       return transaction ? transaction.get(q) : q.get();
     }),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setZoneSource } from './zone_clock';
-import { findInPaymentMonths, paymentLookupMonths } from './payment_lookup';
+import { allocatedPaymentBucket, findInPaymentMonths, paymentLookupMonths } from './payment_lookup';
 
 describe('the months a payment id without a month is looked for in', () => {
   afterEach(() => setZoneSource(() => undefined));
@@ -42,5 +42,18 @@ describe('finding a payment in its months', () => {
     const read: string[] = [];
     expect(await findInPaymentMonths(id, async (m) => void read.push(m), at)).toBeUndefined();
     expect(read).toEqual([]);
+  });
+});
+
+describe('the bucket of a payment an allocation names', () => {
+  const madeInApril = { createdAt: new Date(2025, 3, 2) };
+  it.each([
+    ['2025_03_abc', '2025_03'],
+    ['2025_03', '2025_03'],
+    ['legacy', '2025_04'],
+    ['2025_3_abc', '2025_04'],
+    ['', '2025_04'],
+  ])('%s → %s', (id, bucket) => {
+    expect(allocatedPaymentBucket(id, madeInApril)).toBe(bucket);
   });
 });

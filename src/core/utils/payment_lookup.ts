@@ -1,4 +1,4 @@
-import { formatYearMonth } from './month_key';
+import { formatYearMonth, isYearMonthId } from './month_key';
 import { isPathSegment } from './path_segment';
 import { calendarDate, calendarOf } from './zone_clock';
 
@@ -38,4 +38,13 @@ export async function findInPaymentMonths<T>(
     if (found !== undefined) return found;
   }
   return undefined;
+}
+
+/**
+ * The month bucket of a payment a document's allocation names: the month key its id begins with, else the
+ * month the allocation was made. An allocation made in April for a March payment still finds it in March.
+ */
+export function allocatedPaymentBucket(paymentId: string, allocation: { readonly createdAt: Date }): string {
+  const prefix = paymentId.slice(0, 7);
+  return isYearMonthId(prefix) ? prefix : formatYearMonth(allocation.createdAt);
 }

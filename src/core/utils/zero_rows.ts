@@ -1,4 +1,5 @@
 import type { DocumentData, DocumentReference, Firestore } from '../../platform/firestore';
+import { chunksOf } from './chunks';
 
 export interface NewRow {
   readonly ref: DocumentReference;
@@ -15,8 +16,7 @@ const GROUP = 450;
  */
 export async function createMissingRows(db: Firestore, rows: readonly NewRow[]): Promise<number> {
   let created = 0;
-  for (let i = 0; i < rows.length; i += GROUP) {
-    const group = rows.slice(i, i + GROUP);
+  for (const group of chunksOf(rows, GROUP)) {
     created += await db.runTransaction(async (tx) => {
       const snaps = await tx.getAll(...group.map((r) => r.ref));
       let n = 0;

@@ -2,6 +2,7 @@ import { FieldValue, type Firestore } from '../../../platform/firestore';
 import type { Messaging, PushMessage } from '../../../platform/messaging';
 import { notify } from '../../shared_widgets/notify';
 import { normalizeEmail } from '../../utils/normalize_email';
+import { isPathSegment } from '../../utils/path_segment';
 
 /** Where a tapped message leads; the app root pushes it past the navigation guard, coming-later check kept. */
 export type PushNavigate = (location: string, extra: unknown) => void;
@@ -71,14 +72,14 @@ export class PushService {
 
   private async saveToken(token: string): Promise<void> {
     const email = this.email;
-    if (!email || token.includes('/') || !this.platform) return;
+    if (!email || !isPathSegment(token) || !this.platform) return;
     const previous = this.token;
     this.token = token;
     const db = this.platform.firestore();
     await db
       .doc(`users/${email}/push_tokens/${token}`)
       .set({ token, platform: 'android', updatedAt: FieldValue.serverTimestamp() });
-    if (previous && previous !== token && !previous.includes('/')) {
+    if (previous && previous !== token && isPathSegment(previous)) {
       await db
         .doc(`users/${email}/push_tokens/${previous}`)
         .delete()
@@ -121,7 +122,7 @@ export class PushService {
     sub?.();
     if (!this.platform) return;
     try {
-      if (email && token && !token.includes('/'))
+      if (email && token && isPathSegment(token))
         await this.platform.firestore().doc(`users/${email}/push_tokens/${token}`).delete();
       await this.platform.messaging().deleteToken();
     } catch (e) {

@@ -10,15 +10,10 @@ import {
   isListType,
 } from '../domain/entities/attribute_entity';
 import type { AttributeDatasource } from '../domain/attribute_repo';
+import { chunksOf } from '../../../core/utils/chunks';
 
 const BATCH = 450;
 const IN_LIMIT = 30;
-
-function chunks<T>(list: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
-  return out;
-}
 
 /** The document id of an attribute made from a marketplace template. */
 export function templateAttributeId(key: string): string {
@@ -89,7 +84,7 @@ export class FirebaseAttributeDatasource implements AttributeDatasource {
   }
 
   async updateSortOrders(companyId: string, changes: ReadonlyMap<string, number>): Promise<void> {
-    for (const chunk of chunks([...changes], BATCH)) {
+    for (const chunk of chunksOf([...changes], BATCH)) {
       const batch = this.db.batch();
       for (const [id, sortOrder] of chunk) batch.update(this.attributes(companyId).doc(id), { sortOrder });
       await batch.commit();
@@ -97,7 +92,7 @@ export class FirebaseAttributeDatasource implements AttributeDatasource {
   }
 
   private async updateProducts(companyId: string, productIds: readonly string[], fields: JsonMap): Promise<void> {
-    for (const chunk of chunks([...new Set(productIds)], BATCH)) {
+    for (const chunk of chunksOf([...new Set(productIds)], BATCH)) {
       const batch = this.db.batch();
       for (const id of chunk) batch.update(this.products(companyId).doc(id), fields);
       await batch.commit();
@@ -122,7 +117,7 @@ export class FirebaseAttributeDatasource implements AttributeDatasource {
 
   async getProductsByCategories(companyId: string, categoryIds: ReadonlySet<string>): Promise<ProductSpecsEntity[]> {
     const out: ProductSpecsEntity[] = [];
-    for (const chunk of chunks([...categoryIds].filter((id) => id !== ''), IN_LIMIT)) {
+    for (const chunk of chunksOf([...categoryIds].filter((id) => id !== ''), IN_LIMIT)) {
       const snap = await this.products(companyId).where('categoryId', 'in', chunk).get();
       out.push(...snap.docs.map((d) => ProductSpecsEntity.fromDocument(d.id, d.data())));
     }
@@ -144,7 +139,7 @@ export class FirebaseAttributeDatasource implements AttributeDatasource {
 
   async getTemplatesForMarketCategories(ids: readonly string[]): Promise<AttributeTemplateEntity[]> {
     const found = new Map<string, AttributeTemplateEntity>();
-    for (const chunk of chunks([...new Set(ids.filter((id) => id !== ''))], IN_LIMIT)) {
+    for (const chunk of chunksOf([...new Set(ids.filter((id) => id !== ''))], IN_LIMIT)) {
       const snap = await this.db.collection('attribute_templates').where('marketCategoryIds', 'array-contains-any', chunk).get();
       for (const d of snap.docs) {
         const t = AttributeTemplateEntity.tryFromJson(d.id, d.data());
@@ -164,7 +159,7 @@ export class FirebaseAttributeDatasource implements AttributeDatasource {
     for (const t of templates) byKey.set(t.key, t);
     if (byKey.size === 0 || categoryId === '') return 0;
     const targets = new Map<string, DocumentReference>();
-    for (const chunk of chunks([...byKey.keys()], IN_LIMIT)) {
+    for (const chunk of chunksOf([...byKey.keys()], IN_LIMIT)) {
       const snap = await this.attributes(companyId).where('templateKey', 'in', chunk).get();
       for (const d of snap.docs) {
         const key = d.data().templateKey;

@@ -37,6 +37,7 @@ import { runStep } from '../../../core/steps/step';
 import { cancelConversionStep, postConversionStep } from './balance_conversion_steps';
 import { BalanceConversionLimits, conversionNumberText } from '../domain/entities/balance_conversion_limits';
 import { caughtText } from '../../../core/utils/user_message';
+import { isPathSegment } from '../../../core/utils/path_segment';
 
 export const advancePaymentId = (conversionId: string): string => `${conversionId}_adv`;
 export const debtPaymentId = (conversionId: string): string => `${conversionId}_debt`;
@@ -261,7 +262,7 @@ export class FirebaseBalanceConversionDatasource {
         if (adv.amountList.length === 0 || debt.amountList.length === 0) throw new Error('Повреждённые данные пересчёта');
         const ownerType = OwnerType.parse(adv.ownerType);
         const ownerId = adv.ownerId ?? '';
-        if (ownerId === '' || ownerId.includes('/')) throw new Error('Не определён контрагент пересчёта');
+        if (!isPathSegment(ownerId)) throw new Error('Не определён контрагент пересчёта');
         const sign = conversionSign(ownerType);
         const { currencyId: advCur, amount: advAmount } = adv.amountList[0];
         const { currencyId: debtCur, amount: debtAmount } = debt.amountList[0];

@@ -1,7 +1,7 @@
 import { bonusBalance, type BonusReportRow } from '../../../core/utils/cashback_engine';
 import type { ClientEntity } from '../../client/domain/entities/client_entity';
 import { formatDayText } from '../../../core/utils/date_text';
-import { localDayStart } from '../../../core/utils/day_end';
+import { localDayStart, localNextDayStart } from '../../../core/utils/day_end';
 
 export type BonusReportPreset = 'thisMonth' | 'lastMonth' | 'last30' | 'custom';
 
@@ -18,7 +18,7 @@ export function rangeFor(preset: Exclude<BonusReportPreset, 'custom'>, now: Date
   const m = now.getMonth();
   if (preset === 'thisMonth') return { start: new Date(y, m, 1), end: new Date(y, m + 1, 1) };
   if (preset === 'lastMonth') return { start: new Date(y, m - 1, 1), end: new Date(y, m, 1) };
-  const end = new Date(y, m, now.getDate() + 1);
+  const end = localNextDayStart(now);
   return { start: new Date(end.getTime() - 2_592_000_000), end };
 }
 
@@ -26,7 +26,7 @@ export function rangeFor(preset: Exclude<BonusReportPreset, 'custom'>, now: Date
 export function pickedPeriod(startDay: Date, endDay: Date): Period {
   return {
     start: localDayStart(startDay),
-    end: new Date(endDay.getFullYear(), endDay.getMonth(), endDay.getDate() + 1),
+    end: localNextDayStart(endDay),
   };
 }
 

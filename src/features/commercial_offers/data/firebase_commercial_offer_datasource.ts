@@ -6,7 +6,7 @@ import { CommercialOfferException, type CommercialOfferEntity } from '../domain/
 import { nextKpNumber, withKpTotals } from '../domain/kp_rules';
 import { offerFromSnap as fromSnap, offerSegment as segment } from './commercial_offer_reads';
 import { createOfferSaleStep } from './commercial_offer_steps';
-import { localDayStart } from '../../../core/utils/day_end';
+import { localDayStart, localNextDayStart } from '../../../core/utils/day_end';
 
 /** A range stream reads at most this many offers, the offer of a sale at most `BY_OUTCOME_LIMIT`. */
 export const RANGE_LIMIT = 500;
@@ -44,7 +44,7 @@ export class FirebaseCommercialOfferDatasource {
   ): Unsubscribe {
     const start = localDayStart(from);
     // the next day's midnight, exclusive: the day's last instant is counted whatever its precision
-    const end = new Date(to.getFullYear(), to.getMonth(), to.getDate() + 1);
+    const end = localNextDayStart(to);
     let query;
     try {
       query = this.collection(companyId)

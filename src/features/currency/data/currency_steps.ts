@@ -3,6 +3,7 @@ import { inputBoolean, inputMap, inputNumber, inputText } from '../../../core/st
 import { CurrencyCreateException } from '../domain/currency_create_exception';
 import { CurrencyEntity } from '../domain/entities/currency_entity';
 import { FirebaseCurrencyDatasource } from './firebase_currency_datasource';
+import { isPathSegment } from '../../../core/utils/path_segment';
 
 /*
  * The currency's steps, run on the server: a new currency opens a zero cash row for every desk and a zero
@@ -47,7 +48,7 @@ export const removeCurrencyStep = defineStep<{ code: string }, null>({
   keys: [],
   input: (raw) => {
     const code = inputText(inputMap(raw, 'Валюта').code, 'Код валюты', 64);
-    if (code === '' || code.includes('/')) throw new CurrencyCreateException('Валюта не найдена');
+    if (!isPathSegment(code)) throw new CurrencyCreateException('Валюта не найдена');
     return { code };
   },
   run: async (db, companyId, input) => {

@@ -13,6 +13,7 @@ import { CurrencyUsage, currencyDeletionBlocker } from '../domain/currency_delet
 import { CurrencyEntity } from '../domain/entities/currency_entity';
 import { rebaseOnMainCurrency } from '../domain/main_currency_rebase';
 import { isPathSegment } from '../../../core/utils/path_segment';
+import { chunksOf } from '../../../core/utils/chunks';
 
 /** Writes per commit; the store takes at most 500. */
 const CHUNK = 450;
@@ -21,12 +22,6 @@ interface RowOfCurrency {
   readonly ref: DocumentReference;
   readonly amount: number;
   readonly ownerType?: string;
-}
-
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
 }
 
 const amountOf = (d: DocumentSnapshot): number => {
@@ -116,7 +111,7 @@ export class FirebaseCurrencyDatasource {
     }
     for (const d of clients.docs) balance('client', d.id);
 
-    for (const group of chunks(rows, CHUNK)) {
+    for (const group of chunksOf(rows, CHUNK)) {
       await this.db.runTransaction(async (tx) => {
         const snaps = await tx.getAll(...group.map((r) => r.ref));
         group.forEach((r, i) => {
@@ -197,7 +192,7 @@ export class FirebaseCurrencyDatasource {
 
     // More rows than one commit takes: each further group is re-read in its own transaction and only rows
     // still at zero are deleted. A row that received money meanwhile stays and brings the currency back.
-    for (const group of chunks(rest, CHUNK)) {
+    for (const group of chunksOf(rest, CHUNK)) {
       const refused = await this.db.runTransaction(async (tx) => {
         const snaps = await tx.getAll(...group.map((r) => r.ref));
         const live = snaps.filter((s) => s.exists);

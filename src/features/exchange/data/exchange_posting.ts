@@ -10,6 +10,7 @@ import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 import { keepFailureCode } from '../../currency/domain/failure_text';
 import type { ExchangeEntity } from '../domain/entities/exchange_entity';
 import { caughtText } from '../../../core/utils/user_message';
+import { isPathSegment } from '../../../core/utils/path_segment';
 
 /*
  * Posting and cancelling a currency exchange at a cash desk: two payment legs of the kind `exchange` (out of
@@ -122,7 +123,7 @@ export async function cancelExchangePosting(db: Firestore, companyId: string, ex
       const given = firstAmount(outData);
       const received = firstAmount(inData);
       const cashierId = typeof outData.fromId === 'string' ? outData.fromId : '';
-      if (!given || !received || cashierId === '' || cashierId.includes('/') || inData.toId !== cashierId)
+      if (!given || !received || !isPathSegment(cashierId) || inData.toId !== cashierId)
         throw new Error(`Повреждённые данные обмена (id=${exchangeId})`);
       const cashier = await tx.get(db.doc(`companies/${companyId}/cashier/${cashierId}`));
       if (!cashier.exists) throw new Error('Касса не найдена');

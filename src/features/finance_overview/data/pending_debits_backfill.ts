@@ -6,6 +6,7 @@ import { PaymentModel } from '../../../core/utils/payment_model';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { errorMessageOf } from '../../../core/utils/user_message';
+import { chunksOf } from '../../../core/utils/chunks';
 
 export class PendingDebitsBackfillProgress {
   constructor(
@@ -76,12 +77,6 @@ const rules: ReadonlyMap<string, Rule> = new Map<string, Rule>([
 const monthChunk = 12;
 const allocationChunk = 360;
 const batchLimit = 450;
-
-function chunksOf<T>(list: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
-  return out;
-}
 
 function optText(p: JsonMap, key: string): string | undefined {
   const v = p[key];

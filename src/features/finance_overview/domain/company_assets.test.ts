@@ -8,7 +8,6 @@ import {
   assetsSparkline,
   assetsTrendSinceMonthStart,
   counterpartyWord,
-  dayStart,
 } from './company_assets';
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
@@ -20,10 +19,6 @@ describe('dates', () => {
     [at(2025, 12, 31, 0), '2025_12_31'],
     [new Date(999, 0, 5), '999_01_05'],
   ])('assetSnapshotId(%s) = %s', (date, id) => expect(assetSnapshotId(date)).toBe(id));
-
-  it('dayStart is local midnight of the same day', () => {
-    expect(dayStart(at(2025, 3, 7, 23))).toEqual(new Date(2025, 2, 7));
-  });
 });
 
 describe('CompanyAssets', () => {

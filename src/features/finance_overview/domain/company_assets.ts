@@ -34,11 +34,6 @@ export class CompanyAssets {
   }
 }
 
-/** 00:00 local time of the date's day. */
-export function dayStart(date: Date): Date {
-  return localDayStart(date);
-}
-
 /** The same local time `days` calendar days earlier (a day across a clock change stays a calendar day). */
 function daysBefore(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() - days);
@@ -96,7 +91,7 @@ export const ASSETS_HISTORY_DAYS = 30;
 
 /** The lower bound of the 30-day history: the start of the day 30 days before `now`. */
 export function assetsHistoryStart(now: Date): Date {
-  return daysBefore(dayStart(now), ASSETS_HISTORY_DAYS);
+  return daysBefore(localDayStart(now), ASSETS_HISTORY_DAYS);
 }
 
 /**
@@ -118,7 +113,10 @@ export function assetsSparkline(
   }
   byDay.delete(assetSnapshotId(now));
   const days = [...byDay.values()].sort((a, b) => a.date.getTime() - b.date.getTime());
-  return [...days.map((s) => ({ date: dayStart(s.date), net: s.net })), { date: dayStart(now), net: currentNet }];
+  return [
+    ...days.map((s) => ({ date: localDayStart(s.date), net: s.net })),
+    { date: localDayStart(now), net: currentNet },
+  ];
 }
 
 /**
@@ -135,7 +133,7 @@ export function assetsTrendSinceMonthStart(
   if (baseline.mainCurrencyId !== '' && baseline.mainCurrencyId !== mainCurrencyId) return undefined;
   if (baseline.date.getFullYear() !== now.getFullYear() || baseline.date.getMonth() !== now.getMonth())
     return undefined;
-  if (dayStart(baseline.date).getTime() >= dayStart(now).getTime()) return undefined;
+  if (localDayStart(baseline.date).getTime() >= localDayStart(now).getTime()) return undefined;
   return roundAmount(currentNet - baseline.net);
 }
 

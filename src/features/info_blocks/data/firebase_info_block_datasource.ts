@@ -6,6 +6,7 @@ import {
   type ProductInfoBlocksRef,
 } from '../domain/entities/info_block_entity';
 import { compareInfoBlockOrder } from '../domain/info_block_rules';
+import { chunksOf } from '../../../core/utils/chunks';
 
 /** A write batch holds at most this many product updates. */
 export const INFO_BLOCK_BATCH_SIZE = 450;
@@ -26,12 +27,6 @@ export interface InfoBlockDatasource {
   attachToProducts(companyId: string, blockId: string, productIds: readonly string[]): Promise<void>;
   detachFromProducts(companyId: string, blockId: string, productIds: readonly string[]): Promise<void>;
   setProductInfoBlockIds(companyId: string, productId: string, ids: readonly string[]): Promise<void>;
-}
-
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
 }
 
 export function infoBlockFromDoc(doc: Pick<DocumentSnapshot, 'id' | 'data'>): InfoBlockEntity {
@@ -101,7 +96,7 @@ export class FirebaseInfoBlockDatasource implements InfoBlockDatasource {
   async getProductsByCategories(companyId: string, categoryIds: ReadonlySet<string>): Promise<ProductInfoBlocksRef[]> {
     const ids = [...categoryIds].filter((id) => id !== '');
     const out: ProductInfoBlocksRef[] = [];
-    for (const chunk of chunks(ids, CATEGORY_QUERY_CHUNK)) {
+    for (const chunk of chunksOf(ids, CATEGORY_QUERY_CHUNK)) {
       const snap = await this.db.collection(productsPath(companyId)).where('categoryId', 'in', chunk).get();
       for (const d of snap.docs) out.push({ productId: d.id, infoBlockIds: readProductInfoBlockIds(d.get('infoBlockIds')) });
     }
@@ -122,7 +117,7 @@ export class FirebaseInfoBlockDatasource implements InfoBlockDatasource {
 
   /** Batches of 450 committed one after another; a failed commit stops the rest. */
   private async updateEach(companyId: string, productIds: readonly string[], data: Record<string, unknown>) {
-    for (const chunk of chunks(productIds, INFO_BLOCK_BATCH_SIZE)) {
+    for (const chunk of chunksOf(productIds, INFO_BLOCK_BATCH_SIZE)) {
       const batch = this.db.batch();
       for (const id of chunk) batch.update(this.db.doc(`${productsPath(companyId)}/${id}`), data);
       await batch.commit();

@@ -48,6 +48,7 @@ import { computeInventoryProfitValue, profitLinesFrom } from '../domain/entities
 import type { InventoryPostingResult } from '../domain/entities/inventory_results';
 import { countsByProduct } from '../../../core/utils/counts_by_product';
 import { postingPathId } from '../../../core/utils/posting_helpers';
+import { isPathSegment } from '../../../core/utils/path_segment';
 
 /*
  * The steps of a stock-taking, run on the server. Posting and cancelling a posting are each one
@@ -140,7 +141,7 @@ function profitPayment(record: InventoryEntity, id: string, paymentId: string, v
 /** The profit payment the stored document names, when it still counts. */
 async function readStandingPayment(db: Firestore, companyId: string, stored: JsonMap, tx: Transaction) {
   const paymentId = textOf(stored.profitPaymentId);
-  if (paymentId.length < 7 || paymentId.includes('/')) return undefined;
+  if (paymentId.length < 7 || !isPathSegment(paymentId)) return undefined;
   const ref = paymentDocRef(db, companyId, paymentId);
   const snap = await tx.get(ref);
   if (!snap.exists) return undefined;

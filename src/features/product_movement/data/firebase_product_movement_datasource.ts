@@ -47,13 +47,6 @@ export class FirebaseProductMovementDatasource {
     return this.db.doc(`companies/${companyId}/product_movement/${id}`);
   }
 
-  async getProductMovementList(companyId: string): Promise<JsonMap[]> {
-    return wrap('', async () => {
-      const snap = await this.db.collection(`companies/${companyId}/product_movement`).limit(100).get();
-      return snap.docs.map((d) => ({ ...d.data(), id: textOf(d.data().id) || d.id }));
-    });
-  }
-
   async getProductMovementListByDateRange(companyId: string, start: Date, end: Date): Promise<JsonMap[]> {
     return wrap('', async () => {
       const snap = await this.db

@@ -7,10 +7,6 @@ import type { FirebaseProductMovementDatasource } from './firebase_product_movem
 export class ProductMovementRepoImpl implements ProductMovementRepo {
   constructor(private readonly ds: FirebaseProductMovementDatasource) {}
 
-  async getProductMovementList(companyId: string): Promise<ProductMovementListRead> {
-    return readProductMovements(await this.ds.getProductMovementList(companyId));
-  }
-
   async getProductMovementListByDateRange(companyId: string, start: Date, end: Date): Promise<ProductMovementListRead> {
     return readProductMovements(await this.ds.getProductMovementListByDateRange(companyId, start, end));
   }

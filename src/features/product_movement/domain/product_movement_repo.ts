@@ -4,7 +4,6 @@ import type { ProductMovementListRead } from './entities/product_movement_list_r
 
 /** Every operation on the transfers `companies/{companyId}/product_movement` and the stock they move. */
 export interface ProductMovementRepo {
-  getProductMovementList(companyId: string): Promise<ProductMovementListRead>;
   getProductMovementListByDateRange(companyId: string, start: Date, end: Date): Promise<ProductMovementListRead>;
   /** One stored transfer, or null when there is none. */
   getProductMovementById(companyId: string, id: string): Promise<ProductMovementEntity | null>;

@@ -1,5 +1,6 @@
 import { newDocumentNumber } from '../../../core/utils/document_numbers';
 import { formatYearMonth } from '../../../core/utils/month_key';
+import { isPathSegment } from '../../../core/utils/path_segment';
 
 /*
  * Ids of returns and of the payments their posting makes. A new return gets a document number drawn on this
@@ -24,7 +25,7 @@ export function newReturnId(): string {
 /** The id of the payment that posting the return makes: "YYYY_MM_return_<id>" (client) or "YYYY_MM_return_supplier_<id>". */
 export function returnPaymentId(kind: ReturnKind, returnDate: Date, returnId: string): string {
   if (Number.isNaN(returnDate.getTime())) throw new RangeError('Дата возврата не указана');
-  if (returnId.trim() === '' || returnId.includes('/'))
+  if (returnId.trim() === '' || !isPathSegment(returnId))
     throw new RangeError(`Недопустимый номер возврата: «${returnId}»`);
   return `${formatYearMonth(returnDate)}_${PAYMENT_TAG[kind]}_${returnId}`;
 }

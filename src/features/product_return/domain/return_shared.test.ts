@@ -64,6 +64,6 @@ describe('return ids', () => {
     const d = new Date(2025, 2, 31, 23, 30);
     expect(returnPaymentId('client', d, 'abc')).toBe('2025_03_return_abc');
     expect(returnPaymentId('supplier', d, 'abc')).toBe('2025_03_return_supplier_abc');
-    expect(() => returnPaymentId('client', d, 'a/b')).toThrow(RangeError);
+    for (const bad of ['a/b', ' ', '.', '..']) expect(() => returnPaymentId('client', d, bad)).toThrow(RangeError);
   });
 });

@@ -14,6 +14,7 @@ import {
   readyStoreOrderStep,
 } from './store_order_steps';
 import { orderPathId } from './store_order_workflow';
+import { isPathSegment } from '../../../core/utils/path_segment';
 
 /** Stock of each product per warehouse, as whole amounts. */
 export type StoreOrderStocks = Record<string, Record<string, number>>;
@@ -137,7 +138,7 @@ export class FirebaseStoreOrderDatasource {
 
   /** Current stock of the products per warehouse; products that are not in the catalogue have no entry. */
   async getStocks(companyId: string, productIds: readonly string[]): Promise<StoreOrderStocks> {
-    const ids = [...new Set(productIds.filter((id) => id !== '' && !id.includes('/')))];
+    const ids = [...new Set(productIds.filter(isPathSegment))];
     const col = this.db.collection(`${this.base(companyId)}/products`);
     const out: StoreOrderStocks = {};
     for (let i = 0; i < ids.length; i += 10) {

@@ -13,6 +13,7 @@ import {
 } from './methods/balance_history_methods';
 import { accrueSalaryMethod, TaskRewardException } from './methods/employee_reward_methods';
 import type { OwnerPayments, TaskRewardRequest } from '../../domain/balance_repository';
+import { isPathSegment } from '../../../../core/utils/path_segment';
 
 /** Reads and writes of the company's balances and payments that belong to no single document. */
 export class FirebaseBalanceDatasource {
@@ -67,7 +68,7 @@ export class FirebaseBalanceDatasource {
 
   async deleteCanceledPayment(companyId: string, createdAt: Date, paymentId: string): Promise<PaymentModel> {
     // an id is one path segment; anything else names no payment
-    if (companyId === '' || paymentId === '' || paymentId.includes('/'))
+    if (companyId === '' || !isPathSegment(paymentId))
       throw new DeleteCanceledPaymentException(deleteCanceledPaymentMessages.notFound);
     return balancePaymentOf(await runStep(this.db, deleteCanceledPaymentStep, companyId, { paymentId, createdAt }));
   }

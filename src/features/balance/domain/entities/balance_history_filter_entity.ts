@@ -1,6 +1,6 @@
 import { formatYearMonth } from '../../../../core/utils/month_key';
 import { formatDayText } from '../../../../core/utils/date_text';
-import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
+import { localDayStart } from '../../../../core/utils/day_end';
 import {
   amountRangeText,
   fieldHash,
@@ -46,16 +46,6 @@ export const BALANCE_PERIOD_TOO_LONG =
 /** "dd.MM.yyyy", the date format of statements and filters. */
 export function actDate(d: Date): string {
   return formatDayText(d);
-}
-
-/** Local midnight of the date's day. */
-export function startOfDay(d: Date): Date {
-  return localDayStart(d);
-}
-
-/** The last millisecond of the date's day (23:59:59.999 local), the one day end of every history. */
-export function endOfDay(d: Date): Date {
-  return localDayEnd(d);
 }
 
 const hashOf = (value: unknown) => (value === undefined ? 0 : fieldHash(value));

@@ -2,7 +2,7 @@ import type { OwnerType } from '../../../../core/constants/owner_type';
 import { Cubit } from '../../../../core/state/cubit';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { CashierHistoryFilterEntity } from '../../../cashier/domain/entities/cashier_history_filter_entity';
-import { endOfDay } from '../../domain/entities/balance_history_filter_entity';
+import { localDayEnd, localNextDayStart } from '../../../../core/utils/day_end';
 import { cashierStatementCounts } from '../../domain/entities/balance_statement_entity';
 import { cashierSignOf } from '../../../cashier/domain/entities/cashier_payment_rules';
 import { balanceStatementSources, type BalanceStatementSources } from './balance_statement_cubit_sources';
@@ -191,8 +191,8 @@ export class BalanceStatementCubit extends Cubit<BalanceStatementState> {
       const closing = new Map<string, number>(currencyIds.map((c) => [c, 0]));
       for (const [c, v] of await this.sources.readCashierLedger(companyId, cashierId)) closing.set(c, v);
       const now = this.now();
-      if (endDate && endOfDay(endDate).getTime() < now.getTime()) {
-        const nextDay = new Date(endDate.getFullYear(), endDate.getMonth(), endDate.getDate() + 1);
+      if (endDate && localDayEnd(endDate).getTime() < now.getTime()) {
+        const nextDay = localNextDayStart(endDate);
         const later = await this.sources.getCashierHistory(
           companyId,
           cashierId,

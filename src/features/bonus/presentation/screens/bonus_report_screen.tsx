@@ -32,6 +32,7 @@ import {
   type Period,
 } from '../bonus_report_rows';
 import { formatDayText, formatIsoDay } from '../../../../core/utils/date_text';
+import { localNextDayStart } from '../../../../core/utils/day_end';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 const PRESETS: readonly [BonusReportPreset, string][] = [
@@ -52,7 +53,7 @@ export function periodError(from: string, to: string, now: Date): string | undef
   const b = fromIso(to);
   if (a === undefined || b === undefined) return 'Введите обе даты периода';
   const earliest = new Date(2020, 0, 1);
-  const latest = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  const latest = localNextDayStart(now);
   if (a < earliest || b < earliest) return 'Дата не может быть раньше 01.01.2020';
   if (a > latest || b > latest) return `Дата не может быть позже ${formatDayText(latest)}`;
   if (a > b) return 'Начало периода не может быть позже его конца';
@@ -65,7 +66,7 @@ function PeriodDialog({ period, close }: { period: Period; close: (v?: [Date, Da
   const [from, setFrom] = useState(formatIsoDay(period.start));
   const [to, setTo] = useState(formatIsoDay(last));
   const now = new Date();
-  const max = formatIsoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
+  const max = formatIsoDay(localNextDayStart(now));
   const a = fromIso(from);
   const b = fromIso(to);
   const error = periodError(from, to, now);

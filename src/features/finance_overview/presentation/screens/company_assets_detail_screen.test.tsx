@@ -16,7 +16,8 @@ import { RoleRepoImpl } from '../../../role_based_access_controll/data/role_repo
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { AssetSnapshotsDatasource, AssetsTrendLoader } from '../../data/asset_snapshots';
-import { assetSnapshotId, CompanyAssets, dayStart } from '../../domain/company_assets';
+import { assetSnapshotId, CompanyAssets } from '../../domain/company_assets';
+import { localDayStart } from '../../../../core/utils/day_end';
 import { PayableDetail, ReceivableDetail } from '../../domain/detailed_report_state';
 import { AssetsTrendChip } from '../widgets/company_assets/assets_blocks';
 import { CompanyAssetsDetailArgs } from '../widgets/company_assets/assets_routes';
@@ -166,7 +167,7 @@ function args(receivables = [debtor('Айдар', 300)], payables = [creditor('�
 
 describe('the company assets detail screen', () => {
   it('with only today in the history shows the note instead of the chart', async () => {
-    const today = dayStart(new Date());
+    const today = localDayStart(new Date());
     await db
       .doc(`companies/${C}/asset_snapshots/${assetSnapshotId(today)}`)
       .set({ net: 1, date: Timestamp.fromDate(today) });

@@ -22,6 +22,7 @@ import {
   StockInfoEntity,
 } from '../../domain/entities/stock_info_entity';
 import { searchProductMovementsMethod, type MovementSearchOutcome } from './product_movement_method';
+import { chunksOf } from '../../../../core/utils/chunks';
 
 export const HOT_LIMIT = 5000;
 const POOL_PAGE = 1000;
@@ -41,12 +42,6 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
   } catch (e) {
     throw new ProductDatasourceException(e);
   }
-}
-
-function chunks<T>(list: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
-  return out;
 }
 
 const usable = (currencyId: string) => currencyId !== '' && currencyId !== 'null';
@@ -168,7 +163,7 @@ export class FirebaseProductDatasource {
     return guarded(async () => {
       const unique = [...new Set(ids.filter((id) => id !== ''))];
       const out: ProductEntity[] = [];
-      for (const chunk of chunks(unique, 10)) {
+      for (const chunk of chunksOf(unique, 10)) {
         const snap = await this.products(companyId).where(FieldPath.documentId(), 'in', chunk).get();
         out.push(...snap.docs.map((d) => ProductEntity.fromJson(d.data())));
       }
@@ -180,7 +175,7 @@ export class FirebaseProductDatasource {
   getFreshStockByProductId(companyId: string, ids: readonly string[]): Promise<FreshStockSnapshotEntity> {
     return guarded(async () => {
       const sums = new Map<string, number>();
-      for (const chunk of chunks(ids, 10)) {
+      for (const chunk of chunksOf(ids, 10)) {
         const snap = await this.products(companyId).where(FieldPath.documentId(), 'in', chunk).get();
         for (const d of snap.docs) {
           const stocks = d.data().stocksByWarehouse ?? {};
@@ -309,7 +304,7 @@ export class FirebaseProductDatasource {
       const withId = products.filter((p) => p.id !== '');
       if (withId.length === 0) return;
       const uid = this.currentUserId();
-      const commits = chunks(withId, BATCH).map((chunk) => {
+      const commits = chunksOf(withId, BATCH).map((chunk) => {
         const batch = this.db.batch();
         for (const p of chunk) {
           const fields: JsonMap = { isDeleted: true, archivedAt: FieldValue.serverTimestamp() };
@@ -330,7 +325,7 @@ export class FirebaseProductDatasource {
   ): Promise<void> {
     return guarded(async () => {
       const entries = [...prices].filter(([, p]) => usable(p.currencyId));
-      for (const chunk of chunks(entries, BATCH)) {
+      for (const chunk of chunksOf(entries, BATCH)) {
         const refs = chunk.map(([id]) => this.products(companyId).doc(id));
         const data = new Map<string, JsonMap | undefined>();
         if (priceTypeId === 'income_price') {
@@ -365,7 +360,7 @@ export class FirebaseProductDatasource {
       const codes = update.productCodeById ?? new Map<string, string>();
       if (Object.keys(common).length === 0 && codes.size === 0) return;
       common.lastUsedAt = FieldValue.serverTimestamp();
-      const commits = chunks(ids, BATCH).map((chunk) => {
+      const commits = chunksOf(ids, BATCH).map((chunk) => {
         const batch = this.db.batch();
         for (const id of chunk) {
           const code = codes.get(id);
@@ -386,7 +381,7 @@ export class FirebaseProductDatasource {
     const written = new Map<string, string>();
     const kept = new Map<string, string>();
     const failed: string[] = [];
-    for (const chunk of chunks([...codes.keys()], CODE_TRANSACTION)) {
+    for (const chunk of chunksOf([...codes.keys()], CODE_TRANSACTION)) {
       try {
         const done = await this.db.runTransaction(async (tx) => {
           const refs = chunk.map((id) => this.products(companyId).doc(id));
@@ -432,7 +427,7 @@ export class FirebaseProductDatasource {
     const created: string[] = [];
     const failed: ImportFailedWriteEntity[] = [];
     let start = 0;
-    for (const chunk of chunks(payloads, BATCH)) {
+    for (const chunk of chunksOf(payloads, BATCH)) {
       const batch = this.db.batch();
       for (const payload of chunk) {
         const stocks = new Map(warehouses.docs.map((w) => [w.id, new StockInfoEntity(0, 0)] as const));

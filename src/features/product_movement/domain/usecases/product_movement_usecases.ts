@@ -3,13 +3,6 @@ import type { ProductMovementListRead } from '../entities/product_movement_list_
 import type { ProductMovementFilterEntity } from '../entities/product_movement_filter_entity';
 import type { ProductMovementRepo } from '../product_movement_repo';
 
-export class GetProductMovementListUseCase {
-  constructor(private readonly repo: ProductMovementRepo) {}
-  call(companyId: string): Promise<ProductMovementListRead> {
-    return this.repo.getProductMovementList(companyId);
-  }
-}
-
 /** The transfers of the filter's period, newest first (the rest of the filter is applied by the holder). */
 export class GetFilteredProductMovementListUseCase {
   constructor(private readonly repo: ProductMovementRepo) {}

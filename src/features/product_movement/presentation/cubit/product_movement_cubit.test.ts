@@ -114,10 +114,9 @@ describe('ProductMovementCubit', () => {
     expect(movementFilterOf(cubit.state).equals(ProductMovementFilterEntity.today())).toBe(true);
   });
 
-  it('filter of a plain list is the default filter', async () => {
+  it('filter of a state that holds no filtered list is the default filter', () => {
     const cubit = new ProductMovementCubit();
-    await cubit.getProductMovementList('pm-plain');
-    expect(cubit.state.kind).toBe('success');
+    expect(cubit.state.kind).toBe('initial');
     expect(movementFilterOf(cubit.state).equals(new ProductMovementFilterEntity())).toBe(true);
   });
 });

@@ -5,12 +5,12 @@ import {
   deleteProductMovementUseCase,
   getFilteredProductMovementListUseCase,
   getProductMovementByIdUseCase,
-  getProductMovementListUseCase,
   rejectProductMovementUseCase,
   sendProductMovementUseCase,
   setProductMovementUseCase,
 } from '../../../../core/sls/product_movement_sl';
 import { Cubit } from '../../../../core/state/cubit';
+import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
@@ -23,13 +23,6 @@ type Movements = readonly ProductMovementEntity[];
 export type ProductMovementState =
   | { readonly kind: 'initial' }
   | { readonly kind: 'loading' }
-  | {
-      readonly kind: 'success';
-      readonly outcomeList: Movements;
-      readonly hasData: true;
-      /** Stored transfers that could not be read and are left out. */
-      readonly unreadableIds: readonly string[];
-    }
   | {
       readonly kind: 'filtered';
       /** The transfers of the period as read, newest first. */
@@ -56,8 +49,6 @@ export function sameProductMovementState(a: ProductMovementState, b: ProductMove
   if (a.kind !== b.kind) return false;
   if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
   const sameIds = (x: readonly string[], y: readonly string[]) => x.join('\n') === y.join('\n');
-  if (a.kind === 'success' && b.kind === 'success')
-    return sameList(a.outcomeList, b.outcomeList) && sameIds(a.unreadableIds, b.unreadableIds);
   if (a.kind === 'filtered' && b.kind === 'filtered')
     return (
       sameList(a.rawList, b.rawList) &&
@@ -73,20 +64,8 @@ const frozen = <T>(list: readonly T[]): readonly T[] => Object.freeze([...list])
 /** The in-memory part of the filter: the reference store and direction, the statuses, and whole days. */
 export function applyMovementClientFilters(list: Movements, filter: ProductMovementFilterEntity): Movements {
   const store = filter.contextWarehouseId;
-  const start = filter.startDate
-    ? new Date(filter.startDate.getFullYear(), filter.startDate.getMonth(), filter.startDate.getDate()).getTime()
-    : null;
-  const end = filter.endDate
-    ? new Date(
-        filter.endDate.getFullYear(),
-        filter.endDate.getMonth(),
-        filter.endDate.getDate(),
-        23,
-        59,
-        59,
-        999,
-      ).getTime()
-    : null;
+  const start = filter.startDate ? localDayStart(filter.startDate).getTime() : null;
+  const end = filter.endDate ? localDayEnd(filter.endDate).getTime() : null;
   return list.filter((m) => {
     if (store !== undefined && store !== '') {
       if (m.warehouseId !== store && m.toWarehouseId !== store) return false;
@@ -125,25 +104,6 @@ export class ProductMovementCubit extends Cubit<ProductMovementState> {
   protected override emit(state: ProductMovementState): void {
     if (sameProductMovementState(state, this.state)) return;
     super.emit(state);
-  }
-
-  async getProductMovementList(companyId: string): Promise<void> {
-    const t = this.requests.beginRequest();
-    this.requests.emitFor(t, { kind: 'loading' });
-    try {
-      const read = await getProductMovementListUseCase().call(companyId);
-      this.requests.emitFor(t, {
-        kind: 'success',
-        outcomeList: frozen(read.movements),
-        hasData: true,
-        unreadableIds: frozen(read.unreadableIds),
-      });
-    } catch (e) {
-      this.requests.emitFor(t, {
-        kind: 'error',
-        errorMessage: userMessage(e, 'загрузить перемещения'),
-      });
-    }
   }
 
   async loadFilteredProductMovementList(companyId: string, filter: ProductMovementFilterEntity): Promise<void> {

@@ -1,6 +1,7 @@
 import { watchStoreSettingsUsecase } from '../../../../core/sls/store_settings_sl';
 import type { Unsubscribe } from '../../../../platform/firestore/types';
 import type { StoreSettingsEntity } from '../../../store_settings/domain/entities/store_settings_entity';
+import { isPathSegment } from '../../../../core/utils/path_segment';
 
 /** The two shop settings the alerts follow. */
 export interface StoreSwitch {
@@ -22,7 +23,7 @@ export function watchStoreSwitch(
   error: (e: Error) => void,
   watch: StoreSettingsWatch = (id, n, e) => watchStoreSettingsUsecase().call(id, n, e),
 ): Unsubscribe {
-  if (companyId === '' || companyId.includes('/')) {
+  if (!isPathSegment(companyId)) {
     next(null);
     return () => undefined;
   }

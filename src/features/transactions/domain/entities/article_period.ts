@@ -1,6 +1,7 @@
 import { RU_WEEKDAYS_SHORT, ruDayMonth, ruMonthYear } from '../../../../core/utils/ru_date';
 import { ArticleDateRange, monthRangeOf } from './article_analytics';
 import { formatDateTimeMsText } from '../../../../core/utils/date_text';
+import { localDayStart, localNextDayStart } from '../../../../core/utils/day_end';
 
 /*
  * Calendar periods of the article analytics. Every date built here is a local midnight made from year,
@@ -12,13 +13,12 @@ export const articlePeriodModes = ['today', 'day', 'week', 'month', 'custom'] as
 export type ArticlePeriodMode = (typeof articlePeriodModes)[number];
 
 const midnight = (y: number, m: number, d: number) => new Date(y, m, d);
-const midnightOf = (t: Date) => midnight(t.getFullYear(), t.getMonth(), t.getDate());
 
 export { ArticleDateRange, monthRangeOf };
 
 /** Calendar days from start's date while the day is before end: a month gives its number of days. */
 export function articleRangeDayCount(range: ArticleDateRange): number {
-  const first = midnightOf(range.start);
+  const first = localDayStart(range.start);
   let n = 0;
   while (midnight(first.getFullYear(), first.getMonth(), first.getDate() + n).getTime() < range.end.getTime()) n++;
   return n;
@@ -29,7 +29,7 @@ export function articleRangeText(range: ArticleDateRange): string {
 }
 
 export function dayRangeOf(t: Date): ArticleDateRange {
-  return new ArticleDateRange(midnightOf(t), midnight(t.getFullYear(), t.getMonth(), t.getDate() + 1));
+  return new ArticleDateRange(localDayStart(t), localNextDayStart(t));
 }
 
 /** Monday to the next Monday. */
@@ -79,10 +79,10 @@ export function stepArticleAnchor(mode: ArticlePeriodMode, anchor: Date, delta: 
 
 /** Whole days between two picked dates, in either order; longer than 12 months keeps the last 12. */
 export function customArticleRange(a: Date, b: Date): ArticleDateRange {
-  const da = midnightOf(a);
-  const db = midnightOf(b);
+  const da = localDayStart(a);
+  const db = localDayStart(b);
   const [first, last] = da.getTime() <= db.getTime() ? [da, db] : [db, da];
-  const end = midnight(last.getFullYear(), last.getMonth(), last.getDate() + 1);
+  const end = localNextDayStart(last);
   const limit = midnight(end.getFullYear(), end.getMonth() - 12, end.getDate());
   return new ArticleDateRange(first.getTime() < limit.getTime() ? limit : first, end);
 }

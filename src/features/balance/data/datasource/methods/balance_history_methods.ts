@@ -6,7 +6,7 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { balanceDeltaOf } from '../../../../../core/utils/unified_balance';
 import type { OwnerPayments } from '../../../domain/balance_repository';
-import { endOfDay, startOfDay } from '../../../domain/entities/balance_history_filter_entity';
+import { localDayEnd, localDayStart, localNextDayStart } from '../../../../../core/utils/day_end';
 import { BalanceMonthlyTotalsCalculator } from '../../../../finance_overview/data/balance_monthly';
 import type { CurrencyMap } from '../../../../finance_overview/data/finance_sums';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
@@ -76,8 +76,8 @@ export async function getFilteredBalanceHistoryMethod(
   endDate?: Date,
 ): Promise<OwnerPayments> {
   if (monthKeys.length === 0) return { payments: [], unreadable: 0 };
-  const from = startDate ? startOfDay(startDate) : undefined;
-  const to = endDate ? endOfDay(endDate) : undefined;
+  const from = startDate ? localDayStart(startDate) : undefined;
+  const to = endDate ? localDayEnd(endDate) : undefined;
   return readMerged(monthKeys.flatMap((k) => ownerQueries(db, companyId, ownerId, k, from, to)));
 }
 
@@ -106,10 +106,10 @@ export async function getBalanceClosingMethod(
     const current = await new CounterpartyBalances(db).balanceOf(companyId, ownerId, ownerType);
     const result = new Map<string, number>(currencyIds.map((c) => [c, 0]));
     for (const [c, v] of current) result.set(c, v);
-    if (!endDate || endOfDay(endDate).getTime() >= now.getTime()) {
+    if (!endDate || localDayEnd(endDate).getTime() >= now.getTime()) {
       return new Map([...result].map(([c, v]) => [c, roundAmount(v)]));
     }
-    const nextMidnight = new Date(endDate.getFullYear(), endDate.getMonth(), endDate.getDate() + 1);
+    const nextMidnight = localNextDayStart(endDate);
     const reads: Promise<OwnerPayments>[] = [];
     const endMonth = formatYearMonth(endDate);
     if (formatYearMonth(nextMidnight) === endMonth) {

@@ -7,6 +7,7 @@ import { pendingCreditRef } from '../../../../../core/utils/pending_credit_cache
 import { deletePendingDebitsOfPayment } from '../../../../../core/utils/pending_debit_cache';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from '../../../../client_payments/data/datasources/methods/payment_transaction_deadline';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
+import { isPathSegment } from '../../../../../core/utils/path_segment';
 
 /** A refusal of the deletion, worded for the user. */
 export class DeleteCanceledPaymentException extends Error {
@@ -45,7 +46,7 @@ export async function deleteCanceledPaymentMethod(
   paymentId: string,
 ): Promise<PaymentModel> {
   // an id is one path segment; anything else names no payment
-  if (companyId === '' || paymentId === '' || paymentId.includes('/'))
+  if (companyId === '' || !isPathSegment(paymentId))
     throw new DeleteCanceledPaymentException(deleteCanceledPaymentMessages.notFound);
   const refs = candidateMonthKeys(paymentId, createdAt).map((key) =>
     db.doc(`companies/${companyId}/payments/${key}/payment/${paymentId}`),

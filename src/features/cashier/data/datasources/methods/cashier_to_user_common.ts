@@ -6,6 +6,7 @@ import type { JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { findPaymentDocument } from './cashier_payment_lookup';
+import { isPathSegment } from '../../../../../core/utils/path_segment';
 
 /*
  * What making, changing and cancelling a payout to an employee or a partner share.
@@ -129,7 +130,7 @@ export async function checkRecipientCard(
   ownerType: OwnerType,
   transaction: Transaction,
 ): Promise<void> {
-  const card = ownerId === '' || ownerId.includes('/') ? undefined : ownerCardRef(db, companyId, ownerId, ownerType);
+  const card = !isPathSegment(ownerId) ? undefined : ownerCardRef(db, companyId, ownerId, ownerType);
   if (card === undefined) {
     if (ownerType === OwnerType.user) return;
     throw new CashierToUserException(payoutMessages.recipientMissing);

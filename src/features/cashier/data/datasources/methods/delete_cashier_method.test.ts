@@ -38,7 +38,7 @@ describe('deleting a cash desk', () => {
     expect(await exists(db, `companies/${CO}/cashier_ledger/c1_${currencies[0]}`)).toBe(true);
   });
 
-  it.each([['c404'], [''], ['c1/x']])('a desk that is not there (%s) is refused', async (id) => {
+  it.each([['c404'], [''], ['c1/x'], ['.'], ['..']])('a desk that is not there (%s) is refused', async (id) => {
     const db = createMemoryFirestore();
     await expect(deleteCashierMethod(db, CO, id)).rejects.toThrow('Касса не найдена');
   });

@@ -2,6 +2,7 @@ import type { Firestore } from '../../../../../platform/firestore';
 import { NonZeroCashierException } from '../../../../../core/utils/exceptions/deletion_guard_exception';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { CashierToDeleteMissingException, isMovingAmount } from './delete_cashier_rules';
+import { isPathSegment } from '../../../../../core/utils/path_segment';
 
 /**
  * Deletes a desk with its cash rows, in one transaction over the stored rows: a desk that holds money in
@@ -9,7 +10,7 @@ import { CashierToDeleteMissingException, isMovingAmount } from './delete_cashie
  * a row the transaction read, so it runs again and refuses.
  */
 export async function deleteCashierMethod(db: Firestore, companyId: string, cashierId: string): Promise<void> {
-  if (cashierId === '' || cashierId.includes('/')) throw new CashierToDeleteMissingException();
+  if (!isPathSegment(cashierId)) throw new CashierToDeleteMissingException();
   const deskRef = db.doc(`companies/${companyId}/cashier/${cashierId}`);
   const rowsQuery = db.collection(`companies/${companyId}/cashier_ledger`).where('cashierId', '==', cashierId);
   await db.runTransaction(async (tx) => {

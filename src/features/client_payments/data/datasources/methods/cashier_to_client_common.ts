@@ -8,6 +8,7 @@ import { AmountEntity } from '../../../../currency/domain/entities/amount_entity
 import { DocumentIdTakenException } from '../../../../../core/utils/document_ids';
 import { locatePaymentRef } from './payment_lookup';
 import { errorMessageOf, withoutExceptionPrefix } from '../../../../../core/utils/user_message';
+import { isPathSegment } from '../../../../../core/utils/path_segment';
 
 /*
  * What the three payout operations (create, edit, cancel) share: their failure, the friendly text the
@@ -98,7 +99,7 @@ export async function readClientOrFail(
   clientId: string,
   transaction: Transaction,
 ): Promise<DocumentSnapshot> {
-  const snap = clientId === '' || clientId.includes('/') ? undefined : await transaction.get(db.doc(`companies/${companyId}/clients/${clientId}`));
+  const snap = !isPathSegment(clientId) ? undefined : await transaction.get(db.doc(`companies/${companyId}/clients/${clientId}`));
   if (!snap?.exists) throw new CashierToClientException(payoutMessages.clientMissing);
   return snap;
 }

@@ -26,6 +26,7 @@ import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { clientPaymentId } from './complete_payment_transaction';
 import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
+import { isPathSegment } from '../../../../../core/utils/path_segment';
 
 /*
  * Cash given to a client out of a cash desk. One transaction lowers the desk and the client's balance by
@@ -55,7 +56,7 @@ export async function cashierToClientPaymentMethod(
   clock: () => Date = () => new Date(),
 ): Promise<PaymentModel> {
   const amounts = payoutAmounts(requestedAmounts);
-  if (cashierId === '' || cashierId.includes('/')) throw new CashierToClientException('Касса не найдена');
+  if (!isPathSegment(cashierId)) throw new CashierToClientException('Касса не найдена');
   if (Number.isNaN(paymentDate.getTime())) throw new CashierToClientException('Дата выдачи не указана');
   const now = clock();
   const id = payoutId(paymentDate, now, clientId);

@@ -23,6 +23,7 @@ import { AmountEntity } from '../../../../currency/domain/entities/amount_entity
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { ClientPaymentException } from './client_payment_checks';
 import type { PaymentTransactionResult } from './payment_result_map';
+import { chunksOf } from '../../../../../core/utils/chunks';
 
 /*
  * The body of every cash payment a client makes (type "clientToCashier"): inside the caller's transaction it
@@ -43,12 +44,6 @@ export const MAX_SALES_PER_PAYMENT = 200;
 /** A sale that is posted and not fully paid. */
 const OPEN_SALE_STATUS = 'complete';
 const IN_LIMIT = 30;
-
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}
 
 export interface CompletePaymentInput {
   readonly cashierId: string;
@@ -232,7 +227,7 @@ async function readOpenSales(
   const sales = salesSnap.docs;
   const paidBySale = new Map<string, number>(sales.map((s) => [s.id, 0]));
   const allocationSnaps = await Promise.all(
-    chunks(
+    chunksOf(
       sales.map((s) => s.id),
       IN_LIMIT,
     ).map((ids) => transaction.get(db.collection(`${base}/allocation`).where('docId', 'in', ids))),

@@ -1,6 +1,7 @@
 import type { DocumentSnapshot, Firestore, Transaction } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
+import { chunksOf } from '../../../../../core/utils/chunks';
 import { BalanceDistributionResult } from '../../../../../core/utils/distribute_balance_result';
 import { documentPaidFields } from '../../../../../core/utils/pending_credit_fifo_engine';
 import {
@@ -89,9 +90,7 @@ async function allocatedSumsInTransaction(
 ): Promise<Map<string, number>> {
   const out = new Map<string, number>(ids.map((id) => [id, 0]));
   const col = db.collection(`companies/${companyId}/allocation`);
-  const parts: string[][] = [];
-  for (let i = 0; i < ids.length; i += IN_LIMIT) parts.push(ids.slice(i, i + IN_LIMIT));
-  const snaps = await Promise.all(parts.map((p) => transaction.get(col.where('docId', 'in', p))));
+  const snaps = await Promise.all(chunksOf(ids, IN_LIMIT).map((p) => transaction.get(col.where('docId', 'in', p))));
   const byDoc = new Map<string, JsonMap[]>();
   for (const s of snaps)
     for (const d of s.docs) {

@@ -1,5 +1,6 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
+import { isPathSegment } from '../../../../../core/utils/path_segment';
 
 /** The allocations of one payment, in query order. */
 export async function getPaymentAllocationsMethod(
@@ -7,7 +8,7 @@ export async function getPaymentAllocationsMethod(
   db: Firestore,
   paymentId: string,
 ): Promise<AllocationModel[]> {
-  if (paymentId === '' || paymentId.includes('/')) return [];
+  if (!isPathSegment(paymentId)) return [];
   const snap = await db.collection(`companies/${companyId}/allocation`).where('paymentId', '==', paymentId).get();
   return snap.docs.map((d) => AllocationModel.fromJson({ ...d.data(), id: d.id }));
 }

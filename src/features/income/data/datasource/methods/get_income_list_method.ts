@@ -2,7 +2,8 @@ import { Timestamp, type Firestore, type Query } from '../../../../../platform/f
 import type { IncomeListPage } from '../../../domain/entities/income_list_page';
 import { IncomeException } from '../../../domain/entities/income_exception';
 import { incomeCollection } from './income_collection';
-import { buildIncomes, dayEnd, dayStart } from './income_list_read';
+import { buildIncomes } from './income_list_read';
+import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
 
 export const NEWEST_INCOMES_LIMIT = 100;
 
@@ -18,8 +19,8 @@ export async function getIncomeListMethod(
 ): Promise<IncomeListPage> {
   try {
     let q: Query = incomeCollection(db, companyId);
-    if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(dayStart(startDate)));
-    if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(dayEnd(endDate)));
+    if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(localDayStart(startDate)));
+    if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(endDate)));
     const snap = await q
       .orderBy('dateTime', 'desc')
       .limit(NEWEST_INCOMES_LIMIT + 1)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryFirestore } from '../../../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../../../platform/firestore';
-import { batchList, getIncomePaymentsByAllocationsMethod } from './get_income_payments_by_allocations_method';
+import { getIncomePaymentsByAllocationsMethod } from './get_income_payments_by_allocations_method';
 
 const C = 'co';
 let db: Firestore;
@@ -73,6 +73,5 @@ describe('the payments of a receipt', () => {
     const r = await getIncomePaymentsByAllocationsMethod(C, db, 'i1');
     expect(r.payments).toHaveLength(12);
     expect(new Set(r.payments.map((p) => p.id)).size).toBe(12);
-    expect(batchList([...Array(12).keys()]).map((b) => b.length)).toEqual([10, 2]);
   });
 });

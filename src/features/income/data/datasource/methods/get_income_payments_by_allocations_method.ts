@@ -1,25 +1,12 @@
 import { FieldPath, type Firestore } from '../../../../../platform/firestore';
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
-import { formatYearMonth, isYearMonthId } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { chunksOf } from '../../../../../core/utils/chunks';
+import { allocatedPaymentBucket } from '../../../../../core/utils/payment_lookup';
 import type { IncomePaymentsByAllocations } from '../../../domain/entities/income_payments_entity';
+import { isPathSegment } from '../../../../../core/utils/path_segment';
 
 const BATCH = 10;
-
-export function batchList<T>(items: readonly T[], size = BATCH): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}
-
-/**
- * The month bucket of a payment: the month its id begins with, else the month its allocation was made.
- * An allocation made in April for a March payment must still find the payment in March.
- */
-export function paymentBucketOf(paymentId: string, allocation: AllocationModel): string {
-  const prefix = paymentId.slice(0, 7);
-  return isYearMonthId(prefix) ? prefix : formatYearMonth(allocation.createdAt);
-}
 
 /**
  * The receipt's allocations and the payments behind them, each payment read once from its month bucket,
@@ -30,7 +17,7 @@ export async function getIncomePaymentsByAllocationsMethod(
   db: Firestore,
   incomeId: string,
 ): Promise<IncomePaymentsByAllocations> {
-  if (!incomeId || incomeId.includes('/')) throw new Error(`Недопустимый номер закупки: «${incomeId}»`);
+  if (!isPathSegment(incomeId)) throw new Error(`Недопустимый номер закупки: «${incomeId}»`);
   const allocSnap = await db.collection(`companies/${companyId}/allocation`).where('docId', '==', incomeId).get();
   const allocations = allocSnap.docs.map((d) => AllocationModel.fromSnapshot(d));
 
@@ -38,9 +25,9 @@ export async function getIncomePaymentsByAllocationsMethod(
   const byMonth = new Map<string, string[]>();
   const seen = new Set<string>();
   for (const a of allocations) {
-    if (!a.paymentId || a.paymentId.includes('/') || seen.has(a.paymentId)) continue;
+    if (!isPathSegment(a.paymentId) || seen.has(a.paymentId)) continue;
     seen.add(a.paymentId);
-    const month = paymentBucketOf(a.paymentId, a);
+    const month = allocatedPaymentBucket(a.paymentId, a);
     const ids = byMonth.get(month) ?? [];
     ids.push(a.paymentId);
     byMonth.set(month, ids);
@@ -48,7 +35,7 @@ export async function getIncomePaymentsByAllocationsMethod(
   const payments: PaymentModel[] = [];
   for (const [month, ids] of byMonth) {
     const col = db.collection(`companies/${companyId}/payments/${month}/payment`);
-    for (const batch of batchList(ids)) {
+    for (const batch of chunksOf(ids, BATCH)) {
       const snap = await col.where(FieldPath.documentId(), 'in', batch).get();
       for (const d of snap.docs) payments.push(PaymentModel.fromSnapshot(d));
     }

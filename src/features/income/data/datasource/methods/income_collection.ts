@@ -1,4 +1,5 @@
 import type { CollectionReference, DocumentReference, Firestore } from '../../../../../platform/firestore';
+import { isPathSegment } from '../../../../../core/utils/path_segment';
 
 /** `companies/{companyId}/income`. */
 export function incomeCollection(db: Firestore, companyId: string): CollectionReference {
@@ -7,6 +8,6 @@ export function incomeCollection(db: Firestore, companyId: string): CollectionRe
 
 /** One receipt; an empty or path-like id is refused before it becomes part of a path. */
 export function incomeRef(db: Firestore, companyId: string, id: string): DocumentReference {
-  if (!id || id.includes('/')) throw new Error(`Недопустимый номер закупки: «${id}»`);
+  if (!isPathSegment(id)) throw new Error(`Недопустимый номер закупки: «${id}»`);
   return incomeCollection(db, companyId).doc(id);
 }

@@ -1,7 +1,6 @@
 import type { Query, QueryDocumentSnapshot } from '../../../../../platform/firestore';
 import { IncomeEntity } from '../../../domain/entities/income_entity';
 import type { IncomeListPage, UnreadableIncome } from '../../../domain/entities/income_list_page';
-import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
 import { buildReadable, forEachDateTimePage } from '../../../../../core/utils/query_pages';
 
 export const INCOME_PAGE_SIZE = 500;
@@ -32,14 +31,4 @@ export async function readIncomePages(
     unreadable.push(...page.unreadable);
   });
   return { incomes, unreadable };
-}
-
-/** Midnight of the date's day (device time). */
-export function dayStart(d: Date): Date {
-  return localDayStart(d);
-}
-
-/** 23:59:59.999 of the date's day (device time). */
-export function dayEnd(d: Date): Date {
-  return localDayEnd(d);
 }

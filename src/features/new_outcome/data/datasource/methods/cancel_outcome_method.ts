@@ -36,11 +36,11 @@ import {
   calculateOutcomeTotal,
   feeRowsOf,
   outcomeFailureText,
-  outcomeRef,
   outcomeStatuses,
   pathId,
   readBalanceRows,
 } from './post_outcome_method';
+import { outcomeRef } from './outcome_collection';
 import { countsByProduct } from '../../../../../core/utils/counts_by_product';
 import { owedServices, printAmount, storedPaymentMap } from '../../../../../core/utils/posting_helpers';
 
@@ -91,7 +91,8 @@ export async function cancelOutcomePosting(
   const now = new Date();
   const base = `companies/${companyId}`;
   try {
-    const ref = outcomeRef(db, companyId, saleId);
+    // the posting's own refusal of a bad id comes first, so the cancel reports it as the posting does
+    const ref = outcomeRef(db, companyId, pathId(saleId, 'Реализация'));
     const done = await runDocumentStep(
       db,
       companyId,

@@ -4,7 +4,8 @@ import type { NewOutcomeFilterEntity } from '../../../domain/entities/new_outcom
 import type { OutcomeListPage } from '../../../domain/entities/outcome_list_page';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
 import { outcomeCollection } from './outcome_collection';
-import { nextDayStart, readOutcomePages } from './outcome_list_read';
+import { readOutcomePages } from './outcome_list_read';
+import { localNextDayStart } from '../../../../../core/utils/day_end';
 
 const TEXT_CRITERIA = [
   'userId',
@@ -39,7 +40,7 @@ export async function newGetNewOutcomeListWithComplexFilter(
   try {
     let q: Query = outcomeCollection(db, companyId);
     if (filter.startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(filter.startDate));
-    if (filter.endDate) q = q.where('dateTime', '<', Timestamp.fromDate(nextDayStart(filter.endDate)));
+    if (filter.endDate) q = q.where('dateTime', '<', Timestamp.fromDate(localNextDayStart(filter.endDate)));
     // Every set text criterion narrows the read itself, so a period is never read whole for one client.
     for (const k of TEXT_CRITERIA) {
       const want = filter[k];

@@ -1,24 +1,15 @@
 import { FieldPath, type Firestore } from '../../../../../platform/firestore';
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
-import { formatYearMonth, isYearMonthId } from '../../../../../core/utils/month_key';
+import { formatYearMonth } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
+import { chunksOf } from '../../../../../core/utils/chunks';
+import { allocatedPaymentBucket } from '../../../../../core/utils/payment_lookup';
 import type { OutcomePaymentsByAllocations } from '../../../domain/entities/outcome_payments_entity';
+import { isPathSegment } from '../../../../../core/utils/path_segment';
 
 const BATCH = 10;
 /** The current month and the two before it. */
 const CANCELED_WINDOW_MONTHS = 3;
-
-export function batchList<T>(items: readonly T[], size = BATCH): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}
-
-/** The month bucket of a payment: the month key its id begins with, else the month its allocation was made. */
-function bucketOf(paymentId: string, allocation: AllocationModel): string {
-  const prefix = paymentId.slice(0, 7);
-  return isYearMonthId(prefix) ? prefix : formatYearMonth(allocation.createdAt);
-}
 
 const newestFirst = (a: PaymentModel, b: PaymentModel) => b.createdAt.getTime() - a.createdAt.getTime();
 
@@ -39,8 +30,8 @@ export async function getOutcomePaymentsByAllocationsMethod(
   // Distinct payment ids per bucket, months and ids in first-seen order.
   const byMonth = new Map<string, string[]>();
   for (const a of allocations) {
-    if (!a.paymentId || a.paymentId.includes('/')) continue;
-    const month = bucketOf(a.paymentId, a);
+    if (!isPathSegment(a.paymentId)) continue;
+    const month = allocatedPaymentBucket(a.paymentId, a);
     const ids = byMonth.get(month) ?? [];
     if (!ids.includes(a.paymentId)) ids.push(a.paymentId);
     byMonth.set(month, ids);
@@ -48,7 +39,7 @@ export async function getOutcomePaymentsByAllocationsMethod(
   const found = new Map<string, PaymentModel>();
   for (const [month, ids] of byMonth) {
     const col = db.collection(`companies/${companyId}/payments/${month}/payment`);
-    for (const batch of batchList(ids)) {
+    for (const batch of chunksOf(ids, BATCH)) {
       const snap = await col.where(FieldPath.documentId(), 'in', batch).get();
       for (const d of snap.docs) found.set(d.id, PaymentModel.fromSnapshot(d));
     }

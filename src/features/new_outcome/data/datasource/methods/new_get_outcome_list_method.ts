@@ -2,7 +2,8 @@ import { Timestamp, type Firestore, type Query } from '../../../../../platform/f
 import type { OutcomeListPage } from '../../../domain/entities/outcome_list_page';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
 import { outcomeCollection } from './outcome_collection';
-import { buildOutcomes, dayEnd, dayStart, readOutcomePages } from './outcome_list_read';
+import { buildOutcomes, readOutcomePages } from './outcome_list_read';
+import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
 
 /** Without a period the list shows the newest sales of the company, and says how many there are in all. */
 export const NEWEST_OUTCOMES_LIMIT = 100;
@@ -19,8 +20,8 @@ export async function newGetNewOutcomeListMethod(
 ): Promise<OutcomeListPage> {
   try {
     let q: Query = outcomeCollection(db, companyId);
-    if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(dayStart(startDate)));
-    if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(dayEnd(endDate)));
+    if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(localDayStart(startDate)));
+    if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(endDate)));
     if (startDate || endDate) return await readOutcomePages(q);
     const snap = await q
       .orderBy('dateTime', 'desc')

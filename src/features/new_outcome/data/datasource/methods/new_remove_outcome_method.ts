@@ -5,6 +5,7 @@ import { deleteUnprovidedDocument } from '../../../../../core/utils/unprovided_d
 import { StoreOrderStatus } from '../../../../store_orders/domain/entities/store_order_entity';
 import { OutcomeStatus } from '../../../domain/entities/new_outcome_entity';
 import { outcomeRef } from './outcome_collection';
+import { isPathSegment } from '../../../../../core/utils/path_segment';
 
 export const DELETABLE_OUTCOME_STATUSES: ReadonlySet<string> = new Set([
   OutcomeStatus.waiting,
@@ -25,7 +26,7 @@ export async function newRemoveNewOutcomeMethod(db: Firestore, companyId: string
     checkAllocations: true,
     beforeDelete: async (tx: Transaction, stored: JsonMap) => {
       const storeOrderId = textOf(stored.storeOrderId);
-      if (storeOrderId === '' || storeOrderId.includes('/')) return;
+      if (!isPathSegment(storeOrderId)) return;
       const orderRef = db.doc(`companies/${companyId}/store_orders/${storeOrderId}`);
       const order = await tx.get(orderRef);
       if (!order.exists) return;

@@ -1,7 +1,6 @@
 import type { Query, QueryDocumentSnapshot } from '../../../../../platform/firestore';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import type { OutcomeListPage } from '../../../domain/entities/outcome_list_page';
-import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
 import { buildReadable, forEachDateTimePage } from '../../../../../core/utils/query_pages';
 
 export const OUTCOME_PAGE_SIZE = 500;
@@ -26,19 +25,4 @@ export async function readOutcomePages(
 export function buildOutcomes(docs: readonly QueryDocumentSnapshot[]): OutcomeListPage {
   const { built, unreadable } = buildReadable(docs, (d) => NewOutcomeEntity.fromJson(d.data()), 'new_outcome');
   return { sales: built, unreadable };
-}
-
-/** Midnight of the date's day (device time). */
-export function dayStart(d: Date): Date {
-  return localDayStart(d);
-}
-
-/** 23:59:59.999 of the date's day (device time). */
-export function dayEnd(d: Date): Date {
-  return localDayEnd(d);
-}
-
-/** Midnight of the day after the date's day. */
-export function nextDayStart(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
 }

@@ -2,7 +2,6 @@ import {
   FieldPath,
   FieldValue,
   Timestamp,
-  type DocumentReference,
   type DocumentSnapshot,
   type Firestore,
   type Transaction,
@@ -683,9 +682,4 @@ export function wireFigures(f: OutcomePostingFigures): WireFigures {
 
 export function figuresOf(w: WireFigures): OutcomePostingFigures {
   return { ...w, advancesUsed: w.advancesUsed.map((a) => AllocationModel.fromJson(a)) };
-}
-
-/** A reference kept for the cancel: the document of a sale. */
-export function outcomeRef(db: Firestore, companyId: string, saleId: string): DocumentReference {
-  return db.doc(`companies/${companyId}/new_outcome/${pathId(saleId, 'Реализация')}`);
 }

@@ -28,8 +28,3 @@ export function journalYearMonths(filter: PaymentFilterEntity, now: Date = new D
   }
   return monthKeysReversed(new Date(now.getFullYear(), now.getMonth() - 2, now.getDate()), now);
 }
-
-/** The first moment after the end's day: the whole end day counts, to its last millisecond. */
-export function dayAfter(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
-}

@@ -9,7 +9,8 @@ import type {
   JournalProgress,
   PaymentJournalResult,
 } from '../../../domain/entities/payment_journal_result';
-import { dayAfter, journalYearMonths } from './journal_months';
+import { journalYearMonths } from './journal_months';
+import { localNextDayStart } from '../../../../../core/utils/day_end';
 
 /** Page size of a bucket read: a busy month is read to its end in pages, never cut off. */
 export const JOURNAL_PAGE = 500;
@@ -32,7 +33,7 @@ function bucketQuery(db: Firestore, companyId: string, yearMonth: string, filter
   if (!isYearMonthId(yearMonth)) throw new Error(`Неверный месяц: ${yearMonth}`);
   let q: Query = db.collection(`companies/${companyId}/payments/${yearMonth}/payment`);
   if (filter.hasActiveFilters && filter.startDate) q = q.where('createdAt', '>=', Timestamp.fromDate(filter.startDate));
-  if (filter.hasActiveFilters && filter.endDate) q = q.where('createdAt', '<', Timestamp.fromDate(dayAfter(filter.endDate)));
+  if (filter.hasActiveFilters && filter.endDate) q = q.where('createdAt', '<', Timestamp.fromDate(localNextDayStart(filter.endDate)));
   return q;
 }
 
@@ -48,7 +49,7 @@ export function passesJournalFilter(p: PaymentModel, filter: PaymentFilterEntity
   if (filter.paymentTypes.length > 0 && !filter.paymentTypes.includes(p.paymentType)) return false;
   const at = p.createdAt.getTime();
   if (filter.startDate && at < filter.startDate.getTime()) return false;
-  if (filter.endDate && at >= dayAfter(filter.endDate).getTime()) return false;
+  if (filter.endDate && at >= localNextDayStart(filter.endDate).getTime()) return false;
   return true;
 }
 

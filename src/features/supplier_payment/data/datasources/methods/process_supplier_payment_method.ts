@@ -21,6 +21,7 @@ import type { SupplierFifoIncome } from '../../../domain/entities/supplier_fifo_
 import { SUPPLIER_PAYMENT_TIMEOUT_MS, SupplierPaymentException, requirePaidAmounts, requireSupplierPathId } from './supplier_payment_checks';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 import { historyOf } from '../../../../../core/utils/posting_helpers';
+import { chunksOf } from '../../../../../core/utils/chunks';
 
 /*
  * Posting a payment from a cash desk to a supplier (type "cashierToSupplier"): one transaction takes the
@@ -48,12 +49,6 @@ export interface ProcessSupplierPaymentInput {
 export interface SupplierPaymentOptions {
   readonly clock?: () => Date;
   readonly timeoutMs?: number;
-}
-
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
 }
 
 /** A receipt total as stored: a number, a decimal text (0 when it does not parse), anything else 0. */
@@ -162,7 +157,7 @@ async function readOpenReceipts(
   const ids = receipts.docs.map((d) => d.id);
   const paidBefore = new Map<string, number>(ids.map((id) => [id, 0]));
   const allocationSnaps = await Promise.all(
-    chunks(ids, IN_LIMIT).map((part) => tx.get(db.collection(`${base}/allocation`).where('docId', 'in', part))),
+    chunksOf(ids, IN_LIMIT).map((part) => tx.get(db.collection(`${base}/allocation`).where('docId', 'in', part))),
   );
   for (const snap of allocationSnaps)
     for (const d of snap.docs) {

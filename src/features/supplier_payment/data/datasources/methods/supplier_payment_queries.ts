@@ -7,6 +7,7 @@ import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { IncomeEntity } from '../../../../income/domain/entities/income_entity';
 import type { ReadList } from '../../../../client_payments/data/datasources/methods/client_payment_list_methods';
 import { SupplierPaymentException } from './supplier_payment_checks';
+import { isPathSegment } from '../../../../../core/utils/path_segment';
 
 /*
  * The read side of supplier payments. Every failure comes back as a new one whose message is the query's
@@ -38,7 +39,7 @@ function requireMonthKey(key: string): string {
 async function requireSupplier(db: Firestore, companyId: string, supplierId: string): Promise<void> {
   if (companyId === '' || supplierId === '')
     throw new ArgumentError('companyId', companyId, 'Company ID and Payment ID cannot be empty');
-  if (supplierId.includes('/')) throw new SupplierPaymentException(`Supplier with ID ${supplierId} not found`);
+  if (!isPathSegment(supplierId)) throw new SupplierPaymentException(`Supplier with ID ${supplierId} not found`);
   const snap = await db.doc(`companies/${companyId}/suppliers/${supplierId}`).get();
   if (!snap.exists) throw new SupplierPaymentException(`Supplier with ID ${supplierId} not found`);
 }
@@ -149,7 +150,7 @@ export function getPaymentAllocationListMethod(
   return wrapped('Failed to fetch allocation list: ', async () => {
     if (companyId === '' || paymentId === '')
       throw new ArgumentError('paymentId', paymentId, 'Company ID and Payment ID cannot be empty');
-    if (paymentId.length < 7 || paymentId.includes('/'))
+    if (paymentId.length < 7 || !isPathSegment(paymentId))
       throw new SupplierPaymentException(`Payment with ID ${paymentId} not found`);
     const month = paymentId.slice(0, 7);
     const paymentSnap = /^\d{4}_\d{2}$/.test(month)
