@@ -1,5 +1,5 @@
 import { adminCompanyDetailUsecase } from '../../../core/sls/platform_admin_sl';
-import { CloudFunctionFailure } from '../../../core/services/cloud_functions_service';
+import { functionFailureText } from '../../../core/services/cloud_functions_service';
 import { Cubit } from '../../../core/state/cubit';
 import type { AdminCompanyDetail } from '../domain/platform_admin_entities';
 import type { AdminCompanyDetailUsecase } from '../domain/platform_admin_usecases';
@@ -37,7 +37,7 @@ export class AdminCompanyHolder extends Cubit<AdminCompanyState> {
       if (!this.isClosed) this.emit(this.state.copyWith({ loading: false, detail }));
     } catch (e) {
       if (this.isClosed) return;
-      const error = e instanceof CloudFunctionFailure ? e.message : 'Не удалось загрузить компанию.';
+      const error = functionFailureText(e, 'Не удалось загрузить компанию.');
       this.emit(this.state.copyWith({ loading: false, error }));
     }
   }

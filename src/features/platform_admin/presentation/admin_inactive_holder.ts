@@ -1,5 +1,5 @@
 import { sl } from '../../../core/di';
-import { CloudFunctionFailure } from '../../../core/services/cloud_functions_service';
+import { functionFailureText } from '../../../core/services/cloud_functions_service';
 import { Cubit } from '../../../core/state/cubit';
 import {
   AdminDeleteRequest,
@@ -93,7 +93,7 @@ export class AdminInactiveHolder extends Cubit<AdminInactiveState> {
       if (!this.isClosed) this.emit(this.state.copyWith({ loading: false, scan }));
     } catch (e) {
       if (this.isClosed) return;
-      const error = e instanceof CloudFunctionFailure ? e.message : 'Не удалось проверить компании.';
+      const error = functionFailureText(e, 'Не удалось проверить компании.');
       this.emit(this.state.copyWith({ loading: false, error }));
     }
   }
@@ -126,7 +126,7 @@ export class AdminInactiveHolder extends Cubit<AdminInactiveState> {
       );
     } catch (e) {
       if (!this.isClosed) {
-        const error = e instanceof CloudFunctionFailure ? e.message : 'Не удалось удалить компании.';
+        const error = functionFailureText(e, 'Не удалось удалить компании.');
         this.emit(this.state.copyWith({ deleting: false, error }));
       }
       return undefined;

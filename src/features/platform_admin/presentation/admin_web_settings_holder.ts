@@ -1,5 +1,5 @@
 import { sl } from '../../../core/di';
-import { CloudFunctionFailure } from '../../../core/services/cloud_functions_service';
+import { functionFailureText } from '../../../core/services/cloud_functions_service';
 import { Cubit } from '../../../core/state/cubit';
 import type { WebSettings } from '../../web_link/domain/entities/web_settings';
 import { WebLinkCubit } from '../../web_link/presentation/cubit/web_link_cubit';
@@ -33,7 +33,7 @@ export class AdminWebSettingsHolder extends Cubit<AdminWebSettingsState> {
       const settings = await this.getUsecase().call();
       this.emit(new AdminWebSettingsState(false, settings));
     } catch (e) {
-      const message = e instanceof CloudFunctionFailure ? e.message : 'Не удалось загрузить настройки веб-версии.';
+      const message = functionFailureText(e, 'Не удалось загрузить настройки веб-версии.');
       this.emit(new AdminWebSettingsState(false, this.state.settings, message));
     }
   }
@@ -49,7 +49,7 @@ export class AdminWebSettingsHolder extends Cubit<AdminWebSettingsState> {
     try {
       await this.setUsecase().call(settings);
     } catch (e) {
-      const message = e instanceof CloudFunctionFailure ? e.message : 'Не удалось сохранить. Повторите попытку.';
+      const message = functionFailureText(e, 'Не удалось сохранить. Повторите попытку.');
       this.emit(new AdminWebSettingsState(false, this.state.settings, undefined, false, message));
       return false;
     }

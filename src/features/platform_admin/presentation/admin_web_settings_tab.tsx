@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { sl } from '../../../core/di';
-import { CloudFunctionFailure } from '../../../core/services/cloud_functions_service';
+import { functionFailureText } from '../../../core/services/cloud_functions_service';
 import { BusyFilledButton } from '../../../core/shared_widgets/buttons/busy_filled_button';
 import { AppCard } from '../../../core/shared_widgets/cards/entity_cards';
 import { notify } from '../../../core/shared_widgets/notify';
@@ -457,7 +457,7 @@ export function AdminMarketSiteCard() {
     } catch (e) {
       if (!shown.current) return;
       setLoading(false);
-      setLoadError(e instanceof CloudFunctionFailure ? e.message : 'Не удалось загрузить адрес сайта маркета.');
+      setLoadError(functionFailureText(e, 'Не удалось загрузить адрес сайта маркета.'));
     }
   };
   const loadRef = useRef(load);
@@ -493,7 +493,7 @@ export function AdminMarketSiteCard() {
       );
     } catch (e) {
       if (shown.current) {
-        setFieldError(e instanceof CloudFunctionFailure ? e.message : 'Не удалось сохранить. Повторите попытку.');
+        setFieldError(functionFailureText(e, 'Не удалось сохранить. Повторите попытку.'));
       }
     } finally {
       savingNow.current = false;

@@ -59,6 +59,7 @@ import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cu
 import { LabelParamsArgs } from './price_label_flow';
 import { ruPlural } from '../../../core/utils/ru_date';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
+import { productsWord } from '../../../core/utils/ru_words';
 
 const HIDDEN_PRICE_TYPES = new Set(['cost_price', 'income_price']);
 
@@ -412,7 +413,7 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {sourceTitle !== undefined && (
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-          {`${sourceTitle} · ${entries.length} ${ruPlural(entries.length, 'товар', 'товара', 'товаров')}`}
+          {`${sourceTitle} · ${entries.length} ${productsWord(entries.length)}`}
         </Typography>
       )}
       {skipped.length > 0 && (

@@ -1,10 +1,11 @@
 // Counting words and the decisions of the bulk actions (minimum amounts, archiving) as pure functions.
 import type { CatalogProduct } from './catalog_filter_logic';
 import { ruPlural } from '../../../../../core/utils/ru_date';
+import { productsWord } from '../../../../../core/utils/ru_words';
 
 /** "1 товар", "3 товара", "11 товаров". */
 export function productsCountLabel(n: number): string {
-  return `${n} ${ruPlural(Math.abs(n), 'товар', 'товара', 'товаров')}`;
+  return `${n} ${productsWord(n)}`;
 }
 
 export function warehousesWord(n: number): string {
