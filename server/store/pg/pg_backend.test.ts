@@ -267,7 +267,7 @@ describe('limited listeners', () => {
 });
 
 describe('queries use the indexes', () => {
-  it('an equality query and cursor paging read no table sequentially, over 5,000 documents', async () => {
+  it('an equality query and cursor paging read no table sequentially, over 5,000 documents, planned for their values or not', async () => {
     const backend = openBackend();
     const db = createFirestoreClient(backend);
     for (let start = 0; start < 5000; start += 500) {
@@ -310,9 +310,50 @@ describe('queries use the indexes', () => {
         const plan = JSON.stringify(res.rows[0]['QUERY PLAN']);
         expect(plan, name).not.toMatch(/Seq Scan/);
         expect((await client.query(sql.text('d.path'), sql.values)).rows, name).toHaveLength(20);
+        // A query's statement is prepared (see `PgBackend.statementName`): the plan that knows no values.
+        await client.query(`prepare generic as ${sql.text('d.path')}`);
+        await client.query('set plan_cache_mode = force_generic_plan');
+        const literal = (v: unknown): string =>
+          Buffer.isBuffer(v) ? `'\\x${v.toString('hex')}'` : client.escapeLiteral(String(v));
+        const args = sql.values.map(literal).join(', ');
+        const generic = await client.query(`explain (format json) execute generic(${args})`);
+        await client.query('reset plan_cache_mode; deallocate generic');
+        expect(JSON.stringify(generic.rows[0]['QUERY PLAN']), `${name}, generic`).not.toMatch(/Seq Scan/);
       }
     } finally {
       await client.end();
     }
+  });
+});
+
+describe('tables of an older server', () => {
+  it("are migrated so that a document's version grows past every number its commits gave out", async () => {
+    const schema = freshSchema();
+    const first = openBackend({ schema });
+    await createFirestoreClient(first).doc('desk/cash').set({ n: 0 });
+    // As the server before numbered versions left them: by the commits' sequence, with no sequence of
+    // their own.
+    const t = qualified(schema);
+    const client = new pg.Client({ connectionString: testDatabaseUrl() });
+    await client.connect();
+    try {
+      await client.query(
+        `update ${t('clock')} set seq = 1000, schema_version = 7; update ${t('documents')} set version = 1000;
+         drop sequence ${t('versions')}`,
+      );
+    } finally {
+      await client.end();
+    }
+    const backend = openBackend({ schema });
+    const [before] = await backend.getDocuments(['desk/cash']);
+    expect(before.version).toBe(1000);
+    const db = createFirestoreClient(backend);
+    await db.runTransaction(async (tx) => {
+      const cash = await tx.get(db.doc('desk/cash'));
+      tx.update(cash.ref, { n: (cash.data()!.n as number) + 1 });
+    });
+    const [after] = await backend.getDocuments(['desk/cash']);
+    expect(after.data).toEqual({ n: 1 });
+    expect(after.version).toBeGreaterThan(1000);
   });
 });

@@ -328,6 +328,9 @@ const PRUNE_ROWS = 20_000;
  */
 const FEED_QUIET_MS = 60_000;
 
+/** The most query shapes whose statements a backend prepares on its connections. */
+const MAX_PREPARED_QUERIES = 200;
+
 /** How often a commit starts again for the locks its checks found they need. */
 const MAX_RELOCKS = 8;
 
@@ -345,6 +348,8 @@ export class PgBackend implements Backend {
   private readonly pruning: ReturnType<typeof setInterval>;
   /** Reads of documents asked for in this turn of the event loop, sent together at its end. */
   private pendingReads: PendingRead[] = [];
+  /** The queries' statements prepared on the connections, by their text (see `statementName`). */
+  private readonly statementNames = new Map<string, string>();
 
   constructor(options: PgBackendOptions) {
     this.schema = options.schema ?? 'zorta';
@@ -420,6 +425,21 @@ export class PgBackend implements Backend {
     } finally {
       client.release();
     }
+  }
+
+  /**
+   * The name a query's statement is prepared under on each connection (undefined: unnamed, planned at
+   * every run). Planning a query costs more than running it; prepared, PostgreSQL plans it afresh only
+   * while its generic plan would cost more. The values are parameters, so the texts are the queries'
+   * shapes: a bounded number of them get names, so that no connection holds statements without end.
+   */
+  private statementName(text: string): string | undefined {
+    let name = this.statementNames.get(text);
+    if (name === undefined && this.statementNames.size < MAX_PREPARED_QUERIES) {
+      name = `zorta_q${this.statementNames.size}`;
+      this.statementNames.set(text, name);
+    }
+    return name;
   }
 
   private now(us: string | number | null | undefined): Timestamp {
@@ -544,13 +564,15 @@ export class PgBackend implements Backend {
       values = sql.values;
       reversed = sql.reversed;
     }
-    const res = await client.query<DocRow & { seq: string; now_us: string }>(
-      `with m as (select seq, ${NOW_US} as now_us from ${this.table('clock')})
+    const text = `with m as (select seq, ${NOW_US} as now_us from ${this.table('clock')})
        select m.seq, m.now_us, x.* from m
        left join lateral (select q.*, row_number() over () as rn from (${inner}) q) x on true
-       order by x.rn`,
+       order by x.rn`;
+    const res = await client.query<DocRow & { seq: string; now_us: string }>({
+      name: this.statementName(text),
+      text,
       values,
-    );
+    });
     const docs: DocResult[] = [];
     for (const r of res.rows) if (r.path !== null) docs.push(rowToDoc(r));
     if (reversed) docs.reverse();

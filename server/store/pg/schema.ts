@@ -5,8 +5,9 @@ import type pg from 'pg';
  * first ('' for what lies outside companies), so that a distributed PostgreSQL can place each
  * company's rows on one machine.
  *
- * - `documents`: one row per document: its data as tagged JSON (jsonb), its own version (the sequence
- *   number of the commit that last wrote it) and its times. `path_key` orders paths as the engine does.
+ * - `documents`: one row per document: its data as tagged JSON (jsonb), its own version (a number the
+ *   commit that last wrote it took, see `apply_commit`) and its times. `path_key` orders paths as the
+ *   engine does.
  * - `fields`: the index entries of every document: each field at every depth (kind 0) and each element
  *   of an array field (kind 1), with a key that sorts like the value (see sort_key.ts). Queries read
  *   these through B-tree indexes by collection or by collection group, so an equality query or a
@@ -230,6 +231,11 @@ create table if not exists ${t('clock')} (
   schema_version integer not null
 );
 insert into ${t('clock')} (one, seq, schema_version) values (true, 0, ${SCHEMA_VERSION}) on conflict do nothing;
+-- The documents' versions (see apply_commit). Tables of an older server numbered them by the commits'
+-- sequence: this one starts past every number that gave out.
+create sequence if not exists ${t('versions')} as bigint;
+select setval(${lit(`${ident(schema)}.versions`)},
+  greatest((select last_value from ${t('versions')}), (select seq from ${t('clock')}), 1));
 
 -- The value at a field path of a stored document, through the codec's wrapper of maps whose keys
 -- start with "$" ({"$m": {...}}, the only one-key object with that key).
@@ -263,10 +269,13 @@ $$;
 -- pg_document_store.ts), then each lock in the order of its key (volatile functions in the inner query
 -- run after the sort), so two commits never deadlock; then the database's time and the documents,
 -- read after the locks with a snapshot of their own (each statement of a volatile function takes one).
+-- Its statements and apply_commit's keep one plan per connection ("force_generic_plan"): each finds its
+-- few rows through an index whatever the lists hold, but the planner, guessing the lists long, would
+-- otherwise judge the generic plan dear and plan every call afresh.
 create or replace function ${t('lock_and_read')}(writer text, locks jsonb, companies text[], paths text[])
 returns table (now_us bigint, path text, version bigint, json text, create_s bigint, create_n integer,
   update_s bigint, update_n integer)
-language plpgsql as $$
+language plpgsql set plan_cache_mode = force_generic_plan as $$
 begin
   if writer is not null then
     perform pg_advisory_xact_lock_shared(hashtextextended(writer, 0));
@@ -332,20 +341,26 @@ end $$;
 -- Applies a commit's writes, index entries and change-log rows (all in one jsonb, see pg_backend.ts),
 -- numbered by the next sequence number, and announces it; with the id its sender gave it, notes that
 -- it landed. Sent together with COMMIT: the clock row stays locked only while the server runs these
--- two, and within them it is taken only after the index entries are written (they need no number), so
--- commits wait for each other only over the documents' rows and the change log. The clock row is still
--- held until COMMIT, so sequence order stays commit order.
+-- two, and within them it is taken last, after everything that needs no number: the index entries,
+-- the documents themselves (their versions come from a sequence of their own, see below) and the
+-- quota areas. Commits queue for each other there, so only the clock, the change-log rows and the
+-- announcement sit in that stretch. The clock row is held until COMMIT, so sequence order stays
+-- commit order.
+-- A document's version is a number of the "versions" sequence taken while the commit holds the
+-- document's lock alone: a later commit of the same document takes a later one, and no two
+-- documents' versions are ever compared, so the versions need not be the commits' numbers.
 -- The documents go into arrays indexed by their "ord" (1, 2, …), never into a temporary table: one
--- costs a truncation and a lock of its own at every commit, under the clock row. The big tables are
--- reached through arrays compared with "= any": a path names its company and its key names the path,
--- so comparing each column with its own list matches no other rows.
+-- costs a truncation and a lock of its own at every commit. The big tables are reached through arrays
+-- compared with "= any": a path names its company and its key names the path, so comparing each
+-- column with its own list matches no other rows.
 -- The quota areas' growth ("areas") is added to their totals here too, before the clock row is
 -- taken: an area grown past its limit ("l") refuses the commit with the quota's own message ("m"),
 -- as error ZQ001.
 create or replace function ${t('apply_commit')}(p jsonb, channel text) returns bigint
-language plpgsql as $$
+language plpgsql set plan_cache_mode = force_generic_plan as $$
 declare
   v bigint;
+  ver bigint := nextval(${lit(`${ident(schema)}.versions`)});
   u_s bigint := (p ->> 'us')::bigint;
   u_n integer := (p ->> 'un')::integer;
   companies text[];
@@ -355,13 +370,21 @@ declare
   a_pa text[];
   a_g text[];
   gone text[];
+  a_e boolean[];
+  a_j text[];
+  a_cs bigint[];
+  a_cn integer[];
   refusal text;
 begin
+  -- The change-log rows' columns too, so that under the clock row nothing is parsed or converted.
   select array_agg(w.c order by w.ord), array_agg(w.p order by w.ord), array_agg(decode(w.k, 'hex') order by w.ord),
       array_agg(w.pa order by w.ord), array_agg(w.g order by w.ord), array_agg(w.p) filter (where not w.e),
-      array_agg(distinct w.c)
-    into a_c, a_p, a_k, a_pa, a_g, gone, companies
-    from jsonb_to_recordset(p -> 'docs') as w(ord integer, c text, p text, k text, pa text, g text, e boolean);
+      array_agg(distinct w.c), array_agg(w.e order by w.ord),
+      array_agg(case when w.e then coalesce(w.r, w.d::text) end order by w.ord),
+      array_agg(case when w.e then w.cs end order by w.ord), array_agg(case when w.e then w.cn end order by w.ord)
+    into a_c, a_p, a_k, a_pa, a_g, gone, companies, a_e, a_j, a_cs, a_cn
+    from jsonb_to_recordset(p -> 'docs')
+      as w(ord integer, c text, p text, k text, pa text, g text, e boolean, d jsonb, r text, cs bigint, cn integer);
   -- One statement for what needs no number (the entries' old rows are deleted from the snapshot the
   -- statement started with, which holds none of its new ones), one for what does: fewer statements
   -- to run, and under the clock row only the second.
@@ -369,6 +392,14 @@ begin
     delete from ${t('fields')} f where f.company = any(companies) and f.path_key = any(a_k)
   ), deleted as (
     delete from ${t('documents')} d where d.company = any(companies) and d.path = any(gone)
+  ), stored as (
+    insert into ${t('documents')} as d
+        (company, path, path_key, parent, collection_id, data, raw, version, create_s, create_n, update_s, update_n)
+      select a_c[w.ord], a_p[w.ord], a_k[w.ord], a_pa[w.ord], a_g[w.ord], w.d, w.r, ver, w.cs, w.cn, u_s, u_n
+      from jsonb_to_recordset(p -> 'docs') as w(ord integer, e boolean, d jsonb, r text, cs bigint, cn integer)
+      where w.e
+      on conflict (company, path) do update set data = excluded.data, raw = excluded.raw, version = excluded.version,
+        create_s = excluded.create_s, create_n = excluded.create_n, update_s = excluded.update_s, update_n = excluded.update_n
   ), outcome as (
     insert into ${t('commit_outcomes')} (id, landed, commit_s, commit_n, at)
       select p ->> 'oid', true, u_s, u_n, (p ->> 'oat')::bigint where p ? 'oid'
@@ -397,22 +428,11 @@ begin
   perform pg_advisory_xact_lock(hashtextextended(${lit(clockLock(schema))}, 0));
   with c as (
     update ${t('clock')} set seq = seq + 1 returning seq
-  ), w as (
-    select * from jsonb_to_recordset(p -> 'docs') as w(ord integer, e boolean, d jsonb, r text, cs bigint, cn integer)
-  ), stored as (
-    insert into ${t('documents')} as d
-        (company, path, path_key, parent, collection_id, data, raw, version, create_s, create_n, update_s, update_n)
-      select a_c[w.ord], a_p[w.ord], a_k[w.ord], a_pa[w.ord], a_g[w.ord], w.d, w.r, c.seq, w.cs, w.cn, u_s, u_n
-      from w, c where w.e
-      on conflict (company, path) do update set data = excluded.data, raw = excluded.raw, version = excluded.version,
-        create_s = excluded.create_s, create_n = excluded.create_n, update_s = excluded.update_s, update_n = excluded.update_n
   ), logged as (
     insert into ${t('changes')} (seq, ord, company, path, json, version, create_s, create_n, update_s, update_n)
-      select c.seq, w.ord, a_c[w.ord], a_p[w.ord], case when w.e then coalesce(w.r, w.d::text) end,
-        case when w.e then c.seq else 0 end,
-        case when w.e then w.cs end, case when w.e then w.cn end,
-        case when w.e then u_s end, case when w.e then u_n end
-      from w, c
+      select c.seq, i, a_c[i], a_p[i], a_j[i], case when a_e[i] then ver else 0 end, a_cs[i], a_cn[i],
+        case when a_e[i] then u_s end, case when a_e[i] then u_n end
+      from c, generate_subscripts(a_p, 1) as i
   )
   select c.seq into v from c;
   perform pg_notify(channel, v::text);
