@@ -27,9 +27,6 @@ export default defineConfig({
           include: [PG_TESTS],
           globalSetup: ['server/store/pg/cluster_setup.ts'],
           hookTimeout: 60_000,
-          // The engine's listener suite expects a first snapshot within one timer tick; over a real
-          // database that is one round trip, which a loaded machine sometimes misses.
-          retry: 1,
         },
       },
     ],

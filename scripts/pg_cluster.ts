@@ -11,6 +11,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 const PORT = 5432;
+const SIGNALS: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
 function findBinDir(): string | null {
   if (process.env.ZORTA_PG_BIN && fs.existsSync(path.join(process.env.ZORTA_PG_BIN, 'initdb'))) {
@@ -70,7 +71,8 @@ function runAs(): { uid?: number; gid?: number } {
 
 /**
  * Starts a cluster; resolves to its URL (host = the socket folder) and a `stop` that stops the server
- * and removes the folder. A process that exits without calling it stops the server on its way out.
+ * and removes the folder. A process that exits without calling it, or is stopped by a signal, stops the
+ * server on its way out.
  */
 export interface Cluster {
   url: string;
@@ -126,8 +128,16 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     }
     fs.rmSync(dir, { recursive: true, force: true });
     process.off('exit', stop);
+    for (const signal of SIGNALS) process.off(signal, onSignal);
+  };
+  // A runner stopped by a signal ends without its 'exit' event: the cluster goes first, then the
+  // signal does what it would have done (unless the runner handles it itself).
+  const onSignal = (signal: NodeJS.Signals) => {
+    stop();
+    if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
   };
   process.on('exit', stop);
+  for (const signal of SIGNALS) process.on(signal, onSignal);
   const settings = Object.entries({
     listen_addresses: "''",
     // Thrown away afterwards: nothing needs to reach the disk.

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import pg from 'pg';
+import { pgConnectionOptions } from '../store/pg/connection';
 import type { PushMessage } from '../../src/platform/messaging/messaging';
 
 import { onPooledConnection } from '../store/pg/pg_backend';
@@ -106,7 +107,7 @@ export class PgMessaging implements Messaging {
   }
 
   private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.o.connectionString, application_name: PUSH_LISTENER });
+    const client = new pg.Client(pgConnectionOptions(this.o.connectionString, PUSH_LISTENER));
     client.on('notification', (n) => this.announced(n.payload));
     client.on('error', (e) => {
       // A lost connection may report twice (the server's goodbye, then the end): one reconnect.

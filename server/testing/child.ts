@@ -15,7 +15,9 @@ export interface ChildServer {
 export function startChild(dataDir: string, env: Record<string, string> = {}): Promise<ChildServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'child_server.ts')], {
     env: { ...process.env, ...env, ZORTA_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    // Its stdin is a pipe from this process: when this one ends, however it ends, the child sees the
+    // pipe close and ends too (see child_server.ts).
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
   const mails: string[] = [];

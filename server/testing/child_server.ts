@@ -4,6 +4,10 @@ import { startServer } from '../platform_server';
 // "MAIL <link>" for each mail it sends (there is no mail server in tests).
 const dataDir = process.env.ZORTA_DATA_DIR;
 if (!dataDir) throw new Error('ZORTA_DATA_DIR is required');
+// The test that started it is gone (its end of stdin closed): no server is left behind.
+process.stdin.on('end', () => process.exit(0));
+process.stdin.on('error', () => process.exit(0));
+process.stdin.resume();
 const server = await startServer({
   dataDir,
   // Over PostgreSQL when given one; a fixed port lets a test start the server again where it was.

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { pgConnectionOptions } from './connection';
 import type { DocResult, ListenTarget, QuerySpec } from '../../../src/platform/firestore/backend';
 import { prepareQuery, lowerBound, type PreparedQuery } from '../../../src/platform/engine/query';
 import type { StoredDocument } from '../../../src/platform/engine/persistence';
@@ -248,10 +249,7 @@ export class ChangeFeed {
   private async connection(): Promise<pg.Client> {
     if (this.client) return this.client;
     await this.options.ready;
-    const client = new pg.Client({
-      connectionString: this.options.connectionString,
-      application_name: `zorta-feed:${this.channel}`.slice(0, 63),
-    });
+    const client = new pg.Client(pgConnectionOptions(this.options.connectionString, `zorta-feed:${this.channel}`));
     client.on('error', (e) => {
       if (this.client === client) this.lost(e);
     });

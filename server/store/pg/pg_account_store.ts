@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { pgConnectionOptions } from './connection';
 import type { AccountRow, AccountStore, ActionCodeRow, ActionKind, SessionRow } from '../../auth/account_store';
 import { ServiceError } from '../../service_error';
 import { BoundedCache } from './bounded_cache';
@@ -117,10 +118,7 @@ export class PgAccountStore implements AccountStore {
 
   /** Announcements only hurry the catch-up; one lost while the connection is down is made up on reconnecting. */
   private async listen(): Promise<void> {
-    const client = new pg.Client({
-      connectionString: this.connectionString,
-      application_name: `zorta-auth:${this.channel}`.slice(0, 63),
-    });
+    const client = new pg.Client(pgConnectionOptions(this.connectionString, `zorta-auth:${this.channel}`));
     client.on('notification', () => this.follow());
     client.on('error', (e) => {
       // A lost connection may report twice (the server's goodbye, then the end): one reconnect.

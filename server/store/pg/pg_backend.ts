@@ -21,6 +21,7 @@ import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import { MAX_WRITES_PER_COMMIT, applyWrite, checkDocumentSize, checkWrite } from '../../../src/platform/engine/writes';
 import { encodeValue } from '../../../src/platform/remote/codec';
 import { ChangeFeed } from './change_feed';
+import { pgConnectionOptions } from './connection';
 import { rowToDoc, type DocRow } from './rows';
 import { collectionOf, companyOf } from './paths';
 import { companyOfArea } from './area_sizes';
@@ -356,7 +357,7 @@ export class PgBackend implements Backend {
     this.table = qualified(this.schema);
     this.clock = options.clock;
     this.pool = new pg.Pool({
-      connectionString: options.connectionString,
+      ...pgConnectionOptions(options.connectionString, `zorta-documents:${this.schema}`),
       max: options.poolSize ?? DEFAULT_POOL_SIZE,
       idleTimeoutMillis: 5_000,
       allowExitOnIdle: true,

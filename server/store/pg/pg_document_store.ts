@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { pgConnectionOptions } from './connection';
 import type { StoredDocument } from '../../../src/platform/engine/persistence';
 import type { Engine } from '../../../src/platform/engine/engine';
 import { FirestoreError } from '../../../src/platform/firestore/errors';
@@ -35,7 +36,11 @@ export class PgDocumentStore implements SizedStore {
   /** Connects, and creates or migrates the tables. */
   static async open(options: PgDocumentStoreOptions): Promise<PgDocumentStore> {
     const schema = options.schema ?? 'zorta';
-    const pool = new pg.Pool({ connectionString: options.connectionString, max: 4, idleTimeoutMillis: 10_000 });
+    const pool = new pg.Pool({
+      ...pgConnectionOptions(options.connectionString, `zorta-store:${schema}`),
+      max: 4,
+      idleTimeoutMillis: 10_000,
+    });
     pool.on('error', () => undefined);
     // A connection lost while checked out fails its query; the 'error' it also emits must not end the process.
     pool.on('connect', (client) => client.on('error', () => undefined));
@@ -160,7 +165,7 @@ export class PgAccessChanges {
   }
 
   private async listen(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.connectionString });
+    const client = new pg.Client(pgConnectionOptions(this.connectionString, 'zorta-access'));
     client.on('error', (e) => {
       if (this.client !== client) return;
       this.log(`[store] the database's announcements stopped: ${e.message}`);

@@ -1,4 +1,4 @@
-import { afterAll, vi } from 'vitest';
+import { afterAll, describe, vi } from 'vitest';
 
 /**
  * The engine's semantics suites, run unchanged over the PostgreSQL backend: the in-memory engine's
@@ -8,8 +8,9 @@ import { afterAll, vi } from 'vitest';
  *
  * Not here: engine.test.ts, which tests the engine's synchronous interface itself, and retry.test.ts,
  * whose clients run on simulated time: a real database's round trips take real time that simulated
- * time does not see. Its case of many clients on one document runs in pg_backend.test.ts, on real time
- * and across processes.
+ * time does not see (run here, its clients' pauses between attempts pass at once while the round trips
+ * do not, and transactions run out of attempts). Its case of many clients on one document runs in
+ * pg_backend.test.ts, on real time and across processes.
  */
 
 vi.mock('../../../src/platform/engine/index', async (importOriginal) => {
@@ -44,4 +45,8 @@ afterAll(async () => {
 await import('../../../src/platform/engine/queries.test');
 await import('../../../src/platform/engine/writes.test');
 await import('../../../src/platform/engine/transactions.test');
-await import('../../../src/platform/engine/listeners.test');
+// Its cases look for a listener's first snapshot a timer tick after it starts: over a real database
+// that is a round trip, which a loaded machine now and then takes longer for. Only they try again.
+describe('listeners over a real database', { retry: 1 }, async () => {
+  await import('../../../src/platform/engine/listeners.test');
+});

@@ -28,6 +28,7 @@ describe('the server over PostgreSQL', () => {
   afterAll(async () => {
     for (const t of running) await t.close();
     await closeAll();
+    for (const t of running) fs.rmSync(t.dataDir, { recursive: true, force: true });
   });
 
   it('keeps what was signed up, committed and uploaded across a restart, and tells other readers of it', async () => {

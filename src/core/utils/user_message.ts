@@ -8,6 +8,7 @@ const REASONS: Readonly<Record<string, string>> = {
   'permission-denied': ACCESS_DENIED,
   unauthenticated: 'Войдите в аккаунт заново.',
   unavailable: NETWORK,
+  unknown: 'Связь прервалась, и неизвестно, сохранилось ли изменение. Обновите экран и проверьте.',
   'deadline-exceeded': 'Сервер не ответил вовремя. Повторите попытку.',
   cancelled: 'Действие отменено.',
   'not-found': 'Запись не найдена: возможно, её уже удалили.',

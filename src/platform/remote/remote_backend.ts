@@ -56,6 +56,21 @@ interface Sub {
 /** How long a commit whose answer was lost waits for the server to be back and tell what became of it. */
 const OUTCOME_WAIT_MS = 30_000;
 
+export interface RemoteBackendOptions {
+  /** In place of `OUTCOME_WAIT_MS` (tests). */
+  outcomeWaitMs?: number;
+}
+
+/** A commit whose answer was lost and whose outcome nobody could tell: it may have landed or not. */
+function unknownOutcome(cause: unknown): FirestoreError {
+  const e = new FirestoreError(
+    'unknown',
+    'Связь прервалась, и неизвестно, сохранилось ли изменение. Обновите экран и проверьте.',
+  );
+  (e as { cause?: unknown }).cause = cause;
+  return e;
+}
+
 /** A commit's own name, unguessable by other clients (the server keys it by account too). */
 function newCommitId(): string {
   const bytes = new Uint8Array(16);
@@ -71,7 +86,10 @@ export class RemoteBackend implements Backend {
   private nextSub = 1;
   private terminated = false;
 
-  constructor(private readonly conn: Connection) {
+  constructor(
+    private readonly conn: Connection,
+    private readonly options: RemoteBackendOptions = {},
+  ) {
     // After a reconnect every listener asks again; its first snapshot then is the whole result.
     conn.onOpen(async () => {
       for (const [sub, s] of this.subs) {
@@ -129,26 +147,28 @@ export class RemoteBackend implements Backend {
 
   /**
    * A commit whose connection dropped before its answer may have landed all the same: a server that
-   * keeps what became of commits is asked, once the connection is back, and a landed commit is
-   * reported as landed. Any other failure, or no answer, stays the failure it was.
+   * keeps what became of commits is asked, once the connection is back, and the commit is reported
+   * as landed or as the failure it was. When no answer comes in time it is reported `unknown`: the
+   * device must not take it for a commit that did not land.
    */
   private async afterLostCommit(commitId: string, e: unknown): Promise<CommitResult> {
     if (!(e instanceof FirestoreError) || e.code !== 'unavailable' || !this.conn.hello.commitOutcomes) throw e;
     // The server (this one started again, or another of its database) may take a while to be back.
-    const until = Date.now() + OUTCOME_WAIT_MS;
+    const until = Date.now() + (this.options.outcomeWaitMs ?? OUTCOME_WAIT_MS);
     while (!this.terminated) {
       let outcome: { landed?: boolean; commitTime?: Timestamp } | null;
       try {
         outcome = await this.call('db.commitOutcome', { commitId });
       } catch (again) {
-        if (!(again instanceof FirestoreError) || again.code !== 'unavailable' || Date.now() >= until) throw e;
+        if (!(again instanceof FirestoreError) || again.code !== 'unavailable') throw unknownOutcome(e);
+        if (Date.now() >= until) throw unknownOutcome(e);
         await this.connected(until - Date.now());
         continue;
       }
       if (!outcome?.landed || !outcome.commitTime) throw e;
       return { commitTime: outcome.commitTime };
     }
-    throw e;
+    throw unknownOutcome(e);
   }
 
   /** Resolves once the connection is up again (a moment later if it is up), or after `ms`. */
