@@ -33,12 +33,16 @@ export interface FeedOptions {
     extraRows: number,
   ): Promise<{ seq: number; nowUs: string; docs: DocResult[] }>;
   ready: Promise<void>;
+  /** Bytes of documents read from the log at a time, past the first commit (tests set it low). */
+  pageBytes?: number;
 }
 
 interface ChangeRow extends DocRow {
   /** Up to where the log is pruned, on every row (and alone on one when nothing follows). */
   floor: string;
   seq: string | null;
+  /** Rows of the page before its byte budget dropped any (on every row). */
+  fetched: string | null;
 }
 
 interface Change {
@@ -62,8 +66,13 @@ const WARM_UP: ListenTarget = {
 
 const RECONNECT_MS = [50, 100, 250, 500, 1000, 2000];
 
-/** Rows of the log read at a time. */
+/** Rows of the log read at a time: more than one commit's most (every commit is read whole). */
 const PAGE_ROWS = 5000;
+/**
+ * And their documents' bytes: a page stops at the commit that passes it (its first commit is read
+ * whole whatever its size), so the feed's memory stays bounded when commits carry large documents.
+ */
+const PAGE_BYTES = 32 * 1024 * 1024;
 
 function sameDocs(a: DocResult[], b: DocResult[]): boolean {
   return a.length === b.length && a.every((d, i) => d.path === b[i].path && d.version === b[i].version);
@@ -344,16 +353,27 @@ export class ChangeFeed {
       // Bounded above by the clock (every commit up to it is complete in the log): with both bounds
       // the planner walks the log's key from `pos` even before it has statistics of the table, where
       // a lower bound alone may be planned as a scan of the whole log.
+      // Each row knows the bytes before it in the page: rows from the first commit, and then those
+      // that start within the budget (octet_length reads a stored value's size without unpacking it).
       const res = await client.query<ChangeRow>(
         `select f.seq as floor, c.* from ${this.options.table('log_floor')} f
          left join lateral (
-           select seq, ord, path, version, json, create_s, create_n, update_s, update_n
-           from ${this.options.table('changes')}
-           where seq > $1 and seq <= (select seq from ${this.options.table('clock')})
-           order by seq, ord limit ${PAGE_ROWS}
+           select q.seq, q.ord, q.path, q.version, q.json, q.create_s, q.create_n, q.update_s, q.update_n, q.fetched
+           from (
+             select p.*, first_value(p.seq) over w as first_seq, count(*) over () as fetched,
+               sum(coalesce(octet_length(p.json), 0)) over w - coalesce(octet_length(p.json), 0) as before
+             from (
+               select seq, ord, path, version, json, create_s, create_n, update_s, update_n
+               from ${this.options.table('changes')}
+               where seq > $1 and seq <= (select seq from ${this.options.table('clock')})
+               order by seq, ord limit ${PAGE_ROWS}
+             ) p
+             window w as (order by p.seq, p.ord rows between unbounded preceding and current row)
+           ) q
+           where q.seq = q.first_seq or q.before < $2
          ) c on true
          order by c.seq, c.ord`,
-        [this.pos],
+        [this.pos, this.options.pageBytes ?? PAGE_BYTES],
       );
       if (Number(res.rows[0]?.floor ?? 0) > this.pos) {
         await this.resync(client, Number(res.rows[0].floor));
@@ -361,17 +381,20 @@ export class ChangeFeed {
       }
       if (res.rows.length === 1 && res.rows[0].seq === null) break;
       if (res.rows.length === 0) break;
+      const fetched = Number(res.rows[0].fetched);
+      // The page ended before the log did: by its rows or by its bytes.
+      const cut = fetched === PAGE_ROWS || res.rows.length < fetched;
       let i = 0;
       while (i < res.rows.length) {
         const seq = Number(res.rows[i].seq);
         const start = i;
         while (i < res.rows.length && Number(res.rows[i].seq) === seq) i++;
-        // A commit cut by the page's end is read whole on the next round.
-        if (i === res.rows.length && res.rows.length === PAGE_ROWS) break;
+        // A later commit cut by the page's end is read whole on the next round (the first never is).
+        if (i === res.rows.length && cut && start > 0) break;
         await this.applyCommit(client, seq, res.rows.slice(start, i));
         this.pos = seq;
       }
-      if (res.rows.length < PAGE_ROWS) break;
+      if (!cut) break;
     }
     this.failures = 0;
   }

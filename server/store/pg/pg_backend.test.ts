@@ -159,6 +159,33 @@ describe('across processes', () => {
       await admin.end();
     }
   });
+
+  it('catches up in pages bounded by bytes, each commit whole and in order', async () => {
+    const schema = freshSchema();
+    // A page of one byte: every page holds its first commit only, however large.
+    const a = createFirestoreClient(openBackend({ schema, feedPageBytes: 1 }));
+    const b = createFirestoreClient(openBackend({ schema }));
+    const sizes: number[] = [];
+    a.collection('pages').onSnapshot((s) => sizes.push(s.size));
+    await until(() => sizes.length === 1);
+    const admin = new pg.Client({ connectionString: testDatabaseUrl() });
+    await admin.connect();
+    try {
+      await admin.query(`select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1`, [
+        `zorta-feed:zorta_changes_${schema}`.slice(0, 63),
+      ]);
+      // Written while the feed is away, so that one catch-up reads them all.
+      const text = 'x'.repeat(4000);
+      const batch = b.batch();
+      for (let i = 0; i < 3; i++) batch.set(b.doc(`pages/big${i}`), { text });
+      await batch.commit();
+      for (let i = 0; i < 3; i++) await b.doc(`pages/small${i}`).set({ i });
+      await until(() => sizes.at(-1) === 6);
+      expect(sizes).toEqual([0, 3, 4, 5, 6]);
+    } finally {
+      await admin.end();
+    }
+  });
 });
 
 describe('the pruned change log', () => {

@@ -56,6 +56,8 @@ export interface PgBackendOptions {
   poolSize?: number;
   /** Tests only: commit and read times from this clock instead of the database's. */
   clock?: () => Timestamp;
+  /** Tests only: the listener feed's page of the log, in bytes (see change_feed.ts). */
+  feedPageBytes?: number;
 }
 
 const DOC_COLUMNS =
@@ -380,6 +382,7 @@ export class PgBackend implements Backend {
       channel: changeChannel(this.schema),
       snapshot: (client, target, extraRows) => this.snapshot(client, target, extraRows),
       ready: this.ready,
+      pageBytes: options.feedPageBytes,
     });
     this.feed.warm();
     this.pruning = setInterval(() => void this.pruneLog().catch(() => undefined), PRUNE_EVERY_MS);
