@@ -883,7 +883,10 @@ export class PgBackend implements Backend {
       );
     }
     // A sender that already asked after this commit was told it never landed: then it never does.
-    const outcome = check?.outcomeId ? { id: check.outcomeId, at: Date.now() } : undefined;
+    // Noted at the commit's own time (the database's clock), as the pruning counts outcomes' age by it.
+    const outcome = check?.outcomeId
+      ? { id: check.outcomeId, at: time.seconds * 1000 + Math.floor(time.nanoseconds / 1e6) }
+      : undefined;
     if (changed.length === 0) {
       await client.query(
         outcome
@@ -911,12 +914,12 @@ export class PgBackend implements Backend {
     this.ensureActive();
     const t = this.table('commit_outcomes');
     const res = await this.run(async (c) => {
-      await c.query(`insert into ${t} (id, landed, at) values ($1, false, $2) on conflict (id) do nothing`, [
-        id,
-        Date.now(),
-      ]);
+      await c.query(
+        `insert into ${t} (id, landed, at) values ($1, false, ${NOW_US} / 1000) on conflict (id) do nothing`,
+        [id],
+      );
       if (++this.outcomeAsks % 100 === 1)
-        await c.query(`delete from ${t} where at < $1`, [Date.now() - OUTCOMES_KEPT_MS]);
+        await c.query(`delete from ${t} where at < ${NOW_US} / 1000 - $1`, [OUTCOMES_KEPT_MS]);
       return c.query<{ landed: boolean; commit_s: string | null; commit_n: number | null }>(
         `select landed, commit_s, commit_n from ${t} where id = $1`,
         [id],

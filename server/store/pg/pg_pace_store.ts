@@ -77,16 +77,16 @@ export class PgPaceStore implements PaceStore {
 
   async remember(pair: string, until: number): Promise<void> {
     await this.query(
-      `insert into ${this.t('known_sign_ins')} as k (pair, until) values ($1, $2)
+      // Kept by the database's clock, which every process shares: `until` is this process's time.
+      `insert into ${this.t('known_sign_ins')} as k (pair, until) values ($1, ${DB_NOW_MS} + ($2::bigint - $3::bigint))
        on conflict (pair) do update set until = greatest(k.until, excluded.until)`,
-      [pair, until],
+      [pair, Math.round(until), Date.now()],
     );
   }
 
   async isKnown(pair: string): Promise<boolean> {
-    const res = await this.query(`select 1 from ${this.t('known_sign_ins')} where pair = $1 and until > $2`, [
+    const res = await this.query(`select 1 from ${this.t('known_sign_ins')} where pair = $1 and until > ${DB_NOW_MS}`, [
       pair,
-      Date.now(),
     ]);
     return res.rows.length > 0;
   }
