@@ -324,6 +324,8 @@ const PRUNE_EVERY_MS = 5_000;
 
 /** The change-log rows one pruning removes at most: bounded work per run, however far behind it is. */
 const PRUNE_ROWS = 20_000;
+/** Prunings one period runs at most, one after another while each removes something. */
+const PRUNE_ROUNDS = 10;
 
 /**
  * A backend that has not said where its listeners are for this long counts as gone for pruning; one
@@ -385,7 +387,7 @@ export class PgBackend implements Backend {
       pageBytes: options.feedPageBytes,
     });
     this.feed.warm();
-    this.pruning = setInterval(() => void this.pruneLog().catch(() => undefined), PRUNE_EVERY_MS);
+    this.pruning = setInterval(() => void this.pruneRounds().catch(() => undefined), PRUNE_EVERY_MS);
     this.pruning.unref();
   }
 
@@ -407,6 +409,13 @@ export class PgBackend implements Backend {
     );
     const upto = res.rows[0].upto;
     return upto === null ? null : Number(upto);
+  }
+
+  /** A pruning that removed something goes on at once (a log far behind gains more than a batch per period). */
+  private async pruneRounds(): Promise<void> {
+    for (let round = 0; round < PRUNE_ROUNDS && !this.terminated; round++) {
+      if ((await this.pruneLog()) === null) return;
+    }
   }
 
   private ensureActive(): void {

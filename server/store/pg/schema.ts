@@ -1,9 +1,10 @@
 import type pg from 'pg';
 
 /**
- * The tables of one database namespace (a PostgreSQL schema). Every table is keyed by the company id
- * first ('' for what lies outside companies), so that a distributed PostgreSQL can place each
- * company's rows on one machine.
+ * The tables of one database namespace (a PostgreSQL schema). The tables that grow with the companies'
+ * data (`documents`, `fields`, `files`) are keyed by the company id first ('' for what lies outside
+ * companies), so that a distributed PostgreSQL can place each company's rows on one machine; the change
+ * log, the commit outcomes, the clock and the accounts' tables are the whole database's.
  *
  * - `documents`: one row per document: its data as tagged JSON (jsonb), its own version (a number the
  *   commit that last wrote it took, see `apply_commit`) and its times. `path_key` orders paths as the
