@@ -164,7 +164,8 @@ async function mixedInTurns(cluster: Cluster, setups: Setup[]): Promise<Array<{ 
   for (let turn = 0; turn < turns; turn++) {
     for (const [i, setup] of setups.entries()) {
       const r = await withCpu(cluster, setup.servers, () =>
-        mixedLoad(setup.servers, setup.clients, false, SECONDS / turns),
+        // The load bench's mixed load as it is, sale postings included.
+        mixedLoad(setup.servers, setup.clients, true, SECONDS / turns),
       );
       console.log(`    ${cpuLine(r.cores)}`);
       slices[i].push({ load: r.result, cores: r.cores });
