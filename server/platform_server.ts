@@ -36,6 +36,7 @@ import { PgBackend } from './store/pg/pg_backend';
 import { PgPaceStore } from './store/pg/pg_pace_store';
 import { loadOrCreateSecretIn, pgLimiters } from './store/pg/shared_state';
 import { openDatabase, SqliteDocumentStore, type SqliteDatabase } from './store/sqlite_store';
+import { chunksOf } from '../src/core/utils/chunks';
 
 export interface ServerOptions {
   /** The data folder: the SQLite database, the token secret and the stored files. */
@@ -130,9 +131,9 @@ function detachProfile(engine: Engine, email: string, uid: string): CommitOutcom
       paths.push(d.path);
   }
   if (profile) paths.push(path);
-  for (let i = 0; i < paths.length; i += 400) {
+  for (const part of chunksOf(paths, 400)) {
     last = engine.commitSync(
-      paths.slice(i, i + 400).map((p) => ({ kind: 'delete' as const, path: p })),
+      part.map((p) => ({ kind: 'delete' as const, path: p })),
       [],
     );
   }
@@ -152,9 +153,9 @@ async function detachProfileIn(db: Firestore, reads: ServerReads, email: string,
   for (const col of await reads.collectionsUnder(path))
     for (const d of (await db.collection(col.path).get()).docs) paths.push(d.ref.path);
   if (profile.exists) paths.push(path);
-  for (let i = 0; i < paths.length; i += 400) {
+  for (const part of chunksOf(paths, 400)) {
     const batch = db.batch();
-    for (const p of paths.slice(i, i + 400)) batch.delete(db.doc(p));
+    for (const p of part) batch.delete(db.doc(p));
     await batch.commit();
   }
 }

@@ -6,6 +6,7 @@ import type { StorageService } from '../storage/storage_service';
 import { adminDb } from './admin_db';
 import { serverReads } from './server_reads';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
+import { chunksOf } from '../../src/core/utils/chunks';
 
 /**
  * The owner's tools for a whole company: the counts before a data reset and the deletion of all its data.
@@ -64,9 +65,9 @@ export async function deleteCompanyFiles(storage: StorageService | undefined, co
 }
 
 async function deleteInBatches(db: Firestore, paths: string[]): Promise<void> {
-  for (let i = 0; i < paths.length; i += BATCH_LIMIT) {
+  for (const part of chunksOf(paths, BATCH_LIMIT)) {
     const batch = db.batch();
-    for (const p of paths.slice(i, i + BATCH_LIMIT)) batch.delete(db.doc(p));
+    for (const p of part) batch.delete(db.doc(p));
     await batch.commit();
   }
 }
@@ -107,9 +108,9 @@ export async function deleteAllCompanyData(
   await db.doc(`store_order_counters/${companyId}`).delete();
   await db.doc(`companies/${companyId}`).delete();
   const members = (await db.collection('users').where('companyId', '==', companyId).get()).docs;
-  for (let i = 0; i < members.length; i += BATCH_LIMIT) {
+  for (const part of chunksOf(members, BATCH_LIMIT)) {
     const batch = db.batch();
-    for (const m of members.slice(i, i + BATCH_LIMIT)) batch.update(m.ref, { companyId: '', userRole: 'guest' });
+    for (const m of part) batch.update(m.ref, { companyId: '', userRole: 'guest' });
     await batch.commit();
   }
   return docPaths.length;

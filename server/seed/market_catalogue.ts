@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Firestore } from '../../src/platform/firestore/types';
+import { chunksOf } from '../../src/core/utils/chunks';
 
 /** The marketplace catalogue shipped with the embedded platform: categories and attribute templates. */
 export interface MarketCatalogueFile {
@@ -33,11 +34,11 @@ export async function seedMarketCatalogue(db: Firestore, file: string = MARKET_C
   let written = 0;
   const fill = async (collection: string, docs: { id: string; data: Record<string, unknown> }[]) => {
     if (!(await db.collection(collection).limit(1).get()).empty) return;
-    for (let i = 0; i < docs.length; i += 400) {
+    for (const part of chunksOf(docs, 400)) {
       const batch = db.batch();
-      for (const d of docs.slice(i, i + 400)) batch.set(db.doc(`${collection}/${d.id}`), d.data);
+      for (const d of part) batch.set(db.doc(`${collection}/${d.id}`), d.data);
       await batch.commit();
-      written += Math.min(400, docs.length - i);
+      written += part.length;
     }
   };
   await fill(

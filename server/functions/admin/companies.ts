@@ -6,6 +6,7 @@ import type {
 import { adminDb } from '../admin_db';
 import type { CallableContext } from '../registry';
 import { dataOf, idArg, isoOf, journal, refuse, text } from './common';
+import { chunksOf } from '../../../src/core/utils/chunks';
 
 const BATCH_LIMIT = 400;
 
@@ -55,9 +56,9 @@ export async function fixCompanyDates(ctx: CallableContext): Promise<AdminFixCom
   const db = adminDb(ctx.engine);
   const companies = (await db.collection('companies').get()).docs;
   const missing = companies.filter((d) => !hasCreatedDate(d.data().createdDate));
-  for (let i = 0; i < missing.length; i += BATCH_LIMIT) {
+  for (const part of chunksOf(missing, BATCH_LIMIT)) {
     const batch = db.batch();
-    for (const d of missing.slice(i, i + BATCH_LIMIT)) {
+    for (const d of part) {
       batch.update(d.ref, { createdDate: createdDateFor(d.data().createdDate, d.createTime!) });
     }
     await batch.commit();

@@ -11,6 +11,7 @@ import {
 } from '../../../core/utils/counterparty_deletion_guard';
 import { DeletionGuardException } from '../../../core/utils/exceptions/deletion_guard_exception';
 import { errorMessageOf } from '../../../core/utils/user_message';
+import { chunksOf } from '../../../core/utils/chunks';
 
 /*
  * Removing a client, supplier or partner: deleted for good when it never took part in business, archived
@@ -46,9 +47,9 @@ async function wouldDelete(inspection: CounterpartyInspection): Promise<boolean>
 
 /** Sets `supplierId` of the products to `value`, in consecutive batches; only `supplierId` is written. */
 async function setSupplierOf(db: Firestore, refs: readonly DocumentReference[], value: string): Promise<void> {
-  for (let i = 0; i < refs.length; i += PRODUCT_BATCH) {
+  for (const part of chunksOf(refs, PRODUCT_BATCH)) {
     const batch = db.batch();
-    for (const ref of refs.slice(i, i + PRODUCT_BATCH)) batch.update(ref, { supplierId: value });
+    for (const ref of part) batch.update(ref, { supplierId: value });
     await batch.commit();
   }
 }

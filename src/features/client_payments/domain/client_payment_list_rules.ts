@@ -1,6 +1,6 @@
 import type { HistoryFilter } from '../../../core/shared_widgets/history_filter/history_filter';
 import type { AllocationModel } from '../../../core/utils/allocation_model';
-import { localDayEnd as dayEnd, localDayStart as dayStart } from '../../../core/utils/day_end';
+import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
 import { formatYearMonth } from '../../../core/utils/month_key';
 import type { PaymentModel } from '../../../core/utils/payment_model';
 
@@ -50,8 +50,8 @@ export function resolveDateRange(filter: HistoryFilter, yearMonths: readonly str
 
 /** Inside the filter's days (start of its first day to the end of its last), the time of day ignored. */
 export function inFilterDays(filter: HistoryFilter, moment: Date): boolean {
-  if (filter.startDate && moment.getTime() < dayStart(filter.startDate).getTime()) return false;
-  if (filter.endDate && moment.getTime() > dayEnd(filter.endDate).getTime()) return false;
+  if (filter.startDate && moment.getTime() < localDayStart(filter.startDate).getTime()) return false;
+  if (filter.endDate && moment.getTime() > localDayEnd(filter.endDate).getTime()) return false;
   return true;
 }
 
@@ -92,7 +92,7 @@ export function hasActiveFilters(filter: HistoryFilter): boolean {
   );
 }
 
-const sameDayOrLater = (a: Date, b: Date) => dayStart(a).getTime() >= dayStart(b).getTime();
+const sameDayOrLater = (a: Date, b: Date) => localDayStart(a).getTime() >= localDayStart(b).getTime();
 
 /** Whether what was loaded for `loaded` already holds everything `next` can list. */
 export function coversPeriodOf(loaded: HistoryFilter, next: HistoryFilter, now: Date = new Date()): boolean {

@@ -14,6 +14,7 @@ import { FieldValue, Timestamp, type Firestore, type WriteBatch } from '../../..
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { MonthlyTotalsCalculator } from './monthly_totals_cache';
+import { chunksOf } from '../../../core/utils/chunks';
 
 /** The id of the finance recalculation step and of its flags document under `data_migrations`. */
 export const FINANCE_RECALC_ID = 'finance_recalc_v2';
@@ -291,9 +292,9 @@ export class FinanceRecalcMigration {
   }
 
   private async inBatches(writes: ReadonlyArray<(b: WriteBatch) => void>): Promise<void> {
-    for (let i = 0; i < writes.length; i += BATCH) {
+    for (const part of chunksOf(writes, BATCH)) {
       const batch = this.db.batch();
-      for (const w of writes.slice(i, i + BATCH)) w(batch);
+      for (const w of part) w(batch);
       await batch.commit();
     }
   }

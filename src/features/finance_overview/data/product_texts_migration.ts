@@ -1,4 +1,5 @@
 import { FieldValue, type Firestore } from '../../../platform/firestore';
+import { chunksOf } from '../../../core/utils/chunks';
 
 export const PRODUCT_TEXTS_ID = 'product_texts_v1';
 /** Products per batch: each takes two writes (its text document and its flag). */
@@ -23,9 +24,9 @@ export class ProductTextsMigration {
       const text = typeof raw === 'string' ? raw.trim() : '';
       if (text !== '') moving.push({ id: d.id, text });
     }
-    for (let i = 0; i < moving.length; i += PRODUCTS_PER_BATCH) {
+    for (const part of chunksOf(moving, PRODUCTS_PER_BATCH)) {
       const batch = this.db.batch();
-      for (const { id, text } of moving.slice(i, i + PRODUCTS_PER_BATCH)) {
+      for (const { id, text } of part) {
         batch.set(
           this.db.doc(`companies/${companyId}/product_texts/${id}`),
           { description: text, updatedAt: FieldValue.serverTimestamp() },

@@ -16,6 +16,7 @@ import {
   type PlatformAdmin,
 } from '../domain/platform_admin_entities';
 import { isPathSegment } from '../../../core/utils/path_segment';
+import { chunksOf } from '../../../core/utils/chunks';
 
 export const COMPANIES_PAGE = 50;
 const OWNER_CHUNK = 30;
@@ -175,10 +176,8 @@ export class AdminDirectSource {
   private async rowsOf(docs: readonly CompanyDoc[]): Promise<AdminCompanyRow[]> {
     if (docs.length === 0) return [];
     const ids = docs.map((d) => d.id);
-    const chunks: string[][] = [];
-    for (let i = 0; i < ids.length; i += OWNER_CHUNK) chunks.push(ids.slice(i, i + OWNER_CHUNK));
     const answers = await Promise.all(
-      chunks.map((chunk) =>
+      chunksOf(ids, OWNER_CHUNK).map((chunk) =>
         this.db.collection('users').where('companyId', 'in', chunk).where('userRole', '==', 'owner').get(),
       ),
     );

@@ -1,5 +1,6 @@
 import { FieldPath } from '../../../platform/firestore';
 import type { Firestore } from '../../../platform/firestore/types';
+import { chunksOf } from '../../../core/utils/chunks';
 
 /** A product that a sale drove below zero in the sale's store. */
 export interface NegativeStockItem {
@@ -25,8 +26,8 @@ export async function negativeStockAfterSale(
   if (ids.length === 0 || warehouseId === '') return [];
   const products = firestore.collection(`companies/${companyId}/products`);
   const out: NegativeStockItem[] = [];
-  for (let i = 0; i < ids.length; i += CHUNK) {
-    const snap = await products.where(FieldPath.documentId(), 'in', ids.slice(i, i + CHUNK)).get();
+  for (const part of chunksOf(ids, CHUNK)) {
+    const snap = await products.where(FieldPath.documentId(), 'in', part).get();
     for (const doc of snap.docs) {
       const data = doc.data();
       const stocks = data.stocksByWarehouse;

@@ -15,6 +15,7 @@ import {
 } from './store_order_steps';
 import { orderPathId } from './store_order_workflow';
 import { isPathSegment } from '../../../core/utils/path_segment';
+import { chunksOf } from '../../../core/utils/chunks';
 
 /** Stock of each product per warehouse, as whole amounts. */
 export type StoreOrderStocks = Record<string, Record<string, number>>;
@@ -141,8 +142,8 @@ export class FirebaseStoreOrderDatasource {
     const ids = [...new Set(productIds.filter(isPathSegment))];
     const col = this.db.collection(`${this.base(companyId)}/products`);
     const out: StoreOrderStocks = {};
-    for (let i = 0; i < ids.length; i += 10) {
-      const snap = await col.where(FieldPath.documentId(), 'in', ids.slice(i, i + 10)).get();
+    for (const part of chunksOf(ids, 10)) {
+      const snap = await col.where(FieldPath.documentId(), 'in', part).get();
       for (const d of snap.docs) {
         const byWarehouse = (d.data() ?? {}).stocksByWarehouse;
         const stock: Record<string, number> = {};

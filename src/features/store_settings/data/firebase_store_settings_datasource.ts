@@ -9,6 +9,7 @@ import {
   StoreSettingsEntity,
   StoreSlugTakenException,
 } from '../domain/entities/store_settings_entity';
+import { chunksOf } from '../../../core/utils/chunks';
 
 /** Writes per batch of the first publication; the batch also carries the progress document. */
 export const PUBLISH_BATCH_WRITES = 450;
@@ -132,8 +133,7 @@ export class FirebaseStoreSettingsDatasource implements StoreSettingsDatasource 
     });
     await progressRef.set(progress(false));
     const step = PUBLISH_BATCH_WRITES - 1;
-    for (let i = 0; i < warehouseDocs.length; i += step) {
-      const chunk = warehouseDocs.slice(i, i + step);
+    for (const chunk of chunksOf(warehouseDocs, step)) {
       const batch = this.db.batch();
       for (const d of chunk) batch.update(d.ref, { isPublic: true });
       warehouses += chunk.length;
@@ -143,8 +143,7 @@ export class FirebaseStoreSettingsDatasource implements StoreSettingsDatasource 
         throw e;
       });
     }
-    for (let i = 0; i < productDocs.length; i += step) {
-      const chunk = productDocs.slice(i, i + step);
+    for (const chunk of chunksOf(productDocs, step)) {
       const batch = this.db.batch();
       for (const d of chunk) batch.update(d.ref, { isPublished: true, publishedAt: FieldValue.serverTimestamp() });
       products += chunk.length;

@@ -1,6 +1,6 @@
 import type { PaymentModel } from '../../../../core/utils/payment_model';
 import { pad2 } from '../../../../core/utils/date_text';
-import { localDayEnd, localDayStart } from '../../../../core/utils/day_end';
+import { localDayStart } from '../../../../core/utils/day_end';
 import {
   amountRangeText,
   fieldHash,
@@ -36,9 +36,6 @@ export interface CashierHistoryFilterPatch extends CashierHistoryFilterFields {
 /** The longest period a cash desk history reads, in month buckets. */
 export const CASHIER_HISTORY_MAX_MONTHS = HISTORY_MAX_MONTHS;
 
-export const startOfDay = localDayStart;
-export const endOfDay = localDayEnd;
-
 /**
  * What a cash desk history shows: a period of whole days, optional kinds, an amount range in one currency
  * and a counterparty. A value record: every change makes a new filter.
@@ -64,7 +61,7 @@ export class CashierHistoryFilterEntity implements CashierHistoryFilterFields {
 
   /** Today, from its midnight to its midnight (both ends count as whole days). */
   static today(now: Date = new Date()): CashierHistoryFilterEntity {
-    const day = startOfDay(now);
+    const day = localDayStart(now);
     return new CashierHistoryFilterEntity({ startDate: day, endDate: new Date(day.getTime()) });
   }
 

@@ -2,6 +2,7 @@ import type { Firestore, Unsubscribe } from '../../../../platform/firestore';
 import { ClientLevelEntity, ClientLevelException } from '../../domain/entities/client_level_entity';
 import { defaultLevelOf } from '../../domain/client_level_rules';
 import { freshDocumentRef } from '../../../../core/utils/document_ids';
+import { chunksOf } from '../../../../core/utils/chunks';
 
 /** A batch holds at most this many client updates. */
 export const CLIENT_BATCH_SIZE = 450;
@@ -102,9 +103,9 @@ export class FirebaseClientLevelDatasource {
       const v = d.get('levelId');
       return !(typeof v === 'string' && v !== '');
     });
-    for (let i = 0; i < without.length; i += CLIENT_BATCH_SIZE) {
+    for (const part of chunksOf(without, CLIENT_BATCH_SIZE)) {
       const batch = this.db.batch();
-      for (const d of without.slice(i, i + CLIENT_BATCH_SIZE)) batch.update(d.ref, { levelId });
+      for (const d of part) batch.update(d.ref, { levelId });
       await batch.commit();
     }
     return without.length;

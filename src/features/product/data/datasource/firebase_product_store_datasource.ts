@@ -9,6 +9,7 @@ import {
   ProductPublishException,
   publishBlocker,
 } from '../../domain/product_shop_rules';
+import { chunksOf } from '../../../../core/utils/chunks';
 
 export class BulkPublishResult {
   constructor(
@@ -115,9 +116,9 @@ export class FirebaseProductStoreDatasource {
       }
       if (p.isPublished !== publish) toWrite.push(p);
     }
-    for (let i = 0; i < toWrite.length; i += 500) {
+    for (const part of chunksOf(toWrite, 500)) {
       const batch = this.db.batch();
-      for (const p of toWrite.slice(i, i + 500)) {
+      for (const p of part) {
         batch.update(this.product(companyId, p.id), publish ? { isPublished: true, publishedAt: FieldValue.serverTimestamp() } : { isPublished: false });
       }
       await batch.commit();

@@ -2,6 +2,7 @@ import { FieldPath, FieldValue } from '../../../../platform/firestore';
 import type { Firestore } from '../../../../platform/firestore/types';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import type { ProductEntity } from '../../domain/entities/product_entity';
+import { chunksOf } from '../../../../core/utils/chunks';
 
 export const DESCRIPTION_LIMIT = 20000;
 
@@ -35,11 +36,11 @@ export const ProductTexts = {
       else if (!blank(p.description)) result.set(p.id, p.description);
     }
     const ids = [...new Set(fetch)];
-    for (let i = 0; i < ids.length; i += 30) {
+    for (const part of chunksOf(ids, 30)) {
       try {
         const snap = await db
           .collection(`companies/${companyId}/product_texts`)
-          .where(FieldPath.documentId(), 'in', ids.slice(i, i + 30))
+          .where(FieldPath.documentId(), 'in', part)
           .get();
         for (const d of snap.docs) {
           const text = d.data().description;

@@ -4,7 +4,7 @@ import { cashierOwnerId } from '../../../../../core/utils/cashier_ledger';
 import { failureText } from '../../../../../core/utils/failure_text';
 import { isYearMonthId } from '../../../../../core/utils/month_key';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
-import { endOfDay, startOfDay } from '../../../domain/entities/cashier_history_filter_entity';
+import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
 
 /**
  * Payments as a history read them. Documents that could not be read as payments are left out and named
@@ -41,8 +41,8 @@ function monthPayments(db: Firestore, companyId: string, yearMonth: string): Que
 
 function withinDays(query: Query, startDate?: Date, endDate?: Date): Query {
   let q = query;
-  if (startDate) q = q.where('createdAt', '>=', Timestamp.fromDate(startOfDay(startDate)));
-  if (endDate) q = q.where('createdAt', '<=', Timestamp.fromDate(endOfDay(endDate)));
+  if (startDate) q = q.where('createdAt', '>=', Timestamp.fromDate(localDayStart(startDate)));
+  if (endDate) q = q.where('createdAt', '<=', Timestamp.fromDate(localDayEnd(endDate)));
   return q;
 }
 

@@ -31,9 +31,6 @@ export function monthLabel(yearMonth: string): string {
   return ruMonthYear(new Date(y, m - 1, 1));
 }
 
-export const dayStart = localDayStart;
-export const dayEnd = localDayEnd;
-
 function bucket(db: Firestore, companyId: string, yearMonth: string): Query {
   // month keys become part of a path: only the plain key form is accepted
   if (!isYearMonthId(yearMonth)) throw new Error(`Неверный месяц: ${yearMonth}`);
@@ -42,8 +39,8 @@ function bucket(db: Firestore, companyId: string, yearMonth: string): Query {
 
 function withDateFilter(query: Query, startDate?: Date, endDate?: Date): Query {
   let q = query;
-  if (startDate) q = q.where('createdAt', '>=', Timestamp.fromDate(dayStart(startDate)));
-  if (endDate) q = q.where('createdAt', '<=', Timestamp.fromDate(dayEnd(endDate)));
+  if (startDate) q = q.where('createdAt', '>=', Timestamp.fromDate(localDayStart(startDate)));
+  if (endDate) q = q.where('createdAt', '<=', Timestamp.fromDate(localDayEnd(endDate)));
   return q;
 }
 
@@ -173,8 +170,8 @@ export async function getAllocationsForClientMethod(
     db
       .collection(`companies/${companyId}/allocation`)
       .where('clientId', '==', clientId)
-      .where('createdAt', '>=', Timestamp.fromDate(dayStart(startDate)))
-      .where('createdAt', '<=', Timestamp.fromDate(dayEnd(endDate))),
+      .where('createdAt', '>=', Timestamp.fromDate(localDayStart(startDate)))
+      .where('createdAt', '<=', Timestamp.fromDate(localDayEnd(endDate))),
   );
   const out: AllocationModel[] = [];
   const bad: string[] = [];

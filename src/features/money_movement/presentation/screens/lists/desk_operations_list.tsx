@@ -10,10 +10,8 @@ import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { NO_OWN_CASHIER_MESSAGE } from '../../../../../core/shared_widgets/flows/own_cashier';
-import {
-  CashierHistoryFilterEntity,
-  startOfDay,
-} from '../../../../cashier/domain/entities/cashier_history_filter_entity';
+import { CashierHistoryFilterEntity } from '../../../../cashier/domain/entities/cashier_history_filter_entity';
+import { localDayStart } from '../../../../../core/utils/day_end';
 import { CashierCubit } from '../../../../cashier/presentation/cubit/cashier_cubit';
 import { CashierHistoryCubit } from '../../../../cashier/presentation/cubit/cashier_history_cubit';
 import { CashierListCubit } from '../../../../cashier/presentation/cubit/cashier_list_cubit';
@@ -80,7 +78,7 @@ export interface DeskListConfig {
 
 /** The first filter of a desk list: today, the list's one kind, nothing else. */
 export function firstDeskFilter(paymentType: string, now: Date = new Date()): CashierHistoryFilterEntity {
-  const day = startOfDay(now);
+  const day = localDayStart(now);
   return new CashierHistoryFilterEntity({ startDate: day, endDate: day, paymentTypes: [paymentType] });
 }
 
@@ -183,7 +181,7 @@ export function DeskOperationsList({ config }: { readonly config: DeskListConfig
     if (deskId && companyId !== '') void history.loadFilteredCashierHistory(companyId, deskId, next);
   };
   const onDayChanged = (day: Date) => {
-    const d = startOfDay(day);
+    const d = localDayStart(day);
     applyFilter(filter.copyWith({ startDate: d, endDate: d }));
   };
   const openFilter = () =>

@@ -14,10 +14,8 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import { CounterpartyBalanceCubit } from '../../../../balance/presentation/cubit/counterparty_balance_cubit';
-import {
-  CashierHistoryFilterEntity,
-  startOfDay,
-} from '../../../../cashier/domain/entities/cashier_history_filter_entity';
+import { CashierHistoryFilterEntity } from '../../../../cashier/domain/entities/cashier_history_filter_entity';
+import { localDayStart } from '../../../../../core/utils/day_end';
 import { CashierHistoryCubit } from '../../../../cashier/presentation/cubit/cashier_history_cubit';
 import { CASHIER_LIST_PERMISSION } from '../../../../cashier/presentation/screens/cashier_list_screen';
 import { UnreadablePaymentsNote } from '../../../../cashier/presentation/widgets/cashier_history/cashier_history_list';
@@ -146,7 +144,7 @@ function UserPaymentsListBody(): ReactElement {
     void history.loadCompanyPayouts(companyId, f);
   };
   const onDayChanged = (day: Date) => {
-    const d = startOfDay(day);
+    const d = localDayStart(day);
     applyFilter(filter.copyWith({ startDate: d, endDate: d }));
   };
   const openFilter = () =>

@@ -5,11 +5,10 @@ import { plainDecimalText } from '../../../../../core/utils/doc_list_text';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { RU_MONTHS_GENITIVE } from '../../../../../core/utils/ru_date';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
-import { dayEnd, dayStart } from '../../../../client_payments/data/datasources/methods/client_payment_list_methods';
 import { shortId } from '../../../../client_payments/presentation/widgets/payment_lists/payment_list_texts';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { formatIsoDay } from '../../../../../core/utils/date_text';
-import { localDayStart } from '../../../../../core/utils/day_end';
+import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
 
 /** Ids without a known name are cut after this many characters. */
 const ID_SHOWN = 12;
@@ -47,8 +46,8 @@ export const supplierAmountText = (p: Pick<PaymentModel, 'amountList'>) =>
 export function filterSupplierPayments(payments: readonly PaymentModel[], filter: HistoryFilter): PaymentModel[] {
   return payments.filter((p) => {
     const t = p.createdAt.getTime();
-    if (filter.startDate && t < dayStart(filter.startDate).getTime()) return false;
-    if (filter.endDate && t > dayEnd(filter.endDate).getTime()) return false;
+    if (filter.startDate && t < localDayStart(filter.startDate).getTime()) return false;
+    if (filter.endDate && t > localDayEnd(filter.endDate).getTime()) return false;
     if (filter.entityId !== undefined && p.toId !== filter.entityId) return false;
     return filter.matchesAmount(p.amountList);
   });
