@@ -22,6 +22,12 @@ import { qualified } from './schema';
  * process: what another process acknowledged is read here at once.
  */
 export class PgAdminBackend implements Backend {
+  /**
+   * The steps of several processes meet on one company's documents (two tills posting for one client)
+   * with no turn taken between processes: their retries, spread by the growing waits, get more tries.
+   */
+  readonly transactionAttempts = 12;
+
   constructor(
     private readonly pg: PgBackend,
     private readonly sizes: { countChanges(changes: readonly CheckedChange[], read: CheckReads): Promise<void> },

@@ -106,6 +106,11 @@ export interface ListenSnapshot {
 
 export interface Backend {
   /**
+   * How many times a transaction runs before it gives up (default 5). The losers of a conflict take
+   * turns within one client; a store that several processes' clients share at once allows more.
+   */
+  readonly transactionAttempts?: number;
+  /**
    * `transaction` names the transaction the read belongs to: a server may order transactions of one
    * document by it, and ends its turn on the commit.
    */

@@ -238,7 +238,7 @@ class FirestoreClient implements Firestore {
 
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>, options?: { maxAttempts?: number }): Promise<T> {
     this.ensureActive();
-    const maxAttempts = options?.maxAttempts ?? 5;
+    const maxAttempts = options?.maxAttempts ?? this.backend.transactionAttempts ?? 5;
     if (!Number.isInteger(maxAttempts) || maxAttempts < 1) invalid('maxAttempts must be a positive integer.');
     let lastError: FirestoreError | undefined;
     let releaseRetry: (() => void) | null = null;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createEngine } from '../engine';
 import type { Backend } from './backend';
+import { FirestoreError } from './errors';
 import { RETRY_BASE_MS, RETRY_MAX_MS, createFirestoreClient, retryDelayMs } from './client';
 
 /** A backend a round trip away: every call waits `ms` before it reaches the engine. */
@@ -63,5 +64,32 @@ describe('transaction retries', () => {
     const results = await all;
     expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
     expect(engine.getDocumentSync('desk/cash')?.data.n).toBe(clients.length * EACH);
+  });
+
+  it.each([
+    [undefined, 5],
+    [12, 12],
+  ])('give up after the attempts the store allows (%s: %i)', async (allowed, attempts) => {
+    vi.useFakeTimers();
+    const engine = createEngine();
+    let commits = 0;
+    const refusing: Backend = {
+      ...distant(engine, 0),
+      transactionAttempts: allowed,
+      commit: async () => {
+        commits++;
+        throw new FirestoreError('aborted', 'Transaction conflict: desk/cash changed since it was read.');
+      },
+    };
+    const db = createFirestoreClient(refusing);
+    const run = db
+      .runTransaction(async (tx) => {
+        await tx.get(db.doc('desk/cash'));
+        tx.set(db.doc('desk/cash'), { n: 1 });
+      })
+      .catch((e: Error) => e);
+    await vi.runAllTimersAsync();
+    expect(((await run) as Error).message).toContain(`after ${attempts} attempts`);
+    expect(commits).toBe(attempts);
   });
 });
