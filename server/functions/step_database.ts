@@ -26,6 +26,7 @@ import type { QuotaStore } from '../quota';
 import type { GroupCommitter } from '../store/group_commit';
 import type { DocumentTurns } from '../store/document_turns';
 import type { PgBackend } from '../store/pg/pg_backend';
+import { SHARED_STORE_ATTEMPTS } from '../store/pg/pg_admin_backend';
 import { rulesCheck } from '../rules/pg_commit_check';
 
 /** What a step's database needs of the server. */
@@ -59,6 +60,10 @@ export class StepBackend implements Backend {
     private readonly principal: Principal,
     private readonly signal?: AbortSignal,
   ) {}
+
+  get transactionAttempts(): number | undefined {
+    return this.s.pg ? SHARED_STORE_ATTEMPTS : undefined;
+  }
 
   async getDocuments(paths: string[], transaction?: string): Promise<DocResult[]> {
     const turns = this.s.turns;
@@ -207,6 +212,10 @@ class JournalBackend implements Backend {
     private readonly live: Backend,
     private readonly owner: ReceiptDatabase,
   ) {}
+
+  get transactionAttempts(): number | undefined {
+    return this.live.transactionAttempts;
+  }
 
   getDocuments(paths: string[], transaction?: string): Promise<DocResult[]> {
     if (transaction || this.owner.inTransaction()) return this.live.getDocuments(paths, transaction);

@@ -21,12 +21,15 @@ import { qualified } from './schema';
  * without the rules either, each counted in the quota areas' stored totals. Nothing is held in the
  * process: what another process acknowledged is read here at once.
  */
+/**
+ * The transactions of several processes' steps and functions meet on one company's documents (two tills
+ * posting for one client) with no turn taken between processes: their retries, spread by the growing
+ * waits, get more tries than one process's do.
+ */
+export const SHARED_STORE_ATTEMPTS = 12;
+
 export class PgAdminBackend implements Backend {
-  /**
-   * The steps of several processes meet on one company's documents (two tills posting for one client)
-   * with no turn taken between processes: their retries, spread by the growing waits, get more tries.
-   */
-  readonly transactionAttempts = 12;
+  readonly transactionAttempts = SHARED_STORE_ATTEMPTS;
 
   constructor(
     private readonly pg: PgBackend,
