@@ -1,4 +1,4 @@
-// The middle regions of a poster: the title column with its feature tiles, and the table of specifications.
+// The middle regions of a poster: the title column with its feature tiles, and the product's characteristics table.
 
 import type { PosterBox } from '../domain/poster_layout';
 import { POSTER_GLYPHS } from './poster_assets_loader';
