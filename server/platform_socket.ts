@@ -35,7 +35,7 @@ import {
 import { ServiceError, toWireError } from './service_error';
 import type { DocumentTurns } from './store/document_turns';
 import type { GroupCommitter } from './store/group_commit';
-import type { PgBackend } from './store/pg/pg_backend';
+import type { CheckReads, PgBackend } from './store/pg/pg_backend';
 import { fileTooLarge, StorageService } from './storage/storage_service';
 import { declaredUploadBytesOfRaw, decodeLargeFrame } from './storage/upload_frame';
 import {
@@ -154,6 +154,8 @@ const uploadsOf = accountCounter('account-uploads', (s) => ({
 }));
 
 const MAX_LISTENERS = 1000;
+/** The documents the rules read lately that each check over PostgreSQL fetches with its first ones. */
+const MAX_RULE_READS = 16;
 /** The waits before a listener's snapshot is checked again while the database does not answer. */
 const RECHECK_MS = [100, 250, 500, 1000];
 
@@ -396,6 +398,12 @@ export class PlatformConnection {
   readonly sink = { deliver: (m: PushMessage) => this.send({ push: m }) };
   /** Prefix of this connection's transactions among all turns of the server. */
   private readonly txPrefix = `${++connectionCount}/`;
+  /**
+   * The documents the rules read lately for this connection over PostgreSQL (its company's card and
+   * role, mostly): each check fetches them with its first reads, in the same statement, as it mostly
+   * needs them again. A round trip saved, never a copy: they are read afresh each time.
+   */
+  private readonly ruleReads = new Set<string>();
   /**
    * While companies are read ahead for one of this connection's requests, its later database requests
    * wait behind it: they are handled in the order they came, as without the reading ahead.
@@ -915,9 +923,9 @@ export class PlatformConnection {
     const p = this.principal();
     if (!p) throw new ServiceError('storage/unauthenticated', 'Войдите в аккаунт.');
     const path = StorageService.checkPath(a.path, true);
-    const reads = pgs.backend.checkReads();
+    const reads = this.checkReadsOf(pgs.backend);
     const known: FetchedReads = new Map();
-    await fetchAhead(firstReads(p), reads, known);
+    await this.fetchFirst(p, reads, known);
     if (!(await withReads((view) => canUseStoragePath(p, path, view, write), reads, known)))
       throw new ServiceError('storage/unauthorized', 'Нет доступа к этому файлу.');
     switch (op) {
@@ -1058,9 +1066,9 @@ export class PlatformConnection {
       case 'db.query': {
         const q = checkQuerySpec(a.query);
         const p = this.principal();
-        const reads = backend.checkReads();
+        const reads = this.checkReadsOf(backend);
         const known: FetchedReads = new Map();
-        await fetchAhead(firstReads(p), reads, known);
+        await this.fetchFirst(p, reads, known);
         if (!(await withReads((view) => canQuery(p, q, view), reads, known))) throw denied();
         const r = await backend.runQuery(q);
         const docs = await withReads((view) => this.visible(r.docs, p, view), reads, known);
@@ -1070,9 +1078,9 @@ export class PlatformConnection {
         const q = checkQuerySpec(a.query);
         const fields = Array.isArray(a.fields) ? a.fields : [];
         const p = this.principal();
-        const reads = backend.checkReads();
+        const reads = this.checkReadsOf(backend);
         const known: FetchedReads = new Map();
-        await fetchAhead(firstReads(p), reads, known);
+        await this.fetchFirst(p, reads, known);
         if (!(await withReads((view) => canAggregate(p, q, fields, view), reads, known))) throw denied();
         return backend.runAggregate(q, a.fields as never);
       }
@@ -1098,11 +1106,35 @@ export class PlatformConnection {
    * The documents at `paths` from the database, refused unless this reader may read every one of them
    * as they are now; as this reader may see them.
    */
-  private async pgReadable(backend: PgBackend, paths: string[], p: Principal | null): Promise<DocResult[]> {
+  /** The rules' reads over PostgreSQL, noting what they read for the next check (see `ruleReads`). */
+  private checkReadsOf(backend: PgBackend): CheckReads {
     const reads = backend.checkReads();
+    return {
+      ...reads,
+      documents: (paths) => {
+        for (const path of paths) {
+          this.ruleReads.delete(path);
+          this.ruleReads.add(path);
+        }
+        for (const path of this.ruleReads) {
+          if (this.ruleReads.size <= MAX_RULE_READS) break;
+          this.ruleReads.delete(path);
+        }
+        return reads.documents(paths);
+      },
+    };
+  }
+
+  /** Fetches the documents every check of `p` reads first, and those its checks read lately. */
+  private fetchFirst(p: Principal | null, reads: CheckReads, known: FetchedReads): Promise<void> {
+    return fetchAhead([...new Set([...firstReads(p), ...this.ruleReads])], reads, known);
+  }
+
+  private async pgReadable(backend: PgBackend, paths: string[], p: Principal | null): Promise<DocResult[]> {
+    const reads = this.checkReadsOf(backend);
     const known: FetchedReads = new Map();
     // The documents and the reader's own come in together; nothing is answered before the rules.
-    const [docs] = await Promise.all([backend.getDocuments(paths), fetchAhead(firstReads(p), reads, known)]);
+    const [docs] = await Promise.all([backend.getDocuments(paths), this.fetchFirst(p, reads, known)]);
     return withReads(
       (view) => {
         // Inside a company the rules do not look at the document: a stranger is refused as such.
@@ -1190,8 +1222,8 @@ export class PlatformConnection {
     known: FetchedReads = new Map(),
   ): Promise<boolean> {
     const p = this.principal();
-    const reads = backend.checkReads();
-    await fetchAhead(firstReads(p), reads, known);
+    const reads = this.checkReadsOf(backend);
+    await this.fetchFirst(p, reads, known);
     if (target.kind === 'query') return withReads((view) => canQuery(p, target.query, view), reads, known);
     let data: DocumentFields | null;
     if (snap) {
@@ -1238,7 +1270,7 @@ export class PlatformConnection {
             if (this.subs.get(sub) !== entry) return;
             try {
               const p = this.principal();
-              const reads = backend.checkReads();
+              const reads = this.checkReadsOf(backend);
               const known: FetchedReads = new Map();
               docs = (await this.pgAllowed(backend, target, snap, known))
                 ? await withReads((view) => this.visible(snap.docs, p, view), reads, known)

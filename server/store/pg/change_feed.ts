@@ -74,6 +74,12 @@ const PAGE_ROWS = 5000;
  */
 const PAGE_BYTES = 32 * 1024 * 1024;
 
+/** What a change of `path` concerns, as listeners' `watchKey` name it. */
+function watchKeys(path: string): string[] {
+  const { parent, collectionId } = collectionOf(path);
+  return [`d:${path}`, `c:${parent}`, `g:${collectionId}`];
+}
+
 function sameDocs(a: DocResult[], b: DocResult[]): boolean {
   return a.length === b.length && a.every((d, i) => d.path === b[i].path && d.version === b[i].version);
 }
@@ -105,6 +111,8 @@ abstract class FeedListener {
   }
 
   abstract covers(path: string): boolean;
+  /** What it watches, as `watchKeys` names it: a document, a collection or a collection group. */
+  abstract watchKey(): string;
   abstract start(docs: DocResult[]): void;
   /** Applies one commit's changes of this listener's documents; false when the window must be read again. */
   abstract apply(changes: Change[]): boolean;
@@ -118,6 +126,9 @@ class DocFeedListener extends FeedListener {
   private doc: DocResult = { path: '', exists: false, version: 0 };
   covers(path: string): boolean {
     return path === (this.target as { path: string }).path;
+  }
+  watchKey(): string {
+    return `d:${(this.target as { path: string }).path}`;
   }
   start(docs: DocResult[]): void {
     this.doc = docs[0];
@@ -155,6 +166,10 @@ class QueryFeedListener extends FeedListener {
     const { parent, collectionId } = collectionOf(path);
     if (!this.spec.allDescendants) return parent === this.collectionPath;
     return collectionId === this.spec.collectionId && (!this.spec.parent || parent.startsWith(`${this.spec.parent}/`));
+  }
+
+  watchKey(): string {
+    return this.spec.allDescendants ? `g:${this.spec.collectionId}` : `c:${this.collectionPath}`;
   }
 
   override extraRows(): number {
@@ -221,6 +236,8 @@ export class ChangeFeed {
   private registering = 0;
   private pos = 0;
   private readonly listeners = new Set<FeedListener>();
+  /** How many listeners watch each document, collection and collection group (see `watchKey`). */
+  private readonly watched = new Map<string, number>();
   private closed = false;
   private retry: ReturnType<typeof setTimeout> | null = null;
   private failures = 0;
@@ -307,9 +324,13 @@ export class ChangeFeed {
     return this.listeners.size > 0 || this.registering > 0 ? this.pos : null;
   }
 
-  /** Waits until this process's listeners have seen the commit `seq` (a commit of this process). */
-  async reach(seq: number): Promise<void> {
-    if (this.listeners.size === 0 && this.registering === 0) return;
+  /**
+   * Waits until this process's listeners have seen the commit `seq` (a commit of this process) that
+   * changed `paths`. None of them watching any of those, there is nothing to wait for: the feed reads
+   * the commit when it is announced.
+   */
+  async reach(seq: number, paths: readonly string[]): Promise<void> {
+    if (this.registering === 0 && !paths.some((p) => watchKeys(p).some((k) => this.watched.has(k)))) return;
     await this.schedule(async () => {
       if (this.pos < seq) await this.catchUp();
     }).catch(() => undefined);
@@ -329,6 +350,8 @@ export class ChangeFeed {
       l.start(snap.docs);
       l.seq = snap.seq;
       this.listeners.add(l);
+      const key = l.watchKey();
+      this.watched.set(key, (this.watched.get(key) ?? 0) + 1);
       l.deliver(l.result(), snap.nowUs);
       this.failures = 0;
     })
@@ -342,7 +365,11 @@ export class ChangeFeed {
       });
     return () => {
       l.active = false;
-      this.listeners.delete(l);
+      if (!this.listeners.delete(l)) return;
+      const key = l.watchKey();
+      const n = this.watched.get(key)! - 1;
+      if (n === 0) this.watched.delete(key);
+      else this.watched.set(key, n);
     };
   }
 
@@ -445,6 +472,7 @@ export class ChangeFeed {
     if (this.retry) clearTimeout(this.retry);
     for (const l of this.listeners) l.active = false;
     this.listeners.clear();
+    this.watched.clear();
     const client = this.client;
     this.client = null;
     await client?.end().catch(() => undefined);

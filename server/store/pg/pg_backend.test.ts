@@ -7,6 +7,7 @@ import { GeoPoint } from '../../../src/platform/firestore/geo_point';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import { FieldValue, type Firestore } from '../../../src/platform/firestore';
 import { compareValues } from '../../../src/platform/firestore/values';
+import { FirestoreError } from '../../../src/platform/firestore/errors';
 import { queryToSql } from './query_sql';
 import { qualified } from './schema';
 import { encodeSortKey } from './sort_key';
@@ -382,5 +383,127 @@ describe('tables of an older server', () => {
     const [after] = await backend.getDocuments(['desk/cash']);
     expect(after.data).toEqual({ n: 1 });
     expect(after.version).toBeGreaterThan(1000);
+  });
+});
+
+describe('commits that start from the documents as last seen', () => {
+  const set = (path: string, data: Record<string, unknown>, merge = false) =>
+    ({ kind: 'set', path, data, merge }) as const;
+
+  it('land in one round trip from what was seen, with the database time on them', async () => {
+    const a = openBackend();
+    await a.commit([set('desk/cash', { n: 0 })]);
+    for (let i = 1; i <= 3; i++) {
+      const [cash] = await a.getDocuments(['desk/cash']);
+      await a.commit(
+        [{ kind: 'update', path: 'desk/cash', fields: [[['n'], (cash.data!.n as number) + 1]] }],
+        [{ path: 'desk/cash', version: cash.version }],
+      );
+    }
+    const { commitTime } = await a.commit([set('desk/new', { at: 1 })]);
+    const [cash, made] = await a.getDocuments(['desk/cash', 'desk/new']);
+    expect(cash.data).toEqual({ n: 3 });
+    expect(a.starts).toEqual({ fromSeen: 5, fromStored: 0 });
+    expect([made.createTime, made.updateTime]).toEqual([commitTime, commitTime]);
+    expect(Math.abs(commitTime.toMillis() - Date.now())).toBeLessThan(60_000);
+  });
+
+  // Each case: what process A saw, what process B then did, what A commits from what it saw, and
+  // what is stored afterwards (or A's refusal). A's commit must be decided on what is stored.
+  const cases: Array<{
+    name: string;
+    seen: Record<string, unknown> | null;
+    other: Record<string, unknown> | null;
+    commit: (path: string) => Parameters<ReturnType<typeof openBackend>['commitChecked']>;
+    stored?: Record<string, unknown> | null;
+    refused?: string;
+  }> = [
+    {
+      name: 'a merge over a document another process changed since',
+      seen: { b: 1 },
+      other: { b: 2, c: 3 },
+      commit: (p) => [[set(p, { a: 1 }, true)]],
+      stored: { a: 1, b: 2, c: 3 },
+    },
+    {
+      name: 'an update of a document another process deleted since',
+      seen: { b: 1 },
+      other: null,
+      commit: (p) => [[{ kind: 'update', path: p, fields: [[['a'], 1]] }]],
+      refused: 'not-found',
+    },
+    {
+      name: 'a merge into a document never seen, taken as new, that another process made',
+      seen: undefined as never,
+      other: { b: 2 },
+      commit: (p) => [[set(p, { a: 1 }, true)]],
+      stored: { a: 1, b: 2 },
+    },
+    {
+      name: 'a create of a document seen missing that another process made since',
+      seen: null,
+      other: { b: 2 },
+      commit: (p) => [[{ kind: 'create', path: p, data: { a: 1 } }]],
+      refused: 'already-exists',
+    },
+    {
+      name: 'a write checked against a document another process changed since',
+      seen: { open: true },
+      other: { open: false },
+      commit: (p) => [
+        [set(`${p}_entry`, { x: 1 })],
+        [],
+        [],
+        {
+          reads: async (read) => {
+            const gate = (await read.documents([p])).get(p);
+            if (!gate?.open) throw new FirestoreError('permission-denied', 'gate shut');
+          },
+        },
+      ],
+      refused: 'permission-denied',
+    },
+  ];
+
+  it.each(cases)('$name: decided on what is stored', async ({ seen, other, commit, stored, refused }) => {
+    const schema = freshSchema();
+    const a = openBackend({ schema });
+    const b = openBackend({ schema });
+    const path = 'desk/d';
+    if (seen !== undefined) {
+      if (seen) await a.commit([set(path, seen)]);
+      await a.getDocuments([path]);
+    }
+    await b.commit([other === null ? { kind: 'delete', path } : set(path, other)]);
+    const outcome = await a.commitChecked(...commit(path)).then(
+      () => 'landed',
+      (e: { code?: string; message: string }) => e.code ?? e.message,
+    );
+    if (refused) expect(outcome).toBe(refused);
+    else {
+      expect(outcome).toBe('landed');
+      expect((await b.getDocuments([path]))[0].data ?? null).toEqual(stored);
+    }
+    // The first start was from what A saw; what moved sent it to what is stored.
+    expect(a.starts.fromStored).toBeGreaterThan(0);
+  });
+});
+
+describe("a process's own commits", () => {
+  it('reach its listeners of the document, its collection or its group before the commit is acknowledged', async () => {
+    const db = createFirestoreClient(openBackend());
+    const seen = { doc: 0, collection: 0, group: 0 };
+    db.doc('shops/s1/items/a').onSnapshot((s) => (seen.doc = (s.get('n') as number | undefined) ?? 0));
+    db.collection('shops/s1/items').onSnapshot((s) => (seen.collection = s.size));
+    db.collectionGroup('items').onSnapshot((s) => (seen.group = s.size));
+    await until(() => seen.doc === 0 && seen.collection === 0 && seen.group === 0);
+    await db.doc('shops/s1/items/a').set({ n: 1 });
+    expect(seen).toEqual({ doc: 1, collection: 1, group: 1 });
+    await db.doc('shops/s2/items/b').set({ n: 2 });
+    expect(seen).toEqual({ doc: 1, collection: 1, group: 2 });
+    // A commit no listener watches is acknowledged without waiting for the feed.
+    await db.doc('other/c').set({ n: 3 });
+    await db.doc('shops/s1/items/c').set({ n: 4 });
+    expect(seen).toEqual({ doc: 1, collection: 2, group: 3 });
   });
 });

@@ -29,6 +29,8 @@ import { queryToSql } from './query_sql';
 import { changeChannel, ensureSchema, qualified, writerLock } from './schema';
 import { documentEntries, pathKey } from './sort_key';
 import { ServiceError } from '../../service_error';
+import { FieldValue } from '../../../src/platform/firestore/field_value';
+import { SeenDocuments } from './seen_documents';
 
 /**
  * The document database over PostgreSQL: any number of these, in any number of processes, may serve
@@ -41,6 +43,9 @@ import { ServiceError } from '../../service_error';
  *   whose query the transaction read — all in one global order, so two commits never deadlock; then
  *   it checks the versions read and re-runs the queries read, applies the writes and takes the next
  *   commit number. A conflict is `aborted`, which the client's transaction runner retries.
+ * - A commit whose documents this backend saw lately starts from them, unread: it checks under its
+ *   locks that each is still as it was seen, and applies, in one round trip; where one has moved it
+ *   starts again as above (see `commitAhead`).
  * - A checked commit (`commitChecked`, the server's access rules) reads what its checks need inside
  *   the same transaction, each read under its lock, so that the checks hold when it commits.
  * - Commit times and server timestamps come from the database's clock, read after the locks, so the
@@ -58,6 +63,8 @@ export interface PgBackendOptions {
   clock?: () => Timestamp;
   /** Tests only: the listener feed's page of the log, in bytes (see change_feed.ts). */
   feedPageBytes?: number;
+  /** The bytes of documents kept as last seen, for commits to start from (see seen_documents.ts). */
+  seenBytes?: number;
 }
 
 const DOC_COLUMNS =
@@ -121,11 +128,14 @@ function storedForms(data: DocumentFields): { data: string; raw: string | null }
  */
 export function commitPayload(
   changed: ReadonlyArray<{ path: string; after: { data?: DocumentFields; createTime?: Timestamp } | null }>,
-  time: Timestamp,
+  /** null: the database's time when the commit applies (see `commit_if`), also a new document's creation. */
+  time: Timestamp | null,
   /** The id its sender gave the commit, noted as landed with it (see `PgBackend.commitOutcome`). */
   outcome?: { id: string; at: number },
   /** What the commit grows each quota area by (see `CheckReads.growAreas`). */
   areas?: ReadonlyMap<string, AreaGrowth>,
+  /** Told each written document's data as the exact JSON it is stored as, by its place in `changed`. */
+  stored?: (index: number, json: string) => void,
 ): string {
   const docs: string[] = [];
   const entries: string[] = [];
@@ -137,35 +147,40 @@ export function commitPayload(
       return;
     }
     const forms = storedForms(after.data!);
-    docs.push(
-      `{${head},"e":true,"d":${forms.data},"r":${JSON.stringify(forms.raw)},` +
-        `"cs":${after.createTime!.seconds},"cn":${after.createTime!.nanoseconds}}`,
-    );
+    stored?.(i, forms.raw ?? forms.data);
+    const created = after.createTime ? `,"cs":${after.createTime.seconds},"cn":${after.createTime.nanoseconds}` : '';
+    docs.push(`{${head},"e":true,"d":${forms.data},"r":${JSON.stringify(forms.raw)}${created}}`);
     for (const e of documentEntries(after.data!)) {
       entries.push(
         `{"o":${i + 1},"f":${JSON.stringify(e.field)},"k":${e.kind},"x":"${e.key.toString('hex')}","r":"${e.rest.toString('hex')}"}`,
       );
     }
   });
-  const noted = outcome ? `,"oid":${JSON.stringify(outcome.id)},"oat":${outcome.at}` : '';
+  const top: string[] = [];
+  if (time) top.push(`"us":${time.seconds},"un":${time.nanoseconds}`);
+  if (outcome) top.push(`"oid":${JSON.stringify(outcome.id)}`, ...(time ? [`"oat":${outcome.at}`] : []));
   const grown = [...(areas ?? [])].filter(([, g]) => g.bytes !== 0);
-  const sized =
-    grown.length === 0
-      ? ''
-      : `,"areas":${JSON.stringify(
-          grown.map(([a, g]) => ({
-            c: companyOfArea(a),
-            a,
-            b: g.bytes,
-            l: g.limit?.bytes ?? null,
-            m: g.limit?.refusal ?? null,
-          })),
-        )}`;
-  return `{"us":${time.seconds},"un":${time.nanoseconds}${noted}${sized},"docs":[${docs.join(',')}],"fields":[${entries.join(',')}]}`;
+  if (grown.length > 0) {
+    top.push(
+      `"areas":${JSON.stringify(
+        grown.map(([a, g]) => ({
+          c: companyOfArea(a),
+          a,
+          b: g.bytes,
+          l: g.limit?.bytes ?? null,
+          m: g.limit?.refusal ?? null,
+        })),
+      )}`,
+    );
+  }
+  top.push(`"docs":[${docs.join(',')}]`, `"fields":[${entries.join(',')}]`);
+  return `{${top.join(',')}}`;
 }
 
 /** The error `apply_commit` raises for a quota area grown past its limit (see schema.ts). */
 const QUOTA_REFUSED = 'ZQ001';
+/** The error `commit_if` raises for a document no longer at the version it was seen at. */
+const MOVED = 'ZV001';
 
 const CONNECTION_CODES = new Set([
   'ECONNREFUSED',
@@ -339,6 +354,69 @@ const MAX_PREPARED_QUERIES = 200;
 /** How often a commit starts again for the locks its checks found they need. */
 const MAX_RELOCKS = 8;
 
+/** The bytes of documents a backend keeps as last seen (see seen_documents.ts). */
+const DEFAULT_SEEN_BYTES = 16 * 1024 * 1024;
+
+/** A commit that cannot start from what was seen (a check queries): it starts from what is stored. */
+class NotAhead extends Error {}
+
+/** Whether a write stores the commit's time (a server timestamp anywhere in its values). */
+function writesTime(w: WriteOp): boolean {
+  const has = (v: unknown): boolean => {
+    if (v instanceof FieldValue) return v.kind === 'serverTimestamp';
+    if (Array.isArray(v)) return v.some(has);
+    if (v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype)
+      return Object.values(v).some(has);
+    return false;
+  };
+  switch (w.kind) {
+    case 'delete':
+      return false;
+    case 'update':
+      return w.fields.some(([, v]) => has(v));
+    default:
+      return has(w.data);
+  }
+}
+
+/** The documents a commit's writes leave, from what each was before (absent: missing). */
+function writtenDocs(
+  writes: readonly WriteOp[],
+  current: ReadonlyMap<string, DocResult>,
+  time: Timestamp,
+): Array<{ path: string; after: DocResult | null }> {
+  const working = new Map<string, DocResult | null>();
+  for (const w of writes) {
+    const before = current.get(w.path) ?? null;
+    const cur = working.has(w.path) ? working.get(w.path)! : before;
+    const data = applyWrite(w, cur ? cur.data! : null, time);
+    working.set(
+      w.path,
+      data === null
+        ? null
+        : { path: w.path, exists: true, version: 0, data, createTime: cur?.createTime, updateTime: time },
+    );
+  }
+  const changed: Array<{ path: string; after: DocResult | null }> = [];
+  for (const [path, after] of working) {
+    if (!current.has(path) && after === null) continue;
+    if (after) checkDocumentSize(path, after.data!);
+    changed.push({ path, after });
+  }
+  return changed;
+}
+
+/** Adds a check's growth of quota areas to a commit's (see `CheckReads.growAreas`). */
+function growInto(areas: Map<string, AreaGrowth>): NonNullable<CheckReads['growAreas']> {
+  return (growth, limit) => {
+    for (const [area, bytes] of growth) {
+      if (bytes === 0) continue;
+      const was = areas.get(area);
+      areas.set(area, { bytes: (was?.bytes ?? 0) + bytes, limit: was?.limit ?? limit?.(area) });
+    }
+  };
+}
+
 export class PgBackend implements Backend {
   readonly schema: string;
   private readonly pool: pg.Pool;
@@ -355,11 +433,16 @@ export class PgBackend implements Backend {
   private pendingReads: PendingRead[] = [];
   /** The queries' statements prepared on the connections, by their text (see `statementName`). */
   private readonly statementNames = new Map<string, string>();
+  /** The documents this backend last saw, for commits to start from (see `commitAhead`). */
+  private readonly seen: SeenDocuments;
+  /** How commits started: from what was seen, or from what they read under their locks (each start counts). */
+  readonly starts = { fromSeen: 0, fromStored: 0 };
 
   constructor(options: PgBackendOptions) {
     this.schema = options.schema ?? 'zorta';
     this.table = qualified(this.schema);
     this.clock = options.clock;
+    this.seen = new SeenDocuments(options.seenBytes ?? DEFAULT_SEEN_BYTES);
     this.pool = new pg.Pool({
       ...pgConnectionOptions(options.connectionString, `zorta-documents:${this.schema}`),
       max: options.poolSize ?? DEFAULT_POOL_SIZE,
@@ -523,20 +606,23 @@ export class PgBackend implements Backend {
     locked: readonly string[],
   ): Promise<Map<string, DocRow>> {
     if (paths.length === 0) return new Map();
+    const companies = [...new Set(paths.map(companyOf))];
+    // Prepared once per connection: a read is mostly one document, where parsing would weigh.
     const res =
       locked.length > 0
-        ? await client.query<DocRow & { now_us: string }>(
-            this.lockAndRead(
-              client,
-              null,
-              locked.map((p) => ({ n: `${this.schema}:d:${p}`, ex: false })),
-              paths,
-            ),
-          )
-        : await client.query<DocRow>(
-            `select ${DOC_COLUMNS} from ${this.table('documents')} d where ${byPaths(client, paths)}`,
-          );
-    return new Map(res.rows.filter((r) => r.path !== null).map((r) => [r.path, r]));
+        ? await client.query<DocRow & { now_us: string }>({
+            name: 'zorta_locked_read',
+            text: `select * from ${this.table('lock_and_read')}(null, $1::jsonb, $2::text[], $3::text[])`,
+            values: [JSON.stringify(locked.map((p) => ({ n: `${this.schema}:d:${p}`, ex: false }))), companies, paths],
+          })
+        : await client.query<DocRow>({
+            name: 'zorta_read',
+            text: `select ${DOC_COLUMNS} from ${this.table('documents')} d where d.company = any($1::text[]) and d.path = any($2::text[])`,
+            values: [companies, paths],
+          });
+    const rows = new Map(res.rows.filter((r) => r.path !== null).map((r) => [r.path, r]));
+    this.sawRead(paths, rows);
+    return rows;
   }
 
   /**
@@ -713,6 +799,19 @@ export class PgBackend implements Backend {
     for (const p of alsoRead) lock(`d:${p}`, false);
     const paths = [...new Set([...writes.map((w) => w.path), ...preconditions.map((p) => p.path), ...alsoRead])];
 
+    // Server timestamps take the time read after the locks, and a query read is checked by running
+    // it again: such commits read first.
+    if (!this.clock && queries.length === 0 && !writes.some(writesTime)) {
+      const ahead = await this.commitAhead(writes, preconditions, locks, paths, new Set(alsoRead), check);
+      if (ahead) {
+        if (ahead.seq !== null)
+          await this.feed.reach(
+            ahead.seq,
+            writes.map((w) => w.path),
+          );
+        return { commitTime: ahead.time };
+      }
+    }
     for (let attempt = 1; ; attempt++) {
       try {
         const outcome = await this.run(async (client) => {
@@ -723,13 +822,135 @@ export class PgBackend implements Backend {
             throw e;
           }
         });
-        if (outcome.seq !== null) await this.feed.reach(outcome.seq);
+        if (outcome.seq !== null)
+          await this.feed.reach(
+            outcome.seq,
+            writes.map((w) => w.path),
+          );
         return { commitTime: outcome.time };
       } catch (e) {
         if (!(e instanceof Relock) || attempt >= MAX_RELOCKS) throw e;
         for (const l of e.locks) lock(l.name, l.exclusive);
       }
     }
+  }
+
+  /**
+   * A commit that starts from the documents as this backend last saw them, in one round trip (see
+   * `commit_if`): what it reads is taken as seen, the checks run over that, and the commit applies
+   * only if, under its locks, every document it started from (and every one its checks read) is still
+   * at the version seen. Answers null, having changed nothing, where it cannot tell: a document not
+   * seen, one that moved since, a check that refused or queries — the commit then starts again from
+   * what is stored, where its checks decide. A document only written, never read, not seen, is taken
+   * as missing (a new one, mostly), which the versions check too.
+   */
+  private async commitAhead(
+    writes: WriteOp[],
+    preconditions: ReadPrecondition[],
+    locks: ReadonlyMap<string, boolean>,
+    paths: readonly string[],
+    alsoRead: ReadonlySet<string>,
+    check?: CommitCheck,
+  ): Promise<{ seq: number | null; time: Timestamp } | null> {
+    const wanted = new Map(preconditions.map((p) => [p.path, p.version]));
+    const blind = new Set(writes.filter((w) => w.kind !== 'update').map((w) => w.path));
+    for (const w of writes) if (w.kind === 'update') blind.delete(w.path);
+    /** What the commit starts from, with the version each is to be found at. */
+    const from = new Map<string, DocResult>();
+    const take = (path: string, row: DocRow) => from.set(path, rowToDoc(row));
+    for (const p of paths) {
+      const row = this.seen.get(p);
+      const version = wanted.get(p);
+      if (row !== undefined) {
+        // A read of another version than the one seen: only the stored one can say which is current.
+        if (version !== undefined && version !== Number(row.version)) return null;
+        take(p, row);
+      } else if (version === 0 || (version === undefined && blind.has(p) && !alsoRead.has(p))) {
+        from.set(p, { path: p, exists: false, version: 0 });
+      } else return null;
+    }
+    const held = new Map(locks);
+    const areas = new Map<string, AreaGrowth>();
+    const reads: CheckReads = {
+      documents: async (ps) => {
+        const missing = [...new Set(ps)].filter((p) => !from.has(p));
+        const unseen = missing.filter((p) => {
+          const row = this.seen.get(p);
+          if (row !== undefined) take(p, row);
+          return row === undefined;
+        });
+        if (unseen.length > 0) {
+          const rows = await this.readTogether(unseen, false);
+          for (const p of unseen) {
+            const row = rows.get(p);
+            if (row) take(p, row);
+            else from.set(p, { path: p, exists: false, version: 0 });
+          }
+        }
+        for (const p of missing) if (!held.has(`d:${p}`)) held.set(`d:${p}`, false);
+        return new Map(ps.map((p) => [p, from.get(p)!.data ?? null]));
+      },
+      query: () => Promise.reject(new NotAhead()),
+      companyHasData: () => Promise.reject(new NotAhead()),
+      growAreas: growInto(areas),
+    };
+    let changed: Array<{ path: string; after: DocResult | null }>;
+    try {
+      if (check?.reads) await check.reads(reads);
+      const current = new Map<string, DocResult>();
+      for (const p of paths) if (from.get(p)!.exists) current.set(p, from.get(p)!);
+      // No value of these writes holds the time (see `writesTime`): any time builds the same documents.
+      changed = writtenDocs(writes, current, Timestamp.now());
+      if (changed.length === 0) return null;
+      if (check?.changes) {
+        await check.changes(
+          changed.map((c) => ({
+            path: c.path,
+            before: current.get(c.path)?.data ?? null,
+            after: c.after?.data ?? null,
+          })),
+          reads,
+        );
+      }
+    } catch (e) {
+      if (e instanceof FirestoreError && e.code === 'unavailable') throw e;
+      return null;
+    }
+    const jsons: string[] = [];
+    const payload = commitPayload(
+      changed,
+      null,
+      check?.outcomeId ? { id: check.outcomeId, at: 0 } : undefined,
+      areas,
+      (i, json) => (jsons[i] = json),
+    );
+    const expect = [...from.values()].map((d) => ({ c: companyOf(d.path), p: d.path, v: d.version }));
+    const lockList = [...held].map(([name, exclusive]) => ({ n: `${this.schema}:${name}`, ex: exclusive }));
+    this.starts.fromSeen++;
+    const outcome = await this.run(async (client) => {
+      try {
+        const res = await client.query<{ seq: string; ver: string; now_us: string }>({
+          name: 'zorta_commit_if',
+          text: `select seq, ver, now_us from ${this.table('commit_if')}($1, $2::jsonb, $3::jsonb, $4::jsonb, $5)`,
+          values: [
+            writerLock(this.schema),
+            JSON.stringify(lockList),
+            JSON.stringify(expect),
+            payload,
+            this.feed.channel,
+          ],
+        });
+        return res.rows[0];
+      } catch (e) {
+        if ((e as { code?: string }).code !== MOVED) throw e;
+        this.seen.forget((e as { message: string }).message);
+        return null;
+      }
+    });
+    if (!outcome) return null;
+    const time = timeOfMicros(outcome.now_us);
+    this.sawCommitted(changed, jsons, outcome.ver, time);
+    return { seq: Number(outcome.seq), time };
   }
 
   /** Reads for checks outside a commit: each as a statement of its own would, no locks. */
@@ -761,6 +982,7 @@ export class PgBackend implements Backend {
       `select ${DOC_COLUMNS} from ${this.table('documents')} d where ${byPaths(client, paths)}`,
     );
     for (const r of res.rows) out.set(r.path, rowToDoc(r).data ?? null);
+    this.sawRead(paths, new Map(res.rows.map((r) => [r.path, r])));
     return out;
   }
 
@@ -820,13 +1042,7 @@ export class PgBackend implements Backend {
         return sql.reversed ? docs.reverse() : docs;
       },
       companyHasData: (companyId) => this.hasData(client, companyId),
-      growAreas: (growth, limit) => {
-        for (const [area, bytes] of growth) {
-          if (bytes === 0) continue;
-          const was = areas.get(area);
-          areas.set(area, { bytes: (was?.bytes ?? 0) + bytes, limit: was?.limit ?? limit?.(area) });
-        }
-      },
+      growAreas: growInto(areas),
     };
   }
 
@@ -839,13 +1055,20 @@ export class PgBackend implements Backend {
     paths: string[],
     check?: CommitCheck,
   ): Promise<{ seq: number | null; time: Timestamp }> {
+    this.starts.fromStored++;
     const lockList = [...locks].map(([name, exclusive]) => ({ n: `${this.schema}:${name}`, ex: exclusive }));
     // One round trip: begin, then the locks and what the commit reads (see `lock_and_read`).
     const [, read] = (await client.query(
       `begin; ${this.lockAndRead(client, writerLock(this.schema), lockList, paths)}`,
     )) as unknown as Array<pg.QueryResult<DocRow & { now_us: string }>>;
     const current = new Map<string, DocResult>();
-    for (const r of read.rows) if (r.path !== null) current.set(r.path, rowToDoc(r));
+    const rows = new Map<string, DocRow>();
+    for (const r of read.rows) {
+      if (r.path === null) continue;
+      current.set(r.path, rowToDoc(r));
+      rows.set(r.path, r);
+    }
+    this.sawRead(paths, rows);
     const time = this.now(read.rows[0].now_us);
     const readByPath = new Map<string, DocResult | null>(paths.map((p) => [p, current.get(p) ?? null]));
     const areas = new Map<string, AreaGrowth>();
@@ -867,24 +1090,7 @@ export class PgBackend implements Backend {
         throw new FirestoreError('aborted', 'Transaction conflict: the result of a query it read has changed.');
     }
 
-    const working = new Map<string, DocResult | null>();
-    for (const w of writes) {
-      const before = current.get(w.path) ?? null;
-      const cur = working.has(w.path) ? working.get(w.path)! : before;
-      const data = applyWrite(w, cur ? cur.data! : null, time);
-      working.set(
-        w.path,
-        data === null
-          ? null
-          : { path: w.path, exists: true, version: 0, data, createTime: cur ? cur.createTime : time, updateTime: time },
-      );
-    }
-    const changed: Array<{ path: string; after: DocResult | null }> = [];
-    for (const [path, after] of working) {
-      if (!current.has(path) && after === null) continue;
-      if (after) checkDocumentSize(path, after.data!);
-      changed.push({ path, after });
-    }
+    const changed = writtenDocs(writes, current, time);
     if (check?.changes) {
       await check.changes(
         changed.map((c) => ({ path: c.path, before: current.get(c.path)?.data ?? null, after: c.after?.data ?? null })),
@@ -906,12 +1112,45 @@ export class PgBackend implements Backend {
       return { seq: null, time };
     }
 
-    const payload = commitPayload(changed, time, outcome, areas);
+    const jsons: string[] = [];
+    const payload = commitPayload(changed, time, outcome, areas, (i, json) => (jsons[i] = json));
     // Sent with COMMIT in one message: the clock row is held only while the server runs them.
     const [applied] = (await client.query(
-      `select ${this.table('apply_commit')}(${client.escapeLiteral(payload)}::jsonb, ${client.escapeLiteral(this.feed.channel)}) as seq; commit`,
-    )) as unknown as Array<pg.QueryResult<{ seq: string }>>;
+      `select seq, ver from ${this.table('apply_commit')}(${client.escapeLiteral(payload)}::jsonb, ${client.escapeLiteral(this.feed.channel)}); commit`,
+    )) as unknown as Array<pg.QueryResult<{ seq: string; ver: string }>>;
+    this.sawCommitted(changed, jsons, applied.rows[0].ver, time);
     return { seq: Number(applied.rows[0].seq), time };
+  }
+
+  /** Notes what a landed commit left as seen: its documents at the version it gave them. */
+  private sawCommitted(
+    changed: ReadonlyArray<{ path: string; after: DocResult | null }>,
+    jsons: readonly string[],
+    version: string,
+    time: Timestamp,
+  ): void {
+    changed.forEach(({ path, after }, i) => {
+      if (!after) return this.seen.putMissing(path);
+      const created = after.createTime ?? time;
+      this.seen.put({
+        path,
+        version,
+        json: jsons[i],
+        create_s: created.seconds,
+        create_n: created.nanoseconds,
+        update_s: time.seconds,
+        update_n: time.nanoseconds,
+      });
+    });
+  }
+
+  /** Notes what a read found at `paths` as seen. */
+  private sawRead(paths: readonly string[], rows: ReadonlyMap<string, DocRow>): void {
+    for (const p of paths) {
+      const row = rows.get(p);
+      if (row) this.seen.put(row);
+      else this.seen.putMissing(p);
+    }
   }
 
   /**

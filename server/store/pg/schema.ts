@@ -29,7 +29,7 @@ import type pg from 'pg';
  *   it commits, which makes sequence order commit order without gaps.
  */
 
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 /** The advisory lock of a namespace's writers: taken alone by a server's turn, shared by each backend commit. */
 export function writerLock(schema: string): string {
@@ -357,11 +357,13 @@ end $$;
 -- The quota areas' growth ("areas") is added to their totals here too, before the clock row is
 -- taken: an area grown past its limit ("l") refuses the commit with the quota's own message ("m"),
 -- as error ZQ001.
-create or replace function ${t('apply_commit')}(p jsonb, channel text) returns bigint
+-- Version 9 answers the documents' version too.
+drop function if exists ${t('apply_commit')}(jsonb, text);
+create or replace function ${t('apply_commit')}(p jsonb, channel text) returns table (seq bigint, ver bigint)
 language plpgsql set plan_cache_mode = force_generic_plan as $$
 declare
   v bigint;
-  ver bigint := nextval(${lit(`${ident(schema)}.versions`)});
+  v_ver bigint := nextval(${lit(`${ident(schema)}.versions`)});
   u_s bigint := (p ->> 'us')::bigint;
   u_n integer := (p ->> 'un')::integer;
   companies text[];
@@ -382,7 +384,8 @@ begin
       array_agg(w.pa order by w.ord), array_agg(w.g order by w.ord), array_agg(w.p) filter (where not w.e),
       array_agg(distinct w.c), array_agg(w.e order by w.ord),
       array_agg(case when w.e then coalesce(w.r, w.d::text) end order by w.ord),
-      array_agg(case when w.e then w.cs end order by w.ord), array_agg(case when w.e then w.cn end order by w.ord)
+      array_agg(case when w.e then coalesce(w.cs, u_s) end order by w.ord),
+      array_agg(case when w.e then coalesce(w.cn, u_n) end order by w.ord)
     into a_c, a_p, a_k, a_pa, a_g, gone, companies, a_e, a_j, a_cs, a_cn
     from jsonb_to_recordset(p -> 'docs')
       as w(ord integer, c text, p text, k text, pa text, g text, e boolean, d jsonb, r text, cs bigint, cn integer);
@@ -396,7 +399,8 @@ begin
   ), stored as (
     insert into ${t('documents')} as d
         (company, path, path_key, parent, collection_id, data, raw, version, create_s, create_n, update_s, update_n)
-      select a_c[w.ord], a_p[w.ord], a_k[w.ord], a_pa[w.ord], a_g[w.ord], w.d, w.r, ver, w.cs, w.cn, u_s, u_n
+      select a_c[w.ord], a_p[w.ord], a_k[w.ord], a_pa[w.ord], a_g[w.ord], w.d, w.r, v_ver, coalesce(w.cs, u_s),
+        coalesce(w.cn, u_n), u_s, u_n
       from jsonb_to_recordset(p -> 'docs') as w(ord integer, e boolean, d jsonb, r text, cs bigint, cn integer)
       where w.e
       on conflict (company, path) do update set data = excluded.data, raw = excluded.raw, version = excluded.version,
@@ -428,16 +432,51 @@ begin
   -- the row itself would wake every waiter at each commit to find the row taken again.
   perform pg_advisory_xact_lock(hashtextextended(${lit(clockLock(schema))}, 0));
   with c as (
-    update ${t('clock')} set seq = seq + 1 returning seq
+    update ${t('clock')} k set seq = k.seq + 1 returning k.seq
   ), logged as (
     insert into ${t('changes')} (seq, ord, company, path, json, version, create_s, create_n, update_s, update_n)
-      select c.seq, i, a_c[i], a_p[i], a_j[i], case when a_e[i] then ver else 0 end, a_cs[i], a_cn[i],
+      select c.seq, i, a_c[i], a_p[i], a_j[i], case when a_e[i] then v_ver else 0 end, a_cs[i], a_cn[i],
         case when a_e[i] then u_s end, case when a_e[i] then u_n end
       from c, generate_subscripts(a_p, 1) as i
   )
   select c.seq into v from c;
   perform pg_notify(channel, v::text);
-  return v;
+  seq := v;
+  ver := v_ver;
+  return next;
+end $$;
+
+-- A commit that starts from the documents as its process last saw them (see seen_documents.ts), in
+-- one round trip: the locks, as lock_and_read takes them; then each document of "expect" must still
+-- be at the version it was seen at (0: missing), or the commit changes nothing and raises ZV001 with
+-- the first one that moved, to start again from what is stored now; then the database's time, which
+-- becomes the commit's (its documents' times, its outcome's), and apply_commit.
+create or replace function ${t('commit_if')}(writer text, locks jsonb, expect jsonb, p jsonb, channel text)
+returns table (seq bigint, ver bigint, now_us bigint)
+language plpgsql set plan_cache_mode = force_generic_plan as $$
+declare
+  moved text;
+  t_us bigint;
+begin
+  perform pg_advisory_xact_lock_shared(hashtextextended(writer, 0));
+  perform count(*) from (
+    select case when s.ex then pg_advisory_xact_lock(s.k) else pg_advisory_xact_lock_shared(s.k) end
+    from (select hashtextextended(l.n, 0) as k, bool_or(l.ex) as ex
+          from jsonb_to_recordset(locks) as l(n text, ex boolean) group by 1 order by 1) s
+  ) x;
+  select e.p into moved
+    from jsonb_to_recordset(expect) as e(c text, p text, v bigint)
+    left join ${t('documents')} d on d.company = e.c and d.path = e.p
+    where coalesce(d.version, 0) <> e.v
+    limit 1;
+  if moved is not null then
+    raise exception using errcode = 'ZV001', message = moved;
+  end if;
+  t_us := (extract(epoch from clock_timestamp()) * 1000000)::bigint;
+  p := p || jsonb_build_object('us', t_us / 1000000, 'un', (t_us % 1000000) * 1000, 'oat', t_us / 1000);
+  select a.seq, a.ver into seq, ver from ${t('apply_commit')}(p, channel) a;
+  now_us := t_us;
+  return next;
 end $$;
 `;
 }

@@ -1,0 +1,61 @@
+import type { DocRow } from './rows';
+
+/**
+ * The documents a backend last saw (read, or wrote and committed), by path, each with the version it
+ * was seen at; a missing document is seen at version 0. A commit may start from what is seen here
+ * instead of reading under its locks first: the commit then checks, under those locks, that each
+ * document is still at the version it started from, and starts again the usual way where one is not
+ * (see `PgBackend.commitAhead`). Nothing here ever answers a read.
+ *
+ * At most `bytes` of documents are kept, the least lately used going first. A version is a number the
+ * document took alone (see `apply_commit`), so the same version is the same data.
+ */
+export class SeenDocuments {
+  private readonly rows = new Map<string, DocRow>();
+  private held = 0;
+
+  constructor(private readonly bytes: number) {}
+
+  get size(): number {
+    return this.rows.size;
+  }
+
+  /** What was seen at `path` (null json: missing), now the most lately used. */
+  get(path: string): DocRow | undefined {
+    const row = this.rows.get(path);
+    if (row === undefined) return undefined;
+    this.rows.delete(path);
+    this.rows.set(path, row);
+    return row;
+  }
+
+  /** Notes `row` as the latest seen at its path (json null: missing). */
+  put(row: DocRow): void {
+    this.forget(row.path);
+    const size = sizeOf(row);
+    if (size > this.bytes) return;
+    this.rows.set(row.path, row);
+    this.held += size;
+    for (const [path] of this.rows) {
+      if (this.held <= this.bytes) break;
+      this.forget(path);
+    }
+  }
+
+  /** Notes `path` as missing. */
+  putMissing(path: string): void {
+    this.put({ path, version: 0, json: null, create_s: null, create_n: null, update_s: null, update_n: null });
+  }
+
+  forget(path: string): void {
+    const old = this.rows.get(path);
+    if (old === undefined) return;
+    this.rows.delete(path);
+    this.held -= sizeOf(old);
+  }
+}
+
+/** A row's bytes in memory, about: two bytes a character, and the row's own. */
+function sizeOf(row: DocRow): number {
+  return 2 * (row.path.length + (row.json?.length ?? 0)) + 100;
+}
