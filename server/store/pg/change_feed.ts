@@ -66,6 +66,12 @@ const WARM_UP: ListenTarget = {
 
 const RECONNECT_MS = [50, 100, 250, 500, 1000, 2000];
 
+/**
+ * A feed that read nothing for this long reads the log by itself: a process that died between a
+ * commit and its announcement (see `PgBackend.announce`) delays that commit's snapshots by no more.
+ */
+const LOOK_MS = 1000;
+
 /** Rows of the log read at a time: more than one commit's most (every commit is read whole). */
 const PAGE_ROWS = 5000;
 /**
@@ -243,9 +249,23 @@ export class ChangeFeed {
   private failures = 0;
   /** A read of the log is queued and has not started yet. */
   private readQueued = false;
+  /** When the feed last read the log (or started to). */
+  private lastRead = 0;
+  /** The feed's own look at the log, for commits whose announcement was lost (see `LOOK_MS`). */
+  private readonly looking: ReturnType<typeof setInterval>;
 
   constructor(private readonly options: FeedOptions) {
     this.channel = options.channel;
+    this.looking = setInterval(() => {
+      if (this.listeners.size === 0 || this.readQueued || this.client === null) return;
+      if (Date.now() - this.lastRead < LOOK_MS) return;
+      this.readQueued = true;
+      void this.schedule(() => {
+        this.readQueued = false;
+        return this.catchUp();
+      });
+    }, LOOK_MS);
+    this.looking.unref();
   }
 
   /** Runs tasks one after another on the feed's connection. */
@@ -375,6 +395,7 @@ export class ChangeFeed {
 
   /** Reads the log after `pos` and applies it, commit by commit. */
   private async catchUp(): Promise<void> {
+    this.lastRead = Date.now();
     const client = await this.connection();
     for (;;) {
       // Bounded above by the clock (every commit up to it is complete in the log): with both bounds
@@ -470,6 +491,7 @@ export class ChangeFeed {
     await this.chain.catch(() => undefined);
     this.closed = true;
     if (this.retry) clearTimeout(this.retry);
+    clearInterval(this.looking);
     for (const l of this.listeners) l.active = false;
     this.listeners.clear();
     this.watched.clear();

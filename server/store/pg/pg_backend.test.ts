@@ -8,6 +8,7 @@ import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import { FieldValue, type Firestore } from '../../../src/platform/firestore';
 import { compareValues } from '../../../src/platform/firestore/values';
 import { FirestoreError } from '../../../src/platform/firestore/errors';
+import { commitPayload } from './pg_backend';
 import { queryToSql } from './query_sql';
 import { qualified } from './schema';
 import { encodeSortKey } from './sort_key';
@@ -137,6 +138,24 @@ describe('across processes', () => {
     expect(counts).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
+  it('a listener receives a commit whose announcement was lost, by its own look at the log', async () => {
+    const schema = freshSchema();
+    const db = createFirestoreClient(openBackend({ schema }));
+    const seen: unknown[] = [];
+    db.doc('quiet/x').onSnapshot((s) => seen.push(s.get('by') ?? null));
+    await until(() => seen.length === 1);
+    // As a process that died between its commit and announcing it leaves it: in the log, unannounced.
+    const raw = new pg.Client({ connectionString: testDatabaseUrl() });
+    await raw.connect();
+    const now = Timestamp.now();
+    await raw.query(`select * from ${qualified(schema)('apply_commit')}($1::jsonb, null)`, [
+      commitPayload([{ path: 'quiet/x', after: { data: { by: 'lost' }, createTime: now } }], now),
+    ]);
+    await raw.end();
+    await until(() => seen.length === 2, 3000);
+    expect(seen).toEqual([null, 'lost']);
+  });
+
   it('a listener whose connection was cut catches up from the log, nothing missed or reordered', async () => {
     const [a, b, schema] = twoProcesses();
     const seen: number[] = [];
@@ -249,10 +268,11 @@ describe('the pruned change log', () => {
       const logged = async () => (await admin.query(`select count(*)::int as n from ${t('changes')}`)).rows[0].n;
       await b.doc('live/y').set({ n: 1 });
       await until(() => counts.at(-1) === 1);
-      // The listening process says where it is, then two more commits pass it unannounced.
+      // The listening process says where it is, then two more commits pass it, unsaid.
       await listening.pruneLog({ youngMs: 0 });
       await b.doc('live/y').set({ n: 2 });
       await b.doc('live/y').set({ n: 3 });
+      await until(() => counts.at(-1) === 3);
       for (let i = 0; i < 2; i++) await writing.pruneLog({ youngMs: 0 });
       expect(await logged()).toBe(2);
       for (let i = 0; i < 2; i++) await listening.pruneLog({ youngMs: 0 });

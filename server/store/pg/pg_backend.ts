@@ -354,6 +354,9 @@ const MAX_PREPARED_QUERIES = 200;
 /** How often a commit starts again for the locks its checks found they need. */
 const MAX_RELOCKS = 8;
 
+/** The least time between two announcements of a backend's commits (see `PgBackend.announce`). */
+const ANNOUNCE_MS = 10;
+
 /** The bytes of documents a backend keeps as last seen (see seen_documents.ts). */
 const DEFAULT_SEEN_BYTES = 16 * 1024 * 1024;
 
@@ -435,6 +438,9 @@ export class PgBackend implements Backend {
   private readonly statementNames = new Map<string, string>();
   /** The documents this backend last saw, for commits to start from (see `commitAhead`). */
   private readonly seen: SeenDocuments;
+  /** The last commit to announce, and whether an announcement is on its way (see `announce`). */
+  private announced = 0;
+  private announcing = false;
   /** How commits started: from what was seen, or from what they read under their locks (each start counts). */
   readonly starts = { fromSeen: 0, fromStored: 0 };
 
@@ -932,13 +938,7 @@ export class PgBackend implements Backend {
         const res = await client.query<{ seq: string; ver: string; now_us: string }>({
           name: 'zorta_commit_if',
           text: `select seq, ver, now_us from ${this.table('commit_if')}($1, $2::jsonb, $3::jsonb, $4::jsonb, $5)`,
-          values: [
-            writerLock(this.schema),
-            JSON.stringify(lockList),
-            JSON.stringify(expect),
-            payload,
-            this.feed.channel,
-          ],
+          values: [writerLock(this.schema), JSON.stringify(lockList), JSON.stringify(expect), payload, null],
         });
         return res.rows[0];
       } catch (e) {
@@ -950,6 +950,7 @@ export class PgBackend implements Backend {
     if (!outcome) return null;
     const time = timeOfMicros(outcome.now_us);
     this.sawCommitted(changed, jsons, outcome.ver, time);
+    this.announce(Number(outcome.seq));
     return { seq: Number(outcome.seq), time };
   }
 
@@ -1116,10 +1117,36 @@ export class PgBackend implements Backend {
     const payload = commitPayload(changed, time, outcome, areas, (i, json) => (jsons[i] = json));
     // Sent with COMMIT in one message: the clock row is held only while the server runs them.
     const [applied] = (await client.query(
-      `select seq, ver from ${this.table('apply_commit')}(${client.escapeLiteral(payload)}::jsonb, ${client.escapeLiteral(this.feed.channel)}); commit`,
+      `select seq, ver from ${this.table('apply_commit')}(${client.escapeLiteral(payload)}::jsonb, null); commit`,
     )) as unknown as Array<pg.QueryResult<{ seq: string; ver: string }>>;
     this.sawCommitted(changed, jsons, applied.rows[0].ver, time);
+    this.announce(Number(applied.rows[0].seq));
     return { seq: Number(applied.rows[0].seq), time };
+  }
+
+  /**
+   * Tells every process's listener feed that the log reaches `seq`. One announcement covers every
+   * commit of this backend before it, and at most one is sent each `ANNOUNCE_MS`: a NOTIFY inside each
+   * commit would wake every feed at each commit, and lengthen the stretch commits take in turn. A
+   * commit whose announcement is lost (this process died just after it) is read by each feed at its
+   * next look anyway (see `ChangeFeed`).
+   */
+  private announce(seq: number): void {
+    this.announced = Math.max(this.announced, seq);
+    if (this.announcing) return;
+    this.announcing = true;
+    const send = async () => {
+      const upto = this.announced;
+      try {
+        await this.run((c) => c.query('select pg_notify($1, $2)', [this.feed.channel, String(upto)]));
+      } catch {
+        // The feeds look again by themselves.
+      }
+      if (this.announced > upto && !this.terminated) setTimeout(() => void send(), ANNOUNCE_MS);
+      else this.announcing = false;
+    };
+    // The commits that end in this turn of the event loop go in one announcement.
+    setImmediate(() => void send());
   }
 
   /** Notes what a landed commit left as seen: its documents at the version it gave them. */

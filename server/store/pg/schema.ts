@@ -340,7 +340,7 @@ begin
 end $$;
 
 -- Applies a commit's writes, index entries and change-log rows (all in one jsonb, see pg_backend.ts),
--- numbered by the next sequence number, and announces it; with the id its sender gave it, notes that
+-- numbered by the next sequence number, and announces it on "channel" (when given); with the id its sender gave it, notes that
 -- it landed. Sent together with COMMIT: the clock row stays locked only while the server runs these
 -- two, and within them it is taken last, after everything that needs no number: the index entries,
 -- the documents themselves (their versions come from a sequence of their own, see below) and the
@@ -440,7 +440,10 @@ begin
       from c, generate_subscripts(a_p, 1) as i
   )
   select c.seq into v from c;
-  perform pg_notify(channel, v::text);
+  -- A backend announces its commits itself, several at once (see PgBackend.announce): null here.
+  if channel is not null then
+    perform pg_notify(channel, v::text);
+  end if;
   seq := v;
   ver := v_ver;
   return next;
