@@ -94,6 +94,8 @@ abstract class FeedListener {
   active = true;
   /** The last commit this listener's state includes. */
   seq = 0;
+  /** Its place among the feed's listeners, in the order they came. */
+  order = 0;
   delivered: DocResult[] = [];
   private started = false;
 
@@ -242,8 +244,10 @@ export class ChangeFeed {
   private registering = 0;
   private pos = 0;
   private readonly listeners = new Set<FeedListener>();
-  /** How many listeners watch each document, collection and collection group (see `watchKey`). */
-  private readonly watched = new Map<string, number>();
+  /** The listeners by what they watch: a document, a collection, a collection group (see `watchKey`). */
+  private readonly watched = new Map<string, Set<FeedListener>>();
+  /** Listeners are numbered as they come: each commit reaches its listeners in that order. */
+  private added = 0;
   private closed = false;
   private retry: ReturnType<typeof setTimeout> | null = null;
   private failures = 0;
@@ -370,8 +374,11 @@ export class ChangeFeed {
       l.start(snap.docs);
       l.seq = snap.seq;
       this.listeners.add(l);
+      l.order = ++this.added;
       const key = l.watchKey();
-      this.watched.set(key, (this.watched.get(key) ?? 0) + 1);
+      const same = this.watched.get(key);
+      if (same) same.add(l);
+      else this.watched.set(key, new Set([l]));
       l.deliver(l.result(), snap.nowUs);
       this.failures = 0;
     })
@@ -387,9 +394,9 @@ export class ChangeFeed {
       l.active = false;
       if (!this.listeners.delete(l)) return;
       const key = l.watchKey();
-      const n = this.watched.get(key)! - 1;
-      if (n === 0) this.watched.delete(key);
-      else this.watched.set(key, n);
+      const same = this.watched.get(key)!;
+      same.delete(l);
+      if (same.size === 0) this.watched.delete(key);
     };
   }
 
@@ -470,7 +477,10 @@ export class ChangeFeed {
       if (!c) decoded.set(r, (c = { path: r.path, after: rowToDoc(r) }));
       return c;
     };
-    for (const l of [...this.listeners]) {
+    // Only the listeners watching what the commit changed: a process may hold many.
+    const reached = new Set<FeedListener>();
+    for (const r of rows) for (const k of watchKeys(r.path)) for (const l of this.watched.get(k) ?? []) reached.add(l);
+    for (const l of [...reached].sort((a, b) => a.order - b.order)) {
       if (!l.active || l.seq >= seq) continue;
       const mine = rows.filter((r) => l.covers(r.path)).map(change);
       l.seq = seq;

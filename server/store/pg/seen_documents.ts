@@ -36,6 +36,8 @@ export class SeenDocuments {
     if (size > this.bytes) return;
     this.rows.set(row.path, row);
     this.held += size;
+    // Only past the bound: walking the map from its oldest end costs even when nothing goes.
+    if (this.held <= this.bytes) return;
     for (const [path] of this.rows) {
       if (this.held <= this.bytes) break;
       this.forget(path);
