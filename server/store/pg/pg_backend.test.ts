@@ -527,3 +527,36 @@ describe("a process's own commits", () => {
     expect(seen).toEqual({ doc: 1, collection: 2, group: 3 });
   });
 });
+
+describe('index entries of an updated document', () => {
+  it('are exactly those of its new data: what changed goes, what stayed stays, what came is found', async () => {
+    const schema = freshSchema();
+    const db = createFirestoreClient(openBackend({ schema }));
+    const ref = db.doc('shop/item');
+    await ref.set({ a: 1, b: 'old', tags: [1, 2, 2], gone: true, m: { x: 1, y: 2 } });
+    await ref.set({ a: 1, b: 'new', tags: [2, 3], m: { x: 1, y: 3 } });
+    const found = async (field: string, op: '==' | 'array-contains', value: unknown) =>
+      (await db.collection('shop').where(field, op, value).get()).size;
+    const cases: Array<[string, '==' | 'array-contains', unknown, number]> = [
+      ['a', '==', 1, 1],
+      ['b', '==', 'old', 0],
+      ['b', '==', 'new', 1],
+      ['tags', 'array-contains', 1, 0],
+      ['tags', 'array-contains', 2, 1],
+      ['tags', 'array-contains', 3, 1],
+      ['gone', '==', true, 0],
+      ['m.x', '==', 1, 1],
+      ['m.y', '==', 2, 0],
+      ['m.y', '==', 3, 1],
+    ];
+    for (const [field, op, value, n] of cases)
+      expect([field, op, value, await found(field, op, value)]).toEqual([field, op, value, n]);
+    const raw = new pg.Client({ connectionString: testDatabaseUrl() });
+    await raw.connect();
+    const rows = await raw.query(`select field, kind from ${qualified(schema)('fields')} order by field, kind, key`);
+    await raw.end();
+    // a, b, m, m.x, m.y, tags (and its elements 2 and 3): each once.
+    const entries = rows.rows.map((r) => `${(JSON.parse(r.field as string) as string[]).join('.')}/${r.kind}`);
+    expect(entries.sort()).toEqual(['a/0', 'b/0', 'm.x/0', 'm.y/0', 'm/0', 'tags/0', 'tags/1', 'tags/1']);
+  });
+});
