@@ -35,6 +35,8 @@ export interface FeedOptions {
   ready: Promise<void>;
   /** Bytes of documents read from the log at a time, past the first commit (tests set it low). */
   pageBytes?: number;
+  /** Told each document the log shows, as the commit left it, in commit order. */
+  sawChange?: (row: DocRow) => void;
 }
 
 interface ChangeRow extends DocRow {
@@ -446,8 +448,10 @@ export class ChangeFeed {
         while (i < res.rows.length && Number(res.rows[i].seq) === seq) i++;
         // A later commit cut by the page's end is read whole on the next round (the first never is).
         if (i === res.rows.length && cut && start > 0) break;
-        await this.applyCommit(client, seq, res.rows.slice(start, i));
+        const rows = res.rows.slice(start, i);
+        await this.applyCommit(client, seq, rows);
         this.pos = seq;
+        if (this.options.sawChange) for (const r of rows) this.options.sawChange(r);
       }
       if (!cut) break;
     }

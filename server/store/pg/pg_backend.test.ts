@@ -428,6 +428,26 @@ describe('commits that start from the documents as last seen', () => {
     expect(Math.abs(commitTime.toMillis() - Date.now())).toBeLessThan(60_000);
   });
 
+  it('are kept current by the change log with what other processes commit', async () => {
+    const schema = freshSchema();
+    const a = openBackend({ schema });
+    const b = openBackend({ schema });
+    await a.commit([set('desk/cash', { n: 1 })]);
+    const heard: unknown[] = [];
+    const stop = a.listen(
+      { kind: 'doc', path: 'desk/cash' },
+      (snap) => heard.push(snap.docs[0]?.data?.n),
+      () => {},
+    );
+    await until(() => heard.length === 1);
+    await b.commit([set('desk/cash', { n: 2 })]);
+    await until(() => heard.at(-1) === 2);
+    await a.commit([set('desk/cash', { m: 1 }, true)]);
+    stop();
+    expect((await b.getDocuments(['desk/cash']))[0].data).toEqual({ n: 2, m: 1 });
+    expect(a.starts).toEqual({ fromSeen: 2, fromStored: 0 });
+  });
+
   // Each case: what process A saw, what process B then did, what A commits from what it saw, and
   // what is stored afterwards (or A's refusal). A's commit must be decided on what is stored.
   const cases: Array<{

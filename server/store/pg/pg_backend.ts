@@ -474,6 +474,8 @@ export class PgBackend implements Backend {
       snapshot: (client, target, extraRows) => this.snapshot(client, target, extraRows),
       ready: this.ready,
       pageBytes: options.feedPageBytes,
+      // What other processes commit keeps what this one saw current: its commits start from it.
+      sawChange: (row) => this.seen.refresh(row),
     });
     this.feed.warm();
     this.pruning = setInterval(() => void this.pruneRounds().catch(() => undefined), PRUNE_EVERY_MS);

@@ -29,8 +29,17 @@ export class SeenDocuments {
     return row;
   }
 
-  /** Notes `row` as the latest seen at its path (json null: missing). */
+  /**
+   * Notes `row` as the latest seen at its path (json null: missing). Reads and commits end in any
+   * order: of two versions of a document the later is kept, and a document seen missing where it was
+   * seen present is forgotten (which came last cannot be told).
+   */
   put(row: DocRow): void {
+    const old = this.rows.get(row.path);
+    if (old !== undefined && old.json !== null) {
+      if (row.json === null) return this.forget(row.path);
+      if (Number(old.version) > Number(row.version)) return;
+    }
     this.forget(row.path);
     const size = sizeOf(row);
     if (size > this.bytes) return;
@@ -47,6 +56,11 @@ export class SeenDocuments {
   /** Notes `path` as missing. */
   putMissing(path: string): void {
     this.put({ path, version: 0, json: null, create_s: null, create_n: null, update_s: null, update_n: null });
+  }
+
+  /** Notes a later state of a document already kept (from the change log); others stay unkept. */
+  refresh(row: DocRow): void {
+    if (this.rows.has(row.path)) this.put(row);
   }
 
   forget(path: string): void {
