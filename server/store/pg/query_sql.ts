@@ -46,6 +46,8 @@ export function queryToSql(spec: QuerySpec, table: (name: string) => string, ext
   const orders = prepared.orders;
   const p = new Params();
   const joins: string[] = [];
+  /** Each alias's own conditions (the documents' columns only in its join). */
+  const own: string[] = [];
   const where: string[] = [];
 
   // Where the rows of one alias lie: the collection, or every collection of the group below the parent.
@@ -78,9 +80,9 @@ export function queryToSql(spec: QuerySpec, table: (name: string) => string, ext
     if (!a) {
       a = `f${aliases.size}`;
       aliases.set(name, a);
+      own.push(`${a}.field = ${p.add(name)} and ${a}.kind = 0 and ${scope(a)}`);
       joins.push(
-        `join ${table('fields')} ${a} on ${a}.company = d.company and ${a}.path_key = d.path_key` +
-          ` and ${a}.field = ${p.add(name)} and ${a}.kind = 0 and ${scope(a)}`,
+        `join ${table('fields')} ${a} on ${a}.company = d.company and ${a}.path_key = d.path_key and ${own.at(-1)}`,
       );
     }
     return a;
@@ -186,7 +188,15 @@ export function queryToSql(spec: QuerySpec, table: (name: string) => string, ext
     .map((o) => `${column(o)} ${(o.direction === 'desc') !== reversed ? 'desc' : 'asc'}`)
     .join(', ');
   const limit = spec.limit !== undefined ? ` limit ${spec.limit + extraRows}` : '';
-  const body = `from ${table('documents')} d ${joins.join(' ')} where ${where.join(' and ')} order by ${orderBy}${limit}`;
+  // A limited query over one field's entries walks them in order and looks up each one's document
+  // until the limit is reached: written so, the planner cannot judge it cheaper to read the whole
+  // collection and sort it, as it may where its statistics count fewer documents than there are.
+  const from =
+    joins.length === 1 && spec.limit !== undefined
+      ? `from ${table('fields')} f0 cross join lateral (select * from ${table('documents')} d` +
+        ` where d.company = f0.company and d.path_key = f0.path_key offset 0) d where ${own[0]} and`
+      : `from ${table('documents')} d ${joins.join(' ')} where`;
+  const body = `${from} ${where.join(' and ')} order by ${orderBy}${limit}`;
   return {
     prepared,
     values: p.values,
