@@ -8,6 +8,9 @@ import { GroupCommitter } from '../group_commit';
 import { ensureAreaSizes, readAreaBytes } from './area_sizes';
 import { changeChannel, ensureSchema, qualified } from './schema';
 
+/** How often the access changes look at the clock by themselves, announced or not. */
+const LOOK_MS = 1000;
+
 /**
  * The server's side of a PostgreSQL database: its connections, its tables made or migrated at start,
  * and the quota areas' totals. The documents stay in the database: devices, steps and the server's
@@ -143,6 +146,8 @@ export class PgAccessChanges {
   private client: pg.Client | null = null;
   private reading = false;
   private closed = false;
+  /** Its own look at the clock, for commits whose announcement was lost (see `PgBackend.announce`). */
+  private looking: ReturnType<typeof setInterval> | null = null;
 
   private constructor(
     private readonly connectionString: string,
@@ -161,6 +166,18 @@ export class PgAccessChanges {
     const watch = new PgAccessChanges(connectionString, store, changed, log);
     await watch.listen();
     watch.seen = watch.wanted = await store.databaseVersion();
+    watch.looking = setInterval(() => {
+      if (watch.reading || watch.closed) return;
+      store.databaseVersion().then(
+        (seq) => {
+          if (seq <= watch.wanted) return;
+          watch.wanted = seq;
+          void watch.pump();
+        },
+        () => undefined,
+      );
+    }, LOOK_MS);
+    watch.looking.unref();
     return watch;
   }
 
@@ -239,6 +256,7 @@ export class PgAccessChanges {
 
   async close(): Promise<void> {
     this.closed = true;
+    if (this.looking) clearInterval(this.looking);
     const client = this.client;
     this.client = null;
     await client?.end().catch(() => undefined);

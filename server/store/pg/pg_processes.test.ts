@@ -2,7 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Firestore } from '../../../src/platform/firestore/types';
 import type { RemotePlatform } from '../../../src/platform/remote/connect_platform';
 import { createCompany, signUp, startTestServer, waitFor, type TestServer } from '../../testing/harness';
-import type { PgBackend } from './pg_backend';
+import pg from 'pg';
+import { Timestamp } from '../../../src/platform/firestore/timestamp';
+import { commitPayload, type PgBackend } from './pg_backend';
+import { qualified } from './schema';
 import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
 
 /**
@@ -250,5 +253,34 @@ describe('two servers over one PostgreSQL database', () => {
     expect(errors).toEqual(['permission-denied']);
     stop();
     expect(await codeOf(ownerB.firestore.doc('companies/duo/notes/n9').get())).toBe('permission-denied');
+  });
+
+  it('ends it too when the change was never announced (its writer died before it could)', async () => {
+    await secondOwner('duo-b@x.io');
+    const errors: string[] = [];
+    const stop = ownerB.firestore.collection('companies/duo/notes').onSnapshot(
+      () => {},
+      (e) => errors.push((e as { code?: string }).code ?? String(e)),
+    );
+    await ownerA.firestore.doc('companies/duo/notes/n10').set({ i: 10 });
+    const [profile] = await admin.getDocuments(['users/duo-b@x.io']);
+    const raw = new pg.Client({ connectionString: testDatabaseUrl() });
+    await raw.connect();
+    const now = Timestamp.now();
+    await raw.query(`select * from ${qualified(schema)('apply_commit')}($1::jsonb, null)`, [
+      commitPayload(
+        [
+          {
+            path: 'users/duo-b@x.io',
+            after: { data: { ...profile.data, companyId: '', userRole: 'guest' }, createTime: profile.createTime },
+          },
+        ],
+        now,
+      ),
+    ]);
+    await raw.end();
+    await waitFor(() => errors.length > 0);
+    expect(errors).toEqual(['permission-denied']);
+    stop();
   });
 });
