@@ -354,7 +354,7 @@ const MAX_PREPARED_QUERIES = 200;
 /** How often a commit starts again for the locks its checks found they need. */
 const MAX_RELOCKS = 8;
 
-/** The least time between two announcements of a backend's commits (see `PgBackend.announce`). */
+/** The least time between two announcements of a backend's commits (see `PgBackend.announceWith`). */
 const ANNOUNCE_MS = 10;
 
 /** The bytes of documents a backend keeps as last seen (see seen_documents.ts). */
@@ -438,8 +438,12 @@ export class PgBackend implements Backend {
   private readonly statementNames = new Map<string, string>();
   /** The documents this backend last saw, for commits to start from (see `commitAhead`). */
   private readonly seen: SeenDocuments;
-  /** The last commit to announce, and whether an announcement is on its way (see `announce`). */
-  private announced = 0;
+  /**
+   * When this backend last announced commits (performance.now()), the last of its commits landed since
+   * unannounced, and whether an announcement of them is on its way (see `announce`).
+   */
+  private lastAnnounced = -Infinity;
+  private unannounced = 0;
   private announcing = false;
   /** How commits started: from what was seen, or from what they read under their locks (each start counts). */
   readonly starts = { fromSeen: 0, fromStored: 0 };
@@ -935,12 +939,13 @@ export class PgBackend implements Backend {
     const expect = [...from.values()].map((d) => ({ c: companyOf(d.path), p: d.path, v: d.version }));
     const lockList = [...held].map(([name, exclusive]) => ({ n: `${this.schema}:${name}`, ex: exclusive }));
     this.starts.fromSeen++;
+    const channel = this.announceWith();
     const outcome = await this.run(async (client) => {
       try {
         const res = await client.query<{ seq: string; ver: string; now_us: string }>({
           name: 'zorta_commit_if',
           text: `select seq, ver, now_us from ${this.table('commit_if')}($1, $2::jsonb, $3::jsonb, $4::jsonb, $5)`,
-          values: [writerLock(this.schema), JSON.stringify(lockList), JSON.stringify(expect), payload, null],
+          values: [writerLock(this.schema), JSON.stringify(lockList), JSON.stringify(expect), payload, channel],
         });
         return res.rows[0];
       } catch (e) {
@@ -952,7 +957,7 @@ export class PgBackend implements Backend {
     if (!outcome) return null;
     const time = timeOfMicros(outcome.now_us);
     this.sawCommitted(changed, jsons, outcome.ver, time);
-    this.announce(Number(outcome.seq));
+    this.announce(Number(outcome.seq), channel !== null);
     return { seq: Number(outcome.seq), time };
   }
 
@@ -1117,38 +1122,52 @@ export class PgBackend implements Backend {
 
     const jsons: string[] = [];
     const payload = commitPayload(changed, time, outcome, areas, (i, json) => (jsons[i] = json));
+    const channel = this.announceWith();
     // Sent with COMMIT in one message: the clock row is held only while the server runs them.
     const [applied] = (await client.query(
-      `select seq, ver from ${this.table('apply_commit')}(${client.escapeLiteral(payload)}::jsonb, null); commit`,
+      `select seq, ver from ${this.table('apply_commit')}(${client.escapeLiteral(payload)}::jsonb, ${channel === null ? 'null' : client.escapeLiteral(channel)}); commit`,
     )) as unknown as Array<pg.QueryResult<{ seq: string; ver: string }>>;
     this.sawCommitted(changed, jsons, applied.rows[0].ver, time);
-    this.announce(Number(applied.rows[0].seq));
+    this.announce(Number(applied.rows[0].seq), channel !== null);
     return { seq: Number(applied.rows[0].seq), time };
   }
 
   /**
-   * Tells every process's listener feed that the log reaches `seq`. One announcement covers every
-   * commit of this backend before it, and at most one is sent each `ANNOUNCE_MS`: a NOTIFY inside each
-   * commit would wake every feed at each commit, and lengthen the stretch commits take in turn. A
-   * commit whose announcement is lost (this process died just after it) is read by each feed at its
-   * next look anyway (see `ChangeFeed`).
+   * The channel a commit announces itself on (with its COMMIT), or null when this backend announced
+   * less than `ANNOUNCE_MS` ago: the commit is then announced with others after it (see `announce`).
+   * A NOTIFY in each commit would wake every process's feed at each commit, and lengthen the stretch
+   * commits take in turn; at most one each `ANNOUNCE_MS` costs nothing a quiet process would notice.
    */
-  private announce(seq: number): void {
-    this.announced = Math.max(this.announced, seq);
+  private announceWith(): string | null {
+    const now = performance.now();
+    if (this.announcing || now - this.lastAnnounced < ANNOUNCE_MS) return null;
+    this.lastAnnounced = now;
+    return this.feed.channel;
+  }
+
+  /**
+   * Tells every process's listener feed that the log reaches `seq`, unless the commit said so itself
+   * (`told`). One announcement covers every commit of this backend before it. A commit whose
+   * announcement is lost (this process died just after it) is read by each feed at its next look
+   * anyway (see `ChangeFeed`).
+   */
+  private announce(seq: number, told: boolean): void {
+    if (told) return;
+    this.unannounced = Math.max(this.unannounced, seq);
     if (this.announcing) return;
     this.announcing = true;
     const send = async () => {
-      const upto = this.announced;
+      const upto = this.unannounced;
+      this.lastAnnounced = performance.now();
       try {
         await this.run((c) => c.query('select pg_notify($1, $2)', [this.feed.channel, String(upto)]));
       } catch {
         // The feeds look again by themselves.
       }
-      if (this.announced > upto && !this.terminated) setTimeout(() => void send(), ANNOUNCE_MS);
+      if (this.unannounced > upto && !this.terminated) setTimeout(() => void send(), ANNOUNCE_MS);
       else this.announcing = false;
     };
-    // The commits that end in this turn of the event loop go in one announcement.
-    setImmediate(() => void send());
+    setTimeout(() => void send(), Math.max(0, this.lastAnnounced + ANNOUNCE_MS - performance.now()));
   }
 
   /** Notes what a landed commit left as seen: its documents at the version it gave them. */

@@ -440,7 +440,7 @@ begin
       from c, generate_subscripts(a_p, 1) as i
   )
   select c.seq into v from c;
-  -- A backend announces its commits itself, several at once (see PgBackend.announce): null here.
+  -- Null when its backend announces it later, with others (see PgBackend.announceWith).
   if channel is not null then
     perform pg_notify(channel, v::text);
   end if;
