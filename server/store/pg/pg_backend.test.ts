@@ -428,6 +428,19 @@ describe('commits that start from the documents as last seen', () => {
     expect(Math.abs(commitTime.toMillis() - Date.now())).toBeLessThan(60_000);
   });
 
+  it('are not started from when a value holds the commit time: that is read under the locks', async () => {
+    const a = openBackend();
+    await a.commit([set('desk/t', { n: 1 })]);
+    await a.getDocuments(['desk/t']);
+    // However the map is made (the wire's maps have no prototype).
+    const nested = Object.create(null) as Record<string, unknown>;
+    nested.at = FieldValue.serverTimestamp();
+    const { commitTime } = await a.commit([set('desk/t', { m: nested }, true)]);
+    const [doc] = await a.getDocuments(['desk/t']);
+    expect(doc.data).toEqual({ n: 1, m: { at: commitTime } });
+    expect(a.starts).toEqual({ fromSeen: 1, fromStored: 1 });
+  });
+
   it('are kept current by the change log with what other processes commit', async () => {
     const schema = freshSchema();
     const a = openBackend({ schema });

@@ -30,6 +30,7 @@ import { changeChannel, ensureSchema, qualified, writerLock } from './schema';
 import { documentEntries, pathKey } from './sort_key';
 import { ServiceError } from '../../service_error';
 import { FieldValue } from '../../../src/platform/firestore/field_value';
+import { isPlainObject } from '../../../src/platform/firestore/values';
 import { SeenDocuments } from './seen_documents';
 
 /**
@@ -368,8 +369,7 @@ function writesTime(w: WriteOp): boolean {
   const has = (v: unknown): boolean => {
     if (v instanceof FieldValue) return v.kind === 'serverTimestamp';
     if (Array.isArray(v)) return v.some(has);
-    if (v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype)
-      return Object.values(v).some(has);
+    if (isPlainObject(v)) return Object.values(v).some(has);
     return false;
   };
   switch (w.kind) {
