@@ -149,6 +149,8 @@ export async function mixedLoad(
   clients: LoadClient[],
   withPostings: boolean,
   seconds = SECONDS,
+  /** Names this run's sales apart from another run's over the same companies (a repeated id is a replay). */
+  tag = '',
 ): Promise<LoadFigures> {
   const startMb = memoryMb(servers);
   const tx: Tally = { latencies: [], errors: 0, aborted: 0 };
@@ -166,7 +168,7 @@ export async function mixedLoad(
         () => {},
       ),
   );
-  const run = withPostings ? 'with' : 'without';
+  const run = `${withPostings ? 'with' : 'without'}${tag}`;
   const end = performance.now() + seconds * 1000;
   await Promise.all(
     clients.map(async ({ c, company }, k) => {

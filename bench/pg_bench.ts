@@ -23,14 +23,17 @@ import {
 /**
  * `npm run bench -- pg`: the server over PostgreSQL (a throwaway cluster, as the tests start one), side
  * by side in one run: the mixed load of load_bench over one and over four processes of one database
- * (every process serves every company, clients taken in turn by the processes), the two in turns of
- * half the time each, so that what else runs on the machine weighs on both alike; one client's
+ * (every process serves every company, clients taken in turn by the processes), each warmed up
+ * first, the two in turns of half the time each, so that what else runs on the machine weighs on both
+ * alike; one client's
  * transaction round trip over PostgreSQL and over SQLite; 50 clients committing at once against a
  * plain `pg` client committing one-row transactions one after another. Each measurement runs
  * ZORTA_PG_SECONDS (default 10) seconds. The cluster runs without fsync (synchronous_commit off), so
  * the figures are what the server adds over the database, not what a disk costs.
  */
 const SECONDS = Number(process.env.ZORTA_PG_SECONDS) > 0 ? Number(process.env.ZORTA_PG_SECONDS) : 10;
+/** The unmeasured run of the mixed load each setup starts with. */
+const WARM_SECONDS = Math.min(3, SECONDS / 2);
 const PROCESSES = 4;
 const COMMITTERS = 50;
 
@@ -161,22 +164,29 @@ interface Setup {
 async function mixedInTurns(cluster: Cluster, setups: Setup[]): Promise<Array<{ load: LoadFigures; cpu: string }>> {
   const turns = SECONDS >= 4 ? 2 : 1;
   const slices = setups.map(() => [] as Array<{ load: LoadFigures; cores: Parameters<typeof cpuLine>[0] }>);
+  // Each setup first runs the load unmeasured, as the round trips warm up: its code compiled, its pools
+  // and what its processes saw filled, so that the turns measure servers as they run. Its errors count.
+  const warmErrors: number[] = [];
+  for (const setup of setups) {
+    console.log(`  warming up ${setup.count} process(es), ${WARM_SECONDS} s, not measured`);
+    warmErrors.push((await mixedLoad(setup.servers, setup.clients, true, WARM_SECONDS, '_warm')).errors);
+  }
   for (let turn = 0; turn < turns; turn++) {
     for (const [i, setup] of setups.entries()) {
       const r = await withCpu(cluster, setup.servers, () =>
-        // The load bench's mixed load as it is, sale postings included.
-        mixedLoad(setup.servers, setup.clients, true, SECONDS / turns),
+        // The load bench's mixed load as it is, sale postings included (new ones each turn).
+        mixedLoad(setup.servers, setup.clients, true, SECONDS / turns, `_t${turn}`),
       );
       console.log(`    ${cpuLine(r.cores)}`);
       slices[i].push({ load: r.result, cores: r.cores });
     }
   }
-  return slices.map((s) => {
+  return slices.map((s, i) => {
     const avg = (f: (x: (typeof s)[number]) => number) => s.reduce((sum, x) => sum + f(x), 0) / s.length;
     return {
       load: {
         perSecond: avg((x) => x.load.perSecond),
-        errors: s.reduce((sum, x) => sum + x.load.errors, 0),
+        errors: warmErrors[i] + s.reduce((sum, x) => sum + x.load.errors, 0),
         // The worse turn's: a figure that a quiet turn cannot hide.
         p99: Math.max(...s.map((x) => x.load.p99)),
         othersP99: Math.max(...s.map((x) => x.load.othersP99)),
