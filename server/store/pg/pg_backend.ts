@@ -456,7 +456,10 @@ export class PgBackend implements Backend {
     this.pool = new pg.Pool({
       ...pgConnectionOptions(options.connectionString, `zorta-documents:${this.schema}`),
       max: options.poolSize ?? DEFAULT_POOL_SIZE,
-      idleTimeoutMillis: 5_000,
+      // Kept open through a pause: after one of a few seconds, a load met with every connection new
+      // stalled for seconds (commits queued behind the commit number), which connections kept a minute
+      // do not.
+      idleTimeoutMillis: 60_000,
       allowExitOnIdle: true,
     });
     // An idle connection the server closed: the pool drops it and the next call opens another.
