@@ -272,11 +272,13 @@ $$;
 -- read after the locks with a snapshot of their own (each statement of a volatile function takes one).
 -- Its statements and apply_commit's keep one plan per connection ("force_generic_plan"): each finds its
 -- few rows through an index whatever the lists hold, but the planner, guessing the lists long, would
--- otherwise judge the generic plan dear and plan every call afresh.
+-- otherwise judge the generic plan dear and plan every call afresh. Its read never reads the table
+-- whole ("enable_seqscan = off"): planned while the table was small, it would scan it, and go on
+-- scanning it as it grows, for as long as the connection lasts.
 create or replace function ${t('lock_and_read')}(writer text, locks jsonb, companies text[], paths text[])
 returns table (now_us bigint, path text, version bigint, json text, create_s bigint, create_n integer,
   update_s bigint, update_n integer)
-language plpgsql set plan_cache_mode = force_generic_plan as $$
+language plpgsql set plan_cache_mode = force_generic_plan set enable_seqscan = off as $$
 begin
   if writer is not null then
     perform pg_advisory_xact_lock_shared(hashtextextended(writer, 0));
