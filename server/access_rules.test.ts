@@ -2,16 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue } from '../src/platform/firestore/field_value';
 import type { Firestore } from '../src/platform/firestore/types';
 import type { RemotePlatform } from '../src/platform/remote/connect_platform';
-import { createCompany, joinCompany, signUp, startTestServer, waitFor, type TestServer } from './testing/harness';
-
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    return (e as { code?: string }).code ?? String(e);
-  }
-}
+import {
+  codeOf,
+  createCompany,
+  joinCompany,
+  signUp,
+  startTestServer,
+  waitFor,
+  type TestServer,
+} from './testing/harness';
 
 /** The error a listener ends with (or 'snapshot' when it delivered one instead). */
 function listenOutcome(subscribe: (next: () => void, error: (e: Error) => void) => () => void): Promise<string> {

@@ -3,16 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPreferences } from '../../src/platform/preferences/preferences';
 import { connectPlatform } from '../../src/platform/remote/connect_platform';
-import { startTestServer, waitFor, type TestServer } from '../testing/harness';
-
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    return (e as { code?: string }).code ?? String(e);
-  }
-}
+import { codeOf, startTestServer, waitFor, type TestServer } from '../testing/harness';
 
 describe('authentication of the embedded server', () => {
   let t: TestServer;

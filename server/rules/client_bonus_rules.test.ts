@@ -1,19 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp, createFirestoreClient, type DocumentData, type Firestore } from '../../src/platform/firestore';
 import { clientDoc, saleToPost, seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
-import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+import { codeOf, createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'bonus1';
 const at = Timestamp.fromDate(new Date(2025, 2, 10, 12));
-
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    return (e as { code?: string }).code ?? String(e);
-  }
-}
 
 /*
  * A client's bonuses (`bonusList`) and his reserve for shop orders (`bonusReserved`) move only with the

@@ -1,16 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue, type DocumentData, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
-import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
-
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    return (e as { code?: string }).code ?? String(e);
-  }
-}
+import { codeOf, createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 let t: TestServer;
 const who: Record<string, RemotePlatform> = {};

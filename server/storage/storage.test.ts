@@ -2,16 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
-import { createCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
-
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    return (e as { code?: string }).code ?? String(e);
-  }
-}
+import { codeOf, createCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 describe('storage of the embedded server', () => {
   let t: TestServer;

@@ -45,6 +45,16 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
 
 const serverOf = new WeakMap<RemotePlatform, RunningServer>();
 
+/** How a call ended: 'ok', or its error's code (its text when it has none). */
+export async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    return (e as { code?: string }).code ?? String(e);
+  }
+}
+
 /** Opens the verification link mailed to the signed-in user, as he would from his mailbox. */
 export async function verifyEmail(c: RemotePlatform): Promise<void> {
   const server = serverOf.get(c);

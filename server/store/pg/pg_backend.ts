@@ -64,8 +64,6 @@ export interface PgBackendOptions {
   clock?: () => Timestamp;
   /** Tests only: the listener feed's page of the log, in bytes (see change_feed.ts). */
   feedPageBytes?: number;
-  /** The bytes of documents kept as last seen, for commits to start from (see seen_documents.ts). */
-  seenBytes?: number;
 }
 
 const DOC_COLUMNS =
@@ -359,7 +357,7 @@ const MAX_RELOCKS = 8;
 const ANNOUNCE_MS = 10;
 
 /** The bytes of documents a backend keeps as last seen (see seen_documents.ts). */
-const DEFAULT_SEEN_BYTES = 16 * 1024 * 1024;
+const SEEN_BYTES = 16 * 1024 * 1024;
 
 /** A commit that cannot start from what was seen (a check queries): it starts from what is stored. */
 class NotAhead extends Error {}
@@ -452,7 +450,7 @@ export class PgBackend implements Backend {
     this.schema = options.schema ?? 'zorta';
     this.table = qualified(this.schema);
     this.clock = options.clock;
-    this.seen = new SeenDocuments(options.seenBytes ?? DEFAULT_SEEN_BYTES);
+    this.seen = new SeenDocuments(SEEN_BYTES);
     this.pool = new pg.Pool({
       ...pgConnectionOptions(options.connectionString, `zorta-documents:${this.schema}`),
       max: options.poolSize ?? DEFAULT_POOL_SIZE,

@@ -11,7 +11,7 @@ import { RemoteAuth } from '../../../src/platform/remote/remote_auth';
 import { RemoteBackend } from '../../../src/platform/remote/remote_backend';
 import { startBalancer, type Balancer } from '../../testing/balancer';
 import { startChild, type ChildServer } from '../../testing/child';
-import { createCompany, signUp, startTestServer, waitFor, type TestServer } from '../../testing/harness';
+import { codeOf, createCompany, signUp, startTestServer, waitFor, type TestServer } from '../../testing/harness';
 import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
 
 const PASSWORD = 'secret123';
@@ -30,15 +30,6 @@ const childEnv = (schema: string, port = 0) => ({
 afterAll(() => {
   for (const dir of dataDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
-
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    return (e as { code?: string }).code ?? String(e);
-  }
-}
 
 /**
  * A server over PostgreSQL killed with commits in flight: once it is started again, every commit its

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Firestore } from '../../../src/platform/firestore/types';
 import type { RemotePlatform } from '../../../src/platform/remote/connect_platform';
-import { createCompany, signUp, startTestServer, waitFor, type TestServer } from '../../testing/harness';
+import { codeOf, createCompany, signUp, startTestServer, waitFor, type TestServer } from '../../testing/harness';
 import pg from 'pg';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import { commitPayload, type PgBackend } from './pg_backend';
@@ -12,15 +12,6 @@ import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_data
  * Two server processes over one database, as PostgreSQL sees them: what one acknowledged the other
  * shows at once, and the rules that read other documents hold when both commit at the same moment.
  */
-
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    return (e as { code?: string }).code ?? String(e);
-  }
-}
 
 describe('two servers over one PostgreSQL database', () => {
   const schema = freshSchema();

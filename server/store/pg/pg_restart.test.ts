@@ -7,7 +7,7 @@ import type { Firestore } from '../../../src/platform/firestore/types';
 import { createPreferences } from '../../../src/platform/preferences/preferences';
 import { connectPlatform, type RemotePlatform } from '../../../src/platform/remote/connect_platform';
 import { startChild, type ChildServer } from '../../testing/child';
-import { createCompany, signUp, waitFor } from '../../testing/harness';
+import { codeOf, createCompany, signUp, waitFor } from '../../testing/harness';
 import { closeAll, freshSchema, openBackend } from './test_database';
 
 /**
@@ -22,15 +22,6 @@ import { closeAll, freshSchema, openBackend } from './test_database';
 const PASSWORD = 'secret123';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 let listenerAttempts = 0;
-
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    return (e as { code?: string }).code ?? String(e);
-  }
-}
 
 describe('servers over PostgreSQL while the database restarts', () => {
   let cluster: Cluster;

@@ -6,22 +6,13 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { DocResult } from '../../../src/platform/firestore/backend';
 import { createFirestoreClient } from '../../../src/platform/firestore/client';
 import type { RemotePlatform } from '../../../src/platform/remote/connect_platform';
-import { createCompany, signUp, startTestServer, waitFor, type TestServer } from '../../testing/harness';
+import { codeOf, createCompany, signUp, startTestServer, waitFor, type TestServer } from '../../testing/harness';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import { commitPayload } from './pg_backend';
 import type { PgDocumentStore } from './pg_document_store';
 import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
 
 /** The real server with its documents in PostgreSQL: what it stores outlives it and is read by others. */
-
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    return (e as { code?: string }).code ?? String(e);
-  }
-}
 
 describe('the server over PostgreSQL', () => {
   const running: TestServer[] = [];

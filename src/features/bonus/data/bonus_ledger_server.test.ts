@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreClient, type Firestore } from '../../../platform/firestore';
 import type { RemotePlatform } from '../../../platform/remote/connect_platform';
-import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../../../../server/testing/harness';
+import { codeOf, createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../../../../server/testing/harness';
 import { setStepTransport } from '../../../core/steps/step';
 import { remoteStepTransport } from '../../../core/steps/step_remote';
 import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
@@ -12,15 +12,6 @@ import type { NewOutcomeProps } from '../../new_outcome/domain/entities/new_outc
 import { FirebaseBonusLedgerDatasource } from './datasource/firebase_bonus_ledger_datasource';
 
 const C = 'bonus31';
-
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    return (e as { code?: string }).code ?? String(e);
-  }
-}
 
 /*
  * Two sellers on two devices over the real server: every posting, bonus payment and cancel is one call of
