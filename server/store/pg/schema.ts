@@ -29,16 +29,11 @@ import type pg from 'pg';
  *   it commits, which makes sequence order commit order without gaps.
  */
 
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 10;
 
 /** The advisory lock of a namespace's writers: taken alone by a server's turn, shared by each backend commit. */
 export function writerLock(schema: string): string {
   return `zorta-writer:${schema}`;
-}
-
-/** The advisory lock commits queue on for the clock row, each just before it takes the next number. */
-export function clockLock(schema: string): string {
-  return `zorta-clock:${schema}`;
 }
 
 /** The channel a namespace's commits are announced on. */
@@ -359,7 +354,7 @@ end $$;
 -- The quota areas' growth ("areas") is added to their totals here too, before the clock row is
 -- taken: an area grown past its limit ("l") refuses the commit with the quota's own message ("m"),
 -- as error ZQ001.
--- Version 9 answers the documents' version too.
+-- Version 9 answers the documents' version too; version 10 queues on the clock row alone.
 drop function if exists ${t('apply_commit')}(jsonb, text);
 create or replace function ${t('apply_commit')}(p jsonb, channel text) returns table (seq bigint, ver bigint)
 language plpgsql set plan_cache_mode = force_generic_plan as $$
@@ -430,9 +425,9 @@ begin
       raise exception using errcode = 'ZQ001', message = refusal;
     end if;
   end if;
-  -- Commits queue for the clock row on a lock of its own, handed to one waiter at a time: waiting on
-  -- the row itself would wake every waiter at each commit to find the row taken again.
-  perform pg_advisory_xact_lock(hashtextextended(${lit(clockLock(schema))}, 0));
+  -- Commits queue on the clock row itself: its waiters line up on the row's tuple lock, so it passes
+  -- to one of them at each commit, and sooner than an advisory lock taken before it would (half the
+  -- time under many writers).
   with c as (
     update ${t('clock')} k set seq = k.seq + 1 returning k.seq
   ), logged as (
