@@ -29,7 +29,7 @@ import type pg from 'pg';
  *   it commits, which makes sequence order commit order without gaps.
  */
 
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = 11;
 
 /** The advisory lock of a namespace's writers: taken alone by a server's turn, shared by each backend commit. */
 export function writerLock(schema: string): string {
@@ -336,6 +336,29 @@ begin
   return upto;
 end $$;
 
+-- The commit's sequence number and its change-log rows (see apply_commit). Commits queue on the clock
+-- row itself: its waiters line up on the row's tuple lock, so it passes to one of them at each commit,
+-- and sooner than an advisory lock taken before it would (half the time under many writers). The one
+-- row is read by a scan ("enable_seqscan = on" under apply_commit's "off"): its versions, dead but not
+-- yet removable while other transactions run, are many, and an index scan would visit each of them.
+create or replace function ${t('next_commit')}(a_c text[], a_p text[], a_j text[], a_e boolean[], a_cs bigint[],
+  a_cn integer[], v_ver bigint, u_s bigint, u_n integer) returns bigint
+language plpgsql set plan_cache_mode = force_generic_plan set enable_seqscan = on as $$
+declare
+  v bigint;
+begin
+  with c as (
+    update ${t('clock')} k set seq = k.seq + 1 returning k.seq
+  ), logged as (
+    insert into ${t('changes')} (seq, ord, company, path, json, version, create_s, create_n, update_s, update_n)
+      select c.seq, i, a_c[i], a_p[i], a_j[i], case when a_e[i] then v_ver else 0 end, a_cs[i], a_cn[i],
+        case when a_e[i] then u_s end, case when a_e[i] then u_n end
+      from c, generate_subscripts(a_p, 1) as i
+  )
+  select c.seq into v from c;
+  return v;
+end $$;
+
 -- Applies a commit's writes, index entries and change-log rows (all in one jsonb, see pg_backend.ts),
 -- numbered by the next sequence number, and announces it on "channel" (when given); with the id its sender gave it, notes that
 -- it landed. Sent together with COMMIT: the clock row stays locked only while the server runs these
@@ -354,10 +377,11 @@ end $$;
 -- The quota areas' growth ("areas") is added to their totals here too, before the clock row is
 -- taken: an area grown past its limit ("l") refuses the commit with the quota's own message ("m"),
 -- as error ZQ001.
--- Version 9 answers the documents' version too; version 10 queues on the clock row alone.
+-- Version 9 answers the documents' version too; version 10 queues on the clock row alone. Its
+-- statements never read a big table whole ("enable_seqscan = off"), as lock_and_read's.
 drop function if exists ${t('apply_commit')}(jsonb, text);
 create or replace function ${t('apply_commit')}(p jsonb, channel text) returns table (seq bigint, ver bigint)
-language plpgsql set plan_cache_mode = force_generic_plan as $$
+language plpgsql set plan_cache_mode = force_generic_plan set enable_seqscan = off as $$
 declare
   v bigint;
   v_ver bigint := nextval(${lit(`${ident(schema)}.versions`)});
@@ -425,18 +449,7 @@ begin
       raise exception using errcode = 'ZQ001', message = refusal;
     end if;
   end if;
-  -- Commits queue on the clock row itself: its waiters line up on the row's tuple lock, so it passes
-  -- to one of them at each commit, and sooner than an advisory lock taken before it would (half the
-  -- time under many writers).
-  with c as (
-    update ${t('clock')} k set seq = k.seq + 1 returning k.seq
-  ), logged as (
-    insert into ${t('changes')} (seq, ord, company, path, json, version, create_s, create_n, update_s, update_n)
-      select c.seq, i, a_c[i], a_p[i], a_j[i], case when a_e[i] then v_ver else 0 end, a_cs[i], a_cn[i],
-        case when a_e[i] then u_s end, case when a_e[i] then u_n end
-      from c, generate_subscripts(a_p, 1) as i
-  )
-  select c.seq into v from c;
+  v := ${t('next_commit')}(a_c, a_p, a_j, a_e, a_cs, a_cn, v_ver, u_s, u_n);
   -- Null when its backend announces it later, with others (see PgBackend.announceWith).
   if channel is not null then
     perform pg_notify(channel, v::text);
@@ -453,7 +466,7 @@ end $$;
 -- becomes the commit's (its documents' times, its outcome's), and apply_commit.
 create or replace function ${t('commit_if')}(writer text, locks jsonb, expect jsonb, p jsonb, channel text)
 returns table (seq bigint, ver bigint, now_us bigint)
-language plpgsql set plan_cache_mode = force_generic_plan as $$
+language plpgsql set plan_cache_mode = force_generic_plan set enable_seqscan = off as $$
 declare
   moved text;
   t_us bigint;
