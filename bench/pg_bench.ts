@@ -214,6 +214,21 @@ async function committers(cluster: Cluster, setup: Setup): Promise<{ commits: Ta
   return { commits: commits.result, cpu: cpuLine(commits.cores) };
 }
 
+/**
+ * VACUUM ANALYZE of the whole database once the fixtures are in, as pgbench does before it measures:
+ * the tables then have the statistics and the visibility maps a database in service has (autovacuum
+ * keeps them so), and the plans are made anew from them, not from the empty tables of the start.
+ */
+async function vacuumAnalyze(cluster: Cluster): Promise<void> {
+  const admin = new pg.Client({ connectionString: cluster.url });
+  await admin.connect();
+  try {
+    await admin.query('vacuum analyze');
+  } finally {
+    await admin.end();
+  }
+}
+
 /** One process and `PROCESSES` processes, each over a schema of its own, their loads in turns. */
 async function overProcesses(cluster: Cluster, started: Started): Promise<[ProcessRun, ProcessRun]> {
   const setups: Setup[] = [];
@@ -222,6 +237,7 @@ async function overProcesses(cluster: Cluster, started: Started): Promise<[Proce
       const servers = await startProcesses(cluster, `bench_p${count}`, count, started);
       setups.push({ count, servers, clients: await loadCompanies(servers) });
     }
+    await vacuumAnalyze(cluster);
     const loads = await mixedInTurns(cluster, setups);
     const runs: ProcessRun[] = [];
     for (const [i, setup] of setups.entries()) {
@@ -257,6 +273,7 @@ async function roundTrips(cluster: Cluster, started: Started): Promise<{ pg: num
         return tx;
       }),
     );
+    await vacuumAnalyze(cluster);
     const times: { pg: number[]; sqlite: number[] } = { pg: [], sqlite: [] };
     // In turns of a second each, so that what else the machine does weighs on both alike.
     for (let round = 0; round < SECONDS; round++) {

@@ -11,7 +11,7 @@ import { FirestoreError } from '../../../src/platform/firestore/errors';
 import { commitPayload } from './pg_backend';
 import { queryToSql } from './query_sql';
 import { qualified } from './schema';
-import { encodeSortKey } from './sort_key';
+import { documentEntries, encodeSortKey, pathKey } from './sort_key';
 import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
 
 afterAll(closeAll);
@@ -591,5 +591,77 @@ describe('index entries of an updated document', () => {
     // a, b, m, m.x, m.y, tags (and its elements 2 and 3): each once.
     const entries = rows.rows.map((r) => `${(JSON.parse(r.field as string) as string[]).join('.')}/${r.kind}`);
     expect(entries.sort()).toEqual(['a/0', 'b/0', 'm.x/0', 'm.y/0', 'm/0', 'tags/0', 'tags/1', 'tags/1']);
+  });
+
+  /** The rows of the document's index entries as stored, and as its data makes them, in one order. */
+  const entriesOf = async (schema: string, path: string) => {
+    const raw = new pg.Client({ connectionString: testDatabaseUrl() });
+    await raw.connect();
+    try {
+      const res = await raw.query<{ e: string }>(
+        `select field || '/' || kind || '/' || encode(key, 'hex') || '/' || encode(rest, 'hex') as e
+         from ${qualified(schema)('fields')} where path_key = $1`,
+        [pathKey(path)],
+      );
+      return res.rows.map((r) => r.e).sort();
+    } finally {
+      await raw.end();
+    }
+  };
+  const madeOf = (data: Record<string, unknown>) =>
+    documentEntries(data)
+      .map((e) => `${e.field}/${e.kind}/${e.key.toString('hex')}/${e.rest.toString('hex')}`)
+      .sort();
+
+  it('after any run of writes, are those its last data makes', async () => {
+    const schema = freshSchema();
+    const db = createFirestoreClient(openBackend({ schema }));
+    // Keys longer than the index column keep their ends apart ("rest"): a group of one key, several rows.
+    const long = (end: string) => `${'x'.repeat(1100)}${end}`;
+    const value = fc.oneof(
+      fc.integer({ min: 0, max: 2 }),
+      fc.constantFrom('a', long('1'), long('2')),
+      fc.array(fc.constantFrom(1, 2, long('1'), long('2')), { maxLength: 3 }),
+      fc.record({ x: fc.integer({ min: 0, max: 1 }), y: fc.constantFrom('a', long('1')) }, { requiredKeys: [] }),
+    );
+    const data = fc.dictionary(fc.constantFrom('a', 'b', 'c'), value, { maxKeys: 3 });
+    let n = 0;
+    await fc.assert(
+      fc.asyncProperty(fc.array(data, { minLength: 2, maxLength: 4 }), async (versions) => {
+        const path = `shop/p${++n}`;
+        for (const v of versions) await db.doc(path).set(v);
+        expect(await entriesOf(schema, path)).toEqual(madeOf(versions[versions.length - 1]));
+      }),
+      {
+        numRuns: 40,
+        // A long key's end alone changing, an array losing one of two elements under one key, a map
+        // becoming a number.
+        examples: [
+          [[{ a: long('1') }, { a: long('2') }]],
+          [[{ a: [long('1'), long('2')] }, { a: [long('2')] }]],
+          [[{ a: { x: 1 }, b: 1 }, { a: 1, b: 1 }]],
+        ],
+      },
+    );
+  });
+
+  it('stored otherwise than the writer knew, are written again whole', async () => {
+    const schema = freshSchema();
+    const db = createFirestoreClient(openBackend({ schema }));
+    const fields = qualified(schema)('fields');
+    const cases: Array<[string, string]> = [
+      ['under another key', `update ${fields} set key = key || '\\x01'::bytea where path_key = $1 and field = '["a"]'`],
+      ['twice', `insert into ${fields} select * from ${fields} where path_key = $1 and field = '["a"]'`],
+    ];
+    for (const [name, spoil] of cases) {
+      const path = `shop/${name.replace(/ /g, '_')}`;
+      await db.doc(path).set({ a: 1, b: 2 });
+      const raw = new pg.Client({ connectionString: testDatabaseUrl() });
+      await raw.connect();
+      await raw.query(spoil, [pathKey(path)]);
+      await raw.end();
+      await db.doc(path).set({ a: 2, b: 2 });
+      expect([name, await entriesOf(schema, path)]).toEqual([name, madeOf({ a: 2, b: 2 })]);
+    }
   });
 });

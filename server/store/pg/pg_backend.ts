@@ -27,7 +27,7 @@ import { collectionOf, companyOf } from './paths';
 import { companyOfArea } from './area_sizes';
 import { queryToSql } from './query_sql';
 import { changeChannel, ensureSchema, qualified, writerLock } from './schema';
-import { documentEntries, pathKey } from './sort_key';
+import { documentEntries, pathKey, type FieldEntry } from './sort_key';
 import { ServiceError } from '../../service_error';
 import { FieldValue } from '../../../src/platform/firestore/field_value';
 import { isPlainObject } from '../../../src/platform/firestore/values';
@@ -120,13 +120,62 @@ function storedForms(data: DocumentFields): { data: string; raw: string | null }
   return { data: JSON.stringify(jsonbSafe(encoded)), raw: json };
 }
 
+/** A document's index entries of one field, kind and key (a key longer than its index column shares it). */
+const groupOf = (e: FieldEntry) => `${e.kind}:${e.field}\u0000${e.key.toString('latin1')}`;
+
+/**
+ * What a change of a document does to its index entries, by group (`groupOf`): the groups whose rows
+ * differ are dropped whole (`rows` of them stored) and written again, the others stay. An update
+ * mostly changes a few fields: their entries alone are rewritten, and the lookups of the dropped
+ * ones go by their whole key, never through the dead rows earlier versions of the same document left
+ * behind under the document's path, which until the table is vacuumed grow with every update.
+ */
+function entryChanges(
+  was: readonly FieldEntry[],
+  now: readonly FieldEntry[],
+): { rewritten: Set<string>; dropped: Array<{ field: string; kind: number; key: Buffer; rows: number }> } {
+  const rests = (list: readonly FieldEntry[]) => {
+    const out = new Map<string, { e: FieldEntry; rests: string[] }>();
+    for (const e of list) {
+      const g = groupOf(e);
+      const at = out.get(g);
+      if (at) at.rests.push(e.rest.toString('latin1'));
+      else out.set(g, { e, rests: [e.rest.toString('latin1')] });
+    }
+    for (const v of out.values()) v.rests.sort();
+    return out;
+  };
+  const before = rests(was);
+  const after = rests(now);
+  const rewritten = new Set<string>();
+  const dropped: Array<{ field: string; kind: number; key: Buffer; rows: number }> = [];
+  for (const [g, a] of after) {
+    const b = before.get(g);
+    if (!b || b.rests.length !== a.rests.length || b.rests.some((r, i) => r !== a.rests[i])) rewritten.add(g);
+  }
+  for (const [g, b] of before) {
+    if (after.has(g) && !rewritten.has(g)) continue;
+    dropped.push({ field: b.e.field, kind: b.e.kind, key: b.e.key, rows: b.rests.length });
+  }
+  return { rewritten, dropped };
+}
+
 /**
  * A commit's changed documents as the one jsonb `apply_commit` takes; document data goes in as the
  * JSON it is stored as. Every writer of the tables builds its commits here, so that all of them store
  * the same rows and index entries.
  */
 export function commitPayload(
-  changed: ReadonlyArray<{ path: string; after: { data?: DocumentFields; createTime?: Timestamp } | null }>,
+  changed: ReadonlyArray<{
+    path: string;
+    after: { data?: DocumentFields; createTime?: Timestamp } | null;
+    /**
+     * The document's data as stored before the commit, when the writer knows it exactly (read under
+     * the commit's locks, or seen and checked there): then only the index entries that change are
+     * rewritten (see `entryChanges`). Absent: all of them are.
+     */
+    before?: DocumentFields | null;
+  }>,
   /** null: the database's time when the commit applies (see `commit_if`), also a new document's creation. */
   time: Timestamp | null,
   /** The id its sender gave the commit, noted as landed with it (see `PgBackend.commitOutcome`). */
@@ -138,7 +187,9 @@ export function commitPayload(
 ): string {
   const docs: string[] = [];
   const entries: string[] = [];
-  changed.forEach(({ path, after }, i) => {
+  const drops: string[] = [];
+  let dropped = 0;
+  changed.forEach(({ path, after, before }, i) => {
     const { parent, collectionId } = collectionOf(path);
     const head = `"ord":${i + 1},"c":${JSON.stringify(companyOf(path))},"p":${JSON.stringify(path)},"k":"${pathKey(path).toString('hex')}","pa":${JSON.stringify(parent)},"g":${JSON.stringify(collectionId)}`;
     if (!after) {
@@ -148,11 +199,18 @@ export function commitPayload(
     const forms = storedForms(after.data!);
     stored?.(i, forms.raw ?? forms.data);
     const created = after.createTime ? `,"cs":${after.createTime.seconds},"cn":${after.createTime.nanoseconds}` : '';
-    docs.push(`{${head},"e":true,"d":${forms.data},"r":${JSON.stringify(forms.raw)}${created}}`);
-    for (const e of documentEntries(after.data!)) {
+    const now = documentEntries(after.data!);
+    const change = before ? entryChanges(documentEntries(before), now) : null;
+    docs.push(`{${head},"e":true,"x":${change !== null},"d":${forms.data},"r":${JSON.stringify(forms.raw)}${created}}`);
+    for (const e of now) {
+      const fresh = change === null || change.rewritten.has(groupOf(e));
       entries.push(
-        `{"o":${i + 1},"f":${JSON.stringify(e.field)},"k":${e.kind},"x":"${e.key.toString('hex')}","r":"${e.rest.toString('hex')}"}`,
+        `{"o":${i + 1},"f":${JSON.stringify(e.field)},"k":${e.kind},"x":"${e.key.toString('hex')}","r":"${e.rest.toString('hex')}","n":${fresh}}`,
       );
+    }
+    for (const g of change?.dropped ?? []) {
+      drops.push(`{"o":${i + 1},"f":${JSON.stringify(g.field)},"k":${g.kind},"x":"${g.key.toString('hex')}"}`);
+      dropped += g.rows;
     }
   });
   const top: string[] = [];
@@ -172,7 +230,7 @@ export function commitPayload(
       )}`,
     );
   }
-  top.push(`"docs":[${docs.join(',')}]`, `"fields":[${entries.join(',')}]`);
+  top.push(`"docs":[${docs.join(',')}]`, `"fields":[${entries.join(',')}]`, `"drops":[${drops.join(',')}]`, `"dn":${dropped}`);
   return `{${top.join(',')}}`;
 }
 
@@ -630,7 +688,7 @@ export class PgBackend implements Backend {
           })
         : await client.query<DocRow>({
             name: 'zorta_read',
-            text: `select ${DOC_COLUMNS} from ${this.table('documents')} d where d.company = any($1::text[]) and d.path = any($2::text[])`,
+            text: `select * from ${this.table('read_documents')}($1::text[], $2::text[])`,
             values: [companies, paths],
           });
     const rows = new Map(res.rows.filter((r) => r.path !== null).map((r) => [r.path, r]));
@@ -908,9 +966,9 @@ export class PgBackend implements Backend {
       growAreas: growInto(areas),
     };
     let changed: Array<{ path: string; after: DocResult | null }>;
+    const current = new Map<string, DocResult>();
     try {
       if (check?.reads) await check.reads(reads);
-      const current = new Map<string, DocResult>();
       for (const p of paths) if (from.get(p)!.exists) current.set(p, from.get(p)!);
       // No value of these writes holds the time (see `writesTime`): any time builds the same documents.
       changed = writtenDocs(writes, current, Timestamp.now());
@@ -931,7 +989,8 @@ export class PgBackend implements Backend {
     }
     const jsons: string[] = [];
     const payload = commitPayload(
-      changed,
+      // What each was seen as: the versions are checked under the locks.
+      changed.map((c) => ({ ...c, before: current.get(c.path)?.data ?? null })),
       null,
       check?.outcomeId ? { id: check.outcomeId, at: 0 } : undefined,
       areas,
@@ -1122,7 +1181,13 @@ export class PgBackend implements Backend {
     }
 
     const jsons: string[] = [];
-    const payload = commitPayload(changed, time, outcome, areas, (i, json) => (jsons[i] = json));
+    const payload = commitPayload(
+      changed.map((c) => ({ ...c, before: current.get(c.path)?.data ?? null })),
+      time,
+      outcome,
+      areas,
+      (i, json) => (jsons[i] = json),
+    );
     const channel = this.announceWith();
     // Sent with COMMIT in one message: the clock row is held only while the server runs them.
     const [applied] = (await client.query(

@@ -29,7 +29,7 @@ import type pg from 'pg';
  *   it commits, which makes sequence order commit order without gaps.
  */
 
-export const SCHEMA_VERSION = 11;
+export const SCHEMA_VERSION = 12;
 
 /** The advisory lock of a namespace's writers: taken alone by a server's turn, shared by each backend commit. */
 export function writerLock(schema: string): string {
@@ -50,6 +50,16 @@ export function qualified(schema: string): (table: string) => string {
   const s = ident(schema);
   return (table) => `${s}.${table}`;
 }
+
+/**
+ * The planner's settings of the functions that find rows by their keys (the commits' and the reads'
+ * statements): one generic plan per connection, through indexes alone and nested loops, with every
+ * key of the lists in the index's condition. Whatever the tables' size when a plan was made, each
+ * call reads the rows of its keys and no others.
+ */
+const KEYED =
+  'set plan_cache_mode = force_generic_plan set enable_seqscan = off set enable_bitmapscan = off ' +
+  'set enable_hashjoin = off set enable_mergejoin = off';
 
 /** The database's time in milliseconds, as SQL. */
 const NOW_MS = '((extract(epoch from clock_timestamp()) * 1000)::bigint)';
@@ -90,7 +100,8 @@ create table if not exists ${t('fields')} (
 );
 create index if not exists fields_collection on ${t('fields')} (company, parent, field, kind, key, path_key);
 create index if not exists fields_group on ${t('fields')} (collection_id, field, kind, key, path_key);
-create index if not exists fields_document on ${t('fields')} (company, path_key, field, kind);
+drop index if exists ${t('fields_document')};
+create index if not exists fields_entry on ${t('fields')} (company, path_key, field, kind, key);
 
 create table if not exists ${t('changes')} (
   seq bigint not null,
@@ -267,13 +278,13 @@ $$;
 -- read after the locks with a snapshot of their own (each statement of a volatile function takes one).
 -- Its statements and apply_commit's keep one plan per connection ("force_generic_plan"): each finds its
 -- few rows through an index whatever the lists hold, but the planner, guessing the lists long, would
--- otherwise judge the generic plan dear and plan every call afresh. Its read never reads the table
--- whole ("enable_seqscan = off"): planned while the table was small, it would scan it, and go on
--- scanning it as it grows, for as long as the connection lasts.
+-- otherwise judge the generic plan dear and plan every call afresh. That plan is made by key alone
+-- (see KEYED): planned while the tables were small, it would otherwise read a whole table, or every
+-- row of a company, and go on doing so as they grow, for as long as the connection lasts.
 create or replace function ${t('lock_and_read')}(writer text, locks jsonb, companies text[], paths text[])
 returns table (now_us bigint, path text, version bigint, json text, create_s bigint, create_n integer,
   update_s bigint, update_n integer)
-language plpgsql set plan_cache_mode = force_generic_plan set enable_seqscan = off as $$
+language plpgsql ${KEYED} as $$
 begin
   if writer is not null then
     perform pg_advisory_xact_lock_shared(hashtextextended(writer, 0));
@@ -288,6 +299,17 @@ begin
   return next;
   return query select now_us, d.path, d.version, coalesce(d.raw, d.data::text), d.create_s, d.create_n,
       d.update_s, d.update_n
+    from ${t('documents')} d where d.company = any(companies) and d.path = any(paths);
+end $$;
+
+-- The documents at "paths", read as lock_and_read reads them, without locks or time.
+create or replace function ${t('read_documents')}(companies text[], paths text[])
+returns table (path text, version bigint, json text, create_s bigint, create_n integer, update_s bigint,
+  update_n integer)
+language plpgsql ${KEYED} as $$
+begin
+  return query select d.path, d.version, coalesce(d.raw, d.data::text), d.create_s, d.create_n, d.update_s,
+      d.update_n
     from ${t('documents')} d where d.company = any(companies) and d.path = any(paths);
 end $$;
 
@@ -377,11 +399,12 @@ end $$;
 -- The quota areas' growth ("areas") is added to their totals here too, before the clock row is
 -- taken: an area grown past its limit ("l") refuses the commit with the quota's own message ("m"),
 -- as error ZQ001.
--- Version 9 answers the documents' version too; version 10 queues on the clock row alone. Its
--- statements never read a big table whole ("enable_seqscan = off"), as lock_and_read's.
+-- Version 9 answers the documents' version too; version 10 queues on the clock row alone; version 11
+-- finds rows by their keys alone (see KEYED), as lock_and_read does; version 12 rewrites only the
+-- index entries that change.
 drop function if exists ${t('apply_commit')}(jsonb, text);
 create or replace function ${t('apply_commit')}(p jsonb, channel text) returns table (seq bigint, ver bigint)
-language plpgsql set plan_cache_mode = force_generic_plan set enable_seqscan = off as $$
+language plpgsql ${KEYED} as $$
 declare
   v bigint;
   v_ver bigint := nextval(${lit(`${ident(schema)}.versions`)});
@@ -398,23 +421,39 @@ declare
   a_j text[];
   a_cs bigint[];
   a_cn integer[];
+  a_x boolean[];
+  whole bytea[];
+  exact bytea[];
+  n_dropped integer;
   refusal text;
 begin
   -- The change-log rows' columns too, so that under the clock row nothing is parsed or converted.
   select array_agg(w.c order by w.ord), array_agg(w.p order by w.ord), array_agg(decode(w.k, 'hex') order by w.ord),
-      array_agg(w.pa order by w.ord), array_agg(w.g order by w.ord), array_agg(w.p) filter (where not w.e),
+      array_agg(w.pa order by w.ord), array_agg(w.g order by w.ord), coalesce(array_agg(w.p) filter (where not w.e), '{}'),
       array_agg(distinct w.c), array_agg(w.e order by w.ord),
       array_agg(case when w.e then coalesce(w.r, w.d::text) end order by w.ord),
       array_agg(case when w.e then coalesce(w.cs, u_s) end order by w.ord),
-      array_agg(case when w.e then coalesce(w.cn, u_n) end order by w.ord)
-    into a_c, a_p, a_k, a_pa, a_g, gone, companies, a_e, a_j, a_cs, a_cn
+      array_agg(case when w.e then coalesce(w.cn, u_n) end order by w.ord),
+      array_agg(coalesce(w.x, false) order by w.ord),
+      coalesce(array_agg(decode(w.k, 'hex')) filter (where not coalesce(w.x, false)), '{}'),
+      coalesce(array_agg(decode(w.k, 'hex')) filter (where coalesce(w.x, false)), '{}')
+    into a_c, a_p, a_k, a_pa, a_g, gone, companies, a_e, a_j, a_cs, a_cn, a_x, whole, exact
     from jsonb_to_recordset(p -> 'docs')
-      as w(ord integer, c text, p text, k text, pa text, g text, e boolean, d jsonb, r text, cs bigint, cn integer);
+      as w(ord integer, c text, p text, k text, pa text, g text, e boolean, x boolean, d jsonb, r text, cs bigint,
+        cn integer);
   -- One statement for what needs no number (the entries' old rows are deleted from the snapshot the
   -- statement started with, which holds none of its new ones), one for what does: fewer statements
   -- to run, and under the clock row only the second.
+  -- A document written whole ("x" false) loses all its entries; one whose stored data the writer knew
+  -- ("x" true) only those of the groups in "drops", each found by its whole key, and gets only the
+  -- entries marked new ("n").
   with old_entries as (
-    delete from ${t('fields')} f where f.company = any(companies) and f.path_key = any(a_k)
+    delete from ${t('fields')} f where f.company = any(companies) and f.path_key = any(whole)
+  ), dropped as (
+    delete from ${t('fields')} f using jsonb_to_recordset(p -> 'drops') as g(o integer, f text collate "C", k smallint, x text)
+      where f.company = a_c[g.o] and f.parent = a_pa[g.o] and f.field = g.f and f.kind = g.k
+        and f.key = decode(g.x, 'hex') and f.path_key = a_k[g.o]
+      returning 1
   ), deleted as (
     delete from ${t('documents')} d where d.company = any(companies) and d.path = any(gone)
   ), stored as (
@@ -429,10 +468,21 @@ begin
   ), outcome as (
     insert into ${t('commit_outcomes')} (id, landed, commit_s, commit_n, at)
       select p ->> 'oid', true, u_s, u_n, (p ->> 'oat')::bigint where p ? 'oid'
+  ), added as (
+    insert into ${t('fields')} (company, path_key, parent, collection_id, field, kind, key, rest)
+      select a_c[e.o], a_k[e.o], a_pa[e.o], a_g[e.o], e.f, e.k, decode(e.x, 'hex'), decode(e.r, 'hex')
+      from jsonb_to_recordset(p -> 'fields') as e(o integer, f text, k smallint, x text, r text, n boolean)
+      where coalesce(e.n, true)
   )
-  insert into ${t('fields')} (company, path_key, parent, collection_id, field, kind, key, rest)
-    select a_c[e.o], a_k[e.o], a_pa[e.o], a_g[e.o], e.f, e.k, decode(e.x, 'hex'), decode(e.r, 'hex')
-    from jsonb_to_recordset(p -> 'fields') as e(o integer, f text, k smallint, x text, r text);
+  select count(*) into n_dropped from dropped;
+  -- Fewer or more rows than the writer knew of: its documents' entries are written again whole.
+  if n_dropped <> coalesce((p ->> 'dn')::integer, 0) then
+    delete from ${t('fields')} f where f.company = any(companies) and f.path_key = any(exact);
+    insert into ${t('fields')} (company, path_key, parent, collection_id, field, kind, key, rest)
+      select a_c[e.o], a_k[e.o], a_pa[e.o], a_g[e.o], e.f, e.k, decode(e.x, 'hex'), decode(e.r, 'hex')
+      from jsonb_to_recordset(p -> 'fields') as e(o integer, f text, k smallint, x text, r text)
+      where a_x[e.o];
+  end if;
   if p ? 'areas' then
     with grown as (
       insert into ${t('area_sizes')} as s (company, area, bytes)
@@ -466,7 +516,7 @@ end $$;
 -- becomes the commit's (its documents' times, its outcome's), and apply_commit.
 create or replace function ${t('commit_if')}(writer text, locks jsonb, expect jsonb, p jsonb, channel text)
 returns table (seq bigint, ver bigint, now_us bigint)
-language plpgsql set plan_cache_mode = force_generic_plan set enable_seqscan = off as $$
+language plpgsql ${KEYED} as $$
 declare
   moved text;
   t_us bigint;
@@ -478,7 +528,7 @@ begin
           from jsonb_to_recordset(locks) as l(n text, ex boolean) group by 1 order by 1) s
   ) x;
   select e.p into moved
-    from jsonb_to_recordset(expect) as e(c text, p text, v bigint)
+    from jsonb_to_recordset(expect) as e(c text collate "C", p text collate "C", v bigint)
     left join ${t('documents')} d on d.company = e.c and d.path = e.p
     where coalesce(d.version, 0) <> e.v
     limit 1;
