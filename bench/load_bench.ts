@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { startChild, type ChildServer } from '../server/testing/child';
 import { createCompany, signUp, waitFor } from '../server/testing/harness';
 import { createPreferences } from '../src/platform/preferences/preferences';
@@ -87,7 +88,8 @@ export function report(name: string, t: Tally, seconds: number): void {
   if (t.errors > 0) process.exitCode = 1;
 }
 
-export type LoadClient = { c: RemotePlatform; company: number };
+/** A client of the mixed load: its company, and the server (by its place in the list) it talks to. */
+export type LoadClient = { c: RemotePlatform; company: number; server: number };
 
 /**
  * The companies of the mixed load and their clients. Given several processes (over one database),
@@ -122,12 +124,12 @@ export async function loadCompanies(servers: ChildServer[]): Promise<LoadClient[
     await b.commit();
     owners.push(c);
   }
-  const clients: LoadClient[] = owners.map((c, i) => ({ c, company: i }));
+  const clients: LoadClient[] = owners.map((c, i) => ({ c, company: i, server: i % servers.length }));
   for (let k = clients.length; k < CLIENTS; k++) {
     const company = k % COMPANIES;
     // Each company's clients go to every process in turn (not k % processes, which gives a company two of four).
-    const server = servers[(k + Math.floor(k / COMPANIES)) % servers.length];
-    clients.push({ c: await signedIn(server, `load${company}@x.io`), company });
+    const server = (k + Math.floor(k / COMPANIES)) % servers.length;
+    clients.push({ c: await signedIn(servers[server], `load${company}@x.io`), company, server });
   }
   return clients;
 }
@@ -144,34 +146,42 @@ export interface LoadFigures {
 
 const memoryMb = (servers: ChildServer[]) => servers.reduce((sum, s) => sum + rssMb(s.pid), 0);
 
-export async function mixedLoad(
-  servers: ChildServer[],
-  clients: LoadClient[],
+/** What the clients of a mixed load did, by kind of operation. */
+export interface LoadTallies {
+  tx: Tally;
+  writes: Tally;
+  queries: Tally;
+  postings: Tally;
+  snapshots: number;
+}
+
+const tally = (): Tally => ({ latencies: [], errors: 0, aborted: 0 });
+
+/**
+ * The mixed load of `clients` (client k of the whole load at `clients[i].k`) for `seconds`: each opens
+ * a listener, then does small transactions, plain writes and queries, or (one in ten, with postings)
+ * posts sales, one operation after another.
+ */
+async function runLoad(
+  clients: ReadonlyArray<LoadClient & { k: number }>,
   withPostings: boolean,
-  seconds = SECONDS,
-  /** Names this run's sales apart from another run's over the same companies (a repeated id is a replay). */
-  tag = '',
-): Promise<LoadFigures> {
-  const startMb = memoryMb(servers);
-  const tx: Tally = { latencies: [], errors: 0, aborted: 0 };
-  const writes: Tally = { latencies: [], errors: 0, aborted: 0 };
-  const queries: Tally = { latencies: [], errors: 0, aborted: 0 };
-  const postings: Tally = { latencies: [], errors: 0, aborted: 0 };
-  let snapshots = 0;
+  seconds: number,
+  run: string,
+): Promise<LoadTallies> {
+  const t: LoadTallies = { tx: tally(), writes: tally(), queries: tally(), postings: tally(), snapshots: 0 };
   const stops = clients.map(({ c, company }) =>
     c.firestore
       .collection(`companies/load${company}/items`)
       .orderBy('n', 'desc')
       .limit(20)
       .onSnapshot(
-        () => snapshots++,
+        () => t.snapshots++,
         () => {},
       ),
   );
-  const run = `${withPostings ? 'with' : 'without'}${tag}`;
   const end = performance.now() + seconds * 1000;
   await Promise.all(
-    clients.map(async ({ c, company }, k) => {
+    clients.map(async ({ c, company, k }) => {
       const db = c.firestore;
       const base = `companies/load${company}`;
       const poster = withPostings && k % 10 === 0;
@@ -182,7 +192,7 @@ export async function mixedLoad(
             id: `${run}_${k}_${i}`,
             cartItems: Array.from({ length: 5 }, (_, n) => line(`p${n}`, 1, 10 + n)),
           });
-          await timed(postings, async () => {
+          await timed(t.postings, async () => {
             const r = await c.functions.httpsCallable(STEP_FUNCTION)({
               step: 'sale.post',
               companyId: `load${company}`,
@@ -194,17 +204,17 @@ export async function mixedLoad(
               throw new Error(String((r.data as { message?: string }).message));
           });
         } else if (pick < 4) {
-          await timed(tx, () =>
-            db.runTransaction(async (t) => {
+          await timed(t.tx, () =>
+            db.runTransaction(async (tx) => {
               const ref = db.doc(`${base}/items/i${(k * 31 + i) % ITEMS}`);
-              const s = await t.get(ref);
-              t.update(ref, { n: (s.data()!.n as number) + 1 });
+              const s = await tx.get(ref);
+              tx.update(ref, { n: (s.data()!.n as number) + 1 });
             }),
           );
         } else if (pick < 6) {
-          await timed(writes, () => db.doc(`${base}/notes/c${k}_${i % 50}`).set({ i, at: Date.now() }));
+          await timed(t.writes, () => db.doc(`${base}/notes/c${k}_${i % 50}`).set({ i, at: Date.now() }));
         } else {
-          await timed(queries, () =>
+          await timed(t.queries, () =>
             db
               .collection(`${base}/items`)
               .where('n', '>=', (i * 7) % ITEMS)
@@ -216,14 +226,147 @@ export async function mixedLoad(
       }
     }),
   );
-  const endMb = memoryMb(servers);
   stops.forEach((s) => s());
+  return t;
+}
+
+function merged(parts: LoadTallies[]): LoadTallies {
+  const join = (pick: (t: LoadTallies) => Tally): Tally => ({
+    latencies: parts.flatMap((p) => pick(p).latencies),
+    errors: parts.reduce((n, p) => n + pick(p).errors, 0),
+    aborted: parts.reduce((n, p) => n + pick(p).aborted, 0),
+    firstError: parts.map((p) => pick(p).firstError).find((e) => e !== undefined),
+  });
+  return {
+    tx: join((t) => t.tx),
+    writes: join((t) => t.writes),
+    queries: join((t) => t.queries),
+    postings: join((t) => t.postings),
+    snapshots: parts.reduce((n, p) => n + p.snapshots, 0),
+  };
+}
+
+interface WorkerSlot {
+  k: number;
+  company: number;
+  server: number;
+}
+
+/**
+ * The mixed load's clients on worker threads of their own, signed in again there to the same servers
+ * (client k as in `loadCompanies`): one thread driving every client and its listener would itself be
+ * the limit of a load several server processes answer.
+ */
+export class LoadWorkers {
+  private constructor(
+    private readonly workers: Worker[],
+    readonly size: number,
+  ) {}
+
+  get threads(): number {
+    return this.workers.length;
+  }
+
+  static async start(servers: ChildServer[], clients: LoadClient[], threads: number): Promise<LoadWorkers> {
+    // A worker loads this file as TypeScript, as the bench itself is loaded.
+    const start = `(async () => {
+      const { register } = await import('tsx/esm/api');
+      register();
+      await import(${JSON.stringify(import.meta.url)});
+    })();`;
+    const slots: WorkerSlot[] = clients.map(({ company, server }, k) => ({ k, company, server }));
+    const workers = Array.from(
+      { length: threads },
+      (_, w) =>
+        new Worker(start, {
+          eval: true,
+          workerData: {
+            role: 'load-clients',
+            urls: servers.map((s) => s.url),
+            slots: slots.filter((_, k) => k % threads === w),
+          },
+        }),
+    );
+    const pool = new LoadWorkers(workers, clients.length);
+    await pool.each(undefined);
+    return pool;
+  }
+
+  /** Posts `message` to every worker and waits for each one's answer. */
+  private each<T>(message: unknown): Promise<T[]> {
+    return Promise.all(
+      this.workers.map(
+        (w) =>
+          new Promise<T>((resolve, reject) => {
+            const fail = (e: Error) => reject(e);
+            w.once('error', fail);
+            w.once('message', (m: T) => {
+              w.off('error', fail);
+              resolve(m);
+            });
+            if (message !== undefined) w.postMessage(message);
+          }),
+      ),
+    );
+  }
+
+  async run(withPostings: boolean, seconds: number, run: string): Promise<LoadTallies> {
+    return merged(await this.each<LoadTallies>({ withPostings, seconds, run }));
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.workers.map((w) => w.terminate()));
+  }
+}
+
+async function loadWorker(): Promise<void> {
+  const { urls, slots } = workerData as { urls: string[]; slots: WorkerSlot[] };
+  const clients: Array<LoadClient & { k: number }> = [];
+  for (const slot of slots) {
+    const c = connectPlatform({ url: urls[slot.server], preferences: createPreferences() });
+    await c.auth.signInWithEmailAndPassword(`load${slot.company}@x.io`, PASSWORD);
+    clients.push({ c, ...slot });
+  }
+  parentPort!.postMessage('ready');
+  parentPort!.on('message', (m: { withPostings: boolean; seconds: number; run: string }) => {
+    void runLoad(clients, m.withPostings, m.seconds, m.run).then((t) => parentPort!.postMessage(t));
+  });
+}
+
+if (!isMainThread && (workerData as { role?: string } | null)?.role === 'load-clients') void loadWorker();
+
+/**
+ * The mixed load over `servers` by `clients`, on this thread, or on the worker threads that hold the
+ * same clients, and its figures reported.
+ */
+export async function mixedLoad(
+  servers: ChildServer[],
+  clients: LoadClient[] | LoadWorkers,
+  withPostings: boolean,
+  seconds = SECONDS,
+  /** Names this run's sales apart from another run's over the same companies (a repeated id is a replay). */
+  tag = '',
+): Promise<LoadFigures> {
+  const startMb = memoryMb(servers);
+  const run = `${withPostings ? 'with' : 'without'}${tag}`;
+  const t =
+    clients instanceof LoadWorkers
+      ? await clients.run(withPostings, seconds, run)
+      : await runLoad(
+          clients.map((x, k) => ({ ...x, k })),
+          withPostings,
+          seconds,
+          run,
+        );
+  const { tx, writes, queries, postings, snapshots } = t;
+  const endMb = memoryMb(servers);
+  const count = clients instanceof LoadWorkers ? clients.size : clients.length;
   console.log(
-    `  ${clients.length} clients on ${COMPANIES} companies${
+    `  ${count} clients on ${COMPANIES} companies${
       servers.length > 1 ? ` over ${servers.length} processes` : ''
     }, ${seconds} s, each with a listener open, ${
-      withPostings ? `${clients.length / 10} of them posting 5-line sales` : 'no postings'
-    }`,
+      withPostings ? `${count / 10} of them posting 5-line sales` : 'no postings'
+    }${clients instanceof LoadWorkers ? ` (driven by ${clients.threads} threads)` : ''}`,
   );
   report('transactions (get + update)', tx, seconds);
   report('plain writes', writes, seconds);

@@ -15,6 +15,7 @@ import {
   percentile,
   report,
   timed,
+  LoadWorkers,
   type LoadClient,
   type LoadFigures,
   type Tally,
@@ -36,6 +37,8 @@ const SECONDS = Number(process.env.ZORTA_PG_SECONDS) > 0 ? Number(process.env.ZO
 const WARM_SECONDS = Math.min(3, SECONDS / 2);
 const PROCESSES = 4;
 const COMMITTERS = 50;
+/** The worker threads that drive each setup's mixed load. */
+const LOAD_THREADS = 4;
 
 const f2 = (n: number) => n.toFixed(2);
 
@@ -158,6 +161,8 @@ interface Setup {
   count: number;
   servers: ChildServer[];
   clients: LoadClient[];
+  /** The same clients on threads of their own, for the mixed load. */
+  load: LoadWorkers;
 }
 
 /** The mixed load over each setup in turns, so that what else the machine does weighs on all alike. */
@@ -169,13 +174,13 @@ async function mixedInTurns(cluster: Cluster, setups: Setup[]): Promise<Array<{ 
   const warmErrors: number[] = [];
   for (const setup of setups) {
     console.log(`  warming up ${setup.count} process(es), ${WARM_SECONDS} s, not measured`);
-    warmErrors.push((await mixedLoad(setup.servers, setup.clients, true, WARM_SECONDS, '_warm')).errors);
+    warmErrors.push((await mixedLoad(setup.servers, setup.load, true, WARM_SECONDS, '_warm')).errors);
   }
   for (let turn = 0; turn < turns; turn++) {
     for (const [i, setup] of setups.entries()) {
       const r = await withCpu(cluster, setup.servers, () =>
         // The load bench's mixed load as it is, sale postings included (new ones each turn).
-        mixedLoad(setup.servers, setup.clients, true, SECONDS / turns, `_t${turn}`),
+        mixedLoad(setup.servers, setup.load, true, SECONDS / turns, `_t${turn}`),
       );
       console.log(`    ${cpuLine(r.cores)}`);
       slices[i].push({ load: r.result, cores: r.cores });
@@ -235,10 +240,12 @@ async function overProcesses(cluster: Cluster, started: Started): Promise<[Proce
   try {
     for (const count of [1, PROCESSES]) {
       const servers = await startProcesses(cluster, `bench_p${count}`, count, started);
-      setups.push({ count, servers, clients: await loadCompanies(servers) });
+      const clients = await loadCompanies(servers);
+      setups.push({ count, servers, clients, load: await LoadWorkers.start(servers, clients, LOAD_THREADS) });
     }
     await vacuumAnalyze(cluster);
     const loads = await mixedInTurns(cluster, setups);
+    for (const setup of setups) await setup.load.close();
     const runs: ProcessRun[] = [];
     for (const [i, setup] of setups.entries()) {
       const c = await committers(cluster, setup);
@@ -246,6 +253,7 @@ async function overProcesses(cluster: Cluster, started: Started): Promise<[Proce
     }
     return [runs[0], runs[1]];
   } finally {
+    for (const setup of setups) await setup.load.close();
     for (const setup of setups) await stopAll(setup.servers);
   }
 }

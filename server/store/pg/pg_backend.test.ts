@@ -639,7 +639,12 @@ describe('index entries of an updated document', () => {
         examples: [
           [[{ a: long('1') }, { a: long('2') }]],
           [[{ a: [long('1'), long('2')] }, { a: [long('2')] }]],
-          [[{ a: { x: 1 }, b: 1 }, { a: 1, b: 1 }]],
+          [
+            [
+              { a: { x: 1 }, b: 1 },
+              { a: 1, b: 1 },
+            ],
+          ],
         ],
       },
     );

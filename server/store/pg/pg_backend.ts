@@ -230,7 +230,12 @@ export function commitPayload(
       )}`,
     );
   }
-  top.push(`"docs":[${docs.join(',')}]`, `"fields":[${entries.join(',')}]`, `"drops":[${drops.join(',')}]`, `"dn":${dropped}`);
+  top.push(
+    `"docs":[${docs.join(',')}]`,
+    `"fields":[${entries.join(',')}]`,
+    `"drops":[${drops.join(',')}]`,
+    `"dn":${dropped}`,
+  );
   return `{${top.join(',')}}`;
 }
 
