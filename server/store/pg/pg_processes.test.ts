@@ -217,14 +217,20 @@ describe('two servers over one PostgreSQL database', () => {
     }
   });
 
-  it('ends a listener on the other server once its reader leaves the company', async () => {
-    await secondOwner('duo-a@x.io');
-    await secondOwner('duo-b@x.io');
+  /** B's listener on the company's notes, and the codes of the errors it ended with. */
+  const notesListenerOfB = () => {
     const errors: string[] = [];
     const stop = ownerB.firestore.collection('companies/duo/notes').onSnapshot(
       () => {},
       (e) => errors.push((e as { code?: string }).code ?? String(e)),
     );
+    return { errors, stop };
+  };
+
+  it('ends a listener on the other server once its reader leaves the company', async () => {
+    await secondOwner('duo-a@x.io');
+    await secondOwner('duo-b@x.io');
+    const { errors, stop } = notesListenerOfB();
     await ownerA.firestore.doc('companies/duo/notes/n9').set({ i: 9 });
     // B is taken out of the company on A's server (by A, the owner).
     await admin.commit(
@@ -248,11 +254,7 @@ describe('two servers over one PostgreSQL database', () => {
 
   it('ends it too when the change was never announced (its writer died before it could)', async () => {
     await secondOwner('duo-b@x.io');
-    const errors: string[] = [];
-    const stop = ownerB.firestore.collection('companies/duo/notes').onSnapshot(
-      () => {},
-      (e) => errors.push((e as { code?: string }).code ?? String(e)),
-    );
+    const { errors, stop } = notesListenerOfB();
     await ownerA.firestore.doc('companies/duo/notes/n10').set({ i: 10 });
     const [profile] = await admin.getDocuments(['users/duo-b@x.io']);
     const raw = new pg.Client({ connectionString: testDatabaseUrl() });

@@ -270,6 +270,17 @@ language sql immutable strict as $$
   end
 $$;
 
+-- The documents at "paths" (lock_and_read reads them so, after its locks).
+create or replace function ${t('read_documents')}(companies text[], paths text[])
+returns table (path text, version bigint, json text, create_s bigint, create_n integer, update_s bigint,
+  update_n integer)
+language plpgsql ${KEYED} as $$
+begin
+  return query select d.path, d.version, coalesce(d.raw, d.data::text), d.create_s, d.create_n, d.update_s,
+      d.update_n
+    from ${t('documents')} d where d.company = any(companies) and d.path = any(paths);
+end $$;
+
 -- The locks a commit (or a read) takes first and what it reads under them, in one call: one round
 -- trip, its statements planned once per connection. First the writers' lock shared, when given
 -- (commits of backends run side by side; a server over these tables takes it alone, see
@@ -297,20 +308,7 @@ begin
   now_us := (extract(epoch from clock_timestamp()) * 1000000)::bigint;
   -- A first row with the time alone: a commit that finds none of its documents still learns it.
   return next;
-  return query select now_us, d.path, d.version, coalesce(d.raw, d.data::text), d.create_s, d.create_n,
-      d.update_s, d.update_n
-    from ${t('documents')} d where d.company = any(companies) and d.path = any(paths);
-end $$;
-
--- The documents at "paths", read as lock_and_read reads them, without locks or time.
-create or replace function ${t('read_documents')}(companies text[], paths text[])
-returns table (path text, version bigint, json text, create_s bigint, create_n integer, update_s bigint,
-  update_n integer)
-language plpgsql ${KEYED} as $$
-begin
-  return query select d.path, d.version, coalesce(d.raw, d.data::text), d.create_s, d.create_n, d.update_s,
-      d.update_n
-    from ${t('documents')} d where d.company = any(companies) and d.path = any(paths);
+  return query select now_us, r.* from ${t('read_documents')}(companies, paths) r;
 end $$;
 
 -- Notes where a process's listeners are in the change log ("p_pos"; null: it has none), then, when no
@@ -450,7 +448,7 @@ begin
   with old_entries as (
     delete from ${t('fields')} f where f.company = any(companies) and f.path_key = any(whole)
   ), dropped as (
-    delete from ${t('fields')} f using jsonb_to_recordset(p -> 'drops') as g(o integer, f text collate "C", k smallint, x text)
+    delete from ${t('fields')} f using jsonb_to_recordset(p -> 'drops') as g(o integer, f text, k smallint, x text)
       where f.company = a_c[g.o] and f.parent = a_pa[g.o] and f.field = g.f and f.kind = g.k
         and f.key = decode(g.x, 'hex') and f.path_key = a_k[g.o]
       returning 1
@@ -528,7 +526,7 @@ begin
           from jsonb_to_recordset(locks) as l(n text, ex boolean) group by 1 order by 1) s
   ) x;
   select e.p into moved
-    from jsonb_to_recordset(expect) as e(c text collate "C", p text collate "C", v bigint)
+    from jsonb_to_recordset(expect) as e(c text, p text, v bigint)
     left join ${t('documents')} d on d.company = e.c and d.path = e.p
     where coalesce(d.version, 0) <> e.v
     limit 1;
