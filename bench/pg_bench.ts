@@ -26,11 +26,12 @@ import {
  * by side in one run: the mixed load of load_bench over one and over four processes of one database
  * (every process serves every company, clients taken in turn by the processes), each warmed up
  * first, the two in turns of half the time each, so that what else runs on the machine weighs on both
- * alike; one client's
- * transaction round trip over PostgreSQL and over SQLite; 50 clients committing at once against a
- * plain `pg` client committing one-row transactions one after another. Each measurement runs
- * ZORTA_PG_SECONDS (default 10) seconds. The cluster runs without fsync (synchronous_commit off), so
- * the figures are what the server adds over the database, not what a disk costs.
+ * alike; one client's transaction round trip over PostgreSQL and over SQLite; 50 clients committing
+ * at once against a plain `pg` client committing one-row transactions one after another. Each
+ * measurement runs ZORTA_PG_SECONDS (default 10) seconds. The cluster runs without fsync
+ * (synchronous_commit off), so those figures are what the server adds over the database, not what a
+ * disk costs; the 50 committers then run once more over a cluster that flushes each commit to disk,
+ * beside plain `pg` committing from as many connections.
  */
 const SECONDS = Number(process.env.ZORTA_PG_SECONDS) > 0 ? Number(process.env.ZORTA_PG_SECONDS) : 10;
 /** The unmeasured run of the mixed load each setup starts with. */
@@ -138,9 +139,9 @@ async function stopAll(servers: ChildServer[]): Promise<void> {
 }
 
 /** Each client sets a document of its own, one commit after another, all at once. */
-async function commitsAtOnce(clients: LoadClient[], tag: string): Promise<Tally> {
+async function commitsAtOnce(clients: LoadClient[], tag: string, seconds = SECONDS): Promise<Tally> {
   const t: Tally = { latencies: [], errors: 0, aborted: 0 };
-  const end = performance.now() + SECONDS * 1000;
+  const end = performance.now() + seconds * 1000;
   await Promise.all(
     clients.map(async ({ c, company }, k) => {
       const ref = c.firestore.doc(`companies/load${company}/notes/${tag}_${k}`);
@@ -305,7 +306,7 @@ async function roundTrips(cluster: Cluster, started: Started): Promise<{ pg: num
 }
 
 /** A plain `pg` client: BEGIN; one row upserted; COMMIT, one after another (and from 50 connections). */
-async function rawCommits(cluster: Cluster): Promise<{ serial: Tally; parallel: Tally }> {
+async function rawCommits(cluster: Cluster, serial = true): Promise<{ serial: Tally; parallel: Tally }> {
   const admin = new pg.Client({ connectionString: cluster.url });
   await admin.connect();
   await admin.query('create schema bench_raw; create table bench_raw.rows (id int primary key, n int, at bigint)');
@@ -336,7 +337,38 @@ async function rawCommits(cluster: Cluster): Promise<{ serial: Tally; parallel: 
     await Promise.all(conns.map((c) => c.end()));
     return t;
   };
-  return { serial: await run(1), parallel: await run(COMMITTERS) };
+  const none: Tally = { latencies: [], errors: 0, aborted: 0 };
+  return { serial: serial ? await run(1) : none, parallel: await run(COMMITTERS) };
+}
+
+/**
+ * The committers again over a cluster of their own that flushes every commit to disk (fsync and
+ * synchronous_commit on, as a database in service runs), against plain `pg` one-row commits from as
+ * many connections: what one commit number for the whole database costs once each commit waits for
+ * its flush.
+ */
+async function durableCommits(started: Started): Promise<{ server: Tally; raw: Tally }> {
+  const durable = await startCluster({ settings: { fsync: 'on', synchronous_commit: 'on' } });
+  try {
+    const servers = await startProcesses(durable, 'bench_durable', PROCESSES, started);
+    const clients = await loadCompanies(servers);
+    await Promise.all(clients.slice(COMMITTERS).map(({ c }) => c.close()));
+    const owners = clients.slice(0, COMMITTERS);
+    await commitsAtOnce(owners, 'warm', WARM_SECONDS);
+    const server = await commitsAtOnce(owners, 'durable');
+    console.log(
+      `  ${COMMITTERS} clients committing at once over ${PROCESSES} processes, each commit flushed to disk, ${SECONDS} s`,
+    );
+    report('commits', server, SECONDS);
+    await Promise.all(owners.map(({ c }) => c.close()));
+    await stopAll(servers);
+    const raw = (await rawCommits(durable, false)).parallel;
+    console.log(`  plain pg, ${COMMITTERS} connections at once, each commit flushed to disk, ${SECONDS} s`);
+    report('commits', raw, SECONDS);
+    return { server, raw };
+  } finally {
+    durable.stop();
+  }
 }
 
 /** ZORTA_PG_STATEMENTS=1: what PostgreSQL spent its time on in each part (pg_stat_statements). */
@@ -402,6 +434,10 @@ export async function run(): Promise<void> {
     report('one connection, one after another', raw.serial, SECONDS);
     report(`${COMMITTERS} connections at once`, raw.parallel, SECONDS);
 
+    const durable = await durableCommits(started);
+    const durableServer = durable.server.latencies.length / SECONDS;
+    const durableRaw = durable.raw.latencies.length / SECONDS;
+
     const scale = one.load.perSecond > 0 ? four.load.perSecond / one.load.perSecond : NaN;
     const rtRatio = percentile(pgSorted, 50) / percentile(sqliteSorted, 50);
     const rawSerial = raw.serial.latencies.length / SECONDS;
@@ -430,6 +466,12 @@ export async function run(): Promise<void> {
         `×${f2(commits1 / rawSerial)} / ×${f2(commits4 / rawSerial)}`,
         '',
       ],
+      [
+        `${COMMITTERS} clients committing at once, ${PROCESSES} processes, flushed to disk: commits/s`,
+        `${Math.round(durableServer)}`,
+        '',
+      ],
+      [`  plain pg, ${COMMITTERS} connections, flushed to disk: commits/s`, `${Math.round(durableRaw)}`, ''],
     ];
     const w0 = Math.max(...rows.map((r) => r[0].length));
     const w1 = Math.max(...rows.map((r) => r[1].length));

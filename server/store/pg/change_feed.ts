@@ -5,6 +5,7 @@ import { prepareQuery, lowerBound, type PreparedQuery } from '../../../src/platf
 import type { StoredDocument } from '../../../src/platform/engine/persistence';
 import { collectionOf } from './paths';
 import { rowToDoc, type DocRow } from './rows';
+import { BATCH_ORDS } from './schema';
 
 /**
  * Listeners of one process, fed by the change log. One connection LISTENs; a NOTIFY (or a commit of
@@ -43,6 +44,8 @@ interface ChangeRow extends DocRow {
   /** Up to where the log is pruned, on every row (and alone on one when nothing follows). */
   floor: string;
   seq: string | null;
+  /** Its place in the commit's rows; a batch's commits each have theirs (see `BATCH_ORDS`). */
+  ord: number | null;
   /** Rows of the page before its byte budget dropped any (on every row). */
   fetched: string | null;
 }
@@ -473,7 +476,23 @@ export class ChangeFeed {
     this.pos = Math.max(floor, least === Infinity ? floor : least);
   }
 
+  /**
+   * Applies the commit numbered `seq`: the commits a batch logged under one number (see `BATCH_ORDS`)
+   * one after the other, each its own snapshot, as if each had had a number of its own.
+   */
   private async applyCommit(client: pg.Client, seq: number, rows: ChangeRow[]): Promise<void> {
+    let start = 0;
+    while (start < rows.length) {
+      const part = Math.floor(Number(rows[start].ord) / BATCH_ORDS);
+      let end = start + 1;
+      while (end < rows.length && Math.floor(Number(rows[end].ord) / BATCH_ORDS) === part) end++;
+      await this.applyPart(client, seq, rows.slice(start, end), end === rows.length);
+      start = end;
+    }
+  }
+
+  /** One commit's rows, of the commit numbered `seq` (`last`: its last part). */
+  private async applyPart(client: pg.Client, seq: number, rows: ChangeRow[], last: boolean): Promise<void> {
     // A change is decoded only for a listener that covers it: most commits concern none of them.
     const decoded = new Map<ChangeRow, Change>();
     const change = (r: ChangeRow): Change => {
@@ -487,7 +506,7 @@ export class ChangeFeed {
     for (const l of [...reached].sort((a, b) => a.order - b.order)) {
       if (!l.active || l.seq >= seq) continue;
       const mine = rows.filter((r) => l.covers(r.path)).map(change);
-      l.seq = seq;
+      if (last) l.seq = seq;
       if (mine.length === 0) continue;
       if (l.apply(mine)) {
         l.deliver(l.result(), null);

@@ -8,6 +8,7 @@ import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import { FieldValue, type Firestore } from '../../../src/platform/firestore';
 import { compareValues } from '../../../src/platform/firestore/values';
 import { FirestoreError } from '../../../src/platform/firestore/errors';
+import { ensureAreaSizes } from './area_sizes';
 import { commitPayload } from './pg_backend';
 import { queryToSql } from './query_sql';
 import { qualified } from './schema';
@@ -539,6 +540,110 @@ describe('commits that start from the documents as last seen', () => {
     }
     // The first start was from what A saw; what moved sent it to what is stored.
     expect(a.starts.fromStored).toBeGreaterThan(0);
+  });
+});
+
+describe('commits begun at once by one process', () => {
+  const set = (path: string, data: Record<string, unknown>) => ({ kind: 'set', path, data, merge: false }) as const;
+  const bump = (path: string, n: number) => ({
+    kind: 'update' as const,
+    path,
+    fields: [[['n'], n]] as [string[], unknown][],
+  });
+
+  it('go to the database together, each whole and heard elsewhere as a snapshot of its own, in order', async () => {
+    const schema = freshSchema();
+    const a = openBackend({ schema });
+    const b = createFirestoreClient(openBackend({ schema }));
+    const sizes: number[] = [];
+    b.collection('desk').onSnapshot((s) => sizes.push(s.size));
+    await until(() => sizes.length === 1);
+    await Promise.all(Array.from({ length: 20 }, (_, i) => a.commit([set(`desk/n${i}`, { i })])));
+    await until(() => sizes.at(-1) === 20);
+    expect(sizes).toEqual(Array.from({ length: 21 }, (_, i) => i));
+    expect(a.batched.commits).toBeGreaterThan(a.batched.batches);
+  });
+
+  it('are each decided alone, none held up by another: moved, past its quota, locked elsewhere, two of one document', async () => {
+    const schema = freshSchema();
+    const a = openBackend({ schema });
+    const b = openBackend({ schema });
+    await a.commit([set('desk/moved', { n: 1 }), set('desk/locked', { n: 1 }), set('desk/twice', { n: 0 })]);
+    await a.getDocuments(['desk/moved', 'desk/locked', 'desk/twice']);
+    const pool = new pg.Pool({ connectionString: testDatabaseUrl() });
+    await ensureAreaSizes(pool, schema);
+    await pool.query(
+      `insert into ${qualified(schema)('area_sizes')} (company, area, bytes) values ('held', 'companies/held', 0)`,
+    );
+    await pool.end();
+    // What A saw of this one is old now (A follows no log without listeners).
+    await b.commit([set('desk/moved', { n: 2, by: 'b' })]);
+    // Another transaction holds one commit's lock, and the row of another one's quota area.
+    const holder = new pg.Client({ connectionString: testDatabaseUrl() });
+    await holder.connect();
+    await holder.query('begin');
+    await holder.query('select pg_advisory_xact_lock(hashtextextended($1, 0))', [`${schema}:d:desk/locked`]);
+    await holder.query(`select 1 from ${qualified(schema)('area_sizes')} where area = 'companies/held' for update`);
+    type Reads = Parameters<NonNullable<NonNullable<Parameters<typeof a.commitChecked>[3]>['reads']>>[0];
+    const grow = (area: string, limit?: number) => ({
+      reads: async (read: Reads) =>
+        read.growAreas!(
+          new Map([[area, 100]]),
+          limit === undefined ? undefined : () => ({ bytes: limit, refusal: 'Места нет' }),
+        ),
+    });
+    let released = Infinity;
+    const outcome = (p: Promise<unknown>) =>
+      p.then(
+        () => (performance.now() < released ? 'landed' : 'landed later'),
+        (e: { code?: string; message: string }) => `${e.code}: ${e.message}`,
+      );
+    const all = Promise.all([
+      outcome(a.commit([set('desk/plain1', { n: 1 })])),
+      outcome(a.commit([bump('desk/moved', 3)])),
+      outcome(a.commitChecked([set('companies/q/items/x', { n: 1 })], [], [], grow('companies/q', 10))),
+      outcome(a.commit([bump('desk/locked', 5)])),
+      outcome(a.commitChecked([set('companies/held/items/y', { n: 1 })], [], [], grow('companies/held'))),
+      outcome(a.commit([bump('desk/twice', 1)])),
+      outcome(a.commit([bump('desk/twice', 2)])),
+      outcome(a.commit([set('desk/plain2', { n: 2 })])),
+    ]);
+    await new Promise((r) => setTimeout(r, 300));
+    released = performance.now();
+    await holder.query('commit');
+    await holder.end();
+    expect(await all).toEqual([
+      'landed',
+      'landed',
+      'resource-exhausted: Места нет',
+      'landed later',
+      'landed later',
+      'landed',
+      'landed',
+      'landed',
+    ]);
+    const docs = await b.getDocuments([
+      'desk/plain1',
+      'desk/moved',
+      'companies/q/items/x',
+      'desk/locked',
+      'companies/held/items/y',
+      'desk/twice',
+      'desk/plain2',
+    ]);
+    expect(docs.map((d) => d.data ?? null)).toEqual([
+      { n: 1 },
+      { n: 3, by: 'b' },
+      null,
+      { n: 5 },
+      { n: 1 },
+      { n: 2 },
+      { n: 2 },
+    ]);
+    expect(a.batched.batches).toBeGreaterThan(0);
+    // Started again from what is stored: the moved one, the two held up, and the second of the two of
+    // one document (it started from what the first then changed).
+    expect(a.starts.fromStored).toBe(4);
   });
 });
 

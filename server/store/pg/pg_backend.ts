@@ -176,7 +176,7 @@ export function commitPayload(
      */
     before?: DocumentFields | null;
   }>,
-  /** null: the database's time when the commit applies (see `commit_if`), also a new document's creation. */
+  /** null: the database's time when the commit applies (see `commit_batch`), also a new document's creation. */
   time: Timestamp | null,
   /** The id its sender gave the commit, noted as landed with it (see `PgBackend.commitOutcome`). */
   outcome?: { id: string; at: number },
@@ -241,8 +241,6 @@ export function commitPayload(
 
 /** The error `apply_commit` raises for a quota area grown past its limit (see schema.ts). */
 const QUOTA_REFUSED = 'ZQ001';
-/** The error `commit_if` raises for a document no longer at the version it was seen at. */
-const MOVED = 'ZV001';
 
 const CONNECTION_CODES = new Set([
   'ECONNREFUSED',
@@ -385,6 +383,41 @@ interface PendingRead {
 /** The most documents one statement of reads asks for. */
 const MAX_PATHS_PER_READ = 500;
 
+/** A commit started from what was seen, waiting for the end of the turn (see `PgBackend.commitTogether`). */
+interface PendingAhead {
+  locks: ReadonlyArray<{ n: string; ex: boolean }>;
+  expect: ReadonlyArray<{ c: string; p: string; v: number }>;
+  payload: string;
+  /** The documents it writes: two commits of one document never share a batch. */
+  paths: readonly string[];
+  resolve(outcome: AheadOutcome): void;
+  reject(e: unknown): void;
+}
+
+/** What became of such a commit: applied under a commit number, or not applied (a document moved, …). */
+type AheadOutcome = { seq: number; ver: string; nowUs: string } | { moved: string | null };
+
+/** A member's row of `commit_batch`. */
+interface BatchRow {
+  i: number;
+  status: 'ok' | 'moved' | 'busy' | 'error';
+  seq: string | null;
+  ver: string | null;
+  now_us: string | null;
+  code: string | null;
+  msg: string | null;
+}
+
+/**
+ * The most batches of commits a backend has at the database at once. The commits begun meanwhile
+ * wait for the next batch: many commits then take the commit number (and the flush to disk) once.
+ */
+const MAX_BATCHES_OUT = 2;
+
+/** The most commits one batch holds, and about the most bytes of their payloads. */
+const MAX_BATCH_COMMITS = 32;
+const MAX_BATCH_BYTES = 1024 * 1024;
+
 /**
  * Connections of a backend's pool. A commit keeps its connection from its locks to its COMMIT, while
  * the server runs its checks between them: under load most of a pool waits so. With the eight more a
@@ -495,6 +528,10 @@ export class PgBackend implements Backend {
   private readonly pruning: ReturnType<typeof setInterval>;
   /** Reads of documents asked for in this turn of the event loop, sent together at its end. */
   private pendingReads: PendingRead[] = [];
+  /** Commits started from what was seen in this turn of the event loop, sent together at its end. */
+  private pendingAhead: PendingAhead[] = [];
+  /** Batches of them sent and not yet answered (see `MAX_BATCHES_OUT`). */
+  private batchesOut = 0;
   /** The queries' statements prepared on the connections, by their text (see `statementName`). */
   private readonly statementNames = new Map<string, string>();
   /** The documents this backend last saw, for commits to start from (see `commitAhead`). */
@@ -508,6 +545,8 @@ export class PgBackend implements Backend {
   private announcing = false;
   /** How commits started: from what was seen, or from what they read under their locks (each start counts). */
   readonly starts = { fromSeen: 0, fromStored: 0 };
+  /** Commits sent together with others (see `commitTogether`), and the batches they went in. */
+  readonly batched = { commits: 0, batches: 0 };
 
   constructor(options: PgBackendOptions) {
     this.schema = options.schema ?? 'zorta';
@@ -913,7 +952,7 @@ export class PgBackend implements Backend {
 
   /**
    * A commit that starts from the documents as this backend last saw them, in one round trip (see
-   * `commit_if`): what it reads is taken as seen, the checks run over that, and the commit applies
+   * `commit_batch`): what it reads is taken as seen, the checks run over that, and the commit applies
    * only if, under its locks, every document it started from (and every one its checks read) is still
    * at the version seen. Answers null, having changed nothing, where it cannot tell: a document not
    * seen, one that moved since, a check that refused or queries — the commit then starts again from
@@ -1004,26 +1043,103 @@ export class PgBackend implements Backend {
     const expect = [...from.values()].map((d) => ({ c: companyOf(d.path), p: d.path, v: d.version }));
     const lockList = [...held].map(([name, exclusive]) => ({ n: `${this.schema}:${name}`, ex: exclusive }));
     this.starts.fromSeen++;
-    const channel = this.announceWith();
-    const outcome = await this.run(async (client) => {
-      try {
-        const res = await client.query<{ seq: string; ver: string; now_us: string }>({
-          name: 'zorta_commit_if',
-          text: `select seq, ver, now_us from ${this.table('commit_if')}($1, $2::jsonb, $3::jsonb, $4::jsonb, $5)`,
-          values: [writerLock(this.schema), JSON.stringify(lockList), JSON.stringify(expect), payload, channel],
-        });
-        return res.rows[0];
-      } catch (e) {
-        if ((e as { code?: string }).code !== MOVED) throw e;
-        this.seen.forget((e as { message: string }).message);
-        return null;
-      }
-    });
-    if (!outcome) return null;
-    const time = timeOfMicros(outcome.now_us);
+    const outcome = await this.commitTogether(
+      lockList,
+      expect,
+      payload,
+      changed.map((c) => c.path),
+    );
+    if ('moved' in outcome) {
+      if (outcome.moved !== null) this.seen.forget(outcome.moved);
+      return null;
+    }
+    const time = timeOfMicros(outcome.nowUs);
     this.sawCommitted(changed, jsons, outcome.ver, time);
-    this.announce(Number(outcome.seq), channel !== null);
-    return { seq: Number(outcome.seq), time };
+    return { seq: outcome.seq, time };
+  }
+
+  /**
+   * Commits started from what was seen: those begun in one turn of the event loop, or while this
+   * backend's batches already at the database are answered (`MAX_BATCHES_OUT`), go there together,
+   * in one transaction under one commit number (see `commit_batch`), each applied or undone alone.
+   * Commits queue on the commit number until their COMMIT, its flush to disk included: a batch takes
+   * it once for all of its commits.
+   */
+  private commitTogether(
+    locks: PendingAhead['locks'],
+    expect: PendingAhead['expect'],
+    payload: string,
+    paths: readonly string[],
+  ): Promise<AheadOutcome> {
+    return new Promise((resolve, reject) => {
+      if (this.pendingAhead.length === 0) setImmediate(() => this.sendAhead());
+      this.pendingAhead.push({ locks, expect, payload, paths, resolve, reject });
+    });
+  }
+
+  private sendAhead(): void {
+    while (this.pendingAhead.length > 0 && this.batchesOut < MAX_BATCHES_OUT) {
+      const batch: PendingAhead[] = [];
+      const later: PendingAhead[] = [];
+      const written = new Set<string>();
+      let bytes = 0;
+      for (const c of this.pendingAhead) {
+        const fits =
+          batch.length === 0 ||
+          (batch.length < MAX_BATCH_COMMITS &&
+            bytes + c.payload.length <= MAX_BATCH_BYTES &&
+            !c.paths.some((p) => written.has(p)));
+        if (!fits) {
+          later.push(c);
+          continue;
+        }
+        batch.push(c);
+        bytes += c.payload.length;
+        for (const p of c.paths) written.add(p);
+      }
+      this.pendingAhead = later;
+      this.batchesOut++;
+      void this.sendBatch(batch).finally(() => {
+        this.batchesOut--;
+        this.sendAhead();
+      });
+    }
+  }
+
+  private async sendBatch(batch: PendingAhead[]): Promise<void> {
+    const channel = this.announceWith();
+    try {
+      const outcomes = await this.run(async (client): Promise<Array<AheadOutcome | { failed: FirestoreError }>> => {
+        if (batch.length > 1) {
+          this.batched.commits += batch.length;
+          this.batched.batches++;
+        }
+        // The payloads are JSON texts already: the members are written around them, not parsed again.
+        const members = `[${batch
+          .map((c) => `{"l":${JSON.stringify(c.locks)},"e":${JSON.stringify(c.expect)},"p":${c.payload}}`)
+          .join(',')}]`;
+        const res = await client.query<BatchRow>({
+          name: 'zorta_commit_batch',
+          text: `select i, status, seq, ver, now_us, code, msg from ${this.table('commit_batch')}($1, $2::jsonb, $3)`,
+          values: [writerLock(this.schema), members, channel],
+        });
+        return res.rows.map((r) => {
+          if (r.status === 'ok') return { seq: Number(r.seq), ver: r.ver!, nowUs: r.now_us! };
+          if (r.status === 'moved') return { moved: r.msg };
+          if (r.status === 'busy') return { moved: null };
+          return { failed: toFirestoreError({ code: r.code, message: r.msg }) };
+        });
+      });
+      const seq = outcomes.reduce((most, o) => ('seq' in o ? Math.max(most, o.seq) : most), 0);
+      if (seq > 0) this.announce(seq, channel !== null);
+      batch.forEach((c, i) => {
+        const o = outcomes[i];
+        if ('failed' in o) c.reject(o.failed);
+        else c.resolve(o);
+      });
+    } catch (e) {
+      for (const c of batch) c.reject(e);
+    }
   }
 
   /** Reads for checks outside a commit: each as a statement of its own would, no locks. */

@@ -29,7 +29,13 @@ import type pg from 'pg';
  *   it commits, which makes sequence order commit order without gaps.
  */
 
-export const SCHEMA_VERSION = 12;
+export const SCHEMA_VERSION = 13;
+
+/**
+ * The places in the change log one commit of a batch spans (see `commit_batch`): the rows of its k-th
+ * commit (from 0) are at k * BATCH_ORDS + 1, 2, …; a commit alone is the 0-th.
+ */
+export const BATCH_ORDS = 1_000_000;
 
 /** The advisory lock of a namespace's writers: taken alone by a server's turn, shared by each backend commit. */
 export function writerLock(schema: string): string {
@@ -356,13 +362,17 @@ begin
   return upto;
 end $$;
 
--- The commit's sequence number and its change-log rows (see apply_commit). Commits queue on the clock
--- row itself: its waiters line up on the row's tuple lock, so it passes to one of them at each commit,
--- and sooner than an advisory lock taken before it would (half the time under many writers). The one
--- row is read by a scan ("enable_seqscan = on" under apply_commit's "off"): its versions, dead but not
--- yet removable while other transactions run, are many, and an index scan would visit each of them.
-create or replace function ${t('next_commit')}(a_c text[], a_p text[], a_j text[], a_e boolean[], a_cs bigint[],
-  a_cn integer[], v_ver bigint, u_s bigint, u_n integer) returns bigint
+-- The commit's sequence number and its change-log rows (see apply_commit), each row with its place
+-- ("a_o"), and the version and the time its own commit gave it: a batch (see commit_batch) logs
+-- several commits under one number, the k-th (from 0) at places from k * ${BATCH_ORDS} on. Commits
+-- queue on the clock row itself: its waiters line up on the row's tuple lock, so it passes to one of
+-- them at each commit, and sooner than an advisory lock taken before it would (half the time under
+-- many writers). The one row is read by a scan ("enable_seqscan = on" under apply_commit's "off"):
+-- its versions, dead but not yet removable while other transactions run, are many, and an index scan
+-- would visit each of them.
+drop function if exists ${t('next_commit')}(text[], text[], text[], boolean[], bigint[], integer[], bigint, bigint, integer);
+create or replace function ${t('next_commit')}(a_o integer[], a_c text[], a_p text[], a_j text[], a_e boolean[],
+  a_cs bigint[], a_cn integer[], a_v bigint[], a_us bigint[], a_un integer[]) returns bigint
 language plpgsql set plan_cache_mode = force_generic_plan set enable_seqscan = on as $$
 declare
   v bigint;
@@ -371,8 +381,8 @@ begin
     update ${t('clock')} k set seq = k.seq + 1 returning k.seq
   ), logged as (
     insert into ${t('changes')} (seq, ord, company, path, json, version, create_s, create_n, update_s, update_n)
-      select c.seq, i, a_c[i], a_p[i], a_j[i], case when a_e[i] then v_ver else 0 end, a_cs[i], a_cn[i],
-        case when a_e[i] then u_s end, case when a_e[i] then u_n end
+      select c.seq, a_o[i], a_c[i], a_p[i], a_j[i], case when a_e[i] then a_v[i] else 0 end, a_cs[i], a_cn[i],
+        case when a_e[i] then a_us[i] end, case when a_e[i] then a_un[i] end
       from c, generate_subscripts(a_p, 1) as i
   )
   select c.seq into v from c;
@@ -399,26 +409,21 @@ end $$;
 -- as error ZQ001.
 -- Version 9 answers the documents' version too; version 10 queues on the clock row alone; version 11
 -- finds rows by their keys alone (see KEYED), as lock_and_read does; version 12 rewrites only the
--- index entries that change.
+-- index entries that change; version 13 applies the writes in a function of their own (apply_writes),
+-- which commit_batch calls for each of its commits.
 drop function if exists ${t('apply_commit')}(jsonb, text);
-create or replace function ${t('apply_commit')}(p jsonb, channel text) returns table (seq bigint, ver bigint)
+create or replace function ${t('apply_writes')}(p jsonb, nowait boolean, out ver bigint, out a_c text[], out a_p text[],
+  out a_j text[], out a_e boolean[], out a_cs bigint[], out a_cn integer[])
 language plpgsql ${KEYED} as $$
 declare
-  v bigint;
   v_ver bigint := nextval(${lit(`${ident(schema)}.versions`)});
   u_s bigint := (p ->> 'us')::bigint;
   u_n integer := (p ->> 'un')::integer;
   companies text[];
-  a_c text[];
-  a_p text[];
   a_k bytea[];
   a_pa text[];
   a_g text[];
   gone text[];
-  a_e boolean[];
-  a_j text[];
-  a_cs bigint[];
-  a_cn integer[];
   a_x boolean[];
   whole bytea[];
   exact bytea[];
@@ -482,6 +487,14 @@ begin
       where a_x[e.o];
   end if;
   if p ? 'areas' then
+    -- In a batch the rows of the areas are only tried, as its locks are: two batches that took some
+    -- of each other's would wait for each other.
+    if nowait then
+      perform 1 from ${t('area_sizes')} s
+        where s.company = any(array(select g.c from jsonb_to_recordset(p -> 'areas') as g(c text)))
+          and s.area = any(array(select g.a from jsonb_to_recordset(p -> 'areas') as g(a text)))
+        for update nowait;
+    end if;
     with grown as (
       insert into ${t('area_sizes')} as s (company, area, bytes)
         select g.c, g.a, g.b from jsonb_to_recordset(p -> 'areas') as g(c text, a text, b bigint)
@@ -497,47 +510,129 @@ begin
       raise exception using errcode = 'ZQ001', message = refusal;
     end if;
   end if;
-  v := ${t('next_commit')}(a_c, a_p, a_j, a_e, a_cs, a_cn, v_ver, u_s, u_n);
+  ver := v_ver;
+end $$;
+
+create or replace function ${t('apply_commit')}(p jsonb, channel text) returns table (seq bigint, ver bigint)
+language plpgsql ${KEYED} as $$
+declare
+  w record;
+  n integer;
+begin
+  select * into w from ${t('apply_writes')}(p, false) x;
+  n := cardinality(w.a_p);
+  seq := ${t('next_commit')}(array(select generate_series(1, n)), w.a_c, w.a_p, w.a_j, w.a_e, w.a_cs, w.a_cn,
+    array_fill(w.ver, array[n]),
+    array_fill((p ->> 'us')::bigint, array[n]), array_fill((p ->> 'un')::integer, array[n]));
   -- Null when its backend announces it later, with others (see PgBackend.announceWith).
   if channel is not null then
-    perform pg_notify(channel, v::text);
+    perform pg_notify(channel, seq::text);
   end if;
-  seq := v;
-  ver := v_ver;
+  ver := w.ver;
   return next;
 end $$;
 
--- A commit that starts from the documents as its process last saw them (see seen_documents.ts), in
--- one round trip: the locks, as lock_and_read takes them; then each document of "expect" must still
--- be at the version it was seen at (0: missing), or the commit changes nothing and raises ZV001 with
--- the first one that moved, to start again from what is stored now; then the database's time, which
--- becomes the commit's (its documents' times, its outcome's), and apply_commit.
-create or replace function ${t('commit_if')}(writer text, locks jsonb, expect jsonb, p jsonb, channel text)
-returns table (seq bigint, ver bigint, now_us bigint)
+drop function if exists ${t('commit_if')}(text, jsonb, jsonb, jsonb, text);
+
+-- Commits that start from the documents as their process last saw them (see seen_documents.ts), one
+-- or several in one transaction under one commit number, in one round trip. Each member ("l" its
+-- locks, "e" what it expects, "p" its payload), one after the other (a later one sees what an earlier
+-- one wrote): its locks, as lock_and_read takes them but only tried; then each document of "e" must
+-- still be at the version it was seen at (0: missing); then the database's time, which becomes the
+-- member's (its documents' times, its outcome's), and its writes (apply_writes). A member that cannot
+-- apply is undone alone and says why: "moved" (with the first document that moved, to start again
+-- from what is stored now), "busy" (another transaction holds one of its locks, or the row of one of
+-- its quota areas: its sender commits it alone, waiting for them), or "error" with its code and
+-- message (a quota's refusal, …). No member waits for a lock, so a batch never waits while it holds
+-- another member's locks (it waits only for the clock row, whose holder waits for nothing). Commits
+-- queue on the clock row until their COMMIT, its flush to disk included: one number and one flush for
+-- many commits. The members' locks are released when the transaction ends, as one commit's are.
+create or replace function ${t('commit_batch')}(writer text, members jsonb, channel text)
+returns table (i integer, status text, seq bigint, ver bigint, now_us bigint, code text, msg text)
 language plpgsql ${KEYED} as $$
 declare
+  m record;
+  w record;
   moved text;
+  got boolean;
   t_us bigint;
+  p jsonb;
+  n integer;
+  r_status text[] := '{}';
+  r_ver bigint[] := '{}';
+  r_us bigint[] := '{}';
+  r_code text[] := '{}';
+  r_msg text[] := '{}';
+  l_o integer[] := '{}';
+  l_c text[] := '{}';
+  l_p text[] := '{}';
+  l_j text[] := '{}';
+  l_e boolean[] := '{}';
+  l_cs bigint[] := '{}';
+  l_cn integer[] := '{}';
+  l_v bigint[] := '{}';
+  l_us bigint[] := '{}';
+  l_un integer[] := '{}';
+  v bigint;
 begin
   perform pg_advisory_xact_lock_shared(hashtextextended(writer, 0));
-  perform count(*) from (
-    select case when s.ex then pg_advisory_xact_lock(s.k) else pg_advisory_xact_lock_shared(s.k) end
-    from (select hashtextextended(l.n, 0) as k, bool_or(l.ex) as ex
-          from jsonb_to_recordset(locks) as l(n text, ex boolean) group by 1 order by 1) s
-  ) x;
-  select e.p into moved
-    from jsonb_to_recordset(expect) as e(c text, p text, v bigint)
-    left join ${t('documents')} d on d.company = e.c and d.path = e.p
-    where coalesce(d.version, 0) <> e.v
-    limit 1;
-  if moved is not null then
-    raise exception using errcode = 'ZV001', message = moved;
+  for m in select e.ordinality::integer as k, e.value as x from jsonb_array_elements(members) with ordinality e loop
+    begin
+      select coalesce(bool_and(case when s.ex then pg_try_advisory_xact_lock(s.k)
+          else pg_try_advisory_xact_lock_shared(s.k) end), true) into got
+        from (select hashtextextended(l.n, 0) as k, bool_or(l.ex) as ex
+              from jsonb_to_recordset(m.x -> 'l') as l(n text, ex boolean) group by 1 order by 1) s;
+      if not got then
+        raise exception using errcode = 'ZB001', message = 'busy';
+      end if;
+      select e.p into moved
+        from jsonb_to_recordset(m.x -> 'e') as e(c text, p text, v bigint)
+        left join ${t('documents')} d on d.company = e.c and d.path = e.p
+        where coalesce(d.version, 0) <> e.v
+        limit 1;
+      if moved is not null then
+        raise exception using errcode = 'ZV001', message = moved;
+      end if;
+      t_us := (extract(epoch from clock_timestamp()) * 1000000)::bigint;
+      p := (m.x -> 'p') || jsonb_build_object('us', t_us / 1000000, 'un', (t_us % 1000000) * 1000, 'oat', t_us / 1000);
+      select * into w from ${t('apply_writes')}(p, true) x;
+      -- Only past everything that may fail: what a failed member noted would stay noted.
+      n := cardinality(w.a_p);
+      l_o := l_o || array(select (m.k - 1) * ${BATCH_ORDS} + g from generate_series(1, n) g);
+      l_c := l_c || w.a_c;
+      l_p := l_p || w.a_p;
+      l_j := l_j || w.a_j;
+      l_e := l_e || w.a_e;
+      l_cs := l_cs || w.a_cs;
+      l_cn := l_cn || w.a_cn;
+      l_v := l_v || array_fill(w.ver, array[n]);
+      l_us := l_us || array_fill(t_us / 1000000, array[n]);
+      l_un := l_un || array_fill(((t_us % 1000000) * 1000)::integer, array[n]);
+      r_status := r_status || 'ok'::text;
+      r_ver := r_ver || w.ver;
+      r_us := r_us || t_us;
+      r_code := r_code || null::text;
+      r_msg := r_msg || null::text;
+    exception when others then
+      -- 55P03: the row of one of its quota areas was held (see apply_writes).
+      r_status := r_status || case sqlstate when 'ZV001' then 'moved' when 'ZB001' then 'busy' when '55P03' then 'busy'
+        else 'error' end;
+      r_ver := r_ver || null::bigint;
+      r_us := r_us || null::bigint;
+      r_code := r_code || sqlstate;
+      r_msg := r_msg || sqlerrm;
+    end;
+  end loop;
+  if cardinality(l_p) > 0 then
+    v := ${t('next_commit')}(l_o, l_c, l_p, l_j, l_e, l_cs, l_cn, l_v, l_us, l_un);
+    -- Null when its backend announces it later, with others (see PgBackend.announceWith).
+    if channel is not null then
+      perform pg_notify(channel, v::text);
+    end if;
   end if;
-  t_us := (extract(epoch from clock_timestamp()) * 1000000)::bigint;
-  p := p || jsonb_build_object('us', t_us / 1000000, 'un', (t_us % 1000000) * 1000, 'oat', t_us / 1000);
-  select a.seq, a.ver into seq, ver from ${t('apply_commit')}(p, channel) a;
-  now_us := t_us;
-  return next;
+  return query select k::integer, r_status[k], case when r_status[k] = 'ok' then v end, r_ver[k], r_us[k], r_code[k],
+      r_msg[k]
+    from generate_subscripts(r_status, 1) as k;
 end $$;
 `;
 }
