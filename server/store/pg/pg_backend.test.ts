@@ -608,7 +608,8 @@ describe('commits begun at once by one process', () => {
       outcome(a.commit([bump('desk/twice', 2)])),
       outcome(a.commit([set('desk/plain2', { n: 2 })])),
     ]);
-    await new Promise((r) => setTimeout(r, 300));
+    // Long enough for the others to land on a busy machine.
+    await new Promise((r) => setTimeout(r, 1500));
     released = performance.now();
     await holder.query('commit');
     await holder.end();

@@ -383,7 +383,7 @@ interface PendingRead {
 /** The most documents one statement of reads asks for. */
 const MAX_PATHS_PER_READ = 500;
 
-/** A commit started from what was seen, waiting for the end of the turn (see `PgBackend.commitTogether`). */
+/** A commit started from what was seen, waiting to be sent with others (see `PgBackend.commitTogether`). */
 interface PendingAhead {
   locks: ReadonlyArray<{ n: string; ex: boolean }>;
   expect: ReadonlyArray<{ c: string; p: string; v: number }>;
@@ -528,7 +528,7 @@ export class PgBackend implements Backend {
   private readonly pruning: ReturnType<typeof setInterval>;
   /** Reads of documents asked for in this turn of the event loop, sent together at its end. */
   private pendingReads: PendingRead[] = [];
-  /** Commits started from what was seen in this turn of the event loop, sent together at its end. */
+  /** Commits started from what was seen, not yet sent: they go together (see `commitTogether`). */
   private pendingAhead: PendingAhead[] = [];
   /** Batches of them sent and not yet answered (see `MAX_BATCHES_OUT`). */
   private batchesOut = 0;
