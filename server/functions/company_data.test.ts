@@ -183,6 +183,9 @@ describe('company data reset and deletion', () => {
 
   it('deletion removes every collection, the month buckets and the files, then detaches the members', async () => {
     const db = adminDb(t.server.engine);
+    // The answers of the steps called before are kept a moment after their callers had them: counted
+    // once they are.
+    await new Promise((r) => setTimeout(r, 200));
     await db.doc('companies/resetco/former_members/x').set({ a: 1 });
     await db.doc('companies/resetco/products/p1/history/h1').set({ a: 1 });
     await owner.storage.ref('companies/resetco/store/logo.webp').put(new Uint8Array([1, 2, 3]));
@@ -200,8 +203,17 @@ describe('company data reset and deletion', () => {
     expect(info.collectionCounts.get('payments')).toBe(3);
     expect(info.collectionCounts.get('former_members')).toBe(1);
     expect(info.collectionCounts.get('products/history')).toBe(1);
+    // A step's answer that lands while the deletion runs goes too.
+    let late = false;
+    const stop = t.server.engine.onCommit((changes) => {
+      if (late || !changes.some((c) => c.after === null && c.path.startsWith('companies/resetco/'))) return;
+      late = true;
+      void db.doc('companies/resetco/step_receipts/late').set({ final: 'null' });
+    });
     const r = await owner.functions.httpsCallable('executeDeleteAllData')({ companyId: 'resetco' });
-    expect((r.data as { deleted: number }).deleted).toBe(info.totalDocuments);
+    stop();
+    expect(late).toBe(true);
+    expect((r.data as { deleted: number }).deleted).toBe(info.totalDocuments + 1);
     expect(t.server.engine.collectionPathsUnder('companies/resetco')).toEqual([]);
     expect((await db.doc('companies/resetco').get()).exists).toBe(false);
     expect(t.server.storage.list('companies/resetco').items).toEqual([]);

@@ -72,6 +72,9 @@ async function deleteInBatches(db: Firestore, paths: string[]): Promise<void> {
   }
 }
 
+/** Passes of a company's deletion over its collections (see `deleteAllCompanyData`). */
+const SWEEPS = 3;
+
 /**
  * Deletes every collection under the company (month buckets and their payments included), its stored
  * files, its invite codes, its shop addresses and the company document, and only then detaches its
@@ -84,13 +87,20 @@ export async function deleteAllCompanyData(
   companyId: string,
 ): Promise<number> {
   const db = adminDb(engine);
-  const docPaths: string[] = [];
-  for (const { path } of await serverReads(engine).collectionsUnder(`companies/${companyId}`)) {
-    for (const d of (await db.collection(path).get()).docs) docPaths.push(d.ref.path);
+  let deleted = 0;
+  // What lands meanwhile (a step's answer kept after its caller had it, a commit in flight) is swept by
+  // the next pass: nothing is left under a deleted company.
+  for (let pass = 0; pass < SWEEPS; pass++) {
+    const docPaths: string[] = [];
+    for (const { path } of await serverReads(engine).collectionsUnder(`companies/${companyId}`)) {
+      for (const d of (await db.collection(path).get()).docs) docPaths.push(d.ref.path);
+    }
+    if (docPaths.length === 0) break;
+    // Deepest first, so that no sub-collection is ever left under a deleted parent mid-way.
+    docPaths.sort((a, b) => b.split('/').length - a.split('/').length);
+    await deleteInBatches(db, docPaths);
+    deleted += docPaths.length;
   }
-  // Deepest first, so that no sub-collection is ever left under a deleted parent mid-way.
-  docPaths.sort((a, b) => b.split('/').length - a.split('/').length);
-  await deleteInBatches(db, docPaths);
   await deleteCompanyFiles(storage, companyId);
   // Its invite codes go too: none may admit anyone to a company created later under the same id.
   const codes = (await db.collection('invite_codes').where('companyId', '==', companyId).get()).docs;
@@ -113,7 +123,7 @@ export async function deleteAllCompanyData(
     for (const m of part) batch.update(m.ref, { companyId: '', userRole: 'guest' });
     await batch.commit();
   }
-  return docPaths.length;
+  return deleted;
 }
 
 registerFunction(
