@@ -133,6 +133,9 @@ export class PgWrites extends GroupCommitter {
   override async close(): Promise<void> {}
 }
 
+/** The least time between two reads of the change log by `PgAccessChanges`. */
+const ACCESS_READ_MS = 10;
+
 /**
  * Follows the commits of every process to the documents that decide who may read what (the accounts'
  * profiles and the operators' list), so that the server can end listeners their change disallows. It
@@ -146,6 +149,8 @@ export class PgAccessChanges {
   private client: pg.Client | null = null;
   private reading = false;
   private closed = false;
+  /** When it last read the log (`performance.now()`). */
+  private lastRead = -Infinity;
   /** Its own look at the clock, for commits whose announcement was lost (see `PgBackend.announce`). */
   private looking: ReturnType<typeof setInterval> | null = null;
 
@@ -228,6 +233,12 @@ export class PgAccessChanges {
     this.reading = true;
     try {
       while (!this.closed && this.wanted > this.seen) {
+        // Every process announces its commits, each at most once each 10 ms: with many processes the
+        // announcements come more often than that, and one read then covers those that came meanwhile.
+        const wait = this.lastRead + ACCESS_READ_MS - performance.now();
+        if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+        if (this.closed) break;
+        this.lastRead = performance.now();
         const to = this.wanted;
         const t = qualified(this.store.schema);
         const rows = await this.store.pool.query<{ floor: string; path: string | null }>(
