@@ -161,7 +161,7 @@ function entryChanges(
 }
 
 /**
- * A commit's changed documents as the one jsonb `apply_commit` takes; document data goes in as the
+ * A commit's changed documents as the one jsonb `apply_writes` takes; document data goes in as the
  * JSON it is stored as. Every writer of the tables builds its commits here, so that all of them store
  * the same rows and index entries.
  */
@@ -450,7 +450,7 @@ const MAX_PREPARED_QUERIES = 200;
 const MAX_RELOCKS = 8;
 
 /** The least time between two announcements of a backend's commits (see `PgBackend.announceWith`). */
-const ANNOUNCE_MS = 10;
+export const ANNOUNCE_MS = 10;
 
 /** The bytes of documents a backend keeps as last seen (see seen_documents.ts). */
 const SEEN_BYTES = 16 * 1024 * 1024;
@@ -1123,12 +1123,19 @@ export class PgBackend implements Backend {
           text: `select i, status, seq, ver, now_us, code, msg from ${this.table('commit_batch')}($1, $2::jsonb, $3)`,
           values: [writerLock(this.schema), members, channel],
         });
-        return res.rows.map((r) => {
-          if (r.status === 'ok') return { seq: Number(r.seq), ver: r.ver!, nowUs: r.now_us! };
-          if (r.status === 'moved') return { moved: r.msg };
-          if (r.status === 'busy') return { moved: null };
-          return { failed: toFirestoreError({ code: r.code, message: r.msg }) };
-        });
+        // Each row names its commit by its place in the batch (from 1).
+        const out: Array<AheadOutcome | { failed: FirestoreError }> = [];
+        for (const r of res.rows) {
+          out[r.i - 1] =
+            r.status === 'ok'
+              ? { seq: Number(r.seq), ver: r.ver!, nowUs: r.now_us! }
+              : r.status === 'moved'
+                ? { moved: r.msg }
+                : r.status === 'busy'
+                  ? { moved: null }
+                  : { failed: toFirestoreError({ code: r.code, message: r.msg }) };
+        }
+        return out;
       });
       const seq = outcomes.reduce((most, o) => ('seq' in o ? Math.max(most, o.seq) : most), 0);
       if (seq > 0) this.announce(seq, channel !== null);

@@ -6,6 +6,7 @@ import { FirestoreError } from '../../../src/platform/firestore/errors';
 import type { SizedStore } from '../../quota';
 import { GroupCommitter } from '../group_commit';
 import { ensureAreaSizes, readAreaBytes } from './area_sizes';
+import { ANNOUNCE_MS } from './pg_backend';
 import { changeChannel, ensureSchema, qualified } from './schema';
 
 /** How often the access changes look at the clock by themselves, announced or not. */
@@ -133,9 +134,6 @@ export class PgWrites extends GroupCommitter {
   override async close(): Promise<void> {}
 }
 
-/** The least time between two reads of the change log by `PgAccessChanges`. */
-const ACCESS_READ_MS = 10;
-
 /**
  * Follows the commits of every process to the documents that decide who may read what (the accounts'
  * profiles and the operators' list), so that the server can end listeners their change disallows. It
@@ -233,9 +231,9 @@ export class PgAccessChanges {
     this.reading = true;
     try {
       while (!this.closed && this.wanted > this.seen) {
-        // Every process announces its commits, each at most once each 10 ms: with many processes the
+        // Every process announces its commits at most once each ANNOUNCE_MS: with many processes the
         // announcements come more often than that, and one read then covers those that came meanwhile.
-        const wait = this.lastRead + ACCESS_READ_MS - performance.now();
+        const wait = this.lastRead + ANNOUNCE_MS - performance.now();
         if (wait > 0) await new Promise((r) => setTimeout(r, wait));
         if (this.closed) break;
         this.lastRead = performance.now();
