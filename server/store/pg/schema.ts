@@ -29,7 +29,7 @@ import type pg from 'pg';
  *   it commits, which makes sequence order commit order without gaps.
  */
 
-export const SCHEMA_VERSION = 13;
+export const SCHEMA_VERSION = 14;
 
 /**
  * The places in the change log one commit of a batch spans (see `commit_batch`): the rows of its k-th
@@ -410,15 +410,16 @@ end $$;
 -- Version 9 answers the documents' version too; version 10 queues on the clock row alone; version 11
 -- finds rows by their keys alone (see KEYED), as lock_and_read does; version 12 rewrites only the
 -- index entries that change; version 13 applies the writes in a function of their own (apply_writes),
--- which commit_batch calls for each of its commits.
+-- which commit_batch calls for each of its commits; version 14 takes the commit's time and outcome time
+-- as arguments, and runs under its callers' settings (KEYED, which hold while they run): a function's
+-- own settings are set and undone at every call.
 drop function if exists ${t('apply_commit')}(jsonb, text);
-create or replace function ${t('apply_writes')}(p jsonb, nowait boolean, out ver bigint, out a_c text[], out a_p text[],
-  out a_j text[], out a_e boolean[], out a_cs bigint[], out a_cn integer[])
-language plpgsql ${KEYED} as $$
+drop function if exists ${t('apply_writes')}(jsonb, boolean);
+create or replace function ${t('apply_writes')}(p jsonb, nowait boolean, u_s bigint, u_n integer, oat bigint, out ver bigint,
+  out a_c text[], out a_p text[], out a_j text[], out a_e boolean[], out a_cs bigint[], out a_cn integer[])
+language plpgsql as $$
 declare
   v_ver bigint := nextval(${lit(`${ident(schema)}.versions`)});
-  u_s bigint := (p ->> 'us')::bigint;
-  u_n integer := (p ->> 'un')::integer;
   companies text[];
   a_k bytea[];
   a_pa text[];
@@ -470,7 +471,7 @@ begin
         create_s = excluded.create_s, create_n = excluded.create_n, update_s = excluded.update_s, update_n = excluded.update_n
   ), outcome as (
     insert into ${t('commit_outcomes')} (id, landed, commit_s, commit_n, at)
-      select p ->> 'oid', true, u_s, u_n, (p ->> 'oat')::bigint where p ? 'oid'
+      select p ->> 'oid', true, u_s, u_n, oat where p ? 'oid'
   ), added as (
     insert into ${t('fields')} (company, path_key, parent, collection_id, field, kind, key, rest)
       select a_c[e.o], a_k[e.o], a_pa[e.o], a_g[e.o], e.f, e.k, decode(e.x, 'hex'), decode(e.r, 'hex')
@@ -519,7 +520,7 @@ declare
   w record;
   n integer;
 begin
-  select * into w from ${t('apply_writes')}(p, false) x;
+  select * into w from ${t('apply_writes')}(p, false, (p ->> 'us')::bigint, (p ->> 'un')::integer, (p ->> 'oat')::bigint) x;
   n := cardinality(w.a_p);
   seq := ${t('next_commit')}(array(select generate_series(1, n)), w.a_c, w.a_p, w.a_j, w.a_e, w.a_cs, w.a_cn,
     array_fill(w.ver, array[n]),
@@ -594,8 +595,8 @@ begin
         raise exception using errcode = 'ZV001', message = moved;
       end if;
       t_us := (extract(epoch from clock_timestamp()) * 1000000)::bigint;
-      p := (m.x -> 'p') || jsonb_build_object('us', t_us / 1000000, 'un', (t_us % 1000000) * 1000, 'oat', t_us / 1000);
-      select * into w from ${t('apply_writes')}(p, true) x;
+      p := m.x -> 'p';
+      select * into w from ${t('apply_writes')}(p, true, t_us / 1000000, ((t_us % 1000000) * 1000)::integer, t_us / 1000) x;
       -- Only past everything that may fail: what a failed member noted would stay noted.
       n := cardinality(w.a_p);
       l_o := l_o || array(select (m.k - 1) * ${BATCH_ORDS} + g from generate_series(1, n) g);
