@@ -20,13 +20,15 @@ import {
   type LoadFigures,
   type Tally,
 } from './load_bench';
+import { openEcho } from './server_bench';
 
 /**
  * `npm run bench -- pg`: the server over PostgreSQL (a throwaway cluster, as the tests start one), side
  * by side in one run: the mixed load of load_bench over one and over four processes of one database
  * (every process serves every company, clients taken in turn by the processes), each warmed up
  * first, the two in turns of half the time each, so that what else runs on the machine weighs on both
- * alike; one client's transaction round trip over PostgreSQL and over SQLite; 50 clients committing
+ * alike; one client's transaction round trip over PostgreSQL and over SQLite, beside the least such a
+ * transaction can cost over PostgreSQL on the machine (see `leastTransaction`); 50 clients committing
  * at once against a plain `pg` client committing one-row transactions one after another. Each
  * measurement runs ZORTA_PG_SECONDS (default 10) seconds. The cluster runs without fsync
  * (synchronous_commit off), so those figures are what the server adds over the database, not what a
@@ -259,11 +261,80 @@ async function overProcesses(cluster: Cluster, started: Started): Promise<[Proce
   }
 }
 
-/** One client's transactions (get + update of one document), over PostgreSQL and SQLite in turns. */
-async function roundTrips(cluster: Cluster, started: Started): Promise<{ pg: number[]; sqlite: number[] }> {
+/**
+ * The least one client's transaction over PostgreSQL can cost on this machine, whatever the server:
+ * two bare WebSocket round trips (the client's read and its commit) and, after each, what the database
+ * must do at the least: the document read by its key, then one plain statement that checks its
+ * version and writes it, one index entry, its change-log row and the commit number, from one `pg`
+ * connection. No rules, no locks, no batches, no record of the outcome.
+ */
+async function leastTransaction(cluster: Cluster): Promise<{ tx: () => Promise<void>; close(): Promise<void> }> {
+  const c = new pg.Client({ connectionString: cluster.url });
+  await c.connect();
+  await c.query(`create schema bench_least;
+    create table bench_least.docs (company text collate "C", path text collate "C", data jsonb not null,
+      version bigint not null, primary key (company, path));
+    create table bench_least.entries (company text collate "C", path text collate "C", field text collate "C",
+      key bytea, primary key (company, path, field, key));
+    create table bench_least.log (seq bigint, ord integer, path text, json text, primary key (seq, ord));
+    create table bench_least.clock (one boolean primary key, seq bigint not null);
+    insert into bench_least.clock values (true, 0);
+    insert into bench_least.docs values ('rt', 'companies/rt/items/one', '{"n": 0}', 1);
+    insert into bench_least.entries values ('rt', 'companies/rt/items/one', 'n', '\\x00');`);
+  const echo = await openEcho(JSON.stringify({ id: 1, op: 'commit', path: 'companies/rt/items/one', n: 0 }));
+  const at = ['rt', 'companies/rt/items/one'];
+  const commit = `with up as (
+      update bench_least.docs d set data = $3::jsonb, version = d.version + 1
+        where d.company = $1 and d.path = $2 and d.version = $4 returning d.version
+    ), gone as (
+      delete from bench_least.entries e where e.company = $1 and e.path = $2 and e.field = 'n' and exists (select 1 from up)
+    ), added as (
+      insert into bench_least.entries select $1, $2, 'n', $5 from up
+    ), clock as (
+      update bench_least.clock k set seq = k.seq + 1 from up returning k.seq
+    ), logged as (
+      insert into bench_least.log select clock.seq, 1, $2, $3 from clock
+    )
+    select version from up`;
+  const tx = async () => {
+    await echo.rounds(1);
+    const read = await c.query<{ data: { n: number }; version: string }>({
+      name: 'least_read',
+      text: 'select data, version from bench_least.docs where company = $1 and path = $2',
+      values: at,
+    });
+    const n = read.rows[0].data.n + 1;
+    const key = Buffer.alloc(8);
+    key.writeDoubleBE(n);
+    await echo.rounds(1);
+    const done = await c.query({
+      name: 'least_commit',
+      text: commit,
+      values: [...at, JSON.stringify({ n }), read.rows[0].version, key],
+    });
+    if (done.rows.length !== 1) throw new Error('the least transaction lost its document');
+  };
+  return {
+    tx,
+    async close() {
+      await echo.close();
+      await c.end();
+    },
+  };
+}
+
+/**
+ * One client's transactions (get + update of one document), over PostgreSQL and SQLite in turns, and
+ * the least such a transaction can cost over PostgreSQL (see `leastTransaction`).
+ */
+async function roundTrips(
+  cluster: Cluster,
+  started: Started,
+): Promise<{ pg: number[]; sqlite: number[]; least: number[] }> {
   const [pgServer] = await startProcesses(cluster, 'bench_rt', 1, started);
   const sqliteServer = await child(started, { ZORTA_SIGNUPS_PER_HOUR: '1000' });
   const clients: RemotePlatform[] = [];
+  const least = await leastTransaction(cluster);
   try {
     const sides = await Promise.all(
       [pgServer, sqliteServer].map(async (server) => {
@@ -282,13 +353,15 @@ async function roundTrips(cluster: Cluster, started: Started): Promise<{ pg: num
         return tx;
       }),
     );
+    for (let i = 0; i < 200; i++) await least.tx();
     await vacuumAnalyze(cluster);
-    const times: { pg: number[]; sqlite: number[] } = { pg: [], sqlite: [] };
-    // In turns of a second each, so that what else the machine does weighs on both alike.
+    const times: { pg: number[]; sqlite: number[]; least: number[] } = { pg: [], sqlite: [], least: [] };
+    // In turns of half a second each, so that what else the machine does weighs on all alike.
     for (let round = 0; round < SECONDS; round++) {
       for (const [side, tx] of [
         ['pg', sides[0]],
         ['sqlite', sides[1]],
+        ['least', least.tx],
       ] as const) {
         const end = performance.now() + 500;
         while (performance.now() < end) {
@@ -301,6 +374,7 @@ async function roundTrips(cluster: Cluster, started: Started): Promise<{ pg: num
     return times;
   } finally {
     await Promise.all(clients.map((c) => c.close()));
+    await least.close();
     await stopAll([pgServer, sqliteServer]);
   }
 }
@@ -418,10 +492,12 @@ export async function run(): Promise<void> {
     const rt = await statements(cluster, "one client's transactions", () => roundTrips(cluster, started));
     const pgSorted = rt.pg.slice().sort((a, b) => a - b);
     const sqliteSorted = rt.sqlite.slice().sort((a, b) => a - b);
+    const leastSorted = rt.least.slice().sort((a, b) => a - b);
     console.log(`  one client's transaction round trip (get + update), in turns of half a second, ${SECONDS} s each`);
     for (const [name, sorted] of [
       ['PostgreSQL', pgSorted],
       ['SQLite', sqliteSorted],
+      ['the least over PostgreSQL (two echo round trips, a read by key, a one-statement commit)', leastSorted],
     ] as const)
       console.log(
         `    ${name}: ${sorted.length} transactions   mean ${f2(mean(sorted))} ms   p50 ${f2(percentile(sorted, 50))} ms   p99 ${f2(
@@ -457,6 +533,13 @@ export async function run(): Promise<void> {
         'one client transaction p50, PostgreSQL / SQLite',
         `${f2(percentile(pgSorted, 50))} / ${f2(percentile(sqliteSorted, 50))} ms = ×${f2(rtRatio)}`,
         rtRatio <= 2 ? 'within ×2: met' : 'within ×2: missed',
+      ],
+      [
+        '  the least over PostgreSQL / SQLite',
+        `${f2(percentile(leastSorted, 50))} / ${f2(percentile(sqliteSorted, 50))} ms = ×${f2(
+          percentile(leastSorted, 50) / percentile(sqliteSorted, 50),
+        )}`,
+        '',
       ],
       [`${COMMITTERS} clients committing at once, 1 process: commits/s`, `${Math.round(commits1)}`, ''],
       [`${COMMITTERS} clients committing at once, ${PROCESSES} processes: commits/s`, `${Math.round(commits4)}`, ''],

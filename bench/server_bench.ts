@@ -30,7 +30,7 @@ function fmt(n: number, digits = 3): string {
 }
 
 /** A bare WebSocket echo on 127.0.0.1; `rounds` gives the total milliseconds of n round trips of a frame. */
-async function openEcho(frame: string) {
+export async function openEcho(frame: string) {
   const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   await new Promise<void>((r) => wss.once('listening', () => r()));
   wss.on('connection', (ws) => ws.on('message', (d) => ws.send(d.toString())));

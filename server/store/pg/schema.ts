@@ -314,7 +314,11 @@ begin
   now_us := (extract(epoch from clock_timestamp()) * 1000000)::bigint;
   -- A first row with the time alone: a commit that finds none of its documents still learns it.
   return next;
-  return query select now_us, r.* from ${t('read_documents')}(companies, paths) r;
+  -- read_documents' statement, here rather than called: a function called in a query costs a call
+  -- and a copy of its rows.
+  return query select now_us, d.path, d.version, coalesce(d.raw, d.data::text), d.create_s, d.create_n, d.update_s,
+      d.update_n
+    from ${t('documents')} d where d.company = any(companies) and d.path = any(paths);
 end $$;
 
 -- Notes where a process's listeners are in the change log ("p_pos"; null: it has none), then, when no
@@ -412,7 +416,7 @@ end $$;
 -- index entries that change; version 13 applies the writes in a function of their own (apply_writes),
 -- which commit_batch calls for each of its commits; version 14 takes the commit's time and outcome time
 -- as arguments, and runs under its callers' settings (KEYED, which hold while they run): a function's
--- own settings are set and undone at every call.
+-- own settings are set and undone at every call (lock_and_read reads the documents itself since then).
 drop function if exists ${t('apply_commit')}(jsonb, text);
 drop function if exists ${t('apply_writes')}(jsonb, boolean);
 create or replace function ${t('apply_writes')}(p jsonb, nowait boolean, u_s bigint, u_n integer, oat bigint, out ver bigint,
