@@ -9,6 +9,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     testTimeout: 20_000,
+    globalSetup: ['server/testing/temp_root.ts'],
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' },
     projects: [

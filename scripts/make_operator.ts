@@ -8,7 +8,9 @@ import { startServer } from '../server/platform_server';
 /**
  * `npm run make-operator -- you@example.com`: makes a signed-up account a main administrator of the
  * platform, in the data folder that `npm start` uses (ZORTA_DATA_DIR, default ./data). The server must be
- * stopped meanwhile: it keeps the platform's settings in memory and would not see the change.
+ * stopped meanwhile: it keeps the platform's settings in memory and would not see the change. With
+ * ZORTA_DATABASE_URL (and ZORTA_DATABASE_SCHEMA), as the servers are started, it does so in that
+ * database instead, while they run: each of them reads the operators' list from there.
  */
 
 function fail(message: string): never {
@@ -34,21 +36,28 @@ function databaseInUse(file: string): boolean {
 async function main(): Promise<void> {
   const email = process.argv[2];
   if (!email || process.argv.length > 3) fail('Использование: npm run make-operator -- you@example.com');
-  const dataDir = path.resolve(process.env.ZORTA_DATA_DIR ?? 'data');
-  const file = path.join(dataDir, 'zorta.db');
-  if (!fs.existsSync(file)) {
-    fail(
-      `В ${dataDir} нет данных Zorta. Запустите сервер (npm start), зарегистрируйтесь в приложении, остановите сервер и повторите.`,
-    );
+  const databaseUrl = process.env.ZORTA_DATABASE_URL || undefined;
+  const dataDir = databaseUrl
+    ? fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-make-operator-'))
+    : path.resolve(process.env.ZORTA_DATA_DIR ?? 'data');
+  if (!databaseUrl) {
+    const file = path.join(dataDir, 'zorta.db');
+    if (!fs.existsSync(file)) {
+      fail(
+        `В ${dataDir} нет данных Zorta. Запустите сервер (npm start), зарегистрируйтесь в приложении, остановите сервер и повторите.`,
+      );
+    }
+    if (databaseInUse(file))
+      fail('Сервер Zorta запущен с этими данными. Остановите его, выполните команду и запустите снова.');
   }
-  if (databaseInUse(file))
-    fail('Сервер Zorta запущен с этими данными. Остановите его, выполните команду и запустите снова.');
   const server = await startServer({
     dataDir,
     host: '127.0.0.1',
     port: 0,
     staticDir: path.join(os.tmpdir(), 'zorta-no-static'),
     log: () => {},
+    databaseUrl,
+    databaseSchema: process.env.ZORTA_DATABASE_SCHEMA || undefined,
   });
   let refusal: string | null = null;
   try {
@@ -63,6 +72,8 @@ async function main(): Promise<void> {
     refusal = e.message;
   } finally {
     await server.close();
+    // Over the database the data folder held nothing but what starting a server makes.
+    if (databaseUrl) fs.rmSync(dataDir, { recursive: true, force: true });
   }
   if (refusal !== null) fail(refusal);
 }

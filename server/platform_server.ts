@@ -167,11 +167,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   const staticDir = path.resolve(options.staticDir ?? 'dist');
 
-  const db: SqliteDatabase = openDatabase(path.join(dataDir, 'zorta.db'));
+  // Over PostgreSQL nothing is kept in the data folder's SQLite, and it is not opened.
+  const db: SqliteDatabase | null = options.databaseUrl ? null : openDatabase(path.join(dataDir, 'zorta.db'));
   const pgStore = options.databaseUrl
     ? await PgDocumentStore.open({ connectionString: options.databaseUrl, schema: options.databaseSchema }).catch(
         (e: unknown) => {
-          db.close();
+          db?.close();
           throw e;
         },
       )
@@ -180,7 +181,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const secret = pgStore
     ? await loadOrCreateSecretIn(pgStore.pool, pgStore.schema).catch(async (e: unknown) => {
         await pgStore.close();
-        db.close();
+        db?.close();
         throw e;
       })
     : loadOrCreateSecret(dataDir);
@@ -194,11 +195,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         cacheSize: options.accountCacheSize,
       }).catch(async (e: unknown) => {
         await pgStore.close();
-        db.close();
+        db?.close();
         throw e;
       })
     : undefined;
-  const sqliteStore = pgStore ? null : new SqliteDocumentStore(db, { loadsPartitions: true });
+  const sqliteStore = pgStore ? null : new SqliteDocumentStore(db!, { loadsPartitions: true });
   const store = pgStore ?? sqliteStore!;
   const quota = new QuotaStore(store, { ...DEFAULT_QUOTA, ...options.quota });
   const guard = new CommitGuard(quota);
@@ -231,14 +232,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Over PostgreSQL the files are there too, counted in the quota areas' stored totals.
   const storage = pgStore
     ? await PgStorageService.open({
-        db,
         dataDir,
         maxBytes: maxUploadBytes,
         pool: pgStore.pool,
         schema: pgStore.schema,
         quota,
       })
-    : new StorageService(db, dataDir, maxUploadBytes);
+    : new StorageService(db!, dataDir, maxUploadBytes);
   if (!pgStore) quota.fileBytes = (area) => storage.bytesUnder(area);
   // Over PostgreSQL the devices' requests and the server's functions are answered by the database itself.
   const pgBackend = pgStore ? new PgBackend({ connectionString: options.databaseUrl!, schema: pgStore.schema }) : null;
@@ -256,7 +256,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         maxTokensPerAccount: options.maxPushTokensPerAccount,
         log,
       })
-    : new MessagingService(db, options.maxPushTokensPerAccount);
+    : new MessagingService(db!, options.maxPushTokensPerAccount);
   // A sole owner whose company still has members keeps his account, however he asks to delete it.
   auth.beforeAccountDeleted.push((a) => refuseSoleOwnerDeletion(adminDbOf(engine), a.email, a.uid));
   auth.onAccountDeleted.push((a) => {
@@ -315,7 +315,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   const pgWrites = pgStore ? new PgWrites(engine, log) : null;
-  const commits = pgWrites ?? new GroupCommitter(db, engine, log, sqliteStore!, { sync: options.journalSync });
+  const commits = pgWrites ?? new GroupCommitter(db!, engine, log, sqliteStore!, { sync: options.journalSync });
   const turns = new DocumentTurns(options.turns);
   const services = {
     engine,
@@ -444,7 +444,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (messaging instanceof PgMessaging) await messaging.close();
       await accounts?.close();
       await pgStore?.close();
-      db.close();
+      db?.close();
     },
   };
 }

@@ -17,7 +17,8 @@ import { memoryLimiters, SignInThrottle, type LimiterFactory, type PaceStore, ty
 import { TokenSigner, type TokenClaims } from './tokens';
 
 export interface AuthServiceOptions {
-  db: SqliteDatabase;
+  /** Where the accounts are kept unless `accounts` says. */
+  db: SqliteDatabase | null;
   secret: Buffer;
   mailer: Mailer;
   /** The base address that links in mails point to, e.g. "http://127.0.0.1:8080". */
@@ -94,7 +95,8 @@ export class AuthService {
     this.mailLimiter = o.limiters
       ? o.limiters({ keyPrefix: 'mail', points: o.mailsPerHour ?? DEFAULT_MAILS_PER_HOUR, duration: 3600 })
       : null;
-    this.store = o.accounts ?? new SqliteAccountStore(o.db);
+    if (!o.accounts && !o.db) throw new Error('The accounts need a store.');
+    this.store = o.accounts ?? new SqliteAccountStore(o.db!);
     // Every change of accounts or sign-ins forgets the principals seen so far: the next request reads anew.
     this.store.onChange = () => this.principals.clear();
   }

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import type pg from 'pg';
 import { ServiceError } from '../service_error';
-import type { SqliteDatabase } from '../store/sqlite_store';
 import { growAreas } from '../store/pg/area_sizes';
 import { companyOf } from '../store/pg/paths';
 import { onPooledConnection } from '../store/pg/pg_backend';
@@ -55,7 +54,6 @@ function areaOfFile(p: string): string | null {
 }
 
 export interface PgStorageOptions {
-  db: SqliteDatabase;
   dataDir: string;
   maxBytes?: number;
   pool: pg.Pool;
@@ -78,7 +76,7 @@ export class PgStorageService extends StorageService {
   private readonly table: string;
 
   private constructor(private readonly po: PgStorageOptions) {
-    super(po.db, po.dataDir, po.maxBytes);
+    super(null, po.dataDir, po.maxBytes);
     this.table = qualified(po.schema)('files');
   }
 

@@ -42,14 +42,18 @@ export class StorageService {
   private readonly folderBytes = new Map<string, number>();
   readonly root: string;
 
+  private readonly files: SqliteDatabase | null;
+
+  /** `db` null: the files are kept elsewhere (see PgStorageService), which overrides what reads them here. */
   constructor(
-    private readonly db: SqliteDatabase,
+    db: SqliteDatabase | null,
     dataDir: string,
     readonly maxBytes = DEFAULT_MAX_UPLOAD_BYTES,
   ) {
+    this.files = db;
     this.root = path.resolve(dataDir, 'storage');
     fs.mkdirSync(path.join(this.root, '.tmp'), { recursive: true });
-    db.exec(`CREATE TABLE IF NOT EXISTS storage_objects (
+    db?.exec(`CREATE TABLE IF NOT EXISTS storage_objects (
       path TEXT PRIMARY KEY NOT NULL,
       size INTEGER NOT NULL,
       content_type TEXT,
@@ -58,6 +62,11 @@ export class StorageService {
       updated TEXT NOT NULL,
       token TEXT NOT NULL
     ) WITHOUT ROWID`);
+  }
+
+  private get sqlite(): SqliteDatabase {
+    if (!this.files) throw new Error('The files are not kept in SQLite here.');
+    return this.files;
   }
 
   /** Checks a storage path; '' is the root folder (allowed only where `allowRoot`). */
@@ -94,7 +103,7 @@ export class StorageService {
     const prefix = `${folder}/`;
     // Paths below the folder sort between "folder/" and "folder0" ("0" follows "/").
     // Asked on every commit that grows a company: the statement is prepared once.
-    this.sumUnder ??= this.db.prepare<[string, string]>(
+    this.sumUnder ??= this.sqlite.prepare<[string, string]>(
       'SELECT COALESCE(SUM(size), 0) AS n FROM storage_objects WHERE path >= ? AND path < ?',
     );
     const row = this.sumUnder.get(prefix, `${folder}0`) as { n: number } | undefined;
@@ -105,7 +114,7 @@ export class StorageService {
 
   /** The size of the file at a path, 0 when there is none. */
   sizeOf(p: string): number {
-    const row = this.db.prepare('SELECT size FROM storage_objects WHERE path = ?').get(p) as
+    const row = this.sqlite.prepare('SELECT size FROM storage_objects WHERE path = ?').get(p) as
       { size: number } | undefined;
     return Number(row?.size ?? 0);
   }
@@ -149,7 +158,7 @@ export class StorageService {
       updated: new Date().toISOString(),
       token: crypto.randomBytes(24).toString('base64url'),
     };
-    this.db
+    this.sqlite
       .prepare(
         `INSERT INTO storage_objects (path, size, content_type, cache_control, custom_metadata, updated, token)
          VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -172,7 +181,7 @@ export class StorageService {
 
   get(rawPath: unknown): StoredObject {
     const p = StorageService.checkPath(rawPath);
-    const row = this.db.prepare('SELECT * FROM storage_objects WHERE path = ?').get(p) as
+    const row = this.sqlite.prepare('SELECT * FROM storage_objects WHERE path = ?').get(p) as
       | {
           path: string;
           size: number;
@@ -200,7 +209,7 @@ export class StorageService {
   list(rawPath: unknown): { items: string[]; prefixes: string[] } {
     const p = StorageService.checkPath(rawPath, true);
     const prefix = p === '' ? '' : `${p}/`;
-    const rows = this.db
+    const rows = this.sqlite
       .prepare('SELECT path FROM storage_objects WHERE substr(path, 1, ?) = ? ORDER BY path')
       .all(prefix.length, prefix) as Array<{ path: string }>;
     const items: string[] = [];
@@ -217,7 +226,7 @@ export class StorageService {
   delete(rawPath: unknown): void {
     const p = StorageService.checkPath(rawPath);
     this.get(p);
-    this.db.prepare('DELETE FROM storage_objects WHERE path = ?').run(p);
+    this.sqlite.prepare('DELETE FROM storage_objects WHERE path = ?').run(p);
     this.folderBytes.clear();
     try {
       fs.unlinkSync(this.fileOf(p));

@@ -1,5 +1,4 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushMessage } from '../../../src/platform/messaging/messaging';
@@ -239,21 +238,9 @@ describe('push devices, mails and sign-in pacing across two servers over one Pos
     expect(Date.now() - started).toBeLessThan(900);
   });
 
-  it('keeps nothing of this in the data folder’s SQLite', () => {
+  it('keeps nothing of this in the data folder: no SQLite file is made there', () => {
     for (const server of [a, b]) {
-      const local = new Database(path.join(server.dataDir, 'zorta.db'), { readonly: true });
-      try {
-        const tables = local.prepare(`select name from sqlite_master where type = 'table'`).all() as Array<{
-          name: string;
-        }>;
-        const rows = tables.map((t) => [
-          t.name,
-          (local.prepare(`select count(*) as n from "${t.name}"`).get() as { n: number }).n,
-        ]);
-        expect(rows.filter(([, n]) => n !== 0)).toEqual([]);
-      } finally {
-        local.close();
-      }
+      expect(fs.readdirSync(server.dataDir).filter((f) => f.startsWith('zorta.db'))).toEqual([]);
     }
   });
 });

@@ -1,6 +1,8 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { DocResult } from '../../../src/platform/firestore/backend';
@@ -264,5 +266,28 @@ describe('the server over PostgreSQL', () => {
       (await (b.server.store as PgDocumentStore).storedBytes(['companies/pgfiles'])).get('companies/pgfiles'),
     ).toBe(withFile - 3);
     expect((await fetch(url.replace(a.server.url, b.server.url))).status).toBe(404);
+  });
+
+  it('makes a main administrator with make-operator in the database, seen by a running process at once', async () => {
+    const schema = freshSchema();
+    const server = await startTestServer({ databaseUrl: testDatabaseUrl(), databaseSchema: schema });
+    running.push(server);
+    const boss = server.client();
+    await signUp(boss, 'pg-boss@x.io');
+    await signUp(server.client(), 'pg-other@x.io');
+    const other = boss.firestore.doc('users/pg-other@x.io');
+    expect(await codeOf(other.get())).toBe('permission-denied');
+    const made = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', path.resolve('scripts/make_operator.ts'), 'pg-boss@x.io'],
+      { env: { ...process.env, ZORTA_DATABASE_URL: testDatabaseUrl(), ZORTA_DATABASE_SCHEMA: schema } },
+    );
+    expect(made.stdout).toMatch(/pg-boss@x\.io — главный администратор площадки/);
+    // An operator reads any document: the running process knows him for one without a restart.
+    const start = Date.now();
+    while ((await codeOf(other.get())) !== 'ok') {
+      expect(Date.now() - start).toBeLessThan(5000);
+      await new Promise((r) => setTimeout(r, 50));
+    }
   });
 });
