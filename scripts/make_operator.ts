@@ -50,6 +50,8 @@ async function main(): Promise<void> {
     if (databaseInUse(file))
       fail('Сервер Zorta запущен с этими данными. Остановите его, выполните команду и запустите снова.');
   }
+  // Over the database the data folder holds nothing but what starting a server makes.
+  const dropFolder = () => databaseUrl && fs.rmSync(dataDir, { recursive: true, force: true });
   const server = await startServer({
     dataDir,
     host: '127.0.0.1',
@@ -58,6 +60,9 @@ async function main(): Promise<void> {
     log: () => {},
     databaseUrl,
     databaseSchema: process.env.ZORTA_DATABASE_SCHEMA || undefined,
+  }).catch((e: unknown) => {
+    dropFolder();
+    throw e;
   });
   let refusal: string | null = null;
   try {
@@ -72,8 +77,7 @@ async function main(): Promise<void> {
     refusal = e.message;
   } finally {
     await server.close();
-    // Over the database the data folder held nothing but what starting a server makes.
-    if (databaseUrl) fs.rmSync(dataDir, { recursive: true, force: true });
+    dropFolder();
   }
   if (refusal !== null) fail(refusal);
 }
