@@ -73,6 +73,9 @@ const NOW_MS = '((extract(epoch from clock_timestamp()) * 1000)::bigint)';
 function ddl(schema: string): string {
   const t = qualified(schema);
   const lit = (v: string) => `'${v.replace(/'/g, "''")}'`;
+  // The columns and rows read_documents answers (lock_and_read's too, after its time).
+  const readRows = `d.path, d.version, coalesce(d.raw, d.data::text), d.create_s, d.create_n, d.update_s, d.update_n
+    from ${t('documents')} d where d.company = any(companies) and d.path = any(paths)`;
   return `
 create schema if not exists ${ident(schema)};
 create table if not exists ${t('documents')} (
@@ -282,9 +285,7 @@ returns table (path text, version bigint, json text, create_s bigint, create_n i
   update_n integer)
 language plpgsql ${KEYED} as $$
 begin
-  return query select d.path, d.version, coalesce(d.raw, d.data::text), d.create_s, d.create_n, d.update_s,
-      d.update_n
-    from ${t('documents')} d where d.company = any(companies) and d.path = any(paths);
+  return query select ${readRows};
 end $$;
 
 -- The locks a commit (or a read) takes first and what it reads under them, in one call: one round
@@ -316,9 +317,7 @@ begin
   return next;
   -- read_documents' statement, here rather than called: a function called in a query costs a call
   -- and a copy of its rows.
-  return query select now_us, d.path, d.version, coalesce(d.raw, d.data::text), d.create_s, d.create_n, d.update_s,
-      d.update_n
-    from ${t('documents')} d where d.company = any(companies) and d.path = any(paths);
+  return query select now_us, ${readRows};
 end $$;
 
 -- Notes where a process's listeners are in the change log ("p_pos"; null: it has none), then, when no
