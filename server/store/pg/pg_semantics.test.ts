@@ -6,12 +6,12 @@ import { afterAll, describe, vi } from 'vitest';
  * suite's own persistence (the engine's recording hook) keeps the engine; the engine's synchronous
  * reads, which a few cases use to look at versions, read the row through psql.
  *
- * Not here: engine.test.ts, which tests the engine's synchronous interface itself, and retry.test.ts,
- * whose clients run on simulated time: a real database's round trips take real time that simulated
- * time does not see (run here, its clients' pauses between attempts pass at once while the round trips
- * do not, and transactions run out of attempts). Its case of many clients on one document runs in
- * pg_backend.test.ts, on real time and across processes.
+ * Not here: engine.test.ts, which tests the engine's synchronous interface itself. The retries suite
+ * runs on real time here (ZORTA_TEST_REAL_TIME): its clients' pauses on simulated time would pass at
+ * once while the database's round trips do not.
  */
+
+process.env.ZORTA_TEST_REAL_TIME = '1';
 
 vi.mock('../../../src/platform/engine/index', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../../src/platform/engine/index')>();
@@ -45,6 +45,7 @@ afterAll(async () => {
 await import('../../../src/platform/engine/queries.test');
 await import('../../../src/platform/engine/writes.test');
 await import('../../../src/platform/engine/transactions.test');
+await import('../../../src/platform/firestore/retry.test');
 // Its cases look for a listener's first snapshot a timer tick after it starts: over a real database
 // that is a round trip, which a loaded machine now and then takes longer for. Only they try again.
 describe('listeners over a real database', { retry: 1 }, async () => {

@@ -18,6 +18,23 @@ function distant(backend: Backend, ms: number): Backend {
   };
 }
 
+/**
+ * The clients' pauses pass on simulated time over the in-memory engine, so that the outcome does not
+ * depend on the machine's load. Over a real database (its suites set ZORTA_TEST_REAL_TIME) the round
+ * trips take real time, which simulated time does not see: the pauses would pass at once while the
+ * round trips do not, and transactions would run out of attempts. There the pauses take real time too.
+ */
+const simulated = process.env.ZORTA_TEST_REAL_TIME !== '1';
+
+/** Runs `work` to its end: on simulated time, advancing it until the work is done. */
+async function toTheEnd<T>(work: Promise<T>): Promise<T> {
+  if (!simulated) return work;
+  let done = false;
+  const marked = work.finally(() => (done = true));
+  while (!done) await vi.advanceTimersByTimeAsync(1);
+  return marked;
+}
+
 describe('transaction retries', () => {
   it('pause longer after every lost attempt, spread by a random part, up to a ceiling', () => {
     const low = [2, 3, 4, 5, 6, 12].map((a) => retryDelayMs(a, () => 0));
@@ -40,37 +57,51 @@ describe('transaction retries', () => {
   });
 
   it('clients each on their own connection, all updating one document, lose no transaction', async () => {
-    // Simulated time and a fixed random sequence: the outcome does not depend on the machine's load.
-    vi.useFakeTimers();
+    // A fixed random sequence: the same pauses at every run.
+    if (simulated) vi.useFakeTimers();
     let seed = 4242;
     vi.spyOn(Math, 'random').mockImplementation(() => (seed = (seed * 48271) % 2147483647) / 2147483647);
     const engine = createEngine();
+    await engine.commit([{ kind: 'set', path: 'desk/cash', data: { n: 0 } }], []);
     const clients = Array.from({ length: 5 }, () => createFirestoreClient(distant(engine, 1)));
-    const EACH = 6;
-    let done = false;
-    const all = Promise.allSettled(
+    const outcomes: Array<PromiseSettledResult<void>> = [];
+    const all = Promise.all(
       clients.map(async (db) => {
         const ref = db.doc('desk/cash');
-        for (let i = 0; i < EACH; i++) {
-          await db.runTransaction(async (tx) => {
-            const snap = await tx.get(ref);
-            tx.update(ref, { n: ((snap.get('n') as number | undefined) ?? 0) + 1 });
-          });
+        for (let i = 0; i < 6; i++) {
+          const [outcome] = await Promise.allSettled([
+            db.runTransaction(async (tx) => {
+              const snap = await tx.get(ref);
+              tx.update(ref, { n: ((snap.get('n') as number | undefined) ?? 0) + 1 });
+            }),
+          ]);
+          outcomes.push(outcome);
         }
       }),
-    ).finally(() => (done = true));
-    await engine.commit([{ kind: 'set', path: 'desk/cash', data: { n: 0 } }], []);
-    while (!done) await vi.advanceTimersByTimeAsync(1);
-    const results = await all;
-    expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
-    expect(engine.getDocumentSync('desk/cash')?.data.n).toBe(clients.length * EACH);
+    );
+    await toTheEnd(all);
+    const refused = outcomes.filter((o) => o.status === 'rejected');
+    const landed = outcomes.length - refused.length;
+    // Never lost, never doubled: the count is exactly the number of transactions that committed.
+    expect(engine.getDocumentSync('desk/cash')?.data.n).toBe(landed);
+    if (simulated) {
+      expect(refused).toEqual([]);
+      return;
+    }
+    // On real time how many run out of attempts depends on the machine's load. What holds is progress:
+    // an attempt fails only because another transaction's commit landed after its read, so one refused
+    // after its five attempts lost to five commits that landed, each after the one before.
+    for (const r of refused) expect((r as PromiseRejectedResult).reason).toMatchObject({ code: 'aborted' });
+    expect(landed).toBeGreaterThanOrEqual(refused.length > 0 ? 5 : 1);
   });
 
   it.each([
     [undefined, 5],
     [12, 12],
   ])('give up after the attempts the store allows (%s: %i)', async (allowed, attempts) => {
-    vi.useFakeTimers();
+    if (simulated) vi.useFakeTimers();
+    // The shortest pauses: on real time, twelve attempts take a few seconds at most.
+    else vi.spyOn(Math, 'random').mockReturnValue(0);
     const engine = createEngine();
     let commits = 0;
     const refusing: Backend = {
@@ -88,8 +119,7 @@ describe('transaction retries', () => {
         tx.set(db.doc('desk/cash'), { n: 1 });
       })
       .catch((e: Error) => e);
-    await vi.runAllTimersAsync();
-    expect(((await run) as Error).message).toContain(`after ${attempts} attempts`);
+    expect(((await toTheEnd(run)) as Error).message).toContain(`after ${attempts} attempts`);
     expect(commits).toBe(attempts);
   });
 });
