@@ -37,6 +37,7 @@ import type { DocumentTurns } from './store/document_turns';
 import type { GroupCommitter } from './store/group_commit';
 import type { CheckReads, PgBackend } from './store/pg/pg_backend';
 import { fileTooLarge, StorageService } from './storage/storage_service';
+import { answerTooLarge } from './answer_limit';
 import { declaredUploadBytesOfRaw, decodeLargeFrame } from './storage/upload_frame';
 import {
   checkDocPath,
@@ -270,13 +271,6 @@ class EncodedDocs {
 
 const encodedDocs = new EncodedDocs();
 
-function tooLarge(limit: number): FirestoreError {
-  return new FirestoreError(
-    'resource-exhausted',
-    `Ответ больше ${Math.floor(limit / (1024 * 1024))} МБ: запросите меньше документов за раз.`,
-  );
-}
-
 const yieldToOthers = () => new Promise<void>((r) => setImmediate(r));
 
 /** A list of documents being encoded: the texts made so far and the next document. */
@@ -297,7 +291,7 @@ function encodeSlice(docs: readonly DocResult[], limit: number, w: DocListWork):
     const text = encodedDocs.encode(docs[w.next++]);
     // The cap is in bytes: a character of Cyrillic text takes two.
     w.total += Buffer.byteLength(text) + 1;
-    if (w.total > limit) throw tooLarge(limit);
+    if (w.total > limit) throw answerTooLarge(limit);
     w.parts.push(text);
     chars += text.length;
     if (chars >= ENCODE_SLICE_CHARS) break;
@@ -530,7 +524,7 @@ export class PlatformConnection {
           return this.enqueue(() => {
             const text = encodeFrame({ id, ok: ok === undefined ? null : ok });
             if (Buffer.byteLength(text) <= this.s.limits.maxAnswerBytes) return text;
-            return encodeFrame({ id, err: this.wireError(tooLarge(this.s.limits.maxAnswerBytes)) });
+            return encodeFrame({ id, err: this.wireError(answerTooLarge(this.s.limits.maxAnswerBytes)) });
           }, own);
         }
         const answer: DocsAnswer = ok;
@@ -1070,7 +1064,7 @@ export class PlatformConnection {
         const known: FetchedReads = new Map();
         await this.fetchFirst(p, reads, known);
         if (!(await withReads((view) => canQuery(p, q, view), reads, known))) throw denied();
-        const r = await backend.runQuery(q);
+        const r = await backend.runQuery(q, this.s.limits.maxAnswerBytes);
         const docs = await withReads((view) => this.visible(r.docs, p, view), reads, known);
         return new DocsAnswer(docs, { readTime: r.readTime });
       }
@@ -1302,6 +1296,7 @@ export class PlatformConnection {
         });
       },
       (e) => this.failListener(sub, e),
+      this.s.limits.maxAnswerBytes,
     );
     return null;
   }

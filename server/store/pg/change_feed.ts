@@ -6,6 +6,7 @@ import type { StoredDocument } from '../../../src/platform/engine/persistence';
 import { collectionOf } from './paths';
 import { rowToDoc, type DocRow } from './rows';
 import { BATCH_ORDS } from './schema';
+import { FirestoreError } from '../../../src/platform/firestore/errors';
 
 /**
  * Listeners of one process, fed by the change log. One connection LISTENs; a NOTIFY (or a commit of
@@ -24,15 +25,18 @@ import { BATCH_ORDS } from './schema';
  * as one snapshot), and goes on from there.
  */
 
+/** A listener's result as one statement read it, with the commit number and the clock of that statement. */
+interface Snapshot {
+  seq: number;
+  nowUs: string;
+  docs: DocResult[];
+}
+
 export interface FeedOptions {
   connectionString: string;
   table: (name: string) => string;
   channel: string;
-  snapshot(
-    client: pg.ClientBase,
-    target: ListenTarget,
-    extraRows: number,
-  ): Promise<{ seq: number; nowUs: string; docs: DocResult[] }>;
+  snapshot(client: pg.ClientBase, target: ListenTarget, extraRows: number, maxBytes: number | null): Promise<Snapshot>;
   ready: Promise<void>;
   /** Bytes of documents read from the log at a time, past the first commit (tests set it low). */
   pageBytes?: number;
@@ -102,6 +106,8 @@ abstract class FeedListener {
   /** Its place among the feed's listeners, in the order they came. */
   order = 0;
   delivered: DocResult[] = [];
+  /** The most its result may weigh as stored (null: no limit; see PgBackend's `snapshot`). */
+  maxBytes: number | null = null;
   private started = false;
 
   constructor(
@@ -323,7 +329,7 @@ export class ChangeFeed {
       await client.query(`listen "${this.channel}"`);
       // A new connection reads the catalog on its first queries: do it now, not on a listener's first
       // snapshot.
-      await this.options.snapshot(client, WARM_UP, 1);
+      await this.options.snapshot(client, WARM_UP, 1, null);
     } catch (e) {
       // Not kept: the next attempt opens another.
       await client.end().catch(() => undefined);
@@ -365,16 +371,18 @@ export class ChangeFeed {
     }).catch(() => undefined);
   }
 
-  add(target: ListenTarget, deliver: Deliver, fail: (e: Error) => void): () => void {
+  /** `maxBytes`: see `FeedListener.maxBytes`. */
+  add(target: ListenTarget, deliver: Deliver, fail: (e: Error) => void, maxBytes: number | null = null): () => void {
     const l: FeedListener =
       target.kind === 'doc' ? new DocFeedListener(target, deliver, fail) : new QueryFeedListener(target, deliver, fail);
+    l.maxBytes = maxBytes;
     this.registering++;
     void this.schedule(async () => {
       if (!l.active) return;
       const client = await this.connection();
       // Others first see what came before this listener's snapshot; alone, it needs none of that.
       if (this.listeners.size > 0) await this.catchUp();
-      const snap = await this.options.snapshot(client, target, l.extraRows());
+      const snap = await this.options.snapshot(client, target, l.extraRows(), l.maxBytes);
       if (this.listeners.size === 0) this.pos = Math.max(this.pos, snap.seq);
       l.start(snap.docs);
       l.seq = snap.seq;
@@ -388,21 +396,42 @@ export class ChangeFeed {
       this.failures = 0;
     })
       .finally(() => this.registering--)
-      .catch(() => {
+      .catch((e: unknown) => {
         // The feed reconnects by itself; a listener whose first read failed is told.
         if (l.active && !this.listeners.has(l)) {
           l.active = false;
-          l.fail(new Error('The listener could not read its first snapshot: the database is not reachable.'));
+          l.fail(
+            tooLarge(e)
+              ? e
+              : new Error('The listener could not read its first snapshot: the database is not reachable.'),
+          );
         }
       });
-    return () => {
-      l.active = false;
-      if (!this.listeners.delete(l)) return;
-      const key = l.watchKey();
-      const same = this.watched.get(key)!;
-      same.delete(l);
-      if (same.size === 0) this.watched.delete(key);
-    };
+    return () => this.remove(l);
+  }
+
+  private remove(l: FeedListener): void {
+    l.active = false;
+    if (!this.listeners.delete(l)) return;
+    const key = l.watchKey();
+    const same = this.watched.get(key)!;
+    same.delete(l);
+    if (same.size === 0) this.watched.delete(key);
+  }
+
+  /**
+   * A listener's result read afresh; null when it grew too large to answer: that listener alone is
+   * told and ends, the others go on.
+   */
+  private async reread(client: pg.Client, l: FeedListener): Promise<Snapshot | null> {
+    try {
+      return await this.options.snapshot(client, l.target, l.extraRows(), l.maxBytes);
+    } catch (e) {
+      if (!tooLarge(e)) throw e;
+      this.remove(l);
+      l.fail(e);
+      return null;
+    }
   }
 
   /** Reads the log after `pos` and applies it, commit by commit. */
@@ -466,7 +495,8 @@ export class ChangeFeed {
     let least = Infinity;
     for (const l of [...this.listeners]) {
       if (!l.active) continue;
-      const snap = await this.options.snapshot(client, l.target, l.extraRows());
+      const snap = await this.reread(client, l);
+      if (!snap) continue;
       l.start(snap.docs);
       l.seq = snap.seq;
       least = Math.min(least, snap.seq);
@@ -512,7 +542,8 @@ export class ChangeFeed {
         l.deliver(l.result(), null);
         continue;
       }
-      const snap = await this.options.snapshot(client, l.target, l.extraRows());
+      const snap = await this.reread(client, l);
+      if (!snap) continue;
       l.start(snap.docs);
       l.seq = Math.max(snap.seq, seq);
       if (l.active) l.deliver(l.result(), snap.nowUs);
@@ -532,4 +563,9 @@ export class ChangeFeed {
     this.client = null;
     await client?.end().catch(() => undefined);
   }
+}
+
+/** The refusal of a result larger than the answers' limit (see PgBackend's `maxAnswerBytes`). */
+function tooLarge(e: unknown): e is FirestoreError {
+  return e instanceof FirestoreError && e.code === 'resource-exhausted';
 }

@@ -315,6 +315,67 @@ describe('limited listeners', () => {
   });
 });
 
+describe('results past the limit they are asked with', () => {
+  it('a query is refused after the rows within it, and read whole without one', async () => {
+    const backend = openBackend();
+    const db = createFirestoreClient(backend);
+    for (let i = 0; i < 12; i++) await db.doc(`companies/c1/items/d${i}`).set({ n: i, pad: 'x'.repeat(1000) });
+    const query: QuerySpec = {
+      parent: 'companies/c1',
+      collectionId: 'items',
+      allDescendants: false,
+      filters: [],
+      orderBy: [],
+    };
+    await expect(backend.runQuery(query, 10_000)).rejects.toMatchObject({ code: 'resource-exhausted' });
+    expect((await backend.runQuery({ ...query, limit: 9 }, 10_000)).docs).toHaveLength(9);
+    expect((await backend.runQuery(query)).docs).toHaveLength(12);
+  });
+
+  it('a listener is told so when it reads its result afresh, and ends alone', async () => {
+    const backend = openBackend();
+    const db = createFirestoreClient(backend);
+    const col = db.collection('companies/c1/items');
+    const pad = 'x'.repeat(1000);
+    for (let i = 0; i < 8; i++) await col.doc(`d${i}`).set({ n: i, pad });
+    let failed: unknown = null;
+    let sizes: number[] = [];
+    let widest = 0;
+    const query: QuerySpec = {
+      parent: 'companies/c1',
+      collectionId: 'items',
+      allDescendants: false,
+      filters: [],
+      orderBy: [{ field: ['n'], direction: 'asc' }],
+      limit: 5,
+    };
+    backend.listen(
+      { kind: 'query', query },
+      (s) => {
+        sizes.push(s.docs.length);
+        widest = (s.docs.at(-1)?.data?.pad as string).length;
+      },
+      (e) => (failed = e),
+      10_000,
+    );
+    const counts: number[] = [];
+    db.doc('companies/c1/counters/one').onSnapshot((s) => counts.push((s.get('n') as number | undefined) ?? 0));
+    await until(() => sizes.length > 0 && counts.length === 1);
+    // Documents of the window grown: the listener follows them without reading the window again.
+    for (let i = 1; i <= 5; i++) await col.doc(`d${i}`).set({ pad: pad + pad }, { merge: true });
+    await until(() => widest === 2 * pad.length);
+    // One leaves the window: it is read afresh, and no longer fits.
+    sizes = [];
+    await col.doc('d0').delete();
+    await until(() => failed !== null);
+    expect(failed).toMatchObject({ code: 'resource-exhausted' });
+    expect(sizes).toEqual([]);
+    // The process's other listeners go on.
+    await db.doc('companies/c1/counters/one').set({ n: 1 });
+    await until(() => counts.at(-1) === 1);
+  });
+});
+
 describe('queries use the indexes', () => {
   it('an equality query and cursor paging read no table sequentially, over 5,000 documents, planned for their values or not', async () => {
     const backend = openBackend();

@@ -32,6 +32,7 @@ import { ServiceError } from '../../service_error';
 import { FieldValue } from '../../../src/platform/firestore/field_value';
 import { isPlainObject } from '../../../src/platform/firestore/values';
 import { SeenDocuments } from './seen_documents';
+import { answerTooLarge } from '../../answer_limit';
 
 /**
  * The document database over PostgreSQL: any number of these, in any number of processes, may serve
@@ -578,7 +579,7 @@ export class PgBackend implements Backend {
       connectionString: options.connectionString,
       table: this.table,
       channel: changeChannel(this.schema),
-      snapshot: (client, target, extraRows) => this.snapshot(client, target, extraRows),
+      snapshot: (client, target, extraRows, maxBytes) => this.snapshot(client, target, extraRows, maxBytes),
       ready: this.ready,
       pageBytes: options.feedPageBytes,
       // What other processes commit keeps what this one saw current: its commits start from it.
@@ -765,6 +766,7 @@ export class PgBackend implements Backend {
     client: pg.ClientBase,
     target: ListenTarget,
     extraRows = 0,
+    maxBytes: number | null = null,
   ): Promise<{ seq: number; nowUs: string; docs: DocResult[] }> {
     let inner: string;
     let values: unknown[];
@@ -778,15 +780,24 @@ export class PgBackend implements Backend {
       values = sql.values;
       reversed = sql.reversed;
     }
+    // Under a limit, a query's rows only while those before them weigh no more than it: the first row
+    // past it (its "upto" over the limit) tells that the result is too large.
+    const rows =
+      target.kind === 'doc' || maxBytes === null
+        ? `select q.*, row_number() over () as rn, null::bigint as upto from (${inner}) q`
+        : `select y.* from (select q.*, row_number() over () as rn, sum(octet_length(q.json)) over (rows unbounded preceding)
+           as upto from (${inner}) q) y where y.upto - octet_length(y.json) <= $${values.length + 1}`;
     const text = `with m as (select seq, ${NOW_US} as now_us from ${this.table('clock')})
        select m.seq, m.now_us, x.* from m
-       left join lateral (select q.*, row_number() over () as rn from (${inner}) q) x on true
+       left join lateral (${rows}) x on true
        order by x.rn`;
-    const res = await client.query<DocRow & { seq: string; now_us: string }>({
+    const res = await client.query<DocRow & { seq: string; now_us: string; upto: string | null }>({
       name: this.statementName(text),
       text,
-      values,
+      values: target.kind === 'doc' || maxBytes === null ? values : [...values, maxBytes],
     });
+    const last = res.rows.at(-1)!;
+    if (maxBytes !== null && last.upto !== null && Number(last.upto) > maxBytes) throw answerTooLarge(maxBytes);
     const docs: DocResult[] = [];
     for (const r of res.rows) if (r.path !== null) docs.push(rowToDoc(r));
     if (reversed) docs.reverse();
@@ -794,11 +805,16 @@ export class PgBackend implements Backend {
     return { seq: Number(res.rows[0].seq), nowUs: res.rows[0].now_us, docs };
   }
 
-  async runQuery(query: QuerySpec): Promise<{ docs: DocResult[]; readTime: Timestamp }> {
+  /**
+   * `maxBytes`: the most the documents may weigh as stored. A larger result is refused before it
+   * reaches this process (a device's answer has a limit: read whole, a company's big collection would
+   * hold the process's memory only to be refused by it). The server's own functions read without one.
+   */
+  async runQuery(query: QuerySpec, maxBytes?: number): Promise<{ docs: DocResult[]; readTime: Timestamp }> {
     this.ensureActive();
     // Refused queries fail before a connection is taken.
     queryToSql(query, this.table);
-    const { docs, nowUs } = await this.run((c) => this.snapshot(c, { kind: 'query', query }));
+    const { docs, nowUs } = await this.run((c) => this.snapshot(c, { kind: 'query', query }, 0, maxBytes ?? null));
     return { docs, readTime: this.now(nowUs) };
   }
 
@@ -1422,7 +1438,13 @@ export class PgBackend implements Backend {
 
   // ---- Listeners ----
 
-  listen(target: ListenTarget, next: (snap: ListenSnapshot) => void, error: (e: Error) => void): () => void {
+  /** `maxBytes`: as in `runQuery`; a listener whose result grows past it is told so and ends. */
+  listen(
+    target: ListenTarget,
+    next: (snap: ListenSnapshot) => void,
+    error: (e: Error) => void,
+    maxBytes?: number,
+  ): () => void {
     this.ensureActive();
     try {
       if (target.kind === 'doc') checkDocumentPath(target.path);
@@ -1435,6 +1457,7 @@ export class PgBackend implements Backend {
       target,
       (docs, nowUs) => next({ docs, readTime: this.now(nowUs), fromCache: false }),
       (e) => error(toFirestoreError(e)),
+      maxBytes ?? null,
     );
   }
 

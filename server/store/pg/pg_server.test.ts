@@ -214,6 +214,31 @@ describe('the server over PostgreSQL', () => {
     expect(seen).toEqual([null, 1]);
   });
 
+  it("refuses a device's query or listener too large to answer before reading it whole", async () => {
+    const t = await startTestServer({
+      databaseUrl: testDatabaseUrl(),
+      databaseSchema: freshSchema(),
+      socketLimits: { maxAnswerBytes: 10_000 },
+    });
+    running.push(t);
+    const c = t.client();
+    await signUp(c, 'pg-large@x.io');
+    await createCompany(c, 'large');
+    const db = c.firestore;
+    const col = db.collection('companies/large/items');
+    const pad = 'x'.repeat(1000);
+    for (let i = 0; i < 8; i++) await col.doc(`d${i}`).set({ n: i, pad });
+    await expect(col.where('n', '>=', 0).get()).resolves.toHaveProperty('size', 8);
+    for (let i = 8; i < 12; i++) await col.doc(`d${i}`).set({ n: i, pad });
+    await expect(col.get()).rejects.toMatchObject({ code: 'resource-exhausted' });
+    await expect(col.orderBy('n').limit(5).get()).resolves.toHaveProperty('size', 5);
+    const first = await new Promise<unknown>((resolve) => col.onSnapshot(() => resolve(null), resolve));
+    expect(first).toMatchObject({ code: 'resource-exhausted' });
+
+    // The server's own functions read without the devices' limit.
+    expect((await t.server.db.collection('companies/large/items').get()).size).toBe(12);
+  });
+
   it('signs and counts sign-ins as one platform across servers of one database', async () => {
     const shared = freshSchema();
     const throttle = { slowAfter: 2, refuseAfter: 4, baseDelayMs: 10, maxDelayMs: 20 };
