@@ -377,7 +377,7 @@ describe('results past the limit they are asked with', () => {
 });
 
 describe('queries use the indexes', () => {
-  it('an equality query and cursor paging read no table sequentially, over 5,000 documents, planned for their values or not', async () => {
+  it('an equality query and cursor paging read a page, not the collection, of 5,000 documents, planned for their values or not', async () => {
     const backend = openBackend();
     const db = createFirestoreClient(backend);
     for (let start = 0; start < 5000; start += 500) {
@@ -414,11 +414,22 @@ describe('queries use the indexes', () => {
         ],
         ['document-id order', { ...base, startAt: { values: ['s04000'], before: false }, limit: 20 }],
       ];
+      // What a plan's nodes read: no sort, and none more rows than a few pages' worth, whatever the
+      // collection holds (reading the whole collection through an index, then sorting it, would pass
+      // the look for sequential scans alone).
+      type PlanNode = { 'Node Type': string; 'Actual Rows': number; 'Actual Loops': number; Plans?: PlanNode[] };
+      const nodes = (n: PlanNode): PlanNode[] => [n, ...(n.Plans ?? []).flatMap(nodes)];
+      const read = (plan: Array<{ Plan: PlanNode }>) =>
+        nodes(plan[0].Plan).map((n) => ({ type: n['Node Type'], rows: n['Actual Rows'] * n['Actual Loops'] }));
       for (const [name, spec] of cases) {
         const sql = queryToSql(spec, qualified(backend.schema));
-        const res = await client.query(`explain (format json) ${sql.text('d.path')}`, sql.values);
+        const res = await client.query(`explain (analyze, format json) ${sql.text('d.path')}`, sql.values);
         const plan = JSON.stringify(res.rows[0]['QUERY PLAN']);
         expect(plan, name).not.toMatch(/Seq Scan/);
+        for (const n of read(res.rows[0]['QUERY PLAN'])) {
+          expect(n.type, name).not.toBe('Sort');
+          expect(n.rows, `${name}: ${n.type}`).toBeLessThanOrEqual(60);
+        }
         expect((await client.query(sql.text('d.path'), sql.values)).rows, name).toHaveLength(20);
         // A query's statement is prepared (see `PgBackend.statementName`): the plan that knows no values.
         await client.query(`prepare generic as ${sql.text('d.path')}`);
@@ -426,9 +437,13 @@ describe('queries use the indexes', () => {
         const literal = (v: unknown): string =>
           Buffer.isBuffer(v) ? `'\\x${v.toString('hex')}'` : client.escapeLiteral(String(v));
         const args = sql.values.map(literal).join(', ');
-        const generic = await client.query(`explain (format json) execute generic(${args})`);
+        const generic = await client.query(`explain (analyze, format json) execute generic(${args})`);
         await client.query('reset plan_cache_mode; deallocate generic');
         expect(JSON.stringify(generic.rows[0]['QUERY PLAN']), `${name}, generic`).not.toMatch(/Seq Scan/);
+        for (const n of read(generic.rows[0]['QUERY PLAN'])) {
+          expect(n.type, `${name}, generic`).not.toBe('Sort');
+          expect(n.rows, `${name}, generic: ${n.type}`).toBeLessThanOrEqual(60);
+        }
       }
     } finally {
       await client.end();

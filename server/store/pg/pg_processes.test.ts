@@ -114,25 +114,39 @@ describe('two servers over one PostgreSQL database', () => {
     }
   });
 
-  it('keeps an owner when two owners leave the company at once, on two servers', async () => {
+  it('keeps an owner when two owners leave or demote each other at once, on two servers', async () => {
+    await admin.commit(
+      [{ kind: 'set', path: 'companies/duo/roles/clerk', data: { id: 'clerk', name: 'Кассир', permissions: [] } }],
+      [],
+    );
     const leave = (c: RemotePlatform, email: string) =>
       codeOf(c.firestore.doc(`users/${email}`).update({ companyId: '', userRole: 'guest' }));
-    for (let round = 0; round < 4; round++) {
-      await secondOwner('duo-a@x.io');
-      await secondOwner('duo-b@x.io');
-      const outcomes = await Promise.all([leave(ownerA, 'duo-a@x.io'), leave(ownerB, 'duo-b@x.io')]);
-      expect(outcomes.sort()).toEqual(['ok', 'permission-denied']);
-      const owners = await admin.runQuery({
-        parent: '',
-        collectionId: 'users',
-        allDescendants: false,
-        filters: [
-          { field: ['companyId'], op: '==', value: 'duo' },
-          { field: ['userRole'], op: '==', value: 'owner' },
-        ],
-        orderBy: [],
-      });
-      expect(owners.docs).toHaveLength(1);
+    const demote = (c: RemotePlatform, email: string) =>
+      codeOf(c.firestore.doc(`users/${email}`).update({ userRole: 'clerk' }));
+    const cases: Array<[string, () => Promise<string>, () => Promise<string>]> = [
+      ['both leave', () => leave(ownerA, 'duo-a@x.io'), () => leave(ownerB, 'duo-b@x.io')],
+      ['each demotes the other', () => demote(ownerA, 'duo-b@x.io'), () => demote(ownerB, 'duo-a@x.io')],
+      ['one demotes the other, who leaves', () => demote(ownerA, 'duo-b@x.io'), () => leave(ownerB, 'duo-b@x.io')],
+      ['one leaves, the other demotes him', () => leave(ownerA, 'duo-a@x.io'), () => demote(ownerB, 'duo-a@x.io')],
+    ];
+    for (const [name, first, second] of cases) {
+      for (let round = 0; round < 3; round++) {
+        await secondOwner('duo-a@x.io');
+        await secondOwner('duo-b@x.io');
+        const outcomes = await Promise.all([first(), second()]);
+        const owners = await admin.runQuery({
+          parent: '',
+          collectionId: 'users',
+          allDescendants: false,
+          filters: [
+            { field: ['companyId'], op: '==', value: 'duo' },
+            { field: ['userRole'], op: '==', value: 'owner' },
+          ],
+          orderBy: [],
+        });
+        expect({ name, owners: owners.docs.length }).toEqual({ name, owners: 1 });
+        expect(outcomes).toContain('ok');
+      }
     }
   });
 
