@@ -17,6 +17,7 @@ import { configureStoreOrderLimits, type StoreOrderLimits } from './functions/st
 import './functions/index';
 import { adminDb as adminDbOf, useAdminDb } from './functions/admin_db';
 import { serverReads, useServerReads, type ServerReads } from './functions/server_reads';
+import { deleteCollectionsUnder } from './functions/company_data';
 import { MessagingService, type Messaging, type PushMessageInput } from './messaging/messaging_service';
 import { PgMessaging } from './messaging/pg_messaging';
 import { DEFAULT_SOCKET_LIMITS, PlatformConnection, type SocketLimits } from './platform_socket';
@@ -141,23 +142,16 @@ function detachProfile(engine: Engine, email: string, uid: string): CommitOutcom
 }
 
 /**
- * `detachProfile` over the database of the server's functions (PostgreSQL): the profile and what lies
- * under it are read and deleted there, in commits of at most 400 deletions.
+ * `detachProfile` over the database of the server's functions (PostgreSQL): what lies under the
+ * profile is read and deleted there a page at a time, then the profile.
  */
 async function detachProfileIn(db: Firestore, reads: ServerReads, email: string, uid: string): Promise<void> {
   const path = `users/${email}`;
   const profile = await db.doc(path).get();
   const data = profile.data();
   if (data && typeof data.id === 'string' && data.id !== '' && data.id !== uid) return;
-  const paths: string[] = [];
-  for (const col of await reads.collectionsUnder(path))
-    for (const d of (await db.collection(col.path).get()).docs) paths.push(d.ref.path);
-  if (profile.exists) paths.push(path);
-  for (const part of chunksOf(paths, 400)) {
-    const batch = db.batch();
-    for (const p of part) batch.delete(db.doc(p));
-    await batch.commit();
-  }
+  await deleteCollectionsUnder(db, reads, path);
+  if (profile.exists) await db.doc(path).delete();
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {

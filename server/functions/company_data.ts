@@ -4,7 +4,7 @@ import { getResetDataInfoFunction } from '../../src/features/company/data/reset_
 import { DeleteAllDataInfo } from '../../src/features/company/domain/reset_data_info';
 import type { StorageService } from '../storage/storage_service';
 import { adminDb } from './admin_db';
-import { serverReads } from './server_reads';
+import { serverReads, type ServerReads } from './server_reads';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 import { chunksOf } from '../../src/core/utils/chunks';
 
@@ -74,6 +74,32 @@ async function deleteInBatches(db: Firestore, paths: string[]): Promise<void> {
 
 /** Passes of a company's deletion over its collections (see `deleteAllCompanyData`). */
 const SWEEPS = 3;
+/** Documents a deletion reads at a time: a company's big collection is never held whole. */
+const DELETION_PAGE = 500;
+
+/**
+ * Deletes every document of the collections at any depth below `documentPath`, deepest collections
+ * first (so that no sub-collection is ever left under a deleted parent mid-way), a page at a time.
+ * Answers how many were deleted.
+ */
+export async function deleteCollectionsUnder(db: Firestore, reads: ServerReads, documentPath: string): Promise<number> {
+  const depth = (p: string) => p.split('/').length;
+  const collections = (await reads.collectionsUnder(documentPath)).map((c) => c.path);
+  collections.sort((a, b) => depth(b) - depth(a));
+  let deleted = 0;
+  for (const path of collections) {
+    for (;;) {
+      const page = (await db.collection(path).limit(DELETION_PAGE).get()).docs;
+      await deleteInBatches(
+        db,
+        page.map((d) => d.ref.path),
+      );
+      deleted += page.length;
+      if (page.length < DELETION_PAGE) break;
+    }
+  }
+  return deleted;
+}
 
 /**
  * Deletes every collection under the company (month buckets and their payments included), its stored
@@ -91,15 +117,9 @@ export async function deleteAllCompanyData(
   // What lands meanwhile (a step's answer kept after its caller had it, a commit in flight) is swept by
   // the next pass: nothing is left under a deleted company.
   for (let pass = 0; pass < SWEEPS; pass++) {
-    const docPaths: string[] = [];
-    for (const { path } of await serverReads(engine).collectionsUnder(`companies/${companyId}`)) {
-      for (const d of (await db.collection(path).get()).docs) docPaths.push(d.ref.path);
-    }
-    if (docPaths.length === 0) break;
-    // Deepest first, so that no sub-collection is ever left under a deleted parent mid-way.
-    docPaths.sort((a, b) => b.split('/').length - a.split('/').length);
-    await deleteInBatches(db, docPaths);
-    deleted += docPaths.length;
+    const swept = await deleteCollectionsUnder(db, serverReads(engine), `companies/${companyId}`);
+    if (swept === 0) break;
+    deleted += swept;
   }
   await deleteCompanyFiles(storage, companyId);
   // Its invite codes go too: none may admit anyone to a company created later under the same id.

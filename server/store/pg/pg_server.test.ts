@@ -10,9 +10,12 @@ import { createFirestoreClient } from '../../../src/platform/firestore/client';
 import type { RemotePlatform } from '../../../src/platform/remote/connect_platform';
 import { codeOf, createCompany, signUp, startTestServer, waitFor, type TestServer } from '../../testing/harness';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
+import { DeleteAllDataInfo } from '../../../src/features/company/domain/reset_data_info';
 import { commitPayload } from './pg_backend';
 import type { PgDocumentStore } from './pg_document_store';
 import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The real server with its documents in PostgreSQL: what it stores outlives it and is read by others. */
 
@@ -237,6 +240,39 @@ describe('the server over PostgreSQL', () => {
 
     // The server's own functions read without the devices' limit.
     expect((await t.server.db.collection('companies/large/items').get()).size).toBe(12);
+  });
+
+  it("deletes a company's data over several pages of a collection, deepest first", async () => {
+    const t = await startTestServer({ databaseUrl: testDatabaseUrl(), databaseSchema: freshSchema() });
+    running.push(t);
+    const c = t.client();
+    await signUp(c, 'pg-big@x.io');
+    await createCompany(c, 'bigco');
+    const db = t.server.db;
+    for (let start = 0; start < 1100; start += 400) {
+      const batch = db.batch();
+      for (let i = start; i < Math.min(start + 400, 1100); i++) batch.set(db.doc(`companies/bigco/sales/s${i}`), { i });
+      await batch.commit();
+    }
+    for (let i = 0; i < 3; i++) await db.doc(`companies/bigco/products/p1/history/h${i}`).set({ i });
+    await db.doc('companies/bigco/products/p1').set({ name: 'Чай' });
+    const before = DeleteAllDataInfo.fromJson(
+      (await c.functions.httpsCallable('getDeleteAllDataInfo')({ companyId: 'bigco' })).data as Record<string, unknown>,
+    );
+    expect(before.collectionCounts.get('sales')).toBe(1100);
+    const r = await c.functions.httpsCallable('executeDeleteAllData')({ companyId: 'bigco' });
+    expect((r.data as { deleted: number }).deleted).toBe(before.totalDocuments);
+    expect((await db.collection('companies/bigco/sales').get()).size).toBe(0);
+    expect((await db.collection('companies/bigco/products/p1/history').get()).size).toBe(0);
+    expect((await db.doc('companies/bigco').get()).exists).toBe(false);
+    expect((await db.doc('users/pg-big@x.io').get()).data()).toMatchObject({ companyId: '', userRole: 'guest' });
+
+    // A deleted account's profile goes with what lies under it.
+    await db.doc('users/pg-big@x.io/notes/n1').set({ a: 1 });
+    await c.auth.currentUser!.delete();
+    for (let i = 0; i < 100 && (await db.doc('users/pg-big@x.io').get()).exists; i++) await sleep(50);
+    expect((await db.doc('users/pg-big@x.io').get()).exists).toBe(false);
+    expect((await db.collection('users/pg-big@x.io/notes').get()).size).toBe(0);
   });
 
   it('signs and counts sign-ins as one platform across servers of one database', async () => {
