@@ -173,7 +173,10 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
     const base = own?.backend ?? context.engine;
     // The server's own database (over PostgreSQL: the database's, the records counted in the quota).
     const records = context.db;
-    const receipts = new ReceiptDatabase(base, companyId, `${context.auth.uid}_${requestId}`, name, records);
+    // Over PostgreSQL the step dates by the database's clock, as every process then does.
+    const pg = context.stepServices?.pg;
+    const clock = pg ? () => pg.clockNow() : Date.now;
+    const receipts = new ReceiptDatabase(base, companyId, `${context.auth.uid}_${requestId}`, name, records, clock);
     const done = await receipts.finished();
     if (done) return done.value;
     // The clock is the journal's too: a retry reads the times the first run read.

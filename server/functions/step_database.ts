@@ -311,6 +311,8 @@ export class ReceiptDatabase {
     receiptId: string,
     step: string,
     records?: Firestore,
+    /** The step's clock in milliseconds (over PostgreSQL, the database's: see `PgBackend.clockNow`). */
+    private readonly clock: () => number = Date.now,
   ) {
     this.live = createFirestoreClient(backend);
     this.records = records ?? this.live;
@@ -342,7 +344,7 @@ export class ReceiptDatabase {
 
   /** The step's clock: on a retry, what it read the first time. Needs the journal read (`finished`). */
   now(): Date {
-    if (this.inTransaction()) return new Date();
+    if (this.inTransaction()) return new Date(this.clock());
     const journal = this.journal;
     if (!journal) throw new Error('The journal of the step call is read before its clock.');
     const slot = this.next++;
@@ -351,7 +353,7 @@ export class ReceiptDatabase {
       if (e.k !== 'c') throw new ReplayDivergence(slot, e.k, 'c');
       return new Date(e.t);
     }
-    const t = Date.now();
+    const t = this.clock();
     this.pending.push({ slot, line: Promise.resolve(line({ k: 'c', t })) });
     return new Date(t);
   }
@@ -519,7 +521,7 @@ export class ReceiptDatabase {
     return this.recorded(
       (e, slot) => {
         if (e.k !== 'w') throw new ReplayDivergence(slot, e.k, 'w');
-        return { commitTime: Timestamp.now() };
+        return { commitTime: Timestamp.fromMillis(this.clock()) };
       },
       async (slot, earlier) => {
         const [head] = await this.backend.getDocuments([this.mainPath]);

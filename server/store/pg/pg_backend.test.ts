@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import pg from 'pg';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { ReferenceValue, type QuerySpec } from '../../../src/platform/firestore/backend';
 import { createFirestoreClient } from '../../../src/platform/firestore/client';
 import { GeoPoint } from '../../../src/platform/firestore/geo_point';
@@ -373,6 +373,30 @@ describe('results past the limit they are asked with', () => {
     // The process's other listeners go on.
     await db.doc('companies/c1/counters/one').set({ n: 1 });
     await until(() => counts.at(-1) === 1);
+  });
+});
+
+describe("the database's clock as a process reads it", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['behind', -600_000],
+    ['ahead', 600_000],
+  ])('follows the database, not a process clock ten minutes %s', async (_name, skew) => {
+    const backend = openBackend();
+    const query: QuerySpec = {
+      parent: 'companies/c1',
+      collectionId: 'items',
+      allDescendants: false,
+      filters: [],
+      orderBy: [],
+    };
+    await backend.runQuery(query);
+    const real = Date.now.bind(Date);
+    expect(Math.abs(backend.clockNow() - real())).toBeLessThan(2000);
+    vi.spyOn(Date, 'now').mockImplementation(() => real() + skew);
+    await backend.runQuery(query);
+    expect(Math.abs(backend.clockNow() - real())).toBeLessThan(2000);
   });
 });
 

@@ -452,6 +452,10 @@ const MAX_RELOCKS = 8;
 
 /** The least time between two announcements of a backend's commits (see `PgBackend.announceWith`). */
 export const ANNOUNCE_MS = 10;
+/** How long the nearest offset of the database's clock holds before it is taken afresh (see `sawClock`). */
+const CLOCK_SAMPLE_MS = 60_000;
+/** An offset smaller by more than this is a clock stepped, not an answer slow to arrive. */
+const CLOCK_STEP_MS = 1000;
 
 /** The bytes of documents a backend keeps as last seen (see seen_documents.ts). */
 const SEEN_BYTES = 16 * 1024 * 1024;
@@ -520,6 +524,9 @@ export class PgBackend implements Backend {
   private readonly pool: pg.Pool;
   private readonly table: (name: string) => string;
   private readonly clock?: () => Timestamp;
+  /** See `clockNow`. */
+  private clockOffset: number | null = null;
+  private clockSince = 0;
   private readonly ready: Promise<void>;
   private readonly feed: ChangeFeed;
   private terminated = false;
@@ -656,7 +663,37 @@ export class PgBackend implements Backend {
 
   private now(us: string | number | null | undefined): Timestamp {
     if (this.clock) return this.clock();
-    return us === null || us === undefined ? Timestamp.now() : timeOfMicros(us);
+    if (us === null || us === undefined) return Timestamp.now();
+    this.sawClock(us);
+    return timeOfMicros(us);
+  }
+
+  /**
+   * Notes the database's time a statement answered with. Seen after its answer travelled, it is behind
+   * the database's clock by that trip: the largest offset of a while (the quickest answer) is the
+   * nearest. It is taken afresh each `CLOCK_SAMPLE_MS`, and at once when an answer shows it a second
+   * too large: one of the clocks was stepped.
+   */
+  private sawClock(us: string | number): void {
+    const at = Date.now();
+    const offset = Number(us) / 1000 - at;
+    const best = this.clockOffset;
+    if (best === null || at - this.clockSince > CLOCK_SAMPLE_MS || best - offset > CLOCK_STEP_MS) {
+      this.clockOffset = offset;
+      this.clockSince = at;
+    } else if (offset > best) {
+      this.clockOffset = offset;
+    }
+  }
+
+  /**
+   * The database's clock as this process reads it, in milliseconds since the epoch: its own clock with
+   * the offset its statements' answers showed. What the server's own steps date their documents by, so
+   * that processes on machines whose clocks differ date alike.
+   */
+  clockNow(): number {
+    if (this.clock) return this.clock().toMillis();
+    return Date.now() + (this.clockOffset ?? 0);
   }
 
   // ---- Reads ----
@@ -736,6 +773,9 @@ export class PgBackend implements Backend {
             text: `select * from ${this.table('read_documents')}($1::text[], $2::text[])`,
             values: [companies, paths],
           });
+    // A locked read's first row has the database's time alone.
+    const first = res.rows[0] as { now_us?: string } | undefined;
+    if (first?.now_us) this.sawClock(first.now_us);
     const rows = new Map(res.rows.filter((r) => r.path !== null).map((r) => [r.path, r]));
     this.sawRead(paths, rows);
     return rows;
@@ -1069,6 +1109,7 @@ export class PgBackend implements Backend {
       if (outcome.moved !== null) this.seen.forget(outcome.moved);
       return null;
     }
+    this.sawClock(outcome.nowUs);
     const time = timeOfMicros(outcome.nowUs);
     this.sawCommitted(changed, jsons, outcome.ver, time);
     return { seq: outcome.seq, time };

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFirestoreClient, Timestamp, type Firestore } from '../../../src/platform/firestore';
 import type { RemotePlatform } from '../../../src/platform/remote/connect_platform';
 import { STEP_FUNCTION, type StepCall } from '../../../src/core/steps/step';
@@ -103,6 +103,22 @@ describe('steps on two servers over one PostgreSQL database', () => {
       );
     expect(await forged).toBe('permission-denied');
     expect(await cash(desk)).toBe(0);
+  });
+
+  it("dates what a step writes by the database's clock, not by a process's clock that is off", async () => {
+    await setCash(desk, 50);
+    const real = Date.now.bind(Date);
+    // This process's clock ten minutes ahead: the servers run in it.
+    const spy = vi.spyOn(Date, 'now').mockImplementation(() => real() + 600_000);
+    try {
+      expect(await call(holderA, 'encashment.create', encashment(50))).toBe('ok');
+    } finally {
+      spy.mockRestore();
+    }
+    const payments = (await admin.collectionGroup('payment').get()).docs.filter((d) => d.ref.path.startsWith(base));
+    const dated = payments.map((d) => (d.get('updatedAt') as Timestamp).toMillis());
+    const newest = Math.max(...dated);
+    expect(Math.abs(newest - real())).toBeLessThan(5000);
   });
 
   it('refuses the step to a stranger of the company, on either server', async () => {
