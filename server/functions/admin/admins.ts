@@ -1,4 +1,4 @@
-import { Timestamp } from '../../../src/platform/firestore/timestamp';
+import { FieldValue } from '../../../src/platform/firestore/field_value';
 import type {
   AdminAddAdminResult,
   AdminFindUserResult,
@@ -134,7 +134,7 @@ export async function addAdmin(ctx: CallableContext, op: Operator, data: unknown
       throw refuse('failed-precondition', 'main_admin', 'Это главный администратор.');
     }
     if (Object.hasOwn(admins, account.uid)) return false;
-    const entry = { email, addedBy: op.email || op.uid, addedAt: Timestamp.now() };
+    const entry = { email, addedBy: op.email || op.uid, addedAt: FieldValue.serverTimestamp() };
     tx.set(ref, { ...stored, main, admins: { ...admins, [account.uid]: entry } });
     return true;
   });

@@ -1,3 +1,4 @@
+import { FieldValue } from '../../../src/platform/firestore/field_value';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import type { Firestore } from '../../../src/platform/firestore/types';
 import type { AdminRefusalReason } from '../../../src/features/platform_admin/data/admin_api_contract';
@@ -103,5 +104,5 @@ export function isoOfMillis(ms: number | null): string | null {
 export async function journal(ctx: CallableContext, entry: Json): Promise<void> {
   await adminDb(ctx.engine)
     .collection('platform_admin_log')
-    .add({ ...entry, byUid: ctx.auth.uid, byEmail: ctx.auth.email, at: Timestamp.now() });
+    .add({ ...entry, byUid: ctx.auth.uid, byEmail: ctx.auth.email, at: FieldValue.serverTimestamp() });
 }
