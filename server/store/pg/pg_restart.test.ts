@@ -188,81 +188,88 @@ describe('servers over PostgreSQL while the database restarts', () => {
     expect(ended).toEqual(['permission-denied']);
   }, 60_000);
 
-  it('keeps a listener on one server through a restart: every commit of the other, in order, to the last', async () => {
-    // A retry starts on documents of its own: the first try's commits are not this one's.
-    const attempt = ++listenerAttempts;
-    const docSeen: number[] = [];
-    const logSeen: number[][] = [];
-    const errors: unknown[] = [];
-    const stopDoc = dbB.doc(`companies/rs/live/state${attempt}`).onSnapshot(
-      (s) => docSeen.push((s.data()?.n as number | undefined) ?? 0),
-      (e) => errors.push(e),
-    );
-    const stopLog = dbB
-      .collection('companies/rs/log')
-      .where('attempt', '==', attempt)
-      .onSnapshot(
-        (s) => logSeen.push(s.docs.map((d) => d.data().n as number)),
+  it.each([
+    ['a fast', 'fast'],
+    ['an immediate', 'immediate'],
+  ] as const)(
+    'keeps a listener on one server through %s restart: every commit of the other, in order, to the last',
+    async (_name, mode) => {
+      // A retry starts on documents of its own: the first try's commits are not this one's.
+      const attempt = ++listenerAttempts;
+      const docSeen: number[] = [];
+      const logSeen: number[][] = [];
+      const errors: unknown[] = [];
+      const stopDoc = dbB.doc(`companies/rs/live/state${attempt}`).onSnapshot(
+        (s) => docSeen.push((s.data()?.n as number | undefined) ?? 0),
         (e) => errors.push(e),
       );
-    await waitFor(() => docSeen.length > 0 && logSeen.length > 0);
+      const stopLog = dbB
+        .collection('companies/rs/log')
+        .where('attempt', '==', attempt)
+        .onSnapshot(
+          (s) => logSeen.push(s.docs.map((d) => d.data().n as number)),
+          (e) => errors.push(e),
+        );
+      await waitFor(() => docSeen.length > 0 && logSeen.length > 0);
 
-    // One writer through the other server: each commit moves the document and adds an entry.
-    const landed: number[] = [];
-    let tried = 0;
-    let running = true;
-    const writer = (async () => {
-      for (let n = 1; running; n++) {
-        tried = n;
-        const batch = dbA.batch();
-        batch.set(dbA.doc(`companies/rs/live/state${attempt}`), { n });
-        batch.set(dbA.doc(`companies/rs/log/a${attempt}e${String(n).padStart(5, '0')}`), { n, attempt });
-        const code = await codeOf(batch.commit());
-        if (code === 'ok') landed.push(n);
-        else await sleep(50);
-      }
-    })();
-    const more = async (k: number) => {
-      const target = landed.length + k;
-      await waitFor(() => landed.length >= target, 20_000);
-    };
-    await more(20);
-    await cluster.halt('immediate');
-    await sleep(1500);
-    await cluster.resume();
-    await more(20);
-    running = false;
-    await writer;
+      // One writer through the other server: each commit moves the document and adds an entry.
+      const landed: number[] = [];
+      let tried = 0;
+      let running = true;
+      const writer = (async () => {
+        for (let n = 1; running; n++) {
+          tried = n;
+          const batch = dbA.batch();
+          batch.set(dbA.doc(`companies/rs/live/state${attempt}`), { n });
+          batch.set(dbA.doc(`companies/rs/log/a${attempt}e${String(n).padStart(5, '0')}`), { n, attempt });
+          const code = await codeOf(batch.commit());
+          if (code === 'ok') landed.push(n);
+          else await sleep(50);
+        }
+      })();
+      const more = async (k: number) => {
+        const target = landed.length + k;
+        await waitFor(() => landed.length >= target, 20_000);
+      };
+      await more(20);
+      await cluster.halt(mode);
+      await sleep(1500);
+      await cluster.resume();
+      await more(20);
+      running = false;
+      await writer;
 
-    const last = landed[landed.length - 1];
-    // Shown in the end, however long the database was away.
-    await waitFor(
-      () => docSeen[docSeen.length - 1] === last && logSeen[logSeen.length - 1].length === landed.length,
-      // A loaded machine takes its time to catch the listener up after the restart.
-      30_000,
-    ).catch(() => undefined);
-    expect(docSeen[docSeen.length - 1]).toBe(last);
-    expect(logSeen[logSeen.length - 1]).toEqual(landed);
-    stopDoc();
-    stopLog();
-    expect(errors).toEqual([]);
-    // In commit order, and only what landed.
-    const ok = new Set(landed);
-    const docChanges = docSeen.slice(1);
-    expect(docChanges.filter((n, i) => !ok.has(n) || (i > 0 && n <= docChanges[i - 1]))).toEqual([]);
-    // Each state of the query is exactly the commits up to one of them: none skipped, none ahead.
-    const upTo = (n: number) => landed.filter((x) => x <= n);
-    const bad = logSeen.filter((seen, i) => {
-      const top = seen.length ? seen[seen.length - 1] : 0;
-      const before = i > 0 && logSeen[i - 1].length ? logSeen[i - 1][logSeen[i - 1].length - 1] : 0;
-      return JSON.stringify(seen) !== JSON.stringify(upTo(top)) || (i > 0 && top <= before);
-    });
-    expect(bad).toEqual([]);
-    const entry = (n: number) => `a${attempt}e${String(n).padStart(5, '0')}`;
-    const stored = await storedIds(
-      'companies/rs/log',
-      Array.from({ length: tried }, (_, i) => entry(i + 1)),
-    );
-    expect([...stored].sort()).toEqual(landed.map(entry));
-  }, 120_000);
+      const last = landed[landed.length - 1];
+      // Shown in the end, however long the database was away.
+      await waitFor(
+        () => docSeen[docSeen.length - 1] === last && logSeen[logSeen.length - 1].length === landed.length,
+        // A loaded machine takes its time to catch the listener up after the restart.
+        30_000,
+      ).catch(() => undefined);
+      expect(docSeen[docSeen.length - 1]).toBe(last);
+      expect(logSeen[logSeen.length - 1]).toEqual(landed);
+      stopDoc();
+      stopLog();
+      expect(errors).toEqual([]);
+      // In commit order, and only what landed.
+      const ok = new Set(landed);
+      const docChanges = docSeen.slice(1);
+      expect(docChanges.filter((n, i) => !ok.has(n) || (i > 0 && n <= docChanges[i - 1]))).toEqual([]);
+      // Each state of the query is exactly the commits up to one of them: none skipped, none ahead.
+      const upTo = (n: number) => landed.filter((x) => x <= n);
+      const bad = logSeen.filter((seen, i) => {
+        const top = seen.length ? seen[seen.length - 1] : 0;
+        const before = i > 0 && logSeen[i - 1].length ? logSeen[i - 1][logSeen[i - 1].length - 1] : 0;
+        return JSON.stringify(seen) !== JSON.stringify(upTo(top)) || (i > 0 && top <= before);
+      });
+      expect(bad).toEqual([]);
+      const entry = (n: number) => `a${attempt}e${String(n).padStart(5, '0')}`;
+      const stored = await storedIds(
+        'companies/rs/log',
+        Array.from({ length: tried }, (_, i) => entry(i + 1)),
+      );
+      expect([...stored].sort()).toEqual(landed.map(entry));
+    },
+    120_000,
+  );
 });
