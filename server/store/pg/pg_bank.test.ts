@@ -1,13 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createFirestoreClient } from '../../../src/platform/firestore/client';
-import { createPreferences } from '../../../src/platform/preferences/preferences';
-import { connectPlatform, type RemotePlatform } from '../../../src/platform/remote/connect_platform';
-import { startChild, type ChildServer } from '../../testing/child';
-import { createCompany, signUp, waitFor } from '../../testing/harness';
-import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
+import type { RemotePlatform } from '../../../src/platform/remote/connect_platform';
+import { createCompany } from '../../testing/harness';
+import { startServerProcess, type ServerProcess } from './server_process';
+import { closeAll, freshSchema, openBackend } from './test_database';
 
 const SERVERS = 3;
 const ACCOUNTS = 6;
@@ -15,53 +11,7 @@ const START = 1000;
 const TRANSFERS = 15;
 const PASSWORD = 'secret123';
 
-/** A server process of the test and the devices it serves. */
-interface BankServer {
-  client(): RemotePlatform;
-  /** Confirms the signed-in user's e-mail, as he would from his mailbox. */
-  verify(c: RemotePlatform): Promise<void>;
-  close(): Promise<void>;
-}
-
-const dataDirs: string[] = [];
-const dataDir = (s: number) => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `zorta-pg-bank${s}-`));
-  dataDirs.push(dir);
-  return dir;
-};
-
-/** A server in a process of its own, as a deployment runs them. */
-async function startBankServer(schema: string, s: number): Promise<BankServer> {
-  const child: ChildServer = await startChild(dataDir(s), {
-    ZORTA_CHILD_DATABASE_URL: testDatabaseUrl(),
-    ZORTA_CHILD_DATABASE_SCHEMA: schema,
-    ZORTA_CHILD_PORT: '0',
-  });
-  const clients: RemotePlatform[] = [];
-  return {
-    client() {
-      const c = connectPlatform({ url: child.url, preferences: createPreferences() });
-      clients.push(c);
-      return c;
-    },
-    async verify(c) {
-      const sent = child.mails.length;
-      await c.auth.sendEmailVerification(c.auth.currentUser!);
-      expect((await fetch(await waitFor(() => child.mails[sent]))).ok).toBe(true);
-      await c.auth.currentUser!.reload();
-    },
-    async close() {
-      for (const c of clients) await c.close();
-      child.kill();
-      await child.exited;
-    },
-  };
-}
-
-afterAll(async () => {
-  await closeAll();
-  for (const dir of dataDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(closeAll);
 
 /**
  * The bank over three server processes of one PostgreSQL database: clients of every server move money between
@@ -69,7 +19,7 @@ afterAll(async () => {
  * total unchanged.
  */
 describe('bank: concurrent transactions through three server processes of one database', () => {
-  const running: BankServer[] = [];
+  const running: ServerProcess[] = [];
   afterAll(async () => {
     for (const t of running.splice(0)) await t.close();
   });
@@ -77,11 +27,10 @@ describe('bank: concurrent transactions through three server processes of one da
   it('keeps the total at every read on every server and loses no update', async () => {
     const schema = freshSchema();
     // The first makes the tables; the others find them.
-    running.push(await startBankServer(schema, 0));
-    running.push(...(await Promise.all(Array.from({ length: SERVERS - 1 }, (_, s) => startBankServer(schema, s + 1)))));
+    running.push(await startServerProcess(schema));
+    running.push(...(await Promise.all(Array.from({ length: SERVERS - 1 }, () => startServerProcess(schema)))));
     const owner = running[0].client();
-    await signUp(owner, 'pg-banker@x.io', PASSWORD, { verified: false });
-    await running[0].verify(owner);
+    await running[0].signUp(owner, 'pg-banker@x.io', PASSWORD);
     await createCompany(owner, 'bank');
     const odb = owner.firestore;
     const b = odb.batch();
@@ -96,8 +45,7 @@ describe('bank: concurrent transactions through three server processes of one da
       for (let k = 0; k < 2; k++) {
         const c = running[s].client();
         const email = `pg-teller${s}${k}@x.io`;
-        await signUp(c, email, PASSWORD, { verified: false });
-        await running[s].verify(c);
+        await running[s].signUp(c, email, PASSWORD);
         await admin.doc(`users/${email}`).update({ companyId: 'bank', userRole: 'seller' });
         tellers.push(c);
       }

@@ -1,36 +1,38 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Firestore } from '../../../src/platform/firestore/types';
 import type { RemotePlatform } from '../../../src/platform/remote/connect_platform';
-import { codeOf, createCompany, signUp, startTestServer, waitFor, type TestServer } from '../../testing/harness';
+import { codeOf, createCompany, startTestServer, waitFor } from '../../testing/harness';
 import pg from 'pg';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import { commitPayload, type PgBackend } from './pg_backend';
 import { qualified } from './schema';
+import { startServerProcess, type ServerProcess } from './server_process';
 import { closeAll, freshSchema, openBackend, testDatabaseUrl } from './test_database';
 
 /**
- * Two server processes over one database, as PostgreSQL sees them: what one acknowledged the other
+ * Two server processes over one database, each a process of its own: what one acknowledged the other
  * shows at once, and the rules that read other documents hold when both commit at the same moment.
  */
 
-describe('two servers over one PostgreSQL database', () => {
+describe('two server processes over one PostgreSQL database', () => {
   const schema = freshSchema();
-  let a: TestServer;
-  let b: TestServer;
+  let a: ServerProcess;
+  let b: ServerProcess;
   /** The database written around the rules, as the operators' tools would. */
   let admin: PgBackend;
   let ownerA: RemotePlatform;
   let ownerB: RemotePlatform;
 
   beforeAll(async () => {
-    const over = () => startTestServer({ databaseUrl: testDatabaseUrl(), databaseSchema: schema });
-    [a, b] = await Promise.all([over(), over()]);
+    // The first makes the tables; the other finds them.
+    a = await startServerProcess(schema);
+    b = await startServerProcess(schema);
     admin = openBackend({ schema });
     ownerA = a.client();
-    await signUp(ownerA, 'duo-a@x.io');
+    await a.signUp(ownerA, 'duo-a@x.io');
     await createCompany(ownerA, 'duo');
     ownerB = b.client();
-    await signUp(ownerB, 'duo-b@x.io');
+    await b.signUp(ownerB, 'duo-b@x.io');
   });
 
   afterAll(async () => {
@@ -73,7 +75,7 @@ describe('two servers over one PostgreSQL database', () => {
     // The server's functions too: a company made on A is taken on B as soon as A said so.
     for (let i = 0; i < 3; i++) {
       const founder = a.client();
-      await signUp(founder, `duo-founder${i}@x.io`);
+      await a.signUp(founder, `duo-founder${i}@x.io`);
       await createCompany(founder, `duo-new${i}`);
       const taken = await ownerB.functions.httpsCallable<{ companyId: string }, { taken: boolean }>('isCompanyIdTaken')(
         {
@@ -84,7 +86,7 @@ describe('two servers over one PostgreSQL database', () => {
     }
     // And the rules there read the database too: a stranger of B is refused what A's member wrote.
     const stranger = b.client();
-    await signUp(stranger, 'duo-stranger@x.io');
+    await b.signUp(stranger, 'duo-stranger@x.io');
     expect(await codeOf(stranger.firestore.doc('companies/duo/notes/n0').get())).toBe('permission-denied');
     expect(await codeOf(stranger.firestore.doc('companies/duo/notes/evil').set({ x: 1 }))).toBe('permission-denied');
   });
@@ -161,7 +163,7 @@ describe('two servers over one PostgreSQL database', () => {
       [],
     );
     const member = b.client();
-    await signUp(member, 'duo-member@x.io');
+    await b.signUp(member, 'duo-member@x.io');
     await admin.commit(
       [
         {
