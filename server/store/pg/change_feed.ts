@@ -565,7 +565,7 @@ export class ChangeFeed {
   }
 }
 
-/** The refusal of a result larger than the answers' limit (see PgBackend's `maxAnswerBytes`). */
+/** The refusal of a result larger than its listener's limit (see `PgBackend.runQuery`). */
 function tooLarge(e: unknown): e is FirestoreError {
   return e instanceof FirestoreError && e.code === 'resource-exhausted';
 }
