@@ -16,6 +16,10 @@ const server = await startServer({
   port: Number(process.env.ZORTA_CHILD_PORT ?? 0),
   host: '127.0.0.1',
   staticDir: `${dataDir}/no-dist`,
+  // A company's data quota, for tests of it across processes.
+  quota: process.env.ZORTA_CHILD_COMPANY_QUOTA_BYTES
+    ? { companyBytes: Number(process.env.ZORTA_CHILD_COMPANY_QUOTA_BYTES) }
+    : undefined,
   // Load benches sign up many accounts from one address.
   throttle: process.env.ZORTA_SIGNUPS_PER_HOUR ? { signUpsPerHour: Number(process.env.ZORTA_SIGNUPS_PER_HOUR) } : {},
   log: (line) => {

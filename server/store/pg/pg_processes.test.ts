@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Firestore } from '../../../src/platform/firestore/types';
 import type { RemotePlatform } from '../../../src/platform/remote/connect_platform';
-import { codeOf, createCompany, startTestServer, waitFor } from '../../testing/harness';
+import { codeOf, createCompany, waitFor } from '../../testing/harness';
 import pg from 'pg';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import { commitPayload, type PgBackend } from './pg_backend';
@@ -191,8 +191,7 @@ describe('two server processes over one PostgreSQL database', () => {
   });
 
   it("refuses a commit past the company's quota, counted across processes", async () => {
-    const small = () =>
-      startTestServer({ databaseUrl: testDatabaseUrl(), databaseSchema: schema, quota: { companyBytes: 64 * 1024 } });
+    const small = () => startServerProcess(schema, { companyQuotaBytes: 64 * 1024 });
     const [one, two] = await Promise.all([small(), small()]);
     try {
       const c1 = one.client();

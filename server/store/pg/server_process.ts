@@ -18,13 +18,20 @@ export interface ServerProcess {
   close(): Promise<void>;
 }
 
-/** Starts a server process over the test database's `schema`; its data folder goes with it. */
-export async function startServerProcess(schema: string): Promise<ServerProcess> {
+/**
+ * Starts a server process over the test database's `schema` (with a company data quota of
+ * `companyQuotaBytes`, when given); its data folder goes with it.
+ */
+export async function startServerProcess(
+  schema: string,
+  options: { companyQuotaBytes?: number } = {},
+): Promise<ServerProcess> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-pg-process-'));
   const child = await startChild(dir, {
     ZORTA_CHILD_DATABASE_URL: testDatabaseUrl(),
     ZORTA_CHILD_DATABASE_SCHEMA: schema,
     ZORTA_CHILD_PORT: '0',
+    ...(options.companyQuotaBytes ? { ZORTA_CHILD_COMPANY_QUOTA_BYTES: String(options.companyQuotaBytes) } : {}),
   });
   const clients: RemotePlatform[] = [];
   const verify = async (c: RemotePlatform) => {
