@@ -315,18 +315,21 @@ describe('limited listeners', () => {
   });
 });
 
+/** Every document of one company's `items`. */
+const ITEMS: QuerySpec = {
+  parent: 'companies/c1',
+  collectionId: 'items',
+  allDescendants: false,
+  filters: [],
+  orderBy: [],
+};
+
 describe('results past the limit they are asked with', () => {
   it('a query is refused after the rows within it, and read whole without one', async () => {
     const backend = openBackend();
     const db = createFirestoreClient(backend);
     for (let i = 0; i < 12; i++) await db.doc(`companies/c1/items/d${i}`).set({ n: i, pad: 'x'.repeat(1000) });
-    const query: QuerySpec = {
-      parent: 'companies/c1',
-      collectionId: 'items',
-      allDescendants: false,
-      filters: [],
-      orderBy: [],
-    };
+    const query = ITEMS;
     await expect(backend.runQuery(query, 10_000)).rejects.toMatchObject({ code: 'resource-exhausted' });
     expect((await backend.runQuery({ ...query, limit: 9 }, 10_000)).docs).toHaveLength(9);
     expect((await backend.runQuery(query)).docs).toHaveLength(12);
@@ -341,14 +344,7 @@ describe('results past the limit they are asked with', () => {
     let failed: unknown = null;
     let sizes: number[] = [];
     let widest = 0;
-    const query: QuerySpec = {
-      parent: 'companies/c1',
-      collectionId: 'items',
-      allDescendants: false,
-      filters: [],
-      orderBy: [{ field: ['n'], direction: 'asc' }],
-      limit: 5,
-    };
+    const query: QuerySpec = { ...ITEMS, orderBy: [{ field: ['n'], direction: 'asc' }], limit: 5 };
     backend.listen(
       { kind: 'query', query },
       (s) => {
@@ -384,13 +380,7 @@ describe("the database's clock as a process reads it", () => {
     ['ahead', 600_000],
   ])('follows the database, not a process clock ten minutes %s', async (_name, skew) => {
     const backend = openBackend();
-    const query: QuerySpec = {
-      parent: 'companies/c1',
-      collectionId: 'items',
-      allDescendants: false,
-      filters: [],
-      orderBy: [],
-    };
+    const query = ITEMS;
     await backend.runQuery(query);
     const real = Date.now.bind(Date);
     expect(Math.abs(backend.clockNow() - real())).toBeLessThan(2000);
