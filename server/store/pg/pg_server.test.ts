@@ -27,6 +27,24 @@ describe('the server over PostgreSQL', () => {
     for (const t of running) fs.rmSync(t.dataDir, { recursive: true, force: true });
   });
 
+  /**
+   * A server of its own over a fresh schema (with `options`), and a device on it signed up as `email`,
+   * the owner of `companyId`.
+   */
+  async function ownerOnOwnServer(
+    email: string,
+    companyId: string,
+    options: Parameters<typeof startTestServer>[0] = {},
+  ): Promise<{ t: TestServer; c: RemotePlatform; schema: string }> {
+    const schema = freshSchema();
+    const t = await startTestServer({ databaseUrl: testDatabaseUrl(), databaseSchema: schema, ...options });
+    running.push(t);
+    const c = t.client();
+    await signUp(c, email);
+    await createCompany(c, companyId);
+    return { t, c, schema };
+  }
+
   it('keeps what was signed up, committed and uploaded across a restart, and tells other readers of it', async () => {
     const schema = freshSchema();
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-pg-server-'));
@@ -114,12 +132,7 @@ describe('the server over PostgreSQL', () => {
   });
 
   it('takes in what another process committed: reads after it, listeners, and transactions against it', async () => {
-    const own = freshSchema();
-    const t = await startTestServer({ databaseUrl: testDatabaseUrl(), databaseSchema: own });
-    running.push(t);
-    const c = t.client();
-    await signUp(c, 'pg-lone@x.io');
-    await createCompany(c, 'lone');
+    const { t, c, schema: own } = await ownerOnOwnServer('pg-lone@x.io', 'lone');
     const db = c.firestore;
     await db.doc('companies/lone/meta/counter').set({ n: 0 });
     // Another process, as PostgreSQL sees it: a backend of the same tables.
@@ -174,12 +187,7 @@ describe('the server over PostgreSQL', () => {
   });
 
   it('keeps a listener whose snapshot could not be checked while the database was away, and shows it after', async () => {
-    const own = freshSchema();
-    const t = await startTestServer({ databaseUrl: testDatabaseUrl(), databaseSchema: own });
-    running.push(t);
-    const c = t.client();
-    await signUp(c, 'pg-away@x.io');
-    await createCompany(c, 'away');
+    const { c, schema: own } = await ownerOnOwnServer('pg-away@x.io', 'away');
     const seen: unknown[] = [];
     const errors: unknown[] = [];
     const stop = c.firestore.doc('companies/away/items/x').onSnapshot(
@@ -218,15 +226,7 @@ describe('the server over PostgreSQL', () => {
   });
 
   it("refuses a device's query or listener too large to answer before reading it whole", async () => {
-    const t = await startTestServer({
-      databaseUrl: testDatabaseUrl(),
-      databaseSchema: freshSchema(),
-      socketLimits: { maxAnswerBytes: 10_000 },
-    });
-    running.push(t);
-    const c = t.client();
-    await signUp(c, 'pg-large@x.io');
-    await createCompany(c, 'large');
+    const { t, c } = await ownerOnOwnServer('pg-large@x.io', 'large', { socketLimits: { maxAnswerBytes: 10_000 } });
     const db = c.firestore;
     const col = db.collection('companies/large/items');
     const pad = 'x'.repeat(1000);
@@ -243,11 +243,7 @@ describe('the server over PostgreSQL', () => {
   });
 
   it("deletes a company's data over several pages of a collection, deepest first", async () => {
-    const t = await startTestServer({ databaseUrl: testDatabaseUrl(), databaseSchema: freshSchema() });
-    running.push(t);
-    const c = t.client();
-    await signUp(c, 'pg-big@x.io');
-    await createCompany(c, 'bigco');
+    const { t, c } = await ownerOnOwnServer('pg-big@x.io', 'bigco');
     const db = t.server.db;
     for (let start = 0; start < 1100; start += 400) {
       const batch = db.batch();
@@ -348,7 +344,7 @@ describe('the server over PostgreSQL', () => {
     const start = Date.now();
     while ((await codeOf(other.get())) !== 'ok') {
       expect(Date.now() - start).toBeLessThan(5000);
-      await new Promise((r) => setTimeout(r, 50));
+      await sleep(50);
     }
   });
 });
