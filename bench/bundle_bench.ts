@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { build } from 'vite';
 import { FIRST_PAGE_LIMIT_KB, firstPageFigure } from '../scripts/first_page_size';
 
@@ -7,7 +10,15 @@ import { FIRST_PAGE_LIMIT_KB, firstPageFigure } from '../scripts/first_page_size
  * its own; the figure must stay under the limit and carry none of the libraries of later screens.
  */
 export async function run(): Promise<void> {
-  const output = await build({ logLevel: 'silent', build: { write: false } });
+  // The bundle stays in memory; the build's compression pass still walks its output folder, so it gets
+  // an empty one of its own (a fresh clone has no dist/, and the built dist/ is left as it is).
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorta-bundle-'));
+  let output: Awaited<ReturnType<typeof build>>;
+  try {
+    output = await build({ logLevel: 'silent', build: { write: false, outDir } });
+  } finally {
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
   const first = Array.isArray(output) ? output[0] : output;
   if (!('output' in first)) throw new Error('the build returned no bundle');
   const bundle = Object.fromEntries(first.output.map((item) => [item.fileName, item]));

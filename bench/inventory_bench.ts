@@ -1,28 +1,38 @@
 import { performance } from 'node:perf_hooks';
 import { FieldPath, FieldValue, Timestamp, createFirestoreClient, type Firestore } from '../src/platform/firestore';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../server/testing/harness';
+import type { RemotePlatform } from '../src/platform/remote/connect_platform';
+import { setStepTransport } from '../src/core/steps/step';
+import { remoteStepTransport } from '../src/core/steps/step_remote';
 import { FirebaseInventoryDatasource } from '../src/features/inventory/data/firebase_inventory_datasource';
 import { line, seedStore, stockTaking } from '../src/features/inventory/testing/inventory_fixtures';
 
 /**
- * Posting a stock-taking of 400 lines on the embedded server by a signed-in device (the owner, and a member
- * without keys whose commit the access rules judge write by write), beside the bare
- * transaction that reads and writes as many documents (the stock-taking, 400 products and the company's
- * currencies read; 400 products, the profit payment, its month bucket, the month totals and the document
- * written) made by the owner's device. The posting also recomputes the profit value from the stored cost
- * prices. Goal: the owner's posting within 3× of the bare transaction.
+ * Posting a stock-taking of 400 lines on the embedded server by a signed-in device (one call: the server
+ * posts, for the owner and for a member without keys, whose step the access rules judge write by write),
+ * beside the bare transaction that reads and writes as many documents (the stock-taking, 400 products and
+ * the company's currencies read; 400 products, the profit payment, its month bucket, the month totals and
+ * the document written) made by the owner's device. The posting also recomputes the profit value from the
+ * stored cost prices. Goal: the owner's posting within 3× of the bare transaction.
+ *
+ * A device writes neither stock nor effect rows, so the bare transaction increments a counter of its own
+ * in each product (at the depth of the stock it stands for) and writes the stock-taking, the payment, the
+ * bucket and the totals into reference collections the owner writes and the posting never reads.
  */
 
 const C = 'invbench';
 const LINES = 400;
 const ROUNDS = 10;
 
+/** The bare transaction's stand-ins for the stock-taking and its effect rows. */
+const BARE = { document: 'product_texts', payment: 'brand', month: 'unit', totals: 'spec_fields' } as const;
+
 const lines = () => Array.from({ length: LINES }, (_, i) => line(`p${i}`, 1 + (i % 3), 2));
 
 /** The same reads and writes as one posting, in one transaction. */
 function bareTransaction(db: Firestore, round: number): Promise<void> {
   const base = `companies/${C}`;
-  const doc = db.doc(`${base}/bare/inv${round}`);
+  const doc = db.doc(`${base}/${BARE.document}/inv${round}`);
   const products = Array.from({ length: LINES }, (_, i) => db.doc(`${base}/products/p${i}`));
   return db.runTransaction(async (tx) => {
     await tx.get(doc);
@@ -31,15 +41,15 @@ function bareTransaction(db: Firestore, round: number): Promise<void> {
     products.forEach((p, i) =>
       tx.update(
         p,
-        new FieldPath('stocksByWarehouse', 'w1', 'amount'),
+        new FieldPath('bareStocks', 'w1', 'amount'),
         FieldValue.increment(1 + (i % 3)),
         'lastUsedAt',
         FieldValue.serverTimestamp(),
       ),
     );
-    tx.set(db.doc(`${base}/bare_payments/p${round}`), { amount: round, createdAt: Timestamp.now() });
-    tx.set(db.doc(`${base}/bare_months/2024_05`), { updatedAt: Timestamp.now() }, { merge: true });
-    tx.set(db.doc(`${base}/bare_totals/2024_05`), { profit: FieldValue.increment(round) }, { merge: true });
+    tx.set(db.doc(`${base}/${BARE.payment}/p${round}`), { amount: round, createdAt: Timestamp.now() });
+    tx.set(db.doc(`${base}/${BARE.month}/2024_05`), { updatedAt: Timestamp.now() }, { merge: true });
+    tx.set(db.doc(`${base}/${BARE.totals}/2024_05`), { profit: FieldValue.increment(round) }, { merge: true });
     tx.set(doc, stockTaking({ id: `bare${round}`, cartItems: lines() }).toJson());
   });
 }
@@ -70,18 +80,26 @@ export async function run(): Promise<void> {
     await signUp(keeper, 'keeper@invbench.kg');
     await joinCompany(t.server, 'keeper@invbench.kg', C, 'keeper');
     await seedStore(admin, C, 1_000_000, LINES);
-    const postBy = (db: Firestore, tag: string) => {
-      const ds = new FirebaseInventoryDatasource(db);
+    // Each call goes through its device's step transport: the server runs the step as that user's.
+    const transportOf = (device: RemotePlatform) => remoteStepTransport(() => device.functions);
+    const ownerSteps = transportOf(owner);
+    const postBy = (device: RemotePlatform, tag: string) => {
+      const ds = new FirebaseInventoryDatasource(device.firestore);
+      const transport = transportOf(device);
       return async (round: number) => {
+        setStepTransport(transport);
         const r = await ds.postInventory(C, stockTaking({ id: `${tag}${round}`, cartItems: lines() }));
         if (r.profitPaymentId === null) throw new Error('the posting booked no profit payment');
       };
     };
     const cancelDs = new FirebaseInventoryDatasource(owner.firestore);
     const [post, cancel, member, bare] = await timedTogether([
-      postBy(owner.firestore, 'o'),
-      (round) => cancelDs.cancelInventoryPosting(C, `o${round}`),
-      postBy(keeper.firestore, 'k'),
+      postBy(owner, 'o'),
+      (round) => {
+        setStepTransport(ownerSteps);
+        return cancelDs.cancelInventoryPosting(C, `o${round}`);
+      },
+      postBy(keeper, 'k'),
       (round) => bareTransaction(owner.firestore, round),
     ]);
     console.table([
@@ -96,6 +114,7 @@ export async function run(): Promise<void> {
       },
     ]);
   } finally {
+    setStepTransport(null);
     await t?.close();
   }
 }

@@ -10,6 +10,7 @@ import { connectPlatform, type RemotePlatform } from '../src/platform/remote/con
 import { STEP_FUNCTION } from '../src/core/steps/step';
 import { line } from '../src/features/new_outcome/testing/outcome_fixtures';
 import { RATES, clientDoc, saleToPost } from '../src/features/new_outcome/testing/posting_fixtures';
+import type { CurrencyEntity } from '../src/features/currency/domain/entities/currency_entity';
 
 /**
  * `npm run bench -- load`: the embedded server in a process of its own on 127.0.0.1 under many clients.
@@ -24,6 +25,14 @@ const CLIENTS = 200;
 const ITEMS = 200;
 const BUSY_CLIENTS = 50;
 const PASSWORD = 'secret123';
+/**
+ * The collections the plain load works on: reference lists the owners write (a device writes only
+ * collections the access rules list) and no sale posting reads, so the two loads stay apart.
+ */
+export const LOAD_ITEMS = 'unit';
+export const LOAD_NOTES = 'spec_fields';
+/** The one document the busy load updates, as a shared cash desk's total would be. */
+const BUSY_DOCUMENT = `companies/desk/${LOAD_ITEMS}/main`;
 
 export function rssMb(pid: number): number {
   const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
@@ -88,6 +97,18 @@ export function report(name: string, t: Tally, seconds: number): void {
   if (t.errors > 0) process.exitCode = 1;
 }
 
+/** Adds a currency to a company through its step, as the currency screen does. */
+async function addCurrency(c: RemotePlatform, companyId: string, currency: CurrencyEntity): Promise<void> {
+  // A refusal comes back as the call's error.
+  await c.functions.httpsCallable(STEP_FUNCTION)({
+    step: 'currency.add',
+    companyId,
+    zone: 'Asia/Bishkek',
+    requestId: `seed_${companyId}_${currency.id}`,
+    input: { currency: currency.toJson() },
+  });
+}
+
 /** A client of the mixed load: its company, and the server (by its place in the list) it talks to. */
 export type LoadClient = { c: RemotePlatform; company: number; server: number };
 
@@ -103,10 +124,11 @@ export async function loadCompanies(servers: ChildServer[]): Promise<LoadClient[
     const db = c.firestore;
     const base = `companies/load${i}`;
     const b = db.batch();
-    for (let k = 0; k < ITEMS; k++) b.set(db.doc(`${base}/items/i${k}`), { n: k, name: `Товар ${k}` });
-    b.set(db.doc(`${base}/meta/counter`), { n: 0 });
-    // What a sale needs: currencies, a client, a store and five products with their cost price.
-    for (const cur of RATES) b.set(db.doc(`${base}/currency/${cur.id}`), cur.toJson());
+    for (let k = 0; k < ITEMS; k++) b.set(db.doc(`${base}/${LOAD_ITEMS}/i${k}`), { n: k, name: `Товар ${k}` });
+    b.set(db.doc(`${base}/product_texts/counter`), { n: 0 });
+    // What a sale needs: currencies, a client, a store and five products with their cost price. Only the
+    // server writes currencies: its step adds them, the first one as the main.
+    for (const cur of RATES) await addCurrency(c, `load${i}`, cur);
     b.set(db.doc(`${base}/clients/c1`), clientDoc('Покупатель'));
     b.set(db.doc(`${base}/warehouse/w1`), {
       id: 'w1',
@@ -171,7 +193,7 @@ async function runLoad(
   const t: LoadTallies = { tx: tally(), writes: tally(), queries: tally(), postings: tally(), snapshots: 0 };
   const stops = clients.map(({ c, company }) =>
     c.firestore
-      .collection(`companies/load${company}/items`)
+      .collection(`companies/load${company}/${LOAD_ITEMS}`)
       .orderBy('n', 'desc')
       .limit(20)
       .onSnapshot(
@@ -206,17 +228,17 @@ async function runLoad(
         } else if (pick < 4) {
           await timed(t.tx, () =>
             db.runTransaction(async (tx) => {
-              const ref = db.doc(`${base}/items/i${(k * 31 + i) % ITEMS}`);
+              const ref = db.doc(`${base}/${LOAD_ITEMS}/i${(k * 31 + i) % ITEMS}`);
               const s = await tx.get(ref);
               tx.update(ref, { n: (s.data()!.n as number) + 1 });
             }),
           );
         } else if (pick < 6) {
-          await timed(t.writes, () => db.doc(`${base}/notes/c${k}_${i % 50}`).set({ i, at: Date.now() }));
+          await timed(t.writes, () => db.doc(`${base}/${LOAD_NOTES}/c${k}_${i % 50}`).set({ i, at: Date.now() }));
         } else {
           await timed(t.queries, () =>
             db
-              .collection(`${base}/items`)
+              .collection(`${base}/${LOAD_ITEMS}`)
               .where('n', '>=', (i * 7) % ITEMS)
               .orderBy('n')
               .limit(20)
@@ -391,7 +413,7 @@ export async function mixedLoad(
 async function busyDocument(server: ChildServer): Promise<void> {
   const owner = await account(server, 'desk@x.io');
   await createCompany(owner, 'desk');
-  await owner.firestore.doc('companies/desk/cash/main').set({ total: 0 });
+  await owner.firestore.doc(BUSY_DOCUMENT).set({ total: 0 });
   const clients = [owner];
   for (let k = 1; k < BUSY_CLIENTS; k++) clients.push(await signedIn(server, 'desk@x.io'));
   const t: Tally = { latencies: [], errors: 0, aborted: 0 };
@@ -400,7 +422,7 @@ async function busyDocument(server: ChildServer): Promise<void> {
   await Promise.all(
     clients.map(async (c) => {
       const db = c.firestore;
-      const ref = db.doc('companies/desk/cash/main');
+      const ref = db.doc(BUSY_DOCUMENT);
       while (performance.now() < end) {
         const before = t.latencies.length;
         await timed(t, () =>
@@ -413,7 +435,7 @@ async function busyDocument(server: ChildServer): Promise<void> {
       }
     }),
   );
-  const total = (await owner.firestore.doc('companies/desk/cash/main').get()).data()!.total as number;
+  const total = (await owner.firestore.doc(BUSY_DOCUMENT).get()).data()!.total as number;
   const sorted = t.latencies.slice().sort((a, b) => a - b);
   console.log(`  ${BUSY_CLIENTS} clients updating one document, ${SECONDS} s`);
   report('transactions', t, SECONDS);

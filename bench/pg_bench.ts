@@ -10,6 +10,8 @@ import type { RemotePlatform } from '../src/platform/remote/connect_platform';
 import {
   account,
   f1,
+  LOAD_ITEMS,
+  LOAD_NOTES,
   loadCompanies,
   mixedLoad,
   percentile,
@@ -44,6 +46,8 @@ const COMMITTERS = 50;
 const LOAD_THREADS = 4;
 
 const f2 = (n: number) => n.toFixed(2);
+/** The one document of the round-trip figures, in a collection the owner writes. */
+const ROUND_TRIP_DOCUMENT = `companies/rt/${LOAD_ITEMS}/one`;
 
 /** CPU seconds a process (and the children it has reaped) used so far, from /proc. */
 function cpuOf(pid: number, withChildren = false): number {
@@ -146,7 +150,7 @@ async function commitsAtOnce(clients: LoadClient[], tag: string, seconds = SECON
   const end = performance.now() + seconds * 1000;
   await Promise.all(
     clients.map(async ({ c, company }, k) => {
-      const ref = c.firestore.doc(`companies/load${company}/notes/${tag}_${k}`);
+      const ref = c.firestore.doc(`companies/load${company}/${LOAD_NOTES}/${tag}_${k}`);
       for (let i = 0; performance.now() < end; i++) await timed(t, () => ref.set({ i, at: Date.now() }));
     }),
   );
@@ -279,10 +283,10 @@ async function leastTransaction(cluster: Cluster): Promise<{ tx: () => Promise<v
     create table bench_least.log (seq bigint, ord integer, path text, json text, primary key (seq, ord));
     create table bench_least.clock (one boolean primary key, seq bigint not null);
     insert into bench_least.clock values (true, 0);
-    insert into bench_least.docs values ('rt', 'companies/rt/items/one', '{"n": 0}', 1);
-    insert into bench_least.entries values ('rt', 'companies/rt/items/one', 'n', '\\x00');`);
-  const echo = await openEcho(JSON.stringify({ id: 1, op: 'commit', path: 'companies/rt/items/one', n: 0 }));
-  const at = ['rt', 'companies/rt/items/one'];
+    insert into bench_least.docs values ('rt', '${ROUND_TRIP_DOCUMENT}', '{"n": 0}', 1);
+    insert into bench_least.entries values ('rt', '${ROUND_TRIP_DOCUMENT}', 'n', '\\x00');`);
+  const echo = await openEcho(JSON.stringify({ id: 1, op: 'commit', path: ROUND_TRIP_DOCUMENT, n: 0 }));
+  const at = ['rt', ROUND_TRIP_DOCUMENT];
   const commit = `with up as (
       update bench_least.docs d set data = $3::jsonb, version = d.version + 1
         where d.company = $1 and d.path = $2 and d.version = $4 returning d.version
@@ -341,7 +345,7 @@ async function roundTrips(
         const c = await account(server, 'rt@x.io');
         clients.push(c);
         await createCompany(c, 'rt');
-        const ref = c.firestore.doc('companies/rt/items/one');
+        const ref = c.firestore.doc(ROUND_TRIP_DOCUMENT);
         await ref.set({ n: 0 });
         const tx = () =>
           c.firestore.runTransaction(async (t) => {

@@ -19,6 +19,10 @@ import { RATES, advance, clientDoc, saleToPost } from '../src/features/new_outco
  * spent advances too), so a device transaction of exactly its size is measured beside both: what the step
  * adds over doing the same reads and writes from the device.
  *
+ * A device writes no effect rows (balances, payments, month buckets and totals, allocations, advances):
+ * the device's transactions write the sale and those rows, at the same sizes, into reference collections
+ * the owner writes and the posting never reads (`BARE`).
+ *
  * The machine may be shared: both companies are seeded first, then the transactions and postings of the
  * two run in short blocks, in turns, so that a busy moment weighs on all of them alike; each figure is the
  * median of its blocks, and each ratio the median of the ratios of blocks measured side by side.
@@ -113,6 +117,17 @@ async function seed(admin: Firestore, earlier: number): Promise<void> {
 
 const clientOf = (round: number) => `bc${round + WARM_UP}`;
 
+/** Where the device's transactions write what the posting writes as the sale and its effect rows. */
+const BARE = {
+  sale: 'product_texts',
+  balance: 'spec_fields',
+  payment: 'brand',
+  month: 'unit',
+  totals: 'attributes',
+  allocation: 'category',
+  advance: 'order',
+} as const;
+
 const fiftyLines = () => Array.from({ length: LINES }, (_, i) => line(`bp${i}`, 1, 10 + i));
 
 /** The bare transaction: 7 documents read and 56 written, in one transaction. */
@@ -120,23 +135,23 @@ function bareTransaction(db: Firestore, round: number): Promise<void> {
   const base = `companies/${C}`;
   return db.runTransaction(async (tx) => {
     await Promise.all([
-      tx.get(db.doc(`${base}/bare/s${round}`)),
+      tx.get(db.doc(`${base}/${BARE.sale}/s${round}`)),
       tx.get(db.doc(`${base}/clients/c1`)),
       tx.get(db.doc(`${base}/balances/client_c1_USD`)),
       tx.get(db.doc(`${base}/currency/USD`)),
       tx.get(db.doc(`${base}/currency/KGS`)),
-      tx.get(db.doc(`${base}/bare/levels`)),
-      tx.get(db.doc(`${base}/bare/credits`)),
+      tx.get(db.doc(`${base}/${BARE.sale}/levels`)),
+      tx.get(db.doc(`${base}/${BARE.sale}/credits`)),
     ]);
-    tx.set(db.doc(`${base}/bare/s${round}`), saleToPost({ id: `s${round}`, cartItems: fiftyLines() }).toJson());
+    tx.set(db.doc(`${base}/${BARE.sale}/s${round}`), saleToPost({ id: `s${round}`, cartItems: fiftyLines() }).toJson());
     tx.update(db.doc(`${base}/clients/c1`), { lastUpdated: Timestamp.now() });
-    tx.set(db.doc(`${base}/bare_balances/client_c1_USD`), { amount: -round });
+    tx.set(db.doc(`${base}/${BARE.balance}/client_c1_USD`), { amount: -round });
     // A device may not move stock; it touches the same product documents as the posting does.
     for (let i = 0; i < LINES; i++)
       tx.update(db.doc(`${base}/products/bp${i}`), { lastUsedAt: FieldValue.serverTimestamp() });
-    tx.set(db.doc(`${base}/bare_payments/p${round}`), { amount: round });
-    tx.set(db.doc(`${base}/bare_months/2025_03`), { updatedAt: Timestamp.now() }, { merge: true });
-    tx.set(db.doc(`${base}/bare_totals/2025_03`), { salesCount: FieldValue.increment(1) }, { merge: true });
+    tx.set(db.doc(`${base}/${BARE.payment}/p${round}`), { amount: round });
+    tx.set(db.doc(`${base}/${BARE.month}/2025_03`), { updatedAt: Timestamp.now() }, { merge: true });
+    tx.set(db.doc(`${base}/${BARE.totals}/2025_03`), { salesCount: FieldValue.increment(1) }, { merge: true });
   });
 }
 
@@ -149,7 +164,7 @@ const creditsOf = (round: number) =>
  * (the sale, the client, its balance row, the store, the main currency, the 50 products, the 10 advances;
  * the sale's allocations, the client levels, the main currency, the client's advances) and the 77 it
  * writes (the sale, the client, the balance row, the 50 products, the payment, its 2 month buckets, the
- * month totals, 10 allocations and 10 spent advances), in the device's own collections where the posting
+ * month totals, 10 allocations and 10 spent advances), in the collections of `BARE` where the posting
  * writes effects a device may not.
  */
 function sameSizeTransaction(db: Firestore, round: number): Promise<void> {
@@ -157,7 +172,7 @@ function sameSizeTransaction(db: Firestore, round: number): Promise<void> {
   const client = clientOf(round);
   return db.runTransaction(async (tx) => {
     await Promise.all([
-      tx.get(db.doc(`${base}/bare/t${round}`)),
+      tx.get(db.doc(`${base}/${BARE.sale}/t${round}`)),
       tx.get(db.doc(`${base}/clients/${client}`)),
       tx.get(db.doc(`${base}/balances/client_${client}_USD`)),
       tx.get(db.doc(`${base}/warehouse/w1`)),
@@ -175,18 +190,18 @@ function sameSizeTransaction(db: Firestore, round: number): Promise<void> {
           .where('currencyId', '==', 'USD'),
       ),
     ]);
-    tx.set(db.doc(`${base}/bare/t${round}`), saleToPost({ id: `t${round}`, cartItems: fiftyLines() }).toJson());
+    tx.set(db.doc(`${base}/${BARE.sale}/t${round}`), saleToPost({ id: `t${round}`, cartItems: fiftyLines() }).toJson());
     tx.update(db.doc(`${base}/clients/${client}`), { lastUpdated: Timestamp.now() });
-    tx.set(db.doc(`${base}/bare_balances/client_${client}_USD`), { amount: -round });
+    tx.set(db.doc(`${base}/${BARE.balance}/client_${client}_USD`), { amount: -round });
     for (let i = 0; i < LINES; i++)
       tx.update(db.doc(`${base}/products/bp${i}`), { lastUsedAt: FieldValue.serverTimestamp() });
-    tx.set(db.doc(`${base}/bare_payments/t${round}`), { amount: round });
+    tx.set(db.doc(`${base}/${BARE.payment}/t${round}`), { amount: round });
     for (const bucket of ['2025_03', '2025_03_bonus'])
-      tx.set(db.doc(`${base}/bare_months/${bucket}`), { updatedAt: Timestamp.now() }, { merge: true });
-    tx.set(db.doc(`${base}/bare_totals/2025_03`), { salesCount: FieldValue.increment(1) }, { merge: true });
+      tx.set(db.doc(`${base}/${BARE.month}/${bucket}`), { updatedAt: Timestamp.now() }, { merge: true });
+    tx.set(db.doc(`${base}/${BARE.totals}/2025_03`), { salesCount: FieldValue.increment(1) }, { merge: true });
     for (let i = 0; i < ADVANCES; i++) {
-      tx.set(db.doc(`${base}/bare_allocations/t${round}x${i}`), { docId: `t${round}`, amount: 10 });
-      tx.delete(db.doc(`${base}/bare_credits/t${round}x${i}`));
+      tx.set(db.doc(`${base}/${BARE.allocation}/t${round}x${i}`), { docId: `t${round}`, amount: 10 });
+      tx.delete(db.doc(`${base}/${BARE.advance}/t${round}x${i}`));
     }
   });
 }

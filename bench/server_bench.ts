@@ -24,6 +24,9 @@ const COMMITS = 1000;
 const BLOCKS = 10;
 const CONCURRENT = 50;
 const CONCURRENT_COMMITS = 40;
+/** Where the plain commits go: reference lists the owner writes (a device writes only listed collections). */
+const ITEMS = 'unit';
+const MANY = 'spec_fields';
 
 function fmt(n: number, digits = 3): string {
   return n.toFixed(digits);
@@ -69,7 +72,7 @@ async function runClients(url: string, port: MessagePort): Promise<void> {
     await Promise.all(
       clients.map(async (c, k) => {
         for (let i = 0; i < n; i++)
-          await c.firestore.doc(`companies/bench/many/${tag}${k}_${i}`).set({ n: i, name: 'x'.repeat(100) });
+          await c.firestore.doc(`companies/bench/${MANY}/${tag}${k}_${i}`).set({ n: i, name: 'x'.repeat(100) });
       }),
     );
     return performance.now() - t0;
@@ -184,7 +187,7 @@ export async function run(): Promise<void> {
       rawTotal += raw.commits(COMMITS / BLOCKS);
       t0 = performance.now();
       for (let i = 0; i < COMMITS / BLOCKS; i++, item++)
-        await db.doc(`companies/bench/items/i${item}`).set({ n: item, name: 'x'.repeat(100) });
+        await db.doc(`companies/bench/${ITEMS}/i${item}`).set({ n: item, name: 'x'.repeat(100) });
       serverTotal += performance.now() - t0;
     }
     await echo.close();

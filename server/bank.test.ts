@@ -21,8 +21,8 @@ describe('bank: concurrent transactions of several clients over the wire', () =>
     }
     const db = clients[0].firestore;
     const b = db.batch();
-    for (let a = 0; a < ACCOUNTS; a++) b.set(db.doc(`companies/bank/accounts/a${a}`), { balance: START });
-    b.set(db.doc('companies/bank/meta/ledger'), { transfers: 0 });
+    for (let a = 0; a < ACCOUNTS; a++) b.set(db.doc(`companies/bank/additional_services/a${a}`), { balance: START });
+    b.set(db.doc('companies/bank/counters/ledger'), { transfers: 0 });
     await b.commit();
   });
   afterAll(async () => {
@@ -42,9 +42,9 @@ describe('bank: concurrent transactions of several clients over the wire', () =>
         try {
           await db.runTransaction(async (tx) => {
             const [a, b, l] = await tx.getAll(
-              db.doc(`companies/bank/accounts/a${from}`),
-              db.doc(`companies/bank/accounts/a${to}`),
-              db.doc('companies/bank/meta/ledger'),
+              db.doc(`companies/bank/additional_services/a${from}`),
+              db.doc(`companies/bank/additional_services/a${to}`),
+              db.doc('companies/bank/counters/ledger'),
             );
             tx.update(a.ref, { balance: (a.data()!.balance as number) - amount });
             tx.update(b.ref, { balance: (b.data()!.balance as number) + amount });
@@ -62,17 +62,17 @@ describe('bank: concurrent transactions of several clients over the wire', () =>
       const db = c.firestore;
       while (done + gaveUp < CLIENTS * TRANSFERS) {
         const snaps = await db.getAll(
-          ...Array.from({ length: ACCOUNTS }, (_, a) => db.doc(`companies/bank/accounts/a${a}`)),
+          ...Array.from({ length: ACCOUNTS }, (_, a) => db.doc(`companies/bank/additional_services/a${a}`)),
         );
         sums.push(snaps.reduce((s, d) => s + (d.data()!.balance as number), 0));
-        const q = await db.collection('companies/bank/accounts').get();
+        const q = await db.collection('companies/bank/additional_services').get();
         sums.push(q.docs.reduce((s, d) => s + (d.data().balance as number), 0));
       }
     };
     await Promise.all([...clients.slice(1).map((c, i) => transfer(c, i + 1)), audit(clients[0])]);
     expect(sums.length).toBeGreaterThan(0);
     expect(new Set(sums)).toEqual(new Set([ACCOUNTS * START]));
-    const ledger = await clients[0].firestore.doc('companies/bank/meta/ledger').get();
+    const ledger = await clients[0].firestore.doc('companies/bank/counters/ledger').get();
     expect(ledger.data()!.transfers).toBe(done);
     expect(done).toBeGreaterThan(CLIENTS * TRANSFERS * 0.25);
   });

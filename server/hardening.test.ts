@@ -398,13 +398,13 @@ describe('one account cannot stall or fill the server', () => {
     expect(codeOf(await write('users/quota@x.io/push_tokens/t3', 20))).toBe('ok');
 
     const company: string[] = [];
-    for (let i = 0; i < 4; i++) company.push(codeOf(await write(`companies/quotaco/product/q${i}`, 900)));
+    for (let i = 0; i < 4; i++) company.push(codeOf(await write(`companies/quotaco/additional_services/q${i}`, 900)));
     expect(company).toEqual(['ok', 'ok', 'ok', 'resource-exhausted']);
-    const refused = await write('companies/quotaco/product/q3', 900);
+    const refused = await write('companies/quotaco/additional_services/q3', 900);
     expect(refused.err?.message).toMatch(/место/);
-    expect(codeOf(await write('companies/quotaco/product/q0', 100))).toBe('ok'); // shrinking passes
-    expect(codeOf(await remove('companies/quotaco/product/q1'))).toBe('ok');
-    expect(codeOf(await write('companies/quotaco/product/q3', 900))).toBe('ok');
+    expect(codeOf(await write('companies/quotaco/additional_services/q0', 100))).toBe('ok'); // shrinking passes
+    expect(codeOf(await remove('companies/quotaco/additional_services/q1'))).toBe('ok');
+    expect(codeOf(await write('companies/quotaco/additional_services/q3', 900))).toBe('ok');
     s.ws.close();
   });
 });
@@ -454,7 +454,7 @@ describe('caps in bytes, for every answer, and files in the company quota', () =
     expect(codeOf(await put('companies/byteco/products/p1/b.webp', 150))).toBe('storage/quota-exceeded');
     // Documents and files share it.
     const write = await s.call('db.commit', {
-      writes: [{ kind: 'set', path: 'companies/byteco/product/big', data: { blob: 'z'.repeat(150 * 1024) } }],
+      writes: [{ kind: 'set', path: 'companies/byteco/additional_services/big', data: { blob: 'z'.repeat(150 * 1024) } }],
     });
     expect(codeOf(write)).toBe('resource-exhausted');
     expect(codeOf(await s.call('storage.delete', { path: 'companies/byteco/products/p1/a.webp' }))).toBe('ok');
@@ -470,7 +470,7 @@ describe('data quotas after a restart', () => {
     await signUp(c, 'again@x.io');
     await createCompany(c, 'againco');
     const blob = (kb: number) => ({ blob: 'z'.repeat(kb * 1024) });
-    await c.firestore.doc('companies/againco/product/p1').set(blob(900));
+    await c.firestore.doc('companies/againco/additional_services/p1').set(blob(900));
     await first.close();
 
     const second = await startTestServer({ quota, dataDir: first.dataDir });
@@ -478,15 +478,15 @@ describe('data quotas after a restart', () => {
       const d = second.client();
       await d.auth.signInWithEmailAndPassword('again@x.io', 'secret123');
       const refused = await d.firestore
-        .doc('companies/againco/product/p2')
+        .doc('companies/againco/additional_services/p2')
         .set(blob(200))
         .then(
           () => 'ok',
           (e: { code: string }) => e.code,
         );
       expect(refused).toBe('resource-exhausted');
-      await d.firestore.doc('companies/againco/product/p1').delete();
-      await d.firestore.doc('companies/againco/product/p2').set(blob(200));
+      await d.firestore.doc('companies/againco/additional_services/p1').delete();
+      await d.firestore.doc('companies/againco/additional_services/p2').set(blob(200));
     } finally {
       await second.close();
     }

@@ -18,6 +18,7 @@ import './functions/index';
 import { adminDb as adminDbOf, useAdminDb } from './functions/admin_db';
 import { serverReads, useServerReads, type ServerReads } from './functions/server_reads';
 import { deleteCollectionsUnder } from './functions/company_data';
+import { giveProfilesTheirIds } from './functions/profile_ids';
 import { MessagingService, type Messaging, type PushMessageInput } from './messaging/messaging_service';
 import { PgMessaging } from './messaging/pg_messaging';
 import { DEFAULT_SOCKET_LIMITS, PlatformConnection, type SocketLimits } from './platform_socket';
@@ -329,6 +330,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   // The marketplace catalogue ships with the embedded platform; operators' own catalogue is left alone.
   await seedMarketCatalogue(services.db).catch((e) => log(`[seed] market catalogue: ${(e as Error)?.message ?? e}`));
+  // Profiles stored before they carried their account's id get it once, before anyone is answered.
+  await giveProfilesTheirIds(services.db, async (email) => (await auth.findAccount(email))?.uid).catch((e) =>
+    log(`[migration] profile ids: ${(e as Error)?.message ?? e}`),
+  );
 
   const server = http.createServer((req, res) => {
     handleHttp(req, res).catch((e) => {

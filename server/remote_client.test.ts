@@ -31,8 +31,8 @@ describe('remote client over a real server', () => {
       n: NaN,
       map: { $weird: 'key' },
     };
-    await c.firestore.doc('companies/rem/types/t1').set({ ...data, at: FieldValue.serverTimestamp() });
-    const got = (await c.firestore.doc('companies/rem/types/t1').get()).data()!;
+    await c.firestore.doc('companies/rem/brand/t1').set({ ...data, at: FieldValue.serverTimestamp() });
+    const got = (await c.firestore.doc('companies/rem/brand/t1').get()).data()!;
     expect(got.ts).toEqual(data.ts);
     expect(got.geo).toEqual(data.geo);
     expect(got.bytes).toEqual(data.bytes);
@@ -44,11 +44,11 @@ describe('remote client over a real server', () => {
 
   it('a write not awaited is found by the next read and query of the same client', async () => {
     for (let i = 0; i < 20; i++) {
-      const written = c.firestore.doc(`companies/rem/own_writes/w${i}`).set({ i });
+      const written = c.firestore.doc(`companies/rem/unit/w${i}`).set({ i });
       const [list, one, count] = await Promise.all([
-        c.firestore.collection('companies/rem/own_writes').get(),
-        c.firestore.doc(`companies/rem/own_writes/w${i}`).get(),
-        c.firestore.collection('companies/rem/own_writes').count().get(),
+        c.firestore.collection('companies/rem/unit').get(),
+        c.firestore.doc(`companies/rem/unit/w${i}`).get(),
+        c.firestore.collection('companies/rem/unit').count().get(),
       ]);
       await written;
       expect(list.size).toBe(i + 1);
@@ -58,7 +58,7 @@ describe('remote client over a real server', () => {
   });
 
   it('listeners survive a reconnect; the first snapshot after it is complete', async () => {
-    const col = c.firestore.collection('companies/rem/live');
+    const col = c.firestore.collection('companies/rem/additional_services');
     await col.doc('a').set({ n: 1 });
     const snaps: QuerySnapshot[] = [];
     const stop = col.onSnapshot((s) => snaps.push(s));
@@ -66,7 +66,7 @@ describe('remote client over a real server', () => {
     c.connection.dropForTest();
     await waitFor(() => !c.connection.connected);
     // Written while this client is away.
-    t.server.engine.commitSync([{ kind: 'set', path: 'companies/rem/live/b', data: { n: 2 } }], []);
+    t.server.engine.commitSync([{ kind: 'set', path: 'companies/rem/additional_services/b', data: { n: 2 } }], []);
     await waitFor(() => snaps.some((s) => s.size === 2));
     const last = snaps[snaps.length - 1];
     expect(last.docs.map((d) => d.id)).toEqual(['a', 'b']);
@@ -104,18 +104,18 @@ describe('remote client over a real server', () => {
   });
 
   it('a query read in a transaction conflicts with a document a concurrent commit adds to its result', async () => {
-    const lots = c.firestore.collection('companies/rem/lots');
+    const lots = c.firestore.collection('companies/rem/price_types');
     await lots.doc('a').set({ left: 1 });
     let calls = 0;
     await c.firestore.runTransaction(async (tx) => {
       calls++;
       const open = await tx.get(lots.where('left', '>', 0));
       if (calls === 1)
-        t.server.engine.commitSync([{ kind: 'set', path: 'companies/rem/lots/b', data: { left: 2 } }], []);
-      tx.set(c.firestore.doc('companies/rem/lot_totals/all'), { open: open.size });
+        t.server.engine.commitSync([{ kind: 'set', path: 'companies/rem/price_types/b', data: { left: 2 } }], []);
+      tx.set(c.firestore.doc('companies/rem/counters/all'), { open: open.size });
     });
     expect(calls).toBe(2);
-    expect((await c.firestore.doc('companies/rem/lot_totals/all').get()).data()).toEqual({ open: 2 });
+    expect((await c.firestore.doc('companies/rem/counters/all').get()).data()).toEqual({ open: 2 });
   });
 
   it('refuses a query precondition on a collection the caller may not read', async () => {

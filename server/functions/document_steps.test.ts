@@ -8,6 +8,10 @@ import { line } from '../../src/features/new_outcome/testing/outcome_fixtures';
 import { RATES, saleToPost, seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
 import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
 import { line as receiptLine, receiptToPost } from '../../src/features/income/testing/posting_fixtures';
+import { clientDoc } from '../../src/features/new_outcome/testing/posting_fixtures';
+import type { SalePostResult } from '../../src/features/new_outcome/data/outcome_steps';
+import type { IncomeProvisionResult } from '../../src/features/income/domain/entities/income_operation_results';
+import type { JsonMap } from '../../src/core/utils/record_reader';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 import { stepAnswersKept } from './document_steps';
 
@@ -199,9 +203,11 @@ describe('steps run on the server', () => {
     ['another company', () => seller, { companyId: 'other1' }, 'permission-denied'],
     ['a zone that does not exist', () => seller, { zone: 'Mars/Olympus' }, 'invalid-argument'],
     ['a request id that is a path', () => seller, { requestId: '../../x/y/z' }, 'invalid-argument'],
+    // The contract reads nothing: a malformed input is refused as such, before the caller's rights.
+    ['a malformed input from a guest', () => guest, { input: { sale: 'x' } }, 'invalid-argument'],
   ] as const)('refuses %s before anything is written', async (_name, who, c, code) => {
     const input = { sale: saleToPost({ id: 'no1' }).toJson() };
-    expect(await codeOf(call(who(), { ...c, input }))).toBe(code);
+    expect(await codeOf(call(who(), { input, ...c }))).toBe(code);
     expect((await admin.doc(`companies/${C}/new_outcome/no1`).get()).exists).toBe(false);
   });
 
@@ -224,5 +230,171 @@ describe('steps run on the server', () => {
     const payments = await admin.collection(`companies/${C}/payments/${month}/payment`).where('fromId', '==', id).get();
     expect(payments.size).toBe(1);
     expect(payments.docs[0].id.startsWith(`${month}_`)).toBe(true);
+  });
+
+  /** What a refused call tells its caller: the code and the message the device shows. */
+  const failureOf = (p: Promise<unknown>) =>
+    p.then(
+      () => null,
+      (e: { code?: string; message?: string }) => ({ code: e.code, message: e.message }),
+    );
+  const uidOf = (p: RemotePlatform) => p.auth.currentUser!.uid;
+
+  it.each([
+    // [case, the second call under the first one's request id, refused, its record written before inputs were hashed]
+    [
+      'another input',
+      (id: string) => ({ input: { sale: saleToPost({ id, cartItems: [line('p1', 3, 50)] }).toJson() } }),
+      true,
+      false,
+    ],
+    ["a cancel under the posting's id", (id: string) => ({ step: 'sale.cancel', input: { saleId: id } }), true, false],
+    [
+      'the same input',
+      (id: string) => ({ input: { sale: saleToPost({ id, cartItems: [line('p1', 1, 50)] }).toJson() } }),
+      false,
+      false,
+    ],
+    // Told apart by the step alone: the same step is the same call, another step is still refused.
+    [
+      'another input, an earlier record',
+      (id: string) => ({ input: { sale: saleToPost({ id, cartItems: [line('p1', 3, 50)] }).toJson() } }),
+      false,
+      true,
+    ],
+    [
+      "a cancel under the posting's id, an earlier record",
+      (id: string) => ({ step: 'sale.cancel', input: { saleId: id } }),
+      true,
+      true,
+    ],
+  ] as const)('a request id sent again with %s', async (name, again, refused, earlier) => {
+    const id = `re${name.replace(/[^a-z]/g, '').slice(0, 20)}`;
+    const requestId = `reused-${id}`;
+    const first = await call(seller, {
+      requestId,
+      input: { sale: saleToPost({ id, cartItems: [line('p1', 1, 50)] }).toJson() },
+    });
+    expect((first.data as { success: boolean }).success).toBe(true);
+    const posted = [await stockOf('p1'), (await admin.doc(`companies/${C}/new_outcome/${id}`).get()).get('status')];
+    // At once (the run still answers its retries) and once its answer is recorded.
+    if (!earlier) {
+      const atOnce = await failureOf(call(seller, { requestId, ...again(id) }));
+      expect(atOnce).toEqual(
+        refused ? { code: 'failed-precondition', message: 'Этот запрос уже выполнен с другими данными' } : null,
+      );
+    }
+    await stepAnswersKept();
+    if (earlier)
+      await admin
+        .doc(`companies/${C}/step_receipts/${uidOf(seller)}_${requestId}`)
+        .update({ input: FieldValue.delete() });
+    const recorded = call(seller, { requestId, ...again(id) });
+    if (refused)
+      expect(await failureOf(recorded)).toEqual({
+        code: 'failed-precondition',
+        message: 'Этот запрос уже выполнен с другими данными',
+      });
+    else expect((await recorded).data).toEqual(first.data);
+    expect([await stockOf('p1'), (await admin.doc(`companies/${C}/new_outcome/${id}`).get()).get('status')]).toEqual(
+      posted,
+    );
+  });
+
+  /** A new document's posting: what it sends, what it moved, and how its answer reads. */
+  interface FreshDocument {
+    readonly step: string;
+    readonly collection: string;
+    readonly input: (number: string, count: number) => unknown;
+    /** The stock of its product and the balance of its counterparty. */
+    readonly moved: () => Promise<number[]>;
+    readonly numberOf: (answer: unknown) => string | undefined;
+    readonly refusalOf: (answer: unknown) => string | undefined;
+    /** A stored document of the number made by `author`, as his device's posting left it. */
+    readonly stored: (author: string) => JsonMap;
+  }
+  const freshSale: FreshDocument = {
+    step: 'sale.post',
+    collection: 'new_outcome',
+    input: (n, count) => ({
+      sale: saleToPost({ id: n, clientId: 'fc', cartItems: [line('fp', count, 50)] }).toJson(),
+      fresh: true,
+    }),
+    moved: () => Promise.all([stockOf('fp'), amount('balances/client_fc_USD')]),
+    numberOf: (a) => (a as SalePostResult).figures?.saleId,
+    refusalOf: (a) => ((a as SalePostResult).success ? undefined : (a as SalePostResult).message),
+    stored: (author) => ({ status: 'complete', userId: author, history: [{ action: 'posted', byUserId: author }] }),
+  };
+  const freshReceipt: FreshDocument = {
+    step: 'receipt.post',
+    collection: 'income',
+    input: (n, count) => ({
+      receipt: receiptToPost({ id: n, supplierId: 'fs', cartItems: [receiptLine('fr', count, 5)] }).toJson(),
+      warehouseId: 'w1',
+      fresh: true,
+    }),
+    moved: () => Promise.all([stockOf('fr'), amount('balances/supplier_fs_USD')]),
+    numberOf: (a) => (a as IncomeProvisionResult).incomeId,
+    refusalOf: (a) => ((a as IncomeProvisionResult).ok ? undefined : (a as IncomeProvisionResult).message),
+    stored: (author) => ({ status: 'posted', userId: 'u1', history: [{ action: 'posted', byUserId: author }] }),
+  };
+
+  let numbers = 700_000_000;
+  it.each(
+    [freshSale, freshReceipt].flatMap((doc) =>
+      (
+        [
+          // [case, what holds the number before the second press, its count, the outcome]
+          ['pressed again with the same content answers the first posting', 'mine', 2, 'first answer'],
+          ['pressed again with other content is refused', 'mine', 3, 'refused'],
+          ["whose number is another member's posting gets a new number", 'another', 2, 'new number'],
+          // A posting of the seller's own whose record is gone: never posted a second time.
+          ['whose number is his own posting of unknown content is refused', 'mine unrecorded', 2, 'refused'],
+        ] as const
+      ).map(
+        ([name, holder, count, outcome]) =>
+          [`${doc.step}: a new document ${name}`, doc, holder, count, outcome] as const,
+      ),
+    ),
+  )('%s', async (_name, doc, holder, count, outcome) => {
+    const n = String(++numbers);
+    await admin.doc(`companies/${C}/clients/fc`).set(clientDoc('Клиент fc'));
+    await admin.doc(`companies/${C}/suppliers/fs`).set({ id: 'fs', name: 'Поставщик fs' });
+    for (const p of ['fp', 'fr'])
+      await admin.doc(`companies/${C}/products/${p}`).set({
+        id: p,
+        name: `Товар ${p}`,
+        stocksByWarehouse: { w1: { amount: 10 } },
+        pricesByType: { cost_price: { price: 30, currencyId: 'USD' } },
+      });
+    const before = await doc.moved();
+    let first: unknown = null;
+    if (holder === 'mine') {
+      first = (await call(seller, { step: doc.step, requestId: `first-${n}`, input: doc.input(n, 2) })).data;
+      expect(doc.numberOf(first)).toBe(n);
+    } else
+      await admin
+        .doc(`companies/${C}/${doc.collection}/${n}`)
+        .set({ id: n, ...doc.stored(holder === 'another' ? 'someone-else' : uidOf(seller)) });
+    await stepAnswersKept();
+    const afterFirst = await doc.moved();
+    const stored = (await admin.doc(`companies/${C}/${doc.collection}/${n}`).get()).data();
+
+    // The answer was lost; the next press is another request.
+    const again = (await call(seller, { step: doc.step, requestId: `again-${n}`, input: doc.input(n, count) })).data;
+    if (outcome === 'first answer') expect(again).toEqual(first);
+    if (outcome === 'refused')
+      expect(doc.refusalOf(again)).toContain(`Документ № ${n} уже проведён — откройте его из списка`);
+    if (outcome === 'new number') {
+      expect(doc.refusalOf(again)).toBeUndefined();
+      expect(doc.numberOf(again)).not.toBe(n);
+      expect(await doc.moved()).not.toEqual(afterFirst);
+    } else expect(await doc.moved()).toEqual(afterFirst);
+    expect((await admin.doc(`companies/${C}/${doc.collection}/${n}`).get()).data()).toEqual(stored);
+    if (holder === 'mine') {
+      // The one posting moved what it should: two pieces, 100 to pay for the sale, 10 owed for the receipt.
+      const [stock, balance] = afterFirst.map((v, i) => v - before[i]);
+      expect([Math.abs(stock), Math.abs(balance)]).toEqual([2, doc === freshSale ? 100 : 10]);
+    }
   });
 });

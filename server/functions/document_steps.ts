@@ -1,18 +1,34 @@
-import { STEP_FUNCTION, stepErrorOf, StepInputError, type AnyStep, type StepEnv } from '../../src/core/steps/step';
+import {
+  STEP_FUNCTION,
+  stepErrorOf,
+  StepFailure,
+  StepInputError,
+  type AnyStep,
+  type StepEnv,
+} from '../../src/core/steps/step';
 import { isValidZone } from '../../src/core/utils/zone_clock';
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import type { FunctionsErrorCode } from '../../src/platform/functions/functions';
 import { actorHas, actorOf } from '../rules/role_rules';
 import { runInStepContext } from './step_context';
-import { CALL_RUNNING_ELSEWHERE, ReceiptDatabase, ReplayDivergence, stepDatabase } from './step_database';
+import {
+  CALL_RUNNING_ELSEWHERE,
+  ReceiptDatabase,
+  ReplayDivergence,
+  REQUEST_REUSED,
+  stepDatabase,
+  stepInputHash,
+} from './step_database';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 import { STEP_DEFINITIONS } from './steps';
 
 /*
  * `runStep`: every step that moves money or goods, called by a device with the step's name, the company,
- * the device's zone, one id per user action and the input its contract allows. Before anything of the
- * company is read, the caller must be a member of it who is not a guest and hold one of the step's keys;
+ * the device's zone, one id per user action and the input its contract allows. The contract judges the
+ * input first (it reads nothing); before anything of the company is read, the caller must be a member of it
+ * who is not a guest and hold one of the step's keys; a request id already used for another step or input
+ * is refused;
  * then the step's body runs over the server's database as the caller (the access rules still judge whose
  * desk, which store), in the device's zone, with the caller as the author of every history entry.
  */
@@ -50,9 +66,9 @@ function decideStepAccess(
   view: { get(path: string): DocumentFields | null },
 ): void {
   const profile = view.get(`users/${context.auth.email}`);
-  // A profile left by an earlier account of the same address belongs to nobody signed in now.
-  if (!profile || (text(profile.id) !== '' && text(profile.id) !== context.auth.uid))
-    throw new HttpsError('permission-denied', 'Доступ запрещен');
+  // A profile left by an earlier account of the same address belongs to nobody signed in now; one without
+  // an id names nobody, and the steps' checks of their caller would pass for him unseen.
+  if (!profile || text(profile.id) !== context.auth.uid) throw new HttpsError('permission-denied', 'Доступ запрещен');
   const actor = actorOf(context.auth.email, view);
   if (actor.companyId !== companyId || actor.role === '' || actor.role === 'guest')
     throw new HttpsError('permission-denied', 'Доступ запрещен');
@@ -125,7 +141,7 @@ function failureOf(e: unknown, log: (line: string) => void, step: string): Https
   return new HttpsError(code, wire.message, { stepError: wire });
 }
 
-const running = new Map<string, Promise<unknown>>();
+const running = new Map<string, { step: string; input: string; run: Promise<unknown> }>();
 /**
  * How long a step's recorded answer may wait, once its caller has it, to be written with other commits
  * (sharing their disk flush) before it is written alone.
@@ -142,6 +158,32 @@ export async function stepAnswersKept(): Promise<void> {
 const PRUNE_EVERY = 20;
 let calls = 0;
 
+/** How long a second press waits for the answer of the press that created its document. */
+const LANDED_ANSWER_WAIT_MS = 2_000;
+
+/**
+ * The earlier call that created document `id` (see `ReceiptDatabase.landed`), with its answer: one that
+ * landed a moment ago may still be running here or have its answer on the way to the disk, and the second
+ * press waits for it rather than being refused.
+ */
+async function landedAnswer(receipts: ReceiptDatabase, companyId: string, uid: string, id: string) {
+  const deadline = Date.now() + LANDED_ANSWER_WAIT_MS;
+  for (;;) {
+    const found = await receipts.landed(id);
+    if (!found?.sameInput || found.answer || !found.receipt) return found;
+    const inFlight = running.get(`${companyId}/${uid}/${found.receipt.slice(uid.length + 1)}`);
+    if (inFlight) {
+      try {
+        return { sameInput: true, answer: { value: await inFlight.run } };
+      } catch {
+        return found;
+      }
+    }
+    if (Date.now() >= deadline) return found;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 async function runCall(data: unknown, context: CallableContext): Promise<unknown> {
   const a = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
   const name = text(a.step);
@@ -154,20 +196,26 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
   if (!REQUEST_ID.test(requestId)) throw new HttpsError('invalid-argument', 'Неверный запрос.');
   if (!isValidZone(a.zone)) throw new HttpsError('invalid-argument', 'Неверный часовой пояс устройства.');
   const zone = a.zone;
+  // The input contract reads nothing: a malformed input is refused as such, whoever sends it.
+  let input: unknown;
+  try {
+    input = step.input(a.input);
+  } catch (e) {
+    throw failureOf(e, context.log ?? (() => {}), name);
+  }
   await checkStepAccess(context, companyId, step.keys);
 
-  // Two deliveries of one call wait for the same run.
+  const mark = { author: context.auth.uid, input: stepInputHash(input) };
+  // Two deliveries of one call wait for the same run; another call under its request id is refused.
   const key = `${companyId}/${context.auth.uid}/${requestId}`;
   const already = running.get(key);
-  if (already) return already;
+  if (already) {
+    if (already.step !== name || already.input !== mark.input)
+      throw failureOf(new StepFailure(REQUEST_REUSED), () => {}, name);
+    return already.run;
+  }
   let landing = null as Promise<void> | null;
   const run = (async () => {
-    let input: unknown;
-    try {
-      input = step.input(a.input);
-    } catch (e) {
-      throw failureOf(e, context.log ?? (() => {}), name);
-    }
     const principal = { ...context.auth, step: name };
     const own = context.stepServices ? stepDatabase(context.stepServices, principal, context.signal) : null;
     const base = own?.backend ?? context.engine;
@@ -176,11 +224,28 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
     // Over PostgreSQL the step dates by the database's clock, as every process then does.
     const pg = context.stepServices?.pg;
     const clock = pg ? () => pg.clockNow() : Date.now;
-    const receipts = new ReceiptDatabase(base, companyId, `${context.auth.uid}_${requestId}`, name, records, clock);
+    const receipts = new ReceiptDatabase(
+      base,
+      companyId,
+      `${context.auth.uid}_${requestId}`,
+      name,
+      records,
+      clock,
+      mark,
+    );
     const done = await receipts.finished();
+    if (receipts.isOtherCall()) throw failureOf(new StepFailure(REQUEST_REUSED), () => {}, name);
     if (done) return done.value;
     // The clock is the journal's too: a retry reads the times the first run read.
-    const env: StepEnv = { author: context.auth.uid, zone, now: () => receipts.now() };
+    const env: StepEnv = {
+      author: context.auth.uid,
+      zone,
+      now: () => receipts.now(),
+      landed: {
+        find: (id) => landedAnswer(receipts, companyId, context.auth.uid, id),
+        creates: (id) => receipts.creates(id),
+      },
+    };
     let result: unknown;
     try {
       result = await runInStepContext(env, () => step.run(receipts.db, companyId, input as never, env));
@@ -213,7 +278,7 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
         .catch((e: unknown) => context.log?.(`[steps] prune: ${String(e)}`));
     return result;
   })();
-  running.set(key, run);
+  running.set(key, { step: name, input: mark.input, run });
   try {
     return await run;
   } finally {

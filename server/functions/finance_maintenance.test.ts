@@ -68,11 +68,10 @@ describe('finance maintenance on the server', () => {
     }
     // Reference data only: the desk's row is absent until money moves (an absent row reads as zero).
     const desk = cashierIdOf(uid.cashier);
-    await db
-      .batch()
-      .set(db.doc('companies/finco/currency/KGS'), { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true })
-      .set(db.doc(`companies/finco/cashier/${desk}`), { id: desk, name: 'касса', isDeleted: false })
-      .commit();
+    await t.server.db
+      .doc('companies/finco/currency/KGS')
+      .set({ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
+    await db.doc(`companies/finco/cashier/${desk}`).set({ id: desk, name: 'касса', isDeleted: false });
   });
   afterAll(async () => {
     await t.close();

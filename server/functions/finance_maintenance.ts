@@ -139,10 +139,11 @@ maintainer(FinanceMaintenanceFunction.runChecks, async (req, db, companyId) => {
   const currencyIds = needCurrencies ? await currencyIdsOf(db, companyId) : [];
   const checks = new ReconciliationDatasource(db);
   const monthly = await checks.reconcile(companyId, currencyIds, yearMonth);
+  const figures = await checks.findFiguresBeyondCeiling(companyId);
   const cashiers = req.cashiers === true ? await checks.reconcileCashiers(companyId, currencyIds) : undefined;
   const balances = req.balances === true ? await checks.reconcileBalances(companyId, currencyIds) : undefined;
   const pendingCredits = req.pendingCredits === true ? await checks.reconcilePendingCredits(companyId) : undefined;
-  return checksResultToJson({ monthly, cashiers, balances, pendingCredits });
+  return checksResultToJson({ monthly, figures, cashiers, balances, pendingCredits });
 });
 
 maintainer(FinanceMaintenanceFunction.runFullReconciliation, async (_req, db, companyId) =>

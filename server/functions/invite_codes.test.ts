@@ -135,6 +135,31 @@ describe('invite codes and account deletion, over the WebSocket', () => {
     expect((listed.roles as Array<{ id: string }>).map((r) => r.id).sort()).toEqual(['delivery', 'guest', 'seller']);
   });
 
+  it('redeeming gives a profile stored without id its account’s id; one of an earlier account is refused', async () => {
+    const { code } = await call(owner, 'createInviteCode', {
+      companyId: 'alpha',
+      roleId: 'seller',
+      ttlDays: 7,
+      maxUses: 2,
+    });
+    const late = t.client();
+    await signUp(late, 'late@x.io');
+    const own = late.auth.currentUser!.uid;
+    const { id: _id, ...stored } = t.server.engine.getDocumentSync('users/late@x.io')!.data;
+    const store = (data: Record<string, unknown>) =>
+      t.server.engine.commitSync([{ kind: 'set', path: 'users/late@x.io', data }], []);
+    store({ ...stored, id: 'an-earlier-account' });
+    expect(await failureOf(call(late, 'redeemInviteCode', { code }))).toBe('not-found: Профиль сотрудника не найден.');
+    expect(t.server.engine.getDocumentSync('users/late@x.io')?.data.companyId).toBe('');
+    store(stored);
+    await call(late, 'redeemInviteCode', { code });
+    expect(t.server.engine.getDocumentSync('users/late@x.io')?.data).toMatchObject({
+      id: own,
+      companyId: 'alpha',
+      userRole: 'seller',
+    });
+  });
+
   it('concurrent redeems never exceed the uses of a code', async () => {
     const { code } = await call(owner, 'createInviteCode', {
       companyId: 'alpha',

@@ -268,7 +268,9 @@ registerFunction('redeemInviteCode', async (data, ctx) => {
     const user = (await tx.get(userRef)).data();
     const refusal = refusalOf(c, Date.now());
     if (refusal || !c) throw refusal;
-    if (!user) throw new HttpsError('not-found', 'Профиль сотрудника не найден.');
+    // A profile left by an earlier account of the address is not the caller's to join with.
+    const staleId = typeof user?.id === 'string' && user.id !== '' && user.id !== ctx.auth.uid;
+    if (!user || staleId) throw new HttpsError('not-found', 'Профиль сотрудника не найден.');
     if (typeof user.companyId === 'string' && user.companyId !== '') {
       throw new HttpsError(
         'failed-precondition',
@@ -287,7 +289,8 @@ registerFunction('redeemInviteCode', async (data, ctx) => {
       );
     }
     tx.update(codeRef, { uses: c.uses + 1, usedBy: FieldValue.arrayUnion(ctx.auth.email) });
-    tx.update(userRef, { companyId: c.companyId, userRole: c.roleId });
+    // The steps know their caller by the profile's id: a profile stored without one gets it here.
+    tx.update(userRef, { id: ctx.auth.uid, companyId: c.companyId, userRole: c.roleId });
     return { companyId: c.companyId, roleId: c.roleId };
   });
 });

@@ -271,10 +271,33 @@ export function decodeResult(text: string): unknown {
  * body again over the journal: each read, transaction, batch and clock reading gets what the first run
  * got, in the same order, until the journal runs out; from there the call runs live. So nothing is
  * posted twice, and a check the body makes before its transaction sees what it saw the first time
- * (a sale is not refused as already posted by its own posting).
+ * (a sale is not refused as already posted by its own posting). The record names its step and the hash of
+ * its input: a call under the same request id that asks otherwise is another call (`isOtherCall`).
  */
 /** What a run of a call says when another run of it is ahead. */
 export const CALL_RUNNING_ELSEWHERE = 'Эта операция уже выполняется.';
+
+/** What a request id sent again with another step or another input is told. */
+export const REQUEST_REUSED = 'Этот запрос уже выполнен с другими данными';
+
+/**
+ * The hash of a step call's input, as its record keeps it: of its wire form, encoded once. The contract
+ * gives its fields in its own order and a device sends its records' fields in theirs, so the same input
+ * hashes the same; a text that differs only in order would be told apart, which refuses, never posts twice.
+ */
+export function stepInputHash(input: unknown): string {
+  return createHash('sha256')
+    .update(JSON.stringify(encodeValue(input ?? null)))
+    .digest('base64url');
+}
+
+/** Who makes the call and what it asks, as its record keeps them to tell a repeated call from another one. */
+export interface StepCallMark {
+  /** The account id of the caller. */
+  readonly author: string;
+  /** `stepInputHash` of the call's input. */
+  readonly input: string;
+}
 
 export class ReceiptDatabase {
   readonly db: Firestore;
@@ -284,6 +307,10 @@ export class ReceiptDatabase {
   private readonly client: Firestore;
   private readonly mainPath: string;
   private readonly step: string;
+  /** The record's head as stored when the call began (undefined: none was). */
+  private head: DocumentData | undefined;
+  /** The document this call creates, recorded with its first commit (see `creates`). */
+  private creating: string | null = null;
 
   /** Where the answer is kept and looked up: outside the call's deadline, so an answer that came is kept. */
   private readonly records: Firestore;
@@ -313,6 +340,8 @@ export class ReceiptDatabase {
     records?: Firestore,
     /** The step's clock in milliseconds (over PostgreSQL, the database's: see `PgBackend.clockNow`). */
     private readonly clock: () => number = Date.now,
+    /** The caller and his input's hash; absent, a repeated call is told from another by its step only. */
+    private readonly mark?: StepCallMark,
   ) {
     this.live = createFirestoreClient(backend);
     this.records = records ?? this.live;
@@ -336,6 +365,49 @@ export class ReceiptDatabase {
   async finished(): Promise<{ value: unknown } | null> {
     await this.load();
     return this.final !== undefined ? { value: decodeResult(this.final) } : null;
+  }
+
+  /**
+   * Whether the stored record (if any) is of another call under the same request id: another step, or
+   * another input. Records written before inputs were hashed are told by their step only. Needs `finished`.
+   */
+  isOtherCall(): boolean {
+    const head = this.head;
+    if (!head) return false;
+    if (typeof head.step === 'string' && head.step !== this.step) return true;
+    return typeof head.input === 'string' && this.mark !== undefined && head.input !== this.mark.input;
+  }
+
+  /**
+   * Names the document this call creates (a new document's number): the commit that creates it records,
+   * beside the journal, that this author's call of this step created it, so that a later call for the same
+   * document under another request id finds it (`landed`).
+   */
+  creates(documentId: string): void {
+    this.creating = documentId;
+  }
+
+  private landingPath(documentId: string): string {
+    // A request id holds no dot and a step's name does: never the path of a record or of its chunks.
+    return `${this.mainPath.slice(0, this.mainPath.lastIndexOf('/'))}/${this.mark?.author ?? ''}_${this.step}~${documentId}`;
+  }
+
+  /**
+   * This author's earlier call of this step that created `documentId` (see `creates`), while its record
+   * is kept: whether its input was this call's, and its answer once recorded. Null when none is known.
+   */
+  async landed(
+    documentId: string,
+  ): Promise<{ sameInput: boolean; receipt?: string; answer?: { value: unknown } } | null> {
+    if (!this.mark) return null;
+    const landing = (await this.records.doc(this.landingPath(documentId)).get()).data();
+    if (typeof landing?.receipt !== 'string') return null;
+    if (landing.input !== this.mark.input) return { sameInput: false };
+    const base = this.mainPath.slice(0, this.mainPath.lastIndexOf('/'));
+    const final = (await this.records.doc(`${base}/${landing.receipt}`).get()).get('final') as unknown;
+    return typeof final === 'string'
+      ? { sameInput: true, receipt: landing.receipt, answer: { value: decodeResult(final) } }
+      : { sameInput: true, receipt: landing.receipt };
   }
 
   inTransaction(): boolean {
@@ -365,6 +437,7 @@ export class ReceiptDatabase {
   private load(): Promise<Entry[]> {
     this.loading ??= (async () => {
       const data = (await this.records.doc(this.mainPath).get()).data();
+      this.head = data;
       this.final = typeof data?.final === 'string' ? data.final : undefined;
       const n = typeof data?.chunks === 'number' ? data.chunks : 0;
       let text = '';
@@ -444,13 +517,30 @@ export class ReceiptDatabase {
     chunks.forEach((chunk, i) =>
       write(this.chunkPath(this.stored + 1 + i), { text: chunk, at: FieldValue.serverTimestamp() }),
     );
-    write(this.mainPath, { step: this.step, chunks: this.stored + chunks.length, at: FieldValue.serverTimestamp() });
+    write(this.mainPath, {
+      ...this.callFields(),
+      chunks: this.stored + chunks.length,
+      at: FieldValue.serverTimestamp(),
+    });
+    if (this.creating !== null && this.mark)
+      write(this.landingPath(this.creating), {
+        receipt: this.mainPath.slice(this.mainPath.lastIndexOf('/') + 1),
+        input: this.mark.input,
+        at: FieldValue.serverTimestamp(),
+      });
     return chunks.length;
+  }
+
+  /** What the record's head says of the call: its step, and its input's hash when known. */
+  private callFields(): DocumentData {
+    return this.mark ? { step: this.step, input: this.mark.input } : { step: this.step };
   }
 
   private stores(slot: number, chunks: number): void {
     this.stored += chunks;
     this.pending = this.pending.filter((e) => e.slot > slot);
+    // Recorded with this commit: the document's landing is known from here on.
+    this.creating = null;
   }
 
   /** A recorded commit of the call: replayed from the journal, or run live with the journal written beside it. */
@@ -546,7 +636,7 @@ export class ReceiptDatabase {
     return {
       kind: 'set',
       path: this.mainPath,
-      data: { final: encodeResult(value), at: FieldValue.serverTimestamp() },
+      data: { ...this.callFields(), final: encodeResult(value), at: FieldValue.serverTimestamp() },
       merge: true,
     };
   }
@@ -555,7 +645,7 @@ export class ReceiptDatabase {
   async finish(value: unknown): Promise<void> {
     await this.records
       .doc(this.mainPath)
-      .set({ final: encodeResult(value), at: FieldValue.serverTimestamp() }, { merge: true });
+      .set({ ...this.callFields(), final: encodeResult(value), at: FieldValue.serverTimestamp() }, { merge: true });
   }
 
   /**

@@ -87,6 +87,20 @@ describe('restoring and purging from the archive on the server', () => {
     expect(doc(path)?.isDeleted).toBe(false);
   });
 
+  it.each(['clients', 'suppliers', 'partners'])(
+    'no device archives a card of %s by hand, the owner’s included: the removal step checks its money first',
+    async (collection) => {
+      const path = `companies/alpha/${collection}/hand-archived`;
+      await c.owner.firestore.doc(path).set({ id: 'hand-archived', name: 'Должник', isDeleted: false });
+      for (const who of ['keeper', 'remover', 'owner'])
+        expect([who, await codeOf(c[who].firestore.doc(path).update({ isDeleted: true }))]).toEqual([
+          who,
+          'permission-denied',
+        ]);
+      expect(doc(path)?.isDeleted).toBe(false);
+    },
+  );
+
   it('keeps the ordinary edits of clients, offers and products open', async () => {
     const db = c.keeper.firestore;
     expect(await codeOf(db.doc('companies/alpha/clients/c1').set({ id: 'c1', name: 'Айбек', isDeleted: false }))).toBe(

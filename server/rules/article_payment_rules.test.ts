@@ -70,6 +70,7 @@ describe('the access rules of revenue and expense payments, from signed-in devic
     }
     await seedShop(admin, C);
     await admin.doc(`companies/${C}/suppliers/s1`).set({ id: 's1', name: 'Поставщик' });
+    for (const col of ['revenues', 'expenses']) await admin.doc(`companies/${C}/${col}/art1`).set({ id: 'art1', name: 'Статья' });
     for (const who of Object.keys(uid)) {
       const desk = cashierIdOf(uid[who]);
       await admin.doc(`companies/${C}/cashier/${desk}`).set({ id: desk, name: who, isDeleted: false });

@@ -74,7 +74,9 @@ describe('the day asset snapshot, written by the server from the stored data', (
     }
     await createCompany(c.owner, 'alpha');
     const db = c.owner.firestore;
-    await db.doc('companies/alpha/currency/KGS').set({ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
+    await t.server.db
+      .doc('companies/alpha/currency/KGS')
+      .set({ id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
     await db.doc('companies/alpha/warehouse/main').set({ id: 'main', name: 'Основной' });
     await db
       .doc('companies/alpha/roles/manager')

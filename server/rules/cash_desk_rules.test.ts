@@ -73,6 +73,7 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
     for (const who of Object.keys(roles).concat('owner'))
       await admin.doc(`companies/${C}/cashier/${desk(who)}`).set({ id: desk(who), name: who });
     await admin.doc(`companies/${C}/cashier/${desk('retired')}`).update({ isDeleted: true });
+    await admin.doc(`companies/${C}/currency/USD`).set({ id: 'USD', name: 'Доллар', rate: 1, isMain: true });
   });
   afterEach(() => setStepTransport(null));
   afterAll(() => t.close());

@@ -1,6 +1,7 @@
 import type { Engine } from '../../src/platform/engine/engine';
 import type { EnginePersistence, StoredDocument } from '../../src/platform/engine/persistence';
 import type { QuerySpec } from '../../src/platform/firestore/backend';
+import { checkFigureCeiling } from './figure_ceiling';
 import { checkCommit, type DocChange, type Principal, type RulesView } from './rules';
 
 /** The queries behind the rules' `ownersOf`, `isMember` and `where` (every store answers the same ones). */
@@ -44,8 +45,9 @@ export function whereQuery(collectionPath: string, field: string, value: string)
 /**
  * Checks a client's commit against the rules at the one moment when both states are known: the
  * engine calls `persist` synchronously inside `commitSync`, with the documents as the commit leaves
- * them, while its memory still holds them as before. Throwing there fails the commit and changes
- * nothing. Commits outside `asClient` (the server's own functions) are not checked.
+ * them, while its memory still holds them as before (so it is also where the figures' ceiling is
+ * judged, increments resolved). Throwing there fails the commit and changes nothing. Commits outside
+ * `asClient` (the server's own functions) are not checked.
  */
 export class CommitGuard implements EnginePersistence {
   private engine: Engine | null = null;
@@ -106,6 +108,7 @@ export class CommitGuard implements EnginePersistence {
         after: c.doc?.data ?? null,
       }));
       checkCommit(this.principal, docChanges, view);
+      checkFigureCeiling(docChanges);
     }
     this.inner.persist(changes, commitVersion);
   }

@@ -44,7 +44,7 @@ describe('supplier and partner cards on the server', () => {
     }
     await createCompany(c.owner, 'alpha');
     const db = c.owner.firestore;
-    await db.doc('companies/alpha/currency/USD').set({ id: 'USD', name: 'Доллар' });
+    await t.server.db.doc('companies/alpha/currency/USD').set({ id: 'USD', name: 'Доллар' });
     for (const [id, permissions] of Object.entries(roles)) {
       await db.doc(`companies/alpha/roles/${id}`).set({ id, name: id, permissions });
       await joinCompany(t.server, `${id}@x.io`, 'alpha', id);

@@ -25,8 +25,11 @@ import { PermissionKeys } from '../../src/core/constants/permissions';
  *   bonus or buyer (the shop and the order's steps fix them; which draft is its sale stays the processing
  *   key's, as making the sale from the order gives that draft to edit anyway), or deletes one (its
  *   buyer's bonus reserve would stay held: only the order's cancel gives it back);
- * - deletes a cash desk (its deletion step removes it with its rows), a client, supplier or partner (their
- *   deletion steps check the balance and the history first), or a product that holds stock.
+ * - deletes a cash desk (its deletion step removes it with its rows), deletes or archives a client, supplier
+ *   or partner (their deletion steps check the balance and the history first), or deletes a product that
+ *   holds stock;
+ * - writes a currency: its steps add, change, rebase and remove currencies, keeping one main at rate 1 and
+ *   the guards of a currency that still holds money.
  */
 
 export const SERVER_ONLY = 'Доступ запрещен: эти данные меняет только сервер при проведении документа.';
@@ -35,12 +38,15 @@ const POSTED_ONLY_BY_STEP =
 const LEVEL_KEY = PermissionKeys.clientLevels;
 const COUNTERPARTY_DELETED_BY_STEP =
   'Доступ запрещен: контрагента удаляет только сервер, проверив его баланс и историю.';
+const COUNTERPARTY_ARCHIVED_BY_STEP =
+  'Доступ запрещен: контрагента переносит в архив только сервер, проверив его баланс и историю.';
 const STORE_ORDER_STATUS_BY_STEP = 'Доступ запрещен: статус заказа меняют только действия с заказом.';
 const PRODUCT_IN_STOCK = 'Доступ запрещен: товар с остатком нельзя удалить.';
 const STORE_ORDER_NOT_DELETED = 'Доступ запрещен: заказ из магазина нельзя удалить, его можно только отменить.';
 /** Cards whose deletion runs on the server, where the balance and the history are checked first. */
 const COUNTERPARTY_GROUPS: ReadonlySet<string> = new Set(['clients', 'suppliers', 'partners']);
 const STORE_SETTINGS_KEY = 'Доступ к настройкам магазина';
+const CURRENCY_BY_STEP = 'Доступ запрещен: валюты и их курсы меняет только сервер.';
 
 /**
  * What a level decides about money: the prices its clients pay, their cashback, and whether it is the
@@ -207,12 +213,16 @@ function checkClientLevel(c: DeviceChange, has: (key: string) => boolean): void 
 export function checkDeviceWrites(changes: readonly DeviceChange[], has: (key: string) => boolean): void {
   for (const c of changes) {
     if (EFFECT_GROUPS.has(c.group)) throw refuse(SERVER_ONLY);
+    if (c.group === 'currency') throw refuse(CURRENCY_BY_STEP);
     const statuses = STEP_STATUSES[c.group];
     if (statuses) checkStepStatus(c, statuses);
     // A desk goes with its rows, which only the desk's deletion step may remove.
     if (c.group === 'cashier' && c.after === null && c.before !== null) throw refuse(SERVER_ONLY);
     if (COUNTERPARTY_GROUPS.has(c.group) && c.after === null && c.before !== null)
       throw refuse(COUNTERPARTY_DELETED_BY_STEP);
+    // Archiving is the removal step's outcome for a card with history: never a device's own write.
+    if (COUNTERPARTY_GROUPS.has(c.group) && c.before !== null && c.before.isDeleted !== true && c.after?.isDeleted === true)
+      throw refuse(COUNTERPARTY_ARCHIVED_BY_STEP);
     if (c.group === 'products') checkProduct(c);
     else if (c.group === 'clients') checkClient(c, has);
     else if (c.group === 'store_orders') checkStoreOrder(c);

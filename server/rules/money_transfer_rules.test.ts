@@ -64,6 +64,7 @@ describe('transfers between cash desks, from signed-in devices', () => {
     }
     for (const who of [...members, 'owner'])
       await admin.doc(`companies/${C}/cashier/${desk(who)}`).set({ id: desk(who), name: who });
+    await admin.doc(`companies/${C}/currency/USD`).set({ id: 'USD', name: 'Доллар', rate: 1, isMain: true });
   });
   afterEach(() => setStepTransport(null));
   afterAll(() => t.close());
@@ -143,12 +144,14 @@ describe('transfers between cash desks, from signed-in devices', () => {
     expect([await cash('sender'), await cash('receiver')]).toEqual([senderCash, receiverCash]);
   });
 
-  it('cancelling an accepted transfer is for the sender, not the receiver who holds the money now', async () => {
+  it('an accepted transfer is the receiver’s money: nobody cancels or deletes it', async () => {
     const id = await waiting();
     await step('accept', 'receiver', id);
-    expect(await codeOf(step('cancel', 'receiver', id))).toBe('permission-denied');
-    expect(await codeOf(step('cancel', 'sender', id))).toBe('ok');
-    expect([await cash('sender'), await cash('receiver')]).toEqual([100, 0]);
+    for (const s of ['cancel', 'delete'] as const)
+      for (const who of ['sender', 'receiver', 'owner'])
+        await expect(step(s, who, id)).rejects.toThrow('Перевод уже принят кассой-получателем');
+    expect(await statusOf(id)).toBe('finished');
+    expect([await cash('sender'), await cash('receiver')]).toEqual([70, 30]);
   });
 
   let request = 0;

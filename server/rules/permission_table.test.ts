@@ -69,11 +69,11 @@ describe('the permission table, from outside over the WebSocket', () => {
       const desk = cashierIdOf(uid[who]);
       batch.set(db.doc(`companies/alpha/cashier/${desk}`), { id: desk, name: who, isDeleted: false });
     }
-    for (const cur of RATES) batch.set(db.doc(`companies/alpha/currency/${cur.id}`), cur.toJson());
     await batch.commit();
-    // The money the cases start from is the server's to write.
+    // The currencies and the money the cases start from are the server's to write.
     const admin = createFirestoreClient(t.server.engine);
     const rows = admin.batch();
+    for (const cur of RATES) rows.set(admin.doc(`companies/alpha/currency/${cur.id}`), cur.toJson());
     for (const who of ['owner', 'delivery']) {
       const desk = cashierIdOf(uid[who]);
       for (const [cur, amount] of [
@@ -760,5 +760,79 @@ describe('the permission table, from outside over the WebSocket', () => {
         }),
       );
     };
+  });
+
+  /*
+   * Deny by default: a path the table has no row for is written by nobody, the owner included, in a step's
+   * commit too; what only the server writes is refused to every device; the reference lists keep their keys.
+   */
+  describe('paths without a row', () => {
+    const unlisted = [
+      'companies/alpha/anything/x',
+      'companies/alpha/balances/x/nested/y',
+      'companies/alpha/products/p1/extra/y',
+      'companies/alpha/payments/2025_01/payment/p/deeper/z',
+      'companies/alpha/roles/delivery/members/m',
+      'companies/alpha/toString/x',
+    ];
+    const serverOnly = [
+      'reconciliation_log',
+      'money_transfer',
+      'money_from_cashier_to_balance',
+      'transactions',
+      'payment_tracking',
+      'outcome',
+      'asset_snapshots',
+    ].map((collection) => `companies/alpha/${collection}/x`);
+
+    it.each(['owner', 'delivery'].flatMap((who) => [...unlisted, ...serverOnly].map((path) => [who, path])))(
+      'the %s’s device writing %s → permission-denied, nothing stored',
+      async (who, path) => {
+        expect(await codeOf(c[who].firestore.doc(path).set({ n: 1 }))).toBe('permission-denied');
+        expect(doc(path)).toBeUndefined();
+      },
+    );
+
+    it.each(['owner', 'delivery'])('a step run for the %s writes no path without a row', (who) => {
+      for (const path of unlisted) expect(judge(who, [[path, { n: 1 }]], 'payment.test'), path).toBe('permission-denied');
+    });
+
+    it('the owner’s reset clears what only the server writes; his device does not', () => {
+      const path = 'companies/alpha/reconciliation_log/r1';
+      t.server.engine.commitSync([{ kind: 'set', path, data: { type: 'monthly' } }], []);
+      expect(judge('owner', [[path, null]], 'company.resetData')).toBe('ok');
+      expect(judge('owner', [[path, null]])).toBe('permission-denied');
+      t.server.engine.commitSync([{ kind: 'delete', path }], []);
+    });
+
+    it('a new company is not created with a path the table does not list', async () => {
+      const founder = t.client();
+      await signUp(founder, 'founder@x.io');
+      const db = founder.firestore;
+      const create = (extra?: string) => {
+        const batch = db
+          .batch()
+          .set(db.doc('companies/beta'), { id: 'beta', name: 'Бета' })
+          .set(db.doc('companies/beta/roles/owner'), { id: 'owner', name: 'Владелец', permissions: [] })
+          .update(db.doc('users/founder@x.io'), { companyId: 'beta', userRole: 'owner' });
+        if (extra) batch.set(db.doc(extra), { n: 1 });
+        return batch.commit();
+      };
+      expect(await codeOf(create('companies/beta/anything/x'))).toBe('permission-denied');
+      expect(doc('companies/beta')).toBeUndefined();
+      expect(await codeOf(create())).toBe('ok');
+    });
+
+    it.each([
+      ['additional_services/s1', { id: 's1', name: 'Доставка', price: 100 }, 'delivery', null],
+      ['price_types/wholesale', { id: 'wholesale', name: 'Опт' }, 'delivery', null],
+      ['products/p7', { id: 'p7', name: 'Кофе' }, 'catalogue', 'delivery'],
+      ['roles/r7', { id: 'r7', name: 'Новая', permissions: [] }, 'settings', 'delivery'],
+    ] as const)('a listed %s is written by its key (%s), not without it', async (path, data, allowed, refused) => {
+      const full = `companies/alpha/${path}`;
+      if (refused) expect(await codeOf(c[refused].firestore.doc(full).set({ ...data }))).toBe('permission-denied');
+      expect(await codeOf(c[allowed].firestore.doc(full).set({ ...data }))).toBe('ok');
+      expect(doc(full)).toMatchObject(data);
+    });
   });
 });

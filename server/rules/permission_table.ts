@@ -47,10 +47,15 @@ import { PermissionKeys, PRODUCT_KEYS } from '../../src/core/constants/permissio
  * lease and record of finished steps are written by the server's migration functions only, and rules.ts
  * refuses every device's write there, the owner's included (reading stays open to members).
  *
- * A collection without a row keeps the rule it had before the table: members who are not guests may
- * write it (roles, tasks and contact reservations have their own rules beside this table). A feature that
- * adds a collection adds its row here; one whose steps write a new effect collection adds it to
- * `EFFECT_GROUPS`.
+ * - `server` rows are what only the server writes outside the steps' effects: the reconciliation's log, the
+ *   day's asset snapshots, the link log, and the older lists the application only reads (the reset clears
+ *   them). A device's write is refused, the owner's included; a step's write (the reset's) is not judged.
+ *
+ * Deny by default: a write to a path whose group has no row (an unknown collection, a document nested below
+ * any document but a payment's month bucket) is refused to every device and every step, the owner's
+ * included (`checkListedPaths`). Roles, tasks and contact reservations have rows open to any member and
+ * their own rules beside this table. A feature that adds a collection adds its row here; one whose steps
+ * write a new effect collection adds it to `EFFECT_GROUPS`.
  */
 
 export const CASH_DESK_KEYS = ['Доступ к списку касс и балансов', 'Доступ к списку касс', 'Доступ к кассе'] as const;
@@ -140,7 +145,12 @@ interface EffectRow {
   kind: 'effect';
 }
 
-type Row = MainRow | EffectRow;
+/** A collection only the server writes (see above): refused to devices, not judged in a step's commit. */
+interface ServerRow {
+  kind: 'server';
+}
+
+type Row = MainRow | EffectRow | ServerRow;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -915,13 +925,32 @@ function withStorePublication(group: string, check?: MainRow['check']): NonNulla
 }
 
 const EFFECT_ROW: EffectRow = { kind: 'effect' };
+const SERVER_ROW: ServerRow = { kind: 'server' };
 
 export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   // balances, desk rows, allocations, pending rows, month totals, month buckets, the bonus ledger
   ...Object.fromEntries([...EFFECT_GROUPS].map((group) => [group, EFFECT_ROW])),
   // The day's snapshot is computed and written by the server from the stored data, once; no device writes,
   // changes or deletes one.
-  asset_snapshots: { kind: 'main', keys: [ASSETS_KEY], check: () => 'deny' },
+  asset_snapshots: SERVER_ROW,
+  // The reconciliation's findings, written by the server's maintenance functions.
+  reconciliation_log: SERVER_ROW,
+  // Which shop buyer a client card is linked to: the card functions' (rules.ts refuses devices first).
+  client_link_log: SERVER_ROW,
+  // Older lists the screens only read; the reset clears them.
+  money_transfer: SERVER_ROW,
+  money_from_cashier_to_balance: SERVER_ROW,
+  transactions: SERVER_ROW,
+  payment_tracking: SERVER_ROW,
+  outcome: SERVER_ROW,
+  // Judged by their own rules beside this table: who writes roles (role_rules.ts), who completes a task
+  // (task_rules.ts), who holds a client's phone or e-mail (rules.ts).
+  roles: ANY_MEMBER,
+  tasks: ANY_MEMBER,
+  client_phones: ANY_MEMBER,
+  client_emails: ANY_MEMBER,
+  // The extra services of documents: the reference screen has no gate.
+  additional_services: ANY_MEMBER,
   products: {
     kind: 'main',
     keys: PRODUCT_KEYS,
@@ -953,7 +982,9 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   'payments/payment': { kind: 'main', keys: MONEY_KEYS, check: checkPayment },
   exchange: { kind: 'main', keys: CASH_DESK_KEYS, check: checkExchange },
   price_types: ANY_MEMBER,
-  currency: ANY_MEMBER,
+  // No device writes a currency (device_writes.ts); the currencies' steps write them as the caller's, who
+  // holds their key (currency_steps.ts): the company's money settings.
+  currency: { kind: 'main', keys: [COMPANY_SETTINGS_KEY] },
   store_settings: { kind: 'main', keys: ['Доступ к настройкам магазина'] },
   info_blocks: { kind: 'main', keys: INFO_BLOCK_KEYS },
   client_levels: {
@@ -1036,6 +1067,20 @@ export function groupOfCompanyPath(segments: readonly string[]): string {
     .join('/');
 }
 
+/**
+ * Deny by default: refuses a commit that writes under a company where the table has no row (whoever
+ * writes, the owner included, in a step's commit too), and a device's write of a collection only the
+ * server writes. `changes` are the commit's documents below `companies/{id}/`, by their group.
+ */
+export function checkListedPaths(changes: readonly { group: string }[], options: { step?: boolean } = {}): void {
+  for (const c of changes) {
+    // own rows only: a collection named after an object's built-in member has none
+    const row = Object.hasOwn(PERMISSION_TABLE, c.group) ? PERMISSION_TABLE[c.group] : undefined;
+    if (!row) throw new FirestoreError('permission-denied', 'Доступ запрещен');
+    if (row.kind === 'server' && !options.step) throw refuse('эти данные записывает только сервер');
+  }
+}
+
 function same(a: unknown, b: unknown): boolean {
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 }
@@ -1109,7 +1154,7 @@ export function checkPermissionTable(
   for (const c of changes) {
     const s = c.path.split('/');
     const row = PERMISSION_TABLE[groupOfCompanyPath(s)];
-    if (!row || row.kind === 'effect') continue;
+    if (!row || row.kind !== 'main') continue;
     if (options.step && onlyEffectFields(row, c)) continue;
     const verdict = row.check ? row.check(ctx, c, s[s.length - 1]) : 'keys';
     if (verdict === 'deny' || (verdict === 'keys' && !hasAny(row.keys))) {

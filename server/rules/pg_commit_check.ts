@@ -1,6 +1,7 @@
 import type { QueryPrecondition, ReadPrecondition, WriteOp } from '../../src/platform/firestore/backend';
 import type { QuotaStore } from '../quota';
 import type { CheckReads, CommitCheck } from '../store/pg/pg_backend';
+import { checkFigureCeiling } from './figure_ceiling';
 import { fetchAhead, firstReads, withReads, type FetchedReads } from './fetched_view';
 import { checkCommit, checkDeviceCommit, denied, type Principal } from './rules';
 
@@ -39,6 +40,7 @@ export function rulesCheck(
     changes: async (changes, read) => {
       const p = caller!;
       await withReads((view) => checkCommit(p, changes, view), read, known);
+      checkFigureCeiling(changes);
       await quota?.checkClientChanges(changes, read);
     },
   };

@@ -14,6 +14,7 @@ import {
   COMPANY_SETTINGS_KEY,
   MEMBER_WRITABLE_COMPANY_FIELDS,
   STORAGE_FOLDER_KEYS,
+  checkListedPaths,
   checkPermissionTable,
   groupOfCompanyPath,
 } from './permission_table';
@@ -50,7 +51,8 @@ import { checkTaskRules } from './task_rules';
  *   never held data (no document, nothing under it), in the commit that makes the creator its owner;
  *   changed by the owner or the company settings key, and by other members only in the fields the
  *   application's own jobs write (see permission_table.ts); never deleted by a client.
- * - `companies/{id}/**`: members who are not guests, as the permission table allows (permission_table.ts).
+ * - `companies/{id}/**`: members who are not guests, as the permission table allows (permission_table.ts);
+ *   a path without a row in the table is written by nobody, the owner included.
  *   The shop's address in `store_settings/main` must be reserved for the company (`store_slugs`).
  *   Contact reservations (`client_phones`, `client_emails`) are created only where none exists and changed
  *   or removed only for their holder.
@@ -411,6 +413,8 @@ export function checkCommit(p: Principal | null, changes: readonly DocChange[], 
     }
     throw refuse();
   }
+  // Nothing is written where the table has no row, a new company's starting data included.
+  checkListedPaths(deviceChanges, { step: !!p.step });
   // What only the server's steps write is refused to every device, the owner's included.
   if (!p.step) checkDeviceWrites(deviceChanges, (key) => actorHas(actor, key, before));
   for (const [companyId, list] of byCompany) {
@@ -512,7 +516,8 @@ function checkOwnUserDoc(
 ): void {
   const b = c.before ?? {};
   const a = c.after ?? {};
-  // The profile's id is the account's own id, from its creation on.
+  // The profile's id is the account's own id, from its creation on: the steps know the caller by it.
+  if (c.before === null && a.id !== p.uid) throw denied('Профиль создаётся с идентификатором аккаунта.');
   if (c.before === null || b.id === undefined || b.id === '') {
     // A profile without it (new, or stored so) may only receive its account's id.
     if (!(a.id === undefined || a.id === '' || a.id === p.uid)) {

@@ -61,7 +61,7 @@ describe('shop order actions over the real server', () => {
       await joinCompany(t.server, `${id}@s.io`, CO, id);
     }
     await joinCompany(t.server, 'processor2@s.io', CO, 'processor');
-    await c.owner.firestore.doc(`companies/${CO}/currency/KGS`).set({ ...currencies[0].toJson() });
+    await admin.doc(`companies/${CO}/currency/KGS`).set({ ...currencies[0].toJson() });
   });
   afterEach(() => setStepTransport(null));
   afterAll(() => t.close());

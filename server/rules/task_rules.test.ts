@@ -67,7 +67,7 @@ describe('task rules, from outside over the WebSocket', () => {
     await joinCompany(t.server, 'manager@x.io', 'alpha', 'manager');
     await joinCompany(t.server, 'ann@x.io', 'alpha', 'seller');
     await joinCompany(t.server, 'bob@x.io', 'alpha', 'seller');
-    await c.owner.firestore.doc('companies/alpha/currency/KGS').set(KGS.toJson());
+    await t.server.db.doc('companies/alpha/currency/KGS').set(KGS.toJson());
   });
   afterEach(() => setStepTransport(null));
   afterAll(async () => {

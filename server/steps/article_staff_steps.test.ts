@@ -60,6 +60,8 @@ describe('money of articles and staff runs on the server', () => {
     await joinCompany(t.server, 'hr@staff1.kg', C, 'hr');
     hrUid = hr.auth.currentUser!.uid;
     await seedShop(admin, C);
+    for (const col of ['revenues', 'expenses'])
+      for (const id of ['art1', 'art2']) await admin.doc(`${base}/${col}/${id}`).set({ id, name: 'Статья' });
     await admin.doc(`${base}/cashier/${desk}`).set({ id: desk, name: 'Моя касса', isDeleted: false });
     await admin.doc(`${base}/cashier/owner_desk`).set({ id: 'owner_desk', name: 'Касса владельца', isDeleted: false });
     for (const d of [desk, 'owner_desk'])

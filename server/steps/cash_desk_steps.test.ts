@@ -388,8 +388,8 @@ describe('cash desks run on the server', () => {
   it('a new currency opens its zero rows on the server; a device cannot open them itself', async () => {
     const row = holder.firestore.doc(`${base}/cashier_ledger/${desk}_EUR`);
     expect(await outcome(row.set({ cashierId: desk, currencyId: 'EUR', amount: 0 }))).toMatch(/^permission-denied/);
-    setStepTransport(remoteStepTransport(() => holder.functions));
-    await new FirebaseCurrencyDatasource(holder.firestore).addCurrency(
+    setStepTransport(remoteStepTransport(() => owner.functions));
+    await new FirebaseCurrencyDatasource(owner.firestore).addCurrency(
       C,
       new CurrencyEntity('EUR', 'Евро', 95, '€', false),
     );

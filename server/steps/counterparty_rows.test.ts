@@ -34,7 +34,7 @@ describe('zero balance rows of new counterparties', () => {
     await joinCompany(t.server, 'seller@rows1.kg', C, 'seller');
     sellerUid = seller.auth.currentUser!.uid;
     for (const [id, isMain] of [['KGS', true], ['USD', false]] as const)
-      await owner.firestore.doc(`${base}/currency/${id}`).set({ id, name: id, rate: 1, symbol: id, isMain });
+      await t.server.db.doc(`${base}/currency/${id}`).set({ id, name: id, rate: 1, symbol: id, isMain });
   });
   afterEach(() => setStepTransport(null));
   afterAll(async () => {

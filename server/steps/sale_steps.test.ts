@@ -279,8 +279,11 @@ describe('sales and what hangs on them move only through the server steps', () =
     through('seller');
     // the copy the device holds says 1 piece at 1
     const copy = saleToPost({ id: '7777', status: 'waiting', cartItems: [line('p1', 1, 1)], userId: 'someone' });
-    const id = await offers.createOutcome(C, offer.id!, copy);
+    const opened = await offers.createOutcome(C, offer.id!, copy);
+    const id = opened.id;
     expect(id).toBe('7777');
+    // the sale the screen opens is the stored one
+    expect(opened.totalPrice).toBe(45);
     const sale = await data(`new_outcome/${id}`);
     expect(sale).toMatchObject({ status: 'waiting', totalPrice: 45, toPay: 45, userId: uid('seller'), clientId: 'c1' });
     expect((await data(`commercial_offers/${offer.id}`))?.createdOutcomeId).toBe(id);

@@ -177,7 +177,7 @@ describe('the quota after a restart', () => {
     await signUp(c, 'cold@x.io');
     await createCompany(c, 'coldco');
     for (let i = 0; i < 3; i++)
-      await c.firestore.doc(`companies/coldco/product/p${i}`).set({ blob: 'z'.repeat(300_000) });
+      await c.firestore.doc(`companies/coldco/additional_services/p${i}`).set({ blob: 'z'.repeat(300_000) });
     await first.close();
 
     const second = await startTestServer({ quota, dataDir: first.dataDir });
@@ -187,14 +187,14 @@ describe('the quota after a restart', () => {
       const d = second.client();
       await d.auth.signInWithEmailAndPassword('cold@x.io', 'secret123');
       const code = await d.firestore
-        .doc('companies/coldco/product/p3')
+        .doc('companies/coldco/additional_services/p3')
         .set({ blob: 'z'.repeat(200_000) })
         .then(
           () => 'ok',
           (e: { code: string }) => e.code,
         );
       expect(code).toBe('resource-exhausted');
-      await d.firestore.doc('companies/coldco/product/p3').set({ blob: 'z'.repeat(50_000) });
+      await d.firestore.doc('companies/coldco/additional_services/p3').set({ blob: 'z'.repeat(50_000) });
     } finally {
       await second.close();
     }

@@ -99,7 +99,7 @@ describe('one busy document over the wire', () => {
         await joinCompany(t.server, `desk${i + 1}@x.io`, 'desk', 'seller');
       }),
     );
-    await clients[0].firestore.doc('companies/desk/cash/main').set({ total: 0 });
+    await clients[0].firestore.doc('companies/desk/additional_services/main').set({ total: 0 });
   }, 30_000);
   afterAll(async () => {
     await t.close();
@@ -110,7 +110,7 @@ describe('one busy document over the wire', () => {
     await Promise.all(
       clients.map(async (c) => {
         const db = c.firestore;
-        const ref = db.doc('companies/desk/cash/main');
+        const ref = db.doc('companies/desk/additional_services/main');
         for (let k = 0; k < EACH; k++) {
           await db
             .runTransaction(async (tx) => {
@@ -122,13 +122,13 @@ describe('one busy document over the wire', () => {
       }),
     );
     expect(aborted).toEqual([]);
-    const s = await clients[0].firestore.doc('companies/desk/cash/main').get();
+    const s = await clients[0].firestore.doc('companies/desk/additional_services/main').get();
     expect(s.data()!.total).toBe(CLIENTS * EACH);
   }, 30_000);
 
   it('a transaction that read a busy document and never committed holds it only for a moment', async () => {
     const db = clients[1].firestore;
-    const ref = db.doc('companies/desk/cash/main');
+    const ref = db.doc('companies/desk/additional_services/main');
     t.server.turns.markContended([ref.path]);
     await expect(
       db.runTransaction(async (tx) => {

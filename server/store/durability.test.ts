@@ -27,8 +27,8 @@ describe('durability', () => {
         try {
           await db
             .batch()
-            .set(db.doc(`companies/dura/items/s${s}_${i}`), { s, n: i, payload: 'x'.repeat(200) })
-            .set(db.doc(`companies/dura/meta/counter${s}`), { last: i })
+            .set(db.doc(`companies/dura/additional_services/s${s}_${i}`), { s, n: i, payload: 'x'.repeat(200) })
+            .set(db.doc(`companies/dura/counters/counter${s}`), { last: i })
             .commit();
         } catch (e) {
           return (e as { code?: string }).code;
@@ -47,7 +47,7 @@ describe('durability', () => {
     try {
       const r = t.client();
       await r.auth.signInWithEmailAndPassword('dura@x.io', 'secret123');
-      const items = await r.firestore.collection('companies/dura/items').get();
+      const items = await r.firestore.collection('companies/dura/additional_services').get();
       for (let s = 0; s < STREAMS; s++) {
         const ns = items.docs
           .map((d) => d.data())
@@ -57,11 +57,11 @@ describe('durability', () => {
         const last = ns.length ? ns[ns.length - 1] : 0;
         expect(last).toBeGreaterThanOrEqual(acked[s]);
         expect(ns).toEqual(Array.from({ length: last }, (_, k) => k + 1));
-        const counter = await r.firestore.doc(`companies/dura/meta/counter${s}`).get();
+        const counter = await r.firestore.doc(`companies/dura/counters/counter${s}`).get();
         expect(counter.data()?.last ?? 0).toBe(last);
       }
       // And the store goes on accepting commits after the crash.
-      await r.firestore.doc('companies/dura/items/after').set({ n: 0 });
+      await r.firestore.doc('companies/dura/additional_services/after').set({ n: 0 });
     } finally {
       await t.close();
     }

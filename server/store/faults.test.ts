@@ -80,14 +80,14 @@ async function transfers(c: RemotePlatform, co: number, client: number, book: Bo
     try {
       await db.runTransaction(async (tx) => {
         const [a, b, l] = await tx.getAll(
-          db.doc(`${bank(co)}/accounts/a${from}`),
-          db.doc(`${bank(co)}/accounts/a${to}`),
-          db.doc(`${bank(co)}/meta/ledger`),
+          db.doc(`${bank(co)}/additional_services/a${from}`),
+          db.doc(`${bank(co)}/additional_services/a${to}`),
+          db.doc(`${bank(co)}/counters/ledger`),
         );
         tx.update(a.ref, { balance: (a.data()!.balance as number) - receipt.amount });
         tx.update(b.ref, { balance: (b.data()!.balance as number) + receipt.amount });
         tx.update(l.ref, { transfers: (l.data()!.transfers as number) + 1 });
-        tx.set(db.doc(`${bank(co)}/receipts/${id}`), receipt);
+        tx.set(db.doc(`${bank(co)}/price_types/${id}`), receipt);
       });
       book.acked.set(id, receipt);
       round.transfers[co]++;
@@ -106,7 +106,7 @@ async function transfers(c: RemotePlatform, co: number, client: number, book: Bo
  * resubscribes by itself, so a listener must never fail, not even after the kill.
  */
 function listen(c: RemotePlatform, co: number, round: Round): void {
-  c.firestore.collection(`${bank(co)}/accounts`).onSnapshot(
+  c.firestore.collection(`${bank(co)}/additional_services`).onSnapshot(
     (snap) => {
       round.snapshots[co]++;
       const sum = snap.docs.reduce((s, d) => s + (d.data().balance as number), 0);
@@ -130,10 +130,10 @@ async function queries(c: RemotePlatform, co: number, book: Book, round: Round):
     try {
       const [found, ledger] = await Promise.all([
         db
-          .collection(`${bank(co)}/receipts`)
+          .collection(`${bank(co)}/price_types`)
           .where('amount', '==', amount)
           .get(),
-        db.doc(`${bank(co)}/meta/ledger`).get(),
+        db.doc(`${bank(co)}/counters/ledger`).get(),
       ]);
       const ids = new Set(found.docs.map((d) => d.id));
       const missing = before.filter((id) => !ids.has(id));
@@ -163,9 +163,9 @@ async function audit(url: string, books: Book[]): Promise<{ stored: number; prob
       try {
         const db = c.firestore;
         const [accounts, receipts, ledger] = await Promise.all([
-          db.collection(`${bank(co)}/accounts`).get(),
-          db.collection(`${bank(co)}/receipts`).get(),
-          db.doc(`${bank(co)}/meta/ledger`).get(),
+          db.collection(`${bank(co)}/additional_services`).get(),
+          db.collection(`${bank(co)}/price_types`).get(),
+          db.doc(`${bank(co)}/counters/ledger`).get(),
         ]);
         stored += receipts.size;
         const sum = accounts.docs.reduce((s, d) => s + (d.data().balance as number), 0);
@@ -212,8 +212,8 @@ describe('the server killed under load', () => {
         await createCompany(first, `bank${co}`);
         const seed = first.firestore.batch();
         for (let a = 0; a < ACCOUNTS; a++)
-          seed.set(first.firestore.doc(`${bank(co)}/accounts/a${a}`), { balance: START });
-        seed.set(first.firestore.doc(`${bank(co)}/meta/ledger`), { transfers: 0 });
+          seed.set(first.firestore.doc(`${bank(co)}/additional_services/a${a}`), { balance: START });
+        seed.set(first.firestore.doc(`${bank(co)}/counters/ledger`), { transfers: 0 });
         await seed.commit();
         await first.close();
       }

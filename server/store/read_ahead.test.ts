@@ -16,7 +16,7 @@ const DOCS = 5000;
 const set = (p: string, data: Record<string, unknown>) => ({ kind: 'set' as const, path: p, data });
 const nextTurn = () => new Promise<void>((r) => setImmediate(r));
 const all = (e: Engine) =>
-  e.runQuerySync({ parent: 'companies/big', collectionId: 'items', allDescendants: false, filters: [], orderBy: [] });
+  e.runQuerySync({ parent: 'companies/big', collectionId: 'additional_services', allDescendants: false, filters: [], orderBy: [] });
 
 /** A company of DOCS items on disk, not in memory. */
 function seeded(): { db: SqliteDatabase; store: SqliteDocumentStore; engine: Engine } {
@@ -26,7 +26,7 @@ function seeded(): { db: SqliteDatabase; store: SqliteDocumentStore; engine: Eng
   const store = new SqliteDocumentStore(db, { loadsPartitions: true });
   const engine = createEngine({ persistence: store, partitions: store });
   for (let i = 0; i < DOCS; i += 500)
-    engine.commitSync(Array.from({ length: 500 }, (_, k) => set(`companies/big/items/i${i + k}`, { n: i + k })));
+    engine.commitSync(Array.from({ length: 500 }, (_, k) => set(`companies/big/additional_services/i${i + k}`, { n: i + k })));
   engine.unloadIdle(0, Date.now() + 60_000);
   return { db, store, engine };
 }
@@ -62,14 +62,14 @@ describe('a company read ahead of its first request', () => {
     const now = Timestamp.now();
     store.persist(
       ['i10', 'i4500'].map((id) => ({
-        path: `companies/big/items/${id}`,
-        doc: { path: `companies/big/items/${id}`, data: { n: -1 }, version: 999, createTime: now, updateTime: now },
+        path: `companies/big/additional_services/${id}`,
+        doc: { path: `companies/big/additional_services/${id}`, data: { n: -1 }, version: 999, createTime: now, updateTime: now },
       })),
       999,
     );
     await reading;
     const changed = all(engine).filter((d) => d.data.n === -1);
-    expect(changed.map((d) => d.path).sort()).toEqual(['companies/big/items/i10', 'companies/big/items/i4500']);
+    expect(changed.map((d) => d.path).sort()).toEqual(['companies/big/additional_services/i10', 'companies/big/additional_services/i4500']);
   });
 
   it('gives way to a load that does not wait, and a commit then lands on the whole company', async () => {
@@ -77,7 +77,7 @@ describe('a company read ahead of its first request', () => {
     const reading = store.readAhead('big');
     await nextTurn();
     await nextTurn();
-    engine.commitSync([set('companies/big/items/extra', { n: -2 })]);
+    engine.commitSync([set('companies/big/additional_services/extra', { n: -2 })]);
     await reading;
     expect(all(engine)).toHaveLength(DOCS + 1);
     engine.unloadIdle(0, Date.now() + 60_000);
@@ -104,29 +104,29 @@ describe('cold companies on a live server', () => {
     await joinCompany(t.server, 'mate@x.io', 'big', 'seller');
     await signUp(other, 'small@x.io');
     await createCompany(other, 'small');
-    await other.firestore.doc('companies/small/items/one').set({ n: 1 });
+    await other.firestore.doc('companies/small/additional_services/one').set({ n: 1 });
     const engine = t.server.engine;
     const count = 20_000;
     for (let i = 0; i < count; i += 500)
       engine.commitSync(
         Array.from({ length: 500 }, (_, k) =>
-          set(`companies/big/items/i${i + k}`, { n: i + k, name: `Товар ${i + k}` }),
+          set(`companies/big/additional_services/i${i + k}`, { n: i + k, name: `Товар ${i + k}` }),
         ),
       );
-    await other.firestore.doc('companies/small/items/one').get();
+    await other.firestore.doc('companies/small/additional_services/one').get();
     engine.unloadIdle(0, Date.now() + 60_000);
     expect(engine.loadedPartitions).not.toContain('big');
     // The small company comes back into memory first, so that only the large one is cold.
-    await other.firestore.doc('companies/small/items/one').get();
+    await other.firestore.doc('companies/small/additional_services/one').get();
 
     let bigDone = false;
-    const first = owner.firestore.doc('companies/big/items/i7').get();
-    const added = colleague.firestore.doc('companies/big/items/added').set({ n: -1 });
-    const listed = owner.firestore.collection('companies/big/items').get();
+    const first = owner.firestore.doc('companies/big/additional_services/i7').get();
+    const added = colleague.firestore.doc('companies/big/additional_services/added').set({ n: -1 });
+    const listed = owner.firestore.collection('companies/big/additional_services').get();
     void first.then(() => (bigDone = true));
     let answeredMeanwhile = 0;
     while (!bigDone) {
-      await other.firestore.doc('companies/small/items/one').get();
+      await other.firestore.doc('companies/small/additional_services/one').get();
       if (!bigDone) answeredMeanwhile++;
     }
     expect(answeredMeanwhile).toBeGreaterThanOrEqual(3);
@@ -134,14 +134,14 @@ describe('cold companies on a live server', () => {
     await added;
     // The colleague's write came from another client at the same moment: either order is right.
     expect([count, count + 1]).toContain((await listed).size);
-    expect((await owner.firestore.collection('companies/big/items').get()).size).toBe(count + 1);
+    expect((await owner.firestore.collection('companies/big/additional_services').get()).size).toBe(count + 1);
   });
   it("keeps a connection's requests in order while its company is read ahead", async () => {
     t = await startTestServer();
     const owner = t.client();
     await signUp(owner, 'own@x.io');
     await createCompany(owner, 'big');
-    t.server.engine.commitSync(Array.from({ length: 500 }, (_, i) => set(`companies/big/items/i${i}`, { n: i })));
+    t.server.engine.commitSync(Array.from({ length: 500 }, (_, i) => set(`companies/big/additional_services/i${i}`, { n: i })));
     t.server.engine.unloadIdle(0, Date.now() + 60_000);
     expect(t.server.engine.loadedPartitions).not.toContain('big');
     const db = owner.firestore;
@@ -149,7 +149,7 @@ describe('cold companies on a live server', () => {
     // read of the first, without waiting: the read finds the write.
     const batch = db.batch();
     batch.update(db.doc('companies/big'), { name: 'Новое имя' });
-    batch.set(db.doc('companies/big/items/new'), { n: -1 });
+    batch.set(db.doc('companies/big/additional_services/new'), { n: -1 });
     const written = batch.commit();
     const read = db.doc('companies/big').get();
     expect((await read).data()?.name).toBe('Новое имя');

@@ -5,7 +5,6 @@ import { createMemoryFirestore } from '../platform/engine';
 import type { Platform } from '../platform/platform';
 import { GetClientLevelsUsecase } from '../features/client_levels/domain/usecases/client_level_usecases';
 import { WatchCompanyUsecase } from '../features/company/domain/usecases/watch_company_usecase';
-import { BatchCurrencyUpdateUsecase } from '../features/currency/domain/usecases/currency_usecases';
 import {
   CalculateNetProfitUsecase,
   GetCashierTotalsUsecase,
@@ -87,10 +86,9 @@ describe('the registration table', () => {
   });
 });
 
-/** The use cases of the company watch, the currency batch, product photos and the finance overview. */
+/** The use cases of the company watch, product photos and the finance overview. */
 const listedUsecases = [
   WatchCompanyUsecase,
-  BatchCurrencyUpdateUsecase,
   AddProductImageUsecase,
   RemoveProductImageUsecase,
   ReorderProductImagesUsecase,

@@ -53,9 +53,6 @@ const OPEN_TO_EVERY_MEMBER: Readonly<Record<string, string>> = {
   'revenuePayment.cancel': 'own desk',
   'expensePayment.post': 'own desk',
   'expensePayment.cancel': 'own desk',
-  // The currencies screen has no key; a currency opens zero rows only.
-  'currency.add': 'currencies screen has no key',
-  'currency.remove': 'currencies screen has no key',
   // One's own work: a task's assignee; a reward without a task needs the employee key in the body.
   'task.complete': "the task's assignee",
   'balance.rewardTask': "the task's assignee",

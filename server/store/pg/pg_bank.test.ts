@@ -34,8 +34,8 @@ describe('bank: concurrent transactions through three server processes of one da
     await createCompany(owner, 'bank');
     const odb = owner.firestore;
     const b = odb.batch();
-    for (let a = 0; a < ACCOUNTS; a++) b.set(odb.doc(`companies/bank/accounts/a${a}`), { balance: START });
-    b.set(odb.doc('companies/bank/meta/ledger'), { transfers: 0 });
+    for (let a = 0; a < ACCOUNTS; a++) b.set(odb.doc(`companies/bank/additional_services/a${a}`), { balance: START });
+    b.set(odb.doc('companies/bank/counters/ledger'), { transfers: 0 });
     await b.commit();
 
     // Two tellers on each server; they join the company as the invite does, around the rules.
@@ -72,9 +72,9 @@ describe('bank: concurrent transactions through three server processes of one da
         try {
           await db.runTransaction(async (tx) => {
             const [a, bb, l] = await tx.getAll(
-              db.doc(`companies/bank/accounts/a${from}`),
-              db.doc(`companies/bank/accounts/a${to}`),
-              db.doc('companies/bank/meta/ledger'),
+              db.doc(`companies/bank/additional_services/a${from}`),
+              db.doc(`companies/bank/additional_services/a${to}`),
+              db.doc('companies/bank/counters/ledger'),
             );
             tx.update(a.ref, { balance: (a.data()!.balance as number) - amount });
             tx.update(bb.ref, { balance: (bb.data()!.balance as number) + amount });
@@ -92,10 +92,10 @@ describe('bank: concurrent transactions through three server processes of one da
       const db = c.firestore;
       while (done + gaveUp < tellers.length * TRANSFERS) {
         const snaps = await db.getAll(
-          ...Array.from({ length: ACCOUNTS }, (_, a) => db.doc(`companies/bank/accounts/a${a}`)),
+          ...Array.from({ length: ACCOUNTS }, (_, a) => db.doc(`companies/bank/additional_services/a${a}`)),
         );
         sums.push(snaps.reduce((s, d) => s + (d.data()!.balance as number), 0));
-        const q = await db.collection('companies/bank/accounts').get();
+        const q = await db.collection('companies/bank/additional_services').get();
         sums.push(q.docs.reduce((s, d) => s + (d.data().balance as number), 0));
       }
     };
@@ -106,11 +106,11 @@ describe('bank: concurrent transactions through three server processes of one da
     expect(done).toBeGreaterThan(tellers.length * TRANSFERS * 0.25);
     // Every server, and the database itself, holds the same ledger: each transfer once.
     for (const c of [owner, tellers[2], tellers[5]]) {
-      const ledger = await c.firestore.doc('companies/bank/meta/ledger').get();
+      const ledger = await c.firestore.doc('companies/bank/counters/ledger').get();
       expect(ledger.data()!.transfers).toBe(done);
     }
-    expect((await admin.doc('companies/bank/meta/ledger').get()).data()!.transfers).toBe(done);
-    const stored = await admin.collection('companies/bank/accounts').get();
+    expect((await admin.doc('companies/bank/counters/ledger').get()).data()!.transfers).toBe(done);
+    const stored = await admin.collection('companies/bank/additional_services').get();
     expect(stored.docs.reduce((s, d) => s + (d.data().balance as number), 0)).toBe(ACCOUNTS * START);
   });
 });

@@ -65,7 +65,7 @@ describe('a server over PostgreSQL killed with commits in flight', () => {
       for (let i = 1; ; i++) {
         const id = `s${s}_${i}`;
         try {
-          await db.doc(`companies/crash/items/${id}`).set({ s, i });
+          await db.doc(`companies/crash/additional_services/${id}`).set({ s, i });
           told.set(id, 'ok');
           if (restarted) return;
         } catch (e) {
@@ -87,7 +87,7 @@ describe('a server over PostgreSQL killed with commits in flight', () => {
     // Whatever was in flight was either told it landed or told it did not: nothing else.
     for (const [, v] of told) expect(['ok', 'unavailable']).toContain(v);
     const reader = openBackend({ schema });
-    const stored = await reader.getDocuments([...told.keys()].map((id) => `companies/crash/items/${id}`));
+    const stored = await reader.getDocuments([...told.keys()].map((id) => `companies/crash/additional_services/${id}`));
     const present = new Set(stored.filter((d) => d.exists).map((d) => d.path.split('/').pop()!));
     for (const [id, v] of told) expect([id, present.has(id)]).toEqual([id, v === 'ok']);
   }, 60_000);
@@ -217,17 +217,17 @@ describe('a commit whose outcome nobody can tell', () => {
     const db = createFirestoreClient(backend);
     try {
       await auth.signInWithEmailAndPassword('lost@x.io', PASSWORD);
-      await db.doc('companies/lost/items/first').set({ n: 0 });
+      await db.doc('companies/lost/additional_services/first').set({ n: 0 });
 
       balancer.loseAnswers();
       let failure: unknown = null;
       const commit = db
-        .doc('companies/lost/items/a')
+        .doc('companies/lost/additional_services/a')
         .set({ n: 1 })
         .catch((e: unknown) => (failure = e));
       // It lands; the answer never arrives, and then neither does the server.
       const reader = openBackend({ schema });
-      for (let i = 0; !(await reader.getDocuments(['companies/lost/items/a']))[0].exists; i++) {
+      for (let i = 0; !(await reader.getDocuments(['companies/lost/additional_services/a']))[0].exists; i++) {
         expect(i).toBeLessThan(500);
         await new Promise((r) => setTimeout(r, 10));
       }

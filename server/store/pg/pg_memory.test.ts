@@ -25,7 +25,7 @@ function held(engine: Engine): { commits: number; partitions: number; documents:
   return {
     commits: engine.currentVersion,
     partitions: engine.loadedPartitions.length,
-    documents: ['users', 'companies', 'roles', 'items', 'invite_codes'].reduce((n, g) => n + group(g), 0),
+    documents: ['users', 'companies', 'roles', 'additional_services', 'invite_codes'].reduce((n, g) => n + group(g), 0),
   };
 }
 
@@ -80,7 +80,7 @@ describe('a server process over PostgreSQL', () => {
       await createCompany(onA, cid);
       const batch = onA.firestore.batch();
       for (let k = 0; k < ITEMS; k++)
-        batch.set(onA.firestore.doc(`companies/${cid}/items/i${k}`), { n: k, text: 'x'.repeat(2000) });
+        batch.set(onA.firestore.doc(`companies/${cid}/additional_services/i${k}`), { n: k, text: 'x'.repeat(2000) });
       await batch.commit();
 
       // The owner goes on on the other process: its functions read what A acknowledged, at once.
@@ -90,7 +90,7 @@ describe('a server process over PostgreSQL', () => {
       const counts = await call(onB, 'getDeleteAllDataInfo', { companyId: cid });
       expect(new Map(counts.collectionCounts as Array<[string, number]>)).toEqual(
         new Map([
-          ['items', ITEMS],
+          ['additional_services', ITEMS],
           ['roles', 1],
         ]),
       );
@@ -99,17 +99,17 @@ describe('a server process over PostgreSQL', () => {
       expect(preview).toMatchObject({ code: invite.code });
       // Listened to on B, written on A: the snapshot comes from the database's change log.
       const seen: number[] = [];
-      const stop = onB.firestore.collection(`companies/${cid}/items`).onSnapshot((s) => seen.push(s.size));
+      const stop = onB.firestore.collection(`companies/${cid}/additional_services`).onSnapshot((s) => seen.push(s.size));
       await expect.poll(() => seen.length, { timeout: 5000 }).toBeGreaterThan(0);
-      await onA.firestore.doc(`companies/${cid}/items/late`).set({ n: -1 });
+      await onA.firestore.doc(`companies/${cid}/additional_services/late`).set({ n: -1 });
       await expect.poll(() => seen[seen.length - 1], { timeout: 5000 }).toBe(ITEMS + 1);
       stop();
-      await onA.firestore.doc(`companies/${cid}/items/late`).delete();
+      await onA.firestore.doc(`companies/${cid}/additional_services/late`).delete();
       await onB.storage.ref(`companies/${cid}/products/p/photo.webp`).put(new Uint8Array(100 + i));
       if (i === 0) {
         // Deleting a company finds its collections in the database too.
         expect(await call(onB, 'executeDeleteAllData', { companyId: cid })).toEqual({ deleted: ITEMS + 1 });
-        expect((await a.server.db.collection(`companies/${cid}/items`).get()).size).toBe(0);
+        expect((await a.server.db.collection(`companies/${cid}/additional_services`).get()).size).toBe(0);
         expect(await call(onA, 'isCompanyIdTaken', { companyId: cid })).toEqual({ taken: false });
       }
       await Promise.all([onA.close(), onB.close()]);
@@ -136,7 +136,7 @@ describe('a server process over PostgreSQL', () => {
     expect(held(c.server.engine)).toEqual(nothing);
     const late = c.client();
     await late.auth.signInWithEmailAndPassword('mem-owner3@x.io', 'secret123');
-    expect((await late.firestore.collection('companies/memco3/items').get()).size).toBe(ITEMS);
+    expect((await late.firestore.collection('companies/memco3/additional_services').get()).size).toBe(ITEMS);
     expect(held(c.server.engine)).toEqual(nothing);
   });
 

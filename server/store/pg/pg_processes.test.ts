@@ -63,12 +63,12 @@ describe('two server processes over one PostgreSQL database', () => {
     await secondOwner('duo-b@x.io');
     const dbB = ownerB.firestore;
     const live: number[] = [];
-    const stop = dbB.collection('companies/duo/notes').onSnapshot((s) => live.push(s.size));
+    const stop = dbB.collection('companies/duo/additional_services').onSnapshot((s) => live.push(s.size));
     for (let i = 0; i < 5; i++) {
-      await dbA.doc(`companies/duo/notes/n${i}`).set({ i });
+      await dbA.doc(`companies/duo/additional_services/n${i}`).set({ i });
       // Acknowledged on A: read on B with no wait.
-      expect((await dbB.doc(`companies/duo/notes/n${i}`).get()).data()).toEqual({ i });
-      expect((await dbB.collection('companies/duo/notes').where('i', '==', i).get()).size).toBe(1);
+      expect((await dbB.doc(`companies/duo/additional_services/n${i}`).get()).data()).toEqual({ i });
+      expect((await dbB.collection('companies/duo/additional_services').where('i', '==', i).get()).size).toBe(1);
     }
     await waitFor(() => live[live.length - 1] === 5);
     stop();
@@ -87,18 +87,18 @@ describe('two server processes over one PostgreSQL database', () => {
     // And the rules there read the database too: a stranger of B is refused what A's member wrote.
     const stranger = b.client();
     await b.signUp(stranger, 'duo-stranger@x.io');
-    expect(await codeOf(stranger.firestore.doc('companies/duo/notes/n0').get())).toBe('permission-denied');
-    expect(await codeOf(stranger.firestore.doc('companies/duo/notes/evil').set({ x: 1 }))).toBe('permission-denied');
+    expect(await codeOf(stranger.firestore.doc('companies/duo/additional_services/n0').get())).toBe('permission-denied');
+    expect(await codeOf(stranger.firestore.doc('companies/duo/additional_services/evil').set({ x: 1 }))).toBe('permission-denied');
   });
 
   it('lets one of two transactions that each found a query empty insert; the other retries and finds it', async () => {
     const claim = (db: Firestore, id: string, gate: Promise<void>) =>
       db.runTransaction(async (tx) => {
-        const taken = await tx.get(db.collection('companies/duo/claims').where('code', '==', 'X1'));
+        const taken = await tx.get(db.collection('companies/duo/price_types').where('code', '==', 'X1'));
         // Both read before either commits (on the first attempt).
         await gate;
         if (!taken.empty) return 'found';
-        tx.set(db.doc(`companies/duo/claims/${id}`), { code: 'X1' });
+        tx.set(db.doc(`companies/duo/price_types/${id}`), { code: 'X1' });
         return 'inserted';
       });
     for (let round = 0; round < 3; round++) {
@@ -110,7 +110,7 @@ describe('two server processes over one PostgreSQL database', () => {
       ]);
       setTimeout(open, 50);
       expect((await both).sort()).toEqual(['found', 'inserted']);
-      const claims = await ownerA.firestore.collection('companies/duo/claims').where('code', '==', 'X1').get();
+      const claims = await ownerA.firestore.collection('companies/duo/price_types').where('code', '==', 'X1').get();
       expect(claims.size).toBe(1);
       await ownerA.firestore.doc(claims.docs[0].ref.path).delete();
     }
@@ -200,7 +200,7 @@ describe('two server processes over one PostgreSQL database', () => {
       await c2.auth.signInWithEmailAndPassword('duo-a@x.io', 'secret123');
       await secondOwner('duo-a@x.io');
       const big = (c: typeof c1, n: number) =>
-        c.firestore.doc(`companies/duo/blobs/b${n}`).set({ text: 'x'.repeat(40 * 1024) });
+        c.firestore.doc(`companies/duo/counters/b${n}`).set({ text: 'x'.repeat(40 * 1024) });
       // Landed on one process, counted on the other at once.
       expect(await codeOf(big(c1, 1))).toBe('ok');
       // Refused inside the commit's own statement, with the quota's words.
@@ -208,14 +208,14 @@ describe('two server processes over one PostgreSQL database', () => {
         code: 'resource-exhausted',
         message: expect.stringContaining('Данные компании заняли всё отведённое место'),
       });
-      await c2.firestore.doc('companies/duo/blobs/b1').delete();
+      await c2.firestore.doc('companies/duo/counters/b1').delete();
       // Two at once on two processes: only one fits, whichever PostgreSQL lets count first.
       const both = await Promise.all([codeOf(big(c1, 3)), codeOf(big(c2, 4))]);
       expect(both.sort()).toEqual(['ok', 'resource-exhausted']);
-      for (const n of [3, 4]) await c1.firestore.doc(`companies/duo/blobs/b${n}`).delete();
+      for (const n of [3, 4]) await c1.firestore.doc(`companies/duo/counters/b${n}`).delete();
       // What was freed counts too: the quota takes a blob again.
       expect(await codeOf(big(c2, 5))).toBe('ok');
-      await c1.firestore.doc('companies/duo/blobs/b5').delete();
+      await c1.firestore.doc('companies/duo/counters/b5').delete();
       // Files count with the documents, wherever each was stored.
       const file = (c: typeof c1, n: number) =>
         c.storage
@@ -226,7 +226,7 @@ describe('two server processes over one PostgreSQL database', () => {
       expect(await codeOf(file(c2, 2))).toBe('storage/quota-exceeded');
       await c2.storage.ref('companies/duo/products/p/f1.webp').delete();
       expect(await codeOf(big(c2, 6))).toBe('ok');
-      await c1.firestore.doc('companies/duo/blobs/b6').delete();
+      await c1.firestore.doc('companies/duo/counters/b6').delete();
     } finally {
       await Promise.all([one.close(), two.close()]);
     }
@@ -235,7 +235,7 @@ describe('two server processes over one PostgreSQL database', () => {
   /** B's listener on the company's notes, and the codes of the errors it ended with. */
   const notesListenerOfB = () => {
     const errors: string[] = [];
-    const stop = ownerB.firestore.collection('companies/duo/notes').onSnapshot(
+    const stop = ownerB.firestore.collection('companies/duo/additional_services').onSnapshot(
       () => {},
       (e) => errors.push((e as { code?: string }).code ?? String(e)),
     );
@@ -246,7 +246,7 @@ describe('two server processes over one PostgreSQL database', () => {
     await secondOwner('duo-a@x.io');
     await secondOwner('duo-b@x.io');
     const { errors, stop } = notesListenerOfB();
-    await ownerA.firestore.doc('companies/duo/notes/n9').set({ i: 9 });
+    await ownerA.firestore.doc('companies/duo/additional_services/n9').set({ i: 9 });
     // B is taken out of the company on A's server (by A, the owner).
     await admin.commit(
       [
@@ -264,13 +264,13 @@ describe('two server processes over one PostgreSQL database', () => {
     await waitFor(() => errors.length > 0);
     expect(errors).toEqual(['permission-denied']);
     stop();
-    expect(await codeOf(ownerB.firestore.doc('companies/duo/notes/n9').get())).toBe('permission-denied');
+    expect(await codeOf(ownerB.firestore.doc('companies/duo/additional_services/n9').get())).toBe('permission-denied');
   });
 
   it('ends it too when the change was never announced (its writer died before it could)', async () => {
     await secondOwner('duo-b@x.io');
     const { errors, stop } = notesListenerOfB();
-    await ownerA.firestore.doc('companies/duo/notes/n10').set({ i: 10 });
+    await ownerA.firestore.doc('companies/duo/additional_services/n10').set({ i: 10 });
     const [profile] = await admin.getDocuments(['users/duo-b@x.io']);
     const raw = new pg.Client({ connectionString: testDatabaseUrl() });
     await raw.connect();

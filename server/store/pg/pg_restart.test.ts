@@ -96,7 +96,7 @@ describe('servers over PostgreSQL while the database restarts', () => {
       const [db, other, server] = s % 2 === 0 ? [dbA, dbB, 0] : [dbB, dbA, 1];
       for (let i = 1; running; i++) {
         const id = `w${s}_${i}`;
-        const code = await codeOf(db.doc(`companies/rs/items/${id}`).set({ s, i }));
+        const code = await codeOf(db.doc(`companies/rs/additional_services/${id}`).set({ s, i }));
         told.set(id, code);
         if (code !== 'ok') {
           await sleep(50);
@@ -105,7 +105,7 @@ describe('servers over PostgreSQL while the database restarts', () => {
         acked[server]++;
         // Acknowledged by one server: the other reads it, or says it cannot.
         try {
-          const snap = await other.doc(`companies/rs/items/${id}`).get();
+          const snap = await other.doc(`companies/rs/additional_services/${id}`).get();
           if (!snap.exists || snap.data()?.i !== i) wrongReads.push(id);
         } catch (e) {
           readCodes.add((e as { code?: string }).code ?? String(e));
@@ -135,7 +135,7 @@ describe('servers over PostgreSQL while the database restarts', () => {
     expect([...new Set(told.values())].filter((c) => c !== 'ok' && c !== 'unavailable')).toEqual([]);
     expect(wrongReads).toEqual([]);
     for (const code of readCodes) expect(code).toBe('unavailable');
-    const present = await storedIds('companies/rs/items', [...told.keys()]);
+    const present = await storedIds('companies/rs/additional_services', [...told.keys()]);
     const mismatched = [...told].filter(([id, code]) => present.has(id) !== (code === 'ok'));
     expect(mismatched).toEqual([]);
 
@@ -148,7 +148,7 @@ describe('servers over PostgreSQL while the database restarts', () => {
         companyId: 'rs',
       });
       expect(taken.data.taken).toBe(true);
-      expect((await c.firestore.doc('companies/rs/items/w0_1').get()).exists).toBe(told.get('w0_1') === 'ok');
+      expect((await c.firestore.doc('companies/rs/additional_services/w0_1').get()).exists).toBe(told.get('w0_1') === 'ok');
     }
     const newcomer = client(a);
     await signUp(newcomer, 'after-restart@x.io', PASSWORD, { verified: false });
@@ -177,7 +177,7 @@ describe('servers over PostgreSQL while the database restarts', () => {
     await membership('rs', 'owner');
     let snapshots = 0;
     const ended: string[] = [];
-    const stop = newcomer.firestore.collection('companies/rs/items').onSnapshot(
+    const stop = newcomer.firestore.collection('companies/rs/additional_services').onSnapshot(
       () => snapshots++,
       (e) => ended.push((e as { code?: string }).code ?? String(e)),
     );
@@ -199,12 +199,12 @@ describe('servers over PostgreSQL while the database restarts', () => {
       const docSeen: number[] = [];
       const logSeen: number[][] = [];
       const errors: unknown[] = [];
-      const stopDoc = dbB.doc(`companies/rs/live/state${attempt}`).onSnapshot(
+      const stopDoc = dbB.doc(`companies/rs/price_types/state${attempt}`).onSnapshot(
         (s) => docSeen.push((s.data()?.n as number | undefined) ?? 0),
         (e) => errors.push(e),
       );
       const stopLog = dbB
-        .collection('companies/rs/log')
+        .collection('companies/rs/counters')
         .where('attempt', '==', attempt)
         .onSnapshot(
           (s) => logSeen.push(s.docs.map((d) => d.data().n as number)),
@@ -220,8 +220,8 @@ describe('servers over PostgreSQL while the database restarts', () => {
         for (let n = 1; running; n++) {
           tried = n;
           const batch = dbA.batch();
-          batch.set(dbA.doc(`companies/rs/live/state${attempt}`), { n });
-          batch.set(dbA.doc(`companies/rs/log/a${attempt}e${String(n).padStart(5, '0')}`), { n, attempt });
+          batch.set(dbA.doc(`companies/rs/price_types/state${attempt}`), { n });
+          batch.set(dbA.doc(`companies/rs/counters/a${attempt}e${String(n).padStart(5, '0')}`), { n, attempt });
           const code = await codeOf(batch.commit());
           if (code === 'ok') landed.push(n);
           else await sleep(50);
@@ -265,7 +265,7 @@ describe('servers over PostgreSQL while the database restarts', () => {
       expect(bad).toEqual([]);
       const entry = (n: number) => `a${attempt}e${String(n).padStart(5, '0')}`;
       const stored = await storedIds(
-        'companies/rs/log',
+        'companies/rs/counters',
         Array.from({ length: tried }, (_, i) => entry(i + 1)),
       );
       expect([...stored].sort()).toEqual(landed.map(entry));

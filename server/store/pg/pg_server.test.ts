@@ -64,7 +64,7 @@ describe('the server over PostgreSQL', () => {
         kind: 'query',
         query: {
           parent: 'companies/pgco',
-          collectionId: 'items',
+          collectionId: 'additional_services',
           allDescendants: false,
           filters: [],
           orderBy: [],
@@ -76,26 +76,26 @@ describe('the server over PostgreSQL', () => {
 
     const live: number[] = [];
     const unlisten = db
-      .collection('companies/pgco/items')
+      .collection('companies/pgco/additional_services')
       .where('kind', '==', 'tea')
       .onSnapshot((s) => live.push(s.size));
     await db
-      .doc('companies/pgco/items/a')
+      .doc('companies/pgco/additional_services/a')
       .set({ kind: 'tea', price: 120, tags: ['green'] })
       .catch((e: unknown) => {
         throw new Error(`${String(e)}: ${first.logs.join('\n')}`);
       });
-    await db.doc('companies/pgco/items/b').set({ kind: 'tea', price: 80, tags: [] });
-    await db.doc('companies/pgco/items/c').set({ kind: 'coffee', price: 300, tags: [] });
+    await db.doc('companies/pgco/additional_services/b').set({ kind: 'tea', price: 80, tags: [] });
+    await db.doc('companies/pgco/additional_services/c').set({ kind: 'coffee', price: 300, tags: [] });
     await db.runTransaction(async (tx) => {
-      const a = await tx.get(db.doc('companies/pgco/items/a'));
+      const a = await tx.get(db.doc('companies/pgco/additional_services/a'));
       tx.update(a.ref, { price: (a.data()!.price as number) + 5 });
     });
     await waitFor(() => live[live.length - 1] === 2).catch((e: unknown) => {
       throw new Error(`${String(e)}: ${first.logs.join('\n')}`);
     });
     unlisten();
-    const teas = await db.collection('companies/pgco/items').where('kind', '==', 'tea').orderBy('price').get();
+    const teas = await db.collection('companies/pgco/additional_services').where('kind', '==', 'tea').orderBy('price').get();
     expect(teas.docs.map((d) => [d.id, d.data().price])).toEqual([
       ['b', 80],
       ['a', 125],
@@ -103,13 +103,13 @@ describe('the server over PostgreSQL', () => {
     // The other reader saw every commit through the change log, and reads the same documents.
     await waitFor(() => seen.some((docs) => docs.length === 3 && docs[0].data?.price === 125));
     stop();
-    const [stored] = await other.getDocuments(['companies/pgco/items/a']);
+    const [stored] = await other.getDocuments(['companies/pgco/additional_services/a']);
     expect(stored.data).toEqual({ kind: 'tea', price: 125, tags: ['green'] });
 
     const file = c.storage.ref('companies/pgco/products/a/photo.webp');
     await file.put(new Uint8Array([1, 2, 3]), { contentType: 'image/webp' });
     const url = await file.getDownloadURL();
-    const versionBefore = (await db.doc('companies/pgco/items/a').get()).updateTime;
+    const versionBefore = (await db.doc('companies/pgco/additional_services/a').get()).updateTime;
     await first.close();
 
     const second = await start();
@@ -117,38 +117,38 @@ describe('the server over PostgreSQL', () => {
     const again = second.client();
     await again.auth.signInWithEmailAndPassword('pg-owner@x.io', 'secret123');
     const adb = again.firestore;
-    const a = await adb.doc('companies/pgco/items/a').get();
+    const a = await adb.doc('companies/pgco/additional_services/a').get();
     expect(a.data()).toEqual({ kind: 'tea', price: 125, tags: ['green'] });
     expect(a.updateTime?.isEqual(versionBefore!)).toBe(true);
-    expect((await adb.collection('companies/pgco/items').where('tags', 'array-contains', 'green').get()).size).toBe(1);
+    expect((await adb.collection('companies/pgco/additional_services').where('tags', 'array-contains', 'green').get()).size).toBe(1);
     expect((await adb.doc('users/pg-owner@x.io').get()).data()).toMatchObject({ companyId: 'pgco', userRole: 'owner' });
     const res = await fetch(url.replace(first.server.url, second.server.url));
     expect(res.status).toBe(200);
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
     // Commits go on numbering from the database's own number.
-    await adb.doc('companies/pgco/items/d').set({ kind: 'tea', price: 10, tags: [] });
-    const [d] = await other.getDocuments(['companies/pgco/items/d']);
+    await adb.doc('companies/pgco/additional_services/d').set({ kind: 'tea', price: 10, tags: [] });
+    const [d] = await other.getDocuments(['companies/pgco/additional_services/d']);
     expect(d.version).toBeGreaterThan(stored.version);
   });
 
   it('takes in what another process committed: reads after it, listeners, and transactions against it', async () => {
     const { t, c, schema: own } = await ownerOnOwnServer('pg-lone@x.io', 'lone');
     const db = c.firestore;
-    await db.doc('companies/lone/meta/counter').set({ n: 0 });
+    await db.doc('companies/lone/counters/counter').set({ n: 0 });
     // Another process, as PostgreSQL sees it: a backend of the same tables.
     const intruder = createFirestoreClient(openBackend({ schema: own }));
     const seen: string[][] = [];
-    const unlisten = db.collection('companies/lone/items').onSnapshot((s) => seen.push(s.docs.map((d) => d.id)));
-    await intruder.doc('companies/lone/items/x').set({ by: 'other' });
+    const unlisten = db.collection('companies/lone/additional_services').onSnapshot((s) => seen.push(s.docs.map((d) => d.id)));
+    await intruder.doc('companies/lone/additional_services/x').set({ by: 'other' });
     // Acknowledged there, so read here at once.
-    expect((await db.doc('companies/lone/items/x').get()).data()).toEqual({ by: 'other' });
+    expect((await db.doc('companies/lone/additional_services/x').get()).data()).toEqual({ by: 'other' });
     await waitFor(() => seen.some((ids) => ids.includes('x')));
     unlisten();
 
     // Both sides add to one counter at once: every addition lands once.
     const add = (f: typeof db) =>
       f.runTransaction(async (tx) => {
-        const doc = await tx.get(f.doc('companies/lone/meta/counter'));
+        const doc = await tx.get(f.doc('companies/lone/counters/counter'));
         tx.update(doc.ref, { n: (doc.data()!.n as number) + 1 });
       });
     const results = await Promise.allSettled([
@@ -157,8 +157,8 @@ describe('the server over PostgreSQL', () => {
     ]);
     const landed = results.filter((r) => r.status === 'fulfilled').length;
     expect(landed).toBeGreaterThan(10);
-    expect((await db.doc('companies/lone/meta/counter').get()).data()).toEqual({ n: landed });
-    expect((await intruder.doc('companies/lone/meta/counter').get()).data()).toEqual({ n: landed });
+    expect((await db.doc('companies/lone/counters/counter').get()).data()).toEqual({ n: landed });
+    expect((await intruder.doc('companies/lone/counters/counter').get()).data()).toEqual({ n: landed });
 
     // The server's own functions read the database too, never a copy: a commit of another writer that
     // was announced where the server does not listen is still read at once, by devices and functions.
@@ -166,22 +166,22 @@ describe('the server over PostgreSQL', () => {
     await raw.connect();
     const now = Timestamp.now();
     await raw.query(`select "${own}".apply_commit($1::jsonb, 'zorta_unheard')`, [
-      commitPayload([{ path: 'companies/lone/items/w', after: { data: { by: 'other' }, createTime: now } }], now),
+      commitPayload([{ path: 'companies/lone/additional_services/w', after: { data: { by: 'other' }, createTime: now } }], now),
     ]);
     await raw.end();
-    expect((await t.server.db.doc('companies/lone/items/w').get()).data()).toEqual({ by: 'other' });
-    expect((await db.doc('companies/lone/items/w').get()).data()).toEqual({ by: 'other' });
+    expect((await t.server.db.doc('companies/lone/additional_services/w').get()).data()).toEqual({ by: 'other' });
+    expect((await db.doc('companies/lone/additional_services/w').get()).data()).toEqual({ by: 'other' });
     // Nothing is committed into the process's memory: such a commit is refused and stores nothing.
     expect(() =>
-      t.server.engine.commitSync([{ kind: 'set', path: 'companies/lone/items/v', data: { by: 'server' } }], []),
+      t.server.engine.commitSync([{ kind: 'set', path: 'companies/lone/additional_services/v', data: { by: 'server' } }], []),
     ).toThrow(/PostgreSQL/);
-    await t.server.db.doc('companies/lone/items/z').set({ by: 'server' });
-    expect(await codeOf(db.doc('companies/lone/items/y').set({ by: 'device' }))).toBe('ok');
+    await t.server.db.doc('companies/lone/additional_services/z').set({ by: 'server' });
+    expect(await codeOf(db.doc('companies/lone/additional_services/y').set({ by: 'device' }))).toBe('ok');
     const reader = openBackend({ schema: own });
     const [v, y, z] = await reader.getDocuments([
-      'companies/lone/items/v',
-      'companies/lone/items/y',
-      'companies/lone/items/z',
+      'companies/lone/additional_services/v',
+      'companies/lone/additional_services/y',
+      'companies/lone/additional_services/z',
     ]);
     expect([v.exists, y.data, z.data]).toEqual([false, { by: 'device' }, { by: 'server' }]);
   });
@@ -190,7 +190,7 @@ describe('the server over PostgreSQL', () => {
     const { c, schema: own } = await ownerOnOwnServer('pg-away@x.io', 'away');
     const seen: unknown[] = [];
     const errors: unknown[] = [];
-    const stop = c.firestore.doc('companies/away/items/x').onSnapshot(
+    const stop = c.firestore.doc('companies/away/additional_services/x').onSnapshot(
       (s) => seen.push(s.data()?.n ?? null),
       (e) => errors.push(e),
     );
@@ -205,7 +205,7 @@ describe('the server over PostgreSQL', () => {
       // and its connection is cut, as in a restart.
       await holdLog.query(`begin; lock table "${own}".log_floor in access exclusive mode`);
       await createFirestoreClient(openBackend({ schema: own }))
-        .doc('companies/away/items/x')
+        .doc('companies/away/additional_services/x')
         .set({ n: 1 });
       await holdDocs.query(`begin; lock table "${own}".documents in access exclusive mode`);
       await holdLog.query('rollback');
@@ -228,7 +228,7 @@ describe('the server over PostgreSQL', () => {
   it("refuses a device's query or listener too large to answer before reading it whole", async () => {
     const { t, c } = await ownerOnOwnServer('pg-large@x.io', 'large', { socketLimits: { maxAnswerBytes: 10_000 } });
     const db = c.firestore;
-    const col = db.collection('companies/large/items');
+    const col = db.collection('companies/large/additional_services');
     const pad = 'x'.repeat(1000);
     for (let i = 0; i < 8; i++) await col.doc(`d${i}`).set({ n: i, pad });
     await expect(col.where('n', '>=', 0).get()).resolves.toHaveProperty('size', 8);
@@ -239,7 +239,7 @@ describe('the server over PostgreSQL', () => {
     expect(first).toMatchObject({ code: 'resource-exhausted' });
 
     // The server's own functions read without the devices' limit.
-    expect((await t.server.db.collection('companies/large/items').get()).size).toBe(12);
+    expect((await t.server.db.collection('companies/large/additional_services').get()).size).toBe(12);
   });
 
   it("deletes a company's data over several pages of a collection, deepest first", async () => {
@@ -247,7 +247,7 @@ describe('the server over PostgreSQL', () => {
     const db = t.server.db;
     for (let start = 0; start < 1100; start += 400) {
       const batch = db.batch();
-      for (let i = start; i < Math.min(start + 400, 1100); i++) batch.set(db.doc(`companies/bigco/sales/s${i}`), { i });
+      for (let i = start; i < Math.min(start + 400, 1100); i++) batch.set(db.doc(`companies/bigco/price_types/s${i}`), { i });
       await batch.commit();
     }
     for (let i = 0; i < 3; i++) await db.doc(`companies/bigco/products/p1/history/h${i}`).set({ i });
@@ -255,10 +255,10 @@ describe('the server over PostgreSQL', () => {
     const before = DeleteAllDataInfo.fromJson(
       (await c.functions.httpsCallable('getDeleteAllDataInfo')({ companyId: 'bigco' })).data as Record<string, unknown>,
     );
-    expect(before.collectionCounts.get('sales')).toBe(1100);
+    expect(before.collectionCounts.get('price_types')).toBe(1100);
     const r = await c.functions.httpsCallable('executeDeleteAllData')({ companyId: 'bigco' });
     expect((r.data as { deleted: number }).deleted).toBe(before.totalDocuments);
-    expect((await db.collection('companies/bigco/sales').get()).size).toBe(0);
+    expect((await db.collection('companies/bigco/price_types').get()).size).toBe(0);
     expect((await db.collection('companies/bigco/products/p1/history').get()).size).toBe(0);
     expect((await db.doc('companies/bigco').get()).exists).toBe(false);
     expect((await db.doc('users/pg-big@x.io').get()).data()).toMatchObject({ companyId: '', userRole: 'guest' });

@@ -78,6 +78,8 @@ export const screenPermissions: Readonly<Record<string, string>> = {
   // every desk's payouts: the key of the cash-desk list
   '/user_payments_list': 'Доступ к списку касс',
   '/roles_adding_screen': 'Доступ к управлению ролями',
+  // the key of the currencies' steps (currency_steps.ts): the company's money settings
+  '/currency_list_screen': PermissionKeys.manageRoles,
   '/company_edit_screen': COMPANY_SETTINGS_PERMISSION,
 };
 

@@ -7,7 +7,6 @@ import {
   EditCurrencyUsecase,
   GetCurrencyListUsecase,
 } from '../../features/currency/domain/usecases/currency_usecases';
-import { GetMainCurrencyChangeBlockerUsecase } from '../../features/currency/domain/usecases/get_main_currency_change_blocker_usecase';
 
 import { FirebaseExchangeDatasource } from '../../features/exchange/data/firebase_exchange_datasource';
 import {
@@ -30,7 +29,6 @@ export const addCurrencyUsecase = lazyHandle(AddCurrencyUsecase);
 export const editCurrencyUsecase = lazyHandle(EditCurrencyUsecase);
 export const deleteCurrencyUsecase = lazyHandle(DeleteCurrencyUsecase);
 export const changeMainCurrencyUsecase = lazyHandle(ChangeMainCurrencyUsecase);
-export const getMainCurrencyChangeBlockerUsecase = lazyHandle(GetMainCurrencyChangeBlockerUsecase);
 
 // exchange
 export const firebaseExchangeDatasource = lazyHandle(FirebaseExchangeDatasource);

@@ -3,6 +3,8 @@ import { FirestoreError } from '../../platform/firestore/errors';
 import { decodeValue, encodeValue } from '../../platform/remote/codec';
 import { stepRan } from '../state/document_cubits';
 import { resolveHistoryUserId } from '../utils/document_guards';
+import { creationFlightKey, documentFlightKey } from '../utils/document_flight_keys';
+import { isDocumentNumber, serverDocumentNumber } from '../utils/document_numbers';
 import { deviceZone } from '../utils/zone_clock';
 
 /*
@@ -23,6 +25,52 @@ export interface StepEnv {
   readonly zone: string | undefined;
   /** The clock of the step. */
   now(): Date;
+  /** On the server: the postings of new documents this author already landed (see `freshDocumentNumber`). */
+  readonly landed?: LandedPostings;
+}
+
+/** What a step call knows of the new documents its author's earlier calls of the same step created. */
+export interface LandedPostings {
+  /**
+   * The earlier call that created document `id`, while its record is kept: whether its input was this
+   * call's, and its answer once recorded. Null when none is known.
+   */
+  find(id: string): Promise<{ readonly sameInput: boolean; readonly answer?: { readonly value: unknown } } | null>;
+  /** Names the document this call creates, so that a later call for it finds this one. */
+  creates(id: string): void;
+}
+
+/** The number a posting gives the new document it creates, or the answer it gives instead. */
+export type FreshNumber<R> = { readonly number: string } | { readonly answer: R };
+
+/**
+ * The number of a new document that a posting creates (see `serverDocumentNumber`): the proposed one
+ * while no document holds it. When the author's own document holds it, the document already landed: the
+ * answer is that posting's own when this one asks the same, else `refused(message)` (never a second
+ * document). A document of another author is his: another number is drawn.
+ * `storedAuthor` reads who made the document of a number; null when none is stored.
+ */
+export async function freshDocumentNumber<R>(
+  env: StepEnv,
+  proposed: unknown,
+  storedAuthor: (n: string) => Promise<string | null>,
+  refused: (message: string) => R,
+): Promise<FreshNumber<R>> {
+  let proposedAuthor: string | null | undefined;
+  if (isDocumentNumber(proposed)) {
+    proposedAuthor = await storedAuthor(proposed);
+    if (proposedAuthor !== null && proposedAuthor === env.author) {
+      const earlier = await env.landed?.find(proposed);
+      if (earlier?.sameInput && earlier.answer) return { answer: earlier.answer.value as R };
+      return { answer: refused(`Документ № ${proposed} уже проведён — откройте его из списка`) };
+    }
+  }
+  const number = await serverDocumentNumber(
+    proposed,
+    async (n) => (n === proposed && proposedAuthor !== undefined ? proposedAuthor : await storedAuthor(n)) === null,
+  );
+  env.landed?.creates(number);
+  return { number };
 }
 
 /** A refusal of the input before anything is read: the field and what is wrong, in Russian. */
@@ -84,6 +132,11 @@ export interface StepCall {
 /** How a device's data sources reach the server's steps; unset, steps run in this process. */
 export interface StepTransport {
   call(call: StepCall): Promise<unknown>;
+  /**
+   * Whether a failure of `call` leaves it unknown if the server ran the step (a time-out, a dropped
+   * connection), rather than being the server's answer. Absent: every failure is an answer.
+   */
+  lost?(failure: unknown): boolean;
 }
 
 let transport: StepTransport | null = null;
@@ -100,6 +153,26 @@ export const STEP_FUNCTION = 'runStep';
 export const STEP_TIMEOUT_MS = 30_000;
 
 let requestCounter = 0;
+
+/*
+ * A press after a lost answer is the same user action as the press before it: its call goes under the
+ * same request id, so that the server answers what it already did instead of doing it again. The id of a
+ * call that got no answer is kept by the document it was for until an answer comes (a result or a
+ * refusal): a new document by the number it was proposed under (its edits are the same document), any
+ * other call by its whole input.
+ */
+const unanswered = new Map<string, string>();
+/** Calls without an answer kept at most; the oldest is forgotten first. */
+const UNANSWERED_KEPT = 200;
+
+/** The document a call is for, as `unanswered` keys it. */
+function documentKey(step: string, companyId: string, input: unknown): string {
+  if (isPlain(input) && input.fresh === true)
+    for (const v of Object.values(input))
+      if (isPlain(v) && typeof v.id === 'string' && v.id !== '')
+        return documentFlightKey(step, companyId, `new ${v.id}`);
+  return creationFlightKey(step, companyId, encodeValue(input ?? null));
+}
 
 /** A fresh id for one user action. */
 export function newStepRequestId(): string {
@@ -123,15 +196,30 @@ export async function runStep<I, R>(
 ): Promise<R> {
   const t = transport;
   if (t) {
+    // Nothing is looked up while no call waits for its answer (the common case).
+    const key =
+      options.requestId === undefined && unanswered.size > 0 ? documentKey(step.name, companyId, input) : null;
     // The connection carries the platform's values (timestamps, references) as they are.
     const call: StepCall = {
       step: step.name,
       companyId,
       zone: deviceZone(),
-      requestId: options.requestId ?? newStepRequestId(),
+      requestId: options.requestId ?? (key !== null ? unanswered.get(key) : undefined) ?? newStepRequestId(),
       input,
     };
-    const result = (await t.call(call)) as R;
+    let result: R;
+    try {
+      result = (await t.call(call)) as R;
+    } catch (e) {
+      if (options.requestId === undefined && t.lost?.(e)) {
+        const k = key ?? documentKey(step.name, companyId, input);
+        unanswered.delete(k);
+        unanswered.set(k, call.requestId);
+        if (unanswered.size > UNANSWERED_KEPT) unanswered.delete(unanswered.keys().next().value!);
+      } else if (key !== null) unanswered.delete(key);
+      throw e;
+    }
+    if (key !== null) unanswered.delete(key);
     // The editors of the document the step changed read it again.
     await stepRan(step.name, input, result);
     return result;

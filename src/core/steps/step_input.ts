@@ -1,5 +1,19 @@
 import { Timestamp } from '../../platform/firestore';
 import { AmountEntity } from '../entities/amount_entity';
+import {
+  DATE_AFTER_TOMORROW,
+  DATE_BEFORE_FIRST,
+  earliestDocumentDate,
+  latestDocumentDateInAnyZone,
+} from '../utils/document_date';
+import {
+  MAX_CURRENCY_RATE,
+  MAX_DOCUMENT_AMOUNT,
+  MAX_DOCUMENT_LINES,
+  MAX_LINE_COUNT,
+  MAX_PERCENT,
+  MIN_CURRENCY_RATE,
+} from '../utils/money_limits';
 import { roundAmount } from '../utils/round_amount';
 import { isTrimmedPathSegment } from '../utils/path_segment';
 import { StepInputError } from './step';
@@ -44,9 +58,122 @@ export function inputText(v: unknown, what: string, max = 2000): string {
   return v;
 }
 
-export function inputNumber(v: unknown, what: string): number {
+/** The range a number field keeps; a number outside it is refused, never clamped. */
+export interface NumberRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+/** Any figure a document may carry, either sign. */
+const DOCUMENT_RANGE: NumberRange = { min: -MAX_DOCUMENT_AMOUNT, max: MAX_DOCUMENT_AMOUNT };
+
+/** An amount the step computes from, not one typed (bonuses to spend): from 0 to what one document may carry. */
+export const AMOUNT_RANGE: NumberRange = { min: 0, max: MAX_DOCUMENT_AMOUNT };
+
+/** A finite number within `range` (by default what one document may carry, either sign). */
+export function inputNumber(v: unknown, what: string, range: NumberRange = DOCUMENT_RANGE): number {
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new StepInputError(`${what}: ожидается число`);
+  if (v < range.min)
+    throw new StepInputError(
+      range.min === 0 ? `${what}: не может быть меньше нуля` : `${what}: слишком маленькое значение`,
+    );
+  if (v > range.max) throw new StepInputError(`${what}: слишком большое значение`);
+  return v + 0; // + 0 turns -0 into 0
+}
+
+/** Whether an amount has at most two decimals; the noise of a sum of decimals (0.1 + 0.2) is not a decimal. */
+export function hasCents(x: number): boolean {
+  return Math.abs(x - roundAmount(x)) <= Math.max(1e-9, Math.abs(x) * 4 * Number.EPSILON);
+}
+
+/**
+ * An amount the user typed (a payment, a service's or a delivery's price): a number of at most
+ * `MAX_DOCUMENT_AMOUNT` either way, with at most two decimals (one that rounds to 0.00 is the step's to
+ * judge), and not below zero unless `negative`.
+ */
+export function inputMoney(v: unknown, what: string, options: { negative?: boolean } = {}): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new StepInputError(`${what}: ожидается число`);
+  if (v < 0 && !options.negative) throw new StepInputError(`${what}: сумма не может быть отрицательной`);
+  if (Math.abs(v) > MAX_DOCUMENT_AMOUNT) throw new StepInputError(`${what}: слишком большая сумма`);
+  // An amount that rounds to 0.00 moves nothing: each step refuses or drops it in its own words.
+  if (!hasCents(v) && roundAmount(v) !== 0) throw new StepInputError(`${what}: не больше двух знаков после запятой`);
+  return v + 0;
+}
+
+/**
+ * A unit price that may come converted from another currency or carry a landed cost, so more decimals than
+ * cents: within what one document may carry, and not below zero unless `negative` (the posting refuses it
+ * then, naming the product).
+ */
+export function inputUnitPrice(v: unknown, what: string, options: { negative?: boolean } = {}): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new StepInputError(`${what}: ожидается число`);
+  if (v < 0 && !options.negative) throw new StepInputError(`${what} не может быть отрицательной`);
+  if (Math.abs(v) > MAX_DOCUMENT_AMOUNT) throw new StepInputError(`${what}: слишком большое значение`);
+  return v + 0;
+}
+
+/**
+ * A count of goods: a whole number from 1 to `MAX_LINE_COUNT`; from 0 with `zero` (a line the editor keeps at
+ * 0, which moves nothing); below zero with `negative` (the posting refuses it then, naming the product). A
+ * fraction is refused, never cut to a whole number.
+ */
+export function inputCount(v: unknown, what: string, options: { zero?: boolean; negative?: boolean } = {}): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new StepInputError(`${what}: ожидается число`);
+  if (v < 0 && !options.negative) throw new StepInputError(`${what} не может быть отрицательным`);
+  if (!Number.isInteger(v)) throw new StepInputError(`${what} — целое число`);
+  if (v === 0 && !options.zero) throw new StepInputError(`${what} должно быть больше нуля`);
+  if (Math.abs(v) > MAX_LINE_COUNT) throw new StepInputError(`${what}: слишком большое значение`);
+  return v + 0;
+}
+
+/** A percent (a discount, a seller's share): from 0 to 100. */
+export function inputPercent(v: unknown, what: string): number {
+  return inputNumber(v, what, { min: 0, max: MAX_PERCENT });
+}
+
+/** A currency's rate to the main one. */
+export function inputRate(v: unknown, what: string): number {
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new StepInputError(`${what}: ожидается число`);
+  if (v < MIN_CURRENCY_RATE || v > MAX_CURRENCY_RATE) throw new StepInputError(`${what}: недопустимый курс`);
   return v;
+}
+
+/**
+ * A document's list of maps (product lines, services, deliveries), at most `MAX_DOCUMENT_LINES`; `check` judges
+ * each one (its position from 1 names it in a message). Absent or null: nothing to judge (the stored list is
+ * kept, or there is none).
+ */
+export function inputList(v: unknown, what: string, check: (entry: InputMap, position: number) => void): void {
+  if (v === undefined || v === null) return;
+  if (!Array.isArray(v)) throw new StepInputError(`${what}: неверный формат`);
+  if (v.length > MAX_DOCUMENT_LINES)
+    throw new StepInputError(`${what}: больше ${MAX_DOCUMENT_LINES} позиций в одном документе`);
+  v.forEach((l, i) => check(inputMap(l, `${what}: позиция ${i + 1}`), i + 1));
+}
+
+/**
+ * A document line's count and unit price as the line editors send them (`count`, `priceList.price`), and the
+ * line's amount within what one document may carry; gives that amount. `zero` and `negative` pass on to the
+ * count and the price (see `inputCount`); `price: false` for a line whose price the step takes from elsewhere.
+ */
+export function inputLineFigures(
+  line: InputMap,
+  position: number,
+  options: { zero?: boolean; negative?: boolean; price?: boolean } = {},
+): number {
+  const count = inputCount(line.count, 'Количество', options);
+  if (options.price === false) return 0;
+  const price = inputUnitPrice(inputMap(line.priceList, `Позиция ${position}: цена`).price, 'Цена', options);
+  const amount = Math.abs(count * price);
+  if (amount > MAX_DOCUMENT_AMOUNT) throw new StepInputError(`Позиция ${position}: слишком большая сумма`);
+  return amount;
+}
+
+/** Refuses a document whose amounts add up beyond what one document may carry. */
+export function checkDocumentTotal(amounts: readonly number[], what: string): void {
+  let sum = 0;
+  for (const a of amounts) sum += Math.abs(a);
+  if (sum > MAX_DOCUMENT_AMOUNT) throw new StepInputError(`${what}: слишком большая сумма документа`);
 }
 
 export function inputBoolean(v: unknown, what: string): boolean {
@@ -66,11 +193,40 @@ export function optionalInputDate(v: unknown, what: string): Date | undefined {
   return v === undefined || v === null ? undefined : inputDate(v, what);
 }
 
+/**
+ * A document's date as its picker allows it, as far as it is known before the step reads anything: not before
+ * 1 January 2020, not after tomorrow in any zone (by the server's clock). The company's creation and the
+ * device's zone narrow it in the step (`requireDocumentDate`).
+ */
+export function inputDocumentDate(v: unknown, what: string, now: Date = new Date()): Date {
+  const d = inputDate(v, what);
+  if (d.getTime() < earliestDocumentDate(null).getTime())
+    throw new StepInputError(`${what}: ${lowerFirst(DATE_BEFORE_FIRST)}`);
+  if (d.getTime() > latestDocumentDateInAnyZone(now).getTime())
+    throw new StepInputError(`${what}: ${lowerFirst(DATE_AFTER_TOMORROW)}`);
+  return d;
+}
+
+/** A document's date that may be absent (then the step's clock dates it): undefined then. */
+export function optionalInputDocumentDate(v: unknown, what: string, now?: Date): Date | undefined {
+  return v === undefined || v === null ? undefined : inputDocumentDate(v, what, now);
+}
+
+/** The same date check over a timestamp a contract passes on as it came. */
+export function checkDocumentDate(v: unknown, what: string): void {
+  inputDocumentDate(v, what);
+}
+
+function lowerFirst(s: string): string {
+  return s.charAt(0).toLowerCase() + s.slice(1);
+}
+
 const MAX_AMOUNTS = 100;
 
 /**
- * Amounts as the user typed them, `{currencyId, amount}` per currency. `refuseNegative` refuses an amount
- * below zero with the payments' own message; `dropZero` leaves out entries that round to 0.00 (a currency
+ * Amounts as the user typed them, `{currencyId, amount}` per currency, each money as `inputMoney` reads it
+ * (within the ceiling, at most two decimals). `refuseNegative` refuses an amount below zero with the
+ * payments' own message; `dropZero` leaves out entries that round to 0.00 (a currency
  * field left empty), which move nothing.
  */
 export function inputAmounts(
@@ -84,8 +240,9 @@ export function inputAmounts(
     if (typeof e !== 'object' || e === null || Array.isArray(e)) throw new StepInputError(`${what}: неверная сумма`);
     const m = e as Record<string, unknown>;
     const currencyId = inputId(m.currencyId, `${what}: валюта`);
-    const amount = inputNumber(m.amount, `${what}: сумма`);
-    if (options.refuseNegative && amount < 0) throw new StepInputError('Сумма платежа не может быть отрицательной.');
+    if (options.refuseNegative && typeof m.amount === 'number' && m.amount < 0)
+      throw new StepInputError('Сумма платежа не может быть отрицательной.');
+    const amount = inputMoney(m.amount, `${what}: сумма`, { negative: true });
     if (options.dropZero && roundAmount(amount) === 0) continue;
     out.push(new AmountEntity(currencyId, amount));
   }

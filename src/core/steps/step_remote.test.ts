@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FunctionsError, type Functions } from '../../platform/functions';
 import { remoteStepTransport } from './step_remote';
-import type { StepCall } from './step';
+import { defineStep, runStep, setStepTransport, type StepCall } from './step';
+import { createMemoryFirestore } from '../../platform/engine';
 
 /** A server that fails the first calls as listed and then answers; it counts the calls. */
 function server(failures: FunctionsError[]): { functions: Functions; calls: () => number } {
@@ -40,5 +41,64 @@ describe('steps sent to the server', () => {
     const s = server([new FunctionsError('failed-precondition', 'Документ уже проведён', wire)]);
     await expect(remoteStepTransport(() => s.functions).call(call)).rejects.toThrow('Документ уже проведён');
     expect(s.calls()).toBe(1);
+  });
+});
+
+/** A server that answers each call as the script says (an answer, or a failure) and keeps the calls. */
+function scripted(answers: (FunctionsError | 'ok')[]): { functions: Functions; sent: StepCall[] } {
+  const sent: StepCall[] = [];
+  const functions = {
+    httpsCallable: () => async (c: StepCall) => {
+      sent.push(c);
+      const a = answers.shift() ?? 'ok';
+      if (a !== 'ok') throw a;
+      return { data: { ok: true } };
+    },
+  } as unknown as Functions;
+  return { functions, sent };
+}
+
+const post = defineStep<unknown, unknown>({ name: 'test.post', keys: [], input: (raw) => raw, run: async () => null });
+const timeout = () => new FunctionsError('deadline-exceeded', 'Функция не ответила вовремя.');
+// The transport asks once more after a first time-out: two in a row leave the call without an answer.
+const noAnswer = () => [timeout(), timeout()];
+const refusal = () =>
+  new FunctionsError('failed-precondition', 'Нет товара', {
+    stepError: { kind: 'StepFailure', message: 'Нет товара' },
+  });
+
+const fresh = (id: string, count: number) => ({ sale: { id, count }, fresh: true });
+
+describe('the request id of a document whose answer was lost', () => {
+  it.each([
+    // [case, first press's answers, first press's input, second press's input, same id on the second press]
+    ['a time-out: the next press asks again under the same id', noAnswer(), { saleId: 's1' }, { saleId: 's1' }, true],
+    ['a new document edited after a time-out is the same document', noAnswer(), fresh('101', 1), fresh('101', 2), true],
+    ['another document after a time-out has its own id', noAnswer(), { saleId: 's1' }, { saleId: 's2' }, false],
+    ['a refusal is an answer: the next press is a new request', [refusal()], { saleId: 's1' }, { saleId: 's1' }, false],
+    ['a success is an answer: the next press is a new request', [], { saleId: 's1' }, { saleId: 's1' }, false],
+  ] as const)('%s', async (_, answers, first, second, same) => {
+    vi.useFakeTimers();
+    const s = scripted([...answers]);
+    setStepTransport(remoteStepTransport(() => s.functions));
+    const db = createMemoryFirestore();
+    try {
+      const pressed = runStep(db, post, 'c1', first).then(
+        () => 'ok',
+        (e: Error) => e.message,
+      );
+      await vi.runAllTimersAsync();
+      await pressed;
+      const firstId = s.sent[0].requestId;
+      expect(s.sent.every((c) => c.requestId === firstId)).toBe(true);
+      await runStep(db, post, 'c1', second);
+      expect(s.sent.at(-1)!.requestId === firstId).toBe(same);
+      // Once answered, the document's next press is a new request.
+      await runStep(db, post, 'c1', second);
+      expect(s.sent.at(-1)!.requestId).not.toBe(firstId);
+    } finally {
+      setStepTransport(null);
+      vi.useRealTimers();
+    }
   });
 });

@@ -14,10 +14,25 @@ const ATTEMPTS = 3;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
+ * Failures that are no answer of the server: the call may have run there (a time-out, a dropped
+ * connection, a delivery still running, a fault on the way). A refusal carries its step's failure instead.
+ */
+const NO_ANSWER = new Set([
+  'unavailable',
+  'deadline-exceeded',
+  'aborted',
+  'cancelled',
+  'unknown',
+  'internal',
+  'data-loss',
+]);
+
+/**
  * Steps sent to the server through its callable function. A call whose answer was lost (the connection
  * dropped, or the time-out passed while the server may have committed) is sent again under the same
  * request id: the server answers a step that already ran with its stored result and never runs it twice.
- * A refusal comes back as the feature's own exception, with its message.
+ * A refusal comes back as the feature's own exception, with its message. A call still unanswered after
+ * that is `lost`: the next press of its document goes under the same request id (see `runStep`).
  */
 export function remoteStepTransport(functions: () => Functions): StepTransport {
   return {
@@ -46,5 +61,6 @@ export function remoteStepTransport(functions: () => Functions): StepTransport {
         }
       }
     },
+    lost: (e) => e instanceof FunctionsError && stepErrorInDetails(e.details) === null && NO_ANSWER.has(e.code),
   };
 }

@@ -2,16 +2,24 @@ import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@m
 import { format, parse } from 'date-fns';
 import { useState } from 'react';
 import { showAppDialog } from '../shared_widgets/app_dialog';
+import { earliestDocumentDate, latestDocumentDate } from './document_date';
 import { isDateAllowed } from './screen_helpers';
+
+export { earliestDocumentDate } from './document_date';
 
 const INPUT_FORMAT = "yyyy-MM-dd'T'HH:mm";
 
-/** The earliest document date: the company's creation, or 1 January 2020 00:00 when it has none. */
-export function earliestDocumentDate(companyCreatedDate: Date | null): Date {
-  return companyCreatedDate ?? new Date(2020, 0, 1, 0, 0);
-}
-
-function PickerBody({ initial, earliest, close }: { initial: Date; earliest: Date; close: (d?: Date) => void }) {
+function PickerBody({
+  initial,
+  earliest,
+  latest,
+  close,
+}: {
+  initial: Date;
+  earliest: Date;
+  latest: Date;
+  close: (d?: Date) => void;
+}) {
   const [text, setText] = useState(format(initial, INPUT_FORMAT));
   const picked = parse(text, INPUT_FORMAT, new Date());
   return (
@@ -22,7 +30,7 @@ function PickerBody({ initial, earliest, close }: { initial: Date; earliest: Dat
           type="datetime-local"
           value={text}
           onChange={(e) => setText(e.target.value)}
-          slotProps={{ htmlInput: { min: format(earliest, INPUT_FORMAT) } }}
+          slotProps={{ htmlInput: { min: format(earliest, INPUT_FORMAT), max: format(latest, INPUT_FORMAT) } }}
           fullWidth
           sx={{ mt: 1 }}
         />
@@ -38,16 +46,19 @@ function PickerBody({ initial, earliest, close }: { initial: Date; earliest: Dat
 }
 
 /**
- * Asks for a document's date and time, not before the company's creation. Resolves with the picked value,
+ * Asks for a document's date and time, not before the company's creation and not after tomorrow. Resolves with the picked value,
  * or null when cancelled or refused (the refusal is told with a snack bar).
  */
 export async function pickDocumentDateTime(companyCreatedDate: Date | null, initialDate?: Date): Promise<Date | null> {
+  const now = new Date();
   const earliest = earliestDocumentDate(companyCreatedDate);
-  const proposed = initialDate ?? new Date();
-  const initial = proposed.getTime() < earliest.getTime() ? earliest : proposed;
+  const latest = latestDocumentDate(now);
+  const proposed = initialDate ?? now;
+  const initial =
+    proposed.getTime() < earliest.getTime() ? earliest : proposed.getTime() > latest.getTime() ? latest : proposed;
   const picked = await showAppDialog<Date>((close) => (
-    <PickerBody initial={initial} earliest={earliest} close={close} />
+    <PickerBody initial={initial} earliest={earliest} latest={latest} close={close} />
   ));
   if (!picked) return null;
-  return isDateAllowed(companyCreatedDate, picked) ? picked : null;
+  return isDateAllowed(companyCreatedDate, picked, true, now) ? picked : null;
 }

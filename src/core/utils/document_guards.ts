@@ -15,9 +15,11 @@ export interface HistoryEntry {
 export function buildHistoryEntry(
   action: string,
   authorId: string,
-  options: { snapshot?: JsonMap } = {},
+  /** `at`: the step's clock, which a retry on the server replays; this process's clock when absent. */
+  options: { snapshot?: JsonMap; at?: Date } = {},
 ): HistoryEntry {
-  const entry: HistoryEntry = { action, at: Timestamp.now(), byUserId: authorId };
+  const at = options.at ? Timestamp.fromDate(options.at) : Timestamp.now();
+  const entry: HistoryEntry = { action, at, byUserId: authorId };
   if (options.snapshot !== undefined) entry.snapshot = options.snapshot;
   return entry;
 }

@@ -13,6 +13,11 @@ export interface PricedService {
   readonly price: number;
 }
 
+/** What a posting reads of a delivery: its price, owed to the employee who delivers. */
+export interface PricedDelivery {
+  readonly deliveryPrice: number;
+}
+
 /** A product's name for a message; its id when it cannot be read. */
 export async function productNameForMessage(db: Firestore, companyId: string, productId: string): Promise<string> {
   try {
@@ -27,15 +32,17 @@ export async function productNameForMessage(db: Firestore, companyId: string, pr
 }
 
 /**
- * The refusal of a document to post when a line has a negative (or unreadable) count or price, or a service a
- * negative price, naming the first such line; undefined when every line is sound. A negative line would take
- * goods out of the store and lower the counterparty's debt while the document claims the opposite.
+ * The refusal of a document to post when a line has a negative (or unreadable) count or price, or a service or
+ * a delivery a negative price, naming the first such line; undefined when every line is sound. A negative line
+ * would take goods out of the store and lower the counterparty's debt while the document claims the opposite;
+ * a negative delivery would charge the employee named as its courier.
  */
 export async function negativeLineRefusal(
   db: Firestore,
   companyId: string,
   lines: readonly CountedLine[],
   services: readonly PricedService[] | null | undefined,
+  deliveries?: readonly PricedDelivery[] | null,
 ): Promise<string | undefined> {
   for (const [i, l] of lines.entries()) {
     const field =
@@ -50,5 +57,8 @@ export async function negativeLineRefusal(
   for (const [i, s] of (services ?? []).entries())
     if (!(s.price >= 0))
       return `Доп. услуга ${i + 1}: цена не может быть отрицательной (${s.price}) — проводка невозможна`;
+  for (const [i, d] of (deliveries ?? []).entries())
+    if (!(d.deliveryPrice >= 0))
+      return `Доставка ${i + 1}: цена не может быть отрицательной (${d.deliveryPrice}) — проводка невозможна`;
   return undefined;
 }

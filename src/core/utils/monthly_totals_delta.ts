@@ -8,6 +8,7 @@ import {
 import { AmountEntity } from '../entities/amount_entity';
 import { buildFinanceFields, isProfitArticlePaymentType, profitAmountFor, type FinanceFields } from './finance_fields';
 import { isYearMonthId } from './month_key';
+import { roundAmount } from './round_amount';
 import { isJsonMap, textOf, type JsonMap } from './record_reader';
 
 /**
@@ -175,10 +176,20 @@ export function scaleCacheIncrements(increments: CacheIncrements, factor: number
   return new Map([...increments].map(([k, v]) => [k, v * factor]));
 }
 
+/**
+ * What a total moves by: whole cents, so that the stored totals stay sums of cents as a rebuild makes
+ * them. A figure that is not finite fails the operation (`roundAmount` refuses it) instead of being
+ * added: one such increment would spoil the month for good.
+ */
+function centsIncrement(value: number): number {
+  return roundAmount(value);
+}
+
 /** Nested map of atomic increments for a merge write; zero values and paths with empty segments left out. */
 export function nestedCacheIncrementData(increments: CacheIncrements): JsonMap {
   const root: JsonMap = {};
-  for (const [path, value] of increments) {
+  for (const [path, raw] of increments) {
+    const value = centsIncrement(raw);
     if (value === 0) continue;
     const segments = path.split('/');
     if (segments.some((s) => s === '')) continue;
@@ -213,7 +224,10 @@ export function touchPaymentsMonth(db: Firestore, companyId: string, transaction
 function incrementsOf(map: ReadonlyMap<string, number> | undefined): JsonMap | undefined {
   if (!map) return undefined;
   const out: JsonMap = {};
-  for (const [c, v] of map) if (c !== '' && v !== 0) out[c] = FieldValue.increment(v);
+  for (const [c, raw] of map) {
+    const v = centsIncrement(raw);
+    if (c !== '' && v !== 0) out[c] = FieldValue.increment(v);
+  }
   return Object.keys(out).length > 0 ? out : undefined;
 }
 

@@ -38,7 +38,12 @@ describe('cents rounding', () => {
     [-0.004, 0],
   ])('%d → %d', (x, r) => expect(roundAmount(x)).toBe(r));
 
-  it('refuses what is not finite', () => expect(() => roundAmount(NaN)).toThrow(RangeError));
+  // 1e306 × 100 is still finite, but no double holds its kopecks; 1e307 × 100 is Infinity.
+  it.each([NaN, Infinity, 1e306, -1e307, 1e14])('refuses %d, which holds no exact cents', (x) =>
+    expect(() => roundAmount(x)).toThrow(RangeError),
+  );
+
+  it('keeps the largest stored total exact', () => expect(roundAmount(9_999_999_999_999.99)).toBe(9_999_999_999_999.99));
 });
 
 describe('PaymentModel', () => {

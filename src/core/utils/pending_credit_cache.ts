@@ -43,6 +43,9 @@ export function writePendingCredit(
   transaction: Transaction,
 ): void {
   const ref = pendingCreditRef(db, companyId, paymentId, currencyId);
+  // A rest that is not a finite number fails the operation: dropped as empty, it would erase the advance.
+  if (!Number.isFinite(remainingAmount))
+    throw new RangeError(`Сумма выходит за допустимые пределы: ${remainingAmount}`);
   if (isEmptyRest(remainingAmount)) {
     transaction.delete(ref);
     return;

@@ -75,6 +75,16 @@ describe('pending stores', () => {
     expect(await findPendingDebits(db, C, 'c1', client)).toEqual([]);
   });
 
+  // Dropped as empty, a rest that is not a number would erase the advance or the debt it stands for.
+  it.each([NaN, Infinity])('fails on a rest of %d, keeping the stored one', async (bad) => {
+    await credit('p1', 40, 1);
+    await expect(credit('p1', bad, 1)).rejects.toThrow(RangeError);
+    expect(await rest('p1')).toBe(40);
+    await expect(
+      db.runTransaction(async (tx) => writePendingDebit(db, C, 'KGS', 'c1', client, day(1), bad, 'w1', 'withdrawal', tx)),
+    ).rejects.toThrow(RangeError);
+  });
+
   it('orders credits by age and filters by currency', async () => {
     await credit('new', 1, 5);
     await credit('old', 1, 2);

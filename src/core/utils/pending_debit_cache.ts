@@ -64,7 +64,9 @@ export function writePendingDebit(
   transaction: Transaction,
 ): void {
   const ref = pendingDebitRef(db, companyId, currencyId, paymentId);
-  if (isEmptyRest(remainingAmount)) {
+  // A rest that is not a finite number fails the operation: dropped as empty, it would erase the debt.
+  const rest = roundAmount(remainingAmount);
+  if (isEmptyRest(rest)) {
     transaction.delete(ref);
     return;
   }
@@ -74,7 +76,7 @@ export function writePendingDebit(
     ownerType: ownerType.name,
     ownerId,
     currencyId,
-    remainingAmount: roundAmount(remainingAmount),
+    remainingAmount: rest,
     createdAt: Timestamp.fromDate(createdAt),
     updatedAt: FieldValue.serverTimestamp(),
   });

@@ -4,7 +4,11 @@
  */
 export function roundAmount(x: number): number {
   if (!Number.isFinite(x)) throw new RangeError(`Сумму нельзя округлить: ${x}`);
-  return roundWhole(x * 100) / 100 + 0; // + 0 turns -0 into 0
+  const cents = roundWhole(x * 100);
+  // Beyond 2^53 cents a double no longer holds every kopeck (and far beyond, x × 100 is Infinity): no
+  // figure the ledger keeps is that large, so such a sum is refused rather than stored inexactly.
+  if (!(Math.abs(cents) <= Number.MAX_SAFE_INTEGER)) throw new RangeError(`Сумма выходит за допустимые пределы: ${x}`);
+  return cents / 100 + 0; // + 0 turns -0 into 0
 }
 
 /** A whole number, halves away from zero: the step every rounding of money and rates takes. */

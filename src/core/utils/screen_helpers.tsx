@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { showAppDialog } from '../shared_widgets/app_dialog';
 import { notify } from '../shared_widgets/notify';
 import { AppColors, withOpacity } from '../themes/app_colors';
+import { documentDateRefusal } from './document_date';
 
 /**
  * "Внимание!" with the message, "Отмена" and "Да"; "Да" closes the dialog and then runs `onConfirm`.
@@ -67,9 +68,13 @@ export function showLoadingOverlay(): { remove(): void } {
   };
 }
 
-/** A picked document date may not lie before the company's creation; says so when it does. */
-export function isDateAllowed(companyCreatedDate: Date | null, picked: Date, mounted = true): boolean {
-  if (!companyCreatedDate || picked.getTime() >= companyCreatedDate.getTime()) return true;
-  if (mounted) notify.show('Нельзя выбрать дату раньше даты создания компании', { durationMs: 4000 });
+/**
+ * A picked document date lies within what a document may carry (not before the company's creation, not
+ * after tomorrow: `documentDateRefusal`); says so when it does not.
+ */
+export function isDateAllowed(companyCreatedDate: Date | null, picked: Date, mounted = true, now = new Date()): boolean {
+  const refusal = documentDateRefusal(picked, companyCreatedDate, now);
+  if (refusal === undefined) return true;
+  if (mounted) notify.show(refusal, { durationMs: 4000 });
   return false;
 }

@@ -28,8 +28,8 @@ describe('balance rows', () => {
   it.each([
     [0.009, 0],
     [-0.01, 0],
-    [0.011, 0.011],
-    [-123.456, -123.456],
+    [0.011, 0.01],
+    [-123.456, -123.46],
   ])('writes %d as %d', async (amount, stored) => {
     const db = createMemoryFirestore();
     await db.runTransaction(async (tx) => writeUnifiedBalance(db, amount, C, 'KGS', 'c1', OwnerType.client, tx));
@@ -41,6 +41,16 @@ describe('balance rows', () => {
       amount: stored,
       hasMovements: true,
     });
+  });
+
+  it.each([NaN, Infinity, -Infinity, 1e306])('refuses to write %d, and leaves the row as it was', async (amount) => {
+    const db = createMemoryFirestore();
+    const row = db.doc(`companies/${C}/balances/client_c1_KGS`);
+    await row.set({ amount: 5000.37 });
+    await expect(
+      db.runTransaction(async (tx) => writeUnifiedBalance(db, amount, C, 'KGS', 'c1', OwnerType.client, tx)),
+    ).rejects.toThrow(RangeError);
+    expect((await row.get()).get('amount')).toBe(5000.37);
   });
 
   it('reads missing rows as 0 and lists stored rows', async () => {
@@ -132,7 +142,7 @@ describe('sign table', () => {
 });
 
 describe('cash-desk ledger', () => {
-  it('keeps rows with the zero rule and a live company view', async () => {
+  it('keeps rows in cents with the zero rule, and a live company view', async () => {
     const db = createMemoryFirestore();
     await db.runTransaction(async (tx) => {
       writeCashierLedger(db, -0.004, 'cu1', C, 'KGS', tx);
@@ -143,7 +153,7 @@ describe('cash-desk ledger', () => {
     const read = await db.runTransaction((tx) => readCashierLedger(db, 'cu1', C, ['KGS', 'USD', 'EUR'], tx));
     expect([...read]).toEqual([
       ['KGS', 0],
-      ['USD', 12.345],
+      ['USD', 12.35],
       ['EUR', 0],
     ]);
     const view = await new Promise<Map<string, Map<string, number>>>((resolve) => {

@@ -3,6 +3,7 @@ import type { OwnerType } from '../constants/owner_type';
 import { AmountEntity } from '../entities/amount_entity';
 import { InvalidCurrencyException } from './exceptions/invalid_currency_exception';
 import { buildAmountsMap } from './finance_fields';
+import { roundAmount } from './round_amount';
 import { createMissingRows, type NewRow } from './zero_rows';
 
 /**
@@ -35,10 +36,15 @@ export function currencyGuardMessageIn(error: unknown): string | undefined {
   return text.includes('Не указана валюта') ? 'Не указана валюта' : undefined;
 }
 
-/** Zero rule of the stored rows: |x| ≤ 0.01, or not a number, is stored as 0; no rounding otherwise. */
+/**
+ * The amount a stored row keeps: rounded to cents, and |x| ≤ 0.01 kept as 0. A figure that is not a
+ * finite number (or too large to hold every kopeck) fails the operation: stored as 0 it would erase
+ * the money the row held.
+ */
 export function ledgerAmount(amount: unknown): number {
-  if (typeof amount !== 'number' || !Number.isFinite(amount)) return 0;
-  return Math.abs(amount) <= 0.01 ? 0 : amount;
+  if (typeof amount !== 'number' || !Number.isFinite(amount))
+    throw new RangeError(`Сумма выходит за допустимые пределы: ${String(amount)}`);
+  return Math.abs(amount) <= 0.01 ? 0 : roundAmount(amount);
 }
 
 function assertAll(currencyIds: Iterable<string>): void {

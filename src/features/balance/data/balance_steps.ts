@@ -1,5 +1,5 @@
 import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
-import { inputId, inputMap, inputNumber, inputText, optionalInputId } from '../../../core/steps/step_input';
+import { inputId, inputMap, inputMoney, inputText, optionalInputId } from '../../../core/steps/step_input';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
 import {
@@ -110,7 +110,7 @@ export const rewardTaskStep = defineStep<TaskRewardInput, JsonMap>({
     return {
       employeeId: inputId(m.employeeId, 'Сотрудник'),
       taskId: optionalInputId(m.taskId, 'Задача'),
-      amount: inputNumber(m.amount, 'Награда'),
+      amount: inputMoney(m.amount, 'Награда'),
       currencyId: inputId(m.currencyId, 'Валюта'),
       taskTitle: inputText(m.taskTitle, 'Задача'),
     };

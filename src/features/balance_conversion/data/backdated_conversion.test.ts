@@ -6,6 +6,7 @@ import { BalanceMonthlyTotalsCalculator } from '../../finance_overview/data/bala
 import { ReconciliationScheduler } from '../../finance_overview/data/reconciliation_scheduler';
 import { CO, CURRENCIES, companyMonths, dateOf, seedCompany } from '../../finance_overview/testing/all_documents_fixtures';
 import { FirebaseBalanceConversionDatasource } from './firebase_balance_conversion_datasource';
+import { setHistoryUserIdSource } from '../../../core/utils/document_guards';
 
 const LAST_MONTH = companyMonths()[1];
 const partner = OwnerType.partner;
@@ -22,6 +23,7 @@ async function savedAndRebuilt(db: Firestore): Promise<[unknown, unknown]> {
 
 afterEach(() => {
   vi.useRealTimers();
+  setHistoryUserIdSource(() => undefined);
 });
 
 describe('a conversion made last month', () => {
@@ -32,6 +34,9 @@ describe('a conversion made last month', () => {
     for (const [currencyId, amount] of [['USD', -100], ['KGS', 300]] as const)
       await db.doc(`companies/${CO}/balances/partner_p9_${currencyId}`).set({ ownerType: 'partner', ownerId: 'p9', currencyId, amount });
     const ds = new FirebaseBalanceConversionDatasource(db);
+    // The owner converts: the step reads who runs it.
+    await db.doc(`users/owner@${CO}.kg`).set({ id: 'owner', companyId: CO, userRole: 'owner' });
+    setHistoryUserIdSource(() => 'owner');
 
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(dateOf(1, 3));

@@ -1,6 +1,7 @@
-import { OwnerType } from '../../../core/constants/owner_type';
+import { OwnerType, type OwnerTypeName } from '../../../core/constants/owner_type';
+import { requireCallerKey } from '../../../core/steps/step_reads';
 import { defineStep, StepInputError, type AnyStep } from '../../../core/steps/step';
-import { inputId, inputMap, inputNumber } from '../../../core/steps/step_input';
+import { inputId, inputMap, inputMoney } from '../../../core/steps/step_input';
 import { storedCurrencyRates } from '../../cashier/data/cashier_step_input';
 import { FirebaseBalanceConversionDatasource } from './firebase_balance_conversion_datasource';
 
@@ -11,14 +12,24 @@ import { FirebaseBalanceConversionDatasource } from './firebase_balance_conversi
  * effect are read and computed by the step.
  */
 
+/** The balances' card, which corrects any owner's balance, converts any owner's too. */
+const BALANCE_KEY = 'Доступ к балансу';
+
+/** The card a conversion of each owner type's balances is made from. */
+const OWNER_CARD_KEYS: Readonly<Record<OwnerTypeName, string>> = {
+  client: 'Доступ к клиенту',
+  supplier: 'Доступ к поставщику',
+  partner: 'Доступ к партнеру',
+  user: 'Доступ к сотруднику',
+};
+
 /** The keys of the cards a conversion is made from (a counterparty's or an employee's balance). */
-export const CONVERSION_KEYS = [
-  'Доступ к балансу',
-  'Доступ к клиенту',
-  'Доступ к поставщику',
-  'Доступ к партнеру',
-  'Доступ к сотруднику',
-];
+export const CONVERSION_KEYS = [BALANCE_KEY, ...Object.values(OWNER_CARD_KEYS)];
+
+/** The keys that convert this owner type's balances: its own card's, or the balances' card. */
+export function conversionKeysOf(ownerType: OwnerType): readonly string[] {
+  return [BALANCE_KEY, OWNER_CARD_KEYS[ownerType.name]];
+}
 
 export interface ConversionPostInput {
   readonly advanceAmount: number;
@@ -37,15 +48,17 @@ export const postConversionStep = defineStep<ConversionPostInput, { conversionId
     const ownerType = OwnerType.tryParse(typeof m.ownerType === 'string' ? m.ownerType : '');
     if (!ownerType) throw new StepInputError('Пересчёт: неверный тип контрагента');
     return {
-      advanceAmount: inputNumber(m.advanceAmount, 'Сумма аванса'),
+      advanceAmount: inputMoney(m.advanceAmount, 'Сумма аванса'),
       advanceCurrencyId: inputId(m.advanceCurrencyId, 'Валюта аванса'),
-      debtAmount: inputNumber(m.debtAmount, 'Сумма долга'),
+      debtAmount: inputMoney(m.debtAmount, 'Сумма долга'),
       debtCurrencyId: inputId(m.debtCurrencyId, 'Валюта долга'),
       ownerId: inputId(m.ownerId, 'Контрагент'),
       ownerType: ownerType.name,
     };
   },
   run: async (db, companyId, input, env) => {
+    // Any card's key passes the server's gate; the owner's own card decides.
+    await requireCallerKey(db, companyId, env.author, conversionKeysOf(OwnerType.parse(input.ownerType)));
     const conversionId = await new FirebaseBalanceConversionDatasource(db).postConversion(
       {
         ...input,
@@ -65,7 +78,12 @@ export const cancelConversionStep = defineStep<{ conversionId: string }, { owner
   keys: CONVERSION_KEYS,
   input: (raw) => ({ conversionId: inputId(inputMap(raw, 'Пересчёт').conversionId, 'Пересчёт') }),
   run: async (db, companyId, input, env) => ({
-    owner: await new FirebaseBalanceConversionDatasource(db).cancelConversion(companyId, input.conversionId, env.now()),
+    owner: await new FirebaseBalanceConversionDatasource(db).cancelConversion(
+      companyId,
+      input.conversionId,
+      env.now(),
+      (ownerType) => requireCallerKey(db, companyId, env.author, conversionKeysOf(ownerType)),
+    ),
   }),
 });
 

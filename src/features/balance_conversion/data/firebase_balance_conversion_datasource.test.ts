@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { Timestamp } from '../../../platform/firestore';
+import { setHistoryUserIdSource } from '../../../core/utils/document_guards';
 import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { freshCompanyId, moneyTestDb } from '../../currency/testing/money_test_env';
 import { BalanceConversionCubit } from '../presentation/cubit/balance_conversion_cubit';
@@ -24,6 +25,17 @@ async function sale(c: string, id: string, total: number, d: number) {
     clientId: 'k1', status: 'complete', totalPrice: total, payments: 0, toPay: total, documentCurrencyId: 'KGS', dateTime: day(d),
   });
 }
+/** The member the in-process steps run for: his stored profile and role decide what he may convert. */
+let signedIn = '';
+setHistoryUserIdSource(() => signedIn);
+let members = 0;
+async function signIn(c: string, permissions: readonly string[] | 'owner' = 'owner'): Promise<void> {
+  signedIn = `m${++members}`;
+  const role = permissions === 'owner' ? 'owner' : `role_${signedIn}`;
+  if (permissions !== 'owner') await db.doc(`companies/${c}/roles/${role}`).set({ id: role, name: role, permissions });
+  await db.doc(`users/${signedIn}@${c}.kg`).set({ id: signedIn, companyId: c, userRole: role });
+}
+
 const amount = async (c: string, path: string) => (await db.doc(`companies/${c}/${path}`).get()).get('amount');
 const data = async (c: string, path: string) => (await db.doc(`companies/${c}/${path}`).get()).data();
 
@@ -36,6 +48,7 @@ async function clientCompany(): Promise<string> {
   await credit(c, 'p2', 'client', 'k1', 'USD', 20, 2);
   await sale(c, 'sale_old', 5000, 3);
   await sale(c, 'sale_new', 3700, 4);
+  await signIn(c);
   return c;
 }
 
@@ -173,6 +186,7 @@ describe('posting a conversion', () => {
 
   it('for a partner writes exactly the two rows and the two legs', async () => {
     const c = freshCompanyId();
+    await signIn(c);
     await row(c, 'partner', 'p9', 'USD', -100);
     await row(c, 'partner', 'p9', 'KGS', 8700);
     const id = await ds.convert(request(c, { ownerId: 'p9', ownerType: OwnerType.partner, advanceAmount: 100, debtAmount: 8700 }));
@@ -192,6 +206,7 @@ describe('posting a conversion', () => {
 describe('concurrent conversions', () => {
   it('two different conversions of one advance requested at once: one posts, the other is refused', async () => {
     const c = freshCompanyId();
+    await signIn(c);
     await row(c, 'client', 'k1', 'USD', 60);
     await row(c, 'client', 'k1', 'KGS', -20000);
     await credit(c, 'p1', 'client', 'k1', 'USD', 60, 1);
@@ -215,5 +230,57 @@ describe('concurrent conversions', () => {
     const [a, b] = await Promise.all([cubit.convert(request(c)), cubit.convert(request(c))]);
     expect(a).toBe(b);
     expect(await amount(c, 'balances/client_k1_USD')).toBe(40);
+  });
+});
+
+describe('who converts whose balances', () => {
+  /** A company where every owner type is 100 USD ahead and owes 8700 KGS. */
+  async function everyOwner(): Promise<string> {
+    const c = freshCompanyId();
+    for (const t of OwnerType.values) {
+      const sign = t === OwnerType.client ? 1 : -1;
+      await row(c, t.name, 'o1', 'USD', sign * 100);
+      await row(c, t.name, 'o1', 'KGS', -sign * 8700);
+    }
+    return c;
+  }
+  const convert = (c: string, ownerType: OwnerType) =>
+    ds.convert(request(c, { ownerId: 'o1', ownerType, advanceAmount: 10, debtAmount: 870 }));
+  const refused = async (p: Promise<unknown>) =>
+    p.then(
+      () => 'ok',
+      (e: { code?: string; message?: string }) => `${e.code ?? ''} ${e.message ?? ''}`,
+    );
+  const NO_RIGHT = 'permission-denied Доступ запрещен: у вашей роли нет права на это действие.';
+
+  it.each([
+    ['the client card', ['Доступ к клиенту'], ['client']],
+    ['the supplier card', ['Доступ к поставщику'], ['supplier']],
+    ['the partner card', ['Доступ к партнеру'], ['partner']],
+    ['the employee card', ['Доступ к сотруднику'], ['user']],
+    ['the balances card', ['Доступ к балансу'], ['client', 'supplier', 'partner', 'user']],
+  ])('%s converts only the balances it opens', async (_card, keys, allowed) => {
+    const c = await everyOwner();
+    await signIn(c, keys);
+    for (const t of OwnerType.values) {
+      const outcome = await refused(convert(c, t));
+      expect([t.name, outcome]).toEqual([t.name, allowed.includes(t.name) ? 'ok' : NO_RIGHT]);
+      expect(await amount(c, `balances/${t.name}_o1_USD`)).toBe((t === OwnerType.client ? 1 : -1) * (allowed.includes(t.name) ? 90 : 100));
+    }
+  });
+
+  it("cancels only by the owner's card, and a member without a profile neither converts nor cancels", async () => {
+    const c = await everyOwner();
+    await signIn(c);
+    const supplierConversion = await convert(c, OwnerType.supplier);
+    await signIn(c, ['Доступ к клиенту']);
+    expect(await refused(ds.cancel(c, supplierConversion))).toBe(NO_RIGHT);
+    expect(await amount(c, 'balances/supplier_o1_USD')).toBe(-90);
+    signedIn = 'nobody';
+    expect(await refused(ds.cancel(c, supplierConversion))).toBe(NO_RIGHT);
+    expect(await refused(convert(c, OwnerType.client))).toBe(NO_RIGHT);
+    await signIn(c, ['Доступ к поставщику']);
+    expect(await refused(ds.cancel(c, supplierConversion))).toBe('ok');
+    expect(await amount(c, 'balances/supplier_o1_USD')).toBe(-100);
   });
 });

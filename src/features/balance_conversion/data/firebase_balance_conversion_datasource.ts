@@ -246,11 +246,19 @@ export class FirebaseBalanceConversionDatasource {
    * The cancel's body: the legs are read through its transaction, and what goes back is what they hold.
    * Gives the owner of the conversion, whose saved months the caller checks afterwards.
    */
-  async cancelConversion(companyId: string, conversionId: string, now: Date): Promise<{ type: string; id: string } | null> {
+  async cancelConversion(
+    companyId: string,
+    conversionId: string,
+    now: Date,
+    mayCancel: (ownerType: OwnerType) => Promise<void> = async () => {},
+  ): Promise<{ type: string; id: string } | null> {
     const advId = advancePaymentId(conversionId);
     const debtId = debtPaymentId(conversionId);
     const advRef = paymentDocRef(this.db, companyId, advId);
     const debtRef = paymentDocRef(this.db, companyId, debtId);
+    // Whose balances the stored conversion moved decides who may cancel it; a leg never changes owner.
+    const storedOwner = OwnerType.tryParse((await advRef.get()).get('ownerType') as string | undefined);
+    if (storedOwner) await mayCancel(storedOwner);
     let done: { owner: { type: string; id: string }; gaveBack: boolean };
     try {
       // The legs are read through the transaction: a second cancel finds them gone and changes nothing.
@@ -261,6 +269,7 @@ export class FirebaseBalanceConversionDatasource {
         const debt = PaymentModel.fromSnapshot(debtSnap);
         if (adv.amountList.length === 0 || debt.amountList.length === 0) throw new Error('Повреждённые данные пересчёта');
         const ownerType = OwnerType.parse(adv.ownerType);
+        if (ownerType !== storedOwner) throw new Error('Повреждённые данные пересчёта');
         const ownerId = adv.ownerId ?? '';
         if (!isPathSegment(ownerId)) throw new Error('Не определён контрагент пересчёта');
         const sign = conversionSign(ownerType);
@@ -270,7 +279,8 @@ export class FirebaseBalanceConversionDatasource {
         const rows = await readUnifiedBalances(this.db, companyId, [advCur, debtCur], ownerId, ownerType, tx);
         const ba = rows.get(advCur) ?? 0;
         const bd = rows.get(debtCur) ?? 0;
-        if (hasDocuments(ownerType)) await this.reverseCoverage(tx, companyId, ownerId, ownerType, advId, advCur, debtId, debtCur, (v) => (gaveBack = v));
+        if (hasDocuments(ownerType))
+          await this.reverseCoverage(tx, companyId, ownerId, ownerType, advId, advCur, debtId, debtCur, now, (v) => (gaveBack = v));
         writeUnifiedBalanceList(
           this.db,
           [
@@ -318,6 +328,7 @@ export class FirebaseBalanceConversionDatasource {
     advCur: string,
     debtId: string,
     debtCur: string,
+    now: Date,
     setGaveBack: (v: boolean) => void,
   ): Promise<void> {
     const allocations = this.db.collection(`companies/${companyId}/allocation`);
@@ -346,7 +357,6 @@ export class FirebaseBalanceConversionDatasource {
         : undefined;
 
     // Writes from here on.
-    const now = new Date();
     if (docs) await reverseStatyaAllocationsFifo(this.db, { allocations: docAllocs, companyId, ownerType, prefetchedDocs: docs }, tx);
     const reversal = await reverseConsumedPendingCredits(this.db, consumed, companyId, now, ownerId, ownerType, tx, {
       prefetchedSnaps: creditSnaps,
@@ -412,6 +422,7 @@ export class FirebaseBalanceConversionDatasource {
       history: [
         {
           ...buildHistoryEntry('posted', p.userId, {
+            at: p.now,
             snapshot: {
               paymentType: p.kind,
               ownerType: p.ownerType.name,

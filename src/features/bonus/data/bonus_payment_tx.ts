@@ -203,9 +203,10 @@ export async function cancelBonusPaymentMethod(
   db: Firestore,
   paymentId: string,
   userId: string,
+  clock: () => Date = () => new Date(),
 ): Promise<PaymentModel> {
   if (paymentId.length < 7) throw new BonusException('Платёж не найден');
-  const now = new Date();
+  const now = clock();
   const ref = paymentDocRef(db, companyId, paymentId);
   // The transaction answers the stored map (a server records it for a retry); the record is made after.
   const canceled = await db.runTransaction(async (tx) => {
@@ -235,7 +236,7 @@ export async function cancelBonusPaymentMethod(
     tx.update(ref, {
       paymentStatus: 'canceled',
       updatedAt: Timestamp.fromDate(now),
-      history: FieldValue.arrayUnion({ ...buildHistoryEntry('canceled', userId) }),
+      history: FieldValue.arrayUnion({ ...buildHistoryEntry('canceled', userId, { at: now }) }),
     });
     for (const a of allocations.docs) tx.delete(a.ref);
     const sale = saleSnap.exists ? (saleSnap.data() ?? {}) : undefined;

@@ -18,7 +18,8 @@ import { deleteCashierMethod } from './datasources/methods/delete_cashier_method
 import { EncashmentException } from './datasources/methods/encashment_common';
 import { makeCashierToUserPaymentMethod } from './datasources/methods/make_cashier_to_user_payment_method';
 import { updateCashierToUserPaymentMethod } from './datasources/methods/update_cashier_to_user_payment_method';
-import { amountMaps, inputAmounts, inputDate, storedCurrencyRates } from './cashier_step_input';
+import { inputDocumentDate } from '../../../core/steps/step_input';
+import { amountMaps, inputAmounts, storedCurrencyRates } from './cashier_step_input';
 
 /*
  * The cash desks' steps, run on the server: encashment with its cancel and deletion, payouts to employees
@@ -81,7 +82,7 @@ export const createEncashmentStep = defineStep<EncashmentCreateInput, PaymentSte
       id: optionalInputId(m.id, 'Инкассация'),
       fromId: inputId(m.fromId, 'Касса-источник'),
       toId: inputId(m.toId, 'Касса-назначения'),
-      createdAt: inputDate(m.createdAt, 'Дата инкассации'),
+      createdAt: inputDocumentDate(m.createdAt, 'Дата инкассации'),
       amountList: amountMaps(inputAmounts(m.amountList, 'Инкассация')),
       description: inputText(m.description, 'Комментарий'),
     };
@@ -162,7 +163,7 @@ export const createPayoutStep = defineStep<PayoutCreateInput, PaymentStepResult>
       recipientId: inputId(m.recipientId, 'Получатель'),
       cashierId: inputId(m.cashierId, 'Касса'),
       description: inputText(m.description, 'Комментарий'),
-      createdAt: inputDate(m.createdAt, 'Дата выплаты'),
+      createdAt: inputDocumentDate(m.createdAt, 'Дата выплаты'),
       paymentType,
     };
   },

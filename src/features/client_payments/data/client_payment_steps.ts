@@ -1,7 +1,15 @@
 import { amountMaps, type AmountMap } from '../../../core/steps/step_input';
 import type { Firestore } from '../../../platform/firestore';
 import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
-import { inputId, inputMap, inputNumber, inputText } from '../../../core/steps/step_input';
+import {
+  AMOUNT_RANGE,
+  inputDocumentDate,
+  inputId,
+  inputMap,
+  inputNumber,
+  inputText,
+  optionalInputDocumentDate,
+} from '../../../core/steps/step_input';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import { isBonusPaymentId } from '../../../core/utils/cashback_engine';
@@ -25,9 +33,7 @@ import { locatePaymentRef } from './datasources/methods/payment_lookup';
 import type { PaymentResultMap } from './datasources/methods/payment_result_map';
 import {
   inputPaymentAmounts,
-  inputDate,
   inputIdList,
-  optionalInputDate,
   requireCallersDesk,
   storedCurrencyRates,
 } from './datasources/methods/payment_step_reads';
@@ -87,7 +93,7 @@ export const createClientPaymentStep = defineStep<ClientPaymentInput, PaymentRes
       cashierId: inputId(m.cashierId, 'Касса'),
       clientId: inputId(m.clientId, 'Клиент'),
       description: inputText(m.description, 'Комментарий'),
-      documentDate: optionalInputDate(m.documentDate, 'Дата платежа'),
+      documentDate: optionalInputDocumentDate(m.documentDate, 'Дата платежа'),
       amountList: amountMaps(inputPaymentAmounts(m.amountList, 'Оплата')),
       priorityOutcomeIds: inputIdList(m.priorityOutcomeIds, 'Реализация'),
     };
@@ -126,8 +132,9 @@ export const payOutcomeStep = defineStep<OutcomePaymentInput, PaymentResultMap>(
   keys: [CLIENT_KEY],
   input: (raw) => {
     const m = inputMap(raw);
-    const bonus = m.bonusAmountMain === undefined || m.bonusAmountMain === null ? 0 : inputNumber(m.bonusAmountMain, 'Бонусы');
-    if (bonus < 0) throw new ClientPaymentException('Сумма бонусов не может быть отрицательной.');
+    if (typeof m.bonusAmountMain === 'number' && m.bonusAmountMain < 0)
+      throw new ClientPaymentException('Сумма бонусов не может быть отрицательной.');
+    const bonus = m.bonusAmountMain === undefined || m.bonusAmountMain === null ? 0 : inputNumber(m.bonusAmountMain, 'Бонусы', AMOUNT_RANGE);
     return {
       cashierId: inputId(m.cashierId, 'Касса'),
       clientId: inputId(m.clientId, 'Клиент'),
@@ -244,7 +251,7 @@ export const createPayoutStep = defineStep<PayoutInput, JsonMap>({
       cashierId: inputId(m.cashierId, 'Касса'),
       clientId: inputId(m.clientId, 'Клиент'),
       description: inputText(m.description, 'Комментарий'),
-      date: inputDate(m.date, 'Дата выдачи'),
+      date: inputDocumentDate(m.date, 'Дата выдачи'),
       amounts: amountMaps(inputPaymentAmounts(m.amounts, 'Выдача', false)),
     };
   },

@@ -1,7 +1,7 @@
 import { FieldValue, Timestamp, type DocumentReference, type Firestore, type Unsubscribe } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
 import { freshDocumentRef } from '../../../core/utils/document_ids';
-import type { NewOutcomeEntity } from '../../new_outcome/domain/entities/new_outcome_entity';
+import { NewOutcomeEntity } from '../../new_outcome/domain/entities/new_outcome_entity';
 import { CommercialOfferException, type CommercialOfferEntity } from '../domain/entities/commercial_offer_entity';
 import { nextKpNumber, withKpTotals } from '../domain/kp_rules';
 import { offerFromSnap as fromSnap, offerSegment as segment } from './commercial_offer_reads';
@@ -165,12 +165,19 @@ export class FirebaseCommercialOfferDatasource {
    * copy, only proposes the sale's id and the currency to fall back to), and links the offer to it; returns the sale's id.
    * A missing or deleted offer, and one whose sale still exists, are refused.
    */
-  async createOutcome(companyId: string, offerId: string, sale: NewOutcomeEntity): Promise<string> {
+  /**
+   * Makes the offer's sale on the server and gives the sale as the server stored it: its lines, prices
+   * and author are the step's, never this device's copy.
+   */
+  async createOutcome(companyId: string, offerId: string, sale: NewOutcomeEntity): Promise<NewOutcomeEntity> {
     segment(offerId, 'КП');
-    return runStep(this.db, createOfferSaleStep, companyId, {
+    const id = await runStep(this.db, createOfferSaleStep, companyId, {
       offerId,
       saleId: sale.id ? segment(sale.id, 'реализации') : undefined,
       currencyId: sale.documentCurrencyId || undefined,
     });
+    const stored = await this.db.doc(`companies/${segment(companyId, 'компании')}/new_outcome/${segment(id, 'реализации')}`).get();
+    if (!stored.exists) throw new CommercialOfferException('Реализация создана, но не найдена. Откройте её из списка реализаций.');
+    return NewOutcomeEntity.fromJson({ ...(stored.data() ?? {}), id: stored.id });
   }
 }

@@ -3,6 +3,7 @@ import type { Firestore } from '../../../platform/firestore';
 import { runStep } from '../../../core/steps/step';
 import { permissions } from '../../../core/constants/permissions';
 import { normalizeEmail } from '../../../core/utils/normalize_email';
+import { caughtText } from '../../../core/utils/user_message';
 import type { CloudFunctionCaller } from '../../auth/data/firebase_auth_datasource';
 import { openStartingRowsStep } from './company_connect_steps';
 import {
@@ -22,7 +23,8 @@ export class CompanyConnectFirebaseDataSource {
 
   /**
    * Writes the company and every starting document in one batch. The company document is created, never
-   * replaced: an id taken meanwhile fails the whole batch instead of overwriting that company.
+   * replaced: an id taken meanwhile fails the whole batch instead of overwriting that company. Its first
+   * currency is the server's (a device writes no currency): the starting rows' step writes it.
    */
   async batchDocumentWrites(companyMap: Record<string, unknown>, companyId: string): Promise<void> {
     const account = this.auth.currentUser;
@@ -42,7 +44,6 @@ export class CompanyConnectFirebaseDataSource {
     batch.set(c('price_types/income_price'), { id: 'income_price', name: 'Закупочная цена' });
     batch.set(c('price_types/outcome_price'), { id: 'outcome_price', name: 'Розничная цена' });
     batch.set(c('price_types/cost_price'), { id: 'cost_price', name: 'Себестоимость' });
-    batch.set(c('currency/USD'), { id: 'USD', name: 'Доллар', rate: 1.0, symbol: '$', isMain: true });
     batch.set(c(`cashier/${cashierId}`), { id: cashierId, name: accountEmail, isDeleted: false });
     batch.set(c('clients/0'), {
       id: '0', name: 'По умолчанию', lastName: 'По умолчанию', phoneNumber: '+996XXXXXXXXX', email: '',
@@ -62,12 +63,16 @@ export class CompanyConnectFirebaseDataSource {
     for (const row of systemArticles) batch.set(c(`${systemArticleCollection(row)}/${row.id}`), systemArticleDoc(row));
     await batch.commit();
     if (accountEmail === '') return;
-    // The zero rows of the owner's desk and balance and of the default supplier are the server's to
-    // open, now that he is the company's owner. An absent row reads as zero, so a failure here leaves
-    // the company whole and is only logged.
-    await runStep(this.db, openStartingRowsStep, companyId, {}).catch((e: unknown) =>
-      console.warn('openStartingRows: ', e),
-    );
+    // The first currency and the zero rows of the owner's desk and balance and of the default supplier
+    // are the server's to write, now that he is the company's owner. The company stands without them:
+    // a failure says so, and the owner's first currency added on the currencies screen becomes the main one.
+    try {
+      await runStep(this.db, openStartingRowsStep, companyId, {});
+    } catch (e) {
+      throw new Error(`Компания создана, но её валюта не записана — добавьте валюту в разделе «Валюты». ${caughtText(e)}`, {
+        cause: e,
+      });
+    }
   }
 
   async isDocumentExists(collectionPath: string, documentId: string): Promise<boolean> {

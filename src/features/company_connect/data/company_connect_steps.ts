@@ -5,12 +5,13 @@ import { OwnerType } from '../../../core/constants/owner_type';
 import { cashierIdOf, cashierLedgerRef } from '../../../core/utils/cashier_ledger';
 import { createMissingRows, type NewRow } from '../../../core/utils/zero_rows';
 import { zeroUnifiedBalanceRows } from '../../../core/utils/unified_balance';
+import { FirebaseCurrencyDatasource } from '../../currency/data/firebase_currency_datasource';
 
 /*
- * The rows a new company starts with, opened on the server once its owner is a member (the starting
- * documents are written by his registration): the zero cash rows of his own desk, his zero balance as an
- * employee and those of the default supplier, one per stored currency. Only missing rows are created, so
- * running it again (or after money was booked) changes nothing.
+ * What a new company starts with on the server, once its owner is a member (the other starting documents
+ * are written by his registration): its first, main currency while it has none, then the zero cash rows of
+ * his own desk, his zero balance as an employee and those of the default supplier, one per stored currency.
+ * Only what is missing is created, so running it again (or after money was booked) changes nothing.
  */
 
 /** The default supplier every company starts with. */
@@ -40,7 +41,10 @@ export const openStartingRowsStep = defineStep<Record<string, never>, number>({
     inputMap(raw);
     return {};
   },
-  run: async (db, companyId, _input, env) => createMissingRows(db, await startingRows(db, companyId, env.author)),
+  run: async (db, companyId, _input, env) => {
+    await new FirebaseCurrencyDatasource(db).openFirstCurrencyHere(companyId);
+    return createMissingRows(db, await startingRows(db, companyId, env.author));
+  },
 });
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */

@@ -3,9 +3,8 @@ import { FirebaseCurrencyDatasource } from './firebase_currency_datasource';
 import { CurrencyRepositoryImpl } from './currency_repository_impl';
 import { CurrencyRepo } from '../domain/currency_repo';
 import * as currencyUsecases from '../domain/usecases/currency_usecases';
-import { GetMainCurrencyChangeBlockerUsecase } from '../domain/usecases/get_main_currency_change_blocker_usecase';
 
-/** Currencies: the data source, the repository, the use cases and the check before the main currency changes. */
+/** Currencies: the data source, the repository and the use cases. */
 export function registerCurrency(locator: ServiceLocator): void {
   locator.registerFactory(
     FirebaseCurrencyDatasource,
@@ -29,15 +28,7 @@ export function registerCurrency(locator: ServiceLocator): void {
     () => new currencyUsecases.DeleteCurrencyUsecase(locator.get(CurrencyRepo)),
   );
   locator.registerFactory(
-    currencyUsecases.BatchCurrencyUpdateUsecase,
-    () => new currencyUsecases.BatchCurrencyUpdateUsecase(locator.get(CurrencyRepo)),
-  );
-  locator.registerFactory(
     currencyUsecases.ChangeMainCurrencyUsecase,
     () => new currencyUsecases.ChangeMainCurrencyUsecase(locator.get(CurrencyRepo)),
-  );
-  locator.registerFactory(
-    GetMainCurrencyChangeBlockerUsecase,
-    () => new GetMainCurrencyChangeBlockerUsecase(locator.get(FirebaseFirestore)),
   );
 }

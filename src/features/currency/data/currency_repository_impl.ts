@@ -15,9 +15,6 @@ export class CurrencyRepositoryImpl implements CurrencyRepo {
   removeCurrency(companyId: string, code: string): Promise<void> {
     return firebaseCurrencyDatasource().removeCurrency(companyId, code);
   }
-  updateCurrencyBatch(companyId: string, currencies: readonly CurrencyEntity[]): Promise<void> {
-    return firebaseCurrencyDatasource().updateCurrencyBatch(companyId, currencies);
-  }
   changeMainCurrency(companyId: string, code: string): Promise<void> {
     return firebaseCurrencyDatasource().changeMainCurrency(companyId, code);
   }

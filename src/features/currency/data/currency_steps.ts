@@ -1,3 +1,4 @@
+import { PermissionKeys } from '../../../core/constants/permissions';
 import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
 import { inputBoolean, inputMap, inputNumber, inputText } from '../../../core/steps/step_input';
 import { CurrencyCreateException } from '../domain/currency_create_exception';
@@ -6,21 +7,35 @@ import { FirebaseCurrencyDatasource } from './firebase_currency_datasource';
 import { isPathSegment } from '../../../core/utils/path_segment';
 
 /*
- * The currency's steps, run on the server: a new currency opens a zero cash row for every desk and a zero
- * balance row for every owner (devices never write those rows), and removing a currency that holds no
- * money takes its zero rows with it. The screen sets the code, the name, the rate, the symbol and the main
- * flag; which desks and owners get rows, and whether money is still held, is read by the step.
+ * The currency's steps, run on the server: no device writes a currency. A new currency opens a zero cash
+ * row for every desk and a zero balance row for every owner (devices never write those rows), a change
+ * renames it or sets its rate, the main change moves the main flag and rebases every rate in one
+ * transaction, and removing a currency that holds no money takes its zero rows with it. The screen sets
+ * the code, the name, the rate, the symbol and which currency is main; which desks and owners get rows,
+ * whether money is still held and what blocks the main change is read by the step.
  */
 
 registerStepErrors({ CurrencyCreateException });
+
+/**
+ * The currencies decide what every amount is worth in the main one: they are the company's money settings,
+ * changed by the owner and the roles that administer the company.
+ */
+export const CURRENCY_KEYS: readonly string[] = [PermissionKeys.manageRoles];
 
 export interface CurrencyAddInput {
   readonly currency: { id: string; name: string; rate: number; symbol: string; isMain: boolean };
 }
 
+function currencyCode(raw: unknown): string {
+  const code = inputText(raw, 'Код валюты', 64);
+  if (!isPathSegment(code)) throw new CurrencyCreateException('Валюта не найдена');
+  return code;
+}
+
 export const addCurrencyStep = defineStep<CurrencyAddInput, null>({
   name: 'currency.add',
-  keys: [],
+  keys: CURRENCY_KEYS,
   input: (raw) => {
     const c = inputMap(inputMap(raw, 'Валюта').currency, 'Валюта');
     return {
@@ -43,18 +58,54 @@ export const addCurrencyStep = defineStep<CurrencyAddInput, null>({
   },
 });
 
+export interface CurrencyUpdateInput {
+  readonly code: string;
+  readonly name: string;
+  readonly symbol: string;
+  readonly rate: number;
+}
+
+export const updateCurrencyStep = defineStep<CurrencyUpdateInput, null>({
+  name: 'currency.update',
+  keys: CURRENCY_KEYS,
+  input: (raw) => {
+    const m = inputMap(raw, 'Валюта');
+    return {
+      code: currencyCode(m.code),
+      name: inputText(m.name, 'Название валюты', 200),
+      symbol: inputText(m.symbol, 'Символ валюты', 20),
+      rate: inputNumber(m.rate, 'Курс валюты'),
+    };
+  },
+  run: async (db, companyId, input) => {
+    await new FirebaseCurrencyDatasource(db).updateCurrencyHere(companyId, input.code, input);
+    return null;
+  },
+});
+
+export const setMainCurrencyStep = defineStep<{ code: string }, null>({
+  name: 'currency.setMain',
+  keys: CURRENCY_KEYS,
+  input: (raw) => ({ code: currencyCode(inputMap(raw, 'Валюта').code) }),
+  run: async (db, companyId, input) => {
+    await new FirebaseCurrencyDatasource(db).changeMainCurrencyHere(companyId, input.code);
+    return null;
+  },
+});
+
 export const removeCurrencyStep = defineStep<{ code: string }, null>({
   name: 'currency.remove',
-  keys: [],
-  input: (raw) => {
-    const code = inputText(inputMap(raw, 'Валюта').code, 'Код валюты', 64);
-    if (!isPathSegment(code)) throw new CurrencyCreateException('Валюта не найдена');
-    return { code };
-  },
+  keys: CURRENCY_KEYS,
+  input: (raw) => ({ code: currencyCode(inputMap(raw, 'Валюта').code) }),
   run: async (db, companyId, input) => {
     await new FirebaseCurrencyDatasource(db).removeCurrencyHere(companyId, input.code);
     return null;
   },
 });
 
-export const CURRENCY_STEPS: readonly AnyStep[] = [addCurrencyStep, removeCurrencyStep];
+export const CURRENCY_STEPS: readonly AnyStep[] = [
+  addCurrencyStep,
+  updateCurrencyStep,
+  setMainCurrencyStep,
+  removeCurrencyStep,
+];

@@ -157,31 +157,77 @@ describe('changing the main currency', () => {
     expect(stored.get('EUR')).toMatchObject({ rate: 1.0857142857142856, isMain: false });
     expect(stored.get('TRY')).toMatchObject({ rate: 0, isMain: false });
     expect(stored.get('KGS')).toMatchObject({ name: 'Сом', symbol: 'KGS' });
+    expect([...stored.values()].filter((c) => c.isMain).map((c) => c.id)).toEqual(['USD']);
   });
 });
 
-describe('rewriting several currencies at once', () => {
-  it('writes every listed currency, or none of them when one is missing', async () => {
+describe('one main currency at rate 1, rates within their bounds', () => {
+  const stored = async (db: Firestore) =>
+    new Map((await db.collection(`companies/${C}/currency`).get()).docs.map((d) => [d.id, d.data()]));
+
+  it.each([
+    ['a second main currency', new CurrencyEntity('EUR', 'Евро', 95, '€', true), 'Главная валюта уже есть'],
+    ['a rate of 0', new CurrencyEntity('EUR', 'Евро', 0, '€', false), 'Курс должен быть больше нуля'],
+    ['a negative rate', new CurrencyEntity('EUR', 'Евро', -95, '€', false), 'Курс должен быть больше нуля'],
+    ['a rate that keeps no digit', new CurrencyEntity('EUR', 'Евро', 4e-7, '€', false), 'Курс должен быть больше нуля'],
+    ['a rate above the bound', new CurrencyEntity('EUR', 'Евро', 2e9, '€', false), 'Курс должен быть от 0,000001'],
+    ['no name', new CurrencyEntity('EUR', ' ', 95, '€', false), 'Укажите название валюты'],
+  ])('refuses adding %s and writes nothing', async (_, currency, message) => {
     const { db, ds } = await setup();
-    const stored = async () =>
-      new Map((await db.collection(`companies/${C}/currency`).get()).docs.map((d) => [d.id, d.data()]));
-    await ds.updateCurrencyBatch(C, [
-      new CurrencyEntity('KGS', 'Сом', 0.0114, 'с', false),
-      new CurrencyEntity('USD', 'Доллар', 1, '$', true),
-    ]);
-    expect(await stored()).toEqual(
+    await expect(ds.addCurrency(C, currency)).rejects.toThrow(message);
+    expect([...(await stored(db)).keys()]).toEqual(['KGS', 'USD']);
+  });
+
+  it('makes the first currency of a company without one its main, at rate 1', async () => {
+    const db = createMemoryFirestore();
+    await new FirebaseCurrencyDatasource(db).addCurrency(C, new CurrencyEntity('EUR', 'Евро', 95, '€', false));
+    expect((await stored(db)).get('EUR')).toMatchObject({ rate: 1, isMain: true });
+  });
+
+  it('renames and re-rates a currency; the main one keeps rate 1 and its flag', async () => {
+    const { db, ds } = await setup();
+    await ds.updateCurrency(C, 'USD', new CurrencyEntity('USD', ' Доллар США ', 88.1234567, 'US$', true));
+    await ds.updateCurrency(C, 'KGS', new CurrencyEntity('KGS', 'Сом', 5, 'с', false));
+    expect(await stored(db)).toEqual(
       new Map([
-        ['KGS', { id: 'KGS', name: 'Сом', rate: 0.0114, symbol: 'с', isMain: false }],
-        ['USD', { id: 'USD', name: 'Доллар', rate: 1, symbol: '$', isMain: true }],
+        ['KGS', { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true }],
+        ['USD', { id: 'USD', name: 'Доллар США', rate: 88.123457, symbol: 'US$', isMain: false }],
       ]),
     );
-    const before = await stored();
-    await expect(
-      ds.updateCurrencyBatch(C, [
-        new CurrencyEntity('KGS', 'Сом', 1, 'с', true),
-        new CurrencyEntity('EUR', 'Евро', 95, '€', false),
-      ]),
-    ).rejects.toThrow();
-    expect(await stored()).toEqual(before);
+    await expect(ds.updateCurrency(C, 'USD', new CurrencyEntity('USD', 'Доллар', 2e9, '$', false))).rejects.toThrow(
+      'Курс должен быть от 0,000001 до 1 000 000 000',
+    );
+    await expect(ds.updateCurrency(C, 'EUR', new CurrencyEntity('EUR', 'Евро', 95, '€', false))).rejects.toThrow(
+      'Валюта не найдена',
+    );
+    expect((await stored(db)).get('USD')).toMatchObject({ rate: 88.123457 });
+  });
+
+  it('reads what blocks the main change inside its transaction: a bonus given meanwhile refuses it', async () => {
+    const { db, ds } = await setup();
+    let injected = false;
+    const realRun = db.runTransaction.bind(db);
+    db.runTransaction = (async (fn: Parameters<typeof db.runTransaction>[0]) =>
+      realRun(async (tx) => {
+        const result = await fn(tx);
+        if (!injected) {
+          injected = true;
+          await db.doc(`companies/${C}/clients/k1`).set({ bonusList: [{ currencyId: 'KGS', amount: 3 }] });
+        }
+        return result;
+      })) as typeof db.runTransaction;
+
+    await expect(ds.changeMainCurrency(C, 'USD')).rejects.toThrow('У клиентов есть бонусы');
+    const mains = [...(await stored(db)).values()].filter((c) => c.isMain);
+    expect(mains).toEqual([expect.objectContaining({ id: 'KGS', rate: 1 })]);
+  });
+
+  it('refuses a main change that would take a rate beyond its bounds', async () => {
+    const { db, ds } = await setup();
+    await seedCurrencies(db, C, [{ id: 'IDR', rate: 0.000002 }]);
+    await expect(ds.changeMainCurrency(C, 'USD')).rejects.toThrow(
+      'После смены главной валюты курс валюты «IDR» вышел бы за допустимые пределы',
+    );
+    expect((await stored(db)).get('USD')).toMatchObject({ rate: 87.5, isMain: false });
   });
 });

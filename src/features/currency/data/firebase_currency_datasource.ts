@@ -6,14 +6,23 @@ import type {
   Firestore,
   QueryDocumentSnapshot,
 } from '../../../platform/firestore/types';
+import type { Transaction } from '../../../platform/firestore/types';
 import { runStep } from '../../../core/steps/step';
 import { CurrencyCreateException } from '../domain/currency_create_exception';
-import { addCurrencyStep, removeCurrencyStep } from './currency_steps';
+import {
+  addCurrencyStep,
+  removeCurrencyStep,
+  setMainCurrencyStep,
+  updateCurrencyStep,
+} from './currency_steps';
 import { CurrencyUsage, currencyDeletionBlocker } from '../domain/currency_deletion_decision';
 import { CurrencyEntity } from '../domain/entities/currency_entity';
+import { currencyRateError, FIRST_CURRENCY, TWO_MAIN_CURRENCIES } from '../domain/currency_rules';
+import { readMainCurrencyChangeBlocker } from '../domain/main_currency_change_blocker';
 import { rebaseOnMainCurrency } from '../domain/main_currency_rebase';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { chunksOf } from '../../../core/utils/chunks';
+import { roundRate } from '../../../core/utils/round_amount';
 
 /** Writes per commit; the store takes at most 500. */
 const CHUNK = 450;
@@ -56,26 +65,59 @@ export class FirebaseCurrencyDatasource {
     await runStep(this.db, addCurrencyStep, companyId, { currency: currency.toJson() });
   }
 
+  /** Renames the currency, changes its symbol or its rate, on the server. */
+  async updateCurrency(companyId: string, code: string, currency: CurrencyEntity): Promise<void> {
+    await runStep(this.db, updateCurrencyStep, companyId, {
+      code,
+      name: currency.name,
+      symbol: currency.symbol,
+      rate: currency.rate,
+    });
+  }
+
+  /** Makes `code` the main currency and re-expresses every stored rate against it, on the server. */
+  async changeMainCurrency(companyId: string, code: string): Promise<void> {
+    await runStep(this.db, setMainCurrencyStep, companyId, { code });
+  }
+
   /** Removes a currency that holds no money, with its zero rows, on the server. */
   async removeCurrency(companyId: string, code: string): Promise<void> {
     await runStep(this.db, removeCurrencyStep, companyId, { code });
   }
 
-  /** The body of the currency's creation (its step): the currency, then its zero rows. */
+  /**
+   * The body of the currency's creation (its step): the currency, then its zero rows. The codes taken and
+   * the main currency are read in the transaction that writes it, so two devices adding at once never end
+   * with one code twice or with two main currencies. A company without a main currency (none yet) gets
+   * this one as its main, at rate 1.
+   */
   async addCurrencyHere(companyId: string, currency: CurrencyEntity): Promise<void> {
     const code = currency.id.trim();
     if (code === '') throw new CurrencyCreateException('Укажите код валюты');
     if (!isPathSegment(code) || code.length > 64)
       throw new CurrencyCreateException('Код валюты не может содержать «/»');
-    const existing = await this.col(companyId, 'currency').get();
-    const taken = existing.docs.find((d) => d.id.toLowerCase() === code.toLowerCase());
-    if (taken) throw new CurrencyCreateException(`Валюта с кодом ${taken.id} уже существует`);
-    const ref = this.currencyRef(companyId, code);
+    const { name, symbol } = namedCurrency(currency);
     await this.db.runTransaction(async (tx) => {
-      if ((await tx.get(ref)).exists) throw new CurrencyCreateException(`Валюта с кодом ${code} уже существует`);
-      tx.set(ref, new CurrencyEntity(code, currency.name, currency.rate, currency.symbol, currency.isMain).toJson());
+      const stored = (await tx.get(this.col(companyId, 'currency'))).docs;
+      const taken = stored.find((d) => d.id.toLowerCase() === code.toLowerCase());
+      if (taken) throw new CurrencyCreateException(`Валюта с кодом ${taken.id} уже существует`);
+      const hasMain = stored.some((d) => d.get('isMain') === true);
+      if (hasMain && currency.isMain) throw new CurrencyCreateException(TWO_MAIN_CURRENCIES);
+      const rate = hasMain ? checkedRate(currency.rate) : 1;
+      tx.set(this.currencyRef(companyId, code), new CurrencyEntity(code, name, rate, symbol, !hasMain).toJson());
     });
     await this.writeZeroRows(companyId, code);
+  }
+
+  /**
+   * A new company's first currency (the body of part of its starting rows' step): the main one, written
+   * only while the company has none. The step that calls it opens the zero rows the company starts with.
+   */
+  async openFirstCurrencyHere(companyId: string): Promise<void> {
+    await this.db.runTransaction(async (tx) => {
+      if (!(await tx.get(this.col(companyId, 'currency').limit(1))).empty) return;
+      tx.set(this.currencyRef(companyId, FIRST_CURRENCY.id), FIRST_CURRENCY.toJson());
+    });
   }
 
   /**
@@ -121,61 +163,73 @@ export class FirebaseCurrencyDatasource {
     }
   }
 
-  /** Rewrites the five fields of one currency; a missing document fails. */
-  async updateCurrency(companyId: string, code: string, currency: CurrencyEntity): Promise<void> {
-    await this.currencyRef(companyId, code).update(currency.toJson());
-  }
-
-  /** Rewrites the five fields of every listed currency in one batch: all land, or none when one is missing. */
-  async updateCurrencyBatch(companyId: string, currencies: readonly CurrencyEntity[]): Promise<void> {
-    const batch = this.db.batch();
-    for (const c of currencies) batch.update(this.currencyRef(companyId, c.id), c.toJson());
-    await batch.commit();
+  /** The body of a currency's change (its step): name, symbol and rate; the main currency keeps rate 1. */
+  async updateCurrencyHere(
+    companyId: string,
+    code: string,
+    change: { name: string; symbol: string; rate: number },
+  ): Promise<void> {
+    const { name, symbol } = namedCurrency(change);
+    const ref = this.currencyRef(companyId, code);
+    await this.db.runTransaction(async (tx) => {
+      const stored = await tx.get(ref);
+      if (!stored.exists) throw new CurrencyCreateException('Валюта не найдена');
+      const rate = stored.get('isMain') === true ? 1 : checkedRate(change.rate);
+      tx.update(ref, { name, symbol, rate });
+    });
   }
 
   /**
-   * Makes `code` the main currency. The rates are re-expressed from the currencies as stored at this moment
-   * (read in the transaction), so a currency another device added meanwhile is rebased too.
+   * The body of the main currency's change (its step). The blockers (the shop, client bonuses) and the
+   * rates are read in the one transaction that rewrites them, so a currency another device added meanwhile
+   * is rebased too, and one main currency at rate 1 is left, never two.
    */
-  async changeMainCurrency(companyId: string, code: string): Promise<void> {
+  async changeMainCurrencyHere(companyId: string, code: string): Promise<void> {
     await this.db.runTransaction(async (tx) => {
       const snap = await tx.get(this.col(companyId, 'currency'));
       const stored = snap.docs.map((d) => ({ ref: d.ref, currency: CurrencyEntity.fromJson(d.data()) }));
       const target = stored.find((s) => s.currency.id === code)?.currency;
       if (!target) throw new CurrencyCreateException('Валюта не найдена');
-      if (target.isMain) return;
+      const mains = stored.filter((s) => s.currency.isMain);
+      if (target.isMain && mains.length === 1) return;
+      const blocker = await readMainCurrencyChangeBlocker(this.db, tx, companyId);
+      if (blocker !== null) throw new CurrencyCreateException(blocker);
       if (!(target.rate > 0)) throw new CurrencyCreateException(`Сначала укажите курс валюты «${target.name}» больше нуля`);
       const rebased = rebaseOnMainCurrency(
         stored.map((s) => s.currency),
         code,
       );
+      // A currency without a rate keeps none; every other rate stays within the bounds a rate may take.
+      const outOfRange = rebased.find((c) => c.rate !== 0 && currencyRateError(c.rate) !== null);
+      if (outOfRange)
+        throw new CurrencyCreateException(
+          `После смены главной валюты курс валюты «${outOfRange.name}» вышел бы за допустимые пределы`,
+        );
       rebased.forEach((c, i) => tx.update(stored[i].ref, { rate: c.rate, isMain: c.isMain }));
     });
   }
 
-  /** The body of the currency's removal (its step). */
+  /**
+   * The body of the currency's removal (its step). What holds the currency (prices, salaries, balances,
+   * desk rows) is read in the transaction that deletes it with its rows, so money booked, a price or a
+   * salary set in it meanwhile makes it run again and refuse.
+   */
   async removeCurrencyHere(companyId: string, code: string): Promise<void> {
     const ref = this.currencyRef(companyId, code);
-    const first = await ref.get();
-    const oldData = first.data();
-    if (oldData?.isMain === true) throw new CurrencyCreateException(currencyDeletionBlocker(CurrencyUsage.mainOnly())!);
-    // Prices and salaries are not money: a plain read before the transaction is enough for them.
-    const [usedInPrices, salaryUserCount] = await Promise.all([
-      this.usedInPrices(companyId, code),
-      this.salaryUserCount(companyId, code),
-    ]);
-
-    // The currency and its rows go together: the rows are read in the transaction, so money booked in
-    // this currency meanwhile makes it run again and refuse.
     let rest: RowOfCurrency[] = [];
-    await this.db.runTransaction(async (tx) => {
+    const oldData = await this.db.runTransaction(async (tx) => {
       const current = await tx.get(ref);
-      const [balances, ledger] = await Promise.all([
+      if (!current.exists) throw new CurrencyCreateException('Валюта не найдена');
+      if (current.get('isMain') === true)
+        throw new CurrencyCreateException(currencyDeletionBlocker(CurrencyUsage.mainOnly())!);
+      const [usedInPrices, salaryUserCount, balances, ledger] = await Promise.all([
+        this.usedInPrices(companyId, code, tx),
+        this.salaryUserCount(companyId, code, tx),
         tx.get(this.col(companyId, 'balances').where('currencyId', '==', code)),
         tx.get(this.col(companyId, 'cashier_ledger').where('currencyId', '==', code)),
       ]);
       const usage = new CurrencyUsage(
-        current.get('isMain') === true,
+        false,
         usedInPrices,
         balances.docs.map((d) => ({ amount: amountOf(d), ownerType: ownerTypeOf(d) })),
         ledger.docs.map(amountOf),
@@ -188,6 +242,7 @@ export class FirebaseCurrencyDatasource {
       rest = rows.slice(CHUNK - 1);
       tx.delete(ref);
       for (const r of now) tx.delete(r.ref);
+      return current.data()!;
     });
 
     // More rows than one commit takes: each further group is re-read in its own transaction and only rows
@@ -198,7 +253,7 @@ export class FirebaseCurrencyDatasource {
         const live = snaps.filter((s) => s.exists);
         const holding = live.filter((s) => !isZero(amountOf(s)));
         if (holding.length > 0) {
-          if (oldData) tx.set(ref, oldData);
+          tx.set(ref, oldData);
           const balancesHeld = holding.filter((s) => s.ref.parent.id === 'balances');
           return currencyDeletionBlocker(
             new CurrencyUsage(
@@ -217,22 +272,38 @@ export class FirebaseCurrencyDatasource {
     }
   }
 
-  private async usedInPrices(companyId: string, code: string): Promise<boolean> {
-    const types = await this.col(companyId, 'price_types').get();
+  private async usedInPrices(companyId: string, code: string, tx: Transaction): Promise<boolean> {
+    const types = await tx.get(this.col(companyId, 'price_types'));
     for (const t of types.docs) {
-      const hit = await this.col(companyId, 'products')
-        .where(`pricesByType.${t.id}.currencyId`, '==', code)
-        .limit(1)
-        .get();
+      const hit = await tx.get(
+        this.col(companyId, 'products').where(`pricesByType.${t.id}.currencyId`, '==', code).limit(1),
+      );
       if (!hit.empty) return true;
     }
     return false;
   }
 
-  private async salaryUserCount(companyId: string, code: string): Promise<number> {
-    const users = await this.db.collection('users').where('companyId', '==', companyId).get();
+  private async salaryUserCount(companyId: string, code: string, tx: Transaction): Promise<number> {
+    const users = await tx.get(this.db.collection('users').where('companyId', '==', companyId));
     return users.docs.filter((d: QueryDocumentSnapshot) => d.get('salaryCurrencyId') === code).length;
   }
+}
+
+/** A currency's name and symbol as stored: trimmed, neither empty. */
+function namedCurrency(c: { readonly name: string; readonly symbol: string }): { name: string; symbol: string } {
+  const name = c.name.trim();
+  const symbol = c.symbol.trim();
+  if (name === '') throw new CurrencyCreateException('Укажите название валюты');
+  if (symbol === '') throw new CurrencyCreateException('Укажите символ валюты');
+  return { name, symbol };
+}
+
+/** A rate kept to six decimals, refused outside the bounds a rate may take. */
+function checkedRate(rate: number): number {
+  const kept = Number.isFinite(rate) ? roundRate(rate) : NaN;
+  const error = currencyRateError(kept);
+  if (error !== null) throw new CurrencyCreateException(error);
+  return kept;
 }
 
 function ownerTypeOf(d: DocumentSnapshot): string {

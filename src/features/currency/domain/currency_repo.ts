@@ -6,8 +6,6 @@ export interface CurrencyRepo {
   addCurrency(companyId: string, currency: CurrencyEntity): Promise<void>;
   setCurrency(companyId: string, code: string, currency: CurrencyEntity): Promise<void>;
   removeCurrency(companyId: string, code: string): Promise<void>;
-  /** Rewrites every listed currency in one batch. */
-  updateCurrencyBatch(companyId: string, currencies: readonly CurrencyEntity[]): Promise<void>;
   /** Makes the currency main and re-expresses every stored rate against it, in one transaction. */
   changeMainCurrency(companyId: string, code: string): Promise<void>;
 }

@@ -24,6 +24,8 @@ describe('currency screen texts', () => {
     ['89.5', null],
     ['.5', null],
     ['', null],
+    ['2000000000', 'Курс должен быть от 0,000001 до 1 000 000 000'],
+    ['0,0000001', 'Курс должен быть от 0,000001 до 1 000 000 000'],
   ])('rate %s validates to %s', (text, message) => expect(rateValidator(text)).toBe(message));
 
   it('shows the inverse with 8 decimals, or a dash without a rate', () => {

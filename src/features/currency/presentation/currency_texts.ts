@@ -1,5 +1,6 @@
 import { filterNumberText, parseNumberText } from '../../../core/shared_widgets/inputs/number_input';
 import type { CurrencyEntity } from '../domain/entities/currency_entity';
+import { currencyRateError } from '../domain/currency_rules';
 
 /** A rate as the currency screens show it: 2 decimals from 1 up, else 4; no trailing zeros; decimal comma. */
 export function formatCurrencyRate(x: number): string {
@@ -33,11 +34,10 @@ export function rateInputFilter(text: string): string | null {
   return filterNumberText(text);
 }
 
-/** A non-empty rate must be a number above 0; an empty one passes. */
+/** A non-empty rate must be a number within the bounds a rate may take; an empty one passes. */
 export function rateValidator(text: string): string | null {
   if (text.trim() === '') return null;
-  const v = parseNumberText(text);
-  return v !== undefined && v > 0 ? null : 'Курс должен быть больше нуля';
+  return currencyRateError(parseNumberText(text) ?? NaN);
 }
 
 /**

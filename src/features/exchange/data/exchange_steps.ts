@@ -1,7 +1,6 @@
 import { defineStep, type AnyStep } from '../../../core/steps/step';
 import { randomDocumentNumber } from '../../../core/utils/document_numbers';
-import { inputId, inputMap, inputNumber, inputText } from '../../../core/steps/step_input';
-import { inputDate } from '../../cashier/data/cashier_step_input';
+import { inputDocumentDate, inputId, inputMap, inputMoney, inputText } from '../../../core/steps/step_input';
 import { ExchangeEntity } from '../domain/entities/exchange_entity';
 import { cancelExchangePosting, postExchange } from './exchange_posting';
 
@@ -42,11 +41,11 @@ function readExchange(raw: unknown): ExchangeInput {
   const m = inputMap(raw, 'Обмен');
   return {
     description: inputText(m.description, 'Комментарий'),
-    exchangeTime: inputDate(m.exchangeTime, 'Дата обмена'),
+    exchangeTime: inputDocumentDate(m.exchangeTime, 'Дата обмена'),
     fromCurrencyId: inputId(m.fromCurrencyId, 'Валюта обмена'),
-    fromCurrencyAmount: inputNumber(m.fromCurrencyAmount, 'Сумма обмена'),
+    fromCurrencyAmount: inputMoney(m.fromCurrencyAmount, 'Сумма обмена'),
     toCurrencyId: inputId(m.toCurrencyId, 'Валюта получения'),
-    toCurrencyAmount: inputNumber(m.toCurrencyAmount, 'Сумма получения'),
+    toCurrencyAmount: inputMoney(m.toCurrencyAmount, 'Сумма получения'),
     whoChangedCurrency: inputId(m.whoChangedCurrency, 'Сотрудник'),
     whereChangedCurrency: inputText(m.whereChangedCurrency, 'Место обмена', 500),
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Firestore } from '../../../platform/firestore/types';
-import { freshCompanyId, moneyTestDb } from '../../currency/testing/money_test_env';
+import { freshCompanyId, moneyTestDb, seedCurrencies } from '../../currency/testing/money_test_env';
 import { ExchangeEntity, type ExchangeProps } from '../domain/entities/exchange_entity';
 import { ExchangeCubit } from '../presentation/cubit/exchange_cubit';
 import { postExchange } from './exchange_posting';
@@ -12,6 +12,10 @@ const DESK = 'cu1';
 
 async function company(cash: Record<string, number> = {}): Promise<string> {
   const c = freshCompanyId();
+  await seedCurrencies(db, c, [
+    { id: 'KGS', rate: 1, isMain: true },
+    { id: 'USD', rate: 87.5 },
+  ]);
   await db.doc(`companies/${c}/cashier/${DESK}`).set({ name: 'Касса', isDeleted: false });
   for (const [cur, amount] of Object.entries(cash))
     await db.doc(`companies/${c}/cashier_ledger/${DESK}_${cur}`).set({ cashierId: DESK, currencyId: cur, amount });
@@ -121,11 +125,14 @@ describe('posting an exchange', () => {
     expect(await failure(ds.exchangeCurrency(c, desk, e))).toBe(message);
   });
 
+  // The posting's own rules, under the step's input contract (which already refuses a third decimal).
+  const postHere = (c: string, e: ExchangeEntity) => postExchange(db, c, DESK, e, 'u1', new Date());
+
   it('rounds the amounts, lets the desk go negative, stores a rest under a cent as zero', async () => {
     const c = await company({ USD: 12.126 });
-    await ds.exchangeCurrency(c, DESK, exchange({ fromCurrencyAmount: 12.125, toCurrencyAmount: 1000 }));
+    await postHere(c, exchange({ fromCurrencyAmount: 12.125, toCurrencyAmount: 1000 }));
     expect(await cash(c, 'USD')).toBe(0); // 12.126 − 12.13 = −0.004
-    await ds.exchangeCurrency(c, DESK, exchange({ fromCurrencyAmount: 50, toCurrencyAmount: 1 }));
+    await postHere(c, exchange({ id: '1700000000001', fromCurrencyAmount: 50, toCurrencyAmount: 4375 }));
     expect(await cash(c, 'USD')).toBe(-50);
   });
 
@@ -133,11 +140,31 @@ describe('posting an exchange', () => {
     ['one currency on both sides', { toCurrencyId: 'USD' }, 'Валюты обмена должны отличаться'],
     ['nothing given', { fromCurrencyAmount: 0 }, 'Сумма должна быть больше нуля'],
     ['an amount that rounds to 0.00', { toCurrencyAmount: 0.004 }, 'Сумма должна быть больше нуля'],
+    [
+      '0.01 USD for 1,000,000 KGS',
+      { fromCurrencyAmount: 0.01, toCurrencyAmount: 1_000_000 },
+      'Курс обмена слишком далёк от курса компании: 1 USD = 100000000 KGS, по курсу компании 87,5 KGS. ' +
+        'Курс может отличаться не более чем в 10 раз.',
+    ],
+    [
+      'a rate under a tenth of the company’s',
+      { fromCurrencyAmount: 100, toCurrencyAmount: 874 },
+      'Курс обмена слишком далёк от курса компании: 1 USD = 8,74 KGS, по курсу компании 87,5 KGS. ' +
+        'Курс может отличаться не более чем в 10 раз.',
+    ],
+    ['a currency the company does not list', { toCurrencyId: 'ZZZ' }, 'Валюта «ZZZ» не найдена среди валют компании'],
   ])('refuses %s and moves nothing', async (_, patch, message) => {
     const c = await company({ USD: 10 });
-    expect(await failure(ds.exchangeCurrency(c, DESK, exchange(patch)))).toBe(`Ошибка при обмене валюты: ${message}`);
+    expect(await failure(postHere(c, exchange(patch)))).toBe(`Ошибка при обмене валюты: ${message}`);
     expect(await cash(c, 'USD')).toBe(10);
     expect(await ds.getExchangeList(c)).toEqual([]);
+  });
+
+  it('posts an exchange at ten times the company’s rate either way, the furthest it may lie', async () => {
+    const c = await company({ USD: 200 });
+    await ds.exchangeCurrency(c, DESK, exchange({ fromCurrencyAmount: 100, toCurrencyAmount: 87_500 }));
+    await ds.exchangeCurrency(c, DESK, exchange({ fromCurrencyAmount: 100, toCurrencyAmount: 875 }));
+    expect([await cash(c, 'USD'), await cash(c, 'KGS')]).toEqual([0, 88_375]);
   });
 });
 

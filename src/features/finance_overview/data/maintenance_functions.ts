@@ -11,6 +11,8 @@ import {
   BalanceReconciliationResult,
   CashierDiscrepancy,
   CashierReconciliationResult,
+  FigureBeyondCeiling,
+  FigureCeilingResult,
   PendingCreditDiscrepancy,
   PendingCreditReconciliationResult,
   type ReconciliationResult,
@@ -179,6 +181,20 @@ export function historySummaryFromJson(j: JsonMap): HistoryReconciliationSummary
   };
 }
 
+export function figureCeilingResultToJson(r: FigureCeilingResult): JsonMap {
+  return {
+    documentsChecked: r.documentsChecked,
+    figures: r.figures.map((f) => ({ path: f.path, field: f.field, value: f.value })),
+  };
+}
+
+export function figureCeilingResultFromJson(j: JsonMap): FigureCeilingResult {
+  return new FigureCeilingResult(
+    listOf(j.figures).map((f) => new FigureBeyondCeiling(str(f.path), str(f.field), str(f.value))),
+    num(j.documentsChecked),
+  );
+}
+
 /** Which checks of an ordinary reconciliation run to make, besides the always-run month check. */
 export interface ReconciliationChecksRequest {
   readonly yearMonth?: string;
@@ -189,6 +205,8 @@ export interface ReconciliationChecksRequest {
 
 export interface ReconciliationChecksResult {
   readonly monthly: ReconciliationResult;
+  /** The stored figures out of range; always looked for. */
+  readonly figures?: FigureCeilingResult;
   readonly cashiers?: CashierReconciliationResult;
   readonly balances?: BalanceReconciliationResult;
   readonly pendingCredits?: PendingCreditReconciliationResult;
@@ -197,6 +215,7 @@ export interface ReconciliationChecksResult {
 export function checksResultToJson(r: ReconciliationChecksResult): JsonMap {
   return {
     monthly: { ...r.monthly },
+    ...(r.figures ? { figures: figureCeilingResultToJson(r.figures) } : {}),
     ...(r.cashiers ? { cashiers: cashierResultToJson(r.cashiers) } : {}),
     ...(r.balances ? { balances: balanceResultToJson(r.balances) } : {}),
     ...(r.pendingCredits ? { pendingCredits: pendingCreditResultToJson(r.pendingCredits) } : {}),
@@ -211,6 +230,7 @@ export function checksResultFromJson(j: JsonMap): ReconciliationChecksResult {
       monthlyTotalsMatch: typeof m.monthlyTotalsMatch === 'boolean' ? m.monthlyTotalsMatch : undefined,
       monthlyTotalsError: typeof m.monthlyTotalsError === 'string' ? m.monthlyTotalsError : undefined,
     },
+    figures: isJsonMap(j.figures) ? figureCeilingResultFromJson(j.figures) : undefined,
     cashiers: isJsonMap(j.cashiers) ? cashierResultFromJson(j.cashiers) : undefined,
     balances: isJsonMap(j.balances) ? balanceResultFromJson(j.balances) : undefined,
     pendingCredits: isJsonMap(j.pendingCredits) ? pendingCreditResultFromJson(j.pendingCredits) : undefined,

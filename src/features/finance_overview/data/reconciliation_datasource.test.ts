@@ -33,7 +33,8 @@ describe('a clean company', () => {
 
     // A second run reads the saved months.
     expect((await checks.reconcileCashiers(C, USD)).monthsWithMissingCache).toEqual([]);
-    for (const type of ['cashiers', 'balances', 'pending_credits', 'monthly_totals']) {
+    expect((await checks.findFiguresBeyondCeiling(C)).isClean).toBe(true);
+    for (const type of ['cashiers', 'balances', 'pending_credits', 'monthly_totals', 'figure_ceiling']) {
       expect((await logsOf(db, type))[0]).toMatchObject({ isClean: true });
     }
   });
@@ -75,6 +76,28 @@ describe('tampered books are reported, never corrected', () => {
     const [log] = await logsOf(db, 'cashiers');
     expect(log).toMatchObject({ discrepancyCount: 1, isClean: false, discrepancies: [{ cashierId: 'k1' }] });
     expect((log.discrepancies as { diff: number }[])[0].diff).toBeCloseTo(0.03);
+  });
+});
+
+describe('figures beyond the ceiling, written before it held', () => {
+  it('are listed as errors as they are stored, and the desk check shows them, never 0', async () => {
+    await db.doc(`companies/${C}/cashier_ledger/k1_USD`).update({ amount: 1e20 });
+    await db.doc(`companies/${C}/balances/client_c1_USD`).update({ amount: NaN });
+    await db.doc(`companies/${C}/monthly_totals/2025_02`).set({ totalIncome: { USD: -9.9e14 } }, { merge: true });
+    await db.doc(`companies/${C}/products/p1`).set({ stocksByWarehouse: { w1: { amount: 2e12, minimum: 5 } } });
+    const found = await checks.findFiguresBeyondCeiling(C);
+    expect(found.figures).toEqual(
+      expect.arrayContaining([
+        { path: 'cashier_ledger/k1_USD', field: 'amount', value: '100000000000000000000' },
+        { path: 'balances/client_c1_USD', field: 'amount', value: 'NaN' },
+        { path: 'monthly_totals/2025_02', field: 'totalIncome.USD', value: '-990000000000000' },
+        { path: 'products/p1', field: 'stocksByWarehouse.w1.amount', value: '2000000000000' },
+      ]),
+    );
+    expect(found.figures).toHaveLength(4);
+    expect((await logsOf(db, 'figure_ceiling'))[0]).toMatchObject({ discrepancyCount: 4, isClean: false });
+    expect((await checks.reconcileCashiers(C, USD)).discrepancies).toMatchObject([{ cashierId: 'k1', ledgerAmount: 1e20 }]);
+    expect((await checks.reconcileBalances(C, USD)).discrepancies).toMatchObject([{ ownerId: 'c1', materializedAmount: NaN }]);
   });
 });
 

@@ -5,6 +5,7 @@ import { formatYearMonth } from '../../../core/utils/month_key';
 import { calendarDate, calendarOf } from '../../../core/utils/zone_clock';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
+import { FIGURE_FIELDS, figuresOutOfRange, isFigureOutOfRange } from '../../../core/utils/figure_fields';
 import {
   cacheReconciliationCalculators,
   type CurrencyAmounts,
@@ -14,9 +15,16 @@ import { errorMessageOf } from '../../../core/utils/user_message';
 
 /**
  * Two amounts differ when they are more than a cent apart. The slack keeps a difference of exactly one cent
- * (70.01 against 70 is 0.010000000000005 in doubles) from counting.
+ * (70.01 against 70 is 0.010000000000005 in doubles) from counting; a figure that is not a number differs
+ * from every other.
  */
-const differ = (a: number, b: number): boolean => Math.abs(a - b) > 0.01 + 1e-9;
+const differ = (a: number, b: number): boolean => !(Math.abs(a - b) <= 0.01 + 1e-9);
+
+/**
+ * A figure rounded to cents for comparing; one out of the stored range is kept as it is (the ceiling
+ * check lists it), so that it shows as a difference instead of stopping the check.
+ */
+const cents = (x: number): number => (isFigureOutOfRange(x) ? x : roundAmount(x));
 
 export class PendingCreditDiscrepancy {
   constructor(
@@ -100,6 +108,28 @@ export class BalanceReconciliationResult {
   }
 }
 
+/** A stored figure out of its range (NaN, ±Infinity or past the ceiling): written before the ceiling held. */
+export class FigureBeyondCeiling {
+  constructor(
+    /** The document, below the company ("cashier_ledger/c1_USD"). */
+    readonly path: string,
+    /** Where in it ("totalIncome.USD"). */
+    readonly field: string,
+    /** What it holds, as text (NaN and Infinity travel as text only). */
+    readonly value: string,
+  ) {}
+}
+
+export class FigureCeilingResult {
+  constructor(
+    readonly figures: readonly FigureBeyondCeiling[],
+    readonly documentsChecked: number,
+  ) {}
+  get isClean(): boolean {
+    return this.figures.length === 0;
+  }
+}
+
 export interface ReconciliationResult {
   readonly monthlyTotalsYearMonth?: string;
   readonly monthlyTotalsMatch?: boolean;
@@ -125,7 +155,7 @@ function amount(data: JsonMap, key: string): number {
 
 function mapsAgree(a: CurrencyAmounts, b: CurrencyAmounts): boolean {
   for (const c of new Set([...Object.keys(a), ...Object.keys(b)])) {
-    if (differ(roundAmount(a[c] ?? 0), roundAmount(b[c] ?? 0))) return false;
+    if (differ(cents(a[c] ?? 0), cents(b[c] ?? 0))) return false;
   }
   return true;
 }
@@ -195,12 +225,12 @@ export class ReconciliationDatasource {
       for (const [id, byCurrency] of byId) {
         owners += 1;
         for (const [currency, sum] of byCurrency) {
-          const pending = roundAmount(sum);
+          const pending = cents(sum);
           const row = await this.db.doc(`companies/${companyId}/balances/${type}_${id}_${currency}`).get();
           const balance = row.exists ? amount(row.data() ?? {}, 'amount') : 0;
           // A client's advance is a positive balance, the company's prepayment to a supplier a negative one.
           const available =
-            ownerType === OwnerType.client ? (balance > 0 ? roundAmount(balance) : 0) : balance < 0 ? roundAmount(-balance) : 0;
+            ownerType === OwnerType.client ? (balance > 0 ? cents(balance) : 0) : balance < 0 ? cents(-balance) : 0;
           if (differ(pending, available)) found.push(new PendingCreditDiscrepancy(type, id, currency, pending, available));
         }
       }
@@ -267,8 +297,8 @@ export class ReconciliationDatasource {
       }
       const rows = ledgerAmounts.get(cashierId) ?? new Map<string, number>();
       for (const c of new Set([...rows.keys(), ...aggregate.keys()])) {
-        const l = roundAmount(rows.get(c) ?? 0);
-        const a = roundAmount(aggregate.get(c) ?? 0);
+        const l = cents(rows.get(c) ?? 0);
+        const a = cents(aggregate.get(c) ?? 0);
         if (differ(l, a)) found.push(new CashierDiscrepancy(cashierId, c, l, a));
       }
     }
@@ -355,6 +385,32 @@ export class ReconciliationDatasource {
     return result;
   }
 
+  /**
+   * Lists every running figure (balances, desks, advances and debts, month totals, stock) that lies out of
+   * its range: such a figure is an error of the books, never read as 0. Nothing is corrected.
+   */
+  async findFiguresBeyondCeiling(companyId: string): Promise<FigureCeilingResult> {
+    const found: FigureBeyondCeiling[] = [];
+    let checked = 0;
+    for (const [group, { running }] of Object.entries(FIGURE_FIELDS)) {
+      if (!running) continue;
+      const snap = await this.col(companyId, group).get();
+      checked += snap.size;
+      for (const d of snap.docs)
+        for (const f of figuresOutOfRange(group, d.data()))
+          found.push(new FigureBeyondCeiling(`${group}/${d.id}`, f.field, String(f.value)));
+    }
+    const result = new FigureCeilingResult(found, checked);
+    await this.log(companyId, {
+      type: 'figure_ceiling',
+      documentsChecked: checked,
+      discrepancyCount: found.length,
+      figures: found.map((f) => ({ path: f.path, field: f.field, value: f.value })),
+      isClean: result.isClean,
+    });
+    return result;
+  }
+
   async reconcile(companyId: string, currencyIds: readonly string[], yearMonth?: string): Promise<ReconciliationResult> {
     let match: boolean | undefined;
     let error: string | undefined;
@@ -405,7 +461,7 @@ export class ReconciliationDatasource {
     const sum = new Map<string, number>(currencies.map((c) => [c, 0]));
     for (const m of perMonth) for (const [c, v] of Object.entries(m)) sum.set(c, (sum.get(c) ?? 0) + v);
     return [...sum.keys()].map(
-      (c) => new BalanceMonthlyDiscrepancy(ownerType, ownerId, c, roundAmount(balance.get(c) ?? 0), roundAmount(sum.get(c) ?? 0)),
+      (c) => new BalanceMonthlyDiscrepancy(ownerType, ownerId, c, cents(balance.get(c) ?? 0), cents(sum.get(c) ?? 0)),
     );
   }
 }

@@ -337,7 +337,16 @@ export async function postTransfer(
   );
   if (t.answer === 'confirm') await confirmMoneyTransferMethod(CO, db, sent.id, EMPLOYEE);
   if (t.answer === 'reject') await rejectMoneyTransferMethod(CO, db, sent.id, EMPLOYEE);
-  return { kind: 'transfer', cancel: () => cancelMoneyTransferMethod(CO, db, sent.id, EMPLOYEE) };
+  // An accepted transfer is never cancelled: its cancel must be refused and move nothing.
+  const cancel =
+    t.answer === 'confirm'
+      ? () =>
+          cancelMoneyTransferMethod(CO, db, sent.id, EMPLOYEE).then(
+            () => Promise.reject(new Error('an accepted transfer was cancelled')),
+            () => undefined,
+          )
+      : () => cancelMoneyTransferMethod(CO, db, sent.id, EMPLOYEE);
+  return { kind: 'transfer', cancel };
 }
 
 let encashmentSeq = 0;

@@ -1,9 +1,18 @@
 import { Timestamp } from '../../../platform/firestore';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
-import { inputId, inputMap, inputNumber, pickFields, type InputMap } from '../../../core/steps/step_input';
+import { defineStep, freshDocumentNumber, registerStepErrors, type AnyStep } from '../../../core/steps/step';
+import {
+  checkDocumentDate,
+  checkDocumentTotal,
+  inputId,
+  inputLineFigures,
+  inputList,
+  inputMap,
+  inputMoney,
+  pickFields,
+  type InputMap,
+} from '../../../core/steps/step_input';
 import { AllocationModel } from '../../../core/utils/allocation_model';
-import { serverDocumentNumber } from '../../../core/utils/document_numbers';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
@@ -61,18 +70,21 @@ function unsavedReceipt(author: string, now: Date): JsonMap {
   };
 }
 
-/** Lines and services must carry finite numbers: an infinite count or price would post an infinite amount. */
+/**
+ * Lines and services carry figures the editor could send, judged before the record is built from them (which
+ * would cut a count of 1.5 to 1): whole counts (a line kept at 0 moves nothing), unit prices (converted, so
+ * more decimals) and typed service prices within the ceiling, the date within the picker's bounds. A negative
+ * line is the posting's to refuse, naming the product.
+ */
 function checkNumbers(receipt: InputMap): void {
-  const lines = receipt.cartItems;
-  if (lines !== undefined && !Array.isArray(lines)) throw new StepInputError('Товары закупки: неверный формат');
-  for (const l of Array.isArray(lines) ? lines : []) {
-    const m = inputMap(l, 'Позиция закупки');
+  if (receipt.dateTime !== undefined) checkDocumentDate(receipt.dateTime, 'Дата закупки');
+  const amounts: number[] = [];
+  inputList(receipt.cartItems, 'Товары закупки', (m, i) => {
     inputId(m.productId, 'Товар');
-    inputNumber(m.count, 'Количество');
-    inputNumber(inputMap(m.priceList, 'Цена позиции').price, 'Цена');
-  }
-  const services = receipt.incomeServiceList;
-  for (const s of Array.isArray(services) ? services : []) inputNumber(inputMap(s, 'Доп. услуга').price, 'Цена услуги');
+    amounts.push(inputLineFigures(m, i, { zero: true, negative: true }));
+  });
+  inputList(receipt.incomeServiceList, 'Доп. услуги', (m, i) => amounts.push(inputMoney(m.price, `Доп. услуга ${i}`)));
+  checkDocumentTotal(amounts, 'Закупка');
 }
 
 /**
@@ -89,6 +101,12 @@ function withOwnServicesTotal(receipt: IncomeEntity): IncomeEntity {
     return receipt;
   }
   return receipt.withLines(receipt.cartItems, { totalPrice: receipt.totalPrice, totalServicesPrice: total });
+}
+
+/** Who opened a stored document's history (its author), '' when nobody did. */
+function firstAuthorOf(history: unknown): string {
+  const first: unknown = Array.isArray(history) ? history[0] : undefined;
+  return typeof first === 'object' && first !== null ? String((first as JsonMap).byUserId ?? '') : '';
 }
 
 export interface ReceiptPostInput {
@@ -120,9 +138,20 @@ export const postReceiptStep = defineStep<ReceiptPostInput, IncomeProvisionResul
     const receiptDoc = (n: string) => db.doc(`companies/${companyId}/income/${n}`);
     if (input.fresh) {
       // A receipt never saved gets its number here: the device's while it is a free number, else a drawn
-      // one. A stored receipt of the same number is someone else's and is never posted in its place.
+      // one. A stored receipt of another member is his and is never posted in its place; the member's own
+      // (his posting opens its history) is this receipt, posted by an earlier press.
       try {
-        id = await serverDocumentNumber(id, async (n) => !(await receiptDoc(n).get()).exists);
+        const n = await freshDocumentNumber(
+          env,
+          id,
+          async (k) => {
+            const d = (await receiptDoc(k).get()).data();
+            return d ? firstAuthorOf(d.history) : null;
+          },
+          (message) => incomeProvisionFailure(`Не удалось провести закупку: ${message}`),
+        );
+        if ('answer' in n) return n.answer;
+        id = n.number;
       } catch (e) {
         return incomeProvisionFailure(`Не удалось провести закупку: ${(e as Error).message}`);
       }

@@ -40,6 +40,7 @@ export async function seedStore(db: Firestore, companyId: string, stock = 10): P
   for (const c of RATES) batch.set(db.doc(`${base}/currency/${c.id}`), c.toJson());
   for (const id of ['s1', 's2']) batch.set(db.doc(`${base}/suppliers/${id}`), { id, name: `Поставщик ${id}` });
   for (const id of ['pa', 'pb']) batch.set(db.doc(`${base}/partners/${id}`), { id, name: `Партнёр ${id}` });
+  batch.set(db.doc(`${base}/warehouse/w1`), { id: 'w1', name: 'Склад' });
   for (const p of ['p1', 'p2', 'p3'])
     batch.set(db.doc(`${base}/products/${p}`), {
       id: p,

@@ -9,8 +9,12 @@ import {
 import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
 import { serverDocumentNumber } from '../../../core/utils/document_numbers';
 import {
+  checkDocumentDate,
+  checkDocumentTotal,
   inputBoolean,
   inputId,
+  inputLineFigures,
+  inputList,
   inputMap,
   inputText,
   optionalInputId,
@@ -288,7 +292,13 @@ export interface InventoryPostInput {
 function inventoryDraftInput(raw: unknown): JsonMap {
   const m = pickFields(raw, INVENTORY_INPUT_FIELDS, 'Документ');
   if (!(m.dateTime instanceof Timestamp)) throw new StepInputError(inventoryMessages.badDate);
+  checkDocumentDate(m.dateTime, 'Дата документа');
   if (!Array.isArray(m.cartItems)) throw new StepInputError('Документ: неверный список товаров');
+  // Judged as sent, before the line record cuts a count of 1.5 to 1: whole counts (a line kept at 0 moves
+  // nothing), unit prices within the ceiling; a negative line is the posting's to refuse, naming the product.
+  const amounts: number[] = [];
+  inputList(m.cartItems, 'Документ: товары', (l, i) => amounts.push(inputLineFigures(l, i, { zero: true, negative: true })));
+  checkDocumentTotal(amounts, 'Документ');
   const cartItems = m.cartItems.map((l, i) => {
     let line: InventoryCartEntity;
     try {

@@ -1,11 +1,11 @@
 import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
-import { inputId, inputMap, inputText, optionalInputId } from '../../../core/steps/step_input';
+import { inputDocumentDate, inputId, inputMap, inputText, optionalInputId } from '../../../core/steps/step_input';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { monthCollector, paymentOf, type PaymentStepResult } from '../../cashier/data/cashier_steps';
 import type { MonthChecks } from '../../cashier/data/datasources/methods/cashier_operation_common';
 import type { Firestore } from '../../../platform/firestore';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
-import { amountMaps, inputAmounts, inputDate } from '../../cashier/data/cashier_step_input';
+import { amountMaps, inputAmounts } from '../../cashier/data/cashier_step_input';
 import { MoneyTransferException, moneyTransferMessages } from '../domain/entities/money_transfer_exception';
 import { cancelMoneyTransferMethod, deleteMoneyTransferMethod } from './datasource/methods/cancel_money_transfer_method';
 import { confirmMoneyTransferMethod } from './datasource/methods/confirm_money_transfer_method';
@@ -46,7 +46,7 @@ export const createTransferStep = defineStep<TransferCreateInput, PaymentStepRes
       id: optionalInputId(m.id, 'Перемещение'),
       fromId: inputId(m.fromId, 'Касса-отправитель'),
       toId: inputId(m.toId, 'Касса-получатель'),
-      createdAt: inputDate(m.createdAt, 'Дата перемещения'),
+      createdAt: inputDocumentDate(m.createdAt, 'Дата перемещения'),
       amountList: amountMaps(inputAmounts(m.amountList, 'Перемещение')),
       description: inputText(m.description, 'Комментарий'),
     };

@@ -1,8 +1,18 @@
 import { Timestamp } from '../../../platform/firestore';
-import { defineStep, registerStepErrors } from '../../../core/steps/step';
-import { serverDocumentNumber } from '../../../core/utils/document_numbers';
+import { defineStep, freshDocumentNumber, registerStepErrors } from '../../../core/steps/step';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { inputId, inputMap, optionalInputId, pickFields } from '../../../core/steps/step_input';
+import {
+  checkDocumentDate,
+  checkDocumentTotal,
+  inputId,
+  inputLineFigures,
+  inputList,
+  inputMap,
+  inputMoney,
+  optionalInputId,
+  pickFields,
+  type InputMap,
+} from '../../../core/steps/step_input';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { NewOutcomeEntity } from '../domain/entities/new_outcome_entity';
@@ -66,6 +76,21 @@ function unsavedSale(author: string, now: Date): JsonMap {
   };
 }
 
+/**
+ * The sale's figures as the editor sends them, judged before the record is built from them (which would cut a
+ * count of 1.5 to 1): whole counts (a line kept at 0 moves nothing), unit prices and typed service and delivery
+ * prices within the ceiling, the date within the picker's bounds. A negative line is the posting's to refuse,
+ * naming the product.
+ */
+function checkSaleFigures(sale: InputMap): void {
+  if (sale.dateTime !== undefined) checkDocumentDate(sale.dateTime, 'Дата реализации');
+  const amounts: number[] = [];
+  inputList(sale.cartItems, 'Товары реализации', (l, i) => amounts.push(inputLineFigures(l, i, { zero: true, negative: true })));
+  inputList(sale.outcomeServiceList, 'Доп. услуги', (s, i) => amounts.push(inputMoney(s.price, `Доп. услуга ${i}`)));
+  inputList(sale.outcomeDeliveryList, 'Доставка', (d, i) => amounts.push(inputMoney(d.deliveryPrice, `Доставка ${i}`)));
+  checkDocumentTotal(amounts, 'Реализация');
+}
+
 export interface SalePostInput {
   readonly sale: JsonMap;
   /** The sale was started on the device and never saved: no stored sale is its draft. */
@@ -92,6 +117,7 @@ export const postSaleStep = defineStep<SalePostInput, SalePostResult>({
     const m = inputMap(raw);
     const sale = pickFields(m.sale, SALE_INPUT_FIELDS, 'Реализация');
     optionalInputId(sale.id, 'Реализация');
+    checkSaleFigures(sale);
     return m.fresh === true ? { sale, fresh: true } : { sale };
   },
   run: async (db, companyId, input, env) => {
@@ -99,9 +125,20 @@ export const postSaleStep = defineStep<SalePostInput, SalePostResult>({
     let id = optionalInputId(input.sale.id, 'Реализация');
     if (input.fresh) {
       // A sale never saved gets its number here: the device's while it is a free number, else a drawn one.
-      // A stored sale of the same number is someone else's and is never posted in its place.
+      // A stored sale of another seller is his and is never posted in its place; the seller's own is this
+      // sale, posted by an earlier press.
       try {
-        id = await serverDocumentNumber(id, async (n) => !(await saleDoc(n).get()).exists);
+        const n = await freshDocumentNumber<SalePostResult>(
+          env,
+          id,
+          async (k) => {
+            const d = (await saleDoc(k).get()).data();
+            return d ? String(d.userId ?? '') : null;
+          },
+          (message) => ({ success: false, message: `Failed to create outcome: Exception: ${message}` }),
+        );
+        if ('answer' in n) return n.answer;
+        id = n.number;
       } catch (e) {
         return { success: false, message: `Failed to create outcome: ${(e as Error).message}` };
       }
@@ -144,7 +181,7 @@ export const cancelSaleStep = defineStep<SaleCancelInput, SaleCancelResult>({
   keys: [],
   input: (raw) => ({ saleId: inputId(inputMap(raw).saleId, 'Реализация') }),
   run: async (db, companyId, input, env) => {
-    const r = await cancelOutcomePosting(companyId, db, input.saleId, env.author);
+    const r = await cancelOutcomePosting(companyId, db, input.saleId, env.author, () => env.now());
     return { ...r, redistributedAllocations: r.redistributedAllocations.map((a) => a.toJson()) };
   },
 });

@@ -29,7 +29,9 @@ async function account(email: string): Promise<RemotePlatform> {
   await c.auth.sendEmailVerification(c.auth.currentUser!);
   await fetch(t.server.lastEmailTo(email)!.link);
   await c.auth.currentUser!.reload();
-  await c.firestore.doc(`users/${email}`).set({ email, companyId: '', userRole: 'guest', name: 'Гость' });
+  await c.firestore
+    .doc(`users/${email}`)
+    .set({ id: c.auth.currentUser!.uid, email, companyId: '', userRole: 'guest', name: 'Гость' });
   return c;
 }
 

@@ -8,7 +8,17 @@ import {
 } from '../../../platform/firestore';
 import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
 import { serverDocumentNumber } from '../../../core/utils/document_numbers';
-import { inputId, inputMap, inputText, optionalInputId, pickFields } from '../../../core/steps/step_input';
+import {
+  checkDocumentDate,
+  checkDocumentTotal,
+  inputId,
+  inputLineFigures,
+  inputList,
+  inputMap,
+  inputText,
+  optionalInputId,
+  pickFields,
+} from '../../../core/steps/step_input';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import {
   documentStatuses,
@@ -140,7 +150,16 @@ export interface MovementSendInput {
 function movementDraftInput(raw: unknown): MovementDraftInput {
   const m = pickFields(raw, MOVEMENT_INPUT_FIELDS, 'Перемещение');
   if (!(m.dateTime instanceof Timestamp)) throw new StepInputError(movementMessages.badDate);
+  checkDocumentDate(m.dateTime, 'Дата перемещения');
   if (!Array.isArray(m.cartItems)) throw new StepInputError('Перемещение: неверный список товаров');
+  // Judged as sent, before the line record cuts a count of 1.5 to 1: whole counts (a line kept at 0 moves
+  // nothing), prices within the ceiling.
+  const amounts: number[] = [];
+  inputList(m.cartItems, 'Перемещение: товары', (l, i) => {
+    if (typeof l.count === 'number' && l.count < 0) throw new StepInputError(movementMessages.negativeCount(i));
+    amounts.push(inputLineFigures(l, i, { zero: true }));
+  });
+  checkDocumentTotal(amounts, 'Перемещение');
   const cartItems = m.cartItems.map((l, i) => {
     let line: ProductMovementCartEntity;
     try {

@@ -1,7 +1,15 @@
 import { Timestamp } from '../../../platform/firestore';
-import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
 import { serverDocumentNumber } from '../../../core/utils/document_numbers';
-import { inputId, inputMap, inputNumber, pickFields, type InputMap } from '../../../core/steps/step_input';
+import {
+  checkDocumentDate,
+  inputId,
+  inputLineFigures,
+  inputList,
+  inputMap,
+  pickFields,
+  type InputMap,
+} from '../../../core/steps/step_input';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { deleteUnprovidedDocument } from '../../../core/utils/unprovided_document_guards';
@@ -54,15 +62,16 @@ function unsavedReturn(author: string, now: Date): JsonMap {
   };
 }
 
-/** Every line names a product and a finite count; its price is the sale's, whatever the device sent. */
-function checkLines(lines: unknown): void {
-  if (lines === undefined) return;
-  if (!Array.isArray(lines)) throw new StepInputError('Товары возврата: неверный формат');
-  for (const l of lines) {
-    const m = inputMap(l, 'Позиция возврата');
+/**
+ * Every line names a product and a whole count (a line at 0 is the posting's to refuse, in its own words); its
+ * price is the sale's, whatever the device sent. The date lies within the picker's bounds.
+ */
+function checkReturn(productReturn: InputMap): void {
+  if (productReturn.dateTime !== undefined) checkDocumentDate(productReturn.dateTime, 'Дата возврата');
+  inputList(productReturn.cartItems, 'Товары возврата', (m, i) => {
     inputId(m.productId, 'Товар');
-    inputNumber(m.count, 'Количество');
-  }
+    inputLineFigures(m, i, { zero: true, negative: true, price: false });
+  });
 }
 
 export interface ClientReturnPostInput {
@@ -85,7 +94,7 @@ export const postClientReturnStep = defineStep<ClientReturnPostInput, ClientRetu
   input: (raw) => {
     const m = inputMap(raw);
     const productReturn = pickFields(m.productReturn, CLIENT_RETURN_INPUT_FIELDS, 'Возврат');
-    checkLines(productReturn.cartItems);
+    checkReturn(productReturn);
     const warehouseId = inputId(m.warehouseId, 'Склад');
     return m.fresh === true ? { productReturn, warehouseId, fresh: true } : { productReturn, warehouseId };
   },

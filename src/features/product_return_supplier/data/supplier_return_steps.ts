@@ -1,8 +1,17 @@
 import { Timestamp } from '../../../platform/firestore';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
 import { serverDocumentNumber } from '../../../core/utils/document_numbers';
-import { inputId, inputMap, inputNumber, pickFields, type InputMap } from '../../../core/steps/step_input';
+import {
+  checkDocumentDate,
+  checkDocumentTotal,
+  inputId,
+  inputLineFigures,
+  inputList,
+  inputMap,
+  pickFields,
+  type InputMap,
+} from '../../../core/steps/step_input';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import type { JsonMap } from '../../../core/utils/record_reader';
@@ -56,16 +65,18 @@ function unsavedReturn(author: string, now: Date): JsonMap {
   };
 }
 
-/** Every line names a product and carries a finite count and price. */
-function checkLines(lines: unknown): void {
-  if (lines === undefined) return;
-  if (!Array.isArray(lines)) throw new StepInputError('Товары возврата: неверный формат');
-  for (const l of lines) {
-    const m = inputMap(l, 'Позиция возврата');
+/**
+ * Every line names a product and carries a whole count and a unit price within the ceiling (a line at 0 or
+ * below is the posting's to refuse, in its own words); the date lies within the picker's bounds.
+ */
+function checkReturn(productReturn: InputMap): void {
+  if (productReturn.dateTime !== undefined) checkDocumentDate(productReturn.dateTime, 'Дата возврата');
+  const amounts: number[] = [];
+  inputList(productReturn.cartItems, 'Товары возврата', (m, i) => {
     inputId(m.productId, 'Товар');
-    inputNumber(m.count, 'Количество');
-    inputNumber(inputMap(m.priceList, 'Цена позиции').price, 'Цена');
-  }
+    amounts.push(inputLineFigures(m, i, { zero: true, negative: true }));
+  });
+  checkDocumentTotal(amounts, 'Возврат');
 }
 
 
@@ -83,7 +94,7 @@ export const postSupplierReturnStep = defineStep<SupplierReturnPostInput, string
   input: (raw) => {
     const m = inputMap(raw);
     const productReturnSupplier = pickFields(m.productReturnSupplier, SUPPLIER_RETURN_INPUT_FIELDS, 'Возврат');
-    checkLines(productReturnSupplier.cartItems);
+    checkReturn(productReturnSupplier);
     const warehouseId = m.warehouseId === '' ? '' : inputId(m.warehouseId, 'Склад');
     return m.fresh === true ? { productReturnSupplier, warehouseId, fresh: true } : { productReturnSupplier, warehouseId };
   },

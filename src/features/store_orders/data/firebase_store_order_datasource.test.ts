@@ -5,6 +5,7 @@ import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { StoreOrderActionException, StoreOrderStatus, type StoreOrderEntity } from '../domain/entities/store_order_entity';
 import type { StoreOrderList } from '../domain/entities/store_order_list';
 import { FirebaseStoreOrderDatasource } from './firebase_store_order_datasource';
+import { setHistoryUserIdSource } from '../../../core/utils/document_guards';
 
 const C = 'co1';
 const currencies = [new CurrencyEntity('KGS', 'Сом', 1, 'с', true)];
@@ -109,6 +110,27 @@ describe('accept and mark as assembled', () => {
       ['confirmed', 'seller'],
     ]);
     expect(o?.updatedAt).toBeInstanceOf(Timestamp);
+  });
+
+  it('every step names the employee who acted in the history', async () => {
+    setHistoryUserIdSource(() => 'u5');
+    try {
+      await putOrder();
+      await ds.edit(C, 'o1', 100, 'звонили', {});
+      await ds.accept(C, 'o1');
+      await ds.markReady(C, 'o1');
+      await ds.cancel(C, 'o1', 'передумал');
+    } finally {
+      setHistoryUserIdSource(() => undefined);
+    }
+    const history = (await read(orderPath()))?.history as { status: string; by: string; byUserId?: string }[];
+    expect(history.map((h) => [h.status, h.by, h.byUserId])).toEqual([
+      ['new', 'customer', undefined],
+      ['new', 'seller', 'u5'],
+      ['confirmed', 'seller', 'u5'],
+      ['ready', 'seller', 'u5'],
+      ['canceled', 'seller', 'u5'],
+    ]);
   });
 
   it.each([

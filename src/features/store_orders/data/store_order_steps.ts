@@ -1,7 +1,7 @@
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { FieldValue, Timestamp, type DocumentReference, type Firestore } from '../../../platform/firestore';
 import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
-import { inputId, inputMap, inputNumber, inputText, optionalInputId } from '../../../core/steps/step_input';
+import { AMOUNT_RANGE, inputCount, inputId, inputMap, inputNumber, inputText, optionalInputId } from '../../../core/steps/step_input';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { runDocumentStep } from '../../../core/utils/document_posting';
 import { BonusTx } from '../../bonus/data/bonus_tx';
@@ -15,6 +15,7 @@ import {
 } from '../domain/entities/store_order_entity';
 import { applyStoreOrderEdit, buildOutcomeFromOrder, outcomeIdForOrder } from '../domain/store_order_rules';
 import { asOrderAction, checkedOrder, orderPathId, orderStep } from './store_order_workflow';
+import { ORDERS_PROCESSING_KEY } from '../domain/store_order_keys';
 
 /*
  * The shop order's workflow, run on the server: accepting it (the bonus it spends is fixed), editing it
@@ -26,8 +27,7 @@ import { asOrderAction, checkedOrder, orderPathId, orderStep } from './store_ord
 
 registerStepErrors({ StoreOrderActionException });
 
-/** The key that lets a role work on the shop's orders (the screens' gate and the orders' row). */
-export const ORDERS_PROCESSING_KEY = 'Обработка заказов из магазина';
+export { ORDERS_PROCESSING_KEY };
 
 const CANCEL_REASON_MISSING = 'Укажите причину отмены';
 
@@ -47,7 +47,7 @@ export interface StoreOrderInput {
 const orderInput = (raw: unknown): StoreOrderInput => ({ orderId: inputId(inputMap(raw, 'Заказ').orderId, 'Заказ') });
 
 /** Accepts a new order, fixing the bonus it spends (the requested one unless one was approved). */
-export function acceptOrder(db: Firestore, companyId: string, orderId: string, now: Date): Promise<void> {
+export function acceptOrder(db: Firestore, companyId: string, orderId: string, author: string, now: Date): Promise<void> {
   const ref = orderRefOf(db, companyId, orderId);
   return asOrderAction(() =>
     runDocumentStep(db, companyId, ref, orderStep(StoreOrderAction.accept), {
@@ -56,7 +56,7 @@ export function acceptOrder(db: Firestore, companyId: string, orderId: string, n
         transaction.update(ref, {
           status: StoreOrderStatus.confirmed.code,
           bonusApproved: order.effectiveBonus,
-          history: FieldValue.arrayUnion(storeOrderHistoryEntry(StoreOrderStatus.confirmed, now)),
+          history: FieldValue.arrayUnion(storeOrderHistoryEntry(StoreOrderStatus.confirmed, now, author)),
           updatedAt: FieldValue.serverTimestamp(),
         });
       },
@@ -69,12 +69,12 @@ export const acceptStoreOrderStep = defineStep<StoreOrderInput, null>({
   keys: [ORDERS_PROCESSING_KEY],
   input: orderInput,
   run: async (db, companyId, input, env) => {
-    await acceptOrder(db, companyId, input.orderId, env.now());
+    await acceptOrder(db, companyId, input.orderId, env.author, env.now());
     return null;
   },
 });
 
-export function markOrderReady(db: Firestore, companyId: string, orderId: string, now: Date): Promise<void> {
+export function markOrderReady(db: Firestore, companyId: string, orderId: string, author: string, now: Date): Promise<void> {
   const ref = orderRefOf(db, companyId, orderId);
   return asOrderAction(() =>
     runDocumentStep(db, companyId, ref, orderStep(StoreOrderAction.ready), {
@@ -82,7 +82,7 @@ export function markOrderReady(db: Firestore, companyId: string, orderId: string
       write: ({ transaction }) => {
         transaction.update(ref, {
           status: StoreOrderStatus.ready.code,
-          history: FieldValue.arrayUnion(storeOrderHistoryEntry(StoreOrderStatus.ready, now)),
+          history: FieldValue.arrayUnion(storeOrderHistoryEntry(StoreOrderStatus.ready, now, author)),
           updatedAt: FieldValue.serverTimestamp(),
         });
       },
@@ -95,7 +95,7 @@ export const readyStoreOrderStep = defineStep<StoreOrderInput, null>({
   keys: [ORDERS_PROCESSING_KEY],
   input: orderInput,
   run: async (db, companyId, input, env) => {
-    await markOrderReady(db, companyId, input.orderId, env.now());
+    await markOrderReady(db, companyId, input.orderId, env.author, env.now());
     return null;
   },
 });
@@ -110,7 +110,13 @@ export interface StoreOrderEditInput {
 }
 
 /** Lowers quantities and the approved bonus of a new order, from its stored lines. */
-export function editOrder(db: Firestore, companyId: string, input: StoreOrderEditInput, now: Date): Promise<void> {
+export function editOrder(
+  db: Firestore,
+  companyId: string,
+  input: StoreOrderEditInput,
+  author: string,
+  now: Date,
+): Promise<void> {
   const ref = orderRefOf(db, companyId, input.orderId);
   const { bonusApproved, note, quantities } = input;
   return asOrderAction(() =>
@@ -125,7 +131,7 @@ export function editOrder(db: Firestore, companyId: string, input: StoreOrderEdi
         const patch: JsonMap = { items: result.items, subtotal: result.subtotal, updatedAt: FieldValue.serverTimestamp() };
         if (bonusApproved !== null) patch.bonusApproved = bonusApproved;
         if (result.note !== null)
-          patch.history = FieldValue.arrayUnion(storeOrderHistoryEntry(order.status, now, { note: result.note }));
+          patch.history = FieldValue.arrayUnion(storeOrderHistoryEntry(order.status, now, author, { note: result.note }));
         transaction.update(ref, patch);
       },
     }),
@@ -139,16 +145,16 @@ export const editStoreOrderStep = defineStep<StoreOrderEditInput, null>({
     const m = inputMap(raw, 'Заказ');
     const quantities: Record<string, number> = {};
     for (const [productId, count] of Object.entries(inputMap(m.quantities ?? {}, 'Количества')))
-      quantities[inputId(productId, 'Товар')] = inputNumber(count, 'Количество');
+      quantities[inputId(productId, 'Товар')] = inputCount(count, 'Количество', { zero: true });
     return {
       orderId: inputId(m.orderId, 'Заказ'),
-      bonusApproved: m.bonusApproved === null || m.bonusApproved === undefined ? null : inputNumber(m.bonusApproved, 'Бонусы'),
+      bonusApproved: m.bonusApproved === null || m.bonusApproved === undefined ? null : inputNumber(m.bonusApproved, 'Бонусы', AMOUNT_RANGE),
       note: inputText(m.note, 'Комментарий', 1000),
       quantities,
     };
   },
   run: async (db, companyId, input, env) => {
-    await editOrder(db, companyId, input, env.now());
+    await editOrder(db, companyId, input, env.author, env.now());
     return null;
   },
 });
@@ -226,7 +232,13 @@ export interface StoreOrderCancelInput {
  * Cancels the order with a reason; its unposted sale is cancelled with it, and the bonuses the buyer asked
  * for leave the client's reserve. A posted sale must be un-posted first.
  */
-export async function cancelOrder(db: Firestore, companyId: string, input: StoreOrderCancelInput, now: Date): Promise<void> {
+export async function cancelOrder(
+  db: Firestore,
+  companyId: string,
+  input: StoreOrderCancelInput,
+  author: string,
+  now: Date,
+): Promise<void> {
   const why = input.reason.trim();
   if (why === '') throw new StoreOrderActionException(CANCEL_REASON_MISSING);
   const ref = orderRefOf(db, companyId, input.orderId);
@@ -256,7 +268,7 @@ export async function cancelOrder(db: Firestore, companyId: string, input: Store
           transaction.update(saleToCancel, { status: OutcomeStatus.canceled, updatedDateTime: Timestamp.fromDate(now) });
         transaction.update(ref, {
           status: StoreOrderStatus.canceled.code,
-          history: FieldValue.arrayUnion(storeOrderHistoryEntry(StoreOrderStatus.canceled, now, { note: why })),
+          history: FieldValue.arrayUnion(storeOrderHistoryEntry(StoreOrderStatus.canceled, now, author, { note: why })),
           updatedAt: FieldValue.serverTimestamp(),
         });
         if (bonus) {
@@ -279,7 +291,7 @@ export const cancelStoreOrderStep = defineStep<StoreOrderCancelInput, null>({
     return { orderId: inputId(m.orderId, 'Заказ'), reason };
   },
   run: async (db, companyId, input, env) => {
-    await cancelOrder(db, companyId, input, env.now());
+    await cancelOrder(db, companyId, input, env.author, env.now());
     return null;
   },
 });

@@ -1,5 +1,5 @@
 import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
-import { inputBoolean, inputId, inputMap, inputText, optionalInputId } from '../../../core/steps/step_input';
+import { inputBoolean, inputDocumentDate, inputId, inputMap, inputText, optionalInputId } from '../../../core/steps/step_input';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { DocumentGeneratedPaymentException } from '../../../core/utils/document_guards';
 import { DocumentIdTakenException, newPaymentId } from '../../../core/utils/document_ids';
@@ -11,7 +11,6 @@ import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 import { amountMaps, distributionStep, type AmountMap } from '../../client_payments/data/client_payment_steps';
 import {
   inputPaymentAmounts,
-  inputDate,
   inputIdList,
   requireCallersDesk,
   storedCurrencyRates,
@@ -54,7 +53,7 @@ export const postSupplierPaymentStep = defineStep<SupplierPaymentInput, JsonMap>
       supplierId: inputId(m.supplierId, 'Поставщик'),
       paymentId: optionalInputId(m.paymentId, 'Платёж'),
       cashierId: inputId(m.cashierId, 'Касса'),
-      date: inputDate(m.date, 'Дата платежа'),
+      date: inputDocumentDate(m.date, 'Дата платежа'),
       description: inputText(m.description, 'Комментарий'),
       giveChangeBack: m.giveChangeBack === undefined ? false : inputBoolean(m.giveChangeBack, 'Сдача'),
       amountList: amountMaps(inputPaymentAmounts(m.amountList, 'Оплата')),
@@ -63,13 +62,10 @@ export const postSupplierPaymentStep = defineStep<SupplierPaymentInput, JsonMap>
   },
   run: async (db, companyId, input, env) => {
     await requireCallersDesk(db, companyId, env.author, input.cashierId, (m) => new SupplierPaymentException(m));
-    // Posting again keeps the stored payment's id, date and history; a new payment gets its id here.
-    const stored = input.paymentId
-      ? await paymentDocRef(db, companyId, input.paymentId)
-          .get()
-          .catch(() => undefined)
-      : undefined;
-    const again = stored?.exists ? PaymentModel.fromJson({ ...(stored.data() ?? {}), id: stored.id }) : undefined;
+    // Posting again keeps the stored payment's id, date and history; a new payment gets its id here. A
+    // payment named but not read is never posted as a new one beside it.
+    const stored = input.paymentId ? await storedPaymentNamed(db, companyId, input.paymentId) : undefined;
+    const again = stored ? PaymentModel.fromJson(stored) : undefined;
     const date = again ? again.createdAt : input.date;
     const payment = new PaymentModel({
       id: again ? again.id : `${newPaymentId(date)}_${input.supplierId}`,
@@ -103,6 +99,20 @@ export const postSupplierPaymentStep = defineStep<SupplierPaymentInput, JsonMap>
     return { ...posted.toJson(), incomeIds: await paidIncomeIds(db, companyId, posted.id) };
   },
 });
+
+/**
+ * The stored payment the screen names: the one posted again, or undefined for a new payment (the screen
+ * names a new one by the id it suggested). A read that fails is a refusal, never a new payment.
+ */
+async function storedPaymentNamed(db: Firestore, companyId: string, paymentId: string): Promise<JsonMap | undefined> {
+  let snap;
+  try {
+    snap = await paymentDocRef(db, companyId, paymentId).get();
+  } catch {
+    throw new SupplierPaymentException(`Платёж ${paymentId} не удалось прочитать. Повторите проведение.`);
+  }
+  return snap.exists ? { ...(snap.data() ?? {}), id: snap.id } : undefined;
+}
 
 /** The receipts a supplier payment's allocations pay (the answer names them beside the payment). */
 async function paidIncomeIds(db: Firestore, companyId: string, paymentId: string): Promise<string[]> {

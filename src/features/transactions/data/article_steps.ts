@@ -1,6 +1,14 @@
 import { Timestamp } from '../../../platform/firestore';
 import { defineStep, registerStepErrors, StepInputError, type AnyStep, type StepDefinition } from '../../../core/steps/step';
-import { inputId, inputMap, inputText, optionalInputId, pickFields } from '../../../core/steps/step_input';
+import {
+  checkDocumentDate,
+  inputId,
+  inputMap,
+  inputMoney,
+  inputText,
+  optionalInputId,
+  pickFields,
+} from '../../../core/steps/step_input';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import type { JsonMap } from '../../../core/utils/record_reader';
@@ -48,13 +56,15 @@ function inputString(v: unknown, what: string, max = 200): string {
   return v;
 }
 
-/** The amounts as typed: currency and number each; whether they move anything is the posting's check. */
+/**
+ * The amounts as typed: currency and money each (not below zero, within the ceiling, at most two decimals);
+ * whether they move anything is the posting's check.
+ */
 function inputAmountList(v: unknown): JsonMap[] {
   if (!Array.isArray(v) || v.length > MAX_AMOUNTS) throw new StepInputError('Сумма: неверный список');
   return v.map((a) => {
     const m = inputMap(a, 'Сумма');
-    if (typeof m.amount !== 'number' || !Number.isFinite(m.amount)) throw new StepInputError('Сумма: ожидается число');
-    return { currencyId: inputString(m.currencyId, 'Валюта', 50), amount: m.amount };
+    return { currencyId: inputString(m.currencyId, 'Валюта', 50), amount: inputMoney(m.amount, 'Сумма') };
   });
 }
 
@@ -87,6 +97,7 @@ function inputKind(side: ArticleSide, correction: boolean, v: unknown): string {
 function readPostInput(side: ArticleSide, correction: boolean, raw: unknown): ArticlePostInput {
   const m = pickFields(inputMap(raw).payment, ARTICLE_PAYMENT_INPUT_FIELDS, 'Платёж');
   if (!(m.createdAt instanceof Timestamp)) throw new StepInputError('Дата платежа не указана');
+  checkDocumentDate(m.createdAt, 'Дата платежа');
   const affects = m.affectsProfit;
   if (affects !== undefined && affects !== null && typeof affects !== 'boolean')
     throw new StepInputError('Влияет на прибыль: ожидается да или нет');

@@ -23,6 +23,7 @@ export async function seedArticleShop(db: Firestore): Promise<void> {
   batch.set(db.doc(`${base}/cashier/${DESK}`), { id: DESK, name: 'Касса 1', isDeleted: false });
   batch.set(db.doc(`${base}/suppliers/s1`), { id: 's1', name: 'Поставщик', isDeleted: false });
   batch.set(db.doc(`${base}/partners/pa1`), { id: 'pa1', name: 'Партнёр', isDeleted: false });
+  for (const col of ['revenues', 'expenses']) batch.set(db.doc(`${base}/${col}/art1`), { id: 'art1', name: 'Статья' });
   await batch.commit();
 }
 

@@ -6,6 +6,7 @@ import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
 import { NotifyHost, notify } from '../../../../core/shared_widgets/notify';
 import { holderEntry, HolderScope } from '../../../../core/state';
 import { Timestamp } from '../../../../platform/firestore';
+import { setHistoryUserIdSource } from '../../../../core/utils/document_guards';
 import { FirebaseAuthDatasource } from '../../../auth/data/firebase_auth_datasource';
 import { FirebaseAuthRepo } from '../../../auth/data/firebase_auth_repo';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
@@ -14,10 +15,16 @@ import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cub
 import { freshCompanyId, moneyTestDb, seedCurrencies } from '../../../currency/testing/money_test_env';
 import { showBalanceConversionDialog } from './balance_conversion_dialog';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setHistoryUserIdSource(() => undefined);
+});
 const db = moneyTestDb();
 
 async function mount(companyId: string) {
+  // The step reads the member it runs for: the owner, signed in.
+  await db.doc(`users/a@b.kg`).set({ id: 'u1', companyId, userRole: 'owner' });
+  setHistoryUserIdSource(() => 'u1');
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
   auth.currentUser = new UserEntity({
     id: 'u1',

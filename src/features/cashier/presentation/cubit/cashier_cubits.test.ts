@@ -18,6 +18,7 @@ async function company(): Promise<string> {
   const co = `cc${++n}`;
   await env.db.doc(`users/u1@${co}.kg`).set({ id: 'u1', companyId: co, name: 'Айбек', email: `u1@${co}.kg` });
   await env.db.doc(`companies/${co}/cashier/cu1`).set({ id: 'cu1', name: 'Касса' });
+  await env.db.doc(`companies/${co}/currency/KGS`).set({ id: 'KGS', name: 'Сом', rate: 1, isMain: true });
   await env.db.doc(`companies/${co}/cashier_ledger/cu1_KGS`).set({ cashierId: 'cu1', currencyId: 'KGS', amount: 300 });
   return co;
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setHistoryUserIdSource } from '../../../../core/utils/document_guards';
 import type { Firestore } from '../../../../platform/firestore';
 import { createMemoryFirestore } from '../../../../platform/engine';
 import { ArgumentError } from '../../../../core/utils/exceptions/argument_error';
@@ -20,6 +21,7 @@ let repo: DocumentPaymentRepositoryImpl;
 beforeEach(async () => {
   db = createMemoryFirestore();
   await seedShop(db, C);
+  await db.doc(`companies/${C}/cashier/cu1`).set({ id: 'cu1', name: 'Касса', isDeleted: false });
   repo = new DocumentPaymentRepositoryImpl(new FirebaseDocumentPaymentDatasource(db));
 });
 
@@ -51,7 +53,11 @@ describe('the client’s unpaid sales', () => {
 describe('the payment operations', () => {
   it('gives the posted payment as a record', async () => {
     await postSale(db, C, 'a', 100, new Date(2025, 2, 1));
-    const payment = await new CreatePaymentUseCase(repo).call('cu1', 'c1', C, '', undefined, usd(40), new Set(), rates, 'u1');
+    // The step runs as the desk's holder: a caller no profile names is refused at another's desk.
+    setHistoryUserIdSource(() => 'u1');
+    const payment = await new CreatePaymentUseCase(repo)
+      .call('cu1', 'c1', C, '', undefined, usd(40), new Set(), rates, 'u1')
+      .finally(() => setHistoryUserIdSource(() => null));
     expect(payment).toBeInstanceOf(PaymentModel);
     expect(payment).toMatchObject({ paymentType: 'clientToCashier', paymentMethod: 'cash', giveChangeBack: false });
     expect(payment.amountList).toEqual([new AmountEntity('USD', 40)]);

@@ -29,6 +29,7 @@ beforeEach(async () => {
   db = createMemoryFirestore();
   setHistoryUserIdSource(() => undefined);
   await seedShop(db, C);
+  await db.doc(`companies/${C}/cashier/cu1`).set({ id: 'cu1', name: 'Касса', isDeleted: false });
   const ds = new FirebaseDocumentPaymentDatasource(db);
   const clientRepo = new ClientPaymentRepositoryImpl(ds);
   const docRepo = new DocumentPaymentRepositoryImpl(ds);

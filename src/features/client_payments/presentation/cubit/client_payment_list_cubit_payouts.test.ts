@@ -11,6 +11,7 @@ let db: Firestore;
 beforeAll(async () => {
   db = catalogueTestEnv().db;
   await seedShop(db, C);
+  await db.doc(`companies/${C}/cashier/${DESK}`).set({ id: DESK, name: 'Касса', isDeleted: false });
 });
 
 const WHEN = new Date(2025, 2, 20, 12, 0, 0);

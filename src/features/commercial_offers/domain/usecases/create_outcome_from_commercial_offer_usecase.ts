@@ -4,7 +4,7 @@ import type { CommercialOfferRepo } from '../commercial_offer_repo';
 import { CommercialOfferException, type CommercialOfferEntity } from '../entities/commercial_offer_entity';
 import { buildOutcomeFromKp, clockOutcomeId } from '../kp_rules';
 
-/** Turns a saved offer into a draft sale once; gives the sale as stored (with its final id). */
+/** Turns a saved offer into a draft sale once; gives the sale as the server stored it (with its final id). */
 export class CreateOutcomeFromCommercialOfferUsecase {
   constructor(
     private readonly repo: CommercialOfferRepo,
@@ -21,7 +21,6 @@ export class CreateOutcomeFromCommercialOfferUsecase {
     if (!offer.id) throw new CommercialOfferException('Сначала сохраните КП');
     const now = this.clock();
     const sale = buildOutcomeFromKp(currencies, userId, fallbackCurrencyId, now, offer, clockOutcomeId());
-    const id = await this.repo.createOutcome(companyId, offer.id, sale);
-    return id === sale.id ? sale : sale.copyWith({ id });
+    return this.repo.createOutcome(companyId, offer.id, sale);
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_outcome_entity';
 import { Timestamp } from '../../../../platform/firestore';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
@@ -57,6 +58,20 @@ describe('the offer editor holder', () => {
     expect(c.state.offer).toMatchObject({ number: 1, createdOutcomeId: sale.id });
     expect(c.state).toMatchObject({ dirty: false, busy: 'none' });
     expect((await db.doc(`companies/h-sale/new_outcome/${sale.id}`).get()).data()).toMatchObject({ status: 'waiting' });
+  });
+
+  it('opens the sale as the server stored it, not the copy this device built', async () => {
+    const c = editor('h-stored');
+    await c.save();
+    // Another device changed the price meanwhile: the stored offer decides the sale's lines.
+    const offerId = c.state.offer?.id ?? '';
+    const stored = (await db.doc(`companies/h-stored/commercial_offers/${offerId}`).get()).data() ?? {};
+    const items = (stored.items as Record<string, unknown>[]).map((i) => ({ ...i, price: 777 }));
+    await db.doc(`companies/h-stored/commercial_offers/${offerId}`).update({ items });
+    const sale = await c.createOutcome([KGS], 'KGS');
+    const saved = (await db.doc(`companies/h-stored/new_outcome/${sale.id}`).get()).data();
+    expect(sale.toJson()).toEqual(NewOutcomeEntity.fromJson({ ...saved, id: sale.id }).toJson());
+    expect(sale.cartItems.map((l) => l.priceList.price)).toEqual([777]);
   });
 
   it('refuses a sale without client and writes nothing', async () => {

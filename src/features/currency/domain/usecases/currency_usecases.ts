@@ -29,13 +29,6 @@ export class DeleteCurrencyUsecase {
   }
 }
 
-export class BatchCurrencyUpdateUsecase {
-  constructor(private readonly repo: CurrencyRepo) {}
-  call(companyId: string, currencies: readonly CurrencyEntity[]): Promise<void> {
-    return this.repo.updateCurrencyBatch(companyId, currencies);
-  }
-}
-
 export class ChangeMainCurrencyUsecase {
   constructor(private readonly repo: CurrencyRepo) {}
   call(companyId: string, code: string): Promise<void> {

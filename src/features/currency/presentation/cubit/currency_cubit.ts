@@ -5,7 +5,6 @@ import {
   deleteCurrencyUsecase,
   editCurrencyUsecase,
   getCurrencyListUsecase,
-  getMainCurrencyChangeBlockerUsecase,
 } from '../../../../core/sls/currency_sl';
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import { CurrencyCreateException } from '../../domain/currency_create_exception';
@@ -27,8 +26,8 @@ const LOAD_ERROR = 'загрузить валюты';
 
 /**
  * The one app-wide holder of the company's currencies: every money feature reads the list and the main
- * currency here. Add, edit and delete run single-flight; add, delete and main change answer with the text
- * the screen shows (null on success) and never throw.
+ * currency here. Add, edit and delete run single-flight; they and the main change answer with the text the
+ * screen shows (null on success) and never throw.
  */
 export class CurrencyCubit extends Cubit<CurrencyState> {
   private readonly flights = new SingleFlight();
@@ -88,15 +87,18 @@ export class CurrencyCubit extends Cubit<CurrencyState> {
     });
   }
 
-  editCurrency(companyId: string, code: string, currency: CurrencyEntity): Promise<void> {
+  /** Renames the currency or sets its symbol or rate; answers the refusal's text, null on success. */
+  editCurrency(companyId: string, code: string, currency: CurrencyEntity): Promise<string | null> {
     return this.flights.singleFlight(`editCurrency:${companyId}:${code}`, async () => {
       this.emit({ kind: 'loading' });
+      let answer: string | null = null;
       try {
         await editCurrencyUsecase().call(companyId, currency, code);
-        void this.getCurrencyList(companyId);
       } catch (e) {
-        this.emit({ kind: 'error', errorMessage: userMessage(e, LOAD_ERROR) });
+        answer = e instanceof CurrencyCreateException ? e.message : userMessage(e, 'сохранить валюту');
       }
+      await this.getCurrencyList(companyId);
+      return answer;
     });
   }
 
@@ -114,21 +116,13 @@ export class CurrencyCubit extends Cubit<CurrencyState> {
   }
 
   /**
-   * Makes the currency main. The rates are rewritten from the currencies as stored when the change
-   * commits, not from this holder's list, so a currency added elsewhere since the last load is rebased too.
+   * Makes the currency main. What blocks the change (the shop, client bonuses) and the rates are read by
+   * the server when the change commits, not from this holder's list, so a currency added elsewhere since
+   * the last load is rebased too.
    */
   async changeMainCurrency(companyId: string, code: string, makeMain: boolean): Promise<string | null> {
     if (!makeMain) return 'Одна валюта должна быть главной';
-    const target = this.currencies.find((c) => c.id === code);
-    if (!target) return 'Валюта не найдена';
-    if (target.isMain) return null;
-    try {
-      const blocker = await getMainCurrencyChangeBlockerUsecase().call(companyId);
-      if (blocker !== null) return blocker;
-    } catch (e) {
-      return userMessage(e, 'проверить магазин');
-    }
-    if (!(target.rate > 0)) return `Сначала укажите курс валюты «${target.name}» больше нуля`;
+    if (this.currencies.find((c) => c.id === code)?.isMain === true) return null;
     try {
       await changeMainCurrencyUsecase().call(companyId, code);
     } catch (e) {

@@ -11,6 +11,8 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyEntity } from '../../domain/entities/currency_entity';
 import { CurrencyCubit } from '../cubit/currency_cubit';
+import { addCurrencyStep } from '../../data/currency_steps';
+import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { currencyAvatar, currencySubtitle, formatCurrencyRate, rateColumnTitle } from '../currency_texts';
 import { AppColors } from '../../../../core/themes/app_colors';
 
@@ -19,7 +21,17 @@ export function MainCurrencyStamp(): ReactElement {
   return <StampBadge text="Главная" palette={{ ink: AppColors.accent, frame: AppColors.sliderRest }} fontSize={12.5} />;
 }
 
+/** The currencies' list: the owner's and the money settings' roles only, as the currencies' steps are. */
 export function CurrencyListScreen(): ReactElement {
+  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  return (
+    <StepGate userId={userId} step={addCurrencyStep} noAccess={<NoPermissionScreen />}>
+      <CurrencyList />
+    </StepGate>
+  );
+}
+
+function CurrencyList(): ReactElement {
   const cubit = useCubit(CurrencyCubit);
   const state = useCubitState(cubit);
   const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';

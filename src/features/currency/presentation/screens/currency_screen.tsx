@@ -23,6 +23,8 @@ import { showDialogPop } from '../../../../core/utils/screen_helpers';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyEntity } from '../../domain/entities/currency_entity';
 import { CurrencyCubit } from '../cubit/currency_cubit';
+import { updateCurrencyStep } from '../../data/currency_steps';
+import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { formatCurrencyRate, inverseRateText, rateInputFilter, rateValidator } from '../currency_texts';
 import { printAmount } from '../../../../core/utils/posting_helpers';
 
@@ -34,13 +36,22 @@ function rateFieldText(rate: number): string {
   return printAmount(rate);
 }
 
-export function CurrencyScreen({
-  currencyData,
-  isEdit,
-}: {
+interface CurrencyScreenProps {
   readonly currencyData: CurrencyEntity;
   readonly isEdit: boolean;
-}): ReactElement {
+}
+
+/** A currency's card: the owner's and the money settings' roles only, as its steps are. */
+export function CurrencyScreen(props: CurrencyScreenProps): ReactElement {
+  const userId = useCubit(AuthCubit).currentUser?.id ?? '';
+  return (
+    <StepGate userId={userId} step={updateCurrencyStep} noAccess={<NoPermissionScreen />}>
+      <CurrencyCard {...props} />
+    </StepGate>
+  );
+}
+
+function CurrencyCard({ currencyData, isEdit }: CurrencyScreenProps): ReactElement {
   const cubit = useCubit(CurrencyCubit);
   const state = useCubitState(cubit);
   const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
@@ -76,8 +87,9 @@ export function CurrencyScreen({
       else notify.show(answer);
       return;
     }
-    await cubit.editCurrency(companyId, currencyData.id, record);
-    nav.openSection('/currency_list_screen');
+    const answer = await cubit.editCurrency(companyId, currencyData.id, record);
+    if (answer === null) nav.openSection('/currency_list_screen');
+    else notify.show(answer);
   };
 
   const remove = () =>

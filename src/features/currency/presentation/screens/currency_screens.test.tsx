@@ -13,6 +13,11 @@ import { freshCompanyId, moneyTestDb, seedCurrencies } from '../../testing/money
 import { CurrencyCubit } from '../cubit/currency_cubit';
 import { CurrencyListScreen } from './currency_list_screen';
 import { CurrencyScreen } from './currency_screen';
+import { FirebaseRoleDatasource } from '../../../role_based_access_controll/data/firebase_role_datasource';
+import { RoleRepoImpl } from '../../../role_based_access_controll/data/role_repo_impl';
+import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
+import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 afterEach(() => {
   cleanup();
@@ -20,7 +25,7 @@ afterEach(() => {
 });
 const db = moneyTestDb();
 
-async function holders(companyId: string) {
+async function holders(companyId: string, userRole = 'owner') {
   const auth = new AuthCubit(new FirebaseAuthRepo({} as FirebaseAuthDatasource));
   auth.currentUser = new UserEntity({
     id: 'u1',
@@ -28,7 +33,7 @@ async function holders(companyId: string) {
     lastName: '',
     email: 'a@b.kg',
     companyId,
-    userRole: 'owner',
+    userRole,
     percentFromEarning: 0,
     percentFromTotal: 0,
     salaryAmount: 0,
@@ -36,7 +41,14 @@ async function holders(companyId: string) {
   });
   const currencies = new CurrencyCubit();
   await currencies.getCurrencyList(companyId);
-  return [holderEntry(AuthCubit, () => auth), holderEntry(CurrencyCubit, () => currencies)];
+  const roles = new RoleCubit(new RoleRepoImpl(new FirebaseRoleDatasource(db)), () => db);
+  await roles.loadRoles(companyId);
+  return [
+    holderEntry(AuthCubit, () => auth),
+    holderEntry(CurrencyCubit, () => currencies),
+    holderEntry(RoleCubit, () => roles),
+    holderEntry(UsersCubit, () => new UsersCubit()),
+  ];
 }
 
 async function company(): Promise<string> {
@@ -76,6 +88,7 @@ describe('currency screens', () => {
       </HolderScope>,
       600,
     );
+    await screen.findByLabelText('Название *'); // past the gate
     const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
     fireEvent.change(field('Название *'), { target: { value: 'Евро' } });
     fireEvent.change(field('Код *'), { target: { value: ' EUR ' } });
@@ -107,9 +120,25 @@ describe('currency screens', () => {
       </HolderScope>,
       600,
     );
-    expect(screen.getByText(/1 KGS = 0,01142857 \$/)).toBeTruthy();
+    expect(await screen.findByText(/1 KGS = 0,01142857 \$/)).toBeTruthy();
     fireEvent.click(screen.getByText('Удалить валюту'));
     fireEvent.click(await screen.findByRole('button', { name: 'Да' }));
     await waitFor(() => expect(notify.current?.message).toBe('Нельзя удалить: есть остатки в этой валюте — кассы 1'));
+  });
+
+  it.each([
+    ['a role without the money settings key', [], 'У вас нет доступа к этому разделу'],
+    ['a role holding it', [PermissionKeys.manageRoles], 'Новая валюта'],
+  ])('opens the currency card only for the owner and %s', async (_, permissions, shown) => {
+    const c = await company();
+    await db.doc(`companies/${c}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions });
+    const entries = await holders(c, 'seller');
+    await renderInScreen(
+      <HolderScope entries={entries}>
+        <CurrencyScreen currencyData={CurrencyEntity.empty()} isEdit />
+      </HolderScope>,
+      600,
+    );
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 });

@@ -26,6 +26,7 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
+import { earliestDocumentDate } from '../../../../core/utils/document_date';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
@@ -518,7 +519,7 @@ export function ExchangeCreateForm({
             const now = new Date();
             setDate(new Date(y, m - 1, d, now.getHours(), now.getMinutes(), now.getSeconds()));
           }}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: '2000-01-01', max: dateInputText(new Date()) } }}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: dateInputText(earliestDocumentDate(null)), max: dateInputText(new Date()) } }}
         />
         <TextField
           label="Комментарий"

@@ -236,6 +236,7 @@ describe('a receipt paid or un-paid while its editor is open', () => {
   it('a supplier payment and its cancel make the editor of every receipt it pays read it again', async () => {
     const db = createMemoryFirestore();
     await seedStore(db, 'c1');
+    await db.doc('companies/c1/cashier/k1').set({ id: 'k1', name: 'Касса', isDeleted: false });
     const receipts = new FirebaseIncomeDatasource(db);
     for (const id of ['r7', 'r8'])
       await receipts.batchUpdateIncomeIncrease(

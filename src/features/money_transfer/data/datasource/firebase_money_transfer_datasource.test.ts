@@ -31,6 +31,7 @@ beforeEach(async () => {
   setHistoryUserIdSource(() => actor);
   await put(`cashier/${A}`, { id: A, name: 'Касса 1' });
   await put(`cashier/${B}`, { id: B, name: 'Касса 2' });
+  for (const id of ['KGS', 'USD']) await put(`currency/${id}`, { id, name: id, rate: 1, isMain: id === 'KGS' });
   await setCash(A, 'KGS', 500);
   await setCash(A, 'USD', 40);
 });
@@ -143,8 +144,6 @@ describe('the steps of a stored transfer', () => {
     ['rejecting a waiting one gives it back', [], 'reject', 'rejected', 500, 0],
     ['cancelling a waiting one gives it back', [], 'cancel', 'canceled', 500, 0],
     ['deleting a waiting one gives it back', [], 'delete', 'deleted', 500, 0],
-    ['cancelling an accepted one takes it off the receiver', ['accept'], 'cancel', 'canceled', 500, 0],
-    ['deleting an accepted one takes it off the receiver', ['accept'], 'delete', 'deleted', 500, 0],
     ['cancelling a rejected one moves no money', ['reject'], 'cancel', 'canceled', 500, 0],
     ['deleting a cancelled one moves no money', ['cancel'], 'delete', 'deleted', 500, 0],
     ['editing a waiting one from 100 to 60 gives 40 back', [], 'edit', 'waiting', 440, 0],
@@ -223,11 +222,13 @@ describe('the steps of a stored transfer', () => {
     expect((await stored(t.id)).amountList).toEqual([{ currencyId: 'KGS', amount: 100 }]);
   });
 
-  it('lets the receiver’s row go negative when an accepted transfer is cancelled after the money was spent', async () => {
+  it.each(['cancel', 'delete'] as const)('refuses to %s an accepted one: the money is the receiver’s now', async (step) => {
     const t = await transferAfter(['accept']);
-    await setCash(B, 'KGS', 30);
-    await run('cancel', t.id);
-    expect([await cash(A, 'KGS'), await cash(B, 'KGS')]).toEqual([500, -70]);
+    await expect(run(step, t.id)).rejects.toThrow(
+      'Перевод уже принят кассой-получателем: его нельзя отменить или удалить. Верните деньги новым перемещением.',
+    );
+    expect((await stored(t.id)).paymentStatus).toBe('finished');
+    expect([await cash(A, 'KGS'), await cash(B, 'KGS')]).toEqual([400, 100]);
   });
 
   it('accepts a transfer once when two accept at the same time', async () => {

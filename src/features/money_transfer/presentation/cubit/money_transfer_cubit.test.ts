@@ -63,6 +63,7 @@ beforeEach(async () => {
   db = createMemoryFirestore();
   await put('cashier/cu1', { id: 'cu1', name: 'Касса 1' });
   await put('cashier/cu2', { id: 'cu2', name: 'Касса 2' });
+  await put('currency/KGS', { id: 'KGS', name: 'Сом', rate: 1, isMain: true });
   await put('cashier_ledger/cu1_KGS', { cashierId: 'cu1', currencyId: 'KGS', amount: 500 });
 });
 

@@ -366,6 +366,7 @@ describe('a sale paid or un-paid while its editor is open', () => {
   it('each payment step makes the editor of the sale it pays read it again; another sale’s editor does not', async () => {
     const db = createMemoryFirestore();
     await seedShop(db, 'c1');
+    await db.doc('companies/c1/cashier/k1').set({ id: 'k1', name: 'Касса', isDeleted: false });
     await db.doc('companies/c1/clients/c1').update({ bonusList: [{ currencyId: 'USD', amount: 30 }] });
     const sales = new NewFirebaseNewOutcomeDatasource(db);
     for (const id of ['x1', 'x2'])
@@ -420,6 +421,7 @@ describe('a sale paid or un-paid while its editor is open', () => {
   it('a payment spent on the sale at its posting: its cancel and a later distribution make the editor read it again', async () => {
     const db = createMemoryFirestore();
     await seedShop(db, 'c1');
+    await db.doc('companies/c1/cashier/k1').set({ id: 'k1', name: 'Касса', isDeleted: false });
     // Money paid in before the sale: an advance the posting spends, so the payment's record names no sale.
     const paidIn = await runStep(db, createClientPaymentStep, 'c1', {
       cashierId: 'k1',

@@ -41,10 +41,11 @@ describe('the shop order as the sales read it', () => {
       history: [{ status: 'new', at: Timestamp.fromDate(at), by: 'buyer' }, 'junk'],
     });
     expect(o.history.map((h) => [h.status, h.at, h.by, h.note])).toEqual([['new', at, 'buyer', null]]);
-    expect(storeOrderHistoryEntry(StoreOrderStatus.completed, at)).toEqual({
+    expect(storeOrderHistoryEntry(StoreOrderStatus.completed, at, 'u7')).toEqual({
       status: 'completed',
       at: Timestamp.fromDate(at),
       by: 'seller',
+      byUserId: 'u7',
       note: null,
     });
   });
@@ -101,9 +102,9 @@ describe('the order record read whole', () => {
 
   it('a seller entry keeps a trimmed note and drops a blank one', () => {
     const at = new Date(2025, 2, 1);
-    expect(storeOrderHistoryEntry(StoreOrderStatus.canceled, at, { note: '  нет в наличии ' }).note).toBe(
+    expect(storeOrderHistoryEntry(StoreOrderStatus.canceled, at, 'u7', { note: '  нет в наличии ' }).note).toBe(
       'нет в наличии',
     );
-    expect(storeOrderHistoryEntry(StoreOrderStatus.canceled, at, { note: '   ' }).note).toBeNull();
+    expect(storeOrderHistoryEntry(StoreOrderStatus.canceled, at, 'u7', { note: '   ' }).note).toBeNull();
   });
 });

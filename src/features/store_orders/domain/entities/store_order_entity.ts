@@ -65,6 +65,8 @@ export class StoreOrderHistoryEntry {
     readonly at: Date | null,
     readonly by: string,
     readonly note: string | null,
+    /** The employee who acted on the seller's side; empty for the buyer, the system and older entries. */
+    readonly byUserId: string = '',
   ) {}
 
   static fromJson(map: JsonMap): StoreOrderHistoryEntry {
@@ -73,30 +75,37 @@ export class StoreOrderHistoryEntry {
       dateOf(map.at),
       typeof map.by === 'string' ? map.by : '',
       nonEmptyText(map.note),
+      typeof map.byUserId === 'string' ? map.byUserId : '',
     );
   }
 
-  toJson(): { status: string; at: Timestamp | null; by: string; note: string | null } {
-    return { status: this.status, at: this.at ? Timestamp.fromDate(this.at) : null, by: this.by, note: this.note };
+  toJson(): { status: string; at: Timestamp | null; by: string; byUserId?: string; note: string | null } {
+    const out = { status: this.status, at: this.at ? Timestamp.fromDate(this.at) : null, by: this.by, note: this.note };
+    return this.byUserId === '' ? out : { ...out, byUserId: this.byUserId };
   }
 }
 
-/** The stored form of a log entry written by the seller's side. */
+/** The stored form of a log entry written by the seller's side: the side, and the employee who acted. */
 export interface SellerHistoryEntry {
   status: string;
   at: Timestamp;
   by: 'seller';
+  byUserId: string;
   note: string | null;
 }
 
-/** The log entry the seller's side writes when an order reaches a status; a blank note is none. */
+/**
+ * The log entry the seller's side writes when an order reaches a status: `byUserId` is the member who
+ * acted (the step's caller), as other documents' histories name theirs; a blank note is none.
+ */
 export function storeOrderHistoryEntry(
   status: StoreOrderStatus,
   at: Date,
+  byUserId: string,
   options: { note?: string | null } = {},
 ): SellerHistoryEntry {
   const note = options.note?.trim() ?? '';
-  return { status: status.code, at: Timestamp.fromDate(at), by: 'seller', note: note === '' ? null : note };
+  return { status: status.code, at: Timestamp.fromDate(at), by: 'seller', byUserId, note: note === '' ? null : note };
 }
 
 /** One ordered line. */

@@ -63,12 +63,15 @@ describe('the history lines', () => {
       want: '05.03.2026 14:05 · Принят · продавец · «ок»',
     },
     { e: new StoreOrderHistoryEntry('completed', null, 'system', null), want: 'Выполнен · система' },
+    // the employee who acted, by name; one the list does not know shows as the side
+    { e: new StoreOrderHistoryEntry('ready', null, 'seller', null, 'u7'), want: 'Собран · Айгуль Асанова' },
+    { e: new StoreOrderHistoryEntry('ready', null, 'seller', null, 'gone'), want: 'Собран · продавец' },
     { e: new StoreOrderHistoryEntry('weird', null, 'bot', null), want: 'Новый · bot' },
     // authors that are names of an object's own machinery print as they are stored
     { e: new StoreOrderHistoryEntry('new', null, 'constructor', null), want: 'Новый · constructor' },
     { e: new StoreOrderHistoryEntry('new', null, 'toString', null), want: 'Новый · toString' },
   ])('$want', ({ e, want }) => {
-    expect(historyLine(e)).toBe(want);
+    expect(historyLine(e, (id) => (id === 'u7' ? 'Айгуль Асанова' : ''))).toBe(want);
   });
 
   it('dials only digits and plus signs', () => {

@@ -17,6 +17,7 @@ import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cu
 import { openOutcomeDocument } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { memberDisplayName } from '../../../users/domain/member_name';
 import {
   NoPermissionScreen,
   PermissionGate,
@@ -56,12 +57,16 @@ const AUTHORS: ReadonlyMap<string, string> = new Map([
   ['system', 'система'],
 ]);
 
-/** One line of the order's history: time, status, author and note, the empty parts left out. */
-export function historyLine(entry: StoreOrderHistoryEntry): string {
+/**
+ * One line of the order's history: time, status, author and note, the empty parts left out. The author is
+ * the employee who acted when `nameOf` knows him, else the side.
+ */
+export function historyLine(entry: StoreOrderHistoryEntry, nameOf: (userId: string) => string = () => ''): string {
+  const employee = entry.byUserId !== '' ? nameOf(entry.byUserId) : '';
   return [
     entry.at ? storeOrderDate(entry.at) : '',
     StoreOrderStatus.fromCode(entry.status).label,
-    AUTHORS.get(entry.by) ?? entry.by,
+    employee !== '' ? employee : (AUTHORS.get(entry.by) ?? entry.by),
     entry.note ? `«${entry.note}»` : '',
   ]
     .filter((s) => s !== '')
@@ -163,6 +168,11 @@ function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactEl
     };
   }, []);
   const order = state.order;
+  useCubitState(usersCubit);
+  const employeeName = (userId: string) => {
+    const u = usersCubit.users.find((m) => m.id === userId);
+    return u ? memberDisplayName(u) : '';
+  };
   useEffect(() => {
     const companyId = auth.currentUser?.companyId ?? '';
     if (warehouseCubit.state.kind === 'initial' && companyId !== '') void warehouseCubit.getWarehouseList(companyId);
@@ -253,6 +263,7 @@ function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactEl
         state={state}
         order={order}
         warehouses={warehouses}
+        employeeName={employeeName}
         wide={isDesktop}
         onOpenOutcome={() => void openOutcome(order.outcomeId ?? '')}
         onCall={() => call(order.contactPhone)}
@@ -337,6 +348,7 @@ function OrderBody({
   state,
   order,
   warehouses,
+  employeeName,
   wide,
   onOpenOutcome,
   onCall,
@@ -345,6 +357,7 @@ function OrderBody({
   readonly state: StoreOrderState;
   readonly order: StoreOrderEntity;
   readonly warehouses: ReadonlyMap<string, WarehouseEntity>;
+  readonly employeeName: (userId: string) => string;
   readonly wide: boolean;
   readonly onOpenOutcome: () => void;
   readonly onCall: () => void;
@@ -453,7 +466,7 @@ function OrderBody({
         <Card title="История">
           {[...order.history].reverse().map((h, i) => (
             <Typography key={i} sx={{ fontSize: 14 }}>
-              {historyLine(h)}
+              {historyLine(h, employeeName)}
             </Typography>
           ))}
         </Card>

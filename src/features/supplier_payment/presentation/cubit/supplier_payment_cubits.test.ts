@@ -15,7 +15,15 @@ import { GetPaymentAllocationListUseCase } from '../../domain/usecases/get_payme
 import { GetSupplierPaymentListUseCase } from '../../domain/usecases/get_supplier_payment_list_usecase';
 import { GetSupplierUnpaidIncomeDocumentListUseCase } from '../../domain/usecases/get_supplier_unpaid_income_document_list_usecase';
 import { ProcessSupplierPaymentUseCase } from '../../domain/usecases/process_supplier_payment_usecase';
-import { CO, MONTH, allocations, receipt, supplierPayment, supplierS1 } from '../../testing/supplier_payment_fixtures';
+import {
+  CO,
+  DESK,
+  MONTH,
+  allocations,
+  receipt,
+  supplierPayment,
+  supplierS1,
+} from '../../testing/supplier_payment_fixtures';
 import { SupplierLoanPaymentCubit } from './supplier_loan_payment_cubit';
 import { unpaidIncomeListOf, unreadableIncomeIdsOf } from './supplier_loan_payment_state';
 import { supplierPaymentListOf, supplierPaymentUnreadableOf } from './supplier_payment_list_state';
@@ -46,6 +54,7 @@ beforeEach(async () => {
   db = createMemoryFirestore();
   repo = new SupplierPaymentRepositoryImpl(new FirebaseSupplierPaymentDatasource(db));
   await seedStore(db, CO);
+  await db.doc(`companies/${CO}/cashier/${DESK}`).set({ id: DESK, name: 'Касса', isDeleted: false });
 });
 
 const paymentIdsOf = async (month: string) =>
@@ -129,6 +138,8 @@ describe('SupplierLoanPaymentCubit', () => {
     const cubit = loanCubit();
     setHistoryUserIdSource(() => 'u1');
     const P = await post(cubit, `${MONTH}_1_s1`, 60);
+    // u9 cancels at u1's desk: his role reaches every desk.
+    await db.doc(`users/u9@${CO}.kg`).set({ id: 'u9', companyId: CO, userRole: 'owner' });
     setHistoryUserIdSource(() => 'u9');
     await cubit.cancelSupplierPayment(CO, P, 'u9');
     const history = (await db.doc(`companies/${CO}/payments/${MONTH}/payment/${P}`).get()).get('history') as {
@@ -157,6 +168,54 @@ describe('SupplierLoanPaymentCubit', () => {
     const cubit = loanCubit();
     await cubit.getPaymentAllocations(CO, id);
     expect(cubit.state.kind === 'error' && cubit.state.errorMessage).toContain(message);
+  });
+});
+
+describe('what a supplier payment stores', () => {
+  // The cashier posts from his own desk.
+  beforeEach(async () => {
+    await db.doc(`companies/${CO}/cashier/${DESK}`).set({ id: DESK, name: 'Касса', isDeleted: false });
+    setHistoryUserIdSource(() => 'u1');
+    return () => setHistoryUserIdSource(() => null);
+  });
+
+  it("keeps each receipt's paid and rest to the cent over several payments", async () => {
+    await receipt(db, 'R1', 1.1, 1);
+    await post(loanCubit(), `${MONTH}_1_s1`, 0.7);
+    await post(loanCubit(), `${MONTH}_2_s1`, 0.2);
+    const stored = (await db.doc(`companies/${CO}/income/R1`).get()).data();
+    expect([stored?.paid, stored?.remain, stored?.status]).toEqual([0.9, 0.2, 'partial']);
+  });
+
+  it('posting a cancelled payment again whose read fails is refused, never made a new payment', async () => {
+    await receipt(db, 'R1', 60, 1);
+    const P = await post(loanCubit(), `${MONTH}_1_s1`, 10);
+    await loanCubit().cancelSupplierPayment(CO, P, 'u1');
+    // The stored payment cannot be read this once; everything else reads as usual.
+    const unreadable = new Proxy(db, {
+      get(target, prop) {
+        if (prop !== 'doc') return Reflect.get(target, prop, target) as unknown;
+        return (path: string) => {
+          const ref = target.doc(path);
+          if (!path.endsWith(`/payment/${P}`)) return ref;
+          return new Proxy(ref, {
+            get: (r, q) =>
+              q === 'get' ? () => Promise.reject(new Error('нет связи')) : (Reflect.get(r, q, r) as unknown),
+          });
+        };
+      },
+    });
+    const before = await paymentIdsOf(MONTH);
+    const again = new FirebaseSupplierPaymentDatasource(unreadable).processSupplierPaymentWithAllocations(
+      CO,
+      supplierPayment(P, [['USD', 10]]),
+      new Set(),
+      supplierS1(),
+      'u1',
+    );
+    await expect(again).rejects.toThrow(`Платёж ${P} не удалось прочитать. Повторите проведение.`);
+    expect(await paymentIdsOf(MONTH)).toEqual(before);
+    expect((await db.doc(`companies/${CO}/income/R1`).get()).get('remain')).toBe(60);
   });
 });
 

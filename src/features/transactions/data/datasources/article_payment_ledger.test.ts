@@ -183,7 +183,7 @@ describe('refused postings write nothing', () => {
       articlePayment('revenuePayment', DESK, [['KGS', 0.004]]),
       'Invalid amount detected: KGS. All amounts must be greater than zero.',
     ],
-    ['a missing desk', articlePayment('revenuePayment', 'nodesk', [['KGS', 5]]), 'Cashier not found: nodesk'],
+    ['a missing desk', articlePayment('revenuePayment', 'nodesk', [['KGS', 5]]), 'Касса не найдена'],
     ['a missing client', articlePayment('clientRevenuePayment', 'zz', [['KGS', 5]]), 'Client not found: zz'],
     [
       'a missing supplier card',
@@ -327,9 +327,9 @@ describe('balance corrections (expense)', () => {
   });
 
   it('an employee correction checks no card and may go below zero', async () => {
-    const p = articlePayment('balanceExpensePayment', 'nobody', [['KGS', 50]], { ownerType: 'user' });
+    const p = articlePayment('balanceExpensePayment', 'u7', [['KGS', 50]], { ownerType: 'user' });
     await expense.processExpensePaymentTransaction(C, p);
-    expect(await amountAt(db, 'balances/user_nobody_KGS')).toBe(-50);
+    expect(await amountAt(db, 'balances/user_u7_KGS')).toBe(-50);
   });
 });
 

@@ -1,4 +1,5 @@
 import { storedCurrencyRates } from '../../../../../core/steps/step_reads';
+import { requireMember } from '../../../../../core/steps/step_refs';
 import type { Firestore } from '../../../../../platform/firestore';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
@@ -94,6 +95,8 @@ async function accrueUntiedReward(db: Firestore, r: TaskRewardRequest, at: Date)
   };
   return db
     .runTransaction(async (tx) => {
+      // A reward opens an employee balance: only for a member of the company.
+      await requireMember(db, tx, r.companyId, r.employeeId, 'Сотрудник', (m) => new TaskRewardException(m));
       const before = await readAccrualBalance(db, tx, accrual);
       return writeEmployeeAccrual(db, tx, accrual, before).toJson();
     })

@@ -7,7 +7,7 @@ import {
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 import { RETIRED_CASHIER_MESSAGE } from '../../../domain/entities/cashier_entity';
-import { isPathSegment } from '../../../../../core/utils/path_segment';
+import { requireDesk } from '../../../../../core/steps/step_refs';
 
 /*
  * What the money operations of a cash desk share: the reference of a desk, the check that a desk may take
@@ -35,9 +35,7 @@ export async function readLiveDesk(
   fail: (message: string) => Error,
   missing: string,
 ): Promise<DocumentSnapshot> {
-  if (!isPathSegment(cashierId)) throw fail(missing);
-  const snap = await transaction.get(cashierRef(db, companyId, cashierId));
-  if (!snap.exists) throw fail(missing);
+  const snap = await requireDesk(db, transaction, companyId, cashierId, fail, missing);
   if (isRetiredDesk(snap)) throw fail(RETIRED_CASHIER_MESSAGE);
   return snap;
 }

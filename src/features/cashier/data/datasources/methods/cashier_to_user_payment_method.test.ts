@@ -28,6 +28,7 @@ beforeEach(async () => {
   await db.doc('users/u1@co1.kg').set({ id: 'u1', companyId: C, name: 'Айбек' });
   await db.doc('users/u2@x.kg').set({ id: 'u2', companyId: 'other', name: 'Чужой' });
   await put(`cashier/${DESK}`, { id: DESK, name: 'Касса' });
+  for (const id of ['KGS', 'USD']) await put(`currency/${id}`, { id, name: id, rate: 1, isMain: id === 'KGS' });
   await put('partners/pa1', { id: 'pa1', name: 'Партнёр' });
   await put(`cashier_ledger/${DESK}_KGS`, { cashierId: DESK, currencyId: 'KGS', amount: 300 });
   await put('balances/user_u1_KGS', { ownerType: 'user', ownerId: 'u1', currencyId: 'KGS', amount: 800 });

@@ -1,5 +1,6 @@
 import { autoId, type Firestore } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
+import { requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
 import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
 import { ownerExists } from '../../../../../core/utils/counterparty_balances';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
@@ -91,6 +92,7 @@ export async function makeCashierToUserPaymentMethod(
     read: async ({ transaction }) => {
       await readLiveDesk(db, companyId, cashierId, transaction, fail, payoutMessages.cashierMissing);
       await checkRecipientCard(db, companyId, recipientId, ownerType, transaction);
+      await requireCompanyCurrencies(db, transaction, companyId, currencies, fail);
       const balances = await readUnifiedBalances(db, companyId, currencies, recipientId, ownerType, transaction);
       const cash = await readCashierLedger(db, cashierId, companyId, currencies, transaction);
       return { balances, cash };

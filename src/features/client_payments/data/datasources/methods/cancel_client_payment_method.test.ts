@@ -18,6 +18,7 @@ import {
 } from '../../../testing/client_ledger_fixtures';
 import { meetingPoint, withTransactionsMeeting } from '../../../testing/meeting_transactions';
 import { runStep } from '../../../../../core/steps/step';
+import { setHistoryUserIdSource } from '../../../../../core/utils/document_guards';
 import { cancelClientPaymentStep } from '../../client_payment_steps';
 import { cancelClientPaymentMethod } from './cancel_client_payment_method';
 import { cashierToClientPaymentMethod } from './cashier_to_client_payment_method';
@@ -30,6 +31,7 @@ const P = '2025_03_1741150000000_c1';
 beforeEach(async () => {
   db = createMemoryFirestore();
   await seedShop(db, C);
+  await db.doc(`companies/${C}/cashier/${DESK}`).set({ id: DESK, name: 'Касса', isDeleted: false });
 });
 
 const cancel = (id = P) => cancelClientPaymentMethod(C, db, id, 'u5');
@@ -80,7 +82,11 @@ describe('cancelling a client payment', () => {
     // Another sale of the client, untouched by the cancel.
     await saleDoc(db, 'c', 20);
 
-    const answer = await runStep(db, cancelClientPaymentStep, C, { paymentId: P });
+    // The step runs as the desk's holder: a caller no profile names is refused at another's desk.
+    setHistoryUserIdSource(() => 'u1');
+    const answer = await runStep(db, cancelClientPaymentStep, C, { paymentId: P }).finally(() =>
+      setHistoryUserIdSource(() => null),
+    );
 
     expect(answer).toMatchObject({ id: P, paymentStatus: 'canceled', outcomeIds: ['a'] });
     expect([...(answer.saleIds as string[])].sort()).toEqual(['a', 'b']);

@@ -91,7 +91,7 @@ export async function cancelClientPaymentCovering(
   clock: () => Date = () => new Date(),
 ): Promise<ClientPaymentCancelOutcome> {
   if (isBonusPaymentId(paymentId)) {
-    const canceled = await cancelBonusPaymentMethod(companyId, db, paymentId, resolveHistoryUserId(userId));
+    const canceled = await cancelBonusPaymentMethod(companyId, db, paymentId, resolveHistoryUserId(userId), clock);
     return { canceled, saleIds: [] };
   }
   const ref = await locatePaymentRef(db, companyId, paymentId, clock());

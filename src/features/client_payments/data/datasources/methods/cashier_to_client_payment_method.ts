@@ -1,5 +1,6 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import { requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { runDocumentCreation } from '../../../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
@@ -97,6 +98,7 @@ export async function cashierToClientPaymentMethod(
     read: async ({ transaction }) => {
       deadline.check();
       await readClientOrFail(db, companyId, clientId, transaction);
+      await requireCompanyCurrencies(db, transaction, companyId, currencies, (m) => new CashierToClientException(m));
       const balances = await readUnifiedBalances(db, companyId, currencies, clientId, clientOwner, transaction);
       const cash = await readCashierLedger(db, cashierId, companyId, currencies, transaction);
       const plans: PendingCreditFifoPlan[] = [];

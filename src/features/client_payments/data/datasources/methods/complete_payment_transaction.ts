@@ -3,6 +3,7 @@ import { OwnerType } from '../../../../../core/constants/owner_type';
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { CashbackDoc, planBonusPayment } from '../../../../../core/utils/cashback_engine';
 import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import { requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
 import { ensureClientIsDeletedField } from '../../../../../core/utils/counterparty_profile';
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../../../core/utils/document_date_order';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
@@ -261,7 +262,8 @@ export async function planCompletePayment(
   const bonusAsked = input.bonusAmountMain ?? 0;
   const hasBonus = bonusAsked >= 0.01;
 
-  const [openSales, cash, bonus, debts] = await Promise.all([
+  const [, openSales, cash, bonus, debts] = await Promise.all([
+    requireCompanyCurrencies(db, transaction, companyId, currencies, (m) => new ClientPaymentException(m)),
     readOpenSales(db, transaction, companyId, clientId),
     readCashierLedger(db, cashierId, companyId, currencies, transaction),
     BonusTx.open(transaction, clientId, companyId, db, { clientSnap }),

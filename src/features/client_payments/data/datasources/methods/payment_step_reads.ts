@@ -5,14 +5,15 @@ import {
   inputIdList,
   optionalInputDate,
 } from '../../../../../core/steps/step_input';
-import { readStepCaller, storedCurrencyRates } from '../../../../../core/steps/step_reads';
+import { requireDesk } from '../../../../../core/steps/step_refs';
+import { isNobodySignedIn, NO_CALLER_MESSAGE, readStepCaller, storedCurrencyRates } from '../../../../../core/steps/step_reads';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 
 /*
  * What the payment steps read on the server besides the documents they move: the caller's own role (his
- * desk, the keys that let him work at every desk), the company's stored rates, and the amounts the user
- * typed, checked before anything is read.
+ * desk, the keys that let him work at every desk), the desk he names, the company's stored rates, and the
+ * amounts the user typed, checked before anything is read.
  */
 
 /** The keys of a role that works at every cash desk of the company. */
@@ -35,7 +36,11 @@ export async function readCallerAccess(db: Firestore, companyId: string, author:
   return caller ? { desk: cashierIdOf(author), has: (key) => caller.has(key) } : undefined;
 }
 
-/** Refuses a desk that is not the caller's own unless his role reaches every desk; nothing is written then. */
+/**
+ * Refuses a desk the company does not have, and a desk that is not the caller's own unless his role reaches
+ * every desk; nothing is written then. His own desk must exist too: a member without a desk has none to pay
+ * into. A caller without a profile is refused, never let through.
+ */
 export async function requireCallersDesk(
   db: Firestore,
   companyId: string,
@@ -43,9 +48,13 @@ export async function requireCallersDesk(
   desk: string,
   refuse: (message: string) => Error,
 ): Promise<void> {
+  await requireDesk(db, undefined, companyId, desk, refuse);
   if (desk === cashierIdOf(author)) return;
   const caller = await readCallerAccess(db, companyId, author);
-  if (caller && !ALL_DESKS_KEYS.some((k) => caller.has(k))) throw refuse(OTHERS_DESK_MESSAGE);
+  // Only the in-process runner of tests runs a step for nobody signed in; a signed-in caller no profile names is refused.
+  if (!caller && !isNobodySignedIn(author)) throw refuse(NO_CALLER_MESSAGE);
+  if (!caller) return;
+  if (!ALL_DESKS_KEYS.some((k) => caller.has(k))) throw refuse(OTHERS_DESK_MESSAGE);
 }
 
 /**

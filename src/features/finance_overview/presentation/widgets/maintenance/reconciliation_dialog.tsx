@@ -25,6 +25,7 @@ import type { ReconciliationChecksRequest, ReconciliationChecksResult } from '..
 import type {
   BalanceReconciliationResult,
   CashierReconciliationResult,
+  FigureCeilingResult,
   PendingCreditReconciliationResult,
   ReconciliationResult,
 } from '../../../data/reconciliation_datasource';
@@ -101,6 +102,26 @@ function MonthlySection({ result }: { result: ReconciliationResult }) {
             }`}
           </Typography>
         ))}
+    </Box>
+  );
+}
+
+/** Stored figures out of range are errors of the books: each is listed as it is stored, never as 0. */
+export function FigureCeilingSection({ result }: { result: FigureCeilingResult }) {
+  const problem = !result.isClean;
+  return (
+    <Box>
+      <SectionTitle
+        problem={problem}
+        danger
+        title={problem ? 'Суммы вне допустимых пределов' : 'Все суммы и остатки в допустимых пределах'}
+      />
+      {problem && (
+        <Typography sx={{ fontSize: 12, fontWeight: 600, color: AppColors.danger }}>
+          {`ОШИБКА данных: сумм и остатков вне допустимых пределов — ${result.figures.length}. Отмена документов, которые их дали, вернёт их в пределы.`}
+        </Typography>
+      )}
+      <DiscrepancyList maxHeight={200} lines={result.figures.map((f) => `${f.path}, ${f.field}: ${f.value}`)} />
     </Box>
   );
 }
@@ -402,6 +423,12 @@ export function ReconciliationDialog({
             <>
               <Divider sx={{ my: 1 }} />
               <MonthlySection result={results.monthly} />
+              {results.figures && (
+                <>
+                  <Divider sx={{ my: 1 }} />
+                  <FigureCeilingSection result={results.figures} />
+                </>
+              )}
               {results.cashiers && (
                 <>
                   <Divider sx={{ my: 1 }} />

@@ -103,7 +103,10 @@ export function convertByRates(
 export function incomeCurrencyRefusal(receipt: IncomeEntity, docCurrency: string): string | undefined {
   const known = new Set(receipt.currentCurrencyRates.map((c) => c.id).filter((id) => id !== ''));
   const accepted = (id: string | null | undefined) => !isBlankCurrency(id) && (known.size === 0 || known.has(id as string));
-  if (!accepted(docCurrency)) return 'Не задана валюта документа — проводка невозможна';
+  if (!accepted(docCurrency))
+    return isBlankCurrency(docCurrency)
+      ? 'Не задана валюта документа — проводка невозможна'
+      : `Валюта «${docCurrency}» не найдена среди валют компании — проводка невозможна`;
   const lines = receipt.cartItems.filter((l) => !accepted(l.priceList.currencyId)).length;
   if (lines > 0) return `У ${lines} позиц. не указана валюта цены — проводка невозможна`;
   const services = (receipt.incomeServiceList ?? []).filter((s) => !accepted(s.currencyId)).length;
@@ -226,7 +229,7 @@ async function planPosting(
   const monthKey = formatYearMonth(receipt.dateTime);
   const partners = partnerSums(receipt);
 
-  const [supplierCard, supplierRow, partnerRows, allocations] = await Promise.all([
+  const [supplierCard, supplierRow, partnerRows, allocations, store] = await Promise.all([
     transaction.get(db.doc(`${base}/suppliers/${supplierId}`)),
     transaction.get(balanceRowRef(db, companyId, OwnerType.supplier, supplierId, docCurrency)),
     Promise.all(
@@ -235,8 +238,10 @@ async function planPosting(
       ),
     ),
     transaction.get(db.collection(`${base}/allocation`).where('docId', '==', docId)),
+    transaction.get(db.doc(`${base}/warehouse/${warehouseId}`)),
   ]);
   if (!supplierCard.exists) throw new IncomeStepError(`Не найден поставщик ${supplierId} — проводка закупки невозможна`);
+  if (!store.exists) throw new IncomeStepError(`Не найден склад ${warehouseId} — проводка закупки невозможна`);
 
   // Already paid: what is allocated to the receipt now (a supplier payment may have been made to an order).
   let alreadyPaid = 0;

@@ -31,7 +31,7 @@ async function savedAndRebuilt(db: Firestore): Promise<[unknown, unknown]> {
 }
 
 describe('a transfer dated last month', () => {
-  it.each([0, 7])('corrects the saved desk months when sent, accepted and cancelled (interval %i days)', async (days) => {
+  it.each([0, 7])('corrects the saved desk months when sent, accepted, or sent and cancelled (interval %i days)', async (days) => {
     const db = createMemoryFirestore();
     await seedCompany(db, days);
     await postClientPayment(db, { clientId: 'c1', deskId: 'k1', amounts: [['USD', 100]], at: dateOf(1, 1) });
@@ -50,10 +50,14 @@ describe('a transfer dated last month', () => {
       [{ USD: 70 }, { USD: 30 }],
       [{ USD: 70 }, { USD: 30 }],
     ]);
-    await sent.cancel();
+    // An accepted transfer stays: its cancel is refused and no month moves.
+    await expect(sent.cancel()).rejects.toThrow('Перевод уже принят кассой-получателем');
+    const again = await postTransfer(db, { from: 'k1', to: 'k2', amounts: [['USD', 20]], at: dateOf(1, 3), answer: 'none' });
+    expect((await savedAndRebuilt(db))[0]).toEqual([{ USD: 50 }, { USD: 30 }]);
+    await again.cancel();
     expect(await savedAndRebuilt(db)).toEqual([
-      [{ USD: 100 }, {}],
-      [{ USD: 100 }, {}],
+      [{ USD: 70 }, { USD: 30 }],
+      [{ USD: 70 }, { USD: 30 }],
     ]);
   });
 });

@@ -9,15 +9,15 @@ import {
   currencyIdsOf,
   readDeskLedger,
   requireDesk,
-  subtractAmountsFromMap,
 } from './money_transfer_shared';
 import { runTransferStep } from './money_transfer_step';
 import type { MonthChecks } from '../../../../cashier/data/datasources/methods/cashier_operation_common';
 
 /**
  * Cancelling or deleting a transfer gives the sender back what is still out: a waiting one returns its
- * amounts; an accepted one also takes them off the receiver. A rejected or cancelled one moved its money
- * back already, so only its status changes. The document is never removed.
+ * amounts. An accepted one is refused: the money is the receiving desk's now, and only its holder gives it
+ * back (by a transfer of his own). A rejected or cancelled one moved its money back already, so only its
+ * status changes. The document is never removed.
  */
 async function cancelOrDelete(
   companyId: string,
@@ -31,23 +31,15 @@ async function cancelOrDelete(
     const status = payment.paymentStatus;
     if (status === 'deleted') throw new MoneyTransferException(m.alreadyDeleted);
     if (!remove && status === 'canceled') throw new MoneyTransferException(m.alreadyCanceled);
+    if (status === 'finished') throw new MoneyTransferException(m.alreadyAccepted);
     const next = remove ? 'deleted' : 'canceled';
     const ledgers = new Map<string, Map<string, number>>();
-    if (status === 'waiting' || status === 'finished') {
+    if (status === 'waiting') {
       const currencies = currencyIdsOf(payment.amountList);
       await requireDesk(db, tx, companyId, payment.fromId, m.senderMissing);
       const sender = await readDeskLedger(db, tx, companyId, payment.fromId, currencies);
-      let receiver: Map<string, number> | undefined;
-      if (status === 'finished') {
-        await requireDesk(db, tx, companyId, payment.toId, m.receiverMissing);
-        receiver = await readDeskLedger(db, tx, companyId, payment.toId, currencies);
-      }
       addAmountsToMap(sender, payment.amountList);
       ledgers.set(payment.fromId, sender);
-      if (receiver) {
-        subtractAmountsFromMap(receiver, payment.amountList);
-        ledgers.set(payment.toId, receiver);
-      }
     }
     return { status: next, action: next, ledgers };
   }, undefined, checks);

@@ -1,5 +1,6 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import { requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { runDocumentCreation } from '../../../../../core/utils/document_posting';
 import { formatYearMonth } from '../../../../../core/utils/month_key';
@@ -58,6 +59,7 @@ export async function createMoneyTransferMethod(
         deadline.check();
         await readLiveDesk(db, companyId, senderId, transaction, fail, m.senderMissing);
         await readLiveDesk(db, companyId, receiverId, transaction, fail, m.receiverMissing);
+        await requireCompanyCurrencies(db, transaction, companyId, currencyIdsOf(amounts), fail);
         // The sender's cash as stored now, read through the transaction.
         const sender = await readDeskLedger(db, transaction, companyId, senderId, currencyIdsOf(amounts));
         requireCovered(sender, amounts);

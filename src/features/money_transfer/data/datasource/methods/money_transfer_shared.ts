@@ -1,4 +1,5 @@
 import type { DocumentReference, Firestore, Transaction } from '../../../../../platform/firestore';
+import { requireDesk as requireStoredDesk } from '../../../../../core/steps/step_refs';
 import { readCashierLedger } from '../../../../../core/utils/cashier_ledger';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { roundAmount } from '../../../../../core/utils/round_amount';
@@ -8,7 +9,6 @@ import {
   moneyTransferMessages as m,
 } from '../../../domain/entities/money_transfer_exception';
 import { findInPaymentMonths } from '../../../../../core/utils/payment_lookup';
-import { isPathSegment } from '../../../../../core/utils/path_segment';
 
 /*
  * What the transfer operations share: the ledger arithmetic of one desk, and finding the stored transfer
@@ -77,9 +77,7 @@ export async function requireDesk(
   cashierId: string,
   missing: string,
 ): Promise<void> {
-  if (!isPathSegment(cashierId)) throw new MoneyTransferException(missing);
-  const snap = await transaction.get(db.doc(`companies/${companyId}/cashier/${cashierId}`));
-  if (!snap.exists) throw new MoneyTransferException(missing);
+  await requireStoredDesk(db, transaction, companyId, cashierId, (m) => new MoneyTransferException(m), missing);
 }
 
 export function readDeskLedger(

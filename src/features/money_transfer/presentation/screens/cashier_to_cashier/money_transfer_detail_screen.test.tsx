@@ -57,7 +57,8 @@ describe('who gets which button', () => {
     ['the sender, waiting', viewer('s'), 'waiting', ['edit', 'cancel', 'delete']],
     ['the sender, rejected', viewer('s'), 'rejected', ['edit', 'delete']],
     ['the sender, cancelled', viewer('s'), 'canceled', ['edit', 'delete']],
-    ['the sender, finished', viewer('s'), 'finished', ['cancel', 'delete']],
+    ['the sender, finished', viewer('s'), 'finished', []],
+    ['the owner, finished', viewer('boss', 'owner'), 'finished', []],
     ['the recipient, finished', viewer('r'), 'finished', []],
     ['the recipient, rejected', viewer('r'), 'rejected', []],
     ['the owner, deleted', viewer('boss', 'owner'), 'deleted', []],
@@ -75,10 +76,8 @@ describe('who gets which button', () => {
   });
 
   it.each([
-    ['cancel', 'finished', 'Деньги вернутся отправителю и будут сняты с кассы-получателя. Перевод будет отменён.'],
     ['cancel', 'waiting', 'Деньги вернутся отправителю. Перевод будет отменён.'],
     ['delete', 'waiting', 'Деньги будут возвращены, перевод получит статус «Удалён». Действие необратимо.'],
-    ['delete', 'finished', 'Деньги будут возвращены, перевод получит статус «Удалён». Действие необратимо.'],
     ['delete', 'canceled', 'Перевод получит статус «Удалён». Действие необратимо.'],
   ] as const)('%s of a %s transfer warns with its own text', (action, status, text) => {
     expect(transferActionTexts(action, status).message).toBe(text);

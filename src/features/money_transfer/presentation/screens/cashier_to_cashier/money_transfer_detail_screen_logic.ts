@@ -42,8 +42,9 @@ export function transferActions(sides: TransferViewerSides, status: string): Tra
   if ((sides.recipient || sides.owner) && s === StatusEnum.waiting) out.push('accept', 'reject');
   if (sides.sender || sides.owner) {
     if (s === StatusEnum.waiting || s === StatusEnum.rejected || s === StatusEnum.canceled) out.push('edit');
-    if (s === StatusEnum.waiting || s === StatusEnum.finished) out.push('cancel');
-    out.push('delete');
+    // An accepted transfer is the receiving desk's money: the sending side neither cancels nor deletes it.
+    if (s === StatusEnum.waiting) out.push('cancel');
+    if (s !== StatusEnum.finished) out.push('delete');
   }
   return out;
 }
@@ -80,10 +81,7 @@ export function transferActionTexts(action: ConfirmedTransferAction, status: str
     case 'cancel':
       return {
         title: 'Отменить перевод?',
-        message:
-          s === StatusEnum.finished
-            ? 'Деньги вернутся отправителю и будут сняты с кассы-получателя. Перевод будет отменён.'
-            : 'Деньги вернутся отправителю. Перевод будет отменён.',
+        message: 'Деньги вернутся отправителю. Перевод будет отменён.',
         confirm: 'Отменить',
         confirmStyle: 'dangerFilled',
         success: 'Перевод отменён',
@@ -92,7 +90,7 @@ export function transferActionTexts(action: ConfirmedTransferAction, status: str
       return {
         title: 'Удалить перевод?',
         message:
-          s === StatusEnum.waiting || s === StatusEnum.finished
+          s === StatusEnum.waiting
             ? 'Деньги будут возвращены, перевод получит статус «Удалён». Действие необратимо.'
             : 'Перевод получит статус «Удалён». Действие необратимо.',
         confirm: 'Удалить',

@@ -13,6 +13,7 @@ import {
   rebuildMonthFigures,
   saleToPost,
   seedShop,
+  sellerDoc,
   setSellerPercents,
   stockOf,
   storedMonthFigures,
@@ -205,6 +206,7 @@ describe('cancelling a sale made from a shop order', () => {
     await db
       .doc(`companies/${C}/clients/c1`)
       .set(clientDoc('Айбек', { bonusList: [{ currencyId: 'USD', amount: 50 }], bonusReserved: 20 }));
+    await db.doc(`users/u1@${C}.kg`).set(sellerDoc(C, 'u1'));
     await postOutcome(C, db, saleToPost({ storeOrderId: 'o1', storeOrderCode: 'A7' }));
     expect(await data(db, `companies/${C}/store_orders/o1`)).toMatchObject({ status: 'completed' });
 

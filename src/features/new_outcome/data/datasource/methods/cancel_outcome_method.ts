@@ -87,8 +87,9 @@ export async function cancelOutcomePosting(
   db: Firestore,
   saleId: string,
   userId: string,
+  clock: () => Date = () => new Date(),
 ): Promise<OutcomeCancellationResult> {
-  const now = new Date();
+  const now = clock();
   const base = `companies/${companyId}`;
   try {
     // the posting's own refusal of a bad id comes first, so the cancel reports it as the posting does
@@ -221,7 +222,7 @@ export async function cancelOutcomePosting(
             payments: 0,
             toPay: total,
             updatedDateTime: Timestamp.fromDate(now),
-            history: FieldValue.arrayUnion({ ...buildHistoryEntry('canceled', resolveHistoryUserId(userId)) }),
+            history: FieldValue.arrayUnion({ ...buildHistoryEntry('canceled', resolveHistoryUserId(userId), { at: now }) }),
           });
           writeUnifiedBalance(
             db,
@@ -300,7 +301,7 @@ export async function cancelOutcomePosting(
             const back = StoreOrderStatus.fromCode(p.orderStatusBefore);
             tx.update(p.orderRef, {
               status: back.code,
-              history: FieldValue.arrayUnion(storeOrderHistoryEntry(back, now)),
+              history: FieldValue.arrayUnion(storeOrderHistoryEntry(back, now, resolveHistoryUserId(userId))),
               updatedAt: FieldValue.serverTimestamp(),
             });
             p.bonus.holdReserve(p.orderReserve);

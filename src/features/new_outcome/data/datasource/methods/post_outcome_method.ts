@@ -31,6 +31,7 @@ import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { negativeLineRefusal } from '../../../../../core/utils/document_line_guards';
+import { isMemberProfile, memberProfileQuery, requireCurrency, requireMember } from '../../../../../core/steps/step_refs';
 import { balanceRowRef, writeUnifiedBalance } from '../../../../../core/utils/unified_balance';
 import { BonusTx } from '../../../../bonus/data/bonus_tx';
 import { newBonusPaymentId, writeBonusPaymentDocs } from '../../../../bonus/data/bonus_payment_tx';
@@ -286,6 +287,9 @@ async function planPosting(
   const clientRef = db.doc(`${base}/clients/${clientId}`);
   const warehouseId = sale.warehouseId ?? '';
   const productIds = [...countsByProduct(sale.cartItems).keys()];
+  // A delivery by nobody (a shop order's sale) has no courier; any other courier is an employee.
+  const couriers = [...new Set((sale.outcomeDeliveryList ?? []).map((d) => d.userId).filter((id) => id !== ''))];
+  const refuse = (message: string) => new OutcomeStepError(message);
 
   // Reads, all before the first write.
   const [
@@ -307,12 +311,14 @@ async function planPosting(
     transaction.get(db.collection(`${base}/client_levels`)),
     storeOrderRef ? transaction.get(storeOrderRef) : Promise.resolve(undefined),
     sellerPaymentRef ? transaction.get(sellerPaymentRef) : Promise.resolve(undefined),
-    sellerId !== ''
-      ? transaction.get(db.collection('users').where('companyId', '==', companyId).where('id', '==', sellerId))
-      : Promise.resolve(undefined),
+    sellerId !== '' ? transaction.get(memberProfileQuery(db, companyId, pathId(sellerId, 'Продавец'))) : Promise.resolve(undefined),
     warehouseId !== '' ? transaction.get(db.doc(`${base}/warehouse/${pathId(warehouseId, 'Склад')}`)) : Promise.resolve(undefined),
     Promise.all(productIds.map((id) => transaction.get(db.doc(`${base}/products/${pathId(id, 'Товар')}`)))),
+    Promise.all(couriers.map((id) => requireMember(db, transaction, companyId, id, 'Курьер доставки', refuse))),
   ]);
+  requireCurrency(sale.currentCurrencyRates, currencyId, refuse);
+  const unknownProduct = productSnaps.find((p) => !p.exists);
+  if (unknownProduct) throw refuse(`Товар не найден: ${unknownProduct.id}. Обновите корзину и повторите.`);
   if (!clientSnap.exists) throw new OutcomeStepError(`Client not found: ${clientId}`);
   const clientData = clientSnap.data() ?? {};
   const client = ClientEntity.fromJson({ ...clientData, id: clientId });
@@ -321,7 +327,7 @@ async function planPosting(
   let seller: BonusSeller | undefined;
   if (sellerSnaps) {
     const doc = sellerSnaps.docs[0];
-    if (!doc) throw new OutcomeStepError('Продавец документа не найден. Выберите продавца заново.');
+    if (!doc || !isMemberProfile(doc.data(), companyId)) throw new OutcomeStepError('Продавец документа не найден. Выберите продавца заново.');
     // The stored percents decide, whoever posts: a role that may not see salaries still books the bonus.
     seller = {
       percentFromTotal: safeToDouble(doc.get('percentFromTotal')),
@@ -479,7 +485,7 @@ async function planPosting(
       bonus.releaseReserve(order.bonusRequested);
       tx.update(storeOrderRef, {
         status: StoreOrderStatus.completed.code,
-        history: FieldValue.arrayUnion(storeOrderHistoryEntry(StoreOrderStatus.completed, now)),
+        history: FieldValue.arrayUnion(storeOrderHistoryEntry(StoreOrderStatus.completed, now, input.author)),
         updatedAt: FieldValue.serverTimestamp(),
       });
     }
@@ -625,7 +631,7 @@ export async function postOutcome(
     const currencyId = sale.documentCurrencyId;
     if (currencyId !== '' && sale.cartItems.some((l) => l.priceList.currencyId !== '' && l.priceList.currencyId !== currencyId))
       throw new OutcomeStepError('В корзине есть строка в другой валюте. Обновите документ и повторите');
-    const negative = await negativeLineRefusal(db, companyId, sale.cartItems, sale.outcomeServiceList);
+    const negative = await negativeLineRefusal(db, companyId, sale.cartItems, sale.outcomeServiceList, sale.outcomeDeliveryList);
     if (negative) throw new OutcomeStepError(negative);
     const total = roundAmount(calculateOutcomeTotal(sale));
     if (!(total > 0)) throw new OutcomeStepError(`Invalid outcome total: ${printAmount(total)}`);

@@ -121,7 +121,7 @@ export async function cancelSupplierPaymentMethod(
     deadline.check();
     // Writes.
     applyPaymentChangeCache(db, companyId, ref, tx, stored);
-    const entry = { ...buildHistoryEntry('canceled', byUserId) };
+    const entry = { ...buildHistoryEntry('canceled', byUserId, { at: now }) };
     const history = [...historyOf(stored.history), entry];
     tx.update(ref, { paymentStatus: 'canceled', updatedAt: Timestamp.fromDate(now), history });
     writeUnifiedBalanceList(db, newBalances, companyId, supplierId, OwnerType.supplier, tx);

@@ -2,6 +2,7 @@ import { FieldValue, type DocumentReference, type Firestore, type Transaction } 
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { AllocationModel, computeNetPaymentAmountList } from '../../../../../core/utils/allocation_model';
 import { cashierIdOf, readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
+import { requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../../../core/utils/document_date_order';
 import { newPaymentId } from '../../../../../core/utils/document_ids';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
@@ -194,7 +195,8 @@ async function planPosting(db: Firestore, tx: Transaction, k: PostingKeys): Prom
 
   const amountList = payment.amountList;
   const currencies = [...new Set(amountList.map((a) => a.currencyId))];
-  const [open, cash, balances, debts] = await Promise.all([
+  const [, open, cash, balances, debts] = await Promise.all([
+    requireCompanyCurrencies(db, tx, companyId, currencies, (m) => new SupplierPaymentException(m)),
     readOpenReceipts(db, tx, companyId, supplierId, k.priority),
     readCashierLedger(db, cashierId, companyId, currencies, tx),
     readUnifiedBalances(db, companyId, currencies, supplierId, OwnerType.supplier, tx),
@@ -230,8 +232,8 @@ async function planPosting(db: Firestore, tx: Transaction, k: PostingKeys): Prom
       }),
   );
   const receiptUpdates = allocations.map(({ income, amount }) => {
-    const paid = (open.paidBefore.get(income.incomeId) ?? 0) + amount;
-    const rest = (open.totals.get(income.incomeId) ?? 0) - paid;
+    const paid = roundAmount((open.paidBefore.get(income.incomeId) ?? 0) + amount);
+    const rest = roundAmount((open.totals.get(income.incomeId) ?? 0) - paid);
     return {
       id: income.incomeId,
       fields: {
@@ -245,6 +247,7 @@ async function planPosting(db: Firestore, tx: Transaction, k: PostingKeys): Prom
 
   const byUserId = resolveHistoryUserId(k.userId);
   const posted = buildHistoryEntry('posted', byUserId, {
+    at: now,
     snapshot: {
       paymentType: payment.paymentType,
       toId: payment.toId,

@@ -1,5 +1,5 @@
 import type { Firestore } from '../../../../../platform/firestore';
-import { readStepCaller } from '../../../../../core/steps/step_reads';
+import { isNobodySignedIn, NO_CALLER_MESSAGE, readStepCaller } from '../../../../../core/steps/step_reads';
 import {
   articlePaymentRefusal,
   BALANCE_CORRECTION_KEY,
@@ -31,5 +31,9 @@ export async function stepRefusal(
   correction: boolean,
 ): Promise<ArticleRefusal> {
   const actor = await readStepCaller(db, companyId, author);
-  return (payment) => wrongKind(correction, payment) ?? (actor ? articlePaymentRefusal(actor, payment) : null);
+  // Only the in-process runner of tests runs a step for nobody signed in; a signed-in caller no profile names is refused.
+  const unnamed = !actor && !isNobodySignedIn(author);
+  return (payment) =>
+    wrongKind(correction, payment) ??
+    (actor ? articlePaymentRefusal(actor, payment) : unnamed ? NO_CALLER_MESSAGE : null);
 }

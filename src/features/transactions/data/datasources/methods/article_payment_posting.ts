@@ -27,6 +27,10 @@ import {
   type ArticleSide,
 } from './article_payment_rules';
 import { historyOf } from '../../../../../core/utils/posting_helpers';
+import { requireCompanyCurrencies, requireMember } from '../../../../../core/steps/step_refs';
+import { OwnerType } from '../../../../../core/constants/owner_type';
+import { isPathSegment } from '../../../../../core/utils/path_segment';
+import { systemArticles } from '../../../../../core/utils/system_articles';
 
 /*
  * The outer steps of posting an article payment, shared by revenues and expenses. One transaction reads,
@@ -182,6 +186,7 @@ export async function postArticlePayment(
         historyBefore = historyOf(stored.map.history);
       }
       const counterparty = await resolveArticleCounterparty(db, companyId, payment, rules.side, tx);
+      await requireNewCounterparty(db, companyId, payment, rules.side, counterparty, tx);
       const writeEffects = await rules.effects({ db, companyId, payment, counterparty, transaction: tx, now });
       // Writes only from here on.
       const next = postedRecord(payment, id, historyBefore, now);
@@ -306,4 +311,29 @@ export async function cancelArticlePayment(
   }
   startBackdatedCheck(db, companyId, canceled, rules.side);
   return canceled;
+}
+
+/**
+ * What a posting (not a cancel) asks of what it names: an article of the company (the system articles every
+ * company has are known by id), amounts in the company's own currencies, and an employee's balance only for
+ * a member of the company (a cancel still reaches a member who has left).
+ */
+async function requireNewCounterparty(
+  db: Firestore,
+  companyId: string,
+  payment: PaymentModel,
+  side: ArticleSide,
+  counterparty: ArticleCounterparty,
+  tx: Transaction,
+): Promise<void> {
+  const refuse = (message: string) => new ArticlePaymentException(message);
+  const articleId = side === 'revenue' ? payment.fromId : payment.toId;
+  if (!systemArticles.some((a) => a.id === articleId)) {
+    const article = isPathSegment(articleId)
+      ? await tx.get(db.doc(`companies/${companyId}/${side === 'revenue' ? 'revenues' : 'expenses'}/${articleId}`))
+      : undefined;
+    if (!article?.exists) throw refuse('Статья не найдена. Обновите список статей и выберите статью снова.');
+  }
+  await requireCompanyCurrencies(db, tx, companyId, payment.amountList.map((a) => a.currencyId), refuse);
+  if (counterparty.ownerType === OwnerType.user) await requireMember(db, tx, companyId, counterparty.id, 'Сотрудник', refuse);
 }

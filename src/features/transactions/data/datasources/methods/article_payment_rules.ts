@@ -1,4 +1,5 @@
 import type { DocumentSnapshot, Firestore, Transaction } from '../../../../../platform/firestore';
+import { requireDesk } from '../../../../../core/steps/step_refs';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { readCashierLedger } from '../../../../../core/utils/cashier_ledger';
 import { newPaymentId } from '../../../../../core/utils/document_ids';
@@ -138,8 +139,7 @@ export async function resolveArticleCounterparty(
     return { kind: 'balance', id, ownerType, amounts: inPaymentOrder(payment, held), clientSnap: undefined };
   }
   requirePathId(id, 'Касса');
-  const desk = await transaction.get(db.doc(`${base}/cashier/${id}`));
-  if (!desk.exists) throw new ArticlePaymentException(`Cashier not found: ${id}`);
+  await requireDesk(db, transaction, companyId, id, (m) => new ArticlePaymentException(m));
   const held = await readCashierLedger(db, id, companyId, currencies, transaction);
   return { kind: 'cashier', id, ownerType: undefined, amounts: inPaymentOrder(payment, held), clientSnap: undefined };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryFirestore } from '../../../../platform/engine';
-import { GetMainCurrencyChangeBlockerUsecase } from './get_main_currency_change_blocker_usecase';
+import { createMemoryFirestore } from '../../../platform/engine';
+import { readMainCurrencyChangeBlocker } from './main_currency_change_blocker';
 
 const BONUSES = 'У клиентов есть бонусы — главную валюту сменить нельзя.';
 
@@ -22,6 +22,6 @@ describe('what holds the main currency: client bonuses', () => {
     const db = createMemoryFirestore();
     await db.doc('companies/c1/clients/k1').set({ bonusList });
     await db.doc('companies/c1/clients/k2').set({ bonusList: 'не список' });
-    expect(await new GetMainCurrencyChangeBlockerUsecase(db).call('c1')).toBe(answer);
+    expect(await db.runTransaction((tx) => readMainCurrencyChangeBlocker(db, tx, 'c1'))).toBe(answer);
   });
 });

@@ -1,0 +1,1037 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeValue, encodeValue } from '../../src/platform/remote/codec';
+import { STEP_DEFINITIONS } from './steps';
+import {
+  articlePayment,
+  booksFindings,
+  C,
+  DEBT_SALE,
+  TILL_SALE,
+  FOREIGN,
+  holdsKeys,
+  newRequestId,
+  nowish,
+  receiptLine,
+  refusalOf,
+  saleLine,
+  startFixture,
+  stocks,
+  taken,
+  ts,
+  USD_RATE,
+  type Fixture,
+  type Member,
+  type Outcome,
+  type Who,
+} from './hostile_fixture';
+
+/*
+ * What a screen never sends, sent over the public client as the owner, a seller and a member without keys:
+ * every field of every step's contract gets the hostile values of its kind, and each case passes only when
+ * the step refuses it with its own input refusal (never a key refusal for a form check, which runs before the
+ * key check) and nothing under the company was written. After the whole table the books equal a rebuild.
+ */
+
+/** What a field holds, which decides the values a hostile member tries in it. */
+type Kind =
+  | 'money'
+  | 'price'
+  | 'count'
+  | 'rate'
+  | 'date'
+  | 'text'
+  | 'lines'
+  | 'desk'
+  | 'member'
+  | 'client'
+  | 'supplier'
+  | 'partner'
+  | 'currency'
+  | 'warehouse'
+  | 'product'
+  | 'doc'
+  | 'article'
+  | 'mainFlag'
+  | 'exchangeLeg';
+
+/**
+ * A hostile value: `stored` when only what is stored can judge it (an id of the wrong kind or of another
+ * company); a form check needs nothing stored and is refused before the key check.
+ */
+interface Hostile {
+  readonly label: string;
+  readonly value: (base: unknown, me: Member, f: Fixture) => unknown;
+  readonly stored?: boolean;
+  /** Tried only by this member (his own desk id while he has no desk). */
+  readonly only?: Who;
+}
+
+const v = (label: string, x: unknown): Hostile => ({ label, value: () => x });
+const id = (label: string, x: string | ((me: Member) => string)): Hostile => ({
+  label,
+  value: (_b, me) => (typeof x === 'string' ? x : x(me)),
+  stored: true,
+});
+const NOT_A_NUMBER = [v('NaN', NaN), v('+Infinity', Infinity), v('-Infinity', -Infinity), v('a string', '100')];
+const HUGE = [v('1e20', 1e20), v('1e306', 1e306)];
+const ID_FORM = [v('a number', 5), v('a path', 'a/b')];
+
+const MONEY = [
+  v('negative', -1),
+  v('-1,000,000', -1_000_000),
+  ...NOT_A_NUMBER,
+  ...HUGE,
+  v('1e-7', 1e-7),
+  v('three decimals', 10.005),
+];
+
+const HOSTILE: Record<Kind, readonly Hostile[]> = {
+  money: MONEY,
+  price: [v('negative', -1), ...NOT_A_NUMBER, ...HUGE],
+  count: [v('negative', -1), ...NOT_A_NUMBER, ...HUGE, v('1.5', 1.5), v('1e-7', 1e-7)],
+  rate: [v('negative', -1), v('zero', 0), ...NOT_A_NUMBER, ...HUGE],
+  date: [
+    v('1970', ts(new Date(1970, 0, 2))),
+    v('2099', ts(new Date(2099, 0, 1))),
+    v('a string', '2025-01-01'),
+    v('a number', 1),
+  ],
+  text: [v('a number', 5), v('100,000 characters', 'x'.repeat(100_000))],
+  lines: [{ label: '10,000 lines', value: (base) => Array.from({ length: 10_000 }, () => (base as unknown[])[0]) }],
+  desk: [
+    ...ID_FORM,
+    id('a desk that does not exist', 'nodesk'),
+    { label: 'the desk of a member who has none', value: (_b, _me, f) => f.members.deskless.desk, stored: true },
+    { label: 'his own desk id while he has none', value: (_b, me) => me.desk, stored: true, only: 'deskless' },
+    id('another company’s desk', FOREIGN.desk),
+    id('a client id', 'c1'),
+  ],
+  member: [
+    ...ID_FORM,
+    id('a client id', 'c1'),
+    id('a supplier id', 's1'),
+    id('a desk id', (me) => me.desk),
+    id('another company’s member', FOREIGN.uid),
+    id('nobody', 'nobody1'),
+  ],
+  client: [
+    ...ID_FORM,
+    id('an unknown client', 'noclient'),
+    id('another company’s client', FOREIGN.client),
+    id('a member id', (me) => me.uid),
+    id('a supplier id', 's1'),
+  ],
+  supplier: [
+    ...ID_FORM,
+    id('an unknown supplier', 'nosupplier'),
+    id('another company’s supplier', FOREIGN.supplier),
+    id('a client id', 'c1'),
+  ],
+  partner: [
+    ...ID_FORM,
+    id('an unknown partner', 'nopartner'),
+    id('another company’s partner', FOREIGN.partner),
+    id('a client id', 'c1'),
+  ],
+  currency: [...ID_FORM, id('ZZZ', 'ZZZ'), id('another company’s currency', FOREIGN.currency)],
+  warehouse: [...ID_FORM, id('an unknown store', 'nowh'), id('another company’s store', FOREIGN.warehouse)],
+  product: [...ID_FORM, id('an unknown product', 'noprod'), id('another company’s product', FOREIGN.product)],
+  doc: [...ID_FORM, id('an unknown document', 'nodoc'), id('another company’s document', FOREIGN.doc)],
+  article: [...ID_FORM, id('an unknown article', 'noart'), id('another company’s article', FOREIGN.article)],
+  // 870 KGS for 10,000 USD: a rate a thousand times the stored one mints cash at the desk.
+  exchangeLeg: [...MONEY, { label: 'a rate 1000× the stored one', value: () => 10_000, stored: true }],
+  mainFlag: [{ label: 'a second main currency', value: () => true, stored: true }],
+};
+
+/** A step's one valid input as the member's screen would send it, and the kind of each field it names. */
+interface Spec {
+  readonly base: (me: Member, f: Fixture) => unknown;
+  readonly fields: Readonly<Record<string, Kind>>;
+  /** The base names nothing stored (or would change the company's currencies): it is never run as it is. */
+  readonly placeholder?: true;
+}
+
+let docNo = 0;
+/** A number a never-saved document proposes, free in this company. */
+const fresh = () => String(700_000 + ++docNo);
+const otherDesk = (me: Member, f: Fixture) => (me.who === 'owner' ? f.members.seller.desk : f.members.owner.desk);
+const kgs = (amount: number) => [{ currencyId: 'KGS', amount }];
+const AMOUNTS = (path: string): Record<string, Kind> => ({
+  [`${path}.0.amount`]: 'money',
+  [`${path}.0.currencyId`]: 'currency',
+});
+const LINE = (path: string, price = true): Record<string, Kind> => ({
+  [path]: 'lines',
+  [`${path}.0.count`]: 'count',
+  [`${path}.0.productId`]: 'product',
+  ...(price ? { [`${path}.0.priceList.price`]: 'price', [`${path}.0.priceList.currencyId`]: 'currency' } : {}),
+});
+
+const sale = (me: Member) => ({
+  fresh: true,
+  sale: {
+    id: fresh(),
+    dateTime: nowish(),
+    cartItems: [saleLine('p1', 1, 50)],
+    documentCurrencyId: 'KGS',
+    userThatGetsBonusesId: me.uid,
+    clientId: 'c1',
+    warehouseId: 'w1',
+    outcomeServiceList: [{ serviceId: 'sv1', partnerId: 'pt1', price: 10, currencyId: 'KGS' }],
+    outcomeDeliveryList: [
+      {
+        userId: me.uid,
+        deliveryCurrency: 'KGS',
+        deliveryPrice: 20,
+        totalDeliveryPrice: '20',
+        address: null,
+        city: null,
+      },
+    ],
+    clientByCard: false,
+  },
+});
+const receipt = (me: Member) => ({
+  fresh: true,
+  warehouseId: 'w1',
+  receipt: {
+    id: fresh(),
+    dateTime: nowish(),
+    cartItems: [receiptLine('p2', 2, 20)],
+    userId: me.uid,
+    supplierId: 's1',
+    warehouseId: 'w1',
+    incomeServiceList: [{ serviceId: 'delivery', partnerId: 'pt1', price: 3, currencyId: 'KGS' }],
+    mainCurrencyId: 'KGS',
+    documentCurrencyId: 'KGS',
+  },
+});
+const clientPayment = (me: Member) => ({
+  cashierId: me.desk,
+  clientId: 'c1',
+  description: '',
+  documentDate: nowish(),
+  amountList: kgs(100),
+  priorityOutcomeIds: [],
+});
+const exchange = (me: Member) => ({
+  cashierId: me.desk,
+  exchange: {
+    description: '',
+    exchangeTime: nowish(),
+    fromCurrencyId: 'KGS',
+    fromCurrencyAmount: 870,
+    toCurrencyId: 'USD',
+    toCurrencyAmount: 10,
+    whoChangedCurrency: me.uid,
+    whereChangedCurrency: me.desk,
+  },
+});
+const deskMove = (me: Member, f: Fixture) => ({
+  fromId: me.desk,
+  toId: otherDesk(me, f),
+  createdAt: nowish(),
+  amountList: kgs(10),
+  description: '',
+});
+const correction = (revenue: boolean) => (me: Member) => ({
+  payment: {
+    paymentType: revenue ? 'clientRevenuePayment' : 'clientExpensePayment',
+    fromId: revenue ? 'balance_correction_revenue' : 'c1',
+    toId: revenue ? 'c1' : 'balance_correction_expense',
+    createdAt: nowish(),
+    amountList: kgs(10),
+    description: me.who,
+    ownerType: 'client',
+    ownerId: 'c1',
+  },
+});
+const ARTICLE_FIELDS: Record<string, Kind> = {
+  'payment.createdAt': 'date',
+  'payment.description': 'text',
+  ...AMOUNTS('payment.amountList'),
+};
+
+const SPECS: Record<string, Spec> = {
+  'sale.post': {
+    base: sale,
+    fields: {
+      'sale.dateTime': 'date',
+      ...LINE('sale.cartItems'),
+      'sale.documentCurrencyId': 'currency',
+      'sale.userThatGetsBonusesId': 'member',
+      'sale.clientId': 'client',
+      'sale.warehouseId': 'warehouse',
+      'sale.outcomeServiceList.0.price': 'money',
+      'sale.outcomeServiceList.0.partnerId': 'partner',
+      'sale.outcomeServiceList.0.currencyId': 'currency',
+      'sale.outcomeDeliveryList.0.deliveryPrice': 'money',
+      'sale.outcomeDeliveryList.0.userId': 'member',
+      'sale.outcomeDeliveryList.0.deliveryCurrency': 'currency',
+    },
+  },
+  'receipt.post': {
+    base: receipt,
+    fields: {
+      'receipt.dateTime': 'date',
+      ...LINE('receipt.cartItems'),
+      'receipt.userId': 'member',
+      'receipt.supplierId': 'supplier',
+      'receipt.warehouseId': 'warehouse',
+      warehouseId: 'warehouse',
+      'receipt.incomeServiceList.0.price': 'money',
+      'receipt.incomeServiceList.0.partnerId': 'partner',
+      'receipt.incomeServiceList.0.currencyId': 'currency',
+      'receipt.mainCurrencyId': 'currency',
+      'receipt.documentCurrencyId': 'currency',
+    },
+  },
+  'clientReturn.post': {
+    base: (me) => ({
+      fresh: true,
+      warehouseId: 'w1',
+      productReturn: {
+        id: fresh(),
+        dateTime: nowish(),
+        cartItems: [saleLine('p1', 1, 1)],
+        userId: me.uid,
+        warehouseId: 'w1',
+        description: '',
+        clientId: 'c1',
+        documentCurrencyId: 'KGS',
+        baseOutcomeId: DEBT_SALE,
+        reason: 'defect',
+        reasonText: null,
+      },
+    }),
+    fields: {
+      'productReturn.dateTime': 'date',
+      ...LINE('productReturn.cartItems'),
+      'productReturn.userId': 'member',
+      'productReturn.clientId': 'client',
+      'productReturn.warehouseId': 'warehouse',
+      warehouseId: 'warehouse',
+      'productReturn.documentCurrencyId': 'currency',
+      'productReturn.baseOutcomeId': 'doc',
+    },
+  },
+  'supplierReturn.post': {
+    base: (me) => ({
+      fresh: true,
+      warehouseId: 'w1',
+      productReturnSupplier: {
+        id: fresh(),
+        dateTime: nowish(),
+        cartItems: [receiptLine('p2', 1, 20)],
+        userId: me.uid,
+        warehouseId: 'w1',
+        description: '',
+        supplierId: 's1',
+        documentCurrencyId: 'KGS',
+      },
+    }),
+    fields: {
+      'productReturnSupplier.dateTime': 'date',
+      ...LINE('productReturnSupplier.cartItems'),
+      'productReturnSupplier.userId': 'member',
+      'productReturnSupplier.supplierId': 'supplier',
+      'productReturnSupplier.warehouseId': 'warehouse',
+      warehouseId: 'warehouse',
+      'productReturnSupplier.documentCurrencyId': 'currency',
+    },
+  },
+  'movement.send': {
+    base: (me) => ({
+      fresh: true,
+      movement: {
+        id: fresh(),
+        dateTime: nowish(),
+        cartItems: [receiptLine('p3', 1, 10)],
+        userId: me.uid,
+        warehouseId: 'w1',
+        toWarehouseId: 'w2',
+        description: '',
+        documentCurrencyId: 'KGS',
+      },
+    }),
+    fields: {
+      'movement.dateTime': 'date',
+      ...LINE('movement.cartItems'),
+      'movement.userId': 'member',
+      'movement.warehouseId': 'warehouse',
+      'movement.toWarehouseId': 'warehouse',
+      'movement.documentCurrencyId': 'currency',
+    },
+  },
+  'inventory.post': {
+    base: (me) => ({
+      fresh: true,
+      inventory: {
+        id: fresh(),
+        dateTime: nowish(),
+        cartItems: [
+          { ...receiptLine('p3', 3, 0), priceList: { productId: 'p3', priceTypeId: '', price: 0, currencyId: 'KGS' } },
+        ],
+        userId: me.uid,
+        warehouseId: 'w1',
+        description: '',
+        isIncome: true,
+        documentCurrencyId: 'KGS',
+        affectsProfit: null,
+        articleId: null,
+      },
+    }),
+    fields: {
+      'inventory.dateTime': 'date',
+      ...LINE('inventory.cartItems'),
+      'inventory.userId': 'member',
+      'inventory.warehouseId': 'warehouse',
+      'inventory.documentCurrencyId': 'currency',
+    },
+  },
+  'clientPayment.create': {
+    base: clientPayment,
+    fields: {
+      cashierId: 'desk',
+      clientId: 'client',
+      documentDate: 'date',
+      description: 'text',
+      'priorityOutcomeIds.0': 'doc',
+      ...AMOUNTS('amountList'),
+    },
+  },
+  'clientPayment.payOutcome': {
+    base: (me) => ({
+      cashierId: me.desk,
+      clientId: 'c1',
+      description: '',
+      outcomeId: TILL_SALE,
+      bonusAmountMain: 0,
+      amountList: kgs(10),
+    }),
+    fields: {
+      cashierId: 'desk',
+      clientId: 'client',
+      outcomeId: 'doc',
+      bonusAmountMain: 'money',
+      ...AMOUNTS('amountList'),
+    },
+  },
+  'clientPayment.repost': {
+    placeholder: true,
+    base: (me) => ({ paymentId: 'nodoc', cashierId: me.desk, clientId: 'c1', description: '', amountList: kgs(10) }),
+    fields: { paymentId: 'doc', cashierId: 'desk', clientId: 'client', ...AMOUNTS('amountList') },
+  },
+  'clientPayout.create': {
+    base: (me) => ({ cashierId: me.desk, clientId: 'c1', description: '', date: nowish(), amounts: kgs(10) }),
+    fields: { cashierId: 'desk', clientId: 'client', date: 'date', ...AMOUNTS('amounts') },
+  },
+  'clientPayout.update': {
+    placeholder: true,
+    base: () => ({ paymentId: 'nodoc', description: '', amounts: kgs(10) }),
+    fields: { paymentId: 'doc', ...AMOUNTS('amounts') },
+  },
+  'supplierPayment.post': {
+    base: (me) => ({
+      supplierId: 's1',
+      cashierId: me.desk,
+      date: nowish(),
+      description: '',
+      giveChangeBack: false,
+      amountList: kgs(10),
+      priorityIncomeIds: [],
+    }),
+    fields: {
+      supplierId: 'supplier',
+      cashierId: 'desk',
+      date: 'date',
+      'priorityIncomeIds.0': 'doc',
+      ...AMOUNTS('amountList'),
+    },
+  },
+  'encashment.create': {
+    base: deskMove,
+    fields: { fromId: 'desk', toId: 'desk', createdAt: 'date', description: 'text', ...AMOUNTS('amountList') },
+  },
+  'transfer.create': {
+    base: deskMove,
+    fields: { fromId: 'desk', toId: 'desk', createdAt: 'date', description: 'text', ...AMOUNTS('amountList') },
+  },
+  'transfer.update': {
+    placeholder: true,
+    base: () => ({ transferId: 'nodoc', amountList: kgs(10), description: '' }),
+    fields: { transferId: 'doc', ...AMOUNTS('amountList') },
+  },
+  'payout.create': {
+    base: (me) => ({
+      amountList: kgs(10),
+      recipientId: me.uid,
+      cashierId: me.desk,
+      description: '',
+      createdAt: nowish(),
+      paymentType: 'cashierToUserBalance',
+    }),
+    fields: { recipientId: 'member', cashierId: 'desk', createdAt: 'date', ...AMOUNTS('amountList') },
+  },
+  'payout.update': {
+    placeholder: true,
+    base: () => ({ paymentId: 'nodoc', amountList: kgs(10), description: '' }),
+    fields: { paymentId: 'doc', ...AMOUNTS('amountList') },
+  },
+  'exchange.post': {
+    base: exchange,
+    fields: {
+      cashierId: 'desk',
+      'exchange.exchangeTime': 'date',
+      'exchange.fromCurrencyId': 'currency',
+      'exchange.fromCurrencyAmount': 'money',
+      'exchange.toCurrencyId': 'currency',
+      'exchange.toCurrencyAmount': 'exchangeLeg',
+      'exchange.whoChangedCurrency': 'member',
+    },
+  },
+  'conversion.post': {
+    base: () => ({
+      advanceAmount: 1,
+      advanceCurrencyId: 'USD',
+      debtAmount: USD_RATE,
+      debtCurrencyId: 'KGS',
+      ownerId: 'c1',
+      ownerType: 'client',
+    }),
+    fields: {
+      advanceAmount: 'money',
+      advanceCurrencyId: 'currency',
+      debtAmount: 'money',
+      debtCurrencyId: 'currency',
+      ownerId: 'client',
+    },
+  },
+  'revenuePayment.post': {
+    base: (me) => articlePayment(true, me.desk, 10),
+    fields: { 'payment.toId': 'desk', 'payment.fromId': 'article', ...ARTICLE_FIELDS },
+  },
+  'expensePayment.post': {
+    base: (me) => articlePayment(false, me.desk, 10),
+    fields: { 'payment.fromId': 'desk', ...ARTICLE_FIELDS },
+  },
+  'revenueCorrection.post': { base: correction(true), fields: { 'payment.ownerId': 'client', ...ARTICLE_FIELDS } },
+  'expenseCorrection.post': { base: correction(false), fields: { 'payment.ownerId': 'client', ...ARTICLE_FIELDS } },
+  'bonusPayment.create': {
+    base: () => ({ saleId: TILL_SALE, bonusAmount: 10 }),
+    fields: { saleId: 'doc', bonusAmount: 'money' },
+  },
+  'balance.rewardTask': {
+    placeholder: true,
+    base: (me) => ({ employeeId: me.uid, amount: 100, currencyId: 'KGS', taskTitle: 'Задача' }),
+    fields: { employeeId: 'member', amount: 'money', currencyId: 'currency', taskId: 'doc' },
+  },
+  'currency.add': {
+    base: () => ({ currency: { id: 'GBP', name: 'Фунт', rate: 110, symbol: '£', isMain: false } }),
+    fields: { 'currency.rate': 'rate', 'currency.isMain': 'mainFlag', 'currency.name': 'text' },
+  },
+  'currency.update': {
+    base: () => ({ code: 'USD', name: 'Доллар', symbol: '$', rate: USD_RATE }),
+    fields: { code: 'currency', rate: 'rate' },
+  },
+  'currency.setMain': { placeholder: true, base: () => ({ code: 'USD' }), fields: { code: 'currency' } },
+  'currency.remove': { placeholder: true, base: () => ({ code: 'USD' }), fields: { code: 'currency' } },
+  'storeOrder.edit': {
+    placeholder: true,
+    base: () => ({ orderId: 'nodoc', bonusApproved: null, note: '', quantities: { p1: 1 } }),
+    fields: { orderId: 'doc', 'quantities.p1': 'count', bonusApproved: 'money' },
+  },
+  'storeOrder.createSale': {
+    placeholder: true,
+    base: (me) => ({ orderId: 'nodoc', sellerBonusUserId: me.uid, warehouseId: 'w1' }),
+    fields: { orderId: 'doc', sellerBonusUserId: 'member', warehouseId: 'warehouse' },
+  },
+  'storeOrder.cancel': {
+    placeholder: true,
+    base: () => ({ orderId: 'nodoc', reason: 'Нет в наличии' }),
+    fields: { orderId: 'doc', reason: 'text' },
+  },
+  'commercialOffer.createSale': {
+    placeholder: true,
+    base: () => ({ offerId: 'nodoc', currencyId: 'KGS' }),
+    fields: { offerId: 'doc', currencyId: 'currency' },
+  },
+  'product.openStocks': { base: () => ({ byWarehouse: { w1: ['p1'] } }), fields: { 'byWarehouse.w1.0': 'product' } },
+  'payment.deleteCanceled': {
+    placeholder: true,
+    base: () => ({ paymentId: 'nodoc', createdAt: nowish() }),
+    fields: { paymentId: 'doc', createdAt: 'date' },
+  },
+  'salary.accrue': {
+    placeholder: true,
+    base: () => ({ email: `nobody@${C}.kg`, mode: 'manual' }),
+    fields: { email: 'doc' },
+  },
+  'client.create': {
+    base: (me) => ({
+      client: { name: `Клиент ${me.who}`, lastName: '', phoneNumber: '', clientType: 'retail', isCompany: false },
+    }),
+    fields: { 'client.name': 'text', 'client.levelId': 'doc' },
+  },
+  'sale.sellerPercents': { base: (me) => ({ sellerId: me.uid }), fields: { sellerId: 'member' } },
+  'cashier.create': { placeholder: true, base: (me) => ({ userId: me.uid }), fields: { userId: 'member' } },
+  'employee.openRows': { base: (me) => ({ userId: me.uid }), fields: { userId: 'member' } },
+  'cashier.delete': { placeholder: true, base: () => ({ cashierId: 'nodesk' }), fields: { cashierId: 'desk' } },
+  'client.delete': { placeholder: true, base: () => ({ clientId: 'noclient' }), fields: { clientId: 'client' } },
+  'supplier.delete': {
+    placeholder: true,
+    base: () => ({ supplierId: 'nosupplier' }),
+    fields: { supplierId: 'supplier' },
+  },
+  'partner.delete': { placeholder: true, base: () => ({ partnerId: 'nopartner' }), fields: { partnerId: 'partner' } },
+  'clientAdvance.distribute': { placeholder: true, base: () => ({ ownerId: 'c1' }), fields: { ownerId: 'client' } },
+  'supplierAdvance.distribute': { placeholder: true, base: () => ({ ownerId: 's1' }), fields: { ownerId: 'supplier' } },
+};
+
+/** The steps whose input names one stored document and nothing else: only the id rows. */
+const ID_ONLY: Record<string, string> = {
+  'sale.cancel': 'saleId',
+  'sale.delete': 'saleId',
+  'storeOrder.accept': 'orderId',
+  'storeOrder.ready': 'orderId',
+  'receipt.cancel': 'incomeId',
+  'receipt.delete': 'incomeId',
+  'clientReturn.cancel': 'returnId',
+  'clientReturn.delete': 'returnId',
+  'supplierReturn.cancel': 'returnId',
+  'supplierReturn.delete': 'returnId',
+  'movement.receive': 'movementId',
+  'movement.reject': 'movementId',
+  'movement.cancel': 'movementId',
+  'movement.delete': 'movementId',
+  'inventory.cancel': 'inventoryId',
+  'inventory.delete': 'inventoryId',
+  'clientPayment.cancel': 'paymentId',
+  'clientPayout.cancel': 'paymentId',
+  'supplierPayment.cancel': 'paymentId',
+  'encashment.cancel': 'paymentId',
+  'encashment.delete': 'paymentId',
+  'payout.cancel': 'paymentId',
+  'transfer.confirm': 'transferId',
+  'transfer.reject': 'transferId',
+  'transfer.cancel': 'transferId',
+  'transfer.delete': 'transferId',
+  'exchange.cancel': 'id',
+  'conversion.cancel': 'conversionId',
+  'revenuePayment.cancel': 'paymentId',
+  'expensePayment.cancel': 'paymentId',
+  'revenueCorrection.cancel': 'paymentId',
+  'expenseCorrection.cancel': 'paymentId',
+  'employee.detach': 'email',
+  'task.complete': 'taskId',
+};
+for (const [step, field] of Object.entries(ID_ONLY))
+  SPECS[step] = { base: () => ({ [field]: 'nodoc' }), fields: { [field]: 'doc' }, placeholder: true };
+
+/** Steps that take nothing a member types (a company's reset, its first rows) have no row. */
+const NO_FIELDS = new Set(['company.resetData', 'company.openStartingRows']);
+
+function setPath(target: unknown, path: string, value: unknown): void {
+  const keys = path.split('.');
+  let at = target as Record<string, unknown>;
+  for (const k of keys.slice(0, -1)) at = at[k] as Record<string, unknown>;
+  at[keys.at(-1)!] = value;
+}
+
+function getPath(target: unknown, path: string): unknown {
+  return path.split('.').reduce<unknown>((at, k) => (at as Record<string, unknown> | undefined)?.[k], target);
+}
+
+/** A deep copy that keeps timestamps. */
+const copy = <T>(x: T): T => decodeValue(encodeValue(x)) as T;
+
+/** One row of the table: a step, the field it spoils (or the scenario), the value, and how it must end. */
+interface Case {
+  readonly step: string;
+  readonly what: string;
+  readonly stored: boolean;
+  /** Run as this member alone, instead of the owner, the seller and the keyless member. */
+  readonly only?: Who;
+  /** The call under test, after `prepare` (if any) has run. */
+  readonly input: (me: Member, f: Fixture) => unknown;
+  /** Runs first and names the request id the call under test goes under. */
+  readonly prepare?: (me: Member, f: Fixture) => Promise<{ requestId: string; step?: string }>;
+  /** What the refusal must say; `answeredOnce`: the stored answer again, nothing posted twice. */
+  readonly expect?: RegExp | 'answeredOnce';
+}
+
+function fieldCases(): Case[] {
+  const out: Case[] = [];
+  for (const [step, spec] of Object.entries(SPECS))
+    for (const [path, kind] of Object.entries(spec.fields))
+      for (const h of HOSTILE[kind]) {
+        const parent = path.split('.').slice(0, -1).join('.');
+        out.push({
+          step,
+          what: `${path} = ${h.label}`,
+          stored: h.stored === true,
+          only: h.only,
+          input: (me, f) => {
+            const input = copy(spec.base(me, f));
+            // A field the base leaves out (an optional id) is added where its parent is.
+            if (parent !== '' && getPath(input, parent) === undefined) setPath(input, parent, {});
+            setPath(input, path, h.value(getPath(input, path), me, f));
+            return input;
+          },
+        });
+      }
+  return out;
+}
+
+const SAME_REQUEST = /Этот запрос уже выполнен с другими данными/;
+const POSTED_NUMBER = /Документ № \S+ уже проведён — откройте его из списка/;
+
+/** Posts `input` under a fresh request id and hands that id on; the posting itself is not under test. */
+const posted = (step: string, input: (me: Member, f: Fixture) => unknown) => async (me: Member, f: Fixture) => {
+  const requestId = newRequestId();
+  const r = await f.call(me, step, input(me, f), requestId);
+  if (!taken(r)) throw new Error(`${step} before the case: ${refusalOf(r)?.message}`);
+  return { requestId };
+};
+
+/** The presses and replays of one posting, keyed by member so that every member posts his own. */
+function replayCases(): Case[] {
+  const kept = new Map<string, unknown>();
+  const once = (key: string, build: (me: Member, f: Fixture) => unknown) => (me: Member, f: Fixture) => {
+    const k = `${key} ${me.who}`;
+    if (!kept.has(k)) kept.set(k, build(me, f));
+    return copy(kept.get(k));
+  };
+  const withCount = (input: unknown, count: number) => {
+    const out = copy(input);
+    setPath(out, 'sale.cartItems.0.count', count);
+    return out;
+  };
+  const sameSale = (key: string) =>
+    once(key, (me) => ({ ...sale(me), sale: { ...sale(me).sale, outcomeDeliveryList: [] } }));
+  const a = sameSale('replay');
+  const b = sameSale('cancel');
+  const c = sameSale('identical');
+  const d = sameSale('differing');
+  const p = once('payment', clientPayment);
+  return [
+    {
+      step: 'sale.post',
+      what: 'a replay of the request with another payload',
+      stored: true,
+      prepare: posted('sale.post', a),
+      input: (me, f) => withCount(a(me, f), 2),
+      expect: SAME_REQUEST,
+    },
+    {
+      step: 'sale.cancel',
+      what: 'a cancel sent under a posting’s request id',
+      stored: true,
+      prepare: async (me, f) => ({ ...(await posted('sale.post', b)(me, f)), step: 'sale.cancel' }),
+      input: (me, f) => ({ saleId: (b(me, f) as { sale: { id: string } }).sale.id }),
+      expect: SAME_REQUEST,
+    },
+    {
+      step: 'clientPayment.create',
+      what: 'a replay of the request with another amount',
+      stored: true,
+      prepare: posted('clientPayment.create', p),
+      input: (me, f) => ({ ...(p(me, f) as object), amountList: kgs(200) }),
+      expect: SAME_REQUEST,
+    },
+    {
+      step: 'sale.post',
+      what: 'a second press of a fresh sale, identical',
+      stored: true,
+      prepare: async (me, f) => ({ ...(await posted('sale.post', c)(me, f)), requestId: newRequestId() }),
+      input: c,
+      expect: 'answeredOnce',
+    },
+    {
+      step: 'sale.post',
+      what: 'a second press of a fresh sale, differing',
+      stored: true,
+      prepare: async (me, f) => ({ ...(await posted('sale.post', d)(me, f)), requestId: newRequestId() }),
+      input: (me, f) => withCount(d(me, f), 3),
+      expect: POSTED_NUMBER,
+    },
+  ];
+}
+
+const TABLE: readonly Case[] = [...fieldCases(), ...replayCases()];
+const WHO: readonly Who[] = ['owner', 'seller', 'keyless'];
+const CALLS = TABLE.reduce((n, c) => n + (c.only ? 1 : WHO.length), 0);
+
+/** Why a case did not end as it must, or undefined when it did. */
+function verdict(c: Case, me: Member, keys: readonly string[], outcome: Outcome, writes: string[]): string | undefined {
+  const wrote = writes.length > 0 ? `; wrote ${[...new Set(writes)].slice(0, 4).join(', ')}` : '';
+  const refusal = refusalOf(outcome);
+  if (c.expect === 'answeredOnce') {
+    if (refusal) return `not answered as the first press: ${refusal.code}: ${refusal.message}${wrote}`;
+    return wrote === '' ? undefined : `answered${wrote}`;
+  }
+  if (!refusal) return `accepted${wrote}`;
+  // The access rules' refusal of the commit, which a step may pass on in its own exception, is no input rule.
+  const code = /Доступ запрещен/.test(refusal.message) ? 'permission-denied' : refusal.code;
+  const byKey = code === 'permission-denied' && c.stored && !holdsKeys(me, keys);
+  if (!byKey && !['invalid-argument', 'failed-precondition', 'answer'].includes(code))
+    return `${code}: ${refusal.message}${wrote}`;
+  if (!/[а-яё]/iu.test(refusal.message)) return `not a Russian message: ${refusal.message}${wrote}`;
+  if (c.expect instanceof RegExp && !byKey && !c.expect.test(refusal.message))
+    return `refused otherwise: ${refusal.message}${wrote}`;
+  return wrote === '' ? undefined : `refused${wrote}`;
+}
+
+describe('hostile inputs over the real server', () => {
+  let f: Fixture;
+  beforeAll(async () => {
+    f = await startFixture();
+  }, 60_000);
+  afterAll(() => f?.close());
+
+  it('every step of the table has a row, and every base input passes its contract', () => {
+    const names = STEP_DEFINITIONS.map((s) => s.name);
+    expect(names.filter((n) => !SPECS[n] && !NO_FIELDS.has(n))).toEqual([]);
+    expect(Object.keys(SPECS).filter((n) => !names.includes(n))).toEqual([]);
+    const refused: string[] = [];
+    for (const step of STEP_DEFINITIONS) {
+      const spec = SPECS[step.name];
+      if (!spec) continue;
+      for (const who of WHO)
+        try {
+          step.input(copy(spec.base(f.members[who], f)));
+        } catch (e) {
+          refused.push(`${step.name} as ${who}: ${(e as Error).message}`);
+        }
+    }
+    expect(refused).toEqual([]);
+  });
+
+  // Each step's base is a posting its member's screen could make: were it refused, its rows would prove nothing.
+  it('takes every base input the table spoils, and the books stay whole', { timeout: 60_000 }, async () => {
+    const refused: string[] = [];
+    // An encashment takes the whole desk: it goes last, after the steps that spend from it.
+    const order = [...STEP_DEFINITIONS].sort(
+      (a, b) => Number(a.name === 'encashment.create') - Number(b.name === 'encashment.create'),
+    );
+    for (const step of order) {
+      const spec = SPECS[step.name];
+      if (!spec || spec.placeholder) continue;
+      for (const who of WHO) {
+        const me = f.members[who];
+        if (!holdsKeys(me, step.keys)) continue;
+        const refusal = refusalOf(await f.call(me, step.name, spec.base(me, f)));
+        // What the access rules keep from a role (a keyless member's return) is not the base's fault.
+        if (refusal && !(who !== 'owner' && /Доступ запрещен/.test(refusal.message)))
+          refused.push(`${step.name} as ${who}: ${refusal.code}: ${refusal.message}`);
+      }
+    }
+    expect({ refused, books: await booksFindings(f) }).toEqual({ refused: [], books: [] });
+  });
+
+  it(
+    `refuses each of the ${TABLE.length} cases (${CALLS} calls) as the owner, a seller and a keyless member, moving nothing; the books stay whole`,
+    { timeout: 240_000 },
+    async () => {
+      const stockBefore = await stocks(f);
+      // Refusals move nothing: the books end as they began (the test before this one holds them to a rebuild).
+      const booksBefore = await booksFindings(f);
+      const keysOf = new Map(STEP_DEFINITIONS.map((s) => [s.name, s.keys]));
+      const failures: string[] = [];
+      for (const c of TABLE)
+        for (const who of c.only ? [c.only] : WHO) {
+          const me = f.members[who];
+          // A replay needs a first posting, which only a member holding the step's keys makes.
+          if (c.prepare && !holdsKeys(me, keysOf.get(c.step) ?? [])) continue;
+          let outcome: Outcome;
+          let writes: string[];
+          try {
+            const prepared = c.prepare ? await c.prepare(me, f) : undefined;
+            const input = c.input(me, f);
+            ({ outcome, writes } = await f.writesDuring(() =>
+              f.call(me, prepared?.step ?? c.step, input, prepared?.requestId),
+            ));
+          } catch (e) {
+            failures.push(`${c.step} | ${c.what} | ${who} | could not run: ${(e as Error).message}`);
+            continue;
+          }
+          const why = verdict(c, me, keysOf.get(c.step) ?? [], outcome, writes);
+          if (why) failures.push(`${c.step} | ${c.what} | ${who} | ${why.slice(0, 300)}`);
+        }
+      if (failures.length > 0)
+        console.info(`hostile inputs: ${failures.length} of ${CALLS} calls\n${failures.join('\n')}`);
+      // Only the replay rows post (before their case); the stock they take is theirs.
+      const moved = Object.entries(await stocks(f)).filter(([k, n]) => n !== stockBefore[k] && !k.startsWith('p1@w1'));
+      expect({ failures, moved, books: await booksFindings(f) }).toEqual({
+        failures: [],
+        moved: [],
+        books: booksBefore,
+      });
+    },
+  );
+});
+
+/** A small seeded generator (mulberry32): the same sequence on every run. */
+function seeded(seed: number): () => number {
+  let s = seed | 0;
+  return () => {
+    s = (s + 0x6d2b79f5) | 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/*
+ * Random sequences of postings and cancels by random members, a fifth of their figures out of range: whatever
+ * is taken or refused, the books end equal to a rebuild, finite, and the stock equals what the accepted
+ * postings moved. An out-of-range figure that is taken is a failure too.
+ */
+describe('random postings with figures in and out of range over the real server', () => {
+  let f: Fixture;
+  beforeAll(async () => {
+    f = await startFixture();
+  }, 60_000);
+  afterAll(() => f?.close());
+
+  it('keeps the books equal to a rebuild and finite after 150 random steps', { timeout: 120_000 }, async () => {
+    const rnd = seeded(20_241_130);
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
+    /** Whether the call being built carries an out-of-range figure. */
+    let spoiled: boolean;
+    const figure = (kind: 'money' | 'price' | 'count', fine: () => number): unknown => {
+      if (rnd() >= 0.2) return fine();
+      spoiled = true;
+      return pick(HOSTILE[kind]).value(undefined, f.members.owner, f);
+    };
+    const cents = (max: number) => () => Math.round(1 + rnd() * (max * 100 - 1)) / 100;
+    // A unit price converted from another currency may fall below a cent: in range, and it must still move goods.
+    const unitPrice = (max: number) => () => (rnd() < 0.1 ? 1e-7 + Math.round(rnd() * 40) / 10_000 : cents(max)());
+    const expected = await stocks(f);
+    const live: { step: string; input: unknown; who: Who; stock?: [string, number] }[] = [];
+    const paymentOf = (writes: string[]) =>
+      writes.map((w) => /^payments\/[^/]+\/payment\/([^/]+)$/.exec(w)?.[1]).find((x) => x);
+    const failures: string[] = [];
+
+    /** A call to make; `who` makes it when it must be the member who posted; `done` books what it took. */
+    type Planned = { step: string; input: unknown; who?: Who; done?: (writes: string[]) => void };
+    /** A posting that moves stock: taken, it moves `delta`; its cancel moves it back. */
+    const moves = (me: Member, cancel: string, input: unknown, key: string, delta: number) => () => {
+      expected[key] += delta;
+      live.push({ step: cancel, input, who: me.who, stock: [key, -delta] });
+    };
+    const plans: ((me: Member) => Planned | undefined)[] = [
+      (me) => {
+        const product = pick(['p1', 'p2', 'p3']);
+        const count = figure('count', () => 1 + Math.floor(rnd() * 3));
+        const input = { ...sale(me), sale: { ...sale(me).sale, outcomeServiceList: [], outcomeDeliveryList: [] } };
+        input.sale.clientId = pick(['c1', 'c2']);
+        input.sale.cartItems = [
+          {
+            ...saleLine(product, 1, 50),
+            count: count as number,
+            priceList: { ...saleLine(product, 1, 50).priceList, price: figure('price', unitPrice(200)) as number },
+          },
+        ];
+        return {
+          step: 'sale.post',
+          input,
+          done: moves(me, 'sale.cancel', { saleId: input.sale.id }, `${product}@w1`, -(count as number)),
+        };
+      },
+      (me) => {
+        const product = pick(['p1', 'p2', 'p3']);
+        const count = figure('count', () => 1 + Math.floor(rnd() * 5));
+        const input = receipt(me);
+        input.receipt.incomeServiceList = [];
+        input.receipt.cartItems = [
+          {
+            ...receiptLine(product, 1, 20),
+            count: count as number,
+            priceList: { ...receiptLine(product, 1, 20).priceList, price: figure('price', unitPrice(100)) as number },
+          },
+        ];
+        return {
+          step: 'receipt.post',
+          input,
+          done: moves(me, 'receipt.cancel', { incomeId: input.receipt.id }, `${product}@w1`, count as number),
+        };
+      },
+      (me) => {
+        const input = {
+          ...clientPayment(me),
+          clientId: pick(['c1', 'c2']),
+          amountList: [{ currencyId: pick(['KGS', 'USD']), amount: figure('money', cents(300)) }],
+        };
+        return {
+          step: 'clientPayment.create',
+          input,
+          done: (w) => live.push({ step: 'clientPayment.cancel', input: { paymentId: paymentOf(w) }, who: me.who }),
+        };
+      },
+      (me) => {
+        const revenue = rnd() < 0.5;
+        const input = articlePayment(revenue, me.desk, 0);
+        input.payment.amountList = [{ currencyId: 'KGS', amount: figure('money', cents(100)) as number }];
+        const cancel = revenue ? 'revenuePayment.cancel' : 'expensePayment.cancel';
+        return {
+          step: revenue ? 'revenuePayment.post' : 'expensePayment.post',
+          input,
+          done: (w) => live.push({ step: cancel, input: { paymentId: paymentOf(w) }, who: me.who }),
+        };
+      },
+      (me) => {
+        const usd = 1 + Math.floor(rnd() * 5);
+        const input = exchange(me);
+        input.exchange.toCurrencyAmount = figure('money', () => usd) as number;
+        input.exchange.fromCurrencyAmount = figure('money', () => usd * USD_RATE) as number;
+        return { step: 'exchange.post', input };
+      },
+      (me) => {
+        const input = { ...deskMove(me, f), amountList: [{ currencyId: 'KGS', amount: figure('money', cents(50)) }] };
+        return {
+          step: 'transfer.create',
+          input,
+          done: (w) => live.push({ step: 'transfer.cancel', input: { transferId: paymentOf(w) }, who: me.who }),
+        };
+      },
+      // A cancel of something posted before, by whoever posted it.
+      () => {
+        if (live.length === 0) return undefined;
+        const [doc] = live.splice(Math.floor(rnd() * live.length), 1);
+        return {
+          step: doc.step,
+          input: doc.input,
+          who: doc.who,
+          done: () => {
+            if (doc.stock) expected[doc.stock[0]] += doc.stock[1];
+          },
+        };
+      },
+    ];
+
+    let took = 0;
+    for (let n = 0; n < 150; n++) {
+      spoiled = false;
+      const chosen = f.members[pick(WHO)];
+      const planned = pick(plans)(chosen);
+      if (!planned) continue;
+      const me = planned.who ? f.members[planned.who] : chosen;
+      const { outcome, writes } = await f.writesDuring(() => f.call(me, planned.step, planned.input));
+      if (!taken(outcome)) continue;
+      took += 1;
+      if (spoiled)
+        failures.push(
+          `${planned.step} took an out-of-range figure: ${JSON.stringify(encodeValue(planned.input)).slice(0, 200)}`,
+        );
+      planned.done?.(writes);
+    }
+    // The sequence must post documents, not only be refused.
+    expect(took).toBeGreaterThan(20);
+    expect({ failures, books: await booksFindings(f), stock: await stocks(f) }).toEqual({
+      failures: [],
+      books: [],
+      stock: expected,
+    });
+  });
+});

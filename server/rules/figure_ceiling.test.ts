@@ -1,0 +1,13 @@
+import { afterAll, describe } from 'vitest';
+import { createFirestoreClient } from '../../src/platform/firestore';
+import { figureCeilingCases } from '../testing/figure_ceiling_cases';
+import { startTestServer, type TestServer } from '../testing/harness';
+
+describe('no stored figure leaves the safe range (engine)', () => {
+  let t: TestServer | undefined;
+  afterAll(() => t?.close());
+  figureCeilingCases('ceil1', async () => {
+    t = await startTestServer();
+    return { t, admin: createFirestoreClient(t.server.engine) };
+  });
+});

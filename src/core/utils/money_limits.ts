@@ -1,0 +1,33 @@
+/*
+ * The ranges every money and goods figure keeps, on the server and on the screens alike. A double holds
+ * whole numbers exactly up to 2^53 (about 9e15): a stored total of at most 1e13 is exact to the cent, so
+ * every sum of such figures stays exact as long as it stays within them.
+ */
+
+/** The largest amount one document (a line, a service, a payment, its total) may carry, in any currency. */
+export const MAX_DOCUMENT_AMOUNT = 1e12;
+
+/** The largest figure any stored total (a balance, a desk's cash, a month's total) may reach, in any currency. */
+export const MAX_STORED_TOTAL = 1e13;
+
+/** The largest count of one line. A count is a whole number from 1. */
+export const MAX_LINE_COUNT = 1e9;
+
+/**
+ * The most product lines one document may hold. Every line of a posting writes its product's stock in the
+ * posting's one commit, which takes at most 500 writes, so no document of more lines could ever post.
+ */
+export const MAX_DOCUMENT_LINES = 1000;
+
+/** The largest stock a product may hold in one store. */
+export const MAX_STOCK = 1e12;
+
+/** A currency's rate to the main one lies within these bounds (rates keep six decimals). */
+export const MIN_CURRENCY_RATE = 1e-6;
+export const MAX_CURRENCY_RATE = 1e9;
+
+/** An exchange's own rate may differ from the company's stored rate by at most this factor either way. */
+export const EXCHANGE_RATE_FACTOR = 10;
+
+/** A percent (a discount, a cashback, a seller's share) lies within 0…100. */
+export const MAX_PERCENT = 100;
