@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreClient } from '../src/platform/firestore';
 import { sale, line } from '../src/features/new_outcome/testing/outcome_fixtures';
-import { storedPayment } from '../src/features/client_payments/testing/client_ledger_fixtures';
+import { DESK, storedPayment } from '../src/features/client_payments/testing/client_ledger_fixtures';
 import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
@@ -54,6 +54,8 @@ describe('cancelling a client payment from the sale', () => {
       productIdList: ['p1'],
     });
     await admin.doc(`companies/${C}/new_outcome/601`).set(posted.toJson());
+    // The desk the payment went into, as the company keeps it.
+    await admin.doc(`companies/${C}/cashier/${DESK}`).set({ id: DESK, name: 'Касса', isDeleted: false });
     await storedPayment(admin, { id: P, amount: 100, paid: { '601': 100 }, companyId: C });
     expect(doc(`companies/${C}/new_outcome/601`)?.payments).toBe(100);
 

@@ -76,6 +76,7 @@ describe('the access rules of a sale’s posting and cancel', () => {
     await admin
       .doc(`companies/${C}/client_levels/gold`)
       .set({ name: 'Золото', cashbackPercent: 5, isDefault: true, sortOrder: 1 });
+    await admin.doc(`companies/${C}/partners/pa`).set({ name: 'Доставка', isDeleted: false });
   });
   afterEach(() => setStepTransport(null));
   afterAll(() => t.close());

@@ -204,7 +204,8 @@ describe('goods move only through the server steps', () => {
       profitCurrencyId: 'EUR',
       profitPaymentId: '2024_05_x',
       totalPrice: 999,
-      userId: 'someone',
+      // another member than the caller: the history still names the caller
+      userId: 'u1',
     };
     const r = (await call('keeper', 'inventory.post', { inventory: forged })).data as { profitValue: number };
     // p2 costs 2 EUR, worth 4 USD

@@ -354,22 +354,25 @@ describe('payment steps run on the server', () => {
     expect(await storedMonthFigures(admin, C, month)).toEqual(await rebuildMonthFigures(admin, C, month));
   });
 
-  it('refuses an amount that rounds to nothing, writing nothing', async () => {
+  it('refuses a zero amount, and one below a cent as a third decimal, writing nothing', async () => {
     through('seller');
     const before = await cash(desk('seller'));
-    const refused = clientPayments('seller').createPayment(
-      desk('seller'),
-      'c1',
-      C,
-      '',
-      undefined,
-      [new AmountEntity('USD', 0.004)],
-      new Set(),
-      [],
-      uid.seller,
-    );
-    await expect(refused).rejects.toBeInstanceOf(ClientPaymentException);
-    await expect(refused).rejects.toThrow('Сумма платежа должна быть больше нуля.');
+    const pay = (amount: number) =>
+      clientPayments('seller').createPayment(
+        desk('seller'),
+        'c1',
+        C,
+        '',
+        undefined,
+        [new AmountEntity('USD', amount)],
+        new Set(),
+        [],
+        uid.seller,
+      );
+    const zero = pay(0);
+    await expect(zero).rejects.toBeInstanceOf(ClientPaymentException);
+    await expect(zero).rejects.toThrow('Сумма платежа должна быть больше нуля.');
+    await expect(pay(0.004)).rejects.toThrow('не больше двух знаков после запятой');
     expect(await cash(desk('seller'))).toBe(before);
   });
 });

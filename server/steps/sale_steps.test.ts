@@ -8,7 +8,10 @@ import { FirebaseBonusLedgerDatasource } from '../../src/features/bonus/data/dat
 import { FirebaseClientDatasource } from '../../src/features/client/data/firebase_client_datasource';
 import { client } from '../../src/features/client/testing/client_fixture';
 import { FirebaseCommercialOfferDatasource } from '../../src/features/commercial_offers/data/firebase_commercial_offer_datasource';
-import { CommercialOfferEntity, CommercialOfferItem } from '../../src/features/commercial_offers/domain/entities/commercial_offer_entity';
+import {
+  CommercialOfferEntity,
+  CommercialOfferItem,
+} from '../../src/features/commercial_offers/domain/entities/commercial_offer_entity';
 import { NewFirebaseNewOutcomeDatasource } from '../../src/features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
 import { NewOutcomeEntity } from '../../src/features/new_outcome/domain/entities/new_outcome_entity';
 import { line } from '../../src/features/new_outcome/testing/outcome_fixtures';
@@ -44,7 +47,8 @@ describe('sales and what hangs on them move only through the server steps', () =
   const sales = (who: string) => new NewFirebaseNewOutcomeDatasource(c[who].firestore);
   const data = async (path: string) => (await admin.doc(`companies/${C}/${path}`).get()).data();
   const stock = async (p: string) =>
-    ((await data(`products/${p}`))?.stocksByWarehouse as Record<string, { amount?: number }> | undefined)?.w1?.amount ?? 0;
+    ((await data(`products/${p}`))?.stocksByWarehouse as Record<string, { amount?: number }> | undefined)?.w1?.amount ??
+    0;
   const balance = async (id: string) => ((await data(`balances/${id}`))?.amount as number | undefined) ?? 0;
 
   const call = (who: string, step: string, input: unknown) =>
@@ -101,8 +105,16 @@ describe('sales and what hangs on them move only through the server steps', () =
       through('seller');
       const posted = await sales('seller').createOutcomeWithBillUsages(C, draft.copyWith({ status: 'finished' }));
       expect(posted.figures).toMatchObject({ total: 40, payments: 0, toPay: 40, status: 'complete' });
-      expect(await data('new_outcome/paid1')).toMatchObject({ payments: 0, toPay: 40, status: 'complete', cashbackPercent: 0 });
-      const generated = await admin.collection(`companies/${C}/payments/${MONTH}/payment`).where('fromId', '==', 'paid1').get();
+      expect(await data('new_outcome/paid1')).toMatchObject({
+        payments: 0,
+        toPay: 40,
+        status: 'complete',
+        cashbackPercent: 0,
+      });
+      const generated = await admin
+        .collection(`companies/${C}/payments/${MONTH}/payment`)
+        .where('fromId', '==', 'paid1')
+        .get();
       expect(generated.docs.map((d) => d.get('paymentType'))).toEqual(['outcomeDocToClientBalance']);
     });
 
@@ -131,10 +143,19 @@ describe('sales and what hangs on them move only through the server steps', () =
     it('books the seller bonus from the stored percents a seller cannot read, and names who posted', async () => {
       await setSellerPercents(admin, C, 'u7', { fromTotal: 10 });
       // the seller's role has no salary key: his copy of the colleague holds no percents
-      const seen = await c.seller.firestore.collection('users').where('companyId', '==', C).where('id', '==', 'u7').get();
+      const seen = await c.seller.firestore
+        .collection('users')
+        .where('companyId', '==', C)
+        .where('id', '==', 'u7')
+        .get();
       expect(seen.docs[0].get('percentFromTotal')).toBeUndefined();
       through('seller');
-      const sale = saleToPost({ id: 'bonus7', userThatGetsBonusesId: 'u7', userId: 'someone', cartItems: [line('p2', 1, 60)] });
+      const sale = saleToPost({
+        id: 'bonus7',
+        userThatGetsBonusesId: 'u7',
+        userId: 'someone',
+        cartItems: [line('p2', 1, 60)],
+      });
       const posted = await sales('seller').createOutcomeWithBillUsages(C, sale);
       expect(posted.figures).toMatchObject({ sellerBonusBooked: true });
       const stored = await data('new_outcome/bonus7');
@@ -154,7 +175,9 @@ describe('sales and what hangs on them move only through the server steps', () =
       expect(await data('new_outcome/del1')).toBeDefined();
       await ds.cancelProvide(C, NewOutcomeEntity.fromJson({ ...(await data('new_outcome/del1'))!, id: 'del1' }), 'x');
       // a device deleting the colleague's cancelled sale itself is refused; the step deletes it
-      expect(await outcome(c.seller.firestore.doc(`companies/${C}/new_outcome/del1`).delete())).toMatch(/^permission-denied/);
+      expect(await outcome(c.seller.firestore.doc(`companies/${C}/new_outcome/del1`).delete())).toMatch(
+        /^permission-denied/,
+      );
       await ds.newRemoveNewOutcome(C, 'del1');
       expect(await data('new_outcome/del1')).toBeUndefined();
     });
@@ -182,7 +205,13 @@ describe('sales and what hangs on them move only through the server steps', () =
     it('makes the sale from the stored order, ignoring what the device sends; posting and cancelling it move the order', async () => {
       await putOrder('o1');
       // what the device names beside the order (lines, prices, the author) is not part of the step
-      const forged = { orderId: 'o1', sellerBonusUserId: '', warehouseId: null, userId: 'someone', cartItems: [line('p1', 2, 1).toJson()] };
+      const forged = {
+        orderId: 'o1',
+        sellerBonusUserId: '',
+        warehouseId: null,
+        userId: 'someone',
+        cartItems: [line('p1', 2, 1).toJson()],
+      };
       expect(await outcome(call('seller', 'storeOrder.createSale', forged))).toMatch(/^permission-denied/);
       await call('clerk', 'storeOrder.createSale', forged);
       const sale = await data('new_outcome/store_o1');
@@ -229,12 +258,18 @@ describe('sales and what hangs on them move only through the server steps', () =
     });
 
     it('accepts and edits a new order within what the buyer asked, only for the processing key', async () => {
-      await putOrder('o3', { status: 'new', bonusRequested: 15, items: [{ productId: 'p1', name: 'Чай', qty: 2, price: 25, sum: 50 }] });
+      await putOrder('o3', {
+        status: 'new',
+        bonusRequested: 15,
+        items: [{ productId: 'p1', name: 'Чай', qty: 2, price: 25, sum: 50 }],
+      });
       expect(await outcome(call('seller', 'storeOrder.accept', { orderId: 'o3' }))).toMatch(/^permission-denied/);
       through('clerk');
       const ds = orders('clerk');
       const before = await data('store_orders/o3');
-      await expect(ds.edit(C, 'o3', 40, '', {})).rejects.toThrow('Нельзя утвердить больше бонусов, чем запросил покупатель');
+      await expect(ds.edit(C, 'o3', 40, '', {})).rejects.toThrow(
+        'Нельзя утвердить больше бонусов, чем запросил покупатель',
+      );
       await expect(ds.edit(C, 'o3', null, '', { p1: 5 })).resolves.toBeUndefined();
       expect((await data('store_orders/o3'))?.items).toEqual(before?.items);
       await ds.edit(C, 'o3', 10, 'нет второй пачки', { p1: 1 });
@@ -259,7 +294,9 @@ describe('sales and what hangs on them move only through the server steps', () =
         'canceled',
       ]);
       expect((await data('clients/c1'))?.bonusReserved).toBe(10);
-      await expect(orders('clerk').cancel(C, 'o2', 'ещё раз')).rejects.toThrow('Заказ уже в статусе «Отменён». Обновите карточку.');
+      await expect(orders('clerk').cancel(C, 'o2', 'ещё раз')).rejects.toThrow(
+        'Заказ уже в статусе «Отменён». Обновите карточку.',
+      );
       expect((await data('clients/c1'))?.bonusReserved).toBe(10);
     });
   });
@@ -292,14 +329,21 @@ describe('sales and what hangs on them move only through the server steps', () =
 
   describe('bonus payments', () => {
     it('spends only what the client holds on what the posted sale still owes, for the bonus payment key', async () => {
-      await admin.doc(`companies/${C}/clients/b1`).set(clientDoc('Бонусный', { bonusList: [{ currencyId: 'USD', amount: 30 }] }));
+      await admin
+        .doc(`companies/${C}/clients/b1`)
+        .set(clientDoc('Бонусный', { bonusList: [{ currencyId: 'USD', amount: 30 }] }));
       through('owner');
-      await sales('owner').createOutcomeWithBillUsages(C, saleToPost({ id: 'bon1', clientId: 'b1', cartItems: [line('p2', 1, 50)] }));
+      await sales('owner').createOutcomeWithBillUsages(
+        C,
+        saleToPost({ id: 'bon1', clientId: 'b1', cartItems: [line('p2', 1, 50)] }),
+      );
       expect(await outcome(call('seller', 'bonusPayment.create', { saleId: 'bon1', bonusAmount: 10 }))).toMatch(
         /^permission-denied/,
       );
       const bonuses = new FirebaseBonusLedgerDatasource(c.owner.firestore);
-      await expect(bonuses.payOutcome(C, 'bon1', 'x', 0.004)).rejects.toThrow('Укажите, сколько бонусов списать');
+      // Bonuses are typed as money: a third decimal is refused by the contract, nothing by the body.
+      await expect(bonuses.payOutcome(C, 'bon1', 'x', 0.004)).rejects.toThrow('Сумма бонусов: не больше двух знаков');
+      await expect(bonuses.payOutcome(C, 'bon1', 'x', 0)).rejects.toThrow('Укажите, сколько бонусов списать');
       await expect(bonuses.payOutcome(C, 'bon1', 'x', 40)).rejects.toThrow('Доступно только 30.00 бонусов');
       expect((await data('new_outcome/bon1'))?.payments).toBe(0);
       const paymentId = await bonuses.payOutcome(C, 'bon1', 'someone', 20);
@@ -316,8 +360,12 @@ describe('sales and what hangs on them move only through the server steps', () =
     const clients = (who: string) => new FirebaseClientDatasource(c[who].firestore);
 
     it('creates a client with its zero rows on the server; bonuses, reserve and another level the device sends are not taken', async () => {
-      await admin.doc(`companies/${C}/client_levels/default`).set({ id: 'default', name: 'Розница', sortOrder: 0, isDefault: true });
-      await admin.doc(`companies/${C}/client_levels/vip`).set({ id: 'vip', name: 'VIP', sortOrder: 5, isDefault: false });
+      await admin
+        .doc(`companies/${C}/client_levels/default`)
+        .set({ id: 'default', name: 'Розница', sortOrder: 0, isDefault: true });
+      await admin
+        .doc(`companies/${C}/client_levels/vip`)
+        .set({ id: 'vip', name: 'VIP', sortOrder: 5, isDefault: false });
       // a device writing the client's zero balance row itself is refused
       const row = c.seller.firestore.doc(`companies/${C}/balances/client_own_USD`);
       expect(await outcome(row.set({ ownerType: 'client', ownerId: 'own', currencyId: 'USD', amount: 0 }))).toMatch(
@@ -325,17 +373,29 @@ describe('sales and what hangs on them move only through the server steps', () =
       );
       through('seller');
       const input = {
-        client: { ...client('cl1', { name: 'Бекзат', phoneNumber: '+996700111222' }).toJson(), bonusList: [{ currencyId: 'USD', amount: 1e5 }], bonusReserved: -50, customerUid: 'x' },
+        client: {
+          ...client('cl1', { name: 'Бекзат', phoneNumber: '+996700111222' }).toJson(),
+          bonusList: [{ currencyId: 'USD', amount: 1e5 }],
+          bonusReserved: -50,
+          customerUid: 'x',
+        },
       };
       await call('seller', 'client.create', input);
-      expect(await data('clients/cl1')).toMatchObject({ name: 'Бекзат', bonusList: [], source: 'manual', isDeleted: false });
+      expect(await data('clients/cl1')).toMatchObject({
+        name: 'Бекзат',
+        bonusList: [],
+        source: 'manual',
+        isDeleted: false,
+      });
       expect((await data('clients/cl1'))?.customerUid).toBeUndefined();
       expect(await data('balances/client_cl1_USD')).toMatchObject({ amount: 0 });
       expect(await data('client_phones/+996700111222')).toMatchObject({ clientId: 'cl1' });
       await expect(
         clients('seller').addClient(C, client('cl2', { name: 'В', phoneNumber: '+996700111333', levelId: 'vip' })),
       ).rejects.toThrow('уровень клиенту назначает роль с правом «Уровни клиентов»');
-      await expect(clients('seller').addClient(C, client('cl3', { phoneNumber: '+996700111222' }))).rejects.toMatchObject({
+      await expect(
+        clients('seller').addClient(C, client('cl3', { phoneNumber: '+996700111222' })),
+      ).rejects.toMatchObject({
         holderClientId: 'cl1',
         kind: { name: 'phone' },
       });
@@ -351,7 +411,9 @@ describe('sales and what hangs on them move only through the server steps', () =
       const id = await clients('owner').addClient(C, client('cl9', { name: 'Долг', phoneNumber: '+996700999000' }));
       expect(await outcome(call('seller', 'client.delete', { clientId: id }))).toMatch(/^permission-denied/);
       await admin.doc(`companies/${C}/balances/client_${id}_USD`).update({ amount: -15 });
-      const refused = await clients('owner').deleteOrArchiveClient('x', id, C).catch((e: unknown) => e);
+      const refused = await clients('owner')
+        .deleteOrArchiveClient('x', id, C)
+        .catch((e: unknown) => e);
       expect(refused).toBeInstanceOf(NonZeroBalanceException);
       expect((refused as NonZeroBalanceException).amounts.map((a) => [a.currencyId, a.amount])).toEqual([['USD', -15]]);
       await admin.doc(`companies/${C}/balances/client_${id}_USD`).update({ amount: 0 });
@@ -363,7 +425,13 @@ describe('sales and what hangs on them move only through the server steps', () =
   it.each([
     ['a guest', 'guest', 'sale.delete', { saleId: 'x' }, /^permission-denied/],
     ['a path as a sale id', 'seller', 'sale.delete', { saleId: '../x' }, /^invalid-argument/],
-    ['a bonus amount that is not a number', 'owner', 'bonusPayment.create', { saleId: 'bon1', bonusAmount: 'all' }, /^invalid-argument/],
+    [
+      'a bonus amount that is not a number',
+      'owner',
+      'bonusPayment.create',
+      { saleId: 'bon1', bonusAmount: 'all' },
+      /^invalid-argument/,
+    ],
   ] as const)('refuses %s before anything is read', async (_name, who, step, input, code) => {
     expect(await outcome(call(who, step, input))).toMatch(code);
   });

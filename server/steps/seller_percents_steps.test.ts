@@ -54,7 +54,7 @@ describe("the seller's percents as the sale screen asks for them, over the real 
   });
 
   it('a member of another company is no seller here, and a stranger is refused', async () => {
-    expect(await ask('ann', uid.eve)).toBe('missing');
+    await expect(ask('ann', uid.eve)).rejects.toThrow('Продавец: сотрудник не найден в компании');
     await expect(ask('eve', uid.bob)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });

@@ -6,6 +6,8 @@ import { RoleEntity } from '../../src/features/role_based_access_controll/domain
 import { mayRunStep } from '../../src/features/role_based_access_controll/domain/permission_rules';
 import { seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
 import { STEP_DEFINITIONS } from '../functions/steps';
+import { checkStepAccess } from '../functions/document_steps';
+import type { CallableContext } from '../functions/registry';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
 const C = 'access1';
@@ -14,8 +16,8 @@ const AT = new Date(2025, 2, 14, 10);
 const KEY_REFUSAL = /^permission-denied: Доступ запрещен: у вашей роли нет права/;
 
 /*
- * Who may run each step, over the real socket: the screens' gate (`mayRunStep` over the step's keys)
- * and the server's refusal agree for every step and role; and where a step is open to every member, the
+ * Who may run each step: the screens' gate (`mayRunStep` over the step's keys) and the server's gate
+ * agree for every step and role; and where a step is open to every member, the
  * desk it moves is the caller's own unless his role reaches every desk.
  */
 describe('who may run each step', () => {
@@ -76,8 +78,14 @@ describe('who may run each step', () => {
   ])('the screens’ gate and the server agree on every step for %s', async (_who, who, roleId) => {
     const disagree: string[] = [];
     for (const step of STEP_DEFINITIONS) {
-      // An empty input: a step the role may run fails on its input (or its body), never on the key.
-      const refusedByKey = KEY_REFUSAL.test(await call(who(), step.name, {}));
+      // The server's gate itself: the input contract runs first over the socket, so an empty input would
+      // be refused as input before the gate is reached.
+      const user = who().auth.currentUser!;
+      const context = { auth: { uid: user.uid, email: user.email!, emailVerified: true }, engine: t.server.engine };
+      const refusedByKey = await checkStepAccess(context as CallableContext, C, step.keys).then(
+        () => false,
+        (e: { code?: string; message?: string }) => KEY_REFUSAL.test(`${e.code ?? ''}: ${e.message ?? ''}`),
+      );
       if (refusedByKey === mayRunStep(step, roleId, roles)) disagree.push(step.name);
     }
     expect(disagree).toEqual([]);

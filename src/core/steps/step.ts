@@ -73,6 +73,19 @@ export async function freshDocumentNumber<R>(
   return { number };
 }
 
+/** No account id holds a slash: the author of a stored document that is not the caller's. */
+const ANOTHER_AUTHOR = '/';
+
+/**
+ * `storedAuthor` of `freshDocumentNumber` for a document that keeps no author of its own (its `userId` is
+ * the employee the screen chose, which a device may set to anyone): the caller when his own earlier call of
+ * the step created the stored document `n`, another author when it is stored otherwise, null when it is not.
+ */
+export async function landedAuthor(env: StepEnv, n: string, stored: boolean): Promise<string | null> {
+  if (!stored) return null;
+  return (await env.landed?.find(n)) ? env.author : ANOTHER_AUTHOR;
+}
+
 /** A refusal of the input before anything is read: the field and what is wrong, in Russian. */
 export class StepInputError extends Error {
   constructor(message: string) {

@@ -24,15 +24,14 @@ describe('the readers of a step input refuse what no screen sends', () => {
     [
       'a typed amount',
       (v) => inputMoney(v, 'Сумма платежа'),
-      [...HOSTILE, 1.005, 0.015, 1e12 + 0.01, -0.01],
+      // 0.004 and 1e-7 round to 0.00 but are no zero: a third decimal, refused like 1.005
+      [...HOSTILE, 1.005, 0.015, 1e12 + 0.01, -0.01, 0.004, 1e-7],
       [
         [0, 0],
         [1e12, 1e12],
         [0.1 + 0.2, 0.1 + 0.2],
         [999_999_999_999.99, 999_999_999_999.99],
         [-0, 0],
-        // rounds to 0.00: the step refuses or drops it in its own words
-        [0.004, 0.004],
       ],
     ],
     [
@@ -110,6 +109,8 @@ describe('the readers of a step input refuse what no screen sends', () => {
     expect(inputAmounts(amounts(-5, 0, 7.25), 'Перемещение', { dropZero: true }).map((a) => a.amount)).toEqual([
       -5, 7.25,
     ]);
+    // only a field left empty is dropped: 1e-7 is a third decimal, not an empty field
+    expect(() => inputAmounts(amounts(5, 1e-7), 'Оплата', { dropZero: true })).toThrow('знаков после запятой');
   });
 });
 

@@ -88,15 +88,15 @@ export function hasCents(x: number): boolean {
 
 /**
  * An amount the user typed (a payment, a service's or a delivery's price): a number of at most
- * `MAX_DOCUMENT_AMOUNT` either way, with at most two decimals (one that rounds to 0.00 is the step's to
- * judge), and not below zero unless `negative`.
+ * `MAX_DOCUMENT_AMOUNT` either way, with at most two decimals, and not below zero unless `negative`. A zero
+ * is the step's to judge; 0.0000001 is no zero but a third decimal, refused like 10.005 (a step that dropped
+ * it as an empty field would refuse it later, behind its key check, in words that name no field).
  */
 export function inputMoney(v: unknown, what: string, options: { negative?: boolean } = {}): number {
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new StepInputError(`${what}: ожидается число`);
   if (v < 0 && !options.negative) throw new StepInputError(`${what}: сумма не может быть отрицательной`);
   if (Math.abs(v) > MAX_DOCUMENT_AMOUNT) throw new StepInputError(`${what}: слишком большая сумма`);
-  // An amount that rounds to 0.00 moves nothing: each step refuses or drops it in its own words.
-  if (!hasCents(v) && roundAmount(v) !== 0) throw new StepInputError(`${what}: не больше двух знаков после запятой`);
+  if (!hasCents(v)) throw new StepInputError(`${what}: не больше двух знаков после запятой`);
   return v + 0;
 }
 
@@ -169,6 +169,17 @@ export function inputLineFigures(
   return amount;
 }
 
+/**
+ * A goods document's own store beside the store its posting names: the posting moves the goods in the named
+ * one and stores it on the document, so a document naming another store is refused, never posted as if it
+ * named this one. An absent or empty own store takes the posting's.
+ */
+export function checkDocumentStore(document: InputMap, warehouseId: string, what = 'Склад документа'): void {
+  const own = optionalInputId(document.warehouseId, what);
+  if (own !== undefined && warehouseId !== '' && own !== warehouseId)
+    throw new StepInputError(`${what} не совпадает со складом проводки. Обновите документ и выберите склад снова.`);
+}
+
 /** Refuses a document whose amounts add up beyond what one document may carry. */
 export function checkDocumentTotal(amounts: readonly number[], what: string): void {
   let sum = 0;
@@ -226,8 +237,8 @@ const MAX_AMOUNTS = 100;
 /**
  * Amounts as the user typed them, `{currencyId, amount}` per currency, each money as `inputMoney` reads it
  * (within the ceiling, at most two decimals). `refuseNegative` refuses an amount below zero with the
- * payments' own message; `dropZero` leaves out entries that round to 0.00 (a currency
- * field left empty), which move nothing.
+ * payments' own message; `dropZero` leaves out zero entries (a currency field left empty), which move
+ * nothing.
  */
 export function inputAmounts(
   v: unknown,

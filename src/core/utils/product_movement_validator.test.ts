@@ -108,7 +108,10 @@ describe('WarehouseStockHelper', () => {
 
   it('creates only the missing entries and never touches existing amounts', async () => {
     const helper = new WarehouseStockHelper(db);
-    expect(await helper.addProductsToWarehouse('acme1', ['p1', 'p2', 'nope'], 'w1')).toBe(true);
+    // A product the company does not keep refuses the whole call.
+    expect(await helper.addProductsToWarehouse('acme1', ['p1', 'p2', 'nope'], 'w1')).toBe(false);
+    expect((await db.doc(`${base}/p2`).get()).get('stocksByWarehouse')).toEqual({});
+    expect(await helper.addProductsToWarehouse('acme1', ['p1', 'p2'], 'w1')).toBe(true);
     expect((await db.doc(`${base}/p1`).get()).get('stocksByWarehouse')).toEqual({ w1: { amount: 4, minAmount: 1 } });
     expect((await db.doc(`${base}/p2`).get()).get('stocksByWarehouse')).toEqual({ w1: { amount: 0, minAmount: 0 } });
     expect((await db.doc(`${base}/nope`).get()).exists).toBe(false);

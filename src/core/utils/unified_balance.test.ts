@@ -124,6 +124,7 @@ describe('sign table', () => {
   it.each([
     ['clientToCashier', 'c1', 'cash', OwnerType.client, 'c1', 1],
     ['clientToCashier', 'c1', 'cash', OwnerType.client, 'c2', undefined],
+    ['bonusToOutcome', 'c1', 'sale1', OwnerType.client, 'c1', 1],
     ['cashierToClient', 'c1', 'x', OwnerType.client, 'c1', undefined],
     ['cashierToClient', 'cash', 'c1', OwnerType.client, 'c1', -1],
     ['balanceExpensePayment', 'c1', 'art', OwnerType.client, 'c1', undefined],

@@ -176,7 +176,8 @@ const g = (side: 'fromId' | 'toId', sign: 1 | -1, ...types: string[]): SignGroup
 /** How each payment kind moves each owner's balance; the first matching group decides. */
 export const balanceSignTable: Readonly<Record<string, readonly SignGroup[]>> = {
   client: [
-    g('fromId', 1, 'clientToCashier'),
+    // A sale paid with bonuses owes that much less: its payment raises the client's balance as cash would.
+    g('fromId', 1, 'clientToCashier', 'bonusToOutcome'),
     g('fromId', -1, 'clientExpensePayment', 'balanceConversionOut'),
     g('toId', -1, 'cashierToClient', 'outcomeDocToClientBalance'),
     g('toId', 1, 'returnDocToClient', 'clientRevenuePayment', 'balanceConversionIn'),

@@ -42,6 +42,8 @@ export interface DeleteUnprovidedOptions {
   readonly refused?: ReadonlySet<string>;
   /** Refuse when an allocation names the document as `docId`. */
   readonly checkAllocations?: boolean;
+  /** The refusal of a document that is not stored (never saved, deleted, or another company's). */
+  readonly missing?: string;
   /** Runs in the deleting transaction with the stored data, before the delete (reads first, then writes). */
   readonly beforeDelete?: (transaction: Transaction, stored: JsonMap) => Promise<void>;
 }
@@ -49,7 +51,7 @@ export interface DeleteUnprovidedOptions {
 /**
  * Deletes a document that was never posted (or whose posting was cancelled), as one transaction: the
  * allocations naming it, its stored status and the before-delete step all see the state the delete
- * removes. A document already gone is left alone without error.
+ * removes. A document already gone is refused with `missing` when given, else left alone.
  */
 export async function deleteUnprovidedDocument(
   db: Firestore,
@@ -63,7 +65,10 @@ export async function deleteUnprovidedDocument(
     if (options.checkAllocations && !(await tx.get(allocations)).empty)
       throw new DocumentDeleteException(deleteMessages.hasPayments);
     const snap = await tx.get(ref);
-    if (!snap.exists) return;
+    if (!snap.exists) {
+      if (options.missing !== undefined) throw new DocumentDeleteException(options.missing);
+      return;
+    }
     const stored = snap.data() ?? {};
     const status = textOf(stored.status);
     const refused = options.refused ? options.refused.has(status) : status !== '' && !options.statuses.has(status);

@@ -11,8 +11,9 @@ const MAX_ENTRIES = 2000;
 
 /**
  * Creates the missing stock entries {amount: 0, minAmount: 0} of products in warehouses, as one
- * transaction, so an entry that another device creates meanwhile is never overwritten. A product that is
- * gone is skipped. Answers how many entries it made.
+ * transaction, so an entry that another device creates meanwhile is never overwritten. A product this
+ * company does not keep refuses the whole call: an entry would make a stray product document. Answers how
+ * many entries it made.
  */
 async function openStockEntries(
   db: Firestore,
@@ -26,9 +27,10 @@ async function openStockEntries(
     const snaps = await tx.getAll(...refs);
     const byId = new Map<string, DocumentSnapshot>(snaps.map((s) => [s.id, s]));
     let writes = 0;
+    const missing = ids.find((id) => byId.get(id)?.exists !== true);
+    if (missing !== undefined) throw new StepInputError(`Товар не найден: ${missing}. Обновите список товаров.`);
     for (const id of ids) {
-      const snap = byId.get(id);
-      if (snap === undefined || !snap.exists) continue;
+      const snap = byId.get(id)!;
       const stocks = snap.get('stocksByWarehouse');
       const has = (w: string) => typeof stocks === 'object' && stocks !== null && w in stocks;
       const fields: unknown[] = [];

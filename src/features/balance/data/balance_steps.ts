@@ -1,10 +1,9 @@
 import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
-import { inputId, inputMap, inputMoney, inputText, optionalInputId } from '../../../core/steps/step_input';
+import { inputDocumentDate, inputId, inputMap, inputMoney, inputText, optionalInputId } from '../../../core/steps/step_input';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
 import {
   ALL_DESKS_KEYS,
-  inputDate,
   OTHERS_DESK_MESSAGE,
   readCallerAccess,
   storedCurrencyRates,
@@ -77,7 +76,8 @@ export const deleteCanceledPaymentStep = defineStep<DeleteCanceledPaymentInput, 
   keys: DELETE_PAYMENT_KEYS,
   input: (raw) => {
     const m = inputMap(raw);
-    return { paymentId: inputId(m.paymentId, 'Платёж'), createdAt: inputDate(m.createdAt, 'Дата платежа') };
+    // A stored payment's date lies where the pickers let it: any other names no bucket a payment is kept in.
+    return { paymentId: inputId(m.paymentId, 'Платёж'), createdAt: inputDocumentDate(m.createdAt, 'Дата платежа') };
   },
   run: async (db, companyId, input, env) => {
     const caller = await readCallerAccess(db, companyId, env.author);

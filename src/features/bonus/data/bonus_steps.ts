@@ -1,5 +1,5 @@
 import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
-import { AMOUNT_RANGE, inputId, inputMap, inputNumber } from '../../../core/steps/step_input';
+import { inputId, inputMap, inputMoney } from '../../../core/steps/step_input';
 import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
 import { payOutcomeWithBonusMethod } from './bonus_payment_tx';
 
@@ -16,7 +16,7 @@ export const BONUS_PAYMENT_KEY = 'Оплата бонусами';
 
 export interface BonusPaymentInput {
   readonly saleId: string;
-  /** Bonuses to spend, in the main currency, as the seller typed them. */
+  /** Bonuses to spend, in the main currency, as the seller typed them: money, at most two decimals. */
   readonly bonusAmount: number;
 }
 
@@ -25,7 +25,7 @@ export const createBonusPaymentStep = defineStep<BonusPaymentInput, string>({
   keys: [BONUS_PAYMENT_KEY],
   input: (raw) => {
     const m = inputMap(raw, 'Оплата бонусами');
-    return { saleId: inputId(m.saleId, 'Реализация'), bonusAmount: inputNumber(m.bonusAmount, 'Сумма бонусов', AMOUNT_RANGE) };
+    return { saleId: inputId(m.saleId, 'Реализация'), bonusAmount: inputMoney(m.bonusAmount, 'Сумма бонусов') };
   },
   run: (db, companyId, input, env) =>
     payOutcomeWithBonusMethod(companyId, db, input.saleId, env.author, input.bonusAmount, () => env.now()),

@@ -19,6 +19,7 @@ import { EncashmentException } from './datasources/methods/encashment_common';
 import { makeCashierToUserPaymentMethod } from './datasources/methods/make_cashier_to_user_payment_method';
 import { updateCashierToUserPaymentMethod } from './datasources/methods/update_cashier_to_user_payment_method';
 import { inputDocumentDate } from '../../../core/steps/step_input';
+import { requireDocumentDate } from '../../../core/steps/step_reads';
 import { amountMaps, inputAmounts, storedCurrencyRates } from './cashier_step_input';
 
 /*
@@ -89,6 +90,7 @@ export const createEncashmentStep = defineStep<EncashmentCreateInput, PaymentSte
   },
   run: async (db, companyId, input, env) => {
     const now = env.now();
+    await requireDocumentDate(db, companyId, input.createdAt, 'Дата инкассации', now);
     // The caller hands over the desk and answers for its shortage; the rates are the company's own.
     const payment = new PaymentModel({
       // The id is the server's (its month key, a number and a random part), never the device's.

@@ -1,8 +1,10 @@
 import type { Firestore } from '../../../platform/firestore';
 import { readStepCaller } from '../../../core/steps/step_reads';
-import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
-import { inputId, inputMap, pickFields, type InputMap } from '../../../core/steps/step_input';
-import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
+import { requireCard } from '../../../core/steps/step_refs';
+import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { inputId, inputMap, inputText, optionalInputId, pickFields, type InputMap } from '../../../core/steps/step_input';
+import { assertNotSystemCounterparty, type DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
+import { OwnerType } from '../../../core/constants/owner_type';
 import {
   NonZeroBalanceException,
   OpenPendingException,
@@ -65,6 +67,22 @@ export const CLIENT_INPUT_FIELDS = [
 
 const NOT_CREATED = 'Клиент не создан';
 
+/** The card's text fields, each at most `CLIENT_TEXT_MAX` characters. */
+const CLIENT_TEXT_FIELDS: Readonly<Record<string, string>> = {
+  name: 'Имя клиента',
+  lastName: 'Фамилия клиента',
+  phoneNumber: 'Телефон клиента',
+  email: 'Email клиента',
+  clientType: 'Тип клиента',
+  address: 'Адрес клиента',
+  inn: 'ИНН клиента',
+  ceo: 'Руководитель',
+  bankName: 'Банк',
+  bankAccount: 'Расчётный счёт',
+  bik: 'БИК',
+};
+const CLIENT_TEXT_MAX = 500;
+
 /** The key that lets a role give a client a level. */
 const CLIENT_LEVELS_KEY = PermissionKeys.clientLevels;
 
@@ -73,6 +91,8 @@ export interface ClientCreateInput {
 }
 
 const levelsPath = (companyId: string) => `companies/${companyId}/client_levels`;
+
+const LEVEL_MISSING = `${NOT_CREATED}: уровень клиента не найден. Обновите список уровней и выберите уровень снова.`;
 
 /**
  * The level the new client is stored at, read in one transaction with the levels: the level asked for
@@ -85,8 +105,12 @@ async function startingLevel(db: Firestore, companyId: string, asked: string, gi
     const snap = await tx.get(db.collection(levelsPath(companyId)));
     if (snap.docs.length === 0) {
       tx.create(db.doc(`${levelsPath(companyId)}/${DEFAULT_LEVEL_ID}`), builtInDefaultLevel().toJson());
-      return givesAny && asked !== '' ? asked : DEFAULT_LEVEL_ID;
+      if (givesAny && asked !== '' && asked !== DEFAULT_LEVEL_ID) throw new ClientSaveFailedException(LEVEL_MISSING);
+      return DEFAULT_LEVEL_ID;
     }
+    // A level is one of this company's: an id it keeps no level under would name none.
+    if (givesAny && asked !== '' && !snap.docs.some((d) => d.id === asked))
+      throw new ClientSaveFailedException(LEVEL_MISSING);
     const levels = snap.docs.flatMap((d) => {
       try {
         return [ClientLevelEntity.fromJson({ ...d.data(), id: d.id })];
@@ -113,6 +137,10 @@ export const createClientStep = defineStep<ClientCreateInput, string>({
   input: (raw) => {
     const client = pickFields(inputMap(raw).client, CLIENT_INPUT_FIELDS, 'Клиент');
     if (client.id !== undefined && client.id !== null && client.id !== '') inputId(client.id, 'Клиент');
+    for (const [field, what] of Object.entries(CLIENT_TEXT_FIELDS))
+      if (client[field] !== undefined) inputText(client[field], what, CLIENT_TEXT_MAX);
+    // No level asked for is the default one; what it names is read with the levels.
+    optionalInputId(client.levelId, 'Уровень клиента');
     return { client };
   },
   run: async (db, companyId, input, env) => {
@@ -144,6 +172,9 @@ export const deleteClientStep = defineStep<ClientDeleteInput, DeletionResult>({
   keys: [COUNTERPARTY_REMOVAL_KEY],
   input: (raw) => ({ clientId: inputId(inputMap(raw).clientId, 'Клиент') }),
   run: async (db, companyId, input, env) => {
+    // The system's own card keeps its own refusal; any other id must name a stored card of this kind.
+    assertNotSystemCounterparty(OwnerType.client, input.clientId);
+    await requireCard(db, undefined, companyId, 'client', input.clientId, (m) => new StepInputError(m));
     try {
       return await new FirebaseClientDatasource(db).deleteOrArchiveClientHere(env.author, input.clientId, companyId);
     } catch (e) {

@@ -2,14 +2,14 @@ import { amountMaps, type AmountMap } from '../../../core/steps/step_input';
 import type { Firestore } from '../../../platform/firestore';
 import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
 import {
-  AMOUNT_RANGE,
   inputDocumentDate,
   inputId,
   inputMap,
-  inputNumber,
+  inputMoney,
   inputText,
   optionalInputDocumentDate,
 } from '../../../core/steps/step_input';
+import { requireDocumentDate } from '../../../core/steps/step_reads';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import { isBonusPaymentId } from '../../../core/utils/cashback_engine';
@@ -99,6 +99,7 @@ export const createClientPaymentStep = defineStep<ClientPaymentInput, PaymentRes
     };
   },
   run: async (db, companyId, input, env) => {
+    if (input.documentDate) await requireDocumentDate(db, companyId, input.documentDate, 'Дата платежа', env.now());
     await requireCallersDesk(db, companyId, env.author, input.cashierId, (m) => new ClientPaymentException(m));
     return createPaymentMethod(
       db,
@@ -134,7 +135,8 @@ export const payOutcomeStep = defineStep<OutcomePaymentInput, PaymentResultMap>(
     const m = inputMap(raw);
     if (typeof m.bonusAmountMain === 'number' && m.bonusAmountMain < 0)
       throw new ClientPaymentException('Сумма бонусов не может быть отрицательной.');
-    const bonus = m.bonusAmountMain === undefined || m.bonusAmountMain === null ? 0 : inputNumber(m.bonusAmountMain, 'Бонусы', AMOUNT_RANGE);
+    // The till rounds the bonuses it spends to cents, as any typed amount.
+    const bonus = m.bonusAmountMain === undefined || m.bonusAmountMain === null ? 0 : inputMoney(m.bonusAmountMain, 'Бонусы');
     return {
       cashierId: inputId(m.cashierId, 'Касса'),
       clientId: inputId(m.clientId, 'Клиент'),
@@ -256,6 +258,7 @@ export const createPayoutStep = defineStep<PayoutInput, JsonMap>({
     };
   },
   run: async (db, companyId, input, env) => {
+    await requireDocumentDate(db, companyId, input.date, 'Дата выдачи', env.now());
     await requireCallersDesk(db, companyId, env.author, input.cashierId, (m) => new CashierToClientException(m));
     const payout = await cashierToClientPaymentMethod(
       input.cashierId,

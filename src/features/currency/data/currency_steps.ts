@@ -1,6 +1,8 @@
 import { PermissionKeys } from '../../../core/constants/permissions';
-import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
 import { inputBoolean, inputMap, inputNumber, inputText } from '../../../core/steps/step_input';
+import { currencyRateError } from '../domain/currency_rules';
+import { roundRate } from '../../../core/utils/round_amount';
 import { CurrencyCreateException } from '../domain/currency_create_exception';
 import { CurrencyEntity } from '../domain/entities/currency_entity';
 import { FirebaseCurrencyDatasource } from './firebase_currency_datasource';
@@ -27,6 +29,18 @@ export interface CurrencyAddInput {
   readonly currency: { id: string; name: string; rate: number; symbol: string; isMain: boolean };
 }
 
+/**
+ * A rate as the currency screen lets it be typed, judged by the currencies' own rule in the contract: a zero
+ * or negative rate is refused for every caller, before the key check.
+ */
+function currencyRate(raw: unknown): number {
+  const rate = inputNumber(raw, 'Курс валюты');
+  // Judged as it is kept, to six decimals (a rate of 4e-7 keeps none).
+  const error = currencyRateError(roundRate(rate));
+  if (error !== null) throw new StepInputError(error);
+  return rate;
+}
+
 function currencyCode(raw: unknown): string {
   const code = inputText(raw, 'Код валюты', 64);
   if (!isPathSegment(code)) throw new CurrencyCreateException('Валюта не найдена');
@@ -42,7 +56,7 @@ export const addCurrencyStep = defineStep<CurrencyAddInput, null>({
       currency: {
         id: inputText(c.id, 'Код валюты', 64),
         name: inputText(c.name, 'Название валюты', 200),
-        rate: inputNumber(c.rate, 'Курс валюты'),
+        rate: currencyRate(c.rate),
         symbol: inputText(c.symbol, 'Символ валюты', 20),
         isMain: c.isMain === undefined || c.isMain === null ? false : inputBoolean(c.isMain, 'Основная валюта'),
       },
@@ -74,7 +88,7 @@ export const updateCurrencyStep = defineStep<CurrencyUpdateInput, null>({
       code: currencyCode(m.code),
       name: inputText(m.name, 'Название валюты', 200),
       symbol: inputText(m.symbol, 'Символ валюты', 20),
-      rate: inputNumber(m.rate, 'Курс валюты'),
+      rate: currencyRate(m.rate),
     };
   },
   run: async (db, companyId, input) => {

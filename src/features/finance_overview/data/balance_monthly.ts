@@ -15,7 +15,8 @@ interface SignGroup {
 /** How each payment type moves an owner's balance: positive raises what the company owes the owner. */
 export const balanceSignGroups: Readonly<Record<OwnerTypeName, readonly SignGroup[]>> = {
   client: [
-    { idField: 'fromId', sign: 1, types: ['clientToCashier'] },
+    // A sale paid with bonuses owes that much less: its payment raises the client's balance as cash would.
+    { idField: 'fromId', sign: 1, types: ['clientToCashier', 'bonusToOutcome'] },
     { idField: 'fromId', sign: -1, types: ['clientExpensePayment', 'balanceConversionOut'] },
     { idField: 'toId', sign: -1, types: ['cashierToClient', 'outcomeDocToClientBalance'] },
     { idField: 'toId', sign: 1, types: ['returnDocToClient', 'clientRevenuePayment', 'balanceConversionIn'] },

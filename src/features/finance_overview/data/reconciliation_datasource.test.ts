@@ -4,7 +4,8 @@ import { createMemoryFirestore } from '../../../platform/engine';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { missingMonthCacheMessage, ReconciliationDatasource } from './reconciliation_datasource';
 import { MonthlyTotalsCalculator } from './monthly_totals_cache';
-import { C, logsOf, seedCleanCompany, today } from '../testing/reconciliation_fixtures';
+import { C, logsOf, seedCleanCompany, seedPayment, today } from '../testing/reconciliation_fixtures';
+import { payOutcomeWithBonusMethod } from '../../bonus/data/bonus_payment_tx';
 
 let db: Firestore;
 let checks: ReconciliationDatasource;
@@ -138,6 +139,30 @@ describe('pending credits', () => {
   it('passes over partners and employees', async () => {
     await db.doc(`companies/${C}/pendingCredits/y_USD`).set({ ownerType: 'partner', ownerId: 'p1', currencyId: 'USD', remainingAmount: 9 });
     expect(await checks.reconcilePendingCredits(C)).toMatchObject({ ownersChecked: 1, discrepancies: [] });
+  });
+});
+
+describe('a sale paid with bonuses', () => {
+  it('raises the client balance the payment names, and the check agrees with the ledger', async () => {
+    await db.doc(`companies/${C}/currency/USD`).set({ id: 'USD', name: 'Доллар', rate: 1, symbol: '$', isMain: true });
+    const usd = [{ id: 'USD', name: 'Доллар', rate: 1, symbol: '$', isMain: true }];
+    await db.doc(`companies/${C}/clients/c2`).set({ name: 'Айбек', bonusList: [{ currencyId: 'USD', amount: 30 }] });
+    await db.doc(`companies/${C}/new_outcome/s9`).set({
+      status: 'complete',
+      clientId: 'c2',
+      documentCurrencyId: 'USD',
+      totalPrice: 50,
+      currentCurrencyRates: usd,
+    });
+    await seedPayment(db, '2025_03', '2025_03_s9', { type: 'outcomeDocToClientBalance', to: 'c2', amount: 50 });
+    await db
+      .doc(`companies/${C}/balances/client_c2_USD`)
+      .set({ ownerType: 'client', ownerId: 'c2', currencyId: 'USD', amount: -50 });
+
+    await payOutcomeWithBonusMethod(C, db, 's9', 'u1', 20, today);
+
+    expect((await db.doc(`companies/${C}/balances/client_c2_USD`).get()).get('amount')).toBe(-30);
+    expect((await checks.reconcileBalances(C, USD)).discrepancies).toEqual([]);
   });
 });
 

@@ -79,6 +79,7 @@ export async function seedCompany(db: Firestore, reconciliationIntervalDays: num
   batch.set(db.doc(`users/${EMPLOYEE}@${CO}.kg`), {
     id: EMPLOYEE,
     companyId: CO,
+    userRole: 'seller',
     name: 'Айбек',
     email: `${EMPLOYEE}@${CO}.kg`,
   });

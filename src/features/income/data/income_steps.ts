@@ -1,14 +1,16 @@
 import { Timestamp } from '../../../platform/firestore';
-import { storedCurrencyRates } from '../../../core/steps/step_reads';
+import { requireDocumentDate, storedCurrencyRates } from '../../../core/steps/step_reads';
 import { defineStep, freshDocumentNumber, registerStepErrors, type AnyStep } from '../../../core/steps/step';
 import {
   checkDocumentDate,
+  checkDocumentStore,
   checkDocumentTotal,
   inputId,
   inputLineFigures,
   inputList,
   inputMap,
   inputMoney,
+  optionalInputId,
   pickFields,
   type InputMap,
 } from '../../../core/steps/step_input';
@@ -74,17 +76,27 @@ function unsavedReceipt(author: string, now: Date): JsonMap {
  * Lines and services carry figures the editor could send, judged before the record is built from them (which
  * would cut a count of 1.5 to 1): whole counts (a line kept at 0 moves nothing), unit prices (converted, so
  * more decimals) and typed service prices within the ceiling, the date within the picker's bounds. A negative
- * line is the posting's to refuse, naming the product.
+ * line is the posting's to refuse, naming the product. Every id it names is a path segment.
  */
-function checkNumbers(receipt: InputMap): void {
+function checkNumbers(receipt: InputMap, warehouseId: string): void {
   if (receipt.dateTime !== undefined) checkDocumentDate(receipt.dateTime, 'Дата закупки');
   const amounts: number[] = [];
   inputList(receipt.cartItems, 'Товары закупки', (m, i) => {
     inputId(m.productId, 'Товар');
     amounts.push(inputLineFigures(m, i, { zero: true, negative: true }));
+    optionalInputId(inputMap(m.priceList).currencyId, `Позиция ${i}: валюта`);
   });
-  inputList(receipt.incomeServiceList, 'Доп. услуги', (m, i) => amounts.push(inputMoney(m.price, `Доп. услуга ${i}`)));
+  inputList(receipt.incomeServiceList, 'Доп. услуги', (m, i) => {
+    amounts.push(inputMoney(m.price, `Доп. услуга ${i}`));
+    optionalInputId(m.partnerId, `Доп. услуга ${i}: партнёр`);
+    optionalInputId(m.currencyId, `Доп. услуга ${i}: валюта`);
+  });
   checkDocumentTotal(amounts, 'Закупка');
+  optionalInputId(receipt.userId, 'Сотрудник');
+  optionalInputId(receipt.supplierId, 'Поставщик');
+  optionalInputId(receipt.mainCurrencyId, 'Основная валюта');
+  optionalInputId(receipt.documentCurrencyId, 'Валюта');
+  checkDocumentStore(receipt, warehouseId);
 }
 
 /**
@@ -122,8 +134,8 @@ export const postReceiptStep = defineStep<ReceiptPostInput, IncomeProvisionResul
   input: (raw) => {
     const m = inputMap(raw);
     const receipt = pickFields(m.receipt, RECEIPT_INPUT_FIELDS, 'Закупка');
-    checkNumbers(receipt);
     const warehouseId = typeof m.warehouseId === 'string' && m.warehouseId === '' ? '' : inputId(m.warehouseId, 'Склад');
+    checkNumbers(receipt, warehouseId);
     return m.fresh === true ? { receipt, warehouseId, fresh: true } : { receipt, warehouseId };
   },
   run: async (db, companyId, input, env) => {
@@ -167,6 +179,7 @@ export const postReceiptStep = defineStep<ReceiptPostInput, IncomeProvisionResul
     } catch {
       return incomeProvisionFailure('Не удалось провести закупку: неверные данные закупки');
     }
+    await requireDocumentDate(db, companyId, receipt.dateTime, 'Дата закупки', now);
     const r = await provideIncomeMethod(companyId, db, withOwnServicesTotal(receipt), input.warehouseId, env.author, () => now);
     return input.fresh && r.ok && id ? { ...r, incomeId: id } : r;
   },

@@ -1,4 +1,4 @@
-import { figuresOf } from '../../new_outcome/testing/posting_fixtures';
+import { figuresOf, seedMembers } from '../../new_outcome/testing/posting_fixtures';
 import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { writePendingCredit } from '../../../core/utils/pending_credit_cache';
@@ -33,7 +33,7 @@ export function service(partnerId: string, price: number, currencyId = 'USD'): I
   return new IncomeServiceEntity('delivery', partnerId, price, currencyId);
 }
 
-/** Currencies, suppliers s1 and s2, partners pa and pb, products p1..p3 with stock 10 in store w1. */
+/** Currencies, suppliers s1 and s2, partners pa and pb, products p1..p3 with stock 10 in store w1, member u1. */
 export async function seedStore(db: Firestore, companyId: string, stock = 10): Promise<void> {
   const base = `companies/${companyId}`;
   const batch = db.batch();
@@ -49,6 +49,7 @@ export async function seedStore(db: Firestore, companyId: string, stock = 10): P
       pricesByType: { retail: { price: 999, currencyId: 'USD' } },
     });
   await batch.commit();
+  await seedMembers(db, companyId, ['u1']);
 }
 
 /** An advance of the supplier: a pending credit of `paymentId` created `age` days before the receipt. */

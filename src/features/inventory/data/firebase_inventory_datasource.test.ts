@@ -257,8 +257,9 @@ describe('deleting', () => {
     expect(await stocks()).toEqual([10, 10, 10]);
   });
 
-  it('leaves an id that is not stored alone', async () => {
+  it('leaves a stock-taking that was never saved: there is nothing to delete', async () => {
     await expect(ds.removeInventory(C, 'nothing')).resolves.toBeUndefined();
+    expect((await db.doc(`companies/${C}/inventory/nothing`).get()).exists).toBe(false);
   });
 });
 

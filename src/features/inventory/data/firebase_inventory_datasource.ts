@@ -187,6 +187,8 @@ export class FirebaseInventoryDatasource {
   async removeInventory(companyId: string, id: string): Promise<void> {
     inventoryPathId(companyId, 'Компания');
     inventoryPathId(id, 'Документ');
+    // A stock-taking never saved has nothing to delete.
+    if (!(await this.db.doc(`companies/${companyId}/inventory/${id}`).get()).exists) return;
     await runStep(this.db, deleteInventoryStep, companyId, { inventoryId: id });
   }
 }

@@ -6,8 +6,16 @@ import {
   type Firestore,
   type Transaction,
 } from '../../../platform/firestore';
-import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
-import { serverDocumentNumber } from '../../../core/utils/document_numbers';
+import {
+  defineStep,
+  freshDocumentNumber,
+  landedAuthor,
+  registerStepErrors,
+  StepInputError,
+  type AnyStep,
+} from '../../../core/steps/step';
+import { requireDocumentDate } from '../../../core/steps/step_reads';
+import { requireCurrency, requireMember, requireWarehouse } from '../../../core/steps/step_refs';
 import {
   checkDocumentDate,
   checkDocumentTotal,
@@ -181,7 +189,13 @@ async function readPosting(
   if (stored && typeof stored.isIncome === 'boolean' && stored.isIncome !== record.isIncome)
     throw new DocumentStatusException(inventoryMessages.wrongDirection, 'post', textOf(stored.status));
   const ids = uniqueProductIds(record.cartItems);
-  const snaps = ids.length > 0 ? await tx.getAll(...ids.map((p) => productRef(db, companyId, p))) : [];
+  const refuse = (message: string) => new Error(message);
+  // The store and the employee the document names are this company's, read with its products.
+  const [snaps] = await Promise.all([
+    ids.length > 0 ? tx.getAll(...ids.map((p) => productRef(db, companyId, p))) : [],
+    requireWarehouse(db, tx, companyId, record.warehouseId, refuse),
+    record.userId !== '' ? requireMember(db, tx, companyId, record.userId, 'Сотрудник документа', refuse) : undefined,
+  ]);
   const products = new Map<string, JsonMap>();
   snaps.forEach((s, i) => {
     if (!s.exists) throw new Error(`Товар ${ids[i]} не найден — проводка невозможна`);
@@ -195,6 +209,8 @@ async function readPosting(
       return [];
     }
   });
+  for (const c of [record.documentCurrencyId ?? '', ...record.cartItems.map((l) => l.priceList.currencyId)])
+    if (c !== '' && c !== 'null') requireCurrency(currencies, c, refuse);
   const standingPayment = stored ? await readStandingPayment(db, companyId, stored, tx) : undefined;
   return { products, currencies, standingPayment };
 }
@@ -391,10 +407,21 @@ export const postInventoryStep = defineStep<InventoryPostInput, InventoryPosting
     return m.fresh === true ? { inventory, fresh: true } : { inventory };
   },
   run: async (db, companyId, input, env) => {
+    const date = input.inventory.dateTime as Timestamp;
+    await requireDocumentDate(db, companyId, date.toDate(), 'Дата документа', env.now());
     if (!input.fresh) return postInventory(db, companyId, input.inventory, { author: env.author, now: env.now() });
-    // A stock-taking never saved keeps the device's number while it is free; a stored one of that number is
-    // someone else's and is never posted in its place.
-    const id = await serverDocumentNumber(input.inventory.id, async (n) => !(await inventoryRef(db, companyId, n).get()).exists);
+    // A stock-taking never saved keeps the device's number while it is free. A stored one of that number is
+    // someone else's and is never posted in its place, unless the caller's own earlier press landed it.
+    const n = await freshDocumentNumber<InventoryPostingResult>(
+      env,
+      input.inventory.id,
+      async (k) => landedAuthor(env, k, (await inventoryRef(db, companyId, k).get()).exists),
+      (message) => {
+        throw new Error(message);
+      },
+    );
+    if ('answer' in n) return n.answer;
+    const id = n.number;
     const r = await postInventory(db, companyId, { ...input.inventory, id }, { author: env.author, now: env.now() });
     return { ...r, inventoryId: id };
   },
@@ -472,7 +499,10 @@ export const deleteInventoryStep = defineStep<{ readonly inventoryId: string }, 
   keys: [],
   input: (raw) => ({ inventoryId: inputId(inputMap(raw).inventoryId, 'Документ') }),
   run: async (db, companyId, { inventoryId }) => {
-    await deleteUnprovidedDocument(db, companyId, inventoryRef(db, companyId, inventoryId), { statuses: DELETABLE });
+    await deleteUnprovidedDocument(db, companyId, inventoryRef(db, companyId, inventoryId), {
+      statuses: DELETABLE,
+      missing: 'Документ не найден. Обновите список.',
+    });
     return null;
   },
 });

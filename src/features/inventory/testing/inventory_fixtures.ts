@@ -2,6 +2,7 @@ import { Timestamp, type Firestore } from '../../../platform/firestore';
 import { paymentCacheIncrements } from '../../../core/utils/monthly_totals_delta';
 import { isJsonMap, type JsonMap } from '../../../core/utils/record_reader';
 import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import { seedMembers, seedWarehouses } from '../../new_outcome/testing/posting_fixtures';
 import { PriceListEntity } from '../../price/domain/entities/price_list_entity';
 import {
   InventoryCartEntity,
@@ -37,7 +38,7 @@ export function line(productId: string, count: number, price = 0, currencyId = '
   );
 }
 
-/** Currencies and the products of `COSTS` (or `count` products p0…), each with `stock` units in store w1. */
+/** Currencies, store w1, member u1 and the products of `COSTS` (or `count` products p0…), each with `stock` units in w1. */
 export async function seedStore(db: Firestore, companyId: string, stock = 10, count?: number): Promise<void> {
   const base = `companies/${companyId}`;
   let batch = db.batch();
@@ -58,6 +59,8 @@ export async function seedStore(db: Firestore, companyId: string, stock = 10, co
     }
   }
   await batch.commit();
+  await seedWarehouses(db, companyId, ['w1']);
+  await seedMembers(db, companyId, ['u1']);
 }
 
 /** A stock-taking of store w1 in USD dated `DOC_DATE`. */

@@ -1,6 +1,6 @@
 import { Timestamp } from '../../../platform/firestore';
 import { defineStep, freshDocumentNumber, registerStepErrors } from '../../../core/steps/step';
-import { storedCurrencyRates } from '../../../core/steps/step_reads';
+import { requireDocumentDate, storedCurrencyRates } from '../../../core/steps/step_reads';
 import {
   checkDocumentDate,
   checkDocumentTotal,
@@ -79,15 +79,27 @@ function unsavedSale(author: string, now: Date): JsonMap {
 /**
  * The sale's figures as the editor sends them, judged before the record is built from them (which would cut a
  * count of 1.5 to 1): whole counts (a line kept at 0 moves nothing), unit prices and typed service and delivery
- * prices within the ceiling, the date within the picker's bounds. A negative line is the posting's to refuse,
- * naming the product.
+ * prices within the ceiling, the date within the picker's bounds, and the ids that become paths (the client, each
+ * service's partner and currency, each delivery's courier and currency) of a path's form. A negative line is the
+ * posting's to refuse, naming the product; what the ids name is read by the posting.
  */
 function checkSaleFigures(sale: InputMap): void {
   if (sale.dateTime !== undefined) checkDocumentDate(sale.dateTime, 'Дата реализации');
+  optionalInputId(sale.clientId, 'Клиент');
   const amounts: number[] = [];
   inputList(sale.cartItems, 'Товары реализации', (l, i) => amounts.push(inputLineFigures(l, i, { zero: true, negative: true })));
-  inputList(sale.outcomeServiceList, 'Доп. услуги', (s, i) => amounts.push(inputMoney(s.price, `Доп. услуга ${i}`)));
-  inputList(sale.outcomeDeliveryList, 'Доставка', (d, i) => amounts.push(inputMoney(d.deliveryPrice, `Доставка ${i}`)));
+  inputList(sale.outcomeServiceList, 'Доп. услуги', (s, i) => {
+    // A service without a partner is owed to nobody.
+    optionalInputId(s.partnerId, `Доп. услуга ${i}: партнёр`);
+    inputId(s.currencyId, `Доп. услуга ${i}: валюта`);
+    amounts.push(inputMoney(s.price, `Доп. услуга ${i}`));
+  });
+  inputList(sale.outcomeDeliveryList, 'Доставка', (d, i) => {
+    // A delivery by nobody (a shop order's sale) has no courier.
+    optionalInputId(d.userId, `Доставка ${i}: курьер`);
+    inputId(d.deliveryCurrency, `Доставка ${i}: валюта`);
+    amounts.push(inputMoney(d.deliveryPrice, `Доставка ${i}`));
+  });
   checkDocumentTotal(amounts, 'Реализация');
 }
 
@@ -157,6 +169,7 @@ export const postSaleStep = defineStep<SalePostInput, SalePostResult>({
     } catch {
       return { success: false, message: 'Failed to create outcome: Неверные данные реализации' };
     }
+    await requireDocumentDate(db, companyId, sale.dateTime, 'Дата реализации', now);
     const r = await postOutcome(companyId, db, sale, () => now, env.author);
     if (!r.figures) return { success: r.success, message: r.message };
     return { success: r.success, message: r.message, figures: wireFigures(r.figures) };

@@ -35,12 +35,15 @@ export function clientDoc(name: string, patch: JsonMap = {}): JsonMap {
   };
 }
 
-/** Currencies, clients c1 and c2, products p1..p3 with stock 10 in store w1. */
+/** Currencies, clients c1 and c2, products p1..p3 with stock 10 in store w1, members u1, u7, u8 and u9. */
 export async function seedShop(db: Firestore, companyId: string, stock = 10): Promise<void> {
   const base = `companies/${companyId}`;
   const batch = db.batch();
   for (const c of RATES) batch.set(db.doc(`${base}/currency/${c.id}`), c.toJson());
   for (const id of ['c1', 'c2']) batch.set(db.doc(`${base}/clients/${id}`), clientDoc(`Клиент ${id}`));
+  // The partners the fixtures' services are owed to.
+  for (const id of ['pa', 'p1', 'p2'])
+    batch.set(db.doc(`${base}/partners/${id}`), { name: `Партнёр ${id}`, isDeleted: false });
   for (const p of ['p1', 'p2', 'p3'])
     batch.set(db.doc(`${base}/products/${p}`), {
       id: p,
@@ -55,7 +58,22 @@ export async function seedShop(db: Firestore, companyId: string, stock = 10): Pr
     nspTaxForCompanies: 0,
     nspTaxForIndividuals: 0,
   });
-  for (const id of ['u7', 'u8', 'u9']) batch.set(db.doc(`users/${id}@${companyId}.kg`), sellerDoc(companyId, id));
+  await batch.commit();
+  await seedMembers(db, companyId, ['u1', 'u7', 'u8', 'u9']);
+}
+
+/** Store documents of the company that are not there yet; a store a test set up itself (its keepers) stays. */
+export async function seedWarehouses(db: Firestore, companyId: string, ids: Iterable<string>): Promise<void> {
+  for (const id of ids) {
+    const ref = db.doc(`companies/${companyId}/warehouse/${id}`);
+    if (!(await ref.get()).exists) await ref.set({ id, name: `Склад ${id}` });
+  }
+}
+
+/** Member profiles of the company for the employees a fixture names on its documents. */
+export async function seedMembers(db: Firestore, companyId: string, ids: readonly string[]): Promise<void> {
+  const batch = db.batch();
+  for (const id of ids) batch.set(db.doc(`users/${id}@${companyId}.kg`), sellerDoc(companyId, id));
   await batch.commit();
 }
 

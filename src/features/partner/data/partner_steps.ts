@@ -1,4 +1,5 @@
-import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { requireCard } from '../../../core/steps/step_refs';
 import { inputId, inputMap } from '../../../core/steps/step_input';
 import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import { NonZeroBalanceException, OpenPendingException } from '../../../core/utils/exceptions/deletion_guard_exception';
@@ -23,6 +24,7 @@ export const deletePartnerStep = defineStep<PartnerDeleteInput, DeletionResult>(
   keys: [COUNTERPARTY_REMOVAL_KEY],
   input: (raw) => ({ partnerId: inputId(inputMap(raw).partnerId, 'Партнёр') }),
   run: async (db, companyId, input, env) => {
+    await requireCard(db, undefined, companyId, 'partner', input.partnerId, (m) => new StepInputError(m));
     try {
       return await deleteOrArchivePartner(db, env.author, companyId, input.partnerId);
     } catch (e) {

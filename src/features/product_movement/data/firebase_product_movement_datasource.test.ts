@@ -204,13 +204,13 @@ describe('refused steps change nothing', () => {
 });
 
 describe('deleting and reading', () => {
-  it.each([['waiting'], ['request'], ['canceled']])('deletes a %s transfer; a missing one is no failure', async (s) => {
+  it.each([['waiting'], ['request'], ['canceled']])('deletes a %s transfer; a missing one is refused', async (s) => {
     await ds.setProductMovement(C, transfer({ A: 1 }));
     if (s === 'request') await ds.createRequestProductMovement(C, transfer({ A: 1 }));
     if (s === 'canceled') await ds.cancelProductMovement(C, transfer({}));
     await ds.removeProductMovement(C, 'm1');
     expect(await stored()).toBeNull();
-    await ds.removeProductMovement(C, 'm1');
+    await expect(ds.removeProductMovement(C, 'm1')).rejects.toThrow('Документ перемещения не найден');
   });
 
   it('a cancelled transfer can be sent again with its full counts', async () => {

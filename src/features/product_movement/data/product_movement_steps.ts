@@ -6,8 +6,16 @@ import {
   type Firestore,
   type Transaction,
 } from '../../../platform/firestore';
-import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
-import { serverDocumentNumber } from '../../../core/utils/document_numbers';
+import {
+  defineStep,
+  freshDocumentNumber,
+  landedAuthor,
+  registerStepErrors,
+  StepInputError,
+  type AnyStep,
+} from '../../../core/steps/step';
+import { requireDocumentDate } from '../../../core/steps/step_reads';
+import { requireCompanyCurrencies, requireMember, requireWarehouse } from '../../../core/steps/step_refs';
 import {
   checkDocumentDate,
   checkDocumentTotal,
@@ -60,6 +68,8 @@ export const movementMessages = {
   negativeCount: (line: number) => `Позиция ${line}: количество не может быть отрицательным`,
   badLine: (line: number) => `Позиция ${line}: неверные данные строки`,
   badDate: 'Дата перемещения: неверное значение',
+  senderMissing: 'Магазин-отправитель не найден. Обновите список магазинов и выберите его снова.',
+  receiverMissing: 'Магазин-получатель не найден. Обновите список магазинов и выберите его снова.',
 } as const;
 
 registerStepErrors({ DocumentStatusException, DocumentDeleteException, DocumentIdTakenException });
@@ -220,6 +230,17 @@ async function sendMovement(db: Firestore, companyId: string, m: MovementDraftIn
     sentQuantities,
   });
 
+  const refuse = (message: string) => new Error(message);
+  const currencies = [m.documentCurrencyId ?? '', ...m.cartItems.map((l) => textOf(isJsonMap(l.priceList) ? l.priceList.currencyId : ''))];
+  // The stores, the employee and the currencies the transfer names are this company's, read with its stock.
+  const refs = (t: Transaction) =>
+    Promise.all([
+      requireWarehouse(db, t, companyId, m.warehouseId, refuse, movementMessages.senderMissing),
+      m.toWarehouseId !== '' ? requireWarehouse(db, t, companyId, m.toWarehouseId, refuse, movementMessages.receiverMissing) : undefined,
+      m.userId !== '' ? requireMember(db, t, companyId, m.userId, 'Сотрудник перемещения', refuse) : undefined,
+      requireCompanyCurrencies(db, t, companyId, currencies.filter((c) => c !== '' && c !== 'null'), refuse),
+    ]);
+
   const plan = async (t: Transaction, previous: Map<string, number>, storeId: string): Promise<SendPlan> => {
     const ids = [...new Set([...next.keys(), ...previous.keys()])];
     const increments = new Map<string, number>();
@@ -227,8 +248,10 @@ async function sendMovement(db: Firestore, companyId: string, m: MovementDraftIn
       const by = (previous.get(id) ?? 0) - (next.get(id) ?? 0);
       if (by !== 0) increments.set(id, by);
     }
-    const snaps =
-      increments.size === 0 ? [] : await t.getAll(...[...increments.keys()].map((id) => productRef(db, companyId, id)));
+    const [snaps] = await Promise.all([
+      increments.size === 0 ? [] : t.getAll(...[...increments.keys()].map((id) => productRef(db, companyId, id))),
+      refs(t),
+    ]);
     snaps.forEach((snap) => {
       if (!snap.exists) throw new Error(movementMessages.productMissing(snap.id));
       const by = increments.get(snap.id) ?? 0;
@@ -276,11 +299,22 @@ export const sendMovementStep = defineStep<MovementSendInput, string | null>({
     return m.fresh === true ? { movement, fresh: true } : { movement };
   },
   run: async (db, companyId, input, env) => {
-    // A transfer never saved keeps the device's number while it is free; a stored one of that number is
-    // someone else's and is never sent in its place.
-    const id = input.fresh
-      ? await serverDocumentNumber(input.movement.id, async (n) => !(await movementRef(db, companyId, n).get()).exists)
-      : input.movement.id;
+    let id = input.movement.id;
+    if (input.fresh) {
+      // A transfer never saved keeps the device's number while it is free. A stored one of that number is
+      // someone else's and is never sent in its place, unless the caller's own earlier press landed it.
+      const n = await freshDocumentNumber<string | null>(
+        env,
+        id,
+        async (k) => landedAuthor(env, k, (await movementRef(db, companyId, k).get()).exists),
+        (message) => {
+          throw new Error(message);
+        },
+      );
+      if ('answer' in n) return n.answer;
+      id = n.number;
+    }
+    await requireDocumentDate(db, companyId, input.movement.dateTime.toDate(), 'Дата перемещения', env.now());
     await sendMovement(db, companyId, { ...input.movement, id }, env.author);
     return input.fresh ? id : null;
   },
@@ -355,7 +389,7 @@ export const cancelMovementStep = defineStep<MovementIdInput, null>({
   },
 });
 
-/** Deletes a transfer that holds nothing (a draft, a request, a cancelled one); a missing one is no failure. */
+/** Deletes a transfer that holds nothing (a draft, a request, a cancelled one); a missing one is refused. */
 export const deleteMovementStep = defineStep<MovementIdInput, null>({
   name: 'movement.delete',
   keys: [],
@@ -363,6 +397,7 @@ export const deleteMovementStep = defineStep<MovementIdInput, null>({
   run: async (db, companyId, { movementId }) => {
     await deleteUnprovidedDocument(db, companyId, movementRef(db, companyId, movementId), {
       statuses: new Set(['waiting', 'request', 'canceled']),
+      missing: movementMessages.notFound,
     });
     return null;
   },

@@ -1,14 +1,19 @@
 import { Timestamp, type Firestore } from '../../../platform/firestore';
+import { RATES, seedMembers, seedWarehouses } from '../../new_outcome/testing/posting_fixtures';
 import { PriceListEntity } from '../../price/domain/entities/price_list_entity';
 import { ProductMovementCartEntity } from '../domain/entities/product_movement_cart_entity';
 import { ProductMovementEntity } from '../domain/entities/product_movement_entity';
 
-/** Stores "s" (sender) and "t" (receiver), and products with their stock per store. */
+/** Currencies, stores "s" (sender), "t" (receiver) and every store stocked, member u1, and products with their stock per store. */
 export async function seedProducts(
   db: Firestore,
   companyId: string,
   stock: Record<string, Record<string, number>>,
 ): Promise<void> {
+  for (const c of RATES) await db.doc(`companies/${companyId}/currency/${c.id}`).set(c.toJson());
+  const stores = new Set(['s', 't', ...Object.values(stock).flatMap((byStore) => Object.keys(byStore))]);
+  await seedWarehouses(db, companyId, stores);
+  await seedMembers(db, companyId, ['u1']);
   for (const [id, byStore] of Object.entries(stock))
     await db.doc(`companies/${companyId}/products/${id}`).set({
       id,

@@ -1,12 +1,15 @@
 import { Timestamp } from '../../../platform/firestore';
-import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
-import { serverDocumentNumber } from '../../../core/utils/document_numbers';
+import { defineStep, freshDocumentNumber, landedAuthor, registerStepErrors, type AnyStep } from '../../../core/steps/step';
+import { requireDocumentDate } from '../../../core/steps/step_reads';
 import {
   checkDocumentDate,
+  checkDocumentStore,
   inputId,
   inputLineFigures,
   inputList,
   inputMap,
+  inputUnitPrice,
+  optionalInputId,
   pickFields,
   type InputMap,
 } from '../../../core/steps/step_input';
@@ -64,14 +67,23 @@ function unsavedReturn(author: string, now: Date): JsonMap {
 
 /**
  * Every line names a product and a whole count (a line at 0 is the posting's to refuse, in its own words); its
- * price is the sale's, whatever the device sent. The date lies within the picker's bounds.
+ * price is the sale's, whatever the device sent, but one no screen shows (below zero, beyond the ceiling, no
+ * number) is refused. The ids are path segments and the date lies within the picker's bounds.
  */
-function checkReturn(productReturn: InputMap): void {
+function checkReturn(productReturn: InputMap, warehouseId: string): void {
   if (productReturn.dateTime !== undefined) checkDocumentDate(productReturn.dateTime, 'Дата возврата');
   inputList(productReturn.cartItems, 'Товары возврата', (m, i) => {
     inputId(m.productId, 'Товар');
     inputLineFigures(m, i, { zero: true, negative: true, price: false });
+    const price = inputMap(m.priceList ?? {}, `Позиция ${i}: цена`);
+    if (price.price !== undefined && price.price !== null) inputUnitPrice(price.price, `Позиция ${i}: цена`);
+    optionalInputId(price.currencyId, `Позиция ${i}: валюта`);
   });
+  optionalInputId(productReturn.clientId, 'Клиент');
+  optionalInputId(productReturn.userId, 'Сотрудник');
+  optionalInputId(productReturn.documentCurrencyId, 'Валюта');
+  optionalInputId(productReturn.baseOutcomeId, 'Реализация');
+  checkDocumentStore(productReturn, warehouseId);
 }
 
 export interface ClientReturnPostInput {
@@ -94,16 +106,27 @@ export const postClientReturnStep = defineStep<ClientReturnPostInput, ClientRetu
   input: (raw) => {
     const m = inputMap(raw);
     const productReturn = pickFields(m.productReturn, CLIENT_RETURN_INPUT_FIELDS, 'Возврат');
-    checkReturn(productReturn);
     const warehouseId = inputId(m.warehouseId, 'Склад');
+    checkReturn(productReturn, warehouseId);
     return m.fresh === true ? { productReturn, warehouseId, fresh: true } : { productReturn, warehouseId };
   },
   run: async (db, companyId, input, env) => {
     const returnDoc = (n: string) => db.doc(`companies/${companyId}/product_return/${n}`);
     let id = pathId(typeof input.productReturn.id === 'string' ? input.productReturn.id : '', 'Возврат');
-    // A return never saved keeps the device's number while it is free; a stored one of that number is
-    // someone else's and is never posted in its place.
-    if (input.fresh) id = await serverDocumentNumber(id, async (n) => !(await returnDoc(n).get()).exists);
+    if (input.fresh) {
+      // A return never saved keeps the device's number while it is free. A stored one of that number is
+      // someone else's and is never posted in its place, unless the caller's own earlier press landed it.
+      const n = await freshDocumentNumber<ClientReturnPostResult>(
+        env,
+        id,
+        async (k) => landedAuthor(env, k, (await returnDoc(k).get()).exists),
+        (message) => {
+          throw new ProductReturnException(message);
+        },
+      );
+      if ('answer' in n) return n.answer;
+      id = n.number;
+    }
     const stored = input.fresh ? undefined : (await returnDoc(id).get()).data();
     // A stored draft keeps its author; a posted one is refused by the posting inside its transaction.
     const base: JsonMap = stored ? { ...stored } : unsavedReturn(env.author, env.now());
@@ -113,6 +136,7 @@ export const postClientReturnStep = defineStep<ClientReturnPostInput, ClientRetu
     } catch {
       throw new ProductReturnException('Неверные данные возврата — провести его нельзя.');
     }
+    await requireDocumentDate(db, companyId, entity.dateTime, 'Дата возврата', env.now());
     const r = await postProductReturn(db, companyId, input.warehouseId, entity, () => env.now());
     return { ...r, posted: r.posted.toJson() };
   },
@@ -140,6 +164,7 @@ export const deleteClientReturnStep = defineStep<ClientReturnIdInput, null>({
     await deleteUnprovidedDocument(db, companyId, db.doc(`companies/${companyId}/product_return/${input.returnId}`), {
       statuses: new Set([DRAFT_RETURN, 'canceled']),
       refused: new Set([POSTED_RETURN]),
+      missing: 'Возврат не найден. Обновите список возвратов.',
     });
     return null;
   },

@@ -45,11 +45,12 @@ describe('supplier return lists', () => {
     expect((await db.doc(`companies/${C}/product_return_supplier/${id}`).get()).exists).toBe(false);
   });
 
-  it('deletes a draft or a cancelled return, never a posted one', async () => {
+  it('deletes a draft or a cancelled return, never a posted one; a missing one is already gone', async () => {
     await db.doc(`companies/${C}/product_return_supplier/posted`).set(returnToPost({ id: 'posted', status: 'finished' }).toJson());
     await expect(ds.removeProductReturnSupplier(C, 'posted')).rejects.toThrow('Сначала отмените проведение');
     await ds.removeProductReturnSupplier(C, 'morning');
-    await ds.removeProductReturnSupplier(C, 'missing');
+    // one never saved has nothing to delete
+    await expect(ds.removeProductReturnSupplier(C, 'missing')).resolves.toBeUndefined();
     expect((await db.doc(`companies/${C}/product_return_supplier/morning`).get()).exists).toBe(false);
     expect((await db.doc(`companies/${C}/product_return_supplier/posted`).get()).exists).toBe(true);
   });

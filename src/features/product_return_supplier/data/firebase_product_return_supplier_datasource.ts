@@ -57,6 +57,8 @@ export class FirebaseProductReturnSupplierDatasource {
   /** Deletes a draft on the server; a posted return is refused. */
   async removeProductReturnSupplier(companyId: string, id: string): Promise<void> {
     pathId(companyId, 'Компания');
+    // A return never saved has nothing to delete.
+    if (!(await this.db.doc(`companies/${companyId}/${COLLECTION}/${pathId(id, 'Возврат')}`).get()).exists) return;
     await runStep(this.db, deleteSupplierReturnStep, companyId, { returnId: pathId(id, 'Возврат') });
   }
 

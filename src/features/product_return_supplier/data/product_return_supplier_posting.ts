@@ -1,3 +1,4 @@
+import { requireMember, requireWarehouse } from '../../../core/steps/step_refs';
 import { FieldPath, FieldValue, type DocumentReference, type Firestore, type Transaction } from '../../../platform/firestore';
 import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
@@ -68,7 +69,11 @@ export const productReturnSupplierStatuses: DocumentStatuses = documentStatuses(
 const RECEIPT_OPEN_STATUSES: ReadonlySet<string> = new Set(['complete', 'partial']);
 
 function refuse(message: string): never {
-  throw new ProductReturnSupplierException(message);
+  throw refusal(message);
+}
+
+function refusal(message: string): ProductReturnSupplierException {
+  return new ProductReturnSupplierException(message);
 }
 
 /** An id that becomes one path segment. */
@@ -201,6 +206,8 @@ async function planPosting(
     Promise.all(receiptIds.map((id) => tx.get(db.collection(`${base}/allocation`).where('docId', '==', id)))),
     Promise.all(productIds.map((id) => tx.get(db.doc(`${base}/products/${id}`)))),
     fetchOpenConsumptionTargets(db, companyId, undefined, supplierId, OwnerType.supplier, tx),
+    requireWarehouse(db, tx, companyId, warehouseId, refusal),
+    entity.userId !== '' ? requireMember(db, tx, companyId, entity.userId, 'Сотрудник возврата', refusal) : undefined,
   ]);
   if (!supplierCard.exists) refuse(`Поставщик не найден: ${supplierId}`);
   const missing = productIds.find((_, i) => !productSnaps[i].exists);

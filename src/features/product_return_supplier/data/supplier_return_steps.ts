@@ -1,14 +1,15 @@
 import { Timestamp } from '../../../platform/firestore';
-import { storedCurrencyRates } from '../../../core/steps/step_reads';
-import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
-import { serverDocumentNumber } from '../../../core/utils/document_numbers';
+import { requireDocumentDate, storedCurrencyRates } from '../../../core/steps/step_reads';
+import { defineStep, freshDocumentNumber, landedAuthor, registerStepErrors, type AnyStep } from '../../../core/steps/step';
 import {
   checkDocumentDate,
+  checkDocumentStore,
   checkDocumentTotal,
   inputId,
   inputLineFigures,
   inputList,
   inputMap,
+  optionalInputId,
   pickFields,
   type InputMap,
 } from '../../../core/steps/step_input';
@@ -66,17 +67,24 @@ function unsavedReturn(author: string, now: Date): JsonMap {
 }
 
 /**
- * Every line names a product and carries a whole count and a unit price within the ceiling (a line at 0 or
- * below is the posting's to refuse, in its own words); the date lies within the picker's bounds.
+ * Every line names a product and carries a whole count and a unit price within the ceiling, neither below
+ * zero: the step needs a key, and a form no screen sends is refused before the key is (a line at 0 is the
+ * posting's to refuse, in its own words). The ids are path segments; the date lies within the picker's bounds.
  */
-function checkReturn(productReturn: InputMap): void {
+function checkReturn(productReturn: InputMap, warehouseId: string): void {
   if (productReturn.dateTime !== undefined) checkDocumentDate(productReturn.dateTime, 'Дата возврата');
   const amounts: number[] = [];
   inputList(productReturn.cartItems, 'Товары возврата', (m, i) => {
     inputId(m.productId, 'Товар');
-    amounts.push(inputLineFigures(m, i, { zero: true, negative: true }));
+    amounts.push(inputLineFigures(m, i, { zero: true }));
+    optionalInputId(inputMap(m.priceList, `Позиция ${i}: цена`).currencyId, `Позиция ${i}: валюта`);
   });
   checkDocumentTotal(amounts, 'Возврат');
+  optionalInputId(productReturn.supplierId, 'Поставщик');
+  optionalInputId(productReturn.userId, 'Сотрудник');
+  optionalInputId(productReturn.documentCurrencyId, 'Валюта');
+  optionalInputId(productReturn.baseIncomeId, 'Закупка');
+  checkDocumentStore(productReturn, warehouseId);
 }
 
 
@@ -94,16 +102,27 @@ export const postSupplierReturnStep = defineStep<SupplierReturnPostInput, string
   input: (raw) => {
     const m = inputMap(raw);
     const productReturnSupplier = pickFields(m.productReturnSupplier, SUPPLIER_RETURN_INPUT_FIELDS, 'Возврат');
-    checkReturn(productReturnSupplier);
     const warehouseId = m.warehouseId === '' ? '' : inputId(m.warehouseId, 'Склад');
+    checkReturn(productReturnSupplier, warehouseId);
     return m.fresh === true ? { productReturnSupplier, warehouseId, fresh: true } : { productReturnSupplier, warehouseId };
   },
   run: async (db, companyId, input, env) => {
     const returnDoc = (n: string) => db.doc(`companies/${companyId}/product_return_supplier/${n}`);
     let id = inputId(input.productReturnSupplier.id, 'Возврат');
-    // A return never saved keeps the device's number while it is free; a stored one of that number is
-    // someone else's and is never posted in its place.
-    if (input.fresh) id = await serverDocumentNumber(id, async (n) => !(await returnDoc(n).get()).exists);
+    if (input.fresh) {
+      // A return never saved keeps the device's number while it is free. A stored one of that number is
+      // someone else's and is never posted in its place, unless the caller's own earlier press landed it.
+      const n = await freshDocumentNumber<string | null>(
+        env,
+        id,
+        async (k) => landedAuthor(env, k, (await returnDoc(k).get()).exists),
+        (message) => {
+          throw new ProductReturnSupplierException(message);
+        },
+      );
+      if ('answer' in n) return n.answer;
+      id = n.number;
+    }
     const stored = input.fresh ? undefined : (await returnDoc(id).get()).data();
     // A stored draft keeps its author; a posted one is refused by the posting inside its transaction.
     const base: JsonMap = stored ? { ...stored } : unsavedReturn(env.author, env.now());
@@ -113,6 +132,7 @@ export const postSupplierReturnStep = defineStep<SupplierReturnPostInput, string
     } catch {
       throw new ProductReturnSupplierException('Неверные данные возврата — проводка невозможна');
     }
+    await requireDocumentDate(db, companyId, entity.dateTime, 'Дата возврата', env.now());
     const rates = await storedCurrencyRates(db, companyId);
     await completeProductReturnSupplierWithAutoAllocation(db, companyId, input.warehouseId, entity, [], rates, {
       clock: () => env.now(),
@@ -172,6 +192,7 @@ export const deleteSupplierReturnStep = defineStep<SupplierReturnDeleteInput, nu
     await deleteUnprovidedDocument(db, companyId, ref, {
       statuses: new Set(['waiting', 'canceled']),
       refused: productReturnSupplierStatuses.posted,
+      missing: 'Возврат поставщику не найден. Обновите список возвратов.',
     });
     return null;
   },

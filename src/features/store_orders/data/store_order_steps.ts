@@ -1,7 +1,7 @@
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { FieldValue, Timestamp, type DocumentReference, type Firestore } from '../../../platform/firestore';
 import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
-import { AMOUNT_RANGE, inputCount, inputId, inputMap, inputNumber, inputText, optionalInputId } from '../../../core/steps/step_input';
+import { inputCount, inputId, inputMap, inputMoney, inputText, optionalInputId } from '../../../core/steps/step_input';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { runDocumentStep } from '../../../core/utils/document_posting';
 import { BonusTx } from '../../bonus/data/bonus_tx';
@@ -148,7 +148,7 @@ export const editStoreOrderStep = defineStep<StoreOrderEditInput, null>({
       quantities[inputId(productId, 'Товар')] = inputCount(count, 'Количество', { zero: true });
     return {
       orderId: inputId(m.orderId, 'Заказ'),
-      bonusApproved: m.bonusApproved === null || m.bonusApproved === undefined ? null : inputNumber(m.bonusApproved, 'Бонусы', AMOUNT_RANGE),
+      bonusApproved: m.bonusApproved === null || m.bonusApproved === undefined ? null : inputMoney(m.bonusApproved, 'Бонусы'),
       note: inputText(m.note, 'Комментарий', 1000),
       quantities,
     };

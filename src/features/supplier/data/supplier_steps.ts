@@ -1,6 +1,8 @@
-import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { requireCard } from '../../../core/steps/step_refs';
 import { inputId, inputMap } from '../../../core/steps/step_input';
-import type { DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
+import { assertNotSystemCounterparty, type DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
+import { OwnerType } from '../../../core/constants/owner_type';
 import {
   NonZeroBalanceException,
   OpenPendingException,
@@ -40,6 +42,9 @@ export const deleteSupplierStep = defineStep<SupplierDeleteInput, DeletionResult
   keys: [COUNTERPARTY_REMOVAL_KEY],
   input: (raw) => ({ supplierId: inputId(inputMap(raw).supplierId, 'Поставщик') }),
   run: async (db, companyId, input, env) => {
+    // The system's own card keeps its own refusal; any other id must name a stored card of this kind.
+    assertNotSystemCounterparty(OwnerType.supplier, input.supplierId);
+    await requireCard(db, undefined, companyId, 'supplier', input.supplierId, (m) => new StepInputError(m));
     try {
       return await deleteOrArchiveSupplier(db, env.author, companyId, input.supplierId);
     } catch (e) {

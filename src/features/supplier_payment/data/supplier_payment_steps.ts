@@ -1,6 +1,7 @@
 import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
 import { inputBoolean, inputDocumentDate, inputId, inputMap, inputText, optionalInputId } from '../../../core/steps/step_input';
 import { OwnerType } from '../../../core/constants/owner_type';
+import { requireDocumentDate } from '../../../core/steps/step_reads';
 import { DocumentGeneratedPaymentException } from '../../../core/utils/document_guards';
 import { DocumentIdTakenException, newPaymentId } from '../../../core/utils/document_ids';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
@@ -66,6 +67,8 @@ export const postSupplierPaymentStep = defineStep<SupplierPaymentInput, JsonMap>
     // payment named but not read is never posted as a new one beside it.
     const stored = input.paymentId ? await storedPaymentNamed(db, companyId, input.paymentId) : undefined;
     const again = stored ? PaymentModel.fromJson(stored) : undefined;
+    // A payment posted again keeps its stored date; a new one takes the picker's, within its bounds.
+    if (!again) await requireDocumentDate(db, companyId, input.date, 'Дата платежа', env.now());
     const date = again ? again.createdAt : input.date;
     const payment = new PaymentModel({
       id: again ? again.id : `${newPaymentId(date)}_${input.supplierId}`,

@@ -9,10 +9,11 @@ import {
   optionalInputId,
   pickFields,
 } from '../../../core/steps/step_input';
+import { OwnerType } from '../../../core/constants/owner_type';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { storedCurrencyRates } from '../../../core/steps/step_reads';
+import { requireDocumentDate, storedCurrencyRates } from '../../../core/steps/step_reads';
 import { BALANCE_CORRECTION_KEY, isBalanceCorrectionKind } from '../domain/article_payment_access';
 import { stepRefusal } from './datasources/methods/article_payment_actor';
 import { NoCancellationAmounts } from './datasources/methods/article_payment_posting';
@@ -64,7 +65,7 @@ function inputAmountList(v: unknown): JsonMap[] {
   if (!Array.isArray(v) || v.length > MAX_AMOUNTS) throw new StepInputError('Сумма: неверный список');
   return v.map((a) => {
     const m = inputMap(a, 'Сумма');
-    return { currencyId: inputString(m.currencyId, 'Валюта', 50), amount: inputMoney(m.amount, 'Сумма') };
+    return { currencyId: inputId(m.currencyId, 'Валюта'), amount: inputMoney(m.amount, 'Сумма') };
   });
 }
 
@@ -94,6 +95,29 @@ function inputKind(side: ArticleSide, correction: boolean, v: unknown): string {
   return kind;
 }
 
+/**
+ * The owner a correction names: the balance it moves (`toId` of a raise, `fromId` of a lowering), of the
+ * type its kind names (a client for the client kinds, a supplier, partner or employee for the others). The
+ * form always sends both as it built them; an owner that differs would store one balance's correction while
+ * moving another's.
+ */
+function inputCorrectionOwner(
+  side: ArticleSide,
+  kind: string,
+  m: Record<string, unknown>,
+): { ownerType: string | null; ownerId: string | null } {
+  const ownerType = inputString(m.ownerType, 'Тип владельца баланса', 20) || null;
+  const ownerId = optionalInputId(m.ownerId, 'Владелец баланса') ?? null;
+  const client = kind === 'clientRevenuePayment' || kind === 'clientExpensePayment';
+  const type = ownerType === null ? undefined : OwnerType.tryParse(ownerType);
+  if (ownerType !== null && (!type || (type === OwnerType.client) !== client))
+    throw new StepInputError('Тип владельца баланса не совпадает с видом корректировки');
+  const moved = side === 'revenue' ? m.toId : m.fromId;
+  if (ownerId !== null && ownerId !== moved)
+    throw new StepInputError('Владелец баланса не совпадает с балансом, который меняет корректировка');
+  return { ownerType, ownerId };
+}
+
 function readPostInput(side: ArticleSide, correction: boolean, raw: unknown): ArticlePostInput {
   const m = pickFields(inputMap(raw).payment, ARTICLE_PAYMENT_INPUT_FIELDS, 'Платёж');
   if (!(m.createdAt instanceof Timestamp)) throw new StepInputError('Дата платежа не указана');
@@ -101,10 +125,12 @@ function readPostInput(side: ArticleSide, correction: boolean, raw: unknown): Ar
   const affects = m.affectsProfit;
   if (affects !== undefined && affects !== null && typeof affects !== 'boolean')
     throw new StepInputError('Влияет на прибыль: ожидается да или нет');
+  const paymentType = inputKind(side, correction, m.paymentType);
+  const owner = correction ? inputCorrectionOwner(side, paymentType, m) : { ownerType: null, ownerId: null };
   return {
     payment: {
       id: optionalInputId(m.id, 'Платёж') ?? '',
-      paymentType: inputKind(side, correction, m.paymentType),
+      paymentType,
       fromId: inputString(m.fromId, side === 'revenue' ? 'Статья' : 'Источник'),
       toId: inputString(m.toId, side === 'revenue' ? 'Получатель' : 'Статья'),
       createdAt: m.createdAt,
@@ -112,8 +138,7 @@ function readPostInput(side: ArticleSide, correction: boolean, raw: unknown): Ar
       description: inputText(m.description, 'Комментарий'),
       warehouseId: optionalInputId(m.warehouseId, 'Склад') ?? null,
       affectsProfit: affects ?? null,
-      ownerType: correction ? inputString(m.ownerType, 'Тип владельца баланса', 20) || null : null,
-      ownerId: correction ? inputString(m.ownerId, 'Владелец баланса') || null : null,
+      ...owner,
     },
   };
 }
@@ -128,6 +153,7 @@ function postStep(name: string, side: ArticleSide, correction: boolean): StepDef
     input: (raw) => readPostInput(side, correction, raw),
     run: async (db, companyId, input, env) => {
       const now = env.now();
+      await requireDocumentDate(db, companyId, (input.payment.createdAt as Timestamp).toDate(), 'Дата платежа', now);
       const rates = await storedCurrencyRates(db, companyId);
       const payment = PaymentModel.fromJson({
         ...input.payment,

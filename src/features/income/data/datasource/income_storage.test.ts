@@ -166,11 +166,11 @@ describe('deleting and cancelling', () => {
     expect(await stored('x')).toBeDefined();
   });
 
-  it('deletes a cancelled receipt, and a receipt already gone is no failure', async () => {
+  it('deletes a cancelled receipt, and refuses a receipt already gone', async () => {
     await put('x', { status: 'canceled' });
     await repo.removeIncome(C, 'x');
     expect(await stored('x')).toBeUndefined();
-    await expect(repo.removeIncome(C, 'x')).resolves.toBeUndefined();
+    await expect(repo.removeIncome(C, 'x')).rejects.toThrow('Закупка не найдена. Обновите список закупок.');
   });
 
   it('cancelling a receipt without id fails before touching anything', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deleteIncomeUseCase } from '../../../../core/sls/income_sl';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
+import { seedMembers } from '../../../new_outcome/testing/posting_fixtures';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { IncomeEntity, isPostedIncomeStatus } from '../../domain/entities/income_entity';
 import { income } from '../../testing/income_fixtures';
@@ -71,6 +72,7 @@ describe('IncomeCubit', () => {
 
   it('refuses a posting with the refusal text in the state and to the caller', async () => {
     const c = 'ic-refused';
+    await seedMembers(db, c, ['u1']);
     const cubit = new IncomeCubit();
     await expect(cubit.batchUpdateIncome(c, receiptToPost({ id: 'r1' }), 's1', 'w1', 'u1')).rejects.toThrow();
     expect(errorOf(cubit.state)).toBe(

@@ -97,7 +97,8 @@ describe('creating a transfer', () => {
     ['a missing receiver', transfer([['KGS', 1]], { to: 'cnone' }), 'Касса-получатель не найдена'],
     ['the same desk on both sides', transfer([['KGS', 1]], { to: A }), 'Касса-отправитель и касса-получатель совпадают'],
     ['more than the sender holds', transfer([['KGS', 500.01]]), 'Недостаточно средств в кассе-отправителе: в валюте KGS доступно 500.00'],
-    ['an amount that rounds to 0.00', transfer([['KGS', 100], ['USD', 0.004]]), 'Сумма в валюте USD должна быть не меньше 0,01'],
+    // 0.004 is no zero but a third decimal: the input rule refuses it before the transfer's own check
+    ['a zero amount', transfer([['KGS', 100], ['USD', 0]]), 'Сумма в валюте USD должна быть не меньше 0,01'],
     ['a negative amount', transfer([['KGS', -5]]), 'Сумма в валюте KGS должна быть не меньше 0,01'],
     ['no amounts', transfer([]), 'Выберите хотя бы одну валюту и введите сумму'],
   ])('refuses %s and changes nothing', async (_, t, message) => {
@@ -215,9 +216,9 @@ describe('the steps of a stored transfer', () => {
     expect(await cash(A, 'KGS')).toBe(400);
   });
 
-  it('refuses an edit to an amount that rounds to 0.00 as a failed promise, changing nothing', async () => {
+  it('refuses an edit to a zero amount as a failed promise, changing nothing', async () => {
     const t = await transferAfter([]);
-    const pending = source.updateMoneyTransferUsingMethod(C, '', amounts([['KGS', 0.004]]), t.id);
+    const pending = source.updateMoneyTransferUsingMethod(C, '', amounts([['KGS', 0]]), t.id);
     await expect(pending).rejects.toThrow('Сумма в валюте KGS должна быть не меньше 0,01');
     expect((await stored(t.id)).amountList).toEqual([{ currencyId: 'KGS', amount: 100 }]);
   });

@@ -166,8 +166,8 @@ describe('deleting a sale', () => {
     expect(o?.status).toBe('ready');
   });
 
-  it('succeeds for a sale already gone', async () => {
-    await expect(repo.newRemoveOutcome(C, 'gone')).resolves.toBeUndefined();
+  it('refuses a sale that is not stored (gone, or another company’s)', async () => {
+    await expect(repo.newRemoveOutcome(C, 'gone')).rejects.toThrow('Реализация не найдена');
   });
 });
 

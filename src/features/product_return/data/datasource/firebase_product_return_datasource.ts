@@ -80,8 +80,10 @@ export class FirebaseProductReturnDatasource {
     }
   }
 
-  /** Deletes a draft on the server; a posted return is refused. */
+  /** Deletes a draft on the server; a posted return is refused. One never saved has nothing to delete. */
   async removeProductReturn(companyId: string, id: string): Promise<void> {
+    const ref = this.db.doc(`companies/${pathId(companyId, 'Компания')}/product_return/${pathId(id, 'Возврат')}`);
+    if (!(await ref.get()).exists) return;
     await runStep(this.db, deleteClientReturnStep, companyId, { returnId: pathId(id, 'Возврат') });
   }
 

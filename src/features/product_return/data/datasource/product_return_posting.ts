@@ -1,4 +1,5 @@
 import { storedCurrencyRates } from '../../../../core/steps/step_reads';
+import { requireCurrency, requireMember, requireWarehouse } from '../../../../core/steps/step_refs';
 import { FieldPath, FieldValue, type DocumentReference, type Firestore, type Transaction } from '../../../../platform/firestore';
 import { OwnerType } from '../../../../core/constants/owner_type';
 import { AllocationModel } from '../../../../core/utils/allocation_model';
@@ -204,6 +205,8 @@ export async function postProductReturn(
       const saleRef = db.doc(`${base}/new_outcome/${saleId}`);
       const clientRef = db.doc(`${base}/clients/${clientId}`);
       const productIds = [...countsByProduct(entity.cartItems).keys()];
+      const refuse = (message: string) => new ProductReturnException(message);
+      const employee = entity.userId ?? '';
       const [stored, clientSnap, saleSnap, earlier, productSnaps, currencies] = await Promise.all([
         tx.get(ref),
         tx.get(clientRef),
@@ -212,10 +215,15 @@ export async function postProductReturn(
         Promise.all(productIds.map((p) => tx.get(db.doc(`${base}/products/${p}`)))),
         // The rates the margin is converted with.
         storedCurrencyRates(db, companyId, tx),
+        requireWarehouse(db, tx, companyId, warehouseId, refuse),
+        employee !== '' ? requireMember(db, tx, companyId, employee, 'Сотрудник возврата', refuse) : undefined,
       ]);
+      // The return is priced in its sale's currency; one the company does not keep is no screen's.
+      for (const c of [entity.documentCurrencyId ?? '', ...entity.cartItems.map((l) => l.priceList.currencyId)])
+        if (c !== '' && c !== 'null') requireCurrency(currencies, c, refuse);
       if (stored.exists && textOf(stored.get('status')) === POSTED_RETURN)
         throw new ProductReturnException(`ProductReturn ${id} уже проведён`);
-      if (!clientSnap.exists) throw new ProductReturnException(`Client not found: ${clientId}`);
+      if (!clientSnap.exists) throw new ProductReturnException('Клиент не найден. Выберите клиента заново.');
       const sale = saleSnap.data();
       if (!saleSnap.exists || sale === undefined)
         throw new ProductReturnException('Реализация, по которой оформлен возврат, не найдена.');
@@ -415,7 +423,7 @@ export async function cancelStoredProductReturn(
         tx.get(db.collection(`${base}/allocation`).where('paymentId', '==', paymentId)),
         tx.get(balanceRowRef(db, companyId, OwnerType.client, clientId, currencyId)),
       ]);
-      if (!clientSnap.exists) throw new ProductReturnException(`Client not found: ${clientId}`);
+      if (!clientSnap.exists) throw new ProductReturnException(`Клиент возврата не найден: ${clientId}`);
       const allocations = allocationsSnap.docs.map((d) => AllocationModel.fromJson({ ...d.data(), id: d.id }));
       const targets = await fetchAffectedTargetsFromAllocations(db, allocations, companyId, tx);
       const credits =

@@ -191,6 +191,7 @@ describe('the edit dialog', () => {
     { bonus: '150', want: { bonusApproved: 150 } },
     { bonus: '1.2.3', want: { error: 'Бонусы: от 0 до 150' } },
     { bonus: '150.01', want: { error: 'Бонусы: от 0 до 150' } },
+    { bonus: '1.505', want: { error: 'Бонусы: от 0 до 150' } },
   ])('bonus "$bonus"', ({ bonus, want }) => {
     const r = checkStoreOrderEdit(o, { a: 1, b: 2 }, bonus, '');
     expect('error' in r ? { error: r.error } : { bonusApproved: r.result.bonusApproved }).toEqual(want);

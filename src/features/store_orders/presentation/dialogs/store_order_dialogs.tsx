@@ -153,8 +153,8 @@ export function showStoreOrderAcceptDialog(
 // ---- edit ----
 
 /**
- * The checks of "Сохранить": the bonus first (empty is 0, a comma is a point, within 0..requested), then that
- * something is left. Gives the result or the error to show.
+ * The checks of "Сохранить": the bonus first (empty is 0, a comma is a point, at most two decimals, within
+ * 0..requested), then that something is left. Gives the result or the error to show.
  */
 export function checkStoreOrderEdit(
   order: StoreOrderEntity,
@@ -165,7 +165,8 @@ export function checkStoreOrderEdit(
   let bonus: number | null = null;
   if (order.bonusRequested > 0) {
     const text = bonusText.trim().replaceAll(',', '.');
-    const value = text === '' ? 0 : /^(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
+    // Bonuses are money: at most two decimals, as the server takes them.
+    const value = text === '' ? 0 : /^(\d+(\.\d{0,2})?|\.\d{1,2})$/.test(text) ? Number(text) : NaN;
     if (!Number.isFinite(value) || value < 0 || value > order.bonusRequested)
       return { error: `Бонусы: от 0 до ${order.bonusRequested}` };
     bonus = value;

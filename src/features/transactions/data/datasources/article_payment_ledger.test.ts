@@ -172,19 +172,16 @@ describe('a balance correction of a supplier, partner or employee (revenue)', ()
 
 describe('refused postings write nothing', () => {
   it.each([
-    ['no amounts', articlePayment('revenuePayment', DESK, []), 'No currency amounts provided for payment'],
+    ['no amounts', articlePayment('revenuePayment', DESK, []), 'Не указана сумма платежа.'],
     [
       'an amount of 0',
       articlePayment('revenuePayment', DESK, [['KGS', 0]]),
-      'Invalid amount detected: KGS. All amounts must be greater than zero.',
+      'Сумма в KGS должна быть больше нуля.',
     ],
-    [
-      'an amount that rounds to 0.00',
-      articlePayment('revenuePayment', DESK, [['KGS', 0.004]]),
-      'Invalid amount detected: KGS. All amounts must be greater than zero.',
-    ],
+    // below a cent is no zero but a third decimal, refused by the input rule
+    ['an amount that rounds to 0.00', articlePayment('revenuePayment', DESK, [['KGS', 0.004]]), 'не больше двух знаков'],
     ['a missing desk', articlePayment('revenuePayment', 'nodesk', [['KGS', 5]]), 'Касса не найдена'],
-    ['a missing client', articlePayment('clientRevenuePayment', 'zz', [['KGS', 5]]), 'Client not found: zz'],
+    ['a missing client', articlePayment('clientRevenuePayment', 'zz', [['KGS', 5]]), 'Клиент не найден: zz'],
     [
       'a missing supplier card',
       articlePayment('balanceRevenuePayment', 'zz', [['KGS', 5]], { ownerType: 'supplier' }),
@@ -195,7 +192,18 @@ describe('refused postings write nothing', () => {
       articlePayment('balanceRevenuePayment', 's1', [['KGS', 5]], { id: '2025_03_1' }),
       'В платеже 2025_03_1 не указан тип владельца баланса',
     ],
-    ['a currency with blanks around it', articlePayment('revenuePayment', DESK, [[' KGS', 5]]), 'Неизвестная валюта « KGS»'],
+    // the stored owner is the balance it moves, of the type its kind names
+    [
+      'a correction whose owner type is not its kind’s',
+      articlePayment('clientRevenuePayment', 'c1', [['KGS', 5]], { ownerType: 'supplier' }),
+      'Тип владельца баланса не совпадает с видом корректировки',
+    ],
+    [
+      'a correction naming another owner than the balance it moves',
+      articlePayment('balanceRevenuePayment', 's1', [['KGS', 5]], { ownerType: 'supplier', ownerId: 's2' }),
+      'Владелец баланса не совпадает',
+    ],
+    ['a currency with blanks around it', articlePayment('revenuePayment', DESK, [[' KGS', 5]]), 'Валюта: неверный идентификатор'],
   ])('%s', async (_, p, message) => {
     await expect(revenue.processRevenuePaymentTransaction(C, p)).rejects.toThrow(message);
     expect(await ids(db, 'cashier_ledger')).toEqual([]);
@@ -203,9 +211,9 @@ describe('refused postings write nothing', () => {
     expect(await db.collection(`companies/${C}/payments/${MONTH}/payment`).get()).toHaveProperty('size', 0);
   });
 
-  it('an expense amount that rounds to 0.00 is refused too', async () => {
-    const p = articlePayment('expensePayment', DESK, [['KGS', 0.001]]);
-    await expect(expense.processExpensePaymentTransaction(C, p)).rejects.toThrow('All amounts must be greater than zero');
+  it('an expense amount of 0 is refused too', async () => {
+    const p = articlePayment('expensePayment', DESK, [['KGS', 0]]);
+    await expect(expense.processExpensePaymentTransaction(C, p)).rejects.toThrow('Сумма в KGS должна быть больше нуля.');
   });
 });
 

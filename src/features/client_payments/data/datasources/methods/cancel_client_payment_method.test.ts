@@ -165,7 +165,7 @@ describe('cancelling a client payment', () => {
     });
     const r = await cancel(id);
     expect(r.paymentStatus).toBe('canceled');
-    await expect(cancel('2020_01_1_c1')).rejects.toThrow('Payment not found: 2020_01_1_c1 (searched 3 months)');
+    await expect(cancel('2020_01_1_c1')).rejects.toThrow('Платёж 2020_01_1_c1 не найден (поиск за 3 месяца).');
   });
 
   it.each([
@@ -187,7 +187,7 @@ describe('cancelling a client payment', () => {
     [
       'of a removed client',
       async () => void (await db.doc(`companies/${C}/clients/c1`).delete()),
-      'Client not found: c1',
+      'Клиент платежа не найден: c1',
     ],
   ])('refuses a payment %s and changes nothing', async (_, arrange, message) => {
     await saleDoc(db, 'a', 100);

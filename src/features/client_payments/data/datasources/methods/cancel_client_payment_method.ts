@@ -24,7 +24,7 @@ import type { AmountEntity } from '../../../../currency/domain/entities/amount_e
 import { BonusTx } from '../../../../bonus/data/bonus_tx';
 import { cancelBonusPaymentMethod } from '../../../../bonus/data/bonus_payment_tx';
 import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
-import { locatePaymentRef } from './payment_lookup';
+import { locatePaymentRef, paymentNotFoundMessage } from './payment_lookup';
 import { PAYMENT_CANCEL_TIMEOUT_MS } from './payment_transaction_deadline';
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 import { historyOf } from '../../../../../core/utils/posting_helpers';
@@ -95,7 +95,7 @@ export async function cancelClientPaymentCovering(
     return { canceled, saleIds: [] };
   }
   const ref = await locatePaymentRef(db, companyId, paymentId, clock());
-  if (!ref) throw new ClientPaymentCancelException(`Payment not found: ${paymentId} (searched 3 months)`);
+  if (!ref) throw new ClientPaymentCancelException(paymentNotFoundMessage(paymentId));
   const byUserId = resolveHistoryUserId(userId);
   const deadline = new TransactionDeadline(PAYMENT_CANCEL_TIMEOUT_MS);
   const result = await db.runTransaction(async (tx: Transaction) => {
@@ -103,7 +103,7 @@ export async function cancelClientPaymentCovering(
     const now = clock();
     // Reads: every one before the first write.
     const snap = await tx.get(ref);
-    if (!snap.exists) throw new ClientPaymentCancelException(`Payment not found: ${paymentId} (searched 3 months)`);
+    if (!snap.exists) throw new ClientPaymentCancelException(paymentNotFoundMessage(paymentId));
     const stored: JsonMap = { ...(snap.data() ?? {}), id: paymentId };
     const payment = PaymentModel.fromJson(stored);
     assertPaymentNotDocumentGenerated(payment);
@@ -120,7 +120,7 @@ export async function cancelClientPaymentCovering(
     );
     const allocations = allocationsSnap.docs.map((d) => AllocationModel.fromJson({ ...d.data(), id: d.id }));
     const clientSnap = await tx.get(db.doc(`companies/${companyId}/clients/${clientId}`));
-    if (!clientSnap.exists) throw new ClientPaymentCancelException(`Client not found: ${clientId}`);
+    if (!clientSnap.exists) throw new ClientPaymentCancelException(`Клиент платежа не найден: ${clientId}`);
     const currencies = [...new Set(payment.amountList.map((a) => a.currencyId))];
     const balances = await readUnifiedBalances(db, companyId, currencies, clientId, OwnerType.client, tx);
     const cash = await readCashierLedger(db, cashierId, companyId, currencies, tx);

@@ -121,6 +121,18 @@ describe('a client paying debts first-in-first-out', () => {
     expect(await sale('A')).toMatchObject({ payments: 70, toPay: 30, status: 'complete' });
   });
 
+  it('passes over a ticked sale paid meanwhile, and refuses a tick that is no sale of the client', async () => {
+    await twoDebts();
+    await postSale(db, C, 'X', 10, new Date(2025, 2, 2, 10), 'c2', 'p1');
+    await pay(usd(50), ['B']);
+    // B was paid on another device after the screen listed it: the tick is stale, the money goes on by age.
+    const later = await pay(usd(30), ['B']);
+    expect(await paidBy(later.mainPayment.id as string)).toEqual({ A: 30 });
+    for (const id of ['nosale', 'X'])
+      await expect(pay(usd(10), [id])).rejects.toThrow(`Документ ${id} не найден среди документов контрагента`);
+    expect(await cashOf(db, C, 'cu1')).toBe(80);
+  });
+
   it('keeps an overpayment as the client advance', async () => {
     await twoDebts();
     const result = await pay(usd(200));
@@ -300,7 +312,7 @@ describe('paying one chosen sale', () => {
       'Оплата возможна только в валюте документа (USD). Получена валюта: KGS',
     ],
     ['a payment of one cent', 'open', usd(0.01), 'Сумма платежа должна быть больше нуля.'],
-    ['an unknown sale', 'missing', usd(10), 'Outcome not found: missing'],
+    ['an unknown sale', 'missing', usd(10), 'Реализация missing не найдена.'],
   ])('refuses %s and writes nothing', async (_what, saleId, amounts, message) => {
     await postSale(db, C, 'other', 30, new Date(2025, 2, 2), 'c2');
     await postSale(db, C, 'open', 30, new Date(2025, 2, 3));

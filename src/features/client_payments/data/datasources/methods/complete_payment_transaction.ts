@@ -3,7 +3,7 @@ import { OwnerType } from '../../../../../core/constants/owner_type';
 import { AllocationModel } from '../../../../../core/utils/allocation_model';
 import { CashbackDoc, planBonusPayment } from '../../../../../core/utils/cashback_engine';
 import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
-import { requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
+import { requireCompanyCurrencies, requireOwnDocuments } from '../../../../../core/steps/step_refs';
 import { ensureClientIsDeletedField } from '../../../../../core/utils/counterparty_profile';
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../../../core/utils/document_date_order';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
@@ -270,6 +270,15 @@ export async function planCompletePayment(
     fetchOpenConsumptionTargets(db, companyId, undefined, clientId, OwnerType.client, transaction),
   ]);
   const { sales, paidBySale } = openSales;
+  await requireOwnDocuments(
+    db,
+    transaction,
+    companyId,
+    { collection: 'new_outcome', ownerField: 'clientId', ownerId: clientId },
+    input.priorityOutcomeIds ?? [],
+    new Set(sales.map((s) => s.id)),
+    (m) => new ClientPaymentException(m),
+  );
 
   const unpaid: UnpaidDoc[] = [];
   for (const s of sales) {

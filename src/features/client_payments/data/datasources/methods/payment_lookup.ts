@@ -5,6 +5,11 @@ import { findInPaymentMonths } from '../../../../../core/utils/payment_lookup';
  * The references found here are read again inside the operation's transaction, which decides.
  */
 
+/** The refusal of a payment id none of the buckets `locatePaymentRef` looks in holds. */
+export function paymentNotFoundMessage(paymentId: string): string {
+  return `Платёж ${paymentId} не найден (поиск за 3 месяца).`;
+}
+
 /** The reference of the stored payment, or undefined when none of the buckets holds it. */
 export async function locatePaymentRef(
   db: Firestore,

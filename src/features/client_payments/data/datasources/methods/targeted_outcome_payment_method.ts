@@ -37,7 +37,7 @@ export async function executeTargetedOutcomePaymentTransaction(
     transaction.get(db.doc(`${base}/new_outcome/${outcomeId}`)),
     transaction.get(db.collection(`${base}/allocation`).where('docId', '==', outcomeId)),
   ]);
-  if (!saleSnap.exists) throw new ClientPaymentException(`Outcome not found: ${outcomeId}`);
+  if (!saleSnap.exists) throw new ClientPaymentException(`Реализация ${outcomeId} не найдена.`);
   const sale = saleSnap.data() ?? {};
   const currencyId = textOf(sale.documentCurrencyId);
   if (textOf(sale.clientId) !== clientId) throw new ClientPaymentException('Документ принадлежит другому клиенту');

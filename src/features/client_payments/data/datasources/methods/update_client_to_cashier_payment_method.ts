@@ -8,7 +8,7 @@ import type { CurrencyEntity } from '../../../../currency/domain/entities/curren
 import { ReconciliationScheduler } from '../../../../finance_overview/data/reconciliation_scheduler';
 import { ClientPaymentException, requirePathId, requireReceivedAmounts } from './client_payment_checks';
 import { planCompletePayment } from './complete_payment_transaction';
-import { locatePaymentRef } from './payment_lookup';
+import { locatePaymentRef, paymentNotFoundMessage } from './payment_lookup';
 import {
   paymentResultMap,
   paymentTransactionRecord,
@@ -29,15 +29,11 @@ import { historyOf } from '../../../../../core/utils/posting_helpers';
 
 export const repostDefaultDescription = 'Перепроведённый платёж';
 
-function notFound(paymentId: string): string {
-  return `Payment not found: ${paymentId} (searched 3 months)`;
-}
-
 function repostStepFor(paymentId: string): DocumentStep {
   return {
     name: 'repost',
     statuses: documentStatuses({ field: 'paymentStatus' }),
-    missing: notFound(paymentId),
+    missing: paymentNotFoundMessage(paymentId),
     refusal: (s) => (s === 'canceled' ? null : `Can only reprocess cancelled payments. Current status: ${s}`),
   };
 }
@@ -62,7 +58,7 @@ export async function updateClientToCashierPaymentMethod(
   requirePathId(cashierId, 'Касса');
   requireReceivedAmounts(amounts);
   const ref = await locatePaymentRef(db, companyId, paymentId, clock());
-  if (!ref) throw new ClientPaymentException(notFound(paymentId));
+  if (!ref) throw new ClientPaymentException(paymentNotFoundMessage(paymentId));
   const bucket = ref.parent.parent?.id ?? paymentId.slice(0, 7);
   const deadline = new TransactionDeadline(PAYMENT_POSTING_TIMEOUT_MS);
   const result = await runDocumentStep(db, companyId, ref, repostStepFor(paymentId), {

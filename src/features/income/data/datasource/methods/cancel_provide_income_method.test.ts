@@ -135,7 +135,7 @@ describe('cancelling a posted purchase receipt', () => {
   });
 
   it('refuses a receipt that does not exist, and a second cancel reverses nothing', async () => {
-    expect((await cancel('nope')).message).toBe('Ошибка отмены закупки: Exception: Income not found: nope');
+    expect((await cancel('nope')).message).toBe('Ошибка отмены закупки: Exception: Закупка № nope не найдена');
     await post();
     expect((await cancel()).ok).toBe(true);
     expect((await cancel()).message).toBe('Ошибка отмены закупки: Exception: Закупка уже отменена');

@@ -52,7 +52,7 @@ function cancelIncomeStep(incomeId: string): DocumentStep {
   return {
     name: 'cancel',
     statuses: incomeStatuses,
-    missing: `Income not found: ${incomeId}`,
+    missing: `Закупка № ${incomeId} не найдена`,
     refusal: (s) =>
       incomeStatuses.posted.has(s)
         ? null

@@ -19,6 +19,7 @@ import {
   storedMonthFigures,
   supplierAdvance,
 } from '../../../testing/posting_fixtures';
+import { seedMembers } from '../../../../new_outcome/testing/posting_fixtures';
 import { provideIncomeMethod } from './provide_income_method';
 
 const C = 'co1';
@@ -109,6 +110,7 @@ describe('posting a purchase receipt', () => {
   });
 
   it('names the member who posts in the history, not the employee chosen on the receipt', async () => {
+    await seedMembers(db, C, ['emp7']);
     const r = await provideIncomeMethod(C, db, receiptToPost({ userId: 'emp7' }), 'w1', 'actor1');
     expect(r.ok).toBe(true);
     const history = (await stored('r1'))!.history as { action: string; byUserId: string }[];

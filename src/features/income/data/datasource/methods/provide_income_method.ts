@@ -1,4 +1,5 @@
 import { FieldPath, FieldValue, type Firestore, type Transaction } from '../../../../../platform/firestore';
+import { requireCurrency, requireMember, requirePartner } from '../../../../../core/steps/step_refs';
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { assertCounterpartiesActive } from '../../../../../core/utils/counterparty_deletion_guard';
 import { DocumentIdTakenException, newPaymentId } from '../../../../../core/utils/document_ids';
@@ -228,6 +229,7 @@ async function planPosting(
   const base = `companies/${companyId}`;
   const monthKey = formatYearMonth(receipt.dateTime);
   const partners = partnerSums(receipt);
+  const refuse = (message: string) => new IncomeStepError(message);
 
   const [supplierCard, supplierRow, partnerRows, allocations, store] = await Promise.all([
     transaction.get(db.doc(`${base}/suppliers/${supplierId}`)),
@@ -239,6 +241,12 @@ async function planPosting(
     ),
     transaction.get(db.collection(`${base}/allocation`).where('docId', '==', docId)),
     transaction.get(db.doc(`${base}/warehouse/${warehouseId}`)),
+    receipt.userId !== '' ? requireMember(db, transaction, companyId, receipt.userId, 'Сотрудник закупки', refuse) : undefined,
+    Promise.all(
+      [...new Set([...partners.values()].map((p) => p.partnerId))].map((id) =>
+        requirePartner(db, transaction, companyId, id, refuse),
+      ),
+    ),
   ]);
   if (!supplierCard.exists) throw new IncomeStepError(`Не найден поставщик ${supplierId} — проводка закупки невозможна`);
   if (!store.exists) throw new IncomeStepError(`Не найден склад ${warehouseId} — проводка закупки невозможна`);
@@ -435,6 +443,8 @@ export async function provideIncomeMethod(
     const docCurrency = incomeDocumentCurrency(receipt);
     const currencyRefusal = incomeCurrencyRefusal(receipt, docCurrency);
     if (currencyRefusal) return incomeProvisionFailure(currencyRefusal);
+    if (!isBlankCurrency(receipt.mainCurrencyId) && receipt.currentCurrencyRates.length > 0)
+      requireCurrency(receipt.currentCurrencyRates, receipt.mainCurrencyId, (m) => new IncomeStepError(m));
     const foreign = foreignCurrencyLine(receipt, docCurrency);
     if (foreign !== undefined) return incomeProvisionFailure(await foreignLineRefusal(db, companyId, receipt, foreign, docCurrency));
 

@@ -5,11 +5,12 @@ import { incomeRef } from './income_collection';
 
 /**
  * Deletes an unposted receipt for good: refused while a payment is allocated to it and when it is posted.
- * A receipt that no longer exists is no failure.
+ * A receipt that is not stored is refused by name.
  */
 export async function removeIncomeMethod(db: Firestore, companyId: string, id: string): Promise<void> {
   await deleteUnprovidedDocument(db, companyId, incomeRef(db, companyId, id), {
     statuses: DELETABLE_INCOME_STATUSES,
     checkAllocations: true,
+    missing: 'Закупка не найдена. Обновите список закупок.',
   });
 }

@@ -127,14 +127,14 @@ describe('cancelling a posted sale', () => {
     await postOutcome(C, db, saleToPost());
     await db.doc(`companies/${C}/clients/c1`).delete();
     const r = await cancelOutcomePosting(C, db, 's1', 'u2');
-    expect(r.message).toBe('Ошибка отмены реализации: Exception: Client not found');
+    expect(r.message).toBe('Ошибка отмены реализации: Exception: Клиент реализации не найден');
     expect(await sale('s1')).toMatchObject({ status: 'complete' });
     expect(await stockOf(db, C, 'p1')).toBe(8);
   });
 
   it('refuses a sale that does not exist', async () => {
     const r = await cancelOutcomePosting(C, db, 'gone', 'u2');
-    expect(r.message).toBe('Ошибка отмены реализации: Exception: Outcome not found: gone');
+    expect(r.message).toBe('Ошибка отмены реализации: Exception: Реализация № gone не найдена');
   });
 
   it('reverses what is stored, whatever the caller’s copy says', async () => {

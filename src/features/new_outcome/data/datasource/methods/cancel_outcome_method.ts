@@ -98,7 +98,7 @@ export async function cancelOutcomePosting(
       db,
       companyId,
       ref,
-      cancelStep(outcomeStatuses, { ...cancelMessages, missing: `Outcome not found: ${saleId}` }),
+      cancelStep(outcomeStatuses, { ...cancelMessages, missing: `Реализация № ${saleId} не найдена` }),
       {
         read: async ({ stored, transaction }) => {
           const sale = NewOutcomeEntity.fromJson({ ...stored, id: saleId });
@@ -180,7 +180,7 @@ export async function cancelOutcomePosting(
             Promise.all(bonusIds.map((id) => transaction.get(paymentRefLoose(db, companyId, id)))),
             orderRef ? transaction.get(orderRef) : Promise.resolve(undefined),
           ]);
-          if (!clientSnap.exists) throw new OutcomeStepError('Client not found');
+          if (!clientSnap.exists) throw new OutcomeStepError('Клиент реализации не найден');
           const bonus = await BonusTx.open(transaction, clientId, companyId, db, {
             clientSnap,
             reverseAllocationIds: freedIds,

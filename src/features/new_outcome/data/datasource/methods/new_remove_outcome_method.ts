@@ -24,6 +24,7 @@ export async function newRemoveNewOutcomeMethod(db: Firestore, companyId: string
   await deleteUnprovidedDocument(db, companyId, ref, {
     statuses: DELETABLE_OUTCOME_STATUSES,
     checkAllocations: true,
+    missing: 'Реализация не найдена. Обновите список реализаций.',
     beforeDelete: async (tx: Transaction, stored: JsonMap) => {
       const storeOrderId = textOf(stored.storeOrderId);
       if (!isPathSegment(storeOrderId)) return;

@@ -129,7 +129,7 @@ describe('posting a sale', () => {
       () => saleToPost({ cartItems: [line('p1', 1, 50, 'KGS')] }),
       'Exception: В корзине есть строка в другой валюте. Обновите документ и повторите',
     ],
-    ['a client that does not exist', () => saleToPost({ clientId: 'nobody' }), 'Exception: Client not found: nobody'],
+    ['a client that does not exist', () => saleToPost({ clientId: 'nobody' }), 'Exception: Клиент документа не найден'],
     ['no client', () => saleToPost({ clientId: '' }), 'Exception: Клиент: неверный идентификатор «»'],
     ['an id that is a path', () => saleToPost({ id: 'a/b' }), 'Exception: Реализация: неверный идентификатор «a/b»'],
   ])('refuses %s and writes nothing', async (_name, make, text) => {

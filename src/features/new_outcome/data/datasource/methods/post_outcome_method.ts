@@ -31,7 +31,13 @@ import { textOf, type JsonMap } from '../../../../../core/utils/record_reader';
 import { roundAmount } from '../../../../../core/utils/round_amount';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { negativeLineRefusal } from '../../../../../core/utils/document_line_guards';
-import { isMemberProfile, memberProfileQuery, requireCurrency, requireMember } from '../../../../../core/steps/step_refs';
+import {
+  isMemberProfile,
+  memberProfileQuery,
+  requireCurrency,
+  requireMember,
+  requirePartner,
+} from '../../../../../core/steps/step_refs';
 import { balanceRowRef, writeUnifiedBalance } from '../../../../../core/utils/unified_balance';
 import { BonusTx } from '../../../../bonus/data/bonus_tx';
 import { newBonusPaymentId, writeBonusPaymentDocs } from '../../../../bonus/data/bonus_payment_tx';
@@ -289,6 +295,7 @@ async function planPosting(
   const productIds = [...countsByProduct(sale.cartItems).keys()];
   // A delivery by nobody (a shop order's sale) has no courier; any other courier is an employee.
   const couriers = [...new Set((sale.outcomeDeliveryList ?? []).map((d) => d.userId).filter((id) => id !== ''))];
+  const partners = [...new Set(owedServices(sale.outcomeServiceList).map((s) => s.partnerId))];
   const refuse = (message: string) => new OutcomeStepError(message);
 
   // Reads, all before the first write.
@@ -315,11 +322,12 @@ async function planPosting(
     warehouseId !== '' ? transaction.get(db.doc(`${base}/warehouse/${pathId(warehouseId, 'Склад')}`)) : Promise.resolve(undefined),
     Promise.all(productIds.map((id) => transaction.get(db.doc(`${base}/products/${pathId(id, 'Товар')}`)))),
     Promise.all(couriers.map((id) => requireMember(db, transaction, companyId, id, 'Курьер доставки', refuse))),
+    Promise.all(partners.map((id) => requirePartner(db, transaction, companyId, id, refuse))),
   ]);
   requireCurrency(sale.currentCurrencyRates, currencyId, refuse);
   const unknownProduct = productSnaps.find((p) => !p.exists);
   if (unknownProduct) throw refuse(`Товар не найден: ${unknownProduct.id}. Обновите корзину и повторите.`);
-  if (!clientSnap.exists) throw new OutcomeStepError(`Client not found: ${clientId}`);
+  if (!clientSnap.exists) throw refuse('Клиент документа не найден. Обновите список клиентов и выберите клиента заново.');
   const clientData = clientSnap.data() ?? {};
   const client = ClientEntity.fromJson({ ...clientData, id: clientId });
   const clientBalance = storedRowAmount(clientRow);

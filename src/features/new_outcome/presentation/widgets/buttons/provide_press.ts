@@ -64,7 +64,6 @@ function sellerOf(env: WorkflowEnv): UserEntity | undefined {
 }
 
 const GATE_OF_SET: Readonly<Record<SellerPercentsSet, SellerGate>> = {
-  missing: 'missing',
   both: 'ambiguous',
   none: 'zero',
   one: 'ok',

@@ -10,6 +10,7 @@ import {
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
 import { PaymentModel } from '../../../../../core/utils/payment_model';
 import { findInPaymentMonths } from '../../../../../core/utils/payment_lookup';
+import { paymentNotFoundMessage } from '../../../../client_payments/data/datasources/methods/payment_lookup';
 import { pendingCreditRef } from '../../../../../core/utils/pending_credit_cache';
 import {
   fetchAffectedTargetsFromAllocations,
@@ -56,7 +57,7 @@ export async function findSupplierPaymentWithRef(
     now,
   );
   if (hit) return { ...hit, payment: PaymentModel.fromJson(hit.stored) };
-  throw new SupplierPaymentException(`Payment not found: ${paymentId} (searched 3 months)`);
+  throw new SupplierPaymentException(paymentNotFoundMessage(paymentId));
 }
 
 /** A new list where the currency's entry holds round(old + amount), or a new entry appended at the end. */

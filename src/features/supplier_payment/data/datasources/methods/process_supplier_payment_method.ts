@@ -2,7 +2,7 @@ import { FieldValue, type DocumentReference, type Firestore, type Transaction } 
 import { OwnerType } from '../../../../../core/constants/owner_type';
 import { AllocationModel, computeNetPaymentAmountList } from '../../../../../core/utils/allocation_model';
 import { cashierIdOf, readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
-import { requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
+import { requireCompanyCurrencies, requireOwnDocuments } from '../../../../../core/steps/step_refs';
 import { compareDocumentsFifo, readDocumentDateForFifo } from '../../../../../core/utils/document_date_order';
 import { newPaymentId } from '../../../../../core/utils/document_ids';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
@@ -23,6 +23,7 @@ import { SUPPLIER_PAYMENT_TIMEOUT_MS, SupplierPaymentException, requirePaidAmoun
 import { TransactionDeadline } from '../../../../../core/utils/transaction_deadline';
 import { historyOf } from '../../../../../core/utils/posting_helpers';
 import { chunksOf } from '../../../../../core/utils/chunks';
+import { paymentNotFoundMessage } from '../../../../client_payments/data/datasources/methods/payment_lookup';
 
 /*
  * Posting a payment from a cash desk to a supplier (type "cashierToSupplier"): one transaction takes the
@@ -156,6 +157,15 @@ async function readOpenReceipts(
     db.collection(`${base}/income`).where('supplierId', '==', supplierId).where('status', 'in', OPEN_RECEIPT_STATUSES),
   );
   const ids = receipts.docs.map((d) => d.id);
+  await requireOwnDocuments(
+    db,
+    tx,
+    companyId,
+    { collection: 'income', ownerField: 'supplierId', ownerId: supplierId },
+    priority,
+    new Set(ids),
+    (m) => new SupplierPaymentException(m),
+  );
   const paidBefore = new Map<string, number>(ids.map((id) => [id, 0]));
   const allocationSnaps = await Promise.all(
     chunksOf(ids, IN_LIMIT).map((part) => tx.get(db.collection(`${base}/allocation`).where('docId', 'in', part))),
@@ -286,7 +296,7 @@ function repostStepFor(paymentId: string): DocumentStep {
   return {
     name: 'repost',
     statuses: documentStatuses({ field: 'paymentStatus' }),
-    missing: `Payment not found: ${paymentId}`,
+    missing: paymentNotFoundMessage(paymentId),
     refusal: (s) =>
       s === 'canceled' ? null : `Платёж уже проведён: ${paymentId}. Провести повторно можно только отменённый платёж.`,
   };

@@ -120,7 +120,7 @@ export async function resolveArticleCounterparty(
   if (clientKinds.has(payment.paymentType)) {
     requirePathId(id, 'Клиент');
     const clientSnap = await transaction.get(db.doc(`${base}/clients/${id}`));
-    if (!clientSnap.exists) throw new ArticlePaymentException(`Client not found: ${id}`);
+    if (!clientSnap.exists) throw new ArticlePaymentException(`Клиент не найден: ${id}`);
     const held = await readUnifiedBalances(db, companyId, currencies, id, OwnerType.client, transaction);
     return { kind: 'client', id, ownerType: OwnerType.client, amounts: inPaymentOrder(payment, held), clientSnap };
   }
@@ -160,7 +160,7 @@ export function moveAmounts(
     if (!(a.amount >= 0.01)) continue;
     const i = out.findIndex((e) => e.currencyId === a.currencyId);
     if (i >= 0) out[i] = new AmountEntity(a.currencyId, roundAmount(out[i].amount + sign * a.amount));
-    else if (missingFails) throw new ArticlePaymentException(`Currency not found: ${a.currencyId}`);
+    else if (missingFails) throw new ArticlePaymentException(`Валюта «${a.currencyId}» не найдена среди валют компании`);
     else out.push(new AmountEntity(a.currencyId, roundAmount(sign * a.amount)));
   }
   return out;
@@ -190,13 +190,11 @@ export function applyPaymentAmounts(
  * payment with its amounts rounded by the one rounding rule.
  */
 export function requirePostableAmounts(payment: PaymentModel): PaymentModel {
-  if (payment.amountList.length === 0) throw new ArticlePaymentException('No currency amounts provided for payment');
+  if (payment.amountList.length === 0) throw new ArticlePaymentException('Не указана сумма платежа.');
   const rounded: AmountEntity[] = [];
   for (const a of payment.amountList) {
     if (!Number.isFinite(a.amount) || !(roundAmount(a.amount) > 0))
-      throw new ArticlePaymentException(
-        `Invalid amount detected: ${a.currencyId}. All amounts must be greater than zero.`,
-      );
+      throw new ArticlePaymentException(`Сумма в ${a.currencyId} должна быть больше нуля.`);
     rounded.push(new AmountEntity(a.currencyId, roundAmount(a.amount)));
   }
   return payment.copyWith({ amountList: rounded });
