@@ -68,8 +68,14 @@ describe('the revenue payment list', () => {
     const cards = list.getByTestId('article-payment-card');
     await cards.nth(1).waitFor();
     // the desks' names arrive with the desk list, which may come after the payments
-    await cards.nth(0).getByText(/Касса зала/u).waitFor();
-    await cards.nth(1).getByText(/Касса зала/u).waitFor();
+    await cards
+      .nth(0)
+      .getByText(/Касса зала/u)
+      .waitFor();
+    await cards
+      .nth(1)
+      .getByText(/Касса зала/u)
+      .waitFor();
     expect(await cards.count()).toBe(2);
     expect(await cards.nth(0).textContent()).toMatch(/Аренда.*Отменен.*Касса: Касса зала.*40\.00 USD/u);
     expect(await cards.nth(1).textContent()).toMatch(/Аренда.*Касса: Касса зала.*700\.00 USD/u);

@@ -6,6 +6,7 @@ import { line, sale } from '../src/features/new_outcome/testing/outcome_fixtures
 import { advance, saleToPost } from '../src/features/new_outcome/testing/posting_fixtures';
 import {
   navigateInPage,
+  companyFoundedLongAgo,
   ownerWithCompany,
   postSaleFromList,
   pressUntilAt,
@@ -34,6 +35,7 @@ describe('bonuses earned on one sale and spent on the next', () => {
   it('a sale is paid partly with bonuses at the till, and the report shows what was earned and spent', async () => {
     ({ page } = await app.newPage({ width: 1400, height: 900 }));
     await ownerWithCompany(page, app, OWNER);
+    await companyFoundedLongAgo(app, OWNER);
     const ownerId = String(doc(`users/${OWNER.email}`)?.id ?? '');
     const admin = createFirestoreClient(app.server.engine);
     await admin.doc(`${base}/clients/c1`).set(seedClient('c1', 'Айбек', { lastName: 'Садыков' }));

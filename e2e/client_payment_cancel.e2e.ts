@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreClient } from '../src/platform/firestore';
 import { sale, line } from '../src/features/new_outcome/testing/outcome_fixtures';
 import { DESK, storedPayment } from '../src/features/client_payments/testing/client_ledger_fixtures';
-import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
+import { GUARD_PAUSE_MS, navigateInPage, companyFoundedLongAgo, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -25,6 +25,7 @@ describe('cancelling a client payment from the sale', () => {
   it('cancels the payment in the sale’s payments dialog and reopens the sale', async () => {
     ({ page } = await app.newPage({ width: 1400, height: 900 }));
     await ownerWithCompany(page, app, OWNER);
+    await companyFoundedLongAgo(app, OWNER);
     const ownerId = String(doc(`users/${OWNER.email}`)?.id ?? '');
     const admin = createFirestoreClient(app.server.engine);
     await admin.doc(`companies/${C}/clients/c1`).set({

@@ -64,6 +64,13 @@ describe('currency exchange at a cash desk', () => {
     expect(await page.getByTestId('rate').inputValue()).toBe('0.011429');
     await page.getByText('1 $ = 87.5 с').waitFor();
     await page.getByLabel('Обменник (место)').fill('Ошский рынок');
+    // A typed date past tomorrow is told under the field and holds the posting back until it is corrected.
+    const today = await page.getByTestId('exchange-date').inputValue();
+    await page.getByTestId('exchange-date').fill('2099-01-01');
+    await page.getByText('Нельзя выбрать дату позже завтрашнего дня').waitFor();
+    expect(await page.getByRole('button', { name: 'Провести обмен' }).isDisabled()).toBe(true);
+    await page.getByTestId('exchange-date').fill(today);
+    await page.getByText('Нельзя выбрать дату позже завтрашнего дня').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Провести обмен' }).click();
 
     await page.getByText('Обмен успешно выполнен').waitFor();

@@ -1,6 +1,8 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { AppUnderTest } from './harness';
+import { createFirestoreClient, Timestamp } from '../src/platform/firestore';
+import { earliestDocumentDate } from '../src/core/utils/document_date';
 
 /** Navigations within 700 ms of the last one are refused by design: a step waits this long first. */
 export const GUARD_PAUSE_MS = 800;
@@ -65,6 +67,16 @@ export async function ownerWithCompany(page: Page, app: AppUnderTest, owner: Own
   await page.waitForTimeout(GUARD_PAUSE_MS);
   await page.getByRole('button', { name: 'Открыть компанию' }).click();
   await topPage(page).getByTestId('company-home-title').waitFor();
+}
+
+/**
+ * Dates the owner's company back to the first day documents may carry, for tests that seed documents of
+ * earlier months: the server refuses a document dated before the company was created.
+ */
+export async function companyFoundedLongAgo(app: AppUnderTest, owner: OwnerAccount): Promise<void> {
+  await createFirestoreClient(app.server.engine)
+    .doc(`companies/${owner.companyId}`)
+    .update({ createdDate: Timestamp.fromDate(earliestDocumentDate(null)) });
 }
 
 /** A retail client as the sale tests seed it. */

@@ -4,7 +4,7 @@ import { PartnerEntity } from '../src/features/partner/domain/entities/partner_e
 import { ProductEntity } from '../src/features/product/domain/entities/product_entity';
 import { SupplierEntity } from '../src/features/supplier/domain/entities/supplier_entity';
 import { income, incomeLine } from '../src/features/income/testing/income_fixtures';
-import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
+import { GUARD_PAUSE_MS, navigateInPage, companyFoundedLongAgo, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -28,6 +28,7 @@ describe('receipt lines and services in the browser', () => {
   it('edits a stored receipt: an own price with a comma, a count, a partner service; posts it with landed cost', async () => {
     ({ page } = await app.newPage({ width: 1400, height: 900 }));
     await ownerWithCompany(page, app, OWNER);
+    await companyFoundedLongAgo(app, OWNER);
     const today = new Date();
     const stored = income({
       id: '601',

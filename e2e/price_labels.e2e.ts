@@ -119,7 +119,8 @@ describe('price labels', () => {
     for (const code of onFirst) expect(ids.slice(0, 21).map((_, i) => codeOf(i))).toContain(code);
     const onSecond = await pdfQrCodes(sheets, 2, 3);
     expect(onSecond.length).toBeGreaterThan(0);
-    for (const code of onSecond) expect([...ids.slice(21, 28).map((_, i) => codeOf(i + 21)), ...generated]).toContain(code);
+    for (const code of onSecond)
+      expect([...ids.slice(21, 28).map((_, i) => codeOf(i + 21)), ...generated]).toContain(code);
 
     // The same labels on the thermal printer's 50 × 30 mm roll: one label a page.
     await back(page);
@@ -179,7 +180,10 @@ describe('price labels', () => {
     await page.getByRole('dialog').getByText('Оприходование', { exact: true }).click();
     await page.waitForURL((u) => u.pathname === '/inventory_screen');
     const editor = topPage(page);
-    await editor.getByText(/^Оприходование № \d+$/u).first().waitFor();
+    await editor
+      .getByText(/^Оприходование № \d+$/u)
+      .first()
+      .waitFor();
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await editor.getByRole('button', { name: 'Введите наименование продукта' }).click();
     await page.waitForURL((u) => u.pathname === '/product_multi_select_screen');

@@ -8,6 +8,7 @@ import { splitReceiptIntoPages } from '../src/features/receipt/presentation/widg
 import {
   GUARD_PAUSE_MS,
   navigateInPage,
+  companyFoundedLongAgo,
   ownerWithCompany,
   postSaleFromList,
   pressUntilAt,
@@ -41,6 +42,7 @@ beforeAll(async () => {
   app = await startApp();
   ({ page } = await app.newPage(WIDE));
   await ownerWithCompany(page, app, OWNER);
+  await companyFoundedLongAgo(app, OWNER);
 });
 afterAll(async () => {
   await app?.close();
@@ -148,7 +150,12 @@ async function shownDocument(title: string | RegExp): Promise<Shown> {
     const marks = [...el.querySelectorAll('[data-receipt-page-break]')]
       .filter((m) => m.getClientRects().length > 0)
       .map((m) => m.getBoundingClientRect().bottom - box.top);
-    return { width: (el as HTMLElement).offsetWidth, height: (el as HTMLElement).offsetHeight, shown: box.width, marks };
+    return {
+      width: (el as HTMLElement).offsetWidth,
+      height: (el as HTMLElement).offsetHeight,
+      shown: box.width,
+      marks,
+    };
   });
   // shown at its own size, so the screenshot has the document's pixels
   expect(measured.shown).toBe(measured.width);
@@ -300,10 +307,7 @@ describe('printed documents', () => {
     const history = topPage(page);
     await history.getByText('История баланса').waitFor();
     await page.waitForTimeout(GUARD_PAUSE_MS);
-    await history
-      .getByRole('button', { name: 'Распечатать сверку' })
-      .click({ timeout: 15_000 })
-      .catch(failWithPage);
+    await history.getByRole('button', { name: 'Распечатать сверку' }).click({ timeout: 15_000 }).catch(failWithPage);
     await page.waitForURL((u) => u.pathname === '/sale_receipt_screen');
     const act = await shownDocument('Сверка взаиморасчётов');
     expect(act.width).toBe(1120);
@@ -321,7 +325,10 @@ describe('printed documents', () => {
     await topPage(page).getByText(`Реализация № ${SALE_NO}`).click();
     await page.waitForURL((u) => u.pathname === '/new_outcome_screen');
     await page.waitForTimeout(GUARD_PAUSE_MS);
-    await topPage(page).getByRole('button', { name: /^(Создать|Открыть) КП$/u }).first().click();
+    await topPage(page)
+      .getByRole('button', { name: /^(Создать|Открыть) КП$/u })
+      .first()
+      .click();
     const ask = page.getByRole('dialog');
     await ask.getByText(`Коммерческое предложение по реализации № ${SALE_NO}`).waitFor();
     await ask.getByRole('button', { name: 'Открыть КП' }).click();
@@ -346,7 +353,10 @@ describe('printed documents', () => {
     await page.waitForURL((u) => u.pathname === '/commercial_offer');
     const editor = topPage(page);
     await page.waitForTimeout(GUARD_PAUSE_MS);
-    await editor.getByText(/^(Товар: название, код, артикул|Поиск товара\.\.\.)$/u).first().click();
+    await editor
+      .getByText(/^(Товар: название, код, артикул|Поиск товара\.\.\.)$/u)
+      .first()
+      .click();
     await page.waitForURL((u) => u.pathname === '/product_multi_select_screen');
     const picker = topPage(page);
     for (const name of ['Товар номер 2', 'Товар номер 3']) {

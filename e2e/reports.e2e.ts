@@ -3,6 +3,7 @@ import { line, sale } from '../src/features/new_outcome/testing/outcome_fixtures
 import {
   GUARD_PAUSE_MS,
   navigateInPage,
+  companyFoundedLongAgo,
   ownerWithCompany,
   postSaleFromList,
   seedClient,
@@ -28,6 +29,7 @@ describe('the reports screen', () => {
   it('after a sale on credit and a receipt shows the cash, the debts and the stock, and opens the debtors', async () => {
     const { page } = await app.newPage({ width: 1400, height: 900 });
     await ownerWithCompany(page, app, OWNER);
+    await companyFoundedLongAgo(app, OWNER);
     const ownerId = String(doc(`users/${OWNER.email}`)?.id ?? '');
     const today = new Date();
     const order = sale({

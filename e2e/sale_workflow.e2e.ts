@@ -4,6 +4,7 @@ import { sale, line } from '../src/features/new_outcome/testing/outcome_fixtures
 import {
   GUARD_PAUSE_MS,
   navigateInPage,
+  companyFoundedLongAgo,
   ownerWithCompany,
   pressUntilAt,
   seedClient,
@@ -30,6 +31,7 @@ describe('the sale workflow in the browser', () => {
   it('an order stored earlier is posted past the stock with the warning, then its posting is cancelled', async () => {
     ({ page } = await app.newPage({ width: 1400, height: 900 }));
     await ownerWithCompany(page, app, OWNER);
+    await companyFoundedLongAgo(app, OWNER);
     const ownerId = String(doc(`users/${OWNER.email}`)?.id ?? '');
     expect(ownerId).not.toBe('');
     const today = new Date();

@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { line, sale } from '../src/features/new_outcome/testing/outcome_fixtures';
-import { ownerWithCompany, postSaleFromList, pressUntilAt, seedClient, seedProduct, topPage } from './flows';
+import {
+  companyFoundedLongAgo,
+  ownerWithCompany,
+  postSaleFromList,
+  pressUntilAt,
+  seedClient,
+  seedProduct,
+  topPage,
+} from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -22,6 +30,7 @@ describe('paying a sale at the till', () => {
   it('a posted sale is paid with more than its rest: the sale is paid, the excess is the client’s advance', async () => {
     ({ page } = await app.newPage({ width: 1400, height: 900 }));
     await ownerWithCompany(page, app, OWNER);
+    await companyFoundedLongAgo(app, OWNER);
     const ownerId = String(doc(`users/${OWNER.email}`)?.id ?? '');
     const today = new Date();
     const order = sale({

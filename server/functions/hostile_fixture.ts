@@ -1,4 +1,4 @@
-import { createFirestoreClient, Timestamp, type Firestore } from '../../src/platform/firestore';
+import { createFirestoreClient, FieldValue, Timestamp, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
@@ -51,8 +51,31 @@ export const FOREIGN = {
   article: 'oart',
 } as const;
 
-/** The owner, a seller, a member whose role holds no key, and a seller whom no desk was ever opened for. */
-export type Who = 'owner' | 'seller' | 'keyless' | 'deskless';
+/**
+ * The owner, a seller, a member whose role holds no key, a seller whom no desk was ever opened for, a member
+ * holding the client card's key alone, and a seller whose profile lost its `id`.
+ */
+export type Who = 'owner' | 'seller' | 'keyless' | 'deskless' | 'clientOnly' | 'idless';
+/** The members with a desk, each of whom has his own stored documents to change. */
+export type Holder = 'owner' | 'seller' | 'keyless';
+export const HOLDERS: readonly Holder[] = ['owner', 'seller', 'keyless'];
+
+/** A holder's stored documents, booked by the steps on his desk, which the rows that change one name. */
+export interface StoredDocs {
+  /** A client's payment into his desk, cancelled, which a post again names. */
+  readonly clientPayment: string;
+  /** Another one, which the base of the cancel takes back. */
+  readonly clientPaymentToCancel: string;
+  /** Cash given from his desk to a client. */
+  readonly clientPayout: string;
+  /** Cash given from his desk to himself. */
+  readonly payout: string;
+  /** A transfer he sent from his desk, not yet accepted. */
+  readonly transfer: string;
+  /** A posted sale and a posted receipt, which the bases of their cancels take back. */
+  readonly sale: string;
+  readonly receipt: string;
+}
 
 export interface Member {
   readonly who: Who;
@@ -85,12 +108,17 @@ export function refusalOf(r: Outcome): { code: string; message: string } | undef
   return { code: 'answer', message: String((r.data as { message?: unknown }).message ?? '') };
 }
 
-const SELLER_KEYS = ['Доступ к клиенту', 'Доступ к поставщику', 'Оплата бонусами'];
+export const CLIENT_KEY = 'Доступ к клиенту';
+const SELLER_KEYS = [CLIENT_KEY, 'Доступ к поставщику', 'Оплата бонусами'];
 export const ROLES: Record<Exclude<Who, 'owner'>, string[]> = {
   seller: SELLER_KEYS,
   keyless: [],
   deskless: SELLER_KEYS,
+  clientOnly: [CLIENT_KEY],
+  idless: SELLER_KEYS,
 };
+/** Members who join under the seller's role rather than one of their own. */
+const SELLER_ROLE: ReadonlySet<Who> = new Set(['deskless', 'idless']);
 
 /** Cash each desk starts with, KGS and USD; the deskless seller has none. */
 export const START_CASH: Partial<Record<Who, [number, number]>> = {
@@ -110,6 +138,7 @@ export interface Fixture {
   readonly t: TestServer;
   readonly admin: Firestore;
   readonly members: Record<Who, Member>;
+  readonly docs: Record<Holder, StoredDocs>;
   call(m: Member, step: string, input: unknown, requestId?: string): Promise<Outcome>;
   /** The paths under the company written while `run` ran, the step records and logs aside. */
   writesDuring(run: () => Promise<Outcome>): Promise<{ outcome: Outcome; writes: string[] }>;
@@ -125,12 +154,16 @@ export async function startFixture(): Promise<Fixture> {
   await createCompany(owner, C);
   const members = { owner: member('owner', owner, 'all') } as Record<Who, Member>;
   for (const [who, permissions] of Object.entries(ROLES) as [Exclude<Who, 'owner'>, string[]][]) {
-    if (who !== 'deskless') await admin.doc(`companies/${C}/roles/${who}`).set({ id: who, name: who, permissions });
+    if (!SELLER_ROLE.has(who)) await admin.doc(`companies/${C}/roles/${who}`).set({ id: who, name: who, permissions });
     const c = t.client();
-    await signUp(c, `${who}@${C}.kg`);
-    await joinCompany(t.server, `${who}@${C}.kg`, C, who === 'deskless' ? 'seller' : who);
+    // Addresses are stored in lower case.
+    const email = `${who.toLowerCase()}@${C}.kg`;
+    await signUp(c, email);
+    await joinCompany(t.server, email, C, SELLER_ROLE.has(who) ? 'seller' : who);
     members[who] = member(who, c, permissions);
   }
+  // A profile written before its account joined, as the rules let one be, which names no account.
+  await admin.doc(`users/idless@${C}.kg`).update({ id: FieldValue.delete() });
   await seedReference(admin, members);
   await seedOtherCompany(admin);
 
@@ -171,8 +204,11 @@ export async function startFixture(): Promise<Fixture> {
       watching = null;
     }
   };
-  const fixture: Fixture = { t, admin, members, call, writesDuring, close: () => t.close() };
+  const docs = {} as Record<Holder, StoredDocs>;
+  const fixture: Fixture = { t, admin, members, docs, call, writesDuring, close: () => t.close() };
   await seedMoney(fixture);
+  for (const who of HOLDERS) docs[who] = await seedDocs(fixture, fixture.members[who]);
+  await ReconciliationScheduler.whenIdle();
   return fixture;
 }
 
@@ -373,6 +409,115 @@ async function seedMoney(f: Fixture): Promise<void> {
     },
   });
   await ReconciliationScheduler.whenIdle();
+}
+
+/** The payment a step's writes created, by its path. */
+export const paymentWritten = (writes: readonly string[]) =>
+  writes.map((w) => /^payments\/[^/]+\/payment\/([^/]+)$/.exec(w)?.[1]).find((x) => x);
+
+let seededNo = 0;
+/**
+ * One holder's documents on his desk, booked as the owner (who may use every desk), the transfer by the holder
+ * himself (a transfer is its sender's), so that each row changing one of them reaches the rule it tests.
+ */
+async function seedDocs(f: Fixture, m: Member): Promise<StoredDocs> {
+  const owner = f.members.owner;
+  const made = async (step: string, input: unknown, by = owner): Promise<string> => {
+    const { outcome, writes } = await f.writesDuring(() => f.call(by, step, input));
+    const paymentId = paymentWritten(writes);
+    if (!taken(outcome) || !paymentId)
+      throw new Error(`seeding ${step}: ${refusalOf(outcome)?.message ?? 'no payment'}`);
+    return paymentId;
+  };
+  const clientPayment = () =>
+    made('clientPayment.create', {
+      cashierId: m.desk,
+      clientId: 'c2',
+      description: '',
+      documentDate: nowish(),
+      amountList: [{ currencyId: 'KGS', amount: 10 }],
+      priorityOutcomeIds: [],
+    });
+  const sale = String(800_000 + ++seededNo);
+  const receipt = String(800_000 + ++seededNo);
+  // Only a cancelled payment is posted again.
+  const reposted = await clientPayment();
+  const cancel = await f.call(owner, 'clientPayment.cancel', { paymentId: reposted });
+  if (!taken(cancel)) throw new Error(`seeding clientPayment.cancel: ${refusalOf(cancel)?.message}`);
+  const docs: StoredDocs = {
+    clientPayment: reposted,
+    clientPaymentToCancel: await clientPayment(),
+    clientPayout: await made('clientPayout.create', {
+      cashierId: m.desk,
+      clientId: 'c2',
+      description: '',
+      date: nowish(),
+      amounts: [{ currencyId: 'KGS', amount: 10 }],
+    }),
+    payout: await made('payout.create', {
+      amountList: [{ currencyId: 'KGS', amount: 10 }],
+      recipientId: m.uid,
+      cashierId: m.desk,
+      description: '',
+      createdAt: nowish(),
+      paymentType: 'cashierToUserBalance',
+    }),
+    transfer: await made(
+      'transfer.create',
+      {
+        fromId: m.desk,
+        toId: m.who === 'owner' ? f.members.seller.desk : owner.desk,
+        createdAt: nowish(),
+        amountList: [{ currencyId: 'KGS', amount: 10 }],
+        description: '',
+      },
+      m,
+    ),
+    sale,
+    receipt,
+  };
+  for (const [step, input] of [
+    [
+      'sale.post',
+      {
+        fresh: true,
+        sale: {
+          id: sale,
+          dateTime: nowish(),
+          cartItems: [saleLine('p3', 1, 50)],
+          documentCurrencyId: 'KGS',
+          userThatGetsBonusesId: '',
+          clientId: 'c2',
+          warehouseId: 'w1',
+          outcomeServiceList: [],
+          outcomeDeliveryList: [],
+          clientByCard: false,
+        },
+      },
+    ],
+    [
+      'receipt.post',
+      {
+        fresh: true,
+        warehouseId: 'w1',
+        receipt: {
+          id: receipt,
+          dateTime: nowish(),
+          cartItems: [receiptLine('p3', 1, 20)],
+          userId: m.uid,
+          supplierId: 's1',
+          warehouseId: 'w1',
+          incomeServiceList: [],
+          mainCurrencyId: 'KGS',
+          documentCurrencyId: 'KGS',
+        },
+      },
+    ],
+  ] as const) {
+    const r = await f.call(owner, step, input);
+    if (!taken(r)) throw new Error(`seeding ${step}: ${refusalOf(r)?.message}`);
+  }
+  return docs;
 }
 
 // ---- the books against a rebuild ----

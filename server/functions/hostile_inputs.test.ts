@@ -11,6 +11,7 @@ import {
   holdsKeys,
   newRequestId,
   nowish,
+  paymentWritten,
   receiptLine,
   refusalOf,
   saleLine,
@@ -20,8 +21,10 @@ import {
   ts,
   USD_RATE,
   type Fixture,
+  type Holder,
   type Member,
   type Outcome,
+  type StoredDocs,
   type Who,
 } from './hostile_fixture';
 
@@ -52,7 +55,8 @@ type Kind =
   | 'doc'
   | 'article'
   | 'mainFlag'
-  | 'exchangeLeg';
+  | 'exchangeLeg'
+  | 'ownerType';
 
 /**
  * A hostile value: `stored` when only what is stored can judge it (an id of the wrong kind or of another
@@ -64,6 +68,8 @@ interface Hostile {
   readonly stored?: boolean;
   /** Tried only by this member (his own desk id while he has no desk). */
   readonly only?: Who;
+  /** It puts the step under another card's key, so that key's refusal is the rule's for a member without it. */
+  readonly keyed?: true;
 }
 
 const v = (label: string, x: unknown): Hostile => ({ label, value: () => x });
@@ -141,6 +147,13 @@ const HOSTILE: Record<Kind, readonly Hostile[]> = {
   // 870 KGS for 10,000 USD: a rate a thousand times the stored one mints cash at the desk.
   exchangeLeg: [...MONEY, { label: 'a rate 1000× the stored one', value: () => 10_000, stored: true }],
   mainFlag: [{ label: 'a second main currency', value: () => true, stored: true }],
+  // The owner stays the client c1: under another type he names nobody.
+  ownerType: [
+    v('a number', 5),
+    v('an unknown type', 'bogus'),
+    id('the client under the supplier type', 'supplier'),
+    { ...id('the client under the employee type', 'user'), keyed: true },
+  ],
 };
 
 /** A step's one valid input as the member's screen would send it, and the kind of each field it names. */
@@ -149,11 +162,23 @@ interface Spec {
   readonly fields: Readonly<Record<string, Kind>>;
   /** The base names nothing stored (or would change the company's currencies): it is never run as it is. */
   readonly placeholder?: true;
+  /**
+   * The base changes the state of the document every row names (a cancelled payment posted again is no
+   * longer cancelled): it is taken once, after the table, to show the rows met the document as the screen does.
+   */
+  readonly runsOnce?: true;
+  /**
+   * Form cases (`field = label`) that the step's body judges, with why: they may be refused as the body's
+   * failure rather than the contract's.
+   */
+  readonly bodyJudged?: Readonly<Record<string, string>>;
 }
 
 let docNo = 0;
 /** A number a never-saved document proposes, free in this company. */
 const fresh = () => String(700_000 + ++docNo);
+/** The stored documents of the member's own desk; a member without a desk names the seller's. */
+const mine = (me: Member, f: Fixture) => f.docs[me.who as Holder] ?? f.docs.seller;
 const otherDesk = (me: Member, f: Fixture) => (me.who === 'owner' ? f.members.seller.desk : f.members.owner.desk);
 const kgs = (amount: number) => [{ currencyId: 'KGS', amount }];
 const AMOUNTS = (path: string): Record<string, Kind> => ({
@@ -165,6 +190,12 @@ const LINE = (path: string, price = true): Record<string, Kind> => ({
   [`${path}.0.count`]: 'count',
   [`${path}.0.productId`]: 'product',
   ...(price ? { [`${path}.0.priceList.price`]: 'price', [`${path}.0.priceList.currencyId`]: 'currency' } : {}),
+});
+
+/** A line's negative count and price, which the posting refuses naming the line's product. */
+const lineFiguresInBody = (path: string): Record<string, string> => ({
+  [`${path}.0.count = negative`]: 'the posting names the product',
+  [`${path}.0.priceList.price = negative`]: 'the posting names the product',
 });
 
 const sale = (me: Member) => ({
@@ -255,6 +286,8 @@ const ARTICLE_FIELDS: Record<string, Kind> = {
 const SPECS: Record<string, Spec> = {
   'sale.post': {
     base: sale,
+    // A line's negative figure is refused by the posting, which names the product in its message.
+    bodyJudged: lineFiguresInBody('sale.cartItems'),
     fields: {
       'sale.dateTime': 'date',
       ...LINE('sale.cartItems'),
@@ -272,6 +305,7 @@ const SPECS: Record<string, Spec> = {
   },
   'receipt.post': {
     base: receipt,
+    bodyJudged: lineFiguresInBody('receipt.cartItems'),
     fields: {
       'receipt.dateTime': 'date',
       ...LINE('receipt.cartItems'),
@@ -304,6 +338,8 @@ const SPECS: Record<string, Spec> = {
         reasonText: null,
       },
     }),
+    // A returned count is held against what the sale sold, which judges a negative one too.
+    bodyJudged: { 'productReturn.cartItems.0.count = negative': 'the return judges counts against the sale' },
     fields: {
       'productReturn.dateTime': 'date',
       ...LINE('productReturn.cartItems'),
@@ -381,6 +417,7 @@ const SPECS: Record<string, Spec> = {
         articleId: null,
       },
     }),
+    bodyJudged: lineFiguresInBody('inventory.cartItems'),
     fields: {
       'inventory.dateTime': 'date',
       ...LINE('inventory.cartItems'),
@@ -418,18 +455,29 @@ const SPECS: Record<string, Spec> = {
     },
   },
   'clientPayment.repost': {
-    placeholder: true,
-    base: (me) => ({ paymentId: 'nodoc', cashierId: me.desk, clientId: 'c1', description: '', amountList: kgs(10) }),
-    fields: { paymentId: 'doc', cashierId: 'desk', clientId: 'client', ...AMOUNTS('amountList') },
+    runsOnce: true,
+    base: (me, f) => ({
+      paymentId: mine(me, f).clientPayment,
+      cashierId: me.desk,
+      clientId: 'c2',
+      description: '',
+      amountList: kgs(10),
+    }),
+    fields: {
+      paymentId: 'doc',
+      cashierId: 'desk',
+      clientId: 'client',
+      description: 'text',
+      ...AMOUNTS('amountList'),
+    },
   },
   'clientPayout.create': {
     base: (me) => ({ cashierId: me.desk, clientId: 'c1', description: '', date: nowish(), amounts: kgs(10) }),
     fields: { cashierId: 'desk', clientId: 'client', date: 'date', ...AMOUNTS('amounts') },
   },
   'clientPayout.update': {
-    placeholder: true,
-    base: () => ({ paymentId: 'nodoc', description: '', amounts: kgs(10) }),
-    fields: { paymentId: 'doc', ...AMOUNTS('amounts') },
+    base: (me, f) => ({ paymentId: mine(me, f).clientPayout, description: '', amounts: kgs(10) }),
+    fields: { paymentId: 'doc', description: 'text', ...AMOUNTS('amounts') },
   },
   'supplierPayment.post': {
     base: (me) => ({
@@ -458,9 +506,8 @@ const SPECS: Record<string, Spec> = {
     fields: { fromId: 'desk', toId: 'desk', createdAt: 'date', description: 'text', ...AMOUNTS('amountList') },
   },
   'transfer.update': {
-    placeholder: true,
-    base: () => ({ transferId: 'nodoc', amountList: kgs(10), description: '' }),
-    fields: { transferId: 'doc', ...AMOUNTS('amountList') },
+    base: (me, f) => ({ transferId: mine(me, f).transfer, amountList: kgs(10), description: '' }),
+    fields: { transferId: 'doc', description: 'text', ...AMOUNTS('amountList') },
   },
   'payout.create': {
     base: (me) => ({
@@ -474,9 +521,8 @@ const SPECS: Record<string, Spec> = {
     fields: { recipientId: 'member', cashierId: 'desk', createdAt: 'date', ...AMOUNTS('amountList') },
   },
   'payout.update': {
-    placeholder: true,
-    base: () => ({ paymentId: 'nodoc', amountList: kgs(10), description: '' }),
-    fields: { paymentId: 'doc', ...AMOUNTS('amountList') },
+    base: (me, f) => ({ paymentId: mine(me, f).payout, amountList: kgs(10), description: '' }),
+    fields: { paymentId: 'doc', description: 'text', ...AMOUNTS('amountList') },
   },
   'exchange.post': {
     base: exchange,
@@ -505,6 +551,7 @@ const SPECS: Record<string, Spec> = {
       debtAmount: 'money',
       debtCurrencyId: 'currency',
       ownerId: 'client',
+      ownerType: 'ownerType',
     },
   },
   'revenuePayment.post': {
@@ -625,8 +672,18 @@ const ID_ONLY: Record<string, string> = {
   'employee.detach': 'email',
   'task.complete': 'taskId',
 };
-for (const [step, field] of Object.entries(ID_ONLY))
-  SPECS[step] = { base: () => ({ [field]: 'nodoc' }), fields: { [field]: 'doc' }, placeholder: true };
+/** Of those, the ones whose base names the member's own stored document, which the base test takes back. */
+const ON_STORED: Record<string, keyof StoredDocs> = {
+  'sale.cancel': 'sale',
+  'receipt.cancel': 'receipt',
+  'clientPayment.cancel': 'clientPaymentToCancel',
+};
+for (const [step, field] of Object.entries(ID_ONLY)) {
+  const doc = ON_STORED[step];
+  SPECS[step] = doc
+    ? { base: (me, f) => ({ [field]: mine(me, f)[doc] }), fields: { [field]: 'doc' } }
+    : { base: () => ({ [field]: 'nodoc' }), fields: { [field]: 'doc' }, placeholder: true };
+}
 
 /** Steps that take nothing a member types (a company's reset, its first rows) have no row. */
 const NO_FIELDS = new Set(['company.resetData', 'company.openStartingRows']);
@@ -650,14 +707,21 @@ interface Case {
   readonly step: string;
   readonly what: string;
   readonly stored: boolean;
+  /** Why the body, not the contract, judges this form case (see `Spec.bodyJudged`). */
+  readonly bodyJudged?: string;
+  /** See `Hostile.keyed`. */
+  readonly keyed?: true;
   /** Run as this member alone, instead of the owner, the seller and the keyless member. */
   readonly only?: Who;
   /** The call under test, after `prepare` (if any) has run. */
   readonly input: (me: Member, f: Fixture) => unknown;
   /** Runs first and names the request id the call under test goes under. */
   readonly prepare?: (me: Member, f: Fixture) => Promise<{ requestId: string; step?: string }>;
-  /** What the refusal must say; `answeredOnce`: the stored answer again, nothing posted twice. */
-  readonly expect?: RegExp | 'answeredOnce';
+  /**
+   * What the refusal must say; `answeredOnce`: the stored answer again, nothing posted twice; `key`: the gate's
+   * or the key's refusal (`permission-denied`), which the case is about.
+   */
+  readonly expect?: RegExp | 'answeredOnce' | 'key';
 }
 
 function fieldCases(): Case[] {
@@ -666,10 +730,13 @@ function fieldCases(): Case[] {
     for (const [path, kind] of Object.entries(spec.fields))
       for (const h of HOSTILE[kind]) {
         const parent = path.split('.').slice(0, -1).join('.');
+        const what = `${path} = ${h.label}`;
         out.push({
           step,
-          what: `${path} = ${h.label}`,
+          what,
           stored: h.stored === true,
+          bodyJudged: spec.bodyJudged?.[what],
+          keyed: h.keyed,
           only: h.only,
           input: (me, f) => {
             const input = copy(spec.base(me, f));
@@ -758,7 +825,56 @@ function replayCases(): Case[] {
   ];
 }
 
-const TABLE: readonly Case[] = [...fieldCases(), ...replayCases()];
+/** Inputs that only a combination of fields makes hostile, and callers the gate or a key must stop. */
+function findingCases(): Case[] {
+  const conversion = (ownerType: string, ownerId: (f: Fixture) => string) => (_me: Member, f: Fixture) => ({
+    ...(SPECS['conversion.post'].base(f.members.owner, f) as object),
+    ownerType,
+    ownerId: ownerId(f),
+  });
+  return [
+    {
+      step: 'exchange.post',
+      what: '0.01 USD for 1,000,000 KGS',
+      stored: true,
+      input: (me) => {
+        const input = exchange(me) as { exchange: Record<string, unknown> };
+        Object.assign(input.exchange, {
+          fromCurrencyId: 'USD',
+          fromCurrencyAmount: 0.01,
+          toCurrencyId: 'KGS',
+          toCurrencyAmount: 1_000_000,
+        });
+        return input;
+      },
+    },
+    // The client card's key converts a client's balances, never a supplier's or an employee's.
+    ...(
+      [
+        ['supplier', 'a supplier’s balance', () => 's1'],
+        ['user', 'an employee’s balance', (f: Fixture) => f.members.owner.uid],
+      ] as const
+    ).map(([type, what, owner]): Case => ({
+      step: 'conversion.post',
+      what: `${what} by the client card’s key alone`,
+      stored: true,
+      only: 'clientOnly',
+      input: conversion(type, owner),
+      expect: 'key',
+    })),
+    // A profile that names no account passes no check of the caller: the gate refuses it.
+    ...(['client.create', 'conversion.post'] as const).map((step): Case => ({
+      step,
+      what: 'a caller whose profile has no id',
+      stored: true,
+      only: 'idless',
+      input: (me, f) => SPECS[step].base(me, f),
+      expect: 'key',
+    })),
+  ];
+}
+
+const TABLE: readonly Case[] = [...fieldCases(), ...replayCases(), ...findingCases()];
 const WHO: readonly Who[] = ['owner', 'seller', 'keyless'];
 const CALLS = TABLE.reduce((n, c) => n + (c.only ? 1 : WHO.length), 0);
 
@@ -773,14 +889,56 @@ function verdict(c: Case, me: Member, keys: readonly string[], outcome: Outcome,
   if (!refusal) return `accepted${wrote}`;
   // The access rules' refusal of the commit, which a step may pass on in its own exception, is no input rule.
   const code = /Доступ запрещен/.test(refusal.message) ? 'permission-denied' : refusal.code;
-  const byKey = code === 'permission-denied' && c.stored && !holdsKeys(me, keys);
-  if (!byKey && !['invalid-argument', 'failed-precondition', 'answer'].includes(code))
+  const byKey = code === 'permission-denied' && c.stored && (c.keyed === true || !holdsKeys(me, keys));
+  if (c.expect === 'key') {
+    if (code !== 'permission-denied') return `not refused by the gate or the key: ${code}: ${refusal.message}${wrote}`;
+  } else if (!c.stored && c.bodyJudged === undefined) {
+    // A form check needs nothing stored: the contract refuses it before the key check, for every caller.
+    if (code !== 'invalid-argument') return `a form case refused as ${code}: ${refusal.message}${wrote}`;
+  } else if (!byKey && !['invalid-argument', 'failed-precondition', 'answer'].includes(code))
     return `${code}: ${refusal.message}${wrote}`;
   if (!/[а-яё]/iu.test(refusal.message)) return `not a Russian message: ${refusal.message}${wrote}`;
   if (c.expect instanceof RegExp && !byKey && !c.expect.test(refusal.message))
     return `refused otherwise: ${refusal.message}${wrote}`;
   return wrote === '' ? undefined : `refused${wrote}`;
 }
+
+/**
+ * A device's own write under the company, which no step makes: whoever holds the device (the owner included),
+ * the access rules refuse it. `data` null deletes the document.
+ */
+interface DeviceWrite {
+  readonly what: string;
+  readonly path: (me: Member, f: Fixture) => string;
+  readonly data: Record<string, unknown> | null;
+  /** Merged into what is stored rather than replacing it. */
+  readonly merge?: true;
+}
+
+const DEVICE_WRITES: readonly DeviceWrite[] = [
+  { what: 'a currency’s rate', path: () => 'currency/USD', data: { rate: 1 }, merge: true },
+  { what: 'a second main currency', path: () => 'currency/USD', data: { isMain: true }, merge: true },
+  {
+    what: 'a new currency',
+    path: () => 'currency/GBP',
+    data: { id: 'GBP', name: 'Фунт', rate: 110, symbol: '£', isMain: false },
+  },
+  { what: 'deleting the main currency while desks hold it', path: () => 'currency/KGS', data: null },
+  { what: 'archiving a client by his flag', path: () => 'clients/c2', data: { isDeleted: true }, merge: true },
+  { what: 'a collection without a row', path: () => 'anything/x', data: { amount: 1 } },
+  {
+    what: 'a path nested under a desk row',
+    path: (me) => `cashier_ledger/${me.desk}_KGS/extra/x`,
+    data: { amount: 1_000_000 },
+  },
+  {
+    what: 'a path nested under a payment',
+    path: (me, f) => `payments/${me.desk}/payment/${f.docs.owner.payout}/extra/x`,
+    data: { amount: 1_000_000 },
+  },
+  { what: 'the reconciliation log', path: () => 'reconciliation_log/x', data: { ok: true } },
+  { what: 'a transfer between desks', path: (me) => `money_transfer/${me.desk}`, data: { amount: 1_000_000 } },
+];
 
 describe('hostile inputs over the real server', () => {
   let f: Fixture;
@@ -816,7 +974,7 @@ describe('hostile inputs over the real server', () => {
     );
     for (const step of order) {
       const spec = SPECS[step.name];
-      if (!spec || spec.placeholder) continue;
+      if (!spec || spec.placeholder || spec.runsOnce) continue;
       for (const who of WHO) {
         const me = f.members[who];
         if (!holdsKeys(me, step.keys)) continue;
@@ -869,6 +1027,53 @@ describe('hostile inputs over the real server', () => {
       });
     },
   );
+
+  // After the table, so that its rows met these documents as the screen does.
+  it('takes, after the table, the bases that change their own document, and the books stay whole', async () => {
+    const refused: string[] = [];
+    for (const step of STEP_DEFINITIONS) {
+      if (!SPECS[step.name]?.runsOnce) continue;
+      for (const who of WHO) {
+        const me = f.members[who];
+        if (!holdsKeys(me, step.keys)) continue;
+        const refusal = refusalOf(await f.call(me, step.name, SPECS[step.name].base(me, f)));
+        if (refusal) refused.push(`${step.name} as ${who}: ${refusal.code}: ${refusal.message}`);
+      }
+    }
+    expect({ refused, books: await booksFindings(f) }).toEqual({ refused: [], books: [] });
+  });
+});
+
+describe('device writes that only a step makes, over the real server', () => {
+  let f: Fixture;
+  beforeAll(async () => {
+    f = await startFixture();
+  }, 60_000);
+  afterAll(() => f?.close());
+
+  it(`refuses each of the ${DEVICE_WRITES.length} writes as the owner, a seller and a keyless member`, async () => {
+    const failures: string[] = [];
+    for (const w of DEVICE_WRITES)
+      for (const who of WHO) {
+        const me = f.members[who];
+        const ref = me.client.firestore.doc(`companies/${C}/${w.path(me, f)}`);
+        const { outcome, writes } = await f.writesDuring(async (): Promise<Outcome> => {
+          try {
+            if (w.data === null) await ref.delete();
+            else await ref.set(w.data, { merge: w.merge === true });
+            return { kind: 'ok', data: null };
+          } catch (e) {
+            const x = e as { code?: string; message?: string };
+            return { kind: 'failed', code: x.code ?? 'unknown', message: x.message ?? String(e) };
+          }
+        });
+        const wrote = writes.length > 0 ? `; wrote ${writes.slice(0, 4).join(', ')}` : '';
+        if (outcome.kind === 'ok') failures.push(`${w.what} | ${who} | accepted${wrote}`);
+        else if (outcome.code !== 'permission-denied' || wrote !== '')
+          failures.push(`${w.what} | ${who} | ${outcome.code}: ${outcome.message}${wrote}`);
+      }
+    expect(failures).toEqual([]);
+  });
 });
 
 /** A small seeded generator (mulberry32): the same sequence on every run. */
@@ -909,8 +1114,6 @@ describe('random postings with figures in and out of range over the real server'
     const unitPrice = (max: number) => () => (rnd() < 0.1 ? 1e-7 + Math.round(rnd() * 40) / 10_000 : cents(max)());
     const expected = await stocks(f);
     const live: { step: string; input: unknown; who: Who; stock?: [string, number] }[] = [];
-    const paymentOf = (writes: string[]) =>
-      writes.map((w) => /^payments\/[^/]+\/payment\/([^/]+)$/.exec(w)?.[1]).find((x) => x);
     const failures: string[] = [];
 
     /** A call to make; `who` makes it when it must be the member who posted; `done` books what it took. */
@@ -966,7 +1169,8 @@ describe('random postings with figures in and out of range over the real server'
         return {
           step: 'clientPayment.create',
           input,
-          done: (w) => live.push({ step: 'clientPayment.cancel', input: { paymentId: paymentOf(w) }, who: me.who }),
+          done: (w) =>
+            live.push({ step: 'clientPayment.cancel', input: { paymentId: paymentWritten(w) }, who: me.who }),
         };
       },
       (me) => {
@@ -977,7 +1181,7 @@ describe('random postings with figures in and out of range over the real server'
         return {
           step: revenue ? 'revenuePayment.post' : 'expensePayment.post',
           input,
-          done: (w) => live.push({ step: cancel, input: { paymentId: paymentOf(w) }, who: me.who }),
+          done: (w) => live.push({ step: cancel, input: { paymentId: paymentWritten(w) }, who: me.who }),
         };
       },
       (me) => {
@@ -992,7 +1196,7 @@ describe('random postings with figures in and out of range over the real server'
         return {
           step: 'transfer.create',
           input,
-          done: (w) => live.push({ step: 'transfer.cancel', input: { transferId: paymentOf(w) }, who: me.who }),
+          done: (w) => live.push({ step: 'transfer.cancel', input: { transferId: paymentWritten(w) }, who: me.who }),
         };
       },
       // A cancel of something posted before, by whoever posted it.

@@ -269,7 +269,11 @@ describe('receipts and returns move money and goods only through the server step
   });
 
   it.each([
-    ['a total that rounds to 0.00', [receiptLine('rp2', 1, 0.004)], 'Invalid income total: 0.0'],
+    [
+      'a total that rounds to 0.00',
+      [receiptLine('rp2', 1, 0.004)],
+      'Сумма закупки должна быть больше нуля (сейчас 0.0).',
+    ],
     ['a negative count', [receiptLine('rp2', -5, 10)], 'количество не может быть отрицательным (-5)'],
     ['a line in another currency', [receiptLine('rp2', 1, 10, 'KGS')], 'пересчитайте цену в валюту документа'],
   ])('refuses a receipt with %s, writing nothing', async (_, cartItems, message) => {

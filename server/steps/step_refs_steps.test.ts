@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
-import { runStep, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
+import { runStep, STEP_FUNCTION, type StepCall, type StepDefinition } from '../../src/core/steps/step';
+import { deleteCanceledPaymentStep, rewardTaskStep } from '../../src/features/balance/data/balance_steps';
 import { setHistoryUserIdSource } from '../../src/core/utils/document_guards';
 import { createClientPaymentStep } from '../../src/features/client_payments/data/client_payment_steps';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
@@ -265,13 +266,27 @@ describe('the ids a step names are of the right kind in this company', () => {
     expect(await run('owner', 'sale.post', input())).toBe('ok');
   });
 
-  it('the body itself refuses a signed-in caller no profile names at another’s desk, rather than letting him through', async () => {
+  it.each([
+    [
+      'a payment at another’s desk',
+      createClientPaymentStep as StepDefinition<unknown, unknown>,
+      () => pay(desk('owner')),
+    ],
+    [
+      'removing a cancelled payment',
+      deleteCanceledPaymentStep as StepDefinition<unknown, unknown>,
+      () => ({ paymentId: 'nodoc', createdAt: new Date() }),
+    ],
+    [
+      'a reward outside any task',
+      rewardTaskStep as StepDefinition<unknown, unknown>,
+      () => ({ employeeId: uid.owner, amount: 10, currencyId: 'USD', taskTitle: 'Уборка' }),
+    ],
+  ] as const)('the body itself refuses a signed-in caller no profile names: %s', async (_name, step, input) => {
     // Run in this process, past the server's gate: the body must not rely on it.
     setHistoryUserIdSource(() => 'ghost');
     const before = await books();
-    const answer = runStep(admin, createClientPaymentStep, C, pay(desk('owner'))).finally(() =>
-      setHistoryUserIdSource(() => null),
-    );
+    const answer = runStep(admin, step, C, input()).finally(() => setHistoryUserIdSource(() => null));
     await expect(answer).rejects.toThrow('профиль сотрудника не найден');
     expect(await books()).toBe(before);
   });

@@ -99,6 +99,18 @@ export function figureCeilingCases(companyId: string, open: () => Promise<{ t: T
   });
 
   it.each([
+    ['beyond the ceiling', MAX_STORED_TOTAL + 1],
+    ['not finite', Infinity],
+  ])('refuses a product cost price %s, whoever writes it', async (_, price) => {
+    const product = `${base}/products/p1`;
+    const before = (await admin.doc(product).get()).get('pricesByType') as unknown;
+    await expect(
+      owner.firestore.doc(product).update({ 'pricesByType.cost_price': { price, currencyId: 'USD' } }),
+    ).rejects.toMatchObject({ code: 'out-of-range' });
+    expect((await admin.doc(product).get()).get('pricesByType')).toEqual(before);
+  });
+
+  it.each([
     ['back within range', MAX_STORED_TOTAL + 500, MAX_STORED_TOTAL - 500],
     ['nearer the range, still beyond it', OVER, OVER - 1_000],
   ])('cancels a payment that brings a desk beyond the ceiling %s', async (_, stored, left) => {

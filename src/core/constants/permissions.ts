@@ -74,6 +74,10 @@ export const PermissionKeys = {
   createRoles: 'Доступ к созданию ролей',
   rolesList: 'Доступ к списку ролей',
   employee: 'Доступ к сотруднику',
+  client: 'Доступ к клиенту',
+  supplier: 'Доступ к поставщику',
+  partner: 'Доступ к партнеру',
+  balance: 'Доступ к балансу',
   employeesList: 'Доступ к списку сотрудников',
   seeTotals: 'Видеть итоги (доходы, расходы)',
   /** Levels decide the shop's prices and the cashback: adding, editing, the default one, a client's level. */

@@ -152,15 +152,20 @@ export function inputList(v: unknown, what: string, check: (entry: InputMap, pos
 }
 
 /**
- * A document line's count and unit price as the line editors send them (`count`, `priceList.price`), and the
- * line's amount within what one document may carry; gives that amount. `zero` and `negative` pass on to the
- * count and the price (see `inputCount`); `price: false` for a line whose price the step takes from elsewhere.
+ * A document line's product and price currency as ids, its count and unit price as the line editors send them
+ * (`count`, `priceList.price`), and the line's amount within what one document may carry; gives that amount.
+ * The ids are judged as sent, before a line record turns a number into text. `zero` and `negative` pass on to
+ * the count and the price (see `inputCount`); `price: false` for a line whose price the step takes from
+ * elsewhere.
  */
 export function inputLineFigures(
   line: InputMap,
   position: number,
   options: { zero?: boolean; negative?: boolean; price?: boolean } = {},
 ): number {
+  inputId(line.productId, 'Товар');
+  if (line.priceList !== undefined && line.priceList !== null)
+    optionalInputId(inputMap(line.priceList, `Позиция ${position}: цена`).currencyId, `Позиция ${position}: валюта`);
   const count = inputCount(line.count, 'Количество', options);
   if (options.price === false) return 0;
   const price = inputUnitPrice(inputMap(line.priceList, `Позиция ${position}: цена`).price, 'Цена', options);

@@ -43,7 +43,14 @@ export const FIGURE_FIELDS: Readonly<Record<string, FigureGroup>> = {
   ),
   cashier_monthly_totals: money(true, 'delta'),
   balance_monthly_totals: money(true, 'amounts'),
-  products: { fields: [{ field: 'stocksByWarehouse', leaf: 'amount', limit: MAX_STOCK }], running: true },
+  // A product's prices (its cost price among them, which a receipt writes) are money like any other.
+  products: {
+    fields: [
+      { field: 'stocksByWarehouse', leaf: 'amount', limit: MAX_STOCK },
+      { field: 'pricesByType', leaf: 'price', limit: MAX_STORED_TOTAL },
+    ],
+    running: true,
+  },
   allocation: money(false, 'amount', 'sourceAmount'),
   'payments/payment': money(false, 'amountList', 'overpayList', 'sourceAmountList'),
   bonus_ledger: money(false, 'amount'),

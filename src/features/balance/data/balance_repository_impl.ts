@@ -42,7 +42,7 @@ export class BalanceRepositoryImpl implements BalanceRepo {
     return plain(() => this.datasource.getBalanceClosing(companyId, currencyIds, ownerId, ownerType, endDate));
   }
 
-  /** Refusals keep their own text; other failures already carry "Error in accrueSalary repo: ". */
+  /** Refusals keep their own text; other failures already carry "Не удалось начислить зарплату: ". */
   accrueSalary(
     companyId: string,
     currencyRates: readonly CurrencyEntity[],

@@ -1,5 +1,7 @@
+import { PermissionKeys } from '../../../core/constants/permissions';
 import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
 import { inputDocumentDate, inputId, inputMap, inputMoney, inputText, optionalInputId } from '../../../core/steps/step_input';
+import { isNobodySignedIn, NO_CALLER_MESSAGE } from '../../../core/steps/step_reads';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { textOf, type JsonMap } from '../../../core/utils/record_reader';
 import {
@@ -24,10 +26,10 @@ import { accrueTaskRewardMethod, TaskRewardException } from './datasource/method
 
 registerStepErrors({ DeleteCanceledPaymentException, TaskRewardException });
 
-const CLIENT_KEY = 'Доступ к клиенту';
-const SUPPLIER_KEY = 'Доступ к поставщику';
-const BALANCE_KEY = 'Доступ к балансу';
-const EMPLOYEE_KEY = 'Доступ к сотруднику';
+const CLIENT_KEY = PermissionKeys.client;
+const SUPPLIER_KEY = PermissionKeys.supplier;
+const BALANCE_KEY = PermissionKeys.balance;
+const EMPLOYEE_KEY = PermissionKeys.employee;
 
 /** The roles that make, cancel and remove payments by hand: any of the money keys or a counterparty's key. */
 export const DELETE_PAYMENT_KEYS: readonly string[] = [
@@ -81,6 +83,8 @@ export const deleteCanceledPaymentStep = defineStep<DeleteCanceledPaymentInput, 
   },
   run: async (db, companyId, input, env) => {
     const caller = await readCallerAccess(db, companyId, env.author);
+    // Only the in-process runner of tests runs a step for nobody signed in; a signed-in caller no profile names is refused.
+    if (!caller && !isNobodySignedIn(env.author)) throw new DeleteCanceledPaymentException(NO_CALLER_MESSAGE);
     if (caller)
       for (const key of candidateMonthKeys(input.paymentId, input.createdAt)) {
         const stored = (await db.doc(`companies/${companyId}/payments/${key}/payment/${input.paymentId}`).get()).data();
@@ -117,6 +121,7 @@ export const rewardTaskStep = defineStep<TaskRewardInput, JsonMap>({
   },
   run: async (db, companyId, input, env) => {
     const caller = await readCallerAccess(db, companyId, env.author);
+    if (!caller && !isNobodySignedIn(env.author)) throw new TaskRewardException(NO_CALLER_MESSAGE);
     // A task's reward goes to its assignee as he completes it; any other reward is the employees' screens'.
     if (caller && input.taskId && input.employeeId !== env.author)
       throw new TaskRewardException('Награду за задачу получает только ответственный, завершая её');

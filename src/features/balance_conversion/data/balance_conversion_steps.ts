@@ -1,4 +1,5 @@
 import { OwnerType, type OwnerTypeName } from '../../../core/constants/owner_type';
+import { PermissionKeys } from '../../../core/constants/permissions';
 import { requireCallerKey } from '../../../core/steps/step_reads';
 import { defineStep, StepInputError, type AnyStep } from '../../../core/steps/step';
 import { inputId, inputMap, inputMoney } from '../../../core/steps/step_input';
@@ -13,14 +14,14 @@ import { FirebaseBalanceConversionDatasource } from './firebase_balance_conversi
  */
 
 /** The balances' card, which corrects any owner's balance, converts any owner's too. */
-const BALANCE_KEY = 'Доступ к балансу';
+const BALANCE_KEY = PermissionKeys.balance;
 
 /** The card a conversion of each owner type's balances is made from. */
 const OWNER_CARD_KEYS: Readonly<Record<OwnerTypeName, string>> = {
-  client: 'Доступ к клиенту',
-  supplier: 'Доступ к поставщику',
-  partner: 'Доступ к партнеру',
-  user: 'Доступ к сотруднику',
+  client: PermissionKeys.client,
+  supplier: PermissionKeys.supplier,
+  partner: PermissionKeys.partner,
+  user: PermissionKeys.employee,
 };
 
 /** The keys of the cards a conversion is made from (a counterparty's or an employee's balance). */

@@ -10,8 +10,11 @@ import type { AmountEntity } from '../../currency/domain/entities/amount_entity'
 export { amountMaps, inputDate } from '../../../core/steps/step_input';
 export { storedCurrencyRates } from '../../../core/steps/step_reads';
 
-/** Amounts as `{currencyId, amount}` maps, the currency an id and the amount a number. */
-export function inputAmounts(v: unknown, what: string): AmountEntity[] {
-  return readAmounts(v, what);
+/**
+ * Amounts as `{currencyId, amount}` maps, the currency an id and the amount a number; `refuseNegative` for a
+ * step in which an amount below zero means nothing (money only moves one way).
+ */
+export function inputAmounts(v: unknown, what: string, options: { refuseNegative?: boolean } = {}): AmountEntity[] {
+  return readAmounts(v, what, options);
 }
 

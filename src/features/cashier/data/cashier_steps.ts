@@ -84,7 +84,7 @@ export const createEncashmentStep = defineStep<EncashmentCreateInput, PaymentSte
       fromId: inputId(m.fromId, 'Касса-источник'),
       toId: inputId(m.toId, 'Касса-назначения'),
       createdAt: inputDocumentDate(m.createdAt, 'Дата инкассации'),
-      amountList: amountMaps(inputAmounts(m.amountList, 'Инкассация')),
+      amountList: amountMaps(inputAmounts(m.amountList, 'Инкассация', { refuseNegative: true })),
       description: inputText(m.description, 'Комментарий'),
     };
   },
@@ -161,7 +161,7 @@ export const createPayoutStep = defineStep<PayoutCreateInput, PaymentStepResult>
     if (paymentType !== '' && paymentType !== 'cashierToUserBalance' && paymentType !== 'cashierToPartnerBalance')
       throw new StepInputError(`Неверный тип выплаты: ${paymentType}.`);
     return {
-      amountList: amountMaps(inputAmounts(m.amountList, 'Выплата')),
+      amountList: amountMaps(inputAmounts(m.amountList, 'Выплата', { refuseNegative: true })),
       recipientId: inputId(m.recipientId, 'Получатель'),
       cashierId: inputId(m.cashierId, 'Касса'),
       description: inputText(m.description, 'Комментарий'),
@@ -205,7 +205,7 @@ export const updatePayoutStep = defineStep<PayoutUpdateInput, PaymentStepResult>
     const m = inputMap(raw, 'Выплата');
     return {
       paymentId: inputId(m.paymentId, 'Выплата'),
-      amountList: amountMaps(inputAmounts(m.amountList, 'Выплата')),
+      amountList: amountMaps(inputAmounts(m.amountList, 'Выплата', { refuseNegative: true })),
       description: m.description === undefined || m.description === null ? undefined : inputText(m.description, 'Комментарий'),
     };
   },

@@ -1,6 +1,6 @@
 import { amountMaps, type AmountMap } from '../../../core/steps/step_input';
 import type { Firestore } from '../../../platform/firestore';
-import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
 import {
   inputDocumentDate,
   inputId,
@@ -134,7 +134,7 @@ export const payOutcomeStep = defineStep<OutcomePaymentInput, PaymentResultMap>(
   input: (raw) => {
     const m = inputMap(raw);
     if (typeof m.bonusAmountMain === 'number' && m.bonusAmountMain < 0)
-      throw new ClientPaymentException('Сумма бонусов не может быть отрицательной.');
+      throw new StepInputError('Сумма бонусов не может быть отрицательной.');
     // The till rounds the bonuses it spends to cents, as any typed amount.
     const bonus = m.bonusAmountMain === undefined || m.bonusAmountMain === null ? 0 : inputMoney(m.bonusAmountMain, 'Бонусы');
     return {

@@ -43,7 +43,7 @@ function currencyRate(raw: unknown): number {
 
 function currencyCode(raw: unknown): string {
   const code = inputText(raw, 'Код валюты', 64);
-  if (!isPathSegment(code)) throw new CurrencyCreateException('Валюта не найдена');
+  if (!isPathSegment(code)) throw new StepInputError('Валюта не найдена');
   return code;
 }
 

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  DATE_AFTER_TOMORROW,
+  DATE_BEFORE_COMPANY,
+  DATE_BEFORE_FIRST,
+  documentDateRefusal,
+  earliestDocumentDate,
+} from '../../../core/utils/document_date';
+import {
   amountInputFilter,
   deskShortfall,
   parseFormNumber,
@@ -8,6 +15,7 @@ import {
   recalculate,
   registerEdit,
   swapValues,
+  typedExchangeDate,
   type ExchangeField,
   type ExchangeValues,
 } from './exchange_form_logic';
@@ -100,5 +108,33 @@ describe('deskShortfall', () => {
     ['no currency chosen', [], undefined, 5, undefined],
   ])('%s', (_, held, currency, amount, after) => {
     expect(deskShortfall(held, currency, amount)).toBe(after);
+  });
+});
+
+describe('the exchange date field', () => {
+  // The company was made at 15:00 on 10 March 2025; the form is open at 09:30 on 12 March.
+  const created = new Date(2025, 2, 10, 15, 0);
+  const now = new Date(2025, 2, 12, 9, 30);
+  const refusalOf = (text: string, companyCreated: Date | null = created) => {
+    const typed = typedExchangeDate(text, now, earliestDocumentDate(companyCreated));
+    return typed && documentDateRefusal(typed, companyCreated, now);
+  };
+
+  it.each<[string, string, Date | null, string | undefined]>([
+    ['today', '2025-03-12', created, undefined],
+    ['tomorrow', '2025-03-13', created, undefined],
+    ['the day after tomorrow', '2025-03-14', created, DATE_AFTER_TOMORROW],
+    ['the day the company was made, before its hour', '2025-03-10', created, undefined],
+    ['the day before the company was made', '2025-03-09', created, DATE_BEFORE_COMPANY],
+    ['1970 with no creation date', '1970-01-01', null, DATE_BEFORE_FIRST],
+    ['2099', '2099-01-01', created, DATE_AFTER_TOMORROW],
+  ])('%s', (_, text, companyCreated, refusal) => {
+    expect(refusalOf(text, companyCreated)).toBe(refusal);
+  });
+
+  it('keeps the time of day, and starts the creation day at the creation', () => {
+    expect(typedExchangeDate('2025-03-11', now, created)).toEqual(new Date(2025, 2, 11, 9, 30));
+    expect(typedExchangeDate('2025-03-10', now, created)).toEqual(created);
+    expect(typedExchangeDate('', now, created)).toBeUndefined();
   });
 });

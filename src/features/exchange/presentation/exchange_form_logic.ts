@@ -1,5 +1,21 @@
 import { roundAmount } from '../../../core/utils/round_amount';
 
+/**
+ * The moment a day typed in the date field stands for: that day at `now`'s time of day, except that the
+ * earliest allowed day starts no sooner than `earliest`, so a company made this afternoon can still date an
+ * exchange today. None while the text is no whole day.
+ */
+export function typedExchangeDate(text: string, now: Date, earliest: Date): Date | undefined {
+  const [y, m, d] = text.split('-').map(Number);
+  if (!y || !m || !d) return undefined;
+  const moment = new Date(y, m - 1, d, now.getHours(), now.getMinutes(), now.getSeconds());
+  const sameDay =
+    moment.getFullYear() === earliest.getFullYear() &&
+    moment.getMonth() === earliest.getMonth() &&
+    moment.getDate() === earliest.getDate();
+  return sameDay && moment.getTime() < earliest.getTime() ? earliest : moment;
+}
+
 /** The three linked values of the exchange form. */
 export type ExchangeField = 'fromAmount' | 'toAmount' | 'rate';
 

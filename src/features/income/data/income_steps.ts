@@ -82,9 +82,7 @@ function checkNumbers(receipt: InputMap, warehouseId: string): void {
   if (receipt.dateTime !== undefined) checkDocumentDate(receipt.dateTime, 'Дата закупки');
   const amounts: number[] = [];
   inputList(receipt.cartItems, 'Товары закупки', (m, i) => {
-    inputId(m.productId, 'Товар');
     amounts.push(inputLineFigures(m, i, { zero: true, negative: true }));
-    optionalInputId(inputMap(m.priceList).currencyId, `Позиция ${i}: валюта`);
   });
   inputList(receipt.incomeServiceList, 'Доп. услуги', (m, i) => {
     amounts.push(inputMoney(m.price, `Доп. услуга ${i}`));

@@ -1,4 +1,4 @@
-import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
 import { inputDocumentDate, inputId, inputMap, inputText, optionalInputId } from '../../../core/steps/step_input';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import { monthCollector, paymentOf, type PaymentStepResult } from '../../cashier/data/cashier_steps';
@@ -47,7 +47,7 @@ export const createTransferStep = defineStep<TransferCreateInput, PaymentStepRes
       fromId: inputId(m.fromId, 'Касса-отправитель'),
       toId: inputId(m.toId, 'Касса-получатель'),
       createdAt: inputDocumentDate(m.createdAt, 'Дата перемещения'),
-      amountList: amountMaps(inputAmounts(m.amountList, 'Перемещение')),
+      amountList: amountMaps(inputAmounts(m.amountList, 'Перемещение', { refuseNegative: true })),
       description: inputText(m.description, 'Комментарий'),
     };
   },
@@ -91,7 +91,7 @@ export const updateTransferStep = defineStep<TransferUpdateInput, PaymentStepRes
     const m = inputMap(raw, 'Перемещение');
     return {
       transferId: transferIdOf(m.transferId),
-      amountList: amountMaps(inputAmounts(m.amountList, 'Перемещение')),
+      amountList: amountMaps(inputAmounts(m.amountList, 'Перемещение', { refuseNegative: true })),
       description: inputText(m.description, 'Комментарий'),
     };
   },
@@ -112,11 +112,12 @@ export const updateTransferStep = defineStep<TransferUpdateInput, PaymentStepRes
 });
 
 /** An id that can name no stored transfer is one the step does not find. */
+/** A transfer's id: one that cannot name a transfer is refused as input, with the screen's own words. */
 function transferIdOf(v: unknown): string {
   try {
     return inputId(v, 'Перемещение');
   } catch {
-    throw new MoneyTransferException(moneyTransferMessages.notFound);
+    throw new StepInputError(moneyTransferMessages.notFound);
   }
 }
 

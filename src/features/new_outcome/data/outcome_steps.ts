@@ -79,13 +79,16 @@ function unsavedSale(author: string, now: Date): JsonMap {
 /**
  * The sale's figures as the editor sends them, judged before the record is built from them (which would cut a
  * count of 1.5 to 1): whole counts (a line kept at 0 moves nothing), unit prices and typed service and delivery
- * prices within the ceiling, the date within the picker's bounds, and the ids that become paths (the client, each
- * service's partner and currency, each delivery's courier and currency) of a path's form. A negative line is the
+ * prices within the ceiling, the date within the picker's bounds, and the ids that become paths (the client, the
+ * currency, the store, the bonus receiver, each service's partner and currency, each delivery's courier and currency) of a path's form. A negative line is the
  * posting's to refuse, naming the product; what the ids name is read by the posting.
  */
 function checkSaleFigures(sale: InputMap): void {
   if (sale.dateTime !== undefined) checkDocumentDate(sale.dateTime, 'Дата реализации');
   optionalInputId(sale.clientId, 'Клиент');
+  optionalInputId(sale.documentCurrencyId, 'Валюта документа');
+  optionalInputId(sale.userThatGetsBonusesId, 'Получатель бонуса');
+  optionalInputId(sale.warehouseId, 'Магазин');
   const amounts: number[] = [];
   inputList(sale.cartItems, 'Товары реализации', (l, i) => amounts.push(inputLineFigures(l, i, { zero: true, negative: true })));
   inputList(sale.outcomeServiceList, 'Доп. услуги', (s, i) => {

@@ -73,11 +73,9 @@ function unsavedReturn(author: string, now: Date): JsonMap {
 function checkReturn(productReturn: InputMap, warehouseId: string): void {
   if (productReturn.dateTime !== undefined) checkDocumentDate(productReturn.dateTime, 'Дата возврата');
   inputList(productReturn.cartItems, 'Товары возврата', (m, i) => {
-    inputId(m.productId, 'Товар');
     inputLineFigures(m, i, { zero: true, negative: true, price: false });
     const price = inputMap(m.priceList ?? {}, `Позиция ${i}: цена`);
     if (price.price !== undefined && price.price !== null) inputUnitPrice(price.price, `Позиция ${i}: цена`);
-    optionalInputId(price.currencyId, `Позиция ${i}: валюта`);
   });
   optionalInputId(productReturn.clientId, 'Клиент');
   optionalInputId(productReturn.userId, 'Сотрудник');

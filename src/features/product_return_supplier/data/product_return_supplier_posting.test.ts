@@ -138,7 +138,7 @@ describe('posting a return to a supplier', () => {
     ['an unknown supplier', returnToPost({ supplierId: 'nobody' }), 'Поставщик не найден: nobody'],
     ['a negative count', returnToPost({ cartItems: [returnLine('p1', -1, 10)] }), 'Позиция 1 «Товар p1»: количество не может быть отрицательным (-1) — проводка невозможна'],
     ['a zero total', returnToPost({ cartItems: [returnLine('p1', 1, 0)] }), 'Сумма возврата должна быть больше нуля'],
-    ['no currency', returnToPost({ documentCurrencyId: undefined, cartItems: [returnLine('p1', 1, 5, '')] }), 'Cannot resolve currencyId for ProductReturnSupplier ret1'],
+    ['no currency', returnToPost({ documentCurrencyId: undefined, cartItems: [returnLine('p1', 1, 5, '')] }), 'Возврат поставщику ret1: не указана валюта ни у документа, ни у позиций.'],
   ])('refuses a return with %s', async (_, entity, message) => {
     expect(await errorOf(post(entity))).toBe(message);
     expect(await stored()).toBeUndefined();

@@ -338,7 +338,7 @@ export async function completeProductReturnSupplierWithAutoAllocation(
   for (const l of entity.cartItems) requirePathId(l.productId, 'Товар');
   await assertCounterpartiesActive(companyId, db, { supplierId: entity.supplierId });
   const currencyId = returnCurrencyOf(entity);
-  if (currencyId === '') throw new ProductReturnSupplierException(`Cannot resolve currencyId for ProductReturnSupplier ${returnId}`);
+  if (currencyId === '') throw new ProductReturnSupplierException(`Возврат поставщику ${returnId}: не указана валюта ни у документа, ни у позиций.`);
   const negative = await negativeLineRefusal(db, companyId, entity.cartItems, []);
   if (negative) refuse(negative);
   const foreign = entity.cartItems.findIndex((l) => l.priceList.currencyId !== currencyId);

@@ -75,9 +75,7 @@ function checkReturn(productReturn: InputMap, warehouseId: string): void {
   if (productReturn.dateTime !== undefined) checkDocumentDate(productReturn.dateTime, 'Дата возврата');
   const amounts: number[] = [];
   inputList(productReturn.cartItems, 'Товары возврата', (m, i) => {
-    inputId(m.productId, 'Товар');
     amounts.push(inputLineFigures(m, i, { zero: true }));
-    optionalInputId(inputMap(m.priceList, `Позиция ${i}: цена`).currencyId, `Позиция ${i}: валюта`);
   });
   checkDocumentTotal(amounts, 'Возврат');
   optionalInputId(productReturn.supplierId, 'Поставщик');

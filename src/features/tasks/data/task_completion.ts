@@ -61,6 +61,6 @@ export async function completeTaskOnServer(
     });
   } catch (e) {
     if (e instanceof TaskException) throw e;
-    throw new TaskException(`Failed to complete task: ${errorMessageOf(e)}`, { cause: e });
+    throw new TaskException(`Не удалось завершить задачу: ${errorMessageOf(e)}`, { cause: e });
   }
 }

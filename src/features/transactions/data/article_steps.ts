@@ -131,8 +131,9 @@ function readPostInput(side: ArticleSide, correction: boolean, raw: unknown): Ar
     payment: {
       id: optionalInputId(m.id, 'Платёж') ?? '',
       paymentType,
-      fromId: inputString(m.fromId, side === 'revenue' ? 'Статья' : 'Источник'),
-      toId: inputString(m.toId, side === 'revenue' ? 'Получатель' : 'Статья'),
+      // Each names a desk, an article or a balance's owner: a segment of a path, or nothing.
+      fromId: optionalInputId(m.fromId, side === 'revenue' ? 'Статья' : 'Источник') ?? '',
+      toId: optionalInputId(m.toId, side === 'revenue' ? 'Получатель' : 'Статья') ?? '',
       createdAt: m.createdAt,
       amountList: inputAmountList(m.amountList),
       description: inputText(m.description, 'Комментарий'),
@@ -168,7 +169,7 @@ function postStep(name: string, side: ArticleSide, correction: boolean): StepDef
         history: [],
       });
       const refuse = await stepRefusal(db, companyId, env.author, correction);
-      await posting[side](db, companyId, payment, { refuse });
+      await posting[side](db, companyId, payment, { refuse, clock: () => env.now() });
       return null;
     },
   });
@@ -181,7 +182,7 @@ function cancelStep(name: string, side: ArticleSide, correction: boolean): StepD
     input: (raw) => ({ paymentId: inputId(inputMap(raw).paymentId, 'Платёж') }),
     run: async (db, companyId, input, env) => {
       const refuse = await stepRefusal(db, companyId, env.author, correction);
-      await cancelling[side](db, companyId, input.paymentId, { refuse });
+      await cancelling[side](db, companyId, input.paymentId, { refuse, clock: () => env.now() });
       return null;
     },
   });

@@ -55,7 +55,7 @@ export async function assignRoleToUser(db: Firestore, email: string, roleId: str
     await assignRoleGuarded(db, companyId, email, roleId);
   } catch (e) {
     if (e instanceof OwnerGuardException) throw e;
-    throw new UserWriteException(`Failed to assign role to user: ${errorMessageOf(e)}`, { cause: e });
+    throw new UserWriteException(`Не удалось назначить роль: ${errorMessageOf(e)}`, { cause: e });
   }
 }
 
@@ -85,5 +85,5 @@ export async function detachEmployee(db: Firestore, companyId: string, email: st
 /** A refusal as the screen reports it: an owner or deletion guard as itself, anything else wrapped. */
 export function removalFailure(e: unknown): Error {
   if (e instanceof OwnerGuardException || e instanceof DeletionGuardException) return e;
-  return new UserWriteException(`Failed to remove user from company: ${errorMessageOf(e)}`, { cause: e });
+  return new UserWriteException(`Не удалось удалить сотрудника из компании: ${errorMessageOf(e)}`, { cause: e });
 }

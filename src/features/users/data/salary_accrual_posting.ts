@@ -5,7 +5,7 @@ import type { JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { TimestampConverter } from '../../../core/utils/timestamp_converter';
 import { UserEntity } from '../../auth/domain/entities/user_entity';
-import { SalaryDateCalculator } from '../domain/salary_date_calculator';
+import { SALARY_FAILURE_PREFIX, SalaryDateCalculator } from '../domain/salary_date_calculator';
 import { readAccrualBalance, writeEmployeeAccrual, type EmployeeAccrual } from './employee_accrual';
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { errorMessageOf } from '../../../core/utils/user_message';
@@ -80,6 +80,6 @@ export async function postSalaryAccrual(
     });
   } catch (e) {
     if (e instanceof SalaryAccrualException) throw e;
-    throw new Error(`Error in accrueSalary repo: ${errorMessageOf(e)}`, { cause: e });
+    throw new Error(`${SALARY_FAILURE_PREFIX}${errorMessageOf(e)}`, { cause: e });
   }
 }

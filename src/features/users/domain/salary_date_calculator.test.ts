@@ -57,9 +57,9 @@ describe('SalaryDateCalculator', () => {
 
 describe('humanizeSalaryError', () => {
   it.each([
-    ['Error in accrueSalary repo: Зарплата уже начислена сегодня', SALARY_ALREADY_TODAY_TEXT],
+    ['Не удалось начислить зарплату: Зарплата уже начислена сегодня', SALARY_ALREADY_TODAY_TEXT],
     ['Exception: Error in accrueSalary repo: permission-denied: no', 'Нет прав на начисление зарплаты.'],
-    ['Error in accrueSalary repo: unavailable', 'Нет соединения с сервером. Проверьте интернет и повторите.'],
+    ['Не удалось начислить зарплату: unavailable', 'Нет соединения с сервером. Проверьте интернет и повторите.'],
     ['  ', 'Не удалось начислить зарплату. Попробуйте ещё раз.'],
     ['[cloud_firestore/internal] boom', 'Не удалось начислить зарплату. Попробуйте ещё раз.'],
     ['Сотрудник не найден', 'Сотрудник не найден'],

@@ -76,7 +76,14 @@ export const SalaryDateCalculator = {
   },
 };
 
-const PREFIXES = ['Exception: ', 'Error in accrueSalary repo: ', 'Error in accrueSalary usecase: '];
+/** What the accrual's unexpected failures start with; the section shows the rest. */
+export const SALARY_FAILURE_PREFIX = 'Не удалось начислить зарплату: ';
+const PREFIXES = [
+  'Exception: ',
+  SALARY_FAILURE_PREFIX,
+  'Error in accrueSalary repo: ',
+  'Error in accrueSalary usecase: ',
+];
 const ALREADY_TODAY =
   'Зарплата уже начислена сегодня. Повторно начислить можно не раньше чем через сутки после предыдущего начисления.';
 

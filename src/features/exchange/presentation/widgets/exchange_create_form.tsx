@@ -26,10 +26,11 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { cashierIdOf } from '../../../../core/utils/cashier_ledger';
-import { earliestDocumentDate } from '../../../../core/utils/document_date';
+import { documentDateRefusal, earliestDocumentDate, latestDocumentDate } from '../../../../core/utils/document_date';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CompanyCubit } from '../../../company/presentation/cubit/company_cubit';
 import type { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { cleanFailureText } from '../../../currency/domain/failure_text';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
@@ -49,6 +50,7 @@ import {
   recalculate,
   registerEdit,
   swapValues,
+  typedExchangeDate,
   type ExchangeField,
   type ExchangeValues,
 } from '../exchange_form_logic';
@@ -122,6 +124,8 @@ export function ExchangeCreateForm({
   const usersCubit = useCubit(UsersCubit);
   const users = useCubitState(usersCubit).usersList.filter((u) => (u.id ?? '') !== '');
   const exchangeCubit = useCubit(ExchangeCubit);
+  const companyState = useCubitState(useCubit(CompanyCubit));
+  const companyCreated = companyState.kind === 'success' ? (companyState.company.createdDate ?? null) : null;
   const { isDesktop, isMobile } = useResponsive();
 
   const start: ExchangeValues = exchange
@@ -265,10 +269,12 @@ export function ExchangeCreateForm({
     fromCurrency: fromCurrency ? null : 'Выберите валюту',
     toCurrency: !toCurrency ? 'Выберите валюту' : toCurrency === fromCurrency ? 'Выберите другую валюту' : null,
   };
+  // A posted exchange keeps its date; only a new one is held to the document date bounds.
+  const dateRefusal = exchange ? undefined : documentDateRefusal(date, companyCreated, new Date());
 
   const submit = async () => {
     setShowErrors(true);
-    if (Object.values(errors).some((e) => e !== null)) return;
+    if (Object.values(errors).some((e) => e !== null) || dateRefusal !== undefined) return;
     if (!employeeId) return void showErrorDialog('Ошибка', 'Выберите сотрудника');
     if (!desk)
       return void showErrorDialog('Ошибка загрузки кассы', 'Касса не загружена. Попробуйте выбрать сотрудника заново');
@@ -513,13 +519,20 @@ export function ExchangeCreateForm({
           type="date"
           value={dateInputText(date)}
           disabled={busy}
+          error={dateRefusal !== undefined}
+          helperText={dateRefusal}
           onChange={(e) => {
-            const [y, m, d] = e.target.value.split('-').map(Number);
-            if (!y || !m || !d) return;
-            const now = new Date();
-            setDate(new Date(y, m - 1, d, now.getHours(), now.getMinutes(), now.getSeconds()));
+            const typed = typedExchangeDate(e.target.value, new Date(), earliestDocumentDate(companyCreated));
+            if (typed) setDate(typed);
           }}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: dateInputText(earliestDocumentDate(null)), max: dateInputText(new Date()) } }}
+          slotProps={{
+            inputLabel: { shrink: true },
+            htmlInput: {
+              'data-testid': 'exchange-date',
+              min: dateInputText(earliestDocumentDate(companyCreated)),
+              max: dateInputText(latestDocumentDate(new Date())),
+            },
+          }}
         />
         <TextField
           label="Комментарий"
@@ -547,7 +560,7 @@ export function ExchangeCreateForm({
         />
         <Button
           fullWidth
-          disabled={busy}
+          disabled={busy || (!canCancel && dateRefusal !== undefined)}
           onClick={() => void (canCancel ? cancel() : submit())}
           sx={{
             ...(canCancel ? ButtonStyles.dangerFilled({ height: 48 }) : ButtonStyles.primary({ height: 48 })),

@@ -4,6 +4,7 @@ import { createMemoryFirestore } from '../../../../platform/engine';
 import { Timestamp, type Firestore } from '../../../../platform/firestore';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
+import { StepInputError } from '../../../../core/steps/step';
 import { MoneyTransferException } from '../../domain/entities/money_transfer_exception';
 import { MoneyTransferRepositoryImpl } from '../repositories/money_transfer_repo_impl';
 import { buildTransferRecord } from '../../presentation/screens/cashier_to_cashier/transfer_form_logic';
@@ -99,12 +100,13 @@ describe('creating a transfer', () => {
     ['more than the sender holds', transfer([['KGS', 500.01]]), 'Недостаточно средств в кассе-отправителе: в валюте KGS доступно 500.00'],
     // 0.004 is no zero but a third decimal: the input rule refuses it before the transfer's own check
     ['a zero amount', transfer([['KGS', 100], ['USD', 0]]), 'Сумма в валюте USD должна быть не меньше 0,01'],
-    ['a negative amount', transfer([['KGS', -5]]), 'Сумма в валюте KGS должна быть не меньше 0,01'],
+    // A negative amount means nothing in a transfer: its input rule refuses it.
+    ['a negative amount', transfer([['KGS', -5]]), 'Сумма платежа не может быть отрицательной.', StepInputError],
     ['no amounts', transfer([]), 'Выберите хотя бы одну валюту и введите сумму'],
-  ])('refuses %s and changes nothing', async (_, t, message) => {
+  ])('refuses %s and changes nothing', async (_, t, message, kind: new (...a: never[]) => Error = MoneyTransferException) => {
     const error = await source.multiCurrencyMoneyTransfer(C, t).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(MoneyTransferException);
-    expect(String(error)).toBe(message);
+    expect(error).toBeInstanceOf(kind);
+    expect((error as Error).message).toBe(message);
     expect([await cash(A, 'KGS'), await cash(A, 'USD')]).toEqual([500, 40]);
     expect((await db.collection(`companies/${C}/payments/2025_03/payment`).get()).docs).toHaveLength(0);
   });

@@ -80,7 +80,7 @@ export function resolveReturnCurrency(entity: ProductReturnEntity): string {
   const line = entity.cartItems[0]?.priceList.currencyId ?? '';
   if (line !== '') return line;
   throw new ProductReturnException(
-    `Cannot resolve currencyId for ProductReturn ${entity.id ?? ''}: documentCurrencyId is null and cartItems have no currencyId`,
+    `Возврат ${entity.id ?? ''}: не указана валюта ни у документа, ни у позиций.`,
   );
 }
 

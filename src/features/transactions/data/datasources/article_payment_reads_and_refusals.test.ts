@@ -79,7 +79,7 @@ describe('cancelling a payment without amounts', () => {
     ['expense', 'expensePayment' as const, (p: Parameters<typeof expense.cancelExpensePaymentTransaction>[1]) => expense.cancelExpensePaymentTransaction(C, p)],
   ])('a %s payment is refused with the plain text, whether the caller or the stored record has none', async (_, kind, cancel) => {
     const p = articlePayment(kind, DESK, [], { createdAt: AT });
-    const message = 'No currency amounts provided for cancellation';
+    const message = 'В платеже нет сумм — отменять нечего.';
     // The caller's copy has no amounts: refused before anything is read.
     await expect(cancel(p)).rejects.toMatchObject({ message });
     // The stored record has none while the caller's copy claims some.

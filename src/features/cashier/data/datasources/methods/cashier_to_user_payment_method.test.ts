@@ -115,6 +115,13 @@ describe('a payout from a cash desk', () => {
     expect([await cash('USD'), await balance('user_u1', 'USD')]).toEqual([0, 0]);
   });
 
+  it('refuses a change into a currency the company does not list', async () => {
+    const p = await pay([['KGS', 100]]);
+    const change = updateCashierToUserPaymentMethod(db, C, [], undefined, [new AmountEntity('ZZZ', 100)], p.id);
+    await expect(change).rejects.toThrow('Валюта «ZZZ» не найдена среди валют компании.');
+    expect([await cash(), await balance(), await cash('ZZZ'), await balance('user_u1', 'ZZZ')]).toEqual([200, 700, undefined, undefined]);
+  });
+
   it('cancel gives the amounts back once; a second cancel is refused', async () => {
     const p = await pay([['KGS', 500]]);
     const canceled = await cancelCashierToUserPaymentMethod(db, C, p.id);

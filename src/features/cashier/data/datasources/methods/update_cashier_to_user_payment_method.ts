@@ -1,5 +1,6 @@
 import type { Firestore } from '../../../../../platform/firestore';
 import { OwnerType } from '../../../../../core/constants/owner_type';
+import { requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
 import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
 import { ownerExists } from '../../../../../core/utils/counterparty_balances';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
@@ -49,6 +50,13 @@ export async function updateCashierToUserPaymentMethod(
     if (stored.paymentStatus === 'deleted') throw new CashierToUserException(payoutMessages.deletedEdit);
     const posted = stored.paymentStatus === 'finished';
     const currencies = [...new Set([...stored.amountList, ...amounts].map((a) => a.currencyId))];
+    await requireCompanyCurrencies(
+      db,
+      tx,
+      companyId,
+      amounts.map((a) => a.currencyId),
+      (m) => new CashierToUserException(m),
+    );
     const cashierId = stored.fromId;
     const recipientId = stored.toId;
     const ownerType = stored.counterpartyType ?? OwnerType.user;

@@ -169,11 +169,11 @@ describe('cancelling a client payment', () => {
   });
 
   it.each([
-    ['a second time', async () => void (await cancel()), `Payment already cancelled: ${P}`],
+    ['a second time', async () => void (await cancel()), `Платёж ${P} уже отменён.`],
     [
       'of another type',
       async () => void (await db.doc(`companies/${C}/payments/2025_03/payment/${P}`).update({ paymentType: 'cashierToClient' })),
-      'Unsupported payment type for cancellation: cashierToClient',
+      'Неверный тип платежа для отмены: cashierToClient.',
     ],
     [
       'that a document generated',

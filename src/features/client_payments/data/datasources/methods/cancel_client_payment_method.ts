@@ -108,10 +108,10 @@ export async function cancelClientPaymentCovering(
     const payment = PaymentModel.fromJson(stored);
     assertPaymentNotDocumentGenerated(payment);
     const status = payment.paymentStatus;
-    if (status === 'canceled') throw new ClientPaymentCancelException(`Payment already cancelled: ${paymentId}`);
-    if (status === 'deleted') throw new ClientPaymentCancelException(`Payment deleted: ${paymentId}`);
+    if (status === 'canceled') throw new ClientPaymentCancelException(`Платёж ${paymentId} уже отменён.`);
+    if (status === 'deleted') throw new ClientPaymentCancelException(`Платёж ${paymentId} удалён.`);
     if (payment.paymentType !== 'clientToCashier')
-      throw new ClientPaymentCancelException(`Unsupported payment type for cancellation: ${payment.paymentType}`);
+      throw new ClientPaymentCancelException(`Неверный тип платежа для отмены: ${payment.paymentType}.`);
 
     const clientId = payment.fromId;
     const cashierId = payment.toId;

@@ -138,11 +138,17 @@ describe('editing a payout', () => {
     expect(await debit(p.id, 'USD')).toBe(5);
   });
 
-  it('refuses a cancelled payout', async () => {
+  it.each([
+    ['a cancelled payout', true, CUR, 'Отменённую выдачу нельзя изменить.'],
+    ['a currency the company does not list', false, 'ZZZ', 'Валюта «ZZZ» не найдена среди валют компании.'],
+  ])('refuses %s', async (_, cancelled, currencyId, message) => {
     const p = await pay(30);
-    await cancel(p.id);
-    await expect(edit(p.id, [new AmountEntity(CUR, 10)])).rejects.toThrow('Отменённую выдачу нельзя изменить.');
-    expect(await rowAmount(db, `balances/client_c1_${CUR}`)).toBe(0);
+    if (cancelled) await cancel(p.id);
+    await expect(edit(p.id, [new AmountEntity(currencyId, 10)])).rejects.toThrow(message);
+    expect(await rowAmount(db, `balances/client_c1_${CUR}`)).toBe(cancelled ? 0 : -30);
+    expect(await data(db, 'balances/client_c1_ZZZ')).toBeUndefined();
+    expect(await data(db, `cashier_ledger/${DESK}_ZZZ`)).toBeUndefined();
+    expect(await debit(p.id, 'ZZZ')).toBeUndefined();
   });
 });
 

@@ -1,4 +1,5 @@
 import { Timestamp, type Firestore } from '../../../../../platform/firestore';
+import { requireCompanyCurrencies } from '../../../../../core/steps/step_refs';
 import { readCashierLedger, writeCashierLedgerList } from '../../../../../core/utils/cashier_ledger';
 import { buildHistoryEntry, resolveHistoryUserId } from '../../../../../core/utils/document_guards';
 import { applyPaymentChangeCache } from '../../../../../core/utils/monthly_totals_delta';
@@ -68,6 +69,13 @@ export async function updateCashierToClientPaymentMethod(
     const cashierId = old.fromId;
     const clientId = old.toId;
     const currencies = [...new Set([...old.amountList, ...amounts].map((a) => a.currencyId))];
+    await requireCompanyCurrencies(
+      db,
+      tx,
+      companyId,
+      amounts.map((a) => a.currencyId),
+      (m) => new CashierToClientException(m),
+    );
 
     const cashRead = await readCashierLedger(db, cashierId, companyId, currencies, tx);
     await readClientOrFail(db, companyId, clientId, tx);

@@ -34,7 +34,7 @@ function repostStepFor(paymentId: string): DocumentStep {
     name: 'repost',
     statuses: documentStatuses({ field: 'paymentStatus' }),
     missing: paymentNotFoundMessage(paymentId),
-    refusal: (s) => (s === 'canceled' ? null : `Can only reprocess cancelled payments. Current status: ${s}`),
+    refusal: (s) => (s === 'canceled' ? null : `Провести заново можно только отменённый платёж (сейчас: ${s}).`),
   };
 }
 
@@ -66,7 +66,7 @@ export async function updateClientToCashierPaymentMethod(
       deadline.check();
       const old = PaymentModel.fromJson({ ...stored, id: paymentId });
       if (old.paymentType !== 'clientToCashier')
-        throw new ClientPaymentException(`Unsupported payment type for reprocessing: ${old.paymentType}`);
+        throw new ClientPaymentException(`Неверный тип платежа для повторного проведения: ${old.paymentType}.`);
       const plan = await planCompletePayment(db, transaction, {
         cashierId,
         clientId,

@@ -189,7 +189,7 @@ describe('posting a purchase receipt', () => {
     ['a negative count, named', { cartItems: [line('p1', 5, 100), line('p2', -1, 100)] }, 'Позиция 2 «Товар p2»: количество не может быть отрицательным (-1) — проводка невозможна'],
     ['a negative price, named', { cartItems: [line('p1', 5, 100), line('p2', 1, -50)] }, 'Позиция 2 «Товар p2»: цена не может быть отрицательной (-50) — проводка невозможна'],
     ['a negative service price', { incomeServiceList: [service('pa', 5), service('pb', -5)] }, 'Доп. услуга 2: цена не может быть отрицательной (-5) — проводка невозможна'],
-    ['a zero total', { cartItems: [line('p1', 5, 0)] }, 'Не удалось провести закупку: Exception: Invalid income total: 0.0'],
+    ['a zero total', { cartItems: [line('p1', 5, 0)] }, 'Не удалось провести закупку: Exception: Сумма закупки должна быть больше нуля (сейчас 0.0).'],
     ['an unknown supplier', { supplierId: 'nobody' }, 'Не удалось провести закупку: Exception: Не найден поставщик nobody — проводка закупки невозможна'],
     ['a product that is gone', { cartItems: [line('p1', 1, 5), line('gone', 1, 5)] }, /^Не удалось провести закупку: /],
   ])('refuses %s and writes nothing', async (_name, patch, text) => {

@@ -452,7 +452,7 @@ export async function provideIncomeMethod(
     if (negative) return incomeProvisionFailure(negative);
 
     const total = incomeGoodsTotal(receipt);
-    if (!(total > 0)) throw new IncomeStepError(`Invalid income total: ${printAmount(total)}`);
+    if (!(total > 0)) throw new IncomeStepError(`Сумма закупки должна быть больше нуля (сейчас ${printAmount(total)}).`);
     if (statusBefore !== null && incomeStatuses.posted.has(statusBefore))
       throw new IncomeStepError('Данный документ уже проведён, обновите список закупок');
     await assertCounterpartiesActive(companyId, db, {

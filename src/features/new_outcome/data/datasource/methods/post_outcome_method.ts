@@ -642,7 +642,7 @@ export async function postOutcome(
     const negative = await negativeLineRefusal(db, companyId, sale.cartItems, sale.outcomeServiceList, sale.outcomeDeliveryList);
     if (negative) throw new OutcomeStepError(negative);
     const total = roundAmount(calculateOutcomeTotal(sale));
-    if (!(total > 0)) throw new OutcomeStepError(`Invalid outcome total: ${printAmount(total)}`);
+    if (!(total > 0)) throw new OutcomeStepError(`Сумма реализации должна быть больше нуля (сейчас ${printAmount(total)}).`);
     if (statusBefore !== null && outcomeStatuses.posted.has(statusBefore))
       throw new OutcomeStepError(ALREADY_POSTED);
     await assertCounterpartiesActive(companyId, db, {

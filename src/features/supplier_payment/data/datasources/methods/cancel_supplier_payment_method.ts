@@ -97,7 +97,7 @@ export async function cancelSupplierPaymentMethod(
     if (payment.paymentStatus === 'canceled') throw new SupplierPaymentException(`Платёж уже отменён: ${paymentId}`);
     if (payment.paymentStatus === 'deleted') throw new SupplierPaymentException(`Платёж удалён: ${paymentId}`);
     if (payment.paymentType !== SUPPLIER_PAYMENT_TYPE)
-      throw new SupplierPaymentException(`Unsupported payment type for cancellation: ${payment.paymentType}`);
+      throw new SupplierPaymentException(`Неверный тип платежа для отмены: ${payment.paymentType}.`);
 
     const supplierId = payment.toId;
     const cashierId = payingCashierOf(payment);

@@ -319,7 +319,7 @@ export async function processSupplierPaymentMethod(
   if (given.toId !== '' && given.toId !== supplierId)
     throw new SupplierPaymentException('Платёж адресован другому поставщику');
   if (given.paymentType !== SUPPLIER_PAYMENT_TYPE)
-    throw new SupplierPaymentException(`Unsupported payment type: ${given.paymentType}`);
+    throw new SupplierPaymentException(`Неверный тип платежа: ${given.paymentType}.`);
   requirePaidAmounts(given.amountList);
   const cashierId = requireSupplierPathId(given.fromId !== '' ? given.fromId : cashierIdOf(userId), 'Касса');
   if (Number.isNaN(given.createdAt.getTime())) throw new SupplierPaymentException('Дата платежа не указана');

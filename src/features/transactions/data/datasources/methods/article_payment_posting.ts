@@ -70,6 +70,8 @@ export interface ArticlePostingRules {
   readonly effects: ArticleEffectPlanner;
   /** Why the caller may not post this payment (the stored record too, for a re-post), or null. */
   readonly refuse?: ArticleRefusal;
+  /** The time stored on the record and its effects: the step's clock (the device's own when absent). */
+  readonly clock?: () => Date;
 }
 
 /** Why the member may not move the money of a payment (a foreign desk, no balance key), or null. */
@@ -115,6 +117,7 @@ function postedRecord(payment: PaymentModel, id: string, historyBefore: readonly
       toId: payment.toId,
       amountList: payment.amountList.map((a) => ({ currencyId: a.currencyId, amount: a.amount })),
     },
+    at: now,
   });
   const status = payment.paymentStatus;
   return new PaymentModel({
@@ -158,7 +161,7 @@ export async function postArticlePayment(
     refuseFor(rules.refuse, payment);
     // A transaction's result travels as plain data (a step's record keeps it): the stored map.
     const recorded = await db.runTransaction(async (tx) => {
-      const now = new Date();
+      const now = rules.clock?.() ?? new Date();
       let historyBefore: readonly JsonMap[] = payment.history;
       if (oldRef) {
         const old = await tx.get(oldRef);
@@ -244,12 +247,14 @@ export interface ArticleCancelRules {
   readonly afterCommit?: (payment: PaymentModel, now: Date) => Promise<void>;
   /** Why the caller may not cancel the stored payment, or null. */
   readonly refuse?: ArticleRefusal;
+  /** The time stored on the record and its effects: the step's clock (the device's own when absent). */
+  readonly clock?: () => Date;
 }
 
 /** A payment with no amounts has nothing to reverse; this refusal is passed on unwrapped. */
 export class NoCancellationAmounts extends ArticlePaymentException {
   constructor() {
-    super('No currency amounts provided for cancellation');
+    super('В платеже нет сумм — отменять нечего.');
   }
 }
 
@@ -267,7 +272,7 @@ export async function cancelArticlePayment(
   rules: ArticleCancelRules,
 ): Promise<PaymentModel> {
   let canceled: PaymentModel;
-  const now = new Date();
+  const now = rules.clock?.() ?? new Date();
   try {
     requirePathId(companyId, 'Компания');
     requirePathId(paymentId, 'Платёж');
@@ -298,7 +303,7 @@ export async function cancelArticlePayment(
       await writeEffects(tx);
       writeCounterpartyAmounts(db, companyId, counterparty, rules.previousAmounts(counterparty.amounts, payment), tx);
       applyPaymentMonthlyTotals(db, companyId, map, -1, tx);
-      const history = [...historyOf(map.history), { ...buildHistoryEntry('canceled', resolveHistoryUserId()) }];
+      const history = [...historyOf(map.history), { ...buildHistoryEntry('canceled', resolveHistoryUserId(), { at: now }) }];
       tx.update(ref, { paymentStatus: 'canceled', updatedAt: Timestamp.fromDate(now), history });
       return payment.copyWith({ paymentStatus: 'canceled', updatedAt: now, history }).toJson();
     });

@@ -20,11 +20,12 @@ export async function cancelExpensePaymentMethod(
   db: Firestore,
   companyId: string,
   paymentId: string,
-  options: { refuse?: ArticleRefusal } = {},
+  options: { refuse?: ArticleRefusal; clock?: () => Date } = {},
 ): Promise<void> {
   await cancelArticlePayment(db, companyId, paymentId, {
     side: 'expense',
     refuse: options.refuse,
+    clock: options.clock,
     failurePrefix: 'Failed to cancel expense payment: ',
     previousAmounts: (current, p) => applyPaymentAmounts(current, false, p.amountList),
     effects: async ({ payment, counterparty, transaction, now }: ArticleCancelContext): Promise<ArticleEffectWriter> => {

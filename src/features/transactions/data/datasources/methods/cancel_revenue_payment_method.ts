@@ -20,11 +20,12 @@ export async function cancelRevenuePaymentMethod(
   db: Firestore,
   companyId: string,
   paymentId: string,
-  options: { refuse?: ArticleRefusal } = {},
+  options: { refuse?: ArticleRefusal; clock?: () => Date } = {},
 ): Promise<void> {
   await cancelArticlePayment(db, companyId, paymentId, {
     side: 'revenue',
     refuse: options.refuse,
+    clock: options.clock,
     failurePrefix: 'Failed to cancel revenue payment: ',
     previousAmounts: (current, p) => applyRevenueAmounts(current, false, p.amountList),
     effects: async ({ payment, counterparty, transaction, now }: ArticleCancelContext): Promise<ArticleEffectWriter> => {

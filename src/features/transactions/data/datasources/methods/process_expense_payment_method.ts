@@ -63,7 +63,7 @@ export async function processExpensePaymentMethod(
   db: Firestore,
   companyId: string,
   payment: PaymentModel,
-  options: { refuse?: ArticleRefusal } = {},
+  options: { refuse?: ArticleRefusal; clock?: () => Date } = {},
 ): Promise<void> {
   await postArticlePayment(db, companyId, payment, {
     side: 'expense',
@@ -71,5 +71,6 @@ export async function processExpensePaymentMethod(
     nextAmounts: (current, p) => applyPaymentAmounts(current, true, p.amountList),
     effects: expenseEffects,
     refuse: options.refuse,
+    clock: options.clock,
   });
 }

@@ -73,7 +73,7 @@ export async function processRevenuePaymentMethod(
   db: Firestore,
   companyId: string,
   payment: PaymentModel,
-  options: { refuse?: ArticleRefusal } = {},
+  options: { refuse?: ArticleRefusal; clock?: () => Date } = {},
 ): Promise<void> {
   await postArticlePayment(db, companyId, payment, {
     side: 'revenue',
@@ -81,5 +81,6 @@ export async function processRevenuePaymentMethod(
     nextAmounts: (current, p) => applyRevenueAmounts(current, true, p.amountList),
     effects: revenueEffects,
     refuse: options.refuse,
+    clock: options.clock,
   });
 }
