@@ -14,6 +14,7 @@ import { MonthlyTotalsCalculator } from '../../src/features/finance_overview/dat
 import { ReconciliationDatasource } from '../../src/features/finance_overview/data/reconciliation_datasource';
 import { ReconciliationScheduler } from '../../src/features/finance_overview/data/reconciliation_scheduler';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
+import { clientDoc } from '../../src/features/new_outcome/testing/posting_fixtures';
 
 /*
  * A company as a hostile member meets it over the public client: the owner, a seller and a member whose role
@@ -228,17 +229,14 @@ async function seedReference(admin: Firestore, members: Record<Who, Member>): Pr
   b.set(admin.doc(`${base}/currency/KGS`), { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
   b.set(admin.doc(`${base}/currency/USD`), { id: 'USD', name: 'Доллар', rate: USD_RATE, symbol: '$', isMain: false });
   for (const id of CLIENTS)
-    b.set(admin.doc(`${base}/clients/${id}`), {
-      id,
-      name: `Клиент ${id}`,
-      lastName: '',
-      phoneNumber: '',
-      bonusList: [],
-      clientType: 'retail',
-      isCompany: false,
-      isDeleted: false,
-      ...(id === 'c1' ? { bonusList: [{ currencyId: 'KGS', amount: 1000 }] } : {}),
-    });
+    b.set(
+      admin.doc(`${base}/clients/${id}`),
+      clientDoc(`Клиент ${id}`, {
+        id,
+        isDeleted: false,
+        ...(id === 'c1' ? { bonusList: [{ currencyId: 'KGS', amount: 1000 }] } : {}),
+      }),
+    );
   for (const id of SUPPLIERS)
     b.set(admin.doc(`${base}/suppliers/${id}`), { id, name: `Поставщик ${id}`, isDeleted: false });
   b.set(admin.doc(`${base}/partners/pt1`), { id: 'pt1', name: 'Партнёр', isDeleted: false });
@@ -354,36 +352,25 @@ async function seedMoney(f: Fixture): Promise<void> {
     await must('revenuePayment.post', articlePayment(true, m.desk, kgs));
     await must('revenuePayment.post', articlePayment(true, m.desk, usd, 'USD'));
   }
-  await must('sale.post', {
-    fresh: true,
-    sale: {
-      id: DEBT_SALE,
-      dateTime: nowish(),
-      cartItems: [saleLine('p1', 500, 1)],
-      documentCurrencyId: 'KGS',
-      userThatGetsBonusesId: '',
-      clientId: 'c1',
-      warehouseId: 'w1',
-      outcomeServiceList: [],
-      outcomeDeliveryList: [],
-      clientByCard: false,
-    },
-  });
-  await must('sale.post', {
-    fresh: true,
-    sale: {
-      id: TILL_SALE,
-      dateTime: nowish(),
-      cartItems: [saleLine('p3', 100, 100)],
-      documentCurrencyId: 'KGS',
-      userThatGetsBonusesId: '',
-      clientId: 'c1',
-      warehouseId: 'w1',
-      outcomeServiceList: [],
-      outcomeDeliveryList: [],
-      clientByCard: false,
-    },
-  });
+  for (const [id, line] of [
+    [DEBT_SALE, saleLine('p1', 500, 1)],
+    [TILL_SALE, saleLine('p3', 100, 100)],
+  ] as const)
+    await must('sale.post', {
+      fresh: true,
+      sale: {
+        id,
+        dateTime: nowish(),
+        cartItems: [line],
+        documentCurrencyId: 'KGS',
+        userThatGetsBonusesId: '',
+        clientId: 'c1',
+        warehouseId: 'w1',
+        outcomeServiceList: [],
+        outcomeDeliveryList: [],
+        clientByCard: false,
+      },
+    });
   // An advance in USD beside the debt in KGS, which a conversion turns into each other.
   await must('clientPayment.create', {
     cashierId: owner.desk,

@@ -4,16 +4,7 @@ import { Timestamp } from '../../platform/firestore';
 import { documentDateRefusal, latestDocumentDate } from '../utils/document_date';
 import { setZoneSource } from '../utils/zone_clock';
 import { StepInputError } from './step';
-import {
-  inputAmounts,
-  inputCount,
-  inputDocumentDate,
-  inputMoney,
-  inputNumber,
-  inputPercent,
-  inputRate,
-  inputUnitPrice,
-} from './step_input';
+import { inputAmounts, inputCount, inputDocumentDate, inputMoney, inputNumber, inputUnitPrice } from './step_input';
 import { requireDocumentDate } from './step_reads';
 
 /** What a hostile device sends in place of a number a screen would. */
@@ -51,26 +42,6 @@ describe('the readers of a step input refuse what no screen sends', () => {
       [...HOSTILE, 0, 1.5, 1e-7, 1e9 + 1, -0.5],
       [
         [1, 1],
-        [1e9, 1e9],
-      ],
-    ],
-    [
-      'a percent',
-      (v) => inputPercent(v, 'Процент'),
-      [...HOSTILE, 100.01],
-      [
-        [0, 0],
-        [12.5, 12.5],
-        [100, 100],
-      ],
-    ],
-    [
-      'a rate',
-      (v) => inputRate(v, 'Курс'),
-      [...HOSTILE, 0, 1e-7, 1e10],
-      [
-        [1, 1],
-        [1 / 87, 1 / 87],
         [1e9, 1e9],
       ],
     ],

@@ -6,14 +6,7 @@ import {
   earliestDocumentDate,
   latestDocumentDateInAnyZone,
 } from '../utils/document_date';
-import {
-  MAX_CURRENCY_RATE,
-  MAX_DOCUMENT_AMOUNT,
-  MAX_DOCUMENT_LINES,
-  MAX_LINE_COUNT,
-  MAX_PERCENT,
-  MIN_CURRENCY_RATE,
-} from '../utils/money_limits';
+import { MAX_DOCUMENT_AMOUNT, MAX_DOCUMENT_LINES, MAX_LINE_COUNT } from '../utils/money_limits';
 import { roundAmount } from '../utils/round_amount';
 import { isTrimmedPathSegment } from '../utils/path_segment';
 import { StepInputError } from './step';
@@ -66,9 +59,6 @@ export interface NumberRange {
 
 /** Any figure a document may carry, either sign. */
 const DOCUMENT_RANGE: NumberRange = { min: -MAX_DOCUMENT_AMOUNT, max: MAX_DOCUMENT_AMOUNT };
-
-/** An amount the step computes from, not one typed (bonuses to spend): from 0 to what one document may carry. */
-export const AMOUNT_RANGE: NumberRange = { min: 0, max: MAX_DOCUMENT_AMOUNT };
 
 /** A finite number within `range` (by default what one document may carry, either sign). */
 export function inputNumber(v: unknown, what: string, range: NumberRange = DOCUMENT_RANGE): number {
@@ -124,18 +114,6 @@ export function inputCount(v: unknown, what: string, options: { zero?: boolean; 
   if (v === 0 && !options.zero) throw new StepInputError(`${what} должно быть больше нуля`);
   if (Math.abs(v) > MAX_LINE_COUNT) throw new StepInputError(`${what}: слишком большое значение`);
   return v + 0;
-}
-
-/** A percent (a discount, a seller's share): from 0 to 100. */
-export function inputPercent(v: unknown, what: string): number {
-  return inputNumber(v, what, { min: 0, max: MAX_PERCENT });
-}
-
-/** A currency's rate to the main one. */
-export function inputRate(v: unknown, what: string): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new StepInputError(`${what}: ожидается число`);
-  if (v < MIN_CURRENCY_RATE || v > MAX_CURRENCY_RATE) throw new StepInputError(`${what}: недопустимый курс`);
-  return v;
 }
 
 /**

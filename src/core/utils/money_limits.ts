@@ -28,6 +28,3 @@ export const MAX_CURRENCY_RATE = 1e9;
 
 /** An exchange's own rate may differ from the company's stored rate by at most this factor either way. */
 export const EXCHANGE_RATE_FACTOR = 10;
-
-/** A percent (a discount, a cashback, a seller's share) lies within 0…100. */
-export const MAX_PERCENT = 100;

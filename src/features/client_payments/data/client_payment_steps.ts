@@ -40,6 +40,7 @@ import {
 import { createTargetedOutcomePaymentMethod } from './datasources/methods/targeted_outcome_payment_method';
 import { updateCashierToClientPaymentMethod } from './datasources/methods/update_cashier_to_client_payment_method';
 import { updateClientToCashierPaymentMethod } from './datasources/methods/update_client_to_cashier_payment_method';
+import { PermissionKeys } from '../../../core/constants/permissions';
 
 /*
  * The client's money at the till, run on the server: what the cashier types or chooses travels (the desk,
@@ -50,7 +51,7 @@ import { updateClientToCashierPaymentMethod } from './datasources/methods/update
  */
 
 /** The key of the client screens: the till, the client's debts, payouts, cancels and the distribution. */
-export const CLIENT_KEY = 'Доступ к клиенту';
+export const CLIENT_KEY = PermissionKeys.client;
 
 registerStepErrors({
   ClientPaymentException,

@@ -20,6 +20,7 @@ import { locatePaymentRef } from '../../client_payments/data/datasources/methods
 import { cancelSupplierPaymentMethod, payingCashierOf } from './datasources/methods/cancel_supplier_payment_method';
 import { processSupplierPaymentMethod, SUPPLIER_PAYMENT_TYPE } from './datasources/methods/process_supplier_payment_method';
 import { SupplierPaymentException } from './datasources/methods/supplier_payment_checks';
+import { PermissionKeys } from '../../../core/constants/permissions';
 
 /*
  * A supplier's payments, run on the server: the desk, the supplier, the amounts, the date, the comment,
@@ -29,7 +30,7 @@ import { SupplierPaymentException } from './datasources/methods/supplier_payment
  */
 
 /** The key of the supplier screens: paying a supplier, cancelling the payment, spreading his advances. */
-export const SUPPLIER_KEY = 'Доступ к поставщику';
+export const SUPPLIER_KEY = PermissionKeys.supplier;
 
 registerStepErrors({ SupplierPaymentException, DocumentGeneratedPaymentException, DocumentIdTakenException, DocumentStatusException });
 

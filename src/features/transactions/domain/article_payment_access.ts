@@ -1,5 +1,6 @@
 import { cashierIdOf } from '../../../core/utils/cashier_ledger';
 import type { PaymentModel } from '../../../core/utils/payment_model';
+import { PermissionKeys } from '../../../core/constants/permissions';
 
 /*
  * Who may post or cancel an article payment. Money goes into or out of a cash desk only at the member's
@@ -14,7 +15,7 @@ export const EVERY_DESK_KEYS: readonly string[] = [
   'Доступ к кассе',
 ];
 /** The key of balance corrections. */
-export const BALANCE_CORRECTION_KEY = 'Доступ к балансу';
+export const BALANCE_CORRECTION_KEY = PermissionKeys.balance;
 
 export const FOREIGN_DESK_MESSAGE =
   'Нет доступа к этой кассе: проводить деньги через чужую кассу может только роль с доступом к кассам';

@@ -14,6 +14,7 @@ import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 import { COUNTERPARTY_REMOVAL_KEY } from '../../client/data/client_steps';
 import { detachEmployee, UserWriteException } from './employee_writes';
 import { postSalaryAccrual, SalaryAccrualException, SalaryNotDueException } from './salary_accrual_posting';
+import { PermissionKeys } from '../../../core/constants/permissions';
 
 /*
  * An employee's money steps, run on the server: the salary accrual (the employee is named; his stored
@@ -33,7 +34,7 @@ registerStepErrors({
 });
 
 /** The key of the employees' screens: salary settings and accruals. */
-export const EMPLOYEE_KEY = 'Доступ к сотруднику';
+export const EMPLOYEE_KEY = PermissionKeys.employee;
 
 export interface SalaryAccrualInput {
   readonly email: string;
