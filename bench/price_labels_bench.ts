@@ -13,10 +13,10 @@ import type { LabelPdfReply } from '../src/features/price_labels/data/label_pdf_
 /**
  * 1,000 price labels of the full template (name, price, QR code and EAN-13 barcode) on A4 sheets of 3 × 7,
  * built into one PDF through the background worker's entry (here a Node worker thread), against pdf-lib
- * drawing the same cells with the same fonts, plain text and no codes. Goal: under 10 s.
+ * drawing the same cells with the same fonts, plain text and no codes. Goal: under 3 s, worker start included.
  */
 const LABELS = 1000;
-const GOAL_MS = 10_000;
+const GOAL_MS = 3_000;
 const ROUNDS = 3;
 
 const require = createRequire(import.meta.url);
@@ -173,4 +173,5 @@ export async function run(): Promise<void> {
       goal: `< ${GOAL_MS / 1000} s: ${oursMs < GOAL_MS ? 'met' : 'missed'}`,
     },
   ]);
+  if (oursMs >= GOAL_MS) throw new Error(`${LABELS} labels took ${oursMs.toFixed(0)} ms, over ${GOAL_MS} ms`);
 }

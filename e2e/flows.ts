@@ -31,6 +31,23 @@ export interface OwnerAccount {
   companyId: string;
 }
 
+/** Signs up through the sign-in screen and confirms the e-mail; ends on the create-or-join screen. */
+export async function signUpAndVerify(page: Page, app: AppUnderTest, email: string, password: string): Promise<void> {
+  await page.goto(app.url + '/');
+  await page.waitForURL((u) => u.pathname === '/init_screen');
+  await page.getByRole('button', { name: 'Зарегистрировать компанию' }).click();
+  await page.getByLabel('Электронная почта', { exact: true }).fill(email);
+  await page.locator('#password').fill(password);
+  await page.locator('#password-repeat').fill(password);
+  await page.getByRole('button', { name: 'Регистрация' }).click();
+  await page.getByText('Подтвердите почту').waitFor();
+  expect((await fetch(app.server.lastEmailTo(email)!.link)).ok).toBe(true);
+  await page.getByRole('button', { name: 'Я подтвердил — продолжить' }).click();
+  await topPage(page)
+    .getByText('Создайте свою компанию или присоединитесь к существующей по коду приглашения.')
+    .waitFor();
+}
+
 /** Signs up through the sign-in screen, confirms the e-mail and creates the company; ends on its home. */
 export async function ownerWithCompany(page: Page, app: AppUnderTest, owner: OwnerAccount): Promise<void> {
   const profile = app.server.engine.getDocumentSync(`users/${owner.email}`)?.data;
@@ -43,19 +60,7 @@ export async function ownerWithCompany(page: Page, app: AppUnderTest, owner: Own
     await topPage(page).getByTestId('company-home-title').waitFor();
     return;
   }
-  await page.goto(app.url + '/');
-  await page.waitForURL((u) => u.pathname === '/init_screen');
-  await page.getByRole('button', { name: 'Зарегистрировать компанию' }).click();
-  await page.getByLabel('Электронная почта', { exact: true }).fill(owner.email);
-  await page.locator('#password').fill(owner.password);
-  await page.locator('#password-repeat').fill(owner.password);
-  await page.getByRole('button', { name: 'Регистрация' }).click();
-  await page.getByText('Подтвердите почту').waitFor();
-  expect((await fetch(app.server.lastEmailTo(owner.email)!.link)).ok).toBe(true);
-  await page.getByRole('button', { name: 'Я подтвердил — продолжить' }).click();
-  await topPage(page)
-    .getByText('Создайте свою компанию или присоединитесь к существующей по коду приглашения.')
-    .waitFor();
+  await signUpAndVerify(page, app, owner.email, owner.password);
   await page.waitForTimeout(GUARD_PAUSE_MS);
   await topPage(page).getByText('Создать компанию', { exact: true }).click();
   await page.locator('#company-name').fill(owner.companyName);

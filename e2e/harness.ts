@@ -45,7 +45,8 @@ export async function startApp(): Promise<AppUnderTest> {
     dataDir,
     host: '127.0.0.1',
     port: 0,
-    staticDir: path.resolve('dist'),
+    // A separate build directory lets several checkouts' browser runs share one machine.
+    staticDir: path.resolve(process.env.E2E_DIST ?? 'dist'),
     log: () => {},
   });
   let browser: Browser;

@@ -175,6 +175,8 @@ describe("identity: from sign-up to the home screen of one's company", () => {
     await page.getByRole('button', { name: 'Присоединиться к компании «Альфа Трейд»' }).click();
     await page.getByRole('heading', { name: 'Вы подключены к компании «Альфа Трейд»' }).waitFor();
     await topPage(page).getByText('Владелец компании ещё не назначил вам роль.', { exact: false }).waitFor();
+    // nothing of the company is open to a guest yet: no side menu beside the waiting screen
+    expect((await page.locator('nav').allInnerTexts()).join('').trim()).toBe('');
   });
 
   it('a wrong password and a taken e-mail show their Russian messages', async () => {

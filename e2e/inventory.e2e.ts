@@ -185,4 +185,57 @@ describe('stock-taking in the browser', () => {
     expect(await viewed.getByRole('button', { name: 'Провести' }).count()).toBe(0);
     expect(await viewed.getByRole('button', { name: 'Увеличить количество' }).count()).toBe(0);
   }, 120_000);
+
+  it('a write-off names its purchase-price sum and books its value at cost, the figure its list row shows', async () => {
+    const mainId = String(list('currency').find((c) => c.isMain === true)?.id ?? '');
+    // Bought at 45, landed at 47.38: three pieces are 135.00 at the purchase price and 142.14 at cost.
+    const sugar: Record<string, unknown> = productDoc('p3', 'Сахар', '4700003', 47.38, mainId);
+    const prices = sugar.pricesByType as Record<string, unknown>;
+    app.server.engine.commitSync(
+      [
+        {
+          kind: 'set',
+          path: `${C}/products/p3`,
+          data: {
+            ...sugar,
+            pricesByType: { ...prices, income_price: { price: 45, currencyId: mainId } },
+            stocksByWarehouse: { main: { amount: 10 } },
+          },
+        },
+      ],
+      [],
+    );
+    const editor = await startFromStoreCard('Списание');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await editor.getByRole('button', { name: 'Введите наименование продукта' }).click();
+    await page.waitForURL((u) => u.pathname === '/product_multi_select_screen');
+    const picker = topPage(page);
+    await picker.getByLabel('Поиск товара').fill('Сахар');
+    await picker.getByText('Сахар', { exact: true }).click();
+    await picker.getByRole('button', { name: 'Готово (1)' }).click();
+    await page.waitForURL((u) => u.pathname === '/inventory_screen');
+    await see(editor, 'Товары · 1');
+    await editor.getByRole('button', { name: 'Увеличить количество' }).click();
+    await editor.getByRole('button', { name: 'Увеличить количество' }).click();
+
+    await see(editor, /По цене закупки/u);
+    await see(editor, /135[.,]00/u);
+    await see(editor, 'По себестоимости');
+    await see(editor.getByTestId('affects-profit-card'), /При проведении будет создан платёж по статье на 142[.,]14/u);
+
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await editor.getByRole('button', { name: 'Провести' }).click();
+    await see(page, 'Вы точно хотите провести документ?');
+    await page.getByRole('button', { name: 'Да' }).click();
+    await expect
+      .poll(() => list('inventory').find((d) => d.status === 'finished' && d.isIncome === false), { timeout: 15_000 })
+      .toBeTruthy();
+    const writeOff = list('inventory').find((d) => d.status === 'finished' && d.isIncome === false)!;
+    expect(writeOff).toMatchObject({ profitValue: 142.14, totalPrice: 135 });
+
+    await navigateInPage(page, '/inventory_list_screen');
+    const rows = topPage(page);
+    await see(rows, 'По себестоимости');
+    await see(rows, /142[.,]14/u);
+  }, 120_000);
 });

@@ -154,8 +154,8 @@ describe('returns in the browser', () => {
     await screen.getByLabel('Или номер реализации').fill('S1');
     await screen.getByRole('button', { name: 'Найти реализацию по номеру' }).click();
     await see(screen, 'Асель');
-    await screen.getByLabel('Магазин').click();
-    await page.getByRole('option', { name: String(doc(`${C}/warehouse/main`)?.name) }).click();
+    // the goods go back to the store the sale was made in
+    await screen.getByLabel(`Магазин: ${String(doc(`${C}/warehouse/main`)?.name)}`).waitFor();
     await pickProduct(screen.getByPlaceholder('Товар: название, код, артикул'), 'Чай', '/product_return_screen');
     await see(screen, 'Чай');
 
@@ -173,11 +173,12 @@ describe('returns in the browser', () => {
     await arrive('/product_return_list_screen');
 
     const [posted] = all('product_return');
-    expect([posted.status, posted.reason, posted.baseOutcomeId, posted.clientId]).toEqual([
+    expect([posted.status, posted.reason, posted.baseOutcomeId, posted.clientId, posted.warehouseId]).toEqual([
       'finished',
       'defect',
       'S1',
       'k1',
+      'main',
     ]);
     expect(stockOf('p1')).toBe(11);
     const [payment] = returnPayments();

@@ -193,4 +193,48 @@ describe('store card', () => {
       .find((d) => d.data.name === 'Новая точка')?.data;
     expect(created).toMatchObject({ stockMan: ownerId, stockManIdList: [ownerId] });
   });
+
+  it('a third store names the owner who heads another one, and "Отмена" asks before dropping what was typed', async () => {
+    const { page } = await app.newPage({ width: 1280, height: 900 });
+    await ownerWithCompany(page, app, OWNER);
+    const engine = app.server.engine;
+    const ownerId = engine.getDocumentSync(`users/${EMAIL}`)!.data.id as string;
+    const main = engine.getDocumentSync(`companies/${COMPANY}/warehouse/main`)!.data;
+    // the owner heads the first store
+    engine.commitSync(
+      [
+        {
+          kind: 'set',
+          path: `companies/${COMPANY}/warehouse/main`,
+          data: { ...main, stockMan: ownerId, stockManIdList: [ownerId] },
+        },
+      ],
+      [],
+    );
+    await navigateInPage(page, '/warehouse_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Добавить склад' }).click();
+    const card = topPage(page);
+    const name = card.getByLabel('Название магазина');
+    await name.fill('Третья точка');
+    await card.getByRole('button', { name: 'Ответственный (главный менеджер) *' }).click();
+    await page.getByRole('listbox').getByRole('option', { name: EMAIL }).click();
+    await card.getByRole('button', { name: 'Сохранить' }).last().click();
+    // the refusal names him as the picker does, never by his id
+    await page
+      .getByText(`${EMAIL} — главный ответственный магазина «${String(main.name)}»`, { exact: false })
+      .waitFor();
+    expect(await page.getByText(ownerId, { exact: false }).count()).toBe(0);
+
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await card.getByRole('button', { name: 'Отмена', exact: true }).last().click();
+    const ask = page.getByRole('dialog');
+    await ask.getByText('Выйти без сохранения магазина?').waitFor();
+    await ask.getByRole('button', { name: 'Отмена' }).click();
+    expect(await name.inputValue()).toBe('Третья точка');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await card.getByRole('button', { name: 'Отмена', exact: true }).last().click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Выйти' }).click();
+    await topPage(page).getByText('Список магазинов').waitFor();
+  });
 });

@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 /** The first page may fetch at most this much JavaScript, compressed, before it shows. */
-export const FIRST_PAGE_LIMIT_KB = 300;
+export const FIRST_PAGE_LIMIT_KB = 250;
 
 /** Libraries that only some screens need; none of them may reach the first page. */
 const NOT_ON_FIRST_PAGE: ReadonlyArray<[string, RegExp]> = [

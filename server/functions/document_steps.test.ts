@@ -34,7 +34,10 @@ describe('steps run on the server', () => {
     const owner = t.client();
     await signUp(owner, 'owner@steps1.kg');
     await createCompany(owner, C);
-    await owner.firestore.doc(`companies/${C}/roles/seller`).set({ id: 'seller', name: 'Продавец', permissions: [] });
+    // receipts and encashments need their sections' keys
+    await owner.firestore
+      .doc(`companies/${C}/roles/seller`)
+      .set({ id: 'seller', name: 'Продавец', permissions: ['Доступ к поставщику', 'Доступ к кассе'] });
     seller = t.client();
     await signUp(seller, 'seller@steps1.kg');
     await joinCompany(t.server, 'seller@steps1.kg', C, 'seller');

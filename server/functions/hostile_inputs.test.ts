@@ -889,7 +889,10 @@ function verdict(c: Case, me: Member, keys: readonly string[], outcome: Outcome,
   if (!refusal) return `accepted${wrote}`;
   // The access rules' refusal of the commit, which a step may pass on in its own exception, is no input rule.
   const code = /Доступ запрещен/.test(refusal.message) ? 'permission-denied' : refusal.code;
-  const byKey = code === 'permission-denied' && c.stored && (c.keyed === true || !holdsKeys(me, keys));
+  // What only the stored documents or the step's body judge is reached past the key check: a caller
+  // without the step's keys is refused there first.
+  const pastKeys = c.stored || c.bodyJudged !== undefined;
+  const byKey = code === 'permission-denied' && pastKeys && (c.keyed === true || !holdsKeys(me, keys));
   if (c.expect === 'key') {
     if (code !== 'permission-denied') return `not refused by the gate or the key: ${code}: ${refusal.message}${wrote}`;
   } else if (!c.stored && c.bodyJudged === undefined) {

@@ -190,7 +190,8 @@ describe('placing a shop order', () => {
     expect(stored(`companies/shopa/clients/${clientId}`)).toMatchObject({
       id: clientId,
       name: 'Асель',
-      phoneNumber: '0555 123 456',
+      // the client's phone as every client's is stored; the order keeps what the buyer typed
+      phoneNumber: '+996555123456',
       source: 'store',
       customerUid: buyers.fresh.uid,
       levelId: 'retail',

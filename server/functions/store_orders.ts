@@ -21,7 +21,7 @@ import {
 } from '../../src/features/client_levels/domain/entities/client_level_entity';
 import { convertBetweenCurrencies } from '../../src/features/currency/domain/currency_math';
 import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
-import { clientPhoneKey, contactReservationId } from '../rules/contact_keys';
+import { clientPhoneKey, contactReservationId, normalizeClientPhone } from '../rules/contact_keys';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 
@@ -324,7 +324,8 @@ export async function placeStoreOrder(
           id: clientRef.id,
           name: request.contact.name,
           lastName: '',
-          phoneNumber: request.contact.phone,
+          // stored as every client's phone is ("+996555123456"), not as the buyer spaced it
+          phoneNumber: normalizeClientPhone(request.contact.phone),
           bonusList: [],
           clientType: '',
           isCompany: false,

@@ -48,7 +48,7 @@ describe('the access rules of a receipt’s posting and cancel', () => {
     await createCompany(c.owner, C);
     await c.owner.firestore
       .doc(`companies/${C}/roles/keeper`)
-      .set({ id: 'keeper', name: 'Кладовщик', permissions: [] });
+      .set({ id: 'keeper', name: 'Кладовщик', permissions: ['Доступ к поставщику'] });
     await joinCompany(t.server, 'keeper@rules23.kg', C, 'keeper');
     await joinCompany(t.server, 'guest@rules23.kg', C, 'guest');
     await seedStore(admin, C);
@@ -57,7 +57,7 @@ describe('the access rules of a receipt’s posting and cancel', () => {
   afterEach(() => setStepTransport(null));
   afterAll(() => t.close());
 
-  it('a member without keys posts a receipt with all its effects, and cancels it', async () => {
+  it('a member with the supplier card key posts a receipt with all its effects, and cancels it', async () => {
     await supplierAdvance(admin, C, '2025_03_adv', 60, 3);
     const posted = await receipts('keeper').batchUpdateIncomeIncrease(
       C,

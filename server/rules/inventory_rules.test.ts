@@ -44,7 +44,7 @@ describe('the access rules of a stock-taking', () => {
     await createCompany(c.owner, C);
     await c.owner.firestore
       .doc(`companies/${C}/roles/keeper`)
-      .set({ id: 'keeper', name: 'Кладовщик', permissions: [] });
+      .set({ id: 'keeper', name: 'Кладовщик', permissions: ['Доступ к магазину'] });
     await joinCompany(t.server, 'keeper@rules29.kg', C, 'keeper');
     await joinCompany(t.server, 'guest@rules29.kg', C, 'guest');
     await seedStore(admin, C);
@@ -72,7 +72,7 @@ describe('the access rules of a stock-taking', () => {
       input: { inventory: doc.toJson() },
     });
 
-  it('a member without keys saves, posts with the profit payment, cancels and deletes through the steps', async () => {
+  it('a member with the store card key saves, posts with the profit payment, cancels and deletes through the steps', async () => {
     through('keeper');
     const doc = stockTaking({ id: 'k1', cartItems: [line('p1', 2, 10), line('p2', 1, 1)] });
     await ds('keeper').setInventory(C, doc);

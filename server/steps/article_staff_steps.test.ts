@@ -45,11 +45,14 @@ describe('money of articles and staff runs on the server', () => {
     owner = t.client();
     await signUp(owner, 'owner@staff1.kg');
     await createCompany(owner, C);
-    await admin.doc(`${base}/roles/nokeys`).set({ id: 'nokeys', name: 'Без прав', permissions: [] });
+    // payments under the articles need their key; nothing else
+    await admin
+      .doc(`${base}/roles/till`)
+      .set({ id: 'till', name: 'Кассир', permissions: ['Доступ к статье расходов и приходов'] });
     await admin.doc(`${base}/roles/hr`).set({ id: 'hr', name: 'Кадры', permissions: ['Доступ к сотруднику'] });
     holder = t.client();
     await signUp(holder, 'holder@staff1.kg');
-    await joinCompany(t.server, 'holder@staff1.kg', C, 'nokeys');
+    await joinCompany(t.server, 'holder@staff1.kg', C, 'till');
     holderUid = holder.auth.currentUser!.uid;
     desk = `c${holderUid}`;
     // The same member on a second device.

@@ -32,6 +32,9 @@ describe('cash desks run on the server', () => {
   let holder2: RemotePlatform;
   let other: RemotePlatform;
   let keeper: RemotePlatform;
+  let keeper2: RemotePlatform;
+  let keeperUid = '';
+  let keeperDesk = '';
   let holderUid = '';
   let otherUid = '';
   let desk = '';
@@ -61,11 +64,16 @@ describe('cash desks run on the server', () => {
     keeper = t.client();
     await signUp(keeper, 'keeper@desks1.kg');
     await joinCompany(t.server, 'keeper@desks1.kg', C, 'keeper');
+    keeperUid = keeper.auth.currentUser!.uid;
+    keeperDesk = `c${keeperUid}`;
+    keeper2 = t.client();
+    await keeper2.auth.signInWithEmailAndPassword('keeper@desks1.kg', 'secret123');
     await seedShop(admin, C);
     for (const [id, name] of [
       [desk, 'Моя касса'],
       [otherDesk, 'Касса коллеги'],
       [MAIN, 'Главная касса'],
+      [keeperDesk, 'Касса кассира'],
     ])
       await admin.doc(`${base}/cashier/${id}`).set({ id, name, isDeleted: false });
   });
@@ -107,80 +115,80 @@ describe('cash desks run on the server', () => {
   });
 
   it('an encashment takes what the stored desk row holds: the device can neither rewrite the rows nor forge the document', async () => {
-    await setCash(desk, 100);
+    await setCash(keeperDesk, 100);
     await setCash(MAIN, 0);
-    // Both desks' rows rewritten by the holder himself: refused, nothing changes.
-    const forgedRows = holder.firestore
+    // Both desks' rows rewritten by the keeper himself: refused, nothing changes.
+    const forgedRows = keeper.firestore
       .batch()
-      .set(holder.firestore.doc(`${base}/cashier_ledger/${desk}_USD`), {
-        cashierId: desk,
+      .set(keeper.firestore.doc(`${base}/cashier_ledger/${keeperDesk}_USD`), {
+        cashierId: keeperDesk,
         currencyId: 'USD',
         amount: 1_000_000,
       })
-      .set(holder.firestore.doc(`${base}/cashier_ledger/${MAIN}_USD`), {
+      .set(keeper.firestore.doc(`${base}/cashier_ledger/${MAIN}_USD`), {
         cashierId: MAIN,
         currencyId: 'USD',
         amount: 0,
       })
       .commit();
     expect(await outcome(forgedRows)).toMatch(/^permission-denied/);
-    expect(await cash(desk)).toBe(100);
+    expect(await cash(keeperDesk)).toBe(100);
 
     // What the desk gave up, the status and the author are the server's, whatever the call carries.
     const forged = {
-      ...encashmentInput(desk, MAIN, 100),
+      ...encashmentInput(keeperDesk, MAIN, 100),
       sourceAmountList: [{ currencyId: 'USD', amount: 1_000_000 }],
       destinationAmounts: [{ currencyId: 'USD', amount: 1_000_000 }],
       paymentStatus: 'deleted',
       userId: owner.auth.currentUser!.uid,
     };
-    expect(await outcome(call(holder, 'encashment.create', forged))).toBe('ok');
-    expect([await cash(desk), await cash(MAIN)]).toEqual([0, 100]);
+    expect(await outcome(call(keeper, 'encashment.create', forged))).toBe('ok');
+    expect([await cash(keeperDesk), await cash(MAIN)]).toEqual([0, 100]);
     const [stored] = await paymentsOf('toId', MAIN);
     expect(stored).toMatchObject({
       paymentType: 'encashment',
       paymentStatus: 'finished',
-      userId: holderUid,
+      userId: keeperUid,
       sourceAmountList: [{ currencyId: 'USD', amount: 100 }],
     });
   });
 
   it('counting more than the desk holds is refused with its message and writes nothing; a shortage is still booked', async () => {
-    await setCash(desk, 0.01);
+    await setCash(keeperDesk, 0.01);
     await setCash(MAIN, 0);
-    const stored = (await paymentsOf('fromId', desk)).length;
-    const over = await outcome(call(holder, 'encashment.create', encashmentInput(desk, MAIN, 1_000_000)));
+    const stored = (await paymentsOf('fromId', keeperDesk)).length;
+    const over = await outcome(call(keeper, 'encashment.create', encashmentInput(keeperDesk, MAIN, 1_000_000)));
     expect(over).toMatch(/^failed-precondition: Пересчитано больше, чем есть в кассе: в валюте USD в кассе 0\.01/);
-    expect([await cash(desk), await cash(MAIN)]).toEqual([0.01, 0]);
-    expect(await paymentsOf('fromId', desk)).toHaveLength(stored);
+    expect([await cash(keeperDesk), await cash(MAIN)]).toEqual([0.01, 0]);
+    expect(await paymentsOf('fromId', keeperDesk)).toHaveLength(stored);
 
-    await setCash(desk, 50);
-    expect(await outcome(call(holder, 'encashment.create', encashmentInput(desk, MAIN, 30)))).toBe('ok');
-    expect([await cash(desk), await cash(MAIN)]).toEqual([0, 30]);
-    const shortage = (await paymentsOf('toId', holderUid)).filter((p) => p.paymentType === 'encashmentShortage');
+    await setCash(keeperDesk, 50);
+    expect(await outcome(call(keeper, 'encashment.create', encashmentInput(keeperDesk, MAIN, 30)))).toBe('ok');
+    expect([await cash(keeperDesk), await cash(MAIN)]).toEqual([0, 30]);
+    const shortage = (await paymentsOf('toId', keeperUid)).filter((p) => p.paymentType === 'encashmentShortage');
     expect(shortage.map((p) => p.amountList)).toContainEqual([{ currencyId: 'USD', amount: 20 }]);
   });
 
   it('two encashments of a desk holding 100 from two devices leave the destination with 100; a third from the empty desk is refused', async () => {
-    await setCash(desk, 100);
+    await setCash(keeperDesk, 100);
     await setCash(otherDesk, 0);
     const both = await Promise.all(
-      [holder, holder2].map((p) => outcome(call(p, 'encashment.create', encashmentInput(desk, otherDesk, 100)))),
+      [keeper, keeper2].map((p) => outcome(call(p, 'encashment.create', encashmentInput(keeperDesk, otherDesk, 100)))),
     );
     expect(both.filter((r) => r === 'ok')).toHaveLength(1);
     expect(both.find((r) => r !== 'ok')).toMatch(/^failed-precondition: В кассе нет денег в валюте USD/);
-    expect([await cash(desk), await cash(otherDesk)]).toEqual([0, 100]);
+    expect([await cash(keeperDesk), await cash(otherDesk)]).toEqual([0, 100]);
 
     // A third, through the data source as the screen sends it: its own refusal, as itself, nothing written.
-    setStepTransport(remoteStepTransport(() => holder.functions));
+    setStepTransport(remoteStepTransport(() => keeper.functions));
     const third = new PaymentModel({
       id: `${MONTH}_third`,
       paymentType: 'encashment',
-      fromId: desk,
+      fromId: keeperDesk,
       toId: otherDesk,
       createdAt: AT,
       updatedAt: AT,
-      userId: holderUid,
+      userId: keeperUid,
       paymentMethod: 'cash',
       amountList: [new AmountEntity('USD', 100)],
       paymentStatus: 'complete',
@@ -188,8 +196,8 @@ describe('cash desks run on the server', () => {
       description: 'Инкассировано',
       overpayList: [],
     });
-    const refused = await new FirebaseCashierDatasource(holder.firestore)
-      .encashCashier(holderUid, C, third)
+    const refused = await new FirebaseCashierDatasource(keeper.firestore)
+      .encashCashier(keeperUid, C, third)
       .catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(EncashmentException);
     expect((refused as Error).message).toMatch(/^В кассе нет денег в валюте USD/);
@@ -293,10 +301,10 @@ describe('cash desks run on the server', () => {
   });
 
   it('an exchange is stored under the server’s number and names the caller as its author, whatever the call carries', async () => {
-    await setCash(desk, 100);
-    await setCash(desk, 0, 'KGS');
+    await setCash(keeperDesk, 100);
+    await setCash(keeperDesk, 0, 'KGS');
     const forged = {
-      cashierId: desk,
+      cashierId: keeperDesk,
       exchange: {
         id: 'forged',
         description: '',
@@ -305,19 +313,19 @@ describe('cash desks run on the server', () => {
         fromCurrencyAmount: 10,
         toCurrencyId: 'KGS',
         toCurrencyAmount: 870,
-        whoChangedCurrency: holderUid,
+        whoChangedCurrency: keeperUid,
         whereChangedCurrency: '',
       },
     };
-    expect(await outcome(call(holder, 'exchange.post', forged))).toBe('ok');
+    expect(await outcome(call(keeper, 'exchange.post', forged))).toBe('ok');
     expect((await admin.doc(`${base}/payments/${MONTH}/payment/${MONTH}_exchange_out_forged`).get()).exists).toBe(
       false,
     );
-    const legs = (await paymentsOf('paymentType', 'exchange')).filter((p) => p.fromId === desk);
+    const legs = (await paymentsOf('paymentType', 'exchange')).filter((p) => p.fromId === keeperDesk);
     expect(legs).toHaveLength(1);
     expect(legs[0].conversionId).toMatch(/^\d{1,10}$/);
-    expect(legs[0].history).toMatchObject([{ byUserId: holderUid }]);
-    expect([await cash(desk), await cash(desk, 'KGS')]).toEqual([90, 870]);
+    expect(legs[0].history).toMatchObject([{ byUserId: keeperUid }]);
+    expect([await cash(keeperDesk), await cash(keeperDesk, 'KGS')]).toEqual([90, 870]);
   });
 
   const exchangeAt = (where: string, employee: string) => ({
@@ -335,27 +343,28 @@ describe('cash desks run on the server', () => {
   });
 
   it.each([
-    ['his own desk under a colleague’s name', () => holder, () => exchangeAt(desk, otherUid)],
+    ['his own desk under a colleague’s name', () => keeper, () => exchangeAt(keeperDesk, otherUid)],
     [
       'a colleague’s desk under the holder’s name, by a role reaching every desk',
       () => keeper,
       () => exchangeAt(otherDesk, holderUid),
     ],
   ])('an exchange at %s is refused and moves nothing', async (_n, who, input) => {
+    await setCash(keeperDesk, 100);
     await setCash(desk, 100);
     await setCash(otherDesk, 100);
     const before = (await paymentsOf('paymentType', 'exchange')).length;
     expect(await outcome(call(who(), 'exchange.post', input()))).toMatch(/Касса не принадлежит выбранному сотруднику/);
-    expect([await cash(desk), await cash(otherDesk)]).toEqual([100, 100]);
+    expect([await cash(keeperDesk), await cash(desk), await cash(otherDesk)]).toEqual([100, 100, 100]);
     expect(await paymentsOf('paymentType', 'exchange')).toHaveLength(before);
   });
 
   it('a cancel finds the legs by the exchange id alone and gives back what they hold, whatever date and desk the call carries', async () => {
-    await setCash(desk, 100);
-    await setCash(desk, 0, 'KGS');
+    await setCash(keeperDesk, 100);
+    await setCash(keeperDesk, 0, 'KGS');
     await setCash(otherDesk, 100);
     const before = new Set((await paymentsOf('paymentType', 'exchange')).map((p) => p.conversionId));
-    expect(await outcome(call(holder, 'exchange.post', exchangeAt(desk, holderUid)))).toBe('ok');
+    expect(await outcome(call(keeper, 'exchange.post', exchangeAt(keeperDesk, keeperUid)))).toBe('ok');
     const posted = (await paymentsOf('paymentType', 'exchange')).find((p) => !before.has(p.conversionId));
     const id = String(posted?.conversionId);
     // Another month and another desk in the call: neither is the server's to trust.
@@ -365,24 +374,26 @@ describe('cash desks run on the server', () => {
       cashierId: otherDesk,
       fromCurrencyAmount: 99,
     };
-    expect(await outcome(call(holder, 'exchange.cancel', forged))).toBe('ok');
-    expect([await cash(desk), await cash(desk, 'KGS'), await cash(otherDesk)]).toEqual([100, 0, 100]);
+    expect(await outcome(call(keeper, 'exchange.cancel', forged))).toBe('ok');
+    expect([await cash(keeperDesk), await cash(keeperDesk, 'KGS'), await cash(otherDesk)]).toEqual([100, 0, 100]);
     expect((await paymentsOf('conversionId', id)).length).toBe(0);
     // Cancelled once: the second is refused, the desk stays as it is.
-    expect(await outcome(call(holder, 'exchange.cancel', { id }))).toMatch(/Обмен не найден или уже отменён/);
-    expect(await cash(desk)).toBe(100);
+    expect(await outcome(call(keeper, 'exchange.cancel', { id }))).toMatch(/Обмен не найден или уже отменён/);
+    expect(await cash(keeperDesk)).toBe(100);
   });
 
-  it('a colleague’s exchange is not his to cancel: the rules judge the desk the legs name', async () => {
-    await setCash(otherDesk, 100);
-    await setCash(otherDesk, 0, 'KGS');
+  it('an exchange is neither posted nor cancelled by a desk holder without the desk card’s key', async () => {
+    await setCash(keeperDesk, 100);
+    await setCash(keeperDesk, 0, 'KGS');
+    await setCash(desk, 100);
     const before = new Set((await paymentsOf('paymentType', 'exchange')).map((p) => p.conversionId));
-    expect(await outcome(call(other, 'exchange.post', exchangeAt(otherDesk, otherUid)))).toBe('ok');
+    expect(await outcome(call(keeper, 'exchange.post', exchangeAt(keeperDesk, keeperUid)))).toBe('ok');
     const id = String(
       (await paymentsOf('paymentType', 'exchange')).find((p) => !before.has(p.conversionId))?.conversionId,
     );
-    expect(await outcome(call(holder, 'exchange.cancel', { id, cashierId: desk }))).toMatch(/Доступ запрещен/);
-    expect([await cash(otherDesk), await cash(otherDesk, 'KGS')]).toEqual([90, 870]);
+    expect(await outcome(call(holder, 'exchange.post', exchangeAt(desk, holderUid)))).toMatch(/нет права/);
+    expect(await outcome(call(holder, 'exchange.cancel', { id, cashierId: desk }))).toMatch(/нет права/);
+    expect([await cash(desk), await cash(keeperDesk), await cash(keeperDesk, 'KGS')]).toEqual([100, 90, 870]);
   });
 
   it('a new currency opens its zero rows on the server; a device cannot open them itself', async () => {

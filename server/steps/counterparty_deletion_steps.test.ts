@@ -30,12 +30,14 @@ describe('removing suppliers and partners runs on the server', () => {
   const kinds = {
     supplier: {
       cards: 'suppliers',
-      remove: (who: string, id: string) => new FirebaseSupplierDatasource(c[who].firestore).deleteOrArchiveSupplier('x', C, id),
+      remove: (who: string, id: string) =>
+        new FirebaseSupplierDatasource(c[who].firestore).deleteOrArchiveSupplier('x', C, id),
       onDevice: (who: string, id: string) => deleteOrArchiveSupplier(c[who].firestore, 'x', C, id),
     },
     partner: {
       cards: 'partners',
-      remove: (who: string, id: string) => new FirebasePartnerDatasource(c[who].firestore).deleteOrArchivePartner('x', C, id),
+      remove: (who: string, id: string) =>
+        new FirebasePartnerDatasource(c[who].firestore).deleteOrArchivePartner('x', C, id),
       onDevice: (who: string, id: string) => deleteOrArchivePartner(c[who].firestore, 'x', C, id),
     },
   } as const;
@@ -77,7 +79,10 @@ describe('removing suppliers and partners runs on the server', () => {
       await c.owner.firestore.doc(`${base}/roles/${id}`).set({ id, name: id, permissions });
       await joinCompany(t.server, `${id}@cpdel1.kg`, C, id);
     }
-    for (const [id, isMain] of [['KGS', true], ['USD', false]] as const)
+    for (const [id, isMain] of [
+      ['KGS', true],
+      ['USD', false],
+    ] as const)
       await admin.doc(`${base}/currency/${id}`).set({ id, name: id, rate: 1, symbol: id, isMain });
   });
   afterEach(() => setStepTransport(null));
@@ -85,12 +90,15 @@ describe('removing suppliers and partners runs on the server', () => {
     await t.close();
   });
 
-  it.each(['supplier', 'partner'] as const)('a %s with leftover zero rows is deleted with them by the removal key', async (kind) => {
-    await seed(kind, `${kind[0]}1`);
-    through('remover');
-    expect(await kinds[kind].remove('remover', `${kind[0]}1`)).toBe<DeletionResult>('deleted');
-    expect(await stored(kind, `${kind[0]}1`)).toEqual([undefined, undefined, undefined]);
-  });
+  it.each(['supplier', 'partner'] as const)(
+    'a %s with leftover zero rows is deleted with them by the removal key',
+    async (kind) => {
+      await seed(kind, `${kind[0]}1`);
+      through('remover');
+      expect(await kinds[kind].remove('remover', `${kind[0]}1`)).toBe<DeletionResult>('deleted');
+      expect(await stored(kind, `${kind[0]}1`)).toEqual([undefined, undefined, undefined]);
+    },
+  );
 
   it('a deleted supplier is taken off his products; one with history is archived by the caller, whatever the device names', async () => {
     await seed('supplier', 's2');
@@ -107,33 +115,42 @@ describe('removing suppliers and partners runs on the server', () => {
     expect((await data('balances/partner_p2_USD'))?.amount).toBe(0);
   });
 
-  it.each(['supplier', 'partner'] as const)('a role without the removal key is refused and the %s stays', async (kind) => {
-    await seed(kind, `${kind[0]}3`);
-    through('buyer');
-    expect(await outcome(kinds[kind].remove('buyer', `${kind[0]}3`))).toMatch(/^permission-denied .*нет права/);
-    expect((await stored(kind, `${kind[0]}3`)).map((d) => d !== undefined)).toEqual([true, true, true]);
-  });
+  it.each(['supplier', 'partner'] as const)(
+    'a role without the removal key is refused and the %s stays',
+    async (kind) => {
+      await seed(kind, `${kind[0]}3`);
+      through('buyer');
+      expect(await outcome(kinds[kind].remove('buyer', `${kind[0]}3`))).toMatch(/^permission-denied .*нет права/);
+      expect((await stored(kind, `${kind[0]}3`)).map((d) => d !== undefined)).toEqual([true, true, true]);
+    },
+  );
 
-  it.each(['supplier', 'partner'] as const)('a %s still owed money is refused with its amounts, nothing deleted', async (kind) => {
-    const id = `${kind[0]}4`;
-    await seed(kind, id, { USD: -15 });
-    if (kind === 'supplier') await admin.doc(`${base}/products/pr4`).set({ id: 'pr4', name: 'Сахар', supplierId: id });
-    through('remover');
-    const refused = await kinds[kind].remove('remover', id).catch((e: unknown) => e);
-    expect(refused).toBeInstanceOf(NonZeroBalanceException);
-    expect((refused as NonZeroBalanceException).amounts.map((a) => [a.currencyId, a.amount])).toEqual([['USD', -15]]);
-    expect((refused as Error).message).toMatch(/^Нельзя удалить: у контрагента ненулевой баланс/);
-    const [card, kgs, usd] = await stored(kind, id);
-    expect([card?.isDeleted, kgs?.amount, usd?.amount]).toEqual([false, 0, -15]);
-    if (kind === 'supplier') expect((await data('products/pr4'))?.supplierId).toBe(id);
-  });
+  it.each(['supplier', 'partner'] as const)(
+    'a %s still owed money is refused with its amounts, nothing deleted',
+    async (kind) => {
+      const id = `${kind[0]}4`;
+      await seed(kind, id, { USD: -15 });
+      if (kind === 'supplier')
+        await admin.doc(`${base}/products/pr4`).set({ id: 'pr4', name: 'Сахар', supplierId: id });
+      through('remover');
+      const refused = await kinds[kind].remove('remover', id).catch((e: unknown) => e);
+      expect(refused).toBeInstanceOf(NonZeroBalanceException);
+      expect((refused as NonZeroBalanceException).amounts.map((a) => [a.currencyId, a.amount])).toEqual([['USD', -15]]);
+      expect((refused as Error).message).toMatch(/^Нельзя удалить: у контрагента ненулевой баланс/);
+      const [card, kgs, usd] = await stored(kind, id);
+      expect([card?.isDeleted, kgs?.amount, usd?.amount]).toEqual([false, 0, -15]);
+      if (kind === 'supplier') expect((await data('products/pr4'))?.supplierId).toBe(id);
+    },
+  );
 
   it.each(['supplier', 'partner'] as const)('a device deleting the %s’s rows itself is refused', async (kind) => {
     const id = `${kind[0]}5`;
     await seed(kind, id);
-    expect(await outcome(c.remover.firestore.doc(`${base}/balances/${kind}_${id}_USD`).delete())).toMatch(/^permission-denied/);
+    expect(await outcome(c.remover.firestore.doc(`${base}/balances/${kind}_${id}_USD`).delete())).toMatch(
+      /^permission-denied/,
+    );
     // The removal as devices ran it before: the card and its rows in one transaction of the device.
-    expect(await outcome(kinds[kind].onDevice('remover', id))).toMatch(/^Failed to delete .*только сервер/);
+    expect(await outcome(kinds[kind].onDevice('remover', id))).toMatch(/^Не удалось удалить .*только сервер/);
     expect((await stored(kind, id)).map((d) => d !== undefined)).toEqual([true, true, true]);
   });
 });

@@ -35,7 +35,10 @@ describe('numbers of new documents', () => {
       await signUp(c[name], `${name}@numbers1.kg`);
     }
     await createCompany(c.owner, C);
-    await c.owner.firestore.doc(`companies/${C}/roles/staff`).set({ id: 'staff', name: 'Продавец', permissions: [] });
+    // receipts need the supplier card's key
+    await c.owner.firestore
+      .doc(`companies/${C}/roles/staff`)
+      .set({ id: 'staff', name: 'Продавец', permissions: ['Доступ к поставщику'] });
     await joinCompany(t.server, 'a@numbers1.kg', C, 'staff');
     await joinCompany(t.server, 'b@numbers1.kg', C, 'staff');
     await seedShop(admin, C);

@@ -97,7 +97,10 @@ describe('goods move only through the server steps', () => {
       await signUp(c[name], `${name}@goods1.kg`);
     }
     await createCompany(c.owner, C);
-    await c.owner.firestore.doc(`companies/${C}/roles/staff`).set({ id: 'staff', name: 'Склад', permissions: [] });
+    // stock-takings need the store card's key
+    await c.owner.firestore
+      .doc(`companies/${C}/roles/staff`)
+      .set({ id: 'staff', name: 'Склад', permissions: ['Доступ к магазину'] });
     for (const name of ['sender', 'receiver', 'keeper']) await joinCompany(t.server, `${name}@goods1.kg`, C, 'staff');
     await joinCompany(t.server, 'guest@goods1.kg', C, 'guest');
     const store = (id: string, stockMan: string, list: string[] = []) =>

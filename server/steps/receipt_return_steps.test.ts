@@ -130,22 +130,26 @@ describe('receipts and returns move money and goods only through the server step
   beforeAll(async () => {
     t = await startTestServer();
     admin = createFirestoreClient(t.server.engine);
-    for (const name of ['owner', 'keeperA', 'keeperB', 'buyer', 'guest']) {
+    for (const name of ['owner', 'keeperA', 'keeperB', 'buyer', 'clerk', 'guest']) {
       c[name] = t.client();
       await signUp(c[name], `${name.toLowerCase()}@rr1.kg`);
     }
     await createCompany(c.owner, C);
-    // Receipts and returns are open to every member; a return that pays the client's open sales needs the
-    // client key, as any payment of a sale does.
+    // Receipts need the supplier card's key, client returns are open to every member; a return that pays
+    // the client's open sales needs the client key, as any payment of a sale does.
     await c.owner.firestore
       .doc(`companies/${C}/roles/staff`)
-      .set({ id: 'staff', name: 'Склад', permissions: ['Доступ к клиенту'] });
+      .set({ id: 'staff', name: 'Склад', permissions: ['Доступ к клиенту', 'Доступ к поставщику'] });
     await c.owner.firestore
       .doc(`companies/${C}/roles/buyer`)
       .set({ id: 'buyer', name: 'Закупщик', permissions: ['Доступ к поставщику'] });
+    await c.owner.firestore
+      .doc(`companies/${C}/roles/clerk`)
+      .set({ id: 'clerk', name: 'Клиенты', permissions: ['Доступ к клиенту'] });
     await joinCompany(t.server, 'keepera@rr1.kg', C, 'staff');
     await joinCompany(t.server, 'keeperb@rr1.kg', C, 'staff');
     await joinCompany(t.server, 'buyer@rr1.kg', C, 'buyer');
+    await joinCompany(t.server, 'clerk@rr1.kg', C, 'clerk');
     await joinCompany(t.server, 'guest@rr1.kg', C, 'guest');
     await seedShop(admin, C);
     for (const id of ['s1', 's2', 's3'])
@@ -272,7 +276,7 @@ describe('receipts and returns move money and goods only through the server step
     [
       'a total that rounds to 0.00',
       [receiptLine('rp2', 1, 0.004)],
-      'Сумма закупки должна быть больше нуля (сейчас 0.0).',
+      'Сумма закупки должна быть больше нуля (сейчас 0.00).',
     ],
     ['a negative count', [receiptLine('rp2', -5, 10)], 'количество не может быть отрицательным (-5)'],
     ['a line in another currency', [receiptLine('rp2', 1, 10, 'KGS')], 'пересчитайте цену в валюту документа'],
@@ -524,7 +528,7 @@ describe('receipts and returns move money and goods only through the server step
       ['supplierReturn.cancel', { returnId: 'sr2', warehouseId: 'w1' }],
       ['supplierReturn.delete', { returnId: 'sr2' }],
     ])('refuses %s to a role without the supplier key', async (step, input) => {
-      expect(await outcome(call('keeperA', step, input))).toBe(
+      expect(await outcome(call('clerk', step, input))).toBe(
         'permission-denied Доступ запрещен: у вашей роли нет права на это действие.',
       );
       expect(await data('product_return_supplier/sr2')).toBeUndefined();

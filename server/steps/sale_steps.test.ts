@@ -231,7 +231,7 @@ describe('sales and what hangs on them move only through the server steps', () =
       expect((await data('store_orders/o1'))?.status).toBe('confirmed');
     });
 
-    it('charges the buyer the delivery the order asks; earnings stay those of the goods, and a cancel gives back the whole charge', async () => {
+    it('charges the buyer the delivery the order asks, which the sale earns, and a cancel gives back the whole charge', async () => {
       await putOrder('od1', {
         items: [{ productId: 'p1', name: 'Чай', qty: 2, price: 40, sum: 80 }],
         subtotal: 80,
@@ -247,8 +247,8 @@ describe('sales and what hangs on them move only through the server steps', () =
       const stored = NewOutcomeEntity.fromJson({ ...draft!, id: 'store_od1', totalPrice: 80, toPay: 80 });
       const posted = await sales('seller').createOutcomeWithBillUsages(C, stored);
       expect(posted.figures).toMatchObject({ total: 110, toPay: 110 });
-      // goods (40 − 30) × 2, plus the 30 charged, less the 30 the delivery costs
-      expect(await data('new_outcome/store_od1')).toMatchObject({ totalPrice: 110, toPay: 110, totalEarnings: 20 });
+      // goods (40 − 30) × 2, plus the 30 charged: a delivery without a courier costs nothing
+      expect(await data('new_outcome/store_od1')).toMatchObject({ totalPrice: 110, toPay: 110, totalEarnings: 50 });
       expect(await balance('client_c1_USD')).toBe(before - 110);
       expect(await storedMonthFigures(admin, C, MONTH)).toEqual(await rebuildMonthFigures(admin, C, MONTH));
       const cancelled = await sales('seller').cancelProvide(C, stored, 'x');

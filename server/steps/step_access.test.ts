@@ -25,9 +25,21 @@ describe('who may run each step', () => {
   let admin: Firestore;
   let clerk: RemotePlatform;
   let holder: RemotePlatform;
+  let seller: RemotePlatform;
+  let sellerDesk = '';
   let desk = '';
   let otherDesk = '';
-  const roles = [new RoleEntity('clerk', 'Клиенты', ['Доступ к клиенту']), new RoleEntity('nokeys', 'Без прав', [])];
+  const roles = [
+    new RoleEntity('clerk', 'Клиенты', ['Доступ к клиенту']),
+    new RoleEntity('nokeys', 'Без прав', []),
+    // the matrix's "Продукты" and "Клиенты", list and card
+    new RoleEntity('seller', 'Продавец', [
+      'Доступ к списку продуктов',
+      'Достук к товару',
+      'Доступ к списку клиентов',
+      'Доступ к клиенту',
+    ]),
+  ];
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -43,12 +55,17 @@ describe('who may run each step', () => {
     holder = t.client();
     await signUp(holder, 'holder@access1.kg');
     await joinCompany(t.server, 'holder@access1.kg', C, 'nokeys');
+    seller = t.client();
+    await signUp(seller, 'seller@access1.kg');
+    await joinCompany(t.server, 'seller@access1.kg', C, 'seller');
     desk = `c${holder.auth.currentUser!.uid}`;
     otherDesk = `c${clerk.auth.currentUser!.uid}`;
+    sellerDesk = `c${seller.auth.currentUser!.uid}`;
     await seedShop(admin, C);
     for (const [id, name] of [
       [desk, 'Моя касса'],
       [otherDesk, 'Касса коллеги'],
+      [sellerDesk, 'Касса продавца'],
     ]) {
       await admin.doc(`${base}/cashier/${id}`).set({ id, name, isDeleted: false });
       await admin.doc(`${base}/cashier_ledger/${id}_USD`).set({ cashierId: id, currencyId: 'USD', amount: 100 });
@@ -114,20 +131,98 @@ describe('who may run each step', () => {
     description: 'Проверка',
   });
 
+  it.each([['a transfer between desks', 'transfer.create', (from: string, to: string) => money(from, to)]])(
+    '%s open to every member moves only the caller’s own desk',
+    async (_what, step, input) => {
+      // The access rules refuse the step's commit as the caller's; the feature's message wraps theirs.
+      expect(await call(holder, step, input(otherDesk, desk))).toMatch(/Доступ запрещен/);
+      expect(await cash(otherDesk)).toBe(100);
+      const before = await cash(desk);
+      expect(await call(holder, step, input(desk, otherDesk))).toBe('ok');
+      expect(await cash(desk)).toBeLessThan(before);
+      await admin.doc(`${base}/cashier_ledger/${desk}_USD`).set({ cashierId: desk, currencyId: 'USD', amount: 100 });
+      await admin
+        .doc(`${base}/cashier_ledger/${otherDesk}_USD`)
+        .set({ cashierId: otherDesk, currencyId: 'USD', amount: 100 });
+    },
+  );
+
+  const stamp = () => Timestamp.fromDate(AT);
+  const line = (productId: string, count: number, price: number) => ({
+    productId,
+    count,
+    priceList: { productId, priceTypeId: 'income_price', price, currencyId: 'USD' },
+    totalPrice: count * price,
+  });
+  const article = (revenue: boolean) => ({
+    payment: {
+      paymentType: revenue ? 'revenuePayment' : 'expensePayment',
+      fromId: revenue ? 'rent_in' : sellerDesk,
+      toId: revenue ? sellerDesk : 'rent',
+      createdAt: stamp(),
+      amountList: [{ currencyId: 'USD', amount: 1 }],
+      description: 'Аренда',
+      warehouseId: null,
+      affectsProfit: null,
+    },
+  });
+  const stockTaking = (isIncome: boolean) => ({
+    fresh: true,
+    inventory: {
+      id: `inv${++request}`,
+      dateTime: stamp(),
+      cartItems: [line('p1', 1, 0)],
+      userId: seller.auth.currentUser!.uid,
+      warehouseId: 'w1',
+      description: '',
+      isIncome,
+      documentCurrencyId: 'USD',
+      affectsProfit: null,
+      articleId: null,
+    },
+  });
+
   it.each([
-    ['an encashment', 'encashment.create', (from: string, to: string) => money(from, to)],
-    ['a transfer between desks', 'transfer.create', (from: string, to: string) => money(from, to)],
-    ['a currency exchange', 'exchange.post', (from: string) => exchange(from)],
-  ])('%s open to every member moves only the caller’s own desk', async (_what, step, input) => {
-    // The access rules refuse the step's commit as the caller's; the feature's message wraps theirs.
-    expect(await call(holder, step, input(otherDesk, desk))).toMatch(/Доступ запрещен/);
+    ['an expense from his own desk', 'expensePayment.post', () => article(false)],
+    ['a revenue into his own desk', 'revenuePayment.post', () => article(true)],
+    [
+      'a payment to a supplier',
+      'supplierPayment.post',
+      () => ({
+        supplierId: 's1',
+        cashierId: sellerDesk,
+        date: stamp(),
+        description: '',
+        giveChangeBack: false,
+        amountList: [{ currencyId: 'USD', amount: 10 }],
+        priorityIncomeIds: [],
+      }),
+    ],
+    ['an encashment of his own desk', 'encashment.create', () => money(sellerDesk, otherDesk)],
+    ['an exchange at his own desk', 'exchange.post', () => exchange(sellerDesk)],
+    [
+      'a purchase receipt',
+      'receipt.post',
+      () => ({
+        fresh: true,
+        warehouseId: 'w1',
+        receipt: {
+          id: `in${++request}`,
+          dateTime: stamp(),
+          cartItems: [line('p1', 2, 5)],
+          userId: seller.auth.currentUser!.uid,
+          supplierId: 's1',
+          warehouseId: 'w1',
+          mainCurrencyId: 'USD',
+          documentCurrencyId: 'USD',
+        },
+      }),
+    ],
+    ['a stock receipt', 'inventory.post', () => stockTaking(true)],
+    ['a write-off', 'inventory.post', () => stockTaking(false)],
+  ])('a seller whose role opens only products and clients is refused %s by its key', async (_what, step, input) => {
+    expect(await call(seller, step, input())).toMatch(KEY_REFUSAL);
+    expect(await cash(sellerDesk)).toBe(100);
     expect(await cash(otherDesk)).toBe(100);
-    const before = await cash(desk);
-    expect(await call(holder, step, input(desk, otherDesk))).toBe('ok');
-    expect(await cash(desk)).toBeLessThan(before);
-    await admin.doc(`${base}/cashier_ledger/${desk}_USD`).set({ cashierId: desk, currencyId: 'USD', amount: 100 });
-    await admin
-      .doc(`${base}/cashier_ledger/${otherDesk}_USD`)
-      .set({ cashierId: otherDesk, currencyId: 'USD', amount: 100 });
   });
 });

@@ -13,6 +13,7 @@ import { keyedPayload, textPayload } from '../core/navigation/route_payload';
 import { documentRouteObserver } from '../core/state/document_cubits';
 import { ErrorScreen } from '../core/shared_widgets/error_screen';
 import { AppFrame } from './page_wrappers';
+import { gateSectionRoutes } from './section_route_gates';
 import { InitializerScreen } from '../features/auth/presentation/screens/initializer_screen';
 import { MainScreen } from '../features/auth/presentation/screens/main_screen';
 import { clientPaymentsRefOf, clientRefOf } from '../features/client/presentation/client_route_payloads';
@@ -111,54 +112,76 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/client_list_screen', () => <counterparties.ClientListScreen />),
   screenRoute('/supplier_list_screen', () => <counterparties.SupplierListScreen />),
   screenRoute('/supplier_screen', ({ extra }) => <counterparties.SupplierRoute extra={extra} />),
-  screenRoute('/supplier-income-history', ({ extra }) => {
-    const args = keyedPayload(extra);
-    return (
-      <counterparties.SupplierIncomeHistoryScreen
-        supplierId={String(args.supplierId ?? '')}
-        supplierName={String(args.supplierName ?? '')}
-      />
-    );
+  screenRoute(
+    '/supplier-income-history',
+    ({ extra }) => {
+      const args = keyedPayload(extra);
+      return (
+        <counterparties.SupplierIncomeHistoryScreen
+          supplierId={String(args.supplierId ?? '')}
+          supplierName={String(args.supplierName ?? '')}
+        />
+      );
+    },
+    { named: false },
+  ),
+  screenRoute(
+    '/supplier_product_return_history',
+    ({ extra }) => {
+      const args = keyedPayload(extra);
+      return (
+        <counterparties.SupplierProductReturnHistoryScreen
+          supplierId={String(args.supplierId ?? '')}
+          supplierName={String(args.supplierName ?? '')}
+        />
+      );
+    },
+    { named: false },
+  ),
+  screenRoute(
+    '/supplier-balance-history',
+    ({ extra }) => {
+      const args = keyedPayload(extra);
+      return (
+        <counterparties.SupplierBalanceHistoryScreen
+          supplierId={String(args.supplierId ?? '')}
+          supplierName={String(args.supplierName ?? '')}
+        />
+      );
+    },
+    { named: false },
+  ),
+  screenRoute('/supplier-products', ({ extra }) => <counterparties.SupplierProductsRoute extra={extra} />, {
+    named: false,
   }),
-  screenRoute('/supplier_product_return_history', ({ extra }) => {
-    const args = keyedPayload(extra);
-    return (
-      <counterparties.SupplierProductReturnHistoryScreen
-        supplierId={String(args.supplierId ?? '')}
-        supplierName={String(args.supplierName ?? '')}
-      />
-    );
-  }),
-  screenRoute('/supplier-balance-history', ({ extra }) => {
-    const args = keyedPayload(extra);
-    return (
-      <counterparties.SupplierBalanceHistoryScreen
-        supplierId={String(args.supplierId ?? '')}
-        supplierName={String(args.supplierName ?? '')}
-      />
-    );
-  }),
-  screenRoute('/supplier-products', ({ extra }) => <counterparties.SupplierProductsRoute extra={extra} />),
   screenRoute('/partner_list_screen', () => <counterparties.PartnerListScreen />),
   screenRoute('/partner_screen', ({ extra }) => <counterparties.PartnerRoute extra={extra} />),
-  screenRoute('/partner-outcome-history', ({ extra }) => {
-    const args = keyedPayload(extra);
-    return (
-      <counterparties.PartnerOutcomeHistoryScreen
-        partnerId={String(args.partnerId ?? '')}
-        partnerName={String(args.partnerName ?? '')}
-      />
-    );
-  }),
-  screenRoute('/partner-balance-history', ({ extra }) => {
-    const args = keyedPayload(extra);
-    return (
-      <counterparties.PartnerBalanceHistoryScreen
-        partnerId={String(args.partnerId ?? '')}
-        partnerName={String(args.partnerName ?? '')}
-      />
-    );
-  }),
+  screenRoute(
+    '/partner-outcome-history',
+    ({ extra }) => {
+      const args = keyedPayload(extra);
+      return (
+        <counterparties.PartnerOutcomeHistoryScreen
+          partnerId={String(args.partnerId ?? '')}
+          partnerName={String(args.partnerName ?? '')}
+        />
+      );
+    },
+    { named: false },
+  ),
+  screenRoute(
+    '/partner-balance-history',
+    ({ extra }) => {
+      const args = keyedPayload(extra);
+      return (
+        <counterparties.PartnerBalanceHistoryScreen
+          partnerId={String(args.partnerId ?? '')}
+          partnerName={String(args.partnerName ?? '')}
+        />
+      );
+    },
+    { named: false },
+  ),
   screenRoute('/archive', () => <counterparties.ArchiveScreen />),
   // users, role_based_access_controll, tasks
   screenRoute('/user_list_screen', () => <users.UsersListScreen />),
@@ -280,12 +303,12 @@ export const appRoutes: readonly AppRoute[] = [
   // The sale records stay out of the first page: the lazy group converts the payloads.
   screenRoute('/new_outcome_screen', ({ extra }) => <sales.NewOutcomeRoute extra={extra} />),
   screenRoute('/new_outcome_list_screen', () => <sales.NewOutcomeListScreen />),
-  screenRoute('/filtered-outcomes', ({ extra }) => <sales.FilteredOutcomeRoute extra={extra} />, { named: false }),
+  screenRoute('/filtered-outcomes', ({ extra }) => <sales.FilteredOutcomeRoute extra={extra} />),
   // purchase receipts
   screenRoute('/income_screen', ({ extra }) => <income.IncomeRoute extra={extra} />),
   screenRoute('/inventory_screen', ({ extra }) => <inventory.InventoryRoute extra={extra} />),
   screenRoute('/income_list_screen', () => <income.IncomeListScreen />),
-  screenRoute('/filtered-incomes', () => <income.FilteredIncomeScreen />, { named: false }),
+  screenRoute('/filtered-incomes', () => <income.FilteredIncomeScreen />),
   // stock-takings
   screenRoute('/inventory_list_screen', ({ extra }) => <inventory.InventoryListRoute extra={extra} />),
   // client returns
@@ -318,12 +341,20 @@ export const appRoutes: readonly AppRoute[] = [
   screenRoute('/invoice_printing_screen', ({ extra }) => <receipt.InvoicePrintingScreen payload={extra} />),
   // cash moved out of desks: encashments and payouts to employees and partners
   screenRoute('/encashment_screen', () => <moneyMovement.EncashmentScreen />),
-  screenRoute('/encashment_detail_screen', ({ extra }) => <moneyMovement.EncashmentDetailRoute extra={extra} />),
-  screenRoute('/money_payment_to_user', ({ extra }) => <moneyMovement.PaymentToUserRoute extra={extra} />),
+  screenRoute('/encashment_detail_screen', ({ extra }) => <moneyMovement.EncashmentDetailRoute extra={extra} />, {
+    named: false,
+  }),
+  screenRoute('/money_payment_to_user', ({ extra }) => <moneyMovement.PaymentToUserRoute extra={extra} />, {
+    named: false,
+  }),
   screenRoute('/encashment_list_screen', () => <moneyMovement.EncashmentOperationsListScreen />),
   screenRoute('/user_payments_list', () => <moneyMovement.UserPaymentsListScreen />),
   screenRoute('/product_movement_list_screen', () => <productMovement.ProductMovementListScreen />),
-  screenRoute('/money_transfer_create_screen', ({ extra }) => <moneyTransfer.MoneyTransferCreateRoute extra={extra} />),
+  screenRoute(
+    '/money_transfer_create_screen',
+    ({ extra }) => <moneyTransfer.MoneyTransferCreateRoute extra={extra} />,
+    { named: false },
+  ),
   screenRoute('/money_transfer_list_screen', () => <moneyMovement.MoneyTransferListScreen />),
   // client levels
   screenRoute('/client_levels', () => <clientLevels.ClientLevelsScreen />),
@@ -486,7 +517,7 @@ let navigator: AppNavigator | null = null;
 /** The application's navigator over its one browser router, made at first use and kept for the page. */
 export function appNavigator(): AppNavigator {
   if (!navigator) {
-    const router = createBrowserRouter(buildRouteObjects(appRoutes, <AppFrame />, firstNavigation));
+    const router = createBrowserRouter(buildRouteObjects(gateSectionRoutes(appRoutes), <AppFrame />, firstNavigation));
     navigator = new AppNavigator(router, namedPaths(appRoutes), [documentRouteObserver]);
   }
   return navigator;

@@ -23,6 +23,12 @@ function useSessionCompanyId(session: AuthCubit): string {
   return state.kind === 'authenticated' ? state.currentUser.companyId : '';
 }
 
+/** Whether the signed-in user works in his company: a guest still waits for a role, with no menu to open. */
+function useSessionHasRole(session: AuthCubit): boolean {
+  const state = useCubitState(session);
+  return state.kind === 'authenticated' && state.currentUser.userRole !== 'guest';
+}
+
 /**
  * The page wrappers around the router's output, outermost first: app-version watcher, company data-epoch
  * watcher, global action barrier, push registrar, shop-order alerts, desktop shell, then the page. Each
@@ -33,7 +39,7 @@ export function AppFrame() {
   const navigator = useAppNavigator();
   const session = useCubit(AuthCubit);
   const companyId = useSessionCompanyId(session);
-  const hasCompanyUser = companyId !== '';
+  const hasCompanyUser = useSessionHasRole(session) && companyId !== '';
   // Bound during the render, before any wrapper below runs its effects, and again only when the session
   // holder or the navigator is another one.
   useMemo(() => {

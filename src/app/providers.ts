@@ -6,7 +6,7 @@ import { FirebaseAuth, FirebaseFirestore } from '../core/di/platform_tokens';
 import { syncOwnerRolePermissions } from '../features/role_based_access_controll/domain/role_sync';
 import { CompanyCubit } from '../features/company/presentation/cubit/company_cubit';
 import { AuthCubit } from '../features/auth/presentation/cubit/auth_cubit';
-import { setDeleteAccountMembersSource } from '../features/auth/presentation/widgets/delete_account_flow';
+import { setDeleteAccountMembersSource } from '../features/auth/presentation/widgets/delete_account_members';
 import { CompanyConnectCubit } from '../features/company_connect/presentation/cubit/company_connect_cubit';
 import { PermissionCubit, RoleCubit } from '../features/role_based_access_controll/presentation/cubit/role_cubit';
 import { UsersCubit } from '../features/users/presentation/cubit/users_cubit';

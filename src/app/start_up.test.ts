@@ -45,7 +45,7 @@ function memoryArea() {
 }
 
 describe('startUp', () => {
-  it('fills the locator, sets ru_RU, connects, applies a pending cache clear, then renders', async () => {
+  it('fills the locator, connects, applies a pending cache clear, renders, and sets ru_RU with the features', async () => {
     const firestore = createMemoryFirestore();
     const order: string[] = [];
     const clear = vi.spyOn(firestore, 'clearPersistence').mockImplementation(async () => void order.push('clear'));
@@ -58,7 +58,6 @@ describe('startUp', () => {
       connect: async () => {
         order.push('connect');
         expect(sl.isRegistered(FirebaseFirestore)).toBe(true);
-        expect(currentDefaultLocale()).toBe('ru_RU');
         return platform;
       },
       preferences: () => prefs,
@@ -68,7 +67,6 @@ describe('startUp', () => {
     expect(order).toEqual(['connect', 'clear', 'render']);
     expect(clear).toHaveBeenCalledTimes(1);
     expect(prefs.getBool(PENDING_FIRESTORE_CLEAR_KEY)).toBeNull();
-    expect(format(new Date(2024, 0, 15), 'LLLL')).toBe('январь');
     // The handles read the connected app, the same object each time.
     expect(firebaseFirestore()).toBe(firestore);
     expect(sl.get(FirebaseFirestore)).toBe(firestore);
@@ -96,6 +94,8 @@ describe('startUp', () => {
     expect(sl.isRegistered(ProductRepo)).toBe(false);
     await featuresReady();
     expect(sl.isRegistered(ProductRepo)).toBe(true);
+    expect(currentDefaultLocale()).toBe('ru_RU');
+    expect(format(new Date(2024, 0, 15), 'LLLL')).toBe('январь');
     expect(new HolderRegistry(appProviders).get(ProductCubit)).toBeInstanceOf(ProductCubit);
     // The employee screen's currency cover has its starter.
     expect(employeeActionStarters.currencyCover).toBeDefined();

@@ -3,10 +3,9 @@ import type { Preferences } from '../platform/preferences';
 import { LocalResetStore } from '../core/services/app_reset/local_reset_store';
 import { initializeCloudApp } from '../core/services/firebase/cloud_app';
 import { Splash } from '../core/services/splash';
-import { setHistoryUserIdSource } from '../core/utils/document_guards';
+import { setHistoryUserIdSource } from '../core/utils/history_author';
 import { setStepTransport } from '../core/steps/step';
 import { remoteStepTransport } from '../core/steps/step_remote';
-import { initializeDateFormatting } from './app_locale';
 import { configureDependencies } from './injection';
 import { setFeatureLoader } from '../core/di/feature_chunks';
 
@@ -26,8 +25,12 @@ export interface StartUpSteps {
 export async function startUp(steps: StartUpSteps): Promise<void> {
   configureDependencies();
   // The feature registrations come with the first feature chunk, not with the sign-in.
-  setFeatureLoader(() => import('./feature_injection').then((m) => m.applyFeatureRegistrations()));
-  initializeDateFormatting();
+  // So do the date names: the sign-in formats no date, and every screen that does waits for that chunk.
+  setFeatureLoader(async () => {
+    const [features, locale] = await Promise.all([import('./feature_injection'), import('./app_locale')]);
+    locale.initializeDateFormatting();
+    features.applyFeatureRegistrations();
+  });
   const platform = await steps.connect();
   initializeCloudApp(platform);
   // History entries name whoever is signed in at the moment of the write.

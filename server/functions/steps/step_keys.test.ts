@@ -18,16 +18,10 @@ const OPEN_TO_EVERY_MEMBER: Readonly<Record<string, string>> = {
   'commercialOffer.createSale': 'a sale made from the stored offer, posted as any sale',
   // Clients are every member's (a new client from the till); only the levels key gives another level.
   'client.create': 'any member; the level beyond the default is checked in the body',
-  // Goods screens without a key: receipts, client returns, stock-takings.
-  'receipt.post': 'receipts screen has no key',
-  'receipt.cancel': 'receipts screen has no key',
-  'receipt.delete': 'receipts screen has no key',
+  // Client returns: the returns screen has no key.
   'clientReturn.post': 'client returns screen has no key',
   'clientReturn.cancel': 'client returns screen has no key',
   'clientReturn.delete': 'client returns screen has no key',
-  'inventory.post': 'stock-taking screen has no key',
-  'inventory.cancel': 'stock-taking screen has no key',
-  'inventory.delete': 'stock-taking screen has no key',
   // Transfers between stores: the managers of the stores, judged on the step's commit.
   'movement.send': "the sending store's manager",
   'movement.receive': "the receiving store's manager",
@@ -35,9 +29,6 @@ const OPEN_TO_EVERY_MEMBER: Readonly<Record<string, string>> = {
   'movement.cancel': "the sending store's manager",
   'movement.delete': "the sending store's manager",
   // A desk's holder at his own desk; a role with the cash-desk keys at any desk.
-  'encashment.create': 'own desk',
-  'encashment.cancel': 'own desk',
-  'encashment.delete': 'own desk',
   'payout.create': 'own desk',
   'payout.update': 'own desk',
   'payout.cancel': 'own desk',
@@ -47,12 +38,6 @@ const OPEN_TO_EVERY_MEMBER: Readonly<Record<string, string>> = {
   'transfer.reject': "the receiving desk's holder",
   'transfer.cancel': 'from his own desk',
   'transfer.delete': 'from his own desk',
-  'exchange.post': 'own desk',
-  'exchange.cancel': 'own desk',
-  'revenuePayment.post': 'own desk',
-  'revenuePayment.cancel': 'own desk',
-  'expensePayment.post': 'own desk',
-  'expensePayment.cancel': 'own desk',
   // One's own work: a task's assignee; a reward without a task needs the employee key in the body.
   'task.complete': "the task's assignee",
   'balance.rewardTask': "the task's assignee",

@@ -32,7 +32,8 @@ describe('steps on two servers over one PostgreSQL database', () => {
     const owner = a.client();
     await signUp(owner, 'owner@pgdesks.kg');
     await createCompany(owner, C);
-    await admin.doc(`${base}/roles/nokeys`).set({ id: 'nokeys', name: 'Без прав', permissions: [] });
+    // an encashment needs the desk card's key
+    await admin.doc(`${base}/roles/nokeys`).set({ id: 'nokeys', name: 'Кассир', permissions: ['Доступ к кассе'] });
     holderA = a.client();
     await signUp(holderA, 'holder@pgdesks.kg');
     await admin.doc('users/holder@pgdesks.kg').update({ companyId: C, userRole: 'nokeys' });

@@ -9,6 +9,7 @@ export { UserSalaryScreen } from '../../features/users/presentation/screens/user
 export { UsersListScreen } from '../../features/users/presentation/screens/users_list_screen';
 export { RoleEditScreen } from '../../features/role_based_access_controll/presentation/screens/role_edit_screen';
 export { RolesScreen } from '../../features/role_based_access_controll/presentation/screens/roles_screen';
+export { SectionScreenGate } from '../../features/role_based_access_controll/presentation/widgets/permission_gate';
 export { UserRoleAssignmentScreen } from '../../features/role_based_access_controll/presentation/screens/user_role_assignment_screen';
 export { TaskListScreen } from '../../features/tasks/presentation/screens/task_list_screen';
 export { UserBalanceHistoryScreen } from '../../features/users/presentation/screens/user_balance_history_screen';

@@ -84,6 +84,22 @@ export const PermissionKeys = {
   clientLevels: 'Уровни клиентов',
 } as const;
 
+/**
+ * The key of each section that moves money or goods without a key of its own in the sections matrix: its
+ * menu entry shows to the roles holding it, its screens open for them only, and its steps refuse everyone
+ * else on the server. Each takes the key of what it moves: a purchase and a payment to a supplier the
+ * supplier's card, a stock-taking the store's card, an encashment and an exchange the cash desk's card,
+ * a payment under an article the articles' key.
+ */
+export const SectionKeys = {
+  receipts: 'Доступ к поставщику',
+  supplierPayments: 'Доступ к поставщику',
+  stockTaking: 'Доступ к магазину',
+  encashment: 'Доступ к кассе',
+  exchange: 'Доступ к кассе',
+  articlePayments: 'Доступ к статье расходов и приходов',
+} as const;
+
 /** The keys that change products: the product list, a product's card, publishing in the shop. */
 export const PRODUCT_KEYS = ['Доступ к списку продуктов', 'Достук к товару', 'Публикация товаров'] as const;
 

@@ -1,4 +1,4 @@
-import { PermissionKeys } from '../constants/permissions';
+import { PermissionKeys, SectionKeys } from '../constants/permissions';
 import { SectionTone } from '../constants/section_tone';
 
 export type SectionAction = 'route' | 'logout' | 'deleteAccount' | 'openWebApp' | 'openMarket';
@@ -81,6 +81,38 @@ export const screenPermissions: Readonly<Record<string, string>> = {
   // the key of the currencies' steps (currency_steps.ts): the company's money settings
   '/currency_list_screen': PermissionKeys.manageRoles,
   '/company_edit_screen': COMPANY_SETTINGS_PERMISSION,
+  // the sections that move money or goods: the key their steps ask for on the server
+  '/income_list_screen': SectionKeys.receipts,
+  '/inventory_list_screen': SectionKeys.stockTaking,
+  '/all_supplier_payments_list_screen': SectionKeys.supplierPayments,
+  '/encashment_list_screen': SectionKeys.encashment,
+  '/exchange_list_screen': SectionKeys.exchange,
+  '/revenue-payment-list': SectionKeys.articlePayments,
+  '/expense-payments': SectionKeys.articlePayments,
+  '/all_client_payments_list_screen': PermissionKeys.client,
+  '/cashier_to_client_list_screen': PermissionKeys.client,
+};
+
+/**
+ * The screens of those sections, lists and editors, that check their key when they open, however they
+ * were reached (a menu, a link, a typed address): the route table wraps each in the gate of its key.
+ */
+export const sectionRoutePermissions: Readonly<Record<string, string>> = {
+  '/income_list_screen': SectionKeys.receipts,
+  '/filtered-incomes': SectionKeys.receipts,
+  '/income_screen': SectionKeys.receipts,
+  '/inventory_list_screen': SectionKeys.stockTaking,
+  '/inventory_screen': SectionKeys.stockTaking,
+  '/all_supplier_payments_list_screen': SectionKeys.supplierPayments,
+  '/supplier_loan_payment_screen': SectionKeys.supplierPayments,
+  '/encashment_list_screen': SectionKeys.encashment,
+  '/encashment_screen': SectionKeys.encashment,
+  '/exchange_list_screen': SectionKeys.exchange,
+  '/exchange_screen': SectionKeys.exchange,
+  '/revenue-payment-list': SectionKeys.articlePayments,
+  '/revenue-payment': SectionKeys.articlePayments,
+  '/expense-payments': SectionKeys.articlePayments,
+  '/expense-payment': SectionKeys.articlePayments,
 };
 
 /** The key that admits an entry: its own, else the key of the screen its route opens. */

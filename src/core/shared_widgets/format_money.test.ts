@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { colorForStatus } from './status_colors';
-import { formatMoney } from './format_money';
+import { formatMoney, formatMoneyList, formatPercent, formatQuantity, formatRate, rateFieldText } from './format_money';
 
 const N = '\u00A0';
 const M = '\u2212';
@@ -25,6 +25,61 @@ describe('formatMoney', () => {
     expect(out).toBe(text);
     expect(out).not.toMatch(/[- ]/);
   });
+});
+
+describe('the other figures share the money form', () => {
+  it.each([
+    [[], undefined, ''],
+    [[{ amount: 6000, currencyId: 'KGS' }], undefined, `6${N}000.00 KGS`],
+    [
+      [
+        { amount: 12.5, currencyId: 'USD' },
+        { amount: -0.1, currencyId: 'KGS' },
+      ],
+      (id: string) => (id === 'USD' ? '$' : id),
+      `12.50 $, ${M}0.10 KGS`,
+    ],
+  ] as const)('formatMoneyList %j → %s', (amounts, label, text) => {
+    expect(formatMoneyList(amounts, label)).toBe(text);
+  });
+
+  it.each([
+    [87.71929824561403, '87.719298'],
+    [87.5, '87.5'],
+    [1, '1'],
+    [0.0000004, '0'],
+    [0.011428571, '0.011429'],
+    [12345.5, `12${N}345.5`],
+    [-2.5, `${M}2.5`],
+    [Number.NaN, '—'],
+  ])('formatRate(%d) → %s', (value, text) => expect(formatRate(value)).toBe(text));
+
+  // a field's text reads back as typed: no groups, a plain minus
+  it.each([
+    [87.71929824561403, '87.719298'],
+    [0, '0'],
+    [12345.5, '12345.5'],
+    [1, '1'],
+    [Number.POSITIVE_INFINITY, ''],
+  ])('rateFieldText(%d) → %s', (value, text) => expect(rateFieldText(value)).toBe(text));
+
+  it.each([
+    [0, {}, '0 %'],
+    [12.5, {}, '12.5 %'],
+    [33.3333, {}, '33.33 %'],
+    [20, { showSign: true }, '+20 %'],
+    [-5, { showSign: true }, `${M}5 %`],
+    [-0.001, { showSign: true }, '0 %'],
+    [1250, {}, `1${N}250 %`],
+  ])('formatPercent(%d, %j) → %s', (value, options, text) => expect(formatPercent(value, options)).toBe(text));
+
+  it.each([
+    [162, '162'],
+    [12000, `12${N}000`],
+    [2.5, '2.5'],
+    [0.1256, '0.126'],
+    [-3, `${M}3`],
+  ])('formatQuantity(%d) → %s', (value, text) => expect(formatQuantity(value)).toBe(text));
 });
 
 describe('colorForStatus', () => {

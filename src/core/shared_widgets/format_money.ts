@@ -1,4 +1,4 @@
-import { roundAmount } from '../utils/round_amount';
+import { roundAmount, roundRate, roundWhole } from '../utils/round_amount';
 import { pad2 } from '../utils/date_text';
 
 const NBSP = '\u00A0';
@@ -25,4 +25,63 @@ export function formatMoney(value: number, options: { fixedFraction?: boolean; s
   for (let end = digits.length; end > 0; end -= 3) groups.unshift(digits.slice(Math.max(0, end - 3), end));
   const fraction = cents > 0 || options.fixedFraction ? `.${pad2(cents)}` : '';
   return `${sign}${groups.join(NBSP)}${fraction}`;
+}
+
+function grouped(digits: string): string {
+  const groups: string[] = [];
+  for (let end = digits.length; end > 0; end -= 3) groups.unshift(digits.slice(Math.max(0, end - 3), end));
+  return groups.join(NBSP);
+}
+
+/** A non-negative value with at most `decimals` decimals, trailing zeros left out: [whole digits, fraction]. */
+function shortDecimal(magnitude: number, decimals: number): [string, string] {
+  const [whole, fraction = ''] = magnitude.toFixed(decimals).split('.');
+  return [whole, fraction.replace(/0+$/u, '')];
+}
+
+/**
+ * Amounts of several currencies as one text: each by `formatMoney` with two decimals, a space and its
+ * currency's label (the code unless `label` names another), joined by ", "; never summed across currencies.
+ */
+export function formatMoneyList(
+  amounts: readonly { readonly amount: number; readonly currencyId: string }[],
+  label: (currencyId: string) => string = (id) => id,
+): string {
+  return amounts.map((a) => `${formatMoney(a.amount, { fixedFraction: true })} ${label(a.currencyId)}`).join(', ');
+}
+
+/** An exchange rate as text: six decimals at most without trailing zeros, grouped and signed as money is. */
+export function formatRate(value: number): string {
+  if (!Number.isFinite(value)) return '—';
+  const r = roundRate(value);
+  const [whole, fraction] = shortDecimal(Math.abs(r), 6);
+  return `${r < 0 ? MINUS : ''}${grouped(whole)}${fraction === '' ? '' : `.${fraction}`}`;
+}
+
+/**
+ * The text a rate field starts with: six decimals at most, no trailing zeros and no groups, so that the field
+ * reads it back as it stands (a currency without a rate yet starts at "0").
+ */
+export function rateFieldText(value: number): string {
+  if (!Number.isFinite(value)) return '';
+  const r = roundRate(value);
+  const [whole, fraction] = shortDecimal(Math.abs(r), 6);
+  return `${r < 0 ? '-' : ''}${whole}${fraction === '' ? '' : `.${fraction}`}`;
+}
+
+/** A percentage: two decimals at most (none for a whole value), a space and "%"; "+" with `showSign`. */
+export function formatPercent(value: number, options: { showSign?: boolean } = {}): string {
+  if (!Number.isFinite(value)) return '—';
+  const r = roundWhole(value * 100) / 100 + 0;
+  const [whole, fraction] = shortDecimal(Math.abs(r), 2);
+  const sign = r < 0 ? MINUS : r > 0 && options.showSign ? '+' : '';
+  return `${sign}${grouped(whole)}${fraction === '' ? '' : `.${fraction}`} %`;
+}
+
+/** A count of goods: whole units grouped by three as money is, a fraction (three decimals at most) kept. */
+export function formatQuantity(value: number): string {
+  if (!Number.isFinite(value)) return '—';
+  const r = roundWhole(value * 1000) / 1000 + 0;
+  const [whole, fraction] = shortDecimal(Math.abs(r), 3);
+  return `${r < 0 ? MINUS : ''}${grouped(whole)}${fraction === '' ? '' : `.${fraction}`}`;
 }

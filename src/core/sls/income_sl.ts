@@ -8,6 +8,8 @@ import { GetFilteredIncomeListUseCase } from '../../features/income/domain/useca
 import { GetIncomeByIdUseCase } from '../../features/income/domain/usecases/get_income_by_id_usecase';
 import { GetIncomeListUseCase } from '../../features/income/domain/usecases/get_income_list_usecase';
 import { GetIncomePaymentsByAllocationsUsecase } from '../../features/income/domain/usecases/get_income_payments_by_allocations_usecase';
+import { WatchIncomeListUseCase } from '../../features/income/domain/usecases/watch_income_list_usecase';
+import { WatchIncomeUseCase } from '../../features/income/domain/usecases/watch_income_usecase';
 import { lazyHandle } from './lazy_handle';
 
 // purchase receipts
@@ -21,3 +23,5 @@ export const getFilteredIncomeListUseCase = lazyHandle(GetFilteredIncomeListUseC
 export const getIncomeByIdUseCase = lazyHandle(GetIncomeByIdUseCase);
 export const getIncomeListUseCase = lazyHandle(GetIncomeListUseCase);
 export const getIncomePaymentsByAllocationsUsecase = lazyHandle(GetIncomePaymentsByAllocationsUsecase);
+export const watchIncomeUseCase = lazyHandle(WatchIncomeUseCase);
+export const watchIncomeListUseCase = lazyHandle(WatchIncomeListUseCase);

@@ -9,6 +9,8 @@ import { NewEditOutcomeUseCase } from '../../features/new_outcome/domain/usecase
 import { NewExecuteOrderTransactionUseCase } from '../../features/new_outcome/domain/usecases/new_execute_order_transaction_usecase';
 import { NewGetFilteredOutcomeListUseCase } from '../../features/new_outcome/domain/usecases/new_get_filtered_outcome_list_usecase';
 import { NewGetOutcomeListUseCase } from '../../features/new_outcome/domain/usecases/new_get_outcome_list_usecase';
+import { WatchOutcomeListUseCase } from '../../features/new_outcome/domain/usecases/watch_outcome_list_usecase';
+import { WatchOutcomeUseCase } from '../../features/new_outcome/domain/usecases/watch_outcome_usecase';
 import { lazyHandle } from './lazy_handle';
 
 // sales
@@ -23,3 +25,5 @@ export const newEditOutcomeUseCase = lazyHandle(NewEditOutcomeUseCase);
 export const newExecuteOrderTransactionUseCase = lazyHandle(NewExecuteOrderTransactionUseCase);
 export const newGetFilteredOutcomeListUseCase = lazyHandle(NewGetFilteredOutcomeListUseCase);
 export const newGetOutcomeListUseCase = lazyHandle(NewGetOutcomeListUseCase);
+export const watchOutcomeUseCase = lazyHandle(WatchOutcomeUseCase);
+export const watchOutcomeListUseCase = lazyHandle(WatchOutcomeListUseCase);

@@ -1,4 +1,4 @@
-import { lazyHandle } from './lazy_handle';
+import { freshHandle, lazyHandle } from './lazy_handle';
 import {
   AddProductImageUsecase,
   RemoveProductImageUsecase,
@@ -32,7 +32,8 @@ export const getProductListUseCase = lazyHandle(GetProductListUseCase);
 export const getProductsPoolUseCase = lazyHandle(GetProductsPoolUseCase);
 export const getProductByIdUseCase = lazyHandle(GetProductByIdUseCase);
 export const getProductsByIdsUseCase = lazyHandle(GetProductsByIdsUseCase);
-export const getFreshStockByProductIdUseCase = lazyHandle(GetFreshStockByProductIdUseCase);
+// Asks the locator on every read, so each stock check gets its own use case.
+export const getFreshStockByProductIdUseCase = freshHandle(GetFreshStockByProductIdUseCase);
 export const getProductCatalogBreakdownUseCase = lazyHandle(GetProductCatalogBreakdownUseCase);
 export const archiveProductsUseCase = lazyHandle(ArchiveProductsUseCase);
 export const updateProductPricesBatchUseCase = lazyHandle(UpdateProductPricesBatchUseCase);

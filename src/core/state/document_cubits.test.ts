@@ -248,4 +248,54 @@ describe('editors after a step on their stored document', () => {
     await stepRan('doc.post', { doc: { id: 's3' } }, null);
     expect(cart.state).toEqual(['typed']);
   });
+
+  it('an editor following its stored document reads it again only when the stored figures differ from the shown ones', async () => {
+    const observer = new DocumentRouteObserver();
+    const cart = new Cart();
+    /** The listener's side: figures pushed as another device commits. */
+    let push: (figures: string | null) => void = () => undefined;
+    let listening = 0;
+    const watch = (id: string, next: (figures: string | null) => void) => {
+      expect(id).toBe('s5');
+      listening += 1;
+      push = next;
+      return () => void (listening -= 1);
+    };
+    let shown = 'complete|0|100';
+    const editor = editorOf('s5', 'J', observer, cart);
+    cart.load(['s5 as opened']);
+    const stop = editor.followStored('s5', watch, () => shown);
+    expect(listening).toBe(1);
+
+    stored.set('s5', ['s5 paid in part']);
+    push('complete|0|100');
+    push(null);
+    await Promise.resolve();
+    expect(cart.state).toEqual(['s5 as opened']);
+    push('complete|40|60');
+    await Promise.resolve();
+    expect(cart.state).toEqual(['s5 paid in part']);
+    shown = 'complete|40|60';
+
+    // covered by another page: read when shown again
+    observer.didPushNext('J');
+    stored.set('s5', ['s5 paid']);
+    push('finished|100|0');
+    await Promise.resolve();
+    expect(cart.state).toEqual(['s5 paid in part']);
+    observer.didPopNext('J');
+    await Promise.resolve();
+    expect(cart.state).toEqual(['s5 paid']);
+
+    // a new call replaces the listener; a never-saved document has none; dispose stops the last one
+    editor.followStored('s5', watch, () => shown);
+    expect(listening).toBe(1);
+    stop();
+    expect(listening).toBe(1);
+    editor.followStored(null, watch, () => shown);
+    expect(listening).toBe(0);
+    editor.followStored('s5', watch, () => shown);
+    editor.dispose();
+    expect(listening).toBe(0);
+  });
 });

@@ -1,5 +1,5 @@
 import type { RouteObserver } from '../navigation/app_navigator';
-import { Cubit } from './cubit';
+import { Cubit, type Unsubscribe } from './cubit';
 
 /**
  * The lines of an open trading document (cart, services, deliveries, totals) live in app-wide holders shared
@@ -216,6 +216,8 @@ export class DocumentCubitsOwnership implements DocumentRouteAware {
   private stored: StoredDocumentBinding | null = null;
   /** A step changed the stored document while a page covered the editor: read it again when shown. */
   private stale = false;
+  /** The listener of the stored document, while the editor follows one. */
+  private stopFollowing: Unsubscribe | null = null;
 
   /** `capture`: the snapshots of the screen's holders, in the order of its kind. */
   constructor(
@@ -244,6 +246,32 @@ export class DocumentCubitsOwnership implements DocumentRouteAware {
   /** Whether the editor shows the stored document `documentId`. */
   shows(documentId: string): boolean {
     return this.stored !== null && this.stored.documentId() === documentId;
+  }
+
+  /**
+   * Follows the stored document `documentId` live, as other devices change it: when the figures `watch`
+   * reports (its status and payments, in the form `shownFigures` gives them) differ from what the editor
+   * shows, the editor reads the document again as after a step (a draft keeps what was typed). A document
+   * gone meanwhile is left as shown. Gives the stop; the next call and `dispose` stop it too.
+   */
+  followStored(
+    documentId: string | null,
+    watch: (documentId: string, next: (storedFigures: string | null) => void) => Unsubscribe,
+    shownFigures: () => string,
+  ): Unsubscribe {
+    this.stopFollowing?.();
+    this.stopFollowing = null;
+    if (documentId === null || documentId === '') return () => undefined;
+    const stop = watch(documentId, (stored) => {
+      if (stored === null || stored === shownFigures()) return;
+      void this.storedChanged();
+    });
+    this.stopFollowing = stop;
+    return () => {
+      if (this.stopFollowing !== stop) return;
+      this.stopFollowing = null;
+      stop();
+    };
   }
 
   /** The stored document changed: read now when the editor is shown and owns the holders, else when shown again. */
@@ -290,6 +318,8 @@ export class DocumentCubitsOwnership implements DocumentRouteAware {
   }
 
   dispose(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = null;
     this.observer.unsubscribe(this);
     this.route = null;
     editors.delete(this);

@@ -2,7 +2,7 @@ import type { Firestore, Transaction } from '../../platform/firestore';
 import { FirestoreError } from '../../platform/firestore/errors';
 import { decodeValue, encodeValue } from '../../platform/remote/codec';
 import { stepRan } from '../state/document_cubits';
-import { resolveHistoryUserId } from '../utils/document_guards';
+import { resolveHistoryUserId } from '../utils/history_author';
 import { creationFlightKey, documentFlightKey } from '../utils/document_flight_keys';
 import { isDocumentNumber, serverDocumentNumber } from '../utils/document_numbers';
 import { deviceZone } from '../utils/zone_clock';

@@ -153,6 +153,29 @@ export function inputLineFigures(
 }
 
 /**
+ * Lines whose unit prices are what the buyer pays (a sale's): each price to cents and the line's amount its
+ * price × count, so that the posted lines add up on paper as the editor shows them. A line the contract's
+ * readers refuse (no map, a price or count that is no number, an amount past the ceiling) is left to them.
+ */
+export function linesPricedInCents(v: unknown): unknown {
+  if (!Array.isArray(v)) return v;
+  return v.map((l: unknown) => {
+    if (typeof l !== 'object' || l === null || Array.isArray(l)) return l;
+    const line = l as InputMap;
+    const priceList = line.priceList;
+    if (typeof priceList !== 'object' || priceList === null || Array.isArray(priceList)) return l;
+    const price = (priceList as InputMap).price;
+    if (typeof price !== 'number' || !Number.isFinite(price) || Math.abs(price) > MAX_DOCUMENT_AMOUNT) return l;
+    const cents = roundAmount(price);
+    const out: InputMap = { ...line, priceList: { ...(priceList as InputMap), price: cents } };
+    const count = line.count;
+    if (typeof count === 'number' && Number.isFinite(count) && Math.abs(cents * count) <= MAX_DOCUMENT_AMOUNT)
+      out.totalPrice = roundAmount(cents * count);
+    return out;
+  });
+}
+
+/**
  * A goods document's own store beside the store its posting names: the posting moves the goods in the named
  * one and stores it on the document, so a document naming another store is refused, never posted as if it
  * named this one. An absent or empty own store takes the posting's.

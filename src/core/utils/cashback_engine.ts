@@ -1,8 +1,10 @@
 import { AmountEntity } from '../entities/amount_entity';
 import { CurrencyEntity } from '../entities/currency_entity';
 import { BonusException } from './exceptions/bonus_exception';
+import { formatMoney } from '../shared_widgets/format_money';
 import { isJsonMap, type JsonMap } from './record_reader';
 import { roundAmount } from './round_amount';
+import { goodsShareOf, saleDeliveryFeeOfJson } from './sale_delivery_fee';
 
 /*
  * The rules of the bonus ledger (`companies/{companyId}/bonus_ledger/{entryId}`). Pure: the loyalty
@@ -68,6 +70,8 @@ export class CashbackDoc {
     readonly clientId: string,
     readonly cashbackPercent: number,
     readonly currencies: readonly CurrencyEntity[],
+    /** The part of a payment that pays for goods and earns cashback (a shop order's delivery earns none). */
+    readonly goodsShare: number = 1,
   ) {}
 
   static fromOutcomeJson(id: string, map: JsonMap | null | undefined): CashbackDoc | undefined {
@@ -91,6 +95,7 @@ export class CashbackDoc {
       typeof map.clientId === 'string' ? map.clientId : '',
       typeof map.cashbackPercent === 'number' ? map.cashbackPercent : 0,
       currencies,
+      typeof map.totalPrice === 'number' ? goodsShareOf(map.totalPrice, saleDeliveryFeeOfJson(map)) : 1,
     );
   }
 }
@@ -181,7 +186,12 @@ export function planAccrual(input: {
   amount: number;
 }): BonusLedgerEntry | undefined {
   if (!allocationEarnsCashback(input.paymentId, input.amount)) return undefined;
-  const cashback = cashbackFor(input.currencyId, input.doc.currencies, input.amount, input.doc.cashbackPercent);
+  const cashback = cashbackFor(
+    input.currencyId,
+    input.doc.currencies,
+    input.amount * input.doc.goodsShare,
+    input.doc.cashbackPercent,
+  );
   if (cashback < 0.01) return undefined;
   return new BonusLedgerEntry(
     accrualEntryId(input.allocationId),
@@ -325,10 +335,12 @@ export function planBonusPayment(input: {
   const openMain = toMainCurrency(input.documentCurrencyId, input.currencies, open);
   if (openMain === undefined) throw new BonusException('Нет курса валюты документа');
   if (asked > input.available + 0.001)
-    throw new BonusException(`Доступно только ${input.available.toFixed(2)} бонусов`);
+    throw new BonusException(`Доступно только ${formatMoney(input.available, { fixedFraction: true })} бонусов`);
   const openMainRounded = roundAmount(openMain);
   if (asked > openMainRounded + 0.01) {
-    throw new BonusException(`Бонусов больше, чем осталось оплатить (${openMainRounded.toFixed(2)})`);
+    throw new BonusException(
+      `Бонусов больше, чем осталось оплатить (${formatMoney(openMainRounded, { fixedFraction: true })})`,
+    );
   }
   const money = fromMainCurrency(input.documentCurrencyId, input.currencies, asked);
   if (money === undefined) throw new BonusException('Нет курса валюты документа');

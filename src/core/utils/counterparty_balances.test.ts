@@ -54,7 +54,8 @@ describe('CounterpartyBalances', () => {
     await db.doc(`${base}/suppliers/s1`).set({ name: 'Опт', manager: 'Бек' });
     await db.doc(`${base}/partners/p1`).set({ name: 'Бакыт', isDeleted: true });
     await db.doc('users/a@x.kg').set({ id: 'u1', email: 'a@x.kg', name: 'Анна', companyId: C });
-    await db.doc(`${base}/former_members/u2`).set({ email: 'o@x.kg', name: 'Олег', isDeleted: true });
+    await db.doc(`${base}/former_members/u2`).set({ email: 'o@x.kg', name: 'Олег', lastName: 'Ким', isDeleted: true });
+    await db.doc('users/n@x.kg').set({ id: 'u3', email: 'n@x.kg', name: '', companyId: C });
     service.archivedOwners.add(ownerKey(OwnerType.client, 'c1'));
 
     const keys = [
@@ -63,6 +64,7 @@ describe('CounterpartyBalances', () => {
       ownerKey(OwnerType.partner, 'p1'),
       ownerKey(OwnerType.user, 'u1'),
       ownerKey(OwnerType.user, 'u2'),
+      ownerKey(OwnerType.user, 'u3'),
       ownerKey(OwnerType.user, 'ghost'),
       ownerKey(OwnerType.client, ''),
     ];
@@ -71,8 +73,10 @@ describe('CounterpartyBalances', () => {
     expect(names.get('client:c3')).toBe('Старый (архив)');
     expect(names.get('supplier:s1')).toBe('Опт (Бек)');
     expect(names.get('partner:p1')).toBe('Бакыт (архив)');
-    expect(names.get('user:u1')).toBe('a@x.kg (Анна)');
-    expect(names.get('user:u2')).toBe('o@x.kg (Олег) (архив) (удалён)');
+    expect(names.get('user:u1')).toBe('Анна');
+    expect(names.get('user:u2')).toBe('Олег Ким (архив) (удалён)');
+    // a member who has not given his name yet
+    expect(names.get('user:u3')).toBe('n@x.kg');
     expect(names.has('user:ghost')).toBe(false);
     expect([...service.archivedOwners].sort()).toEqual(['client:c3', 'partner:p1', 'user:u2']);
   });

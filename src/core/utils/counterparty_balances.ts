@@ -3,6 +3,7 @@ import { AmountEntity } from '../entities/amount_entity';
 import { OwnerType } from '../constants/owner_type';
 import { textOf } from './record_reader';
 import { chunksOf } from './chunks';
+import { memberDisplayName } from './member_name';
 
 /** Owner keys are "type:id" texts, so that maps and sets compare them by value. */
 export type OwnerKey = string;
@@ -49,7 +50,8 @@ function baseName(ownerType: OwnerType, data: Record<string, unknown>): string {
     case OwnerType.partner:
       return withNote(textOf(data.name), textOf(data.lastName));
     case OwnerType.user:
-      return withNote(textOf(data.email), textOf(data.name));
+      // the employee by his name; the e-mail only while he has given none
+      return memberDisplayName({ name: textOf(data.name), lastName: textOf(data.lastName), email: textOf(data.email) });
     default:
       return textOf(data.name);
   }

@@ -15,17 +15,9 @@ import { paymentDocRef } from './payment_model';
  * what is stored.
  */
 
-/** A taken id: `create` found a document there and wrote nothing. */
-export class DocumentIdTakenException extends Error {
-  constructor(readonly path: string) {
-    super('Запись с таким номером уже существует — ничего не сохранено. Повторите действие.');
-    this.name = 'DocumentIdTakenException';
-  }
+import { DocumentIdTakenException } from './exceptions/document_id_taken_exception';
 
-  override toString(): string {
-    return this.message;
-  }
-}
+export { DocumentIdTakenException };
 
 /** A fresh random document id. */
 export function newDocumentId(): string {

@@ -1,5 +1,5 @@
 import { isFirestoreError } from '../../platform/firestore';
-import { DocumentIdTakenException } from './document_ids';
+import { DocumentIdTakenException } from './exceptions/document_id_taken_exception';
 
 /*
  * Numbers of new documents (sales, receipts, stock-takings, transfers of goods, tasks, roles, reference

@@ -1,5 +1,6 @@
 import { formatDayText } from './date_text';
 import { localDayEnd, localDayStart } from './day_end';
+import { formatMoney } from '../shared_widgets/format_money';
 
 /*
  * The rules every history filter record shares: whole days on the device clock, the period as the
@@ -114,9 +115,9 @@ export function matchesAmountRange(
   );
 }
 
-/** 100 for a whole number, 200.50 otherwise. */
+/** 100 for a whole number, 200.50 otherwise, grouped as money is. */
 export function rangeBoundText(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+  return formatMoney(value);
 }
 
 /** "100–200.50 USD", "до 200 USD", "от 100 USD"; empty without a range. */

@@ -23,6 +23,19 @@ export async function showDialogPop(message: string, onConfirm: () => void | Pro
   if (answer === 'Да') await onConfirm();
 }
 
+/** "Внимание!" with the message and one "OK": a notice that asks nothing. */
+export async function showNotice(message: string): Promise<void> {
+  await showAppDialog<void>((close) => (
+    <>
+      <DialogTitle>Внимание!</DialogTitle>
+      <DialogContent>{message}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>OK</Button>
+      </DialogActions>
+    </>
+  ));
+}
+
 /** An error dialog with one "OK" button. */
 export async function showNavigationErrorDialog(message: string): Promise<void> {
   await showAppDialog<void>((close) => (

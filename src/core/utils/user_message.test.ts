@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FirestoreError } from '../../platform/firestore/errors';
 import { FunctionsError } from '../../platform/functions';
-import { isUserText, userMessage, withoutExceptionPrefix } from './user_message';
+import { failedToText, isUserText, userMessage, withoutExceptionPrefix } from './user_message';
 
 const wrapped = (inner: unknown) => new Error(`Error getting tasks: ${String(inner)}`, { cause: inner });
 
@@ -57,6 +57,29 @@ describe('userMessage', () => {
 
   it('speaks of an action in general without one', () => {
     expect(userMessage(new Error('x'))).toBe('Не удалось выполнить действие. Повторите попытку.');
+  });
+});
+
+describe('failedToText', () => {
+  it.each<[string, unknown, string]>([
+    [
+      "a feature's own message keeps the prefix",
+      new Error('Уровень не найден'),
+      'Не удалось сохранить порядок: Уровень не найден',
+    ],
+    [
+      'a server refusal',
+      wrapped(new FirestoreError('permission-denied', 'x')),
+      'Не удалось сохранить порядок: Доступ запрещен',
+    ],
+    [
+      'a platform code',
+      new FirestoreError('unavailable', 'socket closed'),
+      'Не удалось сохранить порядок: Нет связи с сервером. Проверьте интернет и повторите.',
+    ],
+    ['a raw library text', new TypeError('x is undefined'), 'Не удалось сохранить порядок: повторите попытку.'],
+  ])('%s', (_, e, text) => {
+    expect(failedToText('сохранить порядок', e)).toBe(text);
   });
 });
 

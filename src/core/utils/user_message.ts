@@ -79,34 +79,49 @@ function chainOf(e: unknown): unknown[] {
   return chain;
 }
 
+/** The reason a user may read in a failure: a platform code's Russian reason or a feature's own text. */
+function readableReason(e: unknown): { readonly own?: string; readonly reason?: string } {
+  const chain = chainOf(e);
+  for (const link of chain) {
+    const code = codeOf(link);
+    if (code === undefined) continue;
+    const own = link instanceof Error ? link.message : '';
+    if (code === 'permission-denied' || code === 'storage/unauthorized')
+      return { own: isUserText(own) ? own.trim() : ACCESS_DENIED };
+    // a function's refusal carries its reason for the user
+    if (isUserText(own) && code !== 'internal' && code !== 'unknown') return { own: own.trim() };
+    const reason = REASONS[code];
+    if (reason) return { reason };
+  }
+  for (const link of chain) {
+    const text = link instanceof Error ? link.message : typeof link === 'string' ? link : undefined;
+    if (text === undefined) continue;
+    if (isUserText(text)) return { own: text.trim() };
+    const own = russianPart(text);
+    if (own !== undefined) return { own };
+  }
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return { reason: NETWORK };
+  return {};
+}
+
 /**
  * What to tell the user about a failure of `action` ("загрузить задачи"): a server refusal reads
  * "Доступ запрещен" (or the server's own plain reason), other platform failures a Russian reason, a feature's
  * own Russian message as it stands; anything else "Не удалось <action>. Повторите попытку."
  */
 export function userMessage(e: unknown, action?: string): string {
-  const chain = chainOf(e);
-  const failed = action ? `Не удалось ${action}` : 'Не удалось выполнить действие';
-  for (const link of chain) {
-    const code = codeOf(link);
-    if (code === undefined) continue;
-    const own = link instanceof Error ? link.message : '';
-    if (code === 'permission-denied' || code === 'storage/unauthorized')
-      return isUserText(own) ? own.trim() : ACCESS_DENIED;
-    // a function's refusal carries its reason for the user
-    if (isUserText(own) && code !== 'internal' && code !== 'unknown') return own.trim();
-    const reason = REASONS[code];
-    if (reason) return `${failed}. ${reason}`;
-  }
-  for (const link of chain) {
-    const text = link instanceof Error ? link.message : typeof link === 'string' ? link : undefined;
-    if (text === undefined) continue;
-    if (isUserText(text)) return text.trim();
-    const own = russianPart(text);
-    if (own !== undefined) return own;
-  }
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return `${failed}. ${NETWORK}`;
-  return `${failed}. Повторите попытку.`;
+  const { own, reason } = readableReason(e);
+  if (own !== undefined) return own;
+  return `${action ? `Не удалось ${action}` : 'Не удалось выполнить действие'}. ${reason ?? 'Повторите попытку.'}`;
+}
+
+/**
+ * A failure of `action` as the screens that name it write it, "Не удалось <action>: " and the reason: the
+ * feature's own text or the platform's reason, "повторите попытку" when the failure has neither.
+ */
+export function failedToText(action: string, e: unknown): string {
+  const { own, reason } = readableReason(e);
+  return `Не удалось ${action}: ${own ?? reason ?? 'повторите попытку.'}`;
 }
 
 /**

@@ -11,6 +11,7 @@ import type { AmountEntity } from '../../entities/amount_entity';
 import { showAppDialog, type CloseDialog } from '../../shared_widgets/app_dialog';
 import { AppColors } from '../../themes/app_colors';
 import { ButtonStyles } from '../../themes/button_styles';
+import { formatMoney } from '../../shared_widgets/format_money';
 
 export interface ClientBalanceValidationErrorDialogProps {
   readonly message: string;
@@ -37,7 +38,7 @@ function BalanceLines({ list, testId }: { list: readonly AmountEntity[]; testId:
           )}
           <Typography
             sx={{ fontVariantNumeric: 'tabular-nums' }}
-          >{`${a.amount.toFixed(2)} ${a.currencyId}`}</Typography>
+          >{`${formatMoney(a.amount, { fixedFraction: true })} ${a.currencyId}`}</Typography>
         </Box>
       ))}
     </Box>

@@ -21,6 +21,7 @@ import { getPaymentTypeDisplayName, getPaymentTypeEnumByValue } from '../../cons
 import { AppColors, withOpacity } from '../../themes/app_colors';
 import { StatusBadge } from './stamp_badge';
 import { formatDayText, formatTimeText } from '../../utils/date_text';
+import { formatMoneyList } from '../format_money';
 
 /** What the card needs of a payment. */
 export interface PaymentInfo {
@@ -42,7 +43,7 @@ export function paymentInfoTitle(paymentType: string): string {
 }
 
 export function paymentInfoAmountsText(amounts: PaymentInfo['amountList']): string {
-  return amounts.map((a) => `${a.amount.toFixed(2)} ${a.currencyId}`).join(', ');
+  return formatMoneyList(amounts);
 }
 
 /** Money paid out of a desk is amber, money taken in green, everything else teal. */

@@ -226,6 +226,15 @@ export function DocScannerBox({
 
 const LINE_GAP = 12;
 
+/** The narrowest a product title column may be and still keep a long word of a product name whole. */
+const TITLE_MIN_WIDTH = 240;
+
+/** The narrowest a lines table of these columns may be with its title column kept readable. */
+export function docTableMinWidth(columns: readonly DocColumn[]): number {
+  const fixed = columns.reduce((sum, c) => sum + (c.width ?? TITLE_MIN_WIDTH), 0);
+  return fixed + LINE_GAP * Math.max(0, columns.length - 1) + 32;
+}
+
 function LineCells({ columns, cells }: { columns: readonly DocColumn[]; cells: readonly ReactNode[] }): ReactElement {
   const n = Math.min(columns.length, cells.length);
   return (
@@ -382,17 +391,20 @@ export function DocStockCell({
   amount,
   minimum,
   color,
+  unit,
 }: {
   readonly amount: number;
   readonly minimum: number;
   readonly color: string;
+  /** What the stock counts ("шт.", "кг"). */
+  readonly unit: string;
 }): ReactElement {
   return (
-    <Box sx={{ textAlign: 'right' }}>
+    <Box data-testid="doc-stock-cell" sx={{ textAlign: 'right' }}>
       <Typography sx={{ fontWeight: 700, color, fontVariantNumeric: 'tabular-nums' }}>
-        {docFormatQty(amount)}
+        {`${docFormatQty(amount)} ${unit}`}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: DocColors.muted }}>мин.: {docFormatQty(minimum)}</Typography>
+      <Typography sx={{ fontSize: 12, color: DocColors.muted }}>{`мин.: ${docFormatQty(minimum)} ${unit}`}</Typography>
     </Box>
   );
 }
@@ -402,11 +414,13 @@ export function DocStockChip({
   amount,
   minimum,
   color,
+  unit,
 }: {
   readonly label: string;
   readonly amount: number;
   readonly minimum: number;
   readonly color: string;
+  readonly unit: string;
 }): ReactElement {
   return (
     <Box sx={{ border: `1px solid ${DocColors.cardBorder}`, borderRadius: '8px', px: '8px', py: '4px', minWidth: 0 }}>
@@ -415,7 +429,7 @@ export function DocStockChip({
       </Typography>
       <Typography noWrap sx={{ fontSize: 14 }}>
         <Box component="span" sx={{ fontWeight: 700, color }}>
-          {docFormatQty(amount)}
+          {`${docFormatQty(amount)} ${unit}`}
         </Box>
         <Box component="span" sx={{ fontSize: 12, color: DocColors.muted, whiteSpace: 'pre' }}>
           {`  мин. ${docFormatQty(minimum)}`}

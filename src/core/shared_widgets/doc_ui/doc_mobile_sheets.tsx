@@ -117,7 +117,7 @@ export function showSelectSheet<T>(
   items: readonly T[],
   label: (item: T) => string,
   title: string,
-  options: { isSelected?: (item: T) => boolean; onAdd?: () => void } = {},
+  options: { isSelected?: (item: T) => boolean; onAdd?: () => void; centered?: boolean } = {},
 ): Promise<T | undefined> {
   return showAppDialog<T>(
     (close) => (
@@ -130,7 +130,8 @@ export function showSelectSheet<T>(
         close={close}
       />
     ),
-    SHEET_DIALOG,
+    // a wide window asks in the middle of the screen, where a sheet from the bottom edge would be missed
+    options.centered === true ? { fullWidth: true, maxWidth: 'xs' } : SHEET_DIALOG,
   );
 }
 

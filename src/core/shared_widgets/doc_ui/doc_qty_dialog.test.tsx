@@ -12,7 +12,8 @@ describe('reading the typed quantity', () => {
     [' 25 ', { kind: 'save', count: 25 }],
     ['0', { kind: 'none' }],
     ['', { kind: 'refused', message: '«Количество»: укажите количество' }],
-    ['2,5', { kind: 'refused', message: '«Количество»: укажите целое число' }],
+    ['2,5', { kind: 'refused', message: 'Количество — целое число' }],
+    ['1.5', { kind: 'refused', message: 'Количество — целое число' }],
     ['-1', { kind: 'refused', message: '«Количество»: количество не может быть отрицательным' }],
     ['abc', { kind: 'refused', message: '«Количество»: не удалось прочитать число «abc»' }],
   ])('%j', (text, outcome) => {
@@ -86,6 +87,22 @@ describe('the quantity dialog', () => {
     expect(d.field.value).toBe('1');
     await act(async () => fireEvent.keyDown(d.field, { key: 'Enter' }));
     expect(d.saved).toEqual([1]);
+  });
+});
+
+describe('a typed separator', () => {
+  it.each(['1,5', '1.5'])('%j stays as typed, is named under the field and saves nothing', async (typed) => {
+    const d = await openDialog(4);
+    fireEvent.change(d.field, { target: { value: typed } });
+    expect(d.field.value).toBe(typed);
+    expect(screen.getByText('Количество — целое число')).toBeTruthy();
+    await act(async () => fireEvent.click(button('Ок')));
+    await act(async () => fireEvent.keyDown(d.field, { key: 'Enter' }));
+    expect(d.saved).toEqual([]);
+    expect(d.isClosed()).toBe(false);
+    expect(screen.getAllByText('Количество — целое число')).toHaveLength(1);
+    await act(async () => fireEvent.click(button('Отмена')));
+    expect(d.isClosed()).toBe(true);
   });
 });
 

@@ -5,15 +5,14 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import { DocColors } from './doc_colors';
 import { DocToolButton } from './doc_lines';
 import { docFormatQty } from './doc_text';
-import { NumberField } from '../inputs/number_input';
-import { readQuantityText } from '../../utils/amount_input';
+import { QuantityField } from '../inputs/quantity_field';
+import { readQuantityCount } from '../../utils/quantity_text';
 import { OutcomeDialogFrame, OutcomeDialogProductHeader, showOutcomeDocDialog } from './doc_dialog';
 
 /** The whole number a quantity field holds, or none. */
 export function qtyFieldNumber(text: string): number | undefined {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return undefined;
-  return Number(t);
+  const read = readQuantityCount(text);
+  return read.kind === 'count' ? read.value : undefined;
 }
 
 export interface QtyChip {
@@ -41,15 +40,11 @@ export type QtySaveOutcome =
   | { readonly kind: 'refused'; readonly message: string };
 
 export function qtySaveOutcome(text: string): QtySaveOutcome {
-  let n: number;
-  try {
-    n = readQuantityText(text, { label: 'Количество' });
-  } catch (e) {
-    return { kind: 'refused', message: (e as Error).message };
-  }
-  if (!Number.isInteger(n)) return { kind: 'refused', message: '«Количество»: укажите целое число' };
-  if (n < 1) return { kind: 'none' };
-  return { kind: 'save', count: n };
+  const read = readQuantityCount(text);
+  if (read.kind === 'empty') return { kind: 'refused', message: '«Количество»: укажите количество' };
+  if (read.kind === 'refused') return read;
+  if (read.value < 1) return { kind: 'none' };
+  return { kind: 'save', count: read.value };
 }
 
 export interface OutcomeQtyDialogArgs {
@@ -117,10 +112,9 @@ function QtyDialogBody({
           size={52}
           onAction={current !== undefined && current >= 2 ? () => setValue(current - 1) : undefined}
         />
-        <NumberField
+        <QuantityField
           fullWidth
           label="Количество"
-          decimals={0}
           value={text}
           autoFocus={!sheet}
           error={error !== null}

@@ -358,6 +358,23 @@ export interface DocumentPageLayoutProps {
   readonly title?: ReactNode;
   readonly mainSections: ReactNode[];
   readonly sideSections: ReactNode[];
+  /**
+   * The narrowest main column the page's lines need (`docTableMinWidth`); when the side column would leave
+   * less, the side sections go below the main ones and the lines take the whole width.
+   */
+  readonly minMainWidth?: number;
+}
+
+/** The side column's width and the gap before it on desktops. */
+const SIDE_COLUMN = 380;
+const DESKTOP_GAP = 18;
+const DESKTOP_PADDING_X = 64;
+const PAGE_MAX_WIDTH = 1120;
+
+/** Whether a desktop page of this content width keeps its main column at least `minMain` wide beside the side column. */
+export function sideColumnFits(contentWidth: number, minMain: number | undefined): boolean {
+  if (minMain === undefined) return true;
+  return Math.min(contentWidth - DESKTOP_PADDING_X, PAGE_MAX_WIDTH) - SIDE_COLUMN - DESKTOP_GAP >= minMain;
 }
 
 function Column({ items, gap }: { items: ReactNode[]; gap: number }): ReactElement {
@@ -371,20 +388,25 @@ function Column({ items, gap }: { items: ReactNode[]; gap: number }): ReactEleme
 }
 
 /** A document page: main and side columns on desktops, one column below, centred and at most 1120 wide. */
-export function DocumentPageLayout({ title, mainSections, sideSections }: DocumentPageLayoutProps): ReactElement {
-  const { isMobile, isDesktop } = useResponsive();
+export function DocumentPageLayout({
+  title,
+  mainSections,
+  sideSections,
+  minMainWidth,
+}: DocumentPageLayoutProps): ReactElement {
+  const { isMobile, isDesktop, width } = useResponsive();
   const gap = isMobile ? 14 : 18;
   const padding = isMobile ? '16px' : isDesktop ? '24px 32px' : '24px 16px';
   return (
     <Box style={{ padding }}>
-      <Box sx={{ maxWidth: 1120, mx: 'auto', display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>
+      <Box sx={{ maxWidth: PAGE_MAX_WIDTH, mx: 'auto', display: 'flex', flexDirection: 'column', gap: `${gap}px` }}>
         {title !== undefined ? title : null}
-        {isDesktop ? (
+        {isDesktop && sideColumnFits(width, minMainWidth) ? (
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: `${gap}px` }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Column items={mainSections} gap={gap} />
             </Box>
-            <Box data-testid="doc-side-column" sx={{ width: 380, flex: '0 0 380px' }}>
+            <Box data-testid="doc-side-column" sx={{ width: SIDE_COLUMN, flex: `0 0 ${SIDE_COLUMN}px` }}>
               <Column items={sideSections} gap={gap} />
             </Box>
           </Box>

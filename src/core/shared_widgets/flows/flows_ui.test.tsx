@@ -19,12 +19,12 @@ describe('redistribution report', () => {
       { docId: 'd1', amount: { amount: 50, currencyId: 'USD' } },
     ];
     expect(redistributionFigures(allocations)).toEqual({ totals: [{ currencyId: 'USD', amount: 150 }], affected: 1 });
-    expect(formatRuAmount(1234567.5)).toBe('1\u00A0234\u00A0567,50');
+    expect(formatRuAmount(1234567.5)).toBe('1\u00A0234\u00A0567.50');
     await renderInScreen(<div />, 1200);
     await act(
       async () => void showRedistributionResultDialog({ allocations, closedCount: 1, documentsWord: 'реализации' }),
     );
-    expect(screen.getByTestId('redistributed-line').textContent).toBe('150,00 USD');
+    expect(screen.getByTestId('redistributed-line').textContent).toBe('150.00 USD');
     expect(screen.getByTestId('affected-count').textContent).toBe('1');
     expect(screen.getByText(/документы реализации того же контрагента/u)).toBeTruthy();
   });
@@ -78,12 +78,12 @@ describe('counterparty deletion flow', () => {
   it.each([
     [
       'a wrapped server refusal',
-      new Error('Failed to delete client: x', { cause: new FirestoreError('permission-denied', 'x') }),
+      new Error('Не удалось удалить клиента: x', { cause: new FirestoreError('permission-denied', 'x') }),
       'Доступ запрещен',
     ],
     [
       'a wrapped library text',
-      new Error('Failed to delete client: TypeError: boom'),
+      new Error('Не удалось удалить клиента: TypeError: boom'),
       'Не удалось выполнить действие. Повторите попытку.',
     ],
   ])('%s reaches the refusal dialog in Russian', async (_, failure, text) => {

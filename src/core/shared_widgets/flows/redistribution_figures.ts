@@ -1,3 +1,4 @@
+import { formatMoney } from '../format_money';
 /** The fields of an allocation that the redistribution report reads. */
 export interface AllocationLike {
   readonly docId: string;
@@ -21,10 +22,7 @@ export function redistributionFigures(allocations: readonly AllocationLike[]): R
   };
 }
 
-/** "#,##0.00" in the ru_RU form: groups of three with a no-break space, a decimal comma, two decimals. */
+/** An amount of the lists and flows with two decimals, in the one money form (`formatMoney`). */
 export function formatRuAmount(value: number): string {
-  return new Intl.NumberFormat('ru-RU', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true })
-    .format(value)
-    .replace(/[\u202F ]/gu, '\u00A0')
-    .replace('-', '−');
+  return formatMoney(value, { fixedFraction: true });
 }

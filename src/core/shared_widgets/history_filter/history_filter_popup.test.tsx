@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { renderInScreen } from '../layout/kit_test_harness';
 import { HistoryFilter } from './history_filter';
 import { HistoryFilterPopup, type HistoryFilterPopupOptions } from './history_filter_popup';
 
 afterEach(cleanup);
 
-async function open(filter: HistoryFilter, options: HistoryFilterPopupOptions = {}) {
+async function open(filter: HistoryFilter, options: HistoryFilterPopupOptions = {}, width = 1200) {
   let result: HistoryFilter | undefined | 'pending' = 'pending';
-  await renderInScreen(<div>screen</div>, 1200);
+  await renderInScreen(<div>screen</div>, width);
   await act(async () => {
     void HistoryFilterPopup.show(filter, 'Фильтр реализаций', options).then((r) => (result = r));
   });
@@ -31,6 +31,28 @@ describe('history filter popup', () => {
     const now = new Date();
     expect(r.startDate).toEqual(new Date(now.getFullYear(), now.getMonth(), 1));
     expect(r.endDate).toEqual(new Date(now.getFullYear(), now.getMonth(), 1, 23, 59, 59, 999));
+  });
+
+  it.each([
+    ['the dialog', 1200],
+    ['the phone sheet', 390],
+  ])('"Расширенный поиск" of %s closes the filter and opens the wider search', async (_, width) => {
+    const opened: string[] = [];
+    // the popup chooses the sheet by the window's width
+    const before = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    onTestFinished(() => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: before });
+    });
+    const { result } = await open(
+      HistoryFilter.today(),
+      { widerSearch: { label: 'Расширенный поиск', open: () => opened.push('wider') } },
+      width,
+    );
+    expect(screen.queryByRole('button', { name: 'Сбросить всё' }) === null).toBe(width < 600);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Расширенный поиск' })));
+    expect(opened).toEqual(['wider']);
+    expect(result()).toBeUndefined();
   });
 
   it('"Отмена" hands back nothing', async () => {

@@ -298,6 +298,8 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
     return (
       <HistoryFilterSheet
         {...layout}
+        widerSearch={options.widerSearch}
+        close={() => close()}
         amount={
           showAmount
             ? {

@@ -112,8 +112,13 @@ export function HistoryFilterSheet({
   applyState,
   apply,
   reset,
+  widerSearch,
+  close,
 }: FilterLayoutProps & {
   readonly amount?: { readonly summary: string; readonly active: boolean; readonly open: () => void };
+  /** A page of its own for a search the filter cannot express; the sheet closes before it opens. */
+  readonly widerSearch?: { readonly label: string; readonly open: () => void };
+  readonly close?: () => void;
 }): ReactElement {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh' }}>
@@ -135,6 +140,17 @@ export function HistoryFilterSheet({
               <PickRow label="Сумма" value={amount.summary} active={amount.active} onTap={amount.open} />
             ) : null}
           </Box>
+        ) : null}
+        {widerSearch ? (
+          <Button
+            onClick={() => {
+              close?.();
+              widerSearch.open();
+            }}
+            sx={{ ...ButtonStyles.text(), mt: '10px' }}
+          >
+            {widerSearch.label}
+          </Button>
         ) : null}
       </Box>
       <Divider />

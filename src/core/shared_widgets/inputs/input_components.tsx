@@ -103,7 +103,13 @@ const ACCUSATIVE: Readonly<Record<string, string>> = {
   статья: 'статью',
 };
 
-/** "Выберите …" for a field's label: its words in lower case, the first one put in the accusative. */
+// a feminine adjective before the noun takes the accusative too ("родительская категория" → "родительскую категорию")
+const FEMININE_ADJECTIVE = /(ая|яя)$/u;
+
+/**
+ * "Выберите …" for a field's label: its words in lower case, the noun it starts with put in the accusative,
+ * with the feminine adjectives before it.
+ */
 export function chooseHint(label: string): string {
   const words = label
     .replace(/\s*\*\s*$/u, '')
@@ -111,7 +117,10 @@ export function chooseHint(label: string): string {
     .toLocaleLowerCase('ru')
     .split(/\s+/u);
   if (words[0] === '') return 'Выберите...';
-  words[0] = ACCUSATIVE[words[0]] ?? words[0];
+  let i = 0;
+  for (; i < words.length - 1 && FEMININE_ADJECTIVE.test(words[i]); i++)
+    words[i] = words[i].replace(FEMININE_ADJECTIVE, (end) => (end === 'ая' ? 'ую' : 'юю'));
+  words[i] = ACCUSATIVE[words[i]] ?? words[i];
   return `Выберите ${words.join(' ')}`;
 }
 

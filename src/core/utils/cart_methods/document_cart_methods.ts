@@ -1,5 +1,6 @@
 import type { CurrencyEntity } from '../../entities/currency_entity';
 import { PriceListEntity } from '../../entities/price_list_entity';
+import { convertLinePrice } from '../convert_price';
 import { knownCurrencyOr } from '../require_main_currency';
 import type { CartLine, CartProduct, CartSite, LineCart } from './cart_site';
 import { offerCreateProductForCode } from './product_creation';
@@ -73,11 +74,10 @@ export async function addProductToProductReturnCart<P extends CartProduct>(
   }
 }
 
-function rateOf(c: CurrencyEntity): number {
-  return c.isMain ? 1 : c.rate;
-}
-
-/** Re-prices lines into another currency after the document's currency changed; unknown targets change nothing. */
+/**
+ * Re-prices lines into another currency after the document's currency changed, each unit price rounded to
+ * cents; unknown targets change nothing.
+ */
 export function convertCartItemsCurrency<L extends CartLine>(
   currencies: readonly CurrencyEntity[],
   lines: readonly L[],
@@ -94,10 +94,9 @@ export function convertCartItemsCurrency<L extends CartLine>(
     if (source === undefined) {
       next = price.copyWith({ currencyId: targetCurrencyId });
     } else {
-      const from = rateOf(source);
-      const to = rateOf(target);
-      if (!(from > 0) || !(to > 0)) return line;
-      next = price.copyWith({ price: (price.price * from) / to, currencyId: targetCurrencyId, priceTypeId: '' });
+      const converted = convertLinePrice(currencies, source.id, target.id, price.price);
+      if (converted === undefined) return line;
+      next = price.copyWith({ price: converted, currencyId: targetCurrencyId, priceTypeId: '' });
     }
     return makeLine(line, { priceList: next, totalPrice: next.price * line.count });
   });

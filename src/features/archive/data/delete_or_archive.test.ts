@@ -58,6 +58,6 @@ describe('removing a client through the shared removal', () => {
   });
 
   it('wraps other failures with the kind of record', async () => {
-    await expect(deleteOrArchiveClient(db, 'u1', 'a/b', C)).rejects.toThrow(/^Failed to delete client: /);
+    await expect(deleteOrArchiveClient(db, 'u1', 'a/b', C)).rejects.toThrow(/^Не удалось удалить клиента: /);
   });
 });

@@ -91,7 +91,7 @@ export async function deleteOrArchiveSupplier(
     return result;
   } catch (e) {
     await reattach(db, detached, supplierId).catch(() => undefined);
-    throw failure('Failed to delete supplier: ', e);
+    throw failure('Не удалось удалить поставщика: ', e);
   }
 }
 
@@ -123,7 +123,7 @@ export async function deleteOrArchivePartner(
       inspection,
     );
   } catch (e) {
-    throw failure('Failed to delete partner: ', e);
+    throw failure('Не удалось удалить партнёра: ', e);
   }
 }
 
@@ -155,6 +155,6 @@ export async function deleteOrArchiveClient(
     const stored = (await cardRef.get()).data() ?? {};
     return await deleteOrArchiveCounterparty(userId, cardRef, db, inspection, { releaseRefs: reservationsOf(stored) });
   } catch (e) {
-    throw failure('Failed to delete client: ', e);
+    throw failure('Не удалось удалить клиента: ', e);
   }
 }

@@ -147,6 +147,23 @@ describe('FirebaseAuthDatasource over the embedded server', () => {
     stop();
   });
 
+  it('a member named by the owner after he joined is named at once, without reading his profile again', async () => {
+    await admin.doc('companies/shop8').set({ id: 'shop8', name: 'Лавка' });
+    const { ds } = await member('nameless@b.kg', 'shop8', 'seller');
+    await admin.doc('users/nameless@b.kg').update({ name: '', lastName: '' });
+    const auth = new AuthCubit(new FirebaseAuthRepo(ds));
+    await auth.checkAuth();
+    expect(auth.currentUser?.name).toBe('');
+    const reads = vi.spyOn(ds, 'getCurrentUser');
+    await admin.doc('users/nameless@b.kg').update({ name: 'Бакыт', lastName: 'Асанов' });
+    await expect.poll(() => auth.state).toMatchObject({
+      kind: 'authenticated',
+      currentUser: { name: 'Бакыт', lastName: 'Асанов', userRole: 'seller' },
+    });
+    expect(reads).not.toHaveBeenCalled();
+    auth.close();
+  });
+
   it('password reset maps the service code', async () => {
     await expect(session().ds.resetPassword('broken')).rejects.toMatchObject({ message: 'Некорректный email' });
   });

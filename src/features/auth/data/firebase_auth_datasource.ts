@@ -12,9 +12,11 @@ import { normalizeEmail } from '../../../core/utils/normalize_email';
 import { CloudFunctionFailure } from '../../../core/services/cloud_functions_service';
 import { errorMessageOf, userMessage } from '../../../core/utils/user_message';
 import { GUEST_ROLE, OWNER_ROLE } from '../../../core/constants/permissions';
-import { detachMemberFromCompany } from '../../../core/utils/member_removal';
 import { assertNotLastOwner } from '../../../core/utils/owner_guards';
 import { newStaffProfile, UserEntity } from '../domain/entities/user_entity';
+
+// Removing a member is rare; its checks come in a chunk of their own rather than with the sign-in.
+const memberRemoval = () => import('../../../core/utils/member_removal');
 
 export enum AccountDeletionResult {
   /** The staff profile and the sign-in account are gone. */
@@ -52,6 +54,14 @@ const APPLE_CANCEL_CODES = [
  * The session's access to the authentication service and the `users` collection. Every failure that can
  * reach a screen becomes an `AuthException` (or `NotStaffException`) with a Russian message.
  */
+/** What the signed-in member's stored profile says of him now: his company, role and, when it exists, name. */
+export interface OwnAccess {
+  readonly companyId: string;
+  readonly userRole: string;
+  readonly name?: string;
+  readonly lastName?: string;
+}
+
 export class FirebaseAuthDatasource {
   constructor(
     private readonly auth: Auth,
@@ -67,7 +77,7 @@ export class FirebaseAuthDatasource {
    * Calls `onChange` with the signed-in user's stored company and role on every change of his record (the
    * first snapshot included); a failed watch reports nothing. Returns the stop.
    */
-  watchOwnAccess(onChange: (access: { companyId: string; userRole: string }) => void): () => void {
+  watchOwnAccess(onChange: (access: OwnAccess) => void): () => void {
     const email = this.auth.currentUser?.email;
     if (!email) return () => {};
     return this.userDoc(email).onSnapshot(
@@ -76,6 +86,13 @@ export class FirebaseAuthDatasource {
         onChange({
           companyId: typeof d.companyId === 'string' ? d.companyId : '',
           userRole: typeof d.userRole === 'string' ? d.userRole : '',
+          // a profile that is not there names nobody
+          ...(snap.exists
+            ? {
+                name: typeof d.name === 'string' ? d.name : '',
+                lastName: typeof d.lastName === 'string' ? d.lastName : '',
+              }
+            : {}),
         });
       },
       () => {},
@@ -282,7 +299,7 @@ export class FirebaseAuthDatasource {
       const id = typeof data.id === 'string' ? data.id : '';
       const name = typeof data.name === 'string' ? data.name : '';
       const lastName = typeof data.lastName === 'string' ? data.lastName : '';
-      await detachMemberFromCompany(companyId, this.db, lastName, name, id, email, id, update, {
+      await (await memberRemoval()).detachMemberFromCompany(companyId, this.db, lastName, name, id, email, id, update, {
         lastOwnerAction: 'leave',
       });
       return;

@@ -1,7 +1,7 @@
 import { firebaseAuthDatasource } from '../../../core/sls/identity_firebase_sl';
 import type { AuthRepo } from '../domain/auth_repo';
 import type { UserEntity } from '../domain/entities/user_entity';
-import type { AccountDeletionResult, FirebaseAuthDatasource } from './firebase_auth_datasource';
+import type { AccountDeletionResult, FirebaseAuthDatasource, OwnAccess } from './firebase_auth_datasource';
 
 /** Forwards every session operation to the authentication data source. */
 export class FirebaseAuthRepo implements AuthRepo {
@@ -10,7 +10,7 @@ export class FirebaseAuthRepo implements AuthRepo {
   getCurrentUser(): Promise<UserEntity | undefined> {
     return this.ds.getCurrentUser();
   }
-  watchOwnAccess(onChange: (access: { companyId: string; userRole: string }) => void): () => void {
+  watchOwnAccess(onChange: (access: OwnAccess) => void): () => void {
     return this.ds.watchOwnAccess(onChange);
   }
   loginWithEmailPassword(email: string, password: string): Promise<UserEntity> {

@@ -1,11 +1,11 @@
 import { token } from '../../../core/di';
-import type { AccountDeletionResult } from '../data/firebase_auth_datasource';
+import type { AccountDeletionResult, OwnAccess } from '../data/firebase_auth_datasource';
 import type { UserEntity } from './entities/user_entity';
 
 /** The session and the own account: sign-in, sign-up, sign-out, the own profile and its deletion. */
 export interface AuthRepo {
   getCurrentUser(): Promise<UserEntity | undefined>;
-  watchOwnAccess(onChange: (access: { companyId: string; userRole: string }) => void): () => void;
+  watchOwnAccess(onChange: (access: OwnAccess) => void): () => void;
   loginWithEmailPassword(email: string, password: string): Promise<UserEntity>;
   registerWithEmailPassword(email: string, password: string): Promise<UserEntity>;
   loginWithGmail(): Promise<UserEntity | undefined>;

@@ -114,7 +114,7 @@ describe('posting a conversion', () => {
       ownerId: 'k1',
       conversionId: id,
       conversionRate: 87,
-      description: 'Пересчёт баланса: 60.0 USD → 5220.0 KGS (курс 87.0)',
+      description: 'Пересчёт баланса: 60.00 USD → 5\u00A0220.00 KGS (курс 87)',
       amountList: [{ currencyId: 'USD', amount: 60 }],
     });
     const debt = debtPaymentId(id);
@@ -165,8 +165,8 @@ describe('posting a conversion', () => {
   it.each([
     ['the same currency twice', { debtCurrencyId: 'USD' }, 'Валюты пересчёта должны отличаться'],
     ['an amount of a cent', { debtAmount: 0.01 }, 'Суммы пересчёта должны быть больше нуля'],
-    ['more advance than the row', { advanceAmount: 100.02 }, 'Ошибка пересчёта баланса: Данные изменились: аванса в USD доступно 100.0'],
-    ['more debt than the row', { debtAmount: 8700.02 }, 'Ошибка пересчёта баланса: Данные изменились: долга в KGS осталось 8700.0'],
+    ['more advance than the row', { advanceAmount: 100.02 }, 'Ошибка пересчёта баланса: Данные изменились: аванса в USD доступно 100.00'],
+    ['more debt than the row', { debtAmount: 8700.02 }, 'Ошибка пересчёта баланса: Данные изменились: долга в KGS осталось 8\u00A0700.00'],
   ])('refuses %s', async (_, patch, message) => {
     const c = await clientCompany();
     expect(await failure(ds.convert(request(c, patch)))).toBe(message);

@@ -35,9 +35,10 @@ import { keepFailureCode } from '../../currency/domain/failure_text';
 import type { ConvertBalanceRequest } from '../domain/balance_conversion_repo';
 import { runStep } from '../../../core/steps/step';
 import { cancelConversionStep, postConversionStep } from './balance_conversion_steps';
-import { BalanceConversionLimits, conversionNumberText } from '../domain/entities/balance_conversion_limits';
+import { BalanceConversionLimits } from '../domain/entities/balance_conversion_limits';
 import { caughtText } from '../../../core/utils/user_message';
 import { isPathSegment } from '../../../core/utils/path_segment';
+import { formatMoney, formatRate } from '../../../core/shared_widgets/format_money';
 
 export const advancePaymentId = (conversionId: string): string => `${conversionId}_adv`;
 export const debtPaymentId = (conversionId: string): string => `${conversionId}_debt`;
@@ -131,8 +132,8 @@ export class FirebaseBalanceConversionDatasource {
     const sign = conversionSign(ownerType);
     const rate = roundRate(debtAmount / advanceAmount);
     const text =
-      `Пересчёт баланса: ${conversionNumberText(advanceAmount)} ${r.advanceCurrencyId} → ` +
-      `${conversionNumberText(debtAmount)} ${r.debtCurrencyId} (курс ${conversionNumberText(rate)})`;
+      `Пересчёт баланса: ${formatMoney(advanceAmount, { fixedFraction: true })} ${r.advanceCurrencyId} → ` +
+      `${formatMoney(debtAmount, { fixedFraction: true })} ${r.debtCurrencyId} (курс ${formatRate(rate)})`;
     const isClient = ownerType === OwnerType.client;
     const leg = (legId: string, kind: string, currencyId: string, amount: number) =>
       this.buildLeg({ conversionId, currencyId, currencyRates: r.currencyRates, text, legId, amount, rate, now, ownerId, ownerType, kind, userId: r.userId });
@@ -151,11 +152,11 @@ export class FirebaseBalanceConversionDatasource {
         const bd = rows.get(r.debtCurrencyId) ?? 0;
         if (advanceAmount > sign * ba + 0.01)
           throw new Error(
-            `Данные изменились: аванса в ${r.advanceCurrencyId} доступно ${conversionNumberText(roundAmount(Math.max(sign * ba, 0)))}`,
+            `Данные изменились: аванса в ${r.advanceCurrencyId} доступно ${formatMoney(roundAmount(Math.max(sign * ba, 0)), { fixedFraction: true })}`,
           );
         if (debtAmount > -sign * bd + 0.01)
           throw new Error(
-            `Данные изменились: долга в ${r.debtCurrencyId} осталось ${conversionNumberText(roundAmount(Math.max(-sign * bd, 0)))}`,
+            `Данные изменились: долга в ${r.debtCurrencyId} осталось ${formatMoney(roundAmount(Math.max(-sign * bd, 0)), { fixedFraction: true })}`,
           );
 
         if (hasDocuments(ownerType)) {

@@ -1,6 +1,7 @@
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import { cashbackFor, fromMainCurrency, toMainCurrency } from '../../../core/utils/cashback_engine';
 import { roundAmount } from '../../../core/utils/round_amount';
+import { formatMoney } from '../../../core/shared_widgets/format_money';
 
 /** How a sale's open debt splits between the client's bonuses and money, or why it cannot. */
 export interface BonusPaymentSplit {
@@ -61,7 +62,7 @@ export function splitBonusPayment(
     error,
   });
   if (bonus < 0.01) return { debt: owed, bonus, bonusInDocumentCurrency: 0, money: owed };
-  if (bonus > cap + 0.001) return refused(`Не больше ${cap.toFixed(2)}`);
+  if (bonus > cap + 0.001) return refused(`Не больше ${formatMoney(cap, { fixedFraction: true })}`);
   const converted = fromMainCurrency(documentCurrencyId, currencyRates, bonus);
   if (converted === undefined) return refused('Нет курса валюты документа');
   const part = Math.min(roundAmount(converted), owed);

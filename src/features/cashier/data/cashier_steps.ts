@@ -1,5 +1,6 @@
 import { FieldValue, type Firestore } from '../../../platform/firestore';
 import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { SectionKeys } from '../../../core/constants/permissions';
 import { inputId, inputMap, inputText, optionalInputId } from '../../../core/steps/step_input';
 import { cashierIdOf, cashierLedgerRef } from '../../../core/utils/cashier_ledger';
 import { NonZeroCashierException } from '../../../core/utils/exceptions/deletion_guard_exception';
@@ -28,7 +29,8 @@ import { amountMaps, inputAmounts, storedCurrencyRates } from './cashier_step_in
  * a desk that holds nothing. What the screens let the user set travels (the desks, the counted or paid
  * amounts, the recipient, the date, the comment); the author is the caller, what a desk holds and every
  * effect is read and computed by the step. Whose desk it is stays with the access rules, which judge the
- * step's commit as the caller's (his own desk, or every desk for a role with the cash-desk keys).
+ * step's commit as the caller's (his own desk, or every desk for a role with the cash-desk keys). An
+ * encashment needs the desk card's key, as its section does.
  */
 
 /** The keys of the cash-desk screens that reach every desk; the owner holds them all. */
@@ -76,7 +78,7 @@ export interface EncashmentCreateInput {
 
 export const createEncashmentStep = defineStep<EncashmentCreateInput, PaymentStepResult>({
   name: 'encashment.create',
-  keys: [],
+  keys: [SectionKeys.encashment],
   input: (raw) => {
     const m = inputMap(raw, 'Инкассация');
     return {
@@ -128,7 +130,7 @@ const paymentIdInput = (raw: unknown): PaymentIdInput => ({
 function encashmentReversal(name: string, remove: boolean) {
   return defineStep<PaymentIdInput, PaymentStepResult>({
     name,
-    keys: [],
+    keys: [SectionKeys.encashment],
     input: paymentIdInput,
     run: async (db, companyId, input, env) => {
       const months = monthCollector();

@@ -115,7 +115,7 @@ describe('texts', () => {
   });
 
   it('formats a percent and the stock display', () => {
-    expect(formatPercent(7.5)).toBe('7,5 %');
+    expect(formatPercent(7.5)).toBe('7.5 %');
     expect(levelStockText(level({ stockDisplay: StockDisplay.volume }))).toBe('Остатки: Нет / Мало / Много, мало ≤ 5');
     expect(levelStockText(level({ stockDisplay: StockDisplay.availability, lowStockThreshold: 2.5 }))).toBe(
       'Остатки: Есть / Мало / Уточнить, мало ≤ 2,5',

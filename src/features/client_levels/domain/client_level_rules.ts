@@ -1,4 +1,5 @@
 import { LevelAccess, StockDisplay, stockDisplayLabel, type ClientLevelEntity } from './entities/client_level_entity';
+import { formatPercent as sharedPercent, formatQuantity } from '../../../core/shared_widgets/format_money';
 
 export const MAX_CASHBACK_PERCENT = 50;
 const DEFAULT_THRESHOLD = 5;
@@ -59,14 +60,14 @@ export function formatLevelNumber(x: number): string {
 }
 
 export function formatPercent(x: number): string {
-  return `${formatLevelNumber(x)} %`;
+  return sharedPercent(x);
 }
 
 export function levelStockText(level: ClientLevelEntity): string {
   const d = level.stockDisplay;
   if (d === undefined) return 'Остатки: как в магазине';
   if (d === StockDisplay.exact || d === StockDisplay.hidden) return `Остатки: ${stockDisplayLabel(d)}`;
-  return `Остатки: ${stockDisplayLabel(d)}, мало ≤ ${formatLevelNumber(level.lowStockThreshold ?? DEFAULT_THRESHOLD)}`;
+  return `Остатки: ${stockDisplayLabel(d)}, мало ≤ ${formatQuantity(level.lowStockThreshold ?? DEFAULT_THRESHOLD)}`;
 }
 
 export function needsStockDisplayMigration(levels: readonly ClientLevelEntity[]): boolean {

@@ -1,5 +1,5 @@
 import { randomDocumentNumber } from '../../../core/utils/document_numbers';
-import { convertPrice } from '../../../core/utils/convert_price';
+import { convertLinePrice, convertPrice } from '../../../core/utils/convert_price';
 import { roundAmount } from '../../../core/utils/round_amount';
 import { ruPlural } from '../../../core/utils/ru_date';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
@@ -465,7 +465,7 @@ export function buildKpFromOutcome(i: KpFromOutcomeInput): CommercialOfferEntity
     const from = l.priceList.currencyId;
     let price = l.priceList.price;
     if (i.currencies.length > 0 && from !== '' && docCurrency !== '' && from !== docCurrency) {
-      price = convertPrice(i.currencies, from, docCurrency, price);
+      price = convertLinePrice(i.currencies, from, docCurrency, price) ?? price;
     }
     const typeId = l.priceList.priceTypeId;
     return CommercialOfferItem.create(

@@ -5,7 +5,6 @@ import { permissions } from '../../../core/constants/permissions';
 import { normalizeEmail } from '../../../core/utils/normalize_email';
 import { caughtText } from '../../../core/utils/user_message';
 import type { CloudFunctionCaller } from '../../auth/data/firebase_auth_datasource';
-import { openStartingRowsStep } from './company_connect_steps';
 import {
   systemArticleCollection,
   systemArticleDoc,
@@ -67,6 +66,8 @@ export class CompanyConnectFirebaseDataSource {
     // are the server's to write, now that he is the company's owner. The company stands without them:
     // a failure says so, and the owner's first currency added on the currencies screen becomes the main one.
     try {
+      // The step's contract comes in its own chunk: only a new company's owner needs it.
+      const { openStartingRowsStep } = await import('./company_connect_steps');
       await runStep(this.db, openStartingRowsStep, companyId, {});
     } catch (e) {
       throw new Error(`Компания создана, но её валюта не записана — добавьте валюту в разделе «Валюты». ${caughtText(e)}`, {

@@ -9,12 +9,6 @@ import type {
 import type { Transaction } from '../../../platform/firestore/types';
 import { runStep } from '../../../core/steps/step';
 import { CurrencyCreateException } from '../domain/currency_create_exception';
-import {
-  addCurrencyStep,
-  removeCurrencyStep,
-  setMainCurrencyStep,
-  updateCurrencyStep,
-} from './currency_steps';
 import { CurrencyUsage, currencyDeletionBlocker } from '../domain/currency_deletion_decision';
 import { CurrencyEntity } from '../domain/entities/currency_entity';
 import { currencyRateError, FIRST_CURRENCY, TWO_MAIN_CURRENCIES } from '../domain/currency_rules';
@@ -23,6 +17,9 @@ import { rebaseOnMainCurrency } from '../domain/main_currency_rebase';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { chunksOf } from '../../../core/utils/chunks';
 import { roundRate } from '../../../core/utils/round_amount';
+
+// The steps' contracts come in their own chunk when first used: the sign-in never changes a currency.
+const currencySteps = () => import('./currency_steps');
 
 /** Writes per commit; the store takes at most 500. */
 const CHUNK = 450;
@@ -62,11 +59,13 @@ export class FirebaseCurrencyDatasource {
 
   /** Adds the currency with its zero rows, on the server. */
   async addCurrency(companyId: string, currency: CurrencyEntity): Promise<void> {
+    const { addCurrencyStep } = await currencySteps();
     await runStep(this.db, addCurrencyStep, companyId, { currency: currency.toJson() });
   }
 
   /** Renames the currency, changes its symbol or its rate, on the server. */
   async updateCurrency(companyId: string, code: string, currency: CurrencyEntity): Promise<void> {
+    const { updateCurrencyStep } = await currencySteps();
     await runStep(this.db, updateCurrencyStep, companyId, {
       code,
       name: currency.name,
@@ -77,11 +76,13 @@ export class FirebaseCurrencyDatasource {
 
   /** Makes `code` the main currency and re-expresses every stored rate against it, on the server. */
   async changeMainCurrency(companyId: string, code: string): Promise<void> {
+    const { setMainCurrencyStep } = await currencySteps();
     await runStep(this.db, setMainCurrencyStep, companyId, { code });
   }
 
   /** Removes a currency that holds no money, with its zero rows, on the server. */
   async removeCurrency(companyId: string, code: string): Promise<void> {
+    const { removeCurrencyStep } = await currencySteps();
     await runStep(this.db, removeCurrencyStep, companyId, { code });
   }
 

@@ -13,10 +13,10 @@ import {
 describe('currency screen texts', () => {
   it.each([
     [1, '1'],
-    [89.5, '89,5'],
-    [0.0125, '0,0125'],
-    [0.00001, '0'],
-    [87.5, '87,5'],
+    [89.5, '89.5'],
+    [0.0125, '0.0125'],
+    [0.00001, '0.00001'],
+    [87.5, '87.5'],
   ])('formatCurrencyRate(%d) = %s', (x, text) => expect(formatCurrencyRate(x)).toBe(text));
 
   it.each([
@@ -30,15 +30,15 @@ describe('currency screen texts', () => {
 
   it('shows the inverse with 8 decimals, or a dash without a rate', () => {
     expect(inverseRateText(0)).toBe('—');
-    expect(inverseRateText(80)).toBe('0,01250000');
+    expect(inverseRateText(80)).toBe('0.0125');
   });
 
   it('writes the narrow row subtitle and avatar', () => {
     const usd = new CurrencyEntity('USD', 'Доллар', 87.5, '$', false);
     const kgs = new CurrencyEntity('KGS', 'Сом', 1, 'KGS', true);
-    expect(currencySubtitle(usd, kgs)).toBe('USD · 1 $ = 87,5 KGS');
+    expect(currencySubtitle(usd, kgs)).toBe('USD · 1 $ = 87.5 KGS');
     expect(currencySubtitle(kgs, kgs)).toBe('KGS · главная валюта');
-    expect(currencySubtitle(usd, null)).toBe('USD · 1 $ = 87,5 ');
+    expect(currencySubtitle(usd, null)).toBe('USD · 1 $ = 87.5 ');
     expect(currencyAvatar(new CurrencyEntity('X', ' евро', 1, '', false))).toBe('Е');
     expect(currencyAvatar(new CurrencyEntity('X', ' ', 1, '', false))).toBe('?');
   });

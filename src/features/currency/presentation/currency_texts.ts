@@ -1,19 +1,17 @@
 import { filterNumberText, parseNumberText } from '../../../core/shared_widgets/inputs/number_input';
 import type { CurrencyEntity } from '../domain/entities/currency_entity';
 import { currencyRateError } from '../domain/currency_rules';
+import { formatRate } from '../../../core/shared_widgets/format_money';
 
-/** A rate as the currency screens show it: 2 decimals from 1 up, else 4; no trailing zeros; decimal comma. */
+/** A rate as the currency screens show it: the one rate form (six decimals at most, no trailing zeros). */
 export function formatCurrencyRate(x: number): string {
-  let text = Math.abs(x) >= 1 ? x.toFixed(2) : x.toFixed(4);
-  if (text.includes('.')) text = text.replace(/0+$/, '').replace(/\.$/, '');
-  if (text === '-0') text = '0';
-  return text.replace('.', ',');
+  return formatRate(x);
 }
 
-/** 1 ÷ rate with exactly 8 decimals, decimal comma; "—" without a rate. */
+/** 1 ÷ rate in the same form; "—" without a rate. */
 export function inverseRateText(rate: number): string {
   if (!(rate > 0)) return '—';
-  return (1 / rate).toFixed(8).replace('.', ',');
+  return formatRate(1 / rate);
 }
 
 /** The avatar text of a currency row: its symbol, else the name's initial, else "?". */
@@ -23,7 +21,7 @@ export function currencyAvatar(c: CurrencyEntity): string {
   return name === '' ? '?' : name[0].toUpperCase();
 }
 
-/** "USD · 1 $ = 87,5 KGS", or "KGS · главная валюта". */
+/** "USD · 1 $ = 87.5 KGS", or "KGS · главная валюта". */
 export function currencySubtitle(c: CurrencyEntity, main: CurrencyEntity | null): string {
   if (c.isMain) return `${c.id} · главная валюта`;
   return `${c.id} · 1 ${c.symbol} = ${formatCurrencyRate(c.rate)} ${main?.symbol ?? ''}`;

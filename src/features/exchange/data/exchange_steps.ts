@@ -1,4 +1,5 @@
 import { defineStep, type AnyStep } from '../../../core/steps/step';
+import { SectionKeys } from '../../../core/constants/permissions';
 import { randomDocumentNumber } from '../../../core/utils/document_numbers';
 import { inputDocumentDate, inputId, inputMap, inputMoney, inputText } from '../../../core/steps/step_input';
 import { ExchangeEntity } from '../domain/entities/exchange_entity';
@@ -9,7 +10,8 @@ import { cancelExchangePosting, postExchange } from './exchange_posting';
  * (his desk), the two currencies, the amounts, the date, the place and the comment; the author of the
  * history is the caller, and what the desk holds is read by the step. The desk is the chosen employee's
  * own; whose desk the caller may move stays with the access rules: his own, another's only for a role with
- * the money keys. The exchange's number is the server's: the device's copy of it is not used.
+ * the money keys. Posting and cancelling need the desk card's key, as the exchange section does. The
+ * exchange's number is the server's: the device's copy of it is not used.
  */
 
 /** An exchange as it travels: the fields the screen sets, the date as a timestamp. */
@@ -63,7 +65,7 @@ export interface ExchangeStepResult {
 
 export const postExchangeStep = defineStep<ExchangePostInput, ExchangeStepResult>({
   name: 'exchange.post',
-  keys: [],
+  keys: [SectionKeys.exchange],
   input: (raw) => {
     const m = inputMap(raw, 'Обмен');
     return { cashierId: inputId(m.cashierId, 'Касса'), exchange: readExchange(m.exchange) };
@@ -82,7 +84,7 @@ export interface ExchangeCancelInput {
 
 export const cancelExchangeStep = defineStep<ExchangeCancelInput, ExchangeStepResult>({
   name: 'exchange.cancel',
-  keys: [],
+  keys: [SectionKeys.exchange],
   // Only which exchange it is: its month, desk and amounts are what its stored legs say.
   input: (raw) => ({ id: inputId(inputMap(raw, 'Обмен').id, 'Обмен') }),
   run: async (db, companyId, input) => ({ month: await cancelExchangePosting(db, companyId, input.id) }),

@@ -2,6 +2,7 @@ import type { UserEntity } from '../../auth/domain/entities/user_entity';
 import type { ExchangeEntity } from '../domain/entities/exchange_entity';
 import { memberDisplayName } from '../../users/presentation/member_name';
 import { formatDayText, formatTimeText } from '../../../core/utils/date_text';
+import { formatRate } from '../../../core/shared_widgets/format_money';
 
 /** dd.MM.yyyy HH:mm in local time. */
 export function receiptDateTime(d: Date): string {
@@ -12,10 +13,10 @@ export function pairLine(e: ExchangeEntity): string {
   return `${e.fromCurrencyId} → ${e.toCurrencyId}`;
 }
 
-/** "1 USD = 87.5000 KGS", or null when nothing was given. */
+/** "1 USD = 87.5 KGS", or null when nothing was given. */
 export function rateLine(e: ExchangeEntity): string | null {
   if (!(e.fromCurrencyAmount > 0)) return null;
-  return `1 ${e.fromCurrencyId} = ${(e.toCurrencyAmount / e.fromCurrencyAmount).toFixed(4)} ${e.toCurrencyId}`;
+  return `1 ${e.fromCurrencyId} = ${formatRate(e.toCurrencyAmount / e.fromCurrencyAmount)} ${e.toCurrencyId}`;
 }
 
 export function employeeName(e: ExchangeEntity, users: readonly UserEntity[]): string {

@@ -179,7 +179,11 @@ export function netMarginOf(saleMargin: CurrencyMap, returnMargin: CurrencyMap):
   return out;
 }
 
-export function calculateNetProfit(parts: NetProfitParts): CurrencyMap {
+/**
+ * Margin + income − expense − salaries − bonuses per currency, not rounded: the figure a conversion into the
+ * main currency starts from, so that the sum is rounded once, after the conversion.
+ */
+export function netProfitSums(parts: NetProfitParts): CurrencyMap {
   const currencies: string[] = [];
   for (const m of [parts.margin, parts.profitIncome, parts.profitExpense, parts.salaryAccruals, parts.bonusSpent])
     for (const c of m.keys()) if (!currencies.includes(c)) currencies.push(c);
@@ -191,6 +195,15 @@ export function calculateNetProfit(parts: NetProfitParts): CurrencyMap {
       (parts.profitExpense.get(c) ?? 0) -
       (parts.salaryAccruals.get(c) ?? 0) -
       (parts.bonusSpent.get(c) ?? 0);
+    out.set(c, x);
+  }
+  return out;
+}
+
+/** The net profit per currency, each rounded to cents; a currency that nets to 0.00 is left out. */
+export function calculateNetProfit(parts: NetProfitParts): CurrencyMap {
+  const out: CurrencyMap = new Map();
+  for (const [c, x] of netProfitSums(parts)) {
     const rounded = roundAmount(x);
     if (rounded !== 0) out.set(c, rounded);
   }

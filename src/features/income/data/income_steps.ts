@@ -15,6 +15,7 @@ import {
   type InputMap,
 } from '../../../core/steps/step_input';
 import { AllocationModel } from '../../../core/utils/allocation_model';
+import { SectionKeys } from '../../../core/constants/permissions';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { roundAmount } from '../../../core/utils/round_amount';
@@ -128,7 +129,7 @@ export interface ReceiptPostInput {
 
 export const postReceiptStep = defineStep<ReceiptPostInput, IncomeProvisionResult>({
   name: 'receipt.post',
-  keys: [],
+  keys: [SectionKeys.receipts],
   input: (raw) => {
     const m = inputMap(raw);
     const receipt = pickFields(m.receipt, RECEIPT_INPUT_FIELDS, 'Закупка');
@@ -198,7 +199,7 @@ export function receiptCancelResultOf(r: ReceiptCancelResult): IncomeCancellatio
 
 export const cancelReceiptStep = defineStep<ReceiptCancelInput, ReceiptCancelResult>({
   name: 'receipt.cancel',
-  keys: [],
+  keys: [SectionKeys.receipts],
   input: (raw) => ({ incomeId: inputId(inputMap(raw).incomeId, 'Закупка') }),
   run: async (db, companyId, input, env) => {
     const r = await cancelProvideIncomeMethod(env.author, companyId, db, input.incomeId, () => env.now());
@@ -213,7 +214,7 @@ export interface ReceiptDeleteInput {
 /** Deletes a receipt never posted or whose posting was cancelled; refused while a payment is allocated to it. */
 export const deleteReceiptStep = defineStep<ReceiptDeleteInput, null>({
   name: 'receipt.delete',
-  keys: [],
+  keys: [SectionKeys.receipts],
   input: (raw) => ({ incomeId: inputId(inputMap(raw).incomeId, 'Закупка') }),
   run: async (db, companyId, input) => {
     await removeIncomeMethod(db, companyId, input.incomeId);

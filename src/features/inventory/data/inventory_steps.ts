@@ -15,6 +15,7 @@ import {
   type AnyStep,
 } from '../../../core/steps/step';
 import { requireDocumentDate } from '../../../core/steps/step_reads';
+import { SectionKeys } from '../../../core/constants/permissions';
 import { requireCurrency, requireMember, requireWarehouse } from '../../../core/steps/step_refs';
 import {
   checkDocumentDate,
@@ -400,7 +401,7 @@ async function postInventory(db: Firestore, companyId: string, input: JsonMap, e
 
 export const postInventoryStep = defineStep<InventoryPostInput, InventoryPostingResult>({
   name: 'inventory.post',
-  keys: [],
+  keys: [SectionKeys.stockTaking],
   input: (raw) => {
     const m = inputMap(raw);
     const inventory = inventoryDraftInput(m.inventory);
@@ -441,7 +442,7 @@ export interface InventoryCancelInput {
  */
 export const cancelInventoryStep = defineStep<InventoryCancelInput, null>({
   name: 'inventory.cancel',
-  keys: [],
+  keys: [SectionKeys.stockTaking],
   input: (raw) => {
     const m = inputMap(raw);
     const income = m.income === undefined || m.income === null ? undefined : inputBoolean(m.income, 'Вид документа');
@@ -496,7 +497,7 @@ export const cancelInventoryStep = defineStep<InventoryCancelInput, null>({
 /** Deletes a stock-taking that is not posted; a posted one must have its posting cancelled first. */
 export const deleteInventoryStep = defineStep<{ readonly inventoryId: string }, null>({
   name: 'inventory.delete',
-  keys: [],
+  keys: [SectionKeys.stockTaking],
   input: (raw) => ({ inventoryId: inputId(inputMap(raw).inventoryId, 'Документ') }),
   run: async (db, companyId, { inventoryId }) => {
     await deleteUnprovidedDocument(db, companyId, inventoryRef(db, companyId, inventoryId), {

@@ -9,6 +9,7 @@ import {
   inputList,
   inputMap,
   inputMoney,
+  linesPricedInCents,
   optionalInputId,
   pickFields,
   type InputMap,
@@ -131,6 +132,7 @@ export const postSaleStep = defineStep<SalePostInput, SalePostResult>({
   input: (raw) => {
     const m = inputMap(raw);
     const sale = pickFields(m.sale, SALE_INPUT_FIELDS, 'Реализация');
+    if (sale.cartItems !== undefined) sale.cartItems = linesPricedInCents(sale.cartItems);
     optionalInputId(sale.id, 'Реализация');
     checkSaleFigures(sale);
     return m.fresh === true ? { sale, fresh: true } : { sale };

@@ -44,6 +44,13 @@ export interface EarningsService {
 export interface EarningsDelivery {
   readonly deliveryPrice: number;
   readonly deliveryCurrency: string;
+  /** The courier it is owed to; an empty one (a shop order's delivery) is owed to nobody. */
+  readonly userId?: string;
+}
+
+/** A delivery is a cost of the sale only when a courier is owed its price. */
+export function deliveryOwedToCourier(d: EarningsDelivery): boolean {
+  return d.userId !== '';
 }
 
 /** A product as far as its cost price goes; prices by type as a map or a plain record. */
@@ -79,8 +86,9 @@ function convertOrFail(currencies: readonly CurrencyEntity[], amount: number, fr
 
 /**
  * Sale price minus cost price per line, less the taxes on that margin, less what services and deliveries
- * owe to partners and couriers; summed into the document currency. Fails on a product without a cost price
- * and on a currency without a rate, so that a posting never stores a guessed profit.
+ * owe to partners and couriers (a delivery without a courier owes nobody); summed into the document
+ * currency. Fails on a product without a cost price and on a currency without a rate, so that a posting
+ * never stores a guessed profit.
  */
 export function calculateOutcomeEarnings(
   lines: readonly EarningsLine[],
@@ -105,7 +113,7 @@ export function calculateOutcomeEarnings(
     add(lineCurrency, gross - (gross * ndsPercent) / 100 - (gross * nspPercent) / 100);
   }
   for (const s of services) add(s.currencyId, -s.price);
-  for (const d of deliveries) add(d.deliveryCurrency, -d.deliveryPrice);
+  for (const d of deliveries) if (deliveryOwedToCourier(d)) add(d.deliveryCurrency, -d.deliveryPrice);
   for (const [id, v] of [...byCurrency]) if (v === 0) byCurrency.delete(id);
   let total = 0;
   for (const [id, v] of byCurrency) total += convertOrFail(currencies, v, id, documentCurrencyId);

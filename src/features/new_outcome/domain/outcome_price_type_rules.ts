@@ -1,5 +1,5 @@
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
-import { convertBetweenCurrencies } from '../../currency/domain/currency_math';
+import { convertLinePrice } from '../../../core/utils/convert_price';
 import { PriceListEntity } from '../../price/domain/entities/price_list_entity';
 import type { PriceTypeEntity } from '../../price/domain/entities/price_type_entity';
 import { EXCLUDED_TYPE_IDS, outcomeSalePriceTypes } from '../../price/domain/sale_price_types';
@@ -60,7 +60,7 @@ export function outcomePriceOfType(
   const from = stored.currencyId ?? '';
   let price = stored.price;
   if (currencies.length > 0 && from !== targetCurrencyId) {
-    const converted = convertBetweenCurrencies(from, targetCurrencyId, currencies, stored.price);
+    const converted = convertLinePrice(currencies, from, targetCurrencyId, stored.price);
     if (converted === undefined) return undefined;
     price = converted;
   }

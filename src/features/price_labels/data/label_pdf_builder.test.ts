@@ -8,7 +8,7 @@ import { PdfFonts } from '../../../core/utils/pdf_fonts';
 import { LabelItem, type LabelItemFields } from '../domain/label_entry';
 import { LabelSettings, type LabelSettingsPatch } from '../domain/label_settings';
 import { buildLabelsPdf } from './label_pdf_background';
-import { buildLabelsPdfBytes } from './label_pdf_builder';
+import { buildLabelsPdfBytes, generatedSymbol, linearSymbol } from './label_pdf_builder';
 import { runLabelPdfJob, type LabelPdfReply } from './label_pdf_jobs';
 import { PosterItem, PosterPrice } from '../domain/poster_data';
 import { emptyPosterAssets } from './poster_assets_loader';
@@ -276,4 +276,18 @@ describe('posters through the same build', () => {
     expect(cutLines(await pageContent(bytes, 2))).toBe(4);
     expect(await readCodes(bytes, 2, 2, ['QRCode'])).toEqual(['https://market.example.kg/q/acme/p1']);
   }, 30_000);
+});
+
+describe('EAN-13 bars from the table', () => {
+  const withCheck = (body: string) => {
+    let sum = 0;
+    for (let i = 0; i < 12; i++) sum += Number(body[i]) * (i % 2 === 0 ? 1 : 3);
+    return body + String((10 - (sum % 10)) % 10);
+  };
+  // every first digit picks another parity pattern of the left half
+  const codes = [...'0123456789'].flatMap((first) => [withCheck(`${first}12345678901`), withCheck(`${first}98765432109`)]);
+
+  it.each(codes)('%s has the bars the barcode generator draws', (code) => {
+    expect(linearSymbol(code, 'ean13')).toEqual(generatedSymbol(code, 'ean13'));
+  });
 });

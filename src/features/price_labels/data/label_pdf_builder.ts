@@ -5,20 +5,25 @@ import { render as renderBarcode, type DrawingContext } from 'bwip-js/generic';
 import {
   clip,
   concatTransformationMatrix,
+  degrees,
+  drawText as textOperators,
   endPath,
-  fill,
   PDFDocument,
+  PDFHexString,
+  PDFOperator,
+  PDFOperatorNames,
+  type PDFName,
   popGraphicsState,
   pushGraphicsState,
   rectangle,
   setFillingRgbColor,
   type PDFFont,
-  type PDFOperator,
   type PDFPage,
   type RGB,
 } from 'pdf-lib';
 import { linearBarcodeFor, type LinearSymbology } from '../../../core/shared_widgets/linear_barcode';
 import { AppColors } from '../../../core/themes/app_colors';
+import { ean13Bars } from '../../../core/utils/ean13_modules';
 import { pdfColor, PdfColors } from '../../../core/themes/pdf_color';
 import { PdfFonts, type EmbeddedPdfFonts } from '../../../core/utils/pdf_fonts';
 import { qrMatrix, qrRuns } from '../../web_link/data/qr_matrix';
@@ -75,7 +80,7 @@ export function drawCutLine(page: PDFPage, x: number, y: number, w: number, h: n
 // ---- code symbols, drawn as filled rectangles in their own units and cached per build
 
 /** A symbol as dark rectangles in a box of `width` × `height` units (y grows downwards). */
-interface Symbol2D {
+export interface Symbol2D {
   readonly width: number;
   readonly height: number;
   readonly rects: ReadonlyArray<readonly [number, number, number, number]>;
@@ -105,8 +110,25 @@ const QUIET_ZONE: Readonly<Record<LinearSymbology, readonly [number, number]>> =
   code128: [10, 10],
 };
 
-/** The bars of a linear barcode from the generator's drawing output (vector lines, never a bitmap). */
-function linearSymbol(code: string, kind: LinearSymbology): Symbol2D {
+/** A symbol of bars given in modules from the first bar, with the quiet zones of its symbology around them. */
+function barsSymbol(bars: ReadonlyArray<readonly [number, number]>, kind: LinearSymbology): Symbol2D {
+  const [left, right] = QUIET_ZONE[kind];
+  const minX = Math.min(...bars.map(([x]) => x));
+  const maxX = Math.max(...bars.map(([x, w]) => x + w));
+  return {
+    width: left + (maxX - minX) + right,
+    height: 1,
+    rects: bars.map(([x, w]) => [left + (x - minX), 0, w, 1] as const),
+  };
+}
+
+/** The bars of a linear barcode: EAN-13 from its table, others from the generator's drawing output. */
+export function linearSymbol(code: string, kind: LinearSymbology): Symbol2D {
+  return kind === 'ean13' ? barsSymbol(ean13Bars(code), kind) : generatedSymbol(code, kind);
+}
+
+/** The bars as the barcode generator draws them (vector lines, never a bitmap). */
+export function generatedSymbol(code: string, kind: LinearSymbology): Symbol2D {
   const bars: Array<[number, number]> = [];
   let width = 0;
   const drawing: DrawingContext<void> = {
@@ -128,15 +150,11 @@ function linearSymbol(code: string, kind: LinearSymbology): Symbol2D {
   // at an even scale every bar is an even number of units wide and the generator centres it exactly on x
   renderBarcode({ bcid: kind, text: code, scale: 2, height: 10, includetext: false }, drawing);
   if (bars.length === 0 || width <= 0) throw new Error(`Штрихкод не строится для кода ${code}`);
-  const [left, right] = QUIET_ZONE[kind];
-  // in modules, the first bar at the end of the leading quiet zone
-  const minX = Math.min(...bars.map(([x]) => x));
-  const maxX = Math.max(...bars.map(([x, w]) => x + w));
-  return {
-    width: left + (maxX - minX) / 2 + right,
-    height: 1,
-    rects: bars.map(([x, w]) => [left + (x - minX) / 2, 0, w / 2, 1] as const),
-  };
+  // the generator's units are half modules at scale 2
+  return barsSymbol(
+    bars.map(([x, w]) => [x / 2, w / 2] as const),
+    kind,
+  );
 }
 
 class SymbolCache {
@@ -164,9 +182,21 @@ function drawSymbol(page: PDFPage, s: Symbol2D, x: number, y: number, w: number,
     // symbol units, y downwards, mapped onto the box
     concatTransformationMatrix(w / s.width, 0, 0, -h / s.height, x, page.getHeight() - y),
   ];
-  for (const [rx, ry, rw, rh] of s.rects) ops.push(rectangle(rx, ry, rw, rh));
-  ops.push(fill(), popGraphicsState());
+  // the rectangles as one ready path text, written once a symbol: as separate operators their numbers
+  // cost more to write out than the rest of the label
+  ops.push(PDFOperator.of(PDFOperatorNames.FillNonZero, [pathOf(s)]), popGraphicsState());
   page.pushOperators(...ops);
+}
+
+const paths = new WeakMap<Symbol2D, string>();
+
+function pathOf(s: Symbol2D): string {
+  let path = paths.get(s);
+  if (path === undefined) {
+    path = s.rects.map(([x, y, w, h]) => `${x} ${y} ${w} ${h} re`).join('\n');
+    paths.set(s, path);
+  }
+  return path;
 }
 
 // ---- one label
@@ -176,6 +206,36 @@ interface LabelPainter {
   readonly fonts: EmbeddedPdfFonts;
   readonly symbols: SymbolCache;
   readonly widths: TextWidths;
+  readonly glyphs: GlyphCodes;
+  /** The page's resource name of each font, made once a page (the page's own text call makes one a call). */
+  readonly fontKeys: Map<PDFFont, PDFName>;
+}
+
+function painterFor(page: PDFPage, shared: Omit<LabelPainter, 'page' | 'fontKeys'>): LabelPainter {
+  return { ...shared, page, fontKeys: new Map() };
+}
+
+/** Characters the page's own text call cleans up or breaks lines on. */
+const NOT_ONE_PLAIN_LINE = /[\t\n\r\f\b\v\u0085\u2028\u2029]/;
+
+/**
+ * A text's glyph codes from the codes of its characters, each encoded once a build: a label's texts are set
+ * character by character, without the font's full text layout, whose cost is most of a label's.
+ */
+class GlyphCodes {
+  private readonly codes = new Map<PDFFont, Map<string, string>>();
+
+  of(text: string, font: PDFFont): PDFHexString {
+    let perFont = this.codes.get(font);
+    if (!perFont) this.codes.set(font, (perFont = new Map()));
+    let hex = '';
+    for (const ch of text) {
+      let code = perFont.get(ch);
+      if (code === undefined) perFont.set(ch, (code = font.encodeText(ch).asString()));
+      hex += code;
+    }
+    return PDFHexString.of(hex);
+  }
 }
 
 /**
@@ -215,7 +275,17 @@ function textLine(
   const ascent = font.heightAtSize(drawn, { descender: false });
   const full = font.heightAtSize(drawn);
   const baseline = y + (size * LINE_HEIGHT - full) / 2 + ascent;
-  p.page.drawText(text, { x, y: p.page.getHeight() - baseline, size: drawn, font, color });
+  const at = { x, y: p.page.getHeight() - baseline, size: drawn, font, color };
+  if (NOT_ONE_PLAIN_LINE.test(text)) {
+    p.page.drawText(text, at);
+    return;
+  }
+  let key = p.fontKeys.get(font);
+  if (!key) p.fontKeys.set(font, (key = p.page.node.newFontDictionary(font.name, font.ref)));
+  const none = degrees(0);
+  p.page.pushOperators(
+    ...textOperators(p.glyphs.of(text, font), { ...at, font: key, rotate: none, xSkew: none, ySkew: none }),
+  );
 }
 
 interface ColumnPart {
@@ -318,14 +388,13 @@ function drawLabelPages(
   const k = PT_PER_MM;
   const pageW = settings.pageWidthMm * k;
   const pageH = settings.pageHeightMm * k;
-  const symbols = new SymbolCache();
-  const widths = new TextWidths();
+  const shared = { fonts, symbols: new SymbolCache(), widths: new TextWidths(), glyphs: new GlyphCodes() };
   const total = settings.pagesFor(labels.length);
 
   if (settings.isGridSheet) {
     for (let pageNo = 0; pageNo < total; pageNo++) {
       const page = doc.addPage([pageW, pageH]);
-      const painter = { page, fonts, symbols, widths };
+      const painter = painterFor(page, shared);
       settings.labelIndexesOnPage(labels.length, pageNo).forEach((index, j) => {
         if (index === undefined && !settings.cutLines) return;
         const cell = settings.cellRect(j);
@@ -343,7 +412,7 @@ function drawLabelPages(
   labels.forEach((item, i) => {
     const page = doc.addPage([pageW, pageH]);
     drawLabel(
-      { page, fonts, symbols, widths },
+      painterFor(page, shared),
       item,
       settings,
       args.companyName,

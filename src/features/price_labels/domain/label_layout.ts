@@ -33,8 +33,16 @@ const MIN_NAME_SIZE = 4.5;
 const NARROW = new Set([...'iIlj.,:;!|\'"()[]1tfr-ı']);
 const WIDE = new Set([...'mwMWшщжмюыфШЩЖМЮЫФ%@']);
 
+const charEms = new Map<string, number>();
+
 /** The width of one character in ems of the font size. */
 export function charEm(ch: string): number {
+  let em = charEms.get(ch);
+  if (em === undefined) charEms.set(ch, (em = classEm(ch)));
+  return em;
+}
+
+function classEm(ch: string): number {
   if (ch === ' ') return 0.26;
   if (NARROW.has(ch)) return 0.3;
   if (WIDE.has(ch)) return 0.82;

@@ -65,6 +65,8 @@ export interface SaleReceiptDataFields {
   readonly warehouseName: string;
   readonly currencyName: string;
   readonly items: readonly SaleReceiptItem[];
+  /** What the buyer pays for delivery beside the goods (a shop order's), inside `total`; 0 for none. */
+  readonly delivery?: number;
   readonly total: number;
   readonly payments: readonly SaleReceiptPayment[];
   readonly paymentsState: SaleReceiptPaymentsState;
@@ -84,6 +86,7 @@ export class SaleReceiptData implements SaleReceiptDataFields {
   readonly warehouseName!: string;
   readonly currencyName!: string;
   readonly items!: readonly SaleReceiptItem[];
+  readonly delivery?: number;
   readonly total!: number;
   readonly payments!: readonly SaleReceiptPayment[];
   readonly paymentsState!: SaleReceiptPaymentsState;
@@ -110,7 +113,7 @@ export class SaleReceiptData implements SaleReceiptDataFields {
 
   private fields(): SaleReceiptDataFields {
     const { company, number, date, clientName, clientPhone, clientAddress, managerName, warehouseName } = this;
-    const { currencyName, items, total, payments, paymentsState, paid, remaining, qrCode } = this;
+    const { currencyName, items, delivery, total, payments, paymentsState, paid, remaining, qrCode } = this;
     return {
       company,
       number,
@@ -122,6 +125,7 @@ export class SaleReceiptData implements SaleReceiptDataFields {
       warehouseName,
       currencyName,
       items,
+      delivery,
       total,
       payments,
       paymentsState,
@@ -183,6 +187,8 @@ export interface SaleDocumentDataFields {
   readonly managerName: string;
   readonly currencyName: string;
   readonly items: readonly SaleDocumentItem[];
+  /** What the buyer pays for delivery beside the goods (a shop order's), inside `total`; 0 for none. */
+  readonly delivery?: number;
   readonly total: number;
   readonly ndsAmount: number;
   readonly nspAmount: number;
@@ -201,6 +207,7 @@ export class SaleDocumentData implements SaleDocumentDataFields {
   readonly managerName!: string;
   readonly currencyName!: string;
   readonly items!: readonly SaleDocumentItem[];
+  readonly delivery?: number;
   readonly total!: number;
   readonly ndsAmount!: number;
   readonly nspAmount!: number;

@@ -27,6 +27,8 @@ import {
   buildSaleReceiptData,
   canPrintPaymentReceipt,
   paymentMethodLabel,
+  receiptClientName,
+  receiptClientPhone,
   receiptCurrencyName,
 } from './receipt_builders';
 
@@ -366,5 +368,23 @@ describe('lookups', () => {
 
   it('a currency without a record is printed by its id', () => {
     expect([receiptCurrencyName(holders, 'KGS'), receiptCurrencyName(holders, 'XYZ')]).toEqual(['сом', 'XYZ']);
+  });
+
+  it.each([
+    [
+      'the default client',
+      { name: 'По умолчанию', lastName: 'По умолчанию', phoneNumber: '+996XXXXXXXXX' },
+      'По умолчанию',
+      '',
+    ],
+    [
+      'a client with both names',
+      { name: 'Айбек', lastName: 'Садыков', phoneNumber: '+996555123456' },
+      'Айбек Садыков',
+      '+996555123456',
+    ],
+    ['a client without a last name', { name: 'Айбек', lastName: '', phoneNumber: '' }, 'Айбек', ''],
+  ])('%s is printed once, with a real phone only', (_, c, name, phone) => {
+    expect([receiptClientName(c), receiptClientPhone(c)]).toEqual([name, phone]);
   });
 });

@@ -52,6 +52,7 @@ import {
   type SaleDocumentKind,
 } from '../domain/receipt_records';
 import { saleNumberText } from '../../../core/utils/doc_list_text';
+import { saleDeliveryFee } from '../../../core/utils/sale_delivery_fee';
 
 export { paymentMethodLabel };
 
@@ -65,6 +66,21 @@ function safely<T>(read: () => T, fallback: T): T {
 }
 
 const joinName = (name: string, lastName: string) => `${name} ${lastName}`.trim();
+
+/**
+ * A client as paper names him: a last name that only repeats the name (the default client's "По умолчанию"
+ * in both) is printed once.
+ */
+export function receiptClientName(client: Pick<ClientEntity, 'name' | 'lastName'>): string {
+  const name = client.name.trim();
+  return name !== '' && name === client.lastName.trim() ? name : joinName(client.name, client.lastName);
+}
+
+/** The client's phone on paper; a placeholder with letters in it (the default client's "+996XXXXXXXXX") is left out. */
+export function receiptClientPhone(client: Pick<ClientEntity, 'phoneNumber'> | undefined): string {
+  const phone = (client?.phoneNumber ?? '').trim();
+  return /\p{L}/u.test(phone) ? '' : phone;
+}
 
 export function receiptClient(holders: HolderLookup, id: string | null | undefined): ClientEntity | undefined {
   if (!id) return undefined;
@@ -253,13 +269,14 @@ export function buildSaleReceiptData(
     company,
     number: id,
     date: sale.dateTime,
-    clientName: client === undefined ? '—' : joinName(client.name, client.lastName),
-    clientPhone: client?.phoneNumber ?? '',
+    clientName: client === undefined ? '—' : receiptClientName(client),
+    clientPhone: receiptClientPhone(client),
     clientAddress: client?.address ?? '',
     managerName: receiptUserName(holders, managerId(sale)),
     warehouseName: receiptWarehouseName(holders, sale.warehouseId),
     currencyName: receiptCurrencyName(holders, sale.documentCurrencyId),
     items,
+    delivery: saleDeliveryFee(sale),
     total: sale.totalPrice,
     payments: salePayments(holders, sale, payments, allocations),
     paymentsState,
@@ -308,10 +325,10 @@ export function buildSaleDocumentData(
     client === undefined
       ? new SaleDocumentParty('—')
       : new SaleDocumentParty(
-          joinName(client.name, client.lastName),
+          receiptClientName(client),
           client.inn,
           client.address,
-          client.phoneNumber,
+          receiptClientPhone(client),
           client.ceo,
           client.bankName,
           client.bankAccount,
@@ -334,6 +351,7 @@ export function buildSaleDocumentData(
     managerName: receiptUserName(holders, managerId(sale)),
     currencyName: receiptCurrencyName(holders, sale.documentCurrencyId),
     items,
+    delivery: saleDeliveryFee(sale),
     total: sale.totalPrice,
     ndsAmount,
     nspAmount,
@@ -365,7 +383,7 @@ export function receiptCounterpartyName(holders: HolderLookup, id: string): stri
   return (
     safely(() => {
       const client = holders.get(ClientCubit).clientList.find((c) => c.id === id);
-      if (client !== undefined) return joinName(client.name, client.lastName);
+      if (client !== undefined) return receiptClientName(client);
       const user = namesUserName(holders, id);
       if (user !== undefined) return user;
       const owners = [...holders.get(SupplierCubit).supplierList, ...holders.get(PartnerCubit).partnerList];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
+import { line } from '../../new_outcome/testing/outcome_fixtures';
 import { WarehouseEntity } from '../../warehouse/domain/entities/warehouse_entity';
 import {
   StoreOrderAction,
@@ -16,6 +17,7 @@ import {
   orderMatches,
   orderPayable,
   ratesFromSnapshot,
+  saleBuyerDelivery,
   saleDeliveryCharge,
   staleStatusMessage,
   storeOrderDate,
@@ -192,6 +194,23 @@ describe('the sale made from an order', () => {
     ['a charge without a rate', { outcomeId: 'store_ord1', currencyId: 'EUR' }, 'store_ord1', 0],
   ])('a sale shows the delivery charge of %s', (_name, patch, saleId, charge) => {
     expect(saleDeliveryCharge(order(patch), saleId, 'USD', currencies)).toBe(charge);
+  });
+
+  it.each([
+    // the order is read only while the sale is unposted; a posted or cancelled one shows what it stored
+    ['an unposted sale: the order’s charge', 'order', 20, 150],
+    ['a posted sale: its total less its goods', 'complete', 130, 110],
+    ['a cancelled sale: as it was posted', 'canceled', 130, 110],
+  ])('%s', (_name, status, totalPrice, charge) => {
+    const sale = {
+      id: 'store_ord1',
+      status,
+      storeOrderId: 'ord1',
+      totalPrice,
+      cartItems: [line('p1', 2, 10)],
+    };
+    const linked = order({ outcomeId: 'store_ord1' });
+    expect(saleBuyerDelivery(linked, sale, 'USD', currencies)).toBe(charge);
   });
 
   it('refuses a delivery charge it cannot convert', () => {

@@ -15,6 +15,9 @@ import {
   type StoreOrderEntity,
 } from './entities/store_order_entity';
 import { formatDateTimeText } from '../../../core/utils/date_text';
+import { isCompletedStatus } from '../../../core/constants/status_enum';
+import { saleDeliveryFee } from '../../../core/utils/sale_delivery_fee';
+import { formatMoney } from '../../../core/shared_widgets/format_money';
 
 export { storeOrderHistoryEntry } from './entities/store_order_entity';
 export { storeOrderBonusPreviewDoc } from './store_order_bonus_preview';
@@ -100,7 +103,7 @@ export function applyStoreOrderEdit(
     throw new StoreOrderActionException('Все позиции убраны — чтобы отказаться от заказа, отмените его.');
   const oldBonus = currentBonusApproved ?? bonusRequested;
   if (hasNewBonus && Math.abs(newBonusApproved - oldBonus) >= 0.01)
-    changes.push(`бонусы: ${plainAmount(oldBonus)} → ${plainAmount(newBonusApproved)}`);
+    changes.push(`бонусы: ${formatMoney(oldBonus)} → ${formatMoney(newBonusApproved)}`);
   const parts: string[] = [];
   if (changes.length > 0) parts.push(`Изменено: ${changes.join('; ')}`);
   const typed = note.trim();
@@ -185,9 +188,23 @@ export function saleDeliveryCharge(
 }
 
 /**
+ * What a sale asks its buyer for delivery: a posted (or cancelled) sale as its posting stored it, any other
+ * the linked order's charge as `saleDeliveryCharge` reads it.
+ */
+export function saleBuyerDelivery(
+  order: StoreOrderEntity | null | undefined,
+  sale: Pick<NewOutcomeEntity, 'id' | 'status' | 'storeOrderId' | 'totalPrice' | 'cartItems'>,
+  documentCurrencyId: string,
+  currencies: readonly CurrencyEntity[],
+): number {
+  if (isCompletedStatus(sale.status) || sale.status === OutcomeStatus.canceled) return saleDeliveryFee(sale);
+  return saleDeliveryCharge(order, sale.id, documentCurrencyId, currencies);
+}
+
+/**
  * The unposted sale of an order, in status "order", priced as the buyer saw it at checkout. The delivery
- * travels in its own entry, as every sale keeps it (owed to whoever delivers), and what the buyer pays for it
- * is charged on top of the lines, so the sale asks what the order asks. The bonus is not written: the posting
+ * travels in its own entry, as every sale keeps it, with no courier (owed to nobody unless one is named), and
+ * what the buyer pays for it is income charged on top of the lines, so the sale asks what the order asks. The bonus is not written: the posting
  * reads it from the linked order. Cashback is not fixed here either: the posting takes it from the client's
  * level, as for any sale.
  */

@@ -14,6 +14,7 @@ import {
   SLUG_LENGTH,
   SLUG_PATTERN_TEXT,
   prefillDefaultLevel,
+  publicationReady,
   slugify,
   storeDefaultLevelOf,
   storeUrl,
@@ -93,6 +94,18 @@ describe('validateStoreSettings', () => {
     ],
   ])('%s', (_name, settings, hasPublic, expected) => {
     expect(validateStoreSettings(settings, hasPublic)).toBe(expected);
+  });
+});
+
+describe('publicationReady', () => {
+  it.each([
+    ['my-shop', true, false, true],
+    ['my-shop', false, true, true],
+    ['my-shop', false, false, false],
+    ['', true, true, false],
+    ['Не-латиница', true, true, false],
+  ])('slug %j, point %s, delivery %s: %s', (slug, point, delivery, ready) => {
+    expect(publicationReady(slug, point, delivery)).toBe(ready);
   });
 });
 

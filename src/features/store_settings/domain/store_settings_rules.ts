@@ -36,6 +36,11 @@ const ENABLE_PREFIX = 'Чтобы включить магазин: ';
 export const NO_PICKUP_OR_DELIVERY =
   'Чтобы включить магазин, сделайте хотя бы один склад точкой интернет-магазина или включите доставку';
 
+/** Whether the shop has what it needs to be switched on: a valid address and a pickup point or delivery. */
+export function publicationReady(slug: string, hasPublicWarehouse: boolean, deliveryEnabled: boolean): boolean {
+  return validateSlug(slug) === null && (hasPublicWarehouse || deliveryEnabled);
+}
+
 /** The first reason the settings cannot be saved as they are, or null. */
 export function validateStoreSettings(s: StoreSettingsEntity, hasPublicWarehouse: boolean): string | null {
   if (s.name.trim() === '') return 'Введите название магазина';

@@ -10,6 +10,7 @@ import {
   pickFields,
 } from '../../../core/steps/step_input';
 import { OwnerType } from '../../../core/constants/owner_type';
+import { SectionKeys } from '../../../core/constants/permissions';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import type { JsonMap } from '../../../core/utils/record_reader';
@@ -28,8 +29,9 @@ import { processRevenuePaymentMethod } from './datasources/methods/process_reven
  * fields travel (the article, the desk or the corrected owner, the amounts, the date, the comment, the
  * store, whether it counts in the profit); the author, the rates, the status, the history and every
  * effect (the desk's or the owner's rows, the documents settled, the advances and debts, the month
- * totals) come from what is stored or are computed by the step. A desk payment is any member's at his own
- * desk (a role that reaches every desk at any desk); a correction needs the balance key.
+ * totals) come from what is stored or are computed by the step. A desk payment needs the articles' key and
+ * is made at the member's own desk (a role that reaches every desk at any desk); a correction needs the
+ * balance key.
  */
 
 registerStepErrors({ ArticlePaymentException, NoCancellationAmounts, DocumentIdTakenException });
@@ -150,7 +152,7 @@ const cancelling = { revenue: cancelRevenuePaymentMethod, expense: cancelExpense
 function postStep(name: string, side: ArticleSide, correction: boolean): StepDefinition<ArticlePostInput, null> {
   return defineStep<ArticlePostInput, null>({
     name,
-    keys: correction ? [BALANCE_CORRECTION_KEY] : [],
+    keys: correction ? [BALANCE_CORRECTION_KEY] : [SectionKeys.articlePayments],
     input: (raw) => readPostInput(side, correction, raw),
     run: async (db, companyId, input, env) => {
       const now = env.now();
@@ -178,7 +180,7 @@ function postStep(name: string, side: ArticleSide, correction: boolean): StepDef
 function cancelStep(name: string, side: ArticleSide, correction: boolean): StepDefinition<ArticleCancelInput, null> {
   return defineStep<ArticleCancelInput, null>({
     name,
-    keys: correction ? [BALANCE_CORRECTION_KEY] : [],
+    keys: correction ? [BALANCE_CORRECTION_KEY] : [SectionKeys.articlePayments],
     input: (raw) => ({ paymentId: inputId(inputMap(raw).paymentId, 'Платёж') }),
     run: async (db, companyId, input, env) => {
       const refuse = await stepRefusal(db, companyId, env.author, correction);

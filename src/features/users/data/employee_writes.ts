@@ -2,11 +2,13 @@ import type { Firestore } from '../../../platform/firestore';
 import { OWNER_ROLE } from '../../../core/constants/permissions';
 import { DeletionGuardException } from '../../../core/utils/exceptions/deletion_guard_exception';
 import { OwnerGuardException } from '../../../core/utils/exceptions/owner_guard_exception';
-import { detachMemberFromCompany } from '../../../core/utils/member_removal';
 import { normalizeEmail } from '../../../core/utils/normalize_email';
 import { assertNotLastOwner, assignRoleGuarded } from '../../../core/utils/owner_guards';
 import type { UserEntity, UserFields } from '../../auth/domain/entities/user_entity';
 import { errorMessageOf } from '../../../core/utils/user_message';
+
+// Removing a member is rare; its checks come in a chunk of their own rather than with the sign-in.
+const memberRemoval = () => import('../../../core/utils/member_removal');
 
 /** The fields of a user record that an employee screen may write. */
 export type EditableUserField = Exclude<keyof UserFields, 'id' | 'email' | 'createdDate'>;
@@ -69,7 +71,7 @@ export async function detachEmployee(db: Firestore, companyId: string, email: st
   if (companyId === '' || !stored || stored.companyId !== companyId) throw new UserWriteException('Сотрудник не найден в компании');
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   await assertNotLastOwner('remove', companyId, db, email);
-  await detachMemberFromCompany(
+  await (await memberRemoval()).detachMemberFromCompany(
     companyId,
     db,
     text(stored.lastName),

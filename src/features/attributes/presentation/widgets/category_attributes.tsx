@@ -1,9 +1,13 @@
 import AddIcon from '@mui/icons-material/Add';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DragIndicatorIcon from '@mui/icons-material/DragIndicator';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
-import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useEffect, useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
@@ -24,6 +28,9 @@ import { AttributeEditScreen } from '../screens/attribute_edit_screen';
 import { useRowDrag } from './row_drag';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { caughtText } from '../../../../core/utils/user_message';
+
+/** The drag handle and the move buttons in front of each own row. */
+const HANDLE_COLUMN = 108;
 
 const EMPTY_NOTE = 'Пока нет. Характеристики этой категории действуют и на все её подкатегории.';
 
@@ -130,6 +137,35 @@ export function CategoryAttributesTable({
         <CircularProgress size={24} />
       ) : (
         <>
+          <Box
+            data-testid="attributes-table-head"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              py: 0.75,
+              background: AppColors.shadedSurface,
+              borderRadius: '6px',
+            }}
+          >
+            <Box sx={{ width: HANDLE_COLUMN, flexShrink: 0 }} />
+            {(
+              [
+                ['Название', { flex: 3 }],
+                ['Тип', { width: 110 }],
+                ['Значения', { flex: 3 }],
+              ] as const
+            ).map(([caption, size]) => (
+              <Typography
+                key={caption}
+                data-testid="attributes-table-caption"
+                sx={{ ...size, minWidth: 0, fontSize: 13, fontWeight: 600, color: AppColors.faintText }}
+              >
+                {caption}
+              </Typography>
+            ))}
+            <Box sx={{ width: 96, flexShrink: 0 }} />
+          </Box>
           {groups.own.length === 0 ? (
             <Typography variant="body2">{EMPTY_NOTE}</Typography>
           ) : (
@@ -146,17 +182,19 @@ export function CategoryAttributesTable({
                   background: drag.dragging === i ? AppColors.shadedSurface : undefined,
                 }}
               >
-                <DragHandle props={drag.handle(rows[i])} />
-                <Ordering index={i} count={groups.own.length} onMove={(f, t) => void reorder(f, t)} />
-                <Typography sx={{ flex: 3 }} noWrap>
+                <Box sx={{ width: HANDLE_COLUMN, flexShrink: 0, display: 'flex', alignItems: 'center' }}>
+                  <DragHandle props={drag.handle(rows[i])} />
+                  <Ordering index={i} count={groups.own.length} onMove={(f, t) => void reorder(f, t)} />
+                </Box>
+                <Typography sx={{ flex: 3, minWidth: 0 }} noWrap>
                   {a.name}
                   {a.unit ? `, ${a.unit}` : ''}
                 </Typography>
-                <Typography sx={{ width: 110 }}>{attributeTypeShortLabels[a.type]}</Typography>
-                <Typography sx={{ flex: 3 }} noWrap>
+                <Typography sx={{ width: 110, flexShrink: 0 }}>{attributeTypeShortLabels[a.type]}</Typography>
+                <Typography sx={{ flex: 3, minWidth: 0 }} noWrap>
                   {categoryValuesPreview(a)}
                 </Typography>
-                <Button sx={{ width: 96 }} onClick={() => void edit(a)}>
+                <Button sx={{ width: 96, flexShrink: 0 }} onClick={() => void edit(a)}>
                   Изменить
                 </Button>
               </Box>
@@ -198,69 +236,117 @@ function CategoryAttributesPage({
   const { rows, drag } = useOwnRowsDrag(groups.own, reorder);
   const failure = attributesFailure(state);
   return (
-    <Box sx={{ width: 720, maxWidth: '100%', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ fontWeight: 700, flex: 1 }}>Характеристики: {category.name}</Typography>
-        <Button onClick={close}>Закрыть</Button>
-      </Box>
-      {failure ? (
-        <Typography color="error">Ошибка загрузки: {failure}</Typography>
-      ) : state.kind !== 'success' ? (
-        <CircularProgress size={24} />
-      ) : (
-        <>
-          <Typography sx={{ fontWeight: 600 }}>Свои</Typography>
-          {groups.own.length === 0 ? <Typography variant="body2">{EMPTY_NOTE}</Typography> : null}
-          {groups.own.map((a, i) => (
-            <Box
-              key={a.id}
-              {...drag.target(rows[i])}
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                border: `1px solid ${AppColors.cardBorder}`,
-                borderRadius: '10px',
-                p: 1,
-                background: drag.dragging === i ? AppColors.shadedSurface : undefined,
-              }}
-            >
-              <DragHandle props={drag.handle(rows[i])} />
-              <Ordering index={i} count={groups.own.length} onMove={(f, t) => void reorder(f, t)} />
-              <Box sx={{ flex: 1, cursor: 'pointer' }} onClick={() => void edit(a)}>
-                <Typography>{a.name}</Typography>
-                <Typography variant="body2" color="text.secondary">
-                  {tileSubtitle(a)}
-                </Typography>
-              </Box>
-            </Box>
-          ))}
-          {groups.own.length >= 2 ? (
-            <Typography variant="caption">Порядок — перетаскиванием за ручку, так же на сайте.</Typography>
-          ) : null}
-          <Button
-            variant="contained"
-            startIcon={<AddIcon />}
-            onClick={() => void edit()}
-            sx={{ alignSelf: 'flex-start' }}
-          >
-            Добавить характеристику
-          </Button>
-          {groups.inherited.length > 0 ? (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', background: AppColors.pageBackground }}>
+      <AppNavBar
+        title={`Характеристики: ${category.name}`}
+        leading={
+          <Tooltip title="Назад">
+            <IconButton aria-label="Назад" onClick={close} sx={{ color: AppColors.white }}>
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box
+          sx={{
+            width: 720,
+            maxWidth: '100%',
+            mx: 'auto',
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1,
+            boxSizing: 'border-box',
+          }}
+        >
+          {failure ? (
+            <Typography color="error">Ошибка загрузки: {failure}</Typography>
+          ) : state.kind !== 'success' ? (
+            <CircularProgress size={24} />
+          ) : (
             <>
-              <Typography sx={{ fontWeight: 600 }}>Из родительских категорий</Typography>
-              {groups.inherited.map((a) => (
-                <Box key={a.id} sx={{ background: AppColors.previewBackground, borderRadius: '10px', p: 1 }}>
-                  <Typography>{a.name}</Typography>
-                  <Typography variant="body2" color="text.secondary">
-                    {tileSubtitle(a, groups.sourceNames.get(a.id ?? ''))}
-                  </Typography>
+              <Typography sx={{ fontWeight: 600 }}>Свои</Typography>
+              {groups.own.length === 0 ? <Typography variant="body2">{EMPTY_NOTE}</Typography> : null}
+              {groups.own.map((a, i) => (
+                <Box
+                  key={a.id}
+                  {...drag.target(rows[i])}
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    border: `1px solid ${AppColors.cardBorder}`,
+                    borderRadius: '10px',
+                    p: 1,
+                    background: drag.dragging === i ? AppColors.shadedSurface : undefined,
+                  }}
+                >
+                  <DragHandle props={drag.handle(rows[i])} />
+                  <Ordering index={i} count={groups.own.length} onMove={(f, t) => void reorder(f, t)} />
+                  <ButtonBase
+                    data-testid="own-attribute-tile"
+                    onClick={() => void edit(a)}
+                    sx={{
+                      flex: 1,
+                      minWidth: 0,
+                      display: 'flex',
+                      alignItems: 'center',
+                      textAlign: 'left',
+                      borderRadius: '6px',
+                    }}
+                  >
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Typography>{a.name}</Typography>
+                      <Typography variant="body2" color="text.secondary">
+                        {tileSubtitle(a)}
+                      </Typography>
+                    </Box>
+                    <ChevronRightIcon aria-hidden sx={{ color: AppColors.greyText }} />
+                  </ButtonBase>
                 </Box>
               ))}
-              <Typography variant="caption">Унаследованные правятся в карточке родительской категории</Typography>
+              {groups.own.length >= 2 ? (
+                <Typography variant="caption">Порядок — перетаскиванием за ручку, так же на сайте.</Typography>
+              ) : null}
+              <Button
+                variant="contained"
+                startIcon={<AddIcon />}
+                onClick={() => void edit()}
+                sx={{ alignSelf: 'flex-start' }}
+              >
+                Добавить характеристику
+              </Button>
+              {groups.inherited.length > 0 ? (
+                <>
+                  <Typography sx={{ fontWeight: 600 }}>Из родительских категорий</Typography>
+                  {groups.inherited.map((a) => (
+                    <Box
+                      key={a.id}
+                      data-testid="inherited-attribute-tile"
+                      sx={{
+                        display: 'flex',
+                        alignItems: 'center',
+                        background: AppColors.previewBackground,
+                        borderRadius: '10px',
+                        p: 1,
+                      }}
+                    >
+                      <Box sx={{ flex: 1, minWidth: 0 }}>
+                        <Typography>{a.name}</Typography>
+                        <Typography variant="body2" color="text.secondary">
+                          {tileSubtitle(a, groups.sourceNames.get(a.id ?? ''))}
+                        </Typography>
+                      </Box>
+                      <LockOutlinedIcon aria-label="Только чтение" sx={{ color: AppColors.greyText }} />
+                    </Box>
+                  ))}
+                  <Typography variant="caption">Унаследованные правятся в карточке родительской категории</Typography>
+                </>
+              ) : null}
             </>
-          ) : null}
-        </>
-      )}
+          )}
+        </Box>
+      </Box>
     </Box>
   );
 }
@@ -269,9 +355,8 @@ export const CategoryAttributesScreen = {
   open(category: CategoryEntity, companyId: string): Promise<void> {
     return showAppDialog<void>(
       (close) => <CategoryAttributesPage companyId={companyId} category={category} close={() => close()} />,
-      {
-        maxWidth: 'md',
-      },
+      // a page of its own on every window size, over the category card
+      { dialogProps: { fullScreen: true } },
     ).then(() => undefined);
   },
 };

@@ -103,6 +103,46 @@ export class AuthCubit extends Cubit<AuthState> {
     }
   }
 
+  private stopNameWatch: (() => void) | undefined;
+
+  /** Every signed-in session follows its own stored name; a signed-out one stops. */
+  protected override emit(state: AuthState): void {
+    super.emit(state);
+    if (state.kind === 'authenticated') this.followOwnName();
+    else if (state.kind === 'unauthenticated') this.stopFollowingName();
+  }
+
+  /**
+   * The member's name as the owner gives it later (a seller who joined before he was named): the session
+   * takes it at once, so the avatar and the documents' "who" fields name him without a reload.
+   */
+  private followOwnName(): void {
+    if (this.stopNameWatch) return;
+    try {
+      this.stopNameWatch = this.repo.watchOwnAccess((access) => {
+        const user = this.currentUser;
+        if (!user || this.state.kind !== 'authenticated' || access.name === undefined) return;
+        if (access.name === user.name && access.lastName === user.lastName) return;
+        const updated = user.copyWith({ name: access.name, lastName: access.lastName ?? '' });
+        this.currentUser = updated;
+        this.emit(AuthStates.authenticated(updated));
+      });
+    } catch {
+      // a session that cannot follow its profile keeps the name it loaded
+      this.stopNameWatch = undefined;
+    }
+  }
+
+  private stopFollowingName(): void {
+    this.stopNameWatch?.();
+    this.stopNameWatch = undefined;
+  }
+
+  override close(): void {
+    this.stopFollowingName();
+    super.close();
+  }
+
   /**
    * While the signed-in user waits as a guest: when his stored company or role changes (the owner assigned a
    * role, or he was removed), the user is loaded again, so that the session decision sends him on. Returns the stop.

@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { Splash } from '../../../../core/services/splash';
 import { ErrorScreen } from '../../../../core/shared_widgets/error_screen';
 import { notify } from '../../../../core/shared_widgets/notify';
@@ -8,7 +8,9 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { LoginScreen } from './login_screen';
 import { MainScreen } from './main_screen';
-import { NotStaffScreen } from './not_staff_screen';
+
+// Few accounts ever see it, so it is not fetched with the sign-in.
+const NotStaffScreen = lazy(() => import('./not_staff_screen').then((m) => ({ default: m.NotStaffScreen })));
 
 type Last = 'main' | 'login' | undefined;
 
@@ -46,7 +48,11 @@ export function InitializerScreen() {
     case 'unauthenticated':
       if (auth.notStaff) {
         last.current = undefined;
-        screen = <NotStaffScreen />;
+        screen = (
+          <Suspense fallback={null}>
+            <NotStaffScreen />
+          </Suspense>
+        );
       } else {
         last.current = 'login';
         screen = <LoginScreen />;

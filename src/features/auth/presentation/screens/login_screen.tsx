@@ -13,7 +13,7 @@ import {
   IconButton,
   InputAdornment,
   Link,
-  TextField,
+  OutlinedInput,
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -69,7 +69,8 @@ function AuthField(props: {
       >
         {props.label}
       </Typography>
-      <TextField
+      {/* The bare outlined input: the full text field brings the select and its menus onto the first page. */}
+      <OutlinedInput
         id={props.name}
         name={props.name}
         fullWidth
@@ -83,23 +84,21 @@ function AuthField(props: {
         onKeyDown={(e) => {
           if (e.key === 'Enter') props.onEnter?.();
         }}
-        slotProps={{
-          input: {
-            sx: { minHeight: 48 },
-            endAdornment: props.masked ? (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={shown ? 'Скрыть пароль' : 'Показать пароль'}
-                  onClick={() => setShown(!shown)}
-                  edge="end"
-                  disabled={props.disabled}
-                >
-                  {shown ? <VisibilityOff /> : <Visibility />}
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-          },
-        }}
+        sx={{ minHeight: 48 }}
+        endAdornment={
+          props.masked ? (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={shown ? 'Скрыть пароль' : 'Показать пароль'}
+                onClick={() => setShown(!shown)}
+                edge="end"
+                disabled={props.disabled}
+              >
+                {shown ? <VisibilityOff /> : <Visibility />}
+              </IconButton>
+            </InputAdornment>
+          ) : undefined
+        }
       />
     </Box>
   );

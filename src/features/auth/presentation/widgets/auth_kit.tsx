@@ -2,28 +2,9 @@ import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineRounded';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
-import Logout from '@mui/icons-material/Logout';
-import MoreVert from '@mui/icons-material/MoreVert';
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  Menu,
-  MenuItem,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { useState, type ReactNode } from 'react';
-import { INIT_LOCATION } from '../../../../core/navigation/app_navigator';
-import { useAppNavigator } from '../../../../core/navigation/route_scope';
+import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { ZortaLogoMark } from '../../../../core/shared_widgets/zorta_logo';
-import { useCubitState } from '../../../../core/state';
-import { useCubit } from '../../../../core/state/holder_scope';
-import { AuthCubit } from '../cubit/auth_cubit';
-import { startDeleteAccountFlow } from './delete_account_flow';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 export type AuthNoticeKind = 'info' | 'success' | 'error' | 'tip';
@@ -111,47 +92,14 @@ export function AuthBrandMark({ size }: { size: number }) {
   );
 }
 
-/** The account menu with "Удалить аккаунт" (for a signed-in user) and the exit button. */
+// The account menu and its dialogs are not needed to sign in, so they come in a chunk of their own.
+const LazyAccountActions = lazy(() => import('./account_actions').then((m) => ({ default: m.AccountActions })));
+
 export function AccountActions() {
-  const auth = useCubit(AuthCubit);
-  useCubitState(auth);
-  const navigator = useAppNavigator();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-      {auth.currentUser && (
-        <>
-          <Tooltip title="Аккаунт">
-            <IconButton aria-label="Аккаунт" color="inherit" onClick={(e) => setAnchor(e.currentTarget)}>
-              <MoreVert />
-            </IconButton>
-          </Tooltip>
-          <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-            <MenuItem
-              sx={{ color: AppColors.danger }}
-              onClick={() => {
-                setAnchor(null);
-                void startDeleteAccountFlow(auth, navigator);
-              }}
-            >
-              Удалить аккаунт
-            </MenuItem>
-          </Menu>
-        </>
-      )}
-      <Tooltip title="Выйти">
-        <Button
-          sx={{ color: 'inherit' }}
-          startIcon={<Logout />}
-          onClick={async () => {
-            await auth.logout();
-            void navigator.go(INIT_LOCATION);
-          }}
-        >
-          Выйти
-        </Button>
-      </Tooltip>
-    </Box>
+    <Suspense fallback={null}>
+      <LazyAccountActions />
+    </Suspense>
   );
 }
 

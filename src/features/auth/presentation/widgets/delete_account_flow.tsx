@@ -24,16 +24,8 @@ import { normalizeEmail } from '../../../../core/utils/normalize_email';
 import { isLastOwner } from '../../../../core/utils/owner_guards';
 import type { UserEntity } from '../../domain/entities/user_entity';
 import type { AuthCubit } from '../cubit/auth_cubit';
+import { deleteAccountMembersSource } from './delete_account_members';
 import { AppColors } from '../../../../core/themes/app_colors';
-
-/** Where the flow finds the company's members (the employees holder when the app has one). */
-export type MembersSource = (companyId: string) => Promise<readonly UserEntity[]>;
-
-let membersSource: MembersSource | undefined;
-
-export function setDeleteAccountMembersSource(source: MembersSource): void {
-  membersSource = source;
-}
 
 async function soleOwnerDialog(navigator: AppNavigator, noOtherMembers: boolean): Promise<void> {
   const go = await showAppDialog<boolean>((close) => (
@@ -125,6 +117,7 @@ export async function startDeleteAccountFlow(auth: AuthCubit, navigator: AppNavi
   const user = auth.currentUser;
   if (!user) return;
   const inCompany = user.companyId !== '';
+  const membersSource = deleteAccountMembersSource();
   if (inCompany && user.userRole === 'owner' && membersSource) {
     let members: readonly UserEntity[] | undefined;
     try {

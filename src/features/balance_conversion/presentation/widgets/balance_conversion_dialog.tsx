@@ -34,7 +34,7 @@ import {
   type ConversionFields,
 } from '../balance_conversion_form';
 import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
-import { userMessage } from '../../../../core/utils/user_message';
+import { userMessage, failedToText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 /**
@@ -117,7 +117,7 @@ function BalanceConversionDialog({
       },
       (e: unknown) => {
         if (!open.current) return;
-        setLoadError(userMessage(e, 'загрузить балансы'));
+        setLoadError(failedToText('загрузить балансы', e));
         setLoading(false);
       },
     );

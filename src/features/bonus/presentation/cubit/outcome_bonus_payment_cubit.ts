@@ -7,6 +7,7 @@ import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_
 import type { BonusAvailability } from '../../domain/entities/bonus_availability';
 import { debtInMainCurrency } from '../../domain/bonus_payment_split';
 import { errorMessageOf } from '../../../../core/utils/user_message';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
 
 export interface OutcomeBonusPaymentState {
   readonly loaded: boolean;
@@ -86,7 +87,7 @@ export class OutcomeBonusPaymentCubit extends Cubit<OutcomeBonusPaymentState> {
       return false;
     }
     if (amount > this.state.cap + 0.001) {
-      this.emit({ ...this.state, error: `Не больше ${this.state.cap.toFixed(2)}` });
+      this.emit({ ...this.state, error: `Не больше ${formatMoney(this.state.cap, { fixedFraction: true })}` });
       return false;
     }
     this.emit({ ...this.state, busy: true, error: undefined });

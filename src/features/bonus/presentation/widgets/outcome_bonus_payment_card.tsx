@@ -134,17 +134,14 @@ export function OutcomeBonusPaymentCard({
             }}
           />
           <Stack direction="row" sx={{ gap: 1, mt: 1, flexWrap: 'wrap' }}>
-            {[100, 200].map((v) => (
-              <Button
-                key={v}
-                size="small"
-                variant="outlined"
-                disabled={!usable || state.cap + 0.001 < v}
-                onClick={() => quick(v)}
-              >
-                {formatMoney(v)}
-              </Button>
-            ))}
+            {/* a round amount above what may be written off is not offered at all */}
+            {[100, 200]
+              .filter((v) => state.cap + 0.001 >= v)
+              .map((v) => (
+                <Button key={v} size="small" variant="outlined" disabled={!usable} onClick={() => quick(v)}>
+                  {formatMoney(v)}
+                </Button>
+              ))}
             <Button size="small" variant="outlined" disabled={!usable} onClick={() => quick(state.cap)}>
               {`Все · ${formatMoney(state.cap)}`}
             </Button>

@@ -8,7 +8,7 @@ import {
 } from '../../../../core/sls/catalogue_sl';
 import type { ProcessedImage } from '../../../../core/services/image_pipeline/storage_image_service';
 import { Cubit } from '../../../../core/state';
-import { userMessage } from '../../../../core/utils/user_message';
+import { userMessage, failedToText } from '../../../../core/utils/user_message';
 import { parseSortText } from '../../domain/category_store_rules';
 import type { CategoryEntity } from '../../domain/entities/category_entity';
 import {
@@ -83,7 +83,7 @@ export class CategoryStoreCubit extends Cubit<CategoryStoreState> {
       await setCategorySortUsecase().call(this.categoryId, this.companyId, parseSortText(text));
       return undefined;
     } catch (e) {
-      return userMessage(e, 'сохранить порядок');
+      return failedToText('сохранить порядок', e);
     }
   }
 
@@ -111,7 +111,7 @@ export class CategoryStoreCubit extends Cubit<CategoryStoreState> {
       await setCategoryImageUsecase().call(this.categoryId, this.companyId, null);
       return undefined;
     } catch (e) {
-      return userMessage(e, 'убрать картинку');
+      return failedToText('убрать картинку', e);
     }
   }
 

@@ -1,20 +1,8 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  FormControlLabel,
-  IconButton,
-  MenuItem,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, FormControlLabel, IconButton, MenuItem, Switch, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useBlocker } from 'react-router';
-import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
+import { confirmLeaveUnsaved } from '../../../../core/shared_widgets/confirm_leave';
 import { BusyFilledButton } from '../../../../core/shared_widgets/buttons/busy_filled_button';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { categoryTreeWalk, mappingSaveReport } from './market_mapping_logic';
@@ -78,18 +66,8 @@ export function MarketCategoryMappingScreen(props: MappingScreenProps): ReactEle
   return isDesktop ? <WideMappingScreen {...props} /> : <NarrowMappingScreen {...props} />;
 }
 
-async function confirmLeave(): Promise<boolean> {
-  const yes = await showAppDialog<boolean>((close) => (
-    <>
-      <DialogTitle>Изменения не сохранены</DialogTitle>
-      <DialogContent>Выйти без сохранения сопоставления?</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Отмена</Button>
-        <Button onClick={() => close(true)}>Выйти</Button>
-      </DialogActions>
-    </>
-  ));
-  return yes === true;
+function confirmLeave(): Promise<boolean> {
+  return confirmLeaveUnsaved('Выйти без сохранения сопоставления?');
 }
 
 /** The narrow form: each choice is saved as it is made. */

@@ -22,7 +22,7 @@ import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar'
 import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocumentTable } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
-import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { formatMoney, formatRate } from '../../../../core/shared_widgets/format_money';
 import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
 import { historyDateTimeLabel } from '../../../../core/shared_widgets/history/history_format';
 import {
@@ -323,14 +323,16 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
                   ...(d.allocation.sourceCurrencyId
                     ? [
                         {
-                          text: `Конвертация из ${d.allocation.sourceCurrencyId} (курс ${d.allocation.exchangeRate === undefined ? '—' : d.allocation.exchangeRate.toFixed(4)})`,
+                          text: `Конвертация из ${d.allocation.sourceCurrencyId} (курс ${d.allocation.exchangeRate === undefined ? '—' : formatRate(d.allocation.exchangeRate)})`,
                           color: AMBER,
                           italic: true,
                         },
                       ]
                     : []),
                 ]}
-                amounts={[`-${d.allocation.amount.amount.toFixed(2)} ${d.allocation.currencyId}`]}
+                amounts={[
+                  `${formatMoney(-d.allocation.amount.amount, { fixedFraction: true })} ${d.allocation.currencyId}`,
+                ]}
                 color={PaymentColors.allocation}
                 onTap={() => openAllocation(d.allocation as AllocationModel)}
               />
@@ -343,7 +345,9 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
                   stamp(d.date),
                   ...(d.payout?.description ? [{ text: d.payout.description, italic: true }] : []),
                 ]}
-                amounts={(d.payout?.amountList ?? []).map((a) => `-${a.amount.toFixed(2)} ${a.currencyId}`)}
+                amounts={(d.payout?.amountList ?? []).map(
+                  (a) => `${formatMoney(-a.amount, { fixedFraction: true })} ${a.currencyId}`,
+                )}
                 color={PaymentColors.payout}
                 onTap={() => void nav.safePush('/payment_detail_screen', d.payout)}
               />

@@ -28,12 +28,12 @@ import {
   PermissionGate,
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { currentUserHasPermission } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
-import { formatLevelNumber, formatPercent, levelStockText } from '../../domain/client_level_rules';
+import { formatPercent, levelStockText } from '../../domain/client_level_rules';
 import { LevelAccess, type ClientLevelEntity } from '../../domain/entities/client_level_entity';
 import { ClientLevelsCubit } from '../cubit/client_levels_cubit';
 import { ClientLevelDialog } from '../widgets/client_level_dialog';
 import { clientCountsByLevel, movedLevels } from '../widgets/client_level_form';
-import { userMessage } from '../../../../core/utils/user_message';
+import { failedToText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
 
@@ -180,7 +180,7 @@ function LevelsList({
               }
               secondary={[
                 l.access === LevelAccess.price ? `Цена: ${priceTypeText(l, names)}` : 'Без доступа к ценам',
-                `кэшбек ${formatLevelNumber(l.cashbackPercent)} %`,
+                `кэшбек ${formatPercent(l.cashbackPercent)}`,
                 levelStockText(l),
               ].join(' · ')}
             />
@@ -215,7 +215,7 @@ function LevelsTable({
     try {
       await cubit.reorder(companyId, movedLevels(levels, oldIndex, newIndex));
     } catch (e) {
-      notify.error(userMessage(e, 'сохранить порядок'));
+      notify.error(failedToText('сохранить порядок', e));
     }
   };
 

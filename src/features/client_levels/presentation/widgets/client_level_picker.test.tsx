@@ -66,7 +66,7 @@ describe('the level on the client card', () => {
     fireEvent.mouseDown(screen.getByRole('combobox'));
     fireEvent.click(within(screen.getByRole('listbox')).getAllByRole('option')[1]);
     await act(() => settle());
-    expect(await screen.findByText(/^Не удалось сменить уровень\. [А-ЯЁ][^a-z]*$/u)).toBeTruthy();
+    expect(await screen.findByText(/^Не удалось сменить уровень: [А-ЯЁ][^a-z]*$/u)).toBeTruthy();
     expect(screen.getByRole('combobox').textContent).toBe('Розница · кэшбек 0 % · по умолчанию');
   });
 });

@@ -4,15 +4,15 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
 import type { ClientEntity } from '../../../client/domain/entities/client_entity';
 import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
-import { formatLevelNumber } from '../../domain/client_level_rules';
+import { formatPercent } from '../../domain/client_level_rules';
 import type { ClientLevelEntity } from '../../domain/entities/client_level_entity';
 import { ClientLevelsCubit } from '../cubit/client_levels_cubit';
-import { userMessage } from '../../../../core/utils/user_message';
+import { failedToText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 /** An item of the level drop-down: name, cashback and the default mark. */
 export function levelItemText(level: ClientLevelEntity): string {
-  const text = `${level.name} · кэшбек ${formatLevelNumber(level.cashbackPercent)} %`;
+  const text = `${level.name} · кэшбек ${formatPercent(level.cashbackPercent)}`;
   return level.isDefault ? `${text} · по умолчанию` : text;
 }
 
@@ -51,7 +51,7 @@ export function ClientLevelPicker({
       const fresh = await clients.getClientById(clientId, companyId);
       if (fresh) clients.updateClientInState(fresh);
     } catch (e) {
-      notify.error(userMessage(e, 'сменить уровень'));
+      notify.error(failedToText('сменить уровень', e));
     } finally {
       setBusy(false);
     }

@@ -2,7 +2,7 @@ import type { HistoryFilter } from '../../../../core/shared_widgets/history_filt
 import { Cubit } from '../../../../core/state/cubit';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { PaymentModel } from '../../../../core/utils/payment_model';
-import { userMessage } from '../../../../core/utils/user_message';
+import { failedToText } from '../../../../core/utils/user_message';
 import {
   applyIncomingFilter,
   computeYearMonthsToLoad,
@@ -61,7 +61,7 @@ export class ClientIncomingPaymentsCubit extends Cubit<ClientIncomingPaymentsSta
     } catch (e) {
       this.requests.emitFor(t, {
         kind: 'error',
-        message: userMessage(e, 'загрузить оплаты'),
+        message: failedToText('загрузить оплаты', e),
       });
     }
   }

@@ -198,7 +198,7 @@ describe('list queries on the engine', () => {
     await cubit.load('co', range(day(2026, 3, 1), day(2026, 3, 2)));
     expect(cubit.state).toEqual({
       kind: 'error',
-      message: 'Не удалось прочитать платежи за март 2026: unavailable',
+      message: 'Не удалось загрузить оплаты: Не удалось прочитать платежи за март 2026: unavailable',
     });
   });
 

@@ -104,15 +104,15 @@ describe('the balance distribution screen', () => {
     await mount(co, 'c1');
     expect(screen.getByText('Неоплаченных документов: 2')).toBeTruthy();
     expect(rows()).toEqual([
-      expect.stringMatching(/^a.*Оплачено: 0,00 → 60,00 из 60,00.*60,00 KGS$/u),
-      expect.stringMatching(/^b.*Оплачено: 0,00 → 40,00 из 70,00.*40,00 KGS$/u),
+      expect.stringMatching(/^a.*Оплачено: 0.00 → 60.00 из 60.00.*60.00 KGS$/u),
+      expect.stringMatching(/^b.*Оплачено: 0.00 → 40.00 из 70.00.*40.00 KGS$/u),
     ]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Распределить баланс' })));
     expect(screen.getByText('Распределить 100.00 KGS с баланса Клиент c1 на 2 документов?')).toBeTruthy();
     expect(screen.getByText('1 документов будут полностью закрыты.')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Распределить' })));
     await act(() => settle(80));
-    expect(screen.getByTestId('distribution-result').textContent).toContain('100,00 KGS');
+    expect(screen.getByTestId('distribution-result').textContent).toContain('100.00 KGS');
     expect([(await saleOf(env.db, co, 'a'))?.payments, (await saleOf(env.db, co, 'b'))?.payments]).toEqual([60, 40]);
     expect((await saleOf(env.db, co, 'd'))?.status).toBe('inProgress');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Готово' })));

@@ -39,7 +39,7 @@ import { ClientPaymentListCubit } from '../cubit/client_payment_list_cubit';
 import { loadClientList } from './client_payment_screen_services';
 import { DistributionBalanceCard, DistributionPreviewCard } from '../widgets/balance_distribution/distribution_cards';
 import { DistributionResultDialog } from '../widgets/balance_distribution/distribution_result_dialog';
-import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { formatMoney, formatMoneyList } from '../../../../core/shared_widgets/format_money';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 
@@ -292,9 +292,7 @@ function Distribution({ initialClientId }: { readonly initialClientId?: string }
                 <Stack direction="row" sx={{ gap: '8px', alignItems: 'baseline', minWidth: 0 }}>
                   <Typography noWrap>{c.name}</Typography>
                   <Typography sx={{ color: AppColors.success, fontSize: 13 }}>
-                    {positiveAmounts(balances.of(c.id, balances.rows))
-                      .map((a) => `${a.amount.toFixed(0)} ${a.currencyId}`)
-                      .join(', ')}
+                    {formatMoneyList(positiveAmounts(balances.of(c.id, balances.rows)))}
                   </Typography>
                 </Stack>
               ),

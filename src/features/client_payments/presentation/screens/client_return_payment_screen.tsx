@@ -229,7 +229,7 @@ export function ClientReturnPaymentScreen({
                 <InfoRow
                   key={i}
                   label={`${c.symbol} ${c.id}`}
-                  value={`${c.symbol}${formatMoney(a.amount, { fixedFraction: true })}`}
+                  value={`${formatMoney(a.amount, { fixedFraction: true })} ${c.symbol}`}
                 />
               );
             })}
@@ -422,7 +422,7 @@ function AllocationsCard({
             </Box>
             <InfoRow
               label="Добавлена оплата:"
-              value={`${symbol}${formatMoney(calculateTotalAllocated(group), { fixedFraction: true })}`}
+              value={`${formatMoney(calculateTotalAllocated(group), { fixedFraction: true })} ${symbol}`}
               color={ListColors.green}
             />
             {group.length > 1 ? (
@@ -430,7 +430,7 @@ function AllocationsCard({
                 <Typography sx={{ color: ListColors.muted, fontSize: 13.5 }}>Информация о распределениях:</Typography>
                 {group.map((a) => (
                   <Typography key={a.id} sx={{ fontSize: 13.5 }}>
-                    {`• ${symbol}${formatMoney(a.amount.amount, { fixedFraction: true })} ${a.currencyId}`}
+                    {`• ${formatMoney(a.amount.amount, { fixedFraction: true })} ${symbol}`}
                   </Typography>
                 ))}
               </Box>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
@@ -219,6 +219,23 @@ describe('paying with the client’s bonuses', () => {
   }
   const successes = () => vi.spyOn(notify, 'success');
   afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [13, []],
+    [150, ['100']],
+    [300, ['100', '200']],
+  ])(
+    'with %i bonuses the round amounts offered are %j, never more than may be written off',
+    async (amount, offered) => {
+      await withBonuses(amount);
+      const card = within(screen.getByTestId('bonus-payment-card'));
+      const round = card
+        .queryAllByRole('button')
+        .map((b) => b.textContent ?? '')
+        .filter((t) => /^\d/u.test(t));
+      expect(round.map((t) => t.replace(/[^\d].*$/u, ''))).toEqual(offered);
+    },
+  );
 
   it('pays the whole rest with bonuses alone, after a one-payment confirmation, and nothing goes to the desk', async () => {
     const { co } = await withBonuses(300);

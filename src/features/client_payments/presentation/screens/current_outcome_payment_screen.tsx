@@ -20,6 +20,7 @@ import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { ownCashierOf } from '../../../../core/utils/name_lookups';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { roundAmount } from '../../../../core/utils/round_amount';
+import { goodsShareOf, saleDeliveryFee } from '../../../../core/utils/sale_delivery_fee';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 import { getUnifiedBalanceList } from '../../../../core/utils/unified_balance';
@@ -241,8 +242,10 @@ function TillPayment({
     [sale, hasBonus, split.moneyPart],
   );
   const docRates = sale && sale.currentCurrencyRates.length > 0 ? sale.currentCurrencyRates : currencies;
+  // The delivery a shop order's buyer pays earns no cashback, as the posting counts it.
+  const cashbackShare = sale ? goodsShareOf(sale.totalPrice, saleDeliveryFee(sale)) : 1;
   const cashbackFor = (paid: number) =>
-    cashbackPreview(currencyId, docRates, paid, split.moneyPart, sale?.cashbackPercent ?? 0);
+    cashbackPreview(currencyId, docRates, paid, split.moneyPart, (sale?.cashbackPercent ?? 0) * cashbackShare);
 
   // While the money field holds what was left after the bonuses (or nothing), it follows the bonus amount;
   // an amount the seller typed himself is left alone.
@@ -542,17 +545,17 @@ function TillPayment({
         {!isMobile && (
           <Box sx={{ mb: '12px' }}>
             <Typography sx={{ fontSize: 17, fontWeight: 600 }}>Оплата документа</Typography>
-            <Typography sx={{ color: AppColors.greyText, fontSize: 13 }}>
+            <Typography sx={{ color: AppColors.faintText, fontSize: 13 }}>
               Оплата от клиента по документу продажи
             </Typography>
           </Box>
         )}
-        <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>Касса</Typography>
+        <Typography sx={{ fontSize: 13, color: AppColors.faintText, mb: '4px' }}>Касса</Typography>
         <Box sx={{ border: `1px solid ${AppColors.outline}`, borderRadius: '8px', p: '8px 12px', mb: '12px' }}>
           <OwnCashierName context={own} users={users} />
         </Box>
         <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{hasBonus ? 'Оплата деньгами' : 'Сумма оплаты'}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: AppColors.greyText, mb: '8px' }}>
+        <Typography sx={{ fontSize: 12.5, color: AppColors.faintText, mb: '8px' }}>
           {`Оплата только в валюте документа: ${saleCurrencyName(currencies, currencyId)}.` +
             (hasBonus ? ' Переплата уйдёт на другие долги клиента, затем в аванс.' : '')}
         </Typography>

@@ -63,6 +63,11 @@ function dataOf(
 const headings = (c: HTMLElement): string[] =>
   [...c.querySelector('[data-kp-table]')!.firstElementChild!.children].map((h) => h.textContent ?? '');
 
+/** The page-end mark that holds the closing: the block before the closing goes to a page with it. */
+function closingMark(c: HTMLElement): Element {
+  return c.querySelector('[data-kp-footer]')!.closest('[data-receipt-page-break]')!;
+}
+
 describe('the printed offer', () => {
   it('lays out the table with the currency, placeholders for missing images and the page breaks', () => {
     const { container } = render(<KpDocumentView data={dataOf()} images={new Map([['img-p1', 'blob:p1']])} />);
@@ -83,14 +88,24 @@ describe('the printed offer', () => {
     expect(container.querySelector('[data-kp-row="1"]')!.textContent).toContain('шт.');
     expect(container.querySelectorAll('[data-kp-placeholder]')).toHaveLength(1);
     expect(container.querySelector('[data-kp-grand-total]')!.textContent).toBe(`2${NBSP}500.50 с`);
-    // Header, parties, two rows, totals, footer; no detail section, no terms.
-    expect(container.querySelectorAll('[data-receipt-page-break]')).toHaveLength(6);
+    // Header, parties, two rows, then the totals with the closing; no detail section, no terms.
+    expect(container.querySelectorAll('[data-receipt-page-break]')).toHaveLength(5);
+    expect(closingMark(container).querySelector('[data-kp-totals]')).not.toBeNull();
     expect(container.textContent).not.toContain('Подробная информация о товарах');
     expect(container.querySelector('[data-kp-terms]')).toBeNull();
     // Stamp and signature were not loaded: left out, no placeholder.
     expect(container.querySelector('[data-kp-signature]')).toBeNull();
     expect(container.querySelector('[data-kp-stamp]')).toBeNull();
     expect(container.querySelector('[data-kp-logo="letter"]')!.textContent).toBe('Р');
+  });
+
+  it('without terms the closing keeps to the last detail card', () => {
+    const { container } = render(
+      <KpDocumentView data={dataOf({}, new KpDisplayOptions({ showImages: false }), '')} images={new Map()} />,
+    );
+    const cards = container.querySelectorAll('[data-kp-card]');
+    expect(closingMark(container).contains(cards[cards.length - 1]!)).toBe(true);
+    expect(closingMark(container).contains(cards[0]!)).toBe(false);
   });
 
   it('drops the photo column and the currency suffix when asked', () => {
@@ -126,9 +141,10 @@ describe('the printed offer', () => {
     expect(totals).toContain('Доп. услуги:');
     expect(totals).toContain('Монтаж');
     expect(totals).not.toContain('Доставка:');
-    expect(container.querySelector('[data-kp-terms]')!.querySelectorAll('[data-receipt-page-break]').length).toBe(
-      data.termsBullets.length,
-    );
+    // The conditions box has no page end inside, and the closing keeps to it.
+    expect(container.querySelector('[data-kp-terms]')!.querySelectorAll('[data-receipt-page-break]')).toHaveLength(0);
+    expect(closingMark(container).querySelector('[data-kp-terms]')).not.toBeNull();
+    expect(closingMark(container).querySelector('[data-kp-card]')).toBeNull();
     expect(container.querySelector('[data-kp-signature]')!.getAttribute('src')).toBe('blob:sign');
     expect(container.querySelector('[data-kp-stamp] img')!.getAttribute('src')).toBe('blob:stamp');
     expect(container.querySelector('[data-kp-logo="image"]')).not.toBeNull();

@@ -67,6 +67,16 @@ export interface KpDocumentViewProps {
 
 /** The printable commercial offer, laid out from finished data; it loads nothing. */
 export function KpDocumentView({ data, logo, images }: KpDocumentViewProps): ReactElement {
+  // The closing never stands alone on a page: the last block before it carries no page end of its own, so
+  // a page that cannot hold both ends before that block and the two move on together.
+  const hasTerms = data.termsBullets.length > 0;
+  const lastDetail = hasTerms ? -1 : data.details.length - 1;
+  const closing = (
+    <>
+      {gap(36)}
+      <Footer data={data} images={images} />
+    </>
+  );
   return (
     <div
       data-kp-document=""
@@ -92,9 +102,16 @@ export function KpDocumentView({ data, logo, images }: KpDocumentViewProps): Rea
       {gap(10)}
       <ProductTable data={data} images={images} />
       {gap(12)}
-      <ReceiptPageBreak>
-        <Totals data={data} />
-      </ReceiptPageBreak>
+      {hasTerms || data.details.length > 0 ? (
+        <ReceiptPageBreak>
+          <Totals data={data} />
+        </ReceiptPageBreak>
+      ) : (
+        <ReceiptPageBreak>
+          <Totals data={data} />
+          {closing}
+        </ReceiptPageBreak>
+      )}
       {data.details.length > 0 ? (
         <>
           {gap(18)}
@@ -104,21 +121,21 @@ export function KpDocumentView({ data, logo, images }: KpDocumentViewProps): Rea
               {gap(10)}
               <ReceiptPageBreak>
                 <DetailCard card={d} showImages={data.showImages} images={images} />
+                {i === lastDetail ? closing : null}
               </ReceiptPageBreak>
             </div>
           ))}
         </>
       ) : null}
-      {data.termsBullets.length > 0 ? (
+      {hasTerms ? (
         <>
           {gap(16)}
-          <Terms bullets={data.termsBullets} />
+          <ReceiptPageBreak>
+            <Terms bullets={data.termsBullets} />
+            {closing}
+          </ReceiptPageBreak>
         </>
       ) : null}
-      {gap(36)}
-      <ReceiptPageBreak>
-        <Footer data={data} images={images} />
-      </ReceiptPageBreak>
     </div>
   );
 }
@@ -613,10 +630,9 @@ function Terms({ bullets }: { readonly bullets: readonly string[] }): ReactEleme
         <span style={t(12, KpColors.darkAccent, 1.3, 700)}>Дополнительная информация и условия</span>
       </div>
       {gap(6)}
+      {/* no page end inside: the box moves to the next page whole */}
       {bullets.map((b, i) => (
-        <ReceiptPageBreak key={i}>
-          <Bullet text={b} style={t(11.5, KpColors.ink, 1.45)} />
-        </ReceiptPageBreak>
+        <Bullet key={i} text={b} style={t(11.5, KpColors.ink, 1.45)} />
       ))}
     </div>
   );

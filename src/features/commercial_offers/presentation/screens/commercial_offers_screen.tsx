@@ -1,5 +1,5 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { format } from 'date-fns';
+import { formatDateTimeText } from '../../../../core/utils/date_text';
 import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
 import { DocFilterMenu, type DocFilterOption } from '../../../../core/shared_widgets/doc_ui/doc_actions';
 import { DocCard } from '../../../../core/shared_widgets/doc_ui/doc_card';
@@ -276,7 +276,7 @@ function KpDesktopTable({ refs, site, offers, onOpen }: KpListProps): ReactEleme
                   <Box key="kp">
                     <Typography sx={{ fontWeight: 600 }}>{kpTitle(o)}</Typography>
                     <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>
-                      {format(o.dateTime, 'dd.MM.yyyy HH:mm')}
+                      {formatDateTimeText(o.dateTime)}
                     </Typography>
                   </Box>,
                   <Box key="who" sx={{ minWidth: 0 }}>

@@ -41,10 +41,11 @@ class SignedIn extends AuthCubit {
   }
 }
 
-async function showMenu(operator: boolean) {
+/** The menu for the owner, or, given `keys`, for a role holding exactly those keys. */
+async function showMenu(operator: boolean, keys?: readonly string[]) {
   const logout = vi.fn(async () => {});
   const host: SectionHost = {
-    gate: (_k, child) => child,
+    gate: (k, child) => (!keys || keys.includes(k) ? child : null),
     anyGate: (_k, child) => child,
     adminGate: (child: ReactNode) => (operator ? child : null),
     externalLinkShown: () => false,
@@ -90,5 +91,42 @@ describe('the side menu of wide windows', () => {
     expect(logout).toHaveBeenCalledTimes(1);
     expect(go).toHaveBeenCalledWith('/init_screen');
     expect(navigator.canPop()).toBe(false);
+  });
+});
+
+describe('entries of the sections that move money or goods', () => {
+  const gated = [
+    'Закупки',
+    'Оприходовать',
+    'Списание',
+    'Оплатить поставщику',
+    'Инкассация',
+    'Обмен валюты',
+    'Прочие доходы',
+    'Прочие расходы',
+    'Получить от клиента',
+    'Возврат клиенту',
+  ];
+  const seller = ['Доступ к списку продуктов', 'Достук к товару', 'Доступ к списку клиентов', 'Доступ к клиенту'];
+  it.each([
+    ['a seller with products and clients', seller, ['Получить от клиента', 'Возврат клиенту']],
+    ['the supplier card', ['Доступ к поставщику'], ['Закупки', 'Оплатить поставщику']],
+    ['the store card', ['Доступ к магазину'], ['Оприходовать', 'Списание']],
+    ['the cash desk card', ['Доступ к кассе'], ['Инкассация', 'Обмен валюты']],
+    ['the articles key', ['Доступ к статье расходов и приходов'], ['Прочие доходы', 'Прочие расходы']],
+    ['no key', [], []],
+  ])('show to a role with %s only the entries of its keys', async (_who, keys, shown) => {
+    await showMenu(false, keys);
+    const visible = gated.filter((t) => screen.queryByRole('button', { name: t }) !== null);
+    expect(visible).toEqual(shown);
+  });
+
+  it('all show to the owner, and the entries without a key to everyone', async () => {
+    await showMenu(false);
+    expect(gated.filter((t) => screen.queryByRole('button', { name: t }) === null)).toEqual([]);
+    cleanup();
+    await showMenu(false, []);
+    for (const t of ['Продажа', 'Перемещение денег', 'Коммерческие предложения'])
+      expect(screen.getByRole('button', { name: t })).toBeTruthy();
   });
 });

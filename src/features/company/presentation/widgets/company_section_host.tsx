@@ -11,7 +11,6 @@ import {
   sectionGateAnswers as gateAnswers,
 } from '../../../role_based_access_controll/presentation/section_gate_cache';
 import { currentUserHasPermission } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
-import { startDeleteAccountFlow } from '../../../auth/presentation/widgets/delete_account_flow';
 
 // The gates are used only inside the company home, which has its own chunk; the sign-in page does not
 // fetch them.
@@ -153,7 +152,11 @@ export function CompanySectionHost({ children }: { children: ReactNode }) {
       // an answer that comes after the menu has gone opens nothing
       openExternal: (action) => void externalLinks().then((m) => m.openExternalLink(action, links.mounted)),
       logout: () => auth.logout(),
-      deleteAccount: () => void startDeleteAccountFlow(auth, navigator),
+      // The deletion dialogs come in a chunk of their own, fetched when asked for.
+      deleteAccount: () =>
+        void import('../../../auth/presentation/widgets/delete_account_flow').then((m) =>
+          m.startDeleteAccountFlow(auth, navigator),
+        ),
       // the store list holder is the one source of the company's stores
       shops: async () => {
         const companyId = auth.currentUser?.companyId ?? '';

@@ -13,8 +13,11 @@ import { SummarySelection } from '../../../finance_overview/domain/summary_selec
 import type { DashboardSalesCubit } from '../cubit/dashboard_sales_cubit';
 import type { FinanceDirection } from '../../../../core/constants/finance_category';
 import { formatYearMonth } from '../../../../core/utils/month_key';
-import type { DateRange } from '../../../finance_overview/data/finance_sums';
-import { FinanceOverviewCubit } from '../../../finance_overview/presentation/cubit/finance_overview_cubit';
+import { netProfitSums, type DateRange } from '../../../finance_overview/data/finance_sums';
+import {
+  FinanceOverviewCubit,
+  sameCurrencyIds,
+} from '../../../finance_overview/presentation/cubit/finance_overview_cubit';
 import { useOpenFinanceBreakdown } from '../../../finance_overview/presentation/widgets/finance_breakdown_opening';
 import { MultiCurrencyAmount } from '../../../finance_overview/presentation/widgets/multi_currency_amount';
 import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
@@ -127,7 +130,11 @@ export function MonthTotalsCard({
     if (currencies.length === 0) return;
     const sel = selectionRef.current;
     const st = finance.state;
-    if (!force && !st.isLoading && st.loadedAt && !st.errorMessage && matches(sel)) {
+    const sameCurrencies = sameCurrencyIds(
+      finance.loadedCurrencyIds,
+      currencies.map((c) => c.id),
+    );
+    if (!force && !st.isLoading && st.loadedAt && !st.errorMessage && sameCurrencies && matches(sel)) {
       if (
         !lastSalesRange ||
         lastSalesRange.start.getTime() !== sel.start.getTime() ||
@@ -181,10 +188,15 @@ export function MonthTotalsCard({
     };
   }, [handle]);
   const currencyKey = currencies.map((c) => c.id).join(',');
+  // the figures are read again when the main currency changes: what was summed for the old one is stale
+  const mainId = mainCurrencyOf(currencies)?.id ?? '';
+  const loadedMain = useRef(mainId);
   useEffect(() => {
-    const t = setTimeout(() => handle.load(false), 0);
+    const changed = loadedMain.current !== '' && loadedMain.current !== mainId;
+    loadedMain.current = mainId;
+    const t = setTimeout(() => handle.load(changed), 0);
     return () => clearTimeout(t);
-  }, [handle, companyId, currencyKey]);
+  }, [handle, companyId, currencyKey, mainId]);
   useEffect(
     () => () => {
       if (debounce.current) clearTimeout(debounce.current);
@@ -261,7 +273,8 @@ export function MonthTotalsCard({
   const profitExpense = conv(parts.profitExpense);
   const salaries = conv(parts.salaryAccruals);
   const bonuses = conv(parts.bonusSpent);
-  const net = conv(f.netProfit);
+  // One sum starts from the unrounded per-currency figures and rounds once, after the conversion.
+  const net = conv(byCurrency ? f.netProfit : netProfitSums(parts));
   const amount = (m: CurrencyAmounts, color: string, opts: { negate?: boolean; red?: boolean; big?: boolean } = {}) => (
     <MultiCurrencyAmount
       amounts={toMap(opts.negate ? negated(m) : m)}

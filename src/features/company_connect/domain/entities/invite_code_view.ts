@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDayText } from '../../../../core/utils/date_text';
 
 /** An ISO-8601 text as a local date; the epoch start when missing or unreadable. */
 function readIsoDate(v: unknown): Date {
@@ -62,7 +62,7 @@ export interface InviteCodesList {
 }
 
 export function formatDdMmYyyy(d: Date): string {
-  return format(d, 'dd.MM.yyyy');
+  return formatDayText(d);
 }
 
 /** The share text of an invitation. */

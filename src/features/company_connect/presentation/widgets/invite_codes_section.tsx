@@ -21,6 +21,7 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { inviteCodesService } from '../../../../core/sls/identity_firebase_sl';
+import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 import { functionFailureText } from '../../../../core/services/cloud_functions_service';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { notify } from '../../../../core/shared_widgets/notify';
@@ -293,6 +294,22 @@ export function InviteCodesSection({
       mounted.current = false;
     };
   }, [companyId, revision, reloads]);
+
+  useEffect(() => {
+    if (companyId === '') return;
+    // a member who joins by a code spends one of its uses: the counters are read again when one arrives
+    let members: number | undefined;
+    return firebaseFirestore()
+      .collection('users')
+      .where('companyId', '==', companyId)
+      .onSnapshot(
+        (snap) => {
+          if (members !== undefined && snap.size !== members) setReloads((r) => r + 1);
+          members = snap.size;
+        },
+        () => undefined,
+      );
+  }, [companyId]);
 
   if (!showCreate && !error && (!codes || codes.length === 0)) return <Box ref={ref} />;
   const header =

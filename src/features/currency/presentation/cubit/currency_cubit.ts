@@ -9,7 +9,7 @@ import {
 import { SingleFlight } from '../../../../core/utils/single_flight';
 import { CurrencyCreateException } from '../../domain/currency_create_exception';
 import { CurrencyEntity } from '../../domain/entities/currency_entity';
-import { userMessage } from '../../../../core/utils/user_message';
+import { userMessage, failedToText } from '../../../../core/utils/user_message';
 
 export type CurrencyState =
   | { readonly kind: 'initial' }
@@ -79,7 +79,7 @@ export class CurrencyCubit extends Cubit<CurrencyState> {
       try {
         await addCurrencyUsecase().call(companyId, currency);
       } catch (e) {
-        answer = e instanceof CurrencyCreateException ? e.message : userMessage(e, 'создать валюту');
+        answer = e instanceof CurrencyCreateException ? e.message : failedToText('создать валюту', e);
       }
       // Also after a failure: the currency can exist although its zero rows failed.
       await this.getCurrencyList(companyId);
@@ -108,7 +108,7 @@ export class CurrencyCubit extends Cubit<CurrencyState> {
         await deleteCurrencyUsecase().call(companyId, code);
       } catch (e) {
         if (e instanceof CurrencyCreateException) return e.message;
-        return userMessage(e, 'удалить валюту');
+        return failedToText('удалить валюту', e);
       }
       await this.getCurrencyList(companyId);
       return null;
@@ -131,7 +131,7 @@ export class CurrencyCubit extends Cubit<CurrencyState> {
         return e.message;
       }
       this.emit({ kind: 'error', errorMessage: userMessage(e, LOAD_ERROR) });
-      return userMessage(e, 'сменить главную валюту');
+      return failedToText('сменить главную валюту', e);
     }
     await this.getCurrencyList(companyId);
     return null;

@@ -26,15 +26,10 @@ import { CurrencyCubit } from '../cubit/currency_cubit';
 import { updateCurrencyStep } from '../../data/currency_steps';
 import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { formatCurrencyRate, inverseRateText, rateInputFilter, rateValidator } from '../currency_texts';
-import { printAmount } from '../../../../core/utils/posting_helpers';
+import { rateFieldText } from '../../../../core/shared_widgets/format_money';
 
 const required = (label: string) => (text: string) => (text.trim() === '' ? `Поле «${label}» обязательно` : null);
 const currencyName = (text: string) => required('Название')(text) ?? nameLengthError(text) ?? null;
-
-/** The shortest decimal text of a rate, as the field starts with it (89.5, 1.0, 0.0). */
-function rateFieldText(rate: number): string {
-  return printAmount(rate);
-}
 
 interface CurrencyScreenProps {
   readonly currencyData: CurrencyEntity;

@@ -74,7 +74,7 @@ describe('currency screens', () => {
       </HolderScope>,
       600,
     );
-    await screen.findByText('USD · 1 $ = 87,5 KGS');
+    await screen.findByText('USD · 1 $ = 87.5 KGS');
     expect(screen.getByText('KGS · главная валюта')).toBeTruthy();
     expect(screen.getByText('Главная')).toBeTruthy();
   });
@@ -93,7 +93,7 @@ describe('currency screens', () => {
     fireEvent.change(field('Название *'), { target: { value: 'Евро' } });
     fireEvent.change(field('Код *'), { target: { value: ' EUR ' } });
     fireEvent.change(field('Символ *'), { target: { value: '€' } });
-    expect(field('1 € =').value).toBe('0.0');
+    expect(field('1 € =').value).toBe('0');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сохранить' })));
     expect(screen.getByText('Курс должен быть больше нуля')).toBeTruthy();
     fireEvent.change(field('1 € ='), { target: { value: '95' } });
@@ -120,7 +120,7 @@ describe('currency screens', () => {
       </HolderScope>,
       600,
     );
-    expect(await screen.findByText(/1 KGS = 0,01142857 \$/)).toBeTruthy();
+    expect(await screen.findByText(/1 KGS = 0.011429 \$/)).toBeTruthy();
     fireEvent.click(screen.getByText('Удалить валюту'));
     fireEvent.click(await screen.findByRole('button', { name: 'Да' }));
     await waitFor(() => expect(notify.current?.message).toBe('Нельзя удалить: есть остатки в этой валюте — кассы 1'));

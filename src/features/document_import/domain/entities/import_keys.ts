@@ -310,5 +310,17 @@ export function numbersKey(tokens: readonly string[]): string {
     }
   }
   if (out === null) return '';
-  return out.length === 1 ? out[0] : out.sort().join(' ');
+  if (out.length === 1) return out[0];
+  // A name holds a few numbers: sorted by insertion, in the order `sort()` gives texts (by code unit) but
+  // without its conversions and comparator calls, the most of this function's cost over a catalogue.
+  for (let k = 1; k < out.length; k++) {
+    const x = out[k];
+    let j = k;
+    while (j > 0 && out[j - 1] > x) {
+      out[j] = out[j - 1];
+      j--;
+    }
+    out[j] = x;
+  }
+  return out.join(' ');
 }

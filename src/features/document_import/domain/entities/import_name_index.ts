@@ -106,6 +106,9 @@ export class ImportNameIndex {
   private readonly bestPos = new Int32Array(EXAMINED);
   private readonly bestCount = new Int32Array(EXAMINED);
   private bestLength = 0;
+  /** The 30 best met so far in a heap, the worst of them at the top: what a search compares each product with. */
+  private readonly heapPos = new Int32Array(EXAMINED);
+  private readonly heapCount = new Int32Array(EXAMINED);
   /** The number of distinct trigrams of the last query, those no product has included. */
   private querySize = 0;
   /** The last query's trigrams that no product has, to count each once. */
@@ -305,22 +308,61 @@ export class ImportNameIndex {
     return lo < this.qTo[k] && post[lo] === p;
   }
 
-  /** Keeps product `p` sharing `c` trigrams if it beats the 30th best (more shared, or as many and earlier). */
+  /**
+   * Keeps product `p` sharing `c` trigrams if it beats the 30th best (more shared, or as many and earlier). A
+   * search offers many products that enter and soon leave the 30: a heap takes each in a few steps where a sorted
+   * list moved most of its places.
+   */
   private offer(p: number, c: number): void {
+    const pos = this.heapPos;
+    const count = this.heapCount;
+    let at: number;
+    if (this.bestLength < EXAMINED) {
+      // Up from the bottom while the parent is better.
+      at = this.bestLength++;
+      while (at > 0) {
+        const up = (at - 1) >>> 1;
+        if (count[up] < c || (count[up] === c && pos[up] > p)) break;
+        pos[at] = pos[up];
+        count[at] = count[up];
+        at = up;
+      }
+    } else {
+      if (c < count[0] || (c === count[0] && p > pos[0])) return;
+      // The worst leaves; down from the top while a child is worse.
+      at = 0;
+      for (;;) {
+        let child = 2 * at + 1;
+        if (child >= EXAMINED) break;
+        const right = child + 1;
+        if (right < EXAMINED && (count[right] < count[child] || (count[right] === count[child] && pos[right] > pos[child])))
+          child = right;
+        if (c < count[child] || (c === count[child] && p > pos[child])) break;
+        pos[at] = pos[child];
+        count[at] = count[child];
+        at = child;
+      }
+    }
+    pos[at] = p;
+    count[at] = c;
+  }
+
+  /** The heap's products into `bestPos`/`bestCount`, best first. */
+  private sortBest(): void {
     const bestPos = this.bestPos;
     const bestCount = this.bestCount;
-    if (this.bestLength === EXAMINED) {
-      const lc = bestCount[EXAMINED - 1];
-      if (c < lc || (c === lc && p > bestPos[EXAMINED - 1])) return;
+    for (let k = 0; k < this.bestLength; k++) {
+      const p = this.heapPos[k];
+      const c = this.heapCount[k];
+      let at = k;
+      while (at > 0 && (bestCount[at - 1] < c || (bestCount[at - 1] === c && bestPos[at - 1] > p))) {
+        bestPos[at] = bestPos[at - 1];
+        bestCount[at] = bestCount[at - 1];
+        at--;
+      }
+      bestPos[at] = p;
+      bestCount[at] = c;
     }
-    let at = this.bestLength < EXAMINED ? this.bestLength++ : EXAMINED - 1;
-    while (at > 0 && (bestCount[at - 1] < c || (bestCount[at - 1] === c && bestPos[at - 1] > p))) {
-      bestPos[at] = bestPos[at - 1];
-      bestCount[at] = bestCount[at - 1];
-      at--;
-    }
-    bestPos[at] = p;
-    bestCount[at] = c;
   }
 
   /**
@@ -369,8 +411,9 @@ export class ImportNameIndex {
     for (let k = 0, o = 0; k < Q; k++) if (this.signatureBit[q[k]] < 0) others[o++] = k;
     const post = this.postings;
     const sig = this.signature;
-    const bestPos = this.bestPos;
-    const bestCount = this.bestCount;
+    // The 30th best is the heap's top.
+    const bestPos = this.heapPos;
+    const bestCount = this.heapCount;
     const seen = this.seen;
     const search = (this.search = (this.search % 255) + 1);
     if (search === 1) seen.fill(0);
@@ -385,10 +428,10 @@ export class ImportNameIndex {
         let allowed = Q;
         if (this.bestLength === EXAMINED) {
           // Sharing θ (the 30th best's count) is enough before the 30th best's place, θ + 1 after it.
-          const need = p < bestPos[EXAMINED - 1] ? bestCount[EXAMINED - 1] : bestCount[EXAMINED - 1] + 1;
+          const need = p < bestPos[0] ? bestCount[0] : bestCount[0] + 1;
           if (Q - j < need) {
             // Products further on in this list come later still; those of the lists after share less.
-            if (Q - j < bestCount[EXAMINED - 1] || j === Q - 1) break walk;
+            if (Q - j < bestCount[0] || j === Q - 1) break walk;
             break;
           }
           allowed = Q - j - need;
@@ -409,9 +452,10 @@ export class ImportNameIndex {
         }
         if (allowed >= 0) this.offer(p, count);
       }
-      if (this.bestLength === EXAMINED && bestCount[EXAMINED - 1] > Q - j - 1) break;
+      if (this.bestLength === EXAMINED && bestCount[0] > Q - j - 1) break;
     }
     for (const gid of q) this.inQuery[gid] = 0;
+    this.sortBest();
   }
 
   /**

@@ -28,10 +28,25 @@ export function rowsLabel(row: ImportSourceRow): string {
   return row.rowNumbers.length === 1 ? `строка ${row.rowNumbers[0]}` : `строки ${row.rowNumbers.join(', ')}`;
 }
 
-function cellOf(row: readonly string[], mapping: ImportMapping, field: ImportField): string {
-  const col = mapping.columnOf(field);
+function cellOf(row: readonly string[], col: number | null): string {
   if (col === null || col >= row.length) return '';
   return row[col].trim();
+}
+
+/** Whether every cell of a row is blank. */
+function blankRow(cells: readonly string[]): boolean {
+  for (const c of cells) if (c.trim() !== '') return false;
+  return true;
+}
+
+/** A name with its runs of blanks as one space (most names have none but single spaces: they stay as they are). */
+function singleSpaced(name: string): string {
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    if (c === 0x20 ? i + 1 < name.length && /\s/.test(name[i + 1]) : c < 0x80 ? c >= 0x09 && c <= 0x0d : /\s/.test(name[i]))
+      return name.replace(/\s+/g, ' ');
+  }
+  return name;
 }
 
 /** The data rows of a sheet as source rows (equal rows merged) and the rows left out with their reasons. */
@@ -42,20 +57,23 @@ export function readImportRows(
   const rows: ImportSourceRow[] = [];
   const byKey = new Map<string, number>();
   const skipped: ImportSkippedRow[] = [];
+  // The columns looked up once, not on every row of a large file.
+  const column = (field: ImportField) => mapping.columnOf(field);
+  const [idCol, nameCol, codeCol, quantityCol, priceCol] = (['id', 'name', 'code', 'quantity', 'price'] as const).map(column);
   for (let i = mapping.hasHeader ? 1 : 0; i < table.length; i++) {
     const cells = table[i];
     const n = i + 1;
-    if (cells.every((c) => c.trim() === '')) continue;
-    const id = cellOf(cells, mapping, 'id');
-    const name = cellOf(cells, mapping, 'name').replace(/\s+/g, ' ');
-    const code = cellOf(cells, mapping, 'code');
+    if (blankRow(cells)) continue;
+    const id = cellOf(cells, idCol);
+    const name = singleSpaced(cellOf(cells, nameCol));
+    const code = cellOf(cells, codeCol);
     const label = name || code || id;
     const skip = (l: string, reason: string) => skipped.push({ rowNumber: n, label: l, reason });
     if (id === '' && name === '' && code === '') {
       skip('(пусто)', 'Нет названия, кода и id');
       continue;
     }
-    const qtyCell = cellOf(cells, mapping, 'quantity');
+    const qtyCell = cellOf(cells, quantityCol);
     const q = parseImportNumber(qtyCell);
     if (q === null || q <= 0) {
       skip(label, qtyCell !== '' ? `Количество «${qtyCell}»` : 'Нет количества');
@@ -65,7 +83,7 @@ export function readImportRows(
       skip(label, `Дробное количество «${qtyCell}» — нужно целое`);
       continue;
     }
-    const priceCell = cellOf(cells, mapping, 'price');
+    const priceCell = cellOf(cells, priceCol);
     let p: number | null = null;
     if (priceCell !== '') {
       p = parseImportNumber(priceCell);

@@ -21,6 +21,8 @@ import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar'
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { notify } from '../../../../core/shared_widgets/notify';
+import { QuantityField } from '../../../../core/shared_widgets/inputs/quantity_field';
+import { readQuantityCount } from '../../../../core/utils/quantity_text';
 import { requireMainCurrency } from '../../../../core/utils/require_main_currency';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
@@ -349,10 +351,8 @@ function RowTile({
 
 /** Quantity field: a whole number of at least 1, else null. */
 export function readQty(text: string): number | null {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return n >= 1 ? n : null;
+  const read = readQuantityCount(text);
+  return read.kind === 'count' && read.value >= 1 ? read.value : null;
 }
 
 /** Price field: empty is valid and means none; undefined when invalid. */
@@ -452,11 +452,10 @@ function ResolveSheet({
         })}
       </List>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 1 }}>
-        <TextField
+        <QuantityField
           label="Количество"
           value={qty}
-          onChange={(e) => setQty(e.target.value.replace(/\D/g, ''))}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          onValueChange={setQty}
           error={qtyValue === null}
           helperText={qtyValue === null ? 'Целое > 0' : ' '}
           fullWidth

@@ -212,6 +212,22 @@ describe('FinanceOverviewCubit: repeated and overlapping requests', () => {
     cubit.close();
   });
 
+  it('a currency added since the last load reads the period again, in any order of the list', async () => {
+    const db = createMemoryFirestore();
+    await mayLedger(db);
+    const cubit = new FinanceOverviewCubit({ db, now: () => MAY_20, usecases: overviewUsecasesOver(db) });
+    // a fresh company: only its first currency is known when the home page first asks
+    await cubit.load(CO, ['A']);
+    expect(obj(cubit.state.totalExpense)).toEqual({});
+    await cubit.load(CO, ['A', 'B']);
+    expect(obj(cubit.state.totalExpense)).toEqual({ B: 4 });
+    expect(cubit.loadedCurrencyIds).toEqual(['A', 'B']);
+    const seen = recordStates(cubit);
+    await cubit.load(CO, ['B', 'A']);
+    expect(seen).toEqual([]);
+    cubit.close();
+  });
+
   it('the latest request wins when an earlier one finishes later', async () => {
     const db = createMemoryFirestore();
     await mayLedger(db);

@@ -112,6 +112,13 @@ export interface FinanceOverviewDeps {
   readonly usecases?: FinanceOverviewUsecases;
 }
 
+/** Whether two currency lists name the same currencies, in any order. */
+export function sameCurrencyIds(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  const set = new Set(a);
+  return b.every((id) => set.has(id));
+}
+
 /**
  * The finance summary of one company and period for the whole application: the month totals card and the
  * breakdown screens render it. A past or future month is read from its saved totals when those are usable;
@@ -160,6 +167,11 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
     return this.rangeValue;
   }
 
+  /** The currencies the last real load read the figures of. */
+  get loadedCurrencyIds(): readonly string[] {
+    return this.currencyIds;
+  }
+
   /** States equal to the current one are not passed on. */
   protected override emit(state: FinanceOverviewState): void {
     if (state.equals(this.state)) return;
@@ -182,7 +194,9 @@ export class FinanceOverviewCubit extends Cubit<FinanceOverviewState> {
     const monthKey = formatYearMonth(periodDate);
     const samePeriod = this.state.yearMonth === monthKey && sameRange(this.rangeValue, range);
     const sameCompany = this.companyId === companyId;
-    if (!force && samePeriod && sameCompany && (this.state.loadedAt || this.state.isLoading)) {
+    // a currency added since (a fresh company's second one) has figures the last load did not read
+    const sameCurrencies = sameCurrencyIds(this.currencyIds, currencyIds);
+    if (!force && samePeriod && sameCompany && sameCurrencies && (this.state.loadedAt || this.state.isLoading)) {
       this.month = month;
       return false;
     }

@@ -15,7 +15,8 @@ import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cu
 import type { CurrencyMap, OwnerTypeBalanceSummary } from '../../data/finance_sums';
 import { BalancesOverviewCubit, BalancesOverviewStatus } from '../cubit/balances_overview_cubit';
 import { ReconciliationButton, ReconciliationProgressIndicator } from '../widgets/maintenance/reconciliation_dialog';
-import { formatIsoDay, formatTimeText } from '../../../../core/utils/date_text';
+import { formatDateTimeText } from '../../../../core/utils/date_text';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 /** Rows in currencies the company does not have; 0 while its currency list is empty. */
@@ -35,16 +36,19 @@ export function currencyLabel(currencyId: string, currencies: readonly CurrencyE
   return currencyId.trim() !== '' && known ? currencyId : noCurrencyLabel(currencyId);
 }
 
-/** "YYYY-MM-DD HH:MM" of a local moment. */
+/** "dd.MM.yyyy HH:mm" of a local moment, as every date is shown. */
 function loadedAtText(d: Date): string {
-  return `${formatIsoDay(d)} ${formatTimeText(d)}`;
+  return formatDateTimeText(d);
 }
 
 function Lines({ map, color, currencies }: { map: CurrencyMap; color: string; currencies: readonly CurrencyEntity[] }) {
   return (
     <>
       {[...map].map(([c, v]) => (
-        <Typography key={c} sx={{ color }}>{`${v.toFixed(2)} ${currencyLabel(c, currencies)}`}</Typography>
+        <Typography
+          key={c}
+          sx={{ color }}
+        >{`${formatMoney(v, { fixedFraction: true })} ${currencyLabel(c, currencies)}`}</Typography>
       ))}
     </>
   );

@@ -204,7 +204,7 @@ describe('the debt screens', () => {
     );
     expect(screen.getAllByTestId('summary-row').map((r) => r.textContent)).toEqual([
       'Сом100.00 с',
-      'ДолларКурс: 87.002.00 $',
+      'ДолларКурс: 872.00 $',
       'Без валюты (XYZ)3.00',
     ]);
     expect(screen.getByTestId('summary-total').textContent).toBe('274.00 с');

@@ -1,4 +1,5 @@
-import type { Firestore } from '../../../../platform/firestore';
+import type { Firestore, Unsubscribe } from '../../../../platform/firestore';
+import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { IncomeEntity } from '../../domain/entities/income_entity';
 import { IncomeException } from '../../domain/entities/income_exception';
@@ -12,8 +13,8 @@ import type { IncomePaymentsByAllocations } from '../../domain/entities/income_p
 import { addIncomeMethod } from './methods/add_income_method';
 import { addIncomeOrderMethod } from './methods/add_income_order_method';
 import { searchIncomeDocuments } from './methods/filtered_income_list_method';
-import { getIncomeByIdMethod } from './methods/get_income_by_id_method';
-import { getIncomeListMethod } from './methods/get_income_list_method';
+import { getIncomeByIdMethod, watchIncomeMethod } from './methods/get_income_by_id_method';
+import { getIncomeListMethod, watchIncomeListMethod } from './methods/get_income_list_method';
 import { getIncomePaymentsByAllocationsMethod } from './methods/get_income_payments_by_allocations_method';
 import { updateIncomeMethod } from './methods/update_income_method';
 import { getIncomeListByWarehouseAndDateRangeMethod } from './methods/warehouse_income_list_method';
@@ -102,5 +103,24 @@ export class FirebaseIncomeDatasource {
 
   getIncomeById(companyId: string, incomeId: string): Promise<IncomeEntity | null> {
     return getIncomeByIdMethod(this.db, companyId, incomeId);
+  }
+
+  watchIncome(
+    companyId: string,
+    incomeId: string,
+    next: (income: IncomeEntity | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return watchIncomeMethod(this.db, companyId, incomeId, next, error);
+  }
+
+  watchIncomeList(
+    companyId: string,
+    endDate: Date | undefined,
+    startDate: Date | undefined,
+    next: (changes: StoredListChanges<IncomeEntity>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return watchIncomeListMethod(this.db, companyId, endDate, startDate, next, error);
   }
 }

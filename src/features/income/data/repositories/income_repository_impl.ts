@@ -31,6 +31,9 @@ export class IncomeRepositoryImpl implements IncomeRepo {
     return this.ds.getIncomeListByWarehouseAndDateRange(companyId, warehouseId, from, to);
   }
 
+  watchIncome: IncomeRepo['watchIncome'] = (...a) => this.ds.watchIncome(...a);
+  watchIncomeList: IncomeRepo['watchIncomeList'] = (...a) => this.ds.watchIncomeList(...a);
+
   getIncomeById(companyId: string, incomeId: string): Promise<IncomeEntity | null> {
     return this.ds.getIncomeById(companyId, incomeId);
   }

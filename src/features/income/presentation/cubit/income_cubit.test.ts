@@ -18,6 +18,29 @@ const today = (id: string, total = 100) =>
   income({ id, dateTime: new Date(), cartItems: [line('p1', 1, total)], totalPrice: total, remain: total });
 
 describe('IncomeCubit', () => {
+  it('a followed list takes the payments and receipts other devices store, a change during a load included', async () => {
+    const c = 'ic-live';
+    await db.doc(`companies/${c}/income/r1`).set(today('r1').copyWith({ status: 'complete' }).toJson());
+    const cubit = new IncomeCubit();
+    const stop = cubit.followList(c);
+    await cubit.getIncomeList(c);
+    const rows = () => cubit.incomeList.map((r) => `${r.id}:${r.status}:${r.paid}/${r.remain}`);
+    await expect.poll(rows).toEqual(['r1:complete:0/100']);
+
+    await db.doc(`companies/${c}/income/r1`).update({ paid: 30, remain: 70 });
+    await expect.poll(rows).toEqual(['r1:complete:30/70']);
+    const load = cubit.getIncomeList(c);
+    await db.doc(`companies/${c}/income/r1`).update({ paid: 100, remain: 0, status: 'paid' });
+    await load;
+    await expect.poll(rows).toEqual(['r1:paid:100/0']);
+
+    stop();
+    await db.doc(`companies/${c}/income/r2`).set(today('r2').toJson());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(rows()).toEqual(['r1:paid:100/0']);
+    cubit.close();
+  });
+
   it('posts a double tap once; another receipt of the same supplier and store is posted on its own', async () => {
     const c = 'ic-post';
     await seedStore(db, c);

@@ -8,12 +8,15 @@ import {
   getIncomeByIdUseCase,
   getIncomeListUseCase,
   getIncomePaymentsByAllocationsUsecase,
+  watchIncomeListUseCase,
+  watchIncomeUseCase,
 } from '../../../../core/sls/income_sl';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { Cubit } from '../../../../core/state/cubit';
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { StoredListFollower, withStoredChanges } from '../../../../core/utils/stored_list_changes';
 import type { IncomeEntity } from '../../domain/entities/income_entity';
 import { incomeListNote } from '../../domain/entities/income_list_page';
 import type { IncomeCancellationResult, IncomeProvisionResult } from '../../domain/entities/income_operation_results';
@@ -74,6 +77,18 @@ export class IncomeCubit extends Cubit<IncomeState> {
   private readonly requests = new LatestRequest<IncomeState>(this, (s) => this.emit(s));
   private readonly paymentsCache = new Map<string, IncomePaymentsByAllocations>();
   private listFilter: HistoryFilter = HistoryFilter.today();
+  /** The shown period's stored receipts, live while a screen follows the list. */
+  private readonly live = new StoredListFollower<IncomeEntity>(
+    (companyId, period, next, error) =>
+      watchIncomeListUseCase().call(companyId, period.endDate, period.startDate, next, error),
+    (changes) => {
+      const current = this.state;
+      if (current.kind !== 'success') return;
+      const incomeList = withStoredChanges(current.incomeList, changes, (r) => r.dateTime);
+      if (incomeList !== current.incomeList) this.emit({ ...current, incomeList });
+    },
+    (r) => r.dateTime,
+  );
 
   constructor() {
     super({ kind: 'initial' });
@@ -104,6 +119,7 @@ export class IncomeCubit extends Cubit<IncomeState> {
     const t = this.requests.beginRequest();
     this.requests.emitFor(t, { kind: 'loading' });
     if (options.filter) this.listFilter = options.filter;
+    const live = this.live.loadStarted(this.listFilter);
     try {
       const page = await getIncomeListUseCase().call(companyId, {
         startDate: this.listFilter.startDate,
@@ -111,13 +127,31 @@ export class IncomeCubit extends Cubit<IncomeState> {
       });
       this.requests.emitFor(t, {
         kind: 'success',
-        incomeList: Object.freeze([...page.incomes]),
+        incomeList: Object.freeze([...this.live.landed(live, page.incomes)]),
         hasData: true,
         listNote: incomeListNote(page),
       });
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, 'загрузить закупки') });
+    } finally {
+      this.live.loadEnded(live);
     }
+  }
+
+  /**
+   * Follows the stored receipts of the list's period while a screen shows the list: a receipt paid, posted or
+   * cancelled on another device changes its row without a reload. Gives the stop.
+   */
+  followList(companyId: string): () => void {
+    return this.live.follow(companyId);
+  }
+
+  /**
+   * The receipt as stored now and after each commit (`null` while there is none), for an editor that follows
+   * it; a failed listener only stops following. Gives the stop.
+   */
+  watchStoredIncome(companyId: string, incomeId: string, next: (income: IncomeEntity | null) => void): () => void {
+    return watchIncomeUseCase().call(companyId, incomeId, next, () => undefined);
   }
 
   /** Today's receipts after a change, whatever period was shown before. */
@@ -318,6 +352,11 @@ export class IncomeCubit extends Cubit<IncomeState> {
     } catch {
       return null;
     }
+  }
+
+  override close(): void {
+    this.live.close();
+    super.close();
   }
 }
 

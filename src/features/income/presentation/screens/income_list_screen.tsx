@@ -60,6 +60,13 @@ export function IncomeListScreen(): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // While the list is open its rows follow the stored receipts: a payment made on another device shows at once.
+  const followedCompanyId = auth.currentUser?.companyId ?? '';
+  useEffect(
+    () => (followedCompanyId !== '' ? cubit.followList(followedCompanyId) : undefined),
+    [cubit, followedCompanyId],
+  );
+
   const onDayChanged = (day: Date) => {
     const midnight = localDayStart(day);
     applyFilter(filter.copyWith({ startDate: midnight, endDate: midnight }));

@@ -196,6 +196,19 @@ describe('receipt editor, wide', () => {
     expect(screen.getByText('Валюту нельзя сменить после первой оплаты')).toBeTruthy();
   });
 
+  it('a posted receipt paid on another device shows the stored payment without a reload', async () => {
+    const posted = newReceipt({ status: 'complete', cartItems: [incomeLine('pu', 2, 500, 'KGS')], remain: 1000 });
+    // `open` seeds the next company: the receipt is stored there first
+    const companyId = `ics-${companies + 1}`;
+    await db.doc(`companies/${companyId}/income/501`).set(posted.toJson());
+    await open(posted, false);
+    const row = (label: string) => screen.getByText(label, { exact: true }).parentElement!.textContent;
+    expect(row('Оплачено')).not.toContain('300');
+    await act(() => db.doc(`companies/${companyId}/income/501`).update({ paid: 300, remain: 700 }));
+    await waitFor(() => expect(row('Оплачено')).toContain('300'));
+    expect(row('Остаток')).toContain('700');
+  });
+
   it('a receipt whose currency is the text "null" opens in the main currency', async () => {
     await open(newReceipt({ documentCurrencyId: 'null' }), true);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Валюта: Сом' })).toBeTruthy());
@@ -255,7 +268,9 @@ describe('receipt editor, wide', () => {
   it('totals follow the cart; services are shown apart and do not enter the total', async () => {
     await open(newReceipt({ paid: 300, incomeServiceList: [incomeService('p1', 200, 'KGS')] }), true);
     act(() => cart!.updateIncomeCartItems([incomeLine('a', 10, 100, 'KGS'), incomeLine('b', 5, 200, 'KGS')]));
-    const totals = screen.getByText('Позиций').closest('.MuiBox-root')!.parentElement!.parentElement!;
+    // the totals card: the nearest box holding both its first row and its note
+    let totals = screen.getByText('Позиций').parentElement!;
+    while (!totals.textContent!.includes('Доп. услуги начисляются партнёрам')) totals = totals.parentElement!;
     expect(within(totals).getByText('Доп. услуги · 1')).toBeTruthy();
     expect(within(totals).getByText('2 000.00 с')).toBeTruthy();
     expect(within(totals).getByText('Доп. услуги начисляются партнёрам и в итог не входят')).toBeTruthy();

@@ -56,9 +56,12 @@ import {
   initialIncomeFieldValues,
   PLACEHOLDER_NOTE,
   plainDecimalText,
+  incomeStoredFigures,
 } from './income_screen_model';
 import { getIncomeByIdUseCase } from '../../../../core/sls/income_sl';
 import { notify } from '../../../../core/shared_widgets/notify';
+import { docTableMinWidth } from '../../../../core/shared_widgets/doc_ui/doc_lines';
+import { incomeLineColumns } from '../widgets/lines/income_line_rules';
 import { failureText } from '../../../../core/utils/failure_text';
 
 export interface IncomeScreenProps {
@@ -238,6 +241,21 @@ export function IncomeScreen({ income, isEdit: openedForEdit }: IncomeScreenProp
   const shown = (fresh ?? income).copyWith({
     documentCurrencyId: currencyId !== '' ? currencyId : income.documentCurrencyId,
   });
+  const shownFigures = useRef('');
+  shownFigures.current = incomeStoredFigures(shown);
+  // Another device may pay, post or cancel this receipt: its stored status and payment figures are followed
+  // live and read in as after a step here.
+  const storedId = fresh?.id || income.id || null;
+  useEffect(
+    () =>
+      ownership.followStored(
+        storedId,
+        (id, next) =>
+          incomeCubit.watchStoredIncome(companyId, id, (stored) => next(stored ? incomeStoredFigures(stored) : null)),
+        () => shownFigures.current,
+      ),
+    [ownership, incomeCubit, companyId, storedId],
+  );
 
   const convertLines = () => tools.convert(fields.get('currency'));
 
@@ -397,6 +415,7 @@ function IncomeWideLayout({ controller }: { readonly controller: IncomeScreenCon
           title={<DocTitleRow title={incomeTitle(income)} dateTime={income.dateTime} badges={badges} />}
           mainSections={main}
           sideSections={[sections.totals, sections.payment, sections.buttons('wide')]}
+          minMainWidth={docTableMinWidth(incomeLineColumns(isEdit))}
         />
       </Box>
     </Box>

@@ -209,3 +209,11 @@ export function incomeShortDateText(text: string): string {
   if (d === null) return text;
   return `${formatDayText(d)} ${formatTimeText(d)}`;
 }
+
+/**
+ * What an open editor compares with the stored receipt to know that someone else changed it: its status and
+ * payment figures.
+ */
+export function incomeStoredFigures(income: IncomeEntity): string {
+  return `${income.status}|${income.paid}|${income.remain}`;
+}

@@ -19,7 +19,7 @@ import type { InfoBlocksCubit } from '../cubit/info_blocks_cubit';
 import { InfoBlockPickerDialog } from '../dialogs/info_block_picker_dialog';
 import { useCompanyCategories, useIsShown, useOwnInfoBlocksCubit } from './info_block_hooks';
 import { InfoBlockBanner } from './info_block_widgets';
-import { userMessage } from '../../../../core/utils/user_message';
+import { failedToText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 /** What the section collects for a product that does not exist yet; the card's save writes `idsToSave`. */
@@ -130,7 +130,7 @@ function ProductInfoBlocksBody({
       setDirty(false);
       notify.success('Инфо-блоки сохранены');
     } catch (e) {
-      if (isShown()) notify.error(userMessage(e, 'сохранить инфо-блоки'));
+      if (isShown()) notify.error(failedToText('сохранить инфо-блоки', e));
     } finally {
       if (isShown()) setSaving(false);
     }

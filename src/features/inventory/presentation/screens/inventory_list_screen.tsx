@@ -45,7 +45,15 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
   const state = useCubitState(cubit);
   const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
   const users = useCubitState(useCubit(UsersCubit)).usersList;
-  const dirs = useMemo(() => ({ warehouses, users }), [warehouses, users]);
+  // The products' cost prices and the rates give each row its value at cost.
+  useCubitState(products);
+  useCubitState(currencies);
+  const productList = products.activeProductsWithCold;
+  const currencyList = currencies.currencies;
+  const dirs = useMemo(
+    () => ({ warehouses, users, products: productList, currencies: currencyList }),
+    [warehouses, users, productList, currencyList],
+  );
   const nav = useSafeNavigation();
   const [filter, setFilter] = useState(() =>
     presetIsIncome === undefined ? HistoryFilter.today() : HistoryFilter.today().copyWith({ isIncome: presetIsIncome }),

@@ -14,6 +14,7 @@ import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { ExpenseCubit } from '../../../transactions/presentation/cubit/expense_cubit';
 import { RevenueCubit } from '../../../transactions/presentation/cubit/revenue_cubit';
+import { articleMoney } from '../../../transactions/domain/entities/article_period_money';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { WarehouseCubit } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import { InventoryCartEntity, type InventoryEntity } from '../../domain/entities/inventory_entity';
@@ -236,6 +237,8 @@ export function InventoryScreen({ inventory: opened, isEditing }: InventoryScree
   });
   const total = cart.cartList.reduce((s, l) => s + l.totalPrice, 0);
   const currencySymbol = inventoryCurrencySymbol(currencyId, currencies);
+  // The one figure the document books, at cost: the totals, the finance card and the phone footer show it.
+  const shownProfit = shownInventoryProfit(inventory, currencyId, currentProfit);
 
   const sections: InventoryScreenSections = {
     title: inventoryTitle(inventory),
@@ -272,14 +275,14 @@ export function InventoryScreen({ inventory: opened, isEditing }: InventoryScree
         onLinesAdded={convertLines}
       />
     ),
-    totals: <InventoryTotalPriceSectionWidget cartItems={inventory.cartItems} />,
+    totals: <InventoryTotalPriceSectionWidget cartItems={inventory.cartItems} cost={shownProfit} />,
     finance: (
       <InventoryFinanceSection
         isIncome={inventory.isIncome}
         posted={inventory.isPosted}
         articleId={articleId}
         affectsProfit={affectsOverride}
-        profit={shownInventoryProfit(inventory, currencyId, currentProfit)}
+        profit={shownProfit}
         onArticleChanged={(id) => {
           setArticleId(id);
           setAffectsOverride(undefined);
@@ -293,6 +296,7 @@ export function InventoryScreen({ inventory: opened, isEditing }: InventoryScree
         isEditing={isEditing}
         fields={fields}
         totalPriceOfCurrentInventory={total}
+        costAmount={articleMoney(shownProfit.value, shownProfit.currencyId, currencies)}
         asMobileFooter={asMobileFooter}
         currencySymbol={currencySymbol}
         financeValues={financeValues}

@@ -1,3 +1,4 @@
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
 /** A refused transfer operation; its text is the Russian message alone. */
 export class MoneyTransferException extends Error {
   constructor(message: string) {
@@ -26,6 +27,6 @@ export const moneyTransferMessages = {
   noAmounts: 'Выберите хотя бы одну валюту и введите сумму',
   badAmount: (currencyId: string) => `Сумма в валюте ${currencyId} должна быть не меньше 0,01`,
   notEnough: (currencyId: string, available: number) =>
-    `Недостаточно средств в кассе-отправителе: в валюте ${currencyId} доступно ${available.toFixed(2)}`,
+    `Недостаточно средств в кассе-отправителе: в валюте ${currencyId} доступно ${formatMoney(available, { fixedFraction: true })}`,
   createFailed: 'Ошибка при создании перемещения: ',
 } as const;

@@ -1,4 +1,5 @@
-import type { Firestore } from '../../../../platform/firestore';
+import type { Firestore, Unsubscribe } from '../../../../platform/firestore';
+import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import type { JsonMap } from '../../../../core/utils/record_reader';
 import type { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
@@ -13,10 +14,10 @@ import {
 } from './methods/completed_outcome_stats_method';
 import { newGetNewOutcomeListWithComplexFilter } from './methods/filtered_outcome_list_method';
 import { getOutcomePaymentsByAllocationsMethod } from './methods/get_outcome_payments_by_allocations_method';
-import { getSingleOutcomeMethod } from './methods/get_single_outcome_method';
+import { getSingleOutcomeMethod, watchOutcomeMethod } from './methods/get_single_outcome_method';
 import { newAddOutcomeMethod } from './methods/new_add_outcome_method';
 import { newExecuteOrderTransactionMethod } from './methods/new_execute_order_transaction_method';
-import { newGetNewOutcomeListMethod } from './methods/new_get_outcome_list_method';
+import { newGetNewOutcomeListMethod, watchOutcomeListMethod } from './methods/new_get_outcome_list_method';
 import { newUpdateNewOutcomeMethod } from './methods/new_update_outcome_method';
 import { runStep } from '../../../../core/steps/step';
 import { isUnstoredNumber, markNumberStored, storedNumberOf } from '../../../../core/utils/document_numbers';
@@ -30,6 +31,25 @@ export class NewFirebaseNewOutcomeDatasource {
 
   getSingleOutcome(companyId: string, id: string): Promise<NewOutcomeEntity> {
     return getSingleOutcomeMethod(this.db, companyId, id);
+  }
+
+  watchOutcome(
+    companyId: string,
+    id: string,
+    next: (sale: NewOutcomeEntity | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return watchOutcomeMethod(this.db, companyId, id, next, error);
+  }
+
+  watchOutcomeList(
+    companyId: string,
+    startDate: Date | undefined,
+    endDate: Date | undefined,
+    next: (changes: StoredListChanges<NewOutcomeEntity>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return watchOutcomeListMethod(this.db, companyId, startDate, endDate, next, error);
   }
 
   newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void> {

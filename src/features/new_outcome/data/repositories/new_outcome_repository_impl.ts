@@ -17,6 +17,9 @@ export class NewOutcomeRepositoryImpl implements NewOutcomeRepo {
     return wrapOutcomeFailure(() => this.ds.getSingleOutcome(companyId, id));
   }
 
+  watchOutcome: NewOutcomeRepo['watchOutcome'] = (...a) => this.ds.watchOutcome(...a);
+  watchOutcomeList: NewOutcomeRepo['watchOutcomeList'] = (...a) => this.ds.watchOutcomeList(...a);
+
   newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void> {
     return wrapOutcomeFailure(() => this.ds.newAddOutcome(companyId, sale));
   }

@@ -1,6 +1,6 @@
 import { RestorableCubit } from '../../../../core/state/document_cubits';
 import type { SaleCart } from '../../../../core/utils/cart_methods/outcome_cart_methods';
-import { convertPriceStrict } from '../../../../core/utils/convert_price';
+import { convertLinePrice, convertLinePriceStrict } from '../../../../core/utils/convert_price';
 import { CurrencyConversionException } from '../../../../core/utils/exceptions/currency_conversion_exception';
 import { userMessage } from '../../../../core/utils/user_message';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
@@ -56,7 +56,7 @@ function convertedLine(
   targetId: string,
 ): NewOutcomeCartEntity {
   if (line.priceList.currencyId === targetId) return line;
-  const price = convertPriceStrict(line.priceList.price, currencies, line.priceList.currencyId, targetId);
+  const price = convertLinePriceStrict(line.priceList.price, currencies, line.priceList.currencyId, targetId);
   return new NewOutcomeCartEntity(
     line.productId,
     line.count,
@@ -134,7 +134,7 @@ export class NewOutcomeCartCubit extends RestorableCubit<NewOutcomeCartState> im
     productId: string,
   ): Promise<void> {
     try {
-      const converted = convertPriceStrict(price.price, currencies, price.currencyId, selectedCurrencyId);
+      const converted = convertLinePriceStrict(price.price, currencies, price.currencyId, selectedCurrencyId);
       const priceList = price.copyWith({ price: converted, currencyId: selectedCurrencyId });
       const lines = [...this.cartList];
       const at = lines.findIndex((l) => l.productId === productId);
@@ -241,7 +241,7 @@ export class NewOutcomeCartCubit extends RestorableCubit<NewOutcomeCartState> im
         if (typeId === '') return line;
         const stored = byId.get(line.productId)?.pricesByType.get(typeId);
         if (stored === undefined) return line;
-        const price = convertBetweenCurrencies(stored.currencyId, targetCurrencyId, currencies, stored.price);
+        const price = convertLinePrice(currencies, stored.currencyId, targetCurrencyId, stored.price);
         if (price === undefined) return line;
         return new NewOutcomeCartEntity(
           line.productId,

@@ -143,6 +143,38 @@ describe('NewOutcomeCubit', () => {
     expect(cubit.outcomeList.map((s) => s.totalPrice)).toEqual([70]);
   });
 
+  it('a followed list takes the payments, new sales and deletions other devices store; an unfollowed one waits', async () => {
+    const c = 'oc-live';
+    const earlier = new Date(Date.now() - 60_000);
+    await db
+      .doc(`companies/${c}/new_outcome/s1`)
+      .set(sale('s1', earlier).copyWith({ status: 'complete', toPay: 100 }).toJson());
+    const cubit = new NewOutcomeCubit();
+    const stop = cubit.followList(c);
+    await cubit.newGetOutcomeList(c);
+    const rows = () => cubit.outcomeList.map((s) => `${s.id}:${s.status}:${s.payments}/${s.toPay}`);
+    await expect.poll(rows).toEqual(['s1:complete:0/100']);
+
+    // a payment as its step stores it, and a sale made elsewhere meanwhile
+    await db.doc(`companies/${c}/new_outcome/s1`).update({ payments: 40, toPay: 60 });
+    await db.doc(`companies/${c}/new_outcome/s2`).set(sale('s2').toJson());
+    await expect.poll(rows).toEqual(['s2:waiting:0/0', 's1:complete:40/60']);
+    await db.doc(`companies/${c}/new_outcome/s2`).delete();
+    await expect.poll(rows).toEqual(['s1:complete:40/60']);
+
+    // a change stored while a list load runs lands with it
+    const load = cubit.newGetOutcomeList(c);
+    await db.doc(`companies/${c}/new_outcome/s1`).update({ payments: 100, toPay: 0, status: 'finished' });
+    await load;
+    await expect.poll(rows).toEqual(['s1:finished:100/0']);
+
+    stop();
+    await db.doc(`companies/${c}/new_outcome/s1`).update({ status: 'canceled' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(rows()).toEqual(['s1:finished:100/0']);
+    cubit.close();
+  });
+
   it('reading one sale while the list loads lets the load land, with the copy just read', async () => {
     const c = 'oc-single-during-load';
     await db.doc(`companies/${c}/new_outcome/s1`).set(sale('s1').toJson());

@@ -8,6 +8,8 @@ import {
   newEditOutcomeUseCase,
   newExecuteOrderTransactionUseCase,
   newGetOutcomeListUseCase,
+  watchOutcomeListUseCase,
+  watchOutcomeUseCase,
 } from '../../../../core/sls/new_outcome_sl';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { Cubit } from '../../../../core/state/cubit';
@@ -15,6 +17,7 @@ import { creationFlightKey, documentFlightKey } from '../../../../core/utils/doc
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import type { BillUsage } from '../../../../core/utils/product_movement_validator';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { StoredListFollower, withStoredChanges } from '../../../../core/utils/stored_list_changes';
 import { userMessage, withoutExceptionPrefix } from '../../../../core/utils/user_message';
 import type { NewOutcomeCartEntity } from '../../domain/entities/new_outcome_cart_entity';
 import type { NewOutcomeEntity } from '../../domain/entities/new_outcome_entity';
@@ -73,6 +76,18 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
   private listLoad: number | null = null;
   /** Sales read one by one while a list load runs; they replace their older copies when it lands. */
   private readonly readMeanwhile = new Map<string, NewOutcomeEntity>();
+  /** The shown period's stored sales, live while a screen follows the list. */
+  private readonly live = new StoredListFollower<NewOutcomeEntity>(
+    (companyId, period, next, error) =>
+      watchOutcomeListUseCase().call(companyId, period.startDate, period.endDate, next, error),
+    (changes) => {
+      const current = this.state;
+      if (current.kind !== 'success') return;
+      const outcomeList = withStoredChanges(current.outcomeList, changes, (s) => s.dateTime);
+      if (outcomeList !== current.outcomeList) this.emit({ ...current, outcomeList });
+    },
+    (s) => s.dateTime,
+  );
 
   constructor() {
     super({ kind: 'initial' });
@@ -104,23 +119,34 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
     this.readMeanwhile.clear();
     this.requests.emitFor(t, { kind: 'loading' });
     if (options.filter) this.filter = options.filter;
+    const live = this.live.loadStarted(this.filter);
     try {
       const page = await newGetOutcomeListUseCase().call(companyId, this.filter.startDate, this.filter.endDate);
       const fresher = this.listLoad === t ? this.readMeanwhile : new Map<string, NewOutcomeEntity>();
+      const read = page.sales.map((s) => (s.id ? (fresher.get(s.id) ?? s) : s));
       this.requests.emitFor(t, {
         kind: 'success',
-        outcomeList: Object.freeze(page.sales.map((s) => (s.id ? (fresher.get(s.id) ?? s) : s))),
+        outcomeList: Object.freeze([...this.live.landed(live, read)]),
         hasData: true,
         unreadableNote: unreadableOutcomesNote(page),
       });
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, 'загрузить реализации') });
     } finally {
+      this.live.loadEnded(live);
       if (this.listLoad === t) {
         this.listLoad = null;
         this.readMeanwhile.clear();
       }
     }
+  }
+
+  /**
+   * Follows the stored sales of the list's period while a screen shows the list: a sale paid, posted or
+   * cancelled on another device changes its row without a reload. Gives the stop.
+   */
+  followList(companyId: string): () => void {
+    return this.live.follow(companyId);
   }
 
   /** A list load is running and will still land. */
@@ -156,6 +182,14 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
       if (!this.listLoadRunning) this.emitNow({ kind: 'error', errorMessage: userMessage(e, 'загрузить реализацию') });
       throw e;
     }
+  }
+
+  /**
+   * The sale as stored now and after each commit (`null` while there is none), for an editor that follows
+   * it; a failed listener only stops following. Gives the stop.
+   */
+  watchStoredOutcome(companyId: string, id: string, next: (sale: NewOutcomeEntity | null) => void): () => void {
+    return watchOutcomeUseCase().call(companyId, id, next, () => undefined);
   }
 
   /** Runs a change: loading, the change, then today's list; a failure shows the error and reaches the caller. */
@@ -264,5 +298,10 @@ export class NewOutcomeCubit extends Cubit<NewOutcomeState> {
 
   clearOutcomePaymentsCache(): void {
     this.paymentsCache.clear();
+  }
+
+  override close(): void {
+    this.live.close();
+    super.close();
   }
 }

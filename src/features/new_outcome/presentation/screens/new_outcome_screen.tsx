@@ -70,6 +70,7 @@ import {
   outcomeBarTitle,
   outcomePageTitle,
   outcomePrintControl,
+  outcomeStoredFigures,
   resolveDefaultWarehouseId,
   rereadReplacesLines,
   showsPaymentSummary,
@@ -474,6 +475,21 @@ export function NewOutcomeScreen({ outcome: outcomeData, isEdit: openedForEdit }
   );
 
   const outcome = shownOutcome(outcomeData, documentCurrency, documentPriceType, refreshed);
+  const shownFigures = useRef('');
+  shownFigures.current = outcomeStoredFigures(outcome);
+  // Another device may pay, post or cancel this sale: its stored status and payment figures are followed
+  // live and read in as after a step here (what is being typed stays).
+  const storedId = refreshed?.id || outcomeData.id || null;
+  useEffect(
+    () =>
+      ownership.followStored(
+        storedId,
+        (id, next) =>
+          outcomeCubit.watchStoredOutcome(companyId, id, (sale) => next(sale ? outcomeStoredFigures(sale) : null)),
+        () => shownFigures.current,
+      ),
+    [ownership, outcomeCubit, companyId, storedId],
+  );
   const storeOrder = useWatchedStoreOrder(companyId, outcome.storeOrderId);
 
   const sections: OutcomeSections = {

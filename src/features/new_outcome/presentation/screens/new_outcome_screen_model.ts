@@ -146,6 +146,14 @@ export function shownOutcome(
   return sale;
 }
 
+/**
+ * What an open editor compares with the stored sale to know that someone else changed it: its status and
+ * payment figures. A change of lines alone leaves a draft being typed as it is.
+ */
+export function outcomeStoredFigures(sale: NewOutcomeEntity): string {
+  return `${sale.status}|${sale.payments}|${sale.toPay}`;
+}
+
 export type OutcomePrintChoice = 'waybill' | 'invoice' | 'receipt' | 'act';
 
 /** What the wide app bar offers for printing. */

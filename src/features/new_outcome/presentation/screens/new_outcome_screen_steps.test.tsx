@@ -174,6 +174,36 @@ describe('the open sale after a step run from elsewhere', () => {
   });
 });
 
+describe('the open sale when another device pays it', () => {
+  it('a posted sale shows the stored payment without any step on this device', async () => {
+    const posted = saleInShop({
+      status: 'complete',
+      clientId: 'c1',
+      cartItems: [line(7)],
+      totalPrice: 700,
+      toPay: 700,
+    });
+    await saleDoc().set(posted.toJson());
+    await openSale(posted, false, [line(7)]);
+    expect(screen.getByRole('button', { name: /Оплатить 700\.00/u })).toBeTruthy();
+    await saleDoc().update({ payments: 13, toPay: 687 });
+    await waitFor(() => expect(summaryRows()).toContain('Оплачено | 13 Сом | Осталось оплатить | 687 Сом'));
+    expect(screen.getByRole('button', { name: /Оплатить 687\.00/u })).toBeTruthy();
+  });
+
+  it('an order being edited takes the stored prepayment and keeps the lines being typed', async () => {
+    const order = saleInShop({ status: 'order', clientId: 'c1', cartItems: [line(7)], totalPrice: 700 });
+    await saleDoc().set(order.toJson());
+    await openSale(order, true, [line(7)], 600);
+    act(() => cart!.updateOutcomeCartItems([line(9)]));
+    await act(() => settle());
+    await saleDoc().update({ payments: 40, toPay: 660 });
+    await waitFor(() => expect(screen.getByTestId('amount-to-pay').textContent).toBe('Осталось оплатить860.00 с'));
+    expect(cart!.cartList.map((l) => l.count)).toEqual([9]);
+    expect(screen.getByRole('button', { name: 'Провести' })).toBeTruthy();
+  });
+});
+
 describe("the sale's own flow", () => {
   it('posts, then opens the till for the rest, without reading the sale again under the flow', async () => {
     await advance(300);

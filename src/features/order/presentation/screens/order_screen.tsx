@@ -4,6 +4,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, Button, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
+import { quantityTextError } from '../../../../core/utils/quantity_text';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit, useCubitState } from '../../../../core/state';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
@@ -227,7 +228,14 @@ export function OrderItemTile({
             value={text}
             onChange={(e) => onChange(e.target.value)}
             size="small"
-            slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `Заказать: ${item.productName}` } }}
+            // a fraction is never read as a count: the text stays as typed and says why nothing changed
+            error={quantityTextError(text) !== null}
+            helperText={quantityTextError(text) ?? undefined}
+            slotProps={{
+              htmlInput: { inputMode: 'numeric', 'aria-label': `Заказать: ${item.productName}` },
+              // the narrow field's message reads on one line across the row
+              formHelperText: { sx: { whiteSpace: 'nowrap', mx: 0 } },
+            }}
             sx={{ width: 60 }}
           />
         </Box>

@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
 import { AppNavigator, INIT_LOCATION } from '../../../../core/navigation/app_navigator';
-import { buildRouteObjects, FirstNavigationRule, screenRoute } from '../../../../core/navigation/app_route';
+import { buildRouteObjects, FirstNavigationRule, namedPaths, screenRoute } from '../../../../core/navigation/app_route';
+import { NavigationGuard } from '../../../../core/navigation/navigation_guard';
 import { NavigatorContext } from '../../../../core/navigation/route_scope';
 import { DialogHost } from '../../../../core/shared_widgets/app_dialog';
 import { NotifyHost } from '../../../../core/shared_widgets/notify';
@@ -63,11 +64,14 @@ async function mount(co: string) {
   const routes = [
     screenRoute(INIT_LOCATION, () => <div />),
     screenRoute('/payment-filter', () => <PaymentListScreen />),
+    // as in the application's table: the encashment's detail is reached by location only
+    screenRoute('/encashment_detail_screen', () => <div>детали инкассации</div>, { named: false }),
+    screenRoute('/payment_detail_screen', () => <div>детали оплаты</div>),
   ];
   const router = createMemoryRouter(buildRouteObjects(routes, <Outlet />, new FirstNavigationRule()), {
     initialEntries: [INIT_LOCATION],
   });
-  const navigator = new AppNavigator(router);
+  const navigator = new AppNavigator(router, namedPaths(routes));
   render(
     <HolderScope entries={[...appProviders, ...featureProviders]}>
       <SignedIn companyId={co}>
@@ -124,6 +128,18 @@ describe('the payment journal screen', () => {
     await click(screen.getByRole('button', { name: 'Применить' }));
     expect(cards()).toHaveLength(3);
   }, 60_000);
+
+  it.each([
+    ['encashment', 'детали инкассации'],
+    ['clientToCashier', 'детали оплаты'],
+  ])('a tapped %s card opens its detail screen', async (type, shown) => {
+    const co = `journal${++companyNo}`;
+    await seedPayment(co, 'one', type, 250);
+    await mount(co);
+    NavigationGuard.clear();
+    await click(cards()[0]);
+    await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+  });
 
   it('keeps the choice when a selector is cancelled or applied without a choice, and empties with a reset', async () => {
     const co = `journal${++companyNo}`;

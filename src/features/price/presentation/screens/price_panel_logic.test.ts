@@ -18,10 +18,10 @@ describe('price panel', () => {
     expect(filterPriceProducts(products, 'w', 'ст', 'priced').map((x) => x.name)).toEqual(['Стул']);
   });
   it.each([
-    ['120', 100, '+20,0 %'],
-    ['95', 100, '\u22125,0 %'],
-    ['100', 100, '0,0 %'],
-    ['12,5', 10, '+25,0 %'],
+    ['120', 100, '+20 %'],
+    ['95', 100, '\u22125 %'],
+    ['100', 100, '0 %'],
+    ['12,5', 10, '+25 %'],
   ])('typed %s against %d gives %s', (typed, ref, text) =>
     expect(priceDiffText(typed, { price: ref, currencyId: 'KGS' }, 'KGS')).toBe(text),
   );

@@ -1,6 +1,7 @@
 import { filterBySearch } from '../../../../core/shared_widgets/inputs/filter_by_search';
 import type { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { printAmount } from '../../../../core/utils/posting_helpers';
+import { formatPercent } from '../../../../core/shared_widgets/format_money';
 
 export type PriceFilter = 'all' | 'priced' | 'empty';
 export const PRICE_PAGE = 100;
@@ -34,7 +35,7 @@ export function parsePriceText(text: string): number | null {
   return Number(t);
 }
 
-/** Markup or difference against a reference price, e.g. "+20,0 %"; null when it cannot be computed. */
+/** Markup or difference against a reference price, e.g. "+20 %"; null when it cannot be computed. */
 export function priceDiffText(
   typed: string,
   reference: { price: number; currencyId: string } | undefined,
@@ -44,7 +45,5 @@ export function priceDiffText(
   const value = parsePriceText(typed);
   if (value === null) return null;
   const diff = (value / reference.price - 1) * 100;
-  const rounded = Math.round(Math.abs(diff) * 10) / 10;
-  const sign = rounded === 0 ? '' : diff > 0 ? '+' : '\u2212';
-  return `${sign}${rounded.toFixed(1).replace('.', ',')} %`;
+  return formatPercent(diff, { showSign: true });
 }

@@ -5,6 +5,8 @@ import { StatusBadge } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocNote, DocTitleRow } from '../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { DocStatusStepper, DocTotalsCard } from '../../../../core/shared_widgets/doc_ui/doc_table';
 import { DocumentPageLayout } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
+import { docTableMinWidth } from '../../../../core/shared_widgets/doc_ui/doc_lines';
+import { productMovementColumns } from '../widgets/lines/movement_line_rules';
 import { CubitSnapshot } from '../../../../core/state/document_cubits';
 import { useCubit, useCubitState, useDocumentCubitsOwnership } from '../../../../core/state';
 import { useResponsive } from '../../../../core/utils/responsive';
@@ -16,6 +18,9 @@ import { outcomeDateTimeText } from '../../../../core/utils/document_date_text';
 import { useProductRevision } from '../../../product/presentation/widgets/catalogue_line_sources';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
+import { itemCountsText } from '../../../receipt/domain/receipt_records';
+import { formatQuantity } from '../../../../core/shared_widgets/format_money';
 import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation/cubits/warehouse_cubit';
 import {
   movementIncomePriceOf,
@@ -287,10 +292,19 @@ export function ProductMovementScreen({ movement: opened, isEditing }: ProductMo
 
 function MovementWideLayout({ controller }: { readonly controller: MovementScreenController }): ReactElement {
   const { movement, fields, lines } = controller;
+  const productCubit = useCubit(ProductCubit);
+  const unitList = unitListOf(useCubitState(useCubit(UnitCubit)));
   const title = movementTitle(movement.id);
   const badges: ReactNode[] =
     movement.status !== '' ? [<StatusBadge key="status" status={movement.status} fontSize={12.5} />] : [];
-  const units = lines.reduce((s, l) => s + l.count, 0);
+  // goods of different units are never added up: one count per unit
+  const unitsText = itemCountsText(
+    lines.map((l) => {
+      const unitId = productCubit.getCachedProduct(l.productId)?.unitId ?? '';
+      return { count: l.count, unitName: unitId === '' ? '' : (unitList.find((u) => u.id === unitId)?.name ?? '') };
+    }),
+    formatQuantity,
+  );
   const main: ReactNode[] = [
     <DocStatusStepper steps={MOVEMENT_STEPS} current={movementStepIndex(movement.status)} />,
     <ProductMovementHeaderSectionWidget
@@ -317,16 +331,19 @@ function MovementWideLayout({ controller }: { readonly controller: MovementScree
               title="Итого"
               rows={[
                 { label: 'Позиций', value: String(lines.length) },
-                { label: 'Единиц', value: String(units) },
+                { label: 'Единиц', value: unitsText },
                 { label: 'Сумма по закупке', value: controller.sumText },
               ]}
-              total={{ label: 'Перемещается', value: `${units} шт.` }}
+              total={{ label: 'Перемещается', value: unitsText }}
               footnote={controller.sumCaption}
             />,
             // one slot for the notes: a step that adds or drops one keeps the buttons mounted
             <>{controller.notes}</>,
             controller.buttons(false),
           ]}
+          minMainWidth={docTableMinWidth(
+            productMovementColumns(controller.senderName, controller.isEditing, controller.receiverName),
+          )}
         />
       </Box>
     </Box>

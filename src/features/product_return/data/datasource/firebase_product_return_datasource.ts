@@ -1,4 +1,5 @@
-import { Timestamp, type Firestore } from '../../../../platform/firestore';
+import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../../../platform/firestore';
+import { storedListChangesOf, type StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import { documentStatuses } from '../../../../core/utils/document_posting';
 import { saveUnpostedDocument } from '../../../../core/utils/document_save';
 import { numOr0, textOf, type JsonMap } from '../../../../core/utils/record_reader';
@@ -97,13 +98,53 @@ export class FirebaseProductReturnDatasource {
     }
   }
 
+  /** The returns of the period (whole days, local time), newest first. */
+  private periodQuery(companyId: string, startDate?: Date, endDate?: Date): Query {
+    let q = this.collection(companyId).orderBy('dateTime', 'desc');
+    if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(localDayStart(startDate)));
+    if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(endDate)));
+    return q;
+  }
+
+  /** The stored map of one return now and after each commit, or null while there is none. */
+  watchProductReturn(
+    companyId: string,
+    id: string,
+    next: (stored: JsonMap | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    let ref;
+    try {
+      ref = this.collection(companyId).doc(pathId(id, 'Возврат'));
+    } catch (e) {
+      error(e as Error);
+      return () => undefined;
+    }
+    return ref.onSnapshot((snap) => next(snap.exists ? { ...snap.data(), id: snap.id } : null), error);
+  }
+
+  /** The returns of the period after each commit: those added or changed (as stored maps) and those gone. */
+  watchProductReturnList(
+    companyId: string,
+    startDate: Date | undefined,
+    endDate: Date | undefined,
+    next: (changes: StoredListChanges<JsonMap>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    let q: Query;
+    try {
+      q = this.periodQuery(companyId, startDate, endDate);
+    } catch (e) {
+      error(e as Error);
+      return () => undefined;
+    }
+    return q.onSnapshot((snap) => next(storedListChangesOf(snap, (id, data) => ({ ...data, id }))), error);
+  }
+
   /** Returns of the period (whole days, local time), newest first; every one of them, no cap. */
   async getProductReturnList(companyId: string, startDate?: Date, endDate?: Date): Promise<JsonMap[]> {
     try {
-      let q = this.collection(companyId).orderBy('dateTime', 'desc');
-      if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(localDayStart(startDate)));
-      if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(endDate)));
-      const snap = await q.get();
+      const snap = await this.periodQuery(companyId, startDate, endDate).get();
       return snap.docs.map((d) => ({ ...d.data(), id: d.id }));
     } catch (e) {
       throw new ProductReturnFailure(e);

@@ -1,4 +1,6 @@
+import type { Unsubscribe } from '../../../../core/state/cubit';
 import type { JsonMap } from '../../../../core/utils/record_reader';
+import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import type { ProductReturnList, ProductReturnRepo } from '../../domain/repositories/product_return_repo';
 import type { FirebaseProductReturnDatasource } from '../datasource/firebase_product_return_datasource';
@@ -16,6 +18,15 @@ export function readReturnList(maps: readonly JsonMap[]): ProductReturnList {
     }
   }
   return { items, unreadable };
+}
+
+/** One stored return, or null when it cannot be read. */
+function readReturn(map: JsonMap): ProductReturnEntity | null {
+  try {
+    return ProductReturnEntity.fromJson(map);
+  } catch {
+    return null;
+  }
 }
 
 export class ProductReturnRepositoryImpl implements ProductReturnRepo {
@@ -37,6 +48,32 @@ export class ProductReturnRepositoryImpl implements ProductReturnRepo {
   async getProductReturnById(companyId: string, id: string): Promise<ProductReturnEntity | null> {
     const stored = await this.ds.getProductReturnById(companyId, id);
     return stored ? ProductReturnEntity.fromJson(stored) : null;
+  }
+
+  watchProductReturn(
+    companyId: string,
+    id: string,
+    next: (stored: ProductReturnEntity | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.ds.watchProductReturn(companyId, id, (stored) => next(stored ? readReturn(stored) : null), error);
+  }
+
+  watchProductReturnList(
+    companyId: string,
+    startDate: Date | undefined,
+    endDate: Date | undefined,
+    next: (changes: StoredListChanges<ProductReturnEntity>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.ds.watchProductReturnList(
+      companyId,
+      startDate,
+      endDate,
+      (changes) =>
+        next({ changed: readReturnList(changes.changed).items, removedIds: changes.removedIds }),
+      error,
+    );
   }
 
   setProductReturn(companyId: string, entity: ProductReturnEntity): Promise<string> {

@@ -1,5 +1,7 @@
 import type { ReturnPostingResult } from '../../data/datasource/product_return_posting';
 import type { ProductReturnEntity } from '../entities/product_return_entity';
+import type { Unsubscribe } from '../../../../core/state/cubit';
+import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import type { ProductReturnList, ProductReturnRepo } from '../repositories/product_return_repo';
 
 export class GetProductReturnListUseCase {
@@ -20,6 +22,33 @@ export class GetProductReturnByIdUseCase {
   constructor(private readonly repo: ProductReturnRepo) {}
   call(companyId: string, id: string): Promise<ProductReturnEntity | null> {
     return this.repo.getProductReturnById(companyId, id);
+  }
+}
+
+/** One return as stored, live. */
+export class WatchProductReturnUseCase {
+  constructor(private readonly repo: ProductReturnRepo) {}
+  call(
+    companyId: string,
+    id: string,
+    next: (stored: ProductReturnEntity | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.repo.watchProductReturn(companyId, id, next, error);
+  }
+}
+
+/** The stored changes of a period's returns, live. */
+export class WatchProductReturnListUseCase {
+  constructor(private readonly repo: ProductReturnRepo) {}
+  call(
+    companyId: string,
+    startDate: Date | undefined,
+    endDate: Date | undefined,
+    next: (changes: StoredListChanges<ProductReturnEntity>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.repo.watchProductReturnList(companyId, startDate, endDate, next, error);
   }
 }
 
@@ -69,6 +98,8 @@ export const productReturnUseCases = [
   GetProductReturnListUseCase,
   GetWarehouseProductReturnHistoryUseCase,
   GetProductReturnByIdUseCase,
+  WatchProductReturnUseCase,
+  WatchProductReturnListUseCase,
   SetProductReturnUseCase,
   DeleteProductReturnUseCase,
   CompleteProductReturnUseCase,

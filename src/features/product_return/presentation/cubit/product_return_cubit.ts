@@ -7,12 +7,15 @@ import {
   getProductReturnByIdUseCase,
   getProductReturnListUseCase,
   setProductReturnUseCase,
+  watchProductReturnListUseCase,
+  watchProductReturnUseCase,
 } from '../../../../core/sls/product_return_sl';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { Cubit } from '../../../../core/state/cubit';
 import { creationFlightKey, documentFlightKey } from '../../../../core/utils/document_flight_keys';
 import { LatestRequest } from '../../../../core/utils/latest_request';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { StoredListFollower, withStoredChanges } from '../../../../core/utils/stored_list_changes';
 import { userMessage } from '../../../../core/utils/user_message';
 import type { ReturnPostingResult } from '../../data/datasource/product_return_posting';
 import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
@@ -66,6 +69,18 @@ export class ProductReturnCubit extends Cubit<ProductReturnState> {
   private readonly flights = new SingleFlight();
   private readonly requests = new LatestRequest<ProductReturnState>(this, (s) => this.emit(s));
   private listFilter: HistoryFilter = HistoryFilter.today();
+  /** The shown period's stored returns, live while a screen follows the list. */
+  private readonly live = new StoredListFollower<ProductReturnEntity>(
+    (companyId, period, next, error) =>
+      watchProductReturnListUseCase().call(companyId, period.startDate, period.endDate, next, error),
+    (changes) => {
+      const current = this.state;
+      if (current.kind !== 'success') return;
+      const outcomeList = withStoredChanges(current.outcomeList, changes, (r) => r.dateTime);
+      if (outcomeList !== current.outcomeList) this.emit({ ...current, outcomeList });
+    },
+    (r) => r.dateTime,
+  );
 
   constructor() {
     super({ kind: 'initial' });
@@ -94,6 +109,7 @@ export class ProductReturnCubit extends Cubit<ProductReturnState> {
     const t = this.requests.beginRequest();
     this.requests.emitFor(t, { kind: 'loading' });
     if (filter) this.listFilter = filter;
+    const live = this.live.loadStarted(this.listFilter);
     try {
       const page = await getProductReturnListUseCase().call(
         companyId,
@@ -102,13 +118,40 @@ export class ProductReturnCubit extends Cubit<ProductReturnState> {
       );
       this.requests.emitFor(t, {
         kind: 'success',
-        outcomeList: Object.freeze([...page.items]),
+        outcomeList: Object.freeze([...this.live.landed(live, page.items)]),
         hasData: true,
         listNote: page.unreadable > 0 ? `Не удалось прочитать возвратов: ${page.unreadable}` : null,
       });
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', errorMessage: userMessage(e, productReturnErrors.list) });
+    } finally {
+      this.live.loadEnded(live);
     }
+  }
+
+  /**
+   * Follows the stored returns of the list's period while a screen shows the list: a return posted or
+   * cancelled on another device changes its row without a reload. Gives the stop.
+   */
+  followList(companyId: string): () => void {
+    return this.live.follow(companyId);
+  }
+
+  /**
+   * The return as stored now and after each commit (`null` while there is none), for an editor that follows
+   * it; a failed listener only stops following. Gives the stop.
+   */
+  watchStoredProductReturn(
+    companyId: string,
+    id: string,
+    next: (stored: ProductReturnEntity | null) => void,
+  ): () => void {
+    return watchProductReturnUseCase().call(companyId, id, next, () => undefined);
+  }
+
+  override close(): void {
+    this.live.close();
+    super.close();
   }
 
   private refreshAfterMutation(companyId: string): void {

@@ -85,3 +85,37 @@ describe('a client return posted or cancelled from its editor', () => {
     typed.dispose();
   });
 });
+
+describe('returns followed live', () => {
+  it('the list listener gives the returns stored or changed elsewhere, skips an unreadable one, names the removed', async () => {
+    const db = createMemoryFirestore();
+    const repo = new ProductReturnRepositoryImpl(new FirebaseProductReturnDatasource(db));
+    const col = db.collection('companies/c1/product_return');
+    await col.doc('r1').set(aReturn('r1', [returnLine('p1', 1, 10)]).toJson());
+    const seen: string[] = [];
+    const stop = repo.watchProductReturnList(
+      'c1',
+      undefined,
+      undefined,
+      (c) =>
+        seen.push([...c.changed.map((r) => `${r.id}:${r.status}`), ...c.removedIds.map((id) => `-${id}`)].join(' ')),
+      (e) => seen.push(`error ${e.message}`),
+    );
+    const stored: string[] = [];
+    const stopOne = repo.watchProductReturn(
+      'c1',
+      'r1',
+      (r) => stored.push(r ? r.status : 'none'),
+      () => undefined,
+    );
+    await expect.poll(() => [seen.length, stored.length]).toEqual([1, 1]);
+    await col.doc('r1').update({ status: 'canceled' });
+    const { clientId: _unread, ...unreadable } = aReturn('bad', []).toJson();
+    await col.doc('bad').set(unreadable);
+    await col.doc('r1').delete();
+    await expect.poll(() => seen).toEqual(['r1:finished', 'r1:canceled', '', '-r1']);
+    expect(stored).toEqual(['finished', 'canceled', 'none']);
+    stop();
+    stopOne();
+  });
+});

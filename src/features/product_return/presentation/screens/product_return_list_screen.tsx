@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { clientListOf, ClientCubit } from '../../../client/presentation/cubit/client_cubit';
 import type { ProductReturnEntity } from '../../domain/entities/product_return_entity';
 import { ProductReturnCubit } from '../cubit/product_return_cubit';
@@ -29,6 +30,9 @@ export function ProductReturnListScreen(): ReactElement {
   const clients = clientListOf(useCubitState(clientCubit));
   const open = useOpenProductReturnDocument();
   const createNew = useCreateNewProductReturnDocument();
+  // While the list is open its rows follow the stored returns: one posted or cancelled elsewhere shows at once.
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  useEffect(() => (companyId !== '' ? cubit.followList(companyId) : undefined), [cubit, companyId]);
   const view: ReturnListView<ProductReturnEntity> =
     state.kind === 'success' ? { kind: 'success', returns: state.outcomeList, note: state.listNote } : state;
   return (

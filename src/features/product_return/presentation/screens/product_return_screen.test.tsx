@@ -26,6 +26,7 @@ import { ProductReturnEntity } from '../../domain/entities/product_return_entity
 import { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { Timestamp } from '../../../../platform/firestore';
 import { ProductReturnCartCubit } from '../cubit/product_return_cart_cubit';
+import { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 
 afterEach(cleanup);
 beforeEach(() => NavigationGuard.clear());
@@ -136,7 +137,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 const isDisabled = (el: HTMLElement) =>
   (el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true';
 
-async function answer(label: 'Да' | 'Отмена' | 'Ок' | 'Добавить') {
+async function answer(label: 'Да' | 'Отмена' | 'Ок' | 'OK' | 'Добавить') {
   const dialog = await screen.findByRole('dialog');
   fireEvent.click(within(dialog).getByRole('button', { name: label }));
   await act(() => settle(60));
@@ -175,7 +176,9 @@ describe('client return editor, posting', () => {
     await answer('Да');
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText(/^Ошибка завершения: /)).toBeTruthy();
-    await answer('Да');
+    // a failure is told, not asked: one "OK"
+    expect(within(dialog).queryByRole('button', { name: 'Да' })).toBeNull();
+    await answer('OK');
     expect(isDisabled(button('Провести'))).toBe(false);
     expect(await storedReturn(companyId, 'r1')).toBeUndefined();
   });
@@ -373,13 +376,33 @@ describe('client return editor, deleting', () => {
     expect(await storedReturn(companyId, record.id!)).toBeUndefined();
   });
 
-  it('without a store, posting asks for one', async () => {
+  it('a return without a store takes the store of its sale', async () => {
     const companyId = await seedCompany();
     await open(companyId, aReturn({ warehouseId: '' }), true);
     fireEvent.click(button('Провести'));
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByText('Выберите магазин')).toBeTruthy();
+    expect(within(dialog).getByText('Вы точно хотите провести документ?')).toBeTruthy();
     await answer('Да');
+    await leftForList();
+    expect(await storedReturn(companyId, 'r1')).toMatchObject({ status: 'finished', warehouseId: 'w1' });
+  });
+
+  it('without a store and a sale, posting offers the stores; the one chosen is posted to', async () => {
+    const companyId = await seedCompany();
+    // the store as the store form writes it, so that the editor's store list reads it
+    const store = { ...WarehouseEntity.empty().copyWith({ name: 'Магазин Ош' }).toJson(), id: 'w1' };
+    await db.doc(`companies/${companyId}/warehouse/w1`).set(store);
+    await open(companyId, aReturn({ warehouseId: '', baseOutcomeId: '' }), true);
+    fireEvent.click(button('Провести'));
+    const choice = await screen.findByRole('dialog');
+    expect(within(choice).getByText('Выберите магазин')).toBeTruthy();
+    expect(within(choice).queryByRole('button', { name: 'Да' })).toBeNull();
+    fireEvent.click(within(choice).getByText('Магазин Ош'));
+    await act(() => settle(60));
+    const question = await screen.findByRole('dialog');
+    expect(within(question).getByText('Вы точно хотите провести документ?')).toBeTruthy();
+    await answer('Отмена');
+    expect(shows('Магазин Ош')).toBe(true);
   });
 });
 

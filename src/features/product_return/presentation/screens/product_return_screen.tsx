@@ -64,6 +64,7 @@ import { showReturnValidationDialog } from '../widgets/lines/product_return_dial
 import {
   applySaleLimits,
   fillReturnFields,
+  productReturnStoredFigures,
   returnCurrencyOf,
   returnDocumentCurrencyId,
 } from './product_return_screen_model';
@@ -162,6 +163,23 @@ export function ProductReturnScreen({ record: opened, isEditing }: ProductReturn
     });
     return () => ownership.bindStoredDocument(null);
   }, [ownership, record]);
+  // Another device may post or cancel this return: its stored status is followed live and read in as after
+  // a step here.
+  const shownFigures = useRef('');
+  shownFigures.current = productReturnStoredFigures(record);
+  const storedId = record.id || null;
+  useEffect(
+    () =>
+      ownership.followStored(
+        storedId,
+        (id, next) =>
+          returnsCubit.watchStoredProductReturn(companyId, id, (again) =>
+            next(again ? productReturnStoredFigures(again) : null),
+          ),
+        () => shownFigures.current,
+      ),
+    [ownership, returnsCubit, companyId, storedId],
+  );
 
   const showErrorMessage = useCallback(
     (text: string) => {
@@ -203,6 +221,9 @@ export function ProductReturnScreen({ record: opened, isEditing }: ProductReturn
       setSelectedSale(sale);
       fields.set('baseOutcome', sale.id ?? '');
       fields.set('client', sale.clientId ?? '');
+      // the goods go back to the store they were sold from; an opened return keeps the store it names
+      const saleStore = sale.warehouseId ?? '';
+      if (saleStore !== '' && (!silent || fields.get('warehouse').trim() === '')) fields.set('warehouse', saleStore);
       if (!silent && before !== null && before !== sale.id && cart.cartList.length > 0)
         cart.updateProductReturnCartItems([]);
       // the limits count what the sale's earlier posted returns took back, as posting does

@@ -60,3 +60,11 @@ export async function applySaleLimits(
   const earlier = await loadEarlier(saleId);
   if (stillCurrent()) cart.setOriginalOutcomeCart(sale.cartItems, earlier);
 }
+
+/**
+ * What an open editor compares with the stored return to know that someone else posted or cancelled it: its
+ * status and total.
+ */
+export function productReturnStoredFigures(entity: ProductReturnEntity): string {
+  return `${entity.status}|${entity.totalPrice}`;
+}

@@ -145,12 +145,22 @@ describe('the client return journal', () => {
   it('deleting a return another device has posted meanwhile shows the refusal', async () => {
     await render('rl-delete-posted', <ProductReturnListScreen />);
     await waitFor(() => expect(titles('Возврат')).toHaveLength(2));
-    await db.doc('companies/rl-delete-posted/product_return/201').update({ status: 'finished' });
     fireEvent.click(screen.getByRole('button', { name: 'Удалить' }));
-    await act(async () => fireEvent.click(within(await screen.findByRole('dialog')).getByText('Да')));
+    const dialog = await screen.findByRole('dialog');
+    // posted elsewhere while the question is open: the row follows, the server refuses the delete
+    await act(() => db.doc('companies/rl-delete-posted/product_return/201').update({ status: 'finished' }));
+    await act(async () => fireEvent.click(within(dialog).getByText('Да')));
     await waitFor(() => expect(screen.getByText(/^Ошибка удаления: /)).toBeTruthy());
     expect(screen.getByText(/^Ошибка удаления: /).textContent).toContain('Сначала отмените проведение');
     expect((await db.doc('companies/rl-delete-posted/product_return/201').get()).exists).toBe(true);
+  });
+
+  it('a return posted on another device loses its "Удалить" in the open list without a reload', async () => {
+    await render('rl-live', <ProductReturnListScreen />);
+    await waitFor(() => expect(titles('Возврат')).toHaveLength(2));
+    expect(screen.getAllByRole('button', { name: 'Удалить' })).toHaveLength(1);
+    await act(() => db.doc('companies/rl-live/product_return/201').update({ status: 'finished' }));
+    await waitFor(() => expect(screen.queryAllByRole('button', { name: 'Удалить' })).toHaveLength(0));
   });
 
   it('"Предыдущий день" reads the day before', async () => {

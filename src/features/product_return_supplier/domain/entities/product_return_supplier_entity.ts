@@ -226,6 +226,8 @@ export class BaseIncomeOption {
     readonly id: string,
     readonly dateTime?: Date,
     readonly status?: string,
+    /** The store the receipt brought its goods into: a return based on it sends them back from there. */
+    readonly warehouseId?: string,
   ) {}
 
   get label(): string {

@@ -193,7 +193,7 @@ describe('posting from the editor', () => {
     expect(await receipt('inc_c')).toMatchObject({ status: 'partial', remain: 20 });
   });
 
-  it('when the open receipts cannot be read, nothing is posted (the sum would all go to an advance)', async () => {
+  it('posts without reading the open receipts on the device: the server allocates the sum itself', async () => {
     await openReceipt('inc_a', 30, 1);
     const offline = new SupplierLoanPaymentCubit(
       () =>
@@ -205,12 +205,12 @@ describe('posting from the editor', () => {
     await clickButton('Провести');
     await clickButton('Да');
     await settleLong();
-    expect(notify.current?.message).toBe(
-      'Не удалось загрузить неоплаченные закупки поставщика — возврат не проведён, повторите попытку',
-    );
-    expect(await stored('ret1')).toBeUndefined();
-    expect(await stockOf(db, company, 'p1')).toBe(10);
-    expect(screen.getByRole('button', { name: 'Провести' }).hasAttribute('disabled')).toBe(false);
+    expect(notify.current?.message).toBe('Возврат проведён, оплата распределена автоматически');
+    expect(await stored('ret1')).toMatchObject({ status: 'finished' });
+    expect((await db.doc(`companies/${company}/income/inc_a`).get()).data()).toMatchObject({
+      status: 'paid',
+      remain: 0,
+    });
   });
 
   it('a refused posting shows the refusal and stays', async () => {
@@ -224,11 +224,18 @@ describe('posting from the editor', () => {
     expect(screen.getByRole('button', { name: 'Провести' }).hasAttribute('disabled')).toBe(false);
   });
 
-  it('without a supplier says so and asks nothing; without a store that comes first', async () => {
+  it('without a supplier says so and asks nothing; without a store the stores are offered first', async () => {
     await open(returnToPost({ supplierId: '', warehouseId: '' }), false);
     await clickButton('Провести');
-    expect(screen.getByText('Выберите магазин')).toBeTruthy();
-    await clickButton('Да');
+    const choice = screen.getByRole('dialog');
+    expect(within(choice).getByText('Выберите магазин')).toBeTruthy();
+    expect(within(choice).queryByRole('button', { name: 'Да' })).toBeNull();
+    await act(async () => fireEvent.click(within(choice).getByText('Центр')));
+    await settleLong();
+    // the chosen store stays; the missing supplier is told next, with one "OK"
+    expect(screen.getByText('Выберите поставщика')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Да' })).toBeNull();
+    await clickButton('OK');
     await settleLong();
     cleanup();
     await open(returnToPost({ supplierId: '' }), false);

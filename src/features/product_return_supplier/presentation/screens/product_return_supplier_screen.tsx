@@ -141,6 +141,7 @@ export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturn
             typeof m.id === 'string' ? m.id : '',
             readDate(m.dateTime),
             typeof m.status === 'string' ? m.status : undefined,
+            typeof m.warehouseId === 'string' ? m.warehouseId : undefined,
           ),
       );
       setBaseIncomes(postedBaseIncomeOptions(options));

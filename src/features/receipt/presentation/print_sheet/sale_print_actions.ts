@@ -13,7 +13,13 @@ import type { NewOutcomeEntity } from '../../../new_outcome/domain/entities/new_
 import type { OutcomeSalesHolder } from '../../../new_outcome/presentation/widgets/buttons/workflow_env';
 import { ProductCubit } from '../../../product/presentation/cubit/product_cubit';
 import { SaleDocumentKind, SaleReceiptPaymentsState, SaleReceiptRequest } from '../../domain/receipt_records';
-import { buildSaleDocumentData, buildSaleReceiptData, clientOfOutcome, receiptWarehouse } from '../receipt_builders';
+import {
+  buildSaleDocumentData,
+  buildSaleReceiptData,
+  clientOfOutcome,
+  receiptClientName,
+  receiptWarehouse,
+} from '../receipt_builders';
 import { AcceptanceActOptions } from '../acts/acceptance_act_data';
 import { buildAcceptanceActData } from '../acts/acceptance_act_builder';
 import { showAcceptanceActOptions } from '../acts/act_options_form';
@@ -34,7 +40,7 @@ export interface SalePrintSite {
 }
 
 const clientNameOf = (c: { name: string; lastName: string } | undefined) =>
-  c === undefined ? '' : `${c.name} ${c.lastName}`.trim();
+  c === undefined ? '' : receiptClientName(c);
 
 /** "№ 77 · Айбек Садыков": the sale's number and its client, for the print sheet. */
 export function salePrintSubtitle(sale: NewOutcomeEntity, clientName: string): string {

@@ -99,6 +99,18 @@ export function SaleDocumentView({
     { text: money(item.price), width: 88, alignEnd: true },
     { text: money(item.total), width: 96, alignEnd: true, strong: true },
   ]);
+  // The buyer's delivery is a line of the document, so the lines add up to its total.
+  const delivery = data.delivery ?? 0;
+  if (delivery > 0)
+    rows.push([
+      { text: String(rows.length + 1), width: 36 },
+      { text: 'Доставка', flex: 5 },
+      { text: '—', width: 96 },
+      { text: 'усл.', width: 52 },
+      { text: '1', width: 52, alignEnd: true },
+      { text: money(delivery), width: 88, alignEnd: true },
+      { text: money(delivery), width: 96, alignEnd: true, strong: true },
+    ]);
 
   const signing = (
     <ReceiptDirectorSignature

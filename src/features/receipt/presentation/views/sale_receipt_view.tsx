@@ -89,6 +89,16 @@ export function SaleReceiptView({
     { text: `${docFormatQty(item.count)} ${item.unitName}`, width: 64, alignEnd: true },
     { text: money(item.total), width: 120, alignEnd: true, strong: true },
   ]);
+  // The buyer's delivery is a line of the receipt, so the lines add up to its total.
+  const delivery = data.delivery ?? 0;
+  if (delivery > 0)
+    rows.push([
+      { text: String(rows.length + 1), width: 36 },
+      { text: 'Доставка', flex: 5 },
+      { text: money(delivery), width: 110, alignEnd: true },
+      { text: '1', width: 64, alignEnd: true },
+      { text: money(delivery), width: 120, alignEnd: true, strong: true },
+    ]);
   const paymentHeader: ReceiptCell[] = [
     { text: '№', width: 36 },
     { text: 'Дата и время', width: 150 },

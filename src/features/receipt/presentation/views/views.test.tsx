@@ -229,3 +229,18 @@ describe('the payment receipt', () => {
     expect(highlight(again.container, 'Сумма оплаты').value).toBe('0');
   });
 });
+
+describe('the delivery a shop order’s buyer pays', () => {
+  const fee = { delivery: 150, total: 500, remaining: 500 };
+  it.each([
+    ['the receipt', <SaleReceiptView data={saleReceipt(fee)} />, <SaleReceiptView data={saleReceipt()} />],
+    ['the waybill', <SaleDocumentView data={saleDocument(fee)} />, <SaleDocumentView data={saleDocument()} />],
+  ])('is a line of %s, so its lines add up to the total; a sale without one has none', (_n, withFee, without) => {
+    render(withFee);
+    const row = screen.getByText('Доставка').closest('div')!.parentElement!;
+    expect(row.textContent?.replaceAll(NBSP, ' ')).toMatch(/^3Доставка.*150\.00.*150\.00$/);
+    cleanup();
+    render(without);
+    expect(screen.queryByText('Доставка')).toBeNull();
+  });
+});

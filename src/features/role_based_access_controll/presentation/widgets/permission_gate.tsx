@@ -175,6 +175,20 @@ export function NoPermissionScreen({
   );
 }
 
+/**
+ * Around a routed screen of a section that needs a key: the screen for the roles holding it, the refusal
+ * page for the others, however the screen was reached (a typed address included).
+ */
+export function SectionScreenGate({ permission, children }: { permission: string; children: ReactNode }) {
+  const auth = useCubit(AuthCubit);
+  useCubitState(auth);
+  return (
+    <PermissionGate userId={auth.currentUser?.id ?? ''} permission={permission} noAccess={<NoPermissionScreen />}>
+      {children}
+    </PermissionGate>
+  );
+}
+
 /** Around a finance screen: decides at once from the loaded roles and follows their changes. */
 export function FinancePermissionScreen({ permission, children }: { permission: string; children: ReactNode }) {
   return useCanSee(permission) ? <>{children}</> : <NoPermissionScreen />;

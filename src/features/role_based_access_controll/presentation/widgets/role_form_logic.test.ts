@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { permissionGroups, permissions, toggleGroup } from '../../../../core/constants/permissions';
-import { allSelectedOf, homePreviewTitle, toggleAllPermissions, withPermission } from './role_form_logic';
+import { permissionGroupIds, permissionGroups, permissions, toggleGroup } from '../../../../core/constants/permissions';
+import {
+  allSelectedOf,
+  furtherRights,
+  homePreviewTitle,
+  permissionSections,
+  toggleAllPermissions,
+  withPermission,
+} from './role_form_logic';
 
 describe('role form', () => {
   it('allSelected follows the selection against the loaded key list', () => {
@@ -26,6 +33,16 @@ describe('role form', () => {
     const on = toggleGroup(group, start);
     expect(on.size).toBe(2 + 8);
     expect([...toggleGroup(group, on)]).toEqual(['Архив']);
+  });
+
+  it('every key of the catalogue has its own control, and no control names a key twice or one that does not exist', () => {
+    const controls = [
+      ...permissionGroups.flatMap(permissionGroupIds),
+      ...permissionSections.flatMap((s) => [s.listKey, s.cardKey]),
+      ...furtherRights,
+    ];
+    expect(permissions.filter((k) => !controls.includes(k))).toEqual([]);
+    expect(controls.filter((k, i) => controls.indexOf(k) !== i || !permissions.includes(k))).toEqual([]);
   });
 
   it.each([

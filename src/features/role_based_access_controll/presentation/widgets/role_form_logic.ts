@@ -13,7 +13,10 @@ export const permissionSections: readonly { title: string; listKey: string; card
   { title: 'Сотрудники', listKey: 'Доступ к списку сотрудников', cardKey: 'Доступ к сотруднику' },
 ];
 
-/** The card "Дополнительные права", one switch per key. */
+/**
+ * The card "Дополнительные права", one switch per key: every key that neither the finance group nor the
+ * sections matrix shows, so that each right can be granted alone.
+ */
 export const furtherRights: readonly string[] = [
   'Доступ к списку касс и балансов',
   'Доступ к статье расходов и приходов',
@@ -23,6 +26,20 @@ export const furtherRights: readonly string[] = [
   'Доступ к управлению ролями',
   'Доступ к назначению ролей',
   'Удаление контрагентов',
+  'Доступ к настройкам магазина',
+  'Публикация товаров',
+  'Уровни клиентов',
+  'Привязка клиентов',
+  'Доступ к заказам из магазина',
+  'Обработка заказов из магазина',
+  'Оплата бонусами',
+  'Интернет-магазин: характеристики товаров',
+  'Интернет-магазин: точки магазина',
+  'Интернет-магазин: история привязок клиентов',
+  'Интернет-магазин: журнал бонусов',
+  'Интернет-магазин: корректировка бонусов',
+  'Слияние клиентов',
+  'Архив',
 ];
 
 /** Home cards that every role sees, then the cards a key shows. */

@@ -17,6 +17,8 @@ import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cu
 import { openOutcomeDocument } from '../../../new_outcome/presentation/widgets/list/outcome_opening';
 import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { ProductCubit, productListOf } from '../../../product/presentation/cubit/product_cubit';
+import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
 import { memberDisplayName } from '../../../users/domain/member_name';
 import {
   NoPermissionScreen,
@@ -363,6 +365,13 @@ function OrderBody({
   readonly onCall: () => void;
   readonly onClient: () => void;
 }): ReactElement {
+  const products = productListOf(useCubitState(useCubit(ProductCubit)));
+  const units = unitListOf(useCubitState(useCubit(UnitCubit)));
+  // the stock is counted in the product's own unit; a product or unit not loaded shows the bare number
+  const unitOf = (productId: string) => {
+    const unitId = products.find((p) => p.id === productId)?.unitId ?? '';
+    return unitId === '' ? '' : (units.find((u) => u.id === unitId)?.name ?? '');
+  };
   const delivery = order.delivery;
   const isDelivery = delivery.type === 'delivery';
   const pointName = storeOrderPointName([...warehouses.values()], delivery);
@@ -442,6 +451,7 @@ function OrderBody({
             loading={loading}
             pointWarehouseId={pointWarehouseId}
             warehouses={warehouses}
+            unit={unitOf(item.productId)}
             wide={wide}
             divided={i > 0}
           />

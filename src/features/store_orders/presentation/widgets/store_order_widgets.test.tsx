@@ -226,8 +226,18 @@ describe('the stock line of an ordered product', () => {
       qty: 1,
       want: ['Нет в наличии', AppColors.amber],
     },
-  ])('$name', ({ stocks, loading, point, qty, want }) => {
-    const r = stockLine(line(qty), stocks as Record<string, number> | null, loading, point, warehouses);
+    {
+      name: 'every amount in the product’s unit',
+      stocks: { w1: 2, w2: 5 },
+      loading: false,
+      point: 'w1',
+      qty: 1,
+      unit: 'кг',
+      want: ['В точке: 2 кг · есть в: Склад: 5 кг', AppColors.mutedText],
+    },
+  ])('$name', ({ stocks, loading, point, qty, want, ...rest }) => {
+    const unit = 'unit' in rest ? rest.unit : undefined;
+    const r = stockLine(line(qty), stocks as Record<string, number> | null, loading, point, warehouses, unit);
     expect([r.text, r.color]).toEqual(want);
   });
 });

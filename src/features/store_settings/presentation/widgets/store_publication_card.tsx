@@ -7,7 +7,7 @@ import { resolveStoreBrandImages } from '../../../../core/utils/brand_images';
 import { MarketQrPoster } from '../../../web_link/domain/market_qr_poster';
 import { MarketSite } from '../../../web_link/domain/market_site';
 import { showMarketShareSheet, showStoreMarketQrDialog } from '../../../web_link/presentation/dialogs/market_qr_dialog';
-import { storeUrl } from '../../domain/store_settings_rules';
+import { publicationReady, storeUrl } from '../../domain/store_settings_rules';
 import { type StoreSettingsState } from '../cubit/store_settings_cubit';
 import { SwitchRow, type CardProps } from './store_settings_fields';
 
@@ -45,10 +45,13 @@ export function StorePublicationCard({
         checked={form.isEnabled}
         onChange={(v) => set({ isEnabled: v })}
       />
-      <Typography variant="bodySmall" sx={{ color: 'text.secondary', display: 'block', mb: 1 }}>
-        {'Нужно: адрес магазина (slug) и хотя бы одна точка магазина или доставка.' +
-          (state.hasPublicWarehouse ? '' : ' Точек магазина пока нет.')}
-      </Typography>
+      {/* what is still missing; once the address and a point or delivery are set there is nothing to say */}
+      {!publicationReady(form.slug, state.hasPublicWarehouse, form.deliveryEnabled) && (
+        <Typography variant="bodySmall" sx={{ color: 'text.secondary', display: 'block', mb: 1 }}>
+          {'Нужно: адрес магазина (slug) и хотя бы одна точка магазина или доставка.' +
+            (state.hasPublicWarehouse ? '' : ' Точек магазина пока нет.')}
+        </Typography>
+      )}
       <SwitchRow
         label="Открыт для всех"
         subtitle={

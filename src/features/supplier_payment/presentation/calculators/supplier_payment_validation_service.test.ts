@@ -10,8 +10,8 @@ const currencies = [
 describe('checking the supplier payment amounts', () => {
   it.each([
     ['equal to the desk passes', 100, 100, undefined],
-    ['a kopeck more warns', 100.01, 100, 'Недостаточно средств. Доступно: $100.00'],
-    ['no row of the currency counts as 0', 5, undefined, 'Недостаточно средств. Доступно: $0.00'],
+    ['a kopeck more warns', 100.01, 100, 'Недостаточно средств. Доступно: 100.00 $'],
+    ['no row of the currency counts as 0', 5, undefined, 'Недостаточно средств. Доступно: 0.00 $'],
   ])('%s', (_, amount, desk, message) => {
     const deskAmounts = new Map(desk === undefined ? [] : [['USD', desk]]);
     expect(V.validateCashierBalance(deskAmounts, currencies, new Map([['USD', amount]])).get('USD')).toBe(message);
@@ -19,7 +19,7 @@ describe('checking the supplier payment amounts', () => {
 
   it('names a deleted currency by its code', () => {
     expect([...V.validateCashierBalance(new Map(), currencies, new Map([['EUR', 1]]))]).toEqual([
-      ['EUR', 'Недостаточно средств. Доступно: EUR0.00'],
+      ['EUR', 'Недостаточно средств. Доступно: 0.00 EUR'],
     ]);
   });
 

@@ -26,7 +26,7 @@ export const SupplierPaymentValidationService = {
       const symbol = currencies.find((c) => c.id === currencyId)?.symbol || currencyId;
       out.set(
         currencyId,
-        `Недостаточно средств. Доступно: ${symbol}${formatMoney(available, { fixedFraction: true })}`,
+        `Недостаточно средств. Доступно: ${formatMoney(available, { fixedFraction: true })} ${symbol}`,
       );
     }
     return out;

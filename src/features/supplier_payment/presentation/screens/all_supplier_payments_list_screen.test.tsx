@@ -57,11 +57,11 @@ describe('the supplier payment list', () => {
     await pay('old', yesterday(12));
     await mount(co);
     expect(screen.getByText('Оплат: 3')).toBeTruthy();
-    expect(screen.getByTestId('payment-list-totals').textContent).toBe(`300,00 KGS, 1${NBSP}500,00 USD`);
+    expect(screen.getByTestId('payment-list-totals').textContent).toBe(`300.00 KGS, 1${NBSP}500.00 USD`);
     expect(dataRows()).toEqual([
       expect.stringMatching(/Поставщик s2.*Главная касса/u),
-      expect.stringContaining('- 999.0 KGS'),
-      expect.stringMatching(/Поставщик s1.*Айгуль.*- 1500\.0 USD, 200\.0 KGS$/u),
+      expect.stringContaining('- 999.00 KGS'),
+      expect.stringMatching(/Поставщик s1.*Айгуль.*- 1\u00A0500\.00 USD, 200\.00 KGS$/u),
     ]);
   });
 

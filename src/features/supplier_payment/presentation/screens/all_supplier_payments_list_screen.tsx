@@ -3,7 +3,6 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { HistoryDayNavigator } from '../../../../core/shared_widgets/history/day_navigators';
 import { HistoryErrorState } from '../../../../core/shared_widgets/history/history_list';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
-import { HistoryFilterPopup } from '../../../../core/shared_widgets/history_filter/history_filter_popup';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubitState } from '../../../../core/state';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -14,10 +13,9 @@ import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { periodDescription } from '../../../client/presentation/screens/client_balance_history_screen';
 import { useClientCurrencies } from '../../../client/presentation/widgets/client_history_widgets/company_currencies';
-import {
-  hasActiveFilters,
-  MAX_PAYMENT_LIST_MONTHS,
-} from '../../../client_payments/presentation/cubit/client_payment_list_cubit_rules';
+import { hasActiveFilters } from '../../../client_payments/presentation/cubit/client_payment_list_cubit_rules';
+import { BalanceHistoryFilterEntity } from '../../../balance/domain/entities/balance_history_filter_entity';
+import { showBalanceHistoryFilterPopup } from '../../../balance/presentation/widgets/balance_history_filter/balance_history_filter_popup';
 import {
   CreateFab,
   ListColors,
@@ -63,15 +61,13 @@ export function AllSupplierPaymentsListScreen(): ReactElement {
     void cubit.loadFilteredSupplierPayments(companyId, f);
   };
   const openFilter = async () => {
-    const next = await HistoryFilterPopup.show(filter, 'Фильтры', {
-      showAmount: true,
-      currencyOptions: currencies.map((c) => ({ id: c.id, symbol: c.symbol, isMain: c.isMain })),
-      showEntity: true,
-      entityLabel: 'Поставщик',
-      entityOptions: names.supplierOptions(),
-      maxMonths: MAX_PAYMENT_LIST_MONTHS,
+    // the balance histories' popup edits the fields this list filters by; the list keeps its own filter type
+    const next = await showBalanceHistoryFilterPopup({
+      filter: new BalanceHistoryFilterEntity(filter),
+      currencies,
+      entity: { label: 'Поставщик', options: names.supplierOptions() },
     });
-    if (next) applyFilter(next);
+    if (next) applyFilter(new HistoryFilter(next));
   };
 
   const afterClose = () => {

@@ -42,17 +42,17 @@ describe('the supplier overpayment distribution screen', () => {
     await receipt('draft', 50, 1, { status: 'order' });
     await mount(co, 's1');
     expect(screen.getByText('Неоплаченных документов: 2')).toBeTruthy();
-    expect(screen.getByTestId('distribution-balance').textContent).toContain('100,00 KGS');
+    expect(screen.getByTestId('distribution-balance').textContent).toContain('100.00 KGS');
     expect(rows()).toEqual([
-      expect.stringMatching(/^r1.*Оплачено: 0,00 → 60,00 из 60,00.*60,00 KGS$/u),
-      expect.stringMatching(/^r2.*Оплачено: 0,00 → 40,00 из 70,00.*40,00 KGS$/u),
+      expect.stringMatching(/^r1.*Оплачено: 0.00 → 60.00 из 60.00.*60.00 KGS$/u),
+      expect.stringMatching(/^r2.*Оплачено: 0.00 → 40.00 из 70.00.*40.00 KGS$/u),
     ]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Распределить переплату' })));
     expect(screen.getByText('Распределить 100.00 KGS переплаты Поставщик s1 на 2 документов закупки?')).toBeTruthy();
     expect(screen.getByText('1 документов будут полностью закрыты.')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Распределить' })));
     await act(() => settle(80));
-    expect(screen.getByTestId('distribution-result').textContent).toContain('100,00 KGS');
+    expect(screen.getByTestId('distribution-result').textContent).toContain('100.00 KGS');
     expect(await stored(co, 'r1')).toMatchObject({ paid: 60, remain: 0, status: 'paid' });
     expect(await stored(co, 'r2')).toMatchObject({ paid: 40, remain: 30, status: 'partial' });
     expect(await stored(co, 'draft')).toMatchObject({ paid: 0, status: 'order' });
@@ -69,7 +69,7 @@ describe('the supplier overpayment distribution screen', () => {
       .update({ isDeleted: true, archivedAt: new Date(2025, 2, 5), archivedBy: 'u1' });
     await mount(co, 's1');
     expect(screen.getByText('Неоплаченных документов: 1')).toBeTruthy();
-    expect(rows()).toEqual([expect.stringMatching(/^r1.*60,00 KGS$/u)]);
+    expect(rows()).toEqual([expect.stringMatching(/^r1.*60.00 KGS$/u)]);
   });
 
   it('answering "Отмена" writes nothing', async () => {

@@ -45,7 +45,7 @@ import {
   supplierCredit,
   type SupplierDistributionActions,
 } from '../widgets/balance_distribution/supplier_distribution_source';
-import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { formatMoney, formatMoneyList } from '../../../../core/shared_widgets/format_money';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 
@@ -311,9 +311,7 @@ function Distribution({ supplierId: presetId, actions: given }: SupplierBalanceD
                     {s.name}
                   </Typography>
                   <Typography sx={{ color: AppColors.success, fontSize: 13 }}>
-                    {supplierCredit(balances.of(s.id))
-                      .map((a) => `${a.amount.toFixed(0)} ${a.currencyId}`)
-                      .join(', ')}
+                    {formatMoneyList(supplierCredit(balances.of(s.id)))}
                   </Typography>
                 </Stack>
               ),

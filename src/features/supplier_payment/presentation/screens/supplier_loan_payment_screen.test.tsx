@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Outlet, RouterProvider, createMemoryRouter } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { featureProviders } from '../../../../app/feature_providers';
 import { appProviders } from '../../../../app/providers';
@@ -15,6 +15,8 @@ import { Timestamp } from '../../../../platform/firestore';
 import { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../currency/presentation/cubit/currency_cubit';
+import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
+import { OwnerType } from '../../../../core/constants/owner_type';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
 import { catalogueTestEnv, settle } from '../../../units/testing/catalogue_test_env';
 import { data, line, RATES, receiptToPost } from '../../../income/testing/posting_fixtures';
@@ -27,7 +29,10 @@ import { supplierPaymentRecord } from './supplier_loan_payment_services';
 import { SupplierLoanPaymentScreen } from './supplier_loan_payment_screen';
 
 const env = catalogueTestEnv();
-afterEach(closeDialogsAndCleanup);
+afterEach(() => {
+  vi.restoreAllMocks();
+  closeDialogsAndCleanup();
+});
 
 let companyNo = 0;
 const SUPPLIER = new SupplierEntity('s1', 'Ромашка', 'Азамат', '+996 555 000');
@@ -129,10 +134,10 @@ describe('paying a supplier against his receipts', () => {
     expect(screen.getAllByTestId('income-row').map((r) => r.dataset.selected)).toEqual(['true', 'true']);
     await type('100');
     expect(blocks()).toEqual([
-      expect.stringMatching(/^Закупка R1ПОЛНОСТЬЮ ОПЛАЧЕНО.*Остаток: \$0\.00/u),
-      expect.stringMatching(/^Закупка R2ЧАСТИЧНО.*Распределено: \$40\.00.*Остаток: \$30\.00/u),
+      expect.stringMatching(/^Закупка R1ПОЛНОСТЬЮ ОПЛАЧЕНО.*Остаток: 0\.00 \$/u),
+      expect.stringMatching(/^Закупка R2ЧАСТИЧНО.*Распределено: 40\.00 \$.*Остаток: 30\.00 \$/u),
     ]);
-    expect(await openConfirmation()).toContain('Общая сумма: 100.0 USD');
+    expect(await openConfirmation()).toContain('Общая сумма: 100.00 USD');
     await confirm();
     expect(s.closed()).toBe(true);
     expect(String(notify.current?.message)).toBe('Платеж успешно обработан!');
@@ -148,7 +153,7 @@ describe('paying a supplier against his receipts', () => {
     await type('100,5');
     expect(blocks()).toEqual([
       expect.stringMatching(/^Закупка R2ПОЛНОСТЬЮ ОПЛАЧЕНО/u),
-      expect.stringMatching(/^Закупка R1ЧАСТИЧНО.*Распределено: \$30\.50/u),
+      expect.stringMatching(/^Закупка R1ЧАСТИЧНО.*Распределено: 30\.50 \$/u),
     ]);
     await openConfirmation();
     await confirm();
@@ -159,10 +164,13 @@ describe('paying a supplier against his receipts', () => {
   it('150 leaves 20 over, which the confirmation names as the supplier advance', async () => {
     const co = await company();
     await mount(co, [SUPPLIER, mockPayment()]);
+    const refreshed = vi.spyOn(CounterpartyBalanceCubit.prototype, 'refreshOwner');
     await type('150');
-    expect(await openConfirmation()).toContain('Переплата будет начислена на баланс поставщика: 20.0 USD');
+    expect(await openConfirmation()).toContain('Переплата будет начислена на баланс поставщика: 20.00 USD');
     await confirm();
     expect([(await receiptOf(co, 'R1'))?.status, (await receiptOf(co, 'R2'))?.status]).toEqual(['paid', 'paid']);
+    // the supplier's card and lists show the advance at once, not after their next read
+    expect(refreshed).toHaveBeenCalledWith(co, OwnerType.supplier, 's1');
   });
 
   it('from a receipt: only it is marked, its rest filled in, covered in full with nothing over', async () => {
@@ -277,10 +285,12 @@ describe('a payment that exists', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Отменить платеж...' })));
     await act(() => settle(20));
     expect(screen.getByTestId('payment-confirmation').textContent).toMatch(
-      /^Отменить платеж для Ромашка\?.*Изменяемые счета: 2Удаляемые распределения: 2Общая сумма: 100\.0 USD$/u,
+      /^Отменить платеж для Ромашка\?.*Изменяемые счета: 2Удаляемые распределения: 2Общая сумма: 100\.00 USD$/u,
     );
+    const refreshed = vi.spyOn(CounterpartyBalanceCubit.prototype, 'refreshOwner');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Подтвердить отмену' })));
     await act(() => settle(200));
+    expect(refreshed).toHaveBeenCalledWith(co, OwnerType.supplier, 's1');
     expect(s.closed()).toBeUndefined();
     expect(String(notify.current?.message)).toBe('Платеж успешно отменен!');
     expect([(await receiptOf(co, 'R1'))?.paid, (await receiptOf(co, 'R2'))?.paid]).toEqual([0, 0]);
@@ -295,7 +305,7 @@ describe('a payment that exists', () => {
     expect(amountField().disabled).toBe(false);
     expect(screen.queryByLabelText('Дата и время')).toBeNull();
     await type('110');
-    expect(await openConfirmation()).toContain('Общая сумма: 110.0 USD');
+    expect(await openConfirmation()).toContain('Общая сумма: 110.00 USD');
     await confirm();
     expect(s.closed()).toBe(true);
     const again = await data(env.db, `companies/${co}/payments/${stored.id.slice(0, 7)}/payment/${stored.id}`);

@@ -39,10 +39,10 @@ describe('the supplier return payment screen', () => {
     });
     await mount(co, supplier, payment);
     expect(screen.getAllByText('Возврат от поставщика').length).toBeGreaterThan(0);
-    expect(screen.getByText('с100.00')).toBeTruthy();
+    expect(screen.getByText('100.00 с')).toBeTruthy();
     expect(screen.getByText('Связанные документы закупки (2)')).toBeTruthy();
     const breakdown = () => screen.queryAllByText(/^• /u).map((e) => e.textContent);
-    expect(breakdown()).toEqual(['• с60.00 KGS (Прямое)', '• с40.00 KGS (Прямое)']);
+    expect(breakdown()).toEqual(['• 60.00 с (Прямое)', '• 40.00 с (Прямое)']);
     expect(screen.queryByText('Остаток')).toBeNull();
     // dropping the older receipt: all of it to the newer, the rest left over
     const older = screen
@@ -94,10 +94,10 @@ describe('the supplier return payment screen', () => {
       ],
     });
     await mount(co, supplier, payment);
-    expect(screen.getByText('EUR25.00')).toBeTruthy();
+    expect(screen.getByText('25.00 EUR')).toBeTruthy();
     expect(screen.getByTestId('deleted-currency').textContent).toBe('Валюта удалена: EUR');
     // only the amount in a known currency is spread; the deleted one is neither spread nor left over
-    expect(screen.queryAllByText(/^• /u).map((e) => e.textContent)).toEqual(['• с50.00 KGS (Прямое)']);
+    expect(screen.queryAllByText(/^• /u).map((e) => e.textContent)).toEqual(['• 50.00 с (Прямое)']);
     expect(screen.queryByTestId('rest-line')).toBeNull();
   });
 

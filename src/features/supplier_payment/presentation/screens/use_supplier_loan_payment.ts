@@ -13,6 +13,7 @@ import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { getUnifiedBalanceList } from '../../../../core/utils/unified_balance';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
+import { CounterpartyBalanceCubit } from '../../../balance/presentation/cubit/counterparty_balance_cubit';
 import { CashierBalanceCubit } from '../../../cashier/presentation/cubit/cashier_balance_cubit';
 import { CashierCubit } from '../../../cashier/presentation/cubit/cashier_cubit';
 import { useOwnCashierContext } from '../../../client_payments/presentation/widgets/shared/own_cash_desk_holder';
@@ -75,6 +76,7 @@ export function useSupplierLoanPayment({
   const listCubit = useCubit(SupplierPaymentListCubit);
   const incomeCubit = useCubit(IncomeCubit);
   const cashierCubit = useCubit(CashierCubit);
+  const counterpartyBalances = useCubit(CounterpartyBalanceCubit);
   const cashierState = useCubitState(cashierCubit);
   const balancesCubit = useCubit(CashierBalanceCubit);
   const deskBalances = useCubitState(balancesCubit);
@@ -332,6 +334,7 @@ export function useSupplierLoanPayment({
     listCubit,
     incomeCubit,
     cashierCubit,
+    counterpartyBalances,
     holders,
     nav,
     isMobile,

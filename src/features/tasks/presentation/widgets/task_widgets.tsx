@@ -7,6 +7,7 @@ import { roundAmount } from '../../../../core/utils/round_amount';
 import { REWARD_BELOW_CENT } from '../../domain/entities/task_entity';
 import { formatDateTimeMsText, formatIsoDay } from '../../../../core/utils/date_text';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
 
 /** YYYY-MM-DD of the local date. */
 export function ymdText(d: Date): string {
@@ -151,7 +152,9 @@ export function TaskCard({
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{task.description}</Typography>
-        <Typography sx={{ fontSize: 13 }}>{`Оплата: ${task.reward.toFixed(2)} ${currencySymbol}`}</Typography>
+        <Typography
+          sx={{ fontSize: 13 }}
+        >{`Оплата: ${formatMoney(task.reward, { fixedFraction: true })} ${currencySymbol}`}</Typography>
         <Typography sx={{ fontSize: 13 }}>{`Выполнить до: ${historyDateTimeLabel(task.completionTime)}`}</Typography>
         {task.assignedUserId ? (
           <Typography sx={{ fontSize: 13 }}>{`Ответственный: ${assigneeName ?? ''}`}</Typography>

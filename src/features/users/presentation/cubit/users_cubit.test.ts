@@ -59,6 +59,27 @@ describe('UsersCubit', () => {
     });
   });
 
+  it('follows the members live once loaded: a joining or newly named member reloads the list', async () => {
+    const t = setup();
+    const settle = () => new Promise((r) => setTimeout(r, 20));
+    const seller = user('s', 'r1').copyWith({ name: '' });
+    await t.db.doc('users/s@x.kg').set(seller.toJson());
+    await t.cubit.getUsersList('acme1');
+    await settle();
+    // the list as loaded is what the watch first sees: no second read
+    expect(t.reads()).toBe(1);
+    await t.db.doc('users/s@x.kg').update({ name: 'Бакыт', lastName: 'Асанов' });
+    await settle();
+    expect(t.cubit.state.usersList.map((u) => `${u.name} ${u.lastName}`)).toEqual(['Бакыт Асанов']);
+    await t.db.doc('users/b@x.kg').set(user('b', 'r1').toJson());
+    await settle();
+    expect(t.cubit.state.usersList.map((u) => u.id).sort()).toEqual(['b', 's']);
+    t.cubit.close();
+    await t.db.doc('users/c@x.kg').set(user('c', 'r1').toJson());
+    await settle();
+    expect(t.reads()).toBe(3);
+  });
+
   it('refreshUser appends an employee missing from the list', async () => {
     const t = setup();
     await t.cubit.getUsersList('acme1');

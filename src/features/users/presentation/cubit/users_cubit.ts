@@ -9,6 +9,7 @@ import type { RoleEntity } from '../../../role_based_access_controll/domain/enti
 import type { UserRepo } from '../../domain/user_repo';
 import type { UsersWriteUsecases } from '../../domain/usecases/users_usecases';
 import { UsersOperations } from './users_operations';
+import { membersSignature } from '../hooks/live_members';
 import { errorMessageOf, userMessage } from '../../../../core/utils/user_message';
 
 type Base = { readonly usersList: readonly UserEntity[] };
@@ -84,6 +85,7 @@ export class UsersCubit extends Cubit<UsersState> {
       this.usersLoaded = true;
       this.usersCompanyId = companyId;
       this.emit({ kind: 'success', usersList: list, hasPermission: this.flag });
+      this.followMembers(companyId);
       return list;
     } catch (e) {
       this.emit({
@@ -94,6 +96,40 @@ export class UsersCubit extends Cubit<UsersState> {
       });
       return this.users;
     }
+  }
+
+  private membersWatch: { readonly companyId: string; readonly stop: () => void } | undefined;
+
+  /**
+   * Keeps the loaded list current for every screen that names employees: a member who joins, leaves, is
+   * named by the owner or gets a role reloads it. One watch per company; the list's own edits cause no load.
+   */
+  private followMembers(companyId: string): void {
+    if (companyId === '' || this.membersWatch?.companyId === companyId) return;
+    this.membersWatch?.stop();
+    this.membersWatch = undefined;
+    try {
+      const stop = this.db()
+        .collection('users')
+        .where('companyId', '==', companyId)
+        .onSnapshot(
+          (snap) => {
+            if (!this.usersLoaded || this.usersCompanyId !== companyId) return;
+            const live = membersSignature(snap.docs.map((d) => d.data()));
+            if (live !== membersSignature(this.users)) void this.getUsersList(companyId, { forceRefresh: true });
+          },
+          () => undefined,
+        );
+      this.membersWatch = { companyId, stop };
+    } catch {
+      // without a watch the list stays as loaded, and "Обновить" reads it again
+    }
+  }
+
+  override close(): void {
+    this.membersWatch?.stop();
+    this.membersWatch = undefined;
+    super.close();
   }
 
   async refreshUser(userId: string, companyId?: string): Promise<void> {

@@ -112,7 +112,7 @@ describe('salary accrual', () => {
     // changed on another device after this screen read the list
     await db.doc('users/ann@x.kg').update({ salaryAmount: 17500.5, salaryCurrencyId: 'USD' });
     const payment = await cubit.accrueSalaryForUser(C, [KGS, USD], 'boss', 'ann');
-    expect(accrualDoneText(payment, shown)).toBe('Начислено 17500.50 USD');
+    expect(accrualDoneText(payment, shown)).toBe('Начислено 17\u00A0500.50 USD');
   });
 
   it.each([

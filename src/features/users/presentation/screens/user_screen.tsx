@@ -126,6 +126,7 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
       roleName={shown.userRole ? roleName(shown.userRole) : ''}
       shop={warehouseState.kind === 'success' ? (warehouseOfUser(id, warehouseState.warehouseList) ?? null) : undefined}
       onOpenShop={(w) => void nav.safePush('/warehouse_screen', [w, false])}
+      onOpenShops={() => void nav.safePush('/warehouse_list_screen')}
     />
   );
   const edit = editing ? (
@@ -153,6 +154,7 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
       companyId={companyId}
       fields={fields}
       hasBalance={!!balances.of(id)}
+      hasDesk={!!id && cashiers.exists(cashierIdOf(id))}
       isMounted={() => mounted.current}
     />
   );
@@ -161,7 +163,7 @@ function UserScreenBody({ routeUser, initialEditing }: { routeUser: UserEntity; 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppNavBar
-        title={editing ? `Изменение: ${fullName}` : fullName}
+        title={editing ? `Изменение: ${shown.name.trim() || fullName}` : fullName}
         actionCount={2}
         actions={
           <>

@@ -36,11 +36,12 @@ import { BalanceAndCashRow } from '../widgets/employee_money_rows';
 import { memberDisplayName } from '../member_name';
 import { useLiveMembers } from '../hooks/live_members';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { formatPercent } from '../../../../core/shared_widgets/format_money';
 
-/** "12.5% с прибыли", "3.0% с продаж" or nothing. */
+/** "12.5 % с прибыли", "3 % с продаж" or nothing. */
 export function percentLabel(u: Pick<UserEntity, 'percentFromEarning' | 'percentFromTotal'>): string | undefined {
-  if (u.percentFromEarning > 0) return `${u.percentFromEarning.toFixed(1)}% с прибыли`;
-  if (u.percentFromTotal > 0) return `${u.percentFromTotal.toFixed(1)}% с продаж`;
+  if (u.percentFromEarning > 0) return `${formatPercent(u.percentFromEarning)} с прибыли`;
+  if (u.percentFromTotal > 0) return `${formatPercent(u.percentFromTotal)} с продаж`;
   return undefined;
 }
 

@@ -41,15 +41,21 @@ describe('store list filters', () => {
 });
 
 describe('staff in several stores', () => {
-  it('names the employee with every store, by name or by id', () => {
+  it('names the employee with every store, never by id', () => {
     const stores = [
       w('1', { name: 'Центр', stockMan: 'u1' }),
-      w('2', { name: 'Ош', stockManIdList: ['u1', 'u2', ''] }),
-      w('3', { name: 'Склад', stockManIdList: ['u2'] }),
+      w('2', { name: 'Ош', stockManIdList: ['u1', 'u2', 'u3', ''] }),
+      w('3', { name: 'Склад', stockManIdList: ['u2', 'u3'] }),
     ];
-    expect(staffConflictLines(stores, [{ id: 'u1', name: 'Айбек', lastName: 'Осмонов' }])).toEqual([
+    const users = [
+      { id: 'u1', name: 'Айбек', lastName: 'Осмонов' },
+      // an owner who has not named himself yet
+      { id: 'u3', name: '', lastName: '', email: 'owner@dukon.kg' },
+    ];
+    expect(staffConflictLines(stores, users)).toEqual([
       'Айбек Осмонов: Центр, Ош',
-      'u2: Ош, Склад',
+      'Сотрудник: Ош, Склад',
+      'owner@dukon.kg: Ош, Склад',
     ]);
   });
 });

@@ -1,5 +1,6 @@
 import { filterBySearch } from '../../../../core/shared_widgets/inputs/filter_by_search';
 import { usersInSeveralWarehouses } from '../../../../core/utils/name_lookups';
+import { memberDisplayName } from '../../../../core/utils/member_name';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 
 export const WarehousePublicFilter = {
@@ -47,13 +48,16 @@ export interface NamedUser {
   readonly id?: string;
   readonly name: string;
   readonly lastName: string;
+  readonly email?: string;
 }
 
-/** First and last name of the employee, or the id when unknown or nameless. */
+/**
+ * The employee as a store's messages name him: first and last name, else his e-mail (an owner who has not
+ * named himself yet); "Сотрудник" for one the list does not hold. An id is never shown.
+ */
 export function staffDisplayName(userId: string, users: readonly NamedUser[]): string {
   const u = users.find((x) => x.id === userId);
-  const name = u ? `${u.name} ${u.lastName}`.trim() : '';
-  return name === '' ? userId : name;
+  return u ? memberDisplayName({ ...u, email: u.email ?? '' }) : 'Сотрудник';
 }
 
 /** One line per employee who is staff of two or more stores: "Имя: Магазин 1, Магазин 2". */

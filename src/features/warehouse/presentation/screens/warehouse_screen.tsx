@@ -1,5 +1,6 @@
 import { Box, Button } from '@mui/material';
 import { useEffect, useRef, type ReactElement } from 'react';
+import { confirmLeaveUnsaved } from '../../../../core/shared_widgets/confirm_leave';
 import { AppCard } from '../../../../core/shared_widgets/cards/entity_cards';
 import { EntityPageLayout, useEntityPagePadding } from '../../../../core/shared_widgets/entity_page/entity_page';
 import { useCubit, useCubitState } from '../../../../core/state';
@@ -148,6 +149,11 @@ function WarehouseCard({ record, isEditing }: { record: WarehouseEntity; isEditi
       holder,
       users,
     });
+  // what was typed is dropped only when the user says so
+  const cancel = async () => {
+    if (editor.isDirty() && !(await confirmLeaveUnsaved('Выйти без сохранения магазина?'))) return;
+    nav.openSection('/warehouse_list_screen');
+  };
   const edit = () => void nav.safePush('/warehouse_screen', [shown, true]);
   const refresh = () => {
     if (companyId && !isNew) void holder.getWarehouseList(companyId);
@@ -179,7 +185,7 @@ function WarehouseCard({ record, isEditing }: { record: WarehouseEntity; isEditi
             />
           }
         />
-        <WarehouseEditActions onSave={save} onCancel={() => nav.openSection('/warehouse_list_screen')} />
+        <WarehouseEditActions onSave={save} onCancel={() => void cancel()} />
       </>
     );
   else if (!isNew) body = <WarehouseViewContent warehouse={shown} companyId={companyId} header={header} />;

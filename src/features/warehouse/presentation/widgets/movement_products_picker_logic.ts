@@ -1,4 +1,5 @@
 import type { ProductEntity } from '../../../product/domain/entities/product_entity';
+import { readQuantityCount } from '../../../../core/utils/quantity_text';
 
 export type MovementPickerMode = 'request' | 'send';
 
@@ -50,8 +51,8 @@ export function pickerRowVisible(row: PickerRow, query: string): boolean {
 
 /** A whole number of the trimmed text, 0 when it is not one. */
 export function wholeNumber(text: string): number {
-  const t = text.trim();
-  return /^-?\d+$/.test(t) ? Number(t) : 0;
+  const read = readQuantityCount(text);
+  return read.kind === 'count' ? read.value : 0;
 }
 
 /** The lines of the draft: selected rows, visible or not, with a quantity of at least 1. */

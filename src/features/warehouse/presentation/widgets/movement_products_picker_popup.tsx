@@ -8,6 +8,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { docFormatQty } from '../../../../core/shared_widgets/doc_ui/doc_text';
+import { QuantityField } from '../../../../core/shared_widgets/inputs/quantity_field';
+import { quantityTextError, WHOLE_QUANTITY_MESSAGE } from '../../../../core/utils/quantity_text';
 import { notify } from '../../../../core/shared_widgets/notify';
 import { useCubit } from '../../../../core/state';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
@@ -110,19 +112,18 @@ export function MovementProductsPickerPopup({
             <Typography sx={{ fontSize: 12, color: AppColors.amber }}>{`Мин: ${docFormatQty(r.minAmount)}`}</Typography>
           </Box>
         </Box>
-        <TextField
+        <QuantityField
           size="small"
           label="Кол-во"
           disabled={!on}
           value={qty}
           sx={{ flex: 2, '& .MuiInputBase-root': over ? { background: AppColors.amberContainer } : {} }}
-          onChange={(e) => {
+          onValueChange={(t) => {
             const next = new Map(quantities);
-            next.set(r.productId, e.target.value.replace(/\D/g, ''));
+            next.set(r.productId, t);
             setQuantities(next);
           }}
           slotProps={{
-            htmlInput: { inputMode: 'numeric' },
             input: {
               endAdornment: over ? (
                 <InputAdornment position="end">
@@ -140,6 +141,13 @@ export function MovementProductsPickerPopup({
     const user = auth.currentUser;
     if (!user || !warehouse.id) {
       notify.show('Ошибка: нет данных пользователя или магазина', { durationMs: 4000 });
+      return;
+    }
+    const fraction = rows.find(
+      (r) => selected.has(r.productId) && quantityTextError(quantities.get(r.productId) ?? ''),
+    );
+    if (fraction) {
+      notify.show(`${fraction.name}: ${WHOLE_QUANTITY_MESSAGE}`, { durationMs: 4000 });
       return;
     }
     const lines = pickedLines(rows, selected, quantities);

@@ -27,6 +27,8 @@ export class WarehouseDocumentCardData {
     readonly userName: string = '',
     readonly storeName?: string,
     readonly onDelete?: () => void,
+    /** What the amount is, where a kind names it (a stock-taking's is its value at cost). */
+    readonly totalName: string = 'Сумма',
   ) {}
 
   get title(): string {
@@ -85,7 +87,7 @@ export function WarehouseDocumentCard({ data, onTap }: WarehouseDocumentEntry): 
       title={data.title}
       badges={badges}
       lines={lines}
-      leftMetric={{ label: 'Сумма', value: data.totalLabel, emphasis: data.total > 0 }}
+      leftMetric={{ label: data.totalName, value: data.totalLabel, emphasis: data.total > 0 }}
       rightMetric={{ label: 'Позиций', value: String(data.itemCount) }}
       onTap={onTap}
     />
@@ -121,7 +123,7 @@ export function WarehouseDocumentList({
     { label: 'Пользователь', flex: 2 },
     { label: 'Статус', width: 130 },
     { label: 'Позиций', width: 90, align: 'end' as const },
-    { label: 'Сумма', width: 140, align: 'end' as const },
+    { label: entries[0]?.data.totalName ?? 'Сумма', width: 140, align: 'end' as const },
     ...(withDelete ? [{ label: '', width: 44, align: 'end' as const }] : []),
   ];
   return (

@@ -5,6 +5,7 @@ import { useCubit, useCubitState } from '../../../../core/state';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { formatMoney } from '../../../../core/shared_widgets/format_money';
 
 /** Sums per currency id in order of first appearance; items without a currency count nowhere. */
 export function groupTotalsByCurrency<T>(
@@ -35,9 +36,8 @@ export function orderCurrencyIds(ids: readonly string[], currencies: readonly Cu
   });
 }
 
-const ruMoney = new Intl.NumberFormat('ru-RU', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-/** "#,##0.00" in the Russian locale, groups split by a no-break space. */
-export const stripMoney = (v: number) => ruMoney.format(v).replace(/[\u202F ]/g, '\u00A0');
+/** Two decimals in the one money form, groups split by a no-break space. */
+export const stripMoney = (v: number) => formatMoney(v, { fixedFraction: true });
 
 /**
  * The sums' scroller: it starts at its right end, and a short row stands at the right. The row is pushed

@@ -13,6 +13,7 @@ import { formatPointPhone } from '../../../../core/utils/phone_format';
 import type { UserEntity } from '../../../auth/domain/entities/user_entity';
 import { ProductCubit, productListOf } from '../../../product/presentation/cubit/product_cubit';
 import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
+import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { memberDisplayName } from '../../../users/presentation/member_name';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { headSubtitle, mainManagerName, managersText, storeItemCount } from './warehouse_header_logic';
@@ -74,7 +75,8 @@ export function WarehouseHeaderCard({
   );
 }
 
-const fullName = (u: UserEntity) => `${u.name} ${u.lastName}`;
+// a nameless member (a new owner) is named by his e-mail, never left blank
+const fullName = (u: UserEntity) => memberDisplayName(u);
 
 /** An employee as the staff fields name him: his name, or his e-mail while he has none (a new owner). */
 const employeeLabel = (u: UserEntity) => u.name.trim() || memberDisplayName(u) || u.email;
@@ -93,6 +95,9 @@ export function WarehouseStaffFields({
 }): ReactElement {
   const users = useCubit(UsersCubit);
   const employees = useCubitState(users).usersList;
+  const roles = rolesOf(useCubitState(useCubit(RoleCubit)));
+  // the role by its name: a role's id (or "owner") means nothing to the user
+  const roleName = (u: UserEntity) => roles.find((r) => r.id === u.userRole)?.name ?? '';
   const chosen = stockMan ? getUserById(stockMan, employees) : undefined;
   const selectedMain = chosen && chosen.id === stockMan ? { id: chosen.id ?? '', name: employeeLabel(chosen) } : null;
   const initial = useMemo(() => {
@@ -148,7 +153,7 @@ export function WarehouseStaffFields({
                 <Typography sx={{ fontWeight: selected ? 600 : 400 }}>{fullName(u)}</Typography>
                 <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>{u.email}</Typography>
               </Box>
-              <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>{u.userRole}</Typography>
+              <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>{roleName(u)}</Typography>
             </Box>
           )}
           onSummary={(text) => {
@@ -159,7 +164,7 @@ export function WarehouseStaffFields({
           label="Менеджеры магазина"
           searchHint="Поиск по имени или почте"
           searchMatch={(u, q) =>
-            [u.name, u.lastName, u.email, u.userRole].some((t) => (t ?? '').toLowerCase().includes(q.toLowerCase()))
+            [u.name, u.lastName, u.email, roleName(u)].some((t) => (t ?? '').toLowerCase().includes(q.toLowerCase()))
           }
         />
       )}

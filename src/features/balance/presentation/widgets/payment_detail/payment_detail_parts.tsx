@@ -34,7 +34,7 @@ import { PaymentTones } from '../../../domain/entities/payment_tones';
 import { historyMomentText } from '../payment_history_card';
 import { PaymentDetailHelpers, type PaymentNamesSource } from '../payment_detail_helpers';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
-import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { formatMoney, formatRate } from '../../../../../core/shared_widgets/format_money';
 
 /** The sizes of the payment detail screen, wide and narrow. */
 export interface UniversalPaymentDetailMetrics {
@@ -173,7 +173,7 @@ export function paymentStatusBadgeOf(status: string): { text: string; color: str
   }
 }
 
-/** Amounts with two decimals, no grouping: "1000.00 KGS, 5.00 USD". */
+/** Amounts with two decimals: "1 000.00 KGS, 5.00 USD". */
 export const plainAmountsText = (list: readonly AmountEntity[]) =>
   list.map((a) => `${formatMoney(a.amount, { fixedFraction: true })} ${a.currencyId}`).join(', ');
 
@@ -467,7 +467,7 @@ export function PaymentCurrencyRatesCard({
         {payment.currencyRates.map((c, i) => (
           <Box key={i} sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
             <Typography sx={{ fontSize: m.labelSize, fontWeight: 500 }}>{`${c.name} (${c.symbol})`}</Typography>
-            <Typography sx={{ fontSize: m.labelSize, color: PaymentTones.darkGrey }}>{c.rate.toFixed(4)}</Typography>
+            <Typography sx={{ fontSize: m.labelSize, color: PaymentTones.darkGrey }}>{formatRate(c.rate)}</Typography>
           </Box>
         ))}
       </Box>

@@ -4,6 +4,7 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { pad2 } from '../../../../../core/utils/date_text';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /*
  * The arithmetic of an encashment and the shortage payment that charges a responsible employee.
@@ -28,7 +29,7 @@ export const encashmentMessages = {
   nothingHeld: (currencyId: string) =>
     `В кассе нет денег в валюте ${currencyId} — инкассировать нечего. Обновите остаток кассы и проверьте суммы.`,
   overCounted: (currencyId: string, held: number) =>
-    `Пересчитано больше, чем есть в кассе: в валюте ${currencyId} в кассе ${held.toFixed(2)}. Обновите остаток кассы и проверьте суммы.`,
+    `Пересчитано больше, чем есть в кассе: в валюте ${currencyId} в кассе ${formatMoney(held, { fixedFraction: true })}. Обновите остаток кассы и проверьте суммы.`,
   sameDesk: 'Касса-источник и касса-назначения совпадают',
   responsibleMissing: 'Ответственный сотрудник не найден',
   sourceMissing: 'Касса-источник не найдена',

@@ -125,7 +125,7 @@ describe('encashment', () => {
   it('counting more than the source holds is refused and writes nothing', async () => {
     await setCash(SRC, 'KGS', 1000);
     await expect(createEncashmentMethod(db, 'u1', C, encashment([['KGS', 1000.01]]))).rejects.toThrow(
-      'Пересчитано больше, чем есть в кассе: в валюте KGS в кассе 1000.00',
+      'Пересчитано больше, чем есть в кассе: в валюте KGS в кассе 1\u00A0000.00',
     );
     expect([await cash(SRC, 'KGS'), await cash(DST, 'KGS'), await balance('KGS')]).toEqual([1000, undefined, undefined]);
   });

@@ -128,7 +128,9 @@ export function PayoutAmountField({
     return (
       <Typography sx={{ color: AppColors.greyText }}>У клиента нет накопленного баланса ни в одной валюте</Typography>
     );
+  // the field gets the plain figure, the texts show it as every amount is shown
   const all = available.toFixed(2);
+  const allShown = formatMoney(available, { fixedFraction: true });
   return (
     <Box>
       <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>Сумма к выдаче</Typography>
@@ -137,7 +139,7 @@ export function PayoutAmountField({
           fullWidth
           size="small"
           value={inputs.get(shownId) ?? ''}
-          placeholder={`Доступно: ${all}`}
+          placeholder={`Доступно: ${allShown}`}
           onChange={(e) => onTyped(shownId, e.target.value)}
           slotProps={{
             htmlInput: { inputMode: 'decimal', 'aria-label': 'Сумма к выдаче', style: { textAlign: 'right' } },
@@ -160,7 +162,7 @@ export function PayoutAmountField({
       </Stack>
       {available > 0.009 && (
         <Link component="button" type="button" sx={{ mt: '6px' }} onClick={() => onTyped(shownId, all)}>
-          {`Выдать всё (${all})`}
+          {`Выдать всё (${allShown})`}
         </Link>
       )}
     </Box>

@@ -14,6 +14,7 @@ import type { NewOutcomeCartEntity } from '../../../../new_outcome/domain/entiti
 import type { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/new_outcome_entity';
 import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
 import { formatDayText } from '../../../../../core/utils/date_text';
+import { saleDeliveryFee } from '../../../../../core/utils/sale_delivery_fee';
 
 /** The sale currency's name, or its id when the currency is unknown or unnamed. */
 export function saleCurrencyName(currencies: readonly CurrencyEntity[], currencyId: string): string {
@@ -104,6 +105,8 @@ export function CurrentOutcomeInfoWidget({ outcome }: { readonly outcome: NewOut
   const money = (v: number) => `${formatMoney(v)} ${currency}`;
   const badge = storeBadgeText(outcome);
   const sum = lines.reduce((s, l) => s + l.totalPrice, 0);
+  // What a shop order's buyer pays for delivery is part of the document's sum.
+  const delivery = saleDeliveryFee(outcome);
 
   return (
     <Box
@@ -123,6 +126,7 @@ export function CurrentOutcomeInfoWidget({ outcome }: { readonly outcome: NewOut
         >{`Реализация · ${formatDayText(outcome.dateTime)}`}</Typography>
         {badge && <StampBadge text={badge} palette={stampPalettes.teal} fontSize={12.5} />}
       </Stack>
+      {delivery > 0 ? <AmountRow label="Доставка" value={money(delivery)} /> : null}
       <AmountRow label="Сумма документа" value={money(outcome.totalPrice)} />
       <AmountRow label="Оплачено" value={money(outcome.payments)} />
       <AmountRow label="К оплате" value={money(outcome.toPay)} isStrong />

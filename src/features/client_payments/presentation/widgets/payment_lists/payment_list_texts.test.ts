@@ -54,7 +54,7 @@ describe('list totals', () => {
           ],
         }),
       ],
-      `1${NBSP}500,50 USD, 20,00 EUR`,
+      `1${NBSP}500.50 USD, 20.00 EUR`,
     ],
     [
       'canceled and deleted payments count nothing',
@@ -63,7 +63,7 @@ describe('list totals', () => {
         payment({ amounts: [[99, 'USD']], paymentStatus: 'canceled' }),
         payment({ amounts: [[5, 'EUR']], paymentStatus: 'deleted' }),
       ],
-      '10,00 USD',
+      '10.00 USD',
     ],
     ['only canceled: empty', [payment({ paymentStatus: 'canceled' })], ''],
     [
@@ -76,7 +76,7 @@ describe('list totals', () => {
           ],
         }),
       ],
-      '3,00 USD',
+      '3.00 USD',
     ],
   ])('%s', (_, list, text) => {
     expect(listTotalsText(list)).toBe(text);
@@ -91,7 +91,7 @@ describe('list totals', () => {
           [0.005, 'EUR'],
         ]),
       ),
-    ).toBe('1500.00 USD');
+    ).toBe('1\u00A0500.00 USD');
   });
 });
 

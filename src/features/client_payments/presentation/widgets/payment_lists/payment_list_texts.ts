@@ -2,6 +2,7 @@ import { formatRuAmount } from '../../../../../core/shared_widgets/flows/redistr
 import { cashierOwnerId } from '../../../../../core/utils/cashier_ledger';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 export const dayText = formatDayText;
 export const timeText = formatTimeText;
@@ -34,10 +35,10 @@ export function sumsByCurrency(amounts: Amounts): [string, number][] {
   return [...sums].filter(([, v]) => v > 0.01);
 }
 
-/** "1500.00 USD, 20.00 EUR": one figure per currency, never added across currencies. */
+/** "1 500.00 USD, 20.00 EUR": one figure per currency, never added across currencies. */
 export const amountListText = (amounts: Amounts) =>
   sumsByCurrency(amounts)
-    .map(([c, v]) => `${v.toFixed(2)} ${c}`)
+    .map(([c, v]) => `${formatMoney(v, { fixedFraction: true })} ${c}`)
     .join(', ');
 
 /** Whether a payment gave change back that is worth showing. */

@@ -78,14 +78,15 @@ function NarrowTitle({
 }) {
   const rest = useCashRest(cashier?.id);
   return (
-    <Box sx={{ minWidth: 0 }}>
-      <Typography noWrap sx={{ fontWeight: 600 }}>
+    // The bar is dark: every line takes the bar's light text colour, not the theme's ink.
+    <Box sx={{ minWidth: 0, color: AppColors.white }}>
+      <Typography noWrap component="h1" sx={{ color: 'inherit', fontWeight: 600 }}>
         {title}
       </Typography>
       {cashier && (
         <>
-          <Typography noWrap sx={{ fontSize: 12.5, opacity: 0.85 }}>{`Касса: ${cashierName}`}</Typography>
-          <Typography noWrap data-testid="cash-rest" sx={{ fontSize: 12.5, opacity: 0.85 }}>
+          <Typography noWrap sx={{ color: 'inherit', fontSize: 12.5, opacity: 0.85 }}>{`Касса: ${cashierName}`}</Typography>
+          <Typography noWrap data-testid="cash-rest" sx={{ color: 'inherit', fontSize: 12.5, opacity: 0.85 }}>
             {cashRestText(rest)}
           </Typography>
         </>

@@ -11,9 +11,10 @@ import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { currencyById, mainCurrencyOf, noCurrencyLabel } from '../../../../currency/domain/currency_math';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import type { CurrencyAmounts } from '../../../domain/detailed_report_state';
+import { formatMoney, formatRate } from '../../../../../core/shared_widgets/format_money';
 
-/** Two decimals with a point, as the report screens print amounts. */
-export const fixed2 = (x: number) => (Number.isFinite(x) ? x.toFixed(2) : '—');
+/** Two decimals in the one money form, as the report screens print amounts. */
+export const fixed2 = (x: number) => formatMoney(x, { fixedFraction: true });
 
 /** "1200.00 $, 50.00 сум"; "0" for no amounts; an unknown currency reads "Без валюты (id)". */
 export function formatAmountsByCurrency(amounts: CurrencyAmounts, currencies: readonly CurrencyEntity[]): string {
@@ -91,7 +92,7 @@ export function ReportSummaryByCurrencyCard(props: {
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography variant="body2">{c ? c.name : noCurrencyLabel(id)}</Typography>
               {c && c.id !== main?.id ? (
-                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Курс: ${fixed2(c.rate)}`}</Typography>
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Курс: ${formatRate(c.rate)}`}</Typography>
               ) : null}
             </Box>
             <Typography variant="body2" sx={{ color: props.color, fontWeight: 600 }}>

@@ -7,6 +7,7 @@ import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { RoleCubit, rolesOf } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { FinanceMaintenanceFunctions } from '../../../data/maintenance_functions';
 import { canRunFinanceMaintenance } from '../../../domain/maintenance_access';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 export const MONTH_HINT = 'ГГГГ_ММ, например 2026_08';
 export const MONTH_FORMAT_ERROR = 'Месяц должен быть в виде ГГГГ_ММ, например 2026_08';
@@ -23,9 +24,9 @@ export function isMonthText(text: string): boolean {
   return m >= 1 && m <= 12;
 }
 
-/** An amount with exactly two decimals, no grouping. */
+/** An amount with exactly two decimals in the one money form. */
 export function twoDecimals(n: number): string {
-  return n.toFixed(2);
+  return formatMoney(n, { fixedFraction: true });
 }
 
 /** The server's maintenance functions, over the application's callable handle. */

@@ -1,4 +1,4 @@
-import type { Firestore } from '../../../../../platform/firestore';
+import type { Firestore, Unsubscribe } from '../../../../../platform/firestore';
 import { IncomeEntity } from '../../../domain/entities/income_entity';
 import { IncomeException } from '../../../domain/entities/income_exception';
 import { incomeRef } from './income_collection';
@@ -12,4 +12,31 @@ export async function getIncomeByIdMethod(db: Firestore, companyId: string, id: 
   } catch (e) {
     throw new IncomeException(e);
   }
+}
+
+/** The receipt as stored now and after each commit; `null` while there is none (or it cannot be read). */
+export function watchIncomeMethod(
+  db: Firestore,
+  companyId: string,
+  id: string,
+  next: (income: IncomeEntity | null) => void,
+  error: (e: Error) => void,
+): Unsubscribe {
+  let ref;
+  try {
+    ref = incomeRef(db, companyId, id);
+  } catch (e) {
+    error(e as Error);
+    return () => undefined;
+  }
+  return ref.onSnapshot((snap) => {
+    if (!snap.exists) return next(null);
+    let income: IncomeEntity;
+    try {
+      income = IncomeEntity.fromJson(snap.data() ?? {});
+    } catch {
+      return next(null);
+    }
+    next(income);
+  }, error);
 }

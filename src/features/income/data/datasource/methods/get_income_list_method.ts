@@ -1,4 +1,6 @@
-import { Timestamp, type Firestore, type Query } from '../../../../../platform/firestore';
+import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../../../../platform/firestore';
+import { storedListChangesOf, type StoredListChanges } from '../../../../../core/utils/stored_list_changes';
+import { IncomeEntity } from '../../../domain/entities/income_entity';
 import type { IncomeListPage } from '../../../domain/entities/income_list_page';
 import { IncomeException } from '../../../domain/entities/income_exception';
 import { incomeCollection } from './income_collection';
@@ -18,9 +20,7 @@ export async function getIncomeListMethod(
   startDate?: Date,
 ): Promise<IncomeListPage> {
   try {
-    let q: Query = incomeCollection(db, companyId);
-    if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(localDayStart(startDate)));
-    if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(endDate)));
+    const q = incomePeriodQuery(db, companyId, endDate, startDate);
     const snap = await q
       .orderBy('dateTime', 'desc')
       .limit(NEWEST_INCOMES_LIMIT + 1)
@@ -32,4 +32,34 @@ export async function getIncomeListMethod(
   } catch (e) {
     throw new IncomeException(e);
   }
+}
+
+/** The receipts of the days from `startDate` to `endDate` (either may be open). */
+function incomePeriodQuery(db: Firestore, companyId: string, endDate?: Date, startDate?: Date): Query {
+  let q: Query = incomeCollection(db, companyId);
+  if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(localDayStart(startDate)));
+  if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(endDate)));
+  return q;
+}
+
+/**
+ * Listens to the receipts the list of the same period shows (the hundred newest): after each commit, those
+ * added or changed, as stored, and those gone.
+ */
+export function watchIncomeListMethod(
+  db: Firestore,
+  companyId: string,
+  endDate: Date | undefined,
+  startDate: Date | undefined,
+  next: (changes: StoredListChanges<IncomeEntity>) => void,
+  error: (e: Error) => void,
+): Unsubscribe {
+  let q: Query;
+  try {
+    q = incomePeriodQuery(db, companyId, endDate, startDate).orderBy('dateTime', 'desc').limit(NEWEST_INCOMES_LIMIT);
+  } catch (e) {
+    error(e as Error);
+    return () => undefined;
+  }
+  return q.onSnapshot((snap) => next(storedListChangesOf(snap, (id, data) => IncomeEntity.fromJson({ ...data, id }))), error);
 }

@@ -100,7 +100,10 @@ describe('purchase receipts posted and cancelled from two devices at once', () =
     const owner = t.client();
     await signUp(owner, 'owner@store23.kg');
     await createCompany(owner, C);
-    await owner.firestore.doc(`companies/${C}/roles/keeper`).set({ id: 'keeper', name: 'Кладовщик', permissions: [] });
+    // receipts need the supplier card's key
+    await owner.firestore
+      .doc(`companies/${C}/roles/keeper`)
+      .set({ id: 'keeper', name: 'Кладовщик', permissions: ['Доступ к поставщику'] });
     const devices = [];
     for (const email of ['a@store23.kg', 'b@store23.kg']) {
       const c = t.client();

@@ -39,7 +39,7 @@ describe('posting a purchase receipt', () => {
     const r = await post({ incomeServiceList: [service('pa', 200)], totalServicesPrice: 200 });
     expect(r).toMatchObject({
       ok: true,
-      message: 'Закупка проведена • Остаток долга поставщику: 2000.0 USD',
+      message: 'Закупка проведена • Остаток долга поставщику: 2\u00A0000.00 USD',
       autoOffset: 0,
       remain: 2000,
       total: 2000,
@@ -90,8 +90,8 @@ describe('posting a purchase receipt', () => {
   });
 
   it.each([
-    ['an advance of 300 against 1000', [300], 'partial', 300, 700, 'Закупка проведена • Погашено из аванса поставщика: 300.0 USD • Остаток долга поставщику: 700.0 USD'],
-    ['advances of 600 and 700 against 1000', [600, 700], 'paid', 1000, 0, 'Закупка проведена • Погашено из аванса поставщика: 1000.0 USD • Полностью погашено'],
+    ['an advance of 300 against 1000', [300], 'partial', 300, 700, 'Закупка проведена • Погашено из аванса поставщика: 300.00 USD • Остаток долга поставщику: 700.00 USD'],
+    ['advances of 600 and 700 against 1000', [600, 700], 'paid', 1000, 0, 'Закупка проведена • Погашено из аванса поставщика: 1\u00A0000.00 USD • Полностью погашено'],
   ])('consumes %s oldest first', async (_name, advances, status, paid, remain, message) => {
     for (const [i, a] of advances.entries()) await supplierAdvance(db, C, `2025_03_adv${i}`, a, 10 - i);
     const r = await post({ cartItems: [line('p1', 10, 100)] });
@@ -189,7 +189,7 @@ describe('posting a purchase receipt', () => {
     ['a negative count, named', { cartItems: [line('p1', 5, 100), line('p2', -1, 100)] }, 'Позиция 2 «Товар p2»: количество не может быть отрицательным (-1) — проводка невозможна'],
     ['a negative price, named', { cartItems: [line('p1', 5, 100), line('p2', 1, -50)] }, 'Позиция 2 «Товар p2»: цена не может быть отрицательной (-50) — проводка невозможна'],
     ['a negative service price', { incomeServiceList: [service('pa', 5), service('pb', -5)] }, 'Доп. услуга 2: цена не может быть отрицательной (-5) — проводка невозможна'],
-    ['a zero total', { cartItems: [line('p1', 5, 0)] }, 'Не удалось провести закупку: Exception: Сумма закупки должна быть больше нуля (сейчас 0.0).'],
+    ['a zero total', { cartItems: [line('p1', 5, 0)] }, 'Не удалось провести закупку: Exception: Сумма закупки должна быть больше нуля (сейчас 0.00).'],
     ['an unknown supplier', { supplierId: 'nobody' }, 'Не удалось провести закупку: Exception: Не найден поставщик nobody — проводка закупки невозможна'],
     ['a product that is gone', { cartItems: [line('p1', 1, 5), line('gone', 1, 5)] }, /^Не удалось провести закупку: /],
   ])('refuses %s and writes nothing', async (_name, patch, text) => {

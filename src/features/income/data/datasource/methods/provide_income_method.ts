@@ -35,7 +35,8 @@ import {
 } from '../../../domain/entities/income_operation_results';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import { countsByProduct } from '../../../../../core/utils/counts_by_product';
-import { PostingStepError, amountOf, historyOf, owedServices, postingPathId, printAmount } from '../../../../../core/utils/posting_helpers';
+import { PostingStepError, amountOf, historyOf, owedServices, postingPathId } from '../../../../../core/utils/posting_helpers';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /*
  * Posting a purchase receipt: one transaction brings the goods into the receiving store, sets the products'
@@ -192,8 +193,8 @@ export function servicesTotalIn(receipt: IncomeEntity, docCurrency: string): num
 
 export function incomeSuccessMessage(wasOrder: boolean, autoOffset: number, rest: number, currency: string): string {
   const parts = [wasOrder ? 'Заказ закупки проведён' : 'Закупка проведена'];
-  if (autoOffset > 0.01) parts.push(`Погашено из аванса поставщика: ${printAmount(roundAmount(autoOffset))} ${currency}`);
-  parts.push(rest > 0.01 ? `Остаток долга поставщику: ${printAmount(roundAmount(rest))} ${currency}` : 'Полностью погашено');
+  if (autoOffset > 0.01) parts.push(`Погашено из аванса поставщика: ${formatMoney(roundAmount(autoOffset), { fixedFraction: true })} ${currency}`);
+  parts.push(rest > 0.01 ? `Остаток долга поставщику: ${formatMoney(roundAmount(rest), { fixedFraction: true })} ${currency}` : 'Полностью погашено');
   return parts.join(' • ');
 }
 
@@ -452,7 +453,7 @@ export async function provideIncomeMethod(
     if (negative) return incomeProvisionFailure(negative);
 
     const total = incomeGoodsTotal(receipt);
-    if (!(total > 0)) throw new IncomeStepError(`Сумма закупки должна быть больше нуля (сейчас ${printAmount(total)}).`);
+    if (!(total > 0)) throw new IncomeStepError(`Сумма закупки должна быть больше нуля (сейчас ${formatMoney(total, { fixedFraction: true })}).`);
     if (statusBefore !== null && incomeStatuses.posted.has(statusBefore))
       throw new IncomeStepError('Данный документ уже проведён, обновите список закупок');
     await assertCounterpartiesActive(companyId, db, {

@@ -1,8 +1,9 @@
 import { Box, Typography } from '@mui/material';
-import { useState, type ReactElement } from 'react';
+import { useState, type KeyboardEvent, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { NumberField } from '../../../../../core/shared_widgets/inputs/number_input';
+import { QuantityField } from '../../../../../core/shared_widgets/inputs/quantity_field';
 import { Responsive } from '../../../../../core/utils/responsive';
 import { OutcomeDialogFrame } from '../../../../../core/shared_widgets/doc_ui/doc_dialog';
 import type { LineInput } from '../lines/income_line_rules';
@@ -14,7 +15,7 @@ export interface LineValueDialogArgs {
   /** The field's label; the count field has none. */
   readonly label?: string;
   readonly initialText: string;
-  /** Whole numbers only (a numeric keyboard without a separator). */
+  /** A line's count: the shared count field, which refuses a separator rather than dropping it. */
   readonly wholeNumber: boolean;
   /** Reads the typed text: a value to store, a cancel, or a message that keeps the dialog open. */
   readonly read: (text: string) => LineInput<number>;
@@ -80,32 +81,49 @@ function LineValueDialogBody({
     }
     close('Ок');
   };
+  const onValueChange = (t: string) => {
+    setText(t);
+    setMessage(null);
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+    }
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      void confirm();
+    }
+  };
+  const htmlInput = { 'aria-label': args.label ?? args.title };
   const body = (
     <Box sx={{ pt: '4px' }}>
-      <NumberField
-        autoFocus
-        fullWidth
-        size="small"
-        label={args.label}
-        value={text}
-        decimals={args.wholeNumber ? 0 : undefined}
-        onValueChange={(t) => {
-          setText(t);
-          setMessage(null);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.preventDefault();
-            e.stopPropagation();
-          }
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            void confirm();
-          }
-        }}
-        slotProps={{ htmlInput: { 'aria-label': args.label ?? args.title } }}
-      />
-      {message !== null ? (
+      {args.wholeNumber ? (
+        <QuantityField
+          autoFocus
+          fullWidth
+          size="small"
+          label={args.label}
+          value={text}
+          error={message !== null}
+          helperText={message ?? undefined}
+          onValueChange={onValueChange}
+          onKeyDown={onKeyDown}
+          slotProps={{ htmlInput }}
+        />
+      ) : (
+        <NumberField
+          autoFocus
+          fullWidth
+          size="small"
+          label={args.label}
+          value={text}
+          onValueChange={onValueChange}
+          onKeyDown={onKeyDown}
+          slotProps={{ htmlInput }}
+        />
+      )}
+      {message !== null && !args.wholeNumber ? (
         <Typography role="alert" sx={{ mt: '6px', fontSize: 12.5, color: DocColors.danger }}>
           {message}
         </Typography>

@@ -73,7 +73,8 @@ describe('reading a typed line count', () => {
     ['0', false, { kind: 'cancel' }],
     ['', true, { kind: 'cancel' }],
     ['  ', false, { kind: 'cancel' }],
-    ['2,5', true, { kind: 'refused', message: '«Количество»: укажите целое число' }],
+    ['2,5', true, { kind: 'refused', message: 'Количество — целое число' }],
+    ['1.5', false, { kind: 'refused', message: 'Количество — целое число' }],
     ['abc', false, { kind: 'refused', message: '«Количество»: не удалось прочитать число «abc»' }],
     ['-1', true, { kind: 'refused', message: '«Количество»: количество не может быть отрицательным' }],
   ])('%j (zero allowed: %s)', (text, allowZero, outcome) => {

@@ -1,5 +1,6 @@
 import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
+import { readQuantityCount } from '../../../../../core/utils/quantity_text';
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
 
@@ -60,16 +61,13 @@ export function readLinePrice(text: string): LineInput<number> {
 }
 
 /**
- * A count typed into a line: whole pieces only. An empty field closes the dialog as cancelled; `allowZero`
+ * A count typed into a line: whole pieces only (a separator is refused). An empty field closes the dialog as cancelled; `allowZero`
  * is the wide table's rule (a line of 0 pieces stays in the list), the narrow line closes on 0 instead.
  */
 export function readLineCount(text: string, allowZero: boolean): LineInput<number> {
-  const t = text.trim();
-  if (t === '') return { kind: 'cancel' };
-  const n = parseDecimalText(t);
-  if (n === undefined) return { kind: 'refused', message: `«Количество»: не удалось прочитать число «${t}»` };
-  if (!Number.isInteger(n)) return { kind: 'refused', message: '«Количество»: укажите целое число' };
-  if (n < 0) return { kind: 'refused', message: '«Количество»: количество не может быть отрицательным' };
-  if (n === 0 && !allowZero) return { kind: 'cancel' };
-  return { kind: 'save', value: n === 0 ? 0 : n };
+  const read = readQuantityCount(text);
+  if (read.kind === 'empty') return { kind: 'cancel' };
+  if (read.kind === 'refused') return read;
+  if (read.value === 0 && !allowZero) return { kind: 'cancel' };
+  return { kind: 'save', value: read.value };
 }

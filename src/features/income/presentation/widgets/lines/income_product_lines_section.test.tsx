@@ -128,7 +128,7 @@ describe('editing receipt lines on a wide window', () => {
     await waitFor(() => expect(cart.cartList[0].totalPrice).toBe(0));
   });
 
-  it('sets a count through the count dialog; an empty field cancels, a fraction cannot be typed', async () => {
+  it('sets a count through the count dialog; an empty field cancels, a fraction is refused as typed', async () => {
     const { cart } = await mountIncomeSections(
       (f) => <IncomeProductLinesSection fields={f} isEdit income={receipt()} />,
       { lines: [incomeLine('p1', 2, 100, 'KGS')] },
@@ -137,7 +137,10 @@ describe('editing receipt lines on a wide window', () => {
     within(dialog).getByText('Изменить количество');
     let field = within(dialog).getByRole('textbox') as HTMLInputElement;
     fireEvent.change(field, { target: { value: '2,5' } });
-    expect(field.value).toBe('2');
+    expect(field.value).toBe('2,5');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Ок' }));
+    within(dialog).getByText('Количество — целое число');
+    expect(cart.cartList[0].count).toBe(2);
     fireEvent.change(field, { target: { value: '' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Ок' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

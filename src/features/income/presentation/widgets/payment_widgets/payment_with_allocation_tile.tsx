@@ -12,6 +12,7 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { DocumentGeneratedPaymentNotice } from '../../../../balance/presentation/widgets/document_generated_payment_notice';
 import { allocationFigures, allocationShare } from './payment_allocation_figures';
 import { paymentTypeLook } from './payment_type_look';
+import { formatPercent } from '../../../../../core/shared_widgets/format_money';
 
 export interface PaymentWithAllocationTileProps {
   readonly payment: PaymentModel;
@@ -111,7 +112,7 @@ export function PaymentWithAllocationTile({
                 background: AppColors.accentContainer,
               }}
             >
-              {`${share.toFixed(1)}%`}
+              {formatPercent(share)}
             </Typography>
           </Box>
           {figures.hasMultipleCurrencies

@@ -21,6 +21,7 @@ import type { InventoryFinanceValues } from '../../../domain/entities/inventory_
 import { InventoryCartCubit } from '../../cubit/inventory_cart_cubit';
 import { InventoryCubit } from '../../cubit/inventory_cubit';
 import type { InventoryFields } from '../header/inventory_fields';
+import { INVENTORY_COST_LABEL } from '../lines/inventory_line_rules';
 import {
   WRITE_OFF_FOOTER_NOTE,
   inventoryActionFlags,
@@ -61,6 +62,8 @@ export interface CudInventoryScreenButtonsProps {
   readonly isEditing: boolean;
   readonly fields: InventoryFields;
   readonly totalPriceOfCurrentInventory: number;
+  /** The document's value at cost as text, the figure its posting books: the phone footer shows it. */
+  readonly costAmount?: string;
   readonly asMobileFooter: boolean;
   readonly currencySymbol: string;
   readonly financeValues: () => InventoryFinanceValues;
@@ -123,8 +126,11 @@ export function CudInventoryScreenButtons(props: CudInventoryScreenButtonsProps)
   return (
     <Box data-testid="inventory-mobile-footer">
       <DocMobileFooter
-        caption={inventoryFooterTitle(cart.cartList.map((l) => l.count))}
-        value={inventoryFooterAmount(props.totalPriceOfCurrentInventory, props.currencySymbol)}
+        caption={inventoryFooterTitle(
+          cart.cartList.map((l) => l.count),
+          props.costAmount !== undefined ? INVENTORY_COST_LABEL : undefined,
+        )}
+        value={props.costAmount ?? inventoryFooterAmount(props.totalPriceOfCurrentInventory, props.currencySymbol)}
         primary={slots.main ? actionOf(slots.main, true) : undefined}
         secondary={slots.second ? actionOf(slots.second) : undefined}
         sheetActions={sheet}

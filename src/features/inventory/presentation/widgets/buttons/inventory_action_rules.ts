@@ -87,9 +87,9 @@ export function inventoryFooterSlots(f: InventoryActionFlags): InventoryFooterSl
   return { main, second, sheet };
 }
 
-/** "Итого · 3 поз. / 12 шт.", or "Итого" without lines. */
-export function inventoryFooterTitle(counts: readonly number[]): string {
-  return docFooterCaption('Итого', counts);
+/** "Итого · 3 поз. / 12 шт.", or "Итого" without lines; `label` names the figure beside it. */
+export function inventoryFooterTitle(counts: readonly number[], label = 'Итого'): string {
+  return docFooterCaption(label, counts);
 }
 
 export function inventoryFooterAmount(total: number, currencySymbol: string): string {

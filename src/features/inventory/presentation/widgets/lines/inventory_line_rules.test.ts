@@ -23,35 +23,35 @@ const make = (l: InventoryLineLike, p: { priceList: PriceListEntity; totalPrice:
 describe('totals card', () => {
   it.each([
     [
-      'one currency: its row and "Итого"',
+      'one currency: its purchase-price row',
       [line('a', 3, 12.5, 'KGS'), line('b', 1, 2.5, 'KGS')],
-      ['Сумма (Сом)'],
-      '40.00 с',
+      [['По цене закупки (Сом)', '40.00 с']],
     ],
     [
-      'two currencies: two rows, no "Итого"',
+      'two currencies: two rows',
       [line('a', 3, 12.5, 'KGS'), line('b', 2, 5, 'USD')],
-      ['Сумма (Сом)', 'Сумма (Доллар)'],
-      null,
+      [['По цене закупки (Сом)', '37.50 с'], ['По цене закупки (Доллар)', '10.00 Доллар']],
     ],
-    [
-      'a deleted currency is in no row',
-      [line('a', 3, 12.5, 'KGS'), line('b', 2, 5, 'EUR')],
-      ['Сумма (Сом)'],
-      '37.50 с',
-    ],
-    ['a currency summing to 0 shows no row', [line('a', 0, 12.5, 'KGS')], [], null],
-  ])('%s', (_, lines, labels, total) => {
+    ['a deleted currency is in no row', [line('a', 3, 12.5, 'KGS'), line('b', 2, 5, 'EUR')], [['По цене закупки (Сом)', '37.50 с']]],
+    ['a currency summing to 0 shows no row', [line('a', 0, 12.5, 'KGS')], []],
+  ])('%s', (_, lines, rows) => {
     const t = inventoryTotals(lines, currencies);
-    expect(t.currencyRows.map((r) => r.label)).toEqual(labels);
-    expect(plain(t.total)).toBe(total);
+    expect(t.currencyRows.map((r) => [r.label, plain(r.value)])).toEqual(rows);
     expect(t.lines).toBe(lines.length);
+    expect(t.cost).toBeNull();
+  });
+
+  it('its total is the value at cost the posting books, named, beside the purchase-price sum', () => {
+    // A write-off of 3 pieces bought at 45 whose cost (with landed costs) is 47.38.
+    const t = inventoryTotals([line('a', 3, 45, 'KGS')], currencies, { value: 142.14, currencyId: 'KGS' });
+    expect(t.currencyRows.map((r) => [r.label, plain(r.value)])).toEqual([['По цене закупки (Сом)', '135.00 с']]);
+    expect(t.cost && [t.cost.label, plain(t.cost.value)]).toEqual(['По себестоимости', '142.14 с']);
   });
 
   it('counts units over all lines and names a currency without symbol by its name', () => {
     const t = inventoryTotals([line('a', 3, 1, 'USD'), line('b', 4, 0, 'KGS')], currencies);
     expect(t.units).toBe('7');
-    expect(plain(t.total)).toBe('3.00 Доллар');
+    expect(plain(t.currencyRows[0].value)).toBe('3.00 Доллар');
   });
 });
 
@@ -71,8 +71,9 @@ describe('conversion into the document currency', () => {
 
 describe('line dialogs', () => {
   it.each([
-    ['-2', { kind: 'cancel' }],
-    ['2.5', { kind: 'refused' }],
+    ['-2', { kind: 'refused' }],
+    ['2.5', { kind: 'refused', message: 'Количество — целое число' }],
+    ['0,5', { kind: 'refused', message: 'Количество — целое число' }],
     ['', { kind: 'cancel' }],
     ['0', { kind: 'save', value: 0 }],
     ['4', { kind: 'save', value: 4 }],

@@ -1,7 +1,9 @@
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { convertInventoryCartItemsCurrency } from '../../../../../core/utils/cart_methods/document_cart_methods';
+import { readQuantityCount } from '../../../../../core/utils/quantity_text';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { articleMoney } from '../../../../transactions/domain/entities/article_period_money';
 import type { LineInput } from '../../../../income/presentation/widgets/lines/income_line_rules';
 import type { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
 
@@ -21,33 +23,42 @@ export interface InventoryTotalsRow {
 export interface InventoryTotals {
   readonly lines: number;
   readonly units: string;
-  /** One row per company currency whose lines sum to something. */
+  /** One row per company currency whose lines sum to something, at the lines' purchase prices. */
   readonly currencyRows: readonly InventoryTotalsRow[];
-  /** The "Итого" value, only when exactly one currency row shows. */
-  readonly total: string | null;
+  /** The document's value at cost, the figure its article payment books; none when it is not given. */
+  readonly cost: InventoryTotalsRow | null;
 }
 
 const sign = (c: CurrencyEntity) => (c.symbol !== '' ? c.symbol : c.name);
 
+/** The name of the figure a stock-taking books: its value at cost. */
+export const INVENTORY_COST_LABEL = 'По себестоимости';
+
 /**
- * The totals card: lines, units and a sum per company currency in the company's order. Lines priced in a
- * currency the company no longer has go into no row (their figure would be in an unknown unit).
+ * The totals card: lines, units, a sum per company currency in the company's order at the lines' purchase
+ * prices (named so: a receipt sets them as purchase prices), and the value at cost, which is what the
+ * posting books. Lines priced in a currency the company no longer has go into no row (their figure would be
+ * in an unknown unit).
  */
 export function inventoryTotals(
   lines: readonly InventoryLineLike[],
   currencies: readonly CurrencyEntity[],
+  cost?: { readonly value: number; readonly currencyId: string },
 ): InventoryTotals {
   const currencyRows: InventoryTotalsRow[] = [];
   for (const c of currencies) {
     const sum = lines.filter((l) => l.priceList.currencyId === c.id).reduce((s, l) => s + l.totalPrice, 0);
     if (sum === 0) continue;
-    currencyRows.push({ label: `Сумма (${c.name})`, value: `${formatMoney(sum, { fixedFraction: true })} ${sign(c)}` });
+    currencyRows.push({
+      label: `По цене закупки (${c.name})`,
+      value: `${formatMoney(sum, { fixedFraction: true })} ${sign(c)}`,
+    });
   }
   return {
     lines: lines.length,
     units: docFormatQty(lines.reduce((s, l) => s + l.count, 0)),
     currencyRows,
-    total: currencyRows.length === 1 ? currencyRows[0].value : null,
+    cost: cost ? { label: INVENTORY_COST_LABEL, value: articleMoney(cost.value, cost.currencyId, currencies) } : null,
   };
 }
 
@@ -90,16 +101,14 @@ export function convertInventoryLines<L extends InventoryLineLike>(
 export type InventoryLineInput = LineInput<number>;
 
 /**
- * The count dialog: whole pieces; an empty text or a negative count closes without a change, a text that is
- * not a whole number keeps the dialog open. 0 keeps the line.
+ * The count dialog: whole pieces; an empty text closes without a change, a text that is not a whole number
+ * (a fraction included) keeps the dialog open with its message. 0 keeps the line.
  */
 export function readInventoryCount(text: string): InventoryLineInput {
-  const t = text.trim();
-  if (t === '') return { kind: 'cancel' };
-  if (!/^[+-]?\d+$/u.test(t)) return { kind: 'refused', message: 'Укажите целое число' };
-  const n = Number(t);
-  if (n < 0) return { kind: 'cancel' };
-  return { kind: 'save', value: n === 0 ? 0 : n };
+  const read = readQuantityCount(text);
+  if (read.kind === 'empty') return { kind: 'cancel' };
+  if (read.kind === 'refused') return read;
+  return { kind: 'save', value: read.value };
 }
 
 /** The price dialog: a decimal with a point; a negative price closes without a change. */

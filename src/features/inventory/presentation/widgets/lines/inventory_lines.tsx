@@ -274,21 +274,26 @@ export function InventoryCartItemListWidget({
   );
 }
 
-/** The "Итого" card: lines, units, a sum per company currency and the total when there is one currency. */
+/**
+ * The "Итого" card: lines, units, a sum per company currency at the purchase prices, and the value at cost
+ * (`cost`, the figure the finance card books) as its total.
+ */
 export function InventoryTotalPriceSectionWidget({
   cartItems,
+  cost,
 }: {
   readonly cartItems: readonly InventoryCartEntity[];
+  readonly cost?: { readonly value: number; readonly currencyId: string };
 }): ReactElement {
   const state = useCubitState(useCubit(InventoryCartCubit));
   const currencyCubit = useCubit(CurrencyCubit);
   useCubitState(currencyCubit);
-  const t = inventoryTotals(shownInventoryLines(state, cartItems), currencyCubit.currencies);
+  const t = inventoryTotals(shownInventoryLines(state, cartItems), currencyCubit.currencies, cost);
   return (
     <DocTotalsCard
       title="Итого"
       rows={[{ label: 'Позиций', value: String(t.lines) }, { label: 'Единиц', value: t.units }, ...t.currencyRows]}
-      total={t.total !== null ? { label: 'Итого', value: t.total } : undefined}
+      total={t.cost ?? undefined}
     />
   );
 }

@@ -2,6 +2,10 @@ import type { HistoryFilter } from '../../../../../core/shared_widgets/history_f
 import { documentPeriodSummary } from '../../../../../core/utils/doc_list_text';
 import { getUserNameById } from '../../../../../core/utils/name_lookups';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
+import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import type { ProductEntity } from '../../../../product/domain/entities/product_entity';
+import { computeInventoryProfitValue, inventoryProfitLines } from '../../../domain/entities/inventory_profit';
+import { INVENTORY_COST_LABEL } from '../lines/inventory_line_rules';
 import { WarehouseDocumentCardData } from '../../../../warehouse/presentation/widgets/warehouse_document_card';
 import {
   InventoryEntity,
@@ -12,10 +16,29 @@ import {
 
 export const INVENTORY_SCREEN = '/inventory_screen';
 
-/** The names a row is shown with. */
+/** The names a row is shown with, and the cost prices and rates its amount is counted with. */
 export interface InventoryDirectories {
   readonly warehouses: readonly { readonly id?: string | null; readonly name: string }[];
   readonly users: readonly UserEntity[];
+  readonly products?: readonly ProductEntity[];
+  readonly currencies?: readonly CurrencyEntity[];
+}
+
+/**
+ * A stock-taking's amount: its value at cost, the figure its article payment books. A posted document shows
+ * what its posting stored; an unposted one what posting it now would book, from the products' current cost
+ * prices (none while they are not loaded). The line prices are purchase prices and are never this figure.
+ */
+export function inventoryCostAmount(
+  record: InventoryEntity,
+  dirs: Pick<InventoryDirectories, 'products' | 'currencies'>,
+): { value: number; currencyId: string } | undefined {
+  if (record.status === InventoryStatus.finished && record.profitValue !== null && record.profitValue !== undefined)
+    return { value: record.profitValue, currencyId: record.profitCurrencyId ?? record.documentCurrencyId ?? '' };
+  if (!dirs.products || dirs.products.length === 0 || !dirs.currencies) return undefined;
+  const currencyId = record.documentCurrencyId ?? '';
+  const v = computeInventoryProfitValue(dirs.currencies, currencyId, inventoryProfitLines(record.cartItems, dirs.products));
+  return { value: v.value, currencyId };
 }
 
 /** "Все документы", "с …", "по …", one day, or "start — end". */
@@ -46,6 +69,7 @@ export function inventoryEntryData(
   onDelete: (record: InventoryEntity) => void,
 ): WarehouseDocumentCardData {
   const store = dirs.warehouses.find((w) => w.id === record.warehouseId)?.name ?? '';
+  const amount = inventoryCostAmount(record, dirs);
   return new WarehouseDocumentCardData(
     inventoryKindLabel(record.isIncome),
     record.id ?? undefined,
@@ -54,11 +78,12 @@ export function inventoryEntryData(
     'Магазин:',
     store === '' ? '—' : store,
     record.cartItems.length,
-    record.totalPrice,
-    record.documentCurrencyId ?? undefined,
+    amount?.value ?? 0,
+    amount?.currencyId || (record.documentCurrencyId ?? undefined),
     getUserNameById(record.userId, dirs.users),
     undefined,
     record.status === InventoryStatus.finished ? undefined : () => onDelete(record),
+    INVENTORY_COST_LABEL,
   );
 }
 

@@ -8,6 +8,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { dateTimeText } from './encashment_form_parts';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /** Sizes of the detail screen: wider screens, then phones. */
 export class EncashmentDetailMetrics {
@@ -191,7 +192,7 @@ function AmountRow({
       <Typography
         sx={{ fontSize: m.mainText, fontWeight: 700, color, textDecoration: struck ? 'line-through' : undefined }}
       >
-        {`${amount.toFixed(2)} ${symbol}`}
+        {`${formatMoney(amount, { fixedFraction: true })} ${symbol}`}
       </Typography>
     </Stack>
   );

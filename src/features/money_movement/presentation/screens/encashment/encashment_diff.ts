@@ -2,6 +2,7 @@ import { AmountEntity } from '../../../../currency/domain/entities/amount_entity
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { parseDecimalText } from '../../../../../core/utils/amount_input';
 import { roundAmount } from '../../../../../core/utils/round_amount';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /** A difference below a cent is no difference. */
 const CENT = 0.01;
@@ -114,5 +115,5 @@ export function encashmentAmounts(
     .map((c) => new AmountEntity(c, shown.has(c) ? roundAmount(parseEncashmentAmount(fields.get(c)) ?? 0) : 0));
 }
 
-/** Two decimals, a point, no grouping: how the confirmation writes every amount. */
-export const plainAmount = (n: number): string => n.toFixed(2);
+/** How the confirmation writes every amount: two decimals in the one money form. */
+export const plainAmount = (n: number): string => formatMoney(n, { fixedFraction: true });

@@ -12,6 +12,7 @@ import type { AmountEntity } from '../../../../currency/domain/entities/amount_e
 import { acceptsEncashmentInput } from './encashment_diff';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 export const dateTimeText = (d: Date): string => `${formatDayText(d)} ${formatTimeText(d)}`;
 
@@ -137,7 +138,9 @@ export function EncashmentBalanceCard({ amounts, names }: { amounts: readonly Am
         .map((a) => (
           <Stack key={a.currencyId} direction="row" sx={{ justifyContent: 'space-between' }}>
             <Typography>{`${names.name(a.currencyId)} (${names.symbol(a.currencyId)})`}</Typography>
-            <Typography sx={{ fontWeight: 600 }}>{`${a.amount.toFixed(2)} ${names.symbol(a.currencyId)}`}</Typography>
+            <Typography
+              sx={{ fontWeight: 600 }}
+            >{`${formatMoney(a.amount, { fixedFraction: true })} ${names.symbol(a.currencyId)}`}</Typography>
           </Stack>
         ))}
     </Box>
@@ -186,7 +189,7 @@ export function EncashmentAmountInput({
             fontSize: 12.5,
           }}
         >
-          {`В системе: ${systemAmount.toFixed(2)} ${symbol}`}
+          {`В системе: ${formatMoney(systemAmount, { fixedFraction: true })} ${symbol}`}
         </Box>
       </Stack>
       <Stack direction="row" sx={{ gap: '8px', alignItems: 'flex-start' }}>

@@ -33,7 +33,7 @@ describe('the encashment form', () => {
   it('previews a shortage of 40 and posts it: the count goes on, the desk ends at zero, the employee is charged', async () => {
     const co = await shopWithDesks('enc', { KGS: 1000 });
     const s = await mount(co);
-    expect(screen.getByTestId('encashment-balance').textContent).toContain('1000.00 с');
+    expect(screen.getByTestId('encashment-balance').textContent).toContain('1\u00A0000.00 с');
     await choose('Касса назначения', /^Касса u8$/u);
     await typeInto('Фактическая сумма KGS', '960');
     await press(/^Выполнить инкассацию$/u);

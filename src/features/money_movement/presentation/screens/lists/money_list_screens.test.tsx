@@ -192,11 +192,11 @@ describe('the payouts list', () => {
     expect(partner).toContain('Выплата партнёру');
     expect(partner).toContain('Касса');
     expect(partner).toContain('Партнёр');
-    expect(partner).toContain('10,00 USD, 5,00 KGS');
+    expect(partner).toContain('10.00 USD, 5.00 KGS');
     expect(partner).toContain('Отменен');
     expect(employee).toContain('Выплата сотруднику');
     expect(employee).toContain('Сотрудник');
-    expect(employee).toContain('1\u00A0500,00 USD');
+    expect(employee).toContain('1\u00A0500.00 USD');
   });
 
   it.each([

@@ -120,7 +120,7 @@ describe('amount texts', () => {
         ['EUR', 20],
         ['USD', 1500.5],
       ],
-      ['1500.50 $', '20.00 €'],
+      ['1\u00A0500.50 $', '20.00 €'],
     ],
     ['an unknown currency leaves the symbol empty', [['XXX', 7]], ['7.00 ']],
   ] as const)('desk lists: %s', (_, amounts, pieces) => {
@@ -131,7 +131,7 @@ describe('amount texts', () => {
 
   it('payouts keep the stored order and write grouped Russian figures with the code', () => {
     const text = payoutAmountText([new AmountEntity('USD', 1500), new AmountEntity('EUR', 2000.5)]);
-    expect(text).toBe('1\u00A0500,00 USD, 2\u00A0000,50 EUR');
+    expect(text).toBe('1\u00A0500.00 USD, 2\u00A0000.50 EUR');
   });
 });
 
@@ -184,7 +184,7 @@ describe('money tiles of the home screen', () => {
   it.each([
     ['Выплаты сотруднику', 'Доступ к списку касс'],
     ['Перемещение денег', undefined],
-    ['Инкассация', undefined],
+    ['Инкассация', 'Доступ к кассе'],
   ])('%s asks for %s', (title, key) => {
     const tile = money.items.find((i) => i.title === title)!;
     expect(itemPermission(tile)).toBe(key);

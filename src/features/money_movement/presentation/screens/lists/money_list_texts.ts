@@ -5,6 +5,7 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { CashierHistoryFilterEntity } from '../../../../cashier/domain/entities/cashier_history_filter_entity';
 import { formatDayText, formatIsoDay, formatTimeText, pad2 } from '../../../../../core/utils/date_text';
 import { localDayStart } from '../../../../../core/utils/day_end';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 type Amounts = readonly { readonly amount: number; readonly currencyId: string }[];
 
@@ -63,10 +64,10 @@ export const newestFirst = (payments: readonly PaymentModel[]) =>
 export function deskAmountPieces(amounts: Amounts, symbolOf: (currencyId: string) => string): string[] {
   return [...amounts]
     .sort((a, b) => b.amount - a.amount)
-    .map((a) => `${a.amount.toFixed(2)} ${symbolOf(a.currencyId)}`);
+    .map((a) => `${formatMoney(a.amount, { fixedFraction: true })} ${symbolOf(a.currencyId)}`);
 }
 
-/** The payouts list's amounts: stored order, "1 500,00" with a no-break space and the currency code. */
+/** The payouts list's amounts: stored order, "1 500.00" with a no-break space and the currency code. */
 export function payoutAmountText(amounts: Amounts): string {
   return amounts.map((a) => `${formatRuAmount(a.amount)} ${a.currencyId}`).join(', ');
 }

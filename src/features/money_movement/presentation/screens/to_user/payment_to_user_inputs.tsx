@@ -5,7 +5,7 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import { Box, Button, CircularProgress, Link, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { MoneyAmount } from '../../../../../core/shared_widgets/cards/display';
-import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { formatMoney, formatMoneyList } from '../../../../../core/shared_widgets/format_money';
 import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/inputs/input_components';
 import type { CounterpartyBalanceRecord } from '../../../../../core/utils/counterparty_balances';
 import { positiveAmounts, recipientKey, type PayoutFields } from './payment_to_user_logic';
@@ -29,7 +29,7 @@ function RecipientRow({ record, isPartner }: { record: CounterpartyBalanceRecord
       </Typography>
       {positive.length > 0 && (
         <Typography noWrap sx={{ color: AppColors.success, fontWeight: 600 }}>
-          {positive.map((a) => `${a.amount.toFixed(0)} ${a.currencyId}`).join(', ')}
+          {formatMoneyList(positive)}
         </Typography>
       )}
     </Stack>
@@ -121,7 +121,9 @@ export function PaymentToUserAmountInputs({
 }): ReactElement | null {
   if (fields.size === 0 || shownId === undefined) return null;
   const available = record.amounts.get(shownId) ?? 0;
+  // the field gets the plain figure, the texts show it as every amount is shown
   const all = available.toFixed(2);
+  const allShown = formatMoney(available, { fixedFraction: true });
   return (
     <Box>
       <Label text="Сумма к выдаче" />
@@ -130,7 +132,7 @@ export function PaymentToUserAmountInputs({
           fullWidth
           size="small"
           value={fields.get(shownId) ?? ''}
-          placeholder={`Доступно: ${all}`}
+          placeholder={`Доступно: ${allShown}`}
           onChange={(e) => onTyped(shownId, e.target.value)}
           slotProps={{
             htmlInput: { inputMode: 'decimal', 'aria-label': 'Сумма к выдаче', style: { textAlign: 'right' } },
@@ -160,7 +162,7 @@ export function PaymentToUserAmountInputs({
             sx={{ fontSize: 13 }}
             onClick={() => onTyped(shownId, all)}
           >
-            {`Выдать всё (${all})`}
+            {`Выдать всё (${allShown})`}
           </Link>
         </Box>
       )}

@@ -66,7 +66,7 @@ describe('cancelling a posted sale', () => {
     const r = await cancelOutcomePosting(C, db, 's1', 'u2');
     expect(r).toMatchObject({
       success: true,
-      message: 'Реализация #s1 отменена. Баланс +120.0 USD. Удалено: 4 платежей, 1 распределений.',
+      message: 'Реализация #s1 отменена. Баланс +120.00 USD. Удалено: 4 платежей, 1 распределений.',
       redistributionFailed: false,
       closedDocumentsCount: 0,
     });

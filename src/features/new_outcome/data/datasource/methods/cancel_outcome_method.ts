@@ -42,7 +42,8 @@ import {
 } from './post_outcome_method';
 import { outcomeRef } from './outcome_collection';
 import { countsByProduct } from '../../../../../core/utils/counts_by_product';
-import { owedServices, printAmount, storedPaymentMap } from '../../../../../core/utils/posting_helpers';
+import { owedServices, storedPaymentMap } from '../../../../../core/utils/posting_helpers';
+import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 
 /*
  * Cancelling a sale's posting takes back what the posting wrote, as the stored sale and the rows its
@@ -324,7 +325,7 @@ export async function cancelOutcomePosting(
     );
 
     const message =
-      `Реализация #${saleId} отменена. Баланс +${printAmount(done.total)} ${done.currencyId}. ` +
+      `Реализация #${saleId} отменена. Баланс +${formatMoney(done.total, { fixedFraction: true })} ${done.currencyId}. ` +
       `Удалено: ${done.payments} платежей, ${done.allocations} распределений.`;
     let more = {};
     if (done.freed > 0) {

@@ -1,4 +1,4 @@
-import type { Firestore } from '../../../../../platform/firestore';
+import type { Firestore, Unsubscribe } from '../../../../../platform/firestore';
 import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
 import { outcomeRef } from './outcome_collection';
@@ -17,4 +17,32 @@ export async function getSingleOutcomeMethod(db: Firestore, companyId: string, i
   const data = snap.data();
   if (!snap.exists || !data) throw new Error(outcomeMissingMessage);
   return NewOutcomeEntity.fromJson(data);
+}
+
+/** The sale as stored now and after each commit; `null` while there is none (or it cannot be read). */
+export function watchOutcomeMethod(
+  db: Firestore,
+  companyId: string,
+  id: string,
+  next: (sale: NewOutcomeEntity | null) => void,
+  error: (e: Error) => void,
+): Unsubscribe {
+  let ref;
+  try {
+    ref = outcomeRef(db, companyId, id);
+  } catch (e) {
+    error(e as Error);
+    return () => undefined;
+  }
+  return ref.onSnapshot((snap) => {
+    const data = snap.data();
+    if (!snap.exists || !data) return next(null);
+    let sale: NewOutcomeEntity;
+    try {
+      sale = NewOutcomeEntity.fromJson(data);
+    } catch {
+      return next(null);
+    }
+    next(sale);
+  }, error);
 }

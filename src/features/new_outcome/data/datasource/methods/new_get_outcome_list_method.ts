@@ -1,4 +1,6 @@
-import { Timestamp, type Firestore, type Query } from '../../../../../platform/firestore';
+import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../../../../platform/firestore';
+import { storedListChangesOf, type StoredListChanges } from '../../../../../core/utils/stored_list_changes';
+import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import type { OutcomeListPage } from '../../../domain/entities/outcome_list_page';
 import { OutcomeException } from '../../../domain/entities/outcome_exception';
 import { outcomeCollection } from './outcome_collection';
@@ -19,9 +21,7 @@ export async function newGetNewOutcomeListMethod(
   endDate?: Date,
 ): Promise<OutcomeListPage> {
   try {
-    let q: Query = outcomeCollection(db, companyId);
-    if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(localDayStart(startDate)));
-    if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(endDate)));
+    const q = outcomePeriodQuery(db, companyId, startDate, endDate);
     if (startDate || endDate) return await readOutcomePages(q);
     const snap = await q
       .orderBy('dateTime', 'desc')
@@ -34,4 +34,35 @@ export async function newGetNewOutcomeListMethod(
   } catch (e) {
     throw new OutcomeException(e);
   }
+}
+
+/** The sales of the days from `startDate` to `endDate` (either may be open). */
+function outcomePeriodQuery(db: Firestore, companyId: string, startDate?: Date, endDate?: Date): Query {
+  let q: Query = outcomeCollection(db, companyId);
+  if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(localDayStart(startDate)));
+  if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(endDate)));
+  return q;
+}
+
+/**
+ * Listens to the sales the list of the same period shows (without a period, the newest hundred): after each
+ * commit, the sales added or changed, as stored, and those gone.
+ */
+export function watchOutcomeListMethod(
+  db: Firestore,
+  companyId: string,
+  startDate: Date | undefined,
+  endDate: Date | undefined,
+  next: (changes: StoredListChanges<NewOutcomeEntity>) => void,
+  error: (e: Error) => void,
+): Unsubscribe {
+  let q: Query;
+  try {
+    q = outcomePeriodQuery(db, companyId, startDate, endDate);
+  } catch (e) {
+    error(e as Error);
+    return () => undefined;
+  }
+  if (!startDate && !endDate) q = q.orderBy('dateTime', 'desc').limit(NEWEST_OUTCOMES_LIMIT);
+  return q.onSnapshot((snap) => next(storedListChangesOf(snap, (_id, data) => NewOutcomeEntity.fromJson(data))), error);
 }

@@ -108,7 +108,7 @@ describe('posting a sale', () => {
   });
 
   it.each([
-    ['a zero total', () => saleToPost({ cartItems: [line('p1', 1, 0)] }), 'Exception: Сумма реализации должна быть больше нуля (сейчас 0.0).'],
+    ['a zero total', () => saleToPost({ cartItems: [line('p1', 1, 0)] }), 'Exception: Сумма реализации должна быть больше нуля (сейчас 0.00).'],
     [
       'a negative count, named',
       () => saleToPost({ cartItems: [line('p1', 3, 50), line('p2', -1, 50)] }),

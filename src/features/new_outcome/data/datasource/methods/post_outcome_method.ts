@@ -50,6 +50,7 @@ import {
   StoreOrderStatus,
   storeOrderHistoryEntry,
 } from '../../../../store_orders/domain/entities/store_order_entity';
+import { goodsShareOf } from '../../../../../core/utils/sale_delivery_fee';
 import { orderDeliveryCharge } from '../../../../store_orders/domain/store_order_rules';
 import { PriceInfoEntity } from '../../../../price/domain/entities/price_info_entity';
 import { CurrencyConversionException } from '../../../../../core/utils/exceptions/currency_conversion_exception';
@@ -67,7 +68,7 @@ import type {
   OutcomePostingFigures,
 } from '../../../domain/entities/outcome_operation_results';
 import { countsByProduct } from '../../../../../core/utils/counts_by_product';
-import { PostingStepError, amountOf, historyOf, owedServices, postingFailureText, postingPathId, printAmount } from '../../../../../core/utils/posting_helpers';
+import { PostingStepError, amountOf, historyOf, owedServices, postingFailureText, postingPathId } from '../../../../../core/utils/posting_helpers';
 
 /*
  * Posting a sale: one transaction takes the goods out of stock, charges the client, consumes the client's
@@ -470,7 +471,9 @@ async function planPosting(
 
   const write = (tx: Transaction, totals: MonthlyTotalsChange) => {
     applyPendingCreditFifoPlan(db, companyId, advance, tx);
-    bonus.putDoc(new CashbackDoc(saleId, clientId, cashbackPercent, sale.currentCurrencyRates));
+    bonus.putDoc(
+      new CashbackDoc(saleId, clientId, cashbackPercent, sale.currentCurrencyRates, goodsShareOf(total, deliveryCharge)),
+    );
     bonus.accrue(advance.allocations);
 
     if (bonusPlan && order) {
@@ -642,7 +645,7 @@ export async function postOutcome(
     const negative = await negativeLineRefusal(db, companyId, sale.cartItems, sale.outcomeServiceList, sale.outcomeDeliveryList);
     if (negative) throw new OutcomeStepError(negative);
     const total = roundAmount(calculateOutcomeTotal(sale));
-    if (!(total > 0)) throw new OutcomeStepError(`Сумма реализации должна быть больше нуля (сейчас ${printAmount(total)}).`);
+    if (!(total > 0)) throw new OutcomeStepError(`Сумма реализации должна быть больше нуля (сейчас ${formatMoney(total, { fixedFraction: true })}).`);
     if (statusBefore !== null && outcomeStatuses.posted.has(statusBefore))
       throw new OutcomeStepError(ALREADY_POSTED);
     await assertCounterpartiesActive(companyId, db, {

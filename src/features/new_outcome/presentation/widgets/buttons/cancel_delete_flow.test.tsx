@@ -62,7 +62,7 @@ describe('cancelling a posting from the sale screen', () => {
     expect(shown.mock.calls.map(([, o]) => o?.kind)).toEqual(['accent']);
     shown.mockRestore();
     expect(screen.getByText('Остаток перераспределён')).toBeTruthy();
-    expect(screen.getByTestId('redistributed-line').textContent).toBe('200,00 KGS');
+    expect(screen.getByTestId('redistributed-line').textContent).toBe('200.00 KGS');
     expect((await saleDoc().get()).get('status')).toBe('canceled');
     expect((await db.doc(`companies/${shop.company}/new_outcome/other`).get()).get('toPay')).toBe(0);
   });

@@ -326,6 +326,8 @@ async function processOutcome(env: WorkflowEnv, balances: AmountEntity[], releas
 
 /** What the posting left as stored: the rest to pay, the client's money this posting used, its message. */
 export interface StoredPostingResult {
+  /** The sale as the posting stored it: its total and rest are what the payment asks. */
+  readonly sale: NewOutcomeEntity;
   readonly toPay: number;
   readonly usages: BillUsage[];
   readonly message: string;
@@ -349,6 +351,7 @@ export async function storedPostingResult(
     byCurrency.set(c, roundAmount((byCurrency.get(c) ?? 0) + a.amount.amount));
   }
   return {
+    sale: stored.id ? stored : stored.copyWith({ id }),
     toPay: roundAmount(stored.toPay),
     usages: [...byCurrency].filter(([, x]) => x > 0).map(([c, x]) => new Usage(c, x, x)),
     message: posting.message,
@@ -386,7 +389,7 @@ async function provisionSucceeded(
   // "fully paid" only when the stored sale says nothing is left
   if (result.toPay > 0.01) {
     const currencyId = provideCurrencyId(env);
-    if (await showPaymentDialog(result.toPay, currencyId)) await payRest(env, posted, result.toPay, currencyId);
+    if (await showPaymentDialog(result.toPay, currencyId)) await payRest(env, result.sale, result.toPay, currencyId);
     else env.nav.openSection(SALES_LIST);
     return;
   }

@@ -6,7 +6,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { DocButton } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
-import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { formatMoney, formatPercent } from '../../../../../core/shared_widgets/format_money';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
@@ -261,7 +261,7 @@ function PriceSheet({
               colour={profitColour}
               value={`${signed(profit.unitProfit)} ${context.symbol}${
                 profit.marginPercent !== undefined && profit.marginPercent !== null
-                  ? ` · ${profit.marginPercent.toFixed(1)} %`
+                  ? ` · ${formatPercent(profit.marginPercent)}`
                   : ''
               }`}
             />

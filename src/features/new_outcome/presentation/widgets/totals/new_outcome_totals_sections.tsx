@@ -37,7 +37,7 @@ import {
 } from './outcome_totals_rules';
 import type { StoreOrderEntity } from '../../../../store_orders/domain/entities/store_order_entity';
 import { storeOrderBonusPreviewDoc } from '../../../../store_orders/domain/store_order_bonus_preview';
-import { saleDeliveryCharge } from '../../../../store_orders/domain/store_order_rules';
+import { saleBuyerDelivery } from '../../../../store_orders/domain/store_order_rules';
 import { AppColors } from '../../../../../core/themes/app_colors';
 
 const INCOME_RIGHT = 'Доступ к разделу дохода';
@@ -84,7 +84,7 @@ export function NewOutcomeTotalPriceSectionWidget({
     if (fields.get('total') !== totalText) fields.set('total', totalText);
   }, [fields, totalText]);
   // A sale made from a shop order asks the buyer for the order's delivery too, as its posting does.
-  const orderDelivery = saleDeliveryCharge(storeOrder, outcome.id, documentCurrencyId, currencies);
+  const orderDelivery = saleBuyerDelivery(storeOrder, outcome, documentCurrencyId, currencies);
   const rows = outcomeTotalsRows({
     perCurrency,
     total,
@@ -179,9 +179,9 @@ export function useOutcomeProfit(
     .filter((p): p is NonNullable<typeof p> => p !== null);
   const fieldNsp = Number(nspText);
   // What the buyer of a shop order pays for its delivery is earned: it enters the earnings as a delivery
-  // owed the other way, so the courier's price and the charge cancel out as they do at posting.
+  // owed the other way, as the posting adds it (a delivery without a courier costs nothing).
   const chargeCurrency = outcome.documentCurrencyId || ((currencies.find((c) => c.isMain) ?? currencies[0])?.id ?? '');
-  const charge = saleDeliveryCharge(storeOrder, outcome.id, chargeCurrency, currencies);
+  const charge = saleBuyerDelivery(storeOrder, outcome, chargeCurrency, currencies);
   const earnedDeliveries =
     charge > 0 ? [...deliveries, { deliveryPrice: -charge, deliveryCurrency: chargeCurrency }] : deliveries;
   return computeOutcomeProfit({

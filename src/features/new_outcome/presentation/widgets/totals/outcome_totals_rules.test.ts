@@ -273,7 +273,7 @@ describe('totals card rows', () => {
   it("a shop order's delivery is charged on top of the goods, the bonus taken from both", () => {
     const rows = outcomeTotalsRows({ ...args, orderDelivery: 150, bonus: 50, storeOrderCode: 'A7' });
     expect(rows.slice(2).map((r) => [r.label, r.value])).toEqual([
-      ['Доставка заказа', '150.00 с'],
+      ['Доставка', '150.00 с'],
       ['Итого', '1\u00A0150.00 с'],
       ['Бонусами (заказ #A7)', '−50.00 с'],
       ['К оплате', '1\u00A0100.00 с'],

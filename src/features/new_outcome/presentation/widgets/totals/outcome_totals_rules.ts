@@ -131,7 +131,7 @@ export function outcomeTotalsRows(args: {
     });
   }
   rows.push({ label: 'Кол-во', value: docLinesUnitsText(lineCount, units) });
-  if (delivery > 0) rows.push({ label: 'Доставка заказа', value: money(delivery, documentCurrencyId) });
+  if (delivery > 0) rows.push({ label: 'Доставка', value: money(delivery, documentCurrencyId) });
   const totalLabel = several ? 'В валюте документа' : 'Итого';
   if (bonus < 0.01) {
     rows.push({ label: totalLabel, value: money(total, documentCurrencyId), highlight: true });

@@ -86,8 +86,9 @@ export function PaymentCard({ payment, onChanged }: { payment: PaymentModel; onC
   return (
     <ButtonBase
       onClick={() =>
+        // by location: the encashment's detail route has no name
         void nav
-          .safePushNamed(
+          .safePush(
             payment.paymentType === 'encashment' ? '/encashment_detail_screen' : '/payment_detail_screen',
             payment,
           )

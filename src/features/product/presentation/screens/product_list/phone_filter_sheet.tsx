@@ -1,4 +1,4 @@
-import { Box, Button, FormControlLabel, Switch, Typography } from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import {
@@ -13,7 +13,7 @@ export interface StockSwitches {
   readonly onlyNegative: boolean;
 }
 
-/** "Есть остатки" and "Только в минусе" exclude each other: switching one on turns the other off. */
+/** "Есть остатки" and "В минусе" exclude each other: ticking one clears the other. */
 export function withStockSwitch<T extends StockSwitches>(f: T, which: keyof StockSwitches, on: boolean): T {
   const other: keyof StockSwitches = which === 'onlyInStock' ? 'onlyNegative' : 'onlyInStock';
   return { ...f, [which]: on, [other]: on ? false : f[other] };
@@ -62,14 +62,14 @@ export function PhoneFilterSheet(props: PhoneFilterSheetProps & { onDone: () => 
         onExport={props.onExport}
       />
       <FormControlLabel
-        control={<Switch checked={values.onlyInStock} onChange={(e) => stockSwitch('onlyInStock', e.target.checked)} />}
+        control={<Checkbox checked={values.onlyInStock} onChange={(e) => stockSwitch('onlyInStock', e.target.checked)} />}
         label="Есть остатки"
       />
       <FormControlLabel
         control={
-          <Switch checked={values.onlyNegative} onChange={(e) => stockSwitch('onlyNegative', e.target.checked)} />
+          <Checkbox checked={values.onlyNegative} onChange={(e) => stockSwitch('onlyNegative', e.target.checked)} />
         }
-        label="Только в минусе"
+        label="В минусе"
       />
       <Button fullWidth variant="contained" onClick={props.onDone}>
         Готово

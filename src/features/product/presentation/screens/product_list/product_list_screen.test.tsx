@@ -52,12 +52,12 @@ describe('the catalogue screen', () => {
     expect(screen.getByRole('heading', { name: 'Продукты' })).toBeTruthy();
     expect(shown(2).length).toBeGreaterThan(0);
 
-    await act(async () => fireEvent.click(screen.getByLabelText('Только в минусе')));
+    await act(async () => fireEvent.click(screen.getByLabelText('В минусе')));
     await act(() => settle());
     expect(shown(1).length).toBeGreaterThan(0);
     // the focused product's panel follows the list: the one left is the juice
     expect(screen.getAllByText('Сок').length).toBeGreaterThan(0);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сбросить фильтры (1)' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Сбросить фильтры' })));
     await act(() => settle());
     expect(shown(2).length).toBeGreaterThan(0);
 
@@ -74,7 +74,7 @@ describe('the catalogue screen', () => {
     expect(within(body).getByRole('button', { name: /Фильтр/ })).toBeTruthy();
     expect(within(body).getByText('Показано 2 из 2 товаров')).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Продукты' })).toBeNull();
-    expect(screen.queryByLabelText('Только в минусе')).toBeNull();
+    expect(screen.queryByLabelText('В минусе')).toBeNull();
     expect(screen.getByRole('button', { name: 'Новый продукт' })).toBeTruthy();
   });
 });

@@ -1,9 +1,12 @@
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Badge, Box, Button, Chip, FormControlLabel, Switch } from '@mui/material';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import { Badge, Box, Button, Checkbox, Chip, FormControlLabel } from '@mui/material';
 import type { ReactElement } from 'react';
 import { ListSearchBar } from '../../../../../core/shared_widgets/inputs/input_components';
-import { RefSelect } from '../../widgets/ref_select';
+import { HScrollHint } from '../../../../../core/shared_widgets/scroll_hint/h_scroll_hint';
+import { AppColors } from '../../../../../core/themes/app_colors';
+import { RefSelect, type RefOption } from '../../widgets/ref_select';
 import { priceProblemLabel, productStoreFilters, ProductStoreFilter } from './catalog_filter_logic';
 import type { ProductListState } from './use_product_list_state';
 
@@ -36,97 +39,170 @@ export function ProductPhoneSearchRow({ s }: { readonly s: ProductListState }): 
   );
 }
 
-/** The shop chips, and the price problem the list is narrowed to (removable). */
+/** The shop chips after a shop icon, and the price problem the list is narrowed to (removable); the row scrolls sideways. */
 export function ProductStoreChips({ s }: { readonly s: ProductListState }): ReactElement {
   const { filters } = s;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-      {productStoreFilters.map((f) => (
-        <Chip
-          key={f}
-          label={s.layout === 'desktop' ? ProductStoreFilter[f].desktopLabel : ProductStoreFilter[f].label}
-          color={filters.storeFilter === f ? 'primary' : 'default'}
-          onClick={() => s.setFilter({ storeFilter: f })}
-        />
-      ))}
-      {filters.priceProblem && (
-        <Chip
-          icon={<WarningAmberRounded />}
-          label={priceProblemLabel(filters.priceProblem)}
-          onDelete={() => s.setPriceProblem(null)}
-        />
-      )}
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <StorefrontOutlined aria-hidden sx={{ color: AppColors.greyText, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <HScrollHint arrows>
+          <Box
+            data-testid="store-chips"
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'nowrap', py: 0.5 }}
+          >
+            {productStoreFilters.map((f) => (
+              <Chip
+                key={f}
+                sx={{ flexShrink: 0 }}
+                label={s.layout === 'desktop' ? ProductStoreFilter[f].desktopLabel : ProductStoreFilter[f].label}
+                color={filters.storeFilter === f ? 'primary' : 'default'}
+                onClick={() => s.setFilter({ storeFilter: f })}
+              />
+            ))}
+            {filters.priceProblem && (
+              <Chip
+                sx={{ flexShrink: 0 }}
+                icon={<WarningAmberRounded />}
+                label={priceProblemLabel(filters.priceProblem)}
+                onDelete={() => s.setPriceProblem(null)}
+              />
+            )}
+          </Box>
+        </HScrollHint>
+      </Box>
     </Box>
   );
 }
 
-/** The wide screens' toolbar above the table: search, the four reference filters and the stock switches. */
-export function ProductFilterToolbar({ s }: { readonly s: ProductListState }): ReactElement {
-  const { filters, setFilter } = s;
+/** The four reference filters of the toolbar, as they stand. */
+export interface CatalogFilterIds {
+  readonly categoryId: string | null;
+  readonly brandId: string | null;
+  readonly supplierId: string | null;
+  readonly warehouseId: string | null;
+}
+
+export interface ProductCatalogToolbarProps extends CatalogFilterIds {
+  readonly query: string;
+  readonly onQueryChange: (query: string) => void;
+  readonly categories: readonly RefOption[];
+  readonly brands: readonly RefOption[];
+  readonly suppliers: readonly RefOption[];
+  readonly warehouses: readonly RefOption[];
+  readonly onlyInStock: boolean;
+  /** Every pick passes all four ids: the picked one and the three others as they are. */
+  readonly onFilterChanged: (ids: CatalogFilterIds) => void;
+  readonly onOnlyInStockChanged: (on: boolean) => void;
+  readonly onResetFilters: () => void;
+  readonly onlyNegative: boolean;
+  /** Without it "В минусе" is not offered (the product picker). */
+  readonly onOnlyNegativeChanged?: (on: boolean) => void;
+}
+
+/** The reset shows while a reference filter or a stock box is set; the search text alone does not count. */
+export function catalogToolbarHasFilters(
+  p: CatalogFilterIds & { onlyInStock: boolean; onlyNegative: boolean },
+): boolean {
+  return (
+    p.categoryId !== null ||
+    p.brandId !== null ||
+    p.supplierId !== null ||
+    p.warehouseId !== null ||
+    p.onlyInStock ||
+    p.onlyNegative
+  );
+}
+
+/**
+ * The toolbar above the product table of the catalogue and of the product picker: at the left the search, the
+ * four reference filters and the reset; at the right the stock check boxes.
+ */
+export function ProductCatalogToolbar(p: ProductCatalogToolbarProps): ReactElement {
+  const ids: CatalogFilterIds = {
+    categoryId: p.categoryId,
+    brandId: p.brandId,
+    supplierId: p.supplierId,
+    warehouseId: p.warehouseId,
+  };
+  const menus: { label: string; allLabel: string; options: readonly RefOption[]; key: keyof CatalogFilterIds }[] = [
+    { label: 'Категория', allLabel: 'Все категории', options: p.categories, key: 'categoryId' },
+    { label: 'Бренд', allLabel: 'Все бренды', options: p.brands, key: 'brandId' },
+    { label: 'Поставщик', allLabel: 'Все поставщики', options: p.suppliers, key: 'supplierId' },
+    { label: 'Магазин', allLabel: 'Все магазины', options: p.warehouses, key: 'warehouseId' },
+  ];
   return (
     <Box
+      data-testid="catalog-toolbar"
       sx={{
         p: 1.5,
         display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
+        alignItems: 'center',
+        gap: 2,
         borderBottom: '1px solid',
         borderColor: 'divider',
       }}
     >
-      <ProductSearchField s={s} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 1 }}>
-        <RefSelect
-          label="Категория"
-          allLabel="Все категории"
-          options={s.categories}
-          value={filters.categoryId ?? ''}
-          onChange={(id) => setFilter({ categoryId: id || null })}
-        />
-        <RefSelect
-          label="Бренд"
-          allLabel="Все бренды"
-          options={s.brands}
-          value={filters.brandId ?? ''}
-          onChange={(id) => setFilter({ brandId: id || null })}
-        />
-        <RefSelect
-          label="Поставщик"
-          allLabel="Все поставщики"
-          options={s.suppliers.rows}
-          value={filters.supplierId ?? ''}
-          onChange={(id) => setFilter({ supplierId: id || null })}
-        />
-        <RefSelect
-          label="Магазин"
-          allLabel="Все магазины"
-          options={s.warehouses.rows}
-          value={filters.warehouseId ?? ''}
-          onChange={(id) => setFilter({ warehouseId: id || null })}
-        />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <FormControlLabel
-          control={
-            <Switch checked={filters.onlyInStock} onChange={(e) => s.setStockSwitch('onlyInStock', e.target.checked)} />
-          }
-          label="Есть остатки"
-        />
-        <FormControlLabel
-          control={
-            <Switch
-              checked={filters.onlyNegative}
-              onChange={(e) => s.setStockSwitch('onlyNegative', e.target.checked)}
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '10px' }}>
+        <Box sx={{ width: 200 }}>
+          <ListSearchBar value={p.query} onChange={p.onQueryChange} hint="Поиск товара..." />
+        </Box>
+        {menus.map((m) => (
+          <Box key={m.key} sx={{ width: 200 }}>
+            <RefSelect
+              label={m.label}
+              allLabel={m.allLabel}
+              options={m.options}
+              value={ids[m.key] ?? ''}
+              onChange={(id) => p.onFilterChanged({ ...ids, [m.key]: id || null })}
             />
-          }
-          label="Только в минусе"
-        />
-        {s.filterCount > 0 && (
-          <Button size="small" onClick={s.resetFilters}>
-            {`Сбросить фильтры (${s.filterCount})`}
+          </Box>
+        ))}
+        {catalogToolbarHasFilters(p) && (
+          <Button size="small" onClick={p.onResetFilters}>
+            Сбросить фильтры
           </Button>
         )}
       </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+        <FormControlLabel
+          control={<Checkbox checked={p.onlyInStock} onChange={(e) => p.onOnlyInStockChanged(e.target.checked)} />}
+          label="Есть остатки"
+        />
+        {p.onOnlyNegativeChanged !== undefined && (
+          <FormControlLabel
+            control={
+              <Checkbox checked={p.onlyNegative} onChange={(e) => p.onOnlyNegativeChanged?.(e.target.checked)} />
+            }
+            label="В минусе"
+          />
+        )}
+      </Box>
     </Box>
+  );
+}
+
+/** The catalogue's toolbar on wide screens, over the catalogue's own filter state. */
+export function ProductFilterToolbar({ s }: { readonly s: ProductListState }): ReactElement {
+  const { filters, setFilter } = s;
+  return (
+    <ProductCatalogToolbar
+      query={s.query}
+      onQueryChange={s.setQuery}
+      categories={s.categories}
+      brands={s.brands}
+      suppliers={s.suppliers.rows}
+      warehouses={s.warehouses.rows}
+      categoryId={filters.categoryId}
+      brandId={filters.brandId}
+      supplierId={filters.supplierId}
+      warehouseId={filters.warehouseId}
+      onlyInStock={filters.onlyInStock}
+      onlyNegative={filters.onlyNegative}
+      onFilterChanged={(ids) => setFilter(ids)}
+      onOnlyInStockChanged={(on) => s.setStockSwitch('onlyInStock', on)}
+      onOnlyNegativeChanged={(on) => s.setStockSwitch('onlyNegative', on)}
+      onResetFilters={s.resetFilters}
+    />
   );
 }

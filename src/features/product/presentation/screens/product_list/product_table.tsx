@@ -58,6 +58,11 @@ export function ProductTable(props: {
   /** Replaces the row tap outside selection mode (by default the card opens in view mode). */
   onOpenProduct?: (p: ProductEntity) => void;
   height: number | string;
+  /**
+   * A phone's picker: one column, the stock and the selling price under the name, so that nothing a choice
+   * depends on lies behind the right edge.
+   */
+  figuresUnderName?: boolean;
 }): ReactElement {
   const nav = useSafeNavigation();
   const refs = useMemo(
@@ -97,19 +102,22 @@ export function ProductTable(props: {
   const showChecks = props.isSelectMode || props.alwaysShowChecks;
   const needed = fullTableWidth(props.showSiteColumn, props.alwaysShowChecks && !props.isSelectMode);
   // Before the first measurement (and in tests without layout) the full table is assumed.
-  const pinned = props.pinnedLayout || (width > 0 && width < needed);
+  const stacked = props.figuresUnderName === true;
+  const pinned = !stacked && (props.pinnedLayout || (width > 0 && width < needed));
   const checkColumn = pinned ? props.isSelectMode : showChecks;
   const rowHeight = pinned ? PINNED_ROW : FULL_ROW;
   const nameWidth = pinned ? (props.isSelectMode ? 256 : 216) - (checkColumn ? 40 : 0) : 0;
 
-  const columns: Column[] = [
-    { key: 'brand', label: 'Бренд', width: 130, sort: 'brand' },
-    { key: 'category', label: 'Категория', width: 140, sort: 'category' },
-    { key: 'stock', label: 'Остатки', width: 110, sort: 'stock', numeric: true },
-    { key: 'income', label: 'Закупка', width: 110, sort: 'incomePrice', numeric: true },
-    { key: 'outcome', label: 'Продажа', width: 110, sort: 'outcomePrice', numeric: true },
-    ...(props.showSiteColumn ? [{ key: 'site', label: 'Сайт', width: 104 }] : []),
-  ];
+  const columns: Column[] = stacked
+    ? []
+    : [
+        { key: 'brand', label: 'Бренд', width: 130, sort: 'brand' },
+        { key: 'category', label: 'Категория', width: 140, sort: 'category' },
+        { key: 'stock', label: 'Остатки', width: 110, sort: 'stock', numeric: true },
+        { key: 'income', label: 'Закупка', width: 110, sort: 'incomePrice', numeric: true },
+        { key: 'outcome', label: 'Продажа', width: 110, sort: 'outcomePrice', numeric: true },
+        ...(props.showSiteColumn ? [{ key: 'site', label: 'Сайт', width: 104 }] : []),
+      ];
   const innerWidth = pinned
     ? (checkColumn ? 40 : 0) + nameWidth + columns.reduce((s, c) => s + c.width, 0) + 32
     : undefined;
@@ -168,7 +176,7 @@ export function ProductTable(props: {
 
   const nameActive = sort.key === 'name';
   const selectAllBox = (
-    <Box sx={{ width: 40, flexShrink: 0 }} onClick={(e) => e.stopPropagation()}>
+    <Box role="columnheader" sx={{ width: 40, flexShrink: 0 }} onClick={(e) => e.stopPropagation()}>
       <Checkbox
         size="small"
         slotProps={{ input: { 'aria-label': 'Выбрать все' } }}
@@ -283,7 +291,7 @@ export function ProductTable(props: {
                         }}
                       >
                         {checkColumn && (
-                          <Box sx={{ width: 40, flexShrink: 0 }} onClick={(e) => e.stopPropagation()}>
+                          <Box role="cell" sx={{ width: 40, flexShrink: 0 }} onClick={(e) => e.stopPropagation()}>
                             <Checkbox
                               size="small"
                               slotProps={{ input: { 'aria-label': `Выбрать ${p.name}` } }}
@@ -309,7 +317,34 @@ export function ProductTable(props: {
                             <Typography noWrap title={p.name} sx={{ fontWeight: 500 }}>
                               {p.name}
                             </Typography>
-                            {(artikul !== '' || noPrice) && (
+                            {stacked && (
+                              <Typography noWrap variant="body2" component="div" sx={{ color: 'text.secondary' }}>
+                                <Box
+                                  component="span"
+                                  data-testid="picker-phone-stock"
+                                  sx={{
+                                    color:
+                                      stock.tone === 'out'
+                                        ? AppColors.danger
+                                        : stock.tone === 'low'
+                                          ? AppColors.amber
+                                          : 'text.primary',
+                                    fontWeight: stock.bold ? 600 : 400,
+                                  }}
+                                >
+                                  {`Остаток: ${stock.text}`}
+                                </Box>
+                                {' · '}
+                                <Box
+                                  component="span"
+                                  data-testid="picker-phone-price"
+                                  sx={{ color: 'text.primary', fontWeight: 500 }}
+                                >
+                                  {priceText(p, 'outcome_price', refs)}
+                                </Box>
+                              </Typography>
+                            )}
+                            {!stacked && (artikul !== '' || noPrice) && (
                               <Typography noWrap variant="caption" component="div" sx={{ color: 'text.secondary' }}>
                                 {artikul !== '' && `Арт. ${artikul}`}
                                 {artikul !== '' && noPrice && ' · '}
@@ -323,44 +358,48 @@ export function ProductTable(props: {
                           </Box>
                         </Box>
                       </Box>
-                      <TextCell width={130} text={brandName(p, refs)} lines={pinned ? 2 : 1} />
-                      <TextCell width={140} text={categoryName(p, refs)} lines={pinned ? 2 : 1} />
-                      <Box
-                        role="cell"
-                        data-testid="stock-cell"
-                        sx={{ width: 110, flexShrink: 0, px: 1, textAlign: 'right' }}
-                      >
-                        <Typography
-                          noWrap
-                          sx={{
-                            color:
-                              stock.tone === 'out'
-                                ? AppColors.danger
-                                : stock.tone === 'low'
-                                  ? AppColors.amber
-                                  : 'text.primary',
-                            fontWeight: stock.bold ? 600 : 400,
-                          }}
-                        >
-                          {stock.text}
-                        </Typography>
-                        {stock.notes.map((n) => (
-                          <Typography
-                            key={n}
-                            variant="caption"
-                            component="div"
-                            sx={{ color: n === 'мало' ? AppColors.amber : AppColors.danger, lineHeight: 1.2 }}
+                      {!stacked && (
+                        <>
+                          <TextCell width={130} text={brandName(p, refs)} lines={pinned ? 2 : 1} />
+                          <TextCell width={140} text={categoryName(p, refs)} lines={pinned ? 2 : 1} />
+                          <Box
+                            role="cell"
+                            data-testid="stock-cell"
+                            sx={{ width: 110, flexShrink: 0, px: 1, textAlign: 'right' }}
                           >
-                            {n}
-                          </Typography>
-                        ))}
-                      </Box>
-                      <PriceCell text={priceText(p, 'income_price', refs)} />
-                      <PriceCell text={priceText(p, 'outcome_price', refs)} strong />
-                      {props.showSiteColumn && (
-                        <Box role="cell" sx={{ width: 104, flexShrink: 0, px: 1 }}>
-                          <ProductSiteBadge product={p} />
-                        </Box>
+                            <Typography
+                              noWrap
+                              sx={{
+                                color:
+                                  stock.tone === 'out'
+                                    ? AppColors.danger
+                                    : stock.tone === 'low'
+                                      ? AppColors.amber
+                                      : 'text.primary',
+                                fontWeight: stock.bold ? 600 : 400,
+                              }}
+                            >
+                              {stock.text}
+                            </Typography>
+                            {stock.notes.map((n) => (
+                              <Typography
+                                key={n}
+                                variant="caption"
+                                component="div"
+                                sx={{ color: n === 'мало' ? AppColors.amber : AppColors.danger, lineHeight: 1.2 }}
+                              >
+                                {n}
+                              </Typography>
+                            ))}
+                          </Box>
+                          <PriceCell text={priceText(p, 'income_price', refs)} />
+                          <PriceCell text={priceText(p, 'outcome_price', refs)} strong />
+                          {props.showSiteColumn && (
+                            <Box role="cell" sx={{ width: 104, flexShrink: 0, px: 1 }}>
+                              <ProductSiteBadge product={p} />
+                            </Box>
+                          )}
+                        </>
                       )}
                     </Box>
                   );

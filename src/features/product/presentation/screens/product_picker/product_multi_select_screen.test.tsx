@@ -149,12 +149,32 @@ describe('product picker', () => {
     await openPicker({ onlyProductIds: ['p3', 'p1'] }, 1200);
     // the table draws only the rows in view, none in this window: its count tells what it holds
     expect(await screen.findByText('Показано 2 из 2 товаров')).toBeTruthy();
-    fireEvent.change(screen.getByLabelText('Поиск товара'), { target: { value: ' 4600000000017 ' } });
+    fireEvent.change(screen.getByLabelText('Поиск товара...'), { target: { value: ' 4600000000017 ' } });
     expect(await screen.findByText('Показано 1 из 2 товаров')).toBeTruthy();
-    fireEvent.change(screen.getByLabelText('Поиск товара'), { target: { value: 'Товар p2' } });
+    fireEvent.change(screen.getByLabelText('Поиск товара...'), { target: { value: 'Товар p2' } });
     expect(await screen.findByText('Среди товаров документа «Товар p2» не найдено')).toBeTruthy();
     expect(screen.queryByText('Искать среди редких товаров')).toBeNull();
   });
+
+  it.each([
+    [600, 'Сбросить', 'Только в наличии', '2 из 2'],
+    [1200, 'Сбросить фильтры', 'Есть остатки', 'Показано 2 из 2 товаров'],
+  ])(
+    'at %s px a set filter offers "%s", the stock box reads "%s" and the count "%s"',
+    async (width, reset, box, count) => {
+      await openPicker({ onlyProductIds: ['p3', 'p1'], preselectedWarehouseId: 'w1' }, width);
+      expect(await screen.findByText(count)).toBeTruthy();
+      expect(screen.getByRole('button', { name: reset })).toBeTruthy();
+      expect(screen.getByLabelText(box)).toBeTruthy();
+      expect(screen.queryByLabelText('В минусе')).toBeNull();
+      if (width < 850) {
+        // the filter header comes before the search field
+        const header = screen.getByRole('button', { name: /Фильтры/ });
+        const search = screen.getByLabelText('Поиск товара');
+        expect(header.compareDocumentPosition(search) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      }
+    },
+  );
 
   it('a reference list that failed says so instead of leaving its filter empty', async () => {
     await openPicker({}, 1200);

@@ -37,6 +37,7 @@ import { useMounted } from '../../widgets/use_mounted';
 import { withoutSystemProduct } from '../product_list/catalog_filter_logic';
 import { catalogueRefsStatus, rowsState } from '../product_list/catalogue_refs_state';
 import { ProductTable } from '../product_list/product_table';
+import { ProductCatalogToolbar } from '../product_list/product_list_toolbar';
 import { offeredProducts, pickerFilterCount, pickerProducts, pickerResult, type PickerFilters } from './picker_logic';
 
 export interface ProductPickerArgs {
@@ -144,6 +145,13 @@ export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement
   const toggleAll = (ids: string[], value: boolean) =>
     setSelection((s) => (value ? [...s, ...ids.filter((id) => !s.includes(id))] : s.filter((id) => !ids.includes(id))));
 
+  const changeQuery = (text: string) => {
+    setQuery(text);
+    setPoolError(null);
+  };
+  const resetFilters = () =>
+    setFilters({ categoryId: null, brandId: null, supplierId: null, warehouseId: null, onlyInStock: false });
+
   const loadPool = async (which: 'rare' | 'deleted') => {
     if (!companyId) return;
     setPoolLoading(true);
@@ -184,13 +192,7 @@ export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement
       {q === '' ? (
         <>
           <Typography>Нет товаров, соответствующих выбранным фильтрам</Typography>
-          <Button
-            onClick={() =>
-              setFilters({ categoryId: null, brandId: null, supplierId: null, warehouseId: null, onlyInStock: false })
-            }
-          >
-            Сбросить фильтры
-          </Button>
+          <Button onClick={resetFilters}>Сбросить фильтры</Button>
         </>
       ) : (
         <>
@@ -230,98 +232,112 @@ export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement
         }
       />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, flex: 1 }}>
-        <TextField
-          size="small"
-          placeholder="Поиск товара..."
-          value={query}
-          onChange={(e) => {
-            setQuery(e.target.value);
-            setPoolError(null);
-          }}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Поиск товара' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-              endAdornment: query ? (
-                <IconButton size="small" aria-label="Очистить поиск" onClick={() => setQuery('')}>
-                  <CloseRounded />
-                </IconButton>
-              ) : undefined,
-            },
-          }}
-        />
-        {isMobile && (
-          <ButtonBase
-            aria-expanded={filtersOpen}
-            onClick={() => setFiltersOpen((o) => !o)}
-            sx={{ justifyContent: 'flex-start', gap: 1, py: 0.5, borderRadius: 1 }}
-          >
-            <TuneRounded fontSize="small" />
-            <Typography sx={{ fontWeight: 600 }}>Фильтры</Typography>
-            {pickerFilterCount(filters) > 0 && <Chip size="small" color="primary" label={pickerFilterCount(filters)} />}
-            <Box sx={{ flex: 1 }} />
-            {filtersOpen ? <ExpandLessRounded /> : <ExpandMoreRounded />}
-          </ButtonBase>
-        )}
-        <Collapse in={!isMobile || filtersOpen} timeout={250} unmountOnExit>
-          <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: 'repeat(4, 1fr)' }, gap: 1 }}>
-            <RefSelect
-              label="Категория"
-              allLabel="Все категории"
-              options={categoryCubit.categoryList}
-              value={filters.categoryId ?? ''}
-              onChange={(id) => setFilters({ ...filters, categoryId: id || null })}
-            />
-            <RefSelect
-              label="Бренд"
-              allLabel="Все бренды"
-              options={brandCubit.brandList}
-              value={filters.brandId ?? ''}
-              onChange={(id) => setFilters({ ...filters, brandId: id || null })}
-            />
-            <RefSelect
-              label="Поставщик"
-              allLabel="Все поставщики"
-              options={suppliers.rows}
-              value={filters.supplierId ?? ''}
-              onChange={(id) => setFilters({ ...filters, supplierId: id || null })}
-            />
-            <RefSelect
-              label="Магазин"
-              allLabel="Все магазины"
-              options={warehouses.rows}
-              value={filters.warehouseId ?? ''}
-              onChange={(id) => setFilters({ ...filters, warehouseId: id || null })}
-            />
-          </Box>
-        </Collapse>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          {pickerFilterCount(filters) > 0 && (
-            <Button
-              size="small"
-              onClick={() =>
-                setFilters({ categoryId: null, brandId: null, supplierId: null, warehouseId: null, onlyInStock: false })
-              }
+        {isMobile ? (
+          <>
+            <ButtonBase
+              aria-expanded={filtersOpen}
+              onClick={() => setFiltersOpen((o) => !o)}
+              sx={{ justifyContent: 'flex-start', gap: 1, py: 0.5, borderRadius: 1 }}
             >
-              Сбросить
-            </Button>
-          )}
-          <FormControlLabel
-            control={
-              <Checkbox
-                checked={filters.onlyInStock}
-                onChange={(e) => setFilters({ ...filters, onlyInStock: e.target.checked })}
+              <TuneRounded fontSize="small" />
+              <Typography sx={{ fontWeight: 600 }}>Фильтры</Typography>
+              {pickerFilterCount(filters) > 0 && (
+                <Chip size="small" color="primary" label={pickerFilterCount(filters)} />
+              )}
+              <Box sx={{ flex: 1 }} />
+              {filtersOpen ? <ExpandLessRounded /> : <ExpandMoreRounded />}
+            </ButtonBase>
+            <Collapse in={filtersOpen} timeout={250} unmountOnExit>
+              <Box sx={{ display: 'grid', gridTemplateColumns: '1fr', gap: 1 }}>
+                <RefSelect
+                  label="Категория"
+                  allLabel="Все категории"
+                  options={categoryCubit.categoryList}
+                  value={filters.categoryId ?? ''}
+                  onChange={(id) => setFilters({ ...filters, categoryId: id || null })}
+                />
+                <RefSelect
+                  label="Бренд"
+                  allLabel="Все бренды"
+                  options={brandCubit.brandList}
+                  value={filters.brandId ?? ''}
+                  onChange={(id) => setFilters({ ...filters, brandId: id || null })}
+                />
+                <RefSelect
+                  label="Поставщик"
+                  allLabel="Все поставщики"
+                  options={suppliers.rows}
+                  value={filters.supplierId ?? ''}
+                  onChange={(id) => setFilters({ ...filters, supplierId: id || null })}
+                />
+                <RefSelect
+                  label="Магазин"
+                  allLabel="Все магазины"
+                  options={warehouses.rows}
+                  value={filters.warehouseId ?? ''}
+                  onChange={(id) => setFilters({ ...filters, warehouseId: id || null })}
+                />
+              </Box>
+            </Collapse>
+            <TextField
+              size="small"
+              placeholder="Поиск товара..."
+              value={query}
+              onChange={(e) => changeQuery(e.target.value)}
+              slotProps={{
+                htmlInput: { 'aria-label': 'Поиск товара' },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchRounded />
+                    </InputAdornment>
+                  ),
+                  endAdornment: query ? (
+                    <IconButton size="small" aria-label="Очистить поиск" onClick={() => changeQuery('')}>
+                      <CloseRounded />
+                    </IconButton>
+                  ) : undefined,
+                },
+              }}
+            />
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              {pickerFilterCount(filters) > 0 && (
+                <Button size="small" onClick={resetFilters}>
+                  Сбросить
+                </Button>
+              )}
+              <FormControlLabel
+                control={
+                  <Checkbox
+                    checked={filters.onlyInStock}
+                    onChange={(e) => setFilters({ ...filters, onlyInStock: e.target.checked })}
+                  />
+                }
+                label="Только в наличии"
               />
-            }
-            label="Только в наличии"
+              <Box sx={{ flex: 1 }} />
+              <Typography variant="body2">{`${shown.length} из ${hot.length}`}</Typography>
+            </Box>
+          </>
+        ) : (
+          <ProductCatalogToolbar
+            query={query}
+            onQueryChange={changeQuery}
+            categories={categoryCubit.categoryList}
+            brands={brandCubit.brandList}
+            suppliers={suppliers.rows}
+            warehouses={warehouses.rows}
+            categoryId={filters.categoryId}
+            brandId={filters.brandId}
+            supplierId={filters.supplierId}
+            warehouseId={filters.warehouseId}
+            onlyInStock={filters.onlyInStock}
+            onlyNegative={false}
+            onFilterChanged={(ids) => setFilters({ ...filters, ...ids })}
+            onOnlyInStockChanged={(on) => setFilters({ ...filters, onlyInStock: on })}
+            onResetFilters={resetFilters}
           />
-          <Box sx={{ flex: 1 }} />
-          <Typography variant="body2">{`Показано ${shown.length} из ${hot.length} товаров`}</Typography>
-        </Box>
+        )}
         {state.kind === 'error' ? (
           <Typography color="error" sx={{ textAlign: 'center' }}>
             {state.errorMessage}
@@ -354,8 +370,14 @@ export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement
             onSelectAll={toggleAll}
             showSiteColumn={false}
             alwaysShowChecks={false}
+            figuresUnderName={isMobile}
             height="calc(100vh - 330px)"
           />
+        )}
+        {!isMobile && (
+          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+            {`Показано ${shown.length} из ${hot.length} товаров`}
+          </Typography>
         )}
       </Box>
       <Paper

@@ -1,5 +1,6 @@
 // The figures a transfer line shows: its columns, the stock of its product in both stores, its count limits.
 import type { DocColumn } from '../../../../../core/shared_widgets/doc_ui/doc_columns';
+import { readQuantityCount } from '../../../../../core/utils/quantity_text';
 import { movementStockColor } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 
 export function productMovementColumns(senderName: string, isEditing: boolean, receiverName: string): DocColumn[] {
@@ -7,8 +8,8 @@ export function productMovementColumns(senderName: string, isEditing: boolean, r
     { label: '№', width: 24 },
     { label: 'Товар' },
     { label: 'Кол-во', width: isEditing ? 112 : 64 },
-    { label: `Остатки на ${senderName}`, width: 150 },
-    { label: `Остатки на ${receiverName}`, width: 150 },
+    { label: `Остатки: ${senderName}`, width: 150 },
+    { label: `Остатки: ${receiverName}`, width: 150 },
   ];
   if (isEditing) columns.push({ label: '', width: 32 });
   return columns;
@@ -33,6 +34,12 @@ export function movementLineStock(product: StockHolder | undefined, storeId: str
   return { amount, minimum, color: movementStockColor(amount, minimum) };
 }
 
+/** What a line's stock counts: the product's unit, pieces for a product without one. */
+export function movementStockUnit(unitName: string): string {
+  const unit = unitName.trim();
+  return unit === '' ? 'шт.' : unit;
+}
+
 /** The minus of the stepper stops at one piece: a line is removed with its own control. */
 export function canDecreaseCount(count: number): boolean {
   return count >= 2;
@@ -40,9 +47,8 @@ export function canDecreaseCount(count: number): boolean {
 
 /** The count typed in the count dialog: digits only, at least one; anything else changes nothing. */
 export function parseMovementCount(text: string): number | undefined {
-  const t = text.trim();
-  const n = /^\d+$/u.test(t) ? Number.parseInt(t, 10) : 0;
-  return n >= 1 ? n : undefined;
+  const read = readQuantityCount(text);
+  return read.kind === 'count' && read.value >= 1 ? read.value : undefined;
 }
 
 /** The stepper's value text: the count, with "шт." on a phone line that cannot be edited. */

@@ -1,4 +1,4 @@
-import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { DocRemoveButton } from '../../../../../core/shared_widgets/doc_ui/doc_card';
@@ -14,6 +14,8 @@ import {
   DocThumb,
 } from '../../../../../core/shared_widgets/doc_ui/doc_lines';
 import { DocumentQtyStepper } from '../../../../../core/shared_widgets/doc_ui/doc_table';
+import { QuantityField } from '../../../../../core/shared_widgets/inputs/quantity_field';
+import { readQuantityCount } from '../../../../../core/utils/quantity_text';
 import { useCubitState } from '../../../../../core/state';
 import { useCubit } from '../../../../../core/state/holder_scope';
 import { useResponsive } from '../../../../../core/utils/responsive';
@@ -21,6 +23,7 @@ import { useOpenProductCard } from '../../../../../core/shared_widgets/doc_ui/do
 import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/catalogue_line_sources';
 import { ProductThumb } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
+import { UnitCubit, unitListOf } from '../../../../units/presentation/cubit/unit_cubit';
 import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import type { ProductMovementCartEntity } from '../../../domain/entities/product_movement_cart_entity';
 import { ProductMovementCartCubit } from '../../cubit/product_movement_cart_cubit';
@@ -28,6 +31,7 @@ import {
   canDecreaseCount,
   movementCountText,
   movementLineStock,
+  movementStockUnit,
   parseMovementCount,
   productMovementColumns,
   withoutProduct,
@@ -50,20 +54,33 @@ export function askMovementCount(count: number): Promise<number | undefined> {
 
 function CountDialog({ count, close }: { readonly count: number; readonly close: (v?: number) => void }): ReactElement {
   const [text, setText] = useState(String(count));
-  const submit = () => close(parseMovementCount(text));
+  const [message, setMessage] = useState<string | null>(null);
+  const submit = () => {
+    const read = readQuantityCount(text);
+    if (read.kind === 'refused') {
+      setMessage(read.message);
+      return;
+    }
+    close(parseMovementCount(text));
+  };
   return (
     <>
       <DialogTitle>Количество</DialogTitle>
       <DialogContent>
-        <TextField
+        <QuantityField
           autoFocus
           fullWidth
           value={text}
-          onChange={(e) => setText(e.target.value.replace(/\D/gu, ''))}
+          error={message !== null}
+          helperText={message ?? undefined}
+          onValueChange={(t) => {
+            setText(t);
+            setMessage(null);
+          }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') submit();
           }}
-          slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Количество' } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Количество' } }}
         />
       </DialogContent>
       <DialogActions>
@@ -83,6 +100,8 @@ function useMovementLine(props: ProductMovementCartItemProps) {
   const stores = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
   const product = catalogue.product(line.productId);
   const hasProduct = line.productId !== '';
+  const units = unitListOf(useCubitState(useCubit(UnitCubit)));
+  const unitName = product?.unitId ? (units.find((u) => u.id === product.unitId)?.name ?? '') : '';
   const changeCount = (n: number) => {
     cart.updateProductMovementCartItemCount(line.productId, n);
   };
@@ -99,6 +118,7 @@ function useMovementLine(props: ProductMovementCartItemProps) {
     sender: stores.find((s) => s.id === props.warehouseId),
     receiver: stores.find((s) => s.id === props.toWarehouseId),
     title: hasProduct && product ? catalogue.title(line.productId) : '',
+    unit: movementStockUnit(unitName),
     captions: product && product.artikul !== '' ? [`Арт. ${product.artikul}`] : [],
     onOpen: hasProduct ? () => void openCard(line.productId) : undefined,
     changeCount,
@@ -155,8 +175,8 @@ export function ProductMovementCartItemWidget(props: ProductMovementCartItemProp
       onTap={l.onOpen}
     />,
     <Stepper line={line} isEditing={isEditing} units={false} change={l.changeCount} ask={() => void l.askCount()} />,
-    <DocStockCell amount={from.amount} minimum={from.minimum} color={from.color} />,
-    <DocStockCell amount={to.amount} minimum={to.minimum} color={to.color} />,
+    <DocStockCell amount={from.amount} minimum={from.minimum} color={from.color} unit={l.unit} />,
+    <DocStockCell amount={to.amount} minimum={to.minimum} color={to.color} unit={l.unit} />,
   ];
   if (isEditing) cells.push(<DocRemoveButton tooltip="Убрать строку" onAction={l.remove} />);
   return <DocTableRow columns={productMovementColumns(l.sender.name, isEditing, l.receiver.name)} cells={cells} />;
@@ -179,8 +199,20 @@ export function ProductMovementCartItemMobileLine(props: ProductMovementCartItem
       left={<Stepper line={line} isEditing={isEditing} units change={l.changeCount} ask={() => void l.askCount()} />}
       extra={
         <Box sx={{ display: 'flex', gap: '8px', '& > *': { flex: '1 1 0' } }}>
-          <DocStockChip label={`От: ${l.sender.name}`} amount={from.amount} minimum={from.minimum} color={from.color} />
-          <DocStockChip label={`В: ${l.receiver.name}`} amount={to.amount} minimum={to.minimum} color={to.color} />
+          <DocStockChip
+            label={`От: ${l.sender.name}`}
+            amount={from.amount}
+            minimum={from.minimum}
+            color={from.color}
+            unit={l.unit}
+          />
+          <DocStockChip
+            label={`В: ${l.receiver.name}`}
+            amount={to.amount}
+            minimum={to.minimum}
+            color={to.color}
+            unit={l.unit}
+          />
         </Box>
       }
     />

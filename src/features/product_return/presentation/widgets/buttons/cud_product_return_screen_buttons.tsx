@@ -11,7 +11,7 @@ import {
 import { useCubit, useCubitState } from '../../../../../core/state';
 import { useHostBusy, useIsShown } from '../../../../../core/state/use_host_busy';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { showDialogPop } from '../../../../../core/utils/screen_helpers';
+import { showDialogPop, showNotice } from '../../../../../core/utils/screen_helpers';
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { outcomeDateTimeText } from '../../../../../core/utils/document_date_text';
@@ -39,6 +39,7 @@ import {
   runReturnSave,
   type ReturnActionEnv,
 } from './product_return_actions';
+import { chooseReturnStore } from './return_store_choice';
 
 export interface CudProductReturnScreenButtonsProps {
   readonly fields: ProductReturnFields;
@@ -57,10 +58,6 @@ async function confirm(message: string): Promise<boolean> {
     yes = true;
   });
   return yes;
-}
-
-async function notice(message: string): Promise<void> {
-  await showDialogPop(message, () => undefined);
 }
 
 const icons: Partial<Record<ReturnActionKey, ReactNode>> = {
@@ -116,7 +113,13 @@ export function CudProductReturnScreenButtons({
     isShown,
     setBusy,
     confirm,
-    notice,
+    notice: showNotice,
+    chooseStore: async () => {
+      const picked = await chooseReturnStore(warehouses.warehouseList, !asMobileFooter);
+      if (!picked?.id || !isShown()) return false;
+      fields.set('warehouse', picked.id);
+      return true;
+    },
   };
   const runs: Record<ReturnActionKey, () => unknown> = {
     complete: () => runReturnComplete(env),

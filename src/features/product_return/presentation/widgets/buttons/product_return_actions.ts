@@ -31,8 +31,15 @@ export interface ReturnActionEnv {
   readonly setBusy: (busy: boolean) => void;
   /** "Внимание!" with "Отмена" / "Да"; true on "Да". */
   readonly confirm: (message: string) => Promise<boolean>;
-  /** The same dialog as a notice: both buttons only close it. */
+  /** A message with one "OK". */
   readonly notice: (message: string) => Promise<void>;
+  /** Asks for the missing store and puts it into the store input; false when none was chosen. */
+  readonly chooseStore: () => Promise<boolean>;
+}
+
+/** The store is there, or the user has just chosen it. */
+async function storeReady(env: ReturnActionEnv): Promise<boolean> {
+  return env.form().warehouse.trim() !== '' || (await env.chooseStore());
 }
 
 /** The holder's own error text after a failed call, else the failure's text. */
@@ -56,8 +63,8 @@ function leaveForList(env: ReturnActionEnv): void {
 
 /** "Сохранить": the draft as edited; the status saved is never a posted one. */
 export async function runReturnSave(env: ReturnActionEnv): Promise<void> {
+  if (!(await storeReady(env)) || !env.isShown()) return;
   const form = env.form();
-  if (form.warehouse.trim() === '') return env.notice(t.noWarehouse);
   if (form.client.trim() === '') return env.notice(t.noClient);
   // a posted return keeps what its posting wrote: only cancelling the posting makes it editable again
   if (form.record.status === POSTED_RETURN) return env.notice(`${t.saveFailed}Сначала отмените проведение`);
@@ -85,8 +92,8 @@ export function runReturnEdit(env: ReturnActionEnv): void {
 
 /** "Провести": the record as the inputs describe it, posted. */
 export async function runReturnComplete(env: ReturnActionEnv): Promise<void> {
+  if (!(await storeReady(env)) || !env.isShown()) return;
   const form = env.form();
-  if (form.warehouse.trim() === '') return env.notice(t.noWarehouse);
   if (!(await env.confirm(t.confirmComplete)) || !env.isShown()) return;
   const record = built(env, form.record.id ?? '', POSTED_RETURN);
   if (typeof record === 'string') return env.notice(record);

@@ -98,9 +98,10 @@ describe('lines', () => {
     ['3', { kind: 'save', value: 3 }],
     ['0', { kind: 'save', value: 0 }],
     ['', { kind: 'cancel' }],
-    ['2a', { kind: 'cancel' }],
-    ['-1', { kind: 'cancel' }],
+    ['2a', { kind: 'refused' }],
+    ['-1', { kind: 'refused' }],
+    ['1,5', { kind: 'refused', message: 'Количество — целое число' }],
   ])('the count dialog reads %j', (text, read) => {
-    expect(readReturnCount(text)).toEqual(read);
+    expect(readReturnCount(text)).toMatchObject(read);
   });
 });

@@ -23,6 +23,8 @@ import { showDialogPop, showLoadingOverlay } from '../../../../../core/utils/scr
 import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
 import { showLineValueDialog } from '../../../../income/presentation/widgets/dialogs/income_line_dialogs';
+import type { LineInput } from '../../../../income/presentation/widgets/lines/income_line_rules';
+import { readQuantityCount } from '../../../../../core/utils/quantity_text';
 import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/catalogue_line_sources';
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
 import { ProductThumb, UnresolvedProductsBanner } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
@@ -35,10 +37,12 @@ import { ProductReturnSearchProductWidget } from '../search/product_return_searc
 import { returnLineCaption, returnLineColumns, shownReturnLines } from './product_return_line_rules';
 import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
 
-/** A whole number typed into the count dialog; anything else closes it without a change. */
-export function readReturnCount(text: string) {
-  const t = text.trim();
-  return /^\d+$/u.test(t) ? ({ kind: 'save', value: Number(t) } as const) : ({ kind: 'cancel' } as const);
+/** A whole number typed into the count dialog; an empty field closes it, a fraction keeps it open with its message. */
+export function readReturnCount(text: string): LineInput<number> {
+  const read = readQuantityCount(text);
+  if (read.kind === 'empty') return { kind: 'cancel' };
+  if (read.kind === 'refused') return read;
+  return { kind: 'save', value: read.value };
 }
 
 /** The line's count in a dialog; 0 removes the line, more than may be returned is refused by the holder. */

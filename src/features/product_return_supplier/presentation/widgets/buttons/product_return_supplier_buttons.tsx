@@ -20,7 +20,6 @@ import {
   postSupplierReturnStep,
 } from '../../../data/supplier_return_steps';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { SupplierLoanPaymentCubit } from '../../../../supplier_payment/presentation/cubit/supplier_loan_payment_cubit';
 import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import type { ProductReturnSupplierEntity } from '../../../domain/entities/product_return_supplier_entity';
 import { ProductReturnSupplierCartCubit } from '../../cubit/product_return_supplier_cart_cubit';
@@ -92,7 +91,6 @@ export function CudProductReturnSupplierScreenButtons({
     cart,
     currencies,
     warehouses: useCubit(WarehouseCubit),
-    supplierPayments: useCubit(SupplierLoanPaymentCubit),
     nav: useSafeNavigation(),
     isShown: useIsShown(),
     setBusy,

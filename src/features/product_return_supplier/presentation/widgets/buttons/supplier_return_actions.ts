@@ -1,11 +1,9 @@
 import { notify } from '../../../../../core/shared_widgets/notify';
-import { compareDocumentsFifo } from '../../../../../core/utils/document_date_order';
 import { failureText } from '../../../../../core/utils/failure_text';
 import type { SafeNavigation } from '../../../../../core/utils/safe_navigation';
-import { showDialogPop } from '../../../../../core/utils/screen_helpers';
+import { Responsive } from '../../../../../core/utils/responsive';
+import { showDialogPop, showNotice } from '../../../../../core/utils/screen_helpers';
 import type { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import type { SupplierLoanPaymentCubit } from '../../../../supplier_payment/presentation/cubit/supplier_loan_payment_cubit';
-import { unpaidIncomeListOf } from '../../../../supplier_payment/presentation/cubit/supplier_loan_payment_state';
 import type { WarehouseCubit } from '../../../../warehouse/presentation/cubits/warehouse_cubit';
 import {
   distinctProductIds,
@@ -15,6 +13,7 @@ import {
 import { cartListOf, type ProductReturnSupplierCartCubit } from '../../cubit/product_return_supplier_cart_cubit';
 import type { ProductReturnSupplierCubit } from '../../cubit/product_return_supplier_cubit';
 import type { SupplierReturnFields } from '../../screens/product_return_supplier_screen_model';
+import { chooseReturnStore } from '../../../../product_return/presentation/widgets/buttons/return_store_choice';
 import { buildSupplierReturnRecord } from './supplier_return_action_rules';
 
 export const SUPPLIER_RETURN_LIST = '/product_return_supplier_list_screen';
@@ -31,7 +30,6 @@ export interface SupplierReturnActionEnv {
   readonly cart: ProductReturnSupplierCartCubit;
   readonly currencies: CurrencyCubit;
   readonly warehouses: WarehouseCubit;
-  readonly supplierPayments: SupplierLoanPaymentCubit;
   readonly nav: SafeNavigation;
   readonly isShown: () => boolean;
   readonly setBusy: (busy: boolean) => void;
@@ -42,9 +40,18 @@ export function currentSupplierReturnLines(env: SupplierReturnActionEnv): readon
   return env.cart.state.kind === 'initial' ? env.shown.cartItems : cartListOf(env.cart.state);
 }
 
-/** A validation notice: the confirmation dialog with an action that does nothing. */
+/** A validation notice: one "OK", nothing to answer. */
 function notice(message: string): Promise<void> {
-  return showDialogPop(message, () => undefined);
+  return showNotice(message);
+}
+
+/** The store is there, or the user has just chosen it; the goods go back to the supplier from it. */
+async function storeReady(env: SupplierReturnActionEnv): Promise<boolean> {
+  if (env.fields.get('warehouse').trim() !== '') return true;
+  const picked = await chooseReturnStore(env.warehouses.warehouseList, !Responsive.isMobile(window.innerWidth));
+  if (!picked?.id || !env.isShown()) return false;
+  env.fields.set('warehouse', picked.id);
+  return true;
 }
 
 function recordOf(env: SupplierReturnActionEnv, withNewId: boolean): ProductReturnSupplierEntity | undefined {
@@ -80,10 +87,7 @@ function errorOf(env: SupplierReturnActionEnv): string | null {
 
 /** Checks shared by saving and posting; true when the return may go on. */
 async function headerReady(env: SupplierReturnActionEnv): Promise<boolean> {
-  if (env.fields.get('warehouse').trim() === '') {
-    await notice('Выберите магазин');
-    return false;
-  }
+  if (!(await storeReady(env))) return false;
   if (env.fields.get('supplier').trim() === '') {
     await notice('Выберите поставщика');
     return false;
@@ -127,23 +131,14 @@ export async function runSupplierReturnPost(env: SupplierReturnActionEnv): Promi
     const record = recordOf(env, false);
     if (!record) return;
     env.setBusy(true);
-    const supplierId = record.supplierId;
-    await env.supplierPayments.getSupplierUnpaidIncomeDocumentList(env.companyId, supplierId);
-    const loaded = env.supplierPayments.state;
-    // Posting without the open receipts would leave the whole sum as an advance although receipts wait to
-    // be paid: a failed load stops the posting, and the user tries again.
-    if (loaded.kind !== 'success') {
-      env.setBusy(false);
-      if (env.isShown())
-        notify.error('Не удалось загрузить неоплаченные закупки поставщика — возврат не проведён, повторите попытку');
-      return;
-    }
-    const receipts = [...unpaidIncomeListOf(loaded)]
-      .filter((r) => r.supplierId === supplierId)
-      .sort((a, b) => compareDocumentsFifo(a.dateTime, a.id ?? '', b.dateTime, b.id ?? ''));
-    const currencies = env.currencies.currencies;
-    if (!env.isShown()) return;
-    await env.returns.completeProductReturnSupplier(env.companyId, record.warehouseId, record, receipts, currencies);
+    // the server finds the supplier's open receipts itself when it allocates the return's sum
+    await env.returns.completeProductReturnSupplier(
+      env.companyId,
+      record.warehouseId,
+      record,
+      [],
+      env.currencies.currencies,
+    );
     env.setBusy(false);
     if (!env.isShown()) return;
     const error = errorOf(env);

@@ -50,6 +50,7 @@ import {
   baseIncomeHelperText,
   baseIncomeItems,
   baseIncomeReadLabel,
+  baseIncomeStore,
   linkValue,
   supplierReturnDateText,
   supplierReturnStatusChoices,
@@ -212,7 +213,11 @@ function BaseIncomeField({ fields, isEditing, baseIncomes, baseIncomesLoading }:
       }
       value={chosen.trim()}
       helperText={helper}
-      onChange={(e) => setChosen(e.target.value)}
+      onChange={(e) => {
+        setChosen(e.target.value);
+        const store = baseIncomeStore(baseIncomes, e.target.value);
+        if (store !== undefined) fields.set('warehouse', store);
+      }}
       slotProps={{
         inputLabel: { shrink: true },
         select: { displayEmpty: true, inputProps: { 'aria-label': 'Основание (закупка)' } },
@@ -394,7 +399,10 @@ export function SupplierReturnMobileHeader(props: SupplierReturnHeaderProps & { 
       'Основание (закупка)',
       { isSelected: (id) => id === fields.get('baseIncome').trim() },
     );
-    if (picked !== undefined && isShown()) setBaseIncome(picked);
+    if (picked === undefined || !isShown()) return;
+    setBaseIncome(picked);
+    const store = baseIncomeStore(baseIncomes, picked);
+    if (store !== undefined) fields.set('warehouse', store);
   };
   const pickReason = async () => {
     const picked = await showReturnReasonSheet(reason, supplierReturnReasons, fields.field('reasonText'));

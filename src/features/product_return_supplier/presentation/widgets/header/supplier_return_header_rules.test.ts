@@ -4,6 +4,7 @@ import {
   baseIncomeHelperText,
   baseIncomeItems,
   baseIncomeReadLabel,
+  baseIncomeStore,
   linkValue,
   supplierReturnDateText,
   supplierReturnStatusChoices,
@@ -37,6 +38,17 @@ describe('the supplier return header', () => {
     ['r9', 'Закупка № r9'],
     [' ', ''],
   ])('read-only base receipt %j', (id, text) => expect(baseIncomeReadLabel(offered, id)).toBe(text));
+
+  it.each<[string, string | undefined]>([
+    ['r3', 'w2'],
+    [' r3 ', 'w2'],
+    ['r2', undefined],
+    ['r9', undefined],
+    ['', undefined],
+  ])('the base receipt %j brings the store %j', (id, store) => {
+    const withStores = [...offered, new BaseIncomeOption('r3', new Date(2025, 2, 6), 'complete', 'w2')];
+    expect(baseIncomeStore(withStores, id)).toBe(store);
+  });
 
   it.each([
     ['', false, 'Сначала выберите поставщика'],

@@ -47,6 +47,17 @@ export function baseIncomeHelperText(supplierId: string, loading: boolean): stri
   return undefined;
 }
 
+/**
+ * The store a newly chosen base receipt brings into the return: the receipt's own, or none (the return keeps
+ * its store) when no receipt is chosen or the receipt names none.
+ */
+export function baseIncomeStore(offered: readonly BaseIncomeOption[], chosenId: string): string | undefined {
+  const id = chosenId.trim();
+  if (id === '') return undefined;
+  const store = offered.find((o) => o.id === id)?.warehouseId ?? '';
+  return store !== '' ? store : undefined;
+}
+
 /** The read-only text of the base receipt: with its date when it is among the offered ones. */
 export function baseIncomeReadLabel(offered: readonly BaseIncomeOption[], chosenId: string): string {
   const id = chosenId.trim();

@@ -105,8 +105,8 @@ it.each([
 
 describe('the confirmations', () => {
   it.each([
-    [[usd(1500)], '1500.0 USD'],
-    [[usd(12.5), new AmountEntity('KGS', 0.1)], '12.5 USD, 0.1 KGS'],
+    [[usd(1500)], '1\u00A0500.00 USD'],
+    [[usd(12.5), new AmountEntity('KGS', 0.1)], '12.50 USD, 0.10 KGS'],
   ])('amounts %j read %s', (amounts, text) => {
     expect(confirmationAmountsText(amounts)).toBe(text);
   });
@@ -119,13 +119,13 @@ describe('the confirmations', () => {
       allocationCount: 2,
       payment: { amountList: [usd(150)] },
       overpayList: [usd(20)],
-      warnings: new Map([['USD', 'Недостаточно средств. Доступно: $100.00']]),
+      warnings: new Map([['USD', 'Недостаточно средств. Доступно: 100.00 $']]),
     });
     render(<PaymentConfirmationView data={data} users={[]} />);
     expect(screen.getByTestId('payment-confirmation').textContent).toBe(
-      'Обработать платеж для Ромашка?Кассир: Касса АйгульВыбранные счета: 2Всего распределений: 2Общая сумма: 150.0 USD' +
-        'Переплата будет начислена на баланс поставщика: 20.0 USD' +
-        'На кассе недостаточно средств — после этого платежа касса уйдёт в минус:Недостаточно средств. Доступно: $100.00',
+      'Обработать платеж для Ромашка?Кассир: Касса АйгульВыбранные счета: 2Всего распределений: 2Общая сумма: 150.00 USD' +
+        'Переплата будет начислена на баланс поставщика: 20.00 USD' +
+        'На кассе недостаточно средств — после этого платежа касса уйдёт в минус:Недостаточно средств. Доступно: 100.00 $',
     );
   });
 

@@ -6,15 +6,10 @@ import { cashierDisplayName, type CashDeskView } from '../../../../../core/utils
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
-import { printAmount } from '../../../../../core/utils/posting_helpers';
-
-/** The shortest decimal form that reads back to the value, always with a fraction: 1500.0, 12.5. */
-export function shortestAmountText(value: number): string {
-  return printAmount(value);
-}
+import { formatMoneyList } from '../../../../../core/shared_widgets/format_money';
 
 export const confirmationAmountsText = (amounts: readonly Pick<AmountEntity, 'amount' | 'currencyId'>[]) =>
-  amounts.map((a) => `${shortestAmountText(a.amount)} ${a.currencyId}`).join(', ');
+  formatMoneyList(amounts);
 
 export interface PaymentConfirmationData {
   readonly title: string;

@@ -63,13 +63,13 @@ describe('supplier payment list names', () => {
 
 describe('supplier payment list amounts and totals', () => {
   it.each([
-    [[[1500, 'USD']], '1500.0 USD'],
+    [[[1500, 'USD']], '1\u00A0500.00 USD'],
     [
       [
         [12.5, 'USD'],
         [300, 'KGS'],
       ],
-      '12.5 USD, 300.0 KGS',
+      '12.50 USD, 300.00 KGS',
     ],
   ] as [[number, string][], string][])('amount text %#', (amounts, text) => {
     expect(supplierAmountText(payment('p', day(1), { amounts }))).toBe(text);
@@ -86,7 +86,7 @@ describe('supplier payment list amounts and totals', () => {
       payment('b', day(1), { amounts: [[500.5, 'USD']] }),
       payment('c', day(1), { amounts: [[999, 'USD']], paymentStatus: 'canceled' }),
     ];
-    expect(listTotalsText(list)).toBe(`1${NBSP}500,50 USD, 20,00 EUR`);
+    expect(listTotalsText(list)).toBe(`1${NBSP}500.50 USD, 20.00 EUR`);
   });
 });
 

@@ -1,12 +1,11 @@
 import { getStatusNameByEnum } from '../../../../../core/constants/status_enum';
 import type { HistoryFilter } from '../../../../../core/shared_widgets/history_filter/history_filter';
 import { cashierOwnerId } from '../../../../../core/utils/cashier_ledger';
-import { plainDecimalText } from '../../../../../core/utils/doc_list_text';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { RU_MONTHS_GENITIVE } from '../../../../../core/utils/ru_date';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { shortId } from '../../../../client_payments/presentation/widgets/payment_lists/payment_list_texts';
-import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { formatMoney, formatMoneyList } from '../../../../../core/shared_widgets/format_money';
 import { formatIsoDay } from '../../../../../core/utils/date_text';
 import { localDayEnd, localDayStart } from '../../../../../core/utils/day_end';
 
@@ -35,9 +34,8 @@ export function cashDeskDisplayName(
   return shortId(cashierId, ID_SHOWN);
 }
 
-/** "1500.0 USD, 20.5 EUR": every amount as stored, in its shortest exact form. */
-export const supplierAmountText = (p: Pick<PaymentModel, 'amountList'>) =>
-  p.amountList.map((a) => `${plainDecimalText(a.amount)} ${a.currencyId}`).join(', ');
+/** "1 500.00 USD, 20.50 EUR": every amount of the payment with its currency's code. */
+export const supplierAmountText = (p: Pick<PaymentModel, 'amountList'>) => formatMoneyList(p.amountList);
 
 /**
  * What the list shows of the payments read for the filter's months: the filter's days (from the start of the

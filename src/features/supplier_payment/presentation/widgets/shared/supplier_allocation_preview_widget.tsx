@@ -132,7 +132,7 @@ export function SupplierAllocationPreviewWidget(p: AllocationPreviewProps): Reac
                     <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>Разбивка распределения:</Typography>
                     {list.map((w) => (
                       <Typography key={w.allocation.id} data-testid="allocation-line" sx={{ fontSize: 12.5 }}>
-                        {`• ${symbolMoney(w.allocation.amount.amount, shownCurrency(w.allocation.currencyId, p.currencies))} ${w.allocation.currencyId} (Прямое)`}
+                        {`• ${symbolMoney(w.allocation.amount.amount, shownCurrency(w.allocation.currencyId, p.currencies))} (Прямое)`}
                       </Typography>
                     ))}
                   </Box>

@@ -4,6 +4,7 @@ import { Box, Button, Checkbox, Divider, Stack, Typography } from '@mui/material
 import type { ReactElement } from 'react';
 import { AppCard } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { formatDayText } from '../../../../../core/utils/date_text';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import type { IncomeEntity } from '../../../../income/domain/entities/income_entity';
 import { DeletedCurrencyWarning } from './deleted_currency_warning';
@@ -25,7 +26,7 @@ export interface InvoicesCardProps {
 }
 
 /** Day, month and year without leading zeros: 5/3/2025. */
-export const incomeDayText = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+export const incomeDayText = formatDayText;
 
 /** Per currency in the order of first appearance: the open rest of all receipts and of the selected ones. */
 export function incomeTotals(

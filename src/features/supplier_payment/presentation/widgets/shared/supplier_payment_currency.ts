@@ -17,7 +17,7 @@ export function shownCurrency(code: string | null | undefined, currencies: reado
   return { id, name: c.name || id, symbol: c.symbol || id, known: true };
 }
 
-/** The currency's symbol directly followed by the value with two decimals: "$60.00". */
+/** The value with two decimals and the currency's symbol after it, as every amount is shown: "60.00 $". */
 export function symbolMoney(value: number, currency: ShownCurrency): string {
-  return `${currency.symbol}${formatMoney(value, { fixedFraction: true })}`;
+  return `${formatMoney(value, { fixedFraction: true })} ${currency.symbol}`;
 }

@@ -58,16 +58,16 @@ const rows = () => screen.queryAllByTestId('income-row').map((r) => r.textConten
 const totals = () => screen.queryAllByTestId('income-totals').map((r) => r.textContent ?? '');
 
 describe('the receipts card', () => {
-  it('lists every receipt with its date without leading zeros, rest and payment so far, and totals per currency', () => {
+  it('lists every receipt with its date as dd.MM.yyyy, rest and payment so far, and totals per currency', () => {
     invoices([R1, R2, K1], ['R2']);
     expect(screen.getByText('Неоплаченные документы закупки (3)')).toBeTruthy();
     expect(rows()).toEqual([
-      'Закупка R15/3/2025$60.00',
-      'Закупка R25/3/2025$70.00Оплачено: $30.00',
-      'Закупка K15/3/2025с500.00',
+      'Закупка R105.03.202560.00 $',
+      'Закупка R205.03.202570.00 $Оплачено: 30.00 $',
+      'Закупка K105.03.2025500.00 с',
     ]);
     // "Выбрано:" only where selected receipts have something open
-    expect(totals()).toEqual(['Итого Доллар:$130.00Выбрано:$70.00', 'Итого Сом:с500.00']);
+    expect(totals()).toEqual(['Итого Доллар:130.00 $Выбрано:70.00 $', 'Итого Сом:500.00 с']);
     expect(screen.queryByTestId('select-note')).toBeNull();
   });
 
@@ -91,7 +91,7 @@ describe('the receipts card', () => {
     invoices([R1, R2], ['R2'], { existing: true });
     expect(screen.getByText('Связанные документы закупки (1)')).toBeTruthy();
     expect(screen.getByText('Счета, покрываемые этим платежом:')).toBeTruthy();
-    expect(rows()).toEqual(['Закупка R25/3/2025$70.00Оплачено: $30.00']);
+    expect(rows()).toEqual(['Закупка R205.03.202570.00 $Оплачено: 30.00 $']);
     cleanup();
     invoices([R1, R2], [], { existing: true });
     expect(screen.getByText('Связанные документы закупки (0)')).toBeTruthy();
@@ -110,8 +110,8 @@ describe('the receipts card', () => {
 
   it('a receipt in a deleted currency shows the code as name and symbol', () => {
     invoices([income('E1', 12.5, 'EUR')], []);
-    expect(rows()).toEqual(['Закупка E15/3/2025EUR12.50']);
-    expect(totals()).toEqual(['Валюта удалена: EURИтого EUR:EUR12.50']);
+    expect(rows()).toEqual(['Закупка E105.03.202512.50 EUR']);
+    expect(totals()).toEqual(['Валюта удалена: EURИтого EUR:12.50 EUR']);
   });
 });
 
@@ -135,7 +135,7 @@ describe('the amount field', () => {
     render(
       SupplierPaymentWidgets.buildPaymentInputs(
         active,
-        new Map([[edited, 'Недостаточно средств. Доступно: $1.00']]),
+        new Map([[edited, 'Недостаточно средств. Доступно: 1.00 $']]),
         new Map([
           ['USD', '1'],
           ['KGS', '2'],
@@ -151,7 +151,7 @@ describe('the amount field', () => {
     const field = screen.getByLabelText('Сумма оплаты') as HTMLInputElement;
     expect(field.value).toBe(edited === 'USD' ? '1' : '2');
     expect(screen.getByTestId('amount-warning').textContent).toBe(
-      'Недостаточно средств. Доступно: $1.00 — касса уйдёт в минус',
+      'Недостаточно средств. Доступно: 1.00 $ — касса уйдёт в минус',
     );
     fireEvent.change(field, { target: { value: '3.456' } });
     expect(changed).toHaveBeenCalledWith(edited, '3.45');
@@ -216,8 +216,8 @@ describe('the allocation panel', () => {
     );
     expect(screen.getByText('Предварительный просмотр распределения')).toBeTruthy();
     expect(blocks()).toEqual([
-      'Закупка R1ПОЛНОСТЬЮ ОПЛАЧЕНОК оплате: $60.00Распределено: $60.00Остаток: $0.00Разбивка распределения:• $60.00 USD (Прямое)',
-      'Закупка R2ЧАСТИЧНОК оплате: $70.00Распределено: $40.00Остаток: $30.00Разбивка распределения:• $40.00 USD (Прямое)',
+      'Закупка R1ПОЛНОСТЬЮ ОПЛАЧЕНОК оплате: 60.00 $Распределено: 60.00 $Остаток: 0.00 $Разбивка распределения:• 60.00 $ (Прямое)',
+      'Закупка R2ЧАСТИЧНОК оплате: 70.00 $Распределено: 40.00 $Остаток: 30.00 $Разбивка распределения:• 40.00 $ (Прямое)',
     ]);
     fireEvent.click(screen.getByRole('button', { name: /Закупка R2/u }));
     expect(open).toHaveBeenCalledWith('R2');
@@ -234,7 +234,7 @@ describe('the allocation panel', () => {
       />,
     );
     expect(screen.getByTestId('allocation-badge').textContent).toBe('ПОЛНОСТЬЮ ОПЛАЧЕНО');
-    expect(screen.getByTestId('allocation-left').textContent).toBe('Остаток: $0.00');
+    expect(screen.getByTestId('allocation-left').textContent).toBe('Остаток: 0.00 $');
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -242,7 +242,7 @@ describe('the allocation panel', () => {
     [false, []],
     [
       true,
-      ['Валюта удалена: EURЗакупка GoneРаспределенная сумма:EUR15.00Разбивка распределения:• EUR15.00 EUR (Прямое)'],
+      ['Валюта удалена: EURЗакупка GoneРаспределенная сумма:15.00 EURРазбивка распределения:• 15.00 EUR (Прямое)'],
     ],
   ])('a receipt no longer listed, existing payment %s: %j', (existing, shown) => {
     render(

@@ -1,4 +1,5 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { formatDayText } from '../../../../../core/utils/date_text';
 import {
   Box,
   Button,
@@ -11,7 +12,6 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { format } from 'date-fns';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { AppCard, FieldPair, KvRow } from '../../../../../core/shared_widgets/cards/entity_cards';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
@@ -34,7 +34,7 @@ import { numberTextFilter } from '../../../../../core/shared_widgets/inputs/numb
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { printAmount } from '../../../../../core/utils/posting_helpers';
 
-const ddMMyyyy = (d: Date) => format(d, 'dd.MM.yyyy');
+const ddMMyyyy = formatDayText;
 
 /** Keeps the longest start of digits, an optional point and at most two decimals. */
 export function salaryAmountFilter(text: string): string {
@@ -59,7 +59,7 @@ export function accrualDoneText(
 ): string {
   const amount = payment.amount ?? shown.salaryAmount;
   const currency = payment.currencyId ?? shown.salaryCurrencyId ?? '';
-  return `Начислено ${amount.toFixed(2)} ${currency}`;
+  return `Начислено ${formatMoney(amount, { fixedFraction: true })} ${currency}`;
 }
 
 export function UserSalaryInfoSection({ user }: { user: UserEntity }) {

@@ -112,6 +112,7 @@ export function UserButtons({
   companyId,
   fields,
   hasBalance,
+  hasDesk,
   isMounted,
 }: {
   user: UserEntity;
@@ -119,6 +120,8 @@ export function UserButtons({
   companyId: string;
   fields: EditFields;
   hasBalance: boolean;
+  /** The employee's own desk is in the live desk list: creating it again is not offered. */
+  hasDesk: boolean;
   isMounted: () => boolean;
 }) {
   const users = useCubit(UsersCubit);
@@ -212,7 +215,7 @@ export function UserButtons({
           onTap={() => void nav.safePush('/user_screen', [user, true])}
         />
       )}
-      {mayOpenDesk ? (
+      {mayOpenDesk && !hasDesk ? (
         <ActionListTile
           icon={<PointOfSaleOutlined />}
           title="Создать кассу"
@@ -233,9 +236,9 @@ export function UserButtons({
           subtitle="Баланс расчётов с сотрудником"
           onTap={() =>
             void showDialogPop('Баланс у текущего пользователя не существует, создать?', () => {
-              void createUserLedger(firebaseFirestore(), companyId, user.id ?? '').catch((e: unknown) =>
-                console.warn('createUserLedger: ', e),
-              );
+              void createUserLedger(firebaseFirestore(), companyId, user.id ?? '').catch((e: unknown) => {
+                if (isMounted()) notify.error(userMessage(e, 'создать баланс'));
+              });
             })
           }
         />

@@ -34,8 +34,16 @@ describe('the employee profile card', () => {
     ['in no store', null, 'Продавец', 'Без магазина'],
     ['while the stores load', undefined, 'Продавец', null],
   ])('%s', (_name, shop, subtitle, shopValue) => {
-    const opened: WarehouseEntity[] = [];
-    render(<UserProfileCard user={anna} roleName="Продавец" shop={shop} onOpenShop={(w) => opened.push(w)} />);
+    const opened: (WarehouseEntity | 'stores')[] = [];
+    render(
+      <UserProfileCard
+        user={anna}
+        roleName="Продавец"
+        shop={shop}
+        onOpenShop={(w) => opened.push(w)}
+        onOpenShops={() => opened.push('stores')}
+      />,
+    );
     // the role as the tag and its row, and the subtitle (alone when there is no shop)
     expect(screen.getAllByText('Продавец')).toHaveLength(shop ? 2 : 3);
     expect(screen.getAllByText(subtitle).length).toBeGreaterThan(0);
@@ -45,11 +53,9 @@ describe('the employee profile card', () => {
     }
     expect(screen.getByText('Магазин')).toBeTruthy();
     expect(screen.getByText(shopValue)).toBeTruthy();
-    const link = screen.queryByRole('button', { name: /Магазин/ });
-    if (shop) {
-      fireEvent.click(link!);
-      expect(opened).toEqual([shop]);
-    } else expect(link).toBeNull();
+    // a store opens its card; no store leads to the stores, where staff are put in one
+    fireEvent.click(screen.getByRole('button', { name: /Магазин/ }));
+    expect(opened).toEqual([shop ?? 'stores']);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   InitialsAvatar,
   KvRow,
 } from '../../../../../core/shared_widgets/cards/entity_cards';
-import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { formatMoney, formatPercent } from '../../../../../core/shared_widgets/format_money';
 import { LabeledField, ReadOnlyField } from '../../../../../core/shared_widgets/inputs/input_components';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
@@ -34,11 +34,14 @@ export function UserProfileCard({
   roleName,
   shop,
   onOpenShop,
+  onOpenShops,
 }: {
   user: UserEntity;
   roleName: string;
   shop?: WarehouseEntity | null;
   onOpenShop?: (shop: WarehouseEntity) => void;
+  /** Opens the stores, where an employee without one is put in a store. */
+  onOpenShops?: () => void;
 }) {
   const subtitle = [roleName, shop?.name ?? ''].filter((t) => t !== '').join(' · ');
   const rows: React.ReactNode[] = [];
@@ -61,7 +64,22 @@ export function UserProfileCard({
       </Box>,
     );
   else if (shop === null)
-    rows.push(<KvRow key="shop" label="Магазин" value="Без магазина" valueColor={AppColors.faintText} />);
+    // staff are put in a store from its card: the row leads to the stores
+    rows.push(
+      <Box
+        key="shop"
+        role="button"
+        tabIndex={0}
+        aria-label="Магазин: Без магазина — открыть магазины"
+        onClick={() => onOpenShops?.()}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') onOpenShops?.();
+        }}
+        sx={{ cursor: 'pointer' }}
+      >
+        <KvRow label="Магазин" value="Без магазина" valueColor={AppColors.faintText} />
+      </Box>,
+    );
   return (
     <EntityHeadCard
       leading={<InitialsAvatar text={initialsOf(user)} />}
@@ -175,8 +193,8 @@ export function UserFinanceCard({
       )}
       {inList ? (
         <>
-          <KvRow label="Процент от прибыли" value={`${user.percentFromEarning.toFixed(1)} %`} />
-          <KvRow label="Процент от продажи" value={`${user.percentFromTotal.toFixed(1)} %`} />
+          <KvRow label="Процент от прибыли" value={formatPercent(user.percentFromEarning)} />
+          <KvRow label="Процент от продажи" value={formatPercent(user.percentFromTotal)} />
         </>
       ) : null}
     </AppCard>

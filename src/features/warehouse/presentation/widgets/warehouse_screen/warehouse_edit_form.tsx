@@ -118,6 +118,8 @@ export function useWarehouseEditor(
     f.load(record, defaultCountry);
     return f;
   });
+  // the point form's revision right after it was filled from the record: any later change is the user's
+  const pointLoaded = useRef(pointForm.getRevision());
   const loaded = useRef(record);
   useEffect(() => {
     if (loaded.current === record) return;
@@ -128,6 +130,7 @@ export function useWarehouseEditor(
     kpTouched.current = false;
     setValues(editValuesOf(record, companyKp));
     pointForm.load(record, defaultCountry);
+    pointLoaded.current = pointForm.getRevision();
   }, [record, defaultCountry, companyKp, pointForm]);
   useEffect(() => {
     // The company often loads after the card opens: a store without its own switches follows it until the
@@ -145,6 +148,10 @@ export function useWarehouseEditor(
     },
     pointForm,
     controllers: () => controllersOf(values, pointForm),
+    /** Whether anything was typed or chosen since the record was loaded. */
+    isDirty: () =>
+      pointForm.getRevision() !== pointLoaded.current ||
+      JSON.stringify(values) !== JSON.stringify(editValuesOf(loaded.current, companyKp)),
   };
 }
 

@@ -194,23 +194,33 @@ describe('WarehouseSaveHelper.save', () => {
     });
   });
 
-  it('an employee who is the main responsible elsewhere is refused with that store named', async () => {
-    const companyId = newCompany();
-    const holder = await holderWith(companyId, rec('a', { name: 'Центр', stockMan: 'u1' }));
-    const { ui, log } = fakeUi();
-    await WarehouseSaveHelper.save({
-      ui,
-      controllers: controllers({ stockManIdList: 'u1' }),
-      companyId,
-      isNew: true,
-      warehouse: WarehouseEntity.empty(),
-      holder,
-      users: [{ id: 'u1', name: 'Айбек', lastName: '' }],
-    });
-    expect(log).toEqual([
-      'error: Айбек — главный ответственный магазина «Центр». Сначала назначьте там другого главного или уберите сотрудника из менеджеров этого магазина.',
-    ]);
-  });
+  it.each([
+    ['by name', { id: 'u1', name: 'Айбек', lastName: '' }, 'Айбек'],
+    [
+      'by e-mail while he has no name (a new owner)',
+      { id: 'u1', name: '', lastName: '', email: 'ak@dukon.kg' },
+      'ak@dukon.kg',
+    ],
+  ])(
+    'an employee who is the main responsible elsewhere is refused with that store named, %s',
+    async (_, user, shown) => {
+      const companyId = newCompany();
+      const holder = await holderWith(companyId, rec('a', { name: 'Центр', stockMan: 'u1' }));
+      const { ui, log } = fakeUi();
+      await WarehouseSaveHelper.save({
+        ui,
+        controllers: controllers({ stockManIdList: 'u1' }),
+        companyId,
+        isNew: true,
+        warehouse: WarehouseEntity.empty(),
+        holder,
+        users: [user],
+      });
+      expect(log).toEqual([
+        `error: ${shown} — главный ответственный магазина «Центр». Сначала назначьте там другого главного или уберите сотрудника из менеджеров этого магазина.`,
+      ]);
+    },
+  );
 
   it('moves a manager of two other stores, then saves; refusing the move writes nothing', async () => {
     const companyId = newCompany();
@@ -232,7 +242,7 @@ describe('WarehouseSaveHelper.save', () => {
     };
     await WarehouseSaveHelper.save({ ...req, ui: no.ui });
     expect(no.log).toEqual([
-      'ask: Сотрудник уже в другом магазине\nu1 — «А»\nu1 — «Б»\n\nСотрудник может быть ответственным только в одном магазине. Перенести в этот магазин?',
+      'ask: Сотрудник уже в другом магазине\nСотрудник — «А»\nСотрудник — «Б»\n\nСотрудник может быть ответственным только в одном магазине. Перенести в этот магазин?',
     ]);
     expect((await stored(companyId, 'a'))!.stockManIdList).toEqual(['u1', 'u2']);
 

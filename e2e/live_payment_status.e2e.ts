@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { line, sale } from '../src/features/new_outcome/testing/outcome_fixtures';
+import { ClientEntity } from '../src/features/client/domain/entities/client_entity';
+import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
+import { startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+const COMPANY = 'zhivoi1';
+const OWNER = { email: 'owner@zhivoi.kg', password: 'secret123', companyName: 'Живой', companyId: COMPANY };
+const SEARCH = 'Поиск: клиент, магазин, номер, сумма';
+
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const doc = (path: string) => app.server.engine.getDocumentSync(path)?.data;
+
+function todayAt(hour: number): Date {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), hour);
+}
+
+/** Pays `amount` of the client Асель's debts on the client payment screen of `page`. */
+async function payClientDebt(page: Page, amount: string): Promise<void> {
+  await navigateInPage(page, '/client_payment_screen');
+  const screen = topPage(page);
+  await screen.getByText('Выберите клиента').first().click();
+  await page.getByRole('option', { name: /Асель/u }).click();
+  await screen.getByTestId('invoice-item').first().waitFor({ timeout: 8000 });
+  await screen.getByLabel('Сумма оплаты').fill(amount);
+  await screen.getByText('Какие документы закрываются').waitFor();
+  const pay = screen.getByRole('button', { name: 'Оплатить' });
+  await expect.poll(() => pay.isEnabled(), { timeout: 8000 }).toBe(true);
+  await pay.click();
+  await page.getByText('Платёж успешно обработан').waitFor({ timeout: 15000 });
+}
+
+/** The paid and the rest of the sale's row in the wide sales list, as numbers (a dash reads as 0). */
+async function rowFigures(list: Locator, title: string): Promise<number[]> {
+  const cells = list.getByRole('row').filter({ hasText: title }).first().getByRole('cell');
+  const texts = await cells.allInnerTexts();
+  return texts.slice(-2).map((t) => {
+    const n = Number.parseFloat(
+      t
+        .split('\n')[0]
+        .replace(/[\s\u00a0\u202f]/gu, '')
+        .replace(',', '.'),
+    );
+    return Number.isFinite(n) ? n : 0;
+  });
+}
+
+describe('a sale paid on another device', () => {
+  it('changes the open list row and the open editor without a refresh, and keeps what is typed', async () => {
+    const desk = await app.newPage({ width: 1280, height: 900 });
+    await ownerWithCompany(desk.page, app, OWNER);
+    const client = new ClientEntity({ ...ClientEntity.empty(), id: 'k1', name: 'Асель', phoneNumber: '996555000111' });
+    const owed = sale({
+      id: '501',
+      dateTime: todayAt(9),
+      cartItems: [line('p1', 1, 100)],
+      totalPrice: 100,
+      toPay: 100,
+      clientId: 'k1',
+      warehouseId: '',
+      status: 'complete',
+    });
+    app.server.engine.commitSync(
+      [
+        { kind: 'set', path: `companies/${COMPANY}/clients/k1`, data: { ...client.toJson(), isDeleted: false } },
+        { kind: 'set', path: `companies/${COMPANY}/new_outcome/501`, data: owed.toJson() },
+      ],
+      [],
+    );
+
+    // the first device: the sales list, narrowed by a search being typed
+    await navigateInPage(desk.page, '/new_outcome_list_screen');
+    const list = topPage(desk.page);
+    await list.getByText('Реализация № 501').waitFor();
+    await list.getByLabel(SEARCH).fill('Асел');
+    expect(await rowFigures(list, 'Реализация № 501')).toEqual([0, 100]);
+
+    // the second device, the same owner signed in elsewhere, takes 40 of the 100
+    const other = await app.newPage({ width: 1280, height: 900 });
+    await ownerWithCompany(other.page, app, OWNER);
+    await payClientDebt(other.page, '40');
+    expect([
+      doc(`companies/${COMPANY}/new_outcome/501`)?.payments,
+      doc(`companies/${COMPANY}/new_outcome/501`)?.toPay,
+    ]).toEqual([40, 60]);
+
+    // the list row follows at once; the search text stays as typed
+    await expect.poll(() => rowFigures(list, 'Реализация № 501'), { timeout: 8000 }).toEqual([40, 60]);
+    expect(await list.getByLabel(SEARCH).inputValue()).toBe('Асел');
+
+    // the editor opened on the first device follows the second payment
+    await desk.page.waitForTimeout(GUARD_PAUSE_MS);
+    await list.getByText('Реализация № 501').click();
+    await desk.page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    const editor = topPage(desk.page);
+    await editor.getByRole('button', { name: /^Оплатить 60\.00/u }).waitFor();
+    await payClientDebt(other.page, '60');
+    await editor.getByRole('button', { name: /^Оплатить/u }).waitFor({ state: 'detached', timeout: 8000 });
+    await editor.getByText('Оплачено').first().waitFor();
+    expect(doc(`companies/${COMPANY}/new_outcome/501`)?.status).toBe('finished');
+
+    // and the list under it shows the sale paid, the search still as typed
+    await desk.page.waitForTimeout(GUARD_PAUSE_MS);
+    await desk.page.goBack();
+    await desk.page.waitForURL((u) => u.pathname === '/new_outcome_list_screen');
+    await expect.poll(() => rowFigures(list, 'Реализация № 501'), { timeout: 8000 }).toEqual([100, 0]);
+    expect(await list.getByLabel(SEARCH).inputValue()).toBe('Асел');
+  });
+});
