@@ -32,6 +32,9 @@ import { readImportRows } from '../src/features/document_import/domain/entities/
 
 const CATALOGUE = 50_000;
 const LINES = 10_000;
+/** File picked to matched, as times the file's read alone: with the catalogue's index prepared, and cold. */
+const WARM_GOAL = 3;
+const COLD_GOAL = 4;
 
 const ms = (t: number) => `${t.toFixed(1)} ms`;
 
@@ -67,7 +70,7 @@ const onThread =
   (script: string): ImportMatchRunner =>
   (job) =>
     new Promise<ImportJobReply>((resolve, reject) => {
-      const worker = new Worker(script);
+      const worker = new Worker(script, { execArgv: [] });
       worker.once('message', (reply: ImportJobReply) => {
         void worker.terminate();
         resolve(reply);
@@ -78,7 +81,7 @@ const onThread =
 
 /** A worker thread kept for several jobs, as the app keeps its match workers through an import. */
 function keptThread(script: string): ImportMatchThread {
-  const worker = new Worker(script);
+  const worker = new Worker(script, { execArgv: [] });
   const waiting: ((reply: ImportJobReply) => void)[] = [];
   let ending = false;
   worker.on('message', (reply: ImportJobReply) => {
@@ -150,13 +153,15 @@ export async function run(): Promise<void> {
   const tWait = performance.now() - readDone;
   const tPickToMatch = performance.now() - picked;
   pool.end();
-  // The index alone on fresh kept workers: a match of no rows waits for it and nothing else.
+  // The index alone on fresh kept workers: a match of no rows waits for it and nothing else (the workers warm
+  // their search up after it while nobody waits).
   const alone = new ImportMatchPool(() => keptThread(script), threads);
   const [, tIndex] = await timed(() => {
     alone.prepare(names);
     return alone.match({ rows: [], products });
   });
-  // Matched again after the index is surely ready: the search alone (and this thread's share).
+  // Matched again long after the index is ready and warmed: the search alone (and this thread's share).
+  await new Promise((resolve) => setTimeout(resolve, 1000));
   const [, tSearch] = await timed(() => alone.match({ rows: read.rows, products }));
   alone.end();
 
@@ -179,6 +184,9 @@ export async function run(): Promise<void> {
   const layout = importMatchPlan(Number.MAX_SAFE_INTEGER, products.length, threads);
 
   const total = tRead + tRows + tSplit;
+  const warmRatio = tPickToMatch / tExcel;
+  const coldRatio = total / tExcel;
+  const goal = (ratio: number, most: number) => `≤ ${most}×: ${ratio <= most ? 'met' : 'missed'}`;
   console.table([
     {
       case: `read ${LINES}-line file (${(bytes.length / 1024).toFixed(0)} KB) into tables`,
@@ -218,7 +226,7 @@ export async function run(): Promise<void> {
       ratio: ((readDone - picked - tSend) / (tRead + tRows)).toFixed(1),
     },
     {
-      case: 'the index alone (kept workers started, names sent, keyed, indexed, warmed)',
+      case: 'the index alone (kept workers started, names sent, keyed, indexed)',
       ours: `${ms(tIndex)} (sending ${ms(tSend)} of it on this thread)`,
       reference: `${ms(tRead + tRows)} (read + rows)`,
       ratio: (tIndex / (tRead + tRows)).toFixed(1),
@@ -233,14 +241,20 @@ export async function run(): Promise<void> {
       case: 'whole, cold: read + rows + match',
       ours: ms(total),
       reference: `${ms(tExcel)} (exceljs load alone)`,
-      ratio: (total / tExcel).toFixed(1),
+      ratio: coldRatio.toFixed(1),
+      goal: goal(coldRatio, COLD_GOAL),
     },
     {
       case: 'whole, index prepared: file picked to matched',
       ours: ms(tPickToMatch),
       reference: `${ms(tExcel)} (exceljs load alone)`,
-      ratio: (tPickToMatch / tExcel).toFixed(1),
+      ratio: warmRatio.toFixed(1),
+      goal: goal(warmRatio, WARM_GOAL),
     },
   ]);
   console.log('ratio = our time / reference time (lower is better)');
+  if (warmRatio > WARM_GOAL || coldRatio > COLD_GOAL)
+    throw new Error(
+      `file picked to matched took ${warmRatio.toFixed(2)}× the read with the index prepared (goal ${WARM_GOAL}×) and ${coldRatio.toFixed(2)}× cold (goal ${COLD_GOAL}×)`,
+    );
 }

@@ -60,7 +60,7 @@ describe('the cash desk forms', () => {
     await navigateInPage(page, '/encashment_screen');
     const form = topPage(page);
     await form.getByText('Инкассация кассы').first().waitFor();
-    await form.getByText('В системе: 1000.00 $').waitFor({ timeout: 8000 });
+    await form.getByText('В системе: 1\u00a0000.00 $').waitFor({ timeout: 8000 });
     await form.getByRole('button', { name: /^Касса назначения:/u }).click();
     await page.getByText('Сейф', { exact: true }).click();
     await form.getByLabel('Фактическая сумма USD').fill('960');
@@ -81,6 +81,8 @@ describe('the cash desk forms', () => {
     await payout.getByRole('button', { name: /^Получатель:/u }).click();
     await page.getByText(/^Сотрудник: .*Азамат/u).click();
     await payout.getByText('Баланс сотрудника').waitFor();
+    // what he is owed reads as every amount does, in the button as well
+    await payout.getByText('Выдать всё (300.00)').waitFor();
     await payout.getByLabel('Сумма к выдаче').fill('100,5');
     await payout.getByText(/^В кассе останется/u).waitFor({ timeout: 8000 });
     const give = payout.getByRole('button', { name: 'Выдать деньги' });

@@ -119,7 +119,10 @@ describe('client levels and the header scanner', () => {
     const stored = Object.fromEntries(levels().map((d) => [d.data.name, d.data]));
     expect(stored['Золото']).toMatchObject({ cashbackPercent: 5, isDefault: false, sortOrder: 1 });
     expect(stored['Серебро']).toMatchObject({ cashbackPercent: 3.5, isDefault: false, sortOrder: 2 });
-    await screen.getByText(/3,5 %/).first().waitFor();
+    await screen
+      .getByText(/3\.5 %/)
+      .first()
+      .waitFor();
 
     // a cashback above 50 stays in the dialog with its message
     await screen.getByRole('button', { name: /^(Уровень|Новый уровень)$/ }).click();

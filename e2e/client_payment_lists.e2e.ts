@@ -67,7 +67,7 @@ describe('the client payment lists', () => {
     const incoming = topPage(page);
     await incoming.getByText('Внесений: 2').waitFor();
     // the canceled payment is listed but counts nothing
-    expect(await incoming.getByTestId('payment-list-totals').textContent()).toBe(`1${NBSP}500,00 USD`);
+    expect(await incoming.getByTestId('payment-list-totals').textContent()).toBe(`1${NBSP}500.00 USD`);
     expect(await incoming.getByTestId('payment-tile').count()).toBe(2);
     await incoming.getByPlaceholder('Поиск по клиенту...').fill('нет такого');
     await incoming.getByText('Ничего не найдено').waitFor();
@@ -75,7 +75,7 @@ describe('the client payment lists', () => {
     await incoming.getByText('Внесений: 2').waitFor();
 
     await page.waitForTimeout(GUARD_PAUSE_MS);
-    await incoming.getByText('1500.00 USD').click();
+    await incoming.getByTestId('payment-tile').getByText('1\u00a0500.00 USD').click();
     await page.waitForURL((u) => u.pathname === '/client_return_payment');
     const detail = topPage(page);
     await detail.getByText('Детали оплаты').waitFor();
@@ -91,7 +91,7 @@ describe('the client payment lists', () => {
     const payouts = topPage(page);
     await payouts.getByText('Выдач: 1').waitFor();
     await payouts.getByRole('row').filter({ hasText: 'Выдача клиенту' }).getByText('Асель').waitFor();
-    expect(await payouts.getByTestId('payment-list-totals').textContent()).toBe('300,00 USD');
+    expect(await payouts.getByTestId('payment-list-totals').textContent()).toBe('300.00 USD');
     // a new payout from the list: the cash leaves the owner's desk and the list shows it on return
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await payouts.getByRole('button', { name: 'Выдать' }).first().click();

@@ -130,6 +130,8 @@ describe("identity: from sign-up to the home screen of one's company", () => {
       companyId: 'alfatrade1',
       userRole: 'seller',
     });
+    // the owner's counters follow the join without a reload: the one use of the code is spent
+    await owner.getByText('Приглашения · 0 активных').waitFor({ timeout: 15000 });
 
     const seller = await signedInClient('seller@alfa.kg');
     const denied = await seller.firestore

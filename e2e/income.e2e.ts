@@ -332,7 +332,7 @@ describe('purchase receipts in the browser', () => {
       // 450 found rows of two pieces (two of them one line) and 50 new products of one
       const figure = async (label: string) =>
         (await editor.getByText(label, { exact: true }).locator('..').textContent())?.replace(label, '');
-      expect([await figure('Позиций'), await figure('Единиц')]).toEqual(['499', '950']);
+      expect([await figure('Позиций'), await figure('Единиц')]).toEqual(['499', '950 шт.']);
       await editor.getByText('Неизвестный 9', { exact: true }).waitFor();
       expect(await screen.getByLabel('Имя поставщика').inputValue()).toBe('Оптовик');
       const created = app.server.engine

@@ -116,3 +116,66 @@ describe('a sale paid on another device', () => {
     expect(await list.getByLabel(SEARCH).inputValue()).toBe('Асел');
   });
 });
+
+describe('the till of a sale paid on another device', () => {
+  it('follows the stored figures: the pre-filled rest follows, a paid-off sale cannot be paid again', async () => {
+    const company = 'zhivoi2';
+    const owner = { email: 'owner@zhivoi2.kg', password: 'secret123', companyName: 'Живой 2', companyId: company };
+    const desk = await app.newPage({ width: 1280, height: 900 });
+    await ownerWithCompany(desk.page, app, owner);
+    const client = new ClientEntity({ ...ClientEntity.empty(), id: 'k1', name: 'Асель', phoneNumber: '996555000112' });
+    const owed = sale({
+      id: '601',
+      dateTime: todayAt(9),
+      cartItems: [line('p1', 1, 100)],
+      totalPrice: 100,
+      toPay: 100,
+      clientId: 'k1',
+      warehouseId: '',
+      status: 'complete',
+    });
+    app.server.engine.commitSync(
+      [
+        { kind: 'set', path: `companies/${company}/clients/k1`, data: { ...client.toJson(), isDeleted: false } },
+        { kind: 'set', path: `companies/${company}/new_outcome/601`, data: owed.toJson() },
+      ],
+      [],
+    );
+
+    // the first device opens the sale's till from its editor
+    await navigateInPage(desk.page, '/new_outcome_list_screen');
+    const list = topPage(desk.page);
+    await list.getByText('Реализация № 601').click();
+    await desk.page.waitForURL((u) => u.pathname === '/new_outcome_screen');
+    await desk.page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(desk.page)
+      .getByRole('button', { name: /^Оплатить 100\.00/u })
+      .click();
+    await desk.page.waitForURL((u) => u.pathname === '/current_outcome_payment_screen');
+    const till = topPage(desk.page);
+    const amount = till.getByLabel('Сумма оплаты');
+    await expect.poll(() => amount.inputValue(), { timeout: 8000 }).toMatch(/^100(\.0+)?$/u);
+    const info = till.getByTestId('current-outcome-info');
+    expect(await info.innerText()).toMatch(/К оплате\s*100/u);
+
+    // the same owner on another device takes 40 of the 100
+    const other = await app.newPage({ width: 1280, height: 900 });
+    await ownerWithCompany(other.page, app, owner);
+    await payClientDebt(other.page, '40');
+    expect(doc(`companies/${company}/new_outcome/601`)?.toPay).toBe(60);
+
+    // the till follows: the untouched amount is the new rest, the figures and a note say what changed
+    await expect.poll(() => amount.inputValue(), { timeout: 8000 }).toBe('60.00');
+    expect(await info.innerText()).toMatch(/Оплачено\s*40/u);
+    expect(await info.innerText()).toMatch(/К оплате\s*60/u);
+    expect(await till.getByTestId('till-stored-note').innerText()).toMatch(/^Документ изменён на другом устройстве/u);
+
+    // the seller types his own amount; the rest paid off elsewhere leaves it, and nothing can be paid
+    await amount.fill('60');
+    await payClientDebt(other.page, '60');
+    await till.getByText('Документ уже полностью оплачен').waitFor({ timeout: 8000 });
+    expect(await amount.inputValue()).toBe('60');
+    expect(await till.getByRole('button', { name: 'Документ оплачен' }).isDisabled()).toBe(true);
+    expect(doc(`companies/${company}/new_outcome/601`)?.status).toBe('finished');
+  });
+});

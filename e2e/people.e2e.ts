@@ -140,7 +140,7 @@ describe('people: roles, an invited employee, salary and a paid task', () => {
     await owner.waitForTimeout(800);
     await owner.getByRole('button', { name: 'Открыть зарплату' }).click();
     await owner.getByRole('button', { name: 'Начислить сейчас' }).click();
-    await owner.getByText('Начислено 15000.00 KGS').waitFor();
+    await owner.getByText('Начислено 15\u00a0000.00 KGS').waitFor();
     await expect.poll(() => doc(`companies/${COMPANY}/balances/user_${annId}_KGS`)?.amount).toBe(15000);
 
     await navigateInPage(staff, '/user_list_screen');

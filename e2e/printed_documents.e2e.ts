@@ -287,7 +287,7 @@ describe('printed documents', () => {
     await navigateInPage(page, '/all_client_payments_list_screen');
     const incoming = topPage(page);
     await page.waitForTimeout(GUARD_PAUSE_MS);
-    await incoming.getByText('1500.00 USD').first().click({ timeout: 15_000 }).catch(failWithPage);
+    await incoming.getByText('1\u00a0500.00 USD').last().click({ timeout: 15_000 }).catch(failWithPage);
     await page.waitForURL((u) => u.pathname === '/client_return_payment');
     await page.waitForTimeout(GUARD_PAUSE_MS);
     await topPage(page).getByRole('button', { name: 'Чек', exact: true }).click();

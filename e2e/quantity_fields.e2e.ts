@@ -4,7 +4,9 @@ import { PriceInfoEntity } from '../src/features/price/domain/entities/price_inf
 import { ProductEntity } from '../src/features/product/domain/entities/product_entity';
 import { StockInfoEntity } from '../src/features/product/domain/entities/stock_info_entity';
 import { Timestamp } from '../src/platform/firestore';
-import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
+import { income, incomeLine } from '../src/features/income/testing/income_fixtures';
+import { SupplierEntity } from '../src/features/supplier/domain/entities/supplier_entity';
+import { companyFoundedLongAgo, GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -141,5 +143,49 @@ describe('a count field refuses a fraction as typed', () => {
     expect(await writeOff.getByRole('button', { name: /^(5|15)$/u }).count()).toBe(0);
     // nothing was posted on the way
     expect(list('inventory').filter((d) => d.status === 'finished')).toEqual([]);
+  }, 120_000);
+
+  it('in a purchase receipt, "1,5" and "1.5" are named and leave the line at 10', async () => {
+    await companyFoundedLongAgo(app, OWNER);
+    const main = String(list('currency').find((c) => c.isMain === true)?.id ?? '');
+    const stored = income({
+      id: '701',
+      dateTime: new Date(),
+      cartItems: [incomeLine('p1', 10, 90, main)],
+      supplierId: 'sup1',
+      warehouseId: 'main',
+      documentCurrencyId: main,
+      mainCurrencyId: main,
+      userId: String(doc(`users/${OWNER.email}`)?.id ?? ''),
+    });
+    app.server.engine.commitSync(
+      [
+        { kind: 'set', path: `${C}/suppliers/sup1`, data: new SupplierEntity('sup1', 'Оптовик', '', '').toJson() },
+        { kind: 'set', path: `${C}/income/701`, data: stored.toJson() },
+      ],
+      [],
+    );
+    // the suppliers are read afresh, as on the next start of the application
+    await page.reload();
+    await topPage(page).getByTestId('company-home-title').waitFor();
+    await navigateInPage(page, '/income_list_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByText('Закупка № 701').first().click();
+    await page.waitForURL((u) => u.pathname === '/income_screen');
+    await page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(page).getByRole('button', { name: 'Изменить' }).click();
+    const receipt = topPage(page);
+    await receipt.getByRole('button', { name: 'Убрать строку' }).first().waitFor();
+
+    for (const typed of ['1,5', '1.5']) {
+      await receipt.getByRole('button', { name: '10', exact: true }).click();
+      await typeFractionAndConfirm(typed);
+    }
+    expect(await receipt.getByRole('button', { name: '10', exact: true }).count()).toBe(1);
+    expect(await receipt.getByRole('button', { name: /^(15|1)$/u }).count()).toBe(0);
+    await see(receipt, '900');
+    // the stored receipt is untouched
+    const lines = doc(`${C}/income/701`)?.cartItems as { count: number }[];
+    expect(lines.map((l) => l.count)).toEqual([10]);
   }, 120_000);
 });

@@ -337,7 +337,7 @@ describe('selling in the browser', () => {
     await see(page, /^Реализация отменена\./u);
     const moved = page.getByRole('dialog');
     await see(moved, 'Остаток перераспределён');
-    expect(await moved.getByTestId('redistributed-line').allTextContents()).toEqual(['186,50 USD']);
+    expect(await moved.getByTestId('redistributed-line').allTextContents()).toEqual(['186.50 USD']);
     expect(await moved.getByTestId('affected-count').textContent()).toBe('1');
     expect(await moved.getByTestId('closed-count').textContent()).toBe('1');
     await moved.getByRole('button', { name: 'Понятно' }).click();

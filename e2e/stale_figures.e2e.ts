@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildFinanceFields } from '../src/core/utils/finance_fields';
 import { AmountEntity } from '../src/features/currency/domain/entities/amount_entity';
 import { Timestamp } from '../src/platform/firestore';
-import { GUARD_PAUSE_MS, ownerWithCompany, signUpAndVerify, topPage } from './flows';
+import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, signUpAndVerify, topPage } from './flows';
 import { startApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -124,5 +124,33 @@ describe('figures that follow the data', () => {
     );
     await menu.getByText('Бакыт Асанов').waitFor({ timeout: 15000 });
     expect(await menu.getByText(SELLER).count()).toBe(0);
+  });
+
+  it('the employee card offers "Создать кассу" only until his desk exists; "Без магазина" leads to the stores', async () => {
+    const { page } = await app.newPage({ width: 1280, height: 900 });
+    await ownerWithCompany(page, app, OWNER);
+    const sellerId = String(doc(`users/${SELLER}`)?.id ?? '');
+    expect(sellerId).not.toBe('');
+    app.server.engine.commitSync([{ kind: 'delete', path: `${C}/cashier/c${sellerId}` }], []);
+    const openSeller = async () => {
+      await navigateInPage(page, '/user_list_screen');
+      await topPage(page).getByText('Бакыт Асанов').first().click();
+      await page.waitForURL((u) => u.pathname === '/user_screen');
+      await topPage(page).getByText('Управление').waitFor();
+      await page.waitForTimeout(GUARD_PAUSE_MS);
+    };
+    await openSeller();
+    const card = topPage(page);
+    await card.getByText('Создать кассу').click();
+    await page.getByText('Касса создана').waitFor({ timeout: 15000 });
+    await page.waitForURL((u) => u.pathname === '/user_list_screen');
+    await openSeller();
+    await topPage(page).getByText('Задать процент').waitFor();
+    expect(await topPage(page).getByText('Создать кассу').count()).toBe(0);
+
+    await topPage(page)
+      .getByRole('button', { name: /^Магазин: Без магазина/u })
+      .click();
+    await page.waitForURL((u) => u.pathname === '/warehouse_list_screen');
   });
 });

@@ -220,10 +220,8 @@ describe('store card', () => {
     await card.getByRole('button', { name: 'Ответственный (главный менеджер) *' }).click();
     await page.getByRole('listbox').getByRole('option', { name: EMAIL }).click();
     await card.getByRole('button', { name: 'Сохранить' }).last().click();
-    // the refusal names him as the picker does, never by his id
-    await page
-      .getByText(`${EMAIL} — главный ответственный магазина «${String(main.name)}»`, { exact: false })
-      .waitFor();
+    // the refusal names him as the picker does, never by his id (he heads the earlier stores)
+    await page.getByText(`${EMAIL} — главный ответственный магазина «`, { exact: false }).waitFor();
     expect(await page.getByText(ownerId, { exact: false }).count()).toBe(0);
 
     await page.waitForTimeout(GUARD_PAUSE_MS);

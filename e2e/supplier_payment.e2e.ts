@@ -56,6 +56,8 @@ describe('paying a supplier', () => {
       .catch(async (e) => {
         throw new Error(`${String(e)}\n${await page.locator('body').innerText()}`);
       });
+    // a receipt's day reads as every date of the screen does
+    await screen.getByTestId('income-row').first().getByText('05.01.2026').waitFor();
     await screen.getByRole('button', { name: 'Отменить выбор всех' }).click();
     await screen.getByLabel('Закупка R2').check();
     await screen.getByLabel('Сумма оплаты').fill('100,5');
@@ -63,7 +65,7 @@ describe('paying a supplier', () => {
     const pay = screen.getByRole('button', { name: 'Оплатить' });
     await expect.poll(() => pay.isEnabled(), { timeout: 8000 }).toBe(true);
     await pay.click();
-    await page.getByText('Общая сумма: 100.5 USD').waitFor();
+    await page.getByText('Общая сумма: 100.50 USD').waitFor();
     await page.getByRole('button', { name: 'Подтвердить', exact: true }).click();
     await page.getByText('Платеж успешно обработан!').waitFor({ timeout: 15000 });
     expect([doc(`companies/${COMPANY}/income/R2`)?.status, doc(`companies/${COMPANY}/income/R1`)?.paid]).toEqual([
@@ -71,5 +73,14 @@ describe('paying a supplier', () => {
       30.5,
     ]);
     expect(doc(`companies/${COMPANY}/cashier_ledger/c${ownerId}_USD`)?.amount).toBe(-100.5);
+
+    // the list of today's payments writes the amount and the totals in the same form, and filters by the
+    // balance histories' popup
+    await navigateInPage(page, '/all_supplier_payments_list_screen');
+    const list = topPage(page);
+    await list.getByText('- 100.50 USD').first().waitFor({ timeout: 8000 });
+    expect(await list.getByTestId('payment-list-totals').textContent()).toBe('100.50 USD');
+    await list.getByRole('button', { name: 'Фильтр', exact: true }).click();
+    await page.getByText('Фильтры истории').waitFor();
   });
 });

@@ -46,10 +46,11 @@ describe('the access rules of revenue and expense payments, from signed-in devic
   let admin: Firestore;
   const member: Record<string, RemotePlatform> = {};
   const uid: Record<string, string> = {};
+  // A desk payment needs the articles' key; whose desk stays with the desk keys.
   const roles: Record<string, string[]> = {
-    seller: [],
+    seller: ['Доступ к статье расходов и приходов'],
     articles: ['Доступ к статье расходов и приходов', 'Доступ к разделу дохода'],
-    keeper: ['Доступ к кассе'],
+    keeper: ['Доступ к кассе', 'Доступ к статье расходов и приходов'],
     books: ['Доступ к балансу'],
   };
   beforeAll(async () => {

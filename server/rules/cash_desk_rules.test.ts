@@ -130,25 +130,26 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
     expect(await cash(from)).toBe(expected === 'ok' ? 95 : 100);
   });
 
-  it('a member hands his own desk over with a shortage charged to himself, and cancels it', async () => {
-    await fund('seller', 100);
+  it('a desk keeper hands his own desk over with a shortage charged to himself, and cancels it', async () => {
+    // an encashment needs the desk card's key, which reaches every desk: its holder at his own desk
+    await fund('keeper', 100);
     const balance = async () =>
-      ((await admin.doc(`companies/${C}/balances/user_${uid.seller}_USD`).get()).get('amount') as number) ?? 0;
+      ((await admin.doc(`companies/${C}/balances/user_${uid.keeper}_USD`).get()).get('amount') as number) ?? 0;
     const before = await balance();
-    const p = encashment('seller', 'owner', 90);
-    await source('seller').encashCashier(uid.seller, C, p);
-    expect(await cash('seller')).toBe(0);
+    const p = encashment('keeper', 'owner', 90);
+    await source('keeper').encashCashier(uid.keeper, C, p);
+    expect(await cash('keeper')).toBe(0);
     const charged = await balance();
     expect(charged - before).toBe(-10);
     // the server names the encashment: find it in the month of its date
     const stored = await admin
       .collection(`companies/${C}/payments/2025_03/payment`)
       .where('paymentType', '==', 'encashment')
-      .where('fromId', '==', desk('seller'))
+      .where('fromId', '==', desk('keeper'))
       .get();
     expect(stored.docs.length).toBe(1);
-    await source('seller').cancelEncashment(C, stored.docs[0].id);
-    expect(await cash('seller')).toBe(100);
+    await source('keeper').cancelEncashment(C, stored.docs[0].id);
+    expect(await cash('keeper')).toBe(100);
     expect(charged - (await balance())).toBe(-10);
   });
 

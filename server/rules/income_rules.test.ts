@@ -31,7 +31,9 @@ describe('writing purchase receipts over the real server', () => {
       await signUp(c[name], `${name}@r.io`);
     }
     await createCompany(c.owner, CO);
-    await c.owner.firestore.doc(`companies/${CO}/roles/clerk`).set({ id: 'clerk', name: 'Кладовщик', permissions: [] });
+    await c.owner.firestore
+      .doc(`companies/${CO}/roles/clerk`)
+      .set({ id: 'clerk', name: 'Кладовщик', permissions: ['Доступ к поставщику'] });
     await joinCompany(t.server, 'clerk@r.io', CO, 'clerk');
     await joinCompany(t.server, 'guest@r.io', CO, 'guest');
     await seedStore(admin, CO);
@@ -40,7 +42,7 @@ describe('writing purchase receipts over the real server', () => {
   afterEach(() => setStepTransport(null));
   afterAll(() => t.close());
 
-  it('a member without any key saves, orders and deletes a draft; a guest writes nothing', async () => {
+  it('a member with the supplier card key saves, orders and deletes a draft; a guest writes nothing', async () => {
     through('clerk');
     const clerk = repoOf('clerk');
     await clerk.addIncome(CO, income({ id: 'd1' }));

@@ -213,6 +213,15 @@ describe('the permission table, from outside over the WebSocket', () => {
       ],
       ['writes month totals', (db) => db.doc('companies/alpha/monthly_totals/2025_01').set({ income: { KGS: 1 } })],
       ['writes an allocation', (db) => db.doc('companies/alpha/allocation/a1').set({ amount: 1 })],
+      // drafts of the purchases and the stock-takings: their sections' keys, as their steps
+      [
+        'saves a purchase receipt draft',
+        (db) => db.doc('companies/alpha/income/d1').set({ id: 'd1', status: 'waiting', cartItems: [] }),
+      ],
+      [
+        'saves a stock-taking draft',
+        (db) => db.doc('companies/alpha/inventory/d1').set({ id: 'd1', status: 'waiting', cartItems: [] }),
+      ],
       ['writes a pending credit', (db) => db.doc('companies/alpha/pendingCredits/x_KGS').set({ remainingAmount: 1 })],
       [
         'changes a price',
@@ -522,11 +531,14 @@ describe('the permission table, from outside over the WebSocket', () => {
 
   describe('the flows still pass for the roles that may run them', () => {
     const ownerDesk = () => cashierIdOf(uid.owner);
-    it('an exchange at his own cash desk by its holder, at another’s by a cash-desk key only', async () => {
-      expect(await codeOf(exchange('delivery', 'ex1'))).toBe('ok');
-      expect(doc(`companies/alpha/cashier_ledger/${cashierIdOf(uid.delivery)}_KGS`)?.amount).toBe(10870);
+    // The exchange section's key reaches every desk: a desk's own holder without it is refused too.
+    it('an exchange by a cash-desk key only: not by the desk’s holder without it, at another’s desk by the key', async () => {
+      const kgs = () => doc(`companies/alpha/cashier_ledger/${cashierIdOf(uid.delivery)}_KGS`)?.amount;
+      expect(await codeOf(exchange('delivery', 'ex1'))).toBe('permission-denied');
       expect(await codeOf(exchange('catalogue', 'ex2'))).toBe('permission-denied');
+      expect(kgs()).toBe(10000);
       expect(await codeOf(exchange('cashier', 'ex3'))).toBe('ok');
+      expect(kgs()).toBe(10870);
     });
 
     it('a salary accrual by «Доступ к сотруднику», not by a member without it', async () => {

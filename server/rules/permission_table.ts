@@ -16,7 +16,7 @@ import {
 import { checkStoreTransfer, storeTransferStepNeeds } from './store_transfer_rules';
 import { nextKpNumber } from '../../src/features/commercial_offers/domain/kp_rules';
 import { EFFECT_GROUPS } from './device_writes';
-import { PermissionKeys, PRODUCT_KEYS } from '../../src/core/constants/permissions';
+import { PermissionKeys, PRODUCT_KEYS, SectionKeys } from '../../src/core/constants/permissions';
 
 /**
  * Which role may write what under `companies/{id}/`: one table, read by the commit check. The screens
@@ -707,12 +707,13 @@ const BOOKED_INCOME_FIELDS = [
 ];
 
 /**
- * A purchase receipt: every member who is not a guest receives goods (no key gates receipts). A posted
- * receipt is never deleted and its booked lines, amounts, supplier, store and date never change in place.
+ * A purchase receipt: a draft is written by the roles holding the purchases' key, as their steps are. A
+ * posted receipt is never deleted and its booked lines, amounts, supplier, store and date never change in
+ * place; what it has been paid is judged by the commit check.
  */
 function checkIncome(_ctx: TableContext, change: RoleDocChange): Verdict {
   const { before, after } = change;
-  if (before === null || !POSTED_INCOME_STATUSES.has(text(before.status))) return 'allow';
+  if (before === null || !POSTED_INCOME_STATUSES.has(text(before.status))) return 'keys';
   if (after === null) return 'deny';
   return BOOKED_INCOME_FIELDS.every((f) => same(before[f], after[f])) ? 'allow' : 'deny';
 }
@@ -801,12 +802,12 @@ const BOOKED_INVENTORY_FIELDS = [
 ];
 
 /**
- * A stock-taking: open to every member who is not a guest, as receipts are. A posted one is never deleted
- * and what it booked never changes in place: cancel its posting first.
+ * A stock-taking: a draft is written by the roles holding the stock-taking's key, as its steps are. A
+ * posted one is never deleted and what it booked never changes in place: cancel its posting first.
  */
 function checkInventory(_ctx: TableContext, change: RoleDocChange): Verdict {
   const { before, after } = change;
-  if (before === null || text(before.status) !== POSTED_INVENTORY_STATUS) return 'allow';
+  if (before === null || text(before.status) !== POSTED_INVENTORY_STATUS) return 'keys';
   if (after === null) return 'deny';
   if (text(after.status) !== POSTED_INVENTORY_STATUS) return 'allow';
   return BOOKED_INVENTORY_FIELDS.every((f) => same(before[f], after[f])) ? 'allow' : 'deny';
@@ -1020,12 +1021,12 @@ export const PERMISSION_TABLE: Readonly<Record<string, Row>> = {
   product_return: { kind: 'main', keys: [], check: checkClientReturn, needs: clientReturnStepNeeds },
   income: {
     kind: 'main',
-    keys: [],
+    keys: [SectionKeys.receipts],
     check: checkIncome,
     commitCheck: checkIncomePaid,
     needs: incomeStepNeeds,
   },
-  inventory: { kind: 'main', keys: [], check: checkInventory, needs: inventoryStepNeeds },
+  inventory: { kind: 'main', keys: [SectionKeys.stockTaking], check: checkInventory, needs: inventoryStepNeeds },
   product_return_supplier: {
     kind: 'main',
     keys: [SUPPLIER_KEY],

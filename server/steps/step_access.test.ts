@@ -220,6 +220,35 @@ describe('who may run each step', () => {
     ],
     ['a stock receipt', 'inventory.post', () => stockTaking(true)],
     ['a write-off', 'inventory.post', () => stockTaking(false)],
+    [
+      'a payout from his own desk',
+      'payout.create',
+      () => ({
+        amountList: [{ currencyId: 'USD', amount: 10 }],
+        recipientId: clerk.auth.currentUser!.uid,
+        cashierId: sellerDesk,
+        description: '',
+        createdAt: stamp(),
+        paymentType: 'cashierToUserBalance',
+      }),
+    ],
+    [
+      'a return to a supplier',
+      'supplierReturn.post',
+      () => ({
+        fresh: true,
+        warehouseId: 'w1',
+        productReturnSupplier: {
+          id: `rs${++request}`,
+          dateTime: stamp(),
+          cartItems: [line('p1', 1, 5)],
+          userId: seller.auth.currentUser!.uid,
+          warehouseId: 'w1',
+          supplierId: 's1',
+          documentCurrencyId: 'USD',
+        },
+      }),
+    ],
   ])('a seller whose role opens only products and clients is refused %s by its key', async (_what, step, input) => {
     expect(await call(seller, step, input())).toMatch(KEY_REFUSAL);
     expect(await cash(sellerDesk)).toBe(100);

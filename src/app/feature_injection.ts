@@ -166,7 +166,10 @@ import { DeleteIncomeUseCase } from '../features/income/domain/usecases/delete_i
 import { EditIncomeUseCase } from '../features/income/domain/usecases/edit_income_usecase';
 import { GetFilteredIncomeListUseCase } from '../features/income/domain/usecases/get_filtered_income_list_usecase';
 import { GetIncomeByIdUseCase } from '../features/income/domain/usecases/get_income_by_id_usecase';
-import { WatchIncomeListUseCase } from '../features/income/domain/usecases/watch_income_list_usecase';
+import {
+  WatchFilteredIncomeListUseCase,
+  WatchIncomeListUseCase,
+} from '../features/income/domain/usecases/watch_income_list_usecase';
 import { WatchIncomeUseCase } from '../features/income/domain/usecases/watch_income_usecase';
 import { GetIncomeListUseCase } from '../features/income/domain/usecases/get_income_list_usecase';
 import { GetIncomePaymentsByAllocationsUsecase } from '../features/income/domain/usecases/get_income_payments_by_allocations_usecase';
@@ -488,6 +491,7 @@ export function configureFeatureDependencies(locator: ServiceLocator = sl): Serv
     GetIncomeListUseCase,
     GetIncomePaymentsByAllocationsUsecase,
     GetWarehouseIncomeHistoryUseCase,
+    WatchFilteredIncomeListUseCase,
     WatchIncomeListUseCase,
     WatchIncomeUseCase,
   ]) {

@@ -29,9 +29,6 @@ const OPEN_TO_EVERY_MEMBER: Readonly<Record<string, string>> = {
   'movement.cancel': "the sending store's manager",
   'movement.delete': "the sending store's manager",
   // A desk's holder at his own desk; a role with the cash-desk keys at any desk.
-  'payout.create': 'own desk',
-  'payout.update': 'own desk',
-  'payout.cancel': 'own desk',
   'transfer.create': 'from his own desk',
   'transfer.update': 'from his own desk',
   'transfer.confirm': "the receiving desk's holder",

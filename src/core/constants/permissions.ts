@@ -89,7 +89,8 @@ export const PermissionKeys = {
  * menu entry shows to the roles holding it, its screens open for them only, and its steps refuse everyone
  * else on the server. Each takes the key of what it moves: a purchase and a payment to a supplier the
  * supplier's card, a stock-taking the store's card, an encashment and an exchange the cash desk's card,
- * a payment under an article the articles' key.
+ * a payment under an article the articles' key, a payout the cash-desk list's, a return to a supplier the
+ * supplier's card.
  */
 export const SectionKeys = {
   receipts: 'Доступ к поставщику',
@@ -98,6 +99,9 @@ export const SectionKeys = {
   encashment: 'Доступ к кассе',
   exchange: 'Доступ к кассе',
   articlePayments: 'Доступ к статье расходов и приходов',
+  // every desk's payouts in one list: the key of the cash-desk list
+  payouts: 'Доступ к списку касс',
+  supplierReturns: 'Доступ к поставщику',
 } as const;
 
 /** The keys that change products: the product list, a product's card, publishing in the shop. */

@@ -76,7 +76,7 @@ export const screenPermissions: Readonly<Record<string, string>> = {
   '/cashier_and_balance_screen': 'Доступ к списку касс и балансов',
   '/payment-filter': 'Доступ к списку касс',
   // every desk's payouts: the key of the cash-desk list
-  '/user_payments_list': 'Доступ к списку касс',
+  '/user_payments_list': SectionKeys.payouts,
   '/roles_adding_screen': 'Доступ к управлению ролями',
   // the key of the currencies' steps (currency_steps.ts): the company's money settings
   '/currency_list_screen': PermissionKeys.manageRoles,
@@ -85,6 +85,7 @@ export const screenPermissions: Readonly<Record<string, string>> = {
   '/income_list_screen': SectionKeys.receipts,
   '/inventory_list_screen': SectionKeys.stockTaking,
   '/all_supplier_payments_list_screen': SectionKeys.supplierPayments,
+  '/product_return_supplier_list_screen': SectionKeys.supplierReturns,
   '/encashment_list_screen': SectionKeys.encashment,
   '/exchange_list_screen': SectionKeys.exchange,
   '/revenue-payment-list': SectionKeys.articlePayments,
@@ -105,6 +106,10 @@ export const sectionRoutePermissions: Readonly<Record<string, string>> = {
   '/inventory_screen': SectionKeys.stockTaking,
   '/all_supplier_payments_list_screen': SectionKeys.supplierPayments,
   '/supplier_loan_payment_screen': SectionKeys.supplierPayments,
+  '/product_return_supplier_list_screen': SectionKeys.supplierReturns,
+  '/product_return_supplier_screen': SectionKeys.supplierReturns,
+  '/user_payments_list': SectionKeys.payouts,
+  '/money_payment_to_user': SectionKeys.payouts,
   '/encashment_list_screen': SectionKeys.encashment,
   '/encashment_screen': SectionKeys.encashment,
   '/exchange_list_screen': SectionKeys.exchange,

@@ -8,7 +8,10 @@ import { GetFilteredIncomeListUseCase } from '../../features/income/domain/useca
 import { GetIncomeByIdUseCase } from '../../features/income/domain/usecases/get_income_by_id_usecase';
 import { GetIncomeListUseCase } from '../../features/income/domain/usecases/get_income_list_usecase';
 import { GetIncomePaymentsByAllocationsUsecase } from '../../features/income/domain/usecases/get_income_payments_by_allocations_usecase';
-import { WatchIncomeListUseCase } from '../../features/income/domain/usecases/watch_income_list_usecase';
+import {
+  WatchFilteredIncomeListUseCase,
+  WatchIncomeListUseCase,
+} from '../../features/income/domain/usecases/watch_income_list_usecase';
 import { WatchIncomeUseCase } from '../../features/income/domain/usecases/watch_income_usecase';
 import { lazyHandle } from './lazy_handle';
 
@@ -25,3 +28,4 @@ export const getIncomeListUseCase = lazyHandle(GetIncomeListUseCase);
 export const getIncomePaymentsByAllocationsUsecase = lazyHandle(GetIncomePaymentsByAllocationsUsecase);
 export const watchIncomeUseCase = lazyHandle(WatchIncomeUseCase);
 export const watchIncomeListUseCase = lazyHandle(WatchIncomeListUseCase);
+export const watchFilteredIncomeListUseCase = lazyHandle(WatchFilteredIncomeListUseCase);

@@ -9,7 +9,10 @@ import { NewEditOutcomeUseCase } from '../../features/new_outcome/domain/usecase
 import { NewExecuteOrderTransactionUseCase } from '../../features/new_outcome/domain/usecases/new_execute_order_transaction_usecase';
 import { NewGetFilteredOutcomeListUseCase } from '../../features/new_outcome/domain/usecases/new_get_filtered_outcome_list_usecase';
 import { NewGetOutcomeListUseCase } from '../../features/new_outcome/domain/usecases/new_get_outcome_list_usecase';
-import { WatchOutcomeListUseCase } from '../../features/new_outcome/domain/usecases/watch_outcome_list_usecase';
+import {
+  WatchFilteredOutcomeListUseCase,
+  WatchOutcomeListUseCase,
+} from '../../features/new_outcome/domain/usecases/watch_outcome_list_usecase';
 import { WatchOutcomeUseCase } from '../../features/new_outcome/domain/usecases/watch_outcome_usecase';
 import { lazyHandle } from './lazy_handle';
 
@@ -27,3 +30,4 @@ export const newGetFilteredOutcomeListUseCase = lazyHandle(NewGetFilteredOutcome
 export const newGetOutcomeListUseCase = lazyHandle(NewGetOutcomeListUseCase);
 export const watchOutcomeUseCase = lazyHandle(WatchOutcomeUseCase);
 export const watchOutcomeListUseCase = lazyHandle(WatchOutcomeListUseCase);
+export const watchFilteredOutcomeListUseCase = lazyHandle(WatchFilteredOutcomeListUseCase);

@@ -6,6 +6,8 @@ import {
   GetProductReturnSupplierByIdUseCase,
   GetProductReturnSupplierListUseCase,
   SetProductReturnSupplierUseCase,
+  WatchProductReturnSupplierListUseCase,
+  WatchProductReturnSupplierUseCase,
 } from '../../features/product_return_supplier/domain/usecases/product_return_supplier_usecases';
 import { lazyHandle } from './lazy_handle';
 
@@ -17,3 +19,5 @@ export const getProductReturnSupplierByIdUseCase = lazyHandle(GetProductReturnSu
 export const getProductReturnSupplierListUseCase = lazyHandle(GetProductReturnSupplierListUseCase);
 export const completeProductReturnSupplierUseCase = lazyHandle(CompleteProductReturnSupplierUseCase);
 export const cancelCompleteProductReturnSupplierUseCase = lazyHandle(CancelCompleteProductReturnSupplierUseCase);
+export const watchProductReturnSupplierUseCase = lazyHandle(WatchProductReturnSupplierUseCase);
+export const watchProductReturnSupplierListUseCase = lazyHandle(WatchProductReturnSupplierListUseCase);

@@ -1,5 +1,6 @@
 import { LatestRequest } from '../utils/latest_request';
-import { Cubit } from './cubit';
+import { StoredListFollower, withStoredChanges, type StoredListChanges } from '../utils/stored_list_changes';
+import { Cubit, type Unsubscribe } from './cubit';
 import { errorMessageOf } from '../utils/user_message';
 
 /** The states every filtered document list goes through; `Success` is the list's own loaded state. */
@@ -31,6 +32,21 @@ export abstract class FilteredDocumentsCubit<
   protected loaded: readonly D[] = Object.freeze([]);
   protected loadedNote: string | null = null;
   protected query = '';
+  /** What the search shows of the loaded documents; a stored change is shown through it again. */
+  private shown: (loaded: readonly D[]) => readonly D[] = (loaded) => loaded;
+  /** The stored documents of the filter, live while a screen follows the list. */
+  private readonly live = new StoredListFollower<D>(
+    (companyId, _period, next, error) => this.watchFilter(companyId, this.filter, next, error),
+    (changes) => {
+      if (this.state.kind !== 'success') return;
+      const loaded = withStoredChanges(this.loaded, changes, (d) => this.dateOf(d));
+      if (loaded === this.loaded) return;
+      this.loaded = loaded;
+      this.emit(this.successWith(this.shown(this.loaded)));
+    },
+    (d) => this.dateOf(d),
+    () => JSON.stringify(this.filter),
+  );
 
   protected constructor(
     emptyFilter: F,
@@ -51,6 +67,29 @@ export abstract class FilteredDocumentsCubit<
   /** The loaded state showing `displayed` out of what was loaded. */
   protected abstract successWith(displayed: readonly D[]): Success;
   protected abstract sameState(a: FilteredDocumentsState<Success>, b: FilteredDocumentsState<Success>): boolean;
+  /** Listens to the stored documents `filter` selects: after each commit, those changed and those gone. */
+  protected abstract watchFilter(
+    companyId: string,
+    filter: F,
+    next: (changes: StoredListChanges<D>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe;
+  /** A document's date: the list's order, newest first. */
+  protected abstract dateOf(doc: D): Date;
+
+  /**
+   * Follows the stored documents of the filter while a screen shows the list: a document paid, posted or
+   * cancelled on another device changes its row (or leaves a filter it no longer meets) without a reload,
+   * the search staying as typed. Gives the stop.
+   */
+  followList(companyId: string): () => void {
+    return this.live.follow(companyId);
+  }
+
+  override close(): void {
+    this.live.close();
+    super.close();
+  }
 
   protected override emit(state: FilteredDocumentsState<Success>): void {
     if (this.sameState(state, this.state)) return;
@@ -63,14 +102,18 @@ export abstract class FilteredDocumentsCubit<
     this.requests.emitFor(t, { kind: 'loading' });
     this.filter = filter;
     this.query = '';
+    this.shown = (loaded) => loaded;
+    const live = this.live.loadStarted({});
     try {
       const page = await this.readFilter(companyId, filter);
       if (!this.requests.isLatestRequest(t)) return;
-      this.loaded = Object.freeze([...page.documents]);
+      this.loaded = Object.freeze([...this.live.landed(live, page.documents)]);
       this.loadedNote = page.note;
       this.emit(this.successWith(this.loaded));
     } catch (e) {
       this.requests.emitFor(t, { kind: 'error', message: this.loadErrorPrefix + errorMessageOf(e) });
+    } finally {
+      this.live.loadEnded(live);
     }
   }
 
@@ -80,7 +123,13 @@ export abstract class FilteredDocumentsCubit<
 
   clearSearch(): void {
     this.query = '';
-    this.emit(this.successWith(this.loaded));
+    this.showBy((loaded) => loaded);
+  }
+
+  private showBy(shown: (loaded: readonly D[]) => readonly D[]): void {
+    const displayed = shown(this.loaded);
+    this.shown = shown;
+    this.emit(this.successWith(displayed));
   }
 
   /** The loaded documents that match the text; an empty text shows them all. */
@@ -88,11 +137,11 @@ export abstract class FilteredDocumentsCubit<
     try {
       this.query = text.trim();
       if (this.query === '') {
-        this.emit(this.successWith(this.loaded));
+        this.showBy((loaded) => loaded);
         return;
       }
       const q = this.query.toLowerCase();
-      this.emit(this.successWith(this.loaded.filter((d) => this.matches(d, q))));
+      this.showBy((loaded) => loaded.filter((d) => this.matches(d, q)));
     } catch (e) {
       this.emit({ kind: 'error', message: 'Ошибка поиска: ' + errorMessageOf(e) });
     }
@@ -103,13 +152,13 @@ export abstract class FilteredDocumentsCubit<
     const id = text.trim();
     if (id === '') return this.searchText('');
     try {
-      let found = this.loaded.filter((d) => d.id === id);
-      if (found.length === 0) {
-        const q = id.toLowerCase();
-        found = this.loaded.filter((d) => (d.id ?? '').toLowerCase().includes(q));
-      }
+      const q = id.toLowerCase();
+      const byId = (loaded: readonly D[]) => {
+        const exact = loaded.filter((d) => d.id === id);
+        return exact.length > 0 ? exact : loaded.filter((d) => (d.id ?? '').toLowerCase().includes(q));
+      };
       this.query = id;
-      this.emit(this.successWith(found));
+      this.showBy(byId);
     } catch (e) {
       this.emit({ kind: 'error', message: 'Ошибка поиска по ID документа: ' + errorMessageOf(e) });
     }

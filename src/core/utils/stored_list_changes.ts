@@ -9,10 +9,15 @@ export interface StoredListChanges<T> {
   readonly removedIds: readonly string[];
 }
 
-/** The changes of one query snapshot; a document that cannot be read is left as the list shows it. */
+/**
+ * The changes of one query snapshot; a document that cannot be read is left as the list shows it. `keep` is
+ * the list's own condition beyond its query (a filter checked on the stored fields): a changed document that
+ * no longer meets it leaves the list.
+ */
 export function storedListChangesOf<T>(
   snap: QuerySnapshot,
   build: (id: string, data: Record<string, unknown>) => T,
+  keep?: (document: T, data: Record<string, unknown>) => boolean,
 ): StoredListChanges<T> {
   const changed: T[] = [];
   const removedIds: string[] = [];
@@ -22,7 +27,10 @@ export function storedListChangesOf<T>(
       continue;
     }
     try {
-      changed.push(build(change.doc.id, change.doc.data()));
+      const data = change.doc.data();
+      const document = build(change.doc.id, data);
+      if (keep === undefined || keep(document, data)) changed.push(document);
+      else removedIds.push(change.doc.id);
     } catch {
       // an unreadable document is named by the list's own read; the listener only refreshes figures
     }
@@ -89,6 +97,8 @@ export class StoredListFollower<T extends { readonly id?: string | null }> {
     ) => Unsubscribe,
     private readonly apply: (changes: StoredListChanges<T>) => void,
     private readonly dateOf: (document: T) => Date,
+    /** What names the listened query besides the company and the period (a list's filter): a new one listens anew. */
+    private readonly queryKey: () => string = () => '',
   ) {}
 
   /** A screen shows the list of the company: listen until the stop it gives. */
@@ -138,7 +148,7 @@ export class StoredListFollower<T extends { readonly id?: string | null }> {
     const companyId = this.companyId;
     if (companyId === null) return;
     const period = this.period;
-    const key = `${companyId}|${period.startDate?.getTime() ?? ''}|${period.endDate?.getTime() ?? ''}`;
+    const key = `${companyId}|${period.startDate?.getTime() ?? ''}|${period.endDate?.getTime() ?? ''}|${this.queryKey()}`;
     this.listener.follow(key, () =>
       this.subscribe(
         companyId,

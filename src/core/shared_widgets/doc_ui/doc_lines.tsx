@@ -432,7 +432,7 @@ export function DocStockChip({
           {`${docFormatQty(amount)} ${unit}`}
         </Box>
         <Box component="span" sx={{ fontSize: 12, color: DocColors.muted, whiteSpace: 'pre' }}>
-          {`  мин. ${docFormatQty(minimum)}`}
+          {`  мин.: ${docFormatQty(minimum)} ${unit}`}
         </Box>
       </Typography>
     </Box>

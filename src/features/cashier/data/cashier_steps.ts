@@ -30,7 +30,7 @@ import { amountMaps, inputAmounts, storedCurrencyRates } from './cashier_step_in
  * amounts, the recipient, the date, the comment); the author is the caller, what a desk holds and every
  * effect is read and computed by the step. Whose desk it is stays with the access rules, which judge the
  * step's commit as the caller's (his own desk, or every desk for a role with the cash-desk keys). An
- * encashment needs the desk card's key, as its section does.
+ * encashment needs the desk card's key and a payout the desk list's key, as their sections do.
  */
 
 /** The keys of the cash-desk screens that reach every desk; the owner holds them all. */
@@ -156,7 +156,7 @@ export interface PayoutCreateInput {
 
 export const createPayoutStep = defineStep<PayoutCreateInput, PaymentStepResult>({
   name: 'payout.create',
-  keys: [],
+  keys: [SectionKeys.payouts],
   input: (raw) => {
     const m = inputMap(raw, 'Выплата');
     const paymentType = inputText(m.paymentType, 'Тип выплаты', 64);
@@ -202,7 +202,7 @@ export interface PayoutUpdateInput {
 
 export const updatePayoutStep = defineStep<PayoutUpdateInput, PaymentStepResult>({
   name: 'payout.update',
-  keys: [],
+  keys: [SectionKeys.payouts],
   input: (raw) => {
     const m = inputMap(raw, 'Выплата');
     return {
@@ -227,7 +227,7 @@ export const updatePayoutStep = defineStep<PayoutUpdateInput, PaymentStepResult>
 
 export const cancelPayoutStep = defineStep<PaymentIdInput, PaymentStepResult>({
   name: 'payout.cancel',
-  keys: [],
+  keys: [SectionKeys.payouts],
   input: paymentIdInput,
   run: async (db, companyId, input, env) => {
     const months = monthCollector();

@@ -118,7 +118,7 @@ describe('texts', () => {
     expect(formatPercent(7.5)).toBe('7.5 %');
     expect(levelStockText(level({ stockDisplay: StockDisplay.volume }))).toBe('Остатки: Нет / Мало / Много, мало ≤ 5');
     expect(levelStockText(level({ stockDisplay: StockDisplay.availability, lowStockThreshold: 2.5 }))).toBe(
-      'Остатки: Есть / Мало / Уточнить, мало ≤ 2,5',
+      'Остатки: Есть / Мало / Уточнить, мало ≤ 2.5',
     );
     expect(levelStockText(level({ stockDisplay: StockDisplay.exact, lowStockThreshold: 9 }))).toBe(
       'Остатки: Точное количество',

@@ -75,6 +75,10 @@ export function unwrapImportReply<T>(reply: ImportJobReply): T {
   throw reply.format ? new ImportFormatException(reply.message) : new Error(reply.message);
 }
 
+/** Searches made on an index prepared ahead before any real one, and how many between two looks at the jobs. */
+const WARM_UP_SEARCHES = 1024;
+const WARM_UP_SLICE = 64;
+
 /**
  * What a match worker holds between jobs: the run of the catalogue it indexed ahead, one at a time (a new one
  * replaces it). Jobs run one after another, in the order sent.
@@ -83,8 +87,12 @@ export class ImportMatchWorkerState {
   private prepared: { readonly key: string; readonly index: ImportNameIndex } | null = null;
   /** Why the last index could not be made: told to the search that asks for it. */
   private failure: string | null = null;
+  /** Counts the jobs that end a warm-up: it goes on only while none has come after the one that started it. */
+  private jobs = 0;
 
   run(job: ImportMatchWork): Promise<ImportJobReply> {
+    // A new index, or rows to search: someone waits, and the warm-up would only make them wait longer.
+    if (job.op === 'prepare' || (job.op === 'shortlist' ? job.rowNames : job.rows).length > 0) this.jobs++;
     return importJobReply(() => {
       if (job.op === 'prepare') {
         // The old index goes before the new one is made: two of them would double the worker's memory.
@@ -92,8 +100,8 @@ export class ImportMatchWorkerState {
         this.failure = null;
         try {
           const index = importNameIndex(job.names);
-          warmUp(index, job.names);
           this.prepared = { key: job.key, index };
+          this.warmUp(index, job.names);
         } catch (e) {
           this.failure = errorMessageOf(e);
           throw e;
@@ -113,21 +121,27 @@ export class ImportMatchWorkerState {
       return matchImportRows({ rows: job.rows, products });
     });
   }
-}
 
-/** Searches made on an index prepared ahead before any real one. */
-const WARM_UP_SEARCHES = 1024;
-
-/**
- * A fresh worker searches slowly until the engine has compiled the search: 5,000 rows in 25,000 products took
- * half as long again as on a warmed worker. A thousand searches for the catalogue's own names, each cut short by
- * a letter so that it is scored in full, are made while nobody waits; what they find is dropped (a search's
- * result does not depend on the searches before it).
- */
-function warmUp(index: ImportNameIndex, names: readonly string[]): void {
-  const count = Math.min(WARM_UP_SEARCHES, names.length);
-  const sample = Array.from({ length: count }, (_, k) => names[Math.floor((k * names.length) / count)].slice(0, -1));
-  importShortlistsIn(index, sample, 0);
+  /**
+   * A fresh worker searches slowly until the engine has compiled the search: 5,000 rows in 25,000 products took
+   * half as long again as on a warmed worker. A thousand searches for the catalogue's own names, each cut short by
+   * a letter so that it is scored in full, are made while nobody waits: after the index's reply, in slices,
+   * between which a job that came meanwhile runs and ends the warm-up (a search waiting for the whole of it
+   * waited longer than the warm-up saved it). What they find is dropped: a search's result does not depend on
+   * the searches before it.
+   */
+  private warmUp(index: ImportNameIndex, names: readonly string[]): void {
+    const count = Math.min(WARM_UP_SEARCHES, names.length);
+    const sample = Array.from({ length: count }, (_, k) => names[Math.floor((k * names.length) / count)].slice(0, -1));
+    const started = this.jobs;
+    let done = 0;
+    const slice = () => {
+      if (this.jobs !== started || done >= count) return;
+      importShortlistsIn(index, sample.slice(done, (done += WARM_UP_SLICE)), 0);
+      setTimeout(slice, 0);
+    };
+    setTimeout(slice, 0);
+  }
 }
 
 /** A job on a worker that keeps nothing after it. */

@@ -12,6 +12,7 @@ import type { ExchangeEntity } from '../domain/entities/exchange_entity';
 import { caughtText } from '../../../core/utils/user_message';
 import { isPathSegment } from '../../../core/utils/path_segment';
 import { EXCHANGE_RATE_FACTOR } from '../../../core/utils/money_limits';
+import { formatRate } from '../../../core/shared_widgets/format_money';
 
 /*
  * Posting and cancelling a currency exchange at a cash desk: two payment legs of the kind `exchange` (out of
@@ -160,7 +161,7 @@ function storedRate(s: DocumentSnapshot): number {
 }
 
 function rateText(x: number): string {
-  return String(roundRate(x)).replace('.', ',');
+  return formatRate(x);
 }
 
 /**

@@ -91,7 +91,7 @@ function CompanyBody({ holder, cid, title }: { holder: AdminCompanyHolder; cid: 
         </Line>
       </AppCard>
       <Box sx={{ height: 16 }} />
-      <InviteCodesSection companyId={cid} companyName={title} showCreate />
+      <InviteCodesSection companyId={cid} companyName={title} showCreate followMembers={false} />
     </>
   );
   return (

@@ -1,4 +1,5 @@
-import { Timestamp, type Firestore } from '../../../platform/firestore';
+import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../../platform/firestore';
+import { storedListChangesOf, type StoredListChanges } from '../../../core/utils/stored_list_changes';
 import { runStep } from '../../../core/steps/step';
 import { isUnstoredNumber, markNumberStored, storedNumberOf, saveDraftedDocument } from '../../../core/utils/document_numbers';
 import { saveUnpostedDocument } from '../../../core/utils/document_save';
@@ -74,23 +75,56 @@ export class FirebaseProductReturnSupplierDatasource {
     }
   }
 
+  /** The returns of the period (whole days, local time), newest first. */
+  private periodQuery(companyId: string, startDate?: Date, endDate?: Date): Query {
+    let q = this.db.collection(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}`).orderBy('dateTime', 'desc');
+    if (startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(localDayStart(startDate)));
+    if (endDate) q = q.where('dateTime', '<=', Timestamp.fromDate(localDayEnd(endDate)));
+    return q;
+  }
+
+  /** The stored map of one return now and after each commit, or null while there is none. */
+  watchProductReturnSupplier(
+    companyId: string,
+    id: string,
+    next: (stored: JsonMap | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    let ref;
+    try {
+      ref = this.db.doc(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}/${pathId(id, 'Возврат')}`);
+    } catch (e) {
+      error(e as Error);
+      return () => undefined;
+    }
+    return ref.onSnapshot((snap) => next(snap.exists ? { ...snap.data(), id: snap.id } : null), error);
+  }
+
+  /** The returns of the period after each commit: those added or changed (as stored maps) and those gone. */
+  watchProductReturnSupplierList(
+    companyId: string,
+    startDate: Date | undefined,
+    endDate: Date | undefined,
+    next: (changes: StoredListChanges<JsonMap>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    let q: Query;
+    try {
+      q = this.periodQuery(companyId, startDate, endDate);
+    } catch (e) {
+      error(e as Error);
+      return () => undefined;
+    }
+    return q.onSnapshot((snap) => next(storedListChangesOf(snap, (id, data) => ({ ...data, id }))), error);
+  }
+
   /** Newest first, every one of the period (nothing left out silently); the dates are widened to whole days. */
   async getProductReturnSupplierList(
     companyId: string,
     range: { startDate?: Date; endDate?: Date } = {},
   ): Promise<JsonMap[]> {
     try {
-      let q = this.db.collection(`companies/${pathId(companyId, 'Компания')}/${COLLECTION}`).orderBy('dateTime', 'desc');
-      if (range.startDate) {
-        const s = range.startDate;
-        q = q.where('dateTime', '>=', Timestamp.fromDate(localDayStart(s)));
-      }
-      if (range.endDate) {
-        const e = range.endDate;
-        const end = localDayEnd(e);
-        q = q.where('dateTime', '<=', Timestamp.fromDate(end));
-      }
-      const snap = await q.get();
+      const snap = await this.periodQuery(companyId, range.startDate, range.endDate).get();
       return snap.docs.map((d) => d.data());
     } catch (e) {
       throw new ProductReturnSupplierException(errorMessageOf(e));

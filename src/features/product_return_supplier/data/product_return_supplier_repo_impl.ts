@@ -6,6 +6,8 @@ import {
 } from '../domain/entities/product_return_supplier_entity';
 import type { ProductReturnSupplierList, ProductReturnSupplierRepo } from '../domain/product_return_supplier_repo';
 import type { JsonMap } from '../../../core/utils/record_reader';
+import type { Unsubscribe } from '../../../core/state/cubit';
+import type { StoredListChanges } from '../../../core/utils/stored_list_changes';
 
 /** The stored returns the record can read, counting those it cannot instead of failing the whole list. */
 export function readSupplierReturnList(maps: readonly JsonMap[]): ProductReturnSupplierList {
@@ -21,6 +23,15 @@ export function readSupplierReturnList(maps: readonly JsonMap[]): ProductReturnS
   return { items, unreadable };
 }
 import type { FirebaseProductReturnSupplierDatasource } from './firebase_product_return_supplier_datasource';
+
+/** One stored return, or null when it cannot be read. */
+function readSupplierReturn(map: JsonMap): ProductReturnSupplierEntity | null {
+  try {
+    return ProductReturnSupplierEntity.fromJson(map);
+  } catch {
+    return null;
+  }
+}
 
 export class ProductReturnSupplierRepoImpl implements ProductReturnSupplierRepo {
   constructor(
@@ -45,6 +56,36 @@ export class ProductReturnSupplierRepoImpl implements ProductReturnSupplierRepo 
     range: { startDate?: Date; endDate?: Date } = {},
   ): Promise<ProductReturnSupplierList> {
     return readSupplierReturnList(await this.ds().getProductReturnSupplierList(companyId, range));
+  }
+
+  watchProductReturnSupplier(
+    companyId: string,
+    id: string,
+    next: (stored: ProductReturnSupplierEntity | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.ds().watchProductReturnSupplier(
+      companyId,
+      id,
+      (stored) => next(stored ? readSupplierReturn(stored) : null),
+      error,
+    );
+  }
+
+  watchProductReturnSupplierList(
+    companyId: string,
+    startDate: Date | undefined,
+    endDate: Date | undefined,
+    next: (changes: StoredListChanges<ProductReturnSupplierEntity>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.ds().watchProductReturnSupplierList(
+      companyId,
+      startDate,
+      endDate,
+      (changes) => next({ changed: readSupplierReturnList(changes.changed).items, removedIds: changes.removedIds }),
+      error,
+    );
   }
 
   async getProductReturnSupplierListByWarehouseAndDateRange(

@@ -1,5 +1,6 @@
 import { Timestamp } from '../../../platform/firestore';
 import { requireDocumentDate, storedCurrencyRates } from '../../../core/steps/step_reads';
+import { SectionKeys } from '../../../core/constants/permissions';
 import { defineStep, freshDocumentNumber, landedAuthor, registerStepErrors, type AnyStep } from '../../../core/steps/step';
 import {
   checkDocumentDate,
@@ -35,7 +36,7 @@ import {
 registerStepErrors({ ProductReturnSupplierException, DocumentStatusException, DocumentDeleteException });
 
 /** The key of the supplier return's screens and of its main document on the server. */
-export const SUPPLIER_RETURN_KEYS = ['Доступ к поставщику'] as const;
+export const SUPPLIER_RETURN_KEYS = [SectionKeys.supplierReturns] as const;
 
 /** The fields of a supplier return the screen lets the user set. */
 export const SUPPLIER_RETURN_INPUT_FIELDS = [

@@ -1,4 +1,6 @@
 import { token } from '../../../core/di';
+import type { Unsubscribe } from '../../../core/state/cubit';
+import type { StoredListChanges } from '../../../core/utils/stored_list_changes';
 import type { CurrencyEntity } from '../../currency/domain/entities/currency_entity';
 import type {
   CancelProductReturnSupplierResult,
@@ -20,6 +22,21 @@ export interface ProductReturnSupplierRepo {
     companyId: string,
     range?: { startDate?: Date; endDate?: Date },
   ): Promise<ProductReturnSupplierList>;
+  /** The return as stored now and after each commit; `null` while there is none. */
+  watchProductReturnSupplier(
+    companyId: string,
+    id: string,
+    next: (stored: ProductReturnSupplierEntity | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe;
+  /** The changes of the returns a list of the period shows, after each commit. */
+  watchProductReturnSupplierList(
+    companyId: string,
+    startDate: Date | undefined,
+    endDate: Date | undefined,
+    next: (changes: StoredListChanges<ProductReturnSupplierEntity>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe;
   getProductReturnSupplierListByWarehouseAndDateRange(
     companyId: string,
     warehouseId: string,

@@ -32,14 +32,22 @@ export function itemCountsText(
   items: readonly { readonly count: number; readonly unitName: string }[],
   format: (n: number) => string,
 ): string {
+  const counts = itemCountsByUnit(items);
+  if (counts.length === 0) return `${format(0)} шт.`;
+  return counts.map((c) => `${format(c.count)} ${c.unit}`).join(' · ');
+}
+
+/** The goods' count per unit, pieces first, as `itemCountsText` shows them. */
+export function itemCountsByUnit(
+  items: readonly { readonly count: number; readonly unitName: string }[],
+): { readonly unit: string; readonly count: number }[] {
   const byUnit = new Map<string, number>();
   for (const i of items) {
     const unit = isPieces(i.unitName) ? 'шт.' : i.unitName.trim();
     byUnit.set(unit, (byUnit.get(unit) ?? 0) + i.count);
   }
-  if (byUnit.size === 0) return `${format(0)} шт.`;
   const units = [...byUnit.keys()].sort((a, b) => (a === 'шт.' ? -1 : b === 'шт.' ? 1 : a.localeCompare(b, 'ru')));
-  return units.map((u) => `${format(byUnit.get(u)!)} ${u}`).join(' · ');
+  return units.map((unit) => ({ unit, count: byUnit.get(unit)! }));
 }
 
 export class SaleReceiptPayment {

@@ -27,7 +27,7 @@ import { AttributesCubit, attributesFailure, attributesOf } from '../cubit/attri
 import { AttributeEditScreen } from '../screens/attribute_edit_screen';
 import { useRowDrag } from './row_drag';
 import { AppColors } from '../../../../core/themes/app_colors';
-import { caughtText } from '../../../../core/utils/user_message';
+import { failedToText } from '../../../../core/utils/user_message';
 
 /** The drag handle and the move buttons in front of each own row. */
 const HANDLE_COLUMN = 108;
@@ -58,7 +58,7 @@ function useCategoryAttributes(companyId: string, category: CategoryEntity) {
     try {
       await cubit.reorder(next);
     } catch (e) {
-      notify.show('Не удалось сохранить порядок: ' + caughtText(e));
+      notify.show(failedToText('сохранить порядок', e));
     }
     setPending(undefined);
   };

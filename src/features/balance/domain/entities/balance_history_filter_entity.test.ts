@@ -65,7 +65,7 @@ describe('active criteria and texts', () => {
       'everything',
       { startDate: d(10, 4), endDate: d(10, 4), entityId: 'c1', currencyId: 'KGS', minAmount: 1500 },
       true,
-      'Сегодня · Контрагент · от 1500 KGS',
+      'Сегодня · Контрагент · от 1\u00A0500 KGS',
       'сегодня',
     ],
   ])('%s', (_, fields, active, summary, period) => {

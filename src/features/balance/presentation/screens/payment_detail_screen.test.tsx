@@ -114,7 +114,7 @@ describe('the payment detail screen', () => {
     expect(details).toContain('Магазинw1');
     expect(details).toContain('Описаниеза март');
     expect(within(screen.getByTestId('payment-rates')).getByText('Доллар ($)')).toBeTruthy();
-    expect(within(screen.getByTestId('payment-rates')).getByText('87.5000')).toBeTruthy();
+    expect(within(screen.getByTestId('payment-rates')).getByText('87.5')).toBeTruthy();
   });
 
   it('shows a deleted payment with a dark grey badge and no actions', async () => {

@@ -1,4 +1,3 @@
-import { printAmount } from '../../../../core/utils/posting_helpers';
 /** What one owner can convert: every balance row, the advances that may go and the debts they may repay. */
 export class BalanceConversionLimits {
   constructor(
@@ -21,12 +20,4 @@ export class BalanceConversionLimits {
   get canConvert(): boolean {
     return this.pairs.length > 0;
   }
-}
-
-/**
- * A number as the conversion texts write it: the shortest form that reads back as the same number, always
- * with a fractional part (100 → "100.0", 87.5 → "87.5").
- */
-export function conversionNumberText(x: number): string {
-  return printAmount(x);
 }

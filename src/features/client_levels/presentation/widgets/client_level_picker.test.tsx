@@ -44,7 +44,7 @@ describe('the level on the client card', () => {
     expect(box.textContent).toBe('Розница · кэшбек 0 % · по умолчанию');
     fireEvent.mouseDown(box);
     const items = within(screen.getByRole('listbox')).getAllByRole('option');
-    expect(items.map((i) => i.textContent)).toEqual(['Розница · кэшбек 0 % · по умолчанию', 'Золото · кэшбек 2,5 %']);
+    expect(items.map((i) => i.textContent)).toEqual(['Розница · кэшбек 0 % · по умолчанию', 'Золото · кэшбек 2.5 %']);
     fireEvent.click(items[1]);
     await act(() => settle());
     expect((await db.doc('companies/pick/clients/c1').get()).get('levelId')).toBe('Золото');

@@ -185,8 +185,8 @@ describe('posting at the till', () => {
 
   it('a refused posting keeps the screen and the typed amount, and says why', async () => {
     const { co, sale } = await company();
-    // the sale was cancelled meanwhile, on another device
-    await env.db.doc(`companies/${co}/new_outcome/s1`).update({ status: 'canceled' });
+    // the sale moved to another client meanwhile: its payment figures stay, the server refuses
+    await env.db.doc(`companies/${co}/new_outcome/s1`).update({ clientId: 'c2' });
     await mount(co, sale, '250.0');
     await act(async () => fireEvent.click(payButton()));
     await act(() => settle(80));
@@ -355,5 +355,72 @@ describe('paying with the client’s bonuses', () => {
     await act(async () => fireEvent.click(payButton()));
     await act(() => settle(80));
     expect((await saleOf(env.db, co, 's1'))?.payments).toBe(120);
+  });
+});
+
+describe('a sale paid on another device while the till is open', () => {
+  const info = () => screen.getByTestId('current-outcome-info').textContent ?? '';
+  const note = () => screen.queryByTestId('till-stored-note')?.textContent ?? null;
+
+  it.each([
+    {
+      name: 'the pre-filled rest follows the new rest',
+      typed: undefined,
+      stored: { payments: 100, toPay: 150 },
+      field: '150.00',
+      line: 'Документ будет оплачен полностью',
+      button: 'Оплатить',
+    },
+    {
+      name: 'an amount typed by hand stays, measured against the new rest',
+      typed: '120',
+      stored: { payments: 100, toPay: 150 },
+      field: '120',
+      line: 'Частичная оплата. Останется: 30.00 USD',
+      button: 'Оплатить',
+    },
+    {
+      name: 'paid off, the pre-filled rest is gone and nothing can be paid',
+      typed: undefined,
+      stored: { payments: 250, toPay: 0, status: 'finished' },
+      field: '',
+      line: 'Документ уже полностью оплачен',
+      button: 'Документ оплачен',
+    },
+    {
+      name: 'paid off, a typed amount stays but is not posted',
+      typed: '250',
+      stored: { payments: 250, toPay: 0, status: 'finished' },
+      field: '250',
+      line: 'Документ уже полностью оплачен',
+      button: 'Документ оплачен',
+    },
+  ])('$name', async ({ typed, stored, field, line, button }) => {
+    const { co, sale } = await company();
+    await mount(co, sale, '250.0');
+    if (typed !== undefined) await type(typed);
+    expect(note()).toBeNull();
+    await act(() => env.db.doc(`companies/${co}/new_outcome/s1`).update(stored));
+    await act(() => settle(40));
+    expect(amountField().value).toBe(field);
+    expect(status()).toBe(line);
+    expect(info()).toContain(`Оплачено${stored.payments}`);
+    expect(info()).toContain(`К оплате${stored.toPay}`);
+    expect(note()).toMatch(/^Документ изменён на другом устройстве: оплачено /u);
+    const pay = screen.getByRole('button', { name: button }) as HTMLButtonElement;
+    expect(pay.disabled).toBe(button !== 'Оплатить');
+    if (button !== 'Оплатить') {
+      await act(async () => fireEvent.click(pay));
+      await act(() => settle(40));
+      expect(await cashOf(env.db, co, 'cu1')).toBeFalsy();
+    }
+  });
+
+  it('a change of the lines alone leaves the till as it is', async () => {
+    const { co, sale } = await company();
+    await mount(co, sale, '250.0');
+    await act(() => env.db.doc(`companies/${co}/new_outcome/s1`).update({ description: 'примечание' }));
+    await act(() => settle(40));
+    expect([amountField().value, note()]).toEqual(['250.0', null]);
   });
 });

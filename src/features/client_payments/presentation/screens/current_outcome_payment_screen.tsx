@@ -53,6 +53,14 @@ import {
   saleCurrencyName,
 } from '../widgets/current_outcome_payment/current_outcome_info_widget';
 import { confirmBonusPayment, TillBonusSplitSummary } from '../widgets/current_outcome_payment/till_bonus_split';
+import {
+  followMoneyPart,
+  moneyText,
+  paidElsewhere,
+  tillClosed,
+  tillStoredNote,
+} from '../widgets/current_outcome_payment/till_stored_sale';
+import { outcomeStoredFigures } from '../../../new_outcome/presentation/screens/new_outcome_screen_model';
 import { ClientPaymentAppBar } from '../widgets/shared/client_payment_app_bar';
 import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
 import { clientFullName, ClientPaymentSummaryPanel } from '../widgets/shared/client_payment_summary_panel';
@@ -82,17 +90,6 @@ const toneIcon: Record<Tone, ReactNode> = {
   info: <InfoOutlinedIcon fontSize="small" />,
   warning: <WarningAmberIcon fontSize="small" />,
 };
-
-/** The money input's text for what is left to pay in money: empty once nothing is. */
-const moneyText = (moneyPart: number) => (moneyPart <= 0.009 ? '' : moneyPart.toFixed(2));
-
-/** Whether the money text still holds the money part the screen put there (or nothing), not a typed amount. */
-export function holdsMoneyPart(text: string | undefined, moneyPart: number): boolean {
-  const t = (text ?? '').trim();
-  if (t === '') return true;
-  const v = Number(t.replace(',', '.'));
-  return Number.isFinite(v) && Math.abs(v - moneyPart) <= 0.005;
-}
 
 /** The status line over the pay button: what the money entered will do to the sale. */
 export function tillStatusLine(
@@ -186,7 +183,7 @@ function TillPayment({
   preSelectedClientId,
   prefilledAmount,
   prefilledCurrency,
-  currentOutcome: sale,
+  currentOutcome: opened,
 }: CurrentOutcomePaymentScreenProps): ReactElement {
   const auth = useCubit(AuthCubit);
   const currentUserId = auth.currentUser?.id;
@@ -211,12 +208,18 @@ function TillPayment({
   const [isProcessing, setIsProcessing] = useState(false);
   const [clientBalance, setClientBalance] = useState<readonly AmountEntity[]>([]);
   const [paymentDate] = useState(() => new Date());
+  // The sale as stored, once another device (or this one) changed its payment figures after it was opened.
+  const [stored, setStored] = useState<NewOutcomeEntity | undefined>();
+  const [changedElsewhere, setChangedElsewhere] = useState(false);
+  const sale = stored ?? opened;
   // This screen's own inputs; they are made once the company's currencies are known.
   const [inputs, setInputs] = useState(() =>
-    prefilled(DataService.initializeControllers(currencies), sale, prefilledAmount, prefilledCurrency),
+    prefilled(DataService.initializeControllers(currencies), opened, prefilledAmount, prefilledCurrency),
   );
   const mounted = useRef(true);
   const processing = useRef(false);
+  /** The money field holds an amount the seller typed himself (not the pre-filled or emptied one). */
+  const typedByHand = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -254,14 +257,34 @@ function TillPayment({
     const before = splitFor(typedBonus).moneyPart;
     setTypedBonus(amount);
     const after = splitFor(amount).moneyPart;
-    setInputs((i) =>
-      i.has(currencyId) && holdsMoneyPart(DataService.getController(i, currencyId), before)
-        ? i.withText(currencyId, moneyText(after))
-        : i,
-    );
+    setInputs((i) => followMoneyPart(i, currencyId, before, after));
   };
-  const fillMoneyRemainder = () =>
+
+  // Someone else may pay (or cancel) this sale while the till is open: its stored figures are followed live.
+  // The pre-filled rest follows them; an amount typed by hand stays, and the new figures are said.
+  const onStoredSale = (again: NewOutcomeEntity) => {
+    if (!sale || outcomeStoredFigures(again) === outcomeStoredFigures(sale)) return;
+    const bonus = bonusState.visible ? typedBonus : 0;
+    const before = splitFor(typedBonus).moneyPart;
+    const after = tillSplit(again, currencies, bonusState.available, bonus).moneyPart;
+    if (!processing.current && paidElsewhere(sale, again)) setChangedElsewhere(true);
+    setStored(again);
+    if (!typedByHand.current) setInputs((i) => followMoneyPart(i, currencyId, before, after));
+  };
+  const storedSaleArrived = useRef(onStoredSale);
+  storedSaleArrived.current = onStoredSale;
+  const openedId = opened?.id ?? '';
+  useEffect(() => {
+    if (openedId === '' || companyId === '') return undefined;
+    return sales.watchStoredOutcome(companyId, openedId, (again) => {
+      if (again && mounted.current) storedSaleArrived.current(again);
+    });
+  }, [sales, companyId, openedId]);
+  const closed = stored ? tillClosed(stored) : null;
+  const fillMoneyRemainder = () => {
+    typedByHand.current = false;
     setInputs((i) => (i.has(currencyId) ? i.withText(currencyId, moneyText(split.moneyPart)) : i));
+  };
   const amounts = useMemo(() => (sale ? DataService.getTargetedPaymentAmounts(inputs, sale) : []), [inputs, sale]);
   const money = roundAmount(amounts.reduce((s, a) => s + a.amount, 0));
   const preview = useMemo(() => {
@@ -284,7 +307,7 @@ function TillPayment({
     setIsLoading(true);
     try {
       const clients = clientCubit.clientList;
-      const clientId = sale?.clientId || preSelectedClientId || '';
+      const clientId = opened?.clientId || preSelectedClientId || '';
       const listed = clientId ? clients.find((c) => c.id === clientId) : undefined;
       if (clientId) {
         // Re-read even when the list is not loaded yet (a reopened page): the payment needs its client.
@@ -308,33 +331,38 @@ function TillPayment({
     } finally {
       if (mounted.current) setIsLoading(false);
     }
-  }, [clientCubit, sale, preSelectedClientId, companyId]);
+  }, [clientCubit, opened, preSelectedClientId, companyId]);
   useEffect(() => {
     void loadInitialData();
   }, [loadInitialData]);
 
   const hasValidContext = !!selectedClient && !!currentUserId && !!sale;
   const moneyValid = preview.validation?.isValid === true;
-  const canPay = hasValidContext && !isProcessing && (moneyValid || hasBonus) && split.error === undefined;
+  const canPay =
+    hasValidContext && closed === null && !isProcessing && (moneyValid || hasBonus) && split.error === undefined;
   const status: { tone: Tone; text: string } =
-    split.error !== undefined
-      ? { tone: 'error', text: split.error }
-      : hasBonus && !moneyValid
-        ? split.moneyPart <= 0.01
-          ? { tone: 'success', text: 'Документ будет оплачен бонусами полностью' }
-          : {
-              tone: 'info',
-              text: `Частичная оплата бонусами. Останется: ${formatMoney(split.moneyPart, { fixedFraction: true })} ${currencyId}`,
-            }
-        : tillStatusLine(preview.validation, preview.change, currencyId);
+    closed !== null
+      ? { tone: closed.paid ? 'success' : 'warning', text: closed.text }
+      : split.error !== undefined
+        ? { tone: 'error', text: split.error }
+        : hasBonus && !moneyValid
+          ? split.moneyPart <= 0.01
+            ? { tone: 'success', text: 'Документ будет оплачен бонусами полностью' }
+            : {
+                tone: 'info',
+                text: `Частичная оплата бонусами. Останется: ${formatMoney(split.moneyPart, { fixedFraction: true })} ${currencyId}`,
+              }
+          : tillStatusLine(preview.validation, preview.change, currencyId);
   const payLabel =
-    !canPay && !hasBonus && !moneyValid
-      ? 'Введите сумму'
-      : !hasBonus
-        ? 'Оплатить'
-        : isMobile
-          ? 'Провести'
-          : `Провести оплату · ${formatMoney((moneyValid ? money : 0) + split.bonusPart)} ${currencyId}`;
+    closed !== null
+      ? closed.label
+      : !canPay && !hasBonus && !moneyValid
+        ? 'Введите сумму'
+        : !hasBonus
+          ? 'Оплатить'
+          : isMobile
+            ? 'Провести'
+            : `Провести оплату · ${formatMoney((moneyValid ? money : 0) + split.bonusPart)} ${currencyId}`;
 
   const processPayment = async () => {
     if (!hasValidContext || !sale || !selectedClient || !currentUserId) {
@@ -342,6 +370,10 @@ function TillPayment({
       return;
     }
     if (processing.current) return;
+    if (closed !== null) {
+      notify.error(closed.text);
+      return;
+    }
     if (split.error !== undefined) {
       notify.error(split.error);
       return;
@@ -444,6 +476,24 @@ function TillPayment({
 
   const bottomBar = (
     <Box sx={{ pt: isMobile ? `${metrics.gap}px` : `${metrics.sectionGap}px` }}>
+      {changedElsewhere && sale ? (
+        <Stack
+          direction="row"
+          data-testid="till-stored-note"
+          sx={{
+            alignItems: 'center',
+            gap: '8px',
+            p: '10px 12px',
+            mb: '10px',
+            borderRadius: '8px',
+            color: toneColor.warning,
+            bgcolor: withOpacity(toneColor.warning, 0.08),
+          }}
+        >
+          {toneIcon.warning}
+          <Typography sx={{ color: 'inherit', fontSize: 14 }}>{tillStoredNote(sale, currencyId)}</Typography>
+        </Stack>
+      ) : null}
       <Stack
         direction="row"
         data-testid="till-status"
@@ -500,6 +550,7 @@ function TillPayment({
         disabled={isProcessing}
         onChange={(e) => {
           const text = e.target.value;
+          typedByHand.current = text.trim() !== '';
           setInputs((i) => i.withText(currencyId, text));
         }}
         slotProps={{

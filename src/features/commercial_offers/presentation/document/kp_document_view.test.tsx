@@ -5,6 +5,7 @@ import { CurrencyEntity } from '../../../currency/domain/entities/currency_entit
 import { CommercialOfferEntity } from '../../domain/entities/commercial_offer_entity';
 import { KpDisplayOptions } from '../../domain/entities/kp_display_options';
 import { buildKpDocumentData, KpBuyer, KpSeller, type KpDocumentData } from '../../domain/kp_document';
+import { KP_TERMS_LIMIT } from '../../domain/kp_rules';
 import { KpDocumentView, kpBuyerContact, kpLogoLetter } from './kp_document_view';
 
 afterEach(() => cleanup());
@@ -149,6 +150,54 @@ describe('the printed offer', () => {
     expect(container.querySelector('[data-kp-stamp] img')!.getAttribute('src')).toBe('blob:stamp');
     expect(container.querySelector('[data-kp-logo="image"]')).not.toBeNull();
     expect(container.querySelector('[data-kp-footer]')!.textContent).toContain('Директор: Иванов');
+  });
+
+  describe('terms longer than a sheet', () => {
+    /** jsdom lays nothing out: the paper gets an A4 width and the conditions with the closing a given height. */
+    function laidOut(termsHeight: number): () => void {
+      const proto = HTMLElement.prototype;
+      const width = Object.getOwnPropertyDescriptor(proto, 'offsetWidth')!;
+      const height = Object.getOwnPropertyDescriptor(proto, 'offsetHeight')!;
+      Object.defineProperty(proto, 'offsetWidth', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.hasAttribute('data-kp-document') ? 794 : 0;
+        },
+      });
+      Object.defineProperty(proto, 'offsetHeight', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.hasAttribute('data-kp-terms-block') ? termsHeight : 0;
+        },
+      });
+      return () => {
+        Object.defineProperty(proto, 'offsetWidth', width);
+        Object.defineProperty(proto, 'offsetHeight', height);
+      };
+    }
+
+    const bullets = Array.from({ length: 30 }, (_, i) => `Условие ${i + 1}: оплата, доставка и гарантия по договору`);
+    const terms = bullets.join('\n');
+
+    it.each([
+      { what: 'fits on one sheet', termsHeight: 600, inside: 0 },
+      { what: 'is taller than a sheet', termsHeight: 2600, inside: bullets.length - 1 },
+    ])('when the box with the closing $what, the box has $inside page ends inside', ({ termsHeight, inside }) => {
+      expect(terms.length).toBeLessThanOrEqual(KP_TERMS_LIMIT);
+      const restore = laidOut(termsHeight);
+      try {
+        const { container } = render(<KpDocumentView data={dataOf({ terms })} images={new Map()} />);
+        const box = container.querySelector('[data-kp-terms]')!;
+        const marks = [...box.querySelectorAll('[data-receipt-page-break]')];
+        expect(marks).toHaveLength(inside);
+        // every page end inside falls after a whole bullet, and the last bullet stays with the closing
+        for (const [i, mark] of marks.entries()) expect(mark.textContent).toBe(`•${bullets[i]}`);
+        expect(closingMark(container).contains(box)).toBe(true);
+        expect(marks.some((m) => m.textContent?.includes(bullets[bullets.length - 1]!))).toBe(false);
+      } finally {
+        restore();
+      }
+    });
   });
 
   it('shows "Товаров нет" for an offer without lines', () => {

@@ -2,9 +2,10 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import type { ReceiptImage } from '../../../receipt/domain/receipt_company';
+import { a4Geometry } from '../../../receipt/presentation/receipt_pdf';
 import { RECEIPT_FONT_FAMILY } from '../../../receipt/presentation/widgets/receipt_fonts';
 import { ReceiptPageBreak } from '../../../receipt/presentation/widgets/receipt_page_break';
 import { ReceiptStamp } from '../../../receipt/presentation/widgets/receipt_stamp';
@@ -130,10 +131,7 @@ export function KpDocumentView({ data, logo, images }: KpDocumentViewProps): Rea
       {hasTerms ? (
         <>
           {gap(16)}
-          <ReceiptPageBreak>
-            <Terms bullets={data.termsBullets} />
-            {closing}
-          </ReceiptPageBreak>
+          <TermsAndClosing bullets={data.termsBullets} closing={closing} />
         </>
       ) : null}
     </div>
@@ -613,7 +611,56 @@ function InfoBlock({
   );
 }
 
-function Terms({ bullets }: { readonly bullets: readonly string[] }): ReactElement {
+/**
+ * The conditions box with the closing under it. They go to a sheet together while they fit on one; long terms
+ * may end a page after any bullet but the last, which stays with the closing.
+ */
+function TermsAndClosing({
+  bullets,
+  closing,
+}: {
+  readonly bullets: readonly string[];
+  readonly closing: ReactNode;
+}): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const [tooTall, setTooTall] = useState(false);
+  useLayoutEffect(() => {
+    const block = ref.current;
+    const paper = block?.closest<HTMLElement>('[data-kp-document]');
+    if (!block || !paper) return undefined;
+    // Heights in the document's own pixels, as the page cutter measures them; nothing is known before layout.
+    const measure = () => {
+      const width = paper.offsetWidth;
+      const height = block.offsetHeight;
+      setTooTall(width > 0 && height > 0 && height > a4Geometry(width).pageHeight);
+    };
+    measure();
+    // fonts and pictures arriving late change the height
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(block);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <ReceiptPageBreak>
+      <div ref={ref} data-kp-terms-block="">
+        <Terms bullets={bullets} breakBetween={tooTall} />
+        {closing}
+      </div>
+    </ReceiptPageBreak>
+  );
+}
+
+function Terms({
+  bullets,
+  breakBetween,
+}: {
+  readonly bullets: readonly string[];
+  /** A page may end after every bullet but the last. */
+  readonly breakBetween: boolean;
+}): ReactElement {
+  const style = t(11.5, KpColors.ink, 1.45);
+  const last = bullets.length - 1;
   return (
     <div
       data-kp-terms=""
@@ -630,10 +677,15 @@ function Terms({ bullets }: { readonly bullets: readonly string[] }): ReactEleme
         <span style={t(12, KpColors.darkAccent, 1.3, 700)}>Дополнительная информация и условия</span>
       </div>
       {gap(6)}
-      {/* no page end inside: the box moves to the next page whole */}
-      {bullets.map((b, i) => (
-        <Bullet key={i} text={b} style={t(11.5, KpColors.ink, 1.45)} />
-      ))}
+      {bullets.map((b, i) =>
+        breakBetween && i < last ? (
+          <ReceiptPageBreak key={i}>
+            <Bullet text={b} style={style} />
+          </ReceiptPageBreak>
+        ) : (
+          <Bullet key={i} text={b} style={style} />
+        ),
+      )}
     </div>
   );
 }

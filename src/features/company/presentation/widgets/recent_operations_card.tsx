@@ -25,6 +25,7 @@ import { textOf } from '../../../../core/utils/record_reader';
 import { formatTimeText } from '../../../../core/utils/date_text';
 import { localDayStart } from '../../../../core/utils/day_end';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { SectionKeys } from '../../../../core/constants/permissions';
 
 const SALES_LIST = '/new_outcome_list_screen';
 
@@ -157,6 +158,9 @@ export function RecentOperationsCard({
   const s = useCubitState(cubit);
   const nav = useSafeNavigation();
   const seeMoney = useCanSee('Видеть деньги на кассах');
+  // a receipt opens in the purchases section: its rows reach only the roles that section admits
+  const seeReceipts = useCanSee(SectionKeys.receipts);
+  const operations = s.operations.filter((op) => op.kind !== 'receipt' || seeReceipts);
   const open = useOpenOperation(onRetry);
   return (
     <AppCard
@@ -177,11 +181,11 @@ export function RecentOperationsCard({
             <Typography sx={{ color: AppColors.danger, flex: 1 }}>{s.errorMessage}</Typography>
             <Button onClick={onRetry}>Повторить</Button>
           </Stack>
-        ) : s.operations.length === 0 ? (
+        ) : operations.length === 0 ? (
           <Typography sx={{ color: 'text.secondary' }}>Операций пока нет</Typography>
         ) : (
           <Stack divider={<Divider />}>
-            {s.operations.map((op) => (
+            {operations.map((op) => (
               <OperationRow
                 key={`${op.kind}:${op.id}`}
                 op={op}

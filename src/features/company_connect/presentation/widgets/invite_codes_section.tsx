@@ -261,10 +261,13 @@ export function InviteCodesSection({
   companyId,
   companyName,
   showCreate,
+  followMembers = true,
 }: {
   companyId: string;
   companyName: string;
   showCreate: boolean;
+  /** Off where the reader is no member of the company (the platform console reads on "Обновить"). */
+  followMembers?: boolean;
 }) {
   const revision = useCubitState(inviteCodesRevision);
   const [codes, setCodes] = useState<readonly InviteCodeView[]>();
@@ -296,7 +299,7 @@ export function InviteCodesSection({
   }, [companyId, revision, reloads]);
 
   useEffect(() => {
-    if (companyId === '') return;
+    if (companyId === '' || !followMembers) return;
     // a member who joins by a code spends one of its uses: the counters are read again when one arrives
     let members: number | undefined;
     return firebaseFirestore()
@@ -309,7 +312,7 @@ export function InviteCodesSection({
         },
         () => undefined,
       );
-  }, [companyId]);
+  }, [companyId, followMembers]);
 
   if (!showCreate && !error && (!codes || codes.length === 0)) return <Box ref={ref} />;
   const header =

@@ -131,7 +131,8 @@ export class CurrencyCubit extends Cubit<CurrencyState> {
         return e.message;
       }
       this.emit({ kind: 'error', errorMessage: userMessage(e, LOAD_ERROR) });
-      return failedToText('сменить главную валюту', e);
+      // the server's refusal (the shop, client bonuses) reads as it stands
+      return userMessage(e, 'сменить главную валюту');
     }
     await this.getCurrencyList(companyId);
     return null;

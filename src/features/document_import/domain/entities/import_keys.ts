@@ -75,7 +75,7 @@ function unitAt(codes: Uint16Array, from: number, to: number): string | undefine
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 const isCyrillicLower = (c: number) => c >= 0x430 && c <= 0x44f;
 /** What `\s` matches. */
-function isSpace(c: number): boolean {
+export function isSpace(c: number): boolean {
   if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
   if (c < 0xa0) return false;
   return (

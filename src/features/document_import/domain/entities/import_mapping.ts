@@ -70,6 +70,16 @@ export function columnLetter(index: number): string {
 
 /** A number as users type it into spreadsheets («1 234,50», «1,234.50», «12 шт»); null when there is none. */
 export function parseImportNumber(text: string): number | null {
+  // Digits alone (most quantities of a large file) need none of the clean-up below.
+  let digits = text.length > 0;
+  for (let i = 0; digits && i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    digits = c >= 0x30 && c <= 0x39;
+  }
+  if (digits) {
+    const v = Number(text);
+    return Number.isFinite(v) ? v : null;
+  }
   let t = text.trim().replace(/[\s\u00a0]/g, '');
   if (t === '') return null;
   t = t.replace(/[^0-9,.-]/g, '');

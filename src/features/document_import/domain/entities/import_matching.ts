@@ -132,51 +132,62 @@ function matchRows(
   // one product, so the best four answer both asks.
   let lastRow = -1;
   let lastScored: { pos: number; c: ImportCandidate }[] = [];
-  const scored = (rowAt: number, key: NameKey) => {
-    if (rowAt === lastRow) return lastScored;
-    lastRow = rowAt;
-    lastScored = namesOf(rowAt, key).map(({ pos, score }) => ({
+  const scored = (at: number, key: NameKey) => {
+    if (at === lastRow) return lastScored;
+    lastRow = at;
+    lastScored = namesOf(at, key).map(({ pos, score }) => ({
       pos,
       c: { productId: products[pos].id, score, reason: 'похожее название' },
     }));
     return lastScored;
   };
 
-  return args.rows.map((row, rowAt): ImportRowMatch => {
-    const K = base.rowKeys[rowAt];
-    // An excluded product still takes one of the 30 places examined; it is dropped after scoring.
-    const byNamePos = (exclude: ReadonlySet<number> = new Set()): { pos: number; c: ImportCandidate }[] => {
-      if (K.compact === '') return [];
-      return scored(rowAt, K)
-        .filter((x) => !exclude.has(x.pos))
-        .slice(0, NAME_CANDIDATES);
-    };
-    const byName = (exclude?: ReadonlySet<number>) => byNamePos(exclude).map((x) => x.c);
-    const hasKey = K.compact !== '';
-    // A row is scored against the same product up to twice (the check, then its candidate).
-    let simAt = -1;
-    let simValue = 0;
-    const sim = (i: number) => {
-      if (!hasKey) return 0;
-      if (simAt !== i) {
-        simAt = i;
-        simValue = similarity(K, keyOf(i));
-      }
-      return simValue;
-    };
-    const cand = (i: number, reason: string): ImportCandidate => ({ productId: products[i].id, score: sim(i), reason });
-    const found = (i: number, note: string): ImportRowMatch => ({
-      row,
-      kind: 'found',
-      productId: products[i].id,
-      candidates: [{ productId: products[i].id, score: hasKey ? sim(i) : 1, reason: note }, ...byName(new Set([i]))],
-      note,
-    });
-    const doubt = (list: readonly ImportCandidate[], note: string): ImportRowMatch => {
-      const ids = new Set(list.map((c) => c.productId));
-      const extra = byName().filter((c) => !ids.has(c.productId));
-      return { row, kind: 'doubt', productId: null, candidates: [...list, ...extra].slice(0, DOUBT_CANDIDATES), note };
-    };
+  // The row being matched: the helpers below are made once for all rows, not again for each of a large file's.
+  let row: ImportSourceRow;
+  let rowAt = -1;
+  let K: NameKey;
+  let hasKey = false;
+  // A row is scored against the same product up to twice (the check, then its candidate).
+  let simAt = -1;
+  let simValue = 0;
+  // An excluded product still takes one of the 30 places examined; it is dropped after scoring.
+  const byNamePos = (exclude = -1): { pos: number; c: ImportCandidate }[] => {
+    if (K.compact === '') return [];
+    return scored(rowAt, K)
+      .filter((x) => x.pos !== exclude)
+      .slice(0, NAME_CANDIDATES);
+  };
+  const byName = (exclude?: number) => byNamePos(exclude).map((x) => x.c);
+  const sim = (i: number) => {
+    if (!hasKey) return 0;
+    if (simAt !== i) {
+      simAt = i;
+      // The same name gives the same key: the product need not be keyed for it.
+      simValue = products[i].name === row.name ? 1 : similarity(K, keyOf(i));
+    }
+    return simValue;
+  };
+  const cand = (i: number, reason: string): ImportCandidate => ({ productId: products[i].id, score: sim(i), reason });
+  const found = (i: number, note: string): ImportRowMatch => ({
+    row,
+    kind: 'found',
+    productId: products[i].id,
+    candidates: [{ productId: products[i].id, score: hasKey ? sim(i) : 1, reason: note }, ...byName(i)],
+    note,
+  });
+  const doubt = (list: readonly ImportCandidate[], note: string): ImportRowMatch => {
+    const ids = new Set(list.map((c) => c.productId));
+    const extra = byName().filter((c) => !ids.has(c.productId));
+    return { row, kind: 'doubt', productId: null, candidates: [...list, ...extra].slice(0, DOUBT_CANDIDATES), note };
+  };
+
+  return args.rows.map((thisRow, at): ImportRowMatch => {
+    row = thisRow;
+    rowAt = at;
+    K = base.rowKeys[at];
+    hasKey = K.compact !== '';
+    simAt = -1;
+    simValue = 0;
 
     const C = normalizeCode(row.code);
     const H = C === '' ? [] : withCode(C);
@@ -227,6 +238,9 @@ function matchRows(
     const exact = namedPos.filter((x) => x.c.score >= 1);
     if (exact.length === 1) {
       const i = exact[0].pos;
+      // Its similarity is the score it was found with.
+      simAt = i;
+      simValue = exact[0].c.score;
       if (codes[i] === '' || C === '' || codes[i] === C) return found(i, 'совпало название');
       return doubt(
         [{ productId: products[i].id, score: 1, reason: `то же название, но код ${products[i].code}` }],

@@ -47,6 +47,11 @@ function paddedAt(sorted: string, at: number): number {
   return at < 2 || at >= sorted.length + 2 ? 0x20 : sorted.charCodeAt(at - 2);
 }
 
+/** Whether a product sharing `c1` trigrams at place `p1` ranks below one sharing `c2` at `p2`. */
+function ranksBelow(c1: number, p1: number, c2: number, p2: number): boolean {
+  return c1 < c2 || (c1 === c2 && p1 > p2);
+}
+
 /** The number of bits set in a 32-bit word. */
 function bitCount(x: number): number {
   x -= (x >>> 1) & 0x55555555;
@@ -106,13 +111,11 @@ export class ImportNameIndex {
   private readonly bestPos = new Int32Array(EXAMINED);
   private readonly bestCount = new Int32Array(EXAMINED);
   private bestLength = 0;
-  /** The 30 best met so far in a heap, the worst of them at the top: what a search compares each product with. */
-  private readonly heapPos = new Int32Array(EXAMINED);
-  private readonly heapCount = new Int32Array(EXAMINED);
   /** The number of distinct trigrams of the last query, those no product has included. */
   private querySize = 0;
-  /** The last query's trigrams that no product has, to count each once. */
-  private readonly absent = new Set<number>();
+  /** The last query's trigrams that some product has, and those no product has (each once). */
+  private qGrams = new Int32Array(64);
+  private qAbsent = new Float64Array(64);
   /** The query's lists (ranges in `postings`, bit sets), and from each on, which signature bits and other lists follow. */
   private qFrom = new Int32Array(64);
   private qTo = new Int32Array(64);
@@ -247,30 +250,47 @@ export class ImportNameIndex {
     this.seen = new Uint8Array(n);
   }
 
+  /** Counts the query's letters into `tally` (for `levBound`); `untallyQuery` clears them again. */
+  private tallyQuery(a: string): void {
+    const tally = this.tally;
+    for (let i = 0; i < a.length; i++) tally[a.charCodeAt(i) & 1023]++;
+  }
+
+  private untallyQuery(a: string): void {
+    const tally = this.tally;
+    for (let i = 0; i < a.length; i++) tally[a.charCodeAt(i) & 1023] = 0;
+  }
+
   /**
-   * An upper bound of both Levenshtein ratios of two keys (the sorted key holds the same letters): each letter
-   * one name has beyond the other costs an edit.
+   * An upper bound of both Levenshtein ratios of the query's key `a` (its letters in `tally`) and `b` (the sorted
+   * key holds the same letters): each letter one name has beyond the other costs an edit.
    */
   private levBound(a: string, b: string): number {
     const m = Math.max(a.length, b.length);
     if (m === 0) return 1;
     const tally = this.tally;
-    for (let i = 0; i < a.length; i++) tally[a.charCodeAt(i) & 1023]++;
     let common = 0;
     for (let i = 0; i < b.length; i++) if (tally[b.charCodeAt(i) & 1023]-- > 0) common++;
-    for (let i = 0; i < a.length; i++) tally[a.charCodeAt(i) & 1023] = 0;
-    for (let i = 0; i < b.length; i++) tally[b.charCodeAt(i) & 1023] = 0;
+    for (let i = 0; i < b.length; i++) tally[b.charCodeAt(i) & 1023]++;
     return 1 - (m - common) / m;
   }
 
-  /** The query's trigrams that some product has, rarest first (marked in `inQuery` until the search ends). */
-  private queryGrams(sorted: string): number[] {
-    const q: number[] = [];
-    const absent = this.absent;
-    absent.clear();
+  /**
+   * The query's trigrams that some product has, rarest first, into `qGrams` (marked in `inQuery` until the search
+   * ends); returns how many.
+   */
+  private queryGrams(sorted: string): number {
+    const len = sorted.length + 3;
+    if (this.qGrams.length < len) {
+      this.qGrams = new Int32Array(2 * len);
+      this.qAbsent = new Float64Array(2 * len);
+    }
+    const q = this.qGrams;
+    const absent = this.qAbsent;
+    let count = 0;
+    let absentCount = 0;
     const charIds = this.charIds;
     const A = this.alphabet;
-    const len = sorted.length + 3;
     for (let p = 2; p < len; p++) {
       const a = charIds[paddedAt(sorted, p - 2)];
       const b = charIds[paddedAt(sorted, p - 1)];
@@ -281,16 +301,30 @@ export class ImportNameIndex {
         gid = this.gramTable !== null ? this.gramTable[code] - 1 : (this.gramMap!.get(code) ?? -1);
       }
       if (gid < 0) {
-        absent.add(paddedAt(sorted, p - 2) * 4294967296 + paddedAt(sorted, p - 1) * 65536 + paddedAt(sorted, p));
+        // A name has a few dozen trigrams: the absent ones met before are looked for one by one.
+        const t = paddedAt(sorted, p - 2) * 4294967296 + paddedAt(sorted, p - 1) * 65536 + paddedAt(sorted, p);
+        let k = 0;
+        while (k < absentCount && absent[k] !== t) k++;
+        if (k === absentCount) absent[absentCount++] = t;
       } else if (this.inQuery[gid] === 0) {
         this.inQuery[gid] = 1;
-        q.push(gid);
+        q[count++] = gid;
       }
     }
-    this.querySize = q.length + absent.size;
+    this.querySize = count + absentCount;
+    // By list length, equal lengths in the order met.
     const starts = this.starts;
-    q.sort((x, y) => starts[x + 1] - starts[x] - (starts[y + 1] - starts[y]));
-    return q;
+    for (let i = 1; i < count; i++) {
+      const gid = q[i];
+      const size = starts[gid + 1] - starts[gid];
+      let at = i;
+      while (at > 0 && starts[q[at - 1] + 1] - starts[q[at - 1]] > size) {
+        q[at] = q[at - 1];
+        at--;
+      }
+      q[at] = gid;
+    }
+    return count;
   }
 
   /** Whether the query's k-th list holds product `p`. */
@@ -309,59 +343,55 @@ export class ImportNameIndex {
   }
 
   /**
-   * Keeps product `p` sharing `c` trigrams if it beats the 30th best (more shared, or as many and earlier). A
-   * search offers many products that enter and soon leave the 30: a heap takes each in a few steps where a sorted
-   * list moved most of its places.
+   * Keeps product `p` sharing `c` trigrams if it beats the 30th best (more shared, or as many and earlier). While
+   * searching, the 30 are a heap with the 30th best on top: a product enters in a few steps, not by shifting the
+   * ones it beats (`orderBest` sorts them once the search ends).
    */
   private offer(p: number, c: number): void {
-    const pos = this.heapPos;
-    const count = this.heapCount;
+    const pos = this.bestPos;
+    const cnt = this.bestCount;
     let at: number;
     if (this.bestLength < EXAMINED) {
-      // Up from the bottom while the parent is better.
       at = this.bestLength++;
       while (at > 0) {
-        const up = (at - 1) >>> 1;
-        if (count[up] < c || (count[up] === c && pos[up] > p)) break;
+        const up = (at - 1) >> 1;
+        if (!ranksBelow(c, p, cnt[up], pos[up])) break;
         pos[at] = pos[up];
-        count[at] = count[up];
+        cnt[at] = cnt[up];
         at = up;
       }
     } else {
-      if (c < count[0] || (c === count[0] && p > pos[0])) return;
-      // The worst leaves; down from the top while a child is worse.
+      if (!ranksBelow(cnt[0], pos[0], c, p)) return;
       at = 0;
       for (;;) {
         let child = 2 * at + 1;
         if (child >= EXAMINED) break;
-        const right = child + 1;
-        if (right < EXAMINED && (count[right] < count[child] || (count[right] === count[child] && pos[right] > pos[child])))
-          child = right;
-        if (c < count[child] || (c === count[child] && p > pos[child])) break;
+        if (child + 1 < EXAMINED && ranksBelow(cnt[child + 1], pos[child + 1], cnt[child], pos[child])) child++;
+        if (!ranksBelow(cnt[child], pos[child], c, p)) break;
         pos[at] = pos[child];
-        count[at] = count[child];
+        cnt[at] = cnt[child];
         at = child;
       }
     }
     pos[at] = p;
-    count[at] = c;
+    cnt[at] = c;
   }
 
-  /** The heap's products into `bestPos`/`bestCount`, best first. */
-  private sortBest(): void {
-    const bestPos = this.bestPos;
-    const bestCount = this.bestCount;
-    for (let k = 0; k < this.bestLength; k++) {
-      const p = this.heapPos[k];
-      const c = this.heapCount[k];
-      let at = k;
-      while (at > 0 && (bestCount[at - 1] < c || (bestCount[at - 1] === c && bestPos[at - 1] > p))) {
-        bestPos[at] = bestPos[at - 1];
-        bestCount[at] = bestCount[at - 1];
+  /** The heap of the 30 best sorted: most shared first, equal counts in catalogue order. */
+  private orderBest(): void {
+    const pos = this.bestPos;
+    const cnt = this.bestCount;
+    for (let i = 1; i < this.bestLength; i++) {
+      const p = pos[i];
+      const c = cnt[i];
+      let at = i;
+      while (at > 0 && ranksBelow(cnt[at - 1], pos[at - 1], c, p)) {
+        pos[at] = pos[at - 1];
+        cnt[at] = cnt[at - 1];
         at--;
       }
-      bestPos[at] = p;
-      bestCount[at] = c;
+      pos[at] = p;
+      cnt[at] = c;
     }
   }
 
@@ -374,8 +404,8 @@ export class ImportNameIndex {
    */
   private mostShared(sorted: string): void {
     this.bestLength = 0;
-    const q = this.queryGrams(sorted);
-    const Q = q.length;
+    const Q = this.queryGrams(sorted);
+    const q = this.qGrams;
     const W = SIGNATURE_WORDS;
     if (this.qFrom.length < Q + 1) {
       this.qFrom = new Int32Array(2 * Q + 2);
@@ -411,13 +441,16 @@ export class ImportNameIndex {
     for (let k = 0, o = 0; k < Q; k++) if (this.signatureBit[q[k]] < 0) others[o++] = k;
     const post = this.postings;
     const sig = this.signature;
-    // The 30th best is the heap's top.
-    const bestPos = this.heapPos;
-    const bestCount = this.heapCount;
+    const bestPos = this.bestPos;
+    const bestCount = this.bestCount;
     const seen = this.seen;
     const search = (this.search = (this.search % 255) + 1);
     if (search === 1) seen.fill(0);
     let firstOther = 0;
+    // The 30th best (its count and place) in locals, refreshed only when a product enters.
+    let full = false;
+    let lastCount = 0;
+    let lastPos = 0;
     walk: for (let j = 0; j < Q; j++) {
       while (firstOther < otherCount && others[firstOther] <= j) firstOther++;
       const after = (j + 1) * W;
@@ -426,36 +459,48 @@ export class ImportNameIndex {
         const p = post[x];
         if (seen[p] === search) continue;
         let allowed = Q;
-        if (this.bestLength === EXAMINED) {
+        if (full) {
           // Sharing θ (the 30th best's count) is enough before the 30th best's place, θ + 1 after it.
-          const need = p < bestPos[0] ? bestCount[0] : bestCount[0] + 1;
+          const need = p < lastPos ? lastCount : lastCount + 1;
           if (Q - j < need) {
             // Products further on in this list come later still; those of the lists after share less.
-            if (Q - j < bestCount[0] || j === Q - 1) break walk;
+            if (Q - j < lastCount || j === Q - 1) break walk;
             break;
           }
           allowed = Q - j - need;
         }
         seen[p] = search;
-        // The common lists at once, then the rarer ones while misses are allowed.
+        // The common lists at once, word by word, dropped as soon as it misses too many of them; then the rarer
+        // ones while misses are allowed.
         const at = p * W;
-        let count = 1;
+        let missed = 0;
         for (let w = 0; w < W; w++) {
           const m = mask[after + w];
-          if (m !== 0) count += bitCount(sig[at + w] & m);
+          if (m !== 0) {
+            missed += bitCount(m & ~sig[at + w]);
+            if (missed > allowed) break;
+          }
         }
-        allowed -= maskedAfter - (count - 1);
-        if (allowed < 0) continue;
+        if (missed > allowed) continue;
+        allowed -= missed;
+        let count = 1 + maskedAfter - missed;
         for (let o = firstOther; o < otherCount; o++) {
           if (this.has(others[o], p)) count++;
           else if (--allowed < 0) break;
         }
-        if (allowed >= 0) this.offer(p, count);
+        if (allowed >= 0) {
+          this.offer(p, count);
+          if (this.bestLength === EXAMINED) {
+            full = true;
+            lastCount = bestCount[0];
+            lastPos = bestPos[0];
+          }
+        }
       }
-      if (this.bestLength === EXAMINED && bestCount[0] > Q - j - 1) break;
+      if (full && lastCount > Q - j - 1) break;
     }
-    for (const gid of q) this.inQuery[gid] = 0;
-    this.sortBest();
+    for (let k = 0; k < Q; k++) this.inQuery[q[k]] = 0;
+    this.orderBest();
   }
 
   /**
@@ -494,6 +539,7 @@ export class ImportNameIndex {
     const need = 2 * Math.max(key.compact.length, key.sorted.length) + 2;
     if (this.levRows.length < need) this.levRows = new Int32Array(need);
     const kept: ScoredName[] = [];
+    let tallied = false;
     for (let r = 0; r < this.bestLength; r++) {
       const i = this.bestPos[r];
       // Only a score above the last kept one (or any at least 0.6 while places are free) changes the result.
@@ -512,11 +558,18 @@ export class ImportNameIndex {
         // Dice over the sorted keys' trigram sets: the shared ones are exactly those counted by the search.
         s = (2 * this.bestCount[r]) / (this.querySize + this.gramCount[i]);
         if (!same && s > NUMBERS_DIFFER_CAP) s = NUMBERS_DIFFER_CAP;
-        else if (this.levBound(key.compact, b.compact) >= Math.max(s, floor)) {
-          const f = Math.max(s, floor);
-          s = Math.max(s, levRatioFrom(key.compact, b.compact, f, this.levRows));
-          s = Math.max(s, levRatioFrom(key.sorted, b.sorted, Math.max(s, floor), this.levRows));
-          if (s > NUMBERS_DIFFER_CAP && !same) s = NUMBERS_DIFFER_CAP;
+        else {
+          // The query's letters are counted once, for all the candidates that need the bound.
+          if (!tallied) {
+            this.tallyQuery(key.compact);
+            tallied = true;
+          }
+          if (this.levBound(key.compact, b.compact) >= Math.max(s, floor)) {
+            const f = Math.max(s, floor);
+            s = Math.max(s, levRatioFrom(key.compact, b.compact, f, this.levRows));
+            s = Math.max(s, levRatioFrom(key.sorted, b.sorted, Math.max(s, floor), this.levRows));
+            if (s > NUMBERS_DIFFER_CAP && !same) s = NUMBERS_DIFFER_CAP;
+          }
         }
       }
       if (s < LEAST || (kept.length === keep && s <= floor)) continue;
@@ -524,6 +577,7 @@ export class ImportNameIndex {
       if (scores !== null) scores[at + r] = s;
       keepScored(kept, keep, i, s);
     }
+    if (tallied) this.untallyQuery(key.compact);
     return kept;
   }
 }

@@ -1,6 +1,6 @@
 // Turning a mapped sheet into source rows: empty and unreadable rows left out with their reasons, equal rows merged.
-import { parseImportNumber, type ImportField, type ImportMapping } from './import_mapping';
-import { nameKey, normalizeCode } from './import_keys';
+import { parseImportNumber, type ImportMapping } from './import_mapping';
+import { isSpace, nameKey, normalizeCode } from './import_keys';
 
 export interface ImportSourceRow {
   /** 1-based sheet rows merged into this one, in file order. */
@@ -43,8 +43,7 @@ function blankRow(cells: readonly string[]): boolean {
 function singleSpaced(name: string): string {
   for (let i = 0; i < name.length; i++) {
     const c = name.charCodeAt(i);
-    if (c === 0x20 ? i + 1 < name.length && /\s/.test(name[i + 1]) : c < 0x80 ? c >= 0x09 && c <= 0x0d : /\s/.test(name[i]))
-      return name.replace(/\s+/g, ' ');
+    if (isSpace(c) && (c !== 0x20 || (i + 1 < name.length && isSpace(name.charCodeAt(i + 1))))) return name.replace(/\s+/g, ' ');
   }
   return name;
 }
@@ -58,8 +57,9 @@ export function readImportRows(
   const byKey = new Map<string, number>();
   const skipped: ImportSkippedRow[] = [];
   // The columns looked up once, not on every row of a large file.
-  const column = (field: ImportField) => mapping.columnOf(field);
-  const [idCol, nameCol, codeCol, quantityCol, priceCol] = (['id', 'name', 'code', 'quantity', 'price'] as const).map(column);
+  const [idCol, nameCol, codeCol, quantityCol, priceCol] = (['id', 'name', 'code', 'quantity', 'price'] as const).map(
+    (field) => mapping.columnOf(field),
+  );
   for (let i = mapping.hasHeader ? 1 : 0; i < table.length; i++) {
     const cells = table[i];
     const n = i + 1;

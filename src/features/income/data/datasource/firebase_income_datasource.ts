@@ -12,7 +12,7 @@ import type {
 import type { IncomePaymentsByAllocations } from '../../domain/entities/income_payments_entity';
 import { addIncomeMethod } from './methods/add_income_method';
 import { addIncomeOrderMethod } from './methods/add_income_order_method';
-import { searchIncomeDocuments } from './methods/filtered_income_list_method';
+import { searchIncomeDocuments, watchFilteredIncomeListMethod } from './methods/filtered_income_list_method';
 import { getIncomeByIdMethod, watchIncomeMethod } from './methods/get_income_by_id_method';
 import { getIncomeListMethod, watchIncomeListMethod } from './methods/get_income_list_method';
 import { getIncomePaymentsByAllocationsMethod } from './methods/get_income_payments_by_allocations_method';
@@ -122,5 +122,14 @@ export class FirebaseIncomeDatasource {
     error: (e: Error) => void,
   ): Unsubscribe {
     return watchIncomeListMethod(this.db, companyId, endDate, startDate, next, error);
+  }
+
+  watchFilteredIncomeList(
+    companyId: string,
+    filter: IncomeFilterEntity,
+    next: (changes: StoredListChanges<IncomeEntity>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return watchFilteredIncomeListMethod(this.db, companyId, filter, next, error);
   }
 }

@@ -33,6 +33,7 @@ export class IncomeRepositoryImpl implements IncomeRepo {
 
   watchIncome: IncomeRepo['watchIncome'] = (...a) => this.ds.watchIncome(...a);
   watchIncomeList: IncomeRepo['watchIncomeList'] = (...a) => this.ds.watchIncomeList(...a);
+  watchFilteredIncomeList: IncomeRepo['watchFilteredIncomeList'] = (...a) => this.ds.watchFilteredIncomeList(...a);
 
   getIncomeById(companyId: string, incomeId: string): Promise<IncomeEntity | null> {
     return this.ds.getIncomeById(companyId, incomeId);

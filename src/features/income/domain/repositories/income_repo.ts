@@ -36,6 +36,13 @@ export interface IncomeRepo {
     next: (changes: StoredListChanges<IncomeEntity>) => void,
     error: (e: Error) => void,
   ): Unsubscribe;
+  /** The changes of the receipts a filtered list shows, after each commit. */
+  watchFilteredIncomeList(
+    companyId: string,
+    filter: IncomeFilterEntity,
+    next: (changes: StoredListChanges<IncomeEntity>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe;
   getIncomePaymentsByAllocations(companyId: string, incomeId: string): Promise<IncomePaymentsByAllocations>;
 
   // writes of unposted receipts

@@ -127,3 +127,27 @@ describe('IncomeFilterCubit', () => {
     expect(incomeFilterStateX(cubit.state).statusText).toBe(cubit.currentFilter.activeFiltersSummary);
   });
 });
+
+describe('the filtered receipts followed live', () => {
+  it('a receipt paid elsewhere changes its row, and leaves a filter of receipts with a rest', async () => {
+    const c = 'if-live';
+    await seed(c, 2);
+    const all = new IncomeFilterCubit();
+    const owed = new IncomeFilterCubit();
+    const stops = [all.followList(c), owed.followList(c)];
+    await all.loadFilteredIncomes(c, new IncomeFilterEntity());
+    await owed.loadFilteredIncomes(c, new IncomeFilterEntity({ hasRemain: true }));
+    expect([shown(all.state), shown(owed.state)]).toEqual([
+      ['r1', 'r0'],
+      ['r1', 'r0'],
+    ]);
+    const total = (await db.doc(`companies/${c}/income/r1`).get()).data()?.totalPrice as number;
+    await db.doc(`companies/${c}/income/r1`).update({ paid: total, remain: 0 });
+    await expect.poll(() => shown(owed.state)).toEqual(['r0']);
+    await expect
+      .poll(() => (all.state.kind === 'success' ? all.state.allIncomes.find((r) => r.id === 'r1')?.remain : -1))
+      .toBe(0);
+    expect(shown(all.state)).toEqual(['r1', 'r0']);
+    for (const stop of stops) stop();
+  });
+});

@@ -1,4 +1,6 @@
-import { getFilteredIncomeListUseCase } from '../../../../core/sls/income_sl';
+import { getFilteredIncomeListUseCase, watchFilteredIncomeListUseCase } from '../../../../core/sls/income_sl';
+import type { Unsubscribe } from '../../../../core/state/cubit';
+import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import {
   FilteredDocumentsCubit,
   type FilteredDocumentsPage,
@@ -158,6 +160,19 @@ export class IncomeFilterCubit extends FilteredDocumentsCubit<IncomeEntity, Inco
   ): Promise<FilteredDocumentsPage<IncomeEntity>> {
     const page = await getFilteredIncomeListUseCase().call(companyId, filter);
     return { documents: page.incomes, note: incomeListNote(page) };
+  }
+
+  protected watchFilter(
+    companyId: string,
+    filter: IncomeFilterEntity,
+    next: (changes: StoredListChanges<IncomeEntity>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return watchFilteredIncomeListUseCase().call(companyId, filter, next, error);
+  }
+
+  protected dateOf(r: IncomeEntity): Date {
+    return r.dateTime;
   }
 
   protected successWith(displayed: Incomes): IncomeFilterSuccess {

@@ -4,7 +4,7 @@ import {
   FilteredDocumentsPage,
   filteredDocumentsView,
 } from '../../../../core/shared_widgets/doc_ui/filtered_documents_page';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { IncomeFilterEntity } from '../../domain/entities/income_filter_entity';
 import { IncomeFilterCubit, incomeFilterStateX } from '../cubit/income_filter_cubit';
@@ -26,6 +26,12 @@ export function FilteredIncomeScreen(): ReactElement {
   const dirs = useIncomeDirectories();
   const createNew = useCreateNewIncomeDocument();
   const companyId = () => auth.currentUser?.companyId ?? '';
+  // While the list is open its rows follow the stored receipts: a payment made on another device shows at once.
+  const followedCompanyId = companyId();
+  useEffect(
+    () => (followedCompanyId !== '' ? cubit.followList(followedCompanyId) : undefined),
+    [cubit, followedCompanyId],
+  );
   const shown = state.kind === 'success' ? state.displayedIncomes : [];
   const query = x.searchQuery;
 

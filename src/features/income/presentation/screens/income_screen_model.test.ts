@@ -126,14 +126,14 @@ describe('texts', () => {
 });
 
 describe('totals card', () => {
-  it('counts lines and units and totals the lines; without services there is no services row', () => {
+  it('counts and totals the lines; without services there is no services row', () => {
     const f = incomeTotalsFigures(
       [incomeLine('a', 10, 100), incomeLine('b', 5, 200)],
       [],
       { saved: [], company: currencies },
       'USD',
     );
-    expect(f).toEqual({ lines: 2, units: 15, total: 2000, services: null });
+    expect(f).toEqual({ lines: 2, total: 2000, services: null });
   });
 
   const company = { saved: [], company: currencies };

@@ -130,7 +130,6 @@ export function decimalOrZero(text: string): number {
 /** The rows of the totals card. */
 export interface IncomeTotalsFigures {
   readonly lines: number;
-  readonly units: number;
   readonly total: number;
   /** The services' count and total in `currencyId`; `missingCurrencyIds` were left out (no rate). */
   readonly services: {
@@ -151,7 +150,6 @@ export function incomeTotalsFigures(
     services.length > 0 ? incomeServicesFigure(services, rates.saved, rates.company, documentCurrencyId) : null;
   return {
     lines: cart.length,
-    units: cart.reduce((s, l) => s + l.count, 0),
     total: cart.reduce((s, l) => s + l.totalPrice, 0),
     services:
       figure !== null

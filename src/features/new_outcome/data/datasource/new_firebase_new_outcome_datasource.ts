@@ -12,7 +12,10 @@ import {
   getCompletedOutcomeCountMethod,
   getCompletedOutcomeSumByCurrencyMethod,
 } from './methods/completed_outcome_stats_method';
-import { newGetNewOutcomeListWithComplexFilter } from './methods/filtered_outcome_list_method';
+import {
+  newGetNewOutcomeListWithComplexFilter,
+  watchFilteredOutcomeListMethod,
+} from './methods/filtered_outcome_list_method';
 import { getOutcomePaymentsByAllocationsMethod } from './methods/get_outcome_payments_by_allocations_method';
 import { getSingleOutcomeMethod, watchOutcomeMethod } from './methods/get_single_outcome_method';
 import { newAddOutcomeMethod } from './methods/new_add_outcome_method';
@@ -50,6 +53,15 @@ export class NewFirebaseNewOutcomeDatasource {
     error: (e: Error) => void,
   ): Unsubscribe {
     return watchOutcomeListMethod(this.db, companyId, startDate, endDate, next, error);
+  }
+
+  watchFilteredOutcomeList(
+    companyId: string,
+    filter: NewOutcomeFilterEntity,
+    next: (changes: StoredListChanges<NewOutcomeEntity>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return watchFilteredOutcomeListMethod(this.db, companyId, filter, next, error);
   }
 
   newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void> {

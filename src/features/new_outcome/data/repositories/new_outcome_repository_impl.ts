@@ -19,6 +19,8 @@ export class NewOutcomeRepositoryImpl implements NewOutcomeRepo {
 
   watchOutcome: NewOutcomeRepo['watchOutcome'] = (...a) => this.ds.watchOutcome(...a);
   watchOutcomeList: NewOutcomeRepo['watchOutcomeList'] = (...a) => this.ds.watchOutcomeList(...a);
+  watchFilteredOutcomeList: NewOutcomeRepo['watchFilteredOutcomeList'] = (...a) =>
+    this.ds.watchFilteredOutcomeList(...a);
 
   newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void> {
     return wrapOutcomeFailure(() => this.ds.newAddOutcome(companyId, sale));

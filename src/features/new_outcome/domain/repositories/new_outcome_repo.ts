@@ -28,6 +28,13 @@ export interface NewOutcomeRepo {
     next: (changes: StoredListChanges<NewOutcomeEntity>) => void,
     error: (e: Error) => void,
   ): Unsubscribe;
+  /** The changes of the sales a filtered list shows, after each commit. */
+  watchFilteredOutcomeList(
+    companyId: string,
+    filter: NewOutcomeFilterEntity,
+    next: (changes: StoredListChanges<NewOutcomeEntity>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe;
 
   // writes of unposted sales
   newAddOutcome(companyId: string, sale: NewOutcomeEntity): Promise<void>;

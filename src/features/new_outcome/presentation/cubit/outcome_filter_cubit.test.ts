@@ -148,3 +148,33 @@ describe('quick periods', () => {
     expect(p.endDate).toBe(now);
   });
 });
+
+describe('the filtered sales followed live', () => {
+  it.each([
+    ['the newest sales (no criteria)', new NewOutcomeFilterEntity(), ['S-2', 'S-1'], ['S-2', 'S-1']],
+    [
+      "one client's unpaid sales",
+      new NewOutcomeFilterEntity({ clientId: 'client-1', status: 'complete' }),
+      ['S-2', 'S-1'],
+      ['S-1'],
+    ],
+  ])(
+    '%s: a sale paid elsewhere changes its row or leaves the filter; the search stays',
+    async (_n, filter, before, after) => {
+      const c = `of-live-${before.length}${after.length}`;
+      await seed(c, [sale('S-1', { total: 100, at: new Date(Date.now() - 2000) }), sale('S-2', { total: 200 })]);
+      const cubit = new OutcomeFilterCubit();
+      const stop = cubit.followList(c);
+      await cubit.loadFilteredOutcomes(c, filter);
+      await cubit.searchInFilteredOutcomes('client-1');
+      expect(ids(cubit.state)).toEqual(before);
+      await db.doc(`companies/${c}/new_outcome/S-2`).update({ payments: 200, toPay: 0, status: 'finished' });
+      await expect.poll(() => ids(cubit.state)).toEqual(after);
+      const shown = cubit.state.kind === 'success' ? cubit.state.allOutcomes : [];
+      expect(shown.find((s) => s.id === 'S-2')?.payments ?? 'gone').toBe(after.includes('S-2') ? 200 : 'gone');
+      expect(outcomeFilterStateX(cubit.state).searchQuery).toBe('client-1');
+      stop();
+      cubit.close();
+    },
+  );
+});

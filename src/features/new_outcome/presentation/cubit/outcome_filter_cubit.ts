@@ -1,4 +1,11 @@
-import { newGetFilteredOutcomeListUseCase, newGetOutcomeListUseCase } from '../../../../core/sls/new_outcome_sl';
+import {
+  newGetFilteredOutcomeListUseCase,
+  newGetOutcomeListUseCase,
+  watchFilteredOutcomeListUseCase,
+  watchOutcomeListUseCase,
+} from '../../../../core/sls/new_outcome_sl';
+import type { Unsubscribe } from '../../../../core/state/cubit';
+import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import {
   FilteredDocumentsCubit,
   type FilteredDocumentsPage,
@@ -142,6 +149,22 @@ export class OutcomeFilterCubit extends FilteredDocumentsCubit<
       ? await newGetFilteredOutcomeListUseCase().call(companyId, filter)
       : await newGetOutcomeListUseCase().call(companyId);
     return { documents: page.sales, note: unreadableOutcomesNote(page) };
+  }
+
+  /** The sales the read of the filter selects: the newest ones without criteria, else the filter's. */
+  protected watchFilter(
+    companyId: string,
+    filter: NewOutcomeFilterEntity,
+    next: (changes: StoredListChanges<NewOutcomeEntity>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return hasOutcomeFilterCriteria(filter)
+      ? watchFilteredOutcomeListUseCase().call(companyId, filter, next, error)
+      : watchOutcomeListUseCase().call(companyId, undefined, undefined, next, error);
+  }
+
+  protected dateOf(s: NewOutcomeEntity): Date {
+    return s.dateTime;
   }
 
   protected successWith(displayed: Sales): OutcomeFilterSuccess {

@@ -1,7 +1,7 @@
 import CheckIcon from '@mui/icons-material/Check';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { ButtonBase } from '@mui/material';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
 import {
   FilteredDocumentsPage,
@@ -57,6 +57,12 @@ export function FilteredOutcomeScreen({ initialFilter }: { readonly initialFilte
   const createNew = useCreateNewOutcomeDocument();
   const [storeOnly, setStoreOnly] = useState(false);
   const companyId = () => auth.currentUser?.companyId ?? '';
+  // While the list is open its rows follow the stored sales: a payment made on another device shows at once.
+  const followedCompanyId = companyId();
+  useEffect(
+    () => (followedCompanyId !== '' ? cubit.followList(followedCompanyId) : undefined),
+    [cubit, followedCompanyId],
+  );
   const loaded = state.kind === 'success' ? state.displayedOutcomes : [];
   const shown = storeOnly ? loaded.filter(isFromStoreOrder) : loaded;
   const query = x.searchQuery;

@@ -139,6 +139,7 @@ export function OrderWarehouseHeaderWidget({ storeName }: { readonly storeName: 
   );
 }
 
+// a reorder amount is taken as typed, zero and below included; only the minus button stops at 1
 const readInt = (text: string): number | null => (/^\s*-?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : null);
 
 /** One line: its amount (typed, or by the buttons) and its removal. */

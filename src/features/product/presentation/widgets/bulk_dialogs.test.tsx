@@ -7,16 +7,26 @@ import { showProductBulkEditDialog, showProductMinAmountDialog } from './bulk_di
 afterEach(cleanup);
 
 describe('bulk dialogs', () => {
-  it('the minimum field keeps digits only, and 0 is a valid minimum', async () => {
+  it('the minimum field keeps a separator as typed and refuses it; 0 is a valid minimum', async () => {
     render(<DialogHost />);
     let answer: Promise<Map<string, number> | undefined> | undefined;
     act(() => {
       answer = showProductMinAmountDialog(2, [{ id: 'w1', name: 'Центральный' }]);
     });
     const field = await screen.findByLabelText('Минимум, шт.');
-    fireEvent.change(field, { target: { value: '1a-2,5' } });
-    expect((field as HTMLInputElement).value).toBe('125');
+    const apply = screen.getByText('Применить').closest('button') as HTMLButtonElement;
+    for (const typed of ['1,5', '1.5']) {
+      fireEvent.change(field, { target: { value: typed } });
+      expect((field as HTMLInputElement).value).toBe(typed);
+      expect(screen.getByText('Количество — целое число')).toBeTruthy();
+      expect(apply.disabled).toBe(true);
+    }
+    // a letter or a minus leaves the text as it was
+    fireEvent.change(field, { target: { value: '1.5a' } });
+    fireEvent.change(field, { target: { value: '-1.5' } });
+    expect((field as HTMLInputElement).value).toBe('1.5');
     fireEvent.change(field, { target: { value: '0' } });
+    expect(screen.queryByText('Количество — целое число')).toBeNull();
     fireEvent.click(screen.getByText('Применить'));
     expect(await answer).toEqual(new Map([['w1', 0]]));
   });

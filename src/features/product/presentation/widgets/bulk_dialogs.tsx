@@ -25,7 +25,8 @@ import {
 import { useState, type ReactElement } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { productsCountLabel } from '../screens/product_list/bulk_logic';
-import { parseWholeInput } from './number_input';
+import { QuantityField } from '../../../../core/shared_widgets/inputs/quantity_field';
+import { readQuantityCount } from '../../../../core/utils/quantity_text';
 import { RefSelect, type RefOption } from './ref_select';
 import { ruPlural } from '../../../../core/utils/ru_date';
 import { AppColors } from '../../../../core/themes/app_colors';
@@ -58,10 +59,10 @@ function MinAmountDialog(props: {
   const [text, setText] = useState('');
   const [chosen, setChosen] = useState(ALL);
   const warehouse = chosen !== ALL && !offered.some((w) => w.id === chosen) ? ALL : chosen;
-  const value = text.trim() === '' ? undefined : parseWholeInput(text);
-  const invalid = text.trim() !== '' && (value === undefined || value < 0);
+  const read = readQuantityCount(text);
+  const value = read.kind === 'count' ? read.value : undefined;
   const apply = () => {
-    if (value === undefined || value < 0) return;
+    if (value === undefined) return;
     props.close(new Map(warehouse === ALL ? offered.map((w) => [w.id ?? '', value]) : [[warehouse, value]]));
   };
   return (
@@ -77,28 +78,17 @@ function MinAmountDialog(props: {
             </MenuItem>
           ))}
         </TextField>
-        <TextField
-          autoFocus
-          label="Минимум, шт."
-          value={text}
-          // Digits only: anything else typed or pasted is dropped.
-          onChange={(e) => setText(digitsOnly(e.target.value))}
-          error={invalid}
-          helperText={invalid ? 'Введите целое число не меньше 0' : undefined}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
-        />
+        <QuantityField autoFocus label="Минимум, шт." value={text} onValueChange={setText} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.close()}>Отмена</Button>
-        <Button variant="contained" disabled={value === undefined || value < 0 || offered.length === 0} onClick={apply}>
+        <Button variant="contained" disabled={value === undefined || offered.length === 0} onClick={apply}>
           Применить
         </Button>
       </DialogActions>
     </>
   );
 }
-
-export const digitsOnly = (text: string): string => text.replace(/\D+/g, '');
 
 export function showProductMinAmountDialog(
   count: number,

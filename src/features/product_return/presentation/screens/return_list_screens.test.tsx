@@ -192,6 +192,23 @@ describe('the supplier return journal', () => {
     expect(screen.getAllByRole('button', { name: 'Удалить' })).toHaveLength(2);
   });
 
+  it('a return posted on another device loses its "Удалить" in the open list, one added there appears', async () => {
+    await render('rsl-live', <ProductReturnSupplierListScreen />);
+    await waitFor(() => expect(titles('Возврат поставщику')).toHaveLength(2));
+    expect(screen.getAllByRole('button', { name: 'Удалить' })).toHaveLength(2);
+    await act(() => db.doc('companies/rsl-live/product_return_supplier/301').update({ status: 'finished' }));
+    await waitFor(() => expect(screen.queryAllByRole('button', { name: 'Удалить' })).toHaveLength(1));
+    const added = returnToPost({ id: '304', dateTime: today(11), supplierId: '' });
+    await act(() => db.doc('companies/rsl-live/product_return_supplier/304').set(added.toJson()));
+    await waitFor(() =>
+      expect(titles('Возврат поставщику')).toEqual([
+        'Возврат поставщику № 304',
+        'Возврат поставщику № 302',
+        'Возврат поставщику № 301',
+      ]),
+    );
+  });
+
   it('says how many returns it could not read and still lists the others', async () => {
     await db.doc('companies/rsl-broken/product_return_supplier/303').set({
       ...returnToPost({ id: '303', dateTime: today(11) }).toJson(),

@@ -1,3 +1,5 @@
+import type { Unsubscribe } from '../../../../core/state/cubit';
+import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import type {
   CancelProductReturnSupplierResult,
@@ -30,6 +32,33 @@ export class GetProductReturnSupplierListUseCase {
   constructor(private readonly repo: ProductReturnSupplierRepo) {}
   call(companyId: string, startDate?: Date, endDate?: Date): Promise<ProductReturnSupplierList> {
     return this.repo.getProductReturnSupplierList(companyId, { startDate, endDate });
+  }
+}
+
+/** One return as stored, live. */
+export class WatchProductReturnSupplierUseCase {
+  constructor(private readonly repo: ProductReturnSupplierRepo) {}
+  call(
+    companyId: string,
+    id: string,
+    next: (stored: ProductReturnSupplierEntity | null) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.repo.watchProductReturnSupplier(companyId, id, next, error);
+  }
+}
+
+/** The stored changes of a period's returns, live. */
+export class WatchProductReturnSupplierListUseCase {
+  constructor(private readonly repo: ProductReturnSupplierRepo) {}
+  call(
+    companyId: string,
+    startDate: Date | undefined,
+    endDate: Date | undefined,
+    next: (changes: StoredListChanges<ProductReturnSupplierEntity>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.repo.watchProductReturnSupplierList(companyId, startDate, endDate, next, error);
   }
 }
 
@@ -71,6 +100,8 @@ export const productReturnSupplierUsecases = [
   DeleteProductReturnSupplierUseCase,
   GetProductReturnSupplierByIdUseCase,
   GetProductReturnSupplierListUseCase,
+  WatchProductReturnSupplierUseCase,
+  WatchProductReturnSupplierListUseCase,
   GetWarehouseProductReturnSupplierHistoryUseCase,
   CompleteProductReturnSupplierUseCase,
   CancelCompleteProductReturnSupplierUseCase,

@@ -1,6 +1,7 @@
 import { Cubit } from '../../../../core/state/cubit';
 import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { SingleFlight } from '../../../../core/utils/single_flight';
+import { StoredListFollower, withStoredChanges } from '../../../../core/utils/stored_list_changes';
 import { failureText } from '../../../../core/utils/failure_text';
 import { userMessage, withoutExceptionPrefix } from '../../../../core/utils/user_message';
 import {
@@ -10,6 +11,8 @@ import {
   getProductReturnSupplierByIdUseCase,
   getProductReturnSupplierListUseCase,
   setProductReturnSupplierUseCase,
+  watchProductReturnSupplierListUseCase,
+  watchProductReturnSupplierUseCase,
 } from '../../../../core/sls/product_return_supplier_sl';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import type {
@@ -63,6 +66,18 @@ export class ProductReturnSupplierCubit extends Cubit<ProductReturnSupplierState
   /** Each load gets a number; only the latest one may show its outcome. */
   private loadNumber = 0;
   filter: HistoryFilter;
+  /** The shown period's stored returns, live while a screen follows the list. */
+  private readonly live = new StoredListFollower<ProductReturnSupplierEntity>(
+    (companyId, period, next, error) =>
+      watchProductReturnSupplierListUseCase().call(companyId, period.startDate, period.endDate, next, error),
+    (changes) => {
+      const current = this.state;
+      if (current.kind !== 'success') return;
+      const outcomeList = withStoredChanges(current.outcomeList, changes, (r) => r.dateTime);
+      if (outcomeList !== current.outcomeList) this.emit({ ...current, outcomeList });
+    },
+    (r) => r.dateTime,
+  );
 
   constructor(
     private readonly useCases: ProductReturnSupplierUseCases = globalUseCases,
@@ -76,19 +91,47 @@ export class ProductReturnSupplierCubit extends Cubit<ProductReturnSupplierState
     const n = ++this.loadNumber;
     this.emit({ kind: 'loading' });
     if (options.filter) this.filter = options.filter;
+    const live = this.live.loadStarted(this.filter);
     try {
       const page = await this.useCases.getList().call(companyId, this.filter.startDate, this.filter.endDate);
       if (n === this.loadNumber && !this.isClosed)
         this.emit({
           kind: 'success',
-          outcomeList: Object.freeze([...page.items]),
+          outcomeList: Object.freeze([...this.live.landed(live, page.items)]),
           hasData: true,
           listNote: page.unreadable > 0 ? `Не удалось прочитать возвратов: ${page.unreadable}` : null,
         });
     } catch (e) {
       if (n === this.loadNumber && !this.isClosed)
         this.emit({ kind: 'error', errorMessage: userMessage(e, 'загрузить возвраты поставщикам') });
+    } finally {
+      this.live.loadEnded(live);
     }
+  }
+
+  /**
+   * Follows the stored returns of the list's period while a screen shows the list: a return posted or
+   * cancelled on another device changes its row without a reload. Gives the stop.
+   */
+  followList(companyId: string): () => void {
+    return this.live.follow(companyId);
+  }
+
+  /**
+   * The return as stored now and after each commit (`null` while there is none), for an editor that follows
+   * it; a failed listener only stops following. Gives the stop.
+   */
+  watchStoredProductReturnSupplier(
+    companyId: string,
+    id: string,
+    next: (stored: ProductReturnSupplierEntity | null) => void,
+  ): () => void {
+    return watchProductReturnSupplierUseCase().call(companyId, id, next, () => undefined);
+  }
+
+  override close(): void {
+    this.live.close();
+    super.close();
   }
 
   /** The return as it is stored now (after a step the server may have changed it); null when gone. Emits nothing. */

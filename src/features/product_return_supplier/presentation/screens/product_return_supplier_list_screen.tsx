@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
+import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
 import {
@@ -33,6 +34,9 @@ export function ProductReturnSupplierListScreen(): ReactElement {
   const suppliers = supplierListOf(useCubitState(supplierCubit));
   const open = useOpenProductReturnSupplierDocument();
   const createNew = useCreateNewProductReturnSupplierDocument();
+  // While the list is open its rows follow the stored returns: one posted or cancelled elsewhere shows at once.
+  const companyId = useCubit(AuthCubit).currentUser?.companyId ?? '';
+  useEffect(() => (companyId !== '' ? cubit.followList(companyId) : undefined), [cubit, companyId]);
   const view: ReturnListView<ProductReturnSupplierEntity> =
     state.kind === 'success' ? { kind: 'success', returns: state.outcomeList, note: state.listNote } : state;
   return (

@@ -492,12 +492,13 @@ describe('cancelling and deleting', () => {
     await waitFor(() => expect(screen.getByText('supplier return list')).toBeTruthy());
     expect(await stored('ret1')).toBeUndefined();
     cleanup();
-    // posted meanwhile on another device: the screen still shows the draft
-    await db
-      .doc(`companies/${company}/product_return_supplier/ret1`)
-      .set(returnToPost({ status: 'finished' }).toJson());
+    await db.doc(`companies/${company}/product_return_supplier/ret1`).set(returnToPost().toJson());
     await open(returnToPost(), false);
     await clickButton('Удалить');
+    // posted on another device while the question is open: the server refuses the delete
+    await act(() =>
+      db.doc(`companies/${company}/product_return_supplier/ret1`).set(returnToPost({ status: 'finished' }).toJson()),
+    );
     await clickButton('Да');
     await settleLong();
     expect(notify.current?.message).toBe('Ошибка удаления: Сначала отмените проведение');
@@ -518,6 +519,24 @@ describe('the stored copy', () => {
     await settleLong();
     expect(actionNames()).toEqual(['Отменить проведение']);
     expect(screen.getAllByText('Завершен').length).toBeGreaterThan(0);
+    expect((screen.getByLabelText('Описание') as HTMLTextAreaElement).value).toBe('мой текст');
+  });
+});
+
+describe('posted on another device', () => {
+  it('the open editor follows the stored status without a reload; typed text stays', async () => {
+    const record = returnToPost({ dateTime: new Date() });
+    await db.doc(`companies/${company}/product_return_supplier/ret1`).set(record.toJson());
+    await open(record, true);
+    fireEvent.change(screen.getByLabelText('Описание'), { target: { value: 'мой текст' } });
+    expect(actionNames()).toEqual(['Провести', 'Сохранить', 'Удалить']);
+    await act(() =>
+      db
+        .doc(`companies/${company}/product_return_supplier/ret1`)
+        .update({ status: 'finished', paymentId: 'return_ret1' }),
+    );
+    await settleLong();
+    expect(actionNames()).toEqual(['Отменить проведение']);
     expect((screen.getByLabelText('Описание') as HTMLTextAreaElement).value).toBe('мой текст');
   });
 });

@@ -37,6 +37,7 @@ import { useSupplierReturnCartTools } from '../widgets/lines/supplier_return_car
 import {
   fillSupplierReturnFields,
   shownSupplierReturn,
+  supplierReturnStoredFigures,
   SUPPLIER_RETURN_DOCUMENT_KIND,
   SUPPLIER_RETURN_NOTE,
   SupplierReturnFields,
@@ -198,6 +199,23 @@ export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturn
   };
 
   const shown = stored ?? shownSupplierReturn(returnsState, record);
+  // Another device may post or cancel this return: its stored status is followed live and read in as after
+  // a step here. The comparison is with what the editor itself read, not the list's newer copy.
+  const shownFigures = useRef('');
+  shownFigures.current = supplierReturnStoredFigures(stored ?? record);
+  const storedId = stored?.id || record.id || null;
+  useEffect(
+    () =>
+      ownership.followStored(
+        storedId,
+        (id, next) =>
+          returns.watchStoredProductReturnSupplier(companyId, id, (again) =>
+            next(again ? supplierReturnStoredFigures(again) : null),
+          ),
+        () => shownFigures.current,
+      ),
+    [ownership, returns, companyId, storedId],
+  );
   const [dateText] = useSupplierReturnField(fields, 'date');
   const title = supplierReturnTitle(shown);
   const date = supplierReturnShownDate(dateText, shown);

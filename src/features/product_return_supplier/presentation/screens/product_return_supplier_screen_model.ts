@@ -86,6 +86,14 @@ export function shownSupplierReturn(
   return outcomeListOf(state).find((r) => r.id === id) ?? opened;
 }
 
+/**
+ * What an open editor compares with the stored return to know that someone else posted or cancelled it: its
+ * status and payment. A draft's lines saved elsewhere leave what is being typed here as it is.
+ */
+export function supplierReturnStoredFigures(entity: ProductReturnSupplierEntity): string {
+  return `${entity.status}|${entity.paymentId}`;
+}
+
 export function supplierReturnTitle(record: { readonly id?: string }): string {
   const id = record.id ?? '';
   return id !== '' ? `Возврат поставщику № ${id}` : 'Новый возврат поставщику';

@@ -41,6 +41,8 @@ export interface AcceptanceActDataFields {
   readonly buyer: SaleDocumentParty;
   readonly currencyName: string;
   readonly items: readonly SaleDocumentItem[];
+  /** What the buyer pays for delivery beside the goods (a shop order's), inside `total`; 0 for none. */
+  readonly delivery?: number;
   readonly total: number;
 }
 
@@ -57,6 +59,7 @@ export class AcceptanceActData implements AcceptanceActDataFields {
   readonly buyer!: SaleDocumentParty;
   readonly currencyName!: string;
   readonly items!: readonly SaleDocumentItem[];
+  readonly delivery?: number;
   readonly total!: number;
 
   constructor(fields: AcceptanceActDataFields) {
@@ -76,6 +79,7 @@ export class AcceptanceActData implements AcceptanceActDataFields {
       buyer: document.buyer,
       currencyName: document.currencyName,
       items: document.items,
+      delivery: document.delivery,
       total: document.total,
     });
   }
@@ -118,7 +122,8 @@ export class AcceptanceActData implements AcceptanceActDataFields {
   }
 
   private fields(): AcceptanceActDataFields {
-    const { company, number, date, contractNo, contractDate, copies, seller, buyer, currencyName, items } = this;
+    const { company, number, date, contractNo, contractDate, copies, seller, buyer, currencyName, items, delivery } =
+      this;
     return {
       company,
       number,
@@ -130,6 +135,7 @@ export class AcceptanceActData implements AcceptanceActDataFields {
       buyer,
       currencyName,
       items,
+      delivery,
       total: this.total,
     };
   }

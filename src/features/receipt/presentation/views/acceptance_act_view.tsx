@@ -152,6 +152,17 @@ export function AcceptanceActView({
     { text: money(item.price), width: 100, alignEnd: true },
     { text: money(item.total), width: 112, alignEnd: true, strong: true },
   ]);
+  // The buyer's delivery is a line of the act, so the lines add up to its total.
+  const delivery = data.delivery ?? 0;
+  if (delivery > 0)
+    rows.push([
+      { text: String(rows.length + 1), width: 36 },
+      { text: 'Доставка', flex: 5 },
+      { text: '1', width: 60, alignEnd: true },
+      { text: 'усл.', width: 48 },
+      { text: money(delivery), width: 100, alignEnd: true },
+      { text: money(delivery), width: 112, alignEnd: true, strong: true },
+    ]);
   const clauses = [...ACT_CLAUSES, data.copiesText];
   const { hasStamp, hasSignature } = data.company;
 

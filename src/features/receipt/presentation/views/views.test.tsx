@@ -9,10 +9,12 @@ import {
   SaleReceiptPaymentsState,
 } from '../../domain/receipt_records';
 import { ReceiptCompany } from '../../domain/receipt_company';
+import { AcceptanceActData, AcceptanceActOptions } from '../acts/acceptance_act_data';
+import { AcceptanceActView } from './acceptance_act_view';
 import { PaymentReceiptView } from './payment_receipt_view';
 import { SaleDocumentView } from './sale_document_view';
 import { SaleReceiptView } from './sale_receipt_view';
-import { paymentReceipt, saleDocument, saleReceipt, salePayment } from './view_fixtures';
+import { paymentReceipt, plainCompany, saleDocument, saleReceipt, salePayment } from './view_fixtures';
 
 afterEach(() => cleanup());
 
@@ -232,9 +234,13 @@ describe('the payment receipt', () => {
 
 describe('the delivery a shop order’s buyer pays', () => {
   const fee = { delivery: 150, total: 500, remaining: 500 };
+  // the act is built from the waybill and then given its own header, as the print action does
+  const act = (patch = {}) =>
+    AcceptanceActData.fromSaleDocument(saleDocument(patch), AcceptanceActOptions.defaults).withCompany(plainCompany);
   it.each([
     ['the receipt', <SaleReceiptView data={saleReceipt(fee)} />, <SaleReceiptView data={saleReceipt()} />],
     ['the waybill', <SaleDocumentView data={saleDocument(fee)} />, <SaleDocumentView data={saleDocument()} />],
+    ['the acceptance act', <AcceptanceActView data={act(fee)} />, <AcceptanceActView data={act()} />],
   ])('is a line of %s, so its lines add up to the total; a sale without one has none', (_n, withFee, without) => {
     render(withFee);
     const row = screen.getByText('Доставка').closest('div')!.parentElement!;

@@ -187,12 +187,12 @@ describe('paying a supplier against his receipts', () => {
     await mount(co, [SUPPLIER, mockPayment()]);
     await type('60');
     expect(screen.getByTestId('amount-warning').textContent).toBe(
-      'Недостаточно средств. Доступно: $50.00 — касса уйдёт в минус',
+      'Недостаточно средств. Доступно: 50.00 $ — касса уйдёт в минус',
     );
     const text = await openConfirmation();
     expect(text).toContain('На кассе недостаточно средств');
     expect(
-      within(screen.getByTestId('confirmation-shortage')).getByText('Недостаточно средств. Доступно: $50.00'),
+      within(screen.getByTestId('confirmation-shortage')).getByText('Недостаточно средств. Доступно: 50.00 $'),
     ).toBeTruthy();
   });
 

@@ -50,7 +50,7 @@ describe('the supplier return payment screen', () => {
       .find((r) => r.textContent?.includes('Закупка r60')) as HTMLElement;
     await act(async () => fireEvent.click(within(older).getByRole('checkbox')));
     await act(() => settle(10));
-    expect(breakdown()).toEqual(['• с70.00 KGS (Прямое)']);
+    expect(breakdown()).toEqual(['• 70.00 с (Прямое)']);
     expect(screen.getByText('Остаток')).toBeTruthy();
     expect(screen.getByTestId('rest-line').textContent).toBe('Сом (KGS):30.00');
     // nothing is written by the screen

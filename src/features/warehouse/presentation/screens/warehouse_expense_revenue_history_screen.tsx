@@ -35,6 +35,8 @@ import { showWarehouseHistoryFilter } from '../widgets/warehouse_history_filter_
 import { storePaymentStarters, type StorePaymentKind } from '../widgets/warehouse_screen/store_action_starters';
 import { WarehouseHistoryFilterStatusBar } from '../widgets/warehouse_history_filter_status_bar';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { SectionKeys } from '../../../../core/constants/permissions';
+import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 
 interface PaymentKind {
   readonly typeLabel: string;
@@ -192,6 +194,8 @@ export function WarehouseExpenseRevenuePaymentHistoryScreen({
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
   const [tab, setTab] = useState(0);
+  // a new payment opens the article payments' editor, shut without their key
+  const mayStartPayment = useCanSee(SectionKeys.articlePayments);
   const storeId = warehouse.id ?? '';
   const ownFilter = (c: StoreHistoryCubit<PaymentModel>) =>
     c.filter && c.filter.warehouseId === storeId ? c.filter : undefined;
@@ -229,6 +233,7 @@ export function WarehouseExpenseRevenuePaymentHistoryScreen({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
         {icon}
         <span>{text}</span>
+        {mayStartPayment ? (
         <Tooltip title={label}>
           <span>
             <IconButton
@@ -245,6 +250,7 @@ export function WarehouseExpenseRevenuePaymentHistoryScreen({
             </IconButton>
           </span>
         </Tooltip>
+        ) : null}
       </Box>
     );
   };

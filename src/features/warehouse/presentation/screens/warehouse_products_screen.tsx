@@ -23,6 +23,7 @@ import { ProductCubit, productListOf } from '../../../product/presentation/cubit
 import { ProductThumb, productThumbUrl } from '../../../product/presentation/widgets/thumbs/product_thumbs';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { WarehouseCubit } from '../cubits/warehouse_cubit';
+import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
 import { MinStockChangeDialogWidget } from '../widgets/min_stocks_change_dialog_widget';
 import {
   isBelowMinimum,
@@ -38,7 +39,8 @@ import { OrderCubit } from '../../../order/presentation/cubit/order_cubit';
 import { AppColors } from '../../../../core/themes/app_colors';
 
 function Summary({ rows }: { readonly rows: readonly StoreStockRow[] }): ReactElement {
-  const s = stockSummaryOf(rows);
+  const units = unitListOf(useCubitState(useCubit(UnitCubit)));
+  const s = stockSummaryOf(rows, (id) => (id === '' ? '' : (units.find((u) => u.id === id)?.name ?? '')));
   const metric = (label: string, value: string, color?: string) => (
     <Box key={label} sx={{ minWidth: 110 }}>
       <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{label}</Typography>
@@ -62,7 +64,7 @@ function Summary({ rows }: { readonly rows: readonly StoreStockRow[] }): ReactEl
       }}
     >
       {metric('Наименований', formatMoney(s.shown))}
-      {metric('Единиц', formatMoney(s.units), s.units < 0 ? AppColors.danger : undefined)}
+      {metric('Единиц', s.units, s.unitsBelowZero ? AppColors.danger : undefined)}
       {metric('Ниже минимума', String(s.belowMinimum), s.belowMinimum >= 1 ? AppColors.amber : undefined)}
       {metric('В минусе', String(s.belowZero), s.belowZero >= 1 ? AppColors.danger : undefined)}
     </Box>

@@ -71,15 +71,38 @@ describe('store products list', () => {
   ];
   const rows = storeStockRows(list, { id: 'w', name: 'Склад' }, (p) => p.name);
 
+  const unitName = (id: string) => (id === 'kg' ? 'кг' : '');
+
   it('lists every product but the opening-balance one and sums the shown rows', () => {
     expect(rows.map((r) => r.productId)).toEqual(['1', '2', '3', '4']);
-    expect(stockSummaryOf(rows)).toEqual({ shown: 4, units: 8, belowMinimum: 2, belowZero: 1 });
-    expect(stockSummaryOf(searchAndSortRows(rows, 'МОЛ', 'nameAsc'))).toEqual({
+    expect(stockSummaryOf(rows, unitName)).toEqual({
+      shown: 4,
+      units: '8 шт.',
+      unitsBelowZero: false,
+      belowMinimum: 2,
+      belowZero: 1,
+    });
+    expect(stockSummaryOf(searchAndSortRows(rows, 'МОЛ', 'nameAsc'), unitName)).toEqual({
       shown: 1,
-      units: 0,
+      units: '0 шт.',
+      unitsBelowZero: false,
       belowMinimum: 1,
       belowZero: 0,
     });
+  });
+
+  it('never adds kilograms to pieces: one count per unit, red when one of them is below zero', () => {
+    const mixed = storeStockRows(
+      [
+        ...list,
+        product('5', 'Сахар', { amount: 23, minAmount: 0 }, { unitId: 'kg' }),
+        product('6', 'Рис', { amount: -30, minAmount: 0 }, { unitId: 'kg' }),
+      ],
+      { id: 'w', name: 'Склад' },
+      (p) => p.name,
+    );
+    const s = stockSummaryOf(mixed, unitName);
+    expect([s.units, s.unitsBelowZero]).toEqual(['8 шт. · \u22127 кг', true]);
   });
 
   it.each([

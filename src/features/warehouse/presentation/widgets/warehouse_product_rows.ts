@@ -1,6 +1,8 @@
 import type { SortOption } from '../../../../core/constants/sort_option';
 import type { ProductEntity } from '../../../product/domain/entities/product_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { formatQuantity } from '../../../../core/shared_widgets/format_money';
+import { itemCountsByUnit, itemCountsText } from '../../../receipt/domain/receipt_records';
 
 /** One product's stock line in one store. */
 export interface StoreStockRow {
@@ -56,10 +58,13 @@ export function searchAndSortRows(rows: readonly StoreStockRow[], query: string,
   return shown.sort(compare[sort]);
 }
 
-export function stockSummaryOf(rows: readonly StoreStockRow[]) {
+/** The shown rows' figures; the stock is counted per unit (`unitName` of a unit id, "" for none), never summed across. */
+export function stockSummaryOf(rows: readonly StoreStockRow[], unitName: (unitId: string) => string) {
+  const stock = rows.map((r) => ({ count: r.currentAmount, unitName: unitName(r.product.unitId ?? '') }));
   return {
     shown: rows.length,
-    units: rows.reduce((n, r) => n + r.currentAmount, 0),
+    units: itemCountsText(stock, formatQuantity),
+    unitsBelowZero: itemCountsByUnit(stock).some((c) => c.count < 0),
     belowMinimum: rows.filter(isBelowMinimum).length,
     belowZero: rows.filter((r) => r.currentAmount < 0).length,
   };

@@ -13,6 +13,8 @@ import { PaymentScreenArgs } from '../../../../../core/utils/payment_screen_args
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { useCashierAmountsState } from '../../cubit/cashier_amounts';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { SectionKeys } from '../../../../../core/constants/permissions';
+import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 
 /** The colour of a desk amount: grey within a cent of zero, red below it, dark otherwise. */
 export function deskAmountColor(amount: number): string {
@@ -108,9 +110,11 @@ interface ActionTile {
   readonly subtitle: string;
   readonly route: string;
   readonly extra?: unknown;
+  /** The key of the section the tile opens; absent: every member's. */
+  readonly permission?: string;
 }
 
-/** "Действия" of the user's own desk; a tile whose screen is not in the application yet says so. */
+/** "Действия" of the user's own desk; a tile shows only to the roles holding the key of the section it opens. */
 export function CashierActionsCard({
   cashierId,
   open,
@@ -119,13 +123,18 @@ export function CashierActionsCard({
   readonly open: (route: string, extra?: unknown) => void;
 }): ReactElement {
   const args = new PaymentScreenArgs({ cashierId });
-  const tiles: ActionTile[] = [
+  const granted: Readonly<Record<string, boolean>> = {
+    [SectionKeys.articlePayments]: useCanSee(SectionKeys.articlePayments),
+    [SectionKeys.encashment]: useCanSee(SectionKeys.encashment),
+  };
+  const all: ActionTile[] = [
     {
       icon: <AddCircleOutlineIcon />,
       title: 'Внести',
       subtitle: 'Добавить деньги',
       route: REVENUE_PAYMENT_ROUTE,
       extra: args,
+      permission: SectionKeys.articlePayments,
     },
     {
       icon: <RemoveCircleOutlineIcon />,
@@ -133,10 +142,18 @@ export function CashierActionsCard({
       subtitle: 'Забрать из кассы',
       route: EXPENSE_PAYMENT_ROUTE,
       extra: args,
+      permission: SectionKeys.articlePayments,
     },
     { icon: <SwapHorizIcon />, title: 'Перевод', subtitle: 'В другую кассу', route: TRANSFER_ROUTE },
-    { icon: <AccountBalanceIcon />, title: 'Инкассация', subtitle: 'Сдать выручку', route: ENCASHMENT_ROUTE },
+    {
+      icon: <AccountBalanceIcon />,
+      title: 'Инкассация',
+      subtitle: 'Сдать выручку',
+      route: ENCASHMENT_ROUTE,
+      permission: SectionKeys.encashment,
+    },
   ];
+  const tiles = all.filter((t) => t.permission === undefined || granted[t.permission]);
   const tile = (t: ActionTile) => (
     <EntityActionTile
       key={t.title}
@@ -149,8 +166,11 @@ export function CashierActionsCard({
   return (
     <AppCard title="Действия" padding={24}>
       <Stack spacing="12px" data-testid="cashier-actions">
-        <EntityActionRow tiles={tiles.slice(0, 2).map(tile)} />
-        <EntityActionRow tiles={tiles.slice(2).map(tile)} />
+        {[tiles.slice(0, 2), tiles.slice(2)]
+          .filter((row) => row.length > 0)
+          .map((row) => (
+            <EntityActionRow key={row[0].title} tiles={row.map(tile)} />
+          ))}
       </Stack>
     </AppCard>
   );

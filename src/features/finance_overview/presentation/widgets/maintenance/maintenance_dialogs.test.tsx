@@ -101,7 +101,7 @@ describe('what the dialogs show of a result', () => {
         result={{ categoryTotals: [[FinanceCategory.clientPayment, { KGS: 1200.5, USD: 30 }]], netProfit: {} }}
       />,
     );
-    expect(screen.getByText('Оплаты от клиентов: 1200.50 KGS, 30.00 USD')).toBeTruthy();
+    expect(screen.getByText('Оплаты от клиентов: 1 200.50 KGS, 30.00 USD')).toBeTruthy();
   });
 
   it('a desk result with 75 discrepancies lists 50 and says how many more', () => {

@@ -1,4 +1,6 @@
-import { Timestamp, type Firestore, type Query } from '../../../../../platform/firestore';
+import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../../../../platform/firestore';
+import { storedListChangesOf, type StoredListChanges } from '../../../../../core/utils/stored_list_changes';
+import { IncomeEntity } from '../../../domain/entities/income_entity';
 import type { IncomeFilterEntity } from '../../../domain/entities/income_filter_entity';
 import type { IncomeListPage } from '../../../domain/entities/income_list_page';
 import { incomeCollection } from './income_collection';
@@ -32,5 +34,36 @@ export function searchIncomeDocuments(
 ): Promise<IncomeListPage> {
   return readIncomePages(applyIncomeFilters(incomeCollection(db, companyId), filter), (r) =>
     filter.matchesAmounts(r),
+  );
+}
+
+/**
+ * Listens to the receipts the filter selects: after each commit, those added or changed, as stored, and
+ * those gone, a receipt whose paid or remaining figures no longer meet the filter among them.
+ */
+export function watchFilteredIncomeListMethod(
+  db: Firestore,
+  companyId: string,
+  filter: IncomeFilterEntity,
+  next: (changes: StoredListChanges<IncomeEntity>) => void,
+  error: (e: Error) => void,
+): Unsubscribe {
+  let q: Query;
+  try {
+    q = applyIncomeFilters(incomeCollection(db, companyId), filter);
+  } catch (e) {
+    error(e as Error);
+    return () => undefined;
+  }
+  return q.onSnapshot(
+    (snap) =>
+      next(
+        storedListChangesOf(
+          snap,
+          (id, data) => IncomeEntity.fromJson({ ...data, id }),
+          (income) => filter.matchesAmounts(income),
+        ),
+      ),
+    error,
   );
 }

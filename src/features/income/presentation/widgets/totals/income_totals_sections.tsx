@@ -1,10 +1,13 @@
 import { useEffect, type ReactElement } from 'react';
-import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { formatQuantity } from '../../../../../core/shared_widgets/format_money';
 import { DocPaymentCard, DocTotalsCard } from '../../../../../core/shared_widgets/doc_ui/doc_table';
 import type { DocKv } from '../../../../../core/shared_widgets/doc_ui/doc_page_cards';
 import { useCubit, useCubitState } from '../../../../../core/state';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
+import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/catalogue_line_sources';
+import { itemCountsText } from '../../../../receipt/domain/receipt_records';
+import { UnitCubit, unitListOf } from '../../../../units/presentation/cubit/unit_cubit';
 import { IncomeCartCubit, cartListOf } from '../../cubit/income_cart_cubit';
 import { IncomeServiceCubit, serviceListOf } from '../../cubit/income_service_cubit';
 import {
@@ -46,11 +49,21 @@ export function IncomeTotalPriceSectionWidget({
   const serviceState = useCubitState(useCubit(IncomeServiceCubit));
   const currencyCubit = useCubit(CurrencyCubit);
   useCubitState(currencyCubit);
+  const catalogue = useOutcomeCatalogue();
+  const units = unitListOf(useCubitState(useCubit(UnitCubit)));
   const figures = incomeTotalsFigures(
     cartListOf(cartState),
     serviceListOf(serviceState),
     { saved: savedRates, company: currencyCubit.currencies },
     documentCurrencyId,
+  );
+  // goods of different units are never added up: one count per unit
+  const unitsText = itemCountsText(
+    cartListOf(cartState).map((l) => {
+      const unitId = catalogue.product(l.productId)?.unitId ?? '';
+      return { count: l.count, unitName: unitId === '' ? '' : (units.find((u) => u.id === unitId)?.name ?? '') };
+    }),
+    formatQuantity,
   );
   const totalText = plainDecimalText(figures.total);
   useEffect(() => {
@@ -58,7 +71,7 @@ export function IncomeTotalPriceSectionWidget({
   }, [fields, totalText]);
   const rows: DocKv[] = [
     { label: 'Позиций', value: String(figures.lines) },
-    { label: 'Единиц', value: docFormatQty(figures.units) },
+    { label: 'Единиц', value: unitsText },
   ];
   if (figures.services !== null)
     rows.push({

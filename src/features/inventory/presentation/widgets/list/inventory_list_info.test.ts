@@ -5,12 +5,15 @@ import { COSTS, line, RATES, stockTaking } from '../../../testing/inventory_fixt
 import { inventoryEntryData } from './inventory_list_info';
 
 const products = Object.entries(COSTS).map(([id, c]) =>
-  ProductEntity.empty({ id, pricesByType: new Map(c ? [['cost_price', new PriceInfoEntity(c.price, c.currencyId)]] : []) }),
+  ProductEntity.empty({
+    id,
+    pricesByType: new Map(c ? [['cost_price', new PriceInfoEntity(c.price, c.currencyId)]] : []),
+  }),
 );
 const dirs = { warehouses: [], users: [], products, currencies: RATES };
 const row = (record: ReturnType<typeof stockTaking>, d: Parameters<typeof inventoryEntryData>[1] = dirs) => {
   const data = inventoryEntryData(record, d, () => {});
-  return [data.totalName, data.total, data.currencyId];
+  return [data.totalName, data.total, data.currencyId, data.totalLabel];
 };
 
 describe('a stock-taking in the list shows its value at cost, the figure its payment books', () => {
@@ -26,9 +29,27 @@ describe('a stock-taking in the list shows its value at cost, the figure its pay
       18.5,
       'EUR',
     ],
-    ['an unposted one before the products are loaded: no figure', stockTaking({ cartItems: lines }), { warehouses: [], users: [] }, 0, 'USD'],
+    [
+      'an unposted one before the products are loaded: no figure',
+      stockTaking({ cartItems: lines }),
+      { warehouses: [], users: [] },
+      0,
+      'USD',
+    ],
   ])('%s', (_name, record, d, total, currencyId) => {
     expect(record.totalPrice).toBe(31);
-    expect(row(record, d)).toEqual(['По себестоимости', total, currencyId]);
+    expect(row(record, d).slice(0, 3)).toEqual(['По себестоимости', total, currencyId]);
+  });
+
+  it.each([
+    [
+      'an unposted one before the products are loaded shows no figure, not 0.00',
+      stockTaking({ cartItems: lines }),
+      { warehouses: [], users: [] },
+      '—',
+    ],
+    ['an unposted one once they are loaded', stockTaking({ cartItems: lines }), dirs, '19 USD'],
+  ])('%s', (_name, record, d, shown) => {
+    expect(row(record, d)[3]).toBe(shown);
   });
 });

@@ -37,7 +37,11 @@ export function inventoryCostAmount(
     return { value: record.profitValue, currencyId: record.profitCurrencyId ?? record.documentCurrencyId ?? '' };
   if (!dirs.products || dirs.products.length === 0 || !dirs.currencies) return undefined;
   const currencyId = record.documentCurrencyId ?? '';
-  const v = computeInventoryProfitValue(dirs.currencies, currencyId, inventoryProfitLines(record.cartItems, dirs.products));
+  const v = computeInventoryProfitValue(
+    dirs.currencies,
+    currencyId,
+    inventoryProfitLines(record.cartItems, dirs.products),
+  );
   return { value: v.value, currencyId };
 }
 
@@ -78,6 +82,7 @@ export function inventoryEntryData(
     'Магазин:',
     store === '' ? '—' : store,
     record.cartItems.length,
+    // no figure yet (products not loaded): the row shows "—" for it, never 0.00
     amount?.value ?? 0,
     amount?.currencyId || (record.documentCurrencyId ?? undefined),
     getUserNameById(record.userId, dirs.users),

@@ -1,4 +1,6 @@
-import { Timestamp, type Firestore, type Query } from '../../../../../platform/firestore';
+import { Timestamp, type Firestore, type Query, type Unsubscribe } from '../../../../../platform/firestore';
+import { storedListChangesOf, type StoredListChanges } from '../../../../../core/utils/stored_list_changes';
+import { NewOutcomeEntity } from '../../../domain/entities/new_outcome_entity';
 import { numOr0, textOf } from '../../../../../core/utils/record_reader';
 import type { NewOutcomeFilterEntity } from '../../../domain/entities/new_outcome_filter_entity';
 import type { OutcomeListPage } from '../../../domain/entities/outcome_list_page';
@@ -38,16 +40,52 @@ export async function newGetNewOutcomeListWithComplexFilter(
   filter: NewOutcomeFilterEntity,
 ): Promise<OutcomeListPage> {
   try {
-    let q: Query = outcomeCollection(db, companyId);
-    if (filter.startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(filter.startDate));
-    if (filter.endDate) q = q.where('dateTime', '<', Timestamp.fromDate(localNextDayStart(filter.endDate)));
-    // Every set text criterion narrows the read itself, so a period is never read whole for one client.
-    for (const k of TEXT_CRITERIA) {
-      const want = filter[k];
-      if (want) q = q.where(k, '==', want);
-    }
-    return await readOutcomePages(q, (d) => outcomeMatchesFilter(d, filter));
+    return await readOutcomePages(filteredOutcomeQuery(db, companyId, filter), (d) => outcomeMatchesFilter(d, filter));
   } catch (e) {
     throw new OutcomeException(`Failed to fetch filtered outcomes with complex filter: ${(e as Error).message}`);
   }
+}
+
+/** The period and the text criteria of the filter as a query; the price range is checked on the fields. */
+function filteredOutcomeQuery(db: Firestore, companyId: string, filter: NewOutcomeFilterEntity): Query {
+  let q: Query = outcomeCollection(db, companyId);
+  if (filter.startDate) q = q.where('dateTime', '>=', Timestamp.fromDate(filter.startDate));
+  if (filter.endDate) q = q.where('dateTime', '<', Timestamp.fromDate(localNextDayStart(filter.endDate)));
+  // Every set text criterion narrows the read itself, so a period is never read whole for one client.
+  for (const k of TEXT_CRITERIA) {
+    const want = filter[k];
+    if (want) q = q.where(k, '==', want);
+  }
+  return q;
+}
+
+/**
+ * Listens to the sales the filter selects: after each commit, those added or changed, as stored, and those
+ * gone, a sale that no longer meets the filter among them.
+ */
+export function watchFilteredOutcomeListMethod(
+  db: Firestore,
+  companyId: string,
+  filter: NewOutcomeFilterEntity,
+  next: (changes: StoredListChanges<NewOutcomeEntity>) => void,
+  error: (e: Error) => void,
+): Unsubscribe {
+  let q: Query;
+  try {
+    q = filteredOutcomeQuery(db, companyId, filter);
+  } catch (e) {
+    error(e as Error);
+    return () => undefined;
+  }
+  return q.onSnapshot(
+    (snap) =>
+      next(
+        storedListChangesOf(
+          snap,
+          (_id, data) => NewOutcomeEntity.fromJson(data),
+          (_sale, data) => outcomeMatchesFilter(data, filter),
+        ),
+      ),
+    error,
+  );
 }

@@ -35,7 +35,7 @@ describe('the phone price of a line', () => {
         .getAttribute('aria-pressed'),
     ).toBe('true');
     within(sheet).getByText('Себестоимость');
-    within(sheet).getByText('+40.00 с · 40.0 %');
+    within(sheet).getByText('+40.00 с · 40 %');
     fireEvent.change(field, { target: { value: '80' } });
     expect(within(sheet).getByRole('button', { name: /Опт/ }).getAttribute('aria-pressed')).toBe('true');
     for (const refused of ['80.555', '8.0.', '8a']) {
@@ -59,7 +59,7 @@ describe('the phone price of a line', () => {
     expect(screen.queryByText(/^Прибыль/)).toBeNull();
     const { sheet, field } = await openSheet();
     expect(within(sheet).queryByText('Прибыль с этой цены')).toBeNull();
-    expect(within(sheet).queryByText('+40.00 с · 40.0 %')).toBeNull();
+    expect(within(sheet).queryByText('+40.00 с · 40 %')).toBeNull();
     await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
   });
 

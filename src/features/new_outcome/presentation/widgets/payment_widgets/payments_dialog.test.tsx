@@ -155,9 +155,9 @@ describe('the sale payments dialog', () => {
     );
     await click('Отменить платёж');
     const others = screen.getAllByTestId('other-sale').map((e) => e.textContent);
-    expect(others).toEqual(['s2100,00 KGS', 's350,00 KGS']);
+    expect(others).toEqual(['s2100.00 KGS', 's350.00 KGS']);
     expect(screen.getByTestId('overpay-line').textContent).toBe(
-      'Переплата на балансе будет снята: 150,00 KGS, 20,00 USD',
+      'Переплата на балансе будет снята: 150.00 KGS, 20.00 USD',
     );
     await click('Отменить (3 реализации)');
     await act(() => settle());
@@ -222,7 +222,7 @@ describe('the sale payments dialog', () => {
     const p = payment('p9', { amountList: [], outcomeIds: ['s1', 's2'] });
     const impact = paymentCancelImpact(p, [alloc('p9', 's2', 40)], 's1');
     expect(impact.currencyId).toBe('');
-    expect(amountWithCurrency(impact.otherSales[0].amount, impact.currencyId)).toBe('40,00');
+    expect(amountWithCurrency(impact.otherSales[0].amount, impact.currencyId)).toBe('40.00');
   });
 
   it.each([

@@ -6,7 +6,8 @@ import type { ReactElement } from 'react';
 import { ListSearchBar } from '../../../../../core/shared_widgets/inputs/input_components';
 import { HScrollHint } from '../../../../../core/shared_widgets/scroll_hint/h_scroll_hint';
 import { AppColors } from '../../../../../core/themes/app_colors';
-import { RefSelect, type RefOption } from '../../widgets/ref_select';
+import { FilterMenuButton } from '../../widgets/filter_menu_button';
+import type { RefOption } from '../../widgets/ref_select';
 import { priceProblemLabel, productStoreFilters, ProductStoreFilter } from './catalog_filter_logic';
 import type { ProductListState } from './use_product_list_state';
 
@@ -148,15 +149,14 @@ export function ProductCatalogToolbar(p: ProductCatalogToolbarProps): ReactEleme
           <ListSearchBar value={p.query} onChange={p.onQueryChange} hint="Поиск товара..." />
         </Box>
         {menus.map((m) => (
-          <Box key={m.key} sx={{ width: 200 }}>
-            <RefSelect
-              label={m.label}
-              allLabel={m.allLabel}
-              options={m.options}
-              value={ids[m.key] ?? ''}
-              onChange={(id) => p.onFilterChanged({ ...ids, [m.key]: id || null })}
-            />
-          </Box>
+          <FilterMenuButton
+            key={m.key}
+            label={m.label}
+            allLabel={m.allLabel}
+            options={m.options}
+            selectedId={ids[m.key]}
+            onChanged={(id) => p.onFilterChanged({ ...ids, [m.key]: id })}
+          />
         ))}
         {catalogToolbarHasFilters(p) && (
           <Button size="small" onClick={p.onResetFilters}>

@@ -167,11 +167,19 @@ describe('product picker', () => {
       expect(screen.getByRole('button', { name: reset })).toBeTruthy();
       expect(screen.getByLabelText(box)).toBeTruthy();
       expect(screen.queryByLabelText('В минусе')).toBeNull();
+      const done = screen.getByRole('button', { name: 'Готово (0)' });
       if (width < 850) {
         // the filter header comes before the search field
         const header = screen.getByRole('button', { name: /Фильтры/ });
         const search = screen.getByLabelText('Поиск товара');
         expect(header.compareDocumentPosition(search) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+        // the bottom bar is the button alone
+        expect(done.parentElement!.textContent).toBe('Готово (0)');
+      } else {
+        expect(done.parentElement!.textContent).toBe('Ничего не выбраноГотово (0)');
+        // the toolbar, the list and its count share one card
+        const card = screen.getByText(count).closest('.MuiPaper-root')!;
+        expect(card.contains(screen.getByRole('button', { name: reset }))).toBe(true);
       }
     },
   );

@@ -219,6 +219,44 @@ export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement
     </Paper>
   );
 
+  const list =
+    state.kind === 'error' ? (
+      <Typography color="error" sx={{ textAlign: 'center' }}>
+        {state.errorMessage}
+      </Typography>
+    ) : refsStatus.kind === 'error' ? (
+      // a list that failed to load would leave its filter silently empty
+      <Typography color="error" sx={{ textAlign: 'center' }}>
+        {refsStatus.text}
+      </Typography>
+    ) : state.kind !== 'success' ? (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    ) : shown.length === 0 ? (
+      empty
+    ) : (
+      <ProductTable
+        products={shown}
+        categories={categoryCubit.categoryList}
+        brands={brandCubit.brandList}
+        priceTypes={priceTypeCubit.priceTypeList}
+        currencies={currencyCubit.currencies}
+        warehouses={warehouses.rows}
+        units={unitState.kind === 'success' ? unitState.unitList : []}
+        warehouseId={filters.warehouseId}
+        pinnedLayout={isMobile}
+        isSelectMode
+        selectedIds={selected}
+        onToggleSelect={toggle}
+        onSelectAll={toggleAll}
+        showSiteColumn={false}
+        alwaysShowChecks={false}
+        figuresUnderName={isMobile}
+        height="calc(100vh - 330px)"
+      />
+    );
+
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100vh' }}>
       <AppNavBar
@@ -320,74 +358,56 @@ export function ProductMultiSelectScreen(props: ProductPickerArgs): ReactElement
             </Box>
           </>
         ) : (
-          <ProductCatalogToolbar
-            query={query}
-            onQueryChange={changeQuery}
-            categories={categoryCubit.categoryList}
-            brands={brandCubit.brandList}
-            suppliers={suppliers.rows}
-            warehouses={warehouses.rows}
-            categoryId={filters.categoryId}
-            brandId={filters.brandId}
-            supplierId={filters.supplierId}
-            warehouseId={filters.warehouseId}
-            onlyInStock={filters.onlyInStock}
-            onlyNegative={false}
-            onFilterChanged={(ids) => setFilters({ ...filters, ...ids })}
-            onOnlyInStockChanged={(on) => setFilters({ ...filters, onlyInStock: on })}
-            onResetFilters={resetFilters}
-          />
+          // the wide layout holds the toolbar, the list and its count in one card, as the catalogue does
+          <Paper variant="outlined" sx={{ minWidth: 0, borderRadius: '10px', overflow: 'hidden' }}>
+            <ProductCatalogToolbar
+              query={query}
+              onQueryChange={changeQuery}
+              categories={categoryCubit.categoryList}
+              brands={brandCubit.brandList}
+              suppliers={suppliers.rows}
+              warehouses={warehouses.rows}
+              categoryId={filters.categoryId}
+              brandId={filters.brandId}
+              supplierId={filters.supplierId}
+              warehouseId={filters.warehouseId}
+              onlyInStock={filters.onlyInStock}
+              onlyNegative={false}
+              onFilterChanged={(ids) => setFilters({ ...filters, ...ids })}
+              onOnlyInStockChanged={(on) => setFilters({ ...filters, onlyInStock: on })}
+              onResetFilters={resetFilters}
+            />
+            {list}
+            <Box
+              sx={{
+                height: 48,
+                borderTop: '1px solid',
+                borderColor: 'divider',
+                px: 1.5,
+                display: 'flex',
+                alignItems: 'center',
+              }}
+            >
+              <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+                {`Показано ${shown.length} из ${hot.length} товаров`}
+              </Typography>
+            </Box>
+          </Paper>
         )}
-        {state.kind === 'error' ? (
-          <Typography color="error" sx={{ textAlign: 'center' }}>
-            {state.errorMessage}
-          </Typography>
-        ) : refsStatus.kind === 'error' ? (
-          // a list that failed to load would leave its filter silently empty
-          <Typography color="error" sx={{ textAlign: 'center' }}>
-            {refsStatus.text}
-          </Typography>
-        ) : state.kind !== 'success' ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-            <CircularProgress />
-          </Box>
-        ) : shown.length === 0 ? (
-          empty
-        ) : (
-          <ProductTable
-            products={shown}
-            categories={categoryCubit.categoryList}
-            brands={brandCubit.brandList}
-            priceTypes={priceTypeCubit.priceTypeList}
-            currencies={currencyCubit.currencies}
-            warehouses={warehouses.rows}
-            units={unitState.kind === 'success' ? unitState.unitList : []}
-            warehouseId={filters.warehouseId}
-            pinnedLayout={isMobile}
-            isSelectMode
-            selectedIds={selected}
-            onToggleSelect={toggle}
-            onSelectAll={toggleAll}
-            showSiteColumn={false}
-            alwaysShowChecks={false}
-            figuresUnderName={isMobile}
-            height="calc(100vh - 330px)"
-          />
-        )}
-        {!isMobile && (
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {`Показано ${shown.length} из ${hot.length} товаров`}
-          </Typography>
-        )}
+        {isMobile && list}
       </Box>
       <Paper
         elevation={6}
         sx={{ position: 'sticky', bottom: 0, display: 'flex', alignItems: 'center', p: 1.5, gap: 1 }}
       >
-        <Typography sx={{ flex: 1 }}>
-          {selection.length > 0 ? `Выбрано: ${selection.length}` : 'Ничего не выбрано'}
-        </Typography>
-        <Button variant="contained" onClick={() => void confirm()}>{`Готово (${selection.length})`}</Button>
+        {!isMobile && (
+          <Typography sx={{ flex: 1 }}>
+            {selection.length > 0 ? `Выбрано: ${selection.length}` : 'Ничего не выбрано'}
+          </Typography>
+        )}
+        <Button variant="contained" fullWidth={isMobile} onClick={() => void confirm()}>
+          {`Готово (${selection.length})`}
+        </Button>
       </Paper>
     </Box>
   );

@@ -59,12 +59,13 @@ describe('count limits of a transfer line', () => {
     expect(parseMovementCount(text)).toBe(value);
   });
 
-  it.each<[boolean, boolean, string]>([
-    [true, false, '4 шт.'],
-    [true, true, '4'],
-    [false, false, '4'],
-  ])('value text with units %s, editing %s: %s', (units, editing, text) => {
-    expect(movementCountText(4, units, editing)).toBe(text);
+  it.each<[string | undefined, boolean, string]>([
+    ['шт.', false, '4 шт.'],
+    ['кг', false, '4 кг'],
+    ['кг', true, '4'],
+    [undefined, false, '4'],
+  ])('value text with unit %s, editing %s: %s', (unit, editing, text) => {
+    expect(movementCountText(4, unit, editing)).toBe(text);
   });
 
   it('removing a product takes every line of it', () => {

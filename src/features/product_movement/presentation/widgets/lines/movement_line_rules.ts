@@ -51,9 +51,9 @@ export function parseMovementCount(text: string): number | undefined {
   return read.kind === 'count' && read.value >= 1 ? read.value : undefined;
 }
 
-/** The stepper's value text: the count, with "шт." on a phone line that cannot be edited. */
-export function movementCountText(count: number, withUnits: boolean, isEditing: boolean): string {
-  return withUnits && !isEditing ? `${count} шт.` : String(count);
+/** The stepper's value text: the count, with the line's unit on a phone line that cannot be edited. */
+export function movementCountText(count: number, unit: string | undefined, isEditing: boolean): string {
+  return unit !== undefined && !isEditing ? `${count} ${unit}` : String(count);
 }
 
 /** The lines without any line of the product: duplicates of one product go together. */

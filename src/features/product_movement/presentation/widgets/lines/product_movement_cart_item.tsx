@@ -130,20 +130,21 @@ function useMovementLine(props: ProductMovementCartItemProps) {
 function Stepper({
   line,
   isEditing,
-  units,
+  unit,
   change,
   ask,
 }: {
   readonly line: ProductMovementCartEntity;
   readonly isEditing: boolean;
-  readonly units: boolean;
+  /** The unit the count is shown with, or none. */
+  readonly unit?: string;
   readonly change: (n: number) => void;
   readonly ask: () => void;
 }): ReactElement {
   return (
     <DocumentQtyStepper
       editable={isEditing}
-      quantityText={movementCountText(line.count, units, isEditing)}
+      quantityText={movementCountText(line.count, unit, isEditing)}
       onDecrement={canDecreaseCount(line.count) ? () => change(line.count - 1) : undefined}
       onIncrement={() => change(line.count + 1)}
       onQuantityTap={ask}
@@ -174,7 +175,7 @@ export function ProductMovementCartItemWidget(props: ProductMovementCartItemProp
       thumbnail={l.product ? <ProductThumb product={l.product} size={34} /> : <DocThumb size={34} />}
       onTap={l.onOpen}
     />,
-    <Stepper line={line} isEditing={isEditing} units={false} change={l.changeCount} ask={() => void l.askCount()} />,
+    <Stepper line={line} isEditing={isEditing} change={l.changeCount} ask={() => void l.askCount()} />,
     <DocStockCell amount={from.amount} minimum={from.minimum} color={from.color} unit={l.unit} />,
     <DocStockCell amount={to.amount} minimum={to.minimum} color={to.color} unit={l.unit} />,
   ];
@@ -196,7 +197,9 @@ export function ProductMovementCartItemMobileLine(props: ProductMovementCartItem
       thumbnail={l.product ? <ProductThumb product={l.product} size={40} /> : <DocThumb size={40} />}
       onTap={l.onOpen}
       onRemove={isEditing ? l.remove : undefined}
-      left={<Stepper line={line} isEditing={isEditing} units change={l.changeCount} ask={() => void l.askCount()} />}
+      left={
+        <Stepper line={line} isEditing={isEditing} unit={l.unit} change={l.changeCount} ask={() => void l.askCount()} />
+      }
       extra={
         <Box sx={{ display: 'flex', gap: '8px', '& > *': { flex: '1 1 0' } }}>
           <DocStockChip
