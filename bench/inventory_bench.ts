@@ -75,7 +75,10 @@ export async function run(): Promise<void> {
     const owner = t.client();
     await signUp(owner, 'owner@invbench.kg');
     await createCompany(owner, C);
-    await owner.firestore.doc(`companies/${C}/roles/keeper`).set({ id: 'keeper', name: 'Кладовщик', permissions: [] });
+    // a stock-taking needs the store card's key, as its section does
+    await owner.firestore
+      .doc(`companies/${C}/roles/keeper`)
+      .set({ id: 'keeper', name: 'Кладовщик', permissions: ['Доступ к магазину'] });
     const keeper = t.client();
     await signUp(keeper, 'keeper@invbench.kg');
     await joinCompany(t.server, 'keeper@invbench.kg', C, 'keeper');

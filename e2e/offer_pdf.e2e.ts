@@ -6,6 +6,7 @@ import {
   CommercialOfferItem,
 } from '../src/features/commercial_offers/domain/entities/commercial_offer_entity';
 import { KpDisplayOptions } from '../src/features/commercial_offers/domain/entities/kp_display_options';
+import { KP_TERMS_LIMIT } from '../src/features/commercial_offers/domain/kp_rules';
 import { A4_MARGIN_PT, a4Geometry } from '../src/features/receipt/presentation/receipt_pdf';
 import { splitReceiptIntoPages } from '../src/features/receipt/presentation/widgets/receipt_page_slices';
 import { GUARD_PAUSE_MS, navigateInPage, ownerWithCompany, seedProduct, topPage } from './flows';
@@ -34,7 +35,7 @@ async function failWithPage(e: unknown): Promise<never> {
   throw new Error(`${String(e)}\n${await page.locator('body').innerText()}`);
 }
 
-function seedOffer(): void {
+function seedOffer(offerId = 'kp1', number = 1, terms = TERMS): void {
   const ids = Array.from({ length: ROWS }, (_, i) => `p${i + 1}`);
   const items = ids.map((id, i) =>
     CommercialOfferItem.create(id, `Товар номер ${i + 1}`, 'шт.', 1, 10, 'retail', false),
@@ -42,12 +43,12 @@ function seedOffer(): void {
   const offer = CommercialOfferEntity.fromDoc(undefined, { currencyId: 'USD', warehouseId: 'main' })
     .copyWith({
       display: new KpDisplayOptions({ showDescription: false, showSpecs: false, showInfoBlocks: false }),
-      number: 1,
+      number,
       dateTime: new Date(),
       items,
       subtotal: 10 * ROWS,
       total: 10 * ROWS,
-      terms: TERMS.join('\n'),
+      terms: terms.join('\n'),
     })
     .toJson();
   app.server.engine.commitSync(
@@ -57,7 +58,7 @@ function seedOffer(): void {
         path: `${C}/products/${id}`,
         data: seedProduct(id, `Товар номер ${i + 1}`, { main: 10 }, 5),
       })),
-      { kind: 'set', path: `${C}/commercial_offers/kp1`, data: { ...offer, id: 'kp1', isDeleted: false } },
+      { kind: 'set', path: `${C}/commercial_offers/${offerId}`, data: { ...offer, id: offerId, isDeleted: false } },
     ],
     [],
   );
@@ -78,43 +79,53 @@ function inkedRows(p: Pixels): number[] {
   return rows;
 }
 
+async function openPreview(number: number) {
+  await page.reload();
+  await topPage(page).getByTestId('company-home-title').waitFor();
+  await navigateInPage(page, '/commercial_offers');
+  await page.waitForTimeout(GUARD_PAUSE_MS);
+  await topPage(page)
+    .getByText(new RegExp(`КП № ?${number}\\b`, 'u'))
+    .first()
+    .click()
+    .catch(failWithPage);
+  await page.waitForURL((u) => u.pathname === '/commercial_offer');
+  await page.waitForTimeout(GUARD_PAUSE_MS);
+  await topPage(page).getByRole('button', { name: 'Открыть КП' }).first().click();
+  await page.waitForURL((u) => u.pathname === '/commercial_offer_preview', { timeout: 15_000 }).catch(failWithPage);
+  const screen = topPage(page);
+  const boundary = screen.locator('[data-receipt-boundary]');
+  await boundary.waitFor({ timeout: 15_000 }).catch(failWithPage);
+  await expect.poll(() => screen.getByRole('button', { name: 'Скачать PDF' }).isEnabled()).toBe(true);
+  const shown = await boundary.evaluate(async (el) => {
+    await document.fonts.ready;
+    const top = el.getBoundingClientRect().top;
+    const box = (sel: string) => {
+      const r = el.querySelector(sel)!.getBoundingClientRect();
+      return { top: r.top - top, bottom: r.bottom - top };
+    };
+    return {
+      width: (el as HTMLElement).offsetWidth,
+      height: (el as HTMLElement).offsetHeight,
+      marks: [...el.querySelectorAll('[data-receipt-page-break]')]
+        .filter((m) => m.getClientRects().length > 0)
+        .map((m) => m.getBoundingClientRect().bottom - top),
+      terms: box('[data-kp-terms]'),
+      footer: box('[data-kp-footer]'),
+      termsBlock: box('[data-kp-terms-block]'),
+      bullets: [...el.querySelector('[data-kp-terms]')!.children].slice(2).map((b) => {
+        const r = b.getBoundingClientRect();
+        return { top: r.top - top, bottom: r.bottom - top };
+      }),
+    };
+  });
+  return { screen, shown };
+}
+
 describe('the printed offer over several sheets', () => {
   it('moves the conditions box whole to the next sheet and keeps the closing with it', async () => {
     seedOffer();
-    await page.reload();
-    await topPage(page).getByTestId('company-home-title').waitFor();
-    await navigateInPage(page, '/commercial_offers');
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await topPage(page)
-      .getByText(/КП № ?1\b/u)
-      .first()
-      .click()
-      .catch(failWithPage);
-    await page.waitForURL((u) => u.pathname === '/commercial_offer');
-    await page.waitForTimeout(GUARD_PAUSE_MS);
-    await topPage(page).getByRole('button', { name: 'Открыть КП' }).first().click();
-    await page.waitForURL((u) => u.pathname === '/commercial_offer_preview', { timeout: 15_000 }).catch(failWithPage);
-    const screen = topPage(page);
-    const boundary = screen.locator('[data-receipt-boundary]');
-    await boundary.waitFor({ timeout: 15_000 }).catch(failWithPage);
-    await expect.poll(() => screen.getByRole('button', { name: 'Скачать PDF' }).isEnabled()).toBe(true);
-    const shown = await boundary.evaluate(async (el) => {
-      await document.fonts.ready;
-      const top = el.getBoundingClientRect().top;
-      const box = (sel: string) => {
-        const r = el.querySelector(sel)!.getBoundingClientRect();
-        return { top: r.top - top, bottom: r.bottom - top };
-      };
-      return {
-        width: (el as HTMLElement).offsetWidth,
-        height: (el as HTMLElement).offsetHeight,
-        marks: [...el.querySelectorAll('[data-receipt-page-break]')]
-          .filter((m) => m.getClientRects().length > 0)
-          .map((m) => m.getBoundingClientRect().bottom - top),
-        terms: box('[data-kp-terms]'),
-        footer: box('[data-kp-footer]'),
-      };
-    });
+    const { screen, shown } = await openPreview(1);
     const { pageHeight, scale } = a4Geometry(shown.width);
     // the offer is laid out so that the conditions reach across the first sheet's bottom edge
     const geometry = JSON.stringify({ pageHeight, terms: shown.terms, height: shown.height });
@@ -139,5 +150,27 @@ describe('the printed offer over several sheets', () => {
     const drawn = ink[ink.length - 1]! - ink[0]!;
     expect(drawn).toBeGreaterThan(shown.footer.bottom - shown.terms.top - 40);
     expect(last.top).toBeLessThanOrEqual(shown.terms.top);
+  }, 240_000);
+
+  it('cuts terms taller than a sheet only between bullets, the last bullet staying with the closing', async () => {
+    // short bullets, one line each: the most height the character limit allows
+    const long = Array.from({ length: 100 }, (_, i) => `Пункт ${i + 1}: оплата частями`);
+    expect(long.join('\n').length).toBeLessThanOrEqual(KP_TERMS_LIMIT);
+    seedOffer('kp2', 2, long);
+    const { shown } = await openPreview(2);
+    const { pageHeight } = a4Geometry(shown.width);
+    const geometry = JSON.stringify({ pageHeight, block: shown.termsBlock });
+    expect(shown.termsBlock.bottom - shown.termsBlock.top, geometry).toBeGreaterThan(pageHeight);
+    expect(shown.bullets).toHaveLength(long.length);
+    const slices = splitReceiptIntoPages(shown.marks, pageHeight, shown.height);
+    // no sheet ends inside a bullet
+    for (const cut of slices.slice(0, -1).map((sl) => sl.bottom)) {
+      const through = shown.bullets.find((b) => b.top + 0.5 < cut && cut < b.bottom - 0.5);
+      expect(through, JSON.stringify({ cut, through })).toBeUndefined();
+    }
+    // the box runs over more than one sheet, and the closing shares the last bullet's sheet
+    const holding = (y: number) => slices.findIndex((sl) => sl.top <= y && y < sl.bottom);
+    expect(holding(shown.terms.top)).toBeLessThan(holding(shown.terms.bottom - 1));
+    expect(holding(shown.footer.top)).toBe(holding(shown.bullets[shown.bullets.length - 1]!.top));
   }, 240_000);
 });

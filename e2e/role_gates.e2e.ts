@@ -12,6 +12,7 @@ const MONEY_ENTRIES = [
   'Оприходовать',
   'Списание',
   'Оплатить поставщику',
+  'Выплаты сотруднику',
   'Инкассация',
   'Обмен валюты',
   'Прочие доходы',
@@ -82,6 +83,9 @@ describe('a role keeps the money sections shut', () => {
       '/encashment_screen',
       '/exchange_list_screen',
       '/expense-payment',
+      '/user_payments_list',
+      '/money_payment_to_user',
+      '/product_return_supplier_list_screen',
     ]) {
       await navigateInPage(page, path);
       await page.waitForURL((u) => u.pathname === path);

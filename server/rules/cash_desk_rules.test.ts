@@ -25,8 +25,8 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 }
 
 /*
- * A payout or an encashment takes money out of the member's own cash desk; out of another member's desk
- * only when the role reaches every desk. A removed employee's desk takes no new operation. The operations
+ * A payout (the desk list's key) or an encashment (the desk card's key) takes money out of the member's own
+ * cash desk; out of another member's desk only when the role reaches every desk. A removed employee's desk takes no new operation. The operations
  * run on the server as the signed-in member; a device writes neither the payments nor the cash rows.
  */
 describe('the access rules of cash desk operations, from signed-in devices', () => {
@@ -37,7 +37,8 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
   const uid: Record<string, string> = {};
   const roles: Record<string, string[]> = {
     seller: [],
-    keeper: ['Доступ к кассе'],
+    // the desk card's key reaches every desk; a payout also needs the desk list's key, its section's
+    keeper: ['Доступ к кассе', 'Доступ к списку касс'],
     retired: [],
   };
   const desk = (who: string) => cashierIdOf(uid[who]);
@@ -121,7 +122,7 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
     });
 
   it.each([
-    ['a member, from his own desk', 'seller', 'seller', 'ok'],
+    ['a member without the desk list key, from his own desk', 'seller', 'seller', 'permission-denied'],
     ['a member, from the owner’s desk', 'seller', 'owner', 'permission-denied'],
     ['a desk keeper, from another member’s desk', 'keeper', 'seller', 'ok'],
   ])('a payout by %s: %s', async (_what, who, from, expected) => {
@@ -190,18 +191,18 @@ describe('the access rules of cash desk operations, from signed-in devices', () 
   it.each([
     ['an employee of another company', 'cashierToUserBalance', () => uid.stranger, 'Получатель не найден'],
     ['an employee id nobody holds', 'cashierToUserBalance', () => 'nobody', 'Получатель не найден'],
-    ['a colleague', 'cashierToUserBalance', () => uid.keeper, 'ok'],
+    ['a colleague', 'cashierToUserBalance', () => uid.seller, 'ok'],
     ['a partner without a card', 'cashierToPartnerBalance', () => 'ghost', 'Получатель не найден'],
     ['a partner with a card', 'cashierToPartnerBalance', () => 'pr1', 'ok'],
   ])(
     'a payout to %s: made by the step only to a recipient of the company, never written straight',
     async (_what, kind, to, expected) => {
-      await fund('seller', 100);
+      await fund('keeper', 100);
       const id = `2025_03_${Date.now()}${++seq}_payment_${to()}`;
-      expect(await codeOf(rawPayout('seller', id, kind, to()))).toBe('permission-denied');
-      expect(await cash('seller')).toBe(100);
-      expect(await codeOf(payoutTo('seller', 'seller', to(), kind))).toMatch(expected);
-      expect(await cash('seller')).toBe(expected === 'ok' ? 95 : 100);
+      expect(await codeOf(rawPayout('keeper', id, kind, to()))).toBe('permission-denied');
+      expect(await cash('keeper')).toBe(100);
+      expect(await codeOf(payoutTo('keeper', 'keeper', to(), kind))).toMatch(expected);
+      expect(await cash('keeper')).toBe(expected === 'ok' ? 95 : 100);
     },
   );
 

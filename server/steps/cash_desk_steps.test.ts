@@ -47,7 +47,9 @@ describe('cash desks run on the server', () => {
     await signUp(owner, 'owner@desks1.kg');
     await createCompany(owner, C);
     await admin.doc(`${base}/roles/nokeys`).set({ id: 'nokeys', name: 'Без прав', permissions: [] });
-    await admin.doc(`${base}/roles/keeper`).set({ id: 'keeper', name: 'Кассы', permissions: ['Доступ к кассе'] });
+    await admin
+      .doc(`${base}/roles/keeper`)
+      .set({ id: 'keeper', name: 'Кассы', permissions: ['Доступ к кассе', 'Доступ к списку касс'] });
     holder = t.client();
     await signUp(holder, 'holder@desks1.kg');
     await joinCompany(t.server, 'holder@desks1.kg', C, 'nokeys');
@@ -206,9 +208,10 @@ describe('cash desks run on the server', () => {
   });
 
   it.each([
+    // a payout needs the desk list's key, which reaches every desk: without it not even his own
     ['the holder of another desk', () => holder, () => otherDesk, 'permission-denied'],
     ['a role that reaches every desk', () => keeper, () => otherDesk, 'ok'],
-    ['the holder, from his own desk', () => holder, () => desk, 'ok'],
+    ['the holder without the key, from his own desk', () => holder, () => desk, 'permission-denied'],
   ])('a payout by %s', async (_who, who, from, expected) => {
     await setCash(desk, 300);
     await setCash(otherDesk, 300);

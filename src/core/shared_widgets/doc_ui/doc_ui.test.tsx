@@ -11,7 +11,7 @@ import {
   docFilterOptionText,
   type DocAction,
 } from './doc_actions';
-import { DocLinesCard } from './doc_lines';
+import { DocLinesCard, DocStockCell, DocStockChip } from './doc_lines';
 import { DocumentTable } from './doc_table';
 import { DocExtrasCard, DocLinkListCard, DocMobileMetaCard, docKvRows } from './doc_page_cards';
 
@@ -71,6 +71,17 @@ const act1 = (label: string, extra: Partial<DocAction> = {}): DocAction => ({
   enabled: true,
   onAction: vi.fn(),
   ...extra,
+});
+
+describe('stock of a line', () => {
+  it.each([
+    ['the table cell', <DocStockCell key="c" amount={12} minimum={0} color="red" unit="кг" />],
+    ['the phone chip', <DocStockChip key="p" label="Откуда" amount={12} minimum={0} color="red" unit="кг" />],
+  ])('%s names the unit on the amount and on the minimum', (_, widget) => {
+    const { container } = render(widget);
+    expect(container.textContent).toContain('12 кг');
+    expect(container.textContent).toContain('мин.: 0 кг');
+  });
 });
 
 describe('document actions', () => {

@@ -46,7 +46,7 @@ async function showMenu(operator: boolean, keys?: readonly string[]) {
   const logout = vi.fn(async () => {});
   const host: SectionHost = {
     gate: (k, child) => (!keys || keys.includes(k) ? child : null),
-    anyGate: (_k, child) => child,
+    anyGate: (ks, child) => (!keys || ks.some((k) => keys.includes(k)) ? child : null),
     adminGate: (child: ReactNode) => (operator ? child : null),
     externalLinkShown: () => false,
     openExternal: () => {},
@@ -99,7 +99,9 @@ describe('entries of the sections that move money or goods', () => {
     'Закупки',
     'Оприходовать',
     'Списание',
+    'Возврат поставщику',
     'Оплатить поставщику',
+    'Выплаты сотруднику',
     'Инкассация',
     'Обмен валюты',
     'Прочие доходы',
@@ -107,22 +109,27 @@ describe('entries of the sections that move money or goods', () => {
     'Получить от клиента',
     'Возврат клиенту',
   ];
+  // the returns' links show once their entry is opened
+  const openReturns = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'Возвраты' })));
   const seller = ['Доступ к списку продуктов', 'Достук к товару', 'Доступ к списку клиентов', 'Доступ к клиенту'];
   it.each([
     ['a seller with products and clients', seller, ['Получить от клиента', 'Возврат клиенту']],
-    ['the supplier card', ['Доступ к поставщику'], ['Закупки', 'Оплатить поставщику']],
+    ['the supplier card', ['Доступ к поставщику'], ['Закупки', 'Возврат поставщику', 'Оплатить поставщику']],
+    ['the cash desk list', ['Доступ к списку касс'], ['Выплаты сотруднику']],
     ['the store card', ['Доступ к магазину'], ['Оприходовать', 'Списание']],
     ['the cash desk card', ['Доступ к кассе'], ['Инкассация', 'Обмен валюты']],
     ['the articles key', ['Доступ к статье расходов и приходов'], ['Прочие доходы', 'Прочие расходы']],
     ['no key', [], []],
   ])('show to a role with %s only the entries of its keys', async (_who, keys, shown) => {
     await showMenu(false, keys);
+    await openReturns();
     const visible = gated.filter((t) => screen.queryByRole('button', { name: t }) !== null);
     expect(visible).toEqual(shown);
   });
 
   it('all show to the owner, and the entries without a key to everyone', async () => {
     await showMenu(false);
+    await openReturns();
     expect(gated.filter((t) => screen.queryByRole('button', { name: t }) === null)).toEqual([]);
     cleanup();
     await showMenu(false, []);

@@ -1,12 +1,16 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../../platform/firestore';
 import { screenRoute } from '../../../../core/navigation/app_route';
 import { PaymentModel } from '../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AmountEntity } from '../../../currency/domain/entities/amount_entity';
 import { env, mountScreen, settle, shopWithDesks } from '../../../money_movement/testing/money_form_harness';
 import { closeDialogsAndCleanup } from '../../../../app/testing/workflow_test_harness';
+import { useEffect, type ReactNode } from 'react';
+import { useCubit } from '../../../../core/state/holder_scope';
+import { RoleCubit } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { RecentOperationsCubit } from '../cubit/recent_operations_cubit';
 import { RecentOperationsCard } from './recent_operations_card';
 
@@ -63,5 +67,39 @@ describe('a payment among the recent operations', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: screenName })));
     await act(() => settle(120));
     expect(retried).toBe(reloads);
+  });
+});
+
+/** The company's roles loaded, as the company's start loads them. */
+function WithRoles({ co, children }: { co: string; children: ReactNode }) {
+  const roles = useCubit(RoleCubit);
+  useEffect(() => void roles.loadRoles(co), [roles, co]);
+  return <>{children}</>;
+}
+
+describe('a receipt among the recent operations', () => {
+  it.each([
+    ['the owner', 'owner', null, ['Реализация № 5', 'Закупка № 4']],
+    ['a role with the supplier card', 'buyer', ['Доступ к поставщику'], ['Реализация № 5', 'Закупка № 4']],
+    ['a seller without it', 'seller', ['Доступ к клиенту'], ['Реализация № 5']],
+  ])('shows to %s only when the purchases open for him', async (_, role, keys, titles) => {
+    const co = await shopWithDesks('recentrc', {});
+    if (keys) await env.db.doc(`companies/${co}/roles/${role}`).set({ id: role, name: role, permissions: keys });
+    const at = (minutes: number) => Timestamp.fromDate(new Date(now.getTime() - minutes * 60_000));
+    const stored = { status: 'complete', totalPrice: 10, documentCurrencyId: 'USD' };
+    await env.db.doc(`companies/${co}/income/4`).set({ ...stored, id: '4', dateTime: at(2) });
+    await env.db.doc(`companies/${co}/new_outcome/5`).set({ ...stored, id: '5', dateTime: at(1) });
+    const cubit = new RecentOperationsCubit(env.db);
+    await cubit.load(co);
+    const card = () => (
+      <WithRoles co={co}>
+        <RecentOperationsCard cubit={cubit} currencies={[]} onRetry={() => {}} />
+      </WithRoles>
+    );
+    await mountScreen(co, card, [], role);
+    await act(() => settle(200));
+    const rows = screen.getByTestId('recent-operations-card').querySelectorAll('button');
+    const shown = [...rows].map((b) => b.querySelector('p')?.textContent ?? '');
+    expect(shown).toEqual(titles);
   });
 });

@@ -47,11 +47,6 @@ function paddedAt(sorted: string, at: number): number {
   return at < 2 || at >= sorted.length + 2 ? 0x20 : sorted.charCodeAt(at - 2);
 }
 
-/** Whether a product sharing `c1` trigrams at place `p1` ranks below one sharing `c2` at `p2`. */
-function ranksBelow(c1: number, p1: number, c2: number, p2: number): boolean {
-  return c1 < c2 || (c1 === c2 && p1 > p2);
-}
-
 /** The number of bits set in a 32-bit word. */
 function bitCount(x: number): number {
   x -= (x >>> 1) & 0x55555555;
@@ -342,57 +337,22 @@ export class ImportNameIndex {
     return lo < this.qTo[k] && post[lo] === p;
   }
 
-  /**
-   * Keeps product `p` sharing `c` trigrams if it beats the 30th best (more shared, or as many and earlier). While
-   * searching, the 30 are a heap with the 30th best on top: a product enters in a few steps, not by shifting the
-   * ones it beats (`orderBest` sorts them once the search ends).
-   */
+  /** Keeps product `p` sharing `c` trigrams if it beats the 30th best (more shared, or as many and earlier). */
   private offer(p: number, c: number): void {
-    const pos = this.bestPos;
-    const cnt = this.bestCount;
-    let at: number;
-    if (this.bestLength < EXAMINED) {
-      at = this.bestLength++;
-      while (at > 0) {
-        const up = (at - 1) >> 1;
-        if (!ranksBelow(c, p, cnt[up], pos[up])) break;
-        pos[at] = pos[up];
-        cnt[at] = cnt[up];
-        at = up;
-      }
-    } else {
-      if (!ranksBelow(cnt[0], pos[0], c, p)) return;
-      at = 0;
-      for (;;) {
-        let child = 2 * at + 1;
-        if (child >= EXAMINED) break;
-        if (child + 1 < EXAMINED && ranksBelow(cnt[child + 1], pos[child + 1], cnt[child], pos[child])) child++;
-        if (!ranksBelow(cnt[child], pos[child], c, p)) break;
-        pos[at] = pos[child];
-        cnt[at] = cnt[child];
-        at = child;
-      }
+    const bestPos = this.bestPos;
+    const bestCount = this.bestCount;
+    if (this.bestLength === EXAMINED) {
+      const lc = bestCount[EXAMINED - 1];
+      if (c < lc || (c === lc && p > bestPos[EXAMINED - 1])) return;
     }
-    pos[at] = p;
-    cnt[at] = c;
-  }
-
-  /** The heap of the 30 best sorted: most shared first, equal counts in catalogue order. */
-  private orderBest(): void {
-    const pos = this.bestPos;
-    const cnt = this.bestCount;
-    for (let i = 1; i < this.bestLength; i++) {
-      const p = pos[i];
-      const c = cnt[i];
-      let at = i;
-      while (at > 0 && ranksBelow(cnt[at - 1], pos[at - 1], c, p)) {
-        pos[at] = pos[at - 1];
-        cnt[at] = cnt[at - 1];
-        at--;
-      }
-      pos[at] = p;
-      cnt[at] = c;
+    let at = this.bestLength < EXAMINED ? this.bestLength++ : EXAMINED - 1;
+    while (at > 0 && (bestCount[at - 1] < c || (bestCount[at - 1] === c && bestPos[at - 1] > p))) {
+      bestPos[at] = bestPos[at - 1];
+      bestCount[at] = bestCount[at - 1];
+      at--;
     }
+    bestPos[at] = p;
+    bestCount[at] = c;
   }
 
   /**
@@ -492,15 +452,14 @@ export class ImportNameIndex {
           this.offer(p, count);
           if (this.bestLength === EXAMINED) {
             full = true;
-            lastCount = bestCount[0];
-            lastPos = bestPos[0];
+            lastCount = bestCount[EXAMINED - 1];
+            lastPos = bestPos[EXAMINED - 1];
           }
         }
       }
       if (full && lastCount > Q - j - 1) break;
     }
     for (let k = 0; k < Q; k++) this.inQuery[q[k]] = 0;
-    this.orderBest();
   }
 
   /**

@@ -7,6 +7,7 @@ import { BrandCubit, brandListOf } from '../../../brand/presentation/cubit/brand
 import { CategoryCubit, categoryListOf } from '../../../category/presentation/cubit/category_cubit';
 import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cubit/currency_cubit';
 import { PriceTypeCubit, priceTypeListOf } from '../../../price/presentation/cubit/price_type_cubit';
+import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cubit';
 import type { ProductEntity } from '../../domain/entities/product_entity';
 import { ProductCubit } from '../cubit/product_cubit';
 
@@ -51,3 +52,13 @@ export function useOutcomeCatalogue() {
 }
 
 export type OutcomeCatalogue = ReturnType<typeof useOutcomeCatalogue>;
+
+/** The name of a product's unit by the product's id; empty while the product or its unit is unknown. */
+export function useProductUnitName(): (productId: string) => string {
+  const catalogue = useOutcomeCatalogue();
+  const units = unitListOf(useCubitState(useCubit(UnitCubit)));
+  return (productId) => {
+    const unitId = catalogue.product(productId)?.unitId ?? '';
+    return unitId === '' ? '' : (units.find((u) => u.id === unitId)?.name ?? '');
+  };
+}

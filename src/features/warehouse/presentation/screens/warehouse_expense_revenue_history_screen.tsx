@@ -234,22 +234,22 @@ export function WarehouseExpenseRevenuePaymentHistoryScreen({
         {icon}
         <span>{text}</span>
         {mayStartPayment ? (
-        <Tooltip title={label}>
-          <span>
-            <IconButton
-              size="small"
-              component="span"
-              aria-label={label}
-              sx={{ color: 'inherit' }}
-              onClick={(e) => {
-                e.stopPropagation();
-                if (storeId) storePaymentStarters[kind](nav, storeId);
-              }}
-            >
-              <AddIcon sx={{ fontSize: 16 }} />
-            </IconButton>
-          </span>
-        </Tooltip>
+          <Tooltip title={label}>
+            <span>
+              <IconButton
+                size="small"
+                component="span"
+                aria-label={label}
+                sx={{ color: 'inherit' }}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  if (storeId) storePaymentStarters[kind](nav, storeId);
+                }}
+              >
+                <AddIcon sx={{ fontSize: 16 }} />
+              </IconButton>
+            </span>
+          </Tooltip>
         ) : null}
       </Box>
     );

@@ -5,9 +5,8 @@ import type { DocKv } from '../../../../../core/shared_widgets/doc_ui/doc_page_c
 import { useCubit, useCubitState } from '../../../../../core/state';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_cubit';
-import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/catalogue_line_sources';
+import { useProductUnitName } from '../../../../product/presentation/widgets/catalogue_line_sources';
 import { itemCountsText } from '../../../../receipt/domain/receipt_records';
-import { UnitCubit, unitListOf } from '../../../../units/presentation/cubit/unit_cubit';
 import { IncomeCartCubit, cartListOf } from '../../cubit/income_cart_cubit';
 import { IncomeServiceCubit, serviceListOf } from '../../cubit/income_service_cubit';
 import {
@@ -49,8 +48,7 @@ export function IncomeTotalPriceSectionWidget({
   const serviceState = useCubitState(useCubit(IncomeServiceCubit));
   const currencyCubit = useCubit(CurrencyCubit);
   useCubitState(currencyCubit);
-  const catalogue = useOutcomeCatalogue();
-  const units = unitListOf(useCubitState(useCubit(UnitCubit)));
+  const unitNameOf = useProductUnitName();
   const figures = incomeTotalsFigures(
     cartListOf(cartState),
     serviceListOf(serviceState),
@@ -59,10 +57,7 @@ export function IncomeTotalPriceSectionWidget({
   );
   // goods of different units are never added up: one count per unit
   const unitsText = itemCountsText(
-    cartListOf(cartState).map((l) => {
-      const unitId = catalogue.product(l.productId)?.unitId ?? '';
-      return { count: l.count, unitName: unitId === '' ? '' : (units.find((u) => u.id === unitId)?.name ?? '') };
-    }),
+    cartListOf(cartState).map((l) => ({ count: l.count, unitName: unitNameOf(l.productId) })),
     formatQuantity,
   );
   const totalText = plainDecimalText(figures.total);

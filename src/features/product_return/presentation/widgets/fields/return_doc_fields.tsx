@@ -9,7 +9,8 @@ import CheckIcon from '@mui/icons-material/Check';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { DocTotalsCard } from '../../../../../core/shared_widgets/doc_ui/doc_table';
-import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
+import { formatQuantity } from '../../../../../core/shared_widgets/format_money';
+import { itemCountsText } from '../../../../receipt/domain/receipt_records';
 import { returnReasonNeedsText, returnReasonOptionOf, type ReturnReasonOption } from '../../../domain/return_reasons';
 import {
   returnTotalsText,
@@ -252,13 +253,17 @@ export interface ReturnTotalsCardProps {
 
 /** "Итого": the number of lines, the units and the total per currency. */
 export function ReturnTotalsCard({ lines, currencyLabels, totalLabel }: ReturnTotalsCardProps): ReactElement {
-  const units = lines.reduce((s, l) => s + l.count, 0);
+  // goods of different units are never added up: one count per unit
+  const unitsText = itemCountsText(
+    lines.map((l) => ({ count: l.count, unitName: l.unitName ?? '' })),
+    formatQuantity,
+  );
   return (
     <DocTotalsCard
       title="Итого"
       rows={[
         { label: 'Позиций', value: String(lines.length) },
-        { label: 'Единиц', value: docFormatQty(units) },
+        { label: 'Единиц', value: unitsText },
       ]}
       total={{ label: totalLabel, value: returnTotalsText(lines, currencyLabels) }}
     />

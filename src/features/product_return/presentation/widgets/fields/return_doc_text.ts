@@ -7,6 +7,8 @@ export interface ReturnTotalsLine {
   readonly count: number;
   readonly currencyId: string;
   readonly total: number;
+  /** The unit the line's count is counted in; empty or absent for pieces. */
+  readonly unitName?: string;
 }
 
 /** Currency id to the text written after its amounts (the editors give each currency's symbol). */

@@ -25,7 +25,10 @@ import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_
 import { showLineValueDialog } from '../../../../income/presentation/widgets/dialogs/income_line_dialogs';
 import type { LineInput } from '../../../../income/presentation/widgets/lines/income_line_rules';
 import { readQuantityCount } from '../../../../../core/utils/quantity_text';
-import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/catalogue_line_sources';
+import {
+  useOutcomeCatalogue,
+  useProductUnitName,
+} from '../../../../product/presentation/widgets/catalogue_line_sources';
 import { useMounted } from '../../../../product/presentation/widgets/use_mounted';
 import { ProductThumb, UnresolvedProductsBanner } from '../../../../product/presentation/widgets/thumbs/product_thumbs';
 import { UnitCubit, unitListOf } from '../../../../units/presentation/cubit/unit_cubit';
@@ -267,10 +270,16 @@ export function ProductReturnTotalPriceSectionWidget({
   const currencyCubit = useCubit(CurrencyCubit);
   useCubitState(currencyCubit);
   const lines = shownReturnLines(state, fallback);
+  const unitNameOf = useProductUnitName();
   const labels = new Map(currencyCubit.currencies.map((c) => [c.id, c.symbol]));
   return (
     <ReturnTotalsCard
-      lines={lines.map((l) => ({ count: l.count, currencyId: l.priceList.currencyId, total: l.totalPrice }))}
+      lines={lines.map((l) => ({
+        count: l.count,
+        currencyId: l.priceList.currencyId,
+        total: l.totalPrice,
+        unitName: unitNameOf(l.productId),
+      }))}
       currencyLabels={labels}
       totalLabel="К возврату"
     />

@@ -35,7 +35,10 @@ import {
 } from '../../../../income/presentation/widgets/lines/income_line_rules';
 import { useOpenProductCard } from '../../../../../core/shared_widgets/doc_ui/doc_product_card';
 import { withoutLine } from '../../../../../core/utils/cart_methods/document_cart_methods';
-import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/catalogue_line_sources';
+import {
+  useOutcomeCatalogue,
+  useProductUnitName,
+} from '../../../../product/presentation/widgets/catalogue_line_sources';
 import { plainDecimalText } from '../../../../../core/utils/amount_input';
 import { PriceListEntity } from '../../../../price/domain/entities/price_list_entity';
 import { ReturnTotalsCard } from '../../../../product_return/presentation/widgets/fields/return_doc_fields';
@@ -365,9 +368,15 @@ export function ProductReturnSupplierTotalPriceSectionWidget({
   const currencies = useCubit(CurrencyCubit);
   useCubitState(currencies);
   const lines = shownSupplierReturnLines(state, shown.cartItems);
+  const unitNameOf = useProductUnitName();
   return (
     <ReturnTotalsCard
-      lines={lines.map((l) => ({ count: l.count, currencyId: l.priceList.currencyId, total: l.totalPrice }))}
+      lines={lines.map((l) => ({
+        count: l.count,
+        currencyId: l.priceList.currencyId,
+        total: l.totalPrice,
+        unitName: unitNameOf(l.productId),
+      }))}
       currencyLabels={supplierReturnCurrencyLabels(currencies.currencies)}
       totalLabel="Итого"
     />
