@@ -75,7 +75,7 @@ describe('a client’s debts and advance', () => {
     const dist = topPage(page);
     await dist.getByText('Клиент с балансом').click();
     await page.getByRole('option', { name: /Асель/u }).click();
-    await dist.getByText('Оплачено: 0,00 → 20,00 из 30,00').waitFor({ timeout: 8000 });
+    await dist.getByText('Оплачено: 0.00 → 20.00 из 30.00').waitFor({ timeout: 8000 });
     await dist.getByRole('button', { name: 'Распределить баланс' }).click();
     await page.getByRole('button', { name: 'Распределить', exact: true }).click();
     await page.getByText('Распределение выполнено').waitFor({ timeout: 15000 });

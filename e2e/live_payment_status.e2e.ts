@@ -179,3 +179,58 @@ describe('the till of a sale paid on another device', () => {
     expect(doc(`companies/${company}/new_outcome/601`)?.status).toBe('finished');
   });
 });
+
+describe('the client’s sales history while a sale is paid on another device', () => {
+  it('changes the row’s status and takes in a new sale without a refresh', async () => {
+    const company = 'zhivoi3';
+    const owner = { email: 'owner@zhivoi3.kg', password: 'secret123', companyName: 'Живой 3', companyId: company };
+    const desk = await app.newPage({ width: 1280, height: 900 });
+    await ownerWithCompany(desk.page, app, owner);
+    const client = new ClientEntity({ ...ClientEntity.empty(), id: 'k1', name: 'Асель', phoneNumber: '996555000113' });
+    const owed = (id: string, hour: number) =>
+      sale({
+        id,
+        dateTime: todayAt(hour),
+        cartItems: [line('p1', 1, 100)],
+        totalPrice: 100,
+        toPay: 100,
+        clientId: 'k1',
+        warehouseId: '',
+        status: 'complete',
+      });
+    app.server.engine.commitSync(
+      [
+        { kind: 'set', path: `companies/${company}/clients/k1`, data: { ...client.toJson(), isDeleted: false } },
+        { kind: 'set', path: `companies/${company}/new_outcome/701`, data: owed('701', 9).toJson() },
+      ],
+      [],
+    );
+
+    // the first device: the client's sales of today, from the client's card
+    await navigateInPage(desk.page, '/client_list_screen');
+    await topPage(desk.page).getByText('Асель').first().click();
+    await desk.page.waitForURL((u) => u.pathname === '/client_screen');
+    await desk.page.waitForTimeout(GUARD_PAUSE_MS);
+    await topPage(desk.page).getByText('Продажи', { exact: true }).click();
+    await desk.page.waitForURL((u) => u.pathname === '/client_outcome_history');
+    const history = topPage(desk.page);
+    await history.getByText('Реализация № 701').waitFor();
+    await history.getByText('Проведен').first().waitFor();
+
+    // the same owner on another device pays the whole sale off
+    const other = await app.newPage({ width: 1280, height: 900 });
+    await ownerWithCompany(other.page, app, owner);
+    await payClientDebt(other.page, '100');
+    expect(doc(`companies/${company}/new_outcome/701`)?.status).toBe('finished');
+
+    // the row follows; a sale stored meanwhile comes in
+    await history.getByText('Завершен').first().waitFor({ timeout: 8000 });
+    expect(await history.getByText('Проведен').count()).toBe(0);
+    app.server.engine.commitSync(
+      [{ kind: 'set', path: `companies/${company}/new_outcome/702`, data: owed('702', 10).toJson() }],
+      [],
+    );
+    await history.getByText('Реализация № 702').waitFor({ timeout: 8000 });
+    await history.getByText('Проведен').first().waitFor();
+  });
+});

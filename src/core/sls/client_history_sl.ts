@@ -5,11 +5,13 @@ import {
   GetClientOutcomeUseCase,
   GetClientProductReturnListUseCase,
   GetClientProductReturnUseCase,
+  WatchClientOutcomeListUseCase,
 } from '../../features/client/domain/usecases/client_history_usecases';
 
 // client histories
 export const firebaseClientHistoryDatasource = lazyHandle(FirebaseClientHistoryDatasource);
 export const getClientOutcomeListUseCase = lazyHandle(GetClientOutcomeListUseCase);
+export const watchClientOutcomeListUseCase = lazyHandle(WatchClientOutcomeListUseCase);
 export const getClientProductReturnListUseCase = lazyHandle(GetClientProductReturnListUseCase);
 export const getClientProductReturnUseCase = lazyHandle(GetClientProductReturnUseCase);
 export const getClientOutcomeUseCase = lazyHandle(GetClientOutcomeUseCase);

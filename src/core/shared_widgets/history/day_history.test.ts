@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryFilter } from '../history_filter/history_filter';
 import { moveFilterDay } from './day_navigation';
+import type { StoredListChanges } from '../../utils/stored_list_changes';
 import { DayHistoryController } from './day_history';
 
 interface Doc {
@@ -113,5 +114,99 @@ describe('day history behaviour', () => {
     late.resolve(docs);
     await pending;
     expect(controller.getSnapshot().items.map((d) => d.id)).toEqual(['t1']);
+  });
+});
+
+describe('a followed day history', () => {
+  const now = new Date();
+  const at = (hour: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour);
+  const doc = (id: string, hour: number, status = 'finished'): Doc => ({ id, date: at(hour), status });
+  const shownIds = (c: DayHistoryController<Doc>) =>
+    c
+      .displayedItems()
+      .map((d) => `${d.id}:${d.status}`)
+      .join(' ');
+
+  /** A history over a fake stored list: `push` plays a commit to every open listener. */
+  function followed(stored: Doc[]) {
+    const listeners = new Set<(changes: StoredListChanges<Doc>) => void>();
+    const periods: string[] = [];
+    let next: (() => Promise<Doc[]>) | null = null;
+    const controller = new DayHistoryController<Doc>({
+      loadItems: () => (next ? next() : Promise.resolve([...stored])),
+      watchItems: (companyId, start, end, onChanges) => {
+        periods.push(`${companyId} ${start.getDate()}-${end.getDate()}`);
+        listeners.add(onChanges);
+        return () => listeners.delete(onChanges);
+      },
+      dateOf: (d) => d.date,
+      statusOf: (d) => d.status,
+    });
+    const push = (changes: StoredListChanges<Doc>) => {
+      for (const l of [...listeners]) l(changes);
+    };
+    return { controller, push, periods, listeners, setNext: (f: (() => Promise<Doc[]>) | null) => (next = f) };
+  }
+
+  it.each<[string, StoredListChanges<Doc>, string]>([
+    [
+      'a paid one changes in place',
+      { changed: [doc('b', 10, 'paid')], removedIds: [] },
+      'c:finished b:paid a:finished',
+    ],
+    [
+      'a new one comes in by time',
+      { changed: [doc('n', 11)], removedIds: [] },
+      'c:finished n:finished b:finished a:finished',
+    ],
+    ['a removed one leaves', { changed: [], removedIds: ['c'] }, 'b:finished a:finished'],
+  ])('%s, the filter kept', async (_name, changes, expected) => {
+    const { controller, push } = followed([doc('c', 12), doc('b', 10), doc('a', 9)]);
+    await controller.applyFilter(HistoryFilter.today().copyWith({ warehouseId: 'w1' }));
+    const filter = controller.getSnapshot().filter;
+    const stop = controller.follow('co');
+    push(changes);
+    expect(shownIds(controller)).toBe(expected);
+    expect(controller.getSnapshot().filter).toBe(filter);
+    stop();
+  });
+
+  it('listens to the loaded period; a change during a load lands with it; the stop ends it', async () => {
+    const { controller, push, periods, listeners, setNext } = followed([doc('a', 9)]);
+    await controller.load();
+    const stop = controller.follow('co');
+    expect(periods).toEqual([`co ${now.getDate()}-${now.getDate()}`]);
+    // a reload of the same days keeps the listener; a change while it reads is not lost to the older read
+    const slow = deferred<Doc[]>();
+    setNext(() => slow.promise);
+    const reload = controller.refresh();
+    push({ changed: [doc('a', 9, 'paid')], removedIds: [] });
+    slow.resolve([doc('a', 9)]);
+    await reload;
+    expect(shownIds(controller)).toBe('a:paid');
+    expect(periods).toHaveLength(1);
+    // another day listens anew
+    setNext(null);
+    await controller.applyFilter(moveFilterDay(controller.getSnapshot().filter, -1));
+    expect(periods).toHaveLength(2);
+    expect(listeners.size).toBe(1);
+    stop();
+    expect(listeners.size).toBe(0);
+  });
+
+  it('a failed load keeps its error over stored changes; a history without a listener is read once', async () => {
+    const { controller, push, setNext } = followed([doc('a', 9)]);
+    await controller.load();
+    const stop = controller.follow('co');
+    setNext(() => Promise.reject(new Error('Нет сети')));
+    await controller.refresh();
+    push({ changed: [doc('z', 11)], removedIds: [] });
+    expect(controller.getSnapshot()).toMatchObject({ error: 'Нет сети' });
+    expect(shownIds(controller)).toBe('a:finished');
+    stop();
+
+    const plain = setup([doc('a', 9)]).controller;
+    await plain.load();
+    expect(() => plain.follow('co')()).not.toThrow();
   });
 });

@@ -8,6 +8,7 @@ import {
   GetClientPaymentsUseCase,
   GetClientProductReturnListUseCase,
   GetClientProductReturnUseCase,
+  WatchClientOutcomeListUseCase,
 } from '../domain/usecases/client_history_usecases';
 import { ClientHistoryRepoImpl } from './client_history_repo_impl';
 import { FirebaseClientHistoryDatasource } from './firebase_client_history_datasource';
@@ -18,6 +19,7 @@ export function registerClientHistory(locator: ServiceLocator, db: () => Firesto
   locator.registerFactory(ClientHistoryRepo, () => new ClientHistoryRepoImpl());
   const repo = () => locator.get(ClientHistoryRepo);
   locator.registerFactory(GetClientOutcomeListUseCase, () => new GetClientOutcomeListUseCase(repo()));
+  locator.registerFactory(WatchClientOutcomeListUseCase, () => new WatchClientOutcomeListUseCase(repo()));
   locator.registerFactory(GetClientProductReturnListUseCase, () => new GetClientProductReturnListUseCase(repo()));
   locator.registerFactory(GetClientProductReturnUseCase, () => new GetClientProductReturnUseCase(repo()));
   locator.registerFactory(GetClientOutcomeUseCase, () => new GetClientOutcomeUseCase(repo()));

@@ -14,6 +14,16 @@ export class ClientHistoryRepoImpl implements ClientHistoryRepo {
     return maps.map((m) => ClientSaleRecord.fromJson(m));
   }
 
+  watchClientOutcomeList: ClientHistoryRepo['watchClientOutcomeList'] = (clientId, companyId, start, end, next, error) =>
+    this.source().watchClientOutcomeList(
+      companyId,
+      clientId,
+      start,
+      end,
+      (changes) => next({ changed: changes.changed.map((m) => ClientSaleRecord.fromJson(m)), removedIds: changes.removedIds }),
+      error,
+    );
+
   async getClientProductReturnList(clientId: string, companyId: string, start?: Date, end?: Date) {
     const maps = await this.source().getClientProductReturnList(companyId, clientId, start, end);
     return maps.map((m) => ClientReturnRecord.fromJson(m));

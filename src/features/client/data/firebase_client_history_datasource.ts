@@ -1,6 +1,7 @@
-import type { Firestore } from '../../../platform/firestore';
+import type { Firestore, Query, Unsubscribe } from '../../../platform/firestore';
 import { Timestamp } from '../../../platform/firestore';
 import type { JsonMap } from '../../../core/utils/record_reader';
+import { storedListChangesOf, type StoredListChanges } from '../../../core/utils/stored_list_changes';
 import { readAllNewestFirst } from '../../../core/utils/paged_read';
 import { errorMessageOf } from '../../../core/utils/user_message';
 import { localDayEnd, localDayStart } from '../../../core/utils/day_end';
@@ -20,17 +21,41 @@ export class FirebaseClientHistoryDatasource {
   /** The client's sales from the start of `start`'s day to the end of `end`'s day, newest first, all of them. */
   async getClientOutcomeList(companyId: string, clientId: string, start: Date, end: Date): Promise<JsonMap[]> {
     try {
-      const docs = await readAllNewestFirst(
-        this.db
-          .collection(`companies/${companyId}/new_outcome`)
-          .where('clientId', '==', clientId)
-          .where('dateTime', '>=', Timestamp.fromDate(localDayStart(start)))
-          .where('dateTime', '<=', Timestamp.fromDate(localDayEnd(end))),
-      );
+      const docs = await readAllNewestFirst(this.clientOutcomeQuery(companyId, clientId, start, end));
       return docs.map((d) => d.data() as JsonMap);
     } catch (e) {
       throw wrap('Не удалось загрузить покупки клиента: ', e);
     }
+  }
+
+  /**
+   * Listens to the sales the client's history of the same days shows: after each commit, those added or
+   * changed, as stored, and those gone (a sale moved to another client among them).
+   */
+  watchClientOutcomeList(
+    companyId: string,
+    clientId: string,
+    start: Date,
+    end: Date,
+    next: (changes: StoredListChanges<JsonMap>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    let q: Query;
+    try {
+      q = this.clientOutcomeQuery(companyId, clientId, start, end);
+    } catch (e) {
+      error(wrap('Не удалось загрузить покупки клиента: ', e));
+      return () => undefined;
+    }
+    return q.onSnapshot((snap) => next(storedListChangesOf(snap, (_id, data) => data as JsonMap)), error);
+  }
+
+  private clientOutcomeQuery(companyId: string, clientId: string, start: Date, end: Date): Query {
+    return this.db
+      .collection(`companies/${companyId}/new_outcome`)
+      .where('clientId', '==', clientId)
+      .where('dateTime', '>=', Timestamp.fromDate(localDayStart(start)))
+      .where('dateTime', '<=', Timestamp.fromDate(localDayEnd(end)));
   }
 
   /** The client's returns, each bound only when given, newest first, all of them. */

@@ -1,4 +1,6 @@
 import { token } from '../../../core/di';
+import type { Unsubscribe } from '../../../core/state/cubit';
+import type { StoredListChanges } from '../../../core/utils/stored_list_changes';
 import type { AllocationModel } from '../../../core/utils/allocation_model';
 import type { PaymentModel } from '../../../core/utils/payment_model';
 import type { ClientReturnRecord, ClientSaleRecord } from './entities/client_history_records';
@@ -6,6 +8,15 @@ import type { ClientReturnRecord, ClientSaleRecord } from './entities/client_his
 /** The client's documents and payments, read for its card and histories. */
 export interface ClientHistoryRepo {
   getClientOutcomeList(clientId: string, companyId: string, start: Date, end: Date): Promise<ClientSaleRecord[]>;
+  /** The stored changes of the client's sales of the days from `start` to `end`, live. */
+  watchClientOutcomeList(
+    clientId: string,
+    companyId: string,
+    start: Date,
+    end: Date,
+    next: (changes: StoredListChanges<ClientSaleRecord>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe;
   getClientProductReturnList(
     clientId: string,
     companyId: string,

@@ -71,3 +71,47 @@ describe('FirebaseUserDatasource history reads', () => {
     expect(newestFirst(rows)).toBe(true);
   });
 });
+
+describe('FirebaseUserDatasource following the sales', () => {
+  it('tells each commit of his own and his bonus sales; a sale leaves only when it is in neither', async () => {
+    const db = createMemoryFirestore();
+    const col = `companies/${C}/new_outcome`;
+    await put(db, col, [
+      ['own', { userId: 'u1', dateTime: inMarch(1), payments: 0 }],
+      ['both', { userId: 'u1', userThatGetsBonusesId: 'u1', dateTime: inMarch(2), payments: 0 }],
+      ['other', { userId: 'u2', dateTime: inMarch(3), payments: 0 }],
+    ]);
+    const seen: string[] = [];
+    const stop = new FirebaseUserDatasource(db).watchUserOutcomeList(
+      C,
+      'u1',
+      from,
+      to,
+      (changes) =>
+        seen.push(
+          [...changes.changed.map((d) => `${String(d.id)}:${String(d.payments)}`), ...changes.removedIds.map((id) => `-${id}`)]
+            .sort()
+            .join(' '),
+        ),
+      (e) => seen.push(`error ${e.message}`),
+    );
+    const last = () => seen[seen.length - 1];
+    // each read's first answer names its sales; the other seller's sale is in neither
+    await expect.poll(() => [...seen].sort()).toEqual(['both:0', 'both:0 own:0']);
+    const steps: [string, () => Promise<unknown>, string][] = [
+      ['paid elsewhere', () => db.doc(`${col}/own`).update({ payments: 50 }), 'own:50'],
+      ['his bonus on another seller’s sale', () => db.doc(`${col}/other`).update({ userThatGetsBonusesId: 'u1' }), 'other:0'],
+      // out of the bonus read but still his own sale: the row stays with its new figures
+      ['bonus moved away', () => db.doc(`${col}/both`).update({ userThatGetsBonusesId: 'u3', payments: 9 }), 'both:9'],
+      ['neither any more', () => db.doc(`${col}/both`).update({ userId: 'u3' }), '-both'],
+      ['deleted', () => db.doc(`${col}/other`).delete(), '-other'],
+    ];
+    for (const [name, step, expected] of steps) {
+      await step();
+      await expect.poll(last, { message: name }).toBe(expected);
+    }
+    stop();
+    expect(seen.filter((s) => s === '-both')).toHaveLength(1);
+    expect(seen.some((s) => s.startsWith('error'))).toBe(false);
+  });
+});

@@ -2,8 +2,11 @@ import {
   Timestamp,
   type DocumentData,
   type Firestore,
+  type Query,
   type QueryDocumentSnapshot,
+  type Unsubscribe,
 } from '../../../platform/firestore';
+import { storedListChangesOf, type StoredListChanges } from '../../../core/utils/stored_list_changes';
 import type { UserEntity } from '../../auth/domain/entities/user_entity';
 import { runStep } from '../../../core/steps/step';
 import { assignRoleToUser, removalFailure, updateUserCompany, type EditableUserField } from './employee_writes';
@@ -71,12 +74,10 @@ export class FirebaseUserDatasource {
    * period: the screen sums them, so a busy period is read page after page rather than cut.
    */
   async getUserOutcomeList(companyId: string, userId: string, from: Date, to: Date): Promise<DocumentData[]> {
-    const [lo, hi] = periodBounds(from, to);
-    const col = this.db.collection(`companies/${companyId}/new_outcome`);
-    const q = (field: string) =>
-      readAllNewestFirst(col.where(field, '==', userId).where('dateTime', '>=', lo).where('dateTime', '<=', hi));
     try {
-      const [own, bonus] = await Promise.all([q('userId'), q('userThatGetsBonusesId')]);
+      const [own, bonus] = await Promise.all(
+        this.userOutcomeQueries(companyId, userId, from, to).map((q) => readAllNewestFirst(q)),
+      );
       const merged = new Map<string, DocumentData>();
       for (const d of [...own, ...bonus]) merged.set(d.id, withId(d));
       return [...merged.values()].sort((a, b) => {
@@ -88,6 +89,61 @@ export class FirebaseUserDatasource {
     } catch (e) {
       throw new Error(`Error getting user outcomes: ${errorMessageOf(e)}`, { cause: e });
     }
+  }
+
+  /**
+   * Listens to the sales the employee's list of the same period shows, his own and those whose bonus he
+   * gets: after each commit, those added or changed, as stored, and those gone from both. A sale that
+   * leaves one of the two reads but stays in the other stays.
+   */
+  watchUserOutcomeList(
+    companyId: string,
+    userId: string,
+    from: Date,
+    to: Date,
+    next: (changes: StoredListChanges<DocumentData>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    let queries: Query[];
+    try {
+      queries = this.userOutcomeQueries(companyId, userId, from, to);
+    } catch (e) {
+      error(new Error(`Error watching user outcomes: ${errorMessageOf(e)}`, { cause: e }));
+      return () => undefined;
+    }
+    const held = new Map<string, Set<number>>();
+    const stops = queries.map((q, read) =>
+      q.onSnapshot((snap) => {
+        const changes = storedListChangesOf(snap, (id, data) => withId({ id, data: () => data }));
+        const removedIds: string[] = [];
+        for (const id of changes.removedIds) {
+          const reads = held.get(id);
+          reads?.delete(read);
+          if (reads !== undefined && reads.size > 0) continue;
+          held.delete(id);
+          removedIds.push(id);
+        }
+        for (const d of changes.changed) {
+          const id = d.id as string;
+          const reads = held.get(id) ?? new Set<number>();
+          reads.add(read);
+          held.set(id, reads);
+        }
+        if (changes.changed.length > 0 || removedIds.length > 0) next({ changed: changes.changed, removedIds });
+      }, error),
+    );
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }
+
+  /** The employee's own sales of the period and those whose seller's bonus he gets, as two reads. */
+  private userOutcomeQueries(companyId: string, userId: string, from: Date, to: Date): Query[] {
+    const [lo, hi] = periodBounds(from, to);
+    const col = this.db.collection(`companies/${companyId}/new_outcome`);
+    return ['userId', 'userThatGetsBonusesId'].map((field) =>
+      col.where(field, '==', userId).where('dateTime', '>=', lo).where('dateTime', '<=', hi),
+    );
   }
 
   async getUserProductReturnList(companyId: string, userId: string, from: Date, to: Date): Promise<DocumentData[]> {

@@ -41,6 +41,9 @@ export class UsersRepoImpl implements UserRepo {
     }
   }
 
+  watchUserOutcomeList: UserRepo['watchUserOutcomeList'] = (companyId, from, to, userId, next, error) =>
+    this.ds.watchUserOutcomeList(companyId, userId, from, to, next, error);
+
   async getUserProductReturnList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]> {
     try {
       return await this.ds.getUserProductReturnList(companyId, userId, from, to);

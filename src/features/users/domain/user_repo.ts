@@ -1,5 +1,6 @@
 import { token } from '../../../core/di';
-import type { DocumentData } from '../../../platform/firestore';
+import type { DocumentData, Unsubscribe } from '../../../platform/firestore';
+import type { StoredListChanges } from '../../../core/utils/stored_list_changes';
 import type { UserEntity } from '../../auth/domain/entities/user_entity';
 import type { EditableUserField } from '../data/employee_writes';
 
@@ -10,6 +11,15 @@ export interface UserRepo {
   removeUserFromCompany(user: UserEntity, removedBy: string): Promise<void>;
   assignRoleToUser(email: string, roleId: string, companyId: string): Promise<void>;
   getUserOutcomeList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]>;
+  /** The stored changes of the sales `getUserOutcomeList` reads for the same period, live. */
+  watchUserOutcomeList(
+    companyId: string,
+    from: Date,
+    to: Date,
+    userId: string,
+    next: (changes: StoredListChanges<DocumentData>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe;
   getUserProductReturnList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]>;
   getUserProductReturnSupplierList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]>;
 }

@@ -1,9 +1,27 @@
+import type { Unsubscribe } from '../../../../core/state/cubit';
+import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import type { ClientHistoryRepo } from '../client_history_repo';
+import type { ClientSaleRecord } from '../entities/client_history_records';
 
 export class GetClientOutcomeListUseCase {
   constructor(private readonly repo: ClientHistoryRepo) {}
   call(clientId: string, companyId: string, start: Date, end: Date) {
     return this.repo.getClientOutcomeList(clientId, companyId, start, end);
+  }
+}
+
+/** The stored changes of the client's sales of a period, live. */
+export class WatchClientOutcomeListUseCase {
+  constructor(private readonly repo: ClientHistoryRepo) {}
+  call(
+    clientId: string,
+    companyId: string,
+    start: Date,
+    end: Date,
+    next: (changes: StoredListChanges<ClientSaleRecord>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.repo.watchClientOutcomeList(clientId, companyId, start, end, next, error);
   }
 }
 

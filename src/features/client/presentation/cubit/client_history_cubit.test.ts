@@ -3,6 +3,7 @@ import { Timestamp } from '../../../../platform/firestore';
 import type { Firestore } from '../../../../platform/firestore/types';
 import { catalogueTestEnv } from '../../../units/testing/catalogue_test_env';
 import { DayHistoryController } from '../../../../core/shared_widgets/history/day_history';
+import { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { ClientHistoryCubit } from './client_history_cubit';
 import { BalanceHistoryCubit } from '../../../balance/presentation/cubit/balance_history_cubit';
 import {
@@ -78,6 +79,64 @@ describe('client sales history', () => {
     expect(error).toMatch(/^Не удалось загрузить/);
     expect(error).not.toMatch(/[a-z]{3,}/i);
     expect(history.getSnapshot().loading).toBe(false);
+  });
+});
+
+describe('a followed client sales history', () => {
+  it('changes rows in place, takes in new sales of the client and lets go of those that leave', async () => {
+    const c = 'hist-live';
+    await sale(c, 's1', 'k1', at(2026, 3, 4, 10), { payments: 0 });
+    await sale(c, 's2', 'k1', at(2026, 3, 4, 12), { payments: 0 });
+    const cubit = new ClientHistoryCubit();
+    const history = new DayHistoryController({
+      loadItems: (start: Date, end: Date) => cubit.getClientOutcomeList('k1', c, start, end),
+      watchItems: (companyId, start, end, next, error) =>
+        cubit.watchClientOutcomeList('k1', companyId, start, end, next, error),
+      dateOf: (s) => s.dateTime,
+      statusOf: (s) => s.status,
+    });
+    await history.applyFilter(new HistoryFilter({ startDate: at(2026, 3, 4, 0), endDate: at(2026, 3, 4, 0) }));
+    const stop = history.follow(c);
+    const rows = () =>
+      history
+        .getSnapshot()
+        .items.map((s) => `${s.id}:${s.status}:${s.payments}`)
+        .join(' ');
+    const steps: [string, () => Promise<unknown>, string][] = [
+      [
+        'paid elsewhere',
+        () => db.doc(`companies/${c}/new_outcome/s1`).update({ payments: 100, status: 'paid' }),
+        's2:finished:0 s1:paid:100',
+      ],
+      [
+        'a new sale of the day',
+        () => sale(c, 's3', 'k1', at(2026, 3, 4, 11)),
+        's2:finished:0 s3:finished:0 s1:paid:100',
+      ],
+      [
+        'another client and another day stay out',
+        async () => {
+          await sale(c, 's-other', 'k2', at(2026, 3, 4, 11));
+          await sale(c, 's-next', 'k1', at(2026, 3, 5, 11));
+          await db.doc(`companies/${c}/new_outcome/s3`).update({ payments: 7 });
+        },
+        's2:finished:0 s3:finished:7 s1:paid:100',
+      ],
+      [
+        'moved to another client',
+        () => db.doc(`companies/${c}/new_outcome/s2`).update({ clientId: 'k2' }),
+        's3:finished:7 s1:paid:100',
+      ],
+      ['deleted', () => db.doc(`companies/${c}/new_outcome/s3`).delete(), 's1:paid:100'],
+    ];
+    for (const [name, step, expected] of steps) {
+      await step();
+      await expect.poll(rows, { message: name }).toBe(expected);
+    }
+    stop();
+    await db.doc(`companies/${c}/new_outcome/s1`).update({ payments: 1 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(rows()).toBe('s1:paid:100');
   });
 });
 

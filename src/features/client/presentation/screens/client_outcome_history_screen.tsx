@@ -2,7 +2,7 @@ import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { Box, Button, CircularProgress } from '@mui/material';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { ClientHistoryFrame } from '../widgets/client_history_widgets/client_history_frame';
 import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
@@ -34,9 +34,14 @@ export function ClientOutcomeHistoryScreen({ clientId, clientName }: ClientRef):
       if (!s.user?.id) return Promise.reject(new Error('Пользователь не авторизован'));
       return s.cubit.getClientOutcomeList(clientId, s.companyId, start, end);
     },
+    watchItems: (companyId, start, end, next, error) =>
+      s.cubit.watchClientOutcomeList(clientId, companyId, start, end, next, error),
     dateOf: (sale) => sale.dateTime,
     statusOf: (sale) => sale.status,
   });
+  // While the history is open its rows follow the stored sales: a payment made on another device shows at once.
+  const { follow } = history;
+  useEffect(() => (s.companyId !== '' ? follow(s.companyId) : undefined), [follow, s.companyId, clientId]);
   const { filter } = history;
   const shown = history.displayedItems.filter(
     (sale) =>

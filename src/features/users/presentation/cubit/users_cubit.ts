@@ -1,4 +1,5 @@
-import type { DocumentData, Firestore } from '../../../../platform/firestore';
+import type { DocumentData, Firestore, Unsubscribe } from '../../../../platform/firestore';
+import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import { OWNER_ROLE } from '../../../../core/constants/permissions';
 import { Cubit } from '../../../../core/state';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
@@ -194,6 +195,21 @@ export class UsersCubit extends Cubit<UsersState> {
 
   async getUserOutcomeList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]> {
     return this.repo.getUserOutcomeList(companyId, from, to, userId).catch(() => []);
+  }
+
+  /**
+   * The stored changes of the employee's sales of the period after each commit, for a history that follows
+   * them; a failed listener passes its failure to `error`. Gives the stop.
+   */
+  watchUserOutcomeList(
+    companyId: string,
+    from: Date,
+    to: Date,
+    userId: string,
+    next: (changes: StoredListChanges<DocumentData>) => void,
+    error: (e: Error) => void,
+  ): Unsubscribe {
+    return this.repo.watchUserOutcomeList(companyId, from, to, userId, next, error);
   }
 
   async getUserProductReturnList(companyId: string, from: Date, to: Date, userId: string): Promise<DocumentData[]> {

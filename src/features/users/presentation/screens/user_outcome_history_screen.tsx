@@ -2,7 +2,7 @@ import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { Box, Button, CircularProgress } from '@mui/material';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { StampBadge, stampPalettes } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { DocumentEmptyState } from '../../../../core/shared_widgets/doc_ui/document_list_shell';
 import { useDayHistory } from '../../../../core/shared_widgets/history/day_history';
@@ -17,6 +17,7 @@ import { useCubitState } from '../../../../core/state';
 import { useCubit, useHolderRegistry } from '../../../../core/state/holder_scope';
 import { ButtonStyles } from '../../../../core/themes/button_styles';
 import type { JsonMap } from '../../../../core/utils/record_reader';
+import type { StoredListChanges } from '../../../../core/utils/stored_list_changes';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { ClientCubit } from '../../../client/presentation/cubit/client_cubit';
@@ -46,6 +47,11 @@ export function salesOf(docs: readonly JsonMap[]): NewOutcomeEntity[] {
     }
   }
   return sales;
+}
+
+/** Stored changes of sale documents as changes of sales; a changed one the record cannot read stays as shown. */
+export function saleChangesOf(changes: StoredListChanges<JsonMap>): StoredListChanges<NewOutcomeEntity> {
+  return { changed: salesOf(changes.changed), removedIds: changes.removedIds };
 }
 
 /** The criteria of the employee's sales list beyond the period and the status. */
@@ -85,9 +91,14 @@ export function UserOutcomeHistoryScreen({ userId, userName }: { userId: string;
   const dirs = useOutcomeDirectories();
   const history = useDayHistory<NewOutcomeEntity>({
     loadItems: async (start, end) => salesOf(await users.getUserOutcomeList(companyId, start, end, userId)),
+    watchItems: (followed, start, end, next, error) =>
+      users.watchUserOutcomeList(followed, start, end, userId, (changes) => next(saleChangesOf(changes)), error),
     dateOf: (sale) => sale.dateTime,
     statusOf: (sale) => sale.status,
   });
+  // While the history is open its rows follow the stored sales: a payment made on another device shows at once.
+  const { follow } = history;
+  useEffect(() => (companyId !== '' ? follow(companyId) : undefined), [follow, companyId, userId]);
   const { filter } = history;
   const shown = history.displayedItems.filter((sale) => salePassesFilter(filter, sale));
   const canCreate = userId !== '';
