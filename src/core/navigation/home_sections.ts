@@ -90,6 +90,8 @@ export const screenPermissions: Readonly<Record<string, string>> = {
   '/exchange_list_screen': SectionKeys.exchange,
   '/revenue-payment-list': SectionKeys.articlePayments,
   '/expense-payments': SectionKeys.articlePayments,
+  // the hub of the two lists above
+  '/transactions_main_screen': SectionKeys.articlePayments,
   '/all_client_payments_list_screen': PermissionKeys.client,
   '/cashier_to_client_list_screen': PermissionKeys.client,
 };
