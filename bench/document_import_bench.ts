@@ -127,11 +127,22 @@ export async function run(): Promise<void> {
   }
   const bytes = (await encodeWorkbook(wb))!;
 
-  // Both readers warmed once, so neither pays for the first load of exceljs.
+  // Both readers warmed once, so neither pays for the first load of exceljs; then each timed three times, in
+  // turns, and its median taken (one read alone swung from 260 to 420 ms between runs on a quiet machine).
   await decodeWorkbook(bytes);
-  const [, tExcel] = await timed(() => decodeWorkbook(bytes));
-  const [book, tRead] = await timed(() => readImportWorkbook(bytes, 'bench.xlsx'));
-  const table = book.sheets.get('Накладная')!;
+  const excelTimes: number[] = [];
+  const readTimes: number[] = [];
+  let book: Awaited<ReturnType<typeof readImportWorkbook>> | undefined;
+  for (let k = 0; k < 3; k++) {
+    excelTimes.push((await timed(() => decodeWorkbook(bytes)))[1]);
+    const [b, t] = await timed(() => readImportWorkbook(bytes, 'bench.xlsx'));
+    book = b;
+    readTimes.push(t);
+  }
+  const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[1];
+  const tExcel = median(excelTimes);
+  const tRead = median(readTimes);
+  const table = book!.sheets.get('Накладная')!;
   const mapping = ImportMapping.guess(table[0]);
   const [read, tRows] = await timed(() => readImportRows(table, mapping));
   const threads = availableParallelism();
@@ -191,7 +202,7 @@ export async function run(): Promise<void> {
     {
       case: `read ${LINES}-line file (${(bytes.length / 1024).toFixed(0)} KB) into tables`,
       ours: ms(tRead),
-      reference: `${ms(tExcel)} (exceljs load alone)`,
+      reference: `${ms(tExcel)} (exceljs load alone; both medians of 3)`,
       ratio: (tRead / tExcel).toFixed(1),
     },
     { case: 'rows validated and merged', ours: ms(tRows), reference: '-', ratio: '-' },

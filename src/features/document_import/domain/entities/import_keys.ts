@@ -129,8 +129,24 @@ function lowerInto(text: string): number {
   return n;
 }
 
-/** The comparison key of a name: case, ё, Latin look-alikes, decimal commas, units and word order ignored. */
-export function nameKey(text: string): NameKey {
+/**
+ * The text of `buf[from, to)`. Through a plain array kept between calls: `String.fromCharCode` over a typed
+ * array's view took three times as long, the most of a key's cost after the passes themselves.
+ */
+function textOf(buf: Uint16Array, from: number, to: number): string {
+  const chars = textChars;
+  const n = to - from;
+  if (chars.length !== n) chars.length = n;
+  for (let i = 0; i < n; i++) chars[i] = buf[from + i];
+  return String.fromCharCode.apply(null, chars);
+}
+const textChars: number[] = [];
+
+/**
+ * The compact key of a name into `scratchB[0, return)`, the end of each of its words in `wordEnds` and their
+ * number in `keyWords`; `scratchA` is left free.
+ */
+function compactInto(text: string): number {
   let n = lowerInto(text);
   const a = scratchA;
   const b = scratchB;
@@ -197,14 +213,19 @@ export function nameKey(text: string): NameKey {
     else if (w > 0 && (words === 0 || wordEnds[words - 1] !== w)) wordEnds[words++] = w;
   }
   if (w > 0 && (words === 0 || wordEnds[words - 1] !== w)) wordEnds[words++] = w;
-  const compact = w === 0 ? '' : String.fromCharCode.apply(null, b.subarray(0, w) as unknown as number[]);
-  if (words <= 1) return { tokens: w === 0 ? [] : [compact], compact, sorted: compact };
-  const tokens = new Array<string>(words);
-  for (let k = 0, from = 0; k < words; from = wordEnds[k++]) tokens[k] = compact.slice(from, wordEnds[k]);
-  // Names are a few words: sorted by insertion as ranges of the buffer (compared as strings compare, by code
-  // unit), and made a text once, not joined; left as the compact key when already in order.
+  keyWords = words;
+  return w;
+}
+let keyWords = 0;
+
+/**
+ * Orders the `words` words of the compact key in `scratchB` into `wordOrder`; whether they were in order already.
+ * Names are a few words: sorted by insertion as ranges of the buffer (compared as strings compare, by code unit).
+ */
+function orderWords(words: number): boolean {
   if (wordOrder.length < words) wordOrder = new Int32Array(2 * words);
   const order = wordOrder;
+  const b = scratchB;
   let inOrder = true;
   for (let k = 0; k < words; k++) {
     let j = k;
@@ -215,13 +236,42 @@ export function nameKey(text: string): NameKey {
     if (j !== k) inOrder = false;
     order[j] = k;
   }
-  if (inOrder) return { tokens, compact, sorted: compact };
+  return inOrder;
+}
+
+/** The sorted key of the compact key in `scratchB[0, w)`, its words ordered by `orderWords`, made in `scratchA`. */
+function sortedText(words: number, w: number): string {
+  const a = scratchA;
+  const b = scratchB;
+  const order = wordOrder;
   let at = 0;
   for (let k = 0; k < words; k++) {
     const t = order[k];
     for (let i = t === 0 ? 0 : wordEnds[t - 1], end = wordEnds[t]; i < end; i++) a[at++] = b[i];
   }
-  return { tokens, compact, sorted: String.fromCharCode.apply(null, a.subarray(0, w) as unknown as number[]) };
+  return textOf(a, 0, w);
+}
+
+/** The comparison key of a name: case, ё, Latin look-alikes, decimal commas, units and word order ignored. */
+export function nameKey(text: string): NameKey {
+  const w = compactInto(text);
+  const words = keyWords;
+  const compact = w === 0 ? '' : textOf(scratchB, 0, w);
+  if (words <= 1) return { tokens: w === 0 ? [] : [compact], compact, sorted: compact };
+  const tokens = new Array<string>(words);
+  for (let k = 0, from = 0; k < words; from = wordEnds[k++]) tokens[k] = compact.slice(from, wordEnds[k]);
+  // Made a text once, not joined; left as the compact key when already in order.
+  if (orderWords(words)) return { tokens, compact, sorted: compact };
+  return { tokens, compact, sorted: sortedText(words, w) };
+}
+
+/** `nameKey(text).sorted` alone, without the words and the compact key as texts (a file's rows are merged by it). */
+export function sortedNameKey(text: string): string {
+  const w = compactInto(text);
+  const words = keyWords;
+  if (w === 0) return '';
+  if (words <= 1 || orderWords(words)) return textOf(scratchB, 0, w);
+  return sortedText(words, w);
 }
 
 let wordOrder = new Int32Array(16);

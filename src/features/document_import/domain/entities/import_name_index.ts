@@ -614,6 +614,8 @@ export function joinShortlists(parts: readonly ImportShortlists[]): ImportShortl
   return out;
 }
 
+let nextInRun = new Int32Array(4);
+
 /**
  * What `best(key, keep)` of the whole catalogue gives for row `row`, from the lists of its runs (each over all
  * rows): their entries merged by shared count, then position, the first 30 taken, and the scored ones kept as
@@ -623,7 +625,10 @@ export function joinShortlists(parts: readonly ImportShortlists[]): ImportShortl
 export function bestOfShortlists(runs: readonly ImportShortlists[], row: number, keep: number): ScoredName[] {
   const kept: ScoredName[] = [];
   const base = row * EXAMINED;
-  const next = new Array<number>(runs.length).fill(0);
+  // Where each run's list is read next: one buffer for every row of a large file.
+  if (nextInRun.length < runs.length) nextInRun = new Int32Array(2 * runs.length);
+  const next = nextInRun;
+  next.fill(0, 0, runs.length);
   for (let taken = 0; taken < EXAMINED; taken++) {
     let from = -1;
     for (let k = 0; k < runs.length; k++) {

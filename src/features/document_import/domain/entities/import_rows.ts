@@ -1,6 +1,6 @@
 // Turning a mapped sheet into source rows: empty and unreadable rows left out with their reasons, equal rows merged.
 import { parseImportNumber, type ImportMapping } from './import_mapping';
-import { isSpace, nameKey, normalizeCode } from './import_keys';
+import { isSpace, normalizeCode, sortedNameKey } from './import_keys';
 
 export interface ImportSourceRow {
   /** 1-based sheet rows merged into this one, in file order. */
@@ -92,7 +92,7 @@ export function readImportRows(
         continue;
       }
     }
-    const key = `${id}|${normalizeCode(code)}|${nameKey(name).sorted}`;
+    const key = `${id}|${normalizeCode(code)}|${sortedNameKey(name)}`;
     const at = byKey.get(key);
     if (at === undefined) {
       byKey.set(key, rows.length);
