@@ -478,7 +478,7 @@ describe('tables of an older server', () => {
     try {
       await client.query(
         `update ${t('clock')} set seq = 1000, schema_version = 7; update ${t('documents')} set version = 1000;
-         drop sequence ${t('versions')}`,
+         drop sequence ${t('versions')}; drop table ${t('schema_migrations')}`,
       );
     } finally {
       await client.end();

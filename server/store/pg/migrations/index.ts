@@ -1,0 +1,32 @@
+import { initial } from './001_initial';
+
+/**
+ * The tables' history, in order: `ensureSchema` (see ../schema.ts) runs those a namespace has not had
+ * yet, each in a transaction of its own, and notes each in its `schema_migrations` table.
+ *
+ * Every change of the tables, indexes or functions is a new file here (`002_what_it_does.ts`, the next
+ * number), added at the end of the list; a migration that shipped is never edited. Processes of the
+ * version before may still be running while one runs: prefer adding to rewriting (`create or replace`,
+ * `add column if not exists`), and never take a lock those processes' commits wait on for long.
+ */
+
+/** Names of the namespace a migration runs in. */
+export interface Namespace {
+  /** The schema's plain name. */
+  schema: string;
+  /** The schema's name quoted, as SQL. */
+  quoted: string;
+  /** A table's (or function's, sequence's) name in the schema, as SQL. */
+  t: (table: string) => string;
+}
+
+export interface Migration {
+  /** Its place in the list, from 1, never reused. */
+  number: number;
+  /** A few words, as noted in `schema_migrations`. */
+  name: string;
+  /** Its statements, run as one transaction. */
+  sql: (ns: Namespace) => string;
+}
+
+export const MIGRATIONS: readonly Migration[] = [initial];
