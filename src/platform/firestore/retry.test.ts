@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createEngine } from '../engine';
 import type { Backend } from './backend';
 import { FirestoreError } from './errors';
-import { RETRY_BASE_MS, RETRY_MAX_MS, createFirestoreClient, retryDelayMs } from './client';
+import { createFirestoreClient } from './client';
+import { RETRY_BASE_MS, RETRY_MAX_MS, retryDelayMs } from './retry';
 
 /** A backend a round trip away: every call waits `ms` before it reaches the engine. */
 function distant(backend: Backend, ms: number): Backend {
