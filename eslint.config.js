@@ -87,6 +87,56 @@ export default tseslint.config(
   // The global handles and cloud handles are wiring: like src/app, they name the features' classes.
   ...layer(['src/core/sls/**', 'src/core/services/firebase/**'], []),
   ...layer(['src/platform/**'], [platformFeatureImports, appImports]),
+  // Step bodies (`*_step_bodies.ts`) run on the server alone, which lists them in server/functions/steps:
+  // no file the app's entry can reach (src/ outside the body modules and tests) imports one, so no posting
+  // code ships to the browser; src/app/bundle_bodies.test.ts checks the built app as well. A rule of its own
+  // (typescript-eslint's), so that the layering blocks above keep theirs.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*_step_bodies.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '_step_bodies(\\.ts)?$',
+              message: 'A step body runs on the server only: devices import the step contract (…_steps.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The server speaks to its documents through one seam (server/store/serving_store.ts), whichever
+  // database holds them: only the PostgreSQL store itself (server/store/pg/**), the accounts', files' and
+  // push messages' PostgreSQL adapters, and the one place the database is chosen (server/store/open_store.ts)
+  // import `pg` or anything of server/store/pg/.
+  {
+    files: ['server/**/*.ts'],
+    ignores: [
+      'server/store/pg/**',
+      'server/store/open_store.ts',
+      'server/messaging/pg_messaging.ts',
+      'server/storage/pg_storage.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'pg', message: 'PostgreSQL is reached through the store seam (server/store/serving_store.ts).' },
+          ],
+          patterns: [
+            {
+              group: ['**/store/pg/*', './pg/*'],
+              message: 'The PostgreSQL store is reached through the store seam (server/store/serving_store.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/core/themes/**'],

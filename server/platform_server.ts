@@ -11,33 +11,24 @@ import { handleAuthAction } from './auth/action_pages';
 import { AuthService } from './auth/auth_service';
 import { createMailer, type OutgoingMail } from './auth/mailer';
 import type { ThrottleOptions } from './auth/throttle';
-import { loadOrCreateSecret } from './auth/tokens';
 import { refuseSoleOwnerDeletion } from './functions/delete_my_account';
 import { configureStoreOrderLimits, type StoreOrderLimits } from './functions/store_orders';
 import './functions/index';
-import { adminDb as adminDbOf, useAdminDb } from './functions/admin_db';
-import { serverReads, useServerReads, type ServerReads } from './functions/server_reads';
 import { deleteCollectionsUnder } from './functions/company_data';
 import { giveProfilesTheirIds } from './functions/profile_ids';
-import { MessagingService, type Messaging, type PushMessageInput } from './messaging/messaging_service';
-import { PgMessaging } from './messaging/pg_messaging';
 import { DEFAULT_SOCKET_LIMITS, PlatformConnection, type SocketLimits } from './platform_socket';
 import { DEFAULT_QUOTA, QuotaStore, type QuotaLimits } from './quota';
 import { CommitGuard } from './rules/commit_guard';
 import { seedMarketCatalogue } from './seed/market_catalogue';
 import { ADMINS_DOC } from './rules/rules';
 import { serveStatic } from './static_files';
-import { PgStorageService } from './storage/pg_storage';
-import { DEFAULT_MAX_UPLOAD_BYTES, StorageService } from './storage/storage_service';
+import { adminDb as adminDbOf } from './functions/admin_db';
+import { serverReads, type ServerReads } from './functions/server_reads';
+import type { Messaging, PushMessageInput } from './messaging/messaging_service';
+import { DEFAULT_MAX_UPLOAD_BYTES, type StorageService } from './storage/storage_service';
 import { DocumentTurns, type TurnLimits } from './store/document_turns';
-import { GroupCommitter, type JournalSync } from './store/group_commit';
-import { PgAccessChanges, PgDocumentStore, PgWrites } from './store/pg/pg_document_store';
-import { PgAccountStore } from './store/pg/pg_account_store';
-import { PgAdminBackend, pgServerReads } from './store/pg/pg_admin_backend';
-import { PgBackend } from './store/pg/pg_backend';
-import { PgPaceStore } from './store/pg/pg_pace_store';
-import { loadOrCreateSecretIn, pgLimiters } from './store/pg/shared_state';
-import { openDatabase, SqliteDocumentStore, type SqliteDatabase } from './store/sqlite_store';
+import type { GroupCommitter, JournalSync } from './store/group_commit';
+import { openStore, type SharedAccounts, type StoredDocuments } from './store/open_store';
 import { chunksOf } from '../src/core/utils/chunks';
 
 export interface ServerOptions {
@@ -94,14 +85,14 @@ export interface RunningServer {
   /** The database as the server's own functions see it (around the access rules). */
   db: Firestore;
   /** The documents on disk: SQLite in the data folder, or PostgreSQL. */
-  store: SqliteDocumentStore | PgDocumentStore;
+  store: StoredDocuments;
   /** Clients' commits, written in groups (its counters show how many shared one write). */
   commits: GroupCommitter;
   /** Transactions' turns on busy documents. */
   turns: DocumentTurns;
   auth: AuthService;
   /** Over PostgreSQL, the accounts and sign-ins this process keeps read. */
-  accounts: PgAccountStore | null;
+  accounts: SharedAccounts | null;
   storage: StorageService;
   /** Push devices: in the data folder's SQLite, or over PostgreSQL shared by every process. */
   messaging: Messaging;
@@ -162,56 +153,27 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   const staticDir = path.resolve(options.staticDir ?? 'dist');
 
-  // Over PostgreSQL nothing is kept in the data folder's SQLite, and it is not opened.
-  const db: SqliteDatabase | null = options.databaseUrl ? null : openDatabase(path.join(dataDir, 'zorta.db'));
-  const pgStore = options.databaseUrl
-    ? await PgDocumentStore.open({ connectionString: options.databaseUrl, schema: options.databaseSchema }).catch(
-        (e: unknown) => {
-          db?.close();
-          throw e;
-        },
-      )
-    : null;
-  // Over PostgreSQL every process of the database signs with one secret and counts sign-ins together.
-  const secret = pgStore
-    ? await loadOrCreateSecretIn(pgStore.pool, pgStore.schema).catch(async (e: unknown) => {
-        await pgStore.close();
-        db?.close();
-        throw e;
-      })
-    : loadOrCreateSecret(dataDir);
-  // Accounts and sign-ins too: a user signs in on one process and goes on on any other.
-  const accounts = pgStore
-    ? await PgAccountStore.open({
-        pool: pgStore.pool,
-        schema: pgStore.schema,
-        connectionString: options.databaseUrl!,
-        log,
-        cacheSize: options.accountCacheSize,
-      }).catch(async (e: unknown) => {
-        await pgStore.close();
-        db?.close();
-        throw e;
-      })
-    : undefined;
-  const sqliteStore = pgStore ? null : new SqliteDocumentStore(db!, { loadsPartitions: true });
-  const store = pgStore ?? sqliteStore!;
-  const quota = new QuotaStore(store, { ...DEFAULT_QUOTA, ...options.quota });
+  // The data folder's SQLite, or PostgreSQL shared by any number of processes (see open_store.ts).
+  const opened = await openStore({
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    databaseSchema: options.databaseSchema,
+    accountCacheSize: options.accountCacheSize,
+    log,
+  });
+  const quota = new QuotaStore(opened.documents, { ...DEFAULT_QUOTA, ...options.quota });
   const guard = new CommitGuard(quota);
   // Over SQLite a company's data comes into memory on its first request and leaves it when idle; over
   // PostgreSQL the engine holds nothing: every read, query and commit is the database's.
-  const engine = createEngine({ persistence: guard, partitions: sqliteStore ?? undefined });
+  const engine = createEngine({ persistence: guard, partitions: opened.partitions });
   const idleMs = options.companyIdleMs ?? DEFAULT_COMPANY_IDLE_MS;
   const unloadTimer = setInterval(() => engine.unloadIdle(idleMs), Math.min(idleMs, 60_000));
   unloadTimer.unref();
   guard.attach(engine);
-  // Over PostgreSQL the rate limits count in the database: every process of it shares them.
-  const limiters = pgStore ? pgLimiters(pgStore.pool, pgStore.schema) : undefined;
+  const { db, secret, accounts, limiters, pace } = opened.auth;
   configureStoreOrderLimits(engine, options.storeOrderLimits, limiters);
 
   let publicUrl = options.publicUrl ?? '';
-  // And busy addresses are paced there, as one address whichever process it reaches.
-  const pace = pgStore ? await PgPaceStore.open(pgStore.pool, pgStore.schema) : undefined;
   const auth = new AuthService({
     db,
     secret,
@@ -223,51 +185,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     idTokenTtlSeconds: options.idTokenTtlSeconds,
     throttle: options.throttle,
   });
-  const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
-  // Over PostgreSQL the files are there too, counted in the quota areas' stored totals.
-  const storage = pgStore
-    ? await PgStorageService.open({
-        dataDir,
-        maxBytes: maxUploadBytes,
-        pool: pgStore.pool,
-        schema: pgStore.schema,
-        quota,
-      })
-    : new StorageService(db!, dataDir, maxUploadBytes);
-  if (!pgStore) quota.fileBytes = (area) => storage.bytesUnder(area);
-  // Over PostgreSQL the devices' requests and the server's functions are answered by the database itself.
-  const pgBackend = pgStore ? new PgBackend({ connectionString: options.databaseUrl!, schema: pgStore.schema }) : null;
-  const adminDb = pgBackend ? createFirestoreClient(new PgAdminBackend(pgBackend, quota)) : null;
-  if (pgStore) {
-    useAdminDb(engine, adminDb!);
-    useServerReads(engine, pgServerReads(pgStore.pool, pgStore.schema));
-  }
-  // Over PostgreSQL a device attached to any process gets what a function on any other sends.
-  const messaging: Messaging = pgStore
-    ? await PgMessaging.open({
-        pool: pgStore.pool,
-        schema: pgStore.schema,
-        connectionString: options.databaseUrl!,
-        maxTokensPerAccount: options.maxPushTokensPerAccount,
-        log,
-      })
-    : new MessagingService(db!, options.maxPushTokensPerAccount);
-  // A sole owner whose company still has members keeps his account, however he asks to delete it.
-  auth.beforeAccountDeleted.push((a) => refuseSoleOwnerDeletion(adminDbOf(engine), a.email, a.uid));
-  auth.onAccountDeleted.push((a) => {
-    const gone = messaging.deleteAllOf(a.email);
-    if (gone) gone.catch((e: unknown) => log(`[push] devices of a deleted account: ${(e as Error)?.message ?? e}`));
-  });
-  // However the account goes (the app's deletion or the client's own user delete), its profile goes with
-  // it: a later account of the same address starts with no company and no role.
-  auth.onAccountDeleted.push((a) => {
-    if (!adminDb) detachProfile(engine, a.email, a.uid);
-    else
-      detachProfileIn(adminDb, serverReads(engine), a.email, a.uid).catch((e: unknown) =>
-        log(`[auth] profile of a deleted account: ${(e as Error)?.message ?? e}`),
-      );
-  });
-  const sendPush = (email: string, message: PushMessageInput) => messaging.sendPush(email, message);
 
   const connections = new Set<PlatformConnection>();
   // A change of a user document or of the operators' list can end listeners: check them again.
@@ -289,18 +206,43 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     return [emails, everyone];
   };
-  // Over PostgreSQL the changes are every process's, read from the change log.
-  const accessChanges = pgStore
-    ? await PgAccessChanges.start(
-        options.databaseUrl!,
-        pgStore,
-        (paths) => {
-          const [emails, everyone] = paths ? accessChanged(paths) : [null, true];
-          if (everyone || emails) recheck(emails, everyone);
-        },
-        log,
-      )
-    : null;
+
+  const served = await opened
+    .serve({
+      engine,
+      guard,
+      quota,
+      maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
+      maxPushTokensPerAccount: options.maxPushTokensPerAccount,
+      journalSync: options.journalSync,
+      // Where other processes commit too, their changes come from the database's change log.
+      accessChanged: (paths) => {
+        const [emails, everyone] = paths ? accessChanged(paths) : [null, true];
+        if (everyone || emails) recheck(emails, everyone);
+      },
+    })
+    .catch(async (e: unknown) => {
+      await opened.abandon();
+      throw e;
+    });
+  const { storage, messaging, commits, adminDb } = served;
+  // A sole owner whose company still has members keeps his account, however he asks to delete it.
+  auth.beforeAccountDeleted.push((a) => refuseSoleOwnerDeletion(adminDbOf(engine), a.email, a.uid));
+  auth.onAccountDeleted.push((a) => {
+    const gone = messaging.deleteAllOf(a.email);
+    if (gone) gone.catch((e: unknown) => log(`[push] devices of a deleted account: ${(e as Error)?.message ?? e}`));
+  });
+  // However the account goes (the app's deletion or the client's own user delete), its profile goes with
+  // it: a later account of the same address starts with no company and no role.
+  auth.onAccountDeleted.push((a) => {
+    if (!adminDb) detachProfile(engine, a.email, a.uid);
+    else
+      detachProfileIn(adminDb, serverReads(engine), a.email, a.uid).catch((e: unknown) =>
+        log(`[auth] profile of a deleted account: ${(e as Error)?.message ?? e}`),
+      );
+  });
+  const sendPush = (email: string, message: PushMessageInput) => messaging.sendPush(email, message);
+
   engine.onCommit((changes) => {
     const [emails, everyone] = accessChanged(changes.map((c) => c.path));
     if (!everyone && emails === null) return;
@@ -309,24 +251,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     queueMicrotask(() => recheck(emails, everyone));
   });
 
-  const pgWrites = pgStore ? new PgWrites(engine, log) : null;
-  const commits = pgWrites ?? new GroupCommitter(db!, engine, log, sqliteStore!, { sync: options.journalSync });
   const turns = new DocumentTurns(options.turns);
   const services = {
     engine,
+    store: served.store,
     commits,
     turns,
     db: adminDb ?? createFirestoreClient(engine),
-    guard,
-    quota,
     limits: { ...DEFAULT_SOCKET_LIMITS, ...options.socketLimits },
     auth,
     storage,
     messaging,
     sendPush,
     log,
-    readAhead: sqliteStore ? (companyId: string) => sqliteStore.readAhead(companyId) : undefined,
-    pg: pgBackend ? { backend: pgBackend } : undefined,
+    readAhead: served.readAhead,
   };
   // The marketplace catalogue ships with the embedded platform; operators' own catalogue is left alone.
   await seedMarketCatalogue(services.db).catch((e) => log(`[seed] market catalogue: ${(e as Error)?.message ?? e}`));
@@ -415,7 +353,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port,
     engine,
     db: services.db,
-    store,
+    store: opened.documents,
     commits,
     turns,
     auth,
@@ -435,15 +373,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      await accessChanges?.close();
-      await pgBackend?.terminate();
-      await commits.close();
-      await engine.terminate();
-      if (storage instanceof PgStorageService) await storage.close();
-      if (messaging instanceof PgMessaging) await messaging.close();
-      await accounts?.close();
-      await pgStore?.close();
-      db?.close();
+      await served.close(() => engine.terminate());
     },
   };
 }

@@ -2,7 +2,7 @@ import type { EnginePersistence, StoredDocument } from '../src/platform/engine/p
 import type { DocumentFields, WriteOp } from '../src/platform/firestore/backend';
 import { FirestoreError } from '../src/platform/firestore/errors';
 import { documentSize } from '../src/platform/firestore/values';
-import type { CheckReads } from './store/pg/pg_backend';
+import type { CheckReads } from './store/check_reads';
 
 export interface QuotaLimits {
   /** Bytes that one company's documents (`companies/{id}` and below) and files may take. */

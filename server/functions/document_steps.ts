@@ -77,44 +77,22 @@ function decideStepAccess(
 }
 
 /**
- * `decideStepAccess` over the server's database. Over PostgreSQL the documents it reads are fetched
- * from the database and the decision made again over them, until it needs nothing new.
+ * `decideStepAccess` over the server's database, through the store's one view of it (which fetches
+ * what the decision lacks and decides again, where the documents are not in memory).
  */
 export async function checkStepAccess(
   context: CallableContext,
   companyId: string,
   keys: readonly string[],
 ): Promise<void> {
-  if (!context.stepServices?.pg) {
+  const store = context.stepServices?.store;
+  if (!store) {
     decideStepAccess(context, companyId, keys, {
       get: (path: string) => context.engine.getDocumentSync(path)?.data ?? null,
     });
     return;
   }
-  const known = new Map<string, DocumentFields | null>();
-  for (let run = 0; run < 8; run++) {
-    const missing = new Set<string>();
-    const view = {
-      get: (path: string) => {
-        if (known.has(path)) return known.get(path)!;
-        missing.add(path);
-        return null;
-      },
-    };
-    let failure: unknown = null;
-    try {
-      decideStepAccess(context, companyId, keys, view);
-    } catch (e) {
-      failure = e;
-    }
-    if (missing.size === 0) {
-      if (failure) throw failure;
-      return;
-    }
-    const docs = await context.stepServices.pg.getDocuments([...missing]);
-    for (const d of docs) known.set(d.path, d.exists ? (d.data ?? null) : null);
-  }
-  throw new HttpsError('internal', 'Права не удалось проверить.');
+  await store.check((view) => decideStepAccess(context, companyId, keys, view));
 }
 
 /** A step's failure for the caller: its code, its own message, and the failure itself to revive. */
@@ -221,9 +199,9 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
     const base = own?.backend ?? context.engine;
     // The server's own database (over PostgreSQL: the database's, the records counted in the quota).
     const records = context.db;
-    // Over PostgreSQL the step dates by the database's clock, as every process then does.
-    const pg = context.stepServices?.pg;
-    const clock = pg ? () => pg.clockNow() : Date.now;
+    // The step dates by the store's clock: over a database shared by processes, the database's.
+    const store = context.stepServices?.store;
+    const clock = store ? () => store.clockNow() : Date.now;
     const receipts = new ReceiptDatabase(
       base,
       companyId,
@@ -257,19 +235,16 @@ async function runCall(data: unknown, context: CallableContext): Promise<unknown
       // A refusal ends its transaction without a commit: the documents it waited its turn on pass on now.
       own?.release();
     }
-    const services = context.stepServices;
-    if (services?.commits && !services.pg) {
+    const answerWithNext = context.stepServices?.store.commitWithNext;
+    if (answerWithNext) {
       // The caller has his answer at once; its record rides with the server's next commits. Until it is
       // on disk a retry here gets this run's answer (the run stays in `running`); a server that dies
       // meanwhile leaves the journal, which a retry replays, as it does when it dies before the answer.
-      const { commits, engine } = services;
       const write = receipts.answerWrite(result);
-      landing = commits
-        .submitWithNext(() => engine.commitSync([write], []), ANSWER_HOLD_MS)
-        .then(
-          () => {},
-          (e: unknown) => context.log?.(`[steps] ${name}: the answer was not recorded: ${String(e)}`),
-        );
+      landing = answerWithNext([write], ANSWER_HOLD_MS).then(
+        () => {},
+        (e: unknown) => context.log?.(`[steps] ${name}: the answer was not recorded: ${String(e)}`),
+      );
     } else await receipts.finish(result);
     // Forgetting old records is the server's chore, now and then, never the caller's failure.
     if (++calls % PRUNE_EVERY === 0)

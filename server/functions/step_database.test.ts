@@ -3,6 +3,7 @@ import { Engine } from '../../src/platform/engine/engine';
 import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
 import type { EnginePersistence } from '../../src/platform/engine/persistence';
 import { CommitGuard } from '../rules/commit_guard';
+import { SqliteServing } from '../store/sqlite_serving';
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import { CALL_RUNNING_ELSEWHERE, ReceiptDatabase, ReplayDivergence, StepBackend } from './step_database';
 
@@ -171,7 +172,9 @@ describe('the record of a step call', () => {
     const timedOut = new AbortController();
     timedOut.abort();
     const principal = { uid: 'u1', email: 'u1@x.kg', emailVerified: true, step: 'test.count' };
-    const late = createFirestoreClient(new StepBackend({ engine, guard }, principal, timedOut.signal));
+    const late = createFirestoreClient(
+      new StepBackend({ store: new SqliteServing(engine, guard) }, principal, timedOut.signal),
+    );
     await expect(late.doc('companies/c1/counters/n').set({ n: 1 })).rejects.toMatchObject({
       code: 'deadline-exceeded',
     });

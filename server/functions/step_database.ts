@@ -17,39 +17,26 @@ import { FirestoreError, type FirestoreErrorCode } from '../../src/platform/fire
 import { FieldValue } from '../../src/platform/firestore/field_value';
 import { Timestamp } from '../../src/platform/firestore/timestamp';
 import type { DocumentData, Firestore, Transaction } from '../../src/platform/firestore/types';
-import type { Engine } from '../../src/platform/engine/engine';
 import { decodeValue, encodeValue } from '../../src/platform/remote/codec';
 import { reviveStepError, stepErrorOf, UNRECORDED_DATABASE, type StepErrorWire } from '../../src/core/steps/step';
-import type { CommitGuard } from '../rules/commit_guard';
 import { STEP_RECEIPTS, type Principal } from '../rules/rules';
-import type { QuotaStore } from '../quota';
-import type { GroupCommitter } from '../store/group_commit';
 import type { DocumentTurns } from '../store/document_turns';
-import type { PgBackend } from '../store/pg/pg_backend';
-import { SHARED_STORE_ATTEMPTS } from '../store/pg/pg_admin_backend';
-import { rulesCheck } from '../rules/pg_commit_check';
+import type { ServingStore } from '../store/serving_store';
 
 /** What a step's database needs of the server. */
 export interface StepServices {
-  engine: Engine;
-  guard: CommitGuard;
-  quota?: QuotaStore;
-  commits?: GroupCommitter;
+  /** The documents, whichever database holds them (see serving_store.ts). */
+  store: ServingStore;
   turns?: DocumentTurns;
-  /**
-   * Over PostgreSQL: the step reads the database itself and commits there, the rules checked inside
-   * its transaction (see `rulesCheck`); the engine is not used.
-   */
-  pg?: PgBackend;
 }
 
 let backendCount = 0;
 
 /**
- * The server's database as a step sees it: reads straight from the engine (taking turns on busy
- * documents like a device's transactions), commits written in the server's groups and checked by the
- * access rules as the caller running this step — the rules still decide whose desk, which store and
- * which keys; only the effect rows, which the server computed, are the step's to write.
+ * The server's database as a step sees it: reads straight from the store (taking turns on busy
+ * documents like a device's transactions), commits checked by the access rules as the caller running
+ * this step — the rules still decide whose desk, which store and which keys; only the effect rows,
+ * which the server computed, are the step's to write.
  * Past the call's deadline nothing more is committed: its caller has been told it failed.
  */
 export class StepBackend implements Backend {
@@ -62,22 +49,22 @@ export class StepBackend implements Backend {
   ) {}
 
   get transactionAttempts(): number | undefined {
-    return this.s.pg ? SHARED_STORE_ATTEMPTS : undefined;
+    return this.s.store.transactionAttempts;
   }
 
   async getDocuments(paths: string[], transaction?: string): Promise<DocResult[]> {
     const turns = this.s.turns;
     if (transaction && turns?.wanted(this.prefix + transaction, paths))
       await turns.acquire(this.prefix + transaction, paths);
-    return (this.s.pg ?? this.s.engine).getDocuments(paths);
+    return this.s.store.backend.getDocuments(paths);
   }
 
   runQuery(query: QuerySpec) {
-    return (this.s.pg ?? this.s.engine).runQuery(query);
+    return this.s.store.backend.runQuery(query);
   }
 
   runAggregate(query: QuerySpec, fields: AggregateFieldSpec[]) {
-    return (this.s.pg ?? this.s.engine).runAggregate(query, fields);
+    return this.s.store.backend.runAggregate(query, fields);
   }
 
   async commit(
@@ -86,33 +73,16 @@ export class StepBackend implements Backend {
     queryPreconditions?: QueryPrecondition[],
     transaction?: string,
   ): Promise<CommitResult> {
-    const { engine, guard, quota, commits, turns, pg } = this.s;
+    const { store, turns } = this.s;
     const stillWanted = () => {
       if (this.signal?.aborted) throw new FirestoreError('deadline-exceeded', 'Время операции истекло.');
     };
-    const apply = () => {
-      stillWanted();
-      const run = () =>
-        guard.asClient(this.principal, () => engine.commitSync(writes, preconditions, queryPreconditions));
-      return quota ? quota.asClient(run) : run();
-    };
     try {
-      const out = pg
-        ? await pg.commitChecked(
-            writes,
-            preconditions,
-            queryPreconditions,
-            rulesCheck(
-              () => this.principal,
-              quota,
-              { writes, pre: preconditions, queryPre: queryPreconditions ?? [] },
-              false,
-              stillWanted,
-            ),
-          )
-        : commits
-          ? await commits.submit(apply)
-          : apply();
+      const out = await store.commitAs(
+        () => this.principal,
+        { writes, pre: preconditions, queryPre: queryPreconditions ?? [] },
+        { device: false, stillWanted },
+      );
       return { commitTime: out.commitTime };
     } catch (e) {
       if (e instanceof FirestoreError && e.code === 'aborted') turns?.markContended(preconditions.map((r) => r.path));
@@ -123,7 +93,7 @@ export class StepBackend implements Backend {
   }
 
   listen(target: ListenTarget, next: (snap: ListenSnapshot) => void, error: (e: Error) => void): () => void {
-    return (this.s.pg ?? this.s.engine).listen(target, next, error);
+    return this.s.store.backend.listen(target, next, error);
   }
 
   async clearPersistence(): Promise<void> {}
@@ -338,7 +308,7 @@ export class ReceiptDatabase {
     receiptId: string,
     step: string,
     records?: Firestore,
-    /** The step's clock in milliseconds (over PostgreSQL, the database's: see `PgBackend.clockNow`). */
+    /** The step's clock in milliseconds (the store's: see `ServingStore.clockNow`). */
     private readonly clock: () => number = Date.now,
     /** The caller and his input's hash; absent, a repeated call is told from another by its step only. */
     private readonly mark?: StepCallMark,

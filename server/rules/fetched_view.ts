@@ -1,6 +1,6 @@
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { FirestoreError } from '../../src/platform/firestore/errors';
-import type { CheckReads } from '../store/pg/pg_backend';
+import type { CheckReads } from '../store/check_reads';
 import { memberQuery, ownersQuery, whereQuery } from './commit_guard';
 import { ADMINS_DOC, userDocPath, type Principal, type RulesView } from './rules';
 

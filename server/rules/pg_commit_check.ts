@@ -1,6 +1,6 @@
 import type { QueryPrecondition, ReadPrecondition, WriteOp } from '../../src/platform/firestore/backend';
 import type { QuotaStore } from '../quota';
-import type { CheckReads, CommitCheck } from '../store/pg/pg_backend';
+import type { CheckReads, CommitCheck } from '../store/check_reads';
 import { checkFigureCeiling } from './figure_ceiling';
 import { fetchAhead, firstReads, withReads, type FetchedReads } from './fetched_view';
 import { checkCommit, checkDeviceCommit, denied, type Principal } from './rules';

@@ -294,7 +294,9 @@ describe('answers over the socket while commits are flushed', () => {
       const reader = connectPlatform({ url: t.server.url, preferences: createPreferences() });
       await reader.auth.signInWithEmailAndPassword('flush@x.io', 'secret123');
       const snaps: number[] = [];
-      const stop = reader.firestore.collection('companies/flush/additional_services').onSnapshot((s) => snaps.push(s.size));
+      const stop = reader.firestore
+        .collection('companies/flush/additional_services')
+        .onSnapshot((s) => snaps.push(s.size));
       await new Promise<void>((r) => {
         const poll = () => (snaps.length > 0 ? r() : setTimeout(poll, 5));
         poll();
@@ -302,7 +304,9 @@ describe('answers over the socket while commits are flushed', () => {
       const before = t.server.commits.commits;
       // Sent at once, they arrive together: at least one group is flushed off the main thread.
       const writes = Promise.all(
-        Array.from({ length: 20 }, (_, i) => writer.firestore.doc(`companies/flush/additional_services/i${i}`).set({ i })),
+        Array.from({ length: 20 }, (_, i) =>
+          writer.firestore.doc(`companies/flush/additional_services/i${i}`).set({ i }),
+        ),
       );
       while (t.server.commits.commits < before + 20) await new Promise((r) => setTimeout(r, 5));
       expect(held.length).toBeGreaterThan(0);

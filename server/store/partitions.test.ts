@@ -182,7 +182,9 @@ describe('unloading companies on a live server', () => {
     for (const read of [
       () => stranger.firestore.doc('companies/shut/additional_services/i1').get(),
       () =>
-        new Promise((resolve, reject) => stranger.firestore.doc('companies/shut/additional_services/i1').onSnapshot(resolve, reject)),
+        new Promise((resolve, reject) =>
+          stranger.firestore.doc('companies/shut/additional_services/i1').onSnapshot(resolve, reject),
+        ),
     ])
       await expect(read()).rejects.toMatchObject({ code: 'permission-denied' });
     expect(t.server.engine.loadedPartitions).toEqual([]);

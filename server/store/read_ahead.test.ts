@@ -16,7 +16,13 @@ const DOCS = 5000;
 const set = (p: string, data: Record<string, unknown>) => ({ kind: 'set' as const, path: p, data });
 const nextTurn = () => new Promise<void>((r) => setImmediate(r));
 const all = (e: Engine) =>
-  e.runQuerySync({ parent: 'companies/big', collectionId: 'additional_services', allDescendants: false, filters: [], orderBy: [] });
+  e.runQuerySync({
+    parent: 'companies/big',
+    collectionId: 'additional_services',
+    allDescendants: false,
+    filters: [],
+    orderBy: [],
+  });
 
 /** A company of DOCS items on disk, not in memory. */
 function seeded(): { db: SqliteDatabase; store: SqliteDocumentStore; engine: Engine } {
@@ -26,7 +32,9 @@ function seeded(): { db: SqliteDatabase; store: SqliteDocumentStore; engine: Eng
   const store = new SqliteDocumentStore(db, { loadsPartitions: true });
   const engine = createEngine({ persistence: store, partitions: store });
   for (let i = 0; i < DOCS; i += 500)
-    engine.commitSync(Array.from({ length: 500 }, (_, k) => set(`companies/big/additional_services/i${i + k}`, { n: i + k })));
+    engine.commitSync(
+      Array.from({ length: 500 }, (_, k) => set(`companies/big/additional_services/i${i + k}`, { n: i + k })),
+    );
   engine.unloadIdle(0, Date.now() + 60_000);
   return { db, store, engine };
 }
@@ -63,13 +71,22 @@ describe('a company read ahead of its first request', () => {
     store.persist(
       ['i10', 'i4500'].map((id) => ({
         path: `companies/big/additional_services/${id}`,
-        doc: { path: `companies/big/additional_services/${id}`, data: { n: -1 }, version: 999, createTime: now, updateTime: now },
+        doc: {
+          path: `companies/big/additional_services/${id}`,
+          data: { n: -1 },
+          version: 999,
+          createTime: now,
+          updateTime: now,
+        },
       })),
       999,
     );
     await reading;
     const changed = all(engine).filter((d) => d.data.n === -1);
-    expect(changed.map((d) => d.path).sort()).toEqual(['companies/big/additional_services/i10', 'companies/big/additional_services/i4500']);
+    expect(changed.map((d) => d.path).sort()).toEqual([
+      'companies/big/additional_services/i10',
+      'companies/big/additional_services/i4500',
+    ]);
   });
 
   it('gives way to a load that does not wait, and a commit then lands on the whole company', async () => {
@@ -141,7 +158,9 @@ describe('cold companies on a live server', () => {
     const owner = t.client();
     await signUp(owner, 'own@x.io');
     await createCompany(owner, 'big');
-    t.server.engine.commitSync(Array.from({ length: 500 }, (_, i) => set(`companies/big/additional_services/i${i}`, { n: i })));
+    t.server.engine.commitSync(
+      Array.from({ length: 500 }, (_, i) => set(`companies/big/additional_services/i${i}`, { n: i })),
+    );
     t.server.engine.unloadIdle(0, Date.now() + 60_000);
     expect(t.server.engine.loadedPartitions).not.toContain('big');
     const db = owner.firestore;

@@ -87,6 +87,7 @@ export async function ensureAreaSizes(pool: pg.Pool, schema: string): Promise<vo
       }
       await client.query('commit');
     } catch (e) {
+      // A failed rollback ends with its connection anyway; the first error is what the caller gets.
       await client.query('rollback').catch(() => undefined);
       // Made by another process at the same moment: its count stands.
       if ((e as { code?: string }).code === '42P07') return;

@@ -297,6 +297,7 @@ export class ChangeFeed {
     if (this.closed) return;
     const client = this.client;
     this.client = null;
+    // The connection is given up either way; the feed opens another and catches up.
     client?.end().catch(() => undefined);
     void e;
     if (this.retry || this.listeners.size === 0) return;
@@ -346,11 +347,13 @@ export class ChangeFeed {
       await this.connection();
     })
       .finally(() => this.registering--)
+      // The warm-up only opens the connection early; a failure is met again by the first listener.
       .catch(() => undefined);
   }
 
   /** Waits for listeners registered so far to have their first snapshot (and for the connection's warm-up). */
   async settled(): Promise<void> {
+    // A failed task was handled where it ran (see `lost`): here it is only waited for.
     if (this.registering > 0) await this.chain.catch(() => undefined);
   }
 
@@ -366,6 +369,7 @@ export class ChangeFeed {
    */
   async reach(seq: number, paths: readonly string[]): Promise<void> {
     if (this.registering === 0 && !paths.some((p) => watchKeys(p).some((k) => this.watched.has(k)))) return;
+    // The feed catches up by itself once back (see `lost`): the commit has landed all the same.
     await this.schedule(async () => {
       if (this.pos < seq) await this.catchUp();
     }).catch(() => undefined);
@@ -561,6 +565,7 @@ export class ChangeFeed {
     this.watched.clear();
     const client = this.client;
     this.client = null;
+    // Closing: a connection that fails to end is dropped by the database.
     await client?.end().catch(() => undefined);
   }
 }

@@ -98,6 +98,7 @@ export class PgAccountStore implements AccountStore {
     // with its account whenever that is first needed.
     store.seq = await store.head();
     await store.listen();
+    // A pruning that fails is tried again at the next period.
     store.pruning = setInterval(() => void store.pruneChanges().catch(() => undefined), PRUNE_EVERY_MS);
     store.pruning.unref();
     return store;
@@ -125,6 +126,7 @@ export class PgAccountStore implements AccountStore {
       if (this.listener !== client) return;
       this.log(`[auth] the database's announcements of account changes stopped: ${e.message}`);
       this.listener = null;
+      // The connection is given up either way; a new one listens (see `relisten`).
       client.end().catch(() => undefined);
       // What nobody uses now is read again when needed; the open connections' ones follow the log.
       this.accounts.dropUnpinned();
@@ -269,6 +271,7 @@ export class PgAccountStore implements AccountStore {
   catchUp(): Promise<void> {
     // One pull at a time, in order: each takes in what the database has when it starts.
     const next = this.pulling.then(() => this.unavailableOnFault(() => this.pull()));
+    // The caller of this pull gets its failure (`next`); the chain only orders the pulls.
     this.pulling = next.catch(() => undefined);
     return next;
   }
@@ -410,6 +413,7 @@ export class PgAccountStore implements AccountStore {
       await client.query('select pg_notify($1, $2)', [this.channel, seq]);
       await client.query('commit');
     } catch (e) {
+      // A failed rollback ends with its connection anyway; the first error is what the caller gets.
       await client.query('rollback').catch(() => undefined);
       throw e;
     } finally {
@@ -484,6 +488,7 @@ export class PgAccountStore implements AccountStore {
       );
       await client.query('commit');
     } catch (e) {
+      // A failed rollback ends with its connection anyway; the first error is what the caller gets.
       await client.query('rollback').catch(() => undefined);
       throw e;
     } finally {
@@ -540,6 +545,7 @@ export class PgAccountStore implements AccountStore {
     this.closed = true;
     if (this.pruning) clearInterval(this.pruning);
     await this.pulling;
+    // Closing: a connection that fails to end is dropped by the database.
     await this.listener?.end().catch(() => undefined);
     this.listener = null;
   }

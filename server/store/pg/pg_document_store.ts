@@ -58,6 +58,7 @@ export class PgDocumentStore implements SizedStore {
       await ensureAreaSizes(pool, schema);
       return new PgDocumentStore(schema, pool);
     } catch (e) {
+      // Opening failed: the pool holds nothing yet; the opening's error is what the caller gets.
       await pool.end().catch(() => undefined);
       throw e;
     }
@@ -105,6 +106,7 @@ export class PgDocumentStore implements SizedStore {
   }
 
   async close(): Promise<void> {
+    // Closing: connections that fail to end are dropped by the database.
     await this.pool.end().catch(() => undefined);
   }
 }
@@ -190,6 +192,7 @@ export class PgAccessChanges {
       if (this.client !== client) return;
       this.log(`[store] the database's announcements stopped: ${e.message}`);
       this.client = null;
+      // The connection is given up either way; a new one listens (see `listenAgain`).
       client.end().catch(() => undefined);
       this.listenAgain();
     });
@@ -203,6 +206,7 @@ export class PgAccessChanges {
       await client.connect();
       await client.query(`listen ${client.escapeIdentifier(changeChannel(this.store.schema))}`);
     } catch (e) {
+      // Not kept: the next attempt opens another.
       await client.end().catch(() => undefined);
       throw e;
     }
@@ -215,6 +219,7 @@ export class PgAccessChanges {
       if (this.closed) return;
       this.listen().then(
         async () => {
+          // Closed meanwhile: the connection is given up either way.
           if (this.closed) return void (await this.client?.end().catch(() => undefined));
           // What was announced while the connection was down.
           const seq = await this.store.databaseVersion().catch(() => 0);
@@ -268,6 +273,7 @@ export class PgAccessChanges {
     if (this.looking) clearInterval(this.looking);
     const client = this.client;
     this.client = null;
+    // Closing: a connection that fails to end is dropped by the database.
     await client?.end().catch(() => undefined);
   }
 }

@@ -99,7 +99,9 @@ describe('a server process over PostgreSQL', () => {
       expect(preview).toMatchObject({ code: invite.code });
       // Listened to on B, written on A: the snapshot comes from the database's change log.
       const seen: number[] = [];
-      const stop = onB.firestore.collection(`companies/${cid}/additional_services`).onSnapshot((s) => seen.push(s.size));
+      const stop = onB.firestore
+        .collection(`companies/${cid}/additional_services`)
+        .onSnapshot((s) => seen.push(s.size));
       await expect.poll(() => seen.length, { timeout: 5000 }).toBeGreaterThan(0);
       await onA.firestore.doc(`companies/${cid}/additional_services/late`).set({ n: -1 });
       await expect.poll(() => seen[seen.length - 1], { timeout: 5000 }).toBe(ITEMS + 1);

@@ -61,6 +61,7 @@ export class PgPaceStore implements PaceStore {
         `delete from ${this.t('sign_in_pace')} where next_slot < ${DB_NOW_MS};
          delete from ${this.t('known_sign_ins')} where until < ${DB_NOW_MS}`,
       )
+      // Only a sweep of expired rows: the next one removes what this one left.
       .catch(() => undefined);
   }
 

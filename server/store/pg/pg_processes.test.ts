@@ -87,8 +87,12 @@ describe('two server processes over one PostgreSQL database', () => {
     // And the rules there read the database too: a stranger of B is refused what A's member wrote.
     const stranger = b.client();
     await b.signUp(stranger, 'duo-stranger@x.io');
-    expect(await codeOf(stranger.firestore.doc('companies/duo/additional_services/n0').get())).toBe('permission-denied');
-    expect(await codeOf(stranger.firestore.doc('companies/duo/additional_services/evil').set({ x: 1 }))).toBe('permission-denied');
+    expect(await codeOf(stranger.firestore.doc('companies/duo/additional_services/n0').get())).toBe(
+      'permission-denied',
+    );
+    expect(await codeOf(stranger.firestore.doc('companies/duo/additional_services/evil').set({ x: 1 }))).toBe(
+      'permission-denied',
+    );
   });
 
   it('lets one of two transactions that each found a query empty insert; the other retries and finds it', async () => {

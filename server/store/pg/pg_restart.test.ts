@@ -148,7 +148,9 @@ describe('servers over PostgreSQL while the database restarts', () => {
         companyId: 'rs',
       });
       expect(taken.data.taken).toBe(true);
-      expect((await c.firestore.doc('companies/rs/additional_services/w0_1').get()).exists).toBe(told.get('w0_1') === 'ok');
+      expect((await c.firestore.doc('companies/rs/additional_services/w0_1').get()).exists).toBe(
+        told.get('w0_1') === 'ok',
+      );
     }
     const newcomer = client(a);
     await signUp(newcomer, 'after-restart@x.io', PASSWORD, { verified: false });

@@ -95,7 +95,11 @@ describe('the server over PostgreSQL', () => {
       throw new Error(`${String(e)}: ${first.logs.join('\n')}`);
     });
     unlisten();
-    const teas = await db.collection('companies/pgco/additional_services').where('kind', '==', 'tea').orderBy('price').get();
+    const teas = await db
+      .collection('companies/pgco/additional_services')
+      .where('kind', '==', 'tea')
+      .orderBy('price')
+      .get();
     expect(teas.docs.map((d) => [d.id, d.data().price])).toEqual([
       ['b', 80],
       ['a', 125],
@@ -120,7 +124,9 @@ describe('the server over PostgreSQL', () => {
     const a = await adb.doc('companies/pgco/additional_services/a').get();
     expect(a.data()).toEqual({ kind: 'tea', price: 125, tags: ['green'] });
     expect(a.updateTime?.isEqual(versionBefore!)).toBe(true);
-    expect((await adb.collection('companies/pgco/additional_services').where('tags', 'array-contains', 'green').get()).size).toBe(1);
+    expect(
+      (await adb.collection('companies/pgco/additional_services').where('tags', 'array-contains', 'green').get()).size,
+    ).toBe(1);
     expect((await adb.doc('users/pg-owner@x.io').get()).data()).toMatchObject({ companyId: 'pgco', userRole: 'owner' });
     const res = await fetch(url.replace(first.server.url, second.server.url));
     expect(res.status).toBe(200);
@@ -138,7 +144,9 @@ describe('the server over PostgreSQL', () => {
     // Another process, as PostgreSQL sees it: a backend of the same tables.
     const intruder = createFirestoreClient(openBackend({ schema: own }));
     const seen: string[][] = [];
-    const unlisten = db.collection('companies/lone/additional_services').onSnapshot((s) => seen.push(s.docs.map((d) => d.id)));
+    const unlisten = db
+      .collection('companies/lone/additional_services')
+      .onSnapshot((s) => seen.push(s.docs.map((d) => d.id)));
     await intruder.doc('companies/lone/additional_services/x').set({ by: 'other' });
     // Acknowledged there, so read here at once.
     expect((await db.doc('companies/lone/additional_services/x').get()).data()).toEqual({ by: 'other' });
@@ -166,14 +174,20 @@ describe('the server over PostgreSQL', () => {
     await raw.connect();
     const now = Timestamp.now();
     await raw.query(`select "${own}".apply_commit($1::jsonb, 'zorta_unheard')`, [
-      commitPayload([{ path: 'companies/lone/additional_services/w', after: { data: { by: 'other' }, createTime: now } }], now),
+      commitPayload(
+        [{ path: 'companies/lone/additional_services/w', after: { data: { by: 'other' }, createTime: now } }],
+        now,
+      ),
     ]);
     await raw.end();
     expect((await t.server.db.doc('companies/lone/additional_services/w').get()).data()).toEqual({ by: 'other' });
     expect((await db.doc('companies/lone/additional_services/w').get()).data()).toEqual({ by: 'other' });
     // Nothing is committed into the process's memory: such a commit is refused and stores nothing.
     expect(() =>
-      t.server.engine.commitSync([{ kind: 'set', path: 'companies/lone/additional_services/v', data: { by: 'server' } }], []),
+      t.server.engine.commitSync(
+        [{ kind: 'set', path: 'companies/lone/additional_services/v', data: { by: 'server' } }],
+        [],
+      ),
     ).toThrow(/PostgreSQL/);
     await t.server.db.doc('companies/lone/additional_services/z').set({ by: 'server' });
     expect(await codeOf(db.doc('companies/lone/additional_services/y').set({ by: 'device' }))).toBe('ok');
@@ -247,7 +261,8 @@ describe('the server over PostgreSQL', () => {
     const db = t.server.db;
     for (let start = 0; start < 1100; start += 400) {
       const batch = db.batch();
-      for (let i = start; i < Math.min(start + 400, 1100); i++) batch.set(db.doc(`companies/bigco/price_types/s${i}`), { i });
+      for (let i = start; i < Math.min(start + 400, 1100); i++)
+        batch.set(db.doc(`companies/bigco/price_types/s${i}`), { i });
       await batch.commit();
     }
     for (let i = 0; i < 3; i++) await db.doc(`companies/bigco/products/p1/history/h${i}`).set({ i });

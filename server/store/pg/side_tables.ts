@@ -24,10 +24,12 @@ export async function ensureSideTables(pool: pg.Pool, schema: string, probe: str
         await client.query(ddl);
         await client.query('commit');
       } catch (e) {
+        // A failed rollback ends with its connection anyway; the first error is what the caller gets.
         await client.query('rollback').catch(() => undefined);
         throw e;
       }
     } finally {
+      // A session lock not let go here ends with its connection.
       await client.query('select pg_advisory_unlock(hashtextextended($1, 0))', lock).catch(() => undefined);
     }
   } finally {

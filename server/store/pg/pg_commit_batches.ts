@@ -1,0 +1,336 @@
+import type { DocResult, ReadPrecondition, WriteOp } from '../../../src/platform/firestore/backend';
+import { FirestoreError } from '../../../src/platform/firestore/errors';
+import { Timestamp } from '../../../src/platform/firestore/timestamp';
+import type { AreaGrowth, CheckReads, CommitCheck } from '../check_reads';
+import { commitPayload, growInto, writtenDocs } from './commit_payload';
+import { timeOfMicros } from './pg_base';
+import { toFirestoreError } from './pg_errors';
+import { PgReads } from './pg_reads';
+import { companyOf } from './paths';
+import { rowToDoc, type DocRow } from './rows';
+import { writerLock } from './schema';
+
+/*
+ * Commits that start from what this backend saw lately, sent together in batches (see
+ * `commitAhead`), and what every commit leaves behind: the documents it wrote as seen, and its
+ * announcement to the other processes' feeds.
+ */
+
+/** A commit started from what was seen, waiting to be sent with others (see `PgBackend.commitTogether`). */
+interface PendingAhead {
+  locks: ReadonlyArray<{ n: string; ex: boolean }>;
+  expect: ReadonlyArray<{ c: string; p: string; v: number }>;
+  payload: string;
+  /** The documents it writes: two commits of one document never share a batch. */
+  paths: readonly string[];
+  resolve(outcome: AheadOutcome): void;
+  reject(e: unknown): void;
+}
+
+/** What became of such a commit: applied under a commit number, or not applied (a document moved, …). */
+type AheadOutcome = { seq: number; ver: string; nowUs: string } | { moved: string | null };
+
+/** A member's row of `commit_batch`. */
+interface BatchRow {
+  i: number;
+  status: 'ok' | 'moved' | 'busy' | 'error';
+  seq: string | null;
+  ver: string | null;
+  now_us: string | null;
+  code: string | null;
+  msg: string | null;
+}
+
+/**
+ * The most batches of commits a backend has at the database at once. The commits begun meanwhile
+ * wait for the next batch: many commits then take the commit number (and the flush to disk) once.
+ */
+const MAX_BATCHES_OUT = 2;
+
+/** The most commits one batch holds, and about the most bytes of their payloads. */
+const MAX_BATCH_COMMITS = 32;
+const MAX_BATCH_BYTES = 1024 * 1024;
+
+/** The least time between two announcements of a backend's commits (see `PgBackend.announceWith`). */
+export const ANNOUNCE_MS = 10;
+
+/** A commit that cannot start from what was seen (a check queries): it starts from what is stored. */
+export class NotAhead extends Error {}
+
+export abstract class PgBatchedCommits extends PgReads {
+  /** Commits started from what was seen, not yet sent: they go together (see `commitTogether`). */
+  protected pendingAhead: PendingAhead[] = [];
+  /** Batches of them sent and not yet answered (see `MAX_BATCHES_OUT`). */
+  protected batchesOut = 0;
+  /**
+   * When this backend last announced commits (performance.now()), the last of its commits landed since
+   * unannounced, and whether an announcement of them is on its way (see `announce`).
+   */
+  protected lastAnnounced = -Infinity;
+  protected unannounced = 0;
+  protected announcing = false;
+  /** How commits started: from what was seen, or from what they read under their locks (each start counts). */
+  readonly starts = { fromSeen: 0, fromStored: 0 };
+  /** Commits sent together with others (see `commitTogether`), and the batches they went in. */
+  readonly batched = { commits: 0, batches: 0 };
+
+  /**
+   * A commit that starts from the documents as this backend last saw them, in one round trip (see
+   * `commit_batch`): what it reads is taken as seen, the checks run over that, and the commit applies
+   * only if, under its locks, every document it started from (and every one its checks read) is still
+   * at the version seen. Answers null, having changed nothing, where it cannot tell: a document not
+   * seen, one that moved since, a check that refused or queries — the commit then starts again from
+   * what is stored, where its checks decide. A document only written, never read, not seen, is taken
+   * as missing (a new one, mostly), which the versions check too.
+   */
+  protected async commitAhead(
+    writes: WriteOp[],
+    preconditions: ReadPrecondition[],
+    locks: ReadonlyMap<string, boolean>,
+    paths: readonly string[],
+    alsoRead: ReadonlySet<string>,
+    check?: CommitCheck,
+  ): Promise<{ seq: number | null; time: Timestamp } | null> {
+    const wanted = new Map(preconditions.map((p) => [p.path, p.version]));
+    const blind = new Set(writes.filter((w) => w.kind !== 'update').map((w) => w.path));
+    for (const w of writes) if (w.kind === 'update') blind.delete(w.path);
+    /** What the commit starts from, with the version each is to be found at. */
+    const from = new Map<string, DocResult>();
+    const take = (path: string, row: DocRow) => from.set(path, rowToDoc(row));
+    for (const p of paths) {
+      const row = this.seen.get(p);
+      const version = wanted.get(p);
+      if (row !== undefined) {
+        // A read of another version than the one seen: only the stored one can say which is current.
+        if (version !== undefined && version !== Number(row.version)) return null;
+        take(p, row);
+      } else if (version === 0 || (version === undefined && blind.has(p) && !alsoRead.has(p))) {
+        from.set(p, { path: p, exists: false, version: 0 });
+      } else return null;
+    }
+    const held = new Map(locks);
+    const areas = new Map<string, AreaGrowth>();
+    const reads: CheckReads = {
+      documents: async (ps) => {
+        const missing = [...new Set(ps)].filter((p) => !from.has(p));
+        const unseen = missing.filter((p) => {
+          const row = this.seen.get(p);
+          if (row !== undefined) take(p, row);
+          return row === undefined;
+        });
+        if (unseen.length > 0) {
+          const rows = await this.readTogether(unseen, false);
+          for (const p of unseen) {
+            const row = rows.get(p);
+            if (row) take(p, row);
+            else from.set(p, { path: p, exists: false, version: 0 });
+          }
+        }
+        for (const p of missing) if (!held.has(`d:${p}`)) held.set(`d:${p}`, false);
+        return new Map(ps.map((p) => [p, from.get(p)!.data ?? null]));
+      },
+      query: () => Promise.reject(new NotAhead()),
+      companyHasData: () => Promise.reject(new NotAhead()),
+      growAreas: growInto(areas),
+    };
+    let changed: Array<{ path: string; after: DocResult | null }>;
+    const current = new Map<string, DocResult>();
+    try {
+      if (check?.reads) await check.reads(reads);
+      for (const p of paths) if (from.get(p)!.exists) current.set(p, from.get(p)!);
+      // No value of these writes holds the time (see `writesTime`): any time builds the same documents.
+      changed = writtenDocs(writes, current, Timestamp.now());
+      if (changed.length === 0) return null;
+      if (check?.changes) {
+        await check.changes(
+          changed.map((c) => ({
+            path: c.path,
+            before: current.get(c.path)?.data ?? null,
+            after: c.after?.data ?? null,
+          })),
+          reads,
+        );
+      }
+    } catch (e) {
+      if (e instanceof FirestoreError && e.code === 'unavailable') throw e;
+      return null;
+    }
+    const jsons: string[] = [];
+    const payload = commitPayload(
+      // What each was seen as: the versions are checked under the locks.
+      changed.map((c) => ({ ...c, before: current.get(c.path)?.data ?? null })),
+      null,
+      check?.outcomeId ? { id: check.outcomeId, at: 0 } : undefined,
+      areas,
+      (i, json) => (jsons[i] = json),
+    );
+    const expect = [...from.values()].map((d) => ({ c: companyOf(d.path), p: d.path, v: d.version }));
+    const lockList = [...held].map(([name, exclusive]) => ({ n: `${this.schema}:${name}`, ex: exclusive }));
+    this.starts.fromSeen++;
+    const outcome = await this.commitTogether(
+      lockList,
+      expect,
+      payload,
+      changed.map((c) => c.path),
+    );
+    if ('moved' in outcome) {
+      if (outcome.moved !== null) this.seen.forget(outcome.moved);
+      return null;
+    }
+    this.sawClock(outcome.nowUs);
+    const time = timeOfMicros(outcome.nowUs);
+    this.sawCommitted(changed, jsons, outcome.ver, time);
+    return { seq: outcome.seq, time };
+  }
+
+  /**
+   * Commits started from what was seen: those begun in one turn of the event loop, or while this
+   * backend's batches already at the database are answered (`MAX_BATCHES_OUT`), go there together,
+   * in one transaction under one commit number (see `commit_batch`), each applied or undone alone.
+   * Commits queue on the commit number until their COMMIT, its flush to disk included: a batch takes
+   * it once for all of its commits.
+   */
+  protected commitTogether(
+    locks: PendingAhead['locks'],
+    expect: PendingAhead['expect'],
+    payload: string,
+    paths: readonly string[],
+  ): Promise<AheadOutcome> {
+    return new Promise((resolve, reject) => {
+      if (this.pendingAhead.length === 0) setImmediate(() => this.sendAhead());
+      this.pendingAhead.push({ locks, expect, payload, paths, resolve, reject });
+    });
+  }
+
+  protected sendAhead(): void {
+    while (this.pendingAhead.length > 0 && this.batchesOut < MAX_BATCHES_OUT) {
+      const batch: PendingAhead[] = [];
+      const later: PendingAhead[] = [];
+      const written = new Set<string>();
+      let bytes = 0;
+      for (const c of this.pendingAhead) {
+        const fits =
+          batch.length === 0 ||
+          (batch.length < MAX_BATCH_COMMITS &&
+            bytes + c.payload.length <= MAX_BATCH_BYTES &&
+            !c.paths.some((p) => written.has(p)));
+        if (!fits) {
+          later.push(c);
+          continue;
+        }
+        batch.push(c);
+        bytes += c.payload.length;
+        for (const p of c.paths) written.add(p);
+      }
+      this.pendingAhead = later;
+      this.batchesOut++;
+      void this.sendBatch(batch).finally(() => {
+        this.batchesOut--;
+        this.sendAhead();
+      });
+    }
+  }
+
+  protected async sendBatch(batch: PendingAhead[]): Promise<void> {
+    const channel = this.announceWith();
+    try {
+      const outcomes = await this.run(async (client): Promise<Array<AheadOutcome | { failed: FirestoreError }>> => {
+        if (batch.length > 1) {
+          this.batched.commits += batch.length;
+          this.batched.batches++;
+        }
+        // The payloads are JSON texts already: the members are written around them, not parsed again.
+        const members = `[${batch
+          .map((c) => `{"l":${JSON.stringify(c.locks)},"e":${JSON.stringify(c.expect)},"p":${c.payload}}`)
+          .join(',')}]`;
+        const res = await client.query<BatchRow>({
+          name: 'zorta_commit_batch',
+          text: `select i, status, seq, ver, now_us, code, msg from ${this.table('commit_batch')}($1, $2::jsonb, $3)`,
+          values: [writerLock(this.schema), members, channel],
+        });
+        // Each row names its commit by its place in the batch (from 1).
+        const out: Array<AheadOutcome | { failed: FirestoreError }> = [];
+        for (const r of res.rows) {
+          out[r.i - 1] =
+            r.status === 'ok'
+              ? { seq: Number(r.seq), ver: r.ver!, nowUs: r.now_us! }
+              : r.status === 'moved'
+                ? { moved: r.msg }
+                : r.status === 'busy'
+                  ? { moved: null }
+                  : { failed: toFirestoreError({ code: r.code, message: r.msg }) };
+        }
+        return out;
+      });
+      const seq = outcomes.reduce((most, o) => ('seq' in o ? Math.max(most, o.seq) : most), 0);
+      if (seq > 0) this.announce(seq, channel !== null);
+      batch.forEach((c, i) => {
+        const o = outcomes[i];
+        if ('failed' in o) c.reject(o.failed);
+        else c.resolve(o);
+      });
+    } catch (e) {
+      for (const c of batch) c.reject(e);
+    }
+  }
+
+  /**
+   * The channel a commit announces itself on (with its COMMIT), or null when this backend announced
+   * less than `ANNOUNCE_MS` ago: the commit is then announced with others after it (see `announce`).
+   * A NOTIFY in each commit would wake every process's feed at each commit, and lengthen the stretch
+   * commits take in turn; at most one each `ANNOUNCE_MS` costs nothing a quiet process would notice.
+   */
+  protected announceWith(): string | null {
+    const now = performance.now();
+    if (this.announcing || now - this.lastAnnounced < ANNOUNCE_MS) return null;
+    this.lastAnnounced = now;
+    return this.feed.channel;
+  }
+
+  /**
+   * Tells every process's listener feed that the log reaches `seq`, unless the commit said so itself
+   * (`told`). One announcement covers every commit of this backend before it. A commit whose
+   * announcement is lost (this process died just after it) is read by each feed at its next look
+   * anyway (see `ChangeFeed`).
+   */
+  protected announce(seq: number, told: boolean): void {
+    if (told) return;
+    this.unannounced = Math.max(this.unannounced, seq);
+    if (this.announcing) return;
+    this.announcing = true;
+    const send = async () => {
+      const upto = this.unannounced;
+      this.lastAnnounced = performance.now();
+      try {
+        await this.run((c) => c.query('select pg_notify($1, $2)', [this.feed.channel, String(upto)]));
+      } catch {
+        // The feeds look again by themselves.
+      }
+      if (this.unannounced > upto && !this.terminated) setTimeout(() => void send(), ANNOUNCE_MS);
+      else this.announcing = false;
+    };
+    setTimeout(() => void send(), Math.max(0, this.lastAnnounced + ANNOUNCE_MS - performance.now()));
+  }
+
+  /** Notes what a landed commit left as seen: its documents at the version it gave them. */
+  protected sawCommitted(
+    changed: ReadonlyArray<{ path: string; after: DocResult | null }>,
+    jsons: readonly string[],
+    version: string,
+    time: Timestamp,
+  ): void {
+    changed.forEach(({ path, after }, i) => {
+      if (!after) return this.seen.putMissing(path);
+      const created = after.createTime ?? time;
+      this.seen.put({
+        path,
+        version,
+        json: jsons[i],
+        create_s: created.seconds,
+        create_n: created.nanoseconds,
+        update_s: time.seconds,
+        update_n: time.nanoseconds,
+      });
+    });
+  }
+}

@@ -1,0 +1,318 @@
+import type pg from 'pg';
+import type {
+  CommitResult,
+  DocResult,
+  DocumentFields,
+  QueryPrecondition,
+  QuerySpec,
+  ReadPrecondition,
+  WriteOp,
+} from '../../../src/platform/firestore/backend';
+import { FirestoreError } from '../../../src/platform/firestore/errors';
+import { checkDocumentPath } from '../../../src/platform/firestore/paths';
+import { Timestamp } from '../../../src/platform/firestore/timestamp';
+import { MAX_WRITES_PER_COMMIT, checkWrite } from '../../../src/platform/engine/writes';
+import type { AreaGrowth, CheckReads, CommitCheck } from '../check_reads';
+import { commitPayload, growInto, writesTime, writtenDocs } from './commit_payload';
+import { DOC_COLUMNS, NOW_US } from './pg_base';
+import { PgBatchedCommits } from './pg_commit_batches';
+import { collectionOf } from './paths';
+import { queryToSql } from './query_sql';
+import { rowToDoc, type DocRow } from './rows';
+import { writerLock } from './schema';
+
+/*
+ * A commit in one transaction (see `PgBackend`): its locks in one global order, the versions and
+ * queries it read checked, the caller's checks run over reads locked like its own, the writes applied
+ * under the next commit number. Where it can, it starts from what was seen instead (pg_commit_batches.ts).
+ */
+
+/** The lock of a query's collection (or collection group): exclusive for a reader, shared for a writer. */
+function queryLock(q: QuerySpec): string {
+  return q.allDescendants ? `g:${q.collectionId}` : `c:${q.parent ? `${q.parent}/${q.collectionId}` : q.collectionId}`;
+}
+
+interface Lock {
+  name: string;
+  exclusive: boolean;
+}
+
+/**
+ * A lock a check's read needs that another transaction holds: the commit starts again with it taken
+ * in order with the others (waiting for it then cannot deadlock).
+ */
+class Relock extends FirestoreError {
+  constructor(readonly locks: Lock[]) {
+    super('aborted', 'Transaction conflict: a document the checks read is being written.');
+  }
+}
+
+/** How long what became of a commit is kept for its sender to ask. */
+export const OUTCOMES_KEPT_MS = 24 * 3600_000;
+
+/** How often a commit starts again for the locks its checks found they need. */
+const MAX_RELOCKS = 8;
+
+export abstract class PgCommits extends PgBatchedCommits {
+  protected outcomeAsks = 0;
+
+  async commit(
+    writes: WriteOp[],
+    preconditions: ReadPrecondition[] = [],
+    queryPreconditions: QueryPrecondition[] = [],
+  ): Promise<CommitResult> {
+    return this.commitChecked(writes, preconditions, queryPreconditions);
+  }
+
+  /**
+   * A commit whose `check` runs inside its transaction, against the state it lands on: what the
+   * check reads is locked like what the transaction read, so two commits checked at once are checked
+   * as if one came after the other.
+   */
+  async commitChecked(
+    writes: WriteOp[],
+    preconditions: ReadPrecondition[] = [],
+    queryPreconditions: QueryPrecondition[] = [],
+    check?: CommitCheck,
+  ): Promise<CommitResult> {
+    this.ensureActive();
+    if (!Array.isArray(writes) || !Array.isArray(preconditions)) {
+      throw new FirestoreError('invalid-argument', 'A commit needs a list of writes and a list of preconditions.');
+    }
+    if (writes.length > MAX_WRITES_PER_COMMIT) {
+      throw new FirestoreError(
+        'invalid-argument',
+        `A commit takes at most ${MAX_WRITES_PER_COMMIT} writes, got ${writes.length}.`,
+      );
+    }
+    for (const w of writes) checkWrite(w);
+    for (const p of preconditions) {
+      checkDocumentPath(p.path);
+      if (!Number.isInteger(p.version) || p.version < 0) {
+        throw new FirestoreError('invalid-argument', `Invalid read version for ${p.path}.`);
+      }
+    }
+    if (!Array.isArray(queryPreconditions)) {
+      throw new FirestoreError('invalid-argument', 'Query preconditions must be a list.');
+    }
+    const queries = queryPreconditions.map((qp) => {
+      if (!qp || typeof qp !== 'object' || !Array.isArray(qp.results)) {
+        throw new FirestoreError('invalid-argument', 'A query precondition needs a query and its results.');
+      }
+      return { qp, sql: queryToSql(qp.query, this.table) };
+    });
+    // A listener registered before this commit began starts from before it.
+    await this.feed.settled();
+
+    const locks = new Map<string, boolean>();
+    const lock = (name: string, exclusive: boolean) => locks.set(name, exclusive || (locks.get(name) ?? false));
+    for (const w of writes) {
+      const { parent, collectionId } = collectionOf(w.path);
+      lock(`d:${w.path}`, true);
+      lock(`c:${parent}`, false);
+      lock(`g:${collectionId}`, false);
+    }
+    for (const p of preconditions) lock(`d:${p.path}`, false);
+    for (const { qp } of queries) lock(queryLock(qp.query), true);
+    const alsoRead = check?.alsoRead ?? [];
+    for (const p of alsoRead) lock(`d:${p}`, false);
+    const paths = [...new Set([...writes.map((w) => w.path), ...preconditions.map((p) => p.path), ...alsoRead])];
+
+    // Server timestamps take the time read after the locks, and a query read is checked by running
+    // it again: such commits read first.
+    if (!this.clock && queries.length === 0 && !writes.some(writesTime)) {
+      const ahead = await this.commitAhead(writes, preconditions, locks, paths, new Set(alsoRead), check);
+      if (ahead) {
+        if (ahead.seq !== null)
+          await this.feed.reach(
+            ahead.seq,
+            writes.map((w) => w.path),
+          );
+        return { commitTime: ahead.time };
+      }
+    }
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const outcome = await this.run(async (client) => {
+          try {
+            return await this.commitIn(client, writes, preconditions, queries, locks, paths, check);
+          } catch (e) {
+            // A failed rollback ends with its connection anyway; the first error is what the caller gets.
+            await client.query('rollback').catch(() => undefined);
+            throw e;
+          }
+        });
+        if (outcome.seq !== null)
+          await this.feed.reach(
+            outcome.seq,
+            writes.map((w) => w.path),
+          );
+        return { commitTime: outcome.time };
+      } catch (e) {
+        if (!(e instanceof Relock) || attempt >= MAX_RELOCKS) throw e;
+        for (const l of e.locks) lock(l.name, l.exclusive);
+      }
+    }
+  }
+
+  /**
+   * A commit's check reads inside its transaction. Each read's lock is only tried (never waited for,
+   * so locks taken out of their order cannot deadlock): one another transaction holds makes the
+   * commit start again with it taken in order.
+   */
+  protected checkReadsIn(
+    client: pg.PoolClient,
+    held: Map<string, boolean>,
+    read: Map<string, DocResult | null>,
+    areas: Map<string, AreaGrowth>,
+  ): CheckReads {
+    const take = async (wanted: Lock[]) => {
+      const need = wanted.filter((l) => !(held.get(l.name) === true || (held.has(l.name) && !l.exclusive)));
+      if (need.length === 0) return;
+      const res = await client.query<{ n: string; ex: boolean; ok: boolean }>(
+        `select t.n, t.ex, case when t.ex then pg_try_advisory_xact_lock(hashtextextended($2 || t.n, 0))
+                             else pg_try_advisory_xact_lock_shared(hashtextextended($2 || t.n, 0)) end as ok
+         from jsonb_to_recordset($1::jsonb) as t(n text, ex boolean)`,
+        [JSON.stringify(need.map((l) => ({ n: l.name, ex: l.exclusive }))), `${this.schema}:`],
+      );
+      const failed: Lock[] = [];
+      for (const r of res.rows) {
+        if (r.ok) held.set(r.n, r.ex || (held.get(r.n) ?? false));
+        else failed.push({ name: r.n, exclusive: r.ex });
+      }
+      if (failed.length > 0) throw new Relock(failed);
+    };
+    return {
+      documents: async (paths) => {
+        const out = new Map<string, DocumentFields | null>();
+        const rest: string[] = [];
+        for (const p of new Set(paths)) {
+          if (read.has(p)) out.set(p, read.get(p)?.data ?? null);
+          else rest.push(p);
+        }
+        if (rest.length === 0) return out;
+        await take(rest.map((p) => ({ name: `d:${p}`, exclusive: false })));
+        for (const [p, data] of await this.documentData(client, rest)) out.set(p, data);
+        return out;
+      },
+      query: async (q) => {
+        const sql = queryToSql(q, this.table);
+        await take([{ name: queryLock(q), exclusive: true }]);
+        const res = await client.query<DocRow>(sql.text(DOC_COLUMNS), sql.values);
+        const docs = res.rows.map(rowToDoc);
+        return sql.reversed ? docs.reverse() : docs;
+      },
+      companyHasData: (companyId) => this.hasData(client, companyId),
+      growAreas: growInto(areas),
+    };
+  }
+
+  protected async commitIn(
+    client: pg.PoolClient,
+    writes: WriteOp[],
+    preconditions: ReadPrecondition[],
+    queries: Array<{ qp: QueryPrecondition; sql: ReturnType<typeof queryToSql> }>,
+    locks: Map<string, boolean>,
+    paths: string[],
+    check?: CommitCheck,
+  ): Promise<{ seq: number | null; time: Timestamp }> {
+    this.starts.fromStored++;
+    const lockList = [...locks].map(([name, exclusive]) => ({ n: `${this.schema}:${name}`, ex: exclusive }));
+    // One round trip: begin, then the locks and what the commit reads (see `lock_and_read`).
+    const [, read] = (await client.query(
+      `begin; ${this.lockAndRead(client, writerLock(this.schema), lockList, paths)}`,
+    )) as unknown as Array<pg.QueryResult<DocRow & { now_us: string }>>;
+    const current = new Map<string, DocResult>();
+    const rows = new Map<string, DocRow>();
+    for (const r of read.rows) {
+      if (r.path === null) continue;
+      current.set(r.path, rowToDoc(r));
+      rows.set(r.path, r);
+    }
+    this.sawRead(paths, rows);
+    const time = this.now(read.rows[0].now_us);
+    const readByPath = new Map<string, DocResult | null>(paths.map((p) => [p, current.get(p) ?? null]));
+    const areas = new Map<string, AreaGrowth>();
+    const checkReads = check ? this.checkReadsIn(client, new Map(locks), readByPath, areas) : null;
+    if (check?.reads) await check.reads(checkReads!);
+
+    for (const p of preconditions) {
+      if ((current.get(p.path)?.version ?? 0) !== p.version) {
+        throw new FirestoreError('aborted', `Transaction conflict: ${p.path} changed since it was read.`);
+      }
+    }
+    for (const { qp, sql } of queries) {
+      const res = await client.query<{ path: string; version: string }>(sql.text('d.path, d.version'), sql.values);
+      const now = sql.reversed ? res.rows.reverse() : res.rows;
+      const same =
+        now.length === qp.results.length &&
+        now.every((d, i) => d.path === qp.results[i].path && Number(d.version) === qp.results[i].version);
+      if (!same)
+        throw new FirestoreError('aborted', 'Transaction conflict: the result of a query it read has changed.');
+    }
+
+    const changed = writtenDocs(writes, current, time);
+    if (check?.changes) {
+      await check.changes(
+        changed.map((c) => ({ path: c.path, before: current.get(c.path)?.data ?? null, after: c.after?.data ?? null })),
+        checkReads!,
+      );
+    }
+    // A sender that already asked after this commit was told it never landed: then it never does.
+    // Noted at the commit's own time (the database's clock), as the pruning counts outcomes' age by it.
+    const outcome = check?.outcomeId
+      ? { id: check.outcomeId, at: time.seconds * 1000 + Math.floor(time.nanoseconds / 1e6) }
+      : undefined;
+    if (changed.length === 0) {
+      await client.query(
+        outcome
+          ? `insert into ${this.table('commit_outcomes')} (id, landed, commit_s, commit_n, at)
+             values (${client.escapeLiteral(outcome.id)}, true, ${time.seconds}, ${time.nanoseconds}, ${outcome.at}); commit`
+          : 'commit',
+      );
+      return { seq: null, time };
+    }
+
+    const jsons: string[] = [];
+    const payload = commitPayload(
+      changed.map((c) => ({ ...c, before: current.get(c.path)?.data ?? null })),
+      time,
+      outcome,
+      areas,
+      (i, json) => (jsons[i] = json),
+    );
+    const channel = this.announceWith();
+    // Sent with COMMIT in one message: the clock row is held only while the server runs them.
+    const [applied] = (await client.query(
+      `select seq, ver from ${this.table('apply_commit')}(${client.escapeLiteral(payload)}::jsonb, ${channel === null ? 'null' : client.escapeLiteral(channel)}); commit`,
+    )) as unknown as Array<pg.QueryResult<{ seq: string; ver: string }>>;
+    this.sawCommitted(changed, jsons, applied.rows[0].ver, time);
+    this.announce(Number(applied.rows[0].seq), channel !== null);
+    return { seq: Number(applied.rows[0].seq), time };
+  }
+
+  /**
+   * What became of the commit its sender named `id`: landed (with its time), or not — and then it never
+   * will, as a commit still running is waited for (the key of its outcome is taken until it ends) and
+   * one not yet begun finds the answer given. Outcomes are kept a day.
+   */
+  async commitOutcome(id: string): Promise<{ landed: boolean; commitTime?: Timestamp }> {
+    this.ensureActive();
+    const t = this.table('commit_outcomes');
+    const res = await this.run(async (c) => {
+      await c.query(
+        `insert into ${t} (id, landed, at) values ($1, false, ${NOW_US} / 1000) on conflict (id) do nothing`,
+        [id],
+      );
+      if (++this.outcomeAsks % 100 === 1)
+        await c.query(`delete from ${t} where at < ${NOW_US} / 1000 - $1`, [OUTCOMES_KEPT_MS]);
+      return c.query<{ landed: boolean; commit_s: string | null; commit_n: number | null }>(
+        `select landed, commit_s, commit_n from ${t} where id = $1`,
+        [id],
+      );
+    });
+    const row = res.rows[0];
+    if (!row?.landed) return { landed: false };
+    return { landed: true, commitTime: new Timestamp(Number(row.commit_s), row.commit_n ?? 0) };
+  }
+}

@@ -1,0 +1,44 @@
+import path from 'node:path';
+import { loadOrCreateSecret } from '../auth/tokens';
+import { MessagingService } from '../messaging/messaging_service';
+import { StorageService } from '../storage/storage_service';
+import { GroupCommitter } from './group_commit';
+import type { OpenedStore, StoreOptions } from './open_store';
+import { SqliteServing } from './sqlite_serving';
+import { openDatabase, SqliteDocumentStore } from './sqlite_store';
+
+/**
+ * The server over the data folder's SQLite: a company's documents come into memory on its first
+ * request and leave it when idle; accounts, files and push devices are in the same database.
+ */
+export async function openSqliteStore(options: StoreOptions): Promise<OpenedStore> {
+  const db = openDatabase(path.join(options.dataDir, 'zorta.db'));
+  const documents = new SqliteDocumentStore(db, { loadsPartitions: true });
+  return {
+    documents,
+    partitions: documents,
+    auth: { db, secret: loadOrCreateSecret(options.dataDir) },
+    abandon: async () => {
+      db.close();
+    },
+    async serve({ engine, guard, quota, maxUploadBytes, maxPushTokensPerAccount, journalSync }) {
+      const storage = new StorageService(db, options.dataDir, maxUploadBytes);
+      quota.fileBytes = (area) => storage.bytesUnder(area);
+      const messaging = new MessagingService(db, maxPushTokensPerAccount);
+      const commits = new GroupCommitter(db, engine, options.log, documents, { sync: journalSync });
+      return {
+        store: new SqliteServing(engine, guard, { quota, commits, storage }),
+        storage,
+        messaging,
+        commits,
+        adminDb: null,
+        readAhead: (companyId) => documents.readAhead(companyId),
+        async close(terminateEngine) {
+          await commits.close();
+          await terminateEngine();
+          db.close();
+        },
+      };
+    },
+  };
+}
