@@ -6,6 +6,7 @@ import { formatYearMonth } from '../../src/core/utils/month_key';
 import { MAX_STORED_TOTAL } from '../../src/core/utils/money_limits';
 import { roundAmount } from '../../src/core/utils/round_amount';
 import { OwnerType } from '../../src/core/constants/owner_type';
+import { PermissionKeys } from '../../src/core/constants/permissions';
 import { EFFECT_GROUPS } from '../rules/device_writes';
 import { BalanceMonthlyTotalsCalculator } from '../../src/features/finance_overview/data/balance_monthly';
 import { CashierMonthlyTotalsCalculator } from '../../src/features/finance_overview/data/cashier_monthly';
@@ -109,8 +110,8 @@ export function refusalOf(r: Outcome): { code: string; message: string } | undef
   return { code: 'answer', message: String((r.data as { message?: unknown }).message ?? '') };
 }
 
-export const CLIENT_KEY = 'Доступ к клиенту';
-const SELLER_KEYS = [CLIENT_KEY, 'Доступ к поставщику', 'Оплата бонусами'];
+export const CLIENT_KEY = PermissionKeys.client;
+const SELLER_KEYS = [CLIENT_KEY, PermissionKeys.supplier, PermissionKeys.bonusPayment];
 export const ROLES: Record<Exclude<Who, 'owner'>, string[]> = {
   seller: SELLER_KEYS,
   keyless: [],

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { FieldValue, Timestamp, type DocumentData, type Firestore } from '../../src/platform/firestore';
+import { PermissionKeys } from '../../src/core/constants/permissions';
 import { INVITE_CODE_ALPHABET, INVITE_CODE_LENGTH } from '../../src/features/company_connect/domain/onboarding_rules';
 import { adminDb } from './admin_db';
 import { operatorOf, readAdminsDoc } from './admin/common';
@@ -14,8 +15,8 @@ import { HttpsError, registerFunction, type CallableContext } from './registry';
  * never exceed a code's uses.
  */
 
-const INVITE_PERMISSION = 'Доступ к сотруднику';
-const ASSIGN_PERMISSION = 'Доступ к назначению ролей';
+const INVITE_PERMISSION = PermissionKeys.employee;
+const ASSIGN_PERMISSION = PermissionKeys.assignRoles;
 const CODES = 'invite_codes';
 const MAX_TTL_DAYS = 365;
 const MAX_USES = 1000;

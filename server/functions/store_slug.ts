@@ -1,4 +1,5 @@
 import { FieldValue, type Firestore } from '../../src/platform/firestore';
+import { PermissionKeys } from '../../src/core/constants/permissions';
 import { validateSlug } from '../../src/features/store_settings/domain/store_settings_rules';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
@@ -12,7 +13,7 @@ import { HttpsError, registerFunction, type CallableContext } from './registry';
  */
 
 export const STORE_SLUGS = 'store_slugs';
-const SETTINGS_KEY = 'Доступ к настройкам магазина';
+const SETTINGS_KEY = PermissionKeys.storeSettings;
 
 type Json = Record<string, unknown>;
 

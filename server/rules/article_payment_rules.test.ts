@@ -5,7 +5,10 @@ import { setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { cashierIdOf } from '../../src/core/utils/cashier_ledger';
 import type { PaymentModel } from '../../src/core/utils/payment_model';
-import { FOREIGN_DESK_MESSAGE, NO_BALANCE_KEY_MESSAGE } from '../../src/features/transactions/domain/article_payment_access';
+import {
+  FOREIGN_DESK_MESSAGE,
+  NO_BALANCE_KEY_MESSAGE,
+} from '../../src/features/transactions/domain/article_payment_access';
 import { FirebaseExpensePaymentDatasource } from '../../src/features/transactions/data/datasources/firebase_expense_payment_datasource';
 import { FirebaseRevenuePaymentDatasource } from '../../src/features/transactions/data/datasources/firebase_revenue_payment_datasource';
 import { seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
@@ -71,7 +74,8 @@ describe('the access rules of revenue and expense payments, from signed-in devic
     }
     await seedShop(admin, C);
     await admin.doc(`companies/${C}/suppliers/s1`).set({ id: 's1', name: 'Поставщик' });
-    for (const col of ['revenues', 'expenses']) await admin.doc(`companies/${C}/${col}/art1`).set({ id: 'art1', name: 'Статья' });
+    for (const col of ['revenues', 'expenses'])
+      await admin.doc(`companies/${C}/${col}/art1`).set({ id: 'art1', name: 'Статья' });
     for (const who of Object.keys(uid)) {
       const desk = cashierIdOf(uid[who]);
       await admin.doc(`companies/${C}/cashier/${desk}`).set({ id: desk, name: who, isDeleted: false });
@@ -112,13 +116,7 @@ describe('the access rules of revenue and expense payments, from signed-in devic
     ['a seller, an expense from his own desk', 'ok', 'seller', 'expensePayment', 'seller'],
     ['a seller, a revenue into his own desk', 'ok', 'seller', 'revenuePayment', 'seller'],
     ['a seller, a revenue into the owner’s desk', 'refused', 'seller', 'revenuePayment', 'owner'],
-    [
-      'the article keys alone, an expense from the owner’s desk',
-      'refused',
-      'articles',
-      'expensePayment',
-      'owner',
-    ],
+    ['the article keys alone, an expense from the owner’s desk', 'refused', 'articles', 'expensePayment', 'owner'],
     ['a desk keeper, an expense from another member’s desk', 'ok', 'keeper', 'expensePayment', 'seller'],
   ] as const)('%s: %s', async (_what, expected, who, kind, deskOf) => {
     const p = payment(kind, desk(deskOf), 10);

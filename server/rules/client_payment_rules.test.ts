@@ -152,9 +152,9 @@ describe('the access rules of client payments, from signed-in devices', () => {
     ['from the owner’s desk', 'seller', 'owner', 'others-desk'],
     ['from his own desk without the client key', 'books', 'books', 'permission-denied'],
   ])('a payout to a client %s: %s', async (_what, who, deskOf, expected) => {
-    await admin.doc(`companies/${C}/cashier_ledger/${desk(deskOf)}_USD`).set(
-      { cashierId: desk(deskOf), currencyId: 'USD', amount: (await cash(desk(deskOf))) + 5 },
-    );
+    await admin
+      .doc(`companies/${C}/cashier_ledger/${desk(deskOf)}_USD`)
+      .set({ cashierId: desk(deskOf), currencyId: 'USD', amount: (await cash(desk(deskOf))) + 5 });
     const before = await countOf('cashierToClient');
     const cashBefore = await cash(desk(deskOf));
     const payout = payments(who).createCashierToClientPayment(

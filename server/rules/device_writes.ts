@@ -45,7 +45,7 @@ const PRODUCT_IN_STOCK = 'Доступ запрещен: товар с оста�
 const STORE_ORDER_NOT_DELETED = 'Доступ запрещен: заказ из магазина нельзя удалить, его можно только отменить.';
 /** Cards whose deletion runs on the server, where the balance and the history are checked first. */
 const COUNTERPARTY_GROUPS: ReadonlySet<string> = new Set(['clients', 'suppliers', 'partners']);
-const STORE_SETTINGS_KEY = 'Доступ к настройкам магазина';
+const STORE_SETTINGS_KEY = PermissionKeys.storeSettings;
 const CURRENCY_BY_STEP = 'Доступ запрещен: валюты и их курсы меняет только сервер.';
 
 /**
@@ -221,7 +221,12 @@ export function checkDeviceWrites(changes: readonly DeviceChange[], has: (key: s
     if (COUNTERPARTY_GROUPS.has(c.group) && c.after === null && c.before !== null)
       throw refuse(COUNTERPARTY_DELETED_BY_STEP);
     // Archiving is the removal step's outcome for a card with history: never a device's own write.
-    if (COUNTERPARTY_GROUPS.has(c.group) && c.before !== null && c.before.isDeleted !== true && c.after?.isDeleted === true)
+    if (
+      COUNTERPARTY_GROUPS.has(c.group) &&
+      c.before !== null &&
+      c.before.isDeleted !== true &&
+      c.after?.isDeleted === true
+    )
       throw refuse(COUNTERPARTY_ARCHIVED_BY_STEP);
     if (c.group === 'products') checkProduct(c);
     else if (c.group === 'clients') checkClient(c, has);

@@ -806,7 +806,8 @@ describe('the permission table, from outside over the WebSocket', () => {
     );
 
     it.each(['owner', 'delivery'])('a step run for the %s writes no path without a row', (who) => {
-      for (const path of unlisted) expect(judge(who, [[path, { n: 1 }]], 'payment.test'), path).toBe('permission-denied');
+      for (const path of unlisted)
+        expect(judge(who, [[path, { n: 1 }]], 'payment.test'), path).toBe('permission-denied');
     });
 
     it('the owner’s reset clears what only the server writes; his device does not', () => {

@@ -1,5 +1,6 @@
 import { FirestoreError } from '../../src/platform/firestore/errors';
 import type { DocumentFields } from '../../src/platform/firestore/backend';
+import { PermissionKeys } from '../../src/core/constants/permissions';
 
 /**
  * Role rules of a company, on top of tenant isolation:
@@ -13,10 +14,10 @@ import type { DocumentFields } from '../../src/platform/firestore/backend';
  * Pure functions over the states before and after the commit; the caller supplies the owners of a company.
  */
 
-export const ASSIGN_ROLES_KEY = 'Доступ к назначению ролей';
-export const MANAGE_ROLES_KEY = 'Доступ к управлению ролями';
-export const CREATE_ROLES_KEY = 'Доступ к созданию ролей';
-export const EMPLOYEE_KEY = 'Доступ к сотруднику';
+export const ASSIGN_ROLES_KEY = PermissionKeys.assignRoles;
+export const MANAGE_ROLES_KEY = PermissionKeys.manageRoles;
+export const CREATE_ROLES_KEY = PermissionKeys.createRoles;
+export const EMPLOYEE_KEY = PermissionKeys.employee;
 
 /** The salary settings of a profile: set only by the owner or a role granting "Доступ к сотруднику". */
 export const SALARY_FIELDS: readonly string[] = [

@@ -1,5 +1,5 @@
 import type { DocumentFields } from '../../src/platform/firestore/backend';
-import type { TableContext } from './permission_table';
+import type { TableContext } from './verdicts/verdict_context';
 import type { RoleDocChange } from './role_rules';
 
 /*

@@ -181,7 +181,9 @@ describe('the access rules of supplier payments, from signed-in devices', () => 
     ['the owner', 'owner'],
   ])('refuses a receipt marked paid by a device: %s', async (_what, who) => {
     const r = await receipt(20);
-    const forged = member[who].firestore.doc(`companies/${C}/income/${r}`).update({ paid: 20, remain: 0, status: 'paid' });
+    const forged = member[who].firestore
+      .doc(`companies/${C}/income/${r}`)
+      .update({ paid: 20, remain: 0, status: 'paid' });
     expect(await codeOf(forged)).toBe('permission-denied');
     expect((await admin.doc(`companies/${C}/income/${r}`).get()).data()).toMatchObject({ paid: 0, status: 'complete' });
   });

@@ -172,7 +172,8 @@ describe('task rules, from outside over the WebSocket', () => {
 
   it('a manager may take and complete his own task, but is never paid its reward; only a manager deletes one', async () => {
     const ds = new FirebaseTaskDatasource(c.manager.firestore);
-    const balance = () => t.server.engine.getDocumentSync(`companies/alpha/balances/user_${uid.manager}_KGS`)?.data.amount;
+    const balance = () =>
+      t.server.engine.getDocumentSync(`companies/alpha/balances/user_${uid.manager}_KGS`)?.data.amount;
     expect(await codeOf(write('manager', newTask('m1', uid.manager)))).toBe('ok');
     expect(await codeOf(ds.assignTask('alpha', newTask('m1', uid.manager), uid.manager))).toBe('ok');
     const own = await complete('manager', 'm1').catch((e: unknown) => e);

@@ -82,7 +82,73 @@ export const PermissionKeys = {
   seeTotals: 'Видеть итоги (доходы, расходы)',
   /** Levels decide the shop's prices and the cashback: adding, editing, the default one, a client's level. */
   clientLevels: 'Уровни клиентов',
+  productList: 'Доступ к списку продуктов',
+  /** Stored with this spelling in roles: keep it. */
+  product: 'Достук к товару',
+  cashDesksAndBalances: 'Доступ к списку касс и балансов',
+  cashDeskList: 'Доступ к списку касс',
+  cashDesk: 'Доступ к кассе',
+  balanceList: 'Доступ к списку балансов',
+  categoryList: 'Доступ к списку категорий',
+  category: 'Доступ к категории',
+  storeList: 'Доступ к списку магазинов',
+  store: 'Доступ к магазину',
+  supplierList: 'Доступ к списку поставщиков',
+  brandList: 'Доступ к списку брэндов',
+  brand: 'Доступ к брэнду',
+  unitList: 'Доступ к списку единиц измерений',
+  unit: 'Доступ к единице измерений',
+  /** Revenue and expense articles, their categories and the payments under them. */
+  articles: 'Доступ к статье расходов и приходов',
+  incomeSection: 'Доступ к разделу дохода',
+  /** Deleting, archiving, restoring and purging counterparties' cards. */
+  counterpartyRemoval: 'Удаление контрагентов',
+  storeSettings: 'Доступ к настройкам магазина',
+  publishProducts: 'Публикация товаров',
+  storeOrdersProcessing: 'Обработка заказов из магазина',
+  /** Spending a client's bonuses on a sale. */
+  bonusPayment: 'Оплата бонусами',
+  productAttributes: 'Интернет-магазин: характеристики товаров',
+  clientList: 'Доступ к списку клиентов',
+  partnerList: 'Доступ к списку партнеров',
+  storeOrders: 'Доступ к заказам из магазина',
+  clientLinking: 'Привязка клиентов',
+  shopPoints: 'Интернет-магазин: точки магазина',
+  linkHistory: 'Интернет-магазин: история привязок клиентов',
+  bonusJournal: 'Интернет-магазин: журнал бонусов',
+  bonusAdjustment: 'Интернет-магазин: корректировка бонусов',
+  clientMerge: 'Слияние клиентов',
+  archive: 'Архив',
+  seeProfit: 'Видеть прибыль и маржу',
+  seeCash: 'Видеть деньги на кассах',
+  seeDebts: 'Видеть долги',
+  seeStockValue: 'Видеть стоимость склада',
+  seeAssets: 'Видеть активы компании',
+  seeBonusReport: 'Видеть отчёт «Бонусы»',
+  seeBalancesSummary: 'Видеть сводку по балансам',
+  seeArticleHistory: 'Видеть историю статей',
 } as const;
+
+/** The keys of a role that works at every cash desk of the company, not only at its holder's own. */
+export const ALL_DESKS_KEYS = [
+  PermissionKeys.cashDesksAndBalances,
+  PermissionKeys.cashDeskList,
+  PermissionKeys.cashDesk,
+] as const;
+
+/** The keys of the balances' screens. */
+export const BALANCE_KEYS = [
+  PermissionKeys.cashDesksAndBalances,
+  PermissionKeys.balanceList,
+  PermissionKeys.balance,
+] as const;
+
+/** Who manages the shop's info blocks and attaches them to products; the menu shows the shop's reference lists to them. */
+export const INFO_BLOCK_KEYS = [
+  PermissionKeys.storeSettings,
+  PermissionKeys.publishProducts,
+  PermissionKeys.category,
+] as const;
 
 /**
  * The key of each section that moves money or goods without a key of its own in the sections matrix: its
@@ -93,19 +159,23 @@ export const PermissionKeys = {
  * supplier's card.
  */
 export const SectionKeys = {
-  receipts: 'Доступ к поставщику',
-  supplierPayments: 'Доступ к поставщику',
-  stockTaking: 'Доступ к магазину',
-  encashment: 'Доступ к кассе',
-  exchange: 'Доступ к кассе',
-  articlePayments: 'Доступ к статье расходов и приходов',
+  receipts: PermissionKeys.supplier,
+  supplierPayments: PermissionKeys.supplier,
+  stockTaking: PermissionKeys.store,
+  encashment: PermissionKeys.cashDesk,
+  exchange: PermissionKeys.cashDesk,
+  articlePayments: PermissionKeys.articles,
   // every desk's payouts in one list: the key of the cash-desk list
-  payouts: 'Доступ к списку касс',
-  supplierReturns: 'Доступ к поставщику',
+  payouts: PermissionKeys.cashDeskList,
+  supplierReturns: PermissionKeys.supplier,
 } as const;
 
 /** The keys that change products: the product list, a product's card, publishing in the shop. */
-export const PRODUCT_KEYS = ['Доступ к списку продуктов', 'Достук к товару', 'Публикация товаров'] as const;
+export const PRODUCT_KEYS = [
+  PermissionKeys.productList,
+  PermissionKeys.product,
+  PermissionKeys.publishProducts,
+] as const;
 
 export interface PermissionInfo {
   readonly key: string;

@@ -1,0 +1,92 @@
+import { PermissionKeys } from '../../../src/core/constants/permissions';
+import { carriesPostingEffects, POSTED_SALE_STATUSES } from '../posting_needs';
+import type { RoleDocChange } from '../role_rules';
+import { companyOf, docsOf, groupOfCompanyPath, same, text, type TableContext, type Verdict } from './verdict_context';
+
+/** What a posted sale booked; only cancelling (and posting again) changes it. */
+const BOOKED_SALE_FIELDS = [
+  'cartItems',
+  'totalPrice',
+  'totalServicesPrice',
+  'totalEarnings',
+  'sellerEarning',
+  'documentCurrencyId',
+  'clientId',
+  'warehouseId',
+  'dateTime',
+  'outcomeServiceList',
+  'outcomeDeliveryList',
+  'userThatGetsBonusesId',
+];
+
+/**
+ * A sale: every member who is not a guest sells (no key gates sales). A posted sale is never deleted and
+ * its booked lines, amounts, client, store and date never change in place: cancel first.
+ */
+export function checkSale(_ctx: TableContext, change: RoleDocChange): Verdict {
+  const { before, after } = change;
+  if (before === null || !POSTED_SALE_STATUSES.has(text(before.status))) return 'allow';
+  if (after === null) return 'deny';
+  return BOOKED_SALE_FIELDS.every((f) => same(before[f], after[f])) ? 'allow' : 'deny';
+}
+
+const SALE_PAID_FIELDS = ['payments', 'toPay'];
+/** An allocation of the redistribution after a sale's cancel names that sale: "…_recancel_{saleId}_mfifo_{n}". */
+const AFTER_CANCEL_ALLOCATION = /_recancel_([^/]+)_mfifo_\d+$/;
+
+/**
+ * Payment kinds that may change what a client's posted sales have been paid: the client's cash payments
+ * and payouts (with their cancels), balance conversions and client balance corrections (with their
+ * cancels). Their own rows gate them by the client key, the counterparty keys or the balance key.
+ */
+const SETTLES_SALES = new Set([
+  'clientToCashier',
+  'cashierToClient',
+  'balanceConversionOut',
+  'balanceConversionIn',
+  'clientRevenuePayment',
+  'clientExpensePayment',
+]);
+
+/** Whether the commit writes a payment of the client's own money (see `SETTLES_SALES`). */
+function settlesClient(changes: readonly RoleDocChange[], clientId: string): boolean {
+  return changes.some(
+    (c) =>
+      groupOfCompanyPath(c.path.split('/')) === 'payments/payment' &&
+      docsOf(c).some(
+        (d) => SETTLES_SALES.has(text(d.paymentType)) && (text(d.fromId) === clientId || text(d.toId) === clientId),
+      ),
+  );
+}
+
+/**
+ * What a posted sale has been paid changes, the sale staying posted (a payment, its cancel, the
+ * distribution of the client's advances, a return that pays the client's open sales): the client key,
+ * unless a payment of the sale's client's own money in the same commit (gated by its own keys) moves it,
+ * or the commit gives the sale advances freed by the cancel of another sale of the same client (whoever
+ * cancels a sale).
+ */
+export function checkSalePaid(ctx: TableContext, change: RoleDocChange, changes: readonly RoleDocChange[]): boolean {
+  const { before, after } = change;
+  if (before === null || after === null) return true;
+  if (!POSTED_SALE_STATUSES.has(text(before.status)) || !POSTED_SALE_STATUSES.has(text(after.status))) return true;
+  if (SALE_PAID_FIELDS.every((f) => same(before[f], after[f]))) return true;
+  if (ctx.has(PermissionKeys.client)) return true;
+  const clientId = text(after.clientId);
+  if (clientId !== text(before.clientId) || clientId === '') return false;
+  if (settlesClient(changes, clientId)) return true;
+  const saleId = change.path.split('/').pop() ?? '';
+  const company = companyOf(change);
+  return changes.some((c) => {
+    const a = c.after;
+    if (c.before !== null || a === null || groupOfCompanyPath(c.path.split('/')) !== 'allocation') return false;
+    const cancelled = AFTER_CANCEL_ALLOCATION.exec(c.path.split('/').pop() ?? '')?.[1];
+    if (!cancelled || cancelled === saleId || text(a.docId) !== saleId) return false;
+    const stored = ctx.get(`companies/${company}/new_outcome/${cancelled}`);
+    return stored !== null && text(stored.status) === 'canceled' && text(stored.clientId) === clientId;
+  });
+}
+
+/** A sale reaches and leaves its posted statuses only by posting and cancelling, which move the client's balance. */
+export const saleStepNeeds = (change: RoleDocChange, commit: readonly RoleDocChange[]) =>
+  carriesPostingEffects(change, commit, POSTED_SALE_STATUSES, { field: 'clientId', ownerType: 'client' });
