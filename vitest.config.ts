@@ -10,6 +10,8 @@ export default defineConfig({
     pool: 'threads',
     testTimeout: 20_000,
     globalSetup: ['server/testing/temp_root.ts'],
+    // Steps run without a server take their bodies from the server's table.
+    setupFiles: ['server/functions/steps/test_setup.ts'],
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' },
     projects: [

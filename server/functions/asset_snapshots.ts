@@ -5,11 +5,11 @@ import { mainCurrencyOf } from '../../src/features/currency/domain/currency_math
 import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
 import { assetSnapshotId, CompanyAssets } from '../../src/features/finance_overview/domain/company_assets';
 import { localDayStart } from '../../src/core/utils/day_end';
-import { DetailedReportCubit } from '../../src/features/finance_overview/presentation/cubit/detailed_report_cubit';
+import { calculateDetailedReport } from '../../src/features/finance_overview/domain/detailed_report';
 import { ProductEntity } from '../../src/features/product/domain/entities/product_entity';
 import { FieldValue, Timestamp } from '../../src/platform/firestore';
 import type { Firestore } from '../../src/platform/firestore/types';
-import { ASSETS_KEY } from '../rules/permission_table';
+import { PermissionKeys } from '../../src/core/constants/permissions';
 import { adminDb } from './admin_db';
 import { HttpsError, registerFunction, type CallableContext } from './registry';
 
@@ -28,7 +28,7 @@ async function requireAssetsViewer(context: CallableContext, companyId: unknown)
   if (!profile || text(profile.companyId) !== companyId || role === '' || role === 'guest') throw denied();
   if (role !== 'owner') {
     const keys = (await db.doc(`companies/${companyId}/roles/${role}`).get()).data()?.permissions;
-    if (!Array.isArray(keys) || !keys.includes(ASSETS_KEY)) throw denied();
+    if (!Array.isArray(keys) || !keys.includes(PermissionKeys.seeAssets)) throw denied();
   }
   return [companyId, text(profile.id)];
 }
@@ -82,8 +82,7 @@ export async function storedCompanyAssets(
     cash.set(desk, amounts);
   }
   const named = (docs: typeof deskSnap.docs) => docs.map((d) => ({ id: d.id, name: text(d.get('name')) }));
-  const report = new DetailedReportCubit();
-  await report.calculateDetailedReport(
+  const s = calculateDetailedReport(
     [...byOwner.values()].map((o) => new CounterpartyBalanceRecord(o.type, o.id, '', o.amounts)),
     cash,
     named(deskSnap.docs),
@@ -92,8 +91,6 @@ export async function storedCompanyAssets(
     readAll(productSnap.docs, (m) => ProductEntity.fromJson(m)).filter((p) => !p.isDeleted),
     named(warehouseSnap.docs),
   );
-  const s = report.state;
-  report.close();
   if (s.kind !== 'success') return undefined;
   return {
     assets: new CompanyAssets(s.totalCashier, s.totalInventory, s.totalReceivables, s.totalPayables),

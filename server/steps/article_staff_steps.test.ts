@@ -93,7 +93,13 @@ describe('money of articles and staff runs on the server', () => {
       () => 'ok',
       (e: { code?: string; message?: string }) => e.code ?? e.message ?? String(e),
     );
-  const payment = (kind: string, fromId: string, toId: string, sum: number, patch: Partial<ConstructorParameters<typeof PaymentModel>[0]> = {}) =>
+  const payment = (
+    kind: string,
+    fromId: string,
+    toId: string,
+    sum: number,
+    patch: Partial<ConstructorParameters<typeof PaymentModel>[0]> = {},
+  ) =>
     new PaymentModel({
       id: '',
       paymentType: kind,
@@ -111,7 +117,9 @@ describe('money of articles and staff runs on the server', () => {
       ...patch,
     });
   const paymentsWhere = async (field: string, value: string) =>
-    (await admin.collection(`${base}/payments/${MONTH}/payment`).where(field, '==', value).get()).docs.map((d) => d.data());
+    (await admin.collection(`${base}/payments/${MONTH}/payment`).where(field, '==', value).get()).docs.map((d) =>
+      d.data(),
+    );
 
   it('an expense of 1 moves the stored desk row by 1, whatever the device sent beside it', async () => {
     through(holder);
@@ -130,7 +138,11 @@ describe('money of articles and staff runs on the server', () => {
     expect(await outcome(call(holder, 'expensePayment.post', forged))).toBe('ok');
     expect(await amount(`cashier_ledger/${desk}_USD`)).toBe(before - 1);
     const stored = (await admin.doc(`${base}/payments/${MONTH}/payment/${MONTH}_forged1`).get()).data()!;
-    expect(stored).toMatchObject({ paymentStatus: 'complete', userId: holderUid, amountList: [{ currencyId: 'USD', amount: 1 }] });
+    expect(stored).toMatchObject({
+      paymentStatus: 'complete',
+      userId: holderUid,
+      amountList: [{ currencyId: 'USD', amount: 1 }],
+    });
     const byId = (a: { id: string }, b: { id: string }) => a.id.localeCompare(b.id);
     expect([...(stored.currencyRates as { id: string }[])].sort(byId)).toEqual(RATES.map((r) => r.toJson()).sort(byId));
     expect((stored.history as { byUserId: string }[]).map((h) => h.byUserId)).toEqual([holderUid]);
@@ -141,18 +153,36 @@ describe('money of articles and staff runs on the server', () => {
       ...payment('expensePayment', desk, 'art1', 1, { id: `${MONTH}_forged2` }).toJson(),
       createdAt: Timestamp.fromDate(AT),
     });
-    b.set(holder.firestore.doc(`${base}/cashier_ledger/${desk}_USD`), { cashierId: desk, currencyId: 'USD', amount: 2_000_000 });
+    b.set(holder.firestore.doc(`${base}/cashier_ledger/${desk}_USD`), {
+      cashierId: desk,
+      currencyId: 'USD',
+      amount: 2_000_000,
+    });
     expect(await outcome(b.commit())).toBe('permission-denied');
     expect(await amount(`cashier_ledger/${desk}_USD`)).toBe(before - 1);
   });
 
   it.each([
-    ['an expense from a desk that is not his', 'expensePayment.post', () => payment('expensePayment', 'owner_desk', 'art1', 5), FOREIGN_DESK_MESSAGE],
-    ['a revenue into a desk that is not his', 'revenuePayment.post', () => payment('revenuePayment', 'art1', 'owner_desk', 5), FOREIGN_DESK_MESSAGE],
+    [
+      'an expense from a desk that is not his',
+      'expensePayment.post',
+      () => payment('expensePayment', 'owner_desk', 'art1', 5),
+      FOREIGN_DESK_MESSAGE,
+    ],
+    [
+      'a revenue into a desk that is not his',
+      'revenuePayment.post',
+      () => payment('revenuePayment', 'art1', 'owner_desk', 5),
+      FOREIGN_DESK_MESSAGE,
+    ],
     [
       'a correction of his own balance without the balance key',
       'revenueCorrection.post',
-      () => payment('balanceRevenuePayment', 'balance_correction_revenue', holderUid, 1_000_000, { ownerType: 'user', ownerId: holderUid }),
+      () =>
+        payment('balanceRevenuePayment', 'balance_correction_revenue', holderUid, 1_000_000, {
+          ownerType: 'user',
+          ownerId: holderUid,
+        }),
       'permission-denied',
     ],
     [
@@ -162,7 +192,10 @@ describe('money of articles and staff runs on the server', () => {
       'invalid-argument',
     ],
   ])('refuses %s, and nothing is written', async (_name, step, build, expected) => {
-    const before = await t.server.engine.getDocuments([`${base}/cashier_ledger/owner_desk_USD`, `${base}/balances/user_${holderUid}_USD`]);
+    const before = await t.server.engine.getDocuments([
+      `${base}/cashier_ledger/owner_desk_USD`,
+      `${base}/balances/user_${holderUid}_USD`,
+    ]);
     const p = build();
     const got = await outcome(call(holder, step, { payment: p.toJson() }));
     if (expected === FOREIGN_DESK_MESSAGE) expect(got).toBe('failed-precondition');
@@ -172,7 +205,10 @@ describe('money of articles and staff runs on the server', () => {
       through(holder);
       const ds = new FirebaseExpensePaymentDatasource(holder.firestore);
       const rs = new FirebaseRevenuePaymentDatasource(holder.firestore);
-      const post = p.paymentType === 'expensePayment' ? ds.processExpensePaymentTransaction(C, p) : rs.processRevenuePaymentTransaction(C, p);
+      const post =
+        p.paymentType === 'expensePayment'
+          ? ds.processExpensePaymentTransaction(C, p)
+          : rs.processRevenuePaymentTransaction(C, p);
       await expect(post).rejects.toThrow(FOREIGN_DESK_MESSAGE);
     }
     const after = await t.server.engine.getDocuments(before.map((d) => d.path));
@@ -185,21 +221,45 @@ describe('money of articles and staff runs on the server', () => {
     // A salary accrual by a role without the key, for himself.
     through(holder);
     const me = UserEntity.fromJson((await admin.doc('users/holder@staff1.kg').get()).data()!);
-    await expect(accrueSalary(holder.firestore, { companyId: C, currencies: [], currentUserId: holderUid, user: me, mode: 'manual' })).rejects.toMatchObject({
+    await expect(
+      accrueSalary(holder.firestore, {
+        companyId: C,
+        currencies: [],
+        currentUserId: holderUid,
+        user: me,
+        mode: 'manual',
+      }),
+    ).rejects.toMatchObject({
       code: 'permission-denied',
     });
     // A task of someone else, and his own task with a reward of 1,000,000 sent beside its id.
-    await admin.doc(`${base}/tasks/t_other`).set({ id: 't_other', description: 'Чужая', reward: 100, assignedUserId: hrUid, isCompleted: false });
-    await admin.doc(`${base}/tasks/t_mine`).set({ id: 't_mine', description: 'Своя', reward: 10, assignedUserId: holderUid, isCompleted: false });
+    await admin
+      .doc(`${base}/tasks/t_other`)
+      .set({ id: 't_other', description: 'Чужая', reward: 100, assignedUserId: hrUid, isCompleted: false });
+    await admin
+      .doc(`${base}/tasks/t_mine`)
+      .set({ id: 't_mine', description: 'Своя', reward: 10, assignedUserId: holderUid, isCompleted: false });
     const tasks = new FirebaseTaskDatasource(holder.firestore);
-    await expect(tasks.completeTask({ companyId: C, taskId: 't_other', userId: hrUid, mainCurrencyId: 'USD', currencies: [] })).rejects.toThrow(
-      'Выполнить задачу может только ответственный',
-    );
-    expect(await outcome(call(holder, 'task.complete', { taskId: 't_mine', reward: 1_000_000, mainCurrencyId: 'KGS' }))).toBe('ok');
+    await expect(
+      tasks.completeTask({ companyId: C, taskId: 't_other', userId: hrUid, mainCurrencyId: 'USD', currencies: [] }),
+    ).rejects.toThrow('Выполнить задачу может только ответственный');
+    expect(
+      await outcome(call(holder, 'task.complete', { taskId: 't_mine', reward: 1_000_000, mainCurrencyId: 'KGS' })),
+    ).toBe('ok');
     // A draft sale naming him as the bonus receiver, with his balance at +1,000,000, written by his device.
     const b: WriteBatch = holder.firestore.batch();
-    b.set(holder.firestore.doc(`${base}/new_outcome/n6`), { id: 'n6', status: 'waiting', userThatGetsBonusesId: holderUid, cartItems: [] });
-    b.set(holder.firestore.doc(`${base}/${row}`), { ownerType: 'user', ownerId: holderUid, currencyId: 'USD', amount: 1_000_000 });
+    b.set(holder.firestore.doc(`${base}/new_outcome/n6`), {
+      id: 'n6',
+      status: 'waiting',
+      userThatGetsBonusesId: holderUid,
+      cartItems: [],
+    });
+    b.set(holder.firestore.doc(`${base}/${row}`), {
+      ownerType: 'user',
+      ownerId: holderUid,
+      currencyId: 'USD',
+      amount: 1_000_000,
+    });
     expect(await outcome(b.commit())).toBe('permission-denied');
     // Only the stored reward of his own task, in the stored main currency.
     expect(await amount(row)).toBe(before + 10);
@@ -212,13 +272,27 @@ describe('money of articles and staff runs on the server', () => {
     const row = `balances/user_${holderUid}_USD`;
     const before = (await amount(row)) ?? 0;
     // The screen's copy claims another amount and currency, and another author.
-    const copy = UserEntity.fromJson({ ...(await admin.doc('users/holder@staff1.kg').get()).data()!, salaryAmount: 1_000_000 });
-    const accrued = await accrueSalary(hr.firestore, { companyId: C, currencies: [], currentUserId: 'owner', user: copy, mode: 'manual' });
-    expect(accrued).toMatchObject({ paymentType: 'salaryAccrual', toId: holderUid, userId: hrUid, amountList: [{ currencyId: 'USD', amount: 1500 }] });
+    const copy = UserEntity.fromJson({
+      ...(await admin.doc('users/holder@staff1.kg').get()).data()!,
+      salaryAmount: 1_000_000,
+    });
+    const accrued = await accrueSalary(hr.firestore, {
+      companyId: C,
+      currencies: [],
+      currentUserId: 'owner',
+      user: copy,
+      mode: 'manual',
+    });
+    expect(accrued).toMatchObject({
+      paymentType: 'salaryAccrual',
+      toId: holderUid,
+      userId: hrUid,
+      amountList: [{ currencyId: 'USD', amount: 1500 }],
+    });
     expect(await amount(row)).toBe(before + 1500);
-    await expect(accrueSalary(hr.firestore, { companyId: C, currencies: [], currentUserId: hrUid, user: copy, mode: 'manual' })).rejects.toThrow(
-      'Зарплата уже начислена сегодня',
-    );
+    await expect(
+      accrueSalary(hr.firestore, { companyId: C, currencies: [], currentUserId: hrUid, user: copy, mode: 'manual' }),
+    ).rejects.toThrow('Зарплата уже начислена сегодня');
     expect(await amount(row)).toBe(before + 1500);
   });
 
@@ -266,13 +340,21 @@ describe('money of articles and staff runs on the server', () => {
       dateTime: Timestamp.fromDate(new Date(2025, 2, 1, 12)),
     });
     const correction = (id: string) =>
-      payment('clientRevenuePayment', 'balance_correction_revenue', 'c2', 60, { id, ownerType: 'client', ownerId: 'c2' }).toJson();
+      payment('clientRevenuePayment', 'balance_correction_revenue', 'c2', 60, {
+        id,
+        ownerType: 'client',
+        ownerId: 'c2',
+      }).toJson();
     const results = await Promise.all([
       outcome(call(holder, 'revenueCorrection.post', { payment: correction(`${MONTH}_corr_a`) })),
       outcome(call(holder2, 'revenueCorrection.post', { payment: correction(`${MONTH}_corr_b`) })),
     ]);
     expect(results).toEqual(['ok', 'ok']);
-    expect((await admin.doc(`${base}/new_outcome/open1`).get()).data()).toMatchObject({ payments: 100, toPay: 0, status: 'finished' });
+    expect((await admin.doc(`${base}/new_outcome/open1`).get()).data()).toMatchObject({
+      payments: 100,
+      toPay: 0,
+      status: 'finished',
+    });
     const allocations = (await admin.collection(`${base}/allocation`).where('docId', '==', 'open1').get()).docs;
     expect(allocations.reduce((s, d) => s + (d.get('amount.amount') as number), 0)).toBe(100);
     const advances = (await admin.collection(`${base}/pendingCredits`).where('ownerId', '==', 'c2').get()).docs;
@@ -286,7 +368,11 @@ describe('money of articles and staff runs on the server', () => {
     await signUp(founder, 'founder@new1.kg');
     const uid = founder.auth.currentUser!.uid;
     through(founder);
-    const ds = new CompanyConnectFirebaseDataSource(founder.firestore, founder.auth, new CloudFunctionsService(founder.functions));
+    const ds = new CompanyConnectFirebaseDataSource(
+      founder.firestore,
+      founder.auth,
+      new CloudFunctionsService(founder.functions),
+    );
     await ds.batchDocumentWrites({ id: 'new1', name: 'Новая' }, 'new1');
     const rows = await t.server.engine.getDocuments([
       `companies/new1/cashier_ledger/c${uid}_USD`,

@@ -33,7 +33,10 @@ describe('zero balance rows of new counterparties', () => {
     await signUp(seller, 'seller@rows1.kg');
     await joinCompany(t.server, 'seller@rows1.kg', C, 'seller');
     sellerUid = seller.auth.currentUser!.uid;
-    for (const [id, isMain] of [['KGS', true], ['USD', false]] as const)
+    for (const [id, isMain] of [
+      ['KGS', true],
+      ['USD', false],
+    ] as const)
       await t.server.db.doc(`${base}/currency/${id}`).set({ id, name: id, rate: 1, symbol: id, isMain });
   });
   afterEach(() => setStepTransport(null));
@@ -42,12 +45,19 @@ describe('zero balance rows of new counterparties', () => {
   });
 
   it('a supplier and a partner are created from the device, without rows; a row the device opens is refused', async () => {
-    await new FirebaseSupplierDatasource(owner.firestore).addSupplier(C, new SupplierEntity('s1', 'Опт', 'Азамат', '+996555000111'));
-    await new FirebasePartnerDatasource(owner.firestore).addPartner(C, new PartnerEntity('p1', 'Бакыт', 'Асанов', '996555123456'));
+    await new FirebaseSupplierDatasource(owner.firestore).addSupplier(
+      C,
+      new SupplierEntity('s1', 'Опт', 'Азамат', '+996555000111'),
+    );
+    await new FirebasePartnerDatasource(owner.firestore).addPartner(
+      C,
+      new PartnerEntity('p1', 'Бакыт', 'Асанов', '996555123456'),
+    );
     expect(t.server.engine.getDocumentSync(`${base}/suppliers/s1`)?.data.name).toBe('Опт');
     expect(t.server.engine.getDocumentSync(`${base}/partners/p1`)?.data.name).toBe('Бакыт');
     for (const owned of ['supplier_s1', 'partner_p1'])
-      for (const c of ['KGS', 'USD']) expect(t.server.engine.getDocumentSync(`${base}/balances/${owned}_${c}`)).toBeNull();
+      for (const c of ['KGS', 'USD'])
+        expect(t.server.engine.getDocumentSync(`${base}/balances/${owned}_${c}`)).toBeNull();
     await expect(
       owner.firestore
         .doc(`${base}/balances/supplier_s1_KGS`)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
-import { runStep, STEP_FUNCTION, type StepCall, type StepDefinition } from '../../src/core/steps/step';
+import { runStep, STEP_FUNCTION, type StepCall, type StepContract } from '../../src/core/steps/step';
 import { deleteCanceledPaymentStep, rewardTaskStep } from '../../src/features/balance/data/balance_steps';
 import { setHistoryUserIdSource } from '../../src/core/utils/document_guards';
 import { createClientPaymentStep } from '../../src/features/client_payments/data/client_payment_steps';
@@ -269,17 +269,17 @@ describe('the ids a step names are of the right kind in this company', () => {
   it.each([
     [
       'a payment at another’s desk',
-      createClientPaymentStep as StepDefinition<unknown, unknown>,
+      createClientPaymentStep as StepContract<unknown, unknown>,
       () => pay(desk('owner')),
     ],
     [
       'removing a cancelled payment',
-      deleteCanceledPaymentStep as StepDefinition<unknown, unknown>,
+      deleteCanceledPaymentStep as StepContract<unknown, unknown>,
       () => ({ paymentId: 'nodoc', createdAt: new Date() }),
     ],
     [
       'a reward outside any task',
-      rewardTaskStep as StepDefinition<unknown, unknown>,
+      rewardTaskStep as StepContract<unknown, unknown>,
       () => ({ employeeId: uid.owner, amount: 10, currencyId: 'USD', taskTitle: 'Уборка' }),
     ],
   ] as const)('the body itself refuses a signed-in caller no profile names: %s', async (_name, step, input) => {

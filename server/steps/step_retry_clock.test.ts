@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Engine } from '../../src/platform/engine/engine';
 import { createFirestoreClient, Timestamp } from '../../src/platform/firestore';
-import type { StepDefinition, StepEnv } from '../../src/core/steps/step';
+import type { StepContract, StepEnv } from '../../src/core/steps/step';
 import { cancelPayoutStep } from '../../src/features/cashier/data/cashier_steps';
 import { cancelRevenuePaymentStep, postRevenuePaymentStep } from '../../src/features/transactions/data/article_steps';
 import { ReceiptDatabase } from '../functions/step_database';
 import { runInStepContext } from '../functions/step_context';
+import { serverStep } from '../functions/steps';
 
 const C = 'clock1';
 const base = `companies/${C}`;
@@ -21,7 +22,7 @@ describe('a retried step finds a payment by the clock of its first run', () => {
   });
 
   it('cancelling a payout stored under an id without a month key, retried three months later', async () => {
-    const step = cancelPayoutStep;
+    const step = serverStep(cancelPayoutStep);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 14, 10));
     const engine = new Engine();
@@ -81,9 +82,10 @@ describe('an article payment stores the step’s clock', () => {
     await db.doc(`${base}/cashier/cu1`).set({ id: 'cu1', name: 'Касса', isDeleted: false });
     await db.doc(`${base}/revenues/art_in`).set({ id: 'art_in', name: 'Статья' });
     await db.doc(`${base}/currency/KGS`).set({ id: 'KGS', name: 'Сом', rate: 1, isMain: true });
-    const run = async <I>(step: StepDefinition<I, unknown>, raw: unknown, at: Date) => {
+    const run = async <I>(step: StepContract<I, unknown>, raw: unknown, at: Date) => {
       const env: StepEnv = { author: '', zone: undefined, now: () => at };
-      await runInStepContext(env, () => step.run(db, C, step.input(raw), env));
+      const body = serverStep(step);
+      await runInStepContext(env, () => body.run(db, C, body.input(raw) as never, env));
     };
     const posted = new Date(2025, 2, 14, 10);
     const payment = {

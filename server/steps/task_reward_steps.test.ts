@@ -35,7 +35,8 @@ describe('task reward through the balances, over the real server', () => {
     await c.owner.firestore
       .doc('companies/alpha/roles/seller')
       .set({ id: 'seller', name: 'Продавец', permissions: ['Архив'] });
-    for (const currency of [KGS, USD]) await t.server.db.doc(`companies/alpha/currency/${currency.id}`).set(currency.toJson());
+    for (const currency of [KGS, USD])
+      await t.server.db.doc(`companies/alpha/currency/${currency.id}`).set(currency.toJson());
     await joinCompany(t.server, 'ann@x.io', 'alpha', 'seller');
     await joinCompany(t.server, 'bob@x.io', 'alpha', 'seller');
   });

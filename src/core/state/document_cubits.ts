@@ -1,4 +1,5 @@
 import type { RouteObserver } from '../navigation/app_navigator';
+import { onStepRan } from '../steps/step_events';
 import { Cubit, type Unsubscribe } from './cubit';
 
 /**
@@ -81,6 +82,9 @@ export function stepRan(step: string, input: unknown, result: unknown): Promise<
     }),
   ).then(() => undefined);
 }
+
+// The editors hear of every step that ran on this device from the moment the app loads its holders.
+onStepRan(stepRan);
 
 /** The non-empty texts at `field` of each map in the list at `path` (a payment's allocations, its sales). */
 export function idsAt(value: unknown, field: string | null, ...path: string[]): string[] {

@@ -1,7 +1,8 @@
 import type { Firestore, Transaction } from '../../platform/firestore';
 import { FirestoreError } from '../../platform/firestore/errors';
 import { decodeValue, encodeValue } from '../../platform/remote/codec';
-import { stepRan } from '../state/document_cubits';
+import { stepRan as announceStepRan } from './step_events';
+import { stepBodyNamed } from './step_table';
 import { resolveHistoryUserId } from '../utils/history_author';
 import { creationFlightKey, documentFlightKey } from '../utils/document_flight_keys';
 import { isDocumentNumber, serverDocumentNumber } from '../utils/document_numbers';
@@ -10,11 +11,14 @@ import { deviceZone } from '../utils/zone_clock';
 /*
  * Steps that move money or goods (post, cancel, re-post, delete, and the creations that carry effects)
  * run on the server: the device sends what the user typed or chose, the server reads what is stored,
- * computes every effect and writes it in one transaction. One definition serves both sides: the device's
- * data source calls `runStep`, which sends the call to the server; the server's `runStep` function finds
- * the same definition by name and runs its body over the server's database. Tests without a server run
- * the body in this process, through the same input contract and the same wire form of results and
- * failures, so a body that only works with live objects fails there too.
+ * computes every effect and writes it in one transaction. A step is declared twice over: its contract
+ * (name, keys, input reader, result type; `defineStep`, in `<feature>/data/…_steps.ts`) is what devices
+ * import, and its body (`defineStepBody`, in `…_step_bodies.ts` beside it) is registered by the server alone
+ * (server/functions/steps), so no posting code reaches the browser. The device's data source calls
+ * `runStep`, which sends the call to the server; the server finds the body by the step's name. Tests
+ * without a server run the body in this process from the same server table, through the same input
+ * contract and the same wire form of results and failures, so a body that only works with live objects
+ * fails there too.
  */
 
 /** Who runs the step, in which calendar, by which clock. */
@@ -94,7 +98,10 @@ export class StepInputError extends Error {
   }
 }
 
-export interface StepDefinition<I, R> {
+declare const RESULT: unique symbol;
+
+/** What a device knows of a step: its name, who may run it, what it accepts and what it answers. */
+export interface StepContract<I, R> {
   /** The step's name on the wire, "<document>.<step>" ("sale.post"). */
   readonly name: string;
   /**
@@ -108,16 +115,22 @@ export interface StepDefinition<I, R> {
    * throws `StepInputError` for anything malformed. Everything else comes from what is stored.
    */
   readonly input: (raw: unknown) => I;
-  /**
-   * The body, over the database it is given (the server's, as the caller): reads the stored documents
-   * and everything that decides the effects inside its transaction and writes them. Its transactions and
-   * its result are plain data (no class instances), so that a retry can be answered from the record
-   * of a step that already ran.
-   */
-  readonly run: (db: Firestore, companyId: string, input: I, env: StepEnv) => Promise<R>;
+  /** The type of the step's answer; no value is kept here. */
+  readonly [RESULT]?: R;
 }
 
-/** Any step, as the server's table lists them. */
+/** Any step's contract, as a feature lists its steps for the screens' gates and the server's table. */
+export type AnyStepContract = StepContract<unknown, unknown>;
+
+/**
+ * A step's body, over the database it is given (the server's, as the caller): reads the stored documents
+ * and everything that decides the effects inside its transaction and writes them. Its transactions and
+ * its result are plain data (no class instances), so that a retry can be answered from the record of a
+ * step that already ran.
+ */
+export type StepRun<I, R> = (db: Firestore, companyId: string, input: I, env: StepEnv) => Promise<R>;
+
+/** Any step with its body, as the server's table lists them. */
 export interface AnyStep {
   readonly name: string;
   readonly keys: readonly string[];
@@ -125,10 +138,19 @@ export interface AnyStep {
   readonly run: (db: Firestore, companyId: string, input: never, env: StepEnv) => Promise<unknown>;
 }
 
-/** Declares a step; its module is listed in the server's table of steps (server/functions/steps). */
-export function defineStep<I, R>(def: StepDefinition<I, R>): StepDefinition<I, R> {
+/** Declares a step's contract; its body is declared apart (`defineStepBody`) for the server's table. */
+export function defineStep<I, R>(def: {
+  readonly name: string;
+  readonly keys: readonly string[];
+  readonly input: (raw: unknown) => I;
+}): StepContract<I, R> {
   if (!/^[a-z][A-Za-z0-9]*(\.[a-z][A-Za-z0-9]*)+$/.test(def.name)) throw new Error(`Неверное имя шага «${def.name}»`);
-  return def;
+  return { name: def.name, keys: def.keys, input: def.input };
+}
+
+/** The body of a declared step, as a body module lists it for the server's table (server/functions/steps). */
+export function defineStepBody<I, R>(step: StepContract<I, R>, run: StepRun<I, R>): AnyStep {
+  return { name: step.name, keys: step.keys, input: step.input, run: run as AnyStep['run'] };
 }
 
 /** The call as it travels to the server. */
@@ -202,7 +224,7 @@ export function newStepRequestId(): string {
  */
 export async function runStep<I, R>(
   db: Firestore,
-  step: StepDefinition<I, R>,
+  step: StepContract<I, R>,
   companyId: string,
   input: I,
   options: { requestId?: string } = {},
@@ -233,19 +255,26 @@ export async function runStep<I, R>(
       throw e;
     }
     if (key !== null) unanswered.delete(key);
-    // The editors of the document the step changed read it again.
-    await stepRan(step.name, input, result);
+    // Whoever shows the document the step changed reads it again.
+    await announceStepRan(step.name, input, result);
     return result;
   }
+  // The body comes from the server's table (filled by the server; in tests, by their setup).
+  const body = stepBodyNamed(step.name);
   const env: StepEnv = { author: resolveHistoryUserId(), zone: undefined, now: () => new Date() };
   let result: R;
   try {
-    const ran = await step.run(plainTransactions(db), companyId, step.input(decodeValue(encodeValue(input))), env);
+    const ran = await body.run(
+      plainTransactions(db),
+      companyId,
+      body.input(decodeValue(encodeValue(input))) as never,
+      env,
+    );
     result = decodeValue(encodeValue(ran)) as R;
   } catch (e) {
     throw reviveStepError(stepErrorOf(e));
   }
-  await stepRan(step.name, input, result);
+  await announceStepRan(step.name, input, result);
   return result;
 }
 

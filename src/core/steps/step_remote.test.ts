@@ -58,7 +58,7 @@ function scripted(answers: (FunctionsError | 'ok')[]): { functions: Functions; s
   return { functions, sent };
 }
 
-const post = defineStep<unknown, unknown>({ name: 'test.post', keys: [], input: (raw) => raw, run: async () => null });
+const post = defineStep<unknown, unknown>({ name: 'test.post', keys: [], input: (raw) => raw });
 const timeout = () => new FunctionsError('deadline-exceeded', 'Функция не ответила вовремя.');
 // The transport asks once more after a first time-out: two in a row leave the call without an answer.
 const noAnswer = () => [timeout(), timeout()];

@@ -1,22 +1,18 @@
 import { PermissionKeys } from '../../../core/constants/permissions';
-import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
-import { inputDocumentDate, inputId, inputMap, inputMoney, inputText, optionalInputId } from '../../../core/steps/step_input';
-import { isNobodySignedIn, NO_CALLER_MESSAGE } from '../../../core/steps/step_reads';
+import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
+import {
+  inputDocumentDate,
+  inputId,
+  inputMap,
+  inputMoney,
+  inputText,
+  optionalInputId,
+} from '../../../core/steps/step_input';
 import { PaymentModel } from '../../../core/utils/payment_model';
-import { textOf, type JsonMap } from '../../../core/utils/record_reader';
-import {
-  ALL_DESKS_KEYS,
-  OTHERS_DESK_MESSAGE,
-  readCallerAccess,
-  storedCurrencyRates,
-  type CallerAccess,
-} from '../../client_payments/data/datasources/methods/payment_step_reads';
-import {
-  candidateMonthKeys,
-  DeleteCanceledPaymentException,
-  deleteCanceledPaymentMethod,
-} from './datasource/methods/delete_canceled_payment_method';
-import { accrueTaskRewardMethod, TaskRewardException } from './datasource/methods/employee_reward_methods';
+import { type JsonMap } from '../../../core/utils/record_reader';
+import { ALL_DESKS_KEYS } from '../../client_payments/data/datasources/methods/payment_step_reads';
+import { DeleteCanceledPaymentException } from './datasource/methods/delete_canceled_payment_method';
+import { TaskRewardException } from './datasource/methods/employee_reward_methods';
 
 /*
  * The balances' own steps, run on the server: removing a cancelled payment for good, and a task's reward.
@@ -26,46 +22,20 @@ import { accrueTaskRewardMethod, TaskRewardException } from './datasource/method
 
 registerStepErrors({ DeleteCanceledPaymentException, TaskRewardException });
 
-const CLIENT_KEY = PermissionKeys.client;
-const SUPPLIER_KEY = PermissionKeys.supplier;
-const BALANCE_KEY = PermissionKeys.balance;
-const EMPLOYEE_KEY = PermissionKeys.employee;
+export const CLIENT_KEY = PermissionKeys.client;
+export const SUPPLIER_KEY = PermissionKeys.supplier;
+export const BALANCE_KEY = PermissionKeys.balance;
 
 /** The roles that make, cancel and remove payments by hand: any of the money keys or a counterparty's key. */
 export const DELETE_PAYMENT_KEYS: readonly string[] = [
   ...ALL_DESKS_KEYS,
-  'Доступ к списку балансов',
+  PermissionKeys.balanceList,
   BALANCE_KEY,
-  'Доступ к статье расходов и приходов',
-  'Доступ к разделу дохода',
+  PermissionKeys.articles,
+  PermissionKeys.incomeSection,
   CLIENT_KEY,
   SUPPLIER_KEY,
 ];
-
-/** Per kind: which side is a cash desk, and the key its screens need besides. */
-const DELETE_RULES: Readonly<Record<string, { desk?: 'fromId' | 'toId'; key?: string }>> = {
-  clientToCashier: { desk: 'toId', key: CLIENT_KEY },
-  cashierToClient: { desk: 'fromId', key: CLIENT_KEY },
-  cashierToSupplier: { desk: 'fromId', key: SUPPLIER_KEY },
-  cashierToUserBalance: { desk: 'fromId' },
-  cashierToPartnerBalance: { desk: 'fromId' },
-  expensePayment: { desk: 'fromId' },
-  revenuePayment: { desk: 'toId' },
-  balanceExpensePayment: { key: BALANCE_KEY },
-  balanceRevenuePayment: { key: BALANCE_KEY },
-  clientExpensePayment: { key: BALANCE_KEY },
-  clientRevenuePayment: { key: BALANCE_KEY },
-};
-
-/** Why the caller may not remove this stored payment, or null. */
-function deleteRefusal(caller: CallerAccess, stored: JsonMap): string | null {
-  const rule = DELETE_RULES[textOf(stored.paymentType)];
-  if (!rule) return null; // the deletion refuses the kind itself
-  if (rule.key && !caller.has(rule.key)) return `Нет права «${rule.key}»`;
-  const desk = rule.desk ? textOf(stored[rule.desk]) : '';
-  if (rule.desk && desk !== caller.desk && !ALL_DESKS_KEYS.some((k) => caller.has(k))) return OTHERS_DESK_MESSAGE;
-  return null;
-}
 
 export interface DeleteCanceledPaymentInput {
   readonly paymentId: string;
@@ -80,20 +50,6 @@ export const deleteCanceledPaymentStep = defineStep<DeleteCanceledPaymentInput, 
     const m = inputMap(raw);
     // A stored payment's date lies where the pickers let it: any other names no bucket a payment is kept in.
     return { paymentId: inputId(m.paymentId, 'Платёж'), createdAt: inputDocumentDate(m.createdAt, 'Дата платежа') };
-  },
-  run: async (db, companyId, input, env) => {
-    const caller = await readCallerAccess(db, companyId, env.author);
-    // Only the in-process runner of tests runs a step for nobody signed in; a signed-in caller no profile names is refused.
-    if (!caller && !isNobodySignedIn(env.author)) throw new DeleteCanceledPaymentException(NO_CALLER_MESSAGE);
-    if (caller)
-      for (const key of candidateMonthKeys(input.paymentId, input.createdAt)) {
-        const stored = (await db.doc(`companies/${companyId}/payments/${key}/payment/${input.paymentId}`).get()).data();
-        if (!stored) continue;
-        const refusal = deleteRefusal(caller, stored);
-        if (refusal) throw new DeleteCanceledPaymentException(refusal);
-        break;
-      }
-    return (await deleteCanceledPaymentMethod(db, companyId, input.createdAt, input.paymentId)).toJson();
   },
 });
 
@@ -119,27 +75,6 @@ export const rewardTaskStep = defineStep<TaskRewardInput, JsonMap>({
       taskTitle: inputText(m.taskTitle, 'Задача'),
     };
   },
-  run: async (db, companyId, input, env) => {
-    const caller = await readCallerAccess(db, companyId, env.author);
-    if (!caller && !isNobodySignedIn(env.author)) throw new TaskRewardException(NO_CALLER_MESSAGE);
-    // A task's reward goes to its assignee as he completes it; any other reward is the employees' screens'.
-    if (caller && input.taskId && input.employeeId !== env.author)
-      throw new TaskRewardException('Награду за задачу получает только ответственный, завершая её');
-    if (caller && !input.taskId && !caller.has(EMPLOYEE_KEY))
-      throw new TaskRewardException(`Нет права «${EMPLOYEE_KEY}»`);
-    const payment = await accrueTaskRewardMethod(db, {
-      companyId,
-      currencyId: input.currencyId,
-      currencyRates: await storedCurrencyRates(db, companyId),
-      actingUserId: env.author,
-      taskTitle: input.taskTitle,
-      amount: input.amount,
-      taskId: input.taskId ?? '',
-      employeeId: input.employeeId,
-      now: env.now(),
-    });
-    return payment.toJson();
-  },
 });
 
 /** A payment a balance step returns, as the device reads it. */
@@ -148,4 +83,4 @@ export function balancePaymentOf(map: JsonMap): PaymentModel {
 }
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const BALANCE_STEPS: readonly AnyStep[] = [deleteCanceledPaymentStep, rewardTaskStep];
+export const BALANCE_STEPS: readonly AnyStepContract[] = [deleteCanceledPaymentStep, rewardTaskStep];

@@ -1,10 +1,7 @@
 import { OwnerType, type OwnerTypeName } from '../../../core/constants/owner_type';
 import { PermissionKeys } from '../../../core/constants/permissions';
-import { requireCallerKey } from '../../../core/steps/step_reads';
-import { defineStep, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { defineStep, StepInputError, type AnyStepContract } from '../../../core/steps/step';
 import { inputId, inputMap, inputMoney } from '../../../core/steps/step_input';
-import { storedCurrencyRates } from '../../cashier/data/cashier_step_input';
-import { FirebaseBalanceConversionDatasource } from './firebase_balance_conversion_datasource';
 
 /*
  * The balance conversion's steps, run on the server: an owner's advance in one currency set against his
@@ -57,35 +54,15 @@ export const postConversionStep = defineStep<ConversionPostInput, { conversionId
       ownerType: ownerType.name,
     };
   },
-  run: async (db, companyId, input, env) => {
-    // Any card's key passes the server's gate; the owner's own card decides.
-    await requireCallerKey(db, companyId, env.author, conversionKeysOf(OwnerType.parse(input.ownerType)));
-    const conversionId = await new FirebaseBalanceConversionDatasource(db).postConversion(
-      {
-        ...input,
-        ownerType: OwnerType.parse(input.ownerType),
-        companyId,
-        currencyRates: await storedCurrencyRates(db, companyId),
-        userId: env.author,
-      },
-      env.now(),
-    );
-    return { conversionId };
-  },
 });
 
-export const cancelConversionStep = defineStep<{ conversionId: string }, { owner: { type: string; id: string } | null }>({
+export const cancelConversionStep = defineStep<
+  { conversionId: string },
+  { owner: { type: string; id: string } | null }
+>({
   name: 'conversion.cancel',
   keys: CONVERSION_KEYS,
   input: (raw) => ({ conversionId: inputId(inputMap(raw, 'Пересчёт').conversionId, 'Пересчёт') }),
-  run: async (db, companyId, input, env) => ({
-    owner: await new FirebaseBalanceConversionDatasource(db).cancelConversion(
-      companyId,
-      input.conversionId,
-      env.now(),
-      (ownerType) => requireCallerKey(db, companyId, env.author, conversionKeysOf(ownerType)),
-    ),
-  }),
 });
 
-export const BALANCE_CONVERSION_STEPS: readonly AnyStep[] = [postConversionStep, cancelConversionStep];
+export const BALANCE_CONVERSION_STEPS: readonly AnyStepContract[] = [postConversionStep, cancelConversionStep];

@@ -1,7 +1,7 @@
-import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import { inputId, inputMap, inputMoney } from '../../../core/steps/step_input';
 import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
-import { payOutcomeWithBonusMethod } from './bonus_payment_tx';
+import { PermissionKeys } from '../../../core/constants/permissions';
 
 /*
  * Paying a posted sale with the client's bonuses, run on the server: the seller says how many bonuses to
@@ -12,7 +12,7 @@ import { payOutcomeWithBonusMethod } from './bonus_payment_tx';
 registerStepErrors({ BonusException });
 
 /** The key that lets a role spend a client's bonuses on a sale (the bonus card's gate). */
-export const BONUS_PAYMENT_KEY = 'Оплата бонусами';
+export const BONUS_PAYMENT_KEY = PermissionKeys.bonusPayment;
 
 export interface BonusPaymentInput {
   readonly saleId: string;
@@ -27,9 +27,7 @@ export const createBonusPaymentStep = defineStep<BonusPaymentInput, string>({
     const m = inputMap(raw, 'Оплата бонусами');
     return { saleId: inputId(m.saleId, 'Реализация'), bonusAmount: inputMoney(m.bonusAmount, 'Сумма бонусов') };
   },
-  run: (db, companyId, input, env) =>
-    payOutcomeWithBonusMethod(companyId, db, input.saleId, env.author, input.bonusAmount, () => env.now()),
 });
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const BONUS_STEPS: readonly AnyStep[] = [createBonusPaymentStep];
+export const BONUS_STEPS: readonly AnyStepContract[] = [createBonusPaymentStep];

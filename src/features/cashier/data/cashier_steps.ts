@@ -1,27 +1,17 @@
-import { FieldValue, type Firestore } from '../../../platform/firestore';
-import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
-import { SectionKeys } from '../../../core/constants/permissions';
+import { type Firestore } from '../../../platform/firestore';
+import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
+import { ALL_DESKS_KEYS, PermissionKeys, SectionKeys } from '../../../core/constants/permissions';
 import { inputId, inputMap, inputText, optionalInputId } from '../../../core/steps/step_input';
-import { cashierIdOf, cashierLedgerRef } from '../../../core/utils/cashier_ledger';
 import { NonZeroCashierException } from '../../../core/utils/exceptions/deletion_guard_exception';
 import { PaymentModel } from '../../../core/utils/payment_model';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { assertValidCurrencyId } from '../../../core/utils/unified_balance';
-import { createMissingRows } from '../../../core/utils/zero_rows';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
-import { cancelCashierToUserPaymentMethod } from './datasources/methods/cancel_cashier_to_user_payment_method';
 import { checkMonth, type MonthCheck, type MonthChecks } from './datasources/methods/cashier_operation_common';
-import { cancelOrDeleteEncashment } from './datasources/methods/cancel_encashment_method';
 import { CashierToUserException } from './datasources/methods/cashier_to_user_common';
-import { createEncashmentMethod } from './datasources/methods/create_encashment_method';
 import { CashierToDeleteMissingException } from './datasources/methods/delete_cashier_rules';
-import { deleteCashierMethod } from './datasources/methods/delete_cashier_method';
 import { EncashmentException } from './datasources/methods/encashment_common';
-import { makeCashierToUserPaymentMethod } from './datasources/methods/make_cashier_to_user_payment_method';
-import { updateCashierToUserPaymentMethod } from './datasources/methods/update_cashier_to_user_payment_method';
 import { inputDocumentDate } from '../../../core/steps/step_input';
-import { requireDocumentDate } from '../../../core/steps/step_reads';
-import { amountMaps, inputAmounts, storedCurrencyRates } from './cashier_step_input';
+import { amountMaps, inputAmounts } from './cashier_step_input';
 
 /*
  * The cash desks' steps, run on the server: encashment with its cancel and deletion, payouts to employees
@@ -34,11 +24,16 @@ import { amountMaps, inputAmounts, storedCurrencyRates } from './cashier_step_in
  */
 
 /** The keys of the cash-desk screens that reach every desk; the owner holds them all. */
-export const CASH_DESK_STEP_KEYS = ['Доступ к списку касс и балансов', 'Доступ к списку касс', 'Доступ к кассе'];
-const EMPLOYEE_KEY = 'Доступ к сотруднику';
-const DESK_KEY = 'Доступ к кассе';
+export const CASH_DESK_STEP_KEYS: string[] = [...ALL_DESKS_KEYS];
+const EMPLOYEE_KEY = PermissionKeys.employee;
+const DESK_KEY = PermissionKeys.cashDesk;
 
-registerStepErrors({ EncashmentException, CashierToUserException, CashierToDeleteMissingException, NonZeroCashierException });
+registerStepErrors({
+  EncashmentException,
+  CashierToUserException,
+  CashierToDeleteMissingException,
+  NonZeroCashierException,
+});
 
 /**
  * What a step on a payment answers: the payment's stored map, and the months whose saved figures the
@@ -90,33 +85,6 @@ export const createEncashmentStep = defineStep<EncashmentCreateInput, PaymentSte
       description: inputText(m.description, 'Комментарий'),
     };
   },
-  run: async (db, companyId, input, env) => {
-    const now = env.now();
-    await requireDocumentDate(db, companyId, input.createdAt, 'Дата инкассации', now);
-    // The caller hands over the desk and answers for its shortage; the rates are the company's own.
-    const payment = new PaymentModel({
-      // The id is the server's (its month key, a number and a random part), never the device's.
-      id: '',
-      paymentType: 'encashment',
-      fromId: input.fromId,
-      toId: input.toId,
-      createdAt: input.createdAt,
-      updatedAt: now,
-      userId: env.author,
-      paymentMethod: 'cash',
-      amountList: input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount)),
-      paymentStatus: 'finished',
-      currencyRates: await storedCurrencyRates(db, companyId),
-      description: input.description,
-      overpayList: [],
-      outcomeIds: [],
-      giveChangeBack: false,
-      history: [],
-    });
-    const months = monthCollector();
-    await createEncashmentMethod(db, env.author, companyId, payment, () => now, months.sink);
-    return { payment: null, checks: months.checks };
-  },
 });
 
 export interface PaymentIdInput {
@@ -127,21 +95,16 @@ const paymentIdInput = (raw: unknown): PaymentIdInput => ({
   paymentId: inputId(inputMap(raw).paymentId, 'Платёж'),
 });
 
-function encashmentReversal(name: string, remove: boolean) {
+function encashmentReversal(name: string) {
   return defineStep<PaymentIdInput, PaymentStepResult>({
     name,
     keys: [SectionKeys.encashment],
     input: paymentIdInput,
-    run: async (db, companyId, input, env) => {
-      const months = monthCollector();
-      const done = await cancelOrDeleteEncashment(db, companyId, remove, input.paymentId, env.now, months.sink);
-      return { payment: done.toJson(), checks: months.checks };
-    },
   });
 }
 
-export const cancelEncashmentStep = encashmentReversal('encashment.cancel', false);
-export const deleteEncashmentStep = encashmentReversal('encashment.delete', true);
+export const cancelEncashmentStep = encashmentReversal('encashment.cancel');
+export const deleteEncashmentStep = encashmentReversal('encashment.delete');
 
 // ---- payouts to employees and partners ----
 
@@ -171,26 +134,6 @@ export const createPayoutStep = defineStep<PayoutCreateInput, PaymentStepResult>
       paymentType,
     };
   },
-  run: async (db, companyId, input, env) => {
-    const months = monthCollector();
-    const payout = await makeCashierToUserPaymentMethod(
-      db,
-      {
-        amountList: input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount)),
-        recipientId: input.recipientId,
-        cashierId: input.cashierId,
-        companyId,
-        currencyRates: await storedCurrencyRates(db, companyId),
-        description: input.description,
-        createdAt: input.createdAt,
-        paymentType: input.paymentType,
-        userId: env.author,
-      },
-      env.now,
-      months.sink,
-    );
-    return { payment: payout.toJson(), checks: months.checks };
-  },
 });
 
 export interface PayoutUpdateInput {
@@ -208,20 +151,9 @@ export const updatePayoutStep = defineStep<PayoutUpdateInput, PaymentStepResult>
     return {
       paymentId: inputId(m.paymentId, 'Выплата'),
       amountList: amountMaps(inputAmounts(m.amountList, 'Выплата', { refuseNegative: true })),
-      description: m.description === undefined || m.description === null ? undefined : inputText(m.description, 'Комментарий'),
+      description:
+        m.description === undefined || m.description === null ? undefined : inputText(m.description, 'Комментарий'),
     };
-  },
-  run: async (db, companyId, input, env) => {
-    const changed = await updateCashierToUserPaymentMethod(
-      db,
-      companyId,
-      await storedCurrencyRates(db, companyId),
-      input.description,
-      input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount)),
-      input.paymentId,
-      env.now,
-    );
-    return { payment: changed.toJson(), checks: [] };
   },
 });
 
@@ -229,11 +161,6 @@ export const cancelPayoutStep = defineStep<PaymentIdInput, PaymentStepResult>({
   name: 'payout.cancel',
   keys: [SectionKeys.payouts],
   input: paymentIdInput,
-  run: async (db, companyId, input, env) => {
-    const months = monthCollector();
-    const done = await cancelCashierToUserPaymentMethod(db, companyId, input.paymentId, env.now, months.sink);
-    return { payment: done.toJson(), checks: months.checks };
-  },
 });
 
 // ---- desks ----
@@ -245,11 +172,6 @@ export class CashierOwnerMissingException extends Error {
   }
 }
 registerStepErrors({ CashierOwnerMissingException });
-
-async function memberProfile(db: Firestore, companyId: string, userId: string): Promise<JsonMap | undefined> {
-  const snap = await db.collection('users').where('companyId', '==', companyId).where('id', '==', userId).limit(1).get();
-  return snap.docs[0]?.data();
-}
 
 export interface CashierCreateInput {
   readonly userId: string;
@@ -263,25 +185,6 @@ export const createCashierStep = defineStep<CashierCreateInput, null>({
   name: 'cashier.create',
   keys: [...CASH_DESK_STEP_KEYS, EMPLOYEE_KEY],
   input: (raw) => ({ userId: inputId(inputMap(raw, 'Касса').userId, 'Сотрудник') }),
-  run: async (db, companyId, input) => {
-    const profile = await memberProfile(db, companyId, input.userId);
-    if (!profile) throw new CashierOwnerMissingException();
-    const cashierId = cashierIdOf(input.userId);
-    const currencies = (await db.collection(`companies/${companyId}/currency`).limit(100).get()).docs.map((d) => d.id);
-    for (const c of currencies) assertValidCurrencyId(c);
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    await createMissingRows(db, [
-      {
-        ref: db.doc(`companies/${companyId}/cashier/${cashierId}`),
-        data: { id: cashierId, name: `${text(profile.email)}(${text(profile.name)})` },
-      },
-      ...currencies.map((c) => ({
-        ref: cashierLedgerRef(db, cashierId, companyId, c),
-        data: { cashierId, currencyId: c, amount: 0.0, updatedAt: FieldValue.serverTimestamp() },
-      })),
-    ]);
-    return null;
-  },
 });
 
 export interface CashierDeleteInput {
@@ -292,17 +195,6 @@ export const deleteCashierStep = defineStep<CashierDeleteInput, null>({
   name: 'cashier.delete',
   keys: [DESK_KEY],
   input: (raw) => ({ cashierId: inputId(inputMap(raw, 'Касса').cashierId, 'Касса') }),
-  run: async (db, companyId, input) => {
-    try {
-      await deleteCashierMethod(db, companyId, input.cashierId);
-    } catch (e) {
-      // The amounts cross as plain maps; the device makes records of them again.
-      if (e instanceof NonZeroCashierException)
-        throw Object.assign(new NonZeroCashierException([]), { amounts: e.amounts.map((a) => ({ ...a.toJson() })) });
-      throw e;
-    }
-    return null;
-  },
 });
 
 /** A refusal of a desk with money, as the device sees it: its amounts as records again. */
@@ -315,7 +207,7 @@ export function nonZeroCashierOf(e: unknown): unknown {
   return new NonZeroCashierException(amounts);
 }
 
-export const CASHIER_STEPS: readonly AnyStep[] = [
+export const CASHIER_STEPS: readonly AnyStepContract[] = [
   createEncashmentStep,
   cancelEncashmentStep,
   deleteEncashmentStep,

@@ -1,6 +1,5 @@
 import { amountMaps, type AmountMap } from '../../../core/steps/step_input';
-import type { Firestore } from '../../../platform/firestore';
-import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
 import {
   inputDocumentDate,
   inputId,
@@ -9,10 +8,7 @@ import {
   inputText,
   optionalInputDocumentDate,
 } from '../../../core/steps/step_input';
-import { requireDocumentDate } from '../../../core/steps/step_reads';
-import { OwnerType } from '../../../core/constants/owner_type';
 import { AllocationModel } from '../../../core/utils/allocation_model';
-import { isBonusPaymentId } from '../../../core/utils/cashback_engine';
 import { BalanceDistributionResult } from '../../../core/utils/distribute_balance_result';
 import { DocumentGeneratedPaymentException } from '../../../core/utils/document_guards';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
@@ -20,26 +16,15 @@ import { ArgumentError } from '../../../core/utils/exceptions/argument_error';
 import { BonusException } from '../../../core/utils/exceptions/bonus_exception';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
 import { PaymentModel } from '../../../core/utils/payment_model';
-import { textOf, type JsonMap } from '../../../core/utils/record_reader';
+import { type JsonMap } from '../../../core/utils/record_reader';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
-import { cancelCashierToClientPaymentMethod, PayoutReofferException } from './datasources/methods/cancel_cashier_to_client_payment_method';
-import { cancelClientPaymentCovering, ClientPaymentCancelException } from './datasources/methods/cancel_client_payment_method';
-import { CashierToClientException, payoutMessages } from './datasources/methods/cashier_to_client_common';
-import { cashierToClientPaymentMethod } from './datasources/methods/cashier_to_client_payment_method';
+import { PayoutReofferException } from './datasources/methods/cancel_cashier_to_client_payment_method';
+import { ClientPaymentCancelException } from './datasources/methods/cancel_client_payment_method';
+import { CashierToClientException } from './datasources/methods/cashier_to_client_common';
 import { ClientPaymentException } from './datasources/methods/client_payment_checks';
-import { createPaymentMethod } from './datasources/methods/create_payment_method';
-import { BalanceDistributionException, distributeBalanceMethod } from './datasources/methods/distribute_balance_method';
-import { locatePaymentRef } from './datasources/methods/payment_lookup';
+import { BalanceDistributionException } from './datasources/methods/distribute_balance_method';
 import type { PaymentResultMap } from './datasources/methods/payment_result_map';
-import {
-  inputPaymentAmounts,
-  inputIdList,
-  requireCallersDesk,
-  storedCurrencyRates,
-} from './datasources/methods/payment_step_reads';
-import { createTargetedOutcomePaymentMethod } from './datasources/methods/targeted_outcome_payment_method';
-import { updateCashierToClientPaymentMethod } from './datasources/methods/update_cashier_to_client_payment_method';
-import { updateClientToCashierPaymentMethod } from './datasources/methods/update_client_to_cashier_payment_method';
+import { inputPaymentAmounts, inputIdList } from './datasources/methods/payment_step_reads';
 import { PermissionKeys } from '../../../core/constants/permissions';
 
 /*
@@ -68,12 +53,6 @@ registerStepErrors({
 
 export { amountMaps, type AmountMap };
 
-/** The stored payment's fields, read outside the step's transaction only to find its desk (which never changes). */
-async function storedPaymentOf(db: Firestore, companyId: string, paymentId: string, at: Date): Promise<JsonMap | undefined> {
-  const ref = await locatePaymentRef(db, companyId, paymentId, at);
-  return ref ? (await ref.get()).data() : undefined;
-}
-
 // ---- a client's payment of his debts, and of one sale at the till ----
 
 export interface ClientPaymentInput {
@@ -99,25 +78,6 @@ export const createClientPaymentStep = defineStep<ClientPaymentInput, PaymentRes
       priorityOutcomeIds: inputIdList(m.priorityOutcomeIds, 'Реализация'),
     };
   },
-  run: async (db, companyId, input, env) => {
-    if (input.documentDate) await requireDocumentDate(db, companyId, input.documentDate, 'Дата платежа', env.now());
-    await requireCallersDesk(db, companyId, env.author, input.cashierId, (m) => new ClientPaymentException(m));
-    return createPaymentMethod(
-      db,
-      {
-        cashierId: input.cashierId,
-        clientId: input.clientId,
-        companyId,
-        description: input.description,
-        documentDate: input.documentDate,
-        amountList: input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount)),
-        priorityOutcomeIds: new Set(input.priorityOutcomeIds),
-        currencyRates: await storedCurrencyRates(db, companyId),
-        userId: env.author,
-      },
-      { clock: () => env.now() },
-    );
-  },
 });
 
 export interface OutcomePaymentInput {
@@ -137,7 +97,8 @@ export const payOutcomeStep = defineStep<OutcomePaymentInput, PaymentResultMap>(
     if (typeof m.bonusAmountMain === 'number' && m.bonusAmountMain < 0)
       throw new StepInputError('Сумма бонусов не может быть отрицательной.');
     // The till rounds the bonuses it spends to cents, as any typed amount.
-    const bonus = m.bonusAmountMain === undefined || m.bonusAmountMain === null ? 0 : inputMoney(m.bonusAmountMain, 'Бонусы');
+    const bonus =
+      m.bonusAmountMain === undefined || m.bonusAmountMain === null ? 0 : inputMoney(m.bonusAmountMain, 'Бонусы');
     return {
       cashierId: inputId(m.cashierId, 'Касса'),
       clientId: inputId(m.clientId, 'Клиент'),
@@ -147,24 +108,6 @@ export const payOutcomeStep = defineStep<OutcomePaymentInput, PaymentResultMap>(
       // the till keeps every currency entry of the sale's currency; the posting checks them
       amountList: amountMaps(inputPaymentAmounts(m.amountList, 'Оплата', false)),
     };
-  },
-  run: async (db, companyId, input, env) => {
-    await requireCallersDesk(db, companyId, env.author, input.cashierId, (m) => new ClientPaymentException(m));
-    return createTargetedOutcomePaymentMethod(
-      db,
-      {
-        cashierId: input.cashierId,
-        clientId: input.clientId,
-        companyId,
-        description: input.description,
-        outcomeId: input.outcomeId,
-        bonusAmountMain: input.bonusAmountMain,
-        amountList: input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount)),
-        currencyRates: await storedCurrencyRates(db, companyId),
-        userId: env.author,
-      },
-      { clock: () => env.now() },
-    );
   },
 });
 
@@ -189,26 +132,6 @@ export const repostClientPaymentStep = defineStep<ClientPaymentRepostInput, Paym
       amountList: amountMaps(inputPaymentAmounts(m.amountList, 'Оплата')),
     };
   },
-  run: async (db, companyId, input, env) => {
-    const stored = await storedPaymentOf(db, companyId, input.paymentId, env.now());
-    // The payment stays the client's it was made by; only its desk, amounts and comment are chosen again.
-    if (stored && textOf(stored.fromId) !== input.clientId)
-      throw new ClientPaymentException('Платёж принадлежит другому клиенту');
-    if (input.amountList.length === 0) throw new ClientPaymentException('Сумма платежа должна быть больше нуля.');
-    await requireCallersDesk(db, companyId, env.author, input.cashierId, (m) => new ClientPaymentException(m));
-    return updateClientToCashierPaymentMethod(
-      input.cashierId,
-      input.clientId,
-      companyId,
-      await storedCurrencyRates(db, companyId),
-      input.description,
-      db,
-      input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount)),
-      input.paymentId,
-      env.author,
-      () => env.now(),
-    );
-  },
 });
 
 export interface PaymentIdInput {
@@ -223,16 +146,6 @@ export const cancelClientPaymentStep = defineStep<PaymentIdInput, JsonMap>({
   name: 'clientPayment.cancel',
   keys: [CLIENT_KEY],
   input: paymentIdInput,
-  run: async (db, companyId, input, env) => {
-    if (!isBonusPaymentId(input.paymentId)) {
-      const stored = await storedPaymentOf(db, companyId, input.paymentId, env.now());
-      if (stored)
-        await requireCallersDesk(db, companyId, env.author, textOf(stored.toId), (m) => new ClientPaymentCancelException(m));
-    }
-    const r = await cancelClientPaymentCovering(companyId, db, input.paymentId, env.author, () => env.now());
-    // The sales it re-covered or reopened: their open editors read them again.
-    return { ...r.canceled.toJson(), saleIds: [...r.saleIds] };
-  },
 });
 
 // ---- cash given to a client ----
@@ -258,23 +171,6 @@ export const createPayoutStep = defineStep<PayoutInput, JsonMap>({
       amounts: amountMaps(inputPaymentAmounts(m.amounts, 'Выдача', false)),
     };
   },
-  run: async (db, companyId, input, env) => {
-    await requireDocumentDate(db, companyId, input.date, 'Дата выдачи', env.now());
-    await requireCallersDesk(db, companyId, env.author, input.cashierId, (m) => new CashierToClientException(m));
-    const payout = await cashierToClientPaymentMethod(
-      input.cashierId,
-      input.clientId,
-      companyId,
-      await storedCurrencyRates(db, companyId),
-      input.description,
-      input.date,
-      input.amounts.map((a) => new AmountEntity(a.currencyId, a.amount)),
-      env.author,
-      db,
-      () => env.now(),
-    );
-    return payout.toJson();
-  },
 });
 
 export interface PayoutUpdateInput {
@@ -294,41 +190,12 @@ export const updatePayoutStep = defineStep<PayoutUpdateInput, JsonMap>({
       amounts: amountMaps(inputPaymentAmounts(m.amounts, 'Выдача', false)),
     };
   },
-  run: async (db, companyId, input, env) => {
-    const stored = await storedPaymentOf(db, companyId, input.paymentId, env.now());
-    if (!stored) throw new CashierToClientException(payoutMessages.notFound);
-    await requireCallersDesk(db, companyId, env.author, textOf(stored.fromId), (m) => new CashierToClientException(m));
-    const changed = await updateCashierToClientPaymentMethod(
-      companyId,
-      await storedCurrencyRates(db, companyId),
-      input.description,
-      input.amounts.map((a) => new AmountEntity(a.currencyId, a.amount)),
-      input.paymentId,
-      env.author,
-      db,
-      () => env.now(),
-    );
-    return changed.toJson();
-  },
 });
 
 export const cancelPayoutStep = defineStep<PaymentIdInput, JsonMap>({
   name: 'clientPayout.cancel',
   keys: [CLIENT_KEY],
   input: paymentIdInput,
-  run: async (db, companyId, input, env) => {
-    const stored = await storedPaymentOf(db, companyId, input.paymentId, env.now());
-    if (!stored) throw new CashierToClientException(payoutMessages.notFound);
-    await requireCallersDesk(db, companyId, env.author, textOf(stored.fromId), (m) => new CashierToClientException(m));
-    try {
-      return (await cancelCashierToClientPaymentMethod(companyId, db, input.paymentId, env.author, () => env.now())).toJson();
-    } catch (e) {
-      // The cancel is committed; the record it left travels as its stored map.
-      if (e instanceof PayoutReofferException && e.canceled instanceof PaymentModel)
-        Object.defineProperty(e, 'canceled', { value: e.canceled.toJson(), enumerable: true });
-      throw e;
-    }
-  },
 });
 
 /** The record a payout's refused re-offer carries, as the device reads it. */
@@ -371,25 +238,18 @@ export function distributionResultOf(r: DistributionResultMap): BalanceDistribut
 }
 
 /** Spreading one owner's advances over his open documents: no money moves, only what was paid from them. */
-export function distributionStep(name: string, key: string, ownerType: OwnerType, what: string) {
+export function distributionStep(name: string, key: string, what: string) {
   return defineStep<DistributionInput, DistributionResultMap>({
     name,
     keys: [key],
     input: (raw) => ({ ownerId: inputId(inputMap(raw).ownerId, what) }),
-    run: async (db, companyId, input, env) =>
-      distributionResultMap(await distributeBalanceMethod(companyId, db, input.ownerId, ownerType, () => env.now())),
   });
 }
 
-export const distributeClientAdvancesStep = distributionStep(
-  'clientAdvance.distribute',
-  CLIENT_KEY,
-  OwnerType.client,
-  'Клиент',
-);
+export const distributeClientAdvancesStep = distributionStep('clientAdvance.distribute', CLIENT_KEY, 'Клиент');
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const CLIENT_PAYMENT_STEPS: readonly AnyStep[] = [
+export const CLIENT_PAYMENT_STEPS: readonly AnyStepContract[] = [
   createClientPaymentStep,
   payOutcomeStep,
   repostClientPaymentStep,

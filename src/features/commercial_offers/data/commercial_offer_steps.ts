@@ -1,5 +1,5 @@
 import type { DocumentReference, Firestore } from '../../../platform/firestore';
-import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import { inputId, inputMap, optionalInputId } from '../../../core/steps/step_input';
 import { runDocumentCreation } from '../../../core/utils/document_posting';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
@@ -48,7 +48,9 @@ function createSaleAt(
       const stored = offerFromSnap(offerSnap);
       if (!stored) throw new CommercialOfferException('КП не найдено или удалено');
       if (stored.createdOutcomeId) {
-        const earlier = await transaction.get(outcomes(db, companyId).doc(offerSegment(stored.createdOutcomeId, 'реализации')));
+        const earlier = await transaction.get(
+          outcomes(db, companyId).doc(offerSegment(stored.createdOutcomeId, 'реализации')),
+        );
         if (earlier.exists) throw new CommercialOfferOutcomeExists(stored.createdOutcomeId);
       }
       const currencies = currencySnap.docs.flatMap((d) => {
@@ -83,11 +85,15 @@ export async function createSaleFromOffer(
   author: string,
   now: Date,
 ): Promise<string> {
-  const offerRef = db.doc(`companies/${offerSegment(companyId, 'компании')}/commercial_offers/${offerSegment(input.offerId, 'КП')}`);
+  const offerRef = db.doc(
+    `companies/${offerSegment(companyId, 'компании')}/commercial_offers/${offerSegment(input.offerId, 'КП')}`,
+  );
   const p = { author, now, fallbackCurrencyId: input.currencyId ?? '' };
   // The number is the server's: a proposal is kept only when it has a number's form and is free.
   const first = isDocumentNumber(input.saleId) ? input.saleId : clockOutcomeId();
-  const made = await createUnderFreshNumber(first, (n) => createSaleAt(db, companyId, offerRef, outcomes(db, companyId).doc(n), p));
+  const made = await createUnderFreshNumber(first, (n) =>
+    createSaleAt(db, companyId, offerRef, outcomes(db, companyId).doc(n), p),
+  );
   return made.result;
 }
 
@@ -102,8 +108,7 @@ export const createOfferSaleStep = defineStep<OfferSaleInput, string>({
       currencyId: optionalInputId(m.currencyId, 'Валюта'),
     };
   },
-  run: (db, companyId, input, env) => createSaleFromOffer(db, companyId, input, env.author, env.now()),
 });
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const COMMERCIAL_OFFER_STEPS: readonly AnyStep[] = [createOfferSaleStep];
+export const COMMERCIAL_OFFER_STEPS: readonly AnyStepContract[] = [createOfferSaleStep];

@@ -1,11 +1,9 @@
 import { PermissionKeys } from '../../../core/constants/permissions';
-import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
 import { inputBoolean, inputMap, inputNumber, inputText } from '../../../core/steps/step_input';
 import { currencyRateError } from '../domain/currency_rules';
 import { roundRate } from '../../../core/utils/round_amount';
 import { CurrencyCreateException } from '../domain/currency_create_exception';
-import { CurrencyEntity } from '../domain/entities/currency_entity';
-import { FirebaseCurrencyDatasource } from './firebase_currency_datasource';
 import { isPathSegment } from '../../../core/utils/path_segment';
 
 /*
@@ -62,14 +60,6 @@ export const addCurrencyStep = defineStep<CurrencyAddInput, null>({
       },
     };
   },
-  run: async (db, companyId, input) => {
-    const c = input.currency;
-    await new FirebaseCurrencyDatasource(db).addCurrencyHere(
-      companyId,
-      new CurrencyEntity(c.id, c.name, c.rate, c.symbol, c.isMain),
-    );
-    return null;
-  },
 });
 
 export interface CurrencyUpdateInput {
@@ -91,33 +81,21 @@ export const updateCurrencyStep = defineStep<CurrencyUpdateInput, null>({
       rate: currencyRate(m.rate),
     };
   },
-  run: async (db, companyId, input) => {
-    await new FirebaseCurrencyDatasource(db).updateCurrencyHere(companyId, input.code, input);
-    return null;
-  },
 });
 
 export const setMainCurrencyStep = defineStep<{ code: string }, null>({
   name: 'currency.setMain',
   keys: CURRENCY_KEYS,
   input: (raw) => ({ code: currencyCode(inputMap(raw, 'Валюта').code) }),
-  run: async (db, companyId, input) => {
-    await new FirebaseCurrencyDatasource(db).changeMainCurrencyHere(companyId, input.code);
-    return null;
-  },
 });
 
 export const removeCurrencyStep = defineStep<{ code: string }, null>({
   name: 'currency.remove',
   keys: CURRENCY_KEYS,
   input: (raw) => ({ code: currencyCode(inputMap(raw, 'Валюта').code) }),
-  run: async (db, companyId, input) => {
-    await new FirebaseCurrencyDatasource(db).removeCurrencyHere(companyId, input.code);
-    return null;
-  },
 });
 
-export const CURRENCY_STEPS: readonly AnyStep[] = [
+export const CURRENCY_STEPS: readonly AnyStepContract[] = [
   addCurrencyStep,
   updateCurrencyStep,
   setMainCurrencyStep,

@@ -1,9 +1,7 @@
-import { defineStep, type AnyStep } from '../../../core/steps/step';
+import { defineStep, type AnyStepContract } from '../../../core/steps/step';
 import { SectionKeys } from '../../../core/constants/permissions';
-import { randomDocumentNumber } from '../../../core/utils/document_numbers';
 import { inputDocumentDate, inputId, inputMap, inputMoney, inputText } from '../../../core/steps/step_input';
 import { ExchangeEntity } from '../domain/entities/exchange_entity';
-import { cancelExchangePosting, postExchange } from './exchange_posting';
 
 /*
  * The currency exchange's steps, run on the server. The exchange screen lets the user choose the employee
@@ -70,12 +68,6 @@ export const postExchangeStep = defineStep<ExchangePostInput, ExchangeStepResult
     const m = inputMap(raw, 'Обмен');
     return { cashierId: inputId(m.cashierId, 'Касса'), exchange: readExchange(m.exchange) };
   },
-  run: async (db, companyId, input, env) => {
-    // A number taken meanwhile is refused inside the posting's transaction ("Обмен уже проведён").
-    const id = randomDocumentNumber();
-    const e = new ExchangeEntity({ ...input.exchange, id, isFinished: true });
-    return { month: await postExchange(db, companyId, input.cashierId, e, env.author, env.now()) };
-  },
 });
 
 export interface ExchangeCancelInput {
@@ -87,7 +79,6 @@ export const cancelExchangeStep = defineStep<ExchangeCancelInput, ExchangeStepRe
   keys: [SectionKeys.exchange],
   // Only which exchange it is: its month, desk and amounts are what its stored legs say.
   input: (raw) => ({ id: inputId(inputMap(raw, 'Обмен').id, 'Обмен') }),
-  run: async (db, companyId, input) => ({ month: await cancelExchangePosting(db, companyId, input.id) }),
 });
 
-export const EXCHANGE_STEPS: readonly AnyStep[] = [postExchangeStep, cancelExchangeStep];
+export const EXCHANGE_STEPS: readonly AnyStepContract[] = [postExchangeStep, cancelExchangeStep];

@@ -1,18 +1,10 @@
-import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
 import { inputDocumentDate, inputId, inputMap, inputText, optionalInputId } from '../../../core/steps/step_input';
 import { PaymentModel } from '../../../core/utils/payment_model';
-import { monthCollector, paymentOf, type PaymentStepResult } from '../../cashier/data/cashier_steps';
-import type { MonthChecks } from '../../cashier/data/datasources/methods/cashier_operation_common';
+import { paymentOf, type PaymentStepResult } from '../../cashier/data/cashier_steps';
 import type { Firestore } from '../../../platform/firestore';
-import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 import { amountMaps, inputAmounts } from '../../cashier/data/cashier_step_input';
 import { MoneyTransferException, moneyTransferMessages } from '../domain/entities/money_transfer_exception';
-import { cancelMoneyTransferMethod, deleteMoneyTransferMethod } from './datasource/methods/cancel_money_transfer_method';
-import { confirmMoneyTransferMethod } from './datasource/methods/confirm_money_transfer_method';
-import { createMoneyTransferMethod } from './datasource/methods/create_money_transfer_method';
-import { rejectMoneyTransferMethod } from './datasource/methods/reject_money_transfer_method';
-import { updateMoneyTransferMethod } from './datasource/methods/update_money_transfer_method';
-import { TRANSFER_PAYMENT_TYPE } from './datasource/methods/money_transfer_shared';
 
 /*
  * The steps of a transfer between cash desks, run on the server: making it (the sender's cash is taken at
@@ -51,31 +43,6 @@ export const createTransferStep = defineStep<TransferCreateInput, PaymentStepRes
       description: inputText(m.description, 'Комментарий'),
     };
   },
-  run: async (db, companyId, input, env) => {
-    const now = env.now();
-    const transfer = new PaymentModel({
-      // The id is the server's (its month key, a number and a random part), never the device's.
-      id: '',
-      paymentType: TRANSFER_PAYMENT_TYPE,
-      fromId: input.fromId,
-      toId: input.toId,
-      createdAt: input.createdAt,
-      updatedAt: now,
-      userId: env.author,
-      paymentMethod: 'cash',
-      amountList: input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount)),
-      paymentStatus: 'waiting',
-      currencyRates: [],
-      description: input.description.trim(),
-      overpayList: [],
-      outcomeIds: [],
-      giveChangeBack: false,
-      history: [],
-    });
-    const months = monthCollector();
-    const stored = await createMoneyTransferMethod(companyId, db, transfer, () => now, months.sink);
-    return { payment: stored.toJson(), checks: months.checks };
-  },
 });
 
 export interface TransferUpdateInput {
@@ -95,20 +62,6 @@ export const updateTransferStep = defineStep<TransferUpdateInput, PaymentStepRes
       description: inputText(m.description, 'Комментарий'),
     };
   },
-  run: async (db, companyId, input, env) => {
-    const amounts = input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount));
-    const months = monthCollector();
-    const stored = await updateMoneyTransferMethod(
-      companyId,
-      input.description,
-      db,
-      amounts,
-      input.transferId,
-      env.author,
-      months.sink,
-    );
-    return { payment: stored.toJson(), checks: months.checks };
-  },
 });
 
 /** An id that can name no stored transfer is one the step does not find. */
@@ -126,28 +79,20 @@ export interface TransferIdInput {
 }
 
 /** A step on a stored transfer that names only the transfer. */
-function transferStep(
-  name: string,
-  body: (companyId: string, db: Firestore, transferId: string, byUserId: string, checks: MonthChecks) => Promise<PaymentModel>,
-) {
+function transferStep(name: string) {
   return defineStep<TransferIdInput, PaymentStepResult>({
     name,
     keys: [],
     input: (raw) => ({ transferId: transferIdOf(inputMap(raw).transferId) }),
-    run: async (db, companyId, input, env) => {
-      const months = monthCollector();
-      const stored = await body(companyId, db, input.transferId, env.author, months.sink);
-      return { payment: stored.toJson(), checks: months.checks };
-    },
   });
 }
 
-export const confirmTransferStep = transferStep('transfer.confirm', confirmMoneyTransferMethod);
-export const rejectTransferStep = transferStep('transfer.reject', rejectMoneyTransferMethod);
-export const cancelTransferStep = transferStep('transfer.cancel', cancelMoneyTransferMethod);
-export const deleteTransferStep = transferStep('transfer.delete', deleteMoneyTransferMethod);
+export const confirmTransferStep = transferStep('transfer.confirm');
+export const rejectTransferStep = transferStep('transfer.reject');
+export const cancelTransferStep = transferStep('transfer.cancel');
+export const deleteTransferStep = transferStep('transfer.delete');
 
-export const MONEY_TRANSFER_STEPS: readonly AnyStep[] = [
+export const MONEY_TRANSFER_STEPS: readonly AnyStepContract[] = [
   createTransferStep,
   updateTransferStep,
   confirmTransferStep,

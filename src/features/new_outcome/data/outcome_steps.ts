@@ -1,6 +1,4 @@
-import { Timestamp } from '../../../platform/firestore';
-import { defineStep, freshDocumentNumber, registerStepErrors } from '../../../core/steps/step';
-import { requireDocumentDate, storedCurrencyRates } from '../../../core/steps/step_reads';
+import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import {
   checkDocumentDate,
   checkDocumentTotal,
@@ -16,19 +14,9 @@ import {
 } from '../../../core/steps/step_input';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { NewOutcomeEntity } from '../domain/entities/new_outcome_entity';
 import { AllocationModel } from '../../../core/utils/allocation_model';
 import type { OutcomeCancellationResult, OutcomeCreationResult } from '../domain/entities/outcome_operation_results';
-import { cancelOutcomePosting } from './datasource/methods/cancel_outcome_method';
-import { newRemoveNewOutcomeMethod } from './datasource/methods/new_remove_outcome_method';
-import {
-  ALREADY_POSTED,
-  figuresOf,
-  outcomeStatuses,
-  postOutcome,
-  wireFigures,
-  type WireFigures,
-} from './datasource/methods/post_outcome_method';
+import { figuresOf, type WireFigures } from './datasource/methods/post_outcome_method';
 
 /*
  * The sale's steps, run on the server. What the seller sets on the sale screen travels; everything that
@@ -53,30 +41,6 @@ export const SALE_INPUT_FIELDS = [
   'documentPriceTypeId',
 ] as const;
 
-/** What a sale that was never saved starts from: nothing paid, computed or linked yet. */
-function unsavedSale(author: string, now: Date): JsonMap {
-  return {
-    updatedDateTime: Timestamp.fromDate(now),
-    completeTime: Timestamp.fromDate(now),
-    totalPrice: 0,
-    totalServicesPrice: 0,
-    totalEarnings: 0,
-    userId: author,
-    status: 'new',
-    payments: 0,
-    sellerEarning: 0,
-    nds: 0,
-    nsp: 0,
-    productIdList: [],
-    partnerIdList: [],
-    toPay: 0,
-    history: null,
-    storeOrderId: null,
-    storeOrderCode: null,
-    cashbackPercent: null,
-  };
-}
-
 /**
  * The sale's figures as the editor sends them, judged before the record is built from them (which would cut a
  * count of 1.5 to 1): whole counts (a line kept at 0 moves nothing), unit prices and typed service and delivery
@@ -91,7 +55,9 @@ function checkSaleFigures(sale: InputMap): void {
   optionalInputId(sale.userThatGetsBonusesId, 'Получатель бонуса');
   optionalInputId(sale.warehouseId, 'Магазин');
   const amounts: number[] = [];
-  inputList(sale.cartItems, 'Товары реализации', (l, i) => amounts.push(inputLineFigures(l, i, { zero: true, negative: true })));
+  inputList(sale.cartItems, 'Товары реализации', (l, i) =>
+    amounts.push(inputLineFigures(l, i, { zero: true, negative: true })),
+  );
   inputList(sale.outcomeServiceList, 'Доп. услуги', (s, i) => {
     // A service without a partner is owed to nobody.
     optionalInputId(s.partnerId, `Доп. услуга ${i}: партнёр`);
@@ -137,48 +103,6 @@ export const postSaleStep = defineStep<SalePostInput, SalePostResult>({
     checkSaleFigures(sale);
     return m.fresh === true ? { sale, fresh: true } : { sale };
   },
-  run: async (db, companyId, input, env) => {
-    const saleDoc = (n: string) => db.doc(`companies/${companyId}/new_outcome/${n}`);
-    let id = optionalInputId(input.sale.id, 'Реализация');
-    if (input.fresh) {
-      // A sale never saved gets its number here: the device's while it is a free number, else a drawn one.
-      // A stored sale of another seller is his and is never posted in its place; the seller's own is this
-      // sale, posted by an earlier press.
-      try {
-        const n = await freshDocumentNumber<SalePostResult>(
-          env,
-          id,
-          async (k) => {
-            const d = (await saleDoc(k).get()).data();
-            return d ? String(d.userId ?? '') : null;
-          },
-          (message) => ({ success: false, message: `Failed to create outcome: Exception: ${message}` }),
-        );
-        if ('answer' in n) return n.answer;
-        id = n.number;
-      } catch (e) {
-        return { success: false, message: `Failed to create outcome: ${(e as Error).message}` };
-      }
-    }
-    const now = env.now();
-    const stored = id && !input.fresh ? (await saleDoc(id).get()).data() : undefined;
-    // A stored draft keeps its author and its shop order; a posted one is refused by the posting itself.
-    if (stored && outcomeStatuses.posted.has(String(stored.status ?? '')))
-      return { success: false, message: `Failed to create outcome: Exception: ${ALREADY_POSTED}` };
-    const base: JsonMap = stored ? { ...stored } : unsavedSale(env.author, now);
-    let sale: NewOutcomeEntity;
-    try {
-      // The rates that convert its lines, costs and bonuses are the company's own, as stored now.
-      const rates = (await storedCurrencyRates(db, companyId)).map((c) => c.toJson());
-      sale = NewOutcomeEntity.fromJson({ ...base, ...input.sale, currentCurrencyRates: rates, id: id ?? null });
-    } catch {
-      return { success: false, message: 'Failed to create outcome: Неверные данные реализации' };
-    }
-    await requireDocumentDate(db, companyId, sale.dateTime, 'Дата реализации', now);
-    const r = await postOutcome(companyId, db, sale, () => now, env.author);
-    if (!r.figures) return { success: r.success, message: r.message };
-    return { success: r.success, message: r.message, figures: wireFigures(r.figures) };
-  },
 });
 
 export interface SaleCancelInput {
@@ -198,10 +122,6 @@ export const cancelSaleStep = defineStep<SaleCancelInput, SaleCancelResult>({
   name: 'sale.cancel',
   keys: [],
   input: (raw) => ({ saleId: inputId(inputMap(raw).saleId, 'Реализация') }),
-  run: async (db, companyId, input, env) => {
-    const r = await cancelOutcomePosting(companyId, db, input.saleId, env.author, () => env.now());
-    return { ...r, redistributedAllocations: r.redistributedAllocations.map((a) => a.toJson()) };
-  },
 });
 
 export interface SaleDeleteInput {
@@ -216,10 +136,6 @@ export const deleteSaleStep = defineStep<SaleDeleteInput, null>({
   name: 'sale.delete',
   keys: [],
   input: (raw) => ({ saleId: inputId(inputMap(raw).saleId, 'Реализация') }),
-  run: async (db, companyId, input) => {
-    await newRemoveNewOutcomeMethod(db, companyId, input.saleId);
-    return null;
-  },
 });
 
-export const SALE_STEPS = [postSaleStep, cancelSaleStep, deleteSaleStep];
+export const SALE_STEPS: readonly AnyStepContract[] = [postSaleStep, cancelSaleStep, deleteSaleStep];

@@ -1,4 +1,4 @@
-import type { AnyStep } from '../../../core/steps/step';
+import type { AnyStepContract } from '../../../core/steps/step';
 import { openStockEntriesStep } from '../../../core/utils/warehouse_stock_helper';
 
 /*
@@ -6,4 +6,4 @@ import { openStockEntriesStep } from '../../../core/utils/warehouse_stock_helper
  * of the documents that move goods; what products hold besides is the opening of zero stock entries in a
  * store, declared beside its helper in core (the transfer editor reaches it through that helper).
  */
-export const PRODUCT_STEPS: readonly AnyStep[] = [openStockEntriesStep];
+export const PRODUCT_STEPS: readonly AnyStepContract[] = [openStockEntriesStep];

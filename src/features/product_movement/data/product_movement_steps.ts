@@ -1,21 +1,5 @@
-import {
-  FieldPath,
-  FieldValue,
-  Timestamp,
-  type DocumentReference,
-  type Firestore,
-  type Transaction,
-} from '../../../platform/firestore';
-import {
-  defineStep,
-  freshDocumentNumber,
-  landedAuthor,
-  registerStepErrors,
-  StepInputError,
-  type AnyStep,
-} from '../../../core/steps/step';
-import { requireDocumentDate } from '../../../core/steps/step_reads';
-import { requireCompanyCurrencies, requireMember, requireWarehouse } from '../../../core/steps/step_refs';
+import { Timestamp } from '../../../platform/firestore';
+import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
 import {
   checkDocumentDate,
   checkDocumentTotal,
@@ -28,18 +12,10 @@ import {
   pickFields,
 } from '../../../core/steps/step_input';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
-import {
-  documentStatuses,
-  runDocumentCreation,
-  runDocumentStep,
-  statusStep,
-  type DocumentStep,
-} from '../../../core/utils/document_posting';
+import { documentStatuses } from '../../../core/utils/document_posting';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
-import { isJsonMap, numOr0, textOf, type JsonMap } from '../../../core/utils/record_reader';
-import { roundAmount } from '../../../core/utils/round_amount';
-import { deleteUnprovidedDocument } from '../../../core/utils/unprovided_document_guards';
+import { type JsonMap } from '../../../core/utils/record_reader';
 import { ProductMovementCartEntity } from '../domain/entities/product_movement_cart_entity';
 
 /*
@@ -76,53 +52,6 @@ registerStepErrors({ DocumentStatusException, DocumentDeleteException, DocumentI
 
 export function assertDistinctStores(m: { warehouseId: string; toWarehouseId: string }): void {
   if (m.warehouseId !== '' && m.warehouseId === m.toWarehouseId) throw new Error(movementMessages.sameStore);
-}
-
-function storedQuantities(stored: JsonMap): Map<string, number> {
-  const out = new Map<string, number>();
-  const v = stored.sentQuantities;
-  if (!isJsonMap(v)) return out;
-  for (const [k, n] of Object.entries(v)) if (typeof n === 'number' && Math.trunc(n) !== 0) out.set(k, Math.trunc(n));
-  return out;
-}
-
-/** The refusals of a send by the stored status: a sent or received transfer is not sent again. */
-const sendStatusStep: DocumentStep = statusStep(
-  'send',
-  new Set(['', 'waiting', 'request', 'rejected', 'canceled']),
-  (s) => `Нельзя отправить документ в статусе ${s}`,
-  { statuses: movementStatuses, missing: movementMessages.notFound },
-);
-const receiveStatusStep = statusStep('confirm', new Set(['sent']), (s) => `Документ уже обработан (статус: ${s})`, {
-  statuses: movementStatuses,
-  missing: movementMessages.notFound,
-});
-const rejectStatusStep = statusStep('reject', new Set(['sent']), (s) => `Нельзя отклонить документ в статусе ${s}`, {
-  statuses: movementStatuses,
-  missing: movementMessages.notFound,
-});
-const cancelStatusStep: DocumentStep = {
-  name: 'cancel',
-  statuses: movementStatuses,
-  missing: movementMessages.notFound,
-  refusal: (s) => (s === 'canceled' ? movementMessages.canceled : null),
-};
-
-const movementRef = (db: Firestore, companyId: string, id: string): DocumentReference =>
-  db.doc(`companies/${companyId}/product_movement/${id}`);
-
-const productRef = (db: Firestore, companyId: string, productId: string): DocumentReference =>
-  db.doc(`companies/${companyId}/products/${productId}`);
-
-function addStock(t: Transaction, db: Firestore, companyId: string, productId: string, storeId: string, by: number): void {
-  if (by === 0) return;
-  t.update(
-    productRef(db, companyId, productId),
-    new FieldPath('stocksByWarehouse', storeId, 'amount'),
-    FieldValue.increment(by),
-    'lastUsedAt',
-    FieldValue.serverTimestamp(),
-  );
 }
 
 // ---- send ----
@@ -195,100 +124,6 @@ function movementDraftInput(raw: unknown): MovementDraftInput {
   };
 }
 
-/** What sending changes: stock increments of the sending store by product. */
-interface SendPlan {
-  readonly increments: ReadonlyMap<string, number>;
-}
-
-/**
- * Sends the goods: the sending store gives what the new lines ask for beyond what the transfer already
- * holds (and gets back what is no longer on it). Its stock is read in the transaction, so two sends of the
- * last pieces never both pass. The stored transfer keeps its author; one never stored gets the caller.
- */
-async function sendMovement(db: Firestore, companyId: string, m: MovementDraftInput, author: string): Promise<void> {
-  if (m.warehouseId === '') throw new Error(movementMessages.noSender);
-  const next = new Map<string, number>();
-  for (const line of m.cartItems) next.set(textOf(line.productId), Math.trunc(numOr0(line.count)));
-  if (![...next.values()].some((n) => n > 0)) throw new Error(movementMessages.empty);
-  assertDistinctStores(m);
-  const sentQuantities = Object.fromEntries(next);
-  const ref = movementRef(db, companyId, m.id);
-  const record = (stored: JsonMap | null, holds: boolean): JsonMap => ({
-    ...(stored ?? {}),
-    id: m.id,
-    dateTime: m.dateTime,
-    cartItems: m.cartItems,
-    totalPrice: roundAmount(m.cartItems.reduce((s, l) => s + numOr0(l.totalPrice), 0)),
-    userId: m.userId !== '' ? m.userId : textOf(stored?.userId) || author,
-    // Goods held after a rejection left the stored sending store: the stores stay as they are.
-    warehouseId: holds && stored ? textOf(stored.warehouseId) : m.warehouseId,
-    toWarehouseId: holds && stored ? textOf(stored.toWarehouseId) : m.toWarehouseId,
-    status: 'sent',
-    description: m.description,
-    productIdList: [...next.keys()],
-    documentCurrencyId: m.documentCurrencyId,
-    sentQuantities,
-  });
-
-  const refuse = (message: string) => new Error(message);
-  const currencies = [m.documentCurrencyId ?? '', ...m.cartItems.map((l) => textOf(isJsonMap(l.priceList) ? l.priceList.currencyId : ''))];
-  // The stores, the employee and the currencies the transfer names are this company's, read with its stock.
-  const refs = (t: Transaction) =>
-    Promise.all([
-      requireWarehouse(db, t, companyId, m.warehouseId, refuse, movementMessages.senderMissing),
-      m.toWarehouseId !== '' ? requireWarehouse(db, t, companyId, m.toWarehouseId, refuse, movementMessages.receiverMissing) : undefined,
-      m.userId !== '' ? requireMember(db, t, companyId, m.userId, 'Сотрудник перемещения', refuse) : undefined,
-      requireCompanyCurrencies(db, t, companyId, currencies.filter((c) => c !== '' && c !== 'null'), refuse),
-    ]);
-
-  const plan = async (t: Transaction, previous: Map<string, number>, storeId: string): Promise<SendPlan> => {
-    const ids = [...new Set([...next.keys(), ...previous.keys()])];
-    const increments = new Map<string, number>();
-    for (const id of ids) {
-      const by = (previous.get(id) ?? 0) - (next.get(id) ?? 0);
-      if (by !== 0) increments.set(id, by);
-    }
-    const [snaps] = await Promise.all([
-      increments.size === 0 ? [] : t.getAll(...[...increments.keys()].map((id) => productRef(db, companyId, id))),
-      refs(t),
-    ]);
-    snaps.forEach((snap) => {
-      if (!snap.exists) throw new Error(movementMessages.productMissing(snap.id));
-      const by = increments.get(snap.id) ?? 0;
-      if (by >= 0) return;
-      const data = snap.data() ?? {};
-      const stocks = isJsonMap(data.stocksByWarehouse) ? data.stocksByWarehouse : {};
-      const entry = isJsonMap(stocks[storeId]) ? stocks[storeId] : {};
-      const available = numOr0(entry.amount);
-      if (available < -by) throw new Error(movementMessages.notEnough(textOf(data.name) || snap.id, available, -by));
-    });
-    return { increments };
-  };
-
-  if (!(await ref.get()).exists) {
-    await runDocumentCreation(db, companyId, ref, {
-      read: ({ transaction }) => plan(transaction, new Map(), m.warehouseId),
-      write: ({ transaction }, p) => {
-        for (const [id, by] of p.increments) addStock(transaction, db, companyId, id, m.warehouseId, by);
-        return { document: record(null, false), result: undefined };
-      },
-    });
-    return;
-  }
-  await runDocumentStep(db, companyId, ref, sendStatusStep, {
-    read: ({ stored, status, transaction }) => {
-      const holds = status === 'rejected';
-      if (holds && (textOf(stored.warehouseId) !== m.warehouseId || textOf(stored.toWarehouseId) !== m.toWarehouseId))
-        throw new Error(movementMessages.storesInTransit);
-      return plan(transaction, holds ? storedQuantities(stored) : new Map(), m.warehouseId);
-    },
-    write: ({ transaction, stored, status }, p) => {
-      for (const [id, by] of p.increments) addStock(transaction, db, companyId, id, m.warehouseId, by);
-      transaction.set(ref, record(stored, status === 'rejected'));
-    },
-  });
-}
-
 /** Gives the number a transfer never saved before was sent under (the server gives it), else null. */
 export const sendMovementStep = defineStep<MovementSendInput, string | null>({
   name: 'movement.send',
@@ -297,26 +132,6 @@ export const sendMovementStep = defineStep<MovementSendInput, string | null>({
     const m = inputMap(raw);
     const movement = movementDraftInput(m.movement);
     return m.fresh === true ? { movement, fresh: true } : { movement };
-  },
-  run: async (db, companyId, input, env) => {
-    let id = input.movement.id;
-    if (input.fresh) {
-      // A transfer never saved keeps the device's number while it is free. A stored one of that number is
-      // someone else's and is never sent in its place, unless the caller's own earlier press landed it.
-      const n = await freshDocumentNumber<string | null>(
-        env,
-        id,
-        async (k) => landedAuthor(env, k, (await movementRef(db, companyId, k).get()).exists),
-        (message) => {
-          throw new Error(message);
-        },
-      );
-      if ('answer' in n) return n.answer;
-      id = n.number;
-    }
-    await requireDocumentDate(db, companyId, input.movement.dateTime.toDate(), 'Дата перемещения', env.now());
-    await sendMovement(db, companyId, { ...input.movement, id }, env.author);
-    return input.fresh ? id : null;
   },
 });
 
@@ -335,18 +150,6 @@ export const receiveMovementStep = defineStep<MovementIdInput, null>({
   name: 'movement.receive',
   keys: [],
   input: movementIdInput,
-  run: async (db, companyId, { movementId }) => {
-    const ref = movementRef(db, companyId, movementId);
-    await runDocumentStep(db, companyId, ref, receiveStatusStep, {
-      write: ({ transaction, stored }) => {
-        const to = textOf(stored.toWarehouseId);
-        if (to === '') throw new Error(movementMessages.noReceiver);
-        for (const [id, n] of storedQuantities(stored)) addStock(transaction, db, companyId, id, to, n);
-        transaction.set(ref, { ...stored, status: 'finished' });
-      },
-    });
-    return null;
-  },
 });
 
 /** Rejects the goods: they stay held by the transfer, off the sending store, until it is resent or cancelled. */
@@ -354,15 +157,6 @@ export const rejectMovementStep = defineStep<MovementIdInput, null>({
   name: 'movement.reject',
   keys: [],
   input: movementIdInput,
-  run: async (db, companyId, { movementId }) => {
-    const ref = movementRef(db, companyId, movementId);
-    await runDocumentStep(db, companyId, ref, rejectStatusStep, {
-      write: ({ transaction, stored }) => {
-        transaction.set(ref, { ...stored, status: 'rejected' });
-      },
-    });
-    return null;
-  },
 });
 
 /** Cancels: what the stored transfer holds goes back to the stored sending store (and out of the receiver). */
@@ -370,23 +164,6 @@ export const cancelMovementStep = defineStep<MovementIdInput, null>({
   name: 'movement.cancel',
   keys: [],
   input: movementIdInput,
-  run: async (db, companyId, { movementId }) => {
-    const ref = movementRef(db, companyId, movementId);
-    await runDocumentStep(db, companyId, ref, cancelStatusStep, {
-      write: ({ transaction, stored, status }) => {
-        const from = textOf(stored.warehouseId);
-        const to = textOf(stored.toWarehouseId);
-        const held = storedQuantities(stored);
-        if (held.size > 0 && from !== '' && movementStatuses.posted.has(status)) {
-          for (const [id, n] of held) addStock(transaction, db, companyId, id, from, n);
-          if (status === 'finished' && to !== '')
-            for (const [id, n] of held) addStock(transaction, db, companyId, id, to, -n);
-        }
-        transaction.set(ref, { ...stored, status: 'canceled', sentQuantities: {} });
-      },
-    });
-    return null;
-  },
 });
 
 /** Deletes a transfer that holds nothing (a draft, a request, a cancelled one); a missing one is refused. */
@@ -394,17 +171,10 @@ export const deleteMovementStep = defineStep<MovementIdInput, null>({
   name: 'movement.delete',
   keys: [],
   input: movementIdInput,
-  run: async (db, companyId, { movementId }) => {
-    await deleteUnprovidedDocument(db, companyId, movementRef(db, companyId, movementId), {
-      statuses: new Set(['waiting', 'request', 'canceled']),
-      missing: movementMessages.notFound,
-    });
-    return null;
-  },
 });
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const PRODUCT_MOVEMENT_STEPS: readonly AnyStep[] = [
+export const PRODUCT_MOVEMENT_STEPS: readonly AnyStepContract[] = [
   sendMovementStep,
   receiveMovementStep,
   rejectMovementStep,

@@ -1,6 +1,4 @@
-import { Timestamp } from '../../../platform/firestore';
-import { defineStep, freshDocumentNumber, landedAuthor, registerStepErrors, type AnyStep } from '../../../core/steps/step';
-import { requireDocumentDate } from '../../../core/steps/step_reads';
+import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import {
   checkDocumentDate,
   checkDocumentStore,
@@ -15,16 +13,10 @@ import {
 } from '../../../core/steps/step_input';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { deleteUnprovidedDocument } from '../../../core/utils/unprovided_document_guards';
 import { ProductReturnEntity } from '../domain/entities/product_return_entity';
 import {
-  DRAFT_RETURN,
-  POSTED_RETURN,
   ProductReturnException,
   ProductReturnFailure,
-  cancelStoredProductReturn,
-  pathId,
-  postProductReturn,
   type ReturnPostingResult,
 } from './datasource/product_return_posting';
 
@@ -51,19 +43,6 @@ export const CLIENT_RETURN_INPUT_FIELDS = [
   'reason',
   'reasonText',
 ] as const;
-
-/** What a return that was never saved starts from: nothing priced or posted yet. */
-function unsavedReturn(author: string, now: Date): JsonMap {
-  return {
-    dateTime: Timestamp.fromDate(now),
-    totalPrice: 0,
-    userId: author,
-    warehouseId: '',
-    status: DRAFT_RETURN,
-    description: '',
-    productIdList: [],
-  };
-}
 
 /**
  * Every line names a product and a whole count (a line at 0 is the posting's to refuse, in its own words); its
@@ -108,36 +87,6 @@ export const postClientReturnStep = defineStep<ClientReturnPostInput, ClientRetu
     checkReturn(productReturn, warehouseId);
     return m.fresh === true ? { productReturn, warehouseId, fresh: true } : { productReturn, warehouseId };
   },
-  run: async (db, companyId, input, env) => {
-    const returnDoc = (n: string) => db.doc(`companies/${companyId}/product_return/${n}`);
-    let id = pathId(typeof input.productReturn.id === 'string' ? input.productReturn.id : '', 'Возврат');
-    if (input.fresh) {
-      // A return never saved keeps the device's number while it is free. A stored one of that number is
-      // someone else's and is never posted in its place, unless the caller's own earlier press landed it.
-      const n = await freshDocumentNumber<ClientReturnPostResult>(
-        env,
-        id,
-        async (k) => landedAuthor(env, k, (await returnDoc(k).get()).exists),
-        (message) => {
-          throw new ProductReturnException(message);
-        },
-      );
-      if ('answer' in n) return n.answer;
-      id = n.number;
-    }
-    const stored = input.fresh ? undefined : (await returnDoc(id).get()).data();
-    // A stored draft keeps its author; a posted one is refused by the posting inside its transaction.
-    const base: JsonMap = stored ? { ...stored } : unsavedReturn(env.author, env.now());
-    let entity: ProductReturnEntity;
-    try {
-      entity = ProductReturnEntity.fromJson({ ...base, ...input.productReturn, id });
-    } catch {
-      throw new ProductReturnException('Неверные данные возврата — провести его нельзя.');
-    }
-    await requireDocumentDate(db, companyId, entity.dateTime, 'Дата возврата', env.now());
-    const r = await postProductReturn(db, companyId, input.warehouseId, entity, () => env.now());
-    return { ...r, posted: r.posted.toJson() };
-  },
 });
 
 export interface ClientReturnIdInput {
@@ -148,8 +97,6 @@ export const cancelClientReturnStep = defineStep<ClientReturnIdInput, JsonMap>({
   name: 'clientReturn.cancel',
   keys: [],
   input: (raw) => ({ returnId: inputId(inputMap(raw).returnId, 'Возврат') }),
-  run: async (db, companyId, input, env) =>
-    (await cancelStoredProductReturn(db, companyId, input.returnId, () => env.now())).toJson(),
 });
 
 /** Deletes a draft (or a cancelled return); a posted one is refused. */
@@ -157,16 +104,11 @@ export const deleteClientReturnStep = defineStep<ClientReturnIdInput, null>({
   name: 'clientReturn.delete',
   keys: [],
   input: (raw) => ({ returnId: inputId(inputMap(raw).returnId, 'Возврат') }),
-  run: async (db, companyId, input) => {
-    // every status but the posted one is a draft the editor saved ("В процессе", "Оплачен", …)
-    await deleteUnprovidedDocument(db, companyId, db.doc(`companies/${companyId}/product_return/${input.returnId}`), {
-      statuses: new Set([DRAFT_RETURN, 'canceled']),
-      refused: new Set([POSTED_RETURN]),
-      missing: 'Возврат не найден. Обновите список возвратов.',
-    });
-    return null;
-  },
 });
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const PRODUCT_RETURN_STEPS: readonly AnyStep[] = [postClientReturnStep, cancelClientReturnStep, deleteClientReturnStep];
+export const PRODUCT_RETURN_STEPS: readonly AnyStepContract[] = [
+  postClientReturnStep,
+  cancelClientReturnStep,
+  deleteClientReturnStep,
+];

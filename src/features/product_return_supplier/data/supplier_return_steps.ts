@@ -1,7 +1,5 @@
-import { Timestamp } from '../../../platform/firestore';
-import { requireDocumentDate, storedCurrencyRates } from '../../../core/steps/step_reads';
 import { SectionKeys } from '../../../core/constants/permissions';
-import { defineStep, freshDocumentNumber, landedAuthor, registerStepErrors, type AnyStep } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import {
   checkDocumentDate,
   checkDocumentStore,
@@ -16,15 +14,7 @@ import {
 } from '../../../core/steps/step_input';
 import { DocumentDeleteException } from '../../../core/utils/exceptions/document_exceptions';
 import { DocumentStatusException } from '../../../core/utils/exceptions/document_status_exception';
-import type { JsonMap } from '../../../core/utils/record_reader';
-import { deleteUnprovidedDocument } from '../../../core/utils/unprovided_document_guards';
-import { ProductReturnSupplierEntity } from '../domain/entities/product_return_supplier_entity';
 import { ProductReturnSupplierException } from '../domain/entities/product_return_supplier_exception';
-import {
-  cancelProductReturnSupplierWithCascade,
-  completeProductReturnSupplierWithAutoAllocation,
-  productReturnSupplierStatuses,
-} from './product_return_supplier_posting';
 
 /*
  * The supplier return's steps, run on the server. What the return screen lets the user set travels (the
@@ -53,20 +43,6 @@ export const SUPPLIER_RETURN_INPUT_FIELDS = [
   'reasonText',
 ] as const;
 
-/** What a return that was never saved starts from: nothing computed, paid or posted yet. */
-function unsavedReturn(author: string, now: Date): JsonMap {
-  return {
-    dateTime: Timestamp.fromDate(now),
-    totalPrice: 0,
-    userId: author,
-    warehouseId: '',
-    status: 'waiting',
-    description: '',
-    paymentId: '',
-    productIdList: [],
-  };
-}
-
 /**
  * Every line names a product and carries a whole count and a unit price within the ceiling, neither below
  * zero: the step needs a key, and a form no screen sends is refused before the key is (a line at 0 is the
@@ -86,7 +62,6 @@ function checkReturn(productReturn: InputMap, warehouseId: string): void {
   checkDocumentStore(productReturn, warehouseId);
 }
 
-
 export interface SupplierReturnPostInput {
   readonly productReturnSupplier: InputMap;
   readonly warehouseId: string;
@@ -103,40 +78,9 @@ export const postSupplierReturnStep = defineStep<SupplierReturnPostInput, string
     const productReturnSupplier = pickFields(m.productReturnSupplier, SUPPLIER_RETURN_INPUT_FIELDS, 'Возврат');
     const warehouseId = m.warehouseId === '' ? '' : inputId(m.warehouseId, 'Склад');
     checkReturn(productReturnSupplier, warehouseId);
-    return m.fresh === true ? { productReturnSupplier, warehouseId, fresh: true } : { productReturnSupplier, warehouseId };
-  },
-  run: async (db, companyId, input, env) => {
-    const returnDoc = (n: string) => db.doc(`companies/${companyId}/product_return_supplier/${n}`);
-    let id = inputId(input.productReturnSupplier.id, 'Возврат');
-    if (input.fresh) {
-      // A return never saved keeps the device's number while it is free. A stored one of that number is
-      // someone else's and is never posted in its place, unless the caller's own earlier press landed it.
-      const n = await freshDocumentNumber<string | null>(
-        env,
-        id,
-        async (k) => landedAuthor(env, k, (await returnDoc(k).get()).exists),
-        (message) => {
-          throw new ProductReturnSupplierException(message);
-        },
-      );
-      if ('answer' in n) return n.answer;
-      id = n.number;
-    }
-    const stored = input.fresh ? undefined : (await returnDoc(id).get()).data();
-    // A stored draft keeps its author; a posted one is refused by the posting inside its transaction.
-    const base: JsonMap = stored ? { ...stored } : unsavedReturn(env.author, env.now());
-    let entity: ProductReturnSupplierEntity;
-    try {
-      entity = ProductReturnSupplierEntity.fromJson({ ...base, ...input.productReturnSupplier, id });
-    } catch {
-      throw new ProductReturnSupplierException('Неверные данные возврата — проводка невозможна');
-    }
-    await requireDocumentDate(db, companyId, entity.dateTime, 'Дата возврата', env.now());
-    const rates = await storedCurrencyRates(db, companyId);
-    await completeProductReturnSupplierWithAutoAllocation(db, companyId, input.warehouseId, entity, [], rates, {
-      clock: () => env.now(),
-    });
-    return input.fresh ? id : null;
+    return m.fresh === true
+      ? { productReturnSupplier, warehouseId, fresh: true }
+      : { productReturnSupplier, warehouseId };
   },
 });
 
@@ -154,26 +98,6 @@ export const cancelSupplierReturnStep = defineStep<SupplierReturnCancelInput, { 
     const warehouseId = m.warehouseId === '' || m.warehouseId === undefined ? '' : inputId(m.warehouseId, 'Склад');
     return { returnId: inputId(m.returnId, 'Возврат'), warehouseId };
   },
-  run: async (db, companyId, input, env) => {
-    // Only the id counts: the reversal follows the stored return.
-    const named = new ProductReturnSupplierEntity({
-      id: input.returnId,
-      dateTime: env.now(),
-      cartItems: [],
-      totalPrice: 0,
-      userId: env.author,
-      warehouseId: input.warehouseId,
-      status: '',
-      description: '',
-      supplierId: '',
-      paymentId: '',
-      productIdList: [],
-    });
-    const r = await cancelProductReturnSupplierWithCascade(db, companyId, input.warehouseId, named, env.author, {
-      clock: () => env.now(),
-    });
-    return { paymentCancelled: r.paymentCancelled };
-  },
 });
 
 export interface SupplierReturnDeleteInput {
@@ -185,20 +109,10 @@ export const deleteSupplierReturnStep = defineStep<SupplierReturnDeleteInput, nu
   name: 'supplierReturn.delete',
   keys: SUPPLIER_RETURN_KEYS,
   input: (raw) => ({ returnId: inputId(inputMap(raw).returnId, 'Возврат') }),
-  run: async (db, companyId, input) => {
-    const ref = db.doc(`companies/${companyId}/product_return_supplier/${input.returnId}`);
-    // every status but the posted one is a draft the editor saved ("В процессе", "Заказ", …)
-    await deleteUnprovidedDocument(db, companyId, ref, {
-      statuses: new Set(['waiting', 'canceled']),
-      refused: productReturnSupplierStatuses.posted,
-      missing: 'Возврат поставщику не найден. Обновите список возвратов.',
-    });
-    return null;
-  },
 });
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const SUPPLIER_RETURN_STEPS: readonly AnyStep[] = [
+export const SUPPLIER_RETURN_STEPS: readonly AnyStepContract[] = [
   postSupplierReturnStep,
   cancelSupplierReturnStep,
   deleteSupplierReturnStep,

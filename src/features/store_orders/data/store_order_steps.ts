@@ -1,6 +1,6 @@
 import { storedCurrencyRates } from '../../../core/steps/step_reads';
 import { FieldValue, Timestamp, type DocumentReference, type Firestore } from '../../../platform/firestore';
-import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import { inputCount, inputId, inputMap, inputMoney, inputText, optionalInputId } from '../../../core/steps/step_input';
 import type { JsonMap } from '../../../core/utils/record_reader';
 import { runDocumentStep } from '../../../core/utils/document_posting';
@@ -39,7 +39,6 @@ function saleRefOf(db: Firestore, companyId: string, saleId: string): DocumentRe
   return db.doc(`companies/${orderPathId(companyId)}/new_outcome/${orderPathId(saleId)}`);
 }
 
-
 export interface StoreOrderInput {
   readonly orderId: string;
 }
@@ -47,7 +46,13 @@ export interface StoreOrderInput {
 const orderInput = (raw: unknown): StoreOrderInput => ({ orderId: inputId(inputMap(raw, 'Заказ').orderId, 'Заказ') });
 
 /** Accepts a new order, fixing the bonus it spends (the requested one unless one was approved). */
-export function acceptOrder(db: Firestore, companyId: string, orderId: string, author: string, now: Date): Promise<void> {
+export function acceptOrder(
+  db: Firestore,
+  companyId: string,
+  orderId: string,
+  author: string,
+  now: Date,
+): Promise<void> {
   const ref = orderRefOf(db, companyId, orderId);
   return asOrderAction(() =>
     runDocumentStep(db, companyId, ref, orderStep(StoreOrderAction.accept), {
@@ -68,13 +73,15 @@ export const acceptStoreOrderStep = defineStep<StoreOrderInput, null>({
   name: 'storeOrder.accept',
   keys: [ORDERS_PROCESSING_KEY],
   input: orderInput,
-  run: async (db, companyId, input, env) => {
-    await acceptOrder(db, companyId, input.orderId, env.author, env.now());
-    return null;
-  },
 });
 
-export function markOrderReady(db: Firestore, companyId: string, orderId: string, author: string, now: Date): Promise<void> {
+export function markOrderReady(
+  db: Firestore,
+  companyId: string,
+  orderId: string,
+  author: string,
+  now: Date,
+): Promise<void> {
   const ref = orderRefOf(db, companyId, orderId);
   return asOrderAction(() =>
     runDocumentStep(db, companyId, ref, orderStep(StoreOrderAction.ready), {
@@ -94,10 +101,6 @@ export const readyStoreOrderStep = defineStep<StoreOrderInput, null>({
   name: 'storeOrder.ready',
   keys: [ORDERS_PROCESSING_KEY],
   input: orderInput,
-  run: async (db, companyId, input, env) => {
-    await markOrderReady(db, companyId, input.orderId, env.author, env.now());
-    return null;
-  },
 });
 
 export interface StoreOrderEditInput {
@@ -124,14 +127,27 @@ export function editOrder(
       read: async (ctx) => {
         const order = checkedOrder(ctx, StoreOrderAction.edit);
         const stored = Array.isArray(ctx.stored.items) ? (ctx.stored.items as unknown[]) : [];
-        const result = applyStoreOrderEdit(bonusApproved, order.bonusApproved, quantities, stored, note, order.bonusRequested);
+        const result = applyStoreOrderEdit(
+          bonusApproved,
+          order.bonusApproved,
+          quantities,
+          stored,
+          note,
+          order.bonusRequested,
+        );
         return { order, result };
       },
       write: ({ transaction }, { order, result }) => {
-        const patch: JsonMap = { items: result.items, subtotal: result.subtotal, updatedAt: FieldValue.serverTimestamp() };
+        const patch: JsonMap = {
+          items: result.items,
+          subtotal: result.subtotal,
+          updatedAt: FieldValue.serverTimestamp(),
+        };
         if (bonusApproved !== null) patch.bonusApproved = bonusApproved;
         if (result.note !== null)
-          patch.history = FieldValue.arrayUnion(storeOrderHistoryEntry(order.status, now, author, { note: result.note }));
+          patch.history = FieldValue.arrayUnion(
+            storeOrderHistoryEntry(order.status, now, author, { note: result.note }),
+          );
         transaction.update(ref, patch);
       },
     }),
@@ -148,14 +164,11 @@ export const editStoreOrderStep = defineStep<StoreOrderEditInput, null>({
       quantities[inputId(productId, 'Товар')] = inputCount(count, 'Количество', { zero: true });
     return {
       orderId: inputId(m.orderId, 'Заказ'),
-      bonusApproved: m.bonusApproved === null || m.bonusApproved === undefined ? null : inputMoney(m.bonusApproved, 'Бонусы'),
+      bonusApproved:
+        m.bonusApproved === null || m.bonusApproved === undefined ? null : inputMoney(m.bonusApproved, 'Бонусы'),
       note: inputText(m.note, 'Комментарий', 1000),
       quantities,
     };
-  },
-  run: async (db, companyId, input, env) => {
-    await editOrder(db, companyId, input, env.author, env.now());
-    return null;
   },
 });
 
@@ -190,7 +203,8 @@ export async function createSaleOfOrder(
           storedCurrencyRates(db, companyId, ctx.transaction),
         ]);
         const saleExists = saleSnap.exists;
-        if (order.outcomeId && saleExists) throw new StoreOrderActionException('Продажа по заказу уже создана — откройте её');
+        if (order.outcomeId && saleExists)
+          throw new StoreOrderActionException('Продажа по заказу уже создана — откройте её');
         if (!order.clientId) throw new StoreOrderActionException('В заказе нет клиента');
         const shipFrom = order.delivery.isDelivery ? input.warehouseId : order.delivery.warehouseId;
         if (!shipFrom) throw new StoreOrderActionException('Выберите склад, с которого отгрузить заказ');
@@ -220,7 +234,6 @@ export const createStoreOrderSaleStep = defineStep<StoreOrderSaleInput, string>(
       warehouseId: optionalInputId(m.warehouseId, 'Склад') ?? null,
     };
   },
-  run: (db, companyId, input, env) => createSaleOfOrder(db, companyId, input, env.author, env.now()),
 });
 
 export interface StoreOrderCancelInput {
@@ -265,7 +278,10 @@ export async function cancelOrder(
       },
       write: ({ transaction }, { order, saleToCancel, bonus }) => {
         if (saleToCancel)
-          transaction.update(saleToCancel, { status: OutcomeStatus.canceled, updatedDateTime: Timestamp.fromDate(now) });
+          transaction.update(saleToCancel, {
+            status: OutcomeStatus.canceled,
+            updatedDateTime: Timestamp.fromDate(now),
+          });
         transaction.update(ref, {
           status: StoreOrderStatus.canceled.code,
           history: FieldValue.arrayUnion(storeOrderHistoryEntry(StoreOrderStatus.canceled, now, author, { note: why })),
@@ -290,14 +306,10 @@ export const cancelStoreOrderStep = defineStep<StoreOrderCancelInput, null>({
     if (reason.trim() === '') throw new StoreOrderActionException(CANCEL_REASON_MISSING);
     return { orderId: inputId(m.orderId, 'Заказ'), reason };
   },
-  run: async (db, companyId, input, env) => {
-    await cancelOrder(db, companyId, input, env.author, env.now());
-    return null;
-  },
 });
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const STORE_ORDER_STEPS: readonly AnyStep[] = [
+export const STORE_ORDER_STEPS: readonly AnyStepContract[] = [
   acceptStoreOrderStep,
   readyStoreOrderStep,
   editStoreOrderStep,

@@ -1,14 +1,11 @@
-import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
-import { requireCard } from '../../../core/steps/step_refs';
+import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import { inputId, inputMap } from '../../../core/steps/step_input';
-import { assertNotSystemCounterparty, type DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
-import { OwnerType } from '../../../core/constants/owner_type';
+import { type DeletionResult } from '../../../core/utils/counterparty_deletion_guard';
 import {
   NonZeroBalanceException,
   OpenPendingException,
   SystemCounterpartyException,
 } from '../../../core/utils/exceptions/deletion_guard_exception';
-import { deleteOrArchiveSupplier } from '../../archive/data/delete_or_archive';
 import { COUNTERPARTY_REMOVAL_KEY } from '../../client/data/client_steps';
 
 /*
@@ -41,17 +38,7 @@ export const deleteSupplierStep = defineStep<SupplierDeleteInput, DeletionResult
   name: 'supplier.delete',
   keys: [COUNTERPARTY_REMOVAL_KEY],
   input: (raw) => ({ supplierId: inputId(inputMap(raw).supplierId, 'Поставщик') }),
-  run: async (db, companyId, input, env) => {
-    // The system's own card keeps its own refusal; any other id must name a stored card of this kind.
-    assertNotSystemCounterparty(OwnerType.supplier, input.supplierId);
-    await requireCard(db, undefined, companyId, 'supplier', input.supplierId, (m) => new StepInputError(m));
-    try {
-      return await deleteOrArchiveSupplier(db, env.author, companyId, input.supplierId);
-    } catch (e) {
-      throw deletionFailureOnWire(e);
-    }
-  },
 });
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const SUPPLIER_STEPS: readonly AnyStep[] = [deleteSupplierStep];
+export const SUPPLIER_STEPS: readonly AnyStepContract[] = [deleteSupplierStep];

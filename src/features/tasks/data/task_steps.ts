@@ -1,7 +1,7 @@
-import { defineStep, registerStepErrors, type AnyStep } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, type AnyStepContract } from '../../../core/steps/step';
 import { inputId, inputMap } from '../../../core/steps/step_input';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { completeTaskOnServer, TaskException } from './task_completion';
+import { TaskException } from './task_completion';
 
 /*
  * Completing a task, run on the server: the task is named; the member running the step is the one who
@@ -19,8 +19,7 @@ export const completeTaskStep = defineStep<TaskCompleteInput, JsonMap>({
   name: 'task.complete',
   keys: [],
   input: (raw) => ({ taskId: inputId(inputMap(raw).taskId, 'Задача') }),
-  run: (db, companyId, input, env) => completeTaskOnServer(db, companyId, input.taskId, env),
 });
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const TASK_STEPS: readonly AnyStep[] = [completeTaskStep];
+export const TASK_STEPS: readonly AnyStepContract[] = [completeTaskStep];

@@ -1,5 +1,11 @@
 import { Timestamp } from '../../../platform/firestore';
-import { defineStep, registerStepErrors, StepInputError, type AnyStep, type StepDefinition } from '../../../core/steps/step';
+import {
+  defineStep,
+  registerStepErrors,
+  StepInputError,
+  type AnyStepContract,
+  type StepContract,
+} from '../../../core/steps/step';
 import {
   checkDocumentDate,
   inputId,
@@ -12,17 +18,15 @@ import {
 import { OwnerType } from '../../../core/constants/owner_type';
 import { SectionKeys } from '../../../core/constants/permissions';
 import { DocumentIdTakenException } from '../../../core/utils/document_ids';
-import { PaymentModel } from '../../../core/utils/payment_model';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { requireDocumentDate, storedCurrencyRates } from '../../../core/steps/step_reads';
 import { BALANCE_CORRECTION_KEY, isBalanceCorrectionKind } from '../domain/article_payment_access';
-import { stepRefusal } from './datasources/methods/article_payment_actor';
 import { NoCancellationAmounts } from './datasources/methods/article_payment_posting';
-import { ArticlePaymentException, expenseArticleKinds, revenueArticleKinds, type ArticleSide } from './datasources/methods/article_payment_rules';
-import { cancelExpensePaymentMethod } from './datasources/methods/cancel_expense_payment_method';
-import { cancelRevenuePaymentMethod } from './datasources/methods/cancel_revenue_payment_method';
-import { processExpensePaymentMethod } from './datasources/methods/process_expense_payment_method';
-import { processRevenuePaymentMethod } from './datasources/methods/process_revenue_payment_method';
+import {
+  ArticlePaymentException,
+  expenseArticleKinds,
+  revenueArticleKinds,
+  type ArticleSide,
+} from './datasources/methods/article_payment_rules';
 
 /*
  * Revenue and expense payments and balance corrections, posted and cancelled on the server. The form's
@@ -90,10 +94,12 @@ const plainKind: Readonly<Record<ArticleSide, string>> = { revenue: 'revenuePaym
 function inputKind(side: ArticleSide, correction: boolean, v: unknown): string {
   const kind = inputString(v, 'Вид платежа');
   if (!correction) {
-    if (isBalanceCorrectionKind(kind)) throw new StepInputError('Вид платежа: корректировка баланса проводится отдельно');
+    if (isBalanceCorrectionKind(kind))
+      throw new StepInputError('Вид платежа: корректировка баланса проводится отдельно');
     return plainKind[side];
   }
-  if (!isBalanceCorrectionKind(kind) || !sideKinds[side].has(kind)) throw new StepInputError('Вид платежа: неверное значение');
+  if (!isBalanceCorrectionKind(kind) || !sideKinds[side].has(kind))
+    throw new StepInputError('Вид платежа: неверное значение');
   return kind;
 }
 
@@ -146,58 +152,30 @@ function readPostInput(side: ArticleSide, correction: boolean, raw: unknown): Ar
   };
 }
 
-const posting = { revenue: processRevenuePaymentMethod, expense: processExpensePaymentMethod };
-const cancelling = { revenue: cancelRevenuePaymentMethod, expense: cancelExpensePaymentMethod };
-
-function postStep(name: string, side: ArticleSide, correction: boolean): StepDefinition<ArticlePostInput, null> {
+function postStep(name: string, side: ArticleSide, correction: boolean): StepContract<ArticlePostInput, null> {
   return defineStep<ArticlePostInput, null>({
     name,
     keys: correction ? [BALANCE_CORRECTION_KEY] : [SectionKeys.articlePayments],
     input: (raw) => readPostInput(side, correction, raw),
-    run: async (db, companyId, input, env) => {
-      const now = env.now();
-      await requireDocumentDate(db, companyId, (input.payment.createdAt as Timestamp).toDate(), 'Дата платежа', now);
-      const rates = await storedCurrencyRates(db, companyId);
-      const payment = PaymentModel.fromJson({
-        ...input.payment,
-        updatedAt: Timestamp.fromDate(now),
-        userId: env.author,
-        paymentMethod: 'cash',
-        paymentStatus: 'complete',
-        currencyRates: rates.map((c) => c.toJson()),
-        overpayList: [],
-        outcomeIds: [],
-        giveChangeBack: false,
-        history: [],
-      });
-      const refuse = await stepRefusal(db, companyId, env.author, correction);
-      await posting[side](db, companyId, payment, { refuse, clock: () => env.now() });
-      return null;
-    },
   });
 }
 
-function cancelStep(name: string, side: ArticleSide, correction: boolean): StepDefinition<ArticleCancelInput, null> {
+function cancelStep(name: string, correction: boolean): StepContract<ArticleCancelInput, null> {
   return defineStep<ArticleCancelInput, null>({
     name,
     keys: correction ? [BALANCE_CORRECTION_KEY] : [SectionKeys.articlePayments],
     input: (raw) => ({ paymentId: inputId(inputMap(raw).paymentId, 'Платёж') }),
-    run: async (db, companyId, input, env) => {
-      const refuse = await stepRefusal(db, companyId, env.author, correction);
-      await cancelling[side](db, companyId, input.paymentId, { refuse, clock: () => env.now() });
-      return null;
-    },
   });
 }
 
 export const postRevenuePaymentStep = postStep('revenuePayment.post', 'revenue', false);
-export const cancelRevenuePaymentStep = cancelStep('revenuePayment.cancel', 'revenue', false);
+export const cancelRevenuePaymentStep = cancelStep('revenuePayment.cancel', false);
 export const postExpensePaymentStep = postStep('expensePayment.post', 'expense', false);
-export const cancelExpensePaymentStep = cancelStep('expensePayment.cancel', 'expense', false);
+export const cancelExpensePaymentStep = cancelStep('expensePayment.cancel', false);
 export const postRevenueCorrectionStep = postStep('revenueCorrection.post', 'revenue', true);
-export const cancelRevenueCorrectionStep = cancelStep('revenueCorrection.cancel', 'revenue', true);
+export const cancelRevenueCorrectionStep = cancelStep('revenueCorrection.cancel', true);
 export const postExpenseCorrectionStep = postStep('expenseCorrection.post', 'expense', true);
-export const cancelExpenseCorrectionStep = cancelStep('expenseCorrection.cancel', 'expense', true);
+export const cancelExpenseCorrectionStep = cancelStep('expenseCorrection.cancel', true);
 
 /** The steps that post and cancel a payment of this kind, by the side it is on. */
 export function articleStepsOf(side: ArticleSide, paymentType: string) {
@@ -212,7 +190,7 @@ export function articleStepsOf(side: ArticleSide, paymentType: string) {
 }
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const ARTICLE_STEPS: readonly AnyStep[] = [
+export const ARTICLE_STEPS: readonly AnyStepContract[] = [
   postRevenuePaymentStep,
   cancelRevenuePaymentStep,
   postExpensePaymentStep,

@@ -1,8 +1,6 @@
-import { defineStep, registerStepErrors, StepInputError, type AnyStep } from '../../../core/steps/step';
+import { defineStep, registerStepErrors, StepInputError, type AnyStepContract } from '../../../core/steps/step';
 import { inputId, inputMap } from '../../../core/steps/step_input';
-import { OwnerType } from '../../../core/constants/owner_type';
 import type { JsonMap } from '../../../core/utils/record_reader';
-import { createZeroUnifiedBalances } from '../../../core/utils/unified_balance';
 import {
   NonZeroBalanceException,
   NonZeroCashierException,
@@ -12,8 +10,8 @@ import { LastOwnerException } from '../../../core/utils/exceptions/owner_guard_e
 import { normalizeEmail } from '../../../core/utils/normalize_email';
 import { AmountEntity } from '../../currency/domain/entities/amount_entity';
 import { COUNTERPARTY_REMOVAL_KEY } from '../../client/data/client_steps';
-import { detachEmployee, UserWriteException } from './employee_writes';
-import { postSalaryAccrual, SalaryAccrualException, SalaryNotDueException } from './salary_accrual_posting';
+import { UserWriteException } from './employee_writes';
+import { SalaryAccrualException, SalaryNotDueException } from './salary_accrual_posting';
 import { PermissionKeys } from '../../../core/constants/permissions';
 
 /*
@@ -50,7 +48,6 @@ export const accrueSalaryStep = defineStep<SalaryAccrualInput, JsonMap>({
     if (m.mode !== 'manual' && m.mode !== 'auto') throw new StepInputError('Начисление: неверный режим');
     return { email, mode: m.mode };
   },
-  run: (db, companyId, input, env) => postSalaryAccrual(db, companyId, input.email, input.mode, env),
 });
 
 export interface EmployeeRowsInput {
@@ -62,17 +59,6 @@ export const openEmployeeRowsStep = defineStep<EmployeeRowsInput, number>({
   name: 'employee.openRows',
   keys: [],
   input: (raw) => ({ userId: inputId(inputMap(raw).userId, 'Сотрудник') }),
-  run: async (db, companyId, input) => {
-    const member = await db
-      .collection('users')
-      .where('companyId', '==', companyId)
-      .where('id', '==', input.userId)
-      .limit(1)
-      .get();
-    if (member.empty) throw new UserWriteException('Сотрудник не найден в компании');
-    const currencies = (await db.collection(`companies/${companyId}/currency`).get()).docs.map((d) => d.id);
-    return createZeroUnifiedBalances(db, companyId, currencies, input.userId, OwnerType.user);
-  },
 });
 
 export interface EmployeeDetachInput {
@@ -91,20 +77,6 @@ export const detachEmployeeStep = defineStep<EmployeeDetachInput, null>({
   name: 'employee.detach',
   keys: [COUNTERPARTY_REMOVAL_KEY],
   input: (raw) => ({ email: normalizeEmail(inputId(inputMap(raw).email, 'Сотрудник')) }),
-  run: async (db, companyId, input, env) => {
-    try {
-      await detachEmployee(db, companyId, input.email, env.author);
-    } catch (e) {
-      // The amounts cross as plain maps; the device makes records of them again.
-      const plain = (list: readonly AmountEntity[]) => list.map((a) => ({ currencyId: a.currencyId, amount: a.amount }));
-      if (e instanceof NonZeroBalanceException)
-        throw Object.assign(new NonZeroBalanceException([]), { amounts: plain(e.amounts) });
-      if (e instanceof NonZeroCashierException)
-        throw Object.assign(new NonZeroCashierException([]), { amounts: plain(e.amounts) });
-      throw e;
-    }
-    return null;
-  },
 });
 
 /** A removal's refusal as the device sees it: the amounts of a guard as records again. */
@@ -112,7 +84,9 @@ export function removalRefusalAgain(e: unknown): unknown {
   const records = (list: readonly unknown[]) =>
     list.map((a) => {
       const m = (a ?? {}) as Partial<PlainAmount>;
-      return a instanceof AmountEntity ? a : new AmountEntity(String(m.currencyId ?? ''), typeof m.amount === 'number' ? m.amount : NaN);
+      return a instanceof AmountEntity
+        ? a
+        : new AmountEntity(String(m.currencyId ?? ''), typeof m.amount === 'number' ? m.amount : NaN);
     });
   if (e instanceof NonZeroBalanceException) return new NonZeroBalanceException(records(e.amounts));
   if (e instanceof NonZeroCashierException) return new NonZeroCashierException(records(e.amounts));
@@ -120,4 +94,4 @@ export function removalRefusalAgain(e: unknown): unknown {
 }
 
 /** The steps of this feature the server runs (see core/steps/step.ts). */
-export const USER_STEPS: readonly AnyStep[] = [accrueSalaryStep, openEmployeeRowsStep, detachEmployeeStep];
+export const USER_STEPS: readonly AnyStepContract[] = [accrueSalaryStep, openEmployeeRowsStep, detachEmployeeStep];

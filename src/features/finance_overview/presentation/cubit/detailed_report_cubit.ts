@@ -1,53 +1,29 @@
-import { OwnerType } from '../../../../core/constants/owner_type';
 import { Cubit } from '../../../../core/state/cubit';
 import type { CounterpartyBalanceRecord } from '../../../../core/utils/counterparty_balances';
 import { LatestRequest } from '../../../../core/utils/latest_request';
-import type { CashierEntity } from '../../../cashier/domain/entities/cashier_entity';
-import type { ClientEntity } from '../../../client/domain/entities/client_entity';
-import { currencyById, rateToMain } from '../../../currency/domain/currency_math';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
-import { COST_PRICE } from '../../../price/domain/entities/price_info_entity';
 import type { ProductEntity } from '../../../product/domain/entities/product_entity';
-import { computeStockSummary } from '../../../stock_summary/stock_summary';
-import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import {
-  CashierDetail,
-  DetailedReportStates,
-  PayableDetail,
-  ProductInventory,
-  ReceivableDetail,
-  WarehouseInventory,
-  type DetailedReportState,
-} from '../../domain/detailed_report_state';
-import { errorMessageOf } from '../../../../core/utils/user_message';
+  calculateDetailedReport,
+  type CashierBalances,
+  type ReportCashier,
+  type ReportClient,
+  type ReportWarehouse,
+} from '../../domain/detailed_report';
+import { DetailedReportStates, type DetailedReportState } from '../../domain/detailed_report_state';
 
-export const NO_CURRENCIES_MESSAGE = 'Не найдены валюты. Добавьте хотя бы одну валюту.';
-export const REPORT_FAILED_PREFIX = 'Ошибка при расчете отчета: ';
-
-/** Cash desk id → (currency id → amount), as the cash-desk balance holder keeps it. */
-export type CashierBalances = ReadonlyMap<string, ReadonlyMap<string, number>>;
-
-/** The cash desks as the report names them. */
-export type ReportCashier = Pick<CashierEntity, 'id' | 'name'>;
-
-/** The clients as the report names them. */
-export type ReportClient = Pick<ClientEntity, 'id' | 'name' | 'lastName'>;
-
-/** The warehouses as the report names them. */
-export type ReportWarehouse = Pick<WarehouseEntity, 'id' | 'name'>;
-
-interface Part<D> {
-  readonly byCurrency: Map<string, number>;
-  readonly details: D[];
-  readonly totalInMain: number;
-}
-
-type DebtSide = 'receivables' | 'payables';
+export {
+  NO_CURRENCIES_MESSAGE,
+  REPORT_FAILED_PREFIX,
+  type CashierBalances,
+  type ReportCashier,
+  type ReportClient,
+  type ReportWarehouse,
+} from '../../domain/detailed_report';
 
 /**
- * The company assets report, computed on the device from what the app-wide holders already keep: what
- * owners owe the company and what it owes them (from the balance rows), the stock at cost price and the
- * cash on the desks, each per currency, per row and in the main currency. It reads nothing itself.
+ * The company assets report on the device, computed from what the app-wide holders already keep (see
+ * `calculateDetailedReport`). It reads nothing itself.
  */
 export class DetailedReportCubit extends Cubit<DetailedReportState> {
   private readonly requests = new LatestRequest<DetailedReportState>(this, (s) => this.emit(s));
@@ -68,177 +44,10 @@ export class DetailedReportCubit extends Cubit<DetailedReportState> {
   ): Promise<void> {
     const token = this.requests.beginRequest();
     this.requests.emitFor(token, DetailedReportStates.loading);
-    if (currencies.length === 0) {
-      this.requests.emitFor(token, DetailedReportStates.error(NO_CURRENCIES_MESSAGE));
-      return Promise.resolve();
-    }
-    try {
-      const receivables = this.calculateDebts('receivables', balances, clients, currencies);
-      const payables = this.calculateDebts('payables', balances, clients, currencies);
-      const inventory = this.calculateInventoryValue(warehouses, products, currencies);
-      const cash = this.calculateCashierTotals(cashierBalances, cashiers, currencies);
-      this.requests.emitFor(
-        token,
-        DetailedReportStates.success({
-          receivablesByCurrency: receivables.byCurrency,
-          receivablesList: receivables.details as ReceivableDetail[],
-          totalReceivables: receivables.totalInMain,
-          payablesByCurrency: payables.byCurrency,
-          payablesList: payables.details as PayableDetail[],
-          totalPayables: payables.totalInMain,
-          inventoryByCurrency: inventory.byCurrency,
-          inventoryByWarehouse: inventory.details,
-          totalInventory: inventory.totalInMain,
-          cashierByCurrency: cash.byCurrency,
-          cashierList: cash.details,
-          totalCashier: cash.totalInMain,
-          grandTotal: receivables.totalInMain - payables.totalInMain + inventory.totalInMain + cash.totalInMain,
-        }),
-      );
-    } catch (e) {
-      this.requests.emitFor(token, DetailedReportStates.error(REPORT_FAILED_PREFIX + errorMessageOf(e)));
-    }
+    this.requests.emitFor(
+      token,
+      calculateDetailedReport(balances, cashierBalances, cashiers, clients, currencies, products, warehouses),
+    );
     return Promise.resolve();
-  }
-
-  /**
-   * Receivables take the amounts below zero (as positive values), payables those above zero. Clients come
-   * in the order of the client list; a client's rows whose client is not in that list (an archived one)
-   * still count, named as the balance row names him, like every other owner, in the order of the rows.
-   */
-  private calculateDebts(
-    side: DebtSide,
-    balances: readonly CounterpartyBalanceRecord[],
-    clients: readonly ReportClient[],
-    currencies: readonly CurrencyEntity[],
-  ): Part<ReceivableDetail | PayableDetail> {
-    const take = side === 'receivables' ? (a: number) => (a < 0 ? -a : 0) : (a: number) => (a > 0 ? a : 0);
-    const byCurrency = new Map<string, number>();
-    const details: Array<ReceivableDetail | PayableDetail> = [];
-    let total = 0;
-    const add = (ownerId: string, displayName: string, balanceType: string, amounts: ReadonlyMap<string, number>) => {
-      const own = new Map<string, number>();
-      let inMain = 0;
-      for (const [currencyId, amount] of amounts) {
-        const value = take(amount);
-        if (!(value > 0)) continue;
-        byCurrency.set(currencyId, (byCurrency.get(currencyId) ?? 0) + value);
-        own.set(currencyId, (own.get(currencyId) ?? 0) + value);
-        inMain += value * (rateToMain(currencyId, currencies) ?? 0);
-      }
-      if (own.size === 0) return;
-      const fields = { ownerId, displayName, balanceType, amountsByCurrency: own, totalInMain: inMain };
-      details.push(side === 'receivables' ? new ReceivableDetail(fields) : new PayableDetail(fields));
-      total += inMain;
-    };
-
-    const clientRows = new Map<string, CounterpartyBalanceRecord>();
-    for (const r of balances) if (r.ownerType === OwnerType.client) clientRows.set(r.ownerId, r);
-    const listed = new Set<string>();
-    for (const c of clients) {
-      const id = c.id ?? '';
-      listed.add(id);
-      const row = clientRows.get(id);
-      if (row) add(id, `${c.name} ${c.lastName}`.trim(), OwnerType.client.name, row.amounts);
-    }
-    for (const r of balances) {
-      if (r.ownerType === OwnerType.client && listed.has(r.ownerId)) continue;
-      add(r.ownerId, r.name, r.ownerType.name, r.amounts);
-    }
-    return { byCurrency, details, totalInMain: total };
-  }
-
-  /** The stock of every warehouse at cost price; a warehouse with nothing to show is left out. */
-  private calculateInventoryValue(
-    warehouses: readonly ReportWarehouse[],
-    products: readonly ProductEntity[],
-    currencies: readonly CurrencyEntity[],
-  ): Part<WarehouseInventory> {
-    const byCurrency = new Map<string, number>();
-    const details: WarehouseInventory[] = [];
-    let total = 0;
-    for (const w of warehouses) {
-      const warehouseId = w.id ?? '';
-      const summary = computeStockSummary(products, currencies, { warehouseId });
-      const cost = summary.cost;
-      const pricedLines: ProductInventory[] = [];
-      const noCost: string[] = [];
-      const unknownCurrency: string[] = [];
-      for (const p of products) {
-        if (p.isDeleted) continue;
-        const units = p.stocksByWarehouse.get(warehouseId)?.amount ?? 0;
-        if (!(units >= 1)) continue;
-        const price = p.pricesByType.get(COST_PRICE);
-        const id = p.id ?? '';
-        if (!price || !(price.price > 0)) noCost.push(id);
-        else if (!currencyById(price.currencyId, currencies)) unknownCurrency.push(id);
-        else pricedLines.push(new ProductInventory(id, units, price.currencyId));
-      }
-      if (
-        pricedLines.length === 0 &&
-        cost.missingPriceCount === 0 &&
-        cost.missingCurrencyCount === 0 &&
-        cost.noRateCurrencies.size === 0
-      )
-        continue;
-      details.push(
-        new WarehouseInventory({
-          warehouseId,
-          displayName: w.name,
-          valueByCurrency: new Map(cost.byCurrency),
-          pricedLines,
-          totalInMain: cost.totalInMain,
-          totalPieces: summary.totalUnits,
-          missingCostCount: cost.missingPriceCount,
-          missingCostPieces: cost.missingPriceUnits,
-          unknownCurrencyCount: cost.missingCurrencyCount,
-          noRateCurrencyIds: cost.noRateCurrencies,
-          missingCostProductIds: noCost,
-          unknownCurrencyProductIds: unknownCurrency,
-        }),
-      );
-      for (const [currencyId, value] of cost.byCurrency)
-        byCurrency.set(currencyId, (byCurrency.get(currencyId) ?? 0) + value);
-      total += cost.totalInMain;
-    }
-    return { byCurrency, details, totalInMain: total };
-  }
-
-  /**
-   * The cash of every desk with a non-zero amount, below zero too. Desks of the list come first, in its
-   * order; a desk that has ledger rows but is not in the list still holds that money and follows, named by
-   * its id.
-   */
-  private calculateCashierTotals(
-    cashierBalances: CashierBalances,
-    cashiers: readonly ReportCashier[],
-    currencies: readonly CurrencyEntity[],
-  ): Part<CashierDetail> {
-    const byCurrency = new Map<string, number>();
-    const details: CashierDetail[] = [];
-    let total = 0;
-    const add = (cashierId: string, displayName: string, amounts: ReadonlyMap<string, number> | undefined) => {
-      if (!amounts || amounts.size === 0) return;
-      const own = new Map<string, number>();
-      let inMain = 0;
-      for (const [currencyId, amount] of amounts) {
-        if (amount === 0) continue;
-        byCurrency.set(currencyId, (byCurrency.get(currencyId) ?? 0) + amount);
-        own.set(currencyId, amount);
-        inMain += amount * (rateToMain(currencyId, currencies) ?? 0);
-      }
-      if (own.size === 0) return;
-      details.push(new CashierDetail({ cashierId, displayName, amountsByCurrency: own, totalInMain: inMain }));
-      total += inMain;
-    };
-    const listed = new Set<string>();
-    for (const c of cashiers) {
-      const id = c.id ?? '';
-      if (listed.has(id)) continue;
-      listed.add(id);
-      add(id, c.name, cashierBalances.get(id));
-    }
-    for (const [id, amounts] of cashierBalances) if (!listed.has(id)) add(id, id, amounts);
-    return { byCurrency, details, totalInMain: total };
   }
 }

@@ -8,6 +8,8 @@ import {
 import { requireDesk } from '../../../../../core/steps/step_refs';
 import { isNobodySignedIn, NO_CALLER_MESSAGE, readStepCaller, storedCurrencyRates } from '../../../../../core/steps/step_reads';
 import { cashierIdOf } from '../../../../../core/utils/cashier_ledger';
+import { mayActFromDesk } from '../../../../../core/access/desk_ownership';
+import { ALL_DESKS_KEYS as EVERY_DESK_KEYS } from '../../../../../core/constants/permissions';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 
 /*
@@ -17,13 +19,15 @@ import { AmountEntity } from '../../../../currency/domain/entities/amount_entity
  */
 
 /** The keys of a role that works at every cash desk of the company. */
-export const ALL_DESKS_KEYS: readonly string[] = ['Доступ к списку касс и балансов', 'Доступ к списку касс', 'Доступ к кассе'];
+export const ALL_DESKS_KEYS: readonly string[] = EVERY_DESK_KEYS;
 
 export const OTHERS_DESK_MESSAGE =
   'Это не ваша касса: через кассу другого сотрудника проводит деньги только роль с доступом ко всем кассам.';
 
 /** The member running the step, as his stored profile and role say. */
 export interface CallerAccess {
+  /** His account id. */
+  readonly uid: string;
   /** His own cash desk. */
   readonly desk: string;
   /** Whether his role holds the key (the owner holds every key). */
@@ -33,7 +37,7 @@ export interface CallerAccess {
 /** The caller with his own desk; undefined where no profile names him (see `readStepCaller`). */
 export async function readCallerAccess(db: Firestore, companyId: string, author: string): Promise<CallerAccess | undefined> {
   const caller = await readStepCaller(db, companyId, author);
-  return caller ? { desk: cashierIdOf(author), has: (key) => caller.has(key) } : undefined;
+  return caller ? { uid: author, desk: cashierIdOf(author), has: (key) => caller.has(key) } : undefined;
 }
 
 /**
@@ -54,7 +58,7 @@ export async function requireCallersDesk(
   // Only the in-process runner of tests runs a step for nobody signed in; a signed-in caller no profile names is refused.
   if (!caller && !isNobodySignedIn(author)) throw refuse(NO_CALLER_MESSAGE);
   if (!caller) return;
-  if (!ALL_DESKS_KEYS.some((k) => caller.has(k))) throw refuse(OTHERS_DESK_MESSAGE);
+  if (!mayActFromDesk(desk, caller)) throw refuse(OTHERS_DESK_MESSAGE);
 }
 
 /**

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFirestoreClient, type Firestore } from '../../../../../platform/firestore';
 import { FirestoreError } from '../../../../../platform/firestore/errors';
 import type { RemotePlatform } from '../../../../../platform/remote/connect_platform';
-import { newStepRequestId, type StepDefinition } from '../../../../../core/steps/step';
+import { newStepRequestId, type StepContract } from '../../../../../core/steps/step';
 import { remoteStepTransport } from '../../../../../core/steps/step_remote';
 import { deviceZone } from '../../../../../core/utils/zone_clock';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../../../../../../server/testing/harness';
@@ -39,7 +39,7 @@ function meetingPoint(parties: number) {
 }
 
 /** A step called from a member's device, as its data source calls it: one request to the server's `runStep`. */
-function stepFrom<I, R>(member: RemotePlatform, step: StepDefinition<I, R>, input: I): Promise<R> {
+function stepFrom<I, R>(member: RemotePlatform, step: StepContract<I, R>, input: I): Promise<R> {
   return remoteStepTransport(() => member.functions).call({
     step: step.name,
     companyId: C,

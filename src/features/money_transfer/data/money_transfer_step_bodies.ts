@@ -1,0 +1,102 @@
+import { type AnyStep, defineStepBody, type StepRun } from '../../../core/steps/step';
+import type { Firestore } from '../../../platform/firestore';
+import type { MonthChecks } from '../../cashier/data/datasources/methods/cashier_operation_common';
+import { monthCollector, type PaymentStepResult } from '../../cashier/data/cashier_steps';
+import {
+  cancelMoneyTransferMethod,
+  deleteMoneyTransferMethod,
+} from './datasource/methods/cancel_money_transfer_method';
+import { confirmMoneyTransferMethod } from './datasource/methods/confirm_money_transfer_method';
+import { rejectMoneyTransferMethod } from './datasource/methods/reject_money_transfer_method';
+import { PaymentModel } from '../../../core/utils/payment_model';
+import { AmountEntity } from '../../currency/domain/entities/amount_entity';
+import { createMoneyTransferMethod } from './datasource/methods/create_money_transfer_method';
+import { updateMoneyTransferMethod } from './datasource/methods/update_money_transfer_method';
+import { TRANSFER_PAYMENT_TYPE } from './datasource/methods/money_transfer_shared';
+import {
+  createTransferStep,
+  updateTransferStep,
+  confirmTransferStep,
+  rejectTransferStep,
+  cancelTransferStep,
+  deleteTransferStep,
+  type TransferIdInput,
+} from './money_transfer_steps';
+
+/*
+ * The bodies of money_transfer_steps.ts's steps, run on the server alone (server/functions/steps). No file a
+ * device loads imports this one.
+ */
+
+const createTransferBody = defineStepBody(createTransferStep, async (db, companyId, input, env) => {
+  const now = env.now();
+  const transfer = new PaymentModel({
+    // The id is the server's (its month key, a number and a random part), never the device's.
+    id: '',
+    paymentType: TRANSFER_PAYMENT_TYPE,
+    fromId: input.fromId,
+    toId: input.toId,
+    createdAt: input.createdAt,
+    updatedAt: now,
+    userId: env.author,
+    paymentMethod: 'cash',
+    amountList: input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount)),
+    paymentStatus: 'waiting',
+    currencyRates: [],
+    description: input.description.trim(),
+    overpayList: [],
+    outcomeIds: [],
+    giveChangeBack: false,
+    history: [],
+  });
+  const months = monthCollector();
+  const stored = await createMoneyTransferMethod(companyId, db, transfer, () => now, months.sink);
+  return { payment: stored.toJson(), checks: months.checks };
+});
+
+const updateTransferBody = defineStepBody(updateTransferStep, async (db, companyId, input, env) => {
+  const amounts = input.amountList.map((a) => new AmountEntity(a.currencyId, a.amount));
+  const months = monthCollector();
+  const stored = await updateMoneyTransferMethod(
+    companyId,
+    input.description,
+    db,
+    amounts,
+    input.transferId,
+    env.author,
+    months.sink,
+  );
+  return { payment: stored.toJson(), checks: months.checks };
+});
+
+/** A step on a stored transfer: `move` changes it and answers the stored record. */
+function transferBody(
+  move: (
+    companyId: string,
+    db: Firestore,
+    transferId: string,
+    byUserId: string,
+    checks: MonthChecks,
+  ) => Promise<PaymentModel>,
+): StepRun<TransferIdInput, PaymentStepResult> {
+  return async (db, companyId, input, env) => {
+    const months = monthCollector();
+    const stored = await move(companyId, db, input.transferId, env.author, months.sink);
+    return { payment: stored.toJson(), checks: months.checks };
+  };
+}
+
+const confirmTransferBody = defineStepBody(confirmTransferStep, transferBody(confirmMoneyTransferMethod));
+const rejectTransferBody = defineStepBody(rejectTransferStep, transferBody(rejectMoneyTransferMethod));
+const cancelTransferBody = defineStepBody(cancelTransferStep, transferBody(cancelMoneyTransferMethod));
+const deleteTransferBody = defineStepBody(deleteTransferStep, transferBody(deleteMoneyTransferMethod));
+
+/** The bodies of this feature's steps, for the server's table. */
+export const MONEY_TRANSFER_STEP_BODIES: readonly AnyStep[] = [
+  createTransferBody,
+  updateTransferBody,
+  confirmTransferBody,
+  rejectTransferBody,
+  cancelTransferBody,
+  deleteTransferBody,
+];

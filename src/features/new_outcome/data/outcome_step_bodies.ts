@@ -1,0 +1,95 @@
+import { Timestamp } from '../../../platform/firestore';
+import { freshDocumentNumber, defineStepBody, type AnyStep } from '../../../core/steps/step';
+import { requireDocumentDate, storedCurrencyRates } from '../../../core/steps/step_reads';
+import { optionalInputId } from '../../../core/steps/step_input';
+import type { JsonMap } from '../../../core/utils/record_reader';
+import { NewOutcomeEntity } from '../domain/entities/new_outcome_entity';
+import { cancelOutcomePosting } from './datasource/methods/cancel_outcome_method';
+import { newRemoveNewOutcomeMethod } from './datasource/methods/new_remove_outcome_method';
+import { ALREADY_POSTED, outcomeStatuses, postOutcome, wireFigures } from './datasource/methods/post_outcome_method';
+import { type SalePostResult, postSaleStep, cancelSaleStep, deleteSaleStep } from './outcome_steps';
+
+/*
+ * The bodies of outcome_steps.ts's steps, run on the server alone (server/functions/steps). No file a
+ * device loads imports this one.
+ */
+
+/** What a sale that was never saved starts from: nothing paid, computed or linked yet. */
+function unsavedSale(author: string, now: Date): JsonMap {
+  return {
+    updatedDateTime: Timestamp.fromDate(now),
+    completeTime: Timestamp.fromDate(now),
+    totalPrice: 0,
+    totalServicesPrice: 0,
+    totalEarnings: 0,
+    userId: author,
+    status: 'new',
+    payments: 0,
+    sellerEarning: 0,
+    nds: 0,
+    nsp: 0,
+    productIdList: [],
+    partnerIdList: [],
+    toPay: 0,
+    history: null,
+    storeOrderId: null,
+    storeOrderCode: null,
+    cashbackPercent: null,
+  };
+}
+
+const postSaleBody = defineStepBody(postSaleStep, async (db, companyId, input, env) => {
+  const saleDoc = (n: string) => db.doc(`companies/${companyId}/new_outcome/${n}`);
+  let id = optionalInputId(input.sale.id, 'Реализация');
+  if (input.fresh) {
+    // A sale never saved gets its number here: the device's while it is a free number, else a drawn one.
+    // A stored sale of another seller is his and is never posted in its place; the seller's own is this
+    // sale, posted by an earlier press.
+    try {
+      const n = await freshDocumentNumber<SalePostResult>(
+        env,
+        id,
+        async (k) => {
+          const d = (await saleDoc(k).get()).data();
+          return d ? String(d.userId ?? '') : null;
+        },
+        (message) => ({ success: false, message: `Failed to create outcome: Exception: ${message}` }),
+      );
+      if ('answer' in n) return n.answer;
+      id = n.number;
+    } catch (e) {
+      return { success: false, message: `Failed to create outcome: ${(e as Error).message}` };
+    }
+  }
+  const now = env.now();
+  const stored = id && !input.fresh ? (await saleDoc(id).get()).data() : undefined;
+  // A stored draft keeps its author and its shop order; a posted one is refused by the posting itself.
+  if (stored && outcomeStatuses.posted.has(String(stored.status ?? '')))
+    return { success: false, message: `Failed to create outcome: Exception: ${ALREADY_POSTED}` };
+  const base: JsonMap = stored ? { ...stored } : unsavedSale(env.author, now);
+  let sale: NewOutcomeEntity;
+  try {
+    // The rates that convert its lines, costs and bonuses are the company's own, as stored now.
+    const rates = (await storedCurrencyRates(db, companyId)).map((c) => c.toJson());
+    sale = NewOutcomeEntity.fromJson({ ...base, ...input.sale, currentCurrencyRates: rates, id: id ?? null });
+  } catch {
+    return { success: false, message: 'Failed to create outcome: Неверные данные реализации' };
+  }
+  await requireDocumentDate(db, companyId, sale.dateTime, 'Дата реализации', now);
+  const r = await postOutcome(companyId, db, sale, () => now, env.author);
+  if (!r.figures) return { success: r.success, message: r.message };
+  return { success: r.success, message: r.message, figures: wireFigures(r.figures) };
+});
+
+const cancelSaleBody = defineStepBody(cancelSaleStep, async (db, companyId, input, env) => {
+  const r = await cancelOutcomePosting(companyId, db, input.saleId, env.author, () => env.now());
+  return { ...r, redistributedAllocations: r.redistributedAllocations.map((a) => a.toJson()) };
+});
+
+const deleteSaleBody = defineStepBody(deleteSaleStep, async (db, companyId, input) => {
+  await newRemoveNewOutcomeMethod(db, companyId, input.saleId);
+  return null;
+});
+
+/** The bodies of this feature's steps, for the server's table. */
+export const SALE_STEP_BODIES: readonly AnyStep[] = [postSaleBody, cancelSaleBody, deleteSaleBody];
