@@ -105,7 +105,10 @@ describe('store card', () => {
     await topPage(page).getByText('Реализации', { exact: true }).click();
     await topPage(page).getByText('Реализация № s2').waitFor();
     expect(await topPage(page).getByText('Реализация № s1').count()).toBe(0);
-    await topPage(page).getByTestId('totals-strip').getByText(/99\.00/).waitFor();
+    await topPage(page)
+      .getByTestId('totals-strip')
+      .getByText(/99\.00/)
+      .waitFor();
 
     await page.waitForTimeout(800);
     await page.goBack();

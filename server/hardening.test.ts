@@ -454,7 +454,9 @@ describe('caps in bytes, for every answer, and files in the company quota', () =
     expect(codeOf(await put('companies/byteco/products/p1/b.webp', 150))).toBe('storage/quota-exceeded');
     // Documents and files share it.
     const write = await s.call('db.commit', {
-      writes: [{ kind: 'set', path: 'companies/byteco/additional_services/big', data: { blob: 'z'.repeat(150 * 1024) } }],
+      writes: [
+        { kind: 'set', path: 'companies/byteco/additional_services/big', data: { blob: 'z'.repeat(150 * 1024) } },
+      ],
     });
     expect(codeOf(write)).toBe('resource-exhausted');
     expect(codeOf(await s.call('storage.delete', { path: 'companies/byteco/products/p1/a.webp' }))).toBe('ok');

@@ -177,9 +177,7 @@ describe('authentication of the embedded server', () => {
       const prefs = createPreferences();
       const a = connectPlatform({ url: short.server.url, preferences: prefs });
       await a.auth.createUserWithEmailAndPassword('reload@x.io', 'secret123');
-      await a.firestore
-        .doc('users/reload@x.io')
-        .set({ id: a.auth.currentUser!.uid, companyId: '', userRole: 'guest' });
+      await a.firestore.doc('users/reload@x.io').set({ id: a.auth.currentUser!.uid, companyId: '', userRole: 'guest' });
       const firstToken = await a.auth.currentUser!.getIdToken();
       await a.close();
       // "Reload": a new client on the same preferences.

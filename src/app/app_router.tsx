@@ -18,6 +18,7 @@ import { InitializerScreen } from '../features/auth/presentation/screens/initial
 import { MainScreen } from '../features/auth/presentation/screens/main_screen';
 import { clientPaymentsRefOf, clientRefOf } from '../features/client/presentation/client_route_payloads';
 import { productListPayload } from '../features/product/presentation/screens/product_list/product_list_route';
+import { PermissionKeys } from '../core/constants/permissions';
 
 /*
  * Screens load with their feature: each group below is one chunk, fetched when the first of its screens
@@ -227,7 +228,7 @@ export const appRoutes: readonly AppRoute[] = [
 
   // product, product_import_export
   screenRoute('/product_list_screen', ({ extra }) => (
-    <product.ProductsGate permission="Доступ к списку продуктов">
+    <product.ProductsGate permission={PermissionKeys.productList}>
       <product.ProductListScreen {...productListPayload(extra)} />
     </product.ProductsGate>
   )),

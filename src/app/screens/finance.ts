@@ -19,8 +19,7 @@ import { InventoryDetailScreen } from '../../features/finance_overview/presentat
 import { PayablesDetailScreen } from '../../features/finance_overview/presentation/screens/payables_detail_screen';
 import { ReceivablesDetailScreen } from '../../features/finance_overview/presentation/screens/receivables_detail_screen';
 import { payloadMap } from '../../features/finance_overview/presentation/widgets/company_assets/report_payload';
-
-const TOTALS_PERMISSION = 'Видеть итоги (доходы, расходы)';
+import { PermissionKeys } from '../../core/constants/permissions';
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -40,7 +39,7 @@ export function FinanceBreakdownRoute({ extra }: { extra: unknown }) {
   // without a breakdown to show there is no figure to guard: the note is the same for every role
   if (!isMap(extra) || !direction) return createElement(ErrorScreen, { message: 'Нет данных для детализации' });
   return createElement(FinancePermissionScreen, {
-    permission: TOTALS_PERMISSION,
+    permission: PermissionKeys.seeTotals,
     children: createElement(FinanceBreakdownScreen, {
       key: direction,
       direction,
@@ -54,7 +53,7 @@ export function FinanceSummaryDetailRoute({ extra }: { extra: unknown }) {
   const args = isMap(extra) ? extra : {};
   const onChanged = args.onSelectionChanged;
   return createElement(FinancePermissionScreen, {
-    permission: TOTALS_PERMISSION,
+    permission: PermissionKeys.seeTotals,
     children: createElement(FinanceSummaryDetailScreen, {
       companyId: typeof args.companyId === 'string' ? args.companyId : '',
       selection: args.selection instanceof SummarySelection ? args.selection : undefined,
@@ -69,7 +68,7 @@ export function FinanceSummaryDetailRoute({ extra }: { extra: unknown }) {
 /** `/balances-overview`: no payload, behind the right to see the balances overview. */
 export function BalancesOverviewRoute() {
   return createElement(FinancePermissionScreen, {
-    permission: 'Видеть сводку по балансам',
+    permission: PermissionKeys.seeBalancesSummary,
     children: createElement(BalancesOverviewScreen),
   });
 }
@@ -103,17 +102,17 @@ function reportRoute<P extends object>(
 
 /** `/inventory-detail`: the stock rows of the report. */
 export function InventoryDetailRoute({ extra }: { extra: unknown }) {
-  return reportRoute(extra, 'Видеть стоимость склада', InventoryDetailScreen.fromExtra, InventoryDetailScreen);
+  return reportRoute(extra, PermissionKeys.seeStockValue, InventoryDetailScreen.fromExtra, InventoryDetailScreen);
 }
 
 /** `/payables-detail`: what the company owes, from the report. */
 export function PayablesDetailRoute({ extra }: { extra: unknown }) {
-  return reportRoute(extra, 'Видеть долги', PayablesDetailScreen.fromExtra, PayablesDetailScreen);
+  return reportRoute(extra, PermissionKeys.seeDebts, PayablesDetailScreen.fromExtra, PayablesDetailScreen);
 }
 
 /** `/receivables-detail`: what others owe the company, from the report. */
 export function ReceivablesDetailRoute({ extra }: { extra: unknown }) {
-  return reportRoute(extra, 'Видеть долги', ReceivablesDetailScreen.fromExtra, ReceivablesDetailScreen);
+  return reportRoute(extra, PermissionKeys.seeDebts, ReceivablesDetailScreen.fromExtra, ReceivablesDetailScreen);
 }
 
 export { ReportsScreen } from '../../features/finance_overview/presentation/screens/reports_screen';

@@ -11,6 +11,7 @@ import { ProductScreen } from '../../features/product/presentation/screens/produ
 import { ProductHistoryScreen } from '../../features/product/presentation/screens/product_history_screen';
 import { ProductMovementResultsScreen } from '../../features/product/presentation/screens/product_movement_results_screen';
 import { ProductsGate } from '../../features/product/presentation/widgets/products_gate';
+import { PermissionKeys } from '../../core/constants/permissions';
 
 export { ProductHistoryScreen, ProductMovementResultsScreen, ProductScreen, ProductsGate };
 export { ProductListScreen } from '../../features/product/presentation/screens/product_list/product_list_screen';
@@ -25,7 +26,7 @@ export function ProductMultiSelectRoute({ extra }: { extra: unknown }) {
 export function ProductRoute({ extra }: { extra: unknown }) {
   const { record, isEdit } = cardPayload(extra, instanceOf(ProductEntity), () => ProductEntity.empty());
   return (
-    <ProductsGate permission="Достук к товару">
+    <ProductsGate permission={PermissionKeys.product}>
       <ProductScreen key={record.id || 'new'} product={record} isEditing={isEdit} />
     </ProductsGate>
   );

@@ -29,6 +29,7 @@ import {
   RevenueListScreen,
 } from '../../features/transactions/presentation/screens/article_list_screens';
 import { TransactionsMainScreen } from '../../features/transactions/presentation/screens/transactions_main_screen';
+import { PermissionKeys } from '../../core/constants/permissions';
 export {
   ExpensePaymentListScreen,
   RevenuePaymentListScreen,
@@ -91,7 +92,7 @@ export function ArticlesListRoute({ extra }: { extra: unknown }) {
 export function ArticleHistoryRoute({ extra }: { extra: unknown }) {
   const { articleId, revenue } = articleHistoryArgs(extra);
   return createElement(FinancePermissionScreen, {
-    permission: 'Видеть историю статей',
+    permission: PermissionKeys.seeArticleHistory,
     children: createElement(ArticleHistoryScreen, { key: `${articleId}:${revenue}`, articleId, revenue }),
   });
 }

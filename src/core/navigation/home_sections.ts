@@ -1,4 +1,4 @@
-import { PermissionKeys, SectionKeys } from '../constants/permissions';
+import { INFO_BLOCK_KEYS, PermissionKeys, SectionKeys } from '../constants/permissions';
 import { SectionTone } from '../constants/section_tone';
 
 export type SectionAction = 'route' | 'logout' | 'deleteAccount' | 'openWebApp' | 'openMarket';
@@ -59,25 +59,24 @@ const link = (title: string, route: string, extra?: unknown, permissions: readon
   permissions,
 });
 
-const STORE_REF_KEYS = ['Доступ к настройкам магазина', 'Публикация товаров', 'Доступ к категории'];
 /** The key that opens the company settings (requisites, parameters, taxes), in the menu and on the screen. */
-export const COMPANY_SETTINGS_PERMISSION = 'Доступ к списку продуктов';
+export const COMPANY_SETTINGS_PERMISSION = PermissionKeys.productList;
 
 /**
  * The key each routed screen of the menus checks when it opens. The menus hide an entry whose screen would
  * only say "Доступ запрещен" to the user; a catalogue key of the entry, when it has one, comes first.
  */
 export const screenPermissions: Readonly<Record<string, string>> = {
-  '/product_list_screen': 'Доступ к списку продуктов',
-  '/category_list_screen': 'Доступ к списку категорий',
-  '/brand_list_screen': 'Доступ к списку брэндов',
-  '/unit_list_screen': 'Доступ к списку единиц измерений',
-  '/user_list_screen': 'Доступ к списку сотрудников',
-  '/cashier_and_balance_screen': 'Доступ к списку касс и балансов',
-  '/payment-filter': 'Доступ к списку касс',
+  '/product_list_screen': PermissionKeys.productList,
+  '/category_list_screen': PermissionKeys.categoryList,
+  '/brand_list_screen': PermissionKeys.brandList,
+  '/unit_list_screen': PermissionKeys.unitList,
+  '/user_list_screen': PermissionKeys.employeesList,
+  '/cashier_and_balance_screen': PermissionKeys.cashDesksAndBalances,
+  '/payment-filter': PermissionKeys.cashDeskList,
   // every desk's payouts: the key of the cash-desk list
   '/user_payments_list': SectionKeys.payouts,
-  '/roles_adding_screen': 'Доступ к управлению ролями',
+  '/roles_adding_screen': PermissionKeys.manageRoles,
   // the key of the currencies' steps (currency_steps.ts): the company's money settings
   '/currency_list_screen': PermissionKeys.manageRoles,
   '/company_edit_screen': COMPANY_SETTINGS_PERMISSION,
@@ -174,7 +173,7 @@ export const appSections: readonly AppSection[] = [
         subtitle: 'Интернет-магазин: принять и собрать',
         route: '/store_orders',
         tone: 'inflow',
-        permission: 'Доступ к заказам из магазина',
+        permission: PermissionKeys.storeOrders,
       }),
       item('Оприходовать', 'add_box_outlined', {
         subtitle: 'Добавление в магазин',
@@ -205,8 +204,8 @@ export const appSections: readonly AppSection[] = [
           link('Бренды', '/brand_list_screen'),
           link('Типы цен', '/price_type_list_screen'),
           link('Единицы измерения', '/unit_list_screen'),
-          link('Характеристики', '/store_attributes', undefined, STORE_REF_KEYS),
-          link('Инфо-блоки', '/info_blocks', undefined, STORE_REF_KEYS),
+          link('Характеристики', '/store_attributes', undefined, INFO_BLOCK_KEYS),
+          link('Инфо-блоки', '/info_blocks', undefined, INFO_BLOCK_KEYS),
         ],
       }),
     ],
@@ -300,12 +299,12 @@ export const appSections: readonly AppSection[] = [
       item('Архив', 'inventory_outlined', {
         subtitle: 'Удалённое: восстановить или удалить полностью',
         route: '/archive',
-        permission: 'Архив',
+        permission: PermissionKeys.archive,
       }),
       item('Интернет-магазин', 'shopping_bag_outlined', {
         subtitle: 'Витрина, каталог, доставка',
         route: '/store_settings',
-        permission: 'Доступ к настройкам магазина',
+        permission: PermissionKeys.storeSettings,
       }),
     ],
     footerTitle: 'Аккаунт',

@@ -43,7 +43,8 @@ describe('cents rounding', () => {
     expect(() => roundAmount(x)).toThrow(RangeError),
   );
 
-  it('keeps the largest stored total exact', () => expect(roundAmount(9_999_999_999_999.99)).toBe(9_999_999_999_999.99));
+  it('keeps the largest stored total exact', () =>
+    expect(roundAmount(9_999_999_999_999.99)).toBe(9_999_999_999_999.99));
 });
 
 describe('PaymentModel', () => {

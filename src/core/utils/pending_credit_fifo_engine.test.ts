@@ -81,7 +81,9 @@ describe('pending stores', () => {
     await expect(credit('p1', bad, 1)).rejects.toThrow(RangeError);
     expect(await rest('p1')).toBe(40);
     await expect(
-      db.runTransaction(async (tx) => writePendingDebit(db, C, 'KGS', 'c1', client, day(1), bad, 'w1', 'withdrawal', tx)),
+      db.runTransaction(async (tx) =>
+        writePendingDebit(db, C, 'KGS', 'c1', client, day(1), bad, 'w1', 'withdrawal', tx),
+      ),
     ).rejects.toThrow(RangeError);
   });
 

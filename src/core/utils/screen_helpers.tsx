@@ -85,7 +85,12 @@ export function showLoadingOverlay(): { remove(): void } {
  * A picked document date lies within what a document may carry (not before the company's creation, not
  * after tomorrow: `documentDateRefusal`); says so when it does not.
  */
-export function isDateAllowed(companyCreatedDate: Date | null, picked: Date, mounted = true, now = new Date()): boolean {
+export function isDateAllowed(
+  companyCreatedDate: Date | null,
+  picked: Date,
+  mounted = true,
+  now = new Date(),
+): boolean {
   const refusal = documentDateRefusal(picked, companyCreatedDate, now);
   if (refusal === undefined) return true;
   if (mounted) notify.show(refusal, { durationMs: 4000 });

@@ -4,6 +4,7 @@ import { clientPhoneKey } from '../../client/domain/client_rules';
 import type { ClientEntity } from '../../client/domain/entities/client_entity';
 import type { ClientCardException } from './client_card_rules';
 import type { CardResolveResult } from './entities/card_resolve_result';
+import { PermissionKeys } from '../../../core/constants/permissions';
 
 export type CardMatchReason = 'phone' | 'email' | 'hint';
 
@@ -130,8 +131,8 @@ export function samePersonCheckText(matches: CardMatches, c: ClientEntity): stri
   );
 }
 
-export const LINK_PERMISSION = 'Привязка клиентов';
-export const MERGE_PERMISSION = 'Слияние клиентов';
+export const LINK_PERMISSION = PermissionKeys.clientLinking;
+export const MERGE_PERMISSION = PermissionKeys.clientMerge;
 
 /**
  * The rights the match dialog's merge needs. Folding the buyer's shop-made client into another one is also a

@@ -36,7 +36,8 @@ describe('month totals in the main currency', () => {
       salaryAccruals: m({}),
       bonusSpent: m({}),
     };
-    const oneSum = (amounts: Map<string, number>) => convertedToMain(Object.fromEntries(amounts), [KGS, USD], false, new Set());
+    const oneSum = (amounts: Map<string, number>) =>
+      convertedToMain(Object.fromEntries(amounts), [KGS, USD], false, new Set());
     // 800 + 10.007 × 87.5 = 1675.6125; rounding the dollars first (10.01 × 87.5) would give 1675.88.
     expect(oneSum(netProfitSums(parts))).toEqual({ KGS: 1675.61 });
     expect(oneSum(calculateNetProfit(parts))).toEqual({ KGS: 1675.88 });

@@ -1,5 +1,6 @@
+import { PermissionKeys } from '../../../core/constants/permissions';
 /** The role key that admits adding, changing and deleting articles and their categories. */
-export const ARTICLE_KEY = 'Доступ к статье расходов и приходов';
+export const ARTICLE_KEY = PermissionKeys.articles;
 
 export const NO_ARTICLE_KEY_MESSAGE = 'Нет права «Доступ к статье расходов и приходов»: статьи можно только смотреть';
 

@@ -1,6 +1,6 @@
 import { cashierIdOf } from '../../../core/utils/cashier_ledger';
 import type { PaymentModel } from '../../../core/utils/payment_model';
-import { PermissionKeys } from '../../../core/constants/permissions';
+import { ALL_DESKS_KEYS, PermissionKeys } from '../../../core/constants/permissions';
 
 /*
  * Who may post or cancel an article payment. Money goes into or out of a cash desk only at the member's
@@ -8,12 +8,6 @@ import { PermissionKeys } from '../../../core/constants/permissions';
  * The server's access rules refuse the same writes; the holders check first so that the screens can say why.
  */
 
-/** Keys of a role that reaches every cash desk. */
-export const EVERY_DESK_KEYS: readonly string[] = [
-  'Доступ к списку касс и балансов',
-  'Доступ к списку касс',
-  'Доступ к кассе',
-];
 /** The key of balance corrections. */
 export const BALANCE_CORRECTION_KEY = PermissionKeys.balance;
 
@@ -51,7 +45,7 @@ export function deskOfArticlePayment(payment: Pick<PaymentModel, 'paymentType' |
 export function mayUseDesk(actor: ArticlePaymentActor | undefined, cashierId: string): boolean {
   if (!actor || actor.userId === '') return false;
   if (cashierId !== '' && cashierId === cashierIdOf(actor.userId)) return true;
-  return EVERY_DESK_KEYS.some((k) => actor.has(k));
+  return ALL_DESKS_KEYS.some((k) => actor.has(k));
 }
 
 export function mayCorrectBalance(actor: ArticlePaymentActor | undefined): boolean {

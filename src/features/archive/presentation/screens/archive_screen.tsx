@@ -33,14 +33,16 @@ import {
 } from '../../data/archive_source';
 import { archiveAuthor, archiveChips, archiveDate, currentUserIds, shownArchiveItems } from '../archive_view';
 import { AppColors } from '../../../../core/themes/app_colors';
-
-/** Restoring and purging from the archive need the same right as the cards' restore. */
-export const ARCHIVE_ACTIONS_KEY = 'Удаление контрагентов';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 export function ArchiveScreen() {
   const auth = useCubit(AuthCubit);
   return (
-    <PermissionGate userId={auth.currentUser?.id ?? ''} permission="Архив" noAccess={<NoPermissionScreen />}>
+    <PermissionGate
+      userId={auth.currentUser?.id ?? ''}
+      permission={PermissionKeys.archive}
+      noAccess={<NoPermissionScreen />}
+    >
       <ArchiveBody />
     </PermissionGate>
   );
@@ -76,7 +78,8 @@ function ArchiveBody() {
   const companyId = me?.companyId ?? '';
   const userId = me?.id ?? '';
   const companyName = useCompanyName(companyId);
-  const mayAct = useCanSee(ARCHIVE_ACTIONS_KEY);
+  // restoring and purging from the archive need the same right as the cards' restore
+  const mayAct = useCanSee(PermissionKeys.counterpartyRemoval);
   const [source] = useState(() => new ArchiveSource(firebaseFirestore()));
   const [items, setItems] = useState<ArchiveItem[]>([]);
   const [loading, setLoading] = useState(true);

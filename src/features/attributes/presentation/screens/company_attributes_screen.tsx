@@ -53,12 +53,13 @@ import { AttributeEditCubit, AttributesCubit, attributesFailure, attributesOf } 
 import { AttributeEditScreen, confirmAttributeDelete } from './attribute_edit_screen';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { caughtText } from '../../../../core/utils/user_message';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 /** All attributes of the company, searchable, ordered as on the marketplace site. */
 export function CompanyAttributesScreen(): ReactElement {
   const userId = useUserId();
   return (
-    <PermissionGate userId={userId} permission="Доступ к настройкам магазина" noAccess={<NoPermissionScreen />}>
+    <PermissionGate userId={userId} permission={PermissionKeys.storeSettings} noAccess={<NoPermissionScreen />}>
       <CompanyAttributesBody />
     </PermissionGate>
   );

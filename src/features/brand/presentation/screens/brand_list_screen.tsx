@@ -12,11 +12,12 @@ import {
 import { refStatusOf, useCompanyId, useUserId } from '../../../units/presentation/screens/ref_screen_support';
 import { BrandEntity } from '../../domain/entities/brand_entity';
 import { BrandCubit, brandListOf } from '../cubit/brand_cubit';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 export function BrandListScreen(): ReactElement {
   const userId = useUserId();
   return (
-    <PermissionGate userId={userId} permission="Доступ к списку брэндов" noAccess={<NoPermissionScreen />}>
+    <PermissionGate userId={userId} permission={PermissionKeys.brandList} noAccess={<NoPermissionScreen />}>
       <BrandListBody />
     </PermissionGate>
   );

@@ -39,8 +39,8 @@ import { userMessage } from '../../../../core/utils/user_message';
 import { useMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { deleteCashierStep } from '../../data/cashier_steps';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
-export const CASHIER_PERMISSION = 'Доступ к кассе';
 const CASHIER_LIST_ROUTE = '/cashiers';
 
 function CashierDetailBody({ cashier }: { readonly cashier: CashierEntity }): ReactElement {
@@ -163,7 +163,7 @@ export function CashierDetailScreen({
   return (
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
-      permission={CASHIER_PERMISSION}
+      permission={PermissionKeys.cashDesk}
       noAccess={<NoPermissionScreen />}
     >
       {cashier ? <CashierDetailBody cashier={cashier} /> : <CashierById cashierId={cashierId} />}

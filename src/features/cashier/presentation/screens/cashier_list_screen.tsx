@@ -18,8 +18,7 @@ import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import type { CashierEntity } from '../../domain/entities/cashier_entity';
 import { CashierListCubit } from '../cubit/cashier_list_cubit';
 import { CashierListWidget } from '../widgets/cashier_list/cashier_list_widget';
-
-export const CASHIER_LIST_PERMISSION = 'Доступ к списку касс';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 /** `/cashier/{id}`: the desk's screen, given the record so that it opens without a read. */
 export function cashierPath(cashier: Pick<CashierEntity, 'id'>): string {
@@ -96,7 +95,7 @@ export function CashierListScreen(): ReactElement {
   return (
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
-      permission={CASHIER_LIST_PERMISSION}
+      permission={PermissionKeys.cashDeskList}
       noAccess={<NoPermissionScreen />}
     >
       <CashierListBody />

@@ -19,11 +19,12 @@ import { marketCategoryOptions } from '../../domain/entities/market_category_ent
 import { CategoryCubit, categoryListOf } from '../cubit/category_cubit';
 import { MarketCategoriesCubit, marketListOf } from '../cubit/category_store_cubit';
 import { openMarketCategoryMapping } from './market_category_mapping_screen';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 export function CategoryListScreen(): ReactElement {
   const userId = useUserId();
   return (
-    <PermissionGate userId={userId} permission="Доступ к списку категорий" noAccess={<NoPermissionScreen />}>
+    <PermissionGate userId={userId} permission={PermissionKeys.categoryList} noAccess={<NoPermissionScreen />}>
       <CategoryListBody />
     </PermissionGate>
   );

@@ -51,11 +51,12 @@ import { marketCategoryOptions } from '../../domain/entities/market_category_ent
 import { CategoryCubit, categoryListOf } from '../cubit/category_cubit';
 import { CategoryStoreCubit } from '../cubit/category_store_cubit';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 export function CategoryScreen({ category, isEdit }: { category: CategoryEntity; isEdit: boolean }): ReactElement {
   const userId = useUserId();
   return (
-    <PermissionGate userId={userId} permission="Доступ к категории" noAccess={<NoPermissionScreen />}>
+    <PermissionGate userId={userId} permission={PermissionKeys.category} noAccess={<NoPermissionScreen />}>
       <CategoryCard category={category} isEdit={isEdit} />
     </PermissionGate>
   );

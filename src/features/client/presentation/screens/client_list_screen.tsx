@@ -28,11 +28,12 @@ import { clientBalanceParts, clientBonusText, type ClientBalancePart } from '../
 import { ClientStoreBadge, useClientBalances, useClientLevelNames } from '../widgets/client_list_support';
 import { ClientOriginFilter, filterClientList } from './client_list_filter';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 export function ClientListScreen(): ReactElement {
   const userId = useCubit(AuthCubit).currentUser?.id ?? '';
   return (
-    <PermissionGate userId={userId} permission="Доступ к списку клиентов" noAccess={<NoPermissionScreen />}>
+    <PermissionGate userId={userId} permission={PermissionKeys.clientList} noAccess={<NoPermissionScreen />}>
       <ClientListBody />
     </PermissionGate>
   );

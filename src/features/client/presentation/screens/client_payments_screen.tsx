@@ -63,6 +63,7 @@ import { clientActionStarters } from '../widgets/client_screen_widgets/client_ac
 import { useClientBalance } from '../widgets/client_screen_widgets/client_side_cards';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { formatDateTimeText } from '../../../../core/utils/date_text';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 const NEW_PAYMENT = '/client_payment_screen';
 const stamp = formatDateTimeText;
@@ -126,7 +127,7 @@ export function ClientPaymentsScreen(ref: ClientRef): ReactElement {
       </Box>
     );
   return (
-    <PermissionGate userId={s.user.id} permission="Доступ к клиенту" noAccess={<NoPermissionScreen />}>
+    <PermissionGate userId={s.user.id} permission={PermissionKeys.client} noAccess={<NoPermissionScreen />}>
       <ClientPaymentsBody {...ref} />
     </PermissionGate>
   );

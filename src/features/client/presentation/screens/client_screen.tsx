@@ -70,6 +70,7 @@ import {
 import { deleteClientStep } from '../../data/client_steps';
 import { userMessage } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 const DISTRIBUTE = '/balance_distribution_screen';
 const ACCOUNT_WARNING =
@@ -85,7 +86,11 @@ export function ClientScreen(props: ClientScreenProps): ReactElement {
   const auth = useCubit(AuthCubit);
   useCubitState(auth);
   return (
-    <PermissionGate userId={auth.currentUser?.id ?? ''} permission="Доступ к клиенту" noAccess={<NoPermissionScreen />}>
+    <PermissionGate
+      userId={auth.currentUser?.id ?? ''}
+      permission={PermissionKeys.client}
+      noAccess={<NoPermissionScreen />}
+    >
       <ClientScreenBody {...props} />
     </PermissionGate>
   );

@@ -26,6 +26,7 @@ import { cashierPath } from '../../../cashier/presentation/screens/cashier_list_
 import { RETIRED_DESK_NOTE } from '../../../cashier/presentation/widgets/cashier_list/cashier_list_widget';
 import { balanceTypeTotals, cashTotals, useHubBalances } from '../widgets/money_hub_figures';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 const ALL_CASHIERS = '/cashiers';
 const BALANCE_ROUTES: Readonly<Record<string, string>> = {
@@ -239,7 +240,7 @@ export function CashierAndBalanceScreen() {
       <AppNavBar title="Деньги" showMenuButton />
       <PermissionGate
         userId={user?.id ?? ''}
-        permission="Доступ к списку касс и балансов"
+        permission={PermissionKeys.cashDesksAndBalances}
         noAccess={<NoPermissionScreen />}
       >
         <CashierAndBalanceWidget

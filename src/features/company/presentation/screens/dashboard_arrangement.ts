@@ -1,11 +1,13 @@
+import { PermissionKeys } from '../../../../core/constants/permissions';
+
 /** The cards of the dashboard. */
 export type DashboardCard = 'totals' | 'assets' | 'cash' | 'debts' | 'stock' | 'attention' | 'recent' | 'hidden';
 
-export const SEE_TOTALS = 'Видеть итоги (доходы, расходы)';
-export const SEE_CASH = 'Видеть деньги на кассах';
-export const SEE_ASSETS = 'Видеть активы компании';
-export const SEE_DEBTS = 'Видеть долги';
-export const SEE_STOCK_VALUE = 'Видеть стоимость склада';
+export const SEE_TOTALS = PermissionKeys.seeTotals;
+export const SEE_CASH = PermissionKeys.seeCash;
+export const SEE_ASSETS = PermissionKeys.seeAssets;
+export const SEE_DEBTS = PermissionKeys.seeDebts;
+export const SEE_STOCK_VALUE = PermissionKeys.seeStockValue;
 
 /** Without any of these the dashboard says that the finance cards are hidden. */
 export const FINANCE_KEYS = [SEE_TOTALS, SEE_CASH, SEE_ASSETS, SEE_DEBTS, SEE_STOCK_VALUE] as const;

@@ -19,6 +19,7 @@ import { profileInitials } from '../widgets/company_menu';
 import { memberDisplayName } from '../../../users/presentation/member_name';
 import { ruPlural } from '../../../../core/utils/ru_date';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 /** "N роль/роли/ролей: names". */
 export function rolesSummary(names: readonly string[]): string {
@@ -141,7 +142,7 @@ export function RolesAddingScreen() {
   return (
     <Stack sx={{ minHeight: '100vh' }}>
       <AppNavBar title="Права доступа" showMenuButton />
-      <PermissionGate userId={userId} permission="Доступ к управлению ролями" noAccess={<NoPermissionScreen />}>
+      <PermissionGate userId={userId} permission={PermissionKeys.manageRoles} noAccess={<NoPermissionScreen />}>
         <RolesAddingWidget />
       </PermissionGate>
     </Stack>

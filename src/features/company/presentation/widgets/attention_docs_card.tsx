@@ -17,6 +17,7 @@ import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation
 import { saleNumberText } from '../../../../core/utils/doc_list_text';
 import { textOf } from '../../../../core/utils/record_reader';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 export function attentionHeader(count: number | null): string {
   if (count === null) return 'Проведённые реализации за 30 дней с неоплаченным остатком';
@@ -220,7 +221,7 @@ export function AttentionDocsRows({
   /** The narrow column of the wide dashboard shows the compact table. */
   compactTable?: boolean;
 }) {
-  const roleSeesDebts = useCanSee('Видеть долги');
+  const roleSeesDebts = useCanSee(PermissionKeys.seeDebts);
   const debts = showDebts ?? roleSeesDebts;
   const clients = clientListOf(useCubitState(useCubit(ClientCubit)));
   const warehouses = warehouseListOf(useCubitState(useCubit(WarehouseCubit)));
@@ -252,7 +253,7 @@ export function AttentionDocsCard({
 }) {
   const s = useCubitState(cubit);
   const nav = useSafeNavigation();
-  const seeDebts = useCanSee('Видеть долги');
+  const seeDebts = useCanSee(PermissionKeys.seeDebts);
   const trailing =
     s.totalCount === 0 ? undefined : (
       <Button size="small" onClick={() => void nav.safePush('/attention_docs')}>

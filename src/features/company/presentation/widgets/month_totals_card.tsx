@@ -24,6 +24,7 @@ import { useCanSee } from '../../../role_based_access_controll/presentation/widg
 import { useCubit } from '../../../../core/state/holder_scope';
 import { SummaryPeriodControls, pickSummaryPeriod } from './summary_period_controls';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 const BY_CURRENCY_KEY = 'summary_by_currency';
 
@@ -102,7 +103,7 @@ export function MonthTotalsCard({
   });
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const f = useCubitState(finance);
-  const seeProfit = useCanSee('Видеть прибыль и маржу');
+  const seeProfit = useCanSee(PermissionKeys.seeProfit);
   const s = useCubitState(sales);
   const nav = useSafeNavigation();
   const defaultOpenBreakdown = useOpenFinanceBreakdown(companyId);

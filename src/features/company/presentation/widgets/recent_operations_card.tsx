@@ -25,7 +25,7 @@ import { textOf } from '../../../../core/utils/record_reader';
 import { formatTimeText } from '../../../../core/utils/date_text';
 import { localDayStart } from '../../../../core/utils/day_end';
 import { AppColors } from '../../../../core/themes/app_colors';
-import { SectionKeys } from '../../../../core/constants/permissions';
+import { PermissionKeys, SectionKeys } from '../../../../core/constants/permissions';
 
 const SALES_LIST = '/new_outcome_list_screen';
 
@@ -157,7 +157,7 @@ export function RecentOperationsCard({
 }) {
   const s = useCubitState(cubit);
   const nav = useSafeNavigation();
-  const seeMoney = useCanSee('Видеть деньги на кассах');
+  const seeMoney = useCanSee(PermissionKeys.seeCash);
   // a receipt opens in the purchases section: its rows reach only the roles that section admits
   const seeReceipts = useCanSee(SectionKeys.receipts);
   const operations = s.operations.filter((op) => op.kind !== 'receipt' || seeReceipts);

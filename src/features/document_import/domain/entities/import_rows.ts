@@ -43,7 +43,8 @@ function blankRow(cells: readonly string[]): boolean {
 function singleSpaced(name: string): string {
   for (let i = 0; i < name.length; i++) {
     const c = name.charCodeAt(i);
-    if (isSpace(c) && (c !== 0x20 || (i + 1 < name.length && isSpace(name.charCodeAt(i + 1))))) return name.replace(/\s+/g, ' ');
+    if (isSpace(c) && (c !== 0x20 || (i + 1 < name.length && isSpace(name.charCodeAt(i + 1)))))
+      return name.replace(/\s+/g, ' ');
   }
   return name;
 }

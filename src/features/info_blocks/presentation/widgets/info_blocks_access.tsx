@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
+import { INFO_BLOCK_KEYS } from '../../../../core/constants/permissions';
 import { useCubit } from '../../../../core/state';
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import {
@@ -7,11 +8,9 @@ import {
   PermissionGate,
 } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 
-/** Tried in this order; any one of them opens the info blocks. */
-export const INFO_BLOCK_PERMISSIONS = ['Доступ к настройкам магазина', 'Публикация товаров', 'Доступ к категории'];
-
 function chain(userId: string, content: ReactNode, fallback: ReactNode, loading: ReactNode): ReactNode {
-  return INFO_BLOCK_PERMISSIONS.reduceRight<ReactNode>(
+  // tried in this order; any one of them opens the info blocks
+  return INFO_BLOCK_KEYS.reduceRight<ReactNode>(
     (refused, permission) => (
       <PermissionGate userId={userId} permission={permission} noAccess={refused} loading={loading}>
         {content}

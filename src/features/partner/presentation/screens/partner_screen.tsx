@@ -45,6 +45,7 @@ import { deletePartnerStep } from '../../data/partner_steps';
 import { postConversionStep } from '../../../balance_conversion/data/balance_conversion_steps';
 import { useMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 const PAYOUT = '/money_payment_to_user';
 const BALANCE_ARTICLE = '/counterparty-balance-payment';
@@ -69,7 +70,7 @@ export function PartnerScreen({ partner, isEdit }: { partner: PartnerEntity; isE
   return (
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
-      permission="Доступ к партнеру"
+      permission={PermissionKeys.partner}
       noAccess={<NoPermissionScreen />}
     >
       <PartnerScreenBody route={partner} initialEdit={isEdit} />

@@ -33,9 +33,7 @@ import {
   showAllTimeConfirmation,
 } from '../widgets/payment_list/payment_list_parts';
 import { AppColors } from '../../../../core/themes/app_colors';
-
-/** The key that admits the journal: the one of the cash-desk list. */
-export const PAYMENT_JOURNAL_PERMISSION = 'Доступ к списку касс';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 const monthStart = (now = new Date()) => new Date(now.getFullYear(), now.getMonth(), 1);
 const monthLastDay = (now = new Date()) => new Date(now.getFullYear(), now.getMonth() + 1, 0);
@@ -307,7 +305,7 @@ export function PaymentListScreen({ filter }: { filter?: PaymentFilterEntity }) 
     <Stack sx={{ minHeight: '100vh', bgcolor: AppColors.pageBackground }}>
       <PermissionGate
         userId={userId}
-        permission={PAYMENT_JOURNAL_PERMISSION}
+        permission={PermissionKeys.cashDeskList}
         noAccess={
           <>
             <AppNavBar title="Все оплаты" />

@@ -2,7 +2,7 @@ import FiberNew from '@mui/icons-material/FiberNew';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { Box, Button, Chip, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { GUEST_ROLE, permissions } from '../../../../core/constants/permissions';
+import { GUEST_ROLE, PermissionKeys, permissions } from '../../../../core/constants/permissions';
 import { appPreferences } from '../../../../core/services/app_preferences';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { useCubitListener, useCubitState } from '../../../../core/state';
@@ -260,7 +260,7 @@ export function NewPermissionsBanner({ companyId, roles }: { companyId: string; 
   );
 }
 
-export const COUNTERPARTY_REMOVAL: StepKeys = { keys: ['Удаление контрагентов'] };
+export const COUNTERPARTY_REMOVAL: StepKeys = { keys: [PermissionKeys.counterpartyRemoval] };
 
 /**
  * Shows its content only to a signed-in user allowed to delete counterparties; nothing while it checks.

@@ -1,16 +1,18 @@
+import { PermissionKeys } from '../../../../core/constants/permissions';
+
 /** The sections matrix of the role form: section, its "Список" key, its "Карточка" key. */
 export const permissionSections: readonly { title: string; listKey: string; cardKey: string }[] = [
-  { title: 'Продукты', listKey: 'Доступ к списку продуктов', cardKey: 'Достук к товару' },
-  { title: 'Категории', listKey: 'Доступ к списку категорий', cardKey: 'Доступ к категории' },
-  { title: 'Единицы измерений', listKey: 'Доступ к списку единиц измерений', cardKey: 'Доступ к единице измерений' },
-  { title: 'Брэнды', listKey: 'Доступ к списку брэндов', cardKey: 'Доступ к брэнду' },
-  { title: 'Магазины', listKey: 'Доступ к списку магазинов', cardKey: 'Доступ к магазину' },
-  { title: 'Кассы', listKey: 'Доступ к списку касс', cardKey: 'Доступ к кассе' },
-  { title: 'Балансы', listKey: 'Доступ к списку балансов', cardKey: 'Доступ к балансу' },
-  { title: 'Клиенты', listKey: 'Доступ к списку клиентов', cardKey: 'Доступ к клиенту' },
-  { title: 'Поставщики', listKey: 'Доступ к списку поставщиков', cardKey: 'Доступ к поставщику' },
-  { title: 'Партнёры', listKey: 'Доступ к списку партнеров', cardKey: 'Доступ к партнеру' },
-  { title: 'Сотрудники', listKey: 'Доступ к списку сотрудников', cardKey: 'Доступ к сотруднику' },
+  { title: 'Продукты', listKey: PermissionKeys.productList, cardKey: PermissionKeys.product },
+  { title: 'Категории', listKey: PermissionKeys.categoryList, cardKey: PermissionKeys.category },
+  { title: 'Единицы измерений', listKey: PermissionKeys.unitList, cardKey: PermissionKeys.unit },
+  { title: 'Брэнды', listKey: PermissionKeys.brandList, cardKey: PermissionKeys.brand },
+  { title: 'Магазины', listKey: PermissionKeys.storeList, cardKey: PermissionKeys.store },
+  { title: 'Кассы', listKey: PermissionKeys.cashDeskList, cardKey: PermissionKeys.cashDesk },
+  { title: 'Балансы', listKey: PermissionKeys.balanceList, cardKey: PermissionKeys.balance },
+  { title: 'Клиенты', listKey: PermissionKeys.clientList, cardKey: PermissionKeys.client },
+  { title: 'Поставщики', listKey: PermissionKeys.supplierList, cardKey: PermissionKeys.supplier },
+  { title: 'Партнёры', listKey: PermissionKeys.partnerList, cardKey: PermissionKeys.partner },
+  { title: 'Сотрудники', listKey: PermissionKeys.employeesList, cardKey: PermissionKeys.employee },
 ];
 
 /**
@@ -18,38 +20,38 @@ export const permissionSections: readonly { title: string; listKey: string; card
  * sections matrix shows, so that each right can be granted alone.
  */
 export const furtherRights: readonly string[] = [
-  'Доступ к списку касс и балансов',
-  'Доступ к статье расходов и приходов',
-  'Доступ к разделу дохода',
-  'Доступ к списку ролей',
-  'Доступ к созданию ролей',
-  'Доступ к управлению ролями',
-  'Доступ к назначению ролей',
-  'Удаление контрагентов',
-  'Доступ к настройкам магазина',
-  'Публикация товаров',
-  'Уровни клиентов',
-  'Привязка клиентов',
-  'Доступ к заказам из магазина',
-  'Обработка заказов из магазина',
-  'Оплата бонусами',
-  'Интернет-магазин: характеристики товаров',
-  'Интернет-магазин: точки магазина',
-  'Интернет-магазин: история привязок клиентов',
-  'Интернет-магазин: журнал бонусов',
-  'Интернет-магазин: корректировка бонусов',
-  'Слияние клиентов',
-  'Архив',
+  PermissionKeys.cashDesksAndBalances,
+  PermissionKeys.articles,
+  PermissionKeys.incomeSection,
+  PermissionKeys.rolesList,
+  PermissionKeys.createRoles,
+  PermissionKeys.manageRoles,
+  PermissionKeys.assignRoles,
+  PermissionKeys.counterpartyRemoval,
+  PermissionKeys.storeSettings,
+  PermissionKeys.publishProducts,
+  PermissionKeys.clientLevels,
+  PermissionKeys.clientLinking,
+  PermissionKeys.storeOrders,
+  PermissionKeys.storeOrdersProcessing,
+  PermissionKeys.bonusPayment,
+  PermissionKeys.productAttributes,
+  PermissionKeys.shopPoints,
+  PermissionKeys.linkHistory,
+  PermissionKeys.bonusJournal,
+  PermissionKeys.bonusAdjustment,
+  PermissionKeys.clientMerge,
+  PermissionKeys.archive,
 ];
 
 /** Home cards that every role sees, then the cards a key shows. */
 export const homePreviewAlways: readonly string[] = ['Требуют внимания', 'Последние операции'];
 export const homePreviewByKey: readonly { title: string; key: string }[] = [
-  { title: 'Итоги', key: 'Видеть итоги (доходы, расходы)' },
-  { title: 'Деньги на кассах', key: 'Видеть деньги на кассах' },
-  { title: 'Активы компании', key: 'Видеть активы компании' },
-  { title: 'Долги', key: 'Видеть долги' },
-  { title: 'Склад', key: 'Видеть стоимость склада' },
+  { title: 'Итоги', key: PermissionKeys.seeTotals },
+  { title: 'Деньги на кассах', key: PermissionKeys.seeCash },
+  { title: 'Активы компании', key: PermissionKeys.seeAssets },
+  { title: 'Долги', key: PermissionKeys.seeDebts },
+  { title: 'Склад', key: PermissionKeys.seeStockValue },
 ];
 
 /** True exactly when something is selected and the count equals the loaded key list's length. */

@@ -18,8 +18,7 @@ import { createNewOrderSound } from './new_order_sound';
 import { storeOrderNewCount } from './store_order_new_count';
 import { watchStoreSwitch } from './store_switch_watch';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
-
-export const ORDERS_ACCESS = 'Доступ к заказам из магазина';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 /** The floating notice of new orders; it renders nothing while none is due. */
 export function NewOrdersNotice({
@@ -104,7 +103,7 @@ export function StoreOrderAlertsHost(): ReactElement | null {
         sessionCompanyId,
         company,
         loadedCompanyId,
-        hasPermission: () => currentUserHasPermission(auth, roles, ORDERS_ACCESS),
+        hasPermission: () => currentUserHasPermission(auth, roles, PermissionKeys.storeOrders),
         watchSettings: (id, next, error) => watchStoreSwitch(id, next, error),
         newOrders: () => new StoreOrdersCubit(),
         sound: () => createNewOrderSound(),

@@ -50,8 +50,7 @@ import {
 import { StoreOrderItemRow } from '../widgets/store_order_item_row';
 import { StoreOrderStatusBadge } from '../widgets/store_order_status_badge';
 import { AppColors } from '../../../../core/themes/app_colors';
-
-export const ORDERS_ACCESS = 'Доступ к заказам из магазина';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 const AUTHORS: ReadonlyMap<string, string> = new Map([
   ['customer', 'покупатель'],
@@ -112,7 +111,11 @@ export function StoreOrderScreen({ orderId }: { readonly orderId: string }): Rea
   }, [cubit, companyId, orderId]);
   useEffect(() => () => cubit.close(), [cubit]);
   return (
-    <PermissionGate userId={auth.currentUser?.id ?? ''} permission={ORDERS_ACCESS} noAccess={<NoPermissionScreen />}>
+    <PermissionGate
+      userId={auth.currentUser?.id ?? ''}
+      permission={PermissionKeys.storeOrders}
+      noAccess={<NoPermissionScreen />}
+    >
       <StoreOrderView cubit={cubit} />
     </PermissionGate>
   );

@@ -24,8 +24,8 @@ import { orderMatches } from '../../domain/store_order_rules';
 import { StoreOrdersCubit } from '../cubit/store_orders_cubit';
 import { PeriodButton } from '../widgets/store_order_period_button';
 import { StoreOrderTile } from '../widgets/store_order_tile';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
-export const ORDERS_ACCESS = 'Доступ к заказам из магазина';
 const LOAD_FAILED = 'Не удалось загрузить заказы';
 
 /** The six pages, in their fixed order; `null` is every status. */
@@ -51,7 +51,11 @@ export const pointLabel = (w: WarehouseEntity): string => ((w.publicName ?? '') 
 export function StoreOrdersScreen(): ReactElement {
   const auth = useCubit(AuthCubit);
   return (
-    <PermissionGate userId={auth.currentUser?.id ?? ''} permission={ORDERS_ACCESS} noAccess={<NoPermissionScreen />}>
+    <PermissionGate
+      userId={auth.currentUser?.id ?? ''}
+      permission={PermissionKeys.storeOrders}
+      noAccess={<NoPermissionScreen />}
+    >
       <StoreOrdersView companyId={auth.currentUser?.companyId ?? ''} />
     </PermissionGate>
   );

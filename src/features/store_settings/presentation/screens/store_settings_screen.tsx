@@ -43,15 +43,15 @@ import { StoreDeliveryCard } from '../widgets/store_delivery_card';
 import { StoreProfileCard, type Slot } from '../widgets/store_profile_card';
 import { StorePublicationCard } from '../widgets/store_publication_card';
 import { SwitchRow } from '../widgets/store_settings_fields';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
-export const STORE_SETTINGS_PERMISSION = 'Доступ к настройкам магазина';
 const TITLE = 'Интернет-магазин';
 
 /** The page "Интернет-магазин": the company's shop on the marketplace, behind its permission. */
 export function StoreSettingsScreen(): ReactElement {
   const user = useCubit(AuthCubit).currentUser;
   return (
-    <PermissionGate userId={user?.id ?? ''} permission={STORE_SETTINGS_PERMISSION} noAccess={<NoPermissionScreen />}>
+    <PermissionGate userId={user?.id ?? ''} permission={PermissionKeys.storeSettings} noAccess={<NoPermissionScreen />}>
       <StoreSettingsHolder companyId={user?.companyId ?? ''} />
     </PermissionGate>
   );

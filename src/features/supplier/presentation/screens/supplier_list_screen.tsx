@@ -19,6 +19,7 @@ import {
   nameCell,
   type CounterpartyListConfig,
 } from '../widgets/counterparty_list';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 const icon = <LocalShippingOutlined />;
 
@@ -54,7 +55,7 @@ export function SupplierListScreen() {
   return (
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
-      permission="Доступ к списку поставщиков"
+      permission={PermissionKeys.supplierList}
       noAccess={<NoPermissionScreen />}
     >
       <SupplierListBody />

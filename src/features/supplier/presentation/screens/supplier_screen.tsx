@@ -47,6 +47,7 @@ import {
 import { deleteSupplierStep } from '../../data/supplier_steps';
 import { userMessage } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 export const SUPPLIER_NAME_REQUIRED = 'Введите название поставщика';
 
@@ -55,7 +56,7 @@ export function SupplierScreen({ supplier, isEdit }: { supplier: SupplierEntity;
   return (
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
-      permission="Доступ к поставщику"
+      permission={PermissionKeys.supplier}
       noAccess={<NoPermissionScreen />}
     >
       <SupplierScreenBody route={supplier} initialEdit={isEdit} />

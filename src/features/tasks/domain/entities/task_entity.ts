@@ -1,6 +1,7 @@
 import { newDocumentNumber } from '../../../../core/utils/document_numbers';
 import { optBool, optNumber, optString, type JsonMap } from '../../../../core/utils/record_reader';
 import { formatLocalIso } from '../../../../core/utils/date_text';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 /** Local date-time as ISO-8601 text without a zone suffix, microseconds precision (2025-01-08T14:03:22.123000). */
 export function localIsoText(d: Date): string {
@@ -23,7 +24,7 @@ export function parseIsoText(v: unknown): Date {
  * The key that manages tasks: it sets a reward (the company pays it), moves a task to someone else and
  * deletes tasks. The screens and the access rules both use it.
  */
-export const MANAGE_TASKS_KEY = 'Доступ к сотруднику';
+export const MANAGE_TASKS_KEY = PermissionKeys.employee;
 export const REWARD_NEEDS_KEY = 'Задачу с наградой создаёт роль с правом «Доступ к сотруднику».';
 export const OWN_REWARD_REFUSED = 'Награду за свою собственную задачу получить нельзя';
 export const REWARD_BELOW_CENT = 'Награда за задачу должна быть не меньше 0.01';

@@ -22,8 +22,7 @@ import {
   type ArticleSideTexts,
 } from './article_side';
 import { AppColors } from '../../../../core/themes/app_colors';
-
-export const ARTICLE_HISTORY_PERMISSION = 'Видеть историю статей';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 const isNew = (record: { readonly id?: string }) => !record.id;
 
@@ -106,7 +105,7 @@ function ArticleEditor({
   const categories = useCategoryBook(texts.isRevenue);
   const companyId = useCompanyId();
   const nav = useSafeNavigation();
-  const canSeeHistory = useCanSee(ARTICLE_HISTORY_PERMISSION);
+  const canSeeHistory = useCanSee(PermissionKeys.seeArticleHistory);
   const mayChange = useCanSee(ARTICLE_KEY);
   const categoriesEmpty = categories.list.length === 0;
   const loadCategories = categories.load;

@@ -11,11 +11,12 @@ import {
 import { UnitEntity } from '../../domain/entities/unit_entity';
 import { UnitCubit, unitListOf } from '../cubit/unit_cubit';
 import { refStatusOf, unitShort, useCompanyId, useUserId } from './ref_screen_support';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 export function UnitListScreen(): ReactElement {
   const userId = useUserId();
   return (
-    <PermissionGate userId={userId} permission="Доступ к списку единиц измерений" noAccess={<NoPermissionScreen />}>
+    <PermissionGate userId={userId} permission={PermissionKeys.unitList} noAccess={<NoPermissionScreen />}>
       <UnitListBody />
     </PermissionGate>
   );

@@ -23,11 +23,12 @@ import { UnitEntity } from '../../domain/entities/unit_entity';
 import { isNewRecord, newRefRecordId } from '../../domain/ref_book';
 import { UnitCubit } from '../cubit/unit_cubit';
 import { useCompanyId, useUserId } from './ref_screen_support';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 export function UnitScreen({ unit, isEdit }: { unit: UnitEntity; isEdit: boolean }): ReactElement {
   const userId = useUserId();
   return (
-    <PermissionGate userId={userId} permission="Доступ к единице измерений" noAccess={<NoPermissionScreen />}>
+    <PermissionGate userId={userId} permission={PermissionKeys.unit} noAccess={<NoPermissionScreen />}>
       <UnitCard unit={unit} isEdit={isEdit} />
     </PermissionGate>
   );

@@ -37,11 +37,12 @@ import {
   type WarehousePublicFilter,
 } from './warehouse_list_logic';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 export function WarehouseListScreen(): ReactElement {
   const userId = useUserId();
   return (
-    <PermissionGate userId={userId} permission="Доступ к списку магазинов" noAccess={<NoPermissionScreen />}>
+    <PermissionGate userId={userId} permission={PermissionKeys.storeList} noAccess={<NoPermissionScreen />}>
       <WarehouseListPage />
     </PermissionGate>
   );

@@ -36,6 +36,7 @@ import {
   WarehousePointSummaryCard,
   WarehouseSaveHelper,
 } from '../widgets/warehouse_screen';
+import { PermissionKeys } from '../../../../core/constants/permissions';
 
 /** The store card's buttons in edit mode. */
 export function WarehouseEditActions({ onSave, onCancel }: { onSave: () => void; onCancel: () => void }): ReactElement {
@@ -219,7 +220,7 @@ export function WarehouseScreen({
 }): ReactElement {
   const userId = useCubit(AuthCubit).currentUser?.id ?? '';
   return (
-    <PermissionGate userId={userId} permission="Доступ к магазину" noAccess={<NoPermissionScreen />}>
+    <PermissionGate userId={userId} permission={PermissionKeys.store} noAccess={<NoPermissionScreen />}>
       <WarehouseCard record={warehouse} isEditing={isEditing} />
     </PermissionGate>
   );

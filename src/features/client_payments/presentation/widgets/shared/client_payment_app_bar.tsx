@@ -85,7 +85,10 @@ function NarrowTitle({
       </Typography>
       {cashier && (
         <>
-          <Typography noWrap sx={{ color: 'inherit', fontSize: 12.5, opacity: 0.85 }}>{`Касса: ${cashierName}`}</Typography>
+          <Typography
+            noWrap
+            sx={{ color: 'inherit', fontSize: 12.5, opacity: 0.85 }}
+          >{`Касса: ${cashierName}`}</Typography>
           <Typography noWrap data-testid="cash-rest" sx={{ color: 'inherit', fontSize: 12.5, opacity: 0.85 }}>
             {cashRestText(rest)}
           </Typography>

@@ -30,9 +30,16 @@ describe('totals card', () => {
     [
       'two currencies: two rows',
       [line('a', 3, 12.5, 'KGS'), line('b', 2, 5, 'USD')],
-      [['По цене закупки (Сом)', '37.50 с'], ['По цене закупки (Доллар)', '10.00 Доллар']],
+      [
+        ['По цене закупки (Сом)', '37.50 с'],
+        ['По цене закупки (Доллар)', '10.00 Доллар'],
+      ],
     ],
-    ['a deleted currency is in no row', [line('a', 3, 12.5, 'KGS'), line('b', 2, 5, 'EUR')], [['По цене закупки (Сом)', '37.50 с']]],
+    [
+      'a deleted currency is in no row',
+      [line('a', 3, 12.5, 'KGS'), line('b', 2, 5, 'EUR')],
+      [['По цене закупки (Сом)', '37.50 с']],
+    ],
     ['a currency summing to 0 shows no row', [line('a', 0, 12.5, 'KGS')], []],
   ])('%s', (_, lines, rows) => {
     const t = inventoryTotals(lines, currencies);

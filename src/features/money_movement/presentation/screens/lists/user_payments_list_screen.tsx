@@ -17,7 +17,6 @@ import { CounterpartyBalanceCubit } from '../../../../balance/presentation/cubit
 import { CashierHistoryFilterEntity } from '../../../../cashier/domain/entities/cashier_history_filter_entity';
 import { localDayStart } from '../../../../../core/utils/day_end';
 import { CashierHistoryCubit } from '../../../../cashier/presentation/cubit/cashier_history_cubit';
-import { CASHIER_LIST_PERMISSION } from '../../../../cashier/presentation/screens/cashier_list_screen';
 import { UnreadablePaymentsNote } from '../../../../cashier/presentation/widgets/cashier_history/cashier_history_list';
 import { showCashierHistoryFilterPopup } from '../../../../cashier/presentation/widgets/cashier_history/cashier_history_filter_popup';
 import { useClientCurrencies } from '../../../../client/presentation/widgets/client_history_widgets/company_currencies';
@@ -57,13 +56,12 @@ import {
   timeText,
 } from './money_list_texts';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { SectionKeys } from '../../../../../core/constants/permissions';
 
 const TITLE = 'Выплаты сотрудникам и партнёрам';
 export const PAYOUTS_TABLE_TEMPLATE = 'minmax(0,1.3fr) minmax(0,1fr) minmax(0,1.2fr) 130px 160px';
 const CREATE_ROUTE = '/money_payment_to_user';
 const DETAIL_ROUTE = '/payment_detail_screen';
-/** The company-wide list shows every desk's money: it takes the key of the cash-desk list. */
-export const PAYOUTS_LIST_PERMISSION = CASHIER_LIST_PERMISSION;
 
 /** The texts of one payout that the table and the card share. */
 export interface PayoutTexts {
@@ -78,7 +76,7 @@ export function UserPaymentsListScreen(): ReactElement {
   return (
     <PermissionGate
       userId={auth.currentUser?.id ?? ''}
-      permission={PAYOUTS_LIST_PERMISSION}
+      permission={SectionKeys.payouts}
       noAccess={
         <>
           <NarrowListAppBar title={TITLE} filterActive={false} onFilter={() => undefined} onRefresh={() => undefined} />

@@ -22,7 +22,6 @@ import { CurrencyCubit } from '../../../../currency/presentation/cubit/currency_
 import { moneyPageSx } from '../../../../money_movement/presentation/widgets/money_form_header';
 import { RoleCubit } from '../../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { useCanSeeAny } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
-import { EVERY_DESK_KEYS } from '../../../../transactions/domain/article_payment_access';
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { mayManageTransfer, maySendFrom } from '../../../domain/entities/transfer_permissions';
 import { MoneyTransferCubit } from '../../cubit/money_transfer_cubit';
@@ -42,6 +41,7 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { formatDateTimeText } from '../../../../../core/utils/date_text';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { ALL_DESKS_KEYS } from '../../../../../core/constants/permissions';
 
 const dateTimeText = formatDateTimeText;
 
@@ -67,7 +67,7 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
   const users = useCubitState(useCubit(UsersCubit)).usersList;
   const companyState = useCubitState(useCubit(CompanyCubit));
   const roles = useCubit(RoleCubit);
-  const reachesEveryDesk = useCanSeeAny(EVERY_DESK_KEYS);
+  const reachesEveryDesk = useCanSeeAny(ALL_DESKS_KEYS);
   const nav = useSafeNavigation();
   const { isMobile } = useResponsive();
   const title = isEdit ? 'Изменение перемещения' : 'Создание перемещения';

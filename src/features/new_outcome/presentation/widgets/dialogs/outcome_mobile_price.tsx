@@ -28,6 +28,7 @@ import { dotDecimalFormat, linePriceContext, type LinePriceContext, type PricedL
 import { outcomePriceTypeName } from '../../../../price/presentation/widgets/document_price_type';
 import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { PermissionKeys } from '../../../../../core/constants/permissions';
 
 const money = (n: number) => formatMoney(n, { fixedFraction: true });
 const signed = (n: number) => formatMoney(n, { fixedFraction: true, showSign: true });
@@ -58,7 +59,7 @@ export function OutcomeMobilePriceButton({
   const cart = useCubit(NewOutcomeCartCubit);
   const { context, catalogue } = useLinePriceContext(line);
   // a line's profit is an income figure: only a role with the income right sees it
-  const showProfit = useCanSee('Доступ к разделу дохода');
+  const showProfit = useCanSee(PermissionKeys.incomeSection);
   const typeId = line.priceList.priceTypeId;
   const manual = isManualOutcomePrice(typeId, context.typePrice(typeId), context.price);
   const caption = manual ? 'изменена' : outcomePriceTypeName(typeId, catalogue.priceTypes);

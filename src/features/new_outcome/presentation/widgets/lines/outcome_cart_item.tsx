@@ -45,6 +45,7 @@ import {
 import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/catalogue_line_sources';
 import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { PermissionKeys } from '../../../../../core/constants/permissions';
 
 export const OUTCOME_EDIT_COLUMNS: readonly DocColumn[] = [
   { label: '№', width: 28, align: 'start' },
@@ -92,7 +93,7 @@ function useLineFacts(line: NewOutcomeCartEntity, outcome: NewOutcomeEntity, fie
   const currencyWarning = lineCurrencyWarning(line, catalogue.currencies);
   const unit = product?.unitId ? unitCubit.unitList.find((u) => u.id === product.unitId) : undefined;
   // a line's profit is an income figure: only a role with the income right sees it
-  const seeProfit = useCanSee('Доступ к разделу дохода');
+  const seeProfit = useCanSee(PermissionKeys.incomeSection);
   return { catalogue, product, figures, stock, warning, currencyWarning, unitName: unit?.name, storeId, seeProfit };
 }
 

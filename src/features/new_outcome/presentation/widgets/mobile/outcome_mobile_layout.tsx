@@ -52,6 +52,7 @@ import { currentOutcomeTotals, linkAmountText, plainDecimalText } from '../total
 import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { outcomeBarTitle } from '../../screens/new_outcome_screen_model';
 import { OutcomeMobileTitle } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
+import { PermissionKeys } from '../../../../../core/constants/permissions';
 
 // The returns' screens use the title too: it lives with the phone sheets of the document kit.
 export { OutcomeMobileTitle };
@@ -339,7 +340,7 @@ export function OutcomeMobileLinksCard({
   const cartState = useCubitState(cart);
   const serviceState = useCubitState(useCubit(NewOutcomeServiceCubit));
   const deliveryState = useCubitState(useCubit(NewOutcomeDeliveryCubit));
-  const withProfit = useCanSee('Доступ к разделу дохода');
+  const withProfit = useCanSee(PermissionKeys.incomeSection);
   const currencyId = controller.documentCurrency;
   const symbol = currencies.find((c) => c.id === currencyId)?.symbol ?? currencyId;
   const now = currentOutcomeTotals(cartState, serviceListOf(serviceState), deliveryListOf(deliveryState), currencies, {

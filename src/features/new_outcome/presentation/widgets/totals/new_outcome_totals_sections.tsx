@@ -39,8 +39,7 @@ import type { StoreOrderEntity } from '../../../../store_orders/domain/entities/
 import { storeOrderBonusPreviewDoc } from '../../../../store_orders/domain/store_order_bonus_preview';
 import { saleBuyerDelivery } from '../../../../store_orders/domain/store_order_rules';
 import { AppColors } from '../../../../../core/themes/app_colors';
-
-const INCOME_RIGHT = 'Доступ к разделу дохода';
+import { PermissionKeys } from '../../../../../core/constants/permissions';
 
 export interface NewOutcomeTotalPriceSectionProps {
   readonly fields: OutcomeFields;
@@ -142,7 +141,12 @@ export interface NewOutcomeEarningSectionProps {
 export function NewOutcomeEarningSectionWidget(props: NewOutcomeEarningSectionProps): ReactElement {
   const auth = useCubit(AuthCubit);
   return (
-    <PermissionGate userId={auth.currentUser?.id ?? ''} permission={INCOME_RIGHT} loading={null} noAccess={null}>
+    <PermissionGate
+      userId={auth.currentUser?.id ?? ''}
+      permission={PermissionKeys.incomeSection}
+      loading={null}
+      noAccess={null}
+    >
       <EarningsCard {...props} />
     </PermissionGate>
   );

@@ -77,6 +77,7 @@ import {
 import { ProductAttributesDraft } from './product_attributes_draft';
 import { openProductMarketQr, ProductQuickActionsCard } from './product_quick_actions';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { PermissionKeys } from '../../../../../core/constants/permissions';
 
 const specOf = (d: ProductSpecDraft) => ({
   countryCode: d.countryCode,
@@ -153,9 +154,9 @@ export function ProductScreen({ product, isEditing }: { product: ProductEntity; 
   const [specDraft] = useState(() => ProductSpecDraft.of(product));
   const [errors, setErrors] = useState<CardErrors>({});
   const { isDesktop } = useResponsive();
-  const canShopSettings = useCanSee('Доступ к настройкам магазина');
-  const canPublish = useCanSee('Публикация товаров');
-  const canCategories = useCanSee('Доступ к категории');
+  const canShopSettings = useCanSee(PermissionKeys.storeSettings);
+  const canPublish = useCanSee(PermissionKeys.publishProducts);
+  const canCategories = useCanSee(PermissionKeys.category);
   const shopAccess = canShopSettings || canPublish || canCategories;
   const set = (patch: Partial<CardFields>) => setFields((f) => ({ ...f, ...patch }));
   const clearError = (key: string) =>

@@ -43,6 +43,7 @@ import { ProductStoreCubit, publishBlockerText } from '../../cubit/product_store
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useMounted } from '../../widgets/use_mounted';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { PermissionKeys } from '../../../../../core/constants/permissions';
 
 export type ProductStorePart = 'all' | 'store' | 'related';
 
@@ -66,7 +67,7 @@ export function ProductStoreSection({
   const nav = useSafeNavigation();
   const [cubit] = useState(() => new ProductStoreCubit());
   const state = useCubitState(cubit);
-  const canPublish = useCanSee('Публикация товаров');
+  const canPublish = useCanSee(PermissionKeys.publishProducts);
   const [busy, setBusy] = useState(false);
   useEffect(() => {
     if (companyId && product.id) cubit.start(companyId, product);

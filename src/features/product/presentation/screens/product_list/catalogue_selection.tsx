@@ -44,6 +44,7 @@ import { openPriceLabels, type PriceLabelCaller } from '../../../../price_labels
 import type { useSuppliers, useWarehouses } from '../../widgets/catalogue_refs';
 import type { useMounted } from '../../widgets/use_mounted';
 import type { ProductCatalogLayout } from './catalog_filter_logic';
+import { PermissionKeys } from '../../../../../core/constants/permissions';
 
 const ARCHIVE_EXPLAINED =
   'Архивный товар пропадает из каталога и из выбора товаров в документах; его можно восстановить из архива.';
@@ -245,7 +246,7 @@ export function useCatalogueSelection({
   };
 
   const bulkPublish = async (publish: boolean) => {
-    if (!(await currentUserHasPermission(auth, roleCubit, 'Публикация товаров'))) {
+    if (!(await currentUserHasPermission(auth, roleCubit, PermissionKeys.publishProducts))) {
       notify.error('Нет права «Публикация товаров»');
       return;
     }

@@ -62,7 +62,9 @@ export function PhoneFilterSheet(props: PhoneFilterSheetProps & { onDone: () => 
         onExport={props.onExport}
       />
       <FormControlLabel
-        control={<Checkbox checked={values.onlyInStock} onChange={(e) => stockSwitch('onlyInStock', e.target.checked)} />}
+        control={
+          <Checkbox checked={values.onlyInStock} onChange={(e) => stockSwitch('onlyInStock', e.target.checked)} />
+        }
         label="Есть остатки"
       />
       <FormControlLabel
