@@ -1,3 +1,4 @@
+import { PermissionKeys } from '../../../../core/constants/permissions';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
@@ -29,7 +30,7 @@ import {
 import { cashDeskLines, moneyWith, rateCaption, topCounterpartyLines } from '../widgets/company_assets/assets_text';
 import { TrendChipOf } from '../widgets/company_assets/company_assets_card';
 
-export const ASSETS_RIGHT = 'Видеть активы компании';
+export const ASSETS_RIGHT = PermissionKeys.seeAssets;
 export const NO_ASSETS_DATA = 'Нет данных для «Активов компании»';
 /** From this width the header card stands beside the components. */
 export const WIDE_FROM = 860;

@@ -1,3 +1,4 @@
+import { PermissionKeys } from '../../../../core/constants/permissions';
 import CardGiftcardOutlinedIcon from '@mui/icons-material/CardGiftcardOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { AppBarWithArrowBack } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
@@ -9,7 +10,7 @@ import { DashboardWidgetMain } from '../../../company/presentation/screens/dashb
 import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 
 export const BONUS_REPORT_ROUTE = '/bonus_report';
-const SEE_BONUS_REPORT = 'Видеть отчёт «Бонусы»';
+const SEE_BONUS_REPORT = PermissionKeys.seeBonusReport;
 
 /** "Отчёты": the dashboard in reports mode, with a shortcut to the bonus report. */
 export function ReportsScreen() {

@@ -1,3 +1,4 @@
+import { PermissionKeys } from '../../../../core/constants/permissions';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useCubitState } from '../../../../core/state/hooks';
 import { useCubit } from '../../../../core/state/holder_scope';
@@ -29,11 +30,11 @@ import type { CompanyAssets } from '../../domain/company_assets';
 import { AssetSnapshotsDatasource } from '../../data/asset_snapshots';
 import { firebaseFirestore } from '../../../../core/services/firebase/firebase_instances';
 
-export const SEE_CASH = 'Видеть деньги на кассах';
-export const SEE_DEBTS = 'Видеть долги';
-export const SEE_ASSETS = 'Видеть активы компании';
-export const SEE_STOCK_VALUE = 'Видеть стоимость склада';
-export const SEE_BALANCES_SUMMARY = 'Видеть сводку по балансам';
+export const SEE_CASH = PermissionKeys.seeCash;
+export const SEE_DEBTS = PermissionKeys.seeDebts;
+export const SEE_ASSETS = PermissionKeys.seeAssets;
+export const SEE_STOCK_VALUE = PermissionKeys.seeStockValue;
+export const SEE_BALANCES_SUMMARY = PermissionKeys.seeBalancesSummary;
 
 /** Places the three cards (each absent without its right) where the dashboard wants them. */
 export type ReportCardsLayout = (
