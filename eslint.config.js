@@ -57,6 +57,40 @@ const colourLiterals = [
   { selector: 'TemplateElement[value.raw=/rgba?\\(\\s*[0-9]/]', message: colourLiteral },
 ];
 
+// Type sizes are declared once, in src/core/themes/type_sizes.ts, and used by their token names: a number as
+// a font size (a style's `fontSize`, an element's `fontSize={…}`, a `…FontSize` constant or default, or an arm
+// of a choice between sizes) is refused. Computed sizes (a scaled layout) stay computed.
+const typeSizeLiteral = 'A font size is a TypeSize token (src/core/themes/type_sizes.ts), not a number.';
+const numberLiteral = 'Literal[raw=/^[0-9]*\\.?[0-9]+$/][raw!="0"]';
+const sizeKey = '/^(fontSize|\\w+FontSize)$/';
+const sizeArms = (owner) => [
+  `${owner} > ${numberLiteral}`,
+  `${owner} > ConditionalExpression ${numberLiteral}:matches(.consequent, .alternate)`,
+  `${owner} > LogicalExpression > ${numberLiteral}.right`,
+];
+const typeSizeLiterals = [
+  `Property[key.name=${sizeKey}]`,
+  `Property[key.value=${sizeKey}]`,
+  `VariableDeclarator[id.name=${sizeKey}]`,
+  `AssignmentPattern[left.name=${sizeKey}]`,
+  `JSXAttribute[name.name='fontSize'] > JSXExpressionContainer`,
+]
+  .flatMap(sizeArms)
+  .map((selector) => ({ selector, message: typeSizeLiteral }));
+
+// Spacing in `sx` is in MUI's units (1 = 8px); a spacing that is no quarter unit is a SpacingPx token
+// (src/core/themes/spacing_px.ts). A one-value pixel string for a spacing key of an `sx` is refused.
+const spacingPxLiteral = "Spacing in sx is in MUI's units (1 = 8px) or a SpacingPx token, not a pixel string.";
+const spacingKey =
+  '/^([mp][trblxy]?|gap|rowGap|columnGap|(margin|padding)(Top|Right|Bottom|Left|X|Y|Inline|InlineStart|InlineEnd|Block|BlockStart|BlockEnd)?)$/';
+const pixelString = 'Literal[value=/^-?[0-9.]+px$/]';
+const spacingPxLiterals = [`JSXAttribute[name.name='sx']`, `Property[key.name='sx']`]
+  .flatMap((sx) => [
+    `${sx} Property[key.name=${spacingKey}] > ${pixelString}`,
+    `${sx} Property[key.name=${spacingKey}] > ConditionalExpression > ${pixelString}`,
+  ])
+  .map((selector) => ({ selector, message: spacingPxLiteral }));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'test-results/**', 'coverage/**'] },
   js.configs.recommended,
@@ -140,6 +174,6 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/core/themes/**'],
-    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals, ...typeSizeLiterals, ...spacingPxLiterals] },
   },
 );

@@ -11,5 +11,3 @@ import './store_orders';
 import './store_slug';
 import './admin_api';
 import './document_steps';
-
-export * from './registry';

@@ -64,10 +64,6 @@ export function unregisterFunction(name: string): void {
   registry.delete(name);
 }
 
-export function registeredFunctionNames(): string[] {
-  return [...registry.keys()];
-}
-
 /**
  * Runs a function for a caller: unknown name → `not-found`, past the timeout (the function's own, or
  * the caller's when shorter) → `deadline-exceeded`; a handler's HttpsError passes with its code and details.

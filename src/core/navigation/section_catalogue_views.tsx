@@ -62,6 +62,7 @@ import { useElementWidth } from '../shared_widgets/layout/use_element_width';
 import { itemPermission, linkPermissions, type AppSection, type SectionItem, type SectionLink } from './home_sections';
 import { useSectionHost, type SectionHost } from './section_host';
 import { AppColors } from '../themes/app_colors';
+import { TypeSize } from '../themes/type_sizes';
 
 const iconMap: Record<string, ComponentType<{ sx?: object }>> = {
   home_outlined: HomeOutlinedIcon,
@@ -110,7 +111,7 @@ const iconMap: Record<string, ComponentType<{ sx?: object }>> = {
 
 export function SectionIcon({ name, size }: { name: string; size?: number }) {
   const C = iconMap[name] ?? CircleIcon;
-  return <C sx={{ fontSize: size ?? 24 }} />;
+  return <C sx={{ fontSize: size ?? TypeSize.s24 }} />;
 }
 
 const chipColors = {
@@ -252,7 +253,7 @@ export function SectionTile({
       <Typography
         sx={{
           fontWeight: 600,
-          fontSize: compact ? 13 : 14,
+          fontSize: compact ? TypeSize.s13 : TypeSize.s14,
           textAlign: 'center',
           display: '-webkit-box',
           WebkitLineClamp: 2,
@@ -322,7 +323,7 @@ export function SectionGridView({ section }: { section: AppSection }) {
   const height = section.showSubtitles ? 140 : 116;
   return (
     <Box ref={ref} sx={{ p: 2, maxWidth: 840, mx: 'auto', width: '100%' }}>
-      <Typography sx={{ fontSize: 28, fontWeight: 700, mb: 2 }}>{section.title}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s28, fontWeight: 700, mb: 2 }}>{section.title}</Typography>
       <Box
         sx={{
           display: 'grid',
@@ -394,7 +395,7 @@ export function SectionListView({ section }: { section: AppSection }) {
   );
   return (
     <Box sx={{ p: 2, maxWidth: 840, mx: 'auto', width: '100%' }}>
-      <Typography sx={{ fontSize: 28, fontWeight: 700, mb: 2 }}>{section.title}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s28, fontWeight: 700, mb: 2 }}>{section.title}</Typography>
       {card(section.items)}
       {section.footerTitle && (
         <Typography variant="labelSmall" sx={{ display: 'block', mt: 3, mb: 1, textTransform: 'uppercase' }}>

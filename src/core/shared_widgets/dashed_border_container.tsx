@@ -1,6 +1,5 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppColors } from '../themes/app_colors';
 
 /** Content inside a dashed rounded outline (radius 10, 1 px, dashes of 5 with gaps of 4). */
 export function DashedBorderContainer({
@@ -40,25 +39,5 @@ export function DashedBorderContainer({
       </Box>
       {children}
     </Box>
-  );
-}
-
-/** The dotted leader between a label and its value: dots of radius 1 every 4 pixels. */
-export function DottedLeader() {
-  return (
-    <Box
-      aria-hidden="true"
-      sx={{
-        flex: 1,
-        minWidth: 8,
-        height: 4,
-        alignSelf: 'flex-end',
-        mb: '4px',
-        backgroundImage: `radial-gradient(circle, ${AppColors.fieldBorder} 1px, transparent 1.2px)`,
-        backgroundSize: '4px 4px',
-        backgroundRepeat: 'repeat-x',
-        backgroundPosition: '-1px -1px',
-      }}
-    />
   );
 }

@@ -3,6 +3,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { INIT_LOCATION } from '../navigation/app_navigator';
 import { useAppNavigator } from '../navigation/route_scope';
 import { AppColors, withOpacity } from '../themes/app_colors';
+import { TypeSize } from '../themes/type_sizes';
 
 /**
  * A full page for a failure: an error icon in a tinted circle, "Что-то пошло не так", the message and one
@@ -30,7 +31,7 @@ export function ErrorScreen({ message, onAction }: { message: string; onAction?:
             backgroundColor: withOpacity(AppColors.danger, 0.1),
           }}
         >
-          <ErrorOutlineRounded sx={{ fontSize: 36, color: AppColors.danger }} />
+          <ErrorOutlineRounded sx={{ fontSize: TypeSize.s36, color: AppColors.danger }} />
         </Box>
         <Typography variant="headlineSmall" component="h1" sx={{ textAlign: 'center' }}>
           Что-то пошло не так

@@ -32,8 +32,25 @@ import {
 
 // The planners live beside this file (one amount, several targets); the postings and cancellations
 // import the whole family from here.
-export * from './pending_credit_fifo_plan';
-export * from './pending_credit_fifo_multi_target';
+export {
+  readPendingCreditsInTransaction,
+  planPendingCreditsFifo,
+  allocationRef,
+  applyPendingCreditFifoPlan,
+  prefetchPendingCreditSnapshots,
+  emptyPendingCreditFifoPlan,
+} from './pending_credit_fifo_plan';
+export type { PendingCreditFifoPlan, PendingCreditOverride } from './pending_credit_fifo_plan';
+export {
+  isDocumentTarget,
+  planPendingCreditsFifoMultiTarget,
+  applyPendingCreditFifoMultiPlan,
+  writePendingDebitsAfterPlan,
+  fetchOpenConsumptionTargets,
+  fetchOpenDocumentTargets,
+  sortOpenFifoTargets,
+} from './pending_credit_fifo_multi_target';
+export type { PendingCreditFifoMultiPlan, OpenFifoTarget } from './pending_credit_fifo_multi_target';
 
 /*
  * Undoing first-in-first-out settlements: advances consumed by a cancelled operation come back, items

@@ -2,6 +2,7 @@ import RestartAltIcon from '@mui/icons-material/RestartAlt';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { showAppDialog } from '../../shared_widgets/app_dialog';
 import type { CompanyResetReason } from './app_reset_service';
+import { TypeSize } from '../../themes/type_sizes';
 
 export const COMPANY_RESET_NOTICES: Record<CompanyResetReason, { title: string; text: string }> = {
   selfReset: {
@@ -32,7 +33,7 @@ export async function showCompanyResetNoticeDialog(reason: CompanyResetReason): 
   await showAppDialog<void>(
     (close) => (
       <Stack spacing={2} sx={{ p: 3, maxWidth: 420, alignItems: 'center' }} data-testid="company-reset-notice">
-        <RestartAltIcon sx={{ fontSize: 36 }} color="primary" />
+        <RestartAltIcon sx={{ fontSize: TypeSize.s36 }} color="primary" />
         <Typography variant="titleMedium" sx={{ textAlign: 'center' }}>
           {notice.title}
         </Typography>

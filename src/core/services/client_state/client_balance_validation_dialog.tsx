@@ -12,6 +12,7 @@ import { showAppDialog, type CloseDialog } from '../../shared_widgets/app_dialog
 import { AppColors } from '../../themes/app_colors';
 import { ButtonStyles } from '../../themes/button_styles';
 import { formatMoney } from '../../shared_widgets/format_money';
+import { TypeSize } from '../../themes/type_sizes';
 
 export interface ClientBalanceValidationErrorDialogProps {
   readonly message: string;
@@ -23,18 +24,18 @@ export interface ClientBalanceValidationErrorDialogProps {
 function BalanceLines({ list, testId }: { list: readonly AmountEntity[]; testId: string }): ReactElement {
   if (list.length === 0)
     return (
-      <Typography data-testid={testId} sx={{ fontStyle: 'italic', color: AppColors.mutedText, pl: '28px' }}>
+      <Typography data-testid={testId} sx={{ fontStyle: 'italic', color: AppColors.mutedText, pl: 3.5 }}>
         Баланс пуст
       </Typography>
     );
   return (
-    <Box data-testid={testId} sx={{ pl: '28px' }}>
+    <Box data-testid={testId} sx={{ pl: 3.5 }}>
       {list.map((a, i) => (
-        <Box key={`${a.currencyId}-${i}`} sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+        <Box key={`${a.currencyId}-${i}`} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
           {a.amount >= 0 ? (
-            <ArrowUpwardIcon sx={{ fontSize: 16, color: AppColors.success }} />
+            <ArrowUpwardIcon sx={{ fontSize: TypeSize.s16, color: AppColors.success }} />
           ) : (
-            <ArrowDownwardIcon sx={{ fontSize: 16, color: AppColors.danger }} />
+            <ArrowDownwardIcon sx={{ fontSize: TypeSize.s16, color: AppColors.danger }} />
           )}
           <Typography
             sx={{ fontVariantNumeric: 'tabular-nums' }}
@@ -47,11 +48,11 @@ function BalanceLines({ list, testId }: { list: readonly AmountEntity[]; testId:
 
 function Section({ title, ok }: { title: string; ok: boolean }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
       {ok ? (
-        <CheckCircleIcon sx={{ fontSize: 20, color: AppColors.success }} />
+        <CheckCircleIcon sx={{ fontSize: TypeSize.s20, color: AppColors.success }} />
       ) : (
-        <CancelIcon sx={{ fontSize: 20, color: AppColors.danger }} />
+        <CancelIcon sx={{ fontSize: TypeSize.s20, color: AppColors.danger }} />
       )}
       <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
     </Box>
@@ -68,15 +69,15 @@ export function ClientBalanceValidationErrorDialog({
   const both = shownBalances !== undefined && currentBalances !== undefined;
   return (
     <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <WarningAmberIcon sx={{ color: AppColors.amber }} />
         Баланс клиента изменился
       </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         <Box
           sx={{
             display: 'flex',
-            gap: '8px',
+            gap: 1,
             p: '10px 12px',
             borderRadius: '8px',
             background: AppColors.accentContainer,
@@ -98,9 +99,7 @@ export function ClientBalanceValidationErrorDialog({
             <Divider />
           </>
         ) : null}
-        <Box
-          sx={{ display: 'flex', gap: '8px', p: '10px 12px', borderRadius: '8px', background: AppColors.lowSurface }}
-        >
+        <Box sx={{ display: 'flex', gap: 1, p: '10px 12px', borderRadius: '8px', background: AppColors.lowSurface }}>
           <RefreshIcon sx={{ color: AppColors.mutedText }} />
           <Typography>Экран будет перезагружен с актуальными данными из базы данных.</Typography>
         </Box>

@@ -2,6 +2,7 @@ import { CircularProgress, Stack, Typography } from '@mui/material';
 import { Cubit } from '../../state/cubit';
 import { useCubitState } from '../../state/hooks';
 import { showAppDialog, type CloseDialog } from '../../shared_widgets/app_dialog';
+import { TypeSize } from '../../themes/type_sizes';
 
 class TextHolder extends Cubit<string> {
   set(text: string) {
@@ -14,7 +15,7 @@ function ProgressBody({ text }: { text: TextHolder }) {
   return (
     <Stack direction="row" spacing={2} sx={{ p: 3, alignItems: 'center' }} data-testid="image-progress">
       <CircularProgress size={26} />
-      <Typography sx={{ fontSize: 15 }}>{value}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s15 }}>{value}</Typography>
     </Stack>
   );
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { notify } from '../../shared_widgets/notify';
 import { firebaseFirestore } from '../firebase/firebase_instances';
 import { PushSettings } from './push_service';
+import { TypeSize } from '../../themes/type_sizes';
 
 /** The user's two switches of push messages; shown by the profile to members with a role. */
 export function PushSettingsCard({ email }: { email: string }) {
@@ -35,7 +36,7 @@ export function PushSettingsCard({ email }: { email: string }) {
   return (
     <Card>
       <CardContent>
-        <Typography sx={{ fontSize: 16, fontWeight: 600, mb: 1 }}>Уведомления</Typography>
+        <Typography sx={{ fontSize: TypeSize.s16, fontWeight: 600, mb: 1 }}>Уведомления</Typography>
         <Stack>
           <FormControlLabel
             disabled={!loaded}

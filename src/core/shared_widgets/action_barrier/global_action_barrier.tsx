@@ -4,6 +4,7 @@ import { useCubitState } from '../../state/hooks';
 import { ActionActivity } from '../../utils/action_activity';
 import { BarrierController } from './barrier_controller';
 import { AppColors, withOpacity } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 /** Blocks all input of the window while any single-flight operation runs; shows "Выполняется…" after 250 ms. */
 export function GlobalActionBarrier({ children }: { children: ReactNode }) {
@@ -75,7 +76,7 @@ export function GlobalActionBarrier({ children }: { children: ReactNode }) {
                 }}
               >
                 <CircularProgress size={20} thickness={4.5} />
-                <Typography sx={{ fontSize: 15 }}>Выполняется…</Typography>
+                <Typography sx={{ fontSize: TypeSize.s15 }}>Выполняется…</Typography>
               </Card>
             </Box>
           </Fade>

@@ -24,6 +24,7 @@ import { useSafeNavigation } from '../../utils/safe_navigation';
 import { SidebarRegistry } from '../desktop_shell/sidebar_registry';
 import { offersBack } from './back_rule';
 import { useOpenCompanyMenu } from './company_menu_panel';
+import { TypeSize } from '../../themes/type_sizes';
 
 /** One secondary action of an app bar. */
 export interface AppBarAction {
@@ -69,7 +70,7 @@ function DotBadge({ show, children }: { show: boolean; children: ReactNode }) {
 function InlineAction({ action }: { action: AppBarAction }) {
   if (action.busy) {
     return (
-      <Box sx={{ p: '12px', display: 'flex' }} aria-label={action.label} role="progressbar">
+      <Box sx={{ p: 1.5, display: 'flex' }} aria-label={action.label} role="progressbar">
         <CircularProgress size={24} thickness={3.5} sx={{ color: AppColors.white }} />
       </Box>
     );
@@ -112,7 +113,7 @@ function OverflowMenu({ actions }: { actions: readonly AppBarAction[] }) {
               a.onPressed?.();
             }}
           >
-            <ListItemIcon sx={{ minWidth: 32, '& svg': { fontSize: 20 } }}>
+            <ListItemIcon sx={{ minWidth: 32, '& svg': { fontSize: TypeSize.s20 } }}>
               <DotBadge show={a.badge ?? false}>{a.icon}</DotBadge>
             </ListItemIcon>
             <Typography noWrap variant="bodyMedium">
@@ -237,7 +238,7 @@ export function AppBarWithArrowBack({
   return (
     <AppNavBar
       title={
-        <Typography noWrap sx={{ color: AppColors.white, fontSize: 18, fontWeight: 600 }}>
+        <Typography noWrap sx={{ color: AppColors.white, fontSize: TypeSize.s18, fontWeight: 600 }}>
           {title}
         </Typography>
       }
@@ -256,7 +257,7 @@ const squareButton = {
   border: `1px solid ${AppColors.cardBorder}`,
   backgroundColor: AppColors.white,
   color: AppColors.ink,
-  '& svg': { fontSize: 18 },
+  '& svg': { fontSize: TypeSize.s18 },
 };
 
 /** The square back button of light page headers; takes no space when back is not offered. */
@@ -265,7 +266,7 @@ export function HeaderBackButton() {
   const nav = useSafeNavigation();
   if (!offersBack(navigator)) return null;
   return (
-    <Box sx={{ display: 'inline-flex', mr: '20px' }}>
+    <Box sx={{ display: 'inline-flex', mr: 2.5 }}>
       <Tooltip title="Назад">
         <IconButton aria-label="Назад" onClick={() => nav.safePop()} sx={squareButton}>
           <ArrowBackRounded />

@@ -6,6 +6,7 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AppColors, withOpacity } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 /** A strip 2 high of dots every 4 pixels, raised 5 above the bottom of its space. */
 export function DottedLeader(): ReactElement {
@@ -40,8 +41,8 @@ export function TotalRow({ label, value }: { readonly label: string; readonly va
   return (
     <Box>
       <Box sx={{ borderTop: `1px solid ${AppColors.ink}` }} />
-      <Box sx={{ display: 'flex', alignItems: 'baseline', py: '8px', gap: '12px' }}>
-        <Typography sx={{ flex: 1, fontWeight: 600, fontSize: 15 }}>{label}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', py: 1, gap: 1.5 }}>
+        <Typography sx={{ flex: 1, fontWeight: 600, fontSize: TypeSize.s15 }}>{label}</Typography>
         <Box sx={{ minWidth: 0, flexShrink: 1 }}>{value}</Box>
       </Box>
       <DoubleRule />
@@ -68,7 +69,13 @@ export function MoneyAmount({ amount, suffix, style, suffixStyle, gap = 4 }: Mon
       </span>
       {suffix ? (
         <span
-          style={{ marginLeft: gap, fontSize: 18, color: AppColors.mutedText, whiteSpace: 'nowrap', ...suffixStyle }}
+          style={{
+            marginLeft: gap,
+            fontSize: TypeSize.s18,
+            color: AppColors.mutedText,
+            whiteSpace: 'nowrap',
+            ...suffixStyle,
+          }}
         >
           {suffix}
         </span>
@@ -103,7 +110,7 @@ export function NetImage({
   });
   const small = (width ?? height ?? 64) < 48;
   const spinner = small ? 14 : 20;
-  const iconSize = small ? 16 : 24;
+  const iconSize = small ? TypeSize.s16 : TypeSize.s24;
   const has = !!url;
   const phase = has && state.url === url ? state.phase : 'loading';
   const centred = (node: ReactNode) => (
@@ -182,15 +189,17 @@ export function UnknownCurrencyWarning({
         sx={{
           display: 'flex',
           alignItems: 'flex-start',
-          gap: '8px',
+          gap: 1,
           background: AppColors.amberTint,
           border: `1px solid ${AppColors.amberContainer}`,
           borderRadius: '8px',
           p: '10px 12px',
         }}
       >
-        <WarningAmberRoundedIcon sx={{ color: AppColors.amber, fontSize: 18 }} />
-        <Typography sx={{ color: AppColors.amber, fontSize: 13.5 }}>{unknownCurrencyWarningText(count)}</Typography>
+        <WarningAmberRoundedIcon sx={{ color: AppColors.amber, fontSize: TypeSize.s18 }} />
+        <Typography sx={{ color: AppColors.amber, fontSize: TypeSize.s13_5 }}>
+          {unknownCurrencyWarningText(count)}
+        </Typography>
       </Box>
     </Box>
   );
@@ -221,7 +230,11 @@ export function ScrollArrowButton({
           '&:hover': { background: AppColors.white },
         }}
       >
-        {left ? <ChevronLeftIcon sx={{ fontSize: 18 }} /> : <ChevronRightIcon sx={{ fontSize: 18 }} />}
+        {left ? (
+          <ChevronLeftIcon sx={{ fontSize: TypeSize.s18 }} />
+        ) : (
+          <ChevronRightIcon sx={{ fontSize: TypeSize.s18 }} />
+        )}
       </IconButton>
     </Tooltip>
   );

@@ -3,6 +3,7 @@ import { Box, ButtonBase, TextField, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { useElementWidth } from '../layout/use_element_width';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 export interface AppCardProps {
   readonly title?: string;
@@ -24,12 +25,16 @@ export function AppCard({ title, headerTrailing, padding = 16, onTap, children }
             flexWrap: 'wrap',
             justifyContent: 'space-between',
             alignItems: 'center',
-            columnGap: '16px',
-            rowGap: '4px',
-            mb: '8px',
+            columnGap: 2,
+            rowGap: 0.5,
+            mb: 1,
           }}
         >
-          {title !== undefined ? <Typography sx={{ fontSize: 16, fontWeight: 600 }}>{title}</Typography> : <span />}
+          {title !== undefined ? (
+            <Typography sx={{ fontSize: TypeSize.s16, fontWeight: 600 }}>{title}</Typography>
+          ) : (
+            <span />
+          )}
           {headerTrailing}
         </Box>
       ) : null}
@@ -70,16 +75,16 @@ export function KvRow({ label, value = '', valueComponent, valueColor, divider =
       sx={{
         display: 'flex',
         alignItems: 'flex-start',
-        py: '10px',
+        py: 1.25,
         borderBottom: divider ? `1px solid ${AppColors.divider}` : 'none',
       }}
     >
-      <Typography sx={{ flex: 1, minWidth: 0, color: AppColors.mutedText, fontSize: 14 }}>{label}</Typography>
-      <Box sx={{ ml: '12px', textAlign: 'right' }}>
+      <Typography sx={{ flex: 1, minWidth: 0, color: AppColors.mutedText, fontSize: TypeSize.s14 }}>{label}</Typography>
+      <Box sx={{ ml: 1.5, textAlign: 'right' }}>
         {valueComponent ?? (
           <Typography
             sx={{
-              fontSize: 14.5,
+              fontSize: TypeSize.s14_5,
               fontWeight: 500,
               fontVariantNumeric: 'tabular-nums',
               color: valueColor ?? AppColors.ink,
@@ -128,7 +133,7 @@ export function ActionListTile({
         display: 'flex',
         width: '100%',
         minHeight: 52,
-        py: '10px',
+        py: 1.25,
         alignItems: 'center',
         textAlign: 'left',
         borderBottom: divider ? `1px solid ${AppColors.divider}` : 'none',
@@ -145,19 +150,23 @@ export function ActionListTile({
           justifyContent: 'center',
           background: danger ? AppColors.dangerTint : AppColors.accentContainer,
           color: danger ? AppColors.danger : AppColors.accent,
-          '& .MuiSvgIcon-root': { fontSize: 18 },
+          '& .MuiSvgIcon-root': { fontSize: TypeSize.s18 },
         }}
       >
         {icon}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
-        <Typography sx={{ fontSize: 14.5, fontWeight: 600, color: danger ? AppColors.danger : AppColors.ink }}>
+      <Box sx={{ flex: 1, minWidth: 0, ml: 1.5 }}>
+        <Typography
+          sx={{ fontSize: TypeSize.s14_5, fontWeight: 600, color: danger ? AppColors.danger : AppColors.ink }}
+        >
           {title}
         </Typography>
-        {subtitle ? <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{subtitle}</Typography> : null}
+        {subtitle ? (
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>{subtitle}</Typography>
+        ) : null}
       </Box>
-      {trailing !== undefined ? <Box sx={{ ml: '8px' }}>{trailing}</Box> : null}
-      <ChevronRightIcon sx={{ ml: '4px', color: AppColors.faintText }} />
+      {trailing !== undefined ? <Box sx={{ ml: 1 }}>{trailing}</Box> : null}
+      <ChevronRightIcon sx={{ ml: 0.5, color: AppColors.faintText }} />
     </ButtonBase>
   );
 }
@@ -198,11 +207,14 @@ export function BalanceTile({ label, lines, tone }: BalanceTileProps): ReactElem
     <Box
       data-testid="balance-tile"
       data-tone={tone}
-      sx={{ borderRadius: '10px', p: '12px', background: look.bg, height: '100%', boxSizing: 'border-box' }}
+      sx={{ borderRadius: '10px', p: 1.5, background: look.bg, height: '100%', boxSizing: 'border-box' }}
     >
-      <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{label}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>{label}</Typography>
       {(lines.length === 0 ? ['0'] : lines).map((l, i) => (
-        <Typography key={i} sx={{ fontSize: 18, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: look.fg }}>
+        <Typography
+          key={i}
+          sx={{ fontSize: TypeSize.s18, fontWeight: 600, fontVariantNumeric: 'tabular-nums', color: look.fg }}
+        >
           {l}
         </Typography>
       ))}
@@ -218,7 +230,7 @@ export function BalanceTilePair({
   readonly second: BalanceTileProps;
 }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', gap: '12px', alignItems: 'stretch' }}>
+    <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'stretch' }}>
       <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
         <BalanceTile {...first} />
       </Box>
@@ -253,7 +265,7 @@ export function HeadIcon({ icon }: { readonly icon: ReactNode }): ReactElement {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        '& .MuiSvgIcon-root': { fontSize: 24 },
+        '& .MuiSvgIcon-root': { fontSize: TypeSize.s24 },
       }}
     >
       {icon}
@@ -271,7 +283,7 @@ export function InitialsAvatar({ text }: { readonly text: string }): ReactElemen
         borderRadius: '50%',
         background: AppColors.accent,
         color: AppColors.white,
-        fontSize: 18,
+        fontSize: TypeSize.s18,
         fontWeight: 600,
         display: 'flex',
         alignItems: 'center',
@@ -296,10 +308,10 @@ export function EntityHeadCard({ leading, title, subtitle, trailing, extra = [] 
     <AppCard padding={24}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         {leading}
-        <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
+        <Box sx={{ flex: 1, minWidth: 0, ml: 1.5 }}>
           <Typography
             sx={{
-              fontSize: 18,
+              fontSize: TypeSize.s18,
               fontWeight: 700,
               display: '-webkit-box',
               WebkitLineClamp: 2,
@@ -311,9 +323,9 @@ export function EntityHeadCard({ leading, title, subtitle, trailing, extra = [] 
           </Typography>
           {subtitle}
         </Box>
-        {trailing !== undefined ? <Box sx={{ ml: '8px' }}>{trailing}</Box> : null}
+        {trailing !== undefined ? <Box sx={{ ml: 1 }}>{trailing}</Box> : null}
       </Box>
-      {extra.length > 0 ? <Box sx={{ mt: '4px' }}>{extra}</Box> : null}
+      {extra.length > 0 ? <Box sx={{ mt: 0.5 }}>{extra}</Box> : null}
     </AppCard>
   );
 }
@@ -326,10 +338,10 @@ export function FieldLabel({
   readonly required?: boolean;
 }): ReactElement {
   return (
-    <Typography component="label" sx={{ fontSize: 13, color: AppColors.mutedText }}>
+    <Typography component="label" sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>
       {text}
       {required ? (
-        <Box component="span" sx={{ ml: '2px', color: AppColors.danger }}>
+        <Box component="span" sx={{ ml: 0.25, color: AppColors.danger }}>
           *
         </Box>
       ) : null}
@@ -351,8 +363,10 @@ export function LabeledBox({
   return (
     <Box>
       <FieldLabel text={label} required={required} />
-      <Box sx={{ mt: '6px' }}>{children}</Box>
-      {helper ? <Typography sx={{ mt: '4px', fontSize: 12.5, color: AppColors.mutedText }}>{helper}</Typography> : null}
+      <Box sx={{ mt: 0.75 }}>{children}</Box>
+      {helper ? (
+        <Typography sx={{ mt: 0.5, fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>{helper}</Typography>
+      ) : null}
     </Box>
   );
 }
@@ -401,14 +415,14 @@ export function LabeledFormField({
           htmlInput: { inputMode, 'aria-label': label },
           input: {
             startAdornment: prefix ? (
-              <Typography sx={{ mr: '6px', color: AppColors.mutedText }}>{prefix}</Typography>
+              <Typography sx={{ mr: 0.75, color: AppColors.mutedText }}>{prefix}</Typography>
             ) : undefined,
             endAdornment: suffix ? (
-              <Typography sx={{ ml: '6px', color: AppColors.mutedText }}>{suffix}</Typography>
+              <Typography sx={{ ml: 0.75, color: AppColors.mutedText }}>{suffix}</Typography>
             ) : undefined,
           },
         }}
-        sx={{ '& .MuiInputBase-input': { fontSize: 14.5 } }}
+        sx={{ '& .MuiInputBase-input': { fontSize: TypeSize.s14_5 } }}
       />
     </LabeledBox>
   );
@@ -438,7 +452,7 @@ export function FieldPair({
       sx={{
         display: 'flex',
         flexDirection: stacked ? 'column' : 'row',
-        gap: stacked ? '16px' : '12px',
+        gap: stacked ? 2 : 1.5,
         alignItems: stacked ? 'stretch' : 'flex-start',
       }}
     >

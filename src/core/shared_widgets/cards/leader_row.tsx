@@ -3,6 +3,7 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { useResponsive } from '../../utils/responsive';
 import { DottedLeader } from './display';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 export interface LeaderRowProps {
   readonly label: string;
@@ -60,27 +61,27 @@ export function LeaderRow({
           sx={{
             position: 'relative',
             background: AppColors.white,
-            pr: '8px',
+            pr: 1,
             maxWidth: isMobile ? 220 : 360,
             minWidth: 0,
           }}
         >
-          <Typography noWrap style={labelStyle} sx={{ fontSize: 14.5, fontVariantNumeric: 'tabular-nums' }}>
+          <Typography noWrap style={labelStyle} sx={{ fontSize: TypeSize.s14_5, fontVariantNumeric: 'tabular-nums' }}>
             {label}
             {hint ? (
-              <Box component="span" sx={{ fontSize: 12.5, color: AppColors.faintText, whiteSpace: 'pre' }}>
+              <Box component="span" sx={{ fontSize: TypeSize.s12_5, color: AppColors.faintText, whiteSpace: 'pre' }}>
                 {`  ${hint}`}
               </Box>
             ) : null}
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ ml: '8px', maxWidth: '55vw', textAlign: 'right', minWidth: 0 }}>
+      <Box sx={{ ml: 1, maxWidth: '55vw', textAlign: 'right', minWidth: 0 }}>
         {amount ?? (
           <Typography
             style={valueStyle}
             sx={{
-              fontSize: 14.5,
+              fontSize: TypeSize.s14_5,
               fontWeight: 500,
               whiteSpace: 'nowrap',
               fontVariantNumeric: 'tabular-nums',
@@ -92,8 +93,10 @@ export function LeaderRow({
         )}
       </Box>
       {unit !== undefined ? (
-        <Box data-testid="leader-unit" sx={{ width: unitWidth, flexShrink: 0, pl: '4px', boxSizing: 'border-box' }}>
-          <Typography sx={{ fontSize: 13, color: AppColors.mutedText, whiteSpace: 'nowrap' }}>{unit}</Typography>
+        <Box data-testid="leader-unit" sx={{ width: unitWidth, flexShrink: 0, pl: 0.5, boxSizing: 'border-box' }}>
+          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText, whiteSpace: 'nowrap' }}>
+            {unit}
+          </Typography>
         </Box>
       ) : null}
     </Box>

@@ -22,6 +22,7 @@ import { AppColors, withOpacity } from '../../themes/app_colors';
 import { StatusBadge } from './stamp_badge';
 import { formatDayText, formatTimeText } from '../../utils/date_text';
 import { formatMoneyList } from '../format_money';
+import { TypeSize } from '../../themes/type_sizes';
 
 /** What the card needs of a payment. */
 export interface PaymentInfo {
@@ -150,7 +151,7 @@ function InfoRow({
 }): ReactElement {
   return (
     <Box data-testid="payment-info-row" sx={{ display: 'flex', gap: 2, justifyContent: 'space-between' }}>
-      <Typography sx={{ color: AppColors.greyText, display: 'flex', alignItems: 'center', gap: '6px', minWidth: 96 }}>
+      <Typography sx={{ color: AppColors.greyText, display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 96 }}>
         {icon}
         {label}
       </Typography>
@@ -174,12 +175,12 @@ export function buildPaymentInfoCard(payment: PaymentInfo, statyaName?: string |
         <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
           {paymentInfoTitle(payment.paymentType)}
         </Typography>
-        <StatusBadge status={payment.paymentStatus} fontSize={12.5} />
+        <StatusBadge status={payment.paymentStatus} fontSize={TypeSize.s12_5} />
       </Box>
       <InfoRow
         label="Сумма"
         value={paymentInfoAmountsText(payment.amountList)}
-        icon={<PaymentsIcon sx={{ fontSize: 16 }} />}
+        icon={<PaymentsIcon sx={{ fontSize: TypeSize.s16 }} />}
         color={color}
       />
       <Box

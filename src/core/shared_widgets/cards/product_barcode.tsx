@@ -4,6 +4,7 @@ import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { productBarcodeTypeFor } from '../../utils/product_barcode';
 import { linearBarcodeFor } from '../linear_barcode';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 export interface ProductBarcodeProps {
   readonly code: string;
@@ -52,7 +53,7 @@ export function ProductBarcode({
       <>
         {fallback ?? (
           <Box sx={{ width: width ?? '100%', height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography sx={{ fontSize: 12.5, color: AppColors.faintText, textAlign: 'center' }}>
+            <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.faintText, textAlign: 'center' }}>
               {qr ? 'Нет кода' : 'Штрихкод не строится для этого кода'}
             </Typography>
           </Box>

@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import type { ReactElement } from 'react';
 import { getStatusDisplayName, getStatusEnumByValue, type StatusEnum } from '../../constants/status_enum';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 export interface StampPalette {
   /** Text and outer border. */
@@ -49,7 +50,7 @@ export function statusPaletteName(status: string | null | undefined): StampPalet
 export function StampBadge({
   text,
   palette,
-  fontSize = 12,
+  fontSize = TypeSize.s12,
 }: {
   readonly text: string;
   readonly palette: StampPalette;
@@ -66,7 +67,7 @@ export function StampBadge({
         background: AppColors.white,
         border: `1.5px solid ${palette.ink}`,
         borderRadius: '4px',
-        p: '2px',
+        p: 0.25,
         maxWidth: '100%',
         verticalAlign: 'middle',
       }}
@@ -78,7 +79,7 @@ export function StampBadge({
           alignItems: 'center',
           border: `1px solid ${palette.frame}`,
           borderRadius: '2px',
-          px: '4px',
+          px: 0.5,
           color: palette.ink,
           fontWeight: 600,
           fontSize,
@@ -98,7 +99,7 @@ export function StampBadge({
 /** A document's stored status as a stamp: its Russian label in its group's palette, or the raw text in grey. */
 export function StatusBadge({
   status,
-  fontSize = 12,
+  fontSize = TypeSize.s12,
 }: {
   readonly status: string | null | undefined;
   readonly fontSize?: number;

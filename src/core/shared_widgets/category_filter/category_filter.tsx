@@ -23,6 +23,7 @@ import {
   type CategoryLike,
 } from './category_filter_logic';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 interface PickerProps {
   readonly categories: readonly CategoryLike[];
@@ -46,8 +47,8 @@ export function CategoriesPickerBody({
   const [search, setSearch] = useState('');
   const listed = filterCategoryEntries(entries, search);
   return (
-    <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column' }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 18, mb: '12px' }}>{title}</Typography>
+    <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18, mb: 1.5 }}>{title}</Typography>
       <Box sx={{ width: 'min(420px, 100%)', height: '55vh', display: 'flex', flexDirection: 'column' }}>
         <TextField
           size="small"
@@ -59,14 +60,16 @@ export function CategoriesPickerBody({
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <SearchIcon sx={{ fontSize: 18 }} />
+                  <SearchIcon sx={{ fontSize: TypeSize.s18 }} />
                 </InputAdornment>
               ),
             },
           }}
         />
-        {hint ? <Typography sx={{ mt: '4px', fontSize: 12.5, color: AppColors.mutedText }}>{hint}</Typography> : null}
-        <Box sx={{ mt: '8px', flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {hint ? (
+          <Typography sx={{ mt: 0.5, fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>{hint}</Typography>
+        ) : null}
+        <Box sx={{ mt: 1, flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {listed.length === 0 ? (
             <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <Typography sx={{ color: AppColors.faintText }}>Категорий нет</Typography>
@@ -90,13 +93,13 @@ export function CategoriesPickerBody({
                     })
                   }
                 />
-                <Typography sx={{ fontSize: 14 }}>{e.label}</Typography>
+                <Typography sx={{ fontSize: TypeSize.s14 }}>{e.label}</Typography>
               </Box>
             ))
           )}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '12px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1.5 }}>
         {allowClear ? (
           <Button onClick={() => close(new Set())} sx={{ ...ButtonStyles.text(), mr: 'auto' }}>
             Все категории
@@ -177,7 +180,9 @@ export function CategoryFilterButton({
       <Button
         variant="outlined"
         onClick={() => void open()}
-        startIcon={<FilterListIcon sx={{ fontSize: 18, color: active ? AppColors.accent : AppColors.faintText }} />}
+        startIcon={
+          <FilterListIcon sx={{ fontSize: TypeSize.s18, color: active ? AppColors.accent : AppColors.faintText }} />
+        }
         sx={{ ...ButtonStyles.secondary({ height: 40 }), minWidth: 0, flexShrink: 1 }}
       >
         <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -187,7 +192,7 @@ export function CategoryFilterButton({
       {active ? (
         <Tooltip title="Сбросить категории">
           <IconButton aria-label="Сбросить категории" onClick={() => onChanged(new Set())}>
-            <CloseIcon sx={{ fontSize: 18 }} />
+            <CloseIcon sx={{ fontSize: TypeSize.s18 }} />
           </IconButton>
         </Tooltip>
       ) : null}

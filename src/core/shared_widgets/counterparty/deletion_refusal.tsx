@@ -10,6 +10,7 @@ import {
 import { ButtonStyles } from '../../themes/button_styles';
 import { showAppDialog } from '../app_dialog';
 import { formatMoney } from '../format_money';
+import { TypeSize } from '../../themes/type_sizes';
 
 type CurrencyNames = () => readonly Pick<CurrencyEntity, 'id' | 'name'>[];
 
@@ -60,18 +61,18 @@ export async function showDeletionRefusal(
   const lines = deletionRefusalLines(refusal, currencySource());
   await showAppDialog<void>((close) => (
     <Box sx={{ p: '20px 24px', maxWidth: 480 }} data-testid="deletion-refusal">
-      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Удалить нельзя</Typography>
-      <Typography sx={{ mt: '10px', fontSize: 14 }}>{message}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18 }}>Удалить нельзя</Typography>
+      <Typography sx={{ mt: 1.25, fontSize: TypeSize.s14 }}>{message}</Typography>
       {lines.length > 0 && (
-        <Box sx={{ mt: '12px' }}>
+        <Box sx={{ mt: 1.5 }}>
           {lines.map((l) => (
-            <Typography key={l} sx={{ fontWeight: 600, fontSize: 14 }}>
+            <Typography key={l} sx={{ fontWeight: 600, fontSize: TypeSize.s14 }}>
               {l}
             </Typography>
           ))}
         </Box>
       )}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '16px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
         <Button onClick={() => close()} sx={ButtonStyles.text()}>
           Понятно
         </Button>

@@ -18,6 +18,8 @@ import { FitText } from '../layout/fit_text';
 import { DocCard, DocIconBox, HairlineTop } from './doc_card';
 import { DocColors } from './doc_colors';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
+import { SpacingPx } from '../../themes/spacing_px';
 
 /** One action of a document as the screen sees it; busy means its own operation runs. */
 export interface DocAction {
@@ -76,11 +78,11 @@ export function DocButton({
         height: h,
         minHeight: h,
         width: expand ? '100%' : 'auto',
-        px: flat ? '8px' : '16px',
+        px: flat ? 1 : 2,
         borderRadius: '8px',
         textTransform: 'none',
         fontWeight: 600,
-        fontSize: 14,
+        fontSize: TypeSize.s14,
         boxShadow: 'none',
         background: look.bg,
         color: look.label,
@@ -110,11 +112,11 @@ export function DocButton({
             alignItems: 'center',
             minWidth: 0,
             justifyContent: 'center',
-            '& .MuiSvgIcon-root': { fontSize: 18 },
+            '& .MuiSvgIcon-root': { fontSize: TypeSize.s18 },
           }}
         >
           {icon ? (
-            <Box component="span" sx={{ display: 'inline-flex', mr: '8px' }}>
+            <Box component="span" sx={{ display: 'inline-flex', mr: 1 }}>
               {icon}
             </Box>
           ) : null}
@@ -172,7 +174,7 @@ export function DocActionsPanel({
   const sec = secondary.map((a) => lock(a, false));
   if (sec.length === 2 && pair)
     children.push(
-      <Box sx={{ display: 'flex', gap: '10px' }}>
+      <Box sx={{ display: 'flex', gap: 1.25 }}>
         <Box sx={{ flex: '1 1 0', minWidth: 0 }}>{docButtonOf(sec[0])}</Box>
         <Box sx={{ flex: '1 1 0', minWidth: 0 }}>{docButtonOf(sec[1])}</Box>
       </Box>,
@@ -193,7 +195,9 @@ export function DocActionsPanel({
     );
   if (caption !== undefined)
     children.push(
-      <Typography sx={{ textAlign: 'center', color: DocColors.secondaryText, fontSize: 13 }}>{caption}</Typography>,
+      <Typography sx={{ textAlign: 'center', color: DocColors.secondaryText, fontSize: TypeSize.s13 }}>
+        {caption}
+      </Typography>,
     );
   return <DocCard gap={10}>{children}</DocCard>;
 }
@@ -217,8 +221,8 @@ export function DocActionsSheetContent({
   readonly onClose: () => void;
 }): ReactElement {
   return (
-    <Box sx={{ p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 16, mb: '8px' }}>Действия</Typography>
+    <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s16, mb: 1 }}>Действия</Typography>
       {actions.map((a, i) => {
         const reacts = !!a.onAction && a.enabled;
         return (
@@ -229,12 +233,12 @@ export function DocActionsSheetContent({
                 onClose();
                 a.onAction?.();
               }}
-              sx={{ width: '100%', justifyContent: 'flex-start', py: '10px', textAlign: 'left' }}
+              sx={{ width: '100%', justifyContent: 'flex-start', py: 1.25, textAlign: 'left' }}
             >
               <DocIconBox icon={a.icon} size={34} danger={a.danger} />
               <Typography
                 sx={{
-                  ml: '12px',
+                  ml: 1.5,
                   flex: 1,
                   fontWeight: 700,
                   color: !reacts ? DocColors.muted : a.danger ? DocColors.danger : DocColors.ink,
@@ -247,7 +251,7 @@ export function DocActionsSheetContent({
         );
       })}
       {note !== undefined ? (
-        <Typography sx={{ mt: '10px', color: DocColors.secondaryText, fontSize: 13 }}>{note}</Typography>
+        <Typography sx={{ mt: 1.25, color: DocColors.secondaryText, fontSize: TypeSize.s13 }}>{note}</Typography>
       ) : null}
     </Box>
   );
@@ -308,10 +312,10 @@ export function DocMobileFooter({
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ color: DocColors.secondaryText, fontSize: 12.5 }}>
+        <Typography noWrap sx={{ color: DocColors.secondaryText, fontSize: TypeSize.s12_5 }}>
           {caption}
         </Typography>
-        <FitText align="left" sx={{ fontWeight: 700, fontSize: 18, fontVariantNumeric: 'tabular-nums' }}>
+        <FitText align="left" sx={{ fontWeight: 700, fontSize: TypeSize.s18, fontVariantNumeric: 'tabular-nums' }}>
           {value}
         </FitText>
       </Box>
@@ -321,7 +325,7 @@ export function DocMobileFooter({
             aria-label="Ещё действия"
             onClick={() => setSheetOpen(true)}
             sx={{
-              ml: '10px',
+              ml: 1.25,
               width: 44,
               height: 44,
               border: `1px solid ${DocColors.strongOutline}`,
@@ -333,10 +337,10 @@ export function DocMobileFooter({
         </Tooltip>
       ) : null}
       {secondary ? (
-        <Box sx={{ ml: '10px' }}>{docButtonOf(secondary, { kind: 'secondary', expand: false, height: 46 })}</Box>
+        <Box sx={{ ml: 1.25 }}>{docButtonOf(secondary, { kind: 'secondary', expand: false, height: 46 })}</Box>
       ) : null}
       {primary ? (
-        <Box sx={{ ml: '10px' }}>{docButtonOf(primary, { kind: 'primary', expand: false, height: 46 })}</Box>
+        <Box sx={{ ml: 1.25 }}>{docButtonOf(primary, { kind: 'primary', expand: false, height: 46 })}</Box>
       ) : null}
       <DocActionsSheet open={sheetOpen} actions={sheetActions} note={sheetNote} onClose={() => setSheetOpen(false)} />
     </Box>
@@ -363,13 +367,13 @@ function CountBadge({ count }: { count: number }): ReactElement {
       sx={{
         minWidth: 18,
         height: 18,
-        px: '5px',
+        px: SpacingPx.px5,
         boxSizing: 'border-box',
         borderRadius: '9px',
         background: DocColors.danger,
         color: DocColors.white,
         fontWeight: 700,
-        fontSize: 11,
+        fontSize: TypeSize.s11,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -417,13 +421,13 @@ export function DocFilterMenu<V>({
       sx={{
         height: 44,
         minWidth: 44,
-        px: '10px',
+        px: 1.25,
         borderRadius: '8px',
         boxSizing: 'border-box',
         background: active ? DocColors.accentTint : DocColors.white,
         border: `1px solid ${active ? DocColors.accent : DocColors.outline}`,
         color: fg,
-        '& .MuiSvgIcon-root': { fontSize: 18 },
+        '& .MuiSvgIcon-root': { fontSize: TypeSize.s18 },
       }}
     >
       {icon}
@@ -432,18 +436,18 @@ export function DocFilterMenu<V>({
           noWrap
           data-testid="filter-menu-label"
           sx={{
-            ml: icon ? '6px' : 0,
+            ml: icon ? 0.75 : 0,
             maxWidth: labelMaxWidth,
             fontWeight: active ? 700 : 500,
             color: fg,
-            fontSize: 14,
+            fontSize: TypeSize.s14,
           }}
         >
           {current ? docFilterOptionText(current) : ''}
         </Typography>
       ) : null}
       {badgeCount > 0 ? (
-        <Box sx={{ ml: '6px', display: 'inline-flex' }}>
+        <Box sx={{ ml: 0.75, display: 'inline-flex' }}>
           <CountBadge count={badgeCount} />
         </Box>
       ) : null}
@@ -467,13 +471,13 @@ export function DocFilterMenu<V>({
               sx={{ height: 40, minHeight: 40 }}
             >
               <Box sx={{ width: 24, display: 'flex' }}>
-                {selected ? <CheckIcon sx={{ fontSize: 18, color: DocColors.accent }} /> : null}
+                {selected ? <CheckIcon sx={{ fontSize: TypeSize.s18, color: DocColors.accent }} /> : null}
               </Box>
               <Typography noWrap sx={{ fontWeight: selected ? 700 : 400 }}>
                 {docFilterOptionText(o)}
               </Typography>
               {o.badge && (o.count ?? 0) > 0 ? (
-                <Box sx={{ ml: '8px', display: 'inline-flex' }}>
+                <Box sx={{ ml: 1, display: 'inline-flex' }}>
                   <CountBadge count={o.count ?? 0} />
                 </Box>
               ) : null}

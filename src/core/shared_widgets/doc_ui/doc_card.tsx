@@ -2,6 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { DocColors } from './doc_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 export interface DocCardProps {
   readonly title?: string;
@@ -56,11 +57,11 @@ export function DocCardHeader({ title, trailing, padding = 0 }: DocCardHeaderPro
       sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}
       style={{ padding: typeof padding === 'number' ? `${padding}px` : padding }}
     >
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16, color: DocColors.ink }}>
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: TypeSize.s16, color: DocColors.ink }}>
         {title}
       </Typography>
       {trailing !== undefined ? (
-        <Box sx={{ ml: '8px', minWidth: 0, flexShrink: 1, display: 'flex' }}>{trailing}</Box>
+        <Box sx={{ ml: 1, minWidth: 0, flexShrink: 1, display: 'flex' }}>{trailing}</Box>
       ) : null}
     </Box>
   );
@@ -85,7 +86,7 @@ export function DocIconBox({ icon, danger = false, size }: DocIconBoxProps): Rea
         justifyContent: 'center',
         background: danger ? DocColors.dangerTint : DocColors.accentTint,
         color: danger ? DocColors.danger : DocColors.accent,
-        '& .MuiSvgIcon-root': { fontSize: 18 },
+        '& .MuiSvgIcon-root': { fontSize: TypeSize.s18 },
       }}
     >
       {icon}
@@ -108,14 +109,14 @@ export function DocSmallButton({
       sx={{
         height: 32,
         minHeight: 32,
-        px: '12px',
+        px: 1.5,
         borderRadius: '8px',
         textTransform: 'none',
         whiteSpace: 'nowrap',
         color: DocColors.accent,
         borderColor: DocColors.strongOutline,
         fontWeight: 600,
-        fontSize: 13,
+        fontSize: TypeSize.s13,
       }}
     >
       {label}
@@ -138,7 +139,7 @@ export function DocIconAction({ icon, tooltip, onAction, color = DocColors.muted
           aria-label={tooltip}
           onClick={onAction}
           disabled={!onAction}
-          sx={{ minWidth: 32, minHeight: 32, p: '6px', color, '& .MuiSvgIcon-root': { fontSize: 16 } }}
+          sx={{ minWidth: 32, minHeight: 32, p: 0.75, color, '& .MuiSvgIcon-root': { fontSize: TypeSize.s16 } }}
         >
           {icon}
         </IconButton>

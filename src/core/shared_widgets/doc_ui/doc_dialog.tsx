@@ -8,6 +8,7 @@ import { DocColors } from './doc_colors';
 import { DocThumb } from './doc_lines';
 import { Responsive } from '../../utils/responsive';
 import { AppColors, withOpacity } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 /**
  * Every small dialog of a sale line, service or delivery: a bottom sheet above the keyboard on phones, a
@@ -102,12 +103,12 @@ export function OutcomeDialogFrame({
       }}
     >
       {sheet ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
           <Box sx={{ width: 36, height: 4, borderRadius: 2, background: DocColors.outline }} />
         </Box>
       ) : null}
-      <Box sx={{ display: 'flex', alignItems: 'center', mb: '14px' }}>
-        <Typography component="h2" sx={{ flex: 1, fontSize: 19, fontWeight: 700, color: DocColors.ink }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: 1.75 }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: TypeSize.s19, fontWeight: 700, color: DocColors.ink }}>
           {title}
         </Typography>
         {!sheet ? <DocIconAction icon={<CloseIcon />} tooltip="Закрыть" onAction={onCancel} /> : null}
@@ -116,8 +117,8 @@ export function OutcomeDialogFrame({
       <Box
         sx={{
           display: 'flex',
-          gap: '10px',
-          mt: '18px',
+          gap: 1.25,
+          mt: 2.25,
           justifyContent: sheet ? 'stretch' : 'flex-end',
           '& > *': sheet ? { flex: 1 } : {},
         }}
@@ -134,12 +135,12 @@ export function OutcomeDialogSection({ caption }: { readonly caption: string }):
     <Typography
       sx={{
         textTransform: 'uppercase',
-        fontSize: 11.5,
+        fontSize: TypeSize.s11_5,
         fontWeight: 700,
         letterSpacing: '0.08em',
         color: DocColors.muted,
-        mt: '14px',
-        mb: '8px',
+        mt: 1.75,
+        mb: 1,
       }}
     >
       {caption}
@@ -158,7 +159,7 @@ export function OutcomeDialogProductHeader({
   readonly thumbnail?: ReactNode;
 }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ display: 'flex', flexShrink: 0 }}>{thumbnail ?? <DocThumb size={40} />}</Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography
@@ -173,7 +174,7 @@ export function OutcomeDialogProductHeader({
           {name}
         </Typography>
         {subtitle !== undefined && subtitle !== '' ? (
-          <Typography sx={{ fontSize: 12.5, color: DocColors.muted }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted }}>{subtitle}</Typography>
         ) : null}
       </Box>
     </Box>

@@ -22,6 +22,7 @@ import { choiceId, choiceName, selectedChoice, type FilterChoice } from '../../u
 import { showAppDialog } from '../app_dialog';
 import { SearchableDropdownFormField } from '../inputs/input_components';
 import { DocColors } from './doc_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 // The pieces the document filter popups share: the status icons, the day picker, the dropdowns, sections.
 
@@ -91,21 +92,21 @@ export function ChoiceRow({
   readonly icon?: ReactNode;
 }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0, width: '100%' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, width: '100%' }}>
       {icon}
       <Typography
         noWrap
         sx={{
           flex: 1,
           minWidth: 0,
-          fontSize: 14.5,
+          fontSize: TypeSize.s14_5,
           fontWeight: selected ? 600 : 400,
           color: selected ? DocColors.accent : DocColors.ink,
         }}
       >
         {text}
       </Typography>
-      {selected ? <CheckIcon sx={{ fontSize: 16, color: DocColors.accent }} /> : null}
+      {selected ? <CheckIcon sx={{ fontSize: TypeSize.s16, color: DocColors.accent }} /> : null}
     </Box>
   );
 }
@@ -136,7 +137,11 @@ export function ChoiceField<C extends FilterChoice>({
           <ChoiceRow
             text={choiceName(c)}
             selected={isSel}
-            icon={Icon ? <Icon sx={{ fontSize: 18, color: isSel ? DocColors.accent : DocColors.muted }} /> : undefined}
+            icon={
+              Icon ? (
+                <Icon sx={{ fontSize: TypeSize.s18, color: isSel ? DocColors.accent : DocColors.muted }} />
+              ) : undefined
+            }
           />
         ),
       };
@@ -161,8 +166,8 @@ export function FilterSection({
   readonly children: ReactNode;
 }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <Typography sx={{ fontWeight: 600, fontSize: 15 }}>{title}</Typography>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s15 }}>{title}</Typography>
       {children}
     </Box>
   );

@@ -8,6 +8,7 @@ import { DocColors } from './doc_colors';
 import { docCellStyle, type DocColumn } from './doc_columns';
 import { docCollapse, docCollapseLabel, docFormatQty } from './doc_text';
 import { AppColors, withOpacity } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 export interface DocLinesTools {
   readonly search: ReactNode;
@@ -16,7 +17,7 @@ export interface DocLinesTools {
 
 export function DocLinesToolsRow({ search, tools = [] }: DocLinesTools): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '16px', pb: '12px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1.5 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>{search}</Box>
       {tools.map((t, i) => (
         <Fragment key={i}>{t}</Fragment>
@@ -56,9 +57,7 @@ export function DocLinesCard({
     children.push(
       <HairlineTop show>
         {emptyComponent ?? (
-          <Typography sx={{ color: DocColors.muted, textAlign: 'center', py: '28px', px: '16px' }}>
-            {emptyText}
-          </Typography>
+          <Typography sx={{ color: DocColors.muted, textAlign: 'center', py: 3.5, px: 2 }}>{emptyText}</Typography>
         )}
       </HairlineTop>,
     );
@@ -98,7 +97,7 @@ export function DocCollapseToggle({
         borderTop: `1px solid ${DocColors.divider}`,
         color: DocColors.accent,
         fontWeight: 700,
-        fontSize: 14,
+        fontSize: TypeSize.s14,
       }}
     >
       {docCollapseLabel(expanded, hidden)}
@@ -129,7 +128,7 @@ export function DocSearchField({ value, hint, onChange, onTap, readOnly = false 
           readOnly,
           startAdornment: (
             <InputAdornment position="start">
-              <SearchIcon sx={{ color: DocColors.muted, fontSize: 20 }} />
+              <SearchIcon sx={{ color: DocColors.muted, fontSize: TypeSize.s20 }} />
             </InputAdornment>
           ),
           sx: {
@@ -163,14 +162,14 @@ export function DocToolButton({ icon, label, tooltip, onAction, size = 44 }: Doc
       sx={{
         ...(label === undefined
           ? { width: size, minWidth: size, height: size, p: 0 }
-          : { minWidth: size, minHeight: size, px: '12px' }),
+          : { minWidth: size, minHeight: size, px: 1.5 }),
         borderRadius: '8px',
         textTransform: 'none',
         whiteSpace: 'nowrap',
         background: DocColors.white,
         color: DocColors.accent,
         borderColor: DocColors.strongOutline,
-        '& .MuiSvgIcon-root': { fontSize: label === undefined ? 20 : 18 },
+        '& .MuiSvgIcon-root': { fontSize: label === undefined ? TypeSize.s20 : TypeSize.s18 },
         '&:hover': { borderColor: DocColors.strongOutline, background: withOpacity(AppColors.accent, 0.08) },
         '&.Mui-disabled': {
           background: DocColors.lightSurface,
@@ -181,7 +180,7 @@ export function DocToolButton({ icon, label, tooltip, onAction, size = 44 }: Doc
     >
       {icon}
       {label !== undefined ? (
-        <Box component="span" sx={{ ml: icon ? '8px' : 0 }}>
+        <Box component="span" sx={{ ml: icon ? 1 : 0 }}>
           {label}
         </Box>
       ) : null}
@@ -214,12 +213,12 @@ export function DocScannerBox({
         borderRadius: '8px',
         display: 'flex',
         alignItems: 'center',
-        px: '10px',
+        px: 1.25,
         flexShrink: 0,
       }}
     >
-      <QrCodeScannerIcon sx={{ color: DocColors.muted, fontSize: 20 }} />
-      <Box sx={{ ml: '8px', flex: 1, minWidth: 0 }}>{field}</Box>
+      <QrCodeScannerIcon sx={{ color: DocColors.muted, fontSize: TypeSize.s20 }} />
+      <Box sx={{ ml: 1, flex: 1, minWidth: 0 }}>{field}</Box>
     </Box>
   );
 }
@@ -256,7 +255,7 @@ export function DocTableHeader({ columns }: { readonly columns: readonly DocColu
         alignItems: 'center',
         gap: `${LINE_GAP}px`,
         height: 40,
-        px: '16px',
+        px: 2,
         background: DocColors.lightSurface,
         borderTop: `1px solid ${DocColors.cardBorder}`,
         borderBottom: `1px solid ${DocColors.cardBorder}`,
@@ -265,7 +264,7 @@ export function DocTableHeader({ columns }: { readonly columns: readonly DocColu
       <LineCells
         columns={columns}
         cells={columns.map((c) => (
-          <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: DocColors.secondaryText }}>
+          <Typography noWrap sx={{ fontSize: TypeSize.s12, fontWeight: 700, color: DocColors.secondaryText }}>
             {c.label}
           </Typography>
         ))}
@@ -290,8 +289,8 @@ export function DocTableRow({
         alignItems: 'center',
         gap: `${LINE_GAP}px`,
         minHeight: 56,
-        px: '16px',
-        py: '6px',
+        px: 2,
+        py: 0.75,
         width: '100%',
         boxSizing: 'border-box',
       }}
@@ -310,7 +309,7 @@ export function DocTableRow({
 
 export function DocNumberCell({ index }: { readonly index: number }): ReactElement {
   return (
-    <Typography sx={{ fontSize: 12.5, color: DocColors.muted, fontVariantNumeric: 'tabular-nums' }}>
+    <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted, fontVariantNumeric: 'tabular-nums' }}>
       {index + 1}
     </Typography>
   );
@@ -358,22 +357,25 @@ export function DocProductCell({
   const body = (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', minWidth: 0, width: '100%' }}>
       {showThumbnail ? (
-        <Box sx={{ mr: '10px', display: 'flex' }}>{thumbnail ?? <DocThumb url={imageUrl} size={thumbnailSize} />}</Box>
+        <Box sx={{ mr: 1.25, display: 'flex' }}>{thumbnail ?? <DocThumb url={imageUrl} size={thumbnailSize} />}</Box>
       ) : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {/* The whole title, wrapped: category and brand come first, so a cut title loses the product's own name. */}
-        <Typography data-testid="doc-line-title" sx={{ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>
+        <Typography
+          data-testid="doc-line-title"
+          sx={{ fontWeight: 700, fontSize: TypeSize.s14, overflowWrap: 'anywhere' }}
+        >
           {title}
         </Typography>
         {captions
           .filter((c) => c !== '')
           .map((c, i) => (
-            <Typography key={i} data-testid="doc-caption" sx={{ fontSize: 12.5, color: DocColors.muted }}>
+            <Typography key={i} data-testid="doc-caption" sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted }}>
               {c}
             </Typography>
           ))}
         {warning ? (
-          <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: DocColors.danger }}>{warning}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s12_5, fontWeight: 700, color: DocColors.danger }}>{warning}</Typography>
         ) : null}
       </Box>
     </Box>
@@ -404,7 +406,9 @@ export function DocStockCell({
       <Typography sx={{ fontWeight: 700, color, fontVariantNumeric: 'tabular-nums' }}>
         {`${docFormatQty(amount)} ${unit}`}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: DocColors.muted }}>{`мин.: ${docFormatQty(minimum)} ${unit}`}</Typography>
+      <Typography
+        sx={{ fontSize: TypeSize.s12, color: DocColors.muted }}
+      >{`мин.: ${docFormatQty(minimum)} ${unit}`}</Typography>
     </Box>
   );
 }
@@ -423,15 +427,15 @@ export function DocStockChip({
   readonly unit: string;
 }): ReactElement {
   return (
-    <Box sx={{ border: `1px solid ${DocColors.cardBorder}`, borderRadius: '8px', px: '8px', py: '4px', minWidth: 0 }}>
-      <Typography noWrap sx={{ fontSize: 12, color: DocColors.muted }}>
+    <Box sx={{ border: `1px solid ${DocColors.cardBorder}`, borderRadius: '8px', px: 1, py: 0.5, minWidth: 0 }}>
+      <Typography noWrap sx={{ fontSize: TypeSize.s12, color: DocColors.muted }}>
         {label}
       </Typography>
-      <Typography noWrap sx={{ fontSize: 14 }}>
+      <Typography noWrap sx={{ fontSize: TypeSize.s14 }}>
         <Box component="span" sx={{ fontWeight: 700, color }}>
           {`${docFormatQty(amount)} ${unit}`}
         </Box>
-        <Box component="span" sx={{ fontSize: 12, color: DocColors.muted, whiteSpace: 'pre' }}>
+        <Box component="span" sx={{ fontSize: TypeSize.s12, color: DocColors.muted, whiteSpace: 'pre' }}>
           {`  мин.: ${docFormatQty(minimum)} ${unit}`}
         </Box>
       </Typography>
@@ -470,18 +474,18 @@ export function DocMobileLine({
   const body = (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', p: '12px 16px', width: '100%', boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex' }}>{thumbnail ?? <DocThumb url={imageUrl} size={40} />}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, ml: '10px' }}>
+      <Box sx={{ flex: 1, minWidth: 0, ml: 1.25 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <DocProductCell title={title} captions={captions} onTap={onTap} />
           </Box>
           {onRemove ? <DocRemoveButton onAction={onRemove} /> : null}
         </Box>
-        <Box sx={{ mt: '6px', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+        <Box sx={{ mt: 0.75, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           <Box onClick={(e) => e.stopPropagation()}>{left}</Box>
           {amount}
         </Box>
-        {extra !== undefined ? <Box sx={{ mt: '6px' }}>{extra}</Box> : null}
+        {extra !== undefined ? <Box sx={{ mt: 0.75 }}>{extra}</Box> : null}
       </Box>
     </Box>
   );

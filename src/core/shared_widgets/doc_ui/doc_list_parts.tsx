@@ -4,6 +4,7 @@ import { highlightRuns, paymentStamps } from '../../utils/doc_list_text';
 import type { PaymentStatus } from '../../utils/payment_status';
 import { StampBadge } from '../cards/stamp_badge';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 /** One line; the first occurrence of the query (case ignored) is marked semi-bold on the teal tint. */
 export function HighlightedText({
@@ -36,7 +37,7 @@ export function HighlightedText({
 /** The stamp of a document's payment state. */
 export function PaymentStatusStamp({ status }: { readonly status: PaymentStatus }): ReactElement {
   const stamp = paymentStamps[status];
-  return <StampBadge text={stamp.text} palette={{ ink: stamp.ink, frame: stamp.frame }} fontSize={12.5} />;
+  return <StampBadge text={stamp.text} palette={{ ink: stamp.ink, frame: stamp.frame }} fontSize={TypeSize.s12_5} />;
 }
 
 /** The search query splits into the text query and the id query by the search mode. */

@@ -8,6 +8,7 @@ import { showAppDialog } from '../app_dialog';
 import { DocColors } from './doc_colors';
 import { ruFullDate } from '../../utils/ru_date';
 import { AppColors, withOpacity } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 // The phone pieces of the document screens: the choice sheet, the section sheet and the app bar's title.
 const SHEET_DIALOG = {
@@ -55,8 +56,8 @@ function SelectSheet<T>({
   const [search, setSearch] = useState('');
   const shown = filterSheetItems(items, label, search);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '75vh', p: '16px', gap: '10px' }}>
-      <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{title}</Typography>
+    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '75vh', p: 2, gap: 1.25 }}>
+      <Typography sx={{ fontSize: TypeSize.s18, fontWeight: 600 }}>{title}</Typography>
       <TextField
         size="small"
         value={search}
@@ -94,7 +95,7 @@ function SelectSheet<T>({
       ) : null}
       <Box sx={{ overflowY: 'auto', minHeight: 0 }}>
         {shown.length === 0 ? (
-          <Typography sx={{ p: '16px', textAlign: 'center', color: DocColors.muted }}>Ничего не найдено</Typography>
+          <Typography sx={{ p: 2, textAlign: 'center', color: DocColors.muted }}>Ничего не найдено</Typography>
         ) : (
           shown.map((item, i) => (
             <ButtonBase
@@ -139,8 +140,8 @@ export function showSelectSheet<T>(
 export function showOutcomeSheet(body: (close: () => void) => ReactNode, title: string): Promise<void> {
   return showAppDialog<void>(
     (close) => (
-      <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh', p: '16px', gap: '12px' }}>
-        <Typography sx={{ fontSize: 20, fontWeight: 600 }}>{title}</Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh', p: 2, gap: 1.5 }}>
+        <Typography sx={{ fontSize: TypeSize.s20, fontWeight: 600 }}>{title}</Typography>
         <Box sx={{ overflowY: 'auto', minHeight: 0 }}>{body(() => close())}</Box>
       </Box>
     ),
@@ -158,10 +159,10 @@ export interface SheetTextField {
 export function OutcomeMobileTitle({ title, date }: { readonly title: string; readonly date: Date }): ReactElement {
   return (
     <Box sx={{ minWidth: 0 }}>
-      <Typography noWrap component="h1" sx={{ color: 'white', fontWeight: 600, fontSize: 17 }}>
+      <Typography noWrap component="h1" sx={{ color: 'white', fontWeight: 600, fontSize: TypeSize.s17 }}>
         {title}
       </Typography>
-      <Typography noWrap sx={{ color: withOpacity(AppColors.white, 0.7), fontSize: 12 }}>
+      <Typography noWrap sx={{ color: withOpacity(AppColors.white, 0.7), fontSize: TypeSize.s12 }}>
         {ruFullDate(date)}
       </Typography>
     </Box>

@@ -6,6 +6,7 @@ import { FitText } from '../layout/fit_text';
 import { DocIconAction } from './doc_card';
 import { DocColors } from './doc_colors';
 import { docPriceTypeCaption } from './doc_text';
+import { TypeSize } from '../../themes/type_sizes';
 
 const fitOneLine = {
   whiteSpace: 'nowrap',
@@ -27,18 +28,18 @@ export function DocumentPriceText({
   const text = (caption ?? '').trim();
   return (
     <Box sx={{ textAlign: 'right', minWidth: 0, maxWidth: '100%' }}>
-      <FitText sx={{ ...fitOneLine, fontWeight: 600, fontSize: 14.5 }}>
+      <FitText sx={{ ...fitOneLine, fontWeight: 600, fontSize: TypeSize.s14_5 }}>
         {formatMoney(amount, { fixedFraction: true })}
       </FitText>
       {text !== '' ? (
         onCaptionTap ? (
           <ButtonBase onClick={onCaptionTap} sx={{ borderRadius: '4px', maxWidth: '100%' }}>
-            <Typography noWrap sx={{ fontSize: 11.5, color: DocColors.muted }}>
+            <Typography noWrap sx={{ fontSize: TypeSize.s11_5, color: DocColors.muted }}>
               {text}
             </Typography>
           </ButtonBase>
         ) : (
-          <Typography noWrap sx={{ fontSize: 11.5, color: DocColors.muted }}>
+          <Typography noWrap sx={{ fontSize: TypeSize.s11_5, color: DocColors.muted }}>
             {text}
           </Typography>
         )
@@ -69,7 +70,7 @@ export function DocPriceCell({
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minWidth: 0 }}>
       <DocumentPriceText amount={price} caption={text} onCaptionTap={onTap} />
       {onEdit ? (
-        <Box sx={{ ml: '2px' }}>
+        <Box sx={{ ml: 0.25 }}>
           <DocIconAction icon={<EditOutlinedIcon />} tooltip="Своя цена" onAction={onEdit} />
         </Box>
       ) : null}
@@ -79,7 +80,9 @@ export function DocPriceCell({
 
 export function DocSumCell({ sum }: { readonly sum: number }): ReactElement {
   return (
-    <FitText sx={{ ...fitOneLine, fontWeight: 700, fontSize: 14 }}>{formatMoney(sum, { fixedFraction: true })}</FitText>
+    <FitText sx={{ ...fitOneLine, fontWeight: 700, fontSize: TypeSize.s14 }}>
+      {formatMoney(sum, { fixedFraction: true })}
+    </FitText>
   );
 }
 
@@ -98,12 +101,12 @@ export function DocMobileAmount({
         {formatMoney(total, { fixedFraction: true })}
       </Typography>
       {unitPrice !== undefined ? (
-        <Typography sx={{ fontSize: 12, color: DocColors.muted }}>
+        <Typography sx={{ fontSize: TypeSize.s12, color: DocColors.muted }}>
           по {formatMoney(unitPrice, { fixedFraction: true })}
         </Typography>
       ) : null}
       {(caption ?? '') !== '' ? (
-        <Typography noWrap sx={{ fontSize: 12, color: DocColors.muted }}>
+        <Typography noWrap sx={{ fontSize: TypeSize.s12, color: DocColors.muted }}>
           {caption}
         </Typography>
       ) : null}

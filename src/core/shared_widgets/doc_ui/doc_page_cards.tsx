@@ -18,6 +18,7 @@ import { DocColors } from './doc_colors';
 import { docFieldFlexes } from './doc_text';
 import { DocKvRow } from './doc_table';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 /** Title line of a wide document page: title · date-time, badges wrapping to a second line when needed. */
 export function DocTitleRow({
@@ -36,12 +37,12 @@ export function DocTitleRow({
         flexWrap: 'wrap',
         alignItems: 'center',
         justifyContent: 'space-between',
-        columnGap: '10px',
-        rowGap: '8px',
+        columnGap: 1.25,
+        rowGap: 1,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: '10px' }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 24, color: DocColors.ink, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: 1.25 }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: TypeSize.s24, color: DocColors.ink, minWidth: 0 }}>
           {title}
         </Typography>
         <Typography sx={{ color: DocColors.muted }}>·</Typography>
@@ -49,7 +50,7 @@ export function DocTitleRow({
           {historyDateTimeLabel(dateTime)}
         </Typography>
       </Box>
-      {badges.length > 0 ? <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>{badges}</Box> : null}
+      {badges.length > 0 ? <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>{badges}</Box> : null}
     </Box>
   );
 }
@@ -75,7 +76,7 @@ export function DocHeaderCard({ rows, top, note, breakpoint = 560 }: DocHeaderCa
     : rows.map((r, i) => {
         const flexes = docFieldFlexes(r.fields.length, r.flexes);
         return (
-          <Box key={i} sx={{ display: 'flex', gap: '14px', alignItems: 'flex-start' }}>
+          <Box key={i} sx={{ display: 'flex', gap: 1.75, alignItems: 'flex-start' }}>
             {r.fields.map((f, j) => (
               <Box key={j} sx={{ flex: `${flexes[j]} 1 0`, minWidth: 0 }}>
                 {f}
@@ -91,13 +92,13 @@ export function DocHeaderCard({ rows, top, note, breakpoint = 560 }: DocHeaderCa
       ref={ref}
       data-testid="doc-header-fields"
       data-stacked={stacked}
-      sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       {lines}
     </Box>,
   );
   if (note !== undefined)
-    children.push(<Typography sx={{ color: DocColors.secondaryText, fontSize: 13 }}>{note}</Typography>);
+    children.push(<Typography sx={{ color: DocColors.secondaryText, fontSize: TypeSize.s13 }}>{note}</Typography>);
   return <DocCard gap={14}>{children}</DocCard>;
 }
 
@@ -113,16 +114,16 @@ export function DocFieldHint({
   return (
     <Box
       sx={{
-        mt: '6px',
+        mt: 0.75,
         display: 'flex',
         alignItems: 'flex-start',
-        gap: '6px',
+        gap: 0.75,
         color,
-        '& .MuiSvgIcon-root': { fontSize: 14, mt: '2px' },
+        '& .MuiSvgIcon-root': { fontSize: TypeSize.s14, mt: 0.25 },
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 12.5, color }}>{text}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s12_5, color }}>{text}</Typography>
     </Box>
   );
 }
@@ -160,16 +161,20 @@ function MetaLine({
   return (
     <Tappable onTap={cell.onTap} sx={{ alignItems: 'center', gap: 0 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: DocColors.muted }}>{cell.label}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12, color: DocColors.muted }}>{cell.label}</Typography>
         <Typography
           noWrap
-          sx={{ fontWeight: 700, fontSize: main ? 16 : 14.5, color: empty && main ? DocColors.muted : DocColors.ink }}
+          sx={{
+            fontWeight: 700,
+            fontSize: main ? TypeSize.s16 : TypeSize.s14_5,
+            color: empty && main ? DocColors.muted : DocColors.ink,
+          }}
         >
           {empty ? (main ? (placeholder ?? '') : '—') : cell.value}
         </Typography>
       </Box>
-      {badges && badges.length > 0 ? <Box sx={{ ml: '10px', display: 'flex', gap: '6px' }}>{badges}</Box> : null}
-      {cell.onTap ? <ChevronRightIcon sx={{ ml: '6px', color: DocColors.muted }} /> : null}
+      {badges && badges.length > 0 ? <Box sx={{ ml: 1.25, display: 'flex', gap: 0.75 }}>{badges}</Box> : null}
+      {cell.onTap ? <ChevronRightIcon sx={{ ml: 0.75, color: DocColors.muted }} /> : null}
     </Tappable>
   );
 }
@@ -199,13 +204,13 @@ export function DocMobileMetaCard({
   const children: ReactNode[] = [];
   if (title !== undefined)
     children.push(
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <Typography
           noWrap
           sx={{
             flex: 1,
             minWidth: 0,
-            fontSize: 11.5,
+            fontSize: TypeSize.s11_5,
             fontWeight: 700,
             letterSpacing: '0.08em',
             textTransform: 'uppercase',
@@ -221,7 +226,7 @@ export function DocMobileMetaCard({
   if (main) children.push(<MetaLine cell={main} placeholder={mainPlaceholder} badges={mainBadges} main />);
   if (cells.length > 0)
     children.push(
-      <Box sx={{ display: 'flex', gap: '8px' }}>
+      <Box sx={{ display: 'flex', gap: 1 }}>
         {cells.map((c, i) => (
           <Box
             key={i}
@@ -234,10 +239,10 @@ export function DocMobileMetaCard({
             }}
           >
             <Tappable onTap={c.onTap} sx={{ p: '8px 10px', display: 'block' }}>
-              <Typography noWrap sx={{ fontSize: 12, color: DocColors.muted }}>
+              <Typography noWrap sx={{ fontSize: TypeSize.s12, color: DocColors.muted }}>
                 {c.label}
               </Typography>
-              <Typography noWrap sx={{ fontWeight: 700, fontSize: 14.5, color: DocColors.ink }}>
+              <Typography noWrap sx={{ fontWeight: 700, fontSize: TypeSize.s14_5, color: DocColors.ink }}>
                 {c.value === '' ? '—' : c.value}
               </Typography>
             </Tappable>
@@ -287,20 +292,20 @@ export function DocExtrasCard({
     />,
   ];
   if (items.length === 0 && emptyText !== undefined)
-    children.push(<Typography sx={{ color: DocColors.muted, px: '16px', pb: '14px' }}>{emptyText}</Typography>);
+    children.push(<Typography sx={{ color: DocColors.muted, px: 2, pb: 1.75 }}>{emptyText}</Typography>);
   items.forEach((item, i) =>
     children.push(
       <HairlineTop key={i} show>
         <Box data-testid="doc-extra-row" sx={{ display: 'flex', alignItems: 'center', p: '10px 16px' }}>
           <DocIconBox icon={item.icon} size={34} />
-          <Box sx={{ flex: 1, minWidth: 0, mx: '10px' }}>
+          <Box sx={{ flex: 1, minWidth: 0, mx: 1.25 }}>
             <Typography noWrap sx={{ fontWeight: 700 }}>
               {item.title}
             </Typography>
             {item.subtitle !== '' ? (
               <Typography
                 sx={{
-                  fontSize: 12.5,
+                  fontSize: TypeSize.s12_5,
                   color: DocColors.muted,
                   display: '-webkit-box',
                   WebkitLineClamp: 2,
@@ -316,7 +321,7 @@ export function DocExtrasCard({
             {item.amount}
           </Typography>
           {item.onEdit ? (
-            <Box sx={{ ml: '4px' }}>
+            <Box sx={{ ml: 0.5 }}>
               <DocIconAction icon={<EditOutlinedIcon />} tooltip="Изменить" onAction={item.onEdit} />
             </Box>
           ) : null}
@@ -328,7 +333,7 @@ export function DocExtrasCard({
   if (totalLabel !== undefined && items.length > 0)
     children.push(
       <HairlineTop show>
-        <Box sx={{ px: '16px' }}>
+        <Box sx={{ px: 2 }}>
           <DocKvRow label={totalLabel} value={totalValue ?? ''} />
         </Box>
       </HairlineTop>,
@@ -357,7 +362,7 @@ export function DocLinkListCard({ items }: { readonly items: readonly DocLinkIte
         <HairlineTop key={i} show={i > 0}>
           <Tappable onTap={item.onTap} sx={{ minHeight: 44, alignItems: 'center', p: '6px 16px' }}>
             {item.icon !== undefined ? (
-              <Box sx={{ mr: '12px', display: 'flex' }}>
+              <Box sx={{ mr: 1.5, display: 'flex' }}>
                 <DocIconBox icon={item.icon} size={34} />
               </Box>
             ) : null}
@@ -368,7 +373,7 @@ export function DocLinkListCard({ items }: { readonly items: readonly DocLinkIte
               <Typography
                 noWrap
                 sx={{
-                  ml: '10px',
+                  ml: 1.25,
                   textAlign: 'right',
                   minWidth: 0,
                   fontWeight: item.emphasis ? 700 : 400,
@@ -379,7 +384,7 @@ export function DocLinkListCard({ items }: { readonly items: readonly DocLinkIte
               </Typography>
             ) : null}
             {item.onTap ? (
-              <ChevronRightIcon data-testid="doc-link-chevron" sx={{ ml: '6px', color: DocColors.muted }} />
+              <ChevronRightIcon data-testid="doc-link-chevron" sx={{ ml: 0.75, color: DocColors.muted }} />
             ) : null}
           </Tappable>
         </HairlineTop>
@@ -439,16 +444,16 @@ export function DocNote({ kind, text, content, onClose }: DocNoteProps): ReactEl
         borderRadius: '8px',
         p: '10px 12px',
         color: look.color,
-        fontSize: 13.5,
+        fontSize: TypeSize.s13_5,
       }}
     >
       <Box sx={{ width: 10, textAlign: 'center', fontWeight: 700, flexShrink: 0 }}>{look.mark}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, ml: '10px', color: look.color }}>
+      <Box sx={{ flex: 1, minWidth: 0, ml: 1.25, color: look.color }}>
         {content !== undefined ? content : <Fragment>{text}</Fragment>}
       </Box>
       {onClose ? (
-        <IconButton aria-label="Закрыть" onClick={onClose} sx={{ ml: '8px', p: 0, color: look.color }}>
-          <CloseIcon sx={{ fontSize: 16 }} />
+        <IconButton aria-label="Закрыть" onClick={onClose} sx={{ ml: 1, p: 0, color: look.color }}>
+          <CloseIcon sx={{ fontSize: TypeSize.s16 }} />
         </IconButton>
       ) : null}
     </Box>

@@ -8,6 +8,7 @@ import { docFormatQty } from './doc_text';
 import { QuantityField } from '../inputs/quantity_field';
 import { readQuantityCount } from '../../utils/quantity_text';
 import { OutcomeDialogFrame, OutcomeDialogProductHeader, showOutcomeDocDialog } from './doc_dialog';
+import { TypeSize } from '../../themes/type_sizes';
 
 /** The whole number a quantity field holds, or none. */
 export function qtyFieldNumber(text: string): number | undefined {
@@ -105,7 +106,7 @@ function QtyDialogBody({
   const body = (
     <Box>
       <OutcomeDialogProductHeader name={args.productName} subtitle={subtitle} thumbnail={args.thumbnail} />
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', mt: '16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25, mt: 2 }}>
         <DocToolButton
           icon={<RemoveIcon />}
           tooltip="Уменьшить"
@@ -141,7 +142,7 @@ function QtyDialogBody({
           onAction={() => setValue((qtyFieldNumber(text) ?? 0) + 1)}
         />
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '14px' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.75 }}>
         {qtyChips(args.stock).map((c) => (
           <QtyChipView key={c.label} chip={c} chosen={current === c.value} onPick={() => setValue(c.value)} />
         ))}
@@ -176,7 +177,7 @@ function QtyChipView({
       aria-pressed={chosen}
       sx={{
         height: 34,
-        px: '14px',
+        px: 1.75,
         borderRadius: '17px',
         border: `1px solid ${chosen ? DocColors.accent : DocColors.outline}`,
         background: chosen ? DocColors.accentTint : DocColors.white,
@@ -184,7 +185,7 @@ function QtyChipView({
         fontWeight: 600,
       }}
     >
-      <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{chip.label}</Typography>
+      <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s14 }}>{chip.label}</Typography>
     </ButtonBase>
   );
 }

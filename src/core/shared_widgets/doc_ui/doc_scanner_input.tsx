@@ -1,6 +1,7 @@
 import { InputBase } from '@mui/material';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { useDocumentField, type DocumentFields } from '../../state/document_fields';
+import { TypeSize } from '../../themes/type_sizes';
 
 /**
  * The borderless input keyboard-emulating scanners type into. It takes the editor's scan focus while mounted
@@ -28,7 +29,7 @@ export function DocScannerInput<N extends string>({
       placeholder="Сканер"
       onChange={(e) => setText(e.target.value)}
       inputProps={{ 'aria-label': 'Сканер', autoComplete: 'off' }}
-      sx={{ width: '100%', fontSize: 14 }}
+      sx={{ width: '100%', fontSize: TypeSize.s14 }}
     />
   );
 }

@@ -12,6 +12,7 @@ import { docCellStyle, type DocColumn } from './doc_columns';
 import { docPaymentStampText, docStepState, type DocPaymentState } from './doc_text';
 import { docKvRows, type DocKv } from './doc_page_cards';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 const TABLE_GAP = 16;
 
@@ -84,7 +85,7 @@ export function DocumentTable({
         gap: `${TABLE_GAP}px`,
         alignItems: 'center',
         height: 40,
-        px: '16px',
+        px: 2,
         background: AppColors.tableHeading,
         borderBottom: `1px solid ${DocColors.outline}`,
         flexShrink: 0,
@@ -92,7 +93,7 @@ export function DocumentTable({
     >
       {columns.map((c, i) => (
         <Box key={i} role="columnheader" style={docCellStyle(c)}>
-          <Typography noWrap sx={{ fontSize: 13, color: DocColors.secondaryText }}>
+          <Typography noWrap sx={{ fontSize: TypeSize.s13, color: DocColors.secondaryText }}>
             {c.label}
           </Typography>
         </Box>
@@ -113,8 +114,8 @@ export function DocumentTable({
             gap: `${TABLE_GAP}px`,
             alignItems: 'stretch',
             minHeight: 64,
-            px: '16px',
-            py: '8px',
+            px: 2,
+            py: 1,
             boxSizing: 'border-box',
             borderBottom: `1px solid ${AppColors.highSurface}`,
             textAlign: 'left',
@@ -194,7 +195,7 @@ function StepButton({ tooltip, icon, onTap }: { tooltip: string; icon: ReactNode
             borderRadius: 0,
             color: DocColors.accent,
             '&.Mui-disabled': { color: DocColors.muted },
-            '& .MuiSvgIcon-root': { fontSize: 15 },
+            '& .MuiSvgIcon-root': { fontSize: TypeSize.s15 },
           }}
         >
           {icon}
@@ -236,7 +237,7 @@ export function DocumentQtyStepper({
         sx={{
           minWidth: 34,
           height: 30,
-          px: '6px',
+          px: 0.75,
           borderLeft: `1px solid ${DocColors.divider}`,
           borderRight: `1px solid ${DocColors.divider}`,
           fontWeight: 700,
@@ -281,16 +282,18 @@ export function DocKvRow({
       }}
       style={{ padding: insets }}
     >
-      <Typography sx={{ flex: 1, minWidth: 0, color: AppColors.mutedText, fontSize: muted ? 12.5 : 14 }}>
+      <Typography
+        sx={{ flex: 1, minWidth: 0, color: AppColors.mutedText, fontSize: muted ? TypeSize.s12_5 : TypeSize.s14 }}
+      >
         {label}
       </Typography>
       <Typography
         noWrap
         sx={{
-          ml: '12px',
+          ml: 1.5,
           fontWeight: bold ? 700 : 600,
           fontVariantNumeric: 'tabular-nums',
-          fontSize: muted ? 12.5 : 14,
+          fontSize: muted ? TypeSize.s12_5 : TypeSize.s14,
           color: valueColor ?? (muted ? DocColors.muted : DocColors.ink),
         }}
       >
@@ -304,7 +307,7 @@ export function DocTotalRow({
   label,
   value,
   valueColor,
-  fontSize = 18,
+  fontSize = TypeSize.s18,
 }: {
   label: string;
   value: string;
@@ -317,8 +320,8 @@ export function DocTotalRow({
         display: 'flex',
         alignItems: 'baseline',
         borderTop: `1px solid ${DocColors.cardBorder}`,
-        pt: '10px',
-        mt: '4px',
+        pt: 1.25,
+        mt: 0.5,
       }}
     >
       <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize, fontVariantNumeric: 'tabular-nums' }}>
@@ -327,7 +330,7 @@ export function DocTotalRow({
       <Typography
         noWrap
         sx={{
-          ml: '12px',
+          ml: 1.5,
           fontWeight: 700,
           fontSize,
           fontVariantNumeric: 'tabular-nums',
@@ -346,15 +349,15 @@ export function DocHeaderHint({ text, icon }: { readonly text: string; readonly 
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
-        gap: '4px',
+        gap: 0.5,
         minWidth: 0,
         maxWidth: '100%',
         color: DocColors.muted,
-        '& .MuiSvgIcon-root': { fontSize: 13 },
+        '& .MuiSvgIcon-root': { fontSize: TypeSize.s13 },
       }}
     >
       {icon}
-      <Typography noWrap sx={{ fontSize: 12.5, color: DocColors.muted, minWidth: 0 }}>
+      <Typography noWrap sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted, minWidth: 0 }}>
         {text}
       </Typography>
     </Box>
@@ -375,11 +378,11 @@ export function DocTotalsCard({
   hint,
   rows,
   total,
-  totalFontSize = 18,
+  totalFontSize = TypeSize.s18,
   footnote,
 }: DocTotalsCardProps): ReactElement {
   const children: ReactNode[] = [
-    <Box sx={{ mb: '8px' }}>
+    <Box sx={{ mb: 1 }}>
       <DocCardHeader title={title} trailing={hint} />
     </Box>,
     ...docKvRows(rows),
@@ -389,7 +392,9 @@ export function DocTotalsCard({
       <DocTotalRow label={total.label} value={total.value} valueColor={total.valueColor} fontSize={totalFontSize} />,
     );
   if (footnote !== undefined)
-    children.push(<Typography sx={{ mt: '10px', fontSize: 13, color: AppColors.mutedText }}>{footnote}</Typography>);
+    children.push(
+      <Typography sx={{ mt: 1.25, fontSize: TypeSize.s13, color: AppColors.mutedText }}>{footnote}</Typography>,
+    );
   return <DocCard>{children}</DocCard>;
 }
 
@@ -401,7 +406,13 @@ const paymentPalette: Record<DocPaymentState, keyof typeof stampPalettes> = {
 };
 
 export function DocPaymentStamp({ state }: { readonly state: DocPaymentState }): ReactElement {
-  return <StampBadge text={docPaymentStampText[state]} palette={stampPalettes[paymentPalette[state]]} fontSize={12} />;
+  return (
+    <StampBadge
+      text={docPaymentStampText[state]}
+      palette={stampPalettes[paymentPalette[state]]}
+      fontSize={TypeSize.s12}
+    />
+  );
 }
 
 export interface DocPaymentCardProps {
@@ -415,7 +426,7 @@ export function DocPaymentCard({ title, rows, actionLabel, onAction }: DocPaymen
   return (
     <DocCard>
       {[
-        <Box sx={{ mb: '6px' }}>
+        <Box sx={{ mb: 0.75 }}>
           <DocCardHeader title={title} />
         </Box>,
         ...docKvRows(rows),
@@ -424,7 +435,7 @@ export function DocPaymentCard({ title, rows, actionLabel, onAction }: DocPaymen
           disabled={!onAction}
           variant="text"
           sx={{
-            mt: '10px',
+            mt: 1.25,
             p: 0,
             minHeight: 36,
             minWidth: 0,
@@ -466,7 +477,7 @@ export function DocStatusStepper({
                     sx={{
                       flex: 1,
                       height: 2,
-                      mx: compact ? '6px' : '10px',
+                      mx: compact ? 0.75 : 1.25,
                       background: current >= i ? DocColors.accent : DocColors.cardBorder,
                     }}
                   />
@@ -481,7 +492,7 @@ export function DocStatusStepper({
                       alignItems: 'center',
                       justifyContent: 'center',
                       fontWeight: 700,
-                      fontSize: 13,
+                      fontSize: TypeSize.s13,
                       boxSizing: 'border-box',
                       border: `1px solid ${lit ? DocColors.accent : DocColors.outline}`,
                       background: lit ? DocColors.accent : DocColors.white,
@@ -494,8 +505,8 @@ export function DocStatusStepper({
                     data-current={state === 'current'}
                     noWrap
                     sx={{
-                      ml: compact ? '6px' : '8px',
-                      fontSize: compact ? 12.5 : 14,
+                      ml: compact ? 0.75 : 1,
+                      fontSize: compact ? TypeSize.s12_5 : TypeSize.s14,
                       fontWeight: state === 'current' ? 700 : 500,
                       color: lit ? DocColors.ink : DocColors.muted,
                     }}

@@ -8,6 +8,7 @@ import { useResponsive } from '../../utils/responsive';
 import { AppNavBar } from '../app_bars/app_nav_bar';
 import { DocColors } from './doc_colors';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 export interface DocAddOption {
   readonly label: string;
@@ -57,7 +58,7 @@ function AddControl({
       <Button
         onClick={onAdd}
         disabled={!onAdd}
-        startIcon={<AddIcon sx={{ fontSize: 18 }} />}
+        startIcon={<AddIcon sx={{ fontSize: TypeSize.s18 }} />}
         sx={{ ...ButtonStyles.primary(size), height: size.height }}
       >
         {label}
@@ -72,16 +73,16 @@ function AddControl({
         sx={{
           height: size.height,
           width: phone ? '100%' : 'auto',
-          px: '16px',
+          px: 2,
           borderRadius: '8px',
           background: AppColors.accent,
           color: AppColors.white,
           fontWeight: 500,
-          fontSize: 14,
-          gap: '8px',
+          fontSize: TypeSize.s14,
+          gap: 1,
         }}
       >
-        <AddIcon sx={{ fontSize: 18 }} />
+        <AddIcon sx={{ fontSize: TypeSize.s18 }} />
         {label}
       </ButtonBase>
       <Menu
@@ -165,13 +166,13 @@ export function DocumentListShell(props: DocumentListShellProps): ReactElement {
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         style={{ padding: isDesktop ? '28px 32px 32px 32px' : '16px' }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '10px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1.25 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h2" sx={{ fontSize: 32, fontWeight: 700 }}>
+            <Typography component="h2" sx={{ fontSize: TypeSize.s32, fontWeight: 700 }}>
               {title}
             </Typography>
             {subtitle !== undefined ? (
-              <Typography data-testid="list-subtitle" sx={{ fontSize: 14, color: DocColors.muted }}>
+              <Typography data-testid="list-subtitle" sx={{ fontSize: TypeSize.s14, color: DocColors.muted }}>
                 {subtitle}
               </Typography>
             ) : null}
@@ -187,17 +188,17 @@ export function DocumentListShell(props: DocumentListShellProps): ReactElement {
           <Button
             onClick={onRefresh}
             disabled={!onRefresh}
-            startIcon={<RefreshIcon sx={{ fontSize: 18 }} />}
+            startIcon={<RefreshIcon sx={{ fontSize: TypeSize.s18 }} />}
             sx={{ ...ButtonStyles.secondary({ height: 40 }), height: 40 }}
           >
             Обновить
           </Button>
           <AddControl label={addLabel} onAdd={onAdd} options={addOptions} phone={false} />
         </Box>
-        <Box sx={{ mt: '20px', maxWidth: 392, borderRadius: '8px', overflow: 'hidden' }}>
+        <Box sx={{ mt: 2.5, maxWidth: 392, borderRadius: '8px', overflow: 'hidden' }}>
           {navigatorBuilder({ right: 16 })}
         </Box>
-        <Box sx={{ mt: '16px', flex: 1, minHeight: 0 }}>{body}</Box>
+        <Box sx={{ mt: 2, flex: 1, minHeight: 0 }}>{body}</Box>
       </Box>
     </Box>
   );
@@ -214,10 +215,10 @@ export interface DocMetric {
 function MetricCell({ metric, alignEnd }: { metric: DocMetric; alignEnd: boolean }): ReactElement {
   return (
     <Box sx={{ textAlign: alignEnd ? 'right' : 'left' }}>
-      <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{metric.label}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>{metric.label}</Typography>
       <Typography
         sx={{
-          fontSize: metric.emphasis ? 16 : 14.5,
+          fontSize: metric.emphasis ? TypeSize.s16 : TypeSize.s14_5,
           fontWeight: metric.emphasis ? 600 : 500,
           color: metric.color ?? AppColors.ink,
           fontVariantNumeric: 'tabular-nums',
@@ -283,23 +284,23 @@ export function DocumentCard({
         boxSizing: 'border-box',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 15 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: TypeSize.s15 }}>
           {title}
         </Typography>
         {badges.length > 0 ? (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', justifyContent: 'flex-end' }}>{badges}</Box>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, justifyContent: 'flex-end' }}>{badges}</Box>
         ) : null}
       </Box>
-      {lines.length > 0 ? <Box sx={{ mt: '4px' }}>{lines}</Box> : null}
+      {lines.length > 0 ? <Box sx={{ mt: 0.5 }}>{lines}</Box> : null}
       {leftMetric || rightMetric ? (
-        <Box sx={{ mt: '10px', display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
+        <Box sx={{ mt: 1.25, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
           {leftMetric ? <MetricCell metric={leftMetric} alignEnd={false} /> : <Box />}
           {rightMetric ? <MetricCell metric={rightMetric} alignEnd /> : null}
         </Box>
       ) : null}
       {progress !== undefined ? (
-        <Box sx={{ mt: '8px' }}>
+        <Box sx={{ mt: 1 }}>
           <PaymentProgressBar value={progress} />
         </Box>
       ) : null}
@@ -323,7 +324,7 @@ export function DocumentEmptyState({ icon, title, message, actions = [] }: Docum
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
-        p: '24px',
+        p: 3,
         height: '100%',
         boxSizing: 'border-box',
       }}
@@ -338,17 +339,15 @@ export function DocumentEmptyState({ icon, title, message, actions = [] }: Docum
           alignItems: 'center',
           justifyContent: 'center',
           color: AppColors.faintText,
-          '& .MuiSvgIcon-root': { fontSize: 26 },
+          '& .MuiSvgIcon-root': { fontSize: TypeSize.s26 },
         }}
       >
         {icon}
       </Box>
-      <Typography sx={{ mt: '12px', fontWeight: 600, fontSize: 16 }}>{title}</Typography>
-      {message !== undefined ? <Typography sx={{ mt: '4px', color: AppColors.faintText }}>{message}</Typography> : null}
+      <Typography sx={{ mt: 1.5, fontWeight: 600, fontSize: TypeSize.s16 }}>{title}</Typography>
+      {message !== undefined ? <Typography sx={{ mt: 0.5, color: AppColors.faintText }}>{message}</Typography> : null}
       {actions.length > 0 ? (
-        <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: '10px', justifyContent: 'center' }}>
-          {actions}
-        </Box>
+        <Box sx={{ mt: 1.5, display: 'flex', flexWrap: 'wrap', gap: 1.25, justifyContent: 'center' }}>{actions}</Box>
       ) : null}
     </Box>
   );

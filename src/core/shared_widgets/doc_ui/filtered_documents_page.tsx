@@ -34,6 +34,7 @@ import { HScrollHint } from '../scroll_hint/h_scroll_hint';
 import { ButtonStyles } from '../../themes/button_styles';
 import { useResponsive } from '../../utils/responsive';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 export type FilteredQuickPeriod = 'today' | 'week' | 'month' | 'last30Days';
 
@@ -58,10 +59,10 @@ function ModeSwitch({
       aria-pressed={idMode === id}
       onClick={() => onMode(id)}
       sx={{
-        gap: '6px',
-        px: '12px',
+        gap: 0.75,
+        px: 1.5,
         height: 32,
-        fontSize: 13,
+        fontSize: TypeSize.s13,
         fontWeight: 500,
         borderRadius: '6px',
         background: idMode === id ? AppColors.accent : 'transparent',
@@ -73,9 +74,9 @@ function ModeSwitch({
     </ButtonBase>
   );
   return (
-    <Box sx={{ display: 'flex', gap: '2px', p: '2px', border: `1px solid ${DocColors.outline}`, borderRadius: '8px' }}>
-      {segment(false, <SearchIcon sx={{ fontSize: 16 }} />, phone ? 'Все' : 'По всем полям')}
-      {segment(true, <LocalOfferOutlinedIcon sx={{ fontSize: 16 }} />, phone ? 'ID' : 'По ID документа')}
+    <Box sx={{ display: 'flex', gap: 0.25, p: 0.25, border: `1px solid ${DocColors.outline}`, borderRadius: '8px' }}>
+      {segment(false, <SearchIcon sx={{ fontSize: TypeSize.s16 }} />, phone ? 'Все' : 'По всем полям')}
+      {segment(true, <LocalOfferOutlinedIcon sx={{ fontSize: TypeSize.s16 }} />, phone ? 'ID' : 'По ID документа')}
     </Box>
   );
 }
@@ -86,12 +87,12 @@ function QuickChip({ label, onTap }: { readonly label: string; readonly onTap: (
       onClick={onTap}
       sx={{
         height: 32,
-        px: '12px',
+        px: 1.5,
         borderRadius: '16px',
         border: `1px solid ${DocColors.outline}`,
         background: DocColors.white,
         color: AppColors.accent,
-        fontSize: 13,
+        fontSize: TypeSize.s13,
         fontWeight: 500,
         whiteSpace: 'nowrap',
       }}
@@ -242,7 +243,7 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
             value !== '' ? (
               <InputAdornment position="end">
                 <IconButton aria-label="Очистить" size="small" onClick={clearSearchAndFields}>
-                  <CloseIcon sx={{ fontSize: 16 }} />
+                  <CloseIcon sx={{ fontSize: TypeSize.s16 }} />
                 </IconButton>
               </InputAdornment>
             ) : undefined,
@@ -257,7 +258,7 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
         setIdText,
         'Введите ID документа...',
         'ID документа',
-        <LocalOfferOutlinedIcon sx={{ fontSize: 18, color: DocColors.muted }} />,
+        <LocalOfferOutlinedIcon sx={{ fontSize: TypeSize.s18, color: DocColors.muted }} />,
       )
     : searchField(
         'text',
@@ -265,14 +266,16 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
         setText,
         props.searchPlaceholder,
         'Поиск',
-        <SearchIcon sx={{ fontSize: 18, color: DocColors.muted }} />,
+        <SearchIcon sx={{ fontSize: TypeSize.s18, color: DocColors.muted }} />,
       );
 
   const searchCard = (
     <Box sx={{ background: DocColors.white, border: `1px solid ${DocColors.cardBorder}`, borderRadius: '10px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '10px 12px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: '10px 12px' }}>
         <SearchIcon sx={{ color: AppColors.accent }} />
-        {!isMobile ? <Typography sx={{ fontSize: 14, color: DocColors.muted }}>Режим поиска:</Typography> : null}
+        {!isMobile ? (
+          <Typography sx={{ fontSize: TypeSize.s14, color: DocColors.muted }}>Режим поиска:</Typography>
+        ) : null}
         <Box sx={{ flex: 1 }} />
         <ModeSwitch idMode={idMode} phone={isMobile} onMode={chooseMode} />
       </Box>
@@ -288,10 +291,10 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
         background: AppColors.foundSummaryTint,
         border: `1px solid ${AppColors.foundSummaryBorder}`,
         borderRadius: '10px',
-        p: '12px',
+        p: 1.5,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           data-testid="status-square"
           sx={{
@@ -304,7 +307,7 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
             justifyContent: 'center',
             color: DocColors.white,
             background: x.showingFilteredResults ? AppColors.accent : AppColors.greyText,
-            '& .MuiSvgIcon-root': { fontSize: 20 },
+            '& .MuiSvgIcon-root': { fontSize: TypeSize.s20 },
           }}
         >
           {statusIcon}
@@ -313,7 +316,11 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
           <Typography noWrap sx={{ fontWeight: 500 }} data-testid="filter-status-text">
             {x.statusText}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12.5, color: DocColors.muted }} data-testid="filter-results-text">
+          <Typography
+            noWrap
+            sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted }}
+            data-testid="filter-results-text"
+          >
             {x.resultsInfoText}
           </Typography>
         </Box>
@@ -330,9 +337,9 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
         ) : null}
       </Box>
       {x.isFiltered ? (
-        <Box sx={{ mt: '12px' }} data-testid="quick-row">
+        <Box sx={{ mt: 1.5 }} data-testid="quick-row">
           <HScrollHint fadeColor={AppColors.foundSummaryTint}>
-            <Box sx={{ display: 'flex', gap: '8px' }}>
+            <Box sx={{ display: 'flex', gap: 1 }}>
               {quickPeriods.map((p) => (
                 <QuickChip key={p.type} label={p.label} onTap={() => quick(p.type)} />
               ))}
@@ -366,7 +373,7 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: '12px',
+          gap: 1.5,
           height: '100%',
         }}
       >
@@ -427,7 +434,7 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
           ]}
         />
       );
-    else if (isMobile) area = <Box sx={{ pt: '8px' }}>{props.renderList(true, idMode)}</Box>;
+    else if (isMobile) area = <Box sx={{ pt: 1 }}>{props.renderList(true, idMode)}</Box>;
     else area = props.renderList(false, idMode);
   }
 
@@ -445,7 +452,7 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
               </IconButton>
             </Tooltip>
             <Tooltip title="Фильтры">
-              <IconButton aria-label="Фильтры" onClick={showFilterDialog} sx={{ color: 'inherit', mr: '8px' }}>
+              <IconButton aria-label="Фильтры" onClick={showFilterDialog} sx={{ color: 'inherit', mr: 1 }}>
                 <Badge variant="dot" color="error" invisible={!x.isFiltered} data-testid="filters-dot">
                   <TuneIcon />
                 </Badge>
@@ -455,7 +462,7 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
         }
       />
       <Box sx={{ height: 2 }}>{x.isLoading ? <LinearProgress sx={{ height: 2 }} /> : null}</Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: `12px ${margin} 0`, flexShrink: 0 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: `12px ${margin} 0`, flexShrink: 0 }}>
         {searchCard}
         {statusCard}
         {x.kind === 'success' && x.note ? <DocNote kind="amber" text={x.note} /> : null}
@@ -466,7 +473,7 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
       >
         <PullHint distance={pull.distance} />
         {pulling ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pb: '8px' }} data-testid="pull-refreshing">
+          <Box sx={{ display: 'flex', justifyContent: 'center', pb: 1 }} data-testid="pull-refreshing">
             <CircularProgress size={20} />
           </Box>
         ) : null}
@@ -476,7 +483,7 @@ export function FilteredDocumentsPage(props: FilteredDocumentsPageProps): ReactE
         variant="extended"
         color="primary"
         onClick={createNew}
-        sx={{ position: 'fixed', right: 24, bottom: 24, textTransform: 'none', gap: '8px' }}
+        sx={{ position: 'fixed', right: 24, bottom: 24, textTransform: 'none', gap: 1 }}
       >
         <AddIcon />
         Новый документ

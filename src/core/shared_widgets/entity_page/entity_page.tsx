@@ -6,6 +6,7 @@ import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { ButtonStyles } from '../../themes/button_styles';
 import { useResponsive } from '../../utils/responsive';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 /** A card's colours: the accent pair for a primary card, amber for the rest. */
 const tone = (primary: boolean) =>
@@ -62,8 +63,8 @@ export function EntityPageLayout({ header, main, side, mobile, fullWidth = [] }:
   if (!isDesktop) return <Gapped items={mobile} gap={12} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-      {header !== undefined && header !== null ? <Box sx={{ mb: '24px' }}>{header}</Box> : null}
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '24px' }}>
+      {header !== undefined && header !== null ? <Box sx={{ mb: 3 }}>{header}</Box> : null}
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 3 }}>
         <Box data-testid="entity-main" sx={{ flex: '7 1 0', minWidth: 0 }}>
           <Gapped items={main} gap={20} />
         </Box>
@@ -72,7 +73,7 @@ export function EntityPageLayout({ header, main, side, mobile, fullWidth = [] }:
         </Box>
       </Box>
       {fullWidth.map((it, i) => (
-        <Box key={i} sx={{ mt: '20px' }}>
+        <Box key={i} sx={{ mt: 2.5 }}>
           {it}
         </Box>
       ))}
@@ -88,11 +89,11 @@ export function EntityTag({ label }: { readonly label: string }): ReactElement {
         display: 'inline-flex',
         alignItems: 'center',
         height: 24,
-        px: '10px',
+        px: 1.25,
         borderRadius: '12px',
         background: AppColors.highSurface,
         color: AppColors.bodyText,
-        fontSize: 12.5,
+        fontSize: TypeSize.s12_5,
         fontWeight: 500,
         whiteSpace: 'nowrap',
       }}
@@ -114,14 +115,14 @@ export function EntityHeader({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
       <Box sx={{ minWidth: 0, flex: '0 1 auto' }}>
-        <Typography component="h1" noWrap sx={{ fontSize: 32, fontWeight: 700 }}>
+        <Typography component="h1" noWrap sx={{ fontSize: TypeSize.s32, fontWeight: 700 }}>
           {title}
         </Typography>
         {subtitle ? (
-          <Typography sx={{ mt: '6px', fontSize: 14, color: AppColors.mutedText }}>{subtitle}</Typography>
+          <Typography sx={{ mt: 0.75, fontSize: TypeSize.s14, color: AppColors.mutedText }}>{subtitle}</Typography>
         ) : null}
       </Box>
-      {tag !== undefined ? <Box sx={{ ml: '12px', flexShrink: 0 }}>{tag}</Box> : null}
+      {tag !== undefined ? <Box sx={{ ml: 1.5, flexShrink: 0 }}>{tag}</Box> : null}
     </Box>
   );
 }
@@ -130,7 +131,7 @@ export function EntityActionRow({ tiles }: { readonly tiles: readonly ReactNode[
   const { isMobile } = useResponsive();
   if (isMobile) return <Gapped items={tiles} gap={12} />;
   return (
-    <Box data-testid="entity-action-row" sx={{ display: 'flex', gap: '12px', alignItems: 'stretch' }}>
+    <Box data-testid="entity-action-row" sx={{ display: 'flex', gap: 1.5, alignItems: 'stretch' }}>
       {tiles.map((t, i) => (
         <Box key={i} sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', '& > *': { flex: 1 } }}>
           {t}
@@ -166,7 +167,7 @@ export function EntityActionTile({
         background: AppColors.white,
         border: `1px solid ${AppColors.outline}`,
         borderRadius: '10px',
-        p: '14px',
+        p: 1.75,
         cursor: onTap ? 'pointer' : 'default',
       }}
     >
@@ -181,15 +182,15 @@ export function EntityActionTile({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          '& .MuiSvgIcon-root': { fontSize: 20 },
+          '& .MuiSvgIcon-root': { fontSize: TypeSize.s20 },
         }}
       >
         {icon}
       </Box>
-      <Box sx={{ ml: '12px', minWidth: 0 }}>
+      <Box sx={{ ml: 1.5, minWidth: 0 }}>
         <Typography
           sx={{
-            fontSize: 14.5,
+            fontSize: TypeSize.s14_5,
             fontWeight: 600,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -201,7 +202,7 @@ export function EntityActionTile({
         </Typography>
         <Typography
           sx={{
-            fontSize: 12.5,
+            fontSize: TypeSize.s12_5,
             color: AppColors.mutedText,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -236,7 +237,7 @@ export function EntityAvatar({
         alignItems: 'center',
         justifyContent: 'center',
         flexShrink: 0,
-        '& .MuiSvgIcon-root': { fontSize: 28 },
+        '& .MuiSvgIcon-root': { fontSize: TypeSize.s28 },
       }}
     >
       {icon}
@@ -255,11 +256,20 @@ export function EntityKeyValue({
 }): ReactElement {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-      <Box sx={{ color: AppColors.faintText, display: 'flex', mt: '2px', '& .MuiSvgIcon-root': { fontSize: 16 } }}>
+      <Box
+        sx={{
+          color: AppColors.faintText,
+          display: 'flex',
+          mt: 0.25,
+          '& .MuiSvgIcon-root': { fontSize: TypeSize.s16 },
+        }}
+      >
         {icon}
       </Box>
-      <Typography sx={{ ml: '6px', fontSize: 14, color: AppColors.mutedText, flexShrink: 0 }}>{label}</Typography>
-      <Typography sx={{ ml: '12px', flex: 1, fontSize: 14, textAlign: 'right', overflowWrap: 'anywhere' }}>
+      <Typography sx={{ ml: 0.75, fontSize: TypeSize.s14, color: AppColors.mutedText, flexShrink: 0 }}>
+        {label}
+      </Typography>
+      <Typography sx={{ ml: 1.5, flex: 1, fontSize: TypeSize.s14, textAlign: 'right', overflowWrap: 'anywhere' }}>
         {value}
       </Typography>
     </Box>
@@ -282,15 +292,16 @@ export function EntityBalanceSummary({
   readonly emptyText: string;
   readonly alignment?: 'start' | 'end';
 }): ReactElement {
-  if (parts.length === 0) return <Typography sx={{ fontSize: 14, color: AppColors.faintText }}>{emptyText}</Typography>;
+  if (parts.length === 0)
+    return <Typography sx={{ fontSize: TypeSize.s14, color: AppColors.faintText }}>{emptyText}</Typography>;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: alignment === 'end' ? 'flex-end' : 'flex-start' }}>
       {parts.map((p, i) => (
         <Typography key={i} sx={{ color: p.color, whiteSpace: 'nowrap' }}>
-          <Box component="span" sx={{ fontSize: 12.5 }}>
+          <Box component="span" sx={{ fontSize: TypeSize.s12_5 }}>
             {p.caption}{' '}
           </Box>
-          <Box component="span" sx={{ fontSize: 14.5, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
+          <Box component="span" sx={{ fontSize: TypeSize.s14_5, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
             {p.amount}
           </Box>
         </Typography>
@@ -324,17 +335,17 @@ export function EntityNameCell({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          '& .MuiSvgIcon-root': { fontSize: 18 },
+          '& .MuiSvgIcon-root': { fontSize: TypeSize.s18 },
         }}
       >
         {icon}
       </Box>
-      <Box sx={{ ml: '12px', minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 14.5, fontWeight: 500 }}>
+      <Box sx={{ ml: 1.5, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: TypeSize.s14_5, fontWeight: 500 }}>
           {name}
         </Typography>
         {subtitle ? (
-          <Typography noWrap sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
+          <Typography noWrap sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>
             {subtitle}
           </Typography>
         ) : null}
@@ -381,12 +392,10 @@ export function EntityListTile({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <EntityNameCell icon={icon} primaryTone={primaryTone} name={title} subtitle={meta.join(' · ')} />
         </Box>
-        <ChevronRightIcon sx={{ fontSize: 20, color: AppColors.faintText }} />
+        <ChevronRightIcon sx={{ fontSize: TypeSize.s20, color: AppColors.faintText }} />
       </Box>
-      <Box sx={{ mt: '10px' }}>{body}</Box>
-      {footer !== undefined ? (
-        <Box sx={{ mt: '4px', display: 'flex', flexWrap: 'wrap', gap: '8px' }}>{footer}</Box>
-      ) : null}
+      <Box sx={{ mt: 1.25 }}>{body}</Box>
+      {footer !== undefined ? <Box sx={{ mt: 0.5, display: 'flex', flexWrap: 'wrap', gap: 1 }}>{footer}</Box> : null}
     </ButtonBase>
   );
 }
@@ -410,13 +419,13 @@ export function EntityListPage({ title, addLabel, onRefresh, onAdd, body }: Enti
       style={{ padding: isDesktop ? '28px 32px 32px 32px' : '16px' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-end' }}>
-        <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 32, fontWeight: 700 }}>
+        <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: TypeSize.s32, fontWeight: 700 }}>
           {title}
         </Typography>
         <Button
           onClick={onRefresh}
           disabled={!onRefresh}
-          startIcon={<RefreshIcon sx={{ fontSize: 18 }} />}
+          startIcon={<RefreshIcon sx={{ fontSize: TypeSize.s18 }} />}
           sx={{ ...ButtonStyles.secondary({ height: 40 }), height: 40 }}
         >
           Обновить
@@ -424,13 +433,13 @@ export function EntityListPage({ title, addLabel, onRefresh, onAdd, body }: Enti
         <Button
           onClick={onAdd}
           disabled={!onAdd}
-          startIcon={<AddIcon sx={{ fontSize: 18 }} />}
-          sx={{ ...ButtonStyles.primary({ height: 40 }), height: 40, ml: '10px' }}
+          startIcon={<AddIcon sx={{ fontSize: TypeSize.s18 }} />}
+          sx={{ ...ButtonStyles.primary({ height: 40 }), height: 40, ml: 1.25 }}
         >
           {addLabel}
         </Button>
       </Box>
-      <Box sx={{ mt: '20px', flex: 1, minHeight: 0 }}>{body}</Box>
+      <Box sx={{ mt: 2.5, flex: 1, minHeight: 0 }}>{body}</Box>
     </Box>
   );
 }

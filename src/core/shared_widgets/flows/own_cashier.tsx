@@ -125,9 +125,9 @@ export function CurrenciesLoadingHint<S>({
   useCubitState(currencies);
   if (currencies.mainCurrencyOrNull) return null;
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', mb: '12px' }}>
+    <Stack direction="row" sx={{ alignItems: 'center', mb: 1.5 }}>
       <CircularProgress size={16} />
-      <Typography sx={{ ml: '8px', color: AppColors.greyText }}>Загружаются валюты…</Typography>
+      <Typography sx={{ ml: 1, color: AppColors.greyText }}>Загружаются валюты…</Typography>
     </Stack>
   );
 }

@@ -11,6 +11,7 @@ import { showAppDialog, type CloseDialog } from '../app_dialog';
 import { notify } from '../notify';
 import { formatRuAmount, redistributionFigures, type AllocationLike } from './redistribution_figures';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 export interface RedistributionResultProps {
   readonly allocations: readonly AllocationLike[];
@@ -27,12 +28,12 @@ export function RedistributionResultDialogBody({
 }: RedistributionResultProps & { close: CloseDialog<void> }): ReactElement {
   const figures = redistributionFigures(allocations);
   return (
-    <Box sx={{ p: '20px 24px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+    <Box sx={{ p: '20px 24px', display: 'flex', flexDirection: 'column', gap: 1.75 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <RepeatIcon sx={{ color: AppColors.accent }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Остаток перераспределён</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18 }}>Остаток перераспределён</Typography>
       </Box>
-      <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>
+      <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>
         {`Отмена высвободила аванс — система сразу же закрыла им другие неоплаченные документы ${documentsWord} того же контрагента, не дожидаясь следующей продажи.`}
       </Typography>
       <Box
@@ -43,12 +44,12 @@ export function RedistributionResultDialogBody({
           p: '12px 14px',
         }}
       >
-        <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>Распределено</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>Распределено</Typography>
         {figures.totals.map((t) => (
           <Typography
             key={t.currencyId}
             data-testid="redistributed-line"
-            sx={{ fontSize: 20, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}
+            sx={{ fontSize: TypeSize.s20, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}
           >
             {`${formatRuAmount(t.amount)} ${t.currencyId}`}
           </Typography>
@@ -56,14 +57,20 @@ export function RedistributionResultDialogBody({
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
         <Box sx={{ textAlign: 'center' }}>
-          <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>Документов затронуто</Typography>
-          <Typography data-testid="affected-count" sx={{ fontWeight: 600, color: AppColors.accent, fontSize: 18 }}>
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>Документов затронуто</Typography>
+          <Typography
+            data-testid="affected-count"
+            sx={{ fontWeight: 600, color: AppColors.accent, fontSize: TypeSize.s18 }}
+          >
             {figures.affected}
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'center' }}>
-          <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>Закрыто полностью</Typography>
-          <Typography data-testid="closed-count" sx={{ fontWeight: 600, color: AppColors.success, fontSize: 18 }}>
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>Закрыто полностью</Typography>
+          <Typography
+            data-testid="closed-count"
+            sx={{ fontWeight: 600, color: AppColors.success, fontSize: TypeSize.s18 }}
+          >
             {closedCount}
           </Typography>
         </Box>
@@ -86,9 +93,9 @@ function NavigationDialogBody({ close }: { close: CloseDialog<void> }): ReactEle
   const navigator = useAppNavigator();
   return (
     <Box sx={{ p: '20px 24px' }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Заказ создан</Typography>
-      <Typography sx={{ mt: '8px' }}>Перейти к списку заказов?</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '16px' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18 }}>Заказ создан</Typography>
+      <Typography sx={{ mt: 1 }}>Перейти к списку заказов?</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
         <Button onClick={() => close()} sx={ButtonStyles.secondary({ height: 40 })}>
           Остаться
         </Button>
@@ -123,9 +130,9 @@ function ConfirmDeletionBody({
   const text = `${extraWarning ? `${extraWarning}\n\n` : ''}Если по контрагенту не было операций, он будет удалён полностью.\n\nЕсли операции были, он уйдёт в архив: история и документы сохранятся, но выбрать его в новых документах будет нельзя. Из архива можно восстановить.`;
   return (
     <Box sx={{ p: '20px 24px' }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{`Удалить ${name}?`}</Typography>
-      <Typography sx={{ mt: '10px', whiteSpace: 'pre-line', fontSize: 14 }}>{text}</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '16px' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18 }}>{`Удалить ${name}?`}</Typography>
+      <Typography sx={{ mt: 1.25, whiteSpace: 'pre-line', fontSize: TypeSize.s14 }}>{text}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
         <Button onClick={() => close(false)} sx={ButtonStyles.text()}>
           Отмена
         </Button>

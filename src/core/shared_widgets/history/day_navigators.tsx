@@ -9,6 +9,7 @@ import { HistoryFilter } from '../history_filter/history_filter';
 import { historyFilterChipCaption, isSingleDayPeriod, moveFilterDay, shiftDay } from './day_navigation';
 import { formatDayText } from './history_format';
 import { AppColors, withOpacity } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 const outlined = {
   border: `1px solid ${AppColors.outline}`,
@@ -32,7 +33,11 @@ function DayArrow({ left, tooltip, onTap }: { left: boolean; tooltip?: string; o
         '&.Mui-disabled': { color: AppColors.fieldBorder, ...outlined },
       }}
     >
-      {left ? <ChevronLeftIcon sx={{ fontSize: 24 }} /> : <ChevronRightIcon sx={{ fontSize: 24 }} />}
+      {left ? (
+        <ChevronLeftIcon sx={{ fontSize: TypeSize.s24 }} />
+      ) : (
+        <ChevronRightIcon sx={{ fontSize: TypeSize.s24 }} />
+      )}
     </IconButton>
   );
   return tooltip ? (
@@ -65,7 +70,7 @@ export function DayNavRow({
   padding = DEFAULT_ROW_PADDING,
 }: DayNavRowProps): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }} style={{ padding }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }} style={{ padding }}>
       <DayArrow left tooltip={previousTooltip} onTap={onPrevious} />
       <ButtonBase
         onClick={onTapDate}
@@ -74,13 +79,13 @@ export function DayNavRow({
           flex: 1,
           minWidth: 0,
           height: 44,
-          gap: '8px',
+          gap: 1,
           fontWeight: 600,
-          fontSize: 14.5,
+          fontSize: TypeSize.s14_5,
           fontVariantNumeric: 'tabular-nums',
         }}
       >
-        <CalendarTodayOutlinedIcon sx={{ fontSize: 16 }} />
+        <CalendarTodayOutlinedIcon sx={{ fontSize: TypeSize.s16 }} />
         {dateText}
       </ButtonBase>
       <DayArrow left={false} tooltip={nextTooltip} onTap={onNext} />
@@ -102,19 +107,19 @@ export function DayNavFilterBar({
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
-        gap: '8px',
+        gap: 1,
         p: '10px 16px',
         background: AppColors.accentContainer,
         color: AppColors.accent,
         textAlign: 'left',
       }}
     >
-      <FilterListIcon sx={{ fontSize: 18 }} />
+      <FilterListIcon sx={{ fontSize: TypeSize.s18 }} />
       <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 600, color: AppColors.accent }}>
         {summary}
       </Typography>
-      <Typography sx={{ fontSize: 13, color: AppColors.accent }}>Изменить</Typography>
-      <ChevronRightIcon sx={{ fontSize: 16 }} />
+      <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.accent }}>Изменить</Typography>
+      <ChevronRightIcon sx={{ fontSize: TypeSize.s16 }} />
     </ButtonBase>
   );
 }
@@ -220,15 +225,18 @@ export function HistoryFilterChip({ filter, onReset, onTap }: HistoryFilterChipP
       >
         <ButtonBase
           onClick={onTap}
-          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: '8px', p: '9px 12px', textAlign: 'left' }}
+          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1, p: '9px 12px', textAlign: 'left' }}
         >
-          <FilterListIcon sx={{ fontSize: 16, color: AppColors.accent }} />
-          <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 500, color: AppColors.ink }}>
+          <FilterListIcon sx={{ fontSize: TypeSize.s16, color: AppColors.accent }} />
+          <Typography
+            noWrap
+            sx={{ flex: 1, minWidth: 0, fontSize: TypeSize.s13, fontWeight: 500, color: AppColors.ink }}
+          >
             {historyFilterChipCaption(filter)}
           </Typography>
         </ButtonBase>
-        <IconButton aria-label="Сбросить фильтр" onClick={onReset} sx={{ mr: '4px', color: AppColors.faintText }}>
-          <CloseIcon sx={{ fontSize: 16 }} />
+        <IconButton aria-label="Сбросить фильтр" onClick={onReset} sx={{ mr: 0.5, color: AppColors.faintText }}>
+          <CloseIcon sx={{ fontSize: TypeSize.s16 }} />
         </IconButton>
       </Box>
     </Box>

@@ -12,6 +12,7 @@ import type { DocColumn } from '../doc_ui/doc_columns';
 import { DocumentCard, DocumentEmptyState, type DocMetric } from '../doc_ui/document_list_shell';
 import { formatDayText, formatTimeText, historyDateTimeLabel, initialsOf } from './history_format';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 const C = {
   muted: AppColors.mutedText,
@@ -47,7 +48,7 @@ export function HistoryInitialsAvatar({ name }: { readonly name: string }): Reac
         background: AppColors.accentContainer,
         color: AppColors.accent,
         fontWeight: 700,
-        fontSize: 14,
+        fontSize: TypeSize.s14,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -89,18 +90,22 @@ export function HistoryListRow({
         boxSizing: 'border-box',
       }}
     >
-      {avatar !== undefined ? <Box sx={{ mr: '12px', display: 'flex' }}>{avatar}</Box> : null}
+      {avatar !== undefined ? <Box sx={{ mr: 1.5, display: 'flex' }}>{avatar}</Box> : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', rowGap: '4px' }}>
-          <Typography sx={{ fontSize: 14.5, fontWeight: 600, color: dimmed ? C.muted : C.ink, ...clamp2 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5 }}>
+          <Typography sx={{ fontSize: TypeSize.s14_5, fontWeight: 600, color: dimmed ? C.muted : C.ink, ...clamp2 }}>
             {title}
           </Typography>
           {badges}
         </Box>
-        {subtitle !== '' ? <Typography sx={{ fontSize: 12.5, color: C.grey, ...clamp2 }}>{subtitle}</Typography> : null}
+        {subtitle !== '' ? (
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: C.grey, ...clamp2 }}>{subtitle}</Typography>
+        ) : null}
       </Box>
-      <Box sx={{ ml: '12px', flexShrink: 0 }}>{trailing}</Box>
-      {onTap ? <ChevronRightIcon data-testid="row-chevron" sx={{ ml: '4px', fontSize: 18, color: C.grey }} /> : null}
+      <Box sx={{ ml: 1.5, flexShrink: 0 }}>{trailing}</Box>
+      {onTap ? (
+        <ChevronRightIcon data-testid="row-chevron" sx={{ ml: 0.5, fontSize: TypeSize.s18, color: C.grey }} />
+      ) : null}
     </Box>
   );
   return onTap ? (
@@ -128,7 +133,7 @@ export function HistoryAmountText({
           key={i}
           sx={{
             whiteSpace: 'nowrap',
-            fontSize: 14.5,
+            fontSize: TypeSize.s14_5,
             fontWeight: 600,
             fontVariantNumeric: 'tabular-nums',
             color: color ?? C.ink,
@@ -178,14 +183,17 @@ export function BalanceHistoryRow({ entry }: { readonly entry: BalanceHistoryEnt
       subtitle={subtitle}
       dimmed={entry.dimmed}
       onTap={entry.onTap}
-      badges={entry.status ? [<StatusBadge key="s" status={entry.status} fontSize={11.5} />] : []}
+      badges={entry.status ? [<StatusBadge key="s" status={entry.status} fontSize={TypeSize.s11_5} />] : []}
       trailing={
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
           {entry.amountLines.length > 0 ? (
             <HistoryAmountText lines={entry.amountLines} color={entry.amountColor} struck={entry.struck} />
           ) : null}
           {balance.text !== '' ? (
-            <Typography data-testid="balance-line" sx={{ fontSize: 12.5, whiteSpace: 'nowrap', color: balance.color }}>
+            <Typography
+              data-testid="balance-line"
+              sx={{ fontSize: TypeSize.s12_5, whiteSpace: 'nowrap', color: balance.color }}
+            >
               {balance.text}
             </Typography>
           ) : null}
@@ -215,21 +223,27 @@ export function BalanceHistoryTable({ entries }: { readonly entries: readonly Ba
         return [
           e.date ? (
             <Box>
-              <Typography sx={{ fontSize: 14, color: e.dimmed ? C.muted : C.ink }}>{formatDayText(e.date)}</Typography>
-              <Typography sx={{ fontSize: 12.5, color: C.muted }}>{formatTimeText(e.date)}</Typography>
+              <Typography sx={{ fontSize: TypeSize.s14, color: e.dimmed ? C.muted : C.ink }}>
+                {formatDayText(e.date)}
+              </Typography>
+              <Typography sx={{ fontSize: TypeSize.s12_5, color: C.muted }}>{formatTimeText(e.date)}</Typography>
             </Box>
           ) : e.dateText ? (
-            <Typography sx={{ fontSize: 14, color: C.muted }}>{e.dateText}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s14, color: C.muted }}>{e.dateText}</Typography>
           ) : (
             <Box />
           ),
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14.5, fontWeight: 600, color: e.dimmed ? C.muted : C.ink, ...clamp2 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, minWidth: 0 }}>
+            <Typography
+              sx={{ fontSize: TypeSize.s14_5, fontWeight: 600, color: e.dimmed ? C.muted : C.ink, ...clamp2 }}
+            >
               {e.title}
             </Typography>
-            {e.status ? <StatusBadge status={e.status} fontSize={11.5} /> : null}
+            {e.status ? <StatusBadge status={e.status} fontSize={TypeSize.s11_5} /> : null}
           </Box>,
-          <Typography sx={{ fontSize: 14, color: C.slate, ...clamp2 }}>{e.basis === '' ? '—' : e.basis}</Typography>,
+          <Typography sx={{ fontSize: TypeSize.s14, color: C.slate, ...clamp2 }}>
+            {e.basis === '' ? '—' : e.basis}
+          </Typography>,
           e.amountLines.length > 0 ? (
             <HistoryAmountText lines={e.amountLines} color={e.amountColor} struck={e.struck} />
           ) : (
@@ -238,7 +252,12 @@ export function BalanceHistoryTable({ entries }: { readonly entries: readonly Ba
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0 }}>
             {e.value !== undefined ? (
               <Typography
-                sx={{ fontSize: 14.5, fontWeight: 600, whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}
+                sx={{
+                  fontSize: TypeSize.s14_5,
+                  fontWeight: 600,
+                  whiteSpace: 'nowrap',
+                  fontVariantNumeric: 'tabular-nums',
+                }}
               >
                 {e.value}
               </Typography>
@@ -246,7 +265,7 @@ export function BalanceHistoryTable({ entries }: { readonly entries: readonly Ba
             {e.note ? (
               <Typography
                 noWrap
-                sx={{ fontSize: 12.5, fontWeight: 500, color: e.noteColor ?? C.grey, maxWidth: '100%' }}
+                sx={{ fontSize: TypeSize.s12_5, fontWeight: 500, color: e.noteColor ?? C.grey, maxWidth: '100%' }}
               >
                 {e.note}
               </Typography>
@@ -302,19 +321,19 @@ export function HistorySummaryStrip({ items }: { readonly items: readonly Histor
         borderRadius: '10px',
         p: '12px 16px',
         display: 'flex',
-        gap: '12px',
+        gap: 1.5,
         alignItems: 'flex-start',
       }}
     >
       {items.map((item, i) => (
         <Box key={i} sx={{ flex: '1 1 0', minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 13, color: C.muted }}>
+          <Typography noWrap sx={{ fontSize: TypeSize.s13, color: C.muted }}>
             {item.label}
           </Typography>
           <FitText
             align="left"
             sx={{
-              fontSize: 14.5,
+              fontSize: TypeSize.s14_5,
               fontWeight: 600,
               fontVariantNumeric: 'tabular-nums',
               color: item.valueColor ?? C.ink,
@@ -323,7 +342,7 @@ export function HistorySummaryStrip({ items }: { readonly items: readonly Histor
             {item.value}
           </FitText>
           {item.note ? (
-            <Typography noWrap sx={{ fontSize: 12.5, fontWeight: 500, color: item.noteColor ?? C.grey }}>
+            <Typography noWrap sx={{ fontSize: TypeSize.s12_5, fontWeight: 500, color: item.noteColor ?? C.grey }}>
               {item.note}
             </Typography>
           ) : null}
@@ -353,18 +372,18 @@ export function SalesHistoryCard({ entry }: { readonly entry: SalesHistoryEntry 
   const lines: ReactNode[] = [];
   if (entry.counterpartyLabel !== '')
     lines.push(
-      <Typography key="cp" noWrap sx={{ fontSize: 14.5 }}>
+      <Typography key="cp" noWrap sx={{ fontSize: TypeSize.s14_5 }}>
         {entry.counterpartyLabel}: {entry.counterpartyName === '' ? '—' : entry.counterpartyName}
       </Typography>,
     );
   lines.push(
-    <Typography key="date" sx={{ fontSize: 12.5, color: C.muted }}>
+    <Typography key="date" sx={{ fontSize: TypeSize.s12_5, color: C.muted }}>
       {[entry.dateText, entry.warehouseName].filter((s) => s !== '').join(' · ')}
     </Typography>,
   );
   entry.details.forEach((d, i) =>
     lines.push(
-      <Typography key={`d${i}`} sx={{ fontSize: 12.5, color: C.muted }}>
+      <Typography key={`d${i}`} sx={{ fontSize: TypeSize.s12_5, color: C.muted }}>
         {d}
       </Typography>,
     ),
@@ -374,7 +393,7 @@ export function SalesHistoryCard({ entry }: { readonly entry: SalesHistoryEntry 
       title={entry.title}
       onTap={entry.onTap}
       badges={[
-        ...(entry.status !== '' ? [<StatusBadge key="status" status={entry.status} fontSize={12.5} />] : []),
+        ...(entry.status !== '' ? [<StatusBadge key="status" status={entry.status} fontSize={TypeSize.s12_5} />] : []),
         ...entry.tags,
       ]}
       lines={lines}
@@ -422,7 +441,7 @@ export function SalesHistoryList({
           p: '12px 16px',
           display: 'flex',
           flexDirection: 'column',
-          gap: '12px',
+          gap: 1.5,
           boxSizing: 'border-box',
         }}
       >
@@ -450,10 +469,10 @@ export function SalesHistoryList({
             const e = entries[i];
             const cells: ReactNode[] = [
               <Box sx={{ minWidth: 0 }}>
-                <Typography sx={{ fontSize: 14.5, fontWeight: 500 }}>{e.title}</Typography>
-                <Typography sx={{ fontSize: 12.5, color: C.muted }}>{e.dateText}</Typography>
+                <Typography sx={{ fontSize: TypeSize.s14_5, fontWeight: 500 }}>{e.title}</Typography>
+                <Typography sx={{ fontSize: TypeSize.s12_5, color: C.muted }}>{e.dateText}</Typography>
                 {e.details.map((d, j) => (
-                  <Typography key={j} sx={{ fontSize: 12.5, color: C.muted, ...clamp2 }}>
+                  <Typography key={j} sx={{ fontSize: TypeSize.s12_5, color: C.muted, ...clamp2 }}>
                     {d}
                   </Typography>
                 ))}
@@ -461,17 +480,22 @@ export function SalesHistoryList({
             ];
             if (counterparty)
               cells.push(
-                <Typography sx={{ fontSize: 14.5, ...clamp2 }}>
+                <Typography sx={{ fontSize: TypeSize.s14_5, ...clamp2 }}>
                   {e.counterpartyName === '' ? '—' : e.counterpartyName}
                 </Typography>,
               );
             cells.push(
-              <Typography sx={{ fontSize: 14, color: C.slate, ...clamp2 }}>
+              <Typography sx={{ fontSize: TypeSize.s14, color: C.slate, ...clamp2 }}>
                 {e.warehouseName === '' ? '—' : e.warehouseName}
               </Typography>,
-              <Typography sx={{ fontSize: 14.5 }}>{e.lineCount}</Typography>,
+              <Typography sx={{ fontSize: TypeSize.s14_5 }}>{e.lineCount}</Typography>,
               <Typography
-                sx={{ fontSize: 14.5, fontWeight: 600, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}
+                sx={{
+                  fontSize: TypeSize.s14_5,
+                  fontWeight: 600,
+                  fontVariantNumeric: 'tabular-nums',
+                  whiteSpace: 'nowrap',
+                }}
               >
                 {e.amountText}
               </Typography>,
@@ -490,8 +514,8 @@ export function SalesHistoryList({
                 </Typography>,
               );
             cells.push(
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', minWidth: 0, '& > *': { maxWidth: '100%' } }}>
-                {e.status !== '' ? <StatusBadge status={e.status} fontSize={12.5} /> : null}
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, minWidth: 0, '& > *': { maxWidth: '100%' } }}>
+                {e.status !== '' ? <StatusBadge status={e.status} fontSize={TypeSize.s12_5} /> : null}
                 {e.tags}
               </Box>,
             );

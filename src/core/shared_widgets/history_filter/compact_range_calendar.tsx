@@ -13,6 +13,7 @@ import {
   shiftMonth,
   shownMonthAfter,
 } from './compact_range_calendar_logic';
+import { TypeSize } from '../../themes/type_sizes';
 
 export interface CompactRangeCalendarProps {
   readonly start?: Date;
@@ -39,7 +40,7 @@ export function CompactRangeCalendar({
   const now = new Date();
   return (
     <Box data-testid="range-calendar" sx={{ userSelect: 'none' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', mb: '4px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: 0.5 }}>
         <Tooltip title="Предыдущий месяц">
           <IconButton aria-label="Предыдущий месяц" size="small" onClick={() => setShown((m) => shiftMonth(m, -1))}>
             <ChevronLeftIcon />
@@ -56,7 +57,10 @@ export function CompactRangeCalendar({
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
         {calendarWeekdayNames.map((w) => (
-          <Typography key={w} sx={{ textAlign: 'center', fontSize: 11.5, color: AppColors.faintText, py: '2px' }}>
+          <Typography
+            key={w}
+            sx={{ textAlign: 'center', fontSize: TypeSize.s11_5, color: AppColors.faintText, py: 0.25 }}
+          >
             {w}
           </Typography>
         ))}
@@ -77,7 +81,7 @@ export function CompactRangeCalendar({
                 }}
                 sx={{
                   height: 30,
-                  fontSize: 13,
+                  fontSize: TypeSize.s13,
                   fontVariantNumeric: 'tabular-nums',
                   transition: 'background-color 200ms',
                   borderRadius: st.edge ? '6px' : 0,

@@ -25,6 +25,7 @@ import { formatIsoDay } from '../../utils/date_text';
 import { showAppDialog, type AppDialogOptions, type CloseDialog } from '../app_dialog';
 import { colorForStatus } from '../status_colors';
 import { filterOptions, optionPickerHasSearch, type FilterOption } from './history_filter_popup_logic';
+import { TypeSize } from '../../themes/type_sizes';
 
 /*
  * The small dialogs the history filter opens over itself (an option list, a typed date) and the two
@@ -55,7 +56,7 @@ export const centredDialog = (maxWidth: number, maxHeight?: number): AppDialogOp
   fullWidth: true,
   maxWidth: false,
   dialogProps: {
-    slotProps: { paper: { sx: { m: '24px', width: '100%', maxWidth, ...(maxHeight ? { maxHeight } : {}) } } },
+    slotProps: { paper: { sx: { m: 3, width: '100%', maxWidth, ...(maxHeight ? { maxHeight } : {}) } } },
   },
 });
 
@@ -98,7 +99,7 @@ function OptionRows<V>({
   return (
     <Box ref={scrollRef} role="listbox" sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
       {rows.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', color: AppColors.faintText, py: '16px' }}>Ничего не найдено</Typography>
+        <Typography sx={{ textAlign: 'center', color: AppColors.faintText, py: 2 }}>Ничего не найдено</Typography>
       ) : !long ? (
         rows.map((o, i) => render(o, i))
       ) : (
@@ -136,8 +137,8 @@ function OptionPickerBody<V>({
   const [search, setSearch] = useState('');
   const shown = filterOptions(options, search);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: sheet ? '80vh' : 520, p: '16px' }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 16, mb: '8px' }}>{title}</Typography>
+    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: sheet ? '80vh' : 520, p: 2 }}>
+      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s16, mb: 1 }}>{title}</Typography>
       {optionPickerHasSearch(options) ? (
         <TextField
           size="small"
@@ -149,12 +150,12 @@ function OptionPickerBody<V>({
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <SearchIcon sx={{ fontSize: 18 }} />
+                  <SearchIcon sx={{ fontSize: TypeSize.s18 }} />
                 </InputAdornment>
               ),
             },
           }}
-          sx={{ mb: '8px' }}
+          sx={{ mb: 1 }}
         />
       ) : null}
       <OptionRows
@@ -172,13 +173,19 @@ function OptionPickerBody<V>({
                 width: '100%',
                 height: 44,
                 justifyContent: 'flex-start',
-                px: '8px',
-                gap: '10px',
+                px: 1,
+                gap: 1.25,
                 borderRadius: '6px',
               }}
             >
               {status ? (
-                <Box sx={{ display: 'flex', color: colorForStatus(status), '& .MuiSvgIcon-root': { fontSize: 18 } }}>
+                <Box
+                  sx={{
+                    display: 'flex',
+                    color: colorForStatus(status),
+                    '& .MuiSvgIcon-root': { fontSize: TypeSize.s18 },
+                  }}
+                >
                   {statusIcons[status]}
                 </Box>
               ) : null}
@@ -193,7 +200,7 @@ function OptionPickerBody<V>({
               >
                 {o.label}
               </Typography>
-              {selected ? <CheckIcon sx={{ fontSize: 18, color: AppColors.accent }} /> : null}
+              {selected ? <CheckIcon sx={{ fontSize: TypeSize.s18, color: AppColors.accent }} /> : null}
             </ButtonBase>
           );
         }}
@@ -244,7 +251,7 @@ function DateEntryBody({
     : undefined;
   const valid = parsed !== undefined && parsed >= first && parsed <= last;
   return (
-    <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+    <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <TextField
         type="date"
         label={help}
@@ -255,7 +262,7 @@ function DateEntryBody({
         helperText={valid ? ' ' : 'Неверная дата'}
         slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: formatIsoDay(first), max: formatIsoDay(last) } }}
       />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
         <Button onClick={() => close()} sx={ButtonStyles.text()}>
           Отмена
         </Button>

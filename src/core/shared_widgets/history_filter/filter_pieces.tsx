@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { AppColors } from '../../themes/app_colors';
 import { formatDayText } from '../history/history_format';
 import { NumberField } from '../inputs/number_input';
+import { TypeSize } from '../../themes/type_sizes';
 
 /** A rounded pill of the history filter popup (presets and one-of sections). */
 export function Pill({
@@ -22,10 +23,10 @@ export function Pill({
       aria-pressed={selected}
       sx={{
         height: 28,
-        px: '12px',
+        px: 1.5,
         flexShrink: 0,
         borderRadius: '14px',
-        fontSize: 12.5,
+        fontSize: TypeSize.s12_5,
         whiteSpace: 'nowrap',
         transition: 'background-color 200ms, color 200ms',
         border: `1px solid ${selected ? AppColors.accent : AppColors.cardBorder}`,
@@ -61,7 +62,7 @@ export function SelectBox({
       sx={{
         width: width ?? '100%',
         height: 42,
-        px: '10px',
+        px: 1.25,
         boxSizing: 'border-box',
         justifyContent: 'flex-start',
         textAlign: 'left',
@@ -71,15 +72,15 @@ export function SelectBox({
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 10.5, color: AppColors.faintText, lineHeight: 1.2 }}>{label}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s10_5, color: AppColors.faintText, lineHeight: 1.2 }}>{label}</Typography>
         <Typography
           noWrap
-          sx={{ fontSize: 13.5, color: AppColors.ink, fontWeight: active ? 600 : 500, lineHeight: 1.3 }}
+          sx={{ fontSize: TypeSize.s13_5, color: AppColors.ink, fontWeight: active ? 600 : 500, lineHeight: 1.3 }}
         >
           {value}
         </Typography>
       </Box>
-      <ExpandMoreIcon sx={{ fontSize: 18, color: AppColors.faintText }} />
+      <ExpandMoreIcon sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />
     </ButtonBase>
   );
 }
@@ -109,20 +110,22 @@ export function PickRow({
         textAlign: 'left',
       }}
     >
-      <Typography sx={{ width: 96, flexShrink: 0, fontSize: 14, color: AppColors.mutedText }}>{label}</Typography>
+      <Typography sx={{ width: 96, flexShrink: 0, fontSize: TypeSize.s14, color: AppColors.mutedText }}>
+        {label}
+      </Typography>
       <Typography
         noWrap
         sx={{
           flex: 1,
           minWidth: 0,
-          fontSize: 14,
+          fontSize: TypeSize.s14,
           color: active ? AppColors.accent : AppColors.ink,
           fontWeight: active ? 700 : 500,
         }}
       >
         {value}
       </Typography>
-      <ChevronRightIcon sx={{ fontSize: 20, color: AppColors.faintText }} />
+      <ChevronRightIcon sx={{ fontSize: TypeSize.s20, color: AppColors.faintText }} />
     </ButtonBase>
   );
 }
@@ -132,13 +135,13 @@ export function Heading({ children }: { children: string }): ReactElement {
   return (
     <Typography
       sx={{
-        fontSize: 11.5,
+        fontSize: TypeSize.s11_5,
         fontWeight: 700,
         letterSpacing: '0.08em',
         color: AppColors.faintText,
         textTransform: 'uppercase',
-        mt: '14px',
-        mb: '8px',
+        mt: 1.75,
+        mb: 1,
       }}
     >
       {children}
@@ -166,15 +169,15 @@ export function DateBox({
       sx={{
         flex: '1 1 0',
         height: 40,
-        gap: '8px',
+        gap: 1,
         justifyContent: 'flex-start',
-        px: '12px',
+        px: 1.5,
         borderRadius: '8px',
         border: emphasised ? `1.5px solid ${AppColors.accent}` : `1px solid ${AppColors.outline}`,
         background: AppColors.white,
       }}
     >
-      <Typography sx={{ fontSize: 12.5, color: AppColors.faintText }}>{caption}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.faintText }}>{caption}</Typography>
       <Typography sx={{ fontWeight: emphasised ? 600 : 500, fontVariantNumeric: 'tabular-nums' }}>
         {date ? formatDayText(date) : '—'}
       </Typography>

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { ButtonStyles } from '../../themes/button_styles';
 import { AmountFields, Heading, SelectBox, type AmountFieldsProps } from './filter_pieces';
 import type { FilterLayoutProps } from './history_filter_sheet';
+import { TypeSize } from '../../themes/type_sizes';
 
 /** The centred dialog of wide windows: criteria as select boxes two a row, the amount on one line. */
 export function HistoryFilterDialog({
@@ -28,21 +29,21 @@ export function HistoryFilterDialog({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: 'calc(100vh - 48px)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', p: '16px 16px 0 24px' }}>
-        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>{title}</Typography>
+        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: TypeSize.s18 }}>{title}</Typography>
         <Tooltip title="Закрыть">
           <IconButton aria-label="Закрыть" onClick={close}>
             <CloseIcon />
           </IconButton>
         </Tooltip>
       </Box>
-      <Box sx={{ overflowY: 'auto', px: '24px', pb: '12px' }}>
+      <Box sx={{ overflowY: 'auto', px: 3, pb: 1.5 }}>
         {period}
         {chips}
         {fields.length > 0 || amount ? (
           <>
-            <Divider sx={{ mt: '16px' }} />
+            <Divider sx={{ mt: 2 }} />
             <Heading>Отбор</Heading>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
               {fields.map((f) => (
                 <Box key={f.key} sx={{ width: 'calc(50% - 4px)' }}>
                   <SelectBox label={f.label} value={f.value} active={f.active} onTap={f.onTap} />
@@ -50,7 +51,7 @@ export function HistoryFilterDialog({
               ))}
             </Box>
             {amount ? (
-              <Box sx={{ display: 'flex', gap: '8px', mt: '8px', alignItems: 'center' }}>
+              <Box sx={{ display: 'flex', gap: 1, mt: 1, alignItems: 'center' }}>
                 <SelectBox
                   width={140}
                   label="Сумма · валюта"
@@ -83,7 +84,7 @@ export function HistoryFilterDialog({
           </Button>
         </Box>
       ) : null}
-      <Box sx={{ display: 'flex', gap: '8px', p: '12px 24px 20px 24px', justifyContent: 'flex-end' }}>
+      <Box sx={{ display: 'flex', gap: 1, p: '12px 24px 20px 24px', justifyContent: 'flex-end' }}>
         <Button onClick={reset} sx={{ ...ButtonStyles.text(), mr: 'auto' }}>
           Сбросить всё
         </Button>

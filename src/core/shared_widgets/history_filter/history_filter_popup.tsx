@@ -194,7 +194,7 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
   ) => (
     <Box key={heading}>
       <Heading>{heading}</Heading>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
         {items.map((it) => (
           <Pill key={it.label} label={it.label} selected={it.value === current} onTap={() => onPick(it.value)} />
         ))}
@@ -248,7 +248,7 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
         data-testid="period-presets"
         sx={{
           display: 'flex',
-          gap: '6px',
+          gap: 0.75,
           overflowX: 'auto',
           height: 30,
           alignItems: 'center',
@@ -267,7 +267,7 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
           );
         })}
       </Box>
-      <Box sx={{ display: 'flex', gap: '8px', mt: '10px' }}>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1.25 }}>
         <DateBox
           caption="с"
           date={filter.startDate}
@@ -281,7 +281,7 @@ export function HistoryFilterPopupBody({ initial, title, options, sheet, close }
           onTap={() => void openDate('end')}
         />
       </Box>
-      <Box sx={{ mt: '10px' }}>
+      <Box sx={{ mt: 1.25 }}>
         <CompactRangeCalendar
           start={anchor ?? filter.startDate}
           end={anchor ? undefined : filter.endDate}

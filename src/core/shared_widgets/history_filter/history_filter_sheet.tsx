@@ -6,6 +6,7 @@ import { AmountFields, PickRow, SelectBox } from './filter_pieces';
 import { sheetDialog, showOptionPicker, useAlive } from './filter_pickers';
 import type { HistoryFilter } from './history_filter';
 import { currencyOptions, optionLabel, withBound, type CurrencyOption } from './history_filter_popup_logic';
+import { TypeSize } from '../../themes/type_sizes';
 
 /** What the history filter edits before "Применить": the filter and the typed bounds as typed. */
 export interface WorkingState {
@@ -54,8 +55,8 @@ function AmountSheetBody({
   };
   const options = currencyOptions(currencies);
   return (
-    <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Сумма</Typography>
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s16 }}>Сумма</Typography>
       <SelectBox
         label="Валюта"
         value={optionLabel(options, state.filter.currencyId)}
@@ -72,7 +73,7 @@ function AmountSheetBody({
           });
         }}
       />
-      <Box sx={{ display: 'flex', gap: '8px' }}>
+      <Box sx={{ display: 'flex', gap: 1 }}>
         <AmountFields
           enabled={state.filter.currencyId !== undefined}
           minText={state.minText}
@@ -123,16 +124,16 @@ export function HistoryFilterSheet({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', p: '14px 16px 0 16px' }}>
-        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 17 }}>{title}</Typography>
+        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: TypeSize.s17 }}>{title}</Typography>
         <Button onClick={reset} sx={ButtonStyles.text()}>
           Сбросить
         </Button>
       </Box>
-      <Box sx={{ overflowY: 'auto', px: '16px', pb: '12px', flex: 1 }}>
+      <Box sx={{ overflowY: 'auto', px: 2, pb: 1.5, flex: 1 }}>
         {period}
         {chips}
         {fields.length > 0 || amount ? (
-          <Box sx={{ mt: '14px' }}>
+          <Box sx={{ mt: 1.75 }}>
             {fields.map((f) => (
               <PickRow key={f.key} label={f.label} value={f.value} active={f.active} onTap={f.onTap} />
             ))}
@@ -147,7 +148,7 @@ export function HistoryFilterSheet({
               close?.();
               widerSearch.open();
             }}
-            sx={{ ...ButtonStyles.text(), mt: '10px' }}
+            sx={{ ...ButtonStyles.text(), mt: 1.25 }}
           >
             {widerSearch.label}
           </Button>

@@ -23,6 +23,7 @@ import {
   withSelection,
   type PeriodAmountRecord,
 } from './period_amount_filter_logic';
+import { TypeSize } from '../../themes/type_sizes';
 
 /**
  * The two faces of the popup. `framed`, the balance histories': the period heading above its summary,
@@ -46,7 +47,7 @@ export interface PeriodAmountFilterPopupProps<R extends PeriodAmountRecord<R>> {
 }
 
 const ALL = '';
-const sectionTitle = { fontSize: 13, fontWeight: 600, mb: '6px' } as const;
+const sectionTitle = { fontSize: TypeSize.s13, fontWeight: 600, mb: '6px' } as const;
 const currencyLabel = (c: CurrencyOption) => (c.isMain ? `${c.symbol} (главная)` : c.symbol);
 
 /** The dialog that edits a copy of a period-and-amount filter; nothing is applied until "Применить". */
@@ -94,9 +95,11 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
 
   const header = (
     <>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: framed ? 1 : '12px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: framed ? 1 : 1.5 }}>
         <TuneIcon sx={{ color: AppColors.accent }} />
-        <Typography sx={{ fontSize: framed ? 18 : 17, fontWeight: 700, flex: 1 }}>Фильтры истории</Typography>
+        <Typography sx={{ fontSize: framed ? TypeSize.s18 : TypeSize.s17, fontWeight: 700, flex: 1 }}>
+          Фильтры истории
+        </Typography>
         {framed ? (
           <IconButton aria-label="Закрыть" onClick={onClose} size="small">
             <CloseIcon />
@@ -120,7 +123,7 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
         <Typography
           data-testid="range-summary"
           sx={{
-            fontSize: 12,
+            fontSize: TypeSize.s12,
             color: AppColors.mutedText,
             flex: 1,
             whiteSpace: 'nowrap',
@@ -138,7 +141,7 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
       </Box>
     </>
   ) : (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '14px', mb: '8px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.75, mb: 1 }}>
       <Typography sx={{ fontWeight: 600 }}>Период</Typography>
       <Typography data-testid="range-summary" sx={{ flex: 1, color: AppColors.faintText }}>
         {rangeSummary(filter)}
@@ -154,7 +157,7 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
   );
 
   const chips = (
-    <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap', mb: framed ? 1.5 : '12px' }}>
+    <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mb: framed ? 1.5 : 1.5 }}>
       {quickPeriods(now).map((p) => {
         const on = isQuickPeriodSelected(filter, p);
         const choose = () => setFilter(filter.copyWith({ startDate: p.start, endDate: p.end }));
@@ -225,7 +228,7 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
         background: hint.tooLong ? AppColors.dangerContainer : AppColors.accentContainer,
         border: hint.tooLong ? `1px solid ${AppColors.danger}` : 'none',
         color: hint.tooLong ? AppColors.danger : AppColors.mutedText,
-        fontSize: 12,
+        fontSize: TypeSize.s12,
       }}
     >
       {hint.tooLong ? (
@@ -240,9 +243,9 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
       data-testid="period-hint"
       sx={{
         display: 'flex',
-        gap: '8px',
+        gap: 1,
         alignItems: 'center',
-        mt: '12px',
+        mt: 1.5,
         p: '10px 12px',
         borderRadius: '8px',
         background: hint.tooLong ? AppColors.dangerWash : AppColors.accentContainer,
@@ -250,7 +253,7 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
       }}
     >
       {hint.tooLong ? <WarningAmberIcon fontSize="small" /> : <InfoOutlined fontSize="small" />}
-      <Typography sx={{ fontSize: 13.5 }}>{hint.text}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s13_5 }}>{hint.text}</Typography>
     </Box>
   );
 
@@ -264,14 +267,14 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
       />
     </Box>
   ) : (
-    <Box sx={{ mt: '16px' }}>
+    <Box sx={{ mt: 2 }}>
       <SearchableDropdownFormField<string>
         label={entity.label}
         hint="Все"
         value={filter.entityId ?? ALL}
         items={[{ id: ALL, name: 'Все' }, ...entity.options].map((o) => ({
           value: o.id,
-          child: <Typography sx={{ fontSize: 14.5 }}>{o.name}</Typography>,
+          child: <Typography sx={{ fontSize: TypeSize.s14_5 }}>{o.name}</Typography>,
         }))}
         onChanged={pickEntity}
       />
@@ -293,7 +296,7 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
     </>
   ) : (
     <>
-      <Typography sx={{ fontWeight: 600, mt: '16px', mb: '8px' }}>Сумма</Typography>
+      <Typography sx={{ fontWeight: 600, mt: 2, mb: 1 }}>Сумма</Typography>
       <TextField
         select
         size="small"
@@ -336,7 +339,7 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
       </Button>
     </Box>
   ) : (
-    <Box sx={{ display: 'flex', gap: '12px', mt: '20px' }}>
+    <Box sx={{ display: 'flex', gap: 1.5, mt: 2.5 }}>
       <Button sx={{ ...ButtonStyles.secondary({ height: 44 }), flex: 1 }} onClick={reset}>
         По умолчанию
       </Button>
@@ -356,8 +359,8 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
       data-testid={testId}
       sx={
         framed
-          ? { width: '100%', maxWidth: 480, p: '20px', borderRadius: '16px', boxSizing: 'border-box' }
-          : { p: '20px', maxWidth: 480, overflowY: 'auto' }
+          ? { width: '100%', maxWidth: 480, p: 2.5, borderRadius: '16px', boxSizing: 'border-box' }
+          : { p: 2.5, maxWidth: 480, overflowY: 'auto' }
       }
     >
       {header}
@@ -367,7 +370,7 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
       {hintBox}
       {entityPicker}
       {currencyPicker}
-      <Box sx={{ display: 'flex', gap: framed ? 1 : '12px', mt: framed ? 1 : '12px' }}>
+      <Box sx={{ display: 'flex', gap: framed ? 1 : 1.5, mt: framed ? 1 : 1.5 }}>
         {amountField('От', minText, 'min')}
         {amountField('До', maxText, 'max')}
       </Box>
@@ -375,8 +378,8 @@ export function PeriodAmountFilterPopup<R extends PeriodAmountRecord<R>>({
         <Typography
           sx={
             framed
-              ? { fontSize: 12, fontStyle: 'italic', color: AppColors.mutedText, mt: '4px' }
-              : { fontStyle: 'italic', fontSize: 12.5, color: AppColors.faintText, mt: '6px' }
+              ? { fontSize: TypeSize.s12, fontStyle: 'italic', color: AppColors.mutedText, mt: 0.5 }
+              : { fontStyle: 'italic', fontSize: TypeSize.s12_5, color: AppColors.faintText, mt: 0.75 }
           }
         >
           Выберите валюту, чтобы фильтровать по сумме

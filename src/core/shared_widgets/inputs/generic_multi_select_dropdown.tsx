@@ -4,6 +4,7 @@ import { Box, ButtonBase, Chip, IconButton, InputAdornment, Popover, TextField, 
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { isSelected, toggled, withoutKey } from './multi_select_logic';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 export interface GenericMultiSelectDropdownProps<T> {
   readonly items: readonly T[];
@@ -67,7 +68,7 @@ export function GenericMultiSelectDropdown<T>(props: GenericMultiSelectDropdownP
   const shown = items.filter((i) => searchMatch(i, search));
   return (
     <Box>
-      <Typography sx={{ fontSize: 13, color: AppColors.mutedText, mb: '6px' }}>{label}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 0.75 }}>{label}</Typography>
       <Box
         ref={anchor}
         sx={{
@@ -90,7 +91,7 @@ export function GenericMultiSelectDropdown<T>(props: GenericMultiSelectDropdownP
           {selected.length === 0 ? (
             <Typography sx={{ color: AppColors.faintText }}>{hint}</Typography>
           ) : (
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
               {selected.map((item) => (
                 <Chip
                   key={keyOf(item)}
@@ -105,8 +106,8 @@ export function GenericMultiSelectDropdown<T>(props: GenericMultiSelectDropdownP
           )}
         </ButtonBase>
         {selected.length > 0 ? (
-          <IconButton aria-label="Очистить выбор" size="small" onClick={() => change([])} sx={{ mr: '4px' }}>
-            <CloseIcon sx={{ fontSize: 18 }} />
+          <IconButton aria-label="Очистить выбор" size="small" onClick={() => change([])} sx={{ mr: 0.5 }}>
+            <CloseIcon sx={{ fontSize: TypeSize.s18 }} />
           </IconButton>
         ) : null}
       </Box>
@@ -121,7 +122,7 @@ export function GenericMultiSelectDropdown<T>(props: GenericMultiSelectDropdownP
           },
         }}
       >
-        <Box sx={{ p: '8px' }}>
+        <Box sx={{ p: 1 }}>
           <TextField
             autoFocus
             fullWidth
@@ -134,7 +135,7 @@ export function GenericMultiSelectDropdown<T>(props: GenericMultiSelectDropdownP
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
-                    <SearchIcon sx={{ fontSize: 18 }} />
+                    <SearchIcon sx={{ fontSize: TypeSize.s18 }} />
                   </InputAdornment>
                 ),
               },

@@ -9,6 +9,7 @@ import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { labelOf } from './dropdown_label';
 import { SearchMenu } from './search_menu';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 /** A record a dropdown picks: an id and a shown name. */
 export interface IdNamed {
@@ -16,7 +17,7 @@ export interface IdNamed {
   readonly name: string;
 }
 
-const caption = { fontSize: 13, color: AppColors.mutedText } as const;
+const caption = { fontSize: TypeSize.s13, color: AppColors.mutedText } as const;
 
 interface FieldBoxProps {
   readonly text: string;
@@ -56,26 +57,26 @@ function FieldBox({
         aria-haspopup="listbox"
         disabled={!onOpen}
         onClick={onOpen}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', px: '12px', minHeight: 40 }}
+        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', px: 1.5, minHeight: 40 }}
       >
-        <Typography noWrap sx={{ fontSize: 14.5, color: placeholder ? AppColors.faintText : AppColors.ink }}>
+        <Typography noWrap sx={{ fontSize: TypeSize.s14_5, color: placeholder ? AppColors.faintText : AppColors.ink }}>
           {text}
         </Typography>
       </ButtonBase>
       {onClear ? (
         <IconButton aria-label="Очистить" size="small" onClick={onClear}>
-          <CloseIcon sx={{ fontSize: 18, color: AppColors.faintText }} />
+          <CloseIcon sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />
         </IconButton>
       ) : null}
       <Box
         sx={{
           display: 'flex',
-          pr: '6px',
+          pr: 0.75,
           color: designed ? AppColors.mutedText : AppColors.faintText,
           pointerEvents: 'none',
         }}
       >
-        {designed ? <KeyboardArrowDownIcon sx={{ fontSize: 20 }} /> : <ArrowDropDownIcon />}
+        {designed ? <KeyboardArrowDownIcon sx={{ fontSize: TypeSize.s20 }} /> : <ArrowDropDownIcon />}
       </Box>
     </Box>
   );
@@ -136,7 +137,7 @@ export function DropdownSearchOrTextField({
   return (
     <Box>
       <Typography sx={caption}>{label}</Typography>
-      <Box sx={{ mt: '6px' }}>
+      <Box sx={{ mt: 0.75 }}>
         <FieldBox
           anchorRef={anchorRef}
           ariaLabel={label}
@@ -178,7 +179,7 @@ export function DropdownSearchOrTextFieldWithDesign({
   return (
     <Box>
       <Typography sx={caption}>{label}</Typography>
-      <Box sx={{ mt: '6px' }}>
+      <Box sx={{ mt: 0.75 }}>
         <FieldBox
           designed
           anchorRef={anchorRef}
@@ -244,7 +245,7 @@ export function SearchableDropdownFormField<V>({
   const hintText = typeof hint === 'string' ? hint : labelOf(hint);
   return (
     <Box>
-      {label ? <Typography sx={{ ...caption, mb: '6px' }}>{label}</Typography> : null}
+      {label ? <Typography sx={{ ...caption, mb: 0.75 }}>{label}</Typography> : null}
       <Box
         ref={anchorRef}
         sx={{
@@ -263,15 +264,15 @@ export function SearchableDropdownFormField<V>({
           aria-haspopup="listbox"
           disabled={!onChanged}
           onClick={() => setOpen(true)}
-          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', px: '12px', minHeight: 40 }}
+          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', px: 1.5, minHeight: 40 }}
         >
           {chosen ? (
             <Box sx={{ minWidth: 0, overflow: 'hidden' }}>{chosen.child}</Box>
           ) : (
-            <Typography sx={{ color: AppColors.faintText, fontSize: 14.5 }}>{hintText}</Typography>
+            <Typography sx={{ color: AppColors.faintText, fontSize: TypeSize.s14_5 }}>{hintText}</Typography>
           )}
         </ButtonBase>
-        <ArrowDropDownIcon sx={{ mr: '6px', color: AppColors.faintText }} />
+        <ArrowDropDownIcon sx={{ mr: 0.75, color: AppColors.faintText }} />
       </Box>
       <SearchMenu
         anchor={anchorRef.current}
@@ -323,7 +324,7 @@ export function LabeledField({
       <Typography component="label" sx={caption}>
         {label}
         {required ? (
-          <Box component="span" sx={{ ml: '2px', color: AppColors.danger }}>
+          <Box component="span" sx={{ ml: 0.25, color: AppColors.danger }}>
             *
           </Box>
         ) : null}
@@ -346,7 +347,7 @@ export function LabeledField({
             ? { endAdornment: <InputAdornment position="end">{suffixIcon}</InputAdornment> }
             : undefined,
         }}
-        sx={{ mt: '6px', '& .MuiInputBase-input': { fontSize: 14.5 } }}
+        sx={{ mt: 0.75, '& .MuiInputBase-input': { fontSize: TypeSize.s14_5 } }}
       />
     </Box>
   );
@@ -358,8 +359,8 @@ export function ReadOnlyField({ label, value }: { readonly label: string; readon
       <Typography sx={caption}>{label}</Typography>
       <Typography
         sx={{
-          mt: '6px',
-          fontSize: 14.5,
+          mt: 0.75,
+          fontSize: TypeSize.s14_5,
           whiteSpace: 'pre-wrap',
           color: value === '' ? AppColors.faintText : AppColors.ink,
         }}
@@ -375,12 +376,14 @@ export function LabelValueRow({ label, value }: { readonly label: string; readon
   const blank = value.trim() === '';
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-      <Typography sx={{ fontSize: 14, color: AppColors.mutedText, flexShrink: 1, minWidth: 0 }}>{label}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s14, color: AppColors.mutedText, flexShrink: 1, minWidth: 0 }}>
+        {label}
+      </Typography>
       <Typography
         sx={{
-          ml: '12px',
+          ml: 1.5,
           flex: 1,
-          fontSize: 14,
+          fontSize: TypeSize.s14,
           fontWeight: 600,
           textAlign: 'right',
           color: blank ? AppColors.faintText : AppColors.ink,
@@ -407,7 +410,7 @@ export function ListSearchBar({
 }): ReactElement {
   const clear = (
     <IconButton aria-label="Очистить поиск" size="small" onClick={() => onChange('')}>
-      <CloseIcon sx={{ fontSize: 16 }} />
+      <CloseIcon sx={{ fontSize: TypeSize.s16 }} />
     </IconButton>
   );
   return (
@@ -423,7 +426,7 @@ export function ListSearchBar({
         input: {
           startAdornment: (
             <InputAdornment position="start">
-              <SearchIcon sx={{ fontSize: 18, color: AppColors.faintText }} />
+              <SearchIcon sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />
             </InputAdornment>
           ),
           endAdornment:
@@ -455,9 +458,9 @@ export function FilterChoiceChip({
       aria-pressed={selected}
       sx={{
         minHeight: 38,
-        px: '12px',
+        px: 1.5,
         borderRadius: '8px',
-        fontSize: 13,
+        fontSize: TypeSize.s13,
         fontWeight: 500,
         transition: 'background-color 200ms',
         flex: expand ? '1 1 0' : '0 0 auto',

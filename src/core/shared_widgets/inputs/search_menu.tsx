@@ -4,6 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { matchByLabel } from './dropdown_label';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 /** How long after the last keystroke the menu filters its items. */
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -81,8 +82,8 @@ export function SearchMenu<T>({
       }}
     >
       {title || titleAction ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '12px', pt: '8px' }}>
-          <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600 }}>{title ?? ''}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1 }}>
+          <Typography sx={{ flex: 1, minWidth: 0, fontSize: TypeSize.s14, fontWeight: 600 }}>{title ?? ''}</Typography>
           {titleAction ? (
             <Button
               size="small"
@@ -99,7 +100,7 @@ export function SearchMenu<T>({
           ) : null}
         </Box>
       ) : null}
-      <Box sx={{ p: '8px' }}>
+      <Box sx={{ p: 1 }}>
         <TextField
           autoFocus
           fullWidth
@@ -111,7 +112,7 @@ export function SearchMenu<T>({
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <SearchIcon sx={{ fontSize: 18, color: AppColors.faintText }} />
+                  <SearchIcon sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />
                 </InputAdornment>
               ),
             },
@@ -122,7 +123,7 @@ export function SearchMenu<T>({
       </Box>
       <Box ref={scrollRef} role="listbox" sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
         {shown.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', fontSize: 12.5, color: AppColors.faintText, py: '12px' }}>
+          <Typography sx={{ textAlign: 'center', fontSize: TypeSize.s12_5, color: AppColors.faintText, py: 1.5 }}>
             {emptyText}
           </Typography>
         ) : shown.length <= PLAIN_LIST_MAX ? (
@@ -131,9 +132,9 @@ export function SearchMenu<T>({
               key={i}
               role="option"
               onClick={() => pickAndClose(item)}
-              sx={{ width: '100%', minHeight: 40, px: '12px', justifyContent: 'flex-start', textAlign: 'left' }}
+              sx={{ width: '100%', minHeight: 40, px: 1.5, justifyContent: 'flex-start', textAlign: 'left' }}
             >
-              {view ? view(item) : <Typography sx={{ fontSize: 14.5 }}>{labelOf(item)}</Typography>}
+              {view ? view(item) : <Typography sx={{ fontSize: TypeSize.s14_5 }}>{labelOf(item)}</Typography>}
             </ButtonBase>
           ))
         ) : (
@@ -153,13 +154,13 @@ export function SearchMenu<T>({
                     left: 0,
                     width: '100%',
                     minHeight: 40,
-                    px: '12px',
+                    px: 1.5,
                     justifyContent: 'flex-start',
                     textAlign: 'left',
                   }}
                   style={{ transform: `translateY(${v.start}px)` }}
                 >
-                  {view ? view(item) : <Typography sx={{ fontSize: 14.5 }}>{labelOf(item)}</Typography>}
+                  {view ? view(item) : <Typography sx={{ fontSize: TypeSize.s14_5 }}>{labelOf(item)}</Typography>}
                 </ButtonBase>
               );
             })}

@@ -20,7 +20,7 @@ export function SearchableListBody({ hint, body, filters }: SearchableListBodyPr
   if (filters === undefined) top = <Box sx={{ p: '8px 16px 4px 16px' }}>{field}</Box>;
   else if (width >= 1100)
     top = (
-      <Box data-testid="search-row" sx={{ display: 'flex', alignItems: 'center', gap: '16px', p: '8px 16px 4px 16px' }}>
+      <Box data-testid="search-row" sx={{ display: 'flex', alignItems: 'center', gap: 2, p: '8px 16px 4px 16px' }}>
         <Box sx={{ width: 420, flexShrink: 0 }}>{field}</Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <HScrollHint arrows>{filters}</HScrollHint>
@@ -31,7 +31,7 @@ export function SearchableListBody({ hint, body, filters }: SearchableListBodyPr
     top = (
       <Box data-testid="search-stack" sx={{ p: '8px 16px 4px 16px' }}>
         {field}
-        <Box sx={{ mt: '8px' }}>
+        <Box sx={{ mt: 1 }}>
           <HScrollHint arrows>{filters}</HScrollHint>
         </Box>
       </Box>

@@ -25,6 +25,7 @@ import {
   type StatusOption,
 } from './movement_filter_logic';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 export interface ProductMovementFilterPopupArgs {
   readonly filter: MovementFilterValue;
@@ -33,7 +34,7 @@ export interface ProductMovementFilterPopupArgs {
   readonly statusOptions: readonly StatusOption[];
 }
 
-const label = { fontSize: 13, fontWeight: 600, color: AppColors.mutedText, mt: '14px', mb: '6px' } as const;
+const label = { fontSize: TypeSize.s13, fontWeight: 600, color: AppColors.mutedText, mt: '14px', mb: '6px' } as const;
 
 export function ProductMovementFilterBody({
   filter: initial,
@@ -57,15 +58,15 @@ export function ProductMovementFilterBody({
   ];
   return (
     <Box sx={{ p: '16px 20px 20px 20px', overflowY: 'auto' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <FilterAltOutlinedIcon sx={{ color: AppColors.accent }} />
-        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 17 }}>Фильтры движений</Typography>
+        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: TypeSize.s17 }}>Фильтры движений</Typography>
         <IconButton aria-label="Закрыть" onClick={() => close()}>
           <CloseIcon />
         </IconButton>
       </Box>
-      <Divider sx={{ my: '8px' }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Divider sx={{ my: 1 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontWeight: 600 }}>Период</Typography>
         <Typography data-testid="movement-range" sx={{ flex: 1, color: AppColors.mutedText }}>
           {movementRangeSummary(filter)}
@@ -79,11 +80,11 @@ export function ProductMovementFilterBody({
               setFilter((f) => ({ ...f, startDate: undefined, endDate: undefined }));
             }}
           >
-            <CloseIcon sx={{ fontSize: 16 }} />
+            <CloseIcon sx={{ fontSize: TypeSize.s16 }} />
           </IconButton>
         ) : null}
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '8px' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
         {movementQuickChoices(now).map((c) => (
           <FilterChoiceChip
             key={c.label}
@@ -96,7 +97,7 @@ export function ProductMovementFilterBody({
           />
         ))}
       </Box>
-      <Box sx={{ mt: '10px' }}>
+      <Box sx={{ mt: 1.25 }}>
         <CompactRangeCalendar
           start={anchor ?? days[0]}
           end={anchor ? undefined : (days[days.length - 1] ?? undefined)}
@@ -122,7 +123,7 @@ export function ProductMovementFilterBody({
       {filter.contextWarehouseId !== undefined ? (
         <>
           <Typography sx={label}>Направление</Typography>
-          <Box sx={{ display: 'flex', gap: '8px' }}>
+          <Box sx={{ display: 'flex', gap: 1 }}>
             {directions.map((d) => (
               <FilterChoiceChip
                 key={d.value}
@@ -146,7 +147,7 @@ export function ProductMovementFilterBody({
           <ButtonBase
             aria-label="Статусы"
             onClick={() => setListOpen((o) => !o)}
-            sx={{ flex: 1, justifyContent: 'flex-start', px: '12px', minHeight: 40 }}
+            sx={{ flex: 1, justifyContent: 'flex-start', px: 1.5, minHeight: 40 }}
           >
             <Typography
               data-testid="movement-statuses"
@@ -157,10 +158,10 @@ export function ProductMovementFilterBody({
           </ButtonBase>
           {statuses.length > 0 ? (
             <IconButton aria-label="Сбросить статусы" size="small" onClick={() => setStatuses([])}>
-              <CloseIcon sx={{ fontSize: 16 }} />
+              <CloseIcon sx={{ fontSize: TypeSize.s16 }} />
             </IconButton>
           ) : null}
-          <Box sx={{ display: 'flex', pr: '8px', color: AppColors.faintText }}>
+          <Box sx={{ display: 'flex', pr: 1, color: AppColors.faintText }}>
             {listOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}
           </Box>
         </Box>
@@ -170,7 +171,7 @@ export function ProductMovementFilterBody({
               <Box
                 key={o.value}
                 component="label"
-                sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer', pr: '12px' }}
+                sx={{ display: 'flex', alignItems: 'center', cursor: 'pointer', pr: 1.5 }}
               >
                 <Checkbox
                   size="small"
@@ -183,7 +184,7 @@ export function ProductMovementFilterBody({
           </Box>
         ) : null}
       </Box>
-      <Box sx={{ display: 'flex', gap: '8px', mt: '18px' }}>
+      <Box sx={{ display: 'flex', gap: 1, mt: 2.25 }}>
         <Button
           sx={{ ...ButtonStyles.secondary({ height: 44 }), flex: '1 1 0' }}
           onClick={() => {
@@ -214,6 +215,6 @@ export function showProductMovementFilterPopup(args: ProductMovementFilterPopupA
   return showAppDialog<void>((close) => <ProductMovementFilterBody {...args} close={close} />, {
     fullWidth: true,
     maxWidth: false,
-    dialogProps: { slotProps: { paper: { sx: { width: '100%', maxWidth: 480, m: '24px' } } } },
+    dialogProps: { slotProps: { paper: { sx: { width: '100%', maxWidth: 480, m: 3 } } } },
   }).then(() => undefined);
 }

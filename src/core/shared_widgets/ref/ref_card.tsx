@@ -15,6 +15,8 @@ import { Fragment, useState, type ReactElement, type ReactNode } from 'react';
 import { ButtonStyles } from '../../themes/button_styles';
 import { useResponsive } from '../../utils/responsive';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
+import { SpacingPx } from '../../themes/spacing_px';
 
 function Stack({ items, gap }: { items: ReactNode[]; gap: number }): ReactElement {
   return (
@@ -43,11 +45,11 @@ export function RefCardLayout({
           sx={{
             maxWidth: 1120,
             mx: 'auto',
-            px: '32px',
-            py: '24px',
+            px: 4,
+            py: 3,
             display: 'flex',
             alignItems: 'flex-start',
-            gap: '18px',
+            gap: 2.25,
           }}
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -82,13 +84,13 @@ export function RefSection({
   return (
     <Box
       component="section"
-      sx={{ background: AppColors.white, border: `1px solid ${AppColors.cardBorder}`, borderRadius: '12px', p: '18px' }}
+      sx={{ background: AppColors.white, border: `1px solid ${AppColors.cardBorder}`, borderRadius: '12px', p: 2.25 }}
     >
       <Stack
         gap={12}
         items={[
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Typography component="h3" sx={{ flex: 1, fontSize: 16, fontWeight: 700 }}>
+            <Typography component="h3" sx={{ flex: 1, fontSize: TypeSize.s16, fontWeight: 700 }}>
               {title}
             </Typography>
             {trailing}
@@ -158,10 +160,10 @@ export function RefTextField({
       inputLabel: { shrink: true },
       htmlInput: { inputMode },
       input: suffix
-        ? { endAdornment: <Typography sx={{ color: AppColors.mutedText, ml: '8px' }}>{suffix}</Typography> }
+        ? { endAdornment: <Typography sx={{ color: AppColors.mutedText, ml: 1 }}>{suffix}</Typography> }
         : undefined,
     },
-    sx: { '& .MuiInputBase-input': { fontSize: 14.5 } },
+    sx: { '& .MuiInputBase-input': { fontSize: TypeSize.s14_5 } },
   };
   return <TextField {...props} />;
 }
@@ -175,13 +177,20 @@ export function RefKeyValues({ rows }: { readonly rows: readonly (readonly [stri
           sx={{
             display: 'flex',
             alignItems: 'flex-start',
-            py: '7px',
+            py: SpacingPx.px7,
             borderTop: i > 0 ? `1px solid ${AppColors.highSurface}` : 'none',
           }}
         >
-          <Typography sx={{ fontSize: 14, color: AppColors.mutedText, flexShrink: 0 }}>{label}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s14, color: AppColors.mutedText, flexShrink: 0 }}>{label}</Typography>
           <Typography
-            sx={{ flex: 1, ml: '12px', fontSize: 14, fontWeight: 600, textAlign: 'right', whiteSpace: 'pre-wrap' }}
+            sx={{
+              flex: 1,
+              ml: 1.5,
+              fontSize: TypeSize.s14,
+              fontWeight: 600,
+              textAlign: 'right',
+              whiteSpace: 'pre-wrap',
+            }}
           >
             {value.trim() === '' ? '—' : value}
           </Typography>
@@ -241,18 +250,18 @@ export function RefActionRow({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          '& .MuiSvgIcon-root': { fontSize: 18 },
+          '& .MuiSvgIcon-root': { fontSize: TypeSize.s18 },
         }}
       >
         {action.icon}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
-        <Typography sx={{ fontSize: 14.5, fontWeight: 600, color: colors.title }}>{action.title}</Typography>
+      <Box sx={{ flex: 1, minWidth: 0, ml: 1.5 }}>
+        <Typography sx={{ fontSize: TypeSize.s14_5, fontWeight: 600, color: colors.title }}>{action.title}</Typography>
         {action.subtitle ? (
-          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{action.subtitle}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>{action.subtitle}</Typography>
         ) : null}
       </Box>
-      <ChevronRightIcon sx={{ fontSize: 18, color: AppColors.faintText }} />
+      <ChevronRightIcon sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />
     </ButtonBase>
   );
 }
@@ -281,8 +290,10 @@ export function RefSwitchRow({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14.5, fontWeight: 600 }}>{title}</Typography>
-        {subtitle !== '' ? <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{subtitle}</Typography> : null}
+        <Typography sx={{ fontSize: TypeSize.s14_5, fontWeight: 600 }}>{title}</Typography>
+        {subtitle !== '' ? (
+          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>{subtitle}</Typography>
+        ) : null}
       </Box>
       <Switch
         checked={value}
@@ -290,7 +301,7 @@ export function RefSwitchRow({
         onChange={(_, v) => onChanged?.(v)}
         slotProps={{ input: { 'aria-label': title } }}
         sx={{
-          ml: '12px',
+          ml: 1.5,
           '& .MuiSwitch-thumb': { background: AppColors.white },
           '& .MuiSwitch-track': { background: AppColors.fieldBorder, opacity: '1 !important', border: 'none' },
           '& .Mui-checked + .MuiSwitch-track': { background: AppColors.accent },
@@ -301,7 +312,7 @@ export function RefSwitchRow({
 }
 
 export function RefNote({ text }: { readonly text: string }): ReactElement {
-  return <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{text}</Typography>;
+  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>{text}</Typography>;
 }
 
 export function RefChip({
@@ -319,9 +330,9 @@ export function RefChip({
       aria-pressed={selected}
       sx={{
         height: 32,
-        px: '12px',
+        px: 1.5,
         borderRadius: '8px',
-        fontSize: 13,
+        fontSize: TypeSize.s13,
         border: `1px solid ${selected ? AppColors.accent : AppColors.outline}`,
         background: selected ? AppColors.accentContainer : AppColors.white,
         color: selected ? AppColors.accentPressed : AppColors.bodyText,
@@ -359,7 +370,7 @@ export function refHeaderActions(
     );
     if (!wide) return [save];
     return [
-      <Button key="cancel" onClick={onCancel} sx={{ ...ButtonStyles.headerGhost(), mr: '8px' }}>
+      <Button key="cancel" onClick={onCancel} sx={{ ...ButtonStyles.headerGhost(), mr: 1 }}>
         Отмена
       </Button>,
       save,
@@ -371,7 +382,7 @@ export function refHeaderActions(
       <Button
         key="edit"
         onClick={onEdit}
-        startIcon={<EditOutlinedIcon sx={{ fontSize: 18 }} />}
+        startIcon={<EditOutlinedIcon sx={{ fontSize: TypeSize.s18 }} />}
         sx={ButtonStyles.headerGhost()}
       >
         Изменить

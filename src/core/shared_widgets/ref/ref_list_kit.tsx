@@ -5,6 +5,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { ButtonStyles } from '../../themes/button_styles';
 import { useSafeNavigation } from '../../utils/safe_navigation';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 export type RefTab = 'categories' | 'brands' | 'priceTypes' | 'units';
 
@@ -37,7 +38,7 @@ const card = {
 export function RefTabsBar({ current }: { readonly current?: RefTab }): ReactElement {
   const nav = useSafeNavigation();
   return (
-    <Box role="tablist" sx={{ display: 'flex', gap: '4px', borderBottom: `1px solid ${AppColors.cardBorder}` }}>
+    <Box role="tablist" sx={{ display: 'flex', gap: 0.5, borderBottom: `1px solid ${AppColors.cardBorder}` }}>
       {refTabs.map((t) => {
         const selected = t.tab === current;
         return (
@@ -47,9 +48,9 @@ export function RefTabsBar({ current }: { readonly current?: RefTab }): ReactEle
             aria-selected={selected}
             onClick={selected ? undefined : () => nav.openSection(t.route)}
             sx={{
-              px: '14px',
-              py: '10px',
-              fontSize: 14,
+              px: 1.75,
+              py: 1.25,
+              fontSize: TypeSize.s14,
               fontWeight: 600,
               color: selected ? AppColors.accentPressed : AppColors.mutedText,
               borderBottom: `2px solid ${selected ? AppColors.accent : 'transparent'}`,
@@ -85,13 +86,13 @@ export function RefAddFab({
         background: AppColors.accent,
         color: AppColors.white,
         textTransform: 'none',
-        fontSize: 14.5,
+        fontSize: TypeSize.s14_5,
         fontWeight: 700,
-        gap: '8px',
+        gap: 1,
         '&:hover': { background: AppColors.accentPressed },
       }}
     >
-      <AddIcon sx={{ fontSize: 20 }} />
+      <AddIcon sx={{ fontSize: TypeSize.s20 }} />
       {label}
     </Fab>
   );
@@ -120,7 +121,7 @@ export function RefAvatar({ letter }: { readonly letter: string }): ReactElement
         background: AppColors.accentContainer,
         color: AppColors.accent,
         fontWeight: 700,
-        fontSize: 14,
+        fontSize: TypeSize.s14,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -149,32 +150,32 @@ export function RefRowTile({ row, onTap }: { readonly row: RefRow; readonly onTa
         alignItems: 'center',
       }}
     >
-      {leading !== undefined ? <Box sx={{ mr: '12px', display: 'flex' }}>{leading}</Box> : null}
+      {leading !== undefined ? <Box sx={{ mr: 1.5, display: 'flex' }}>{leading}</Box> : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 14.5, fontWeight: 600 }}>
+        <Typography noWrap sx={{ fontSize: TypeSize.s14_5, fontWeight: 600 }}>
           {row.title}
         </Typography>
         {row.subtitle ? (
-          <Typography noWrap sx={{ mt: '2px', fontSize: 12.5, color: AppColors.faintText }}>
+          <Typography noWrap sx={{ mt: 0.25, fontSize: TypeSize.s12_5, color: AppColors.faintText }}>
             {row.subtitle}
           </Typography>
         ) : null}
       </Box>
-      {row.badge !== undefined ? <Box sx={{ ml: '12px', display: 'flex' }}>{row.badge}</Box> : null}
-      <ChevronRightIcon sx={{ ml: '12px', fontSize: 18, color: AppColors.faintText }} />
+      {row.badge !== undefined ? <Box sx={{ ml: 1.5, display: 'flex' }}>{row.badge}</Box> : null}
+      <ChevronRightIcon sx={{ ml: 1.5, fontSize: TypeSize.s18, color: AppColors.faintText }} />
     </ButtonBase>
   );
 }
 
 export function RefNameCell({ name, badge }: { readonly name: string; readonly badge?: ReactNode }): ReactElement {
   const text = (
-    <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, minWidth: 0 }}>
+    <Typography noWrap sx={{ fontSize: TypeSize.s14, fontWeight: 600, minWidth: 0 }}>
       {name}
     </Typography>
   );
   if (badge === undefined) return text;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: '8px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: 1 }}>
       {text}
       <Box sx={{ flexShrink: 0, display: 'flex' }}>{badge}</Box>
     </Box>
@@ -184,7 +185,7 @@ export function RefNameCell({ name, badge }: { readonly name: string; readonly b
 export function RefTextCell({ text }: { readonly text: string | null | undefined }): ReactElement {
   const blank = (text ?? '').trim() === '';
   return (
-    <Typography noWrap sx={{ fontSize: 14, color: blank ? AppColors.faintText : AppColors.ink }}>
+    <Typography noWrap sx={{ fontSize: TypeSize.s14, color: blank ? AppColors.faintText : AppColors.ink }}>
       {blank ? '—' : text}
     </Typography>
   );
@@ -203,11 +204,11 @@ export function RefListSkeleton(): ReactElement {
         rows={skeletonBars.map(([upper, lower], i) => (
           <Box key={i} sx={{ display: 'flex', alignItems: 'center', p: '12px 16px' }}>
             <Box sx={{ width: 36, height: 36, borderRadius: '9px', background: AppColors.divider, flexShrink: 0 }} />
-            <Box sx={{ flex: 1, ml: '12px' }}>
+            <Box sx={{ flex: 1, ml: 1.5 }}>
               <Box sx={{ height: 12, borderRadius: '6px', background: AppColors.divider, width: `${upper * 100}%` }} />
               <Box
                 sx={{
-                  mt: '6px',
+                  mt: 0.75,
                   height: 10,
                   borderRadius: '6px',
                   background: AppColors.divider,
@@ -233,8 +234,8 @@ function StateCard({ padding, children }: { padding: string; children: ReactNode
   );
 }
 
-const stateTitle = { fontSize: 16, fontWeight: 700 } as const;
-const note = { fontSize: 13, color: AppColors.mutedText } as const;
+const stateTitle = { fontSize: TypeSize.s16, fontWeight: 700 } as const;
+const note = { fontSize: TypeSize.s13, color: AppColors.mutedText } as const;
 
 export interface RefListEmptyProps {
   readonly icon: ReactNode;
@@ -257,18 +258,18 @@ export function RefListEmpty({ icon, title, message, addLabel, onAdd }: RefListE
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          '& .MuiSvgIcon-root': { fontSize: 26 },
+          '& .MuiSvgIcon-root': { fontSize: TypeSize.s26 },
         }}
       >
         {icon}
       </Box>
-      <Typography sx={{ ...stateTitle, mt: '8px' }}>{title}</Typography>
-      <Typography sx={{ ...note, mt: '8px' }}>{message}</Typography>
+      <Typography sx={{ ...stateTitle, mt: 1 }}>{title}</Typography>
+      <Typography sx={{ ...note, mt: 1 }}>{message}</Typography>
       <Button
         onClick={onAdd}
         disabled={!onAdd}
-        startIcon={<AddIcon sx={{ fontSize: 18 }} />}
-        sx={{ ...ButtonStyles.primary({ height: 40 }), height: 40, mt: '14px' }}
+        startIcon={<AddIcon sx={{ fontSize: TypeSize.s18 }} />}
+        sx={{ ...ButtonStyles.primary({ height: 40 }), height: 40, mt: 1.75 }}
       >
         {addLabel}
       </Button>
@@ -286,9 +287,9 @@ export function RefListNotFound({
   return (
     <StateCard padding="20px">
       <Typography sx={stateTitle}>{query !== '' ? `По «${query}» ничего нет` : 'Ничего не найдено'}</Typography>
-      <Typography sx={{ ...note, mt: '6px' }}>Проверьте написание или сбросьте поиск.</Typography>
+      <Typography sx={{ ...note, mt: 0.75 }}>Проверьте написание или сбросьте поиск.</Typography>
       {onReset ? (
-        <Button onClick={onReset} sx={{ ...ButtonStyles.text(), mt: '6px' }}>
+        <Button onClick={onReset} sx={{ ...ButtonStyles.text(), mt: 0.75 }}>
           Сбросить поиск
         </Button>
       ) : null}
@@ -312,17 +313,17 @@ export function RefListError({
         background: AppColors.dangerTint,
         border: `1px solid ${AppColors.dangerContainer}`,
         borderRadius: '12px',
-        p: '18px',
+        p: 2.25,
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ ...stateTitle, color: AppColors.danger }}>Не удалось загрузить список</Typography>
-        <Typography sx={{ ...note, mt: '2px' }}>Проверьте интернет и повторите.</Typography>
+        <Typography sx={{ ...note, mt: 0.25 }}>Проверьте интернет и повторите.</Typography>
         {message ? (
           <Typography
             sx={{
-              mt: '4px',
-              fontSize: 12.5,
+              mt: 0.5,
+              fontSize: TypeSize.s12_5,
               color: AppColors.faintText,
               display: '-webkit-box',
               WebkitLineClamp: 3,
@@ -340,7 +341,7 @@ export function RefListError({
         sx={{
           ...ButtonStyles.secondary({ height: 40 }),
           height: 40,
-          ml: '12px',
+          ml: 1.5,
           color: AppColors.accent,
           borderColor: AppColors.fieldBorder,
         }}

@@ -24,6 +24,7 @@ import {
 } from './ref_list_kit';
 import { refCountLine } from './ref_logic';
 import { AppColors } from '../../themes/app_colors';
+import { TypeSize } from '../../themes/type_sizes';
 
 /** One column of the wide reference-book table. */
 export interface RefColumn<T> {
@@ -77,7 +78,7 @@ export function RefSearchField({
         input: {
           startAdornment: (
             <InputAdornment position="start">
-              <SearchIcon sx={{ fontSize: 20, color: AppColors.faintText }} />
+              <SearchIcon sx={{ fontSize: TypeSize.s20, color: AppColors.faintText }} />
             </InputAdornment>
           ),
           endAdornment:
@@ -85,7 +86,7 @@ export function RefSearchField({
               <InputAdornment position="end">
                 <Tooltip title="Сбросить поиск">
                   <IconButton aria-label="Сбросить поиск" size="small" onClick={() => onChange('')}>
-                    <CloseIcon sx={{ fontSize: 18 }} />
+                    <CloseIcon sx={{ fontSize: TypeSize.s18 }} />
                   </IconButton>
                 </Tooltip>
               </InputAdornment>
@@ -186,7 +187,7 @@ export function RefListPage<T>(props: RefListPageProps<T>): ReactElement {
     else
       content = (
         <>
-          <Typography data-testid="ref-count" sx={{ fontSize: 13, color: AppColors.mutedText, mb: '12px' }}>
+          <Typography data-testid="ref-count" sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 1.5 }}>
             {refCountLine(matching.length)}
           </Typography>
           <NarrowRows items={matching} rowOf={rowOf} onOpen={onOpen} />
@@ -199,21 +200,21 @@ export function RefListPage<T>(props: RefListPageProps<T>): ReactElement {
       <AppBarWithArrowBack title={title} actions={actions.length > 0 ? <>{actions}</> : undefined} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {isDesktop ? (
-          <Box sx={{ px: '32px', py: '24px' }}>
+          <Box sx={{ px: 4, py: 3 }}>
             <Box sx={{ maxWidth: 1120, mx: 'auto' }}>
               {tab !== undefined ? (
-                <Box sx={{ mb: '18px' }}>
+                <Box sx={{ mb: 2.25 }}>
                   <RefTabsBar current={tab} />
                 </Box>
               ) : null}
-              <Box sx={{ display: 'flex', alignItems: 'center', mb: '18px' }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', mb: 2.25 }}>
                 <RefSearchField value={search} hint={searchHint} onChange={setSearch} width={420} />
                 <Box sx={{ flex: 1 }} />
                 <Button
                   onClick={onAdd}
                   disabled={!onAdd}
-                  startIcon={<AddIcon sx={{ fontSize: 18 }} />}
-                  sx={{ ...ButtonStyles.primary({ height: 40 }), height: 40, ml: '12px' }}
+                  startIcon={<AddIcon sx={{ fontSize: TypeSize.s18 }} />}
+                  sx={{ ...ButtonStyles.primary({ height: 40 }), height: 40, ml: 1.5 }}
                 >
                   {addLabel}
                 </Button>
@@ -224,7 +225,7 @@ export function RefListPage<T>(props: RefListPageProps<T>): ReactElement {
         ) : (
           <Box data-testid="ref-narrow" sx={{ maxWidth: 840, mx: 'auto', p: '16px 16px 96px 16px' }}>
             <RefSearchField value={search} hint={searchHint} onChange={setSearch} />
-            <Box sx={{ mt: '14px' }}>{content}</Box>
+            <Box sx={{ mt: 1.75 }}>{content}</Box>
             <RefAddFab label={addLabel} onPressed={onAdd} />
           </Box>
         )}

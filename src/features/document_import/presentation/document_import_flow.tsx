@@ -23,6 +23,7 @@ import {
 import { prepareImportMatch } from './import_catalogue';
 import { showImportSheet } from './widgets/import_sheet';
 import { errorMessageOf } from '../../../core/utils/user_message';
+import { TypeSize } from '../../../core/themes/type_sizes';
 
 export const IMPORT_MAPPING_ROUTE = '/document_import_mapping_screen';
 export const IMPORT_REVIEW_ROUTE = '/document_import_review_screen';
@@ -139,8 +140,8 @@ function ImportStartSheet({
 
   return (
     <Stack spacing={1.5} sx={{ px: 2.5, pb: 2.5, pt: 0.5 }} data-testid="import-start-sheet">
-      <Typography sx={{ fontSize: 18, fontWeight: 700 }}>Импорт из Excel</Typography>
-      <Typography sx={{ fontSize: 14 }}>
+      <Typography sx={{ fontSize: TypeSize.s18, fontWeight: 700 }}>Импорт из Excel</Typography>
+      <Typography sx={{ fontSize: TypeSize.s14 }}>
         Колонки — в любом порядке и с любыми названиями: на следующем шаге укажете, какая за что отвечает.
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
@@ -150,11 +151,11 @@ function ImportStartSheet({
             <Chip key={f} size="small" label={importFieldLabel[f]} />
           ))}
       </Box>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+      <Typography sx={{ fontSize: TypeSize.s12, color: 'text.secondary' }}>
         Нужны количество и хотя бы одно из: название, код, id. Товары ищутся по связке id + название + код; не найденные
         создаются, похожие — на проверку. Цена идёт только в документ.
       </Typography>
-      {error ? <Typography sx={{ color: 'error.main', fontSize: 14 }}>{error}</Typography> : null}
+      {error ? <Typography sx={{ color: 'error.main', fontSize: TypeSize.s14 }}>{error}</Typography> : null}
       <Button
         variant="contained"
         fullWidth
@@ -223,7 +224,11 @@ export function ExcelImportButton({
   const site = useImportFlowSite();
   const run = () => importDocumentLines(site, targetLabel, onImported);
   return (
-    <Button variant="text" startIcon={<UploadFileOutlined sx={{ fontSize: 18 }} />} onClick={() => void run()}>
+    <Button
+      variant="text"
+      startIcon={<UploadFileOutlined sx={{ fontSize: TypeSize.s18 }} />}
+      onClick={() => void run()}
+    >
       Импорт из Excel
     </Button>
   );

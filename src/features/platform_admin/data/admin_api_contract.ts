@@ -9,8 +9,6 @@
  * Russian message and, where it helps, `details.reason`.
  */
 
-export type AdminApiCallable = 'adminApi';
-
 /** An ISO-8601 date-time text (UTC), e.g. "2024-03-31T20:30:00.000Z". */
 export type AdminIsoDate = string;
 
@@ -207,13 +205,6 @@ export interface AdminApiOps {
 }
 
 export type AdminOp = keyof AdminApiOps;
-
-/** The payload of one call of `adminApi`. */
-export type AdminApiPayload<O extends AdminOp = AdminOp> = O extends 'ping'
-  ? { op: O }
-  : { op: O; data: AdminApiOps[O]['data'] };
-
-export type AdminApiResult<O extends AdminOp> = AdminApiOps[O]['result'];
 
 /** `details.reason` of the server's refusals, for tests and for messages that need more than the code. */
 export type AdminRefusalReason =

@@ -12,6 +12,7 @@ import { userMessage } from '../../../core/utils/user_message';
 import type { AdminFoundUser, PlatformAdmin } from '../domain/platform_admin_entities';
 import { ADMIN_WIDE, useAdminStore } from './admin_store_context';
 import { AdminBusyButton, adminConfirm, adminDate, adminDateTime, AdminHighlight, AdminTag } from './admin_ui';
+import { TypeSize } from '../../../core/themes/type_sizes';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -38,10 +39,10 @@ function AdminRow({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 500, wordBreak: 'break-all' }}>
+        <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 500, wordBreak: 'break-all' }}>
           {admin.email !== '' ? admin.email : admin.uid}
         </Typography>
-        {second && <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{second}</Typography>}
+        {second && <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>{second}</Typography>}
       </Box>
       {admin.isMe && <AdminTag text="Вы" palette={stampPalettes.teal} />}
       {admin.main ? (
@@ -195,8 +196,8 @@ export function AdminAdminsTab() {
     <Box {...pull.handlers} sx={{ maxWidth: 760, p: wide ? 0 : 2, pb: 3 }}>
       <PullHint distance={pull.distance} />
       <AppCard padding={16}>
-        <Typography sx={{ fontSize: 16, fontWeight: 600 }}>Добавить администратора</Typography>
-        <Typography sx={{ fontSize: 13, color: AppColors.mutedText, mb: 1.5 }}>
+        <Typography sx={{ fontSize: TypeSize.s16, fontWeight: 600 }}>Добавить администратора</Typography>
+        <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 1.5 }}>
           Почта, с которой человек входит в Zorta. Он должен хотя бы раз войти в приложение.
         </Typography>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
@@ -216,7 +217,9 @@ export function AdminAdminsTab() {
           />
           <AdminBusyButton label="Найти" secondary busy={finding} onPressed={adding ? undefined : () => void find()} />
         </Box>
-        {findError && <Typography sx={{ color: AppColors.danger, fontSize: 13, mt: 1 }}>{findError}</Typography>}
+        {findError && (
+          <Typography sx={{ color: AppColors.danger, fontSize: TypeSize.s13, mt: 1 }}>{findError}</Typography>
+        )}
         {foundUser && (
           <Box
             sx={{
@@ -227,14 +230,16 @@ export function AdminAdminsTab() {
               backgroundColor: AppColors.lowSurface,
             }}
           >
-            <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{foundUser.email}</Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s14 }}>{foundUser.email}</Typography>
             {lines.map((l) => (
-              <Typography key={l} sx={{ fontSize: 13, color: AppColors.mutedText }}>
+              <Typography key={l} sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>
                 {l}
               </Typography>
             ))}
-            {note && <Typography sx={{ color: AppColors.amber, fontSize: 13, mt: 0.5 }}>{note}</Typography>}
-            {addError && <Typography sx={{ color: AppColors.danger, fontSize: 13, mt: 1 }}>{addError}</Typography>}
+            {note && <Typography sx={{ color: AppColors.amber, fontSize: TypeSize.s13, mt: 0.5 }}>{note}</Typography>}
+            {addError && (
+              <Typography sx={{ color: AppColors.danger, fontSize: TypeSize.s13, mt: 1 }}>{addError}</Typography>
+            )}
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1.5 }}>
               <Button
                 disabled={adding}
@@ -258,7 +263,7 @@ export function AdminAdminsTab() {
         {state.loading && state.items.length > 0 && <LinearProgress sx={{ height: 2 }} />}
         {list}
       </AppCard>
-      <Typography sx={{ fontSize: 12, color: AppColors.mutedText, mt: '10px' }}>
+      <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText, mt: 1.25 }}>
         Главные администраторы задаются в настройках серверных функций и здесь не убираются. Добавленный администратор
         увидит админку, когда заново войдёт в приложение; убранный сразу теряет доступ к данным.
       </Typography>

@@ -12,18 +12,21 @@ import type { AdminCompanyHolder } from './admin_company_holder';
 import { ADMIN_WIDE } from './admin_store_context';
 import { adminDate } from './admin_ui';
 import { PlatformAdminStore } from './platform_admin_store';
+import { TypeSize } from '../../../core/themes/type_sizes';
 
 function Line({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', py: '4px' }}>
-      <Typography sx={{ width: 110, flexShrink: 0, color: 'text.secondary', fontSize: 14 }}>{label}</Typography>
+    <Box sx={{ display: 'flex', alignItems: 'center', py: 0.5 }}>
+      <Typography sx={{ width: 110, flexShrink: 0, color: 'text.secondary', fontSize: TypeSize.s14 }}>
+        {label}
+      </Typography>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 0.5 }}>{children}</Box>
     </Box>
   );
 }
 
 const Value = ({ text }: { text: string }) => (
-  <Typography sx={{ userSelect: 'text', fontSize: 14, wordBreak: 'break-word' }}>{text}</Typography>
+  <Typography sx={{ userSelect: 'text', fontSize: TypeSize.s14, wordBreak: 'break-word' }}>{text}</Typography>
 );
 
 /** One tenant company as an operator sees it: owners, INN, creation date, id and its invite codes. */
@@ -85,7 +88,7 @@ function CompanyBody({ holder, cid, title }: { holder: AdminCompanyHolder; cid: 
               aria-label="Скопировать id"
               onClick={() => void navigator.clipboard?.writeText(detail.id).catch(() => {})}
             >
-              <ContentCopyIcon sx={{ fontSize: 16 }} />
+              <ContentCopyIcon sx={{ fontSize: TypeSize.s16 }} />
             </IconButton>
           </Tooltip>
         </Line>

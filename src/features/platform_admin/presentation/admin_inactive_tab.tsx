@@ -41,6 +41,8 @@ import { AdminIconButton, AdminSegmented, AdminTag } from './admin_ui';
 import { adminAgo } from './platform_admin_store';
 import { formatDayText, formatTimeText } from '../../../core/utils/date_text';
 import { ruPlural } from '../../../core/utils/ru_date';
+import { TypeSize } from '../../../core/themes/type_sizes';
+import { SpacingPx } from '../../../core/themes/spacing_px';
 
 const WIDE_AT = 1000;
 const DAY_MS = 86_400_000;
@@ -83,7 +85,7 @@ function kindPalette(k: AdminInactiveKind) {
 
 function KindStamps({ company }: { company: AdminInactiveCompany }) {
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
       {company.kinds.map((k) => (
         <AdminTag
           key={k.id}
@@ -103,11 +105,11 @@ function DataCounts({ company }: { company: AdminInactiveCompany }) {
   return (
     <Box>
       {company.total < 1 ? (
-        <Typography sx={{ fontSize: 13, color: AppColors.greyText }}>нет данных</Typography>
+        <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText }}>нет данных</Typography>
       ) : (
         <Typography
           sx={{
-            fontSize: 13,
+            fontSize: TypeSize.s13,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -117,7 +119,7 @@ function DataCounts({ company }: { company: AdminInactiveCompany }) {
           {company.contents}
         </Typography>
       )}
-      <Typography sx={{ fontSize: 11.5, color: AppColors.greyText }}>
+      <Typography sx={{ fontSize: TypeSize.s11_5, color: AppColors.greyText }}>
         {company.members === 0 ? 'сотрудников нет' : `сотрудников ${company.members}`}
       </Typography>
     </Box>
@@ -126,16 +128,16 @@ function DataCounts({ company }: { company: AdminInactiveCompany }) {
 
 function ShopInfo({ company }: { company: AdminInactiveCompany }) {
   const store = company.store;
-  if (!store) return <Typography sx={{ fontSize: 13, color: AppColors.greyText }}>нет</Typography>;
+  if (!store) return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText }}>нет</Typography>;
   return (
     <Box sx={{ minWidth: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
-        <StorefrontOutlinedIcon sx={{ fontSize: 15, color: AppColors.greyText }} />
-        <Typography noWrap sx={{ fontSize: 13 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+        <StorefrontOutlinedIcon sx={{ fontSize: TypeSize.s15, color: AppColors.greyText }} />
+        <Typography noWrap sx={{ fontSize: TypeSize.s13 }}>
           {store.title}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 11.5, color: AppColors.greyText }}>
+      <Typography sx={{ fontSize: TypeSize.s11_5, color: AppColors.greyText }}>
         {`${store.isActive === false ? 'выключен' : 'включён'} · движение ${ageText(store.lastActivityAt)}`}
       </Typography>
     </Box>
@@ -145,16 +147,16 @@ function ShopInfo({ company }: { company: AdminInactiveCompany }) {
 function DeletionInfo({ company }: { company: AdminInactiveCompany }) {
   if (company.deletable) {
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-        <CheckCircleIcon sx={{ fontSize: 16, color: AppColors.success }} />
-        <Typography sx={{ fontSize: 13 }}>{company.store ? 'можно, с магазином' : 'можно'}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <CheckCircleIcon sx={{ fontSize: TypeSize.s16, color: AppColors.success }} />
+        <Typography sx={{ fontSize: TypeSize.s13 }}>{company.store ? 'можно, с магазином' : 'можно'}</Typography>
       </Box>
     );
   }
   return (
     <Typography
       sx={{
-        fontSize: 13,
+        fontSize: TypeSize.s13,
         color: AppColors.danger,
         display: '-webkit-box',
         WebkitLineClamp: 3,
@@ -233,11 +235,11 @@ function Table({ state, holder }: { state: AdminInactiveState; holder: AdminInac
               />
             </Box>
             <Box sx={cell(1)}>
-              <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+              <Typography noWrap sx={{ fontWeight: 700, fontSize: TypeSize.s14 }}>
                 {nameOf(c)}
               </Typography>
               <Typography
-                sx={{ fontSize: 11.5, color: AppColors.greyText, userSelect: 'text' }}
+                sx={{ fontSize: TypeSize.s11_5, color: AppColors.greyText, userSelect: 'text' }}
               >{`id ${c.cid}`}</Typography>
             </Box>
             <Box sx={cell(2)}>
@@ -250,8 +252,10 @@ function Table({ state, holder }: { state: AdminInactiveState; holder: AdminInac
               <ShopInfo company={c} />
             </Box>
             <Box sx={cell(5)}>
-              <Typography sx={{ fontSize: 13 }}>{localDate(c.lastActivityAt)}</Typography>
-              <Typography sx={{ fontSize: 11.5, color: AppColors.greyText }}>{ageText(c.lastActivityAt)}</Typography>
+              <Typography sx={{ fontSize: TypeSize.s13 }}>{localDate(c.lastActivityAt)}</Typography>
+              <Typography sx={{ fontSize: TypeSize.s11_5, color: AppColors.greyText }}>
+                {ageText(c.lastActivityAt)}
+              </Typography>
             </Box>
             <Box sx={cell(6)}>
               <DeletionInfo company={c} />
@@ -265,8 +269,10 @@ function Table({ state, holder }: { state: AdminInactiveState; holder: AdminInac
 
 function Labelled({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1, py: '3px' }}>
-      <Typography sx={{ width: 110, flexShrink: 0, color: AppColors.greyText, fontSize: 13 }}>{label}</Typography>
+    <Box sx={{ display: 'flex', gap: 1, py: SpacingPx.px3 }}>
+      <Typography sx={{ width: 110, flexShrink: 0, color: AppColors.greyText, fontSize: TypeSize.s13 }}>
+        {label}
+      </Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
     </Box>
   );
@@ -274,7 +280,7 @@ function Labelled({ label, children }: { label: string; children: ReactNode }) {
 
 function Cards({ state, holder }: { state: AdminInactiveState; holder: AdminInactiveHolder }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       {state.visible.map((c) => {
         const on = state.selected.includes(c.cid);
         const enabled = canTick(state, c);
@@ -302,9 +308,9 @@ function Cards({ state, holder }: { state: AdminInactiveState; holder: AdminInac
               sx={{ alignSelf: 'flex-start' }}
             />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{nameOf(c)}</Typography>
+              <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s14 }}>{nameOf(c)}</Typography>
               <Typography
-                sx={{ fontSize: 11.5, color: AppColors.greyText, userSelect: 'text' }}
+                sx={{ fontSize: TypeSize.s11_5, color: AppColors.greyText, userSelect: 'text' }}
               >{`id ${c.cid}`}</Typography>
               <Box sx={{ height: 8 }} />
               <KindStamps company={c} />
@@ -315,7 +321,7 @@ function Cards({ state, holder }: { state: AdminInactiveState; holder: AdminInac
                 <ShopInfo company={c} />
               </Labelled>
               <Labelled label="Движение">
-                <Typography sx={{ fontSize: 13 }}>
+                <Typography sx={{ fontSize: TypeSize.s13 }}>
                   {`${localDate(c.lastActivityAt)} · ${ageText(c.lastActivityAt)}`}
                 </Typography>
               </Labelled>
@@ -344,8 +350,8 @@ function showLegend() {
       <DialogContent>
         {LEGEND.map(([k, text]) => (
           <Box key={k.id} sx={{ mb: 1.5 }}>
-            <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{k.label}</Typography>
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{text}</Typography>
+            <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s14 }}>{k.label}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s13, color: 'text.secondary' }}>{text}</Typography>
           </Box>
         ))}
       </DialogContent>
@@ -384,9 +390,9 @@ export function DeleteDialog({
       sx={{ alignItems: 'flex-start', mx: 0, mt: 1 }}
       control={<Switch checked={on} onChange={(e) => set(e.target.checked)} />}
       label={
-        <Box sx={{ pt: '6px' }}>
-          <Typography sx={{ fontSize: 14 }}>{label}</Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{sub}</Typography>
+        <Box sx={{ pt: 0.75 }}>
+          <Typography sx={{ fontSize: TypeSize.s14 }}>{label}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s12, color: 'text.secondary' }}>{sub}</Typography>
         </Box>
       }
     />
@@ -395,10 +401,10 @@ export function DeleteDialog({
     <>
       <DialogTitle>{`Удалить ${n} ${companiesWord(n)}?`}</DialogTitle>
       <DialogContent sx={{ maxWidth: 480 }}>
-        <Typography sx={{ fontSize: 14 }}>Отмеченное удаляется навсегда — отменить нельзя.</Typography>
+        <Typography sx={{ fontSize: TypeSize.s14 }}>Отмеченное удаляется навсегда — отменить нельзя.</Typography>
         <Box sx={{ height: 12 }} />
         {companies.map((c) => (
-          <Typography key={c.cid} sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography key={c.cid} sx={{ fontSize: TypeSize.s13, color: 'text.secondary' }}>
             {`• ${c.name !== '' ? c.name : c.cid} — ${c.contents}${c.store ? ` · магазин «${c.store.title}»` : ''}`}
           </Typography>
         ))}
@@ -418,11 +424,11 @@ export function DeleteDialog({
           )}
         {option('Файлы в Storage', 'Фото товаров, печати, подписи, чеки.', files, setFiles)}
         {warn && (
-          <Typography sx={{ color: AppColors.danger, fontSize: 13, mt: 1 }}>
+          <Typography sx={{ color: AppColors.danger, fontSize: TypeSize.s13, mt: 1 }}>
             У компании есть магазин — отметьте и его, иначе магазин останется без компании (сервер откажет).
           </Typography>
         )}
-        <Typography sx={{ fontSize: 12, color: AppColors.greyText, mt: 1 }}>
+        <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.greyText, mt: 1 }}>
           Журнал админки остаётся: запись об удалении сохранится в нём.
         </Typography>
         <Box sx={{ height: 12 }} />
@@ -533,7 +539,7 @@ export function AdminInactiveTab() {
             alignItems: 'center',
             gap: 1,
             p: 1,
-            mb: '10px',
+            mb: 1.25,
             borderRadius: '10px',
             border: `1px solid ${n > 0 ? AppColors.accent : AppColors.cardBorder}`,
             backgroundColor: n > 0 ? AppColors.accentContainer : AppColors.white,
@@ -546,7 +552,7 @@ export function AdminInactiveTab() {
             slotProps={{ input: { 'aria-label': 'Отметить все' } }}
             onChange={() => holder.selectAll(all ? [] : deletable)}
           />
-          <Typography sx={{ flex: 1, minWidth: 200, fontSize: 14 }}>
+          <Typography sx={{ flex: 1, minWidth: 200, fontSize: TypeSize.s14 }}>
             {n === 0
               ? `Отметьте компании для удаления · можно удалить: ${deletable.length} · за раз — не больше ${MAX_DELETE_AT_ONCE}`
               : `Выбрано: ${n} из ${MAX_DELETE_AT_ONCE} за раз`}
@@ -583,7 +589,7 @@ export function AdminInactiveTab() {
           </Box>
         }
       >
-        {subtitle && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>}
+        {subtitle && <Typography sx={{ fontSize: TypeSize.s13, color: 'text.secondary' }}>{subtitle}</Typography>}
         {scan && (
           <Box sx={{ mt: 2, display: 'flex', flexWrap: 'wrap', gap: 2, alignItems: 'center' }}>
             <AdminSegmented<AdminInactiveKind | undefined>
@@ -595,7 +601,7 @@ export function AdminInactiveTab() {
               onChanged={(k) => holder.setKind(k)}
             />
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Без движения</Typography>
+              <Typography sx={{ fontSize: TypeSize.s13, color: 'text.secondary' }}>Без движения</Typography>
               <AdminSegmented<number>
                 segments={INACTIVE_PERIODS.map((d) => ({ value: d, label: `${d} дн.` }))}
                 selected={state.days}
@@ -607,7 +613,7 @@ export function AdminInactiveTab() {
         )}
       </AppCard>
       {state.error !== undefined && scan && (
-        <Typography role="alert" sx={{ color: AppColors.danger, fontSize: 13, mt: 1 }}>
+        <Typography role="alert" sx={{ color: AppColors.danger, fontSize: TypeSize.s13, mt: 1 }}>
           {state.error}
         </Typography>
       )}

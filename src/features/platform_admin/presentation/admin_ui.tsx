@@ -15,6 +15,8 @@ import type { StampPalette } from '../../../core/shared_widgets/cards/stamp_badg
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../core/themes/button_styles';
 import { pad2 } from '../../../core/utils/date_text';
+import { TypeSize } from '../../../core/themes/type_sizes';
+import { SpacingPx } from '../../../core/themes/spacing_px';
 
 export { AdminSaveFailure } from './admin_error_text';
 
@@ -32,7 +34,7 @@ export function AdminTag({ text, palette, icon }: { text: string; palette: Stamp
         display: 'inline-flex',
         alignItems: 'center',
         height: 22,
-        px: '8px',
+        px: 1,
         borderRadius: '6px',
         maxWidth: '100%',
         backgroundColor: alpha(palette.ink, 0.09),
@@ -41,13 +43,22 @@ export function AdminTag({ text, palette, icon }: { text: string; palette: Stamp
       }}
     >
       {icon && (
-        <Box component="span" sx={{ display: 'inline-flex', mr: '4px', '& svg': { fontSize: 13, color: palette.ink } }}>
+        <Box
+          component="span"
+          sx={{ display: 'inline-flex', mr: 0.5, '& svg': { fontSize: TypeSize.s13, color: palette.ink } }}
+        >
           {icon}
         </Box>
       )}
       <Box
         component="span"
-        sx={{ fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        sx={{
+          fontSize: TypeSize.s12,
+          fontWeight: 600,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
       >
         {text}
       </Box>
@@ -79,8 +90,8 @@ export function AdminSegmented<T>({
         role="radiogroup"
         sx={{
           display: 'inline-flex',
-          p: '3px',
-          gap: '2px',
+          p: SpacingPx.px3,
+          gap: 0.25,
           borderRadius: '9px',
           border: `1px solid ${AppColors.cardBorder}`,
           backgroundColor: AppColors.lowSurface,
@@ -99,7 +110,7 @@ export function AdminSegmented<T>({
               }}
               sx={{
                 height: 28,
-                px: '10px',
+                px: 1.25,
                 borderRadius: '7px',
                 whiteSpace: 'nowrap',
                 backgroundColor: on ? AppColors.white : 'transparent',
@@ -109,7 +120,11 @@ export function AdminSegmented<T>({
             >
               <Box
                 component="span"
-                sx={{ fontSize: 13, fontWeight: on ? 600 : 500, color: on ? AppColors.ink : AppColors.mutedText }}
+                sx={{
+                  fontSize: TypeSize.s13,
+                  fontWeight: on ? 600 : 500,
+                  color: on ? AppColors.ink : AppColors.mutedText,
+                }}
               >
                 {s.label}
               </Box>
@@ -117,8 +132,8 @@ export function AdminSegmented<T>({
                 <Box
                   component="span"
                   sx={{
-                    ml: '6px',
-                    fontSize: 12,
+                    ml: 0.75,
+                    fontSize: TypeSize.s12,
                     fontWeight: 600,
                     fontVariantNumeric: 'tabular-nums',
                     color: on ? AppColors.accent : AppColors.greyText,
@@ -199,7 +214,7 @@ export function AdminBusyButton({
         onClick={busy ? undefined : onPressed}
         sx={{ ...ButtonStyles.secondary({ height: 40 }), whiteSpace: 'nowrap', flexShrink: 0 }}
       >
-        {busy && <CircularProgress size={16} thickness={4} sx={{ color: AppColors.accent, mr: '8px' }} />}
+        {busy && <CircularProgress size={16} thickness={4} sx={{ color: AppColors.accent, mr: 1 }} />}
         {label}
       </Button>
     );
@@ -238,7 +253,7 @@ export function AdminIconButton({
             border: `1px solid ${AppColors.outline}`,
             backgroundColor: AppColors.white,
             color: onPressed ? AppColors.mutedText : AppColors.greyText,
-            '& svg': { fontSize: 18 },
+            '& svg': { fontSize: TypeSize.s18 },
           }}
         >
           {icon}

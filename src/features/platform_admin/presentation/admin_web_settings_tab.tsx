@@ -36,6 +36,7 @@ import { AdminGetMarketSiteUrlUsecase, AdminSetMarketSiteUrlUsecase } from '../d
 import type { AdminWebSettingsHolder } from './admin_web_settings_holder';
 import { ADMIN_WIDE, useAdminStore } from './admin_store_context';
 import { adminConfirm, adminDate } from './admin_ui';
+import { TypeSize } from '../../../core/themes/type_sizes';
 
 const MAX_URLS = 10;
 
@@ -136,7 +137,7 @@ function WebForm({ settings, holder }: { settings: WebSettings; holder: AdminWeb
 
   const addresses = (
     <AppCard title="Адреса веб-версии">
-      <Typography sx={{ fontSize: 13, color: AppColors.mutedText, mb: 1.5 }}>
+      <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 1.5 }}>
         Основной адрес пользователи видят в меню приложения (веб и телефон) с кнопками «Открыть» и «Копировать».
       </Typography>
       {edited.urls.map((url) => {
@@ -185,24 +186,26 @@ function WebForm({ settings, holder }: { settings: WebSettings; holder: AdminWeb
               <Radio checked={primary} size="small" slotProps={{ input: { 'aria-label': `Основной: ${url}` } }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-                  <Typography sx={{ fontWeight: 600, fontSize: 14, wordBreak: 'break-all' }}>{url}</Typography>
+                  <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s14, wordBreak: 'break-all' }}>
+                    {url}
+                  </Typography>
                   {primary && (
                     <Box
                       component="span"
                       sx={{
-                        fontSize: 11,
+                        fontSize: TypeSize.s11,
                         fontWeight: 600,
                         color: AppColors.accent,
                         border: `1px solid ${AppColors.accent}`,
                         borderRadius: '6px',
-                        px: '6px',
+                        px: 0.75,
                       }}
                     >
                       Основной
                     </Box>
                   )}
                 </Box>
-                <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>
+                <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>
                   {urlSubtitle(url, {
                     primary: edited.primaryUrl,
                     addedAt: added.get(url),
@@ -239,7 +242,7 @@ function WebForm({ settings, holder }: { settings: WebSettings; holder: AdminWeb
           Добавить
         </Button>
       </Box>
-      <Typography sx={{ fontSize: 12, color: AppColors.mutedText, mt: 1 }}>
+      <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText, mt: 1 }}>
         Только https. Адрес проверяется на формат; доступность сайта — кнопкой «Открыть».
       </Typography>
     </AppCard>
@@ -256,9 +259,9 @@ function WebForm({ settings, holder }: { settings: WebSettings; holder: AdminWeb
           />
         }
         label={
-          <Box sx={{ pt: '6px' }}>
-            <Typography sx={{ fontSize: 14 }}>Показывать ссылку в меню</Typography>
-            <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>
+          <Box sx={{ pt: 0.75 }}>
+            <Typography sx={{ fontSize: TypeSize.s14 }}>Показывать ссылку в меню</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>
               Боковое меню на компьютере и меню на телефоне
             </Typography>
           </Box>
@@ -276,7 +279,7 @@ function WebForm({ settings, holder }: { settings: WebSettings; holder: AdminWeb
         slotProps={{ htmlInput: { maxLength: 40 } }}
         sx={{ mt: 1.5 }}
       />
-      <Typography sx={{ fontSize: 12, color: AppColors.mutedText, mt: 1 }}>
+      <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText, mt: 1 }}>
         Изменения подхватываются при следующем открытии приложения.
       </Typography>
     </AppCard>
@@ -331,7 +334,7 @@ function SaveArea({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1 }}>
       {state.saveError && (
-        <Typography role="alert" sx={{ color: AppColors.danger, fontSize: 13 }}>
+        <Typography role="alert" sx={{ color: AppColors.danger, fontSize: TypeSize.s13 }}>
           {state.saveError}
         </Typography>
       )}
@@ -349,7 +352,13 @@ function SaveArea({
 function Overline({ children }: { children: ReactNode }) {
   return (
     <Typography
-      sx={{ fontSize: 11, letterSpacing: '0.06em', textTransform: 'uppercase', color: AppColors.mutedText, mb: 0.75 }}
+      sx={{
+        fontSize: TypeSize.s11,
+        letterSpacing: '0.06em',
+        textTransform: 'uppercase',
+        color: AppColors.mutedText,
+        mb: 0.75,
+      }}
     >
       {children}
     </Typography>
@@ -373,17 +382,17 @@ function PreviewCard({ settings }: { settings: WebSettings }) {
               color: AppColors.white,
             }}
           >
-            <LanguageIcon sx={{ fontSize: 20 }} />
+            <LanguageIcon sx={{ fontSize: TypeSize.s20 }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ fontWeight: 600, fontSize: 14, color: AppColors.white }}>
+              <Typography noWrap sx={{ fontWeight: 600, fontSize: TypeSize.s14, color: AppColors.white }}>
                 {settings.label}
               </Typography>
-              <Typography noWrap sx={{ fontSize: 12, color: withOpacity(AppColors.white, 0.7) }}>
+              <Typography noWrap sx={{ fontSize: TypeSize.s12, color: withOpacity(AppColors.white, 0.7) }}>
                 {settings.displayHost}
               </Typography>
             </Box>
-            <OpenInNewIcon sx={{ fontSize: 16 }} />
-            <ContentCopyIcon sx={{ fontSize: 16 }} />
+            <OpenInNewIcon sx={{ fontSize: TypeSize.s16 }} />
+            <ContentCopyIcon sx={{ fontSize: TypeSize.s16 }} />
           </Box>
           <Box sx={{ height: 16 }} />
           <Overline>Телефон · меню</Overline>
@@ -398,14 +407,14 @@ function PreviewCard({ settings }: { settings: WebSettings }) {
               border: `1px solid ${AppColors.cardBorder}`,
             }}
           >
-            <LanguageIcon sx={{ fontSize: 20, color: AppColors.accent }} />
+            <LanguageIcon sx={{ fontSize: TypeSize.s20, color: AppColors.accent }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ fontSize: 14 }}>
+              <Typography noWrap sx={{ fontSize: TypeSize.s14 }}>
                 {settings.label}
               </Typography>
               <Typography
                 sx={{
-                  fontSize: 12,
+                  fontSize: TypeSize.s12,
                   color: AppColors.mutedText,
                   display: '-webkit-box',
                   WebkitLineClamp: 2,
@@ -416,12 +425,12 @@ function PreviewCard({ settings }: { settings: WebSettings }) {
                 {settings.displayHost}
               </Typography>
             </Box>
-            <Typography sx={{ fontSize: 13, color: AppColors.accent }}>Открыть</Typography>
-            <Typography sx={{ fontSize: 13, color: AppColors.accent }}>Копировать</Typography>
+            <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.accent }}>Открыть</Typography>
+            <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.accent }}>Копировать</Typography>
           </Box>
         </>
       ) : (
-        <Typography sx={{ fontSize: 14, color: AppColors.mutedText }}>Ссылка в меню скрыта.</Typography>
+        <Typography sx={{ fontSize: TypeSize.s14, color: AppColors.mutedText }}>Ссылка в меню скрыта.</Typography>
       )}
     </AppCard>
   );
@@ -505,7 +514,7 @@ export function AdminMarketSiteCard() {
   const example = marketQrUrl(value ?? EXAMPLE_MARKET_SITE_URL, 'companyId', 'productId');
   return (
     <AppCard title="Сайт маркета">
-      <Typography sx={{ fontSize: 13, color: AppColors.mutedText, mb: 1.5 }}>
+      <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 1.5 }}>
         От этого адреса строятся QR на ценниках, «QR товара» в карточке товара и «QR магазина». Один QR на товар:
         покупатель попадает на сайт, сканер Zorta находит товар. Пусто — на ценниках QR с кодом товара.
       </Typography>
@@ -513,7 +522,7 @@ export function AdminMarketSiteCard() {
         <LinearProgress sx={{ height: 2 }} aria-label="Загрузка адреса" />
       ) : loadError !== undefined ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography role="alert" sx={{ color: AppColors.danger, fontSize: 13 }}>
+          <Typography role="alert" sx={{ color: AppColors.danger, fontSize: TypeSize.s13 }}>
             {loadError}
           </Typography>
           <Button onClick={() => void load()} sx={ButtonStyles.text()}>
@@ -548,7 +557,7 @@ export function AdminMarketSiteCard() {
               style={ButtonStyles.primary({ height: 40 })}
             />
           </Box>
-          <Typography sx={{ fontSize: 12, color: AppColors.mutedText, mt: 1, wordBreak: 'break-all' }}>
+          <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText, mt: 1, wordBreak: 'break-all' }}>
             {`Ссылка товара: ${example ?? ''}`}
           </Typography>
         </>

@@ -22,6 +22,7 @@ import { useSafeNavigation } from '../../../core/utils/safe_navigation';
 import type { AdminCompanyRow } from '../domain/platform_admin_entities';
 import { AdminBusyButton } from './admin_ui';
 import { ADMIN_WIDE, useAdminStore } from './admin_store_context';
+import { TypeSize } from '../../../core/themes/type_sizes';
 
 export const SEARCH_DELAY_MS = 450;
 export const ADMIN_COMPANY_ROUTE = '/platform_admin_company';
@@ -34,8 +35,8 @@ export function Message({ text, error = false }: { text: string; error?: boolean
         p: 3,
         textAlign: 'center',
         ...(error
-          ? { color: AppColors.danger, fontSize: 13, fontWeight: 500 }
-          : { color: 'text.secondary', fontSize: 13 }),
+          ? { color: AppColors.danger, fontSize: TypeSize.s13, fontWeight: 500 }
+          : { color: 'text.secondary', fontSize: TypeSize.s13 }),
       }}
     >
       {text}
@@ -47,7 +48,7 @@ function MissingDatesBanner({ count, busy, fix }: { count: number; busy: boolean
   return (
     <AppCard padding={12}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 2, rowGap: 1 }}>
-        <Typography sx={{ color: AppColors.amber, fontSize: 14 }}>
+        <Typography sx={{ color: AppColors.amber, fontSize: TypeSize.s14 }}>
           {`У ${count} компаний нет даты создания — в списке их не видно. Проставьте даты один раз.`}
         </Typography>
         <AdminBusyButton label="Проставить даты" busy={busy} onPressed={fix} />
@@ -70,11 +71,11 @@ function CompanyRow({ row, wide, open }: { row: AdminCompanyRow; wide: boolean; 
           textAlign: 'left',
           borderTop: `1px solid ${AppColors.divider}`,
           px: 2,
-          py: '10px',
+          py: 1.25,
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 500, fontSize: 14 }}>
+          <Typography noWrap sx={{ fontWeight: 500, fontSize: TypeSize.s14 }}>
             {titleOf(row)}
           </Typography>
           <Typography noWrap variant="bodySmall" sx={{ color: 'text.secondary', display: 'block' }}>
@@ -82,7 +83,7 @@ function CompanyRow({ row, wide, open }: { row: AdminCompanyRow; wide: boolean; 
           </Typography>
         </Box>
         <Box sx={{ width: 32, display: 'flex', justifyContent: 'flex-end', color: AppColors.greyText }}>
-          <ChevronRightIcon sx={{ fontSize: 20 }} />
+          <ChevronRightIcon sx={{ fontSize: TypeSize.s20 }} />
         </Box>
       </ButtonBase>
     );
@@ -95,10 +96,10 @@ function CompanyRow({ row, wide, open }: { row: AdminCompanyRow; wide: boolean; 
         width: '100%',
         textAlign: 'left',
         borderTop: `1px solid ${AppColors.divider}`,
-        p: '12px',
+        p: 1.5,
       }}
     >
-      <Typography sx={{ fontWeight: 500, fontSize: 14 }}>{titleOf(row)}</Typography>
+      <Typography sx={{ fontWeight: 500, fontSize: TypeSize.s14 }}>{titleOf(row)}</Typography>
       <Typography variant="bodySmall" sx={{ color: 'text.secondary', display: 'block' }}>
         {ownerOf(row)}
       </Typography>
@@ -183,7 +184,7 @@ export function CompaniesTab() {
       )}
       {state.notice !== undefined && <Message text={state.notice} />}
       <AppCard padding={0}>
-        <Box sx={{ px: 2, py: '12px' }}>
+        <Box sx={{ px: 2, py: 1.5 }}>
           <TextField
             value={text}
             onChange={(e) => change(e.target.value)}
@@ -197,7 +198,7 @@ export function CompaniesTab() {
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
-                    <SearchIcon sx={{ fontSize: 18 }} />
+                    <SearchIcon sx={{ fontSize: TypeSize.s18 }} />
                   </InputAdornment>
                 ),
               },
@@ -206,7 +207,7 @@ export function CompaniesTab() {
           />
         </Box>
         {wide && (
-          <Box sx={{ display: 'flex', px: 2, py: '10px', backgroundColor: AppColors.tableHeading }}>
+          <Box sx={{ display: 'flex', px: 2, py: 1.25, backgroundColor: AppColors.tableHeading }}>
             <Typography variant="bodySmall" sx={{ flex: 1, color: 'text.secondary' }}>
               Компания
             </Typography>
@@ -217,7 +218,7 @@ export function CompaniesTab() {
         {body}
         {error !== undefined && items.length > 0 && <Message text={error} error />}
         {hasMore && (
-          <Box sx={{ p: '12px', display: 'flex', justifyContent: 'center' }}>
+          <Box sx={{ p: 1.5, display: 'flex', justifyContent: 'center' }}>
             {loadingMore ? (
               <CircularProgress size={24} />
             ) : (

@@ -38,6 +38,7 @@ import {
   lengthText,
   LayoutProblems,
 } from './label_layout_cards_parts';
+import { TypeSize } from '../../../core/themes/type_sizes';
 
 /** What every card gets from the parameters screen. */
 export interface LabelCardProps {
@@ -61,7 +62,7 @@ function useShown(): () => boolean {
 }
 
 function Note(props: { text: string }): ReactElement {
-  return <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{props.text}</Typography>;
+  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>{props.text}</Typography>;
 }
 
 function CutLinesSwitch(props: { checked: boolean; subtitle?: string; onChange: (v: boolean) => void }): ReactElement {
@@ -72,9 +73,9 @@ function CutLinesSwitch(props: { checked: boolean; subtitle?: string; onChange: 
       control={<Switch checked={props.checked} onChange={(e) => props.onChange(e.target.checked)} />}
       label={
         <Box>
-          <Typography sx={{ fontSize: 14 }}>Линии реза</Typography>
+          <Typography sx={{ fontSize: TypeSize.s14 }}>Линии реза</Typography>
           {props.subtitle ? (
-            <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{props.subtitle}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>{props.subtitle}</Typography>
           ) : null}
         </Box>
       }
@@ -109,7 +110,7 @@ export function LabelFormatCard({ settings: s, onSet }: LabelCardProps): ReactEl
   const sheet = s.format === 'a4';
   return (
     <AppCard title="Формат">
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <ToggleButtonGroup
           exclusive
           size="small"
@@ -124,7 +125,7 @@ export function LabelFormatCard({ settings: s, onSet }: LabelCardProps): ReactEl
         </ToggleButtonGroup>
         {sheet ? null : (
           <>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
               {THERMAL_FORMATS.map(([f, title]) => (
                 <Chip
                   key={f}
@@ -251,8 +252,8 @@ export function LabelSheetCard({ settings: s, onSet, onSetGrid }: LabelSheetCard
     s.cellWidth === null ? 'Авто' : `${roundWhole(s.cellWidth)} × ${roundWhole(s.cellHeight ?? cell.height)} мм`;
   return (
     <AppCard title="Раскладка листа">
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {PRESET_CHIPS.map(([p, title]) => (
             <Chip
               key={p}
@@ -263,7 +264,7 @@ export function LabelSheetCard({ settings: s, onSet, onSetGrid }: LabelSheetCard
             />
           ))}
         </Box>
-        <Box sx={{ display: 'flex', gap: '16px', alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <LabelStepperRow
               label="Колонки"
@@ -331,16 +332,16 @@ function FitBox({ settings: s, onSet }: LabelCardProps): ReactElement {
         role="status"
         sx={{
           display: 'flex',
-          gap: '8px',
+          gap: 1,
           alignItems: 'center',
           background: AppColors.accentContainer,
           color: AppColors.accentPressed,
-          p: '10px',
+          p: 1.25,
           borderRadius: '8px',
         }}
       >
         <CheckCircleOutlineIcon fontSize="small" />
-        <Typography sx={{ fontSize: 13, color: 'inherit' }}>
+        <Typography sx={{ fontSize: TypeSize.s13, color: 'inherit' }}>
           Помещается{' '}
           <b>
             {s.posterCols} × {s.posterRows}
@@ -356,18 +357,18 @@ function FitBox({ settings: s, onSet }: LabelCardProps): ReactElement {
       role="status"
       sx={{
         display: 'flex',
-        gap: '8px',
+        gap: 1,
         alignItems: 'center',
         flexWrap: 'wrap',
         background: WARN.fill,
         border: `1px solid ${WARN.border}`,
         color: WARN.text,
-        p: '10px',
+        p: 1.25,
         borderRadius: '8px',
       }}
     >
       <WarningAmberIcon fontSize="small" />
-      <Typography sx={{ fontSize: 13, color: 'inherit', flex: 1, minWidth: 0 }}>
+      <Typography sx={{ fontSize: TypeSize.s13, color: 'inherit', flex: 1, minWidth: 0 }}>
         <b>Не помещается</b>
         {fitted ? ` — уменьшить до ${fitted.posterSizeText}` : ' — уменьшите число колонок / рядов, поля или зазор'}
       </Typography>
@@ -393,8 +394,8 @@ export function PosterPlacementCard({ settings: s, onSet, onSetPosterSize }: Pos
   };
   return (
     <AppCard title="Раскладка">
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <Box sx={{ display: 'flex', gap: '8px' }} role="radiogroup">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ display: 'flex', gap: 1 }} role="radiogroup">
           {posterPlacementValues.map((p) => {
             const selected = s.posterPlacement === p;
             return (
@@ -408,9 +409,9 @@ export function PosterPlacementCard({ settings: s, onSet, onSetPosterSize }: Pos
                   display: 'flex',
                   alignItems: 'flex-start',
                   justifyContent: 'flex-start',
-                  gap: '8px',
+                  gap: 1,
                   textAlign: 'left',
-                  p: '10px',
+                  p: 1.25,
                   borderRadius: '8px',
                   border: selected ? `1.5px solid ${AppColors.accent}` : `1px solid ${AppColors.cardBorder}`,
                   background: selected ? AppColors.accentContainer : AppColors.white,
@@ -418,7 +419,7 @@ export function PosterPlacementCard({ settings: s, onSet, onSetPosterSize }: Pos
               >
                 <Box
                   sx={{
-                    mt: '2px',
+                    mt: 0.25,
                     width: 14,
                     height: 14,
                     borderRadius: '50%',
@@ -428,8 +429,10 @@ export function PosterPlacementCard({ settings: s, onSet, onSetPosterSize }: Pos
                   }}
                 />
                 <Box>
-                  <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{posterPlacementInfo[p].title}</Typography>
-                  <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>
+                  <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 600 }}>
+                    {posterPlacementInfo[p].title}
+                  </Typography>
+                  <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>
                     {posterPlacementInfo[p].subtitle}
                   </Typography>
                 </Box>

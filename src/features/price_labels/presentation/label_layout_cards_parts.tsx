@@ -19,6 +19,7 @@ import { useState, type ReactElement } from 'react';
 import { showAppDialog, type CloseDialog } from '../../../core/shared_widgets/app_dialog';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { mmText } from '../domain/label_sheet_geometry';
+import { TypeSize } from '../../../core/themes/type_sizes';
 
 /** "5 мм", "2.5 мм". */
 export function lengthText(mm: number): string {
@@ -53,15 +54,15 @@ export function LabelValueRow(props: { label: string; value: string; onTap: () =
         display: 'flex',
         width: '100%',
         justifyContent: 'space-between',
-        gap: '12px',
-        py: '10px',
+        gap: 1.5,
+        py: 1.25,
         borderRadius: '6px',
       }}
     >
-      <Typography sx={{ fontSize: 14, color: AppColors.ink, textAlign: 'left' }}>{props.label}</Typography>
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', flexShrink: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 500, color: AppColors.ink }}>{props.value}</Typography>
-        <Typography sx={{ fontSize: 13, color: AppColors.accent }}>изм.</Typography>
+      <Typography sx={{ fontSize: TypeSize.s14, color: AppColors.ink, textAlign: 'left' }}>{props.label}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, flexShrink: 0 }}>
+        <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 500, color: AppColors.ink }}>{props.value}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.accent }}>изм.</Typography>
       </Box>
     </ButtonBase>
   );
@@ -93,17 +94,23 @@ export function LabelStepperRow(props: {
     </Tooltip>
   );
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '6px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, color: AppColors.ink }}>{props.label}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s14, color: AppColors.ink }}>{props.label}</Typography>
         {props.hint !== undefined ? (
-          <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{props.hint}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>{props.hint}</Typography>
         ) : null}
       </Box>
       {button('Меньше', value > min, value - 1, <RemoveIcon fontSize="small" />)}
       <Typography
         aria-label={props.label}
-        sx={{ width: 36, textAlign: 'center', fontSize: 15, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}
+        sx={{
+          width: 36,
+          textAlign: 'center',
+          fontSize: TypeSize.s15,
+          fontWeight: 600,
+          fontVariantNumeric: 'tabular-nums',
+        }}
       >
         {value}
       </Typography>
@@ -122,9 +129,9 @@ export function LabelWarningNote(props: { text: string }): ReactElement {
         background: withOpacity(AppColors.amberContainer, 0.35),
         border: `1px solid ${AppColors.amberContainer}`,
         borderRadius: '4px',
-        px: '10px',
-        py: '8px',
-        fontSize: 13,
+        px: 1.25,
+        py: 1,
+        fontSize: TypeSize.s13,
       }}
     >
       {props.text}
@@ -135,7 +142,7 @@ export function LabelWarningNote(props: { text: string }): ReactElement {
 /** The layout error in red, else the layout warning note, else nothing. */
 export function LayoutProblems(props: { error?: string; warning?: string }): ReactElement | null {
   if (props.error !== undefined) {
-    return <Typography sx={{ fontSize: 13, color: AppColors.danger }}>{props.error}</Typography>;
+    return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.danger }}>{props.error}</Typography>;
   }
   return props.warning !== undefined ? <LabelWarningNote text={props.warning} /> : null;
 }
@@ -218,12 +225,14 @@ function SizeDialog(props: SizeDialogProps & { close: CloseDialog<SizeAnswer> })
     <>
       <DialogTitle>{props.title}</DialogTitle>
       <DialogContent sx={{ pt: '8px !important' }}>
-        <Typography sx={{ fontSize: 13, color: AppColors.mutedText, mb: '12px' }}>{props.explanation}</Typography>
-        <Box sx={{ display: 'flex', gap: '12px' }}>
+        <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 1.5 }}>
+          {props.explanation}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
           <MmField label="Ширина" value={w} onChange={setW} autoFocus />
           <MmField label="Высота" value={h} onChange={setH} />
         </Box>
-        <Typography sx={{ fontSize: 12, mt: '6px', color: valid ? AppColors.mutedText : AppColors.danger }}>
+        <Typography sx={{ fontSize: TypeSize.s12, mt: 0.75, color: valid ? AppColors.mutedText : AppColors.danger }}>
           {`От ${mmText(props.min)} до ${mmText(props.max)} мм`}
         </Typography>
       </DialogContent>

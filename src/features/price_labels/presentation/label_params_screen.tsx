@@ -60,6 +60,7 @@ import { LabelParamsArgs } from './price_label_flow';
 import { ruPlural } from '../../../core/utils/ru_date';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
 import { productsWord } from '../../../core/utils/ru_words';
+import { TypeSize } from '../../../core/themes/type_sizes';
 
 const HIDDEN_PRICE_TYPES = new Set(['cost_price', 'income_price']);
 
@@ -412,7 +413,7 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
   const cards = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {sourceTitle !== undefined && (
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+        <Typography sx={{ fontSize: TypeSize.s13, color: 'text.secondary' }}>
           {`${sourceTitle} · ${entries.length} ${productsWord(entries.length)}`}
         </Typography>
       )}
@@ -430,7 +431,7 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
           }}
         >
           <InfoOutlined fontSize="small" />
-          <Typography sx={{ fontSize: 13, color: 'inherit' }}>{skippedNoteText(skipped)}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s13, color: 'inherit' }}>{skippedNoteText(skipped)}</Typography>
         </Box>
       )}
       {byDocument && hasOwn && (
@@ -487,7 +488,7 @@ export function LabelParamsScreen({ args }: { args: LabelParamsArgs }): ReactEle
           </ToggleButtonGroup>
         )}
         {byDocument && hasOwn ? (
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: TypeSize.s13, color: 'text.secondary' }}>
             Ценников на товар — по количеству в документе; для весовых и дробных — 1. Можно поправить ниже.
           </Typography>
         ) : (

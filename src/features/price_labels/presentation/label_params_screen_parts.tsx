@@ -6,6 +6,7 @@ import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { ruPlural } from '../../../core/utils/ru_date';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
+import { TypeSize } from '../../../core/themes/type_sizes';
 
 export const labelsWord = (n: number) => ruPlural(n, 'ценник', 'ценника', 'ценников');
 
@@ -30,7 +31,7 @@ export function Warning({ children }: { children: ReactNode }): ReactElement {
         borderRadius: '4px',
         px: 1.25,
         py: 0.75,
-        fontSize: 13,
+        fontSize: TypeSize.s13,
         my: 1,
       }}
     >
@@ -57,8 +58,8 @@ export function StepperRow({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }} role="group" aria-label={label}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14 }}>{label}</Typography>
-        {hint && <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{hint}</Typography>}
+        <Typography sx={{ fontSize: TypeSize.s14 }}>{label}</Typography>
+        {hint && <Typography sx={{ fontSize: TypeSize.s12, color: 'text.secondary' }}>{hint}</Typography>}
       </Box>
       <Tooltip title="Меньше">
         <span>

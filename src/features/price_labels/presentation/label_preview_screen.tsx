@@ -22,6 +22,7 @@ import type { PosterAssetBytes } from './poster_assets_loader';
 import { PosterSheetView } from './poster_view';
 import { ruPlural } from '../../../core/utils/ru_date';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
+import { TypeSize } from '../../../core/themes/type_sizes';
 
 export const PRICE_LABEL_PREVIEW_PATH = '/price_label_preview';
 export const LABELS_PDF_FILE = 'ценники.pdf';
@@ -209,7 +210,7 @@ export function LabelPreviewScreen({ args }: { args: LabelPreviewArgs }): ReactE
           py: 0.5,
         }}
       >
-        <Typography sx={{ fontSize: 11.5, color: 'text.secondary' }}>
+        <Typography sx={{ fontSize: TypeSize.s11_5, color: 'text.secondary' }}>
           Упрощённый предпросмотр — в PDF шрифт может немного отличаться
         </Typography>
       </Box>
@@ -233,7 +234,7 @@ export function LabelPreviewScreen({ args }: { args: LabelPreviewArgs }): ReactE
     >
       <CircularProgress size={32} />
       {built !== undefined && (
-        <Typography role="status" sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+        <Typography role="status" sx={{ fontSize: TypeSize.s12_5, color: 'text.secondary' }}>
           {built}
         </Typography>
       )}
@@ -252,7 +253,9 @@ export function LabelPreviewScreen({ args }: { args: LabelPreviewArgs }): ReactE
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', background: AppColors.previewBackground }}>
       <AppBarWithArrowBack title="Предпросмотр" />
-      <Typography sx={{ fontSize: 13, color: 'text.secondary', px: 2, pt: 1.5 }}>{previewSummary(settings)}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s13, color: 'text.secondary', px: 2, pt: 1.5 }}>
+        {previewSummary(settings)}
+      </Typography>
       <Box
         sx={{
           flex: 1,

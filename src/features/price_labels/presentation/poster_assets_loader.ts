@@ -1,2 +1,3 @@
 // Fetching the poster's pictures and font is the data layer's; the screens keep this path.
-export * from '../data/poster_assets_loader';
+export { loadPosterAssets, emptyPosterAssets } from '../data/poster_assets_loader';
+export type { PosterAssetBytes } from '../data/poster_assets_loader';

@@ -46,6 +46,7 @@ import { enabledPosterSpecIds, posterSpecChoices, type PosterItem, type PosterSp
 import { decimalChars, labelsWord, readDecimal } from './label_params_screen_parts';
 import { PosterSheetView } from './poster_view';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
+import { TypeSize } from '../../../core/themes/type_sizes';
 
 type Change = (s: LabelSettings) => void;
 
@@ -63,7 +64,7 @@ export function posterMmText(mm: number): string {
 export const postersWord = labelsWord;
 
 const caps = (text: string) => (
-  <Typography sx={{ fontSize: 11.5, letterSpacing: 0.6, color: 'text.secondary', mt: 1.5, mb: 0.75 }}>
+  <Typography sx={{ fontSize: TypeSize.s11_5, letterSpacing: 0.6, color: 'text.secondary', mt: 1.5, mb: 0.75 }}>
     {text}
   </Typography>
 );
@@ -178,18 +179,18 @@ export function PosterSizeCard({ s, onChange }: { s: LabelSettings; onChange: Ch
               justifyContent: 'center',
             }}
           >
-            <LockRounded sx={{ fontSize: 15, color: AppColors.accent }} />
+            <LockRounded sx={{ fontSize: TypeSize.s15, color: AppColors.accent }} />
           </Box>
         </Tooltip>
         {field('Высота', h, setH, 'height')}
       </Box>
       {error === undefined ? (
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.75, display: 'flex', gap: 0.5 }}>
-          <LockRounded sx={{ fontSize: 13 }} />
+        <Typography sx={{ fontSize: TypeSize.s12, color: 'text.secondary', mt: 0.75, display: 'flex', gap: 0.5 }}>
+          <LockRounded sx={{ fontSize: TypeSize.s13 }} />
           Пропорции 1 : 1,414 сохраняются — меняете ширину, высота пересчитывается
         </Typography>
       ) : (
-        <Typography sx={{ fontSize: 12, color: AppColors.danger, mt: 0.75 }} role="alert">
+        <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.danger, mt: 0.75 }} role="alert">
           {error}
         </Typography>
       )}
@@ -224,7 +225,7 @@ function Selector({
           ))}
         </Select>
       </FormControl>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.5 }}>{help}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s12, color: 'text.secondary', mt: 0.5 }}>{help}</Typography>
     </Box>
   );
 }
@@ -310,7 +311,10 @@ export function PosterSettingsCard({
       }
       label={
         <Typography
-          sx={{ fontSize: 14, ...(r.disabled ? { textDecoration: 'line-through', color: AppColors.greyText } : {}) }}
+          sx={{
+            fontSize: TypeSize.s14,
+            ...(r.disabled ? { textDecoration: 'line-through', color: AppColors.greyText } : {}),
+          }}
         >
           {r.label}
         </Typography>
@@ -381,7 +385,7 @@ export function PosterSettingsCard({
             }}
           >
             <VisibilityOutlined fontSize="small" sx={{ color: 'text.secondary' }} />
-            <Typography sx={{ fontSize: 13 }}>
+            <Typography sx={{ fontSize: TypeSize.s13 }}>
               {s.posterDensity === 'compact'
                 ? 'На этом размере сокращено: описание — до 2 строк, инфо-блоков — до 2. Характеристик — не больше 8.'
                 : 'На этом размере скрыто: описание, инфо-блоки. Характеристик — не больше 6.'}
@@ -478,11 +482,11 @@ function SpecRow({
         slotProps={{ input: { 'aria-label': attribute.name } }}
       />
       <AttributeIconBadge iconKey={attribute.icon} label={attribute.name} size={24} />
-      <Typography noWrap sx={{ ml: 1, fontSize: 14, minWidth: 0 }}>
+      <Typography noWrap sx={{ ml: 1, fontSize: TypeSize.s14, minWidth: 0 }}>
         {attribute.name}
       </Typography>
       {attribute.type === 'boolean' && (
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', flexShrink: 0 }}>да / нет</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12, color: 'text.secondary', flexShrink: 0 }}>да / нет</Typography>
       )}
     </Box>
   );
@@ -534,7 +538,7 @@ export function PosterSpecsCard({
         </Box>
       }
     >
-      <Typography sx={{ fontSize: 12.5, color: 'text.secondary', mb: 1 }}>{help}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s12_5, color: 'text.secondary', mb: 1 }}>{help}</Typography>
       {choices.map((c, i) => (
         <SpecRow
           key={c.attribute.id ?? `#${i}`}
@@ -580,7 +584,7 @@ export function PosterPreviewCard({
       title="Предпросмотр"
       headerTrailing={
         posters !== undefined ? (
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: TypeSize.s13, color: 'text.secondary' }}>
             {`Лист ${sheets === 0 ? 0 : page + 1} из ${sheets} · ${n} ${postersWord(n)}`}
           </Typography>
         ) : undefined
@@ -611,14 +615,16 @@ export function PosterPreviewCard({
           {posters === undefined ? (
             <CircularProgress size={28} />
           ) : error ? (
-            <Typography sx={{ fontSize: 12, color: 'text.secondary', textAlign: 'center', p: 2 }}>{error}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12, color: 'text.secondary', textAlign: 'center', p: 2 }}>
+              {error}
+            </Typography>
           ) : (
             <PosterSheetView settings={s} posters={posters} sheetIndex={page} />
           )}
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
-        <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: 'text.secondary' }}>
           {s.isPosterSheet
             ? fit.landscape
               ? 'A4 альбомный · 297 × 210 мм'
@@ -626,7 +632,9 @@ export function PosterPreviewCard({
             : `Лист = ценник · ${s.posterSizeText}`}
         </Typography>
         {s.isPosterSheet && (
-          <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>{`ячейка ${s.posterSizeText}`}</Typography>
+          <Typography
+            sx={{ fontSize: TypeSize.s12_5, color: 'text.secondary' }}
+          >{`ячейка ${s.posterSizeText}`}</Typography>
         )}
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>

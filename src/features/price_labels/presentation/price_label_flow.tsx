@@ -28,6 +28,8 @@ import { LabelSettings, labelTemplateInfo, labelTemplateValues, type LabelTempla
 import { ruPlural } from '../../../core/utils/ru_date';
 import { productsWord } from '../../../core/utils/ru_words';
 import { AppColors } from '../../../core/themes/app_colors';
+import { TypeSize } from '../../../core/themes/type_sizes';
+import { SpacingPx } from '../../../core/themes/spacing_px';
 
 export const PRICE_LABEL_PARAMS_PATH = '/price_label_params';
 
@@ -234,7 +236,7 @@ export function TemplateSheet({
       <Typography variant="h6" component="h2">
         Шаблон ценника
       </Typography>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1.5 }}>
+      <Typography sx={{ fontSize: TypeSize.s13, color: 'text.secondary', mb: 1.5 }}>
         {`${productsCountText(count)} · в коде — код товара (для сканера)`}
       </Typography>
       <Box role="radiogroup" aria-label="Шаблон ценника" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -262,7 +264,7 @@ export function TemplateSheet({
               <TemplateMiniature template={t} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 600 }}>{labelTemplateInfo[t].title}</Typography>
-                <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+                <Typography sx={{ fontSize: TypeSize.s12_5, color: 'text.secondary' }}>
                   {labelTemplateInfo[t].subtitle}
                 </Typography>
               </Box>
@@ -297,12 +299,12 @@ function TemplateMiniature({ template }: { template: LabelTemplate }): ReactElem
   } as const;
   if (template === 'poster') {
     return (
-      <Box sx={{ ...box, flexDirection: 'column', p: '4px', gap: '3px' }} aria-hidden>
-        <Box sx={{ display: 'flex', gap: '3px', height: 9 }}>
+      <Box sx={{ ...box, flexDirection: 'column', p: 0.5, gap: SpacingPx.px3 }} aria-hidden>
+        <Box sx={{ display: 'flex', gap: SpacingPx.px3, height: 9 }}>
           <Box sx={{ flex: 2, background: AppColors.blueGrey900, borderRadius: '2px' }} />
           <Box sx={{ flex: 1, background: AppColors.blueGrey300, borderRadius: '2px' }} />
         </Box>
-        <Box sx={{ display: 'flex', gap: '3px', flex: 1 }}>
+        <Box sx={{ display: 'flex', gap: SpacingPx.px3, flex: 1 }}>
           <Box sx={{ flex: 1, background: AppColors.teal100, borderRadius: '2px' }} />
           <Box sx={{ flex: 1, background: AppColors.orange100, borderRadius: '2px' }} />
           <Box sx={{ flex: 1, background: AppColors.blueGrey100, borderRadius: '2px' }} />
@@ -313,16 +315,16 @@ function TemplateMiniature({ template }: { template: LabelTemplate }): ReactElem
   const qr = template === 'qrPrice' || template === 'qrOnly' || template === 'full';
   const barcode = template === 'barcodePrice' || template === 'full';
   return (
-    <Box sx={{ ...box, p: '5px', gap: '4px' }} aria-hidden>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
-        <Typography sx={{ fontSize: 9, fontWeight: 600, lineHeight: 1.1 }} noWrap>
+    <Box sx={{ ...box, p: SpacingPx.px5, gap: 0.5 }} aria-hidden>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
+        <Typography sx={{ fontSize: TypeSize.s9, fontWeight: 600, lineHeight: 1.1 }} noWrap>
           Молоко 1 л
         </Typography>
         {template !== 'qrOnly' && (
-          <Typography sx={{ fontSize: 11, fontWeight: 700, lineHeight: 1.1 }}>85 сом</Typography>
+          <Typography sx={{ fontSize: TypeSize.s11, fontWeight: 700, lineHeight: 1.1 }}>85 сом</Typography>
         )}
         {barcode && (
-          <Box sx={{ display: 'flex', gap: '1px', height: 12, mt: 'auto' }}>
+          <Box sx={{ display: 'flex', gap: SpacingPx.px1, height: 12, mt: 'auto' }}>
             {bars.map((w, i) => (
               <Box key={i} sx={{ width: w, background: i % 2 === 0 ? AppColors.black : 'transparent' }} />
             ))}

@@ -41,7 +41,7 @@ export function InvoicePrintingScreen({
         <Box sx={{ width: '100%', maxWidth: 520 }}>
           {record ? (
             <AppCard title="Что напечатать">
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
                 <EntityActionTile
                   icon={<DescriptionOutlined />}
                   title="Расходная накладная (реализация)"

@@ -24,6 +24,7 @@ import {
   WARNING_BG,
 } from './stock_value_table';
 import { AppColors } from '../../../core/themes/app_colors';
+import { TypeSize } from '../../../core/themes/type_sizes';
 
 /** The currencies of a column apart, when there is more than the main one. */
 export function breakdownCaption(totals: PriceTotals, currencies: readonly CurrencyEntity[]): string | null {
@@ -148,7 +149,7 @@ export function CatalogStockSummary({
             </Typography>
           </Box>
           {incomplete > 0 && (
-            <Box sx={{ bgcolor: WARNING_BG, color: AppColors.amber, borderRadius: 1.5, px: 1, fontSize: 13 }}>
+            <Box sx={{ bgcolor: WARNING_BG, color: AppColors.amber, borderRadius: 1.5, px: 1, fontSize: TypeSize.s13 }}>
               {`⚠ ${incomplete}`}
             </Box>
           )}
@@ -173,7 +174,10 @@ export function CatalogStockSummary({
     <Box>
       {panel}
       {negatives > 0 && (
-        <Typography data-testid="catalog-negative-line" sx={{ color: AppColors.danger, fontSize: 13, mt: 0.5 }}>
+        <Typography
+          data-testid="catalog-negative-line"
+          sx={{ color: AppColors.danger, fontSize: TypeSize.s13, mt: 0.5 }}
+        >
           {`В минусе: ${negatives} ${productsWord(negatives)} — в остаток и стоимость не входят`}
         </Typography>
       )}
@@ -211,10 +215,10 @@ function StripCell({
         {label}
       </Typography>
       {/* a long figure is scaled down to fit the cell, never cut */}
-      <FitText align="left" sx={{ fontSize: 20, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+      <FitText align="left" sx={{ fontSize: TypeSize.s20, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
         <span data-testid="strip-value">{value}</span>
         {unit && (
-          <Box component="span" sx={{ fontSize: 12, fontWeight: 400, color: 'text.secondary' }}>
+          <Box component="span" sx={{ fontSize: TypeSize.s12, fontWeight: 400, color: 'text.secondary' }}>
             {` ${unit}`}
           </Box>
         )}

@@ -15,6 +15,7 @@ import { ProductCubit } from '../../product/presentation/cubit/product_cubit';
 import { WarehouseCubit } from '../../warehouse/presentation/cubits/warehouse_cubit';
 import { computeStockSummary, type NegativeStockEntry } from '../stock_summary';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
+import { TypeSize } from '../../../core/themes/type_sizes';
 
 export function useProductRevision(cubit: ProductCubit): number {
   return useSyncExternalStore(
@@ -188,7 +189,7 @@ function Row({
           {sub}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 18, fontWeight: 700, color: AppColors.danger, whiteSpace: 'nowrap' }}>
+      <Typography sx={{ fontSize: TypeSize.s18, fontWeight: 700, color: AppColors.danger, whiteSpace: 'nowrap' }}>
         {`\u2212${Math.abs(entry.amount)} шт.`}
       </Typography>
       <ChevronRightIcon sx={{ color: 'text.disabled' }} />

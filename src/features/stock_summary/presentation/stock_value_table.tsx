@@ -12,6 +12,7 @@ import type { PriceProblem, PriceProblemKind } from '../price_problem';
 import { productsWord } from '../../../core/utils/ru_words';
 import { type PriceTotals, type StockSummary } from '../stock_summary';
 import { AppColors, withOpacity } from '../../../core/themes/app_colors';
+import { TypeSize } from '../../../core/themes/type_sizes';
 
 export const WARNING_BG = withOpacity(AppColors.amberContainer, 0.45);
 
@@ -68,7 +69,7 @@ export function PriceWarningLine({
   readonly dense?: boolean;
   readonly filled?: boolean;
 }): ReactElement {
-  const iconSize = dense ? 14 : 18;
+  const iconSize = dense ? TypeSize.s14 : TypeSize.s18;
   const body = (
     <Stack
       direction="row"
@@ -85,7 +86,7 @@ export function PriceWarningLine({
       <Typography
         sx={{
           flex: 1,
-          fontSize: dense ? 12 : 13,
+          fontSize: dense ? TypeSize.s12 : TypeSize.s13,
           fontWeight: filled ? 500 : 400,
           color: AppColors.amber,
           display: '-webkit-box',
@@ -115,8 +116,8 @@ function WarnChip({ text, onTap }: { readonly text: string; readonly onTap?: () 
       spacing={0.5}
       sx={{ alignItems: 'center', bgcolor: WARNING_BG, color: AppColors.amber, borderRadius: 1.5, px: 1, py: 0.25 }}
     >
-      <WarningAmberRoundedIcon sx={{ fontSize: 14 }} />
-      <Typography sx={{ fontSize: 12, color: AppColors.amber, whiteSpace: 'nowrap' }}>
+      <WarningAmberRoundedIcon sx={{ fontSize: TypeSize.s14 }} />
+      <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.amber, whiteSpace: 'nowrap' }}>
         {onTap ? `${text} ›` : text}
       </Typography>
     </Stack>
@@ -158,7 +159,7 @@ export function StockValueTable({
     columns.map((c) => c.totals),
     currencies,
   );
-  const numberSize = compact ? 13.5 : 15;
+  const numberSize = compact ? TypeSize.s13_5 : TypeSize.s15;
   const cellPad = compact ? '6px 8px' : '10px 14px';
   const tap = (key: string, kind: PriceProblemKind) => () =>
     onProblemTap({ priceTypeId: key, kind, warehouseId: warehouseId ?? null });
@@ -173,7 +174,7 @@ export function StockValueTable({
         whiteSpace: 'nowrap',
         borderLeft: opts.first ? 'none' : LINE,
         fontWeight: opts.header ? 600 : 400,
-        fontSize: opts.header ? 12.5 : numberSize,
+        fontSize: opts.header ? TypeSize.s12_5 : numberSize,
         color: opts.header ? 'text.secondary' : 'text.primary',
         width: opts.first ? (compact ? 76 : 100) : undefined,
         minWidth: opts.first ? (compact ? 76 : 100) : undefined,
@@ -301,14 +302,14 @@ function wideWarnings(columns: readonly Column[], currencies: readonly CurrencyE
               flexWrap: 'wrap',
               justifyContent: 'flex-end',
               alignContent: 'flex-start',
-              gap: '6px',
+              gap: 0.75,
               px: 1,
             }}
           >
             {t.isComplete && !t.isEmpty && (
               <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: AppColors.success }}>
-                <CheckIcon sx={{ fontSize: 14 }} />
-                <Typography sx={{ fontSize: 12, color: AppColors.success }}>все цены</Typography>
+                <CheckIcon sx={{ fontSize: TypeSize.s14 }} />
+                <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.success }}>все цены</Typography>
               </Stack>
             )}
             {chips}

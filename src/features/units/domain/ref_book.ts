@@ -1,5 +1,4 @@
 import { newDocumentNumber } from '../../../core/utils/document_numbers';
-import { ruPlural } from '../../../core/utils/ru_date';
 import { caughtText } from '../../../core/utils/user_message';
 
 /**
@@ -38,9 +37,4 @@ export class CategoryTreeException extends Error {
 export function datasourceFailure(e: unknown): Error {
   if (e instanceof ReferenceInUseException || e instanceof CategoryTreeException) return e;
   return new Error(`Exception: ${caughtText(e)}`, { cause: e });
-}
-
-/** "товаре" / "товарах" after a count, as in "используется в 3 товарах". */
-export function productsWord(n: number): string {
-  return ruPlural(n, 'товаре', 'товарах', 'товарах');
 }

@@ -1,2 +1,2 @@
 // The core uses this rule too and imports no feature, so the rule lives in core/utils.
-export * from '../../../core/utils/scanned_product';
+export { isSafeScannedId, findScannedProduct } from '../../../core/utils/scanned_product';

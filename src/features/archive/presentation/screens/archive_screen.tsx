@@ -34,6 +34,7 @@ import {
 import { archiveAuthor, archiveChips, archiveDate, currentUserIds, shownArchiveItems } from '../archive_view';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export function ArchiveScreen() {
   const auth = useCubit(AuthCubit);
@@ -51,11 +52,11 @@ export function ArchiveScreen() {
 function confirmPurge(item: ArchiveItem): Promise<boolean | undefined> {
   return showAppDialog<boolean>((close) => (
     <Box sx={{ p: '20px 24px', maxWidth: 480 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Удалить полностью?</Typography>
-      <Typography sx={{ mt: '10px', fontSize: 14 }}>
+      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18 }}>Удалить полностью?</Typography>
+      <Typography sx={{ mt: 1.25, fontSize: TypeSize.s14 }}>
         {`${archiveKindLabel(item.kind)} «${item.title}» навсегда пропадёт из архива, вернуть будет нельзя. В старых документах название останется.`}
       </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '16px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
         <Button onClick={() => close(false)} sx={ButtonStyles.text()}>
           Отмена
         </Button>
@@ -202,7 +203,7 @@ function ArchiveBody() {
     content = <Typography sx={{ p: 4, textAlign: 'center' }}>Ничего не найдено.</Typography>;
   else
     content = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '8px 16px 16px 16px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: '8px 16px 16px 16px' }}>
         {shown.map((item) => {
           const author = archiveAuthor(item.deletedBy, usersList, (id) => FormerMembersRegistry.instance.lookup(id));
           const line = [
@@ -221,7 +222,7 @@ function ArchiveBody() {
                 display: 'flex',
                 flexWrap: 'wrap',
                 alignItems: 'center',
-                gap: '12px',
+                gap: 1.5,
                 background: AppColors.white,
                 border: `1px solid ${AppColors.cardBorder}`,
                 borderRadius: '10px',
@@ -230,12 +231,12 @@ function ArchiveBody() {
             >
               <Box sx={{ flex: '1 1 220px', minWidth: 220, maxWidth: 560 }}>
                 <Typography sx={{ fontWeight: 600 }}>{item.title}</Typography>
-                <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{line}</Typography>
+                <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>{line}</Typography>
               </Box>
               {busy.has(item.key) ? (
                 <CircularProgress size={20} />
               ) : mayAct ? (
-                <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
+                <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
                   <Button onClick={() => void restore(item)} sx={ButtonStyles.secondary({ height: 36 })}>
                     {item.kind === 'employee' ? 'Пригласить снова' : 'Восстановить'}
                   </Button>
@@ -271,7 +272,7 @@ function ArchiveBody() {
       />
       <Box sx={{ p: '8px 16px 0 16px' }}>
         <ListSearchBar value={search} onChange={setSearch} hint="Поиск по названию, телефону, коду" />
-        <Box sx={{ display: 'flex', gap: '8px', overflowX: 'auto', py: '8px' }}>
+        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1 }}>
           {archiveChips(items).map((c) => (
             <FilterChoiceChip
               key={c.kind ?? 'all'}

@@ -54,6 +54,8 @@ import { AttributeEditScreen, confirmAttributeDelete } from './attribute_edit_sc
 import { AppColors } from '../../../../core/themes/app_colors';
 import { caughtText } from '../../../../core/utils/user_message';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { TypeSize } from '../../../../core/themes/type_sizes';
+import { SpacingPx } from '../../../../core/themes/spacing_px';
 
 /** All attributes of the company, searchable, ordered as on the marketplace site. */
 export function CompanyAttributesScreen(): ReactElement {
@@ -314,9 +316,9 @@ function Tag({ text, highlighted = false, tooltip }: { text: string; highlighted
         display: 'inline-block',
         maxWidth: 160,
         px: 1,
-        py: '1px',
+        py: SpacingPx.px1,
         borderRadius: '999px',
-        fontSize: 12,
+        fontSize: TypeSize.s12,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',

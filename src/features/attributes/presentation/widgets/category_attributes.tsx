@@ -28,6 +28,7 @@ import { AttributeEditScreen } from '../screens/attribute_edit_screen';
 import { useRowDrag } from './row_drag';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { failedToText } from '../../../../core/utils/user_message';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The drag handle and the move buttons in front of each own row. */
 const HANDLE_COLUMN = 108;
@@ -159,7 +160,7 @@ export function CategoryAttributesTable({
               <Typography
                 key={caption}
                 data-testid="attributes-table-caption"
-                sx={{ ...size, minWidth: 0, fontSize: 13, fontWeight: 600, color: AppColors.faintText }}
+                sx={{ ...size, minWidth: 0, fontSize: TypeSize.s13, fontWeight: 600, color: AppColors.faintText }}
               >
                 {caption}
               </Typography>

@@ -27,6 +27,7 @@ import { AccountDeletedNotice } from '../../data/account_deleted_notice';
 import { AuthCubit } from '../cubit/auth_cubit';
 import { AuthBrandMark, AuthButtonProgress, AuthNotice, ButtonSpinner } from '../widgets/auth_kit';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const EMAIL_HINT = 'name@company.kg';
@@ -400,7 +401,7 @@ export function LoginScreen() {
     <Box sx={{ minHeight: '100vh', display: 'flex', justifyContent: 'center', alignItems: 'center', p: 2 }}>
       <Box sx={{ width: '100%', maxWidth: 440, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <AuthBrandMark size={48} />
-        <Typography sx={{ textAlign: 'center', fontWeight: 800, fontSize: 28 }}>zorta</Typography>
+        <Typography sx={{ textAlign: 'center', fontWeight: 800, fontSize: TypeSize.s28 }}>zorta</Typography>
         <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>учёт · торговля · аналитика</Typography>
         <Card variant="outlined" sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
@@ -448,7 +449,7 @@ function BrandPanel() {
         flexShrink: 0,
         backgroundColor: AppColors.ink,
         color: AppColors.white,
-        p: '64px',
+        p: 8,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',
@@ -457,7 +458,7 @@ function BrandPanel() {
     >
       <ZortaLogo size={44} onDark />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 3 }}>
-        <Typography sx={{ fontSize: 36, fontWeight: 700, maxWidth: 440, color: 'inherit' }}>
+        <Typography sx={{ fontSize: TypeSize.s36, fontWeight: 700, maxWidth: 440, color: 'inherit' }}>
           Учёт, торговля и аналитика в одном месте
         </Typography>
         <FeatureRow title="Склад и продажи" subtitle="Остатки, приходы, реализации, возвраты" />

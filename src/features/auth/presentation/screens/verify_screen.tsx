@@ -20,6 +20,7 @@ import {
 } from '../widgets/auth_kit';
 import { pad2 } from '../../../../core/utils/date_text';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 type Busy = 'check' | 'resend' | 'logout' | undefined;
 
@@ -162,7 +163,7 @@ export function VerifyScreen() {
   const content = (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'stretch' }}>
       <Box sx={{ textAlign: 'center' }}>
-        <MailOutlineRounded sx={{ fontSize: 48, color: AppColors.accent }} />
+        <MailOutlineRounded sx={{ fontSize: TypeSize.s48, color: AppColors.accent }} />
       </Box>
       <Typography variant="h5" component="h2" sx={{ textAlign: 'center', fontWeight: 700 }}>
         Подтвердите почту

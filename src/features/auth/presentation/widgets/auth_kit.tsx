@@ -6,30 +6,32 @@ import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/materia
 import { lazy, Suspense, type ReactNode } from 'react';
 import { ZortaLogoMark } from '../../../../core/shared_widgets/zorta_logo';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
+import { SpacingPx } from '../../../../core/themes/spacing_px';
 
 export type AuthNoticeKind = 'info' | 'success' | 'error' | 'tip';
 
 const NOTICE_STYLE: Record<AuthNoticeKind, { icon: ReactNode; fg: string; bg: string; border: string }> = {
   info: {
-    icon: <InfoOutlined sx={{ fontSize: 18 }} />,
+    icon: <InfoOutlined sx={{ fontSize: TypeSize.s18 }} />,
     fg: AppColors.amber,
     bg: AppColors.amberTint,
     border: AppColors.amberContainer,
   },
   success: {
-    icon: <CheckCircleOutline sx={{ fontSize: 18 }} />,
+    icon: <CheckCircleOutline sx={{ fontSize: TypeSize.s18 }} />,
     fg: AppColors.success,
     bg: AppColors.successTint,
     border: AppColors.successContainer,
   },
   error: {
-    icon: <ErrorOutline sx={{ fontSize: 18 }} />,
+    icon: <ErrorOutline sx={{ fontSize: TypeSize.s18 }} />,
     fg: AppColors.danger,
     bg: AppColors.dangerTint,
     border: AppColors.danger,
   },
   tip: {
-    icon: <LightbulbOutlined sx={{ fontSize: 18 }} />,
+    icon: <LightbulbOutlined sx={{ fontSize: TypeSize.s18 }} />,
     fg: AppColors.accent,
     bg: AppColors.accentContainer,
     border: AppColors.sliderRest,
@@ -60,7 +62,7 @@ export function AuthNotice({ kind, text }: AuthNoticeValue) {
         border: `1px solid ${s.border}99`,
       }}
     >
-      <Box sx={{ mt: '1px', display: 'flex' }}>{s.icon}</Box>
+      <Box sx={{ mt: SpacingPx.px1, display: 'flex' }}>{s.icon}</Box>
       <Typography variant="body2" sx={{ color: s.fg }}>
         {text}
       </Typography>
@@ -112,7 +114,7 @@ export function AuthAppBar({ title }: { title: string }) {
       sx={{ backgroundColor: AppColors.ink, color: AppColors.white, borderBottom: `1px solid ${AppColors.cardBorder}` }}
     >
       <Toolbar>
-        <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: 18 }} noWrap>
+        <Typography variant="h6" component="h1" sx={{ flex: 1, fontSize: TypeSize.s18 }} noWrap>
           {title}
         </Typography>
         <AccountActions />

@@ -24,6 +24,7 @@ import {
 import { PaymentLifecyclePanel } from '../widgets/payment_lifecycle_panel';
 import { useStatyaLists } from '../../../transactions/presentation/cubit/statya_lists';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** One money operation of any kind: what, how much, from where to where, its history and its actions. */
 export function PaymentDetailScreen({ payment }: { readonly payment: PaymentModel }): ReactElement {
@@ -96,7 +97,7 @@ export function PaymentDetailMissing(): ReactElement {
           gap: 1,
         }}
       >
-        <ErrorOutlineIcon sx={{ fontSize: 48, color: PaymentTones.red }} />
+        <ErrorOutlineIcon sx={{ fontSize: TypeSize.s48, color: PaymentTones.red }} />
         <Typography sx={{ fontWeight: 600 }}>Payment data not found</Typography>
         <Typography sx={{ color: PaymentTones.grey }}>Please try again</Typography>
       </Box>

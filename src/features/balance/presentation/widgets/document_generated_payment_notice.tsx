@@ -9,6 +9,7 @@ import { useSafeNavigation, type SafeNavigation } from '../../../../core/utils/s
 import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { openCounterpartyDocument } from '../../../supplier/presentation/widgets/counterparty_payment_navigation';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** Whether the document or operation that made the payment can be opened from it. */
 export function canOpenPaymentSourceDocument(payment: PaymentModel): boolean {
@@ -74,15 +75,15 @@ export function DocumentGeneratedPaymentNotice({
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: '4px',
-        px: '8px',
-        py: compact ? '4px' : '8px',
+        gap: 0.5,
+        px: 1,
+        py: compact ? 0.5 : 1,
         borderRadius: '8px',
         background: AppColors.accentContainer,
       }}
     >
-      <LockOutlinedIcon sx={{ fontSize: 18, color: AppColors.mutedText }} />
-      <Typography sx={{ flex: 1, fontSize: 12.5, color: AppColors.mutedText }}>
+      <LockOutlinedIcon sx={{ fontSize: TypeSize.s18, color: AppColors.mutedText }} />
+      <Typography sx={{ flex: 1, fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>
         Отменяется вместе с документом
       </Typography>
       {canOpen ? (

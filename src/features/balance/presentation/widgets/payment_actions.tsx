@@ -26,6 +26,7 @@ import { paymentActionStarters, type PaymentActionSite } from './payment_action_
 import { canDeleteCanceledPayment, confirmAndDeleteCanceledPayment, useShownFlag } from './payment_lifecycle_panel';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { plainErrorText } from '../../../../core/utils/user_message';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const PAYOUT_FORM = '/money_payment_to_user';
 /** A client's money at the till: its cancel is the client payment steps', under their keys. */
@@ -161,7 +162,7 @@ export function PaymentActionButton({
         ...(outlined
           ? { color, borderColor: color, bgcolor: 'transparent', '&:hover': { borderColor: color } }
           : { bgcolor: color, color: AppColors.white, '&:hover': { bgcolor: color, boxShadow: 'none' } }),
-        '& .MuiSvgIcon-root': { fontSize: 20 },
+        '& .MuiSvgIcon-root': { fontSize: TypeSize.s20 },
       }}
     >
       {label}
@@ -173,7 +174,7 @@ export function PaymentActionButton({
 export async function confirmPaymentAction(title: string, message: string, confirm: string): Promise<boolean> {
   const ok = await showAppDialog<boolean>((close) => (
     <Box sx={{ p: 3, maxWidth: 440, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{title}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18 }}>{title}</Typography>
       <Typography>{message}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
         <Button onClick={() => close(false)}>Назад</Button>
@@ -270,7 +271,7 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
   if (view.kind === 'none') return null;
   if (busy)
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '12px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
         <CircularProgress />
       </Box>
     );
@@ -305,12 +306,12 @@ export function PaymentActions({ payment }: { readonly payment: PaymentModel }):
         />
       )}
       {noRight ? (
-        <Typography sx={{ mt: '4px', fontSize: 12.5, color: PaymentTones.grey, textAlign: 'center' }}>
+        <Typography sx={{ mt: 0.5, fontSize: TypeSize.s12_5, color: PaymentTones.grey, textAlign: 'center' }}>
           {NO_CLIENT_RIGHT}
         </Typography>
       ) : null}
       {view.deletable ? (
-        <Box sx={{ mt: '10px' }}>
+        <Box sx={{ mt: 1.25 }}>
           <PaymentActionButton
             label="Удалить"
             icon={<DeleteOutlineIcon />}

@@ -14,6 +14,7 @@ import { PaymentTones } from '../../domain/entities/payment_tones';
 import { PaymentDetailHelpers, usePaymentNamesSource } from './payment_detail_helpers';
 import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export const RECONSTRUCTED_NOTE =
   'Строки без сотрудника восстановлены по дате и статусу платежа: журнал для них не вёлся.';
@@ -102,7 +103,7 @@ export function buildPaymentHistoryEvents(payment: PaymentModel): PaymentHistory
 export const historyMomentText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 
 function iconOf(action: string): ReactElement {
-  const sx = { fontSize: 20 };
+  const sx = { fontSize: TypeSize.s20 };
   switch (action) {
     case 'posted':
     case 'confirmed':
@@ -131,29 +132,25 @@ export function PaymentHistoryCard({ payment }: { readonly payment: PaymentModel
           const user = e.byUserId === undefined ? undefined : PaymentDetailHelpers.userName(names, e.byUserId);
           const meta = [e.at ? historyMomentText(e.at) : undefined, user].filter((t) => t !== undefined).join(' · ');
           return (
-            <Box
-              key={i}
-              data-testid="payment-history-event"
-              sx={{ display: 'flex', gap: '12px', pb: last ? 0 : '12px' }}
-            >
+            <Box key={i} data-testid="payment-history-event" sx={{ display: 'flex', gap: 1.5, pb: last ? 0 : 1.5 }}>
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                 {iconOf(e.action)}
                 {last ? null : (
                   <Box
                     data-testid="payment-history-line"
-                    sx={{ width: '1px', flex: 1, bgcolor: PaymentTones.border, mt: '4px', mb: '-8px' }}
+                    sx={{ width: '1px', flex: 1, bgcolor: PaymentTones.border, mt: 0.5, mb: -1 }}
                   />
                 )}
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ display: 'flex', gap: '8px' }}>
-                  <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 500 }}>
+                <Box sx={{ display: 'flex', gap: 1 }}>
+                  <Typography sx={{ flex: 1, fontSize: TypeSize.s14, fontWeight: 500 }}>
                     {paymentHistoryActionLabel(e.action)}
                   </Typography>
                   {e.amounts.length > 0 ? (
                     <Box sx={{ textAlign: 'right' }}>
                       {e.amounts.map((a, k) => (
-                        <Typography key={k} sx={{ fontSize: 14, fontWeight: 500 }}>
+                        <Typography key={k} sx={{ fontSize: TypeSize.s14, fontWeight: 500 }}>
                           {a}
                         </Typography>
                       ))}
@@ -161,11 +158,11 @@ export function PaymentHistoryCard({ payment }: { readonly payment: PaymentModel
                   ) : null}
                 </Box>
                 {meta !== '' ? (
-                  <Typography sx={{ fontSize: 12.5, color: PaymentTones.darkGrey }}>{meta}</Typography>
+                  <Typography sx={{ fontSize: TypeSize.s12_5, color: PaymentTones.darkGrey }}>{meta}</Typography>
                 ) : null}
                 {e.reason !== undefined ? (
                   <Typography
-                    sx={{ fontSize: 12.5, color: AppColors.bodyText, mt: '2px' }}
+                    sx={{ fontSize: TypeSize.s12_5, color: AppColors.bodyText, mt: 0.25 }}
                   >{`Причина: ${e.reason}`}</Typography>
                 ) : null}
               </Box>
@@ -173,7 +170,9 @@ export function PaymentHistoryCard({ payment }: { readonly payment: PaymentModel
           );
         })}
         {events.some((e) => e.isReconstructed) ? (
-          <Typography sx={{ mt: '4px', fontSize: 12.5, color: PaymentTones.grey }}>{RECONSTRUCTED_NOTE}</Typography>
+          <Typography sx={{ mt: 0.5, fontSize: TypeSize.s12_5, color: PaymentTones.grey }}>
+            {RECONSTRUCTED_NOTE}
+          </Typography>
         ) : null}
       </Box>
     </AppCard>

@@ -18,6 +18,7 @@ import { buildPaymentReceiptData, canPrintPaymentReceipt } from '../../../receip
 import { PaymentTones } from '../../domain/entities/payment_tones';
 import { PaymentHistoryCard } from './payment_history_card';
 import { plainErrorText } from '../../../../core/utils/user_message';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const RECEIPT = '/payment_receipt_screen';
 /** A cash payment whose status counts in balances has a receipt. */
@@ -49,7 +50,7 @@ export async function confirmAndDeleteCanceledPayment(
 ): Promise<boolean> {
   const ok = await showAppDialog<boolean>((close) => (
     <Box sx={{ p: 3, maxWidth: 440, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Удалить платёж?</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18 }}>Удалить платёж?</Typography>
       <Typography>
         Платёж будет удалён полностью и исчезнет из списков и истории. Деньги и балансы не изменятся — их уже вернула
         отмена. Восстановить платёж будет нельзя.
@@ -119,10 +120,10 @@ export function PaymentLifecyclePanel({
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <PaymentHistoryCard payment={payment} />
       {receipt || deletable ? (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '8px', alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 1, alignItems: 'center' }}>
           {receipt ? (
             <Button
               sx={ButtonStyles.secondary({ height: 40 })}

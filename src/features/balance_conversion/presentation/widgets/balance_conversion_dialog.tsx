@@ -36,6 +36,7 @@ import {
 import { NumberField } from '../../../../core/shared_widgets/inputs/number_input';
 import { userMessage, failedToText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /**
  * Opens "Перекрыть валюты" for one owner. Resolves true after a conversion, false on "Закрыть"; a tap
@@ -239,22 +240,22 @@ function BalanceConversionDialog({
             Максимум
           </Button>
         </Box>
-        <Box sx={{ background: AppColors.conversionSurface, borderRadius: '8px', p: '12px', fontSize: 13 }}>
+        <Box sx={{ background: AppColors.conversionSurface, borderRadius: '8px', p: 1.5, fontSize: TypeSize.s13 }}>
           <Typography
-            sx={{ fontSize: 13 }}
+            sx={{ fontSize: TypeSize.s13 }}
           >{`Баланс ${symbol(pair?.advance)}: ${fmt(ba)} → ${fmt(ba - s * a)}`}</Typography>
           <Typography
-            sx={{ fontSize: 13 }}
+            sx={{ fontSize: TypeSize.s13 }}
           >{`Баланс ${symbol(pair?.debt)}: ${fmt(bd)} → ${fmt(bd + s * d)}`}</Typography>
-          <Typography sx={{ fontSize: 13 }}>
+          <Typography sx={{ fontSize: TypeSize.s13 }}>
             {`Остаток аванса: ${fmt(Math.max(maxAdvance - advanceAmount, 0))} ${symbol(pair?.advance)}, остаток долга: ${fmt(Math.max(maxDebt - debtAmount, 0))} ${symbol(pair?.debt)}`}
           </Typography>
           {effectiveRate > 0 ? (
-            <Typography sx={{ fontSize: 13 }}>{`Фактический курс: ${fmtRate(effectiveRate)}`}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s13 }}>{`Фактический курс: ${fmtRate(effectiveRate)}`}</Typography>
           ) : null}
         </Box>
         {error !== null && (parseAmount(fields.advance) > 0 || parseAmount(fields.debt) > 0) ? (
-          <Typography sx={{ color: AppColors.danger, fontSize: 13 }}>{error}</Typography>
+          <Typography sx={{ color: AppColors.danger, fontSize: TypeSize.s13 }}>{error}</Typography>
         ) : null}
       </>
     );
@@ -270,19 +271,19 @@ function BalanceConversionDialog({
         flexDirection: 'column',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '16px 24px 8px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: '16px 24px 8px' }}>
         <CompareArrowsIcon />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Перекрыть валюты</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18 }}>Перекрыть валюты</Typography>
           {ownerName !== '' ? (
-            <Typography noWrap sx={{ fontSize: 13, color: AppColors.faintText }}>
+            <Typography noWrap sx={{ fontSize: TypeSize.s13, color: AppColors.faintText }}>
               {ownerName}
             </Typography>
           ) : null}
         </Box>
       </Box>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '8px' }}>{body}</DialogContent>
-      <DialogActions sx={{ p: '12px 24px 20px', gap: '8px' }}>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>{body}</DialogContent>
+      <DialogActions sx={{ p: '12px 24px 20px', gap: 1 }}>
         <Button variant="outlined" disabled={submitting} onClick={() => close(false)} sx={{ flex: 1 }}>
           Закрыть
         </Button>

@@ -34,6 +34,7 @@ import {
 import { formatDayText, formatIsoDay } from '../../../../core/utils/date_text';
 import { localNextDayStart } from '../../../../core/utils/day_end';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const PRESETS: readonly [BonusReportPreset, string][] = [
   ['thisMonth', 'Этот месяц'],
@@ -94,7 +95,7 @@ function PeriodDialog({ period, close }: { period: Period; close: (v?: [Date, Da
           ))}
         </Stack>
         {error !== undefined && (
-          <Typography data-testid="period-error" sx={{ color: AppColors.danger, fontSize: 13, mt: 1 }}>
+          <Typography data-testid="period-error" sx={{ color: AppColors.danger, fontSize: TypeSize.s13, mt: 1 }}>
             {error}
           </Typography>
         )}
@@ -115,14 +116,14 @@ function Tile({ label, amount, unit, color }: { label: string; amount: number; u
       sx={{
         flex: 1,
         minWidth: 0,
-        p: '12px',
+        p: 1.5,
         bgcolor: AppColors.white,
         border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px',
       }}
     >
-      <Typography sx={{ fontSize: 13, color: AppColors.reportGreyText }}>{label}</Typography>
-      <Typography sx={{ fontSize: 18, fontWeight: 700, color }} data-testid={`bonus-total-${label}`}>
+      <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.reportGreyText }}>{label}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s18, fontWeight: 700, color }} data-testid={`bonus-total-${label}`}>
         {formatMoney(amount)}
         {unit ? ` ${unit}` : ''}
       </Typography>
@@ -166,7 +167,7 @@ function BonusReportView({ cubit }: { cubit: BonusReportCubit }): ReactElement {
   const sum = (f: (r: (typeof lines)[number]) => number) => lines.reduce((s, r) => s + f(r), 0);
   const unit = main?.symbol ?? '';
   const cols = '3fr 2fr 2fr 2fr 2fr';
-  const cell = { textAlign: 'right' as const, fontSize: 14 };
+  const cell = { textAlign: 'right' as const, fontSize: TypeSize.s14 };
 
   let body: ReactElement;
   if (state.errorMessage !== undefined)
@@ -182,7 +183,7 @@ function BonusReportView({ cubit }: { cubit: BonusReportCubit }): ReactElement {
   else
     body = (
       <>
-        <Stack direction="row" sx={{ gap: '12px', mb: 2 }}>
+        <Stack direction="row" sx={{ gap: 1.5, mb: 2 }}>
           <Tile label="Начислено" amount={sum((r) => r.accrued)} unit={unit} color={AppColors.success} />
           <Tile label="Списано" amount={sum((r) => r.spent)} unit={unit} color={AppColors.danger} />
           <Tile
@@ -215,7 +216,7 @@ function BonusReportView({ cubit }: { cubit: BonusReportCubit }): ReactElement {
                 <Typography
                   key={h}
                   sx={{
-                    fontSize: 13,
+                    fontSize: TypeSize.s13,
                     fontWeight: 600,
                     color: AppColors.reportGreyText,
                     textAlign: i === 0 ? 'left' : 'right',
@@ -233,11 +234,13 @@ function BonusReportView({ cubit }: { cubit: BonusReportCubit }): ReactElement {
                   display: 'grid',
                   gridTemplateColumns: cols,
                   gap: 1,
-                  py: '6px',
+                  py: 0.75,
                   borderBottom: `1px solid ${AppColors.reportRowRule}`,
                 }}
               >
-                <Typography sx={{ fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis' }}>{r.name}</Typography>
+                <Typography sx={{ fontSize: TypeSize.s14, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {r.name}
+                </Typography>
                 <Typography sx={cell}>{formatMoney(r.accrued)}</Typography>
                 <Typography sx={cell}>{formatMoney(r.spent)}</Typography>
                 <Typography sx={cell}>{formatMoney(r.other)}</Typography>
@@ -270,9 +273,11 @@ function BonusReportView({ cubit }: { cubit: BonusReportCubit }): ReactElement {
               />
             ))}
           </Stack>
-          <Typography sx={{ fontSize: 13, color: AppColors.reportGreyText, mb: 2 }}>{periodLine(period)}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.reportGreyText, mb: 2 }}>
+            {periodLine(period)}
+          </Typography>
           {body}
-          <Typography sx={{ fontSize: 12, color: AppColors.reportGreyText, mt: 2 }}>
+          <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.reportGreyText, mt: 2 }}>
             Остаток — на сегодня. «Прочее» — отмены начислений, возвраты товара, возвраты бонусов и начальные остатки.
           </Typography>
         </Box>

@@ -12,6 +12,7 @@ import { currentUserMayRunStep } from '../../../role_based_access_controll/prese
 import { createBonusPaymentStep } from '../../data/bonus_steps';
 import type { OutcomeBonusPaymentCubit } from '../cubit/outcome_bonus_payment_cubit';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The typed bonus amount: "," read as ".", 0 unless the whole text reads as a number ("1.2.3" is not 1.2). */
 export function typedBonus(text: string): number {
@@ -88,11 +89,11 @@ export function OutcomeBonusPaymentCard({
         p: '12px 16px',
       }}
     >
-      <Stack direction="row" sx={{ alignItems: 'center', gap: '10px' }}>
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 1.25 }}>
         <CardGiftcardOutlinedIcon sx={{ color: AppColors.amber }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 600 }}>Списать бонусы</Typography>
-          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>
+          <Typography sx={{ fontSize: TypeSize.s15, fontWeight: 600 }}>Списать бонусы</Typography>
+          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>
             {`Баланс ${formatMoney(state.balance)}`}
             {state.reserved > 0 ? ` · в резерве под заказы ${formatMoney(state.reserved)}` : ''}
             {' · доступно '}
@@ -146,7 +147,7 @@ export function OutcomeBonusPaymentCard({
               {`Все · ${formatMoney(state.cap)}`}
             </Button>
           </Stack>
-          <Typography sx={{ fontSize: 12, color: AppColors.mutedText, mt: 1 }}>
+          <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText, mt: 1 }}>
             {sameCurrency
               ? `1 бонус = 1 ${symbol}. `
               : `Бонусы — в главной валюте (${symbol}), пересчёт по курсу документа. `}

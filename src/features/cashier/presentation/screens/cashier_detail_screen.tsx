@@ -107,7 +107,7 @@ function CashierDetailBody({ cashier }: { readonly cashier: CashierEntity }): Re
       />
       <Box sx={{ flex: 1, overflowY: 'auto', p: padding }} data-testid="cashier-detail">
         {!isDesktop && cashier.isDeleted ? (
-          <Typography sx={{ color: AppColors.greyText, mb: '12px' }}>{RETIRED_DESK_NOTE}</Typography>
+          <Typography sx={{ color: AppColors.greyText, mb: 1.5 }}>{RETIRED_DESK_NOTE}</Typography>
         ) : null}
         <EntityPageLayout
           header={<EntityHeader title={name} tag={tag} />}

@@ -33,6 +33,7 @@ import { CASHIER_HISTORY_MAX_MONTHS } from '../../domain/entities/cashier_histor
 import { showCashierHistoryFilterPopup } from '../widgets/cashier_history/cashier_history_filter_popup';
 import { openCashierPayment } from '../widgets/cashier_history/cashier_payment_opening';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export { PAYMENT_DETAIL_ROUTE } from '../widgets/cashier_history/cashier_payment_opening';
 
@@ -96,10 +97,10 @@ export function CashierHistoryScreen({
       <AppNavBar
         title={
           <Box sx={{ minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.2 }}>
+            <Typography noWrap sx={{ fontSize: TypeSize.s18, fontWeight: 700, lineHeight: 1.2 }}>
               История кассы
             </Typography>
-            <Typography noWrap sx={{ fontSize: 13, lineHeight: 1.2 }}>
+            <Typography noWrap sx={{ fontSize: TypeSize.s13, lineHeight: 1.2 }}>
               {userName}
             </Typography>
           </Box>
@@ -166,7 +167,10 @@ function CashierStatementBody({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {state.unreadableIds.length > 0 ? (
-        <Typography data-testid="history-unreadable" sx={{ color: AppColors.danger, fontSize: 13, px: 2, pt: 1 }}>
+        <Typography
+          data-testid="history-unreadable"
+          sx={{ color: AppColors.danger, fontSize: TypeSize.s13, px: 2, pt: 1 }}
+        >
           {unreadableNote(state.unreadableIds.length)}
         </Typography>
       ) : null}

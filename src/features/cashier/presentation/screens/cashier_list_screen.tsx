@@ -19,6 +19,7 @@ import type { CashierEntity } from '../../domain/entities/cashier_entity';
 import { CashierListCubit } from '../cubit/cashier_list_cubit';
 import { CashierListWidget } from '../widgets/cashier_list/cashier_list_widget';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** `/cashier/{id}`: the desk's screen, given the record so that it opens without a read. */
 export function cashierPath(cashier: Pick<CashierEntity, 'id'>): string {
@@ -73,9 +74,9 @@ function CashierListBody(): ReactElement {
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBarWithArrowBack title="Кассы и балансы" />
-      <Box sx={{ p: isDesktop ? '28px 32px 32px 32px' : '16px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', mb: '20px' }}>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 28, fontWeight: 700 }}>
+      <Box sx={{ p: isDesktop ? '28px 32px 32px 32px' : 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', mb: 2.5 }}>
+          <Typography component="h1" sx={{ flex: 1, fontSize: TypeSize.s28, fontWeight: 700 }}>
             Кассы
           </Typography>
           <Button startIcon={<RefreshIcon />} sx={ButtonStyles.secondary({ height: 40 })} onClick={refresh}>

@@ -52,6 +52,7 @@ import { CategoryCubit, categoryListOf } from '../cubit/category_cubit';
 import { CategoryStoreCubit } from '../cubit/category_store_cubit';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export function CategoryScreen({ category, isEdit }: { category: CategoryEntity; isEdit: boolean }): ReactElement {
   const userId = useUserId();
@@ -348,7 +349,7 @@ function CategoryStoreSection(props: {
           {picture ? (
             <Box component="img" src={picture} alt="" sx={{ width: 96, height: 96, objectFit: 'cover' }} />
           ) : (
-            <ImageOutlinedIcon sx={{ color: AppColors.placeholderIcon, fontSize: 36 }} />
+            <ImageOutlinedIcon sx={{ color: AppColors.placeholderIcon, fontSize: TypeSize.s36 }} />
           )}
           {busy ? (
             <Box

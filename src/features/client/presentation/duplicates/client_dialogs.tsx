@@ -36,6 +36,7 @@ import type { ClientEntity } from '../../domain/entities/client_entity';
 import { ClientMatchTile, noTileInfo, type ClientTileInfoOf } from './client_match_tile';
 import { takenTitle } from './client_match_panel';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /* ---------- contact taken ---------- */
 
@@ -136,11 +137,11 @@ function CandidateTile(props: {
     >
       <Stack direction="row" sx={{ gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
         <Typography sx={{ fontWeight: 600 }}>{c.displayName}</Typography>
-        <StampBadge text={`${c.percent} % совпадение`} palette={percentPalette(c.percent)} fontSize={11} />
-        {c.client.isDeleted && <StampBadge text="в архиве" palette={stampPalettes.grey} fontSize={11} />}
-        {c.client.isFromStore && <StampBadge text="из магазина" palette={stampPalettes.teal} fontSize={11} />}
+        <StampBadge text={`${c.percent} % совпадение`} palette={percentPalette(c.percent)} fontSize={TypeSize.s11} />
+        {c.client.isDeleted && <StampBadge text="в архиве" palette={stampPalettes.grey} fontSize={TypeSize.s11} />}
+        {c.client.isFromStore && <StampBadge text="из магазина" palette={stampPalettes.teal} fontSize={TypeSize.s11} />}
       </Stack>
-      <Stack sx={{ gap: 0.25, my: 1, '& svg': { fontSize: 16 } }}>
+      <Stack sx={{ gap: 0.25, my: 1, '& svg': { fontSize: TypeSize.s16 } }}>
         {line(<PhoneOutlinedIcon />, phone === '' ? '' : (clientPhoneKey(phone) ?? phone), c.sharesPhone)}
         {line(<EmailOutlinedIcon />, c.client.email.trim(), c.sharesEmail)}
         {line(<HomeOutlinedIcon />, c.client.address.trim(), false)}
@@ -261,9 +262,9 @@ function MergeRow(props: {
   const { row, choice } = props;
   const marker =
     row.status === 'same' ? (
-      <StampBadge text="совпадает" palette={stampPalettes.green} fontSize={11} />
+      <StampBadge text="совпадает" palette={stampPalettes.green} fontSize={TypeSize.s11} />
     ) : row.status === 'conflict' ? (
-      <StampBadge text="разные" palette={stampPalettes.amber} fontSize={11} />
+      <StampBadge text="разные" palette={stampPalettes.amber} fontSize={TypeSize.s11} />
     ) : row.status === 'fill' && choice === 'incoming' ? (
       <Typography variant="bodySmall" sx={{ color: AppColors.success }}>
         + будет добавлено

@@ -6,6 +6,7 @@ import { ClientMatchConfidence, type ClientMatch } from '../../domain/client_mat
 import type { ClientEntity } from '../../domain/entities/client_entity';
 import type { ClientBalancePart } from '../widgets/client_balance';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** What a tile shows of a client beyond its record: level, bonuses and balances, as the screen knows them. */
 export interface ClientTileInfo {
@@ -73,8 +74,12 @@ export function ClientMatchTile({
         <Typography noWrap sx={{ fontWeight: 600, minWidth: 0 }}>
           {name}
         </Typography>
-        <StampBadge text={match.confidence.label} palette={confidencePalette(match.confidence)} fontSize={11} />
-        {c.isFromStore && <StampBadge text="из магазина" palette={stampPalettes.teal} fontSize={11} />}
+        <StampBadge
+          text={match.confidence.label}
+          palette={confidencePalette(match.confidence)}
+          fontSize={TypeSize.s11}
+        />
+        {c.isFromStore && <StampBadge text="из магазина" palette={stampPalettes.teal} fontSize={TypeSize.s11} />}
       </Stack>
       <Typography
         variant="bodySmall"

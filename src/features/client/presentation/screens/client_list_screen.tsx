@@ -29,6 +29,7 @@ import { ClientStoreBadge, useClientBalances, useClientLevelNames } from '../wid
 import { ClientOriginFilter, filterClientList } from './client_list_filter';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export function ClientListScreen(): ReactElement {
   const userId = useCubit(AuthCubit).currentUser?.id ?? '';
@@ -67,7 +68,7 @@ function ClientListBody(): ReactElement {
   };
 
   const chips = (
-    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', flexShrink: 0, pb: '2px' }}>
+    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', flexShrink: 0, pb: 0.25 }}>
       {ClientOriginFilter.values.map((o) => (
         <FilterChoiceChip key={o.name} label={o.label} selected={origin === o} onTap={() => setOrigin(o)} />
       ))}
@@ -127,7 +128,9 @@ function ClientListBody(): ReactElement {
 
 function EmptyPanel({ icon, title, text }: { icon: ReactNode; title: string; text?: string }): ReactElement {
   return (
-    <Stack sx={{ alignItems: 'center', gap: 1, py: 6, color: AppColors.faintText, '& svg': { fontSize: 40 } }}>
+    <Stack
+      sx={{ alignItems: 'center', gap: 1, py: 6, color: AppColors.faintText, '& svg': { fontSize: TypeSize.s40 } }}
+    >
       {icon}
       <Typography variant="titleMedium" sx={{ color: 'text.primary' }}>
         {title}
@@ -344,7 +347,7 @@ export function ClientCard({ row, onOpen }: { row: ClientRowData; onOpen: () => 
         {c.isFromStore && <ClientStoreBadge />}
         {!c.isFromStore && c.hasSiteAccount && (
           <Stack direction="row" sx={{ alignItems: 'center', gap: 0.5, color: AppColors.success }}>
-            <GppGoodOutlinedIcon sx={{ fontSize: 16 }} />
+            <GppGoodOutlinedIcon sx={{ fontSize: TypeSize.s16 }} />
             <Typography variant="bodySmall">аккаунт</Typography>
           </Stack>
         )}

@@ -64,6 +64,7 @@ import { useClientBalance } from '../widgets/client_screen_widgets/client_side_c
 import { AppColors } from '../../../../core/themes/app_colors';
 import { formatDateTimeText } from '../../../../core/utils/date_text';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const NEW_PAYMENT = '/client_payment_screen';
 const stamp = formatDateTimeText;
@@ -78,7 +79,7 @@ function ClientInfoCard({ client, companyId }: { client: ClientEntity; companyId
   const group = (title: string, rows: [string, number][], color: string) =>
     rows.length === 0 ? null : (
       <Box>
-        <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{title}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>{title}</Typography>
         {rows.map(([c, v]) => (
           <Typography key={c} sx={{ fontWeight: 600, color }}>
             {formatMoney(Math.abs(v))} {c}
@@ -104,11 +105,11 @@ function ClientInfoCard({ client, companyId }: { client: ClientEntity; companyId
           {name === '' ? '—' : name}
         </Typography>
         {client.phoneNumber ? (
-          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{client.phoneNumber}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>{client.phoneNumber}</Typography>
         ) : null}
       </Box>
       <Box sx={{ textAlign: 'right' }}>
-        {amounts.length === 0 ? <Typography sx={{ fontSize: 13 }}>Долгов нет</Typography> : null}
+        {amounts.length === 0 ? <Typography sx={{ fontSize: TypeSize.s13 }}>Долгов нет</Typography> : null}
         {group('Долг клиента', debts, PaymentColors.payout)}
         {group('Аванс клиента', advances, PaymentColors.payment)}
       </Box>
@@ -252,7 +253,7 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
                             {l}
                           </Typography>
                         ))}
-                        {p.paymentStatus ? <StatusBadge status={p.paymentStatus} fontSize={11.5} /> : null}
+                        {p.paymentStatus ? <StatusBadge status={p.paymentStatus} fontSize={TypeSize.s11_5} /> : null}
                       </Box>
                     }
                   />
@@ -280,7 +281,7 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
                       {v.title}
                     </Typography>
                     {v.detail !== '' ? (
-                      <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{v.detail}</Typography>
+                      <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>{v.detail}</Typography>
                     ) : null}
                   </Box>,
                   <Typography key="d">{historyDateTimeLabel(p.createdAt)}</Typography>,
@@ -291,7 +292,11 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
                       </Typography>
                     ))}
                   </Box>,
-                  p.paymentStatus ? <StatusBadge key="s" status={p.paymentStatus} fontSize={11.5} /> : <span key="s" />,
+                  p.paymentStatus ? (
+                    <StatusBadge key="s" status={p.paymentStatus} fontSize={TypeSize.s11_5} />
+                  ) : (
+                    <span key="s" />
+                  ),
                 ];
               }}
             />
@@ -307,7 +312,7 @@ function ClientPaymentsBody({ clientId, clientName }: ClientRef): ReactElement {
             height: '100%',
           }}
         >
-          <AccountTreeOutlinedIcon sx={{ fontSize: 64, color: AppColors.greyText }} />
+          <AccountTreeOutlinedIcon sx={{ fontSize: TypeSize.s64, color: AppColors.greyText }} />
           <Typography>Нет списаний</Typography>
         </Box>
       ) : (
@@ -463,7 +468,7 @@ function DeductionCard(p: {
             <Typography
               key={i}
               sx={{
-                fontSize: 12.5,
+                fontSize: TypeSize.s12_5,
                 color: line.color ?? AppColors.mutedText,
                 fontStyle: line.italic ? 'italic' : undefined,
               }}

@@ -20,6 +20,7 @@ import {
 } from '../widgets/client_history_widgets/client_return_card';
 import { useWarehouseOptions } from '../widgets/client_history_widgets/warehouse_options';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export function ClientReturnHistoryScreen({ clientId, clientName }: ClientRef): ReactElement {
   const s = useClientHistorySession({ clientId, clientName });
@@ -81,7 +82,7 @@ export function ClientReturnHistoryScreen({ clientId, clientName }: ClientRef): 
           height: '100%',
         }}
       >
-        <SearchOffIcon sx={{ fontSize: 64, color: AppColors.placeholderIcon }} />
+        <SearchOffIcon sx={{ fontSize: TypeSize.s64, color: AppColors.placeholderIcon }} />
         <Typography sx={{ mt: 1.5, textAlign: 'center' }}>По выбранным фильтрам ничего не найдено</Typography>
         <Button startIcon={<ClearIcon />} onClick={() => void history.resetFilter()} sx={ButtonStyles.text()}>
           Сбросить фильтр
@@ -97,7 +98,7 @@ export function ClientReturnHistoryScreen({ clientId, clientName }: ClientRef): 
           p: '12px 16px',
           display: 'flex',
           flexDirection: 'column',
-          gap: '12px',
+          gap: 1.5,
         }}
       >
         {shown.map((r) => (

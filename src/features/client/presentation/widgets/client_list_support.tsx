@@ -14,6 +14,8 @@ import type { ClientEntity } from '../../domain/entities/client_entity';
 import type { ClientTileInfo, ClientTileInfoOf } from '../duplicates/client_match_tile';
 import { clientBalanceParts, clientBonusText } from './client_balance';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
+import { SpacingPx } from '../../../../core/themes/spacing_px';
 
 /** The small pill that marks a client who came from the online store. */
 export function ClientStoreBadge(): ReactElement {
@@ -23,18 +25,18 @@ export function ClientStoreBadge(): ReactElement {
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
-        gap: '4px',
-        px: '8px',
-        py: '1px',
+        gap: 0.5,
+        px: 1,
+        py: SpacingPx.px1,
         borderRadius: '999px',
         background: AppColors.clientAvatarTint,
         color: AppColors.accent,
-        fontSize: 12,
+        fontSize: TypeSize.s12,
         fontWeight: 600,
         whiteSpace: 'nowrap',
       }}
     >
-      <StorefrontOutlinedIcon sx={{ fontSize: 14 }} />
+      <StorefrontOutlinedIcon sx={{ fontSize: TypeSize.s14 }} />
       из магазина
     </Box>
   );

@@ -22,6 +22,7 @@ import { scanCodeInPlace } from '../../../product/presentation/screens/scanner/s
 import { clientDisplayName, type CardMatches } from '../../domain/card_merge_rules';
 import { looksLikeCardToken, normalizeCardToken, NOT_A_CARD } from '../../domain/client_card_rules';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export const DEFAULT_CODE_HINT =
   'Попросите покупателя открыть карту клиента в приложении магазина. Код действует меньше минуты.';
@@ -260,7 +261,9 @@ function CandidateTile(props: {
           <Typography noWrap sx={{ fontWeight: 600, minWidth: 0 }}>
             {clientDisplayName(c)}
           </Typography>
-          {c.source === 'store' ? <StampBadge text="из магазина" palette={stampPalettes.teal} fontSize={11} /> : null}
+          {c.source === 'store' ? (
+            <StampBadge text="из магазина" palette={stampPalettes.teal} fontSize={TypeSize.s11} />
+          ) : null}
         </Stack>
         <Typography variant="bodySmall" sx={{ color: AppColors.faintText }}>
           {tileLine(c, props.currency)}
@@ -286,7 +289,9 @@ function Section(props: {
   return (
     <Box sx={{ mt: 2 }}>
       <Typography sx={{ fontWeight: 600 }}>{props.title}</Typography>
-      {props.note ? <Typography sx={{ color: AppColors.amber, fontSize: 13.5 }}>{props.note}</Typography> : null}
+      {props.note ? (
+        <Typography sx={{ color: AppColors.amber, fontSize: TypeSize.s13_5 }}>{props.note}</Typography>
+      ) : null}
       <Stack sx={{ gap: 1, mt: 1 }}>
         {props.clients.map((c) => (
           <CandidateTile

@@ -36,6 +36,7 @@ import { clientCountsByLevel, movedLevels } from '../widgets/client_level_form';
 import { failedToText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const EXPLANATION =
   'Уровень определяет доступ к ценам в магазине (свой тип цены или без доступа), кэшбек и как показываются остатки. Новые клиенты и гости получают уровень по умолчанию.';
@@ -145,7 +146,7 @@ function DefaultTag(): ReactElement {
         borderRadius: 1,
         bgcolor: AppColors.accentContainer,
         color: AppColors.accent,
-        fontSize: 12,
+        fontSize: TypeSize.s12,
       }}
     >
       По умолчанию

@@ -9,6 +9,7 @@ import type { ClientLevelEntity } from '../../domain/entities/client_level_entit
 import { ClientLevelsCubit } from '../cubit/client_levels_cubit';
 import { failedToText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** An item of the level drop-down: name, cashback and the default mark. */
 export function levelItemText(level: ClientLevelEntity): string {
@@ -36,7 +37,9 @@ export function ClientLevelPicker({
   if (!state.loaded) return <LinearProgress sx={{ mt: 1.5 }} aria-label="Загрузка уровней" />;
   if (state.levels.length === 0) {
     return (
-      <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText, mt: 1 }}>Уровни клиентов ещё не созданы</Typography>
+      <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText, mt: 1 }}>
+        Уровни клиентов ещё не созданы
+      </Typography>
     );
   }
 
@@ -78,7 +81,7 @@ export function ClientLevelPicker({
         </Select>
       </FormControl>
       {!readOnly && (
-        <Typography sx={{ fontSize: 12, color: AppColors.mutedText, mt: 0.5 }}>
+        <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText, mt: 0.5 }}>
           Уровень меняется сразу, без кнопки «Сохранить».
         </Typography>
       )}

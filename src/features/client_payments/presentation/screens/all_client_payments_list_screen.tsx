@@ -52,6 +52,7 @@ import {
 } from '../widgets/payment_lists/payment_list_texts';
 import { memberDisplayName } from '../../../users/domain/member_name';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const TITLE = 'Оплаты клиентов';
 const NEW_PAYMENT = '/client_payment_screen';
@@ -174,7 +175,7 @@ function AllClientPaymentsListView({ cubit }: { readonly cubit: ClientIncomingPa
       >
         {!isMobile ? (
           <Box>
-            <Typography sx={{ fontSize: 28, fontWeight: 700 }}>{TITLE}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s28, fontWeight: 700 }}>{TITLE}</Typography>
             <Typography sx={{ color: ListColors.muted }}>
               {`${ruFullDate(new Date())} · Документов: ${state.payments.length}`}
             </Typography>
@@ -289,7 +290,7 @@ export function IncomingList(p: IncomingListProps): ReactElement {
         {summary}
         {groupByDay(listed).map((g) => (
           <Box key={g.day} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            <Typography sx={{ fontSize: 12.5, color: ListColors.grey, mt: 1 }}>{g.day}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12_5, color: ListColors.grey, mt: 1 }}>{g.day}</Typography>
             {g.payments.map((x) => (
               <ClientPaymentTile
                 key={x.id}
@@ -339,7 +340,7 @@ export function ClientPaymentListTable({
     },
     { header: 'Клиент', cell: (x) => <OneLine text={clientName(x.fromId)} /> },
     { header: 'Касса', cell: (x) => <OneLine text={cashierName(x.toId)} /> },
-    { header: 'Статус', cell: (x) => <StatusBadge status={x.paymentStatus} fontSize={12.5} /> },
+    { header: 'Статус', cell: (x) => <StatusBadge status={x.paymentStatus} fontSize={TypeSize.s12_5} /> },
     {
       header: 'Оплата',
       alignEnd: true,
@@ -371,7 +372,7 @@ export function ClientPaymentTile({
   return (
     <PaymentTile
       payment={payment}
-      arrow={<ArrowDownwardIcon sx={{ color: ListColors.green, fontSize: 20 }} />}
+      arrow={<ArrowDownwardIcon sx={{ color: ListColors.green, fontSize: TypeSize.s20 }} />}
       tint={AppColors.paidTint}
       onTap={onTap}
       footer={`${dayText(payment.createdAt)} · ${timeText(payment.createdAt)} · ${payment.paymentMethod}`}

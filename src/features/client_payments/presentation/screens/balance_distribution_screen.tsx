@@ -42,6 +42,7 @@ import { DistributionResultDialog } from '../widgets/balance_distribution/distri
 import { formatMoney, formatMoneyList } from '../../../../core/shared_widgets/format_money';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** Per currency "100.00 KGS", joined by ", ". */
 const plainAmounts = (m: ReadonlyMap<string, number>) =>
@@ -85,7 +86,7 @@ function useBalanceRows(companyId: string) {
 async function confirmDistribution(client: ClientEntity, preview: FifoPreviewResult): Promise<boolean> {
   const answer = await showAppDialog<boolean>((close) => (
     <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <CallSplitIcon />
         Подтверждение
       </DialogTitle>
@@ -93,11 +94,11 @@ async function confirmDistribution(client: ClientEntity, preview: FifoPreviewRes
         <Typography>
           {`Распределить ${plainAmounts(preview.allocated)} с баланса ${client.name} на ${preview.allocations.length} документов?`}
         </Typography>
-        <Typography sx={{ color: AppColors.success, mt: '8px' }}>
+        <Typography sx={{ color: AppColors.success, mt: 1 }}>
           {`${preview.fullyPaidCount} документов будут полностью закрыты.`}
         </Typography>
         {preview.hasRemaining && (
-          <Typography sx={{ mt: '8px' }}>{`Остаток: ${plainAmounts(preview.remaining)}`}</Typography>
+          <Typography sx={{ mt: 1 }}>{`Остаток: ${plainAmounts(preview.remaining)}`}</Typography>
         )}
       </DialogContent>
       <DialogActions>
@@ -115,7 +116,7 @@ function InfoLine({ text, done }: { text: string; done?: boolean }) {
   return (
     <Stack
       direction="row"
-      sx={{ alignItems: 'center', gap: '6px', color: done ? AppColors.success : AppColors.greyText }}
+      sx={{ alignItems: 'center', gap: 0.75, color: done ? AppColors.success : AppColors.greyText }}
     >
       {done ? <CheckCircleIcon fontSize="small" /> : <InfoOutlinedIcon fontSize="small" />}
       <Typography sx={{ color: 'inherit' }}>{text}</Typography>
@@ -269,29 +270,29 @@ function Distribution({ initialClientId }: { readonly initialClientId?: string }
   let body: ReactElement;
   if (loadingClients && clientList.length === 0)
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
         <CircularProgress />
       </Box>
     );
   else if (clientList.length === 0)
     body = (
-      <Stack sx={{ alignItems: 'center', gap: '8px', p: '32px' }}>
-        <PeopleOutlineIcon sx={{ fontSize: 40, color: AppColors.greyText }} />
+      <Stack sx={{ alignItems: 'center', gap: 1, p: 4 }}>
+        <PeopleOutlineIcon sx={{ fontSize: TypeSize.s40, color: AppColors.greyText }} />
         <Typography>Нет клиентов с положительным балансом</Typography>
       </Stack>
     );
   else
     body = (
-      <Stack sx={{ gap: '16px', p: '16px', overflowY: 'auto' }}>
+      <Stack sx={{ gap: 2, p: 2, overflowY: 'auto' }}>
         <AppCard title="Выберите клиента">
           <SearchableDropdownFormField<string>
             value={selected && clientList.some((c) => c.id === selected.id) ? (selected.id ?? '') : null}
             items={clientList.map((c) => ({
               value: c.id ?? '',
               child: (
-                <Stack direction="row" sx={{ gap: '8px', alignItems: 'baseline', minWidth: 0 }}>
+                <Stack direction="row" sx={{ gap: 1, alignItems: 'baseline', minWidth: 0 }}>
                   <Typography noWrap>{c.name}</Typography>
-                  <Typography sx={{ color: AppColors.success, fontSize: 13 }}>
+                  <Typography sx={{ color: AppColors.success, fontSize: TypeSize.s13 }}>
                     {formatMoneyList(positiveAmounts(balances.of(c.id, balances.rows)))}
                   </Typography>
                 </Stack>
@@ -305,7 +306,7 @@ function Distribution({ initialClientId }: { readonly initialClientId?: string }
           <>
             <DistributionBalanceCard amounts={balance} />
             {loadingDocs ? (
-              <Box sx={{ display: 'flex', justifyContent: 'center', p: '16px' }}>
+              <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
                 <CircularProgress size={28} />
               </Box>
             ) : documents.length > 0 || !hasPositive ? (

@@ -43,6 +43,7 @@ import {
 } from '../widgets/payment_lists/payment_list_texts';
 import { useCounterpartyNames } from './all_client_payments_list_screen';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const TITLE = 'Выдача денег клиентам';
 const CREATE = '/cashier_to_client_screen';
@@ -128,7 +129,7 @@ export function CashierToClientListScreen(): ReactElement {
       >
         {!isMobile ? (
           <Box>
-            <Typography sx={{ fontSize: 28, fontWeight: 700 }}>{TITLE}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s28, fontWeight: 700 }}>{TITLE}</Typography>
             <Typography sx={{ color: ListColors.muted }}>
               {`${ruFullDate(new Date())} · Документов: ${payouts.length}`}
             </Typography>
@@ -225,7 +226,7 @@ export function CashierToClientListTable({
     },
     { header: 'Клиент', cell: (x) => <OneLine text={clientName(x.toId)} /> },
     { header: 'Касса', cell: (x) => <OneLine text={cashierName(x.fromId)} /> },
-    { header: 'Статус', cell: (x) => <StatusBadge status={x.paymentStatus} fontSize={12.5} /> },
+    { header: 'Статус', cell: (x) => <StatusBadge status={x.paymentStatus} fontSize={TypeSize.s12_5} /> },
     {
       header: 'Сумма',
       alignEnd: true,
@@ -249,7 +250,7 @@ export function CashierToClientTile({
   return (
     <PaymentTile
       payment={payout}
-      arrow={<ArrowUpwardIcon sx={{ color: ListColors.teal, fontSize: 20 }} />}
+      arrow={<ArrowUpwardIcon sx={{ color: ListColors.teal, fontSize: TypeSize.s20 }} />}
       tint={AppColors.accentContainer}
       onTap={onTap}
       trailingAmounts={payoutAmountsText(payout)}

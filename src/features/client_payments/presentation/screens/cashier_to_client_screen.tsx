@@ -53,6 +53,7 @@ import { loadClientList } from './client_payment_screen_services';
 import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export interface CashierToClientScreenArgs {
   /** The client to select once the clients are loaded (a new payout only). */
@@ -64,7 +65,7 @@ export interface CashierToClientScreenArgs {
 const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 
 function FieldLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>{children}</Typography>;
 }
 
 const boxSx = {
@@ -380,7 +381,7 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
         />
       </Box>
       {deskError && (
-        <Stack direction="row" sx={{ alignItems: 'center', gap: '8px' }}>
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
           <Typography data-testid="desk-read-error" sx={{ color: AppColors.danger, flex: 1 }}>
             {deskError}
           </Typography>
@@ -411,7 +412,7 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
   let body: ReactElement;
   if (isLoading)
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
         <CircularProgress />
       </Box>
     );
@@ -422,7 +423,7 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
           bgcolor: AppColors.white,
           border: `1px solid ${AppColors.cardBorder}`,
           borderRadius: '10px',
-          p: '24px',
+          p: 3,
           textAlign: 'center',
         }}
       >
@@ -445,13 +446,13 @@ function PayoutForm({ preSelectedClientId, existingPayment }: CashierToClientScr
         <Stack sx={{ gap: `${metrics.sectionGap}px` }}>
           {!isMobile && (
             <Box>
-              <Typography sx={{ fontSize: 17, fontWeight: 600 }}>{title}</Typography>
-              <Typography sx={{ color: AppColors.greyText, fontSize: 13 }}>Выдача средств клиенту</Typography>
+              <Typography sx={{ fontSize: TypeSize.s17, fontWeight: 600 }}>{title}</Typography>
+              <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>Выдача средств клиенту</Typography>
             </Box>
           )}
           {cashierField}
           {isEditing && (
-            <Typography sx={{ color: AppColors.amber, fontSize: 13 }}>
+            <Typography sx={{ color: AppColors.amber, fontSize: TypeSize.s13 }}>
               Изменение выдачи. Сохраняется тот же платёж с новой суммой.
             </Typography>
           )}

@@ -52,6 +52,7 @@ import {
 } from './client_payment_screen_services';
 import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The cashier reads the reason only, in Russian. */
 const postingFailureText = (message: string) => userMessage(message, 'провести оплату');
@@ -64,10 +65,10 @@ function showErrorMessage(text: string): void {
 
 function EmptyStateCard(): ReactElement {
   return (
-    <Stack data-testid="choose-client" sx={{ alignItems: 'center', gap: '6px', py: '24px', textAlign: 'center' }}>
-      <PersonSearchIcon sx={{ fontSize: 40, color: AppColors.greyText }} />
+    <Stack data-testid="choose-client" sx={{ alignItems: 'center', gap: 0.75, py: 3, textAlign: 'center' }}>
+      <PersonSearchIcon sx={{ fontSize: TypeSize.s40, color: AppColors.greyText }} />
       <Typography sx={{ fontWeight: 600 }}>Выберите клиента</Typography>
-      <Typography sx={{ color: AppColors.greyText, fontSize: 13 }}>
+      <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>
         Выберите клиента из списка выше, чтобы увидеть его документы и провести оплату
       </Typography>
     </Stack>
@@ -76,7 +77,7 @@ function EmptyStateCard(): ReactElement {
 
 function InvoicesLoading(): ReactElement {
   return (
-    <Stack sx={{ alignItems: 'center', gap: '8px', p: '24px', bgcolor: AppColors.white, borderRadius: '10px' }}>
+    <Stack sx={{ alignItems: 'center', gap: 1, p: 3, bgcolor: AppColors.white, borderRadius: '10px' }}>
       <CircularProgress size={28} />
       <Typography sx={{ color: AppColors.greyText }}>Загрузка...</Typography>
     </Stack>
@@ -84,7 +85,7 @@ function InvoicesLoading(): ReactElement {
 }
 
 function FieldLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>{children}</Typography>;
 }
 
 const boxSx = {
@@ -462,8 +463,8 @@ function DebtPayment({
       <Stack sx={{ gap: `${metrics.sectionGap}px` }}>
         {!isMobile && (
           <Box>
-            <Typography sx={{ fontSize: 17, fontWeight: 600 }}>{title}</Typography>
-            <Typography sx={{ color: AppColors.greyText, fontSize: 13 }}>Оплата от клиента</Typography>
+            <Typography sx={{ fontSize: TypeSize.s17, fontWeight: 600 }}>{title}</Typography>
+            <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>Оплата от клиента</Typography>
           </Box>
         )}
         <PaymentClientSelectionWidget
@@ -482,7 +483,7 @@ function DebtPayment({
             {isMobile ? (
               cashierField
             ) : (
-              <Stack direction="row" sx={{ gap: '16px' }}>
+              <Stack direction="row" sx={{ gap: 2 }}>
                 {cashierField}
                 {dateField}
               </Stack>
@@ -513,7 +514,7 @@ function DebtPayment({
     <Stack sx={{ gap: `${metrics.sectionGap}px` }}>
       {mainCard}
       {selectedClient && !isViewingCompletedPayment && unreadableNote ? (
-        <Typography data-testid="unreadable-sales" sx={{ color: AppColors.amber, fontSize: 13 }}>
+        <Typography data-testid="unreadable-sales" sx={{ color: AppColors.amber, fontSize: TypeSize.s13 }}>
           {unreadableNote}
         </Typography>
       ) : null}
@@ -574,7 +575,7 @@ function DebtPayment({
     <Box
       sx={{
         display: 'flex',
-        gap: '24px',
+        gap: 3,
         p: `${metrics.pagePadding}px`,
         alignItems: 'flex-start',
         overflowY: 'auto',

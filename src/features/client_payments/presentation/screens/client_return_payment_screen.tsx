@@ -52,6 +52,7 @@ import { OWNER_ROLE } from '../../../../core/constants/permissions';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** A cancel here is the client payment's cancel step; its key, named in the note. */
 const NO_CANCEL_RIGHT = 'Нет права «Доступ к клиенту» для отмены';
@@ -167,7 +168,7 @@ export function ClientReturnPaymentScreen({
     if (!shown.current) return;
     const ok = await showAppDialog<boolean>((close) => (
       <Box sx={{ p: 3, maxWidth: 440, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography variant="titleMedium" sx={{ fontWeight: 700, fontSize: 18 }}>
+        <Typography variant="titleMedium" sx={{ fontWeight: 700, fontSize: TypeSize.s18 }}>
           Подтвердить отмену
         </Typography>
         <Typography>{client ? `Отменить платёж: ${name}?` : 'Отменить платёж?'}</Typography>
@@ -236,7 +237,7 @@ export function ClientReturnPaymentScreen({
           </Card>
           <PaymentLifecyclePanel payment={payment} allowDelete={mayDelete} onDeleted={() => nav.safePop(true)} />
           {!mayDelete && canDeleteCanceledPayment(payment) ? (
-            <Typography sx={{ fontSize: 12.5, color: ListColors.muted }}>{NO_CLIENT_RIGHT}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12_5, color: ListColors.muted }}>{NO_CLIENT_RIGHT}</Typography>
           ) : null}
           {facts.isClientSide && loadError !== null ? (
             <Card title="Распределение оплаты">
@@ -304,7 +305,9 @@ export function ClientReturnPaymentScreen({
     bar = (
       <>
         {noRight ? (
-          <Typography sx={{ fontSize: 12.5, color: ListColors.muted, alignSelf: 'center' }}>{noRightText}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: ListColors.muted, alignSelf: 'center' }}>
+            {noRightText}
+          </Typography>
         ) : null}
         {facts.canCancel ? (
           <Button
@@ -344,7 +347,8 @@ export function ClientReturnPaymentScreen({
 
 function DetailHeader({ status, breadcrumb }: { readonly status: string; readonly breadcrumb: string }): ReactElement {
   const { isMobile } = useResponsive();
-  if (isMobile) return <AppNavBar title="Детали оплаты" actions={<StatusBadge status={status} fontSize={12.5} />} />;
+  if (isMobile)
+    return <AppNavBar title="Детали оплаты" actions={<StatusBadge status={status} fontSize={TypeSize.s12_5} />} />;
   return (
     <Box sx={{ height: 64, display: 'flex', alignItems: 'center', gap: 1, px: 2, bgcolor: AppColors.white }}>
       <HeaderMenuButton />
@@ -355,7 +359,7 @@ function DetailHeader({ status, breadcrumb }: { readonly status: string; readonl
         </Box>
         {' / Детали оплаты'}
       </Typography>
-      <StatusBadge status={status} fontSize={12.5} />
+      <StatusBadge status={status} fontSize={TypeSize.s12_5} />
     </Box>
   );
 }
@@ -405,11 +409,11 @@ function AllocationsCard({
                 sx={{ flex: 1, justifyContent: 'flex-start', gap: 0.5, color: ListColors.teal }}
               >
                 <Typography sx={{ fontWeight: 600 }}>{`Документ продажи: ${docId}`}</Typography>
-                <OpenInNewIcon sx={{ fontSize: 16 }} />
+                <OpenInNewIcon sx={{ fontSize: TypeSize.s16 }} />
               </ButtonBase>
               <Typography
                 sx={{
-                  fontSize: 12,
+                  fontSize: TypeSize.s12,
                   color: ListColors.green,
                   bgcolor: AppColors.paidTint,
                   px: 1,
@@ -427,9 +431,11 @@ function AllocationsCard({
             />
             {group.length > 1 ? (
               <Box>
-                <Typography sx={{ color: ListColors.muted, fontSize: 13.5 }}>Информация о распределениях:</Typography>
+                <Typography sx={{ color: ListColors.muted, fontSize: TypeSize.s13_5 }}>
+                  Информация о распределениях:
+                </Typography>
                 {group.map((a) => (
-                  <Typography key={a.id} sx={{ fontSize: 13.5 }}>
+                  <Typography key={a.id} sx={{ fontSize: TypeSize.s13_5 }}>
                     {`• ${formatMoney(a.amount.amount, { fixedFraction: true })} ${symbol}`}
                   </Typography>
                 ))}

@@ -66,6 +66,7 @@ import { ClientPaymentMetrics } from '../widgets/shared/client_payment_metrics';
 import { clientFullName, ClientPaymentSummaryPanel } from '../widgets/shared/client_payment_summary_panel';
 import { useOwnCashierContext } from '../widgets/shared/own_cash_desk_holder';
 import { plainErrorText } from '../../../../core/utils/user_message';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export const SALES_LIST_PATH = '/new_outcome_list_screen';
 
@@ -482,16 +483,16 @@ function TillPayment({
           data-testid="till-stored-note"
           sx={{
             alignItems: 'center',
-            gap: '8px',
+            gap: 1,
             p: '10px 12px',
-            mb: '10px',
+            mb: 1.25,
             borderRadius: '8px',
             color: toneColor.warning,
             bgcolor: withOpacity(toneColor.warning, 0.08),
           }}
         >
           {toneIcon.warning}
-          <Typography sx={{ color: 'inherit', fontSize: 14 }}>{tillStoredNote(sale, currencyId)}</Typography>
+          <Typography sx={{ color: 'inherit', fontSize: TypeSize.s14 }}>{tillStoredNote(sale, currencyId)}</Typography>
         </Stack>
       ) : null}
       <Stack
@@ -499,18 +500,18 @@ function TillPayment({
         data-testid="till-status"
         sx={{
           alignItems: 'center',
-          gap: '8px',
+          gap: 1,
           p: '10px 12px',
-          mb: '10px',
+          mb: 1.25,
           borderRadius: '8px',
           color: toneColor[status.tone],
           bgcolor: withOpacity(toneColor[status.tone], 0.08),
         }}
       >
         {toneIcon[status.tone]}
-        <Typography sx={{ color: 'inherit', fontSize: 14 }}>{status.text}</Typography>
+        <Typography sx={{ color: 'inherit', fontSize: TypeSize.s14 }}>{status.text}</Typography>
       </Stack>
-      <Stack direction="row" sx={{ gap: '16px' }}>
+      <Stack direction="row" sx={{ gap: 2 }}>
         {!isMobile && (
           <Button
             variant="outlined"
@@ -594,24 +595,26 @@ function TillPayment({
         }}
       >
         {!isMobile && (
-          <Box sx={{ mb: '12px' }}>
-            <Typography sx={{ fontSize: 17, fontWeight: 600 }}>Оплата документа</Typography>
-            <Typography sx={{ color: AppColors.faintText, fontSize: 13 }}>
+          <Box sx={{ mb: 1.5 }}>
+            <Typography sx={{ fontSize: TypeSize.s17, fontWeight: 600 }}>Оплата документа</Typography>
+            <Typography sx={{ color: AppColors.faintText, fontSize: TypeSize.s13 }}>
               Оплата от клиента по документу продажи
             </Typography>
           </Box>
         )}
-        <Typography sx={{ fontSize: 13, color: AppColors.faintText, mb: '4px' }}>Касса</Typography>
-        <Box sx={{ border: `1px solid ${AppColors.outline}`, borderRadius: '8px', p: '8px 12px', mb: '12px' }}>
+        <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.faintText, mb: 0.5 }}>Касса</Typography>
+        <Box sx={{ border: `1px solid ${AppColors.outline}`, borderRadius: '8px', p: '8px 12px', mb: 1.5 }}>
           <OwnCashierName context={own} users={users} />
         </Box>
-        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{hasBonus ? 'Оплата деньгами' : 'Сумма оплаты'}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: AppColors.faintText, mb: '8px' }}>
+        <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 600 }}>
+          {hasBonus ? 'Оплата деньгами' : 'Сумма оплаты'}
+        </Typography>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.faintText, mb: 1 }}>
           {`Оплата только в валюте документа: ${saleCurrencyName(currencies, currencyId)}.` +
             (hasBonus ? ' Переплата уйдёт на другие долги клиента, затем в аванс.' : '')}
         </Typography>
         {hasBonus && amountInput !== null ? (
-          <Stack direction="row" sx={{ gap: '8px', alignItems: 'center' }}>
+          <Stack direction="row" sx={{ gap: 1, alignItems: 'center' }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>{amountInput}</Box>
             <Button variant="outlined" disabled={isProcessing} onClick={fillMoneyRemainder} sx={{ height: 40 }}>
               Весь остаток
@@ -639,11 +642,11 @@ function TillPayment({
   let body: ReactNode;
   if (isLoading)
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
         <CircularProgress />
       </Box>
     );
-  else if (!sale) body = <Typography sx={{ p: '24px', textAlign: 'center' }}>Расход не найден</Typography>;
+  else if (!sale) body = <Typography sx={{ p: 3, textAlign: 'center' }}>Расход не найден</Typography>;
   else if (isMobile)
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
@@ -657,7 +660,7 @@ function TillPayment({
     );
   else
     body = (
-      <Box sx={{ display: 'flex', gap: '24px', p: `${metrics.pagePadding}px`, alignItems: 'flex-start' }}>
+      <Box sx={{ display: 'flex', gap: 3, p: `${metrics.pagePadding}px`, alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>{form}</Box>
         <Box sx={{ width: 360, flexShrink: 0 }}>
           <ClientPaymentSummaryPanel

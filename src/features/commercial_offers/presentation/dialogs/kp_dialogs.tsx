@@ -38,9 +38,10 @@ import {
 } from '../kp_ui';
 import { KpTermsField, KpValidUntilField } from '../widgets/kp_fields';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 function Muted({ text }: { readonly text: string }): ReactElement {
-  return <Typography sx={{ fontSize: 13, color: DocColors.muted }}>{text}</Typography>;
+  return <Typography sx={{ fontSize: TypeSize.s13, color: DocColors.muted }}>{text}</Typography>;
 }
 
 // ---- delete
@@ -200,7 +201,7 @@ function PriceDialogBody({
             setChosen(typeId);
           }
         }}
-        sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '8px', cursor: 'pointer' }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 1, cursor: 'pointer' }}
       >
         <Box
           sx={{
@@ -241,7 +242,7 @@ function PriceDialogBody({
         {row('__own', undefined, 'Своя цена')}
       </Box>
       {chosen === undefined ? (
-        <Box sx={{ mt: '8px' }}>
+        <Box sx={{ mt: 1 }}>
           <NumberField
             autoFocus
             fullWidth
@@ -313,7 +314,7 @@ function FromOutcomeBody({
     existing ? existing.validUntil : kpDefaultValidUntil(new Date()),
   );
   const body = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '6px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, pt: 0.75 }}>
       <KpTermsField
         value={terms}
         onChange={setTerms}

@@ -10,6 +10,7 @@ import { DocCard } from '../../../../core/shared_widgets/doc_ui/doc_card';
 import { DocColors } from '../../../../core/shared_widgets/doc_ui/doc_colors';
 import { KP_DISPLAY_KEYS, type KpDisplayKey, type KpDisplayOptions } from '../../domain/entities/kp_display_options';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export const KP_DISPLAY_ROWS: readonly { readonly key: KpDisplayKey; readonly title: string; readonly hint: string }[] =
   [
@@ -53,21 +54,29 @@ export function KpDisplaySwitches({ display, base, onChanged }: KpDisplaySwitche
               sx={{
                 display: 'flex',
                 alignItems: 'center',
-                gap: '12px',
-                py: '8px',
+                gap: 1.5,
+                py: 1,
                 cursor: editable ? 'pointer' : 'default',
               }}
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
                   <Typography
-                    sx={{ fontSize: 14.5, fontWeight: 600, color: editable ? DocColors.ink : AppColors.greyText }}
+                    sx={{
+                      fontSize: TypeSize.s14_5,
+                      fontWeight: 600,
+                      color: editable ? DocColors.ink : AppColors.greyText,
+                    }}
                   >
                     {row.title}
                   </Typography>
-                  {changed.has(row.key) ? <StampBadge text="изменено" palette={changedPalette} fontSize={11} /> : null}
+                  {changed.has(row.key) ? (
+                    <StampBadge text="изменено" palette={changedPalette} fontSize={TypeSize.s11} />
+                  ) : null}
                 </Box>
-                <Typography sx={{ fontSize: 12.5, color: editable ? DocColors.secondaryText : AppColors.greyText }}>
+                <Typography
+                  sx={{ fontSize: TypeSize.s12_5, color: editable ? DocColors.secondaryText : AppColors.greyText }}
+                >
                   {row.hint}
                 </Typography>
               </Box>
@@ -92,7 +101,7 @@ function ResetLink({ onPressed }: { readonly onPressed: () => void }): ReactElem
       <Button
         variant="text"
         onClick={onPressed}
-        startIcon={<RestartAltIcon sx={{ fontSize: 18 }} />}
+        startIcon={<RestartAltIcon sx={{ fontSize: TypeSize.s18 }} />}
         sx={{ p: 0, minWidth: 0, textTransform: 'none', color: DocColors.accent, fontWeight: 600 }}
       >
         Сбросить к настройкам магазина
@@ -102,7 +111,11 @@ function ResetLink({ onPressed }: { readonly onPressed: () => void }): ReactElem
 }
 
 function Caption({ storeName }: { readonly storeName: string }): ReactElement {
-  return <Typography sx={{ fontSize: 13, color: DocColors.secondaryText }}>{kpDefaultCaption(storeName)}</Typography>;
+  return (
+    <Typography sx={{ fontSize: TypeSize.s13, color: DocColors.secondaryText }}>
+      {kpDefaultCaption(storeName)}
+    </Typography>
+  );
 }
 
 export interface KpDisplayCardProps {
@@ -118,7 +131,7 @@ export function KpDisplayCard({ display, defaults, storeName, onChanged }: KpDis
   const shown = display ?? defaults;
   const count = display ? display.diff(defaults).length : 0;
   const children = [
-    <Box key="caption" sx={{ mt: '8px' }}>
+    <Box key="caption" sx={{ mt: 1 }}>
       <Caption storeName={storeName} />
     </Box>,
     <KpDisplaySwitches key="switches" display={shown} base={defaults} onChanged={onChanged} />,
@@ -126,9 +139,9 @@ export function KpDisplayCard({ display, defaults, storeName, onChanged }: KpDis
   if (display) {
     children.push(
       <Box key="own">
-        <Box sx={{ height: '1px', background: AppColors.cardBorder, mb: '8px' }} />
+        <Box sx={{ height: '1px', background: AppColors.cardBorder, mb: 1 }} />
         {count > 0 ? (
-          <Typography sx={{ fontSize: 13, color: DocColors.secondaryText }}>
+          <Typography sx={{ fontSize: TypeSize.s13, color: DocColors.secondaryText }}>
             {`Изменено ${count} из ${KP_DISPLAY_KEYS.length} — только в этом КП`}
           </Typography>
         ) : null}
@@ -139,7 +152,7 @@ export function KpDisplayCard({ display, defaults, storeName, onChanged }: KpDis
   return (
     <DocCard
       title="Что показывать в КП"
-      trailing={<VisibilityOutlinedIcon sx={{ fontSize: 20, color: DocColors.muted }} />}
+      trailing={<VisibilityOutlinedIcon sx={{ fontSize: TypeSize.s20, color: DocColors.muted }} />}
     >
       {children}
     </DocCard>
@@ -170,9 +183,11 @@ export function KpDisplaySheetBody({
     onChanged(next);
   };
   return (
-    <Box sx={{ p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography sx={{ flex: 1, fontSize: 18, fontWeight: 600, color: DocColors.ink }}>Что показывать</Typography>
+    <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography sx={{ flex: 1, fontSize: TypeSize.s18, fontWeight: 600, color: DocColors.ink }}>
+          Что показывать
+        </Typography>
         <Tooltip title="Закрыть">
           <IconButton aria-label="Закрыть" onClick={onClose}>
             <CloseIcon />
@@ -184,7 +199,7 @@ export function KpDisplaySheetBody({
       <KpDisplaySwitches display={current ?? defaults} base={defaults} onChanged={change} />
       {current ? <ResetLink onPressed={() => change(undefined)} /> : null}
       <Box sx={{ height: 16 }} />
-      <Box sx={{ display: 'flex', gap: '12px' }}>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Box sx={{ flex: 1 }}>
           <DocButton kind="secondary" label="Предпросмотр" onAction={onPreview} />
         </Box>

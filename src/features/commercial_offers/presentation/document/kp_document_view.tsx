@@ -12,6 +12,7 @@ import { ReceiptStamp } from '../../../receipt/presentation/widgets/receipt_stam
 import { kpSignerLine, type KpDocumentData, type KpInfoBlock, type KpProductDetails } from '../../domain/kp_document';
 import { kpDate } from '../../domain/kp_rules';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export const KpColors = {
   ink: AppColors.ink,
@@ -258,7 +259,7 @@ function PartyBox({
           padding: '6px 12px',
         }}
       >
-        <Icon style={{ fontSize: 14 }} />
+        <Icon style={{ fontSize: TypeSize.s14 }} />
         <span style={t(12, KpColors.darkAccent, 1.3, 700)}>{caption}</span>
       </div>
       <div style={{ ...column, padding: '8px 12px 10px 12px' }}>
@@ -673,7 +674,7 @@ function Terms({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: KpColors.darkAccent }}>
-        <EditOutlined style={{ fontSize: 14 }} />
+        <EditOutlined style={{ fontSize: TypeSize.s14 }} />
         <span style={t(12, KpColors.darkAccent, 1.3, 700)}>Дополнительная информация и условия</span>
       </div>
       {gap(6)}

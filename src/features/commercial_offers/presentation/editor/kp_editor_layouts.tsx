@@ -49,6 +49,7 @@ import {
   kpExtrasCards,
 } from './kp_editor_parts';
 import { kpDisplayEntryLabel, kpLinesSummary, kpSavedCaption, kpShowsClientLine } from './kp_editor_rules';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const clientName = (c: ClientEntity) => clientDisplayName(c.name, c.lastName) || 'Без имени';
 const sameId = (a: { readonly id?: string }, b: { readonly id?: string }) => a.id === b.id;
@@ -123,7 +124,7 @@ function WideHeader({ editor, offer }: { editor: KpEditor; offer: CommercialOffe
 }
 
 function sourceBadges(offer: CommercialOfferEntity): ReactNode[] {
-  return offer.id ? [<KpSourceBadge key="source" offer={offer} fontSize={12} />] : [];
+  return offer.id ? [<KpSourceBadge key="source" offer={offer} fontSize={TypeSize.s12} />] : [];
 }
 
 /** The wide page: header, lines and cards on the left; totals, actions and display on the right. */

@@ -38,6 +38,7 @@ import {
   kpWideLineCaption,
 } from './kp_editor_rules';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const LINES_EMPTY = 'Добавьте товары поиском или сканером';
 
@@ -83,20 +84,20 @@ export function KpBuyerPlaque({
         display: 'flex',
         flexDirection: compact ? 'column' : 'row',
         alignItems: compact ? 'stretch' : 'center',
-        gap: '10px',
+        gap: 1.25,
       }}
     >
       {!compact ? <PersonOutlineIcon sx={{ color: AppColors.storeViolet }} /> : null}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: AppColors.storeViolet, fontWeight: 700 }}>
+        <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.storeViolet, fontWeight: 700 }}>
           {kpBuyerLabel(offer)}
         </Typography>
         <Typography sx={{ fontWeight: 600 }}>{kpBuyerMainText(offer, !compact)}</Typography>
         {compact && email !== '' ? (
-          <Typography sx={{ fontSize: 13, color: DocColors.muted }}>{email}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s13, color: DocColors.muted }}>{email}</Typography>
         ) : null}
         {!compact ? (
-          <Typography sx={{ fontSize: 12.5, color: DocColors.muted }}>
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted }}>
             В компании такого клиента нет — найдите по телефону или создайте
           </Typography>
         ) : null}
@@ -184,9 +185,11 @@ function MobileLine({
         imageUrl={kpImageOf(refs, line.productId)}
         onRemove={() => editor.removeLine(index)}
         left={
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
             <LineStepper editor={editor} line={line} index={index} />
-            <Typography sx={{ fontSize: 13, color: DocColors.muted }}>{line.unit !== '' ? line.unit : 'шт'}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s13, color: DocColors.muted }}>
+              {line.unit !== '' ? line.unit : 'шт'}
+            </Typography>
           </Box>
         }
         amount={
@@ -196,7 +199,7 @@ function MobileLine({
         }
         extra={
           <ButtonBase onClick={openPrice} sx={{ borderRadius: '4px' }}>
-            <Typography sx={{ fontSize: 12, color: DocColors.muted }}>
+            <Typography sx={{ fontSize: TypeSize.s12, color: DocColors.muted }}>
               {kpMobileLineCaption(line, offer.priceTypeId, kpPriceTypeName(refs, line.priceTypeId))}
             </Typography>
           </ButtonBase>
@@ -229,7 +232,7 @@ export function KpWideLinesCard({ editor, offer }: { editor: KpEditor; offer: Co
 /** The narrow tools above the lines: the picker, a new product and the camera. */
 export function KpMobileTools({ editor }: { editor: KpEditor }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <DocSearchField label="Поиск товара..." onOpen={() => void editor.pickProducts()} />
       </Box>

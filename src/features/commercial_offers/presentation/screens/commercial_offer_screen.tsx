@@ -62,7 +62,7 @@ function KpEditorView({ cubit, isNew }: { cubit: CommercialOfferCubit; isNew: bo
       <Frame
         title={SCREEN_TITLE}
         body={
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: '48px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
             <CircularProgress />
           </Box>
         }

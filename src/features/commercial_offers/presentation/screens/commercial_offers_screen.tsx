@@ -43,6 +43,7 @@ import {
 } from '../list/kp_list_rules';
 import { KpSourceBadge } from '../widgets/kp_fields';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export const KP_EDITOR_SCREEN = '/commercial_offer';
 
@@ -177,7 +178,7 @@ export function CommercialOffersScreen(): ReactElement {
 
   const body = (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: { xs: '12px 16px 0', md: 0 } }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: { xs: '12px 16px 0', md: 0 } }}>
         <Box sx={isMobile ? { flex: 1, minWidth: 0 } : { flex: '0 1 392px', minWidth: 0 }}>
           <DocSearchField value={search} hint="Номер, клиент, телефон" onChange={setSearch} />
         </Box>
@@ -191,11 +192,11 @@ export function CommercialOffersScreen(): ReactElement {
         />
       </Box>
       <Box sx={{ height: 16 }} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: { xs: '16px', md: 0 }, pb: '16px' }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: { xs: '16px', md: 0 }, pb: 2 }}>
         {list}
         {/* one read holds a bounded number of offers: a fuller period must not pass for the whole of it */}
         {state.loaded && state.error === undefined && state.truncated ? (
-          <Typography sx={{ pt: '12px', fontSize: 13, color: DocColors.muted, textAlign: 'center' }}>
+          <Typography sx={{ pt: 1.5, fontSize: TypeSize.s13, color: DocColors.muted, textAlign: 'center' }}>
             Показаны не все КП за месяц — уточните поиск или фильтр
           </Typography>
         ) : null}
@@ -229,7 +230,7 @@ function ValidityText({ offer }: { readonly offer: CommercialOfferEntity }): Rea
   const now = new Date();
   return (
     <Typography
-      sx={{ fontSize: 13, color: kpIsExpired(offer.validUntil, now) ? AppColors.danger : AppColors.greyText }}
+      sx={{ fontSize: TypeSize.s13, color: kpIsExpired(offer.validUntil, now) ? AppColors.danger : AppColors.greyText }}
     >
       {kpListValidity(offer.validUntil, now)}
     </Typography>
@@ -243,9 +244,11 @@ function OutcomeLink({ site, saleId }: { readonly site: KpSite; readonly saleId:
         e.stopPropagation();
         void openKpOutcome(site, saleId);
       }}
-      sx={{ justifyContent: 'flex-start', mt: '4px' }}
+      sx={{ justifyContent: 'flex-start', mt: 0.5 }}
     >
-      <Typography sx={{ fontWeight: 600, color: AppColors.accent, fontSize: 13 }}>→ Реализация № {saleId}</Typography>
+      <Typography sx={{ fontWeight: 600, color: AppColors.accent, fontSize: TypeSize.s13 }}>
+        → Реализация № {saleId}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -275,7 +278,7 @@ function KpDesktopTable({ refs, site, offers, onOpen }: KpListProps): ReactEleme
                 cells={[
                   <Box key="kp">
                     <Typography sx={{ fontWeight: 600 }}>{kpTitle(o)}</Typography>
-                    <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>
+                    <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>
                       {formatDateTimeText(o.dateTime)}
                     </Typography>
                   </Box>,
@@ -284,7 +287,7 @@ function KpDesktopTable({ refs, site, offers, onOpen }: KpListProps): ReactEleme
                       {who.main}
                     </Typography>
                     {who.sub !== '' ? (
-                      <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{who.sub}</Typography>
+                      <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>{who.sub}</Typography>
                     ) : null}
                   </Box>,
                   <Typography key="n">{o.items.length}</Typography>,
@@ -320,16 +323,16 @@ function KpMobileList({ refs, site, offers, onOpen }: KpListProps): ReactElement
               onClick={() => onOpen(o)}
               sx={{ display: 'block', width: '100%', textAlign: 'left', p: '12px 16px' }}
             >
-              <Box sx={{ display: 'flex', gap: '8px' }}>
+              <Box sx={{ display: 'flex', gap: 1 }}>
                 <Typography sx={{ flex: 1, fontWeight: 700 }}>{kpTitle(o)}</Typography>
                 <Typography sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
                   {kpMoney(refs, o.currencyId, o.total)}
                 </Typography>
               </Box>
-              <Typography noWrap sx={{ fontSize: 13, color: AppColors.greyText }}>
+              <Typography noWrap sx={{ fontSize: TypeSize.s13, color: AppColors.greyText }}>
                 {`${who.main} · ${o.items.length} поз.`}
               </Typography>
-              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: '6px' }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 0.75 }}>
                 <KpSourceBadge offer={o} />
                 <ValidityText offer={o} />
               </Box>

@@ -29,6 +29,7 @@ import type { CommercialOfferEntity } from '../../domain/entities/commercial_off
 import { kpSumsOf, kpToDocCurrency } from '../../domain/kp_rules';
 import { kpCurrencies, kpMoney, kpPartnerName, kpRefsOf, kpServiceName, kpUserName, type KpRefs } from '../kp_ui';
 import { KpDropdownField } from './kp_fields';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 // ---- numbers and currencies
 
@@ -92,7 +93,7 @@ function PriceRow({
 }): ReactElement {
   const [focusAtOpen] = useState(amount === '');
   return (
-    <Box sx={{ display: 'flex', gap: '10px' }}>
+    <Box sx={{ display: 'flex', gap: 1.25 }}>
       <Box sx={{ flex: 5, minWidth: 0 }}>
         <NumberField
           fullWidth
@@ -290,7 +291,7 @@ function ServiceDialogBody({
     notify.show('Пожалуйста, заполните все поля', { durationMs: 4000 });
   };
   const body = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '6px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 0.75 }}>
       <KpDropdownField<AdditionalServicesEntity>
         label="Дополнительная услуга *"
         items={services}
@@ -325,7 +326,7 @@ function ServiceDialogBody({
         currencyId={v.currencyId}
         onCurrency={(currencyId) => update({ currencyId })}
       />
-      <Typography sx={{ fontSize: 12.5, color: DocColors.muted }}>
+      <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted }}>
         Услуга в другой валюте пересчитается в валюту КП по курсу.
       </Typography>
     </Box>
@@ -410,7 +411,7 @@ function DeliveryDialogBody({
     notify.show('Укажите цену доставки', { durationMs: 4000 });
   };
   const body = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '6px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 0.75 }}>
       <KpDropdownField<UserEntity>
         label="Курьер"
         hint="Можно назначить в реализации"
@@ -438,7 +439,7 @@ function DeliveryDialogBody({
         currencyId={v.currencyId}
         onCurrency={(currencyId) => update({ currencyId })}
       />
-      <Typography sx={{ fontSize: 12.5, color: DocColors.muted }}>
+      <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted }}>
         Доставка в другой валюте пересчитается в валюту КП. 0 — бесплатная доставка.
       </Typography>
     </Box>

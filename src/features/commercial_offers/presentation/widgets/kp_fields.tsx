@@ -31,6 +31,7 @@ import {
   kpValidityHint,
 } from '../../domain/kp_rules';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const DAY_INPUT = 'yyyy-MM-dd';
 
@@ -174,7 +175,7 @@ export function KpDropdownField<T>({
       >
         {onAdd ? (
           <Box sx={{ display: 'flex', alignItems: 'center', p: '6px 8px 6px 14px' }}>
-            <Typography sx={{ flex: 1, fontSize: 13, color: DocColors.muted }}>{label}</Typography>
+            <Typography sx={{ flex: 1, fontSize: TypeSize.s13, color: DocColors.muted }}>{label}</Typography>
             <Button
               size="small"
               startIcon={<AddIcon />}
@@ -189,7 +190,7 @@ export function KpDropdownField<T>({
           </Box>
         ) : null}
         {search ? (
-          <Box sx={{ p: '8px' }}>
+          <Box sx={{ p: 1 }}>
             <TextField
               autoFocus
               fullWidth
@@ -313,7 +314,7 @@ export function KpTermsField({ value, onChange, label, minRows, maxRows }: KpTer
         slotProps={{
           inputLabel: { shrink: true },
           htmlInput: { maxLength: KP_TERMS_LIMIT },
-          input: { sx: { pb: '26px' } },
+          input: { sx: { pb: 3.25 } },
         }}
       />
       <Typography
@@ -322,7 +323,7 @@ export function KpTermsField({ value, onChange, label, minRows, maxRows }: KpTer
           position: 'absolute',
           right: 12,
           bottom: 6,
-          fontSize: 12,
+          fontSize: TypeSize.s12,
           color: AppColors.greyText,
           pointerEvents: 'none',
         }}
@@ -358,19 +359,21 @@ export function KpValidUntilField({ validUntil, onChange, stacked, now }: KpVali
   );
   const hintText =
     hint === '' ? null : (
-      <Typography sx={{ fontSize: 13, color: kpIsExpired(validUntil, today) ? AppColors.danger : AppColors.greyText }}>
+      <Typography
+        sx={{ fontSize: TypeSize.s13, color: kpIsExpired(validUntil, today) ? AppColors.danger : AppColors.greyText }}
+      >
         {hint}
       </Typography>
     );
   if (stacked)
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         {field}
         {hintText}
       </Box>
     );
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
       <Box sx={{ width: 220, flexShrink: 0 }}>{field}</Box>
       {hintText}
     </Box>
@@ -422,7 +425,7 @@ export function kpSourcePalette(offer: CommercialOfferEntity): StampPalette {
 /** Where the offer came from, as a stamp. */
 export function KpSourceBadge({
   offer,
-  fontSize = 12,
+  fontSize = TypeSize.s12,
 }: {
   readonly offer: CommercialOfferEntity;
   readonly fontSize?: number;

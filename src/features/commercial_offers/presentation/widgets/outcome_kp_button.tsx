@@ -21,6 +21,7 @@ import { showKpFromOutcomeDialog } from '../dialogs/kp_dialogs';
 import { openKpPreview, type KpSite } from '../kp_navigation';
 import { kpCurrencies, kpProductName, kpProductOf, kpRefsOf, kpUnitOf } from '../kp_ui';
 import { withoutExceptionPrefix } from '../../../../core/utils/user_message';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The sale screen shows the offer button only for a stored sale with a status. */
 export function outcomeKpAvailable(sale: Pick<NewOutcomeEntity, 'id' | 'status'>): boolean {
@@ -190,7 +191,7 @@ export function OutcomeKpButton({ sale, look, disabled, editor, host }: OutcomeK
         busy ? (
           <CircularProgress size={16} thickness={2 * (44 / 16)} />
         ) : (
-          <DescriptionOutlinedIcon sx={{ fontSize: 18 }} />
+          <DescriptionOutlinedIcon sx={{ fontSize: TypeSize.s18 }} />
         )
       }
       onAction={disabled || busy ? undefined : () => void press()}

@@ -27,6 +27,7 @@ import { RETIRED_DESK_NOTE } from '../../../cashier/presentation/widgets/cashier
 import { balanceTypeTotals, cashTotals, useHubBalances } from '../widgets/money_hub_figures';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const ALL_CASHIERS = '/cashiers';
 const BALANCE_ROUTES: Readonly<Record<string, string>> = {
@@ -178,7 +179,7 @@ function CashierAndBalanceWidget({
               >
                 <Typography sx={{ flex: 1, fontWeight: 700 }}>Всего в кассах</Typography>
                 {totals.size === 1 ? (
-                  <Typography sx={{ fontSize: 22, fontWeight: 700 }} data-testid="hub-cash-total">
+                  <Typography sx={{ fontSize: TypeSize.s22, fontWeight: 700 }} data-testid="hub-cash-total">
                     {amountLinesOf(totals, currencies)[0].text}
                   </Typography>
                 ) : (
@@ -218,9 +219,9 @@ function CashierAndBalanceWidget({
     </AppCard>
   );
   return (
-    <Box sx={{ overflow: 'auto', flex: 1, p: isDesktop ? padding : '12px' }}>
+    <Box sx={{ overflow: 'auto', flex: 1, p: isDesktop ? padding : 1.5 }}>
       <EntityPageLayout
-        header={<Typography sx={{ fontSize: 24, fontWeight: 700 }}>Кассы и балансы</Typography>}
+        header={<Typography sx={{ fontSize: TypeSize.s24, fontWeight: 700 }}>Кассы и балансы</Typography>}
         main={[cashiersCard]}
         side={[balancesCard]}
         mobile={[cashiersCard, balancesCard]}

@@ -33,6 +33,7 @@ import {
   startResetProcess,
 } from '../widgets/reset_data_dialogs';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const digits = (max: number) => (t: string) => (/^\d*$/.test(t) && t.length <= max ? t : null);
 
@@ -207,7 +208,7 @@ export function CompanyEditScreen() {
       <Stack sx={{ minHeight: '100vh' }}>
         <AppNavBar title="Настройки компании" showMenuButton />
         <Stack spacing={2} sx={{ m: 'auto', alignItems: 'center', p: 3, maxWidth: 600 }}>
-          <ErrorOutlinedIcon sx={{ fontSize: 48, color: AppColors.danger }} />
+          <ErrorOutlinedIcon sx={{ fontSize: TypeSize.s48, color: AppColors.danger }} />
           <Typography variant="titleLarge">Ошибка загрузки</Typography>
           <Typography sx={{ textAlign: 'center' }}>{state.errorMessage}</Typography>
           <Button startIcon={<RefreshIcon />} onClick={() => void cubit.getCompany(form?.id || user.companyId)}>

@@ -17,6 +17,7 @@ import { HomeAutoSalaryRunner } from '../../../users/presentation/widgets/auto_s
 import { CompanyCubit } from '../cubit/company_cubit';
 import { DashboardWidgetMain } from './dashboard_widget_main';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The id of a new sale: a document number drawn on this device. */
 export function newSaleId(): string {
@@ -51,7 +52,7 @@ export function CompanyMainScreen({ extra }: { extra?: React.ReactNode } = {}) {
     return (
       <Centered>
         <Stack spacing={2} sx={{ alignItems: 'center', p: 3, maxWidth: 600 }}>
-          <ErrorOutlinedIcon sx={{ fontSize: 40, color: AppColors.danger }} />
+          <ErrorOutlinedIcon sx={{ fontSize: TypeSize.s40, color: AppColors.danger }} />
           <Typography variant="titleLarge">Не удалось загрузить компанию</Typography>
           <Typography sx={{ textAlign: 'center', userSelect: 'text' }}>{state.errorMessage}</Typography>
           <Button variant="contained" onClick={() => void company.getCompany(user.companyId)}>

@@ -48,6 +48,7 @@ import { InventoryCubit } from '../../../inventory/presentation/cubit/inventory_
 
 import { PULL_DISTANCE, usePullToRefresh } from '../../../../core/shared_widgets/layout/pull_to_refresh';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 // Kept here for the screens that import them from the dashboard.
 export { PULL_DISTANCE, usePullToRefresh };
@@ -224,10 +225,12 @@ export function DashboardWidgetMain({
             )}
           </Stack>
         )}
-        <Box sx={{ p: wide ? '28px 32px 32px 32px' : '16px', maxWidth: 1240, minHeight: 'calc(100% + 1px)' }}>
+        <Box sx={{ p: wide ? '28px 32px 32px 32px' : 2, maxWidth: 1240, minHeight: 'calc(100% + 1px)' }}>
           <Stack direction="row" sx={{ alignItems: 'flex-start', mb: `${gap}px` }}>
             <Box sx={{ flex: 1 }}>
-              {title && <Typography sx={{ fontSize: wide ? 28 : 22, fontWeight: 700 }}>{title}</Typography>}
+              {title && (
+                <Typography sx={{ fontSize: wide ? TypeSize.s28 : TypeSize.s22, fontWeight: 700 }}>{title}</Typography>
+              )}
               <Typography sx={{ color: 'text.secondary' }}>{ruFullDate(new Date())}</Typography>
               <Typography variant="bodySmall" sx={{ color: 'text.secondary' }} data-testid="company-home-title">
                 {companyName}

@@ -24,6 +24,7 @@ import { UsersCubit } from '../../../users/presentation/cubit/users_cubit';
 import { RoleCubit, rolesOf } from '../../../role_based_access_controll/presentation/cubit/role_cubit';
 import { formatDayText } from '../../../../core/utils/date_text';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The role's own name when the company's roles are known; known ids read as words; anything else as it stands. */
 export function formatUserRole(roleId: string, roles: readonly { id?: string; name: string }[] = []): string {
@@ -137,7 +138,9 @@ export function UserProfileScreen() {
     const initials = ((user.name.charAt(0) ?? '') + (user.lastName.charAt(0) ?? '')).toUpperCase();
     body = (
       <Stack spacing={2} sx={{ p: 2, maxWidth: 720, mx: 'auto', width: '100%' }}>
-        <Avatar sx={{ width: 100, height: 100, mx: 'auto', bgcolor: 'primary.main', fontWeight: 700, fontSize: 32 }}>
+        <Avatar
+          sx={{ width: 100, height: 100, mx: 'auto', bgcolor: 'primary.main', fontWeight: 700, fontSize: TypeSize.s32 }}
+        >
           {initials}
         </Avatar>
         <AppCard

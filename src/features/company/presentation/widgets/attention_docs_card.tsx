@@ -18,6 +18,7 @@ import { saleNumberText } from '../../../../core/utils/doc_list_text';
 import { textOf } from '../../../../core/utils/record_reader';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export function attentionHeader(count: number | null): string {
   if (count === null) return 'Проведённые реализации за 30 дней с неоплаченным остатком';
@@ -80,7 +81,7 @@ const textCell = (t: string, sx: object = {}) => (
     {t}
   </Typography>
 );
-const badgeCell = (r: AttentionRow) => <StatusBadge status={r.status} fontSize={12.5} />;
+const badgeCell = (r: AttentionRow) => <StatusBadge status={r.status} fontSize={TypeSize.s12_5} />;
 
 const fullColumns: readonly AttentionColumn[] = [
   { label: 'Документ', flex: 22, cell: docCell },

@@ -31,6 +31,7 @@ import {
   StoreOrdersRailBadge,
 } from '../../../store_orders/presentation/widgets/store_orders_menu_badge';
 import { withFeatures } from '../../../../core/di/feature_chunks';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** Avatars on the ink side bar: white letters on the accent (the default grey is unreadable). */
 const AVATAR_SX = { bgcolor: AppColors.accent, color: AppColors.white } as const;
@@ -153,7 +154,10 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
     >
       {icon}
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Typography noWrap sx={{ color: 'inherit', fontSize: indent ? 13 : 14, fontWeight: selected ? 700 : 500 }}>
+        <Typography
+          noWrap
+          sx={{ color: 'inherit', fontSize: indent ? TypeSize.s13 : TypeSize.s14, fontWeight: selected ? 700 : 500 }}
+        >
           {label}
         </Typography>
       </Box>
@@ -300,7 +304,9 @@ export function CompanyMenu({ currentPath, form, onClose }: CompanyMenuArgs) {
                   color: withOpacity(AppColors.white, 0.72),
                 }}
               >
-                <Typography sx={{ color: 'inherit', fontSize: 11, letterSpacing: 1.2, textTransform: 'uppercase' }}>
+                <Typography
+                  sx={{ color: 'inherit', fontSize: TypeSize.s11, letterSpacing: 1.2, textTransform: 'uppercase' }}
+                >
                   {g.title}
                 </Typography>
                 <ExpandMoreIcon

@@ -25,6 +25,7 @@ import {
 } from '../../../finance_overview/presentation/widgets/report_detail_payloads';
 import { HomeStockCubit, markupCaption, type HomeStockState } from '../cubit/home_stock_cubit';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 function statusNote(state: HomeStockState, retry: () => void): ReactNode {
   if (state.cold === 'loading') return <Note>Считаем давно не продававшиеся товары…</Note>;
@@ -49,12 +50,13 @@ function Note({ children }: { children: ReactNode }) {
 }
 
 function Markup({ summary, symbol, big }: { summary: StockSummary; symbol: string; big: boolean }) {
-  if (summary.markupProductCount === 0) return <Typography sx={{ fontSize: big ? 22 : 16 }}>—</Typography>;
+  if (summary.markupProductCount === 0)
+    return <Typography sx={{ fontSize: big ? TypeSize.s22 : TypeSize.s16 }}>—</Typography>;
   return (
     <Box>
       <Typography
         sx={{
-          fontSize: big ? 22 : 16,
+          fontSize: big ? TypeSize.s22 : TypeSize.s16,
           fontWeight: 700,
           color: summary.markup < 0 ? AppColors.danger : AppColors.success,
         }}
@@ -103,7 +105,7 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
   const symbol = mainCurrencyOf(currencies)?.symbol ?? '';
   const note = statusNote(state, () => void cubit.loadCold());
   const units = (big: boolean) => (
-    <Typography sx={{ fontSize: big ? 22 : 16, fontWeight: 700 }} data-testid="stock-units">
+    <Typography sx={{ fontSize: big ? TypeSize.s22 : TypeSize.s16, fontWeight: 700 }} data-testid="stock-units">
       {unitTotalsText(
         summary.unitsByUnitId,
         (id) => unitList.find((u) => u.id === id)?.name,
@@ -176,7 +178,7 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
             </Stack>
           ) : (
             <>
-              <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', columnGap: '24px', rowGap: '12px', mb: 1 }}>
+              <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', columnGap: 3, rowGap: 1.5, mb: 1 }}>
                 {figures}
               </Stack>
               <StockValueTable summary={summary} currencies={currencies} compact={false} onProblemTap={onProblem} />
@@ -219,7 +221,7 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
           direction="row"
           spacing={1.5}
           sx={{
-            mt: '12px',
+            mt: 1.5,
             bgcolor: AppColors.dangerWash,
             border: `1px solid ${AppColors.danger}`,
             borderRadius: 2,
@@ -240,7 +242,7 @@ export function HomeStockSummary({ companyId, wide }: { companyId: string; wide:
             <Typography sx={{ fontWeight: 600 }}>Товары в минусе</Typography>
             <Typography variant="bodySmall">{`${negative} ${productsWord(negative)} с отрицательным остатком`}</Typography>
           </Box>
-          <Typography sx={{ fontSize: 22, fontWeight: 700 }}>{negative}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s22, fontWeight: 700 }}>{negative}</Typography>
           <ChevronRightIcon sx={{ opacity: 0.4 }} />
         </Stack>
       )}

@@ -25,6 +25,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import { SummaryPeriodControls, pickSummaryPeriod } from './summary_period_controls';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const BY_CURRENCY_KEY = 'summary_by_currency';
 
@@ -282,7 +283,7 @@ export function MonthTotalsCard({
       currencies={currencies}
       color={color}
       redNegatives={opts.red}
-      fontSize={opts.big ? 20 : 15}
+      fontSize={opts.big ? TypeSize.s20 : TypeSize.s15}
       fontWeight={opts.big ? 700 : 600}
     />
   );

@@ -17,6 +17,7 @@ import {
   type ResetVerification,
 } from '../../domain/reset_data_info';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export interface ResetFlowDeps {
   isOwner: () => boolean;
@@ -460,7 +461,7 @@ export async function startDeleteProcess(deps: DeleteFlowDeps): Promise<void> {
     await showAppDialog<void>(
       (close) => (
         <Stack spacing={2} sx={{ p: 4, alignItems: 'center' }}>
-          <CheckCircleOutlineIcon sx={{ fontSize: 64, color: AppColors.success }} />
+          <CheckCircleOutlineIcon sx={{ fontSize: TypeSize.s64, color: AppColors.success }} />
           <Typography variant="titleLarge">Данные успешно удалены!</Typography>
           <Typography>{`Удалено ${data.totalDocuments} документов`}</Typography>
           <Button variant="contained" color="success" onClick={() => close()}>

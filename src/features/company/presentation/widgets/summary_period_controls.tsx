@@ -7,6 +7,8 @@ import { notify } from '../../../../core/shared_widgets/notify';
 import { SummarySelection } from '../../../finance_overview/domain/summary_selection';
 import { formatIsoDay } from '../../../../core/utils/date_text';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
+import { SpacingPx } from '../../../../core/themes/spacing_px';
 
 export function SummaryPeriodControls({
   selection,
@@ -38,7 +40,7 @@ export function SummaryPeriodControls({
   const next = unit ? `Следующий ${unit}` : 'Следующая неделя';
   return (
     <Stack spacing={1} data-testid="summary-period-controls">
-      <Stack direction="row" sx={{ bgcolor: AppColors.segmentedTrack, borderRadius: 2, p: '3px' }}>
+      <Stack direction="row" sx={{ bgcolor: AppColors.segmentedTrack, borderRadius: 2, p: SpacingPx.px3 }}>
         {segments.map(([label, on, act]) => (
           <ButtonBase
             key={label}
@@ -51,7 +53,7 @@ export function SummaryPeriodControls({
               bgcolor: on ? 'white' : 'transparent',
               boxShadow: on ? `0 1px 3px ${withOpacity(AppColors.black, 0.12)}` : 'none',
               fontWeight: on ? 700 : 500,
-              fontSize: 13,
+              fontSize: TypeSize.s13,
               whiteSpace: 'nowrap',
             }}
           >

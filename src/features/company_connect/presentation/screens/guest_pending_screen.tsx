@@ -10,6 +10,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { DeleteAccountButton } from '../../../auth/presentation/widgets/delete_account_flow';
 import { OnboardingScaffold } from '../widgets/onboarding_widgets';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** A member who joined as "guest" waits here until the owner assigns a role; the role arrives by itself. */
 export function GuestPendingScreen({ companyId }: { companyId: string }) {
@@ -59,7 +60,7 @@ export function GuestPendingScreen({ companyId }: { companyId: string }) {
   return (
     <OnboardingScaffold>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center', mt: 4 }}>
-        <HourglassTop sx={{ fontSize: 56, color: AppColors.amber }} />
+        <HourglassTop sx={{ fontSize: TypeSize.s56, color: AppColors.amber }} />
         <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
           {name === '' ? 'Вы подключены к компании' : `Вы подключены к компании «${name}»`}
         </Typography>

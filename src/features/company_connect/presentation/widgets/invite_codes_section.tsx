@@ -36,6 +36,7 @@ import {
 } from '../../domain/entities/invite_code_view';
 import { userMessage } from '../../../../core/utils/user_message';
 import { ruPlural } from '../../../../core/utils/ru_date';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 class Revision extends Cubit<number> {
   bump(): void {
@@ -183,7 +184,7 @@ function ReadyDialog({ code, companyName, close }: { code: InviteCodeView; compa
           sx={{
             fontFamily: 'monospace',
             fontWeight: 700,
-            fontSize: 32,
+            fontSize: TypeSize.s32,
             letterSpacing: '0.2em',
             textAlign: 'center',
             userSelect: 'text',

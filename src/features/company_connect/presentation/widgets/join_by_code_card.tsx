@@ -14,6 +14,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { formatDdMmYyyy, type InvitePreview } from '../../domain/entities/invite_code_view';
 import { formatInviteInput, INVITE_CODE_EXAMPLE, inviteCodeOf } from '../../domain/onboarding_rules';
 import { OnboardingOption } from './onboarding_widgets';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const NETWORK_FAILURE = 'Не удалось проверить код. Проверьте интернет и повторите.';
 
@@ -176,7 +177,7 @@ export function JoinByCodeCard() {
               Вы присоединитесь с ролью <b>{preview.roleName}</b>
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-              <Schedule sx={{ fontSize: 16 }} />
+              <Schedule sx={{ fontSize: TypeSize.s16 }} />
               <Typography variant="body2">
                 {`Код действует до ${formatDdMmYyyy(preview.expiresAt)}${inviter === '' ? '' : ` · пригласил ${inviter}`}`}
               </Typography>

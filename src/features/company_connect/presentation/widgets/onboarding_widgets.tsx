@@ -9,6 +9,7 @@ import { AppColors } from '../../../../core/themes/app_colors';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../core/utils/safe_navigation';
 import { AccountActions } from '../../../auth/presentation/widgets/auth_kit';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The frame of every onboarding screen: a top bar with the account actions, centred scrolling content. */
 export function OnboardingScaffold(props: {
@@ -44,7 +45,7 @@ export function OnboardingScaffold(props: {
         ) : (
           <ZortaLogo size={24} />
         )}
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontSize: 18 }}>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontSize: TypeSize.s18 }}>
           {props.title ?? ''}
         </Typography>
         <AccountActions />
@@ -128,7 +129,7 @@ export function SuccessIcon() {
           placeItems: 'center',
         }}
       >
-        <CheckCircleOutlineRounded sx={{ fontSize: 48, color: AppColors.success }} />
+        <CheckCircleOutlineRounded sx={{ fontSize: TypeSize.s48, color: AppColors.success }} />
       </Box>
     </Box>
   );

@@ -15,10 +15,17 @@ import { addCurrencyStep } from '../../data/currency_steps';
 import { NoPermissionScreen, StepGate } from '../../../role_based_access_controll/presentation/widgets/permission_gate';
 import { currencyAvatar, currencySubtitle, formatCurrencyRate, rateColumnTitle } from '../currency_texts';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The teal "Главная" stamp of the main currency. */
 export function MainCurrencyStamp(): ReactElement {
-  return <StampBadge text="Главная" palette={{ ink: AppColors.accent, frame: AppColors.sliderRest }} fontSize={12.5} />;
+  return (
+    <StampBadge
+      text="Главная"
+      palette={{ ink: AppColors.accent, frame: AppColors.sliderRest }}
+      fontSize={TypeSize.s12_5}
+    />
+  );
 }
 
 /** The currencies' list: the owner's and the money settings' roles only, as the currencies' steps are. */

@@ -123,7 +123,7 @@ function CurrencyCard({ currencyData, isEdit }: CurrencyScreenProps): ReactEleme
   const basics = isEdit ? (
     <RefSection key="basics" title="Основное">
       {[
-        <Box key="row" sx={{ display: 'flex', gap: '12px', flexWrap: isDesktop ? 'nowrap' : 'wrap' }}>
+        <Box key="row" sx={{ display: 'flex', gap: 1.5, flexWrap: isDesktop ? 'nowrap' : 'wrap' }}>
           <Box sx={{ flex: isDesktop ? 1 : '1 1 100%' }}>
             <RefTextField
               label="Название"

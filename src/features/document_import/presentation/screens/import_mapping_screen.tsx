@@ -34,6 +34,7 @@ import {
 import { ruPlural } from '../../../../core/utils/ru_date';
 import { showImportSheet } from '../widgets/import_sheet';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const SHOWN_ROWS = 10;
 
@@ -112,13 +113,13 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
     const examples = table.slice(first, first + 3).map((r) => (r[column] ?? '') || '—');
     const field = await showImportSheet<ImportField>((close) => (
       <Box sx={{ px: 1, pb: 2 }}>
-        <Typography noWrap sx={{ px: 2, fontWeight: 700, fontSize: 17 }}>
+        <Typography noWrap sx={{ px: 2, fontWeight: 700, fontSize: TypeSize.s17 }}>
           {`Колонка ${columnLetter(column)}${header ? ` · ${header}` : ''}`}
         </Typography>
         <Typography
           sx={{
             px: 2,
-            fontSize: 13,
+            fontSize: TypeSize.s13,
             color: 'text.secondary',
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -193,7 +194,7 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
         </Box>
       ) : (
         <Box sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Typography sx={{ fontSize: 14 }}>
+          <Typography sx={{ fontSize: TypeSize.s14 }}>
             <Box component="span" sx={{ fontWeight: 500 }}>
               {workbook.fileName}
             </Box>
@@ -240,13 +241,13 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
                           border: `1px solid ${l === 'none' ? AppColors.grey350 : colour}`,
                           bgcolor: tint[l],
                           color: colour,
-                          fontSize: 12,
+                          fontSize: TypeSize.s12,
                         }}
                       >
                         <Box sx={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                           {importFieldLabel[mapping.fieldOf(c)]}
                         </Box>
-                        <ArrowDropDown sx={{ fontSize: 18 }} />
+                        <ArrowDropDown sx={{ fontSize: TypeSize.s18 }} />
                       </Box>
                     </Box>
                   );
@@ -260,7 +261,7 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
                     sx={{
                       ...cellBox(w, 26, AppColors.grey50, c),
                       justifyContent: 'center',
-                      fontSize: 11,
+                      fontSize: TypeSize.s11,
                       color: AppColors.grey500,
                     }}
                     onClick={() => void pickField(c)}
@@ -273,7 +274,9 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
                 const isHeader = mapping.hasHeader && r === 0;
                 return (
                   <Box key={r} sx={{ display: 'flex' }}>
-                    <Box sx={{ ...cellBox(32, 30, AppColors.grey50), fontSize: 11, color: AppColors.grey500 }}>
+                    <Box
+                      sx={{ ...cellBox(32, 30, AppColors.grey50), fontSize: TypeSize.s11, color: AppColors.grey500 }}
+                    >
                       {r + 1}
                     </Box>
                     {widths.map((w, c) => {
@@ -284,7 +287,7 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
                           key={c}
                           sx={{
                             ...cellBox(w, 30, isHeader ? AppColors.grey150 : tint[l], c),
-                            fontSize: 13,
+                            fontSize: TypeSize.s13,
                             fontWeight: isHeader ? 500 : 400,
                             color:
                               text === ''
@@ -306,7 +309,7 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
               })}
             </Box>
           </HScrollHint>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: TypeSize.s12, color: 'text.secondary' }}>
             {(n <= SHOWN_ROWS ? 'Все строки файла' : `Показаны первые ${SHOWN_ROWS} строк из ${n}`) +
               (columnCount >= 4 ? ' · листайте таблицу вбок' : '')}
           </Typography>
@@ -319,7 +322,7 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
                   px: 1,
                   py: 0.25,
                   borderRadius: 1,
-                  fontSize: 12,
+                  fontSize: TypeSize.s12,
                   bgcolor: b.met ? AppColors.importGreenTint : b.required ? AppColors.importRedTint : AppColors.grey100,
                   color: b.met ? AppColors.importGreen : b.required ? AppColors.importRed : AppColors.grey700,
                 }}
@@ -330,7 +333,7 @@ export function ImportMappingScreen({ workbook }: { readonly workbook: ImportWor
           </Box>
           <Typography
             data-testid="import-status"
-            sx={{ fontSize: 13, color: status.error ? AppColors.importRed : 'text.secondary' }}
+            sx={{ fontSize: TypeSize.s13, color: status.error ? AppColors.importRed : 'text.secondary' }}
           >
             {status.text}
           </Typography>

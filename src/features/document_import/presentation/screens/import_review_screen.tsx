@@ -47,6 +47,7 @@ import { ruPlural } from '../../../../core/utils/ru_date';
 import { showImportSheet } from '../widgets/import_sheet';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { errorMessageOf } from '../../../../core/utils/user_message';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const money = (price: number | null) => (price === null ? '—' : formatMoney(price));
 
@@ -242,11 +243,11 @@ export function ImportReviewScreen(props: {
       <>
         <Box sx={{ px: 2, pt: 1.5 }}>
           <Typography noWrap sx={{ fontWeight: 500 }}>{`${props.fileName} → ${props.targetLabel}`}</Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography sx={{ fontSize: TypeSize.s13, color: 'text.secondary' }}>
             {`Позиций: ${data.matches.length}${data.skipped.length > 0 ? ` · пропущено строк: ${data.skipped.length}` : ''}. Одинаковые строки сложены.`}
           </Typography>
           {data.poolIncomplete ? (
-            <Typography sx={{ fontSize: 13, color: AppColors.importAmber, mt: 0.5 }}>
+            <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.importAmber, mt: 0.5 }}>
               Не все давно не продававшиеся товары загрузились — проверьте «Новые»: возможно, такой товар уже есть.
             </Typography>
           ) : null}
@@ -280,7 +281,7 @@ export function ImportReviewScreen(props: {
                 <Box key={i} sx={{ px: 2, py: 1, borderBottom: `1px solid ${AppColors.grey200}` }}>
                   <Typography sx={lines2}>{s.label}</Typography>
                   <Typography
-                    sx={{ fontSize: 13, color: 'text.secondary' }}
+                    sx={{ fontSize: TypeSize.s13, color: 'text.secondary' }}
                   >{`Строка ${s.rowNumber} · ${s.reason}`}</Typography>
                 </Box>
               ))}
@@ -333,14 +334,16 @@ function RowTile({
       <ListItemButton onClick={onTap} data-testid="import-row" sx={{ alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={lines2}>{rowLabel(row)}</Typography>
-          <Typography sx={{ ...lines2, fontSize: 13, color: d.colour }}>{d.text}</Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+          <Typography sx={{ ...lines2, fontSize: TypeSize.s13, color: d.colour }}>{d.text}</Typography>
+          <Typography noWrap sx={{ fontSize: TypeSize.s12, color: 'text.secondary' }}>
             {third}
           </Typography>
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontSize: 14 }}>{`${decision.qty} шт`}</Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`× ${money(decision.price)}`}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s14 }}>{`${decision.qty} шт`}</Typography>
+          <Typography
+            sx={{ fontSize: TypeSize.s12, color: 'text.secondary' }}
+          >{`× ${money(decision.price)}`}</Typography>
         </Box>
         <ChevronRight sx={{ color: AppColors.grey400, alignSelf: 'center' }} />
       </ListItemButton>
@@ -400,20 +403,22 @@ function ResolveSheet({
       <Radio checked={selected} size="small" disabled={disabled} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography>{title}</Typography>
-        {second ? <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{second}</Typography> : null}
+        {second ? <Typography sx={{ fontSize: TypeSize.s13, color: 'text.secondary' }}>{second}</Typography> : null}
       </Box>
-      {right ? <Typography sx={{ fontSize: 13 }}>{right}</Typography> : null}
+      {right ? <Typography sx={{ fontSize: TypeSize.s13 }}>{right}</Typography> : null}
     </ListItemButton>
   );
 
   return (
     <Box sx={{ px: 2, pb: 2 }} data-testid="import-resolve-sheet">
-      <Typography sx={{ fontSize: 18, fontWeight: 700 }}>{rowLabel(row)}</Typography>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+      <Typography sx={{ fontSize: TypeSize.s18, fontWeight: 700 }}>{rowLabel(row)}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s13, color: 'text.secondary' }}>
         {rowsLabel(row) + (row.code ? ` · код ${row.code}` : '') + (row.id ? ` · id ${row.id}` : '')}
       </Typography>
       {match.kind === 'doubt' ? (
-        <Box sx={{ bgcolor: AppColors.importAmberTint, borderRadius: 1, p: 1, my: 1, fontSize: 13 }}>{match.note}</Box>
+        <Box sx={{ bgcolor: AppColors.importAmberTint, borderRadius: 1, p: 1, my: 1, fontSize: TypeSize.s13 }}>
+          {match.note}
+        </Box>
       ) : null}
       <List>
         {candidates.length > 0 ? <Typography sx={{ fontWeight: 600, mt: 1 }}>Это товар:</Typography> : null}

@@ -26,16 +26,21 @@ import { ExchangeEntity } from '../../domain/entities/exchange_entity';
 import { ExchangeCubit } from '../cubit/exchange_cubit';
 import { employeeName, pairLine, rateLine, receiptDateTime } from '../exchange_list_texts';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 function StatusStamp({ finished }: { readonly finished: boolean }): ReactElement {
   return finished ? (
     <StampBadge
       text="Завершён"
       palette={{ ink: AppColors.success, frame: AppColors.successContainer }}
-      fontSize={12.5}
+      fontSize={TypeSize.s12_5}
     />
   ) : (
-    <StampBadge text="Отменён" palette={{ ink: AppColors.danger, frame: AppColors.dangerContainer }} fontSize={12.5} />
+    <StampBadge
+      text="Отменён"
+      palette={{ ink: AppColors.danger, frame: AppColors.dangerContainer }}
+      fontSize={TypeSize.s12_5}
+    />
   );
 }
 
@@ -63,7 +68,7 @@ export function ExchangeList({
   const received = (e: ExchangeEntity) => `+${formatMoney(e.toCurrencyAmount)} ${e.toCurrencyId}`;
   if (isMobile)
     return (
-      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {exchanges.map((e) => (
           <DocumentCard
             key={e.id}
@@ -83,7 +88,7 @@ export function ExchangeList({
         ))}
       </Box>
     );
-  const small = { fontSize: 12, color: AppColors.faintText } as const;
+  const small = { fontSize: TypeSize.s12, color: AppColors.faintText } as const;
   return (
     <DocumentTable
       columns={[
@@ -169,7 +174,7 @@ export function ExchangeListScreen(): ReactElement {
     );
   else if (state.kind === 'loading')
     view = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
         <CircularProgress />
       </Box>
     );
@@ -215,11 +220,11 @@ export function ExchangeListScreen(): ReactElement {
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          p: isDesktop ? '28px 32px 32px' : '16px',
+          p: isDesktop ? '28px 32px 32px' : 2,
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mb: '20px' }}>
-          <Typography sx={{ flex: 1, fontSize: 32, fontWeight: 700 }}>Обмен валюты</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 2.5 }}>
+          <Typography sx={{ flex: 1, fontSize: TypeSize.s32, fontWeight: 700 }}>Обмен валюты</Typography>
           <Button
             variant="outlined"
             startIcon={<RefreshIcon />}

@@ -59,11 +59,12 @@ import { memberDisplayName } from '../../../users/presentation/member_name';
 import { userMessage } from '../../../../core/utils/user_message';
 import { formatIsoDay } from '../../../../core/utils/date_text';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 async function showErrorDialog(title: string, message: string): Promise<void> {
   await showAppDialog<void>((close) => (
     <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <ErrorIcon sx={{ color: AppColors.danger }} />
         {title}
       </DialogTitle>
@@ -79,7 +80,7 @@ async function showErrorDialog(title: string, message: string): Promise<void> {
 function confirmShortfall(text: string): Promise<boolean> {
   return showAppDialog<boolean>((close) => (
     <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <ErrorIcon sx={{ color: AppColors.danger }} />
         Касса уйдёт в минус
       </DialogTitle>
@@ -388,7 +389,7 @@ export function ExchangeCreateForm({
       onValueChange={(t) => onNumber(field, t)}
       error={showErrors && error !== null}
       helperText={showErrors ? (error ?? undefined) : undefined}
-      sx={{ flex: 1, '& input': { textAlign: 'right', fontWeight: 600, fontSize: 17 } }}
+      sx={{ flex: 1, '& input': { textAlign: 'right', fontWeight: 600, fontSize: TypeSize.s17 } }}
       slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': field } }}
     />
   );
@@ -408,7 +409,7 @@ export function ExchangeCreateForm({
 
   const giveCard = (
     <AppCard title="Отдаём" padding={24}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', mt: '12px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, mt: 1.5 }}>
         <TextField
           select
           label="Касса сотрудника"
@@ -426,17 +427,17 @@ export function ExchangeCreateForm({
             </MenuItem>
           ))}
         </TextField>
-        <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
           {amountField('fromAmount', errors.from)}
           {currencySelect('from', fromCurrency, errors.fromCurrency)}
         </Box>
         {deskName !== null ? (
-          <Typography data-testid="desk-name" sx={{ fontSize: 13, color: AppColors.mutedText }}>
+          <Typography data-testid="desk-name" sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>
             {`Касса: ${deskName}`}
           </Typography>
         ) : null}
         {cashLine !== null ? (
-          <Typography data-testid="cash-line" sx={{ fontSize: 13, color: AppColors.mutedText }}>
+          <Typography data-testid="cash-line" sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>
             {cashLine}
           </Typography>
         ) : null}
@@ -444,7 +445,7 @@ export function ExchangeCreateForm({
           <Typography
             data-testid="desk-shortfall"
             role="alert"
-            sx={{ fontSize: 13, color: AppColors.danger, fontWeight: 600 }}
+            sx={{ fontSize: TypeSize.s13, color: AppColors.danger, fontWeight: 600 }}
           >
             {shortfallText(shortfall)}
           </Typography>
@@ -455,8 +456,8 @@ export function ExchangeCreateForm({
 
   const receiveCard = (
     <AppCard title="Получаем" padding={24}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', mt: '12px' }}>
-        <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, mt: 1.5 }}>
+        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
           {amountField('toAmount', errors.to)}
           {currencySelect('to', toCurrency, errors.toCurrency)}
         </Box>
@@ -470,12 +471,12 @@ export function ExchangeCreateForm({
             htmlInput: { inputMode: 'decimal', 'data-testid': 'rate' },
             input: {
               endAdornment: (
-                <Typography sx={{ ml: '8px', whiteSpace: 'nowrap' }}>{`${fromSymbol} за 1 ${toSymbol}`}</Typography>
+                <Typography sx={{ ml: 1, whiteSpace: 'nowrap' }}>{`${fromSymbol} за 1 ${toSymbol}`}</Typography>
               ),
             },
           }}
         />
-        <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>
+        <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>
           {rateHint(values.rate, fromSymbol, toSymbol)}
         </Typography>
       </Box>
@@ -487,7 +488,7 @@ export function ExchangeCreateForm({
       sx={{
         display: 'flex',
         flexDirection: isMobile ? 'row' : 'column',
-        gap: isMobile ? '12px' : '8px',
+        gap: isMobile ? 1.5 : 1,
         alignItems: 'center',
         justifyContent: 'center',
       }}
@@ -500,7 +501,11 @@ export function ExchangeCreateForm({
             onClick={swap}
             sx={{ width: 40, height: 40, color: AppColors.accent, background: AppColors.accentContainer }}
           >
-            {isMobile ? <SwapVertIcon sx={{ fontSize: 20 }} /> : <SwapHorizIcon sx={{ fontSize: 20 }} />}
+            {isMobile ? (
+              <SwapVertIcon sx={{ fontSize: TypeSize.s20 }} />
+            ) : (
+              <SwapHorizIcon sx={{ fontSize: TypeSize.s20 }} />
+            )}
           </IconButton>
         </span>
       </Tooltip>
@@ -512,7 +517,7 @@ export function ExchangeCreateForm({
 
   const extraCard = (
     <AppCard title="Дополнительно" padding={24}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', mt: '12px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, mt: 1.5 }}>
         <TextField label="Обменник (место)" value={place} disabled={busy} onChange={(e) => setPlace(e.target.value)} />
         <TextField
           label="Дата"
@@ -550,7 +555,7 @@ export function ExchangeCreateForm({
   const money = (v: number | undefined, symbol: string) => (v === undefined ? '—' : `${formatMoney(v)} ${symbol}`);
   const totalCard = (
     <AppCard title="Итог" padding={24}>
-      <Box sx={{ mt: '12px' }}>
+      <Box sx={{ mt: 1.5 }}>
         <LeaderRow label="Отдаём" value={money(values.fromAmount, fromSymbol)} />
         <LeaderRow label="Получаем" value={money(values.toAmount, toSymbol)} />
         <LeaderRow
@@ -564,7 +569,7 @@ export function ExchangeCreateForm({
           onClick={() => void (canCancel ? cancel() : submit())}
           sx={{
             ...(canCancel ? ButtonStyles.dangerFilled({ height: 48 }) : ButtonStyles.primary({ height: 48 })),
-            mt: '16px',
+            mt: 2,
           }}
         >
           {canCancel ? 'Отменить обмен' : 'Провести обмен'}
@@ -575,7 +580,7 @@ export function ExchangeCreateForm({
 
   let body: ReactNode;
   const pair = (
-    <Box sx={{ display: 'flex', gap: '12px', alignItems: 'stretch' }}>
+    <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'stretch' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>{giveCard}</Box>
       {swapControls}
       <Box sx={{ flex: 1, minWidth: 0 }}>{receiveCard}</Box>
@@ -583,7 +588,7 @@ export function ExchangeCreateForm({
   );
   if (isMobile)
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {giveCard}
         {swapControls}
         {receiveCard}
@@ -593,7 +598,7 @@ export function ExchangeCreateForm({
     );
   else if (!isDesktop)
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {pair}
         {extraCard}
         {totalCard}
@@ -601,8 +606,8 @@ export function ExchangeCreateForm({
     );
   else
     body = (
-      <Box sx={{ display: 'flex', gap: '24px', alignItems: 'flex-start' }}>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box sx={{ display: 'flex', gap: 3, alignItems: 'flex-start' }}>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {pair}
           {extraCard}
         </Box>
@@ -612,7 +617,7 @@ export function ExchangeCreateForm({
 
   return (
     <Box sx={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
-      <Box sx={{ maxWidth: isDesktop ? 1120 : 760, mx: 'auto', p: isMobile ? '12px 12px 24px' : '24px' }}>{body}</Box>
+      <Box sx={{ maxWidth: isDesktop ? 1120 : 760, mx: 'auto', p: isMobile ? '12px 12px 24px' : 3 }}>{body}</Box>
       {busy ? (
         <Box
           data-testid="exchange-busy"
@@ -625,7 +630,7 @@ export function ExchangeCreateForm({
             justifyContent: 'center',
           }}
         >
-          <Card sx={{ p: '20px', display: 'flex', gap: '12px', alignItems: 'center' }}>
+          <Card sx={{ p: 2.5, display: 'flex', gap: 1.5, alignItems: 'center' }}>
             <CircularProgress size={22} />
             <Typography>{canCancel ? 'Отменяем обмен...' : 'Обрабатываем обмен...'}</Typography>
           </Card>

@@ -18,6 +18,7 @@ import { ReconciliationButton, ReconciliationProgressIndicator } from '../widget
 import { formatDateTimeText } from '../../../../core/utils/date_text';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** Rows in currencies the company does not have; 0 while its currency list is empty. */
 export function unknownCurrencyRowCount(
@@ -67,7 +68,7 @@ function OwnerTypeCard({
       <CardContent>
         <Typography variant="titleMedium">
           {OwnerType.pluralLabelOf(summary.ownerType)}{' '}
-          <Typography component="span" sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <Typography component="span" sx={{ fontSize: TypeSize.s13, color: 'text.secondary' }}>
             ({summary.ownerCount})
           </Typography>
         </Typography>

@@ -29,6 +29,7 @@ import {
 } from '../widgets/company_assets/assets_routes';
 import { cashDeskLines, moneyWith, rateCaption, topCounterpartyLines } from '../widgets/company_assets/assets_text';
 import { TrendChipOf } from '../widgets/company_assets/company_assets_card';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export const ASSETS_RIGHT = PermissionKeys.seeAssets;
 export const NO_ASSETS_DATA = 'Нет данных для «Активов компании»';
@@ -85,7 +86,10 @@ export function CompanyAssetsDetailScreen({ args }: { args: CompanyAssetsDetailA
         <Typography variant="body2" sx={{ color: ASSETS_COLORS.grey }}>
           Чистые активы
         </Typography>
-        <Typography data-testid="assets-net" sx={{ fontSize: 32, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+        <Typography
+          data-testid="assets-net"
+          sx={{ fontSize: TypeSize.s32, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
+        >
           {moneyWith(a.net, symbol)}
         </Typography>
         <TrendChipOf companyId={args.companyId} mainCurrencyId={mainId} net={a.net} />
@@ -100,7 +104,7 @@ export function CompanyAssetsDetailScreen({ args }: { args: CompanyAssetsDetailA
             </Typography>
           )}
         </Box>
-        <Typography sx={{ fontSize: 12, color: ASSETS_COLORS.grey }}>
+        <Typography sx={{ fontSize: TypeSize.s12, color: ASSETS_COLORS.grey }}>
           {`За 30 дней · пересчёт по текущему курсу${rate ? ` · ${rate}` : ''}`}
         </Typography>
         <Box sx={{ width: '100%' }}>

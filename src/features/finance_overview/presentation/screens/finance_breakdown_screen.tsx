@@ -43,6 +43,7 @@ import { BreakdownMaintenanceActions } from '../widgets/finance_breakdown_action
 import { MultiCurrencyAmount } from '../widgets/multi_currency_amount';
 import { formatDayMonthText, formatDayText } from '../../../../core/utils/date_text';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** A cash desk as the breakdown names it. */
 export interface FinanceCashierRef {
@@ -147,7 +148,7 @@ function Row({
 }) {
   const currencies = currencyListOf(useCubitState(useCubit(CurrencyCubit)));
   const body = (
-    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', width: '100%', py: 1, pl: '52px', pr: 1.5 }}>
+    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', width: '100%', py: 1, pl: 6.5, pr: 1.5 }}>
       <RowIcon fontSize="small" sx={{ color: 'text.secondary' }} />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
         <Typography noWrap>{name}</Typography>
@@ -157,7 +158,7 @@ function Row({
           </Typography>
         )}
       </Box>
-      <MultiCurrencyAmount amounts={amounts} currencies={currencies} fontSize={14} fontWeight={500} />
+      <MultiCurrencyAmount amounts={amounts} currencies={currencies} fontSize={TypeSize.s14} fontWeight={500} />
       {onTap && <ChevronRight fontSize="small" sx={{ color: 'text.secondary' }} />}
     </Stack>
   );
@@ -249,7 +250,7 @@ function CategoryCard({
       );
     else
       body = (
-        <Typography sx={{ color: 'text.secondary', py: 1.5, pl: '52px' }}>
+        <Typography sx={{ color: 'text.secondary', py: 1.5, pl: 6.5 }}>
           {counterparty ? 'Нет операций по контрагентам' : 'Нет операций по кассам'}
         </Typography>
       );
@@ -288,7 +289,7 @@ function CategoryCard({
             amounts={state.categoryTotals.get(category) ?? new Map()}
             currencies={currencies}
             color={look.color}
-            fontSize={16}
+            fontSize={TypeSize.s16}
             fontWeight={600}
           />
           {expanded ? <ExpandLess /> : <ExpandMore />}
@@ -352,7 +353,7 @@ export function FinanceBreakdownScreen({
   else if (visible.length === 0 && state.errorMessage)
     body = (
       <Stack spacing={2} sx={{ alignItems: 'center', pt: 8, px: 3 }} data-testid="breakdown-error">
-        <ErrorOutlineOutlined color="error" sx={{ fontSize: 48 }} />
+        <ErrorOutlineOutlined color="error" sx={{ fontSize: TypeSize.s48 }} />
         <Typography sx={{ textAlign: 'center', userSelect: 'text', whiteSpace: 'pre-line' }}>
           {state.errorMessage}
         </Typography>
@@ -380,7 +381,7 @@ export function FinanceBreakdownScreen({
             amounts={total}
             currencies={currencies}
             color={look.color}
-            fontSize={17}
+            fontSize={TypeSize.s17}
             fontWeight={600}
           />
         </Stack>
@@ -400,7 +401,7 @@ export function FinanceBreakdownScreen({
   else
     body = (
       <Stack spacing={1} sx={{ alignItems: 'center', pt: 8, color: 'text.secondary' }} data-testid="breakdown-empty">
-        <InboxOutlined sx={{ fontSize: 48 }} />
+        <InboxOutlined sx={{ fontSize: TypeSize.s48 }} />
         <Typography>{look.empty}</Typography>
       </Stack>
     );

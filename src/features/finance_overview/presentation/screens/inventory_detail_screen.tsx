@@ -20,6 +20,7 @@ import { WarehouseCubit, warehouseListOf } from '../../../warehouse/presentation
 import { WarehouseInventory, type CurrencyAmounts } from '../../domain/detailed_report_state';
 import { ReportSummaryByCurrencyCard, TintedIcon } from '../widgets/company_assets/report_currency';
 import { currencyMapAt, listAt, numberAt } from '../widgets/company_assets/report_payload';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** What is left out of the stock value, over the given warehouses; a product counts once. */
 export class InventoryProblems {
@@ -103,7 +104,14 @@ function ProblemLines({
 
 const chip = (text: string, color: string) => (
   <Box
-    sx={{ px: 1, borderRadius: '999px', fontSize: 12, fontWeight: 600, color, background: withOpacity(color, 0.12) }}
+    sx={{
+      px: 1,
+      borderRadius: '999px',
+      fontSize: TypeSize.s12,
+      fontWeight: 600,
+      color,
+      background: withOpacity(color, 0.12),
+    }}
   >
     {text}
   </Box>
@@ -208,7 +216,7 @@ export function InventoryDetailScreen(p: InventoryDetailProps): ReactElement {
             gap: 1,
           }}
         >
-          <Inventory2Outlined sx={{ fontSize: 48, color: AppColors.accent }} />
+          <Inventory2Outlined sx={{ fontSize: TypeSize.s48, color: AppColors.accent }} />
           <Typography>Нет товаров в магазинах</Typography>
         </Box>
       ) : (

@@ -4,6 +4,7 @@ import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { FIGURES } from '../../../../core/themes/text_styles';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** An amount and its currency label; positive amounts carry no sign. */
 export function formatCurrencyAmount(amount: number, label: string): string {
@@ -35,7 +36,7 @@ export function MultiCurrencyAmount({
   currencies,
   color,
   style,
-  fontSize = 15,
+  fontSize = TypeSize.s15,
   fontWeight = 600,
   redNegatives = false,
 }: {

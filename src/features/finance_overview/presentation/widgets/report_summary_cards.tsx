@@ -25,6 +25,7 @@ import {
 } from './report_detail_payloads';
 import { ruPlural } from '../../../../core/utils/ru_date';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export const BALANCES_OVERVIEW_ROUTE = '/balances-overview';
 const CASHIERS_ROUTE = '/cashiers';
@@ -89,7 +90,7 @@ export function stockValueComplete(rows: readonly WarehouseInventory[]): boolean
 
 function BigAmount({ value, symbol }: { value: number; symbol: string }) {
   return (
-    <Typography sx={{ fontSize: 26, fontWeight: 700, lineHeight: 1.2 }} data-testid="report-big-amount">
+    <Typography sx={{ fontSize: TypeSize.s26, fontWeight: 700, lineHeight: 1.2 }} data-testid="report-big-amount">
       {`${formatMoney(value)} ${symbol}`.trim()}
     </Typography>
   );
@@ -208,7 +209,7 @@ function DebtTotal({
       <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
         {caption}
       </Typography>
-      <Typography sx={{ fontSize: 24, fontWeight: 700, lineHeight: 1.2 }}>{formatMoney(amount)}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s24, fontWeight: 700, lineHeight: 1.2 }}>{formatMoney(amount)}</Typography>
       <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
         {subCaption}
       </Typography>
@@ -310,7 +311,7 @@ export function ReportDebtsCard({
                 />
               ))}
               <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: 'text.secondary', mt: 0.5 }}>
-                <VisibilityOutlinedIcon sx={{ fontSize: 16 }} />
+                <VisibilityOutlinedIcon sx={{ fontSize: TypeSize.s16 }} />
                 <Typography variant="bodySmall">Открывает карточку в режиме просмотра</Typography>
               </Stack>
             </>

@@ -93,7 +93,7 @@ export function IncomeListScreen(): ReactElement {
   if (shown) area = <IncomeListWidget incomes={shown} onOpen={open} />;
   else if (state.kind === 'loading')
     area = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: '32px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: 4 }}>
         <CircularProgress />
       </Box>
     );

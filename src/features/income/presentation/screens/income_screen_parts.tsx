@@ -4,17 +4,6 @@ import type { SupplierEntity } from '../../../supplier/domain/entities/supplier_
 import type { IncomeEntity } from '../../domain/entities/income_entity';
 import type { IncomeFields } from '../widgets/income_fields';
 
-/** What the sections of the lines, services and actions get from the editor. */
-export interface IncomeSectionProps {
-  readonly fields: IncomeFields;
-  readonly isEdit: boolean;
-  readonly income: IncomeEntity;
-}
-
-export interface IncomeActionBarProps extends IncomeSectionProps {
-  readonly layout: 'wide' | 'phone';
-}
-
 /** What both layouts of the editor get from the screen: its state, its sections and its operations. */
 export interface IncomeScreenController {
   readonly fields: IncomeFields;

@@ -6,6 +6,7 @@ import { ButtonStyles } from '../../../../core/themes/button_styles';
 import type { InfoBlockEntity } from '../../domain/entities/info_block_entity';
 import { toProductsText } from '../../domain/info_block_rules';
 import type { InfoBlockEditCubit } from '../cubit/info_block_edit_cubit';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** Asks before deleting; true only when the user confirms. */
 export async function confirmInfoBlockDelete(block: InfoBlockEntity, productIds: readonly string[]): Promise<boolean> {
@@ -24,7 +25,7 @@ export async function confirmInfoBlockDelete(block: InfoBlockEntity, productIds:
         };
   const answer = await showAppDialog<boolean>((close) => (
     <Box sx={{ p: 3, maxWidth: 480 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 18, mb: 1.5 }}>{texts.title}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18, mb: 1.5 }}>{texts.title}</Typography>
       <Typography sx={{ mb: 2 }}>{texts.body}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
         <Button onClick={() => close(false)} sx={ButtonStyles.text()}>

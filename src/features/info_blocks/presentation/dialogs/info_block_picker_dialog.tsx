@@ -26,6 +26,7 @@ import { InfoBlockEditArgs } from '../screens/info_block_edit_args';
 import { useIsShown } from '../widgets/info_block_hooks';
 import { PickerRow } from '../widgets/info_block_rows';
 import { InfoBlocksEditAccess } from '../widgets/info_blocks_access';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export interface InfoBlockPickerProps {
   readonly list: InfoBlocksCubit;
@@ -185,7 +186,13 @@ export function InfoBlockPickerBody(props: InfoBlockPickerProps): ReactElement {
             <Fragment key={b.id}>
               {heading ? (
                 <Typography
-                  sx={{ fontSize: 12, fontWeight: 700, color: AppColors.mutedText, mt: i === 0 ? 0 : 1.5, mb: 0.5 }}
+                  sx={{
+                    fontSize: TypeSize.s12,
+                    fontWeight: 700,
+                    color: AppColors.mutedText,
+                    mt: i === 0 ? 0 : 1.5,
+                    mb: 0.5,
+                  }}
                 >
                   {PICKER_GROUP_TITLES[group]}
                 </Typography>
@@ -210,9 +217,9 @@ export function InfoBlockPickerBody(props: InfoBlockPickerProps): ReactElement {
     (filtering && state.loaded ? ` · найдено ${shown.length}` : '');
 
   return (
-    <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', width: isDesktop ? 560 : 'auto' }}>
+    <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', width: isDesktop ? 560 : 'auto' }}>
       {editing ? <GlobalStyles styles={{ [`.${PICKER_CLASS}`]: { visibility: 'hidden' } }} /> : null}
-      <Typography sx={{ fontWeight: 700, fontSize: 18, mb: '12px' }}>Инфо-блоки товара</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18, mb: 1.5 }}>Инфо-блоки товара</Typography>
       <Box sx={{ height: '60vh', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
           <TextField
@@ -226,7 +233,7 @@ export function InfoBlockPickerBody(props: InfoBlockPickerProps): ReactElement {
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
-                    <SearchIcon sx={{ fontSize: 18 }} />
+                    <SearchIcon sx={{ fontSize: TypeSize.s18 }} />
                   </InputAdornment>
                 ),
               },
@@ -237,15 +244,17 @@ export function InfoBlockPickerBody(props: InfoBlockPickerProps): ReactElement {
           ) : null}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
-          <Typography data-testid="picker-status" sx={{ fontSize: 13, color: AppColors.mutedText, flex: 1 }}>
+          <Typography data-testid="picker-status" sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText, flex: 1 }}>
             {status}
           </Typography>
           {state.loaded && all.length > 0 ? createButton : null}
         </Box>
-        {notice ? <Typography sx={{ fontSize: 13, color: AppColors.danger, mt: 0.5 }}>{notice}</Typography> : null}
+        {notice ? (
+          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.danger, mt: 0.5 }}>{notice}</Typography>
+        ) : null}
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: 1 }}>{content}</Box>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '12px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1.5 }}>
         <Button onClick={() => close()} sx={ButtonStyles.text()}>
           Отмена
         </Button>

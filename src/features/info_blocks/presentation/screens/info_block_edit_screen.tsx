@@ -24,6 +24,7 @@ import { InfoBlocksAccessGate } from '../widgets/info_blocks_access';
 import { InfoBlockBanner, InfoBlockPreview, InfoBlockTextField } from '../widgets/info_block_widgets';
 import { InfoBlockEditArgs } from './info_block_edit_args';
 import { ruPlural } from '../../../../core/utils/ru_date';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The banner preset: exactly 700×250 WebP up to 80 KB, no thumbnail. */
 export const infoBlockImagePreset = ImagePreset.banner;
@@ -58,7 +59,7 @@ async function ask(
 ): Promise<string | undefined> {
   return showAppDialog<string>((close) => (
     <Box sx={{ p: 3, maxWidth: 520 }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 18, mb: 1.5 }}>{title}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18, mb: 1.5 }}>{title}</Typography>
       <Typography sx={{ mb: 2 }}>{body}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
         {actions.map(([value, label, filled]) => (
@@ -267,7 +268,7 @@ export function InfoBlockForm({ args, cubit }: { args: InfoBlockEditArgs; cubit:
             </Button>
           ) : null}
         </Box>
-        <Typography sx={{ fontSize: 12, color: AppColors.mutedText, mt: 0.5 }}>
+        <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText, mt: 0.5 }}>
           {'Ровно 700×250 px, WebP до 80 КБ. Исходник не меньше 700×250. ' +
             (pending ? 'Загрузится при сохранении.' : '')}
         </Typography>
@@ -281,14 +282,14 @@ export function InfoBlockForm({ args, cubit }: { args: InfoBlockEditArgs; cubit:
           ))}
           <Chip icon={<AddIcon />} label="Категория" variant="outlined" onClick={() => void pickCategories()} />
         </Box>
-        <Typography sx={{ fontSize: 12, color: AppColors.mutedText, mt: 0.5 }}>
+        <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText, mt: 0.5 }}>
           Блок предлагается товарам этих категорий и их подкатегорий.
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Box>
           <Typography>Активен</Typography>
-          <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>
+          <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>
             {isActive ? 'Показывается на сайте' : 'Скрыт на сайте'}
           </Typography>
         </Box>
@@ -304,7 +305,7 @@ export function InfoBlockForm({ args, cubit }: { args: InfoBlockEditArgs; cubit:
       <Button variant="outlined" disabled={busy || !hasId || categoryIds.length === 0} onClick={() => void detachAll()}>
         Открепить от товаров категории
       </Button>
-      <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>
+      <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>
         Прикрепить — добавит блок товарам выбранных категорий и подкатегорий (у товара не больше 8 блоков). Открепить —
         уберёт его у этих товаров; блок и категории останутся.
       </Typography>

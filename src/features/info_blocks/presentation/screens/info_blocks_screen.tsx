@@ -37,6 +37,7 @@ import { EmptyText, InfoBlockRow } from '../widgets/info_block_rows';
 import { InfoBlocksAccessGate } from '../widgets/info_blocks_access';
 import { InfoBlockEditArgs } from './info_block_edit_args';
 import { userMessage } from '../../../../core/utils/user_message';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const HINT =
   'Баннеры с текстом в карточке товара на сайте. Блок категории предлагается всем её товарам и подкатегориям; прикрепить к товарам категории разом — в карточке блока.';
@@ -147,14 +148,14 @@ export function InfoBlocksView({ list, edit }: { list: InfoBlocksCubit; edit: In
           input: {
             startAdornment: (
               <InputAdornment position="start">
-                <SearchIcon sx={{ fontSize: 18 }} />
+                <SearchIcon sx={{ fontSize: TypeSize.s18 }} />
               </InputAdornment>
             ),
             endAdornment: query ? (
               <InputAdornment position="end">
                 <Tooltip title="Очистить">
                   <IconButton aria-label="Очистить" size="small" onClick={() => setQuery('')}>
-                    <CloseIcon sx={{ fontSize: 18 }} />
+                    <CloseIcon sx={{ fontSize: TypeSize.s18 }} />
                   </IconButton>
                 </Tooltip>
               </InputAdornment>
@@ -178,7 +179,7 @@ export function InfoBlocksView({ list, edit }: { list: InfoBlocksCubit; edit: In
                 compact={!isDesktop}
               />
             </Box>
-            <Typography sx={{ fontSize: 13, color: AppColors.faintText, mb: 1 }}>{count + label}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.faintText, mb: 1 }}>{count + label}</Typography>
           </>
         ) : null}
         {all.length === 0 ? (
@@ -224,7 +225,7 @@ export function InfoBlocksView({ list, edit }: { list: InfoBlocksCubit; edit: In
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
         <Box sx={{ maxWidth: isDesktop ? 1100 : 840, mx: 'auto', p: 2 }}>
           {state.error === undefined && state.loaded ? (
-            <Typography sx={{ fontSize: 13, color: AppColors.faintText, mb: 2 }}>{HINT}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.faintText, mb: 2 }}>{HINT}</Typography>
           ) : null}
           {body}
         </Box>

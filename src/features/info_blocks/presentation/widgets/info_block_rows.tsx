@@ -5,6 +5,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import type { InfoBlockEntity } from '../../domain/entities/info_block_entity';
 import { InfoBlockBanner } from './info_block_widgets';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export function Tag({ text }: { text: string }): ReactElement {
   return (
@@ -13,11 +14,11 @@ export function Tag({ text }: { text: string }): ReactElement {
       sx={{
         maxWidth: 160,
         px: 1,
-        py: '2px',
+        py: 0.25,
         borderRadius: '999px',
         background: AppColors.highSurface,
         color: AppColors.mutedText,
-        fontSize: 12,
+        fontSize: TypeSize.s12,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
@@ -39,9 +40,9 @@ export function CategoryChips({
 }): ReactElement {
   const names = block.categoryIds.map((id) => categoryNames.get(id) ?? 'Удалённая категория');
   if (names.length === 0)
-    return <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>Без категорий</Typography>;
+    return <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>Без категорий</Typography>;
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', mt: 0.5 }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
       {names.slice(0, max).map((n, i) => (
         <Tag key={`${i}:${n}`} text={n} />
       ))}
@@ -53,7 +54,7 @@ export function CategoryChips({
 export function EmptyText({ message, button }: { message: string; button: ReactNode }): ReactElement {
   return (
     <Box sx={{ py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 14, color: AppColors.mutedText, maxWidth: 560 }}>{message}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s14, color: AppColors.mutedText, maxWidth: 560 }}>{message}</Typography>
       <Box sx={{ mt: 2 }}>{button}</Box>
     </Box>
   );
@@ -76,7 +77,7 @@ function TitleColumn({
       {block.text ? (
         <Typography
           sx={{
-            fontSize: 13,
+            fontSize: TypeSize.s13,
             color: AppColors.mutedText,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -139,7 +140,9 @@ export function InfoBlockRow({
           <TitleColumn block={block} categoryNames={categoryNames} active={active} />
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             {toggle}
-            <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{active ? 'Активен' : 'Выключен'}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>
+              {active ? 'Активен' : 'Выключен'}
+            </Typography>
           </Box>
           <Button onClick={(e) => (stop(e), onEdit())}>Изменить</Button>
           <Tooltip title="Удалить">
@@ -216,12 +219,12 @@ export function PickerRow({
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography noWrap>{block.name}</Typography>
         {block.text ? (
-          <Typography noWrap sx={{ fontSize: 12, color: AppColors.mutedText }}>
+          <Typography noWrap sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>
             {block.text}
           </Typography>
         ) : null}
         {words.length > 0 ? (
-          <Typography sx={{ fontSize: 12, color: attached ? AppColors.accent : AppColors.mutedText }}>
+          <Typography sx={{ fontSize: TypeSize.s12, color: attached ? AppColors.accent : AppColors.mutedText }}>
             {words.join(' · ')}
           </Typography>
         ) : null}

@@ -5,6 +5,7 @@ import { NetImage } from '../../../../core/shared_widgets/cards/display';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { INFO_BLOCK_TEXT_MAX } from '../../domain/entities/info_block_entity';
 import { InfoBlockTextFormatter } from './info_block_text_formatter';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const BANNER_ASPECT = 2.8;
 
@@ -81,14 +82,14 @@ export function InfoBlockPreview({
         }}
       >
         {bytes || imageUrl ? (
-          <Box sx={{ mb: '12px' }}>
+          <Box sx={{ mb: 1.5 }}>
             <InfoBlockBanner imageUrl={imageUrl} bytes={bytes} radius={8} />
           </Box>
         ) : null}
-        <Typography sx={{ fontWeight: 700, fontSize: 16, color: title ? undefined : AppColors.mutedText }}>
+        <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s16, color: title ? undefined : AppColors.mutedText }}>
           {title || 'Название блока'}
         </Typography>
-        {body ? <Typography sx={{ mt: 0.5, fontSize: 14 }}>{body}</Typography> : null}
+        {body ? <Typography sx={{ mt: 0.5, fontSize: TypeSize.s14 }}>{body}</Typography> : null}
       </Box>
     </Box>
   );
@@ -154,7 +155,12 @@ export function InfoBlockTextField({
       />
       <Typography
         data-testid="info-block-counter"
-        sx={{ textAlign: 'right', fontSize: 12, mt: 0.5, color: full ? AppColors.amber : AppColors.mutedText }}
+        sx={{
+          textAlign: 'right',
+          fontSize: TypeSize.s12,
+          mt: 0.5,
+          color: full ? AppColors.amber : AppColors.mutedText,
+        }}
       >
         {`${value.length} / ${INFO_BLOCK_TEXT_MAX}`}
       </Typography>

@@ -21,6 +21,7 @@ import { useCompanyCategories, useIsShown, useOwnInfoBlocksCubit } from './info_
 import { InfoBlockBanner } from './info_block_widgets';
 import { failedToText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** What the section collects for a product that does not exist yet; the card's save writes `idsToSave`. */
 export class ProductInfoBlocksDraft {
@@ -143,7 +144,7 @@ function ProductInfoBlocksBody({
     content = (
       <>
         {shown.length === 0 ? (
-          <Typography sx={{ fontSize: 14, color: AppColors.mutedText }}>
+          <Typography sx={{ fontSize: TypeSize.s14, color: AppColors.mutedText }}>
             Инфо-блоки не прикреплены. Они показываются в карточке товара на сайте.
           </Typography>
         ) : (
@@ -185,7 +186,7 @@ function ProductInfoBlocksBody({
                       {b.name.trim() || 'Без названия'}
                     </Typography>
                     {!b.isActive ? (
-                      <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>выключен</Typography>
+                      <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>выключен</Typography>
                     ) : null}
                   </Box>
                   <Tooltip title="Открепить">
@@ -213,7 +214,7 @@ function ProductInfoBlocksBody({
             Добавить
           </Button>
           {shown.length >= MAX_PRODUCT_INFO_BLOCKS ? (
-            <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>Максимум 8</Typography>
+            <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>Максимум 8</Typography>
           ) : null}
           {!draft ? (
             <Button variant="outlined" disabled={!dirty || saving} onClick={() => void save()} sx={{ ml: 'auto' }}>
@@ -230,7 +231,7 @@ function ProductInfoBlocksBody({
       title="Инфо-блоки"
       trailing={
         state.loaded ? (
-          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{`${shown.length} / 8`}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>{`${shown.length} / 8`}</Typography>
         ) : undefined
       }
     >

@@ -31,6 +31,7 @@ import {
 import { InventoryListWidget } from '../widgets/list/inventory_list_widget';
 import { localDayStart } from '../../../../core/utils/day_end';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /**
  * The receipts and write-offs of a period (today when it opens), newest first; the store and the kind are
@@ -141,14 +142,14 @@ export function InventoryListScreen({ presetIsIncome }: { readonly presetIsIncom
     );
   else if (state.kind === 'loading')
     area = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: '32px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: 4 }}>
         <CircularProgress />
       </Box>
     );
   else if (state.kind === 'error')
     area = (
       <DocumentEmptyState
-        icon={<ErrorOutlineIcon sx={{ fontSize: 48, color: AppColors.danger }} />}
+        icon={<ErrorOutlineIcon sx={{ fontSize: TypeSize.s48, color: AppColors.danger }} />}
         title="Не удалось загрузить документы"
         message={state.errorMessage}
         actions={[documentEmptyAction('Повторить', refresh)]}

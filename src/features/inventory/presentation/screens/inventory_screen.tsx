@@ -49,6 +49,7 @@ import {
   inventoryCurrencySymbol,
   inventoryTitle,
 } from './inventory_screen_model';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export interface InventoryScreenProps {
   readonly inventory: InventoryEntity;
@@ -310,7 +311,7 @@ export function InventoryScreen({ inventory: opened, isEditing }: InventoryScree
   if (isMobile)
     return <InventoryMobileLayout sections={sections} fields={fields} inventory={inventory} isEditing={isEditing} />;
   const badges: ReactNode[] =
-    inventory.status !== '' ? [<StatusBadge key="status" status={inventory.status} fontSize={12.5} />] : [];
+    inventory.status !== '' ? [<StatusBadge key="status" status={inventory.status} fontSize={TypeSize.s12_5} />] : [];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppNavBar

@@ -18,6 +18,7 @@ import { useCreateNewOutcomeDocument, useOpenOutcomeDocument } from '../widgets/
 import { FilteredOutcomeTable, OutcomeCardList } from '../widgets/list/outcome_row_views';
 import { useOutcomeDirectories } from '../widgets/list/use_outcome_directories';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 function StoreOnlyChip({ on, onTap }: { readonly on: boolean; readonly onTap: () => void }): ReactElement {
   return (
@@ -26,18 +27,18 @@ function StoreOnlyChip({ on, onTap }: { readonly on: boolean; readonly onTap: ()
       aria-pressed={on}
       sx={{
         height: 32,
-        px: '12px',
-        gap: '6px',
+        px: 1.5,
+        gap: 0.75,
         borderRadius: '16px',
         border: `1px solid ${on ? AppColors.accent : DocColors.outline}`,
         background: on ? DocColors.accentTint : DocColors.white,
         color: on ? AppColors.accent : DocColors.ink,
-        fontSize: 13,
+        fontSize: TypeSize.s13,
         fontWeight: 500,
         whiteSpace: 'nowrap',
       }}
     >
-      {on ? <CheckIcon sx={{ fontSize: 16 }} /> : <ShoppingBagOutlinedIcon sx={{ fontSize: 16 }} />}
+      {on ? <CheckIcon sx={{ fontSize: TypeSize.s16 }} /> : <ShoppingBagOutlinedIcon sx={{ fontSize: TypeSize.s16 }} />}
       Из магазина
     </ButtonBase>
   );

@@ -27,6 +27,7 @@ import { useCreateNewOutcomeDocument, useOpenOutcomeDocument } from '../widgets/
 import { NewOutcomeListWidget } from '../widgets/list/outcome_row_views';
 import { useOutcomeDirectories } from '../widgets/list/use_outcome_directories';
 import { localDayStart } from '../../../../core/utils/day_end';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The "Из магазина" chip: only sales made from online-store orders. */
 function ShopOnlyChip({ selected, onToggle }: { readonly selected: boolean; readonly onToggle: () => void }) {
@@ -36,10 +37,10 @@ function ShopOnlyChip({ selected, onToggle }: { readonly selected: boolean; read
       aria-pressed={selected}
       sx={{
         minHeight: 38,
-        px: '12px',
-        gap: '6px',
+        px: 1.5,
+        gap: 0.75,
         borderRadius: '8px',
-        fontSize: 13,
+        fontSize: TypeSize.s13,
         fontWeight: 500,
         flex: '0 0 auto',
         alignSelf: 'flex-start',
@@ -48,7 +49,7 @@ function ShopOnlyChip({ selected, onToggle }: { readonly selected: boolean; read
         color: selected ? DocColors.accent : DocColors.ink,
       }}
     >
-      <ShoppingBagOutlinedIcon sx={{ fontSize: 16 }} />
+      <ShoppingBagOutlinedIcon sx={{ fontSize: TypeSize.s16 }} />
       Из магазина
     </ButtonBase>
   );
@@ -129,7 +130,7 @@ export function NewOutcomeListScreen(): ReactElement {
   if (shown) area = <NewOutcomeListWidget sales={shown} onOpen={open} />;
   else if (state.kind === 'loading')
     area = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: '32px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: 4 }}>
         <CircularProgress />
       </Box>
     );
@@ -156,7 +157,7 @@ export function NewOutcomeListScreen(): ReactElement {
           display: 'flex',
           flexDirection: isDesktop ? 'row' : 'column',
           alignItems: isDesktop ? 'center' : 'stretch',
-          gap: '10px',
+          gap: 1.25,
           p: { xs: '12px 16px 8px', md: '0 0 12px' },
         }}
       >

@@ -67,7 +67,7 @@ export function StoreOrderLinkPlaque({ sale }: { readonly sale: NewOutcomeEntity
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
-        gap: '10px',
+        gap: 1.25,
         p: '12px 16px',
         borderRadius: '10px',
         background: DocColors.accentTint,

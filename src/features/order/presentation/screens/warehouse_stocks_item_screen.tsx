@@ -40,6 +40,7 @@ import {
   useOrderNarrow,
 } from '../widgets/order_page_kit';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The products of one store below minimum stock by supplier, with a draft purchase order per supplier. */
 export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderStore }): ReactElement {
@@ -137,7 +138,7 @@ export function WarehouseStocksItemScreen({ store }: { readonly store: ReorderSt
             <DocCard>
               {[
                 <Box key="ok" sx={{ textAlign: 'center', py: 2 }}>
-                  <CheckCircleOutlineIcon sx={{ color: AppColors.success, fontSize: 40 }} />
+                  <CheckCircleOutlineIcon sx={{ color: AppColors.success, fontSize: TypeSize.s40 }} />
                   <Typography sx={{ fontWeight: 600 }}>Все товары в норме!</Typography>
                   <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
                     Нет товаров ниже минимального остатка

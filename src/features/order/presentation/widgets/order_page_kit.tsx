@@ -5,6 +5,8 @@ import type { AppDialogOptions } from '../../../../core/shared_widgets/app_dialo
 import { DocCard } from '../../../../core/shared_widgets/doc_ui/doc_card';
 import { useWindowWidth } from '../../../../core/utils/responsive';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
+import { SpacingPx } from '../../../../core/themes/spacing_px';
 
 /** The reorder screens switch between their narrow and wide forms here, apart from the app's breakpoints. */
 export const ORDER_NARROW_BELOW = 600;
@@ -17,7 +19,7 @@ export function useOrderNarrow(): boolean {
 export function OrderPageColumn({ children }: { readonly children: ReactNode }): ReactElement {
   const narrow = useOrderNarrow();
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', p: narrow ? '16px' : '24px 32px' }}>
+    <Box sx={{ flex: 1, overflowY: 'auto', p: narrow ? 2 : '24px 32px' }}>
       {/* the padding lies outside the 840 of content, so a wide window shows the full 840 */}
       <Box
         data-testid="order-page-content"
@@ -27,7 +29,7 @@ export function OrderPageColumn({ children }: { readonly children: ReactNode }):
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'stretch',
-          gap: narrow ? '14px' : '16px',
+          gap: narrow ? 1.75 : 2,
         }}
       >
         {children}
@@ -86,10 +88,10 @@ export function OrderPill({ text, kind }: { readonly text: string; readonly kind
         alignItems: 'center',
         height: 24,
         borderRadius: '12px',
-        px: '9px',
+        px: SpacingPx.px9,
         bgcolor: c.bg,
         color: c.fg,
-        fontSize: 12.5,
+        fontSize: TypeSize.s12_5,
         fontWeight: 600,
         fontVariantNumeric: 'tabular-nums',
         whiteSpace: 'nowrap',
@@ -123,7 +125,7 @@ export function OrderAppBarButton({
       variant="outlined"
       startIcon={icon}
       onClick={onAction}
-      sx={{ height: 36, borderRadius: '8px', mr: 1, '& .MuiSvgIcon-root': { fontSize: 18 } }}
+      sx={{ height: 36, borderRadius: '8px', mr: 1, '& .MuiSvgIcon-root': { fontSize: TypeSize.s18 } }}
     >
       {label}
     </Button>
@@ -143,9 +145,9 @@ export function OrderDialog({
   readonly onClose: () => void;
 }): ReactElement {
   return (
-    <Box sx={{ p: '24px', display: 'flex', flexDirection: 'column', maxHeight: '80vh', boxSizing: 'border-box' }}>
+    <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', maxHeight: '80vh', boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1.5 }}>
-        <Typography sx={{ flex: 1, fontSize: 19, fontWeight: 700 }}>{title}</Typography>
+        <Typography sx={{ flex: 1, fontSize: TypeSize.s19, fontWeight: 700 }}>{title}</Typography>
         <Tooltip title="Закрыть">
           <IconButton aria-label="Закрыть" onClick={onClose} size="small">
             <CloseIcon />
@@ -153,7 +155,7 @@ export function OrderDialog({
         </Tooltip>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: '8px', mt: 2 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
         {Children.toArray(actions)}
       </Box>
     </Box>
@@ -167,7 +169,7 @@ export function orderDialogOptions(maxWidth: number): AppDialogOptions {
     maxWidth: false,
     dialogProps: {
       slotProps: {
-        paper: { sx: { width: '100%', maxWidth, borderRadius: '16px', m: '16px', bgcolor: AppColors.white } },
+        paper: { sx: { width: '100%', maxWidth, borderRadius: '16px', m: 2, bgcolor: AppColors.white } },
       },
     },
   };

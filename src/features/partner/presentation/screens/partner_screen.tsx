@@ -46,6 +46,7 @@ import { postConversionStep } from '../../../balance_conversion/data/balance_con
 import { useMayRunStep } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const PAYOUT = '/money_payment_to_user';
 const BALANCE_ARTICLE = '/counterparty-balance-payment';
@@ -119,7 +120,7 @@ function PartnerFinanceCard({
           second={{ label: 'Мы должны', lines: l.weOwe, tone: l.weOwe.length ? 'negative' : 'neutral' }}
         />
         {l.payable ? (
-          <Box sx={{ mt: '12px' }}>
+          <Box sx={{ mt: 1.5 }}>
             <Button fullWidth onClick={onPay} sx={{ ...ButtonStyles.primary({ height: 44 }), height: 44 }}>
               Выплатить
             </Button>
@@ -258,9 +259,11 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
 
   const profile = (
     <AppCard key="profile" title="Профиль">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '8px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
         <EntityAvatar icon={<HandshakeOutlined />} />
-        <Typography sx={{ fontWeight: 600, fontSize: 16, flex: 1 }}>{displayName || 'Новый партнёр'}</Typography>
+        <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s16, flex: 1 }}>
+          {displayName || 'Новый партнёр'}
+        </Typography>
         <EntityTag label="Партнёр" />
       </Box>
       {shown.phoneNumber ? <KvRow label="Телефон" value={shown.phoneNumber} /> : null}
@@ -290,11 +293,9 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
   );
   const edit = (
     <AppCard key="edit" title="Данные партнёра">
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {field('name', NAME, true)}
-        <Box
-          sx={{ display: 'flex', flexDirection: width >= 420 ? 'row' : 'column', gap: '12px', '& > *': { flex: 1 } }}
-        >
+        <Box sx={{ display: 'flex', flexDirection: width >= 420 ? 'row' : 'column', gap: 1.5, '& > *': { flex: 1 } }}>
           {field('lastName', LAST_NAME, false)}
           {field('phoneNumber', PHONE, true, true)}
         </Box>
@@ -394,7 +395,7 @@ function PartnerScreenBody({ route, initialEdit }: { route: PartnerEntity; initi
             side={present([finance])}
             mobile={present([main, finance, actions, history])}
           />
-          <Box sx={{ display: 'flex', gap: '12px', mt: '16px', flexWrap: 'wrap', justifyContent: 'center' }}>
+          <Box sx={{ display: 'flex', gap: 1.5, mt: 2, flexWrap: 'wrap', justifyContent: 'center' }}>
             {archived
               ? null
               : editing

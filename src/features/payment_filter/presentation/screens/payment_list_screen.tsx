@@ -34,6 +34,7 @@ import {
 } from '../widgets/payment_list/payment_list_parts';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const monthStart = (now = new Date()) => new Date(now.getFullYear(), now.getMonth(), 1);
 const monthLastDay = (now = new Date()) => new Date(now.getFullYear(), now.getMonth() + 1, 0);
@@ -192,7 +193,7 @@ function JournalBody({ initialFilter }: { initialFilter?: PaymentFilterEntity })
       case 'error':
         return (
           <Stack sx={{ alignItems: 'center', py: 6, gap: 1.5 }} data-testid="payments-error">
-            <ErrorOutlinedIcon color="error" sx={{ fontSize: 48 }} />
+            <ErrorOutlinedIcon color="error" sx={{ fontSize: TypeSize.s48 }} />
             <Typography sx={{ fontWeight: 700 }}>Ошибка загрузки</Typography>
             <Typography sx={{ textAlign: 'center' }}>{state.message}</Typography>
             <Button variant="contained" onClick={() => void applyDateFilter('currentMonth')}>

@@ -56,6 +56,7 @@ import {
 } from './price_panel_logic';
 import { numberTextFilter } from '../../../../core/shared_widgets/inputs/number_input';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** A price is typed with a decimal comma or point; letters are refused. */
 const priceInput = numberTextFilter();
@@ -239,7 +240,7 @@ function PricesPanel(props: {
             <Typography key="o" sx={{ fontWeight: 700, color: own === 0 ? 'text.disabled' : undefined }}>
               {priceTextOf(p, typeId, currencies)}
             </Typography>,
-            editable ? <EditOutlinedIcon key="e" sx={{ fontSize: 16 }} /> : '',
+            editable ? <EditOutlinedIcon key="e" sx={{ fontSize: TypeSize.s16 }} /> : '',
           ];
         }}
         onRowTap={editable ? (i) => edit(shown[i]) : undefined}
@@ -363,7 +364,7 @@ function PriceEditor({ args, close }: { args: PriceEditorArgs; close: () => void
             height: 36,
             bgcolor: AppColors.accentContainer,
             color: AppColors.accent,
-            fontSize: 16,
+            fontSize: TypeSize.s16,
             fontWeight: 700,
           }}
         >

@@ -9,6 +9,7 @@ import { useCubit } from '../../../../core/state/holder_scope';
 import type { PriceTypeEntity } from '../../domain/entities/price_type_entity';
 import { PriceTypeCubit, priceTypeListOf } from '../cubit/price_type_cubit';
 import { outcomeSalePriceTypes } from '../../domain/sale_price_types';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The display name of a price type on the sale screens: "Своя цена" for none, an unknown id as itself. */
 export function outcomePriceTypeName(id: string, priceTypes: readonly PriceTypeEntity[]): string {
@@ -92,20 +93,20 @@ export function pickOutcomeDocumentPriceType(
   const types = outcomeSalePriceTypes(priceTypes);
   return showAppDialog<string>(
     (close) => (
-      <Box sx={{ p: '16px', pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 17, mb: '8px' }}>Тип цены для всех</Typography>
+      <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s17, mb: 1 }}>Тип цены для всех</Typography>
         {types.map((t, i) => (
           <HairlineTop key={t.id} show={i > 0}>
             <ButtonBase
               onClick={() => close(t.id)}
-              sx={{ width: '100%', justifyContent: 'flex-start', py: '12px', textAlign: 'left' }}
+              sx={{ width: '100%', justifyContent: 'flex-start', py: 1.5, textAlign: 'left' }}
             >
               <Typography sx={{ flex: 1, fontWeight: t.id === currentId ? 700 : 400 }}>{t.name}</Typography>
               {t.id === currentId ? <CheckIcon sx={{ color: DocColors.accent }} /> : null}
             </ButtonBase>
           </HairlineTop>
         ))}
-        <Typography sx={{ mt: '10px', color: DocColors.secondaryText, fontSize: 13 }}>{PICKER_NOTE}</Typography>
+        <Typography sx={{ mt: 1.25, color: DocColors.secondaryText, fontSize: TypeSize.s13 }}>{PICKER_NOTE}</Typography>
       </Box>
     ),
     {

@@ -37,6 +37,7 @@ import {
 } from './product_history_logic';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { caughtText } from '../../../../core/utils/user_message';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** How one product's stock moved over a period, by store and kind of document. */
 export function ProductHistoryScreen({ product }: { product: ProductEntity }): ReactElement {
@@ -160,7 +161,7 @@ export function ProductHistoryScreen({ product }: { product: ProductEntity }): R
               return (
                 <Chip
                   key={t}
-                  icon={<KindIcon sx={{ fontSize: 18 }} />}
+                  icon={<KindIcon sx={{ fontSize: TypeSize.s18 }} />}
                   label={`${DocumentTypeInfo.getInfo(t).shortTitle} (${counts.get(t)})`}
                   color={kind === t ? 'primary' : 'default'}
                   onClick={() => setKind(kind === t ? null : t)}
@@ -276,7 +277,7 @@ function HistoryTile({
           justifyContent: 'center',
         }}
       >
-        <Icon sx={{ fontSize: 20 }} />
+        <Icon sx={{ fontSize: TypeSize.s20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 600 }}>

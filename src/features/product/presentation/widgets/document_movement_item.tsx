@@ -46,6 +46,7 @@ import {
 } from '../../domain/entities/product_movement_entities';
 import { formatDayMonthText, formatDayText, formatTimeText } from '../../../../core/utils/date_text';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** A receipt and a write-off by stock-taking are both stock-takings; each other kind opens as itself. */
 const storeKinds: Record<DocumentType, StoreDocumentKind> = {
@@ -120,8 +121,8 @@ function StatusBadge({ status }: { status: string }) {
       }}
       data-testid="movement-status"
     >
-      <Icon sx={{ fontSize: 14 }} />
-      <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{text}</Typography>
+      <Icon sx={{ fontSize: TypeSize.s14 }} />
+      <Typography sx={{ fontSize: TypeSize.s12, fontWeight: 600 }}>{text}</Typography>
     </Box>
   );
 }
@@ -244,10 +245,14 @@ export function DocumentMovementItemWidget(props: {
             flex: '0 0 auto',
           }}
         >
-          <AccessTimeIcon sx={{ fontSize: 16, color: AppColors.mutedText }} />
+          <AccessTimeIcon sx={{ fontSize: TypeSize.s16, color: AppColors.mutedText }} />
           <Box>
-            <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{formatDayMonthText(result.dateTime)}</Typography>
-            <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{formatTimeText(result.dateTime)}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12, fontWeight: 600 }}>
+              {formatDayMonthText(result.dateTime)}
+            </Typography>
+            <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>
+              {formatTimeText(result.dateTime)}
+            </Typography>
           </Box>
         </Box>
       </Box>
@@ -285,20 +290,20 @@ export function DocumentMovementItemWidget(props: {
             }}
             aria-hidden
           >
-            <Typography sx={{ fontSize: 12, fontWeight: 700, lineHeight: '22px', textAlign: 'center' }}>
+            <Typography sx={{ fontSize: TypeSize.s12, fontWeight: 700, lineHeight: '22px', textAlign: 'center' }}>
               {matching}
             </Typography>
           </Box>
         ) : null}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, color: AppColors.mutedText }}>
-        <CalendarTodayOutlinedIcon sx={{ fontSize: 14 }} />
+        <CalendarTodayOutlinedIcon sx={{ fontSize: TypeSize.s14 }} />
         <Typography variant="body2" sx={{ flex: 1 }}>
           {formatDayText(result.dateTime)}
         </Typography>
         {result.warehouseId ? (
           <>
-            <StorefrontOutlinedIcon sx={{ fontSize: 14 }} />
+            <StorefrontOutlinedIcon sx={{ fontSize: TypeSize.s14 }} />
             <Typography variant="body2" noWrap>
               {highlight(n.names.warehouse, query)}
             </Typography>
@@ -376,7 +381,7 @@ function DocumentDetails(props: {
               >
                 {name}
               </Typography>
-              {tracked ? <TrackChangesIcon sx={{ fontSize: 16, color: AppColors.accent }} /> : null}
+              {tracked ? <TrackChangesIcon sx={{ fontSize: TypeSize.s16, color: AppColors.accent }} /> : null}
             </Box>
           );
         })}

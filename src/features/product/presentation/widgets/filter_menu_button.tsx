@@ -15,6 +15,7 @@ import {
 import { useState, type ReactElement } from 'react';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
 import { filterMenuMatches, type RefOption } from './ref_select';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export interface FilterMenuButtonProps {
   /** The button's text while nothing is chosen, or when the chosen record is no longer offered. */
@@ -56,8 +57,8 @@ export function FilterMenuButton({
         sx={{
           maxWidth: 200,
           height: 38,
-          px: '12px',
-          gap: '4px',
+          px: 1.5,
+          gap: 0.5,
           borderRadius: '8px',
           border: `1px solid ${active ? AppColors.accent : AppColors.outline}`,
           background: active ? AppColors.accentContainer : AppColors.white,
@@ -65,17 +66,20 @@ export function FilterMenuButton({
           '&:hover': { background: active ? AppColors.accentContainer : withOpacity(AppColors.accent, 0.06) },
         }}
       >
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: active ? 500 : 400, color: 'inherit', minWidth: 0 }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: TypeSize.s14, fontWeight: active ? 500 : 400, color: 'inherit', minWidth: 0 }}
+        >
           {chosen?.name ?? label}
         </Typography>
-        <ArrowDropDownRounded sx={{ fontSize: 20, flexShrink: 0 }} />
+        <ArrowDropDownRounded sx={{ fontSize: TypeSize.s20, flexShrink: 0 }} />
       </ButtonBase>
       <Popover
         open={open}
         anchorEl={anchor}
         onClose={() => setAnchor(null)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        slotProps={{ paper: { sx: { width: 300, mt: '4px' } } }}
+        slotProps={{ paper: { sx: { width: 300, mt: 0.5 } } }}
       >
         <FilterMenuBody allLabel={allLabel} selectedId={selectedId} options={options} onPick={pick} />
       </Popover>
@@ -107,8 +111,8 @@ function FilterMenuBody({
         sx={{
           width: '100%',
           minHeight: 40,
-          px: '12px',
-          py: '6px',
+          px: 1.5,
+          py: 0.75,
           justifyContent: 'flex-start',
           textAlign: 'left',
           background: selected ? AppColors.accentContainer : 'transparent',
@@ -116,7 +120,7 @@ function FilterMenuBody({
       >
         <Typography
           sx={{
-            fontSize: 14,
+            fontSize: TypeSize.s14,
             fontWeight: selected ? 600 : 400,
             color: selected ? AppColors.accent : muted ? AppColors.greyText : AppColors.ink,
             display: '-webkit-box',
@@ -132,7 +136,7 @@ function FilterMenuBody({
   };
   return (
     <>
-      <Box sx={{ p: '8px' }}>
+      <Box sx={{ p: 1 }}>
         <TextField
           autoFocus
           fullWidth
@@ -145,14 +149,14 @@ function FilterMenuBody({
             input: {
               startAdornment: (
                 <InputAdornment position="start">
-                  <SearchRounded sx={{ fontSize: 18, color: AppColors.faintText }} />
+                  <SearchRounded sx={{ fontSize: TypeSize.s18, color: AppColors.faintText }} />
                 </InputAdornment>
               ),
               endAdornment:
                 search !== '' ? (
                   <Tooltip title="Очистить">
                     <IconButton size="small" aria-label="Очистить" onClick={() => setSearch('')}>
-                      <CloseRounded sx={{ fontSize: 18 }} />
+                      <CloseRounded sx={{ fontSize: TypeSize.s18 }} />
                     </IconButton>
                   </Tooltip>
                 ) : undefined,
@@ -166,7 +170,7 @@ function FilterMenuBody({
         {row('all', allLabel, null, true)}
         {hits.map((o, i) => row(`${o.id ?? ''}-${i}`, o.name, o.id ?? '', false))}
         {hits.length === 0 && (
-          <Typography sx={{ textAlign: 'center', fontSize: 12.5, color: AppColors.faintText, py: '12px' }}>
+          <Typography sx={{ textAlign: 'center', fontSize: TypeSize.s12_5, color: AppColors.faintText, py: 1.5 }}>
             Ничего не найдено
           </Typography>
         )}

@@ -24,6 +24,7 @@ import { ImportReportView } from '../widgets/import_report_view';
 import { ruPlural } from '../../../../core/utils/ru_date';
 import type { ImportSkippedItemEntity } from '../../domain/entities/import_entities';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const STEPS = ['Параметры', 'Файл', 'Проверка', 'Отчёт'];
 
@@ -58,7 +59,7 @@ function ImportSteps({ current }: { current: number }): ReactElement {
               justifyContent: 'center',
               bgcolor: i <= current ? 'primary.main' : 'grey.300',
               color: AppColors.white,
-              fontSize: 14,
+              fontSize: TypeSize.s14,
               fontWeight: 700,
             }}
           >

@@ -86,7 +86,7 @@ export function ProductMovementListScreen(): ReactElement {
     );
   else
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: '32px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: 4 }}>
         <CircularProgress />
       </Box>
     );

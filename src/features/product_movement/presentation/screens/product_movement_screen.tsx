@@ -58,6 +58,7 @@ import {
   summaryLabel,
   type PurchaseSumFigure,
 } from './product_movement_screen_model';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export interface ProductMovementScreenProps {
   readonly movement: ProductMovementEntity;
@@ -296,7 +297,7 @@ function MovementWideLayout({ controller }: { readonly controller: MovementScree
   const unitList = unitListOf(useCubitState(useCubit(UnitCubit)));
   const title = movementTitle(movement.id);
   const badges: ReactNode[] =
-    movement.status !== '' ? [<StatusBadge key="status" status={movement.status} fontSize={12.5} />] : [];
+    movement.status !== '' ? [<StatusBadge key="status" status={movement.status} fontSize={TypeSize.s12_5} />] : [];
   // goods of different units are never added up: one count per unit
   const unitsText = itemCountsText(
     lines.map((l) => {

@@ -68,6 +68,7 @@ import {
   returnCurrencyOf,
   returnDocumentCurrencyId,
 } from './product_return_screen_model';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const CASHBACK_NOTE = 'Кэшбек, начисленный за эту продажу, остаётся у клиента.';
 
@@ -403,7 +404,7 @@ export function ProductReturnScreen({ record: opened, isEditing }: ProductReturn
 
   const barAction =
     outcomeState.kind === 'loading' ? (
-      <Box sx={{ display: 'flex', alignItems: 'center', px: '8px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }}>
         <CircularProgress size={20} thickness={4} sx={{ color: 'white' }} />
       </Box>
     ) : outcomeState.kind === 'error' ? (
@@ -424,7 +425,7 @@ export function ProductReturnScreen({ record: opened, isEditing }: ProductReturn
       returnTotal={returnTotalOf(lines)}
     />
   );
-  const badges = [<StatusBadge key="status" status={record.status} fontSize={12.5} />];
+  const badges = [<StatusBadge key="status" status={record.status} fontSize={TypeSize.s12_5} />];
   const buttons = (mobile: boolean) => (
     <CudProductReturnScreenButtons
       fields={fields}
@@ -503,7 +504,7 @@ export function ProductReturnScreen({ record: opened, isEditing }: ProductReturn
           bottom={progress}
         />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
             {body.map((b, i) => (
               <Box key={i}>{b}</Box>
             ))}

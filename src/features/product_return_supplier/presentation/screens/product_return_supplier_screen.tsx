@@ -45,6 +45,7 @@ import {
   supplierReturnTitle,
   useSupplierReturnField,
 } from './product_return_supplier_screen_model';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export interface ProductReturnSupplierScreenProps {
   readonly record: ProductReturnSupplierEntity;
@@ -239,7 +240,7 @@ export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturn
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
         <AppNavBar title={<OutcomeMobileTitle title={title} date={date} />} bottom={loading} />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
             {body.map((b, i) => (
               <Box key={i}>{b}</Box>
             ))}
@@ -250,7 +251,7 @@ export function ProductReturnSupplierScreen({ record, isEditing }: ProductReturn
     );
   }
   const badges: ReactNode[] =
-    shown.status !== '' ? [<StatusBadge key="s" status={shown.status} fontSize={12.5} />] : [];
+    shown.status !== '' ? [<StatusBadge key="s" status={shown.status} fontSize={TypeSize.s12_5} />] : [];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppNavBar title={title} bottom={loading} />

@@ -27,6 +27,7 @@ import { ButtonStyles } from '../../../../core/themes/button_styles';
 import { Responsive } from '../../../../core/utils/responsive';
 import { actDate } from '../widgets/receipt_formats';
 import { AcceptanceActOptions, AcceptanceActRequest } from './acceptance_act_data';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** Who keeps how many copies: the seller the larger half. */
 export function copiesHint(copies: number, sellerName: string): string {
@@ -154,15 +155,17 @@ export function ActOptionsForm({
       ),
     );
   const note = (text: string) => (
-    <Typography sx={{ fontSize: 12, color: AppColors.mutedText, mt: '4px' }}>{text}</Typography>
+    <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText, mt: 0.5 }}>{text}</Typography>
   );
 
   return (
-    <Box sx={{ p: '20px', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+    <Box sx={{ p: 2.5, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 18, fontWeight: 600, color: AppColors.ink }}>Акт сдачи-приёмки</Typography>
-          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s18, fontWeight: 600, color: AppColors.ink }}>
+            Акт сдачи-приёмки
+          </Typography>
+          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>{subtitle}</Typography>
         </Box>
         <Tooltip title="Закрыть">
           <IconButton aria-label="Закрыть" onClick={() => onDone(undefined)}>
@@ -170,7 +173,7 @@ export function ActOptionsForm({
           </IconButton>
         </Tooltip>
       </Box>
-      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <TextField
             label="Договор №"
@@ -217,10 +220,12 @@ export function ActOptionsForm({
           {note('необязательно')}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 500, color: AppColors.ink }}>Экземпляров</Typography>
-          <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{copiesHint(copies, sellerName)}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 500, color: AppColors.ink }}>Экземпляров</Typography>
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>
+            {copiesHint(copies, sellerName)}
+          </Typography>
         </Box>
         <Stepper value={copies} min={1} max={5} onChanged={setCopies} />
       </Box>
@@ -229,19 +234,19 @@ export function ActOptionsForm({
           control={<Checkbox checked={remember} onChange={(e) => setRemember(e.target.checked)} />}
           label={
             <Box>
-              <Typography sx={{ fontSize: 14, color: AppColors.ink }}>Запомнить для клиента</Typography>
-              <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
+              <Typography sx={{ fontSize: TypeSize.s14, color: AppColors.ink }}>Запомнить для клиента</Typography>
+              <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>
                 {`Договор подставится в следующих актах для ${clientName !== '' ? clientName : 'клиента'}`}
               </Typography>
             </Box>
           }
         />
       ) : null}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: AppColors.mutedText }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppColors.mutedText }}>
         <DrawOutlinedIcon fontSize="small" />
-        <Typography sx={{ fontSize: 12.5 }}>С подписью директора и печатью — из настроек компании</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12_5 }}>С подписью директора и печатью — из настроек компании</Typography>
       </Box>
-      <Box sx={{ display: 'flex', gap: '12px' }}>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Button sx={{ ...ButtonStyles.secondary(), flex: 1 }} onClick={() => onDone(undefined)}>
           Отмена
         </Button>
@@ -281,6 +286,6 @@ export function showAcceptanceActOptions(args: {
             },
           },
         }
-      : { slotProps: { paper: { sx: { m: '24px', width: '100%', maxWidth: 520 } } } },
+      : { slotProps: { paper: { sx: { m: 3, width: '100%', maxWidth: 520 } } } },
   });
 }

@@ -10,6 +10,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { showAppDialog } from '../../../../core/shared_widgets/app_dialog';
 import { StampBadge, stampPalettes } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export type SalePrintChoice = 'receipt' | 'waybill' | 'invoice' | 'act';
 
@@ -58,19 +59,19 @@ export function SalePrintSheetContent({
   return (
     <Box
       sx={{
-        p: '16px',
+        p: 2,
         pb: 'calc(16px + env(safe-area-inset-bottom))',
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
-        gap: '10px',
+        gap: 1.25,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 18, fontWeight: 600, color: AppColors.ink }}>Печать</Typography>
+          <Typography sx={{ fontSize: TypeSize.s18, fontWeight: 600, color: AppColors.ink }}>Печать</Typography>
           {subtitle !== '' ? (
-            <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{subtitle}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>{subtitle}</Typography>
           ) : null}
         </Box>
         <Tooltip title="Закрыть">
@@ -86,8 +87,8 @@ export function SalePrintSheetContent({
           sx={{
             display: 'flex',
             alignItems: 'center',
-            gap: '12px',
-            p: '12px',
+            gap: 1.5,
+            p: 1.5,
             borderRadius: '12px',
             textAlign: 'left',
             border: `1px solid ${card.isNew ? AppColors.accent : AppColors.cardBorder}`,
@@ -110,18 +111,20 @@ export function SalePrintSheetContent({
             {card.icon}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-              <Typography sx={{ fontSize: 15, fontWeight: 600, color: AppColors.ink }}>{card.title}</Typography>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Typography sx={{ fontSize: TypeSize.s15, fontWeight: 600, color: AppColors.ink }}>
+                {card.title}
+              </Typography>
               {card.isNew ? <StampBadge text="новое" palette={stampPalettes.teal} /> : null}
             </Box>
-            <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{card.line}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>{card.line}</Typography>
           </Box>
           <ChevronRightIcon sx={{ color: AppColors.mutedText }} />
         </ButtonBase>
       ))}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: AppColors.mutedText }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppColors.mutedText }}>
         <InfoOutlinedIcon fontSize="small" />
-        <Typography sx={{ fontSize: 12.5 }}>Печать и подпись — из настроек компании</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12_5 }}>Печать и подпись — из настроек компании</Typography>
       </Box>
     </Box>
   );

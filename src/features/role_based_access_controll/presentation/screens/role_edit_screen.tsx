@@ -13,6 +13,7 @@ import { RoleCubit, rolesOf } from '../cubit/role_cubit';
 import { NoPermissionScreen, PermissionGate } from '../widgets/permission_gate';
 import { RoleForm, type RoleFormHandle } from '../widgets/role_form';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export function RoleEditScreen({ roleId }: { roleId?: string }) {
   const auth = useCubit(AuthCubit);
@@ -101,7 +102,7 @@ function RoleEditBody({ roleId }: { roleId?: string }) {
         </Box>
       )}
       <Box sx={{ flex: 1, overflow: 'auto', p: 2 }}>
-        <Typography sx={{ fontSize: 24, fontWeight: 700 }}>{title}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s24, fontWeight: 700 }}>{title}</Typography>
         {previewName ? (
           <Typography sx={{ color: AppColors.faintText, mb: 2 }}>{previewName}</Typography>
         ) : (

@@ -27,6 +27,7 @@ import type { RoleEntity } from '../../domain/entities/role_entity';
 import { RoleCubit } from '../cubit/role_cubit';
 import { NewPermissionsBanner, NoPermissionScreen, PermissionGate } from '../widgets/permission_gate';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export function RolesScreen() {
   const auth = useCubit(AuthCubit);
@@ -125,7 +126,7 @@ function RolesBody() {
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 600 }}>{r.name}</Typography>
                 <Typography
-                  sx={{ fontSize: 13, color: AppColors.faintText }}
+                  sx={{ fontSize: TypeSize.s13, color: AppColors.faintText }}
                 >{`Прав: ${r.permissions.length}`}</Typography>
               </Box>
               {!BUILT_IN_ROLE_IDS.includes(r.id) ? (
@@ -179,7 +180,7 @@ function RolesBody() {
         </Box>
       )}
       <Box sx={{ flex: 1, overflow: 'auto', p: 2 }}>
-        {!isMobile ? <Typography sx={{ fontSize: 28, fontWeight: 700, mb: 2 }}>Роли</Typography> : null}
+        {!isMobile ? <Typography sx={{ fontSize: TypeSize.s28, fontWeight: 700, mb: 2 }}>Роли</Typography> : null}
         <Box sx={{ maxWidth: 760, display: 'flex', flexDirection: 'column', gap: 1.5 }}>{area}</Box>
       </Box>
     </Box>

@@ -17,6 +17,7 @@ import { RoleCubit } from '../cubit/role_cubit';
 import { NoPermissionScreen, PermissionGate } from '../widgets/permission_gate';
 import { userMessage } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export function UserRoleAssignmentScreen(props: { userId: string; displayName: string; currentRole?: string }) {
   const auth = useCubit(AuthCubit);
@@ -136,7 +137,7 @@ export function UserRoleForm({
   return (
     <AppCard title="Назначение роли" padding={24}>
       <Typography sx={{ mb: 2 }}>{`Пользователь: ${displayName}`}</Typography>
-      <Typography sx={{ fontSize: 13, color: AppColors.faintText, mb: 0.5 }}>Выберите роль</Typography>
+      <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.faintText, mb: 0.5 }}>Выберите роль</Typography>
       {selector}
       {lastOwner ? (
         <Typography sx={{ color: AppColors.coin, mt: 1.5 }}>

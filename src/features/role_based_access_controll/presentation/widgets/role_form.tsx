@@ -26,6 +26,7 @@ import {
   withPermission,
 } from './role_form_logic';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export interface RoleFormHandle {
   submit(): void;
@@ -108,7 +109,7 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
         }}
       >
         <VisibilityOffOutlined fontSize="small" />
-        <Typography sx={{ fontSize: 13 }}>{`${group.subtitle} — без заглушек и нулей.`}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s13 }}>{`${group.subtitle} — без заглушек и нулей.`}</Typography>
       </Box>
       {group.items.map((it) => {
         const on = selection.has(it.key);
@@ -120,9 +121,9 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
           >
             <Checkbox checked={on} onClick={(e) => e.stopPropagation()} onChange={(_, v) => set(it.key, v)} />
             <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontSize: 14.5 }}>{it.title}</Typography>
+              <Typography sx={{ fontSize: TypeSize.s14_5 }}>{it.title}</Typography>
               {it.description ? (
-                <Typography sx={{ fontSize: 12.5, color: AppColors.faintText }}>{it.description}</Typography>
+                <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.faintText }}>{it.description}</Typography>
               ) : null}
             </Box>
             <Box
@@ -131,7 +132,7 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
                 alignItems: 'center',
                 gap: 0.5,
                 color: on ? AppColors.success : AppColors.faintText,
-                fontSize: 12.5,
+                fontSize: TypeSize.s12_5,
               }}
             >
               {on ? <VisibilityOutlined fontSize="small" /> : <VisibilityOffOutlined fontSize="small" />}
@@ -159,7 +160,7 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
       }
     >
       {!isMobile ? (
-        <Box sx={{ display: 'flex', color: AppColors.faintText, fontSize: 13, py: 1 }}>
+        <Box sx={{ display: 'flex', color: AppColors.faintText, fontSize: TypeSize.s13, py: 1 }}>
           <Box sx={{ flex: 1 }}>Раздел</Box>
           <Box sx={{ width: 140, textAlign: 'center' }}>Список</Box>
           <Box sx={{ width: 140, textAlign: 'center' }}>Карточка</Box>
@@ -176,7 +177,7 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
             borderBottom: i < permissionSections.length - 1 ? `1px solid ${AppColors.divider}` : 'none',
           }}
         >
-          <Typography sx={{ flex: 1, fontSize: 14.5 }}>{s.title}</Typography>
+          <Typography sx={{ flex: 1, fontSize: TypeSize.s14_5 }}>{s.title}</Typography>
           {isMobile ? (
             <Box sx={{ display: 'flex', gap: 2 }}>
               <FormControlLabel
@@ -214,7 +215,7 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
     <AppCard key="rights" title="Дополнительные права">
       {furtherRights.map((k) => (
         <Box key={k} sx={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
-          <Typography sx={{ flex: 1, fontSize: 14.5 }}>{k}</Typography>
+          <Typography sx={{ flex: 1, fontSize: TypeSize.s14_5 }}>{k}</Typography>
           <Switch
             slotProps={{ input: { 'aria-label': k } }}
             checked={selection.has(k)}
@@ -226,15 +227,15 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
   );
   const summaryCard = (
     <AppCard key="summary" title="Итог">
-      <Typography sx={{ color: AppColors.faintText, fontSize: 13 }}>Выбрано прав</Typography>
-      <Typography sx={{ fontSize: 28, fontWeight: 700 }}>
+      <Typography sx={{ color: AppColors.faintText, fontSize: TypeSize.s13 }}>Выбрано прав</Typography>
+      <Typography sx={{ fontSize: TypeSize.s28, fontWeight: 700 }}>
         {selection.size}{' '}
         <Typography
           component="span"
-          sx={{ fontSize: 14, color: AppColors.faintText }}
+          sx={{ fontSize: TypeSize.s14, color: AppColors.faintText }}
         >{`из ${allKeys.length}`}</Typography>
       </Typography>
-      <Typography sx={{ color: AppColors.faintText, fontSize: 12.5 }}>
+      <Typography sx={{ color: AppColors.faintText, fontSize: TypeSize.s12_5 }}>
         Список — доступ к экрану со списком, карточка — к самой записи.
       </Typography>
     </AppCard>
@@ -260,7 +261,9 @@ export const RoleForm = forwardRef<RoleFormHandle, { role?: RoleEntity }>(functi
           ) : (
             <VisibilityOffOutlined fontSize="small" />
           )}
-          <Typography sx={{ textDecoration: row.on ? 'none' : 'line-through', fontSize: 14 }}>{row.title}</Typography>
+          <Typography sx={{ textDecoration: row.on ? 'none' : 'line-through', fontSize: TypeSize.s14 }}>
+            {row.title}
+          </Typography>
         </Box>
       ))}
     </AppCard>

@@ -51,6 +51,7 @@ import { StoreOrderItemRow } from '../widgets/store_order_item_row';
 import { StoreOrderStatusBadge } from '../widgets/store_order_status_badge';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const AUTHORS: ReadonlyMap<string, string> = new Map([
   ['customer', 'покупатель'],
@@ -129,7 +130,7 @@ function Card({ title, children }: { readonly title?: string; readonly children:
         border: `1px solid ${DocColors.cardBorder}`,
         borderRadius: '10px',
         p: 2,
-        mb: '12px',
+        mb: 1.5,
         height: '100%',
         boxSizing: 'border-box',
       }}
@@ -149,7 +150,7 @@ function Kv({ label, value, strong = false }: { label: string; value: string; st
   );
 }
 
-const secondary = { color: DocColors.secondaryText, fontSize: 14 } as const;
+const secondary = { color: DocColors.secondaryText, fontSize: TypeSize.s14 } as const;
 
 function StoreOrderView({ cubit }: { readonly cubit: StoreOrderCubit }): ReactElement {
   const state = useCubitState(cubit);
@@ -435,7 +436,7 @@ function OrderBody({
         ) : null}
       </Card>
       {wide ? (
-        <Stack direction="row" sx={{ gap: '12px', alignItems: 'stretch', '& > *': { flex: '1 1 0', minWidth: 0 } }}>
+        <Stack direction="row" sx={{ gap: 1.5, alignItems: 'stretch', '& > *': { flex: '1 1 0', minWidth: 0 } }}>
           <Box>{buyer}</Box>
           <Box>{receipt}</Box>
         </Stack>
@@ -478,7 +479,7 @@ function OrderBody({
       {order.history.length > 0 ? (
         <Card title="История">
           {[...order.history].reverse().map((h, i) => (
-            <Typography key={i} sx={{ fontSize: 14 }}>
+            <Typography key={i} sx={{ fontSize: TypeSize.s14 }}>
               {historyLine(h, employeeName)}
             </Typography>
           ))}

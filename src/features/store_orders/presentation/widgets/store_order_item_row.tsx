@@ -5,6 +5,7 @@ import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import type { WarehouseEntity } from '../../../warehouse/domain/entities/warehouse_entity';
 import type { StoreOrderItem } from '../../domain/entities/store_order_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /**
  * Where an ordered product is in stock, as one line and its colour; each amount with the product's unit
@@ -66,7 +67,7 @@ export function StoreOrderItemRow({
       sx={{
         gap: 1.5,
         alignItems: 'flex-start',
-        py: wide ? '10px' : '6px',
+        py: wide ? 1.25 : 0.75,
         borderTop: wide && divided ? `1px solid ${AppColors.divider}` : 'none',
       }}
     >
@@ -87,12 +88,14 @@ export function StoreOrderItemRow({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography>{item.name}</Typography>
         {item.availableAtCheckout === false ? (
-          <Typography sx={{ fontSize: 13, color: AppColors.amber }}>Не было в наличии при оформлении</Typography>
+          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.amber }}>
+            Не было в наличии при оформлении
+          </Typography>
         ) : null}
-        <Typography sx={{ fontSize: 13, color: line.color }}>{line.text}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s13, color: line.color }}>{line.text}</Typography>
       </Box>
       <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-        <Typography sx={{ fontSize: 13 }}>
+        <Typography sx={{ fontSize: TypeSize.s13 }}>
           {item.qty} × {formatMoney(item.price)}
         </Typography>
         <Typography sx={{ fontWeight: 700 }}>{formatMoney(item.sum)}</Typography>

@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import type { HistoryFilter } from '../../../../core/shared_widgets/history_filter/history_filter';
 import { formatDayMonthText } from '../../../../core/utils/date_text';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -50,11 +51,11 @@ export function PeriodButton({
         <ButtonBase
           onClick={onTap}
           aria-label={active ? `Период: ${label}` : 'Период'}
-          sx={{ height: '100%', minWidth: 42, px: '10px', gap: '6px', borderRadius: '8px', color: fg }}
+          sx={{ height: '100%', minWidth: 42, px: 1.25, gap: 0.75, borderRadius: '8px', color: fg }}
         >
-          <CalendarMonthOutlinedIcon sx={{ fontSize: 18, color: fg }} />
+          <CalendarMonthOutlinedIcon sx={{ fontSize: TypeSize.s18, color: fg }} />
           {!compact || active ? (
-            <Typography noWrap sx={{ color: fg, fontSize: 14, fontWeight: active ? 600 : 500 }}>
+            <Typography noWrap sx={{ color: fg, fontSize: TypeSize.s14, fontWeight: active ? 600 : 500 }}>
               {label}
             </Typography>
           ) : null}
@@ -62,8 +63,8 @@ export function PeriodButton({
       </Tooltip>
       {active ? (
         <Tooltip title="Сбросить период">
-          <IconButton size="small" aria-label="Сбросить период" onClick={onClear} sx={{ mr: '4px', color: fg }}>
-            <CloseIcon sx={{ fontSize: 16 }} />
+          <IconButton size="small" aria-label="Сбросить период" onClick={onClear} sx={{ mr: 0.5, color: fg }}>
+            <CloseIcon sx={{ fontSize: TypeSize.s16 }} />
           </IconButton>
         </Tooltip>
       ) : null}

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StampBadge, type StampPalette } from '../../../../core/shared_widgets/cards/stamp_badge';
 import { StoreOrderStatus } from '../../domain/entities/store_order_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const palettes = new Map<StoreOrderStatus, StampPalette>([
   [StoreOrderStatus.newOrder, { ink: AppColors.amber, frame: AppColors.amberContainer }],
@@ -20,5 +21,5 @@ export function storeOrderStatusPalette(status: StoreOrderStatus): StampPalette 
 
 /** A shop order's status as a stamp in its own colours. */
 export function StoreOrderStatusBadge({ status }: { readonly status: StoreOrderStatus }): ReactElement {
-  return <StampBadge text={status.label} palette={storeOrderStatusPalette(status)} fontSize={12.5} />;
+  return <StampBadge text={status.label} palette={storeOrderStatusPalette(status)} fontSize={TypeSize.s12_5} />;
 }

@@ -14,6 +14,7 @@ import type { StoreOrderEntity } from '../../domain/entities/store_order_entity'
 import { orderPayable, storeOrderDeliveryLabel, storeOrderPointName } from '../../domain/store_order_rules';
 import { EDITED_PALETTE, StoreOrderStatusBadge } from './store_order_status_badge';
 import { formatDayMonthText, formatTimeText } from '../../../../core/utils/date_text';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** "dd.MM HH:mm"; "" without a time. */
 export function storeOrderShortDate(time: Date | null | undefined): string {
@@ -65,7 +66,7 @@ export function StoreOrderTileView({
   currencyLabel,
 }: StoreOrderTileViewProps): ReactElement {
   const { contact, receipt, amount } = storeOrderTileTexts(order, pointName, currencyLabel);
-  const small = { fontSize: 13, color: DocColors.secondaryText } as const;
+  const small = { fontSize: TypeSize.s13, color: DocColors.secondaryText } as const;
   return (
     <ButtonBase
       onClick={onTap}
@@ -86,7 +87,7 @@ export function StoreOrderTileView({
         <Stack direction="row" sx={{ gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
           <Typography sx={{ fontWeight: 700 }}>#{order.shortCode}</Typography>
           <StoreOrderStatusBadge status={order.status} />
-          {order.edited ? <StampBadge text="Изменён" palette={EDITED_PALETTE} fontSize={12.5} /> : null}
+          {order.edited ? <StampBadge text="Изменён" palette={EDITED_PALETTE} fontSize={TypeSize.s12_5} /> : null}
         </Stack>
         {contact !== '' ? <Typography sx={small}>{contact}</Typography> : null}
         <Typography sx={small}>{receipt}</Typography>

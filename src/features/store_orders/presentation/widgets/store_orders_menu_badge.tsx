@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useCubitState } from '../../../../core/state';
 import { storeOrderNewCount } from '../alerts/store_order_new_count';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The count of new shop orders beside the menu's orders entry; nothing while there are none. */
 export function StoreOrdersMenuBadge(): ReactElement | null {
@@ -15,12 +16,12 @@ export function StoreOrdersMenuBadge(): ReactElement | null {
       sx={{
         minWidth: 20,
         height: 20,
-        px: '6px',
+        px: 0.75,
         boxSizing: 'border-box',
         borderRadius: '10px',
         bgcolor: AppColors.danger,
         color: AppColors.white,
-        fontSize: 12,
+        fontSize: TypeSize.s12,
         fontWeight: 700,
         display: 'inline-flex',
         alignItems: 'center',

@@ -33,6 +33,7 @@ import {
   supplierProducts,
 } from '../supplier_products_logic';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 function priceText(p: ProductEntity, type: string, currencies: readonly CurrencyEntity[]): string {
   const price = p.pricesByType.get(type);
@@ -208,7 +209,7 @@ export function SupplierProductsScreen({ supplier }: { supplier: SupplierEntity 
               >
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 500, ...TWO_LINES }}>{p.name}</Typography>
-                  <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
+                  <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>
                     {[
                       p.artikul ? `арт. ${p.artikul}` : '',
                       categoryName(p.categoryId) ?? 'Без категории',
@@ -220,7 +221,7 @@ export function SupplierProductsScreen({ supplier }: { supplier: SupplierEntity 
                 </Box>
                 <Box sx={{ textAlign: 'right' }}>
                   <Typography>{priceText(p, 'outcome_price', currencies)}</Typography>
-                  <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
+                  <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>
                     {`закуп ${priceText(p, 'cost_price', currencies)}`}
                   </Typography>
                 </Box>
@@ -268,7 +269,7 @@ export function SupplierProductsScreen({ supplier }: { supplier: SupplierEntity 
         sx={{
           display: 'flex',
           flexDirection: isMobile ? 'column' : 'row',
-          gap: '12px',
+          gap: 1.5,
           p: '8px 16px',
           alignItems: isMobile ? 'stretch' : 'center',
         }}
@@ -276,7 +277,7 @@ export function SupplierProductsScreen({ supplier }: { supplier: SupplierEntity 
         <Box sx={{ width: isMobile ? 'auto' : 380 }}>
           <ListSearchBar value={search} onChange={setSearch} hint="Поиск товара" />
         </Box>
-        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', flex: 1, '& > div': { flex: 1 } }}>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flex: 1, '& > div': { flex: 1 } }}>
           <RefDropdown
             state={{
               kind: categories.kind,

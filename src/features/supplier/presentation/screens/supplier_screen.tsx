@@ -280,7 +280,7 @@ function SupplierScreenBody({ route, initialEdit }: { route: SupplierEntity; ini
             side={present([balance])}
             mobile={present([main, balance, actions, history, products])}
           />
-          <Box sx={{ display: 'flex', gap: '12px', mt: '16px', flexWrap: 'wrap' }}>{buttons}</Box>
+          <Box sx={{ display: 'flex', gap: 1.5, mt: 2, flexWrap: 'wrap' }}>{buttons}</Box>
         </Box>
       </Box>
     </Box>

@@ -26,6 +26,7 @@ import {
 } from '../../../warehouse/presentation/widgets/warehouse_document_card';
 import { useCompanyCurrencies } from '../../../users/presentation/hooks/company_hooks';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** One stored document of a counterparty's history, as the list shows it. */
 export interface HistoryDocument {
@@ -181,7 +182,14 @@ export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryPr
   else if (history.error) body = <Typography sx={{ m: 'auto', p: 3 }}>{`Ошибка: ${history.error}`}</Typography>;
   else if (history.hasNoData)
     body = (
-      <Box sx={{ m: 'auto', textAlign: 'center', color: AppColors.faintText, '& .MuiSvgIcon-root': { fontSize: 56 } }}>
+      <Box
+        sx={{
+          m: 'auto',
+          textAlign: 'center',
+          color: AppColors.faintText,
+          '& .MuiSvgIcon-root': { fontSize: TypeSize.s56 },
+        }}
+      >
         {props.emptyIcon}
         <Typography>{props.emptyLines[0]}</Typography>
         <Typography>{props.emptyLines[1]}</Typography>
@@ -190,7 +198,7 @@ export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryPr
   else if (shown.length === 0)
     body = (
       <Box sx={{ m: 'auto', textAlign: 'center', color: AppColors.faintText }}>
-        <SearchOff sx={{ fontSize: 48 }} />
+        <SearchOff sx={{ fontSize: TypeSize.s48 }} />
         <Typography>По выбранным фильтрам ничего не найдено</Typography>
         <Button onClick={() => void history.resetFilter()}>Сбросить фильтр</Button>
       </Box>
@@ -198,12 +206,12 @@ export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryPr
   else if (props.details) {
     const details = props.details;
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
         {shownMaps.map((m, i) => (
           <Box key={textOf(m.id) || i} data-testid="history-document">
             <WarehouseDocumentCard data={dataOf(m)} onTap={documentTap(props.open, m)} />
             {details(m).map((line) => (
-              <Typography key={line} sx={{ fontSize: 13, color: AppColors.accent, mt: '4px', px: '4px' }}>
+              <Typography key={line} sx={{ fontSize: TypeSize.s13, color: AppColors.accent, mt: 0.5, px: 0.5 }}>
                 {line}
               </Typography>
             ))}
@@ -225,7 +233,7 @@ export function CounterpartyDocumentHistory(props: CounterpartyDocumentHistoryPr
         title={
           <Box>
             <Typography sx={{ fontWeight: 600 }}>{props.title}</Typography>
-            <Typography sx={{ fontSize: 12.5, opacity: 0.8 }}>{props.counterpartyName}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12_5, opacity: 0.8 }}>{props.counterpartyName}</Typography>
           </Box>
         }
         actionCount={2}

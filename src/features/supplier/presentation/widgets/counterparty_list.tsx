@@ -20,6 +20,7 @@ import { filterBySearch } from '../../../../core/shared_widgets/inputs/filter_by
 import { SearchableListBody } from '../../../../core/shared_widgets/inputs/searchable_list_body';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** What one kind of counterparty list shows; suppliers and partners each give their own words. */
 export interface CounterpartyListConfig<T> {
@@ -50,9 +51,9 @@ export interface CounterpartyListState<T> {
 
 export function MutedDash({ text }: { readonly text: string }): ReactElement {
   return text.trim() === '' ? (
-    <Typography sx={{ color: AppColors.greyText, fontSize: 14 }}>—</Typography>
+    <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s14 }}>—</Typography>
   ) : (
-    <Typography noWrap sx={{ fontSize: 14 }}>
+    <Typography noWrap sx={{ fontSize: TypeSize.s14 }}>
       {text}
     </Typography>
   );
@@ -60,7 +61,7 @@ export function MutedDash({ text }: { readonly text: string }): ReactElement {
 
 function Balance({ parts, align }: { parts: BalancePart[] | undefined; align: 'start' | 'end' }) {
   if (parts === undefined)
-    return <Typography sx={{ color: AppColors.greyText, fontSize: 14 }}>Остатков нет</Typography>;
+    return <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s14 }}>Остатков нет</Typography>;
   return <EntityBalanceSummary parts={parts} emptyText="Баланс: 0" alignment={align} />;
 }
 
@@ -114,9 +115,7 @@ export function CounterpartyListScreenFrame<T extends { readonly isDeleted: bool
     if (found.length === 0) return <DocumentEmptyState icon={<SearchOff />} title="Ничего не найдено" />;
     if (isMobile) {
       return (
-        <Box
-          sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px', overflow: 'auto', height: '100%' }}
-        >
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, overflow: 'auto', height: '100%' }}>
           {found.map((x, i) => (
             <EntityListTile
               key={i}

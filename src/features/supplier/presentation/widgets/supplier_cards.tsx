@@ -36,6 +36,7 @@ import type { SupplierCardField, SupplierCardTexts, SupplierEntity } from '../..
 import type { OwnerBalances } from '../hooks/owner_balances';
 import { supplierActionStarters, type SupplierActionContext, type SupplierActionKey } from './supplier_action_starters';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export function SupplierProfileCard({ supplier }: { readonly supplier: SupplierEntity }): ReactElement {
   const [open, setOpen] = useState(false);
@@ -54,9 +55,9 @@ export function SupplierProfileCard({ supplier }: { readonly supplier: SupplierE
         </Button>
       }
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '12px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
         <EntityAvatar icon={<LocalShippingOutlined />} />
-        <Typography sx={{ fontWeight: 600, fontSize: 16, flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s16, flex: 1, minWidth: 0 }}>
           {supplier.name.trim() === '' ? 'Новый поставщик' : supplier.name}
         </Typography>
         <EntityTag label="Поставщик" />
@@ -106,15 +107,15 @@ export function SupplierEditCard({
     />
   );
   const pair = (a: ReactElement, b: ReactElement) => (
-    <Box sx={{ display: 'flex', gap: '12px', flexWrap: 'wrap', '& > *': { flex: '1 1 200px' } }}>
+    <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap', '& > *': { flex: '1 1 200px' } }}>
       {a}
       {b}
     </Box>
   );
-  const heading = (t: string) => <Typography sx={{ fontWeight: 600, fontSize: 14, mt: '8px' }}>{t}</Typography>;
+  const heading = (t: string) => <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s14, mt: 1 }}>{t}</Typography>;
   return (
     <AppCard title="Редактирование">
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {f('name', 'Название компании', 'Название поставщика', { required: true })}
         {f('manager', 'Менеджер', 'Контактное лицо')}
         {f('phoneNumber', 'Телефон', '+996 XXX XXX XXX', { inputMode: 'tel' })}
@@ -170,7 +171,7 @@ export function SupplierBalanceCard({
   let content: ReactElement;
   if (balances.loading) {
     content = (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <CircularProgress size={16} />
         <Typography>Загрузка баланса…</Typography>
       </Box>
@@ -184,7 +185,7 @@ export function SupplierBalanceCard({
     content = (
       <>
         {lines.noData ? (
-          <Typography sx={{ color: AppColors.faintText, mb: '8px' }}>Нет данных по балансу</Typography>
+          <Typography sx={{ color: AppColors.faintText, mb: 1 }}>Нет данных по балансу</Typography>
         ) : null}
         <BalanceTilePair
           first={{ label: 'Мы должны', lines: lines.owed, tone: lines.owed.length ? 'negative' : 'neutral' }}
@@ -195,7 +196,7 @@ export function SupplierBalanceCard({
           }}
         />
         {!supplier.isDeleted && supplier.id ? (
-          <Box sx={{ display: 'flex', gap: '8px', mt: '12px', alignItems: 'center', flexWrap: 'wrap' }}>
+          <Box sx={{ display: 'flex', gap: 1, mt: 1.5, alignItems: 'center', flexWrap: 'wrap' }}>
             <Button onClick={pay} sx={{ ...ButtonStyles.primary({ height: 40 }), height: 40 }}>
               Оплатить поставщику
             </Button>
@@ -228,7 +229,7 @@ export function SupplierActionsCard({ ctx }: { readonly ctx: () => SupplierActio
           tile(<Payments />, 'Оплата', 'Закрыть долг', tap('payment')),
         ]}
       />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', mt: '12px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, mt: 1.5 }}>
         {tile(<AccountBalanceOutlined />, 'Статья баланса', 'Скорректировать баланс поставщика', tap('balanceArticle'))}
         {tile(
           <CurrencyExchange />,
@@ -302,7 +303,7 @@ export function SupplierProductsSectionCard({ supplier }: { readonly supplier: S
   return (
     <AppCard title={state.kind === 'success' ? `Товары поставщика · ${mine.length}` : 'Товары поставщика'}>
       {body}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '8px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         <Button
           startIcon={<Inventory2Outlined />}
           onClick={() => void nav.safePush(route, supplier)}

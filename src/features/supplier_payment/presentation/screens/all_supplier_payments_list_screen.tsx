@@ -26,6 +26,7 @@ import { SupplierPaymentListCubit } from '../cubit/supplier_payment_list_cubit';
 import { useSupplierPaymentNames } from '../widgets/payment_lists/supplier_names';
 import { SupplierPaymentRows, SupplierPaymentsHeader } from '../widgets/payment_lists/supplier_payment_list_parts';
 import { filterSupplierPayments } from '../widgets/payment_lists/supplier_payment_list_texts';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const TITLE = 'Оплаты поставщикам';
 const PAY = '/supplier_loan_payment_screen';
@@ -113,7 +114,7 @@ export function AllSupplierPaymentsListScreen(): ReactElement {
       >
         {!isMobile ? (
           <Box>
-            <Typography sx={{ fontSize: 28, fontWeight: 700 }}>{TITLE}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s28, fontWeight: 700 }}>{TITLE}</Typography>
             <Typography sx={{ color: ListColors.muted }}>
               {`${ruFullDate(new Date())} · Документов: ${shown.length}`}
             </Typography>

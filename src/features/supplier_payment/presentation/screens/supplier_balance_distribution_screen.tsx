@@ -48,6 +48,7 @@ import {
 import { formatMoney, formatMoneyList } from '../../../../core/shared_widgets/format_money';
 import { plainErrorText } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** Per currency "100.00 USD", joined by ", ". */
 const plainAmounts = (m: ReadonlyMap<string, number>) =>
@@ -56,7 +57,7 @@ const plainAmounts = (m: ReadonlyMap<string, number>) =>
 async function confirmDistribution(supplierName: string, preview: FifoPreviewResult): Promise<boolean> {
   const answer = await showAppDialog<boolean>((close) => (
     <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <CallSplitIcon />
         Подтверждение
       </DialogTitle>
@@ -64,11 +65,11 @@ async function confirmDistribution(supplierName: string, preview: FifoPreviewRes
         <Typography>
           {`Распределить ${plainAmounts(preview.allocated)} переплаты ${supplierName} на ${preview.allocations.length} документов закупки?`}
         </Typography>
-        <Typography sx={{ color: AppColors.success, mt: '8px' }}>
+        <Typography sx={{ color: AppColors.success, mt: 1 }}>
           {`${preview.fullyPaidCount} документов будут полностью закрыты.`}
         </Typography>
         {preview.hasRemaining && (
-          <Typography sx={{ mt: '8px' }}>{`Остаток: ${plainAmounts(preview.remaining)}`}</Typography>
+          <Typography sx={{ mt: 1 }}>{`Остаток: ${plainAmounts(preview.remaining)}`}</Typography>
         )}
       </DialogContent>
       <DialogActions>
@@ -85,7 +86,7 @@ async function confirmDistribution(supplierName: string, preview: FifoPreviewRes
 function InfoCard({ text, done }: { readonly text: string; readonly done?: boolean }) {
   return (
     <AppCard>
-      <Stack direction="row" sx={{ alignItems: 'center', gap: '8px' }}>
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
         {done ? (
           <CheckCircleIcon fontSize="small" sx={{ color: AppColors.success }} />
         ) : (
@@ -258,14 +259,14 @@ function Distribution({ supplierId: presetId, actions: given }: SupplierBalanceD
   let body: ReactElement;
   if (!listReady || (loadingSuppliers && withCredit.length === 0))
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
         <CircularProgress />
       </Box>
     );
   else if (withCredit.length === 0)
     body = (
-      <Stack sx={{ alignItems: 'center', gap: '8px', p: '32px' }}>
-        <LocalShippingOutlinedIcon sx={{ fontSize: 40, color: AppColors.greyText }} />
+      <Stack sx={{ alignItems: 'center', gap: 1, p: 4 }}>
+        <LocalShippingOutlinedIcon sx={{ fontSize: TypeSize.s40, color: AppColors.greyText }} />
         <Typography>Нет поставщиков с переплатой</Typography>
       </Stack>
     );
@@ -273,7 +274,7 @@ function Distribution({ supplierId: presetId, actions: given }: SupplierBalanceD
     let below: ReactElement | null = null;
     if (loadingDocs)
       below = (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: '16px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
           <CircularProgress size={28} />
         </Box>
       );
@@ -295,9 +296,9 @@ function Distribution({ supplierId: presetId, actions: given }: SupplierBalanceD
     else if (credit.length === 0) below = <InfoCard text="Нет переплаты поставщику" />;
     else if (documents.length === 0) below = <InfoCard text="Нет неоплаченных документов закупки" done />;
     body = (
-      <Stack sx={{ gap: '16px', p: '16px', overflowY: 'auto' }}>
+      <Stack sx={{ gap: 2, p: 2, overflowY: 'auto' }}>
         <AppCard>
-          <Stack direction="row" sx={{ alignItems: 'center', gap: '8px', mb: '12px' }}>
+          <Stack direction="row" sx={{ alignItems: 'center', gap: 1, mb: 1.5 }}>
             <LocalShippingOutlinedIcon sx={{ color: AppColors.accent }} />
             <Typography sx={{ fontWeight: 700 }}>Выберите поставщика</Typography>
           </Stack>
@@ -306,11 +307,11 @@ function Distribution({ supplierId: presetId, actions: given }: SupplierBalanceD
             items={withCredit.map((s) => ({
               value: s.id ?? '',
               child: (
-                <Stack direction="row" sx={{ gap: '8px', alignItems: 'baseline', minWidth: 0, width: '100%' }}>
+                <Stack direction="row" sx={{ gap: 1, alignItems: 'baseline', minWidth: 0, width: '100%' }}>
                   <Typography noWrap sx={{ flex: 1 }}>
                     {s.name}
                   </Typography>
-                  <Typography sx={{ color: AppColors.success, fontSize: 13 }}>
+                  <Typography sx={{ color: AppColors.success, fontSize: TypeSize.s13 }}>
                     {formatMoneyList(supplierCredit(balances.of(s.id)))}
                   </Typography>
                 </Stack>

@@ -42,7 +42,7 @@ export function showIncomeLoading(): () => void {
     (done) => {
       closeProgress = () => done();
       return (
-        <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: '14px', p: '20px 24px' }}>
+        <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 1.75, p: '20px 24px' }}>
           <CircularProgress size={22} />
           <Typography>Загрузка...</Typography>
         </DialogContent>

@@ -39,6 +39,7 @@ import {
   historyStatusChip,
 } from '../widgets/payment_lists/supplier_payment_list_texts';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The history opens on the last 30 days, so that the start of a month still shows the month before. */
 export const historyStartFilter = (now: Date = new Date()) => HistoryFilter.lastNDays(30, now);
@@ -125,7 +126,9 @@ export function SupplierLoanPaymentListScreen({ supplier }: { readonly supplier:
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 2 }}>
         {groupHistoryByDay(list).map((g) => (
           <Box key={g.key} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            <Typography sx={{ fontSize: 13, fontWeight: 600, color: ListColors.muted, mt: 1 }}>{g.heading}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s13, fontWeight: 600, color: ListColors.muted, mt: 1 }}>
+              {g.heading}
+            </Typography>
             {g.payments.map((p) => (
               <HistoryPaymentCard
                 key={p.id}
@@ -149,7 +152,7 @@ export function SupplierLoanPaymentListScreen({ supplier }: { readonly supplier:
             <Typography noWrap sx={{ color: 'inherit', fontWeight: 600, lineHeight: 1.2 }}>
               История оплат
             </Typography>
-            <Typography noWrap sx={{ color: 'inherit', fontSize: 12.5, opacity: 0.8 }}>
+            <Typography noWrap sx={{ color: 'inherit', fontSize: TypeSize.s12_5, opacity: 0.8 }}>
               {supplier.name}
             </Typography>
           </Box>
@@ -228,7 +231,10 @@ function HistoryPaymentCard({
         <Typography noWrap sx={{ fontWeight: 700 }}>
           {historyCardTitle(payment)}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12.5, color: ListColors.muted }}>{`Сотрудник: ${userName}`}</Typography>
+        <Typography
+          noWrap
+          sx={{ fontSize: TypeSize.s12_5, color: ListColors.muted }}
+        >{`Сотрудник: ${userName}`}</Typography>
       </Box>
       <Box sx={{ color: ListColors.muted, display: 'flex' }}>
         {payment.paymentType === 'returnDocToSupplier' ? (
@@ -239,7 +245,7 @@ function HistoryPaymentCard({
       </Box>
       <Typography
         sx={{
-          fontSize: 11.5,
+          fontSize: TypeSize.s11_5,
           fontWeight: 700,
           px: 1,
           py: 0.25,
@@ -257,7 +263,7 @@ function HistoryPaymentCard({
             {line}
           </Typography>
         ))}
-        <Typography sx={{ fontSize: 12.5, color: ListColors.grey }}>{timeText(payment.createdAt)}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: ListColors.grey }}>{timeText(payment.createdAt)}</Typography>
       </Box>
     </ButtonBase>
   );

@@ -90,15 +90,15 @@ function LoanPayment(props: SupplierLoanPaymentScreenProps): ReactElement {
       {appBar}
       {isMobile ? (
         <>
-          <Box sx={{ flex: 1, overflowY: 'auto', p: '16px' }}>{form}</Box>
+          <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>{form}</Box>
           {bottomBar}
         </>
       ) : (
         <Box
           sx={{
             display: 'flex',
-            gap: '24px',
-            p: '24px',
+            gap: 3,
+            p: 3,
             alignItems: 'flex-start',
             overflow: 'hidden',
             flex: 1,

@@ -15,6 +15,7 @@ import {
 import { SupplierAllocationPreviewWidget } from '../widgets/shared/supplier_allocation_preview_widget';
 import { SupplierPaymentWidgets } from '../widgets/shared/supplier_payment_widgets';
 import type { SupplierLoanPaymentModel } from './use_supplier_loan_payment';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The card of the payment's fields; on wide screens it carries its title and the action buttons. */
 export function SupplierLoanPaymentMainCard({
@@ -74,14 +75,14 @@ export function SupplierLoanPaymentMainCard({
         bgcolor: AppColors.white,
         border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px',
-        p: isMobile ? '16px' : '20px',
+        p: isMobile ? 2 : 2.5,
       }}
     >
-      <Stack sx={{ gap: '16px' }}>
+      <Stack sx={{ gap: 2 }}>
         {!isMobile && (
           <Box>
-            <Typography sx={{ fontSize: 17, fontWeight: 600 }}>{title}</Typography>
-            <Typography sx={{ color: AppColors.greyText, fontSize: 13 }}>Оплата поставщику</Typography>
+            <Typography sx={{ fontSize: TypeSize.s17, fontWeight: 600 }}>{title}</Typography>
+            <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>Оплата поставщику</Typography>
           </Box>
         )}
         {supplierField}
@@ -90,7 +91,7 @@ export function SupplierLoanPaymentMainCard({
             {isMobile ? (
               cashierField
             ) : (
-              <Stack direction="row" sx={{ gap: '16px' }}>
+              <Stack direction="row" sx={{ gap: 2 }}>
                 {cashierField}
                 {dateField}
               </Stack>
@@ -132,7 +133,7 @@ export function SupplierLoanPaymentForm({
     close,
   } = m;
   return (
-    <Stack sx={{ gap: '16px' }}>
+    <Stack sx={{ gap: 2 }}>
       {existing && opened && buildPaymentInfoCard(opened)}
       {mainCard}
       {supplier && !posted && <UnreadableNote ids={unreadableIncomeIds} />}

@@ -48,6 +48,7 @@ import { shownCurrency, symbolMoney } from '../widgets/shared/supplier_payment_c
 import { SupplierPaymentWidgets } from '../widgets/shared/supplier_payment_widgets';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** Statuses whose payment has a history worth showing (and, once cancelled, may be deleted). */
 const LIFECYCLE_STATUSES = new Set(['complete', 'canceled', 'deleted']);
@@ -264,12 +265,12 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {!isMobile ? (
           <Box>
-            <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{title}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s20, fontWeight: 700 }}>{title}</Typography>
             <Typography sx={{ color: ListColors.muted }}>Возврат от поставщика</Typography>
           </Box>
         ) : null}
         <Box>
-          <Typography sx={{ fontSize: 12.5, color: ListColors.muted, mb: 0.5 }}>Поставщик</Typography>
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: ListColors.muted, mb: 0.5 }}>Поставщик</Typography>
           <Box
             sx={{
               p: '10px 12px',
@@ -280,13 +281,13 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
           >
             <Typography>{supplier.name}</Typography>
           </Box>
-          <Typography sx={{ fontSize: 12.5, color: ListColors.muted, mt: 0.5 }}>
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: ListColors.muted, mt: 0.5 }}>
             {`Менеджер: ${supplier.manager} · Телефон: ${supplier.phoneNumber}`}
           </Typography>
         </Box>
         {payment.id === '' ? (
           <Box>
-            <Typography sx={{ fontSize: 12.5, color: ListColors.muted, mb: 0.5 }}>Дата и время</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12_5, color: ListColors.muted, mb: 0.5 }}>Дата и время</Typography>
             <ButtonBase
               onClick={() => void pickDate()}
               sx={{
@@ -312,7 +313,7 @@ export function SupplierReturnPaymentScreen({ supplier, payment }: SupplierRetur
           {completed ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, color: ListColors.muted }}>
               <InfoOutlinedIcon fontSize="small" />
-              <Typography sx={{ fontSize: 13.5 }}>Платёж завершён и не может быть изменён</Typography>
+              <Typography sx={{ fontSize: TypeSize.s13_5 }}>Платёж завершён и не может быть изменён</Typography>
             </Box>
           ) : null}
         </Box>

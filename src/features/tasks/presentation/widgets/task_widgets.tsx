@@ -5,18 +5,14 @@ import { NumberField, parseNumberText } from '../../../../core/shared_widgets/in
 import { historyDateTimeLabel } from '../../../../core/shared_widgets/history/history_format';
 import { roundAmount } from '../../../../core/utils/round_amount';
 import { REWARD_BELOW_CENT } from '../../domain/entities/task_entity';
-import { formatDateTimeMsText, formatIsoDay } from '../../../../core/utils/date_text';
+import { formatIsoDay } from '../../../../core/utils/date_text';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** YYYY-MM-DD of the local date. */
 export function ymdText(d: Date): string {
   return formatIsoDay(d);
-}
-
-/** YYYY-MM-DD HH:MM:SS.mmm, local time. */
-export function dateTimeText(d: Date): string {
-  return formatDateTimeMsText(d);
 }
 
 const WEEK_MS = 604_800_000;
@@ -153,11 +149,13 @@ export function TaskCard({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{task.description}</Typography>
         <Typography
-          sx={{ fontSize: 13 }}
+          sx={{ fontSize: TypeSize.s13 }}
         >{`Оплата: ${formatMoney(task.reward, { fixedFraction: true })} ${currencySymbol}`}</Typography>
-        <Typography sx={{ fontSize: 13 }}>{`Выполнить до: ${historyDateTimeLabel(task.completionTime)}`}</Typography>
+        <Typography
+          sx={{ fontSize: TypeSize.s13 }}
+        >{`Выполнить до: ${historyDateTimeLabel(task.completionTime)}`}</Typography>
         {task.assignedUserId ? (
-          <Typography sx={{ fontSize: 13 }}>{`Ответственный: ${assigneeName ?? ''}`}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s13 }}>{`Ответственный: ${assigneeName ?? ''}`}</Typography>
         ) : null}
       </Box>
       {trailing}

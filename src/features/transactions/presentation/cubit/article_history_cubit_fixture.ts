@@ -68,6 +68,3 @@ export function gate(): { wait: Promise<void>; open: () => void } {
   });
   return { wait, open };
 }
-
-/** Lets pending reads of the engine finish. */
-export const settle = () => new Promise<void>((r) => setTimeout(r, 0));

@@ -23,6 +23,7 @@ import {
 } from './article_side';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const isNew = (record: { readonly id?: string }) => !record.id;
 
@@ -75,7 +76,7 @@ async function confirmDelete(title: string, text: string): Promise<boolean> {
 /** Without the article key the editor only shows the record and says why. */
 function readOnlyNote(): ReactNode {
   return (
-    <Typography role="note" sx={{ fontSize: 13, color: AppColors.amber, px: 2, py: 1 }}>
+    <Typography role="note" sx={{ fontSize: TypeSize.s13, color: AppColors.amber, px: 2, py: 1 }}>
       {NO_ARTICLE_KEY_MESSAGE}
     </Typography>
   );

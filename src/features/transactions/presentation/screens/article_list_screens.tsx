@@ -20,6 +20,7 @@ import {
   useCategoryBook,
   type ArticleSideTexts,
 } from './article_side';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The first character of the trimmed name in upper case, "?" for an empty name. */
 export function articleInitial(name: string): string {
@@ -43,7 +44,7 @@ function listNotes(skipped: number, mayChange: boolean): ReactNode[] {
   if (unread) notes.push(unread);
   if (!mayChange) notes.push(NO_ARTICLE_KEY_MESSAGE);
   return notes.map((text) => (
-    <Typography key={text} role="note" sx={{ fontSize: 12, maxWidth: 320, lineHeight: 1.3 }}>
+    <Typography key={text} role="note" sx={{ fontSize: TypeSize.s12, maxWidth: 320, lineHeight: 1.3 }}>
       {text}
     </Typography>
   ));

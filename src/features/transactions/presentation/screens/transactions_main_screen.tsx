@@ -12,6 +12,7 @@ import { AuthCubit } from '../../../auth/presentation/cubit/auth_cubit';
 import { ExpenseCubit } from '../cubit/expense_cubit';
 import { RevenueCubit } from '../cubit/revenue_cubit';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** One tile of the main screen. */
 export interface TransactionCategory {
@@ -33,9 +34,11 @@ function TransactionCategoryCard({ tile }: { tile: TransactionCategory }): React
         aria-label={tile.title}
         sx={{ width: '100%', height: '100%', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
       >
-        <Box sx={{ color: tile.color, '& svg': { fontSize: 48 } }}>{tile.icon}</Box>
+        <Box sx={{ color: tile.color, '& svg': { fontSize: TypeSize.s48 } }}>{tile.icon}</Box>
         <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{tile.title}</Typography>
-        <Typography sx={{ fontSize: 12, color: AppColors.greyText, textAlign: 'center' }}>{tile.subtitle}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.greyText, textAlign: 'center' }}>
+          {tile.subtitle}
+        </Typography>
       </ButtonBase>
     </Card>
   );
@@ -108,7 +111,7 @@ export function TransactionCategoryGrid({ companyId }: { companyId: string }): R
       sx={{
         display: 'grid',
         gridTemplateColumns: isMobile ? 'repeat(2, 1fr)' : 'repeat(3, 1fr)',
-        gap: '12px',
+        gap: 1.5,
       }}
     >
       {tiles.map((t) => (

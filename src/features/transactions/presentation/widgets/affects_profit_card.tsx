@@ -3,6 +3,7 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { Box, ButtonBase, Switch, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export interface AffectsProfitCardProps {
   /** What the operation will store. */
@@ -46,10 +47,10 @@ export function AffectsProfitCard({
         p: '12px 14px',
         display: 'flex',
         flexDirection: 'column',
-        gap: '6px',
+        gap: 0.75,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <Box
           sx={{
             width: 32,
@@ -63,9 +64,9 @@ export function AffectsProfitCard({
             justifyContent: 'center',
           }}
         >
-          <TrendingUpIcon sx={{ fontSize: 18 }} />
+          <TrendingUpIcon sx={{ fontSize: TypeSize.s18 }} />
         </Box>
-        <Typography sx={{ fontWeight: 600, fontSize: 14.5 }}>Влияет на прибыль</Typography>
+        <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s14_5 }}>Влияет на прибыль</Typography>
         {changed ? <ChangedBadge /> : null}
         <Box sx={{ flex: 1 }} />
         <Switch
@@ -75,11 +76,11 @@ export function AffectsProfitCard({
           slotProps={{ input: { 'aria-label': 'Влияет на прибыль' } }}
         />
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flexWrap: 'wrap' }}>
-        <LinkIcon sx={{ fontSize: 16, color: changed ? AppColors.amberDeep : AppColors.accent }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
+        <LinkIcon sx={{ fontSize: TypeSize.s16, color: changed ? AppColors.amberDeep : AppColors.accent }} />
         <Typography
           data-testid="affects-profit-source"
-          sx={{ fontSize: 13, color: changed ? AppColors.amberDeep : AppColors.accent }}
+          sx={{ fontSize: TypeSize.s13, color: changed ? AppColors.amberDeep : AppColors.accent }}
         >
           {affectsProfitSourceText(value, articleValue, articleName)}
         </Typography>
@@ -88,11 +89,13 @@ export function AffectsProfitCard({
             onClick={() => onChanged(articleValue)}
             sx={{ color: AppColors.accent, textDecoration: 'underline' }}
           >
-            <Typography sx={{ fontSize: 13 }}>Вернуть как в статье</Typography>
+            <Typography sx={{ fontSize: TypeSize.s13 }}>Вернуть как в статье</Typography>
           </ButtonBase>
         ) : null}
       </Box>
-      {hint !== '' ? <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{hint}</Typography> : null}
+      {hint !== '' ? (
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>{hint}</Typography>
+      ) : null}
       {extraLine ?? null}
     </Box>
   );
@@ -106,8 +109,8 @@ function ChangedBadge(): ReactElement {
         border: `1px solid ${AppColors.amberDeep}`,
         color: AppColors.amberDeep,
         borderRadius: '6px',
-        px: '6px',
-        fontSize: 11,
+        px: 0.75,
+        fontSize: TypeSize.s11,
         lineHeight: '18px',
       }}
     >

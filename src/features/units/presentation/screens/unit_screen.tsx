@@ -79,7 +79,7 @@ function UnitCard({ unit, isEdit }: { unit: UnitEntity; isEdit: boolean }): Reac
               validator={required}
               showErrors={showErrors}
             />,
-            <Box key="d" sx={{ mt: '14px' }}>
+            <Box key="d" sx={{ mt: 1.75 }}>
               <RefTextField label="Описание" hint="Например, кг" value={description} onChanged={setDescription} />
             </Box>,
           ]

@@ -30,6 +30,7 @@ import { BalanceStatementList } from '../../../balance/presentation/widgets/bala
 import { useCompanyCurrencies } from '../hooks/company_hooks';
 import { UserHistoryItem, userPaymentLabel } from '../widgets/user_history/user_history_item';
 import { navigateForUserPayment } from '../widgets/user_history/user_payment_navigation';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The payments the statement lists: those of the period that pass the amount criterion. */
 export function shownBalancePayments(
@@ -160,10 +161,10 @@ export function UserBalanceHistoryScreen({ userId, userName }: { userId: string;
       <AppNavBar
         title={
           <Box sx={{ minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.2, color: 'inherit' }}>
+            <Typography noWrap sx={{ fontSize: TypeSize.s18, fontWeight: 700, lineHeight: 1.2, color: 'inherit' }}>
               История баланса
             </Typography>
-            <Typography noWrap sx={{ fontSize: 13, lineHeight: 1.2, color: 'inherit', opacity: 0.8 }}>
+            <Typography noWrap sx={{ fontSize: TypeSize.s13, lineHeight: 1.2, color: 'inherit', opacity: 0.8 }}>
               {userName}
             </Typography>
           </Box>

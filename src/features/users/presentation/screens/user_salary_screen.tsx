@@ -14,6 +14,7 @@ import {
   UserSalarySettingsSection,
 } from '../widgets/user_salary_screen_widgets/salary_widgets';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The salary page of one employee; it follows the employees list, so a save or accrual redraws it at once. */
 export function UserSalaryScreen({ userId, userName }: { userId: string; userName: string }) {
@@ -26,7 +27,7 @@ export function UserSalaryScreen({ userId, userName }: { userId: string; userNam
   if (!user) {
     body = (
       <Box sx={{ textAlign: 'center', color: AppColors.faintText, py: 8 }}>
-        <ErrorOutline sx={{ fontSize: 48 }} />
+        <ErrorOutline sx={{ fontSize: TypeSize.s48 }} />
         <Typography>Сотрудник не найден</Typography>
       </Box>
     );
@@ -49,7 +50,7 @@ export function UserSalaryScreen({ userId, userName }: { userId: string; userNam
         // One item holding both cards: a save that configures the salary swaps them, and a keyed swap moves
         // the cards instead of remounting the form in the middle of its save.
         mobile={[
-          <Box key="cards" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <Box key="cards" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
             {user.isSalaryConfigured ? [accrual, terms] : [terms, accrual]}
           </Box>,
         ]}

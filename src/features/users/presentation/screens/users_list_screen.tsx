@@ -37,6 +37,7 @@ import { memberDisplayName } from '../member_name';
 import { useLiveMembers } from '../hooks/live_members';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { formatPercent } from '../../../../core/shared_widgets/format_money';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** "12.5 % с прибыли", "3 % с продаж" or nothing. */
 export function percentLabel(u: Pick<UserEntity, 'percentFromEarning' | 'percentFromTotal'>): string | undefined {
@@ -87,7 +88,7 @@ function UsersListBody() {
   const mayInvite = useCanSee(PermissionKeys.employee);
   const header =
     me?.id && mayInvite ? (
-      <Box sx={{ mb: '12px' }}>
+      <Box sx={{ mb: 1.5 }}>
         <InviteCodesSection companyId={companyId} companyName={companyName} showCreate={false} />
       </Box>
     ) : null;
@@ -100,7 +101,7 @@ function UsersListBody() {
       <Box sx={{ p: 2 }}>
         {header}
         <Box sx={{ textAlign: 'center', color: AppColors.faintText, py: 6 }}>
-          <PeopleOutlined sx={{ fontSize: 48 }} />
+          <PeopleOutlined sx={{ fontSize: TypeSize.s48 }} />
           <Typography>Сотрудники не найдены</Typography>
         </Box>
       </Box>
@@ -109,7 +110,7 @@ function UsersListBody() {
     body = (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
         {header}
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {list.map((u) => (
             <EmployeeCard
               key={u.id ?? u.email}

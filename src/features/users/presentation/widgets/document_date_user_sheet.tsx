@@ -39,7 +39,7 @@ function DocumentDateUserBody({
     if (picked !== null) dateField.text = outcomeDateTimeText(picked);
   };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <TextField
         label="Дата и время"
         value={outcomeDateShownText(dateText)}

@@ -4,6 +4,7 @@ import { Box, Typography } from '@mui/material';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The list card's balance line: who owes whom, by the sign of the balance. */
 export function balanceLine(v: number, symbol: string): { text: string; color: string; bold: boolean } {
@@ -27,15 +28,26 @@ export function BalanceAndCashRow({
   const column = (title: string, icon: React.ReactNode, lines: { text: string; color: string; bold: boolean }[]) => (
     <Box sx={{ flex: 1, minWidth: 0, px: 1.5 }}>
       <Box
-        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.faintText, '& svg': { fontSize: 16 } }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          color: AppColors.faintText,
+          '& svg': { fontSize: TypeSize.s16 },
+        }}
       >
         {icon}
-        <Typography sx={{ fontSize: 12, color: AppColors.faintText }}>{title}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.faintText }}>{title}</Typography>
       </Box>
       {lines.map((l, i) => (
         <Typography
           key={i}
-          sx={{ fontSize: 13.5, color: l.color, fontWeight: l.bold ? 700 : 400, fontVariantNumeric: 'tabular-nums' }}
+          sx={{
+            fontSize: TypeSize.s13_5,
+            color: l.color,
+            fontWeight: l.bold ? 700 : 400,
+            fontVariantNumeric: 'tabular-nums',
+          }}
         >
           {l.text}
         </Typography>

@@ -8,6 +8,7 @@ import { GeoPoint } from '../../../../platform/firestore';
 import { formatLatLng } from './map_settings';
 import type { LatLng } from './map_view';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 // The map library is fetched only when a map is shown.
 export const LazyMapView = lazy(() => import('./map_view'));
@@ -63,7 +64,7 @@ export function MapPointPickerScreen({
         </Suspense>
         <Paper
           elevation={2}
-          sx={{ position: 'absolute', top: 12, left: 12, right: 12, zIndex: 1000, p: '10px', textAlign: 'center' }}
+          sx={{ position: 'absolute', top: 12, left: 12, right: 12, zIndex: 1000, p: 1.25, textAlign: 'center' }}
         >
           <Typography data-testid="map-picker-banner">
             {point ? formatLatLng(point.latitude, point.longitude, 6) : 'Нажмите на карту, чтобы поставить метку'}
@@ -82,7 +83,7 @@ export function MapPointPickerScreen({
               pointerEvents: 'none',
             }}
           >
-            <Typography sx={{ fontSize: 13 }}>Нажмите на карту, чтобы переставить метку</Typography>
+            <Typography sx={{ fontSize: TypeSize.s13 }}>Нажмите на карту, чтобы переставить метку</Typography>
           </Paper>
         ) : null}
       </Box>

@@ -37,6 +37,7 @@ import { WarehouseHistoryFilterStatusBar } from '../widgets/warehouse_history_fi
 import { AppColors } from '../../../../core/themes/app_colors';
 import { SectionKeys } from '../../../../core/constants/permissions';
 import { useCanSee } from '../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 interface PaymentKind {
   readonly typeLabel: string;
@@ -113,30 +114,33 @@ function PaymentTab({
   const title = (p: PaymentModel) => `${kind.typeLabel} № ${p.id}`;
   if (isMobile)
     return (
-      <Box sx={{ overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box sx={{ overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {list.map((p) => (
           <DocumentCard
             key={p.id}
             title={title(p)}
-            badges={[<StatusBadge key="s" status={p.paymentStatus} fontSize={12.5} />]}
+            badges={[<StatusBadge key="s" status={p.paymentStatus} fontSize={TypeSize.s12_5} />]}
             lines={[
               <Typography
                 key="c"
-                sx={{ fontSize: 13 }}
+                sx={{ fontSize: TypeSize.s13 }}
               >{`Касса: ${cashierNameOf(kind.cashierIdOf(p), cashiers)}`}</Typography>,
-              <Typography key="a" sx={{ fontSize: 13 }}>{`Статья: ${articleNameOf(kind.articleIdOf(p))}`}</Typography>,
+              <Typography
+                key="a"
+                sx={{ fontSize: TypeSize.s13 }}
+              >{`Статья: ${articleNameOf(kind.articleIdOf(p))}`}</Typography>,
               ...(p.description
                 ? [
-                    <Typography key="n" sx={{ fontSize: 13 }}>
+                    <Typography key="n" sx={{ fontSize: TypeSize.s13 }}>
                       {p.description}
                     </Typography>,
                   ]
                 : []),
               <Typography
                 key="d"
-                sx={{ fontSize: 12.5, color: AppColors.mutedText }}
+                sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}
               >{`${dateTimeLabel(p.createdAt)} · ${user(p)}`}</Typography>,
-              <Box key="m" sx={{ mt: '8px' }}>
+              <Box key="m" sx={{ mt: 1 }}>
                 <Amounts payment={p} color={kind.accentColor} align="left" />
               </Box>,
             ]}
@@ -145,7 +149,7 @@ function PaymentTab({
       </Box>
     );
   return (
-    <Box sx={{ m: '16px', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ m: 2, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <DocumentTable
         columns={[
           { label: 'Документ', flex: 3 },
@@ -160,20 +164,22 @@ function PaymentTab({
           const p = list[i];
           return [
             <Box key="t">
-              <Typography sx={{ fontSize: 14.5, fontWeight: 500 }}>{title(p)}</Typography>
-              <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{dateTimeLabel(p.createdAt)}</Typography>
+              <Typography sx={{ fontSize: TypeSize.s14_5, fontWeight: 500 }}>{title(p)}</Typography>
+              <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>
+                {dateTimeLabel(p.createdAt)}
+              </Typography>
             </Box>,
             <Typography key="c">{cashierNameOf(kind.cashierIdOf(p), cashiers)}</Typography>,
             <Box key="a" sx={{ minWidth: 0 }}>
               <Typography>{articleNameOf(kind.articleIdOf(p))}</Typography>
               {p.description ? (
-                <Typography noWrap sx={{ fontSize: 12.5, color: AppColors.greyText }}>
+                <Typography noWrap sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>
                   {p.description}
                 </Typography>
               ) : null}
             </Box>,
             <Typography key="u">{user(p)}</Typography>,
-            <StatusBadge key="s" status={p.paymentStatus} fontSize={12.5} />,
+            <StatusBadge key="s" status={p.paymentStatus} fontSize={TypeSize.s12_5} />,
             <Amounts key="m" payment={p} color={kind.accentColor} align="right" />,
           ];
         }}
@@ -230,7 +236,7 @@ export function WarehouseExpenseRevenuePaymentHistoryScreen({
   const tabLabel = (icon: ReactNode, text: string, kind: StorePaymentKind) => {
     const label = `Новый платёж: ${text}`;
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         {icon}
         <span>{text}</span>
         {mayStartPayment ? (
@@ -246,7 +252,7 @@ export function WarehouseExpenseRevenuePaymentHistoryScreen({
                   if (storeId) storePaymentStarters[kind](nav, storeId);
                 }}
               >
-                <AddIcon sx={{ fontSize: 16 }} />
+                <AddIcon sx={{ fontSize: TypeSize.s16 }} />
               </IconButton>
             </span>
           </Tooltip>

@@ -38,6 +38,7 @@ import {
 } from './warehouse_list_logic';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../core/constants/permissions';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export function WarehouseListScreen(): ReactElement {
   const userId = useUserId();
@@ -90,7 +91,7 @@ function WarehouseListPage(): ReactElement {
         }
         actionCount={1}
       />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '16px', gap: '12px' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: 2, gap: 1.5 }}>
         <StaffConflictBanner warehouses={cubit.warehouseList} />
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <WarehouseListWidget
@@ -115,8 +116,8 @@ function StaffConflictBanner({ warehouses }: { readonly warehouses: readonly War
       role="alert"
       sx={{
         display: 'flex',
-        gap: '10px',
-        p: '12px',
+        gap: 1.25,
+        p: 1.5,
         border: `1px solid ${stampPalettes.amber.frame}`,
         background: AppColors.closedTint,
         borderRadius: '10px',
@@ -127,11 +128,11 @@ function StaffConflictBanner({ warehouses }: { readonly warehouses: readonly War
       <Box>
         <Typography sx={{ fontWeight: 600, color: ink }}>Сотрудник прописан в нескольких магазинах</Typography>
         {lines.map((l) => (
-          <Typography key={l} sx={{ fontSize: 13.5, color: ink }}>
+          <Typography key={l} sx={{ fontSize: TypeSize.s13_5, color: ink }}>
             {l}
           </Typography>
         ))}
-        <Typography sx={{ fontSize: 12.5, mt: '4px', color: ink }}>
+        <Typography sx={{ fontSize: TypeSize.s12_5, mt: 0.5, color: ink }}>
           Откройте магазин и оставьте сотрудника только в одном — иначе его касса учитывается в деньгах нескольких
           магазинов.
         </Typography>
@@ -167,10 +168,10 @@ export function WarehouseListWidget({
             flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
-            gap: '8px',
+            gap: 1,
           }}
         >
-          <ErrorIcon sx={{ color: stampPalettes.red.ink, fontSize: 40 }} />
+          <ErrorIcon sx={{ color: stampPalettes.red.ink, fontSize: TypeSize.s40 }} />
           <Typography sx={{ fontWeight: 600 }}>Ошибка загрузки магазинов</Typography>
           <Typography sx={{ color: AppColors.faintText, textAlign: 'center' }}>{state.errorMessage}</Typography>
         </Box>
@@ -202,10 +203,10 @@ export function EmptyListWidget(): ReactElement {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: '8px',
+        gap: 1,
       }}
     >
-      <StorefrontOutlinedIcon sx={{ fontSize: 72, color: AppColors.emptyStateIcon }} />
+      <StorefrontOutlinedIcon sx={{ fontSize: TypeSize.s72, color: AppColors.emptyStateIcon }} />
       <Typography sx={{ fontWeight: 600 }}>No warehouses available</Typography>
       <Typography sx={{ color: AppColors.faintText }}>Tap + to add a new warehouse</Typography>
     </Box>
@@ -219,18 +220,18 @@ export function PublicPointBadge(): ReactElement {
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
-        gap: '4px',
-        px: '6px',
-        py: '2px',
+        gap: 0.5,
+        px: 0.75,
+        py: 0.25,
         borderRadius: '10px',
-        fontSize: 11.5,
+        fontSize: TypeSize.s11_5,
         fontWeight: 600,
         color: stampPalettes.green.ink,
         background: AppColors.openTint,
         border: `1px solid ${stampPalettes.green.frame}`,
       }}
     >
-      <StorefrontOutlinedIcon sx={{ fontSize: 14 }} />
+      <StorefrontOutlinedIcon sx={{ fontSize: TypeSize.s14 }} />
       На сайте
     </Box>
   );
@@ -246,8 +247,8 @@ function NarrowLayout({
   const [filter, setFilter] = useState<WarehousePublicFilter>('all');
   const shown = all.filter((w) => (filter === 'public' ? w.isPublic : filter === 'hidden' ? !w.isPublic : true));
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', minHeight: 0, flex: 1 }}>
-      <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, minHeight: 0, flex: 1 }}>
+      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
         {WAREHOUSE_PUBLIC_FILTERS.map((f) => (
           <FilterChoiceChip
             key={f}
@@ -280,7 +281,7 @@ export function WarehouseGridWidget({
       sx={{
         display: 'grid',
         gridTemplateColumns: `repeat(${gridColumns(width)}, minmax(0, 1fr))`,
-        gap: '12px',
+        gap: 1.5,
         overflowY: 'auto',
         minHeight: 0,
       }}
@@ -306,7 +307,7 @@ export function WarehouseCardWidget({
       sx={{
         position: 'relative',
         aspectRatio: '1.1',
-        p: '12px',
+        p: 1.5,
         borderRadius: '12px',
         border: `1px solid ${AppColors.outline}`,
         background: AppColors.white,
@@ -350,7 +351,7 @@ const COLUMNS = [
 function Cell({ text }: { readonly text: string }): ReactElement {
   const muted = text === '—';
   return (
-    <Typography noWrap sx={{ fontSize: 14, color: muted ? AppColors.faintText : undefined }}>
+    <Typography noWrap sx={{ fontSize: TypeSize.s14, color: muted ? AppColors.faintText : undefined }}>
       {text}
     </Typography>
   );
@@ -373,8 +374,8 @@ function WideLayout({
   const rows = useMemo(() => desktopRows(all, filter, search), [all, filter, search]);
   const now = new Date();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', flex: 1, minHeight: 0 }}>
-      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', flexWrap: 'wrap' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, flex: 1, minHeight: 0 }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
         <Box sx={{ width: 360 }}>
           <ListSearchBar value={search} onChange={setSearch} hint="Поиск склада" />
         </Box>

@@ -31,6 +31,7 @@ import { dateTimeLabel } from '../widgets/warehouse_document_card';
 import { FilterSummaryStrip } from '../widgets/warehouse_history_filter_status_bar';
 import { openStoreDocument } from '../widgets/warehouse_screen/store_action_starters';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The day texts of a transfer filter read like those of the other store histories. */
 function asHistoryFilter(f: MovementFilterValue): WarehouseHistoryFilterEntity {
@@ -103,18 +104,18 @@ export function WarehouseMovementHistoryScreen({ warehouse }: { readonly warehou
       );
     else if (isMobile)
       body = (
-        <Box sx={{ overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Box sx={{ overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {list.map((d) => (
             <DocumentCard
               key={d.id}
               title={`Перемещение № ${d.id}`}
-              badges={[<StatusBadge key="s" status={d.status} fontSize={12.5} />]}
+              badges={[<StatusBadge key="s" status={d.status} fontSize={TypeSize.s12_5} />]}
               lines={[
                 <Typography
                   key="r"
-                  sx={{ fontSize: 13 }}
+                  sx={{ fontSize: TypeSize.s13 }}
                 >{`${storeName(d.warehouseId)} → ${storeName(d.toWarehouseId)}`}</Typography>,
-                <Typography key="d" sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
+                <Typography key="d" sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>
                   {`${dateTimeLabel(d.dateTime)} · ${userOf(d)} · ${movementDirectionLabel(d, storeId)}`}
                 </Typography>,
               ]}
@@ -126,7 +127,7 @@ export function WarehouseMovementHistoryScreen({ warehouse }: { readonly warehou
       );
     else
       body = (
-        <Box sx={{ m: '16px', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ m: 2, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <DocumentTable
             columns={[
               { label: 'Документ', flex: 3 },
@@ -143,8 +144,8 @@ export function WarehouseMovementHistoryScreen({ warehouse }: { readonly warehou
               const d = list[i];
               return [
                 <Box key="t">
-                  <Typography sx={{ fontSize: 14.5, fontWeight: 500 }}>{`Перемещение № ${d.id}`}</Typography>
-                  <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>
+                  <Typography sx={{ fontSize: TypeSize.s14_5, fontWeight: 500 }}>{`Перемещение № ${d.id}`}</Typography>
+                  <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>
                     {dateTimeLabel(d.dateTime)}
                   </Typography>
                 </Box>,
@@ -152,7 +153,7 @@ export function WarehouseMovementHistoryScreen({ warehouse }: { readonly warehou
                 <Typography key="to">{storeName(d.toWarehouseId)}</Typography>,
                 <Typography key="u">{userOf(d)}</Typography>,
                 <Typography key="dir">{movementDirectionLabel(d, storeId)}</Typography>,
-                <StatusBadge key="s" status={d.status} fontSize={12.5} />,
+                <StatusBadge key="s" status={d.status} fontSize={TypeSize.s12_5} />,
                 <Typography key="n">{d.itemCount}</Typography>,
               ];
             }}

@@ -37,13 +37,14 @@ import { WarehouseToolbar } from '../widgets/warehouse_toolbar_widget';
 import { openStoreReorder } from '../widgets/warehouse_action_cards';
 import { OrderCubit } from '../../../order/presentation/cubit/order_cubit';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 function Summary({ rows }: { readonly rows: readonly StoreStockRow[] }): ReactElement {
   const units = unitListOf(useCubitState(useCubit(UnitCubit)));
   const s = stockSummaryOf(rows, (id) => (id === '' ? '' : (units.find((u) => u.id === id)?.name ?? '')));
   const metric = (label: string, value: string, color?: string) => (
     <Box key={label} sx={{ minWidth: 110 }}>
-      <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{label}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>{label}</Typography>
       <Typography sx={{ fontWeight: 700, color: color ?? AppColors.ink, fontVariantNumeric: 'tabular-nums' }}>
         {value}
       </Typography>
@@ -55,12 +56,12 @@ function Summary({ rows }: { readonly rows: readonly StoreStockRow[] }): ReactEl
       sx={{
         display: 'flex',
         flexWrap: 'wrap',
-        gap: '16px',
+        gap: 2,
         p: '12px 16px',
         border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px',
         background: AppColors.white,
-        mb: '12px',
+        mb: 1.5,
       }}
     >
       {metric('Наименований', formatMoney(s.shown))}
@@ -114,7 +115,7 @@ export function WarehouseProductsScreen({
   const editMin = (r: StoreStockRow) => void MinStockChangeDialogWidget(r, r.name, companyId, products);
 
   const orderButton = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Button variant="contained" startIcon={<AddShoppingCartIcon />} sx={{ height: 40 }} onClick={order}>
         Заказать товар
       </Button>
@@ -181,7 +182,7 @@ export function WarehouseProductsScreen({
           cellsBuilder={(i) => {
             const r = shown[i];
             return [
-              <Box key="n" sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+              <Box key="n" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
                 {productThumbUrl(r.product) ? <ProductThumb product={r.product} size={32} /> : null}
                 <Typography
                   sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
@@ -218,7 +219,7 @@ export function WarehouseProductsScreen({
           p: isMobile ? '12px 16px 16px' : '24px 32px 32px',
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '12px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
           <TextField
             size="small"
             placeholder="Поиск товара на складе"
@@ -289,7 +290,7 @@ export function WarehouseProductListItem({
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: '10px',
+        gap: 1.25,
         p: '10px 12px',
         cursor: 'pointer',
         borderBottom: divider ? `1px solid ${AppColors.divider}` : 'none',
@@ -302,9 +303,9 @@ export function WarehouseProductListItem({
         >
           {row.name}
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{second}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>{second}</Typography>
         {isBelowMinimum(row) ? (
-          <Typography sx={{ fontSize: 12.5, color: AppColors.amber }}>Недостаточно в магазине</Typography>
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.amber }}>Недостаточно в магазине</Typography>
         ) : null}
       </Box>
       <Typography sx={{ fontWeight: 700, ...stockFigureStyle(row) }}>{row.currentAmount}</Typography>

@@ -43,7 +43,7 @@ export function WarehouseEditActions({ onSave, onCancel }: { onSave: () => void;
   const { isMobile } = useResponsive();
   if (isMobile)
     return (
-      <Box sx={{ mt: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Button variant="contained" fullWidth sx={{ height: 48 }} onClick={onSave}>
           Сохранить
         </Button>
@@ -53,7 +53,7 @@ export function WarehouseEditActions({ onSave, onCancel }: { onSave: () => void;
       </Box>
     );
   return (
-    <Box sx={{ mt: '20px', display: 'flex', justifyContent: 'flex-end', gap: '10px' }}>
+    <Box sx={{ mt: 2.5, display: 'flex', justifyContent: 'flex-end', gap: 1.25 }}>
       <Button variant="outlined" sx={{ height: 44 }} onClick={onCancel}>
         Отмена
       </Button>

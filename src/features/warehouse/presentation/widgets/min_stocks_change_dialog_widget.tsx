@@ -50,7 +50,7 @@ function MinStockDialog({
     <>
       <DialogTitle>{`Минимальное количество: ${name}`}</DialogTitle>
       <DialogContent>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
           <Inventory2OutlinedIcon fontSize="small" />
           <Typography>{`Текущее количество: ${row.currentAmount}`}</Typography>
         </Box>
@@ -65,7 +65,7 @@ function MinStockDialog({
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />
         {failure !== null && (
-          <Typography role="alert" color="error" sx={{ mt: '8px' }}>
+          <Typography role="alert" color="error" sx={{ mt: 1 }}>
             {failure}
           </Typography>
         )}

@@ -27,6 +27,7 @@ import {
 } from './movement_products_picker_logic';
 import { draftTempId, movementDraftStarter } from './warehouse_screen/store_action_starters';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export type { MovementPickerMode };
 
@@ -72,11 +73,11 @@ export function MovementProductsPickerPopup({
         key={r.productId}
         data-testid="picker-row"
         sx={{
-          my: '4px',
-          p: '8px',
+          my: 0.5,
+          p: 1,
           display: 'flex',
           alignItems: 'center',
-          gap: '8px',
+          gap: 1,
           borderRadius: '8px',
           border: `1px solid ${AppColors.cardBorder}`,
           background: empty ? AppColors.highSurface : AppColors.white,
@@ -105,11 +106,13 @@ export function MovementProductsPickerPopup({
           >
             {r.name}
           </Typography>
-          <Box sx={{ display: 'flex', gap: '12px', mt: '2px' }}>
+          <Box sx={{ display: 'flex', gap: 1.5, mt: 0.25 }}>
             <Typography
-              sx={{ fontSize: 12, color: empty ? AppColors.danger : AppColors.greyText }}
+              sx={{ fontSize: TypeSize.s12, color: empty ? AppColors.danger : AppColors.greyText }}
             >{`Остаток: ${docFormatQty(r.amount)}`}</Typography>
-            <Typography sx={{ fontSize: 12, color: AppColors.amber }}>{`Мин: ${docFormatQty(r.minAmount)}`}</Typography>
+            <Typography
+              sx={{ fontSize: TypeSize.s12, color: AppColors.amber }}
+            >{`Мин: ${docFormatQty(r.minAmount)}`}</Typography>
           </Box>
         </Box>
         <QuantityField
@@ -168,14 +171,14 @@ export function MovementProductsPickerPopup({
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '80vh', p: '16px', boxSizing: 'border-box' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '80vh', p: 2, boxSizing: 'border-box' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {isRequest ? (
           <InboxOutlinedIcon sx={{ color: AppColors.success }} />
         ) : (
           <OutboxOutlinedIcon sx={{ color: AppColors.accent }} />
         )}
-        <Typography noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 16 }}>
+        <Typography noWrap sx={{ flex: 1, fontWeight: 700, fontSize: TypeSize.s16 }}>
           {(isRequest ? 'Запросить товары — ' : 'Отправить товары — ') + warehouse.name}
         </Typography>
         <IconButton aria-label="Закрыть" onClick={onClose}>
@@ -184,7 +187,7 @@ export function MovementProductsPickerPopup({
       </Box>
       <TextField
         size="small"
-        sx={{ mt: '8px' }}
+        sx={{ mt: 1 }}
         placeholder="Поиск по названию или коду"
         value={search}
         onChange={(e) => setSearch(e.target.value)}
@@ -205,7 +208,7 @@ export function MovementProductsPickerPopup({
           },
         }}
       />
-      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '12px' }}>
+      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: 1.5 }}>
         {rows.length === 0 || visible.length === 0 ? (
           <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Typography sx={{ color: AppColors.greyText }}>
@@ -233,7 +236,7 @@ export function MovementProductsPickerPopup({
         )}
       </Box>
       <Divider />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', pt: '12px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, pt: 1.5 }}>
         <Button onClick={onClose}>Отмена</Button>
         <Button variant="contained" onClick={confirm}>
           {isRequest ? 'Запросить' : 'Отправить'}

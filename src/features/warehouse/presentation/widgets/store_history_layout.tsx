@@ -5,6 +5,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { AppNavBar } from '../../../../core/shared_widgets/app_bars/app_nav_bar';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** What the store screens need of a store record. */
 export interface StoreRef {
@@ -16,10 +17,14 @@ export interface StoreRef {
 export function TwoLineTitle({ title, subtitle }: { readonly title: string; readonly subtitle: string }): ReactElement {
   return (
     <Box sx={{ minWidth: 0 }}>
-      <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 700, color: AppColors.white, lineHeight: 1.2 }}>
+      <Typography
+        component="h1"
+        noWrap
+        sx={{ fontSize: TypeSize.s18, fontWeight: 700, color: AppColors.white, lineHeight: 1.2 }}
+      >
         {title}
       </Typography>
-      <Typography noWrap sx={{ fontSize: 13, color: withOpacity(AppColors.white, 0.75) }}>
+      <Typography noWrap sx={{ fontSize: TypeSize.s13, color: withOpacity(AppColors.white, 0.75) }}>
         {subtitle}
       </Typography>
     </Box>
@@ -66,7 +71,7 @@ export function HistoryErrorView({ message, onRetry }: { readonly message: strin
         gap: 1.5,
       }}
     >
-      <ErrorOutlineIcon sx={{ fontSize: 48, color: AppColors.danger }} />
+      <ErrorOutlineIcon sx={{ fontSize: TypeSize.s48, color: AppColors.danger }} />
       <Typography sx={{ color: AppColors.danger, textAlign: 'center', userSelect: 'text' }}>{message}</Typography>
       <Button variant="outlined" startIcon={<RefreshIcon />} onClick={onRetry}>
         Повторить
@@ -88,12 +93,12 @@ export function HistoryEmptyState({ icon, text }: { readonly icon: ReactNode; re
         p: 3,
         gap: 1,
         color: AppColors.placeholderIcon,
-        '& .MuiSvgIcon-root': { fontSize: 64 },
+        '& .MuiSvgIcon-root': { fontSize: TypeSize.s64 },
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 16, color: AppColors.mutedText, textAlign: 'center' }}>{text}</Typography>
-      <Typography sx={{ fontSize: 13, color: AppColors.placeholderIcon, textAlign: 'center' }}>
+      <Typography sx={{ fontSize: TypeSize.s16, color: AppColors.mutedText, textAlign: 'center' }}>{text}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.placeholderIcon, textAlign: 'center' }}>
         Измените фильтр чтобы увидеть другие периоды
       </Typography>
     </Box>

@@ -62,7 +62,7 @@ export function WarehouseManagementCard({ warehouse }: { readonly warehouse: War
   const currencies = useCubit(CurrencyCubit);
   const currencyList = currencyListOf(useCubitState(currencies));
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '16px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
       <Button
         variant="outlined"
         startIcon={<ListAltIcon />}

@@ -31,6 +31,7 @@ import { UnitCubit, unitListOf } from '../../../units/presentation/cubit/unit_cu
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { cashByCurrency, cashInMain, storeCashierIds } from './warehouse_assets_logic';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The section heading of the assets card. */
 function SectionTitle({
@@ -49,14 +50,14 @@ function SectionTitle({
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: '8px',
-        mb: '8px',
-        '& .MuiSvgIcon-root': { fontSize: 16, color },
+        gap: 1,
+        mb: 1,
+        '& .MuiSvgIcon-root': { fontSize: TypeSize.s16, color },
       }}
     >
       {icon}
       <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: AppColors.greyText }}>
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: TypeSize.s12_5, color: AppColors.greyText }}>
         {subtitle}
       </Typography>
     </Box>
@@ -94,7 +95,7 @@ function CashTotals({
 }) {
   const main = mainCurrencyOf(currencies);
   if (noCashiers || cash.size === 0)
-    return <Typography sx={{ fontSize: 22, color: AppColors.placeholderIcon }}>—</Typography>;
+    return <Typography sx={{ fontSize: TypeSize.s22, color: AppColors.placeholderIcon }}>—</Typography>;
   const ids = [...cash.keys()].sort((a, b) =>
     a === main?.id ? -1 : b === main?.id ? 1 : Math.abs(cash.get(b)!) - Math.abs(cash.get(a)!),
   );
@@ -109,7 +110,7 @@ function CashTotals({
           <Typography
             key={id}
             sx={{
-              fontSize: id === main?.id ? 22 : 18,
+              fontSize: id === main?.id ? TypeSize.s22 : TypeSize.s18,
               fontWeight: 600,
               color: amount < 0 ? AppColors.danger : AppColors.ink,
               fontVariantNumeric: 'tabular-nums',
@@ -121,17 +122,17 @@ function CashTotals({
       })}
       {hasOther ? (
         <>
-          <Divider sx={{ my: '6px' }} />
+          <Divider sx={{ my: 0.75 }} />
           <Typography>
             Итого ≈ <b>{formatMoney(inMain.total)}</b> {main?.symbol ?? ''}
           </Typography>
           {inMain.missingRate.length > 0 ? (
-            <Typography sx={{ fontSize: 12.5, color: AppColors.amber }}>
+            <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.amber }}>
               {`⚠ не задан курс ${inMain.missingRate.join(', ')} — итог неполный`}
             </Typography>
           ) : null}
           {inMain.unknown ? (
-            <Typography sx={{ fontSize: 12.5, color: AppColors.amber }}>
+            <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.amber }}>
               ⚠ есть деньги без валюты — в итог не вошли
             </Typography>
           ) : null}
@@ -221,22 +222,25 @@ export function WarehouseAssetsCard({
         warehouseId={warehouse.id ?? ''}
       />
       {goods.negativeProductsCount > 0 ? (
-        <Typography data-testid="store-negative-line" sx={{ color: AppColors.danger, fontSize: 13, mt: '6px' }}>
+        <Typography
+          data-testid="store-negative-line"
+          sx={{ color: AppColors.danger, fontSize: TypeSize.s13, mt: 0.75 }}
+        >
           {`В минусе: ${goods.negativeProductsCount} ${productsWord(goods.negativeProductsCount)} — в остаток и стоимость не входят`}
         </Typography>
       ) : null}
       {coldLoaded === true && (!products.coldLoaded || !products.coldComplete) ? (
-        <Typography sx={{ fontSize: 12.5, color: AppColors.amber, mt: '6px' }}>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.amber, mt: 0.75 }}>
           Каталог очень большой — посчитаны не все товары
         </Typography>
       ) : null}
       {coldLoaded === undefined ? (
-        <Typography sx={{ fontSize: 12.5, color: AppColors.greyText, mt: '6px' }}>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText, mt: 0.75 }}>
           Считаем давно не продававшиеся товары…
         </Typography>
       ) : coldLoaded === false ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px' }}>
-          <Typography sx={{ fontSize: 12.5, color: AppColors.amber }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.amber }}>
             Давно не продававшиеся товары не загрузились — сумма неполная
           </Typography>
           <Button size="small" onClick={() => void loadCold()}>
@@ -256,7 +260,7 @@ export function WarehouseAssetsCard({
       />
       <CashTotals cash={cash} currencies={currencies} noCashiers={cashierIds.length === 0} />
       {desksError ? (
-        <Typography data-testid="store-cash-error" sx={{ fontSize: 12.5, color: AppColors.amber, mt: '6px' }}>
+        <Typography data-testid="store-cash-error" sx={{ fontSize: TypeSize.s12_5, color: AppColors.amber, mt: 0.75 }}>
           {desksError}
         </Typography>
       ) : null}
@@ -266,24 +270,24 @@ export function WarehouseAssetsCard({
   return (
     <AppCard title="Остатки">
       <Box ref={ref}>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', flexWrap: 'wrap' }}>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5, flexWrap: 'wrap' }}>
           <Typography sx={{ color: AppColors.mutedText, flex: 1 }}>Активы магазина</Typography>
           <Typography
             noWrap
-            sx={{ fontSize: 26, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
+            sx={{ fontSize: TypeSize.s26, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
             data-testid="store-assets"
           >
             {`${exact ? '' : '≈ '}${formatMoney(total)}`}
-            <Box component="span" sx={{ fontSize: 14, color: AppColors.greyText, fontWeight: 400 }}>
+            <Box component="span" sx={{ fontSize: TypeSize.s14, color: AppColors.greyText, fontWeight: 400 }}>
               {` ${main?.symbol ?? ''}`}
             </Box>
           </Typography>
         </Box>
-        <Typography sx={{ fontSize: 12.5, color: AppColors.greyText, mb: '16px' }}>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText, mb: 2 }}>
           товары по себестоимости + деньги в кассах
         </Typography>
         {wide ? (
-          <Box sx={{ display: 'flex', gap: '16px', alignItems: 'stretch' }}>
+          <Box sx={{ display: 'flex', gap: 2, alignItems: 'stretch' }}>
             {goodsSection}
             <Divider orientation="vertical" flexItem />
             {moneySection}
@@ -291,7 +295,7 @@ export function WarehouseAssetsCard({
         ) : (
           <Box>
             {goodsSection}
-            <Divider sx={{ my: '12px' }} />
+            <Divider sx={{ my: 1.5 }} />
             {moneySection}
           </Box>
         )}

@@ -9,6 +9,7 @@ import { formatMoney } from '../../../../core/shared_widgets/format_money';
 import { useResponsive } from '../../../../core/utils/responsive';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { formatDayText, formatTimeText } from '../../../../core/utils/date_text';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 export const dateTimeLabel = (d: Date) => `${formatDayText(d)}, ${formatTimeText(d)}`;
 
@@ -71,16 +72,20 @@ function DeleteButton({ onDelete }: { readonly onDelete: () => void }): ReactEle
 
 export function WarehouseDocumentCard({ data, onTap }: WarehouseDocumentEntry): ReactElement {
   const lines: ReactNode[] = [
-    <Typography key="c" sx={{ fontSize: 13 }}>{`${data.counterpartyLabel} ${data.counterpartyName}`}</Typography>,
+    <Typography
+      key="c"
+      sx={{ fontSize: TypeSize.s13 }}
+    >{`${data.counterpartyLabel} ${data.counterpartyName}`}</Typography>,
   ];
-  if (data.storeName) lines.push(<Typography key="s" sx={{ fontSize: 13 }}>{`Магазин: ${data.storeName}`}</Typography>);
+  if (data.storeName)
+    lines.push(<Typography key="s" sx={{ fontSize: TypeSize.s13 }}>{`Магазин: ${data.storeName}`}</Typography>);
   lines.push(
     <Typography
       key="d"
-      sx={{ fontSize: 12.5, color: AppColors.mutedText }}
+      sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}
     >{`${data.dateLabel} · ${data.userName}`}</Typography>,
   );
-  const badges: ReactNode[] = [<StatusBadge key="b" status={data.status} fontSize={12.5} />];
+  const badges: ReactNode[] = [<StatusBadge key="b" status={data.status} fontSize={TypeSize.s12_5} />];
   if (data.onDelete) badges.push(<DeleteButton key="x" onDelete={data.onDelete} />);
   return (
     <DocumentCard
@@ -107,7 +112,7 @@ export function WarehouseDocumentList({
   if (isMobile) {
     if (entries.length === 0) return null;
     return (
-      <Box sx={{ overflowY: 'auto', p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box sx={{ overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {entries.map((e, i) => (
           <WarehouseDocumentCard key={i} data={e.data} onTap={e.onTap} />
         ))}
@@ -127,7 +132,7 @@ export function WarehouseDocumentList({
     ...(withDelete ? [{ label: '', width: 44, align: 'end' as const }] : []),
   ];
   return (
-    <Box sx={{ m: '16px', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ m: 2, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <DocumentTable
         columns={columns}
         rowCount={entries.length}
@@ -136,13 +141,13 @@ export function WarehouseDocumentList({
           const d = entries[i].data;
           return [
             <Box key="t">
-              <Typography sx={{ fontSize: 14.5, fontWeight: 500 }}>{d.title}</Typography>
-              <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{d.dateLabel}</Typography>
+              <Typography sx={{ fontSize: TypeSize.s14_5, fontWeight: 500 }}>{d.title}</Typography>
+              <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>{d.dateLabel}</Typography>
             </Box>,
             <Typography
               key="c"
               sx={{
-                fontSize: 14,
+                fontSize: TypeSize.s14,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
@@ -152,10 +157,10 @@ export function WarehouseDocumentList({
               {d.counterpartyName}
             </Typography>,
             ...(withStore ? [<Typography key="s">{d.storeName || '—'}</Typography>] : []),
-            <Typography key="u" sx={{ fontSize: 14 }}>
+            <Typography key="u" sx={{ fontSize: TypeSize.s14 }}>
               {d.userName}
             </Typography>,
-            <StatusBadge key="b" status={d.status} fontSize={12.5} />,
+            <StatusBadge key="b" status={d.status} fontSize={TypeSize.s12_5} />,
             <Typography key="n">{d.itemCount}</Typography>,
             <Typography key="m" sx={{ fontWeight: 600, color: d.total > 0 ? AppColors.ink : AppColors.greyText }}>
               {d.totalLabel}

@@ -6,6 +6,7 @@ import { CurrencyCubit, currencyListOf } from '../../../currency/presentation/cu
 import type { CurrencyEntity } from '../../../currency/domain/entities/currency_entity';
 import { AppColors } from '../../../../core/themes/app_colors';
 import { formatMoney } from '../../../../core/shared_widgets/format_money';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** Sums per currency id in order of first appearance; items without a currency count nowhere. */
 export function groupTotalsByCurrency<T>(
@@ -87,14 +88,14 @@ export function AppBarTotalsStrip({ totals }: { readonly totals: ReadonlyMap<str
         height: 40,
         display: 'flex',
         alignItems: 'center',
-        px: '16px',
-        gap: '12px',
+        px: 2,
+        gap: 1.5,
         background: AppColors.loadingSurface,
         borderTop: `1px solid ${AppColors.divider}`,
         borderBottom: `1px solid ${AppColors.divider}`,
       }}
     >
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: AppColors.mutedText }}>Итого</Typography>
+      <Typography sx={{ fontSize: TypeSize.s13, fontWeight: 600, color: AppColors.mutedText }}>Итого</Typography>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <HScrollHint
           fadeColor={AppColors.loadingSurface}
@@ -104,7 +105,7 @@ export function AppBarTotalsStrip({ totals }: { readonly totals: ReadonlyMap<str
             <TotalsRow scrollRef={ref} resetKey={ids.join(',')}>
               {ids.map((id, i) => (
                 <Fragment key={id}>
-                  {i > 0 ? <Typography sx={{ fontWeight: 700, mx: '8px' }}>·</Typography> : null}
+                  {i > 0 ? <Typography sx={{ fontWeight: 700, mx: 1 }}>·</Typography> : null}
                   <Typography sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
                     {`${stripMoney(totals.get(id) ?? 0)} ${currencies.find((c) => c.id === id)?.symbol ?? id}`}
                   </Typography>

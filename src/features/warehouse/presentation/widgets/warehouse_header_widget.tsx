@@ -18,6 +18,7 @@ import { memberDisplayName } from '../../../users/presentation/member_name';
 import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { headSubtitle, mainManagerName, managersText, storeItemCount } from './warehouse_header_logic';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The store's head card in view mode. */
 export function WarehouseHeaderCard({
@@ -42,7 +43,9 @@ export function WarehouseHeaderCard({
       leading={<HeadIcon icon={isWarehouse ? <WarehouseOutlinedIcon /> : <StorefrontOutlinedIcon />} />}
       title={warehouse.name || (isWarehouse ? 'Склад' : 'Магазин')}
       subtitle={
-        subtitle ? <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{subtitle}</Typography> : undefined
+        subtitle ? (
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>{subtitle}</Typography>
+        ) : undefined
       }
       trailing={
         warehouse.isPublic ? (
@@ -109,7 +112,7 @@ export function WarehouseStaffFields({
     }
   }, [managers, employees]);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <DropdownSearchOrTextField
         editable
         label="Ответственный (главный менеджер) *"
@@ -133,7 +136,7 @@ export function WarehouseStaffFields({
           keyOf={(u) => u.id ?? ''}
           labelOf={fullName}
           itemView={(u, selected) => (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', width: '100%' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%' }}>
               <Box
                 sx={{
                   width: 32,
@@ -143,7 +146,7 @@ export function WarehouseStaffFields({
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  fontSize: 12,
+                  fontSize: TypeSize.s12,
                   fontWeight: 700,
                 }}
               >
@@ -151,9 +154,9 @@ export function WarehouseStaffFields({
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: selected ? 600 : 400 }}>{fullName(u)}</Typography>
-                <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>{u.email}</Typography>
+                <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.greyText }}>{u.email}</Typography>
               </Box>
-              <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>{roleName(u)}</Typography>
+              <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.greyText }}>{roleName(u)}</Typography>
             </Box>
           )}
           onSummary={(text) => {

@@ -16,6 +16,7 @@ import type { WarehouseEntity } from '../../domain/entities/warehouse_entity';
 import { totalsForStore, WarehouseTotalsCubit } from '../cubits/warehouse_totals_cubit';
 import { orderCurrencyIds } from './warehouse_filtered_totals_bar';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** One month sum per currency, the main first; "0" when there is none, a spinner while loading. */
 export function MonthTotals({
@@ -28,15 +29,15 @@ export function MonthTotals({
   readonly currencies: readonly CurrencyEntity[];
 }): ReactElement {
   if (isLoading) return <CircularProgress size={16} aria-label="Загрузка" />;
-  if (totals.size === 0) return <Typography sx={{ color: AppColors.greyText, fontSize: 14 }}>0</Typography>;
+  if (totals.size === 0) return <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s14 }}>0</Typography>;
   return (
     <Box sx={{ textAlign: 'right' }} data-testid="month-totals">
       {orderCurrencyIds([...totals.keys()], currencies).map((id) => (
-        <Typography key={id} sx={{ fontSize: 14, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
+        <Typography key={id} sx={{ fontSize: TypeSize.s14, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
           {`${formatMoney(totals.get(id) ?? 0)} ${currencies.find((c) => c.id === id)?.symbol ?? id}`}
         </Typography>
       ))}
-      <Typography sx={{ fontSize: 11.5, color: AppColors.greyText }}>за месяц</Typography>
+      <Typography sx={{ fontSize: TypeSize.s11_5, color: AppColors.greyText }}>за месяц</Typography>
     </Box>
   );
 }

@@ -10,6 +10,7 @@ import { calendarBounds } from '../../../../core/shared_widgets/history_filter/p
 import { AppColors } from '../../../../core/themes/app_colors';
 import { loadHintText } from '../../../../core/utils/history_period';
 import { historyDateText, WarehouseHistoryFilterEntity } from '../../domain/entities/warehouse_history_filter_entity';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The statuses every store history offers, in display order. */
 export const warehouseHistoryStatuses: readonly StatusEnum[] = [
@@ -66,7 +67,7 @@ function RangeCalendarBody({
     close(a.getTime() <= b.getTime() ? { start: a, end: b } : { start: b, end: a });
   };
   return (
-    <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <CompactRangeCalendar
         start={range.start}
         end={range.end}
@@ -74,7 +75,7 @@ function RangeCalendarBody({
         lastDate={lastDate}
         onChange={(s, e) => setRange({ start: s, end: e })}
       />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
         <Button onClick={() => close()}>Отмена</Button>
         <Button variant="contained" onClick={confirm}>
           Выбрать
@@ -125,19 +126,19 @@ export function WarehouseHistoryFilterPopup({
       aria-label="Фильтры"
       sx={{ display: 'flex', flexDirection: 'column', maxHeight: '90vh', width: '100%', maxWidth: 480 }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '14px 16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: '14px 16px' }}>
         <TuneIcon sx={{ color: AppColors.accent }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Фильтры</Typography>
-          <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{subtitle}</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s16 }}>Фильтры</Typography>
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>{subtitle}</Typography>
         </Box>
         <IconButton aria-label="Закрыть" onClick={onClose}>
           <CloseIcon />
         </IconButton>
       </Box>
       <Divider />
-      <Box sx={{ overflowY: 'auto', p: '16px' }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, mb: '10px' }}>Период</Typography>
+      <Box sx={{ overflowY: 'auto', p: 2 }}>
+        <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 600, mb: 1.25 }}>Период</Typography>
         <Box
           sx={{
             height: 40,
@@ -146,8 +147,8 @@ export function WarehouseHistoryFilterPopup({
             borderRadius: '8px',
             border: hasDate ? `1.5px solid ${AppColors.accent}` : `1px solid ${AppColors.periodFieldBorder}`,
             color: hasDate ? AppColors.ink : AppColors.greyText,
-            px: '10px',
-            gap: '8px',
+            px: 1.25,
+            gap: 1,
           }}
         >
           <ButtonBase
@@ -156,10 +157,10 @@ export function WarehouseHistoryFilterPopup({
               if (!chosen || !alive.current) return;
               setEdited((f) => f.copyWith({ startDate: chosen.start, endDate: chosen.end }));
             }}
-            sx={{ flex: 1, justifyContent: 'flex-start', gap: '8px', height: '100%' }}
+            sx={{ flex: 1, justifyContent: 'flex-start', gap: 1, height: '100%' }}
           >
             <CalendarMonthIcon fontSize="small" />
-            <Typography sx={{ fontSize: 14 }}>{filterRangeText(edited)}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s14 }}>{filterRangeText(edited)}</Typography>
           </ButtonBase>
           {hasDate ? (
             <IconButton
@@ -171,18 +172,18 @@ export function WarehouseHistoryFilterPopup({
             </IconButton>
           ) : null}
         </Box>
-        <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText, mt: '6px' }}>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText, mt: 0.75 }}>
           {loadHintText(hasDate, edited.periodDescription())}
         </Typography>
         <Box sx={{ height: 24 }} />
-        <Typography sx={{ fontSize: 14, fontWeight: 600, mb: '10px' }}>Статусы</Typography>
+        <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 600, mb: 1.25 }}>Статусы</Typography>
         {selected.length === 0 ? (
-          <Typography sx={{ fontSize: 13, fontStyle: 'italic', color: AppColors.greyText, mb: '8px' }}>
+          <Typography sx={{ fontSize: TypeSize.s13, fontStyle: 'italic', color: AppColors.greyText, mb: 1 }}>
             Не выбрано — будут показаны все статусы
           </Typography>
         ) : (
-          <Box sx={{ display: 'flex', alignItems: 'center', mb: '8px' }}>
-            <Typography sx={{ flex: 1, fontSize: 13 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
+            <Typography sx={{ flex: 1, fontSize: TypeSize.s13 }}>
               Выбрано:{' '}
               <Box component="span" sx={{ color: AppColors.accent, fontWeight: 600 }}>
                 {selected.length}
@@ -193,7 +194,7 @@ export function WarehouseHistoryFilterPopup({
             </Button>
           </Box>
         )}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {availableStatuses.map((s) => (
             <Chip
               key={s}
@@ -207,7 +208,7 @@ export function WarehouseHistoryFilterPopup({
         </Box>
       </Box>
       <Divider />
-      <Box sx={{ display: 'flex', gap: '12px', p: '12px 16px' }}>
+      <Box sx={{ display: 'flex', gap: 1.5, p: '12px 16px' }}>
         <Button
           variant="outlined"
           sx={{ flex: 1, height: 44 }}

@@ -3,6 +3,7 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import { ButtonBase, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** The strip under a history's app bar naming its filter; absent when nothing is set. */
 export function FilterSummaryStrip({
@@ -22,18 +23,18 @@ export function FilterSummaryStrip({
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
-        gap: '8px',
-        px: '16px',
-        py: '10px',
+        gap: 1,
+        px: 2,
+        py: 1.25,
         background: withOpacity(AppColors.accent, 0.08),
       }}
     >
-      <FilterListIcon sx={{ fontSize: 18, color: AppColors.accent }} />
-      <Typography sx={{ flex: 1, textAlign: 'left', color: AppColors.accent, fontSize: 13, fontWeight: 600 }}>
+      <FilterListIcon sx={{ fontSize: TypeSize.s18, color: AppColors.accent }} />
+      <Typography sx={{ flex: 1, textAlign: 'left', color: AppColors.accent, fontSize: TypeSize.s13, fontWeight: 600 }}>
         {summary}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>Изменить</Typography>
-      <ChevronRightIcon sx={{ fontSize: 18, color: AppColors.greyText }} />
+      <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.greyText }}>Изменить</Typography>
+      <ChevronRightIcon sx={{ fontSize: TypeSize.s18, color: AppColors.greyText }} />
     </ButtonBase>
   );
 }

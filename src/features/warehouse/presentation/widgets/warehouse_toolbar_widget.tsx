@@ -8,6 +8,7 @@ import { ButtonBase, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip, Typogr
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { sortOptionLabels, sortOptionValues, type SortOption } from '../../../../core/constants/sort_option';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 const icons: Record<SortOption, ReactNode> = {
   nameAsc: <SortByAlphaIcon fontSize="small" />,
@@ -36,15 +37,15 @@ export function WarehouseToolbar({
           onClick={() => setOpen(true)}
           sx={{
             height: 38,
-            px: '12px',
-            gap: '6px',
+            px: 1.5,
+            gap: 0.75,
             borderRadius: '19px',
             background: AppColors.white,
             border: `1px solid ${AppColors.toolbarBorder}`,
           }}
         >
           <SortIcon fontSize="small" />
-          <Typography sx={{ fontSize: 14 }}>Сортировка</Typography>
+          <Typography sx={{ fontSize: TypeSize.s14 }}>Сортировка</Typography>
         </ButtonBase>
       </Tooltip>
       <Menu

@@ -37,6 +37,7 @@ import { openWebLink } from '../external_links';
 import { cleanFileName, PNG_MIME, saveBytes } from '../poster_output';
 import { errorMessageOf } from '../../../../core/utils/user_message';
 import { AppColors } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 // the poster screen brings the PDF writer and its fonts: fetched only when a poster is asked for
 const openMarketQrPoster = (poster: MarketQrPoster) =>
@@ -177,7 +178,7 @@ function MarketQrDialog({
               {shownName !== '' && (
                 <Typography
                   sx={{
-                    fontSize: 14.5,
+                    fontSize: TypeSize.s14_5,
                     fontWeight: 500,
                     mb: 1.5,
                     overflow: 'hidden',
@@ -196,7 +197,7 @@ function MarketQrDialog({
                 <Typography
                   data-testid="market-qr-url"
                   sx={{
-                    fontSize: 12.5,
+                    fontSize: TypeSize.s12_5,
                     color: 'text.secondary',
                     userSelect: 'text',
                     wordBreak: 'break-all',

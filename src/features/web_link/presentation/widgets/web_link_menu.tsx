@@ -11,6 +11,7 @@ import { WebSettings } from '../../domain/entities/web_settings';
 import { WebLinkCubit } from '../cubit/web_link_cubit';
 import { openWebLink } from '../external_links';
 import { AppColors, withOpacity } from '../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../core/themes/type_sizes';
 
 /** Shows what `builder` gives for the web version's settings while they are shown in menus. */
 function WebLinkBuilder({ builder }: { builder: (settings: WebSettings) => ReactNode }): ReactElement | null {
@@ -34,7 +35,7 @@ export function DarkMenuIconButton({ icon, tooltip, onTap }: { icon: ReactNode; 
           bgcolor: withOpacity(AppColors.white, 0.06),
           color: AppColors.snackAction,
           '&:hover': { bgcolor: withOpacity(AppColors.white, 0.12) },
-          '& svg': { fontSize: 16 },
+          '& svg': { fontSize: TypeSize.s16 },
         }}
       >
         {icon}
@@ -55,10 +56,10 @@ export async function copyWebLink(url: string): Promise<void> {
   notify.hide();
   notify.show(
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-      <CheckCircleRounded sx={{ fontSize: 18, color: AppColors.brightAccent }} />
+      <CheckCircleRounded sx={{ fontSize: TypeSize.s18, color: AppColors.brightAccent }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ color: 'inherit', fontSize: 14 }}>Ссылка скопирована</Typography>
-        <Typography noWrap sx={{ fontFamily: 'monospace', fontSize: 12, color: AppColors.snackAction }}>
+        <Typography sx={{ color: 'inherit', fontSize: TypeSize.s14 }}>Ссылка скопирована</Typography>
+        <Typography noWrap sx={{ fontFamily: 'monospace', fontSize: TypeSize.s12, color: AppColors.snackAction }}>
           {WebSettings.displayOf(url)}
         </Typography>
       </Box>
@@ -87,16 +88,16 @@ export function WebLinkMenuCard(): ReactElement {
             py: 1.25,
           }}
         >
-          <LanguageRounded sx={{ fontSize: 20, color: AppColors.menuIcon }} />
+          <LanguageRounded sx={{ fontSize: TypeSize.s20, color: AppColors.menuIcon }} />
           <Box sx={{ flex: 1, minWidth: 0, ml: 1.25 }}>
-            <Typography noWrap sx={{ fontSize: 13, color: AppColors.white, fontWeight: 600 }}>
+            <Typography noWrap sx={{ fontSize: TypeSize.s13, color: AppColors.white, fontWeight: 600 }}>
               {s.label}
             </Typography>
             <Typography
               sx={{
                 mt: 0.25,
                 fontFamily: 'monospace',
-                fontSize: 11,
+                fontSize: TypeSize.s11,
                 lineHeight: 1.3,
                 color: AppColors.snackAction,
                 overflow: 'hidden',
@@ -145,7 +146,7 @@ export function WebLinkCollapsedButton(): ReactElement {
               '&:hover': { bgcolor: withOpacity(AppColors.white, 0.06) },
             }}
           >
-            <LanguageRounded sx={{ fontSize: 20, color: AppColors.menuIcon }} />
+            <LanguageRounded sx={{ fontSize: TypeSize.s20, color: AppColors.menuIcon }} />
           </ButtonBase>
         </Tooltip>
       )}

@@ -35,6 +35,7 @@ import { BalanceStatementCubit } from '../../cubit/balance_statement_cubit';
 import { showBalanceHistoryFilterPopup } from '../balance_history_filter/balance_history_filter_popup';
 import { BalanceStatementList } from './balance_statement_list';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** A row drawn by the shared history widgets as the balance feature's entry, ready for its balance after. */
 export function fromRowEntry(e: RowEntry): BalanceHistoryEntry {
@@ -218,10 +219,10 @@ export function BalanceStatementHistory({ ownerType, ownerId, ownerName, rowOf }
       <AppNavBar
         title={
           <Box sx={{ minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: 18, fontWeight: 700, lineHeight: 1.2 }}>
+            <Typography noWrap sx={{ fontSize: TypeSize.s18, fontWeight: 700, lineHeight: 1.2 }}>
               История баланса
             </Typography>
-            <Typography noWrap sx={{ fontSize: 13, lineHeight: 1.2 }}>
+            <Typography noWrap sx={{ fontSize: TypeSize.s13, lineHeight: 1.2 }}>
               {ownerName}
             </Typography>
           </Box>

@@ -51,6 +51,7 @@ import {
 import { reconciliationPrintStarters } from './reconciliation_print_starters';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { withoutExceptionPrefix } from '../../../../../core/utils/user_message';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** Builds one history row of a payment, with its statement row and currency when a statement exists. */
 export type StatementEntryBuilder = (
@@ -201,7 +202,7 @@ export function BalanceStatementList(props: BalanceStatementListProps): ReactEle
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', p: isMobile ? '12px 16px' : 2 }} data-testid="balance-statement-list">
       {view.currencyId ? (
-        <Box sx={{ mb: '12px' }}>
+        <Box sx={{ mb: 1.5 }}>
           <BalanceStatementSummary
             view={view}
             state={state}
@@ -235,11 +236,14 @@ export function BalanceStatementList(props: BalanceStatementListProps): ReactEle
 
 function ListHeader({ shown, total }: { readonly shown: number; readonly total: number }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', mb: '8px' }} data-testid="statement-list-header">
-      <Typography sx={{ fontSize: 12.5, fontWeight: 600, letterSpacing: 0.4, color: PaymentTones.darkGrey }}>
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5, mb: 1 }} data-testid="statement-list-header">
+      <Typography sx={{ fontSize: TypeSize.s12_5, fontWeight: 600, letterSpacing: 0.4, color: PaymentTones.darkGrey }}>
         ДВИЖЕНИЯ
       </Typography>
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, textAlign: 'right', fontSize: 12.5, color: PaymentTones.grey }}>
+      <Typography
+        noWrap
+        sx={{ flex: 1, minWidth: 0, textAlign: 'right', fontSize: TypeSize.s12_5, color: PaymentTones.grey }}
+      >
         {listHeaderText(shown, total)}
       </Typography>
     </Box>
@@ -270,7 +274,7 @@ export function BalanceStatementSummary({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }} data-testid="balance-statement-summary">
       {view.options.length > 1 ? (
-        <Box sx={{ mb: '12px' }}>
+        <Box sx={{ mb: 1.5 }}>
           <CurrencySwitch options={view.options} selected={currencyId} onChange={onCurrencyChange} />
         </Box>
       ) : null}
@@ -282,16 +286,16 @@ export function BalanceStatementSummary({
               onRetry={() => void holder.reload()}
             />
           ) : (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
               <CircularProgress size={16} />
-              <Typography sx={{ fontSize: 14, color: PaymentTones.darkGrey }}>Считаем остаток…</Typography>
+              <Typography sx={{ fontSize: TypeSize.s14, color: PaymentTones.darkGrey }}>Считаем остаток…</Typography>
             </Box>
           )}
         </AppCard>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <HistorySummaryStrip items={summaryItems(statement, showSides)} />
-          <Typography sx={{ fontSize: 13, color: PaymentTones.darkGrey }}>
+          <Typography sx={{ fontSize: TypeSize.s13, color: PaymentTones.darkGrey }}>
             {`Период: ${actDate(view.openingDate)} — ${actDate(view.closingDate)}`}
           </Typography>
           {checkAllowed ? (
@@ -332,10 +336,10 @@ function CurrencySwitch({
 }): ReactElement {
   return (
     <Box
-      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}
+      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}
       data-testid="statement-currency-switch"
     >
-      <Typography sx={{ fontSize: 13, color: PaymentTones.darkGrey, mr: '4px' }}>Остаток по валюте</Typography>
+      <Typography sx={{ fontSize: TypeSize.s13, color: PaymentTones.darkGrey, mr: 0.5 }}>Остаток по валюте</Typography>
       {options.map((c) => (
         <FilterChoiceChip key={c} label={c} selected={c === selected} onTap={() => onChange?.(c)} />
       ))}
@@ -355,9 +359,9 @@ function CheckRow({
   const status = state?.checkStatus ?? BalanceCheckStatus.idle;
   if (status === BalanceCheckStatus.checking)
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <CircularProgress size={16} />
-        <Typography sx={{ fontSize: 14, color: PaymentTones.darkGrey }}>Сверяем с учётом…</Typography>
+        <Typography sx={{ fontSize: TypeSize.s14, color: PaymentTones.darkGrey }}>Сверяем с учётом…</Typography>
       </Box>
     );
   if (status === BalanceCheckStatus.done && state) {
@@ -371,9 +375,9 @@ function CheckRow({
         />
       );
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <CheckCircleIcon sx={{ fontSize: 18, color: PaymentTones.green }} />
-        <Typography sx={{ fontSize: 14, color: PaymentTones.green }}>Сходится с балансом в учёте</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <CheckCircleIcon sx={{ fontSize: TypeSize.s18, color: PaymentTones.green }} />
+        <Typography sx={{ fontSize: TypeSize.s14, color: PaymentTones.green }}>Сходится с балансом в учёте</Typography>
       </Box>
     );
   }
@@ -405,14 +409,14 @@ function Mismatch({
   return (
     <Box
       data-testid="statement-mismatch"
-      sx={{ display: 'flex', gap: '10px', p: '10px 12px', borderRadius: '8px', background: AppColors.statementTint }}
+      sx={{ display: 'flex', gap: 1.25, p: '10px 12px', borderRadius: '8px', background: AppColors.statementTint }}
     >
-      <WarningAmberIcon sx={{ fontSize: 20, color: PaymentTones.amber }} />
+      <WarningAmberIcon sx={{ fontSize: TypeSize.s20, color: PaymentTones.amber }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: PaymentTones.amber }}>
+        <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 600, color: PaymentTones.amber }}>
           {`Расхождение с учётом: ${formatMoney(Math.abs(stored - movements))} ${currencyId}`}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: PaymentTones.amber }}>
+        <Typography sx={{ fontSize: TypeSize.s13, color: PaymentTones.amber }}>
           {`По движениям — ${describeBalance(currencyId, movements)}, в учёте — ${describeBalance(currencyId, stored)}`}
         </Typography>
       </Box>
@@ -422,13 +426,13 @@ function Mismatch({
 
 function LoadError({ text, onRetry }: { readonly text: string; readonly onRetry: () => void }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }} data-testid="statement-load-error">
-      <ErrorOutlineIcon sx={{ fontSize: 20, color: PaymentTones.red }} />
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }} data-testid="statement-load-error">
+      <ErrorOutlineIcon sx={{ fontSize: TypeSize.s20, color: PaymentTones.red }} />
       <Typography
         sx={{
           flex: 1,
           minWidth: 0,
-          fontSize: 14,
+          fontSize: TypeSize.s14,
           color: PaymentTones.red,
           display: '-webkit-box',
           WebkitLineClamp: 3,
@@ -453,7 +457,7 @@ function PrintButton({
   const nav = useSafeNavigation();
   const holders = useHolderRegistry();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flexWrap: 'wrap' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, flexWrap: 'wrap' }}>
       <Button
         startIcon={<PrintOutlinedIcon />}
         onClick={() => void onPrint((location, extra) => nav.safePush(location, extra), holders)}

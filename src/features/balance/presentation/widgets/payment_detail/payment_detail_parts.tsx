@@ -35,6 +35,7 @@ import { historyMomentText } from '../payment_history_card';
 import { PaymentDetailHelpers, type PaymentNamesSource } from '../payment_detail_helpers';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { formatMoney, formatRate } from '../../../../../core/shared_widgets/format_money';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The sizes of the payment detail screen, wide and narrow. */
 export interface UniversalPaymentDetailMetrics {
@@ -56,20 +57,20 @@ export const UniversalPaymentDetailMetrics = {
           sectionGap: 10,
           rowGap: 6,
           cardPadding: 12,
-          valueSize: 14,
-          labelSize: 12,
+          valueSize: TypeSize.s14,
+          labelSize: TypeSize.s12,
           iconBox: 40,
-          iconSize: 20,
+          iconSize: TypeSize.s20,
         }
       : {
           pagePadding: 16,
           sectionGap: 16,
           rowGap: 8,
           cardPadding: 16,
-          valueSize: 16,
-          labelSize: 14,
+          valueSize: TypeSize.s16,
+          labelSize: TypeSize.s14,
           iconBox: 48,
-          iconSize: 24,
+          iconSize: TypeSize.s24,
         };
   },
 };
@@ -314,7 +315,7 @@ export function PaymentDetailInfoRow({
   readonly m: UniversalPaymentDetailMetrics;
 }): ReactElement {
   return (
-    <Box data-testid="payment-summary-row" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+    <Box data-testid="payment-summary-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box
         sx={{
           width: m.iconBox,
@@ -348,14 +349,14 @@ export function PaymentStatusBadge({ text, color }: { readonly text: string; rea
     <Box
       data-testid="payment-status-badge"
       sx={{
-        fontSize: 13,
+        fontSize: TypeSize.s13,
         fontWeight: 600,
         color,
         bgcolor: withOpacity(color, 0.1),
         border: `1px solid ${color}`,
         borderRadius: '12px',
-        px: '10px',
-        py: '2px',
+        px: 1.25,
+        py: 0.25,
         whiteSpace: 'nowrap',
       }}
     >
@@ -385,7 +386,7 @@ export function PaymentSummaryCard({
   const LookIcon = look.icon;
   return (
     <PaymentDetailCard m={m}>
-      <Box data-testid="payment-summary" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <Box data-testid="payment-summary" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           sx={{
             width: m.iconBox,
@@ -439,7 +440,7 @@ export function PaymentDetailsCard({
   return (
     <PaymentDetailSection title="Детали" m={m} testId="payment-details">
       {paymentDetailRows(payment, articles, names).map(([label, value]) => (
-        <Box key={label} data-testid="payment-detail-row" sx={{ display: 'flex', gap: '8px', mb: `${m.rowGap}px` }}>
+        <Box key={label} data-testid="payment-detail-row" sx={{ display: 'flex', gap: 1, mb: `${m.rowGap}px` }}>
           <Typography
             sx={{ width: 100, flexShrink: 0, fontSize: m.labelSize, fontWeight: 500, color: PaymentTones.darkGrey }}
           >
@@ -465,7 +466,7 @@ export function PaymentCurrencyRatesCard({
     <PaymentDetailSection title="Курсы валют" m={m} testId="payment-rates">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${m.rowGap}px` }}>
         {payment.currencyRates.map((c, i) => (
-          <Box key={i} sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
+          <Box key={i} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
             <Typography sx={{ fontSize: m.labelSize, fontWeight: 500 }}>{`${c.name} (${c.symbol})`}</Typography>
             <Typography sx={{ fontSize: m.labelSize, color: PaymentTones.darkGrey }}>{formatRate(c.rate)}</Typography>
           </Box>

@@ -15,6 +15,7 @@ import { useCashierAmountsState } from '../../cubit/cashier_amounts';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { SectionKeys } from '../../../../../core/constants/permissions';
 import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The colour of a desk amount: grey within a cent of zero, red below it, dark otherwise. */
 export function deskAmountColor(amount: number): string {
@@ -62,7 +63,7 @@ export function CashierInfoCardWidget({
               data-testid={`cashier-amount-${currency.id}`}
               sx={{
                 alignItems: 'baseline',
-                py: '10px',
+                py: 1.25,
                 borderBottom: i < rows.length - 1 ? `1px solid ${AppColors.cashierRowRule}` : 'none',
               }}
             >
@@ -70,8 +71,8 @@ export function CashierInfoCardWidget({
               <MoneyAmount
                 amount={formatMoney(amount)}
                 suffix={currency.symbol}
-                style={{ fontSize: 22, fontWeight: 700, color: deskAmountColor(amount) }}
-                suffixStyle={{ fontSize: 14, color: deskAmountColor(amount) }}
+                style={{ fontSize: TypeSize.s22, fontWeight: 700, color: deskAmountColor(amount) }}
+                suffixStyle={{ fontSize: TypeSize.s14, color: deskAmountColor(amount) }}
               />
             </Stack>
           ))

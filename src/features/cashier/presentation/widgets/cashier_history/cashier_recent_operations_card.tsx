@@ -15,6 +15,7 @@ import { CashierOperationCard } from './cashier_operation_card';
 import { useStatyaLists } from '../../../../transactions/presentation/cubit/statya_lists';
 import { openCashierPayment } from './cashier_payment_opening';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export const CASHIER_HISTORY_ROUTE = '/users/cashier_history';
 const RECENT_COUNT = 5;
@@ -50,7 +51,10 @@ export function CashierRecentOperationsCard({
   // payments that could not be read are said so, as in the full history
   const note =
     unreadable > 0 ? (
-      <Typography data-testid="recent-operations-unreadable" sx={{ color: AppColors.danger, fontSize: 13, mb: 1 }}>
+      <Typography
+        data-testid="recent-operations-unreadable"
+        sx={{ color: AppColors.danger, fontSize: TypeSize.s13, mb: 1 }}
+      >
         {unreadableNote(unreadable)}
       </Typography>
     ) : null;

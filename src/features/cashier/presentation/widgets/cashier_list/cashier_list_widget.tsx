@@ -58,7 +58,7 @@ export function CashierListWidget({
   const noteOf = (c: CashierEntity) => (c.isDeleted ? RETIRED_DESK_NOTE : undefined);
   if (isMobile)
     return (
-      <Stack spacing="12px" sx={{ p: '16px' }} data-testid="cashier-list">
+      <Stack spacing="12px" sx={{ p: 2 }} data-testid="cashier-list">
         {error && <CashReadError message={error} onRetry={retry} />}
         {cashiers.map((c) => (
           <EntityListTile

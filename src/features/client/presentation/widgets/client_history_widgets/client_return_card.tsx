@@ -8,6 +8,7 @@ import { formatDayText, formatTimeText } from '../../../../../core/shared_widget
 import { ButtonStyles } from '../../../../../core/themes/button_styles';
 import type { ClientReturnRecord } from '../../../domain/entities/client_history_records';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** What the return's card shows. */
 export interface ClientReturnData {
@@ -42,12 +43,12 @@ export function ClientReturnCard({ data, onTap }: { data: ClientReturnData; onTa
     <DocumentCard
       title={data.title}
       onTap={onTap}
-      badges={data.status !== '' ? [<StatusBadge key="s" status={data.status} fontSize={12.5} />] : []}
+      badges={data.status !== '' ? [<StatusBadge key="s" status={data.status} fontSize={TypeSize.s12_5} />] : []}
       lines={[
-        <Typography key="place" noWrap sx={{ fontSize: 14.5 }}>
+        <Typography key="place" noWrap sx={{ fontSize: TypeSize.s14_5 }}>
           {data.placeLine}
         </Typography>,
-        <Typography key="date" sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
+        <Typography key="date" sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>
           {data.dateLine}
         </Typography>,
       ]}
@@ -62,8 +63,8 @@ export function ClientReturnEmptyState({ onCreate }: { onCreate: () => void }): 
     <Box
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}
     >
-      <AssignmentReturnOutlinedIcon sx={{ fontSize: 64, color: AppColors.placeholderIcon }} />
-      <Typography sx={{ mt: 1.5, fontSize: 16, fontWeight: 600 }}>Нет возвратов</Typography>
+      <AssignmentReturnOutlinedIcon sx={{ fontSize: TypeSize.s64, color: AppColors.placeholderIcon }} />
+      <Typography sx={{ mt: 1.5, fontSize: TypeSize.s16, fontWeight: 600 }}>Нет возвратов</Typography>
       <Button
         startIcon={<AssignmentReturnOutlinedIcon />}
         onClick={onCreate}

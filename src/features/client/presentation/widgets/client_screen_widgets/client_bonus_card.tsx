@@ -13,6 +13,7 @@ import { AuthCubit } from '../../../../auth/presentation/cubit/auth_cubit';
 import { useClientCurrencies } from '../client_history_widgets/company_currencies';
 import type { ClientEntity } from '../../../domain/entities/client_entity';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const SHORT = 5;
 
@@ -57,9 +58,9 @@ export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElem
   return (
     <AppCard title="Бонусы">
       {rows.map(([label, amount, u, strong]) => (
-        <Box key={label} sx={{ display: 'flex', py: '4px' }}>
-          <Typography sx={{ flex: 1, fontSize: 14, fontWeight: strong ? 600 : 400 }}>{label}</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: strong ? 700 : 500 }}>
+        <Box key={label} sx={{ display: 'flex', py: 0.5 }}>
+          <Typography sx={{ flex: 1, fontSize: TypeSize.s14, fontWeight: strong ? 600 : 400 }}>{label}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s14, fontWeight: strong ? 700 : 500 }}>
             {formatMoney(amount)} {u}
           </Typography>
         </Box>
@@ -76,20 +77,22 @@ export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElem
         </Button>
       </Box>
       {ledger.errorMessage !== undefined ? (
-        <Typography sx={{ fontSize: 13, color: AppColors.danger }}>
+        <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.danger }}>
           Не удалось загрузить историю: {ledger.errorMessage}
         </Typography>
       ) : !ledger.loaded ? (
         <LinearProgress />
       ) : ledger.history.length === 0 ? (
-        <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>Движений по бонусам ещё не было</Typography>
+        <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>
+          Движений по бонусам ещё не было
+        </Typography>
       ) : (
         <>
           {shown.map((e) => (
-            <Box key={e.id} sx={{ display: 'flex', py: '4px' }}>
+            <Box key={e.id} sx={{ display: 'flex', py: 0.5 }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 14 }}>{bonusEntryLabel(e)}</Typography>
-                <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>
+                <Typography sx={{ fontSize: TypeSize.s14 }}>{bonusEntryLabel(e)}</Typography>
+                <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>
                   {[
                     e.createdAt ? historyDateTimeLabel(e.createdAt) : '',
                     e.outcomeId ? `реализация ${e.outcomeId}` : '',
@@ -99,7 +102,11 @@ export function ClientBonusCard({ client }: { client: ClientEntity }): ReactElem
                 </Typography>
               </Box>
               <Typography
-                sx={{ fontSize: 14, fontWeight: 600, color: e.amount >= 0 ? AppColors.success : AppColors.danger }}
+                sx={{
+                  fontSize: TypeSize.s14,
+                  fontWeight: 600,
+                  color: e.amount >= 0 ? AppColors.success : AppColors.danger,
+                }}
               >
                 {e.amount > 0 ? '+' : ''}
                 {formatMoney(e.amount)}

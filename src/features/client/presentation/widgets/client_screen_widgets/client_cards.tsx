@@ -15,6 +15,7 @@ import { useResponsive } from '../../../../../core/utils/responsive';
 import { clientDisplayName, type ClientEntity } from '../../../domain/entities/client_entity';
 import type { ClientFormErrors, ClientFormFields } from '../../screens/client_screen/client_card_save';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** Digits only, cut at the field's length. */
 export function digitsOnly(text: string, max: number): string {
@@ -74,7 +75,7 @@ export function ClientEditCard(p: ClientEditCardProps): ReactElement {
   );
   return (
     <AppCard title="Редактирование">
-      {p.scanHint ? <Box sx={{ mb: '12px' }}>{p.scanHint}</Box> : null}
+      {p.scanHint ? <Box sx={{ mb: 1.5 }}>{p.scanHint}</Box> : null}
       <ToggleButtonGroup
         exclusive
         size="small"
@@ -154,7 +155,7 @@ export function ScanCardHint({ onScan }: { onScan: () => void }): ReactElement {
       }}
     >
       <QrCodeScannerIcon sx={{ color: AppColors.accent }} />
-      <Typography sx={{ flex: '1 1 200px', fontSize: 14 }}>
+      <Typography sx={{ flex: '1 1 200px', fontSize: TypeSize.s14 }}>
         Покупатель из магазина? Отсканируйте его карту — данные подставятся
       </Typography>
       <Button variant="outlined" size="small" startIcon={<QrCodeScannerIcon />} onClick={onScan}>
@@ -188,7 +189,9 @@ export function ClientProfileCard({ client }: { client: ClientEntity }): ReactEl
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <EntityAvatar icon={client.isCompany ? <ApartmentIcon /> : <PersonIcon />} primaryTone={!client.isCompany} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{name === '' ? 'Новый клиент' : name}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s18, fontWeight: 600 }}>
+            {name === '' ? 'Новый клиент' : name}
+          </Typography>
           {client.isCompany ? <EntityTag label="Юр. лицо" /> : null}
         </Box>
       </Box>
@@ -230,7 +233,7 @@ export function ClientButtons(p: ClientButtonsProps): ReactElement {
   const saved = !!p.client.id;
   const archived = p.client.isDeleted;
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '10px' }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1.25 }}>
       {!archived ? (
         p.editing ? (
           <Button sx={ButtonStyles.primary(size)} onClick={p.onSave}>

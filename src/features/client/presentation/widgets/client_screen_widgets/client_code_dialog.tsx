@@ -9,6 +9,7 @@ import { AppColors } from '../../../../../core/themes/app_colors';
 import { printPdf } from '../../../../../core/services/pdf_print';
 import { buildClientCodePdf } from './client_code_pdf';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const INK = AppColors.ink.replace('#', '');
 
@@ -54,7 +55,7 @@ function ClientCodeDialogBody({ code, title, close }: { code: string; title: str
   const size = qr ? { width: 180, height: 180 } : { width: 280, height: 100 };
   return (
     <Box sx={{ p: '20px 24px', width: 320, boxSizing: 'border-box' }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 18, mb: 1.5 }}>Код клиента</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18, mb: 1.5 }}>Код клиента</Typography>
       {title !== '' ? <Typography sx={{ textAlign: 'center', mb: 1.5 }}>{title}</Typography> : null}
       <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
         <ToggleButtonGroup exclusive size="small" value={qr ? 'qr' : 'bar'} onChange={(_, v) => v && setQr(v === 'qr')}>
@@ -67,10 +68,12 @@ function ClientCodeDialogBody({ code, title, close }: { code: string; title: str
         sx={{ mx: 'auto', ...size, '& svg': { width: '100%', height: '100%' } }}
         dangerouslySetInnerHTML={svg ? { __html: svg } : undefined}
       />
-      <Typography sx={{ mt: 1, fontSize: 12, color: AppColors.mutedText, textAlign: 'center', userSelect: 'text' }}>
+      <Typography
+        sx={{ mt: 1, fontSize: TypeSize.s12, color: AppColors.mutedText, textAlign: 'center', userSelect: 'text' }}
+      >
         {code}
       </Typography>
-      <Typography sx={{ mt: 1, fontSize: 12, textAlign: 'center' }}>
+      <Typography sx={{ mt: 1, fontSize: TypeSize.s12, textAlign: 'center' }}>
         Сканер в шапке разделов откроет профиль этого клиента.
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>

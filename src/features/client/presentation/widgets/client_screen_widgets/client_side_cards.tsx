@@ -21,6 +21,7 @@ import { useClientCurrencies } from '../client_history_widgets/company_currencie
 import { clientDisplayName, type ClientEntity } from '../../../domain/entities/client_entity';
 import { clientActionStarters, draftTempId, type ClientActionContext } from './client_action_starters';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The client's balance per currency id, live from the app-wide balances holder; undefined while loading. */
 export function useClientBalance(companyId: string, clientId: string): ReadonlyMap<string, number> | undefined {
@@ -100,7 +101,7 @@ export function ClientBalanceCard({ client }: { client: ClientEntity }): ReactEl
       }
     >
       {amounts === undefined ? (
-        <Typography sx={{ fontSize: 14, color: AppColors.mutedText }}>Загрузка…</Typography>
+        <Typography sx={{ fontSize: TypeSize.s14, color: AppColors.mutedText }}>Загрузка…</Typography>
       ) : (
         rows.map((r, i) => {
           const look = balanceRowLook(r.amount);
@@ -111,15 +112,15 @@ export function ClientBalanceCard({ client }: { client: ClientEntity }): ReactEl
               sx={{
                 display: 'flex',
                 alignItems: 'center',
-                py: '10px',
+                py: 1.25,
                 borderBottom: i < rows.length - 1 ? `1px solid ${AppColors.cardBorder}` : 'none',
               }}
             >
-              <Box sx={{ width: 8, height: 8, borderRadius: '50%', background: look.color, mr: '10px' }} />
-              <Typography sx={{ flex: 1, fontSize: 14 }}>
+              <Box sx={{ width: 8, height: 8, borderRadius: '50%', background: look.color, mr: 1.25 }} />
+              <Typography sx={{ flex: 1, fontSize: TypeSize.s14 }}>
                 {look.text} ({r.currencyId})
               </Typography>
-              <Typography sx={{ fontSize: 18, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
+              <Typography sx={{ fontSize: TypeSize.s18, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
                 {formatMoney(Math.abs(r.amount))} {r.symbol}
               </Typography>
             </Box>

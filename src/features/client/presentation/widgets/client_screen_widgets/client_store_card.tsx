@@ -23,6 +23,7 @@ import { matchClients, type ClientMatch } from '../../../domain/client_matching'
 import { clientDisplayName, type ClientEntity } from '../../../domain/entities/client_entity';
 import { ClientCubit, clientListOf } from '../../cubit/client_cubit';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** A client is linked to the shop when a customer account is bound or the shop created it. */
 export function isLinkedClient(c: ClientEntity): boolean {
@@ -119,16 +120,16 @@ export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; re
           }}
         >
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-            <ContentCopyIcon sx={{ fontSize: 18, color: AppColors.amber, mt: '2px' }} />
-            <Typography sx={{ fontSize: 14, flex: 1 }}>{notice.text}</Typography>
+            <ContentCopyIcon sx={{ fontSize: TypeSize.s18, color: AppColors.amber, mt: 0.25 }} />
+            <Typography sx={{ fontSize: TypeSize.s14, flex: 1 }}>{notice.text}</Typography>
           </Box>
           {notice.candidates.map((m) => (
             <Box key={m.client.id} sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>
+                <Typography noWrap sx={{ fontSize: TypeSize.s14, fontWeight: 600 }}>
                   {clientDisplayName(m.client.name, m.client.lastName) || '—'}
                 </Typography>
-                <Typography noWrap sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
+                <Typography noWrap sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>
                   {m.reasonText}
                 </Typography>
               </Box>
@@ -140,7 +141,7 @@ export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; re
                   Объединить
                 </Button>
               ) : (
-                <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText, ml: 1 }}>
+                <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText, ml: 1 }}>
                   Объединить может владелец
                 </Typography>
               )}
@@ -157,11 +158,11 @@ export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; re
       ) : null}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {linked ? (
-          <VerifiedUserOutlinedIcon sx={{ fontSize: 18, color: AppColors.success }} />
+          <VerifiedUserOutlinedIcon sx={{ fontSize: TypeSize.s18, color: AppColors.success }} />
         ) : (
-          <PersonOutlineIcon sx={{ fontSize: 18, color: AppColors.mutedText }} />
+          <PersonOutlineIcon sx={{ fontSize: TypeSize.s18, color: AppColors.mutedText }} />
         )}
-        <Typography sx={{ fontSize: 14 }}>
+        <Typography sx={{ fontSize: TypeSize.s14 }}>
           {linked
             ? `Привязан покупатель${client.linkedAt ? ` · с ${formatDayText(client.linkedAt)}` : ''}`
             : 'Покупатель не привязан'}
@@ -173,7 +174,7 @@ export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; re
               borderRadius: '6px',
               background: AppColors.accentContainer,
               color: AppColors.accent,
-              fontSize: 12,
+              fontSize: TypeSize.s12,
             }}
           >
             из магазина
@@ -181,7 +182,7 @@ export function ClientStoreCard({ client, readOnly }: { client: ClientEntity; re
         ) : null}
       </Box>
       {client.bonusReserved > 0 ? (
-        <Typography sx={{ fontSize: 14, mt: 1 }}>
+        <Typography sx={{ fontSize: TypeSize.s14, mt: 1 }}>
           Бонусы в резерве под заказы: {formatMoney(client.bonusReserved)}
         </Typography>
       ) : null}

@@ -8,6 +8,7 @@ import { formatRuAmount } from '../../../../../core/shared_widgets/flows/redistr
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import type { FifoPreviewResult } from '../../calculators/fifo_preview_calculator';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /*
  * The cards of a balance distribution, shared by the client and the supplier screens: they take their
@@ -42,7 +43,7 @@ export function DistributionBalanceCard({
           </Typography>
         ) : (
           shown.map((a) => (
-            <Stack key={a.currencyId} direction="row" sx={{ alignItems: 'center', gap: '6px', py: '2px' }}>
+            <Stack key={a.currencyId} direction="row" sx={{ alignItems: 'center', gap: 0.75, py: 0.25 }}>
               <ArrowUpwardIcon fontSize="small" sx={{ color: AppColors.success }} />
               <Typography
                 sx={{ color: AppColors.success, fontWeight: 600 }}
@@ -60,16 +61,11 @@ export function DistributionBalanceCard({
 export function DistributionPreviewCard({ preview }: { readonly preview: FifoPreviewResult }): ReactElement {
   return (
     <AppCard title="Предпросмотр распределения">
-      <Stack data-testid="distribution-preview" sx={{ gap: '8px' }}>
+      <Stack data-testid="distribution-preview" sx={{ gap: 1 }}>
         {preview.allocations.map((a) => {
           const color = a.fullyPaid ? AppColors.success : AppColors.amber;
           return (
-            <Stack
-              key={a.docId}
-              direction="row"
-              data-testid="distribution-row"
-              sx={{ alignItems: 'center', gap: '8px' }}
-            >
+            <Stack key={a.docId} direction="row" data-testid="distribution-row" sx={{ alignItems: 'center', gap: 1 }}>
               {a.fullyPaid ? (
                 <CheckCircleIcon fontSize="small" sx={{ color: AppColors.success }} />
               ) : (
@@ -79,15 +75,15 @@ export function DistributionPreviewCard({ preview }: { readonly preview: FifoPre
                 <Typography noWrap sx={{ fontWeight: 500 }}>
                   {shortDocId(a.docId)}
                 </Typography>
-                <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>
+                <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>
                   {`Оплачено: ${formatRuAmount(a.paidBefore)} → ${formatRuAmount(a.paidAfter)} из ${formatRuAmount(a.totalPrice)}`}
                 </Typography>
               </Box>
               <Box
                 component="span"
                 sx={{
-                  px: '8px',
-                  py: '2px',
+                  px: 1,
+                  py: 0.25,
                   borderRadius: '8px',
                   color,
                   bgcolor: withOpacity(color, 0.1),
@@ -100,13 +96,13 @@ export function DistributionPreviewCard({ preview }: { readonly preview: FifoPre
           );
         })}
         <Divider />
-        <Stack direction="row" sx={{ gap: '24px' }}>
+        <Stack direction="row" sx={{ gap: 3 }}>
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>Распределено</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>Распределено</Typography>
             <Typography sx={{ fontWeight: 600 }}>{ruAmountsText(preview.allocated)}</Typography>
           </Box>
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>Закрыто документов</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>Закрыто документов</Typography>
             <Typography sx={{ fontWeight: 600 }}>{preview.fullyPaidCount}</Typography>
           </Box>
         </Stack>

@@ -4,6 +4,7 @@ import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { formatRuAmount } from '../../../../../core/shared_widgets/flows/redistribution_figures';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { BalanceDistributionResult } from '../../../../../core/utils/distribute_balance_result';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** Per currency the sum of the result's allocations, currencies in the order of their first allocation. */
 export function distributedTotals(result: BalanceDistributionResult): [string, number][] {
@@ -16,8 +17,8 @@ export function distributedTotals(result: BalanceDistributionResult): [string, n
 function Figure({ label, value }: { label: string; value: number }) {
   return (
     <Box sx={{ flex: 1 }}>
-      <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{label}</Typography>
-      <Typography sx={{ fontSize: 20, fontWeight: 600 }}>{value}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>{label}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s20, fontWeight: 600 }}>{value}</Typography>
     </Box>
   );
 }
@@ -29,12 +30,12 @@ export const DistributionResultDialog = {
     await showAppDialog<void>(
       (close) => (
         <>
-          <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <CheckCircleIcon sx={{ color: AppColors.success }} />
             Распределение выполнено
           </DialogTitle>
           <DialogContent>
-            <Stack data-testid="distribution-result" sx={{ gap: '12px' }}>
+            <Stack data-testid="distribution-result" sx={{ gap: 1.5 }}>
               <Box sx={{ p: '10px 12px', borderRadius: '8px', bgcolor: withOpacity(AppColors.success, 0.08) }}>
                 <Typography sx={{ color: AppColors.success, fontWeight: 600 }}>Распределено</Typography>
                 {distributedTotals(result).map(([c, v]) => (

@@ -5,6 +5,7 @@ import { roundAmount } from '../../../../../core/utils/round_amount';
 import { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** Amount inputs of the payout form: currency id → typed text, in the order the inputs were made. */
 export type PayoutInputs = ReadonlyMap<string, string>;
@@ -85,13 +86,13 @@ export function PayoutBalanceCard({ balances }: { readonly balances: readonly Am
     <Box
       data-testid="payout-balance"
       sx={{
-        p: '12px',
+        p: 1.5,
         bgcolor: AppColors.lowSurface,
         border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '8px',
       }}
     >
-      <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>Баланс клиента</Typography>
+      <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>Баланс клиента</Typography>
       {shown.length === 0 ? (
         <Typography>0</Typography>
       ) : (
@@ -133,8 +134,8 @@ export function PayoutAmountField({
   const allShown = formatMoney(available, { fixedFraction: true });
   return (
     <Box>
-      <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>Сумма к выдаче</Typography>
-      <Stack direction="row" sx={{ gap: '8px' }}>
+      <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>Сумма к выдаче</Typography>
+      <Stack direction="row" sx={{ gap: 1 }}>
         <TextField
           fullWidth
           size="small"
@@ -161,7 +162,7 @@ export function PayoutAmountField({
         </TextField>
       </Stack>
       {available > 0.009 && (
-        <Link component="button" type="button" sx={{ mt: '6px' }} onClick={() => onTyped(shownId, all)}>
+        <Link component="button" type="button" sx={{ mt: 0.75 }} onClick={() => onTyped(shownId, all)}>
           {`Выдать всё (${allShown})`}
         </Link>
       )}

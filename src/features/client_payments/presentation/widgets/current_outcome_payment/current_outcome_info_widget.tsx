@@ -15,6 +15,7 @@ import type { NewOutcomeEntity } from '../../../../new_outcome/domain/entities/n
 import { ProductCubit } from '../../../../product/presentation/cubit/product_cubit';
 import { formatDayText } from '../../../../../core/utils/date_text';
 import { saleDeliveryFee } from '../../../../../core/utils/sale_delivery_fee';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The sale currency's name, or its id when the currency is unknown or unnamed. */
 export function saleCurrencyName(currencies: readonly CurrencyEntity[], currencyId: string): string {
@@ -33,7 +34,7 @@ function AmountRow({ label, value, isStrong = false }: { label: string; value: s
   return (
     <Stack
       direction="row"
-      sx={{ justifyContent: 'space-between', py: '6px', borderBottom: `1px solid ${AppColors.divider}`, gap: '12px' }}
+      sx={{ justifyContent: 'space-between', py: 0.75, borderBottom: `1px solid ${AppColors.divider}`, gap: 1.5 }}
     >
       <Typography sx={{ color: AppColors.mutedText }}>{label}</Typography>
       <Typography sx={{ fontWeight: isStrong ? 500 : 400, whiteSpace: 'nowrap' }}>{value}</Typography>
@@ -46,7 +47,7 @@ function CartItemRow({ line, index, name }: { line: NewOutcomeCartEntity; index:
     <Stack
       direction="row"
       data-testid="cart-line"
-      sx={{ alignItems: 'center', gap: '8px', p: '8px', border: `1px solid ${AppColors.divider}`, borderRadius: '6px' }}
+      sx={{ alignItems: 'center', gap: 1, p: 1, border: `1px solid ${AppColors.divider}`, borderRadius: '6px' }}
     >
       <Box
         sx={{
@@ -56,7 +57,7 @@ function CartItemRow({ line, index, name }: { line: NewOutcomeCartEntity; index:
           borderRadius: '4px',
           bgcolor: withOpacity(AppColors.accent, 0.1),
           color: AppColors.accent,
-          fontSize: 12,
+          fontSize: TypeSize.s12,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -66,7 +67,7 @@ function CartItemRow({ line, index, name }: { line: NewOutcomeCartEntity; index:
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap>{name}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>
           {`Кол-во: ${line.count}   Цена: ${formatMoney(line.priceList.price, { fixedFraction: true })}`}
         </Typography>
       </Box>
@@ -115,16 +116,16 @@ export function CurrentOutcomeInfoWidget({ outcome }: { readonly outcome: NewOut
         bgcolor: AppColors.white,
         border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px',
-        p: '16px',
+        p: 2,
         width: '100%',
       }}
     >
-      <Stack direction="row" sx={{ alignItems: 'center', gap: '8px', mb: '8px', minWidth: 0 }}>
+      <Stack direction="row" sx={{ alignItems: 'center', gap: 1, mb: 1, minWidth: 0 }}>
         <Typography
           noWrap
           sx={{ fontWeight: 600, minWidth: 0 }}
         >{`Реализация · ${formatDayText(outcome.dateTime)}`}</Typography>
-        {badge && <StampBadge text={badge} palette={stampPalettes.teal} fontSize={12.5} />}
+        {badge && <StampBadge text={badge} palette={stampPalettes.teal} fontSize={TypeSize.s12_5} />}
       </Stack>
       {delivery > 0 ? <AmountRow label="Доставка" value={money(delivery)} /> : null}
       <AmountRow label="Сумма документа" value={money(outcome.totalPrice)} />
@@ -133,38 +134,36 @@ export function CurrentOutcomeInfoWidget({ outcome }: { readonly outcome: NewOut
       <ButtonBase
         onClick={() => setExpanded((e) => !e)}
         sx={{
-          mt: '12px',
-          px: '10px',
-          py: '4px',
-          gap: '6px',
+          mt: 1.5,
+          px: 1.25,
+          py: 0.5,
+          gap: 0.75,
           borderRadius: '16px',
           bgcolor: withOpacity(AppColors.accent, 0.08),
           color: AppColors.accent,
         }}
       >
         {expanded ? <KeyboardArrowUpIcon fontSize="small" /> : <KeyboardArrowDownIcon fontSize="small" />}
-        <Typography sx={{ fontSize: 13, color: AppColors.accent }}>
+        <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.accent }}>
           {expanded ? 'Скрыть товары' : 'Показать товары'}
         </Typography>
         <Box
           data-testid="cart-count"
-          sx={{ px: '6px', borderRadius: '8px', bgcolor: withOpacity(AppColors.accent, 0.15), fontSize: 12 }}
+          sx={{ px: 0.75, borderRadius: '8px', bgcolor: withOpacity(AppColors.accent, 0.15), fontSize: TypeSize.s12 }}
         >
           {lines.length}
         </Box>
       </ButtonBase>
       <Collapse in={expanded} timeout={300} unmountOnExit>
         {lines.length === 0 ? (
-          <Box
-            sx={{ mt: '12px', p: '12px', bgcolor: AppColors.pageBackground, borderRadius: '6px', textAlign: 'center' }}
-          >
+          <Box sx={{ mt: 1.5, p: 1.5, bgcolor: AppColors.pageBackground, borderRadius: '6px', textAlign: 'center' }}>
             <Typography sx={{ fontStyle: 'italic', color: AppColors.mutedText }}>Нет товаров в корзине</Typography>
           </Box>
         ) : (
-          <Box sx={{ mt: '12px' }}>
+          <Box sx={{ mt: 1.5 }}>
             <Divider />
-            <Typography sx={{ my: '8px', fontWeight: 500 }}>Товары в корзине</Typography>
-            <Stack sx={{ gap: '6px' }}>
+            <Typography sx={{ my: 1, fontWeight: 500 }}>Товары в корзине</Typography>
+            <Stack sx={{ gap: 0.75 }}>
               {lines.map((line, i) => (
                 <CartItemRow
                   key={i}
@@ -177,16 +176,16 @@ export function CurrentOutcomeInfoWidget({ outcome }: { readonly outcome: NewOut
             <Stack
               direction="row"
               sx={{
-                mt: '8px',
-                p: '8px',
+                mt: 1,
+                p: 1,
                 borderRadius: '6px',
                 justifyContent: 'space-between',
                 bgcolor: withOpacity(AppColors.success, 0.08),
               }}
             >
-              <Typography sx={{ fontSize: 13 }}>{`Всего товаров: ${lines.length}`}</Typography>
+              <Typography sx={{ fontSize: TypeSize.s13 }}>{`Всего товаров: ${lines.length}`}</Typography>
               <Typography
-                sx={{ fontSize: 13, fontWeight: 500 }}
+                sx={{ fontSize: TypeSize.s13, fontWeight: 500 }}
               >{`Общая сумма: ${formatMoney(sum, { fixedFraction: true })}`}</Typography>
             </Stack>
           </Box>

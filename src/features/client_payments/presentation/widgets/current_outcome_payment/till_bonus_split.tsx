@@ -5,6 +5,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { SpacingPx } from '../../../../../core/themes/spacing_px';
 
 /** The parts of a till payment the summary and the confirmation show. */
 export interface TillBonusFigures {
@@ -30,9 +32,9 @@ function Row({
   color?: string;
 }): ReactElement {
   return (
-    <Stack direction="row" sx={{ justifyContent: 'space-between', gap: '12px', py: '3px' }}>
-      <Typography sx={{ fontSize: 13.5, fontWeight: strong ? 600 : 400 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 13.5, fontWeight: strong ? 600 : 400, color, whiteSpace: 'nowrap' }}>
+    <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1.5, py: SpacingPx.px3 }}>
+      <Typography sx={{ fontSize: TypeSize.s13_5, fontWeight: strong ? 600 : 400 }}>{label}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s13_5, fontWeight: strong ? 600 : 400, color, whiteSpace: 'nowrap' }}>
         {value}
       </Typography>
     </Stack>
@@ -61,12 +63,12 @@ export function TillBonusSplitSummary({
   const cur = (v: number) => `${formatMoney(v)} ${currencyId}`;
   const withMoney = money > 0.01;
   return (
-    <Stack data-testid="till-bonus-split" sx={{ gap: '10px', mt: '12px' }}>
+    <Stack data-testid="till-bonus-split" sx={{ gap: 1.25, mt: 1.5 }}>
       <Box sx={{ border: `1px solid ${AppColors.cardBorder}`, borderRadius: '8px', p: '10px 12px' }}>
-        <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>Расчёт</Typography>
+        <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>Расчёт</Typography>
         <Row label="Осталось оплатить" value={cur(split.debt)} />
         <Row label="Бонусами" value={`−${cur(split.bonusPart)}`} color={AppColors.success} />
-        <Divider sx={{ my: '4px' }} />
+        <Divider sx={{ my: 0.5 }} />
         <Row label="К оплате деньгами" value={cur(split.moneyPart)} strong />
         <Row label="Внесено деньгами" value={cur(money)} />
         <Row label="Останется долгом" value={cur(restOf(split.moneyPart, money))} />
@@ -82,7 +84,7 @@ export function TillBonusSplitSummary({
           color: AppColors.success,
         }}
       >
-        <Typography sx={{ fontSize: 13.5, fontWeight: 600, mb: '4px' }}>
+        <Typography sx={{ fontSize: TypeSize.s13_5, fontWeight: 600, mb: 0.5 }}>
           {withMoney ? 'При проведении будет создано 2 платежа' : 'При проведении будет создан платёж бонусами'}
         </Typography>
         <Row label="Платёж бонусами" value={cur(split.bonusPart)} />
@@ -106,7 +108,7 @@ function PaymentLine({
   amount: string;
 }): ReactElement {
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', gap: '10px', p: '10px 12px' }}>
+    <Stack direction="row" sx={{ alignItems: 'center', gap: 1.25, p: '10px 12px' }}>
       <Box
         sx={{
           width: 32,
@@ -121,10 +123,10 @@ function PaymentLine({
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 600 }}>{title}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>{subtitle}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap' }}>{amount}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 600, whiteSpace: 'nowrap' }}>{amount}</Typography>
     </Stack>
   );
 }
@@ -167,10 +169,10 @@ export async function confirmBonusPayment(p: {
     <>
       <DialogTitle>Провести оплату?</DialogTitle>
       <DialogContent sx={{ maxWidth: 480 }} data-testid="bonus-confirm-dialog">
-        <Typography sx={{ fontSize: 14, mb: '12px' }}>
+        <Typography sx={{ fontSize: TypeSize.s14, mb: 1.5 }}>
           {bonusConfirmSentence(split, money, currencyId, p.clientName, cashierName)}
         </Typography>
-        <Box sx={{ border: `1px solid ${AppColors.cardBorder}`, borderRadius: '8px', mb: '12px' }}>
+        <Box sx={{ border: `1px solid ${AppColors.cardBorder}`, borderRadius: '8px', mb: 1.5 }}>
           <PaymentLine
             icon={<CardGiftcardOutlinedIcon fontSize="small" />}
             title="Бонусами"
@@ -193,7 +195,7 @@ export async function confirmBonusPayment(p: {
         <Row label="Останется долгом" value={cur(rest)} />
         <Row label="Статус документа" value={rest <= 0.01 ? 'Оплачен' : 'Частично оплачен'} strong />
         {two && (
-          <Typography sx={{ fontSize: 12.5, color: AppColors.greyText, mt: '10px' }}>
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText, mt: 1.25 }}>
             Если один из платежей не пройдёт, не будет создан ни один — бонусы и деньги проводятся вместе.
           </Typography>
         )}

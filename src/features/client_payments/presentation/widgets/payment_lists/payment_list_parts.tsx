@@ -10,6 +10,7 @@ import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badg
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export const ListColors = {
   border: AppColors.cardBorder,
@@ -104,7 +105,9 @@ export function CreateFab({
   return (
     <Box sx={{ position: 'fixed', right: 24, bottom: 24, display: 'flex', alignItems: 'center', gap: 1, zIndex: 2 }}>
       {!onCreate && note ? (
-        <Typography sx={{ fontSize: 12.5, color: ListColors.muted, bgcolor: AppColors.white, px: 1, borderRadius: 1 }}>
+        <Typography
+          sx={{ fontSize: TypeSize.s12_5, color: ListColors.muted, bgcolor: AppColors.white, px: 1, borderRadius: 1 }}
+        >
           {note}
         </Typography>
       ) : null}
@@ -178,7 +181,7 @@ export function UnreadableNote({ ids }: { readonly ids: readonly string[] }): Re
       }}
     >
       <WarningAmberIcon fontSize="small" />
-      <Typography sx={{ fontSize: 13.5 }}>
+      <Typography sx={{ fontSize: TypeSize.s13_5 }}>
         {`Не удалось прочитать записей: ${ids.length} (${ids.slice(0, 3).join(', ')}${ids.length > 3 ? ', …' : ''}). Они не показаны в списке.`}
       </Typography>
     </Box>
@@ -201,9 +204,9 @@ export function EmptyPeriodPanel({ icon, text }: { readonly icon: ReactNode; rea
         textAlign: 'center',
       }}
     >
-      <Box sx={{ color: ListColors.grey, display: 'flex', '& svg': { fontSize: 40 } }}>{icon}</Box>
+      <Box sx={{ color: ListColors.grey, display: 'flex', '& svg': { fontSize: TypeSize.s40 } }}>{icon}</Box>
       <Typography sx={{ fontWeight: 600 }}>{text}</Typography>
-      <Typography sx={{ fontSize: 13.5, color: ListColors.muted }}>
+      <Typography sx={{ fontSize: TypeSize.s13_5, color: ListColors.muted }}>
         Измените фильтр чтобы увидеть другие периоды
       </Typography>
     </Box>
@@ -262,7 +265,12 @@ export function PaymentTable({
           <Typography
             key={c.header}
             role="columnheader"
-            sx={{ fontSize: 12.5, color: ListColors.muted, fontWeight: 600, textAlign: c.alignEnd ? 'right' : 'left' }}
+            sx={{
+              fontSize: TypeSize.s12_5,
+              color: ListColors.muted,
+              fontWeight: 600,
+              textAlign: c.alignEnd ? 'right' : 'left',
+            }}
           >
             {c.header}
           </Typography>
@@ -308,7 +316,10 @@ export function OneLine({
   readonly small?: boolean;
 }): ReactElement {
   return (
-    <Typography noWrap sx={{ fontSize: small ? 12.5 : 14, color, fontWeight: bold ? 600 : undefined }}>
+    <Typography
+      noWrap
+      sx={{ fontSize: small ? TypeSize.s12_5 : TypeSize.s14, color, fontWeight: bold ? 600 : undefined }}
+    >
       {text}
     </Typography>
   );
@@ -362,16 +373,16 @@ export function PaymentTile({
       >
         {arrow}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         {rows}
-        <Typography noWrap sx={{ fontSize: 12, color: ListColors.grey }}>
+        <Typography noWrap sx={{ fontSize: TypeSize.s12, color: ListColors.grey }}>
           {footer}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
         {trailingAmounts ? <OneLine text={trailingAmounts} color={ListColors.teal} bold /> : null}
-        <StatusBadge status={payment.paymentStatus} fontSize={12.5} />
-        {trailingAmounts ? null : <ChevronRightIcon sx={{ color: ListColors.grey, fontSize: 18 }} />}
+        <StatusBadge status={payment.paymentStatus} fontSize={TypeSize.s12_5} />
+        {trailingAmounts ? null : <ChevronRightIcon sx={{ color: ListColors.grey, fontSize: TypeSize.s18 }} />}
       </Box>
     </ButtonBase>
   );
@@ -382,7 +393,7 @@ export function SideRow({ label, name }: { readonly label: string; readonly name
   return (
     <Typography
       sx={{
-        fontSize: 13.5,
+        fontSize: TypeSize.s13_5,
         display: '-webkit-box',
         WebkitLineClamp: 2,
         WebkitBoxOrient: 'vertical',
@@ -410,8 +421,10 @@ export function AmountRow({
   if (text === '') return null;
   return (
     <Box sx={{ display: 'flex', gap: 1, minWidth: 0 }}>
-      <Typography sx={{ width: 64, flexShrink: 0, fontSize: 13.5, color: ListColors.muted }}>{label}</Typography>
-      <Typography noWrap sx={{ fontWeight: 700, fontSize: 13.5, color }}>
+      <Typography sx={{ width: 64, flexShrink: 0, fontSize: TypeSize.s13_5, color: ListColors.muted }}>
+        {label}
+      </Typography>
+      <Typography noWrap sx={{ fontWeight: 700, fontSize: TypeSize.s13_5, color }}>
         {text}
       </Typography>
     </Box>

@@ -7,6 +7,7 @@ import { OwnCashierActionGate, type OwnCashierContext } from '../../../../../cor
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import type { ClientEntity } from '../../../../client/domain/entities/client_entity';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The strip over the pay button: no amount, an advance, or the sales the payment pays. */
 export function bottomBarStrip(
@@ -55,7 +56,7 @@ export function BottomBarWidget({
   return (
     <Box
       data-testid="bottom-bar"
-      sx={{ bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.divider}`, p: '12px' }}
+      sx={{ bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.divider}`, p: 1.5 }}
     >
       {selectedClient && (
         <Stack
@@ -63,19 +64,19 @@ export function BottomBarWidget({
           data-testid="bottom-strip"
           sx={{
             alignItems: 'center',
-            gap: '8px',
+            gap: 1,
             p: '8px 12px',
-            mb: '10px',
+            mb: 1.25,
             borderRadius: '8px',
             color: strip.color,
             bgcolor: withOpacity(strip.color, 0.08),
           }}
         >
           {strip.icon}
-          <Typography sx={{ color: 'inherit', fontSize: 14 }}>{strip.text}</Typography>
+          <Typography sx={{ color: 'inherit', fontSize: TypeSize.s14 }}>{strip.text}</Typography>
         </Stack>
       )}
-      <Stack direction="row" sx={{ gap: '16px' }}>
+      <Stack direction="row" sx={{ gap: 2 }}>
         {!isMobile && (
           <Button variant="outlined" sx={{ flex: 1 }} onClick={onClose}>
             Закрыть

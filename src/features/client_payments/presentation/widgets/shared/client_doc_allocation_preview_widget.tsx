@@ -7,6 +7,7 @@ import type { InvoiceSale } from './client_outcome_invoices_card';
 import type { DocAllocationPreview } from './payment_preview_records';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The sales the payment reaches: closed in full, or what stays open on them. */
 export function ClientDocAllocationPreviewWidget({
@@ -35,13 +36,18 @@ export function ClientDocAllocationPreviewWidget({
                   metrics={metrics}
                   icon={(size, color) => <CheckCircleIcon sx={{ fontSize: size, color }} />}
                 />
-                <Box sx={{ ml: '16px', flex: 1, minWidth: 0 }}>
-                  <Typography noWrap sx={{ fontSize: 14, fontWeight: 600 }}>{`Документ ${a.docId}`}</Typography>
+                <Box sx={{ ml: 2, flex: 1, minWidth: 0 }}>
+                  <Typography
+                    noWrap
+                    sx={{ fontSize: TypeSize.s14, fontWeight: 600 }}
+                  >{`Документ ${a.docId}`}</Typography>
                   {rest !== undefined &&
                     (rest <= 0.01 ? (
-                      <Typography sx={{ fontSize: 12.5, color: AppColors.success }}>Будет закрыт полностью</Typography>
+                      <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.success }}>
+                        Будет закрыт полностью
+                      </Typography>
                     ) : (
-                      <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>
+                      <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>
                         {`Останется ${formatMoney(rest, { fixedFraction: true })} ${a.currencyId}`}
                       </Typography>
                     ))}

@@ -12,6 +12,7 @@ import { ClientPaymentSection } from './client_payment_section';
 import type { DocAllocationPreview } from './payment_preview_records';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { formatDayText } from '../../../../../core/utils/date_text';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export type InvoiceSale = Pick<NewOutcomeEntity, 'id' | 'dateTime' | 'documentCurrencyId' | 'toPay'>;
 
@@ -75,8 +76,8 @@ export function ClientOutcomeInvoicesCard({
         title="Документы к оплате"
         metrics={metrics}
         child={
-          <Stack sx={{ alignItems: 'center', gap: '6px', py: '8px' }}>
-            <ReceiptIcon sx={{ fontSize: 32, color: AppColors.greyText }} />
+          <Stack sx={{ alignItems: 'center', gap: 0.75, py: 1 }}>
+            <ReceiptIcon sx={{ fontSize: TypeSize.s32, color: AppColors.greyText }} />
             <Typography sx={{ color: AppColors.greyText }}>Нет неоплаченных документов</Typography>
           </Stack>
         }
@@ -92,8 +93,8 @@ export function ClientOutcomeInvoicesCard({
       metrics={metrics}
       child={
         <Stack sx={{ gap: `${metrics.gap}px` }}>
-          <Stack direction="row" sx={{ alignItems: 'flex-start', gap: '8px' }}>
-            <Typography sx={{ flex: 1, fontSize: 12.5, color: AppColors.greyText }}>
+          <Stack direction="row" sx={{ alignItems: 'flex-start', gap: 1 }}>
+            <Typography sx={{ flex: 1, fontSize: TypeSize.s12_5, color: AppColors.greyText }}>
               {selectionEnabled
                 ? 'Отмеченные документы гасятся первыми. Если денег больше — остаток автоматически гасит остальные долги (от старых к новым), в аванс уходит только то, что останется.'
                 : 'Платёж гасит долги автоматически — от старых документов к новым, в валюте платежа. В аванс уходит только остаток.'}
@@ -147,7 +148,7 @@ export function ClientOutcomeInvoicesCard({
                 data-testid="invoice-item"
                 sx={{
                   alignItems: 'center',
-                  gap: '8px',
+                  gap: 1,
                   p: '6px 8px',
                   borderRadius: '8px',
                   bgcolor: willPay ? AppColors.accentContainer : 'transparent',
@@ -161,15 +162,18 @@ export function ClientOutcomeInvoicesCard({
                     slotProps={{ input: { 'aria-label': `Документ ${id}` } }}
                   />
                 ) : fullyPaid ? (
-                  <CheckCircleIcon data-testid="state-full" sx={{ fontSize: 18, color: stateColor }} />
+                  <CheckCircleIcon data-testid="state-full" sx={{ fontSize: TypeSize.s18, color: stateColor }} />
                 ) : willPay ? (
-                  <TimelapseIcon data-testid="state-part" sx={{ fontSize: 18, color: stateColor }} />
+                  <TimelapseIcon data-testid="state-part" sx={{ fontSize: TypeSize.s18, color: stateColor }} />
                 ) : (
-                  <RadioButtonUncheckedIcon data-testid="state-none" sx={{ fontSize: 18, color: stateColor }} />
+                  <RadioButtonUncheckedIcon
+                    data-testid="state-none"
+                    sx={{ fontSize: TypeSize.s18, color: stateColor }}
+                  />
                 )}
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography noWrap>{`Документ ${id}`}</Typography>
-                  <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>
+                  <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>
                     {formatDayText(s.dateTime)}
                   </Typography>
                 </Box>
@@ -178,7 +182,10 @@ export function ClientOutcomeInvoicesCard({
                     sx={{ color: AppColors.danger }}
                   >{`${formatMoney(s.toPay, { fixedFraction: true })} ${s.documentCurrencyId}`}</Typography>
                   {willPay && (
-                    <Typography data-testid="take" sx={{ color: AppColors.success, fontWeight: 600, fontSize: 13 }}>
+                    <Typography
+                      data-testid="take"
+                      sx={{ color: AppColors.success, fontWeight: 600, fontSize: TypeSize.s13 }}
+                    >
                       {`${auto && selectionEnabled ? 'авто −' : '−'}${formatMoney(take, { fixedFraction: true })}`}
                     </Typography>
                   )}

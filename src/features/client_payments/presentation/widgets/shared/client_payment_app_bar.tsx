@@ -13,6 +13,7 @@ import { useCashierAmounts } from '../../../../cashier/presentation/cubit/cashie
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import type { PaymentCashDesk } from './own_cash_desk_holder';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface ClientPaymentAppBarProps {
   readonly isViewMode: boolean;
@@ -47,10 +48,10 @@ function EditingBadge({ onDark }: { onDark: boolean }) {
     <Box
       component="span"
       sx={{
-        px: '6px',
-        py: '2px',
+        px: 0.75,
+        py: 0.25,
         borderRadius: '4px',
-        fontSize: 12.5,
+        fontSize: TypeSize.s12_5,
         fontWeight: 600,
         whiteSpace: 'nowrap',
         bgcolor: onDark ? withOpacity(AppColors.white, 0.12) : withOpacity(AppColors.amber, 0.1),
@@ -87,9 +88,9 @@ function NarrowTitle({
         <>
           <Typography
             noWrap
-            sx={{ color: 'inherit', fontSize: 12.5, opacity: 0.85 }}
+            sx={{ color: 'inherit', fontSize: TypeSize.s12_5, opacity: 0.85 }}
           >{`Касса: ${cashierName}`}</Typography>
-          <Typography noWrap data-testid="cash-rest" sx={{ color: 'inherit', fontSize: 12.5, opacity: 0.85 }}>
+          <Typography noWrap data-testid="cash-rest" sx={{ color: 'inherit', fontSize: TypeSize.s12_5, opacity: 0.85 }}>
             {cashRestText(rest)}
           </Typography>
         </>
@@ -126,7 +127,7 @@ export function ClientPaymentAppBar(props: ClientPaymentAppBarProps): ReactEleme
       sx={{
         height: wideHeight,
         alignItems: 'center',
-        px: '16px',
+        px: 2,
         bgcolor: AppColors.white,
         borderBottom: `1px solid ${AppColors.divider}`,
       }}
@@ -145,10 +146,10 @@ export function ClientPaymentAppBar(props: ClientPaymentAppBarProps): ReactEleme
       >
         <ArrowBackIcon fontSize="small" />
       </ButtonBase>
-      <Stack direction="row" data-testid="breadcrumb" sx={{ ml: '20px', flex: 1, minWidth: 0, alignItems: 'center' }}>
+      <Stack direction="row" data-testid="breadcrumb" sx={{ ml: 2.5, flex: 1, minWidth: 0, alignItems: 'center' }}>
         {crumbs.map((c, i) => (
           <Fragment key={i}>
-            {i > 0 && <Typography sx={{ mx: '8px', color: AppColors.separatorGrey }}>/</Typography>}
+            {i > 0 && <Typography sx={{ mx: 1, color: AppColors.separatorGrey }}>/</Typography>}
             <Typography
               noWrap
               sx={{

@@ -5,6 +5,7 @@ import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { useResponsive } from '../../../../../core/utils/responsive';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 function Bar({ title, value }: { title: string; value: ReactNode }) {
   return (
@@ -13,7 +14,7 @@ function Bar({ title, value }: { title: string; value: ReactNode }) {
       data-testid="balance-bar"
       sx={{
         height: 48,
-        px: '12px',
+        px: 1.5,
         alignItems: 'center',
         justifyContent: 'space-between',
         bgcolor: AppColors.lowSurface,
@@ -22,7 +23,7 @@ function Bar({ title, value }: { title: string; value: ReactNode }) {
       }}
     >
       <Typography sx={{ color: AppColors.greyText }}>{title}</Typography>
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>{value}</Box>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>{value}</Box>
     </Stack>
   );
 }
@@ -39,7 +40,7 @@ export function ClientPaymentBalanceCard({ balances }: { readonly balances: read
       />
     );
   return (
-    <Stack sx={{ gap: '8px' }}>
+    <Stack sx={{ gap: 1 }}>
       {shown.map((b) => {
         const word = b.amount < 0 ? 'Нам должны' : 'Мы должны';
         const color = b.amount < 0 ? AppColors.danger : AppColors.success;
@@ -48,7 +49,7 @@ export function ClientPaymentBalanceCard({ balances }: { readonly balances: read
             amount={formatMoney(Math.abs(b.amount))}
             suffix={b.currencyId}
             style={{ color, fontWeight: 500 }}
-            suffixStyle={{ color, fontSize: 14 }}
+            suffixStyle={{ color, fontSize: TypeSize.s14 }}
           />
         );
         return isMobile ? (

@@ -2,9 +2,10 @@ import { Box, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export function ClientPaymentSectionTitle({ title }: { readonly title: string }): ReactElement {
-  return <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{title}</Typography>;
+  return <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 600 }}>{title}</Typography>;
 }
 
 export function ClientPaymentCard({
@@ -94,8 +95,8 @@ export function ClientPaymentInfoRow({
   return (
     <Stack direction="row" data-testid="info-row" sx={{ alignItems: 'center' }}>
       <PaymentIconTile icon={icon} color={iconColor} metrics={metrics} />
-      <Typography sx={{ ml: '16px', flex: 1, fontSize: 14.5, fontWeight: 500 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14.5, fontWeight: 500, color: valueColor }}>{value}</Typography>
+      <Typography sx={{ ml: 2, flex: 1, fontSize: TypeSize.s14_5, fontWeight: 500 }}>{label}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s14_5, fontWeight: 500, color: valueColor }}>{value}</Typography>
     </Stack>
   );
 }

@@ -12,6 +12,7 @@ import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import type { PaymentCashDesk } from './own_cash_desk_holder';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface PaymentClientName {
   readonly name: string;
@@ -27,17 +28,18 @@ const shown = (a: AmountEntity) => Math.abs(a.amount) > 0.01;
 
 function BalanceRow({ entry, label, divider }: { entry: AmountEntity; label: string; divider: boolean }) {
   return (
-    <Box
-      data-testid="balance-row"
-      sx={{ py: '6px', borderBottom: divider ? `1px solid ${AppColors.divider}` : 'none' }}
-    >
-      <Typography sx={{ fontSize: 14 }}>{label}</Typography>
+    <Box data-testid="balance-row" sx={{ py: 0.75, borderBottom: divider ? `1px solid ${AppColors.divider}` : 'none' }}>
+      <Typography sx={{ fontSize: TypeSize.s14 }}>{label}</Typography>
       <Box sx={{ textAlign: 'right' }}>
         <MoneyAmount
           amount={formatMoney(Math.abs(entry.amount))}
           suffix={entry.currencyId}
-          style={{ fontSize: 14.5, fontWeight: 500, color: entry.amount < 0 ? AppColors.danger : AppColors.success }}
-          suffixStyle={{ fontSize: 14.5, color: entry.amount < 0 ? AppColors.danger : AppColors.success }}
+          style={{
+            fontSize: TypeSize.s14_5,
+            fontWeight: 500,
+            color: entry.amount < 0 ? AppColors.danger : AppColors.success,
+          }}
+          suffixStyle={{ fontSize: TypeSize.s14_5, color: entry.amount < 0 ? AppColors.danger : AppColors.success }}
         />
       </Box>
     </Box>
@@ -72,20 +74,24 @@ export function ClientPaymentSummaryPanel({
         <LeaderRow label="Касса" value={cashier ? cashierDisplayName(users, cashier) : '—'} divider />
         <LeaderRow label="Дата" value={paymentDateText(date)} />
         {entered.length === 0 ? (
-          <Typography sx={{ mt: '12px', color: AppColors.greyText }}>Введите сумму оплаты</Typography>
+          <Typography sx={{ mt: 1.5, color: AppColors.greyText }}>Введите сумму оплаты</Typography>
         ) : (
           entered.map(([currencyId, v]) => (
             <TotalRow
               key={currencyId}
               label="Сумма"
               value={
-                <MoneyAmount amount={formatMoney(v)} suffix={currencyId} style={{ fontSize: 34, fontWeight: 600 }} />
+                <MoneyAmount
+                  amount={formatMoney(v)}
+                  suffix={currencyId}
+                  style={{ fontSize: TypeSize.s34, fontWeight: 600 }}
+                />
               }
             />
           ))
         )}
         {(now.length > 0 || after.length > 0) && (
-          <Box sx={{ mt: '16px' }}>
+          <Box sx={{ mt: 2 }}>
             {now.map((b) => (
               <BalanceRow
                 key={`now:${b.currencyId}`}

@@ -9,6 +9,7 @@ import type { ClientPaymentMetrics } from './client_payment_metrics';
 import { ClientPaymentSection, PaymentIconTile } from './client_payment_section';
 import type { PaymentFlowType, PaymentPreviewResult } from './payment_preview_records';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const flowKinds: Record<PaymentFlowType, { color: string; badge: string; wallet: boolean }> = {
   debtPayment: { color: AppColors.success, badge: 'погашение долга', wallet: false },
@@ -53,16 +54,16 @@ export function ClientPaymentSummaryWidget({
                       )
                     }
                   />
-                  <Typography sx={{ ml: '16px', flex: 1, fontSize: 14, fontWeight: 600 }}>
+                  <Typography sx={{ ml: 2, flex: 1, fontSize: TypeSize.s14, fontWeight: 600 }}>
                     {`${formatMoney(f.amount, { fixedFraction: true })} ${f.currencyId}`}
                   </Typography>
                   <Box
                     component="span"
                     sx={{
-                      px: '8px',
-                      py: '2px',
+                      px: 1,
+                      py: 0.25,
                       borderRadius: '8px',
-                      fontSize: 11,
+                      fontSize: TypeSize.s11,
                       fontWeight: 500,
                       color: kind.color,
                       bgcolor: withOpacity(kind.color, 0.1),
@@ -74,10 +75,12 @@ export function ClientPaymentSummaryWidget({
               );
             })
           )}
-          <Divider sx={{ my: '8px' }} />
-          <Typography sx={{ fontSize: 14, fontWeight: 600, mb: `${metrics.gap}px` }}>Баланс после оплаты</Typography>
+          <Divider sx={{ my: 1 }} />
+          <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 600, mb: `${metrics.gap}px` }}>
+            Баланс после оплаты
+          </Typography>
           {owed.length === 0 ? (
-            <Stack direction="row" sx={{ alignItems: 'center', gap: '6px', color: AppColors.success }}>
+            <Stack direction="row" sx={{ alignItems: 'center', gap: 0.75, color: AppColors.success }}>
               <CheckCircleIcon fontSize="small" />
               <Typography sx={{ color: 'inherit' }}>Баланс: 0 (все долги погашены)</Typography>
             </Stack>
@@ -90,7 +93,7 @@ export function ClientPaymentSummaryWidget({
                   key={i}
                   direction="row"
                   data-testid="balance-after"
-                  sx={{ alignItems: 'center', gap: '6px', color }}
+                  sx={{ alignItems: 'center', gap: 0.75, color }}
                 >
                   {negative ? <ArrowDownwardIcon fontSize="small" /> : <ArrowUpwardIcon fontSize="small" />}
                   <Typography sx={{ color: 'inherit' }}>

@@ -8,6 +8,7 @@ import { AmountEntity } from '../../../../currency/domain/entities/amount_entity
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import type { PaymentInputs } from '../../services/client_current_outcome_payment_data_service';
 import type { ClientPaymentMetrics } from './client_payment_metrics';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The number a typed text stands for when it is an amount above 0 (a decimal comma reads as a point). */
 function typedAmount(text: string | undefined): number | undefined {
@@ -101,7 +102,7 @@ export function ManualPaymentInputsWidget(props: ManualPaymentInputsProps): Reac
 
   return (
     <Box data-testid="manual-payment-inputs">
-      <Typography sx={{ fontSize: 14, fontWeight: 600, mb: `${props.metrics.gap}px` }}>
+      <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 600, mb: `${props.metrics.gap}px` }}>
         {props.isEditingCanceledPayment ? 'Изменить оплату' : 'Сумма оплаты'}
       </Typography>
       {props.isEditingCanceledPayment && (
@@ -109,7 +110,7 @@ export function ManualPaymentInputsWidget(props: ManualPaymentInputsProps): Reac
           direction="row"
           sx={{
             alignItems: 'center',
-            gap: '8px',
+            gap: 1,
             p: '8px 12px',
             mb: `${props.metrics.gap}px`,
             borderRadius: '8px',
@@ -122,7 +123,7 @@ export function ManualPaymentInputsWidget(props: ManualPaymentInputsProps): Reac
           <Typography sx={{ color: 'inherit' }}>Изменить отмененный платеж</Typography>
         </Stack>
       )}
-      <Stack direction="row" sx={{ gap: '8px' }}>
+      <Stack direction="row" sx={{ gap: 1 }}>
         <TextField
           size="small"
           sx={{ flex: 1 }}

@@ -5,6 +5,7 @@ import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/
 import type { ClientEntity } from '../../../../client/domain/entities/client_entity';
 import { clientFullName } from './client_payment_summary_panel';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The clients offered: those not deleted, and the chosen one even when it is. */
 export function selectableClients(
@@ -34,9 +35,9 @@ export function PaymentClientSelectionWidget({
   const selectedId = selectedClient && items.some((c) => c.id === selectedClient.id) ? (selectedClient.id ?? '') : null;
   return (
     <Box data-testid="client-selection">
-      <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '6px' }}>Клиент</Typography>
+      <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.75 }}>Клиент</Typography>
       {isLoading ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: '8px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}>
           <CircularProgress size={24} />
         </Box>
       ) : (
@@ -45,7 +46,7 @@ export function PaymentClientSelectionWidget({
           items={items.map((c) => ({
             value: c.id ?? '',
             child: (
-              <Stack direction="row" sx={{ alignItems: 'center', gap: '6px', minWidth: 0 }}>
+              <Stack direction="row" sx={{ alignItems: 'center', gap: 0.75, minWidth: 0 }}>
                 <PersonIcon fontSize="small" sx={{ color: AppColors.greyText }} />
                 <Typography noWrap>{clientFullName(c)}</Typography>
               </Stack>

@@ -13,6 +13,7 @@ import type { RasterImage } from '../../../../../core/services/image_pipeline/im
 import { SignaturePad, SignaturePreview } from './signature_pad';
 import { INK, SignatureDrawController, SignatureInk, SignatureThickness, THICKNESS } from './signature_strokes';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { SpacingPx } from '../../../../../core/themes/spacing_px';
 
 const FILE_NOTE = 'sign.webp · 600×200 · прозрачный фон · до 50 КБ';
 
@@ -48,7 +49,7 @@ function InkDots({ controller }: { controller: SignatureDrawController }) {
               width: 32,
               height: 32,
               borderRadius: '50%',
-              p: '3px',
+              p: SpacingPx.px3,
               border: `2px solid ${s.ink === ink ? AppColors.accent : 'transparent'}`,
               cursor: 'pointer',
             }}
@@ -188,7 +189,7 @@ function DrawBody({
           <Box sx={{ flex: 3 }}>
             <SignaturePreview controller={controller} height={34} />
             <Box sx={{ borderTop: `1px solid ${AppColors.grey800}` }} />
-            <Typography variant="labelSmall" sx={{ display: 'block', textAlign: 'center', mt: '2px' }}>
+            <Typography variant="labelSmall" sx={{ display: 'block', textAlign: 'center', mt: 0.25 }}>
               (подпись)
             </Typography>
           </Box>

@@ -128,7 +128,7 @@ function PhotoBody({ crop, close }: { crop: ImageCropResult; close: (r?: Signatu
                 <Typography sx={{ fontWeight: removeBg === t.on ? 700 : 400, opacity: removeBg === t.on ? 1 : 0.6 }}>
                   {t.label}
                 </Typography>
-                <Box sx={{ p: '2px', border: `2px solid ${removeBg === t.on ? AppColors.accent : 'transparent'}` }}>
+                <Box sx={{ p: 0.25, border: `2px solid ${removeBg === t.on ? AppColors.accent : 'transparent'}` }}>
                   <Preview image={t.img} checker={t.on} />
                 </Box>
               </Box>

@@ -10,6 +10,7 @@ import { RU_MONTHS_GENITIVE } from '../../../../../core/utils/ru_date';
 import type { AssetsPoint, CompanyAssets } from '../../../domain/company_assets';
 import { compactMoney, type AssetsLine } from './assets_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export const ASSETS_COLORS = {
   ink: AppColors.ink,
@@ -163,7 +164,7 @@ export function AssetsSparkline({
   const [ref, width] = useElementWidth(300);
   const monthStart = new Date(now.getFullYear(), now.getMonth(), 1);
   const first = points[0].date;
-  const caption = { fontSize: 11, color: ASSETS_COLORS.grey };
+  const caption = { fontSize: TypeSize.s11, color: ASSETS_COLORS.grey };
   return (
     <Box ref={ref} sx={{ width: '100%' }}>
       <SparklinePainter
@@ -172,7 +173,7 @@ export function AssetsSparkline({
         width={Number.isFinite(width) ? width : 300}
         height={height - 18}
       />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: '2px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.25 }}>
         <Typography sx={caption}>{dayAndMonth(first)}</Typography>
         {monthStart.getTime() > first.getTime() ? (
           <Typography sx={caption}>{dayAndMonth(monthStart)}</Typography>
@@ -203,8 +204,8 @@ export function AssetsTrendChip({ change }: { change: number }): ReactElement {
         maxWidth: '100%',
       }}
     >
-      <Icon sx={{ fontSize: 16 }} />
-      <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color, ...tabular }}>
+      <Icon sx={{ fontSize: TypeSize.s16 }} />
+      <Typography noWrap sx={{ fontSize: TypeSize.s12, fontWeight: 600, color, ...tabular }}>
         {`${formatMoney(change, { showSign: true })} с начала месяца`}
       </Typography>
     </Box>
@@ -215,7 +216,7 @@ export function AssetsTrendChip({ change }: { change: number }): ReactElement {
 export function AssetsEqPart({ label, value, color }: { label: string; value: string; color?: string }): ReactElement {
   return (
     <Box sx={{ minWidth: 0 }}>
-      <Typography sx={{ fontSize: 12, color: ASSETS_COLORS.grey }} noWrap>
+      <Typography sx={{ fontSize: TypeSize.s12, color: ASSETS_COLORS.grey }} noWrap>
         {label}
       </Typography>
       <Typography sx={{ fontWeight: 600, color: color ?? ASSETS_COLORS.ink, ...tabular }} noWrap>

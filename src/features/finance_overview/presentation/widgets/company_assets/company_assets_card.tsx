@@ -8,6 +8,7 @@ import { assetsTrendSinceMonthStart, type AssetSnapshot, type CompanyAssets } fr
 import { ASSETS_COLORS, AssetsEqPart, AssetsTrendChip } from './assets_blocks';
 import { barFraction, moneyWith, recalcCaption, shareText } from './assets_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The change chip once the month-start lookup answers; nothing while it runs or without a change. */
 export function useMonthStartTrend(companyId: string): { ready: boolean; baseline?: AssetSnapshot } | undefined {
@@ -184,7 +185,7 @@ export function CompanyAssetsCard(p: CompanyAssetsCardProps): ReactElement {
         <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
           <Typography
             data-testid="assets-net"
-            sx={{ fontSize: 28, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
+            sx={{ fontSize: TypeSize.s28, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
           >
             {moneyWith(a?.net ?? 0, p.mainSymbol)}
           </Typography>
@@ -192,7 +193,9 @@ export function CompanyAssetsCard(p: CompanyAssetsCardProps): ReactElement {
             <TrendChipOf companyId={p.companyId} mainCurrencyId={p.mainCurrencyId} net={a.net} />
           ) : null}
         </Box>
-        <Typography sx={{ fontSize: 12, color: ASSETS_COLORS.grey }}>{recalcCaption(p.currencies)}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12, color: ASSETS_COLORS.grey }}>
+          {recalcCaption(p.currencies)}
+        </Typography>
         {a ? (
           <>
             <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1.5, mt: 1.5, flexWrap: 'wrap' }}>

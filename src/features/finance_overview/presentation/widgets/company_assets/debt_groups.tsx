@@ -29,6 +29,7 @@ import {
   ReportSummaryByCurrencyCard,
   TintedIcon,
 } from './report_currency';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 type DebtRow = PayableDetail | ReceivableDetail;
 
@@ -185,7 +186,7 @@ function DebtGroup({
                   borderRadius: '999px',
                   background: withOpacity(color, 0.12),
                   color,
-                  fontSize: 12,
+                  fontSize: TypeSize.s12,
                   fontWeight: 600,
                 }}
               >
@@ -245,7 +246,7 @@ export function DebtDetailScreen(props: {
             p: 3,
           }}
         >
-          <CheckCircleOutline sx={{ fontSize: 48, color }} />
+          <CheckCircleOutline sx={{ fontSize: TypeSize.s48, color }} />
           <Typography>{payables ? 'У вас нет долгов' : 'Никто вам не должен'}</Typography>
         </Box>
       ) : (

@@ -12,6 +12,7 @@ import { currencyById, mainCurrencyOf, noCurrencyLabel } from '../../../../curre
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
 import type { CurrencyAmounts } from '../../../domain/detailed_report_state';
 import { formatMoney, formatRate } from '../../../../../core/shared_widgets/format_money';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** Two decimals in the one money form, as the report screens print amounts. */
 export const fixed2 = (x: number) => formatMoney(x, { fixedFraction: true });
@@ -92,7 +93,9 @@ export function ReportSummaryByCurrencyCard(props: {
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography variant="body2">{c ? c.name : noCurrencyLabel(id)}</Typography>
               {c && c.id !== main?.id ? (
-                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`Курс: ${formatRate(c.rate)}`}</Typography>
+                <Typography
+                  sx={{ fontSize: TypeSize.s12, color: 'text.secondary' }}
+                >{`Курс: ${formatRate(c.rate)}`}</Typography>
               ) : null}
             </Box>
             <Typography variant="body2" sx={{ color: props.color, fontWeight: 600 }}>

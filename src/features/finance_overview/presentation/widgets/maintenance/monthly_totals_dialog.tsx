@@ -26,6 +26,7 @@ import {
   useMaintenanceCompanyId,
 } from './maintenance_support';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const amountsLine = (m: Record<string, number>) =>
   Object.entries(m)
@@ -35,16 +36,17 @@ const amountsLine = (m: Record<string, number>) =>
 /** The saved category totals of the month, then its net profit. */
 export function MonthlyTotalsResultTable({ result }: { result: SavedMonthTotals }) {
   const rows = result.categoryTotals.filter(([, m]) => Object.keys(m).length > 0);
-  if (rows.length === 0) return <Typography sx={{ fontSize: 12 }}>Нет ни одного платежа за этот месяц.</Typography>;
+  if (rows.length === 0)
+    return <Typography sx={{ fontSize: TypeSize.s12 }}>Нет ни одного платежа за этот месяц.</Typography>;
   return (
     <Box>
       {rows.map(([category, m]) => (
-        <Typography key={category} sx={{ fontSize: 12 }}>
+        <Typography key={category} sx={{ fontSize: TypeSize.s12 }}>
           {`${getFinanceCategoryName(category)}: ${amountsLine(m)}`}
         </Typography>
       ))}
       {Object.keys(result.netProfit).length > 0 && (
-        <Typography sx={{ fontSize: 12, fontWeight: 600, mt: '6px' }}>
+        <Typography sx={{ fontSize: TypeSize.s12, fontWeight: 600, mt: 0.75 }}>
           {`Чистая прибыль: ${amountsLine(result.netProfit)}`}
         </Typography>
       )}
@@ -116,7 +118,7 @@ export function MonthlyTotalsDialog({
           </Box>
           <Box sx={{ height: 12 }} />
           {running && <LinearProgress />}
-          {error && <Typography sx={{ color: 'error.main', fontSize: 13 }}>{error}</Typography>}
+          {error && <Typography sx={{ color: 'error.main', fontSize: TypeSize.s13 }}>{error}</Typography>}
           {result && (
             <>
               <Divider sx={{ my: 1 }} />

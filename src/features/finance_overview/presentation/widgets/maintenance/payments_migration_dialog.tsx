@@ -19,6 +19,7 @@ import {
   type PaymentsMigrationPort,
 } from '../../../data/payments_finance_migration';
 import { maintenanceFunctions, useMaintenanceCompanyId } from './maintenance_support';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export function PaymentsMigrationDialog({
   companyId,
@@ -57,24 +58,24 @@ export function PaymentsMigrationDialog({
         {!result ? (
           <Box>
             <LinearProgress />
-            <Typography sx={{ fontSize: 13, mt: 1 }}>
+            <Typography sx={{ fontSize: TypeSize.s13, mt: 1 }}>
               {progress ? String(progress) : 'Читаю список месяцев…'}
             </Typography>
             {progress && (
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+              <Typography sx={{ fontSize: TypeSize.s12, color: 'text.secondary' }}>
                 {`Обновлено: ${progress.updated}, пропущено: ${progress.skipped}`}
               </Typography>
             )}
           </Box>
         ) : (
           <Box>
-            <Typography sx={{ fontSize: 14 }}>{result.summary}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s14 }}>{result.summary}</Typography>
             {result.hasErrors && (
               <>
-                <Typography sx={{ fontSize: 13, color: 'error.main', mt: 1 }}>Ошибки:</Typography>
+                <Typography sx={{ fontSize: TypeSize.s13, color: 'error.main', mt: 1 }}>Ошибки:</Typography>
                 <Box sx={{ maxHeight: 120, overflowY: 'auto' }}>
                   {result.errors.map((e, i) => (
-                    <Typography key={i} sx={{ fontSize: 11, color: 'text.secondary' }}>
+                    <Typography key={i} sx={{ fontSize: TypeSize.s11, color: 'text.secondary' }}>
                       {e}
                     </Typography>
                   ))}

@@ -15,6 +15,7 @@ import { showAppDialog, type CloseDialog } from '../../../../../core/shared_widg
 import type { PendingDebitsBackfillResult } from '../../../data/pending_debits_backfill';
 import { maintenanceFunctions, useMaintenanceCompanyId } from './maintenance_support';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface BackfillRunner {
   backfillPendingDebits(companyId: string): Promise<PendingDebitsBackfillResult>;
@@ -52,16 +53,16 @@ export function PendingDebitsBackfillDialog({
           <Box>
             <LinearProgress />
             {/* The server rebuilds the cache in one run and answers with its result. */}
-            <Typography sx={{ fontSize: 13, mt: 1 }}>Читаю месяцы…</Typography>
+            <Typography sx={{ fontSize: TypeSize.s13, mt: 1 }}>Читаю месяцы…</Typography>
           </Box>
         )}
         {result && (
           <Box>
-            <Typography sx={{ fontSize: 14 }}>{result.summary}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s14 }}>{result.summary}</Typography>
             {result.hasErrors && (
               <Box sx={{ maxHeight: 120, overflowY: 'auto' }}>
                 {result.errors.map((e, i) => (
-                  <Typography key={i} sx={{ fontSize: 11, color: 'text.secondary' }}>
+                  <Typography key={i} sx={{ fontSize: TypeSize.s11, color: 'text.secondary' }}>
                     {e}
                   </Typography>
                 ))}

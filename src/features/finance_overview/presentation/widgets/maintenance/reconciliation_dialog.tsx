@@ -41,6 +41,7 @@ import {
 } from './maintenance_support';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const LIST_LIMIT = 50;
 
@@ -51,11 +52,11 @@ export interface ReconciliationRunner {
 
 function SectionTitle({ problem, title, danger = false }: { problem: boolean; title: string; danger?: boolean }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: 1 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1 }}>
       {problem ? (
-        <WarningAmber sx={{ fontSize: 18, color: danger ? AppColors.danger : AppColors.amber }} />
+        <WarningAmber sx={{ fontSize: TypeSize.s18, color: danger ? AppColors.danger : AppColors.amber }} />
       ) : (
-        <CheckCircleOutline sx={{ fontSize: 18, color: AppColors.success }} />
+        <CheckCircleOutline sx={{ fontSize: TypeSize.s18, color: AppColors.success }} />
       )}
       <Typography variant="titleSmall">{title}</Typography>
     </Box>
@@ -68,12 +69,12 @@ export function DiscrepancyList({ lines, maxHeight }: { lines: readonly string[]
   return (
     <Box sx={{ maxHeight, overflowY: 'auto' }}>
       {lines.slice(0, LIST_LIMIT).map((l, i) => (
-        <Typography key={i} sx={{ fontSize: 11 }}>
+        <Typography key={i} sx={{ fontSize: TypeSize.s11 }}>
           {l}
         </Typography>
       ))}
       {lines.length > LIST_LIMIT && (
-        <Typography sx={{ fontSize: 11, fontStyle: 'italic' }}>
+        <Typography sx={{ fontSize: TypeSize.s11, fontStyle: 'italic' }}>
           {`…и ещё ${lines.length - LIST_LIMIT}. Полный список — в reconciliation_log.`}
         </Typography>
       )}
@@ -88,11 +89,11 @@ function MonthlySection({ result }: { result: ReconciliationResult }) {
       <SectionTitle problem={problem} title={problem ? 'Есть расхождения' : 'Расхождений нет'} />
       {result.monthlyTotalsYearMonth !== undefined &&
         (result.monthlyTotalsError !== undefined ? (
-          <Typography sx={{ fontSize: 12, color: AppColors.amber }}>{result.monthlyTotalsError}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.amber }}>{result.monthlyTotalsError}</Typography>
         ) : (
           <Typography
             sx={{
-              fontSize: 12,
+              fontSize: TypeSize.s12,
               fontWeight: 600,
               color: result.monthlyTotalsMatch ? AppColors.success : AppColors.danger,
             }}
@@ -117,7 +118,7 @@ export function FigureCeilingSection({ result }: { result: FigureCeilingResult }
         title={problem ? 'Суммы вне допустимых пределов' : 'Все суммы и остатки в допустимых пределах'}
       />
       {problem && (
-        <Typography sx={{ fontSize: 12, fontWeight: 600, color: AppColors.danger }}>
+        <Typography sx={{ fontSize: TypeSize.s12, fontWeight: 600, color: AppColors.danger }}>
           {`ОШИБКА данных: сумм и остатков вне допустимых пределов — ${result.figures.length}. Отмена документов, которые их дали, вернёт их в пределы.`}
         </Typography>
       )}
@@ -129,7 +130,7 @@ export function FigureCeilingSection({ result }: { result: FigureCeilingResult }
 function MissingCacheLine({ months }: { months: readonly string[] }) {
   if (months.length === 0) return null;
   return (
-    <Typography sx={{ fontSize: 11, color: AppColors.amber }}>
+    <Typography sx={{ fontSize: TypeSize.s11, color: AppColors.amber }}>
       {`Кэша не было — досчитано и сохранено прямо сейчас: ${months.join(', ')}`}
     </Typography>
   );
@@ -140,11 +141,11 @@ export function CashierSection({ result }: { result: CashierReconciliationResult
   return (
     <Box>
       <SectionTitle problem={problem} title={problem ? 'Кассы: есть расхождения' : 'Кассы: расхождений нет'} />
-      <Typography sx={{ fontSize: 12 }}>
+      <Typography sx={{ fontSize: TypeSize.s12 }}>
         {`Проверено касс: ${result.cashiersChecked}. Расхождений: ${result.discrepancies.length}.`}
       </Typography>
       {result.excludedCashierIds.length > 0 && (
-        <Typography sx={{ fontSize: 11, color: AppColors.greyText }}>
+        <Typography sx={{ fontSize: TypeSize.s11, color: AppColors.greyText }}>
           {`Исключены из проверки (были инкассации, простая модель не применима): ${result.excludedCashierIds.join(', ')}`}
         </Typography>
       )}
@@ -167,11 +168,11 @@ function BalanceSection({ result }: { result: BalanceReconciliationResult }) {
   return (
     <Box>
       <SectionTitle problem={problem} title={problem ? 'Балансы: есть расхождения' : 'Балансы: расхождений нет'} />
-      <Typography sx={{ fontSize: 12 }}>
+      <Typography sx={{ fontSize: TypeSize.s12 }}>
         {`Проверено владельцев: ${result.ownersChecked}. Расхождений: ${result.discrepancies.length}.`}
       </Typography>
       {result.unknownOwnerKeys.length > 0 && (
-        <Typography sx={{ fontSize: 11, color: AppColors.danger }}>
+        <Typography sx={{ fontSize: TypeSize.s11, color: AppColors.danger }}>
           {`Неизвестный тип владельца (ошибка данных): ${result.unknownOwnerKeys.join(', ')}`}
         </Typography>
       )}
@@ -200,12 +201,12 @@ function PendingCreditSection({ result }: { result: PendingCreditReconciliationR
         danger
         title={problem ? 'pendingCredits: есть расхождения' : 'pendingCredits: расхождений нет'}
       />
-      <Typography sx={{ fontSize: 12 }}>
+      <Typography sx={{ fontSize: TypeSize.s12 }}>
         {`Проверено владельцев: ${result.ownersChecked}. Расхождений: ${result.discrepancies.length}.`}
       </Typography>
       {over.length > 0 && (
         <>
-          <Typography sx={{ fontSize: 12, fontWeight: 600, color: AppColors.danger }}>
+          <Typography sx={{ fontSize: TypeSize.s12, fontWeight: 600, color: AppColors.danger }}>
             {`ОПАСНО — pendingCredits показывает больше, чем есть по факту (двойное списание переплаты, Кейс 1): ${over.length}`}
           </Typography>
           <DiscrepancyList
@@ -220,7 +221,7 @@ function PendingCreditSection({ result }: { result: PendingCreditReconciliationR
         </>
       )}
       {under.length > 0 && (
-        <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>
+        <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>
           {`Баланс показывает больше кредита, чем pendingCredits отслеживает (обычно не баг — см. подсказку у чекбокса): ${under.length}`}
         </Typography>
       )}
@@ -251,7 +252,7 @@ function Check({
           onChange={(e) => onChange(e.target.checked)}
         />
       }
-      label={<Typography sx={{ fontSize: 13 }}>{label}</Typography>}
+      label={<Typography sx={{ fontSize: TypeSize.s13 }}>{label}</Typography>}
     />
   );
 }
@@ -351,7 +352,7 @@ export function ReconciliationDialog({
       <DialogTitle>Сверка balances / monthly_totals</DialogTitle>
       <DialogContent>
         <Box sx={{ width: 'clamp(240px, calc(100vw - 128px), 400px)' }}>
-          <Typography sx={{ fontSize: 12 }}>
+          <Typography sx={{ fontSize: TypeSize.s12 }}>
             Сравнивает единую коллекцию balances со старыми полями (amountList / balanceList) и, опционально, кэш
             месячных итогов с живым пересчётом. Ничего не изменяет.
           </Typography>
@@ -394,7 +395,7 @@ export function ReconciliationDialog({
           <Box sx={{ height: 12 }} />
           {running && <LinearProgress />}
           <Divider sx={{ my: 1 }} />
-          <Typography sx={{ fontSize: 12, color: AppColors.amber }}>
+          <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.amber }}>
             Полный пересчёт истории (Этап 13b) — принудительно пересчитывает monthly_totals И cashier_monthly_totals для
             КАЖДОГО месяца истории компании заново, игнорируя кэш. Единственный способ поймать расхождение, тихо
             прилетевшее в уже закрытый месяц задним числом. Может быть долгим на первом прогоне.
@@ -402,7 +403,7 @@ export function ReconciliationDialog({
           <Box sx={{ height: 8 }} />
           <Button
             variant="outlined"
-            startIcon={<RestartAlt sx={{ fontSize: 18 }} />}
+            startIcon={<RestartAlt sx={{ fontSize: TypeSize.s18 }} />}
             disabled={running || runningFull}
             onClick={() => void runFull()}
           >
@@ -411,14 +412,14 @@ export function ReconciliationDialog({
           {runningFull && <LinearProgress sx={{ mt: 1 }} />}
           {history && (
             <Box>
-              <Typography sx={{ fontSize: 12, mt: 1 }}>
+              <Typography sx={{ fontSize: TypeSize.s12, mt: 1 }}>
                 {`Полный пересчёт: обработано месяцев — ${history.monthsProcessed}.`}
               </Typography>
               <CashierSection result={history.cashierResult} />
               {history.pendingCreditResult && <PendingCreditSection result={history.pendingCreditResult} />}
             </Box>
           )}
-          {error && <Typography sx={{ fontSize: 13, color: 'error.main', mt: 1 }}>{error}</Typography>}
+          {error && <Typography sx={{ fontSize: TypeSize.s13, color: 'error.main', mt: 1 }}>{error}</Typography>}
           {results && (
             <>
               <Divider sx={{ my: 1 }} />
@@ -501,7 +502,7 @@ export function ReconciliationProgressIndicator() {
           '@keyframes reconciliationBlink': { from: { opacity: 1 }, to: { opacity: 0.2 } },
         }}
       >
-        <Sync sx={{ fontSize: 20, color: AppColors.syncAmber }} />
+        <Sync sx={{ fontSize: TypeSize.s20, color: AppColors.syncAmber }} />
       </Box>
     </Tooltip>
   );

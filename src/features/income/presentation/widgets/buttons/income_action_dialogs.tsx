@@ -26,6 +26,7 @@ import type {
   IncomeProvisionResult,
 } from '../../../domain/entities/income_operation_results';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** A notice on the editor: "Внимание!" with the text; both buttons only close it. */
 export function showIncomeNotice(text: string): Promise<void> {
@@ -48,7 +49,7 @@ export async function confirmIncome(question: string): Promise<boolean> {
 export function openIncomeProgressDialog(text: string): { close(): void } {
   void showAppDialog<void>(
     () => (
-      <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: '14px', p: '20px 24px' }}>
+      <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 1.75, p: '20px 24px' }}>
         <CircularProgress size={22} />
         <Typography>{text}</Typography>
       </DialogContent>
@@ -75,9 +76,9 @@ export function showIncomeDoneDialog(result: IncomeProvisionResult, warehouseNam
   const name = warehouseName.trim();
   return showAppDialog<void>(
     (close) => (
-      <Box sx={{ p: '18px 22px', display: 'flex', flexDirection: 'column', gap: '10px' }} data-testid="income-done">
+      <Box sx={{ p: '18px 22px', display: 'flex', flexDirection: 'column', gap: 1.25 }} data-testid="income-done">
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
+          <Typography sx={{ flex: 1, fontWeight: 700, fontSize: TypeSize.s18 }}>
             {result.wasOrder ? 'Заказ проведён' : 'Закупка проведена'}
           </Typography>
           <Tooltip title="Закрыть">
@@ -113,7 +114,7 @@ export function showIncomeDoneDialog(result: IncomeProvisionResult, warehouseNam
       dismissible: false,
       fullWidth: true,
       maxWidth: false,
-      dialogProps: { slotProps: { paper: { sx: { maxWidth: 480, width: 'calc(100% - 32px)', m: '16px' } } } },
+      dialogProps: { slotProps: { paper: { sx: { maxWidth: 480, width: 'calc(100% - 32px)', m: 2 } } } },
     },
   ).then(() => undefined);
 }
@@ -138,11 +139,11 @@ export function showIncomeCancelResultDialog(r: IncomeCancellationResult): Promi
   return showAppDialog<void>(
     (close) => (
       <>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <UndoIcon />
           Проводка отменена
         </DialogTitle>
-        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
           <ReversedLines r={r} />
           {r.redistributionFailed ? (
             <Typography sx={{ color: AppColors.amber }}>
@@ -168,11 +169,11 @@ export function showIncomeDeleteResultDialog(r: IncomeCancellationResult): Promi
   return showAppDialog<void>(
     (close) => (
       <>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <DeleteOutlineIcon sx={{ color: AppColors.danger }} />
           Документ удалён
         </DialogTitle>
-        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
           <ReversedLines r={r} />
           <Typography sx={{ color: AppColors.danger, fontWeight: 700 }}>
             Документ безвозвратно удалён из системы
@@ -195,16 +196,18 @@ export function showIncomeCancelledNotDeletedDialog(r: IncomeCancellationResult,
   return showAppDialog<void>(
     (close) => (
       <>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <WarningAmberIcon sx={{ color: AppColors.amber }} />
           Проводка отменена, документ не удалён
         </DialogTitle>
-        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
           <ReversedLines r={r} />
           <Typography sx={{ color: AppColors.danger, fontWeight: 700 }}>
             Документ остался в списке со статусом «отменён» — удалите его ещё раз.
           </Typography>
-          <Typography sx={{ color: DocColors.secondaryText, fontSize: 13 }}>{`Причина: ${reason}`}</Typography>
+          <Typography
+            sx={{ color: DocColors.secondaryText, fontSize: TypeSize.s13 }}
+          >{`Причина: ${reason}`}</Typography>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close()}>Понятно</Button>
@@ -219,11 +222,11 @@ export function showIncomeCancelledNotDeletedDialog(r: IncomeCancellationResult,
 export async function confirmDeleteFromCompleted(): Promise<boolean> {
   const answer = await showAppDialog<boolean>((close) => (
     <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <WarningAmberIcon sx={{ color: AppColors.danger }} />
         Удалить проведённый документ?
       </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Typography>Это действие необратимо. Будет выполнено:</Typography>
         <Typography>• Закупка отменена — товары списаны из магазина обратно</Typography>
         <Typography>• Баланс поставщика скорректирован (долг уменьшится на сумму документа)</Typography>

@@ -7,6 +7,7 @@ import { QuantityField } from '../../../../../core/shared_widgets/inputs/quantit
 import { Responsive } from '../../../../../core/utils/responsive';
 import { OutcomeDialogFrame } from '../../../../../core/shared_widgets/doc_ui/doc_dialog';
 import type { LineInput } from '../lines/income_line_rules';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export type LineDialogResult = 'Ок' | 'Отмена';
 
@@ -97,7 +98,7 @@ function LineValueDialogBody({
   };
   const htmlInput = { 'aria-label': args.label ?? args.title };
   const body = (
-    <Box sx={{ pt: '4px' }}>
+    <Box sx={{ pt: 0.5 }}>
       {args.wholeNumber ? (
         <QuantityField
           autoFocus
@@ -124,7 +125,7 @@ function LineValueDialogBody({
         />
       )}
       {message !== null && !args.wholeNumber ? (
-        <Typography role="alert" sx={{ mt: '6px', fontSize: 12.5, color: DocColors.danger }}>
+        <Typography role="alert" sx={{ mt: 0.75, fontSize: TypeSize.s12_5, color: DocColors.danger }}>
           {message}
         </Typography>
       ) : null}

@@ -32,6 +32,7 @@ import {
   type IncomeQuickDate,
 } from './income_filter_logic';
 import { localDayStart } from '../../../../../core/utils/day_end';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const MENU_HEIGHT = 350;
 
@@ -81,12 +82,12 @@ function Chip({
       aria-pressed={selected}
       sx={{
         height: 32,
-        px: '12px',
+        px: 1.5,
         borderRadius: '16px',
         border: `1px solid ${selected ? DocColors.accent : DocColors.outline}`,
         background: selected ? DocColors.accentTint : DocColors.white,
         color: selected ? DocColors.accent : DocColors.ink,
-        fontSize: 13,
+        fontSize: TypeSize.s13,
         fontWeight: 500,
         whiteSpace: 'nowrap',
       }}
@@ -162,7 +163,7 @@ export function IncomeFilterPopup({
         input: {
           startAdornment: (
             <InputAdornment position="start">
-              <CalendarTodayOutlinedIcon sx={{ fontSize: 18 }} />
+              <CalendarTodayOutlinedIcon sx={{ fontSize: TypeSize.s18 }} />
             </InputAdornment>
           ),
         },
@@ -198,11 +199,11 @@ export function IncomeFilterPopup({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '90vh' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '16px 16px 12px 24px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: '16px 16px 12px 24px' }}>
         <TuneIcon sx={{ color: DocColors.accent }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600, fontSize: 18 }}>Фильтры закупок</Typography>
-          <Typography sx={{ fontSize: 13, color: DocColors.muted }} data-testid="income-filter-summary">
+          <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s18 }}>Фильтры закупок</Typography>
+          <Typography sx={{ fontSize: TypeSize.s13, color: DocColors.muted }} data-testid="income-filter-summary">
             {hasIncomeFilterConditions(filter) ? filter.activeFiltersSummary : 'Настройте параметры поиска'}
           </Typography>
         </Box>
@@ -211,13 +212,13 @@ export function IncomeFilterPopup({
         </IconButton>
       </Box>
       <Divider />
-      <Box sx={{ overflowY: 'auto', p: '24px', display: 'flex', flexDirection: 'column', gap: '24px' }}>
+      <Box sx={{ overflowY: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 3 }}>
         <FilterSection title="Период">
           <Box sx={filterPair}>
             {dateField('От', true)}
             {dateField('До', false)}
           </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {quickDates.map((q) => (
               <Chip key={q.quick} label={q.label} onTap={() => setFilter((f) => withQuickDate(f, q.quick, now()))} />
             ))}
@@ -273,7 +274,7 @@ export function IncomeFilterPopup({
           ))}
         </FilterSection>
         <FilterSection title="Оплата">
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {paymentStatuses.map((s) => (
               <Chip
                 key={s}
@@ -298,7 +299,7 @@ export function IncomeFilterPopup({
         </FilterSection>
       </Box>
       <Divider />
-      <Box sx={{ display: 'flex', gap: '12px', p: '12px 24px 16px' }}>
+      <Box sx={{ display: 'flex', gap: 1.5, p: '12px 24px 16px' }}>
         <Button onClick={reset} sx={{ ...ButtonStyles.secondary({ height: 44 }), flex: 1 }}>
           Сбросить
         </Button>
@@ -319,6 +320,6 @@ export function showIncomeFilterPopup(
   return showAppDialog<void>(() => <IncomeFilterPopup initialFilter={initialFilter} onApply={onApply} dirs={dirs} />, {
     fullWidth: true,
     maxWidth: false,
-    dialogProps: { slotProps: { paper: { sx: { m: '16px', width: '100%', maxWidth: 560, maxHeight: '90vh' } } } },
+    dialogProps: { slotProps: { paper: { sx: { m: 2, width: '100%', maxWidth: 560, maxHeight: '90vh' } } } },
   });
 }

@@ -20,8 +20,9 @@ import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/wareho
 import { openDocumentPriceLabels, usePriceLabelCaller } from '../../../../price_labels/presentation/price_label_flow';
 import { useIncomeField, type IncomeFields } from '../income_fields';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
-const caption = { fontSize: 13, color: AppColors.mutedText, mb: '6px', display: 'block' } as const;
+const caption = { fontSize: TypeSize.s13, color: AppColors.mutedText, mb: '6px', display: 'block' } as const;
 
 /** A read-only boxed value with its label above. */
 export function ReadOnlyField({
@@ -47,7 +48,7 @@ export function ReadOnlyField({
         disabled={onTap === undefined}
         onClick={onTap}
         slotProps={{
-          htmlInput: { readOnly: true, style: { fontSize: 14.5, cursor: onTap ? 'pointer' : undefined } },
+          htmlInput: { readOnly: true, style: { fontSize: TypeSize.s14_5, cursor: onTap ? 'pointer' : undefined } },
           input: {
             sx: { background: AppColors.white, borderRadius: '8px' },
             endAdornment: onTap ? (
@@ -79,7 +80,7 @@ export function IncomeSupplierField({
   const [supplierId] = useIncomeField(fields, 'supplier');
   const anchor = useRef<HTMLDivElement | null>(null);
   const [open, setOpen] = useState(false);
-  if (state.kind !== 'success') return <LinearProgress sx={{ my: '20px' }} />;
+  if (state.kind !== 'success') return <LinearProgress sx={{ my: 2.5 }} />;
   const current = supplierCubit.supplierList.find((s) => s.id === supplierId);
   return (
     <Box>

@@ -27,6 +27,7 @@ import type { IncomeCartEntity } from '../../../domain/entities/income_cart_enti
 import { IncomeCartCubit } from '../../cubit/income_cart_cubit';
 import { showLineValueDialog } from '../dialogs/income_line_dialogs';
 import { incomeLineCaption, incomeLineColumns, readLineCount, readLinePrice } from './income_line_rules';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const money = (n: number) => formatMoney(n, { fixedFraction: true });
 
@@ -154,7 +155,7 @@ export function IncomeCartItemMobileLine(props: IncomeLineProps): ReactElement {
       onTap={shown.onTap}
       onRemove={isEdit ? edits.remove : undefined}
       left={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <DocumentQtyStepper
             editable={isEdit}
             quantityText={quantityText}
@@ -163,7 +164,7 @@ export function IncomeCartItemMobileLine(props: IncomeLineProps): ReactElement {
             onQuantityTap={() => void edits.editCount(false)}
           />
           {isEdit && unitName !== '' ? (
-            <Typography sx={{ fontSize: 13, color: DocColors.muted }}>{unitName}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s13, color: DocColors.muted }}>{unitName}</Typography>
           ) : null}
         </Box>
       }
@@ -176,15 +177,15 @@ export function IncomeCartItemMobileLine(props: IncomeLineProps): ReactElement {
             <ButtonBase
               aria-label={`Изменить цену, ${priceText}`}
               onClick={() => void edits.editPrice()}
-              sx={{ gap: '4px', borderRadius: '4px', color: DocColors.muted }}
+              sx={{ gap: 0.5, borderRadius: '4px', color: DocColors.muted }}
             >
-              <Typography noWrap sx={{ fontSize: 12 }}>
+              <Typography noWrap sx={{ fontSize: TypeSize.s12 }}>
                 {priceText}
               </Typography>
-              <EditOutlinedIcon sx={{ fontSize: 14 }} />
+              <EditOutlinedIcon sx={{ fontSize: TypeSize.s14 }} />
             </ButtonBase>
           ) : (
-            <Typography noWrap sx={{ fontSize: 12, color: DocColors.muted }}>
+            <Typography noWrap sx={{ fontSize: TypeSize.s12, color: DocColors.muted }}>
               {priceText}
             </Typography>
           )}

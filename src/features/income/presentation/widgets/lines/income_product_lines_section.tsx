@@ -50,13 +50,13 @@ export function IncomeCartItemListWidget({
   const lines = shownIncomeLines(state, cartItems);
   const banner =
     lines.length > 0 ? (
-      <Box sx={{ px: '16px', pb: '10px' }}>
+      <Box sx={{ px: 2, pb: 1.25 }}>
         <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
       </Box>
     ) : undefined;
   const empty =
     state.kind === 'loading' ? (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '10px', py: '24px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.25, py: 3 }}>
         <CircularProgress size={20} />
         <Typography sx={{ color: DocColors.muted }}>Загрузка...</Typography>
       </Box>

@@ -21,9 +21,10 @@ import type { IncomeEntity } from '../../../domain/entities/income_entity';
 import { incomeItemsLabel, IncomeListInfo } from './income_list_info';
 import { useIncomeDirectories } from './use_income_directories';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
-const main: SxProps<Theme> = { fontSize: 14.5, fontWeight: 400, color: DocColors.ink };
-const small: SxProps<Theme> = { fontSize: 12.5, fontWeight: 400, color: DocColors.muted };
+const main: SxProps<Theme> = { fontSize: TypeSize.s14_5, fontWeight: 400, color: DocColors.ink };
+const small: SxProps<Theme> = { fontSize: TypeSize.s12_5, fontWeight: 400, color: DocColors.muted };
 
 export interface IncomeRowProps {
   readonly income: IncomeEntity;
@@ -41,7 +42,7 @@ export function FilteredIncomeItemWidget({
 }: IncomeRowProps): ReactElement {
   const info = IncomeListInfo.of(useIncomeDirectories(), income);
   const q = searchQueriesOf(searchQuery, documentIdMode);
-  const badges: ReactNode[] = [<StatusBadge key="status" status={income.status} fontSize={12.5} />];
+  const badges: ReactNode[] = [<StatusBadge key="status" status={income.status} fontSize={TypeSize.s12_5} />];
   if (info.hasPayment) badges.push(<PaymentStatusStamp key="paid" status={info.paymentStatus} />);
   const lines: ReactNode[] = [];
   if (info.supplierName !== '')
@@ -103,7 +104,7 @@ export function FilteredIncomeTable({ incomes, searchQuery, documentIdMode, onOp
         const info = IncomeListInfo.of(dirs, income);
         return [
           <Box key="doc" sx={{ minWidth: 0 }}>
-            <HighlightedText text={info.title} query={q.id} sx={{ fontSize: 14.5, fontWeight: 500 }} />
+            <HighlightedText text={info.title} query={q.id} sx={{ fontSize: TypeSize.s14_5, fontWeight: 500 }} />
             <Typography noWrap sx={small}>
               {`${info.dateTimeLabel} · ${incomeItemsLabel(income.cartItems)}`}
             </Typography>
@@ -116,16 +117,16 @@ export function FilteredIncomeTable({ incomes, searchQuery, documentIdMode, onOp
             key="store"
             text={info.warehouseName === '' ? '—' : info.warehouseName}
             query={q.text}
-            sx={{ fontSize: 14, color: DocColors.slate }}
+            sx={{ fontSize: TypeSize.s14, color: DocColors.slate }}
           />,
-          <StatusBadge key="status" status={income.status} fontSize={12.5} />,
+          <StatusBadge key="status" status={income.status} fontSize={TypeSize.s12_5} />,
           <Typography key="sum" sx={{ ...main, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
             {info.amountText}
           </Typography>,
           info.hasPayment ? (
             <Box key="paid" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
               <Typography sx={{ ...main, fontVariantNumeric: 'tabular-nums' }}>{formatMoney(income.paid)}</Typography>
-              <Box sx={{ width: 96, mt: '4px' }}>
+              <Box sx={{ width: 96, mt: 0.5 }}>
                 <PaymentProgressBar value={info.progress} />
               </Box>
             </Box>
@@ -161,7 +162,7 @@ export function IncomeCardList({ incomes, searchQuery, documentIdMode, onOpen }:
           key={v.key}
           data-index={v.index}
           ref={virtualizer.measureElement}
-          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: '12px', boxSizing: 'border-box' }}
+          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1.5, boxSizing: 'border-box' }}
           style={{ transform: `translateY(${v.start - margin}px)` }}
         >
           <FilteredIncomeItemWidget

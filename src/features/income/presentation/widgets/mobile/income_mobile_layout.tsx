@@ -192,7 +192,7 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
           onTap: isEdit
             ? () =>
                 void openSheet('Документ', (close) => (
-                  <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+                  <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
                     <IncomeDateField fields={fields} enabled />
                     <IncomeUserField fields={fields} userId={income.userId} enabled closeSheet={close} />
                   </Box>
@@ -238,7 +238,7 @@ export function IncomeMobileLayout({ controller }: { readonly controller: Income
         bottom={controller.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
           {body.map((b, i) => (
             <Box key={i}>{b}</Box>
           ))}

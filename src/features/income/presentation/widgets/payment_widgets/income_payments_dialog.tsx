@@ -34,6 +34,7 @@ import { IncomeCubit } from '../../cubit/income_cubit';
 import { incomePaymentStarters } from './income_payment_starters';
 import { buildPaymentFocusedList } from './payment_focused_list';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** Cancelling a supplier payment takes the supplier right; without it the buttons stay disabled with this note. */
 export const NO_SUPPLIER_RIGHT = 'Нет права «Доступ к поставщику»';
@@ -94,13 +95,15 @@ function cancelErrorText(e: unknown): string {
 async function showCancelAllConfirmation(count: number): Promise<boolean> {
   const answer = await showAppDialog<boolean>((close) => (
     <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <WarningAmberIcon sx={{ color: AppColors.amber }} />
         Подтверждение
       </DialogTitle>
       <DialogContent>
         <Typography>{`Вы уверены, что хотите отменить все платежи (${count})?`}</Typography>
-        <Typography sx={{ mt: '8px', fontSize: 13, color: AppColors.danger }}>Это действие нельзя отменить</Typography>
+        <Typography sx={{ mt: 1, fontSize: TypeSize.s13, color: AppColors.danger }}>
+          Это действие нельзя отменить
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Отмена</Button>
@@ -238,17 +241,17 @@ export function IncomePaymentsDialog({
   const body = (() => {
     if (loading)
       return (
-        <Box sx={{ textAlign: 'center', py: '32px' }}>
+        <Box sx={{ textAlign: 'center', py: 4 }}>
           <CircularProgress size={28} />
-          <Typography sx={{ mt: '10px' }}>Загрузка платежей...</Typography>
+          <Typography sx={{ mt: 1.25 }}>Загрузка платежей...</Typography>
         </Box>
       );
     if (error !== null)
       return (
-        <Box sx={{ textAlign: 'center', py: '24px' }} data-testid="payments-error">
-          <ErrorOutlineOutlinedIcon sx={{ color: AppColors.danger, fontSize: 36 }} />
+        <Box sx={{ textAlign: 'center', py: 3 }} data-testid="payments-error">
+          <ErrorOutlineOutlinedIcon sx={{ color: AppColors.danger, fontSize: TypeSize.s36 }} />
           <Typography sx={{ fontWeight: 600 }}>Ошибка загрузки</Typography>
-          <Typography sx={{ fontSize: 13, color: AppColors.mutedText, my: '8px', wordBreak: 'break-word' }}>
+          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText, my: 1, wordBreak: 'break-word' }}>
             {error}
           </Typography>
           <Button onClick={() => void loadPayments(true)}>Повторить</Button>
@@ -256,10 +259,10 @@ export function IncomePaymentsDialog({
       );
     if (data.payments.length === 0)
       return (
-        <Box sx={{ textAlign: 'center', py: '24px' }}>
-          <ReceiptLongIcon sx={{ color: AppColors.mutedText, fontSize: 36 }} />
+        <Box sx={{ textAlign: 'center', py: 3 }}>
+          <ReceiptLongIcon sx={{ color: AppColors.mutedText, fontSize: TypeSize.s36 }} />
           <Typography sx={{ fontWeight: 600 }}>Платежи не найдены</Typography>
-          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>
+          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>
             Для этого документа нет связанных платежей
           </Typography>
         </Box>
@@ -270,7 +273,7 @@ export function IncomePaymentsDialog({
           <Banner
             colour={AppColors.amber}
             background={AppColors.pendingBanner}
-            icon={<HourglassEmptyIcon sx={{ fontSize: 18 }} />}
+            icon={<HourglassEmptyIcon sx={{ fontSize: TypeSize.s18 }} />}
           >
             Отмена платежей...
           </Banner>
@@ -278,7 +281,7 @@ export function IncomePaymentsDialog({
           <Banner
             colour={AppColors.accent}
             background={AppColors.accentContainer}
-            icon={<InfoOutlinedIcon sx={{ fontSize: 18 }} />}
+            icon={<InfoOutlinedIcon sx={{ fontSize: TypeSize.s18 }} />}
           >
             {`Найдено платежей: ${data.payments.length}`}
           </Banner>
@@ -292,7 +295,7 @@ export function IncomePaymentsDialog({
           cancelNote,
         )}
         {cancelNote && cancellablePayments(data.payments).length > 0 ? (
-          <Typography sx={{ fontSize: 12, color: AppColors.mutedText, mt: '8px' }}>{cancelNote}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText, mt: 1 }}>{cancelNote}</Typography>
         ) : null}
       </>
     );
@@ -303,15 +306,15 @@ export function IncomePaymentsDialog({
       sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%' }}
       data-testid="income-payments-dialog"
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '12px 16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: '12px 16px' }}>
         <ReceiptLongIcon sx={{ color: AppColors.accent }} />
-        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>Платежи</Typography>
+        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: TypeSize.s18 }}>Платежи</Typography>
         {loading || bulkCancelling ? <CircularProgress size={18} /> : null}
       </Box>
       <Divider />
-      <Box sx={{ p: '16px', overflowY: 'auto', flex: 1 }}>{body}</Box>
+      <Box sx={{ p: 2, overflowY: 'auto', flex: 1 }}>{body}</Box>
       <Divider />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', p: '12px 16px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: '12px 16px' }}>
         <Button variant="outlined" disabled={busy} onClick={() => close(cancelledAny.current)}>
           Закрыть
         </Button>
@@ -352,16 +355,16 @@ function Banner({
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: '6px',
+        gap: 0.75,
         p: '6px 10px',
-        my: '6px',
+        my: 0.75,
         borderRadius: '8px',
         color: colour,
         background,
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: colour }}>{children}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s13, fontWeight: 600, color: colour }}>{children}</Typography>
     </Box>
   );
 }

@@ -13,6 +13,7 @@ import { DocumentGeneratedPaymentNotice } from '../../../../balance/presentation
 import { allocationFigures, allocationShare } from './payment_allocation_figures';
 import { paymentTypeLook } from './payment_type_look';
 import { formatPercent } from '../../../../../core/shared_widgets/format_money';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface PaymentWithAllocationTileProps {
   readonly payment: PaymentModel;
@@ -48,13 +49,13 @@ export function PaymentWithAllocationTile({
     <Box
       data-testid="payment-tile"
       data-payment-id={payment.id}
-      sx={{ opacity: isBusy && !isCancelling ? 0.5 : 1, py: '10px' }}
+      sx={{ opacity: isBusy && !isCancelling ? 0.5 : 1, py: 1.25 }}
     >
       <ButtonBase
         component="div"
         disabled={isBusy}
         onClick={() => onTap(payment)}
-        sx={{ display: 'flex', width: '100%', alignItems: 'flex-start', gap: '10px', textAlign: 'left' }}
+        sx={{ display: 'flex', width: '100%', alignItems: 'flex-start', gap: 1.25, textAlign: 'left' }}
       >
         <Box
           sx={{
@@ -68,46 +69,46 @@ export function PaymentWithAllocationTile({
             background: withOpacity(badge, 0.12),
           }}
         >
-          <look.Icon sx={{ fontSize: 20, color: badge }} />
+          <look.Icon sx={{ fontSize: TypeSize.s20, color: badge }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: AppColors.mutedText }}>
-            <CalendarTodayIcon sx={{ fontSize: 13 }} />
-            <Typography sx={{ fontSize: 12.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.mutedText }}>
+            <CalendarTodayIcon sx={{ fontSize: TypeSize.s13 }} />
+            <Typography sx={{ fontSize: TypeSize.s12_5 }}>
               {historyDateTimeLabel(payment.createdAt) +
                 (payment.paymentMethod !== '' ? ` · способ: ${paymentMethodLabel(payment.paymentMethod)}` : '')}
             </Typography>
           </Box>
           {payment.description !== '' && payment.paymentType !== 'bonusToOutcome' ? (
-            <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{payment.description}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>{payment.description}</Typography>
           ) : null}
         </Box>
         <Box sx={{ textAlign: 'right' }}>
           <Typography sx={{ fontWeight: 700, color: look.colour, fontVariantNumeric: 'tabular-nums' }}>
             {formatRuAmount(first.amount)}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{first.currencyId}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>{first.currencyId}</Typography>
         </Box>
       </ButtonBase>
       {allocations.length > 0 ? (
-        <Box sx={{ mt: '8px', p: '8px 10px', borderRadius: '8px', background: AppColors.lowSurface }}>
-          <Typography sx={{ fontSize: 12.5, fontWeight: 600 }}>Распределение для этого документа</Typography>
+        <Box sx={{ mt: 1, p: '8px 10px', borderRadius: '8px', background: AppColors.lowSurface }}>
+          <Typography sx={{ fontSize: TypeSize.s12_5, fontWeight: 600 }}>Распределение для этого документа</Typography>
           <LinearProgress
             variant="determinate"
             value={Math.min(Math.max(share / 100, 0), 1) * 100}
-            sx={{ my: '6px', height: 6, borderRadius: 3 }}
+            sx={{ my: 0.75, height: 6, borderRadius: 3 }}
           />
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
-            <Typography sx={{ fontSize: 12.5 }} data-testid="allocated-total">
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
+            <Typography sx={{ fontSize: TypeSize.s12_5 }} data-testid="allocated-total">
               {`Выделено на документ: ${formatRuAmount(figures.totalAllocated)} ${first.currencyId}`}
             </Typography>
             <Typography
               data-testid="allocated-share"
               sx={{
-                fontSize: 12,
+                fontSize: TypeSize.s12,
                 fontWeight: 600,
-                px: '6px',
+                px: 0.75,
                 borderRadius: '6px',
                 background: AppColors.accentContainer,
               }}
@@ -117,7 +118,7 @@ export function PaymentWithAllocationTile({
           </Box>
           {figures.hasMultipleCurrencies
             ? figures.perCurrency.map((c) => (
-                <Typography key={c.currencyId} sx={{ fontSize: 12, color: AppColors.mutedText }}>
+                <Typography key={c.currencyId} sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>
                   {`• ${formatRuAmount(c.allocatedAmount)} ${c.currencyId}` +
                     (c.isOtherCurrency ? ` ≈ ${formatRuAmount(c.convertedAmount)} ${first.currencyId}` : '')}
                 </Typography>
@@ -125,12 +126,12 @@ export function PaymentWithAllocationTile({
             : null}
           {allocations.length > 1 ? (
             <Typography
-              sx={{ fontSize: 12, color: AppColors.mutedText }}
+              sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}
             >{`Распределений: ${allocations.length}`}</Typography>
           ) : null}
         </Box>
       ) : null}
-      <Box sx={{ mt: '8px' }}>
+      <Box sx={{ mt: 1 }}>
         {isDocumentGeneratedPayment(payment) ? (
           <DocumentGeneratedPaymentNotice payment={payment} compact />
         ) : (
@@ -144,7 +145,7 @@ export function PaymentWithAllocationTile({
           >
             {isCancelling ? (
               <>
-                <CircularProgress size={14} sx={{ color: AppColors.danger, mr: '6px' }} />
+                <CircularProgress size={14} sx={{ color: AppColors.danger, mr: 0.75 }} />
                 Отмена...
               </>
             ) : (

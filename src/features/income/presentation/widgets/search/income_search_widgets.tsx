@@ -129,8 +129,8 @@ export function IncomeMobileSearchRow({
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <IncomeSearchProductWidget fields={fields} onLinesAdded={onLinesAdded} />
         </Box>

@@ -28,6 +28,7 @@ import { IncomeServiceEntity } from '../../../domain/entities/income_service_ent
 import { IncomeServiceCubit } from '../../cubit/income_service_cubit';
 import { useIncomeField, type IncomeFields } from '../income_fields';
 import { currencyMark, servicesConversionList, servicesLabelList, incomeServicesFigure } from './income_services_logic';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const money = (n: number) => formatMoney(n, { fixedFraction: true });
 
@@ -192,8 +193,10 @@ function ListPending({
 }): ReactElement {
   if (error === undefined) return <LinearProgress aria-label={label} />;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-      <Typography sx={{ flex: 1, fontSize: 13, color: DocColors.danger }}>{`«${label}»: ${error}`}</Typography>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Typography
+        sx={{ flex: 1, fontSize: TypeSize.s13, color: DocColors.danger }}
+      >{`«${label}»: ${error}`}</Typography>
       <Button size="small" onClick={onRetry}>
         Повторить
       </Button>
@@ -250,7 +253,7 @@ function ServiceDialogBody({
   );
   const menu = { slotProps: { select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 350 } } } } } } };
   const body = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', pt: '6px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, pt: 0.75 }}>
       {servicesState.kind === 'success' ? (
         <TextField
           select

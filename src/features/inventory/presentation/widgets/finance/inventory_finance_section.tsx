@@ -16,6 +16,7 @@ import {
   type InventoryProfitFigure,
 } from './inventory_finance_rules';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The options of the kind's articles, rebuilt when the articles arrive. */
 export function useInventoryArticleOptions(isIncome: boolean): InventoryArticleOption[] {
@@ -68,8 +69,8 @@ export function InventoryFinanceSection(props: InventoryFinanceSectionProps): Re
         >
           {options.map((o) => (
             <MenuItem key={o.id} value={o.id}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-                <Typography noWrap sx={{ fontSize: 14.5 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+                <Typography noWrap sx={{ fontSize: TypeSize.s14_5 }}>
                   {o.name}
                 </Typography>
                 {o.isSystem ? <SystemArticleBadge /> : null}
@@ -85,7 +86,7 @@ export function InventoryFinanceSection(props: InventoryFinanceSectionProps): Re
           hint={texts.description}
           extraLine={
             texts.warning !== null ? (
-              <Typography sx={{ fontSize: 12.5, color: AppColors.listAmber }}>{texts.warning}</Typography>
+              <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.listAmber }}>{texts.warning}</Typography>
             ) : undefined
           }
           onChanged={

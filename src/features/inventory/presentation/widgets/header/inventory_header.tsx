@@ -16,6 +16,7 @@ import { WarehouseCubit } from '../../../../warehouse/presentation/cubits/wareho
 import { isPostedStatusName } from '../buttons/inventory_action_rules';
 import { useInventoryField, type InventoryFields } from './inventory_fields';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The statuses the field offers, in their order; posting alone gives a posted status. */
 export function inventoryStatusChoices(): readonly string[] {
@@ -31,11 +32,13 @@ export function InventoryTypeSwitch({
   readonly withHint: boolean;
 }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
       <Chip label="Оприходование" color={isIncome ? 'primary' : 'default'} variant={isIncome ? 'filled' : 'outlined'} />
       <Chip label="Списание" color={!isIncome ? 'primary' : 'default'} variant={!isIncome ? 'filled' : 'outlined'} />
       {withHint ? (
-        <Typography sx={{ fontSize: 12.5, color: 'text.secondary' }}>тип задаётся при создании документа</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: 'text.secondary' }}>
+          тип задаётся при создании документа
+        </Typography>
       ) : null}
     </Box>
   );
@@ -209,7 +212,10 @@ export function InventoryDescriptionField({
   if (!enabled) return <ReadOnlyField label="Описание" value={storedDescription} />;
   return (
     <Box>
-      <Typography component="label" sx={{ fontSize: 13, color: AppColors.mutedText, mb: '6px', display: 'block' }}>
+      <Typography
+        component="label"
+        sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 0.75, display: 'block' }}
+      >
         Описание
       </Typography>
       <TextField

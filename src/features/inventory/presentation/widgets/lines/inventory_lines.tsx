@@ -42,6 +42,7 @@ import {
   withoutLineAt,
 } from './inventory_line_rules';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const money = (n: number) => formatMoney(n, { fixedFraction: true });
 
@@ -182,15 +183,15 @@ function InventoryCartItemMobileLine(props: LineProps): ReactElement {
             <ButtonBase
               aria-label={`Изменить цену, ${priceText}`}
               onClick={() => void edits.editPrice()}
-              sx={{ gap: '4px', borderRadius: '4px', color: DocColors.muted }}
+              sx={{ gap: 0.5, borderRadius: '4px', color: DocColors.muted }}
             >
-              <Typography noWrap sx={{ fontSize: 12 }}>
+              <Typography noWrap sx={{ fontSize: TypeSize.s12 }}>
                 {priceText}
               </Typography>
-              <EditOutlinedIcon sx={{ fontSize: 14 }} />
+              <EditOutlinedIcon sx={{ fontSize: TypeSize.s14 }} />
             </ButtonBase>
           ) : (
-            <Typography noWrap sx={{ fontSize: 12, color: DocColors.muted }}>
+            <Typography noWrap sx={{ fontSize: TypeSize.s12, color: DocColors.muted }}>
               {priceText}
             </Typography>
           )}
@@ -228,12 +229,12 @@ export function InventoryCartItemListWidget({
   const warning = unknownCurrencyWarning(unknownLineCurrencies(lines, currencies));
   const banner =
     lines.length > 0 ? (
-      <Box sx={{ px: '16px', pb: '10px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Box sx={{ px: 2, pb: 1.25, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {warning !== null ? (
           <Typography
             role="alert"
             sx={{
-              fontSize: 13,
+              fontSize: TypeSize.s13,
               color: AppColors.amberDeep,
               background: AppColors.amberNote,
               p: '8px 10px',
@@ -248,7 +249,7 @@ export function InventoryCartItemListWidget({
     ) : undefined;
   const empty =
     state.kind === 'loading' ? (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '10px', py: '24px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.25, py: 3 }}>
         <CircularProgress size={20} />
         <Typography sx={{ color: DocColors.muted }}>Загрузка...</Typography>
       </Box>

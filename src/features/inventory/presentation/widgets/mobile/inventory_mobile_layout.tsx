@@ -22,6 +22,7 @@ import {
   InventoryTypeSwitch,
   InventoryUserField,
 } from '../header/inventory_header';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface InventoryMobileLayoutProps {
   readonly sections: InventoryScreenSections;
@@ -71,7 +72,7 @@ export function InventoryMobileLayout({
   };
   const tap = (run: () => void) => (isEditing ? run : undefined);
   const badges: ReactNode[] =
-    inventory.status !== '' ? [<StatusBadge key="status" status={inventory.status} fontSize={12.5} />] : [];
+    inventory.status !== '' ? [<StatusBadge key="status" status={inventory.status} fontSize={TypeSize.s12_5} />] : [];
 
   const body: ReactNode[] = [
     <InventoryTypeSwitch isIncome={inventory.isIncome} withHint={false} />,
@@ -120,7 +121,7 @@ export function InventoryMobileLayout({
   ];
   function openDocumentSheet() {
     return openSheet('Документ', (close) => (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <InventoryDateField fields={fields} enabled closeSheet={close} />
         <InventoryUserField fields={fields} enabled storedUserId={inventory.userId} closeSheet={close} />
       </Box>
@@ -155,7 +156,7 @@ export function InventoryMobileLayout({
         bottom={sections.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
           {body.map((b, i) => (
             <Box key={i}>{b}</Box>
           ))}

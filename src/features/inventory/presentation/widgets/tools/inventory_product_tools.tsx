@@ -182,8 +182,8 @@ export function InventoryMobileTools(props: InventoryToolsProps): ReactElement {
     if ((await tools.createProduct()) && mounted.current) onLinesAdded();
   };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', mb: '14px' }}>
-      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 1.75 }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <InventorySearchProductWidget fields={fields} onLinesAdded={onLinesAdded} />
         </Box>

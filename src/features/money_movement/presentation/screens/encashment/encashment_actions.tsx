@@ -94,12 +94,12 @@ export function EncashmentActions({ encashment }: { encashment: PaymentModel }):
 
   if (busy)
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '16px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
         <CircularProgress />
       </Box>
     );
   return (
-    <Stack data-testid="encashment-actions" sx={{ gap: '10px' }}>
+    <Stack data-testid="encashment-actions" sx={{ gap: 1.25 }}>
       {canceled ? (
         <Button fullWidth variant="contained" startIcon={<EditIcon />} onClick={() => void onEdit()}>
           Изменить

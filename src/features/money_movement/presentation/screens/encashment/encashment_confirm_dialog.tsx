@@ -8,10 +8,11 @@ import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { ButtonStyles } from '../../../../../core/themes/button_styles';
 import { plainAmount, type EncashmentDiff } from './encashment_diff';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 function SectionHeader({ icon, color, text }: { icon: ReactNode; color: string; text: string }) {
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', gap: '6px', color, mt: '8px' }}>
+    <Stack direction="row" sx={{ alignItems: 'center', gap: 0.75, color, mt: 1 }}>
       {icon}
       <Typography sx={{ color, fontWeight: 600 }}>{text}</Typography>
     </Stack>
@@ -20,9 +21,9 @@ function SectionHeader({ icon, color, text }: { icon: ReactNode; color: string; 
 
 function DiffRow({ main, color, sub }: { main: string; color: string; sub: string }) {
   return (
-    <Box sx={{ pl: '30px', py: '4px' }}>
+    <Box sx={{ pl: 3.75, py: 0.5 }}>
       <Typography sx={{ color, fontWeight: 700 }}>{main}</Typography>
-      <Typography sx={{ color: AppColors.greyText, fontSize: 12 }}>{sub}</Typography>
+      <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s12 }}>{sub}</Typography>
     </Box>
   );
 }
@@ -43,7 +44,7 @@ export function EncashmentConfirmDialog({
   const differs = shortages.length > 0 || surpluses.length > 0;
   return (
     <Box data-testid="encashment-confirm" sx={{ minWidth: { sm: 420 } }}>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {differs ? (
           <WarningAmberIcon data-testid="confirm-warning" sx={{ color: AppColors.amber }} />
         ) : (
@@ -70,7 +71,7 @@ export function EncashmentConfirmDialog({
             ))}
           </Box>
         )}
-        {shortages.length > 0 && surpluses.length > 0 && <Divider sx={{ my: '8px' }} />}
+        {shortages.length > 0 && surpluses.length > 0 && <Divider sx={{ my: 1 }} />}
         {surpluses.length > 0 && (
           <Box data-testid="confirm-surpluses">
             <SectionHeader
@@ -86,7 +87,7 @@ export function EncashmentConfirmDialog({
                 sub={subLine(d)}
               />
             ))}
-            <Typography sx={{ color: AppColors.greyText, fontSize: 13, mt: '8px' }}>
+            <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13, mt: 1 }}>
               Проверьте суммы: сдать больше, чем числится в кассе, нельзя. Пересчитайте деньги или обновите остаток
               кассы.
             </Typography>

@@ -9,6 +9,7 @@ import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { dateTimeText } from './encashment_form_parts';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** Sizes of the detail screen: wider screens, then phones. */
 export class EncashmentDetailMetrics {
@@ -24,8 +25,8 @@ export class EncashmentDetailMetrics {
 
   static from(isMobile: boolean): EncashmentDetailMetrics {
     return isMobile
-      ? new EncashmentDetailMetrics(16, 10, 4, 14, 12, 40, 20)
-      : new EncashmentDetailMetrics(24, 16, 8, 16, 14, 48, 24);
+      ? new EncashmentDetailMetrics(16, 10, 4, TypeSize.s14, TypeSize.s12, 40, TypeSize.s20)
+      : new EncashmentDetailMetrics(24, 16, 8, TypeSize.s16, TypeSize.s14, 48, TypeSize.s24);
   }
 }
 
@@ -44,10 +45,10 @@ export function EncashmentStatusBadge({ status }: { status: string }) {
       data-testid="encashment-status"
       component="span"
       sx={{
-        px: '8px',
-        py: '2px',
+        px: 1,
+        py: 0.25,
         borderRadius: '6px',
-        fontSize: 13,
+        fontSize: TypeSize.s13,
         fontWeight: 600,
         color: s.color,
         bgcolor: withOpacity(s.color, 0.1),
@@ -75,7 +76,7 @@ export function EncashmentCard({
       sx={{
         width: '100%',
         boxSizing: 'border-box',
-        p: '16px',
+        p: 2,
         bgcolor: background,
         border: `1px solid ${border}`,
         borderRadius: '10px',
@@ -140,7 +141,7 @@ export function EncashmentInfoRow({
   m: EncashmentDetailMetrics;
 }) {
   return (
-    <Stack direction="row" sx={{ gap: '12px', alignItems: 'center', py: `${m.innerGap}px` }}>
+    <Stack direction="row" sx={{ gap: 1.5, alignItems: 'center', py: `${m.innerGap}px` }}>
       <Tile color={color} icon={icon} m={m} />
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ color: AppColors.greyText, fontSize: m.captionText }}>{caption}</Typography>
@@ -155,7 +156,7 @@ export function EncashmentInfoRow({
 export function EncashmentSummaryCard({ status, m }: { status: string; m: EncashmentDetailMetrics }) {
   return (
     <EncashmentCard>
-      <Stack direction="row" sx={{ gap: '12px', alignItems: 'center' }}>
+      <Stack direction="row" sx={{ gap: 1.5, alignItems: 'center' }}>
         <Tile color={AppColors.accent} icon={<InboxIcon />} m={m} />
         <Typography sx={{ fontWeight: 700, fontSize: m.mainText + 2, flex: 1 }}>Инкассация</Typography>
         <EncashmentStatusBadge status={status} />
@@ -187,7 +188,7 @@ function AmountRow({
   m: EncashmentDetailMetrics;
 }) {
   return (
-    <Stack direction="row" sx={{ justifyContent: 'space-between', py: '2px' }}>
+    <Stack direction="row" sx={{ justifyContent: 'space-between', py: 0.25 }}>
       <Typography sx={{ fontSize: m.mainText }}>{symbol}</Typography>
       <Typography
         sx={{ fontSize: m.mainText, fontWeight: 700, color, textDecoration: struck ? 'line-through' : undefined }}
@@ -246,7 +247,7 @@ export function EncashmentShortageSection({
   if (!shortage)
     return (
       <EncashmentCard testId="no-shortage" background={AppColors.noShortageTint} border={AppColors.noShortageBorder}>
-        <Stack direction="row" sx={{ gap: '8px', alignItems: 'center', color: AppColors.success }}>
+        <Stack direction="row" sx={{ gap: 1, alignItems: 'center', color: AppColors.success }}>
           <CheckCircleOutlineIcon />
           <Typography sx={{ color: AppColors.success, fontWeight: 600 }}>
             Недостачи нет — суммы совпали с системными
@@ -262,7 +263,7 @@ export function EncashmentShortageSection({
       background={off ? AppColors.offSurface : AppColors.shortageTint}
       border={off ? AppColors.outline : AppColors.shortageBorder}
     >
-      <Stack direction="row" sx={{ gap: '8px', alignItems: 'center', color, mb: '8px' }}>
+      <Stack direction="row" sx={{ gap: 1, alignItems: 'center', color, mb: 1 }}>
         <MoneyOffIcon />
         <Typography sx={{ color, fontWeight: 700 }}>{off ? 'Недостача (списание отменено)' : 'Недостача'}</Typography>
       </Stack>
@@ -276,7 +277,7 @@ export function EncashmentShortageSection({
           m={m}
         />
       ))}
-      <Typography sx={{ color: AppColors.greyText, fontSize: m.captionText, mt: '8px' }}>
+      <Typography sx={{ color: AppColors.greyText, fontSize: m.captionText, mt: 1 }}>
         Списано с баланса ответственного за кассу-источник
       </Typography>
     </EncashmentCard>
@@ -285,7 +286,7 @@ export function EncashmentShortageSection({
 
 function DetailRow({ label, value, m }: { label: string; value: string; m: EncashmentDetailMetrics }) {
   return (
-    <Stack direction="row" sx={{ py: '4px' }}>
+    <Stack direction="row" sx={{ py: 0.5 }}>
       <Typography sx={{ width: 100, flexShrink: 0, color: AppColors.greyText, fontSize: m.captionText }}>
         {label}
       </Typography>

@@ -76,13 +76,13 @@ export function EncashmentDetailScreen({ encashment }: { encashment: PaymentMode
           alignItems: 'flex-start',
         }}
       >
-        <Stack sx={{ gap: `${m.sectionGap}px`, width: '100%', maxWidth: isMobile ? undefined : 640, pb: '24px' }}>
+        <Stack sx={{ gap: `${m.sectionGap}px`, width: '100%', maxWidth: isMobile ? undefined : 640, pb: 3 }}>
           <EncashmentSummaryCard status={encashment.paymentStatus} m={m} />
           <EncashmentCashiersCard from={deskName(encashment.fromId)} to={deskName(encashment.toId)} m={m} />
           <EncashmentAmountsCard encashment={encashment} symbolOf={symbolOf} m={m} />
           <EncashmentShortageSection loading={loadingShortage} shortage={shortage} symbolOf={symbolOf} m={m} />
           <EncashmentDetailsCard encashment={encashment} m={m} />
-          <Box sx={{ mt: '8px' }}>
+          <Box sx={{ mt: 1 }}>
             <EncashmentActions encashment={encashment} />
           </Box>
         </Stack>

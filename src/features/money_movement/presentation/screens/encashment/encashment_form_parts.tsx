@@ -13,11 +13,12 @@ import { acceptsEncashmentInput } from './encashment_diff';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export const dateTimeText = (d: Date): string => `${formatDayText(d)} ${formatTimeText(d)}`;
 
 export function FieldLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>{children}</Typography>;
 }
 
 export const readOnlyBoxSx = {
@@ -58,18 +59,18 @@ export function EncashmentDestinationSelector({
       <Box
         data-testid="no-destinations"
         sx={{
-          p: '12px',
+          p: 1.5,
           border: `1px solid ${AppColors.amber}`,
           borderRadius: '8px',
           bgcolor: AppColors.amberNoticeLight,
           color: AppColors.amber,
         }}
       >
-        <Stack direction="row" sx={{ gap: '8px', alignItems: 'center' }}>
+        <Stack direction="row" sx={{ gap: 1, alignItems: 'center' }}>
           <WarningAmberIcon fontSize="small" />
           <Typography sx={{ fontWeight: 600 }}>Нет доступных касс назначения</Typography>
         </Stack>
-        <Typography sx={{ fontSize: 13, mt: '4px' }}>
+        <Typography sx={{ fontSize: TypeSize.s13, mt: 0.5 }}>
           Для выполнения инкассации необходима ещё одна касса. Создайте дополнительную кассу для перевода средств.
         </Typography>
       </Box>
@@ -96,20 +97,20 @@ export function EncashmentInstructionCard() {
   return (
     <Box
       sx={{
-        p: '12px',
+        p: 1.5,
         borderRadius: '8px',
         bgcolor: AppColors.accentTint,
         border: `1px solid ${AppColors.accentTintBorder}`,
       }}
     >
-      <Stack direction="row" sx={{ gap: '8px', alignItems: 'center', color: AppColors.accent, mb: '4px' }}>
+      <Stack direction="row" sx={{ gap: 1, alignItems: 'center', color: AppColors.accent, mb: 0.5 }}>
         <InfoOutlinedIcon fontSize="small" />
         <Typography sx={{ fontWeight: 600, color: AppColors.accent }}>Инструкция по инкассации</Typography>
       </Stack>
       {INSTRUCTIONS.map((t) => (
-        <Typography key={t} sx={{ fontSize: 13 }}>{`• ${t}`}</Typography>
+        <Typography key={t} sx={{ fontSize: TypeSize.s13 }}>{`• ${t}`}</Typography>
       ))}
-      <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
+      <Typography sx={{ fontSize: TypeSize.s13, fontWeight: 700 }}>
         • После инкассации баланс исходной кассы будет обнулён
       </Typography>
     </Box>
@@ -126,13 +127,13 @@ export function EncashmentBalanceCard({ amounts, names }: { amounts: readonly Am
     <Box
       data-testid="encashment-balance"
       sx={{
-        p: '12px',
+        p: 1.5,
         borderRadius: '8px',
         bgcolor: AppColors.lowSurface,
         border: `1px solid ${AppColors.cardBorder}`,
       }}
     >
-      <Typography sx={{ fontWeight: 600, mb: '4px' }}>Текущий баланс кассы</Typography>
+      <Typography sx={{ fontWeight: 600, mb: 0.5 }}>Текущий баланс кассы</Typography>
       {amounts
         .filter((a) => a.amount > 0)
         .map((a) => (
@@ -177,22 +178,22 @@ export function EncashmentAmountInput({
   const symbol = names.symbol(currencyId);
   return (
     <Box data-testid={`encashment-amount-${currencyId}`}>
-      <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'center', mb: '4px' }}>
+      <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'center', mb: 0.5 }}>
         <Typography sx={{ fontWeight: 600 }}>{`${names.name(currencyId)} (${symbol})`}</Typography>
         <Box
           sx={{
-            px: '8px',
-            py: '2px',
+            px: 1,
+            py: 0.25,
             borderRadius: '12px',
             bgcolor: AppColors.accentTint,
             color: AppColors.accent,
-            fontSize: 12.5,
+            fontSize: TypeSize.s12_5,
           }}
         >
           {`В системе: ${formatMoney(systemAmount, { fixedFraction: true })} ${symbol}`}
         </Box>
       </Stack>
-      <Stack direction="row" sx={{ gap: '8px', alignItems: 'flex-start' }}>
+      <Stack direction="row" sx={{ gap: 1, alignItems: 'flex-start' }}>
         <TextField
           fullWidth
           size="small"
@@ -227,10 +228,10 @@ export function EncashmentAmountInput({
 
 export function EncashmentEmptyCashier() {
   return (
-    <Stack data-testid="encashment-empty" sx={{ alignItems: 'center', py: '24px', color: AppColors.greyText }}>
-      <AccountBalanceWalletIcon sx={{ fontSize: 40 }} />
-      <Typography sx={{ fontWeight: 600, mt: '8px', color: AppColors.ink }}>Касса пуста</Typography>
-      <Typography sx={{ fontSize: 13 }}>В кассе нет средств для инкассации</Typography>
+    <Stack data-testid="encashment-empty" sx={{ alignItems: 'center', py: 3, color: AppColors.greyText }}>
+      <AccountBalanceWalletIcon sx={{ fontSize: TypeSize.s40 }} />
+      <Typography sx={{ fontWeight: 600, mt: 1, color: AppColors.ink }}>Касса пуста</Typography>
+      <Typography sx={{ fontSize: TypeSize.s13 }}>В кассе нет средств для инкассации</Typography>
     </Stack>
   );
 }

@@ -44,6 +44,7 @@ import {
 import { buildEncashmentRecord, encashmentFailureText } from './encashment_record';
 import { plainErrorText } from '../../../../../core/utils/user_message';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const TITLE = 'Инкассация кассы';
 
@@ -181,7 +182,7 @@ export function EncashmentScreen(): ReactElement {
     );
   else if (listState.kind === 'loading' || listState.kind === 'initial')
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
         <CircularProgress />
       </Box>
     );
@@ -196,17 +197,19 @@ export function EncashmentScreen(): ReactElement {
           bgcolor: AppColors.white,
           border: `1px solid ${AppColors.cardBorder}`,
           borderRadius: '10px',
-          p: isMobile ? '12px' : '20px',
+          p: isMobile ? 1.5 : 2.5,
           maxWidth: isMobile ? undefined : 640,
           width: '100%',
           boxSizing: 'border-box',
         }}
       >
-        <Stack sx={{ gap: isMobile ? '12px' : '16px' }}>
+        <Stack sx={{ gap: isMobile ? 1.5 : 2 }}>
           {!isMobile && (
             <Box>
-              <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{TITLE}</Typography>
-              <Typography sx={{ color: AppColors.greyText, fontSize: 13 }}>Изъятие средств из кассы</Typography>
+              <Typography sx={{ fontSize: TypeSize.s18, fontWeight: 600 }}>{TITLE}</Typography>
+              <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>
+                Изъятие средств из кассы
+              </Typography>
             </Box>
           )}
           <EncashmentSourceCashierCard name={cashierDisplayName(users, own)} />
@@ -217,7 +220,7 @@ export function EncashmentScreen(): ReactElement {
           />
           <EncashmentInstructionCard />
           {!ledgerReady && balanceState.error === undefined ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', p: '16px' }}>
+            <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
               <CircularProgress size={24} />
             </Box>
           ) : balanceState.error !== undefined ? (
@@ -258,7 +261,7 @@ export function EncashmentScreen(): ReactElement {
         sx={{
           flex: 1,
           overflowY: 'auto',
-          p: isMobile ? '12px' : '24px',
+          p: isMobile ? 1.5 : 3,
           display: 'flex',
           justifyContent: 'center',
           alignItems: 'flex-start',
@@ -276,15 +279,15 @@ function NotFoundCard({ title, text, onRetry }: { title: string; text: string; o
       data-testid="encashment-not-found"
       sx={{
         alignItems: 'center',
-        p: '24px',
+        p: 3,
         bgcolor: AppColors.white,
         border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '10px',
       }}
     >
-      <ErrorOutlineIcon sx={{ color: AppColors.danger, fontSize: 40 }} />
-      <Typography sx={{ fontWeight: 600, mt: '8px' }}>{title}</Typography>
-      <Typography sx={{ color: AppColors.greyText, fontSize: 13, mb: '12px' }}>{text}</Typography>
+      <ErrorOutlineIcon sx={{ color: AppColors.danger, fontSize: TypeSize.s40 }} />
+      <Typography sx={{ fontWeight: 600, mt: 1 }}>{title}</Typography>
+      <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13, mb: 1.5 }}>{text}</Typography>
       <Button variant="outlined" startIcon={<RefreshIcon />} onClick={onRetry}>
         Обновить
       </Button>

@@ -42,6 +42,7 @@ import {
   newestFirst,
   type DeskSide,
 } from './money_list_texts';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export const DESK_TABLE_TEMPLATE = 'minmax(0,1.3fr) minmax(0,1.1fr) minmax(0,1.1fr) 130px 160px';
 
@@ -279,7 +280,7 @@ export function DeskOperationsTable({
   readonly onOpen: (p: PaymentModel) => void;
 }): ReactElement {
   const line = (text: string, color?: string, small?: boolean) => (
-    <Typography noWrap sx={{ fontSize: small ? 12.5 : 14, color }}>
+    <Typography noWrap sx={{ fontSize: small ? TypeSize.s12_5 : TypeSize.s14, color }}>
       {text}
     </Typography>
   );
@@ -316,7 +317,7 @@ export function AmountsColumn({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
       {deskAmountPieces(payment.amountList, symbolOf).map((t, i) => (
-        <Typography key={i} noWrap sx={{ fontWeight: 600, color: MoneyListColors.accent, fontSize: 14 }}>
+        <Typography key={i} noWrap sx={{ fontWeight: 600, color: MoneyListColors.accent, fontSize: TypeSize.s14 }}>
           {t}
         </Typography>
       ))}

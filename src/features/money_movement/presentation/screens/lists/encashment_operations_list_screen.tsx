@@ -13,6 +13,7 @@ import {
 } from './money_list_parts';
 import { dayText, timeText } from './money_list_texts';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const TITLE = 'Инкассация';
 
@@ -27,7 +28,7 @@ export function EncashmentTile({
   readonly onTap: () => void;
 }): ReactElement {
   const side = (label: string, name: string) => (
-    <Typography noWrap sx={{ fontSize: 13.5 }}>
+    <Typography noWrap sx={{ fontSize: TypeSize.s13_5 }}>
       <Box component="span" sx={{ color: MoneyListColors.muted }}>
         {label}
       </Box>
@@ -65,10 +66,10 @@ export function EncashmentTile({
       >
         <AccountBalanceOutlinedIcon />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         {side('От кого: ', lookups.deskName(payment.fromId))}
         {side('Кому: ', lookups.deskName(payment.toId))}
-        <Typography noWrap sx={{ fontSize: 12, color: MoneyListColors.muted }}>
+        <Typography noWrap sx={{ fontSize: TypeSize.s12, color: MoneyListColors.muted }}>
           {`${dayText(payment.createdAt)} · ${timeText(payment.createdAt)}`}
         </Typography>
       </Box>

@@ -9,6 +9,8 @@ import { AppNavBar, HeaderBackButton, HeaderMenuButton } from '../../../../../co
 import { ruFullDate } from '../../../../../core/utils/ru_date';
 import type { DayGroup } from './money_list_texts';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { SpacingPx } from '../../../../../core/themes/spacing_px';
 
 export const MoneyListColors = {
   border: AppColors.outline,
@@ -52,10 +54,10 @@ export function EncashmentStatusBadge({
       data-color={color}
       sx={{
         display: 'inline-block',
-        px: compact ? '7px' : '10px',
-        py: compact ? '3px' : '5px',
+        px: compact ? SpacingPx.px7 : 1.25,
+        py: compact ? SpacingPx.px3 : SpacingPx.px5,
         borderRadius: compact ? '8px' : '12px',
-        fontSize: compact ? 11 : 13,
+        fontSize: compact ? TypeSize.s11 : TypeSize.s13,
         fontWeight: 600,
         whiteSpace: 'nowrap',
         color,
@@ -156,7 +158,7 @@ export function NarrowListAppBar({
   return (
     <AppNavBar
       title={
-        <Typography noWrap sx={{ fontSize: 18, fontWeight: 700 }}>
+        <Typography noWrap sx={{ fontSize: TypeSize.s18, fontWeight: 700 }}>
           {title}
         </Typography>
       }
@@ -172,7 +174,7 @@ export function NarrowListAppBar({
 export function ListPageHeader({ title, count }: { readonly title: string; readonly count: number }): ReactElement {
   return (
     <Box>
-      <Typography sx={{ fontSize: 28, fontWeight: 700 }}>{title}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s28, fontWeight: 700 }}>{title}</Typography>
       <Typography data-testid="list-count" sx={{ color: MoneyListColors.muted }}>
         {`${ruFullDate(new Date())} · Документов: ${count}`}
       </Typography>
@@ -195,7 +197,7 @@ export function ListErrorPanel({ message, onRetry }: { readonly message: string;
       role="alert"
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 4, textAlign: 'center' }}
     >
-      <ErrorOutlineIcon sx={{ fontSize: 48, color: MoneyListColors.red }} />
+      <ErrorOutlineIcon sx={{ fontSize: TypeSize.s48, color: MoneyListColors.red }} />
       <Typography>{message}</Typography>
       <Button variant="outlined" onClick={onRetry}>
         Попробовать снова
@@ -237,7 +239,7 @@ export function ListEmptyState({
         {icon}
       </Box>
       <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
-      <Typography sx={{ fontSize: 13.5, color: MoneyListColors.muted }}>{line}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s13_5, color: MoneyListColors.muted }}>{line}</Typography>
       <Button variant="contained" startIcon={buttonIcon ?? <AddIcon />} onClick={onCreate} sx={{ mt: 1 }}>
         {buttonLabel}
       </Button>
@@ -273,12 +275,12 @@ export function DayGroupedList({
   readonly item: (p: DayGroup['payments'][number]) => ReactNode;
 }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: '100px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 12.5 }}>
       {groups.map((g) => (
         <Box key={g.key} data-testid="day-group" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Typography
             data-testid="day-header"
-            sx={{ fontSize: 13, fontWeight: 600, color: MoneyListColors.darkGrey, mt: 1 }}
+            sx={{ fontSize: TypeSize.s13, fontWeight: 600, color: MoneyListColors.darkGrey, mt: 1 }}
           >
             {g.header}
           </Typography>

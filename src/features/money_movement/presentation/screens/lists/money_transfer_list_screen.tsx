@@ -6,6 +6,7 @@ import { MoneyTransferAppBar } from '../../../../money_transfer/presentation/scr
 import { TransferCardWidget } from '../../../../money_transfer/presentation/screens/cashier_to_cashier/components/transfer_card_widget';
 import { DeskOperationsList, type DeskListConfig } from './desk_operations_list';
 import { ListButtons } from './money_list_parts';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const TITLE = 'Перемещение между кассами';
 
@@ -37,7 +38,7 @@ export const moneyTransferListConfig: DeskListConfig = {
       />
     </Box>
   ),
-  statusCell: (p) => <StatusBadge status={p.paymentStatus} fontSize={12.5} />,
+  statusCell: (p) => <StatusBadge status={p.paymentStatus} fontSize={TypeSize.s12_5} />,
   tile: (p, _lookups, onTap) => <TransferCardWidget transfer={p} onTap={onTap} />,
 };
 

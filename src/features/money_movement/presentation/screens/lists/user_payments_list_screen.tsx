@@ -57,6 +57,7 @@ import {
 } from './money_list_texts';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { SectionKeys } from '../../../../../core/constants/permissions';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const TITLE = 'Выплаты сотрудникам и партнёрам';
 export const PAYOUTS_TABLE_TEMPLATE = 'minmax(0,1.3fr) minmax(0,1fr) minmax(0,1.2fr) 130px 160px';
@@ -260,7 +261,7 @@ export function PaymentToUserListTable({
   readonly onOpen: (p: PaymentModel) => void;
 }): ReactElement {
   const line = (text: string, color?: string, small?: boolean) => (
-    <Typography noWrap sx={{ fontSize: small ? 12.5 : 14, color }}>
+    <Typography noWrap sx={{ fontSize: small ? TypeSize.s12_5 : TypeSize.s14, color }}>
       {text}
     </Typography>
   );
@@ -276,7 +277,7 @@ export function PaymentToUserListTable({
     },
     { header: 'Касса', cell: (p) => line(texts.desk(p)) },
     { header: 'Получатель', cell: (p) => line(texts.recipient(p)) },
-    { header: 'Статус', cell: (p) => <StatusBadge status={p.paymentStatus} fontSize={12.5} /> },
+    { header: 'Статус', cell: (p) => <StatusBadge status={p.paymentStatus} fontSize={TypeSize.s12_5} /> },
     { header: 'Сумма', alignEnd: true, cell: (p) => line(payoutAmountText(p.amountList), MoneyListColors.accent) },
   ];
   return <PaymentTable template={PAYOUTS_TABLE_TEMPLATE} columns={columns} payments={payments} onOpen={onOpen} />;
@@ -294,7 +295,7 @@ export function PaymentToUserListCard({
   const side = (label: string, name: string) => (
     <Typography
       sx={{
-        fontSize: 13.5,
+        fontSize: TypeSize.s13_5,
         display: '-webkit-box',
         WebkitLineClamp: 2,
         WebkitBoxOrient: 'vertical',
@@ -338,10 +339,10 @@ export function PaymentToUserListCard({
       >
         {isPartnerPayout(payment) ? <HandshakeOutlinedIcon /> : <ArrowUpwardIcon />}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '2px' }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         {side('От кого: ', texts.desk(payment))}
         {side('Кому: ', texts.recipient(payment))}
-        <Typography noWrap sx={{ fontSize: 12, color: MoneyListColors.muted }}>
+        <Typography noWrap sx={{ fontSize: TypeSize.s12, color: MoneyListColors.muted }}>
           {`${dayText(payment.createdAt)} · ${timeText(payment.createdAt)}`}
         </Typography>
       </Box>
@@ -349,7 +350,7 @@ export function PaymentToUserListCard({
         <Typography noWrap sx={{ fontWeight: 600, color: MoneyListColors.accent, textAlign: 'right' }}>
           {payoutAmountText(payment.amountList)}
         </Typography>
-        <StatusBadge status={payment.paymentStatus} fontSize={12.5} />
+        <StatusBadge status={payment.paymentStatus} fontSize={TypeSize.s12_5} />
       </Box>
     </ButtonBase>
   );

@@ -10,15 +10,16 @@ import { SearchableDropdownFormField } from '../../../../../core/shared_widgets/
 import type { CounterpartyBalanceRecord } from '../../../../../core/utils/counterparty_balances';
 import { positiveAmounts, recipientKey, type PayoutFields } from './payment_to_user_logic';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 function Label({ text }: { text: string }) {
-  return <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>{text}</Typography>;
+  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>{text}</Typography>;
 }
 
 function RecipientRow({ record, isPartner }: { record: CounterpartyBalanceRecord; isPartner: boolean }) {
   const positive = positiveAmounts(record);
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', gap: '8px', minWidth: 0, width: '100%' }}>
+    <Stack direction="row" sx={{ alignItems: 'center', gap: 1, minWidth: 0, width: '100%' }}>
       {isPartner ? (
         <HandshakeIcon fontSize="small" sx={{ color: AppColors.amber }} />
       ) : (
@@ -78,25 +79,25 @@ export function PaymentToUserBalanceCard({
     <Box
       data-testid="recipient-balance"
       sx={{
-        p: '12px',
+        p: 1.5,
         bgcolor: AppColors.lowSurface,
         border: `1px solid ${AppColors.cardBorder}`,
         borderRadius: '8px',
       }}
     >
-      <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>
+      <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>
         {isPartner ? 'Баланс партнёра' : 'Баланс сотрудника'}
       </Typography>
       {positive.length === 0 ? (
         <Typography>0</Typography>
       ) : (
-        <Stack direction="row" sx={{ flexWrap: 'wrap', columnGap: '16px' }}>
+        <Stack direction="row" sx={{ flexWrap: 'wrap', columnGap: 2 }}>
           {positive.map((a) => (
             <MoneyAmount
               key={a.currencyId}
               amount={formatMoney(a.amount)}
               suffix={a.currencyId}
-              style={{ color: AppColors.success, fontWeight: 600, fontSize: 18 }}
+              style={{ color: AppColors.success, fontWeight: 600, fontSize: TypeSize.s18 }}
             />
           ))}
         </Stack>
@@ -127,7 +128,7 @@ export function PaymentToUserAmountInputs({
   return (
     <Box>
       <Label text="Сумма к выдаче" />
-      <Stack direction="row" sx={{ gap: '8px' }}>
+      <Stack direction="row" sx={{ gap: 1 }}>
         <TextField
           fullWidth
           size="small"
@@ -154,12 +155,12 @@ export function PaymentToUserAmountInputs({
         </TextField>
       </Stack>
       {available > 0.009 && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '4px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
           <Link
             component="button"
             type="button"
             underline="hover"
-            sx={{ fontSize: 13 }}
+            sx={{ fontSize: TypeSize.s13 }}
             onClick={() => onTyped(shownId, all)}
           >
             {`Выдать всё (${allShown})`}
@@ -214,14 +215,14 @@ export function PaymentToUserEmptyState() {
       data-testid="payout-empty"
       sx={{
         alignItems: 'center',
-        p: '24px',
+        p: 3,
         bgcolor: AppColors.offSurface,
         borderRadius: '10px',
         color: AppColors.greyText,
       }}
     >
-      <PersonOffIcon sx={{ fontSize: 40 }} />
-      <Typography sx={{ textAlign: 'center', mt: '8px' }}>Нет получателей с положительным балансом</Typography>
+      <PersonOffIcon sx={{ fontSize: TypeSize.s40 }} />
+      <Typography sx={{ textAlign: 'center', mt: 1 }}>Нет получателей с положительным балансом</Typography>
     </Stack>
   );
 }

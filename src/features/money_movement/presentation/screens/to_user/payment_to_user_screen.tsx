@@ -68,6 +68,7 @@ import {
 import type { CounterpartyBalanceRecord } from '../../../../../core/utils/counterparty_balances';
 import { plainErrorText } from '../../../../../core/utils/user_message';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface PaymentToUserScreenArgs {
   /** The employee or partner to choose in advance (a new payout only). */
@@ -332,7 +333,7 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
   let body: ReactElement;
   if (loading)
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
         <CircularProgress />
       </Box>
     );
@@ -345,23 +346,23 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
           bgcolor: AppColors.white,
           border: `1px solid ${AppColors.cardBorder}`,
           borderRadius: '10px',
-          p: isMobile ? '12px' : '20px',
+          p: isMobile ? 1.5 : 2.5,
           maxWidth: isMobile ? undefined : 640,
           width: '100%',
           boxSizing: 'border-box',
         }}
       >
-        <Stack sx={{ gap: isMobile ? '12px' : '16px' }}>
+        <Stack sx={{ gap: isMobile ? 1.5 : 2 }}>
           {!isMobile && (
             <Box>
-              <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{title}</Typography>
-              <Typography sx={{ color: AppColors.greyText, fontSize: 13 }}>
+              <Typography sx={{ fontSize: TypeSize.s18, fontWeight: 600 }}>{title}</Typography>
+              <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>
                 Выдача средств сотруднику или партнёру
               </Typography>
             </Box>
           )}
           <Box>
-            <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>Касса</Typography>
+            <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>Касса</Typography>
             <Box
               data-testid="payout-desk"
               sx={{ ...boxSx, ...(deskMissing ? { borderColor: AppColors.danger, color: AppColors.danger } : {}) }}
@@ -373,9 +374,9 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
             </Box>
           </Box>
           {isEditing && (
-            <Stack direction="row" sx={{ gap: '8px', alignItems: 'center', color: AppColors.amber }}>
+            <Stack direction="row" sx={{ gap: 1, alignItems: 'center', color: AppColors.amber }}>
               <EditIcon fontSize="small" />
-              <Typography sx={{ color: AppColors.amber, fontSize: 13 }}>
+              <Typography sx={{ color: AppColors.amber, fontSize: TypeSize.s13 }}>
                 Изменение выплаты. Сохраняется тот же платёж с новой суммой.
               </Typography>
             </Stack>
@@ -404,13 +405,18 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
                 }}
               />
               {isEditing && otherFields.length > 0 && (
-                <Typography data-testid="payout-other-currencies" sx={{ color: AppColors.greyText, fontSize: 13 }}>
+                <Typography
+                  data-testid="payout-other-currencies"
+                  sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}
+                >
                   {`Также в выплате: ${otherFields.map(([c, t]) => `${t} ${c}`).join(', ')}`}
                 </Typography>
               )}
               {!isEditing && (
                 <Box>
-                  <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>Дата и время</Typography>
+                  <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>
+                    Дата и время
+                  </Typography>
                   <ButtonBase
                     aria-label="Дата и время"
                     sx={{ ...boxSx, justifyContent: 'space-between' }}
@@ -443,7 +449,7 @@ export function PaymentToUserScreen({ preSelectedUserId, existingPayment }: Paym
         sx={{
           flex: 1,
           overflowY: 'auto',
-          p: isMobile ? '12px' : '24px',
+          p: isMobile ? 1.5 : 3,
           display: 'flex',
           justifyContent: 'center',
           alignItems: 'flex-start',

@@ -42,11 +42,12 @@ import { formatDateTimeText } from '../../../../../core/utils/date_text';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { ALL_DESKS_KEYS } from '../../../../../core/constants/permissions';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const dateTimeText = formatDateTimeText;
 
 function Label({ children }: { children: string }) {
-  return <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>{children}</Typography>;
 }
 
 /**
@@ -211,13 +212,13 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
   let body: ReactElement;
   if (!allowed)
     body = (
-      <Typography data-testid="transfer-not-allowed" sx={{ color: AppColors.danger, p: '24px' }}>
+      <Typography data-testid="transfer-not-allowed" sx={{ color: AppColors.danger, p: 3 }}>
         Изменить перемещение может только держатель кассы-отправителя или владелец компании
       </Typography>
     );
   else if (listState.kind === 'error')
     body = (
-      <Stack sx={{ p: '24px', gap: '12px', alignItems: 'center' }}>
+      <Stack sx={{ p: 3, gap: 1.5, alignItems: 'center' }}>
         <Typography sx={{ color: AppColors.danger }}>{`Не удалось загрузить кассы: ${listState.message}`}</Typography>
         <ButtonBase onClick={loadList} sx={{ color: AppColors.accent, fontWeight: 600 }}>
           Обновить
@@ -226,7 +227,7 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
     );
   else if (listState.kind === 'loading' || listState.kind === 'initial')
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
         <CircularProgress />
       </Box>
     );
@@ -238,17 +239,17 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
           bgcolor: AppColors.white,
           border: `1px solid ${AppColors.cardBorder}`,
           borderRadius: '10px',
-          p: isMobile ? '12px' : '20px',
+          p: isMobile ? 1.5 : 2.5,
           maxWidth: isMobile ? undefined : 640,
           width: '100%',
           boxSizing: 'border-box',
         }}
       >
-        <Stack sx={{ gap: isMobile ? '12px' : '16px' }}>
+        <Stack sx={{ gap: isMobile ? 1.5 : 2 }}>
           {!isMobile && (
             <Box>
-              <Typography sx={{ fontSize: 18, fontWeight: 600 }}>{title}</Typography>
-              <Typography sx={{ color: AppColors.greyText, fontSize: 13 }}>Между кассами компании</Typography>
+              <Typography sx={{ fontSize: TypeSize.s18, fontWeight: 600 }}>{title}</Typography>
+              <Typography sx={{ color: AppColors.greyText, fontSize: TypeSize.s13 }}>Между кассами компании</Typography>
             </Box>
           )}
           <SearchableDropdownFormField<string>
@@ -264,9 +265,11 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
           {senderDesk && (
             <Box
               data-testid="available-funds"
-              sx={{ p: '12px', border: `1px solid ${AppColors.outline}`, borderRadius: '8px' }}
+              sx={{ p: 1.5, border: `1px solid ${AppColors.outline}`, borderRadius: '8px' }}
             >
-              <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>Доступные средства</Typography>
+              <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>
+                Доступные средства
+              </Typography>
               {sender.isLoading && senderCash.length === 0 ? (
                 <CircularProgress size={18} />
               ) : sender.error !== undefined ? (
@@ -276,7 +279,7 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
               ) : available.length === 0 ? (
                 <Typography sx={{ color: AppColors.danger }}>Нет доступных средств</Typography>
               ) : (
-                <Stack direction="row" sx={{ gap: '16px', flexWrap: 'wrap' }}>
+                <Stack direction="row" sx={{ gap: 2, flexWrap: 'wrap' }}>
                   {available.map((c) => (
                     <Typography
                       key={c}
@@ -305,7 +308,7 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
                 width: '100%',
                 justifyContent: 'space-between',
                 minHeight: 40,
-                px: '12px',
+                px: 1.5,
                 border: `1px solid ${AppColors.outline}`,
                 borderRadius: '8px',
               }}
@@ -323,7 +326,7 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
                 </Typography>
               )}
               {listedRows.length > 0 && (
-                <Stack sx={{ gap: '8px' }}>
+                <Stack sx={{ gap: 1 }}>
                   {listedRows.map((c) => {
                     const cash = availableFor(c.id, senderCash, existing);
                     const on = selected.includes(c.id);
@@ -379,7 +382,7 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
                 <Box
                   key={c}
                   data-testid={`unlisted-currency-${c}`}
-                  sx={{ p: '8px 12px', mt: '8px', border: `1px solid ${AppColors.outline}`, borderRadius: '8px' }}
+                  sx={{ p: '8px 12px', mt: 1, border: `1px solid ${AppColors.outline}`, borderRadius: '8px' }}
                 >
                   <Stack direction="row" sx={{ alignItems: 'center' }}>
                     {/* a selected one (from the edited transfer) can only be unticked */}
@@ -390,7 +393,7 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
                       sx={{ fontWeight: 600 }}
                     >{`${c} · доступно ${formatMoney(cashIn(senderCash, c), { fixedFraction: true })}`}</Typography>
                   </Stack>
-                  <Typography sx={{ color: AppColors.amber, fontSize: 13 }}>
+                  <Typography sx={{ color: AppColors.amber, fontSize: TypeSize.s13 }}>
                     Валюта удалена из списка валют компании — перемещать её нельзя
                   </Typography>
                 </Box>
@@ -413,15 +416,15 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
           <Stack
             direction="row"
             sx={{
-              gap: '8px',
-              p: '12px',
+              gap: 1,
+              p: 1.5,
               borderRadius: '8px',
               bgcolor: AppColors.amberNoticeLight,
               color: AppColors.amber,
             }}
           >
             <InfoOutlinedIcon fontSize="small" />
-            <Typography sx={{ fontSize: 13 }}>
+            <Typography sx={{ fontSize: TypeSize.s13 }}>
               После создания перемещения получатель должен подтвердить получение средств. До этого момента статус —
               «Ожидание».
             </Typography>
@@ -443,7 +446,7 @@ export function MoneyTransferCreateScreen({ existing }: { existing?: PaymentMode
         sx={{
           flex: 1,
           overflowY: 'auto',
-          p: isMobile ? '12px' : '24px',
+          p: isMobile ? 1.5 : 3,
           display: 'flex',
           justifyContent: 'center',
           alignItems: 'flex-start',

@@ -147,9 +147,7 @@ export function MoneyTransferDetailScreen({ transfer }: { transfer: PaymentModel
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}
     >
       <MoneyTransferAppBar title="Перемещение между кассами" />
-      <Box
-        sx={{ flex: 1, overflowY: 'auto', p: isMobile ? '16px' : '24px', display: 'flex', justifyContent: 'center' }}
-      >
+      <Box sx={{ flex: 1, overflowY: 'auto', p: isMobile ? 2 : 3, display: 'flex', justifyContent: 'center' }}>
         <Stack sx={{ gap, width: '100%', maxWidth: isMobile ? undefined : 640 }}>
           <TransferSummaryCard status={p.paymentStatus} />
           <TransferRouteCard
@@ -160,13 +158,13 @@ export function MoneyTransferDetailScreen({ transfer }: { transfer: PaymentModel
           />
           <TransferAmountsCard transfer={p} symbolOf={symbolOf} />
           <TransferDetailsCard transfer={p} />
-          <Box sx={{ my: '24px' }}>
+          <Box sx={{ my: 3 }}>
             {busy ? (
               <Box sx={{ display: 'flex', justifyContent: 'center' }}>
                 <CircularProgress />
               </Box>
             ) : (
-              <Stack sx={{ gap: '8px' }}>
+              <Stack sx={{ gap: 1 }}>
                 {actions.map((a) => (
                   <Button
                     key={a}

@@ -9,11 +9,13 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { transferDetailRows } from './money_transfer_detail_screen_logic';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { SpacingPx } from '../../../../../core/themes/spacing_px';
 
 /** A white card with a light border and 16 inside it. */
 export function TransferDetailCard({ children, title }: { children: ReactNode; title?: string }): ReactElement {
   return (
-    <Box sx={{ bgcolor: AppColors.white, border: `1px solid ${AppColors.outline}`, borderRadius: '12px', p: '16px' }}>
+    <Box sx={{ bgcolor: AppColors.white, border: `1px solid ${AppColors.outline}`, borderRadius: '12px', p: 2 }}>
       {title ? <Typography sx={{ fontWeight: 600, mb: 1 }}>{title}</Typography> : null}
       {children}
     </Box>
@@ -38,7 +40,7 @@ export function TransferSummaryCard({ status }: { status: string }): ReactElemen
         >
           <SwapHorizIcon />
         </Box>
-        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 17 }}>Перемещение между кассами</Typography>
+        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: TypeSize.s17 }}>Перемещение между кассами</Typography>
         <StatusBadge status={status} />
       </Stack>
     </TransferDetailCard>
@@ -52,10 +54,10 @@ function YouTag(): ReactElement {
       data-testid="you-tag"
       sx={{
         ml: 1,
-        px: '6px',
-        py: '1px',
+        px: 0.75,
+        py: SpacingPx.px1,
         borderRadius: '6px',
-        fontSize: 11,
+        fontSize: TypeSize.s11,
         bgcolor: AppColors.accentContainer,
         color: AppColors.accent,
       }}
@@ -80,7 +82,7 @@ function DeskRow({
     <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5 }}>
       {icon}
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{label}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>{label}</Typography>
         <Typography data-testid={`desk-${label}`} sx={{ fontWeight: 500 }}>
           {name}
           {you ? <YouTag /> : null}
@@ -109,7 +111,7 @@ export function TransferRouteCard({
         you={sender}
         icon={<ArrowUpwardIcon sx={{ color: AppColors.danger }} />}
       />
-      <SouthIcon sx={{ color: AppColors.greyText, my: 0.5, ml: '2px', fontSize: 18 }} />
+      <SouthIcon sx={{ color: AppColors.greyText, my: 0.5, ml: 0.25, fontSize: TypeSize.s18 }} />
       <DeskRow
         label="В кассу"
         name={toName}

@@ -25,6 +25,7 @@ import { pressProvide } from './provide_press';
 import { pressCancel, pressDelete, pressOrder, pressPay, pressSave } from './workflow_actions';
 import { currenciesOf, useHostBusy, useWorkflowEnv, type OwnStepRunner, type WorkflowEnv } from './workflow_env';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const ORDER_NOTE = '«Заказ» — товары резервируются, но не списываются со склада';
 
@@ -160,7 +161,7 @@ function NoCompanyError(): ReactElement {
         justifyContent: 'center',
       }}
     >
-      <Typography sx={{ color: AppColors.danger, fontSize: 10 }}>Ошибка: Нет ID компании</Typography>
+      <Typography sx={{ color: AppColors.danger, fontSize: TypeSize.s10 }}>Ошибка: Нет ID компании</Typography>
     </Box>
   );
 }
@@ -184,7 +185,7 @@ function NewCudOutcomeScreenButtons({
   else if (v.pay) items.push(b.pay(primary, payLabel(env)));
   if (v.order && v.save)
     items.push(
-      <Box key="order-save" sx={{ display: 'flex', gap: '10px' }}>
+      <Box key="order-save" sx={{ display: 'flex', gap: 1.25 }}>
         <Box sx={{ flex: 1 }}>{b.order(secondary)}</Box>
         <Box sx={{ flex: 1 }}>{b.save(secondary)}</Box>
       </Box>,
@@ -202,7 +203,7 @@ function NewCudOutcomeScreenButtons({
     );
   if (v.order)
     items.push(
-      <Typography key="note" sx={{ textAlign: 'center', color: AppColors.mutedText, fontSize: 13 }}>
+      <Typography key="note" sx={{ textAlign: 'center', color: AppColors.mutedText, fontSize: TypeSize.s13 }}>
         {ORDER_NOTE}
       </Typography>,
     );
@@ -239,11 +240,13 @@ function AmountToPay({ env }: { env: WorkflowEnv }): ReactElement {
   const symbol = currencies.find((c) => c.id === currencyId)?.symbol || currencyId;
   return (
     <Box sx={{ flex: 1, minWidth: 0 }} data-testid="amount-to-pay">
-      <Typography noWrap sx={{ color: AppColors.mutedText, fontSize: 13 }}>
+      <Typography noWrap sx={{ color: AppColors.mutedText, fontSize: TypeSize.s13 }}>
         {env.outcome.payments > 0.01 ? 'Осталось оплатить' : 'К оплате'}
       </Typography>
       <FitText align="left">
-        <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{`${priceFormatterAsFixed2(amount)} ${symbol}`}</Typography>
+        <Typography
+          sx={{ fontWeight: 700, fontSize: TypeSize.s17 }}
+        >{`${priceFormatterAsFixed2(amount)} ${symbol}`}</Typography>
       </FitText>
     </Box>
   );
@@ -278,7 +281,7 @@ function NewOutcomeMobileFooter({ env, v }: { env: WorkflowEnv; v: OutcomeButton
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: '10px',
+        gap: 1.25,
         background: AppColors.white,
         borderTop: `1px solid ${AppColors.cardBorder}`,
         p: '10px 16px 18px',
@@ -316,10 +319,12 @@ function SheetEntries({
   note: boolean;
 }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       {entries.map(render)}
       {note ? (
-        <Typography sx={{ mt: '2px', color: AppColors.mutedText, fontSize: 13 }}>{`${ORDER_NOTE}.`}</Typography>
+        <Typography
+          sx={{ mt: 0.25, color: AppColors.mutedText, fontSize: TypeSize.s13 }}
+        >{`${ORDER_NOTE}.`}</Typography>
       ) : null}
     </Box>
   );

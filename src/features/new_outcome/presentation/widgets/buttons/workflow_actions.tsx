@@ -224,7 +224,7 @@ export async function executeCancellation(env: WorkflowEnv, setBusy: (v: boolean
     const problem = cancelProblem(env);
     if (problem !== null) throw new Error(problem);
     notify.show(
-      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px' }}>
+      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1 }}>
         <CircularProgress size={14} sx={{ color: AppColors.white }} />
         Отмена транзакции...
       </Box>,

@@ -3,6 +3,7 @@ import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { formatMoney } from '../../../../../core/shared_widgets/format_money';
 import type { BillUsage } from '../../../../../core/utils/product_movement_validator';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** "Ошибка валидации" with the message; shown without waiting. */
 export function showValidationError(message: string): void {
@@ -67,17 +68,17 @@ export async function showCompletionDialog(
             {wasOrder ? 'Заказ успешно проведен и полностью оплачен' : 'Продажа создана и полностью оплачена'}
           </Typography>
           {message !== '' ? (
-            <Typography data-testid="posting-message" sx={{ mt: '6px' }}>
+            <Typography data-testid="posting-message" sx={{ mt: 0.75 }}>
               {message}
             </Typography>
           ) : null}
-          <Typography sx={{ fontWeight: 700, mt: '10px' }}>Использовано со счетов:</Typography>
+          <Typography sx={{ fontWeight: 700, mt: 1.25 }}>Использовано со счетов:</Typography>
           {usages.map((u, i) => (
             <Typography key={i} data-testid="bill-usage" sx={{ color: AppColors.success }}>
               {`• ${formatMoney(u.amount, { fixedFraction: true })} ${u.currencyId}`}
             </Typography>
           ))}
-          <Typography sx={{ mt: '10px' }}>Товары списаны из магазина</Typography>
+          <Typography sx={{ mt: 1.25 }}>Товары списаны из магазина</Typography>
           {wasOrder ? (
             <>
               <Typography>Услуги оплачены</Typography>
@@ -124,7 +125,7 @@ export async function showPostedWithoutRestDialog(reason: string): Promise<void>
         <DialogTitle>Продажа проведена</DialogTitle>
         <DialogContent>
           <Typography>Товары списаны из магазина.</Typography>
-          <Typography sx={{ mt: '8px' }}>{`Не удалось прочитать остаток к оплате: ${reason}`}</Typography>
+          <Typography sx={{ mt: 1 }}>{`Не удалось прочитать остаток к оплате: ${reason}`}</Typography>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close()}>OK</Button>
@@ -140,26 +141,26 @@ export async function showOrderSuccess(id: string, total: number, currencyId: st
   await showAppDialog<void>((close) => (
     <>
       <DialogTitle>Заказ создан</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
         <Typography>Заказ успешно создан и добавлен в систему</Typography>
         <Typography>{`ID: ${id}`}</Typography>
         <Typography sx={{ fontWeight: 700, color: AppColors.amber }}>Статус: Заказ</Typography>
         <Typography
-          sx={{ fontWeight: 700, fontSize: 16 }}
+          sx={{ fontWeight: 700, fontSize: TypeSize.s16 }}
         >{`Сумма: ${formatMoney(total, { fixedFraction: true })} ${currencyId}`}</Typography>
         <Box
           sx={{
             background: AppColors.accentContainer,
             border: `1px solid ${AppColors.accentContainer}`,
             borderRadius: '4px',
-            p: '8px',
+            p: 1,
             color: AppColors.accent,
           }}
         >
-          <Typography sx={{ fontSize: 12, color: AppColors.accent }}>
+          <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.accent }}>
             Товары зарезервированы, но не списаны из магазина
           </Typography>
-          <Typography sx={{ fontSize: 12, color: AppColors.accent, fontWeight: 700 }}>
+          <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.accent, fontWeight: 700 }}>
             Для завершения заказа нажмите кнопку &quot;Провести&quot;
           </Typography>
         </Box>

@@ -1,2 +1,7 @@
 // Other document editors (the income, the commercial offer) open their dialogs through this host and frame too.
-export * from '../../../../../core/shared_widgets/doc_ui/doc_dialog';
+export {
+  showOutcomeDocDialog,
+  OutcomeDialogFrame,
+  OutcomeDialogSection,
+  OutcomeDialogProductHeader,
+} from '../../../../../core/shared_widgets/doc_ui/doc_dialog';

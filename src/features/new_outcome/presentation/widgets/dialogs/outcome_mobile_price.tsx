@@ -29,6 +29,8 @@ import { outcomePriceTypeName } from '../../../../price/presentation/widgets/doc
 import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../../core/constants/permissions';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { SpacingPx } from '../../../../../core/themes/spacing_px';
 
 const money = (n: number) => formatMoney(n, { fixedFraction: true });
 const signed = (n: number) => formatMoney(n, { fixedFraction: true, showSign: true });
@@ -88,18 +90,20 @@ export function OutcomeMobilePriceButton({
       sx={{
         minWidth: 96,
         minHeight: 44,
-        px: '14px',
+        px: 1.75,
         borderRadius: '22px',
         border: `1.4px solid ${look.border}`,
         background: look.bg,
         display: 'flex',
         alignItems: 'center',
-        gap: '6px',
+        gap: 0.75,
       }}
     >
-      {isEdit ? <EditOutlinedIcon sx={{ fontSize: 16, color: look.price }} /> : null}
+      {isEdit ? <EditOutlinedIcon sx={{ fontSize: TypeSize.s16, color: look.price }} /> : null}
       <Box sx={{ textAlign: 'right' }}>
-        <Typography sx={{ fontSize: 11, lineHeight: 1.1, color: look.caption, fontWeight: manual ? 700 : 400 }}>
+        <Typography
+          sx={{ fontSize: TypeSize.s11, lineHeight: 1.1, color: look.caption, fontWeight: manual ? 700 : 400 }}
+        >
           {caption}
         </Typography>
         {/* the caption and the price read as two words, as the button's name has them */}{' '}
@@ -187,15 +191,15 @@ function PriceSheet({
   const profitColour = profit && profit.unitProfit >= 0 ? AppColors.success : DocColors.danger;
   return (
     <Box sx={{ p: '0 16px 16px 16px', pb: 'calc(16px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
         <Box sx={{ width: 36, height: 4, borderRadius: 2, background: DocColors.outline }} />
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', mb: '12px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', mb: 1.5 }}>
         <Typography
           sx={{
             flex: 1,
             fontWeight: 700,
-            fontSize: 17,
+            fontSize: TypeSize.s17,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -226,19 +230,19 @@ function PriceSheet({
         }}
         slotProps={{
           inputLabel: { shrink: true },
-          htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', style: { fontSize: 24, fontWeight: 700 } },
+          htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', style: { fontSize: TypeSize.s24, fontWeight: 700 } },
           input: { endAdornment: <InputAdornment position="end">{context.symbol}</InputAdornment> },
         }}
       />
       {readable ? (
-        <Typography sx={{ mt: '8px', color: DocColors.secondaryText }}>
+        <Typography sx={{ mt: 1, color: DocColors.secondaryText }}>
           {`${line.count} шт × ${money(price)} = `}
           <Box component="span" sx={{ fontWeight: 700, color: DocColors.ink }}>
             {`${money(price * line.count)} ${context.symbol}`}
           </Box>
         </Typography>
       ) : null}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
         {context.options.map((o) => (
           <PriceChip
             key={o.priceTypeId}
@@ -250,7 +254,7 @@ function PriceSheet({
         ))}
         <PriceChip label="Своя" value="ввести" chosen={selected === ''} onPick={pickOwn} />
       </Box>
-      <Box sx={{ mt: '14px', p: '10px 12px', borderRadius: '8px', background: DocColors.lightSurface }}>
+      <Box sx={{ mt: 1.75, p: '10px 12px', borderRadius: '8px', background: DocColors.lightSurface }}>
         <InfoRow
           label="Себестоимость"
           value={context.cost > 0 ? `${money(context.cost)} ${context.symbol}` : 'не задана'}
@@ -267,7 +271,7 @@ function PriceSheet({
               }`}
             />
             {line.count > 1 ? (
-              <Typography sx={{ textAlign: 'right', fontSize: 13, color: DocColors.secondaryText }}>
+              <Typography sx={{ textAlign: 'right', fontSize: TypeSize.s13, color: DocColors.secondaryText }}>
                 {`за ${line.count} шт: `}
                 <Box component="span" sx={{ fontWeight: 700, color: profitColour }}>
                   {signed(profit.lineProfit)}
@@ -280,16 +284,16 @@ function PriceSheet({
                 sx={{
                   display: 'flex',
                   alignItems: 'center',
-                  gap: '6px',
-                  mt: '8px',
-                  p: '8px',
+                  gap: 0.75,
+                  mt: 1,
+                  p: 1,
                   borderRadius: '6px',
                   background: DocColors.dangerTint,
                   color: DocColors.danger,
                 }}
               >
-                <WarningAmberIcon sx={{ fontSize: 18 }} />
-                <Typography sx={{ fontSize: 13 }}>
+                <WarningAmberIcon sx={{ fontSize: TypeSize.s18 }} />
+                <Typography sx={{ fontSize: TypeSize.s13 }}>
                   {`Ниже себестоимости на ${money(Math.abs(profit.unitProfit))} ${context.symbol}`}
                 </Typography>
               </Box>
@@ -297,7 +301,7 @@ function PriceSheet({
           </>
         ) : null}
       </Box>
-      <Box sx={{ mt: '16px' }}>
+      <Box sx={{ mt: 2 }}>
         <DocButton kind="primary" label="Готово" height={46} onAction={readable ? done : undefined} />
       </Box>
     </Box>
@@ -314,9 +318,11 @@ function InfoRow({
   readonly colour?: string;
 }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px', py: '3px' }}>
-      <Typography sx={{ color: DocColors.secondaryText, fontSize: 13.5 }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 13.5, color: colour ?? DocColors.ink }}>{value}</Typography>
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: SpacingPx.px3 }}>
+      <Typography sx={{ color: DocColors.secondaryText, fontSize: TypeSize.s13_5 }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s13_5, color: colour ?? DocColors.ink }}>
+        {value}
+      </Typography>
     </Box>
   );
 }
@@ -346,8 +352,10 @@ function PriceChip({
         color: chosen ? DocColors.accent : DocColors.ink,
       }}
     >
-      <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>{value}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s12, fontWeight: 600 }}>{label}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+        {value}
+      </Typography>
     </ButtonBase>
   );
 }

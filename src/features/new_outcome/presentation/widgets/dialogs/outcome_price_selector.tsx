@@ -37,6 +37,7 @@ import {
   outcomePriceTypeName,
   useOutcomeDocumentPriceType,
 } from '../../../../price/presentation/widgets/document_price_type';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface OutcomePriceSelectorProps {
   readonly line: NewOutcomeCartEntity;
@@ -103,16 +104,16 @@ export function OutcomePriceSelectorWidget({ line, isEdit, onRefocus }: OutcomeP
         {menuOptions.map((o) => {
           const current = o.priceTypeId === typeId;
           return (
-            <MenuItem key={o.priceTypeId} onClick={() => pick(o)} sx={{ minHeight: 48, minWidth: 240, gap: '10px' }}>
+            <MenuItem key={o.priceTypeId} onClick={() => pick(o)} sx={{ minHeight: 48, minWidth: 240, gap: 1.25 }}>
               <Box sx={{ width: 20, display: 'flex' }}>
-                {current ? <CheckIcon sx={{ fontSize: 18, color: DocColors.accent }} /> : null}
+                {current ? <CheckIcon sx={{ fontSize: TypeSize.s18, color: DocColors.accent }} /> : null}
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography noWrap sx={{ fontWeight: current ? 600 : 400 }}>
                   {outcomePriceTypeName(o.priceTypeId, catalogue.priceTypes)}
                 </Typography>
                 {o.priceTypeId === documentPriceType ? (
-                  <Typography sx={{ fontSize: 12, color: DocColors.muted }}>как у документа</Typography>
+                  <Typography sx={{ fontSize: TypeSize.s12, color: DocColors.muted }}>как у документа</Typography>
                 ) : null}
               </Box>
               <Typography sx={{ fontVariantNumeric: 'tabular-nums' }}>
@@ -128,9 +129,9 @@ export function OutcomePriceSelectorWidget({ line, isEdit, onRefocus }: OutcomeP
               if (anchor.current?.isConnected) openDialog();
             });
           }}
-          sx={{ minHeight: 48, minWidth: 240, gap: '10px' }}
+          sx={{ minHeight: 48, minWidth: 240, gap: 1.25 }}
         >
-          <EditOutlinedIcon sx={{ fontSize: 18, color: DocColors.muted }} />
+          <EditOutlinedIcon sx={{ fontSize: TypeSize.s18, color: DocColors.muted }} />
           <Typography>Своя цена…</Typography>
         </MenuItem>
       </Menu>
@@ -207,11 +208,11 @@ function PriceDialogBody({
       />
       <OutcomeDialogSection caption="Тип цены" />
       {options.length === 0 ? (
-        <Typography sx={{ color: DocColors.muted, fontSize: 13.5, mb: '8px' }}>
+        <Typography sx={{ color: DocColors.muted, fontSize: TypeSize.s13_5, mb: 1 }}>
           У товара нет цен для продажи — введите свою.
         </Typography>
       ) : null}
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {options.map((o) => {
           const shownChosen = o.priceTypeId === chosen && own.trim() === '';
           const subtitle =
@@ -238,7 +239,7 @@ function PriceDialogBody({
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 600 }}>{typeName(o.priceTypeId)}</Typography>
                 {subtitle !== '' ? (
-                  <Typography sx={{ fontSize: 12, color: DocColors.muted }}>{subtitle}</Typography>
+                  <Typography sx={{ fontSize: TypeSize.s12, color: DocColors.muted }}>{subtitle}</Typography>
                 ) : null}
               </Box>
               <Typography sx={{ fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
@@ -272,7 +273,7 @@ function PriceDialogBody({
           input: { endAdornment: <InputAdornment position="end">{symbol}</InputAdornment> },
         }}
       />
-      <Typography sx={{ mt: '8px', fontSize: 12.5, color: DocColors.muted }}>
+      <Typography sx={{ mt: 1, fontSize: TypeSize.s12_5, color: DocColors.muted }}>
         Себестоимость и закупочная цена в списке не показываются.
       </Typography>
     </Box>

@@ -23,6 +23,7 @@ import {
   withCriterion,
 } from './new_outcome_filter_logic';
 import { localDayStart } from '../../../../../core/utils/day_end';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface NewOutcomeFilterPopupProps {
   readonly initial: NewOutcomeFilterEntity;
@@ -54,7 +55,7 @@ export function NewOutcomeFilterPopup({ initial, onApply, dirs }: NewOutcomeFilt
         input: {
           startAdornment: (
             <InputAdornment position="start">
-              <CalendarTodayOutlinedIcon sx={{ fontSize: 18 }} />
+              <CalendarTodayOutlinedIcon sx={{ fontSize: TypeSize.s18 }} />
             </InputAdornment>
           ),
         },
@@ -86,11 +87,11 @@ export function NewOutcomeFilterPopup({ initial, onApply, dirs }: NewOutcomeFilt
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '90vh' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '16px 16px 12px 20px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: '16px 16px 12px 20px' }}>
         <TuneIcon sx={{ color: DocColors.accent }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600, fontSize: 18 }}>Фильтры продаж</Typography>
-          <Typography sx={{ fontSize: 13, color: DocColors.muted }}>
+          <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s18 }}>Фильтры продаж</Typography>
+          <Typography sx={{ fontSize: TypeSize.s13, color: DocColors.muted }}>
             {hasAnyCriterion(filter) ? filter.activeFiltersSummary : 'Настройте параметры поиска'}
           </Typography>
         </Box>
@@ -99,7 +100,7 @@ export function NewOutcomeFilterPopup({ initial, onApply, dirs }: NewOutcomeFilt
         </IconButton>
       </Box>
       <Divider />
-      <Box sx={{ overflowY: 'auto', p: '16px 20px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
+      <Box sx={{ overflowY: 'auto', p: '16px 20px', display: 'flex', flexDirection: 'column', gap: 2.5 }}>
         <FilterSection title="Период">
           <Box sx={filterPair}>
             {dateField('От', true)}
@@ -158,7 +159,7 @@ export function NewOutcomeFilterPopup({ initial, onApply, dirs }: NewOutcomeFilt
         </FilterSection>
       </Box>
       <Divider />
-      <Box sx={{ display: 'flex', gap: '12px', p: '12px 20px 16px' }}>
+      <Box sx={{ display: 'flex', gap: 1.5, p: '12px 20px 16px' }}>
         <Button onClick={clear} sx={{ ...ButtonStyles.secondary({ height: 44 }), flex: 1 }}>
           Сбросить
         </Button>
@@ -179,6 +180,6 @@ export function showNewOutcomeFilterPopup(
   return showAppDialog<void>(() => <NewOutcomeFilterPopup initial={initial} onApply={onApply} dirs={dirs} />, {
     fullWidth: true,
     maxWidth: false,
-    dialogProps: { slotProps: { paper: { sx: { m: '16px', width: '100%', maxWidth: 560, maxHeight: '90vh' } } } },
+    dialogProps: { slotProps: { paper: { sx: { m: 2, width: '100%', maxWidth: 560, maxHeight: '90vh' } } } },
   });
 }

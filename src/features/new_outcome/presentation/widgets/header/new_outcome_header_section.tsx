@@ -33,6 +33,7 @@ import {
   shownSeller,
 } from './outcome_header_rules';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The header parts the phone layout edits one at a time; none means the whole card. */
 export type OutcomeHeaderPart = 'client' | 'warehouse' | 'extra';
@@ -63,7 +64,7 @@ function ClientPickRow({
 }): ReactElement {
   const contacts = [client.email, client.phoneNumber].filter((t) => t.trim() !== '').join(' · ');
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0, width: '100%' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0, width: '100%' }}>
       <Box
         sx={{
           width: 30,
@@ -74,7 +75,7 @@ function ClientPickRow({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: 12,
+          fontSize: TypeSize.s12,
           fontWeight: 700,
           color: DocColors.accent,
         }}
@@ -82,11 +83,11 @@ function ClientPickRow({
         {clientInitials(client.name, client.lastName)}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 14.5 }}>
+        <Typography noWrap sx={{ fontSize: TypeSize.s14_5 }}>
           {client.name}
         </Typography>
         {contacts !== '' ? (
-          <Typography noWrap sx={{ fontSize: 12, color: DocColors.muted }}>
+          <Typography noWrap sx={{ fontSize: TypeSize.s12, color: DocColors.muted }}>
             {contacts}
           </Typography>
         ) : null}
@@ -94,7 +95,7 @@ function ClientPickRow({
       {duplicate !== undefined ? (
         <>
           <StampBadge text="дубль" palette={stampPalettes.red} />
-          <Typography sx={{ width: 150, flex: '0 0 150px', fontSize: 11, color: DocColors.secondaryText }}>
+          <Typography sx={{ width: 150, flex: '0 0 150px', fontSize: TypeSize.s11, color: DocColors.secondaryText }}>
             {`Есть покупатель магазина с тем же ${duplicate === 'phone' ? 'телефоном' : 'email'} — объедините по карте`}
           </Typography>
         </>
@@ -169,7 +170,7 @@ export function NewOutcomeHeaderSectionWidget({
   };
 
   const clientField = (): ReactNode => {
-    if (clientState.kind !== 'success') return <LinearProgress sx={{ my: '20px' }} />;
+    if (clientState.kind !== 'success') return <LinearProgress sx={{ my: 2.5 }} />;
     return (
       <ClientPicker
         clients={clientState.clientList}
@@ -232,7 +233,7 @@ export function NewOutcomeHeaderSectionWidget({
               displayEmpty: true,
               renderValue: (id) =>
                 (stores.find((s) => s.id === id)?.name ?? '') || (
-                  <Typography component="span" sx={{ color: AppColors.faintText, fontSize: 14.5 }}>
+                  <Typography component="span" sx={{ color: AppColors.faintText, fontSize: TypeSize.s14_5 }}>
                     Магазин
                   </Typography>
                 ),
@@ -249,7 +250,10 @@ export function NewOutcomeHeaderSectionWidget({
             ))}
         </TextField>
         {taxText !== null ? (
-          <Typography data-testid="outcome-store-taxes" sx={{ mt: '6px', fontSize: 12.5, color: DocColors.muted }}>
+          <Typography
+            data-testid="outcome-store-taxes"
+            sx={{ mt: 0.75, fontSize: TypeSize.s12_5, color: DocColors.muted }}
+          >
             {taxText}
           </Typography>
         ) : null}
@@ -312,7 +316,7 @@ export function NewOutcomeHeaderSectionWidget({
       <Typography
         component="label"
         htmlFor={dateInputId}
-        sx={{ display: 'block', fontSize: 13, color: AppColors.mutedText, mb: '6px' }}
+        sx={{ display: 'block', fontSize: TypeSize.s13, color: AppColors.mutedText, mb: 0.75 }}
       >
         Дата и время
       </Typography>
@@ -324,7 +328,7 @@ export function NewOutcomeHeaderSectionWidget({
         disabled={!isEdit}
         onClick={isEdit ? () => void pickDate() : undefined}
         slotProps={{
-          htmlInput: { readOnly: true, style: { fontSize: isMobile ? 14 : 14.5 } },
+          htmlInput: { readOnly: true, style: { fontSize: isMobile ? TypeSize.s14 : TypeSize.s14_5 } },
           input: { sx: { background: AppColors.white, borderRadius: '8px' } },
         }}
       />
@@ -333,7 +337,7 @@ export function NewOutcomeHeaderSectionWidget({
 
   if (part === 'extra') {
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         {dateField()}
         {userField()}
         {sellerField()}
@@ -401,8 +405,8 @@ function ClientPicker({
   const active = clients.filter((c) => !c.isDeleted);
   return (
     <Box>
-      <Typography sx={{ fontSize: 12.5, color: DocColors.muted, mb: '6px' }}>Имя клиента</Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+      <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted, mb: 0.75 }}>Имя клиента</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <Box ref={anchor} sx={{ flex: 1, minWidth: 0 }}>
           <TextField
             fullWidth
@@ -433,7 +437,7 @@ function ClientPicker({
       {hint !== null ? <DocFieldHint text={hint} icon={<QrCode2Icon />} /> : null}
       {isEdit && hint !== null ? (
         // While the client can still be changed, say how the mark is lost: as the phone layout does.
-        <Typography sx={{ fontSize: 12.5, color: DocColors.muted, mt: '4px' }}>{CARD_CLIENT_NOTE}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted, mt: 0.5 }}>{CARD_CLIENT_NOTE}</Typography>
       ) : null}
     </Box>
   );

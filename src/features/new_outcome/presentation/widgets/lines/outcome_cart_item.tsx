@@ -46,6 +46,7 @@ import { useOutcomeCatalogue } from '../../../../product/presentation/widgets/ca
 import { useCanSee } from '../../../../role_based_access_controll/presentation/widgets/permission_checks';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../../core/constants/permissions';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export const OUTCOME_EDIT_COLUMNS: readonly DocColumn[] = [
   { label: '№', width: 28, align: 'start' },
@@ -235,7 +236,7 @@ export function NewOutcomeCartItemMobileLine({ line, isEdit, outcome, fields }: 
         }
         warning={facts.warning}
       />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', mt: '10px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mt: 1.25 }}>
         <DocumentQtyStepper
           editable={isEdit}
           quantityText={isEdit ? String(line.count) : `${docFormatQty(line.count)} ${unit ?? 'шт.'}`}
@@ -248,7 +249,7 @@ export function NewOutcomeCartItemMobileLine({ line, isEdit, outcome, fields }: 
           <OutcomeMobilePriceButton line={line} isEdit={isEdit} onRefocus={() => fields.focusScanner()} />
         </Box>
       </Box>
-      <Box sx={{ borderTop: `1px solid ${DocColors.divider}`, mt: '10px', pt: '8px', display: 'flex' }}>
+      <Box sx={{ borderTop: `1px solid ${DocColors.divider}`, mt: 1.25, pt: 1, display: 'flex' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {facts.seeProfit ? (
             <Typography sx={{ fontWeight: 700, color: profit < 0 ? DocColors.danger : AppColors.success }}>
@@ -256,9 +257,9 @@ export function NewOutcomeCartItemMobileLine({ line, isEdit, outcome, fields }: 
             </Typography>
           ) : null}
           {facts.currencyWarning ? (
-            <Typography sx={{ fontSize: 12, color: DocColors.warning }}>{facts.currencyWarning}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12, color: DocColors.warning }}>{facts.currencyWarning}</Typography>
           ) : null}
-          <Typography sx={{ fontSize: 12, color: DocColors.muted }}>
+          <Typography sx={{ fontSize: TypeSize.s12, color: DocColors.muted }}>
             {figures
               ? `НДС ${formatMoney(figures.turnoverNds, { fixedFraction: true })} · НСП ${formatMoney(figures.marginNsp, { fixedFraction: true })}`
               : ''}
@@ -292,8 +293,8 @@ export function NewOutcomeCartItemMobileLine({ line, isEdit, outcome, fields }: 
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'flex-end',
-          gap: '6px',
-          pr: '20px',
+          gap: 0.75,
+          pr: 2.5,
         }}
       >
         <DeleteOutlineIcon />
@@ -345,16 +346,18 @@ function ProductTapZone({
   readonly warning?: string;
 }): ReactElement {
   const content = (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '10px', width: '100%', textAlign: 'left' }}>
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25, width: '100%', textAlign: 'left' }}>
       <Box sx={{ display: 'flex', flexShrink: 0 }}>{thumbnail}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {/* the whole title: it begins with category and brand, a cut one loses the product's own name */}
         <Typography data-testid="doc-line-title" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
-        {subtitle ? <Typography sx={{ fontSize: 12.5, color: DocColors.muted }}>{subtitle}</Typography> : null}
+        {subtitle ? (
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted }}>{subtitle}</Typography>
+        ) : null}
         {warning ? (
-          <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: DocColors.danger }}>{warning}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s12_5, fontWeight: 700, color: DocColors.danger }}>{warning}</Typography>
         ) : null}
       </Box>
       {onTap ? <ChevronRightIcon sx={{ color: DocColors.muted }} /> : null}

@@ -158,12 +158,12 @@ export function OutcomeProductLinesSection({
   const banner = (
     <>
       {cartState.kind === 'error' ? (
-        <Box sx={{ px: '16px', pb: '10px' }}>
+        <Box sx={{ px: 2, pb: 1.25 }}>
           <DocNote kind="red" text={`Ошибка: ${cartState.errorMessage}`} />
         </Box>
       ) : null}
       {lines.length > 0 ? (
-        <Box sx={{ px: '16px', pb: '10px' }}>
+        <Box sx={{ px: 2, pb: 1.25 }}>
           <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
         </Box>
       ) : null}
@@ -210,7 +210,7 @@ export function OutcomeProductLinesSection({
       emptyText="Корзина пуста"
       emptyComponent={
         cartState.kind === 'loading' ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: '24px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
             <CircularProgress size={24} />
           </Box>
         ) : undefined
@@ -231,12 +231,12 @@ export function OutcomeMobileProductLines({ fields, isEdit, outcome }: OutcomePr
       banner={
         <>
           {cartState.kind === 'error' ? (
-            <Box sx={{ px: '16px', pb: '10px' }}>
+            <Box sx={{ px: 2, pb: 1.25 }}>
               <DocNote kind="red" text={`Ошибка: ${cartState.errorMessage}`} />
             </Box>
           ) : null}
           {lines.length > 0 ? (
-            <Box sx={{ px: '16px', pb: '10px' }}>
+            <Box sx={{ px: 2, pb: 1.25 }}>
               <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
             </Box>
           ) : null}

@@ -29,11 +29,12 @@ import {
 } from './outcome_list_info';
 import { useOutcomeDirectories } from './use_outcome_directories';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export { HighlightedText };
 
-const main: SxProps<Theme> = { fontSize: 14.5, fontWeight: 400, color: DocColors.ink };
-const small: SxProps<Theme> = { fontSize: 12.5, fontWeight: 400, color: DocColors.muted };
+const main: SxProps<Theme> = { fontSize: TypeSize.s14_5, fontWeight: 400, color: DocColors.ink };
+const small: SxProps<Theme> = { fontSize: TypeSize.s12_5, fontWeight: 400, color: DocColors.muted };
 
 /** The teal tag of a sale made from an online-store order. */
 export function StoreOrderTag({ sale }: { readonly sale: ListedOutcome }): ReactElement {
@@ -41,7 +42,7 @@ export function StoreOrderTag({ sale }: { readonly sale: ListedOutcome }): React
     <StampBadge
       text={storeOrderTagText(sale)}
       palette={{ ink: AppColors.accent, frame: AppColors.sliderRest }}
-      fontSize={12.5}
+      fontSize={TypeSize.s12_5}
     />
   );
 }
@@ -62,7 +63,7 @@ export function FilteredOutcomeItemWidget<S extends ListedOutcome>({
 }: OutcomeRowProps<S>): ReactElement {
   const info = OutcomeListInfo.of(useOutcomeDirectories(), sale);
   const q = searchQueriesOf(searchQuery, documentIdMode);
-  const badges: ReactNode[] = [<StatusBadge key="status" status={sale.status} fontSize={12.5} />];
+  const badges: ReactNode[] = [<StatusBadge key="status" status={sale.status} fontSize={TypeSize.s12_5} />];
   if (isFromStoreOrder(sale)) badges.push(<StoreOrderTag key="shop" sale={sale} />);
   if (info.hasPayment) badges.push(<PaymentStatusStamp key="paid" status={info.paymentStatus} />);
   const lines: ReactNode[] = [];
@@ -130,7 +131,7 @@ export function FilteredOutcomeTable<S extends ListedOutcome>({
         const info = OutcomeListInfo.of(dirs, sale);
         return [
           <Box key="doc" sx={{ minWidth: 0 }}>
-            <HighlightedText text={info.title} query={q.id} sx={{ fontSize: 14.5, fontWeight: 500 }} />
+            <HighlightedText text={info.title} query={q.id} sx={{ fontSize: TypeSize.s14_5, fontWeight: 500 }} />
             <Typography noWrap sx={small}>
               {`${info.dateTimeLabel} · ${outcomeItemsLabel(sale.cartItems)}`}
             </Typography>
@@ -143,13 +144,13 @@ export function FilteredOutcomeTable<S extends ListedOutcome>({
             key="store"
             text={info.warehouseName === '' ? '—' : info.warehouseName}
             query={q.text}
-            sx={{ fontSize: 14, color: DocColors.slate }}
+            sx={{ fontSize: TypeSize.s14, color: DocColors.slate }}
           />,
           <Box
             key="status"
-            sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', minWidth: 0, '& > *': { maxWidth: '100%' } }}
+            sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, minWidth: 0, '& > *': { maxWidth: '100%' } }}
           >
-            <StatusBadge status={sale.status} fontSize={12.5} />
+            <StatusBadge status={sale.status} fontSize={TypeSize.s12_5} />
             {isFromStoreOrder(sale) ? <StoreOrderTag sale={sale} /> : null}
           </Box>,
           <Typography key="sum" sx={{ ...main, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }}>
@@ -158,7 +159,7 @@ export function FilteredOutcomeTable<S extends ListedOutcome>({
           info.hasPayment ? (
             <Box key="paid" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
               <Typography sx={{ ...main, fontVariantNumeric: 'tabular-nums' }}>{formatMoney(sale.payments)}</Typography>
-              <Box sx={{ width: 96, mt: '4px' }}>
+              <Box sx={{ width: 96, mt: 0.5 }}>
                 <PaymentProgressBar value={info.progress} />
               </Box>
             </Box>
@@ -202,7 +203,7 @@ export function OutcomeCardList<S extends ListedOutcome>({
           key={v.key}
           data-index={v.index}
           ref={virtualizer.measureElement}
-          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: '12px', boxSizing: 'border-box' }}
+          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1.5, boxSizing: 'border-box' }}
           style={{ transform: `translateY(${v.start - margin}px)` }}
         >
           <FilteredOutcomeItemWidget

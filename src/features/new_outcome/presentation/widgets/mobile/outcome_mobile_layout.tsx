@@ -53,6 +53,7 @@ import { showOutcomeSheet, showSelectSheet } from '../../../../../core/shared_wi
 import { outcomeBarTitle } from '../../screens/new_outcome_screen_model';
 import { OutcomeMobileTitle } from '../../../../../core/shared_widgets/doc_ui/doc_mobile_sheets';
 import { PermissionKeys } from '../../../../../core/constants/permissions';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 // The returns' screens use the title too: it lives with the phone sheets of the document kit.
 export { OutcomeMobileTitle };
@@ -238,13 +239,13 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
       );
     if (isCardClient(fields.field('client')))
       body.push(
-        <Typography sx={{ fontSize: 12.5, color: DocColors.muted }}>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted }}>
           Клиент подставлен по карте — в документе сохранится отметка «клиент по карте». Если сменить клиента вручную,
           отметка снимется.
         </Typography>,
       );
     body.push(
-      <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <NewOutcomeSearchProductWidget
             fields={fields}
@@ -316,7 +317,7 @@ export function OutcomeMobileLayout({ controller }: { readonly controller: Outco
         bottom={controller.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
           {body.map((b, i) => (
             <Box key={i}>{b}</Box>
           ))}

@@ -8,6 +8,7 @@ import type { PaymentModel } from '../../../../../core/utils/payment_model';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { formatPaymentAmount } from './outcome_payment_texts';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** One row of the cancelled payments that still name the sale; a tap opens the payment. */
 export function CanceledPaymentTile({
@@ -32,7 +33,7 @@ export function CanceledPaymentTile({
           })
           .catch(() => undefined)
       }
-      sx={{ display: 'flex', width: '100%', gap: '10px', py: '10px', alignItems: 'center', textAlign: 'left' }}
+      sx={{ display: 'flex', width: '100%', gap: 1.25, py: 1.25, alignItems: 'center', textAlign: 'left' }}
     >
       <Box
         sx={{
@@ -45,16 +46,16 @@ export function CanceledPaymentTile({
           justifyContent: 'center',
         }}
       >
-        <CancelIcon sx={{ color: AppColors.danger, fontSize: 18 }} />
+        <CancelIcon sx={{ color: AppColors.danger, fontSize: TypeSize.s18 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: AppColors.danger, textDecoration: 'line-through' }}>{`№${payment.id}`}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: AppColors.mutedText }}>
-          <CalendarTodayIcon sx={{ fontSize: 13 }} />
-          <Typography sx={{ fontSize: 12.5 }}>{historyDateTimeLabel(payment.createdAt)}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.mutedText }}>
+          <CalendarTodayIcon sx={{ fontSize: TypeSize.s13 }} />
+          <Typography sx={{ fontSize: TypeSize.s12_5 }}>{historyDateTimeLabel(payment.createdAt)}</Typography>
         </Box>
         {payment.description !== '' ? (
-          <Typography sx={{ fontSize: 12, fontStyle: 'italic', color: AppColors.mutedText }}>
+          <Typography sx={{ fontSize: TypeSize.s12, fontStyle: 'italic', color: AppColors.mutedText }}>
             {payment.description}
           </Typography>
         ) : null}
@@ -66,7 +67,7 @@ export function CanceledPaymentTile({
           >
             {formatPaymentAmount(first.amount)}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{first.currencyId}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>{first.currencyId}</Typography>
         </Box>
       ) : null}
       <ChevronRightIcon sx={{ color: AppColors.mutedText }} />

@@ -14,9 +14,14 @@ import {
   type PaymentCancelImpact,
 } from './outcome_payment_texts';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 function Tinted({ colour, bg, children }: { colour: string; bg: string; children: ReactNode }): ReactElement {
-  return <Box sx={{ p: '8px 10px', borderRadius: '8px', background: bg, color: colour, fontSize: 13 }}>{children}</Box>;
+  return (
+    <Box sx={{ p: '8px 10px', borderRadius: '8px', background: bg, color: colour, fontSize: TypeSize.s13 }}>
+      {children}
+    </Box>
+  );
 }
 
 function CashNotice({ text }: { text: string }): ReactElement {
@@ -41,7 +46,7 @@ export async function showPaymentCancelConfirmation(
   const others = impact.otherSales;
   const answer = await showAppDialog<boolean>((close) => (
     <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {others.length > 0 ? (
           <WarningAmberIcon sx={{ color: AppColors.amber }} />
         ) : (
@@ -49,7 +54,7 @@ export async function showPaymentCancelConfirmation(
         )}
         Подтверждение отмены
       </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         <Tinted colour={AppColors.ink} bg={AppColors.lowSurface}>
           <Typography sx={{ fontWeight: 600 }}>Платёж</Typography>
           {first ? (
@@ -57,13 +62,13 @@ export async function showPaymentCancelConfirmation(
               {`${formatPaymentAmount(first.amount)} ${first.currencyId}`}
             </Typography>
           ) : null}
-          <Typography sx={{ fontSize: 12.5 }}>{historyDateTimeLabel(payment.createdAt)}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s12_5 }}>{historyDateTimeLabel(payment.createdAt)}</Typography>
         </Tinted>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <DescriptionIcon sx={{ color: AppColors.accent }} />
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontWeight: 600 }}>Текущая реализация</Typography>
-            <Typography sx={{ fontSize: 12.5 }}>{formatOutcomeId(saleId)}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12_5 }}>{formatOutcomeId(saleId)}</Typography>
           </Box>
           {impact.amountOnThisSale > 0 ? (
             <Typography>{amountWithCurrency(impact.amountOnThisSale, impact.currencyId)}</Typography>
@@ -90,8 +95,8 @@ export async function showPaymentCancelConfirmation(
         ) : null}
         {cashNotice ? <CashNotice text={cashNotice} /> : null}
         <Tinted colour={AppColors.danger} bg={AppColors.dangerTint}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-            <WarningAmberIcon sx={{ fontSize: 18 }} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+            <WarningAmberIcon sx={{ fontSize: TypeSize.s18 }} />
             <Typography>
               {others.length > 0
                 ? 'Отмена затронет все перечисленные реализации.'
@@ -115,11 +120,11 @@ export async function showPaymentCancelConfirmation(
 export async function showCancelAllConfirmation(count: number, cashNotice?: string): Promise<boolean> {
   const answer = await showAppDialog<boolean>((close) => (
     <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <WarningAmberIcon sx={{ color: AppColors.amber }} />
         Подтверждение
       </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         <Typography>{`Вы уверены, что хотите отменить все платежи (${count})?`}</Typography>
         {cashNotice ? <CashNotice text={cashNotice} /> : null}
       </DialogContent>

@@ -27,6 +27,7 @@ import { cancelCashNotice } from '../../../../client_payments/presentation/servi
 import { CashierBalanceCubit } from '../../../../cashier/presentation/cubit/cashier_balance_cubit';
 import type { AmountEntity } from '../../../../currency/domain/entities/amount_entity';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** A cancel here is the client payment's cancel step; its key, named in the note. */
 const NO_CANCEL_RIGHT = 'Нет права «Доступ к клиенту» для отмены';
@@ -224,26 +225,26 @@ export function PaymentsDialog({
   const body = (() => {
     if (loading)
       return (
-        <Box sx={{ textAlign: 'center', py: '32px' }}>
+        <Box sx={{ textAlign: 'center', py: 4 }}>
           <CircularProgress size={28} />
-          <Typography sx={{ mt: '10px' }}>Загрузка платежей...</Typography>
+          <Typography sx={{ mt: 1.25 }}>Загрузка платежей...</Typography>
         </Box>
       );
     if (error !== null)
       return (
-        <Box sx={{ textAlign: 'center', py: '24px' }} data-testid="payments-error">
-          <ErrorOutlineOutlinedIcon sx={{ color: AppColors.danger, fontSize: 36 }} />
+        <Box sx={{ textAlign: 'center', py: 3 }} data-testid="payments-error">
+          <ErrorOutlineOutlinedIcon sx={{ color: AppColors.danger, fontSize: TypeSize.s36 }} />
           <Typography sx={{ fontWeight: 600 }}>Ошибка загрузки</Typography>
-          <Typography sx={{ fontSize: 13, color: AppColors.mutedText, my: '8px' }}>{error}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText, my: 1 }}>{error}</Typography>
           <Button onClick={() => void loadPayments(true)}>Повторить</Button>
         </Box>
       );
     if (data.payments.length === 0 && data.canceledPayments.length === 0)
       return (
-        <Box sx={{ textAlign: 'center', py: '24px' }}>
-          <ReceiptLongIcon sx={{ color: AppColors.mutedText, fontSize: 36 }} />
+        <Box sx={{ textAlign: 'center', py: 3 }}>
+          <ReceiptLongIcon sx={{ color: AppColors.mutedText, fontSize: TypeSize.s36 }} />
           <Typography sx={{ fontWeight: 600 }}>Платежи не найдены</Typography>
-          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>
+          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>
             Для этого документа нет связанных платежей
           </Typography>
         </Box>
@@ -256,7 +257,7 @@ export function PaymentsDialog({
               <Banner
                 colour={AppColors.amber}
                 background={AppColors.amberContainer}
-                icon={<HourglassEmptyIcon sx={{ fontSize: 18 }} />}
+                icon={<HourglassEmptyIcon sx={{ fontSize: TypeSize.s18 }} />}
               >
                 Отмена платежей...
               </Banner>
@@ -264,7 +265,7 @@ export function PaymentsDialog({
               <Banner
                 colour={AppColors.accent}
                 background={AppColors.accentContainer}
-                icon={<InfoOutlinedIcon sx={{ fontSize: 18 }} />}
+                icon={<InfoOutlinedIcon sx={{ fontSize: TypeSize.s18 }} />}
               >
                 {`Активных платежей: ${data.payments.length}`}
               </Banner>
@@ -278,7 +279,7 @@ export function PaymentsDialog({
               mayCancel ? undefined : NO_CANCEL_RIGHT,
             )}
             {!mayCancel ? (
-              <Typography sx={{ fontSize: 12, color: AppColors.neutralGreyText, mt: '8px' }}>
+              <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.neutralGreyText, mt: 1 }}>
                 {NO_CANCEL_RIGHT}
               </Typography>
             ) : null}
@@ -289,7 +290,7 @@ export function PaymentsDialog({
             <Banner
               colour={AppColors.danger}
               background={AppColors.dangerContainer}
-              icon={<CancelIcon sx={{ fontSize: 18 }} />}
+              icon={<CancelIcon sx={{ fontSize: TypeSize.s18 }} />}
             >
               {`Отменённые: ${data.canceledPayments.length}`}
             </Banner>
@@ -310,9 +311,9 @@ export function PaymentsDialog({
       sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%' }}
       data-testid="payments-dialog"
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '12px 16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: '12px 16px' }}>
         <ReceiptLongIcon sx={{ color: AppColors.accent }} />
-        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>Платежи</Typography>
+        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: TypeSize.s18 }}>Платежи</Typography>
         {loading || cancelAll ? (
           <CircularProgress size={18} />
         ) : (
@@ -322,9 +323,9 @@ export function PaymentsDialog({
         )}
       </Box>
       <Divider />
-      <Box sx={{ p: '16px', overflowY: 'auto', flex: 1 }}>{body}</Box>
+      <Box sx={{ p: 2, overflowY: 'auto', flex: 1 }}>{body}</Box>
       <Divider />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', p: '12px 16px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: '12px 16px' }}>
         <Button variant="outlined" disabled={busy} onClick={() => close()}>
           Закрыть
         </Button>
@@ -359,16 +360,16 @@ function Banner({
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: '6px',
+        gap: 0.75,
         p: '6px 10px',
-        my: '6px',
+        my: 0.75,
         borderRadius: '8px',
         color: colour,
         background,
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: colour }}>{children}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s13, fontWeight: 600, color: colour }}>{children}</Typography>
     </Box>
   );
 }

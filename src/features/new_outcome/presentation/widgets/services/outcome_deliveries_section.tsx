@@ -27,6 +27,7 @@ import {
 } from './outcome_extras_logic';
 import { readExtraPrice } from '../../../../../core/utils/extra_price_text';
 import type { OutcomeExtrasProps } from './outcome_services_section';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const DELIVERY_FIELDS = ['deliveryCurrency', 'deliveryPrice', 'deliveryUser', 'deliveryAddress'] as const;
 
@@ -182,7 +183,7 @@ function DeliveryDialogBody({
     close();
   };
   const body = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '4px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 0.5 }}>
       <SearchableDropdownFormField<string>
         label="Курьер *"
         hint="Выберите курьера"
@@ -199,7 +200,7 @@ function DeliveryDialogBody({
         value={address}
         onChange={(e) => setAddress(e.target.value)}
       />
-      <Box sx={{ display: 'flex', gap: '10px' }}>
+      <Box sx={{ display: 'flex', gap: 1.25 }}>
         <Box sx={{ flex: 5 }}>
           <NumberField
             fullWidth
@@ -229,7 +230,7 @@ function DeliveryDialogBody({
           </TextField>
         </Box>
       </Box>
-      <Typography sx={{ fontSize: 12.5, color: DocColors.muted }}>
+      <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted }}>
         Доставка в другой валюте пересчитается в валюту документа.
       </Typography>
     </Box>

@@ -32,6 +32,7 @@ import {
   saleCurrencyOf,
 } from './outcome_extras_logic';
 import { readExtraPrice } from '../../../../../core/utils/extra_price_text';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface OutcomeExtrasProps {
   readonly fields: OutcomeFields;
@@ -187,7 +188,7 @@ function ServiceDialogBody({
     close();
   };
   const body = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pt: '4px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 0.5 }}>
       {servicesState.kind === 'loading' ? <LinearProgress /> : null}
       <TextField
         select
@@ -228,7 +229,7 @@ function ServiceDialogBody({
           Добавить + (новый партнёр)
         </Button>
       </Box>
-      <Box sx={{ display: 'flex', gap: '10px' }}>
+      <Box sx={{ display: 'flex', gap: 1.25 }}>
         <Box sx={{ flex: 5 }}>
           <NumberField
             fullWidth
@@ -256,7 +257,7 @@ function ServiceDialogBody({
           </TextField>
         </Box>
       </Box>
-      <Typography sx={{ fontSize: 12.5, color: DocColors.muted }}>
+      <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted }}>
         Услуга в другой валюте пересчитается в валюту документа — в блоке появится «Разбивка по валютам».
       </Typography>
     </Box>

@@ -40,6 +40,7 @@ import { storeOrderBonusPreviewDoc } from '../../../../store_orders/domain/store
 import { saleBuyerDelivery } from '../../../../store_orders/domain/store_order_rules';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../../core/constants/permissions';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface NewOutcomeTotalPriceSectionProps {
   readonly fields: OutcomeFields;
@@ -108,7 +109,7 @@ export function NewOutcomeTotalPriceSectionWidget({
     format: priceFormatterAsFixed2,
   });
   const children: ReactNode[] = [
-    <Box sx={{ mb: '8px' }}>
+    <Box sx={{ mb: 1 }}>
       <DocCardHeader title="Итого" />
     </Box>,
   ];
@@ -224,7 +225,7 @@ function EarningsCard({ fields, outcome, onEarnings, storeOrder }: NewOutcomeEar
   const money = (v: number) => `${formatMoney(v, { fixedFraction: true })} ${symbol}`;
   const net = profit.earnings - profit.sellerBonus;
   const rows: ReactNode[] = [
-    <Box sx={{ mb: '8px' }}>
+    <Box sx={{ mb: 1 }}>
       <DocCardHeader
         title="Прибыль"
         trailing={<DocHeaderHint text="по праву «Доступ к разделу дохода»" icon={<ShieldOutlinedIcon />} />}
@@ -244,7 +245,7 @@ function EarningsCard({ fields, outcome, onEarnings, storeOrder }: NewOutcomeEar
     <DocTotalRow label="Итоговая прибыль" value={money(net)} valueColor={net < 0 ? AppColors.danger : undefined} />,
   );
   return (
-    <Box data-testid="outcome-earnings" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <Box data-testid="outcome-earnings" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <DocCard>{rows}</DocCard>
       {profit.sellerMissing ? <MissingSellerNote /> : null}
     </Box>
@@ -271,8 +272,10 @@ function MissingSellerNote(): ReactElement {
     <DocNote
       kind="amber"
       content={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-          <Typography sx={{ flex: 1, fontSize: 13 }}>Баланс продавца не загружен. Бонус не будет рассчитан.</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+          <Typography sx={{ flex: 1, fontSize: TypeSize.s13 }}>
+            Баланс продавца не загружен. Бонус не будет рассчитан.
+          </Typography>
           <Button
             size="small"
             disabled={companyId === ''}
@@ -307,7 +310,7 @@ export function NewOutcomePaymentSummaryCard({
   const units = outcome.cartItems.reduce((s, l) => s + l.count, 0);
   const rest = outcome.toPay > 0.01 ? money(outcome.toPay) : '—';
   const children: ReactNode[] = [
-    <Box sx={{ mb: '6px' }}>
+    <Box sx={{ mb: 0.75 }}>
       <DocCardHeader
         title="Оплата"
         trailing={<DocPaymentStamp state={docPaymentStateOf(outcome.payments, outcome.totalPrice)} />}

@@ -24,6 +24,7 @@ import {
 } from './date_range_picker_logic';
 import { formatDayMonthText } from '../../../../../core/utils/date_text';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const WEEKDAYS = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'];
 /** "март 2024" with a capital letter. */
@@ -49,7 +50,7 @@ function DateChip({ label, date, active, onTap }: { label: string; date?: Date; 
         border: active ? `2px solid ${AppColors.slateTeal}` : `1px solid ${AppColors.grey300}`,
       }}
     >
-      <Typography sx={{ fontSize: 11 }}>{label}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s11 }}>{label}</Typography>
       <Typography sx={{ fontWeight: 600 }}>{date ? formatDayMonthText(date) : '--.--.--'}</Typography>
     </ButtonBase>
   );
@@ -166,7 +167,7 @@ export function DateRangePicker({
     <Box sx={{ width: 360, maxWidth: '100%', p: 2 }} data-testid="date-range-picker">
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 2 }}>
         <DateRangeIcon sx={{ color: AppColors.slateTeal }} />
-        <Typography sx={{ fontSize: 20, fontWeight: 700 }}>Выберите период</Typography>
+        <Typography sx={{ fontSize: TypeSize.s20, fontWeight: 700 }}>Выберите период</Typography>
       </Stack>
       <Stack
         direction="row"
@@ -201,7 +202,7 @@ export function DateRangePicker({
       </Stack>
       <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
         {WEEKDAYS.map((w) => (
-          <Typography key={w} sx={{ width: 40, textAlign: 'center', fontSize: 12, color: 'text.secondary' }}>
+          <Typography key={w} sx={{ width: 40, textAlign: 'center', fontSize: TypeSize.s12, color: 'text.secondary' }}>
             {w}
           </Typography>
         ))}

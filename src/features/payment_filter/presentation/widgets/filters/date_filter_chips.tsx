@@ -13,16 +13,17 @@ import { HScrollHint } from '../../../../../core/shared_widgets/scroll_hint/h_sc
 import type { DateFilterType } from '../../utils/date_filter_utils';
 import { pad2 } from '../../../../../core/utils/date_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const CHIPS: readonly { label: string; type: DateFilterType; icon: ReactNode }[] = [
-  { label: 'Сегодня', type: 'today', icon: <TodayIcon sx={{ fontSize: 16 }} /> },
-  { label: 'Вчера', type: 'yesterday', icon: <HistoryIcon sx={{ fontSize: 16 }} /> },
-  { label: 'Эта неделя', type: 'thisWeek', icon: <ViewWeekIcon sx={{ fontSize: 16 }} /> },
-  { label: 'Прошлая неделя', type: 'lastWeek', icon: <ArrowBackIcon sx={{ fontSize: 16 }} /> },
-  { label: 'Текущий месяц', type: 'currentMonth', icon: <CalendarMonthIcon sx={{ fontSize: 16 }} /> },
-  { label: 'Прошлый месяц', type: 'lastMonth', icon: <CalendarTodayIcon sx={{ fontSize: 16 }} /> },
-  { label: '3 месяца', type: 'lastThreeMonths', icon: <DateRangeIcon sx={{ fontSize: 16 }} /> },
-  { label: 'За всё время', type: 'allTime', icon: <AllInclusiveIcon sx={{ fontSize: 16 }} /> },
+  { label: 'Сегодня', type: 'today', icon: <TodayIcon sx={{ fontSize: TypeSize.s16 }} /> },
+  { label: 'Вчера', type: 'yesterday', icon: <HistoryIcon sx={{ fontSize: TypeSize.s16 }} /> },
+  { label: 'Эта неделя', type: 'thisWeek', icon: <ViewWeekIcon sx={{ fontSize: TypeSize.s16 }} /> },
+  { label: 'Прошлая неделя', type: 'lastWeek', icon: <ArrowBackIcon sx={{ fontSize: TypeSize.s16 }} /> },
+  { label: 'Текущий месяц', type: 'currentMonth', icon: <CalendarMonthIcon sx={{ fontSize: TypeSize.s16 }} /> },
+  { label: 'Прошлый месяц', type: 'lastMonth', icon: <CalendarTodayIcon sx={{ fontSize: TypeSize.s16 }} /> },
+  { label: '3 месяца', type: 'lastThreeMonths', icon: <DateRangeIcon sx={{ fontSize: TypeSize.s16 }} /> },
+  { label: 'За всё время', type: 'allTime', icon: <AllInclusiveIcon sx={{ fontSize: TypeSize.s16 }} /> },
 ];
 
 /** The quick periods; a chip never marks itself active, the period button shows what is chosen. */
@@ -53,7 +54,9 @@ export function DateFilterChips({ onSelected }: { onSelected: (type: DateFilterT
                 }}
               >
                 {c.icon}
-                <Typography sx={{ fontSize: 13, fontWeight: 500, whiteSpace: 'nowrap' }}>{c.label}</Typography>
+                <Typography sx={{ fontSize: TypeSize.s13, fontWeight: 500, whiteSpace: 'nowrap' }}>
+                  {c.label}
+                </Typography>
               </ButtonBase>
             );
           })}

@@ -31,6 +31,7 @@ import { ClientCubit, clientListOf } from '../../../../client/presentation/cubit
 import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { useBalanceOwners } from './balance_owners';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface ChoiceRow {
   readonly id: string;
@@ -49,7 +50,7 @@ export function filterChoiceRows(rows: readonly ChoiceRow[], search: string): Ch
 export function EmptySearchView({ text }: { text: string }) {
   return (
     <Stack sx={{ alignItems: 'center', justifyContent: 'center', height: '100%', color: 'text.secondary', gap: 1 }}>
-      <SearchOffIcon sx={{ fontSize: 56 }} />
+      <SearchOffIcon sx={{ fontSize: TypeSize.s56 }} />
       <Typography sx={{ color: 'text.secondary' }}>{text}</Typography>
     </Stack>
   );

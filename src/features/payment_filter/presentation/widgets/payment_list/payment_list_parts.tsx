@@ -17,6 +17,7 @@ import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import type { PaymentStatistics } from '../../../domain/entities/payment_statistics';
 import { paymentKindLabel } from './payment_kind_look';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 function FilterButton({
   label,
@@ -185,7 +186,7 @@ export function EmptyPaymentState({
   const Icon = showReset ? FilterAltOffIcon : PaymentIcon;
   return (
     <Stack sx={{ alignItems: 'center', py: 6, gap: 2, color: 'text.secondary' }} data-testid="payments-empty">
-      <Icon sx={{ fontSize: 64 }} />
+      <Icon sx={{ fontSize: TypeSize.s64 }} />
       <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>{message}</Typography>
       {showReset && onReset && (
         <Button variant="outlined" startIcon={<RestartAltIcon />} onClick={onReset}>

@@ -44,6 +44,7 @@ import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { useMounted } from '../../widgets/use_mounted';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { PermissionKeys } from '../../../../../core/constants/permissions';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export type ProductStorePart = 'all' | 'store' | 'related';
 
@@ -146,7 +147,7 @@ export function ProductStoreSection({
         px: 1,
         py: 0.25,
         borderRadius: 1,
-        fontSize: 12,
+        fontSize: TypeSize.s12,
         fontWeight: 600,
         color: published ? AppColors.success : AppColors.greyText,
         bgcolor: published ? AppColors.successContainer : AppColors.outline,
@@ -193,7 +194,9 @@ export function ProductStoreSection({
                   component="span"
                   sx={{
                     position: 'absolute',
-                    ...(isDesktop ? { top: 6, left: 6, fontSize: 11 } : { bottom: 4, left: 4, fontSize: 10 }),
+                    ...(isDesktop
+                      ? { top: 6, left: 6, fontSize: TypeSize.s11 }
+                      : { bottom: 4, left: 4, fontSize: TypeSize.s10 }),
                     px: 0.75,
                     borderRadius: 1,
                     color: AppColors.white,
@@ -218,7 +221,7 @@ export function ProductStoreSection({
                   '&:hover': { bgcolor: withOpacity(AppColors.ink, 0.8) },
                 }}
               >
-                <CloseRounded sx={{ fontSize: 16 }} />
+                <CloseRounded sx={{ fontSize: TypeSize.s16 }} />
               </IconButton>
             </Box>
             <Box sx={{ display: 'flex' }}>

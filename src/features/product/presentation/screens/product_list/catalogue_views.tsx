@@ -26,6 +26,7 @@ import {
 } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** "Показано N из M товаров", the selection toggle and, when something is filtered out, the reset. */
 export function ProductStatsBar(props: {
@@ -161,7 +162,7 @@ export function ProductMoreMenu(props: {
         e.run();
       }}
     >
-      <ListItemIcon sx={{ minWidth: 30, '& svg': { fontSize: 18 } }}>{e.icon}</ListItemIcon>
+      <ListItemIcon sx={{ minWidth: 30, '& svg': { fontSize: TypeSize.s18 } }}>{e.icon}</ListItemIcon>
       {e.label}
     </MenuItem>
   );

@@ -14,6 +14,7 @@ import { productThumbUrl } from '../../widgets/thumbs/product_thumbs';
 import { openProductMarketQr } from '../product_card/product_quick_actions';
 import type { RefOption } from '../../widgets/ref_select';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export function orDash(text: string | undefined): string {
   return text && text.trim() !== '' ? text : '—';
@@ -33,7 +34,7 @@ export function ProductSiteBadge({ product }: { product: Pick<ProductEntity, 'is
         px: 1,
         py: 0.25,
         borderRadius: 1,
-        fontSize: 11.5,
+        fontSize: TypeSize.s11_5,
         color: on ? AppColors.success : AppColors.greyText,
         bgcolor: on ? AppColors.successContainer : AppColors.outline,
       }}

@@ -144,7 +144,7 @@ export function ProductCatalogToolbar(p: ProductCatalogToolbarProps): ReactEleme
         borderColor: 'divider',
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '10px' }}>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.25 }}>
         <Box sx={{ width: 200 }}>
           <ListSearchBar value={p.query} onChange={p.onQueryChange} hint="Поиск товара..." />
         </Box>

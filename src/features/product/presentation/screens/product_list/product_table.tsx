@@ -19,6 +19,7 @@ import {
   type ProductSortKey,
 } from './product_table_logic';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const HEADER = 40;
 const FULL_ROW = 60;
@@ -429,7 +430,7 @@ function PriceCell({ text, strong = false }: { text: string; strong?: boolean })
           flexShrink: 0,
           whiteSpace: 'nowrap',
           fontWeight: strong ? 500 : 400,
-          fontSize: text.length > 16 ? 12 : text.length > 14 ? 13 : undefined,
+          fontSize: text.length > 16 ? TypeSize.s12 : text.length > 14 ? TypeSize.s13 : undefined,
         }}
       >
         {text}

@@ -21,6 +21,7 @@ import {
   quickDateRange,
 } from './product_movement_filter_logic';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export const MAX_TRACKED = 10;
 
@@ -76,7 +77,7 @@ export function ProductMovementFilterPopup(props: {
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <CalendarMonthOutlinedIcon sx={{ fontSize: 18, color: AppColors.accent }} />
+              <CalendarMonthOutlinedIcon sx={{ fontSize: TypeSize.s18, color: AppColors.accent }} />
             </InputAdornment>
           ),
         },
@@ -88,7 +89,7 @@ export function ProductMovementFilterPopup(props: {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, p: '16px 20px 8px 20px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Движения товаров</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s18 }}>Движения товаров</Typography>
           <Typography variant="body2" color="text.secondary" data-testid="movement-filter-subtitle">
             {filter.hasActiveFilters ? filter.filterSummary : 'Выберите период и товары для отслеживания'}
           </Typography>
@@ -198,7 +199,7 @@ export function ProductMovementFilterPopup(props: {
                   size="small"
                   onClick={() => choose(selected.filter((s) => s.id !== p.id))}
                 >
-                  <CloseIcon sx={{ fontSize: 18 }} />
+                  <CloseIcon sx={{ fontSize: TypeSize.s18 }} />
                 </IconButton>
               </Box>
             ))}

@@ -5,14 +5,15 @@ import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { DocButton } from '../../../../../core/shared_widgets/doc_ui/doc_actions';
 import { DocColors } from '../../../../../core/shared_widgets/doc_ui/doc_colors';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 function Issue({ text, error }: { readonly text: string; readonly error: boolean }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start', py: '4px' }}>
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', py: 0.5 }}>
       <Typography sx={{ fontWeight: 800, color: error ? DocColors.danger : AppColors.amber, minWidth: 10 }}>
         !
       </Typography>
-      <Typography sx={{ fontSize: 14 }}>{text}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s14 }}>{text}</Typography>
     </Box>
   );
 }
@@ -28,16 +29,16 @@ interface IssuesProps {
 
 function MovementIssuesDialog({ title, subtitle, errors, warnings, onClose, actions }: IssuesProps): ReactElement {
   return (
-    <Box sx={{ p: '18px', maxWidth: 520, boxSizing: 'border-box' }}>
+    <Box sx={{ p: 2.25, maxWidth: 520, boxSizing: 'border-box' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 17, flex: 1 }}>{title}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s17, flex: 1 }}>{title}</Typography>
         <Tooltip title="Закрыть">
           <IconButton aria-label="Закрыть" onClick={onClose} size="small">
             <CloseIcon />
           </IconButton>
         </Tooltip>
       </Box>
-      <Typography sx={{ fontSize: 13, color: DocColors.muted, mb: '8px' }}>{subtitle}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s13, color: DocColors.muted, mb: 1 }}>{subtitle}</Typography>
       <Box sx={{ maxHeight: '50vh', overflowY: 'auto' }}>
         {errors.map((e, i) => (
           <Issue key={`e${i}`} text={e} error />
@@ -46,9 +47,7 @@ function MovementIssuesDialog({ title, subtitle, errors, warnings, onClose, acti
           <Issue key={`w${i}`} text={w} error={false} />
         ))}
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: '8px', mt: '14px' }}>
-        {actions}
-      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 1, mt: 1.75 }}>{actions}</Box>
     </Box>
   );
 }

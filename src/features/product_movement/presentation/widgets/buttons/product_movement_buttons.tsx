@@ -132,7 +132,7 @@ export function CudProductMovementScreenButtons(props: ProductMovementButtonsPro
   const addMissing = async (missing: Readonly<Record<string, readonly string[]>>): Promise<boolean> => {
     if (isShown())
       notify.show(
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
           <CircularProgress size={16} color="inherit" />
           <Typography>Добавление недостающих товаров в магазины...</Typography>
         </Box>,

@@ -15,6 +15,7 @@ import { WarehouseCubit, warehouseListOf } from '../../../../warehouse/presentat
 import { useMovementField, type MovementFields } from '../movement_fields';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The date text as "dd.MM.yyyy HH:mm" when it reads as a date, else unchanged. */
 export function movementDateText(text: string): string {
@@ -23,7 +24,7 @@ export function movementDateText(text: string): string {
   return `${formatDayText(d)} ${formatTimeText(d)}`;
 }
 
-const caption = { fontSize: 13, color: AppColors.mutedText, mb: '6px', display: 'block' } as const;
+const caption = { fontSize: TypeSize.s13, color: AppColors.mutedText, mb: '6px', display: 'block' } as const;
 
 function StoreField({
   fields,

@@ -201,7 +201,7 @@ export function ProductMovementCartItemMobileLine(props: ProductMovementCartItem
         <Stepper line={line} isEditing={isEditing} unit={l.unit} change={l.changeCount} ask={() => void l.askCount()} />
       }
       extra={
-        <Box sx={{ display: 'flex', gap: '8px', '& > *': { flex: '1 1 0' } }}>
+        <Box sx={{ display: 'flex', gap: 1, '& > *': { flex: '1 1 0' } }}>
           <DocStockChip
             label={`От: ${l.sender.name}`}
             amount={from.amount}

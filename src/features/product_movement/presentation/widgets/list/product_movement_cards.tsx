@@ -6,6 +6,7 @@ import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import type { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
 import { MovementView, type NamedStore } from './product_movement_view';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 type Person = Pick<UserEntity, 'id' | 'name' | 'lastName'>;
 
@@ -19,7 +20,7 @@ export interface ProductMovementCardProps {
 
 function DirectionBadge({ view }: { readonly view: MovementView }): ReactElement | null {
   const badge = view.directionBadge;
-  return badge ? <StampBadge text={badge.text} palette={badge.palette} fontSize={12.5} /> : null;
+  return badge ? <StampBadge text={badge.text} palette={badge.palette} fontSize={TypeSize.s12_5} /> : null;
 }
 
 /** One transfer as a card, seen from the reference store when one is given. */
@@ -33,16 +34,16 @@ export function ProductMovementCard({
   const view = new MovementView(movement, warehouses, users, contextWarehouseId);
   const badges: ReactNode[] = [];
   if (view.directionBadge) badges.push(<DirectionBadge key="d" view={view} />);
-  badges.push(<StatusBadge key="s" status={movement.status} fontSize={12.5} />);
+  badges.push(<StatusBadge key="s" status={movement.status} fontSize={TypeSize.s12_5} />);
   return (
     <DocumentCard
       title={view.title}
       badges={badges}
       lines={[
-        <Typography key="r" sx={{ fontSize: 13 }}>
+        <Typography key="r" sx={{ fontSize: TypeSize.s13 }}>
           {view.route}
         </Typography>,
-        <Typography key="u" sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
+        <Typography key="u" sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>
           {`${view.dateTimeLabel} · ${view.userName}`}
         </Typography>,
       ]}

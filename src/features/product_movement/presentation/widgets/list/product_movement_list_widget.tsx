@@ -14,6 +14,7 @@ import {
 import type { ProductMovementEntity } from '../../../domain/entities/product_movement_entity';
 import { useOpenProductMovement } from './product_movement_opening';
 import { listRouteText, listUserName, newestFirst } from './product_movement_view';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The transfers of the list screen, newest first, as store documents. */
 export function ProductMovementListWidget({ list }: { readonly list: readonly ProductMovementEntity[] }): ReactElement {
@@ -30,11 +31,11 @@ export function ProductMovementListWidget({ list }: { readonly list: readonly Pr
           alignItems: 'center',
           justifyContent: 'center',
           height: '100%',
-          gap: '8px',
-          p: '32px',
+          gap: 1,
+          p: 4,
         }}
       >
-        <SwapHorizIcon sx={{ fontSize: 48, color: DocColors.muted }} />
+        <SwapHorizIcon sx={{ fontSize: TypeSize.s48, color: DocColors.muted }} />
         <Typography sx={{ color: DocColors.muted }}>Нет документов перемещения</Typography>
       </Box>
     );

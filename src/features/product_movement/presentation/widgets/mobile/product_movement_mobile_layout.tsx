@@ -31,6 +31,7 @@ import {
 } from '../../screens/product_movement_screen_model';
 import { ProductMovementHeaderSectionWidget } from '../header/product_movement_header_section';
 import { useMovementField, type MovementFields } from '../movement_fields';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** "Описание": the transfer's comment; it can be changed only while editing. */
 export async function openMovementDescription(fields: MovementFields, editing: boolean): Promise<void> {
@@ -91,7 +92,7 @@ export function ProductMovementMobileLayout({
   const openHeader = () =>
     void showOutcomeSheet(
       (close) => (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', pb: '16px' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.75, pb: 2 }}>
           <ProductMovementHeaderSectionWidget
             fields={fields}
             isEditing={controller.isEditing}
@@ -105,7 +106,7 @@ export function ProductMovementMobileLayout({
       'Документ',
     );
   const badges: ReactNode[] =
-    movement.status !== '' ? [<StatusBadge key="status" status={movement.status} fontSize={12} />] : [];
+    movement.status !== '' ? [<StatusBadge key="status" status={movement.status} fontSize={TypeSize.s12} />] : [];
   const body: ReactNode[] = [
     <DocStatusStepper steps={MOVEMENT_STEPS} current={movementStepIndex(movement.status)} />,
     <DocMobileMetaCard
@@ -138,7 +139,7 @@ export function ProductMovementMobileLayout({
     />,
   );
   if (controller.sumCaption !== undefined)
-    body.push(<Typography sx={{ fontSize: 12, color: DocColors.muted }}>{controller.sumCaption}</Typography>);
+    body.push(<Typography sx={{ fontSize: TypeSize.s12, color: DocColors.muted }}>{controller.sumCaption}</Typography>);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppNavBar
@@ -146,7 +147,7 @@ export function ProductMovementMobileLayout({
         bottom={controller.loading ? <LinearProgress sx={{ height: 2 }} /> : undefined}
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.75 }}>
           {body.map((b, i) => (
             <Box key={i}>{b}</Box>
           ))}

@@ -30,12 +30,13 @@ import { type MovementFields } from '../movement_fields';
 import { mergePickedProducts, PICK_STORES_FIRST, pickedNotice } from './movement_picking';
 import { useMovementCartTools } from './movement_cart_tools';
 import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 function EmptyLines({ text, icon }: { readonly text: string; readonly icon: ReactNode }): ReactElement {
   return (
     <HairlineTop show>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: '24px', px: '16px' }}>
-        <Box sx={{ color: DocColors.muted, '& svg': { fontSize: 48 } }}>{icon}</Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3, px: 2 }}>
+        <Box sx={{ color: DocColors.muted, '& svg': { fontSize: TypeSize.s48 } }}>{icon}</Box>
         <Typography sx={{ color: DocColors.muted, textAlign: 'center' }}>{text}</Typography>
       </Box>
     </HairlineTop>
@@ -169,7 +170,7 @@ export function ProductMovementProductSectionWidget({
       }
       banner={
         lines.length > 0 ? (
-          <Box sx={{ px: '16px', pb: '10px' }}>
+          <Box sx={{ px: 2, pb: 1.25 }}>
             <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
           </Box>
         ) : undefined

@@ -19,6 +19,7 @@ import {
   type ReturnTotalsLine,
 } from './return_doc_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const NO_REASON = 'Не указана';
 
@@ -72,7 +73,7 @@ export function ReturnReasonField({
 }: ReturnReasonFieldProps): ReactElement {
   const matched = returnReasonOptionOf(options, code)?.code ?? '';
   return (
-    <Box key={`return_reason_${matched}`} sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <Box key={`return_reason_${matched}`} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <TextField
         select
         size="small"
@@ -129,7 +130,7 @@ export function ReturnReadField({ label, value, placeholder, note, onTap }: Retu
         minHeight: 40,
         display: 'flex',
         alignItems: 'center',
-        px: '14px',
+        px: 1.75,
         border: `1px solid ${AppColors.returnDocRule}`,
         borderRadius: '8px',
         boxSizing: 'border-box',
@@ -141,9 +142,9 @@ export function ReturnReadField({ label, value, placeholder, note, onTap }: Retu
           position: 'absolute',
           top: -9,
           left: 10,
-          px: '4px',
+          px: 0.5,
           bgcolor: 'background.paper',
-          fontSize: 12,
+          fontSize: TypeSize.s12,
           color: AppColors.lightGreyText,
         }}
       >
@@ -151,16 +152,16 @@ export function ReturnReadField({ label, value, placeholder, note, onTap }: Retu
       </Typography>
       <Typography
         noWrap
-        sx={{ flex: 1, minWidth: 0, fontSize: 15, color: shown === '' ? AppColors.lightGreyText : undefined }}
+        sx={{ flex: 1, minWidth: 0, fontSize: TypeSize.s15, color: shown === '' ? AppColors.lightGreyText : undefined }}
       >
         {shown === '' ? (placeholder ?? '—') : shown}
         {shown !== '' && note !== undefined && note !== '' && (
-          <Typography component="span" sx={{ fontSize: 13, color: AppColors.lightGreyText }}>
+          <Typography component="span" sx={{ fontSize: TypeSize.s13, color: AppColors.lightGreyText }}>
             {` · ${note}`}
           </Typography>
         )}
       </Typography>
-      {onTap && <ChevronRightIcon fontSize="small" sx={{ color: AppColors.lightGreyText, ml: '4px' }} />}
+      {onTap && <ChevronRightIcon fontSize="small" sx={{ color: AppColors.lightGreyText, ml: 0.5 }} />}
     </Box>
   );
   if (!onTap) return body;
@@ -195,7 +196,7 @@ function ReasonSheet({
         sx={{
           minHeight: 44,
           width: '100%',
-          px: '16px',
+          px: 2,
           justifyContent: 'space-between',
           borderTop: `1px solid ${AppColors.returnDocRule}`,
         }}
@@ -209,11 +210,11 @@ function ReasonSheet({
   };
   return (
     <Box sx={{ pb: 'env(safe-area-inset-bottom)' }}>
-      <Typography sx={{ px: '16px', py: '12px', fontSize: 17, fontWeight: 600 }}>Причина</Typography>
+      <Typography sx={{ px: 2, py: 1.5, fontSize: TypeSize.s17, fontWeight: 600 }}>Причина</Typography>
       {options.map((o) => row(o.code, o.label, false))}
       {row('', NO_REASON, true)}
       {returnReasonNeedsText(selected) && (
-        <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <OwnReasonInput holder={ownTextController} autoFocus />
           <Button variant="contained" fullWidth onClick={() => close(selected)}>
             Готово

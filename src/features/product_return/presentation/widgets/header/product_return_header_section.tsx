@@ -48,7 +48,7 @@ function SaleField({ controller }: Props): ReactElement {
     items.unshift({ value: baseId, child: returnOutcomeLabel(baseId, selected.dateTime, selected.storeOrderCode) });
   const value = baseId !== '' && items.some((i) => i.value === baseId) ? baseId : null;
   return (
-    <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-end' }}>
+    <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'flex-end' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <SearchableDropdownFormField<string>
           label="Реализация"
@@ -102,7 +102,7 @@ function SaleNumberSearch({ controller }: Props): ReactElement {
     }
   };
   return (
-    <Box sx={{ display: 'flex', gap: '6px', alignItems: 'flex-end' }}>
+    <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'flex-end' }}>
       <TextField
         label="Или номер реализации"
         placeholder="Если нет в списке выше"

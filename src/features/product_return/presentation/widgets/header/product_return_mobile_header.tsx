@@ -13,6 +13,7 @@ import { clientReturnReasons } from '../../../domain/return_reasons';
 import type { ProductReturnController } from '../product_return_controller';
 import { showReturnReasonSheet } from '../fields/return_doc_fields';
 import { returnOutcomeLabel } from '../fields/return_doc_text';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface ReturnOutcomePickerProps {
   readonly sales: readonly NewOutcomeEntity[];
@@ -43,8 +44,8 @@ export function ReturnOutcomePickerBody({
     }
   };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      <Box sx={{ display: 'flex', gap: '6px', alignItems: 'center' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'center' }}>
         <TextField
           label="Номер реализации"
           placeholder="Если нужной нет в списке"
@@ -78,14 +79,14 @@ export function ReturnOutcomePickerBody({
               <ButtonBase
                 disabled={busy}
                 onClick={() => void choose(s.id ?? '')}
-                sx={{ width: '100%', justifyContent: 'flex-start', py: '10px', textAlign: 'left' }}
+                sx={{ width: '100%', justifyContent: 'flex-start', py: 1.25, textAlign: 'left' }}
               >
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 600 }}>
                     {returnOutcomeLabel(s.id ?? '', s.dateTime, s.storeOrderCode)}
                   </Typography>
                   {client ? (
-                    <Typography sx={{ fontSize: 12.5, color: DocColors.muted }}>{client.name}</Typography>
+                    <Typography sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted }}>{client.name}</Typography>
                   ) : null}
                 </Box>
                 {s.id === currentId ? <CheckIcon sx={{ color: DocColors.accent }} /> : null}

@@ -8,7 +8,7 @@ export async function showReturnValidationDialog(message: string, title: string)
   await showAppDialog<void>((close) => (
     <>
       <DialogTitle>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <ErrorOutlineIcon sx={{ color: AppColors.danger }} />
           {title}
         </Box>

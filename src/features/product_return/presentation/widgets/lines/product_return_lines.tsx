@@ -39,6 +39,7 @@ import { useReturnField, type ProductReturnFields } from '../product_return_fiel
 import { ProductReturnSearchProductWidget } from '../search/product_return_search';
 import { returnLineCaption, returnLineColumns, shownReturnLines } from './product_return_line_rules';
 import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** A whole number typed into the count dialog; an empty field closes it, a fraction keeps it open with its message. */
 export function readReturnCount(text: string): LineInput<number> {
@@ -179,9 +180,11 @@ export function ProductReturnCartItemMobileLine(props: LineProps): ReactElement 
       onRemove={isEditing ? parts.remove : undefined}
       left={
         isEditing ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             {parts.stepper(qty)}
-            {unitName !== '' ? <Typography sx={{ fontSize: 13, color: DocColors.muted }}>{unitName}</Typography> : null}
+            {unitName !== '' ? (
+              <Typography sx={{ fontSize: TypeSize.s13, color: DocColors.muted }}>{unitName}</Typography>
+            ) : null}
           </Box>
         ) : (
           <Typography sx={{ fontWeight: 600 }}>{unitName !== '' ? `${qty} ${unitName}` : qty}</Typography>
@@ -225,7 +228,7 @@ export function ProductReturnProductSectionWidget({
       : undefined;
   const banner =
     lines.length > 0 ? (
-      <Box sx={{ px: '16px', pb: '10px' }}>
+      <Box sx={{ px: 2, pb: 1.25 }}>
         <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
       </Box>
     ) : undefined;

@@ -26,6 +26,7 @@ import {
 } from '../../../../warehouse/presentation/widgets/warehouse_document_card';
 import { localDayStart } from '../../../../../core/utils/day_end';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** What a return list reads of a return of either kind. */
 export interface ListedReturn {
@@ -235,7 +236,7 @@ export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>
     );
   } else if (view.kind === 'loading')
     body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: '32px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', p: 4 }}>
         <CircularProgress />
       </Box>
     );
@@ -246,12 +247,12 @@ export function ReturnListPage<R extends ListedReturn>(p: ReturnListPageProps<R>
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          gap: '12px',
-          p: '32px',
+          gap: 1.5,
+          p: 4,
           textAlign: 'center',
         }}
       >
-        <ErrorOutlineIcon sx={{ color: AppColors.danger, fontSize: 40 }} />
+        <ErrorOutlineIcon sx={{ color: AppColors.danger, fontSize: TypeSize.s40 }} />
         <Typography>{view.errorMessage}</Typography>
         <Button variant="outlined" onClick={refresh}>
           Повторить

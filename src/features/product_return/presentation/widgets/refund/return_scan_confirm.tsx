@@ -8,6 +8,7 @@ import { docKvRows } from '../../../../../core/shared_widgets/doc_ui/doc_page_ca
 import { docFormatQty } from '../../../../../core/shared_widgets/doc_ui/doc_text';
 import { Responsive } from '../../../../../core/utils/responsive';
 import { formatReturnMoney } from '../fields/return_doc_text';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface ReturnScanConfirmArgs {
   readonly availableQty: number;
@@ -32,9 +33,9 @@ export function ReturnScanConfirmBody({
 }): ReactElement {
   const money = (n: number) => formatReturnMoney(n, args.currencySymbol);
   return (
-    <Box sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <Typography sx={{ fontWeight: 700, fontSize: 17 }}>Подтвердите возврат товара</Typography>
-      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center' }}>
+    <Box sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s17 }}>Подтвердите возврат товара</Typography>
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
         <DocThumb url={args.productId === '' ? undefined : args.thumbUrl} size={40} />
         <Box sx={{ minWidth: 0 }}>
           <Typography
@@ -49,11 +50,13 @@ export function ReturnScanConfirmBody({
             {args.productName}
           </Typography>
           {args.productCode !== '' ? (
-            <Typography sx={{ fontSize: 12.5, color: DocColors.muted }}>{`Код ${args.productCode}`}</Typography>
+            <Typography
+              sx={{ fontSize: TypeSize.s12_5, color: DocColors.muted }}
+            >{`Код ${args.productCode}`}</Typography>
           ) : null}
         </Box>
       </Box>
-      <Typography sx={{ fontSize: 12, color: DocColors.muted, fontWeight: 700 }}>
+      <Typography sx={{ fontSize: TypeSize.s12, color: DocColors.muted, fontWeight: 700 }}>
         {`Данные из реализации № ${args.outcomeId}`.toUpperCase()}
       </Typography>
       <Box>
@@ -64,10 +67,10 @@ export function ReturnScanConfirmBody({
           { label: 'Доступно к возврату', value: `${docFormatQty(args.availableQty)} шт.`, bold: true },
         ])}
       </Box>
-      <Typography sx={{ fontSize: 13, color: DocColors.secondaryText }}>
+      <Typography sx={{ fontSize: TypeSize.s13, color: DocColors.secondaryText }}>
         Цена возврата равна цене продажи и не изменяется.
       </Typography>
-      <Box sx={{ display: 'flex', gap: '10px' }}>
+      <Box sx={{ display: 'flex', gap: 1.25 }}>
         <Box sx={{ flex: 1 }}>
           <DocButton kind="secondary" label="Отмена" onAction={() => close(false)} />
         </Box>

@@ -96,7 +96,7 @@ export function ProductReturnMobileSearchRow({
   const nav = useSafeNavigation();
   const mounted = useMounted();
   return (
-    <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <ProductReturnSearchProductWidget
           focus={() => fields.focusScanner()}

@@ -55,6 +55,7 @@ import {
   supplierReturnDateText,
   supplierReturnStatusChoices,
 } from './supplier_return_header_rules';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** What the header gets from the screen besides the fields. */
 export interface SupplierReturnHeaderProps {
@@ -417,7 +418,9 @@ export function SupplierReturnMobileHeader(props: SupplierReturnHeaderProps & { 
     return (
       <DocMobileMetaCard
         title="Документ"
-        titleTrailing={shown.status !== '' ? [<StatusBadge key="s" status={shown.status} fontSize={12.5} />] : []}
+        titleTrailing={
+          shown.status !== '' ? [<StatusBadge key="s" status={shown.status} fontSize={TypeSize.s12_5} />] : []
+        }
         main={{ label: 'Поставщик', value: supplierName, onTap: isEditing ? () => void pickSupplier() : undefined }}
         mainPlaceholder="Не выбран"
         cells={[
@@ -467,7 +470,7 @@ function SupplierReturnDescriptionSheetField({
 }): ReactElement {
   const [text, setText] = useSupplierReturnField(fields, 'description');
   return (
-    <Box sx={{ pt: '6px' }}>
+    <Box sx={{ pt: 0.75 }}>
       <TextField
         fullWidth
         multiline

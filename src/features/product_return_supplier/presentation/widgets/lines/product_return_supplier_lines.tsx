@@ -59,6 +59,7 @@ import {
 } from './supplier_return_line_rules';
 import { DocScannerInput } from '../../../../../core/shared_widgets/doc_ui/doc_scanner_input';
 import { DocSearchField } from '../../../../../core/shared_widgets/doc_ui/doc_search_field';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const money = (n: number) => formatMoney(n, { fixedFraction: true });
 
@@ -197,7 +198,7 @@ export function ProductReturnSupplierCartItemMobileLine(props: SupplierReturnLin
       onTap={shown.onTap}
       onRemove={isEditing ? edits.remove : undefined}
       left={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <LineStepper
             line={line}
             isEditing={isEditing}
@@ -205,7 +206,7 @@ export function ProductReturnSupplierCartItemMobileLine(props: SupplierReturnLin
             quantityText={!isEditing && unitName !== '' ? `${count} ${unitName}` : count}
           />
           {isEditing && unitName !== '' ? (
-            <Typography sx={{ fontSize: 13, color: DocColors.muted }}>{unitName}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s13, color: DocColors.muted }}>{unitName}</Typography>
           ) : null}
         </Box>
       }
@@ -218,15 +219,15 @@ export function ProductReturnSupplierCartItemMobileLine(props: SupplierReturnLin
             <ButtonBase
               aria-label={`Изменить цену, ${priceText}`}
               onClick={() => void edits.editPrice()}
-              sx={{ gap: '4px', borderRadius: '4px', color: DocColors.muted }}
+              sx={{ gap: 0.5, borderRadius: '4px', color: DocColors.muted }}
             >
-              <Typography noWrap sx={{ fontSize: 12 }}>
+              <Typography noWrap sx={{ fontSize: TypeSize.s12 }}>
                 {priceText}
               </Typography>
-              <EditOutlinedIcon sx={{ fontSize: 14 }} />
+              <EditOutlinedIcon sx={{ fontSize: TypeSize.s14 }} />
             </ButtonBase>
           ) : (
-            <Typography noWrap sx={{ fontSize: 12, color: DocColors.muted }}>
+            <Typography noWrap sx={{ fontSize: TypeSize.s12, color: DocColors.muted }}>
               {priceText}
             </Typography>
           )}
@@ -282,7 +283,7 @@ export function ProductReturnSupplierMobileSearchRow({
   const nav = useSafeNavigation();
   const isShown = useIsShown();
   return (
-    <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <ProductReturnSupplierSearchProductWidget
           fields={fields}
@@ -319,7 +320,7 @@ export function ProductReturnSupplierProductSectionWidget({
   const lines = shownSupplierReturnLines(state, shown.cartItems);
   const banner =
     lines.length > 0 ? (
-      <Box sx={{ px: '16px', pb: '10px' }}>
+      <Box sx={{ px: 2, pb: 1.25 }}>
         <UnresolvedProductsBanner companyId={companyId} productIds={lines.map((l) => l.productId)} />
       </Box>
     ) : undefined;

@@ -66,7 +66,7 @@ export function PaymentConfirmationView({
   users: readonly UserEntity[];
 }): ReactElement {
   return (
-    <Stack data-testid="payment-confirmation" sx={{ gap: '6px' }}>
+    <Stack data-testid="payment-confirmation" sx={{ gap: 0.75 }}>
       <Typography sx={{ fontWeight: 600 }}>{data.title}</Typography>
       <Typography>{`Кассир: ${data.cashier ? cashierDisplayName(users, data.cashier) : '—'}`}</Typography>
       <Typography>{`${data.receiptsLabel} ${data.receiptCount}`}</Typography>
@@ -80,9 +80,9 @@ export function PaymentConfirmationView({
       {data.warnings.size > 0 && (
         <Box
           data-testid="confirmation-shortage"
-          sx={{ mt: '6px', p: '8px 12px', borderRadius: '8px', bgcolor: withOpacity(AppColors.logoAmber, 0.15) }}
+          sx={{ mt: 0.75, p: '8px 12px', borderRadius: '8px', bgcolor: withOpacity(AppColors.logoAmber, 0.15) }}
         >
-          <Stack direction="row" sx={{ gap: '6px', alignItems: 'center', color: AppColors.amber }}>
+          <Stack direction="row" sx={{ gap: 0.75, alignItems: 'center', color: AppColors.amber }}>
             <WarningAmberIcon fontSize="small" />
             <Typography sx={{ color: 'inherit', fontWeight: 600 }}>
               На кассе недостаточно средств — после этого платежа касса уйдёт в минус:

@@ -6,6 +6,7 @@ import { StatusBadge } from '../../../../../core/shared_widgets/cards/stamp_badg
 import { useResponsive } from '../../../../../core/utils/responsive';
 import { useSafeNavigation } from '../../../../../core/utils/safe_navigation';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface SupplierPaymentAppBarProps {
   readonly title: string;
@@ -42,7 +43,7 @@ function BackButton(): ReactElement {
 /** The top of the supplier payment screens: the standard bar on phones, a breadcrumb header elsewhere. */
 export function SupplierPaymentAppBar({ title, supplierName, status }: SupplierPaymentAppBarProps): ReactElement {
   const { isMobile } = useResponsive();
-  const badge = status ? <StatusBadge status={status} fontSize={12.5} /> : null;
+  const badge = status ? <StatusBadge status={status} fontSize={TypeSize.s12_5} /> : null;
   if (isMobile) return <AppNavBar title={title} actions={badge ?? undefined} iconActions={[]} />;
   const crumbs = supplierPaymentCrumbs(title, supplierName);
   return (
@@ -53,17 +54,17 @@ export function SupplierPaymentAppBar({ title, supplierName, status }: SupplierP
         height: 64,
         flexShrink: 0,
         alignItems: 'center',
-        px: '16px',
+        px: 2,
         bgcolor: AppColors.white,
         borderBottom: `1px solid ${AppColors.divider}`,
       }}
     >
       <HeaderMenuButton />
       <BackButton />
-      <Stack direction="row" data-testid="breadcrumb" sx={{ ml: '20px', flex: 1, minWidth: 0, alignItems: 'center' }}>
+      <Stack direction="row" data-testid="breadcrumb" sx={{ ml: 2.5, flex: 1, minWidth: 0, alignItems: 'center' }}>
         {crumbs.map((c, i) => (
           <Fragment key={i}>
-            {i > 0 && <Typography sx={{ mx: '8px', color: AppColors.separatorGrey }}>/</Typography>}
+            {i > 0 && <Typography sx={{ mx: 1, color: AppColors.separatorGrey }}>/</Typography>}
             <Typography
               noWrap
               sx={{

@@ -5,6 +5,7 @@ import { OwnCashierActionGate, type OwnCashierContext } from '../../../../../cor
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import { ButtonStyles } from '../../../../../core/themes/button_styles';
 import { useResponsive } from '../../../../../core/utils/responsive';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface SupplierPaymentBottomBarProps {
   readonly ownCashier: OwnCashierContext;
@@ -27,7 +28,7 @@ export function SupplierPaymentBottomBar(p: SupplierPaymentBottomBarProps): Reac
   return (
     <Box
       data-testid="bottom-bar"
-      sx={{ bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.divider}`, p: '12px' }}
+      sx={{ bgcolor: AppColors.white, borderTop: `1px solid ${AppColors.divider}`, p: 1.5 }}
     >
       {p.noReceiptSelected && p.hasAmount && (
         <Stack
@@ -35,21 +36,21 @@ export function SupplierPaymentBottomBar(p: SupplierPaymentBottomBarProps): Reac
           data-testid="no-priority-note"
           sx={{
             alignItems: 'center',
-            gap: '8px',
+            gap: 1,
             p: '8px 12px',
-            mb: '10px',
+            mb: 1.25,
             borderRadius: '8px',
             color: AppColors.amber,
             bgcolor: withOpacity(AppColors.amber, 0.08),
           }}
         >
           <InfoOutlinedIcon fontSize="small" />
-          <Typography sx={{ color: 'inherit', fontSize: 13.5 }}>
+          <Typography sx={{ color: 'inherit', fontSize: TypeSize.s13_5 }}>
             Приоритет не выбран — оплата погасит закупки по порядку, от старых к новым
           </Typography>
         </Stack>
       )}
-      <Stack direction="row" sx={{ gap: '16px' }}>
+      <Stack direction="row" sx={{ gap: 2 }}>
         {!isMobile && (
           <Button variant="outlined" sx={{ flex: 1 }} disabled={p.busy} onClick={p.onClose}>
             Закрыть

@@ -11,11 +11,12 @@ import { formatDayText, formatTimeText } from '../../../../../core/utils/date_te
 import type { UserEntity } from '../../../../auth/domain/entities/user_entity';
 import type { SupplierState } from '../../../../supplier/presentation/cubit/supplier_cubit';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const dateTimeText = (d: Date) => `${formatDayText(d)} ${formatTimeText(d)}`;
 
 function FieldLabel({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>{children}</Typography>;
 }
 
 const boxSx = {
@@ -54,15 +55,15 @@ export function SupplierPaymentSupplierField({
         <Typography noWrap>{supplier?.name || '—'}</Typography>
       </Box>
       {supplier && (
-        <Typography sx={{ fontSize: 12.5, color: AppColors.greyText, mt: '4px' }}>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText, mt: 0.5 }}>
           {`Менеджер: ${supplier.manager} · Телефон: ${supplier.phoneNumber}`}
         </Typography>
       )}
     </Box>
   ) : (
-    <Stack sx={{ gap: '12px' }}>
-      <Stack direction="row" sx={{ alignItems: 'flex-end', gap: '8px' }}>
-        <StorefrontIcon sx={{ color: AppColors.greyText, mb: '10px' }} />
+    <Stack sx={{ gap: 1.5 }}>
+      <Stack direction="row" sx={{ alignItems: 'flex-end', gap: 1 }}>
+        <StorefrontIcon sx={{ color: AppColors.greyText, mb: 1.25 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <SearchableDropdownFormField
             label="Поставщик"

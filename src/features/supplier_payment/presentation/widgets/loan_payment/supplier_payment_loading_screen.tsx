@@ -3,6 +3,7 @@ import { Box, CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { SupplierPaymentAppBar } from './supplier_payment_app_bar';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The whole screen while the payment's data loads, is posted or is cancelled. */
 export function SupplierPaymentLoadingScreen({
@@ -24,7 +25,7 @@ export function SupplierPaymentLoadingScreen({
         supplierName={supplierName}
         status={status}
       />
-      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: '12px' }}>
+      <Stack sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
         <CircularProgress />
         <Typography sx={{ color: AppColors.greyText }}>Загрузка данных платежа...</Typography>
       </Stack>
@@ -40,14 +41,14 @@ export function NoSupplierPlaceholder(): ReactElement {
       sx={{
         width: '100%',
         alignItems: 'center',
-        gap: '6px',
-        py: '24px',
+        gap: 0.75,
+        py: 3,
         borderRadius: '10px',
         bgcolor: AppColors.loadingSurface,
         textAlign: 'center',
       }}
     >
-      <StorefrontIcon sx={{ fontSize: 40, color: AppColors.greyText }} />
+      <StorefrontIcon sx={{ fontSize: TypeSize.s40, color: AppColors.greyText }} />
       <Typography sx={{ color: AppColors.greyText }}>
         Выберите поставщика,
         <br />

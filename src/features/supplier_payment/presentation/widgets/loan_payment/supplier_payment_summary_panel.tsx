@@ -13,6 +13,7 @@ import { UsersCubit } from '../../../../users/presentation/cubit/users_cubit';
 import { amountTextValue } from '../../calculators/supplier_payment_validation_service';
 import { formatDayText, formatTimeText } from '../../../../../core/utils/date_text';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** "dd.MM.yyyy, HH:mm" */
 export const summaryDateText = (d: Date): string => `${formatDayText(d)}, ${formatTimeText(d)}`;
@@ -74,15 +75,15 @@ function BalanceRow({ line }: { line: SummaryBalanceLine }): ReactElement {
   return (
     <Box
       data-testid="balance-row"
-      sx={{ py: '6px', borderBottom: line.divider ? `1px solid ${AppColors.divider}` : 'none' }}
+      sx={{ py: 0.75, borderBottom: line.divider ? `1px solid ${AppColors.divider}` : 'none' }}
     >
-      <Typography sx={{ fontSize: 14 }}>{line.label}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s14 }}>{line.label}</Typography>
       <Box sx={{ textAlign: 'right' }}>
         <MoneyAmount
           amount={formatMoney(Math.abs(line.value))}
           suffix={line.currencyId}
-          style={{ fontSize: 14.5, fontWeight: 500, color }}
-          suffixStyle={{ fontSize: 14.5, color }}
+          style={{ fontSize: TypeSize.s14_5, fontWeight: 500, color }}
+          suffixStyle={{ fontSize: TypeSize.s14_5, color }}
         />
       </Box>
     </Box>
@@ -100,17 +101,21 @@ export function SupplierPaymentSummaryPanel(p: SupplierPaymentSummaryPanelProps)
         <LeaderRow label="Касса" value={p.cashier ? cashierDisplayName(users, p.cashier) : '—'} divider />
         <LeaderRow label="Дата" value={summaryDateText(p.date)} />
         {amount === undefined || currencyId === undefined ? (
-          <Typography sx={{ mt: '12px', color: AppColors.greyText }}>Введите сумму оплаты</Typography>
+          <Typography sx={{ mt: 1.5, color: AppColors.greyText }}>Введите сумму оплаты</Typography>
         ) : (
           <TotalRow
             label="Сумма"
             value={
-              <MoneyAmount amount={formatMoney(amount)} suffix={currencyId} style={{ fontSize: 34, fontWeight: 600 }} />
+              <MoneyAmount
+                amount={formatMoney(amount)}
+                suffix={currencyId}
+                style={{ fontSize: TypeSize.s34, fontWeight: 600 }}
+              />
             }
           />
         )}
         {lines.length > 0 && (
-          <Box sx={{ mt: '16px' }}>
+          <Box sx={{ mt: 2 }}>
             {lines.map((l, i) => (
               <BalanceRow key={i} line={l} />
             ))}

@@ -30,6 +30,7 @@ import {
 } from '../../../../client_payments/presentation/widgets/payment_lists/payment_list_texts';
 import { supplierAmountText } from './supplier_payment_list_texts';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export const SUPPLIER_TABLE_TEMPLATE = 'minmax(0,1.3fr) minmax(0,1.2fr) minmax(0,1fr) 130px 160px';
 
@@ -137,7 +138,7 @@ export function SupplierPaymentRows(p: SupplierPaymentRowsProps): ReactElement {
         {summary}
         {groupByDay(listed).map((g) => (
           <Box key={g.day} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            <Typography sx={{ fontSize: 12.5, color: ListColors.grey, mt: 1 }}>{g.day}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12_5, color: ListColors.grey, mt: 1 }}>{g.day}</Typography>
             {g.payments.map((x) => (
               <SupplierPaymentTile
                 key={x.id}
@@ -187,7 +188,7 @@ export function SupplierPaymentListTable({
     },
     { header: 'Поставщик', cell: (x) => <OneLine text={supplierName(x.toId)} /> },
     { header: 'Касса', cell: (x) => <OneLine text={cashDeskName(x.fromId)} /> },
-    { header: 'Статус', cell: (x) => <StatusBadge status={x.paymentStatus} fontSize={12.5} /> },
+    { header: 'Статус', cell: (x) => <StatusBadge status={x.paymentStatus} fontSize={TypeSize.s12_5} /> },
     {
       header: 'Сумма',
       alignEnd: true,
@@ -211,14 +212,14 @@ export function SupplierPaymentTile({
   return (
     <PaymentTile
       payment={payment}
-      arrow={<ArrowUpwardIcon sx={{ color: AppColors.danger, fontSize: 20 }} />}
+      arrow={<ArrowUpwardIcon sx={{ color: AppColors.danger, fontSize: TypeSize.s20 }} />}
       tint={AppColors.debtRowTint}
       onTap={onTap}
       footer={`${dayText(payment.createdAt)} · ${timeText(payment.createdAt)} · ${payment.paymentMethod}`}
       rows={[
         <SideRow key="from" label="От кого: " name={cashDeskName} />,
         <SideRow key="to" label="Кому: " name={supplierName} />,
-        <Typography key="amount" noWrap sx={{ fontWeight: 700, fontSize: 13.5, color: AppColors.danger }}>
+        <Typography key="amount" noWrap sx={{ fontWeight: 700, fontSize: TypeSize.s13_5, color: AppColors.danger }}>
           {`- ${supplierAmountText(payment)}`}
         </Typography>,
       ]}

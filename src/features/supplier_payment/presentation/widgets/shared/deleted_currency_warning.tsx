@@ -3,6 +3,7 @@ import { Box, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { ShownCurrency } from './supplier_payment_currency';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export const DELETED_CURRENCY_WARNING = 'Валюта удалена';
 
@@ -13,10 +14,10 @@ export function DeletedCurrencyWarning({ currency }: { readonly currency: ShownC
     <Box
       component="span"
       data-testid="deleted-currency"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', color: AppColors.amber }}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: AppColors.amber }}
     >
-      <WarningAmberIcon sx={{ fontSize: 14 }} />
-      <Typography component="span" sx={{ fontSize: 12 }}>
+      <WarningAmberIcon sx={{ fontSize: TypeSize.s14 }} />
+      <Typography component="span" sx={{ fontSize: TypeSize.s12 }}>
         {`${DELETED_CURRENCY_WARNING}: ${currency.id}`}
       </Typography>
     </Box>

@@ -8,6 +8,7 @@ import type { SupplierAllocationWithConversion } from '../../calculators/supplie
 import type { InvoiceIncome } from './supplier_invoices_card';
 import { DeletedCurrencyWarning } from './deleted_currency_warning';
 import { shownCurrency, symbolMoney } from './supplier_payment_currency';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface AllocationPreviewProps {
   /** Receipt id → its allocations, in the order the groups were built. */
@@ -45,11 +46,11 @@ export function SupplierAllocationPreviewWidget(p: AllocationPreviewProps): Reac
   return (
     <AppCard title={p.existing ? 'Распределения платежей' : 'Предварительный просмотр распределения'}>
       {blocks.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', color: AppColors.greyText, py: '12px' }}>
+        <Typography sx={{ textAlign: 'center', color: AppColors.greyText, py: 1.5 }}>
           Нет распределений для отображения
         </Typography>
       ) : (
-        <Stack sx={{ gap: '8px' }}>
+        <Stack sx={{ gap: 1 }}>
           {blocks.map(({ incomeId, list, block }) => {
             if (!block) return null;
             const c = shownCurrency(block.currencyId, p.currencies);
@@ -68,17 +69,17 @@ export function SupplierAllocationPreviewWidget(p: AllocationPreviewProps): Reac
                 }}
               >
                 <DeletedCurrencyWarning currency={c} />
-                <Stack direction="row" sx={{ alignItems: 'center', gap: '8px' }}>
+                <Stack direction="row" sx={{ alignItems: 'center', gap: 1 }}>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     {open ? (
                       <ButtonBase
                         onClick={() => open(incomeId)}
-                        sx={{ gap: '4px', color: AppColors.accent, textDecoration: 'underline', maxWidth: '100%' }}
+                        sx={{ gap: 0.5, color: AppColors.accent, textDecoration: 'underline', maxWidth: '100%' }}
                       >
                         <Typography noWrap sx={{ color: 'inherit', fontWeight: 600 }}>
                           {title}
                         </Typography>
-                        <OpenInNewIcon sx={{ fontSize: 16 }} />
+                        <OpenInNewIcon sx={{ fontSize: TypeSize.s16 }} />
                       </ButtonBase>
                     ) : (
                       <Typography noWrap sx={{ fontWeight: 600 }}>
@@ -90,10 +91,10 @@ export function SupplierAllocationPreviewWidget(p: AllocationPreviewProps): Reac
                     <Typography
                       data-testid="allocation-badge"
                       sx={{
-                        fontSize: 11,
+                        fontSize: TypeSize.s11,
                         fontWeight: 700,
                         color: tone,
-                        px: '6px',
+                        px: 0.75,
                         borderRadius: '4px',
                         bgcolor: withOpacity(tone, 0.12),
                       }}
@@ -103,13 +104,13 @@ export function SupplierAllocationPreviewWidget(p: AllocationPreviewProps): Reac
                   )}
                 </Stack>
                 {block.income === undefined || block.left === undefined ? (
-                  <Stack direction="row" sx={{ justifyContent: 'space-between', mt: '4px' }}>
+                  <Stack direction="row" sx={{ justifyContent: 'space-between', mt: 0.5 }}>
                     <Typography>Распределенная сумма:</Typography>
                     <Typography sx={{ fontWeight: 600 }}>{symbolMoney(block.allocated, c)}</Typography>
                   </Stack>
                 ) : (
                   <>
-                    <Stack direction="row" sx={{ justifyContent: 'space-between', mt: '4px' }}>
+                    <Stack direction="row" sx={{ justifyContent: 'space-between', mt: 0.5 }}>
                       <Typography>{`К оплате: ${symbolMoney(block.income.remain, c)}`}</Typography>
                       <Typography
                         sx={{ fontWeight: 600 }}
@@ -120,7 +121,7 @@ export function SupplierAllocationPreviewWidget(p: AllocationPreviewProps): Reac
                       sx={{
                         textAlign: 'right',
                         color: block.left <= 0.01 ? AppColors.success : AppColors.amber,
-                        fontSize: 13,
+                        fontSize: TypeSize.s13,
                       }}
                     >
                       {`Остаток: ${symbolMoney(block.left <= 0.01 ? 0 : block.left, c)}`}
@@ -128,10 +129,12 @@ export function SupplierAllocationPreviewWidget(p: AllocationPreviewProps): Reac
                   </>
                 )}
                 {list.length > 0 && (
-                  <Box sx={{ mt: '4px' }}>
-                    <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>Разбивка распределения:</Typography>
+                  <Box sx={{ mt: 0.5 }}>
+                    <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>
+                      Разбивка распределения:
+                    </Typography>
                     {list.map((w) => (
-                      <Typography key={w.allocation.id} data-testid="allocation-line" sx={{ fontSize: 12.5 }}>
+                      <Typography key={w.allocation.id} data-testid="allocation-line" sx={{ fontSize: TypeSize.s12_5 }}>
                         {`• ${symbolMoney(w.allocation.amount.amount, shownCurrency(w.allocation.currencyId, p.currencies))} (Прямое)`}
                       </Typography>
                     ))}

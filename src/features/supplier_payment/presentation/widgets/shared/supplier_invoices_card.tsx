@@ -9,6 +9,7 @@ import type { CurrencyEntity } from '../../../../currency/domain/entities/curren
 import type { IncomeEntity } from '../../../../income/domain/entities/income_entity';
 import { DeletedCurrencyWarning } from './deleted_currency_warning';
 import { shownCurrency, symbolMoney, type ShownCurrency } from './supplier_payment_currency';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export type InvoiceIncome = Pick<IncomeEntity, 'id' | 'dateTime' | 'documentCurrencyId' | 'remain' | 'paid'>;
 
@@ -65,7 +66,7 @@ function IncomeRow({
       data-selected={selected ? 'true' : 'false'}
       sx={{
         alignItems: 'center',
-        gap: '8px',
+        gap: 1,
         p: '6px 8px',
         borderRadius: '8px',
         border: `1px solid ${selected ? withOpacity(AppColors.accent, 0.35) : 'transparent'}`,
@@ -85,7 +86,9 @@ function IncomeRow({
           noWrap
           sx={{ color: selected ? AppColors.accent : undefined, fontWeight: 500 }}
         >{`Закупка ${id}`}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>{incomeDayText(income.dateTime)}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>
+          {incomeDayText(income.dateTime)}
+        </Typography>
       </Box>
       <Box sx={{ textAlign: 'right' }}>
         <Typography sx={{ color: selected ? AppColors.accent : AppColors.danger, fontWeight: 500 }}>
@@ -93,7 +96,7 @@ function IncomeRow({
         </Typography>
         {income.paid > 0 && (
           <Typography
-            sx={{ color: AppColors.success, fontSize: 12.5 }}
+            sx={{ color: AppColors.success, fontSize: TypeSize.s12_5 }}
           >{`Оплачено: ${symbolMoney(income.paid, currency)}`}</Typography>
         )}
       </Box>
@@ -107,8 +110,8 @@ export function SupplierInvoicesCard(p: InvoicesCardProps): ReactElement | null 
   if (incomes.length === 0 && !existing)
     return (
       <AppCard title="Неоплаченные документы закупки">
-        <Stack data-testid="no-incomes" sx={{ alignItems: 'center', gap: '6px', py: '8px' }}>
-          <ReceiptIcon sx={{ fontSize: 32, color: AppColors.greyText }} />
+        <Stack data-testid="no-incomes" sx={{ alignItems: 'center', gap: 0.75, py: 1 }}>
+          <ReceiptIcon sx={{ fontSize: TypeSize.s32, color: AppColors.greyText }} />
           <Typography sx={{ color: AppColors.greyText }}>Неоплаченные счета не найдены</Typography>
         </Stack>
       </AppCard>
@@ -131,9 +134,9 @@ export function SupplierInvoicesCard(p: InvoicesCardProps): ReactElement | null 
         ) : undefined
       }
     >
-      <Stack data-testid="invoices-card" sx={{ gap: '8px' }}>
+      <Stack data-testid="invoices-card" sx={{ gap: 1 }}>
         {!existing && incomes.length > 0 && (
-          <Typography sx={{ fontSize: 12.5, color: AppColors.greyText }}>
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText }}>
             Отмеченные закупки гасятся первыми. Если денег больше — остаток автоматически гасит остальные закупки (от
             старых к новым), в аванс уходит только то, что останется.
           </Typography>
@@ -182,10 +185,12 @@ export function SupplierInvoicesCard(p: InvoicesCardProps): ReactElement | null 
           <Stack
             direction="row"
             data-testid="select-note"
-            sx={{ alignItems: 'center', gap: '6px', color: AppColors.amber }}
+            sx={{ alignItems: 'center', gap: 0.75, color: AppColors.amber }}
           >
             <WarningAmberIcon fontSize="small" />
-            <Typography sx={{ color: 'inherit', fontSize: 13 }}>Выберите счета для распределения платежей</Typography>
+            <Typography sx={{ color: 'inherit', fontSize: TypeSize.s13 }}>
+              Выберите счета для распределения платежей
+            </Typography>
           </Stack>
         )}
       </Stack>

@@ -4,6 +4,7 @@ import { Box, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { AppColors, withOpacity } from '../../../../../core/themes/app_colors';
 import type { CurrencyEntity } from '../../../../currency/domain/entities/currency_entity';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface PaymentInputsProps {
   readonly activeCurrencyId: string | undefined;
@@ -55,8 +56,8 @@ export function SupplierPaymentInputs(p: PaymentInputsProps): ReactElement | nul
   if (!ids.includes(shown)) ids.push(shown);
   return (
     <Box data-testid="payment-inputs">
-      <Typography sx={{ fontSize: 14, fontWeight: 600, mb: '8px' }}>Сумма оплаты</Typography>
-      <Stack direction="row" sx={{ gap: '8px' }}>
+      <Typography sx={{ fontSize: TypeSize.s14, fontWeight: 600, mb: 1 }}>Сумма оплаты</Typography>
+      <Stack direction="row" sx={{ gap: 1 }}>
         <TextField
           size="small"
           sx={{
@@ -92,30 +93,34 @@ export function SupplierPaymentInputs(p: PaymentInputsProps): ReactElement | nul
         <Stack
           direction="row"
           data-testid="amount-warning"
-          sx={{ alignItems: 'center', gap: '6px', mt: '6px', color: AppColors.amber }}
+          sx={{ alignItems: 'center', gap: 0.75, mt: 0.75, color: AppColors.amber }}
         >
           <WarningAmberIcon fontSize="small" />
-          <Typography sx={{ color: 'inherit', fontSize: 13 }}>{`${warning} — касса уйдёт в минус`}</Typography>
+          <Typography
+            sx={{ color: 'inherit', fontSize: TypeSize.s13 }}
+          >{`${warning} — касса уйдёт в минус`}</Typography>
         </Stack>
       )}
-      {error && <Typography sx={{ color: AppColors.danger, fontSize: 13, mt: '6px' }}>{error}</Typography>}
+      {error && <Typography sx={{ color: AppColors.danger, fontSize: TypeSize.s13, mt: 0.75 }}>{error}</Typography>}
       {general && (
         <Box
           sx={{
-            mt: '8px',
+            mt: 1,
             p: '8px 12px',
             borderRadius: '8px',
             color: AppColors.danger,
             bgcolor: withOpacity(AppColors.danger, 0.08),
           }}
         >
-          <Typography sx={{ color: 'inherit', fontSize: 13 }}>{general}</Typography>
+          <Typography sx={{ color: 'inherit', fontSize: TypeSize.s13 }}>{general}</Typography>
         </Box>
       )}
       {p.readOnly && (
-        <Stack direction="row" sx={{ alignItems: 'center', gap: '6px', mt: '8px', color: AppColors.greyText }}>
+        <Stack direction="row" sx={{ alignItems: 'center', gap: 0.75, mt: 1, color: AppColors.greyText }}>
           <InfoOutlinedIcon fontSize="small" />
-          <Typography sx={{ color: 'inherit', fontSize: 13 }}>Этот платеж завершен и не может быть изменен</Typography>
+          <Typography sx={{ color: 'inherit', fontSize: TypeSize.s13 }}>
+            Этот платеж завершен и не может быть изменен
+          </Typography>
         </Stack>
       )}
     </Box>

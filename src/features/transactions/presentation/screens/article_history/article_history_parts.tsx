@@ -14,6 +14,8 @@ import {
 import type { ArticleDateRange } from '../../../domain/entities/article_period';
 import { AffectsProfitIndicator, SystemArticleBadge } from '../../widgets/article_cards/article_badges';
 import { dayTooltipText, type DayChartData } from './article_history_logic';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { SpacingPx } from '../../../../../core/themes/spacing_px';
 
 const card = {
   background: AppColors.white,
@@ -39,7 +41,7 @@ export function ModeSelector({
   readonly onCustom: () => void;
 }): ReactElement {
   return (
-    <Box role="group" aria-label="Период" sx={{ display: 'flex', gap: '6px', overflowX: 'auto', flexShrink: 0 }}>
+    <Box role="group" aria-label="Период" sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', flexShrink: 0 }}>
       {articlePeriodModes.map((m) => {
         const on = m === mode;
         return (
@@ -48,11 +50,11 @@ export function ModeSelector({
             aria-pressed={on}
             onClick={() => (m === 'custom' ? onCustom() : onMode(m))}
             sx={{
-              px: '12px',
+              px: 1.5,
               height: 32,
               borderRadius: '16px',
               whiteSpace: 'nowrap',
-              fontSize: 13,
+              fontSize: TypeSize.s13,
               fontWeight: on ? 600 : 400,
               color: on ? AppColors.accent : AppColors.ink,
               background: on ? AppColors.accentContainer : AppColors.white,
@@ -103,14 +105,14 @@ export function ArticleHeader({
           {revenue ? <SavingsOutlinedIcon /> : <ReceiptLongOutlinedIcon />}
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
-            <Typography data-testid="article-history-name" sx={{ fontWeight: 700, fontSize: 17 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+            <Typography data-testid="article-history-name" sx={{ fontWeight: 700, fontSize: TypeSize.s17 }}>
               {name}
             </Typography>
             {system ? <SystemArticleBadge /> : null}
             <AffectsProfitIndicator value={affectsProfit} />
           </Box>
-          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>{subtitle}</Typography>
         </Box>
       </Box>
       <Box sx={{ alignSelf: wide ? 'center' : 'stretch', minWidth: 0 }}>{selector}</Box>
@@ -135,7 +137,7 @@ export function PeriodNavigator({
 }): ReactElement {
   const arrows = mode === 'day' || mode === 'week' || mode === 'month';
   const navigator = (
-    <Box sx={{ ...card, display: 'flex', alignItems: 'center', p: '4px', width: wide ? 340 : '100%' }}>
+    <Box sx={{ ...card, display: 'flex', alignItems: 'center', p: 0.5, width: wide ? 340 : '100%' }}>
       <IconButton aria-label="Назад" disabled={!arrows} onClick={() => onStep(-1)}>
         <ChevronLeftIcon />
       </IconButton>
@@ -144,7 +146,7 @@ export function PeriodNavigator({
         disableRipple={mode !== 'custom'}
         sx={{ flex: 1, height: 36, borderRadius: '8px', cursor: mode === 'custom' ? 'pointer' : 'default' }}
       >
-        <Typography data-testid="article-period-label" sx={{ fontWeight: 600, fontSize: 15 }}>
+        <Typography data-testid="article-period-label" sx={{ fontWeight: 600, fontSize: TypeSize.s15 }}>
           {articlePeriodLabel(mode, range)}
         </Typography>
       </ButtonBase>
@@ -156,13 +158,13 @@ export function PeriodNavigator({
   return wide ? (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       {navigator}
-      <InfoOutlinedIcon sx={{ fontSize: 18, color: AppColors.mutedText }} />
-      <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{HINT}</Typography>
+      <InfoOutlinedIcon sx={{ fontSize: TypeSize.s18, color: AppColors.mutedText }} />
+      <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>{HINT}</Typography>
     </Box>
   ) : (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
       {navigator}
-      <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{HINT}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>{HINT}</Typography>
     </Box>
   );
 }
@@ -182,11 +184,14 @@ export function SummaryCard({
 }): ReactElement {
   return (
     <Box sx={{ ...card, p: '12px 14px', minWidth: 0, flex: 1 }}>
-      <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{title}</Typography>
-      <Typography data-testid={testId} sx={{ fontWeight: 700, fontSize: large ? 22 : 17, whiteSpace: 'nowrap' }}>
+      <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>{title}</Typography>
+      <Typography
+        data-testid={testId}
+        sx={{ fontWeight: 700, fontSize: large ? TypeSize.s22 : TypeSize.s17, whiteSpace: 'nowrap' }}
+      >
         {value}
       </Typography>
-      {second ? <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>{second}</Typography> : null}
+      {second ? <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.greyText }}>{second}</Typography> : null}
     </Box>
   );
 }
@@ -196,15 +201,15 @@ export function DayChart({ data }: { readonly data: DayChartData }): ReactElemen
   const H = 130;
   const days = data.affecting.length;
   const legend = (color: string, text: string) => (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
       <Box sx={{ width: 9, height: 9, background: color }} />
-      <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{text}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>{text}</Typography>
     </Box>
   );
   return (
     <Box sx={{ ...card, p: '12px 14px', flex: 1, minWidth: 0 }} data-testid="article-day-chart">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1 }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 14 }}>По дням</Typography>
+        <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s14 }}>По дням</Typography>
         {legend(AppColors.accent, 'влияет')}
         {legend(AppColors.outline, 'не влияет')}
       </Box>
@@ -218,7 +223,7 @@ export function DayChart({ data }: { readonly data: DayChartData }): ReactElemen
               <Box
                 sx={{
                   flex: 1,
-                  mx: '1.5px',
+                  mx: SpacingPx.px1_5,
                   height: '100%',
                   display: 'flex',
                   flexDirection: 'column',
@@ -238,15 +243,15 @@ export function DayChart({ data }: { readonly data: DayChartData }): ReactElemen
           );
         })}
       </Box>
-      <Box sx={{ display: 'flex', mt: '4px' }}>
+      <Box sx={{ display: 'flex', mt: 0.5 }}>
         {Array.from({ length: days }, (_, i) => (
           <Typography
             key={i}
             sx={{
               flex: 1,
-              mx: '1.5px',
+              mx: SpacingPx.px1_5,
               textAlign: 'center',
-              fontSize: 10.5,
+              fontSize: TypeSize.s10_5,
               color: AppColors.mutedText,
               fontWeight: i === data.todayIndex ? 700 : 400,
             }}

@@ -13,6 +13,7 @@ import { isBalanceCorrectionArticleId } from '../../../domain/system_articles';
 import { AffectsProfitIndicator, NotAffectingBadge } from '../../widgets/article_cards/article_badges';
 import { counterpartLabel, displaySignOf, isCountedPayment, sideIdOf, signedAmountsOf } from './article_history_logic';
 import { formatDayMonthText, formatTimeText } from '../../../../../core/utils/date_text';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface ArticlePaymentsProps {
   readonly articleId: string;
@@ -33,7 +34,7 @@ export interface ArticlePaymentsProps {
 function ProfitMark({ payment }: { readonly payment: PaymentModel }): ReactElement {
   if (!isCountedPayment(payment))
     return (
-      <Typography component="span" sx={{ fontSize: 12, color: AppColors.greyText }}>
+      <Typography component="span" sx={{ fontSize: TypeSize.s12, color: AppColors.greyText }}>
         {getStatusNameByEnum(payment.paymentStatus)}
       </Typography>
     );
@@ -62,7 +63,7 @@ function AmountCell({ props, payment }: { readonly props: ArticlePaymentsProps; 
         data-testid="article-payment-amount"
         sx={{
           fontWeight: 700,
-          fontSize: 14,
+          fontSize: TypeSize.s14,
           color,
           whiteSpace: 'nowrap',
           textDecoration: counted ? 'none' : 'line-through',
@@ -71,7 +72,9 @@ function AmountCell({ props, payment }: { readonly props: ArticlePaymentsProps; 
         {texts?.main ?? '—'}
       </Typography>
       {texts?.second ? (
-        <Typography sx={{ fontSize: 12, color: AppColors.greyText, whiteSpace: 'nowrap' }}>{texts.second}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.greyText, whiteSpace: 'nowrap' }}>
+          {texts.second}
+        </Typography>
       ) : null}
     </Box>
   );
@@ -92,7 +95,11 @@ function SideIcon({ atDesk }: { readonly atDesk: boolean }): ReactElement {
         color: atDesk ? AppColors.accent : AppColors.greyText,
       }}
     >
-      {atDesk ? <PaymentsOutlinedIcon sx={{ fontSize: 17 }} /> : <PersonOutlineIcon sx={{ fontSize: 17 }} />}
+      {atDesk ? (
+        <PaymentsOutlinedIcon sx={{ fontSize: TypeSize.s17 }} />
+      ) : (
+        <PersonOutlineIcon sx={{ fontSize: TypeSize.s17 }} />
+      )}
     </Box>
   );
 }
@@ -117,7 +124,7 @@ export function ArticlePaymentsCard(props: ArticlePaymentsProps): ReactElement {
           sx={{
             display: 'grid',
             gridTemplateColumns: TEMPLATE,
-            columnGap: '12px',
+            columnGap: 1.5,
             alignItems: 'center',
             width: '100%',
             p: '10px 16px',
@@ -125,17 +132,17 @@ export function ArticlePaymentsCard(props: ArticlePaymentsProps): ReactElement {
             textAlign: 'left',
           }}
         >
-          <Typography sx={{ fontSize: 13.5 }}>
+          <Typography sx={{ fontSize: TypeSize.s13_5 }}>
             <b>{formatDayMonthText(p.createdAt)}</b>{' '}
             <span style={{ color: AppColors.greyText }}>{formatTimeText(p.createdAt)}</span>
           </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
             <SideIcon atDesk={atDesk} />
-            <Typography noWrap sx={{ fontSize: 13.5 }}>
+            <Typography noWrap sx={{ fontSize: TypeSize.s13_5 }}>
               {label}
             </Typography>
           </Box>
-          <Typography noWrap sx={{ fontSize: 13, color: AppColors.mutedText }}>
+          <Typography noWrap sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>
             {p.description}
           </Typography>
           <Box>
@@ -155,18 +162,18 @@ export function ArticlePaymentsCard(props: ArticlePaymentsProps): ReactElement {
         <ButtonBase
           data-testid="article-payment-row"
           onClick={() => props.onOpen(p)}
-          sx={{ display: 'flex', width: '100%', alignItems: 'center', gap: '10px', p: '10px 14px', textAlign: 'left' }}
+          sx={{ display: 'flex', width: '100%', alignItems: 'center', gap: 1.25, p: '10px 14px', textAlign: 'left' }}
         >
           <SideIcon atDesk={atDesk} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
+            <Typography noWrap sx={{ fontWeight: 600, fontSize: TypeSize.s14 }}>
               {label}
             </Typography>
-            <Typography noWrap sx={{ fontSize: 12, color: AppColors.greyText }}>
+            <Typography noWrap sx={{ fontSize: TypeSize.s12, color: AppColors.greyText }}>
               {p.description !== '' ? `${when} · ${p.description}` : when}
             </Typography>
             {showMark ? (
-              <Box sx={{ mt: '2px' }}>
+              <Box sx={{ mt: 0.25 }}>
                 <ProfitMark payment={p} />
               </Box>
             ) : null}
@@ -177,7 +184,9 @@ export function ArticlePaymentsCard(props: ArticlePaymentsProps): ReactElement {
     );
   };
   const head = (t: string, right = false) => (
-    <Typography sx={{ fontSize: 12, fontWeight: 600, color: AppColors.greyText, textAlign: right ? 'right' : 'left' }}>
+    <Typography
+      sx={{ fontSize: TypeSize.s12, fontWeight: 600, color: AppColors.greyText, textAlign: right ? 'right' : 'left' }}
+    >
       {t}
     </Typography>
   );
@@ -191,13 +200,13 @@ export function ArticlePaymentsCard(props: ArticlePaymentsProps): ReactElement {
         overflow: 'hidden',
       }}
     >
-      <Typography sx={{ fontWeight: 700, fontSize: 15, p: '12px 16px' }}>{title}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: TypeSize.s15, p: '12px 16px' }}>{title}</Typography>
       {wide ? (
         <Box
           sx={{
             display: 'grid',
             gridTemplateColumns: TEMPLATE,
-            columnGap: '12px',
+            columnGap: 1.5,
             p: '8px 16px',
             background: AppColors.tableHeading,
           }}

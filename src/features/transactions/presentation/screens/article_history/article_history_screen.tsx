@@ -41,6 +41,7 @@ import {
 } from './article_history_logic';
 import { ArticlePaymentsCard } from './article_history_payments';
 import { ArticleHeader, DayChart, ModeSelector, PeriodNavigator, SummaryCard } from './article_history_parts';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The route payload [article id, revenue flag]: revenue only for exactly true as the second element. */
 export function articleHistoryArgs(extra: unknown): { articleId: string; revenue: boolean } {
@@ -240,7 +241,7 @@ function ArticleHistoryView({
             gap: 1.5,
           }}
         >
-          <Typography role="alert" sx={{ color: AppColors.danger, fontSize: 14 }}>
+          <Typography role="alert" sx={{ color: AppColors.danger, fontSize: TypeSize.s14 }}>
             {loadError}
           </Typography>
           <Button variant="outlined" onClick={onRetry}>
@@ -345,7 +346,7 @@ function HistoryBody({
   );
 
   return (
-    <Box {...pull.handlers} sx={{ flex: 1, minHeight: 0, overflow: 'auto', p: wide ? '24px' : '16px', pb: '80px' }}>
+    <Box {...pull.handlers} sx={{ flex: 1, minHeight: 0, overflow: 'auto', p: wide ? 3 : 2, pb: 10 }}>
       <PullHint distance={pull.distance} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 1200, mx: 'auto' }}>
         <ArticleHeader revenue={revenue} wide={wide} selector={selector} {...header} />
@@ -357,12 +358,12 @@ function HistoryBody({
           onCustom={() => void pickCustom()}
         />
         {s.error !== undefined ? (
-          <Typography role="alert" sx={{ color: AppColors.danger, fontSize: 13 }}>
+          <Typography role="alert" sx={{ color: AppColors.danger, fontSize: TypeSize.s13 }}>
             {s.error}
           </Typography>
         ) : null}
         {unreadableNote(s.unreadable ?? 0) !== undefined ? (
-          <Typography role="status" sx={{ color: AppColors.danger, fontSize: 13 }}>
+          <Typography role="status" sx={{ color: AppColors.danger, fontSize: TypeSize.s13 }}>
             {unreadableNote(s.unreadable ?? 0)}
           </Typography>
         ) : null}

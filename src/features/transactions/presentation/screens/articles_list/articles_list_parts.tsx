@@ -10,6 +10,8 @@ import { isBalanceCorrectionArticleId } from '../../../domain/system_articles';
 import type { ArticleMonthTotals } from '../../../domain/entities/article_analytics';
 import { AffectsProfitIndicator, SystemArticleBadge } from '../../widgets/article_cards/article_badges';
 import { articleTableTotals, type ArticleRow } from './article_rows';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { SpacingPx } from '../../../../../core/themes/spacing_px';
 
 const card = {
   background: AppColors.white,
@@ -59,7 +61,7 @@ export function Segmented({
           flex: 1,
           height: 36,
           borderRadius: '9px',
-          fontSize: 14,
+          fontSize: TypeSize.s14,
           fontWeight: on ? 600 : 400,
           color: on ? AppColors.accent : AppColors.mutedText,
           background: on ? AppColors.accentContainer : 'transparent',
@@ -77,8 +79,8 @@ export function Segmented({
       aria-label="Вид статей"
       sx={{
         display: 'flex',
-        gap: '4px',
-        p: '3px',
+        gap: 0.5,
+        p: SpacingPx.px3,
         border: `1px solid ${AppColors.outline}`,
         borderRadius: '12px',
         background: AppColors.white,
@@ -103,14 +105,16 @@ function SumText({
   const waiting = props.totalsLoading && !props.totals;
   return (
     <Box sx={{ textAlign: 'right', minWidth: 0 }}>
-      <Typography sx={{ fontWeight: count === 'narrow' ? 700 : 600, fontSize: 14.5, whiteSpace: 'nowrap' }}>
+      <Typography sx={{ fontWeight: count === 'narrow' ? 700 : 600, fontSize: TypeSize.s14_5, whiteSpace: 'nowrap' }}>
         {waiting ? '…' : t.main}
       </Typography>
       {count === 'wide' && !waiting && t.second ? (
-        <Typography sx={{ fontSize: 12, color: AppColors.greyText, whiteSpace: 'nowrap' }}>{t.second}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.greyText, whiteSpace: 'nowrap' }}>
+          {t.second}
+        </Typography>
       ) : null}
       {count === 'narrow' ? (
-        <Typography sx={{ fontSize: 12, color: AppColors.greyText, whiteSpace: 'nowrap' }}>
+        <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.greyText, whiteSpace: 'nowrap' }}>
           {t.count === 0 ? 'нет платежей' : `${t.count} плат.`}
         </Typography>
       ) : null}
@@ -129,25 +133,27 @@ export function MobileList(props: ArticleListProps): ReactElement {
       key={r.id}
       data-testid="article-row"
       onClick={() => props.onOpen(r)}
-      sx={{ display: 'flex', width: '100%', alignItems: 'center', gap: '10px', p: '12px 14px', textAlign: 'left' }}
+      sx={{ display: 'flex', width: '100%', alignItems: 'center', gap: 1.25, p: '12px 14px', textAlign: 'left' }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 600, fontSize: 14.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 600, fontSize: TypeSize.s14_5 }}>
             {r.name}
           </Typography>
-          {r.system ? <LockOutlinedIcon sx={{ fontSize: 13, color: AppColors.greyText }} /> : null}
+          {r.system ? <LockOutlinedIcon sx={{ fontSize: TypeSize.s13, color: AppColors.greyText }} /> : null}
         </Box>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px', mt: '3px' }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: SpacingPx.px3 }}>
           {r.system ? <SystemArticleBadge /> : null}
           {(props.groups.get(r.groupId) ?? '') !== '' ? (
-            <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>{props.groups.get(r.groupId)}</Typography>
+            <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.greyText }}>
+              {props.groups.get(r.groupId)}
+            </Typography>
           ) : null}
           {profitIndicator(r)}
         </Box>
       </Box>
       <SumText row={r} props={props} count="narrow" />
-      <ChevronRightIcon sx={{ color: AppColors.greyText, fontSize: 20 }} />
+      <ChevronRightIcon sx={{ color: AppColors.greyText, fontSize: TypeSize.s20 }} />
     </ButtonBase>
   );
   const cardOf = (rows: readonly ArticleRow[]) => (
@@ -162,18 +168,22 @@ export function MobileList(props: ArticleListProps): ReactElement {
   );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', px: '4px' }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 600, color: AppColors.greyText, letterSpacing: '0.04em' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 0.5 }}>
+        <Typography
+          sx={{ fontSize: TypeSize.s12, fontWeight: 600, color: AppColors.greyText, letterSpacing: '0.04em' }}
+        >
           {ruMonthYear(props.month).toUpperCase()}
         </Typography>
-        <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>сумма за месяц</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.greyText }}>сумма за месяц</Typography>
       </Box>
       {props.regular.length > 0 ? cardOf(props.regular) : null}
       {props.system.length > 0 ? (
         <>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '4px', mt: 1 }}>
-            <LockOutlinedIcon sx={{ fontSize: 13, color: AppColors.greyText }} />
-            <Typography sx={{ fontSize: 12, fontWeight: 600, color: AppColors.greyText, letterSpacing: '0.04em' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, mt: 1 }}>
+            <LockOutlinedIcon sx={{ fontSize: TypeSize.s13, color: AppColors.greyText }} />
+            <Typography
+              sx={{ fontSize: TypeSize.s12, fontWeight: 600, color: AppColors.greyText, letterSpacing: '0.04em' }}
+            >
               СИСТЕМНЫЕ
             </Typography>
           </Box>
@@ -219,7 +229,9 @@ function TableLine({
 export function DesktopTable(props: ArticleListProps & { readonly revenue: boolean }): ReactElement {
   const monthWord = ruMonthYear(props.month).split(' ')[0];
   const head = (t: string, right = false) => (
-    <Typography sx={{ fontSize: 12, fontWeight: 600, color: AppColors.greyText, textAlign: right ? 'right' : 'left' }}>
+    <Typography
+      sx={{ fontSize: TypeSize.s12, fontWeight: 600, color: AppColors.greyText, textAlign: right ? 'right' : 'left' }}
+    >
       {t}
     </Typography>
   );
@@ -227,19 +239,19 @@ export function DesktopTable(props: ArticleListProps & { readonly revenue: boole
     const t = rowTotals(r, props.totals, props.currencies);
     return (
       <TableLine key={r.id} onClick={() => props.onOpen(r)}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 500, fontSize: 14 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 500, fontSize: TypeSize.s14 }}>
             {r.name}
           </Typography>
           {r.system ? <SystemArticleBadge /> : null}
         </Box>
-        <Typography noWrap sx={{ fontSize: 13, color: AppColors.mutedText }}>
+        <Typography noWrap sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>
           {props.groups.get(r.groupId) ?? ''}
         </Typography>
         <Box>{profitIndicator(r)}</Box>
-        <Typography sx={{ textAlign: 'right', fontSize: 14 }}>{t.count === 0 ? '—' : t.count}</Typography>
+        <Typography sx={{ textAlign: 'right', fontSize: TypeSize.s14 }}>{t.count === 0 ? '—' : t.count}</Typography>
         <SumText row={r} props={props} count="wide" />
-        <ChevronRightIcon sx={{ color: AppColors.greyText, fontSize: 20 }} />
+        <ChevronRightIcon sx={{ color: AppColors.greyText, fontSize: TypeSize.s20 }} />
       </TableLine>
     );
   };
@@ -253,7 +265,7 @@ export function DesktopTable(props: ArticleListProps & { readonly revenue: boole
         sx={{
           display: 'grid',
           gridTemplateColumns: TEMPLATE,
-          columnGap: '12px',
+          columnGap: 1.5,
           p: '10px 16px',
           background: AppColors.tableHeading,
         }}
@@ -271,26 +283,28 @@ export function DesktopTable(props: ArticleListProps & { readonly revenue: boole
           sx={{
             display: 'flex',
             alignItems: 'center',
-            gap: '6px',
+            gap: 0.75,
             p: '8px 16px',
             background: AppColors.badgeSurface,
             borderTop: `1px solid ${AppColors.divider}`,
           }}
         >
-          <LockOutlinedIcon sx={{ fontSize: 13, color: AppColors.greyText }} />
-          <Typography sx={{ fontSize: 12, fontWeight: 600, color: AppColors.greyText, letterSpacing: '0.04em' }}>
+          <LockOutlinedIcon sx={{ fontSize: TypeSize.s13, color: AppColors.greyText }} />
+          <Typography
+            sx={{ fontSize: TypeSize.s12, fontWeight: 600, color: AppColors.greyText, letterSpacing: '0.04em' }}
+          >
             СИСТЕМНЫЕ · СОЗДАЮТСЯ ПРОГРАММОЙ
           </Typography>
         </Box>
       ) : null}
       {props.system.map(rowOf)}
       <TableLine tint={AppColors.tableHeading}>
-        <Box sx={{ gridColumn: 'span 3', display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', gap: '12px' }}>
-          <Typography data-testid="articles-total-label" sx={{ fontWeight: 700, fontSize: 14 }}>
+        <Box sx={{ gridColumn: 'span 3', display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', gap: 1.5 }}>
+          <Typography data-testid="articles-total-label" sx={{ fontWeight: 700, fontSize: TypeSize.s14 }}>
             {`Итого ${props.revenue ? 'доходов' : 'расходов'} за ${monthWord}`}
           </Typography>
           {inProfitText ? (
-            <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>
+            <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>
               {`из них по статьям «в прибыли» — ${inProfitText.main}`}
             </Typography>
           ) : null}
@@ -308,13 +322,13 @@ export function DesktopTable(props: ArticleListProps & { readonly revenue: boole
 /** What the marks of the list mean. */
 export function Legend(): ReactElement {
   const entry = (mark: ReactElement, text: string) => (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
       {mark}
-      <Typography sx={{ fontSize: 12, color: AppColors.mutedText }}>{text}</Typography>
+      <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.mutedText }}>{text}</Typography>
     </Box>
   );
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px 20px', px: '4px' }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px 20px', px: 0.5 }}>
       {entry(
         <AffectsProfitIndicator value />,
         ' — платежи по статье вычитаются из чистой прибыли (доходы — прибавляются)',

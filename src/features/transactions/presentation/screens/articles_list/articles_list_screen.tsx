@@ -28,6 +28,7 @@ import { loadArticleLists, newArticleFor, useArticleKind } from './article_holde
 import { articleRoutes, editorRoute, groupsRoute } from './article_routes';
 import { articleRowsOf, filterArticleRows, groupNamesOf, splitArticleRows, type ArticleRow } from './article_rows';
 import { DesktopTable, Legend, MobileList, Segmented } from './articles_list_parts';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The current month and the eleven before it, newest first, each the 1st of its month. */
 export function pickableMonths(now: Date = new Date()): Date[] {
@@ -59,8 +60,8 @@ function SheetLine({
       onClick={onTap}
       sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', p: '14px 20px', textAlign: 'left' }}
     >
-      <Typography sx={{ fontSize: 15, fontWeight: checked ? 600 : 400 }}>{label}</Typography>
-      {checked ? <CheckIcon sx={{ color: AppColors.accent, fontSize: 20 }} /> : null}
+      <Typography sx={{ fontSize: TypeSize.s15, fontWeight: checked ? 600 : 400 }}>{label}</Typography>
+      {checked ? <CheckIcon sx={{ color: AppColors.accent, fontSize: TypeSize.s20 }} /> : null}
     </ButtonBase>
   );
 }
@@ -286,12 +287,12 @@ export function ArticlesListScreen({ revenue: initialRevenue }: { readonly reven
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 1200, mx: 'auto' }}>
           {toolbar}
           {totalsState.error !== undefined ? (
-            <Typography role="alert" sx={{ color: AppColors.danger, fontSize: 13 }}>
+            <Typography role="alert" sx={{ color: AppColors.danger, fontSize: TypeSize.s13 }}>
               {totalsState.error}
             </Typography>
           ) : null}
           {skippedNote(kind.skipped) !== undefined ? (
-            <Typography role="note" sx={{ color: AppColors.danger, fontSize: 13 }}>
+            <Typography role="note" sx={{ color: AppColors.danger, fontSize: TypeSize.s13 }}>
               {skippedNote(kind.skipped)}
             </Typography>
           ) : null}

@@ -49,9 +49,10 @@ import {
 } from './balance_correction_logic';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 function Heading({ children }: { readonly children: ReactNode }): ReactElement {
-  return <Typography sx={{ fontSize: 15, fontWeight: 700, mb: '6px' }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: TypeSize.s15, fontWeight: 700, mb: 0.75 }}>{children}</Typography>;
 }
 
 /** The balance of one counterparty corrected in one currency, without a cash desk; needs the balance key. */
@@ -194,10 +195,10 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.formBackground }}>
       <AppBarWithArrowBack title="Корректировка баланса" />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', justifyContent: 'center' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', justifyContent: 'center' }}>
         <Box
           data-testid="balance-correction-form"
-          sx={{ width: '100%', maxWidth: 640, display: 'flex', flexDirection: 'column', gap: '14px' }}
+          sx={{ width: '100%', maxWidth: 640, display: 'flex', flexDirection: 'column', gap: 1.75 }}
         >
           <Box>
             <Heading>{`${texts.label}:`}</Heading>
@@ -205,7 +206,7 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
               sx={{
                 display: 'flex',
                 alignItems: 'center',
-                gap: '8px',
+                gap: 1,
                 p: '10px 12px',
                 bgcolor: AppColors.white,
                 border: `1px solid ${AppColors.outline}`,
@@ -218,7 +219,7 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
               </Typography>
               <Box
                 component="span"
-                sx={{ fontSize: 11.5, px: '8px', borderRadius: '10px', bgcolor: AppColors.highSurface }}
+                sx={{ fontSize: TypeSize.s11_5, px: 1, borderRadius: '10px', bgcolor: AppColors.highSurface }}
               >
                 {texts.label}
               </Box>
@@ -226,7 +227,7 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
           </Box>
           <Box>
             <Heading>Операция:</Heading>
-            <Box sx={{ display: 'flex', gap: '10px' }}>
+            <Box sx={{ display: 'flex', gap: 1.25 }}>
               <OperationCard
                 label="Увеличить баланс"
                 icon={<AddCircleOutlinedIcon sx={{ color: AppColors.success }} />}
@@ -252,13 +253,13 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
               p: '12px 14px',
             }}
           >
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
               <InfoOutlinedIcon fontSize="small" sx={{ color: AppColors.greyText }} />
               <Typography sx={{ fontWeight: 600 }}>
                 {increase ? 'Увеличение баланса:' : 'Уменьшение баланса:'}
               </Typography>
             </Box>
-            <Typography sx={{ fontSize: 13, color: AppColors.greyText, my: '4px' }}>
+            <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, my: 0.5 }}>
               {increase ? texts.increase : texts.decrease}
             </Typography>
             {balanceState.error !== undefined ? (
@@ -268,9 +269,9 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
                 onRetry={() => void balances.reload(companyId)}
               />
             ) : !balanceKnown ? (
-              <Box data-testid="balance-loading" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+              <Box data-testid="balance-loading" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <FieldLoadingBox />
-                <Typography sx={{ fontSize: 13, color: AppColors.greyText }}>Загружаем баланс…</Typography>
+                <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText }}>Загружаем баланс…</Typography>
               </Box>
             ) : (
               <>
@@ -283,7 +284,7 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
           </Box>
           <Box>
             <Heading>Сумма:</Heading>
-            <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
               <TextField
                 size="small"
                 fullWidth
@@ -343,7 +344,7 @@ function CorrectionForm({ args }: { readonly args: CounterpartyPaymentScreenArgs
               sx={{
                 width: '100%',
                 minHeight: 40,
-                px: '12px',
+                px: 1.5,
                 justifyContent: 'space-between',
                 bgcolor: AppColors.white,
                 border: `1px solid ${AppColors.outline}`,
@@ -387,8 +388,8 @@ function OperationCard({
       aria-pressed={chosen}
       sx={{
         flex: 1,
-        p: '12px',
-        gap: '8px',
+        p: 1.5,
+        gap: 1,
         justifyContent: 'flex-start',
         borderRadius: '10px',
         bgcolor: chosen ? `${color}14` : AppColors.white,

@@ -47,6 +47,7 @@ import {
   type PaymentListSide,
 } from './payment_list_logic';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const NO_COMPANY = 'Не удалось определить компанию пользователя. Войдите снова и повторите.';
 
@@ -165,7 +166,7 @@ function ArticlePaymentListScreen({ side, cubit, load }: ListScreenProps): React
         {unreadable > 0 ? (
           <Typography
             data-testid="article-payments-unreadable"
-            sx={{ color: AppColors.danger, fontSize: 13, px: 2, pt: 1 }}
+            sx={{ color: AppColors.danger, fontSize: TypeSize.s13, px: 2, pt: 1 }}
           >
             {unreadableNote(unreadable)}
           </Typography>
@@ -257,7 +258,7 @@ export function ArticlePaymentGroupedList({
   readonly onOpen: (p: PaymentModel) => void;
 }): ReactElement {
   return (
-    <Box sx={{ p: 2, pb: '80px', display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box sx={{ p: 2, pb: 10, display: 'flex', flexDirection: 'column', gap: 1 }}>
       {groupByDay(payments).map((g) => (
         <Box key={g.key} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Typography sx={{ fontWeight: 700, color: AppColors.greyText, mt: 1 }}>{dayHeading(g.day)}</Typography>
@@ -359,7 +360,7 @@ export function ArticlePaymentCard({
             <Typography
               component="span"
               sx={{
-                fontSize: 11,
+                fontSize: TypeSize.s11,
                 color: AppColors.danger,
                 border: `1px solid ${AppColors.danger}`,
                 borderRadius: 1,
@@ -371,18 +372,18 @@ export function ArticlePaymentCard({
             </Typography>
           ) : null}
         </Box>
-        <Typography noWrap sx={{ fontSize: 13 }}>
+        <Typography noWrap sx={{ fontSize: TypeSize.s13 }}>
           {second}
         </Typography>
         {payment.description !== '' ? (
-          <Typography noWrap sx={{ fontSize: 13, color: AppColors.greyText }}>
+          <Typography noWrap sx={{ fontSize: TypeSize.s13, color: AppColors.greyText }}>
             {payment.description}
           </Typography>
         ) : null}
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
         {buildMultiCurrencyAmount(payment.amountList, side.amountKind)}
-        <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>{hhmm(payment.createdAt)}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.greyText }}>{hhmm(payment.createdAt)}</Typography>
       </Box>
     </ButtonBase>
   );
@@ -407,7 +408,7 @@ export function ArticlePaymentEmptyState({
         p: 3,
       }}
     >
-      <PaymentsOutlinedIcon sx={{ fontSize: 56, color: AppColors.greyText }} />
+      <PaymentsOutlinedIcon sx={{ fontSize: TypeSize.s56, color: AppColors.greyText }} />
       <Typography sx={{ fontWeight: 700 }}>{side.emptyTitle}</Typography>
       <Typography sx={{ color: AppColors.greyText }}>За выбранный период платежей нет</Typography>
       <Button
@@ -440,7 +441,7 @@ export function ArticlePaymentErrorState({
         p: 3,
       }}
     >
-      <ErrorOutlineIcon sx={{ fontSize: 48, color: AppColors.danger }} />
+      <ErrorOutlineIcon sx={{ fontSize: TypeSize.s48, color: AppColors.danger }} />
       <Typography sx={{ textAlign: 'center' }}>{message}</Typography>
       <Button variant="outlined" onClick={onRetry}>
         Попробовать снова

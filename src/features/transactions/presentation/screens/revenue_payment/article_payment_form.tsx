@@ -51,6 +51,7 @@ import { ARTICLE_EDITOR, useArticleSource } from './article_sources';
 import { ListField, listReadOf } from './list_read';
 import { errorMessageOf } from '../../../../../core/utils/user_message';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 interface SideTexts {
   readonly title: string;
@@ -96,7 +97,7 @@ const FIXED_FIELD_SX = {
 } as const;
 
 function Caption({ children }: { readonly children: ReactNode }): ReactElement {
-  return <Typography sx={{ fontSize: 13, color: AppColors.greyText, mb: '4px' }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.greyText, mb: 0.5 }}>{children}</Typography>;
 }
 
 export interface ArticlePaymentFormProps {
@@ -261,14 +262,14 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.formBackground }}>
       <AppBarWithArrowBack title={title} />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: '16px', display: 'flex', justifyContent: 'center' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', justifyContent: 'center' }}>
         <Box
           data-testid={`${side}-payment-form`}
-          sx={{ width: '100%', maxWidth: 640, display: 'flex', flexDirection: 'column', gap: '14px' }}
+          sx={{ width: '100%', maxWidth: 640, display: 'flex', flexDirection: 'column', gap: 1.75 }}
         >
           <Box>
             <Caption>{t.caption}</Caption>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 {correction ? (
                   <Box data-testid="correction-article" aria-readonly="true" sx={FIXED_FIELD_SX}>
@@ -315,7 +316,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
                 <PersonOutlineIcon fontSize="small" sx={{ color: AppColors.greyText }} />
                 <Typography noWrap>{ownerName}</Typography>
               </Box>
-              <Typography sx={{ fontSize: 12.5, color: AppColors.greyText, mt: '4px' }}>
+              <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.greyText, mt: 0.5 }}>
                 Корректировка баланса проводится снова для того же контрагента.
               </Typography>
             </Box>
@@ -342,7 +343,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
             </Box>
           )}
           {!deskAllowed ? (
-            <Typography data-testid="desk-refusal" sx={{ color: AppColors.danger, fontSize: 13 }}>
+            <Typography data-testid="desk-refusal" sx={{ color: AppColors.danger, fontSize: TypeSize.s13 }}>
               {correction ? NO_BALANCE_KEY_MESSAGE : FOREIGN_DESK_MESSAGE}
             </Typography>
           ) : null}
@@ -365,7 +366,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
           </Box>
           <Box>
             <Caption>Сумма</Caption>
-            <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
               <TextField
                 size="small"
                 fullWidth
@@ -394,7 +395,10 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
               </TextField>
             </Box>
             {start.otherAmounts.length > 0 ? (
-              <Typography data-testid="other-amounts" sx={{ color: AppColors.greyText, fontSize: 13, mt: '4px' }}>
+              <Typography
+                data-testid="other-amounts"
+                sx={{ color: AppColors.greyText, fontSize: TypeSize.s13, mt: 0.5 }}
+              >
                 {`Также в платеже (сохраняются без изменений): ${start.otherAmounts
                   .map(
                     (a) =>
@@ -412,7 +416,7 @@ export function ArticlePaymentForm({ side, payload }: ArticlePaymentFormProps): 
               sx={{
                 width: '100%',
                 minHeight: 40,
-                px: '12px',
+                px: 1.5,
                 justifyContent: 'space-between',
                 bgcolor: AppColors.white,
                 border: `1px solid ${AppColors.outline}`,

@@ -2,6 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
 import { FieldLoadingBox } from '../../widgets/article_cards/article_badges';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** Where a list a selector offers stands: still on its way, failed, or read (maybe empty). */
 export type ListRead =
@@ -30,8 +31,8 @@ export function FieldLoadError({
   readonly testId?: string;
 }): ReactElement {
   return (
-    <Box data-testid={testId} role="alert" sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 44 }}>
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: AppColors.danger }}>{message}</Typography>
+    <Box data-testid={testId} role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 44 }}>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: TypeSize.s13, color: AppColors.danger }}>{message}</Typography>
       <Button size="small" variant="outlined" onClick={onRetry} sx={{ flexShrink: 0 }}>
         Повторить
       </Button>
@@ -70,13 +71,13 @@ export function ListField({
           display: 'flex',
           alignItems: 'center',
           minHeight: 40,
-          px: '12px',
+          px: 1.5,
           bgcolor: AppColors.white,
           border: `1px solid ${AppColors.outline}`,
           borderRadius: '8px',
         }}
       >
-        <Typography sx={{ fontSize: 13.5, color: AppColors.greyText }}>{emptyNote}</Typography>
+        <Typography sx={{ fontSize: TypeSize.s13_5, color: AppColors.greyText }}>{emptyNote}</Typography>
       </Box>
     );
   return <>{children}</>;

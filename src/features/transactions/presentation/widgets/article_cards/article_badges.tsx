@@ -3,11 +3,13 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { StampBadge, stampPalettes } from '../../../../../core/shared_widgets/cards/stamp_badge';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
+import { SpacingPx } from '../../../../../core/themes/spacing_px';
 
 /** A dot and a word: counted in profit or not; `perPayment` for articles whose effect each payment chooses. */
 export function AffectsProfitIndicator({
   value,
-  fontSize = 12,
+  fontSize = TypeSize.s12,
   perPayment = false,
 }: {
   readonly value: boolean;
@@ -17,7 +19,10 @@ export function AffectsProfitIndicator({
   const color = value ? AppColors.accent : AppColors.greyText;
   const label = perPayment ? 'по платежу' : value ? 'в прибыли' : 'не влияет';
   return (
-    <Box data-testid="affects-profit-indicator" sx={{ display: 'inline-flex', alignItems: 'center', gap: '5px' }}>
+    <Box
+      data-testid="affects-profit-indicator"
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: SpacingPx.px5 }}
+    >
       <Box
         component="span"
         sx={{
@@ -44,8 +49,8 @@ export function NotAffectingBadge(): ReactElement {
         border: `1px solid ${AppColors.fieldBorder}`,
         color: AppColors.greyText,
         borderRadius: '6px',
-        px: '6px',
-        fontSize: 11,
+        px: 0.75,
+        fontSize: TypeSize.s11,
         lineHeight: '18px',
       }}
     >
@@ -62,17 +67,17 @@ export function SystemArticleBadge(): ReactElement {
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
-        gap: '3px',
+        gap: SpacingPx.px3,
         background: AppColors.badgeSurface,
         color: AppColors.faintText,
         borderRadius: '999px',
-        px: '8px',
-        fontSize: 11,
+        px: 1,
+        fontSize: TypeSize.s11,
         fontWeight: 600,
         lineHeight: '20px',
       }}
     >
-      <LockOutlinedIcon sx={{ fontSize: 12 }} />
+      <LockOutlinedIcon sx={{ fontSize: TypeSize.s12 }} />
       системная
     </Box>
   );
@@ -81,9 +86,9 @@ export function SystemArticleBadge(): ReactElement {
 /** "Расход" in red or "Доход" in green. */
 export function articleKindStamp(expense: boolean): ReactElement {
   return expense ? (
-    <StampBadge text="Расход" palette={stampPalettes.red} fontSize={12.5} />
+    <StampBadge text="Расход" palette={stampPalettes.red} fontSize={TypeSize.s12_5} />
   ) : (
-    <StampBadge text="Доход" palette={stampPalettes.green} fontSize={12.5} />
+    <StampBadge text="Доход" palette={stampPalettes.green} fontSize={TypeSize.s12_5} />
   );
 }
 

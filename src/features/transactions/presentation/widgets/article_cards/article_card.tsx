@@ -90,7 +90,7 @@ export function ArticleCard(props: ArticleCardProps): ReactElement {
       key="main"
       title="Основное"
       trailing={
-        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
           {isSystem ? <SystemArticleBadge /> : null}
           {articleKindStamp(expense)}
         </Box>

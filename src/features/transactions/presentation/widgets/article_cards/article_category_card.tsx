@@ -136,7 +136,7 @@ export function SharedDropdown<T>({
   const offered = parentChoices(items, itemId, excludedId);
   const chosen = value === '' ? undefined : offered.find((i) => itemId(i) === value);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '4px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 0.5 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <SearchableDropdownFormField<string>
           label={label}
@@ -149,7 +149,7 @@ export function SharedDropdown<T>({
         />
       </Box>
       {enabled && chosen ? (
-        <IconButton aria-label="Очистить" onClick={() => onChanged('')} sx={{ mb: '2px' }}>
+        <IconButton aria-label="Очистить" onClick={() => onChanged('')} sx={{ mb: 0.25 }}>
           <ClearIcon fontSize="small" />
         </IconButton>
       ) : null}

@@ -57,7 +57,6 @@ const detailRoutes = {
 export const SALE_NOT_FOUND = 'Реализация не найдена';
 export const INCOME_NOT_FOUND = 'Закупка не найдена';
 export const SUPPLIER_RETURN_NOT_FOUND = 'Возврат поставщику не найден';
-export const SUPPLIER_RETURN_SCREEN = '/product_return_supplier_screen';
 
 /** Whether a balance row of this payment opens anything; a payment of no known kind does not. */
 export function hasUserPaymentNavigation(payment: Pick<PaymentModel, 'paymentType'>): boolean {

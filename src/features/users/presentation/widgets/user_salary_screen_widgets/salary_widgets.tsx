@@ -33,6 +33,7 @@ import { useCompanyCurrencies } from '../../hooks/company_hooks';
 import { numberTextFilter } from '../../../../../core/shared_widgets/inputs/number_input';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { printAmount } from '../../../../../core/utils/posting_helpers';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const ddMMyyyy = formatDayText;
 
@@ -148,7 +149,7 @@ export function UserSalaryAccrueSection({ user, userId }: { user: UserEntity; us
   return (
     <Box sx={{ mt: 2 }}>
       <KvRow label="К начислению" value={`${formatMoney(user.salaryAmount)} ${user.salaryCurrencyId}`} />
-      <Typography sx={{ color: AppColors.faintText, fontSize: 13, mb: 1 }}>
+      <Typography sx={{ color: AppColors.faintText, fontSize: TypeSize.s13, mb: 1 }}>
         Оклад будет начислен на баланс сотрудника.
       </Typography>
       <Button
@@ -243,7 +244,7 @@ export function UserSalarySettingsSection({ user }: { user: UserEntity; userId: 
         label={
           <Box>
             <Typography>Автоматическое начисление</Typography>
-            <Typography sx={{ fontSize: 12.5, color: AppColors.faintText }}>
+            <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.faintText }}>
               {auto ? 'Зарплата будет начислена автоматически' : 'Только вручную'}
             </Typography>
           </Box>
@@ -290,7 +291,7 @@ export function UserSalaryCard({
           />
         </>
       ) : (
-        <Typography sx={{ color: AppColors.faintText, fontSize: 14, mb: 1 }}>
+        <Typography sx={{ color: AppColors.faintText, fontSize: TypeSize.s14, mb: 1 }}>
           Не настроена. Откройте, чтобы установить оклад.
         </Typography>
       )}

@@ -18,6 +18,7 @@ import { memberDisplayName } from '../../member_name';
 import { EntityTag } from '../../../../../core/shared_widgets/entity_page/entity_page';
 import type { WarehouseEntity } from '../../../../warehouse/domain/entities/warehouse_entity';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const PAYMENT_TO_USER = '/money_payment_to_user';
 
@@ -85,7 +86,9 @@ export function UserProfileCard({
       leading={<InitialsAvatar text={initialsOf(user)} />}
       title={memberDisplayName(user)}
       subtitle={
-        subtitle ? <Typography sx={{ fontSize: 12.5, color: AppColors.faintText }}>{subtitle}</Typography> : undefined
+        subtitle ? (
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.faintText }}>{subtitle}</Typography>
+        ) : undefined
       }
       trailing={roleName ? <EntityTag label={roleName} /> : undefined}
       extra={rows.map((r, i) => (

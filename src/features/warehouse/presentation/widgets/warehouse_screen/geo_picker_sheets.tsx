@@ -16,6 +16,7 @@ import { useState, type ReactElement } from 'react';
 import { normalizeGeoName } from '../../../../../core/constants/store_country';
 import { showAppDialog } from '../../../../../core/shared_widgets/app_dialog';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 export interface SheetItem<T> {
   readonly value: T;
@@ -43,9 +44,7 @@ const SHEET = {
 } as const;
 
 function Handle(): ReactElement {
-  return (
-    <Box sx={{ width: 40, height: 4, borderRadius: 2, background: AppColors.fieldBorder, mx: 'auto', mt: '8px' }} />
-  );
+  return <Box sx={{ width: 40, height: 4, borderRadius: 2, background: AppColors.fieldBorder, mx: 'auto', mt: 1 }} />;
 }
 
 function GeoPickerBody<T>({
@@ -67,8 +66,8 @@ function GeoPickerBody<T>({
   return (
     <>
       <Handle />
-      <DialogContent sx={{ pt: '8px' }}>
-        <Typography sx={{ fontSize: 20, fontWeight: 600, mb: '12px' }}>{title}</Typography>
+      <DialogContent sx={{ pt: 1 }}>
+        <Typography sx={{ fontSize: TypeSize.s20, fontWeight: 600, mb: 1.5 }}>{title}</Typography>
         <TextField
           fullWidth
           size="small"
@@ -87,16 +86,16 @@ function GeoPickerBody<T>({
             },
           }}
         />
-        <Box sx={{ mt: '8px' }}>
+        <Box sx={{ mt: 1 }}>
           {shown.length === 0 ? (
-            <Typography sx={{ color: AppColors.mutedText, py: '16px' }}>Ничего не нашлось</Typography>
+            <Typography sx={{ color: AppColors.mutedText, py: 2 }}>Ничего не нашлось</Typography>
           ) : (
             shown.map((item, i) => (
               <Box key={item.label}>
                 {i > 0 ? <Divider /> : null}
                 <ButtonBase
                   onClick={() => close({ value: item.value, manual: false, query: '' })}
-                  sx={{ width: '100%', minHeight: 44, justifyContent: 'flex-start', gap: '8px', px: '4px' }}
+                  sx={{ width: '100%', minHeight: 44, justifyContent: 'flex-start', gap: 1, px: 0.5 }}
                 >
                   <Typography
                     sx={{
@@ -115,7 +114,7 @@ function GeoPickerBody<T>({
             ))
           )}
         </Box>
-        <Divider sx={{ my: '8px' }} />
+        <Divider sx={{ my: 1 }} />
         <Button onClick={() => close({ value: undefined, manual: true, query })} sx={{ color: AppColors.accent }}>
           {manualLabel(query)}
         </Button>
@@ -149,7 +148,7 @@ function OwnCityBody({
     <>
       <Handle />
       <DialogContent>
-        <Typography sx={{ fontSize: 20, fontWeight: 600, mb: '12px' }}>Свой город</Typography>
+        <Typography sx={{ fontSize: TypeSize.s20, fontWeight: 600, mb: 1.5 }}>Свой город</Typography>
         <TextField
           fullWidth
           autoFocus
@@ -161,7 +160,7 @@ function OwnCityBody({
           }}
           slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
         />
-        <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText, mt: '8px' }}>
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText, mt: 1 }}>
           {`Города нет в списке «${countryName}» — он сохранится для этой точки и появится в подсказках при следующем выборе.`}
         </Typography>
       </DialogContent>
@@ -203,13 +202,13 @@ export function PickerBox({
       sx={{
         width: '100%',
         minHeight: 40,
-        px: '12px',
+        px: 1.5,
         border: `1px solid ${AppColors.fieldBorder}`,
         borderRadius: '4px',
         justifyContent: 'space-between',
       }}
     >
-      <Typography noWrap sx={{ color: blank ? AppColors.mutedText : undefined, fontSize: 14.5 }}>
+      <Typography noWrap sx={{ color: blank ? AppColors.mutedText : undefined, fontSize: TypeSize.s14_5 }}>
         {blank ? placeholder : value}
       </Typography>
       <ExpandMoreIcon sx={{ color: AppColors.mutedText }} />

@@ -35,6 +35,7 @@ import {
   withoutBreak,
 } from './schedule_editor_logic';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 function TimeDialog({
   title,
@@ -56,7 +57,7 @@ function TimeDialog({
           value={value}
           onChange={(e) => setValue(e.target.value)}
           slotProps={{ htmlInput: { step: 60, 'aria-label': title, lang: 'ru-RU' } }}
-          sx={{ mt: '4px' }}
+          sx={{ mt: 0.5 }}
         />
       </DialogContent>
       <DialogActions>
@@ -85,18 +86,18 @@ export function ScheduleEditor({
 }): ReactElement {
   const fault = validateSchedule(schedule);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
       {WEEK_DAYS.map((day) => (
         <DayRow key={day} day={day} schedule={schedule} onChanged={onChanged} />
       ))}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: AppColors.mutedText, mt: '4px' }}>
-        <ContentCopyIcon sx={{ fontSize: 15 }} />
-        <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: AppColors.mutedText, mt: 0.5 }}>
+        <ContentCopyIcon sx={{ fontSize: TypeSize.s15 }} />
+        <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>
           Кнопка в строке дня — «Скопировать на все дни»
         </Typography>
       </Box>
       {fault ? (
-        <Typography role="alert" sx={{ fontSize: 13, color: AppColors.danger }}>
+        <Typography role="alert" sx={{ fontSize: TypeSize.s13, color: AppColors.danger }}>
           {fault}
         </Typography>
       ) : null}
@@ -117,14 +118,14 @@ function DayRow({
   const working = list.length > 0;
   const name = DAY_SHORT[day];
   return (
-    <Box data-testid={`day-${day}`} sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 40 }}>
+    <Box data-testid={`day-${day}`} sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 40 }}>
       <Typography sx={{ width: 28, fontWeight: 600 }}>{name}</Typography>
       <Switch
         checked={working}
         onChange={(_, on) => onChanged(switchDay(schedule, day, on))}
         slotProps={{ input: { 'aria-label': `${name}: рабочий день` } }}
       />
-      <Box sx={{ flex: 1, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px' }}>
+      <Box sx={{ flex: 1, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75 }}>
         {!working ? (
           <Typography sx={{ color: AppColors.mutedText }}>Выходной</Typography>
         ) : (
@@ -161,7 +162,7 @@ function DayRow({
           aria-label={`${name}: скопировать на все дни`}
           onClick={() => onChanged(copyDayToAll(schedule, day))}
         >
-          <ContentCopyIcon sx={{ fontSize: 18 }} />
+          <ContentCopyIcon sx={{ fontSize: TypeSize.s18 }} />
         </IconButton>
       </Tooltip>
     </Box>
@@ -183,7 +184,7 @@ function IntervalChip({
     <ButtonBase
       onClick={() => onPick(end)}
       aria-label={`${dayName}: ${end === 'from' ? 'начало' : 'конец'} ${interval[end]}`}
-      sx={{ px: '4px', borderRadius: '4px', fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}
+      sx={{ px: 0.5, borderRadius: '4px', fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}
     >
       {interval[end]}
     </ButtonBase>
@@ -193,9 +194,9 @@ function IntervalChip({
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
-        gap: '2px',
-        px: '6px',
-        py: '2px',
+        gap: 0.25,
+        px: 0.75,
+        py: 0.25,
         border: `1px solid ${AppColors.outline}`,
         borderRadius: '16px',
         background: AppColors.white,
@@ -205,14 +206,14 @@ function IntervalChip({
       <span>–</span>
       {time('to')}
       {endsNextMorning(interval) ? (
-        <Typography component="span" sx={{ fontSize: 12, color: AppColors.scheduleBrown, ml: '4px' }}>
+        <Typography component="span" sx={{ fontSize: TypeSize.s12, color: AppColors.scheduleBrown, ml: 0.5 }}>
           до утра
         </Typography>
       ) : null}
       {onRemove ? (
         <Tooltip title="Убрать перерыв">
           <IconButton size="small" aria-label="Убрать перерыв" onClick={onRemove}>
-            <CloseIcon sx={{ fontSize: 14 }} />
+            <CloseIcon sx={{ fontSize: TypeSize.s14 }} />
           </IconButton>
         </Tooltip>
       ) : null}

@@ -8,6 +8,7 @@ import { usePointForm } from './use_point_form';
 import { OTHER_COUNTRY, type WarehousePointForm } from './warehouse_point_form';
 import { PointDgisRow, PointGeoRow, PointPhoneField } from './warehouse_point_section';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 const OTHER_LABEL = '+ Другая страна — ввести вручную';
 
@@ -100,7 +101,7 @@ export function StoreCountryField({ form }: { readonly form: WarehousePointForm 
       >
         {StoreCountry.values.map((c) => (
           <MenuItem key={c.code} value={c.code}>
-            <Box sx={{ display: 'flex', width: '100%', gap: '12px' }}>
+            <Box sx={{ display: 'flex', width: '100%', gap: 1.5 }}>
               <span style={{ flex: 1 }}>{c.nameRu}</span>
               <span style={{ color: AppColors.mutedText }}>+{c.dialCode}</span>
             </Box>
@@ -183,7 +184,7 @@ export function StoreCityField({ form }: { readonly form: WarehousePointForm }):
             <li key={key} {...rest}>
               {o.own ? (
                 <Box sx={{ width: '100%' }}>
-                  {index > 0 ? <Divider sx={{ mb: '4px' }} /> : null}
+                  {index > 0 ? <Divider sx={{ mb: 0.5 }} /> : null}
                   <Typography sx={{ color: AppColors.accent }}>{`+ Ввести свой город «${o.name}»`}</Typography>
                 </Box>
               ) : (
@@ -226,7 +227,7 @@ export function WarehouseAddressFields({
   );
   const pair = (a: ReactNode, b: ReactNode) => <FieldPair breakpoint={420} first={a} second={b} />;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       {form.country ? (
         <>
           {pair(<StoreCountryField form={form} />, <StoreCityField form={form} />)}
@@ -237,7 +238,7 @@ export function WarehouseAddressFields({
         <>
           {pair(<StoreCountryField form={form} />, <StoreCountryNameField form={form} />)}
           {pair(<StoreCityField form={form} />, <PointPhoneField form={form} />)}
-          <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>
+          <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>
             Для «Другой страны» город и телефон вводятся вручную, телефон — с кодом страны.
           </Typography>
           {addressField}

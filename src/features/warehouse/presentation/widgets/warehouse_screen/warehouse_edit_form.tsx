@@ -17,6 +17,7 @@ import { WarehousePointForm } from './warehouse_point_form';
 import { WarehouseFormCard, WarehousePointSection, WarehousePointSideColumn } from './warehouse_point_section';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { printAmount } from '../../../../../core/utils/posting_helpers';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** The text fields of the store editor. */
 export interface WarehouseTexts {
@@ -164,9 +165,9 @@ const digitsFilter = (max: number) => (text: string) => (/^\d*$/.test(text) && t
 
 function Hint({ text }: { readonly text: string }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
-      <InfoOutlinedIcon sx={{ fontSize: 16, color: AppColors.mutedText, mt: '2px' }} />
-      <Typography sx={{ fontSize: 12.5, color: AppColors.mutedText }}>{text}</Typography>
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+      <InfoOutlinedIcon sx={{ fontSize: TypeSize.s16, color: AppColors.mutedText, mt: 0.25 }} />
+      <Typography sx={{ fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>{text}</Typography>
     </Box>
   );
 }
@@ -251,21 +252,21 @@ export function WarehouseEditForm(props: WarehouseEditFormProps): ReactElement {
 
   if (isDesktop)
     return (
-      <Box sx={{ display: 'flex', gap: '24px', alignItems: 'flex-start' }}>
-        <Box sx={{ flex: '7 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '20px' }}>
+      <Box sx={{ display: 'flex', gap: 3, alignItems: 'flex-start' }}>
+        <Box sx={{ flex: '7 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
           {main}
           {address}
           {requisites}
           {kp}
         </Box>
-        <Box sx={{ flex: '5 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '20px' }}>
+        <Box sx={{ flex: '5 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
           {point}
           <WarehousePointSideColumn form={form} />
         </Box>
       </Box>
     );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {main}
       {address}
       {point}
@@ -341,7 +342,7 @@ function RequisitesCard(props: WarehouseEditFormProps): ReactElement {
           />
         </>
       ) : null}
-      <Typography sx={{ fontWeight: 600, mt: '8px' }}>Логотип, обложка, печать и подпись</Typography>
+      <Typography sx={{ fontWeight: 600, mt: 1 }}>Логотип, обложка, печать и подпись</Typography>
       <BrandImagesField
         companyId={props.companyId}
         urls={urls}
@@ -354,7 +355,7 @@ function RequisitesCard(props: WarehouseEditFormProps): ReactElement {
         <Hint text="Чтобы загрузить свои картинки, выключите «Данные брать из компании» — магазин станет отдельной организацией." />
       ) : (
         <>
-          <Typography sx={{ fontWeight: 600, mt: '8px' }}>Банковские реквизиты</Typography>
+          <Typography sx={{ fontWeight: 600, mt: 1 }}>Банковские реквизиты</Typography>
           <LabeledFormField label="Название банка" hint="Обслуживающий банк" {...text('bankName')} />
           <FieldPair
             breakpoint={440}
@@ -379,7 +380,7 @@ function RequisitesCard(props: WarehouseEditFormProps): ReactElement {
           />
         </>
       )}
-      <Typography sx={{ fontWeight: 600, mt: '8px' }}>Налоговые ставки</Typography>
+      <Typography sx={{ fontWeight: 600, mt: 1 }}>Налоговые ставки</Typography>
       <FieldPair
         breakpoint={440}
         first={

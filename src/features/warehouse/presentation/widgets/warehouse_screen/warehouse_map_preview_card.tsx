@@ -8,6 +8,7 @@ import type { GeoPoint } from '../../../../../platform/firestore';
 import { formatLatLng } from '../../screens/map_settings';
 import { LazyMapView, MapFallback } from '../../screens/map_point_picker_screen';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** A small map of the point's label, with the pick and clear actions where given. */
 export function WarehouseMapPreviewCard({
@@ -51,17 +52,17 @@ export function WarehouseMapPreviewCard({
               background: AppColors.mapPreviewSurface,
             }}
           >
-            <MapOutlinedIcon sx={{ fontSize: 64, color: AppColors.mapPlaceholderIcon }} />
+            <MapOutlinedIcon sx={{ fontSize: TypeSize.s64, color: AppColors.mapPlaceholderIcon }} />
           </Box>
         )}
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '10px 12px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: '10px 12px' }}>
         {geo ? (
           <LocationOnIcon sx={{ color: AppColors.success }} />
         ) : (
           <LocationOffIcon sx={{ color: AppColors.emptyStateIcon }} />
         )}
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: TypeSize.s14 }}>
           {geo ? formatLatLng(geo.latitude, geo.longitude, 4) : 'Метка не поставлена'}
         </Typography>
         {geo && onClear ? (

@@ -21,6 +21,7 @@ import { usePointForm } from './use_point_form';
 import { WarehouseMapPreviewCard } from './warehouse_map_preview_card';
 import type { WarehousePointForm } from './warehouse_point_form';
 import { AppColors } from '../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../core/themes/type_sizes';
 
 /** A bordered card with a semi-bold title over its children. */
 export function WarehouseFormCard({
@@ -34,10 +35,10 @@ export function WarehouseFormCard({
     <Box
       component="section"
       aria-label={title}
-      sx={{ border: `1px solid ${AppColors.outline}`, borderRadius: '12px', background: AppColors.white, p: '16px' }}
+      sx={{ border: `1px solid ${AppColors.outline}`, borderRadius: '12px', background: AppColors.white, p: 2 }}
     >
-      <Typography sx={{ fontWeight: 600, fontSize: 16, mb: '12px' }}>{title}</Typography>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>{children}</Box>
+      <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s16, mb: 1.5 }}>{title}</Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
     </Box>
   );
 }
@@ -52,7 +53,7 @@ export async function pickOnMap(form: WarehousePointForm): Promise<void> {
 export function WarehousePointSection({ form }: { readonly form: WarehousePointForm }): ReactElement {
   usePointForm(form);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box
         sx={{ cursor: 'pointer' }}
         onClick={(e) => {
@@ -144,7 +145,7 @@ export function PointGeoRow({ form }: { readonly form: WarehousePointForm }): Re
       <ButtonBase
         onClick={() => void pickOnMap(form)}
         aria-label="Метка на карте"
-        sx={{ flex: 1, justifyContent: 'flex-start', gap: '10px', p: '10px 12px', textAlign: 'left' }}
+        sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.25, p: '10px 12px', textAlign: 'left' }}
       >
         {geo ? (
           <PlaceIcon sx={{ color: AppColors.accent }} />
@@ -152,15 +153,15 @@ export function PointGeoRow({ form }: { readonly form: WarehousePointForm }): Re
           <LocationOffIcon sx={{ color: AppColors.emptyStateIcon }} />
         )}
         <Box>
-          <Typography sx={{ fontWeight: 600, fontSize: 14.5 }}>Метка на карте</Typography>
-          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>
+          <Typography sx={{ fontWeight: 600, fontSize: TypeSize.s14_5 }}>Метка на карте</Typography>
+          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>
             {geo ? formatLatLng(geo.latitude, geo.longitude, 6) : 'Не поставлена — выбрать на карте'}
           </Typography>
         </Box>
       </ButtonBase>
       {geo ? (
         <Tooltip title="Убрать метку">
-          <IconButton aria-label="Убрать метку" onClick={() => form.setGeo(undefined)} sx={{ mr: '4px' }}>
+          <IconButton aria-label="Убрать метку" onClick={() => form.setGeo(undefined)} sx={{ mr: 0.5 }}>
             <CloseIcon />
           </IconButton>
         </Tooltip>
@@ -181,8 +182,8 @@ export function PointDgisRow({ form }: { readonly form: WarehousePointForm }): R
         inputMode="url"
         hint="https://2gis.kg/..."
       />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px' }}>
-        <Typography sx={{ flex: 1, fontSize: 12.5, color: AppColors.mutedText }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
+        <Typography sx={{ flex: 1, fontSize: TypeSize.s12_5, color: AppColors.mutedText }}>
           Ссылку 2ГИС можно вставить — метка на карте поставится по ней.
         </Typography>
         <Button
@@ -225,7 +226,7 @@ export function WarehousePointSummaryCard({ warehouse }: { readonly warehouse: W
         warehouse.isPublic ? (
           <PublicPointBadge />
         ) : (
-          <Typography sx={{ fontSize: 13, color: AppColors.mutedText }}>Скрыта от покупателей</Typography>
+          <Typography sx={{ fontSize: TypeSize.s13, color: AppColors.mutedText }}>Скрыта от покупателей</Typography>
         )
       }
     >

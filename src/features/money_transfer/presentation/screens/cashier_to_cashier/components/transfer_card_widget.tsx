@@ -17,6 +17,7 @@ import { UsersCubit } from '../../../../../users/presentation/cubit/users_cubit'
 import { formatMoney } from '../../../../../../core/shared_widgets/format_money';
 import { formatDayText, formatTimeText } from '../../../../../../core/utils/date_text';
 import { AppColors, withOpacity } from '../../../../../../core/themes/app_colors';
+import { TypeSize } from '../../../../../../core/themes/type_sizes';
 
 /** "dd.MM.yyyy · HH:mm". */
 export function transferCardDate(d: Date): string {
@@ -55,14 +56,14 @@ export function TransferCardWidget({ transfer, onTap }: { transfer: PaymentModel
       sx={{
         display: 'block',
         textAlign: 'left',
-        mx: '16px',
-        my: '4px',
+        mx: 2,
+        my: 0.5,
         bgcolor: AppColors.white,
         border: `1px solid ${AppColors.outline}`,
         borderRadius: '8px',
       }}
     >
-      <Stack direction="row" sx={{ p: '16px', gap: '12px', alignItems: 'center' }}>
+      <Stack direction="row" sx={{ p: 2, gap: 1.5, alignItems: 'center' }}>
         <Box
           sx={{
             width: 36,
@@ -75,22 +76,25 @@ export function TransferCardWidget({ transfer, onTap }: { transfer: PaymentModel
             justifyContent: 'center',
           }}
         >
-          <SwapHorizIcon sx={{ color: AppColors.accent, fontSize: 20 }} />
+          <SwapHorizIcon sx={{ color: AppColors.accent, fontSize: TypeSize.s20 }} />
         </Box>
         <Stack sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontSize: 14 }}>{`От кого: ${from}`}</Typography>
-          <Typography noWrap sx={{ fontSize: 14 }}>{`Кому: ${to}`}</Typography>
-          <Typography sx={{ fontSize: 12, color: AppColors.greyText }}>
+          <Typography noWrap sx={{ fontSize: TypeSize.s14 }}>{`От кого: ${from}`}</Typography>
+          <Typography noWrap sx={{ fontSize: TypeSize.s14 }}>{`Кому: ${to}`}</Typography>
+          <Typography sx={{ fontSize: TypeSize.s12, color: AppColors.greyText }}>
             {transferCardDate(transfer.createdAt)}
           </Typography>
         </Stack>
-        <Stack sx={{ alignItems: 'flex-end', gap: '4px' }}>
+        <Stack sx={{ alignItems: 'flex-end', gap: 0.5 }}>
           {sortedTransferAmounts(transfer.amountList).map((a, i) => (
-            <Typography key={`${a.currencyId}_${i}`} sx={{ color: AppColors.accent, fontWeight: 600, fontSize: 14 }}>
+            <Typography
+              key={`${a.currencyId}_${i}`}
+              sx={{ color: AppColors.accent, fontWeight: 600, fontSize: TypeSize.s14 }}
+            >
               {transferAmountLine(a, currencies)}
             </Typography>
           ))}
-          <StatusBadge status={transfer.paymentStatus} fontSize={11.5} />
+          <StatusBadge status={transfer.paymentStatus} fontSize={TypeSize.s11_5} />
         </Stack>
       </Stack>
     </ButtonBase>
