@@ -3,6 +3,16 @@ import { configDefaults, defineConfig } from 'vitest/config';
 // Unit and integration tests: the engine in memory, the server on a free port of 127.0.0.1. The
 // PostgreSQL suites are a project of their own: it starts one throwaway cluster for the run.
 const PG_TESTS = 'server/store/pg/**/*.test.ts';
+// The suites that run over both stores: once over SQLite in `unit`, once over PostgreSQL in
+// `postgres-suites` (the test harness puts each server in a schema of its own).
+const BOTH_STORES = [
+  'server/rules/*.test.ts',
+  'server/steps/*.test.ts',
+  'server/access_rules.test.ts',
+  'server/device_writes.test.ts',
+];
+// Suites among them that start no server: nothing of theirs depends on the store.
+const NO_SERVER = ['server/rules/contact_keys.test.ts', 'server/steps/step_retry_clock.test.ts'];
 
 export default defineConfig({
   test: {
@@ -28,6 +38,17 @@ export default defineConfig({
         test: {
           name: 'postgres',
           include: [PG_TESTS],
+          globalSetup: ['server/store/pg/cluster_setup.ts'],
+          hookTimeout: 60_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'postgres-suites',
+          include: BOTH_STORES,
+          exclude: [...configDefaults.exclude, ...NO_SERVER],
+          env: { ZORTA_TEST_STORE: 'postgres' },
           globalSetup: ['server/store/pg/cluster_setup.ts'],
           hookTimeout: 60_000,
         },

@@ -50,7 +50,7 @@ describe('access rules, from outside over the WebSocket', () => {
     await joinCompany(t.server, 'member-a@x.io', 'alpha', 'seller');
     await joinCompany(t.server, 'guest-a@x.io', 'alpha', 'guest');
     await ownerA.firestore.doc('companies/alpha/products/p1').set({ name: 'Чай', price: 10 });
-    t.server.engine.commitSync(
+    await t.seed(
       [
         { kind: 'set', path: 'platform_settings/web', data: { links: ['https://example.com'] } },
         { kind: 'set', path: 'platform_settings/admins', data: { main: {}, admins: {} } },
@@ -231,10 +231,10 @@ describe('access rules, from outside over the WebSocket', () => {
     }
 
     it('a refused commit leaves nothing behind', async () => {
-      const stored = t.server.engine.getDocumentSync('users/member-a@x.io')!.data;
+      const stored = (await t.stored('users/member-a@x.io'))!.data;
       expect(stored.userRole).toBe('seller');
       expect(stored.companyId).toBe('alpha');
-      expect(t.server.engine.getDocumentSync('companies/orphan1')).toBeNull();
+      expect(await t.stored('companies/orphan1')).toBeNull();
     });
   });
 
@@ -268,7 +268,7 @@ describe('access rules, from outside over the WebSocket', () => {
     }
 
     it('an operator listed in platform_settings/admins reads it', async () => {
-      t.server.engine.commitSync(
+      await t.seed(
         [
           {
             kind: 'update',

@@ -1,11 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  createFirestoreClient,
-  FieldValue,
-  Timestamp,
-  type Firestore,
-  type WriteBatch,
-} from '../src/platform/firestore';
+import { FieldValue, Timestamp, type Firestore, type WriteBatch } from '../src/platform/firestore';
 import { line } from '../src/features/new_outcome/testing/outcome_fixtures';
 import { saleToPost, seedShop } from '../src/features/new_outcome/testing/posting_fixtures';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from './testing/harness';
@@ -28,7 +22,7 @@ describe('a device never writes the effects of a posting', () => {
 
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     const o = t.client();
     await signUp(o, 'owner@attack1.kg');
     await createCompany(o, C);
@@ -381,7 +375,7 @@ describe('a device never writes the effects of a posting', () => {
 
   it.each(cases)('refuses %s, and nothing changes', async (_name, who, forge) => {
     const db = who();
-    const before = await t.server.engine.getDocuments([
+    const before = await t.readAll([
       `${base}/balances/client_c1_USD`,
       `${base}/cashier_ledger/owner_desk_USD`,
       `${base}/products/p1`,
@@ -401,7 +395,7 @@ describe('a device never writes the effects of a posting', () => {
       (e: { code?: string }) => e.code ?? String(e),
     );
     expect(code).toBe('permission-denied');
-    const after = await t.server.engine.getDocuments(before.map((d) => d.path));
+    const after = await t.readAll(before.map((d) => d.path));
     expect(after.map((d) => d.version)).toEqual(before.map((d) => d.version));
   });
 

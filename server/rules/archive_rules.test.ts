@@ -24,7 +24,7 @@ const EMPLOYEES = 'Доступ к сотруднику';
 describe('restoring and purging from the archive on the server', () => {
   let t: TestServer;
   const c: Record<string, RemotePlatform> = {};
-  const doc = (path: string) => t.server.engine.getDocumentSync(path)?.data;
+  const doc = async (path: string) => (await t.stored(path))?.data;
   const roles: Record<string, string[]> = {
     keeper: ['Архив', PRODUCT, EMPLOYEES],
     remover: ['Архив', PRODUCT, EMPLOYEES, 'Удаление контрагентов'],
@@ -65,9 +65,9 @@ describe('restoring and purging from the archive on the server', () => {
       const item = await archived(kind, `${kind}-purge`);
       const path = `companies/alpha/${collections[kind]}/${item.id}`;
       expect(await codeOf(source('keeper').purge('alpha', item, 'k'))).toBe('permission-denied');
-      expect(doc(path)?.purgedAt).toBeUndefined();
+      expect((await doc(path))?.purgedAt).toBeUndefined();
       expect(await codeOf(source('remover').purge('alpha', item, 'r'))).toBe('ok');
-      expect(doc(path)?.purgedBy).toBe('r');
+      expect((await doc(path))?.purgedBy).toBe('r');
     },
   );
 
@@ -82,9 +82,9 @@ describe('restoring and purging from the archive on the server', () => {
     const item = await archived(kind, `${kind}-restore`);
     const path = `companies/alpha/${collections[kind]}/${item.id}`;
     expect(await codeOf(restore('keeper', item.id))).toBe('permission-denied');
-    expect(doc(path)?.isDeleted).toBe(true);
+    expect((await doc(path))?.isDeleted).toBe(true);
     expect(await codeOf(restore('remover', item.id))).toBe('ok');
-    expect(doc(path)?.isDeleted).toBe(false);
+    expect((await doc(path))?.isDeleted).toBe(false);
   });
 
   it.each(['clients', 'suppliers', 'partners'])(
@@ -97,7 +97,7 @@ describe('restoring and purging from the archive on the server', () => {
           who,
           'permission-denied',
         ]);
-      expect(doc(path)?.isDeleted).toBe(false);
+      expect((await doc(path))?.isDeleted).toBe(false);
     },
   );
 

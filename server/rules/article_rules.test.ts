@@ -25,7 +25,7 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 describe('articles and categories on the server', () => {
   let t: TestServer;
   const c: Record<string, RemotePlatform> = {};
-  const doc = (path: string) => t.server.engine.getDocumentSync(path)?.data;
+  const doc = async (path: string) => (await t.stored(path))?.data;
   const roles: Record<string, string[]> = {
     accountant: ['Доступ к статье расходов и приходов'],
     seller: [],
@@ -51,7 +51,10 @@ describe('articles and categories on the server', () => {
   it('lets any member write the missing system articles when the company loads, and only them', async () => {
     ArticleAnalyticsDatasource.clearSessionCache();
     expect(await new ArticleAnalyticsDatasource(c.seller.firestore).ensureSystemArticles('alpha')).toBe(6);
-    expect(doc('companies/alpha/revenues/initial_revenue')).toMatchObject({ name: 'Начальные доходы', isSystem: true });
+    expect(await doc('companies/alpha/revenues/initial_revenue')).toMatchObject({
+      name: 'Начальные доходы',
+      isSystem: true,
+    });
     const renamed = article('initial_revenue', 'Другое').copyWith({ isSystem: true });
     expect(
       await codeOf(
@@ -75,7 +78,7 @@ describe('articles and categories on the server', () => {
     expect(await codeOf(c.accountant.firestore.doc('companies/alpha/expenses/initial_expense').delete())).toBe(
       'permission-denied',
     );
-    expect(doc('companies/alpha/expenses/initial_expense')).toBeDefined();
+    expect(await doc('companies/alpha/expenses/initial_expense')).toBeDefined();
     expect(
       await codeOf(new FirebaseRevenueDatasource(c.accountant.firestore).removeRevenue('alpha', 'r_accountant')),
     ).toBe('ok');
@@ -93,7 +96,7 @@ describe('articles and categories on the server', () => {
     expect(await codeOf(db.doc('companies/alpha/expense_categories/top').update({ parentCategoryId: 'top' }))).toBe(
       'permission-denied',
     );
-    expect(doc('companies/alpha/expense_categories/top')?.parentCategoryId).toBe('');
+    expect((await doc('companies/alpha/expense_categories/top'))?.parentCategoryId).toBe('');
     expect(await codeOf(db.doc('companies/alpha/expense_categories/low').update({ parentCategoryId: 'top' }))).toBe(
       'ok',
     );

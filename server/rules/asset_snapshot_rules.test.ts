@@ -26,12 +26,11 @@ describe('the day asset snapshot, written by the server from the stored data', (
   const c: Record<string, RemotePlatform> = {};
   const uid: Record<string, string> = {};
   const calls: Record<string, number> = {};
-  const stored = (id = today()) => t.server.engine.getDocumentSync(`companies/alpha/asset_snapshots/${id}`)?.data;
+  const stored = async (id = today()) => (await t.stored(`companies/alpha/asset_snapshots/${id}`))?.data;
   const set = (path: string, data: Record<string, unknown>) => ({ kind: 'set' as const, path, data });
-  const del = () =>
-    t.server.engine.commitSync([{ kind: 'delete', path: `companies/alpha/asset_snapshots/${today()}` }], []);
+  const del = () => t.seed([{ kind: 'delete', path: `companies/alpha/asset_snapshots/${today()}` }], []);
   const seed = (cash: number, stockCost: number, owedToUs: number, weOwe: number) =>
-    t.server.engine.commitSync(
+    t.seed(
       [
         set('companies/alpha/cashier_ledger/c1_KGS', { cashierId: 'c1', currencyId: 'KGS', amount: cash }),
         set('companies/alpha/products/p1', {
@@ -86,16 +85,16 @@ describe('the day asset snapshot, written by the server from the stored data', (
     await joinCompany(t.server, 'seller@x.io', 'alpha', 'seller');
   });
   afterAll(() => t.close());
-  beforeEach(() => {
+  beforeEach(async () => {
     AssetSnapshotsDatasource.clearSessionCache();
     for (const k of Object.keys(calls)) delete calls[k];
-    del();
+    await del();
   });
 
   it('stores the figures of the stored data, not the device ones, net rounded from the unrounded sum', async () => {
-    seed(0.004, 0.004, 0.004, 0);
+    await seed(0.004, 0.004, 0.004, 0);
     await source('manager').writeTodayIfMissing(DEVICE_FIGURES, 'alpha', 'KGS', uid.manager);
-    expect(stored()).toMatchObject({
+    expect(await stored()).toMatchObject({
       cash: 0,
       stock: 0,
       receivables: 0,
@@ -104,15 +103,15 @@ describe('the day asset snapshot, written by the server from the stored data', (
       mainCurrencyId: 'KGS',
       createdBy: uid.manager,
     });
-    expect((stored()!.date as Timestamp).toDate()).toEqual(localDayStart(new Date()));
+    expect(((await stored())!.date as Timestamp).toDate()).toEqual(localDayStart(new Date()));
   });
 
   it('a second write of the day changes nothing, from this device or another', async () => {
-    seed(100, 50, 20, 30);
+    await seed(100, 50, 20, 30);
     const ds = source('manager');
     await ds.writeTodayIfMissing(DEVICE_FIGURES, 'alpha', 'KGS', uid.manager);
-    expect(stored()).toMatchObject({ cash: 100, stock: 50, receivables: 20, payables: 30, net: 140 });
-    seed(1, 1, 1, 1);
+    expect(await stored()).toMatchObject({ cash: 100, stock: 50, receivables: 20, payables: 30, net: 140 });
+    await seed(1, 1, 1, 1);
     await ds.writeTodayIfMissing(DEVICE_FIGURES, 'alpha', 'KGS', uid.manager);
     expect(calls.manager).toBe(1);
     // another device: it finds the day written and asks nothing
@@ -123,11 +122,11 @@ describe('the day asset snapshot, written by the server from the stored data', (
     await expect(c.owner.functions.httpsCallable('writeAssetSnapshot')({ companyId: 'alpha' })).resolves.toEqual({
       data: { written: false },
     });
-    expect(stored()).toMatchObject({ net: 140 });
+    expect(await stored()).toMatchObject({ net: 140 });
   });
 
   it('two calls of the same turn make one request', async () => {
-    seed(10, 0, 0, 0);
+    await seed(10, 0, 0, 0);
     const ds = source('manager');
     await Promise.all([
       ds.writeTodayIfMissing(DEVICE_FIGURES, 'alpha', '', ''),
@@ -137,12 +136,12 @@ describe('the day asset snapshot, written by the server from the stored data', (
   });
 
   it('a refused request is swallowed and tried again by the next call', async () => {
-    seed(10, 0, 0, 0);
+    await seed(10, 0, 0, 0);
     const seller = source('seller');
     await expect(seller.writeTodayIfMissing(DEVICE_FIGURES, 'alpha', 'KGS', uid.seller)).resolves.toBeUndefined();
     await seller.writeTodayIfMissing(DEVICE_FIGURES, 'alpha', 'KGS', uid.seller);
     expect(calls.seller).toBe(2);
-    expect(stored()).toBeUndefined();
+    expect(await stored()).toBeUndefined();
   });
 
   it('an empty company id asks nothing', async () => {
@@ -161,13 +160,13 @@ describe('the day asset snapshot, written by the server from the stored data', (
   });
 
   it('a member who may see the assets writes, changes or deletes no snapshot himself', async () => {
-    seed(10, 0, 0, 0);
+    await seed(10, 0, 0, 0);
     await source('manager').writeTodayIfMissing(DEVICE_FIGURES, 'alpha', 'KGS', uid.manager);
     const db = c.manager.firestore;
     const fields = { net: 1, date: Timestamp.now(), createdBy: uid.manager };
     expect(await codeOf(db.doc(`companies/alpha/asset_snapshots/${today()}`).set(fields))).toBe('permission-denied');
     expect(await codeOf(db.doc(`companies/alpha/asset_snapshots/${today()}`).delete())).toBe('permission-denied');
     expect(await codeOf(db.doc('companies/alpha/asset_snapshots/2020_01_01').set(fields))).toBe('permission-denied');
-    expect(stored()).toMatchObject({ net: 10 });
+    expect(await stored()).toMatchObject({ net: 10 });
   });
 });

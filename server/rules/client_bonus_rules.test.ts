@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Timestamp, createFirestoreClient, type DocumentData, type Firestore } from '../../src/platform/firestore';
+import { Timestamp, type DocumentData, type Firestore } from '../../src/platform/firestore';
 import { clientDoc, saleToPost, seedShop } from '../../src/features/new_outcome/testing/posting_fixtures';
 import { codeOf, createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
@@ -15,11 +15,11 @@ describe('a client’s bonuses over the real server', () => {
   let t: TestServer;
   let admin: Firestore;
   const who: Record<string, Firestore> = {};
-  const stored = () => t.server.engine.getDocumentSync(`companies/${C}/clients/c1`)?.data;
+  const stored = async () => (await t.stored(`companies/${C}/clients/c1`))?.data;
 
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     const owner = t.client();
     await signUp(owner, 'owner@bonus1.kg');
     await createCompany(owner, C);
@@ -86,9 +86,9 @@ describe('a client’s bonuses over the real server', () => {
       for (const id of ['n1', 'n2', 'n3']) await client(admin, id).delete();
       expect(await codeOf(write(who[name])), name).toBe(result);
       if (result !== 'ok') {
-        expect(stored()).toMatchObject(seeded);
-        expect(t.server.engine.getDocumentSync(`companies/${C}/bonus_ledger/acc_fa1`)).toBeFalsy();
-        expect(t.server.engine.getDocumentSync(`companies/${C}/clients/n1`)).toBeFalsy();
+        expect(await stored()).toMatchObject(seeded);
+        expect(await t.stored(`companies/${C}/bonus_ledger/acc_fa1`)).toBeFalsy();
+        expect(await t.stored(`companies/${C}/clients/n1`)).toBeFalsy();
       }
     }
   });

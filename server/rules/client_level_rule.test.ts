@@ -3,7 +3,6 @@ import { setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
-import { createFirestoreClient } from '../../src/platform/firestore';
 import { AddClientUseCase } from '../../src/features/client/domain/usecases/add_client_usecase';
 import { ClientRepositoryImpl } from '../../src/features/client/data/client_repository_impl';
 import { FirebaseClientDatasource } from '../../src/features/client/data/firebase_client_datasource';
@@ -48,7 +47,7 @@ describe('client levels on the server', () => {
     await db.doc('companies/alpha/client_levels/gold').set({ name: 'Золото', isDefault: false, sortOrder: 1 });
     expect(await codeOf(db.doc('companies/alpha/client_levels/default').delete())).toBe('permission-denied');
     expect(await codeOf(db.doc('companies/alpha/client_levels/gold').delete())).toBe('ok');
-    expect(t.server.engine.getDocumentSync('companies/alpha/client_levels/default')).toBeTruthy();
+    expect(await t.stored('companies/alpha/client_levels/default')).toBeTruthy();
   });
 
   it('a member with the levels key moves the default flag', async () => {
@@ -59,7 +58,7 @@ describe('client levels on the server', () => {
       .update(db.doc('companies/alpha/client_levels/default'), { isDefault: false })
       .update(db.doc('companies/alpha/client_levels/silver'), { isDefault: true });
     expect(await codeOf(move.commit())).toBe('ok');
-    expect(t.server.engine.getDocumentSync('companies/alpha/client_levels/silver')?.data.isDefault).toBe(true);
+    expect((await t.stored('companies/alpha/client_levels/silver'))?.data.isDefault).toBe(true);
   });
 });
 
@@ -67,8 +66,8 @@ describe('the default level written by a member without the levels key', () => {
   let t: TestServer;
   let seller: RemotePlatform;
   const path = (id: string) => `companies/beta/client_levels/${id}`;
-  const stored = (id: string) => t.server.engine.getDocumentSync(path(id))?.data;
-  const storedClient = (id: string) => t.server.engine.getDocumentSync(`companies/beta/clients/${id}`)?.data;
+  const stored = async (id: string) => (await t.stored(path(id)))?.data;
+  const storedClient = async (id: string) => (await t.stored(`companies/beta/clients/${id}`))?.data;
   /** The seller's new client, created by the server's step as him. */
   const addClient = (id: string, phone: string) => {
     setStepTransport(remoteStepTransport(() => seller.functions));
@@ -96,8 +95,8 @@ describe('the default level written by a member without the levels key', () => {
 
   it("adds the company's first client: the built-in default level is created and the client is on it", async () => {
     expect((await addClient('first', '+996555111222')).levelId).toBe('default');
-    expect(stored('default')).toMatchObject({ name: 'Розница', isDefault: true });
-    expect(storedClient('first')).toMatchObject({ levelId: 'default' });
+    expect(await stored('default')).toMatchObject({ name: 'Розница', isDefault: true });
+    expect(await storedClient('first')).toMatchObject({ levelId: 'default' });
   });
 
   it.each([
@@ -106,14 +105,17 @@ describe('the default level written by a member without the levels key', () => {
     // The flag on a later level: that level is the default, whatever the order.
     ['the flag on another level', { default: false, gold: true }, 'gold'],
   ])('a new client with %s starts at the default, and the step repairs the flags', async (_what, flags, level) => {
-    const admin = createFirestoreClient(t.server.engine);
+    const admin = t.server.db;
     await admin.doc(path('default')).update({ isDefault: flags.default });
     await admin.doc(path('gold')).set({ name: 'Золото', isDefault: flags.gold, sortOrder: 1, cashbackPercent: 5 });
     const id = `on_${level}`;
     expect((await addClient(id, level === 'gold' ? '+996555111333' : '+996555111444')).levelId).toBe(level);
-    expect(storedClient(id)).toMatchObject({ levelId: level });
-    expect([stored('default')?.isDefault, stored('gold')?.isDefault]).toEqual([level === 'default', level === 'gold']);
-    expect(stored('gold')).toMatchObject({ cashbackPercent: 5 });
+    expect(await storedClient(id)).toMatchObject({ levelId: level });
+    expect([(await stored('default'))?.isDefault, (await stored('gold'))?.isDefault]).toEqual([
+      level === 'default',
+      level === 'gold',
+    ]);
+    expect(await stored('gold')).toMatchObject({ cashbackPercent: 5 });
   });
 
   const fresh = () => builtInDefaultLevel().toJson();
@@ -144,9 +146,11 @@ describe('the default level written by a member without the levels key', () => {
     ['sets a flag that is not a yes or no', (db) => db.doc(path('gold')).update({ isDefault: 'yes' })],
     ['deletes a level that is not the default', (db) => db.doc(path('default')).delete()],
   ])('is refused when it %s (the gold level is the default now)', async (_what, write) => {
-    expect(stored('gold')?.isDefault).toBe(true);
-    const before = { gold: stored('gold'), default: stored('default'), silver: stored('silver') };
+    expect((await stored('gold'))?.isDefault).toBe(true);
+    const before = { gold: await stored('gold'), default: await stored('default'), silver: await stored('silver') };
     expect(await codeOf(write(seller.firestore))).toBe('permission-denied');
-    expect({ gold: stored('gold'), default: stored('default'), silver: stored('silver') }).toEqual(before);
+    expect({ gold: await stored('gold'), default: await stored('default'), silver: await stored('silver') }).toEqual(
+      before,
+    );
   });
 });

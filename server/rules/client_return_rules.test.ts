@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
-import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import { type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { postOutcome } from '../../src/features/new_outcome/data/datasource/methods/post_outcome_method';
 import { line } from '../../src/features/new_outcome/testing/outcome_fixtures';
@@ -64,7 +64,7 @@ describe('the access rules of a client return', () => {
 
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     for (const who of ['owner', 'seller', 'cashier', 'guest']) {
       c[who] = t.client();
       await signUp(c[who], `${who}@rules28.kg`);

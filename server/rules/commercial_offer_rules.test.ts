@@ -27,7 +27,7 @@ const draft = () =>
 describe('writing commercial offers over the real server', () => {
   let t: TestServer;
   const c: Record<string, RemotePlatform> = {};
-  const stored = (path: string) => t.server.engine.getDocumentSync(`companies/${CO}/${path}`)?.data;
+  const stored = async (path: string) => (await t.stored(`companies/${CO}/${path}`))?.data;
   const repoOf = (who: string) => new CommercialOfferRepoImpl(new FirebaseCommercialOfferDatasource(c[who].firestore));
 
   beforeAll(async () => {
@@ -48,23 +48,23 @@ describe('writing commercial offers over the real server', () => {
   it('a member numbers, edits, converts and deletes an offer; a guest does none of it', async () => {
     const seller = new SaveCommercialOfferUsecase(repoOf('seller'));
     const offer = await seller.call(CO, draft());
-    expect(stored(`commercial_offers/${offer.id}`)).toMatchObject({ number: 1 });
-    expect(stored('counters/commercial_offers')).toEqual({ value: 1 });
+    expect(await stored(`commercial_offers/${offer.id}`)).toMatchObject({ number: 1 });
+    expect(await stored('counters/commercial_offers')).toEqual({ value: 1 });
 
     await expect(new SaveCommercialOfferUsecase(repoOf('guest')).call(CO, draft())).rejects.toThrow(/Доступ запрещен/);
-    expect(stored('counters/commercial_offers')).toEqual({ value: 1 });
+    expect(await stored('counters/commercial_offers')).toEqual({ value: 1 });
 
     const toSale = (who: string) => new CreateOutcomeFromCommercialOfferUsecase(repoOf(who));
     await expect(toSale('guest').call(CO, [KGS], 'g', 'KGS', offer)).rejects.toThrow(/Доступ запрещен/);
-    expect(stored(`commercial_offers/${offer.id}`)?.createdOutcomeId).toBeNull();
+    expect((await stored(`commercial_offers/${offer.id}`))?.createdOutcomeId).toBeNull();
 
     const sale = await toSale('seller').call(CO, [KGS], 'u1', 'KGS', offer);
-    expect(stored(`new_outcome/${sale.id}`)).toMatchObject({ status: 'waiting', toPay: 200 });
-    expect(stored(`commercial_offers/${offer.id}`)).toMatchObject({ createdOutcomeId: sale.id });
+    expect(await stored(`new_outcome/${sale.id}`)).toMatchObject({ status: 'waiting', toPay: 200 });
+    expect(await stored(`commercial_offers/${offer.id}`)).toMatchObject({ createdOutcomeId: sale.id });
 
     await seller.call(CO, offer.copyWith({ terms: 'Оплата сразу' }));
     await repoOf('seller').delete(CO, offer.id!);
-    expect(stored(`commercial_offers/${offer.id}`)).toMatchObject({ isDeleted: true, createdOutcomeId: sale.id });
+    expect(await stored(`commercial_offers/${offer.id}`)).toMatchObject({ isDeleted: true, createdOutcomeId: sale.id });
   });
 
   it('two devices converting one offer at once make one sale; the other is told which', async () => {
@@ -79,7 +79,7 @@ describe('writing commercial offers over the real server', () => {
     const refused = runs.filter((r) => r.status === 'rejected').map((r) => r.reason);
     expect(made).toHaveLength(1);
     expect(refused).toEqual([expect.objectContaining({ message: 'Реализация из этого КП уже создана', outcomeId: made[0] })]);
-    expect(stored(`commercial_offers/${offer.id}`)).toMatchObject({ createdOutcomeId: made[0] });
+    expect(await stored(`commercial_offers/${offer.id}`)).toMatchObject({ createdOutcomeId: made[0] });
   }); // prettier-ignore
 
   it.each([
@@ -97,8 +97,8 @@ describe('writing commercial offers over the real server', () => {
       return b.commit();
     }],
   ])('the server refuses the offer counter moved %s', async (_n, write) => {
-    const before = stored('counters/commercial_offers');
+    const before = await stored('counters/commercial_offers');
     await expect(write(c.seller.firestore)).rejects.toThrow(/Доступ запрещен/);
-    expect(stored('counters/commercial_offers')).toEqual(before);
+    expect(await stored('counters/commercial_offers')).toEqual(before);
   }); // prettier-ignore
 });

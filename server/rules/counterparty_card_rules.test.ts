@@ -29,7 +29,7 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 describe('supplier and partner cards on the server', () => {
   let t: TestServer;
   const c: Record<string, RemotePlatform> = {};
-  const doc = (path: string) => t.server.engine.getDocumentSync(path)?.data;
+  const doc = async (path: string) => (await t.stored(path))?.data;
   const roles: Record<string, string[]> = {
     buyer: ['Доступ к поставщику', 'Доступ к партнеру'],
     remover: ['Доступ к поставщику', 'Доступ к партнеру', 'Удаление контрагентов'],
@@ -56,7 +56,7 @@ describe('supplier and partner cards on the server', () => {
   const partners = (who: string) => new FirebasePartnerDatasource(c[who].firestore);
   /** A supplier's zero row, as a step leaves it once his money came back to zero. */
   const zeroRow = (supplierId: string) =>
-    t.server.engine.commitSync(
+    t.seed(
       [
         {
           kind: 'set',
@@ -73,7 +73,7 @@ describe('supplier and partner cards on the server', () => {
     );
     expect(await codeOf(suppliers('buyer').addSupplier('alpha', new SupplierEntity('s1', 'Опт', '', '')))).toBe('ok');
     // No balance row: a new supplier holds nothing until money moves, and rows are the server's steps'.
-    expect(doc('companies/alpha/balances/supplier_s1_USD')).toBeUndefined();
+    expect(await doc('companies/alpha/balances/supplier_s1_USD')).toBeUndefined();
     const edited = new SupplierEntity('s1', 'Опт-2', 'Бек', '');
     expect(await codeOf(suppliers('buyer').updateSupplier('alpha', 's1', edited))).toBe('ok');
     expect(await codeOf(partners('buyer').addPartner('alpha', new PartnerEntity('p1', 'Нур', '', '996')))).toBe('ok');
@@ -95,8 +95,8 @@ describe('supplier and partner cards on the server', () => {
     ['removing a partner', (who: string) => partners(who).deleteOrArchivePartner('u', 'alpha', 'p1')],
   ])('%s needs the removal key', async (_, act) => {
     expect(await codeOf(act('buyer'))).toBe('permission-denied');
-    expect(doc('companies/alpha/suppliers/s1')).toMatchObject({ isDeleted: false });
-    expect(doc('companies/alpha/partners/p1')).toMatchObject({ isDeleted: false });
+    expect(await doc('companies/alpha/suppliers/s1')).toMatchObject({ isDeleted: false });
+    expect(await doc('companies/alpha/partners/p1')).toMatchObject({ isDeleted: false });
   });
 
   it('refuses a card created already archived without the removal key', async () => {
@@ -107,17 +107,17 @@ describe('supplier and partner cards on the server', () => {
   it('a supplier whose products cannot be detached stays, and its products keep it', async () => {
     // The remover may not write products: detaching fails, so the supplier must not be deleted either.
     await suppliers('owner').addSupplier('alpha', new SupplierEntity('s3', 'Склад', '', ''));
-    zeroRow('s3');
+    await zeroRow('s3');
     await c.owner.firestore.doc('companies/alpha/products/p1').set({ id: 'p1', name: 'Чай', supplierId: 's3' });
     expect(await codeOf(suppliers('remover').deleteOrArchiveSupplier('u', 'alpha', 's3'))).toBe('permission-denied');
-    expect(doc('companies/alpha/suppliers/s3')).toMatchObject({ name: 'Склад' });
-    expect(doc('companies/alpha/balances/supplier_s3_USD')?.amount).toBe(0);
-    expect(doc('companies/alpha/products/p1')?.supplierId).toBe('s3');
+    expect(await doc('companies/alpha/suppliers/s3')).toMatchObject({ name: 'Склад' });
+    expect((await doc('companies/alpha/balances/supplier_s3_USD'))?.amount).toBe(0);
+    expect((await doc('companies/alpha/products/p1'))?.supplierId).toBe('s3');
   });
 
   it('refuses the card’s deletion written by the device itself, even with the removal key', async () => {
     expect(await codeOf(c.remover.firestore.doc('companies/alpha/suppliers/s1').delete())).toBe('permission-denied');
-    expect(doc('companies/alpha/suppliers/s1')).toBeDefined();
+    expect(await doc('companies/alpha/suppliers/s1')).toBeDefined();
   });
 
   it('lets the removal key delete a card with its balance rows, through the server', async () => {
@@ -127,7 +127,7 @@ describe('supplier and partner cards on the server', () => {
     } finally {
       setStepTransport(null);
     }
-    expect(doc('companies/alpha/suppliers/s1')).toBeUndefined();
-    expect(doc('companies/alpha/balances/supplier_s1_USD')).toBeUndefined();
+    expect(await doc('companies/alpha/suppliers/s1')).toBeUndefined();
+    expect(await doc('companies/alpha/balances/supplier_s1_USD')).toBeUndefined();
   });
 });

@@ -1,5 +1,4 @@
 import { afterAll, describe } from 'vitest';
-import { createFirestoreClient } from '../../src/platform/firestore';
 import { figureCeilingCases } from '../testing/figure_ceiling_cases';
 import { startTestServer, type TestServer } from '../testing/harness';
 
@@ -8,6 +7,6 @@ describe('no stored figure leaves the safe range (engine)', () => {
   afterAll(() => t?.close());
   figureCeilingCases('ceil1', async () => {
     t = await startTestServer();
-    return { t, admin: createFirestoreClient(t.server.engine) };
+    return { t, admin: t.server.db };
   });
 });

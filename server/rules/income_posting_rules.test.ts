@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
-import { FieldValue, Timestamp, createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import { FieldValue, Timestamp, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { FirebaseIncomeDatasource } from '../../src/features/income/data/datasource/firebase_income_datasource';
 import {
@@ -40,7 +40,7 @@ describe('the access rules of a receipt’s posting and cancel', () => {
 
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     for (const who of ['owner', 'keeper', 'guest']) {
       c[who] = t.client();
       await signUp(c[who], `${who}@rules23.kg`);

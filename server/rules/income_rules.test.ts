@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
-import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import { type Firestore } from '../../src/platform/firestore';
 import { FirebaseIncomeDatasource } from '../../src/features/income/data/datasource/firebase_income_datasource';
 import { IncomeRepositoryImpl } from '../../src/features/income/data/repositories/income_repository_impl';
 import { income } from '../../src/features/income/testing/income_fixtures';
@@ -16,7 +16,7 @@ describe('writing purchase receipts over the real server', () => {
   let admin: Firestore;
   const c: Record<string, RemotePlatform> = {};
   const path = (id: string) => `companies/${CO}/income/${id}`;
-  const storedOf = (id: string) => t.server.engine.getDocumentSync(path(id))?.data;
+  const storedOf = async (id: string) => (await t.stored(path(id)))?.data;
   const repoOf = (who: string) => new IncomeRepositoryImpl(new FirebaseIncomeDatasource(c[who].firestore));
   /** Steps run on the server as `who`, the way his device calls them. */
   const through = (who: string) => setStepTransport(remoteStepTransport(() => c[who].functions));
@@ -25,7 +25,7 @@ describe('writing purchase receipts over the real server', () => {
 
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     for (const name of ['owner', 'clerk', 'guest']) {
       c[name] = t.client();
       await signUp(c[name], `${name}@r.io`);
@@ -47,11 +47,11 @@ describe('writing purchase receipts over the real server', () => {
     const clerk = repoOf('clerk');
     await clerk.addIncome(CO, income({ id: 'd1' }));
     await clerk.addIncomeOrder(CO, income({ id: 'd1' }));
-    expect(storedOf('d1')).toMatchObject({ status: 'order', paid: 0, remain: 1000 });
+    expect(await storedOf('d1')).toMatchObject({ status: 'order', paid: 0, remain: 1000 });
     await clerk.removeIncome(CO, 'd1');
-    expect(storedOf('d1')).toBeFalsy();
+    expect(await storedOf('d1')).toBeFalsy();
     await expect(repoOf('guest').addIncome(CO, income({ id: 'g1' }))).rejects.toThrow();
-    expect(storedOf('g1')).toBeFalsy();
+    expect(await storedOf('g1')).toBeFalsy();
   });
 
   it('a posted receipt refuses the editor and the delete through the store', async () => {
@@ -60,7 +60,7 @@ describe('writing purchase receipts over the real server', () => {
     const clerk = repoOf('clerk');
     await expect(clerk.setIncome(CO, 'p1', income({ id: 'p1', supplierId: 'sup2' }))).rejects.toThrow(/уже проведён/);
     await expect(clerk.removeIncome(CO, 'p1')).rejects.toThrow('Сначала отмените проведение');
-    expect(storedOf('p1')).toMatchObject({ status: 'complete', supplierId: 'sup1' });
+    expect(await storedOf('p1')).toMatchObject({ status: 'complete', supplierId: 'sup1' });
   });
 
   it.each([
@@ -70,7 +70,7 @@ describe('writing purchase receipts over the real server', () => {
   ])('the server refuses a posted receipt %s in place, even to a direct write', async (_name, write) => {
     await posted('p2');
     await expect(write(c.clerk.firestore)).rejects.toThrow(/Доступ запрещен/);
-    expect(storedOf('p2')).toMatchObject({ status: 'complete', supplierId: 'sup1', totalPrice: 1000 });
+    expect(await storedOf('p2')).toMatchObject({ status: 'complete', supplierId: 'sup1', totalPrice: 1000 });
   }); // prettier-ignore
 
   it('the paid fields of a posted receipt change only by its steps, never by a device (the owner’s included)', async () => {
@@ -80,15 +80,15 @@ describe('writing purchase receipts over the real server', () => {
     const receipt = income({ id: 'p3', status: '', currentCurrencyRates: RATES });
     // The posting spends the supplier's advance on the receipt: that is what writes `paid`.
     expect(await clerk.batchUpdateIncome(CO, receipt, 'w1', 'u1')).toMatchObject({ ok: true, autoOffset: 400 });
-    expect(storedOf('p3')).toMatchObject({ status: 'partial', paid: 400, remain: 600 });
+    expect(await storedOf('p3')).toMatchObject({ status: 'partial', paid: 400, remain: 600 });
     for (const who of ['clerk', 'owner'])
       await expect(c[who].firestore.doc(path('p3')).update({ paid: 1000, remain: 0, status: 'paid' })).rejects.toThrow(
         /Доступ запрещен/,
       );
-    expect(storedOf('p3')).toMatchObject({ status: 'partial', paid: 400, remain: 600 });
+    expect(await storedOf('p3')).toMatchObject({ status: 'partial', paid: 400, remain: 600 });
     // The cancel gives the advance back and takes the payment off the receipt.
     await clerk.batchUpdateIncomeCancel(CO, receipt, 'u1');
-    expect(storedOf('p3')).toMatchObject({ status: 'canceled', paid: 0 });
+    expect(await storedOf('p3')).toMatchObject({ status: 'canceled', paid: 0 });
   });
   // A status set by hand would let a later cancel take back stock and money never booked.
   it.each(['complete', 'partial', 'paid'])(
@@ -100,8 +100,8 @@ describe('writing purchase receipts over the real server', () => {
       await expect(
         db.doc(path(`n_${status}`)).set({ ...income({ id: `n_${status}` }).toJson(), status }),
       ).rejects.toThrow(/Доступ запрещен/);
-      expect(storedOf(`w_${status}`)).toMatchObject({ status: 'waiting' });
-      expect(storedOf(`n_${status}`)).toBeFalsy();
+      expect(await storedOf(`w_${status}`)).toMatchObject({ status: 'waiting' });
+      expect(await storedOf(`n_${status}`)).toBeFalsy();
     },
   );
 
@@ -110,7 +110,7 @@ describe('writing purchase receipts over the real server', () => {
     async (status) => {
       await posted('p4');
       await expect(c.clerk.firestore.doc(path('p4')).update({ status })).rejects.toThrow(/Доступ запрещен/);
-      expect(storedOf('p4')).toMatchObject({ status: 'complete' });
+      expect(await storedOf('p4')).toMatchObject({ status: 'complete' });
     },
   );
 });

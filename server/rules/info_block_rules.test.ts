@@ -17,7 +17,7 @@ describe('info blocks and the products that carry them, on the server', () => {
   let t: TestServer;
   const members: Record<string, RemotePlatform> = {};
   const product = (id: string) => `companies/alpha/products/${id}`;
-  const stored = (path: string) => t.server.engine.getDocumentSync(path)?.data as Record<string, unknown> | undefined;
+  const stored = async (path: string) => (await t.stored(path))?.data as Record<string, unknown> | undefined;
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -61,31 +61,32 @@ describe('info blocks and the products that carry them, on the server', () => {
     const ds = new FirebaseInfoBlockDatasource(members.category.firestore);
     expect(await codeOf(ds.attachToProducts('alpha', 'b1', ['p1', 'p2']))).toBe('ok');
     expect(await codeOf(ds.setProductInfoBlockIds('alpha', 'p1', ['b2', 'b1']))).toBe('ok');
-    expect(stored(product('p1'))).toMatchObject({ infoBlockIds: ['b2', 'b1'], lastUsedAt: 5, name: 'p1' });
+    expect(await stored(product('p1'))).toMatchObject({ infoBlockIds: ['b2', 'b1'], lastUsedAt: 5, name: 'p1' });
     expect(await codeOf(ds.detachFromProducts('alpha', 'b1', ['p2']))).toBe('ok');
-    expect(stored(product('p2'))?.infoBlockIds).toEqual([]);
+    expect((await stored(product('p2')))?.infoBlockIds).toEqual([]);
     // Writes that find the list as wanted already change nothing and pass too.
     expect(await codeOf(ds.setProductInfoBlockIds('alpha', 'p1', ['b2', 'b1']))).toBe('ok');
     expect(await codeOf(ds.attachToProducts('alpha', 'b2', ['p1']))).toBe('ok');
     expect(await codeOf(ds.detachFromProducts('alpha', 'b1', ['p2']))).toBe('ok');
 
     const db = members.category.firestore;
-    const refused: Array<[string, Promise<unknown>]> = [
-      ['another field', db.doc(product('p3')).update({ name: 'Новое имя' })],
-      ['the ids with another field', db.doc(product('p3')).update({ infoBlockIds: ['b1'], price: 1 })],
-      ['the ids with a fresh use time', db.doc(product('p3')).update({ infoBlockIds: ['b1'], lastUsedAt: 9 })],
-      ['a new product', db.doc(product('p9')).set({ infoBlockIds: ['b1'] })],
-      ['a deletion', db.doc(product('p3')).delete()],
+    // Each refusal is taken as it comes: the writes run at once and any of them may be answered first.
+    const refused: Array<[string, Promise<string>]> = [
+      ['another field', codeOf(db.doc(product('p3')).update({ name: 'Новое имя' }))],
+      ['the ids with another field', codeOf(db.doc(product('p3')).update({ infoBlockIds: ['b1'], price: 1 }))],
+      ['the ids with a fresh use time', codeOf(db.doc(product('p3')).update({ infoBlockIds: ['b1'], lastUsedAt: 9 }))],
+      ['a new product', codeOf(db.doc(product('p9')).set({ infoBlockIds: ['b1'] }))],
+      ['a deletion', codeOf(db.doc(product('p3')).delete())],
     ];
-    for (const [what, write] of refused) expect([what, await codeOf(write)]).toEqual([what, 'permission-denied']);
-    expect(stored(product('p3'))).toMatchObject({ name: 'p3', infoBlockIds: [] });
-    expect(stored(product('p9'))).toBeUndefined();
+    for (const [what, code] of refused) expect([what, await code]).toEqual([what, 'permission-denied']);
+    expect(await stored(product('p3'))).toMatchObject({ name: 'p3', infoBlockIds: [] });
+    expect(await stored(product('p9'))).toBeUndefined();
   });
 
   it('a role without the info-block keys never changes the blocks of a product', async () => {
     const ds = new FirebaseInfoBlockDatasource(members.seller.firestore);
     expect(await codeOf(ds.setProductInfoBlockIds('alpha', 'p3', ['b1']))).toBe('permission-denied');
     expect(await codeOf(ds.attachToProducts('alpha', 'b1', ['p3']))).toBe('permission-denied');
-    expect(stored(product('p3'))?.infoBlockIds).toEqual([]);
+    expect((await stored(product('p3')))?.infoBlockIds).toEqual([]);
   });
 });

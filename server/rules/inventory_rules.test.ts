@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FieldValue, Timestamp, createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import { FieldValue, Timestamp, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
@@ -36,7 +36,7 @@ describe('the access rules of a stock-taking', () => {
 
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     for (const who of ['owner', 'keeper', 'guest']) {
       c[who] = t.client();
       await signUp(c[who], `${who}@rules29.kg`);

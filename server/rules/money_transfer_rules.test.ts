@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FieldValue, createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import { FieldValue, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
@@ -46,7 +46,7 @@ describe('transfers between cash desks, from signed-in devices', () => {
 
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     const owner = t.client();
     await signUp(owner, 'owner@move26.kg');
     await createCompany(owner, C);

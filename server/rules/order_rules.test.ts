@@ -48,15 +48,13 @@ describe('writing reorder lists over the real server', () => {
     if (allowed) {
       await source.addOrder('ord', order(id));
       await source.editOrderItems('ord', id, [order(id).orderItems[0].withAmount(5)]);
-      expect(t.server.engine.getDocumentSync(`companies/ord/order/${id}`)?.data.orderItems).toMatchObject([
-        { amount: 5 },
-      ]);
+      expect((await t.stored(`companies/ord/order/${id}`))?.data.orderItems).toMatchObject([{ amount: 5 }]);
       await source.removeOrder('ord', id);
-      expect(t.server.engine.getDocumentSync(`companies/ord/order/${id}`)).toBeFalsy();
+      expect(await t.stored(`companies/ord/order/${id}`)).toBeFalsy();
     } else {
       // the refusal reaches the caller: the add waits for the server
       await expect(source.addOrder('ord', order(id))).rejects.toThrow();
-      expect(t.server.engine.getDocumentSync(`companies/ord/order/${id}`)).toBeFalsy();
+      expect(await t.stored(`companies/ord/order/${id}`)).toBeFalsy();
     }
   });
 });

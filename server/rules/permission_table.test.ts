@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createFirestoreClient } from '../../src/platform/firestore';
 import type { DocumentFields } from '../../src/platform/firestore/backend';
 import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
@@ -13,7 +12,6 @@ import { UserEntity } from '../../src/features/auth/domain/entities/user_entity'
 import { accrueSalary } from '../../src/features/users/data/salary_accrual';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
-import { CommitGuard } from './commit_guard';
 import { SERVER_ONLY } from './device_writes';
 import { checkCommit } from './rules';
 
@@ -34,7 +32,7 @@ describe('the permission table, from outside over the WebSocket', () => {
   let t: TestServer;
   const c: Record<string, RemotePlatform> = {};
   const uid: Record<string, string> = {};
-  const doc = (path: string) => t.server.engine.getDocumentSync(path)?.data;
+  const doc = async (path: string) => (await t.stored(path))?.data;
   const roles: Record<string, string[]> = {
     delivery: [],
     catalogue: ['Доступ к списку продуктов'],
@@ -71,7 +69,7 @@ describe('the permission table, from outside over the WebSocket', () => {
     }
     await batch.commit();
     // The currencies and the money the cases start from are the server's to write.
-    const admin = createFirestoreClient(t.server.engine);
+    const admin = t.server.db;
     const rows = admin.batch();
     for (const cur of RATES) rows.set(admin.doc(`companies/alpha/currency/${cur.id}`), cur.toJson());
     for (const who of ['owner', 'delivery']) {
@@ -108,28 +106,38 @@ describe('the permission table, from outside over the WebSocket', () => {
   /** Sends the member's data sources' steps to the server, as him. */
   const through = (who: string) => setStepTransport(remoteStepTransport(() => c[who].functions));
 
-  type Writes = ReadonlyArray<readonly [string, DocumentFields | null]>;
+  /** A stored document with some fields changed, read when the rules are run. */
+  interface Updated {
+    updatedOf: string;
+    fields: DocumentFields;
+  }
+  type Writes = ReadonlyArray<readonly [string, DocumentFields | Updated | null]>;
+  const isUpdated = (after: DocumentFields | Updated | null): after is Updated =>
+    after !== null && typeof after.updatedOf === 'string' && 'fields' in after;
   /**
-   * The rules as the server's guard applies them, called directly: `writes` are the documents as the commit
-   * leaves them (null: deleted), judged for the member's own device or, with `step`, as the commit of a step
-   * the server runs for him.
+   * The rules as the server's checks apply them, called directly over the stored state: `writes` are the
+   * documents as the commit leaves them (null: deleted), judged for the member's own device or, with
+   * `step`, as the commit of a step the server runs for him.
    */
-  const judge = (who: string, writes: Writes, step?: string): string => {
-    const guard = new CommitGuard(null as never);
-    guard.attach(t.server.engine);
-    const view = guard.view();
+  const judge = async (who: string, writes: Writes, step?: string): Promise<string> => {
     try {
-      checkCommit(
-        { uid: uid[who], email: `${who}@x.io`, emailVerified: true, step },
-        writes.map(([path, after]) => ({ path, before: view.get(path), after })),
-        view,
+      await t.check((view) =>
+        checkCommit(
+          { uid: uid[who], email: `${who}@x.io`, emailVerified: true, step },
+          writes.map(([path, after]) => ({
+            path,
+            before: view.get(path),
+            after: isUpdated(after) ? { ...view.get(after.updatedOf), ...after.fields } : after,
+          })),
+          view,
+        ),
       );
       return 'ok';
     } catch (e) {
       return (e as { code?: string }).code ?? String(e);
     }
   };
-  const updated = (path: string, fields: DocumentFields): DocumentFields => ({ ...doc(path), ...fields });
+  const updated = (path: string, fields: DocumentFields): Updated => ({ updatedOf: path, fields });
 
   describe('a member whose role holds no key', () => {
     const ownerDesk = () => cashierIdOf(uid.owner);
@@ -175,10 +183,7 @@ describe('the permission table, from outside over the WebSocket', () => {
         'removes a task reward paid to a colleague',
         async (db) => {
           const path = 'companies/alpha/payments/2025_01/payment/2025_01_1_task_t1';
-          t.server.engine.commitSync(
-            [{ kind: 'set', path, data: { paymentType: 'taskReward', fromId: 't1', toId: uid.hr } }],
-            [],
-          );
+          await t.seed([{ kind: 'set', path, data: { paymentType: 'taskReward', fromId: 't1', toId: uid.hr } }], []);
           return db.doc(path).delete();
         },
       ],
@@ -284,8 +289,8 @@ describe('the permission table, from outside over the WebSocket', () => {
           ],
         ],
       ],
-    ])('as a step’s commit run for him, refuses %s', (_name, writes) => {
-      expect(judge('delivery', writes(), 'payment.test')).toBe('permission-denied');
+    ])('as a step’s commit run for him, refuses %s', async (_name, writes) => {
+      expect(await judge('delivery', writes(), 'payment.test')).toBe('permission-denied');
     });
 
     it('overwrites no company file, and nothing of the above was stored', async () => {
@@ -298,9 +303,9 @@ describe('the permission table, from outside over the WebSocket', () => {
       expect(await codeOf(c.settings.storage.ref('companies/alpha/store/logo.webp').put(new Uint8Array([1])))).toBe(
         'ok',
       );
-      expect(doc('companies/alpha/products/p1')?.pricesByType).toEqual({ outcome_price: { price: 10 } });
-      expect(doc(`companies/alpha/cashier_ledger/${ownerDesk()}_KGS`)?.amount).toBe(10000);
-      expect(doc('companies/alpha/warehouse/main')).toBeDefined();
+      expect((await doc('companies/alpha/products/p1'))?.pricesByType).toEqual({ outcome_price: { price: 10 } });
+      expect((await doc(`companies/alpha/cashier_ledger/${ownerDesk()}_KGS`))?.amount).toBe(10000);
+      expect(await doc('companies/alpha/warehouse/main')).toBeDefined();
     });
 
     it.each([
@@ -337,7 +342,7 @@ describe('the permission table, from outside over the WebSocket', () => {
       expect(
         await codeOf(db.doc(row).set({ ownerType: 'user', ownerId: uid.delivery, currencyId: 'USD', amount: 0 })),
       ).toBe('permission-denied');
-      expect(doc(row)).toBeUndefined();
+      expect(await doc(row)).toBeUndefined();
       await c.delivery.functions.httpsCallable<StepCall, unknown>(STEP_FUNCTION)({
         step: 'employee.openRows',
         companyId: 'alpha',
@@ -345,7 +350,7 @@ describe('the permission table, from outside over the WebSocket', () => {
         requestId: `rows${uid.delivery}`.slice(0, 40),
         input: { userId: uid.delivery },
       });
-      expect(doc(row)).toMatchObject({ ownerType: 'user', ownerId: uid.delivery, currencyId: 'USD', amount: 0 });
+      expect(await doc(row)).toMatchObject({ ownerType: 'user', ownerId: uid.delivery, currencyId: 'USD', amount: 0 });
       expect(
         await codeOf(db.doc(`companies/alpha/cashier/${cashierIdOf(uid.delivery)}`).update({ name: 'Моя касса' })),
       ).toBe('ok');
@@ -414,18 +419,18 @@ describe('the permission table, from outside over the WebSocket', () => {
           code: 'permission-denied',
           message: SERVER_ONLY,
         });
-      expect(doc(path)).toBeUndefined();
-      t.server.engine.commitSync([{ kind: 'set', path, data }], []);
+      expect(await doc(path)).toBeUndefined();
+      await t.seed([{ kind: 'set', path, data }], []);
       try {
         for (const write of [{ ...data, note: 'x' }, null])
-          expect(judge('owner', [[path, write]]), JSON.stringify(write)).toBe('permission-denied');
+          expect(await judge('owner', [[path, write]]), JSON.stringify(write)).toBe('permission-denied');
         // The step that moves it, run for a member whose role holds no key, writes it as it computed.
         for (const write of [{ ...data, note: 'x' }, null])
-          expect(judge('delivery', [[path, write]], 'x.y')).toBe('ok');
+          expect(await judge('delivery', [[path, write]], 'x.y')).toBe('ok');
       } finally {
-        t.server.engine.commitSync([{ kind: 'delete', path }], []);
+        await t.seed([{ kind: 'delete', path }], []);
       }
-      expect(judge('delivery', [[path, data]], 'x.y')).toBe('ok');
+      expect(await judge('delivery', [[path, data]], 'x.y')).toBe('ok');
     });
 
     /*
@@ -490,10 +495,10 @@ describe('the permission table, from outside over the WebSocket', () => {
           ],
         ],
       ],
-    ])('in a step’s commit run for a member without keys, %s → %s', (_name, expected, writes) => {
+    ])('in a step’s commit run for a member without keys, %s → %s', async (_name, expected, writes) => {
       const order = 'companies/alpha/store_orders/z1';
       const level = 'companies/alpha/client_levels/z1';
-      t.server.engine.commitSync(
+      await t.seed(
         [
           { kind: 'set', path: order, data: { status: 'ready', outcomeId: 's1' } },
           { kind: 'set', path: level, data: { name: 'Золото', isDefault: false, cashbackPercent: 5, sortOrder: 1 } },
@@ -501,9 +506,9 @@ describe('the permission table, from outside over the WebSocket', () => {
         [],
       );
       try {
-        expect(judge('delivery', writes(), 'x.y')).toBe(expected);
+        expect(await judge('delivery', writes(), 'x.y')).toBe(expected);
       } finally {
-        t.server.engine.commitSync(
+        await t.seed(
           [
             { kind: 'delete', path: order },
             { kind: 'delete', path: level },
@@ -518,14 +523,14 @@ describe('the permission table, from outside over the WebSocket', () => {
   it.each([
     ['the processing key’s device', undefined],
     ['a step run for the processing key', 'x.y'],
-  ])('a shop order is never deleted by %s', (_who, step) => {
+  ])('a shop order is never deleted by %s', async (_who, step) => {
     const order = 'companies/alpha/store_orders/z2';
-    t.server.engine.commitSync([{ kind: 'set', path: order, data: { status: 'new', bonusRequested: 5 } }], []);
+    await t.seed([{ kind: 'set', path: order, data: { status: 'new', bonusRequested: 5 } }], []);
     try {
-      expect(judge('orders', [[order, null]], step)).toBe('permission-denied');
-      expect(judge('orders', [[order, updated(order, { comment: 'позвонить' })]], step)).toBe('ok');
+      expect(await judge('orders', [[order, null]], step)).toBe('permission-denied');
+      expect(await judge('orders', [[order, updated(order, { comment: 'позвонить' })]], step)).toBe('ok');
     } finally {
-      t.server.engine.commitSync([{ kind: 'delete', path: order }], []);
+      await t.seed([{ kind: 'delete', path: order }], []);
     }
   });
 
@@ -533,12 +538,12 @@ describe('the permission table, from outside over the WebSocket', () => {
     const ownerDesk = () => cashierIdOf(uid.owner);
     // The exchange section's key reaches every desk: a desk's own holder without it is refused too.
     it('an exchange by a cash-desk key only: not by the desk’s holder without it, at another’s desk by the key', async () => {
-      const kgs = () => doc(`companies/alpha/cashier_ledger/${cashierIdOf(uid.delivery)}_KGS`)?.amount;
+      const kgs = async () => (await doc(`companies/alpha/cashier_ledger/${cashierIdOf(uid.delivery)}_KGS`))?.amount;
       expect(await codeOf(exchange('delivery', 'ex1'))).toBe('permission-denied');
       expect(await codeOf(exchange('catalogue', 'ex2'))).toBe('permission-denied');
-      expect(kgs()).toBe(10000);
+      expect(await kgs()).toBe(10000);
       expect(await codeOf(exchange('cashier', 'ex3'))).toBe('ok');
-      expect(kgs()).toBe(10870);
+      expect(await kgs()).toBe(10870);
     });
 
     it('a salary accrual by «Доступ к сотруднику», not by a member without it', async () => {
@@ -556,7 +561,7 @@ describe('the permission table, from outside over the WebSocket', () => {
         salaryDayOfMonth: 1,
         salaryAutoEnabled: false,
       });
-      const user = UserEntity.fromJson(doc('users/delivery@x.io')!);
+      const user = UserEntity.fromJson((await doc('users/delivery@x.io'))!);
       const run = (who: string) => {
         through(who);
         return accrueSalary(c[who].firestore, {
@@ -569,9 +574,9 @@ describe('the permission table, from outside over the WebSocket', () => {
       };
       // Without the key the salary settings are not even seen: the accrual finds nothing to pay.
       expect(await codeOf(run('catalogue'))).not.toBe('ok');
-      expect(doc(`companies/alpha/balances/user_${uid.delivery}_KGS`)?.amount ?? 0).toBe(0);
+      expect((await doc(`companies/alpha/balances/user_${uid.delivery}_KGS`))?.amount ?? 0).toBe(0);
       expect(await codeOf(run('hr'))).toBe('ok');
-      expect(doc(`companies/alpha/balances/user_${uid.delivery}_KGS`)?.amount).toBe(1000);
+      expect((await doc(`companies/alpha/balances/user_${uid.delivery}_KGS`))?.amount).toBe(1000);
       // The key pays an employee's balance, from the salary fund: not a cash desk, not someone else's row.
       // Judged so for the accrual's step too; a device writes no accrual at all.
       const accrualDoc = (fromId: string, toId: string) => ({
@@ -581,14 +586,16 @@ describe('the permission table, from outside over the WebSocket', () => {
         amountList: [{ currencyId: 'KGS', amount: 5 }],
       });
       const at = (id: string) => `companies/alpha/payments/2025_01/payment/2025_01_${id}`;
-      expect(judge('hr', [[at('j1'), accrualDoc('salary', uid.delivery)]], 'salary.accrue')).toBe('ok');
-      expect(judge('catalogue', [[at('j2'), accrualDoc('salary', uid.delivery)]], 'salary.accrue')).toBe(
+      expect(await judge('hr', [[at('j1'), accrualDoc('salary', uid.delivery)]], 'salary.accrue')).toBe('ok');
+      expect(await judge('catalogue', [[at('j2'), accrualDoc('salary', uid.delivery)]], 'salary.accrue')).toBe(
         'permission-denied',
       );
-      expect(judge('hr', [[at('j3'), accrualDoc('salary', cashierIdOf(uid.owner))]], 'salary.accrue')).toBe(
+      expect(await judge('hr', [[at('j3'), accrualDoc('salary', cashierIdOf(uid.owner))]], 'salary.accrue')).toBe(
         'permission-denied',
       );
-      expect(judge('hr', [[at('j4'), accrualDoc(ownerDesk(), uid.hr)]], 'salary.accrue')).toBe('permission-denied');
+      expect(await judge('hr', [[at('j4'), accrualDoc(ownerDesk(), uid.hr)]], 'salary.accrue')).toBe(
+        'permission-denied',
+      );
       const hr = c.hr.firestore;
       const accrual = (id: string, fromId: string, toId: string) =>
         hr.doc(`companies/alpha/payments/2025_01/payment/2025_01_${id}`).set({
@@ -634,7 +641,7 @@ describe('the permission table, from outside over the WebSocket', () => {
       };
       expect(await codeOf(run('delivery'))).toBe('permission-denied');
       expect(await codeOf(run('accountant'))).toBe('ok');
-      expect(doc('companies/alpha/balances/partner_p9_KGS')?.amount).not.toBe(300);
+      expect((await doc('companies/alpha/balances/partner_p9_KGS'))?.amount).not.toBe(300);
     });
 
     it('products written by the catalogue key; stock moved by no device, whatever its keys', async () => {
@@ -671,7 +678,7 @@ describe('the permission table, from outside over the WebSocket', () => {
           c.owner.firestore.doc('companies/alpha/products/imp1').update({ 'stocksByWarehouse.main.amount': 9 }),
         ),
       ).toBe('permission-denied');
-      expect(doc('companies/alpha/products/imp1')?.stocksByWarehouse).toBeUndefined();
+      expect((await doc('companies/alpha/products/imp1'))?.stocksByWarehouse).toBeUndefined();
     });
 
     it.each([
@@ -737,20 +744,21 @@ describe('the permission table, from outside over the WebSocket', () => {
       ['a member, into the owner’s desk', 'permission-denied', 'delivery', () => intoOwnDesk('owner')],
       ['a cash-desk key, from the owner’s desk to another', 'ok', 'cashier', betweenDesks],
       ['a desk holder, from the owner’s desk into his own', 'permission-denied', 'delivery', betweenDesks],
-    ])('money with its rows by %s: a step as him → %s; his device → refused', (_what, asStep, who, writes) => {
-      expect(judge(who, writes(who), 'payment.test')).toBe(asStep);
-      expect(judge(who, writes(who))).toBe('permission-denied');
-      expect(judge('owner', writes(who))).toBe('permission-denied');
+    ])('money with its rows by %s: a step as him → %s; his device → refused', async (_what, asStep, who, writes) => {
+      expect(await judge(who, writes(who), 'payment.test')).toBe(asStep);
+      expect(await judge(who, writes(who))).toBe('permission-denied');
+      expect(await judge('owner', writes(who))).toBe('permission-denied');
     });
 
     it('the same money sent over the socket by its holder is refused and nothing is stored', async () => {
       const db = c.delivery.firestore;
-      const before = doc(`companies/alpha/cashier_ledger/${cashierIdOf(uid.delivery)}_KGS`)?.amount;
+      const before = (await doc(`companies/alpha/cashier_ledger/${cashierIdOf(uid.delivery)}_KGS`))?.amount;
       const batch = db.batch();
-      for (const [path, data] of intoOwnDesk('delivery')) if (data) batch.set(db.doc(path), data);
+      for (const [path, data] of intoOwnDesk('delivery'))
+        if (data) batch.set(db.doc(path), isUpdated(data) ? { ...(await doc(data.updatedOf)), ...data.fields } : data);
       expect(await codeOf(batch.commit())).toBe('permission-denied');
-      expect(doc('companies/alpha/payments/2025_02/payment/2025_02_in1')).toBeUndefined();
-      expect(doc(`companies/alpha/cashier_ledger/${cashierIdOf(uid.delivery)}_KGS`)?.amount).toBe(before);
+      expect(await doc('companies/alpha/payments/2025_02/payment/2025_02_in1')).toBeUndefined();
+      expect((await doc(`companies/alpha/cashier_ledger/${cashierIdOf(uid.delivery)}_KGS`))?.amount).toBe(before);
     });
 
     const exchange = (who: string, id: string) => {
@@ -801,21 +809,21 @@ describe('the permission table, from outside over the WebSocket', () => {
       'the %s’s device writing %s → permission-denied, nothing stored',
       async (who, path) => {
         expect(await codeOf(c[who].firestore.doc(path).set({ n: 1 }))).toBe('permission-denied');
-        expect(doc(path)).toBeUndefined();
+        expect(await doc(path)).toBeUndefined();
       },
     );
 
-    it.each(['owner', 'delivery'])('a step run for the %s writes no path without a row', (who) => {
+    it.each(['owner', 'delivery'])('a step run for the %s writes no path without a row', async (who) => {
       for (const path of unlisted)
-        expect(judge(who, [[path, { n: 1 }]], 'payment.test'), path).toBe('permission-denied');
+        expect(await judge(who, [[path, { n: 1 }]], 'payment.test'), path).toBe('permission-denied');
     });
 
-    it('the owner’s reset clears what only the server writes; his device does not', () => {
+    it('the owner’s reset clears what only the server writes; his device does not', async () => {
       const path = 'companies/alpha/reconciliation_log/r1';
-      t.server.engine.commitSync([{ kind: 'set', path, data: { type: 'monthly' } }], []);
-      expect(judge('owner', [[path, null]], 'company.resetData')).toBe('ok');
-      expect(judge('owner', [[path, null]])).toBe('permission-denied');
-      t.server.engine.commitSync([{ kind: 'delete', path }], []);
+      await t.seed([{ kind: 'set', path, data: { type: 'monthly' } }], []);
+      expect(await judge('owner', [[path, null]], 'company.resetData')).toBe('ok');
+      expect(await judge('owner', [[path, null]])).toBe('permission-denied');
+      await t.seed([{ kind: 'delete', path }], []);
     });
 
     it('a new company is not created with a path the table does not list', async () => {
@@ -832,7 +840,7 @@ describe('the permission table, from outside over the WebSocket', () => {
         return batch.commit();
       };
       expect(await codeOf(create('companies/beta/anything/x'))).toBe('permission-denied');
-      expect(doc('companies/beta')).toBeUndefined();
+      expect(await doc('companies/beta')).toBeUndefined();
       expect(await codeOf(create())).toBe('ok');
     });
 
@@ -845,7 +853,7 @@ describe('the permission table, from outside over the WebSocket', () => {
       const full = `companies/alpha/${path}`;
       if (refused) expect(await codeOf(c[refused].firestore.doc(full).set({ ...data }))).toBe('permission-denied');
       expect(await codeOf(c[allowed].firestore.doc(full).set({ ...data }))).toBe('ok');
-      expect(doc(full)).toMatchObject(data);
+      expect(await doc(full)).toMatchObject(data);
     });
   });
 });

@@ -5,7 +5,7 @@ import { codeOf, createCompany, joinCompany, signUp, startTestServer, type TestS
 describe('role rules, from outside over the WebSocket', () => {
   let t: TestServer;
   const c: Record<string, RemotePlatform> = {};
-  const role = (email: string) => t.server.engine.getDocumentSync(`users/${email}`)?.data.userRole;
+  const role = async (email: string) => (await t.stored(`users/${email}`))?.data.userRole;
   const setRole = (who: string, email: string, userRole: string) =>
     c[who].firestore.doc(`users/${email}`).update({ userRole });
 
@@ -36,17 +36,17 @@ describe('role rules, from outside over the WebSocket', () => {
 
   it('a role without "Доступ к назначению ролей" cannot change a colleague\'s role', async () => {
     expect(await codeOf(setRole('seller', 'staff@x.io', 'seller'))).toBe('permission-denied');
-    expect(role('staff@x.io')).toBe('guest');
+    expect(await role('staff@x.io')).toBe('guest');
   });
 
   it('a role with it assigns roles, but never makes or unmakes an owner', async () => {
     expect(await codeOf(setRole('manager', 'staff@x.io', 'seller'))).toBe('ok');
-    expect(role('staff@x.io')).toBe('seller');
+    expect(await role('staff@x.io')).toBe('seller');
     expect(await codeOf(setRole('manager', 'staff@x.io', 'owner'))).toBe('permission-denied');
     expect(await codeOf(setRole('manager', 'owner@x.io', 'seller'))).toBe('permission-denied');
     const removeOwner = c.manager.firestore.doc('users/owner@x.io').update({ companyId: '', userRole: 'guest' });
     expect(await codeOf(removeOwner)).toBe('permission-denied');
-    expect(role('owner@x.io')).toBe('owner');
+    expect(await role('owner@x.io')).toBe('owner');
   });
 
   it('a member of another company cannot touch the profile', async () => {
@@ -74,7 +74,7 @@ describe('role rules, from outside over the WebSocket', () => {
           .commit(),
       ),
     ).toBe('permission-denied');
-    expect([role('owner@x.io'), role('newbie@x.io')]).toEqual(['owner', 'owner']);
+    expect([await role('owner@x.io'), await role('newbie@x.io')]).toEqual(['owner', 'owner']);
   });
 
   it('roles are written only by members who may create or manage them', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import { type Firestore } from '../../src/platform/firestore';
 import { setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { NewFirebaseNewOutcomeDatasource } from '../../src/features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
@@ -15,7 +15,7 @@ describe('writing sales over the real server', () => {
   let admin: Firestore;
   const c: Record<string, RemotePlatform> = {};
   const path = (id: string) => `companies/${CO}/new_outcome/${id}`;
-  const storedOf = (id: string) => t.server.engine.getDocumentSync(path(id))?.data;
+  const storedOf = async (id: string) => (await t.stored(path(id)))?.data;
   /** The member's sales; their steps go to the server as him. */
   const repoOf = (who: string) => {
     setStepTransport(remoteStepTransport(() => c[who].functions));
@@ -26,7 +26,7 @@ describe('writing sales over the real server', () => {
 
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     for (const name of ['owner', 'seller', 'guest']) {
       c[name] = t.client();
       await signUp(c[name], `${name}@s.io`);
@@ -45,11 +45,11 @@ describe('writing sales over the real server', () => {
     const seller = repoOf('seller');
     await seller.newAddOutcome(CO, sale({ id: 'd1' }));
     await seller.newExecuteOrderTransaction([line('p1', 3, 10)], CO, sale({ id: 'd1' }));
-    expect(storedOf('d1')).toMatchObject({ status: 'order', totalPrice: 30 });
+    expect(await storedOf('d1')).toMatchObject({ status: 'order', totalPrice: 30 });
     await seller.newRemoveOutcome(CO, 'd1');
-    expect(storedOf('d1')).toBeFalsy();
+    expect(await storedOf('d1')).toBeFalsy();
     await expect(repoOf('guest').newAddOutcome(CO, sale({ id: 'g1' }))).rejects.toThrow();
-    expect(storedOf('g1')).toBeFalsy();
+    expect(await storedOf('g1')).toBeFalsy();
   });
 
   it('a posted sale refuses the editor and the delete through the store', async () => {
@@ -57,7 +57,7 @@ describe('writing sales over the real server', () => {
     const seller = repoOf('seller');
     await expect(seller.newAddOutcome(CO, sale({ id: 'p1', clientId: 'c2' }))).rejects.toThrow(/уже проведён/);
     await expect(seller.newRemoveOutcome(CO, 'p1')).rejects.toThrow('Сначала отмените проведение');
-    expect(storedOf('p1')).toMatchObject({ status: 'complete', clientId: 'c1' });
+    expect(await storedOf('p1')).toMatchObject({ status: 'complete', clientId: 'c1' });
   });
 
   it.each([
@@ -67,7 +67,7 @@ describe('writing sales over the real server', () => {
   ])('the server refuses a posted sale %s in place, even to a direct write of the owner', async (_name, write) => {
     await posted('p2');
     for (const who of ['seller', 'owner']) await expect(write(c[who].firestore), who).rejects.toThrow(/Доступ запрещен/);
-    expect(storedOf('p2')).toMatchObject({ status: 'complete', clientId: 'c1', totalPrice: 100 });
+    expect(await storedOf('p2')).toMatchObject({ status: 'complete', clientId: 'c1', totalPrice: 100 });
   }); // prettier-ignore
 
   // Paid is what the payments allocate: the owner marking a posted sale paid by hand is refused as well.
@@ -75,7 +75,7 @@ describe('writing sales over the real server', () => {
     await posted('p3');
     const paid = { payments: 100, toPay: 0, status: 'finished' };
     await expect(c[who].firestore.doc(path('p3')).update(paid)).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(storedOf('p3')).toMatchObject({ status: 'complete', payments: 0, toPay: 100 });
+    expect(await storedOf('p3')).toMatchObject({ status: 'complete', payments: 0, toPay: 100 });
   });
 
   // A status set by hand would let a later cancel take back stock and money never booked.
@@ -88,8 +88,8 @@ describe('writing sales over the real server', () => {
       await expect(
         db.doc(path(`n_${status}`)).set({ ...sale({ id: `n_${status}` }).toJson(), status }),
       ).rejects.toThrow(/Доступ запрещен/);
-      expect(storedOf(`w_${status}`)).toMatchObject({ status: 'waiting' });
-      expect(storedOf(`n_${status}`)).toBeFalsy();
+      expect(await storedOf(`w_${status}`)).toMatchObject({ status: 'waiting' });
+      expect(await storedOf(`n_${status}`)).toBeFalsy();
     },
   );
 
@@ -98,7 +98,7 @@ describe('writing sales over the real server', () => {
     async (status) => {
       await posted('p4');
       await expect(c.seller.firestore.doc(path('p4')).update({ status })).rejects.toThrow(/Доступ запрещен/);
-      expect(storedOf('p4')).toMatchObject({ status: 'complete' });
+      expect(await storedOf('p4')).toMatchObject({ status: 'complete' });
     },
   );
 });

@@ -4,7 +4,7 @@ import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { CurrencyEntity } from '../../src/features/currency/domain/entities/currency_entity';
 import { FirebaseStoreOrderDatasource } from '../../src/features/store_orders/data/firebase_store_order_datasource';
 import { StoreOrderActionException } from '../../src/features/store_orders/domain/entities/store_order_entity';
-import { createFirestoreClient, Timestamp, type Firestore } from '../../src/platform/firestore';
+import { Timestamp, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
@@ -29,7 +29,7 @@ describe('shop order actions over the real server', () => {
     setStepTransport(remoteStepTransport(() => c[who].functions));
     return new FirebaseStoreOrderDatasource(c[who].firestore);
   };
-  const stored = (path: string) => t.server.engine.getDocumentSync(`companies/${CO}/${path}`)?.data;
+  const stored = async (path: string) => (await t.stored(`companies/${CO}/${path}`))?.data;
 
   // Orders come from the shop's server function; no device, the owner's included, writes one.
   async function putOrder(id: string, status: string, patch: Record<string, unknown> = {}) {
@@ -50,7 +50,7 @@ describe('shop order actions over the real server', () => {
 
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     for (const name of ['owner', 'processor2', ...Object.keys(roles)]) {
       c[name] = t.client();
       await signUp(c[name], `${name}@s.io`);
@@ -95,21 +95,21 @@ describe('shop order actions over the real server', () => {
   )('%s is refused to %s, and nothing changes', async (name, who, status, run) => {
     const id = `${who}_${name.replace(/ /g, '_')}`;
     await putOrder(id, status);
-    const before = stored(`store_orders/${id}`);
+    const before = await stored(`store_orders/${id}`);
     await expect(run(who, id)).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(stored(`store_orders/${id}`)).toEqual(before);
-    expect(stored(`new_outcome/store_${id}`)).toBeFalsy();
-    expect(stored('clients/c1')?.bonusReserved).toBe(100);
+    expect(await stored(`store_orders/${id}`)).toEqual(before);
+    expect(await stored(`new_outcome/store_${id}`)).toBeFalsy();
+    expect((await stored('clients/c1'))?.bonusReserved).toBe(100);
   });
 
   it.each(actions)('%s is allowed to the processor', async (name, status, run, after) => {
     const id = `ok_${name.replace(/ /g, '_')}`;
     await putOrder(id, status);
     await run('processor', id);
-    expect(stored(`store_orders/${id}`)).toMatchObject(after);
-    expect(stored(`store_orders/${id}`)?.updatedAt).toBeDefined();
+    expect(await stored(`store_orders/${id}`)).toMatchObject(after);
+    expect((await stored(`store_orders/${id}`))?.updatedAt).toBeDefined();
     if (name === 'create the sale')
-      expect(stored(`new_outcome/store_${id}`)).toMatchObject({
+      expect(await stored(`new_outcome/store_${id}`)).toMatchObject({
         status: 'order',
         userId: c.processor.auth.currentUser!.uid,
       });
@@ -122,20 +122,20 @@ describe('shop order actions over the real server', () => {
         code: 'permission-denied',
         message: expect.stringContaining('заказ из магазина нельзя удалить, его можно только отменить'),
       });
-    expect(stored('store_orders/held')).toMatchObject({ status: 'confirmed' });
+    expect(await stored('store_orders/held')).toMatchObject({ status: 'confirmed' });
     await ds('processor').cancel(CO, 'held', 'покупатель передумал');
-    expect(stored('clients/c1')?.bonusReserved).toBe(50);
+    expect((await stored('clients/c1'))?.bonusReserved).toBe(50);
   });
 
   it('the processor cancels an order with its sale, and the reserve goes down', async () => {
     await putOrder('withSale', 'ready');
     await ds('processor').createSale(CO, 'withSale', currencies, 'u', 'KGS', 'u', null);
     await ds('processor').cancel(CO, 'withSale', 'покупатель передумал');
-    expect([stored('store_orders/withSale')?.status, stored('new_outcome/store_withSale')?.status]).toEqual([
-      'canceled',
-      'canceled',
-    ]);
-    expect(stored('clients/c1')?.bonusReserved).toBe(50);
+    expect([
+      (await stored('store_orders/withSale'))?.status,
+      (await stored('new_outcome/store_withSale'))?.status,
+    ]).toEqual(['canceled', 'canceled']);
+    expect((await stored('clients/c1'))?.bonusReserved).toBe(50);
   });
 
   it.each([
@@ -150,6 +150,6 @@ describe('shop order actions over the real server', () => {
     expect(failures.map((f) => f.reason)).toEqual([
       new StoreOrderActionException(`Заказ уже в статусе «${label}». Обновите карточку.`),
     ]);
-    if (label === 'Отменён') expect(stored('clients/c1')?.bonusReserved).toBe(50);
+    if (label === 'Отменён') expect((await stored('clients/c1'))?.bonusReserved).toBe(50);
   });
 });

@@ -20,8 +20,8 @@ const seedDocs: Record<string, DocumentData> = {
   'client_levels/gold': { name: 'Золото', access: 'price', priceTypeId: 'opt', isDefault: false, sortOrder: 1 },
 };
 
-function reseed(): void {
-  t.server.engine.commitSync(
+async function reseed(): Promise<void> {
+  await t.seed(
     Object.entries(seedDocs).map(([p, data]) => ({ kind: 'set' as const, path: `${A}/${p}`, data })),
     [],
   );
@@ -34,7 +34,7 @@ beforeAll(async () => {
     await signUp(who[name], `${name}@x.io`);
   }
   await createCompany(who.owner, 'alpha');
-  t.server.engine.commitSync(
+  await t.seed(
     [
       { kind: 'set', path: `${A}/roles/shop`, data: { id: 'shop', permissions: ['Доступ к настройкам магазина'] } },
       { kind: 'set', path: `${A}/roles/plain`, data: { id: 'plain', permissions: ['Архив'] } },
@@ -119,14 +119,14 @@ describe('what the shop settings save writes, by the shop settings key', () => {
       'permission-denied',
     ],
   ])('%s', async (_name, write, withKey, withoutKey) => {
-    reseed();
+    await reseed();
     expect(await codeOf(write(who.shop.firestore))).toBe(withKey);
-    reseed();
+    await reseed();
     expect(await codeOf(write(who.plain.firestore))).toBe(withoutKey);
   });
 
   it('no device reads or writes the shop address reservations, the owner neither', async () => {
-    t.server.engine.commitSync([{ kind: 'set', path: 'store_slugs/taken', data: { companyId: 'beta' } }], []);
+    await t.seed([{ kind: 'set', path: 'store_slugs/taken', data: { companyId: 'beta' } }], []);
     for (const name of ['owner', 'shop']) {
       const db = who[name].firestore;
       expect(await codeOf(db.doc('store_slugs/taken').get())).toBe('permission-denied');
@@ -141,7 +141,7 @@ describe('what the shop settings save writes, by the shop settings key', () => {
     ['an address nobody reserved', 'free-shop', 'permission-denied'],
     ['no address', '', 'ok'],
   ])('the settings name %s: the shop key and the owner alike', async (_name, slug, result) => {
-    t.server.engine.commitSync(
+    await t.seed(
       [
         { kind: 'set', path: 'store_slugs/alpha-shop', data: { companyId: 'alpha' } },
         { kind: 'set', path: 'store_slugs/beta-shop', data: { companyId: 'beta' } },
@@ -149,17 +149,14 @@ describe('what the shop settings save writes, by the shop settings key', () => {
       [],
     );
     for (const name of ['shop', 'owner']) {
-      t.server.engine.commitSync([{ kind: 'set', path: `${A}/store_settings/main`, data: { name: 'Лавка' } }], []);
+      await t.seed([{ kind: 'set', path: `${A}/store_settings/main`, data: { name: 'Лавка' } }], []);
       const db = who[name].firestore;
       expect(await codeOf(db.doc(`${A}/store_settings/main`).set({ slug }, { merge: true }))).toBe(result);
     }
   });
 
   it('a save that keeps the stored address needs no reservation of it', async () => {
-    t.server.engine.commitSync(
-      [{ kind: 'set', path: `${A}/store_settings/main`, data: { name: 'Лавка', slug: 'old-shop' } }],
-      [],
-    );
+    await t.seed([{ kind: 'set', path: `${A}/store_settings/main`, data: { name: 'Лавка', slug: 'old-shop' } }], []);
     const write = who.shop.firestore.doc(`${A}/store_settings/main`).set({ slug: 'old-shop', name: 'Лавка 2' });
     expect(await codeOf(write)).toBe('ok');
   });

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createFirestoreClient } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
@@ -27,9 +26,9 @@ describe('transfers between stores over the real server', () => {
     setStepTransport(remoteStepTransport(() => c[who].functions));
     return new FirebaseProductMovementDatasource(c[who].firestore);
   };
-  const storedOf = (id: string) => t.server.engine.getDocumentSync(`companies/${CO}/product_movement/${id}`)?.data;
-  const stock = (p: string, store: string) => {
-    const d = t.server.engine.getDocumentSync(`companies/${CO}/products/${p}`)?.data;
+  const storedOf = async (id: string) => (await t.stored(`companies/${CO}/product_movement/${id}`))?.data;
+  const stock = async (p: string, store: string) => {
+    const d = (await t.stored(`companies/${CO}/products/${p}`))?.data;
     return ((d?.stocksByWarehouse ?? {}) as Record<string, { amount: number }>)[store]?.amount ?? 0;
   };
   const m = (id: string, lines: Record<string, number> = { A: 2 }) =>
@@ -63,7 +62,7 @@ describe('transfers between stores over the real server', () => {
     await store('s', uid('sender'));
     await store('t', '', [uid('receiver')]);
     // Stock is the server's to write: the products start with theirs from the server's side.
-    await seedProducts(createFirestoreClient(t.server.engine), CO, { A: { s: 100, t: 0 }, L: { s: 2, t: 0 } });
+    await seedProducts(t.server.db, CO, { A: { s: 100, t: 0 }, L: { s: 2, t: 0 } });
   });
   afterEach(() => setStepTransport(null));
   afterAll(async () => {
@@ -73,13 +72,13 @@ describe('transfers between stores over the real server', () => {
   it('requested, sent by the sending store, received with other counts: the stored quantities arrive', async () => {
     await ds('seller').createRequestProductMovement(CO, m('flow', { A: 3 }));
     await ds('sender').sendProductMovement(CO, m('flow', { A: 3 }));
-    expect([stock('A', 's'), stock('A', 't')]).toEqual([97, 0]);
+    expect([await stock('A', 's'), await stock('A', 't')]).toEqual([97, 0]);
     await ds('receiver').confirmProductMovement(CO, m('flow', { A: 1 }));
-    expect([stock('A', 's'), stock('A', 't')]).toEqual([97, 3]);
-    expect(storedOf('flow')).toMatchObject({ status: 'finished', sentQuantities: { A: 3 } });
+    expect([await stock('A', 's'), await stock('A', 't')]).toEqual([97, 3]);
+    expect(await storedOf('flow')).toMatchObject({ status: 'finished', sentQuantities: { A: 3 } });
     // the receiver undoes a receipt: the goods go back to the sending store
     await ds('receiver').cancelProductMovement(CO, m('flow'));
-    expect([stock('A', 's'), stock('A', 't')]).toEqual([100, 0]);
+    expect([await stock('A', 's'), await stock('A', 't')]).toEqual([100, 0]);
   });
 
   it('only a manager of the receiving store or the owner receives or rejects', async () => {
@@ -88,28 +87,28 @@ describe('transfers between stores over the real server', () => {
       await expect(ds(who).confirmProductMovement(CO, m('who'))).rejects.toThrow(/Доступ запрещен/);
       await expect(ds(who).rejectProductMovement(CO, m('who'))).rejects.toThrow(/Доступ запрещен/);
     }
-    expect(storedOf('who')).toMatchObject({ status: 'sent' });
-    expect(stock('A', 't')).toBe(0);
+    expect(await storedOf('who')).toMatchObject({ status: 'sent' });
+    expect(await stock('A', 't')).toBe(0);
     await ds('owner').rejectProductMovement(CO, m('who'));
-    expect(storedOf('who')).toMatchObject({ status: 'rejected' });
+    expect(await storedOf('who')).toMatchObject({ status: 'rejected' });
     await ds('owner').cancelProductMovement(CO, m('who'));
-    expect(stock('A', 's')).toBe(100);
+    expect(await stock('A', 's')).toBe(100);
   });
 
   it('a manager of the receiving store neither sends, cancels a sent transfer, nor deletes a draft', async () => {
     await ds('seller').setProductMovement(CO, m('recv'));
     await expect(ds('receiver').sendProductMovement(CO, m('recv'))).rejects.toThrow(/Доступ запрещен/);
-    expect(storedOf('recv')).toMatchObject({ status: 'waiting' });
-    expect(stock('A', 's')).toBe(100);
+    expect(await storedOf('recv')).toMatchObject({ status: 'waiting' });
+    expect(await stock('A', 's')).toBe(100);
     await expect(ds('receiver').removeProductMovement(CO, 'recv')).rejects.toThrow(/Доступ запрещен/);
     await ds('sender').sendProductMovement(CO, m('recv'));
     await expect(ds('receiver').cancelProductMovement(CO, m('recv'))).rejects.toThrow(/Доступ запрещен/);
-    expect(storedOf('recv')).toMatchObject({ status: 'sent' });
-    expect(stock('A', 's')).toBe(98);
+    expect(await storedOf('recv')).toMatchObject({ status: 'sent' });
+    expect(await stock('A', 's')).toBe(98);
     await ds('seller').cancelProductMovement(CO, m('recv'));
     await ds('seller').removeProductMovement(CO, 'recv');
-    expect(storedOf('recv')).toBeFalsy();
-    expect(stock('A', 's')).toBe(100);
+    expect(await storedOf('recv')).toBeFalsy();
+    expect(await stock('A', 's')).toBe(100);
   });
 
   it.each<[string, string, 'waiting' | 'sent', (d: Source, id: string) => Promise<unknown>]>([
@@ -123,14 +122,14 @@ describe('transfers between stores over the real server', () => {
     const id = fresh('device');
     if (from === 'sent') await ds('sender').sendProductMovement(CO, m(id));
     else await ds('seller').setProductMovement(CO, m(id));
-    const before = storedOf(id);
-    const stocks = [stock('A', 's'), stock('A', 't')];
+    const before = await storedOf(id);
+    const stocks = [await stock('A', 's'), await stock('A', 't')];
     // The step's body run on the device writes the very commit the rules once accepted from this member.
     const device = new FirebaseProductMovementDatasource(c[who].firestore);
     setStepTransport(null);
     await expect(step(device, id)).rejects.toThrow(/Доступ запрещен/);
-    expect(storedOf(id)).toEqual(before);
-    expect([stock('A', 's'), stock('A', 't')]).toEqual(stocks);
+    expect(await storedOf(id)).toEqual(before);
+    expect([await stock('A', 's'), await stock('A', 't')]).toEqual(stocks);
     if (from === 'sent') await ds('sender').cancelProductMovement(CO, m(id));
   });
 
@@ -142,11 +141,11 @@ describe('transfers between stores over the real server', () => {
   ])('the server refuses a sent transfer %s, even to a direct write', async (_, patch) => {
     const id = fresh('direct');
     await ds('sender').sendProductMovement(CO, m(id));
-    const before = storedOf(id);
+    const before = await storedOf(id);
     await expect(c.receiver.firestore.doc(`companies/${CO}/product_movement/${id}`).update(patch(id))).rejects.toThrow(
       /Доступ запрещен/,
     );
-    expect(storedOf(id)).toEqual(before);
+    expect(await storedOf(id)).toEqual(before);
     await ds('sender').cancelProductMovement(CO, m(id));
   });
 
@@ -156,7 +155,7 @@ describe('transfers between stores over the real server', () => {
     await expect(db.doc(`companies/${CO}/product_movement/same`).set(same)).rejects.toThrow(/Доступ запрещен/);
     const sent = { ...m('bare').toJson(), status: 'sent', sentQuantities: { A: 2 } };
     await expect(db.doc(`companies/${CO}/product_movement/bare`).set(sent)).rejects.toThrow(/Доступ запрещен/);
-    expect([storedOf('same'), storedOf('bare')]).toEqual([undefined, undefined]);
+    expect([await storedOf('same'), await storedOf('bare')]).toEqual([undefined, undefined]);
   });
 
   it('of two devices sending the last pieces at once, one is refused', async () => {
@@ -165,7 +164,7 @@ describe('transfers between stores over the real server', () => {
       sendCall('seller', m('last2', { L: 2 })),
     ]);
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
-    expect(stock('L', 's')).toBe(0);
-    expect([storedOf('last1')?.status, storedOf('last2')?.status].sort()).toEqual(['sent', undefined]);
+    expect(await stock('L', 's')).toBe(0);
+    expect([(await storedOf('last1'))?.status, (await storedOf('last2'))?.status].sort()).toEqual(['sent', undefined]);
   });
 });

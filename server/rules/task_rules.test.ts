@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createFirestoreClient } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
@@ -26,7 +25,7 @@ describe('task rules, from outside over the WebSocket', () => {
   let t: TestServer;
   const c: Record<string, RemotePlatform> = {};
   const uid: Record<string, string> = {};
-  const taskDoc = (id: string) => t.server.engine.getDocumentSync(`companies/alpha/tasks/${id}`)?.data;
+  const taskDoc = async (id: string) => (await t.stored(`companies/alpha/tasks/${id}`))?.data;
   const newTask = (id: string, createdBy: string, f: Partial<ConstructorParameters<typeof TaskEntity>[0]> = {}) =>
     new TaskEntity({
       id,
@@ -84,20 +83,20 @@ describe('task rules, from outside over the WebSocket', () => {
   it('a reward is the manager’s to set: a member’s task with a reward is refused, and no colleague is paid it', async () => {
     for (const reward of [1_000_000, 0.01])
       expect(await codeOf(write('ann', newTask(`r${reward}`, uid.ann, { reward })))).toBe('permission-denied');
-    expect(taskDoc('r1000000')).toBeUndefined();
+    expect(await taskDoc('r1000000')).toBeUndefined();
     // Nor added afterwards to a task made without one.
     expect(await codeOf(write('ann', newTask('r0', uid.ann, { reward: 0 })))).toBe('ok');
     expect(await codeOf(c.ann.firestore.doc('companies/alpha/tasks/r0').update({ reward: 1_000_000 }))).toBe(
       'permission-denied',
     );
     expect(await codeOf(write('manager', newTask('rm', uid.manager, { reward: 700 })))).toBe('ok');
-    expect(taskDoc('rm')?.reward).toBe(700);
+    expect((await taskDoc('rm'))?.reward).toBe(700);
   });
 
   it('a member cannot take, nor complete, a task he created himself', async () => {
     const ds = new FirebaseTaskDatasource(c.ann.firestore);
     expect(await codeOf(ds.assignTask('alpha', newTask('a1', uid.ann), uid.ann))).toBe('permission-denied');
-    expect(taskDoc('a1')?.assignedUserId).toBeNull();
+    expect((await taskDoc('a1'))?.assignedUserId).toBeNull();
   });
 
   it('the assignee completes a task once and the reward lands once', async () => {
@@ -118,7 +117,7 @@ describe('task rules, from outside over the WebSocket', () => {
     );
     expect(await codeOf(complete('ann', 'o1'))).toBe('ok');
     expect(await codeOf(complete('ann', 'o1'))).not.toBe('ok');
-    expect(t.server.engine.getDocumentSync(`companies/alpha/balances/user_${uid.ann}_KGS`)?.data.amount).toBe(500);
+    expect((await t.stored(`companies/alpha/balances/user_${uid.ann}_KGS`))?.data.amount).toBe(500);
     expect(await codeOf(c.ann.firestore.doc('companies/alpha/tasks/o1').update({ isCompleted: false }))).toBe(
       'permission-denied',
     );
@@ -143,7 +142,7 @@ describe('task rules, from outside over the WebSocket', () => {
     expect(await codeOf(new FirebaseTaskDatasource(c.ann.firestore).assignTask('alpha', o2, uid.ann))).toBe('ok');
     const db = c.ann.firestore;
     const balance = `companies/alpha/balances/user_${uid.ann}_KGS`;
-    const admin = createFirestoreClient(t.server.engine);
+    const admin = t.server.db;
     const paymentsOf = async (taskId: string) =>
       (await admin.collectionGroup('payment').where('fromId', '==', taskId).get()).docs.filter(
         (d) => d.ref.path.startsWith('companies/alpha/') && d.get('paymentType') === 'taskReward',
@@ -160,25 +159,24 @@ describe('task rules, from outside over the WebSocket', () => {
       })
       .set(db.doc(balance), { ownerId: uid.ann, currencyId: 'KGS', amount: 800 });
     expect(await codeOf(forged.commit())).toBe('permission-denied');
-    expect(taskDoc('o2')?.isCompleted).toBe(false);
-    expect(t.server.engine.getDocumentSync(balance)?.data.amount).toBe(500);
+    expect((await taskDoc('o2'))?.isCompleted).toBe(false);
+    expect((await t.stored(balance))?.data.amount).toBe(500);
     expect(await paymentsOf('o2')).toHaveLength(0);
 
     expect(await codeOf(complete('ann', 'o2'))).toBe('ok');
-    expect(taskDoc('o2')?.isCompleted).toBe(true);
-    expect(t.server.engine.getDocumentSync(balance)?.data.amount).toBe(800);
+    expect((await taskDoc('o2'))?.isCompleted).toBe(true);
+    expect((await t.stored(balance))?.data.amount).toBe(800);
     expect(await paymentsOf('o2')).toHaveLength(1);
   });
 
   it('a manager may take and complete his own task, but is never paid its reward; only a manager deletes one', async () => {
     const ds = new FirebaseTaskDatasource(c.manager.firestore);
-    const balance = () =>
-      t.server.engine.getDocumentSync(`companies/alpha/balances/user_${uid.manager}_KGS`)?.data.amount;
+    const balance = async () => (await t.stored(`companies/alpha/balances/user_${uid.manager}_KGS`))?.data.amount;
     expect(await codeOf(write('manager', newTask('m1', uid.manager)))).toBe('ok');
     expect(await codeOf(ds.assignTask('alpha', newTask('m1', uid.manager), uid.manager))).toBe('ok');
     const own = await complete('manager', 'm1').catch((e: unknown) => e);
     expect((own as Error).message).toBe('Награду за свою собственную задачу получить нельзя');
-    expect([taskDoc('m1')?.isCompleted, balance()]).toEqual([false, undefined]);
+    expect([(await taskDoc('m1'))?.isCompleted, await balance()]).toEqual([false, undefined]);
     expect(await codeOf(write('manager', newTask('m2', uid.manager, { reward: 0 })))).toBe('ok');
     expect(await codeOf(ds.assignTask('alpha', newTask('m2', uid.manager, { reward: 0 }), uid.manager))).toBe('ok');
     expect(await codeOf(complete('manager', 'm2'))).toBe('ok');

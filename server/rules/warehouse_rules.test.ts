@@ -62,13 +62,13 @@ describe('writing stores over the real server', () => {
   it('the list key alone neither edits a store nor moves its staff', async () => {
     const source = new FirebaseWarehouseDatasource(c.viewer.firestore);
     expect(await codeOf(source.updateWarehouse('shop', 'w1', store('w1', 'Чужой')))).toBe('permission-denied');
-    expect(t.server.engine.getDocumentSync('companies/shop/warehouse/w1')?.data.name).toBe('Первый');
+    expect((await t.stored('companies/shop/warehouse/w1'))?.data.name).toBe('Первый');
   });
 
   it('the store key saves a store with staff moved from another one in one write', async () => {
     const source = new FirebaseWarehouseDatasource(c.keeper.firestore);
     const mine = store('w2', 'Второй', { stockMan: 'u9', stockManIdList: ['u9'] });
     expect(await codeOf(source.addWarehouse('shop', mine, [{ warehouseId: 'w1', userIds: ['u9'] }]))).toBe('ok');
-    expect(t.server.engine.getDocumentSync('companies/shop/warehouse/w1')?.data.stockManIdList).toEqual([]);
+    expect((await t.stored('companies/shop/warehouse/w1'))?.data.stockManIdList).toEqual([]);
   });
 });

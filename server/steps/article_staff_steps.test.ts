@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createFirestoreClient, Timestamp, type Firestore, type WriteBatch } from '../../src/platform/firestore';
+import { Timestamp, type Firestore, type WriteBatch } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
@@ -41,7 +41,7 @@ describe('money of articles and staff runs on the server', () => {
   let desk = '';
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     owner = t.client();
     await signUp(owner, 'owner@staff1.kg');
     await createCompany(owner, C);
@@ -192,10 +192,7 @@ describe('money of articles and staff runs on the server', () => {
       'invalid-argument',
     ],
   ])('refuses %s, and nothing is written', async (_name, step, build, expected) => {
-    const before = await t.server.engine.getDocuments([
-      `${base}/cashier_ledger/owner_desk_USD`,
-      `${base}/balances/user_${holderUid}_USD`,
-    ]);
+    const before = await t.readAll([`${base}/cashier_ledger/owner_desk_USD`, `${base}/balances/user_${holderUid}_USD`]);
     const p = build();
     const got = await outcome(call(holder, step, { payment: p.toJson() }));
     if (expected === FOREIGN_DESK_MESSAGE) expect(got).toBe('failed-precondition');
@@ -211,7 +208,7 @@ describe('money of articles and staff runs on the server', () => {
           : rs.processRevenuePaymentTransaction(C, p);
       await expect(post).rejects.toThrow(FOREIGN_DESK_MESSAGE);
     }
-    const after = await t.server.engine.getDocuments(before.map((d) => d.path));
+    const after = await t.readAll(before.map((d) => d.path));
     expect(after.map((d) => d.version)).toEqual(before.map((d) => d.version));
   });
 
@@ -374,7 +371,7 @@ describe('money of articles and staff runs on the server', () => {
       new CloudFunctionsService(founder.functions),
     );
     await ds.batchDocumentWrites({ id: 'new1', name: 'Новая' }, 'new1');
-    const rows = await t.server.engine.getDocuments([
+    const rows = await t.readAll([
       `companies/new1/cashier_ledger/c${uid}_USD`,
       `companies/new1/balances/user_${uid}_USD`,
       'companies/new1/balances/supplier_s0_USD',

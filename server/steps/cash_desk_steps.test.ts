@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createFirestoreClient, Timestamp, type Firestore } from '../../src/platform/firestore';
+import { Timestamp, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
@@ -42,7 +42,7 @@ describe('cash desks run on the server', () => {
   const MAIN = 'cmain';
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     owner = t.client();
     await signUp(owner, 'owner@desks1.kg');
     await createCompany(owner, C);

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import { type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
@@ -65,7 +65,7 @@ describe('removing suppliers and partners runs on the server', () => {
 
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     for (const name of ['owner', 'remover', 'buyer']) {
       c[name] = t.client();
       await signUp(c[name], `${name}@cpdel1.kg`);

@@ -53,11 +53,10 @@ describe('zero balance rows of new counterparties', () => {
       C,
       new PartnerEntity('p1', 'Бакыт', 'Асанов', '996555123456'),
     );
-    expect(t.server.engine.getDocumentSync(`${base}/suppliers/s1`)?.data.name).toBe('Опт');
-    expect(t.server.engine.getDocumentSync(`${base}/partners/p1`)?.data.name).toBe('Бакыт');
+    expect((await t.stored(`${base}/suppliers/s1`))?.data.name).toBe('Опт');
+    expect((await t.stored(`${base}/partners/p1`))?.data.name).toBe('Бакыт');
     for (const owned of ['supplier_s1', 'partner_p1'])
-      for (const c of ['KGS', 'USD'])
-        expect(t.server.engine.getDocumentSync(`${base}/balances/${owned}_${c}`)).toBeNull();
+      for (const c of ['KGS', 'USD']) expect(await t.stored(`${base}/balances/${owned}_${c}`)).toBeNull();
     await expect(
       owner.firestore
         .doc(`${base}/balances/supplier_s1_KGS`)
@@ -73,7 +72,7 @@ describe('zero balance rows of new counterparties', () => {
       await cubit.createUserLedger(C, sellerUid);
       expect(Object.fromEntries(cubit.amountsOf(OwnerType.user, sellerUid) ?? [])).toEqual({ KGS: 0, USD: 0 });
       for (const c of ['KGS', 'USD'])
-        expect(t.server.engine.getDocumentSync(`${base}/balances/user_${sellerUid}_${c}`)?.data.amount).toBe(0);
+        expect((await t.stored(`${base}/balances/user_${sellerUid}_${c}`))?.data.amount).toBe(0);
     } finally {
       cubit.close();
     }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import { type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
@@ -22,7 +22,7 @@ describe('currencies are changed by their steps only', () => {
   const who: Record<string, RemotePlatform> = {};
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     who.owner = t.client();
     await signUp(who.owner, 'owner@cur1.kg');
     await createCompany(who.owner, C);

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import { type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
@@ -49,7 +49,7 @@ describe('payment steps run on the server', () => {
 
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     who.owner = t.client();
     await signUp(who.owner, 'owner@paysteps1.kg');
     await createCompany(who.owner, C);

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createFirestoreClient, FieldPath, type Firestore } from '../../src/platform/firestore';
+import { FieldPath, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
@@ -129,7 +129,7 @@ describe('receipts and returns move money and goods only through the server step
 
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     for (const name of ['owner', 'keeperA', 'keeperB', 'buyer', 'clerk', 'guest']) {
       c[name] = t.client();
       await signUp(c[name], `${name.toLowerCase()}@rr1.kg`);

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createFirestoreClient, Timestamp, type Firestore } from '../../src/platform/firestore';
+import { Timestamp, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
@@ -71,7 +71,7 @@ describe('sales and what hangs on them move only through the server steps', () =
 
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     for (const name of ['owner', 'seller', 'clerk', 'guest']) {
       c[name] = t.client();
       await signUp(c[name], `${name}@sales1.kg`);

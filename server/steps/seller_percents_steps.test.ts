@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
-import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import { type Firestore } from '../../src/platform/firestore';
 import { setStepTransport } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
 import { NewFirebaseNewOutcomeDatasource } from '../../src/features/new_outcome/data/datasource/new_firebase_new_outcome_datasource';
@@ -13,7 +13,7 @@ describe("the seller's percents as the sale screen asks for them, over the real 
   const uid: Record<string, string> = {};
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     for (const name of ['owner', 'ann', 'bob', 'eve']) {
       c[name] = t.client();
       await signUp(c[name], `${name}@x.io`);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFirestoreClient, Timestamp, type Firestore } from '../../src/platform/firestore';
+import { Timestamp, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { RoleEntity } from '../../src/features/role_based_access_controll/domain/entities/role_entity';
@@ -43,7 +43,7 @@ describe('who may run each step', () => {
 
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     const owner = t.client();
     await signUp(owner, 'owner@access1.kg');
     await createCompany(owner, C);
@@ -98,7 +98,13 @@ describe('who may run each step', () => {
       // The server's gate itself: the input contract runs first over the socket, so an empty input would
       // be refused as input before the gate is reached.
       const user = who().auth.currentUser!;
-      const context = { auth: { uid: user.uid, email: user.email!, emailVerified: true }, engine: t.server.engine };
+      // Over SQLite the gate reads the engine; over PostgreSQL the engine holds nothing, and the gate
+      // reads through the rules' view of the store, as a step called over the socket does.
+      const context = {
+        auth: { uid: user.uid, email: user.email!, emailVerified: true },
+        engine: t.server.engine,
+        ...(t.store === 'postgres' ? { stepServices: { store: { check: t.check } } } : {}),
+      };
       const refusedByKey = await checkStepAccess(context as CallableContext, C, step.keys).then(
         () => false,
         (e: { code?: string; message?: string }) => KEY_REFUSAL.test(`${e.code ?? ''}: ${e.message ?? ''}`),

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import { type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { runStep, STEP_FUNCTION, type StepCall, type StepContract } from '../../src/core/steps/step';
 import { deleteCanceledPaymentStep, rewardTaskStep } from '../../src/features/balance/data/balance_steps';
@@ -31,7 +31,7 @@ describe('the ids a step names are of the right kind in this company', () => {
 
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     who.owner = t.client();
     await signUp(who.owner, 'owner@refs1.kg');
     await createCompany(who.owner, C);

@@ -59,7 +59,7 @@ describe('task reward through the balances, over the real server', () => {
       employeeId: uid[employee],
     });
   };
-  const amountOf = (path: string) => t.server.engine.getDocumentSync(`companies/alpha/${path}`)?.data.amount;
+  const amountOf = async (path: string) => (await t.stored(`companies/alpha/${path}`))?.data.amount;
 
   it('the assignee is rewarded the stored amount once, in the main currency; nobody else is', async () => {
     const task = new TaskEntity({
@@ -74,12 +74,12 @@ describe('task reward through the balances, over the real server', () => {
     await new FirebaseTaskDatasource(c.ann.firestore).assignTask('alpha', task, uid.ann);
     expect(await outcome(reward('bob', 'bob'))).toBe('Награду за задачу получает только ответственный');
     expect(await outcome(reward('bob', 'ann'))).toBe('Награду за задачу получает только ответственный, завершая её');
-    expect(t.server.engine.getDocumentSync('companies/alpha/tasks/o1')?.data.isCompleted).toBe(false);
+    expect((await t.stored('companies/alpha/tasks/o1'))?.data.isCompleted).toBe(false);
     // The amount and the currency sent beside the task are the device's; the stored task and company decide.
     expect(await outcome(reward('ann', 'ann', 99999, 'USD'))).toBe('ok');
     expect(await outcome(reward('ann', 'ann'))).toBe('Задача уже выполнена');
-    expect(amountOf(`balances/user_${uid.ann}_KGS`)).toBe(500);
-    expect(amountOf(`balances/user_${uid.ann}_USD`)).toBeUndefined();
-    expect(t.server.engine.getDocumentSync('companies/alpha/tasks/o1')?.data.isCompleted).toBe(true);
+    expect(await amountOf(`balances/user_${uid.ann}_KGS`)).toBe(500);
+    expect(await amountOf(`balances/user_${uid.ann}_USD`)).toBeUndefined();
+    expect((await t.stored('companies/alpha/tasks/o1'))?.data.isCompleted).toBe(true);
   });
 });

@@ -1,8 +1,14 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { DocResult, DocumentFields, ReadPrecondition, WriteOp } from '../../src/platform/firestore/backend';
+import { FirestoreClient } from '../../src/platform/firestore/client';
 import { createPreferences } from '../../src/platform/preferences/preferences';
 import { connectPlatform, type RemotePlatform } from '../../src/platform/remote/connect_platform';
+import { withReads } from '../rules/fetched_view';
+import type { RulesView } from '../rules/rules';
+import type { CheckReads } from '../store/check_reads';
 import { startServer, type RunningServer, type ServerOptions } from '../platform_server';
 
 /** A real server on a free port of 127.0.0.1 with a fresh data folder, and clients for it. */
@@ -10,8 +16,46 @@ export interface TestServer {
   server: RunningServer;
   dataDir: string;
   logs: string[];
+  /** Which database the server keeps its documents in (see `TEST_STORE`). */
+  store: TestStore;
+  /** The stored document at a path around the rules, or null: what the engine's `getDocumentSync` answers. */
+  stored(path: string): Promise<StoredDocument | null>;
+  /** Several stored documents at once, missing ones among them (`exists: false`). */
+  readAll(paths: string[]): Promise<DocResult[]>;
+  /**
+   * A rule run directly over the stored state, as the server's checks run it: over the rules' one view,
+   * which fetches what it lacks from either store.
+   */
+  check<T>(rule: (view: RulesView) => T): Promise<T>;
+  /** Writes straight into the store, around the rules, as the operators' tools and the invite functions do. */
+  seed(writes: WriteOp[], preconditions?: ReadPrecondition[]): Promise<void>;
   client(): RemotePlatform;
   close(): Promise<void>;
+}
+
+export type TestStore = 'sqlite' | 'postgres';
+
+export type StoredDocument = DocResult & { data: DocumentFields };
+
+/**
+ * The store the suites' servers run over: the data folder's SQLite, or with ZORTA_TEST_STORE=postgres the
+ * throwaway cluster of the run (the `postgres-suites` project), each server in a schema of its own.
+ */
+export const TEST_STORE: TestStore = process.env.ZORTA_TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
+
+const schemaPrefix = `s${randomBytes(4).toString('hex')}`;
+let schemas = 0;
+/** The schema of each data folder: a server started again over a folder finds the same database. */
+const schemaOf = new Map<string, string>();
+
+/** Where a server of the suites keeps its documents, unless the test chose a database itself. */
+function storeOptions(options: Partial<ServerOptions>, dataDir: string): Partial<ServerOptions> {
+  if (TEST_STORE === 'sqlite' || options.databaseUrl) return {};
+  const url = process.env.ZORTA_TEST_DATABASE_URL;
+  if (!url) throw new Error('ZORTA_TEST_DATABASE_URL is not set: run the PostgreSQL suites through vitest.');
+  let schema = schemaOf.get(dataDir);
+  if (!schema) schemaOf.set(dataDir, (schema = `${schemaPrefix}_${++schemas}`));
+  return { databaseUrl: url, databaseSchema: schema };
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
@@ -22,14 +66,39 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     host: '127.0.0.1',
     staticDir: path.join(dataDir, 'no-dist'),
     log: (l) => logs.push(l),
+    ...storeOptions(options, dataDir),
     ...options,
     dataDir,
   });
   const clients: RemotePlatform[] = [];
+  // The server's own database goes around the rules over either store: the engine over SQLite, the
+  // database itself over PostgreSQL.
+  const backend = (server.db as FirestoreClient).backend;
+  const reads: CheckReads = {
+    async documents(paths) {
+      const docs = await backend.getDocuments([...paths]);
+      return new Map(docs.map((d) => [d.path, d.exists ? (d.data ?? {}) : null]));
+    },
+    query: async (query) => (await backend.runQuery(query)).docs,
+    companyHasData() {
+      // No rule the suites call directly asks it; the server's own checks answer it from the store.
+      return Promise.reject(new Error('check: whether a company holds data is not read by the tests'));
+    },
+  };
   return {
     server,
     dataDir,
     logs,
+    store: options.databaseUrl ? 'postgres' : TEST_STORE,
+    async stored(p) {
+      const [doc] = await backend.getDocuments([p]);
+      return doc?.exists ? { ...doc, data: doc.data ?? {} } : null;
+    },
+    readAll: (paths) => backend.getDocuments(paths),
+    check: (rule) => withReads(rule, reads),
+    async seed(writes, preconditions = []) {
+      await backend.commit(writes, preconditions);
+    },
     client() {
       const c = connectPlatform({ url: server.url, preferences: createPreferences() });
       clients.push(c);
