@@ -54,28 +54,33 @@ async function rowFigures(list: Locator, title: string): Promise<number[]> {
   });
 }
 
+/** A client Асель who owes the whole 100 of one posted sale. */
+function seedOwedSale(company: string, id: string, phone: string): void {
+  const client = new ClientEntity({ ...ClientEntity.empty(), id: 'k1', name: 'Асель', phoneNumber: phone });
+  const owed = sale({
+    id,
+    dateTime: todayAt(9),
+    cartItems: [line('p1', 1, 100)],
+    totalPrice: 100,
+    toPay: 100,
+    clientId: 'k1',
+    warehouseId: '',
+    status: 'complete',
+  });
+  app.server.engine.commitSync(
+    [
+      { kind: 'set', path: `companies/${company}/clients/k1`, data: { ...client.toJson(), isDeleted: false } },
+      { kind: 'set', path: `companies/${company}/new_outcome/${id}`, data: owed.toJson() },
+    ],
+    [],
+  );
+}
+
 describe('a sale paid on another device', () => {
   it('changes the open list row and the open editor without a refresh, and keeps what is typed', async () => {
     const desk = await app.newPage({ width: 1280, height: 900 });
     await ownerWithCompany(desk.page, app, OWNER);
-    const client = new ClientEntity({ ...ClientEntity.empty(), id: 'k1', name: 'Асель', phoneNumber: '996555000111' });
-    const owed = sale({
-      id: '501',
-      dateTime: todayAt(9),
-      cartItems: [line('p1', 1, 100)],
-      totalPrice: 100,
-      toPay: 100,
-      clientId: 'k1',
-      warehouseId: '',
-      status: 'complete',
-    });
-    app.server.engine.commitSync(
-      [
-        { kind: 'set', path: `companies/${COMPANY}/clients/k1`, data: { ...client.toJson(), isDeleted: false } },
-        { kind: 'set', path: `companies/${COMPANY}/new_outcome/501`, data: owed.toJson() },
-      ],
-      [],
-    );
+    seedOwedSale(COMPANY, '501', '996555000111');
 
     // the first device: the sales list, narrowed by a search being typed
     await navigateInPage(desk.page, '/new_outcome_list_screen');
@@ -123,24 +128,7 @@ describe('the till of a sale paid on another device', () => {
     const owner = { email: 'owner@zhivoi2.kg', password: 'secret123', companyName: 'Живой 2', companyId: company };
     const desk = await app.newPage({ width: 1280, height: 900 });
     await ownerWithCompany(desk.page, app, owner);
-    const client = new ClientEntity({ ...ClientEntity.empty(), id: 'k1', name: 'Асель', phoneNumber: '996555000112' });
-    const owed = sale({
-      id: '601',
-      dateTime: todayAt(9),
-      cartItems: [line('p1', 1, 100)],
-      totalPrice: 100,
-      toPay: 100,
-      clientId: 'k1',
-      warehouseId: '',
-      status: 'complete',
-    });
-    app.server.engine.commitSync(
-      [
-        { kind: 'set', path: `companies/${company}/clients/k1`, data: { ...client.toJson(), isDeleted: false } },
-        { kind: 'set', path: `companies/${company}/new_outcome/601`, data: owed.toJson() },
-      ],
-      [],
-    );
+    seedOwedSale(company, '601', '996555000112');
 
     // the first device opens the sale's till from its editor
     await navigateInPage(desk.page, '/new_outcome_list_screen');
