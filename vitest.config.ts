@@ -10,6 +10,7 @@ const BOTH_STORES = [
   'server/steps/*.test.ts',
   'server/access_rules.test.ts',
   'server/device_writes.test.ts',
+  'server/hardening.test.ts',
 ];
 // Suites among them that start no server: nothing of theirs depends on the store.
 const NO_SERVER = ['server/rules/contact_keys.test.ts', 'server/steps/step_retry_clock.test.ts'];

@@ -76,15 +76,18 @@ describe('guessing and throttling', () => {
     await t.close();
   });
 
-  it('a burst of parallel guesses gets no more password checks than a sequence; the right one among them is refused', async () => {
+  it('a burst of parallel guesses gets no more password checks than a sequence; the right one after them is refused', async () => {
     const s = await rawSocket(t.server.url);
     const ids: number[] = [];
     for (let i = 0; i < 300; i++) ids.push(s.send('auth.signIn', { email: 'burst@x.io', password: `guess-${i}` }));
-    ids.push(s.send('auth.signIn', { email: 'burst@x.io', password: 'secret123' }));
+    // Parallel attempts are counted in whatever order the shared count sees them (over PostgreSQL not
+    // the order sent), so the right password is sent once the burst is answered.
     const codes = (await Promise.all(ids.map(s.answer))).map(codeOf);
     expect(codes.filter((c) => c === 'auth/invalid-credential')).toHaveLength(4);
-    expect(codes.filter((c) => c === 'auth/too-many-requests')).toHaveLength(297);
-    expect(codes[codes.length - 1]).toBe('auth/too-many-requests');
+    expect(codes.filter((c) => c === 'auth/too-many-requests')).toHaveLength(296);
+    expect(codeOf(await s.call('auth.signIn', { email: 'burst@x.io', password: 'secret123' }))).toBe(
+      'auth/too-many-requests',
+    );
     s.ws.close();
   });
 
