@@ -11,9 +11,25 @@ const BOTH_STORES = [
   'server/access_rules.test.ts',
   'server/device_writes.test.ts',
   'server/hardening.test.ts',
+  'server/account_calls.test.ts',
+  'server/bad_input.test.ts',
+  'server/bank.test.ts',
+  'server/company_takeover.test.ts',
+  'server/remote_client.test.ts',
+  'server/functions/*.test.ts',
+  'server/storage/*.test.ts',
+  'server/auth/auth.test.ts',
 ];
 // Suites among them that start no server: nothing of theirs depends on the store.
-const NO_SERVER = ['server/rules/contact_keys.test.ts', 'server/steps/step_retry_clock.test.ts'];
+const NO_SERVER = [
+  'server/rules/contact_keys.test.ts',
+  'server/steps/step_retry_clock.test.ts',
+  'server/functions/step_database.test.ts',
+];
+// Suites among them that run over SQLite only. The hostile inputs' fixture learns what each refused call
+// wrote from the engine's commits, which over PostgreSQL never pass through memory (the change log that
+// would tell it is behind the store seam).
+const SQLITE_ONLY = ['server/functions/hostile_inputs.test.ts'];
 
 export default defineConfig({
   test: {
@@ -48,7 +64,7 @@ export default defineConfig({
         test: {
           name: 'postgres-suites',
           include: BOTH_STORES,
-          exclude: [...configDefaults.exclude, ...NO_SERVER],
+          exclude: [...configDefaults.exclude, ...NO_SERVER, ...SQLITE_ONLY],
           env: { ZORTA_TEST_STORE: 'postgres' },
           globalSetup: ['server/store/pg/cluster_setup.ts'],
           hookTimeout: 60_000,

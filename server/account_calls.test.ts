@@ -48,8 +48,14 @@ describe('function and push calls per account', () => {
       const s = await connect();
       runs = 0;
       const answers = await Promise.all(Array.from({ length: LIMIT + EXTRA }, () => s.call(op, args)));
-      expect(answers.map(codeOf)).toEqual([...Array(LIMIT).fill('ok'), ...Array(EXTRA).fill('resource-exhausted')]);
-      expect(answers[LIMIT].err!.message).toBe('Слишком много запросов. Подождите несколько секунд и повторите.');
+      // Parallel calls are counted in whatever order the shared count sees them (over PostgreSQL not the
+      // order sent): how many pass is what holds.
+      const codes = answers.map(codeOf);
+      expect(codes.filter((c) => c === 'ok')).toHaveLength(LIMIT);
+      expect(codes.filter((c) => c === 'resource-exhausted')).toHaveLength(EXTRA);
+      expect(answers.find((a) => a.err)!.err!.message).toBe(
+        'Слишком много запросов. Подождите несколько секунд и повторите.',
+      );
       if (ran) expect(await ran(email)).toBe(LIMIT);
 
       // The account's other device shares its count; its reads are not limited; another account goes on.

@@ -3,13 +3,15 @@ import WebSocket from 'ws';
 import { encodeFrame } from '../src/platform/remote/codec';
 import { createCompany, signUp, startTestServer, type TestServer } from './testing/harness';
 
-/** A bare WebSocket that speaks the protocol by hand. */
+/** A bare WebSocket that speaks the protocol by hand; the greeting of a server that sends one is no answer. */
 async function rawSocket(url: string) {
   const ws = new WebSocket(url.replace('http', 'ws') + '/__platform');
   const inbox: unknown[] = [];
   const waiters: Array<() => void> = [];
   ws.on('message', (d) => {
-    inbox.push(JSON.parse(d.toString()));
+    const frame = JSON.parse(d.toString()) as Record<string, unknown>;
+    if ('hello' in frame) return;
+    inbox.push(frame);
     waiters.splice(0).forEach((w) => w());
   });
   await new Promise((r, j) => ws.once('open', r).once('error', j));
@@ -141,7 +143,7 @@ describe('bad input gets a clear error, changes nothing, and the server stays up
     const big = await s.next();
     expect(big.id).toBe(7);
     expect((big.err as { code: string }).code).toBe('invalid-argument');
-    expect(t.server.engine.getDocumentSync('companies/badco/p/odd')).toBeNull();
+    expect(await t.stored('companies/badco/p/odd')).toBeNull();
     s.ws.close();
   });
 

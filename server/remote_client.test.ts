@@ -66,7 +66,7 @@ describe('remote client over a real server', () => {
     c.connection.dropForTest();
     await waitFor(() => !c.connection.connected);
     // Written while this client is away.
-    t.server.engine.commitSync([{ kind: 'set', path: 'companies/rem/additional_services/b', data: { n: 2 } }], []);
+    await t.seed([{ kind: 'set', path: 'companies/rem/additional_services/b', data: { n: 2 } }]);
     await waitFor(() => snaps.some((s) => s.size === 2));
     const last = snaps[snaps.length - 1];
     expect(last.docs.map((d) => d.id)).toEqual(['a', 'b']);
@@ -110,8 +110,7 @@ describe('remote client over a real server', () => {
     await c.firestore.runTransaction(async (tx) => {
       calls++;
       const open = await tx.get(lots.where('left', '>', 0));
-      if (calls === 1)
-        t.server.engine.commitSync([{ kind: 'set', path: 'companies/rem/price_types/b', data: { left: 2 } }], []);
+      if (calls === 1) await t.seed([{ kind: 'set', path: 'companies/rem/price_types/b', data: { left: 2 } }]);
       tx.set(c.firestore.doc('companies/rem/counters/all'), { open: open.size });
     });
     expect(calls).toBe(2);

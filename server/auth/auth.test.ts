@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPreferences } from '../../src/platform/preferences/preferences';
 import { connectPlatform } from '../../src/platform/remote/connect_platform';
-import { codeOf, startTestServer, waitFor, type TestServer } from '../testing/harness';
+import { codeOf, startTestServer, TEST_STORE, waitFor, type TestServer } from '../testing/harness';
 
 describe('authentication of the embedded server', () => {
   let t: TestServer;
@@ -14,12 +14,13 @@ describe('authentication of the embedded server', () => {
     await t.close();
   });
 
-  it('keeps its token secret in the data folder, readable by its owner only', () => {
+  // Over PostgreSQL the secret and the accounts are rows of the database (see store/pg/pg_accounts.test.ts).
+  it.skipIf(TEST_STORE === 'postgres')('keeps its token secret in the data folder, readable by its owner only', () => {
     const stat = fs.statSync(path.join(t.dataDir, 'auth_secret'));
     expect(stat.mode & 0o777).toBe(0o600);
   });
 
-  it('stores scrypt hashes with a salt of their own, never the password', () => {
+  it.skipIf(TEST_STORE === 'postgres')('stores scrypt hashes with a salt of their own, never the password', () => {
     const db = t.server.auth as unknown as { o: { db: import('better-sqlite3').Database } };
     const c = t.client();
     return (async () => {

@@ -35,20 +35,17 @@ async function issue(buyer = 'buyer', cid = 'alpha'): Promise<string> {
   return r.data.token;
 }
 
-function client(id: string, fields: Record<string, unknown> = {}): void {
-  t.server.engine.commitSync(
-    [
-      {
-        kind: 'set',
-        path: `companies/alpha/clients/${id}`,
-        data: { id, name: id, lastName: '', phoneNumber: '', bonusList: [], source: 'manual', ...fields },
-      },
-    ],
-    [],
-  );
+async function client(id: string, fields: Record<string, unknown> = {}): Promise<void> {
+  await t.seed([
+    {
+      kind: 'set',
+      path: `companies/alpha/clients/${id}`,
+      data: { id, name: id, lastName: '', phoneNumber: '', bonusList: [], source: 'manual', ...fields },
+    },
+  ]);
 }
 
-const stored = (path: string) => t.server.engine.getDocumentSync(path)?.data;
+const stored = async (path: string) => (await t.stored(path))?.data;
 const uidOf = (name: string) => who[name].auth.currentUser!.uid;
 
 beforeAll(async () => {
@@ -70,18 +67,15 @@ beforeAll(async () => {
   }
   await createCompany(who.owner, 'alpha');
   await createCompany(who.outsider, 'beta');
-  t.server.engine.commitSync(
-    [
-      { kind: 'set', path: 'companies/alpha/roles/linker', data: { id: 'linker', permissions: ['Привязка клиентов'] } },
-      {
-        kind: 'set',
-        path: 'companies/alpha/roles/merger',
-        data: { id: 'merger', permissions: ['Привязка клиентов', 'Слияние клиентов'] },
-      },
-      { kind: 'set', path: 'companies/alpha/roles/seller', data: { id: 'seller', permissions: ['Архив'] } },
-    ],
-    [],
-  );
+  await t.seed([
+    { kind: 'set', path: 'companies/alpha/roles/linker', data: { id: 'linker', permissions: ['Привязка клиентов'] } },
+    {
+      kind: 'set',
+      path: 'companies/alpha/roles/merger',
+      data: { id: 'merger', permissions: ['Привязка клиентов', 'Слияние клиентов'] },
+    },
+    { kind: 'set', path: 'companies/alpha/roles/seller', data: { id: 'seller', permissions: ['Архив'] } },
+  ]);
   await joinCompany(t.server, 'linker@x.io', 'alpha', 'linker');
   await joinCompany(t.server, 'merger@x.io', 'alpha', 'merger');
   await joinCompany(t.server, 'plain@x.io', 'alpha', 'seller');
@@ -95,7 +89,7 @@ describe('card tokens', () => {
   it('are random, kept only hashed, and resolve to the buyer for any confirmed member', async () => {
     const token = await issue();
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    const tokens = t.server.engine.runQuerySync({
+    const tokens = await t.query({
       parent: '',
       collectionId: 'card_tokens',
       allDescendants: false,
@@ -109,7 +103,7 @@ describe('card tokens', () => {
 
   it('no client may read or forge tokens, write the link log or link a client by itself', async () => {
     const token = await issue();
-    client('forge');
+    await client('forge');
     const { docs } = await who.owner.firestore.collection('companies/alpha/client_link_log').get();
     expect(docs).toBeDefined();
     const attempts = [
@@ -136,17 +130,17 @@ describe('card tokens', () => {
     expect(await kindOf(repo.resolveCardToken('alpha', await issue('buyer', 'beta')))).toBe('tokenInvalid');
     expect(await kindOf(repo.resolveCardToken('alpha', 'abcdefghijklmnop'))).toBe('tokenInvalid');
     const old = await issue();
-    for (const d of t.server.engine.runQuerySync({
+    for (const d of await t.query({
       parent: '',
       collectionId: 'card_tokens',
       allDescendants: false,
       filters: [],
       orderBy: [],
     })) {
-      t.server.engine.commitSync([{ kind: 'update', path: d.path, fields: [[['expiresAt'], 0]] }], []);
+      await t.seed([{ kind: 'update', path: d.path, fields: [[['expiresAt'], 0]] }]);
     }
     expect(await kindOf(repo.resolveCardToken('alpha', old))).toBe('tokenExpired');
-    client('spent');
+    await client('spent');
     const token = await issue('buyer3');
     expect(await kindOf(repo.linkClientByCard('spent', 'alpha', token))).toBe('ok');
     expect(await kindOf(repo.linkClientByCard('spent', 'alpha', token))).toBe('tokenUsed');
@@ -159,23 +153,23 @@ describe('linking and unlinking', () => {
     ['a member of another company', 'outsider', 'permissionDenied'],
     ['a member with an unconfirmed e-mail', 'unverified', 'emailNotVerified'],
   ])('is refused to %s, and nothing changes', async (_l, caller, kind) => {
-    client('m-refused', { customerUid: 'someone' });
-    client('m-free');
+    await client('m-refused', { customerUid: 'someone' });
+    await client('m-free');
     const repo = repoOf(who[caller]);
     expect(await kindOf(repo.linkClientByCard('m-free', 'alpha', await issue()))).toBe(kind);
     expect(await kindOf(repo.unlinkClient('m-refused', 'alpha'))).toBe(kind);
-    expect(stored('companies/alpha/clients/m-free')?.customerUid).toBeUndefined();
-    expect(stored('companies/alpha/clients/m-refused')?.customerUid).toBe('someone');
+    expect((await stored('companies/alpha/clients/m-free'))?.customerUid).toBeUndefined();
+    expect((await stored('companies/alpha/clients/m-refused'))?.customerUid).toBe('someone');
   });
 
   it('links by the right member, logs it, resolves to the client afterwards, and unlinks', async () => {
-    client('m1', { phoneNumber: '996555000111' });
+    await client('m1', { phoneNumber: '996555000111' });
     const repo = repoOf(who.linker);
     expect(await repo.linkClientByCard('m1', 'alpha', await issue())).toBe('m1');
-    expect(stored('companies/alpha/clients/m1')?.customerUid).toBe(uidOf('buyer'));
+    expect((await stored('companies/alpha/clients/m1'))?.customerUid).toBe(uidOf('buyer'));
     expect((await repo.resolveCardToken('alpha', await issue())).clientId).toBe('m1');
     expect(await kindOf(repo.unlinkClient('m1', 'alpha'))).toBe('ok');
-    expect(stored('companies/alpha/clients/m1')?.customerUid).toBeUndefined();
+    expect((await stored('companies/alpha/clients/m1'))?.customerUid).toBeUndefined();
     expect(await kindOf(repo.unlinkClient('m1', 'alpha'))).toBe('notLinked:m1');
     expect(await kindOf(repo.unlinkClient('nobody', 'alpha'))).toBe('other');
 
@@ -198,55 +192,49 @@ describe('linking and unlinking', () => {
     ['an archived client', { isDeleted: true }, 'clientArchived:target'],
     ['a client linked to another buyer', { customerUid: 'someone-else' }, 'clientAlreadyLinked:target'],
   ])('refuses %s', async (_l, fields, kind) => {
-    client('target', fields);
+    await client('target', fields);
     expect(await kindOf(repoOf(who.owner).linkClientByCard('target', 'alpha', await issue('buyer2')))).toBe(kind);
   });
 
   it('a buyer linked to a manual client is never moved to another one', async () => {
-    client('manual-home', { customerUid: uidOf('buyer2') });
-    client('other');
+    await client('manual-home', { customerUid: uidOf('buyer2') });
+    await client('other');
     expect(await kindOf(repoOf(who.owner).linkClientByCard('other', 'alpha', await issue('buyer2')))).toBe(
       'customerLinkedElsewhere:manual-home',
     );
   });
 
   it('folding the shop-made client into a manual one needs «Слияние клиентов» and no history', async () => {
-    client('store-dup', { source: 'store', customerUid: uidOf('buyer3') });
-    client('store-busy', { source: 'store' });
-    client('manual-twin');
-    t.server.engine.commitSync(
-      [{ kind: 'update', path: 'companies/alpha/clients/spent', fields: [[['isDeleted'], true]] }],
-      [],
-    );
+    await client('store-dup', { source: 'store', customerUid: uidOf('buyer3') });
+    await client('store-busy', { source: 'store' });
+    await client('manual-twin');
+    await t.seed([{ kind: 'update', path: 'companies/alpha/clients/spent', fields: [[['isDeleted'], true]] }]);
     expect(await kindOf(repoOf(who.linker).linkClientByCard('manual-twin', 'alpha', await issue('buyer3')))).toBe(
       'permissionDenied',
     );
     expect(await repoOf(who.merger).linkClientByCard('manual-twin', 'alpha', await issue('buyer3'))).toBe(
       'manual-twin',
     );
-    expect(stored('companies/alpha/clients/manual-twin')?.customerUid).toBe(uidOf('buyer3'));
-    expect(stored('companies/alpha/clients/store-dup')).toMatchObject({ isDeleted: true });
-    expect(stored('companies/alpha/clients/store-dup')?.customerUid).toBeUndefined();
+    expect((await stored('companies/alpha/clients/manual-twin'))?.customerUid).toBe(uidOf('buyer3'));
+    expect(await stored('companies/alpha/clients/store-dup')).toMatchObject({ isDeleted: true });
+    expect((await stored('companies/alpha/clients/store-dup'))?.customerUid).toBeUndefined();
 
     // a shop-made client with a sale keeps its buyer
-    t.server.engine.commitSync(
-      [
-        { kind: 'update', path: 'companies/alpha/clients/manual-twin', fields: [[['customerUid'], 'gone']] },
-        { kind: 'update', path: 'companies/alpha/clients/store-busy', fields: [[['customerUid'], uidOf('buyer3')]] },
-        { kind: 'set', path: 'companies/alpha/new_outcome/o1', data: { id: 'o1', clientId: 'store-busy' } },
-      ],
-      [],
-    );
-    client('manual-twin2');
+    await t.seed([
+      { kind: 'update', path: 'companies/alpha/clients/manual-twin', fields: [[['customerUid'], 'gone']] },
+      { kind: 'update', path: 'companies/alpha/clients/store-busy', fields: [[['customerUid'], uidOf('buyer3')]] },
+      { kind: 'set', path: 'companies/alpha/new_outcome/o1', data: { id: 'o1', clientId: 'store-busy' } },
+    ]);
+    await client('manual-twin2');
     expect(await kindOf(repoOf(who.merger).linkClientByCard('manual-twin2', 'alpha', await issue('buyer3')))).toBe(
       'storeClientHasDocuments:store-busy',
     );
-    expect(stored('companies/alpha/clients/store-busy')?.customerUid).toBe(uidOf('buyer3'));
+    expect((await stored('companies/alpha/clients/store-busy'))?.customerUid).toBe(uidOf('buyer3'));
   });
 
   it('two links of one buyer at once: exactly one client gets the buyer, the other is refused', async () => {
-    client('race-a');
-    client('race-b');
+    await client('race-a');
+    await client('race-b');
     const [ta, tb] = [await issue('buyer4'), await issue('buyer4')];
     const repo = repoOf(who.owner);
     const kinds = await Promise.all([
@@ -254,9 +242,10 @@ describe('linking and unlinking', () => {
       kindOf(repo.linkClientByCard('race-b', 'alpha', tb)),
     ]);
     expect(kinds.filter((k) => k === 'ok')).toHaveLength(1);
-    const holders = ['race-a', 'race-b'].filter(
-      (id) => stored(`companies/alpha/clients/${id}`)?.customerUid === uidOf('buyer4'),
+    const linked = await Promise.all(
+      ['race-a', 'race-b'].map(async (id) => (await stored(`companies/alpha/clients/${id}`))?.customerUid),
     );
+    const holders = ['race-a', 'race-b'].filter((_, i) => linked[i] === uidOf('buyer4'));
     expect(holders).toHaveLength(1);
     const winner = holders[0];
     expect(kinds.find((k) => k !== 'ok')).toBe(`customerLinkedElsewhere:${winner}`);

@@ -10,7 +10,7 @@ import { permissions } from '../../src/core/constants/permissions';
 import { CompanyDataService } from '../../src/features/company/data/company_data_service';
 import { ResetDataInfo, DeleteAllDataInfo } from '../../src/features/company/domain/reset_data_info';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
-import { adminDb } from './admin_db';
+import { serverReads } from './server_reads';
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
   try {
@@ -63,7 +63,7 @@ describe('company data reset and deletion', () => {
     await createCompany(owner, 'resetco');
     await createCompany(stranger, 'otherco');
     await joinCompany(t.server, 'seller@x.io', 'resetco', 'r1');
-    const db = adminDb(t.server.engine);
+    const db = t.server.db;
     // A role holding every key is still not the owner.
     await db.doc('companies/resetco/roles/r1').set({ id: 'r1', name: 'Все права', permissions: [...permissions] });
     await db.doc('companies/resetco').update({ createdDate: Timestamp.fromDate(new Date()), dataEpoch: 2 });
@@ -99,7 +99,7 @@ describe('company data reset and deletion', () => {
     }
     expect(await codeOf(resetCall(caller(), companyId))).toBe('permission-denied');
     expect(await codeOf(resetCall(owner, '../x'))).toBe('invalid-argument');
-    const db = adminDb(t.server.engine);
+    const db = t.server.db;
     expect((await db.doc('companies/resetco/new_outcome/o1').get()).exists).toBe(true);
     expect((await db.doc('companies/resetco/cashier_ledger/c1_USD').get()).get('amount')).toBe(15);
   });
@@ -123,7 +123,7 @@ describe('company data reset and deletion', () => {
 
     const v = await reset(owner);
     expect(v.issues).toEqual([]);
-    const db = adminDb(t.server.engine);
+    const db = t.server.db;
     for (const m of [OLD, month, LATER])
       expect((await db.collection(`companies/resetco/payments/${m}/payment`).get()).size).toBe(0);
     expect((await db.collection('companies/resetco/client_link_log').get()).size).toBe(0);
@@ -152,7 +152,7 @@ describe('company data reset and deletion', () => {
   });
 
   it('an interrupted reset shows as incomplete and a rerun finishes it', async () => {
-    const db = adminDb(t.server.engine);
+    const db = t.server.db;
     await db.doc('companies/resetco').update({ resetInProgressAt: Timestamp.now() });
     const info = ResetDataInfo.fromJson(
       (await owner.functions.httpsCallable('getResetDataInfo')({ companyId: 'resetco' })).data as Record<
@@ -167,7 +167,7 @@ describe('company data reset and deletion', () => {
   });
 
   it('a call delivered twice resets once: the second gets the first answer and the epoch rises by one', async () => {
-    const db = adminDb(t.server.engine);
+    const db = t.server.db;
     await db.doc('companies/resetco/new_outcome/o3').set({ status: 'complete', totalPrice: 1 });
     const epoch = Number((await db.doc('companies/resetco').get()).get('dataEpoch'));
     const id = `twice${Date.now()}`;
@@ -182,7 +182,7 @@ describe('company data reset and deletion', () => {
   });
 
   it('deletion removes every collection, the month buckets and the files, then detaches the members', async () => {
-    const db = adminDb(t.server.engine);
+    const db = t.server.db;
     // The answers of the steps called before are kept a moment after their callers had them: counted
     // once they are.
     await new Promise((r) => setTimeout(r, 200));
@@ -203,22 +203,24 @@ describe('company data reset and deletion', () => {
     expect(info.collectionCounts.get('payments')).toBe(3);
     expect(info.collectionCounts.get('former_members')).toBe(1);
     expect(info.collectionCounts.get('products/history')).toBe(1);
-    // A step's answer that lands while the deletion runs goes too.
-    let late = false;
-    const stop = t.server.engine.onCommit((changes) => {
-      if (late || !changes.some((c) => c.after === null && c.path.startsWith('companies/resetco/'))) return;
-      late = true;
-      void db.doc('companies/resetco/step_receipts/late').set({ final: 'null' });
+    // A step's answer that lands while the deletion runs goes too: it is written once the deletion has
+    // taken the deepest collection (the first it deletes), with the others still to go.
+    let late: Promise<unknown> | null = null;
+    const stop = db.collection('companies/resetco/products/p1/history').onSnapshot((s) => {
+      if (late || !s.empty) return;
+      late = db.doc('companies/resetco/step_receipts/late').set({ final: 'null' });
     });
     const r = await owner.functions.httpsCallable('executeDeleteAllData')({ companyId: 'resetco' });
     stop();
-    expect(late).toBe(true);
+    expect(late).not.toBeNull();
+    await late;
     expect((r.data as { deleted: number }).deleted).toBe(info.totalDocuments + 1);
-    expect(t.server.engine.collectionPathsUnder('companies/resetco')).toEqual([]);
+    expect(await serverReads(t.server.engine).collectionsUnder('companies/resetco')).toEqual([]);
     expect((await db.doc('companies/resetco').get()).exists).toBe(false);
-    expect(t.server.storage.list('companies/resetco').items).toEqual([]);
-    expect(t.server.storage.list('companies/resetco').prefixes).toEqual([]);
-    expect(t.server.storage.list('companies/otherco/store').items).toEqual(['companies/otherco/store/keep.webp']);
+    expect(await t.server.storage.listNow('companies/resetco')).toEqual({ items: [], prefixes: [] });
+    expect((await t.server.storage.listNow('companies/otherco/store')).items).toEqual([
+      'companies/otherco/store/keep.webp',
+    ]);
     for (const email of ['owner@x.io', 'seller@x.io']) {
       expect((await db.doc(`users/${email}`).get()).data()).toMatchObject({ companyId: '', userRole: 'guest' });
     }

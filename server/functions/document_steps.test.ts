@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createFirestoreClient, FieldValue, Timestamp, type Firestore } from '../../src/platform/firestore';
+import { FieldValue, Timestamp, type Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { setStepTransport, STEP_FUNCTION, type StepCall } from '../../src/core/steps/step';
 import { remoteStepTransport } from '../../src/core/steps/step_remote';
@@ -30,7 +30,7 @@ describe('steps run on the server', () => {
 
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     const owner = t.client();
     await signUp(owner, 'owner@steps1.kg');
     await createCompany(owner, C);

@@ -7,7 +7,7 @@ import { MonthlyTotalsCalculator } from '../../src/features/finance_overview/dat
 import { PaymentsFinanceMigration } from '../../src/features/finance_overview/data/payments_finance_migration';
 import { ReconciliationScheduler } from '../../src/features/finance_overview/data/reconciliation_scheduler';
 import { formatYearMonth } from '../../src/core/utils/month_key';
-import { createFirestoreClient, type Firestore } from '../../src/platform/firestore';
+import type { Firestore } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 
@@ -45,11 +45,11 @@ describe('finance maintenance on the server', () => {
   let admin: Firestore;
   const c: Record<string, RemotePlatform> = {};
   const uid: Record<string, string> = {};
-  const doc = (path: string) => t.server.engine.getDocumentSync(path);
+  const doc = (path: string) => t.stored(path);
   const fns = (who: string) => new FinanceMaintenanceFunctions(c[who].functions);
   beforeAll(async () => {
     t = await startTestServer();
-    admin = createFirestoreClient(t.server.engine);
+    admin = t.server.db;
     for (const who of ['owner', 'manager', 'viewer', 'cashier']) {
       c[who] = t.client();
       await signUp(c[who], `${who}@fin.io`);
@@ -98,7 +98,7 @@ describe('finance maintenance on the server', () => {
         'monthly_totals/2025_02',
         'payments/2025_02',
       ])
-        expect(doc(`companies/finco/${path}`), path).toBeNull();
+        expect(await doc(`companies/finco/${path}`), path).toBeNull();
       // Stored as the server's posting stores it, for the rebuilds below.
       await storePosting(admin, desk);
     });
@@ -132,23 +132,23 @@ describe('finance maintenance on the server', () => {
     it('a backdated month rebuilds the desk months already saved', async () => {
       const desk = cashierIdOf(uid.cashier);
       const path = `companies/finco/cashier_monthly_totals/2025_02_${desk}`;
-      t.server.engine.commitSync([{ kind: 'set', path, data: { amounts: { KGS: 999 } } }], []);
+      await t.seed([{ kind: 'set', path, data: { amounts: { KGS: 999 } } }]);
       ReconciliationScheduler.server = fns('viewer');
       await new ReconciliationScheduler(c.viewer.firestore).checkBackdatedMovement('2025_02', 'finco');
-      expect(doc(path)?.data.amounts).not.toEqual({ KGS: 999 });
+      expect((await doc(path))?.data.amounts).not.toEqual({ KGS: 999 });
     });
 
     it('the daily freshness check saves the current month', async () => {
       MonthlyTotalsCalculator.server = fns('viewer');
       const month = formatYearMonth(new Date());
       await new MonthlyTotalsCalculator(c.viewer.firestore).ensureFreshInBackground('finco', ['KGS']);
-      expect(doc(`companies/finco/monthly_totals/${month}`)?.data.yearMonth).toBe(month);
+      expect((await doc(`companies/finco/monthly_totals/${month}`))?.data.yearMonth).toBe(month);
     });
   });
 
   it('the month recalculation saves the month from its payments and returns its totals', async () => {
     const saved = await fns('owner').recalculateMonth('finco', '2025_02');
-    expect(doc('companies/finco/monthly_totals/2025_02')?.data.yearMonth).toBe('2025_02');
+    expect((await doc('companies/finco/monthly_totals/2025_02'))?.data.yearMonth).toBe('2025_02');
     expect(saved.categoryTotals.length).toBeGreaterThan(0);
   });
 
@@ -184,8 +184,8 @@ describe('finance maintenance on the server', () => {
 
     it('visits every month with payments, writes only what differs, and a rerun writes nothing', async () => {
       const before = {
-        c: doc('companies/finco/payments/2024_03/payment/c')!.version,
-        d: doc('companies/finco/payments/2024_03/payment/d')!.version,
+        c: (await doc('companies/finco/payments/2024_03/payment/c'))!.version,
+        d: (await doc('companies/finco/payments/2024_03/payment/d'))!.version,
       };
       const reports: string[] = [];
       const result = await new PaymentsFinanceMigration(fns('owner')).run('finco', (p) => reports.push(String(p)));
@@ -198,10 +198,10 @@ describe('finance maintenance on the server', () => {
         ['2024_03/payment/b', 'clientToCashier', 50],
         ['2024_04/payment/e', 'cashierToClient', 30],
       ] as const) {
-        expect(doc(`companies/finco/payments/${id}`)!.data).toMatchObject(fieldsOf(type, amount));
+        expect((await doc(`companies/finco/payments/${id}`))!.data).toMatchObject(fieldsOf(type, amount));
       }
-      expect(doc('companies/finco/payments/2024_03/payment/c')!.version).toBe(before.c);
-      expect(doc('companies/finco/payments/2024_03/payment/d')!.version).toBe(before.d);
+      expect((await doc('companies/finco/payments/2024_03/payment/c'))!.version).toBe(before.c);
+      expect((await doc('companies/finco/payments/2024_03/payment/d'))!.version).toBe(before.d);
 
       const again = await new PaymentsFinanceMigration(fns('owner')).run('finco');
       expect([again.updated, again.skipped]).toEqual([0, 6]);

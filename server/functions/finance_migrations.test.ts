@@ -12,7 +12,6 @@ import { FINANCE_RECALC_LEASE_MS } from '../../src/features/finance_overview/dat
 import { Timestamp } from '../../src/platform/firestore';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
-import { adminDb } from './admin_db';
 
 const CO = 'migrco';
 
@@ -21,7 +20,7 @@ describe('the company data migrations, over the real server', () => {
   let owner: RemotePlatform;
   let cashier: RemotePlatform;
   let steps: DataMigrationStep[];
-  const admin = () => adminDb(t.server.engine);
+  const admin = () => t.server.db;
   const flags = async (id: string) => (await admin().doc(`companies/${CO}/data_migrations/${id}`).get()).data();
 
   beforeAll(async () => {

@@ -92,8 +92,8 @@ describe('callable functions', () => {
     const token = await phone.messaging.getToken();
     expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
     expect(await phone.messaging.getToken()).toBe(token); // the same device keeps its token
-    expect(t.server.sendPush('push@x.io', { type: 'store_order', id: 'o1', title: 'Новый заказ' })).toBe(1);
-    expect(t.server.sendPush('fn@x.io', { type: 'store_order', id: 'o2' })).toBe(0);
+    expect(await t.server.sendPush('push@x.io', { type: 'store_order', id: 'o1', title: 'Новый заказ' })).toBe(1);
+    expect(await t.server.sendPush('fn@x.io', { type: 'store_order', id: 'o2' })).toBe(0);
     await waitFor(() => got.length === 1);
     expect(got[0].data).toEqual({ type: 'store_order', id: 'o1' });
     expect(got[0].notification?.title).toBe('Новый заказ');
@@ -101,9 +101,9 @@ describe('callable functions', () => {
     phone.connection.dropForTest();
     await waitFor(() => !phone.connection.connected);
     await waitFor(() => phone.connection.connected);
-    t.server.sendPush('push@x.io', { type: 'commercial_offer', id: 'k1' });
+    await t.server.sendPush('push@x.io', { type: 'commercial_offer', id: 'k1' });
     await waitFor(() => got.length === 2);
     expect(await phone.messaging.deleteToken()).toBe(true);
-    expect(t.server.sendPush('push@x.io', { type: 'store_order', id: 'o3' })).toBe(0);
+    expect(await t.server.sendPush('push@x.io', { type: 'store_order', id: 'o3' })).toBe(0);
   });
 });

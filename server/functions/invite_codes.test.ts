@@ -99,13 +99,13 @@ describe('invite codes and account deletion, over the WebSocket', () => {
     // The zero rows of his desk, his balance and the default supplier's were opened by the server.
     const uid = owner.auth.currentUser!.uid;
     for (const path of [`cashier_ledger/c${uid}_USD`, `balances/user_${uid}_USD`, 'balances/supplier_s0_USD'])
-      expect(t.server.engine.getDocumentSync(`companies/alpha/${path}`)?.data.amount, path).toBe(0);
+      expect((await t.stored(`companies/alpha/${path}`))?.data.amount, path).toBe(0);
   });
 
   it('a taken company id is refused, never overwritten', async () => {
     expect((await call(outsider, 'isCompanyIdTaken', { companyId: 'alpha' })).taken).toBe(true);
     expect(await failureOf(register(outsider, 'alpha'))).toMatch(/^(already-exists|permission-denied)/);
-    expect(t.server.engine.getDocumentSync('companies/alpha')?.data.name).toBe('Компания alpha');
+    expect((await t.stored('companies/alpha'))?.data.name).toBe('Компания alpha');
   });
 
   it('creates, previews, redeems with the code role; a used-up code is refused', async () => {
@@ -145,15 +145,14 @@ describe('invite codes and account deletion, over the WebSocket', () => {
     const late = t.client();
     await signUp(late, 'late@x.io');
     const own = late.auth.currentUser!.uid;
-    const { id: _id, ...stored } = t.server.engine.getDocumentSync('users/late@x.io')!.data;
-    const store = (data: Record<string, unknown>) =>
-      t.server.engine.commitSync([{ kind: 'set', path: 'users/late@x.io', data }], []);
-    store({ ...stored, id: 'an-earlier-account' });
+    const { id: _id, ...stored } = (await t.stored('users/late@x.io'))!.data;
+    const store = (data: Record<string, unknown>) => t.seed([{ kind: 'set', path: 'users/late@x.io', data }]);
+    await store({ ...stored, id: 'an-earlier-account' });
     expect(await failureOf(call(late, 'redeemInviteCode', { code }))).toBe('not-found: Профиль сотрудника не найден.');
-    expect(t.server.engine.getDocumentSync('users/late@x.io')?.data.companyId).toBe('');
-    store(stored);
+    expect((await t.stored('users/late@x.io'))?.data.companyId).toBe('');
+    await store(stored);
     await call(late, 'redeemInviteCode', { code });
-    expect(t.server.engine.getDocumentSync('users/late@x.io')?.data).toMatchObject({
+    expect((await t.stored('users/late@x.io'))?.data).toMatchObject({
       id: own,
       companyId: 'alpha',
       userRole: 'seller',
@@ -169,11 +168,10 @@ describe('invite codes and account deletion, over the WebSocket', () => {
     });
     const results = await Promise.all([second, third].map((c) => failureOf(call(c, 'redeemInviteCode', { code }))));
     expect(results.filter((r) => r === 'ok')).toHaveLength(1);
-    const joined = ['second@x.io', 'third@x.io'].filter(
-      (e) => t.server.engine.getDocumentSync(`users/${e}`)?.data.companyId === 'alpha',
-    );
+    const companies = await t.readAll(['users/second@x.io', 'users/third@x.io']);
+    const joined = companies.filter((d) => d.data?.companyId === 'alpha');
     expect(joined).toHaveLength(1);
-    expect(t.server.engine.getDocumentSync(`invite_codes/${code}`)?.data.uses).toBe(1);
+    expect((await t.stored(`invite_codes/${code}`))?.data.uses).toBe(1);
   });
 
   it('an expired code is refused with its message', async () => {
@@ -183,16 +181,13 @@ describe('invite codes and account deletion, over the WebSocket', () => {
       ttlDays: 1,
       maxUses: 5,
     });
-    t.server.engine.commitSync(
-      [
-        {
-          kind: 'update',
-          path: `invite_codes/${code}`,
-          fields: [[['expiresAt'], t.server.engine.getDocumentSync(`invite_codes/${code}`)!.data.createdAt]],
-        },
-      ],
-      [],
-    );
+    await t.seed([
+      {
+        kind: 'update',
+        path: `invite_codes/${code}`,
+        fields: [[['expiresAt'], (await t.stored(`invite_codes/${code}`))!.data.createdAt]],
+      },
+    ]);
     expect(await failureOf(call(outsider, 'redeemInviteCode', { code }))).toBe(
       'failed-precondition: Срок действия кода истёк. Попросите у владельца новый код.',
     );
@@ -247,7 +242,7 @@ describe('invite codes and account deletion, over the WebSocket', () => {
     const lone = t.client();
     await signUp(lone, 'lone@x.io');
     expect(await call(lone, 'deleteMyAccount')).toEqual({ authKept: false });
-    expect(t.server.engine.getDocumentSync('users/lone@x.io')).toBeNull();
+    expect(await t.stored('users/lone@x.io')).toBeNull();
     expect(t.server.auth.accountByEmail('lone@x.io')).toBeUndefined();
   });
 });

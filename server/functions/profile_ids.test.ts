@@ -12,11 +12,11 @@ describe('profiles and their account ids', () => {
   let t: TestServer;
   let member: RemotePlatform;
   let uid = '';
-  const profile = (email: string) => t.server.engine.getDocumentSync(`users/${email}`)?.data;
+  const profile = async (email: string) => (await t.stored(`users/${email}`))?.data;
   /** Stores a profile as an older version left it: without its id. */
-  const stripId = (email: string) => {
-    const { id: _id, ...rest } = profile(email) ?? {};
-    t.server.engine.commitSync([{ kind: 'set', path: `users/${email}`, data: rest }], []);
+  const stripId = async (email: string) => {
+    const { id: _id, ...rest } = (await profile(email)) ?? {};
+    await t.seed([{ kind: 'set', path: `users/${email}`, data: rest }]);
   };
   const migrate = () =>
     giveProfilesTheirIds(t.server.db, async (email) => (await t.server.auth.findAccount(email))?.uid);
@@ -46,29 +46,29 @@ describe('profiles and their account ids', () => {
   afterAll(() => t.close());
 
   it('a profile without id runs no step; the migration gives it its account’s id once, and then it does', async () => {
-    stripId('member@pid.kg');
+    await stripId('member@pid.kg');
     // A profile of an address without an account keeps none: nobody signs in as it.
-    t.server.engine.commitSync([{ kind: 'set', path: 'users/ghost@pid.kg', data: { companyId: 'pid' } }], []);
-    t.server.engine.commitSync([{ kind: 'delete', path: PROFILE_IDS_DONE }], []);
+    await t.seed([{ kind: 'set', path: 'users/ghost@pid.kg', data: { companyId: 'pid' } }]);
+    await t.seed([{ kind: 'delete', path: PROFILE_IDS_DONE }]);
     expect(await openRows()).toBe('permission-denied');
-    expect(t.server.engine.getDocumentSync(`companies/pid/balances/user_${uid}_USD`)?.data).toBeUndefined();
+    expect((await t.stored(`companies/pid/balances/user_${uid}_USD`))?.data).toBeUndefined();
 
     expect(await migrate()).toBe(1);
-    expect(profile('member@pid.kg')).toMatchObject({ id: uid, companyId: 'pid', userRole: 'plain' });
-    expect(profile('ghost@pid.kg')?.id).toBeUndefined();
-    expect(profile('owner@pid.kg')?.id).toBe(t.server.auth.accountByEmail('owner@pid.kg')?.uid);
+    expect(await profile('member@pid.kg')).toMatchObject({ id: uid, companyId: 'pid', userRole: 'plain' });
+    expect((await profile('ghost@pid.kg'))?.id).toBeUndefined();
+    expect((await profile('owner@pid.kg'))?.id).toBe(t.server.auth.accountByEmail('owner@pid.kg')?.uid);
     expect(await openRows()).toBe('ok');
 
     // Done once: the record stops it, and without the record it finds nothing left to give.
-    stripId('member@pid.kg');
+    await stripId('member@pid.kg');
     expect(await migrate()).toBe(0);
-    expect(profile('member@pid.kg')?.id).toBeUndefined();
-    t.server.engine.commitSync([{ kind: 'delete', path: PROFILE_IDS_DONE }], []);
+    expect((await profile('member@pid.kg'))?.id).toBeUndefined();
+    await t.seed([{ kind: 'delete', path: PROFILE_IDS_DONE }]);
     expect(await migrate()).toBe(1);
     expect(await migrate()).toBe(0);
-    t.server.engine.commitSync([{ kind: 'delete', path: PROFILE_IDS_DONE }], []);
+    await t.seed([{ kind: 'delete', path: PROFILE_IDS_DONE }]);
     expect(await migrate()).toBe(0);
-    expect(profile('member@pid.kg')?.id).toBe(uid);
+    expect((await profile('member@pid.kg'))?.id).toBe(uid);
   });
 
   it('runs when the server starts', async () => {
@@ -76,19 +76,16 @@ describe('profiles and their account ids', () => {
     const c = first.client();
     await signUp(c, 'early@pid.kg');
     const accountId = c.auth.currentUser!.uid;
-    const { id: _id, ...rest } = first.server.engine.getDocumentSync('users/early@pid.kg')!.data;
-    first.server.engine.commitSync(
-      [
-        { kind: 'set', path: 'users/early@pid.kg', data: rest },
-        { kind: 'delete', path: PROFILE_IDS_DONE },
-      ],
-      [],
-    );
+    const { id: _id, ...rest } = (await first.stored('users/early@pid.kg'))!.data;
+    await first.seed([
+      { kind: 'set', path: 'users/early@pid.kg', data: rest },
+      { kind: 'delete', path: PROFILE_IDS_DONE },
+    ]);
     await first.close();
     const second = await startTestServer({ dataDir: first.dataDir });
     try {
-      expect(second.server.engine.getDocumentSync('users/early@pid.kg')?.data.id).toBe(accountId);
-      expect(second.server.engine.getDocumentSync(PROFILE_IDS_DONE)?.data.changed).toBe(1);
+      expect((await second.stored('users/early@pid.kg'))?.data.id).toBe(accountId);
+      expect((await second.stored(PROFILE_IDS_DONE))?.data.changed).toBe(1);
     } finally {
       await second.close();
     }
@@ -106,6 +103,6 @@ describe('profiles and their account ids', () => {
       .doc(`users/${email}`)
       .set({ ...id(c.auth.currentUser!.uid), email, companyId: '', userRole: 'guest', name: '' });
     expect(await codeOf(written)).toBe(expected);
-    expect(profile(email) !== undefined).toBe(expected === 'ok');
+    expect((await profile(email)) !== undefined).toBe(expected === 'ok');
   });
 });

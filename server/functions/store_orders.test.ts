@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StoreOrderEntity } from '../../src/features/store_orders/domain/entities/store_order_entity';
 import { Timestamp } from '../../src/platform/firestore';
+import type { WriteOp } from '../../src/platform/firestore/backend';
 import type { RemotePlatform } from '../../src/platform/remote/connect_platform';
 import { createCompany, joinCompany, signUp, startTestServer, type TestServer } from '../testing/harness';
 import { signUpShopBuyer, type ShopBuyer, type ShopOrderInput } from '../testing/shop_buyer';
-import { adminDb } from './admin_db';
 import { MAX_ITEM_QTY, MAX_ORDER_ITEMS, type StoreOrderLimits } from './store_orders';
 
 let t: TestServer;
@@ -14,14 +14,14 @@ const buyers: Record<string, ShopBuyer> = {};
 
 type Data = Record<string, unknown>;
 
-function put(path: string, data: Data, on: TestServer = t): void {
-  on.server.engine.commitSync([{ kind: 'set', path, data }], []);
+async function put(path: string, data: Data, on: TestServer = t): Promise<void> {
+  await on.seed([{ kind: 'set', path, data }]);
 }
 
-const stored = (path: string) => t.server.engine.getDocumentSync(path)?.data;
+const stored = async (path: string) => (await t.stored(path))?.data;
 
-function ordersOf(companyId: string, on: TestServer = t): { path: string; data: Data }[] {
-  return on.server.engine.runQuerySync({
+async function ordersOf(companyId: string, on: TestServer = t): Promise<{ path: string; data: Data }[]> {
+  return await on.query({
     parent: `companies/${companyId}`,
     collectionId: 'store_orders',
     allDescendants: false,
@@ -43,9 +43,10 @@ function product(id: string, fields: Data = {}): Data {
 }
 
 /** A shop with two currencies, three levels, a public and a private warehouse and a few products. */
-function seedShop(companyId: string, settings: Data | null, on: TestServer = t): void {
+async function seedShop(companyId: string, settings: Data | null, on: TestServer = t): Promise<void> {
   const base = `companies/${companyId}`;
-  const set = (path: string, data: Data) => put(path, data, on);
+  const writes: WriteOp[] = [];
+  const set = (path: string, data: Data) => writes.push({ kind: 'set', path, data });
   set(`${base}/currency/KGS`, { id: 'KGS', name: 'Сом', rate: 1, symbol: 'с', isMain: true });
   set(`${base}/currency/USD`, { id: 'USD', name: 'Доллар', rate: 87.5, symbol: '$', isMain: false });
   const level = (id: string, access: string, priceTypeId: string | null, isDefault: boolean, sortOrder: number) =>
@@ -62,10 +63,11 @@ function seedShop(companyId: string, settings: Data | null, on: TestServer = t):
   set(`${base}/products/wholesaleOnly`, product('wholesaleOnly', { pricesByType: { wholesale: { price: 50 } } }));
   set(`${base}/products/empty`, product('empty', { stocksByWarehouse: {} }));
   if (settings) set(`${base}/store_settings/main`, { name: 'Магазин', slug: companyId, ...settings });
+  await on.seed(writes);
 }
 
-function linkedClient(companyId: string, id: string, buyer: ShopBuyer, fields: Data = {}): void {
-  put(`companies/${companyId}/clients/${id}`, {
+async function linkedClient(companyId: string, id: string, buyer: ShopBuyer, fields: Data = {}): Promise<void> {
+  await put(`companies/${companyId}/clients/${id}`, {
     id,
     name: id,
     lastName: '',
@@ -82,7 +84,7 @@ const DELIVERY = { enabled: true, mode: 'freeFrom', price: 200, freeFrom: 5000 }
 const pickup = { type: 'pickup' as const, warehouseId: 'w1' };
 
 async function readOrder(companyId: string, id: string): Promise<{ data: Data; entity: StoreOrderEntity }> {
-  const data = (await adminDb(t.server.engine).doc(`companies/${companyId}/store_orders/${id}`).get()).data() as Data;
+  const data = (await t.server.db.doc(`companies/${companyId}/store_orders/${id}`).get()).data() as Data;
   return { data, entity: StoreOrderEntity.fromDoc(id, data) };
 }
 
@@ -108,22 +110,22 @@ beforeAll(async () => {
   const other = t.client();
   await signUp(other, 'other@x.io');
   await createCompany(other, 'shopb');
-  seedShop('shopa', { isEnabled: true, delivery: DELIVERY });
-  seedShop('shopb', { isEnabled: true });
-  seedShop('shopoff', { isEnabled: false, delivery: DELIVERY });
-  seedShop('shopnone', null);
-  seedShop('shoppick', { isEnabled: true, publishMode: 'inStockOnly' });
-  put('companies/shopoff', { id: 'shopoff', name: 'off' });
-  put('companies/shopnone', { id: 'shopnone', name: 'none' });
-  put('companies/shoppick', { id: 'shoppick', name: 'pick' });
+  await seedShop('shopa', { isEnabled: true, delivery: DELIVERY });
+  await seedShop('shopb', { isEnabled: true });
+  await seedShop('shopoff', { isEnabled: false, delivery: DELIVERY });
+  await seedShop('shopnone', null);
+  await seedShop('shoppick', { isEnabled: true, publishMode: 'inStockOnly' });
+  await put('companies/shopoff', { id: 'shopoff', name: 'off' });
+  await put('companies/shopnone', { id: 'shopnone', name: 'none' });
+  await put('companies/shoppick', { id: 'shoppick', name: 'pick' });
   for (const name of ['fresh', 'linked', 'closed', 'racer', 'racer2', 'racer3', 'refused', 'rules', 'other']) {
     buyers[name] = await signUpShopBuyer(t.server, `${name}-buyer@x.io`);
   }
   buyers.unverified = await signUpShopBuyer(t.server, 'unverified-buyer@x.io', { verified: false });
-  linkedClient('shopa', 'cLinked', buyers.linked, { levelId: 'wholesale', bonusReserved: 100 });
-  linkedClient('shopa', 'cClosed', buyers.closed, { levelId: 'closed' });
-  linkedClient('shopa', 'cRules', buyers.rules, { bonusReserved: 0 });
-  linkedClient('shopa', 'cRefused', buyers.refused, { bonusReserved: 450 });
+  await linkedClient('shopa', 'cLinked', buyers.linked, { levelId: 'wholesale', bonusReserved: 100 });
+  await linkedClient('shopa', 'cClosed', buyers.closed, { levelId: 'closed' });
+  await linkedClient('shopa', 'cRules', buyers.rules, { bonusReserved: 0 });
+  await linkedClient('shopa', 'cRefused', buyers.refused, { bonusReserved: 450 });
 });
 
 afterAll(async () => {
@@ -187,7 +189,7 @@ describe('placing a shop order', () => {
     ]);
 
     const clientId = data.clientId as string;
-    expect(stored(`companies/shopa/clients/${clientId}`)).toMatchObject({
+    expect(await stored(`companies/shopa/clients/${clientId}`)).toMatchObject({
       id: clientId,
       name: 'Асель',
       // the client's phone as every client's is stored; the order keeps what the buyer typed
@@ -198,9 +200,9 @@ describe('placing a shop order', () => {
       isDeleted: false,
       bonusList: [],
     });
-    expect(stored(`companies/shopa/balances/client_${clientId}_KGS`)).toMatchObject({ amount: 0 });
-    expect(stored('companies/shopa/client_phones/+996555123456')).toMatchObject({ clientId });
-    const log = t.server.engine.runQuerySync({
+    expect(await stored(`companies/shopa/balances/client_${clientId}_KGS`)).toMatchObject({ amount: 0 });
+    expect(await stored('companies/shopa/client_phones/+996555123456')).toMatchObject({ clientId });
+    const log = await t.query({
       parent: 'companies/shopa',
       collectionId: 'client_link_log',
       allDescendants: false,
@@ -239,7 +241,7 @@ describe('placing a shop order', () => {
     });
     expect((data.items as Data[])[0]).toMatchObject({ price: 80, priceTypeId: 'wholesale', availableAtCheckout: true });
     expect(entity.bonusRequested).toBe(300);
-    expect(stored('companies/shopa/clients/cLinked')?.bonusReserved).toBe(400);
+    expect((await stored('companies/shopa/clients/cLinked'))?.bonusReserved).toBe(400);
 
     // From 5000 on the delivery is free.
     const big = await buyers.linked.placeOrder({
@@ -251,7 +253,7 @@ describe('placing a shop order', () => {
       subtotal: 5040,
       delivery: { price: 0 },
     });
-    expect(stored('companies/shopa/clients/cLinked')?.bonusReserved).toBe(400);
+    expect((await stored('companies/shopa/clients/cLinked'))?.bonusReserved).toBe(400);
   });
 
   it.each<[string, Data, number, number | undefined]>([
@@ -261,7 +263,7 @@ describe('placing a shop order', () => {
     ['the free sum reached', { enabled: true, mode: 'freeFrom', price: 150, freeFrom: 300 }, 3, 0],
     ['a price by agreement', { enabled: true, mode: 'byAgreement', price: 150 }, 1, undefined],
   ])('prices the delivery by %s', async (_label, terms, qty, price) => {
-    put('companies/shopb/store_settings/main', { name: 'Б', slug: 'shopb', isEnabled: true, delivery: terms });
+    await put('companies/shopb/store_settings/main', { name: 'Б', slug: 'shopb', isEnabled: true, delivery: terms });
     const r = await buyers.other.placeOrder({
       companyId: 'shopb',
       items: [{ productId: 'p1', qty }],
@@ -278,9 +280,9 @@ describe('placing a shop order', () => {
     const placed = await Promise.all(racers.map(place));
     expect(new Set(placed.map((p) => p.shortCode)).size).toBe(placed.length);
     expect(new Set(placed.map((p) => p.orderId)).size).toBe(placed.length);
-    const codes = ordersOf('shopa').map((o) => o.data.shortCode);
+    const codes = (await ordersOf('shopa')).map((o) => o.data.shortCode);
     expect(new Set(codes).size).toBe(codes.length);
-    const theirs = ordersOf('shopa').filter((o) => o.data.customerUid === buyers.racer.uid);
+    const theirs = (await ordersOf('shopa')).filter((o) => o.data.customerUid === buyers.racer.uid);
     expect(new Set(theirs.map((o) => o.data.clientId)).size).toBe(1);
   });
 
@@ -290,7 +292,7 @@ describe('placing a shop order', () => {
       items: [{ productId: 'p1', qty: 1 }],
       delivery: pickup,
     });
-    expect(Number(r.shortCode)).toBe(ordersOf('shopb').length);
+    expect(Number(r.shortCode)).toBe((await ordersOf('shopb')).length);
   });
 });
 
@@ -432,18 +434,18 @@ describe('refusals', () => {
     ['an unconfirmed buyer', 'unverified', order(), 'permission-denied:email_not_verified'],
   ])('refuses %s and writes nothing', async (_label, who, request, expected) => {
     const path = request.companyId.includes('/');
-    const before = path ? 0 : ordersOf(request.companyId).length;
-    const reserved = stored('companies/shopa/clients/cRefused')?.bonusReserved;
+    const before = path ? 0 : (await ordersOf(request.companyId)).length;
+    const reserved = (await stored('companies/shopa/clients/cRefused'))?.bonusReserved;
     expect(await refusal(buyers[who].placeOrder(request))).toBe(expected);
-    if (!path) expect(ordersOf(request.companyId)).toHaveLength(before);
-    expect(stored('companies/shopa/clients/cRefused')?.bonusReserved).toBe(reserved);
+    if (!path) expect(await ordersOf(request.companyId)).toHaveLength(before);
+    expect((await stored('companies/shopa/clients/cRefused'))?.bonusReserved).toBe(reserved);
   });
 
   it('lets the buyer spend exactly what is not reserved yet', async () => {
     // 500 on the card, 450 held for earlier orders.
     const r = await buyers.refused.placeOrder(order({ bonusRequested: 50 }));
     expect((await readOrder('shopa', r.orderId)).data.bonusRequested).toBe(50);
-    expect(stored('companies/shopa/clients/cRefused')?.bonusReserved).toBe(500);
+    expect((await stored('companies/shopa/clients/cRefused'))?.bonusReserved).toBe(500);
     expect(await refusal(buyers.refused.placeOrder(order({ bonusRequested: 0.01 })))).toBe(
       'failed-precondition:bonus_unavailable',
     );
@@ -491,9 +493,9 @@ describe('what a buyer may not do around the function', () => {
     for (const [label, attempt] of attempts) {
       await expect(attempt(), label).rejects.toMatchObject({ code: 'permission-denied' });
     }
-    expect(stored(order)).toMatchObject({ subtotal: 100 });
-    expect(stored('companies/shopa/clients/cRules')?.bonusReserved).toBe(0);
-    expect(stored('companies/shopa/clients/me')).toBeUndefined();
+    expect(await stored(order)).toMatchObject({ subtotal: 100 });
+    expect((await stored('companies/shopa/clients/cRules'))?.bonusReserved).toBe(0);
+    expect(await stored('companies/shopa/clients/me')).toBeUndefined();
   });
 });
 
@@ -502,8 +504,8 @@ describe('limits of orders', () => {
   async function limitedShops(limits: Partial<StoreOrderLimits>) {
     const server = await startTestServer({ storeOrderLimits: limits });
     for (const id of ['lima', 'limb']) {
-      put(`companies/${id}`, { id, name: id }, server);
-      seedShop(id, { isEnabled: true }, server);
+      await put(`companies/${id}`, { id, name: id }, server);
+      await seedShop(id, { isEnabled: true }, server);
     }
     const [a, b] = [
       await signUpShopBuyer(server.server, 'a-buyer@x.io'),
@@ -539,8 +541,8 @@ describe('limits of orders', () => {
         const results = await Promise.all(Array.from({ length: BURST }, () => refusal(shops.order(shops.a))));
         expect(results.filter((r) => r === 'ok')).toHaveLength(placed);
         expect(results.filter((r) => r === refused)).toHaveLength(BURST - placed);
-        expect(ordersOf('lima', shops.t).length).toBe(placed);
-        expect(shops.t.server.engine.getDocumentSync('store_order_counters/lima')?.data).toEqual({ last: placed });
+        expect((await ordersOf('lima', shops.t)).length).toBe(placed);
+        expect((await shops.t.stored('store_order_counters/lima'))?.data).toEqual({ last: placed });
 
         expect(await refusal(shops.order(shops.b))).toBe(otherBuyerHere);
         expect(await refusal(shops.order(shops.a, 'limb'))).toBe(sameBuyerElsewhere);

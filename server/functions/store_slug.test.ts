@@ -21,8 +21,8 @@ import { createCompany, joinCompany, signUp, startTestServer, type TestServer } 
 let t: TestServer;
 const who: Record<string, RemotePlatform> = {};
 
-const holder = (slug: string) => t.server.engine.getDocumentSync(`store_slugs/${slug}`)?.data?.companyId;
-const stored = (path: string) => t.server.engine.getDocumentSync(path)?.data;
+const holder = async (slug: string) => (await t.stored(`store_slugs/${slug}`))?.data?.companyId;
+const stored = async (path: string) => (await t.stored(path))?.data;
 
 function sourceOf(c: RemotePlatform) {
   return new FirebaseStoreSettingsDatasource(c.firestore, c.auth, new CloudFunctionsService(c.functions));
@@ -56,17 +56,14 @@ beforeAll(async () => {
     await signUp(who[name], `${name}@x.io`, 'secret123', { verified: name !== 'unverified' });
   }
   for (const id of ['alpha', 'beta', 'gamma']) await createCompany(who[id], id);
-  t.server.engine.commitSync(
-    [
-      {
-        kind: 'set',
-        path: 'companies/alpha/roles/shop',
-        data: { id: 'shop', permissions: ['Доступ к настройкам магазина'] },
-      },
-      { kind: 'set', path: 'companies/alpha/roles/plain', data: { id: 'plain', permissions: ['Архив'] } },
-    ],
-    [],
-  );
+  await t.seed([
+    {
+      kind: 'set',
+      path: 'companies/alpha/roles/shop',
+      data: { id: 'shop', permissions: ['Доступ к настройкам магазина'] },
+    },
+    { kind: 'set', path: 'companies/alpha/roles/plain', data: { id: 'plain', permissions: ['Архив'] } },
+  ]);
   await joinCompany(t.server, 'shop@x.io', 'alpha', 'shop');
   await joinCompany(t.server, 'plain@x.io', 'alpha', 'plain');
   await joinCompany(t.server, 'unverified@x.io', 'alpha', 'shop');
@@ -78,47 +75,42 @@ afterAll(async () => {
 describe('the shop address reservation', () => {
   it('holds an address for one company: its own is kept, a change frees the old one', async () => {
     expect(await reserve('alpha', 'alpha', 'romashka')).toBe('ok');
-    expect(holder('romashka')).toBe('alpha');
+    expect(await holder('romashka')).toBe('alpha');
     expect(await reserve('beta', 'beta', ' romashka ')).toBe(
       'taken: Адрес магазина «romashka» уже занят другим магазином. Выберите другой.',
     );
     expect(await reserve('shop', 'alpha', 'romashka')).toBe('ok');
     expect(await reserve('alpha', 'alpha', 'romashka-2')).toBe('ok');
-    expect(holder('romashka')).toBeUndefined();
-    expect(holder('romashka-2')).toBe('alpha');
+    expect(await holder('romashka')).toBeUndefined();
+    expect(await holder('romashka-2')).toBe('alpha');
     expect(await reserve('beta', 'beta', 'romashka')).toBe('ok');
-    expect(holder('romashka')).toBe('beta');
+    expect(await holder('romashka')).toBe('beta');
     // a shop saved without an address lets its old one go
     expect(await reserve('alpha', 'alpha', '')).toBe('ok');
-    expect(holder('romashka-2')).toBeUndefined();
+    expect(await holder('romashka-2')).toBeUndefined();
   });
 
   it('keeps the address the settings hold until they name another, then frees it on the next reservation', async () => {
-    t.server.engine.commitSync(
-      [
-        { kind: 'set', path: 'companies/gamma/store_settings/main', data: { slug: 'gamma-live' } },
-        { kind: 'set', path: 'store_slugs/gamma-live', data: { companyId: 'gamma' } },
-        { kind: 'set', path: 'store_slugs/gamma-stale', data: { companyId: 'gamma' } },
-      ],
-      [],
-    );
+    await t.seed([
+      { kind: 'set', path: 'companies/gamma/store_settings/main', data: { slug: 'gamma-live' } },
+      { kind: 'set', path: 'store_slugs/gamma-live', data: { companyId: 'gamma' } },
+      { kind: 'set', path: 'store_slugs/gamma-stale', data: { companyId: 'gamma' } },
+    ]);
     // the settings save after this reservation may fail: the live address must stay the shop's
     expect(await reserve('gamma', 'gamma', 'gamma-next')).toBe('ok');
-    expect([holder('gamma-live'), holder('gamma-next'), holder('gamma-stale')]).toEqual(['gamma', 'gamma', undefined]);
+    expect([await holder('gamma-live'), await holder('gamma-next'), await holder('gamma-stale')]).toEqual([
+      'gamma',
+      'gamma',
+      undefined,
+    ]);
     expect(await reserve('beta', 'beta', 'gamma-live')).toMatch(/^taken: /);
-    t.server.engine.commitSync(
-      [{ kind: 'set', path: 'companies/gamma/store_settings/main', data: { slug: 'gamma-next' } }],
-      [],
-    );
+    await t.seed([{ kind: 'set', path: 'companies/gamma/store_settings/main', data: { slug: 'gamma-next' } }]);
     expect(await reserve('gamma', 'gamma', 'gamma-next')).toBe('ok');
-    expect([holder('gamma-live'), holder('gamma-next')]).toEqual([undefined, 'gamma']);
-    t.server.engine.commitSync(
-      [
-        { kind: 'delete', path: 'companies/gamma/store_settings/main' },
-        { kind: 'delete', path: 'store_slugs/gamma-next' },
-      ],
-      [],
-    );
+    expect([await holder('gamma-live'), await holder('gamma-next')]).toEqual([undefined, 'gamma']);
+    await t.seed([
+      { kind: 'delete', path: 'companies/gamma/store_settings/main' },
+      { kind: 'delete', path: 'store_slugs/gamma-next' },
+    ]);
   });
 
   it.each([
@@ -135,7 +127,7 @@ describe('the shop address reservation', () => {
     ],
   ])('refuses %s', async (_name, caller, companyId, slug, result) => {
     expect(await reserve(caller, companyId, slug)).toBe(result);
-    expect(holder('lavka')).toBeUndefined();
+    expect(await holder('lavka')).toBeUndefined();
   });
 });
 
@@ -148,49 +140,46 @@ describe('saving the shop settings', () => {
       saved: false,
       message: 'Адрес магазина «cvety» уже занят другим магазином. Выберите другой.',
     });
-    expect(stored('companies/gamma/store_settings/main')).toBeUndefined();
+    expect(await stored('companies/gamma/store_settings/main')).toBeUndefined();
   });
 
   it('a first save by the shop key publishes, reserves the address and adjusts the default level', async () => {
-    t.server.engine.commitSync(
-      [
-        {
-          kind: 'set',
-          path: 'companies/alpha/warehouse/w1',
-          data: { id: 'w1', name: 'Центр', address: 'Киевская 1', city: 'Бишкек' },
+    await t.seed([
+      {
+        kind: 'set',
+        path: 'companies/alpha/warehouse/w1',
+        data: { id: 'w1', name: 'Центр', address: 'Киевская 1', city: 'Бишкек' },
+      },
+      {
+        kind: 'set',
+        path: 'companies/alpha/client_levels/default',
+        data: {
+          name: 'Розница',
+          access: 'none',
+          priceTypeId: null,
+          isDefault: true,
+          sortOrder: 0,
+          cashbackPercent: 0,
         },
-        {
-          kind: 'set',
-          path: 'companies/alpha/client_levels/default',
-          data: {
-            name: 'Розница',
-            access: 'none',
-            priceTypeId: null,
-            isDefault: true,
-            sortOrder: 0,
-            cashbackPercent: 0,
-          },
+      },
+      {
+        kind: 'set',
+        path: 'companies/alpha/products/p1',
+        data: {
+          id: 'p1',
+          categoryId: '',
+          brandId: '',
+          boxId: '',
+          name: 'Роза',
+          productCode: 'p1',
+          piecesInBox: 1,
+          weightOfBox: 0,
+          sizeOfBox: 0,
+          artikul: '',
+          pricesByType: { outcome_price: { price: 120, currencyId: 'KGS' } },
         },
-        {
-          kind: 'set',
-          path: 'companies/alpha/products/p1',
-          data: {
-            id: 'p1',
-            categoryId: '',
-            brandId: '',
-            boxId: '',
-            name: 'Роза',
-            productCode: 'p1',
-            piecesInBox: 1,
-            weightOfBox: 0,
-            sizeOfBox: 0,
-            artikul: '',
-            pricesByType: { outcome_price: { price: 120, currencyId: 'KGS' } },
-          },
-        },
-      ],
-      [],
-    );
+      },
+    ]);
     const settings = StoreSettingsEntity.defaults('Ромашка', 'romashka-alpha').copyWith({
       isEnabled: true,
       salesModel: SalesModel.b2c,
@@ -202,15 +191,18 @@ describe('saving the shop settings', () => {
       publishSummary: { warehouses: 1, products: 1 },
       levelMessage: 'Уровень «Розница» обновлён под модель продаж.',
     });
-    expect(stored('companies/alpha/store_settings/main')).toMatchObject({ isEnabled: true, slug: 'romashka-alpha' });
-    expect(stored('companies/alpha/warehouse/w1')?.isPublic).toBe(true);
-    expect(stored('companies/alpha/products/p1')?.isPublished).toBe(true);
-    expect(stored('companies/alpha/client_levels/default')).toMatchObject({
+    expect(await stored('companies/alpha/store_settings/main')).toMatchObject({
+      isEnabled: true,
+      slug: 'romashka-alpha',
+    });
+    expect((await stored('companies/alpha/warehouse/w1'))?.isPublic).toBe(true);
+    expect((await stored('companies/alpha/products/p1'))?.isPublished).toBe(true);
+    expect(await stored('companies/alpha/client_levels/default')).toMatchObject({
       access: 'price',
       priceTypeId: 'outcome_price',
       stockDisplay: 'availability',
     });
-    expect(holder('romashka-alpha')).toBe('alpha');
+    expect(await holder('romashka-alpha')).toBe('alpha');
   });
 
   it('a first save that cannot switch the shop on is saved switched off and says why', async () => {
@@ -221,13 +213,13 @@ describe('saving the shop settings', () => {
       'Чтобы включить магазин: Укажите адрес магазина (slug). Настройки сохранены, магазин пока выключен.',
     );
     expect(r.levelMessage).toBe('Уровень клиентов по умолчанию не найден — модель продаж к нему не применена.');
-    expect(stored('companies/beta/store_settings/main')?.isEnabled).toBe(false);
+    expect((await stored('companies/beta/store_settings/main'))?.isEnabled).toBe(false);
   });
 
   it('a later save with the same sales model leaves the default level alone', async () => {
-    const previous = StoreSettingsEntity.fromJson(stored('companies/alpha/store_settings/main')!);
+    const previous = StoreSettingsEntity.fromJson((await stored('companies/alpha/store_settings/main'))!);
     const r = await saveUsecaseOf(who.alpha).call('alpha', previous, true, previous.copyWith({ name: 'Ромашка 2' }));
     expect(r).toMatchObject({ saved: true, publishSummary: undefined, levelMessage: undefined });
-    expect(stored('companies/alpha/store_settings/main')?.name).toBe('Ромашка 2');
+    expect((await stored('companies/alpha/store_settings/main'))?.name).toBe('Ромашка 2');
   });
 });

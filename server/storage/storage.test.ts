@@ -29,9 +29,14 @@ describe('storage of the embedded server', () => {
       size: 4,
       contentType: 'image/webp',
     });
-    expect(fs.readFileSync(path.join(t.dataDir, 'storage/companies/files/products/p1/abc.webp'))).toEqual(
-      Buffer.from([82, 73, 70, 70]),
-    );
+    // Over SQLite the bytes lie in the data folder; over PostgreSQL in the database.
+    if (t.store === 'sqlite') {
+      expect(fs.readFileSync(path.join(t.dataDir, 'storage/companies/files/products/p1/abc.webp'))).toEqual(
+        Buffer.from([82, 73, 70, 70]),
+      );
+    } else {
+      expect(await t.server.storage.getNow('companies/files/products/p1/abc.webp')).toMatchObject({ size: 4 });
+    }
     await c.storage
       .ref('companies/files/products/p1/thumb_abc.webp')
       .put(new Blob([new Uint8Array([1])], { type: 'image/webp' }));

@@ -44,7 +44,7 @@ describe('uploads over the size limit', () => {
     const id = s.freeId();
     const path = `companies/upco/f${++n}.bin`;
     s.sendText(shapes[shape](id, path, body));
-    return { answer: await s.answer(id), stored: t.server.storage.sizeOf(path) };
+    return { answer: await s.answer(id), stored: await t.server.storage.sizeOfNow(path) };
   }
 
   describe.each(Object.keys(shapes))('a frame %s', (shape) => {

@@ -2,7 +2,13 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { DocResult, DocumentFields, ReadPrecondition, WriteOp } from '../../src/platform/firestore/backend';
+import type {
+  DocResult,
+  DocumentFields,
+  QuerySpec,
+  ReadPrecondition,
+  WriteOp,
+} from '../../src/platform/firestore/backend';
 import { FirestoreClient } from '../../src/platform/firestore/client';
 import { createPreferences } from '../../src/platform/preferences/preferences';
 import { connectPlatform, type RemotePlatform } from '../../src/platform/remote/connect_platform';
@@ -22,6 +28,8 @@ export interface TestServer {
   stored(path: string): Promise<StoredDocument | null>;
   /** Several stored documents at once, missing ones among them (`exists: false`). */
   readAll(paths: string[]): Promise<DocResult[]>;
+  /** The stored documents a query finds, around the rules. */
+  query(query: QuerySpec): Promise<StoredDocument[]>;
   /**
    * A rule run directly over the stored state, as the server's checks run it: over the rules' one view,
    * which fetches what it lacks from either store.
@@ -95,6 +103,10 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       return doc?.exists ? { ...doc, data: doc.data ?? {} } : null;
     },
     readAll: (paths) => backend.getDocuments(paths),
+    async query(query) {
+      const { docs } = await backend.runQuery(query);
+      return docs.map((d) => ({ ...d, data: d.data ?? {} }));
+    },
     check: (rule) => withReads(rule, reads),
     async seed(writes, preconditions = []) {
       await backend.commit(writes, preconditions);
