@@ -16,6 +16,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const SRC = path.join(ROOT, 'src');
 const BODY = /_step_bodies\.ts$/;
 const TEST = /\.test\.tsx?$/;
+// The tests' fixtures are no importers of the app: what only bodies and fixtures use is the server's.
+const FIXTURE = /\/testing\//;
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
@@ -39,11 +41,12 @@ function resolveImport(from: string, spec: string): string | null {
   return null;
 }
 
-/** The step bodies, and the files of src/ that no file besides bodies (and such files) imports; tests aside. */
+/** The step bodies, and the files of src/ that no file besides bodies (and such files) imports; tests and their fixtures aside. */
 function serverOnlyFiles(): { bodies: string[]; bodyOnly: string[] } {
   const files = sourceFiles(SRC);
   const importers = new Map<string, Set<string>>();
   for (const f of files) {
+    if (FIXTURE.test(f)) continue;
     for (const ref of ts.preProcessFile(readFileSync(f, 'utf8'), true, true).importedFiles) {
       const target = resolveImport(f, ref.fileName);
       if (!target) continue;
