@@ -6,9 +6,11 @@ import pg from 'pg';
 import { startCluster, type Cluster } from '../scripts/pg_cluster';
 import { startChild, type ChildServer } from '../server/testing/child';
 import { createCompany } from '../server/testing/harness';
+import { FieldValue } from '../src/platform/firestore/field_value';
 import type { RemotePlatform } from '../src/platform/remote/connect_platform';
 import {
   account,
+  signedIn,
   f1,
   LOAD_ITEMS,
   LOAD_NOTES,
@@ -25,22 +27,36 @@ import {
 import { openEcho } from './server_bench';
 
 /**
- * `npm run bench -- pg`: the server over PostgreSQL (a throwaway cluster, as the tests start one), side
- * by side in one run: the mixed load of load_bench over one and over four processes of one database
- * (every process serves every company, clients taken in turn by the processes), each warmed up
- * first, the two in turns of half the time each, so that what else runs on the machine weighs on both
- * alike; one client's transaction round trip over PostgreSQL and over SQLite, beside the least such a
- * transaction can cost over PostgreSQL on the machine (see `leastTransaction`); 50 clients committing
- * at once against a plain `pg` client committing one-row transactions one after another. Each
- * measurement runs ZORTA_PG_SECONDS (default 10) seconds. The cluster runs without fsync
- * (synchronous_commit off), so those figures are what the server adds over the database, not what a
- * disk costs; the 50 committers then run once more over a cluster that flushes each commit to disk,
- * beside plain `pg` committing from as many connections.
+ * `npm run bench -- pg`: the server over PostgreSQL (throwaway clusters, as the tests start one), side
+ * by side in one run: the mixed load of load_bench over 1, 2, 4 and 8 processes of one database
+ * (every process serves every company, clients taken in turn by the processes), each warmed up first,
+ * in turns, so that what else runs on the machine weighs on all alike, with the processor each side
+ * spent per operation, the machine's idle cores, the database sessions' top waits and a listener's
+ * lag; one client's transaction over PostgreSQL, warm (the document last written by the same process)
+ * and cold (by another), beside the same over SQLite and the least such a transaction can cost over
+ * PostgreSQL (see `leastTransaction`), over a cluster without fsync and over one that flushes each
+ * commit; 50 clients committing at once against a plain `pg` client; over the flushing cluster, the
+ * 50 committers batched and unbatched (a server timestamp in each write) beside plain `pg` from as
+ * many connections; asked for by name, the contended load (see `contendedLoad`). Each measurement
+ * runs ZORTA_PG_SECONDS (default 10) seconds.
  */
 const SECONDS = Number(process.env.ZORTA_PG_SECONDS) > 0 ? Number(process.env.ZORTA_PG_SECONDS) : 10;
+/**
+ * The 120 s contended load runs only when this bench is asked for by name (`npm run bench -- pg`) or
+ * ZORTA_PG_LONG=1: it would double the whole `npm run bench`.
+ */
+const LONG = process.argv.slice(2).includes('pg') || process.env.ZORTA_PG_LONG === '1';
+const CONTENDED_SECONDS =
+  Number(process.env.ZORTA_PG_CONTENDED_SECONDS) > 0 ? Number(process.env.ZORTA_PG_CONTENDED_SECONDS) : 120;
+/** The process counts the mixed load runs over, in turns. */
+const PROCESS_COUNTS = [1, 2, 4, 8];
 /** The unmeasured run of the mixed load each setup starts with. */
 const WARM_SECONDS = Math.min(3, SECONDS / 2);
 const PROCESSES = 4;
+/** The companies of load_bench's mixed load (its clients k and k + 50 share one). */
+const COMPANIES_OF_LOAD = 50;
+/** The accounts of each company in the contended load. */
+const ACCOUNTS = 10;
 const COMMITTERS = 50;
 /** The worker threads that drive each setup's mixed load. */
 const LOAD_THREADS = 4;
@@ -79,16 +95,35 @@ function clusterCpu(cluster: Cluster): number {
   return sum;
 }
 
+/** The machine's idle CPU seconds so far (idle and iowait of every core), from /proc/stat. */
+function idleSeconds(): number {
+  try {
+    const f = fs.readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/);
+    return (Number(f[4]) + Number(f[5])) / 100;
+  } catch {
+    return NaN;
+  }
+}
+
+export interface Cores {
+  bench: number;
+  servers: number[];
+  pg: number;
+  /** The machine's cores idle meanwhile, whatever else runs on it. */
+  idle: number;
+}
+
 /** Where the CPU went while `fn` ran, in cores: the bench's clients, the server processes, PostgreSQL. */
 async function withCpu<T>(
   cluster: Cluster,
   servers: ChildServer[],
   fn: () => Promise<T>,
-): Promise<{ result: T; cores: { bench: number; servers: number[]; pg: number } }> {
+): Promise<{ result: T; cores: Cores }> {
   const t0 = performance.now();
   const bench0 = process.cpuUsage();
   const servers0 = servers.map((s) => cpuOf(s.pid));
   const pg0 = clusterCpu(cluster);
+  const idle0 = idleSeconds();
   const result = await fn();
   const wall = (performance.now() - t0) / 1000;
   const bench = process.cpuUsage(bench0);
@@ -98,14 +133,65 @@ async function withCpu<T>(
       bench: (bench.user + bench.system) / 1e6 / wall,
       servers: servers.map((s, i) => (cpuOf(s.pid) - servers0[i]) / wall),
       pg: (clusterCpu(cluster) - pg0) / wall,
+      idle: (idleSeconds() - idle0) / wall,
     },
   };
 }
 
-function cpuLine(cores: { bench: number; servers: number[]; pg: number }): string {
-  return `CPU in cores: bench clients ${f2(cores.bench)}, server process${cores.servers.length > 1 ? 'es' : ''} ${cores.servers
-    .map(f2)
-    .join(' + ')}, PostgreSQL ${f2(cores.pg)}`;
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+
+function cpuLine(cores: Cores): string {
+  return `CPU in cores: bench clients ${f2(cores.bench)}, server process${cores.servers.length > 1 ? 'es' : ''} ${
+    cores.servers.length > 4 ? `${f2(sum(cores.servers))} (${cores.servers.length})` : cores.servers.map(f2).join(' + ')
+  }, PostgreSQL ${f2(cores.pg)}; idle ${f1(cores.idle)} of ${os.cpus().length}`;
+}
+
+/** Processor milliseconds per operation: the server processes' and PostgreSQL's. */
+function perOp(cores: Cores, perSecond: number): string {
+  return `server ${f2((sum(cores.servers) * 1000) / perSecond)} ms, PostgreSQL ${f2((cores.pg * 1000) / perSecond)} ms`;
+}
+
+/**
+ * What the database's sessions of the bench were doing while `fn` ran, sampled every few
+ * milliseconds from pg_stat_activity: on the processor, waiting (by wait event), or idle inside a
+ * transaction (the server's turn between two statements of one commit).
+ */
+async function withWaits<T>(cluster: Cluster, fn: () => Promise<T>): Promise<{ result: T; waits: string }> {
+  const admin = new pg.Client({ connectionString: cluster.url });
+  await admin.connect();
+  const counts = new Map<string, number>();
+  let samples = 0;
+  let going = true;
+  const sampling = (async () => {
+    while (going) {
+      const res = await admin.query<{ w: string; n: string }>(
+        `select case when state like 'idle in transaction%' then 'idle in transaction'
+                     else coalesce(wait_event_type || ':' || wait_event, 'on CPU') end as w, count(*) as n
+         from pg_stat_activity
+         where backend_type = 'client backend' and state <> 'idle' and pid <> pg_backend_pid()
+           and query not like '%pg_stat_activity%'
+         group by 1`,
+      );
+      samples++;
+      for (const r of res.rows) counts.set(r.w, (counts.get(r.w) ?? 0) + Number(r.n));
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  })();
+  try {
+    const result = await fn();
+    return {
+      result,
+      waits: [...counts]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 6)
+        .map(([w, n]) => `${w} ${f1(n / Math.max(1, samples))}`)
+        .join(', '),
+    };
+  } finally {
+    going = false;
+    await sampling.catch(() => undefined);
+    await admin.end();
+  }
 }
 
 /** What a run started: its servers are stopped and its folders removed at the end, whatever failed. */
@@ -144,24 +230,73 @@ async function stopAll(servers: ChildServer[]): Promise<void> {
   await Promise.all(servers.map((s) => s.exited));
 }
 
-/** Each client sets a document of its own, one commit after another, all at once. */
-async function commitsAtOnce(clients: LoadClient[], tag: string, seconds = SECONDS): Promise<Tally> {
+/**
+ * Each client sets a document of its own, one commit after another, all at once. `serverTime`: each
+ * write holds the commit's time, so that no commit starts from what was seen and none is batched.
+ */
+async function commitsAtOnce(
+  clients: LoadClient[],
+  tag: string,
+  seconds = SECONDS,
+  serverTime = false,
+): Promise<Tally> {
   const t: Tally = { latencies: [], errors: 0, aborted: 0 };
   const end = performance.now() + seconds * 1000;
   await Promise.all(
     clients.map(async ({ c, company }, k) => {
       const ref = c.firestore.doc(`companies/load${company}/${LOAD_NOTES}/${tag}_${k}`);
-      for (let i = 0; performance.now() < end; i++) await timed(t, () => ref.set({ i, at: Date.now() }));
+      for (let i = 0; performance.now() < end; i++)
+        await timed(t, () => ref.set({ i, at: serverTime ? FieldValue.serverTimestamp() : Date.now() }));
     }),
   );
   return t;
 }
 
+/**
+ * How long a commit takes to reach a listener in another process: while `fn` runs, one client writes
+ * its send time into a document every 20 ms and a client of another process listens to it.
+ */
+async function withLag<T>(listener: RemotePlatform, writer: RemotePlatform, path: string, fn: () => Promise<T>) {
+  const lags: number[] = [];
+  const stop = listener.firestore.doc(path).onSnapshot((s) => {
+    const at = s.data()?.at;
+    if (typeof at === 'number' && at > 0) lags.push(Date.now() - at);
+  });
+  let going = true;
+  const writing = (async () => {
+    while (going) {
+      await writer.firestore
+        .doc(path)
+        .set({ at: Date.now() })
+        .catch(() => undefined);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  })();
+  try {
+    const result = await fn();
+    return { result, lags };
+  } finally {
+    going = false;
+    await writing;
+    stop();
+  }
+}
+
+function lagLine(lags: number[]): string {
+  const sorted = lags.slice().sort((a, b) => a - b);
+  return `listener lag (a commit in one process to a listener in another): p50 ${f1(percentile(sorted, 50))} ms, p99 ${f1(
+    percentile(sorted, 99),
+  )} ms (${sorted.length} commits)`;
+}
+
 interface ProcessRun {
+  count: number;
   load: LoadFigures;
   loadCpu: string;
-  commits: Tally;
-  commitsCpu: string;
+  cores: Cores;
+  waits: string;
+  commits?: Tally;
+  commitsCpu?: string;
 }
 
 interface Setup {
@@ -172,10 +307,18 @@ interface Setup {
   load: LoadWorkers;
 }
 
+/** A client of company 0 on another process than `than`'s (itself when there is one process). */
+function otherProcessClient(setup: Setup, than: LoadClient): LoadClient {
+  return setup.clients.find((c) => c.company === than.company && c.server !== than.server) ?? than;
+}
+
 /** The mixed load over each setup in turns, so that what else the machine does weighs on all alike. */
-async function mixedInTurns(cluster: Cluster, setups: Setup[]): Promise<Array<{ load: LoadFigures; cpu: string }>> {
+async function mixedInTurns(
+  cluster: Cluster,
+  setups: Setup[],
+): Promise<Array<{ load: LoadFigures; cpu: string; cores: Cores; waits: string; lags: number[] }>> {
   const turns = SECONDS >= 4 ? 2 : 1;
-  const slices = setups.map(() => [] as Array<{ load: LoadFigures; cores: Parameters<typeof cpuLine>[0] }>);
+  const slices = setups.map(() => [] as Array<{ load: LoadFigures; cores: Cores; waits: string; lags: number[] }>);
   // Each setup first runs the load unmeasured, as the round trips warm up: its code compiled, its pools
   // and what its processes saw filled, so that the turns measure servers as they run. Its errors count.
   const warmErrors: number[] = [];
@@ -185,29 +328,44 @@ async function mixedInTurns(cluster: Cluster, setups: Setup[]): Promise<Array<{ 
   }
   for (let turn = 0; turn < turns; turn++) {
     for (const [i, setup] of setups.entries()) {
-      const r = await withCpu(cluster, setup.servers, () =>
-        // The load bench's mixed load as it is, sale postings included (new ones each turn).
-        mixedLoad(setup.servers, setup.load, true, SECONDS / turns, `_t${turn}`),
+      const listener = setup.clients[COMPANIES_OF_LOAD];
+      const writer = otherProcessClient(setup, listener);
+      const r = await withWaits(cluster, () =>
+        withCpu(cluster, setup.servers, () =>
+          withLag(listener.c, writer.c, `companies/load${listener.company}/${LOAD_NOTES}/lag`, () =>
+            // The load bench's mixed load as it is, sale postings included (new ones each turn).
+            mixedLoad(setup.servers, setup.load, true, SECONDS / turns, `_t${turn}`),
+          ),
+        ),
       );
-      console.log(`    ${cpuLine(r.cores)}`);
-      slices[i].push({ load: r.result, cores: r.cores });
+      const cores = r.result.cores;
+      const load = r.result.result.result;
+      console.log(`    ${cpuLine(cores)}; per operation ${perOp(cores, load.perSecond)}`);
+      console.log(`    top waits (sessions on average): ${r.waits}`);
+      console.log(`    ${lagLine(r.result.result.lags)}`);
+      slices[i].push({ load, cores, waits: r.waits, lags: r.result.result.lags });
     }
   }
   return slices.map((s, i) => {
-    const avg = (f: (x: (typeof s)[number]) => number) => s.reduce((sum, x) => sum + f(x), 0) / s.length;
+    const avg = (f: (x: (typeof s)[number]) => number) => s.reduce((total, x) => total + f(x), 0) / s.length;
+    const cores: Cores = {
+      bench: avg((x) => x.cores.bench),
+      servers: s[0].cores.servers.map((_, k) => avg((x) => x.cores.servers[k])),
+      pg: avg((x) => x.cores.pg),
+      idle: avg((x) => x.cores.idle),
+    };
     return {
       load: {
         perSecond: avg((x) => x.load.perSecond),
-        errors: warmErrors[i] + s.reduce((sum, x) => sum + x.load.errors, 0),
+        errors: warmErrors[i] + s.reduce((total, x) => total + x.load.errors, 0),
         // The worse turn's: a figure that a quiet turn cannot hide.
         p99: Math.max(...s.map((x) => x.load.p99)),
         othersP99: Math.max(...s.map((x) => x.load.othersP99)),
       },
-      cpu: cpuLine({
-        bench: avg((x) => x.cores.bench),
-        servers: s[0].cores.servers.map((_, k) => avg((x) => x.cores.servers[k])),
-        pg: avg((x) => x.cores.pg),
-      }),
+      cpu: cpuLine(cores),
+      cores,
+      waits: s.at(-1)!.waits,
+      lags: s.flatMap((x) => x.lags),
     };
   });
 }
@@ -215,15 +373,71 @@ async function mixedInTurns(cluster: Cluster, setups: Setup[]): Promise<Array<{ 
 /** The owners (one a company, spread over the processes as the rest were) commit at once. */
 async function committers(cluster: Cluster, setup: Setup): Promise<{ commits: Tally; cpu: string }> {
   const owners = setup.clients.filter((_, k) => k < COMMITTERS);
-  await Promise.all(setup.clients.slice(COMMITTERS).map(({ c }) => c.close()));
   const commits = await withCpu(cluster, setup.servers, () => commitsAtOnce(owners, `p${setup.count}`));
   console.log(
     `  ${COMMITTERS} clients committing at once (one document each) over ${setup.count} process(es), ${SECONDS} s`,
   );
   report('commits', commits.result, SECONDS);
   console.log(`    ${cpuLine(commits.cores)}`);
-  await Promise.all(owners.map(({ c }) => c.close()));
   return { commits: commits.result, cpu: cpuLine(commits.cores) };
+}
+
+/**
+ * Bank transfers, contended: every client of the load moves money between two of its company's
+ * `ACCOUNTS` accounts in a transaction (get both, update both), one after another, for
+ * `CONTENDED_SECONDS`; the throughput is reported per 10 s, so that a database that decays under the
+ * updates' dead rows shows it. Conflicts the client's runner gives up on count apart.
+ */
+async function contendedLoad(cluster: Cluster, setup: Setup): Promise<{ perTen: number[]; errors: number }> {
+  const owners = setup.clients.filter((_, k) => k < COMPANIES_OF_LOAD);
+  for (const { c, company } of owners) {
+    const b = c.firestore.batch();
+    for (let a = 0; a < ACCOUNTS; a++)
+      b.set(c.firestore.doc(`companies/load${company}/${LOAD_NOTES}/acc${a}`), { balance: 1000 });
+    await b.commit();
+  }
+  const tenths = Math.ceil(CONTENDED_SECONDS / 10);
+  const done = new Array<number>(tenths).fill(0);
+  let errors = 0;
+  let firstError: string | undefined;
+  const t0 = performance.now();
+  const end = t0 + CONTENDED_SECONDS * 1000;
+  const { result: cores } = await withCpu(cluster, setup.servers, async () => {
+    await Promise.all(
+      setup.clients.map(async ({ c, company }, k) => {
+        const db = c.firestore;
+        for (let i = 0; performance.now() < end; i++) {
+          const from = (k * 7 + i * 3) % ACCOUNTS;
+          const to = (from + 1 + ((k + i) % (ACCOUNTS - 1))) % ACCOUNTS;
+          try {
+            await db.runTransaction(async (tx) => {
+              const a = db.doc(`companies/load${company}/${LOAD_NOTES}/acc${from}`);
+              const b = db.doc(`companies/load${company}/${LOAD_NOTES}/acc${to}`);
+              const [sa, sb] = await Promise.all([tx.get(a), tx.get(b)]);
+              tx.update(a, { balance: (sa.data()!.balance as number) - 1 });
+              tx.update(b, { balance: (sb.data()!.balance as number) + 1 });
+            });
+            const slot = Math.floor((performance.now() - t0) / 10_000);
+            if (slot < tenths) done[slot]++;
+          } catch (e) {
+            if ((e as { code?: string }).code !== 'aborted') {
+              errors++;
+              firstError ??= String(e);
+            }
+          }
+        }
+      }),
+    );
+    return null;
+  }).then((r) => ({ result: r.cores }));
+  const perTen = done.map((n) => n / 10);
+  console.log(
+    `  contended load: ${setup.clients.length} clients over ${setup.count} processes, bank transfers between ${ACCOUNTS} accounts of each company, ${CONTENDED_SECONDS} s`,
+  );
+  console.log(`    transfers/s per 10 s: ${perTen.map((n) => Math.round(n)).join(' ')}`);
+  console.log(`    errors ${errors}${firstError ? ` (first: ${firstError})` : ''}; ${cpuLine(cores)}`);
+  if (errors > 0) process.exitCode = 1;
+  return { perTen, errors };
 }
 
 /**
@@ -241,11 +455,18 @@ async function vacuumAnalyze(cluster: Cluster): Promise<void> {
   }
 }
 
-/** One process and `PROCESSES` processes, each over a schema of its own, their loads in turns. */
-async function overProcesses(cluster: Cluster, started: Started): Promise<[ProcessRun, ProcessRun]> {
+/**
+ * The mixed load over 1, 2, 4 and 8 processes, each over a schema of its own, their loads in turns;
+ * then the committers over 1 and `PROCESSES`, and (asked for, see `LONG`) the contended load over
+ * `PROCESSES`.
+ */
+async function overProcesses(
+  cluster: Cluster,
+  started: Started,
+): Promise<{ runs: ProcessRun[]; contended: { perTen: number[]; errors: number } | null }> {
   const setups: Setup[] = [];
   try {
-    for (const count of [1, PROCESSES]) {
+    for (const count of PROCESS_COUNTS) {
       const servers = await startProcesses(cluster, `bench_p${count}`, count, started);
       const clients = await loadCompanies(servers);
       setups.push({ count, servers, clients, load: await LoadWorkers.start(servers, clients, LOAD_THREADS) });
@@ -253,14 +474,25 @@ async function overProcesses(cluster: Cluster, started: Started): Promise<[Proce
     await vacuumAnalyze(cluster);
     const loads = await mixedInTurns(cluster, setups);
     for (const setup of setups) await setup.load.close();
-    const runs: ProcessRun[] = [];
+    const runs: ProcessRun[] = setups.map((setup, i) => ({
+      count: setup.count,
+      load: loads[i].load,
+      loadCpu: loads[i].cpu,
+      cores: loads[i].cores,
+      waits: loads[i].waits,
+    }));
+    let contended: { perTen: number[]; errors: number } | null = null;
     for (const [i, setup] of setups.entries()) {
+      if (setup.count !== 1 && setup.count !== PROCESSES) continue;
+      if (setup.count === PROCESSES && LONG) contended = await contendedLoad(cluster, setup);
       const c = await committers(cluster, setup);
-      runs.push({ load: loads[i].load, loadCpu: loads[i].cpu, commits: c.commits, commitsCpu: c.cpu });
+      runs[i].commits = c.commits;
+      runs[i].commitsCpu = c.cpu;
     }
-    return [runs[0], runs[1]];
+    return { runs, contended };
   } finally {
     for (const setup of setups) await setup.load.close();
+    for (const setup of setups) await Promise.all(setup.clients.map(({ c }) => c.close()));
     for (const setup of setups) await stopAll(setup.servers);
   }
 }
@@ -327,46 +559,66 @@ async function leastTransaction(cluster: Cluster): Promise<{ tx: () => Promise<v
   };
 }
 
+/** One client's transaction times, by side. */
+interface RoundTrips {
+  /** The document last written by the same process. */
+  warm: number[];
+  /** The document last written by another process (two clients on two processes take turns). */
+  cold: number[];
+  sqlite: number[];
+  least: number[];
+}
+
 /**
- * One client's transactions (get + update of one document), over PostgreSQL and SQLite in turns, and
- * the least such a transaction can cost over PostgreSQL (see `leastTransaction`).
+ * One client's transactions (get + update of one document), over PostgreSQL warm and cold and over
+ * SQLite in turns, and the least such a transaction can cost over PostgreSQL (see `leastTransaction`).
  */
-async function roundTrips(
-  cluster: Cluster,
-  started: Started,
-): Promise<{ pg: number[]; sqlite: number[]; least: number[] }> {
-  const [pgServer] = await startProcesses(cluster, 'bench_rt', 1, started);
+async function roundTrips(cluster: Cluster, started: Started): Promise<RoundTrips> {
+  const [pgServer, otherServer] = await startProcesses(cluster, 'bench_rt', 2, started);
   const sqliteServer = await child(started, { ZORTA_SIGNUPS_PER_HOUR: '1000' });
   const clients: RemotePlatform[] = [];
   const least = await leastTransaction(cluster);
+  const transaction = (c: RemotePlatform) => {
+    const ref = c.firestore.doc(ROUND_TRIP_DOCUMENT);
+    return () =>
+      c.firestore.runTransaction(async (t) => {
+        const s = await t.get(ref);
+        t.update(ref, { n: (s.data()!.n as number) + 1 });
+      });
+  };
   try {
     const sides = await Promise.all(
       [pgServer, sqliteServer].map(async (server) => {
         const c = await account(server, 'rt@x.io');
         clients.push(c);
         await createCompany(c, 'rt');
-        const ref = c.firestore.doc(ROUND_TRIP_DOCUMENT);
-        await ref.set({ n: 0 });
-        const tx = () =>
-          c.firestore.runTransaction(async (t) => {
-            const s = await t.get(ref);
-            t.update(ref, { n: (s.data()!.n as number) + 1 });
-          });
+        await c.firestore.doc(ROUND_TRIP_DOCUMENT).set({ n: 0 });
+        const tx = transaction(c);
         // Warmed up before measuring: the code compiled, the connections of the pool open.
         for (let i = 0; i < 200; i++) await tx();
         return tx;
       }),
     );
+    const other = await signedIn(otherServer, 'rt@x.io');
+    clients.push(other);
+    const otherTx = transaction(other);
+    for (let i = 0; i < 200; i++) await otherTx();
     for (let i = 0; i < 200; i++) await least.tx();
     await vacuumAnalyze(cluster);
-    const times: { pg: number[]; sqlite: number[]; least: number[] } = { pg: [], sqlite: [], least: [] };
+    const times: RoundTrips = { warm: [], cold: [], sqlite: [], least: [] };
+    // Cold: the two processes' clients take turns, so each finds the document last written by the other.
+    let turn = 0;
+    const cold = () => (turn++ % 2 === 0 ? otherTx() : sides[0]());
     // In turns of half a second each, so that what else the machine does weighs on all alike.
     for (let round = 0; round < SECONDS; round++) {
       for (const [side, tx] of [
-        ['pg', sides[0]],
+        ['warm', sides[0]],
+        ['cold', cold],
         ['sqlite', sides[1]],
         ['least', least.tx],
       ] as const) {
+        // The cold side starts by the other process: the warm side's last commit was this one's.
+        turn = 0;
         const end = performance.now() + 500;
         while (performance.now() < end) {
           const t0 = performance.now();
@@ -379,9 +631,34 @@ async function roundTrips(
   } finally {
     await Promise.all(clients.map((c) => c.close()));
     await least.close();
-    await stopAll([pgServer, sqliteServer]);
+    await stopAll([pgServer, otherServer, sqliteServer]);
   }
 }
+
+function roundTripLines(label: string, rt: RoundTrips): void {
+  console.log(
+    `  one client's transaction round trip (get + update), ${label}, in turns of half a second, ${SECONDS} s each`,
+  );
+  for (const [name, xs] of [
+    ['PostgreSQL, warm (last written by this process)', rt.warm],
+    ['PostgreSQL, cold (last written by another process)', rt.cold],
+    ['SQLite', rt.sqlite],
+    ['the least over PostgreSQL (two echo round trips, a read by key, a one-statement commit)', rt.least],
+  ] as const) {
+    const sorted = xs.slice().sort((a, b) => a - b);
+    console.log(
+      `    ${name}: ${sorted.length} transactions   mean ${f2(mean(sorted))} ms   p50 ${f2(percentile(sorted, 50))} ms   p99 ${f2(
+        percentile(sorted, 99),
+      )} ms`,
+    );
+  }
+}
+
+const p50 = (xs: number[]) =>
+  percentile(
+    xs.slice().sort((a, b) => a - b),
+    50,
+  );
 
 /** A plain `pg` client: BEGIN; one row upserted; COMMIT, one after another (and from 50 connections). */
 async function rawCommits(cluster: Cluster, serial = true): Promise<{ serial: Tally; parallel: Tally }> {
@@ -420,32 +697,53 @@ async function rawCommits(cluster: Cluster, serial = true): Promise<{ serial: Ta
 }
 
 /**
- * The committers again over a cluster of their own that flushes every commit to disk (fsync and
- * synchronous_commit on, as a database in service runs), against plain `pg` one-row commits from as
- * many connections: what one commit number for the whole database costs once each commit waits for
- * its flush.
+ * The committers again over a cluster that flushes every commit to disk (fsync and synchronous_commit
+ * on, as a database in service runs): first as they are (commits from what was seen, batched), then
+ * each write holding a server timestamp, so that no commit is batched (each one its own transaction
+ * and flush), against plain `pg` one-row commits from as many connections.
  */
-async function durableCommits(started: Started): Promise<{ server: Tally; raw: Tally }> {
-  const durable = await startCluster({ settings: { fsync: 'on', synchronous_commit: 'on' } });
+async function durableCommits(
+  durable: Cluster,
+  started: Started,
+): Promise<{ batched: Tally; unbatched: Tally; raw: Tally; unbatchedCores: Cores; waits: string; lags: number[] }> {
+  const servers = await startProcesses(durable, 'bench_durable', PROCESSES, started);
+  const clients = await loadCompanies(servers);
   try {
-    const servers = await startProcesses(durable, 'bench_durable', PROCESSES, started);
-    const clients = await loadCompanies(servers);
-    await Promise.all(clients.slice(COMMITTERS).map(({ c }) => c.close()));
     const owners = clients.slice(0, COMMITTERS);
     await commitsAtOnce(owners, 'warm', WARM_SECONDS);
-    const server = await commitsAtOnce(owners, 'durable');
+    const batched = await commitsAtOnce(owners, 'durable');
     console.log(
       `  ${COMMITTERS} clients committing at once over ${PROCESSES} processes, each commit flushed to disk, ${SECONDS} s`,
     );
-    report('commits', server, SECONDS);
-    await Promise.all(owners.map(({ c }) => c.close()));
+    report('commits (batched where they may be)', batched, SECONDS);
+    await commitsAtOnce(owners, 'warm_ts', WARM_SECONDS, true);
+    const listener = clients[COMPANIES_OF_LOAD];
+    const writer = otherProcessClient({ count: PROCESSES, servers, clients, load: null as never }, listener);
+    const measured = await withWaits(durable, () =>
+      withCpu(durable, servers, () =>
+        withLag(listener.c, writer.c, `companies/load${listener.company}/${LOAD_NOTES}/lag`, () =>
+          commitsAtOnce(owners, 'durable_ts', SECONDS, true),
+        ),
+      ),
+    );
+    const unbatched = measured.result.result.result;
+    const cores = measured.result.cores;
+    console.log(
+      `  the same, each write with a server timestamp (no commit batched: one transaction and one flush each), ${SECONDS} s`,
+    );
+    report('commits', unbatched, SECONDS);
+    console.log(`    ${cpuLine(cores)}; per commit ${perOp(cores, unbatched.latencies.length / SECONDS)}`);
+    console.log(`    top waits (sessions on average): ${measured.waits}`);
+    console.log(`    ${lagLine(measured.result.result.lags)}`);
+    await Promise.all(clients.map(({ c }) => c.close()));
     await stopAll(servers);
     const raw = (await rawCommits(durable, false)).parallel;
     console.log(`  plain pg, ${COMMITTERS} connections at once, each commit flushed to disk, ${SECONDS} s`);
     report('commits', raw, SECONDS);
-    return { server, raw };
+    return { batched, unbatched, raw, unbatchedCores: cores, waits: measured.waits, lags: measured.result.result.lags };
   } finally {
-    durable.stop();
+    await Promise.all(clients.map(({ c }) => c.close()));
+    await stopAll(servers);
   }
 }
 
@@ -482,69 +780,97 @@ export async function run(): Promise<void> {
       ? { settings: { shared_preload_libraries: 'pg_stat_statements', 'pg_stat_statements.track': 'all' } }
       : {},
   );
+  const durable = await startCluster({ settings: { fsync: 'on', synchronous_commit: 'on', full_page_writes: 'on' } });
   const started: Started = { dirs: [], servers: [] };
   try {
     console.log(
-      `  PostgreSQL ${path.basename(path.dirname(cluster.bin))} in a temporary folder (unix socket, fsync off); ${
+      `  PostgreSQL ${path.basename(path.dirname(cluster.bin))} in temporary folders (unix socket), one without fsync, one flushing each commit; ${
         os.cpus().length
       } cores, load average ${os.loadavg()[0].toFixed(1)} at start (the machine may be shared)`,
     );
-    const [one, four] = await statements(cluster, 'the loads over 1 and 4 processes', () =>
+    const { runs, contended } = await statements(cluster, 'the loads over 1 to 8 processes', () =>
       overProcesses(cluster, started),
     );
+    const one = runs.find((r) => r.count === 1)!;
+    const four = runs.find((r) => r.count === PROCESSES)!;
+    const eight = runs.find((r) => r.count === 8)!;
 
     const rt = await statements(cluster, "one client's transactions", () => roundTrips(cluster, started));
-    const pgSorted = rt.pg.slice().sort((a, b) => a - b);
-    const sqliteSorted = rt.sqlite.slice().sort((a, b) => a - b);
-    const leastSorted = rt.least.slice().sort((a, b) => a - b);
-    console.log(`  one client's transaction round trip (get + update), in turns of half a second, ${SECONDS} s each`);
-    for (const [name, sorted] of [
-      ['PostgreSQL', pgSorted],
-      ['SQLite', sqliteSorted],
-      ['the least over PostgreSQL (two echo round trips, a read by key, a one-statement commit)', leastSorted],
-    ] as const)
-      console.log(
-        `    ${name}: ${sorted.length} transactions   mean ${f2(mean(sorted))} ms   p50 ${f2(percentile(sorted, 50))} ms   p99 ${f2(
-          percentile(sorted, 99),
-        )} ms`,
-      );
+    roundTripLines('fsync off', rt);
+    const rtDurable = await roundTrips(durable, started);
+    roundTripLines('each commit flushed to disk', rtDurable);
 
     const raw = await rawCommits(cluster);
     console.log(`  plain pg: BEGIN; one row upserted; COMMIT, ${SECONDS} s`);
     report('one connection, one after another', raw.serial, SECONDS);
     report(`${COMMITTERS} connections at once`, raw.parallel, SECONDS);
 
-    const durable = await durableCommits(started);
-    const durableServer = durable.server.latencies.length / SECONDS;
-    const durableRaw = durable.raw.latencies.length / SECONDS;
+    const flushed = await durableCommits(durable, started);
+    const durableBatched = flushed.batched.latencies.length / SECONDS;
+    const durableUnbatched = flushed.unbatched.latencies.length / SECONDS;
+    const durableRaw = flushed.raw.latencies.length / SECONDS;
 
-    const scale = one.load.perSecond > 0 ? four.load.perSecond / one.load.perSecond : NaN;
-    const rtRatio = percentile(pgSorted, 50) / percentile(sqliteSorted, 50);
+    const scaleOf = (r: ProcessRun) => (one.load.perSecond > 0 ? r.load.perSecond / one.load.perSecond : NaN);
     const rawSerial = raw.serial.latencies.length / SECONDS;
-    const commits1 = one.commits.latencies.length / SECONDS;
-    const commits4 = four.commits.latencies.length / SECONDS;
+    const commits1 = one.commits!.latencies.length / SECONDS;
+    const commits4 = four.commits!.latencies.length / SECONDS;
+    const errors = runs.reduce((total, r) => total + r.load.errors, 0);
+    const ratio = (xs: number[], of: number[]) => p50(xs) / p50(of);
+    const within = (x: number) =>
+      x <= 1.5 ? 'at most ×1.5: met' : x <= 2 ? 'at most ×2: met (×1.5 missed)' : 'at most ×2: missed';
+    // ×5 over 8 processes is judged only where the machine had cores to spare (a tenth idle).
+    const spare = eight.cores.idle > os.cpus().length * 0.1;
     const rows: [string, string, string][] = [
-      [`mixed load, 1 process: operations/s`, `${Math.round(one.load.perSecond)}`, ''],
-      [`mixed load, ${PROCESSES} processes: operations/s`, `${Math.round(four.load.perSecond)}`, ''],
-      [`  ${PROCESSES} processes / 1`, `×${f2(scale)}`, scale >= 3 ? 'at least ×3: met' : 'at least ×3: missed'],
-      [
-        '  errors (1 / 4 processes)',
-        `${one.load.errors} / ${four.load.errors}`,
-        one.load.errors + four.load.errors === 0 ? 'none: met' : 'none: missed',
-      ],
-      ['  p99 (1 / 4 processes)', `${f1(one.load.p99)} / ${f1(four.load.p99)} ms`, ''],
-      [
-        'one client transaction p50, PostgreSQL / SQLite',
-        `${f2(percentile(pgSorted, 50))} / ${f2(percentile(sqliteSorted, 50))} ms = ×${f2(rtRatio)}`,
-        rtRatio <= 2 ? 'within ×2: met' : 'within ×2: missed',
-      ],
-      [
-        '  the least over PostgreSQL / SQLite',
-        `${f2(percentile(leastSorted, 50))} / ${f2(percentile(sqliteSorted, 50))} ms = ×${f2(
-          percentile(leastSorted, 50) / percentile(sqliteSorted, 50),
-        )}`,
+      ...runs.map((r): [string, string, string] => [
+        `mixed load, ${r.count} process${r.count > 1 ? 'es' : ''}: operations/s`,
+        `${Math.round(r.load.perSecond)}${r.count > 1 ? ` = ×${f2(scaleOf(r))}` : ''}  (${Math.round(
+          r.load.perSecond / r.count,
+        )}/process, idle ${f1(r.cores.idle)} cores)`,
+        r.count === PROCESSES
+          ? scaleOf(r) >= 3.5
+            ? 'at least ×3.5: met'
+            : 'at least ×3.5: missed'
+          : r.count === 8
+            ? spare
+              ? scaleOf(r) >= 5
+                ? 'at least ×5: met'
+                : 'at least ×5: missed'
+              : 'not judged: under a tenth of the cores idle'
+            : '',
+      ]),
+      ...runs.map((r): [string, string, string] => [
+        `  per operation, ${r.count} process${r.count > 1 ? 'es' : ''}`,
+        perOp(r.cores, r.load.perSecond),
         '',
+      ]),
+      [
+        '  errors (every process count)',
+        `${runs.map((r) => r.load.errors).join(' / ')}`,
+        errors === 0 ? 'none: met' : 'none: missed',
       ],
+      ['  p99 (every process count)', `${runs.map((r) => f1(r.load.p99)).join(' / ')} ms`, ''],
+      ...(
+        [
+          ['fsync off', rt],
+          ['flushed', rtDurable],
+        ] as const
+      ).flatMap(([label, x]): Array<[string, string, string]> => [
+        [
+          `one client transaction p50 (${label}), warm / SQLite`,
+          `${f2(p50(x.warm))} / ${f2(p50(x.sqlite))} ms = ×${f2(ratio(x.warm, x.sqlite))}`,
+          within(ratio(x.warm, x.sqlite)),
+        ],
+        [
+          `  cold / SQLite`,
+          `${f2(p50(x.cold))} / ${f2(p50(x.sqlite))} ms = ×${f2(ratio(x.cold, x.sqlite))}`,
+          within(ratio(x.cold, x.sqlite)),
+        ],
+        [
+          '  the least over PostgreSQL / SQLite',
+          `${f2(p50(x.least))} / ${f2(p50(x.sqlite))} ms = ×${f2(ratio(x.least, x.sqlite))}`,
+          '',
+        ],
+      ]),
       [`${COMMITTERS} clients committing at once, 1 process: commits/s`, `${Math.round(commits1)}`, ''],
       [`${COMMITTERS} clients committing at once, ${PROCESSES} processes: commits/s`, `${Math.round(commits4)}`, ''],
       ['plain pg one-row commits one at a time: commits/s', `${Math.round(rawSerial)}`, ''],
@@ -554,24 +880,52 @@ export async function run(): Promise<void> {
         '',
       ],
       [
-        `${COMMITTERS} clients committing at once, ${PROCESSES} processes, flushed to disk: commits/s`,
-        `${Math.round(durableServer)}`,
+        `${COMMITTERS} clients committing at once, ${PROCESSES} processes, flushed, batched: commits/s`,
+        `${Math.round(durableBatched)}`,
         '',
       ],
+      [
+        `  unbatched (server timestamp, one transaction each): commits/s`,
+        `${Math.round(durableUnbatched)}  (${perOp(flushed.unbatchedCores, durableUnbatched)} per commit)`,
+        durableUnbatched >= 10_000 ? 'at least 10k/s: met' : 'at least 10k/s: missed',
+      ],
       [`  plain pg, ${COMMITTERS} connections, flushed to disk: commits/s`, `${Math.round(durableRaw)}`, ''],
+      [
+        'listener lag under the unbatched commits, p50 / p99',
+        `${f1(p50(flushed.lags))} / ${f1(
+          percentile(
+            flushed.lags.slice().sort((a, b) => a - b),
+            99,
+          ),
+        )} ms`,
+        '',
+      ],
     ];
+    if (contended) {
+      const first = contended.perTen[0];
+      const last = contended.perTen.at(-1)!;
+      rows.push([
+        `contended load, ${CONTENDED_SECONDS} s: transfers/s first 10 s / last 10 s`,
+        `${Math.round(first)} / ${Math.round(last)} = ${Math.round((100 * last) / first)} %`,
+        last >= 0.9 * first ? 'at least 90 %: met' : 'at least 90 %: missed',
+      ]);
+    } else {
+      rows.push(['contended load', 'not run (`npm run bench -- pg` or ZORTA_PG_LONG=1 runs it)', '']);
+    }
     const w0 = Math.max(...rows.map((r) => r[0].length));
     const w1 = Math.max(...rows.map((r) => r[1].length));
     console.log('');
     console.log(`  ${'figure'.padEnd(w0)}  ${'measured'.padEnd(w1)}  goal`);
     for (const [a, b, c] of rows) console.log(`  ${a.padEnd(w0)}  ${b.padEnd(w1)}  ${c}`);
-    console.log(`  (the load ${one.loadCpu} over 1 process; ${four.loadCpu} over ${PROCESSES})`);
+    for (const r of runs) console.log(`  (the load over ${r.count}: ${r.loadCpu}; top waits ${r.waits})`);
+    console.log(`  (unbatched flushed commits: top waits ${flushed.waits})`);
     // What else ran on the machine weighs on every figure: the load at the end beside the one at start.
     console.log(`  load average at the end ${os.loadavg()[0].toFixed(1)} (${os.cpus().length} cores)`);
-    if (one.load.errors + four.load.errors > 0) process.exitCode = 1;
+    if (errors > 0 || (contended?.errors ?? 0) > 0) process.exitCode = 1;
   } finally {
     await stopAll(started.servers);
     cluster.stop();
+    durable.stop();
     for (const dir of started.dirs) fs.rmSync(dir, { recursive: true, force: true });
   }
 }

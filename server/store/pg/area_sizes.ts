@@ -5,6 +5,13 @@ import { decodeValue } from '../../../src/platform/remote/codec';
 import { qualified, writerLock } from './schema';
 
 /**
+ * Room in each page for the rows' next versions, and vacuumed soon: a company's row is updated by each
+ * of its commits that changes its size (the same settings as migration 2 gives a table made before).
+ */
+const AREA_SIZES_STORAGE =
+  'fillfactor = 50, autovacuum_vacuum_threshold = 200, autovacuum_vacuum_scale_factor = 0.02, autovacuum_vacuum_cost_delay = 0';
+
+/**
  * The bytes each quota area (`companies/{id}`, `users/{email}`) takes, its documents and a company's
  * files, kept in the database beside them: every commit of the server and every file stored or
  * removed adds what it grew or shrank each area by inside its own transaction (a commit of documents
@@ -76,7 +83,7 @@ export async function ensureAreaSizes(pool: pg.Pool, schema: string): Promise<vo
            area text collate "C" not null,
            bytes bigint not null,
            primary key (company, area)
-         )`,
+         ) with (${AREA_SIZES_STORAGE})`,
       );
       if (totals.size > 0) {
         await client.query(

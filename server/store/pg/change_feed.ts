@@ -10,12 +10,15 @@ import { FirestoreError } from '../../../src/platform/firestore/errors';
 
 /**
  * Listeners of one process, fed by the change log. One connection LISTENs; a NOTIFY (or a commit of
- * this process) makes it read the log after the last sequence number it applied, in order, and
- * give each listener one snapshot per commit that changes its result. After a lost connection it
- * reconnects and reads on from there: NOTIFY only says "look", the log says what happened.
+ * this process) makes it read the log: the rows of the transactions its new database snapshot sees
+ * and the one it last read with did not, ordered by their place (see migrations/004), and give each
+ * listener one snapshot per commit that changes its result. No commit number orders the commits: a
+ * commit that took an earlier place but lands later comes in a later read, and two commits of one
+ * document land (and come) in the order of their places. After a lost connection it reconnects and
+ * reads on from where it was: NOTIFY only says "look", the log says what happened.
  *
- * A listener starts from a snapshot that names its sequence number and then applies only later
- * commits. A limited listener keeps its window (and knows whether the window is all there is); when
+ * A listener starts from a database snapshot of its own (the statement that read its result) and
+ * then applies only commits that snapshot did not see. A limited listener keeps its window (and knows whether the window is all there is); when
  * commits take documents out of a partial window it reads the window again, and when that read sees
  * later commits too, it moves on to them (those commits then come as one snapshot).
  *
@@ -25,9 +28,10 @@ import { FirestoreError } from '../../../src/platform/firestore/errors';
  * as one snapshot), and goes on from there.
  */
 
-/** A listener's result as one statement read it, with the commit number and the clock of that statement. */
+/** A listener's result as one statement read it, with that statement's database snapshot and clock. */
 interface Snapshot {
-  seq: number;
+  /** `pg_current_snapshot()` of the statement, as text ("xmin:xmax:xip,…"). */
+  snap: string;
   nowUs: string;
   docs: DocResult[];
 }
@@ -45,9 +49,13 @@ export interface FeedOptions {
 }
 
 interface ChangeRow extends DocRow {
-  /** Up to where the log is pruned, on every row (and alone on one when nothing follows). */
+  /** Below which transaction the log is pruned, on every row (and alone on one when nothing follows). */
   floor: string;
+  /** The snapshot the page was read with, on every row. */
+  snap: string;
   seq: string | null;
+  /** The id of the commit's transaction. */
+  xid: string | null;
   /** Its place in the commit's rows; a batch's commits each have theirs (see `BATCH_ORDS`). */
   ord: number | null;
   /** Rows of the page before its byte budget dropped any (on every row). */
@@ -60,6 +68,31 @@ interface Change {
 }
 
 type Deliver = (docs: DocResult[], nowUs: string | null) => void;
+
+/** A database snapshot: the transactions below `xmin` have ended, those from `xmax` on had not begun. */
+interface DbSnapshot {
+  text: string;
+  xmin: bigint;
+  xmax: bigint;
+  running: Set<bigint>;
+}
+
+function dbSnapshot(text: string): DbSnapshot {
+  const [xmin, xmax, running] = text.split(':');
+  return {
+    text,
+    xmin: BigInt(xmin),
+    xmax: BigInt(xmax),
+    running: new Set(running ? running.split(',').map((x) => BigInt(x)) : []),
+  };
+}
+
+/** Whether `snap` sees what the transaction `xid` committed (as `pg_visible_in_snapshot`). */
+function sees(snap: DbSnapshot, xid: bigint): boolean {
+  if (xid < snap.xmin) return true;
+  if (xid >= snap.xmax) return false;
+  return !snap.running.has(xid);
+}
 
 const WARM_UP: ListenTarget = {
   kind: 'query',
@@ -101,8 +134,8 @@ function sameDocs(a: DocResult[], b: DocResult[]): boolean {
 
 abstract class FeedListener {
   active = true;
-  /** The last commit this listener's state includes. */
-  seq = 0;
+  /** The snapshot its state was read with: the commits it saw are in its state already. */
+  snap: DbSnapshot | null = null;
   /** Its place among the feed's listeners, in the order they came. */
   order = 0;
   delivered: DocResult[] = [];
@@ -253,7 +286,16 @@ export class ChangeFeed {
   private chain: Promise<void> = Promise.resolve();
   /** Listeners whose first snapshot is on its way. */
   private registering = 0;
-  private pos = 0;
+  /** The snapshot the log was last read with: every commit it sees has reached the listeners. */
+  private snap: DbSnapshot | null = null;
+  /** Reads of the log begun so far (see `reach`). */
+  private reads = 0;
+  /**
+   * When the database server last started, as the feed's connection found it, and whether it started
+   * again since the feed's snapshot was taken: then that snapshot no longer says what is new.
+   */
+  private serverStarted: string | null = null;
+  private restarted = false;
   private readonly listeners = new Set<FeedListener>();
   /** The listeners by what they watch: a document, a collection, a collection group (see `watchKey`). */
   private readonly watched = new Map<string, Set<FeedListener>>();
@@ -317,7 +359,8 @@ export class ChangeFeed {
     });
     client.on('notification', (msg) => {
       // One read waiting to start covers every commit announced before it starts.
-      if (this.client === client && this.listeners.size > 0 && Number(msg.payload) > this.pos && !this.readQueued) {
+      void msg;
+      if (this.client === client && this.listeners.size > 0 && !this.readQueued) {
         this.readQueued = true;
         void this.schedule(() => {
           this.readQueued = false;
@@ -328,6 +371,11 @@ export class ChangeFeed {
     try {
       await client.connect();
       await client.query(`listen "${this.channel}"`);
+      // Transaction ids that gave out but left nothing on disk are given out again after a crash (or
+      // on a promoted replica): a snapshot taken before means nothing after it.
+      const started = (await client.query<{ t: string }>('select pg_postmaster_start_time()::text as t')).rows[0].t;
+      if (this.serverStarted !== null && started !== this.serverStarted) this.restarted = true;
+      this.serverStarted = started;
       // A new connection reads the catalog on its first queries: do it now, not on a listener's first
       // snapshot.
       await this.options.snapshot(client, WARM_UP, 1, null);
@@ -357,21 +405,26 @@ export class ChangeFeed {
     if (this.registering > 0) await this.chain.catch(() => undefined);
   }
 
-  /** Where this process's listeners are in the log: what may be pruned for them (null: it has none). */
+  /**
+   * Where this process's listeners are in the log, as a transaction id: every change of a transaction
+   * below it has reached them, so may be pruned for them (null: it has none).
+   */
   position(): number | null {
-    return this.listeners.size > 0 || this.registering > 0 ? this.pos : null;
+    if (this.listeners.size === 0 && this.registering === 0) return null;
+    return this.snap ? Number(this.snap.xmin) : 0;
   }
 
   /**
-   * Waits until this process's listeners have seen the commit `seq` (a commit of this process) that
-   * changed `paths`. None of them watching any of those, there is nothing to wait for: the feed reads
-   * the commit when it is announced.
+   * Waits until this process's listeners have seen a commit of this process, landed, that changed
+   * `paths`: a read of the log begun after it landed sees it. None of them watching any of those,
+   * there is nothing to wait for: the feed reads the commit when it is announced.
    */
-  async reach(seq: number, paths: readonly string[]): Promise<void> {
+  async reach(paths: readonly string[]): Promise<void> {
     if (this.registering === 0 && !paths.some((p) => watchKeys(p).some((k) => this.watched.has(k)))) return;
+    const begun = this.reads;
     // The feed catches up by itself once back (see `lost`): the commit has landed all the same.
     await this.schedule(async () => {
-      if (this.pos < seq) await this.catchUp();
+      if (this.reads === begun) await this.catchUp();
     }).catch(() => undefined);
   }
 
@@ -387,9 +440,10 @@ export class ChangeFeed {
       // Others first see what came before this listener's snapshot; alone, it needs none of that.
       if (this.listeners.size > 0) await this.catchUp();
       const snap = await this.options.snapshot(client, target, l.extraRows(), l.maxBytes);
-      if (this.listeners.size === 0) this.pos = Math.max(this.pos, snap.seq);
+      l.snap = dbSnapshot(snap.snap);
+      // Alone, it is where the feed reads on from.
+      if (this.listeners.size === 0) this.snap = l.snap;
       l.start(snap.docs);
-      l.seq = snap.seq;
       this.listeners.add(l);
       l.order = ++this.added;
       const key = l.watchKey();
@@ -438,42 +492,66 @@ export class ChangeFeed {
     }
   }
 
-  /** Reads the log after `pos` and applies it, commit by commit. */
+  /**
+   * Reads the log's rows of the transactions the database's snapshot now sees and the feed's last
+   * did not, and applies them commit by commit, in the order of their places.
+   */
   private async catchUp(): Promise<void> {
     this.lastRead = Date.now();
+    this.reads++;
     const client = await this.connection();
+    if (this.snap === null || this.restarted) {
+      // Nothing read yet and no listener's snapshot to start from: what is stored now is the start. After
+      // the database restarted, every listener reads its result afresh from there.
+      const res = await client.query<{ snap: string }>('select pg_current_snapshot()::text as snap');
+      const now = dbSnapshot(res.rows[0].snap);
+      if (this.snap !== null) await this.resync(client, now);
+      this.snap = now;
+      this.restarted = false;
+      return;
+    }
+    /** The snapshot this read is taken with (its later pages keep it), and the last place read. */
+    let now: string | null = null;
+    let after = 0;
     for (;;) {
-      // Bounded above by the clock (every commit up to it is complete in the log): with both bounds
-      // the planner walks the log's key from `pos` even before it has statistics of the table, where
-      // a lower bound alone may be planned as a scan of the whole log.
+      const from = this.snap!;
       // Each row knows the bytes before it in the page: rows from the first commit, and then those
       // that start within the budget (octet_length reads a stored value's size without unpacking it).
-      const res = await client.query<ChangeRow>(
-        `select f.seq as floor, c.* from ${this.options.table('log_floor')} f
+      // Only the transactions from the last snapshot's oldest on can be new to it, and none from the new
+      // one's first unstarted on: both bounds, so that the plan walks changes_xid whatever the log's size.
+      const res: pg.QueryResult<ChangeRow> = await client.query<ChangeRow>({
+        name: 'zorta_feed_page',
+        text: `with s as materialized (select coalesce($3::text::pg_snapshot, pg_current_snapshot()) as n)
+         select f.seq as floor, s.n::text as snap, c.* from ${this.options.table('log_floor')} f
+         cross join s
          left join lateral (
-           select q.seq, q.ord, q.path, q.version, q.json, q.create_s, q.create_n, q.update_s, q.update_n, q.fetched
+           select q.seq, q.ord, q.xid, q.path, q.version, q.json, q.create_s, q.create_n, q.update_s, q.update_n, q.fetched
            from (
              select p.*, first_value(p.seq) over w as first_seq, count(*) over () as fetched,
                sum(coalesce(octet_length(p.json), 0)) over w - coalesce(octet_length(p.json), 0) as before
              from (
-               select seq, ord, path, version, json, create_s, create_n, update_s, update_n
+               select seq, ord, xid::text as xid, path, version, json, create_s, create_n, update_s, update_n
                from ${this.options.table('changes')}
-               where seq > $1 and seq <= (select seq from ${this.options.table('clock')})
+               where xid >= $1::text::xid8 and xid < pg_snapshot_xmax(s.n) and pg_visible_in_snapshot(xid, s.n)
+                 and not pg_visible_in_snapshot(xid, $2::text::pg_snapshot) and seq > $4
                order by seq, ord limit ${PAGE_ROWS}
              ) p
              window w as (order by p.seq, p.ord rows between unbounded preceding and current row)
            ) q
-           where q.seq = q.first_seq or q.before < $2
+           where q.seq = q.first_seq or q.before < $5
          ) c on true
          order by c.seq, c.ord`,
-        [this.pos, this.options.pageBytes ?? PAGE_BYTES],
-      );
-      if (Number(res.rows[0]?.floor ?? 0) > this.pos) {
-        await this.resync(client, Number(res.rows[0].floor));
+        values: [String(from.xmin), from.text, now, after, this.options.pageBytes ?? PAGE_BYTES],
+      });
+      const seen: string = res.rows[0].snap;
+      now = seen;
+      if (BigInt(res.rows[0].floor ?? 0) > from.xmin) {
+        await this.resync(client, dbSnapshot(seen));
+        now = null;
+        after = 0;
         continue;
       }
       if (res.rows.length === 1 && res.rows[0].seq === null) break;
-      if (res.rows.length === 0) break;
       const fetched = Number(res.rows[0].fetched);
       // The page ended before the log did: by its rows or by its bytes.
       const cut = fetched === PAGE_ROWS || res.rows.length < fetched;
@@ -485,48 +563,50 @@ export class ChangeFeed {
         // A later commit cut by the page's end is read whole on the next round (the first never is).
         if (i === res.rows.length && cut && start > 0) break;
         const rows = res.rows.slice(start, i);
-        await this.applyCommit(client, seq, rows);
-        this.pos = seq;
+        await this.applyCommit(client, BigInt(rows[0].xid!), rows);
+        after = seq;
         if (this.options.sawChange) for (const r of rows) this.options.sawChange(r);
       }
       if (!cut) break;
     }
+    if (now !== null) this.snap = dbSnapshot(now);
     this.failures = 0;
   }
 
-  /** The log was pruned past this feed: every listener reads its result afresh. */
-  private async resync(client: pg.Client, floor: number): Promise<void> {
-    let least = Infinity;
+  /**
+   * The log was pruned past this feed: every listener reads its result afresh, and the feed reads on
+   * from `now` (taken before those reads, so each of them sees all it saw).
+   */
+  private async resync(client: pg.Client, now: DbSnapshot): Promise<void> {
     for (const l of [...this.listeners]) {
       if (!l.active) continue;
       const snap = await this.reread(client, l);
       if (!snap) continue;
       l.start(snap.docs);
-      l.seq = snap.seq;
-      least = Math.min(least, snap.seq);
+      l.snap = dbSnapshot(snap.snap);
       if (l.active) l.deliver(l.result(), snap.nowUs);
     }
-    // Every snapshot is at or past the floor (the log is never pruned past the clock).
-    this.pos = Math.max(floor, least === Infinity ? floor : least);
+    this.snap = now;
   }
 
   /**
-   * Applies the commit numbered `seq`: the commits a batch logged under one number (see `BATCH_ORDS`)
-   * one after the other, each its own snapshot, as if each had had a number of its own.
+   * Applies the rows of one place in the log, of the transaction `xid`: the commits a batch logged
+   * there (see `BATCH_ORDS`) one after the other, each its own snapshot, as if each had had a place of
+   * its own.
    */
-  private async applyCommit(client: pg.Client, seq: number, rows: ChangeRow[]): Promise<void> {
+  private async applyCommit(client: pg.Client, xid: bigint, rows: ChangeRow[]): Promise<void> {
     let start = 0;
     while (start < rows.length) {
       const part = Math.floor(Number(rows[start].ord) / BATCH_ORDS);
       let end = start + 1;
       while (end < rows.length && Math.floor(Number(rows[end].ord) / BATCH_ORDS) === part) end++;
-      await this.applyPart(client, seq, rows.slice(start, end), end === rows.length);
+      await this.applyPart(client, xid, rows.slice(start, end));
       start = end;
     }
   }
 
-  /** One commit's rows, of the commit numbered `seq` (`last`: its last part). */
-  private async applyPart(client: pg.Client, seq: number, rows: ChangeRow[], last: boolean): Promise<void> {
+  /** One commit's rows, of the transaction `xid`. */
+  private async applyPart(client: pg.Client, xid: bigint, rows: ChangeRow[]): Promise<void> {
     // A change is decoded only for a listener that covers it: most commits concern none of them.
     const decoded = new Map<ChangeRow, Change>();
     const change = (r: ChangeRow): Change => {
@@ -538,9 +618,9 @@ export class ChangeFeed {
     const reached = new Set<FeedListener>();
     for (const r of rows) for (const k of watchKeys(r.path)) for (const l of this.watched.get(k) ?? []) reached.add(l);
     for (const l of [...reached].sort((a, b) => a.order - b.order)) {
-      if (!l.active || l.seq >= seq) continue;
+      // What its own snapshot saw is in its state already.
+      if (!l.active || (l.snap !== null && sees(l.snap, xid))) continue;
       const mine = rows.filter((r) => l.covers(r.path)).map(change);
-      if (last) l.seq = seq;
       if (mine.length === 0) continue;
       if (l.apply(mine)) {
         l.deliver(l.result(), null);
@@ -549,7 +629,7 @@ export class ChangeFeed {
       const snap = await this.reread(client, l);
       if (!snap) continue;
       l.start(snap.docs);
-      l.seq = Math.max(snap.seq, seq);
+      l.snap = dbSnapshot(snap.snap);
       if (l.active) l.deliver(l.result(), snap.nowUs);
     }
   }

@@ -1,3 +1,4 @@
+import type pg from 'pg';
 import type { DocumentFields, DocResult, WriteOp } from '../../../src/platform/firestore/backend';
 import { FieldValue } from '../../../src/platform/firestore/field_value';
 import type { Timestamp } from '../../../src/platform/firestore/timestamp';
@@ -85,6 +86,227 @@ function entryChanges(
 }
 
 /**
+ * A commit's changed documents as the rows it stores, column by column (the typed arrays `commit_one`
+ * takes, see migrations/003_lean_commit.ts): the documents (`d*`, by their place from 1), their index
+ * entries (`f*`, `fo` the place of their document; `fn` false: the row stays as it is), the entries
+ * dropped by group (`g*`, `dn` their rows), the quota areas grown (`a*`). Built once per commit: the
+ * jsonb payload of a batch is written from it (`payloadOf`).
+ */
+export interface CommitRows {
+  dc: string[];
+  dp: string[];
+  dk: Buffer[];
+  dpa: string[];
+  dg: string[];
+  /** Whether the document exists after the commit. */
+  de: boolean[];
+  /** Whether its stored data was known exactly (only the entries that change are rewritten). */
+  dx: boolean[];
+  /** Its data as the jsonb column's JSON, and the exact JSON when jsonb cannot hold it. */
+  dd: Array<string | null>;
+  dr: Array<string | null>;
+  dcs: Array<number | null>;
+  dcn: Array<number | null>;
+  fo: number[];
+  ff: string[];
+  fk: number[];
+  fx: Buffer[];
+  fr: Buffer[];
+  fn: boolean[];
+  go: number[];
+  gf: string[];
+  gk: number[];
+  gx: Buffer[];
+  dn: number;
+  ac: string[];
+  aa: string[];
+  ab: number[];
+  al: Array<number | null>;
+  am: Array<string | null>;
+  time: Timestamp | null;
+  outcome?: { id: string; at: number };
+  /** About the bytes the rows take (for the bounds of a batch). */
+  bytes: number;
+}
+
+/** A commit's rows (see `CommitRows`); the arguments are `commitPayload`'s. */
+export function commitRows(
+  changed: Parameters<typeof commitPayload>[0],
+  time: Timestamp | null,
+  outcome?: { id: string; at: number },
+  areas?: ReadonlyMap<string, AreaGrowth>,
+  stored?: (index: number, json: string) => void,
+): CommitRows {
+  const r: CommitRows = {
+    dc: [],
+    dp: [],
+    dk: [],
+    dpa: [],
+    dg: [],
+    de: [],
+    dx: [],
+    dd: [],
+    dr: [],
+    dcs: [],
+    dcn: [],
+    fo: [],
+    ff: [],
+    fk: [],
+    fx: [],
+    fr: [],
+    fn: [],
+    go: [],
+    gf: [],
+    gk: [],
+    gx: [],
+    dn: 0,
+    ac: [],
+    aa: [],
+    ab: [],
+    al: [],
+    am: [],
+    time,
+    outcome,
+    bytes: 0,
+  };
+  changed.forEach(({ path, after, before }, i) => {
+    const { parent, collectionId } = collectionOf(path);
+    r.dc.push(companyOf(path));
+    r.dp.push(path);
+    r.dk.push(pathKey(path));
+    r.dpa.push(parent);
+    r.dg.push(collectionId);
+    r.bytes += 2 * path.length + 100;
+    if (!after) {
+      r.de.push(false);
+      r.dx.push(false);
+      r.dd.push(null);
+      r.dr.push(null);
+      r.dcs.push(null);
+      r.dcn.push(null);
+      return;
+    }
+    const forms = storedForms(after.data!);
+    stored?.(i, forms.raw ?? forms.data);
+    const now = documentEntries(after.data!);
+    const change = before ? entryChanges(documentEntries(before), now) : null;
+    r.de.push(true);
+    r.dx.push(change !== null);
+    r.dd.push(forms.data);
+    r.dr.push(forms.raw);
+    r.dcs.push(after.createTime ? after.createTime.seconds : null);
+    r.dcn.push(after.createTime ? after.createTime.nanoseconds : null);
+    r.bytes += forms.data.length + (forms.raw?.length ?? 0);
+    for (const e of now) {
+      r.fo.push(i + 1);
+      r.ff.push(e.field);
+      r.fk.push(e.kind);
+      r.fx.push(e.key);
+      r.fr.push(e.rest);
+      r.fn.push(change === null || change.rewritten.has(groupOf(e)));
+      r.bytes += e.field.length + 2 * (e.key.length + e.rest.length) + 40;
+    }
+    for (const g of change?.dropped ?? []) {
+      r.go.push(i + 1);
+      r.gf.push(g.field);
+      r.gk.push(g.kind);
+      r.gx.push(g.key);
+      r.dn += g.rows;
+    }
+  });
+  for (const [a, g] of areas ?? []) {
+    if (g.bytes === 0) continue;
+    r.ac.push(companyOfArea(a));
+    r.aa.push(a);
+    r.ab.push(g.bytes);
+    r.al.push(g.limit?.bytes ?? null);
+    r.am.push(g.limit?.refusal ?? null);
+  }
+  return r;
+}
+
+/** An array as a SQL literal of `type` (`text`, `bytea`, a number type or `boolean`). */
+function arrayLiteral(
+  client: pg.ClientBase,
+  values: ReadonlyArray<string | number | boolean | Buffer | null>,
+  type: string,
+): string {
+  const item = (v: string | number | boolean | Buffer | null) =>
+    v === null
+      ? 'NULL'
+      : Buffer.isBuffer(v)
+        ? `"\\\\x${v.toString('hex')}"`
+        : typeof v === 'string'
+          ? `"${v.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`
+          : String(v);
+  return `${client.escapeLiteral(`{${values.map(item).join(',')}}`)}::${type}[]`;
+}
+
+/** A commit's rows as the first arguments of `apply_rows` (see migrations/003_lean_commit.ts), as SQL. */
+export function rowsArguments(client: pg.ClientBase, r: CommitRows): string {
+  const a = arrayLiteral.bind(null, client);
+  return [
+    a(r.dc, 'text'),
+    a(r.dp, 'text'),
+    a(r.dk, 'bytea'),
+    a(r.dpa, 'text'),
+    a(r.dg, 'text'),
+    a(r.de, 'boolean'),
+    a(r.dx, 'boolean'),
+    a(r.dd, 'text'),
+    a(r.dr, 'text'),
+    a(r.dcs, 'bigint'),
+    a(r.dcn, 'integer'),
+    a(r.fo, 'integer'),
+    a(r.ff, 'text'),
+    a(r.fk, 'smallint'),
+    a(r.fx, 'bytea'),
+    a(r.fr, 'bytea'),
+    a(r.fn, 'boolean'),
+    a(r.go, 'integer'),
+    a(r.gf, 'text'),
+    a(r.gk, 'smallint'),
+    a(r.gx, 'bytea'),
+    String(r.dn),
+    a(r.ac, 'text'),
+    a(r.aa, 'text'),
+    a(r.ab, 'bigint'),
+    a(r.al, 'bigint'),
+    a(r.am, 'text'),
+  ].join(', ');
+}
+
+/** A commit's rows as the one jsonb `apply_writes` takes (the payload of a batch's member). */
+export function payloadOf(r: CommitRows): string {
+  const docs = r.dp.map((path, i) => {
+    const head = `"ord":${i + 1},"c":${JSON.stringify(r.dc[i])},"p":${JSON.stringify(path)},"k":"${r.dk[i].toString('hex')}","pa":${JSON.stringify(r.dpa[i])},"g":${JSON.stringify(r.dg[i])}`;
+    if (!r.de[i]) return `{${head},"e":false}`;
+    const created = r.dcs[i] !== null ? `,"cs":${r.dcs[i]},"cn":${r.dcn[i]}` : '';
+    return `{${head},"e":true,"x":${r.dx[i]},"d":${r.dd[i]},"r":${JSON.stringify(r.dr[i])}${created}}`;
+  });
+  const entries = r.fo.map(
+    (o, i) =>
+      `{"o":${o},"f":${JSON.stringify(r.ff[i])},"k":${r.fk[i]},"x":"${r.fx[i].toString('hex')}","r":"${r.fr[i].toString('hex')}","n":${r.fn[i]}}`,
+  );
+  const drops = r.go.map(
+    (o, i) => `{"o":${o},"f":${JSON.stringify(r.gf[i])},"k":${r.gk[i]},"x":"${r.gx[i].toString('hex')}"}`,
+  );
+  const top: string[] = [];
+  if (r.time) top.push(`"us":${r.time.seconds},"un":${r.time.nanoseconds}`);
+  if (r.outcome) top.push(`"oid":${JSON.stringify(r.outcome.id)}`, ...(r.time ? [`"oat":${r.outcome.at}`] : []));
+  if (r.aa.length > 0) {
+    top.push(`"areas":${JSON.stringify(r.aa.map((a, i) => ({ c: r.ac[i], a, b: r.ab[i], l: r.al[i], m: r.am[i] })))}`);
+  }
+  top.push(
+    `"docs":[${docs.join(',')}]`,
+    `"fields":[${entries.join(',')}]`,
+    `"drops":[${drops.join(',')}]`,
+    `"dn":${r.dn}`,
+  );
+  return `{${top.join(',')}}`;
+}
+
+/**
  * A commit's changed documents as the one jsonb `apply_writes` takes; document data goes in as the
  * JSON it is stored as. Every writer of the tables builds its commits here, so that all of them store
  * the same rows and index entries.
@@ -109,58 +331,7 @@ export function commitPayload(
   /** Told each written document's data as the exact JSON it is stored as, by its place in `changed`. */
   stored?: (index: number, json: string) => void,
 ): string {
-  const docs: string[] = [];
-  const entries: string[] = [];
-  const drops: string[] = [];
-  let dropped = 0;
-  changed.forEach(({ path, after, before }, i) => {
-    const { parent, collectionId } = collectionOf(path);
-    const head = `"ord":${i + 1},"c":${JSON.stringify(companyOf(path))},"p":${JSON.stringify(path)},"k":"${pathKey(path).toString('hex')}","pa":${JSON.stringify(parent)},"g":${JSON.stringify(collectionId)}`;
-    if (!after) {
-      docs.push(`{${head},"e":false}`);
-      return;
-    }
-    const forms = storedForms(after.data!);
-    stored?.(i, forms.raw ?? forms.data);
-    const created = after.createTime ? `,"cs":${after.createTime.seconds},"cn":${after.createTime.nanoseconds}` : '';
-    const now = documentEntries(after.data!);
-    const change = before ? entryChanges(documentEntries(before), now) : null;
-    docs.push(`{${head},"e":true,"x":${change !== null},"d":${forms.data},"r":${JSON.stringify(forms.raw)}${created}}`);
-    for (const e of now) {
-      const fresh = change === null || change.rewritten.has(groupOf(e));
-      entries.push(
-        `{"o":${i + 1},"f":${JSON.stringify(e.field)},"k":${e.kind},"x":"${e.key.toString('hex')}","r":"${e.rest.toString('hex')}","n":${fresh}}`,
-      );
-    }
-    for (const g of change?.dropped ?? []) {
-      drops.push(`{"o":${i + 1},"f":${JSON.stringify(g.field)},"k":${g.kind},"x":"${g.key.toString('hex')}"}`);
-      dropped += g.rows;
-    }
-  });
-  const top: string[] = [];
-  if (time) top.push(`"us":${time.seconds},"un":${time.nanoseconds}`);
-  if (outcome) top.push(`"oid":${JSON.stringify(outcome.id)}`, ...(time ? [`"oat":${outcome.at}`] : []));
-  const grown = [...(areas ?? [])].filter(([, g]) => g.bytes !== 0);
-  if (grown.length > 0) {
-    top.push(
-      `"areas":${JSON.stringify(
-        grown.map(([a, g]) => ({
-          c: companyOfArea(a),
-          a,
-          b: g.bytes,
-          l: g.limit?.bytes ?? null,
-          m: g.limit?.refusal ?? null,
-        })),
-      )}`,
-    );
-  }
-  top.push(
-    `"docs":[${docs.join(',')}]`,
-    `"fields":[${entries.join(',')}]`,
-    `"drops":[${drops.join(',')}]`,
-    `"dn":${dropped}`,
-  );
-  return `{${top.join(',')}}`;
+  return payloadOf(commitRows(changed, time, outcome, areas, stored));
 }
 
 /** Whether a write stores the commit's time (a server timestamp anywhere in its values). */

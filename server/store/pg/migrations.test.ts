@@ -208,7 +208,16 @@ describe('tables of the whole DDL before the migrations', () => {
       const docs = await client.query(`select path, data, version::integer as version from ${t('documents')}`);
       expect(docs.rows).toEqual([{ path: 'companies/c1/desk/cash', data: { n: 1 }, version: 7 }]);
       // The last version is adopted as migration 1, not run again: none of its functions is made anew.
-      if (version === ADOPTED) expect((await client.query(functions, [schema])).rows).toEqual(before);
+      // (Later migrations may add functions, or make some anew: only the others are compared.)
+      if (version === ADOPTED) {
+        const later = MIGRATIONS.slice(1)
+          .map((m) => m.sql({ schema, quoted: `"${schema}"`, t }))
+          .join('\n');
+        const untouched = (f: { proname: string }) => !later.includes(`${t(f.proname)}(`);
+        const had = new Set(before.map((f) => f.proname as string));
+        const after = (await client.query(functions, [schema])).rows.filter((f) => had.has(f.proname as string));
+        expect(after.filter(untouched)).toEqual(before.filter(untouched));
+      }
     },
   );
 

@@ -73,6 +73,14 @@ async function until(check: () => boolean, ms = 5000): Promise<void> {
   }
 }
 
+async function untilAsync(check: () => Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 describe('across processes', () => {
   it('two transactions that each find a query empty and insert: one is aborted and runs again', async () => {
     const [a, b] = twoProcesses();
@@ -93,6 +101,48 @@ describe('across processes', () => {
     expect(won.filter(Boolean)).toHaveLength(1);
     expect(attempts).toHaveLength(3);
     expect((await a.collection('phones').get()).size).toBe(1);
+  });
+
+  it('a transaction whose copy of a document another process moved meanwhile is refused, and runs again on what is stored', async () => {
+    const [a, b] = twoProcesses();
+    await a.doc('desk/cash').set({ n: 1 });
+    // Process a last saw n = 1 (its own commit): its next commit starts from that copy.
+    const seen: number[] = [];
+    const n = await a.runTransaction(async (tx) => {
+      const s = await tx.get(a.doc('desk/cash'));
+      seen.push(s.get('n') as number);
+      // The other process writes while this one holds its read, no lock keeping it out.
+      if (seen.length === 1) await b.doc('desk/cash').set({ n: 10 });
+      tx.update(a.doc('desk/cash'), { n: (s.get('n') as number) + 1 });
+      return (s.get('n') as number) + 1;
+    });
+    expect(seen).toEqual([1, 10]);
+    expect(n).toBe(11);
+    expect((await b.doc('desk/cash').get()).get('n')).toBe(11);
+  });
+
+  it('write skew: two transactions each reading what the other writes cannot both land on what they read', async () => {
+    const [a, b] = twoProcesses();
+    await a.doc('duty/x').set({ on: true });
+    await a.doc('duty/y').set({ on: true });
+    // Each reads both (also from its process's copies) and leaves duty only while the other stays on.
+    let bothRead!: () => void;
+    const barrier = new Promise<void>((r) => (bothRead = r));
+    let reads = 0;
+    const attempts: string[] = [];
+    const leave = (db: Firestore, mine: string, other: string) =>
+      db.runTransaction(async (tx) => {
+        attempts.push(mine);
+        const [me, them] = [await tx.get(db.doc(`duty/${mine}`)), await tx.get(db.doc(`duty/${other}`))];
+        if (++reads === 2) bothRead();
+        await barrier;
+        if (me.get('on') && them.get('on')) tx.update(db.doc(`duty/${mine}`), { on: false });
+      });
+    await Promise.all([leave(a, 'x', 'y'), leave(b, 'y', 'x')]);
+    // One of them was refused and ran again, finding the other gone: someone stays on duty.
+    expect(attempts).toHaveLength(3);
+    const on = [(await a.doc('duty/x').get()).get('on'), (await a.doc('duty/y').get()).get('on')];
+    expect(on.filter(Boolean)).toHaveLength(1);
   });
 
   it('clients on five processes updating one document: every transaction lands once or is refused', async () => {
@@ -157,6 +207,43 @@ describe('across processes', () => {
     expect(seen).toEqual([null, 'lost']);
   });
 
+  it('a commit that took its place in the log first but lands last reaches listeners once, after those before it landed', async () => {
+    const [a, b, schema] = twoProcesses();
+    const shelf: string[] = [];
+    a.collection('shelf')
+      .orderBy('n')
+      .onSnapshot((s) => shelf.push(s.docs.map((d) => `${d.id}:${d.get('n')}`).join()));
+    await until(() => shelf.length === 1);
+    // An earlier writer: its rows are in the log, under a place before the later writer's, while its
+    // transaction stays open.
+    const raw = new pg.Client({ connectionString: testDatabaseUrl() });
+    await raw.connect();
+    try {
+      const now = Timestamp.now();
+      await raw.query('begin');
+      const early = await raw.query<{ seq: string }>(
+        `select seq from ${qualified(schema)('apply_commit')}($1::jsonb, null)`,
+        [commitPayload([{ path: 'shelf/early', after: { data: { n: 1 }, createTime: now } }], now)],
+      );
+      // The later writer is not held up by it, and its commit reaches the listener alone.
+      await b.doc('shelf/late').set({ n: 2 });
+      await until(() => shelf.at(-1) === 'late:2');
+      await raw.query('commit');
+      // Announced by the next commit (its own announcement lost, as a process that died leaves it).
+      await b.doc('other/x').set({ n: 0 });
+      await until(() => shelf.at(-1) === 'early:1,late:2');
+      expect(shelf).toEqual(['', 'late:2', 'early:1,late:2']);
+      const places = await raw.query<{ path: string; seq: string }>(
+        `select path, seq from ${qualified(schema)('changes')} where path like 'shelf/%' order by seq`,
+      );
+      expect(places.rows.map((r) => r.path)).toEqual(['shelf/early', 'shelf/late']);
+      expect(places.rows[0].seq).toBe(early.rows[0].seq);
+    } finally {
+      await raw.query('rollback').catch(() => undefined);
+      await raw.end();
+    }
+  });
+
   it('a listener whose connection was cut catches up from the log, nothing missed or reordered', async () => {
     const [a, b, schema] = twoProcesses();
     const seen: number[] = [];
@@ -213,7 +300,8 @@ describe('the pruned change log', () => {
   it('a listener the log was pruned past reads its result afresh and goes on from there', async () => {
     const schema = freshSchema();
     const t = qualified(schema);
-    const a = createFirestoreClient(openBackend({ schema }));
+    const listening = openBackend({ schema });
+    const a = createFirestoreClient(listening);
     const b = createFirestoreClient(openBackend({ schema }));
     const shelf: string[] = [];
     const counts: number[] = [];
@@ -226,19 +314,24 @@ describe('the pruned change log', () => {
     await until(() => shelf.at(-1) === 'gone:1,kept:2' && counts.length === 1);
     const admin = new pg.Client({ connectionString: testDatabaseUrl() });
     await admin.connect();
+    // The listeners' process is held off the log (its feed busy) while the other commits, and the log
+    // is pruned past them as if their process had gone quiet. (Not by a lock in the database: a
+    // transaction open meanwhile would hold the log's pruning back, as it must.)
+    const feed = (listening as unknown as { feed: { schedule(task: () => Promise<void>): Promise<void> } }).feed;
+    let release!: () => void;
+    void feed.schedule(() => new Promise<void>((r) => (release = r)));
     try {
-      // The listeners' process is held off the log (its reads wait for the floor's table) while the
-      // other commits, and the log is pruned past them as if their process had gone quiet.
-      await admin.query('begin');
-      await admin.query(`lock table ${t('log_floor')} in access exclusive mode`);
       await b.doc('shelf/gone').delete();
       await b.doc('shelf/new').set({ n: 3 });
       await b.doc('shelf/kept').update({ n: 4 });
       for (let n = 1; n <= 3; n++) await b.doc('live/x').set({ n });
       // Quiet after 0 ms, young after 0 ms: the second run prunes up to the clock the first one noted.
-      for (let i = 0; i < 2; i++) await admin.query(`select ${t('prune_log')}('test', null, 0, 0, 86400000, 100000)`);
-      expect((await admin.query(`select count(*)::int as n from ${t('changes')}`)).rows[0].n).toBe(0);
-      await admin.query('commit');
+      // (Another test's transaction open meanwhile holds it back a moment.)
+      await untilAsync(async () => {
+        await admin.query(`select ${t('prune_log')}('test', null, 0, 0, 86400000, 100000)`);
+        return (await admin.query(`select count(*)::int as n from ${t('changes')}`)).rows[0].n === 0;
+      });
+      release();
       await until(() => shelf.at(-1) === 'new:3,kept:4' && counts.at(-1) === 3);
       // From there on, commit by commit again.
       await b.doc('live/x').set({ n: 5 });
@@ -248,7 +341,7 @@ describe('the pruned change log', () => {
       expect(counts).toEqual([0, 3, 5]);
       expect(shelf.slice(-2)).toEqual(['new:3,kept:4', 'last:0,new:3,kept:4']);
     } finally {
-      await admin.query('rollback').catch(() => undefined);
+      release();
       await admin.end();
     }
   });
@@ -275,9 +368,18 @@ describe('the pruned change log', () => {
       await b.doc('live/y').set({ n: 3 });
       await until(() => counts.at(-1) === 3);
       for (let i = 0; i < 2; i++) await writing.pruneLog({ youngMs: 0 });
-      expect(await logged()).toBe(2);
-      for (let i = 0; i < 2; i++) await listening.pruneLog({ youngMs: 0 });
-      expect(await logged()).toBe(0);
+      // The two the listening process did not say it passed stay (the first goes, unless a transaction
+      // of another test was open meanwhile).
+      const kept = async () =>
+        (
+          await admin.query<{ n: number }>(`select (json::jsonb -> 'n')::int as n from ${t('changes')} order by seq`)
+        ).rows.map((r) => r.n);
+      expect((await kept()).slice(-2)).toEqual([2, 3]);
+      expect(await logged()).toBeLessThanOrEqual(3);
+      await untilAsync(async () => {
+        await listening.pruneLog({ youngMs: 0 });
+        return (await logged()) === 0;
+      });
       expect(counts).toEqual([0, 1, 2, 3]);
     } finally {
       await admin.end();

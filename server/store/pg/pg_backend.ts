@@ -23,8 +23,8 @@ export { onPooledConnection, toFirestoreError } from './pg_errors';
  * - A commit runs in one transaction: it takes advisory locks — exclusive on each written document,
  *   shared on each document only read, shared on the written collections, exclusive on a collection
  *   whose query the transaction read — all in one global order, so two commits never deadlock; then
- *   it checks the versions read and re-runs the queries read, applies the writes and takes the next
- *   commit number. A conflict is `aborted`, which the client's transaction runner retries.
+ *   it checks the versions read and re-runs the queries read, and applies the writes, its change-log
+ *   rows at the next place of a sequence (no commit waits for another there). A conflict is `aborted`, which the client's transaction runner retries.
  * - A commit whose documents this backend saw lately starts from them, unread: it checks under its
  *   locks that each is still as it was seen, and applies, in one round trip; where one has moved it
  *   starts again as above (see `commitAhead`).

@@ -207,7 +207,7 @@ export abstract class PgBase {
   }
 
   /**
-   * A query's result with the commit sequence number and the clock of the same statement (see
+   * A query's result with the database snapshot and the clock of the same statement (see
    * `PgReads.snapshot`): what the listeners' feed starts each listener from.
    */
   protected abstract snapshot(
@@ -215,5 +215,5 @@ export abstract class PgBase {
     target: ListenTarget,
     extraRows?: number,
     maxBytes?: number | null,
-  ): Promise<{ seq: number; nowUs: string; docs: DocResult[] }>;
+  ): Promise<{ snap: string; nowUs: string; docs: DocResult[] }>;
 }

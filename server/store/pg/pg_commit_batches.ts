@@ -1,8 +1,9 @@
+import type pg from 'pg';
 import type { DocResult, ReadPrecondition, WriteOp } from '../../../src/platform/firestore/backend';
 import { FirestoreError } from '../../../src/platform/firestore/errors';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import type { AreaGrowth, CheckReads, CommitCheck } from '../check_reads';
-import { commitPayload, growInto, writtenDocs } from './commit_payload';
+import { commitRows, growInto, payloadOf, writtenDocs, type CommitRows } from './commit_payload';
 import { timeOfMicros } from './pg_base';
 import { toFirestoreError } from './pg_errors';
 import { PgReads } from './pg_reads';
@@ -20,14 +21,15 @@ import { writerLock } from './schema';
 interface PendingAhead {
   locks: ReadonlyArray<{ n: string; ex: boolean }>;
   expect: ReadonlyArray<{ c: string; p: string; v: number }>;
-  payload: string;
+  /** What it stores: as typed arrays alone, as a jsonb payload in a batch (see `payloadOf`). */
+  rows: CommitRows;
   /** The documents it writes: two commits of one document never share a batch. */
   paths: readonly string[];
   resolve(outcome: AheadOutcome): void;
   reject(e: unknown): void;
 }
 
-/** What became of such a commit: applied under a commit number, or not applied (a document moved, …). */
+/** What became of such a commit: applied at a place of the log, or not applied (a document moved, …). */
 type AheadOutcome = { seq: number; ver: string; nowUs: string } | { moved: string | null };
 
 /** A member's row of `commit_batch`. */
@@ -43,7 +45,7 @@ interface BatchRow {
 
 /**
  * The most batches of commits a backend has at the database at once. The commits begun meanwhile
- * wait for the next batch: many commits then take the commit number (and the flush to disk) once.
+ * wait for the next batch: many commits then take one transaction and one flush to disk.
  */
 const MAX_BATCHES_OUT = 2;
 
@@ -62,6 +64,8 @@ export abstract class PgBatchedCommits extends PgReads {
   protected pendingAhead: PendingAhead[] = [];
   /** Batches of them sent and not yet answered (see `MAX_BATCHES_OUT`). */
   protected batchesOut = 0;
+  /** The documents those batches write (how many of them write each). */
+  protected readonly flying = new Map<string, number>();
   /**
    * When this backend last announced commits (performance.now()), the last of its commits landed since
    * unannounced, and whether an announcement of them is on its way (see `announce`).
@@ -156,7 +160,7 @@ export abstract class PgBatchedCommits extends PgReads {
       return null;
     }
     const jsons: string[] = [];
-    const payload = commitPayload(
+    const rows = commitRows(
       // What each was seen as: the versions are checked under the locks.
       changed.map((c) => ({ ...c, before: current.get(c.path)?.data ?? null })),
       null,
@@ -170,7 +174,7 @@ export abstract class PgBatchedCommits extends PgReads {
     const outcome = await this.commitTogether(
       lockList,
       expect,
-      payload,
+      rows,
       changed.map((c) => c.path),
     );
     if ('moved' in outcome) {
@@ -186,19 +190,18 @@ export abstract class PgBatchedCommits extends PgReads {
   /**
    * Commits started from what was seen: those begun in one turn of the event loop, or while this
    * backend's batches already at the database are answered (`MAX_BATCHES_OUT`), go there together,
-   * in one transaction under one commit number (see `commit_batch`), each applied or undone alone.
-   * Commits queue on the commit number until their COMMIT, its flush to disk included: a batch takes
-   * it once for all of its commits.
+   * in one transaction at one place of the log (see `commit_batch`), each applied or undone alone;
+   * one alone is one statement (`commit_one`). A batch takes one flush to disk for all of its commits.
    */
   protected commitTogether(
     locks: PendingAhead['locks'],
     expect: PendingAhead['expect'],
-    payload: string,
+    rows: CommitRows,
     paths: readonly string[],
   ): Promise<AheadOutcome> {
     return new Promise((resolve, reject) => {
       if (this.pendingAhead.length === 0) setImmediate(() => this.sendAhead());
-      this.pendingAhead.push({ locks, expect, payload, paths, resolve, reject });
+      this.pendingAhead.push({ locks, expect, rows, paths, resolve, reject });
     });
   }
 
@@ -207,25 +210,34 @@ export abstract class PgBatchedCommits extends PgReads {
       const batch: PendingAhead[] = [];
       const later: PendingAhead[] = [];
       const written = new Set<string>();
+      // A commit of a document that one still at the database, or one waiting before it, writes goes
+      // after that one: one process's commits of a document land in the order they were begun.
+      const blocked = new Set(this.flying.keys());
       let bytes = 0;
       for (const c of this.pendingAhead) {
         const fits =
-          batch.length === 0 ||
-          (batch.length < MAX_BATCH_COMMITS &&
-            bytes + c.payload.length <= MAX_BATCH_BYTES &&
-            !c.paths.some((p) => written.has(p)));
+          !c.paths.some((p) => written.has(p) || blocked.has(p)) &&
+          (batch.length === 0 || (batch.length < MAX_BATCH_COMMITS && bytes + c.rows.bytes <= MAX_BATCH_BYTES));
         if (!fits) {
           later.push(c);
+          for (const p of c.paths) blocked.add(p);
           continue;
         }
         batch.push(c);
-        bytes += c.payload.length;
+        bytes += c.rows.bytes;
         for (const p of c.paths) written.add(p);
       }
       this.pendingAhead = later;
+      if (batch.length === 0) return;
       this.batchesOut++;
+      for (const p of written) this.flying.set(p, (this.flying.get(p) ?? 0) + 1);
       void this.sendBatch(batch).finally(() => {
         this.batchesOut--;
+        for (const p of written) {
+          const n = this.flying.get(p)! - 1;
+          if (n === 0) this.flying.delete(p);
+          else this.flying.set(p, n);
+        }
         this.sendAhead();
       });
     }
@@ -239,15 +251,10 @@ export abstract class PgBatchedCommits extends PgReads {
           this.batched.commits += batch.length;
           this.batched.batches++;
         }
-        // The payloads are JSON texts already: the members are written around them, not parsed again.
-        const members = `[${batch
-          .map((c) => `{"l":${JSON.stringify(c.locks)},"e":${JSON.stringify(c.expect)},"p":${c.payload}}`)
-          .join(',')}]`;
-        const res = await client.query<BatchRow>({
-          name: 'zorta_commit_batch',
-          text: `select i, status, seq, ver, now_us, code, msg from ${this.table('commit_batch')}($1, $2::jsonb, $3)`,
-          values: [writerLock(this.schema), members, channel],
-        });
+        const res =
+          batch.length === 1
+            ? await this.commitOne(client, batch[0], channel)
+            : await this.commitBatch(client, batch, channel);
         // Each row names its commit by its place in the batch (from 1).
         const out: Array<AheadOutcome | { failed: FirestoreError }> = [];
         for (const r of res.rows) {
@@ -272,6 +279,69 @@ export abstract class PgBatchedCommits extends PgReads {
     } catch (e) {
       for (const c of batch) c.reject(e);
     }
+  }
+
+  /** A batch of one: `commit_one`, its rows as typed arrays (see migrations/003_lean_commit.ts). */
+  private async commitOne(client: pg.PoolClient, c: PendingAhead, channel: string | null) {
+    const r = c.rows;
+    const res = await client.query<Omit<BatchRow, 'i' | 'code'>>({
+      name: 'zorta_commit_one',
+      text: `select status, seq, ver, now_us, msg from ${this.table('commit_one')}(${Array.from(
+        { length: 35 },
+        (_, i) => `$${i + 1}`,
+      ).join(', ')})`,
+      values: [
+        writerLock(this.schema),
+        c.locks.map((l) => l.n),
+        c.locks.map((l) => l.ex),
+        c.expect.map((e) => e.c),
+        c.expect.map((e) => e.p),
+        c.expect.map((e) => e.v),
+        r.dc,
+        r.dp,
+        r.dk,
+        r.dpa,
+        r.dg,
+        r.de,
+        r.dx,
+        r.dd,
+        r.dr,
+        r.dcs,
+        r.dcn,
+        r.fo,
+        r.ff,
+        r.fk,
+        r.fx,
+        r.fr,
+        r.fn,
+        r.go,
+        r.gf,
+        r.gk,
+        r.gx,
+        r.dn,
+        r.ac,
+        r.aa,
+        r.ab,
+        r.al,
+        r.am,
+        r.outcome?.id ?? null,
+        channel,
+      ],
+    });
+    return { rows: res.rows.map((row) => ({ ...row, i: 1, code: null })) };
+  }
+
+  /** A batch of several: `commit_batch`, each member's rows as its jsonb payload. */
+  private async commitBatch(client: pg.PoolClient, batch: PendingAhead[], channel: string | null) {
+    // The members are written around their payloads as JSON texts, in one parameter.
+    const members = `[${batch
+      .map((c) => `{"l":${JSON.stringify(c.locks)},"e":${JSON.stringify(c.expect)},"p":${payloadOf(c.rows)}}`)
+      .join(',')}]`;
+    return client.query<BatchRow>({
+      name: 'zorta_commit_batch',
+      text: `select i, status, seq, ver, now_us, code, msg from ${this.table('commit_batch')}($1, $2::jsonb, $3)`,
+      values: [writerLock(this.schema), members, channel],
+    });
   }
 
   /**

@@ -13,7 +13,7 @@ import { checkDocumentPath } from '../../../src/platform/firestore/paths';
 import { Timestamp } from '../../../src/platform/firestore/timestamp';
 import { MAX_WRITES_PER_COMMIT, checkWrite } from '../../../src/platform/engine/writes';
 import type { AreaGrowth, CheckReads, CommitCheck } from '../check_reads';
-import { commitPayload, growInto, writesTime, writtenDocs } from './commit_payload';
+import { commitRows, growInto, rowsArguments, writesTime, writtenDocs } from './commit_payload';
 import { DOC_COLUMNS, NOW_US } from './pg_base';
 import { PgBatchedCommits } from './pg_commit_batches';
 import { collectionOf } from './paths';
@@ -24,7 +24,7 @@ import { writerLock } from './schema';
 /*
  * A commit in one transaction (see `PgBackend`): its locks in one global order, the versions and
  * queries it read checked, the caller's checks run over reads locked like its own, the writes applied
- * under the next commit number. Where it can, it starts from what was seen instead (pg_commit_batches.ts).
+ * at the next place of the log. Where it can, it starts from what was seen instead (pg_commit_batches.ts).
  */
 
 /** The lock of a query's collection (or collection group): exclusive for a reader, shared for a writer. */
@@ -123,11 +123,7 @@ export abstract class PgCommits extends PgBatchedCommits {
     if (!this.clock && queries.length === 0 && !writes.some(writesTime)) {
       const ahead = await this.commitAhead(writes, preconditions, locks, paths, new Set(alsoRead), check);
       if (ahead) {
-        if (ahead.seq !== null)
-          await this.feed.reach(
-            ahead.seq,
-            writes.map((w) => w.path),
-          );
+        if (ahead.seq !== null) await this.feed.reach(writes.map((w) => w.path));
         return { commitTime: ahead.time };
       }
     }
@@ -142,11 +138,7 @@ export abstract class PgCommits extends PgBatchedCommits {
             throw e;
           }
         });
-        if (outcome.seq !== null)
-          await this.feed.reach(
-            outcome.seq,
-            writes.map((w) => w.path),
-          );
+        if (outcome.seq !== null) await this.feed.reach(writes.map((w) => w.path));
         return { commitTime: outcome.time };
       } catch (e) {
         if (!(e instanceof Relock) || attempt >= MAX_RELOCKS) throw e;
@@ -274,7 +266,7 @@ export abstract class PgCommits extends PgBatchedCommits {
     }
 
     const jsons: string[] = [];
-    const payload = commitPayload(
+    const stored = commitRows(
       changed.map((c) => ({ ...c, before: current.get(c.path)?.data ?? null })),
       time,
       outcome,
@@ -282,9 +274,14 @@ export abstract class PgCommits extends PgBatchedCommits {
       (i, json) => (jsons[i] = json),
     );
     const channel = this.announceWith();
-    // Sent with COMMIT in one message: the clock row is held only while the server runs them.
+    // Sent with COMMIT in one message (so not a prepared statement: its arrays go as literals, which
+    // PostgreSQL reads far quicker than a jsonb payload it would take apart again).
     const [applied] = (await client.query(
-      `select seq, ver from ${this.table('apply_commit')}(${client.escapeLiteral(payload)}::jsonb, ${channel === null ? 'null' : client.escapeLiteral(channel)}); commit`,
+      `select seq, ver from ${this.table('commit_rows')}(${rowsArguments(client, stored)}, ${
+        outcome ? client.escapeLiteral(outcome.id) : 'null'
+      }, ${time.seconds}, ${time.nanoseconds}, ${outcome ? outcome.at : 'null'}, ${
+        channel === null ? 'null' : client.escapeLiteral(channel)
+      }); commit`,
     )) as unknown as Array<pg.QueryResult<{ seq: string; ver: string }>>;
     this.sawCommitted(changed, jsons, applied.rows[0].ver, time);
     this.announce(Number(applied.rows[0].seq), channel !== null);

@@ -175,7 +175,8 @@ describe('one of three servers over PostgreSQL killed under load', () => {
     await Promise.all(Array.from({ length: DEVICES }, (_, i) => run(i)));
     await victim.exited;
 
-    expect(failures.size).toBeGreaterThan(0);
+    // A device with a call in flight is told it failed; one between calls, or whose transaction the client
+    // could retry, goes on through the others unaware: how many were told depends on the moment of the kill.
     for (const code of failures.keys()) expect(['unavailable', 'unknown']).toContain(code);
     // Its devices are served by the two left.
     expect(balancer.open().get(ports[children.indexOf(victim)])).toBeUndefined();

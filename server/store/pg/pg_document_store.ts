@@ -99,10 +99,20 @@ export class PgDocumentStore implements SizedStore {
     return readAreaBytes(this.pool, this.schema, areas);
   }
 
-  /** The database's commit number now (one statement, no lock). */
-  async databaseVersion(): Promise<number> {
-    const res = await this.pool.query<{ seq: string }>(`select seq from ${qualified(this.schema)('clock')}`);
-    return Number(res.rows[0].seq);
+  /** When the database server started, as text. */
+  async serverStarted(): Promise<string> {
+    const res = await this.pool.query<{ t: string }>('select pg_postmaster_start_time()::text as t');
+    return res.rows[0].t;
+  }
+
+  async restartedSince(started: string): Promise<boolean> {
+    return (await this.serverStarted()) !== started;
+  }
+
+  /** The database's snapshot now, as text (see change_feed.ts): what a reader of the log starts from. */
+  async databaseSnapshot(): Promise<string> {
+    const res = await this.pool.query<{ snap: string }>('select pg_current_snapshot()::text as snap');
+    return res.rows[0].snap;
   }
 
   async close(): Promise<void> {
@@ -144,8 +154,11 @@ export class PgWrites extends GroupCommitter {
  * anything may have changed.
  */
 export class PgAccessChanges {
-  private seen = 0;
-  private wanted = 0;
+  /** The snapshot the log was last read with (see change_feed.ts), and when the database server started. */
+  private snap = '';
+  private started = '';
+  /** Commits were announced since the log was last read. */
+  private wanted = false;
   private client: pg.Client | null = null;
   private reading = false;
   private closed = false;
@@ -170,17 +183,13 @@ export class PgAccessChanges {
   ): Promise<PgAccessChanges> {
     const watch = new PgAccessChanges(connectionString, store, changed, log);
     await watch.listen();
-    watch.seen = watch.wanted = await store.databaseVersion();
+    watch.started = await store.serverStarted();
+    watch.snap = await store.databaseSnapshot();
+    // A look at the log now and then, for commits whose announcement was lost.
     watch.looking = setInterval(() => {
       if (watch.reading || watch.closed) return;
-      store.databaseVersion().then(
-        (seq) => {
-          if (seq <= watch.wanted) return;
-          watch.wanted = seq;
-          void watch.pump();
-        },
-        () => undefined,
-      );
+      watch.wanted = true;
+      void watch.pump();
     }, LOOK_MS);
     watch.looking.unref();
     return watch;
@@ -196,10 +205,8 @@ export class PgAccessChanges {
       client.end().catch(() => undefined);
       this.listenAgain();
     });
-    client.on('notification', (n) => {
-      const seq = Number(n.payload);
-      if (!Number.isFinite(seq) || seq <= this.wanted) return;
-      this.wanted = seq;
+    client.on('notification', () => {
+      this.wanted = true;
       void this.pump();
     });
     try {
@@ -221,9 +228,14 @@ export class PgAccessChanges {
         async () => {
           // Closed meanwhile: the connection is given up either way.
           if (this.closed) return void (await this.client?.end().catch(() => undefined));
-          // What was announced while the connection was down.
-          const seq = await this.store.databaseVersion().catch(() => 0);
-          if (seq > this.wanted) this.wanted = seq;
+          // What was announced while the connection was down. After a restart of the database, its
+          // transaction ids may have given out again: anything may have changed (see change_feed.ts).
+          if (await this.store.restartedSince(this.started).catch(() => true)) {
+            this.started = await this.store.serverStarted().catch(() => '');
+            this.snap = await this.store.databaseSnapshot();
+            this.changed(null);
+          }
+          this.wanted = true;
           void this.pump();
         },
         () => this.listenAgain(),
@@ -235,33 +247,41 @@ export class PgAccessChanges {
     if (this.reading) return;
     this.reading = true;
     try {
-      while (!this.closed && this.wanted > this.seen) {
+      while (!this.closed && this.wanted) {
         // Every process announces its commits at most once each ANNOUNCE_MS: with many processes the
         // announcements come more often than that, and one read then covers those that came meanwhile.
         const wait = this.lastRead + ANNOUNCE_MS - performance.now();
         if (wait > 0) await new Promise((r) => setTimeout(r, wait));
         if (this.closed) break;
         this.lastRead = performance.now();
-        const to = this.wanted;
+        this.wanted = false;
         const t = qualified(this.store.schema);
-        const rows = await this.store.pool.query<{ floor: string; path: string | null }>(
-          `select f.seq as floor, c.path from ${t('log_floor')} f
+        const from = this.snap;
+        // The transactions the snapshot now sees and the last one did not (see change_feed.ts).
+        const rows = await this.store.pool.query<{ floor: string; snap: string; path: string | null }>(
+          `with s as materialized (select pg_current_snapshot() as n)
+           select f.seq as floor, s.n::text as snap, c.path from ${t('log_floor')} f
+           cross join s
            left join lateral (
              select seq, ord, path from ${t('changes')}
-             where seq > $1 and seq <= $2 and company = ''
+             where xid >= pg_snapshot_xmin($1::text::pg_snapshot) and xid < pg_snapshot_xmax(s.n)
+               and pg_visible_in_snapshot(xid, s.n)
+               and not pg_visible_in_snapshot(xid, $1::text::pg_snapshot) and company = ''
                and (starts_with(path, 'users/') or starts_with(path, 'platform_settings/'))
            ) c on true
            order by c.seq, c.ord`,
-          [this.seen, to],
+          [from],
         );
-        const pruned = Number(rows.rows[0]?.floor ?? 0) > this.seen;
-        this.seen = to;
+        const xmin = BigInt(from.split(':')[0]);
+        const pruned = BigInt(rows.rows[0]?.floor ?? 0) > xmin;
+        this.snap = rows.rows[0].snap;
         const paths = rows.rows.flatMap((r) => (r.path === null ? [] : [r.path]));
         if (pruned) this.changed(null);
         else if (paths.length > 0) this.changed(paths);
       }
     } catch (e) {
       this.log(`[store] the changes of accounts could not be read: ${(e as Error)?.message ?? e}`);
+      this.wanted = true;
       setTimeout(() => void this.pump(), 1000).unref();
     } finally {
       this.reading = false;

@@ -42,10 +42,19 @@ export abstract class PgReads extends PgBase {
     if (!Array.isArray(paths)) throw new FirestoreError('invalid-argument', 'A read needs a list of paths.');
     for (const p of paths) checkDocumentPath(p);
     if (paths.length === 0) return [];
-    const rows = await this.readTogether(paths, true);
+    // No lock: a transaction's reads are checked when it commits (its versions under the commit's
+    // locks), so a read never waits for a commit, nor holds one up.
+    const rows = await this.readTogether(paths, false);
+    // A path asked for again gets the same document, decoded once.
+    const docs = new Map<string, DocResult>();
     return paths.map((p) => {
-      const r = rows.get(p);
-      return r ? rowToDoc(r) : { path: p, exists: false, version: 0 };
+      let doc = docs.get(p);
+      if (doc === undefined) {
+        const r = rows.get(p);
+        doc = r ? rowToDoc(r) : { path: p, exists: false, version: 0 };
+        docs.set(p, doc);
+      }
+      return doc;
     });
   }
 
@@ -107,12 +116,14 @@ export abstract class PgReads extends PgBase {
             text: `select * from ${this.table('lock_and_read')}(null, $1::jsonb, $2::text[], $3::text[])`,
             values: [JSON.stringify(locked.map((p) => ({ n: `${this.schema}:d:${p}`, ex: false }))), companies, paths],
           })
-        : await client.query<DocRow>({
-            name: 'zorta_read',
-            text: `select * from ${this.table('read_documents')}($1::text[], $2::text[])`,
+        : await client.query<DocRow & { now_us: string }>({
+            name: 'zorta_timed_read',
+            // With the database's time, as every answer the process learns its clock from.
+            text: `select n.now_us, r.* from (select ${NOW_US} as now_us) n
+                   left join lateral ${this.table('read_documents')}($1::text[], $2::text[]) r on true`,
             values: [companies, paths],
           });
-    // A locked read's first row has the database's time alone.
+    // A locked read's first row has the database's time alone; every row of the other has it.
     const first = res.rows[0] as { now_us?: string } | undefined;
     if (first?.now_us) this.sawClock(first.now_us);
     const rows = new Map(res.rows.filter((r) => r.path !== null).map((r) => [r.path, r]));
@@ -138,15 +149,15 @@ export abstract class PgReads extends PgBase {
   }
 
   /**
-   * A query's result with the commit sequence number and the clock of the same statement (one
-   * statement is one snapshot): a listener starts from exactly there.
+   * A query's result with the database snapshot and the clock of the same statement (one statement is
+   * one snapshot): a listener starts from exactly there.
    */
   protected async snapshot(
     client: pg.ClientBase,
     target: ListenTarget,
     extraRows = 0,
     maxBytes: number | null = null,
-  ): Promise<{ seq: number; nowUs: string; docs: DocResult[] }> {
+  ): Promise<{ snap: string; nowUs: string; docs: DocResult[] }> {
     let inner: string;
     let values: unknown[];
     let reversed = false;
@@ -166,11 +177,11 @@ export abstract class PgReads extends PgBase {
         ? `select q.*, row_number() over () as rn, null::bigint as upto from (${inner}) q`
         : `select y.* from (select q.*, row_number() over () as rn, sum(octet_length(q.json)) over (rows unbounded preceding)
            as upto from (${inner}) q) y where y.upto - octet_length(y.json) <= $${values.length + 1}`;
-    const text = `with m as (select seq, ${NOW_US} as now_us from ${this.table('clock')})
-       select m.seq, m.now_us, x.* from m
+    const text = `with m as (select pg_current_snapshot()::text as snap, ${NOW_US} as now_us)
+       select m.snap, m.now_us, x.* from m
        left join lateral (${rows}) x on true
        order by x.rn`;
-    const res = await client.query<DocRow & { seq: string; now_us: string; upto: string | null }>({
+    const res = await client.query<DocRow & { snap: string; now_us: string; upto: string | null }>({
       name: this.statementName(text),
       text,
       values: target.kind === 'doc' || maxBytes === null ? values : [...values, maxBytes],
@@ -181,7 +192,7 @@ export abstract class PgReads extends PgBase {
     for (const r of res.rows) if (r.path !== null) docs.push(rowToDoc(r));
     if (reversed) docs.reverse();
     if (target.kind === 'doc' && docs.length === 0) docs.push({ path: target.path, exists: false, version: 0 });
-    return { seq: Number(res.rows[0].seq), nowUs: res.rows[0].now_us, docs };
+    return { snap: res.rows[0].snap, nowUs: res.rows[0].now_us, docs };
   }
 
   /**

@@ -14,10 +14,12 @@ import { MIGRATIONS, type Migration } from './migrations';
  *   of an array field (kind 1), with a key that sorts like the value (see sort_key.ts). Queries read
  *   these through B-tree indexes by collection or by collection group, so an equality query or a
  *   page after a cursor starts where its rows are, whatever the size of the collection.
- * - `changes`: every changed document of every commit, numbered by the commit's sequence: listeners in
- *   any process read it after a NOTIFY, and again after reconnecting, so nothing is missed or reordered.
- *   `prune_log` removes what every process's listeners have passed; `log_floor` says up to where, so
- *   that a process whose listeners fell behind it reads their results afresh (see change_feed.ts).
+ * - `changes`: every changed document of every commit, each commit's rows at a place of their own
+ *   (`changes_seq`) with the commit's transaction id: listeners in any process read the rows of the
+ *   transactions their new snapshot sees and their last did not, after a NOTIFY and again after
+ *   reconnecting, so nothing is missed or reordered (see migrations/004_log_by_transaction.ts).
+ *   `prune_log` removes what every process's listeners have passed; `log_floor` says below which
+ *   transaction, so that a process whose listeners fell behind it reads their results afresh.
  * - `feed_positions`: where each process's listeners are in the change log, as each last said.
  * - `files`: uploaded files with their metadata and download tokens, keyed by company like the rest.
  * - `secrets`, `rate_limits`: the token secret and the sign-in limits' counts every process shares.
@@ -26,8 +28,8 @@ import { MIGRATIONS, type Migration } from './migrations';
  *   process that took in less reads again what it keeps (see pg_account_store.ts).
  * - `commit_outcomes`: what became of the devices' commits, by the id each device gave its commit: a
  *   device whose connection dropped with a commit in flight asks after it (see `PgBackend.commitOutcome`).
- * - `clock`: one row with the last commit's sequence number. Each commit takes it last, just before
- *   it commits, which makes sequence order commit order without gaps.
+ * - `clock`: the tables' version (`schema_version`); its `seq`, the commit number commits took in turn
+ *   before migration 4, is no longer taken.
  * - `schema_migrations`: the migrations the namespace has had (see migrations/index.ts).
  */
 
