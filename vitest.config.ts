@@ -11,6 +11,7 @@ const BOTH_STORES = [
   'server/access_rules.test.ts',
   'server/device_writes.test.ts',
   'server/hardening.test.ts',
+  'server/budgets.test.ts',
   'server/account_calls.test.ts',
   'server/bad_input.test.ts',
   'server/bank.test.ts',

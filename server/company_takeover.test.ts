@@ -6,7 +6,6 @@ import {
   joinCompany,
   signUp,
   startTestServer,
-  TEST_STORE,
   verifyEmail,
   type TestServer,
 } from './testing/harness';
@@ -264,13 +263,12 @@ describe('takeover and identities, from outside over the WebSocket', () => {
   });
 
   describe('a deleted account', () => {
-    const deletions: Array<[string, (c: RemotePlatform) => Promise<unknown>, boolean]> = [
-      // Over PostgreSQL the profile of an account the client deleted goes after the deletion's answer.
-      ['user.delete()', (c) => c.auth.currentUser!.delete(), TEST_STORE === 'postgres'],
-      ['deleteMyAccount', (c) => c.functions.httpsCallable('deleteMyAccount')({}), false],
+    const deletions: Array<[string, (c: RemotePlatform) => Promise<unknown>]> = [
+      ['user.delete()', (c) => c.auth.currentUser!.delete()],
+      ['deleteMyAccount', (c) => c.functions.httpsCallable('deleteMyAccount')({})],
     ];
-    for (const [name, remove, skip] of deletions)
-      it.skipIf(skip)(`deleted by ${name} leaves nothing to the next account of the address`, async () => {
+    for (const [name, remove] of deletions)
+      it(`deleted by ${name} leaves nothing to the next account of the address`, async () => {
         const email = `leaver${Math.random().toString(36).slice(2, 8)}@x.io`;
         const c = t.client();
         await signUp(c, email);

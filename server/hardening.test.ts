@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { decodeFrame, encodeFrame } from '../src/platform/remote/codec';
 import type { WireSession } from '../src/platform/remote/protocol';
-import { createCompany, signUp, startTestServer, TEST_STORE, waitFor, type TestServer } from './testing/harness';
+import { createCompany, signUp, startTestServer, waitFor, type TestServer } from './testing/harness';
 
 interface Frame {
   id?: number;
@@ -294,22 +294,17 @@ describe('one account cannot stall or fill the server', () => {
     return s;
   }
 
-  // Over PostgreSQL the same read is refused with the same code, but only after some 9 s, not within
-  // the 3 s asked here: the case runs over SQLite alone until that store refuses it as early.
-  it.skipIf(TEST_STORE === 'postgres')(
-    'refuses a read bigger than the answer cap with resource-exhausted, and answers the next call',
-    async () => {
-      const s = await owner();
-      const started = Date.now();
-      const big = await s.call('db.get', { paths: Array(1000).fill('companies/bigco/product/huge') });
-      expect(big.err?.code).toBe('resource-exhausted');
-      expect(big.err?.message).toMatch(/МБ/);
-      expect(Date.now() - started).toBeLessThan(3000);
-      const one = await s.call('db.get', { paths: ['companies/bigco/product/huge'] });
-      expect((one.ok as unknown[]).length).toBe(1);
-      s.ws.close();
-    },
-  );
+  it('refuses a read bigger than the answer cap with resource-exhausted, and answers the next call', async () => {
+    const s = await owner();
+    const started = Date.now();
+    const big = await s.call('db.get', { paths: Array(1000).fill('companies/bigco/product/huge') });
+    expect(big.err?.code).toBe('resource-exhausted');
+    expect(big.err?.message).toMatch(/МБ/);
+    expect(Date.now() - started).toBeLessThan(3000);
+    const one = await s.call('db.get', { paths: ['companies/bigco/product/huge'] });
+    expect((one.ok as unknown[]).length).toBe(1);
+    s.ws.close();
+  });
 
   it('a listener whose result outgrows the cap ends with resource-exhausted', async () => {
     const s = await owner();

@@ -29,6 +29,7 @@ function redacted(url: string): string {
 
 const MB = 1024 * 1024;
 const bytes = (mb: number | undefined) => (mb === undefined ? undefined : Math.floor(mb * MB));
+const kilobytes = (mb: number | undefined) => (mb === undefined ? undefined : Math.max(1, Math.floor(mb * 1024)));
 const minutes = (m: number | undefined) => (m === undefined ? undefined : Math.round(m * 60_000));
 
 /**
@@ -69,7 +70,14 @@ async function main(): Promise<void> {
     socketLimits: defined({
       maxAnswerBytes: bytes(positiveSetting('ZORTA_MAX_ANSWER_MB')),
       backlogBytes: bytes(positiveSetting('ZORTA_SOCKET_BACKLOG_MB')),
+      accountUnsentBytes: bytes(positiveSetting('ZORTA_ACCOUNT_UNREAD_MB')),
+      unsentBytes: bytes(positiveSetting('ZORTA_UNREAD_MB')),
+      commitKilobytes: kilobytes(positiveSetting('ZORTA_COMMIT_MB_PER_MINUTE')),
+      maxCommitBytes: bytes(positiveSetting('ZORTA_MAX_COMMIT_MB')),
+      uploadKilobytes: kilobytes(positiveSetting('ZORTA_UPLOAD_MB_PER_MINUTE')),
+      uploadKilobytesOverall: kilobytes(positiveSetting('ZORTA_SERVER_UPLOAD_MB_PER_MINUTE')),
     }),
+    companyMemoryBytes: bytes(positiveSetting('ZORTA_COMPANY_MEMORY_MB')),
     throttle: defined({
       refuseAfter: positiveSetting('ZORTA_SIGNIN_FAILURES', true),
       peerSlowAfter: positiveSetting('ZORTA_SIGNIN_FAILURES_PER_ADDRESS', true),

@@ -65,6 +65,12 @@ export interface ServerOptions {
   socketLimits?: Partial<SocketLimits>;
   /** A company nobody listens to and nobody used for this long leaves memory (default 10 minutes). */
   companyIdleMs?: number;
+  /**
+   * Bytes of memory companies' documents are held in at most, over SQLite (estimated from their stored
+   * size): past it the least recently used companies nobody listens to leave, whatever their idle time
+   * (default 40% of the heap).
+   */
+  companyMemoryBytes?: number;
   /** How long transactions keep and wait for their turns on a busy document. */
   turns?: Partial<TurnLimits>;
   /** Push device tokens one account keeps. */
@@ -166,9 +172,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Over SQLite a company's data comes into memory on its first request and leaves it when idle; over
   // PostgreSQL the engine holds nothing: every read, query and commit is the database's.
   const engine = createEngine({ persistence: guard, partitions: opened.partitions });
-  const idleMs = options.companyIdleMs ?? DEFAULT_COMPANY_IDLE_MS;
-  const unloadTimer = setInterval(() => engine.unloadIdle(idleMs), Math.min(idleMs, 60_000));
-  unloadTimer.unref();
   guard.attach(engine);
   const { db, secret, accounts, limiters, pace } = opened.auth;
   configureStoreOrderLimits(engine, options.storeOrderLimits, limiters);
@@ -215,6 +218,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       maxUploadBytes: options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
       maxPushTokensPerAccount: options.maxPushTokensPerAccount,
       journalSync: options.journalSync,
+      companyIdleMs: options.companyIdleMs ?? DEFAULT_COMPANY_IDLE_MS,
+      companyMemoryBytes: options.companyMemoryBytes,
       // Where other processes commit too, their changes come from the database's change log.
       accessChanged: (paths) => {
         const [emails, everyone] = paths ? accessChanged(paths) : [null, true];
@@ -237,7 +242,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   auth.onAccountDeleted.push((a) => {
     if (!adminDb) detachProfile(engine, a.email, a.uid);
     else
-      detachProfileIn(adminDb, serverReads(engine), a.email, a.uid).catch((e: unknown) =>
+      return detachProfileIn(adminDb, serverReads(engine), a.email, a.uid).catch((e: unknown) =>
         log(`[auth] profile of a deleted account: ${(e as Error)?.message ?? e}`),
       );
   });
@@ -365,7 +370,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     async close() {
       if (closed) return;
       closed = true;
-      clearInterval(unloadTimer);
       for (const c of connections) c.close();
       connections.clear();
       wss.close();

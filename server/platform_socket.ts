@@ -14,10 +14,19 @@ import type { Messaging, PushMessageInput } from './messaging/messaging_service'
 import { args, commitName, DocsAnswer, outcomeKey, transactionName, withoutToken } from './platform_socket_frames';
 import {
   accountCallsOf,
+  accountReadsOf,
+  allUploadsOf,
+  CALLS_EXHAUSTED,
+  COMMIT_TOO_LARGE,
+  COMMITS_EXHAUSTED,
+  commitsOf,
   companyBelow,
+  exhausted,
   READS_AFTER_OWN_WRITES,
   READS_AHEAD,
   requestPaths,
+  UNREAD_EXHAUSTED,
+  UPLOADS_BUSY,
   UPLOADS_EXHAUSTED,
   uploadsOf,
   type SocketLimits,
@@ -33,7 +42,7 @@ import type { DocumentTurns } from './store/document_turns';
 import type { GroupCommitter } from './store/group_commit';
 import { RecentReads, type RuleView, type ServingStore } from './store/serving_store';
 import { fileTooLarge, StorageService } from './storage/storage_service';
-import { declaredUploadBytesOfRaw, decodeLargeFrame } from './storage/upload_frame';
+import { declaredUploadBytesOfRaw, decodeLargeFrame, decodeUploadFrame } from './storage/upload_frame';
 import { checkPaths, checkPreconditionList, checkQueryPreconditions, checkQuerySpec, checkWrites } from './validate';
 
 export { DEFAULT_SOCKET_LIMITS, type SocketLimits } from './platform_socket_limits';
@@ -70,6 +79,14 @@ export interface SocketServices {
 
 let connectionCount = 0;
 
+/** A commit frame as the application writes one: its size is counted before it is decoded. */
+const COMMIT_HEAD = /^\{"id":\d{1,15},"op":"db\.commit",/;
+/** Frames from this size on are decoded with turns for other clients (uploads) or after one (commits). */
+const LARGE_FRAME_BYTES = 1024 * 1024;
+const turn = () => new Promise<void>((r) => setImmediate(r));
+/** Requests that read documents: they take their account's turns (see `read`). */
+const READS: ReadonlySet<string> = new Set(['db.get', 'db.query', 'db.aggregate']);
+
 /** One client's WebSocket: its account, its listeners, its calls. */
 export class PlatformConnection {
   /** The checked claims of the ID token the connection uses, or null when signed out. */
@@ -96,13 +113,24 @@ export class PlatformConnection {
    * wait behind it: they are handled in the order they came, as without the reading ahead.
    */
   private readingAhead: Promise<void> | null = null;
+  /**
+   * A large frame being decoded (or counted) with turns for other clients: the frames behind it wait
+   * for it, in order, and the socket reads no more meanwhile.
+   */
+  private frames: Promise<void> | null = null;
 
   constructor(
     private readonly ws: WebSocket,
     private readonly s: SocketServices,
     readonly peer: string,
   ) {
-    this.out = new Outbox(ws, s, peer, () => this.close());
+    this.out = new Outbox(
+      ws,
+      s,
+      peer,
+      () => this.close(),
+      () => this.budgetKey(),
+    );
     this.listeners = new ConnectionListeners({
       store: s.store,
       maxAnswerBytes: s.limits.maxAnswerBytes,
@@ -146,7 +174,42 @@ export class PlatformConnection {
     return this.s.store.rulesFor(p, this.recentReads, known);
   }
 
+  /** Whose budgets this connection's requests use: its account's, or its address's while signed out. */
+  private budgetKey(): string {
+    return this.claims ? this.claims.user_id : `peer ${this.peer}`;
+  }
+
   private onFrame(data: Buffer, isBinary: boolean): void {
+    const handle = () => this.handleFrame(data, isBinary);
+    if (this.frames) return this.waitFor(this.frames.then(handle, handle));
+    const later = handle();
+    if (later) this.waitFor(later);
+  }
+
+  /** The frames behind `work` wait for it; the socket is not read until they are all handled. */
+  private waitFor(work: Promise<void>): void {
+    if (!this.frames) this.ws.pause();
+    this.frames = work;
+    const done = () => {
+      if (this.frames !== work) return;
+      this.frames = null;
+      if (!this.closed) this.ws.resume();
+    };
+    work.then(done, (e: unknown) => {
+      this.s.log(`[socket] failure: ${(e as Error)?.stack ?? String(e)}`);
+      done();
+    });
+  }
+
+  /** Refuses a frame before it is decoded, answering the id its head names. */
+  private refuseRaw(data: Buffer, err: { code: string; message: string }): void {
+    const m = /^\{"id":(\d{1,15}),/.exec(data.subarray(0, 40).toString('latin1'));
+    this.send(m ? { id: Number(m[1]), err } : { err });
+  }
+
+  /** Handles one frame; a promise while a large one is decoded (see `frames`). Never rejects. */
+  private handleFrame(data: Buffer, isBinary: boolean): Promise<void> | void {
+    if (this.closed) return;
     if (isBinary) return this.send({ err: { code: 'invalid-argument', message: 'Ожидается текстовый кадр.' } });
     // Only a frame longer than the largest file can carry an upload over the limit. One written as the
     // application writes it is refused from its head, its body unread; any other once parsed, undecoded.
@@ -154,25 +217,63 @@ export class PlatformConnection {
     const file = data.length > maxFile ? declaredUploadBytesOfRaw(data) : null;
     const fileOver = file !== null && file > maxFile;
     if (fileOver || data.length > MAX_FRAME_BYTES) {
-      const m = /^\{"id":(\d{1,15}),/.exec(data.subarray(0, 40).toString('latin1'));
-      const err = fileOver
-        ? this.out.wireError(fileTooLarge(maxFile))
-        : { code: 'invalid-argument', message: 'Слишком большой запрос.' };
-      return this.send(m ? { id: Number(m[1]), err } : { err });
+      return this.refuseRaw(
+        data,
+        fileOver
+          ? this.out.wireError(fileTooLarge(maxFile))
+          : { code: 'invalid-argument', message: 'Слишком большой запрос.' },
+      );
     }
-    if (this.uploadsRefusedUntil > Date.now() && declaredUploadBytesOfRaw(data) !== null) {
-      const m = /^\{"id":(\d{1,15}),/.exec(data.subarray(0, 40).toString('latin1'));
-      const err = { code: 'resource-exhausted', message: UPLOADS_EXHAUSTED };
-      return this.send(m ? { id: Number(m[1]), err } : { err });
+    const upload = file ?? declaredUploadBytesOfRaw(data);
+    if (upload !== null) {
+      if (this.uploadsRefusedUntil > Date.now())
+        return this.refuseRaw(data, this.out.wireError(exhausted(UPLOADS_EXHAUSTED)));
+      if (data.length >= LARGE_FRAME_BYTES) return this.largeUpload(data, upload);
+    } else if (COMMIT_HEAD.test(data.subarray(0, 40).toString('latin1'))) {
+      // Refused and counted from its size as it came, before anything of it is decoded.
+      if (data.length > this.s.limits.maxCommitBytes)
+        return this.refuseRaw(data, this.out.wireError(exhausted(COMMIT_TOO_LARGE)));
+      const wait = commitsOf(this.s).take(this.budgetKey(), Math.max(1, Math.ceil(data.length / 1024)));
+      if (wait > 0) return this.refuseRaw(data, this.out.wireError(exhausted(COMMITS_EXHAUSTED)));
+      // A large commit is decoded after a turn for the other clients' requests already waiting.
+      if (data.length >= LARGE_FRAME_BYTES) return turn().then(() => this.decoded(data, maxFile));
     }
+    return this.decoded(data, maxFile);
+  }
+
+  /**
+   * An upload of a large file: counted against its account's and the server's budgets from its declared
+   * size, then decoded a slice at a time (see `decodeUploadFrame`) and stored.
+   */
+  private async largeUpload(data: Buffer, bytes: number): Promise<void> {
+    const m = /^\{"id":(\d{1,15}),/.exec(data.subarray(0, 40).toString('latin1'));
+    const id = Number(m![1]);
+    if (!this.principal())
+      return this.send({
+        id,
+        err: this.out.wireError(new ServiceError('storage/unauthenticated', 'Войдите в аккаунт.')),
+      });
+    let frame: Record<string, unknown>;
+    try {
+      await this.countedUpload(bytes);
+      frame = args(await decodeUploadFrame(data));
+    } catch (e) {
+      return this.send({ id, err: this.out.wireError(e) });
+    }
+    if (this.closed) return;
+    if (frame.op !== 'storage.put') return this.decoded(data, this.s.storage.maxBytes);
+    this.out.reply(id, this.dispatch('storage.put', args(frame.args), true));
+  }
+
+  /** Decodes a frame and starts its request. */
+  private decoded(data: Buffer, maxFile: number): void {
+    if (this.closed) return;
     let frame: unknown;
     try {
       const text = data.toString('utf8');
       frame = data.length > maxFile ? decodeLargeFrame(text, maxFile) : decodeFrame(text);
     } catch (e) {
-      const m = /^\{"id":(\d{1,15}),/.exec(data.subarray(0, 40).toString('latin1'));
-      const err = this.out.wireError(e);
-      return this.send(m ? { id: Number(m[1]), err } : { err });
+      return this.refuseRaw(data, this.out.wireError(e));
     }
     const f = args(frame);
     if (typeof f.id !== 'number' || !Number.isSafeInteger(f.id) || typeof f.op !== 'string') {
@@ -195,24 +296,29 @@ export class PlatformConnection {
       await accountCallsOf(this.s).consume(p.uid);
     } catch (e) {
       if (!(e instanceof RateLimiterRes)) throw e;
-      throw new ServiceError('resource-exhausted', 'Слишком много запросов. Подождите несколько секунд и повторите.');
+      throw exhausted(CALLS_EXHAUSTED);
     }
     // A connection closed meanwhile has let go of its push sink: nothing may attach it again.
     if (this.closed) throw new ServiceError('unavailable', 'Соединение закрыто.');
     return this.requirePrincipal('unauthenticated');
   }
 
-  /** An upload of `bytes`, once counted against its account's budget (a file of zero bytes counts as one kilobyte). */
+  /**
+   * An upload of `bytes`, once counted against its account's budget and the server's (a file of zero
+   * bytes counts as one kilobyte).
+   */
   private async countedUpload(bytes: number): Promise<void> {
     const p = this.requirePrincipal('unauthenticated');
+    const kilobytes = Math.max(1, Math.ceil(bytes / 1024));
     try {
-      await uploadsOf(this.s).consume(p.uid, Math.max(1, Math.ceil(bytes / 1024)));
+      await uploadsOf(this.s).consume(p.uid, kilobytes);
     } catch (e) {
       if (!(e instanceof RateLimiterRes)) throw e;
       // Until the budget frees, this connection's next files are refused before they are decoded.
       this.uploadsRefusedUntil = Date.now() + Math.max(1000, e.msBeforeNext);
-      throw new ServiceError('resource-exhausted', UPLOADS_EXHAUSTED);
+      throw exhausted(UPLOADS_EXHAUSTED);
     }
+    if (allUploadsOf(this.s).take('all', kilobytes) > 0) throw exhausted(UPLOADS_BUSY);
   }
 
   private async setSession(session: WireSession): Promise<WireSession> {
@@ -229,8 +335,8 @@ export class PlatformConnection {
     this.claims = claims;
   }
 
-  private async dispatch(op: string, a: Record<string, unknown>): Promise<unknown> {
-    const { engine, auth, store, messaging } = this.s;
+  /** `counted`: an upload already counted against its budgets (see `largeUpload`). */
+  private async dispatch(op: string, a: Record<string, unknown>, counted = false): Promise<unknown> {
     if (READS_AHEAD.has(op)) {
       const cold = this.coldCompanies(op, a);
       if (cold.length > 0 || this.readingAhead) {
@@ -247,6 +353,31 @@ export class PlatformConnection {
       await Promise.all([...this.landing]);
       if (this.closed) return null;
     }
+    // A transaction's reads may wait for turns its account's other transactions hold: never behind them.
+    if (READS.has(op) && a.transaction === undefined) return this.read(op, a);
+    return this.run(op, a, counted);
+  }
+
+  /**
+   * A read, in its account's turn (see `AccountReads`): an account whose answers wait unread is refused
+   * before the database is asked.
+   */
+  private async read(op: string, a: Record<string, unknown>): Promise<unknown> {
+    const account = this.budgetKey();
+    const reads = accountReadsOf(this.s);
+    const wait = reads.turn(account);
+    if (wait) await wait;
+    try {
+      if (this.closed) return null;
+      if (this.out.unreadFull()) throw exhausted(UNREAD_EXHAUSTED);
+      return await this.run(op, a, false);
+    } finally {
+      reads.done(account);
+    }
+  }
+
+  private async run(op: string, a: Record<string, unknown>, counted: boolean): Promise<unknown> {
+    const { engine, auth, store, messaging } = this.s;
     switch (op) {
       // ---- database ----
       case 'db.get': {
@@ -342,7 +473,7 @@ export class PlatformConnection {
       case 'storage.put': {
         const path = await this.storagePath(a.path, true);
         if (!(a.bytes instanceof Uint8Array)) throw new ServiceError('storage/invalid-argument', 'Нет данных файла.');
-        await this.countedUpload(a.bytes.length);
+        if (!counted) await this.countedUpload(a.bytes.length);
         return withoutToken(await store.files.put(path, a.bytes, args(a.metadata)));
       }
       case 'storage.url': {

@@ -81,12 +81,19 @@ function encodeSlice(docs: readonly DocResult[], limit: number, w: DocListWork):
  * The JSON of a list of documents. A list of one slice (most answers) is made at once; a longer one a
  * slice at a time, with turns for other clients in between.
  */
-export function encodeDocList(docs: readonly DocResult[], limit: number): string | Promise<string> {
+export function encodeDocList(
+  docs: readonly DocResult[],
+  limit: number,
+  progress?: (bytes: number) => void,
+): string | Promise<string> {
   const w: DocListWork = { parts: [], next: 0, total: 2 };
   if (encodeSlice(docs, limit, w)) return `[${w.parts.join(',')}]`;
   return (async () => {
-    do await yieldToOthers();
-    while (!encodeSlice(docs, limit, w));
+    do {
+      // Told the bytes made so far: it may end the work (the reader's budget is spent).
+      progress?.(w.total);
+      await yieldToOthers();
+    } while (!encodeSlice(docs, limit, w));
     return `[${w.parts.join(',')}]`;
   })();
 }
@@ -99,8 +106,9 @@ export class DocsAnswer {
     readonly rest: Record<string, unknown> | null,
   ) {}
 
-  json(limit: number): string | Promise<string> {
-    const list = encodeDocList(this.docs, limit);
+  /** `progress`: see `encodeDocList`. */
+  json(limit: number, progress?: (bytes: number) => void): string | Promise<string> {
+    const list = encodeDocList(this.docs, limit, progress);
     return typeof list === 'string' ? this.around(list) : list.then((l) => this.around(l));
   }
 

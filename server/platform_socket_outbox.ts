@@ -4,7 +4,7 @@ import { encodeFrame } from '../src/platform/remote/codec';
 import type { WireError } from '../src/platform/remote/protocol';
 import { answerTooLarge } from './answer_limit';
 import { DocsAnswer } from './platform_socket_frames';
-import type { SocketLimits } from './platform_socket_limits';
+import { exhausted, UNREAD_EXHAUSTED, type SocketLimits } from './platform_socket_limits';
 import { ServiceError, toWireError } from './service_error';
 
 /** A frame waiting in a connection's outbox; frames go out in the order they were queued. */
@@ -18,10 +18,46 @@ export type Outgoing = () => string | null | Promise<string | null>;
 interface QueuedFrame {
   make: Outgoing;
   own: boolean;
+  /** The call it answers (a refusal may take its place), absent for snapshots and pushes. */
+  id?: number;
 }
+
+/**
+ * Bytes handed to the connections' sockets and not yet taken by the network, per account and in all,
+ * for one server: a client that does not read holds them in the server's memory.
+ */
+export class UnsentAnswers {
+  private readonly byAccount = new Map<string, number>();
+  total = 0;
+
+  of(account: string): number {
+    return this.byAccount.get(account) ?? 0;
+  }
+
+  /** Whether `bytes` more for `account` stay within its share and within the whole. */
+  fits(limits: SocketLimits, account: string, bytes: number): boolean {
+    return this.of(account) + bytes <= limits.accountUnsentBytes && this.total + bytes <= limits.unsentBytes;
+  }
+
+  add(account: string, bytes: number): void {
+    this.byAccount.set(account, this.of(account) + bytes);
+    this.total += bytes;
+  }
+
+  sent(account: string, bytes: number): void {
+    const left = this.of(account) - bytes;
+    if (left > 0) this.byAccount.set(account, left);
+    else this.byAccount.delete(account);
+    this.total -= bytes;
+  }
+}
+
+const unsentOf = new WeakMap<OutboxServices, UnsentAnswers>();
 
 export interface OutboxServices {
   limits: SocketLimits;
+  /** The answers not yet sent by every connection of the server (made on first use when absent). */
+  unsent?: UnsentAnswers;
   /** What is not yet on disk: a frame that may show it waits (null: nothing is waiting). */
   commits: { durable(): Promise<void> | null };
   log(line: string): void;
@@ -35,6 +71,9 @@ export class Outbox {
   private readonly queue: QueuedFrame[] = [];
   private flushing = false;
   private closed = false;
+  private readonly unsent: UnsentAnswers;
+  /** This connection's bytes counted in `unsent`, by account, until the socket takes them. */
+  private readonly held = new Map<string, number>();
 
   constructor(
     private readonly ws: WebSocket,
@@ -42,21 +81,34 @@ export class Outbox {
     private readonly peer: string,
     /** Ends the connection: its client reads too little, or the disk failed. */
     private readonly drop: () => void,
-  ) {}
+    /** Whose budget of unread answers this connection's frames use (its account, or its address). */
+    private readonly account: () => string = () => peer,
+  ) {
+    let unsent = s.unsent ?? unsentOf.get(s);
+    if (!unsent) unsentOf.set(s, (unsent = new UnsentAnswers()));
+    this.unsent = unsent;
+  }
 
-  /** Nothing more goes out. */
+  /** Nothing more goes out; what it left unsent no longer counts. */
   close(): void {
     this.closed = true;
     this.queue.length = 0;
+    for (const [account, bytes] of this.held) this.unsent.sent(account, bytes);
+    this.held.clear();
+  }
+
+  /** Whether this connection's account has used its share of unread answers (or the server its whole). */
+  unreadFull(): boolean {
+    return !this.unsent.fits(this.s.limits, this.account(), 1);
   }
 
   send(message: unknown, own = false): void {
     this.enqueue(() => encodeFrame(message), own);
   }
 
-  enqueue(frame: Outgoing, own = false): void {
+  enqueue(frame: Outgoing, own = false, id?: number): void {
     if (this.closed) return;
-    this.queue.push({ make: frame, own });
+    this.queue.push({ make: frame, own, id });
     if (!this.flushing) this.flush();
   }
 
@@ -68,7 +120,7 @@ export class Outbox {
   private flush(): void {
     this.flushing = true;
     while (this.queue.length > 0 && !this.closed) {
-      const { make, own } = this.queue.shift()!;
+      const { make, own, id } = this.queue.shift()!;
       let made: string | null | Promise<string | null>;
       try {
         made = make();
@@ -79,18 +131,18 @@ export class Outbox {
       if (typeof made === 'string') {
         const disk = own ? null : this.s.commits.durable();
         if (disk === null) {
-          this.write(made);
+          this.write(made, id);
           continue;
         }
-        this.afterDisk(disk, made);
+        this.afterDisk(disk, made, id);
         return;
       }
       if (made !== null) {
         made.then(
           (text) => {
             const disk = own || text === null ? null : this.s.commits.durable();
-            if (disk === null || text === null) this.written(text);
-            else this.afterDisk(disk, text);
+            if (disk === null || text === null) this.written(text, id);
+            else this.afterDisk(disk, text, id);
           },
           (e: unknown) => {
             this.unencodable(e);
@@ -104,16 +156,16 @@ export class Outbox {
   }
 
   /** Writes a frame once what it may show is on disk; the disk failing, nothing the server holds may be shown. */
-  private afterDisk(disk: Promise<void>, text: string): void {
+  private afterDisk(disk: Promise<void>, text: string, id?: number): void {
     disk.then(
-      () => this.written(text),
+      () => this.written(text, id),
       () => this.drop(),
     );
   }
 
   /** Writes a frame that waited, then goes on with the frames behind it. */
-  private written(text: string | null): void {
-    if (text !== null) this.write(text);
+  private written(text: string | null, id?: number): void {
+    if (text !== null) this.write(text, id);
     this.flush();
   }
 
@@ -121,15 +173,38 @@ export class Outbox {
     this.s.log(`[socket] unencodable answer: ${(e as Error)?.message ?? e}`);
   }
 
-  private write(text: string): void {
+  /** `id`: the call the frame answers, whose answer may be refused in its place. */
+  private write(text: string, id?: number): void {
     if (this.closed) return;
-    if (this.ws.bufferedAmount + Buffer.byteLength(text) > this.s.limits.backlogBytes) {
+    let bytes = Buffer.byteLength(text);
+    if (this.ws.bufferedAmount + bytes > this.s.limits.backlogBytes) {
       // A client that does not read its answers would hold the server's memory: drop it.
       this.s.log(`[socket] ${this.peer}: too much unread, connection dropped`);
       this.drop();
       return;
     }
-    this.ws.send(text);
+    const account = this.account();
+    if (!this.unsent.fits(this.s.limits, account, bytes)) {
+      // The account's connections together (or all of them) leave too much unread: an answer is refused
+      // in a few bytes, a snapshot (which cannot be) ends the connection.
+      if (id === undefined) {
+        this.s.log(`[socket] ${this.peer}: its account leaves too much unread, connection dropped`);
+        this.drop();
+        return;
+      }
+      text = encodeFrame({ id, err: this.wireError(exhausted(UNREAD_EXHAUSTED)) });
+      bytes = Buffer.byteLength(text);
+    }
+    this.unsent.add(account, bytes);
+    this.held.set(account, (this.held.get(account) ?? 0) + bytes);
+    this.ws.send(text, () => {
+      // Taken by the network (or the socket failed): it no longer waits in the server's memory.
+      const held = this.held.get(account);
+      if (held === undefined) return;
+      if (held > bytes) this.held.set(account, held - bytes);
+      else this.held.delete(account);
+      this.unsent.sent(account, Math.min(held, bytes));
+    });
   }
 
   /** `own`: the answer to this connection's commit that landed (see `QueuedFrame`). */
@@ -138,25 +213,48 @@ export class Outbox {
       (ok) => {
         if (!(ok instanceof DocsAnswer)) {
           // Listings and function answers have the same cap as documents.
-          return this.enqueue(() => {
-            const text = encodeFrame({ id, ok: ok === undefined ? null : ok });
-            if (Buffer.byteLength(text) <= this.s.limits.maxAnswerBytes) return text;
-            return encodeFrame({ id, err: this.wireError(answerTooLarge(this.s.limits.maxAnswerBytes)) });
-          }, own);
+          return this.enqueue(
+            () => {
+              const text = encodeFrame({ id, ok: ok === undefined ? null : ok });
+              if (Buffer.byteLength(text) <= this.s.limits.maxAnswerBytes) return text;
+              return encodeFrame({ id, err: this.wireError(answerTooLarge(this.s.limits.maxAnswerBytes)) });
+            },
+            own,
+            id,
+          );
         }
         const answer: DocsAnswer = ok;
-        this.enqueue(() => {
-          try {
-            const json = answer.json(this.s.limits.maxAnswerBytes);
-            if (typeof json === 'string') return `{"id":${id},"ok":${json}}`;
-            return json.then(
-              (text) => `{"id":${id},"ok":${text}}`,
-              (e: unknown) => encodeFrame({ id, err: this.wireError(e) }),
-            );
-          } catch (e) {
-            return encodeFrame({ id, err: this.wireError(e) });
-          }
-        }, own);
+        this.enqueue(
+          () => {
+            // Its account leaves enough unread already: the answer is refused before it is made.
+            if (this.unreadFull()) return encodeFrame({ id, err: this.wireError(exhausted(UNREAD_EXHAUSTED)) });
+            // A long answer made a slice at a time counts against its account as it grows: many made at
+            // once for a client that reads nothing would fill the memory before any is written.
+            const account = this.account();
+            let made = 0;
+            const progress = (bytes: number) => {
+              if (!this.unsent.fits(this.s.limits, account, bytes - made)) throw exhausted(UNREAD_EXHAUSTED);
+              this.unsent.add(account, bytes - made);
+              made = bytes;
+            };
+            const release = () => {
+              this.unsent.sent(account, made);
+              made = 0;
+            };
+            try {
+              const json = answer.json(this.s.limits.maxAnswerBytes, progress);
+              if (typeof json === 'string') return `{"id":${id},"ok":${json}}`;
+              return json.then(
+                (text) => (release(), `{"id":${id},"ok":${text}}`),
+                (e: unknown) => (release(), encodeFrame({ id, err: this.wireError(e) })),
+              );
+            } catch (e) {
+              return encodeFrame({ id, err: this.wireError(e) });
+            }
+          },
+          own,
+          id,
+        );
       },
       // A refusal may rest on others' commits not yet on disk: it waits like any answer.
       (e) => this.send({ id, err: this.wireError(e) }),

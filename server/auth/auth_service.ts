@@ -80,7 +80,7 @@ export class AuthService {
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly idTtl: number;
   private readonly refreshTtl: number;
-  readonly onAccountDeleted: Array<(account: { uid: string; email: string }) => void> = [];
+  readonly onAccountDeleted: Array<(account: { uid: string; email: string }) => void | Promise<void>> = [];
   /** Checks run before a client deletes his own account; one that throws keeps the account. */
   readonly beforeAccountDeleted: Array<(account: { uid: string; email: string }) => void | Promise<void>> = [];
 
@@ -301,8 +301,9 @@ export class AuthService {
   /** Over SQLite the account is gone when this returns; over PostgreSQL once the promise resolves. */
   deleteByUid(uid: string): Promise<void> {
     return handled(
-      this.store.deleteAccount(uid).then((a) => {
-        if (a) for (const fn of this.onAccountDeleted) fn(a);
+      // The account's traces (its profile) are gone too before the deletion is answered.
+      this.store.deleteAccount(uid).then(async (a) => {
+        if (a) for (const fn of this.onAccountDeleted) await fn(a);
       }),
     );
   }

@@ -114,7 +114,9 @@ describe('card tokens', () => {
       who.owner.firestore.collection('companies/alpha/client_link_log').add({ clientId: 'c', action: 'link' }),
       who.owner.firestore.doc('companies/alpha/clients/forge').update({ customerUid: uidOf('buyer') }),
     ];
-    for (const a of attempts) await expect(a).rejects.toMatchObject({ code: 'permission-denied' });
+    // Settled together: each refusal is handled as it comes, whatever the order the answers arrive in.
+    for (const r of await Promise.allSettled(attempts))
+      expect(r).toMatchObject({ status: 'rejected', reason: { code: 'permission-denied' } });
     expect(await kindOf(repoOf(who.owner).resolveCardToken('alpha', token))).toBe('ok');
   });
 

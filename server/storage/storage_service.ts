@@ -124,13 +124,7 @@ export class StorageService {
     bytes: Uint8Array,
     metadata: { contentType?: unknown; cacheControl?: unknown; customMetadata?: unknown } = {},
   ): StoredObject {
-    const p = StorageService.checkPath(rawPath);
-    if (!(bytes instanceof Uint8Array)) throw new ServiceError('storage/invalid-argument', 'Нет данных файла.');
-    if (bytes.length > this.maxBytes) throw fileTooLarge(this.maxBytes);
-    const contentType = optionalText(metadata.contentType, 200);
-    const cacheControl = optionalText(metadata.cacheControl, 200);
-    const custom = customMetadataOf(metadata.customMetadata);
-    const file = this.fileOf(p);
+    const { p, file, described } = this.checkedPut(rawPath, bytes, metadata);
     try {
       fs.mkdirSync(path.dirname(file), { recursive: true });
     } catch {
@@ -148,10 +142,40 @@ export class StorageService {
       fs.closeSync(fd);
     }
     fs.renameSync(tmp, file);
+    return this.recorded(p, bytes.length, described);
+  }
+
+  /** A file's path, where it goes on disk and its metadata, refused as `put` refuses them. */
+  private checkedPut(
+    rawPath: unknown,
+    bytes: Uint8Array,
+    metadata: { contentType?: unknown; cacheControl?: unknown; customMetadata?: unknown },
+  ) {
+    const p = StorageService.checkPath(rawPath);
+    if (!(bytes instanceof Uint8Array)) throw new ServiceError('storage/invalid-argument', 'Нет данных файла.');
+    if (bytes.length > this.maxBytes) throw fileTooLarge(this.maxBytes);
+    const described = {
+      contentType: optionalText(metadata.contentType, 200),
+      cacheControl: optionalText(metadata.cacheControl, 200),
+      custom: customMetadataOf(metadata.customMetadata),
+    };
+    return { p, file: this.fileOf(p), described };
+  }
+
+  /** The metadata row of a file just written. */
+  private recorded(
+    p: string,
+    size: number,
+    {
+      contentType,
+      cacheControl,
+      custom,
+    }: { contentType?: string; cacheControl?: string; custom?: Record<string, string> },
+  ): StoredObject {
     const obj: StoredObject = {
       fullPath: p,
       name: p.slice(p.lastIndexOf('/') + 1),
-      size: bytes.length,
+      size,
       contentType,
       cacheControl,
       customMetadata: custom,
@@ -255,7 +279,28 @@ export class StorageService {
     bytes: Uint8Array,
     metadata: { contentType?: unknown; cacheControl?: unknown; customMetadata?: unknown } = {},
   ): Promise<StoredObject> {
-    return this.put(rawPath, bytes, metadata);
+    // Written and flushed on the thread pool: a large file does not hold the server's thread meanwhile.
+    const { p, file, described } = this.checkedPut(rawPath, bytes, metadata);
+    try {
+      await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    } catch {
+      throw new ServiceError('storage/invalid-argument', 'Путь занят файлом.');
+    }
+    const there = await fs.promises.stat(file).catch(() => null);
+    if (there?.isDirectory()) throw new ServiceError('storage/invalid-argument', 'По этому пути лежит папка.');
+    const tmp = path.join(this.root, '.tmp', crypto.randomBytes(12).toString('hex'));
+    const handle = await fs.promises.open(tmp, 'w', 0o600);
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } catch (e) {
+      await handle.close();
+      await fs.promises.rm(tmp, { force: true });
+      throw e;
+    }
+    await handle.close();
+    await fs.promises.rename(tmp, file);
+    return this.recorded(p, bytes.length, described);
   }
 
   async deleteNow(rawPath: unknown): Promise<void> {

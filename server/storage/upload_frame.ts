@@ -1,3 +1,4 @@
+import { FirestoreError } from '../../src/platform/firestore/errors';
 import { decodeFrame, decodeValue } from '../../src/platform/remote/codec';
 import { fileTooLarge } from './storage_service';
 
@@ -71,4 +72,51 @@ export function declaredUploadBytesOfRaw(frame: Buffer): number | null {
   if (end < 0) return null;
   const pad = frame[end - 1] === 0x3d ? (frame[end - 2] === 0x3d ? 2 : 1) : 0;
   return base64Bytes(end - start, pad);
+}
+
+/** Base64 characters decoded at a time: about a millisecond's work, then other requests have a turn. */
+const DECODE_SLICE_CHARS = 512 * 1024;
+const BASE64_SLICE = /^[A-Za-z0-9+/]*$/;
+
+const turn = () => new Promise<void>((r) => setImmediate(r));
+
+function badBase64(): FirestoreError {
+  return new FirestoreError('invalid-argument', 'Неверные данные base64.');
+}
+
+/**
+ * Decodes an upload written as the application writes it (see `declaredUploadBytesOfRaw`) without
+ * holding the server's thread: the frame around the file is parsed with the file's text left out, and
+ * the text is decoded a slice at a time, with turns for other requests in between. Null when the frame
+ * is not of that form (it is then decoded as any other).
+ */
+export async function decodeUploadFrame(frame: Buffer): Promise<unknown> {
+  const at = frame.indexOf(BODY_START);
+  if (!UPLOAD_HEAD.test(frame.subarray(0, 64).toString('latin1')) || at < 0) return null;
+  const start = at + BODY_START.length;
+  const end = frame.indexOf(0x22, start);
+  if (end < 0) return null;
+  // The frame without the file's text: small, parsed at once as any frame.
+  const decoded = args(decodeFrame(Buffer.concat([frame.subarray(0, start), frame.subarray(end)]).toString('utf8')));
+  const fileArgs = args(decoded.args);
+  if (!(fileArgs.bytes instanceof Uint8Array)) return decoded;
+  const chars = end - start;
+  const pad = frame[end - 1] === 0x3d ? (frame[end - 2] === 0x3d ? 2 : 1) : 0;
+  if (chars % 4 !== 0) throw badBase64();
+  const out = Buffer.allocUnsafe((chars / 4) * 3 - pad);
+  let written = 0;
+  for (let from = start; from < end; from += DECODE_SLICE_CHARS) {
+    if (from > start) await turn();
+    const to = Math.min(end, from + DECODE_SLICE_CHARS);
+    const text = frame.subarray(from, to === end ? end - pad : to).toString('latin1');
+    if (!BASE64_SLICE.test(text)) throw badBase64();
+    written += out.write(text, written, 'base64');
+  }
+  if (written !== out.length) throw badBase64();
+  fileArgs.bytes = new Uint8Array(out.buffer, out.byteOffset, out.length);
+  return decoded;
+}
+
+function args(v: unknown): Json {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {};
 }

@@ -63,6 +63,12 @@ export interface ServeOptions {
   maxPushTokensPerAccount?: number;
   journalSync?: JournalSync | null;
   /**
+   * Where companies' documents are held in memory (SQLite): how long an unused one stays, and how many
+   * bytes of memory they take at most (see `CompanyMemory`).
+   */
+  companyIdleMs: number;
+  companyMemoryBytes?: number;
+  /**
    * Told the paths of commits that may change who reads what, where they come from other processes
    * too (null: anything may have changed). Commits of this process's engine are told by the engine.
    */

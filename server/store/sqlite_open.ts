@@ -4,6 +4,7 @@ import { MessagingService } from '../messaging/messaging_service';
 import { StorageService } from '../storage/storage_service';
 import { GroupCommitter } from './group_commit';
 import type { OpenedStore, StoreOptions } from './open_store';
+import { CompanyMemory, defaultCompanyMemoryBytes } from './sqlite_memory';
 import { SqliteServing } from './sqlite_serving';
 import { openDatabase, SqliteDocumentStore } from './sqlite_store';
 
@@ -21,19 +22,29 @@ export async function openSqliteStore(options: StoreOptions): Promise<OpenedStor
     abandon: async () => {
       db.close();
     },
-    async serve({ engine, guard, quota, maxUploadBytes, maxPushTokensPerAccount, journalSync }) {
+    async serve(o) {
+      const { engine, guard, quota, maxUploadBytes, maxPushTokensPerAccount, journalSync } = o;
       const storage = new StorageService(db, options.dataDir, maxUploadBytes);
       quota.fileBytes = (area) => storage.bytesUnder(area);
       const messaging = new MessagingService(db, maxPushTokensPerAccount);
       const commits = new GroupCommitter(db, engine, options.log, documents, { sync: journalSync });
+      const memory = new CompanyMemory(engine, documents, {
+        budgetBytes: o.companyMemoryBytes ?? defaultCompanyMemoryBytes(),
+        idleMs: o.companyIdleMs,
+        log: options.log,
+      });
       return {
         store: new SqliteServing(engine, guard, { quota, commits, storage }),
         storage,
         messaging,
         commits,
         adminDb: null,
-        readAhead: (companyId) => documents.readAhead(companyId),
+        readAhead: (companyId) => {
+          memory.makeRoomFor(companyId);
+          return documents.readAhead(companyId);
+        },
         async close(terminateEngine) {
+          memory.close();
           await commits.close();
           await terminateEngine();
           db.close();

@@ -47,7 +47,7 @@ export class SqliteServing implements ServingStore {
           } catch (e) {
             throw new ServiceError('storage/quota-exceeded', (e as Error).message);
           }
-          return storage.put(path, bytes, metadata);
+          return storage.putNow(path, bytes, metadata);
         },
         get: async (path) => storage.get(path),
         list: async (path) => storage.list(path),

@@ -54,6 +54,8 @@ function fromRow(r: Row): StoredDocument {
 const COMPANIES = 'companies/';
 /** Rows a company's read-ahead takes at a time before it lets other requests run. */
 const READ_AHEAD_SLICE = 1000;
+/** …or this many characters of their data, whichever comes first: a slice of large rows is a few milliseconds too. */
+const READ_AHEAD_SLICE_CHARS = 1024 * 1024;
 /** A read-ahead nobody took within this long is dropped (its request was refused or went away). */
 const READ_AHEAD_KEEP_MS = 10_000;
 /** Indexes of collection groups and their fields made on demand; past these, rows are read without one. */
@@ -149,6 +151,15 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
   private readonly ahead = new Map<string, ReadAhead>();
   /** Rows the collection-group reads have stepped on, for tests and benches. */
   groupRowsRead = 0;
+  /**
+   * When each company was last used, as a count of uses: the engine asks this store for the company of
+   * every path it touches (`keyOf`), so the order of uses is known without a clock.
+   */
+  private readonly uses = new Map<string, number>();
+  private useCount = 0;
+  private countingUses = true;
+  /** Told after a company's documents were read for the engine (see `CompanyMemory`). */
+  onLoad?: (key: string) => void;
   private readonly persistTx: (
     changes: Changes,
     version: number,
@@ -399,16 +410,48 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
   keyOf(path: string): string | null {
     if (!path.startsWith(COMPANIES)) return null;
     const end = path.indexOf('/', COMPANIES.length);
-    return end < 0 ? null : path.slice(COMPANIES.length, end);
+    if (end < 0) return null;
+    const key = path.slice(COMPANIES.length, end);
+    if (this.countingUses) this.uses.set(key, ++this.useCount);
+    return key;
+  }
+
+  /** The count of uses at a company's last use (0: not used since it was forgotten). */
+  lastUse(key: string): number {
+    return this.uses.get(key) ?? 0;
+  }
+
+  forgetUse(key: string): void {
+    this.uses.delete(key);
+  }
+
+  /** Runs `fn` (the engine taking companies out of memory) without counting its looks as uses. */
+  withoutUses<T>(fn: () => T): T {
+    const outer = this.countingUses;
+    this.countingUses = false;
+    try {
+      return fn();
+    } finally {
+      this.countingUses = outer;
+    }
   }
 
   *load(key: string): Iterable<StoredDocument> {
+    try {
+      yield* this.rowsOf(key);
+    } finally {
+      this.onLoad?.(key);
+    }
+  }
+
+  private *rowsOf(key: string): Iterable<StoredDocument> {
     const ahead = this.ahead.get(key);
     if (ahead) {
       // A read-ahead still running is dropped (it stops at its next slice); the rows are read now.
-      this.ahead.delete(key);
+      const { docs } = ahead;
+      this.dropAhead(key);
       if (ahead.finished) {
-        yield* ahead.docs;
+        yield* docs;
         return;
       }
     }
@@ -437,21 +480,41 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
       for (;;) {
         await new Promise<void>((r) => setImmediate(r));
         if (this.ahead.get(key) !== entry || !this.db.open) return;
-        const rows = this.sliceRows.all(after, to) as Row[];
-        for (const r of rows) entry.docs.push(fromRow(r));
-        if (rows.length < READ_AHEAD_SLICE) break;
-        after = rows[rows.length - 1].path;
+        let rows = 0;
+        let chars = 0;
+        let last: string | null = null;
+        for (const r of this.sliceRows.iterate(after, to) as IterableIterator<Row>) {
+          entry.docs.push(fromRow(r));
+          rows++;
+          chars += r.data.length;
+          last = r.path;
+          // Leaving the loop ends the statement's reading: the next slice starts after the last row.
+          if (chars >= READ_AHEAD_SLICE_CHARS) break;
+        }
+        if (last === null || (rows < READ_AHEAD_SLICE && chars < READ_AHEAD_SLICE_CHARS)) break;
+        after = last;
       }
       entry.finished = true;
       // Taken by nobody (the request was refused or went away): the rows leave memory.
       setTimeout(() => {
-        if (this.ahead.get(key) === entry) this.ahead.delete(key);
+        if (this.ahead.get(key) === entry) this.dropAhead(key);
       }, READ_AHEAD_KEEP_MS).unref();
     })().catch(() => {
-      if (this.ahead.get(key) === entry) this.ahead.delete(key);
+      if (this.ahead.get(key) === entry) this.dropAhead(key);
     });
     this.ahead.set(key, entry);
     return entry.done;
+  }
+
+  /**
+   * Forgets a company's read-ahead. Its rows go with it: the timer that would drop it later must not
+   * keep a whole company in memory after the engine let it go.
+   */
+  private dropAhead(key: string): void {
+    const entry = this.ahead.get(key);
+    if (!entry) return;
+    this.ahead.delete(key);
+    entry.docs = [];
   }
 
   *keys(): Iterable<string> {
@@ -539,7 +602,7 @@ export class SqliteDocumentStore implements EnginePersistence, PartitionSource {
     if (this.ahead.size > 0)
       for (const c of changes) {
         const key = this.keyOf(c.path);
-        if (key !== null) this.ahead.delete(key);
+        if (key !== null) this.dropAhead(key);
       }
     // Inside a group of commits the group's own savepoint takes back a commit that fails halfway: no
     // savepoint of its own is needed.

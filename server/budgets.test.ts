@@ -1,0 +1,263 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { encodeFrame } from '../src/platform/remote/codec';
+import { STORAGE_DOWNLOAD_PATH } from '../src/platform/remote/protocol';
+import {
+  COMMIT_TOO_LARGE,
+  COMMITS_EXHAUSTED,
+  UNREAD_EXHAUSTED,
+  UPLOADS_BUSY,
+  UPLOADS_EXHAUSTED,
+  WindowBudget,
+} from './platform_socket_limits';
+import { rawSocket, type RawSocket } from './testing/raw_socket';
+import { createCompany, signUp, startTestServer, TEST_STORE, waitFor, type TestServer } from './testing/harness';
+
+const MB = 1024 * 1024;
+const codeOf = (f: { err?: { code: string } }) => (f.err ? f.err.code : 'ok');
+
+/** An account with its own company, and a bare socket signed in as it. */
+async function owner(
+  t: TestServer,
+  email: string,
+  companyId: string,
+): Promise<{ token: string; socket: () => Promise<RawSocket> }> {
+  const c = t.client();
+  await signUp(c, email);
+  await createCompany(c, companyId);
+  const token = await c.auth.currentUser!.getIdToken();
+  return {
+    token,
+    socket: async () => {
+      const s = await rawSocket(t.server.url);
+      expect(codeOf(await s.call('auth.attach', { idToken: token }))).toBe('ok');
+      return s;
+    },
+  };
+}
+
+const set = (path: string, data: Record<string, unknown>) => ({ kind: 'set', path, data });
+
+describe('the budget of a window', () => {
+  it('refuses what does not fit until the window, and the last one fading, leave room', () => {
+    let now = 0;
+    const b = new WindowBudget(10, 1000, () => now);
+    expect([b.take('a', 6), b.take('a', 4), b.take('b', 10)]).toEqual([0, 0, 0]);
+    expect(b.take('a', 1)).toBeGreaterThan(0);
+    now = 1500; // half of the last window still counts: 5 of a's 10
+    expect(b.take('a', 6)).toBeGreaterThan(0);
+    expect(b.take('a', 5)).toBe(0);
+    now = 5000; // long after: nothing counts
+    expect(b.take('a', 10)).toBe(0);
+  });
+});
+
+describe('commits budgeted by bytes per account', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ socketLimits: { commitKilobytes: 3000, commitWindowMs: 60_000 } });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('refuses an account past its kilobytes a minute with a Russian reason, another account still commits', async () => {
+    const a = await (await owner(t, 'bulk@x.io', 'bulkco')).socket();
+    const b = await (await owner(t, 'calm@x.io', 'calmco')).socket();
+    const doc = { blob: 'z'.repeat(900 * 1024) };
+    const codes: string[] = [];
+    let refusal: string | undefined;
+    for (let i = 0; i < 4; i++) {
+      const f = await a.call('db.commit', { writes: [set(`companies/bulkco/unit/u${i}`, doc)] });
+      codes.push(codeOf(f));
+      refusal ??= f.err?.message;
+    }
+    expect(codes).toEqual(['ok', 'ok', 'ok', 'resource-exhausted']);
+    expect(refusal).toBe(COMMITS_EXHAUSTED);
+    expect(await t.stored('companies/bulkco/unit/u3')).toBeNull();
+    expect(codeOf(await b.call('db.commit', { writes: [set('companies/calmco/unit/c', { a: 1 })] }))).toBe('ok');
+    a.close();
+    b.close();
+  });
+
+  it('refuses a commit larger than the largest taken from its size, storing nothing', async () => {
+    const s = await (await owner(t, 'huge@x.io', 'hugeco')).socket();
+    const doc = { blob: 'z'.repeat(900 * 1024) };
+    const f = await s.call('db.commit', {
+      writes: Array.from({ length: 4 }, (_, i) => set(`companies/hugeco/unit/h${i}`, doc)),
+    });
+    expect(f.err).toEqual({ code: 'resource-exhausted', message: COMMIT_TOO_LARGE });
+    expect(await t.stored('companies/hugeco/unit/h0')).toBeNull();
+    s.close();
+  });
+
+  it('keeps the order of a large commit and the read sent right behind it', async () => {
+    const s = await (await owner(t, 'order@x.io', 'orderco')).socket();
+    const big = { blob: 'ж'.repeat(300 * 1024) };
+    // About 1.2 MB: decoded after a turn for others, yet the read behind it finds it.
+    const commit = s.send('db.commit', {
+      writes: [set('companies/orderco/unit/big', big), set('companies/orderco/unit/big2', big)],
+    });
+    const read = s.send('db.get', { paths: ['companies/orderco/unit/big'] });
+    expect(codeOf(await s.answer(commit))).toBe('ok');
+    const [doc] = (await s.answer(read)).ok as Array<{ exists: boolean }>;
+    expect(doc.exists).toBe(true);
+    s.close();
+  });
+});
+
+describe('unread answers budgeted per account and overall', () => {
+  const cases = [
+    { name: "an account's share", limits: { accountUnsentBytes: 6 * MB, unsentBytes: 1024 * MB } },
+    { name: "the server's whole", limits: { accountUnsentBytes: 1024 * MB, unsentBytes: 6 * MB } },
+  ];
+  for (const { name, limits } of cases) {
+    it(`refuses the answers of a client that does not read once ${name} is used, with a Russian reason`, async () => {
+      const t = await startTestServer({ socketLimits: { ...limits, backlogBytes: 512 * MB } });
+      try {
+        const slow = await owner(t, 'slow@x.io', 'slowco');
+        await t.seed(
+          Array.from({ length: 3 }, (_, i) => ({
+            kind: 'set' as const,
+            path: `companies/slowco/unit/big${i}`,
+            data: { blob: 'ю'.repeat(450 * 1024) },
+          })),
+        );
+        const query = {
+          parent: 'companies/slowco',
+          collectionId: 'unit',
+          allDescendants: false,
+          filters: [],
+          orderBy: [],
+        };
+        const sockets = await Promise.all([slow.socket(), slow.socket(), slow.socket()]);
+        const asked = sockets.map((s) => {
+          (s.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+          return Array.from({ length: 12 }, () => s.send('db.query', { query }));
+        });
+        // The answers are made while nobody reads them.
+        await new Promise((r) => setTimeout(r, 1500));
+        const messages = new Set<string>();
+        for (const [k, s] of sockets.entries()) {
+          (s.ws as unknown as { _socket: { resume(): void } })._socket.resume();
+          for (const id of asked[k]) {
+            const f = await s.answer(id);
+            if (f.err) messages.add(`${f.err.code}: ${f.err.message}`);
+          }
+          s.close();
+        }
+        expect([...messages]).toEqual([`resource-exhausted: ${UNREAD_EXHAUSTED}`]);
+      } finally {
+        await t.close();
+      }
+    }, 20_000);
+  }
+});
+
+describe('uploads budgeted per account and overall', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer({ socketLimits: { uploadKilobytes: 2600, uploadKilobytesOverall: 5100 } });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const file = (seed: number) => new Uint8Array(Math.floor(1.2 * MB)).map((_, i) => (i * seed) & 255);
+  const put = (s: RawSocket, path: string, bytes: Uint8Array) =>
+    s.call('storage.put', { path, bytes, metadata: { contentType: 'application/octet-stream' } });
+
+  it('refuses a large upload whose text is not base64 as the codec does', async () => {
+    const s = await (await owner(t, 'upc@x.io', 'upcco')).socket();
+    const text = encodeFrame({
+      id: 900,
+      op: 'storage.put',
+      args: { path: 'companies/upcco/files/bad', bytes: new Uint8Array(MB), metadata: {} },
+    }).replace('AAAA', 'A!AA');
+    s.sendText(text);
+    const f = await s.answer(900);
+    expect(f.err?.code).toBe('invalid-argument');
+    s.close();
+  });
+
+  it('refuses an account past its own budget and then everyone past the whole; stored files are whole', async () => {
+    const a = await (await owner(t, 'upa@x.io', 'upaco')).socket();
+    const b = await (await owner(t, 'upb@x.io', 'upbco')).socket();
+    const results: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const f = await put(a, `companies/upaco/files/f${i}`, file(i + 3));
+      results.push(f.err ? f.err.message : 'ok');
+    }
+    for (let i = 0; i < 2; i++) {
+      const f = await put(b, `companies/upbco/files/f${i}`, file(i + 7));
+      results.push(f.err ? f.err.message : 'ok');
+    }
+    expect(results).toEqual(['ok', 'ok', UPLOADS_EXHAUSTED, 'ok', UPLOADS_BUSY]);
+    // A file decoded a slice at a time is stored as it was sent.
+    const url = await a.call('storage.url', { path: 'companies/upaco/files/f1' });
+    const { path, token } = url.ok as { path: string; token: string };
+    const got = new Uint8Array(
+      await (
+        await fetch(`${t.server.url}${STORAGE_DOWNLOAD_PATH}${encodeURIComponent(path)}?token=${token}`)
+      ).arrayBuffer(),
+    );
+    expect(Buffer.compare(Buffer.from(got), Buffer.from(file(4)))).toBe(0);
+    a.close();
+    b.close();
+  });
+});
+
+describe.skipIf(TEST_STORE === 'postgres')('companies in memory within one budget', () => {
+  let t: TestServer;
+  const rows = { rows: Array.from({ length: 400 }, (_, i) => ({ n: i, name: `строка ${i} ${'x'.repeat(60)}` })) };
+  // Each company is about 1 MB as stored (some 3 MB in memory); the budget holds two of them.
+  const COMPANY_DOCS = 30;
+  beforeAll(async () => {
+    t = await startTestServer({ companyMemoryBytes: 7.5 * MB });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('takes the least recently used company out of memory, whatever its idle time, but never a listened one', async () => {
+    const keys = ['lru_a', 'lru_b', 'lru_c', 'lru_d'];
+    const owners = [];
+    for (const key of keys) {
+      const o = await owner(t, `${key}@x.io`, key);
+      owners.push(await o.socket());
+      await t.seed(
+        Array.from({ length: COMPANY_DOCS }, (_, i) => ({
+          kind: 'set' as const,
+          path: `companies/${key}/unit/r${i}`,
+          data: rows,
+        })),
+      );
+      t.server.engine.unloadPartition(key);
+    }
+    const [a, b, c, d] = owners;
+    const engine = t.server.engine;
+    const loaded = () => keys.filter((k) => engine.isPartitionLoaded(k));
+    const open = (s: RawSocket, key: string) => s.call('db.get', { paths: [`companies/${key}/unit/r0`] });
+    expect(codeOf(await open(a, 'lru_a'))).toBe('ok');
+    expect(codeOf(await open(b, 'lru_b'))).toBe('ok');
+    expect(loaded()).toEqual(['lru_a', 'lru_b']);
+    // A third: the least recently used (a) leaves.
+    expect(codeOf(await open(c, 'lru_c'))).toBe('ok');
+    await waitFor(() => loaded().join() === 'lru_b,lru_c');
+    // b used again: now c is the least recent when a comes back.
+    expect(codeOf(await open(b, 'lru_b'))).toBe('ok');
+    expect(codeOf(await open(a, 'lru_a'))).toBe('ok');
+    await waitFor(() => loaded().join() === 'lru_a,lru_b');
+    // A company someone listens to stays, however long ago it was used.
+    const sub = await b.call('db.listen', { sub: 1, target: { kind: 'doc', path: 'companies/lru_b/unit/r1' } });
+    expect(codeOf(sub)).toBe('ok');
+    expect(codeOf(await open(a, 'lru_a'))).toBe('ok');
+    expect(codeOf(await open(d, 'lru_d'))).toBe('ok');
+    await waitFor(() => loaded().join() === 'lru_b,lru_d');
+    // What left memory is read again from the disk, whole.
+    const again = await a.call('db.query', {
+      query: { parent: 'companies/lru_a', collectionId: 'unit', allDescendants: false, filters: [], orderBy: [] },
+    });
+    expect((again.ok as { docs: unknown[] }).docs).toHaveLength(COMPANY_DOCS);
+    for (const s of owners) s.close();
+  });
+});
